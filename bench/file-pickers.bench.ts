@@ -11,7 +11,7 @@ import { File, User, UserType, integerHandle } from '../src/data/model';
 import { LocalDatabase } from '../src/data/store/local-database';
 import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase } from '../src/data/store/open';
 import { relatedFileLoader } from '../src/features/next-actions/related-file-source';
-import { searchPauseMs } from '../src/ui/pickers/relatedFiles/related-file-loader';
+import { searchPauseMs } from '../src/ui/pickers/related-files/related-file-loader';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
 

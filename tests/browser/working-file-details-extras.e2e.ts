@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { amountsAt, pricePairsOf } from '../../src/ui/fileCard/price-conversion';
+import { amountsAt, pricePairsOf } from '../../src/ui/file-card/price-conversion';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
 import { homeLoaded, openAppAgain, secondClient, signInByCode, signInToHome } from './sign-in';

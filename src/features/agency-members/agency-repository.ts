@@ -14,7 +14,7 @@ import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
 import type { TokenStore } from '../../net/token-store';
 import { saveAgentAccess } from '../cabinets';
-import { readUserRecord, type UserRecord } from '../../ui/pickers/userSearch/user-search';
+import { readUserRecord, type UserRecord } from '../../ui/pickers/user-search/user-search';
 import { handOverGroups } from './hand-over-groups';
 
 export interface FileGroup {

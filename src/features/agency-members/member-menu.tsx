@@ -10,7 +10,7 @@ import { openNamedRoute } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { showToast } from '../../ui/elements/Toast';
-import { openUserSearch } from '../../ui/pickers/userSearch/UserSearchDialog';
+import { openUserSearch } from '../../ui/pickers/user-search/UserSearchDialog';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { ChoiceLauncher, type ChoiceItem } from '../../ui/sheets/ChoiceLauncher';
 import { isWindowsLayout } from '../../ui/sheets/platform';

@@ -15,7 +15,7 @@ import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
-import { openUserSearch } from '../../ui/pickers/userSearch/UserSearchDialog';
+import { openUserSearch } from '../../ui/pickers/user-search/UserSearchDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { getPlatform } from '../../platform/current';

@@ -9,7 +9,7 @@ import { mayViewFileContacts } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import type { Contact, File, PersonalInfo, User } from '../../data/model';
 import { groupThousands } from '../../ui/format/amounts';
-import { columnValue } from '../../ui/fileCard/file-card-texts';
+import { columnValue } from '../../ui/file-card/file-card-texts';
 
 export const ContactRole = { ownerOrApplicant: 0, tenant: 1, guard: 2 } as const;
 export type ContactRole = (typeof ContactRole)[keyof typeof ContactRole];

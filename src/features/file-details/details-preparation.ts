@@ -7,8 +7,8 @@ import { mayViewFileAddress } from '../../data/entities/access-rights';
 import { fieldLabelForTrade, isApplicantSide } from '../../data/entities/trade-types';
 import { FormCard, integerHandle, type File, type FormInput, type FormToggle, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { columnValue } from '../../ui/fileCard/file-card-texts';
-import { compactPriceIfEnabled, dateIfTimestamp, isDateField } from '../../ui/fileCard/file-values';
+import { columnValue } from '../../ui/file-card/file-card-texts';
+import { compactPriceIfEnabled, dateIfTimestamp, isDateField } from '../../ui/file-card/file-values';
 
 /** One section of the file form: the first is the main section. */
 export interface FormSection {

@@ -98,6 +98,6 @@ export function confirmationOf(key: OperationKey, file: File): Confirmation | nu
 /** The trade type an archive operation sends: archived for a live file, live again for an archived one. */
 export const archivedTradeType = (tradeType: number) => (tradeType <= 8 ? tradeType + 8 : tradeType - 8);
 
-export { labelColour } from '../../ui/fileCard/file-card-texts';
+export { labelColour } from '../../ui/file-card/file-card-texts';
 
 export const labelNames = ['قرمز', 'بنفش', 'آبی', 'سبز', 'زرد', 'نارنجی'] as const;

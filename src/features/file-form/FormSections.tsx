@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { isManager } from '../../data/entities/access-rights';
 import type { District, Hashtag } from '../../data/model';
-import { labelColour } from '../../ui/fileCard/file-card-texts';
+import { labelColour } from '../../ui/file-card/file-card-texts';
 import { TitledEditorCard } from '../../ui/elements/FormTiles';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';

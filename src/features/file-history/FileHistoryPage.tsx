@@ -16,7 +16,7 @@ import { PageTopBar } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PreviewMap } from '../../ui/map/maps';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { labelColour } from '../../ui/fileCard/file-card-texts';
+import { labelColour } from '../../ui/file-card/file-card-texts';
 import { FileHistoryHolder, shownEntries, type FileHistoryState } from './file-history-holder';
 import { appHistoryServices } from './history-services';
 import { actionChips, chipSelected, kindColour, showsOldHistory, type HistoryEntry, type HistoryRow, type KindChip } from './history-entries';

@@ -4,7 +4,7 @@
  */
 import { formatPersianDate } from '../../core/jalali-date';
 import { toAsciiDigits } from '../../shared/digits';
-import { labelColour } from '../../ui/fileCard/file-card-texts';
+import { labelColour } from '../../ui/file-card/file-card-texts';
 
 export const historyActionLabels: Readonly<Record<string, string>> = {
   CREATE: 'ایجاد',

@@ -8,7 +8,7 @@
 import { filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
 import { tradeTypeName } from '../../data/entities/trade-types';
 import type { File, FormToggle } from '../../data/model';
-import { fileCodeText, luminance } from '../../ui/fileCard/file-card-texts';
+import { fileCodeText, luminance } from '../../ui/file-card/file-card-texts';
 import type { FileListEntry, MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuEntry, type FileMenuKey } from './file-menu';

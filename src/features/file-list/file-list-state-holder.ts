@@ -19,7 +19,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarin-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
-import { loadSummaryPreferences } from '../../ui/fileCard/summary-settings';
+import { loadSummaryPreferences } from '../../ui/file-card/summary-settings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';

@@ -11,7 +11,7 @@ import { isOldFilesState } from './file-list-actions';
 import { viewCommand } from './file-table';
 import type { FileListEvent } from './file-list-events';
 import type { FileListState } from './file-list-state';
-import { personalFilesChoice, personalFilesOptions, personalFilesPreselection } from '../../ui/pickers/personalFiles/personal-files';
+import { personalFilesChoice, personalFilesOptions, personalFilesPreselection } from '../../ui/pickers/personal-files/personal-files';
 
 export type ToolbarRow = 'select' | 'search' | 'actions' | 'colors';
 

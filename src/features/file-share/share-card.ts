@@ -10,7 +10,7 @@ import { loadFormCards } from '../../data/entities/form-cards';
 import { baseTradeType, fieldLabelForTrade, isApplicantSide, tradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade-types';
 import { UserType, type File, type FormCard, type FormInput, type FormToggle, type PersonalInfo, type User } from '../../data/model';
 import { decimalText, groupThousands } from '../../ui/format/amounts';
-import { columnValue } from '../../ui/fileCard/file-card-texts';
+import { columnValue } from '../../ui/file-card/file-card-texts';
 import { districtNamesText } from '../channel';
 
 export interface LabelValue {

@@ -12,7 +12,7 @@ import type { User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { openFilePicker, openFilePreview } from '../../ui/pickers/filePicker/FilePicker';
+import { openFilePicker, openFilePreview } from '../../ui/pickers/file-picker/FilePicker';
 import { relatedFileLoader, relatedPickerTitle, type RelatedFileRequest } from './related-file-source';
 import { FileSummaryView, fileSummaryCard } from './SlotDetails';
 import { isApplicantKind } from './form-operations';

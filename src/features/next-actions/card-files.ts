@@ -8,7 +8,7 @@ import type { FileItem } from '../../data/entities/file-item';
 import { propertyTypeName } from '../../data/entities/trade-types';
 import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { columnValue } from '../../ui/fileCard/file-card-texts';
+import { columnValue } from '../../ui/file-card/file-card-texts';
 import { isApplicantKind } from './form-operations';
 
 /** A value that reads as a number above 0, written with any digits and separators. */

@@ -15,7 +15,7 @@ import { File as FileEntity, type File, type User } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { PageLoader } from '../../ui/pickers/relatedFiles/related-file-loader';
+import { PageLoader } from '../../ui/pickers/related-files/related-file-loader';
 import { isApplicantKind } from './form-operations';
 
 export interface RelatedFileRequest {

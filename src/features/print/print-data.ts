@@ -9,7 +9,7 @@ import { jalaliDateText } from '../../core/jalali-date';
 import { mayViewFileContacts } from '../../data/entities/access-rights';
 import { baseTradeType, isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import type { File, FormCard, FormInput, FormToggle, User } from '../../data/model';
-import { columnValue, fileTitleLine } from '../../ui/fileCard/file-card-texts';
+import { columnValue, fileTitleLine } from '../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
 import type { PrintGroups } from './print-options';
 import { amountFields, firstAmountLabel, inputLabel, secondAmountLabel } from './trade-texts';

@@ -11,7 +11,7 @@ import { fieldLabelForTrade, findFormOption } from '../../data/entities/trade-ty
 import { parseJson, type JsonMap } from '../../data/json';
 import { File, FormInput, type FormCard, type FormToggle } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { columnValue } from '../../ui/fileCard/file-card-texts';
+import { columnValue } from '../../ui/file-card/file-card-texts';
 
 export const districtSeparator = '#,#,#,#';
 

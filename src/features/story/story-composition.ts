@@ -6,7 +6,7 @@
  */
 import { groupThousands } from '../../ui/format/amounts';
 import { kindOfExtension } from '../../shared/mime';
-import { columnValue } from '../../ui/fileCard/file-card-texts';
+import { columnValue } from '../../ui/file-card/file-card-texts';
 import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { mayViewFileAddress } from '../../data/entities/access-rights';
 import { UserType, type File, type User } from '../../data/model';

@@ -9,7 +9,7 @@ import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types
 import { agentTypeTitles, type File, type User } from '../../data/model';
 import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import type { DateRange } from '../../ui/calendar/day-range';
-import { districtText } from '../../ui/fileCard/file-card-texts';
+import { districtText } from '../../ui/file-card/file-card-texts';
 import { toPersianDigits } from '../../core/digits';
 import { rangeLabel, visitResultKinds, type VisitAppointmentItem, type VisitListTab, type VisitPeriodFilter, type VisitResultKind } from './visit-appointments';
 

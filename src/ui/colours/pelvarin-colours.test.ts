@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardBackground, cardCornerRadius, flatCardRadius, labelTint, scaledHexColour, templateCornerRadius, hexColour, type CardLook } from '../fileCard/card-colours';
+import { cardBackground, cardCornerRadius, flatCardRadius, labelTint, scaledHexColour, templateCornerRadius, hexColour, type CardLook } from '../file-card/card-colours';
 import { readThemeMode, tileColour } from './pelvarin-colours';
 
 const store = (entries: Record<string, unknown>) => ({

@@ -13,10 +13,10 @@ import { formatPersianDate } from '../../../core/jalali-date';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
-import { ExactAddressView } from '../../../ui/fileCard/ExactAddressView';
-import { PriceConversionCard } from '../../../ui/fileCard/PriceConversionCard';
-import { readableOn } from '../../../ui/fileCard/file-values';
-import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summary-settings';
+import { ExactAddressView } from '../../../ui/file-card/ExactAddressView';
+import { PriceConversionCard } from '../../../ui/file-card/PriceConversionCard';
+import { readableOn } from '../../../ui/file-card/file-values';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { relativeLuminance } from '../../../shell/theme/palette';
 import {

@@ -9,7 +9,7 @@ import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-ty
 import type { File, User } from '../../../data/model';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { Modal } from '../../../ui/elements/Modal';
-import { fileCodeText } from '../../../ui/fileCard/file-card-texts';
+import { fileCodeText } from '../../../ui/file-card/file-card-texts';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';

@@ -5,7 +5,7 @@
  */
 import { JalaliDate } from '../../../core/jalali-date';
 import { AdStatus, type File, type User } from '../../../data/model';
-import { toggleLookup } from '../../../ui/fileCard/file-card-texts';
+import { toggleLookup } from '../../../ui/file-card/file-card-texts';
 
 export interface ExportChip {
   /** A code point of the Material Design Icons font. */

@@ -8,7 +8,7 @@ import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { jalaliDateText } from '../../../core/jalali-date';
 import type { File, User } from '../../../data/model';
-import { columnValue, fileCodeText, fileTitleLine, hasFloorLine, priceFields, priceText, sizeField } from '../../../ui/fileCard/file-card-texts';
+import { columnValue, fileCodeText, fileTitleLine, hasFloorLine, priceFields, priceText, sizeField } from '../../../ui/file-card/file-card-texts';
 
 /** What the exports know of the list: its title and who is looking (absent: nothing private is shown). */
 export interface FileListConfig {

@@ -8,7 +8,7 @@ import type { FileListKind } from '../../../data/entities/file-list-arguments';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File } from '../../../data/model';
 import type { MatchResult } from '../../../data/matching';
-import { columnValue, fileCodeText, fileTitleLine, hasFloorLine, priceFields, priceText, sizeField } from '../../../ui/fileCard/file-card-texts';
+import { columnValue, fileCodeText, fileTitleLine, hasFloorLine, priceFields, priceText, sizeField } from '../../../ui/file-card/file-card-texts';
 import type { FileListEntry } from '../file-list-entry';
 import type { FileListConfig } from './export-row';
 

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { locator } from '../../../core/locator';
 import type { File, User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
-import { fileActivitySummary } from '../../../ui/fileCard/activity-summary';
+import { fileActivitySummary } from '../../../ui/file-card/activity-summary';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { entryOf } from '../file-list-entry';
 import { FileCard, type CardListContext } from './FileCard';

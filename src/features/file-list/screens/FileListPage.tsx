@@ -20,8 +20,8 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { MdiIcon } from '../../../ui/elements/Icon';
 import type { MatchResult } from '../../../data/matching';
 import { showToast } from '../../../ui/elements/Toast';
-import { clearActivitySummaries, fileActivitySummary } from '../../../ui/fileCard/activity-summary';
-import { loadSummaryPreferences, summaryPreferences } from '../../../ui/fileCard/summary-settings';
+import { clearActivitySummaries, fileActivitySummary } from '../../../ui/file-card/activity-summary';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
 import { useMultiWindowMode } from '../../../ui/glass/display';
@@ -57,7 +57,7 @@ import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from '
 import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
 import { matchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
-import { labelColour } from '../../../ui/fileCard/file-card-texts';
+import { labelColour } from '../../../ui/file-card/file-card-texts';
 import { useWindowCaptionSync } from './list-window-caption';
 import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
@@ -99,7 +99,7 @@ import {
 } from '../file-list-page-model';
 import { BodyScope } from '../../../ui/kit/covered-scope';
 import styles from './FileListPage.module.css';
-import { EmptyStatePanel } from '../../../ui/fileCard/CardLayouts';
+import { EmptyStatePanel } from '../../../ui/file-card/CardLayouts';
 
 /** The desktop search list's action bar: sort, change filters, the view switch and the export. */
 const searchBarItems = ['sort', 'change', 'view', 'export'] as const;

@@ -3,7 +3,7 @@
  * and the view shown when the search found nothing.
  */
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { labelColour } from '../../../ui/fileCard/file-card-texts';
+import { labelColour } from '../../../ui/file-card/file-card-texts';
 import { useKitPalette } from '../../../ui/kit';
 import type { FileListState } from '../file-list-state';
 import { conditionChips } from '../search-chips';

@@ -15,7 +15,7 @@ import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { showSortDialog } from '../../../ui/sheets/SortDialog';
-import { showPersonalFilesPicker } from '../../../ui/pickers/personalFiles/PersonalFilesPicker';
+import { showPersonalFilesPicker } from '../../../ui/pickers/personal-files/PersonalFilesPicker';
 import type { Look } from '../../../ui/theme/look';
 import { archiveTradeMap, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
 import { sortOptionsFor } from '../file-sort';

@@ -15,7 +15,7 @@ import { isDarkMode, type ThemeMode } from '../../../shell/theme/appearance';
 import { windowManagerKey, type WindowManager } from '../../../shell/windows/window-manager';
 import { useWindowManager } from '../../../shell/windows/WindowScope';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
-import { loadSummaryPreferences, saveSummaryPreference, summaryPreferences, type SummaryPreference } from '../../../ui/fileCard/summary-settings';
+import { loadSummaryPreferences, saveSummaryPreference, summaryPreferences, type SummaryPreference } from '../../../ui/file-card/summary-settings';
 import { glassEffectsEnabled, loadGlassEffectsPreference, setGlassEffectsEnabled } from '../../../ui/glass/settings';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';

@@ -12,7 +12,7 @@ import { nameSeparator } from '../../../data/entities/linked-records';
 import { baseTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
 import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User, UserType } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
-import { columnValue, toggleLookup } from '../../../ui/fileCard/file-card-texts';
+import { columnValue, toggleLookup } from '../../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../../ui/format/amounts';
 import { socialNetworks, writeVcard, type VcardCard } from '../../../ui/format/vcard';
 import type { SheetContent, WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';

@@ -6,7 +6,7 @@ import { toPersianDigits } from '../../../core/digits';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { baseTradeType, propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File } from '../../../data/model';
-import { priceText } from '../../fileCard/file-card-texts';
+import { priceText } from '../../file-card/file-card-texts';
 
 const districtSeparator = '#,#,#,#';
 

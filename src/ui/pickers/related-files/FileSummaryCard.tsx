@@ -5,7 +5,7 @@
 import { useState, useSyncExternalStore, type HTMLAttributes } from 'react';
 import { toPersianDigits } from '../../../core/digits';
 import type { File } from '../../../data/model';
-import { summaryPreferences } from '../../fileCard/summary-settings';
+import { summaryPreferences } from '../../file-card/summary-settings';
 import { MdiIcon } from '../../elements/Icon';
 import { fileSummaryLine, previewLines } from './file-summary';
 import styles from './FileSummaryCard.module.css';

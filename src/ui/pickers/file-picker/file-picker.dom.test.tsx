@@ -4,7 +4,7 @@ import { FileItem } from '../../../data/entities/file-item';
 import { File } from '../../../data/model';
 import { buildAppTheme } from '../../theme/theme';
 import { ThemeContext } from '../../theme/ThemeContext';
-import type { PageLoaderState } from '../relatedFiles/related-file-loader';
+import type { PageLoaderState } from '../related-files/related-file-loader';
 import { FilePickerView, type FilePickerViewProps } from './FilePicker';
 
 afterEach(cleanup);

@@ -15,8 +15,8 @@ import { ModalSurface } from '../../sheets/ModalSurface';
 import { openOverlay } from '../../sheets/overlay';
 import { useAreaTextScale } from '../../theme/TextScaleArea';
 import { useTheme } from '../../theme/ThemeContext';
-import { FileSummaryCard } from '../relatedFiles/FileSummaryCard';
-import type { PageLoader, PageLoaderState } from '../relatedFiles/related-file-loader';
+import { FileSummaryCard } from '../related-files/FileSummaryCard';
+import type { PageLoader, PageLoaderState } from '../related-files/related-file-loader';
 import { filePickerDialogHeight, filePickerSheetHeight, filePreviewSheetHeight, type PickerLoad } from './file-picker-layout';
 import styles from './FilePicker.module.css';
 

@@ -1,0 +1,30 @@
+import { readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// Folder and module names follow one rule, so a newcomer can guess a path: folders and
+// modules in kebab-case, components in PascalCase.tsx.
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const kebab = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const module = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9-]+)*\.tsx?$/;
+const component = /^[A-Z][A-Za-z0-9]*(\.[a-z-]+)*\.tsx$/;
+
+function walk(dir: string, out: { folders: string[]; files: string[] }) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      out.folders.push(relative(repo, path));
+      walk(path, out);
+    } else if (/\.tsx?$/.test(name)) out.files.push(relative(repo, path));
+  }
+  return out;
+}
+
+describe('names', () => {
+  it('keeps folders in kebab-case and modules in kebab-case or PascalCase components', () => {
+    const { folders, files } = ['src', 'server', 'tests', 'bench'].reduce((out, top) => walk(join(repo, top), out), { folders: [] as string[], files: [] as string[] });
+    expect(folders.filter((f) => !kebab.test(f.split('/').pop()!))).toEqual([]);
+    expect(files.filter((f) => { const name = f.split('/').pop()!; return !module.test(name) && !component.test(name); })).toEqual([]);
+  });
+});
