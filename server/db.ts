@@ -41,13 +41,3 @@ export function openDatabase(path: string): Database.Database {
 export function applySchema(db: Database.Database): void {
   db.exec(readFileSync(schemaPath, 'utf8'));
 }
-
-/** JSON text of a value for a JSON column (null stays SQL NULL). */
-export function toJsonColumn(value: unknown): string | null {
-  return value === null || value === undefined ? null : JSON.stringify(value);
-}
-
-/** The value of a JSON column, or `fallback` when it is NULL. */
-export function fromJsonColumn<T>(text: string | null | undefined, fallback: T): T {
-  return text === null || text === undefined ? fallback : (JSON.parse(text) as T);
-}

@@ -20,8 +20,3 @@ export function addWindowManagerListener(listener: WindowManagerListener): () =>
     if (index >= 0) listeners.splice(index, 1);
   };
 }
-
-/** The frame announces an event of the platform window. */
-export function announceWindowEvent(event: PlatformWindowEvent): void {
-  for (const listener of [...listeners]) listener.onWindowEvent(event);
-}

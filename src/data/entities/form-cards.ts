@@ -40,11 +40,6 @@ export function initFormDefinitions(db: LocalDatabase): FormDefinitions {
   return holder;
 }
 
-/** Empties the form definition cache of a database (a later read loads again). */
-export function clearFormDefinitions(db: LocalDatabase): void {
-  definitions.get(db)?.cache.clear();
-}
-
 /**
  * The cards whose trade and property type are the given ones (a trade above 8 is reduced by 8;
  * the kind markers -1 and -2 select the empty form's cards). Never fails: nothing found, or a

@@ -321,7 +321,3 @@ export function decodeSegment(bytes: Uint8Array, lenient = false): DecodedSegmen
   }
   throw new PackError('segment of an unknown kind');
 }
-
-export function segmentKeyOf(kind: number, id: number, memberId: number): SegmentKey {
-  return [kind, id, Math.floor(memberId / segmentSpan)];
-}

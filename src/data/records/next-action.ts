@@ -81,11 +81,7 @@ export const nextActionCategoryIcons: Readonly<Record<NextActionCategory, number
 
 export const priorityLabels: Readonly<Record<NextActionPriority, string>> = { low: 'کم', normal: 'عادی', high: 'زیاد', urgent: 'فوری' };
 export const priorityColours: Readonly<Record<NextActionPriority, string>> = { low: '#009688', normal: '#2196F3', high: '#EF6C00', urgent: '#F44336' };
-
-/** The text form of an enumeration value ("NextActionCategory.call"). */
-export const categoryText = (c: NextActionCategory) => `NextActionCategory.${c}`;
 export const statusText = (s: NextActionStatus) => `NextActionStatus.${s}`;
-export const priorityText = (p: NextActionPriority) => `NextActionPriority.${p}`;
 
 export interface FileLinkPair {
   readonly propertyId: string;

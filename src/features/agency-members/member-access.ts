@@ -7,7 +7,6 @@ import { AgentAccess, AgentType, agentAccessLabels, agentTypeCodes, agentTypeTit
 
 /** The roles the wizard offers, in the order of the desktop chips. */
 export const offeredRoles = [AgentType.agent, AgentType.secretary, AgentType.viceManager] as const;
-export type OfferedRole = (typeof offeredRoles)[number];
 
 export const roleCode = (role: AgentType): number => agentTypeCodes.toCode(role);
 /** 0, 1 and 2 name a role; every other code is `unknown`. */

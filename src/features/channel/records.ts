@@ -212,11 +212,6 @@ export const Colleague = {
   },
 };
 
-/** A list of Telegram channels written back as a JSON array. */
-export function telegramChannelsToJson(list: readonly TelegramChannel[]): JsonMap[] {
-  return list.map((c) => TelegramChannel.toJson(c));
-}
-
 /** True for a channel with an id; lists of channels keep only these. */
 export function hasChannelId(channel: TelegramChannel): boolean {
   return channel.channelId !== 0;

@@ -79,9 +79,6 @@ export interface DisplayMessage {
 
 /** The address of the media host that serves the default avatar; a setting. */
 export let mediaHostAddress = '';
-export function setMediaHostAddress(address: string): void {
-  mediaHostAddress = address.replace(/\/+$/, '');
-}
 
 /** The member's image when it has one, otherwise the default avatar of the media host. */
 export function authorAvatar(image: string | null | undefined): string {

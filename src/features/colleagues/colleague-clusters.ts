@@ -105,4 +105,3 @@ export function ringLayout(n: number): { side: number; radius: number; slots: Ri
 
 /** A marker's entrance delay: clusters one after another, a ring's members after their ring. */
 export const clusterDelay = (index: number): number => 18 + 16 * index;
-export const ringMemberDelay = (ringDelay: number, member: number): number => ringDelay + 18 * member;

@@ -54,12 +54,6 @@ export function parseFileFormArgs(text: string): FileFormArgs {
   };
 }
 
-export function fileFormArgsText(args: { fileId?: number | null; mode: FileFormMode }): string {
-  const out: Record<string, unknown> = { page_type: fileFormModes[args.mode].code };
-  if (args.fileId !== undefined && args.fileId !== null) out.file_id = args.fileId;
-  return JSON.stringify(out);
-}
-
 export type MediaKind = 'image' | 'video' | 'audio' | 'document';
 
 /** One media entry of the form. Two entries are the same when their `localUrl` and `url` are. */
@@ -88,15 +82,6 @@ export function mediaItem(fields: Partial<FormMediaItem> & { type: MediaKind }):
     cancelled: false,
     ...fields,
   };
-}
-
-export function sameMedia(a: FormMediaItem, b: FormMediaItem): boolean {
-  return a.localUrl === b.localUrl && a.url === b.url;
-}
-
-/** The map form of a media entry. */
-export function mediaItemToJson(item: FormMediaItem): Record<string, unknown> {
-  return { placeHolder: item.placeHolder, localUrl: item.localUrl, url: item.url, type: item.type };
 }
 
 /** A messenger channel of the account, as the server lists it. */

@@ -180,9 +180,6 @@ export async function removeUnpinned(host: Host, ids: ReadonlySet<string>, endSe
   await host.reload(emit, {}, state.copyWith({ status: () => 'normal', title: () => state.pageTitle, scrollController: () => new ListScrollController(), ...selection }));
 }
 
-/** The server ids of the selected files, by new trade type, as the bulk bar groups them for archiving. */
-export type ArchiveGroups = ReadonlyMap<number, readonly string[]> | Readonly<Record<string, readonly string[]>>;
-
 function groupsOf(value: unknown): Array<[number, string[]]> {
   const entries = value instanceof Map ? [...value.entries()] : value !== null && typeof value === 'object' ? Object.entries(value as Record<string, unknown>) : [];
   const out: Array<[number, string[]]> = [];

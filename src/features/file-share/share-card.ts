@@ -283,7 +283,4 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
   });
 }
 
-/** The form cards of the file's kind as the signed-in user sees them. */
-export type FormCardSource = (tradeType: number, propertyType: number) => readonly FormCard[];
-
 export { loadFormCards as visibleFormCards };

@@ -289,6 +289,3 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
     this.onClose(stopChanges);
   }
 }
-
-/** The point of a search hit, for the result lists; null when its numbers do not read. */
-export const resultPoint = (hit: PlaceResult): MapPoint | null => placePoint(hit);

@@ -8,7 +8,6 @@
 import { addFileRefusal } from '../../data/entities/access-rights';
 
 export const widgetActionNames = ['start_new_file', 'start_new_request', 'start_search'] as const;
-export type WidgetActionName = (typeof widgetActionNames)[number];
 
 /** The address parameter the manifest shortcuts put the action text in. */
 export const shortcutParameter = 'widget_action';

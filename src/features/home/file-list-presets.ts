@@ -87,5 +87,3 @@ export function fileListPresets(assets: string, now: number) {
     },
   };
 }
-
-export type FileListPresets = ReturnType<typeof fileListPresets>;

@@ -24,8 +24,6 @@ export interface ScheduleEntry {
 
 export type EntryKind = 'dailyNote' | 'visit' | 'nextAction';
 
-export const entryKind = (entry: ScheduleEntry): EntryKind => (entry.dailyNote ? 'dailyNote' : entry.visit ? 'visit' : 'nextAction');
-
 /** 0 visit, 1 contract meeting, 2 other next action, 3 daily note. */
 export type EntryGroup = 0 | 1 | 2 | 3;
 export const groupColours: Readonly<Record<EntryGroup, string>> = { 0: '#348CE8', 1: '#8961DC', 2: '#099F9E', 3: '#A66B00' };

@@ -35,7 +35,6 @@ export interface SmsPanelConfig {
 
 export const personalType = 10;
 export const isPersonal = (t: SmsTemplate) => t.type === personalType;
-export const isReady = (t: SmsTemplate) => t.type === null || t.type < personalType;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);

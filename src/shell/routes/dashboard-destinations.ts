@@ -23,8 +23,6 @@ export interface DashboardDestination {
   readonly alwaysPushed?: boolean;
 }
 
-export const refusedText = addFileRefusal;
-
 const listQuery = (args: FileListArguments): QueryInput => ({ query: encodeFileListArguments(args) });
 const fileForm = (pageType: 0 | 1): QueryInput => ({ query: JSON.stringify({ page_type: pageType }) });
 

@@ -14,8 +14,3 @@ export type MessageKind = 'error' | 'message' | 'success';
 export function showMessage(text: string, isError = false): void {
   showToast(text, { isError });
 }
-
-/** Shows a success notice a screen made itself. */
-export function showSuccessBanner(text: string): void {
-  showToast(text);
-}

@@ -55,8 +55,6 @@ export const sameDay = (a: Ymd | null | undefined, b: Ymd | null | undefined) =>
 /** Negative when a is earlier, 0 for the same day. */
 export const compareDays = (a: Ymd, b: Ymd) => a.year - b.year || a.month - b.month || a.day - b.day;
 
-export const minDay = <T extends Ymd>(a: T, b: T) => (compareDays(a, b) <= 0 ? a : b);
-
 /** The first of the month n months after the month of `d`; n = 0 gives `d` itself. */
 export function addMonths<T extends Ymd>(d: T, n: number): T | JalaliDate {
   if (n === 0) return d;
@@ -90,12 +88,6 @@ export const dayKey = (d: Ymd) => jalaaliToDateObject(d.year, d.month, d.day).ge
 export function nextDay(d: Ymd): JalaliDate {
   if (d.day < jalaliMonthLength(d.year, d.month)) return new JalaliDate(d.year, d.month, d.day + 1);
   return d.month < 12 ? new JalaliDate(d.year, d.month + 1, 1) : new JalaliDate(d.year + 1, 1, 1);
-}
-
-/** A Gregorian local date as its Persian day. */
-export function jalaliOfGregorian(year: number, month: number, day: number): JalaliDate {
-  const j = toJalaali(year, month, day);
-  return new JalaliDate(j.jy, j.jm, j.jd);
 }
 
 // ---- labels ---------------------------------------------------------------------------

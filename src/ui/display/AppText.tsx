@@ -10,7 +10,6 @@ import { MdiIcon } from '../elements/Icon';
 import { StoredImage } from '../media/StoredImage';
 
 export const defaultCaptionSize = 16;
-export const defaultTitleSize = 18;
 
 export interface AppTextOptions {
   size?: number;
@@ -51,15 +50,6 @@ export function AppText({ text, ...options }: AppTextOptions & { text?: string |
     <span style={appTextStyle(options)} data-testid={options.testId} dir={options.dir}>
       {text ?? ''}
     </span>
-  );
-}
-
-/** An app text centred in the space it gets. */
-export function CentredText({ text, colour, ...options }: AppTextOptions & { text?: string | null; colour?: string }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', inlineSize: '100%' }}>
-      <AppText text={text} colour={colour} align="center" {...options} />
-    </div>
   );
 }
 

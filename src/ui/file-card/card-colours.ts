@@ -86,11 +86,6 @@ const deepOrange = swatch('deepOrange', { 50: 0xfffbe9e7, 400: 0xffff7043, 500: 
 const teal = swatch('teal', { 500: 0xff009688 });
 const pink = swatch('pink', { 500: 0xffe91e63 });
 
-/** The nine label swatches (shade 500), in their fixed order. */
-export function labelPalette(): number[] {
-  return [blue, red, green, purple, orange, deepPurple, deepOrange, teal, pink].map((s) => s.shades[500]!);
-}
-
 const tintTable: Readonly<Record<number, readonly [Swatch, number, number]>> = {
   1: [red, 300, 0.5],
   2: [deepPurple, 200, 0.6],
@@ -135,17 +130,6 @@ const relatedLabelColours: Readonly<Record<number, number>> = {
   5: 0xfff9a825,
   6: 0xffef6c00,
 };
-
-/** A related-files card: the base colour moved towards the label colour (0.15 at night, 0.07 by day). */
-export function relatedLabelTint(dark: boolean, label: number | null | undefined): number {
-  const base = dark ? 0xff202124 : 0xfffffdf9;
-  const target = relatedLabelColours[label ?? 0] ?? 0xff1565c0;
-  const t = dark ? 0.15 : 0.07;
-  const [br, bg, bb] = channels(base);
-  const [tr, tg, tb] = channels(target);
-  const mix = (a: number, b: number) => Math.round(a + (b - a) * t);
-  return rgb(mix(br, tr), mix(bg, tg), mix(bb, tb));
-}
 
 export type CardVariant = 'flat' | 'related' | 'standard';
 

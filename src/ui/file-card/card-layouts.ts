@@ -22,7 +22,6 @@ export function tileGridRows<T>(items: readonly T[]): (T | null)[][] {
 
 /** The strip is as wide as the larger of the room it has and its items laid side by side. */
 export const itemStripWidth = (available: number, count: number, itemWidth: number) => Math.max(available, count * itemWidth);
-export const itemStripItemWidth = (android: boolean) => (android ? 48 : 44);
 
 export const emptyStateIllustrationHeight = (compact: boolean) => (compact ? 90 : 140);
 export const emptyStateBottomInset = (alternativeLayout: boolean) => (alternativeLayout ? 69 : 40);

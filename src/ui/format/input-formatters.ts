@@ -118,8 +118,3 @@ export const lineBreakInputFormatter: InputFormatter = (_before, after) => {
 };
 
 export const upperCaseInputFormatter: InputFormatter = (_before, after) => ({ ...after, text: after.text.toUpperCase() });
-
-/** The value a field keeps after the formatters, applied in order. */
-export function applyFormatters(formatters: readonly InputFormatter[], before: EditingValue, after: EditingValue): EditingValue {
-  return formatters.reduce((value, format) => format(before, value), after);
-}

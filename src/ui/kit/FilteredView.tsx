@@ -219,37 +219,6 @@ export interface PersonRowCardProps {
   readonly testId?: string;
 }
 
-export function PersonRowCard({ heading, name, second, third = '', picture, fallbackIcon, onOpen, onCall, testId }: PersonRowCardProps) {
-  const palette = useKitPalette();
-  const body = (
-    <>
-      <span className={styles.personPicture}>{picture ? <StoredImage src={picture} alt="" loading="lazy" /> : <MdiIcon codePoint={fallbackIcon} size={28} />}</span>
-      <span className={styles.personTexts}>
-        <span style={{ fontSize: 12, fontWeight: 600 }}>{`${heading} ${name}`}</span>
-        <span style={{ fontSize: 13 }}>{second}</span>
-        {third !== '' ? <span style={{ fontSize: 11, color: palette.secondaryText }}>{third}</span> : null}
-      </span>
-    </>
-  );
-  return (
-    <div className={styles.personCard} style={{ borderColor: palette.outline }} data-testid={testId}>
-      {onOpen ? (
-        <button type="button" className={styles.personOpen} onClick={onOpen}>
-          {body}
-        </button>
-      ) : (
-        <span className={styles.personOpen}>{body}</span>
-      )}
-      {onCall ? (
-        <button type="button" className={styles.iconButton} title={`تماس با ${heading}`} aria-label={`تماس با ${heading}`} onClick={onCall} data-testid="person-call">
-          <MdiIcon codePoint={0xf03f2} size={18} />
-        </button>
-      ) : null}
-      {onOpen ? <MdiIcon codePoint={0xf0141} size={17} /> : null}
-    </div>
-  );
-}
-
 export function EmptyViewNotice({ title, icon, testId }: { title: string; icon: number; testId?: string }) {
   const palette = useKitPalette();
   return (

@@ -32,10 +32,6 @@ import styles from './TextEntry.module.css';
 /** An area that declares extra room round its focused fields (a page with a floating bottom bar). */
 const DeclaredScrollRoom = createContext<{ top: number; bottom: number } | null>(null);
 
-export function ScrollRoomScope({ top, bottom, children }: { top: number; bottom: number; children?: ReactNode }) {
-  return <DeclaredScrollRoom.Provider value={{ top, bottom }}>{children}</DeclaredScrollRoom.Provider>;
-}
-
 /** Scrolls a focused field into view with the room of its area kept round it. */
 function useScrollRoom(extraBottom = 0): (event: FocusEvent<HTMLElement>) => void {
   const declared = useContext(DeclaredScrollRoom);

@@ -106,12 +106,6 @@ export function BackOrCloseButton({ onPressed, isBack }: { onPressed?: (() => vo
 /** Eases the opening progress of a sheet or page: the cubic curve (0.215, 0.61, 0.355, 1). */
 export { easeOutCubic };
 
-/** Opacity and downward shift of content at opening progress p. */
-export function entranceFrame(p: number, distance: number): { opacity: number; shift: number } {
-  const e = easeOutCubic(p);
-  return { opacity: e, shift: (1 - e) * distance };
-}
-
 /**
  * Sheet content that fades in and slides up `distance` as its sheet opens (a CSS animation of
  * the same curve). Shown unchanged on Android and when the user asked for reduced motion.

@@ -54,23 +54,6 @@ export function compactButtonMinimum(look: Look): number {
   return look === 'windows' ? 32 : look === 'apple' ? 0 : 48;
 }
 
-export function CompactIconButton({ icon, label, onPress, padding = 8 }: { icon: ReactNode; label: string; onPress?: (() => void) | null; padding?: number }) {
-  const theme = useTheme();
-  const minimum = compactButtonMinimum(theme.look);
-  return (
-    <button
-      type="button"
-      className={theme.isApple ? styles.applePlain : styles.compact}
-      style={{ padding, minInlineSize: minimum, minBlockSize: minimum }}
-      aria-label={label}
-      onClick={onPress ?? undefined}
-      disabled={!onPress}
-    >
-      {icon}
-    </button>
-  );
-}
-
 /** A 60 × 60 tappable square with the add glyph. */
 export function SquareIconButton({ label, onPress }: { label: string; onPress?: (() => void) | null }) {
   const palette = useKitPalette();
@@ -225,16 +208,6 @@ export function FillBar({ value, total }: { value: number; total: number }) {
   return (
     <div className={styles.fillClip} aria-hidden>
       <span className={styles.fillBar} style={{ inlineSize: fillBarWidth(value, total) }} data-fill-bar />
-    </div>
-  );
-}
-
-/** The app's background: the theme's colour, the logo in the middle and the line pattern over the whole. */
-export function BrandedBackground({ logo, pattern, children }: { logo: string; pattern: string; children?: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <div className={styles.branded} style={{ background: `url(${JSON.stringify(pattern)}) repeat, url(${JSON.stringify(logo)}) center no-repeat, ${theme.colours.background}` }}>
-      {children}
     </div>
   );
 }

@@ -20,11 +20,6 @@ export interface ScaffoldControls {
 
 const ScaffoldContext = createContext<ScaffoldControls | null>(null);
 
-/** The controls of the page scaffold around the caller, when there is one. */
-export function useScaffold(): ScaffoldControls | null {
-  return useContext(ScaffoldContext);
-}
-
 export const offlineMessage = 'اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.';
 
 export interface PageScaffoldProps {

@@ -63,11 +63,6 @@ export function openOverlay<T>(render: (close: CloseOverlay<T>) => ReactNode): O
   };
 }
 
-/** How many layers are open (tests, and the shell's own checks). */
-export function openOverlayCount(): number {
-  return entries.length;
-}
-
 /** Dismisses every open layer (a sign-out, a test's clean-up). */
 export function dismissAllOverlays(): void {
   for (const entry of [...entries].reverse()) entry.close(undefined);

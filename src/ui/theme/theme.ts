@@ -8,8 +8,6 @@ import { colourFromArgb, readableForeground, taskbarColours, type ColourPair } f
 
 export const appFontFamily = 'IranBakhFarsi';
 export const appTitle = 'پلوارین';
-export const appLocale = 'fa';
-export const supportedLocales: readonly string[] = ['fa', 'en-US'];
 
 export interface ThemeColours {
   readonly primary: string;

@@ -104,24 +104,6 @@ export function ChipRow({ texts, fontSize = 12, background, colour, onTap, testI
   );
 }
 
-/** Label/value cells, one column below 175 of width, else two. */
-export function KeyValueGrid({ pairs, labelColour }: { pairs: readonly { label: string; value: string }[]; labelColour?: string }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
-  const cell = keyValueCellWidth(width);
-  return (
-    <div ref={ref} className={styles.kvGrid}>
-      {pairs.map((p, i) => (
-        <div key={i} className={styles.kvCell} style={{ inlineSize: width > 0 ? cell : undefined }}>
-          <div className={styles.kvLabel} style={{ color: labelColour }}>
-            {p.label}
-          </div>
-          <div className={styles.kvValue}>{p.value}</div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
 /** The file's attachments three to a row, each with its caption; with `row` only that row. */
 export function AttachmentGrid({ file, row }: { file: File; row?: number }) {
   const items = file.documents ?? [];

@@ -508,6 +508,3 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
 }
 
 export const FileCard = memo(FileCardView);
-
-/** The activity summary reader the list hands its cards. */
-export const activityReader = fileActivitySummary;

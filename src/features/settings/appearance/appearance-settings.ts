@@ -8,7 +8,6 @@ import { StateHolder, type Emitter } from '../../../core/state-holder';
 import { FileItemTemplate, type Settings } from '../../../data/model';
 
 export const shadeKeys = ['shade50', 'shade100', 'shade200', 'shade300', 'shade400', 'shade500', 'shade600', 'shade700', 'shade800', 'shade900'] as const;
-export type ShadeKey = (typeof shadeKeys)[number];
 
 export interface ColourTemplate {
   readonly name: string;
