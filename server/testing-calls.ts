@@ -1,6 +1,8 @@
+import { inflateSync } from 'node:zlib';
 import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach } from 'vitest';
 import { DEMO } from './seed';
-import type { TestServer } from './testing';
+import { startTestServer, type TestServer, type TestServerOptions } from './testing';
 import { issueTokenPair } from './tokens';
 import { createUpload } from './uploads';
 
@@ -10,6 +12,35 @@ import { createUpload } from './uploads';
 export interface ApiAnswer {
   status: number;
   body: Record<string, any>;
+}
+
+/**
+ * A fresh test server for each test of the file, handed to `started`; after the test the
+ * sockets it joined (the returned list) are disconnected and the server is closed.
+ */
+export function serveEachTest(started: (server: TestServer) => void, options?: TestServerOptions): Socket[] {
+  const sockets: Socket[] = [];
+  let server: TestServer | null = null;
+  beforeEach(async () => {
+    server = await startTestServer(options);
+    started(server);
+  });
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.disconnect();
+    await server?.close();
+    server = null;
+  });
+  return sockets;
+}
+
+/** A change event's payload as the server sends it: deflated JSON. */
+export function decodeEvent(payload: unknown): Record<string, any> {
+  return JSON.parse(inflateSync(Buffer.from(payload as Buffer)).toString('utf8')) as Record<string, any>;
+}
+
+/** The next `event` the socket hears, decoded. */
+export function heardEvent(socket: Socket, event: string): Promise<Record<string, any>> {
+  return new Promise((resolve) => socket.once(event, (payload: unknown) => resolve(decodeEvent(payload))));
 }
 
 /** Calls "v1/" + path; a body is sent as JSON. */

@@ -1,22 +1,15 @@
 import { inflateSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { recordSignIn } from '../device-sessions';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { callApi, joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { callApi, joinSocket, routeCalls, serveEachTest } from '../testing-calls';
 import { issueTokenPair } from '../tokens';
 import { profileMessages } from './account-profile';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const decoded = (event: unknown) => JSON.parse(inflateSync(Buffer.from(event as Buffer)).toString('utf8')) as { content: { type: string; data: any } };

@@ -1,19 +1,11 @@
 import { inflateSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest } from '../testing-calls';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const storedForm = (account: string) => (server.ctx.db.prepare('SELECT setting_form AS form FROM accounts WHERE id = ?').get(account) as { form: string | null }).form;

@@ -1,25 +1,20 @@
 import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { roles } from '../members';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest } from '../testing-calls';
 import { CHANNEL_DEMO } from './channel';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
+const sockets = serveEachTest((started) => {
+  server = started;
   const now = Date.now();
   const db = server.ctx.db;
   db.prepare(`INSERT INTO shelves (id, owner_id, name, type, color, access, pelvarins, created_at, updated_at) VALUES ('c1', ?, 'کمد یک', 3, 3, '[]', '[]', ?, ?)`).run(DEMO.agencyId, now, now);
   db.prepare(`INSERT INTO shelves (id, owner_id, name, type, color, access, pelvarins, created_at, updated_at) VALUES ('cx', ?, 'کمد دیگری', 3, 3, '[]', '[]', ?, ?)`).run(CHANNEL_DEMO.colleague.id, now, now);
   db.prepare(`INSERT INTO pelvarins (id, owner_id, name, trade_type, property_type, color, access, created_at, updated_at) VALUES ('p1', ?, 'پ', 1, 50, 3, '[]', ?, ?)`).run(DEMO.agencyId, now, now);
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
 });
 
 const { token, call } = routeCalls(() => server);

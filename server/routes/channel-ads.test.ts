@@ -1,28 +1,17 @@
-import { inflateSync } from 'node:zlib';
-import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest, heardEvent } from '../testing-calls';
 import { issueTokenPair } from '../tokens';
 import { CHANNEL_DEMO } from './channel';
 import { nationalCodeChecks } from './channel-ads';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);
 const agent = () => token(DEMO.agent.id);
-const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
-const heard = (socket: Socket, event: string) => new Promise<Record<string, any>>((resolve) => socket.once(event, (p: Buffer) => resolve(decode(p))));
 
 async function newFile(bearer = manager()): Promise<{ id: string; code: number }> {
   const created = await call('POST', 'property', bearer, { trade_ref: 1, type: 50, dates: { register: 1_700_000_000_000 }, status: { is_private: false } });
@@ -48,7 +37,7 @@ describe('the agency channel', () => {
     const body = { title: 'کانال تازه', description: 'شعار', link: 'new_link' };
     expect((await call('PUT', `channel/edit/${id}`, agent(), body)).status).toBe(403);
     const listener = await joinSocket(server, agent(), sockets);
-    const event = heard(listener, 'channel_notify');
+    const event = heardEvent(listener, 'channel_notify');
     const edited = await call('PUT', `channel/edit/${id}`, manager(), body);
     expect(edited.body.data).toMatchObject({ _id: id, title: 'کانال تازه', link: 'new_link', image: '' });
     expect((await event).content).toMatchObject({ type: 'update', data: { link: 'new_link' } });
@@ -98,7 +87,7 @@ describe('a file ad', () => {
     expect(district).toMatchObject({ city_ref: DEMO.cities[0]!.id, title: 'ونک', status: 1 });
     expect((await call('GET', `public_district/${DEMO.cities[0]!.id}`, agent())).body.data).toEqual([district]);
     const listener = await joinSocket(server, agent(), sockets);
-    const event = heard(listener, 'property_notify');
+    const event = heardEvent(listener, 'property_notify');
     const add = { channel_id: CHANNEL_DEMO.channelId, property_id: file.id, public_district: district._id, public_description: 'نورگیر', public_map: { lat: 35.7, lng: 51.4 } };
     expect((await call('PUT', 'channel/property_add', manager(), add)).status).toBe(200);
     expect((await event).content).toEqual({ type: 'action', data: { key: 'status.ad', action: [{ file_id: file.id, value: 1 }] } });

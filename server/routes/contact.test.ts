@@ -1,51 +1,40 @@
-import { inflateSync } from 'node:zlib';
-import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest, heardEvent } from '../testing-calls';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);
 const agent = () => token(DEMO.agent.id);
-const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
-const heard = (socket: Socket, event: string) => new Promise<Record<string, any>>((resolve) => socket.once(event, (p: Buffer) => resolve(decode(p))));
 
 const fields = { name_family: 'سارا احمدی', mobile_1: '09121112233', mobile_2: null, phone_1: null, phone_2: null, address: 'ونک', job: 'معلم' };
 
 describe('contact records', () => {
   it('adds, changes and takes a contact out of its roles, telling the agency’s clients each time', async () => {
     const listener = await joinSocket(server, manager(), sockets);
-    let event = heard(listener, 'contact_notify');
+    let event = heardEvent(listener, 'contact_notify');
     const created = await call('POST', 'contact', manager(), { ...fields, type: 18 });
     expect(created.status).toBe(200);
     const id = created.body.data._id as string;
     expect(created.body.data).toMatchObject({ ...fields, type: [18] });
     expect((await event).content).toMatchObject({ type: 'create', data: { _id: id } });
 
-    event = heard(listener, 'contact_notify');
+    event = heardEvent(listener, 'contact_notify');
     const changed = await call('PUT', `contact/${id}`, manager(), { ...fields, name_family: 'سارا احمدی‌نژاد' });
     expect(changed.body.data).toMatchObject({ _id: id, name_family: 'سارا احمدی‌نژاد', type: [18] });
     expect((await event).content.type).toBe('edit');
 
     // A second role, then the roles one at a time; the last one deletes the record.
     server.ctx.db.prepare("UPDATE contacts SET type = '[18, 17]' WHERE id = ?").run(id);
-    event = heard(listener, 'contact_notify');
+    event = heardEvent(listener, 'contact_notify');
     // The client's path keeps an empty segment before the id.
     const first = await call('DELETE', `contact//${id}`, manager(), { type: 18 });
     expect(first.body.data).toMatchObject({ _id: id, type: [17] });
     expect((await event).content.type).toBe('edit');
-    event = heard(listener, 'contact_notify');
+    event = heardEvent(listener, 'contact_notify');
     const last = await call('DELETE', `contact//${id}`, manager(), { type: 17 });
     expect(last.body.data).toMatchObject({ _id: id, type: [], die: true });
     expect((await event).content).toMatchObject({ type: 'delete', data: { _id: id, die: true } });
@@ -85,7 +74,7 @@ describe('a phone-book save by a member not shown the numbers', () => {
     const id = (await call('POST', 'property', manager(), file)).body.data.customer_ref._id as string;
     server.ctx.db.prepare('UPDATE memberships SET access = 32 WHERE account_id = ?').run(DEMO.agent.id);
     const listener = await joinSocket(server, agent(), sockets);
-    const event = heard(listener, 'contact_notify');
+    const event = heardEvent(listener, 'contact_notify');
     const saved = await call('PUT', `contact/${id}`, agent(), { name_family: 'مالک تازه', address: 'ونک', job: null, ...sent });
     expect(saved.status).toBe(200);
     expect(storedNumbers(id)).toEqual({ name_family: 'مالک تازه', ...numbers });

@@ -1,20 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { io, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { routeCalls, serveEachTest } from '../testing-calls';
 import { districtMessages } from './district';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token } = routeCalls(() => server);
 

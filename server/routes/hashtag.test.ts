@@ -1,20 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest } from '../testing-calls';
 import { hashtagMessages } from './hashtag';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);

@@ -1,15 +1,14 @@
 import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest } from '../testing-calls';
 import { CHANNEL_DEMO } from './channel';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
+const sockets = serveEachTest((started) => {
+  server = started;
   const now = Date.now();
   const db = server.ctx.db;
   db.prepare(
@@ -22,10 +21,6 @@ beforeEach(async () => {
   task.run('t1', DEMO.agencyId, null, JSON.stringify([DEMO.agent.id]));
   task.run('t2', DEMO.agencyId, null, '[]');
   task.run('t3', DEMO.agencyId, DEMO.agent.id, JSON.stringify([DEMO.agent.id]));
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
 });
 
 const { token, call } = routeCalls(() => server);

@@ -1,24 +1,15 @@
-import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { roles } from '../members';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest, heardEvent } from '../testing-calls';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const setRole = (role: number) => server.ctx.db.prepare('UPDATE memberships SET role = ? WHERE agency_id = ? AND account_id = ?').run(role, DEMO.agencyId, DEMO.agent.id);
-const heard = (socket: Socket, event: string) => new Promise<Record<string, any>>((resolve) => socket.once(event, (payload: Buffer) => resolve(JSON.parse(inflateSync(payload).toString('utf8')))));
 /** Whether the socket hears the event within a short while. */
 const hearsWithin = (socket: Socket, event: string, ms = 300) =>
   new Promise<boolean>((resolve) => {
@@ -32,7 +23,7 @@ describe('notes', () => {
   it('makes, changes and removes the author’s note; only the author’s devices hear it', async () => {
     const mine = await joinSocket(server, token(DEMO.manager.id), sockets);
     const colleague = await joinSocket(server, token(DEMO.agent.id), sockets);
-    const made = heard(mine, 'note_notify');
+    const made = heardEvent(mine, 'note_notify');
     const colleagueHears = hearsWithin(colleague, 'note_notify');
     const created = await call('POST', 'note', token(DEMO.manager.id), note);
     expect(created.status).toBe(200);
@@ -45,12 +36,12 @@ describe('notes', () => {
     expect((await call('PUT', `note/${id}`, token(DEMO.agent.id), note)).status).toBe(404);
     expect((await call('DELETE', `note//${id}`, token(DEMO.agent.id), {})).status).toBe(404);
 
-    const edited = heard(mine, 'note_notify');
+    const edited = heardEvent(mine, 'note_notify');
     const changed = await call('PUT', `note/${id}`, token(DEMO.manager.id), { ...note, title: 'تازه', alarm: 'فردا' });
     expect(changed.body.data).toMatchObject({ title: 'تازه', date: { alarm: null } });
     expect(await edited).toMatchObject({ content: { type: 'edit' } });
 
-    const removed = heard(mine, 'note_notify');
+    const removed = heardEvent(mine, 'note_notify');
     expect((await call('DELETE', `note//${id}`, token(DEMO.manager.id), {})).status).toBe(200);
     expect(await removed).toMatchObject({ content: { type: 'remove', data: { _id: id } } });
     expect((await call('PUT', `note/${id}`, token(DEMO.manager.id), note)).status).toBe(404);
@@ -70,18 +61,18 @@ describe('notes', () => {
 describe('tasks', () => {
   it('makes a task once per assignee, changes and removes it, and tells the whole agency', async () => {
     const listener = await joinSocket(server, token(DEMO.agent.id), sockets);
-    const made = heard(listener, 'task_notify');
+    const made = heardEvent(listener, 'task_notify');
     const created = await call('POST', 'task', token(DEMO.manager.id), task);
     expect(created.status).toBe(200);
     const id = created.body.data._id as string;
     expect(created.body.data).toMatchObject({ title: 'بازدید', assignedTo: [DEMO.agent.id], doneBy: null });
     expect(await made).toMatchObject({ content: { type: 'create', data: { _id: id } } });
 
-    const edited = heard(listener, 'task_notify');
+    const edited = heardEvent(listener, 'task_notify');
     expect((await call('PUT', `task/${id}`, token(DEMO.manager.id), { ...task, title: 'بازدید دوم' })).body.data.title).toBe('بازدید دوم');
     expect(await edited).toMatchObject({ content: { type: 'edit' } });
 
-    const removed = heard(listener, 'task_notify');
+    const removed = heardEvent(listener, 'task_notify');
     expect((await call('DELETE', `task//${id}`, token(DEMO.manager.id), {})).status).toBe(200);
     expect(await removed).toMatchObject({ content: { type: 'remove', data: { _id: id } } });
     expect((await call('DELETE', `task//${id}`, token(DEMO.manager.id), {})).status).toBe(404);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pictureMessages } from '../picture-address';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { routeCalls, storedPicture } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { routeCalls, storedPicture, serveEachTest } from '../testing-calls';
 import { profileMessages } from './account-profile';
 import { CHANNEL_DEMO } from './channel';
 
@@ -11,10 +11,7 @@ import { CHANNEL_DEMO } from './channel';
 // agency, in the form the upload finish hands out, is kept.
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.close());
+serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);

@@ -1,26 +1,17 @@
-import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest, heardEvent } from '../testing-calls';
 import { meetsFilterEntry } from './property-list-actions';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 const { token, call } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);
 const agent = () => token(DEMO.agent.id);
-const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
-const heard = (socket: Socket) => new Promise<Record<string, any>>((resolve) => socket.once('property_notify', (p: Buffer) => resolve(decode(p))));
+const heard = (socket: Socket) => heardEvent(socket, 'property_notify');
 
 async function newFile(extra: Record<string, unknown> = {}, bearer = manager()): Promise<{ id: string; code: number }> {
   const created = await call('POST', 'property', bearer, { trade_ref: 1, type: 50, dates: { register: 1_700_000_000_000 }, status: { is_private: false }, ...extra });

@@ -1,23 +1,16 @@
-import { inflateSync } from 'node:zlib';
-import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls, storedPicture } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, storedPicture, decodeEvent, serveEachTest } from '../testing-calls';
 import { CHANNEL_DEMO } from './channel';
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
+const sockets = serveEachTest((started) => {
+  server = started;
   // The file's picture: a finished upload of the agency on this server.
   const picture = storedPicture(server, DEMO.agencyId);
   payload.media_links = [picture];
   payload.cover = picture;
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
 });
 
 const { token, call } = routeCalls(() => server);
@@ -25,7 +18,6 @@ const manager = () => token(DEMO.manager.id);
 const agent = () => token(DEMO.agent.id);
 
 const joined = (accountId: string) => joinSocket(server, token(accountId), sockets);
-const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
 
 const payload = {
   trade_ref: 1,
@@ -64,7 +56,7 @@ describe('saving property files', () => {
       customer_ref: { name_family: 'مالک', mobile_1: '09121234567', type: [1] },
       code: { auto: expect.any(Number), manual: null },
     });
-    const event = decode(await heard);
+    const event = decodeEvent(await heard);
     expect(event).toMatchObject({ content: { type: 'create', data: { file: { _id: record._id }, register_id: DEMO.agent.id } }, user_id: DEMO.agencyId });
 
     // Stored with the owner as a contact of the agency, named by id as the synced records name it.
@@ -78,7 +70,7 @@ describe('saving property files', () => {
     expect(changed.status).toBe(200);
     expect(changed.body.data).toMatchObject({ _id: record._id, label: 4, code: record.code, created_at: record.created_at });
     expect(changed.body.data.customer_ref._id).toBe(record.customer_ref._id);
-    expect(decode(await edited).content.type).toBe('edit');
+    expect(decodeEvent(await edited).content.type).toBe('edit');
   });
 
   it.each([

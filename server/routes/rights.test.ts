@@ -1,10 +1,9 @@
-import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { syncTables } from '../sync-tables';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, decodeEvent, serveEachTest } from '../testing-calls';
 import { partSize } from '../uploads';
 
 // What a member without rights receives of the agency's guarded data: no private file of a
@@ -12,16 +11,11 @@ import { partSize } from '../uploads';
 // customer the contact-details rule keeps from them.
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
+const sockets = serveEachTest((started) => {
+  server = started;
   for (const table of syncTables) server.ctx.db.exec(`DELETE FROM ${table}`);
   addMember(colleague, 0, 2);
   addMember(secretary, 1, 2);
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
 });
 
 const { token, call, syncPages } = routeCalls(() => server);
@@ -189,12 +183,11 @@ describe('guarded data in single reads and downloads', () => {
 });
 
 describe('guarded data in the socket’s events', () => {
-  const decode = (payload: Buffer) => JSON.parse(inflateSync(payload).toString('utf8')) as Record<string, any>;
-
+  
   /** Every event of the kinds the socket hears, decoded, in order. */
   function hear(socket: Socket, events: readonly string[]): Array<{ event: string; body: Record<string, any> }> {
     const heard: Array<{ event: string; body: Record<string, any> }> = [];
-    for (const event of events) socket.on(event, (payload: Buffer) => heard.push({ event, body: decode(payload) }));
+    for (const event of events) socket.on(event, (payload: Buffer) => heard.push({ event, body: decodeEvent(payload) }));
     return heard;
   }
 

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { callApi, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { callApi, routeCalls, serveEachTest } from '../testing-calls';
 import { normalisedMobile } from './sms-provider';
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.close());
+serveEachTest((started) => (server = started));
 
 const { token } = routeCalls(() => server);
 const outbox = () => server.ctx.db.prepare('SELECT owner_id, account_id, provider, recipients, message FROM sms_outbox').all();

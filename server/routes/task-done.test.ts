@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
-import { callApi, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { callApi, routeCalls, serveEachTest } from '../testing-calls';
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
+serveEachTest((started) => {
+  server = started;
   server.ctx.db
     .prepare("INSERT INTO tasks (id, owner_id, title, created, assigned_to, created_at, updated_at) VALUES ('t1', ?, 'تماس با مالک', 1, ?, 1, 1), ('t2', ?, 'دیگری', 1, '[]', 1, 1)")
     .run(DEMO.agencyId, JSON.stringify([DEMO.agent.id]), DEMO.agencyId);
 });
-afterEach(() => server.close());
 
 const { token } = routeCalls(() => server);
 const doneBy = (id: string) => (server.ctx.db.prepare('SELECT done_by FROM tasks WHERE id = ?').get(id) as { done_by: string | null }).done_by;

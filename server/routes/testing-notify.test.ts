@@ -1,8 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { io, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
-import { startTestServer, type TestServer } from '../testing';
+import { serveEachTest } from '../testing-calls';
+import type { TestServer } from '../testing';
 import { issueTokenPair } from '../tokens';
 import { testRoutesEnabled } from './testing-notify';
 
@@ -13,15 +14,7 @@ vi.mock('./index', async (importOriginal) => {
 });
 
 let server: TestServer;
-const sockets: Socket[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
-});
+const sockets = serveEachTest((started) => (server = started));
 
 async function joined(accountId: string): Promise<Socket> {
   const socket = io(server.baseUrl, { transports: ['websocket'], forceNew: true });

@@ -1,10 +1,9 @@
 import { inflateSync } from 'node:zlib';
-import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { syncTables } from '../sync-tables';
-import { startTestServer, type TestServer } from '../testing';
-import { joinSocket, routeCalls } from '../testing-calls';
+import type { TestServer } from '../testing';
+import { joinSocket, routeCalls, serveEachTest } from '../testing-calls';
 
 // What the server withholds of a colleague's file from a member the rights keep it from: the
 // owner's and customer's names and numbers, the tenant's number and the exact address; and
@@ -13,18 +12,13 @@ import { joinSocket, routeCalls } from '../testing-calls';
 // clear what the member was not shown.
 
 let server: TestServer;
-const sockets: Socket[] = [];
-beforeEach(async () => {
-  server = await startTestServer();
+const sockets = serveEachTest((started) => {
+  server = started;
   for (const table of syncTables) server.ctx.db.exec(`DELETE FROM ${table}`);
   addMember(colleague, 0, 2);
   addMember(secretary, 1, 2);
   const db = server.ctx.db;
   db.prepare('INSERT INTO accounts (id, mobile, name_family, status, access, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 1, 1)').run(otherOwner, '09120000099', 'آژانس دیگر');
-});
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await server.close();
 });
 
 const { token, call, syncPages } = routeCalls(() => server);
