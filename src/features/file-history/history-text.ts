@@ -5,6 +5,7 @@
 import { formatPersianDate } from '../../core/jalali-date';
 import { toAsciiDigits } from '../../shared/digits';
 import { labelColour } from '../../ui/fileCard/file-card-texts';
+import { groupThousands } from '../../ui/format/amounts';
 
 export const historyActionLabels: Readonly<Record<string, string>> = {
   CREATE: 'ایجاد',
@@ -207,13 +208,11 @@ export function amountInWords(n: number): string {
   return pieces.join(' و ');
 }
 
-const groupDigits = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
 /** A number grouped by thousands; as money, followed by its words in brackets. Unreadable values as they came. */
 export function numberText(value: unknown, money: boolean): string {
   const n = historyNumber(value);
   if (n === null) return plainText(value);
-  const grouped = `${n < 0 ? '-' : ''}${groupDigits(String(Math.abs(n)))}`;
+  const grouped = `${n < 0 ? '-' : ''}${groupThousands(null, String(Math.abs(n)))}`;
   return money ? `${grouped} (${amountInWords(n)})` : grouped;
 }
 

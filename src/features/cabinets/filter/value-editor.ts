@@ -6,6 +6,7 @@
  */
 import { toGregorian } from 'jalaali-js';
 import { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from '../../file-form';
+import { groupThousands } from '../../../ui/format/amounts';
 
 export const valueEditorTitle = 'افزودن فیلتر پلوارین';
 export const valueCheckMessage = 'لطفا مقادیر  کوچکتر و بزرگتر را صحیح وارد نمایید.';
@@ -52,7 +53,7 @@ export function digitLimit(input: ValueEditorInput | null): number {
 
 /** "1234567" → "1,234,567". */
 export function groupDigits(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return groupThousands(null, digits);
 }
 
 const bare = (text: string) => text.replace(/,/g, '');
