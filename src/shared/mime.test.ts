@@ -34,6 +34,7 @@ const known = [...fileTypes.keys()].map((extension) => extension.slice(1)).join(
 const copies: Array<[string, RegExp | ((line: string) => boolean)]> = [
   ['an extension list', (line) => (line.match(new RegExp(`['"]\\.(${known})['"]`, 'gi')) ?? []).length >= 5],
   ['a document MIME type', /application\/(msword|pdf|rtf|vnd\.(ms-|openxmlformats|oasis))/],
+  ['an extension with its MIME type', /['"]\.[a-z0-9]+['"]\s*[:,]\s*['"](image|video|audio|text|application)\/[\w.+-]+['"]/i],
 ];
 
 describe('one table of file types', () => {
