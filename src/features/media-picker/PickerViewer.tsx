@@ -12,6 +12,7 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { PhotoTextEditor } from './PhotoTextEditor';
 import { decodeLocalPhoto, preloadAround } from './preload';
 import styles from './picker-viewer.module.css';
+import { fileNameOf } from '../../shared/mime';
 
 export interface PickerViewerOptions {
   paths: readonly string[];
@@ -31,7 +32,7 @@ export async function saveEditedPhoto(bytes: Uint8Array, editedPath: string, now
   const fs = getPlatform().fs;
   const folder = `${fs.rootPath('temp')}/edited`;
   await fs.mkdir(folder);
-  const path = `${folder}/${now}_${editedPath.slice(editedPath.lastIndexOf('/') + 1)}`;
+  const path = `${folder}/${now}_${fileNameOf(editedPath)}`;
   await fs.writeFile(path, bytes);
   registerLocalMedia(path, new Blob([bytes.slice()], { type: 'image/webp' }));
   return path;

@@ -14,6 +14,7 @@ import { ZoomableImageView } from './ZoomableImageView';
 import { localMediaUrl } from './local-media';
 import { startVideo, streamsDirectly } from './video-cache';
 import styles from './media.module.css';
+import { fileNameOf } from '../../shared/mime';
 
 const viewerLabel = 'نمایش رسانه';
 /** How long a tap on a picture waits for a second one (a double tap zooms instead). */
@@ -71,9 +72,9 @@ export interface MediaViewerProps {
   onIndexChange?: (index: number) => void;
 }
 
-function fileNameOf(item: string): string {
-  const clean = item.split(/[?#]/)[0]!.replace(/\\/g, '/');
-  return clean.slice(clean.lastIndexOf('/') + 1) || 'media';
+/** The name a saved or shared medium gets: its address's file name without query or fragment. */
+function savedNameOf(item: string): string {
+  return fileNameOf(item.split(/[?#]/)[0]!) || 'media';
 }
 
 async function blobOf(address: string): Promise<Blob> {
@@ -193,7 +194,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
         if (mediaKindOf(item) === 'picture') showMessage(pictureNotSaved, true);
         return;
       }
-      downloadAddress(address, fileNameOf(item));
+      downloadAddress(address, savedNameOf(item));
     }, 300);
   };
   const share = async () => {
@@ -202,10 +203,10 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     if (!address) return;
     try {
       const blob = await blobOf(address);
-      const file = new File([blob], fileNameOf(item), { type: blob.type });
+      const file = new File([blob], savedNameOf(item), { type: blob.type });
       // Where files cannot be shared the item is saved as a download instead.
       if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
-      else downloadAddress(address, fileNameOf(item));
+      else downloadAddress(address, savedNameOf(item));
     } catch (error) {
       if ((error as Error)?.name === 'AbortError') return;
       showMessage(shareFailed, true);
