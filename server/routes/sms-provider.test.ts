@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
 import { callApi, routeCalls } from '../testing-calls';
-import { normalisedMobile } from './sms-provider';
+import { normalizeMobile as normalisedMobile } from '../../src/shared/phone';
 
 let server: TestServer;
 beforeEach(async () => {

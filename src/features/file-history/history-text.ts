@@ -6,6 +6,7 @@ import { formatPersianDate } from '../../core/jalali-date';
 import { toAsciiDigits } from '../../shared/digits';
 import { labelColour } from '../../ui/fileCard/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
+import { mobileInText } from '../../shared/phone';
 
 export const historyActionLabels: Readonly<Record<string, string>> = {
   CREATE: 'ایجاد',
@@ -49,7 +50,7 @@ const actionTitles: Readonly<Record<string, string>> = {
 
 /** The first mobile number in a text, as written there. */
 export function phoneInText(text: string): string | null {
-  return /(?:\+?98|0)?9\d{9}/.exec(text)?.[0] ?? null;
+  return mobileInText.exec(text)?.[0] ?? null;
 }
 
 /** The title of an entry, from its shown change labels, its action and its description. */
