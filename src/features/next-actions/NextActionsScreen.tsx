@@ -9,7 +9,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import type { FileItem } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
@@ -591,7 +591,7 @@ function ListNextActionCard(props: CardProps) {
       {chip(nextActionCategoryTitles[action.category])}
       {action.category !== 'contractMeeting' ? chip(`اولویت ${priorityLabels[action.priority]}`, priorityColours[action.priority]) : null}
       {action.meetingLocation?.trim() ? chip(action.meetingLocation.trim()) : null}
-      {chip(`ثبت ${toPersianDigits(formatJalaliDate(note.createdDate))}`)}
+      {chip(`ثبت ${toPersianDigits(formatPersianDate(note.createdDate))}`)}
     </div>,
   ];
   if (assignee !== '') rows.push(<ActivityPersonRow key="person" role={responsibleRole(meetings)} name={member ? userDisplayName(member) : assignee} image={member?.image ?? null} trailing={callResponsible} testId="next-action-responsible" />);
@@ -656,7 +656,7 @@ function WindowsNextActionCard(props: CardProps) {
         {file ? <span className={styles.small12} dir="ltr">{`#${file.file.autoCode}`}</span> : null}
         <span className={styles.small12} style={{ color: accent }}>{statusTextOf(action, now)}</span>
       </div>
-      {phone ? <span className={styles.small12}>{`ثبت ${toPersianDigits(formatJalaliDate(note.createdDate))}`}</span> : null}
+      {phone ? <span className={styles.small12}>{`ثبت ${toPersianDigits(formatPersianDate(note.createdDate))}`}</span> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {chip(due, overdue ? '#d32f2f' : undefined)}
         {chip(nextActionCategoryTitles[action.category])}

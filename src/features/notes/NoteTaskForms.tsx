@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { EventBus } from '../../core/event-bus';
-import { twoDigits, formatJalaliDate } from '../../core/jalali-date';
+import { twoDigits, formatPersianDate } from '../../core/jalali-date';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { UserType, type User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
@@ -289,7 +289,7 @@ export function NoteFormPage({ query }: { query: string }) {
       {theme.isWindows ? <strong>یادآوری</strong> : null}
       <button type="button" className={styles.row} onClick={pickDate} data-testid="reminder-date">
         <span>تاریخ</span>
-        <span className={styles.rowValue}>{formatJalaliDate(reminder)}</span>
+        <span className={styles.rowValue}>{formatPersianDate(reminder)}</span>
         <MdiIcon codePoint={noteIcons.calendar} size={18} />
       </button>
       <button type="button" className={styles.row} onClick={pickTime} data-testid="reminder-time" data-time={clockText(reminder)}>

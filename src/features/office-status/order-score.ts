@@ -3,8 +3,8 @@
  * the device from the local store alone. A file scores 0 to 100; an agent's or a group's score
  * is the plain average of its files. The office status and an agent's details are built from it.
  */
-import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
 import { propertyTypeName } from '../../data/entities/trade-types';
+import { dayKey, isRealDate } from '../../ui/calendar/jalali';
 
 /** The fields of a property file the score reads. */
 export interface ScoredFile {
@@ -108,9 +108,8 @@ export function readFileDate(n: number): Date {
     const year = Math.trunc(n / 10000);
     const month = Math.trunc((n % 10000) / 100);
     const day = n % 100;
-    if (year >= 1300 && year <= 1500 && month >= 1 && month <= 12 && day >= 1 && day <= 31 && isValidJalaaliDate(year, month, day)) {
-      const g = toGregorian(year, month, day);
-      return new Date(g.gy, g.gm - 1, g.gd);
+    if (year >= 1300 && year <= 1500 && month >= 1 && month <= 12 && day >= 1 && day <= 31 && isRealDate(year, month, day)) {
+      return new Date(dayKey({ year, month, day }));
     }
   }
   return new Date(epochMoment(n));
