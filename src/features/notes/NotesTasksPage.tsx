@@ -19,7 +19,7 @@ import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, AdaptiveSegmentedControl, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
-import { useMeasuredSize } from '../../ui/kit/use-measured-size';
+import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { fileCodeLookup } from '../chat';

@@ -3,7 +3,7 @@
  * a titled section of the desktop panel, a card of the dashboard, wrapping chip rows, the
  * key/value grid, the attachment grid with captions and the map preview.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { File, User } from '../../../data/model';
 import { PreviewMap } from '../../../ui/map/maps';
 import { MediaTile } from '../../../ui/media/MediaTile';
@@ -11,22 +11,7 @@ import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { attachmentCaptions, geoAddress, keyValueCellWidth, mapPreviewPoint, sizeOr, templateSizesOf, type TemplateSizes } from '../details-blocks';
 import styles from './DetailsBlocks.module.css';
-
-/** The width of an element, followed as it changes. */
-export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-  return [ref, width];
-}
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 
 /** The text sizes of the file item template the settings point to. */
 export function useTemplateSizes(): TemplateSizes {
@@ -106,7 +91,7 @@ export function ChipRow({ texts, fontSize = 12, background, colour, onTap, testI
 
 /** Label/value cells, one column below 175 of width, else two. */
 export function KeyValueGrid({ pairs, labelColour }: { pairs: readonly { label: string; value: string }[]; labelColour?: string }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, { width }] = useMeasuredSize<HTMLDivElement>('layout');
   const cell = keyValueCellWidth(width);
   return (
     <div ref={ref} className={styles.kvGrid}>
