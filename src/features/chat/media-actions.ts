@@ -10,6 +10,7 @@ import { mimeTypes } from '../../shared/mime';
 import { authorisedMedia, isWebUrl, localMediaUrl } from '../../ui/media';
 import { showToast } from '../../ui/elements/Toast';
 import type { TimelineMessage } from './message-model';
+import { writeClipboardPng } from '../../platform/share/clipboard';
 
 export type MediaAction = 'copy' | 'save';
 type MediaKind = 'image' | 'video' | 'audio';
@@ -162,10 +163,7 @@ export async function saveThroughDialog(name: string, extension: string, bytes: 
 export const browserMediaDeps: MediaActionDeps = {
   read: readMedium,
   toPng: pictureToPng,
-  writeClipboard: async (png) => {
-    if (typeof ClipboardItem !== 'function' || !navigator.clipboard?.write) throw new Error('Clipboard write failed');
-    await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
-  },
+  writeClipboard: writeClipboardPng,
   save: saveThroughDialog,
   notify: (text, isError) => void showToast(text, { isError }),
 };

@@ -15,6 +15,7 @@ import { localMediaUrl } from './local-media';
 import { startVideo, streamsDirectly } from './video-cache';
 import styles from './media.module.css';
 import { fileNameOf } from '../../shared/mime';
+import { ShareRefused, shareFacility } from '../../platform/share/share';
 
 const viewerLabel = 'نمایش رسانه';
 /** How long a tap on a picture waits for a second one (a double tap zooms instead). */
@@ -203,12 +204,13 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     if (!address) return;
     try {
       const blob = await blobOf(address);
-      const file = new File([blob], savedNameOf(item), { type: blob.type });
+      const files = [{ name: savedNameOf(item), type: blob.type, blob }];
+      const facility = shareFacility();
       // Where files cannot be shared the item is saved as a download instead.
-      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
+      if (facility.canShareFiles(files)) await facility.shareFiles(files);
       else downloadAddress(address, savedNameOf(item));
     } catch (error) {
-      if ((error as Error)?.name === 'AbortError') return;
+      if ((error instanceof ShareRefused && error.cancelled) || (error as Error)?.name === 'AbortError') return;
       showMessage(shareFailed, true);
     }
   };

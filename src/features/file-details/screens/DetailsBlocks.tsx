@@ -12,6 +12,7 @@ import { localDatabaseKey } from '../../../data/store/session';
 import { attachmentCaptions, geoAddress, keyValueCellWidth, mapPreviewPoint, sizeOr, templateSizesOf, type TemplateSizes } from '../details-blocks';
 import styles from './DetailsBlocks.module.css';
 import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { openExternalAddress } from '../../../platform/page/links';
 
 /** The text sizes of the file item template the settings point to. */
 export function useTemplateSizes(): TemplateSizes {
@@ -137,7 +138,7 @@ export function AttachmentGrid({ file, row }: { file: File; row?: number }) {
 /** A still map 200 high on the file's point; a tap opens the point in an outside map. */
 export function MapPreview({ file, member }: { file: File; member: User | null }) {
   const point = mapPreviewPoint(file, member);
-  const open = () => window.open(geoAddress(file, point.lat, point.lng), '_blank', 'noopener');
+  const open = () => openExternalAddress(geoAddress(file, point.lat, point.lng));
   return (
     <div className={styles.map}>
       <PreviewMap point={{ lat: point.lat, lng: point.lng }} showPin={point.pin} className={styles.mapBox} testId={`file-map-${file.id}`} onTap={open} tapLabel="نقشه" />
