@@ -10,7 +10,14 @@ const facilities: Array<[string, RegExp]> = [
 ];
 const platform = /^src\/platform\//;
 
+// The development server keeps its own clock.
+const clockReads: Array<[string, RegExp]> = [['the wall clock', /\bDate\.now\(\)/]];
+
 describe('platform facilities behind their interfaces', () => {
+  it('no source of the app outside the platform folder reads the wall clock past the clock', () => {
+    expect(linesGivingAway('', clockReads).filter((line) => line.startsWith('src/') && !platform.test(line))).toEqual([]);
+  });
+
   it('no source of the app outside the platform folder shares, writes the clipboard or opens a window itself', () => {
     expect(linesGivingAway('', facilities).filter((line) => !platform.test(line))).toEqual([]);
   });

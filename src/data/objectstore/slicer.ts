@@ -2,9 +2,10 @@
  * Cuts long work into slices of a few milliseconds and yields to the event loop between
  * them, so that opening or compacting a large store never holds the main thread for long.
  */
+import { defaultClock } from '../../platform/clock/default';
 const sliceMs = 8;
 
-const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : defaultClock().now());
 
 type Scheduler = { yield?: () => Promise<void> };
 

@@ -44,6 +44,7 @@ import { ActivityCommandBar } from './ActivityCommandBar';
 import { DesktopEntryRow, EntryViewList, FramedEntryList } from './TimelineFrames';
 import styles from './file-timeline.module.css';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
+import { defaultClock } from '../../platform/clock/default';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
 
@@ -258,7 +259,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   let lastDay = '';
   const router = useOptionalNavigator();
   const members = useMemo(() => agencyMembers(db), [db]);
-  const now = Date.now();
+  const now = defaultClock().now();
   const live = useRef(true);
   // Only while this tab is shown: leaving it (or the page) drops what was seen and the pass waiting.
   const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id), isShown: () => live.current }), []);
@@ -325,7 +326,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
           confirmText: entryCardTexts.cancelActivity,
           cancelText: entryCardTexts.back,
         });
-        if (choice === 'confirm' && live.current) await saveAction(note, { ...action, status: 'cancelled', completedAt: Date.now() });
+        if (choice === 'confirm' && live.current) await saveAction(note, { ...action, status: 'cancelled', completedAt: defaultClock().now() });
       }
     })();
   };

@@ -10,6 +10,7 @@ import { Contact, File } from '../../data/model';
 import { Slicer } from '../../data/objectstore/slicer';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { filterItems, scoreCustomer, sortItems, type FollowUpFilter, type FollowUpItem, type ScoredFile } from './follow-up-score';
+import { defaultClock } from '../../platform/clock/default';
 
 export type FollowUpAction = 'call' | 'sms' | 'note';
 
@@ -73,7 +74,7 @@ export class FollowUpRepository {
    * Every customer contact scored from its files. Only the values the score needs are read
    * from the stored files (no file object is made), in slices that give the page its turn.
    */
-  async computeItems(now = Date.now()): Promise<FollowUpItem[]> {
+  async computeItems(now = defaultClock().now()): Promise<FollowUpItem[]> {
     const contacts = await this.readCustomers();
     const wanted = new Set(contacts.map((c) => c.id));
     const byCustomer = new Map<number, ScoredFile[]>();
@@ -129,7 +130,7 @@ export class FollowUpRepository {
     const box = this.db.contactRepository.boxOf(Contact);
     const contact = customerId > 0 ? box.get(customerId) : null;
     if (!contact) return;
-    contact.lastFollowUpAt = Math.floor(Date.now());
+    contact.lastFollowUpAt = Math.floor(defaultClock().now());
     box.put(contact);
   }
 }

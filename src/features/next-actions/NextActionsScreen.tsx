@@ -92,6 +92,7 @@ import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
 import { memberPhones } from '../../data/entities/phone-numbers';
 import styles from './next-actions.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 const meetingIcon = 0xf0c2d;
 const actionIcon = 0xf0a04;
@@ -160,7 +161,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     await new Promise((done) => setTimeout(done, 350));
   }, []);
 
-  const now = Date.now();
+  const now = defaultClock().now();
   const list = useMemo(() => filterNextActionItems(items ?? [], filters, me, now), [items, filters, me, now]);
   const counts = useMemo(() => viewCounts(items ?? [], filters, me, now), [items, filters, me, now]);
   const texts = pageTexts(meetings, list.length);

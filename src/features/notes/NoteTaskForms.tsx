@@ -40,6 +40,7 @@ import {
 } from './note-texts';
 import { NotesService } from './notes-service';
 import styles from './notes.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 function createService(): NotesService {
   const db = locator.get(localDatabaseKey);
@@ -222,7 +223,7 @@ export function NoteFormPage({ query }: { query: string }) {
   const theme = useTheme();
   const palette = useKitPalette();
   const [service] = useState(createService);
-  const [args] = useState(() => readNoteFormQuery(query, Date.now()));
+  const [args] = useState(() => readNoteFormQuery(query, defaultClock().now()));
   const [title, setTitle] = useState(args.title ?? '');
   const [body, setBody] = useState(args.body ?? '');
   const [colour, setColour] = useState(() => colourText(args.color, noteCardColour(null, theme.dark)));

@@ -30,6 +30,7 @@ import { TaskAction, gridColumns, mayAssignTasks, noteAccentColour, noteCardColo
 import { NotesService } from './notes-service';
 import { NotesTasksHolder, type NotesTasksState } from './notes-tasks-holder';
 import styles from './notes.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const notesPageTexts = {
   title: 'یادداشت ها',
@@ -89,7 +90,7 @@ export function openNoteForm(navigator: NavigatorStack, holder: NotesTasksHolder
     routeResultCallback.set(null);
     if (result && typeof result === 'object' && 'alarmDate' in result) holder.add({ type: 'ItemSaved', note: result as Note });
   });
-  void openNamedRoute(navigator, 'note_create', { query: noteFormQuery({ color: noteColourArgument(null, dark), date: Date.now(), usePageConnection: true }) });
+  void openNamedRoute(navigator, 'note_create', { query: noteFormQuery({ color: noteColourArgument(null, dark), date: defaultClock().now(), usePageConnection: true }) });
 }
 
 export function openTaskForm(navigator: NavigatorStack, holder: NotesTasksHolder): void {
@@ -134,7 +135,7 @@ export function NotesTasksPage() {
       query: noteFormQuery({
         noteId: note.id,
         color: noteColourArgument(note.color, dark),
-        date: note.alarmDate ?? Date.now(),
+        date: note.alarmDate ?? defaultClock().now(),
         ...(note.title !== null ? { title: note.title } : {}),
         ...(note.body !== null ? { body: note.body } : {}),
         usePageConnection: true,
