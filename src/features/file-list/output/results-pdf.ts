@@ -8,6 +8,8 @@ import type { PdfFontBytes } from '../../../ui/pdf/pdf-writer';
 import { exportLegend, fileExportChips, type ExportChip } from './export-badges';
 import { fileExportRow, fileExportTitles, type FileListConfig } from './export-row';
 import type { ExportPayload } from './results-pdf-render';
+import ResultsPdfWorker from './results-pdf-worker?worker';
+import { startJobWorker, type JobWorker } from '../../../platform/jobs/browser';
 
 export type ProgressReport = (fraction: number, text: string) => void;
 
@@ -65,9 +67,9 @@ export function workerReplies(onFraction: (v: number) => void, done: (bytes: Uin
 
 /** Runs the table in a worker started for this export (in the page where there are no workers). */
 export const runTableWorker: TableRunner = (payload, onFraction) => {
-  if (typeof Worker !== 'function') return import('./results-pdf-render').then((m) => m.renderFileTable(payload, onFraction));
+  const worker = startJobWorker(ResultsPdfWorker, 'results-pdf');
+  if (!worker) return import('./results-pdf-render').then((m) => m.renderFileTable(payload, onFraction));
   return new Promise<Uint8Array>((resolve, reject) => {
-    const worker = new Worker(new URL('./results-pdf-worker.ts', import.meta.url), { type: 'module', name: 'results-pdf' });
     const handle = workerReplies(onFraction, resolve, reject);
     worker.onmessage = (e: MessageEvent<unknown>) => {
       if (handle(e.data)) worker.terminate();
@@ -87,7 +89,7 @@ export const runTableWorker: TableRunner = (payload, onFraction) => {
 export const tableRowsPerMessage = 1000;
 
 /** The payload in pieces, the page getting a turn between them. */
-async function postInPieces(worker: Worker, payload: ExportPayload): Promise<void> {
+async function postInPieces(worker: JobWorker, payload: ExportPayload): Promise<void> {
   const { rows, chips, ...head } = payload;
   worker.postMessage({ kind: 'head', ...head });
   for (let at = 0; at < rows.length; at += tableRowsPerMessage) {
