@@ -12,6 +12,7 @@ import type { OverviewJob, OverviewJobAnswer, OverviewJobRunner, OverviewTransfe
 import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 import type { MatchLog } from './overview-cache';
 import OverviewWorker from './overview-worker?worker';
+import { yieldToEventLoop } from '../../core/yield';
 
 function failureOf(data: { message: string; stack?: string }): Error {
   const error = new Error(data.message);
@@ -19,7 +20,7 @@ function failureOf(data: { message: string; stack?: string }): Error {
   return error;
 }
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const pause = yieldToEventLoop;
 
 export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
   const run = (job: OverviewJob) => {

@@ -10,6 +10,7 @@ import type { File, User } from '../../data/model';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
 import { readableEntries, type FileChangeEntry } from './records';
 import { dayKey, jalaliMonthLength, jalaliOfMillis } from '../../ui/calendar/jalali';
+import { yieldToEventLoop } from '../../core/yield';
 
 export const reportTexts = {
   offline: 'لطفا ابتدا از اتصال خود به اینترنت اطمینان حاصل فرمایید!',
@@ -266,7 +267,7 @@ export interface ReportDeps {
 
 const conversionSlice = 100;
 const sliceBudgetMs = 8;
-const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const defaultYield = yieldToEventLoop;
 
 function readUserId(query: string): { ok: true; userId: number | null } | { ok: false } {
   try {

@@ -7,10 +7,10 @@
 import { debugLog } from '../../core/debug-log';
 import { contactHandles, fileHandles } from '../../data/entities/file-query-handles';
 import { Contact, File } from '../../data/model';
-import { Slicer } from '../../data/objectstore/slicer';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { filterItems, scoreCustomer, sortItems, type FollowUpFilter, type FollowUpItem, type ScoredFile } from './follow-up-score';
 import { defaultClock } from '../../platform/clock/default';
+import { Slicer, yieldToEventLoop } from '../../core/yield';
 
 export type FollowUpAction = 'call' | 'sms' | 'note';
 
@@ -163,7 +163,7 @@ export class FollowUpHolder {
   async load(): Promise<void> {
     this.emit({ kind: 'loading' });
     // Let the progress show before the whole store is read.
-    await new Promise((r) => setTimeout(r, 0));
+    await yieldToEventLoop();
     try {
       this.cache = await this.repository.computeItems();
     } catch (error) {

@@ -9,6 +9,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { agentScoreDetailsOf, newGameProfile, officeStatusOf, type AgentScoreDetails, type OfficeStatus, type ScoredFile, type ScoredMember } from './order-score';
 import { defaultClock } from '../../platform/clock/default';
+import { yieldToEventLoop } from '../../core/yield';
 
 const scored = (file: File): ScoredFile => ({
   agentId: file.agent.targetId,
@@ -24,7 +25,7 @@ const scored = (file: File): ScoredFile => ({
 });
 
 const sliceSize = 1000;
-const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const defaultYield = yieldToEventLoop;
 
 /**
  * Every file out of the recycle bin, in store order: the ids in one query, the records read in

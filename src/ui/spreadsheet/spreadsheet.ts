@@ -6,6 +6,7 @@ import { mimeTypes } from '../../shared/mime';
 import { JobClient, startJobWorker } from '../../platform/jobs/browser';
 import type { WorkbookContent } from './workbook-writer';
 import SpreadsheetWorker from './spreadsheet-worker?worker';
+import { yieldToEventLoop } from '../../core/yield';
 
 export type { SheetContent, WorkbookContent } from './workbook-writer';
 
@@ -25,7 +26,7 @@ export async function buildWorkbook(content: WorkbookContent): Promise<Uint8Arra
       w.postMessage({ id, kind: 'sheet', name: sheet.name, rightToLeft: sheet.rightToLeft, widths: sheet.widths });
       for (let at = 0; at < sheet.rows.length; at += rowsPerMessage) {
         w.postMessage({ id, kind: 'rows', rows: sheet.rows.slice(at, at + rowsPerMessage) });
-        await new Promise<void>((r) => setTimeout(r, 0));
+        await yieldToEventLoop();
       }
     }
     w.postMessage({ id, kind: 'end' });

@@ -10,6 +10,7 @@ import { fileExportRow, fileExportTitles, type FileListConfig } from './export-r
 import type { ExportPayload } from './results-pdf-render';
 import ResultsPdfWorker from './results-pdf-worker?worker';
 import { startJobWorker, type JobWorker } from '../../../platform/jobs/browser';
+import { yieldToEventLoop } from '../../../core/yield';
 
 export type ProgressReport = (fraction: number, text: string) => void;
 
@@ -20,8 +21,6 @@ export const pdfTexts = {
   untitled: 'لیست فایل‌ها',
   otherDetails: 'سایر جزئیات',
 } as const;
-
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The payload of the table (without fonts' loading): rows, badges, titles, reporting every 100 rows. */
 export async function prepareRows(config: FileListConfig, files: readonly File[], now: Date, onProgress: ProgressReport): Promise<Pick<ExportPayload, 'title' | 'dateText' | 'headers' | 'rows' | 'chips' | 'legend'>> {
@@ -35,7 +34,7 @@ export async function prepareRows(config: FileListConfig, files: readonly File[]
     chips.push(fileExportChips(file, config.viewer, now));
     if (j % 100 === 0 || j === n - 1) {
       onProgress(0.28 + (0.12 * (j + 1)) / n, `${pdfTexts.rows}${j + 1} از ${n}`);
-      await yieldToPage();
+      await yieldToEventLoop();
     }
   }
   return { title: config.title.trim() === '' ? pdfTexts.untitled : config.title, dateText: formatPersianDate(now.getTime()), headers, rows, chips, legend: exportLegend };
@@ -94,7 +93,7 @@ async function postInPieces(worker: JobWorker, payload: ExportPayload): Promise<
   worker.postMessage({ kind: 'head', ...head });
   for (let at = 0; at < rows.length; at += tableRowsPerMessage) {
     worker.postMessage({ kind: 'rows', rows: rows.slice(at, at + tableRowsPerMessage), chips: chips.slice(at, at + tableRowsPerMessage) });
-    await yieldToPage();
+    await yieldToEventLoop();
   }
   worker.postMessage({ kind: 'end' });
 }
