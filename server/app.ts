@@ -10,6 +10,7 @@ import { ApiError, bindClock, fail, messages, refusalBody } from './envelope';
 import { registerRequestGuards } from './request-guards';
 import { routeModules } from './routes';
 import { seedDemoAgency } from './seed';
+import { fileNameOf } from '../src/shared/mime';
 
 export interface BuildServerOptions {
   databasePath: string;
@@ -167,7 +168,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
 
     app.setNotFoundHandler((request, reply) => {
       const path = pathOf(request.url);
-      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+      const lastSegment = fileNameOf(path);
       const isPage = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
       if (staticDir === null || isApiPath(path) || !isPage) return fail(reply, 404, messages.notFound);
       // Client-side routes of the web app all load the same page.

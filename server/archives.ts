@@ -4,7 +4,8 @@
 // holds one plain ZIP whose entries are the assets. The archives are made once per process
 // from the demo content below; their bytes are the same for the same password.
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
-import { encodePng, lineNightWebp, lineWebp, logoWebp } from './demo-images';
+import { lineNightWebp, lineWebp, logoWebp } from './demo-images';
+import { encodePng } from './png';
 
 configure({ useWebWorkers: false });
 

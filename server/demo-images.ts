@@ -1,6 +1,6 @@
 // The login artwork of the demo asset archive, as WebP pictures (drawn from the splash's
 // own logo and line pattern): the app logo, and the line tile for the light and the dark look.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 const decode = (base64: string): Uint8Array => Uint8Array.from(Buffer.from(base64, 'base64'));
 
@@ -58,50 +58,7 @@ export const lineNightWebp = decode(
 );
 
 // ---------------------------------------------------------------------------------------------
-// PNG pictures drawn in code: the wallpapers of the asset archive and the demo files' photos.
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** A PNG of 8-bit RGB pixels, row by row (`rgb` holds width × height × 3 bytes). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8Array {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  }
-  const chunk = (type: string, data: Uint8Array) => {
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    out.write(type, 4, 'ascii');
-    Buffer.from(data).copy(out, 8);
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
+// The demo files' photos, drawn in code.
 
 type Rgb = readonly [number, number, number];
 const walls: readonly Rgb[] = [[0xef, 0xd9, 0xb4], [0xd7, 0xcc, 0xc8], [0xf5, 0xf5, 0xf5], [0xc8, 0xe6, 0xc9], [0xff, 0xe0, 0xb2], [0xb0, 0xbe, 0xc5]];

@@ -22,6 +22,7 @@ import { isAgencyMember, memberMessages, type Caller } from '../members';
 import { storedUploadOf } from '../picture-address';
 import { kickDeviceSockets, notifyAgencyEach } from '../socket';
 import { accountRecord, accountRow } from './login';
+import { mobilePattern } from '../../src/shared/phone';
 
 type Json = Record<string, unknown>;
 
@@ -41,7 +42,6 @@ export const profileMessages = {
 
 /** The form's own e-mail pattern: the server takes no address the form would not offer to verify. */
 export const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
-const mobilePattern = /^09\d{9}$/;
 const digitsPattern = /^\d+$/;
 
 /** The texts of "info" the save takes, with their longest length. */

@@ -13,6 +13,7 @@ import { accessBits, contactDetailKeys, contactFor, contactNumberKeys, hasRight,
 import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { contactRecord } from './initial';
+import { mobilePattern } from '../../src/shared/phone';
 
 type Json = Record<string, unknown>;
 
@@ -62,8 +63,8 @@ export function contactFieldsOf(body: Json, kept?: Json): { fields: ContactField
   }
   // Stored numbers stay as they are; only numbers the caller sends are checked.
   if (kept) return { fields };
-  if (fields.mobile_1 === null || !/^09[0-9]{9}$/.test(fields.mobile_1)) return { error: contactMessages.mobile1 };
-  if (fields.mobile_2 !== null && !/^09[0-9]{9}$/.test(fields.mobile_2)) return { error: contactMessages.mobile2 };
+  if (fields.mobile_1 === null || !mobilePattern.test(fields.mobile_1)) return { error: contactMessages.mobile1 };
+  if (fields.mobile_2 !== null && !mobilePattern.test(fields.mobile_2)) return { error: contactMessages.mobile2 };
   if (fields.phone_1 !== null && !/^[0-9]*$/.test(fields.phone_1)) return { error: contactMessages.phone1 };
   if (fields.phone_2 !== null && !/^[0-9]*$/.test(fields.phone_2)) return { error: contactMessages.phone2 };
   return { fields };

@@ -6,6 +6,7 @@ import { ApiError, fail, ok } from '../envelope';
 import { anotherDeviceSignedIn, recordSignIn } from '../device-sessions';
 import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair, signToken, verifyToken, type TokenClaims } from '../tokens';
 import { sessionExpiredMessage } from './auth';
+import { mobilePattern } from '../../src/shared/phone';
 
 // Sign-in by mobile number and one-time code. The development server has no SMS gateway:
 // the code is printed to the server log. Only a keyed hash of the code is kept.
@@ -49,7 +50,6 @@ export const loginMessages = {
   inactive: 'دسترسی شما به این بنگاه غیرفعال است.',
 } as const;
 
-const mobilePattern = /^09\d{9}$/;
 
 /** The most numbers (and tokens) one "account/mine" request may name. */
 export const maxMineNumbers = 10;

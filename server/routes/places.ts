@@ -3,8 +3,8 @@
 // ("/places/search.php"), and raster map tiles drawn here ("/map-tiles/vt/lyrs=…"), so
 // that the maps work with no outside network. Neither needs a signed-in caller, as the
 // services they stand in for do not.
-import { deflateSync } from 'node:zlib';
 import type { ServerContext } from '../context';
+import { encodePng } from '../png';
 
 interface SeedPlace {
   display_name: string;
@@ -62,27 +62,6 @@ export function matchPlaces(rows: readonly SeedPlace[], q: string, limit: number
 
 // ---- tiles ----
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 type Rgb = readonly [number, number, number];
 const layerColours: Record<string, { ground: Rgb; line: Rgb }> = {
   m: { ground: [242, 239, 233], line: [255, 255, 255] },
@@ -95,26 +74,20 @@ const layerColours: Record<string, { ground: Rgb; line: Rgb }> = {
 export function drawTile(layer: string, x: number, y: number): Buffer {
   const { ground, line } = layerColours[layer] ?? layerColours.m!;
   const size = 256;
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const rgb = Buffer.alloc(size * size * 3);
   const step = 64;
   const shift = ((x * 7 + y * 13) % 4) * 8;
   for (let row = 0; row < size; row++) {
-    const base = row * (size * 3 + 1);
-    raw[base] = 0;
+    const base = row * size * 3;
     for (let col = 0; col < size; col++) {
       const street = (row + shift) % step < 3 || (col + shift) % step < 3;
       const [r, g, b] = street ? line : ground;
-      raw[base + 1 + col * 3] = r;
-      raw[base + 2 + col * 3] = g;
-      raw[base + 3 + col * 3] = b;
+      rgb[base + col * 3] = r;
+      rgb[base + 1 + col * 3] = g;
+      rgb[base + 2 + col * 3] = b;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng(size, size, rgb);
 }
 
 /** The tile's layer and place from the address tail ("lyrs=m&hl=fa&x=1&&y=2&z=3&s=Ga&scale=2"). */

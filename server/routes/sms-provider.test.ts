@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import type { TestServer } from '../testing';
 import { callApi, routeCalls, serveEachTest } from '../testing-calls';
-import { normalisedMobile } from './sms-provider';
+import { normalizeMobile as normalisedMobile } from '../../src/shared/phone';
 
 let server: TestServer;
 serveEachTest((started) => (server = started));

@@ -29,7 +29,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { memberMessages, type Caller } from '../members';
 import { smsCapRefusal } from '../write-caps';
-import { toAsciiDigits } from '../../src/shared/digits';
+import { normalizeMobile } from '../../src/shared/phone';
 
 export const smsMessages = {
   noRecipient: 'شماره همراه معتبری برای ارسال پیامک وارد نشده است.',
@@ -113,16 +113,6 @@ export function ensureSmsTables(db: Database.Database): void {
       PRIMARY KEY (owner_id, provider)
     );
   `);
-}
-
-/** A mobile number as 09 and nine digits, or null: Persian digits, blanks and the +98 / 0098 prefixes are read. */
-export function normalisedMobile(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  let text = toAsciiDigits(value.trim());
-  text = text.replace(/[\s()-]/g, '');
-  if (text.startsWith('+98')) text = `0${text.slice(3)}`;
-  else if (text.startsWith('0098')) text = `0${text.slice(4)}`;
-  return /^09\d{9}$/.test(text) ? text : null;
 }
 
 /** Credentials sealed with AES-256-GCM under a key drawn from the server's secret. */
@@ -265,7 +255,7 @@ export function register(ctx: ServerContext): void {
       // Only a provider the agency has connected (or the outbox it starts with) sends.
       if (typeof provider !== 'number' || !settings.config.some((c) => c.provider === provider)) return fail(reply, 400, smsMessages.badProvider);
       const list = Array.isArray(body.to) ? body.to : [];
-      const mobiles = list.map(normalisedMobile);
+      const mobiles = list.map(normalizeMobile);
       const recipients = [...new Set(mobiles.filter((m): m is string => m !== null))];
       if (mobiles.includes(null) || recipients.length === 0 || recipients.length > smsLimits.recipients) return fail(reply, 400, smsMessages.noRecipient);
       const text = typeof body.message === 'string' ? body.message.trim() : '';

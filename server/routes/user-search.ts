@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import { toAsciiDigits } from '../../src/shared/digits';
 import { memberMessages, type Caller } from '../members';
 import { rememberFound } from './friend';
+import { mobilePattern } from '../../src/shared/phone';
 
 export const userSearchMessages = {
   invalidMobile: 'تلفن همراه وارد شده معتبر نمی باشد!',
@@ -19,7 +20,7 @@ export const userSearchMessages = {
 export function mobileOf(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   const ascii = toAsciiDigits(text).trim();
-  return /^09\d{9}$/.test(ascii) ? ascii : null;
+  return mobilePattern.test(ascii) ? ascii : null;
 }
 
 interface AccountRow {

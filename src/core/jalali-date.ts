@@ -51,9 +51,6 @@ export function formatPersianDate(timestamp: number | null | undefined, options:
   return `${text}  ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
-/** The same formatter under the name other parts of the app call it by. */
-export const formatJalaliDate = formatPersianDate;
-
 /**
  * The date alone of a time stamp, given as a number or as the text of one (filters keep their
  * bounds as text); a text that is not an integer, and none, give "".

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { linesGivingAway } from './testing/source-lines';
-import { audioExtensions, carriesName, documentExtensions, extensionsOfKind, fileTypes, mimeTypes } from './mime';
+import { audioExtensions, carriesName, documentExtensions, extensionOf, extensionsOfKind, fileNameOf, fileTypes, mimeTypes } from './mime';
 
 describe('the table of file types', () => {
   it('lists each kind in full', () => {
@@ -34,7 +34,36 @@ const known = [...fileTypes.keys()].map((extension) => extension.slice(1)).join(
 const copies: Array<[string, RegExp | ((line: string) => boolean)]> = [
   ['an extension list', (line) => (line.match(new RegExp(`['"]\\.(${known})['"]`, 'gi')) ?? []).length >= 5],
   ['a document MIME type', /application\/(msword|pdf|rtf|vnd\.(ms-|openxmlformats|oasis))/],
+  ['an extension with its MIME type', /['"]\.[a-z0-9]+['"]\s*[:,]\s*['"](image|video|audio|text|application)\/[\w.+-]+['"]/i],
 ];
+
+describe('file names', () => {
+  it.each([
+    // [path, its file name, its extension]
+    ['/support/docs/Deed.PDF', 'Deed.PDF', '.pdf'],
+    ['C:\\files\\a/b\\voice.mp3', 'voice.mp3', '.mp3'],
+    ['https://dl.example/a/pack.tar.gz', 'pack.tar.gz', '.gz'],
+    ['plain', 'plain', ''],
+    ['', '', ''],
+    ['/temp/.env', '.env', ''],
+    ['/temp/.mp3', '.mp3', ''],
+    ['/temp/.hidden.jpg', '.hidden.jpg', '.jpg'],
+    ['/temp/folder.d/readme', 'readme', ''],
+  ])('%s is named %j with extension %j', (path, name, extension) => {
+    expect([fileNameOf(path), extensionOf(path)]).toEqual([name, extension]);
+  });
+});
+
+const nameCopies: Array<[string, RegExp]> = [
+  ['a file name cut after the last slash', /lastIndexOf\(['"]\/['"]\)\s*\+\s*1/],
+  ['a second file-name function', /(function|const)\s+(fileNameOf|baseNameOf|baseName|extensionOf)\b/],
+];
+
+describe('one way to a file name', () => {
+  it('no other source of the app or the server cuts a file name or its extension from a path itself', () => {
+    expect(linesGivingAway(home, nameCopies)).toEqual([]);
+  });
+});
 
 describe('one table of file types', () => {
   it('no other source of the app or the server lists the extensions or document MIME types itself', () => {

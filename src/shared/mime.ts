@@ -80,16 +80,19 @@ export const mimeTypes: Readonly<Record<string, string>> = Object.fromEntries(
   [...fileTypes].flatMap(([extension, type]) => (type.mime === null ? [] : [[extension, type.mime]])),
 );
 
-/** The base name of a "/"-separated path. */
-export function baseNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+/** The file name of a path or address: the text after its last "/" or "\\"; the whole text without either. */
+export function fileNameOf(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
-/** The extension of a path's base name in lower case, with its dot; "" when there is none. */
+/**
+ * The extension of a path's file name in lower case, with its dot; "" when there is none. A
+ * name's leading dot starts no extension: ".env" and ".mp3" have none, as a hidden file's name.
+ */
 export function extensionOf(path: string): string {
-  const name = baseNameOf(path);
+  const name = fileNameOf(path);
   const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
 }
 
 /** The MIME type of a file by its extension, or null when the extension is unknown. */

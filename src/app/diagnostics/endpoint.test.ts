@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isRepeatedRetryAfter, parseHttpDate, retryMomentOf, sendEnvelope, validateErrorTrackingEndpoint } from './endpoint';
+import { defaultClock } from '../../platform/clock/default';
 
 const key = '0123456789abcdef0123456789ABCDEF';
 
@@ -99,7 +100,7 @@ describe('a repeated retry-after', () => {
       answerHeaders = { 'retry-after': ['60', '60'] };
       await expect(send()).rejects.toThrow(/retry-after/);
       answerHeaders = { 'retry-after': '60' };
-      const before = Date.now();
+      const before = defaultClock().now();
       const answer = await send();
       expect(answer.status).toBe(429);
       expect(answer.retryAt).toBeGreaterThanOrEqual(before + 60_000);

@@ -4,6 +4,7 @@
  * answers (`retry-after`, `x-sentry-rate-limits`) read into one retry moment.
  */
 import { errorTrackingDsn } from '../../core/diagnostics/settings';
+import { defaultClock } from '../../platform/clock/default';
 
 export interface EnvelopeEndpoint {
   /** Absolute URL of the envelope endpoint, without user-info. */
@@ -26,7 +27,7 @@ export interface SendClock {
 }
 
 const systemClock: SendClock = {
-  now: () => Date.now(),
+  now: () => defaultClock().now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

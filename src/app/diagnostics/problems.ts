@@ -9,6 +9,7 @@ import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import { newReportId } from './outbox';
 import { trackingActive, withTrackingClient } from './tracking';
 import { appErrorKind, type ErrorCategory } from '../../core/diagnostics/vocabulary';
+import { defaultClock } from '../../platform/clock/default';
 
 export const rateWindowMs = 60_000;
 export const maxReportsPerWindow = 10;
@@ -94,7 +95,7 @@ export async function recordProblem(
       withTrackingClient((client) => client.captureEvent({ exception: { values: [{ type: kind, value: kind }] } }));
       return;
     }
-    const now = monitor.clock?.now() ?? Date.now();
+    const now = monitor.clock?.now() ?? defaultClock().now();
     if (now - monitor.rateWindowStartMs > rateWindowMs) {
       monitor.rateWindowStartMs = now;
       monitor.rateWindowCount = 0;

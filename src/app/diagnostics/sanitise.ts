@@ -8,6 +8,7 @@ import { diagnosticsMonitor } from './monitor';
 import { filterBreadcrumb, validPhoneOrNone } from './screens';
 import type { TrackingBreadcrumb } from './tracking';
 import { appVersion, isScreenName, sourceExtensionPattern, runtimeLibraryScheme } from '../../core/diagnostics/vocabulary';
+import { defaultClock } from '../../platform/clock/default';
 
 type Json = Record<string, unknown>;
 
@@ -190,7 +191,7 @@ export async function sanitiseOutgoingEvent(event: unknown, _hint?: unknown): Pr
     if (store && typeof code === 'string') {
       const seconds = clean.timestamp;
       const occurredAt =
-        typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds * 1000) : (diagnosticsMonitor().clock?.now() ?? Date.now());
+        typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds * 1000) : (diagnosticsMonitor().clock?.now() ?? defaultClock().now());
       await store.writeReport(traceRecord(code, occurredAt));
     }
   } catch {

@@ -6,51 +6,10 @@
 import type { Contact, File, PersonalInfo, User } from '../model';
 
 import { toAsciiDigits } from '../../core/digits';
+import { mobilePattern, normalizePhone } from '../../shared/phone';
 
-const allowedNumberCharacters = /^[0-9+().\s\-\u200e\u200f\u202a-\u202e]+$/;
-const nonDigit = /[^0-9]/g;
-
-function withLeadingZero(digits: string): string {
-  return digits.startsWith('0') ? digits : `0${digits}`;
-}
-
-/**
- * The national form of an Iranian number (ASCII digits starting with "0"), or null when the
- * text is no number. Other countries' numbers keep their digits unchanged.
- */
-export function normalizePhone(text: string | null | undefined): string | null {
-  if (text === null || text === undefined) return null;
-  const s = toAsciiDigits(text).trim();
-  if (s.length === 0) return null;
-  if (!allowedNumberCharacters.test(s)) return null;
-  const d = s.replace(nonDigit, '');
-  if (d.length === 0) return null;
-  if (s.startsWith('+98') && d.startsWith('98')) return withLeadingZero(d.slice(2));
-  if (d.startsWith('0098')) return withLeadingZero(d.slice(4));
-  if (d.length === 12 && d.startsWith('98')) return `0${d.slice(2)}`;
-  if (d.length === 10 && d.startsWith('9')) return `0${d}`;
-  return d;
-}
-
-const callerIdCharacters = /^[0-9+ ().\-]*$/;
-
-/**
- * The one form under which caller identification compares numbers: ASCII digits only, 7 to
- * 15 of them, an Iranian number with +98, 0098 or without its leading zero written as 09…,
- * else null. Stricter than `normalizePhone`: anything but digits, "+", blanks, brackets,
- * dots and hyphens (a "#", a letter, a direction mark) makes the text no number at all, so a
- * call is never matched to a file by a guess.
- */
-export function normalizePhoneNumber(text: string | null | undefined): string | null {
-  if (text === null || text === undefined) return null;
-  const s = toAsciiDigits(text.trim());
-  if (!callerIdCharacters.test(s)) return null;
-  let d = s.replace(nonDigit, '');
-  if (d.startsWith('0098') && d.length === 14) d = `0${d.slice(4)}`;
-  else if (d.startsWith('98') && d.length === 12) d = `0${d.slice(2)}`;
-  else if (d.startsWith('9') && d.length === 10) d = `0${d}`;
-  return d.length >= 7 && d.length <= 15 ? d : null;
-}
+// Reading typed and pasted numbers is shared with the development server.
+export { normalizeMobile, normalizePhone, normalizePhoneNumber } from '../../shared/phone';
 
 /** True when the contact's normalised mobile, or else its normalised second mobile, contains the digits. */
 export function contactMatchesNumber(contact: Pick<Contact, 'mobile' | 'mobile2'>, digits: string): boolean {
@@ -69,7 +28,6 @@ export function isNumber(text: string): boolean {
   return integerText.test(t) || decimalText.test(t);
 }
 
-const mobilePattern = /^09[0-9]{9}$/;
 const digitsOnlyPattern = /^[0-9]*$/;
 
 /**

@@ -4,10 +4,10 @@
  * expected and found type names; never a value, a phone number or a token. A record id is
  * kept only when it has the form of a server id.
  */
-import { getPlatform, hasPlatform } from '../../platform/current';
 import { FieldValidationError } from './field-validation';
 import { readIntOrNull, readString, readStringOrNull } from './readers';
 import type { JsonMap } from './json-value';
+import { defaultClock } from '../../platform/clock/default';
 
 export type SyncIssueKind =
   | 'invalid_format'
@@ -75,7 +75,7 @@ export function isServerIdForm(text: unknown): text is string {
 }
 
 function nowMs(): number {
-  return hasPlatform() ? getPlatform().clock.now() : Date.now();
+  return defaultClock().now();
 }
 
 function isNamed(error: unknown, name: string): boolean {

@@ -20,6 +20,7 @@ import { accessibleCabinets, accessibleContainers, pelvarinContentIds, pelvarinF
 import { counterpartTrade, matchFiles, withBuildYearsMemoised, noBudgetWarning, type MatchResult, type MatchSubject } from './match-engine';
 import type { MatchOverviewCache } from '../repositories/lookups';
 import { OverviewSearch } from './overview-search';
+import { yieldToEventLoop } from '../../core/yield';
 
 export const overviewCacheKey = 'hybrid_match_overview_cache_v1';
 export const overviewMinScore = 70;
@@ -469,28 +470,6 @@ export function buildOverviewResult<F extends OverviewFile>(entries: ReadonlyMap
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-let yieldChannel: MessageChannel | null = null;
-const yieldWaiters: Array<() => void> = [];
-
-/**
- * Gives the event loop one turn: a task of its own, like a zero timeout, but without the
- * timer's clamping (a nested zero timeout waits 4 ms in a browser, 1 ms in Node), which over
- * thousands of yields would cost more than the work between them.
- */
-export function yieldToEventLoop(): Promise<void> {
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  if (typeof MessageChannel !== 'function') return pause(0);
-  if (yieldChannel === null) {
-    yieldChannel = new MessageChannel();
-    yieldChannel.port1.onmessage = () => yieldWaiters.shift()?.();
-  }
-  const channel = yieldChannel;
-  return new Promise((resolve) => {
-    yieldWaiters.push(resolve);
-    channel.port2.postMessage(null);
-  });
 }
 
 /** Where an engine reads its account, its in-memory copy and its inputs. */

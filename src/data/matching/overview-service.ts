@@ -16,7 +16,6 @@ import {
   readOverviewRows,
   rowsOverviewSource,
   setMatchLog,
-  yieldToEventLoop,
   type MatchOverview,
   type MatchLog,
   type OverviewFile,
@@ -24,6 +23,7 @@ import {
 } from './overview-cache';
 import { IdbKeyValueStore } from '../../platform/kv/idb';
 import type { MatchResult } from './match-engine';
+import { yieldToEventLoop } from '../../core/yield';
 
 export const staleOverviewMessage = 'Matching account or database changed';
 

@@ -11,6 +11,8 @@
 import type { OverviewJob, OverviewJobAnswer, OverviewJobRunner, OverviewTransferItem } from './overview-service';
 import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 import type { MatchLog } from './overview-cache';
+import OverviewWorker from './overview-worker?worker';
+import { yieldToEventLoop } from '../../core/yield';
 
 function failureOf(data: { message: string; stack?: string }): Error {
   const error = new Error(data.message);
@@ -18,7 +20,7 @@ function failureOf(data: { message: string; stack?: string }): Error {
   return error;
 }
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const pause = yieldToEventLoop;
 
 export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
   const run = (job: OverviewJob) => {
@@ -27,7 +29,7 @@ export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
     const slices: Array<OverviewJob['rows']> = [];
     for (let i = 0; i < job.rows.length; i += overviewMessageSlice) slices.push(job.rows.slice(i, i + overviewMessageSlice));
     return new Promise<OverviewJobAnswer>((resolve, reject) => {
-      const worker = new Worker(new URL('./overview-worker.ts', import.meta.url), { type: 'module', name: 'match-overview' });
+      const worker = new OverviewWorker({ name: 'match-overview' });
       const end = () => worker.terminate();
       const properties: OverviewTransferItem[] = [];
       const applicants: OverviewTransferItem[] = [];

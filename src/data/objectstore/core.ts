@@ -19,7 +19,6 @@ import {
   type SegmentKey,
 } from './packing';
 import { IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
-import { Slicer } from './slicer';
 import { TextIndex } from './text-index';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
@@ -32,6 +31,7 @@ import {
   type RelationDefinition,
   type SchemaInfo,
 } from './schema';
+import { Slicer } from '../../core/yield';
 
 /** @internal A property as the store reads it from record bytes. */
 export interface PropInfo {

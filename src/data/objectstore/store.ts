@@ -4,7 +4,7 @@ import { StoreCore, type ChangeListener } from './core';
 import { StoreError } from './errors';
 import { IdbPersistence, type StoreDamage } from './persistence';
 import type { PropertyHandle, StringHandle, StringListHandle } from './query';
-import { Slicer } from './slicer';
+import { Slicer } from '../../core/yield';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
 import { checkAgainstStored, checkSchema, storedSchemaOf, type StoredSchema } from './schema';
 

@@ -5,9 +5,10 @@
  */
 import type { SyncWorkerPort } from './run-in-worker';
 import type { SyncWorkerStart } from './worker-protocol';
+import SyncWorker from './sync-worker?worker';
 
 export function startBrowserSyncWorker(baseAddress: string): SyncWorkerPort {
-  const worker = new Worker(new URL('./sync-worker.ts', import.meta.url), { type: 'module', name: 'initial-sync' });
+  const worker = new SyncWorker({ name: 'initial-sync' });
   const queue: Array<string | null> = [];
   let waiting: ((text: string | null) => void) | null = null;
   let ended = false;

@@ -23,24 +23,10 @@ import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import { toSyncReport } from './report';
 import { isUnreadableRecord, SkippedRecords } from './skipped-records';
+import { yieldToEventLoop } from '../../core/yield';
 
 /** How long the apply runs before it lets the event loop in. */
 export const applySliceMs = 3;
-
-/** Lets other work of the event loop run: a task of its own, without the timer clamp of nested time-outs. */
-export function yieldToEventLoop(): Promise<void> {
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export interface ApplyOptions {
   /** Milliseconds for the stopwatch; `performance.now` when absent. */

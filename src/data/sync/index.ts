@@ -3,7 +3,7 @@
 export { createCatchUp, type CatchUp } from './catch-up';
 export { startBrowserSyncWorker } from './browser-worker';
 export { runInitialSync, progressOf, type InitialSyncEnvironment, type SyncWorkerMessage } from './initial-sync';
-export { applySyncChanges, yieldToEventLoop } from './incremental';
+export { applySyncChanges } from './incremental';
 export { pageBody, pageCursor, pageThrough, repeatedCursorMessage, type SyncPage } from './pages';
 export { purgeOwnerData } from './purge';
 export { markRecoveryComplete, pendingMarkerPrefix, persistRecoveryBoundary, recoverySince, repairMarkerPrefix, syncScope } from './recovery';

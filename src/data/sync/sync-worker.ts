@@ -14,6 +14,8 @@ import { fetcherHttpClient, type FetcherPort } from './page-fetcher-client';
 import { syncHandlers, syncRecordReaders } from './records';
 import { createWorkerApi } from './worker-api';
 import { isSyncWorkerStart } from './worker-protocol';
+import { startJobWorker } from '../../platform/jobs/browser';
+import PageFetcher from './page-fetcher?worker';
 
 interface WorkerScope {
   postMessage(message: unknown): void;
@@ -26,9 +28,8 @@ let started = false;
 
 /** The fetcher worker, or null where this context cannot start one (then requests go out from here). */
 function startFetcher(): FetcherPort | null {
-  if (typeof Worker !== 'function') return null;
   try {
-    return new Worker(new URL('./page-fetcher.ts', import.meta.url), { type: 'module', name: 'initial-sync-fetcher' }) as unknown as FetcherPort;
+    return startJobWorker(PageFetcher, 'initial-sync-fetcher') as unknown as FetcherPort | null;
   } catch {
     return null;
   }

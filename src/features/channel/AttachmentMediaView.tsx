@@ -6,7 +6,8 @@
  */
 import { MdiIcon } from '../../ui/elements/Icon';
 import { MediaItemView } from '../../ui/media';
-import { baseName, previewKindOf } from './attachment-media';
+import { fileNameOf } from '../../shared/mime';
+import { previewKindOf } from './attachment-media';
 
 const icons = { file: 0xf0214, audio: 0xf0223 } as const;
 
@@ -27,7 +28,7 @@ export function AttachmentMediaView({ path, address, height }: { path: string; a
           <MdiIcon codePoint={icons.audio} size={42} />
         </span>
         <span dir="auto" style={{ textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {baseName(path)}
+          {fileNameOf(path)}
         </span>
         <MediaItemView path={path} kind="audio" />
       </div>
@@ -36,7 +37,7 @@ export function AttachmentMediaView({ path, address, height }: { path: string; a
     <div style={box} data-testid="attachment-media-file">
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <MdiIcon codePoint={icons.file} size={32} />
-        <span dir="auto">{baseName(path)}</span>
+        <span dir="auto">{fileNameOf(path)}</span>
       </span>
     </div>
   );

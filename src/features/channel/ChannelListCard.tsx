@@ -57,7 +57,7 @@ export function ChannelListCard() {
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
   const manager = db?.userRepository.isManager() ?? false;
   const link = channel?.link ?? '';
-  const openPublic = () => link !== '' && window.open(`${publicSiteAddress()}${link}`, '_blank', 'noopener');
+  const openPublic = () => link !== '' && openExternalAddress(`${publicSiteAddress()}${link}`);
   const edit = async () => {
     const result = await openNamedRoute<ChannelEditResult>(navigator, 'channel');
     if (result === 'removed') {

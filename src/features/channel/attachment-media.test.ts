@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { baseName, clockText, previewKindOf } from './attachment-media';
+import { fileNameOf as baseName } from '../../shared/mime';
+import { clockText, previewKindOf } from './attachment-media';
 
 describe('attachment previews', () => {
   it.each([

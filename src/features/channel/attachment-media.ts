@@ -14,4 +14,3 @@ export function clockText(ms: number): string {
 }
 
 /** The name after the last "/" or "\". */
-export const baseName = (path: string): string => path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);

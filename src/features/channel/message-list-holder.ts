@@ -6,6 +6,7 @@
  * overlapping sends and uploads never lose each other's changes.
  */
 import { StateHolder } from '../../core/state-holder';
+import { fileNameOf } from '../../shared/mime';
 import { isImagePath } from '../../net/upload/prepare-image';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineAuthor, TimelineMessage, TimelineText } from '../chat';
@@ -62,11 +63,6 @@ export function isChannelImage(path: string): boolean {
   return isImagePath(fileNameOf(path));
 }
 
-/** The part of an address after its last slash, backslashes counted as slashes. */
-export function fileNameOf(address: string): string {
-  const clean = address.replace(/\\/g, '/');
-  return clean.slice(clean.lastIndexOf('/') + 1);
-}
 
 /** Every item of a channel carries the signed-in member as its author. */
 export function channelAuthor(id: string): TimelineAuthor {

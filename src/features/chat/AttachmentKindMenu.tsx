@@ -13,6 +13,7 @@ import { isApplePlatform } from '../../ui/sheets/platform';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { attachmentKinds, attachmentKindTexts, dialogFilter, type AttachmentHost, type AttachmentKind, type AttachmentKindKey } from './attachment-kinds';
 import styles from './chat.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const attachmentReadFailed = 'دریافت فایل انجام نشد؛ دوباره تلاش کنید.';
 
@@ -104,7 +105,7 @@ export function pickDeviceFile(accept: string): Promise<string | null> {
 async function storePickedFile(file: File): Promise<string> {
   const fs = getPlatform().fs;
   try {
-    const folder = `${fs.rootPath('temp')}/picked/${Date.now().toString(36)}`;
+    const folder = `${fs.rootPath('temp')}/picked/${defaultClock().now().toString(36)}`;
     const path = `${folder}/${file.name.replace(/[\\/\0]/g, '_') || 'file'}`;
     await fs.mkdir(folder);
     await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));

@@ -5,17 +5,14 @@
  * row lives, and hands anything else to a new tab.
  */
 import { useState } from 'react';
+import { fileNameOf } from '../../shared/mime';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { documentBadge, openMediaViewer, useMediaState } from '../../ui/media';
 import { openInNewTab } from './open-attachment';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 import styles from './chat.module.css';
 
-/** The part after the last "/" ("\" counts as one); the whole text without one. */
-export function fileNameOf(path: string): string {
-  const clean = path.replace(/\\/g, '/');
-  return clean.slice(clean.lastIndexOf('/') + 1);
-}
+export { fileNameOf };
 
 export function attachmentRowTitle(kind: string): string {
   return kind === 'صوت' ? 'نمایش پخش‌کنندهٔ صوت' : `نمایش ${kind}`;

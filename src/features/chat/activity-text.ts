@@ -9,6 +9,7 @@ import { visitFromPayload, type VisitActivity } from '../../data/records/visit-a
 import { JalaliDate, formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { readCallResult, type CallResultRecord } from './activity-records';
 import { customKinds, type MessageMetadata, type TimelineMessage } from './message-model';
+import { monthName } from '../../ui/calendar/jalali';
 
 export const visitTypeLabels: Record<VisitNoteType, string> = {
   field: 'بازدید مشتری',
@@ -24,7 +25,6 @@ const meetingOutcomeLabels: Record<string, string> = {
 };
 
 export const persianWeekdays = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'] as const;
-export const persianMonths = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'] as const;
 
 function recognised(metadata: MessageMetadata | null | undefined, kind: keyof typeof customKinds): boolean {
   if (!metadata) return false;
@@ -97,7 +97,7 @@ export function visitTimeLine(visit: Pick<VisitActivity, 'visitTimestamp' | 'has
   if (visit.visitTimestamp < 1) return 'بازدید';
   const date = new Date(visit.visitTimestamp);
   const persian = JalaliDate.fromDate(date);
-  const head = `بازدید ${persianWeekday(date)} ${persian.day} ${persianMonths[persian.month - 1]}`;
+  const head = `بازدید ${persianWeekday(date)} ${persian.day} ${monthName(persian.month)}`;
   return visit.hasVisitTime ? `${head} ساعت ${timeOfDayWords(visit.visitTimestamp)}` : `${head} • بدون ساعت`;
 }
 

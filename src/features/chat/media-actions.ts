@@ -6,9 +6,11 @@
  * refuse an empty one; each says how it went in a short notice. A second tap on the same
  * medium while the first is still running does nothing.
  */
+import { mimeTypes } from '../../shared/mime';
 import { authorisedMedia, isWebUrl, localMediaUrl } from '../../ui/media';
 import { showToast } from '../../ui/elements/Toast';
 import type { TimelineMessage } from './message-model';
+import { writeClipboardPng } from '../../platform/share/clipboard';
 
 export type MediaAction = 'copy' | 'save';
 type MediaKind = 'image' | 'video' | 'audio';
@@ -24,19 +26,6 @@ export const mediaActionTexts = {
 } as const;
 
 const fallbackExtensions: Readonly<Record<MediaKind, string>> = { image: '.jpg', video: '.mp4', audio: '.m4a' };
-const mimeOfExtension: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-  '.mov': 'video/quicktime',
-  '.webm': 'video/webm',
-  '.m4a': 'audio/mp4',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-};
 
 function kindOf(message: TimelineMessage): MediaKind | null {
   return message.type === 'image' || message.type === 'video' || message.type === 'audio' ? message.type : null;
@@ -154,7 +143,7 @@ export async function saveThroughDialog(name: string, extension: string, bytes: 
     try {
       handle = await picker.call(window, {
         suggestedName: name,
-        types: [{ description: extension.slice(1), accept: { [mimeOfExtension[extension] ?? 'application/octet-stream']: [extension] } }],
+        types: [{ description: extension.slice(1), accept: { [mimeTypes[extension] ?? 'application/octet-stream']: [extension] } }],
       });
     } catch (error) {
       if ((error as Error)?.name === 'AbortError') return false;
@@ -174,10 +163,7 @@ export async function saveThroughDialog(name: string, extension: string, bytes: 
 export const browserMediaDeps: MediaActionDeps = {
   read: readMedium,
   toPng: pictureToPng,
-  writeClipboard: async (png) => {
-    if (typeof ClipboardItem !== 'function' || !navigator.clipboard?.write) throw new Error('Clipboard write failed');
-    await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
-  },
+  writeClipboard: writeClipboardPng,
   save: saveThroughDialog,
   notify: (text, isError) => void showToast(text, { isError }),
 };

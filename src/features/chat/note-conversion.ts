@@ -2,6 +2,7 @@
  * The one conversion from a stored file note to a timeline message, with its author, its reply
  * chain and its pin state. A note that cannot be placed (an unknown type) gives no message.
  */
+import { fileNameOf } from '../../shared/mime';
 import { decodePayload, isJsonMap, type JsonMap } from '../../data/json';
 import { isLocalNoteId } from '../../data/records/file-notes';
 import { visitFromPayload } from '../../data/records/visit-activity';
@@ -42,11 +43,6 @@ export function decodePinState(text: string | null, payload: string | null): Pin
   return { text: plain, pinned: null, pinnedAt: null };
 }
 
-/** The part of a path after its last slash, backslashes counted as slashes. */
-export function fileNameOf(path: string): string {
-  const normal = path.replace(/\\/g, '/');
-  return normal.slice(normal.lastIndexOf('/') + 1);
-}
 
 /** The timeline author of a note's member; the deleted-user record when it has none. */
 export function noteAuthorRecord(member: User | null, context: NoteConversionContext): TimelineAuthor {

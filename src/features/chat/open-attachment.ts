@@ -7,6 +7,7 @@
 import { authorisedMedia, isWebUrl, localMediaUrl, mediaKindOf, openMediaViewer } from '../../ui/media';
 import { isStoredFileAddress } from '../../net/download/stored-file';
 import { showToast } from '../../ui/elements/Toast';
+import { openBlankTab } from '../../platform/page/links';
 
 export const attachmentOpenFailed = 'امکان باز کردن فایل وجود ندارد.';
 
@@ -36,11 +37,7 @@ async function resolveLink(link: string): Promise<string | null> {
 
 const browserDeps: AttachmentDeps = {
   openViewer: openMediaViewer,
-  openTab: () => {
-    const tab = window.open('', '_blank');
-    if (tab) tab.opener = null;
-    return tab;
-  },
+  openTab: openBlankTab,
   resolve: resolveLink,
   notify: (text) => void showToast(text),
 };

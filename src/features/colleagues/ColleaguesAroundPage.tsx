@@ -23,6 +23,7 @@ import { colleagueDisplayName, colleaguePosition, colleagueTitle, distanceText, 
 import { ColleaguesHolder, wantsNextPage } from './colleagues-holder';
 import { ColleaguesMap, type CameraMove, type ColleagueMapStyle } from './ColleaguesMap';
 import styles from './colleagues.module.css';
+import { openExternalAddress } from '../../platform/page/links';
 
 export const aroundTexts = {
   title: 'همکاران اطراف من',
@@ -56,7 +57,7 @@ const icons = { group: 0xf0849, list: 0xf0279, map: 0xf034d, locationOff: 0xf064
 
 /** Opens an action's address in a new tab, or shows its message. */
 function run(action: ColleagueAction): void {
-  if ('open' in action) window.open(action.open, '_blank', 'noopener');
+  if ('open' in action) openExternalAddress(action.open);
   else showToast(action.message);
 }
 

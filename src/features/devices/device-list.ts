@@ -3,7 +3,7 @@
  * kept in the store): the records, their kinds and counts, the page's query, and the state
  * holder that loads them and signs one out.
  */
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import { StateHolder } from '../../core/state-holder';
 import type { JsonMap } from '../../data/json';
 import type { User } from '../../data/model';
@@ -121,7 +121,7 @@ export function deviceModel(device: SignedInDevice, dash = false): string {
   return blank(device.model) ? (dash ? '—' : devicesTexts.noModel) : device.model!;
 }
 
-export const lastSignIn = (device: SignedInDevice) => (device.last_seen === null ? '' : formatJalaliDate(device.last_seen, { withTime: true }));
+export const lastSignIn = (device: SignedInDevice) => (device.last_seen === null ? '' : formatPersianDate(device.last_seen, { withTime: true }));
 
 /** The detail lines under a device, each only when there is something to say. */
 export function deviceDetails(device: SignedInDevice): string[] {

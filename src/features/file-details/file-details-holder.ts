@@ -10,6 +10,7 @@ import { matchTagKindCodes, type File, type MatchTagKind, type User } from '../.
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, type FileDetailsArgs, type FileListPageType } from '../../data/entities/file-details-args';
 import { entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
+import { yieldToEventLoop } from '../../core/yield';
 
 export type FileDetailsStatus = 'open' | 'normal' | 'removed' | 'failure' | 'unavailable';
 
@@ -182,7 +183,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     }
     const source = matchId ? repo.entryByServerId(matchId) : null;
     if (source) {
-      const yieldNow = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+      const yieldNow = yieldToEventLoop;
       const entries = await repo.matchList(source.file, args.matchMinimumScore ?? defaultMinimumScore, args.strictBuildYear, yieldNow);
       return { entries, matchSource: source };
     }

@@ -15,6 +15,7 @@ import type { TokenStore } from '../../net/token-store';
 import { fileKindByExtension } from '../../ui/format/file-kind';
 import type { MessengerChannel } from './file-form-state';
 import { conflictsOfRefusal, type EditConflict } from './edit-conflicts';
+import { groupThousands } from '../../ui/format/amounts';
 
 export interface FileSaveResult {
   readonly data: File | null;
@@ -165,7 +166,7 @@ export function contactRoleByTrade(trade: number): string {
   return '';
 }
 
-const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+const grouped = (value: number) => groupThousands(null, String(value));
 
 /** The text of a saved file's messenger post: what, where, how big, how much, and the agency. */
 export function buildFilePostText(file: File, owner: User | null): string {

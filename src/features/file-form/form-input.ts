@@ -19,6 +19,7 @@ import {
 } from '../../ui/format/input-formatters';
 import type { FileFormState } from './file-form-state';
 import { readInput } from './form-fields';
+import { defaultClock } from '../../platform/clock/default';
 
 type InputRef = Pick<FormInput, 'key' | 'parentKey'>;
 
@@ -156,7 +157,7 @@ export function storedDate(value: string): number | null {
 }
 
 /** The Persian-calendar year of the local date. */
-export const currentPersianYear = (now: number = Date.now()) => JalaliDate.fromDate(new Date(now)).year;
+export const currentPersianYear = (now: number = defaultClock().now()) => JalaliDate.fromDate(new Date(now)).year;
 
 /** The text of a build year: on phones "1395 · 8 ساله", on desktops "هشت سال ساخت - 1395"; the age is kept between 0 and 40. */
 export function buildYearText(year: number, current: number, phone: boolean): string {
@@ -214,7 +215,7 @@ export function choiceValuesFor(key: string, currentYear: number): number[] {
 }
 
 /** The rows a number or build-year picker offers. */
-export function pickerRows(key: string, phone: boolean, now: number = Date.now()): PickerRow[] {
+export function pickerRows(key: string, phone: boolean, now: number = defaultClock().now()): PickerRow[] {
   const current = currentPersianYear(now);
   return choiceValuesFor(key, current).map((v) => ({ value: String(v), label: key === 'build_year' ? buildYearText(v, current, phone) : numberPickerLabel(key, v) }));
 }
@@ -227,7 +228,7 @@ function integerOf(text: string): number | null {
 }
 
 /** The text a field shows for a stored value. */
-export function displayText(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, stored: string, phone: boolean, now: number = Date.now()): string {
+export function displayText(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, stored: string, phone: boolean, now: number = defaultClock().now()): string {
   if (isMobileInput(input)) return cleanPhoneText(stored);
   if (stored === '') return '';
   if (isDatePicker(input)) {

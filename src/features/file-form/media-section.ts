@@ -1,6 +1,6 @@
 /** The media section's rules apart from drawing: grouping, pending uploads, names and the cover after removals. */
 import type { FormMediaItem, MediaKind } from './file-form-state';
-import { displayNameOf } from './media';
+import { fileNameOf } from '../../shared/mime';
 
 export const kindOrder: readonly MediaKind[] = ['image', 'video', 'audio', 'document'];
 export const kindTitles: Readonly<Record<MediaKind, string>> = { image: 'تصاویر', video: 'ویدئوها', audio: 'صداها', document: 'اسناد' };
@@ -17,7 +17,7 @@ export function hasPendingMedia(media: readonly FormMediaItem[]): boolean {
 /** The name kept through an upload: the display name, else the local file's name. */
 export function uploadNameOf(item: FormMediaItem): string | null {
   if (item.displayName && item.displayName.trim() !== '') return item.displayName;
-  const local = item.localUrl ? displayNameOf(item.localUrl) : '';
+  const local = item.localUrl ? fileNameOf(item.localUrl) : '';
   return local.trim() !== '' ? local : null;
 }
 
@@ -25,7 +25,7 @@ export function uploadNameOf(item: FormMediaItem): string | null {
 export function tileNameOf(item: FormMediaItem): string {
   if (item.displayName && item.displayName.trim() !== '') return item.displayName;
   const source = item.url ?? item.localUrl;
-  return source ? displayNameOf(source) : '';
+  return source ? fileNameOf(source) : '';
 }
 
 /** The next item the queue uploads: first in order without an address, not running, not cancelled, not tried. */

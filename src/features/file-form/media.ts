@@ -1,14 +1,10 @@
 /** The form's media list: rebuilt from a stored file's documents, and grown by picked paths. */
+import { fileNameOf } from '../../shared/mime';
 import { decodedMetadata } from '../../data/entities';
 import type { File } from '../../data/model';
 import { fileKindByExtension } from '../../ui/format/file-kind';
 import { mediaItem, type FormMediaItem, type MediaKind } from './file-form-state';
 
-/** The part after the last "/", a "\" counting as "/". */
-export function displayNameOf(path: string): string {
-  const clean = path.replace(/\\/g, '/');
-  return clean.slice(clean.lastIndexOf('/') + 1);
-}
 
 /** One entry per document, in order: addresses ("http…") as `url`, the rest as local paths. */
 export function mediaOfFile(file: File): FormMediaItem[] {
@@ -30,7 +26,7 @@ export function mediaOfPicked(paths: readonly string[]): FormMediaItem[] {
   const out: FormMediaItem[] = [];
   for (const path of groups.image) out.push(mediaItem({ type: 'image', localUrl: path }));
   for (const path of groups.video) out.push(mediaItem({ type: 'video', localUrl: path }));
-  for (const path of groups.audio) out.push(mediaItem({ type: 'audio', localUrl: path, displayName: displayNameOf(path) }));
-  for (const path of [...groups.document, ...groups.other]) out.push(mediaItem({ type: 'document', localUrl: path, displayName: displayNameOf(path) }));
+  for (const path of groups.audio) out.push(mediaItem({ type: 'audio', localUrl: path, displayName: fileNameOf(path) }));
+  for (const path of [...groups.document, ...groups.other]) out.push(mediaItem({ type: 'document', localUrl: path, displayName: fileNameOf(path) }));
   return out;
 }

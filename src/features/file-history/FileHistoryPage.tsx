@@ -24,6 +24,7 @@ import { phoneInText } from './history-text';
 import { showPhoneOwnerPanel } from './PhoneOwnerPanel';
 import { localDatabaseKey } from '../../data/store/session';
 import styles from './file-history.module.css';
+import { groupThousands } from '../../ui/format/amounts';
 
 export const historyPageTexts = {
   title: 'تغییرات فایل',
@@ -47,7 +48,7 @@ export function stampOf(ms: number): { date: string; time: string } {
   return { date: formatPersianDate(ms), time: `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}` };
 }
 
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+const grouped = (n: number) => groupThousands(null, String(n));
 
 export function FileHistoryPage({ query }: { query: string }) {
   const holder = useHolderFactory(() => {

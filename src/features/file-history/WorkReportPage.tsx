@@ -58,6 +58,7 @@ import { ActivityReportHolder, type ActivityReportState, type MemberActivity } f
 import { chipGlyph, countRunKey, countShownAt, countUpMs, reportGlyphs } from './report-motion';
 import { SentenceLine } from './PhoneOwnerPanel';
 import styles from './report.module.css';
+import { monthNames } from '../../ui/calendar/jalali';
 
 const Z = '\u200c';
 export const workReportTexts = {
@@ -102,7 +103,7 @@ export const workReportTexts = {
 } as const;
 
 /** The quick ranges in their index order. */
-export const presetLabels = ['امروز', 'دیروز', 'این هفته', 'هفته گذشته', 'این ماه', 'ماه گذشته', 'فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'] as const;
+export const presetLabels = ['امروز', 'دیروز', 'این هفته', 'هفته گذشته', 'این ماه', 'ماه گذشته', ...monthNames] as const;
 export const quickRangeText = (index: number): string => presetLabels[index] ?? workReportTexts.quick;
 
 /** How many of a member's changes are listed in the section. */

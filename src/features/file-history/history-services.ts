@@ -7,6 +7,7 @@ import { User } from '../../data/model';
 import { agencyMembers } from '../file-notes';
 import { lookupsFor, maySeeHistory, type FileHistoryServices } from './file-history-holder';
 import { propertyLogQuery, readPropertyLogPage, type ReportDeps } from './work-report';
+import { defaultClock } from '../../platform/clock/default';
 
 /** A GET through the signed-in account's tokens; null when there is no session or it fails. */
 export function appHistoryServices(): FileHistoryServices {
@@ -45,6 +46,6 @@ export function appReportDeps(): ReportDeps {
       const file = db && record.propertyRef !== '' ? db.fileRepository.findFileByServerId(record.propertyRef) : null;
       return { ...base, tradeType: file ? file.tradeType : null };
     },
-    now: () => Date.now(),
+    now: () => defaultClock().now(),
   };
 }

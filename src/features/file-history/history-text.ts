@@ -5,6 +5,8 @@
 import { formatPersianDate } from '../../core/jalali-date';
 import { toAsciiDigits } from '../../shared/digits';
 import { labelColour } from '../../ui/file-card/file-card-texts';
+import { groupThousands } from '../../ui/format/amounts';
+import { mobileInText } from '../../shared/phone';
 
 export const historyActionLabels: Readonly<Record<string, string>> = {
   CREATE: 'ایجاد',
@@ -48,7 +50,7 @@ const actionTitles: Readonly<Record<string, string>> = {
 
 /** The first mobile number in a text, as written there. */
 export function phoneInText(text: string): string | null {
-  return /(?:\+?98|0)?9\d{9}/.exec(text)?.[0] ?? null;
+  return mobileInText.exec(text)?.[0] ?? null;
 }
 
 /** The title of an entry, from its shown change labels, its action and its description. */
@@ -207,13 +209,11 @@ export function amountInWords(n: number): string {
   return pieces.join(' و ');
 }
 
-const groupDigits = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
 /** A number grouped by thousands; as money, followed by its words in brackets. Unreadable values as they came. */
 export function numberText(value: unknown, money: boolean): string {
   const n = historyNumber(value);
   if (n === null) return plainText(value);
-  const grouped = `${n < 0 ? '-' : ''}${groupDigits(String(Math.abs(n)))}`;
+  const grouped = `${n < 0 ? '-' : ''}${groupThousands(null, String(Math.abs(n)))}`;
   return money ? `${grouped} (${amountInWords(n)})` : grouped;
 }
 

@@ -12,6 +12,8 @@ import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import type { Look } from '../../ui/theme/look';
 import type { ReportDocument } from './report-pdf';
+import ReportPdfWorker from './report-pdf-worker?worker';
+import { JobClient, startJobWorker } from '../../platform/jobs/browser';
 
 const pdfType = mimeTypes['.pdf']!;
 
@@ -59,41 +61,17 @@ export function saveWithBrowser(bytes: Uint8Array, name: string): Promise<SaveOu
   return saveFileWithBrowser(bytes, name, { mime: pdfType, extension: '.pdf', description: 'PDF' });
 }
 
-let worker: Worker | null = null;
-let nextId = 1;
-const waiting = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
-
-function reportWorker(): Worker | null {
-  if (typeof Worker !== 'function') return null;
-  if (!worker) {
-    worker = new Worker(new URL('./report-pdf-worker.ts', import.meta.url), { type: 'module', name: 'report-pdf' });
-    worker.onmessage = (e: MessageEvent<{ id: number; bytes?: Uint8Array; error?: string }>) => {
-      const pending = waiting.get(e.data.id);
-      if (!pending) return;
-      waiting.delete(e.data.id);
-      if (e.data.bytes) pending.resolve(e.data.bytes);
-      else pending.reject(new Error(e.data.error ?? 'report worker failed'));
-    };
-    worker.onerror = (e) => {
-      for (const pending of waiting.values()) pending.reject(new Error(e.message || 'report worker failed'));
-      waiting.clear();
-      worker?.terminate();
-      worker = null;
-    };
-  }
-  return worker;
-}
+const reports = new JobClient<{ id: number; bytes?: Uint8Array; error?: string }, Uint8Array>(
+  () => startJobWorker(ReportPdfWorker, 'report-pdf'),
+  (reply) => reply.bytes,
+  'report worker failed',
+);
 
 /** The PDF, written in a worker where the browser has workers. */
 export async function buildReportPdf(doc: ReportDocument): Promise<Uint8Array> {
   const fonts = await loadPdfFonts();
-  const w = reportWorker();
-  if (!w) return (await import('./report-pdf-render')).renderReportPdf(fonts, doc);
-  const id = nextId++;
-  return new Promise<Uint8Array>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ id, fonts, doc });
-  });
+  const done = reports.request((w, id) => w.postMessage({ id, fonts, doc }));
+  return done ?? (await import('./report-pdf-render')).renderReportPdf(fonts, doc);
 }
 
 export const appExportDeps: ExportDeps = {

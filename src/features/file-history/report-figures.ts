@@ -9,9 +9,10 @@ import { kindColour, type HistoryEntry } from './history-entries';
 import { actionLabel } from './history-text';
 import type { FileChangeEntry } from './records';
 import type { ActivityReportState, MemberActivity } from './work-report';
+import { groupThousands } from '../../ui/format/amounts';
 
 /** Digits grouped by three with ",". */
-export const groupedCount = (n: number): string => Math.trunc(n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+export const groupedCount = (n: number): string => groupThousands(null, String(Math.trunc(n)));
 
 export interface MainKind {
   label: string;

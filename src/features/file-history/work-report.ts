@@ -4,12 +4,13 @@
  * with counts per action. The holder answers the report screen's events; a load that a newer
  * one overtook publishes nothing, and the conversion gives the page its turn between slices.
  */
-import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import { StateHolder } from '../../core/state-holder';
 import { isJsonMap, isJsonNumber, jsonNumberValue, valueOf, type JsonMap } from '../../data/json';
 import type { File, User } from '../../data/model';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
 import { readableEntries, type FileChangeEntry } from './records';
+import { dayKey, jalaliMonthLength, jalaliOfMillis } from '../../ui/calendar/jalali';
+import { yieldToEventLoop } from '../../core/yield';
 
 export const reportTexts = {
   offline: 'لطفا ابتدا از اتصال خود به اینترنت اطمینان حاصل فرمایید!',
@@ -94,8 +95,7 @@ function endOfDay(moment: number): number {
 }
 
 function persianDay(jy: number, jm: number, jd: number): number {
-  const g = toGregorian(jy, jm, jd);
-  return new Date(g.gy, g.gm - 1, g.gd).getTime();
+  return dayKey({ year: jy, month: jm, day: jd });
 }
 
 function shiftDays(moment: number, days: number): number {
@@ -107,8 +107,9 @@ function shiftDays(moment: number, days: number): number {
 export function presetPeriod(index: number, now: number): { start: number; end: number } {
   const today = startOfDay(now);
   const day = (first: number, last: number) => ({ start: first, end: endOfDay(last) });
-  const j = toJalaali(new Date(today).getFullYear(), new Date(today).getMonth() + 1, new Date(today).getDate());
-  const month = (jy: number, jm: number) => day(persianDay(jy, jm, 1), persianDay(jy, jm, jalaaliMonthLength(jy, jm)));
+  const { year: jy, month: jm } = jalaliOfMillis(today);
+  const j = { jy, jm };
+  const month = (jy: number, jm: number) => day(persianDay(jy, jm, 1), persianDay(jy, jm, jalaliMonthLength(jy, jm)));
   // Weeks run from Saturday (getDay 6) to Friday.
   const saturday = shiftDays(today, -((new Date(today).getDay() + 1) % 7));
   switch (index) {
@@ -266,7 +267,7 @@ export interface ReportDeps {
 
 const conversionSlice = 100;
 const sliceBudgetMs = 8;
-const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const defaultYield = yieldToEventLoop;
 
 function readUserId(query: string): { ok: true; userId: number | null } | { ok: false } {
   try {

@@ -6,6 +6,7 @@
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { File } from '../../data/model';
 import type { FileListState } from './file-list-state';
+import { defaultClock } from '../../platform/clock/default';
 
 /** The file operations the list asks of the server; each mirrors its change into the store once accepted. */
 export interface FileStatusActions {
@@ -88,7 +89,7 @@ export function inRentDueWindow(date: number, now: number): boolean {
 }
 
 /** Whether the file leaves the list after the accepted action. */
-export function fileLeaves(key: string, value: unknown, state: Pick<FileListState, 'kind' | 'pageTitle' | 'filters' | 'status'>, now = Date.now()): boolean {
+export function fileLeaves(key: string, value: unknown, state: Pick<FileListState, 'kind' | 'pageTitle' | 'filters' | 'status'>, now = defaultClock().now()): boolean {
   if (key === 'date.register') return !inRentDueWindow(Number(value), now);
   if (key === 'bin') return !(isAgentFilesState(state) && hasKey(state.filters, 'ignore_delete'));
   if (key === 'delete' || key === 'archive') return true;

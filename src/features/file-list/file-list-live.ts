@@ -3,8 +3,8 @@
  * list event, and the delivery of file changes, merged by file and handled one at a time
  * after a short window while the page is shown.
  */
-import { Slicer } from '../../data/objectstore/slicer';
 import type { FileListEvent } from './file-list-events';
+import { Slicer } from '../../core/yield';
 
 export type FileChangedEvent = Extract<FileListEvent, { type: 'FileChanged' }>;
 

@@ -8,7 +8,6 @@
 import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { Slicer } from '../../data/objectstore/slicer';
 import { removeFilesInTransaction } from '../../data/realtime/file-removal';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import { isAgentFilesState } from './file-list-actions';
@@ -16,6 +15,7 @@ import { ListScrollController, type FileListState } from './file-list-state';
 import { tabsAfterChange } from './file-list-tabs';
 import { countFilesInPelvarins, fileEntryById } from './file-search';
 import type { FileListStateHolder } from './file-list-state-holder';
+import { Slicer } from '../../core/yield';
 
 type Host = FileListStateHolder;
 

@@ -5,6 +5,7 @@
  */
 import { toAsciiDigits } from '../../core/digits';
 import { persianNumberWords } from '../../ui/format/number-words';
+import { groupThousands } from '../../ui/format/amounts';
 
 const int64Max = 9223372036854775807n;
 
@@ -111,9 +112,8 @@ export function rangeTypedText(input: TypedInput, text: string): string {
   if (input.currency && !phoneKeys.has(input.key ?? '')) {
     // The limit counts the separators too; an amount keeps the digits whose grouping fits.
     let digits = kept.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
-    const grouped = (d: string) => d.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-    while (limit > 0 && grouped(digits).length > limit) digits = digits.slice(0, -1);
-    return grouped(digits);
+    while (limit > 0 && groupThousands(null, digits).length > limit) digits = digits.slice(0, -1);
+    return groupThousands(null, digits);
   }
   if (phoneKeys.has(input.key ?? '') || input.inputType === 2) kept = kept.replace(/[^0-9]/g, '');
   else if (input.inputType === 3) kept = (kept.match(decimalPart) ?? []).join('');

@@ -3,9 +3,9 @@
  * offers (a «to» starts at the «from»), whether a new «from» clears the «to», and the stored
  * bounds of a day picked on the Persian calendar.
  */
-import { jalaaliToDateObject } from 'jalaali-js';
 import { isRealDate } from '../../ui/calendar/jalali';
 import { buildYearLabel, floorLabel, roomLabel, unitLabel } from './filter-labels';
+import { dayKey } from '../../ui/calendar/jalali';
 
 export interface RangeFieldOption {
   readonly value: string;
@@ -53,7 +53,7 @@ export function parseJalaliDate(text: string): number {
   if (parts.length < 3) return -1;
   const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p.trim()) : NaN)) as [number, number, number];
   if (!isRealDate(y, m, d) || y * 10_000 + m * 100 + d > 31771011) return -1;
-  return jalaaliToDateObject(y, m, d).getTime();
+  return dayKey({ year: y, month: m, day: d });
 }
 
 /** The stored bound of a picked day: its start for a «from», its last second for a «to». */

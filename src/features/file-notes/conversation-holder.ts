@@ -27,6 +27,7 @@ import { findNoteById } from './note-store';
 import type { AttachmentRoad } from './attachment-road';
 import { fileKindByExtension } from '../../ui/format/file-kind';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
+import { defaultClock } from '../../platform/clock/default';
 
 export const conversationTexts = {
   emptyText: 'متن یادداشت نمی‌تواند خالی باشد.',
@@ -489,7 +490,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const propertyType = (earlier && typeof old.voicePropertyType === 'number' ? old.voicePropertyType : null) ?? this.state.file?.propertyType ?? 0;
     const id = earlier?.id ?? this.#uploadId('upload-voice-');
     const author = earlier?.author ?? this.state.me ?? { id: '', firstName: '', lastName: '', imageUrl: '', metadata: {}, role: 'user' as const };
-    const createdAt = earlier?.createdAt ?? Date.now();
+    const createdAt = earlier?.createdAt ?? defaultClock().now();
     const handle = new AttachmentUploadHandle(() => {
       if (!this.isClosed) this.add({ type: 'LocalMessageRemoved', id });
     });
@@ -590,7 +591,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const pending: PendingAttachment = { path, caption, replyTo: this.state.replyTo, running: false };
     this.#pending.set(id, pending);
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));
-    await this.#sendAttachment(id, pending, Date.now());
+    await this.#sendAttachment(id, pending, defaultClock().now());
   }
 
   #retryAttachment(id: string): void {
@@ -654,7 +655,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   /** Saves follow-up work through its checks; a stored note refreshes the conversation at once. */
   async #saveActivity(emit: Emitter<ConversationState>, save: (deps: ActivitySaveDeps) => Promise<FileNote | null>): Promise<void> {
     const { db, service, showToast } = { ...this.#deps, service: this.#deps.notes as FileNoteService };
-    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => Date.now() });
+    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => defaultClock().now() });
     if (!saved || emit.isDone) return;
     this.#gate.request({ id: saved.serverId ?? '', kind: 'edit', fileId: this.#fileId, localId: null, skipCheck: true });
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));

@@ -522,5 +522,5 @@ export function fileNoteService(): FileNoteService {
 function newClientNoteId(): string {
   const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (cryptoApi?.randomUUID) return `note:${cryptoApi.randomUUID()}`;
-  return `note:${Date.now().toString(36)}:${Math.random().toString(36).slice(2)}:${Math.random().toString(36).slice(2)}`;
+  return `note:${defaultClock().now().toString(36)}:${Math.random().toString(36).slice(2)}:${Math.random().toString(36).slice(2)}`;
 }

@@ -19,6 +19,8 @@ import { cardTexts } from './card-texts';
 import type { PropertyCardData } from './share-card';
 import { SheetHeader, useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
+import { fileNameOf } from '../../shared/mime';
+import { defaultClock } from '../../platform/clock/default';
 
 export const photoButtonText = (index: number, count: number) => `تصویر ${index + 1} از ${count}`;
 
@@ -286,8 +288,8 @@ function PropertyCardView({ data, close }: { data: PropertyCardData; close: () =
         return cardTexts.saved;
       }
       const bytes = new Uint8Array(await blob.arrayBuffer());
-      const path = await writeCardTempFile(getPlatform().fs, bytes, Date.now());
-      const files = [{ name: path.slice(path.lastIndexOf('/') + 1), type: 'image/png', blob }];
+      const path = await writeCardTempFile(getPlatform().fs, bytes, defaultClock().now());
+      const files = [{ name: fileNameOf(path), type: 'image/png', blob }];
       const facility = shareFacility();
       if (!facility.canShareFiles(files)) return cardTexts.noDirectShare;
       try {

@@ -43,6 +43,8 @@ import { planningAgents } from './visit-edit';
 import { ActivityCommandBar } from './ActivityCommandBar';
 import { DesktopEntryRow, EntryViewList, FramedEntryList } from './TimelineFrames';
 import styles from './file-timeline.module.css';
+import { useMeasuredSize } from '../../ui/elements/use-element-width';
+import { defaultClock } from '../../platform/clock/default';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
 
@@ -93,22 +95,6 @@ export function timelineLayoutFor(width: number): 'alternate' | 'single' {
 /** The side of an entry in the alternating layout, by its position counted from the oldest. */
 export function entrySide(position: number): 'right' | 'left' {
   return position % 2 === 0 ? 'right' : 'left';
-}
-
-/** The element's width, followed as it changes. */
-function useWidth(): [(node: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((node: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!node) return;
-    setWidth(node.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
-    observer.current.observe(node);
-  }, []);
-  return [ref, width];
 }
 
 /** The tab remembered for every file: true (also when nothing is stored) shows the timeline. */
@@ -267,13 +253,13 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   const { notes, loading, error, reload } = useTimeline(db, file);
   const history = useTimelineHistory(file);
   const entries = useMemo(() => buildEntryList(notes, history, filter), [notes, history, filter]);
-  const [listRef, width] = useWidth();
+  const [listRef, { width }] = useMeasuredSize<HTMLDivElement>('layout');
   const alternate = !theme.isWindows && timelineLayoutFor(width) === 'alternate';
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
   let lastDay = '';
   const router = useOptionalNavigator();
   const members = useMemo(() => agencyMembers(db), [db]);
-  const now = Date.now();
+  const now = defaultClock().now();
   const live = useRef(true);
   // Only while this tab is shown: leaving it (or the page) drops what was seen and the pass waiting.
   const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id), isShown: () => live.current }), []);
@@ -340,7 +326,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
           confirmText: entryCardTexts.cancelActivity,
           cancelText: entryCardTexts.back,
         });
-        if (choice === 'confirm' && live.current) await saveAction(note, { ...action, status: 'cancelled', completedAt: Date.now() });
+        if (choice === 'confirm' && live.current) await saveAction(note, { ...action, status: 'cancelled', completedAt: defaultClock().now() });
       }
     })();
   };

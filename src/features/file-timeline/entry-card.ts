@@ -122,7 +122,7 @@ function extensionOfAttachment(text: string): string {
   } catch {
     path = text;
   }
-  return extensionOf(path.replace(/\\/g, '/'));
+  return extensionOf(path);
 }
 
 /** The media kind's word of an attachment: by its extension, else by the note's message type number. */

@@ -17,6 +17,7 @@ import { isApplicantFile, isSameDay, loadActiveVisits, relationText, type Active
 import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const visitIcons = { field: 0xf0208, online: 0xf0bdc, expert: 0xf0016, open: 0xf03cc, privateMark: 0xf0341, person: 0xf0004 } as const;
 const todayColour = '#F57C00';
@@ -32,7 +33,7 @@ export function ActiveVisitsTile({ db, file }: { db: LocalDatabase; file: File }
   const [state] = useVisitList(`${file.id}:${file.serverId ?? ''}`, () => loadActiveVisits(db, file));
   const entries = state.phase === 'loaded' ? state.items : [];
   if (entries.length === 0 || file.tradeType > 8 || file.recycleBin) return null;
-  const now = Date.now();
+  const now = defaultClock().now();
   const first = entries[0]!;
   const colour = colourOf(first, now);
   const applicantView = isApplicantFile(file);
@@ -80,7 +81,7 @@ function openActiveVisitsPanel(entries: readonly ActiveVisitEntry[], applicantVi
 }
 
 function ActiveVisitRows({ entries, applicantView, open }: { entries: readonly ActiveVisitEntry[]; applicantView: boolean; open: (file: File) => void }) {
-  const now = Date.now();
+  const now = defaultClock().now();
   return (
     <div className={`${styles.list} ${styles.activeList}`}>
       {entries.map((entry) => {

@@ -39,6 +39,7 @@ import { PrivateMark, visitIcons } from './ActiveVisitsTile';
 import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -63,7 +64,7 @@ export const historyLabel = (count: number) => `سوابق بازدید، ${coun
 export type RegisterVisitResult = (item: VisitHistoryItem) => Promise<FileNote | null>;
 
 const fileKeyOf = (file: File) => file.serverId ?? String(file.id);
-const loadHistory = (db: LocalDatabase, file: File) => Promise.resolve().then(() => visitHistoryOf(db, file, Date.now()));
+const loadHistory = (db: LocalDatabase, file: File) => Promise.resolve().then(() => visitHistoryOf(db, file, defaultClock().now()));
 
 export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; file: File; register: RegisterVisitResult }) {
   const theme = useTheme();
@@ -229,7 +230,7 @@ function FileLink({ file, role, allowed, codeText, icon, openFile }: { file: Fil
 }
 
 export function VisitHistoryCard({ item, me, viewedId, openFile, onRegister }: { item: VisitHistoryItem; me: User | null; viewedId: string | null; openFile: (f: File) => void; onRegister: (() => void) | null }) {
-  const now = Date.now();
+  const now = defaultClock().now();
   const { visit } = item;
   const badge = outcomeBadge(visit, now);
   const result = (visit.visitResult ?? '').trim();

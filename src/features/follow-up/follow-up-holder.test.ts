@@ -17,13 +17,13 @@ beforeEach(async () => {
     return agency.db.contactRepository.putObject(c);
   };
   ids = {
-    late: contact('دیرکرد', ['16'], Date.now() - 9 * day),
-    soon: contact('نزدیک', ['1'], Date.now() - 5 * day),
-    notCustomer: contact('همسایه', ['0', '17'], Date.now() - 20 * day),
+    late: contact('دیرکرد', ['16'], platform().clock.now() - 9 * day),
+    soon: contact('نزدیک', ['1'], platform().clock.now() - 5 * day),
+    notCustomer: contact('همسایه', ['0', '17'], platform().clock.now() - 20 * day),
     noFiles: contact('بی‌فایل', ['2'], null),
   };
   for (const [who, price] of [['late', 6_000_000_000], ['soon', 100], ['notCustomer', 100]] as const) {
-    const f = Object.assign(new File(), { tradeType: 1, propertyType: 50, createDate: Date.now() - 2 * day, price2: price, serverId: who });
+    const f = Object.assign(new File(), { tradeType: 1, propertyType: 50, createDate: platform().clock.now() - 2 * day, price2: price, serverId: who });
     f.customer.targetId = ids[who]!;
     f.user.target = agency.agency;
     agency.db.fileRepository.putObject(f);
@@ -52,7 +52,7 @@ describe('customers due a follow-up', () => {
     holder.changeFilter('today');
     await holder.mark(ids.late!);
     expect(holder.state.kind).toBe('empty');
-    expect(agency.db.contactRepository.boxOf(Contact).get(ids.late!)!.lastFollowUpAt).toBeGreaterThan(Date.now() - 60_000);
+    expect(agency.db.contactRepository.boxOf(Contact).get(ids.late!)!.lastFollowUpAt).toBeGreaterThan(platform().clock.now() - 60_000);
     await holder.mark(99_999);
     expect(holder.state.kind).toBe('empty');
   });

@@ -7,9 +7,10 @@
 import { debugLog } from '../../core/debug-log';
 import { contactHandles, fileHandles } from '../../data/entities/file-query-handles';
 import { Contact, File } from '../../data/model';
-import { Slicer } from '../../data/objectstore/slicer';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { filterItems, scoreCustomer, sortItems, type FollowUpFilter, type FollowUpItem, type ScoredFile } from './follow-up-score';
+import { defaultClock } from '../../platform/clock/default';
+import { Slicer, yieldToEventLoop } from '../../core/yield';
 
 export type FollowUpAction = 'call' | 'sms' | 'note';
 
@@ -73,7 +74,7 @@ export class FollowUpRepository {
    * Every customer contact scored from its files. Only the values the score needs are read
    * from the stored files (no file object is made), in slices that give the page its turn.
    */
-  async computeItems(now = Date.now()): Promise<FollowUpItem[]> {
+  async computeItems(now = defaultClock().now()): Promise<FollowUpItem[]> {
     const contacts = await this.readCustomers();
     const wanted = new Set(contacts.map((c) => c.id));
     const byCustomer = new Map<number, ScoredFile[]>();
@@ -129,7 +130,7 @@ export class FollowUpRepository {
     const box = this.db.contactRepository.boxOf(Contact);
     const contact = customerId > 0 ? box.get(customerId) : null;
     if (!contact) return;
-    contact.lastFollowUpAt = Math.floor(Date.now());
+    contact.lastFollowUpAt = Math.floor(defaultClock().now());
     box.put(contact);
   }
 }
@@ -162,7 +163,7 @@ export class FollowUpHolder {
   async load(): Promise<void> {
     this.emit({ kind: 'loading' });
     // Let the progress show before the whole store is read.
-    await new Promise((r) => setTimeout(r, 0));
+    await yieldToEventLoop();
     try {
       this.cache = await this.repository.computeItems();
     } catch (error) {

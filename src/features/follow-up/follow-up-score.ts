@@ -4,6 +4,7 @@
  * of 1 (low) to 3 (high), with the commission that file would bring.
  */
 import { tradeTypeName } from '../../data/entities/trade-types';
+import { groupThousands } from '../../ui/format/amounts';
 
 export interface FollowUpItem {
   customerId: number;
@@ -126,5 +127,5 @@ export function filterItems(items: readonly FollowUpItem[], filter: FollowUpFilt
 
 /** Digits grouped by threes with commas. */
 export function commissionText(value: number): string {
-  return String(Math.trunc(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return groupThousands(null, String(Math.trunc(value)));
 }

@@ -80,6 +80,7 @@ import { appHomeServices, appLogOutServices, channelServiceOf, requestWithTokens
 import styles from './HomeScreen.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { CoveredScope } from '../../ui/kit/covered-scope';
+import { openExternalAddress } from '../../platform/page/links';
 
 export interface HomeScreenProps {
   openDoor: boolean;
@@ -457,7 +458,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
       requestWithTokens(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id ?? ''}`, { method: 'POST' }).catch(() => {});
     }
     if (a.type === 3) void openNamedRoute(router, 'chat_list');
-    else window.open(a.url ?? productSiteAddress, '_blank', 'noopener');
+    else openExternalAddress(a.url ?? productSiteAddress);
   };
 
   const notices: NotificationItem[] = [

@@ -14,6 +14,7 @@ import { checkButtonLabel, checkForUpdateManually, checkingLabel, UpdateDialog, 
 import { changelogAddress, fetchReleaseNotes, type ReleaseNote } from './release-notes';
 import { installedBuild, installedVersion } from './side-menu';
 import styles from './UpdatesDialog.module.css';
+import { openExternalAddress } from '../../platform/page/links';
 
 export interface UpdatesDialogProps {
   openedAfterUpdate: boolean;
@@ -117,7 +118,7 @@ export function UpdatesDialog({ openedAfterUpdate, onClose }: UpdatesDialogProps
               </div>
             )}
           </div>
-          <button type="button" className={styles.textButton} onClick={() => window.open(changelogAddress(), '_blank', 'noopener')}>
+          <button type="button" className={styles.textButton} onClick={() => openExternalAddress(changelogAddress())}>
             <MdiIcon codePoint={0xf03cc} size={18} />
             بیشتر · تاریخچهٔ کامل تغییرات
           </button>

@@ -38,7 +38,7 @@ export function appHomeServices(openProfile: () => Promise<void> | null): HomeSe
   return {
     db,
     bus,
-    now: () => Date.now(),
+    now: () => defaultClock().now(),
     fetchAnnouncements: async (style) => (await latestAnnouncements(client, tokens, style))?.data ?? null,
     fetchChannel: () => channelServiceOf(client, tokens).fetchOwnChannel(),
     serverCounters: async () => unreadCountsOfAnswer(await call('common/count', 'GET', {}, 1)),

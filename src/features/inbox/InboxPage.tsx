@@ -36,6 +36,7 @@ import {
   type InboxRow,
 } from './inbox-texts';
 import styles from './inbox.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0b6b } as const;
 
@@ -266,7 +267,7 @@ function InboxRowView({ row, onTap, phone, selected }: { row: InboxRow; onTap: (
   const { item } = row;
   const shownNote = row.note ?? item.notes[0] ?? null;
   const mentionCount = row.note ? (item.mentionNotes.some((m) => m.serverId === row.note!.serverId) ? 1 : 0) : item.mentionNotes.length;
-  const when = inboxDateLabel(shownNote?.createdDate ?? item.summary.notificationUpdated, Date.now());
+  const when = inboxDateLabel(shownNote?.createdDate ?? item.summary.notificationUpdated, defaultClock().now());
   const colour = labelColour(item.file.label);
   // Dark label colours are hard to read on a dark desktop surface: the code is lifted toward the text colour.
   const codeColour = theme.isWindows && theme.dark ? `color-mix(in srgb, ${colour} 40%, ${palette.primaryText})` : colour;

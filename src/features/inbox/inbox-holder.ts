@@ -11,6 +11,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { loadInboxSummaries, notesOfFiles, type InboxConversationSummary } from './inbox-summaries';
 import { filterCounts, prepareSearchTexts, visibleRows, type InboxFilter, type InboxItem, type InboxRow } from './inbox-texts';
+import { yieldToEventLoop } from '../../core/yield';
 
 export const inboxPageSize = 20;
 const searchBatch = 32;
@@ -34,7 +35,7 @@ export interface InboxDeps {
   readonly summaries?: (db: LocalDatabase) => Promise<InboxConversationSummary[]>;
 }
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const pause = yieldToEventLoop;
 
 export class InboxHolder {
   readonly #deps: InboxDeps;

@@ -14,6 +14,7 @@ import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../file-notes';
+import { yieldToEventLoop } from '../../core/yield';
 
 export interface InboxConversationSummary {
   readonly fileLocalId: number;
@@ -168,7 +169,7 @@ export function summariesOf(db: LocalDatabase): InboxConversationSummary[] {
 }
 
 /** The same build, giving the page a turn between slices of candidates. */
-export async function summariesInSlices(db: LocalDatabase, turn: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0))): Promise<InboxConversationSummary[]> {
+export async function summariesInSlices(db: LocalDatabase, turn: () => Promise<void> = yieldToEventLoop): Promise<InboxConversationSummary[]> {
   const steps = summarySteps(db);
   for (;;) {
     const step = steps.next();

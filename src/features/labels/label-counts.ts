@@ -12,6 +12,7 @@ import { File } from '../../data/model';
 import type { Store } from '../../data/objectstore';
 import { StateError } from '../../data/store/errors';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
+import { yieldToEventLoop } from '../../core/yield';
 
 export type CountKind = 'districts' | 'hashtags';
 export type CountsMap = ReadonlyMap<string, number>;
@@ -26,7 +27,7 @@ const batchesPerSlice = 3;
 const item = (key: string, value1: string, value2: string | null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });
 export const countFilters: readonly FilterItem[] = [item('ignore_delete', 'true', null), item('trade_ref', '1', '16')];
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTurn = yieldToEventLoop;
 
 /** Adds each distinct non-empty entry of the list once. */
 export function countEntries(counts: Map<string, number>, list: readonly string[] | null | undefined): void {

@@ -22,7 +22,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
-import { useMeasuredSize } from '../../ui/kit/use-measured-size';
+import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { openMatchDetails } from '../../ui/matching';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';

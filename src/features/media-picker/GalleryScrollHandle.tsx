@@ -4,9 +4,9 @@
  * a small label gives the month range of the whole album.
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { toJalaali } from 'jalaali-js';
 import { toPersianDigits } from '../../core/digits';
-import { monthNames } from '../../ui/calendar/jalali';
+import { monthName } from '../../ui/calendar/jalali';
+import { JalaliDate } from '../../core/jalali-date';
 import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './scroll-handle.module.css';
 
@@ -15,8 +15,8 @@ export const loadingText = 'در حال بارگذاری…';
 /** Persian month name and year in Persian digits; "بدون تاریخ" for a date at or before 1970-01-01. */
 export function monthLabel(date: Date): string {
   if (date.getTime() <= 0) return 'بدون تاریخ';
-  const j = toJalaali(date);
-  return `${monthNames[j.jm - 1]} ${toPersianDigits(j.jy)}`;
+  const j = JalaliDate.fromDate(date);
+  return `${monthName(j.month)} ${toPersianDigits(j.year)}`;
 }
 
 /** The item beside the handle, from the offset and the grid's fixed geometry (three square columns, 4 gaps). */

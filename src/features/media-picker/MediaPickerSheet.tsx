@@ -40,6 +40,7 @@ import {
 import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
 import { extensionsOfKind } from '../../shared/mime';
 import styles from './media-picker.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
 export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
@@ -124,7 +125,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
         skipped += 1;
         continue;
       }
-      const folder = `${pickedFolder()}/${Date.now().toString(36)}-${paths.length}`;
+      const folder = `${pickedFolder()}/${defaultClock().now().toString(36)}-${paths.length}`;
       const path = `${folder}/${file.name.replace(/[\\/\0]/g, '_') || 'file'}`;
       await fs.mkdir(folder);
       await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));

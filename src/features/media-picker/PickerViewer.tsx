@@ -12,6 +12,8 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { PhotoTextEditor } from './PhotoTextEditor';
 import { decodeLocalPhoto, preloadAround } from './preload';
 import styles from './picker-viewer.module.css';
+import { fileNameOf } from '../../shared/mime';
+import { defaultClock } from '../../platform/clock/default';
 
 export interface PickerViewerOptions {
   paths: readonly string[];
@@ -27,11 +29,11 @@ export interface PickerViewerOptions {
 }
 
 /** Writes edited bytes to "<now>_<name of the photo>" in the temporary folder; answers its path. */
-export async function saveEditedPhoto(bytes: Uint8Array, editedPath: string, now = Date.now()): Promise<string> {
+export async function saveEditedPhoto(bytes: Uint8Array, editedPath: string, now = defaultClock().now()): Promise<string> {
   const fs = getPlatform().fs;
   const folder = `${fs.rootPath('temp')}/edited`;
   await fs.mkdir(folder);
-  const path = `${folder}/${now}_${editedPath.slice(editedPath.lastIndexOf('/') + 1)}`;
+  const path = `${folder}/${now}_${fileNameOf(editedPath)}`;
   await fs.writeFile(path, bytes);
   registerLocalMedia(path, new Blob([bytes.slice()], { type: 'image/webp' }));
   return path;

@@ -6,6 +6,7 @@
  */
 import { audioExtensions, documentExtensions } from '../../shared/mime';
 import type { BrowserMode, SortKey } from './tab-views';
+import { extensionOf } from '../../shared/mime';
 
 export interface BrowserEntry {
   readonly path: string;
@@ -22,11 +23,7 @@ export interface BrowserEntry {
 export const documentTabExtensions: ReadonlySet<string> = documentExtensions;
 export const audioTabExtensions: ReadonlySet<string> = audioExtensions;
 
-/** The lower-cased part from the last "." when there is one after the first character (".mp3" alone has none). */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot).toLowerCase() : '';
-}
+export { extensionOf };
 
 /** Whether a picked or listed file belongs in the tab: its extension in the set, and no leading dot. */
 export function listable(name: string, extensions: ReadonlySet<string>): boolean {

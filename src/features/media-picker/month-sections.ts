@@ -3,7 +3,7 @@
  * halving, reading as few item dates as it can (m months need about m × log(count) reads).
  * The album is ordered newest first; the scroll handle labels any index from the result.
  */
-import { toJalaali } from 'jalaali-js';
+import { JalaliDate } from '../../core/jalali-date';
 
 export interface MonthSection {
   /** The date of the section's first item. */
@@ -14,8 +14,8 @@ export interface MonthSection {
 
 /** Year "-" month of the Persian calendar, in ASCII digits. */
 export function monthKey(date: Date): string {
-  const j = toJalaali(date);
-  return `${j.jy}-${j.jm}`;
+  const j = JalaliDate.fromDate(date);
+  return `${j.year}-${j.month}`;
 }
 
 export class MonthFinder {

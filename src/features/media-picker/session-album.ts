@@ -8,6 +8,7 @@
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { mediaKindOf } from '../../ui/media/media-kinds';
 import { registerLocalMedia } from '../../ui/media/local-media';
+import { defaultClock } from '../../platform/clock/default';
 
 export type AlbumKind = 'image' | 'video';
 
@@ -84,7 +85,7 @@ export async function admitPickedFiles(
       continue;
     }
     // Each pick has a folder of its own: two files of one name never overwrite each other.
-    const folder = `${context.folder}/${Date.now().toString(36)}-${(pickCounter++).toString(36)}`;
+    const folder = `${context.folder}/${defaultClock().now().toString(36)}-${(pickCounter++).toString(36)}`;
     const path = `${folder}/${safeName(file.name)}`;
     await context.fs.mkdir(folder);
     await context.fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));

@@ -9,7 +9,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import type { FileItem } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
@@ -92,6 +92,7 @@ import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
 import { memberPhones } from '../../data/entities/phone-numbers';
 import styles from './next-actions.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 const meetingIcon = 0xf0c2d;
 const actionIcon = 0xf0a04;
@@ -160,7 +161,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     await new Promise((done) => setTimeout(done, 350));
   }, []);
 
-  const now = Date.now();
+  const now = defaultClock().now();
   const list = useMemo(() => filterNextActionItems(items ?? [], filters, me, now), [items, filters, me, now]);
   const counts = useMemo(() => viewCounts(items ?? [], filters, me, now), [items, filters, me, now]);
   const texts = pageTexts(meetings, list.length);
@@ -591,7 +592,7 @@ function ListNextActionCard(props: CardProps) {
       {chip(nextActionCategoryTitles[action.category])}
       {action.category !== 'contractMeeting' ? chip(`اولویت ${priorityLabels[action.priority]}`, priorityColours[action.priority]) : null}
       {action.meetingLocation?.trim() ? chip(action.meetingLocation.trim()) : null}
-      {chip(`ثبت ${toPersianDigits(formatJalaliDate(note.createdDate))}`)}
+      {chip(`ثبت ${toPersianDigits(formatPersianDate(note.createdDate))}`)}
     </div>,
   ];
   if (assignee !== '') rows.push(<ActivityPersonRow key="person" role={responsibleRole(meetings)} name={member ? userDisplayName(member) : assignee} image={member?.image ?? null} trailing={callResponsible} testId="next-action-responsible" />);
@@ -656,7 +657,7 @@ function WindowsNextActionCard(props: CardProps) {
         {file ? <span className={styles.small12} dir="ltr">{`#${file.file.autoCode}`}</span> : null}
         <span className={styles.small12} style={{ color: accent }}>{statusTextOf(action, now)}</span>
       </div>
-      {phone ? <span className={styles.small12}>{`ثبت ${toPersianDigits(formatJalaliDate(note.createdDate))}`}</span> : null}
+      {phone ? <span className={styles.small12}>{`ثبت ${toPersianDigits(formatPersianDate(note.createdDate))}`}</span> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {chip(due, overdue ? '#d32f2f' : undefined)}
         {chip(nextActionCategoryTitles[action.category])}

@@ -7,7 +7,7 @@ import { locator } from '../../core/locator';
 import { AccessChecker, mayViewFileContacts } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { propertyTypeName } from '../../data/entities/trade-types';
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import type { File, User } from '../../data/model';
 import { canSeeFileLinkPair, nextActionCategoryTitles, nextActionFromNote } from '../../data/records/next-action';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
@@ -191,7 +191,7 @@ export function openSlotDetails(entries: readonly SlotEntry[], timeText: string,
           return (
             <div key={index} className={styles.detailsCard}>
               <strong>{summary.title}</strong>
-              <span className={styles.muted}>{`زمان برنامه: ${formatJalaliDate(entry.timeMs, { withTime: true })}`}</span>
+              <span className={styles.muted}>{`زمان برنامه: ${formatPersianDate(entry.timeMs, { withTime: true })}`}</span>
               {summary.subtitle ? <span>{summary.subtitle}</span> : null}
               {summary.visible && summary.files.length > 0 ? (
                 <LinkedFilesCard first={card(summary.files[0]!)} second={summary.files[1] ? card(summary.files[1]) : null} applicant={isApplicantKind(summary.files[0]!.file.tradeType)} />

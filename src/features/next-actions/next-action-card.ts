@@ -3,7 +3,7 @@
  * and its colour, the due text, the meeting's outcome, the responsible line, and which commands
  * it offers in each layout.
  */
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import type { User } from '../../data/model';
 import { assigneeNameOf, type NextAction } from '../../data/records/next-action';
 import { formatClockTime, toPersianDigits, userDisplayName } from './form-operations';
@@ -21,7 +21,7 @@ export const statusTextOf = (action: NextAction, now: number) =>
 export const accentOf = (action: NextAction, now: number) => (action.status === 'done' ? '#2e7d32' : isOverdue(action, now) ? '#d32f2f' : '#00897b');
 
 /** The due day in the Persian calendar, with its time when it has one. */
-export const dueText = (action: NextAction) => `${toPersianDigits(formatJalaliDate(action.dueAt))}${action.hasDueTime ? `  ${toPersianDigits(formatClockTime(action.dueAt))}` : ''}`;
+export const dueText = (action: NextAction) => `${toPersianDigits(formatPersianDate(action.dueAt))}${action.hasDueTime ? `  ${toPersianDigits(formatClockTime(action.dueAt))}` : ''}`;
 
 /** The role a card's person row gives the assignee. */
 export const responsibleRole = (meetings: boolean) => (meetings ? 'مسئول جلسه' : 'مسئول انجام');

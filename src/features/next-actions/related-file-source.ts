@@ -10,13 +10,14 @@ import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { counterpartTradeType, filePageSize, queryFilesSortedPage } from '../../data/entities/file-order';
 import { quickSearchCondition } from '../../data/entities/file-query';
 import { fileHandles as F } from '../../data/entities/file-query-handles';
-import { accessibleFileIds, yieldToEventLoop } from '../../data/matching/overview-cache';
+import { accessibleFileIds } from '../../data/matching/overview-cache';
 import { File as FileEntity, type File, type User } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { PageLoader } from '../../ui/pickers/related-files/related-file-loader';
 import { isApplicantKind } from './form-operations';
+import { yieldToEventLoop } from '../../core/yield';
 
 export interface RelatedFileRequest {
   /** Applicants, properties, or any kind; ignored with a counterpart (the other side is wanted). */

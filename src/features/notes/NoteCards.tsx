@@ -4,7 +4,7 @@
  * button that completes it), each with its actions menu, and the sheet of a task's people.
  */
 import type { MouseEvent, ReactNode } from 'react';
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import type { Note, Task, User } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
@@ -35,7 +35,7 @@ export const noteIcons = {
   chevron: 0xf0141,
 } as const;
 
-const withTime = (ms: number) => formatJalaliDate(ms, { withTime: true });
+const withTime = (ms: number) => formatPersianDate(ms, { withTime: true });
 
 function Body({ text, onCode }: { text: string | null; onCode: (code: string) => void }) {
   if ((text ?? '').trim() === '') return null;

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
-import { twoDigits, formatJalaliDate } from '../../core/jalali-date';
+import { twoDigits, formatPersianDate } from '../../core/jalali-date';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { UserType, type User } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
@@ -38,6 +38,7 @@ import {
 } from './note-texts';
 import { NotesService } from './notes-service';
 import styles from './notes.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 function createService(): NotesService {
   const db = locator.get(localDatabaseKey);
@@ -220,7 +221,7 @@ export function NoteFormPage({ query }: { query: string }) {
   const theme = useTheme();
   const palette = useKitPalette();
   const [service] = useState(createService);
-  const [args] = useState(() => readNoteFormQuery(query, Date.now()));
+  const [args] = useState(() => readNoteFormQuery(query, defaultClock().now()));
   const [title, setTitle] = useState(args.title ?? '');
   const [body, setBody] = useState(args.body ?? '');
   const [colour, setColour] = useState(() => colourText(args.color, noteCardColour(null, theme.dark)));
@@ -287,7 +288,7 @@ export function NoteFormPage({ query }: { query: string }) {
       {theme.isWindows ? <strong>یادآوری</strong> : null}
       <button type="button" className={styles.row} onClick={pickDate} data-testid="reminder-date">
         <span>تاریخ</span>
-        <span className={styles.rowValue}>{formatJalaliDate(reminder)}</span>
+        <span className={styles.rowValue}>{formatPersianDate(reminder)}</span>
         <MdiIcon codePoint={noteIcons.calendar} size={18} />
       </button>
       <button type="button" className={styles.row} onClick={pickTime} data-testid="reminder-time" data-time={clockText(reminder)}>

@@ -17,7 +17,7 @@ import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, AdaptiveSegmentedControl, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
-import { useMeasuredSize } from '../../ui/kit/use-measured-size';
+import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { fileCodeLookup } from '../chat';
@@ -29,6 +29,7 @@ import { NotesService } from './notes-service';
 import { NotesTasksHolder, type NotesTasksState } from './notes-tasks-holder';
 import styles from './notes.module.css';
 import { helpPageAddress } from '../../ui/help-pages';
+import { defaultClock } from '../../platform/clock/default';
 
 export const notesPageTexts = {
   title: 'یادداشت ها',
@@ -88,7 +89,7 @@ export function openNoteForm(navigator: NavigatorStack, holder: NotesTasksHolder
     routeResultCallback.set(null);
     if (result && typeof result === 'object' && 'alarmDate' in result) holder.add({ type: 'ItemSaved', note: result as Note });
   });
-  void openNamedRoute(navigator, 'note_create', { query: noteFormQuery({ color: noteColourArgument(null, dark), date: Date.now(), usePageConnection: true }) });
+  void openNamedRoute(navigator, 'note_create', { query: noteFormQuery({ color: noteColourArgument(null, dark), date: defaultClock().now(), usePageConnection: true }) });
 }
 
 export function openTaskForm(navigator: NavigatorStack, holder: NotesTasksHolder): void {
@@ -133,7 +134,7 @@ export function NotesTasksPage() {
       query: noteFormQuery({
         noteId: note.id,
         color: noteColourArgument(note.color, dark),
-        date: note.alarmDate ?? Date.now(),
+        date: note.alarmDate ?? defaultClock().now(),
         ...(note.title !== null ? { title: note.title } : {}),
         ...(note.body !== null ? { body: note.body } : {}),
         usePageConnection: true,

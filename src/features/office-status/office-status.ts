@@ -8,6 +8,8 @@ import { boolHandle, integerHandle, File, GameProfile, User } from '../../data/m
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { agentScoreDetailsOf, newGameProfile, officeStatusOf, type AgentScoreDetails, type OfficeStatus, type ScoredFile, type ScoredMember } from './order-score';
+import { defaultClock } from '../../platform/clock/default';
+import { yieldToEventLoop } from '../../core/yield';
 
 const scored = (file: File): ScoredFile => ({
   agentId: file.agent.targetId,
@@ -23,7 +25,7 @@ const scored = (file: File): ScoredFile => ({
 });
 
 const sliceSize = 1000;
-const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const defaultYield = yieldToEventLoop;
 
 /**
  * Every file out of the recycle bin, in store order: the ids in one query, the records read in
@@ -61,7 +63,7 @@ export function gameProfileFor(db: LocalDatabase, userId: number): GameProfile {
 
 const openStore = (): LocalDatabase | null => (locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null);
 
-export async function loadOfficeStatus(db: LocalDatabase | null = openStore(), now: number = Date.now()): Promise<OfficeStatus | null> {
+export async function loadOfficeStatus(db: LocalDatabase | null = openStore(), now: number = defaultClock().now()): Promise<OfficeStatus | null> {
   const me = db?.userRepository.currentUser() ?? null;
   if (!db || !me || me.id === 0) return null;
   const profile = gameProfileFor(db, me.id);
@@ -69,7 +71,7 @@ export async function loadOfficeStatus(db: LocalDatabase | null = openStore(), n
   return officeStatusOf({ ...profile }, files, memberLookup(db), now);
 }
 
-export async function loadAgentScoreDetails(agentId: number, db: LocalDatabase | null = openStore(), now: number = Date.now()): Promise<AgentScoreDetails | null> {
+export async function loadAgentScoreDetails(agentId: number, db: LocalDatabase | null = openStore(), now: number = defaultClock().now()): Promise<AgentScoreDetails | null> {
   if (!db || agentId === 0) return null;
   return agentScoreDetailsOf(agentId, await activeFiles(db), memberLookup(db), now);
 }

@@ -3,8 +3,9 @@
  * the device from the local store alone. A file scores 0 to 100; an agent's or a group's score
  * is the plain average of its files. The office status and an agent's details are built from it.
  */
-import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
 import { propertyTypeName } from '../../data/entities/trade-types';
+import { dayKey, isRealDate } from '../../ui/calendar/jalali';
+import { defaultClock } from '../../platform/clock/default';
 
 /** The fields of a property file the score reads. */
 export interface ScoredFile {
@@ -108,9 +109,8 @@ export function readFileDate(n: number): Date {
     const year = Math.trunc(n / 10000);
     const month = Math.trunc((n % 10000) / 100);
     const day = n % 100;
-    if (year >= 1300 && year <= 1500 && month >= 1 && month <= 12 && day >= 1 && day <= 31 && isValidJalaaliDate(year, month, day)) {
-      const g = toGregorian(year, month, day);
-      return new Date(g.gy, g.gm - 1, g.gd);
+    if (year >= 1300 && year <= 1500 && month >= 1 && month <= 12 && day >= 1 && day <= 31 && isRealDate(year, month, day)) {
+      return new Date(dayKey({ year, month, day }));
     }
   }
   return new Date(epochMoment(n));
@@ -134,7 +134,7 @@ export const hasArea = (file: Pick<ScoredFile, 'area'>): boolean => (file.area ?
 /** Any media name that is not a video (mp4) or a voice (aac) counts as a picture. */
 export const hasPicture = (file: Pick<ScoredFile, 'documents'>): boolean => !!file.documents && file.documents.some((name) => !name.endsWith('mp4') && !name.endsWith('aac'));
 
-export function fileOrderScore(file: ScoredFile, now: number = Date.now()): number {
+export function fileOrderScore(file: ScoredFile, now: number = defaultClock().now()): number {
   let raw = (hasPrice(file) ? 20 : 0) + (hasArea(file) ? 20 : 0) + (hasPicture(file) ? 15 : 0) + 35 * freshnessFactor(file, now);
   let denominator = 90;
   if ((file.room ?? 0) >= 1) {
@@ -146,7 +146,7 @@ export function fileOrderScore(file: ScoredFile, now: number = Date.now()): numb
   return clamp(s);
 }
 
-export function averageOrderScore(files: readonly ScoredFile[], now: number = Date.now()): number {
+export function averageOrderScore(files: readonly ScoredFile[], now: number = defaultClock().now()): number {
   if (files.length === 0) return 0;
   let sum = 0;
   for (const file of files) sum += fileOrderScore(file, now);
@@ -177,7 +177,7 @@ const nameOf = (member: ScoredMember | null): string => member?.fullName || memb
  * The office status over the active files (all files out of the recycle bin) in read order.
  * `member` gives the agent record of a local id, or none.
  */
-export function officeStatusOf(profile: GameProfileValues, files: readonly ScoredFile[], member: (id: number) => ScoredMember | null, now: number = Date.now()): OfficeStatus {
+export function officeStatusOf(profile: GameProfileValues, files: readonly ScoredFile[], member: (id: number) => ScoredMember | null, now: number = defaultClock().now()): OfficeStatus {
   let noPriceCount = 0;
   let noPictureCount = 0;
   let oldCount = 0;
@@ -233,7 +233,7 @@ export function officeStatusOf(profile: GameProfileValues, files: readonly Score
 }
 
 /** One agent's score with its reasons; none for agent 0 or an agent without active files. */
-export function agentScoreDetailsOf(agentId: number, files: readonly ScoredFile[], member: (id: number) => ScoredMember | null, now: number = Date.now()): AgentScoreDetails | null {
+export function agentScoreDetailsOf(agentId: number, files: readonly ScoredFile[], member: (id: number) => ScoredMember | null, now: number = defaultClock().now()): AgentScoreDetails | null {
   if (agentId === 0) return null;
   const kept = files.filter((file) => file.agentId === agentId);
   if (kept.length === 0) return null;

@@ -6,6 +6,7 @@
  */
 import type { TelegramChannel } from '../../data/json/account-answers';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
+import { openAddressInTab } from '../../platform/page/links';
 
 export type { TelegramChannel };
 
@@ -84,22 +85,8 @@ export function openMessengerLink(text: string, opener: LinkOpener): boolean {
   }
 }
 
-/**
- * A browser opens a link in a new tab; a blocked pop-up counts as not opened. ("noopener"
- * would make every answer null, so the new tab's tie back is cut by hand.)
- */
-export const browserOpener: LinkOpener = {
-  openExternal: (uri) => {
-    const tab = window.open(uri, '_blank');
-    if (!tab) return false;
-    try {
-      tab.opener = null;
-    } catch {
-      // a tab already on another origin refuses; it is open all the same
-    }
-    return true;
-  },
-};
+/** A browser opens a link in a new tab; a blocked pop-up counts as not opened. */
+export const browserOpener: LinkOpener = { openExternal: openAddressInTab };
 
 /** Minutes and seconds, two digits each: 125 → "02:05". */
 export function formatCountdown(seconds: number): string {

@@ -2,48 +2,22 @@
  * The PDF of a print preview's current state, in the app's fonts: written in a worker where the
  * browser has workers (the main thread stays free for the preview), else in the page.
  */
+import { JobClient, startJobWorker } from '../../platform/jobs/browser';
 import { loadPdfFonts } from '../../ui/pdf/app-fonts';
 import type { PdfFontBytes } from '../../ui/pdf/pdf-writer';
 import type { BuiltPdf, PrintPage } from './print-layouts';
 import { documentName, type PrintPreviewState } from './print-preview-holder';
+import PrintWorker from './print-worker?worker';
 
 type Reply = { id: number; built?: BuiltPdf; error?: string };
 
-let worker: Worker | null = null;
-let nextId = 1;
-const waiting = new Map<number, { resolve: (b: BuiltPdf) => void; reject: (e: Error) => void }>();
-
-function printWorker(): Worker | null {
-  if (typeof Worker !== 'function') return null;
-  if (!worker) {
-    worker = new Worker(new URL('./print-worker.ts', import.meta.url), { type: 'module', name: 'print-pdf' });
-    worker.onmessage = (e: MessageEvent<Reply>) => {
-      const pending = waiting.get(e.data.id);
-      if (!pending) return;
-      waiting.delete(e.data.id);
-      if (e.data.built) pending.resolve(e.data.built);
-      else pending.reject(new Error(e.data.error ?? 'print worker failed'));
-    };
-    worker.onerror = (e) => {
-      // A worker that cannot start (or died) fails what it was given; the next build starts a new one.
-      for (const pending of waiting.values()) pending.reject(new Error(e.message || 'print worker failed'));
-      waiting.clear();
-      worker?.terminate();
-      worker = null;
-    };
-  }
-  return worker;
-}
+// A worker that cannot start (or died) fails what it was given; the next build starts a new one.
+const printouts = new JobClient<Reply, BuiltPdf>(() => startJobWorker(PrintWorker, 'print-pdf'), (reply) => reply.built, 'print worker failed');
 
 /** Builds the printout, in the worker when there is one. */
 export function buildPrintout(fonts: PdfFontBytes, page: PrintPage, title?: string): Promise<BuiltPdf> {
-  const w = printWorker();
-  if (!w) return import('./print-layouts').then((m) => m.buildFilePrintPdf(fonts, page, title));
-  const id = nextId++;
-  return new Promise<BuiltPdf>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ id, fonts, page, title });
-  });
+  const done = printouts.request((w, id) => w.postMessage({ id, fonts, page, title }));
+  return done ?? import('./print-layouts').then((m) => m.buildFilePrintPdf(fonts, page, title));
 }
 
 export async function buildPreviewPdf(state: PrintPreviewState): Promise<Uint8Array> {

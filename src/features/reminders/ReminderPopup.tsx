@@ -8,7 +8,7 @@ import { ObservableValue } from '../../core/observable';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import { toPersianDigits } from '../../shared/digits';
 import type { Reminder } from './reminders';
 import styles from './reminders.module.css';
@@ -47,7 +47,7 @@ function ReminderList({ onDone }: { onDone(): void }) {
           <li key={reminder.key} className={styles.item} data-testid="reminder-item" data-key={reminder.key} style={{ color: theme.colours.onSurface }}>
             <div className={styles.head}>
               <strong>{reminder.title}</strong>
-              <span className={styles.when}>{toPersianDigits(formatJalaliDate(reminder.at, { withTime: true }))}</span>
+              <span className={styles.when}>{toPersianDigits(formatPersianDate(reminder.at, { withTime: true }))}</span>
             </div>
             {reminder.text !== '' && <div className={styles.text}>{reminder.text}</div>}
           </li>

@@ -37,6 +37,7 @@ import { markTaskDone } from './task-done';
 import { minuteTick, movedWeek, startOfDay } from './week';
 import { CoalescingRefresh } from './coalescing-refresh';
 import styles from './schedule.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
 
@@ -85,7 +86,7 @@ export function ScheduleScreen() {
   const [busyNotes, setBusyNotes] = useState<ReadonlySet<string>>(new Set());
   const deletingNotes = useRef(new Set<string>());
   const [colleaguesLoading, setColleaguesLoading] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => defaultClock().now());
   const [tasks, setTasks] = useState<TasksState>({ status: 'loading' });
   const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
   const [taskError, setTaskError] = useState<string | null>(null);
@@ -168,7 +169,7 @@ export function ScheduleScreen() {
       return;
     }
     // the clock keeps the past slots marked
-    const tick = () => setNow((old) => minuteTick(old, Date.now()));
+    const tick = () => setNow((old) => minuteTick(old, defaultClock().now()));
     const first = requestAnimationFrame(tick);
     const clock = setInterval(tick, 30_000);
     return () => {
@@ -209,7 +210,7 @@ export function ScheduleScreen() {
       if (!edited || !shown.current || actions.currentUserId() !== userId) return false;
       return actions.runExclusive(fresh, () => actions.saveNextAction(fresh, edited, userId, true));
     }
-    const edited = visitWithResult(fresh.visit!, await showVisitResultSheet(fresh.visit!.visitType), Date.now());
+    const edited = visitWithResult(fresh.visit!, await showVisitResultSheet(fresh.visit!.visitType), defaultClock().now());
     if (!edited || !shown.current || actions.currentUserId() !== userId) return false;
     return actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
   };

@@ -9,7 +9,7 @@ import { toPersianDigits } from '../../core/digits';
 import { weekdayNames } from '../../ui/calendar/jalali';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
-import { useMeasuredSize } from '../../ui/kit/use-measured-size';
+import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { centreOf, entryCardParts, type EntryHandlers } from './ScheduleParts';
 import {
   entriesOnDay,

@@ -29,6 +29,9 @@ import { openRestartMenu } from './restart/RestartMenu';
 import pageStyles from './SettingsPages.module.css';
 import { SettingsHomeHolder, invitationText, productSite, settingsSections, type SettingsItem, type SettingsSection } from './settings-home';
 import styles from './SettingsHome.module.css';
+import { openExternalAddress } from '../../platform/page/links';
+import { shareFacility } from '../../platform/share/share';
+import { writeClipboardText } from '../../platform/share/clipboard';
 
 /** The rows whose screens this build does not have yet are shown, but cannot be opened. */
 const unavailable = new Set<number>();
@@ -91,19 +94,20 @@ export function SettingsHomeScreen() {
       case 4:
         return void openRestartMenu({ look: theme.look, router, manager, isShown: () => shown.current });
       case 9:
-        return void window.open(`${site.base}help`, '_blank', 'noopener');
+        return void openExternalAddress(`${site.base}help`);
       case 10:
         return openAboutPage(theme.look);
       case 11: {
         const text = invitationText(site.download);
-        if (typeof navigator.share === 'function') return void navigator.share({ text }).catch(() => {});
-        return void navigator.clipboard?.writeText(text).then(() => showToast('متن دعوت کپی شد.'), () => {});
+        const facility = shareFacility();
+        if (facility.canShareText()) return void facility.shareText(text).catch(() => {});
+        return void writeClipboardText(text).then(() => showToast('متن دعوت کپی شد.'), () => {});
       }
       case 12:
-        return void window.open(`${site.base}terms`, '_blank', 'noopener');
+        return void openExternalAddress(`${site.base}terms`);
       case 13: {
         const { client, tokens } = appServices();
-        return void sendFeedback(client, tokens).then((address) => address && window.open(address, '_blank', 'noopener'));
+        return void sendFeedback(client, tokens).then((address) => address && openExternalAddress(address));
       }
       case 7:
         return void import('./export/ExportSheet').then((m) => m.openSettingsExport('excel', theme.look));

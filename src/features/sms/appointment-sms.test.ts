@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { File, FileNote, User } from '../../data/model';
 import type { ApiClient } from '../../net/api-client';
-import { addRecipient, appointmentRecipients, newestConfig, normaliseRecipientMobile, sendPreparedAppointmentSms, type SmsRequest } from './appointment-sms';
+import { normalizeMobile as normaliseRecipientMobile } from '../../shared/phone';
+import { addRecipient, appointmentRecipients, newestConfig, sendPreparedAppointmentSms, type SmsRequest } from './appointment-sms';
 import { appointmentText, confirmedAppointmentSms, recipientLines, type ComposeInputs } from './AppointmentSmsDialog';
 
 const user = (serverId: string, fullName: string, mobile: string) => Object.assign(new User(), { serverId, fullName, mobile });

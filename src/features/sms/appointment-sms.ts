@@ -4,7 +4,6 @@
  * the one send after the appointment was stored. Provider credentials in the settings are the
  * agency's own and are never kept, logged or shown here.
  */
-import { toAsciiDigits } from '../../core/digits';
 import { locator } from '../../core/locator';
 import type { File, FileNote, User } from '../../data/model';
 import { isLocalNoteId } from '../../data/records/file-notes';
@@ -14,6 +13,7 @@ import type { JsonMap } from '../../net/normalise';
 import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
 import { fillPlaceholders } from './sms-texts';
+import { normalizeMobile } from '../../shared/phone';
 
 export const smsMessages = {
   settingsFailed: 'دریافت تنظیمات پیامک ناموفق بود.',
@@ -48,15 +48,6 @@ export const appointmentTemplates: Readonly<Record<AppointmentSmsKind, string>> 
 
 export const officeNameGap = '[نام دفتر املاک]';
 
-/** 09 and nine digits, from the usual ways of writing a mobile number; none otherwise. */
-export function normaliseRecipientMobile(text: string | null | undefined): string | null {
-  let s = toAsciiDigits((text ?? '').trim());
-  s = s.replace(/[\s()-]/g, '');
-  if (s.startsWith('+98')) s = `0${s.slice(3)}`;
-  if (s.startsWith('0098')) s = `0${s.slice(4)}`;
-  return /^09\d{9}$/.test(s) ? s : null;
-}
-
 const intOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
 
 export function readConfigs(settings: JsonMap): SmsProviderConfig[] {
@@ -73,7 +64,7 @@ export function newestConfig(configs: readonly SmsProviderConfig[]): SmsProvider
 
 /** Adds a person's number: a number already there gets the new label after " / ", keeping its place. */
 export function addRecipient(map: Map<string, string>, label: string, name: string | null | undefined, mobile: string | null | undefined): void {
-  const number = normaliseRecipientMobile(mobile);
+  const number = normalizeMobile(mobile);
   if (!number) return;
   const trimmed = name?.trim() ?? '';
   const entry = trimmed === '' ? label : `${label}: ${trimmed}`;

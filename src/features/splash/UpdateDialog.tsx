@@ -15,6 +15,7 @@ import {
   updateDialogTitle,
 } from './updates';
 import styles from './SplashPage.module.css';
+import { openExternalAddress } from '../../platform/page/links';
 
 export interface UpdateDialogProps {
   update: AvailableUpdate;
@@ -57,7 +58,7 @@ export function UpdateDialog({ update, onClose, onNotice }: UpdateDialogProps) {
             onClick={() => {
               onClose();
               void openDownloadLink(update.url, {
-                open: (address) => window.open(address, '_blank', 'noopener,noreferrer'),
+                open: (address) => openExternalAddress(address),
                 refuse: onNotice,
               });
             }}

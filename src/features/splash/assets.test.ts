@@ -2,7 +2,8 @@ import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.
 import { describe, expect, it } from 'vitest';
 import { FileDownloadService, type DownloadTransport } from '../../net/download/file-download-service';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { archiveFileName, assetsDirectoryPath, downloadArchive, prepareAssetsDirectory, safeEntryPath, unpackArchive } from './assets';
+import { fileNameOf as archiveFileName } from '../../shared/mime';
+import { assetsDirectoryPath, downloadArchive, prepareAssetsDirectory, safeEntryPath, unpackArchive } from './assets';
 
 const platform = useFreshPlatform();
 const password = 'QZ704519tb';

@@ -13,6 +13,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';
 import type { FileDownloadService } from '../../net/download/file-download-service';
+import { fileNameOf } from '../../shared/mime';
 
 // Decompression runs in the page: the archives are small, and no worker script has to be shipped.
 
@@ -222,12 +223,6 @@ export async function unpackArchive(fs: VirtualFileSystem, archivePath: string, 
   await fs.delete(archivePath);
 }
 
-/** The file name of an archive address: the text after its last "/", back-slashes counting as "/". */
-export function archiveFileName(url: string): string {
-  const unified = url.replace(/\\/g, '/');
-  return unified.slice(unified.lastIndexOf('/') + 1);
-}
-
 export interface ArchiveDownloadDeps {
   downloads: FileDownloadService;
   fs: VirtualFileSystem;
@@ -255,7 +250,7 @@ export async function downloadArchive(
 ): Promise<boolean> {
   let finished = false;
   let failed = false;
-  const fileName = archiveFileName(url);
+  const fileName = fileNameOf(url);
   void deps.downloads.download({
     fileName,
     url,

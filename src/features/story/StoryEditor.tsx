@@ -31,6 +31,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { elementLabel } from './story-document';
 import type { ColourTarget } from './element-tools';
+import { useMeasuredSize } from '../../ui/elements/use-element-width';
 
 export const editorTexts = {
   settings: 'تنظیمات استوری',
@@ -83,22 +84,6 @@ function pickDevicePicture(): Promise<string | null> {
   });
 }
 
-function useBoxSize() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize((old) => (old.w === el.clientWidth && old.h === el.clientHeight ? old : { w: el.clientWidth, h: el.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, size };
-}
-
 export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
   const state = useHolder(holder);
   const theme = useTheme();
@@ -123,7 +108,8 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
   const touched = useRef(false);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { ref: boxRef, size } = useBoxSize();
+  const [boxRef, box] = useMeasuredSize<HTMLDivElement>('layout');
+  const size = { w: box.width, h: box.height };
 
   const update = useCallback(
     (change: (d: StoryDocument) => StoryDocument) => {

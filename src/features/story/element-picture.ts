@@ -5,6 +5,7 @@
  * inlined, and the resulting SVG picture is drawn onto the canvas in bands, the thread yielding
  * between steps so the editor keeps answering while a story is exported.
  */
+import { Slicer, yieldToEventLoop } from '../../core/yield';
 
 export interface ElementPictureOptions {
   /** The element's layout size (CSS pixels) and the ratio it is drawn at. */
@@ -25,35 +26,6 @@ export interface ElementPictureOptions {
 }
 
 const xhtml = 'http://www.w3.org/1999/xhtml';
-
-/** Runs queued work in slices, giving the thread back whenever a slice has used its time. */
-class Slicer {
-  #started = performance.now();
-  constructor(private readonly budget: number) {}
-
-  async maybeYield(): Promise<void> {
-    if (performance.now() - this.#started < this.budget) return;
-    await yieldToThread();
-    this.#started = performance.now();
-  }
-
-  async yieldNow(): Promise<void> {
-    await yieldToThread();
-    this.#started = performance.now();
-  }
-}
-
-/** A macrotask boundary (a resolved promise alone would keep the same task running). */
-function yieldToThread(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * Which declarations a copied element needs: a value is written when it differs from the tag's
@@ -363,7 +335,7 @@ async function warmUp(fonts: string, pictures: readonly PictureJob[], weights: R
     const image = new Image();
     image.src = job.target.src;
     await image.decode().catch(() => undefined);
-    await yieldToThread();
+    await yieldToEventLoop();
   }
   const faces = fonts.split('\n');
   for (const face of faces) {
@@ -371,7 +343,7 @@ async function warmUp(fonts: string, pictures: readonly PictureJob[], weights: R
     const spans = [...weights].map((w) => `<span style="font-family:'${family}';font-weight:${w}">ا ب 1</span>`).join('');
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><foreignObject width="100%" height="100%"><div xmlns="${xhtml}"><style>${face}</style>${spans}</div></foreignObject></svg>`;
     await loadPicture(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`).catch(() => undefined);
-    await yieldToThread();
+    await yieldToEventLoop();
   }
 }
 
@@ -402,22 +374,22 @@ export async function drawElementPicture(element: HTMLElement, options: ElementP
 
     await Promise.all(state.pictures.map((job) => inlinePicture(job, options.placeholder)));
     const fonts = await embeddedFonts(state.families, state.weights);
-    await slicer.yieldNow();
+    await slicer.pause();
     if (fonts) {
       const style = document.createElementNS(xhtml, 'style');
       style.textContent = fonts;
       copy.insertBefore(style, copy.firstChild);
     }
     if (fonts) await warmUp(fonts, state.pictures, state.weights);
-    await slicer.yieldNow();
+    await slicer.pause();
     const markup = new XMLSerializer().serializeToString(copy);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${outWidth}" height="${outHeight}" viewBox="0 0 ${width} ${height}"><foreignObject x="0" y="0" width="100%" height="100%">${markup}</foreignObject></svg>`;
-    await slicer.yieldNow();
+    await slicer.pause();
     // A data address, not a blob one: Chromium taints a canvas that draws an SVG picture with
     // foreign content from a blob address.
     const picture = await loadPicture(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
     await picture.decode().catch(() => undefined);
-    await slicer.yieldNow();
+    await slicer.pause();
 
     const canvas = document.createElement('canvas');
     canvas.width = outWidth;
@@ -431,7 +403,7 @@ export async function drawElementPicture(element: HTMLElement, options: ElementP
       context.drawImage(picture, 0, top, outWidth, band, 0, top, outWidth, band);
       // Reading a pixel makes the band be drawn now, in this slice, not all at once at the end.
       context.getImageData(0, top, 1, 1);
-      await slicer.yieldNow();
+      await slicer.pause();
     }
     return canvas;
   } finally {

@@ -4,6 +4,7 @@
  * browser's share sheet or saved as a download (a browser has no picture gallery).
  */
 import { drawElementPicture } from './element-picture';
+import { defaultClock } from '../../platform/clock/default';
 
 export const exportTexts = {
   failed: 'خطا در تولید استوری: ',
@@ -20,7 +21,7 @@ const pixelRatio = 3;
 export class StoryExportError extends Error {}
 
 /** "pelvarin_story_" and the milliseconds of the clock, ".png". */
-export const storyOutputName = (nowMs: number = Date.now()) => `pelvarin_story_${Math.floor(nowMs)}.png`;
+export const storyOutputName = (nowMs: number = defaultClock().now()) => `pelvarin_story_${Math.floor(nowMs)}.png`;
 
 /** The failure for a canvas that renders to another size than the story's, or null. */
 export function sizeFailure(width: number, height: number): string | null {

@@ -59,6 +59,7 @@ import { VisitCard, type VisitCardActions } from './VisitCard';
 import { FilterChipRow, VisitKindChooser, VisitPeriodChooser, VisitResultChooser } from './VisitFilters';
 import { MostVisitedButton, VisitReportButton, openMostVisited, openVisitReport } from './VisitReports';
 import styles from './visits.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 const emptyData: VisitListData = { items: [], users: [], seesAll: false, canFilterUsers: false };
 const phoneTabs: readonly VisitListTab[] = ['done', 'pendingResult', 'today', 'future'];
@@ -121,7 +122,7 @@ export function VisitAppointmentsPage() {
   }, []);
 
   const shown = data ?? emptyData;
-  const now = Date.now();
+  const now = defaultClock().now();
   const derived = useMemo(() => deriveVisitLists(shown.items, filters, now), [shown, filters, now]);
   const breakdown = useMemo(() => responsibleBreakdown(shown, filters, now), [shown, filters, now]);
   const rankings = useMemo(

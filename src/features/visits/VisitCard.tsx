@@ -5,7 +5,7 @@
  * draw it as an activity card; phones and other desktops as a card of sections.
  */
 import type { ReactNode } from 'react';
-import { formatJalaliDate } from '../../core/jalali-date';
+import { formatPersianDate } from '../../core/jalali-date';
 import type { File, User } from '../../data/model';
 import { memberPhones, fileContactPhones } from '../../data/entities/phone-numbers';
 import { mayViewFileContacts } from '../../data/entities/access-rights';
@@ -43,7 +43,7 @@ export interface VisitCardProps {
   readonly actions: VisitCardActions;
 }
 
-const registrationText = (ms: number) => `ثبت ${toPersianDigits(formatJalaliDate(ms))}`;
+const registrationText = (ms: number) => `ثبت ${toPersianDigits(formatPersianDate(ms))}`;
 
 export function PrivateVisitBadge({ size = 19 }: { size?: number }) {
   return (
@@ -270,7 +270,7 @@ function VisitResultBlock({ item }: { item: VisitAppointmentItem }) {
       <MdiIcon codePoint={icons.check} size={20} colour="#388E3C" />
       <span className={styles.personText}>
         <span className={`${styles.pre} ${styles.clamp8}`}>{result}</span>
-        {at >= 1 ? <span className={styles.muted}>{`ثبت نتیجه ${toPersianDigits(formatJalaliDate(at, { withTime: true }))}`}</span> : null}
+        {at >= 1 ? <span className={styles.muted}>{`ثبت نتیجه ${toPersianDigits(formatPersianDate(at, { withTime: true }))}`}</span> : null}
       </span>
     </div>
   );

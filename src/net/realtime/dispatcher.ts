@@ -2,6 +2,7 @@ import { reportProblem } from '../../core/problems';
 import { isJsonMap, type JsonMap } from '../normalise';
 import { type ChangeEventKey, type RealtimeBus } from './bus';
 import { type ApplierKind, applierKindOf, appliedWithoutWork, ignoredEventKinds, type SocketEventKind } from './events';
+import { defaultClock } from '../../platform/clock/default';
 
 /** The "channel_notify" types that concern the agency channel's own record (others are about file ads). */
 const channelRecordChanges: ReadonlySet<string> = new Set(['create', 'update', 'delete']);
@@ -73,7 +74,7 @@ export class ChangeEventDispatcher {
 
   constructor(options: ChangeEventDispatcherOptions) {
     this.#onApplied = options.onApplied ?? null;
-    this.#now = options.now ?? (() => Date.now());
+    this.#now = options.now ?? (() => defaultClock().now());
     this.context = {
       emit: (key, payload) => options.bus.fire({ type: key, data: payload }),
       onKick: options.onKick,

@@ -3,7 +3,7 @@ import type { RequestOptions } from '../api-client';
 import type { Clock, TimerHandle } from '../../platform/clock/default';
 import { isJsonMap, type JsonMap } from '../normalise';
 import { CheckpointFile, checkpointPathFor, type UploadCheckpoint } from './checkpoint';
-import { baseNameOf, carriesName, mimeTypeOf } from '../../shared/mime';
+import { carriesName, fileNameOf, mimeTypeOf } from '../../shared/mime';
 import type { PartTransport } from './part-transport';
 
 /** Bytes of every part but the last. */
@@ -197,7 +197,7 @@ export class ChunkedUploader {
     } else {
       run.createdAt = this.clock.now();
       const body: JsonMap = { type: job.type, mime: mimeTypeOf(job.path), parts: partCount, size: run.size };
-      if (carriesName(job.path)) body.metadata = { name: baseNameOf(job.path) };
+      if (carriesName(job.path)) body.metadata = { name: fileNameOf(job.path) };
       const start = await this.#callApi(run, startPath, body);
       if (start.timedOut && !run.isCancelled()) throw new UploadFailure(failureTexts.startTimedOut);
       const data = start.answer?.data;

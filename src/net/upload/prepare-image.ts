@@ -5,7 +5,7 @@
  */
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { ImageCodec } from './index';
-import { kindOfExtension } from '../../shared/mime';
+import { extensionOf, fileNameOf, kindOfExtension } from '../../shared/mime';
 
 /** True when the text from the path's last "." on names a picture. */
 export function isImagePath(path: string): boolean {
@@ -13,25 +13,14 @@ export function isImagePath(path: string): boolean {
   return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'image';
 }
 
-function lastComponent(path: string): string {
-  const clean = path.replace(/\\/g, '/');
-  return clean.slice(clean.lastIndexOf('/') + 1);
-}
-
-function lastExtension(path: string): string {
-  const name = lastComponent(path);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot).toLowerCase();
-}
-
 /** A picture that is not WebP yet. */
 export function needsPreparation(path: string): boolean {
-  return isImagePath(path) && lastExtension(path) !== '.webp';
+  return isImagePath(path) && extensionOf(path) !== '.webp';
 }
 
 /** "compressed_" + the base name without its extension + ".webp". */
 export function preparedName(path: string): string {
-  const name = lastComponent(path);
+  const name = fileNameOf(path);
   const dot = name.lastIndexOf('.');
   return `compressed_${dot < 0 ? name : name.slice(0, dot)}.webp`;
 }

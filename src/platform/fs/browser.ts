@@ -1,5 +1,6 @@
 import { DatabaseConnection, requestResult } from '../idb';
-import { baseName, decodeText, encodeText, isRoot, ownBytes, parentOf, parsePath, type ParsedPath } from './path';
+import { fileNameOf } from '../../shared/mime';
+import { decodeText, encodeText, isRoot, ownBytes, parentOf, parsePath, type ParsedPath } from './path';
 import { FileSystemError, ROOT_KINDS, type DirEntry, type FileStat, type RootKind, type VirtualFileSystem } from './types';
 
 interface NodeRecord {
@@ -170,7 +171,7 @@ export class IndexedDbFileSystem implements VirtualFileSystem {
       return (await requestResult(nodes.index('parent').getAll(p.path))) as NodeRecord[];
     });
     return children
-      .map((c): DirEntry => ({ name: baseName(c.path), path: c.path, kind: c.kind }))
+      .map((c): DirEntry => ({ name: fileNameOf(c.path), path: c.path, kind: c.kind }))
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 

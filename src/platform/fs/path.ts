@@ -35,10 +35,6 @@ export function parentOf(parsed: ParsedPath): string | null {
   return '/' + parsed.segments.slice(0, -1).join('/');
 }
 
-export function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 export function isRoot(parsed: ParsedPath): boolean {
   return parsed.segments.length === 1;
 }

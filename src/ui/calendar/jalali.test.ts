@@ -1,6 +1,7 @@
 import { d2g, j2d } from 'jalaali-js';
 import { describe, expect, it } from 'vitest';
 import { toAsciiDigits } from '../../core/digits';
+import { linesGivingAway } from '../../shared/testing/source-lines';
 import {
   addMonths,
   countBadge,
@@ -75,5 +76,21 @@ describe('Persian calendar arithmetic', () => {
     expect(yearListYears(1400, 1409)).toEqual(Array.from({ length: 18 }, (_, i) => 1396 + i));
     expect([1370, 1384, 1385, 1408].map(yearPageStart)).toEqual([1370, 1370, 1385, 1400]);
     expect(new Date(dayKey(jalaliDate(1403, 1, 1))).toDateString()).toBe(new Date(2024, 2, 20).toDateString());
+  });
+});
+
+const home = 'src/ui/calendar/jalali.ts';
+// The calendar library stands behind the day class in core/ and the calendar arithmetic here.
+const libraryHome = 'src/core/jalali-date.ts';
+const copies: Array<[string, RegExp]> = [
+  ['the calendar library', /from ['"]jalaali-js['"]/],
+  ['a list of month names', /['"]فروردین['"]\s*,\s*['"]اردیبهشت['"]/],
+  ['a second name of the date formatter', /\bformatJalaliDate\b/],
+];
+
+describe('one home for Persian dates', () => {
+  it('no other source of the app or the server reaches the calendar library, lists the month names or renames the date formatter', () => {
+    const found = linesGivingAway(home, copies).filter((line) => !(line.startsWith(`${libraryHome}:`) && line.endsWith(': the calendar library')));
+    expect(found).toEqual([]);
   });
 });

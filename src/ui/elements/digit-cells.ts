@@ -4,6 +4,7 @@
  * key handling of the on-screen keypad. The field element (DigitCellsField) draws it.
  */
 import { toAsciiDigits } from '../../core/digits';
+import { internationalMobileInDigits, nationalMobileInDigits } from '../../shared/phone';
 
 /** Only the digits of the text, Persian and Arabic-Indic digits converted. */
 export function digitsOnly(text: string): string {
@@ -20,8 +21,8 @@ export function extractPastedDigits(text: string, cellCount: number, fixedCells:
   if (text.length === 0) return null;
   if (cellCount === 11 && fixedCells === 2) {
     const digits = digitsOnly(text);
-    const international = /(?:0098|98)(9\d{9})/.exec(digits);
-    const local = /09\d{9}/.exec(digits);
+    const international = internationalMobileInDigits.exec(digits);
+    const local = nationalMobileInDigits.exec(digits);
     if (local && (!international || local.index < international.index)) return local[0];
     if (international) return `0${international[1]}`;
     if (digits.length === 10 && digits.startsWith('9')) return `0${digits}`;

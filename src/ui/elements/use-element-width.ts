@@ -1,4 +1,8 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+/**
+ * The sizes of elements, followed while they change: the one home of the app's element size
+ * hooks (where the renderer cannot observe sizes, the first measure stands).
+ */
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Calls `onRect` with the element's box now and whenever it resizes (where the renderer can observe sizes). */
 function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: DOMRect) => void): void {
@@ -42,5 +46,35 @@ export function useElementSize<T extends HTMLElement>(initial: { width: number; 
     if (rect.width <= 0 || rect.height <= 0) return;
     setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
   });
+  return [ref, size];
+}
+
+/**
+ * Which box a measure reads: "border" the border box as drawn (transforms, such as an opening
+ * growth, count), "layout" the box inside the borders as laid out (`clientWidth` and
+ * `clientHeight`: transforms and scroll bars do not count).
+ */
+export type MeasuredBox = 'border' | 'layout';
+
+/** The size of an element's box, followed while it changes (0 × 0 until measured); the ref is a callback ref. */
+export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'border'): [(element: T | null) => void, { width: number; height: number }] {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback(
+    (element: T | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (!element) return;
+      const read = () => {
+        const r = box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect();
+        setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+      };
+      read();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer.current = new ResizeObserver(read);
+      observer.current.observe(element);
+    },
+    [box],
+  );
   return [ref, size];
 }

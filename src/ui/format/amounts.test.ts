@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { linesGivingAway } from '../../shared/testing/source-lines';
 import { amountWithUnit, decimalText, groupThousands, plainNumberText, scaleAmount } from './amounts';
 
 describe('amount texts', () => {
@@ -41,6 +42,10 @@ describe('amount texts', () => {
     [null, '123', '123'],
     [undefined, '', ''],
     [1234567890123, 'ignored', '1,234,567,890,123'],
+    [null, '-1234', '-1,234'],
+    [null, '-123', '-123'],
+    [null, '1234.5678', '1,234.5678'],
+    [null, '120.5', '120.5'],
   ])('groupThousands(%s, %j) = %s', (value, text, expected) => {
     expect(groupThousands(value, text)).toBe(expected);
   });
@@ -48,5 +53,15 @@ describe('amount texts', () => {
   it('writes whole numbers without a fraction and others as they are', () => {
     expect([plainNumberText(3.0), plainNumberText(3.5), plainNumberText(-0), plainNumberText('x')]).toEqual(['3', '3.5', '0', 'x']);
     expect([decimalText(10.5), decimalText(12), decimalText(1.234), decimalText(0), decimalText(-2.5)]).toEqual(['10.5', '12', '1.23', '0', '-2.5']);
+  });
+});
+
+const home = 'src/ui/format/amounts.ts';
+// What a second grouping gives itself away by: the look-ahead over runs of three digits.
+const copies: Array<[string, RegExp]> = [['a thousands look-ahead', /\\d\{3\}\)\+/]];
+
+describe('one thousands grouping', () => {
+  it('no other source of the app or the server groups digits by thousands itself', () => {
+    expect(linesGivingAway(home, copies)).toEqual([]);
   });
 });

@@ -12,17 +12,22 @@ export function decimalText(value: number): string {
 /**
  * Thousands separated by ",": a value of 0 or more is grouped from its decimal text;
  * otherwise the given text is grouped ("" stays ""). A negative value without text gives "".
+ * A text's leading "-" and its fraction from the first "." stay as they are: only the whole
+ * part is grouped ("-1234.5" → "-1,234.5").
  */
 export function groupThousands(value?: number | null, text = ''): string {
   if (value !== null && value !== undefined && value >= 0) return groupThousands(null, String(value));
   if (text === '') return '';
+  const sign = text.startsWith('-') ? '-' : '';
+  const point = text.indexOf('.', sign.length);
+  const whole = text.slice(sign.length, point < 0 ? undefined : point);
   let out = '';
-  const firstGroup = text.length % 3 || 3;
-  for (let i = 0; i < text.length; i++) {
+  const firstGroup = whole.length % 3 || 3;
+  for (let i = 0; i < whole.length; i++) {
     if (i > 0 && (i - firstGroup) % 3 === 0) out += ',';
-    out += text[i];
+    out += whole[i];
   }
-  return out;
+  return sign + out + (point < 0 ? '' : text.slice(point));
 }
 
 /** A whole number (12.0) as its integer ("12"); any other value by its ordinary text. */

@@ -5,6 +5,9 @@
  * grouped by thousands, the line breaks of text messages, and upper case.
  */
 import { toAsciiDigits } from '../../core/digits';
+import { internationalMobilePattern, mobilePattern } from '../../shared/phone';
+
+export { internationalMobilePattern };
 
 export interface TextRange {
   readonly start: number;
@@ -23,9 +26,6 @@ export type InputFormatter = (before: EditingValue, after: EditingValue) => Edit
 
 /** White space, no-break spaces, zero-width and direction marks, word joiners and isolates, the byte-order mark and the Arabic letter mark. */
 export const invisibleCharsPattern = /[\s\u00a0\u200b-\u200f\u202a-\u202e\u202f\u2060-\u2069\ufeff\u061c]/g;
-/** A mobile written with the country code; group 1 is the national number without its leading zero. */
-export const internationalMobilePattern = /^(?:\+98|0098)(9[0-9]{9})$/;
-export const nationalMobilePattern = /^09[0-9]{9}$/;
 
 export function editingValue(text: string, caret: number = text.length): EditingValue {
   return { text, selection: { start: caret, end: caret }, composing: null };
@@ -51,7 +51,7 @@ export function phoneNumberInputFormatter(normaliseInternational: boolean): Inpu
       const cleaned = withoutInvisible(digits);
       const international = internationalMobilePattern.exec(cleaned.replace(/[()-]/g, ''));
       if (international) return atEnd(`0${international[1]}`);
-      if (cleaned !== digits && nationalMobilePattern.test(cleaned)) return atEnd(cleaned);
+      if (cleaned !== digits && mobilePattern.test(cleaned)) return atEnd(cleaned);
     }
     if (!/^[0-9]*$/.test(digits)) return before;
     return { text: digits, selection: after.selection, composing: null };

@@ -7,7 +7,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
-import { useMeasuredSize } from './use-measured-size';
+import { useMeasuredSize } from '../elements/use-element-width';
 import { centredOffset, easeOutCubic, filterBarWidth, segmentText } from './segmented-filter-bar';
 import styles from './tab-bars.module.css';
 

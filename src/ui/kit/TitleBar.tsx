@@ -14,7 +14,7 @@ import { MarqueeText } from './MarqueeText';
 import { GlassSurface } from './frames';
 import { IconColourScope, useIconColour, useReportStatusBarColour } from './scopes';
 import { useKitPalette } from './theme-colours';
-import { useMeasuredSize } from './use-measured-size';
+import { useMeasuredSize } from '../elements/use-element-width';
 import styles from './TitleBar.module.css';
 
 /** Room the title gets between the two groups: equal on both sides, never negative. */

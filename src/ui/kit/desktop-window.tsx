@@ -16,7 +16,7 @@ import { PageTopBar, type PageTopBarProps } from './page-frames';
 import { useInOverlayRoute } from './scopes';
 import { BarIconButton } from './TitleBar';
 import { useKitPalette } from './theme-colours';
-import { useMeasuredSize } from './use-measured-size';
+import { useMeasuredSize } from '../elements/use-element-width';
 import styles from './desktop-window.module.css';
 
 /** The taskbar is shown and the overview is not: the shell keeps room for the taskbar. */

@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import { useMeasuredSize } from '../kit/use-measured-size';
+import { useMeasuredSize } from '../elements/use-element-width';
 import { MatchPercentChip } from './MatchBadges';
 import { matchBandColour, shortNumber } from './match-colours';
 import type { MatchDetails } from './match-details';

@@ -12,6 +12,7 @@ import { localMediaUrl } from './local-media';
 import { useMediaState } from './use-media-address';
 import { documentBadge, documentBadgeLabel, isWebUrl, mediaKindOf } from './media-kinds';
 import styles from './media.module.css';
+import { openBlankTab, openExternalAddress } from '../../platform/page/links';
 
 export interface MediaTileProps {
   items: readonly string[];
@@ -89,14 +90,14 @@ export async function openMediaItem(items: readonly string[], index: number, til
 /** A local file opens from its blob in a new tab; the outcome is not awaited by anyone. */
 export async function openLocalMedia(path: string): Promise<void> {
   const url = await localMediaUrl(path);
-  if (url) window.open(url, '_blank', 'noopener');
+  if (url) openExternalAddress(url);
 }
 
 function openExternally(item: string): Promise<void> {
   if (item === '') return Promise.resolve();
   if (isStoredFileAddress(item)) return openStoredFile(item);
   if (isWebUrl(item)) {
-    window.open(item, '_blank', 'noopener');
+    openExternalAddress(item);
     return Promise.resolve();
   }
   return openLocalMedia(item);
@@ -108,8 +109,7 @@ function openExternally(item: string): Promise<void> {
  * not outlast the download) and sent to the file when it is there.
  */
 async function openStoredFile(item: string): Promise<void> {
-  const tab = window.open('', '_blank');
-  if (tab) tab.opener = null;
+  const tab = openBlankTab();
   const hold = authorisedMedia.hold(item);
   try {
     const address = await hold.address;

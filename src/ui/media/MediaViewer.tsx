@@ -14,6 +14,8 @@ import { ZoomableImageView } from './ZoomableImageView';
 import { localMediaUrl } from './local-media';
 import { startVideo, streamsDirectly } from './video-cache';
 import styles from './media.module.css';
+import { fileNameOf } from '../../shared/mime';
+import { ShareRefused, shareFacility } from '../../platform/share/share';
 
 const viewerLabel = 'نمایش رسانه';
 /** How long a tap on a picture waits for a second one (a double tap zooms instead). */
@@ -71,9 +73,9 @@ export interface MediaViewerProps {
   onIndexChange?: (index: number) => void;
 }
 
-function fileNameOf(item: string): string {
-  const clean = item.split(/[?#]/)[0]!.replace(/\\/g, '/');
-  return clean.slice(clean.lastIndexOf('/') + 1) || 'media';
+/** The name a saved or shared medium gets: its address's file name without query or fragment. */
+function savedNameOf(item: string): string {
+  return fileNameOf(item.split(/[?#]/)[0]!) || 'media';
 }
 
 async function blobOf(address: string): Promise<Blob> {
@@ -193,7 +195,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
         if (mediaKindOf(item) === 'picture') showMessage(pictureNotSaved, true);
         return;
       }
-      downloadAddress(address, fileNameOf(item));
+      downloadAddress(address, savedNameOf(item));
     }, 300);
   };
   const share = async () => {
@@ -202,12 +204,13 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     if (!address) return;
     try {
       const blob = await blobOf(address);
-      const file = new File([blob], fileNameOf(item), { type: blob.type });
+      const files = [{ name: savedNameOf(item), type: blob.type, blob }];
+      const facility = shareFacility();
       // Where files cannot be shared the item is saved as a download instead.
-      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
-      else downloadAddress(address, fileNameOf(item));
+      if (facility.canShareFiles(files)) await facility.shareFiles(files);
+      else downloadAddress(address, savedNameOf(item));
     } catch (error) {
-      if ((error as Error)?.name === 'AbortError') return;
+      if ((error instanceof ShareRefused && error.cancelled) || (error as Error)?.name === 'AbortError') return;
       showMessage(shareFailed, true);
     }
   };

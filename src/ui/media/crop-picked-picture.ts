@@ -7,6 +7,7 @@
 import { getPlatform } from '../../platform/current';
 import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { defaultClock } from '../../platform/clock/default';
 
 export async function cropPickedPicture(
   file: File,
@@ -18,7 +19,7 @@ export async function cropPickedPicture(
   let path: string;
   try {
     const fs = getPlatform().fs;
-    path = `${fs.rootPath('temp')}/${namePrefix}-${Date.now()}-${file.name.replace(/[^\w.-]/g, '_')}`;
+    path = `${fs.rootPath('temp')}/${namePrefix}-${defaultClock().now()}-${file.name.replace(/[^\w.-]/g, '_')}`;
     await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
   } catch {
     return false;

@@ -3,7 +3,7 @@
  * look a plain grid; elsewhere the tiles stand on shelves in front of a brick wall, and the
  * wall and shelf layers scroll with the tiles.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { useRef, type CSSProperties, type UIEvent } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import {
   brickWallImage,
@@ -16,6 +16,7 @@ import {
   wallSlotCount,
 } from './colour-wall';
 import styles from './PelvarinColourWall.module.css';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 
 export interface PelvarinColourWallProps {
   /** Called with the chosen colour number, 1..48. */
@@ -25,23 +26,6 @@ export interface PelvarinColourWallProps {
 }
 
 const colours = Array.from({ length: pelvarinColourCount }, (_, i) => i + 1);
-
-function useWidth(): [(el: HTMLElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
-    watch.observe(el);
-    observer.current = watch;
-  }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, width];
-}
 
 function Tile({ colour, picture, onColourSelected }: { colour: number; picture: string | undefined; onColourSelected(n: number): void }) {
   return (
@@ -65,7 +49,7 @@ function Tile({ colour, picture, onColourSelected }: { colour: number; picture: 
 
 export function PelvarinColourWall({ onColourSelected, assetImage }: PelvarinColourWallProps) {
   const theme = useTheme();
-  const [measure, width] = useWidth();
+  const [measure, { width }] = useMeasuredSize('layout');
   const wallRef = useRef<HTMLDivElement>(null);
   const shelfRef = useRef<HTMLDivElement>(null);
   const picture = (n: number) => assetImage?.(pelvarinPictureName(n));

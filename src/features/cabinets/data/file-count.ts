@@ -7,6 +7,7 @@ import { buildFileQuery, fileQueryOf } from '../../../data/entities/file-query';
 import { filterItemOf, type FilterItem } from '../../../data/entities/filter-items';
 import type { Pelvarin } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
+import { yieldToEventLoop } from '../../../core/yield';
 
 export interface PelvarinCounts {
   pelvarinId: number;
@@ -34,7 +35,7 @@ export function countPelvarinFiles(db: LocalDatabase, pelvarins: readonly Pelvar
   });
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTurn = yieldToEventLoop;
 
 /** The same counts, one pelvarin at a time with a turn for the page between two, so that a cabinet of many pelvarins never holds the page up. */
 export async function countPelvarinFilesInSlices(db: LocalDatabase, pelvarins: readonly Pelvarin[], turn: () => Promise<void> = nextTurn): Promise<PelvarinCounts[]> {

@@ -31,6 +31,7 @@ import {
   type ValueEditorKind,
 } from './value-editor';
 import styles from './FilterValueEditor.module.css';
+import { defaultClock } from '../../../platform/clock/default';
 
 export interface FilterValueRequest {
   readonly look: Look;
@@ -89,7 +90,7 @@ function ValueEditor({ request, kind, heading, phone, close }: { request: Filter
       const option = chosen === null ? undefined : toggles[chosen];
       return close([option ? String(option.key ?? '') : '', option?.title ?? '']);
     }
-    const result = confirmValues(kind, from, to, key, Date.now());
+    const result = confirmValues(kind, from, to, key, defaultClock().now());
     if (!result.ok) return void showToast(valueCheckMessage, { isError: true });
     close([result.first, result.second]);
   };
@@ -109,7 +110,7 @@ function ValueEditor({ request, kind, heading, phone, close }: { request: Filter
       }
       return;
     }
-    const all = integerOptions(kind, key, Date.now(), phone);
+    const all = integerOptions(kind, key, defaultClock().now(), phone);
     const rows = which === 'to' ? upperOptions(all, from) : all;
     const current = Number.parseInt(which === 'from' ? from : to, 10);
     const value = await pickFromList(request.look, `${which === 'from' ? 'از' : 'تا'} ${request.input?.title ?? 'مقدار'}`, rows, Number.isNaN(current) ? null : current);
@@ -124,7 +125,7 @@ function ValueEditor({ request, kind, heading, phone, close }: { request: Filter
   const labelOf = (v: string) => {
     if (kind !== 'integer' && kind !== 'buildYear') return v;
     const n = Number.parseInt(v, 10);
-    return integerOptions(kind, key, Date.now(), phone).find((o) => o.value === n)?.label ?? v;
+    return integerOptions(kind, key, defaultClock().now(), phone).find((o) => o.value === n)?.label ?? v;
   };
 
   const field = (which: 'from' | 'to'): ReactNode => {

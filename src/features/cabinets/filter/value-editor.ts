@@ -4,8 +4,9 @@
  * days), its number pad, the lists its pickers offer, and the checks its confirmation runs.
  * The editor's look lives in FilterValueEditor.tsx.
  */
-import { toGregorian } from 'jalaali-js';
 import { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from '../../file-form';
+import { groupThousands } from '../../../ui/format/amounts';
+import { dayKey } from '../../../ui/calendar/jalali';
 
 export const valueEditorTitle = 'افزودن فیلتر پلوارین';
 export const valueCheckMessage = 'لطفا مقادیر  کوچکتر و بزرگتر را صحیح وارد نمایید.';
@@ -52,7 +53,7 @@ export function digitLimit(input: ValueEditorInput | null): number {
 
 /** "1234567" → "1,234,567". */
 export function groupDigits(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return groupThousands(null, digits);
 }
 
 const bare = (text: string) => text.replace(/,/g, '');
@@ -102,8 +103,7 @@ export function persianDaySeconds(text: string): number | null {
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
-  const g = toGregorian(y, mo, d);
-  const seconds = Math.floor(new Date(g.gy, g.gm - 1, g.gd).getTime() / 1000);
+  const seconds = Math.floor(dayKey({ year: y, month: mo, day: d }) / 1000);
   return seconds > 0 ? seconds : null;
 }
 

@@ -49,6 +49,8 @@ import { AdLinkBox, DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } f
 import { AreaStep, DescriptionStep, LocationStep, MediaStep } from './WizardSteps';
 import styles from './file-ads.module.css';
 import { StoredImage } from '../../../ui/media/StoredImage';
+import { openExternalAddress } from '../../../platform/page/links';
+import { shareFacility } from '../../../platform/share/share';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
 function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
@@ -82,7 +84,7 @@ export async function openFilePublicPreview(autoCode: number): Promise<void> {
     showToast(channelTexts.noChannel, { isError: true });
     return;
   }
-  window.open(publicAdLinkOf(channel.link, autoCode), '_blank', 'noopener');
+  openExternalAddress(publicAdLinkOf(channel.link, autoCode));
 }
 
 /** Publishing a file: a message without a channel, the identity check first for an unverified agent, then the wizard. */
@@ -416,9 +418,10 @@ function AdLinkPanel(props: {
 }
 
 async function shareText(text: string): Promise<void> {
-  if (typeof navigator.share === 'function') {
+  const facility = shareFacility();
+  if (facility.canShareText()) {
     try {
-      await navigator.share({ text });
+      await facility.shareText(text);
       return;
     } catch {
       // a refused share falls back to the clipboard
@@ -427,7 +430,7 @@ async function shareText(text: string): Promise<void> {
   await copyToClipboard(text, { notify: true, notice: 'لینک کپی شد.' });
 }
 
-const openInBrowser = (link: string) => window.open(link, '_blank', 'noopener');
+const openInBrowser = (link: string) => openExternalAddress(link);
 
 const copyTexts = { phone: 'لینک کپی شد.', desktop: 'لینک با موفقیت کپی شد.' } as const;
 

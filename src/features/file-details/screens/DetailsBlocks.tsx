@@ -3,7 +3,7 @@
  * a titled section of the desktop panel, a card of the dashboard, wrapping chip rows, the
  * key/value grid, the attachment grid with captions and the map preview.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { File, User } from '../../../data/model';
 import { PreviewMap } from '../../../ui/map/maps';
 import { MediaTile } from '../../../ui/media/MediaTile';
@@ -11,22 +11,8 @@ import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { attachmentCaptions, geoAddress, keyValueCellWidth, mapPreviewPoint, sizeOr, templateSizesOf, type TemplateSizes } from '../details-blocks';
 import styles from './DetailsBlocks.module.css';
-
-/** The width of an element, followed as it changes. */
-export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-  return [ref, width];
-}
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { openExternalAddress } from '../../../platform/page/links';
 
 /** The text sizes of the file item template the settings point to. */
 export function useTemplateSizes(): TemplateSizes {
@@ -134,7 +120,7 @@ export function AttachmentGrid({ file, row }: { file: File; row?: number }) {
 /** A still map 200 high on the file's point; a tap opens the point in an outside map. */
 export function MapPreview({ file, member }: { file: File; member: User | null }) {
   const point = mapPreviewPoint(file, member);
-  const open = () => window.open(geoAddress(file, point.lat, point.lng), '_blank', 'noopener');
+  const open = () => openExternalAddress(geoAddress(file, point.lat, point.lng));
   return (
     <div className={styles.map}>
       <PreviewMap point={{ lat: point.lat, lng: point.lng }} showPin={point.pin} className={styles.mapBox} testId={`file-map-${file.id}`} onTap={open} tapLabel="نقشه" />

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../../ui/glass/display';
 import styles from './FileDetailsPager.module.css';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 
 export interface PagerLayout {
   readonly isWide: boolean;
@@ -50,27 +51,11 @@ export interface FileDetailsPagerProps {
 
 const animationMs = 250;
 
-/** The layout size of an element (transforms, such as the opening growth, do not count). */
-function useLayoutSize<T extends HTMLElement>(): [(element: T | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((element: T | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!element) return;
-    const read = () => setSize((s) => (s.width === element.clientWidth && s.height === element.clientHeight ? s : { width: element.clientWidth, height: element.clientHeight }));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(read);
-    observer.current.observe(element);
-  }, []);
-  return [ref, size];
-}
-
 export function FileDetailsPager({ count, initialIndex, renderPage, onPageChanged, keyOf, actionBar, layoutFor }: FileDetailsPagerProps) {
   const theme = useTheme();
   const multiWindow = useMultiWindowMode();
-  const [measure, size] = useLayoutSize<HTMLDivElement>();
+  // The layout size: transforms, such as the opening growth, do not count.
+  const [measure, size] = useMeasuredSize<HTMLDivElement>('layout');
   const scroller = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const currentRef = useRef(current);

@@ -8,6 +8,9 @@ import type { PdfFontBytes } from '../../../ui/pdf/pdf-writer';
 import { exportLegend, fileExportChips, type ExportChip } from './export-badges';
 import { fileExportRow, fileExportTitles, type FileListConfig } from './export-row';
 import type { ExportPayload } from './results-pdf-render';
+import ResultsPdfWorker from './results-pdf-worker?worker';
+import { startJobWorker, type JobWorker } from '../../../platform/jobs/browser';
+import { yieldToEventLoop } from '../../../core/yield';
 
 export type ProgressReport = (fraction: number, text: string) => void;
 
@@ -18,8 +21,6 @@ export const pdfTexts = {
   untitled: 'لیست فایل‌ها',
   otherDetails: 'سایر جزئیات',
 } as const;
-
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The payload of the table (without fonts' loading): rows, badges, titles, reporting every 100 rows. */
 export async function prepareRows(config: FileListConfig, files: readonly File[], now: Date, onProgress: ProgressReport): Promise<Pick<ExportPayload, 'title' | 'dateText' | 'headers' | 'rows' | 'chips' | 'legend'>> {
@@ -33,7 +34,7 @@ export async function prepareRows(config: FileListConfig, files: readonly File[]
     chips.push(fileExportChips(file, config.viewer, now));
     if (j % 100 === 0 || j === n - 1) {
       onProgress(0.28 + (0.12 * (j + 1)) / n, `${pdfTexts.rows}${j + 1} از ${n}`);
-      await yieldToPage();
+      await yieldToEventLoop();
     }
   }
   return { title: config.title.trim() === '' ? pdfTexts.untitled : config.title, dateText: formatPersianDate(now.getTime()), headers, rows, chips, legend: exportLegend };
@@ -65,9 +66,9 @@ export function workerReplies(onFraction: (v: number) => void, done: (bytes: Uin
 
 /** Runs the table in a worker started for this export (in the page where there are no workers). */
 export const runTableWorker: TableRunner = (payload, onFraction) => {
-  if (typeof Worker !== 'function') return import('./results-pdf-render').then((m) => m.renderFileTable(payload, onFraction));
+  const worker = startJobWorker(ResultsPdfWorker, 'results-pdf');
+  if (!worker) return import('./results-pdf-render').then((m) => m.renderFileTable(payload, onFraction));
   return new Promise<Uint8Array>((resolve, reject) => {
-    const worker = new Worker(new URL('./results-pdf-worker.ts', import.meta.url), { type: 'module', name: 'results-pdf' });
     const handle = workerReplies(onFraction, resolve, reject);
     worker.onmessage = (e: MessageEvent<unknown>) => {
       if (handle(e.data)) worker.terminate();
@@ -87,12 +88,12 @@ export const runTableWorker: TableRunner = (payload, onFraction) => {
 export const tableRowsPerMessage = 1000;
 
 /** The payload in pieces, the page getting a turn between them. */
-async function postInPieces(worker: Worker, payload: ExportPayload): Promise<void> {
+async function postInPieces(worker: JobWorker, payload: ExportPayload): Promise<void> {
   const { rows, chips, ...head } = payload;
   worker.postMessage({ kind: 'head', ...head });
   for (let at = 0; at < rows.length; at += tableRowsPerMessage) {
     worker.postMessage({ kind: 'rows', rows: rows.slice(at, at + tableRowsPerMessage), chips: chips.slice(at, at + tableRowsPerMessage) });
-    await yieldToPage();
+    await yieldToEventLoop();
   }
   worker.postMessage({ kind: 'end' });
 }

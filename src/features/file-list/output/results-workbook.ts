@@ -2,6 +2,7 @@
 import type { File } from '../../../data/model';
 import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { fileExportRow, fileExportTitles, type FileListConfig } from './export-row';
+import { Slicer, yieldToEventLoop } from '../../../core/yield';
 
 export const sheetName = 'فایل‌ها';
 
@@ -12,15 +13,12 @@ export const resultsColumnWidths: readonly number[] = [14, 14, 12, 14, 20, 20, 1
  * The spreadsheet of the results: one right-to-left sheet «فایل‌ها», the titles, then one text
  * row per file; the rows are made in short slices, the page getting a turn between them.
  */
-export async function resultsWorkbook(config: FileListConfig, files: readonly File[], wait = () => new Promise<void>((r) => setTimeout(r, 0))): Promise<WorkbookContent> {
+export async function resultsWorkbook(config: FileListConfig, files: readonly File[], wait = yieldToEventLoop): Promise<WorkbookContent> {
   const rows: string[][] = [fileExportTitles(true)];
-  let slice = performance.now();
+  const slicer = new Slicer(10, wait);
   for (const file of files) {
     rows.push(fileExportRow(config, file, true));
-    if (performance.now() - slice > 10) {
-      await wait();
-      slice = performance.now();
-    }
+    await slicer.maybeYield();
   }
   return { sheets: [{ name: sheetName, rightToLeft: true, widths: [...resultsColumnWidths], rows }] };
 }

@@ -18,7 +18,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/file-card/card-colours';
 import { fileActivitySummary, type ActivitySummary } from '../../../ui/file-card/activity-summary';
 import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/file-card/file-card-texts';
-import { useMeasuredSize } from '../../../ui/kit/use-measured-size';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/file-card/photo-card';

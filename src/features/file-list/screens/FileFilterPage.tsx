@@ -4,7 +4,6 @@
  * or hands the conditions back to the screen that opened the page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { toJalaali } from 'jalaali-js';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
@@ -51,10 +50,11 @@ import {
   sectionsShown,
 } from '../filter-page-model';
 import styles from './FileFilterPage.module.css';
+import { todayJalali } from '../../../ui/calendar/jalali';
 
 const filterIcon = 0xf0232;
 const fixedNotice = 'این مقدارها مربوط به فیلتر پلوارین هستند و غیر قابل تغییر می‌باشند.';
-const currentJalaliYear = () => toJalaali(new Date()).jy;
+const currentJalaliYear = () => todayJalali().year;
 
 /** Closes the on-screen keyboard by taking the focus from the field that holds it. */
 const hideKeyboard = () => {

@@ -28,7 +28,7 @@ import { useMultiWindowMode } from '../../../ui/glass/display';
 import { parseHex, readableColourPair, toHex, white } from '../../../ui/colours/readable-pair';
 import { TabStrip } from '../../../ui/glass/TabStrip';
 import { AdaptivePage, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../../ui/kit';
-import { useMeasuredSize } from '../../../ui/kit/use-measured-size';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { useAppResumed } from '../../../ui/kit/platform-hooks';
 import { AppButton } from '../../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';

@@ -26,6 +26,7 @@ import { formatPersianDate } from '../../../core/jalali-date';
 import { chooseResultsExport, exportSelectedPdf, type ExportRequest } from '../output/results-export';
 import { openSelectedPrintSettings } from '../output/SelectedPrint';
 import type { FileListConfig } from '../output/export-row';
+import { defaultClock } from '../../../platform/clock/default';
 
 export interface ListCommandContext {
   readonly holder: FileListStateHolder;
@@ -93,7 +94,7 @@ export function openResultsExport(ctx: ListCommandContext): Promise<void> {
 /** The paper sheet and preview for the selected files. */
 export function openSelectedPrint(ctx: ListCommandContext): Promise<void> {
   const s = ctx.holder.state;
-  return openSelectedPrintSettings({ config: listConfig(s), kind: s.kind, selected: selectedEntries(s) }, formatPersianDate(Date.now()));
+  return openSelectedPrintSettings({ config: listConfig(s), kind: s.kind, selected: selectedEntries(s) }, formatPersianDate(defaultClock().now()));
 }
 
 /** Submits the typed search: a trimmed, non-empty text is remembered and the list searched. */

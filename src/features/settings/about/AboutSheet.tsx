@@ -8,6 +8,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { showAppSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { AssetImage } from '../../login';
 import styles from '../SettingsPages.module.css';
+import { openExternalAddress } from '../../../platform/page/links';
 
 /** The support targets and the history text: product settings, overridable at build time. */
 export function aboutContent(): { support: string; channel: string; email: string; history: string } {
@@ -33,7 +34,7 @@ export function contactLinks(content = aboutContent()): Array<{ label: string; s
   ];
 }
 
-const openOutside = (href: string) => void window.open(href, '_blank', 'noopener');
+const openOutside = (href: string) => void openExternalAddress(href);
 
 export function openAboutPage(look: Look): void {
   const content = aboutContent();

@@ -17,6 +17,7 @@ import { groupThousands } from '../../../ui/format/amounts';
 import { socialNetworks, writeVcard, type VcardCard } from '../../../ui/format/vcard';
 import type { SheetContent, WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { inputLabel } from '../../print';
+import { Slicer } from '../../../core/yield';
 
 export interface JobControl {
   /** Set once the export was closed or cancelled: the job stops at its next item. */
@@ -36,16 +37,8 @@ export class Cancelled extends Error {
 
 /** A control whose pauses come after about 12 ms of work each. */
 export function slicedControl(cancelled: () => boolean, onStep: () => void, wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))): JobControl {
-  let sliceStart = performance.now();
-  return {
-    cancelled,
-    step: onStep,
-    async breathe() {
-      if (performance.now() - sliceStart < 12) return;
-      await wait(0);
-      sliceStart = performance.now();
-    },
-  };
+  const slicer = new Slicer(12, () => wait(0));
+  return { cancelled, step: onStep, breathe: () => slicer.maybeYield() };
 }
 
 /** The account whose records the agency's exports read: the signed-in account, or its parent for a member. */

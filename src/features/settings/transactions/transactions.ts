@@ -7,6 +7,7 @@ import { StateHolder, type Emitter } from '../../../core/state-holder';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { toAsciiDigits } from '../../../shared/digits';
 import { Transaction } from '../../wallet';
+import { groupThousands } from '../../../ui/format/amounts';
 
 export type TransactionKind = 'charge' | 'account' | 'agent' | 'returned' | 'unknown';
 
@@ -60,7 +61,7 @@ export function createdAtText(t: Transaction): string {
 /** Digits grouped by three with ",". */
 export function grouped(value: number): string {
   const sign = value < 0 ? '-' : '';
-  return sign + String(Math.abs(Math.trunc(value))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return sign + groupThousands(null, String(Math.abs(Math.trunc(value))));
 }
 
 export function totals(list: readonly Transaction[]): { deposit: number; withdrawal: number } {

@@ -9,6 +9,7 @@ import type { ApiClient } from '../../../net/api-client';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import type { JsonMap } from '../../../net/normalise';
 import type { TokenStore } from '../../../net/token-store';
+import { mobilePattern } from '../../../shared/phone';
 
 export interface UserRecord {
   readonly _id: string;
@@ -42,7 +43,6 @@ export function filterMobileInput(text: string): string {
   return toAsciiDigits(text).replace(/[^0-9]/g, '').slice(0, 11);
 }
 
-export const mobilePattern = /^09\d{9}$/;
 
 export type SearchRefusal = 'invalid' | 'own' | 'listed';
 

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { linesGivingAway } from '../shared/testing/source-lines';
+import { Slicer, yieldToEventLoop } from './yield';
+
+describe('yielding to the event loop', () => {
+  it('gives the loop a task of its own: work queued before the yield has run when it resumes', async () => {
+    const ran: string[] = [];
+    setImmediate(() => ran.push('task'));
+    queueMicrotask(() => ran.push('microtask'));
+    await yieldToEventLoop();
+    expect(ran).toEqual(['microtask', 'task']);
+  });
+
+  it('pauses a slice only once it has used its time, and starts a new one after the pause', async () => {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const turns: number[] = [];
+    const slicer = new Slicer(12, async () => void turns.push(now));
+    now += 11;
+    await slicer.maybeYield();
+    expect([slicer.due(), turns]).toEqual([false, []]);
+    now += 1;
+    expect(slicer.due()).toBe(true);
+    await slicer.maybeYield();
+    expect([slicer.due(), turns]).toEqual([false, [1_012]]);
+    await slicer.pause();
+    expect(turns).toEqual([1_012, 1_012]);
+    vi.restoreAllMocks();
+  });
+});
+
+const home = 'src/core/yield.ts';
+// What a second way of yielding gives itself away by. Left alone on purpose: the clock's own
+// timers, the PDF preview's wait for a drawn frame, and the sync's turn that lets a request
+// leave before a long page write (a timer in the page, a message in a worker).
+const allowed = ['src/platform/clock/fake.ts:', 'src/ui/pdf/preview-release.ts:', 'src/data/sync/pages.ts:'];
+const copies: Array<[string, RegExp]> = [
+  ['a zero timeout as a yield', /setTimeout\((r|resolve), 0\)/],
+  ['a message channel as a yield', /new MessageChannel\(\)/],
+  ['a second yield helper or slicer', /(function|const)\s+(yieldToEventLoop|yieldToThread|yieldToPage)\b|class\s+Slicer\b|performance\.now\(\)\s*-\s*\w*[sS]lice/],
+];
+
+describe('one way to yield', () => {
+  it('no other source of the app or the server yields to the event loop or slices work its own way', () => {
+    expect(linesGivingAway(home, copies).filter((line) => !allowed.some((file) => line.startsWith(file)))).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * Giving the event loop a turn between slices of long work, so that no task holds the page
+ * (or a worker) for long: the one helper the store, the sync, the match overview, the
+ * outputs and the lists yield through.
+ */
+import { defaultClock } from '../platform/clock/default';
+
+type Scheduler = { yield?: () => Promise<void> };
+
+let yieldChannel: MessageChannel | null = null;
+const yieldWaiters: Array<() => void> = [];
+
+/**
+ * Gives the event loop one turn: a task of its own, like a zero timeout, but without the
+ * timer's clamping (a nested zero timeout waits 4 ms in a browser, 1 ms in Node), which over
+ * thousands of yields would cost more than the work between them. Where the browser has a
+ * scheduler that yields, it does.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  if (yieldChannel === null) {
+    yieldChannel = new MessageChannel();
+    yieldChannel.port1.onmessage = () => yieldWaiters.shift()?.();
+  }
+  const channel = yieldChannel;
+  return new Promise((resolve) => {
+    yieldWaiters.push(resolve);
+    channel.port2.postMessage(null);
+  });
+}
+
+const monotonicNow = (): number => (typeof performance !== 'undefined' ? performance.now() : defaultClock().now());
+
+/** Cuts long work into slices of `budgetMs` milliseconds, with a turn of the event loop between them. */
+export class Slicer {
+  #start = monotonicNow();
+
+  constructor(
+    private readonly budgetMs = 8,
+    private readonly turn: () => Promise<void> = yieldToEventLoop,
+  ) {}
+
+  /** True once the current slice has used its time. */
+  due(): boolean {
+    return monotonicNow() - this.#start >= this.budgetMs;
+  }
+
+  /** Gives the event loop its turn and starts a new slice. */
+  async pause(): Promise<void> {
+    await this.turn();
+    this.#start = monotonicNow();
+  }
+
+  /** Pauses when the current slice has used its time. */
+  async maybeYield(): Promise<void> {
+    if (this.due()) await this.pause();
+  }
+}
