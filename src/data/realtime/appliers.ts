@@ -40,7 +40,7 @@ import { findContactByServerId, findDistrictByServerId, retitleDistrictInFiles, 
 import { fileFromRecord } from '../entities/file-record';
 import { saveFile } from '../entities/file-store';
 import { putUser } from '../entities/sync-records';
-import { fileNoteFromRecord, findNoteByServerId, linkNoteToFile } from '../records/file-notes';
+import { findNoteByServerId, storeFileNoteRecord } from '../records/file-notes';
 import { readStateFromRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, removeCabinetByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
@@ -172,12 +172,9 @@ export function activityApplier(env: ApplierEnvironment): ChangeApplier {
     let fileId = '';
     if (type === 'create' || type === 'edit') {
       if (valueOf(data, 'file_ref') === undefined) data.file_ref = valueOf(data, 'property_ref') ?? null;
-      const notes = db.fileNoteRepository;
-      const existed = findNoteByServerId(notes, readString(data, '_id')) !== null;
-      const note = fileNoteFromRecord(notes, data);
-      notes.putObject(note);
+      const existed = findNoteByServerId(db.fileNoteRepository, readString(data, '_id')) !== null;
       fileId = readStringOrNull(data, 'file_ref') ?? readStringOrNull(data, 'property_ref') ?? '';
-      linkNoteToFile(db, note, fileId);
+      storeFileNoteRecord(db, data, fileId);
       if (type === 'create' && !existed && !isTimelineOpen(fileId)) {
         const time = readIntOrNull(data, 'created_at') ?? readIntOrNull(data, '_notification_timestamp') ?? env.now();
         countUnseenActivity(db, readStringOrNull(data, 'user_ref'), fileId, time);

@@ -70,13 +70,13 @@ describe('file note records', () => {
     expect(notes()[0]!.user.target?.id).toBe(agency.agent.id);
     expect(file().notes.items.map((n) => n.serverId)).toEqual([noteId]);
 
-    // Read again: the links are appended once more, the file still holds the note once.
+    // Read again: the record's links replace the stored ones (never twice), the file still holds the note once.
     expect(sync(agency.db, { activity: [visitNote({ message: 'ویرایش شد', mentioned_user_ids: null })] })).toBeNull();
     expect(notes()).toEqual([
       expect.objectContaining({
         message: 'ویرایش شد',
         mentionedUserIds: null,
-        documents: ['https://media.example.test/notes/1.webp', 'https://media.example.test/notes/1.webp'],
+        documents: ['https://media.example.test/notes/1.webp'],
       }),
     ]);
     expect(file().notes.length).toBe(1);
@@ -146,6 +146,14 @@ describe('the note-to-file link', () => {
       expect.objectContaining({ serverId: noteId, fileServerId: ids.file, message: 'بازدید با خانم احمدی هماهنگ شد', messageType: NoteMessageType.visit, createdDate: 1_712_000_000_500 }),
     ]);
     expect(file().notes.items.map((n) => n.id)).toEqual([notes()[0]!.id]);
+  });
+
+  it.each(roads)('keeps the media the latest record names by %s, each link once', async (_, write) => {
+    await write(visitNote({ media_links: ['https://media.example.test/notes/1.webp'] }));
+    await write(visitNote({ media_links: ['https://media.example.test/notes/1.webp'] }));
+    expect(notes().map((n) => n.documents)).toEqual([['https://media.example.test/notes/1.webp']]);
+    await write(visitNote({ media_links: ['https://media.example.test/notes/2.webp'] }));
+    expect(notes().map((n) => n.documents)).toEqual([['https://media.example.test/notes/2.webp']]);
   });
 });
 

@@ -145,12 +145,10 @@ export function fillFileNote(fileNotes: FileNoteRepository, note: FileNote, reco
   }
   note.messageType = messageTypeOf(readIntOrNull(record, 'type'));
   note.fileServerId = readStringOrNull(record, 'file_ref');
+  // The record names the note's whole list of media: a note that arrives again (an edit, the
+  // same event twice) keeps each link once.
   const links = readListOrNull(record, 'media_links');
-  if (links !== null) {
-    const documents = note.documents ?? [];
-    links.forEach((_, index) => documents.push(stringElement(links, index, 'media_links')));
-    note.documents = documents;
-  }
+  if (links !== null) note.documents = links.map((_, index) => stringElement(links, index, 'media_links'));
   note.repliedTo = readStringOrNull(record, 'replied_to');
   return note;
 }
@@ -165,7 +163,19 @@ export function applyFileNoteRecord(fileNotes: FileNoteRepository, record: JsonM
     if (stored) fileNotes.boxOf(FileNote).remove(stored.id);
     return;
   }
-  const note = fileNoteFromRecord(fileNotes, record);
-  fileNotes.putObject(note);
-  linkNoteToFile(fileNotes.database, note, readString(record, 'file_ref'));
+  storeFileNoteRecord(fileNotes.database, record, readString(record, 'file_ref'));
+}
+
+/**
+ * The one writer of a server note on the device: the record read into `into`, else the stored
+ * note with its "_id", else a new note; stored and joined to the notes of its file (`fileId`,
+ * by default the record's "file_ref") when that file is stored. The sync, the realtime events
+ * and the notes' own server answers all store notes through here.
+ */
+export function storeFileNoteRecord(db: LocalDatabase, record: JsonMap, fileId: string | null = readStringOrNull(record, 'file_ref'), into?: FileNote): FileNote {
+  const notes = db.fileNoteRepository;
+  const note = into ? fillFileNote(notes, into, record) : fileNoteFromRecord(notes, record);
+  notes.putObject(note);
+  linkNoteToFile(db, note, fileId);
+  return note;
 }

@@ -4,7 +4,7 @@
  */
 import type { JsonMap } from '../../data/json';
 import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../../data/model';
-import { fillFileNote, findNoteByServerId, linkNoteToFile, listLocalNotes, localNotePrefix, newFileNoteFields } from '../../data/records/file-notes';
+import { findNoteByServerId, linkNoteToFile, listLocalNotes, localNotePrefix, newFileNoteFields, storeFileNoteRecord } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { parsePayloadJson } from './pins';
 
@@ -69,11 +69,7 @@ export function saveLocalNote(db: LocalDatabase, request: NoteWriteRequest, nowM
 
 /** Fills `note` from a server note map and stores it; its media links are the map's, not added to. */
 function storeFrom(db: LocalDatabase, note: FileNote, record: JsonMap): FileNote {
-  if (Array.isArray(record.media_links)) note.documents = null;
-  fillFileNote(db.fileNoteRepository, note, record);
-  db.fileNoteRepository.putObject(note);
-  linkNoteToFile(db, note);
-  return note;
+  return storeFileNoteRecord(db, record, undefined, note);
 }
 
 /** The server's note stored: over the note with its "_id", or as a new one. */
