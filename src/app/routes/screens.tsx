@@ -8,9 +8,10 @@ import type { RouteScreens } from './route-screens';
 import { lazyScreen, preloadScreens } from './lazy-screen';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
-import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
 
+// Sign-in is shown once per account: a later start never runs it.
+const LoginScreen = lazyScreen(() => import('../../features/login/screens/LoginScreen').then((m) => m.LoginScreen));
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
 const VisitAppointmentsScreen = lazyScreen(() => import('../../features/visits/VisitAppointmentsPage').then((m) => m.VisitAppointmentsPage));
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
