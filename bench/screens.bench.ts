@@ -205,8 +205,12 @@ export default async function screensBench(): Promise<void> {
     homePage = await backHome(page);
     // A later start straight to the home page (the splash's own wait and animations included).
     await page.evaluate('window.__screens.tasks.length = 0');
-    await page.reload();
-    const homeAt = await drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
+    const startProfiler = await startCpuProfile(page);
+    const homeAt = await traced(page, 'later-start', async () => {
+      await page.reload();
+      return drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
+    });
+    await startProfiler?.stop('later-start', { top: 15 });
     const longest = (await page.evaluate('window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0)')) as number;
     figures.push({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest });
 

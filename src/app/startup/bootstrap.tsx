@@ -128,6 +128,8 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     async sessionStart(services, device) {
       // The session's chunk is fetched while the store opens.
       const session = import('./session-services');
+      // A store that fails to open leaves the fetch unawaited: its failure is the store's to report.
+      session.catch(() => undefined);
       const database = await openMainDatabase();
       const tokenStore = registerStoreServices(locator, database);
       (await session).startSessionServices({ database, tokenStore, device, syncReport: services.syncReport });

@@ -1,10 +1,12 @@
 // The start-up chunk: what the page evaluates before the splash is drawn. Built as the app is
 // built, it holds the start, the store, the splash and the root, and none of the screens or the
 // libraries only they run: those arrive as chunks of their own when first opened.
-import { dirname, relative, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { importTimeModules } from '../../../vite.config';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -56,4 +58,16 @@ describe('start-up chunk', () => {
     const modules = [...startup].flatMap((c) => Object.keys(c.modules)).map((id) => relative(root, id).replace(/^.*node_modules\//, 'node_modules/'));
     expect(modules.filter((m) => heldBack.some((prefix) => m.startsWith(prefix)))).toEqual([]);
   }, 180_000);
+
+  // The build leaves out any of the app's modules whose exports go unused (its config says they
+  // do nothing on import): a module that runs code at import time must be one it keeps whole.
+  it('every module of the app that runs code at import time is one the build keeps whole', () => {
+    const sources = (readdirSync(join(root, 'src'), { recursive: true }) as string[])
+      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$|test-setup\.ts$|[\\/]testing[\\/]/.test(name))
+      .map((name) => join(root, 'src', name));
+    const statement = /^(?!(?:export|import|const|let|var|function|async|class|type|interface|declare|enum|abstract)\b)(?:[A-Za-z_$][\w$.]*\s*(?:\(|=[^=>]|\+=)|(?:if|for|while|try|void|await|new)\b)/m;
+    const running = sources.filter((file) => statement.test(readFileSync(file, 'utf8'))).map((file) => relative(root, file));
+    expect(running.length).toBeGreaterThan(0);
+    expect(running.filter((file) => !importTimeModules.test(`/${file}`))).toEqual([]);
+  });
 });
