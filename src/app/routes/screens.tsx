@@ -74,8 +74,17 @@ function MainScreen(props: ComponentProps<typeof HomeScreen>) {
   return <HomeScreen {...props} />;
 }
 
+/**
+ * The splash; meanwhile the main page's chunk is fetched, so a later start draws the main page
+ * in its first render instead of loading it in the middle of it.
+ */
+function SplashScreen(props: ComponentProps<typeof SplashPage>) {
+  useEffect(() => void HomeScreen.preload(), []);
+  return <SplashPage {...props} />;
+}
+
 export const routeScreens: RouteScreens = {
-  splash: SplashPage,
+  splash: SplashScreen,
   main: MainScreen,
   login: LoginScreen,
   file: FileFormPage,
