@@ -5,7 +5,8 @@
 // to the screen drawn with its content (checked every frame), and the longest main-thread task
 // in that span (a long-task observer); then a later start to the home page. The yardstick is
 // a frame's 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept
-// there and the functions with the most self time printed.
+// there and the functions with the most self time printed. First, the size of the JS the page
+// runs before its start (the entry chunk and the chunks it imports), against 300 kB.
 import { startCpuProfile } from './cpu-profile';
 import { signIn, startServer, waitFor } from './dev-app';
 import { launchOnDisk } from './on-disk-browser';
@@ -14,6 +15,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
+import type { Rollup } from 'vite';
+import { gzipSync } from 'node:zlib';
 import { openDatabase } from '../server/db';
 import { seedDemoAgency } from '../server/seed';
 import { generateAgency } from '../server/seed-generator';
@@ -31,6 +34,26 @@ const pageProbe = `
   addEventListener('pointerdown', (event) => { window.__screens.tap = event.timeStamp; }, true);
   addEventListener('keydown', (event) => { if (event.key === 'Enter') window.__screens.tap = event.timeStamp; }, true);
 `;
+
+/** The JS the page runs before the start: the entry chunk and every chunk it imports statically. */
+function startupChunkSize(built: Rollup.RollupOutput | Rollup.RollupOutput[]): { bytes: number; gzipBytes: number; chunks: number } {
+  const chunks = (Array.isArray(built) ? built : [built]).flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const startup = new Set<Rollup.OutputChunk>();
+  const add = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || startup.has(chunk)) return;
+    startup.add(chunk);
+    for (const name of chunk.imports) add(byName.get(name));
+  };
+  add(chunks.find((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith('/src/main.tsx'))));
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const chunk of startup) {
+    bytes += Buffer.byteLength(chunk.code);
+    gzipBytes += gzipSync(chunk.code).length;
+  }
+  return { bytes, gzipBytes, chunks: startup.size };
+}
 
 /** Resolves with the page's time once `condition` (a page expression) holds, checked every frame. */
 async function drawnAt(page: Page, condition: string, timeoutMs = 120_000): Promise<number> {
@@ -113,7 +136,8 @@ export default async function screensBench(): Promise<void> {
     return;
   }
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
+  const built = await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
+  const startup = startupChunkSize(built as Rollup.RollupOutput | Rollup.RollupOutput[]);
 
   const dir = mkdtempSync(join(tmpdir(), 'pelvarin-screens-bench-'));
   const database = join(dir, 'bench.sqlite');
@@ -181,8 +205,12 @@ export default async function screensBench(): Promise<void> {
     homePage = await backHome(page);
     // A later start straight to the home page (the splash's own wait and animations included).
     await page.evaluate('window.__screens.tasks.length = 0');
-    await page.reload();
-    const homeAt = await drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
+    const startProfiler = await startCpuProfile(page);
+    const homeAt = await traced(page, 'later-start', async () => {
+      await page.reload();
+      return drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
+    });
+    await startProfiler?.stop('later-start', { top: 15 });
     const longest = (await page.evaluate('window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0)')) as number;
     figures.push({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest });
 
@@ -239,6 +267,9 @@ export default async function screensBench(): Promise<void> {
     })()`)) as { files: number; queryMs: number };
     figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: NaN });
 
+    console.log(
+      `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,
+    );
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
     for (const f of figures) {
       console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ 50)`);

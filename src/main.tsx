@@ -7,8 +7,6 @@ import { pageUncaughtErrors } from './app/startup/uncaught-errors';
 import { locator } from './core/locator';
 import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
 import { createBrowserDisplay } from './platform/display/browser';
-import { routeMatchLog, setOverviewJobRunner } from './data/matching/overview-service';
-import { browserOverviewJobRunner } from './data/matching/overview-worker-client';
 import { debugLog } from './core/debug-log';
 
 const page = browserPageEnvironment();
@@ -16,8 +14,14 @@ const platform = createBrowserPlatform();
 setPlatform(platform);
 locator.register(appDisplayKey, createBrowserDisplay());
 // The match overview scores in a Web Worker; its developer-log lines join the page's debug log.
-routeMatchLog((line) => debugLog(`pelvarin.match: ${line}`));
-setOverviewJobRunner(browserOverviewJobRunner((line) => debugLog(`pelvarin.match: ${line}`)));
+// The service is a chunk of its own, fetched beside the start; until it is set up, a job
+// would run on the page.
+void Promise.all([import('./data/matching/overview-service'), import('./data/matching/overview-worker-client')]).then(
+  ([{ routeMatchLog, setOverviewJobRunner }, { browserOverviewJobRunner }]) => {
+    routeMatchLog((line) => debugLog(`pelvarin.match: ${line}`));
+    setOverviewJobRunner(browserOverviewJobRunner((line) => debugLog(`pelvarin.match: ${line}`)));
+  },
+);
 
 void appMain({
   platform,

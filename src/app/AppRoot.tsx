@@ -6,7 +6,8 @@
  *
  * Every prop is optional; start-up passes what it read (see `AppRootProps`).
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import type { DesktopShellProps } from './windows/DesktopShell';
 import { locator } from '../core/locator';
 import { appDisplayKey } from '../shell/app-keys';
 import { DisplayProvider, type Display } from '../ui/glass/display';
@@ -23,12 +24,33 @@ import { AppearanceSettings } from '../shell/theme/appearance';
 import { resolveLook, type DeviceKind } from '../ui/theme/look';
 import { buildAppTheme, themeCssVariables } from '../ui/theme/theme';
 import { ThemeContext } from '../ui/theme/ThemeContext';
-import { DesktopShell } from './windows/DesktopShell';
 import { multiWindowModeEnabled } from '../ui/layout-mode';
 import { OverlayHost } from '../ui/sheets/overlay';
 import { registerAppWindowManager, WindowManager } from '../shell/windows/window-manager';
 import { WindowManagerContext } from '../shell/windows/WindowScope';
 import styles from './AppRoot.module.css';
+
+// The desktop shell (taskbar, windows, overview) is a chunk of its own, fetched only in the
+// multi-window layout; start-up fetches it beside the store's opening.
+let loadedDesktopShell: ComponentType<DesktopShellProps> | null = null;
+
+/** Fetches the desktop shell's chunk; once it has arrived the root draws the shell at once. */
+export function loadDesktopShell(): Promise<ComponentType<DesktopShellProps>> {
+  return import('./windows/DesktopShell').then((m) => (loadedDesktopShell = m.DesktopShell));
+}
+
+const LazyDesktopShell = lazy(() => loadDesktopShell().then((shell) => ({ default: shell })));
+
+function DesktopShell(props: DesktopShellProps) {
+  // Chosen once per mount, so the shell never moves between the two trees (which would mount it again).
+  const [Loaded] = useState(() => loadedDesktopShell);
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyDesktopShell {...props} />
+    </Suspense>
+  );
+}
 
 export interface AppRootProps {
   /** The page's URL search string; its `look` parameter pins the look. */

@@ -4,7 +4,7 @@
  * metric into a breadcrumb of the closed vocabulary. Nothing of the URL beyond its area,
  * and nothing of the headers or bodies, reaches here.
  */
-import { installHttpBreadcrumbSink } from '../../net/http-client';
+import { installHttpBreadcrumbSink } from '../../net/http-metric';
 import { tracking, type HttpBreadcrumbData } from './tracking';
 import { httpMethods, httpOutcomes, requestCategories, type HttpOutcome, type RequestCategory } from '../../core/diagnostics/vocabulary';
 

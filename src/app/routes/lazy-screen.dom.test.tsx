@@ -45,4 +45,17 @@ describe('lazy screens', () => {
     expect(screen.getByText('بعد')).toBeTruthy();
     expect(order).toEqual(['a', 'b', 'a']);
   });
+
+  it('fetched by its own preload, before any idle slot, a screen draws in its first render', async () => {
+    let fetched = 0;
+    const C = lazyScreen(async () => {
+      fetched++;
+      return Page;
+    });
+    await C.preload();
+    render(<C text="آماده" />);
+    expect(screen.getByText('آماده')).toBeTruthy();
+    await C.preload();
+    expect(fetched).toBe(1);
+  });
 });

@@ -8,8 +8,11 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
+/** A screen of a chunk of its own; `preload` fetches the chunk ahead of the screen's first use. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /** A screen loaded as a chunk of its own on first use; nothing is drawn until it has arrived. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetch = (): Promise<ComponentType<P>> =>
@@ -23,7 +26,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
   loaders.push(fetch);
   const Lazy = lazy(async () => ({ default: await fetch() }));
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     // Chosen once per mount, so a screen never moves from the lazy tree to the direct one (which would mount it again).
     const [Direct] = useState(() => loaded);
     if (Direct) return <Direct {...props} />;
@@ -32,7 +35,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  }
+  // A chunk that cannot be fetched ahead is fetched when its screen opens.
+  return Object.assign(LazyScreen, { preload: () => fetch().catch(() => undefined) });
 }
 
 type IdleScheduler = (callback: () => void) => void;

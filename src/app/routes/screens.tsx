@@ -8,9 +8,10 @@ import type { RouteScreens } from '../../ui/routes/route-screens';
 import { lazyScreen, preloadScreens } from './lazy-screen';
 import { RoutePlaceholder } from '../../ui/routes/RoutePlaceholder';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
-import { LoginScreen } from '../../features/login/screens/LoginScreen';
 import { SplashPage } from '../../features/splash/SplashPage';
 
+// Sign-in is shown once per account: a later start never runs it.
+const LoginScreen = lazyScreen(() => import('../../features/login/screens/LoginScreen').then((m) => m.LoginScreen));
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
 const VisitAppointmentsScreen = lazyScreen(() => import('../../features/visits/VisitAppointmentsPage').then((m) => m.VisitAppointmentsPage));
 const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
@@ -73,8 +74,17 @@ function MainScreen(props: ComponentProps<typeof HomeScreen>) {
   return <HomeScreen {...props} />;
 }
 
+/**
+ * The splash; meanwhile the main page's chunk is fetched, so a later start draws the main page
+ * in its first render instead of loading it in the middle of it.
+ */
+function SplashScreen(props: ComponentProps<typeof SplashPage>) {
+  useEffect(() => void HomeScreen.preload(), []);
+  return <SplashPage {...props} />;
+}
+
 export const routeScreens: RouteScreens = {
-  splash: SplashPage,
+  splash: SplashScreen,
   main: MainScreen,
   login: LoginScreen,
   file: FileFormPage,

@@ -41,7 +41,7 @@ export interface StartupReactions {
 /** The sync's part of the post-join work, filled by the features that own it. */
 export interface CatchUpWork {
   /** The notes written while offline: the store they wait in, and the note service that sends them. */
-  pendingNotes?: { readonly db: LocalDatabase; readonly sender: () => PendingNoteSender };
+  pendingNotes?: { readonly db: LocalDatabase; readonly sender: () => PendingNoteSender | Promise<PendingNoteSender> };
   /** The incremental sync from the account's sync boundary; its reports go to `report`. */
   runCatchUp?: (report: (report: unknown) => void) => Promise<void>;
   /** A failure as a sync report of the stage "pending_notes" (an error that is one already stays as it is). */
@@ -165,7 +165,7 @@ export class AccountWiring {
     const work = this.#options.work ?? {};
     try {
       try {
-        if (work.pendingNotes) await resendPendingNotes(work.pendingNotes.db, work.pendingNotes.sender());
+        if (work.pendingNotes) await resendPendingNotes(work.pendingNotes.db, await work.pendingNotes.sender());
         await work.runCatchUp?.((report) => {
           this.#options.syncReport.value = report;
         });

@@ -5,17 +5,9 @@
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
 import { feedLauncherShortcut } from './launcher-shortcut';
-import { createCatchUp } from '../../data/sync/catch-up';
-import { fileNoteService } from '../../features/file-notes/file-note-service';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { SyncIssueBanner } from '../../features/sync';
-import { apiServiceKey } from '../../net/keys';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
-import { startAccountServices } from '../../data/realtime/account-start';
-import { LocalAccountStore } from '../../features/login';
-import { installQuickSearch } from '../../features/quick-search';
-import { startAccountSession } from './account-services';
-import { defaultStartupReactions } from './startup-reactions';
 import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
@@ -23,7 +15,7 @@ import { reportProblem } from '../../core/problems';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
-import { AppRoot } from '../AppRoot';
+import { AppRoot, loadDesktopShell } from '../AppRoot';
 import { AppServicesContext, appServicesKey, UiRefreshHolder, uiRefreshHolderKey, type AppServices } from '../../shell/app-keys';
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { routeScreens } from '../routes/screens';
@@ -136,24 +128,13 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     },
     describeDevice: platformDeviceSummary,
     async sessionStart(services, device) {
+      // The session's chunk is fetched while the store opens.
+      const session = import('./session-services');
+      // A store that fails to open leaves the fetch unawaited: its failure is the store's to report.
+      session.catch(() => undefined);
       const database = await openMainDatabase();
       const tokenStore = registerStoreServices(locator, database);
-      installQuickSearch();
-      void startAccountServices({
-        db: database,
-        startSession: () =>
-          startAccountSession({
-            accounts: new LocalAccountStore(database, tokenStore),
-            tokenStore,
-            device,
-            reactions: defaultStartupReactions(),
-            syncReport: services.syncReport,
-            work: {
-              ...createCatchUp(database, () => locator.get(apiServiceKey)),
-              pendingNotes: { db: database, sender: fileNoteService },
-            },
-          }),
-      });
+      (await session).startSessionServices({ database, tokenStore, device, syncReport: services.syncReport });
     },
     installApiLogCallback() {
       // The HTTP client logs nothing until the API feature installs its callback.
@@ -280,6 +261,8 @@ export async function bootstrapApp({ platform, host, steps, page }: BootstrapCon
 
   const preferences = await steps.readAppearance();
   multiWindowModeEnabled.set(preferences.multiWindowMode);
+  // The shell's chunk arrives while the settings are read; one that fails is asked for again when drawn.
+  const desktopShell = preferences.multiWindowMode ? loadDesktopShell().catch(() => null) : null;
   const settings = await steps.readSettingsRecord();
 
   const appearance = new AppearanceSettings({
@@ -299,6 +282,7 @@ export async function bootstrapApp({ platform, host, steps, page }: BootstrapCon
   });
 
   const deviceKind = await deviceKindOf(platform);
+  await desktopShell;
   host.render(
     steps.buildAppRoot({ services, appearance, preferences, settings, windowManager, uiRefresh, device: deviceKind }),
   );

@@ -6,7 +6,7 @@
  * dropped: there is no account whose main screen could run it.
  */
 import { debugLog } from '../../core/debug-log';
-import { pendingStartAction } from '../../features/home/home-holder';
+import { pendingStartAction } from '../../features/home/start-action';
 import { shortcutActionText, shortcutParameter, widgetCallback } from '../../features/home-widget/widget-actions';
 
 export interface LauncherShortcutDeps {

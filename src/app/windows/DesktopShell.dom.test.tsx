@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRoot } from '../AppRoot';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppRoot, loadDesktopShell } from '../AppRoot';
 import { setDebugLogSink } from '../../core/debug-log';
 import type { BrowserHistory } from '../../shell/history';
 import { DesktopWindow } from '../../shell/windows/desktop-window';
@@ -10,6 +10,11 @@ import { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { workbenchScreens } from '../testing/routes/RouteWorkbench';
+
+// The root draws the shell from its own chunk, as start-up does once it has arrived.
+beforeAll(async () => {
+  await loadDesktopShell();
+});
 
 let frames: ManualFrames;
 beforeEach(() => {

@@ -16,6 +16,7 @@ import { LocalDatabase, createLocalDatabase } from '../../data/store/local-datab
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
+import { pendingStartAction } from './start-action';
 import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
@@ -101,8 +102,7 @@ export interface HomeServices {
 export const homeErrorText = 'خطایی رخ داده است (کد 102)';
 export const newCabinetName = 'کمد جدید';
 
-/** A start action left by the app's shortcut entry; the home page runs it once. */
-export const pendingStartAction = { current: null as string | null };
+export { pendingStartAction } from './start-action';
 
 export function initialHomeState(openDoor: boolean, locked: boolean): HomeState {
   return {

@@ -7,7 +7,6 @@ import { appStartTime } from './app-start';
 import { locator } from '../../core/locator';
 import { debugLog } from '../../core/debug-log';
 import type { ApiClient } from '../../net/api-client';
-import { fileDownloadService } from '../../net/download/file-download-service';
 import { apiServiceKey } from '../../net/keys';
 import { getPlatform } from '../../platform/current';
 import { assetsDirectory, assetsDirectoryPath, downloadArchive, prepareAssetsDirectory } from './assets';
@@ -36,9 +35,10 @@ export function createSplashServices(): SplashServices {
     hasInternet: async () => platform.connectivity.isOnline(),
     checkVersions: (versions) => checkVersions(versionApi(), versions),
     prepareAssetsDirectory: () => prepareAssetsDirectory(fs),
-    downloadArchive: (url, onProgress, nested) =>
+    // The download service (and the HTTP client under it) loads with the first archive.
+    downloadArchive: async (url, onProgress, nested) =>
       downloadArchive(
-        { downloads: fileDownloadService(), fs, clock, password: splashSettings().assetsArchivePassword, target: target(), log: debugLog },
+        { downloads: (await import('../../net/download/file-download-service')).fileDownloadService(), fs, clock, password: splashSettings().assetsArchivePassword, target: target(), log: debugLog },
         url,
         onProgress,
         nested,

@@ -13,7 +13,7 @@ import { apiBaseAddress } from '../base-address';
 import { apiServiceKey } from '../keys';
 import type { DirEntry } from '../../platform/fs/types';
 import type { TokenStore } from '../token-store';
-import { fileDownloadService, type FileDownloadService } from './file-download-service';
+import type { FileDownloadService } from './file-download-service';
 
 const storedFilePath = /^\/v\d+\/upload\/file\/[^/]+$/;
 
@@ -86,10 +86,11 @@ export function onStoredCopiesForgotten(listener: () => void): void {
  * completion markers), for a sign-out: a signed-out device keeps no readable copy of what it read
  * with the token. Copies of other addresses stay. It never fails outward.
  */
-export async function forgetStoredFileCopies(service: () => Pick<FileDownloadService, 'fs' | 'cacheFolder'> = fileDownloadService): Promise<void> {
+export async function forgetStoredFileCopies(service?: () => Pick<FileDownloadService, 'fs' | 'cacheFolder'>): Promise<void> {
   for (const listener of forgetListeners) listener();
   try {
-    const cache = service();
+    // The download service (with the HTTP client under it) is loaded only for a sign-out.
+    const cache = service ? service() : (await import('./file-download-service')).fileDownloadService();
     for (const folder of [cache.cacheFolder(), `${cache.cacheFolder()}/cachevideo`]) {
       const entries: DirEntry[] = await cache.fs.list(folder).catch(() => []);
       for (const entry of entries) {

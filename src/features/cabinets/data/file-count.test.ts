@@ -39,10 +39,10 @@ it.each<[string, unknown[], number, number]>([
   expect(countPelvarinFiles(agency.db, [pelvarin])).toEqual([{ pelvarinId: pelvarin.id, files, unseen }]);
 });
 
-it('counts one pelvarin per turn of the page, with the same numbers', async () => {
+it('counts one pelvarin per turn of the page, the first too, with the same numbers', async () => {
   const record = (id: string, room: string) => ({ _id: id, name: null, trade_ref: 1, property_ref: 50, color: 1, filter: [{ key: 'info.room', value: { value_1: room, value_2: room } }], access: [] });
   const list = [pelvarinFromRecord(agency.db.pelvarinRepository, record('p1', '2')), pelvarinFromRecord(agency.db.pelvarinRepository, record('p2', '3')), pelvarinFromRecord(agency.db.pelvarinRepository, record('p3', '4'))];
   let turns = 0;
   const sliced = await countPelvarinFilesInSlices(agency.db, list, async () => void turns++);
-  expect([sliced, turns]).toEqual([countPelvarinFiles(agency.db, list), 2]);
+  expect([sliced, turns]).toEqual([countPelvarinFiles(agency.db, list), 3]);
 });

@@ -37,11 +37,15 @@ export function countPelvarinFiles(db: LocalDatabase, pelvarins: readonly Pelvar
 
 const nextTurn = yieldToEventLoop;
 
-/** The same counts, one pelvarin at a time with a turn for the page between two, so that a cabinet of many pelvarins never holds the page up. */
+/**
+ * The same counts, one pelvarin at a time with a turn for the page before each, so that a
+ * cabinet of many pelvarins never holds the page up, and the first count never joins the task
+ * that draws the tiles (the main page's first frame on a start).
+ */
 export async function countPelvarinFilesInSlices(db: LocalDatabase, pelvarins: readonly Pelvarin[], turn: () => Promise<void> = nextTurn): Promise<PelvarinCounts[]> {
   const out: PelvarinCounts[] = [];
-  for (const [i, pelvarin] of pelvarins.entries()) {
-    if (i > 0) await turn();
+  for (const pelvarin of pelvarins) {
+    await turn();
     out.push(...countPelvarinFiles(db, [pelvarin]));
   }
   return out;
