@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import type { JsonMap } from '../json';
 import { Contact, District, File, FileNote, FileNoteNotification, Hashtag, MatchTag, MatchTagKind, Note, Pelvarin, PelvarinPosition, Shelves, Task, User } from '../model';
-import { closeStoreHolder } from '../store/open';
+import { closeStoreHolder, reopenStoreHolder } from '../store/open';
+import type { HandedLog } from '../objectstore';
 import { keyringFor } from '../store/test-support';
 import type { SyncWorkerMessage } from './initial-sync';
 import { isLocalNoteId, localNotePrefix } from '../records/file-notes';
@@ -107,6 +108,36 @@ async function runAgainst(api: FakeApi): Promise<{ messages: SyncWorkerMessage[]
 const progressOf = (messages: SyncWorkerMessage[]) => messages.flatMap((m) => (m.type === 'progress' ? [m.progress] : []));
 
 describe('the first full sync', () => {
+  it('hands its store log over once the store has closed, before its last message; the store reopened with it holds the same records', async () => {
+    const keyring = keyringFor(platform());
+    const db = await openDevice(platform(), keyring);
+    await signIn(db, { serverId: OWNER, mobile: '09120000001', accessToken: 'access', refreshToken: 'refresh' });
+    await closeStoreHolder(db);
+    const order: string[] = [];
+    let handed: HandedLog | null = null;
+    await syncInProcess(platform(), keyring, {
+      api: () => agencyServer().apiService(),
+      onMessage: (message) => order.push(message.type),
+      handOver: (log) => {
+        order.push('log');
+        handed = log;
+      },
+    });
+    expect(order.slice(-2)).toEqual(['log', 'finish']);
+    const contents = () =>
+      db
+        .storeForUse()
+        .coreForUse()
+        .entities.map((es) => [es.name, [...es.records].map(([id, bytes]) => `${id}:${Buffer.from(bytes).toString('hex')}`)]);
+    await reopenStoreHolder(db, { handedLog: handed });
+    const fromHandOver = contents();
+    expect(db.fileRepository.findFileByServerId(FILE)?.customerName).toBe('حسن مالک');
+    await closeStoreHolder(db);
+    await reopenStoreHolder(db);
+    expect(contents()).toEqual(fromHandOver);
+    await closeStoreHolder(db);
+  });
+
   it('pages the stages in their order, the stages of a group together, and links the records through the run tables', async () => {
     const api = agencyServer({ note: [[{ _id: NOTE, title: 'یک' }], [{ _id: id('2', 2), title: 'دو' }]] });
     const { messages, reopen } = await runAgainst(api);

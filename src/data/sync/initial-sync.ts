@@ -8,6 +8,7 @@ import { issueToMap, type JsonMap } from '../json';
 import type { ApiService } from '../../net/api-service';
 import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
+import type { HandedLog } from '../objectstore';
 import { linkWaitingNotes } from './purge';
 import { SyncRepository } from './repository';
 import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
@@ -42,6 +43,11 @@ export interface InitialSyncEnvironment {
   log(line: string): void;
   /** The developer log's warnings; `log` when absent. */
   warn?(line: string): void;
+  /**
+   * Hands the page the store's log values the run wrote, once they are durable, so that
+   * its reopening need not read them back; before the last message. Absent: nothing is handed.
+   */
+  handOver?(log: HandedLog): void;
 }
 
 function failureLine(prefix: string, error: unknown): string {
@@ -88,8 +94,15 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     final = { type: 'error', report: issueToMap(toSyncReport(error, 'initial')), message: initialSyncFailureText(error) };
   }
   if (database) {
+    let held: HandedLog | null = null;
+    try {
+      held = env.handOver ? database.storeForUse().takeHeldLog() : null;
+    } catch {
+      // a store that is no longer open hands nothing over
+    }
     try {
       await env.closeDatabase(database);
+      if (held) env.handOver?.(held);
     } catch (error) {
       env.log(failureLine('Closing the initial sync store failed: ', error));
       final = { type: 'error', message: syncTexts.closeFailed };
