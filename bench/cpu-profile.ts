@@ -74,8 +74,9 @@ function summarise(label: string, profile: Profile, top = 25): void {
   const self = new Map<string, number>();
   let total = 0;
   for (let i = 0; i < profile.samples.length; i++) {
-    const f = byId.get(profile.samples[i]!)!.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+    // A trace's nodes may leave out an empty name, address or line.
+    const f = byId.get(profile.samples[i]!)!.callFrame as Partial<ProfileNode['callFrame']>;
+    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop() ?? ''}:${(f.lineNumber ?? -1) + 1}`;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     self.set(key, (self.get(key) ?? 0) + dt);
     total += dt;
@@ -139,7 +140,7 @@ export async function startWorkerCpuProfile(page: Page): Promise<WorkerCpuProfil
       let n = 0;
       for (const { thread, profile } of profiles.values()) {
         // The sampler's events all come from its own thread: a worker is known by its scripts.
-        const script = profile.nodes.map((node) => /([\w-]+)-[\w-]{8}\.js$/.exec(node.callFrame.url)?.[1]).find((s) => s && /worker|fetcher/.test(s));
+        const script = profile.nodes.map((node) => /([\w-]+)-[\w-]{8}\.js$/.exec(node.callFrame.url ?? '')?.[1]).find((s) => s && /worker|fetcher/.test(s));
         if (!script || profile.samples.length < 100) continue;
         void thread;
         const name = `${label}-${script}-${++n}`;
