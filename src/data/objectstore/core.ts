@@ -1208,6 +1208,7 @@ export class StoreCore {
     const held = this.heldLog;
     if (!held || held.size === 0 || this.heldLogBytes > handOverLimitBytes) return null;
     this.heldLog = new Map();
+    this.heldLogBytes = 0;
     return { directory: this.directory, commits: [...held.keys()], values: [...held.values()] };
   }
 
