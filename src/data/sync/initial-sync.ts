@@ -100,12 +100,21 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     } catch {
       // a store that is no longer open hands nothing over
     }
+    let closed = false;
     try {
       await env.closeDatabase(database);
-      if (held) env.handOver?.(held);
+      closed = true;
     } catch (error) {
       env.log(failureLine('Closing the initial sync store failed: ', error));
       final = { type: 'error', message: syncTexts.closeFailed };
+    }
+    // Only once they are durable; without them the page reads the same values back.
+    if (closed && held) {
+      try {
+        env.handOver?.(held);
+      } catch (error) {
+        env.log(failureLine('Handing the store log to the page failed: ', error));
+      }
     }
   }
   if (skipped.count > 0) final = { ...final, skipped: { issues: skipped.issues.map(issueToMap), count: skipped.count } };
