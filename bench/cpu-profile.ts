@@ -67,3 +67,87 @@ export async function startCpuProfile(page: Page): Promise<CpuProfiler | null> {
     },
   };
 }
+
+/** The self-time summary of a profile, between two times of the profile's own clock (µs) when given. */
+function summarise(label: string, profile: Profile, top = 25): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    // A trace's nodes may leave out an empty name, address or line.
+    const f = byId.get(profile.samples[i]!)!.callFrame as Partial<ProfileNode['callFrame']>;
+    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop() ?? ''}:${(f.lineNumber ?? -1) + 1}`;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    total += dt;
+  }
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+  console.log(`  profile "${label}": ${total.toFixed(0)} ms sampled (self time; "(idle)" is the thread waiting)`);
+  for (const [key, ms] of rows) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
+export interface WorkerCpuProfiler {
+  /** Stops the trace and summarises the profile of each worker thread that ran meanwhile. */
+  stop(label: string): Promise<void>;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: { name?: string; data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[]; startTime?: number } };
+}
+
+/**
+ * CPU profiles of the page's worker threads, taken from a trace of the sampling profiler's
+ * events (a worker that ends takes a profile started in it along; a trace keeps its samples).
+ */
+export async function startWorkerCpuProfile(page: Page): Promise<WorkerCpuProfiler | null> {
+  const folder = process.env.BENCH_PROFILE;
+  if (!folder) return null;
+  const session = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['disabled-by-default-v8.cpu_profiler', '__metadata'], excludedCategories: ['*'] },
+  });
+  return {
+    async stop(label) {
+      const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
+      await session.send('Tracing.end');
+      await done;
+      await session.detach().catch(() => undefined);
+      const threadNames = new Map<string, string>();
+      for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+      const profiles = new Map<string, { thread: string; profile: Profile }>();
+      for (const e of events) {
+        if (e.name !== 'ProfileChunk' || !e.id) continue;
+        const key = `${e.pid}:${e.id}`;
+        let entry = profiles.get(key);
+        if (!entry) {
+          entry = { thread: threadNames.get(`${e.pid}:${e.tid}`) ?? '', profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 } };
+          profiles.set(key, entry);
+        }
+        const data = e.args?.data;
+        for (const n of data?.cpuProfile?.nodes ?? []) entry.profile.nodes.push(n);
+        entry.profile.samples.push(...(data?.cpuProfile?.samples ?? []));
+        entry.profile.timeDeltas.push(...(data?.timeDeltas ?? []));
+      }
+      mkdirSync(folder, { recursive: true });
+      let n = 0;
+      for (const { thread, profile } of profiles.values()) {
+        // The sampler's events all come from its own thread: a worker is known by its scripts.
+        const script = profile.nodes.map((node) => /([\w-]+)-[\w-]{8}\.js$/.exec(node.callFrame.url ?? '')?.[1]).find((s) => s && /worker|fetcher/.test(s));
+        if (!script || profile.samples.length < 100) continue;
+        void thread;
+        const name = `${label}-${script}-${++n}`;
+        profile.endTime = profile.timeDeltas.reduce((a, b) => a + b, 0);
+        writeFileSync(join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+        summarise(name, profile);
+      }
+    },
+  };
+}

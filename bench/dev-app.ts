@@ -15,12 +15,12 @@ export interface DevServer {
   requests: Array<{ at: number; line: string }>;
 }
 
-export async function startServer(port: number, database: string): Promise<DevServer> {
+export async function startServer(port: number, database: string, env: Record<string, string> = {}): Promise<DevServer> {
   let output = '';
   const requests: Array<{ at: number; line: string }> = [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1' },
+    env: { ...process.env, ...env, PORT: String(port), DATABASE: database, STATIC_DIR: 'dist', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => {

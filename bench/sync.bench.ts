@@ -6,22 +6,27 @@
 // worker's start to its end), the longest main-thread task from sign-in to the main page, the
 // reopening of the page's store after it; then a later start (the page loaded again): the
 // first frame, the splash's first frame and the main page, against the splash's own wait of
-// 3 seconds as the yardstick.
-import { startCpuProfile } from './cpu-profile';
+// 3 seconds as the yardstick. The sync's yardstick: the same server records, fetched page by
+// page beforehand, put straight into IndexedDB one value per record in the same browser.
+import { startCpuProfile, startWorkerCpuProfile } from './cpu-profile';
 import { launchOnDisk } from './on-disk-browser';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db';
-import { initialCount } from '../server/routes/initial';
+import { initialCount, initialEndpoints } from '../server/routes/initial';
 import { DEMO, seedDemoAgency } from '../server/seed';
 import { signIn, startServer, waitFor } from './dev-app';
 import { generateAgency } from '../server/seed-generator';
 import { findChromium, freePort } from '../tests/browser/chromium';
+import { signToken } from '../server/tokens';
+import { randomBytes } from 'node:crypto';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.SYNC_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
+/** Seconds: 0.4 up to 50,000 files, growing in step with the files beyond. */
+const reopenTarget = 0.4 * Math.max(1, files / 50_000);
 
 /** Seconds from each stage's first request to the next stage's, from the server's request log. */
 function stageSeconds(requests: ReadonlyArray<{ at: number; line: string }>): string {
@@ -75,6 +80,41 @@ const laterStartFigures = `(() => {
   return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), appStart: nav ? nav.domContentLoadedEventStart : NaN };
 })()`;
 
+/**
+ * The yardstick of the sync's rate: every page of the twelve endpoints fetched (not timed),
+ * then each record put as one value into a fresh IndexedDB database in one transaction.
+ */
+const rawPutYardstick = `async ({ base, token, paths }) => {
+  const records = [];
+  for (const path of paths) {
+    for (let cursor = null; ; ) {
+      const url = base + 'v4/initial/' + path + (cursor === null ? '' : '?cursor=' + encodeURIComponent(cursor));
+      const body = (await (await fetch(url, { headers: { authorization: 'Bearer ' + token } })).json()).data;
+      for (const record of body.data) records.push(record);
+      cursor = body.cursor ?? body.nextCursor ?? body.next_cursor ?? null;
+      if (cursor === null || cursor === '') break;
+    }
+  }
+  const settle = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
+  await settle(indexedDB.deleteDatabase('bench-raw'));
+  const opening = indexedDB.open('bench-raw', 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore('records');
+  const db = await settle(opening);
+  const t0 = performance.now();
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('records', 'readwrite');
+    const store = tx.objectStore('records');
+    for (let i = 0; i < records.length; i++) store.put(records[i], i + 1);
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+  const ms = performance.now() - t0;
+  db.close();
+  await settle(indexedDB.deleteDatabase('bench-raw'));
+  return { count: records.length, ms };
+}`;
+
 interface PageFigures {
   started: number;
   ended: number;
@@ -106,28 +146,42 @@ export default async function syncBench(): Promise<void> {
   console.log(`seeded ${made.properties} files, ${records} records to sync for the manager, in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
   const port = await freePort();
-  const server = await startServer(port, database);
+  const tokenSecret = randomBytes(32).toString('hex');
+  const server = await startServer(port, database, { TOKEN_SECRET: tokenSecret });
   const browser = await launchOnDisk(executablePath, { locale: 'fa-IR' });
   try {
     const context = browser.context;
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
+    const base = `http://127.0.0.1:${port}/`;
+    const now = Date.now();
+    const token = signToken(tokenSecret, { sub: DEMO.manager.id, own: DEMO.agencyId, typ: 'access', iat: now, exp: now + 600_000, jti: randomBytes(16).toString('hex') });
+    await page.goto(`${base}v1/health`);
+    const raw = (await page.evaluate(`(${rawPutYardstick})(${JSON.stringify({ base, token, paths: initialEndpoints })})`)) as { count: number; ms: number };
+    const rawRate = raw.count / (raw.ms / 1000);
+    // The stages' seconds come from the sync's own requests.
+    server.requests.length = 0;
+    const workerProfiler = await startWorkerCpuProfile(page);
     await signIn(page, `http://127.0.0.1:${port}/`, server.output);
     const profiler = await startCpuProfile(page);
     const screen = page.getByTestId('account-preparation');
     await waitFor(async () => ['finishRain', 'end', 'failed'].includes((await screen.getAttribute('data-stage')) ?? ''), 'the end of the sync', 900_000);
     if ((await screen.getAttribute('data-stage')) === 'failed') throw new Error(`The sync failed: ${await screen.innerText()}`);
     const result = (await page.evaluate(pageFigures)) as PageFigures;
+    await workerProfiler?.stop('sync');
     await profiler?.stop('reopen', { fromMark: 'initial-sync:worker-ended', toMark: 'initial-sync:reopened' });
     const seconds = (result.ended - result.started) / 1000;
     const rate = records / seconds;
     console.log(
-      `initial sync: ${records} store records in ${seconds.toFixed(1)} s = ${Math.round(rate)} records/s, ${(rate / 20_000).toFixed(2)}× the target of 20,000`,
+      `raw IndexedDB put of the same ${raw.count} server records, one value per record (yardstick): ${(raw.ms / 1000).toFixed(1)} s = ${Math.round(rawRate)} records/s`,
+    );
+    console.log(
+      `initial sync: ${records} store records in ${seconds.toFixed(1)} s = ${Math.round(rate)} records/s, ${(rate / rawRate).toFixed(2)}× the yardstick (target ≥ 1.0×), ${(rate / 25_000).toFixed(2)}× the target of 25,000`,
     );
     console.log(`longest main-thread task during the sync: ${Math.round(result.duringSync)} ms (target ≤ 50)`);
     console.log(`seconds per stage (from the server's log): ${stageSeconds(server.requests)}`);
     console.log(
-      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(2)} s (target ≤ 0.60), longest task ${Math.round(result.duringReopen)} ms (target ≤ 50)`,
+      `reopening the page's store afterwards: ${((result.reopened - result.ended) / 1000).toFixed(2)} s (target ≤ ${reopenTarget.toFixed(2)}), longest task ${Math.round(result.duringReopen)} ms (target ≤ 50)`,
     );
     if (Number.isFinite(result.indexed)) {
       console.log(

@@ -18,7 +18,7 @@ import {
   storedChecksum,
   type SegmentKey,
 } from './packing';
-import { IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
+import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { TextIndex } from './text-index';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
@@ -67,6 +67,8 @@ type IdEntry = number | number[];
 
 /** Compaction runs once this many log values, or bytes of them, wait to be folded. */
 const compactAfterValues = 64;
+/** Log values a bulk load keeps for handing over to the next open, at most this many bytes. */
+const handOverLimitBytes = 256 << 20;
 const compactAfterBytes = 4 << 20;
 const compactionDelayMs = 100;
 
@@ -865,7 +867,8 @@ export class StoreCore {
       let decoded;
       try {
         if (!bytes) throw new PackError('not a packed value');
-        if (!(await verified(bytes, logMagic))) throw new PackError('checksum mismatch');
+        // A value handed over in memory is the buffer that was written, never read back from disk.
+        if (!raw.logHanded?.has(i) && !(await verified(bytes, logMagic))) throw new PackError('checksum mismatch');
         decoded = decodeLog(bytes);
       } catch (error) {
         const dropped = raw.log.length - i;
@@ -1140,11 +1143,12 @@ export class StoreCore {
     let written: Promise<void>;
     const commit = ++this.commits;
     try {
-      const { done, size } = this.persistence.write(set, commit);
+      const { done, packed } = this.persistence.write(set, commit);
       written = done;
       this.logCommits.push(commit);
       this.logCount++;
-      this.logBytes += size;
+      this.logBytes += packed.byteLength;
+      this.holdForHandOver(commit, packed);
     } catch (error) {
       written = Promise.reject(error);
     }
@@ -1178,8 +1182,34 @@ export class StoreCore {
    */
   holdCompaction(): void {
     this.compactionHeld = true;
+    this.heldLog ??= new Map();
     if (this.compactTimer) clearTimeout(this.compactTimer);
     this.compactTimer = null;
+  }
+
+  /**
+   * The log values written while compaction was held, kept (up to `handOverLimitBytes`) so
+   * that the context opening the store next can take them instead of reading them back.
+   */
+  private heldLog: Map<number, ArrayBuffer> | null = null;
+  private heldLogBytes = 0;
+
+  private holdForHandOver(commit: number, packed: ArrayBuffer): void {
+    const held = this.heldLog;
+    if (!held) return;
+    this.heldLogBytes += packed.byteLength;
+    // Past the limit the memory matters more: the next open reads them all back instead.
+    if (this.heldLogBytes > handOverLimitBytes) held.clear();
+    else held.set(commit, packed);
+  }
+
+  /** Takes the log values kept for handing over (see `holdCompaction`); null when none were kept. */
+  takeHeldLog(): HandedLog | null {
+    const held = this.heldLog;
+    if (!held || held.size === 0 || this.heldLogBytes > handOverLimitBytes) return null;
+    this.heldLog = new Map();
+    this.heldLogBytes = 0;
+    return { directory: this.directory, commits: [...held.keys()], values: [...held.values()] };
   }
 
   private scheduleCompaction(): void {

@@ -48,7 +48,7 @@ export {
   type SchemaId,
   type SchemaInfo,
 } from './schema';
-export type { StoreDamage } from './persistence';
+export type { HandedLog, StoreDamage } from './persistence';
 export {
   Store,
   TxMode,

@@ -31,6 +31,17 @@ export interface StoreDamage {
   readonly detail: string;
 }
 
+/**
+ * The log values a store wrote while its compaction was held (a bulk load in another
+ * context), handed to the next open of the same directory so that it need not read them
+ * back: each one is the very buffer that was put, under its commit number.
+ */
+export interface HandedLog {
+  readonly directory: string;
+  readonly commits: readonly number[];
+  readonly values: readonly ArrayBuffer[];
+}
+
 export interface RawData {
   readonly meta: {
     readonly layout: unknown;
@@ -44,6 +55,8 @@ export interface RawData {
   readonly segments: unknown[];
   readonly logKeys: number[];
   readonly log: unknown[];
+  /** The log values that were handed over in memory rather than read (by index into `log`). */
+  readonly logHanded?: ReadonlySet<number>;
   /** Object stores the layout needs that were missing from an existing database. */
   readonly missingStores: readonly string[];
   /** The layout mark held something other than a layout. */
@@ -165,26 +178,42 @@ export class IdbPersistence {
 
   /**
    * Everything stored, in a few reads of whole packed values, each unpacked in an event of
-   * its own, so that no one event has to unpack the whole store.
+   * its own, so that no one event has to unpack the whole store. A log value among `handed`
+   * (by commit number) is taken from there instead of read, where the log holds that commit.
    */
-  async load(): Promise<RawData> {
+  async load(handed?: ReadonlyMap<number, ArrayBuffer>): Promise<RawData> {
     const tx = this.db.transaction([...storeNames], 'readonly');
     const meta = tx.objectStore(metaStore);
-    const [layout, schema, sequences, compacted, counts, [segmentKeys, segments], [logKeys, logValues]] = await Promise.all([
+    const readLog = async (): Promise<[number[], unknown[], Set<number>]> => {
+      const store = tx.objectStore(logStore);
+      const keys = (await request(store.getAllKeys())) as number[];
+      const taken = new Set<number>();
+      const values = await Promise.all(
+        keys.map((key, i) => {
+          const value = handed?.get(key);
+          if (value === undefined) return request(store.get(key));
+          taken.add(i);
+          return value;
+        }),
+      );
+      return [keys, values, taken];
+    };
+    const [layout, schema, sequences, compacted, counts, [segmentKeys, segments], [logKeys, logValues, logHanded]] = await Promise.all([
       request(meta.get('layout')),
       request(meta.get('schema')),
       request(meta.get('sequences')),
       request(meta.get('compacted')),
       request(meta.get('counts')),
       readAll(tx.objectStore(segmentStore)),
-      readAll(tx.objectStore(logStore)),
+      readLog(),
     ]);
     return {
       meta: { layout, schema, sequences, compacted, counts },
       segmentKeys: segmentKeys as unknown as SegmentKey[],
       segments,
-      logKeys: logKeys as number[],
+      logKeys,
       log: logValues,
+      logHanded,
       missingStores: this.missingStores,
       badLayout: this.badLayout,
     };
@@ -195,14 +224,14 @@ export class IdbPersistence {
    * and resolves when it has committed. Transactions over the log run in the order they were
    * started, so the log keeps the commits' order.
    */
-  write(set: WriteSet, commit: number): { done: Promise<void>; size: number } {
+  write(set: WriteSet, commit: number): { done: Promise<void>; packed: ArrayBuffer } {
     const packed = encodeLog(set);
     const scope = set.schema !== undefined ? [logStore, metaStore] : [logStore];
     const tx = this.db.transaction(scope, 'readwrite');
     const done = transactionDone(tx);
     tx.objectStore(logStore).put(packed, commit);
     if (set.schema !== undefined) tx.objectStore(metaStore).put(set.schema, 'schema');
-    return { done, size: packed.byteLength };
+    return { done, packed };
   }
 
   /**

@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InProcessLockService } from '../../platform/lock/memory';
 import {
   City,
@@ -37,6 +37,7 @@ import {
   attachObjectStore,
   deleteObjectStoreDirectory,
   openObjectStore,
+  type HandedLog,
   type ObjectStoreOptions,
   type Store,
 } from './index';
@@ -904,6 +905,42 @@ describe('the packed log and its segments', () => {
     expect((await rawAll(opts, 'segments'))[0]).toContainEqual([SegmentKind.records, fileEntity, 0]);
     store = await reopen(store, opts);
     expect(serverIds(store)).toHaveLength(99);
+  });
+
+  it('takes the log values a store wrote with compaction held from the hand-over instead of reading them, where the log holds them', async () => {
+    /** A closed store whose log holds 43 commits: the schema's, 41 handed over, then one more. */
+    async function written(): Promise<{ opts: ObjectStoreOptions; handed: HandedLog }> {
+      const opts = options();
+      const store = await openStore(opts);
+      store.holdCompaction();
+      const box = store.box(File);
+      for (let i = 0; i < 40; i++) box.put(file({ serverId: `f${i}` }));
+      box.remove(3);
+      const handed = store.takeHeldLog()!;
+      box.put(file({ serverId: 'late' }));
+      await store.close();
+      return { opts, handed };
+    }
+    const want = [...Array.from({ length: 40 }, (_, i) => `f${i}`).filter((id) => id !== 'f2'), 'late'];
+    const garbage = Uint8Array.from([1, 2, 3, 4]).buffer;
+    const cases: Array<[string, (handed: HandedLog) => HandedLog | null, number]> = [
+      ['nothing handed over', () => null, 43],
+      // A commit the log does not hold (here a made-up one) is never applied.
+      ['handed over', (h) => ({ ...h, commits: [...h.commits, 9999], values: [...h.values, garbage] }), 2],
+      ['handed over for another directory', (h) => ({ ...h, directory: 'support/other' }), 43],
+    ];
+    for (const [name, handOver, reads] of cases) {
+      const { opts, handed } = await written();
+      expect(handed.commits).toHaveLength(41);
+      const logReads = vi.spyOn(IDBObjectStore.prototype, 'get');
+      const store = await openObjectStore(dir, buildStoreBindings(), { ...opts, handedLog: handOver(handed) });
+      open.push(store);
+      expect(logReads.mock.contexts.filter((s) => (s as IDBObjectStore).name === 'log'), name).toHaveLength(reads);
+      logReads.mockRestore();
+      expect(store.damage, name).toEqual([]);
+      expect(serverIds(store), name).toEqual(want);
+      expect(store.takeHeldLog(), name).toBeNull();
+    }
   });
 
   it('reports the entities whose records cannot be read or whose segments went missing, and nothing after ordinary writes', async () => {

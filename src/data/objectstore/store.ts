@@ -2,7 +2,7 @@ import type { StoreBindings } from './binding';
 import { Box } from './box';
 import { StoreCore, type ChangeListener } from './core';
 import { StoreError } from './errors';
-import { IdbPersistence, type StoreDamage } from './persistence';
+import { IdbPersistence, type HandedLog, type StoreDamage } from './persistence';
 import type { PropertyHandle, StringHandle, StringListHandle } from './query';
 import { Slicer } from '../../core/yield';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
@@ -17,6 +17,11 @@ export interface LockService {
 export interface ObjectStoreOptions {
   readonly idbFactory: IDBFactory;
   readonly locks: LockService;
+  /**
+   * Log values another context's store handed over as it closed (`takeHeldLog`): those the
+   * log still holds are taken from here rather than read back. Ignored for another directory.
+   */
+  readonly handedLog?: HandedLog | null;
 }
 
 export const TxMode = { read: 'read', write: 'write' } as const;
@@ -139,6 +144,16 @@ export class Store implements HolderHost {
    */
   holdCompaction(): void {
     this.coreForUse().holdCompaction();
+  }
+
+  /**
+   * The log values written since `holdCompaction` (up to a limit of memory), taken out of
+   * the store: the caller hands them, once the store has closed and they are durable, to the
+   * context that opens the store next (`ObjectStoreOptions.handedLog`), which then need not
+   * read them back from IndexedDB. Null when none were kept.
+   */
+  takeHeldLog(): HandedLog | null {
+    return this.coreForUse().takeHeldLog();
   }
 
   /**
@@ -270,7 +285,8 @@ export async function openObjectStore(directory: string, bindings: StoreBindings
       throw new StoreError(`Cannot open store: the directory "${directory}" is in use by another store (another tab or worker)`);
     }
     persistence = await IdbPersistence.open(options.idbFactory, directory);
-    const data = await persistence.load();
+    const handed = options.handedLog?.directory === directory ? options.handedLog : null;
+    const data = await persistence.load(handed ? new Map(handed.commits.map((commit, i) => [commit, handed.values[i]!])) : undefined);
     const summary = storedSchemaOf(bindings.schema);
     const schemaDamage: StoreDamage[] = [];
     let storedSchema = data.meta.schema;

@@ -152,6 +152,29 @@ function mergeReadState(
   return recomputeUnread(notifications, state, fileNotes ? { confirm: ownRead, fileNotes } : { confirm: ownRead });
 }
 
+/** The notes of the named files, newest first per file (a file without notes may be left out). */
+export type FileNotesLookup = (fileServerIds: readonly string[]) => ReadonlyMap<string, readonly FileNote[]>;
+
+/**
+ * Every stored note of a file, by its file's server id, newest first per file: one scan for
+ * a run of read-state pages between which no note is written.
+ */
+export function notesByFile(fileNotes: FileNoteRepository): Map<string, FileNote[]> {
+  const byFile = new Map<string, FileNote[]>();
+  const query = fileNotes.boxOf(FileNote).query().order(integerHandle(FileNote, 'createdDate'), Order.descending).build();
+  try {
+    for (const note of query.find()) {
+      if (note.fileServerId === null) continue;
+      let list = byFile.get(note.fileServerId);
+      if (!list) byFile.set(note.fileServerId, (list = []));
+      list.push(note);
+    }
+  } finally {
+    query.close();
+  }
+  return byFile;
+}
+
 /**
  * The notes of several files, newest first per file, read with one query: a page of read
  * states names hundreds of files, and one query per state would scan the notes each time.
@@ -195,7 +218,7 @@ export function readStateFromRecord(
  * then the ones marked "die" removed in one batch. Any failing record fails the whole list
  * before anything is written. Within one list the later record of a server id wins.
  */
-export function applyReadStates(notifications: FileNoteNotificationRepository, records: readonly JsonMap[]): void {
+export function applyReadStates(notifications: FileNoteNotificationRepository, records: readonly JsonMap[], notesOf?: FileNotesLookup): void {
   const toStore = new Map<string, FileNoteNotification>();
   const toRemove = new Set<number>();
   const named = new Set<string>();
@@ -203,8 +226,8 @@ export function applyReadStates(notifications: FileNoteNotificationRepository, r
     const file = isDeleteRecord(record) ? null : record.property_ref;
     if (typeof file === 'string') named.add(file);
   }
-  const notes = notesOfFiles(notifications.database.fileNoteRepository, [...named]);
-  const notesFor = (fileServerId: string) => notes.get(fileServerId);
+  const notes = notesOf ? notesOf([...named]) : notesOfFiles(notifications.database.fileNoteRepository, [...named]);
+  const notesFor = (fileServerId: string) => (named.has(fileServerId) ? (notes.get(fileServerId) ?? []) : undefined);
   for (const record of records) {
     if (!isDeleteRecord(record)) {
       const serverId = readString(record, '_id');

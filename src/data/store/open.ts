@@ -6,7 +6,7 @@
  * on it, so a second tab cannot open the same store while the first holds it.
  */
 import { File, buildStoreBindings, integerHandle, stringHandle, stringListHandle } from '../model';
-import { StoreError, deleteObjectStoreDirectory, openObjectStore, type Store } from '../objectstore';
+import { StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
 import { Preferences, currentDbVersion, markDbVersion, readDbVersion, sharedKeyValueStore } from './preferences';
@@ -47,11 +47,12 @@ async function whileHeldElsewhere<T>(env: StoreEnvironment, step: () => Promise<
  * directory and, before anything else sees it, brings the stored tokens to their record form.
  * When that fails the store is closed again and the failure goes on.
  */
-export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring): Promise<Store> {
+export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring, handedLog: HandedLog | null = null): Promise<Store> {
   const directory = storeDirectory(env);
   await keyring.ensureCredentialKey();
   const bindings = buildStoreBindings();
-  const open = () => whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks }));
+  const open = () =>
+    whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks, handedLog }));
   let store = await open();
   if (store.damage.length > 0) store = await recreateDamagedStore(store, () => deleteStoreDirectory(env), open);
   try {
@@ -113,6 +114,11 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
   }
 }
 
+export interface ReopenOptions {
+  /** The log values the store's last writer (the sync worker) handed over, taken instead of read back. */
+  readonly handedLog?: HandedLog | null;
+}
+
 /**
  * Closes the database (`reopen` false) or opens its store again (`reopen` true).
  *
@@ -122,7 +128,7 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
  * Reopening, only while the active store is closed: opens the store, clears the flag, makes
  * new repositories, resumes the forwarding and reloads the current user. Failures reach the caller.
  */
-export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boolean): Promise<void> {
+export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boolean, options: ReopenOptions = {}): Promise<void> {
   const active = database.activeStore;
   if (!reopen) {
     if (!active || active.isClosed()) return;
@@ -135,7 +141,7 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   }
   if (active && !active.isClosed()) return;
   if (database.store) throw new StateError('A database made over a given store does not reopen it');
-  database.setOpenedStore(await openStore(database.environment(), database.keyring));
+  database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null));
   database.closing = false;
   createRepositories(database);
   attachStore(database);
@@ -160,7 +166,7 @@ export function keepFileSearchIndexes(store: Store): void {
 }
 
 export const closeStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, false);
-export const reopenStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, true);
+export const reopenStoreHolder = (database: LocalDatabase, options: ReopenOptions = {}): Promise<void> => closeOrReopenDatabase(database, true, options);
 
 /**
  * Closes the database, deletes the store directory and reopens it empty. When the deletion

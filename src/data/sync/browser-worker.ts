@@ -1,17 +1,20 @@
 /**
  * Starting the sync worker in the browser: a module Web Worker over the worker entry, its
  * messages handed out one by one; a worker that fails to load or throws gives a failure
- * notice (not JSON), and stopping it ends the messages.
+ * notice (not JSON), and stopping it ends the messages. The store's log values the worker
+ * hands over are kept aside for the page's reopening.
  */
 import type { SyncWorkerPort } from './run-in-worker';
-import type { SyncWorkerStart } from './worker-protocol';
 import SyncWorker from './sync-worker?worker';
+import type { HandedLog } from '../objectstore';
+import { isSyncWorkerLog, type SyncWorkerStart } from './worker-protocol';
 
 export function startBrowserSyncWorker(baseAddress: string): SyncWorkerPort {
   const worker = new SyncWorker({ name: 'initial-sync' });
   const queue: Array<string | null> = [];
   let waiting: ((text: string | null) => void) | null = null;
   let ended = false;
+  let handed: HandedLog | null = null;
   const push = (text: string | null) => {
     if (ended) return;
     if (text === null) ended = true;
@@ -21,7 +24,14 @@ export function startBrowserSyncWorker(baseAddress: string): SyncWorkerPort {
       resolve(text);
     } else queue.push(text);
   };
-  worker.onmessage = (event: MessageEvent) => push(typeof event.data === 'string' ? event.data : String(event.data));
+  worker.onmessage = (event: MessageEvent) => {
+    if (isSyncWorkerLog(event.data)) {
+      const { directory, commits, values } = event.data;
+      handed = { directory, commits, values };
+      return;
+    }
+    push(typeof event.data === 'string' ? event.data : String(event.data));
+  };
   worker.onerror = (event: ErrorEvent) => {
     event.preventDefault();
     push(`The sync worker failed: ${event.message || 'unknown error'}`);
@@ -38,6 +48,11 @@ export function startBrowserSyncWorker(baseAddress: string): SyncWorkerPort {
     terminate() {
       worker.terminate();
       push(null);
+    },
+    takeHandedLog() {
+      const log = handed;
+      handed = null;
+      return log;
     },
   };
 }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import type { JsonMap } from '../json';
 import { Contact, District, File, FileNote, FileNoteNotification, Hashtag, MatchTag, MatchTagKind, Note, Pelvarin, PelvarinPosition, Shelves, Task, User } from '../model';
-import { closeStoreHolder } from '../store/open';
+import { closeStoreHolder, reopenStoreHolder } from '../store/open';
+import { QueryBuilder, type HandedLog } from '../objectstore';
 import { keyringFor } from '../store/test-support';
 import type { SyncWorkerMessage } from './initial-sync';
 import { isLocalNoteId, localNotePrefix } from '../records/file-notes';
@@ -107,6 +108,76 @@ async function runAgainst(api: FakeApi): Promise<{ messages: SyncWorkerMessage[]
 const progressOf = (messages: SyncWorkerMessage[]) => messages.flatMap((m) => (m.type === 'progress' ? [m.progress] : []));
 
 describe('the first full sync', () => {
+  it('reads the notes of the files once for the read-state stage, whatever its pages, and counts each state unread as before', async () => {
+    const state = (n: number, user: string, lastRead: number) => ({ _id: id('6', 10 + n), user_ref: user, agent_ref: null, property_ref: FILE, last_read_note_id: null, last_read_at: lastRead });
+    const states = [state(1, OTHER_AGENT, 1), state(2, OTHER_AGENT, 9), state(3, AGENT, 1)];
+    const run = async (pages: JsonMap[][]) => {
+      const api = agencyServer({ property_activity_read_state: pages });
+      // The queries of notes made from the read-state stage's first request to the catch-up's.
+      const asked = (path: string) => api.requests.some((r) => r.path === path);
+      let noteQueries = 0;
+      const build = QueryBuilder.prototype.build;
+      const built = vi.spyOn(QueryBuilder.prototype, 'build').mockImplementation(function (this: QueryBuilder<object>) {
+        const entity = (this as unknown as { entity: unknown }).entity;
+        if (entity === FileNote && asked('initial/property_activity_read_state') && !asked('initial/sync')) noteQueries++;
+        return build.call(this);
+      });
+      const { messages, reopen } = await runAgainst(api);
+      built.mockRestore();
+      expect(messages.at(-1)).toEqual({ type: 'finish' });
+      const db = await reopen();
+      const unread = db
+        .storeForUse()
+        .box(FileNoteNotification)
+        .getAll()
+        .filter((n) => states.some((s) => s._id === n.serverId))
+        .map((n) => [n.serverId, n.unreadCount]);
+      await closeStoreHolder(db);
+      return { noteQueries, unread };
+    };
+    const onePage = await run([states]);
+    const threePages = await run(states.map((s) => [s]));
+    expect(threePages.noteQueries).toBe(onePage.noteQueries);
+    // The one note is the agent's, made at 7: unread for another reader who read before it.
+    const unread = [
+      [id('6', 11), 1],
+      [id('6', 12), 0],
+      [id('6', 13), 0],
+    ];
+    expect(onePage.unread).toEqual(unread);
+    expect(threePages.unread).toEqual(unread);
+  });
+
+  it('hands its store log over once the store has closed, before its last message; the store reopened with it holds the same records', async () => {
+    const keyring = keyringFor(platform());
+    const db = await openDevice(platform(), keyring);
+    await signIn(db, { serverId: OWNER, mobile: '09120000001', accessToken: 'access', refreshToken: 'refresh' });
+    await closeStoreHolder(db);
+    const order: string[] = [];
+    let handed: HandedLog | null = null;
+    await syncInProcess(platform(), keyring, {
+      api: () => agencyServer().apiService(),
+      onMessage: (message) => order.push(message.type),
+      handOver: (log) => {
+        order.push('log');
+        handed = log;
+      },
+    });
+    expect(order.slice(-2)).toEqual(['log', 'finish']);
+    const contents = () =>
+      db
+        .storeForUse()
+        .coreForUse()
+        .entities.map((es) => [es.name, [...es.records].map(([id, bytes]) => `${id}:${Buffer.from(bytes).toString('hex')}`)]);
+    await reopenStoreHolder(db, { handedLog: handed });
+    const fromHandOver = contents();
+    expect(db.fileRepository.findFileByServerId(FILE)?.customerName).toBe('حسن مالک');
+    await closeStoreHolder(db);
+    await reopenStoreHolder(db);
+    expect(contents()).toEqual(fromHandOver);
+    await closeStoreHolder(db);
+  });
+
   it('pages the stages in their order, the stages of a group together, and links the records through the run tables', async () => {
     const api = agencyServer({ note: [[{ _id: NOTE, title: 'یک' }], [{ _id: id('2', 2), title: 'دو' }]] });
     const { messages, reopen } = await runAgainst(api);

@@ -8,6 +8,7 @@ import { issueToMap, type JsonMap } from '../json';
 import type { ApiService } from '../../net/api-service';
 import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
+import type { HandedLog } from '../objectstore';
 import { linkWaitingNotes } from './purge';
 import { SyncRepository } from './repository';
 import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
@@ -42,6 +43,11 @@ export interface InitialSyncEnvironment {
   log(line: string): void;
   /** The developer log's warnings; `log` when absent. */
   warn?(line: string): void;
+  /**
+   * Hands the page the store's log values the run wrote, once they are durable, so that
+   * its reopening need not read them back; before the last message. Absent: nothing is handed.
+   */
+  handOver?(log: HandedLog): void;
 }
 
 function failureLine(prefix: string, error: unknown): string {
@@ -88,11 +94,27 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     final = { type: 'error', report: issueToMap(toSyncReport(error, 'initial')), message: initialSyncFailureText(error) };
   }
   if (database) {
+    let held: HandedLog | null = null;
+    try {
+      held = env.handOver ? database.storeForUse().takeHeldLog() : null;
+    } catch {
+      // a store that is no longer open hands nothing over
+    }
+    let closed = false;
     try {
       await env.closeDatabase(database);
+      closed = true;
     } catch (error) {
       env.log(failureLine('Closing the initial sync store failed: ', error));
       final = { type: 'error', message: syncTexts.closeFailed };
+    }
+    // Only once they are durable; without them the page reads the same values back.
+    if (closed && held) {
+      try {
+        env.handOver?.(held);
+      } catch (error) {
+        env.log(failureLine('Handing the store log to the page failed: ', error));
+      }
     }
   }
   if (skipped.count > 0) final = { ...final, skipped: { issues: skipped.issues.map(issueToMap), count: skipped.count } };

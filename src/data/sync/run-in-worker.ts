@@ -4,6 +4,7 @@
  * read one by one, the worker stopped and the page's store opened again whatever the outcome.
  */
 import { isJsonMap, issueFromMap, type SyncValidationReport } from '../json';
+import type { HandedLog } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { syncFailureText, syncTexts, toSyncReport } from './report';
@@ -15,6 +16,8 @@ export interface SyncWorkerPort {
   next(): Promise<string | null>;
   /** Stops the worker; safe to call more than once. */
   terminate(): void;
+  /** The store's log values the worker handed over, taken once; null or absent when none. */
+  takeHandedLog?(): HandedLog | null;
 }
 
 export interface RunInWorkerOptions {
@@ -122,7 +125,7 @@ export async function runInitialSyncInWorker(options: RunInWorkerOptions): Promi
   }
   port?.terminate();
   try {
-    await reopenStoreHolder(options.database);
+    await reopenStoreHolder(options.database, { handedLog: port?.takeHandedLog?.() ?? null });
     mark('reopened');
   } catch (error) {
     options.log(failureLine('Reopening the main store failed: ', error));

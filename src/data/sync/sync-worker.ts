@@ -13,12 +13,12 @@ import { runInitialSync } from './initial-sync';
 import { fetcherHttpClient, type FetcherPort } from './page-fetcher-client';
 import { syncHandlers, syncRecordReaders } from './records';
 import { createWorkerApi } from './worker-api';
-import { isSyncWorkerStart } from './worker-protocol';
+import { isSyncWorkerStart, type SyncWorkerLog } from './worker-protocol';
 import { startJobWorker } from '../../platform/jobs/browser';
 import PageFetcher from './page-fetcher?worker';
 
 interface WorkerScope {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   close(): void;
 }
@@ -54,6 +54,8 @@ scope.addEventListener('message', (event) => {
     handlers: syncHandlers,
     now: () => platform.clock.now(),
     post: (text) => scope.postMessage(text),
+    // Moved, not copied: the worker ends after its last message.
+    handOver: (log) => scope.postMessage({ type: 'store-log', ...log } satisfies SyncWorkerLog, [...log.values]),
     log: (line) => console.error(line),
     warn: (line) => console.warn(line),
   }).finally(() => {

@@ -22,6 +22,7 @@ import { TxMode } from '../objectstore';
 import type { FileNoteNotificationRepository, FileNoteRepository, NoteRepository, Repository, UserRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
 import { putFiles } from '../entities';
+import { notesByFile, type FileNotesLookup } from '../records';
 import {
   contactFromItem,
   districtFromItem,
@@ -42,8 +43,8 @@ export interface SharedRecordReaders {
   noteFromRecord(notes: NoteRepository, record: JsonMap): Note;
   /** A file timeline entry, the stored one with its server id or a new one; not stored. */
   fileNoteFromRecord(fileNotes: FileNoteRepository, record: JsonMap): FileNote;
-  /** Stores (and removes) read states, one batch. */
-  applyReadStates(notifications: FileNoteNotificationRepository, records: readonly JsonMap[]): void;
+  /** Stores (and removes) read states, one batch; the files' notes from `notesOf` when given, else from the store. */
+  applyReadStates(notifications: FileNoteNotificationRepository, records: readonly JsonMap[], notesOf?: FileNotesLookup): void;
 }
 
 /** What the writers of one run share. */
@@ -57,6 +58,8 @@ export interface WriterContext {
   readonly fileIds?: Map<string, number>;
   /** Where records that cannot be read are kept; without it such a record fails its page. */
   readonly skipped?: SkippedRecords;
+  /** Every stored note by its file, read once for the read-state stage, which writes no notes. */
+  readStateNotes?: Map<string, FileNote[]>;
 }
 
 const stage = 'initial';
@@ -270,19 +273,26 @@ export function writeActivities(context: WriterContext, body: JsonMap): number {
   return records.length;
 }
 
+/**
+ * Read states of their own stage. No note is written while it runs, so the notes of every
+ * file are read once for the whole stage rather than looked for in every note on each page.
+ */
 export function writeReadStates(context: WriterContext, body: JsonMap): number {
   const records = recordsOf(context, body, 'fileNoteReadStates');
-  inWriteTransaction(context, () => applyReadStates(context, records));
+  inWriteTransaction(context, () => {
+    const notes = (context.readStateNotes ??= notesByFile(context.database.fileNoteRepository));
+    applyReadStates(context, records, () => notes);
+  });
   return records.length;
 }
 
 /** Read states in one batch; when one cannot be read, one by one, leaving that one out. */
-function applyReadStates(context: WriterContext, records: readonly JsonMap[]): void {
+function applyReadStates(context: WriterContext, records: readonly JsonMap[], notesOf?: FileNotesLookup): void {
   const notifications = context.database.fileNoteNotificationRepository;
   try {
-    context.readers.applyReadStates(notifications, records);
+    context.readers.applyReadStates(notifications, records, notesOf);
   } catch (error) {
     if (!context.skipped || !isUnreadableRecord(error)) throw error;
-    each(context, 'fileNoteReadStates', records, (record) => context.readers.applyReadStates(notifications, [record]));
+    each(context, 'fileNoteReadStates', records, (record) => context.readers.applyReadStates(notifications, [record], notesOf));
   }
 }

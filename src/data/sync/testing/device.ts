@@ -8,6 +8,7 @@ import { User, UserType } from '../../model';
 import { putUser } from '../../entities/sync-records';
 import type { CredentialKeyring } from '../../store/credential-key';
 import type { LocalDatabase } from '../../store/local-database';
+import type { HandedLog } from '../../objectstore';
 import { closeStoreHolder, openLocalDatabase } from '../../store/open';
 import { databaseFor } from '../../store/test-support';
 import { sealToken } from '../../store/token-records';
@@ -56,6 +57,8 @@ export interface InProcessSyncOptions {
   createHttpClient?: () => HttpClient;
   /** Sees each message as it is sent. */
   onMessage?: (message: SyncWorkerMessage) => void;
+  /** Receives the store's log values the run hands over. */
+  handOver?: (log: HandedLog) => void;
 }
 
 /** Runs the first full sync here; the page's database must be closed. Returns the messages. */
@@ -83,6 +86,7 @@ export async function syncInProcess(platform: NodePlatform, keyring: CredentialK
       options.onMessage?.(message);
     },
     log: nothing,
+    ...(options.handOver ? { handOver: options.handOver } : {}),
   });
   return messages;
 }
