@@ -8,8 +8,6 @@ import { describe, expect, it } from 'vitest';
 // both). The pairs below still do and are being taken apart; the list may only shrink.
 const stillMutual = new Set([
   'file-details <-> file-notes',
-  'file-notes <-> file-timeline',
-  'file-notes <-> next-actions',
 ]);
 
 const root = dirname(fileURLToPath(import.meta.url));

@@ -39,7 +39,7 @@ export function startSessionServices({ database, tokenStore, device, syncReport 
         work: {
           ...createCatchUp(database, () => locator.get(apiServiceKey)),
           // The note service (and the conversation code it sends with) loads with the first resend.
-          pendingNotes: { db: database, sender: () => import('../../features/file-notes/file-note-service').then((m) => m.fileNoteService()) },
+          pendingNotes: { db: database, sender: () => import('../../data/file-notes/file-note-service').then((m) => m.fileNoteService()) },
         },
       }),
   });

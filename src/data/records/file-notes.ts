@@ -179,3 +179,18 @@ export function storeFileNoteRecord(db: LocalDatabase, record: JsonMap, fileId: 
   linkNoteToFile(db, note, fileId);
   return note;
 }
+
+/** True for an empty id, a note kept only on the device and an upload still on its way. */
+export function isNotServerId(id: string): boolean {
+  return id === '' || id.startsWith(localNotePrefix) || id.startsWith('upload-');
+}
+
+/**
+ * The ids a bulk removal may send: repeats dropped; null when none is left or one of them is not
+ * a server id (local and uploading notes never go to the server).
+ */
+export function removableRequestIds(ids: readonly string[]): string[] | null {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0 || unique.some(isNotServerId)) return null;
+  return unique;
+}

@@ -5,15 +5,12 @@
  * note id forms (a server id against a note kept on the device or still uploading).
  */
 import { isManager } from '../../data/entities/access-rights';
-import { localNotePrefix } from '../../data/records/file-notes';
+import { isNotServerId, localNotePrefix, removableRequestIds } from '../../data/records/file-notes';
+
+export { isNotServerId, removableRequestIds };
 import type { User } from '../../data/model';
 import { plainText } from './activity-text';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
-
-/** True for an empty id, a note kept only on the device and an upload still on its way. */
-export function isNotServerId(id: string): boolean {
-  return id === '' || id.startsWith(localNotePrefix) || id.startsWith('upload-');
-}
 
 /** A note that exists only on this device while it is being sent. */
 export function isLocalMessage(message: TimelineMessage): boolean {
@@ -48,16 +45,6 @@ export const isPinned = (message: TimelineMessage): boolean => message.metadata?
 /** The ids of one's own removable notes, once each, in list order. */
 export function ownRemovableIds(messages: readonly TimelineMessage[], me: TimelineAuthor | null): string[] {
   return [...new Set(messages.filter((m) => isEditable(m, me)).map((m) => m.id))];
-}
-
-/**
- * The ids a bulk removal may send: repeats dropped; null when none is left or one of them is not
- * a server id (local and uploading notes never go to the server).
- */
-export function removableRequestIds(ids: readonly string[]): string[] | null {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0 || unique.some(isNotServerId)) return null;
-  return unique;
 }
 
 export type MessageAction = 'pin' | 'select' | 'reply' | 'copy' | 'convert' | 'edit' | 'delete';

@@ -13,7 +13,7 @@ import { defaultClock } from '../../platform/clock/default';
 import { showToast } from '../../ui/elements/Toast';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { callOutcomes, callResultContextFor, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';
-import { fileNoteService } from './file-note-service';
+import { fileNoteService } from '../../data/file-notes/file-note-service';
 import styles from './file-notes.module.css';
 
 function OutcomeSheet({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {

@@ -11,7 +11,7 @@ import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { isApplicantTrade, planningAgents } from '../file-timeline';
 import { ChatFileCard } from '../file-list';
 import type { ConversationHolder } from './conversation-holder';
-import { agencyMembers } from './mentions';
+import { agencyMembers } from '../../data/file-notes/mentions';
 import styles from './file-notes.module.css';
 
 export const planningTexts = {

@@ -13,7 +13,7 @@ import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys
 import type { RequestOptions } from '../../net/api-client';
 import { timelineTabKey } from '../file-timeline';
 import { resendPendingNotes } from '../../data/sync/pending-notes';
-import { fileNoteService } from './file-note-service';
+import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { FileNotesPage } from './FileNotesPage';
 
 // happy-dom lays nothing out: give every element a size, so the message list has a viewport.

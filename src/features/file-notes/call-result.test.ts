@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { File, FileNote } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { callResultContextFor, callResultJson, callResultTexts, registerCallResult, type CallOutcome, type CallResultDeps } from './call-result';
-import type { FileNoteService, FileNoteWrite } from './file-note-service';
+import type { FileNoteService, FileNoteWrite } from '../../data/file-notes/file-note-service';
 
 const file = Object.assign(new File(), { id: 4, serverId: 'f1', propertyType: 50 });
 const context = callResultContextFor(file, { name: 'حسن', role: 2, applicant: false, numbers: ['', ' 0912 '] })!;

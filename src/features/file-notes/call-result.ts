@@ -6,7 +6,7 @@
 import type { JsonMap } from '../../data/json';
 import type { File, FileNote } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import type { FileNoteService } from './file-note-service';
+import type { FileNoteService } from '../../data/file-notes/file-note-service';
 import { linkNoteToFile } from '../../data/records/file-notes';
 
 export const callResultTexts = {

@@ -9,9 +9,9 @@ import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineMessage } from '../chat';
 
 import { ConversationHolder, type ConversationNotes, type ConversationState } from './conversation-holder';
-import type { AttachmentRoad } from './attachment-road';
-import type { FileNoteWrite } from './file-note-service';
-import { saveServerNote } from './note-store';
+import type { AttachmentRoad } from '../../data/file-notes/attachment-road';
+import type { FileNoteWrite } from '../../data/file-notes/file-note-service';
+import { saveServerNote } from '../../data/file-notes/note-store';
 
 const platform = useFreshPlatform();
 let agency: Agency;

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../data/json';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileLinkOf, visitOf } from '../file-timeline';
-import { findNoteById } from './note-store';
+import { findNoteById } from '../../data/file-notes/note-store';
 import { CoalescingProcessor, type ProcessorTimers } from '../../core/coalescing-processor';
 import { ObservableValue } from '../../core/observable';
 

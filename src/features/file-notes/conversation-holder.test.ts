@@ -9,8 +9,8 @@ import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import type { TimelineAuthor, TimelineMessage } from '../chat';
 import { ConversationHolder, conversationTexts, isDeletable, isPinnable, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
-import { FileNoteService } from './file-note-service';
-import { findNoteById, saveServerNote } from './note-store';
+import { FileNoteService } from '../../data/file-notes/file-note-service';
+import { findNoteById, saveServerNote } from '../../data/file-notes/note-store';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
 
 const platform = useFreshPlatform();

@@ -3,8 +3,8 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FileNote, FileNoteNotification, User, UserType } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { conversationMembers, extractMentions, fileNoteToJson, markMentionsSeen, pendingMentions } from './mentions';
-import { pinPayloadMatches, pinTextChecksum, readMessagePin, validPinPayload, withMessagePin } from './pins';
+import { conversationMembers, extractMentions, fileNoteToJson, markMentionsSeen, pendingMentions } from '../../data/file-notes/mentions';
+import { pinPayloadMatches, pinTextChecksum, readMessagePin, validPinPayload, withMessagePin } from '../../data/file-notes/pins';
 
 const record = (text: string, pinned: boolean, at: number, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ pinned, at, length: text.length, hash: pinTextChecksum(text), ...extra });

@@ -15,7 +15,7 @@ import { AvatarImage } from '../../ui/display/AppText';
 import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
 import { StatusBadge } from './TimelineFrames';
-import { readMessagePin } from '../file-notes';
+import { readMessagePin } from '../../data/file-notes/pins';
 import { AttachmentRow } from '../chat';
 import {
   actionRowLayout,

@@ -16,7 +16,8 @@ import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { asFileItem } from '../../data/entities/file-item';
-import { agencyMembers, fileNoteService } from '../file-notes';
+import { agencyMembers } from '../../data/file-notes/mentions';
+import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import {
   nextActionNoteMessages,

@@ -10,7 +10,8 @@ import { isSmsRequest, sendPreparedAppointmentSms, type SmsRequest } from '../sm
 import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import { linkNoteToFile } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { announceNote, findNoteById, type FileNoteService } from '../file-notes';
+import { announceNote, type FileNoteService } from '../../data/file-notes/file-note-service';
+import { findNoteById } from '../../data/file-notes/note-store';
 import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../next-actions';
 import { nextActionOf, visitOf } from './timeline-feed';
 import { isApplicantTrade } from './note-text';

@@ -8,7 +8,7 @@ import { AgentType, UserType, noteMessageTypeCodes, type FileNote, type User } f
 import { nextActionCategoryTitles, type NextAction } from '../../data/records/next-action';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { isOverdue, visitTypeTitles } from '../next-actions';
-import { parsePayloadJson } from '../file-notes';
+import { parsePayloadJson } from '../../data/file-notes/pins';
 import { nextActionOf, visitOf } from './timeline-feed';
 import { extensionOf, kindOfExtension } from '../../shared/mime';
 

@@ -11,7 +11,7 @@ import { parseNextAction, type FileLinkPair, type NextAction } from '../../data/
 import { notesOfFile } from '../../data/records/read-state';
 import { activitiesOfKind, visitFileAccess, visitFromPayload, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { parsePayloadJson } from '../file-notes';
+import { parsePayloadJson } from '../../data/file-notes/pins';
 
 export { visitFileAccess };
 

@@ -8,7 +8,8 @@ import { visitToJson, type VisitActivity } from '../../data/records/visit-activi
 import { linkNoteToFile } from '../../data/records/file-notes';
 import { isSecretary } from '../../data/entities/access-rights';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { announceNote, findNoteById, type FileNoteService } from '../file-notes';
+import { announceNote, type FileNoteService } from '../../data/file-notes/file-note-service';
+import { findNoteById } from '../../data/file-notes/note-store';
 import { visitOf } from './timeline-feed';
 import { mayEditVisit, passesManagerRule } from './activity-cards';
 

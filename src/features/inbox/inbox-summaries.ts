@@ -13,7 +13,7 @@ import { nextActionFromNote, type NextAction } from '../../data/records/next-act
 import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
-import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../file-notes';
+import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../../data/file-notes/mentions';
 import { yieldToEventLoop } from '../../core/yield';
 
 export interface InboxConversationSummary {

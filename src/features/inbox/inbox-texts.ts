@@ -6,7 +6,7 @@ import { JalaliDate, twoDigits } from '../../core/jalali-date';
 import { foldSearchText } from '../../data/entities/search-text';
 import type { File, FileNote } from '../../data/model';
 import { nextActionFromNote } from '../../data/records/next-action';
-import { readMessagePin } from '../file-notes';
+import { readMessagePin } from '../../data/file-notes/pins';
 import type { InboxConversationSummary } from './inbox-summaries';
 
 export const inboxTexts = {

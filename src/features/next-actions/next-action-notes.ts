@@ -7,7 +7,7 @@
  */
 import { nextActionCategoryTitles, nextActionPayloadToJson, nextActionResultToJson, type NextAction } from '../../data/records/next-action';
 import type { FileNote } from '../../data/model';
-import { announceNote, fileNoteService, type FileNoteService, type FileNoteWrite } from '../file-notes';
+import { announceNote, fileNoteService, type FileNoteService, type FileNoteWrite } from '../../data/file-notes/file-note-service';
 
 export const nextActionNoteMessages = {
   created: 'اقدام بعدی ثبت شد.',

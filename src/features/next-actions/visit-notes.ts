@@ -5,7 +5,7 @@
  */
 import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import type { FileNote } from '../../data/model';
-import { announceNote, fileNoteService, type FileNoteService } from '../file-notes';
+import { announceNote, fileNoteService, type FileNoteService } from '../../data/file-notes/file-note-service';
 import { visitTypeTitles } from './SlotDetails';
 
 export const visitSavedMessage = 'قرار بازدید در یادداشت فایل ثبت شد.';

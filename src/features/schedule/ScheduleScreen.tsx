@@ -17,7 +17,7 @@ import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { fileNoteService } from '../file-notes';
+import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { LabelCalls } from '../labels';
 import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';
 import { NotesService } from '../notes';

@@ -23,7 +23,7 @@ import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
-import { FileNoteService, type NoteDeletion } from '../file-notes';
+import { FileNoteService, type NoteDeletion } from '../../data/file-notes/file-note-service';
 import type { NextActionFormInputs, VisitFormInputs } from '../next-actions';
 import type { ScheduleEntry } from './schedule-entry';
 

@@ -31,7 +31,7 @@ import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { fileNoteService } from '../file-notes';
+import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { pickVisitResult } from '../file-timeline';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { openVisitAppointmentForm, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';

@@ -8,7 +8,8 @@ import type { File, FileNote } from '../../data/model';
 import { copyVisit, visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import { linkNoteToFile } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { announceNote, findNoteById, type FileNoteService } from '../file-notes';
+import { announceNote, type FileNoteService } from '../../data/file-notes/file-note-service';
+import { findNoteById } from '../../data/file-notes/note-store';
 import { visitPayloadEquals } from './visit-card';
 
 export const visitSaveTexts = {

@@ -4,9 +4,9 @@
  * linked file, the assignee of a next action; never the writer, and nobody who may not see a
  * private file among them.
  */
-import type { JsonMap } from '../../data/json';
-import { FileNote, stringHandle, type File } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
+import type { JsonMap } from '../json';
+import { FileNote, stringHandle, type File } from '../model';
+import type { LocalDatabase } from '../store/local-database';
 import { agencyMembers } from './mentions';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

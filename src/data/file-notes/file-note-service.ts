@@ -8,20 +8,19 @@
  *   const note = await fileNoteService().sendFileNote({ fileServerId, propertyType, type: 1, message });
  */
 import { locator } from '../../core/locator';
-import type { JsonMap } from '../../data/json';
-import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../../data/model';
-import { readStateFromRecord } from '../../data/records/read-state';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { localDatabaseKey } from '../../data/store/session';
+import type { JsonMap } from '../json';
+import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../model';
+import { readStateFromRecord } from '../records/read-state';
+import type { LocalDatabase } from '../store/local-database';
+import { localDatabaseKey } from '../store/session';
 import type { ApiClient } from '../../net/api-client';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { defaultClock } from '../../platform/clock/default';
 import { mentionedUsersInText } from './mentions';
-import { isLocalNoteId } from '../../data/records/file-notes';
-import { removableRequestIds } from '../chat';
-import type { PendingNoteSender } from '../../data/sync/pending-notes';
+import { isLocalNoteId, removableRequestIds } from '../records/file-notes';
+import type { PendingNoteSender } from '../sync/pending-notes';
 import {
   findNoteById,
   renameSourceNoteId,
@@ -32,7 +31,7 @@ import {
 } from './note-store';
 import { collectNoteParticipants } from './participants';
 import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
-import { isManager } from '../../data/entities/access-rights';
+import { isManager } from '../entities/access-rights';
 import { uploadNoteMedia } from './attachment-road';
 
 /** What `sendFileNote` takes. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import type { JsonMap } from '../../data/json';
-import { FileNote, FileNoteNotification } from '../../data/model';
-import { closeStoreHolder } from '../../data/store/open';
-import { applyFileRecord } from '../../data/entities/file-record';
-import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import type { JsonMap } from '../json';
+import { FileNote, FileNoteNotification } from '../model';
+import { closeStoreHolder } from '../store/open';
+import { applyFileRecord } from '../entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../entities/testing/agency';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
-import { resendPendingNotes } from '../../data/sync/pending-notes';
+import { resendPendingNotes } from '../sync/pending-notes';
 import { FileNoteService, isRefusedNote } from './file-note-service';
-import { listLocalNotes } from '../../data/records/file-notes';
+import { listLocalNotes } from '../records/file-notes';
 import { findNoteById, saveServerNote } from './note-store';
 import { pinTextChecksum } from './pins';
 

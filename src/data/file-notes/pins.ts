@@ -5,7 +5,7 @@
  * text. Both are still read so those notes keep their pins; an edit moves such a pin into the
  * payload. Broken pin data never fails a read: the message is then shown as plain text.
  */
-import type { JsonMap } from '../../data/json';
+import type { JsonMap } from '../json';
 
 export interface MessagePinState {
   /** The message without any pin marker. */

@@ -3,10 +3,10 @@
  * whom a note mentions, keeps per note whose mention is still pending and who has seen it, and
  * lists the mentions that wait for the signed-in user.
  */
-import type { JsonMap } from '../../data/json';
-import { FileNote, User, noteMessageTypeCodes, toOneHandle, type FileNoteNotification } from '../../data/model';
-import { findForFile, notesOfFile } from '../../data/records/read-state';
-import type { LocalDatabase } from '../../data/store/local-database';
+import type { JsonMap } from '../json';
+import { FileNote, User, noteMessageTypeCodes, toOneHandle, type FileNoteNotification } from '../model';
+import { findForFile, notesOfFile } from '../records/read-state';
+import type { LocalDatabase } from '../store/local-database';
 
 /** Anything with a full name and a server id. */
 export interface MentionCandidate {

@@ -2,10 +2,10 @@
  * The local store side of file notes: notes kept on the device under a local id until they
  * reach the server, the server's copies stored over them, and the links between them.
  */
-import type { JsonMap } from '../../data/json';
-import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../../data/model';
-import { findNoteByServerId, linkNoteToFile, listLocalNotes, localNotePrefix, newFileNoteFields, storeFileNoteRecord } from '../../data/records/file-notes';
-import type { LocalDatabase } from '../../data/store/local-database';
+import type { JsonMap } from '../json';
+import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../model';
+import { findNoteByServerId, linkNoteToFile, listLocalNotes, localNotePrefix, newFileNoteFields, storeFileNoteRecord } from '../records/file-notes';
+import type { LocalDatabase } from '../store/local-database';
 import { parsePayloadJson } from './pins';
 
 /** "local-file-note:" and the time in microseconds since the epoch. */
