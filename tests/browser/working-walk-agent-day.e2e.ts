@@ -880,7 +880,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
 const tests: E2ETest[] = (['android', 'windows'] as const).map(
   (look): E2ETest => ({
     name: `agent-day: one working day across the app at the ${look} look`,
-    timeoutMs: 420_000,
+    timeoutMs: 360_000,
     // The watch charges console errors to the steps; the offline step provokes some.
     allowConsoleErrors: true,
     run: (ctx) => walk(ctx, look),
