@@ -120,6 +120,18 @@ async function countedPelvarinTile(cabinet: Locator): Promise<{ tile: Locator; f
   );
 }
 
+/** Waits until the element stands still across two frames (a page's slide in has ended). */
+async function standsStill(page: Page, element: Locator, what: string): Promise<void> {
+  let last = '';
+  await waitFor(async () => {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const box = JSON.stringify(await element.boundingBox());
+    const same = box === last && box !== 'null';
+    last = box;
+    return same;
+  }, what);
+}
+
 /** The voice bubble's player fetched (where it waits for its download), played, and seen playing. */
 async function playVoice(bubble: Locator): Promise<void> {
   await bubble.scrollIntoViewIfNeeded();
@@ -623,7 +635,9 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await (await cardIn(list, code, 20_000)).click();
       const notes = await openNotesFromDetails(page);
       const mine = await notes.getByTestId('voice-bubble').count();
-      // Held, slid up to lock, and sent from the locked row, with the browser's fake microphone.
+      // Held, slid up to lock, and sent from the locked row, with the browser's fake microphone;
+      // the press goes where the microphone stands once the page has slid in.
+      await standsStill(page, notes.getByTestId('voice-record-button').last(), 'the microphone at rest');
       await recordLocked(page, notes, `agent-day-${look}-voice-recording.png`);
       await waitFor(async () => (await notes.getByTestId('voice-bubble').count()) === mine + 1, 'the voice note in the conversation', 20_000);
       await waitFor(async () => (await notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note sent', 20_000);
