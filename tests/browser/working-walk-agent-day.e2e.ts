@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { PDFDocument } from 'pdf-lib';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { CHANNEL_DEMO } from '../../server/routes/channel';
 import { DEMO } from '../../server/seed';
 import { waitFor, type E2EContext, type E2ETest } from './harness';
 import { countsOf, openNotesFromDetails, SocketSwitch, write } from './file-notes-steps';
@@ -10,16 +11,18 @@ import { pickByCode } from './file-picker-steps';
 import { addTwoPhotos, openNewFileForm, saveFileForm, typeInto } from './file-form-steps';
 import { backToHome, fileListLoaded, frontScreen, isHome, ScreenWatch, scrolledHosts, shots } from './screen-watch';
 import { homeLoaded, openAppAgain, signInByCode, signInToHome, visiblePage } from './sign-in';
+import { recordLocked } from './working-voice-notes.e2e';
 
 // One working day of the agency's manager, who has every right (adding files, the match
 // opportunities), walked through the app's own menus at phone size and on the desktop: the home
-// page, a cabinet and one of its pelvarins, the files map, the taskbar's
+// page, a cabinet and one of its seeded pelvarins with the files its tile counts, the files map, the taskbar's
 // search by text and by code, a story image saved, a new file with two photos that a second
 // signed-in client sees arrive in its open list, its history after its label's edit and pin,
 // its print and the printed PDF, a list exported and read back as a workbook, a note, a note
-// written offline, its conversation in the inbox, a visit, a next action, the schedule, the
-// notes and tasks page, the match opportunities, the app lock on and off, and logging out and
-// in again. A list that opens empty fails its step. Every step is watched (failed
+// written offline, its conversation in the inbox, a voice note recorded there with the fake
+// microphone and played on both clients, a visit, a next action, the schedule, the notes and
+// tasks page, the match opportunities, a member added through the wizard (and taken out again),
+// the app lock on and off, and logging out and in again. A list that opens empty fails its step. Every step is watched (failed
 // requests, console errors, «انجام نشد» messages, scrolled window hosts) and the test names
 // every step that went wrong. The file it registers is removed again at the end; its notes,
 // visit and next action stay, so the module's name sorts it after the other working modules,
@@ -100,6 +103,78 @@ async function secondClient(ctx: E2EContext, browser: Browser, watch: ScreenWatc
   return { context, page, list };
 }
 
+
+/** The first pelvarin tile of the open cabinet that shows a count of files, with that count. */
+async function countedPelvarinTile(cabinet: Locator): Promise<{ tile: Locator; files: number }> {
+  const tiles = cabinet.locator('[data-testid="pelvarin-tile"]:not([data-pelvarin=""])');
+  return waitFor(
+    async () => {
+      for (const tile of await tiles.all()) {
+        const text = latinDigits((await tile.getByTestId('pelvarin-file-count').innerText()).trim());
+        if (/^\d+$/.test(text)) return { tile, files: Number(text) };
+      }
+      return undefined;
+    },
+    'a seeded pelvarin tile with its count of files',
+    15_000,
+  );
+}
+
+/** Waits until the element stands still across two frames (a page's slide in has ended). */
+async function standsStill(page: Page, element: Locator, what: string): Promise<void> {
+  let last = '';
+  await waitFor(async () => {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const box = JSON.stringify(await element.boundingBox());
+    const same = box === last && box !== 'null';
+    last = box;
+    return same;
+  }, what);
+}
+
+/** The voice bubble's player fetched (where it waits for its download), played, and seen playing. */
+async function playVoice(bubble: Locator): Promise<void> {
+  await bubble.scrollIntoViewIfNeeded();
+  const download = bubble.getByTestId('voice-download');
+  if ((await download.count()) > 0) await download.click();
+  await waitFor(async () => (await bubble.getAttribute('data-downloaded')) === 'true', 'the voice note fetched', 15_000);
+  const player = bubble.getByTestId('voice-player');
+  await waitFor(async () => !/—:—/.test(await player.getByTestId('voice-time').innerText()), 'the length of the voice note', 15_000);
+  await player.getByTestId('voice-play').click();
+  // The playing state shows, and the browser's player moved through the sound.
+  await waitFor(async () => (await player.getAttribute('data-state')) === 'playing', 'the voice note playing', 10_000);
+  await waitFor(() => player.locator('audio').evaluate((a) => (a as HTMLAudioElement).played.length > 0 && (a as HTMLAudioElement).played.end(0) > 0), 'the voice note’s time moving', 10_000);
+}
+
+/** Waits until no finite animation runs inside the element (a sheet's entrance, a pager's slide). */
+async function animationsDone(element: Locator, what: string): Promise<void> {
+  await waitFor(
+    () => element.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.effect?.getTiming().iterations === Infinity)),
+    what,
+  );
+}
+
+/** The agency's members from the side menu, listed. */
+async function openMembers(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-agency').click();
+  const members = page.getByTestId('agency-members').last();
+  await members.getByTestId('member-row').first().waitFor({ timeout: 15_000 });
+  return members;
+}
+
+/** Takes the member of the row out of the agency through its menu (a sheet on a phone, the row's menu on the desktop). */
+async function removeMember(page: Page, row: Locator, look: Look): Promise<void> {
+  if (look === 'windows') {
+    await row.click({ button: 'right' });
+    await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('حذف', { exact: true }).click();
+  } else {
+    await row.click();
+    await page.getByText('حذف', { exact: true }).last().click();
+  }
+  await page.locator('[data-testid="confirm-button"], [data-testid="confirm-sheet-confirm"]').first().click();
+  await row.waitFor({ state: 'detached', timeout: 15_000 });
+}
 
 const lockPin = '1357';
 const unlockPad = (page: Page) => page.locator('[data-testid="app-lock"][data-mode="unlock"]');
@@ -192,10 +267,16 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       const cabinet = page.getByTestId('cabinet-page').last();
       await cabinet.getByTestId('pelvarin-tile').first().waitFor({ timeout: 15_000 });
       await shot('cabinet');
-      // Every pelvarin of the seeded agency filters its files by price, some by rooms and district.
-      await cabinet.getByTestId('pelvarin-tile').first().click();
+      // Every pelvarin of the seeded agency filters its files by price, some by rooms and district,
+      // and holds the seeded files its filters match: its list shows them, as many as its tile counts.
+      const { tile, files } = await countedPelvarinTile(cabinet);
+      await tile.click();
       const list = page.getByTestId('file-list-page').last();
       await fileListLoaded(list, "the pelvarin's file list");
+      await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, `the cards of the seeded pelvarin (its tile counts ${files})`, 20_000);
+      await waitFor(async () => Number(await list.getAttribute('data-count')) === files, `as many files in the list as its tile counts (${files})`);
+      const badge = list.getByTestId('file-list-count');
+      if ((await badge.count()) > 0) await waitFor(async () => latinDigits(await badge.first().innerText()) === `${files} فایل`, `the list's own count of ${files} files`);
       await shot('pelvarin');
     }, { recover });
 
@@ -541,6 +622,34 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await page.getByTestId('file-notes-page').last().waitFor({ timeout: 15_000 });
     }, { recover });
 
+    await watch.step('a voice note recorded, sent and played', async () => {
+      assert.ok(code > 0, 'the file was saved');
+      // The second client opens the same conversation, to see the voice note arrive.
+      let theirs: Locator | null = null;
+      if (second) {
+        await (await cardIn(second.list, code, 20_000)).click();
+        theirs = await openNotesFromDetails(second.page);
+      }
+      const before = theirs ? await theirs.getByTestId('voice-bubble').count() : 0;
+      const list = await openMyFiles(page, await reopenHome(ctx, page, look));
+      await (await cardIn(list, code, 20_000)).click();
+      const notes = await openNotesFromDetails(page);
+      const mine = await notes.getByTestId('voice-bubble').count();
+      // Held, slid up to lock, and sent from the locked row, with the browser's fake microphone;
+      // the press goes where the microphone stands once the page has slid in.
+      await standsStill(page, notes.getByTestId('voice-record-button').last(), 'the microphone at rest');
+      await recordLocked(page, notes, `agent-day-${look}-voice-recording.png`);
+      await waitFor(async () => (await notes.getByTestId('voice-bubble').count()) === mine + 1, 'the voice note in the conversation', 20_000);
+      await waitFor(async () => (await notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note sent', 20_000);
+      await playVoice(notes.getByTestId('voice-bubble').last());
+      await shot('voice-note');
+      if (theirs && second) {
+        await waitFor(async () => (await theirs.getByTestId('voice-bubble').count()) === before + 1, 'the voice note on the second client', 20_000);
+        await playVoice(theirs.getByTestId('voice-bubble').last());
+        await shot('voice-note-received', second.page, other);
+      }
+    }, { recover });
+
     await watch.step('a visit of the new file', async () => {
       assert.ok(code > 0, 'the file was saved');
       const home = await reopenHome(ctx, page, look);
@@ -646,6 +755,57 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('matches');
     }, { recover });
 
+    await watch.step('a member added through the wizard', async () => {
+      const newcomer = CHANNEL_DEMO.colleague;
+      // The second client keeps the agency's members open, to see the newcomer arrive.
+      let theirs: Locator | null = null;
+      if (second) theirs = await openMembers(second.page, await openAppAgain(ctx, second.page, other));
+      const members = await openMembers(page, await reopenHome(ctx, page, look));
+      const row = members.getByTestId('member-row').filter({ hasText: newcomer.nameFamily });
+      // A try that stopped after adding leaves the newcomer a member: taken out first.
+      if ((await row.count()) > 0) await removeMember(page, row.first(), look);
+      // The member search by number (a sheet on a phone, a dialog on the desktop), then the wizard.
+      if (look === 'windows') {
+        await members.getByTestId('members-new-user').click();
+        const search = page.getByTestId('user-search-dialog').last();
+        await search.getByTestId('user-search-mobile').fill(newcomer.mobile);
+        await search.getByTestId('user-search-primary').click();
+        await search.getByTestId('user-search-found').getByText(newcomer.nameFamily).waitFor();
+        await search.getByTestId('user-search-primary').click();
+      } else {
+        await members.getByRole('button', { name: 'افزودن کاربر' }).click();
+        const search = page.getByTestId('user-search-sheet').last();
+        await search.getByTestId('user-search-mobile').fill(newcomer.mobile);
+        await search.getByTestId('user-search-primary').click();
+        await search.getByTestId('user-search-found').getByText(newcomer.nameFamily).waitFor();
+        await search.getByTestId('user-search-confirm').click();
+      }
+      // Role and rights, then the pelvarins (one ticked), then the cabinets; the last step adds.
+      const wizard = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+      await wizard.waitFor();
+      await animationsDone(wizard, 'the wizard at rest');
+      await shot('member-wizard');
+      await wizard.getByTestId('wizard-primary').click();
+      await waitFor(async () => (await wizard.getAttribute('data-step')) === '1', 'the pelvarin step');
+      await wizard.getByTestId('wizard-items-پلوارین').getByRole('checkbox').nth(1).check();
+      await wizard.getByTestId('wizard-primary').click();
+      await waitFor(async () => (await wizard.getAttribute('data-step')) === '2', 'the cabinet step');
+      await animationsDone(wizard, 'the cabinet step slid in');
+      await shot('member-wizard-cabinets');
+      await wizard.getByTestId('wizard-primary').click();
+      await wizard.waitFor({ state: 'detached', timeout: 15_000 });
+      await row.first().waitFor({ timeout: 15_000 });
+      await shot('member-added');
+      if (theirs && second) {
+        const arrived = theirs.getByTestId('member-row').filter({ hasText: newcomer.nameFamily });
+        await arrived.first().waitFor({ timeout: 20_000 });
+        await shot('member-added-second', second.page, other);
+        // Taken out again, for the other look's walk; the second client's list follows.
+        await removeMember(page, row.first(), look);
+        await arrived.first().waitFor({ state: 'detached', timeout: 20_000 });
+      } else await removeMember(page, row.first(), look);
+    }, { recover });
+
     await watch.step('the app lock on and off', async () => {
       let settings = await openLockSettings(page, await reopenHome(ctx, page, look));
       const lockSwitch = () => settings.getByTestId('lock-switch');
@@ -734,7 +894,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
 const tests: E2ETest[] = (['android', 'windows'] as const).map(
   (look): E2ETest => ({
     name: `agent-day: one working day across the app at the ${look} look`,
-    timeoutMs: 300_000,
+    timeoutMs: 360_000,
     // The watch charges console errors to the steps; the offline step provokes some.
     allowConsoleErrors: true,
     run: (ctx) => walk(ctx, look),
