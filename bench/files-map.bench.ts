@@ -75,6 +75,25 @@ async function measure(page: Page, what: string, tap: () => Promise<void>, wantC
   })()`)) as MapFigure;
 }
 
+/** A trace of the page over a step, kept where BENCH_PROFILE points. */
+async function traced<T>(page: Page, label: string, step: () => Promise<T>): Promise<T> {
+  const folder = process.env.BENCH_PROFILE;
+  if (!folder) return step();
+  const session = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await session.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute', transferMode: 'ReportEvents' });
+  const result = await step();
+  const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
+  await session.send('Tracing.end');
+  await done;
+  const { mkdirSync, writeFileSync } = await import('node:fs');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
+  await session.detach().catch(() => undefined);
+  return result;
+}
+
 export default async function filesMapBench(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -118,7 +137,7 @@ export default async function filesMapBench(): Promise<void> {
 
     const profiled = async (label: string, step: () => Promise<MapFigure>) => {
       const profiler = await startCpuProfile(page);
-      const figure = await step();
+      const figure = await traced(page, label, step);
       await profiler?.stop(label, { top: 15 });
       figures.push(figure);
     };
