@@ -233,18 +233,18 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('files-map');
       const mapBox = await map.boundingBox();
       assert.ok(mapBox, 'the files map is on screen');
-      // A marker in the open middle of the map (away from the search bar and the buttons) opens its file.
-      const free = await markers.evaluateAll(
-        (els, b) =>
+      // A marker that nothing covers at its middle (another marker, the search bar) opens its file.
+      const free = await waitFor(async () => {
+        const index = await markers.evaluateAll((els) =>
           els.findIndex((e) => {
             const r = e.getBoundingClientRect();
-            const x = r.x + r.width / 2;
-            const y = r.y + r.height / 2;
-            return x > b.x + b.width * 0.15 && x < b.x + b.width * 0.75 && y > b.y + b.height * 0.35 && y < b.y + b.height * 0.85;
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return hit !== null && e.contains(hit);
           }),
-        mapBox,
-      );
-      const marker = markers.nth(Math.max(0, free));
+        );
+        return index >= 0 ? { index } : false;
+      }, 'a marker free to tap');
+      const marker = markers.nth(free.index);
       const code = ((await marker.getAttribute('aria-label')) ?? '').replace('فایل ', '');
       assert.match(code, /^\d+$/, 'the marker names its file');
       await marker.click();
