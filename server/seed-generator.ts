@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { DEMO } from './seed';
 import { demoMediaBase, seedAgencyLife, seedPictures, type LifeCounts, type LivedFile } from './seed-life';
+import { seedPlaces } from './routes/places';
 import { ensureSyncTables } from './sync-tables';
 import { seededRandom } from '../src/shared/seeded-random';
 
@@ -9,6 +10,14 @@ import { seededRandom } from '../src/shared/seeded-random';
 // personal notes, tasks, file timeline entries, read states and unseen marks, all in
 // Persian, with the photos, history, visits and the rest of server/seed-life.ts. The data
 // follows from the seed number alone, so two runs with the same options give the same records.
+
+/**
+ * The places the files map opens on or flies to in the demo (the city's own point, where a map
+ * of a Tehran agency starts, and the neighbourhoods the development place search knows).
+ */
+const mapNeighbourhoods = seedPlaces.filter((p) => p.address.city === 'تهران').map((p) => ({ lat: Number(p.lat), lng: Number(p.lon) }));
+/** Offers placed round each of those places before the rest spread over the city. */
+const offersPerNeighbourhood = 4;
 
 /** The size of the demo agency's data on a fresh development database. */
 export const demoSyncFiles = 30;
@@ -292,6 +301,7 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
     const files: Array<{ id: string; code: number }> = [];
     const fileKinds: FileKind[] = [];
     const firstCode = 1000;
+    let offersPlaced = 0;
     for (let i = 0; i < size.properties; i++) {
       const id = ids.property(i + 1);
       const code = firstCode + i;
@@ -348,6 +358,15 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         pins: [],
         tag_file: [],
       };
+      // Scattered over the whole city a small agency has hardly a file in the 4 km the map
+      // shows; its first offers stand round the places the map opens on, the same two draws
+      // moved there (so every later draw of the seed stays as it was).
+      if (trade <= 4 && !record.status.delete && offersPlaced < mapNeighbourhoods.length * offersPerNeighbourhood) {
+        const at = mapNeighbourhoods[offersPlaced++ % mapNeighbourhoods.length]!;
+        const u = (record.map.lat - 35.69) / 0.12;
+        const v = (record.map.lng - 51.3) / 0.2;
+        record.map = { lat: at.lat + (u * 2 - 1) * 0.011, lng: at.lng + (v * 2 - 1) * 0.013 };
+      }
       // A shop's size is kept as its floor space, which its form, details and receipt show.
       if (record.type === 55) Object.assign(record.info, { floor_space: record.meter.area });
       if (!rent) {

@@ -8,7 +8,8 @@ import { openDatabase } from './db';
 import { isObjectId } from './ids';
 import { demoFormTemplate } from './archives';
 import { DEMO, seedDemoAgency } from './seed';
-import { generateAgency } from './seed-generator';
+import { demoSyncFiles, generateAgency } from './seed-generator';
+import { seedPlaces } from './routes/places';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -124,6 +125,24 @@ describe('the demo prices', () => {
     const filters = (db.prepare('SELECT filter FROM pelvarins').all() as Array<{ filter: string }>).flatMap((row) => JSON.parse(row.filter) as Array<{ key: string }>);
     expect(filters.filter((f) => f.key.startsWith('price')).map((f) => f.key)).toEqual(expect.arrayContaining(['price.price_2']));
     expect(filters.some((f) => f.key === 'price.price_1')).toBe(false);
+    db.close();
+  });
+});
+
+describe('the demo files on the map', () => {
+  // Within the 4 km square the files map searches around a point (2 km each way at Tehran's latitude).
+  const near = (p: { lat: number; lng: number }, c: { lat: string; lon: string }) => Math.abs(p.lat - Number(c.lat)) < 0.0175 && Math.abs(p.lng - Number(c.lon)) < 0.0215;
+  const tehran = seedPlaces.filter((p) => p.address.city === 'تهران');
+
+  it.each([demoSyncFiles, 5_000])('lie round the map start and every Tehran place the place search knows, at %i files', (files) => {
+    const db = openDatabase(join(dir, 'map.sqlite'));
+    seedDemoAgency(db);
+    generateAgency(db, { files, extraMembersAndDistricts: files !== demoSyncFiles });
+    const offers = (db.prepare('SELECT record FROM properties').all() as Array<{ record: string }>)
+      .map((row) => JSON.parse(row.record) as { trade_ref: number; status: { delete: boolean }; map: { lat: number; lng: number } })
+      .filter((r) => r.trade_ref <= 4 && !r.status.delete);
+    expect(tehran.map((p) => p.lat + ',' + p.lon)).toContain('35.7219,51.3347');
+    for (const place of tehran) expect(offers.filter((r) => near(r.map, place)).length, place.display_name).toBeGreaterThanOrEqual(2);
     db.close();
   });
 });

@@ -304,11 +304,40 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await page.getByTestId('taskbar-map').getByRole('button').first().click();
       const filesMap = page.locator('[data-window-id] [data-testid="files-map"]').last();
       await waitFor(async () => (await filesMap.getAttribute('data-status')) === 'normal', 'the files map');
-      const mapBox = await filesMap.getByTestId('files-map-map').boundingBox();
+      const map = filesMap.getByTestId('files-map-map');
+      const markers = map.locator('[data-testid^="map-marker-"]');
+      // The agency's files round the map's start, each drawn as its marker.
+      await waitFor(async () => {
+        const listed = Number(await map.getAttribute('data-files'));
+        return listed > 0 && (await markers.count()) === listed;
+      }, 'the markers of the files round the start');
+      await shot('files-map');
+      const mapBox = await map.boundingBox();
       assert.ok(mapBox, 'the files map is on screen');
+      // A marker that nothing covers at its middle (another marker, the search bar) opens its file.
+      const free = await waitFor(async () => {
+        const index = await markers.evaluateAll((els) =>
+          els.findIndex((e) => {
+            const r = e.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return hit !== null && e.contains(hit);
+          }),
+        );
+        return index >= 0 ? { index } : false;
+      }, 'a marker free to tap');
+      const marker = markers.nth(free.index);
+      const code = ((await marker.getAttribute('aria-label')) ?? '').replace('فایل ', '');
+      assert.match(code, /^\d+$/, 'the marker names its file');
+      await marker.click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file details from its marker');
+      assert.ok(latinDigits(await details.innerText()).includes(code), `the details of file ${code}`);
+      await shot('files-map-details');
+      await details.getByRole('button', { name: 'بازگشت' }).first().click();
+      await details.waitFor({ state: 'detached' });
+      // A tap elsewhere moves the search there.
       await page.mouse.click(mapBox.x + mapBox.width * 0.5, mapBox.y + mapBox.height * 0.6);
       await filesMap.locator('[data-testid="map-search-centre"]').waitFor();
-      await shot('files-map');
     }, { recover });
 
     await watch.step('taskbar search by text', async () => {

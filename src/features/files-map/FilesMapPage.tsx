@@ -4,8 +4,7 @@
  * picked, and opens a file's details from its marker. Framed on the route "map" (a page with
  * its title bar), unframed in the picking sheet.
  */
-import { useEffect, useRef } from 'react';
-import { useHolder } from '../../core/use-holder';
+import { useEffect, useRef, useState } from 'react';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
@@ -18,7 +17,7 @@ import { showCityPicker } from '../../ui/pickers/places/PlacePickers';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { DesktopSearchPanel, FilesMapSearchBar, FilterChipsBar, SearchResultsOverlay } from './FilesMapBar';
 import { readFilterPageAnswer, filterPageRequest } from './files-map-filter';
-import type { FilesMapHolder, FilesMapState } from './files-map-holder';
+import type { FilesMapHolder, FilesMapState, FilesMapStatus } from './files-map-holder';
 import { desktopPanelHeight, sideMargin } from './files-map-layout';
 import { FilesMapView } from './FilesMapView';
 import { isFilterActive, type FileMapItem } from './nearby-files';
@@ -40,8 +39,27 @@ export interface FilesMapPageProps {
   mapTestId?: string;
 }
 
+/** The steps the page reacts to and never draws: a point picked, a city to choose. */
+export const isReactedStatus = (status: FilesMapStatus): boolean => status === 'select' || status === 'selectCity';
+
+/**
+ * The holder's last state to draw. Each new state with a reacted step goes to `react` instead
+ * (once per state, so two city requests open the chooser twice) and the drawing before it stays.
+ */
+export function useDrawnState(holder: FilesMapHolder, react: (state: FilesMapState) => void): FilesMapState {
+  const [drawn, setDrawn] = useState(() => holder.state);
+  const reaction = useRef(react);
+  useEffect(() => {
+    reaction.current = react;
+  });
+  useEffect(() => {
+    if (!isReactedStatus(holder.state.status)) setDrawn(holder.state);
+    return holder.subscribe((next) => (isReactedStatus(next.status) ? reaction.current(next) : setDrawn(next)));
+  }, [holder]);
+  return drawn;
+}
+
 export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTestId = `${testId}-map` }: FilesMapPageProps) {
-  const state = useHolder(holder);
   const theme = useTheme();
   // The picking sheet stands outside every page: it neither opens pages nor pops one.
   const router = useOptionalNavigator();
@@ -58,24 +76,19 @@ export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTe
     return () => void (shown.current = false);
   }, []);
 
-  // The two statuses the page reacts to instead of drawing.
-  const reacted = useRef({ cityRequest: 0, select: false });
-  useEffect(() => {
-    if (state.status === 'selectCity' && state.cityRequest !== reacted.current.cityRequest) {
-      reacted.current.cityRequest = state.cityRequest;
+  // The two statuses the page reacts to instead of drawing; the reaction reads this render's surroundings.
+  const react = (next: FilesMapState) => {
+    if (next.status === 'selectCity') {
       void showCityPicker(
         { look: theme.look, isShown: () => shown.current },
-        { cities: state.cities.map((c) => ({ id: c.id, name: c.title })), onSelected: (c) => holder.add({ type: 'CityChosen', name: c.name ?? '' }) },
+        { cities: next.cities.map((c) => ({ id: c.id, name: c.title })), onSelected: (c) => holder.add({ type: 'CityChosen', name: c.name ?? '' }) },
       );
-    }
-    if (state.status === 'select' && !reacted.current.select) {
-      reacted.current.select = true;
-      if (multiWindow && windowScope && windows && !isMainDesktopWindow(windowScope) && !windowScope.router.canPop() && !done) {
-        windows.closeWindow(windowScope.id);
-      } else if (done) done();
-      else router?.pop();
-    }
-  }, [state.status, state.cityRequest, state.cities, theme.look, holder, multiWindow, windowScope, windows, done, router]);
+    } else if (multiWindow && windowScope && windows && !isMainDesktopWindow(windowScope) && !windowScope.router.canPop() && !done) {
+      windows.closeWindow(windowScope.id);
+    } else if (done) done();
+    else router?.pop();
+  };
+  const state = useDrawnState(holder, react);
 
   const openFile = (item: FileMapItem) => {
     if (router) void openNamedRoute(router, 'file_details', { params: fileDetailsQuery(item) });
@@ -98,7 +111,15 @@ export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTe
   const top = framed && theme.isAndroid ? glass.top : 0;
 
   const stack = (
-    <div ref={box} className={styles.page} style={{ ['--bar-fill' as string]: theme.colours.surface, ['--accent' as string]: theme.colours.primary }} data-testid={testId} data-status={state.status} data-selectable={state.selectable}>
+    <div
+      ref={box}
+      className={styles.page}
+      // On its own route the map sits in the page colours like the app's other pages; in a sheet it takes the sheet's.
+      style={{ ['--bar-fill' as string]: theme.colours.surface, ['--accent' as string]: theme.colours.primary, ...(framed ? { background: theme.colours.background } : {}) }}
+      data-testid={testId}
+      data-status={state.status}
+      data-selectable={state.selectable}
+    >
       {state.tileReset ? (
         <FilesMapView state={state} holder={holder} openFile={openFile} phone={theme.isPhone} apple={theme.isApple} multiWindow={multiWindow} bottomInset={bottomInset} testId={mapTestId} />
       ) : null}

@@ -14,8 +14,8 @@ import { defaultMapStart } from '../../ui/map/map-place-argument';
 import type { MapPoint } from '../../ui/map/map-point';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
 import { viewTypeIndex, type FilesMapHolder, type FilesMapState, type MapViewType } from './files-map-holder';
-import { centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, pickPinHtml } from './map-markers';
-import type { FileMapItem } from './nearby-files';
+import { centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
+import { markerTitle, sameMapItem, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
 
 export const attributionText = '     OSM & Google Maps © | Pelvarin';
@@ -82,6 +82,44 @@ function DevicePositionLayer({ position }: { position: DevicePosition | null }) 
   );
 }
 
+/**
+ * A file's marker placed by its box's left and top, not by a 3D move: a 3D move gives every
+ * marker a compositing layer of its own, and a few thousand layers make each frame long.
+ */
+const FileMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement & { _leaflet_pos?: L.Point }; _zIndex: number; _resetZIndex: () => void }, pos: L.Point) {
+    const icon = this._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (at: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
+
+/**
+ * A box in the marker pane that drops the markers of one slice together, so the frames
+ * animate one box, not each marker. The markers keep their places: the box stands at the
+ * pane's origin.
+ */
+function dropBox(map: L.Map): HTMLElement {
+  const box = document.createElement('div');
+  box.className = `${styles.sliceBox} ${styles.dropGroup}`;
+  box.style.setProperty('--drop-delay', `${lastDropDelay}ms`);
+  // The page has no use for the drop's own events.
+  box.addEventListener('animationstart', (event) => event.stopPropagation());
+  box.addEventListener('animationend', (event) => event.stopPropagation());
+  map.getPane('markerPane')!.appendChild(box);
+  return box;
+}
+
+/** The slice boxes left without markers after a reload. */
+function dropEmptyBoxes(map: L.Map): void {
+  for (const box of map.getPane('markerPane')!.querySelectorAll(`:scope > .${styles.sliceBox}`)) if (!box.firstChild) box.remove();
+}
+
 /** Markers added per slice of work, so a few thousand files never block the page for long. */
 const sliceMs = 8;
 
@@ -97,32 +135,51 @@ function FileMarkers({ files, openFile }: { files: readonly FileMapItem[]; openF
   const open = useRef(openFile);
   open.current = openFile;
   useEffect(() => {
+    // The markers whose file left the list or shows otherwise now go first, a slice at a time
+    // like the new ones, so a reload far away never removes a few thousand in one task.
     const listed = new Map(files.map((item) => [item.id, item]));
+    const stale: number[] = [];
     for (const [id, entry] of shown.current) {
       const now = listed.get(id);
-      if (!now || now.colour !== entry.item.colour || now.point.lat !== entry.item.point.lat || now.point.lng !== entry.item.point.lng || now.code !== entry.item.code || now.tradeType !== entry.item.tradeType) {
-        entry.marker.remove();
-        shown.current.delete(id);
-      }
+      if (!now || !sameMapItem(now, entry.item)) stale.push(id);
     }
-    const queue = files.map((item, index) => ({ item, index })).filter(({ item }) => !shown.current.has(item.id));
+    const queue = files.map((item, index) => ({ item, index })).filter(({ item }) => {
+      const entry = shown.current.get(item.id);
+      return !entry || !sameMapItem(entry.item, item);
+    });
+    let gone = 0;
     let next = 0;
     let frame = 0;
+    let dropping: HTMLElement | null = null;
     const step = () => {
       const until = performance.now() + sliceMs;
-      while (next < queue.length && performance.now() < until) {
+      while (gone < stale.length && performance.now() < until) {
+        const id = stale[gone++]!;
+        shown.current.get(id)?.marker.remove();
+        shown.current.delete(id);
+        if (gone === stale.length) dropEmptyBoxes(map);
+      }
+      while (gone === stale.length && next < queue.length && performance.now() < until) {
         const { item, index } = queue[next++]!;
         const fresh = !dropped.current.has(item.id);
         dropped.current.add(item.id);
-        const icon = L.divIcon({ className: '', html: fileMarkerHtml(item, { delay: fresh ? dropInDelay(index) : null }), iconSize: [66, 76], iconAnchor: [33, 76] });
-        const marker = L.marker([item.point.lat, item.point.lng], { icon, keyboard: true, title: `فایل ${item.code}` });
+        const delay = fresh ? dropInDelay(index) : null;
+        // Every marker from the 21st on starts its drop 440 ms after it is made: those made in
+        // one slice drop together in one box, so the frames animate a box, not each of them.
+        const grouped = delay === lastDropDelay;
+        const icon = L.divIcon({ className: '', html: fileMarkerHtml(item, { delay: grouped ? null : delay }), iconSize: [66, 76], iconAnchor: [33, 76] });
+        const marker = new FileMarker([item.point.lat, item.point.lng], { icon, keyboard: true, title: markerTitle(item) });
         marker.on('click', () => open.current(item));
         marker.addTo(map);
+        const element = marker.getElement();
+        if (element && grouped) (dropping ??= dropBox(map)).appendChild(element);
+
         shown.current.set(item.id, { item, marker });
       }
-      if (next < queue.length) frame = requestAnimationFrame(step);
+      dropping = null;
+      if (gone < stale.length || next < queue.length) frame = requestAnimationFrame(step);
     };
-    step();
+    frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [files, map]);
   useEffect(() => {

@@ -15,7 +15,7 @@ import { compareCitiesByTitle, defaultMapStart, readMapPlaceArgument, type MapPl
 import type { MapPoint } from '../../ui/map/map-point';
 import { geocodePlace, placePoint, searchPlaces, type PlaceResult, type PlaceSearch } from '../../ui/map/place-search';
 import { filterFromPage, withoutChip } from './files-map-filter';
-import { loadFilesNear, noFilter, type FileMapItem, type FilesMapFilter } from './nearby-files';
+import { loadFilesNear, noFilter, sameMapItem, type FileMapItem, type FilesMapFilter } from './nearby-files';
 
 export type FilesMapStatus = 'open' | 'normal' | 'select' | 'selectCity' | 'searchLoading' | 'searchResult';
 export type MapViewType = 'normal' | 'satellite';
@@ -130,12 +130,7 @@ export interface FilesMapDeps {
 /** A burst of store changes (a sync page, several realtime events) reloads the files once. */
 export const storeRefreshMs = 120;
 
-const sameItems = (a: readonly FileMapItem[], b: readonly FileMapItem[]): boolean =>
-  a.length === b.length &&
-  a.every((x, i) => {
-    const y = b[i]!;
-    return x.id === y.id && x.code === y.code && x.tradeType === y.tradeType && x.colour === y.colour && x.point.lat === y.point.lat && x.point.lng === y.point.lng;
-  });
+const sameItems = (a: readonly FileMapItem[], b: readonly FileMapItem[]): boolean => a.length === b.length && a.every((x, i) => sameMapItem(x, b[i]!));
 
 export const searchFailedText = 'جست‌وجوی نشانی انجام نشد. دوباره تلاش کنید.';
 

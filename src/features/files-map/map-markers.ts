@@ -8,7 +8,9 @@ import styles from './files-map.module.css';
 import type { FileMapItem } from './nearby-files';
 
 /** The 1st marker starts at once, each next one 22 ms later, none later than 440 ms. */
-export const dropInDelay = (index: number): number => Math.min(Math.max(0, index) * 22, 440);
+export const dropInDelay = (index: number): number => Math.min(Math.max(0, index) * 22, lastDropDelay);
+/** The delay of the 21st marker and every later one. */
+export const lastDropDelay = 440;
 
 const rentIcon = 0xf030b;
 const saleIcon = 0xf02dc;

@@ -3,7 +3,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { File, Location } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { boxAround, destinationPoint, fileCoverImage, loadFilesNear, noFilter, tradeTypeColour, type FilesMapFilter } from './nearby-files';
+import { areaText, boxAround, destinationPoint, fileCoverImage, loadFilesNear, markerTitle, noFilter, sameMapItem, tradeTypeColour, type FilesMapFilter } from './nearby-files';
 
 let agency: Agency;
 const centre = { lat: 35.75, lng: 51.4 };
@@ -28,6 +28,8 @@ beforeAll(async () => {
   put(6, 3, centre, { propertyType: 51 });
   put(7, 1, { lat: 10, lng: 179.995 }); // inside the unsplit box near the antimeridian
   put(8, 1, { lat: 10, lng: -179.995 }); // across the antimeridian
+  put(9, 1, { lat: 50, lng: 10 }, { area: 120.5, label: 2, districtNames: 'ونک#,#,#,#ملاصدرا', hashtagNames: 'نوساز#,#,#,#فوری', address: 'خیابان ملاصدرا', price1: 84_000_000, price2: 7_400_000_000 });
+  put(10, 2, { lat: 50, lng: 10 }, { area: 85 });
 });
 
 afterAll(async () => {
@@ -60,6 +62,41 @@ describe('the files around a point', () => {
     const items = loadFilesNear(agency.db, centre, noFilter);
     expect(items.find((i) => i.code === 2)).toMatchObject({ tradeType: 2, colour: '#FF5722', point: { lat: box.north, lng: box.east } });
     expect([1, 2, 3, 4, 0, 5, 9].map(tradeTypeColour)).toEqual(['#9C27B0', '#FF5722', '#00BCD4', '#FFEB3B', '#F44336', '#F44336', '#F44336']);
+  });
+});
+
+describe('the marker of a file', () => {
+  it('carries the kind, the district, the area, the address, the tag names and three price texts', () => {
+    const items = loadFilesNear(agency.db, { lat: 50, lng: 10 }, noFilter);
+    expect(items.find((i) => i.code === 9)).toMatchObject({
+      propertyType: 50,
+      kind: 2,
+      district: 'ونک',
+      area: '120.5',
+      detail: 'خیابان ملاصدرا',
+      names: 'نوساز فوری',
+      prices: ['84,000,000', '7,400,000,000', ''],
+    });
+    expect(items.find((i) => i.code === 10)).toMatchObject({ area: '85', district: '', names: '', prices: ['', '', ''] });
+  });
+
+  it.each<[number | null, string]>([
+    [120.5, '120.5'],
+    [120, '120'],
+    [85.25, '85.25'],
+    [0.004, '0'],
+    [null, ''],
+  ])('an area of %s reads %s', (area, text) => {
+    expect(areaText(area)).toBe(text);
+  });
+
+  it('shows its file, district, area and first price as its tooltip, and compares by every field', () => {
+    const [nine, ten] = [9, 10].map((code) => loadFilesNear(agency.db, { lat: 50, lng: 10 }, noFilter).find((i) => i.code === code)!);
+    expect(markerTitle(nine!)).toBe('فایل 9 · ونک · 120.5 متر · 84,000,000');
+    expect(markerTitle(ten!)).toBe('فایل 10 · 85 متر');
+    expect(sameMapItem(nine!, { ...nine! })).toBe(true);
+    expect(sameMapItem(nine!, { ...nine!, prices: ['1', '', ''] })).toBe(false);
+    expect(sameMapItem(nine!, { ...nine!, district: 'پونک' })).toBe(false);
   });
 });
 

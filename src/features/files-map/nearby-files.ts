@@ -8,6 +8,8 @@ import { fileHandles } from '../../data/entities/file-query-handles';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { File, Location, doubleHandle, toOneHandle } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
+import { priceText } from '../../ui/fileCard/file-card-texts';
+import { tagNameSeparator } from '../../ui/fileCard/file-values';
 import type { MapPoint } from '../../ui/map';
 
 export interface FileMapItem {
@@ -16,7 +18,51 @@ export interface FileMapItem {
   readonly tradeType: number;
   readonly point: MapPoint;
   readonly colour: string;
+  /** The file's property type (50 to 68) and its label (kind). */
+  readonly propertyType?: number;
+  readonly kind?: number;
+  /** The file's first district, or empty text. */
+  readonly district?: string;
+  /** The area with at most two decimals and no trailing zeros ("120.5", "120"), or empty text. */
+  readonly area?: string;
+  /** The file's address, or empty text. */
+  readonly detail?: string;
+  /** The file's hashtag names, one blank between each two. */
+  readonly names?: string;
+  /** The first three prices grouped by thousands, empty text where a price is missing. */
+  readonly prices?: readonly [string, string, string];
 }
+
+/** Two items that show the same: every field alike. */
+export function sameMapItem(a: FileMapItem, b: FileMapItem): boolean {
+  return (
+    a.id === b.id &&
+    a.code === b.code &&
+    a.tradeType === b.tradeType &&
+    a.colour === b.colour &&
+    a.point.lat === b.point.lat &&
+    a.point.lng === b.point.lng &&
+    a.propertyType === b.propertyType &&
+    a.kind === b.kind &&
+    a.district === b.district &&
+    a.area === b.area &&
+    a.detail === b.detail &&
+    a.names === b.names &&
+    (a.prices ?? []).join('|') === (b.prices ?? []).join('|')
+  );
+}
+
+/** The marker's tooltip: the file, its district, its area and its first price that is set. */
+export function markerTitle(item: FileMapItem): string {
+  const price = item.prices?.find((p) => p !== '') ?? '';
+  return [`فایل ${item.code}`, item.district ?? '', item.area ? `${item.area} متر` : '', price].filter((t) => t !== '').join(' · ');
+}
+
+/** An area as a marker shows it: two decimals at most, trailing zeros dropped. */
+export const areaText = (area: number | null): string => (area === null || !Number.isFinite(area) ? '' : area.toFixed(2).replace(/\.?0*$/, ''));
+
+const namesText = (stored: string | null): string => (stored ?? '').split(tagNameSeparator).join(' ');
+const moneyText = (n: number | null): string => (n === null ? '' : priceText(String(n), false));
 
 /** What narrows the map's files; every field is replaced together. */
 export interface FilesMapFilter {
@@ -90,7 +136,20 @@ export function fileMapItem(file: File): FileMapItem | null {
   const at = file.location.target;
   if (!at || at.lat === null || at.lng === null) return null;
   const tradeType = file.tradeType;
-  return { id: file.id, code: file.autoCode, tradeType, point: { lat: at.lat, lng: at.lng }, colour: tradeTypeColour(tradeType) };
+  return {
+    id: file.id,
+    code: file.autoCode,
+    tradeType,
+    point: { lat: at.lat, lng: at.lng },
+    colour: tradeTypeColour(tradeType),
+    propertyType: file.propertyType,
+    kind: file.label,
+    district: (file.districtNames ?? '').split(tagNameSeparator)[0]?.trim() ?? '',
+    area: areaText(file.area),
+    detail: file.address ?? '',
+    names: namesText(file.hashtagNames),
+    prices: [moneyText(file.price1), moneyText(file.price2), moneyText(file.price3)],
+  };
 }
 
 /** The files around the point with the filter; no point gives no files and runs no query. */

@@ -1,0 +1,165 @@
+// The files map in Chromium (on-disk profile) against the development server seeded with an
+// agency of 50,000 property files (MAP_BENCH_FILES or BENCH_FILES changes the size): the demo
+// manager signs in, the first sync runs, and the map is opened from the desktop taskbar, then
+// moved by a tap to another part of the city. Figures: from the tap to the first marker drawn
+// and to every marker drawn, and the longest main-thread task in that span (a long-task
+// observer), beside the store query alone. The yardstick is a frame's 16.7 ms; no task is to
+// pass 50 ms. With BENCH_PROFILE=<folder>, each step's CPU profile is kept there.
+import { startCpuProfile } from './cpu-profile';
+import { signIn, startServer, waitFor } from './dev-app';
+import { launchOnDisk } from './on-disk-browser';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { openDatabase } from '../server/db';
+import { seedDemoAgency } from '../server/seed';
+import { generateAgency } from '../server/seed-generator';
+import { findChromium, freePort } from '../tests/browser/chromium';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const files = Number(process.env.MAP_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
+
+const pageProbe = `
+  window.__map = { tasks: [], tap: NaN };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__map.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (event) => { window.__map.tap = event.timeStamp; }, true);
+`;
+
+const mapSelector = `[data-window-id] [data-testid="files-map-map"]`;
+
+interface MapFigure {
+  what: string;
+  files: number;
+  firstMs: number;
+  allMs: number;
+  longestTask: number;
+  tasksOver50: number;
+  queryMs: number;
+}
+
+/** From a tap (the page's own event time) to the first and to every marker of the map drawn. */
+async function measure(page: Page, what: string, tap: () => Promise<void>, wantCentre: string | null): Promise<MapFigure> {
+  await page.evaluate('window.__map.tap = NaN');
+  await tap();
+  const drawn = (condition: string) =>
+    page
+      .waitForFunction(`(${condition}) ? performance.now() : false`, undefined, { polling: 'raf', timeout: 120_000 })
+      .then((h) => h.jsonValue() as Promise<number>);
+  const fresh = wantCentre === null ? 'true' : `map.getAttribute('data-centre') !== ${JSON.stringify(wantCentre)}`;
+  const first = await drawn(`(() => { const map = document.querySelector('${mapSelector}'); return !!map && ${fresh} && map.querySelector('[data-testid^="map-marker-"]') !== null; })()`);
+  const all = await drawn(`(() => {
+    const map = document.querySelector('${mapSelector}');
+    const n = Number(map?.getAttribute('data-files') ?? 0);
+    return n > 0 && ${fresh} && map.querySelectorAll('[data-testid^="map-marker-"]').length === n;
+  })()`);
+  // Tasks that began before every marker was drawn, and the drop-ins' frames after it.
+  await page.waitForTimeout(1500);
+  return (await page.evaluate(`(() => {
+    const tapAt = window.__map.tap;
+    const tasks = window.__map.tasks.filter(([s, d]) => s + d > tapAt && s < ${all} + 1000);
+    const map = document.querySelector('${mapSelector}');
+    const query = performance.getEntriesByName('files-map-query').at(-1);
+    return {
+      what: ${JSON.stringify(what)},
+      files: Number(map?.getAttribute('data-files') ?? 0),
+      firstMs: ${first} - tapAt,
+      allMs: ${all} - tapAt,
+      longestTask: tasks.reduce((m, [, d]) => Math.max(m, d), 0),
+      tasksOver50: tasks.filter(([, d]) => d > 50).length,
+      queryMs: query ? query.duration : NaN,
+    };
+  })()`)) as MapFigure;
+}
+
+/** A trace of the page over a step, kept where BENCH_PROFILE points. */
+async function traced<T>(page: Page, label: string, step: () => Promise<T>): Promise<T> {
+  const folder = process.env.BENCH_PROFILE;
+  if (!folder) return step();
+  const session = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await session.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute', transferMode: 'ReportEvents' });
+  const result = await step();
+  const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
+  await session.send('Tracing.end');
+  await done;
+  const { mkdirSync, writeFileSync } = await import('node:fs');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
+  await session.detach().catch(() => undefined);
+  return result;
+}
+
+export default async function filesMapBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
+
+  const dir = mkdtempSync(join(tmpdir(), 'pelvarin-map-bench-'));
+  const database = join(dir, 'bench.sqlite');
+  const db = openDatabase(database);
+  seedDemoAgency(db);
+  const made = generateAgency(db, { files, extraMembersAndDistricts: files > 1000 });
+  db.close();
+
+  const port = await freePort();
+  const server = await startServer(port, database);
+  const browser = await launchOnDisk(executablePath, { locale: 'fa-IR', viewport: { width: 390, height: 844 } });
+  const figures: MapFigure[] = [];
+  try {
+    await browser.context.addInitScript(pageProbe);
+    const page = await browser.context.newPage();
+    await signIn(page, `http://127.0.0.1:${port}/`, server.output);
+    const preparation = page.getByTestId('account-preparation');
+    await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the first sync', 900_000);
+    await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+    await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+    await page.getByTestId('home-page').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(Number(process.env.MAP_BENCH_SETTLE_MS ?? 8000));
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`http://127.0.0.1:${port}/?look=windows`);
+    await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the home page', 60_000);
+    await waitFor(
+      () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
+      'the taskbar panel',
+      30_000,
+    );
+    await page.waitForTimeout(2000);
+
+    const profiled = async (label: string, step: () => Promise<MapFigure>) => {
+      const profiler = await startCpuProfile(page);
+      const figure = await traced(page, label, step);
+      await profiler?.stop(label, { top: 15 });
+      figures.push(figure);
+    };
+    await profiled('files-map-open', () => measure(page, 'opened from the taskbar', () => page.getByTestId('taskbar-map').getByRole('button').click(), null));
+    const map = page.locator(mapSelector).last();
+    const centre = (await map.getAttribute('data-centre')) ?? '';
+    const box = await map.boundingBox();
+    if (!box) throw new Error('the files map is not on screen');
+    // A tap a quarter of the map away from the centre: the search centre moves there.
+    await profiled('files-map-tap', () => measure(page, 'a tap elsewhere on the map', () => page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.7), centre));
+
+    console.log(`${made.properties.toLocaleString('en')} property files, the files map at 1280×800 (desktop look); yardstick: a frame, 16.7 ms, no task over 50 ms`);
+    for (const f of figures) {
+      console.log(
+        `  ${f.what.padEnd(26)} ${String(f.files).padStart(5)} markers: first ${f.firstMs.toFixed(0).padStart(5)} ms, all ${f.allMs.toFixed(0).padStart(5)} ms, ` +
+          `store query ${f.queryMs.toFixed(0).padStart(4)} ms, longest task ${f.longestTask.toFixed(0).padStart(4)} ms, ${f.tasksOver50} tasks over 50 ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.child.kill('SIGTERM');
+    await new Promise((r) => (server.child.exitCode !== null ? r(null) : server.child.once('exit', r)));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
