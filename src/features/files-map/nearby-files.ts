@@ -8,8 +8,8 @@ import { fileHandles } from '../../data/entities/file-query-handles';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { File, Location, doubleHandle, toOneHandle } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { priceText } from '../../ui/fileCard/file-card-texts';
-import { tagNameSeparator } from '../../ui/fileCard/file-values';
+import { priceText } from '../../ui/file-card/file-card-texts';
+import { tagNameSeparator } from '../../ui/file-card/file-values';
 import type { MapPoint } from '../../ui/map';
 
 export interface FileMapItem {
