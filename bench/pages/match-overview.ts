@@ -7,7 +7,7 @@ import { File, FileInfo, User, UserType } from '../../src/data/model';
 import { LocalDatabase, closeStoreHolder, openLocalDatabase } from '../../src/data/store';
 import { createBrowserPlatform, setPlatform } from '../../src/platform';
 import { seededRandom } from '../../src/shared/seeded-random';
-import { browserOverviewJobRunner, computeOverview, setOverviewJobRunner } from '../../src/data/matching';
+import { browserOverviewJobRunner, computeOverview, forgetKeptOverview, setOverviewJobRunner } from '../../src/data/matching';
 
 export interface MatchStepFigures {
   ms: number;
@@ -19,6 +19,9 @@ export interface MatchOverviewFigures {
   count: number;
   full: MatchStepFigures;
   incremental: MatchStepFigures;
+  /** The screen opened again on the same page: its load and its refresh, nothing changed meanwhile. */
+  laterOpening: MatchStepFigures;
+  /** The load from the stored cache alone, as after a restart (nothing kept on the page). */
   cachedOpening: MatchStepFigures;
   /**
    * The page's heap (MiB) once the store is filled and collected, before any overview (the
@@ -86,10 +89,11 @@ window.__matchOverviewBench = async (count: number) => {
   let heapPeak = heap();
   const heapBefore = heapPeak;
   const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), 50);
-  const step = async (recompute: boolean): Promise<MatchStepFigures> => {
+  const step = async (...recompute: boolean[]): Promise<MatchStepFigures> => {
     await frame();
     const started = performance.now();
-    const o = await computeOverview(db, recompute);
+    let o = await computeOverview(db, recompute[0]!);
+    for (const r of recompute.slice(1)) o = await computeOverview(db, r);
     const ms = performance.now() - started;
     await frame();
     return { ms, longestTask: longestTask(started, started + ms), items: o.properties.length + o.applicants.length };
@@ -99,8 +103,10 @@ window.__matchOverviewBench = async (count: number) => {
   one.editDate += 1;
   db.fileRepository.putObject(one);
   const incremental = await step(true);
+  const laterOpening = await step(false, true);
+  forgetKeptOverview(db);
   const cachedOpening = await step(false);
   clearInterval(sampler);
   await closeStoreHolder(db);
-  return { count, full, incremental, cachedOpening, heapBefore, heapPeak, workerLines: lines.filter((l) => l.includes('finished') || l.includes('loaded')) };
+  return { count, full, incremental, laterOpening, cachedOpening, heapBefore, heapPeak, workerLines: lines.filter((l) => l.includes('finished') || l.includes('loaded')) };
 };

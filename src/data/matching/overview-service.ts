@@ -4,8 +4,8 @@
  * changed meanwhile, turns the answer back into files read from this side's store, and
  * stores the new cache text. The job itself scores; this side only converts.
  */
-import { File, Pelvarin, Shelves, User } from '../model';
-import type { EntityType } from '../objectstore';
+import { File, FileInfo, Pelvarin, PelvarinPosition, Shelves, User } from '../model';
+import type { EntityType, Store } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import {
@@ -117,16 +117,94 @@ export function watchAccessChanges(db: LocalDatabase): AccessGuard {
 
 
 /**
+ * What a manager's overview is made of: the files' matching values and visibility, and the
+ * account's rights. An agent's also depends on his containers' saved filters, which may name
+ * any of a file's satellites, so for him every change counts.
+ */
+const matchingTypes: readonly EntityType[] = [File, FileInfo, User, Shelves, Pelvarin, PelvarinPosition];
+
+/** The last overview computed on the page, with the change counts it was computed under. */
+interface KeptOverview {
+  store: Store;
+  userId: number;
+  matchingChanges: number;
+  anyChanges: number;
+  /** Made with every file the store holds (a manager): only the matching types make it stale. */
+  unrestricted: boolean;
+  /** From a refresh: current, so a refresh while nothing changed has nothing to add. */
+  refreshed: boolean;
+  overview: MatchOverview;
+}
+
+/**
+ * Counts the store's changes from the first overview request on and keeps the last overview,
+ * so that opening the screen again while nothing it depends on changed shows it at once,
+ * without reading every file's values and the whole cache text again. Any change of a type it
+ * depends on, another account or another store makes it stale; a change during its
+ * computation too, since the counts are taken before it reads anything.
+ */
+class OverviewChanges {
+  matching = 0;
+  any = 0;
+  kept: KeptOverview | null = null;
+
+  constructor(db: LocalDatabase) {
+    const all = () => {
+      this.matching++;
+      this.any++;
+    };
+    db.onEntityChanges((types) => {
+      this.any++;
+      if (types.some((t) => matchingTypes.includes(t))) this.matching++;
+    }, all);
+    db.currentUserChanges.listen(all);
+  }
+
+  /** The kept overview when it still holds for this store and account, else null (and it is let go). */
+  current(store: Store, userId: number): KeptOverview | null {
+    const k = this.kept;
+    if (k === null) return null;
+    const holds = k.store === store && !store.isClosed() && k.userId === userId && k.matchingChanges === this.matching && (k.unrestricted || k.anyChanges === this.any);
+    if (!holds) this.kept = null;
+    return holds ? k : null;
+  }
+}
+
+const overviewChanges = new WeakMap<LocalDatabase, OverviewChanges>();
+
+function changesOf(db: LocalDatabase): OverviewChanges {
+  let c = overviewChanges.get(db);
+  if (!c) overviewChanges.set(db, (c = new OverviewChanges(db)));
+  return c;
+}
+
+/** Forgets the overview kept for the database (the next request computes again). */
+export function forgetKeptOverview(db: LocalDatabase): void {
+  const c = overviewChanges.get(db);
+  if (c) c.kept = null;
+}
+
+/**
  * One load (`recompute` false: from the cache only, nothing written) or refresh (scores what
- * changed and stores the new text) of the overview for the signed-in account.
+ * changed and stores the new text) of the overview for the signed-in account. While nothing
+ * it depends on changed since the last one on this page, that one is the answer.
  */
 export async function computeOverview(db: LocalDatabase, recompute: boolean): Promise<MatchOverview> {
   const user = db.userRepository.currentUser();
   if (user === null || user.id <= 0) return emptyOverview();
   const guard = watchAccessChanges(db);
   const check = guard.check;
+  const changes = changesOf(db);
   let answer: OverviewJobAnswer | null = null;
   try {
+    // A commit tells its listeners in a later microtask: a turn first, so that a change made
+    // just before this request is counted before the kept overview is trusted.
+    await yieldToEventLoop();
+    check();
+    const store = db.storeForUse();
+    const kept = changes.current(store, user.id);
+    if (kept !== null && (kept.refreshed || !recompute)) return kept.overview;
+    const counts = { matchingChanges: changes.matching, anyChanges: changes.any };
     const kv = db.preferences.isAttached ? db.preferences.store : null;
     const runner = jobRunner;
     const preferencesDatabase = runner.storesCache && kv instanceof IdbKeyValueStore ? kv.databaseName : null;
@@ -167,6 +245,10 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
       if (answer.commit) await answer.commit();
       else if (answer.cacheText !== null && kv) await kv.set(overviewCacheKey, answer.cacheText);
     }
+    check();
+    // A load that ends after a refresh of the same state keeps the refresh's answer.
+    const newer = changes.current(store, user.id);
+    if (recompute || newer === null || !newer.refreshed) changes.kept = { store, userId: user.id, ...counts, unrestricted: allowed === null, refreshed: recompute, overview };
     return overview;
   } finally {
     answer?.release?.();
