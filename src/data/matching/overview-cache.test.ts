@@ -167,9 +167,11 @@ describe('the overview request', () => {
 
 describe('the overview kept on the page', () => {
   let runs = 0;
+  let jobs: OverviewJob[] = [];
   beforeEach(() => {
     runs = 0;
-    setOverviewJobRunner({ storesCache: false, run: (job) => (runs++, runOverviewJob(job)) });
+    jobs = [];
+    setOverviewJobRunner({ storesCache: false, run: (job) => (runs++, jobs.push(job), runOverviewJob(job)) });
   });
   afterEach(() => setOverviewJobRunner(null));
 
@@ -185,6 +187,27 @@ describe('the overview kept on the page', () => {
     expect(await opened.load()).toBe(first);
     expect(await opened.refresh()).toBe(first);
     expect(runs).toBe(1);
+  });
+
+  it("reads the files' values once for the screen's load and refresh started together", async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    // Enough files for the reading to take more than one turn.
+    agency.db.fileRepository.putAll(
+      Array.from({ length: 1200 }, (_, i) => Object.assign(new File(), { tradeType: 1, propertyType: 60, editDate: 1, serverId: `bulk${i}` })).map((f) => {
+        f.user.target = agency.agency;
+        return f;
+      }),
+    );
+    const loader = new OverviewLoader(agency.db);
+    const [loaded, refreshed] = await Promise.all([loader.load(), loader.refresh()]);
+    expect([loaded.properties, refreshed.properties.map((i) => i.file.id)]).toEqual([[], [flat.id]]);
+    expect(jobs.map((j) => j.recompute)).toEqual([false, true]);
+    expect(jobs[0]!.rows).toBe(jobs[1]!.rows);
+    // Once a file changed, the next request reads them again.
+    edit(flat, { price2: 990 });
+    await loader.refresh();
+    expect(jobs[2]!.rows).not.toBe(jobs[1]!.rows);
   });
 
   it.each<[string, (files: { buyer: File; flat: File; dear: File }) => void]>([

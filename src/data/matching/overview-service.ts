@@ -27,6 +27,9 @@ import type { MatchResult } from './match-engine';
 
 export const staleOverviewMessage = 'Matching account or database changed';
 
+/** Overview items turned back into stored files between two turns of the page. */
+const convertSlice = 256;
+
 /** One overview request as a background worker receives it: plain values only. */
 export interface OverviewJob {
   userId: string;
@@ -160,6 +163,32 @@ class OverviewChanges {
     db.currentUserChanges.listen(all);
   }
 
+  #reading: { key: string; run: Promise<OverviewInputRows> } | null = null;
+
+  /**
+   * The access set and the rows, read once for requests that start while nothing changed (the
+   * screen's load and refresh start together): a second request joins the reading in flight.
+   */
+  readInputs(store: Store, userId: number, read: () => Promise<OverviewInputRows>): Promise<OverviewInputRows> {
+    const key = `${userId}:${this.matching}:${this.any}`;
+    const r = this.#reading;
+    if (r !== null && r.key === key && this.#readingStore === store) return r.run;
+    const run = read();
+    const entry = { key, run };
+    this.#reading = entry;
+    this.#readingStore = store;
+    const forget = () => {
+      if (this.#reading === entry) {
+        this.#reading = null;
+        this.#readingStore = null;
+      }
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  #readingStore: Store | null = null;
+
   /** The kept overview when it still holds for this store and account, else null (and it is let go). */
   current(store: Store, userId: number): KeptOverview | null {
     const k = this.kept;
@@ -168,6 +197,11 @@ class OverviewChanges {
     if (!holds) this.kept = null;
     return holds ? k : null;
   }
+}
+
+interface OverviewInputRows {
+  allowed: Set<number> | null;
+  rows: OverviewRow[];
 }
 
 const overviewChanges = new WeakMap<LocalDatabase, OverviewChanges>();
@@ -213,8 +247,10 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
       const stored = await kv.get(overviewCacheKey);
       cacheText = typeof stored === 'string' ? stored : null;
     }
-    const allowed = await accessibleFileIds(db);
-    const { rows } = await readOverviewRows(db, allowed);
+    const { allowed, rows } = await changes.readInputs(store, user.id, async () => {
+      const allowed = await accessibleFileIds(db);
+      return { allowed, rows: (await readOverviewRows(db, allowed)).rows };
+    });
     check();
     // The page lets go of the rows once the runner has them, so they are not kept while it converts.
     const pending: { job: OverviewJob | null } = {
@@ -228,14 +264,19 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
     });
     check();
     const files = db.fileRepository.boxOf(File);
+    // The files in slices read together, a turn after each: a few milliseconds a slice.
     const convert = async (items: OverviewTransferItem[]) => {
       const out: MatchOverview['properties'] = [];
-      let n = 0;
-      for (const item of items) {
+      for (let i = 0; i < items.length; i += convertSlice) {
         check();
-        const file = files.get(item.fileId);
-        if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
-        if (++n % 32 === 0) await yieldToEventLoop();
+        const slice = items.slice(i, i + convertSlice);
+        const found = files.getMany(slice.map((item) => item.fileId));
+        for (let j = 0; j < slice.length; j++) {
+          const file = found[j];
+          const item = slice[j]!;
+          if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
+        }
+        if (i + convertSlice < items.length) await yieldToEventLoop();
       }
       return out;
     };
