@@ -189,7 +189,7 @@ describe('the overview kept on the page', () => {
     expect(runs).toBe(1);
   });
 
-  it("reads the files' values once for the screen's load and refresh started together", async () => {
+  it("runs no job for a load without a stored cache, and reads the files' values once for the screen's load and refresh started together", async () => {
     put({ tradeType: 5, price2: 1000 });
     const flat = put({ price2: 1000 });
     // Enough files for the reading to take more than one turn.
@@ -202,12 +202,17 @@ describe('the overview kept on the page', () => {
     const loader = new OverviewLoader(agency.db);
     const [loaded, refreshed] = await Promise.all([loader.load(), loader.refresh()]);
     expect([loaded.properties, refreshed.properties.map((i) => i.file.id)]).toEqual([[], [flat.id]]);
-    expect(jobs.map((j) => j.recompute)).toEqual([false, true]);
-    expect(jobs[0]!.rows).toBe(jobs[1]!.rows);
+    expect(jobs.map((j) => j.recompute)).toEqual([true]);
+    // A later opening once a file changed: the load shows the stored cache while the refresh runs.
+    edit(flat, { price2: 980 });
+    const [later] = await Promise.all([loader.load(), loader.refresh()]);
+    expect(later.properties).toEqual([]);
+    expect(jobs.slice(1).map((j) => j.recompute)).toEqual([false, true]);
+    expect(jobs[1]!.rows).toBe(jobs[2]!.rows);
     // Once a file changed, the next request reads them again.
     edit(flat, { price2: 990 });
     await loader.refresh();
-    expect(jobs[2]!.rows).not.toBe(jobs[1]!.rows);
+    expect(jobs[3]!.rows).not.toBe(jobs[2]!.rows);
   });
 
   it.each<[string, (files: { buyer: File; flat: File; dear: File }) => void]>([
@@ -282,6 +287,7 @@ describe('a runner that stores the cache itself', () => {
 
     calls.length = 0;
     put({ price1: null }); // a change since the refresh: the load runs a job again
+    await agency.db.preferences.store.set(overviewCacheKey, '{}'); // what the worker would have stored
     await computeOverview(agency.db, false);
     expect(calls).toEqual(['release']);
 

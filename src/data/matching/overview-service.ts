@@ -247,6 +247,12 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
       const stored = await kv.get(overviewCacheKey);
       cacheText = typeof stored === 'string' ? stored : null;
     }
+    // A load with no stored cache has nothing to show: the first opening's refresh alone reads
+    // and scores (where the runner reads the text itself, only the stored keys are looked at).
+    if (!recompute) {
+      const stored = preferencesDatabase === null ? cacheText !== null : kv !== null && (await kv.keys()).includes(overviewCacheKey);
+      if (!stored) return emptyOverview();
+    }
     const { allowed, rows } = await changes.readInputs(store, user.id, async () => {
       const allowed = await accessibleFileIds(db);
       return { allowed, rows: (await readOverviewRows(db, allowed)).rows };
