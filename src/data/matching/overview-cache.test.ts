@@ -171,7 +171,7 @@ describe('the overview kept on the page', () => {
   beforeEach(() => {
     runs = 0;
     jobs = [];
-    setOverviewJobRunner({ storesCache: false, run: (job) => (runs++, jobs.push(job), runOverviewJob(job)) });
+    setOverviewJobRunner({ storesCache: false, run: (job, loaded) => (runs++, jobs.push(job), runOverviewJob(job, loaded)) });
   });
   afterEach(() => setOverviewJobRunner(null));
 
@@ -213,6 +213,31 @@ describe('the overview kept on the page', () => {
     edit(flat, { price2: 990 });
     await loader.refresh();
     expect(jobs[3]!.rows).not.toBe(jobs[2]!.rows);
+  });
+
+  it("opens with one job: the cache's overview painted first, then the refresh", async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    const villaBuyer = put({ tradeType: 5, propertyType: 51, price2: 500 });
+    const villa = put({ propertyType: 51, price2: 500 });
+    const order: string[] = [];
+    const open = () => {
+      const { loaded, refreshed } = new OverviewLoader(agency.db).open();
+      return Promise.all([loaded.then((o) => (order.push('loaded'), o)), refreshed.then((o) => (order.push('refreshed'), o))]);
+    };
+    // Nothing stored yet: an empty first paint, one job that only refreshes.
+    const [none, first] = await open();
+    expect([none.properties, first.properties.map((i) => i.file.id).sort((a, b) => a - b)]).toEqual([[], [flat.id, villa.id]]);
+    expect(jobs.map((j) => [j.recompute, j.loadFirst])).toEqual([[true, false]]);
+
+    edit(villa, { price2: 510 }); // its group's entries are not trusted until scored again
+    order.length = 0;
+    const [cached, refreshed] = await open();
+    expect(order).toEqual(['loaded', 'refreshed']);
+    expect(jobs.slice(1).map((j) => [j.recompute, j.loadFirst])).toEqual([[true, true]]);
+    expect(cached.properties.map((i) => i.file.id)).toEqual([flat.id]);
+    expect(shape(refreshed)).toEqual(shape(await fullRecomputation()));
+    expect(refreshed.applicants.map((i) => i.file.id)).toContain(villaBuyer.id);
   });
 
   it.each<[string, (files: { buyer: File; flat: File; dear: File }) => void]>([

@@ -42,6 +42,14 @@ export interface OverviewJob {
   /** The preferences database the runner reads and writes the cache text in, when it does. */
   preferencesDatabase: string | null;
   recompute: boolean;
+  /** With `recompute`: the overview from the cache alone is answered first, to `loaded`, before the refresh. */
+  loadFirst?: boolean;
+}
+
+/** The overview from the cache alone, answered by a refresh job before it scores. */
+export interface OverviewLoadedItems {
+  properties: OverviewTransferItem[];
+  applicants: OverviewTransferItem[];
 }
 
 export interface OverviewTransferItem {
@@ -65,18 +73,24 @@ export interface OverviewJobAnswer {
 }
 
 /** The job body: the same code in the Web Worker and, where there is none (Node), in-process. */
-export async function runOverviewJob(job: OverviewJob): Promise<OverviewJobAnswer> {
+export async function runOverviewJob(job: OverviewJob, loaded?: (items: OverviewLoadedItems) => void): Promise<OverviewJobAnswer> {
   const allowed = job.allowed === null ? null : new Set(job.allowed);
   const engine = new OverviewEngine(rowsOverviewSource(job.userId, job.rows), job.cacheText);
-  const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
   const refs = (items: MatchOverview<OverviewFile>['properties']) => items.map((i) => ({ fileId: i.file.id, editDate: i.file.editDate, result: i.result }));
+  if (job.recompute && job.loadFirst && loaded) {
+    // The same engine then refreshes from the inputs and entries it has just read.
+    const first = await engine.loadOnly(allowed);
+    loaded({ properties: refs(first.properties), applicants: refs(first.applicants) });
+  }
+  const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
   return { properties: refs(overview.properties), applicants: refs(overview.applicants), cacheText: engine.cacheText };
 }
 
 /** Runs a job somewhere; `storesCache` when it reads and writes the cache text itself. */
 export interface OverviewJobRunner {
   readonly storesCache: boolean;
-  run(job: OverviewJob): Promise<OverviewJobAnswer>;
+  /** `loaded` gets the cache's overview of a job with `loadFirst` before the answer comes. */
+  run(job: OverviewJob, loaded?: (items: OverviewLoadedItems) => void): Promise<OverviewJobAnswer>;
 }
 
 const inProcessRunner: OverviewJobRunner = { storesCache: false, run: runOverviewJob };
@@ -223,9 +237,12 @@ export function forgetKeptOverview(db: LocalDatabase): void {
  * changed and stores the new text) of the overview for the signed-in account. While nothing
  * it depends on changed since the last one on this page, that one is the answer.
  */
-export async function computeOverview(db: LocalDatabase, recompute: boolean): Promise<MatchOverview> {
+export async function computeOverview(db: LocalDatabase, recompute: boolean, onLoaded?: (overview: MatchOverview) => void): Promise<MatchOverview> {
   const user = db.userRepository.currentUser();
-  if (user === null || user.id <= 0) return emptyOverview();
+  if (user === null || user.id <= 0) {
+    onLoaded?.(emptyOverview());
+    return emptyOverview();
+  }
   const guard = watchAccessChanges(db);
   const check = guard.check;
   const changes = changesOf(db);
@@ -237,7 +254,10 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
     check();
     const store = db.storeForUse();
     const kept = changes.current(store, user.id);
-    if (kept !== null && (kept.refreshed || !recompute)) return kept.overview;
+    if (kept !== null && (kept.refreshed || !recompute)) {
+      onLoaded?.(kept.overview);
+      return kept.overview;
+    }
     const counts = { matchingChanges: changes.matching, anyChanges: changes.any };
     const kv = db.preferences.isAttached ? db.preferences.store : null;
     const runner = jobRunner;
@@ -249,9 +269,12 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
     }
     // A load with no stored cache has nothing to show: the first opening's refresh alone reads
     // and scores (where the runner reads the text itself, only the stored keys are looked at).
-    if (!recompute) {
+    let loadFirst = false;
+    if (!recompute || onLoaded) {
       const stored = preferencesDatabase === null ? cacheText !== null : kv !== null && (await kv.keys()).includes(overviewCacheKey);
-      if (!stored) return emptyOverview();
+      if (!recompute && !stored) return emptyOverview();
+      if (onLoaded && !stored) onLoaded(emptyOverview());
+      loadFirst = recompute && stored && onLoaded !== undefined;
     }
     const { allowed, rows } = await changes.readInputs(store, user.id, async () => {
       const allowed = await accessibleFileIds(db);
@@ -260,15 +283,8 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
     check();
     // The page lets go of the rows once the runner has them, so they are not kept while it converts.
     const pending: { job: OverviewJob | null } = {
-      job: { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute },
+      job: { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute, loadFirst },
     };
-    // Counted as the store's pending work, and refused while the store closes.
-    answer = await db.runStoreWork(() => {
-      const job = pending.job!;
-      pending.job = null;
-      return runner.run(job);
-    });
-    check();
     const files = db.fileRepository.boxOf(File);
     // The files in slices read together, a turn after each: a few milliseconds a slice.
     const convert = async (items: OverviewTransferItem[]) => {
@@ -286,6 +302,25 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
       }
       return out;
     };
+    // The cache's overview, turned into files while the job goes on scoring; dropped once stale.
+    let converting: Promise<void> = Promise.resolve();
+    const loaded =
+      onLoaded &&
+      ((items: OverviewLoadedItems) => {
+        converting = (async () => {
+          const first = { properties: await convert(items.properties), applicants: await convert(items.applicants) };
+          check();
+          onLoaded(first);
+        })().catch(() => undefined);
+      });
+    // Counted as the store's pending work, and refused while the store closes.
+    answer = await db.runStoreWork(() => {
+      const job = pending.job!;
+      pending.job = null;
+      return runner.run(job, loaded);
+    });
+    check();
+    await converting;
     const overview = { properties: await convert(answer.properties), applicants: await convert(answer.applicants) };
     check();
     if (recompute) {
@@ -312,11 +347,11 @@ export class OverviewLoader {
 
   constructor(readonly db: LocalDatabase) {}
 
-  refresh(): Promise<MatchOverview> {
+  refresh(onLoaded?: (overview: MatchOverview) => void): Promise<MatchOverview> {
     const userId = this.db.userRepository.currentUser()?.id ?? 0;
     if (this.#pending && this.#pending.userId === userId) return this.#pending.run;
     const previous = this.#pending?.run.catch(() => undefined) ?? Promise.resolve();
-    const run = previous.then(() => timed('opportunities background refresh', () => computeOverview(this.db, true)));
+    const run = previous.then(() => timed('opportunities background refresh', () => computeOverview(this.db, true, onLoaded)));
     const entry = { userId, run };
     this.#pending = entry;
     const forget = () => {
@@ -329,6 +364,37 @@ export class OverviewLoader {
   /** The overview from the cache alone, for the screen's first paint. */
   load(): Promise<MatchOverview> {
     return timed('opportunities page load', () => computeOverview(this.db, false));
+  }
+
+  /**
+   * The screen's opening: one job answers the overview from the cache (`loaded`, for the
+   * first paint) and then refreshes it (`refreshed`), reading the files' values and the cache
+   * once. A refresh already in flight is joined; its answer is then the first paint too.
+   */
+  open(): { loaded: Promise<MatchOverview>; refreshed: Promise<MatchOverview> } {
+    let paint!: (overview: MatchOverview) => void;
+    let fail!: (error: unknown) => void;
+    const loaded = new Promise<MatchOverview>((resolve, reject) => {
+      paint = resolve;
+      fail = reject;
+    });
+    const started = performance.now();
+    logSink('[MATCH_PERF] opportunities page load started');
+    let painted = false;
+    const first = (o: MatchOverview) => {
+      if (painted) return;
+      painted = true;
+      logSink(
+        `[MATCH_PERF] opportunities page load finished | duration=${Math.round(performance.now() - started)} ms | properties=${o.properties.length} | applicants=${o.applicants.length} | total=${o.properties.length + o.applicants.length}`,
+      );
+      paint(o);
+    };
+    const refreshed = this.refresh(first);
+    refreshed.then(first, (error) => {
+      if (!painted) logSink(`[MATCH_PERF] opportunities page load failed | duration=${Math.round(performance.now() - started)} ms`, error);
+      fail(error);
+    });
+    return { loaded, refreshed };
   }
 }
 

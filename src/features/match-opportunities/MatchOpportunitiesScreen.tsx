@@ -124,30 +124,35 @@ export function MatchOpportunitiesScreen() {
     if (sortMenu.current.isOpen) requestAnimationFrame(() => closeContextMenu(sortMenu.current));
   }, [size.width]);
 
-  const refresh = useCallback(async () => {
+  const settle = useCallback(async (refreshed: Promise<MatchOverview>) => {
     setRefreshing(true);
     try {
-      const overview = await loader.refresh();
+      const overview = await refreshed;
       if (alive.current) setSource({ overview, failed: false, done: true });
     } catch {
       // A failed refresh keeps what is shown.
     } finally {
       if (alive.current) setRefreshing(false);
     }
-  }, [loader]);
+  }, []);
+  const refresh = useCallback(() => settle(loader.refresh()), [loader, settle]);
 
+  // The opening: the cached overview painted first, then the refresh, from one job.
   useEffect(() => {
     let stopped = false;
-    loader.load().then(
-      (overview) => !stopped && setSource((s) => (s.overview === null ? { overview, failed: false, done: true } : s)),
-      () => !stopped && setSource((s) => (s.overview === null ? { overview: null, failed: true, done: true } : s)),
-    );
-    const t = setTimeout(() => void refresh(), 0);
+    const t = setTimeout(() => {
+      const { loaded, refreshed } = loader.open();
+      loaded.then(
+        (overview) => !stopped && setSource((s) => (s.overview === null ? { overview, failed: false, done: true } : s)),
+        () => !stopped && setSource((s) => (s.overview === null ? { overview: null, failed: true, done: true } : s)),
+      );
+      void settle(refreshed);
+    }, 0);
     return () => {
       stopped = true;
       clearTimeout(t);
     };
-  }, [loader, refresh]);
+  }, [loader, settle]);
 
   // A file deleted or changed elsewhere: redraw, so a deleted file's card goes away.
   useEffect(() => {
