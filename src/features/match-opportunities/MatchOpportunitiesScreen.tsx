@@ -164,6 +164,9 @@ export function MatchOpportunitiesScreen() {
   const overview = useMemo(() => {
     const o = source.overview;
     if (o === null) return null;
+    // An answer holds no draft and nothing in the recycle bin when it is made: the flags are
+    // read again only once a change may have come since.
+    if (changes === 0) return o;
     // Only the two flags of each file, read from the stored records, not the files themselves.
     const ids = [...o.properties, ...o.applicants].map((r) => r.file.id);
     const flags = db.fileRepository.boxOf(File).readFields(ids, liveFlagFields);
