@@ -36,6 +36,7 @@ import {
   filterActive,
   filterSize,
   footerOf,
+  hasBudgetLine,
   liveOverview,
   relatedFilesQuery,
   sortLabel,
@@ -63,7 +64,7 @@ const fileDetailsParams = (localId: number) =>
 
 function footerHeight(rows: readonly Row[]): number {
   const base = Math.ceil(12 + Math.max(18, 1.35 * 12));
-  return Math.max(38, rows.some((r) => footerOf(r).budgetLine) ? base + 18 : base);
+  return Math.max(38, rows.some(hasBudgetLine) ? base + 18 : base);
 }
 
 function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
@@ -260,7 +261,7 @@ export function MatchOpportunitiesScreen() {
 
   const width = size.width || 390;
   const columns = Math.max(1, Math.floor((width - gap) / cardMinWidth));
-  const extent = footerHeight(rows);
+  const extent = useMemo(() => footerHeight(rows), [rows]);
   const cell = cardHeight + extent;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowCount = Math.ceil(rows.length / columns);
