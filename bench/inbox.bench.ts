@@ -1,5 +1,6 @@
 // The inbox of file conversations over a 50,000-file agency whose conversations hold notes and
-// read states: the summaries built through the worker runner (in slices that give the page its
+// read states: the page's first rows as a user opens it (the build hands its first page over
+// before it ends), the summaries built through the worker runner (in slices that give the page its
 // turn) and the first page shown, beside a plain scan of the same notes in an array, in the
 // same run; then a search over all pages. The longest slice between two turns is what the page
 // waits at most while the build runs.
@@ -17,7 +18,7 @@ import { createNodePlatform } from '../src/platform/node/platform';
 const cssAsNothing = 'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "export default {}", shortCircuit: true } : next(url, context); }';
 register(`data:text/javascript,${encodeURIComponent(cssAsNothing)}`);
 
-const count = Number(process.env.INBOX_BENCH_FILES ?? 50_000);
+const count = Number(process.env.INBOX_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 // One file in ten has a conversation of four notes.
 const every = 10;
 
@@ -56,6 +57,9 @@ export default async function run(): Promise<void> {
   db.fileNoteRepository.putAll(notes);
   db.fileNoteNotificationRepository.putAll(states);
   console.log(`${count} files, ${notes.length} notes, ${states.length} read states stored (Node, fake-indexeddb)`);
+  // The store indexes large entities in background slices after a bulk put; a user opens the
+  // inbox once they are made, so the measure starts after them.
+  await new Promise((resolve) => setTimeout(resolve, 3000));
 
   // The longest stretch without a turn while the build runs: a timer that keeps asking for one.
   let longest = 0;
@@ -68,6 +72,20 @@ export default async function run(): Promise<void> {
     if (running) setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
+  // The page as a user opens it: its holder over the worker build, up to the first rows shown.
+  const opened = new InboxHolder({ db, bus: null });
+  const r0 = performance.now();
+  await opened.reload();
+  const firstRows = performance.now() - r0;
+  const firstRowCount = opened.state.rows.length;
+  await opened.built;
+  const wholeBuild = performance.now() - r0;
+  const longestInOpening = longest;
+  opened.dispose();
+  console.log(
+    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; target ≤ 250 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
+  );
+  longest = 0;
   const t0 = performance.now();
   const summaries = await loadInboxSummaries(db);
   const build = performance.now() - t0;

@@ -1,6 +1,7 @@
 // The match overview over 50,000 property files (MATCH_BENCH_FILES for another count): the
 // first full refresh (every priced file scored against its group), then an incremental
-// refresh after one file changed, then a later opening painted from the cache. Each is split
+// refresh after one file changed, then a later opening painted from the cache (in Chromium
+// also the same screen opened again on the page, load and refresh, with nothing changed). Each is split
 // as in the browser: the page reads the files' matching values (the longest main-thread
 // stretch is what the user feels), the Web Worker digests the groups and scores (its
 // stretches block nobody). Node: the worker's job runs in-process here, so both sides are
@@ -109,11 +110,15 @@ async function inChromium(): Promise<void> {
     await page.waitForFunction(() => '__matchOverviewBench' in window);
     const f = (await page.evaluate(`window.__matchOverviewBench(${count})`)) as MatchOverviewFigures;
     const line = (name: string, s: MatchStepFigures, target: string) =>
-      console.log(`  ${name.padEnd(44)} ${s.ms.toFixed(0).padStart(7)} ms   longest main-thread task ${s.longestTask.toFixed(0).padStart(4)} ms   ${s.items} items   ${target}`);
-    console.log(`Chromium, ${f.count.toLocaleString('en')} files, the screen's requests with the real Web Worker:`);
-    line('first full overview (nothing cached)', f.full, 'target ≤ 4000 ms at 50,000, tasks ≤ 50 ms');
-    line('refresh after one edit (one group rescored)', f.incremental, '');
-    line('later opening painted from the cache', f.cachedOpening, 'target ≤ 300 ms');
+      console.log(
+        `  ${name.padEnd(44)} ${s.ms.toFixed(0).padStart(7)} ms   longest main-thread task ${s.longestTask.toFixed(0).padStart(4)} ms   ${s.items} items` +
+          `${s.painted === undefined ? '' : `   cache painted at ${s.painted.toFixed(0)} ms`}   ${target}`,
+      );
+    console.log(`Chromium, ${f.count.toLocaleString('en')} files, the screen's opening (the cache painted, then refreshed) with the real Web Worker:`);
+    line('first opening (nothing cached) to refreshed', f.full, 'target ≤ 4000 ms at 50,000, ≤ 8000 at 100,000, tasks ≤ 50 ms');
+    line('opening after one edit (one group rescored)', f.incremental, '');
+    line('later opening to refreshed (nothing changed)', f.laterOpening, 'target ≤ 300 ms, tasks ≤ 50 ms');
+    line('opening after a restart, from the stored cache', f.cachedOpening, '');
     for (const l of f.workerLines) console.log(`  worker: ${l}`);
     console.log(`  page heap: ${f.heapBefore.toFixed(0)} MiB with the store filled, ${f.heapPeak.toFixed(0)} MiB at most during the steps (${(f.heapPeak / f.heapBefore).toFixed(2)}×)`);
   } finally {

@@ -203,6 +203,15 @@ export default async function screensBench(): Promise<void> {
       ),
     );
     homePage = await backHome(page);
+    await profiled('match-opportunities-later', () =>
+      measure(
+        page,
+        'match opportunities, later opening',
+        () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
+        `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
+      ),
+    );
+    homePage = await backHome(page);
     // A later start straight to the home page (the splash's own wait and animations included).
     await page.evaluate('window.__screens.tasks.length = 0');
     const startProfiler = await startCpuProfile(page);

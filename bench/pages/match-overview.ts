@@ -1,16 +1,19 @@
 // The match overview bench's page: property files in the local store over this browser's
-// IndexedDB, the overview computed the way the screen asks for it (the page reads the
-// matching values, the real Web Worker scores and stores the cache), with the longest
+// IndexedDB, the overview computed the way the screen asks for it (its opening: the cache's
+// overview painted first, then the refresh; the page reads the matching values, the real Web Worker scores and stores the
+// cache), then the load alone from the stored cache as after a restart, with the longest
 // main-thread task of each step and the page's heap. The runner calls
 // `window.__matchOverviewBench(count)` and prints what it returns.
 import { File, FileInfo, User, UserType } from '../../src/data/model';
 import { LocalDatabase, closeStoreHolder, openLocalDatabase } from '../../src/data/store';
 import { createBrowserPlatform, setPlatform } from '../../src/platform';
 import { seededRandom } from '../../src/shared/seeded-random';
-import { browserOverviewJobRunner, computeOverview, setOverviewJobRunner } from '../../src/data/matching';
+import { OverviewLoader, browserOverviewJobRunner, computeOverview, forgetKeptOverview, setOverviewJobRunner } from '../../src/data/matching';
 
 export interface MatchStepFigures {
   ms: number;
+  /** For an opening: when its first paint (the cache's overview) was ready. */
+  painted?: number;
   longestTask: number;
   items: number;
 }
@@ -19,6 +22,9 @@ export interface MatchOverviewFigures {
   count: number;
   full: MatchStepFigures;
   incremental: MatchStepFigures;
+  /** The screen opened again on the same page: its load and its refresh, nothing changed meanwhile. */
+  laterOpening: MatchStepFigures;
+  /** The load from the stored cache alone, as after a restart (nothing kept on the page). */
   cachedOpening: MatchStepFigures;
   /**
    * The page's heap (MiB) once the store is filled and collected, before any overview (the
@@ -94,13 +100,28 @@ window.__matchOverviewBench = async (count: number) => {
     await frame();
     return { ms, longestTask: longestTask(started, started + ms), items: o.properties.length + o.applicants.length };
   };
-  const full = await step(true);
+  // The screen's opening: one job answers the cache's overview (the first paint), then
+  // refreshes; the step ends with the refresh.
+  const opening = async (): Promise<MatchStepFigures> => {
+    await frame();
+    const started = performance.now();
+    const { loaded, refreshed } = new OverviewLoader(db).open();
+    await loaded;
+    const painted = performance.now() - started;
+    const o = await refreshed;
+    const ms = performance.now() - started;
+    await frame();
+    return { ms, painted, longestTask: longestTask(started, started + ms), items: o.properties.length + o.applicants.length };
+  };
+  const full = await opening();
   one.price2 = (one.price2 ?? 1_000_000) + 1_000_000;
   one.editDate += 1;
   db.fileRepository.putObject(one);
-  const incremental = await step(true);
+  const incremental = await opening();
+  const laterOpening = await opening();
+  forgetKeptOverview(db);
   const cachedOpening = await step(false);
   clearInterval(sampler);
   await closeStoreHolder(db);
-  return { count, full, incremental, cachedOpening, heapBefore, heapPeak, workerLines: lines.filter((l) => l.includes('finished') || l.includes('loaded')) };
+  return { count, full, incremental, laterOpening, cachedOpening, heapBefore, heapPeak, workerLines: lines.filter((l) => l.includes('finished') || l.includes('loaded')) };
 };

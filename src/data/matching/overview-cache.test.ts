@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { File, FileInfo, Pelvarin } from '../model';
+import { File, FileInfo, FileNote, Pelvarin, PelvarinFilter } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import { storeCabinet, storeContainer, storeScopedFile } from '../entities/testing/agent-scope';
@@ -165,6 +165,127 @@ describe('the overview request', () => {
   });
 });
 
+describe('the overview kept on the page', () => {
+  let runs = 0;
+  let jobs: OverviewJob[] = [];
+  beforeEach(() => {
+    runs = 0;
+    jobs = [];
+    setOverviewJobRunner({ storesCache: false, run: (job, loaded) => (runs++, jobs.push(job), runOverviewJob(job, loaded)) });
+  });
+  afterEach(() => setOverviewJobRunner(null));
+
+  it('answers a later opening at once while nothing changed, for the load and the refresh alike', async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    const loader = new OverviewLoader(agency.db);
+    const first = await loader.refresh();
+    expect(runs).toBe(1);
+    // Notes and the like are not the overview's business for the agency's own account.
+    agency.db.fileNoteRepository.putObject(Object.assign(new FileNote(), { message: 'x', fileServerId: flat.serverId }));
+    const opened = new OverviewLoader(agency.db);
+    expect(await opened.load()).toBe(first);
+    expect(await opened.refresh()).toBe(first);
+    expect(runs).toBe(1);
+  });
+
+  it("runs no job for a load without a stored cache, and reads the files' values once for the screen's load and refresh started together", async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    // Enough files for the reading to take more than one turn.
+    agency.db.fileRepository.putAll(
+      Array.from({ length: 1200 }, (_, i) => Object.assign(new File(), { tradeType: 1, propertyType: 60, editDate: 1, serverId: `bulk${i}` })).map((f) => {
+        f.user.target = agency.agency;
+        return f;
+      }),
+    );
+    const loader = new OverviewLoader(agency.db);
+    const [loaded, refreshed] = await Promise.all([loader.load(), loader.refresh()]);
+    expect([loaded.properties, refreshed.properties.map((i) => i.file.id)]).toEqual([[], [flat.id]]);
+    expect(jobs.map((j) => j.recompute)).toEqual([true]);
+    // A later opening once a file changed: the load shows the stored cache while the refresh runs.
+    edit(flat, { price2: 980 });
+    const [later] = await Promise.all([loader.load(), loader.refresh()]);
+    expect(later.properties).toEqual([]);
+    expect(jobs.slice(1).map((j) => j.recompute)).toEqual([false, true]);
+    expect(jobs[1]!.rows).toBe(jobs[2]!.rows);
+    // Once a file changed, the next request reads them again.
+    edit(flat, { price2: 990 });
+    await loader.refresh();
+    expect(jobs[3]!.rows).not.toBe(jobs[2]!.rows);
+  });
+
+  it("opens with one job: the cache's overview painted first, then the refresh", async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    const villaBuyer = put({ tradeType: 5, propertyType: 51, price2: 500 });
+    const villa = put({ propertyType: 51, price2: 500 });
+    const order: string[] = [];
+    const open = () => {
+      const { loaded, refreshed } = new OverviewLoader(agency.db).open();
+      return Promise.all([loaded.then((o) => (order.push('loaded'), o)), refreshed.then((o) => (order.push('refreshed'), o))]);
+    };
+    // Nothing stored yet: an empty first paint, one job that only refreshes.
+    const [none, first] = await open();
+    expect([none.properties, first.properties.map((i) => i.file.id).sort((a, b) => a - b)]).toEqual([[], [flat.id, villa.id]]);
+    expect(jobs.map((j) => [j.recompute, j.loadFirst])).toEqual([[true, false]]);
+
+    edit(villa, { price2: 510 }); // its group's entries are not trusted until scored again
+    order.length = 0;
+    const [cached, refreshed] = await open();
+    expect(order).toEqual(['loaded', 'refreshed']);
+    expect(jobs.slice(1).map((j) => [j.recompute, j.loadFirst])).toEqual([[true, true]]);
+    expect(cached.properties.map((i) => i.file.id)).toEqual([flat.id]);
+    expect(shape(refreshed)).toEqual(shape(await fullRecomputation()));
+    expect(refreshed.applicants.map((i) => i.file.id)).toContain(villaBuyer.id);
+  });
+
+  it.each<[string, (files: { buyer: File; flat: File; dear: File }) => void]>([
+    ['a price edited', ({ dear }) => edit(dear, { price2: 1000 })],
+    ['a build year edited', ({ flat }) => {
+      flat.info.target!.buildYear = 1380;
+      agency.db.fileRepository.boxOf(FileInfo).put(flat.info.target!);
+    }],
+    ['a file sent to the recycle bin', ({ flat }) => edit(flat, { recycleBin: true })],
+    ['a file removed', ({ flat }) => void agency.db.fileRepository.boxOf(File).remove(flat.id)],
+    ['a new applicant', () => void put({ tradeType: 5, price2: 1400, districts: ['a'], home: 100, buildYear: 1400 })],
+  ])('never answers from it after %s', async (_, change) => {
+    const buyer = put({ tradeType: 5, price2: 1000, districts: ['a'], home: 100, buildYear: 1400 });
+    const flat = put({ price2: 1000, districts: ['a'], home: 100, buildYear: 1400 });
+    const dear = put({ price2: 1400, districts: ['a'], home: 100, buildYear: 1400 });
+    const before = shape(await computeOverview(agency.db, true));
+    change({ buyer, flat, dear });
+    const loaded = shape(await computeOverview(agency.db, false));
+    const refreshed = shape(await computeOverview(agency.db, true));
+    const truth = shape(await fullRecomputation());
+    expect(refreshed).toEqual(truth);
+    expect(truth).not.toEqual(before);
+    expect(loaded).not.toEqual(before);
+  });
+
+  it("is dropped for an agent by a change of his container's saved filter, and by another account", async () => {
+    const me = agency.agent;
+    const sales = storeContainer(agency, { tradeType: 1, propertyType: 50, access: [me.serverId!] }, [['label', '3']]);
+    const buyers = storeContainer(agency, { tradeType: 5, propertyType: 50, access: [me.serverId!] });
+    storeCabinet(agency, 1, [me.serverId!], [sales, buyers]);
+    storeScopedFile(agency, { tradeType: 5 });
+    const three = storeScopedFile(agency, { label: 3 });
+    const two = storeScopedFile(agency, { label: 2 });
+    agency.db.setCurrentUser(me);
+    const ids = (o: MatchOverview) => o.properties.map((i) => i.file.id);
+    expect(ids(await computeOverview(agency.db, true))).toEqual([three.id]);
+
+    const filter = sales.filters.items.find((f) => f.key === 'label')!;
+    filter.value1 = '2';
+    agency.db.pelvarinRepository.boxOf(PelvarinFilter).put(filter);
+    expect(ids(await computeOverview(agency.db, false))).toEqual([]);
+    expect(ids(await computeOverview(agency.db, true))).toEqual([two.id]);
+
+    agency.db.setCurrentUser(agency.agency);
+    expect(ids(await computeOverview(agency.db, true)).sort((a, b) => a - b)).toEqual([three.id, two.id].sort((a, b) => a - b));
+  });
+});
+
 describe('a runner that stores the cache itself', () => {
   afterEach(() => setOverviewJobRunner(null));
 
@@ -190,6 +311,8 @@ describe('a runner that stores the cache itself', () => {
     expect(await agency.db.preferences.store.get(overviewCacheKey)).toBeUndefined();
 
     calls.length = 0;
+    put({ price1: null }); // a change since the refresh: the load runs a job again
+    await agency.db.preferences.store.set(overviewCacheKey, '{}'); // what the worker would have stored
     await computeOverview(agency.db, false);
     expect(calls).toEqual(['release']);
 

@@ -4,8 +4,8 @@
  * changed meanwhile, turns the answer back into files read from this side's store, and
  * stores the new cache text. The job itself scores; this side only converts.
  */
-import { File, Pelvarin, Shelves, User } from '../model';
-import type { EntityType } from '../objectstore';
+import { File, FileInfo, Pelvarin, PelvarinPosition, Shelves, User } from '../model';
+import type { EntityType, Store } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import {
@@ -27,6 +27,9 @@ import { yieldToEventLoop } from '../../core/yield';
 
 export const staleOverviewMessage = 'Matching account or database changed';
 
+/** Overview items turned back into stored files between two turns of the page. */
+const convertSlice = 256;
+
 /** One overview request as a background worker receives it: plain values only. */
 export interface OverviewJob {
   userId: string;
@@ -39,6 +42,14 @@ export interface OverviewJob {
   /** The preferences database the runner reads and writes the cache text in, when it does. */
   preferencesDatabase: string | null;
   recompute: boolean;
+  /** With `recompute`: the overview from the cache alone is answered first, to `loaded`, before the refresh. */
+  loadFirst?: boolean;
+}
+
+/** The overview from the cache alone, answered by a refresh job before it scores. */
+export interface OverviewLoadedItems {
+  properties: OverviewTransferItem[];
+  applicants: OverviewTransferItem[];
 }
 
 export interface OverviewTransferItem {
@@ -62,18 +73,24 @@ export interface OverviewJobAnswer {
 }
 
 /** The job body: the same code in the Web Worker and, where there is none (Node), in-process. */
-export async function runOverviewJob(job: OverviewJob): Promise<OverviewJobAnswer> {
+export async function runOverviewJob(job: OverviewJob, loaded?: (items: OverviewLoadedItems) => void): Promise<OverviewJobAnswer> {
   const allowed = job.allowed === null ? null : new Set(job.allowed);
   const engine = new OverviewEngine(rowsOverviewSource(job.userId, job.rows), job.cacheText);
-  const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
   const refs = (items: MatchOverview<OverviewFile>['properties']) => items.map((i) => ({ fileId: i.file.id, editDate: i.file.editDate, result: i.result }));
+  if (job.recompute && job.loadFirst && loaded) {
+    // The same engine then refreshes from the inputs and entries it has just read.
+    const first = await engine.loadOnly(allowed);
+    loaded({ properties: refs(first.properties), applicants: refs(first.applicants) });
+  }
+  const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
   return { properties: refs(overview.properties), applicants: refs(overview.applicants), cacheText: engine.cacheText };
 }
 
 /** Runs a job somewhere; `storesCache` when it reads and writes the cache text itself. */
 export interface OverviewJobRunner {
   readonly storesCache: boolean;
-  run(job: OverviewJob): Promise<OverviewJobAnswer>;
+  /** `loaded` gets the cache's overview of a job with `loadFirst` before the answer comes. */
+  run(job: OverviewJob, loaded?: (items: OverviewLoadedItems) => void): Promise<OverviewJobAnswer>;
 }
 
 const inProcessRunner: OverviewJobRunner = { storesCache: false, run: runOverviewJob };
@@ -117,16 +134,131 @@ export function watchAccessChanges(db: LocalDatabase): AccessGuard {
 
 
 /**
- * One load (`recompute` false: from the cache only, nothing written) or refresh (scores what
- * changed and stores the new text) of the overview for the signed-in account.
+ * What a manager's overview is made of: the files' matching values and visibility, and the
+ * account's rights. An agent's also depends on his containers' saved filters, which may name
+ * any of a file's satellites, so for him every change counts.
  */
-export async function computeOverview(db: LocalDatabase, recompute: boolean): Promise<MatchOverview> {
+const matchingTypes: readonly EntityType[] = [File, FileInfo, User, Shelves, Pelvarin, PelvarinPosition];
+
+/** The last overview computed on the page, with the change counts it was computed under. */
+interface KeptOverview {
+  store: Store;
+  userId: number;
+  matchingChanges: number;
+  anyChanges: number;
+  /** Made with every file the store holds (a manager): only the matching types make it stale. */
+  unrestricted: boolean;
+  /** From a refresh: current, so a refresh while nothing changed has nothing to add. */
+  refreshed: boolean;
+  overview: MatchOverview;
+}
+
+/**
+ * Counts the store's changes from the first overview request on and keeps the last overview,
+ * so that opening the screen again while nothing it depends on changed shows it at once,
+ * without reading every file's values and the whole cache text again. Any change of a type it
+ * depends on, another account or another store makes it stale; a change during its
+ * computation too, since the counts are taken before it reads anything.
+ */
+class OverviewChanges {
+  matching = 0;
+  any = 0;
+  kept: KeptOverview | null = null;
+
+  constructor(db: LocalDatabase) {
+    const all = () => {
+      this.matching++;
+      this.any++;
+    };
+    db.onEntityChanges((types) => {
+      this.any++;
+      if (types.some((t) => matchingTypes.includes(t))) this.matching++;
+    }, all);
+    db.currentUserChanges.listen(all);
+  }
+
+  #reading: { key: string; run: Promise<OverviewInputRows> } | null = null;
+
+  /**
+   * The access set and the rows, read once for requests that start while nothing changed (the
+   * screen's load and refresh start together): a second request joins the reading in flight.
+   */
+  readInputs(store: Store, userId: number, read: () => Promise<OverviewInputRows>): Promise<OverviewInputRows> {
+    const key = `${userId}:${this.matching}:${this.any}`;
+    const r = this.#reading;
+    if (r !== null && r.key === key && this.#readingStore === store) return r.run;
+    const run = read();
+    const entry = { key, run };
+    this.#reading = entry;
+    this.#readingStore = store;
+    const forget = () => {
+      if (this.#reading === entry) {
+        this.#reading = null;
+        this.#readingStore = null;
+      }
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  #readingStore: Store | null = null;
+
+  /** The kept overview when it still holds for this store and account, else null (and it is let go). */
+  current(store: Store, userId: number): KeptOverview | null {
+    const k = this.kept;
+    if (k === null) return null;
+    const holds = k.store === store && !store.isClosed() && k.userId === userId && k.matchingChanges === this.matching && (k.unrestricted || k.anyChanges === this.any);
+    if (!holds) this.kept = null;
+    return holds ? k : null;
+  }
+}
+
+interface OverviewInputRows {
+  allowed: Set<number> | null;
+  rows: OverviewRow[];
+}
+
+const overviewChanges = new WeakMap<LocalDatabase, OverviewChanges>();
+
+function changesOf(db: LocalDatabase): OverviewChanges {
+  let c = overviewChanges.get(db);
+  if (!c) overviewChanges.set(db, (c = new OverviewChanges(db)));
+  return c;
+}
+
+/** Forgets the overview kept for the database (the next request computes again). */
+export function forgetKeptOverview(db: LocalDatabase): void {
+  const c = overviewChanges.get(db);
+  if (c) c.kept = null;
+}
+
+/**
+ * One load (`recompute` false: from the cache only, nothing written) or refresh (scores what
+ * changed and stores the new text) of the overview for the signed-in account. While nothing
+ * it depends on changed since the last one on this page, that one is the answer.
+ */
+export async function computeOverview(db: LocalDatabase, recompute: boolean, onLoaded?: (overview: MatchOverview) => void): Promise<MatchOverview> {
   const user = db.userRepository.currentUser();
-  if (user === null || user.id <= 0) return emptyOverview();
+  if (user === null || user.id <= 0) {
+    onLoaded?.(emptyOverview());
+    return emptyOverview();
+  }
   const guard = watchAccessChanges(db);
   const check = guard.check;
+  const changes = changesOf(db);
   let answer: OverviewJobAnswer | null = null;
   try {
+    // A commit tells its listeners in a later microtask: a turn first, so that a change made
+    // just before this request is counted before the kept overview is trusted.
+    await yieldToEventLoop();
+    check();
+    const store = db.storeForUse();
+    const kept = changes.current(store, user.id);
+    if (kept !== null && (kept.refreshed || !recompute)) {
+      onLoaded?.(kept.overview);
+      return kept.overview;
+    }
+    const counts = { matchingChanges: changes.matching, anyChanges: changes.any };
     const kv = db.preferences.isAttached ? db.preferences.store : null;
     const runner = jobRunner;
     const preferencesDatabase = runner.storesCache && kv instanceof IdbKeyValueStore ? kv.databaseName : null;
@@ -135,38 +267,70 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean): Pr
       const stored = await kv.get(overviewCacheKey);
       cacheText = typeof stored === 'string' ? stored : null;
     }
-    const allowed = await accessibleFileIds(db);
-    const { rows } = await readOverviewRows(db, allowed);
+    // A load with no stored cache has nothing to show: the first opening's refresh alone reads
+    // and scores (where the runner reads the text itself, only the stored keys are looked at).
+    let loadFirst = false;
+    if (!recompute || onLoaded) {
+      const stored = preferencesDatabase === null ? cacheText !== null : kv !== null && (await kv.keys()).includes(overviewCacheKey);
+      if (!recompute && !stored) return emptyOverview();
+      if (onLoaded && !stored) onLoaded(emptyOverview());
+      loadFirst = recompute && stored && onLoaded !== undefined;
+    }
+    const { allowed, rows } = await changes.readInputs(store, user.id, async () => {
+      const allowed = await accessibleFileIds(db);
+      return { allowed, rows: (await readOverviewRows(db, allowed)).rows };
+    });
     check();
     // The page lets go of the rows once the runner has them, so they are not kept while it converts.
     const pending: { job: OverviewJob | null } = {
-      job: { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute },
+      job: { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute, loadFirst },
     };
+    const files = db.fileRepository.boxOf(File);
+    // The files in slices read together, a turn after each: a few milliseconds a slice.
+    const convert = async (items: OverviewTransferItem[]) => {
+      const out: MatchOverview['properties'] = [];
+      for (let i = 0; i < items.length; i += convertSlice) {
+        check();
+        const slice = items.slice(i, i + convertSlice);
+        const found = files.getMany(slice.map((item) => item.fileId));
+        for (let j = 0; j < slice.length; j++) {
+          const file = found[j];
+          const item = slice[j]!;
+          if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
+        }
+        if (i + convertSlice < items.length) await yieldToEventLoop();
+      }
+      return out;
+    };
+    // The cache's overview, turned into files while the job goes on scoring; dropped once stale.
+    let converting: Promise<void> = Promise.resolve();
+    const loaded =
+      onLoaded &&
+      ((items: OverviewLoadedItems) => {
+        converting = (async () => {
+          const first = { properties: await convert(items.properties), applicants: await convert(items.applicants) };
+          check();
+          onLoaded(first);
+        })().catch(() => undefined);
+      });
     // Counted as the store's pending work, and refused while the store closes.
     answer = await db.runStoreWork(() => {
       const job = pending.job!;
       pending.job = null;
-      return runner.run(job);
+      return runner.run(job, loaded);
     });
     check();
-    const files = db.fileRepository.boxOf(File);
-    const convert = async (items: OverviewTransferItem[]) => {
-      const out: MatchOverview['properties'] = [];
-      let n = 0;
-      for (const item of items) {
-        check();
-        const file = files.get(item.fileId);
-        if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
-        if (++n % 32 === 0) await yieldToEventLoop();
-      }
-      return out;
-    };
+    await converting;
     const overview = { properties: await convert(answer.properties), applicants: await convert(answer.applicants) };
     check();
     if (recompute) {
       if (answer.commit) await answer.commit();
       else if (answer.cacheText !== null && kv) await kv.set(overviewCacheKey, answer.cacheText);
     }
+    check();
+    // A load that ends after a refresh of the same state keeps the refresh's answer.
+    const newer = changes.current(store, user.id);
+    if (recompute || newer === null || !newer.refreshed) changes.kept = { store, userId: user.id, ...counts, unrestricted: allowed === null, refreshed: recompute, overview };
     return overview;
   } finally {
     answer?.release?.();
@@ -183,11 +347,11 @@ export class OverviewLoader {
 
   constructor(readonly db: LocalDatabase) {}
 
-  refresh(): Promise<MatchOverview> {
+  refresh(onLoaded?: (overview: MatchOverview) => void): Promise<MatchOverview> {
     const userId = this.db.userRepository.currentUser()?.id ?? 0;
     if (this.#pending && this.#pending.userId === userId) return this.#pending.run;
     const previous = this.#pending?.run.catch(() => undefined) ?? Promise.resolve();
-    const run = previous.then(() => timed('opportunities background refresh', () => computeOverview(this.db, true)));
+    const run = previous.then(() => timed('opportunities background refresh', () => computeOverview(this.db, true, onLoaded)));
     const entry = { userId, run };
     this.#pending = entry;
     const forget = () => {
@@ -200,6 +364,37 @@ export class OverviewLoader {
   /** The overview from the cache alone, for the screen's first paint. */
   load(): Promise<MatchOverview> {
     return timed('opportunities page load', () => computeOverview(this.db, false));
+  }
+
+  /**
+   * The screen's opening: one job answers the overview from the cache (`loaded`, for the
+   * first paint) and then refreshes it (`refreshed`), reading the files' values and the cache
+   * once. A refresh already in flight is joined; its answer is then the first paint too.
+   */
+  open(): { loaded: Promise<MatchOverview>; refreshed: Promise<MatchOverview> } {
+    let paint!: (overview: MatchOverview) => void;
+    let fail!: (error: unknown) => void;
+    const loaded = new Promise<MatchOverview>((resolve, reject) => {
+      paint = resolve;
+      fail = reject;
+    });
+    const started = performance.now();
+    logSink('[MATCH_PERF] opportunities page load started');
+    let painted = false;
+    const first = (o: MatchOverview) => {
+      if (painted) return;
+      painted = true;
+      logSink(
+        `[MATCH_PERF] opportunities page load finished | duration=${Math.round(performance.now() - started)} ms | properties=${o.properties.length} | applicants=${o.applicants.length} | total=${o.properties.length + o.applicants.length}`,
+      );
+      paint(o);
+    };
+    const refreshed = this.refresh(first);
+    refreshed.then(first, (error) => {
+      if (!painted) logSink(`[MATCH_PERF] opportunities page load failed | duration=${Math.round(performance.now() - started)} ms`, error);
+      fail(error);
+    });
+    return { loaded, refreshed };
   }
 }
 

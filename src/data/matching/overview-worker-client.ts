@@ -8,7 +8,7 @@
  * text there itself and, once the page has found the answer still current, writes the new
  * text there too: the page never holds or copies the cache text.
  */
-import type { OverviewJob, OverviewJobAnswer, OverviewJobRunner, OverviewTransferItem } from './overview-service';
+import type { OverviewJob, OverviewJobAnswer, OverviewJobRunner, OverviewLoadedItems, OverviewTransferItem } from './overview-service';
 import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 import type { MatchLog } from './overview-cache';
 import OverviewWorker from './overview-worker?worker';
@@ -23,7 +23,7 @@ function failureOf(data: { message: string; stack?: string }): Error {
 const pause = yieldToEventLoop;
 
 export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
-  const run = (job: OverviewJob) => {
+  const run = (job: OverviewJob, loaded?: (items: OverviewLoadedItems) => void) => {
     // The rows in slices, each let go once posted: nothing here keeps them while the worker runs.
     const head: OverviewJob = { ...job, rows: [] };
     const slices: Array<OverviewJob['rows']> = [];
@@ -33,6 +33,7 @@ export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
       const end = () => worker.terminate();
       const properties: OverviewTransferItem[] = [];
       const applicants: OverviewTransferItem[] = [];
+      let first: OverviewLoadedItems | null = { properties: [], applicants: [] };
       let answered = false;
       let committing: { resolve: () => void; reject: (error: Error) => void } | null = null;
       const post = (message: OverviewPageMessage) => worker.postMessage(message);
@@ -45,8 +46,14 @@ export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
       worker.onmessage = (event: MessageEvent) => {
         const data = event.data as OverviewWorkerMessage;
         if (data.type === 'log') log(data.line);
-        else if (data.type === 'items') for (const item of data.items) (data.side === 'properties' ? properties : applicants).push(item);
-        else if (data.type === 'answer') {
+        else if (data.type === 'items') {
+          const into = data.loaded ? first : { properties, applicants };
+          if (into) for (const item of data.items) into[data.side].push(item);
+        } else if (data.type === 'loaded') {
+          const items = first;
+          first = null;
+          if (items) loaded?.(items);
+        } else if (data.type === 'answer') {
           answered = true;
           if (!data.commitPending) {
             end();

@@ -7,7 +7,9 @@ export const overviewMessageSlice = 2000;
 /** What the worker posts to the page. */
 export type OverviewWorkerMessage =
   | { type: 'log'; line: string }
-  | { type: 'items'; side: 'properties' | 'applicants'; items: OverviewTransferItem[] }
+  | { type: 'items'; side: 'properties' | 'applicants'; items: OverviewTransferItem[]; loaded?: boolean }
+  /** The items sent with `loaded` so far are the overview from the cache alone; the refresh goes on. */
+  | { type: 'loaded' }
   | { type: 'answer'; cacheText: string | null; commitPending: boolean }
   | { type: 'committed' }
   | { type: 'failure'; message: string; stack?: string };

@@ -6,7 +6,7 @@
  * Failures go to the page as texts, log lines as lines.
  */
 import { IdbKeyValueStore } from '../../platform/kv/idb';
-import { runOverviewJob, type OverviewJob } from './overview-service';
+import { runOverviewJob, type OverviewJob, type OverviewLoadedItems } from './overview-service';
 import { overviewCacheKey, setMatchLog } from './overview-cache';
 import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 
@@ -33,11 +33,17 @@ async function run(current: OverviewJob): Promise<void> {
     const stored = await preferences.get(overviewCacheKey);
     current = { ...current, cacheText: typeof stored === 'string' ? stored : null };
   }
-  const answer = await runOverviewJob(current);
-  for (const side of ['properties', 'applicants'] as const) {
-    const items = answer[side];
-    for (let i = 0; i < items.length; i += overviewMessageSlice) post({ type: 'items', side, items: items.slice(i, i + overviewMessageSlice) });
-  }
+  const send = (answer: OverviewLoadedItems, loaded: boolean) => {
+    for (const side of ['properties', 'applicants'] as const) {
+      const items = answer[side];
+      for (let i = 0; i < items.length; i += overviewMessageSlice) post({ type: 'items', side, items: items.slice(i, i + overviewMessageSlice), loaded });
+    }
+  };
+  const answer = await runOverviewJob(current, (first) => {
+    send(first, true);
+    post({ type: 'loaded' });
+  });
+  send(answer, false);
   const storesHere = preferences !== null && current.recompute && answer.cacheText !== null;
   pendingText = storesHere ? answer.cacheText : null;
   post({ type: 'answer', cacheText: storesHere ? null : answer.cacheText, commitPending: storesHere });

@@ -9,7 +9,7 @@ import { File, FileNote, Pelvarin, Shelves, User } from '../../data/model';
 import { foldSearchText } from '../../data/entities/search-text';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { loadInboxSummaries, notesOfFiles, type InboxConversationSummary } from './inbox-summaries';
+import { loadInboxSummaries, notesOfFiles, type InboxConversationSummary, type InboxHead } from './inbox-summaries';
 import { filterCounts, prepareSearchTexts, visibleRows, type InboxFilter, type InboxItem, type InboxRow } from './inbox-texts';
 import { yieldToEventLoop } from '../../core/yield';
 
@@ -31,8 +31,8 @@ export interface InboxState {
 export interface InboxDeps {
   readonly db: LocalDatabase;
   readonly bus: RealtimeBus | null;
-  /** Builds the summaries; the worker build by default. */
-  readonly summaries?: (db: LocalDatabase) => Promise<InboxConversationSummary[]>;
+  /** Builds the summaries (handing the first ones to `head` as soon as it knows them, if it can); the worker build by default. */
+  readonly summaries?: (db: LocalDatabase, head: InboxHead) => Promise<InboxConversationSummary[]>;
 }
 
 const pause = yieldToEventLoop;
@@ -47,6 +47,8 @@ export class InboxHolder {
   #searchGeneration = 0;
   #hasMore = false;
   #summariesRun: Promise<InboxConversationSummary[]> | null = null;
+  /** The first conversations of the running build, or all of them, whichever is known first. */
+  #firstRun: Promise<{ summaries: InboxConversationSummary[]; complete: boolean }> | null = null;
   #summaries: InboxConversationSummary[] | null = null;
   #offset = 0;
   #items: InboxItem[] = [];
@@ -90,6 +92,11 @@ export class InboxHolder {
     return this.#loading;
   }
 
+  /** The running or last build of every conversation's summary (its first page may be shown before). */
+  get built(): Promise<unknown> {
+    return (this.#summariesRun ?? Promise.resolve()).catch(() => undefined);
+  }
+
   get isClosed(): boolean {
     return !this.#shown;
   }
@@ -111,6 +118,7 @@ export class InboxHolder {
     if (reset) {
       this.#generation++;
       this.#summariesRun = null;
+      this.#firstRun = null;
       this.#summaries = null;
       this.#forgetPages();
       this.#set({ status: 'loading', hasMore: false });
@@ -193,18 +201,51 @@ export class InboxHolder {
     }
   }
 
+  /** Starts the build once per reset: its whole answer, and its first page as soon as that is known. */
+  #startBuild(): void {
+    if (this.#summariesRun) return;
+    let first!: (head: InboxConversationSummary[]) => void;
+    const head = new Promise<InboxConversationSummary[]>((resolve) => (first = resolve));
+    const run = (this.#deps.summaries ?? loadInboxSummaries)(this.#deps.db, { size: inboxPageSize, ready: (summaries) => first(summaries) });
+    this.#summariesRun = run;
+    this.#firstRun = Promise.race([run.then((summaries) => ({ summaries, complete: true })), head.then((summaries) => ({ summaries, complete: false }))]);
+  }
+
+  /**
+   * Once the whole answer of a build whose first page is shown has come: the counts from it, or
+   * the failure when it failed.
+   */
+  #awaitWhole(generation: number): void {
+    this.#summariesRun!.then(
+      (summaries) => {
+        if (!this.#isCurrent(generation)) return;
+        this.#summaries = summaries;
+        this.#set({});
+      },
+      () => {
+        if (generation === this.#generation && this.#shown) this.#set({ status: 'failed' });
+      },
+    );
+  }
+
   /** Loads the next page of conversations into the items; false when the load stopped. */
   async #loadPage(generation: number, quiet = false): Promise<boolean> {
     const db = this.#deps.db;
-    this.#summariesRun ??= (this.#deps.summaries ?? loadInboxSummaries)(db);
-    const summaries = await this.#summariesRun;
-    if (!this.#isCurrent(generation)) return false;
-    this.#summaries = summaries;
+    this.#startBuild();
     const filter = this.#state.filter;
+    // The first page of the whole list can come from the build's first conversations.
+    const early = this.#offset === 0 && !quiet && filter === 'all';
+    const whole = this.#summaries;
+    const got = whole ? { summaries: whole, complete: true } : early ? await this.#firstRun! : { summaries: await this.#summariesRun!, complete: true };
+    if (!this.#isCurrent(generation)) return false;
+    const summaries = got.summaries;
+    if (got.complete) this.#summaries = summaries;
+    else this.#awaitWhole(generation);
     const filtered = filter === 'unread' ? summaries.filter((s) => s.unreadCount >= 1) : filter === 'mentions' ? summaries.filter((s) => s.mentionNoteIds.length > 0) : summaries;
     const page = filtered.slice(this.#offset, this.#offset + inboxPageSize);
     this.#offset += page.length;
-    const hasMore = this.#offset < filtered.length;
+    // The first conversations always hold one more than a page.
+    const hasMore = !got.complete || this.#offset < filtered.length;
     this.#hasMore = hasMore;
     const box = db.fileNoteRepository.boxOf(FileNote);
     for (let i = 0; i < page.length; i++) {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { AgentType, File, FileNote, FileNoteNotification, User, UserType } from '../../data/model';
 import { foldSearchText } from '../../data/entities/search-text';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { filesByCode, inboxChangedMessage, loadInboxSummaries, summariesOf } from './inbox-summaries';
+import { filesByCode, inboxChangedMessage, loadInboxSummaries, summariesInSlices, summariesOf, type InboxConversationSummary } from './inbox-summaries';
 import { InboxHolder, inboxPageSize } from './inbox-holder';
 import { inboxDateLabel, visibleRows, type InboxItem } from './inbox-texts';
 
@@ -178,6 +178,55 @@ describe('the worker build', () => {
     for (const u of [a.agency, a.agent, a.otherAgent]) a.db.userRepository.putObject(Object.assign(u, { current: false }));
     a.db.reloadCurrentUser();
     expect(await loadInboxSummaries(a.db)).toEqual([]);
+  });
+});
+
+describe('the first page', () => {
+  it('is handed over by the build before its end, as the whole answer starts', async () => {
+    signIn(a.agent);
+    const [x, y] = [file(), file()];
+    for (let i = 0; i < 2 * inboxPageSize; i++) note(file(), i % 3 === 0 ? a.agency : a.agent, 100 + (i % 7), i % 3 === 0 ? { mentionedUserIds: [ids.agent] } : {});
+    note(x, a.agency, 500, { message: 'نه برای من' }); // the newest conversation, not the agent's
+    notification(y, agentKey, { updatedDate: 300 }); // a read state without notes
+    const events: string[] = [];
+    let head: InboxConversationSummary[] = [];
+    const all = await summariesInSlices(a.db, async () => void events.push('turn'), {
+      size: inboxPageSize,
+      ready: (first) => {
+        head = first;
+        events.push('head');
+      },
+    });
+    expect(all).toEqual(summariesOf(a.db));
+    expect(head).toEqual(all.slice(0, inboxPageSize + 1));
+    expect(all.map((s) => s.fileServerId)).not.toContain(x.serverId);
+    expect(all.map((s) => s.fileServerId)).not.toContain(y.serverId);
+    expect(events.lastIndexOf('turn')).toBeGreaterThan(events.indexOf('head'));
+  });
+
+  it('is shown before the whole build ends, which then gives the counts and the next pages', async () => {
+    signIn(a.agent);
+    for (let i = 0; i < inboxPageSize + 5; i++) note(file(), a.agent, 100 + i);
+    const all = summariesOf(a.db).map((s, i) => (i === inboxPageSize + 4 ? { ...s, unreadCount: 2 } : s));
+    let release = () => {};
+    const holder = new InboxHolder({
+      db: a.db,
+      bus: null,
+      summaries: (_, head) => {
+        head.ready(all.slice(0, head.size + 1));
+        return new Promise((resolve) => (release = () => resolve(all)));
+      },
+    });
+    void holder.reload();
+    await vi.waitFor(() => expect(holder.state).toMatchObject({ status: 'loaded', hasMore: true }));
+    expect(holder.state.rows.map((r) => r.item.file.serverId)).toEqual(all.slice(0, inboxPageSize).map((s) => s.fileServerId));
+    expect(holder.state.counts.unread).toBe(0);
+    release();
+    await vi.waitFor(() => expect(holder.state.counts.unread).toBe(2));
+    await holder.loadMore();
+    expect(holder.state.rows).toHaveLength(inboxPageSize + 5);
+    expect(holder.state.hasMore).toBe(false);
+    holder.dispose();
   });
 });
 

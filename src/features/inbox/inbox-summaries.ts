@@ -154,31 +154,51 @@ export class ThreadRules {
   }
 }
 
-/** How many candidate conversations the build looks at between two turns given to the page. */
+/** How many conversations the build looks at between two turns given to the page. */
 const sliceSize = 32;
-/** How many note ids the candidate search reads between two turns. */
-const noteRange = 512;
+/** How many note ids the first pass reads between two turns. */
+const noteRange = 2048;
+
+/**
+ * The first conversations of the answer, handed over as soon as they are known: `size` of them
+ * and one more (so the receiver knows more follow), exactly as they start the whole answer.
+ */
+export interface InboxHead {
+  readonly size: number;
+  ready(first: InboxConversationSummary[]): void;
+}
 
 /** Builds the summaries for the signed-in user of `db` at once; only reads (mention changes are not stored). */
 export function summariesOf(db: LocalDatabase): InboxConversationSummary[] {
-  const steps = summarySteps(db);
+  const steps = summarySteps(db, 0);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
   }
 }
 
-/** The same build, giving the page a turn between slices of candidates. */
-export async function summariesInSlices(db: LocalDatabase, turn: () => Promise<void> = yieldToEventLoop): Promise<InboxConversationSummary[]> {
-  const steps = summarySteps(db);
+/** The same build, giving the page a turn between slices of conversations. */
+export async function summariesInSlices(
+  db: LocalDatabase,
+  turn: () => Promise<void> = yieldToEventLoop,
+  head: InboxHead | null = null,
+): Promise<InboxConversationSummary[]> {
+  const steps = summarySteps(db, head?.size ?? 0);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
+    if (step.value) head?.ready(step.value);
     await turn();
   }
 }
 
-function* summarySteps(db: LocalDatabase): Generator<void, InboxConversationSummary[]> {
+/**
+ * The build. A first pass reads only each note's file and time, which orders every possible
+ * conversation newest first; the conversations are then looked at in that order, each with its
+ * own notes, so the first page is known after a few of them (yielded once, `headSize` and one
+ * more) while the rest are still to come.
+ */
+function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConversationSummary[] | void, InboxConversationSummary[]> {
   const me = db.userRepository.currentUser();
   if (!me) return [];
   const owner = db.userRepository.ownerAccount(me);
@@ -188,43 +208,61 @@ function* summarySteps(db: LocalDatabase): Generator<void, InboxConversationSumm
   const rules = new ThreadRules(db, me);
 
   const notifications = new Map<string, FileNoteNotification>();
-  const candidates = new Set<string>();
+  // Conversations listed whatever their notes say: a read state or a mention waiting.
+  const given = new Set<string>();
   for (const state of notificationsForMe(db)) {
     if (!notifications.has(state.fileServerId)) notifications.set(state.fileServerId, state);
-    candidates.add(state.fileServerId);
+    given.add(state.fileServerId);
   }
   yield;
-  for (const id of filesWithPendingMentions(db)) candidates.add(id);
+  for (const id of filesWithPendingMentions(db)) given.add(id);
   yield;
-  // One pass over every note, in ranges of ids with a turn between two: it finds the notes that
-  // concern the user (their own, a stored mention, an "@", a payload naming them) and groups
-  // all notes by file for the conversations found.
-  const concerns = (note: FileNote) =>
-    note.user.targetId === me.id ||
-    (mine !== '' && ((note.mentionedUserIds ?? []).includes(mine) || (note.message ?? '').includes('@') || (note.activityPayload ?? '').includes(mine)));
-  const byFile = new Map<string, FileNote[]>();
+  // Every note's file and time, in ranges of ids with a turn between two: the note ids of each
+  // file (ascending) and its newest time.
   const box = db.fileNoteRepository.boxOf(FileNote);
   const lastId = box.query().order(integerHandle(FileNote, 'id'), Order.descending).build().findFirst()?.id ?? 0;
+  const noteIdsOf = new Map<string, number[]>();
+  const newestOf = new Map<string, number>();
   for (let low = 1; low <= lastId; low += noteRange) {
     const ids = Array.from({ length: Math.min(noteRange, lastId - low + 1) }, (_, i) => low + i);
-    for (const note of box.getMany(ids)) {
-      if (!note) continue;
-      const key = note.fileServerId ?? '';
-      const list = byFile.get(key);
-      if (list) list.push(note);
-      else byFile.set(key, [note]);
-      if (concerns(note)) candidates.add(key);
+    const values = box.readFields(ids, ['fileServerId', 'createdDate']);
+    for (let i = 0; i < ids.length; i++) {
+      const v = values[i];
+      if (!v) continue;
+      const key = (v[0] as string | null) ?? '';
+      const at = v[1] as number;
+      const list = noteIdsOf.get(key);
+      if (list) list.push(ids[i]!);
+      else noteIdsOf.set(key, [ids[i]!]);
+      const newest = newestOf.get(key);
+      if (newest === undefined || at > newest) newestOf.set(key, at);
     }
     yield;
   }
-  candidates.delete('');
+  const threads: Array<{ fileServerId: string; lastActivity: number }> = [];
+  for (const id of new Set([...noteIdsOf.keys(), ...given])) {
+    if (id !== '') threads.push({ fileServerId: id, lastActivity: newestOf.get(id) ?? notifications.get(id)?.updatedDate ?? 0 });
+  }
+  threads.sort(compareThreads);
+  yield;
+
+  // A note that concerns the user (their own, a stored mention, an "@", a payload naming them)
+  // makes its file's conversation a candidate.
+  const concerns = (note: FileNote) =>
+    note.user.targetId === me.id ||
+    (mine !== '' && ((note.mentionedUserIds ?? []).includes(mine) || (note.message ?? '').includes('@') || (note.activityPayload ?? '').includes(mine)));
   const newestFirst = (a: FileNote, b: FileNote) => b.createdDate - a.createdDate;
 
   const summaries: InboxConversationSummary[] = [];
+  // The head is handed over only while the answer so far is in its final order.
+  let inOrder = headSize > 0;
   let looked = 0;
-  for (const fileServerId of candidates) {
+  for (const thread of threads) {
     if (++looked % sliceSize === 0) yield;
-    const fileNotes = byFile.get(fileServerId)?.sort(newestFirst) ?? [];
+    const fileServerId = thread.fileServerId;
+    const fileNotes = box.getMany(noteIdsOf.get(fileServerId) ?? []).filter((n): n is FileNote => n !== null);
+    if (!given.has(fileServerId) && !fileNotes.some(concerns)) continue;
+    fileNotes.sort(newestFirst);
     const file = rules.fileByServerIdCached(fileServerId);
     if (!file || file.user.targetId !== owner.id) continue;
     if (file.isPrivate && !fullAccess && !rules.isFileOfUser(file)) continue;
@@ -233,7 +271,7 @@ function* summarySteps(db: LocalDatabase): Generator<void, InboxConversationSumm
     if (state && state.unread && state.confirmedReadNoteId !== null) recomputeUnread(db.fileNoteNotificationRepository, state, { fileNotes });
     const mentions = pendingMentions(db, fileServerId, { notes: fileNotes, save: false, readState: state, readStateGiven: true });
     const latest = fileNotes[0] ?? null;
-    summaries.push({
+    const summary: InboxConversationSummary = {
       fileLocalId: file.id,
       fileServerId,
       latestNoteId: latest?.id ?? null,
@@ -242,24 +280,36 @@ function* summarySteps(db: LocalDatabase): Generator<void, InboxConversationSumm
       notificationUpdated: state?.updatedDate ?? 0,
       notificationServerId: state?.serverId ?? null,
       mentionNoteIds: mentions.map((note) => note.id),
-    });
+    };
+    if (inOrder && (summary.lastActivity !== thread.lastActivity || (summaries.length > 0 && compareThreads(summaries.at(-1)!, summary) > 0))) inOrder = false;
+    summaries.push(summary);
+    if (inOrder && summaries.length === headSize + 1) {
+      inOrder = false;
+      yield summaries.slice();
+    }
   }
   return summaries.sort(compareThreads);
 }
 
 /** The build as the worker runs it: its own database over the shared store, for this account. */
-export function buildInboxSummaries(source: LocalDatabase, store: Parameters<typeof createLocalDatabase>[1], userLocalId: number): Promise<InboxConversationSummary[]> {
+export function buildInboxSummaries(
+  source: LocalDatabase,
+  store: Parameters<typeof createLocalDatabase>[1],
+  userLocalId: number,
+  head: InboxHead | null = null,
+): Promise<InboxConversationSummary[]> {
   const worker = new LocalDatabase({ environment: () => source.environment(), keyring: source.keyring });
   createLocalDatabase(worker, store, null, userLocalId);
-  return summariesInSlices(worker);
+  return summariesInSlices(worker, undefined, head);
 }
 
 /**
  * The summaries for the current account, built by the worker runner. Fails with "Inbox account
  * or access changed" when the account, the store or users, cabinets or cabinet entries changed
- * while it ran, and with "Database is closing" when the store was closing.
+ * while it ran, and with "Database is closing" when the store was closing. With `head`, the
+ * first conversations are handed over as soon as they are known, under the same checks.
  */
-export async function loadInboxSummaries(db: LocalDatabase): Promise<InboxConversationSummary[]> {
+export async function loadInboxSummaries(db: LocalDatabase, head: InboxHead | null = null): Promise<InboxConversationSummary[]> {
   const me = db.userRepository.currentUser();
   if (!me || me.id === 0) return [];
   const store = db.activeStore;
@@ -268,15 +318,16 @@ export async function loadInboxSummaries(db: LocalDatabase): Promise<InboxConver
   const stopChanges = db.onEntityChanges((types) => {
     if (types.some((t) => t === User || t === Shelves || t === Pelvarin)) changed = true;
   });
+  const stale = () => changed || db.closing || !store || store.isClosed() || db.activeStore !== store || db.userRepository.currentUser()?.id !== me.id;
+  const checkedHead: InboxHead | null = head && { size: head.size, ready: (first) => void (!stale() && head.ready(first)) };
   let result: InboxConversationSummary[];
   try {
-    result = await db.runInDatabaseWorker((handle, id: number) => buildInboxSummaries(db, handle, id), me.id);
+    result = await db.runInDatabaseWorker((handle, id: number) => buildInboxSummaries(db, handle, id, checkedHead), me.id);
   } finally {
     stopAccount();
     stopChanges();
   }
-  const now = db.userRepository.currentUser();
-  if (changed || db.closing || !store || store.isClosed() || db.activeStore !== store || now?.id !== me.id) throw new StateError(inboxChangedMessage);
+  if (stale()) throw new StateError(inboxChangedMessage);
   return result;
 }
 

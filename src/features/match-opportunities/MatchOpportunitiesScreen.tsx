@@ -36,6 +36,7 @@ import {
   filterActive,
   filterSize,
   footerOf,
+  hasBudgetLine,
   liveOverview,
   relatedFilesQuery,
   sortLabel,
@@ -63,7 +64,7 @@ const fileDetailsParams = (localId: number) =>
 
 function footerHeight(rows: readonly Row[]): number {
   const base = Math.ceil(12 + Math.max(18, 1.35 * 12));
-  return Math.max(38, rows.some((r) => footerOf(r).budgetLine) ? base + 18 : base);
+  return Math.max(38, rows.some(hasBudgetLine) ? base + 18 : base);
 }
 
 function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
@@ -124,30 +125,35 @@ export function MatchOpportunitiesScreen() {
     if (sortMenu.current.isOpen) requestAnimationFrame(() => closeContextMenu(sortMenu.current));
   }, [size.width]);
 
-  const refresh = useCallback(async () => {
+  const settle = useCallback(async (refreshed: Promise<MatchOverview>) => {
     setRefreshing(true);
     try {
-      const overview = await loader.refresh();
+      const overview = await refreshed;
       if (alive.current) setSource({ overview, failed: false, done: true });
     } catch {
       // A failed refresh keeps what is shown.
     } finally {
       if (alive.current) setRefreshing(false);
     }
-  }, [loader]);
+  }, []);
+  const refresh = useCallback(() => settle(loader.refresh()), [loader, settle]);
 
+  // The opening: the cached overview painted first, then the refresh, from one job.
   useEffect(() => {
     let stopped = false;
-    loader.load().then(
-      (overview) => !stopped && setSource((s) => (s.overview === null ? { overview, failed: false, done: true } : s)),
-      () => !stopped && setSource((s) => (s.overview === null ? { overview: null, failed: true, done: true } : s)),
-    );
-    const t = setTimeout(() => void refresh(), 0);
+    const t = setTimeout(() => {
+      const { loaded, refreshed } = loader.open();
+      loaded.then(
+        (overview) => !stopped && setSource((s) => (s.overview === null ? { overview, failed: false, done: true } : s)),
+        () => !stopped && setSource((s) => (s.overview === null ? { overview: null, failed: true, done: true } : s)),
+      );
+      void settle(refreshed);
+    }, 0);
     return () => {
       stopped = true;
       clearTimeout(t);
     };
-  }, [loader, refresh]);
+  }, [loader, settle]);
 
   // A file deleted or changed elsewhere: redraw, so a deleted file's card goes away.
   useEffect(() => {
@@ -159,6 +165,9 @@ export function MatchOpportunitiesScreen() {
   const overview = useMemo(() => {
     const o = source.overview;
     if (o === null) return null;
+    // An answer holds no draft and nothing in the recycle bin when it is made: the flags are
+    // read again only once a change may have come since.
+    if (changes === 0) return o;
     // Only the two flags of each file, read from the stored records, not the files themselves.
     const ids = [...o.properties, ...o.applicants].map((r) => r.file.id);
     const flags = db.fileRepository.boxOf(File).readFields(ids, liveFlagFields);
@@ -252,7 +261,7 @@ export function MatchOpportunitiesScreen() {
 
   const width = size.width || 390;
   const columns = Math.max(1, Math.floor((width - gap) / cardMinWidth));
-  const extent = footerHeight(rows);
+  const extent = useMemo(() => footerHeight(rows), [rows]);
   const cell = cardHeight + extent;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowCount = Math.ceil(rows.length / columns);

@@ -46,36 +46,55 @@ export function applyFilter(rows: readonly Row[], filter: OpportunityFilter): re
 }
 
 const hasBudgetWarning = (r: Row) => r.result.warnings.includes(noBudgetWarning);
+/** Whether the row's match line has the second line on the applicant's missing budget. */
+export const hasBudgetLine = hasBudgetWarning;
 const code = (r: Row) => Number(r.file.autoCode ?? 0) || 0;
 const date = (r: Row) => Number(r.file.date ?? 0) || 0;
 
-/** A sorted copy; the overview's lists stay as they are. */
-export function sortRows(rows: readonly Row[], order: OpportunitySortOrder): Row[] {
-  const key = (a: Row, b: Row): number => {
+/** The sorted copies of a list by order: the screen opened again over the same answer sorts nothing. */
+const sortedCopies = new WeakMap<readonly Row[], Map<OpportunitySortOrder, Row[]>>();
+
+/**
+ * A sorted copy; the overview's lists stay as they are. Each row's keys are taken once, not in
+ * every comparison. The copy is kept for the list (which is never changed) and handed out again.
+ */
+export function sortRows(rows: readonly Row[], order: OpportunitySortOrder): readonly Row[] {
+  let copies = sortedCopies.get(rows);
+  if (!copies) sortedCopies.set(rows, (copies = new Map()));
+  let sorted = copies.get(order);
+  if (!sorted) copies.set(order, (sorted = sortedCopy(rows, order)));
+  return sorted;
+}
+
+function sortedCopy(rows: readonly Row[], order: OpportunitySortOrder): Row[] {
+  const keyed = rows.map((r) => ({ r, warned: Number(hasBudgetWarning(r)), older: Number(r.result.buildYearDifference >= 1), score: r.result.score, code: code(r), date: date(r) }));
+  type Keyed = (typeof keyed)[number];
+  const key = (a: Keyed, b: Keyed): number => {
     switch (order) {
       case 'matchDesc':
-        return b.result.score - a.result.score;
+        return b.score - a.score;
       case 'matchAsc':
-        return a.result.score - b.result.score;
+        return a.score - b.score;
       case 'codeAsc':
-        return code(a) - code(b);
+        return a.code - b.code;
       case 'codeDesc':
-        return code(b) - code(a);
+        return b.code - a.code;
       case 'dateDesc':
-        return date(b) - date(a);
+        return b.date - a.date;
       case 'dateAsc':
-        return date(a) - date(b);
+        return a.date - b.date;
     }
   };
-  return [...rows].sort((a, b) => {
+  keyed.sort((a, b) => {
     if (order === 'matchDesc') {
-      const w = Number(hasBudgetWarning(a)) - Number(hasBudgetWarning(b));
+      const w = a.warned - b.warned;
       if (w !== 0) return w;
-      const y = Number(a.result.buildYearDifference >= 1) - Number(b.result.buildYearDifference >= 1);
+      const y = a.older - b.older;
       if (y !== 0) return y;
     }
-    return key(a, b) || code(a) - code(b);
+    return key(a, b) || a.code - b.code;
   });
+  return keyed.map((k) => k.r);
 }
 
 export interface FilterOption {
