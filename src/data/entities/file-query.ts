@@ -363,7 +363,8 @@ export function quickSearchCondition(db: LocalDatabase, text: string): Condition
   if (m !== null) {
     const ids = findContactIdsByMobile(db, m);
     if (ids.length > 0) {
-      const query = db.userRepository.boxOf(File).query(F.user.equals(ownerId(db))).link(F.customer, contactHandles.id.oneOf(ids)).build();
+      // The files of those contacts through the customer index, not a pass over every file of the owner.
+      const query = db.userRepository.boxOf(File).query(F.customer.oneOf(ids).and(F.user.equals(ownerId(db)))).build();
       let fileIds: number[];
       try {
         const user = signedInUser(db) ?? new User();
