@@ -33,7 +33,7 @@ export default async function quickSearchBench(): Promise<void> {
     await page.waitForFunction(() => '__quickSearchBench' in window);
     const profile = await startCpuProfile(page);
     const f = (await page.evaluate('window.__quickSearchBench()')) as QuickSearchFigures;
-    await profile?.stop('quick search', { fromMark: 'quick-search:searches', toMark: 'quick-search:searches-end', top: 30 });
+    await profile?.stop('quick search', { fromMark: process.env.QS_FROM ?? 'quick-search:searches', toMark: process.env.QS_TO ?? 'quick-search:searches-end', top: 30 });
     console.log(`${f.count.toLocaleString('en')} property files in Chromium's IndexedDB, the store closed and opened again (${f.reopen.toFixed(0)} ms); the agency's manager searches`);
     console.log(`  first list after the reopen, at once   «${f.firstAfterOpen.text}»   ${ms(f.firstAfterOpen.list)}   longest task ${f.firstAfterOpen.longestTask.toFixed(0)} ms   (target ≤ 5 ms)`);
     console.log(`  first list once the store has settled  «${f.firstAfterSettling.text}» ${ms(f.firstAfterSettling.list)}   longest task ${f.firstAfterSettling.longestTask.toFixed(0)} ms`);

@@ -153,7 +153,9 @@ window.__quickSearchBench = async () => {
 
   // The same once the background work is done (its slices stop within a few seconds).
   await pause(5000);
+  performance.mark('quick-search:settled');
   const settled = await openList(db, 'تجریش');
+  performance.mark('quick-search:settled-end');
   const firstAfterSettling = { text: 'تجریش', list: settled.ms, longestTask: settled.longest };
 
   const files = db.fileRepository.boxOf(File).getAll();

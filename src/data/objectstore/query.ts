@@ -633,7 +633,7 @@ function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test)
   if (!values) return null;
   if (!values.every((v) => typeof v === 'number')) return null;
   if (node.prop.flags & PropertyFlags.id) {
-    const ids = [...new Set(values as number[])].filter((id) => es.records.has(id)).sort((a, b) => a - b);
+    const ids = ascendingUnique((values as number[]).filter((id) => es.records.has(id)));
     return { ids, answered: new Set([node]), sorted: true };
   }
   if (node.prop.type === PropertyType.relation) return null;
@@ -656,6 +656,14 @@ function impliedBy(or: Node, c: Node): boolean {
   const { prop } = c;
   const want = c.test.value;
   return or.children.every((o) => o.op === 'test' && o.prop === prop && o.test.kind === 'contains' && o.test.caseSensitive && o.test.value.includes(want));
+}
+
+/** The ids ascending, each once: a native sort of numbers, not a compared one. */
+function ascendingUnique(ids: readonly number[]): number[] {
+  const sorted = Float64Array.from(ids).sort();
+  const out: number[] = [];
+  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) out.push(sorted[i]!);
+  return out;
 }
 
 /** The ids in both ascending lists. */
@@ -733,7 +741,7 @@ function plan(es: EntityState, node: Node, inAnd = false): Plan | null {
       if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
         const out: number[] = [];
         for (const value of t.values) for (const id of index.ids(value)) out.push(id);
-        return { ids: out, answered: new Set([node]), sorted: t.values.size <= 1 };
+        return { ids: t.values.size <= 1 ? out : ascendingUnique(out), answered: new Set([node]), sorted: true };
       }
       return null;
     }
@@ -771,9 +779,9 @@ function plan(es: EntityState, node: Node, inAnd = false): Plan | null {
         found.push(one);
       }
       if (found.every((f) => f.sorted)) return { ids: union(found.map((f) => f.ids)), answered: exact ? new Set([node]) : null, sorted: true };
-      const all = new Set<number>();
-      for (const f of found) for (const id of f.ids) all.add(id);
-      return { ids: [...all], answered: exact ? new Set([node]) : null };
+      const all: number[] = [];
+      for (const f of found) for (const id of f.ids) all.push(id);
+      return { ids: ascendingUnique(all), answered: exact ? new Set([node]) : null, sorted: true };
     }
     default:
       return null;
@@ -971,7 +979,7 @@ export class Query<T extends object> {
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
     // A list that is not ascending was made for this query, so it may be sorted in place.
-    const ids = candidates ? (candidates.sorted ? candidates.ids : (candidates.ids as number[]).sort((a, b) => a - b)) : es.sortedIds();
+    const ids = candidates ? (candidates.sorted ? candidates.ids : ascendingUnique(candidates.ids)) : es.sortedIds();
     // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
     const records = es.records;
     const dense = needsView ? es.denseRecords() : null;

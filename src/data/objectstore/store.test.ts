@@ -744,7 +744,7 @@ describe('ordered pages', () => {
     check('after a bulk write');
   });
 
-  it('test only the records up to the page, newest first, when most records match', async () => {
+  it('test only the records up to the page, in the order asked for, when most records match', async () => {
     const store = await openStore(options());
     const box = store.box(File);
     box.putMany(Array.from({ length: 10_000 }, (_, i) => fileOf(i)));
