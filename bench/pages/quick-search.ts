@@ -148,7 +148,9 @@ window.__quickSearchBench = async () => {
   await closeOrReopenDatabase(db, true);
   const reopen = performance.now() - t0;
   db.reloadCurrentUser();
+  performance.mark('quick-search:first');
   const first = await openList(db, 'ونک');
+  performance.mark('quick-search:first-end');
   const firstAfterOpen = { text: 'ونک', list: first.ms, longestTask: first.longest };
 
   // The same once the background work is done (its slices stop within a few seconds).

@@ -455,7 +455,7 @@ export class EntityState {
     const key = prop.def.id.id;
     if (this.elementIndexes.has(key) || prop.type !== PropertyType.stringVector) return;
     const make = async (): Promise<void> => {
-      const slicer = new Slicer();
+      const slicer = new Slicer(true);
       const view = new RecordView();
       await slicer.pause();
       while (this.indexRest) {
@@ -534,7 +534,7 @@ export class EntityState {
     if (this.columnsInMaking.has(key)) return;
     this.columnsInMaking.add(key);
     const make = async (): Promise<void> => {
-      const slicer = new Slicer();
+      const slicer = new Slicer(true);
       const view = new RecordView();
       await slicer.pause();
       while (this.indexRest) await slicer.pause();
@@ -652,7 +652,7 @@ export class EntityState {
     const index = new TextIndex(prop.slot, this);
     this.textIndexes.set(key, index);
     const build = async (): Promise<void> => {
-      const slicer = new Slicer();
+      const slicer = new Slicer(true);
       // Never in the task that asked for it: that is often the store's opening.
       await slicer.pause();
       if (isClosed() || this.textIndexes.get(key) !== index) return;
@@ -680,7 +680,7 @@ export class EntityState {
     if (this.textJoining) return;
     this.textJoining = true;
     const run = async (): Promise<void> => {
-      const slicer = new Slicer();
+      const slicer = new Slicer(true);
       await slicer.pause();
       for (;;) {
         if (isClosed()) return;
@@ -1087,7 +1087,7 @@ export class StoreCore {
   private readonly indexSlices = new Map<EntityState, (until: () => boolean) => void>();
 
   private async indexInBackground(entities: readonly EntityState[]): Promise<void> {
-    const slicer = new Slicer();
+    const slicer = new Slicer(true);
     try {
       for (const es of entities) {
         const run = this.indexSlices.get(es)!;
