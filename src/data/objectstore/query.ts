@@ -684,6 +684,24 @@ function intersect(a: readonly number[], b: readonly number[]): number[] {
 
 /** The ids in any of the ascending lists, ascending, each once. */
 function union(lists: ReadonlyArray<readonly number[]>): number[] {
+  const kept = lists.filter((list) => list.length > 0);
+  if (kept.length > 2) {
+    // Many lists (the forms of a search text in each of its fields): each id marked once in a
+    // table as long as the largest id, then read back in order, instead of merge after merge.
+    let max = 0;
+    let total = 0;
+    for (const list of kept) {
+      max = Math.max(max, list[list.length - 1]!);
+      total += list.length;
+    }
+    if (Number.isSafeInteger(max) && max >= 0 && max <= 8 * total + 65_536 && kept.every((list) => list[0]! >= 0)) {
+      const marks = new Uint8Array(max + 1);
+      for (const list of kept) for (let i = 0; i < list.length; i++) marks[list[i]!] = 1;
+      const out: number[] = [];
+      for (let id = 0; id <= max; id++) if (marks[id] === 1) out.push(id);
+      return out;
+    }
+  }
   let out: readonly number[] = [];
   for (const list of lists) {
     if (list.length === 0) continue;
