@@ -455,7 +455,7 @@ export class EntityState {
     const key = prop.def.id.id;
     if (this.elementIndexes.has(key) || prop.type !== PropertyType.stringVector) return;
     const make = async (): Promise<void> => {
-      const slicer = new Slicer(true);
+      const slicer = new Slicer();
       const view = new RecordView();
       await slicer.pause();
       while (this.indexRest) {
@@ -1087,7 +1087,7 @@ export class StoreCore {
   private readonly indexSlices = new Map<EntityState, (until: () => boolean) => void>();
 
   private async indexInBackground(entities: readonly EntityState[]): Promise<void> {
-    const slicer = new Slicer(true);
+    const slicer = new Slicer();
     try {
       for (const es of entities) {
         const run = this.indexSlices.get(es)!;

@@ -6,7 +6,7 @@ const sliceMs = 8;
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-type Scheduler = { yield?: () => Promise<void>; postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void> };
+type Scheduler = { yield?: () => Promise<void>; postTask?: (task: () => void, options: { priority: 'user-visible' }) => Promise<void> };
 
 function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
@@ -15,20 +15,21 @@ function yieldToEventLoop(): Promise<void> {
 }
 
 /**
- * Gives the thread to every task that is waiting, the page's own first: a yielded slice comes
- * back before them, so upkeep that nobody waits for would hold back a query's answer from
- * IndexedDB or a timer until all of it was done.
+ * Takes a turn behind the tasks already waiting: a yielded slice comes back before them, so
+ * upkeep that nobody waits for would hold back a query's answer from IndexedDB or a timer
+ * until all of it was done. Not at background priority: upkeep starved by a busy page would be
+ * made at once by the first write that needs it, in one long task.
  */
 function yieldToOthers(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'user-visible' });
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 export class Slicer {
   private start = now();
 
-  /** `background`: work that nobody waits for (indexes, columns), which lets every other task go first. */
+  /** `background`: work that nobody waits for (indexes, columns), which lets the tasks already waiting go first. */
   constructor(private readonly background = false) {}
 
   /** True once the current slice has used its time. */
