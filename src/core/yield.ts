@@ -5,7 +5,7 @@
  */
 import { defaultClock } from '../platform/clock/default';
 
-type Scheduler = { yield?: () => Promise<void> };
+type Scheduler = { yield?: () => Promise<void>; postTask?: (task: () => void, options: { priority: 'user-visible' }) => Promise<void> };
 
 let yieldChannel: MessageChannel | null = null;
 const yieldWaiters: Array<() => void> = [];
@@ -30,6 +30,18 @@ export function yieldToEventLoop(): Promise<void> {
     yieldWaiters.push(resolve);
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Takes a turn behind the tasks already waiting: a yielded slice comes back before them, so
+ * upkeep that nobody waits for (indexes, columns) would hold back a query's answer from
+ * IndexedDB or a timer until all of it was done. Not at background priority: upkeep starved by
+ * a busy page would be made at once by the first write that needs it, in one long task.
+ */
+export function yieldToOthers(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'user-visible' });
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 const monotonicNow = (): number => (typeof performance !== 'undefined' ? performance.now() : defaultClock().now());

@@ -363,15 +363,21 @@ export function quickSearchCondition(db: LocalDatabase, text: string): Condition
   if (m !== null) {
     const ids = findContactIdsByMobile(db, m);
     if (ids.length > 0) {
-      const query = db.userRepository.boxOf(File).query(F.user.equals(ownerId(db))).link(F.customer, contactHandles.id.oneOf(ids)).build();
-      let fileIds: number[];
-      try {
-        const user = signedInUser(db) ?? new User();
-        fileIds = hasContactDetailsRight(user) ? query.findIds() : query.find().filter((f) => mayViewFileContacts(user, f)).map((f) => f.id);
-      } finally {
-        query.close();
+      const user = signedInUser(db) ?? new User();
+      const ofContacts = F.customer.oneOf(ids).and(F.user.equals(ownerId(db)));
+      if (hasContactDetailsRight(user)) {
+        // A member who sees every contact: a condition the query tests with the rest, so a page stops when it is full.
+        c = c.or(ofContacts);
+      } else {
+        const query = db.userRepository.boxOf(File).query(ofContacts).build();
+        let fileIds: number[];
+        try {
+          fileIds = query.find().filter((f) => mayViewFileContacts(user, f)).map((f) => f.id);
+        } finally {
+          query.close();
+        }
+        if (fileIds.length > 0) c = c.or(F.id.oneOf(fileIds));
       }
-      if (fileIds.length > 0) c = c.or(F.id.oneOf(fileIds));
     }
   }
   c = containsVariants(F.districtNames, v).or(c);

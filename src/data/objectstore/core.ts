@@ -31,7 +31,7 @@ import {
   type RelationDefinition,
   type SchemaInfo,
 } from './schema';
-import { Slicer } from '../../core/yield';
+import { Slicer, yieldToOthers } from '../../core/yield';
 
 /** @internal A property as the store reads it from record bytes. */
 export interface PropInfo {
@@ -274,6 +274,52 @@ const slabSize = 64 << 10;
  */
 const columnAtOnceLimit = 8192;
 
+/** A kept column order takes this many single writes; more (a bulk write) drop it until it is asked for again. */
+const reorderLimit = 512;
+
+interface ColumnOrder {
+  readonly column: ScalarColumn;
+  readonly descending: boolean;
+  readonly nullsLast: boolean;
+  readonly ids: number[];
+  updates: number;
+}
+
+function orderKey(propId: number, descending: boolean, nullsLast: boolean): string {
+  return `${propId}:${descending ? 1 : 0}${nullsLast ? 1 : 0}`;
+}
+
+/** Two records' ids compared by the column's values as a query's order compares them. */
+function orderComparison(order: ColumnOrder): (a: number, b: number) => number {
+  const { column, descending, nullsLast } = order;
+  return (a, b) => {
+    // Read through: the column's array is replaced when it grows.
+    const values = column.values;
+    const x = values[a] ?? NaN;
+    const y = values[b] ?? NaN;
+    const xNull = Number.isNaN(x);
+    const yNull = Number.isNaN(y);
+    if (xNull || yNull) {
+      if (xNull && yNull) return a - b;
+      return xNull === nullsLast ? 1 : -1;
+    }
+    if (x !== y) return (x < y) === descending ? 1 : -1;
+    return a - b;
+  };
+}
+
+/** Where the id stands, or would stand, in the ordered ids. */
+function orderBound(ids: readonly number[], id: number, compare: (a: number, b: number) => number): number {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (compare(ids[mid]!, id) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /** Up to this many restored records an entity is indexed before its store opens; beyond, in the background after. */
 const indexAtOnceLimit = 4096;
 
@@ -305,6 +351,8 @@ export class EntityState {
   private sorted: number[] | null = [];
   /** Scalar columns by property id, made on first use and kept with every write. */
   private readonly columns = new Map<number, ScalarColumn>();
+  /** Record ids in the order of a column's values, made on first use and kept with the writes after it, by `orderKey`. */
+  private readonly columnOrders = new Map<string, ColumnOrder>();
   /** Columns being made in the background, by property id. */
   private readonly columnsInMaking = new Set<number>();
   /** Counts the writes to the records, so that a column made in slices knows when one overtook it. */
@@ -488,7 +536,7 @@ export class EntityState {
     if (this.columnsInMaking.has(key)) return;
     this.columnsInMaking.add(key);
     const make = async (): Promise<void> => {
-      const slicer = new Slicer();
+      const slicer = new Slicer(8, yieldToOthers);
       const view = new RecordView();
       await slicer.pause();
       while (this.indexRest) await slicer.pause();
@@ -520,6 +568,64 @@ export class EntityState {
       .finally(() => this.columnsInMaking.delete(key));
   }
 
+  /**
+   * Every record's id in the order of a made column's values (a missing value first, or last
+   * with `nullsLast`; equal values by ascending id, as a query orders them), kept from now on
+   * with each write; null where the column is not made.
+   */
+  orderedIds(propId: number, descending: boolean, nullsLast: boolean): readonly number[] | null {
+    const column = this.columns.get(propId);
+    if (!column) return null;
+    const key = orderKey(propId, descending, nullsLast);
+    const found = this.columnOrders.get(key);
+    if (found && found.column === column) return found.ids;
+    const order: ColumnOrder = { column, descending, nullsLast, ids: [...this.sortedIds()], updates: 0 };
+    const compare = orderComparison(order);
+    order.ids.sort(compare);
+    this.columnOrders.set(key, order);
+    return order.ids;
+  }
+
+  /**
+   * Makes the order of a column's values (as `orderedIds`) in the background once the column
+   * is made, so that the first ordered page finds it ready.
+   */
+  prepareOrder(prop: PropInfo, descending: boolean, nullsLast: boolean, isClosed: () => boolean): void {
+    const make = async (): Promise<void> => {
+      for (let attempt = 0; attempt < 400; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, attempt === 0 ? 0 : 25));
+        if (isClosed()) return;
+        if (this.indexRest) continue;
+        if (!this.columns.has(prop.def.id.id) && !this.column(prop) && !this.columnsInMaking.has(prop.def.id.id)) return;
+        if (this.orderedIds(prop.def.id.id, descending, nullsLast)) return;
+      }
+    };
+    make().catch(() => undefined);
+  }
+
+  /** Moves a written or removed record to its place in the kept orders; `before` runs with the old values, `after` with the new. */
+  private reorder(id: number, bytes: Uint8Array | undefined, phase: 'before' | 'after'): void {
+    for (const [key, order] of this.columnOrders) {
+      if (this.columns.get(order.column.prop.def.id.id) !== order.column) {
+        this.columnOrders.delete(key);
+        continue;
+      }
+      const ids = order.ids;
+      const compare = orderComparison(order);
+      if (phase === 'before') {
+        // A bulk write moves too many records one at a time: the order is made again when asked for.
+        if (++order.updates > reorderLimit) {
+          this.columnOrders.delete(key);
+          continue;
+        }
+        const at = orderBound(ids, id, compare);
+        if (ids[at] === id) ids.splice(at, 1);
+      } else if (bytes) {
+        ids.splice(orderBound(ids, id, compare), 0, id);
+      }
+    }
+  }
+
   /** The column of a property where it is made already; null otherwise (none is started). */
   existingColumn(propId: number): ScalarColumn | null {
     return this.columns.get(propId) ?? null;
@@ -548,7 +654,7 @@ export class EntityState {
     const index = new TextIndex(prop.slot, this);
     this.textIndexes.set(key, index);
     const build = async (): Promise<void> => {
-      const slicer = new Slicer();
+      const slicer = new Slicer(8, yieldToOthers);
       // Never in the task that asked for it: that is often the store's opening.
       await slicer.pause();
       if (isClosed() || this.textIndexes.get(key) !== index) return;
@@ -576,7 +682,7 @@ export class EntityState {
     if (this.textJoining) return;
     this.textJoining = true;
     const run = async (): Promise<void> => {
-      const slicer = new Slicer();
+      const slicer = new Slicer(8, yieldToOthers);
       await slicer.pause();
       for (;;) {
         if (isClosed()) return;
@@ -622,14 +728,18 @@ export class EntityState {
     if (this.columns.size === 0) return;
     if (!columnFits(id, this.records.size)) {
       this.columns.clear();
+      this.columnOrders.clear();
       return;
     }
     const view = this.columnView;
     try {
+      if (this.columnOrders.size > 0) this.reorder(id, bytes, 'before');
       if (bytes) view.reset(bytes);
       for (const column of this.columns.values()) column.set(id, bytes ? ScalarColumn.read(view, column.prop) : NaN);
+      if (this.columnOrders.size > 0) this.reorder(id, bytes, 'after');
     } catch {
       this.columns.clear();
+      this.columnOrders.clear();
     }
   }
 

@@ -300,6 +300,11 @@ export class QueryBuilder<T extends object> {
 /** Tests the record the view is on; `id` is that record's id. */
 type Predicate = (view: RecordView, id: number) => boolean;
 
+/** Records an ordered page walks at most before it leaves a query of rare matches to the indexes. */
+const orderWalkBudget = 4096;
+/** Records walked before the rate of matches is first checked against the budget. */
+const orderWalkSample = 256;
+
 /** Predicates that read nothing but the id, so the record's bytes need not be opened. */
 const idOnly = new WeakSet<Predicate>();
 
@@ -515,8 +520,8 @@ function propOf(es: EntityState, def: PropertyDefinition): PropInfo {
 }
 
 /**
- * The predicate of a condition. `answered` is a condition the candidates came from an index
- * for, exactly: it holds for every candidate, so it is not tested again. The parts of an AND
+ * The predicate of a condition. `answered` holds the conditions the candidates came from an
+ * index for, exactly: each holds for every candidate, so it is not tested again. The parts of an AND
  * run cheapest first (an AND's outcome does not depend on their order).
  */
 const always: Predicate = byIdOnly(() => true);
@@ -576,15 +581,15 @@ function orParts(es: EntityState, children: readonly Node[]): Predicate[] {
   return parts;
 }
 
-function compile(es: EntityState, node: Node, answered: Node | null = null): Predicate {
-  if (node === answered) {
+function compile(es: EntityState, node: Node, answered: ReadonlySet<Node> | null = null): Predicate {
+  if (answered?.has(node)) {
     if (node.op === 'test') propOf(es, node.prop);
     return always;
   }
   switch (node.op) {
     case 'and': {
       const children = node.children
-        .filter((c) => c !== answered)
+        .filter((c) => !answered?.has(c))
         .map((c, i) => ({ c, i, cost: nodeCost(es, c) }))
         .sort((a, b) => a.cost - b.cost || a.i - b.i);
       const parts = children.map(({ c }) => compile(es, c, answered)).filter((p) => p !== always);
@@ -610,10 +615,10 @@ function compile(es: EntityState, node: Node, answered: Node | null = null): Pre
 interface Plan {
   readonly ids: readonly number[];
   /**
-   * The condition the ids answer exactly (every record holding it is among them, and each of
-   * them holds it), reached from the top through ANDs only; null when none is.
+   * The conditions the ids answer exactly (every record holding them is among them, and each
+   * of them holds them), reached from the top through ANDs only; null when none is.
    */
-  readonly answered: Node | null;
+  readonly answered: ReadonlySet<Node> | null;
   /** Whether the ids are ascending already. */
   readonly sorted?: boolean;
 }
@@ -628,8 +633,8 @@ function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test)
   if (!values) return null;
   if (!values.every((v) => typeof v === 'number')) return null;
   if (node.prop.flags & PropertyFlags.id) {
-    const ids = [...new Set(values as number[])].filter((id) => es.records.has(id)).sort((a, b) => a - b);
-    return { ids, answered: node, sorted: true };
+    const ids = ascendingUnique((values as number[]).filter((id) => es.records.has(id)));
+    return { ids, answered: new Set([node]), sorted: true };
   }
   if (node.prop.type === PropertyType.relation) return null;
   const column = es.existingColumn(node.prop.id.id);
@@ -637,7 +642,12 @@ function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test)
   const wanted = new Set(values as number[]);
   const ids: number[] = [];
   for (const id of es.sortedIds()) if (wanted.has(column.values[id]!)) ids.push(id);
-  return { ids, answered: node, sorted: true };
+  return { ids, answered: new Set([node]), sorted: true };
+}
+
+/** Whether the plan's ids answer the condition exactly. */
+function answers(found: Plan, node: Node): boolean {
+  return found.answered !== null && found.answered.size === 1 && found.answered.has(node);
 }
 
 /** Whether `or` is an OR of exact-case "contains" tests of one property each of which implies the test `c`. */
@@ -646,6 +656,14 @@ function impliedBy(or: Node, c: Node): boolean {
   const { prop } = c;
   const want = c.test.value;
   return or.children.every((o) => o.op === 'test' && o.prop === prop && o.test.kind === 'contains' && o.test.caseSensitive && o.test.value.includes(want));
+}
+
+/** The ids ascending, each once: a native sort of numbers, not a compared one. */
+function ascendingUnique(ids: readonly number[]): number[] {
+  const sorted = Float64Array.from(ids).sort();
+  const out: number[] = [];
+  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) out.push(sorted[i]!);
+  return out;
 }
 
 /** The ids in both ascending lists. */
@@ -666,6 +684,24 @@ function intersect(a: readonly number[], b: readonly number[]): number[] {
 
 /** The ids in any of the ascending lists, ascending, each once. */
 function union(lists: ReadonlyArray<readonly number[]>): number[] {
+  const kept = lists.filter((list) => list.length > 0);
+  if (kept.length > 2) {
+    // Many lists (the forms of a search text in each of its fields): each id marked once in a
+    // table as long as the largest id, then read back in order, instead of merge after merge.
+    let max = 0;
+    let total = 0;
+    for (const list of kept) {
+      max = Math.max(max, list[list.length - 1]!);
+      total += list.length;
+    }
+    if (Number.isSafeInteger(max) && max >= 0 && max <= 8 * total + 65_536 && kept.every((list) => list[0]! >= 0)) {
+      const marks = new Uint8Array(max + 1);
+      for (const list of kept) for (let i = 0; i < list.length; i++) marks[list[i]!] = 1;
+      const out: number[] = [];
+      for (let id = 0; id <= max; id++) if (marks[id] === 1) out.push(id);
+      return out;
+    }
+  }
   let out: readonly number[] = [];
   for (const list of lists) {
     if (list.length === 0) continue;
@@ -698,28 +734,32 @@ function union(lists: ReadonlyArray<readonly number[]>): number[] {
   return out === lists[0] ? [...out] : (out as number[]);
 }
 
-/** Candidate ids from an index, or null when the condition needs a full scan. */
-function plan(es: EntityState, node: Node): Plan | null {
+/**
+ * Candidate ids from an index, or null when the condition needs a full scan. `inAnd`: the test
+ * is one part of an AND, whose other parts narrow the candidates better than a pass over a column.
+ */
+function plan(es: EntityState, node: Node, inAnd = false): Plan | null {
   switch (node.op) {
     case 'test': {
       if (node.entity !== es.type) return null;
       const t = node.test;
       if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector && !es.indexing) {
-        return { ids: es.elementIndex(propOf(es, node.prop)).ids.ids(t.value) as number[], answered: node, sorted: true };
+        return { ids: es.elementIndex(propOf(es, node.prop)).ids.ids(t.value) as number[], answered: new Set([node]), sorted: true };
       }
       if (t.kind === 'contains' && t.caseSensitive) {
         const ids = es.textIndexes.get(node.prop.id.id)?.find(t.value) ?? null;
-        return ids ? { ids, answered: node, sorted: true } : null;
+        return ids ? { ids, answered: new Set([node]), sorted: true } : null;
       }
       const index = es.indexOf(node.prop.id.id);
-      if (!index) return byColumn(es, node, t);
+      // An id list is a plan of its own; a column pass is worth it only where nothing else narrows.
+      if (!index) return inAnd && !(node.prop.flags & PropertyFlags.id) ? null : byColumn(es, node, t);
       if (t.kind === 'eq' && t.caseSensitive) {
-        return index.skipZero && t.value === 0 ? null : { ids: index.ids(t.value) as number[], answered: node, sorted: true };
+        return index.skipZero && t.value === 0 ? null : { ids: index.ids(t.value) as number[], answered: new Set([node]), sorted: true };
       }
       if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
         const out: number[] = [];
         for (const value of t.values) for (const id of index.ids(value)) out.push(id);
-        return { ids: out, answered: node, sorted: t.values.size <= 1 };
+        return { ids: t.values.size <= 1 ? out : ascendingUnique(out), answered: new Set([node]), sorted: true };
       }
       return null;
     }
@@ -729,19 +769,23 @@ function plan(es: EntityState, node: Node): Plan | null {
       const parts = node.children.filter((c) => !node.children.some((o) => impliedBy(o, c)));
       let best: Plan | null = null;
       const exact: Plan[] = [];
+      const answered: Node[] = [];
       for (const c of parts) {
-        const found = plan(es, c);
+        const found = plan(es, c, true);
         if (found && (!best || found.ids.length < best.ids.length)) best = found;
-        if (found && found.answered === c && found.sorted) exact.push(found);
+        if (found && answers(found, c) && found.sorted) {
+          exact.push(found);
+          answered.push(c);
+        }
       }
-      // Every part answered exactly by ascending ids: their intersection answers the whole AND.
-      if (exact.length === parts.length && exact.length > 0) {
-        exact.sort((a, b) => a.ids.length - b.ids.length);
-        let ids = exact[0]!.ids;
-        for (let i = 1; i < exact.length; i++) ids = intersect(ids, exact[i]!.ids);
-        return { ids, answered: node, sorted: true };
-      }
-      return best;
+      if (exact.length === 0) return best;
+      // The parts answered exactly by ascending ids: their intersection answers them all (the
+      // whole AND when every part is among them), and the rest is tested on fewer records.
+      exact.sort((a, b) => a.ids.length - b.ids.length);
+      let ids = exact[0]!.ids;
+      for (let i = 1; i < exact.length; i++) ids = intersect(ids, exact[i]!.ids);
+      if (exact.length === 1 && best && best.ids.length < ids.length) return best;
+      return { ids, answered: new Set(exact.length === parts.length ? [node] : answered), sorted: true };
     }
     case 'or': {
       const found: Plan[] = [];
@@ -749,13 +793,13 @@ function plan(es: EntityState, node: Node): Plan | null {
       for (const c of node.children) {
         const one = plan(es, c);
         if (!one) return null;
-        if (one.answered !== c) exact = false;
+        if (!answers(one, c)) exact = false;
         found.push(one);
       }
-      if (found.every((f) => f.sorted)) return { ids: union(found.map((f) => f.ids)), answered: exact ? node : null, sorted: true };
-      const all = new Set<number>();
-      for (const f of found) for (const id of f.ids) all.add(id);
-      return { ids: [...all], answered: exact ? node : null };
+      if (found.every((f) => f.sorted)) return { ids: union(found.map((f) => f.ids)), answered: exact ? new Set([node]) : null, sorted: true };
+      const all: number[] = [];
+      for (const f of found) for (const id of f.ids) all.push(id);
+      return { ids: ascendingUnique(all), answered: exact ? new Set([node]) : null, sorted: true };
     }
     default:
       return null;
@@ -802,7 +846,7 @@ export class Query<T extends object> {
 
   find(): T[] {
     const { core, es } = this.begin();
-    return this.page(this.resultIds(core, es)).map((id) => this.read(core, es, id));
+    return (this.firstInOrder(core, es) ?? this.page(this.resultIds(core, es))).map((id) => this.read(core, es, id));
   }
 
   findFirst(): T | null {
@@ -813,7 +857,7 @@ export class Query<T extends object> {
 
   findIds(): number[] {
     const { core, es } = this.begin();
-    return this.page(this.resultIds(core, es));
+    return this.firstInOrder(core, es) ?? this.page(this.resultIds(core, es));
   }
 
   /** Nearest-neighbour results with their distance, nearest first. */
@@ -885,6 +929,59 @@ export class Query<T extends object> {
     return this.limit > 0 ? items.slice(start, start + this.limit) : start > 0 ? items.slice(start) : items;
   }
 
+  /**
+   * The page of a query with a limit and one order key whose column is made, found by walking
+   * the records in that column's order and testing each until the page is full: the newest
+   * hundred of many matches test a few hundred records instead of every match being found,
+   * ordered and cut. Null without such an order, and when the first records walked hold too
+   * few matches (a rare match is found sooner through the indexes).
+   */
+  private firstInOrder(core: StoreCore, es: EntityState): number[] | null {
+    if (this.limit <= 0 || this.orders.length !== 1 || findNearest(this.node)) return null;
+    const order = this.orders[0]!;
+    const prop = propOf(es, order.prop);
+    if (prop.type === PropertyType.string || prop.type === PropertyType.double) return null;
+    const ordered = es.orderedIds(prop.def.id.id, (order.flags & Order.descending) !== 0, (order.flags & Order.nullsLast) !== 0);
+    if (!ordered) return null;
+    const compiled = this.node ? compile(es, this.node) : null;
+    const predicate = compiled === always ? null : compiled;
+    const linkTests = this.links.map((l) => linkTest(core, es, l));
+    const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
+    const records = es.records;
+    const dense = needsView ? es.denseRecords() : null;
+    const view = new RecordView();
+    const skip = Math.max(0, this.offset);
+    const need = skip + this.limit;
+    const budget = Math.max(orderWalkBudget, need * 32);
+    const out: number[] = [];
+    let matched = 0;
+    for (let i = 0, check = orderWalkSample; i < ordered.length && matched < need; i++) {
+      if (i === check) {
+        // At the rate met so far the budget would not fill the page: the indexes find it sooner.
+        if (i >= budget || matched * budget < need * i) return null;
+        check *= 2;
+      }
+      const id = ordered[i]!;
+      if (needsView) {
+        const bytes = dense ? dense[id] : records.get(id);
+        if (!bytes) continue;
+        view.reset(bytes);
+      }
+      if (predicate && !predicate(view, id)) continue;
+      let ok = true;
+      for (const l of linkTests) {
+        if (!l.test(id, view)) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok) continue;
+      if (matched >= skip) out.push(id);
+      matched++;
+    }
+    return out;
+  }
+
   /** Matching ids in result order. */
   private resultIds(core: StoreCore, es: EntityState): number[] {
     if (this.orders.length === 0 && !findNearest(this.node)) return this.matchIds(core, es);
@@ -900,7 +997,7 @@ export class Query<T extends object> {
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
     // A list that is not ascending was made for this query, so it may be sorted in place.
-    const ids = candidates ? (candidates.sorted ? candidates.ids : (candidates.ids as number[]).sort((a, b) => a - b)) : es.sortedIds();
+    const ids = candidates ? (candidates.sorted ? candidates.ids : ascendingUnique(candidates.ids)) : es.sortedIds();
     // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
     const records = es.records;
     const dense = needsView ? es.denseRecords() : null;

@@ -41,6 +41,7 @@ import {
   type ObjectStoreOptions,
   type Store,
 } from './index';
+import { RecordView } from './flatbuffers';
 import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment } from './packing';
 import { PropertyFlags } from './schema';
 
@@ -678,6 +679,111 @@ describe('text indexes', () => {
     const query = box.query(districts.containsElement('d1')).build();
     expect(query.count()).toBe(1000 + 2);
     query.close();
+  });
+});
+
+describe('ordered pages', () => {
+  const price1 = integerHandle(File, 'price1');
+  const draft = boolHandle(File, 'draft');
+  const address = stringHandle(File, 'address');
+  const propertyType = integerHandle(File, 'propertyType');
+  const fileOf = (i: number) =>
+    file({ serverId: `f${i}`, price1: i % 13 === 0 ? null : (i * 7919) % 1000, draft: i % 3 === 0, address: i % 4 === 0 ? `کوچه یاس ${i}` : `ونک ${i}`, propertyType: 50 + (i % 4) });
+
+  /** Every match ordered by the one key as the query orders them, then cut: what a page must be. */
+  function expectedPage(all: File[], holds: (f: File) => boolean, descending: boolean, nullsLast: boolean, offset: number, limit: number): number[] {
+    const sorted = all.filter(holds).sort((a, b) => {
+      const x = a.price1;
+      const y = b.price1;
+      if (x === y) return a.id - b.id;
+      if (x === null) return nullsLast ? 1 : -1;
+      if (y === null) return nullsLast ? -1 : 1;
+      return (x < y ? -1 : 1) * (descending ? -1 : 1);
+    });
+    return sorted.slice(offset, offset + limit).map((f) => f.id);
+  }
+
+  it('are the same as every match ordered and cut, in each direction, with nulls first or last, through writes and removals', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => fileOf(i)));
+    store.prepareColumn(price1);
+    store.prepareColumn(draft);
+    const cases: Array<[string, number, number, number]> = [
+      ['newest first', Order.descending, 0, 100],
+      ['oldest first', 0, 0, 100],
+      ['newest first, nulls last, a later page', Order.descending | Order.nullsLast, 100, 100],
+      ['oldest first, nulls last, deep', Order.nullsLast, 2400, 50],
+    ];
+    const check = (when: string) => {
+      const all = box.getAll();
+      for (const [what, flags, offset, limit] of cases) {
+        for (const [condition, holds] of [
+          [draft.equals(false), (f: File) => !f.draft],
+          [draft.equals(false).and(address.contains('یاس')), (f: File) => !f.draft && (f.address?.includes('یاس') ?? false)],
+        ] as const) {
+          const query = box.query(condition).order(price1, flags).build();
+          query.offset = offset;
+          query.limit = limit;
+          const want = expectedPage(all, holds, (flags & Order.descending) !== 0, (flags & Order.nullsLast) !== 0, offset, limit);
+          expect(query.findIds(), `${what}, ${when}`).toEqual(want);
+          expect(query.find().map((f) => f.id), `${what}, ${when} (find)`).toEqual(want);
+          query.close();
+        }
+      }
+    };
+    check('before the columns are made');
+    await waitUntil(() => store.columnReady(price1) && store.columnReady(draft));
+    check('once made');
+    const moved = box.getMany([5, 26, 900, 1200]).filter((f): f is File => f !== null);
+    for (const f of moved) f.price1 = f.id === 26 ? null : 5000 + f.id;
+    box.putMany(moved);
+    box.removeMany([7, 8, 1500]);
+    box.put(file({ serverId: 'new', price1: 999, draft: false, address: 'کوچه یاس نو' }));
+    check('after a few writes');
+    box.putMany(Array.from({ length: 2000 }, (_, i) => fileOf(i + 3000)));
+    check('after a bulk write');
+  });
+
+  it('test only the records up to the page, in the order asked for, when most records match', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 10_000 }, (_, i) => fileOf(i)));
+    store.prepareColumn(price1);
+    store.prepareColumn(draft);
+    await waitUntil(() => store.columnReady(price1) && store.columnReady(draft));
+    const query = box.query(draft.equals(false).and(address.contains('ونک'))).order(price1, Order.descending).build();
+    query.limit = 100;
+    const tests = vi.spyOn(RecordView.prototype, 'textMatches');
+    try {
+      expect(query.findIds()).toHaveLength(100);
+      // About one record in two holds the text and is no draft: a few hundred tested, not 10,000.
+      expect(tests.mock.calls.length).toBeLessThan(1000);
+    } finally {
+      tests.mockRestore();
+    }
+  });
+
+  it('take the matches of the indexed parts of an AND from their intersection, testing no text, and test the rest', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 6000 }, (_, i) => fileOf(i)));
+    store.keepTextIndex(address);
+    const indexes = store.coreForUse().entityOf(File).textIndexes;
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.ready));
+    const tests = vi.spyOn(RecordView.prototype, 'textMatches');
+    try {
+      const query = box.query(propertyType.equals(52).and(address.contains('ونک')).and(draft.equals(false))).build();
+      const want = box
+        .getAll()
+        .filter((f) => f.propertyType === 52 && !f.draft && (f.address?.includes('ونک') ?? false))
+        .map((f) => f.id);
+      expect(query.findIds()).toEqual(want);
+      expect(want.length).toBeGreaterThan(0);
+      expect(tests).not.toHaveBeenCalled();
+    } finally {
+      tests.mockRestore();
+    }
   });
 });
 

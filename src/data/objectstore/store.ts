@@ -3,8 +3,8 @@ import { Box } from './box';
 import { StoreCore, type ChangeListener } from './core';
 import { StoreError } from './errors';
 import { IdbPersistence, type HandedLog, type StoreDamage } from './persistence';
-import type { PropertyHandle, StringHandle, StringListHandle } from './query';
-import { Slicer } from '../../core/yield';
+import { Order, type PropertyHandle, type StringHandle, type StringListHandle } from './query';
+import { Slicer, yieldToOthers } from '../../core/yield';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
 import { checkAgainstStored, checkSchema, storedSchemaOf, type StoredSchema } from './schema';
 
@@ -186,6 +186,18 @@ export class Store implements HolderHost {
     const es = this.coreForUse().entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     return prop !== undefined && es.column(prop) !== null;
+  }
+
+  /**
+   * Starts making, in the background, the order of the records by a bool, integer or to-one
+   * property (its column first), so that the first page of a query ordered by it alone walks
+   * the records in that order instead of ordering every match. `flags` as the query's order.
+   */
+  prepareOrder<T extends object>(handle: PropertyHandle<T>, flags = 0): void {
+    const core = this.coreForUse();
+    const es = core.entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    if (prop) es.prepareOrder(prop, (flags & Order.descending) !== 0, (flags & Order.nullsLast) !== 0, () => core.closed);
   }
 
   /** Starts making the element index of a text list now, in background slices. */

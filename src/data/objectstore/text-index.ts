@@ -109,14 +109,18 @@ export class TextIndex {
     for (const number of chunks) {
       const { text, starts, ids } = this.chunks.get(number) ?? emptyChunk;
       let at = text.indexOf(value);
+      let low = 0;
       while (at >= 0) {
-        // The record holding the match: the last start at or before it.
-        let low = 0;
+        // The record holding the match: the last start at or before it. Matches come in order,
+        // so the search starts from the last one's record.
         let high = ids.length - 1;
-        while (low < high) {
-          const mid = (low + high + 1) >> 1;
-          if (starts[mid]! <= at) low = mid;
-          else high = mid - 1;
+        if (starts[low + 1]! <= at) {
+          low++;
+          while (low < high) {
+            const mid = (low + high + 1) >> 1;
+            if (starts[mid]! <= at) low = mid;
+            else high = mid - 1;
+          }
         }
         out.push(ids[low]!);
         at = text.indexOf(value, starts[low + 1]!);

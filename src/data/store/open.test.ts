@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { File, FileItemTemplate, PelvarinListType, Settings, User } from '../model';
+import { File, FileItemTemplate, PelvarinListType, Settings, User, boolHandle, integerHandle, toOneHandle } from '../model';
 import { SettingsRepository } from '../repositories';
 import type { SecureKeyRequests } from './credential-key';
 import { credentialKeyEntryName } from './credential-key';
 import type { LocalDatabase } from './local-database';
-import { closeStoreHolder, openLocalDatabase, storeInitializedLine } from './open';
+import { closeOrReopenDatabase, closeStoreHolder, openLocalDatabase, storeInitializedLine } from './open';
 import { databaseFor, driveClock, keyringFor, storeWithRecords } from './test-support';
 
 const platform = useFreshPlatform();
@@ -120,5 +120,24 @@ describe('a failure after the store opened', () => {
     const db = await opened();
     expect(counts(db).settings).toBe(0);
     expect(db.activeStore?.isClosed()).toBe(false);
+  });
+});
+
+describe('a later start over many files', () => {
+  it('makes the columns every file list tests, in the background after the store opens, before any query asks', async () => {
+    const db = await opened();
+    db.fileRepository.putAll(Array.from({ length: 9000 }, (_, i) => Object.assign(new File(), { serverId: `f${i}`, editDate: i, recycleBin: i % 9 === 0 })));
+    await closeOrReopenDatabase(db, false);
+    await closeOrReopenDatabase(db, true);
+    const entity = db.storeForUse().coreForUse().entityOf(File);
+    const columns: Array<[string, number]> = [
+      ...['recycleBin', 'draft', 'isPrivate'].map((name): [string, number] => [name, boolHandle(File, name).property.id.id]),
+      ...['user', 'agent'].map((name): [string, number] => [name, toOneHandle(File, name, User).property.id.id]),
+      ...['editDate', 'tradeType'].map((name): [string, number] => [name, integerHandle(File, name).property.id.id]),
+    ];
+    const names = columns.map(([name]) => name);
+    const made = () => columns.filter(([, id]) => entity.existingColumn(id) !== null).map(([name]) => name);
+    for (let i = 0; i < 400 && made().length < names.length; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(made()).toEqual(names);
   });
 });

@@ -5,8 +5,8 @@
  * that path names the store's IndexedDB database, and an open store holds an exclusive lock
  * on it, so a second tab cannot open the same store while the first holds it.
  */
-import { File, buildStoreBindings, integerHandle, stringHandle, stringListHandle } from '../model';
-import { StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
+import { File, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
+import { Order, StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
 import { Preferences, currentDbVersion, markDbVersion, readDbVersion, sharedKeyValueStore } from './preferences';
@@ -160,6 +160,14 @@ export function keepFileSearchIndexes(store: Store): void {
   // Every list and picker narrows its files by trade type, and orders them by the last edit unless told otherwise.
   store.prepareColumn(integerHandle(File, 'tradeType'));
   store.prepareColumn(integerHandle(File, 'editDate'));
+  // The lists' first page walks the files newest edit first until it is full.
+  store.prepareOrder(integerHandle(File, 'editDate'), Order.descending);
+  // Every file query tests the visibility rules: the recycle bin, drafts, the owning account, private files and their agent.
+  store.prepareColumn(boolHandle(File, 'recycleBin'));
+  store.prepareColumn(boolHandle(File, 'draft'));
+  store.prepareColumn(boolHandle(File, 'isPrivate'));
+  store.prepareColumn(toOneHandle(File, 'user', User));
+  store.prepareColumn(toOneHandle(File, 'agent', User));
   // The lists' district and hashtag filters test the elements of these lists.
   store.prepareElementIndex(stringListHandle(File, 'districts'));
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));

@@ -1,0 +1,206 @@
+// The quick search bench's page: the generated agency's property files in the local store over
+// this browser's IndexedDB (an on-disk profile), the store closed and opened again as on a later
+// start, then the quick search's list as the app opens it: the file list's state holder from
+// its creation to its first page of files in its state (the property type tabs with their
+// counts, then the first tab's first 100 files, newest edit first, read from the store). Beside
+// it the list's own page query alone, and a plain scan of the same File objects in an array that
+// does the same work: every form of the text against the raw fields, the counts by property
+// type, the first tab's matches ordered and cut to a page. The runner calls
+// `window.__quickSearchBench()` and prints what it returns.
+import { toAsciiDigits } from '../../src/core/digits';
+import { encodeFileListArguments, forQuickSearch } from '../../src/data/entities/file-list-arguments';
+import { normalizePhone } from '../../src/data/entities/phone-numbers';
+import { searchVariants } from '../../src/data/entities/search-text';
+import { storeGeneratedFiles } from '../../src/data/entities/testing/file-set';
+import { Contact, File, FormToggle, User, UserType } from '../../src/data/model';
+import { LocalDatabase, closeOrReopenDatabase, closeStoreHolder, openLocalDatabase } from '../../src/data/store';
+import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
+import { searchFiles } from '../../src/features/file-list/file-search';
+import { createBrowserPlatform, setPlatform } from '../../src/platform';
+
+export interface SearchFigure {
+  text: string;
+  forms: number;
+  /** Matches over every tab (the tabs' counts added up). */
+  matches: number;
+  /** The first tab's property type and the files of its first page. */
+  propertyType: number;
+  pageFiles: number;
+  /** The holder from its creation to the first page in its state, median of the runs. */
+  list: number;
+  listLongestTask: number;
+  /** The first page's query alone (searchFiles), median. */
+  page: number;
+  /** The plain scan of the same files in an array, median. */
+  scan: number;
+  /** Empty when the store's first page and the scan's are the same files in the same order. */
+  differs: string;
+}
+
+export interface QuickSearchFigures {
+  count: number;
+  reopen: number;
+  /** The first list opened after the reopen, straight away, and its longest task. */
+  firstAfterOpen: { text: string; list: number; longestTask: number };
+  /** The first list opened once the store's background work after the reopen is done. */
+  firstAfterSettling: { text: string; list: number; longestTask: number };
+  searches: SearchFigure[];
+}
+
+declare global {
+  interface Window {
+    __quickSearchBench?: () => Promise<QuickSearchFigures>;
+  }
+}
+
+const tasks: Array<[start: number, duration: number]> = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+}).observe({ type: 'longtask', buffered: true });
+const longestTask = (from: number, to: number) => tasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The number of files, from the page's query ("?files=100000"); 50,000 without it. */
+const count = Number(new URLSearchParams(location.search).get('files') ?? 50_000);
+const propertyTypes = [50, 51, 52, 54];
+const runs = 11;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+/** Opens the quick search's list in its holder; resolves with the time to its first page and the page's ids. */
+async function openList(db: LocalDatabase, text: string): Promise<{ ms: number; longest: number; ids: number[]; propertyType: number; matches: number }> {
+  const started = performance.now();
+  const holder = new FileListStateHolder({ db }, encodeFileListArguments(forQuickSearch(text)));
+  await new Promise<void>((resolve, reject) => {
+    const check = () => {
+      const s = holder.state;
+      if (s.status === 'normal') resolve();
+      else if (s.status === 'loadFailure') reject(new Error(`the list of «${text}» failed to load`));
+    };
+    holder.subscribe(check);
+    check();
+  });
+  const ms = performance.now() - started;
+  const state = holder.state;
+  holder.close();
+  return {
+    ms,
+    longest: longestTask(started, started + ms),
+    ids: state.files.map((e) => e.file.id),
+    propertyType: state.propertyType ?? -1,
+    matches: state.tabs.reduce((n, t) => n + t.count, 0),
+  };
+}
+
+/** The same work over File objects in an array: the matches, their counts by type, the first tab's first page. */
+function scan(files: readonly File[], contacts: readonly Contact[], ownerId: number, text: string): { ids: number[]; matches: number } {
+  const ascii = toAsciiDigits(text);
+  const variants = searchVariants(ascii);
+  const code = ascii.trim();
+  const mobile = normalizePhone(ascii);
+  const byMobile = new Set<number>();
+  if (mobile !== null) {
+    for (const c of contacts) if ((normalizePhone(c.mobile) ?? '').includes(mobile) || (normalizePhone(c.mobile2) ?? '').includes(mobile)) byMobile.add(c.id);
+  }
+  const holds = (s: string | null) => s !== null && variants.some((v) => s.includes(v));
+  const matched: File[] = [];
+  const counts = new Map<number, number>();
+  for (const f of files) {
+    if (f.recycleBin || f.draft || f.user.targetId !== ownerId) continue;
+    const hit =
+      String(f.autoCode) === code ||
+      holds(f.address) ||
+      holds(f.description) ||
+      holds(f.customerName) ||
+      holds(f.customerMobile) ||
+      holds(f.districtNames) ||
+      holds(f.hashtagNames) ||
+      byMobile.has(f.customer.targetId);
+    if (!hit) continue;
+    matched.push(f);
+    counts.set(f.propertyType, (counts.get(f.propertyType) ?? 0) + 1);
+  }
+  const type = propertyTypes.find((t) => (counts.get(t) ?? 0) > 0) ?? -1;
+  const page = matched
+    .filter((f) => f.propertyType === type)
+    .sort((a, b) => (b.editDate ?? -Infinity) - (a.editDate ?? -Infinity) || a.id - b.id)
+    .slice(0, 100);
+  return { ids: page.map((f) => f.id), matches: matched.length };
+}
+
+window.__quickSearchBench = async () => {
+  setPlatform(createBrowserPlatform({ databasePrefix: `quick-search-bench-${Date.now()}` }));
+  const db = new LocalDatabase();
+  await openLocalDatabase(db);
+  const owner = Object.assign(new User(), { serverId: '64f0a1b2c3d4e5f6a7b8c9d0', userType: UserType.user, fullName: 'املاک', current: true, loggedIn: true });
+  db.userRepository.putObject(owner);
+  db.reloadCurrentUser();
+  db.formRepository.putAll(propertyTypes.map((key, i) => Object.assign(new FormToggle(), { key, parentKey: 'property', title: `نوع ${i + 1}` })));
+  const { contacts } = storeGeneratedFiles(db, owner, [], count, 11);
+  await db.storeForUse().flush();
+
+  // A later start: the store closed and opened again, its indexes made in the background.
+  await closeOrReopenDatabase(db, false);
+  const t0 = performance.now();
+  await closeOrReopenDatabase(db, true);
+  const reopen = performance.now() - t0;
+  db.reloadCurrentUser();
+  performance.mark('quick-search:first');
+  const first = await openList(db, 'ونک');
+  performance.mark('quick-search:first-end');
+  const firstAfterOpen = { text: 'ونک', list: first.ms, longestTask: first.longest };
+
+  // The same once the background work is done (its slices stop within a few seconds).
+  await pause(5000);
+  performance.mark('quick-search:settled');
+  const settled = await openList(db, 'تجریش');
+  performance.mark('quick-search:settled-end');
+  const firstAfterSettling = { text: 'تجریش', list: settled.ms, longestTask: settled.longest };
+
+  const files = db.fileRepository.boxOf(File).getAll();
+  const searches: SearchFigure[] = [];
+  performance.mark('quick-search:searches');
+  for (const text of ['ونک', 'كوچه ياس', '۱۲', '۱۲۳۴']) {
+    const lists: number[] = [];
+    const longest: number[] = [];
+    let opened = await openList(db, text);
+    for (let i = 0; i < runs; i++) {
+      opened = await openList(db, text);
+      lists.push(opened.ms);
+      longest.push(opened.longest);
+    }
+    const pages: number[] = [];
+    const request = { page: 1, propertyType: opened.propertyType > 0 ? opened.propertyType : null, filters: forQuickSearch(text).filters };
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      await searchFiles(db, request);
+      pages.push(performance.now() - t);
+    }
+    const scans: number[] = [];
+    let scanned = scan(files, contacts, owner.id, text);
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      scanned = scan(files, contacts, owner.id, text);
+      scans.push(performance.now() - t);
+    }
+    const same = scanned.ids.length === opened.ids.length && scanned.ids.every((id, i) => id === opened.ids[i]);
+    searches.push({
+      text,
+      forms: searchVariants(toAsciiDigits(text)).length,
+      matches: opened.matches,
+      propertyType: opened.propertyType,
+      pageFiles: opened.ids.length,
+      list: median(lists),
+      listLongestTask: Math.max(...longest),
+      page: median(pages),
+      scan: median(scans),
+      differs: same && scanned.matches === opened.matches ? '' : `results differ: ${opened.matches} matches and ${opened.ids.length} files vs ${scanned.matches} and ${scanned.ids.length}`,
+    });
+  }
+  performance.mark('quick-search:searches-end');
+  await closeStoreHolder(db);
+  return { count, reopen, firstAfterOpen, firstAfterSettling, searches };
+};

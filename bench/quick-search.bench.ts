@@ -1,0 +1,53 @@
+// The quick search in Chromium over the local store of a generated agency (bench/pages/quick-search.ts):
+// the list of a searched text as the app opens it, from the file list's state holder's creation
+// to its first page of files read from the store (the property type tabs' counts included),
+// the page's query alone, and a plain scan of the same File objects in an array doing the same
+// work, in the same run; then the first list opened after the store's reopen, straight away and
+// once its background work is done. With BENCH_PROFILE=<folder> the searches' CPU profile is kept there.
+import { launchOnDisk } from './on-disk-browser';
+import { rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAndServePages, findChromium } from '../tests/browser/chromium';
+import { startCpuProfile } from './cpu-profile';
+import type { QuickSearchFigures } from './pages/quick-search';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const files = Number(process.env.QUICK_SEARCH_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
+
+const ms = (t: number, width = 7) => `${t.toFixed(2).padStart(width)} ms`;
+
+export default async function quickSearchBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const outDir = join(root, '.bench-dist');
+  const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
+  if (!served) throw new Error('No bench pages were built');
+  const browser = await launchOnDisk(executablePath);
+  try {
+    const page = await browser.context.newPage();
+    await page.goto(`http://127.0.0.1:${served.port}/quick-search.html?files=${files}`);
+    await page.waitForFunction(() => '__quickSearchBench' in window);
+    const profile = await startCpuProfile(page);
+    const f = (await page.evaluate('window.__quickSearchBench()')) as QuickSearchFigures;
+    await profile?.stop('quick search', { fromMark: process.env.QS_FROM ?? 'quick-search:searches', toMark: process.env.QS_TO ?? 'quick-search:searches-end', top: 30 });
+    console.log(`${f.count.toLocaleString('en')} property files in Chromium's IndexedDB, the store closed and opened again (${f.reopen.toFixed(0)} ms); the agency's manager searches`);
+    console.log(`  first list after the reopen, at once   «${f.firstAfterOpen.text}»   ${ms(f.firstAfterOpen.list)}   longest task ${f.firstAfterOpen.longestTask.toFixed(0)} ms   (target ≤ 5 ms)`);
+    console.log(`  first list once the store has settled  «${f.firstAfterSettling.text}» ${ms(f.firstAfterSettling.list)}   longest task ${f.firstAfterSettling.longestTask.toFixed(0)} ms`);
+    for (const s of f.searches) {
+      const name = `«${s.text}» (${s.forms} forms)`;
+      console.log(
+        `  ${name.padEnd(22)} list to first page ${ms(s.list)}   page query ${ms(s.page)}   array scan ${ms(s.scan)}   ratio ${(s.list / s.scan).toFixed(2).padStart(5)}   ` +
+          `${s.matches} matches, ${s.pageFiles} files read   longest task ${s.listLongestTask.toFixed(0)} ms${s.differs ? `   (${s.differs})` : ''}`,
+      );
+    }
+    console.log(`  target: the list's first page ≤ 5 ms at 50,000 files, ≤ 8 ms at 100,000`);
+  } finally {
+    await browser.close();
+    served.server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
