@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesGivingAway } from '../shared/testing/source-lines';
-import { Slicer, yieldToEventLoop } from './yield';
+import { Slicer, yieldToEventLoop, yieldToOthers } from './yield';
 
 describe('yielding to the event loop', () => {
   it('gives the loop a task of its own: work queued before the yield has run when it resumes', async () => {
@@ -43,5 +43,35 @@ const copies: Array<[string, RegExp]> = [
 describe('one way to yield', () => {
   it('no other source of the app or the server yields to the event loop or slices work its own way', () => {
     expect(linesGivingAway(home, copies).filter((line) => !allowed.some((file) => line.startsWith(file)))).toEqual([]);
+  });
+});
+
+type Global = { scheduler?: unknown };
+const saved = (globalThis as Global).scheduler;
+
+afterEach(() => {
+  (globalThis as Global).scheduler = saved;
+});
+
+describe('slices of store work', () => {
+  // A browser's scheduler.yield resumes a slice ahead of the tasks already waiting (here: at once).
+  const browserLike = () => {
+    (globalThis as Global).scheduler = {
+      yield: () => Promise.resolve(),
+      postTask: (task: () => void) => new Promise<void>((resolve) => setTimeout(() => resolve(task()), 0)),
+    };
+  };
+
+  it.each([
+    ['upkeep nobody waits for lets a waiting task go first', true, ['timer', 'slice']],
+    ['work a caller waits for resumes first', false, ['slice', 'timer']],
+  ] as const)('%s', async (_what, background, order) => {
+    browserLike();
+    const seen: string[] = [];
+    setTimeout(() => seen.push('timer'), 0);
+    await new Slicer(8, background ? yieldToOthers : undefined).pause();
+    seen.push('slice');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen).toEqual(order);
   });
 });
