@@ -5,10 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 // Features stand side by side: one may use another's index, but two features never import
 // each other (a pair that does is one feature split in two, or a piece that belongs below
-// both). The pairs below still do and are being taken apart; the list may only shrink.
-const stillMutual = new Set([
-  'file-details <-> file-notes',
-]);
+// both, in ui/ or data/).
 
 const root = dirname(fileURLToPath(import.meta.url));
 const importPattern = /(?:import|export)\s+(?:type\s+)?[^'";]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]/g;
@@ -42,8 +39,6 @@ describe('features', () => {
     const uses = featureImports();
     const mutual: string[] = [];
     for (const [a, targets] of uses) for (const b of targets) if (a < b && uses.get(b)?.has(a)) mutual.push(`${a} <-> ${b}`);
-    expect(mutual.filter((pair) => !stillMutual.has(pair))).toEqual([]);
-    // A pair taken apart leaves the list, so it cannot come back unnoticed.
-    expect([...stillMutual].filter((pair) => !mutual.includes(pair))).toEqual([]);
+    expect(mutual).toEqual([]);
   });
 });

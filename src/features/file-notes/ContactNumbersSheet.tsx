@@ -8,7 +8,7 @@ import { fileContactPhones } from '../../data/entities/phone-numbers';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
-import { CallResultButton } from './CallResultButton';
+import { CallResultButton } from '../../ui/call-result/CallResultButton';
 import styles from './file-notes.module.css';
 
 export const contactNumbersTexts = {

@@ -30,7 +30,7 @@ import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { appAttachmentRoad } from '../../data/file-notes/attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { showAttachmentPreview } from '../channel';
-import { openCallResult } from './CallResultSheet';
+import { openCallResult } from '../../ui/call-result/CallResultSheet';
 import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, registerReportVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
 import { VisitHistoryButton } from '../file-visits';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';

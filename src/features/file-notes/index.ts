@@ -6,6 +6,6 @@ export { findNoteById, localFileNoteId } from '../../data/file-notes/note-store'
 export { isLocalNoteId, listLocalNotes, localNotePrefix } from '../../data/records/file-notes';
 export { collectNoteParticipants } from '../../data/file-notes/participants';
 export { parsePayloadJson, pinTextChecksum, readMessagePin, readPinFromText, withMessagePin, type MessagePinState } from '../../data/file-notes/pins';
-export { callOutcomes, callResultContextFor, callResultJson, callResultTexts, callRoleLabel, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';
-export { chooseCallOutcome, openCallResult } from './CallResultSheet';
-export { CallResultButton, callResultButtonText, type CallResultButtonProps } from './CallResultButton';
+export { callOutcomes, callResultContextFor, callResultJson, callResultTexts, callRoleLabel, registerCallResult, type CallOutcome, type CallResultContext } from '../../ui/call-result/call-result';
+export { chooseCallOutcome, openCallResult } from '../../ui/call-result/CallResultSheet';
+export { CallResultButton, callResultButtonText, type CallResultButtonProps } from '../../ui/call-result/CallResultButton';

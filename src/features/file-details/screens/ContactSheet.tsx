@@ -14,7 +14,7 @@ import type { Look } from '../../../ui/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openVisitHoursPicker } from '../../../ui/time/VisitHoursPicker';
 import { SheetHeader, useSheetColours } from '../../file-share';
-import { openCallResult } from '../../file-notes';
+import { openCallResult } from '../../../ui/call-result/CallResultSheet';
 import {
   buildCallResultRequest,
   contactTexts,

@@ -15,7 +15,7 @@ import { openOverlay } from '../../../ui/sheets/overlay';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import type { Look } from '../../../ui/theme/look';
 import { relativeLuminance } from '../../../shell/theme/palette';
-import { CallResultButton } from '../../file-notes';
+import { CallResultButton } from '../../../ui/call-result/CallResultButton';
 import { sizeOr } from '../details-blocks';
 import { useTemplateSizes } from './DetailsBlocks';
 import styles from './FileDetailsBody.module.css';

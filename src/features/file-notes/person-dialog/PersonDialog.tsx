@@ -8,7 +8,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../../ui/sheets/overlay';
 import type { TimelineAuthor } from '../../chat';
-import { CallResultButton } from '../CallResultButton';
+import { CallResultButton } from '../../../ui/call-result/CallResultButton';
 import { displayName, personMobile, personTexts, positionLine, shownName } from './person-dialog';
 import styles from './person-dialog.module.css';
 

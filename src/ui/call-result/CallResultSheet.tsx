@@ -3,18 +3,18 @@
  * and the confirm action; a bottom sheet on phones, a dialog on the desktop.
  */
 import { useRef, useState } from 'react';
-import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
+import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import type { JsonMap } from '../../data/json';
 import type { File, FileNote } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { defaultClock } from '../../platform/clock/default';
-import { showToast } from '../../ui/elements/Toast';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { showToast } from '../elements/Toast';
+import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { callOutcomes, callResultContextFor, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
-import styles from './file-notes.module.css';
+import styles from './call-result.module.css';
 
 function OutcomeSheet({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {
   const [result, setResult] = useState<string | null>(null);

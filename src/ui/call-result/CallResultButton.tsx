@@ -4,7 +4,7 @@
  */
 import type { File } from '../../data/model';
 import { isApplicantSide } from '../../data/entities/trade-types';
-import { MdiIcon } from '../../ui/elements/Icon';
+import { MdiIcon } from '../elements/Icon';
 import { openCallResult } from './CallResultSheet';
 
 export interface CallResultButtonProps {
