@@ -8,7 +8,7 @@ import { asFileItem } from '../../data/entities/file-item';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { Look } from '../../ui/theme/look';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
-import { isApplicantTrade, planningAgents } from '../file-timeline';
+import { isApplicantTrade, planningAgents } from './timeline';
 import { ChatFileCard } from '../file-list';
 import type { ConversationHolder } from './conversation-holder';
 import { agencyMembers } from '../../data/file-notes/mentions';

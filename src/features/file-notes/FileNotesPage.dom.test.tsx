@@ -11,7 +11,7 @@ import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entiti
 import { EventBus } from '../../core/event-bus';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
 import type { RequestOptions } from '../../net/api-client';
-import { timelineTabKey } from '../file-timeline';
+import { timelineTabKey } from './timeline';
 import { resendPendingNotes } from '../../data/sync/pending-notes';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { FileNotesPage } from './FileNotesPage';

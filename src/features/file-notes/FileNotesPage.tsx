@@ -31,7 +31,7 @@ import { appAttachmentRoad } from '../../data/file-notes/attachment-road';
 import { openMediaPicker } from '../media-picker';
 import { showAttachmentPreview } from '../channel';
 import { openCallResult } from '../../ui/call-result/CallResultSheet';
-import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, registerReportVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from '../file-timeline';
+import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, registerReportVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
 import { VisitHistoryButton } from '../file-visits';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
 import { singleFileParams } from '../file-details';

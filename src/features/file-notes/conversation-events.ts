@@ -7,7 +7,7 @@
 import type { JsonMap } from '../../data/json';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { fileLinkOf, visitOf } from '../file-timeline';
+import { fileLinkOf, visitOf } from './timeline';
 import { findNoteById } from '../../data/file-notes/note-store';
 import { CoalescingProcessor, type ProcessorTimers } from '../../core/coalescing-processor';
 import { ObservableValue } from '../../core/observable';

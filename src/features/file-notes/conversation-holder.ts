@@ -14,7 +14,7 @@ import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { convertWithPinState, isEditable, isLocalMessage, isPinnable, noteAuthorRecord, storeConversionContext, type NoteConversionContext, type TimelineAuthor, type TimelineMessage } from '../chat';
-import { loadTimeline, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from '../file-timeline';
+import { loadTimeline, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './timeline';
 import type { NextAction } from '../../data/records/next-action';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { similarFileConditions } from '../file-list';

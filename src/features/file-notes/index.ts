@@ -9,3 +9,4 @@ export { parsePayloadJson, pinTextChecksum, readMessagePin, readPinFromText, wit
 export { callOutcomes, callResultContextFor, callResultJson, callResultTexts, callRoleLabel, registerCallResult, type CallOutcome, type CallResultContext } from '../../ui/call-result/call-result';
 export { chooseCallOutcome, openCallResult } from '../../ui/call-result/CallResultSheet';
 export { CallResultButton, callResultButtonText, type CallResultButtonProps } from '../../ui/call-result/CallResultButton';
+export { pickVisitResult } from './timeline';

@@ -32,7 +32,7 @@ import { useKitPalette } from '../../ui/kit/theme-colours';
 import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
-import { pickVisitResult } from '../file-timeline';
+import { pickVisitResult } from '../file-notes';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { openVisitAppointmentForm, saveVisitNote, visitNotSavedMessage, visitSavedMessage } from '../next-actions';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';

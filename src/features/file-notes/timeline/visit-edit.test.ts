@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFreshPlatform } from '../../platform/node/test-setup';
-import { AgentType, FileNote, User, UserType } from '../../data/model';
-import { closeStoreHolder } from '../../data/store/open';
-import { applyFileRecord } from '../../data/entities/file-record';
-import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
-import { visitFromPayload } from '../../data/records/visit-activity';
-import type { FileNoteWrite } from '../../data/file-notes/file-note-service';
-import { saveServerNote } from '../../data/file-notes/note-store';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { AgentType, FileNote, User, UserType } from '../../../data/model';
+import { closeStoreHolder } from '../../../data/store/open';
+import { applyFileRecord } from '../../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
+import { visitFromPayload } from '../../../data/records/visit-activity';
+import type { FileNoteWrite } from '../../../data/file-notes/file-note-service';
+import { saveServerNote } from '../../../data/file-notes/note-store';
 import { planningAgents, saveVisitEdit, visitAssignees, visitEditTexts } from './visit-edit';
 
 const platform = useFreshPlatform();

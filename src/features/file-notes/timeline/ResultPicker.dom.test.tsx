@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SpeechService } from '../../platform/speech/types';
-import { activeVoiceField, setSpeechService } from '../../ui/voice-typing/VoiceTypingButton';
+import type { SpeechService } from '../../../platform/speech/types';
+import { activeVoiceField, setSpeechService } from '../../../ui/voice-typing/VoiceTypingButton';
 import { visitResultRequest } from './activity-cards';
 import { ResultPicker } from './ResultPicker';
 

@@ -7,9 +7,9 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { TextScaleArea } from '../../ui/theme/TextScaleArea';
-import { useTheme } from '../../ui/theme/ThemeContext';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { entryIndent } from './entry-card';
 import { ContentInsetsContext, type ContentInsets } from './FileTimeline';
 import { framedRows, isAtBottom, keptScrollTop, statusBadgeColours, type ScrollAnchor } from './timeline-frames';

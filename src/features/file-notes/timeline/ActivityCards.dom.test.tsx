@@ -1,10 +1,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFreshPlatform } from '../../platform/node/test-setup';
-import { closeStoreHolder } from '../../data/store/open';
-import { applyFileRecord } from '../../data/entities/file-record';
-import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
-import type { TimelineMessage } from '../chat';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { closeStoreHolder } from '../../../data/store/open';
+import { applyFileRecord } from '../../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
+import type { TimelineMessage } from '../../chat';
 import { ActivityCard } from './ActivityCards';
 
 const platform = useFreshPlatform();

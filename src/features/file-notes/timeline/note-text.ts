@@ -4,11 +4,11 @@
  * so), or a link that says the file was not found when tapped; the text around them stays text,
  * split above and below each tile. No server request is made.
  */
-import { anyDigitClass } from '../../core/digits';
-import { isManager } from '../../data/entities/access-rights';
-import { File, User, integerHandle, toOneHandle } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { fileCodeNumber } from '../chat';
+import { anyDigitClass } from '../../../core/digits';
+import { isManager } from '../../../data/entities/access-rights';
+import { File, User, integerHandle, toOneHandle } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { fileCodeNumber } from '../../chat';
 
 export const noteTextTexts = {
   notFound: 'فایلی با این کد پیدا نشد.',

@@ -4,7 +4,7 @@
  * the four into one menu button; a change of width closes that menu.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MdiIcon } from '../../ui/elements/Icon';
+import { MdiIcon } from '../../../ui/elements/Icon';
 import styles from './file-timeline.module.css';
 
 export const commandTexts = {

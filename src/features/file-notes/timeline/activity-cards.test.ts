@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AgentType, FileNote, User, UserType } from '../../data/model';
-import type { VisitActivity } from '../../data/records/visit-activity';
-import { readNextActionNote, type TimelineMessage } from '../chat';
+import { AgentType, FileNote, User, UserType } from '../../../data/model';
+import type { VisitActivity } from '../../../data/records/visit-activity';
+import { readNextActionNote, type TimelineMessage } from '../../chat';
 import { activityCardKind, callResultIcon, conversationMenuEntries, mayConfirmResult, mayEditVisit, mayRegisterVisitResult, nextActionResultRequest, visitResultRequest, visitResultText } from './activity-cards';
 
 describe('the call result card’s icon', () => {

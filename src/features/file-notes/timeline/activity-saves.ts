@@ -3,16 +3,16 @@
  * a visit, and a visit's result. Each is checked first (its text, its files, the user's right)
  * and refused with its message; a saved note is announced so every open screen reloads.
  */
-import type { File, FileNote, User } from '../../data/model';
-import { canSeeFileLinkPair, nextActionCategoryTitles, type NextAction } from '../../data/records/next-action';
-import { formatPersianDate } from '../../core/jalali-date';
-import { isSmsRequest, sendPreparedAppointmentSms, type SmsRequest } from '../sms';
-import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
-import { linkNoteToFile } from '../../data/records/file-notes';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { announceNote, type FileNoteService } from '../../data/file-notes/file-note-service';
-import { findNoteById } from '../../data/file-notes/note-store';
-import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../next-actions';
+import type { File, FileNote, User } from '../../../data/model';
+import { canSeeFileLinkPair, nextActionCategoryTitles, type NextAction } from '../../../data/records/next-action';
+import { formatPersianDate } from '../../../core/jalali-date';
+import { isSmsRequest, sendPreparedAppointmentSms, type SmsRequest } from '../../sms';
+import { visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
+import { linkNoteToFile } from '../../../data/records/file-notes';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
+import { findNoteById } from '../../../data/file-notes/note-store';
+import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../../next-actions';
 import { nextActionOf, visitOf } from './timeline-feed';
 import { isApplicantTrade } from './note-text';
 import { passesManagerRule } from './activity-cards';

@@ -3,13 +3,13 @@
  * the note again (it may have got a result on another device meanwhile), sends nothing when
  * nothing changed, and announces the changed note to every open screen of the file.
  */
-import type { FileNote, User } from '../../data/model';
-import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
-import { linkNoteToFile } from '../../data/records/file-notes';
-import { isSecretary } from '../../data/entities/access-rights';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { announceNote, type FileNoteService } from '../../data/file-notes/file-note-service';
-import { findNoteById } from '../../data/file-notes/note-store';
+import type { FileNote, User } from '../../../data/model';
+import { visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
+import { linkNoteToFile } from '../../../data/records/file-notes';
+import { isSecretary } from '../../../data/entities/access-rights';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
+import { findNoteById } from '../../../data/file-notes/note-store';
 import { visitOf } from './timeline-feed';
 import { mayEditVisit, passesManagerRule } from './activity-cards';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFreshPlatform } from '../../platform/node/test-setup';
-import type { JsonMap } from '../../data/json';
-import { File, FileNote } from '../../data/model';
-import { closeStoreHolder } from '../../data/store/open';
-import { applyFileRecord } from '../../data/entities/file-record';
-import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import type { JsonMap } from '../../../data/json';
+import { File, FileNote } from '../../../data/model';
+import { closeStoreHolder } from '../../../data/store/open';
+import { applyFileRecord } from '../../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
 import { buildEntryList, loadTimeline, thread } from './timeline-feed';
 
 const platform = useFreshPlatform();

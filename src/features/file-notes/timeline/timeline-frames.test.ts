@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio } from '../../shell/theme/palette';
+import { contrastRatio } from '../../../shell/theme/palette';
 import { framedRows, isAtBottom, keptScrollTop, statusBadgeColours } from './timeline-frames';
 
 describe('the timeline list frames', () => {

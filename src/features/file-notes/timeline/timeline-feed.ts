@@ -4,14 +4,14 @@
  * follow-up chains nest (continuation depth), the eight filters, and the merge with the file's
  * change history into one list, oldest first. Everything is read from the local store.
  */
-import type { JsonMap } from '../../data/json';
-import { isManager, isOwnFile } from '../../data/entities/access-rights';
-import type { File, FileNote, User } from '../../data/model';
-import { parseNextAction, type FileLinkPair, type NextAction } from '../../data/records/next-action';
-import { notesOfFile } from '../../data/records/read-state';
-import { activitiesOfKind, visitFileAccess, visitFromPayload, type VisitActivity } from '../../data/records/visit-activity';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { parsePayloadJson } from '../../data/file-notes/pins';
+import type { JsonMap } from '../../../data/json';
+import { isManager, isOwnFile } from '../../../data/entities/access-rights';
+import type { File, FileNote, User } from '../../../data/model';
+import { parseNextAction, type FileLinkPair, type NextAction } from '../../../data/records/next-action';
+import { notesOfFile } from '../../../data/records/read-state';
+import { activitiesOfKind, visitFileAccess, visitFromPayload, type VisitActivity } from '../../../data/records/visit-activity';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { parsePayloadJson } from '../../../data/file-notes/pins';
 
 export { visitFileAccess };
 

@@ -3,9 +3,9 @@
  * details, or saying it may not be opened), missing ones as underlined links that say so.
  */
 import { useMemo } from 'react';
-import type { File } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { showToast } from '../../ui/elements/Toast';
+import type { File } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { showToast } from '../../../ui/elements/Toast';
 import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { fileWithCode, isApplicantTrade, mayOpenReferencedFile, noteTextParts, noteTextTexts } from './note-text';
 import { entryCardTexts } from './entry-card';

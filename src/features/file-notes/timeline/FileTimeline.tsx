@@ -5,20 +5,20 @@
  * from change events; the conversation's body is handed in by the page that owns it.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { formatPersianDate } from '../../core/jalali-date';
-import { locator } from '../../core/locator';
-import type { File, FileNote } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { realtimeBusKey } from '../../net/keys';
-import { getPlatform, hasPlatform } from '../../platform/current';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { showToast } from '../../ui/elements/Toast';
-import { useTheme } from '../../ui/theme/ThemeContext';
-import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
-import { asFileItem } from '../../data/entities/file-item';
-import { agencyMembers } from '../../data/file-notes/mentions';
-import { fileNoteService } from '../../data/file-notes/file-note-service';
-import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
+import { formatPersianDate } from '../../../core/jalali-date';
+import { locator } from '../../../core/locator';
+import type { File, FileNote } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { realtimeBusKey } from '../../../net/keys';
+import { getPlatform, hasPlatform } from '../../../platform/current';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { showToast } from '../../../ui/elements/Toast';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
+import { asFileItem } from '../../../data/entities/file-item';
+import { agencyMembers } from '../../../data/file-notes/mentions';
+import { fileNoteService } from '../../../data/file-notes/file-note-service';
+import { isSmsRequest, sendPreparedAppointmentSms } from '../../sms';
 import {
   nextActionNoteMessages,
   openNextActionForm,
@@ -26,13 +26,13 @@ import {
   saveNextActionNote,
   updateNextActionNote,
   visitSavedMessage,
-} from '../next-actions';
-import { singleFileParams } from '../file-details';
-import { useTimelineHistory } from '../file-history';
-import { openNamedRoute } from '../../shell/routes/navigation';
-import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
-import { showConfirmDialog } from '../../ui/confirm/confirm';
-import type { FileLinkPair } from '../../data/records/next-action';
+} from '../../next-actions';
+import { singleFileParams } from '../../file-details';
+import { useTimelineHistory } from '../../file-history';
+import { openNamedRoute } from '../../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../../shell/routes/NavigatorContext';
+import { showConfirmDialog } from '../../../ui/confirm/confirm';
+import type { FileLinkPair } from '../../../data/records/next-action';
 import { buildEntryList, fileLinkOf, loadTimeline, noteKind, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { EntryCard } from './EntryCard';
 import { entryCardTexts, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
@@ -44,8 +44,8 @@ import { planningAgents } from './visit-edit';
 import { ActivityCommandBar } from './ActivityCommandBar';
 import { DesktopEntryRow, EntryViewList, FramedEntryList } from './TimelineFrames';
 import styles from './file-timeline.module.css';
-import { useMeasuredSize } from '../../ui/elements/use-element-width';
-import { defaultClock } from '../../platform/clock/default';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { defaultClock } from '../../../platform/clock/default';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileNote } from '../../data/model';
+import { FileNote } from '../../../data/model';
 import { ReadTracker } from './read-tracking';
 
 const note = (id: string, file: string, at: number) => Object.assign(new FileNote(), { serverId: id, fileServerId: file, createdDate: at });

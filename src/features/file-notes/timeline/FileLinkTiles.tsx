@@ -3,11 +3,11 @@
  * details and price, tappable when the file is there. Two tiles stand side by side from 380
  * wide and stack below that (the wrap of two 186-wide tiles with their 8 gap).
  */
-import { toPersianDigits } from '../../core/digits';
-import type { File, User } from '../../data/model';
-import { asFileItem } from '../../data/entities/file-item';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { fileSummaryCard } from '../next-actions';
+import { toPersianDigits } from '../../../core/digits';
+import type { File, User } from '../../../data/model';
+import { asFileItem } from '../../../data/entities/file-item';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { fileSummaryCard } from '../../next-actions';
 import styles from './file-timeline.module.css';
 
 export interface TileData {

@@ -5,8 +5,8 @@
  * never marked; a failed mark is tried again at the next pass; a file's newest note is sent at
  * most once while no newer note of it becomes visible.
  */
-import type { FileNote } from '../../data/model';
-import { isLocalNoteId } from '../../data/records/file-notes';
+import type { FileNote } from '../../../data/model';
+import { isLocalNoteId } from '../../../data/records/file-notes';
 
 export const visibleFraction = 0.6;
 export const restMs = 500;

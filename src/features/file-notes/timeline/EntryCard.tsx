@@ -5,18 +5,18 @@
  * recorded by) and the buttons. Around it a watcher reports how much of the card is visible.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { formatPersianDate } from '../../core/jalali-date';
-import type { File, FileNote, User } from '../../data/model';
-import type { FileLinkPair } from '../../data/records/next-action';
-import { isLocalNoteId } from '../../data/records/file-notes';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { AvatarImage } from '../../ui/display/AppText';
+import { formatPersianDate } from '../../../core/jalali-date';
+import type { File, FileNote, User } from '../../../data/model';
+import type { FileLinkPair } from '../../../data/records/next-action';
+import { isLocalNoteId } from '../../../data/records/file-notes';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { AvatarImage } from '../../../ui/display/AppText';
 import { FileLinkTiles, tileDataOf, tileIcons } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
 import { StatusBadge } from './TimelineFrames';
-import { readMessagePin } from '../../data/file-notes/pins';
-import { AttachmentRow } from '../chat';
+import { readMessagePin } from '../../../data/file-notes/pins';
+import { AttachmentRow } from '../../chat';
 import {
   actionRowLayout,
   attachmentTiles,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../data/json';
-import { AgentType, FileNote, NoteMessageType, User, UserType } from '../../data/model';
+import type { JsonMap } from '../../../data/json';
+import { AgentType, FileNote, NoteMessageType, User, UserType } from '../../../data/model';
 import { actionRowLayout, attachmentTiles, cleanedVisitResult, entryButtons, entryIndent, entryRecordOf, entryStatus, entryTitle, mediaKindName, type EntryLayout } from './entry-card';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();

@@ -3,12 +3,12 @@
  * description. Confirm follows the request's requirement; closing or "انصراف" gives nothing.
  */
 import { useRef, useState } from 'react';
-import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
-import type { NextAction } from '../../data/records/next-action';
-import type { VisitNoteType } from '../../data/json';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { withResult } from '../next-actions';
+import { VoiceTypingButton } from '../../../ui/voice-typing/VoiceTypingButton';
+import type { NextAction } from '../../../data/records/next-action';
+import type { VisitNoteType } from '../../../data/json';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
+import { withResult } from '../../next-actions';
 import { mayConfirmResult, nextActionResultRequest, visitResultRequest, visitResultText, type PickedResult, type ResultRequest } from './activity-cards';
 import styles from './file-timeline.module.css';
 

@@ -4,13 +4,13 @@
  * a plain note's attachments, the cleaned visit result, who may act on it and which buttons it
  * offers. An activity record that does not parse leaves the note a plain note.
  */
-import { AgentType, UserType, noteMessageTypeCodes, type FileNote, type User } from '../../data/model';
-import { nextActionCategoryTitles, type NextAction } from '../../data/records/next-action';
-import type { VisitActivity } from '../../data/records/visit-activity';
-import { isOverdue, visitTypeTitles } from '../next-actions';
-import { parsePayloadJson } from '../../data/file-notes/pins';
+import { AgentType, UserType, noteMessageTypeCodes, type FileNote, type User } from '../../../data/model';
+import { nextActionCategoryTitles, type NextAction } from '../../../data/records/next-action';
+import type { VisitActivity } from '../../../data/records/visit-activity';
+import { isOverdue, visitTypeTitles } from '../../next-actions';
+import { parsePayloadJson } from '../../../data/file-notes/pins';
 import { nextActionOf, visitOf } from './timeline-feed';
-import { extensionOf, kindOfExtension } from '../../shared/mime';
+import { extensionOf, kindOfExtension } from '../../../shared/mime';
 
 export type EntryLayout = 'desktop' | 'phone';
 

@@ -7,16 +7,16 @@
  * an empty box.
  */
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { formatPersianDate, twoDigits } from '../../core/jalali-date';
-import type { File, FileNote, User } from '../../data/model';
-import type { NextAction } from '../../data/records/next-action';
-import { priorityColours, priorityLabels, nextActionCategoryTitles } from '../../data/records/next-action';
-import type { VisitActivity } from '../../data/records/visit-activity';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { MdiIcon } from '../../ui/elements/Icon';
-import { useTheme } from '../../ui/theme/ThemeContext';
-import { readCallResultNote, readNextActionNote, readVisitNote, visitTimeLine, type TimelineMessage } from '../chat';
-import { findNoteById } from '../../data/file-notes/note-store';
+import { formatPersianDate, twoDigits } from '../../../core/jalali-date';
+import type { File, FileNote, User } from '../../../data/model';
+import type { NextAction } from '../../../data/records/next-action';
+import { priorityColours, priorityLabels, nextActionCategoryTitles } from '../../../data/records/next-action';
+import type { VisitActivity } from '../../../data/records/visit-activity';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { readCallResultNote, readNextActionNote, readVisitNote, visitTimeLine, type TimelineMessage } from '../../chat';
+import { findNoteById } from '../../../data/file-notes/note-store';
 import { visitFileAccess } from './timeline-feed';
 import { activityCardKind, callResultIcon, mayEditVisit, mayRegisterVisitResult, noteSummaryLine } from './activity-cards';
 import { FileLinkTiles, tileDataOf, tileIcons, type TileData } from './FileLinkTiles';

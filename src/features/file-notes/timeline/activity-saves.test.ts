@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFreshPlatform } from '../../platform/node/test-setup';
-import { FileNote } from '../../data/model';
-import { closeStoreHolder } from '../../data/store/open';
-import { applyFileRecord } from '../../data/entities/file-record';
-import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
-import { parseNextAction } from '../../data/records/next-action';
-import { visitFromPayload } from '../../data/records/visit-activity';
-import type { FileNoteService, FileNoteWrite } from '../../data/file-notes/file-note-service';
-import { saveServerNote } from '../../data/file-notes/note-store';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { FileNote } from '../../../data/model';
+import { closeStoreHolder } from '../../../data/store/open';
+import { applyFileRecord } from '../../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
+import { parseNextAction } from '../../../data/records/next-action';
+import { visitFromPayload } from '../../../data/records/visit-activity';
+import type { FileNoteService, FileNoteWrite } from '../../../data/file-notes/file-note-service';
+import { saveServerNote } from '../../../data/file-notes/note-store';
 import { activitySaveTexts, conversationActionText, registerReportVisitResult, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
-import { formatPersianDate } from '../../core/jalali-date';
-import { nextActionsService } from '../next-actions';
+import { formatPersianDate } from '../../../core/jalali-date';
+import { nextActionsService } from '../../next-actions';
 
 const platform = useFreshPlatform();
 const applicantId = '6500aa11bb22cc33dd44eeaa';

@@ -3,11 +3,11 @@
  * summary line of a quoted note, who may record a visit's result or edit it, and the rule that
  * enables a result picker's confirm button with the pickers' requests.
  */
-import type { FileNote, User } from '../../data/model';
-import type { VisitActivity } from '../../data/records/visit-activity';
-import type { VisitNoteType } from '../../data/json';
-import { messageMenuEntries, readCallResultNote, readNextActionNote, readVisitNote, type MenuSituation, type MessageMenuEntry, type TimelineMessage } from '../chat';
-import { isManager } from '../../data/entities/access-rights';
+import type { FileNote, User } from '../../../data/model';
+import type { VisitActivity } from '../../../data/records/visit-activity';
+import type { VisitNoteType } from '../../../data/json';
+import { messageMenuEntries, readCallResultNote, readNextActionNote, readVisitNote, type MenuSituation, type MessageMenuEntry, type TimelineMessage } from '../../chat';
+import { isManager } from '../../../data/entities/access-rights';
 import { visitOf } from './timeline-feed';
 
 /** The call result's icon: the first group of words the result holds. */

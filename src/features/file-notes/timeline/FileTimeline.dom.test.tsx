@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFreshPlatform } from '../../platform/node/test-setup';
-import { getPlatform } from '../../platform/current';
-import { FileNote } from '../../data/model';
-import { closeStoreHolder } from '../../data/store/open';
-import { applyFileRecord } from '../../data/entities/file-record';
-import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { getPlatform } from '../../../platform/current';
+import { FileNote } from '../../../data/model';
+import { closeStoreHolder } from '../../../data/store/open';
+import { applyFileRecord } from '../../../data/entities/file-record';
+import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
 import { ContentInsetsContext, entrySide, FileWorkArea, timelineLayoutFor, timelineTabKey } from './FileTimeline';
 
 const platform = useFreshPlatform();
