@@ -2,7 +2,8 @@
 // the page in slices, the workbook written in the spreadsheet worker in the app) beside writing
 // the same rows with the spreadsheet library's plain calls, and the results PDF table (rows and
 // badges made in the page, the pages laid out in the table's worker in the app) beside the PDF
-// library writing the same rows as one plain table, all in the same run. The longest slice of
+// library writing the same rows as one plain table (its pages written out as they fill, as the
+// results table's are), all in the same run. The longest slice of
 // the page's own work is what the page waits at most; the copies handed to the workers are
 // measured one piece at a time, as the app posts them.
 import '../src/platform/node/fake-indexeddb';
@@ -80,8 +81,13 @@ export default async function run(): Promise<void> {
   const table = payload as unknown as ExportPayload;
   console.log(`PDF rows and badges (in the page)             ${prepared.ms.toFixed(0).padStart(6)} ms   longest slice ${prepared.longest.toFixed(1)} ms`);
   console.log(`  rows copied to the worker                   longest piece ${longestCopy(table.rows, tableRowsPerMessage).toFixed(1)} ms`);
-  const pdf = await timedWithStalls(() => renderFileTable(table));
-  console.log(`PDF table laid out (in the worker)            ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB`);
+  // The heap is sampled after each section of rows: the table is written as its pages are laid
+  // out, so it should stay near what the rows themselves take, whatever the count.
+  const heapBefore = process.memoryUsage().heapUsed;
+  let heapMost = heapBefore;
+  const pdf = await timedWithStalls(() => renderFileTable(table, () => (heapMost = Math.max(heapMost, process.memoryUsage().heapUsed))));
+  const mib = (n: number) => (n / 1048576).toFixed(0);
+  console.log(`PDF table laid out (in the worker)            ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB   heap ${mib(heapBefore)} MiB before, at most ${mib(heapMost)} MiB while laying out`);
   const plainPdf = await timedWithStalls(async () => {
     const writer = await PdfWriter.create(fonts, 'table');
     const width = 805.89 / table.headers.length;
@@ -89,6 +95,7 @@ export default async function run(): Promise<void> {
     let y = 18;
     for (const row of table.rows) {
       if (y + 14 > 577) {
+        writer.finishPage(page);
         page = writer.addPage(841.89, 595.28);
         y = 18;
       }
@@ -99,6 +106,7 @@ export default async function run(): Promise<void> {
       });
       y += 14;
     }
+    writer.finishPage(page);
     return writer.save();
   });
   console.log(`the same rows as one plain table (yardstick)  ${plainPdf.ms.toFixed(0).padStart(6)} ms   ${(plainPdf.value.length / 1024).toFixed(0)} KB`);
