@@ -74,3 +74,11 @@ describe('a long document written as its pages are laid out', () => {
     }
   });
 });
+
+it('names each font once in a page whose texts switch between plain and bold', async () => {
+  const writer = await PdfWriter.create(nodePdfFonts());
+  const page = writer.addPage(300, 400);
+  for (let r = 0; r < 20; r++) page.text(`ردیف ${r}`, 10, 10 + r * 15, { size: 9, bold: r % 2 === 1 });
+  const fonts = (page.page.node as unknown as { normalizedEntries(): { Font: { keys(): unknown[] } } }).normalizedEntries().Font;
+  expect(fonts.keys()).toHaveLength(2);
+});

@@ -386,12 +386,36 @@ export class MeasuringSheet implements Sheet {
   line(): void {}
 }
 
+/**
+ * Gives each font (and image) one name in the page's resources. The library names a font anew
+ * each time a text switches to it and back, so a page of a table whose cells alternate plain,
+ * bold and icon texts would list its three fonts under hundreds of names, in memory and in the file.
+ */
+function oneNamePerResource(page: PDFPage): void {
+  type NewName = (tag: string, ref: PDFRef) => unknown;
+  const leaf = page.node as unknown as { newFontDictionary: NewName; newXObject: NewName };
+  for (const method of ['newFontDictionary', 'newXObject'] as const) {
+    const named = leaf[method].bind(leaf);
+    const names = new Map<PDFRef, unknown>();
+    leaf[method] = (tag, ref) => {
+      let name = names.get(ref);
+      if (name === undefined) {
+        name = named(tag, ref);
+        names.set(ref, name);
+      }
+      return name;
+    };
+  }
+}
+
 export class PdfPageWriter implements Sheet {
   constructor(
     readonly writer: PdfWriter,
     readonly page: PDFPage,
     private readonly font: (bold?: boolean) => PDFFont,
-  ) {}
+  ) {
+    oneNamePerResource(page);
+  }
 
   get width(): number {
     return this.page.getWidth();
