@@ -9,6 +9,8 @@
 import '../src/platform/node/fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import ExcelJS from 'exceljs';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
 import { AgentType, User, UserType } from '../src/data/model';
@@ -81,13 +83,24 @@ export default async function run(): Promise<void> {
   const table = payload as unknown as ExportPayload;
   console.log(`PDF rows and badges (in the page)             ${prepared.ms.toFixed(0).padStart(6)} ms   longest slice ${prepared.longest.toFixed(1)} ms`);
   console.log(`  rows copied to the worker                   longest piece ${longestCopy(table.rows, tableRowsPerMessage).toFixed(1)} ms`);
-  // The heap is sampled after each section of rows: the table is written as its pages are laid
-  // out, so it should stay near what the rows themselves take, whatever the count.
+  // What the table keeps on the heap beyond its rows, after a collection every 5,000 rows (the
+  // collections are in the time): the pages are written out as they are laid out, so it grows
+  // by the pages' small dictionaries only, not by their drawing.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  collect();
   const heapBefore = process.memoryUsage().heapUsed;
-  let heapMost = heapBefore;
-  const pdf = await timedWithStalls(() => renderFileTable(table, () => (heapMost = Math.max(heapMost, process.memoryUsage().heapUsed))));
-  const mib = (n: number) => (n / 1048576).toFixed(0);
-  console.log(`PDF table laid out (in the worker)            ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB   heap ${mib(heapBefore)} MiB before, at most ${mib(heapMost)} MiB while laying out`);
+  let kept = 0;
+  let sectionsDone = 0;
+  const pdf = await timedWithStalls(() =>
+    renderFileTable(table, () => {
+      if (++sectionsDone % 20 !== 0) return;
+      collect();
+      kept = Math.max(kept, process.memoryUsage().heapUsed - heapBefore);
+    }),
+  );
+  const mib = (n: number) => (n / 1048576).toFixed(1);
+  console.log(`PDF table laid out (in the worker)            ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB   heap kept beyond the rows at most ${mib(kept)} MiB (rows and store ${mib(heapBefore)} MiB)`);
   const plainPdf = await timedWithStalls(async () => {
     const writer = await PdfWriter.create(fonts, 'table');
     const width = 805.89 / table.headers.length;
