@@ -3,6 +3,7 @@
  * browser has workers (the main thread stays free for the preview), else in the page.
  */
 import { loadPdfFonts } from '../../ui/pdf/app-fonts';
+import { PdfiumDocument, pdfium } from '../../ui/pdf/pdfium-document';
 import type { PdfFontBytes } from '../../ui/pdf/pdf-writer';
 import type { BuiltPdf, PrintPage } from './print-layouts';
 import { documentName, type PrintPreviewState } from './print-preview-holder';
@@ -67,8 +68,7 @@ export function warmPrintout(): Promise<void> {
         w.postMessage({ id, fonts, warm: true });
       });
     });
-    const ready = Promise.all([scrap, import('../../ui/pdf/pdfium-document')]).then(async ([bytes, { PdfiumDocument, pdfium }]) => {
-      await pdfium();
+    const ready = Promise.all([scrap, pdfium()]).then(async ([bytes]) => {
       if (bytes.length === 0) return;
       const doc = await PdfiumDocument.open(bytes);
       try {
