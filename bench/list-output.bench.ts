@@ -15,7 +15,7 @@ import ExcelJS from 'exceljs';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
 import { AgentType, User, UserType } from '../src/data/model';
 import { LocalDatabase } from '../src/data/store/local-database';
-import { openLocalDatabase } from '../src/data/store/open';
+import { closeStoreHolder, openLocalDatabase } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { fileExportRow, fileExportTitles } from '../src/features/file-list/output/export-row';
@@ -123,4 +123,7 @@ export default async function run(): Promise<void> {
     return writer.save();
   });
   console.log(`the same rows as one plain table (yardstick)  ${plainPdf.ms.toFixed(0).padStart(6)} ms   ${(plainPdf.value.length / 1024).toFixed(0)} KB`);
+  // The benches after this one run in the same process.
+  await closeStoreHolder(db);
+  await platform.dispose();
 }
