@@ -2,17 +2,20 @@
 // the page in slices, the workbook written in the spreadsheet worker in the app) beside writing
 // the same rows with the spreadsheet library's plain calls, and the results PDF table (rows and
 // badges made in the page, the pages laid out in the table's worker in the app) beside the PDF
-// library writing the same rows as one plain table, all in the same run. The longest slice of
+// library writing the same rows as one plain table (its pages written out as they fill, as the
+// results table's are), all in the same run. The longest slice of
 // the page's own work is what the page waits at most; the copies handed to the workers are
 // measured one piece at a time, as the app posts them.
 import '../src/platform/node/fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import ExcelJS from 'exceljs';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
 import { AgentType, User, UserType } from '../src/data/model';
 import { LocalDatabase } from '../src/data/store/local-database';
-import { openLocalDatabase } from '../src/data/store/open';
+import { closeStoreHolder, openLocalDatabase } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { fileExportRow, fileExportTitles } from '../src/features/file-list/output/export-row';
@@ -80,8 +83,24 @@ export default async function run(): Promise<void> {
   const table = payload as unknown as ExportPayload;
   console.log(`PDF rows and badges (in the page)             ${prepared.ms.toFixed(0).padStart(6)} ms   longest slice ${prepared.longest.toFixed(1)} ms`);
   console.log(`  rows copied to the worker                   longest piece ${longestCopy(table.rows, tableRowsPerMessage).toFixed(1)} ms`);
-  const pdf = await timedWithStalls(() => renderFileTable(table));
-  console.log(`PDF table laid out (in the worker)            ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB`);
+  // What the table keeps on the heap beyond its rows, after a collection every 5,000 rows (the
+  // collections are in the time): the pages are written out as they are laid out, so it grows
+  // by the pages' small dictionaries only, not by their drawing.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  collect();
+  const heapBefore = process.memoryUsage().heapUsed;
+  let kept = 0;
+  let sectionsDone = 0;
+  const pdf = await timedWithStalls(() =>
+    renderFileTable(table, () => {
+      if (++sectionsDone % 20 !== 0) return;
+      collect();
+      kept = Math.max(kept, process.memoryUsage().heapUsed - heapBefore);
+    }),
+  );
+  const mib = (n: number) => (n / 1048576).toFixed(1);
+  console.log(`PDF table laid out (in the worker)            ${pdf.ms.toFixed(0).padStart(6)} ms   ${(pdf.value.length / 1024).toFixed(0)} KB   heap kept beyond the rows at most ${mib(kept)} MiB (rows and store ${mib(heapBefore)} MiB)`);
   const plainPdf = await timedWithStalls(async () => {
     const writer = await PdfWriter.create(fonts, 'table');
     const width = 805.89 / table.headers.length;
@@ -89,6 +108,7 @@ export default async function run(): Promise<void> {
     let y = 18;
     for (const row of table.rows) {
       if (y + 14 > 577) {
+        writer.finishPage(page);
         page = writer.addPage(841.89, 595.28);
         y = 18;
       }
@@ -99,7 +119,11 @@ export default async function run(): Promise<void> {
       });
       y += 14;
     }
+    writer.finishPage(page);
     return writer.save();
   });
   console.log(`the same rows as one plain table (yardstick)  ${plainPdf.ms.toFixed(0).padStart(6)} ms   ${(plainPdf.value.length / 1024).toFixed(0)} KB`);
+  // The benches after this one run in the same process.
+  await closeStoreHolder(db);
+  await platform.dispose();
 }

@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildAndServePages, findChromium } from '../tests/browser/chromium';
-import type { PrintPdfFigures } from './pages/print-pdf';
+import type { PreviewFigures, PrintPdfFigures } from './pages/print-pdf';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,6 +22,28 @@ export default async function printPdfBench(): Promise<void> {
   if (!served) throw new Error('No bench pages were built');
   const browser = await chromium.launch({ executablePath });
   try {
+    // The preview from the confirm, each run in a fresh context (nothing cached, nothing
+    // started), without and with the warm-up the print options start, in turns.
+    const runs: Record<'cold' | 'warm', PreviewFigures[]> = { cold: [], warm: [] };
+    for (let round = 0; round < 3; round++) {
+      for (const kind of ['cold', 'warm'] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const fresh = await context.newPage();
+        await fresh.goto(`http://127.0.0.1:${served.port}/print-pdf.html`);
+        await fresh.waitForFunction(() => '__printPreviewBench' in window);
+        runs[kind].push((await fresh.evaluate(`window.__printPreviewBench(${kind === 'warm'})`)) as PreviewFigures);
+        await context.close();
+      }
+    }
+    const range = (xs: number[]) => {
+      const sorted = [...xs].sort((a, b) => a - b);
+      return `${sorted[1]!.toFixed(0).padStart(5)} ms (${sorted[0]!.toFixed(0)}–${sorted[2]!.toFixed(0)})`;
+    };
+    console.log('Chromium, a fresh page at 390×844, the print preview from the confirm to its first page painted (median of 3, range):');
+    console.log(`  nothing warmed (PDFium, the print worker and fonts started by the confirm)   ${range(runs.cold.map((r) => r.confirmToPainted))}   longest task ${range(runs.cold.map((r) => r.longestTask))}`);
+    console.log(`  warmed while the print options are open                                  ${range(runs.warm.map((r) => r.confirmToPainted))}   longest task ${range(runs.warm.map((r) => r.longestTask))} (target ≤ 250 ms)`);
+    console.log(`    the warm-up, from the options' opening                                  ${range(runs.warm.map((r) => r.warmUp))}   longest task ${range(runs.warm.map((r) => r.warmUpLongestTask))}`);
+
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`http://127.0.0.1:${served.port}/print-pdf.html`);
     await page.waitForFunction(() => '__printPdfBench' in window);

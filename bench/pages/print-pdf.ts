@@ -7,7 +7,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument } from 'pdf-lib';
 import { File, FormCard, FormInput, FormToggle, PersonalInfo, User, UserType } from '../../src/data/model';
 import { filePrintData } from '../../src/features/print/print-data';
-import { buildPrintout } from '../../src/features/print/print-document';
+import { buildPreviewPdf, buildPrintout, warmPrintout } from '../../src/features/print/print-document';
 import { loadPdfFonts } from '../../src/ui/pdf/app-fonts';
 import { PdfiumDocument, pdfium } from '../../src/ui/pdf/pdfium-document';
 
@@ -21,9 +21,20 @@ export interface PrintPdfFigures {
   texts: number;
 }
 
+export interface PreviewFigures {
+  /** From the options' opening to the warm-up's end (0 when nothing is warmed). */
+  warmUp: number;
+  /** The longest main-thread task meanwhile (the options sheet is on the screen). */
+  warmUpLongestTask: number;
+  /** From the confirm to the first page painted, as the preview builds, opens and paints it. */
+  confirmToPainted: number;
+  longestTask: number;
+}
+
 declare global {
   interface Window {
     __printPdfBench?: () => Promise<PrintPdfFigures>;
+    __printPreviewBench?: (warm: boolean) => Promise<PreviewFigures>;
   }
 }
 
@@ -99,4 +110,32 @@ window.__printPdfBench = async () => {
   opened.close();
   const longestTask = await stop();
   return { plain, plainLongestTask, build, paint, longestTask, bytes: built.bytes.length, texts: texts.length };
+};
+
+// The preview as a user meets it in a fresh page: the print options open (with `warm`, the app's
+// warm-up starts then, and the user is taken to confirm once it is over), then the confirm: the
+// preview's build (fonts, the print worker), PDFium opening the bytes and the first page painted
+// at the phone's fitted zoom, to the frame that shows it.
+window.__printPreviewBench = async (warm) => {
+  const data = richFile();
+  let stop = watchTasks();
+  const optionsOpened = performance.now();
+  if (warm) await warmPrintout();
+  const warmUp = warm ? performance.now() - optionsOpened : 0;
+  const warmUpLongestTask = await stop();
+  stop = watchTasks();
+  const t = performance.now();
+  const groups = { description: true, contactInfo: true, price: true, address: true, businessInfo: true };
+  const bytes = await buildPreviewPdf({ status: 'normal', file: null, viewer: null, cards: [], groups, paper: 'a4', data });
+  const opened = await PdfiumDocument.open(bytes);
+  const size = opened.pageSize(0);
+  const pixels = opened.render(0, ((390 - 24) / size.width) * devicePixelRatio);
+  const canvas = document.getElementById('page') as HTMLCanvasElement;
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
+  await new Promise((r) => requestAnimationFrame(() => r(null)));
+  const confirmToPainted = performance.now() - t;
+  opened.close();
+  return { warmUp, warmUpLongestTask, confirmToPainted, longestTask: await stop() };
 };

@@ -2,4 +2,5 @@
 // the "print" route's screen), and the texts a file turns into when printed or shared.
 export { defaultPrintOptions, printQuery, type PrintOptions, type PrintPaper } from './print-options';
 export { openPrintOptions } from './PrintOptionSheets';
+export { warmPrintPreview } from './print-warm';
 export * from './trade-texts';

@@ -2,14 +2,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The page renderer stands in for PDFium: a one-page A4 document that counts its closes.
+// Bytes [n, pages] open a document of that many pages (one without it); painted pages are listed.
 const closes: number[] = [];
+const rendered: number[] = [];
 vi.mock('./pdfium-document', () => ({
   PdfiumDocument: {
     open: async (bytes: Uint8Array) => ({
       isClosed: false,
-      pageCount: 1,
+      pageCount: bytes[1] ?? 1,
       pageSize: () => ({ width: 595, height: 842 }),
-      render: () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) }),
+      render: (index: number) => (rendered.push(index), { width: 1, height: 1, data: new Uint8ClampedArray(4) }),
       close() {
         closes.push(bytes[0]!);
       },
@@ -23,6 +25,31 @@ const { PreviewHandle } = await import('./preview-handle');
 afterEach(() => cleanup());
 
 describe('the PDF preview', () => {
+  it('paints the first page in a frame of its own, the others in the frames after it', async () => {
+    rendered.length = 0;
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    // A canvas that takes the pixels (the test page has no 2D context of its own).
+    vi.stubGlobal('ImageData', class {});
+    const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ putImageData() {} } as never);
+    const nextFrame = () => act(() => frames.splice(0).forEach((cb) => cb(performance.now())));
+    try {
+      render(<PdfPreview identity={1} name="a" build={async () => new Uint8Array([5, 3])} />);
+      await screen.findByTestId('pdf-preview');
+      await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      await nextFrame();
+      expect(rendered).toEqual([0]);
+      await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      await nextFrame();
+      expect(rendered.sort()).toEqual([0, 1, 2]);
+      expect(screen.getByTestId('pdf-preview').dataset.ready).toBe('true');
+    } finally {
+      vi.unstubAllGlobals();
+      context.mockRestore();
+    }
+  });
+
   it('a builder that fails shows the error with the retry, and the retry that succeeds shows the document', async () => {
     let calls = 0;
     const build = vi.fn(async () => {

@@ -67,11 +67,11 @@ export interface PdfPreviewProps {
 
 type View = { kind: 'pending' } | { kind: 'failed' } | { kind: 'shown'; doc: PdfiumDocument; pages: Array<{ width: number; height: number }> };
 
-function PageCanvas({ doc, index, size, zoom, onPainted }: { doc: PdfiumDocument; index: number; size: { width: number; height: number }; zoom: number; onPainted: () => void }) {
+function PageCanvas({ doc, index, size, zoom, paint, onPainted }: { doc: PdfiumDocument; index: number; size: { width: number; height: number }; zoom: number; paint: boolean; onPainted: () => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const target = canvas.current;
-    if (!target || doc.isClosed) return;
+    if (!target || doc.isClosed || !paint) return;
     const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     const scale = Math.min(zoom * ratio, Math.sqrt(maxPagePixels / (size.width * size.height)));
     const frame = requestAnimationFrame(() => {
@@ -85,7 +85,7 @@ function PageCanvas({ doc, index, size, zoom, onPainted }: { doc: PdfiumDocument
       onPainted();
     });
     return () => cancelAnimationFrame(frame);
-  }, [doc, index, size, zoom, onPainted]);
+  }, [doc, index, size, zoom, paint, onPainted]);
   return <canvas ref={canvas} className={styles.page} style={{ inlineSize: size.width * zoom, blockSize: size.height * zoom }} data-testid="pdf-page" />;
 }
 
@@ -281,7 +281,8 @@ export function PdfPreview({ identity, name, build, themedBar = false, handle = 
         onPointerLeave={onPointerUp}
       >
         {view.pages.map((size, i) => (
-          <PageCanvas key={i} doc={view.doc} index={i} size={size} zoom={zoom} onPainted={onPainted} />
+          // The first page is painted alone, in its own frame; the others follow once it shows.
+          <PageCanvas key={i} doc={view.doc} index={i} size={size} zoom={zoom} paint={i === 0 || painted} onPainted={onPainted} />
         ))}
       </div>
       {!painted ? (

@@ -18,7 +18,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import bidiFactory from 'bidi-js';
 import { toAsciiDigits, toPersianDigits } from '../../core/digits';
-import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import { LineCapStyle, PDFDocument, PDFHeader, rgb, type PDFFont, type PDFImage, type PDFObject, type PDFPage, type PDFRef } from 'pdf-lib';
 
 export interface PdfFontBytes {
   readonly regular: Uint8Array;
@@ -173,7 +173,66 @@ function rememberEncodings(font: PDFFont): PDFFont {
   return font;
 }
 
+const ascii = (text: string) => new TextEncoder().encode(text);
+
+/**
+ * The bytes of a document written object by object as its pages are finished, with where each
+ * object starts (for the cross-reference table written at the end).
+ */
+class WrittenObjects {
+  private readonly parts: Uint8Array[] = [];
+  private length = 0;
+  private readonly offsets = new Map<number, number>();
+
+  constructor() {
+    const header = PDFHeader.forVersion(1, 7);
+    const bytes = new Uint8Array(header.sizeInBytes() + 2);
+    const n = header.copyBytesInto(bytes, 0);
+    bytes[n] = 0x0a;
+    bytes[n + 1] = 0x0a;
+    this.push(bytes);
+  }
+
+  private push(bytes: Uint8Array): void {
+    this.parts.push(bytes);
+    this.length += bytes.length;
+  }
+
+  object(ref: PDFRef, object: PDFObject): void {
+    const head = ascii(`${ref.objectNumber} ${ref.generationNumber} obj\n`);
+    const tail = ascii('\nendobj\n\n');
+    const bytes = new Uint8Array(head.length + object.sizeInBytes() + tail.length);
+    bytes.set(head, 0);
+    const end = head.length + object.copyBytesInto(bytes, head.length);
+    bytes.set(tail, end);
+    this.offsets.set(ref.objectNumber, this.length);
+    this.push(bytes.subarray(0, end + tail.length));
+  }
+
+  /** The cross-reference table of objects 0 to size - 1 (numbers never written are free), the trailer, and the whole document. */
+  finish(size: number, trailer: string): Uint8Array {
+    const xrefAt = this.length;
+    const lines = ['xref', `0 ${size}`, '0000000000 65535 f '];
+    for (let n = 1; n < size; n++) {
+      const at = this.offsets.get(n);
+      lines.push(at === undefined ? '0000000000 00000 f ' : `${String(at).padStart(10, '0')} 00000 n `);
+    }
+    this.push(ascii(`${lines.join('\n')}\ntrailer\n${trailer}\nstartxref\n${xrefAt}\n%%EOF`));
+    const out = new Uint8Array(this.length);
+    let at = 0;
+    for (const part of this.parts) {
+      out.set(part, at);
+      at += part.length;
+    }
+    this.parts.length = 0;
+    return out;
+  }
+}
+
 export class PdfWriter {
+  /** The objects of the pages finished so far, once a page has been finished. */
+  private written: WrittenObjects | null = null;
+
   private constructor(
     readonly doc: PDFDocument,
     private readonly regular: PDFFont,
@@ -256,8 +315,39 @@ export class PdfWriter {
     return this.doc.embedPng(bytes);
   }
 
+  /**
+   * Writes what has been drawn on the page so far out of memory: a long document (a table of
+   * thousands of rows) is written as its pages are laid out, so only the page in hand stays as
+   * drawing operations. What is drawn on the page afterwards (a footer numbered once the page
+   * count is known) goes into a content stream of its own, after the first.
+   */
+  finishPage(page: PdfPageWriter): void {
+    const drawn = page.page as unknown as { contentStream?: unknown; contentStreamRef?: PDFRef };
+    const ref = drawn.contentStreamRef;
+    if (!ref) return;
+    const context = this.doc.context;
+    const stream = context.lookup(ref);
+    if (stream) {
+      this.written ??= new WrittenObjects();
+      this.written.object(ref, stream);
+      context.delete(ref);
+    }
+    drawn.contentStream = undefined;
+    drawn.contentStreamRef = undefined;
+  }
+
   async save(): Promise<Uint8Array> {
-    return this.doc.save({ useObjectStreams: true });
+    const written = this.written;
+    if (!written) return this.doc.save({ useObjectStreams: true });
+    // The finished pages' streams are out already; the rest (fonts, now subset to the glyphs
+    // used, page dictionaries, the catalogue) follows them.
+    await this.doc.flush();
+    const context = this.doc.context;
+    for (const [ref, object] of context.enumerateIndirectObjects()) written.object(ref, object);
+    const { Root, Info } = context.trailerInfo;
+    const size = context.largestObjectNumber + 1;
+    this.written = null;
+    return written.finish(size, `<<\n/Size ${size}\n/Root ${String(Root)}${Info ? `\n/Info ${String(Info)}` : ''}\n>>`);
   }
 }
 
@@ -296,12 +386,36 @@ export class MeasuringSheet implements Sheet {
   line(): void {}
 }
 
+/**
+ * Gives each font (and image) one name in the page's resources. The library names a font anew
+ * each time a text switches to it and back, so a page of a table whose cells alternate plain,
+ * bold and icon texts would list its three fonts under hundreds of names, in memory and in the file.
+ */
+function oneNamePerResource(page: PDFPage): void {
+  type NewName = (tag: string, ref: PDFRef) => unknown;
+  const leaf = page.node as unknown as { newFontDictionary: NewName; newXObject: NewName };
+  for (const method of ['newFontDictionary', 'newXObject'] as const) {
+    const named = leaf[method].bind(leaf);
+    const names = new Map<PDFRef, unknown>();
+    leaf[method] = (tag, ref) => {
+      let name = names.get(ref);
+      if (name === undefined) {
+        name = named(tag, ref);
+        names.set(ref, name);
+      }
+      return name;
+    };
+  }
+}
+
 export class PdfPageWriter implements Sheet {
   constructor(
     readonly writer: PdfWriter,
     readonly page: PDFPage,
     private readonly font: (bold?: boolean) => PDFFont,
-  ) {}
+  ) {
+    oneNamePerResource(page);
+  }
 
   get width(): number {
     return this.page.getWidth();

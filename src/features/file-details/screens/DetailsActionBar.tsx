@@ -17,7 +17,7 @@ import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd } from '../../channel';
 import { openShareSheet } from '../../file-share';
-import { openPrintOptions } from '../../print';
+import { openPrintOptions, warmPrintPreview } from '../../print';
 import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, historyQuery, notesQuery, printQuery, relatedFilesQuery, type DetailsActionKey } from '../actions';
 import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import type { FileEntry } from '../file-repository';
@@ -92,6 +92,8 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
         showToast(actionTexts.draft);
         return;
       }
+      // The preview's PDF engine loads while the options are chosen.
+      warmPrintPreview();
       // Every print starts again from A4 with every group on.
       const chosen = await openPrintOptions(defaultPrintOptions(), theme.look);
       if (!chosen || !mounted.current) return;

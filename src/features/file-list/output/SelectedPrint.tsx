@@ -195,6 +195,9 @@ function PaperPanel({ count, confirm }: { count: number; confirm: (paper: PrintP
 
 /** The paper sheet (A4 chosen on every opening), then the preview for the chosen paper. */
 export async function openSelectedPrintSettings(source: SelectionSource, dateText: string): Promise<void> {
+  // The preview and its PDF reader load while the paper is chosen.
+  void import('../../../ui/pdf/PdfPreview').catch(() => {});
+  void import('../../../ui/pdf/pdfium-document').then((m) => m.pdfium()).catch(() => {});
   const paper = await openAdaptiveSheet<PrintPaper>({
     title: printTexts.sheetTitle,
     width: 520,

@@ -66,6 +66,19 @@ describe('collecting all results', () => {
     expect(files.map((f) => f.id)).toEqual([1, 2, 3, 4, 5]);
     expect(counts).toEqual([2, 4, 5]);
   });
+
+  it('gives the page a turn between pages that answer at once (a long list read from its one ordering)', async () => {
+    // 40 pages of 100, each taking 2 ms of the page's own time and answering without a wait.
+    const readPage: ResultsPage = (page) => {
+      for (const until = performance.now() + 2; performance.now() < until; );
+      return Promise.resolve({ files: Array.from({ length: 100 }, (_, i) => entryOf(fileOf((page - 1) * 100 + i + 1))), hasMore: page < 40 });
+    };
+    let turns = 0;
+    const files = await collectAllResults(readPage, () => {}, async () => void turns++);
+    expect(files).toHaveLength(4000);
+    // 80 ms of reading in slices of 10 ms.
+    expect(turns).toBeGreaterThanOrEqual(5);
+  });
 });
 
 describe('the results export', () => {

@@ -7,6 +7,7 @@
  */
 import { debugLog } from '../../../core/debug-log';
 import type { File } from '../../../data/model';
+import { Slicer, yieldToEventLoop } from '../../../core/yield';
 import { saveFileWithBrowser, type SaveOutcome } from '../../../platform/download/save';
 import { mimeTypes } from '../../../shared/mime';
 import { showToast } from '../../../ui/elements/Toast';
@@ -39,11 +40,17 @@ export const exportTexts = {
 /** A page of the list's results (the list's own query with its mode's conditions). */
 export type ResultsPage = (page: number) => Promise<{ files: readonly FileListEntry[]; hasMore: boolean }>;
 
-/** Every result, page after page until one says no more follow; each file once (first place wins). */
-export async function collectAllResults(readPage: ResultsPage, onCollected: (count: number) => void): Promise<File[]> {
+/**
+ * Every result, page after page until one says no more follow; each file once (first place wins).
+ * Later pages of a list come from one ordering already made and answer at once, so the page
+ * gets a turn every 10 ms of reading: a list of 50,000 files would otherwise be read in one task.
+ */
+export async function collectAllResults(readPage: ResultsPage, onCollected: (count: number) => void, wait: () => Promise<void> = yieldToEventLoop): Promise<File[]> {
   const seen = new Set<string>();
   const out: File[] = [];
+  const slicer = new Slicer(10, wait);
   for (let page = 1; ; page++) {
+    await slicer.maybeYield();
     const found = await readPage(page);
     for (const entry of found.files) {
       const key = entry.file.serverId ?? `local-${entry.file.id}`;

@@ -189,9 +189,17 @@ export async function renderFileTable(payload: ExportPayload, onProgress: (fract
   const total = payload.rows.length;
   const groups = sections(total);
   if (groups.length === 0) groups.push([0, 0]);
-  for (const [start, end] of groups) {
-    let page = writer.addPage(pageWidth, pageHeight);
+  // Each page is written out once laid out (its footer, numbered when the count is known, is
+  // written after it), so a table of tens of thousands of rows holds one page's drawing at a time.
+  const nextPage = () => {
+    const last = pages.at(-1);
+    if (last) writer.finishPage(last);
+    const page = writer.addPage(pageWidth, pageHeight);
     pages.push(page);
+    return page;
+  };
+  for (const [start, end] of groups) {
+    let page = nextPage();
     let top = margin + headerBand(page, payload, width);
     top += drawTitles(page, layout, payload.headers, top);
     for (let i = start; i < end; i++) {
@@ -199,8 +207,7 @@ export async function renderFileTable(payload: ExportPayload, onProgress: (fract
       const chips = payload.chips[i] ?? [];
       const height = rowHeight(layout, row, chips);
       if (top + height > bottom) {
-        page = writer.addPage(pageWidth, pageHeight);
-        pages.push(page);
+        page = nextPage();
         top = margin;
         top += drawTitles(page, layout, payload.headers, top);
       }
@@ -209,7 +216,10 @@ export async function renderFileTable(payload: ExportPayload, onProgress: (fract
     }
     onProgress((total === 0 ? 1 : end / total) * 0.9);
   }
-  pages.forEach((page, i) => footer(page, payload, i + 1, pages.length, width));
+  pages.forEach((page, i) => {
+    footer(page, payload, i + 1, pages.length, width);
+    writer.finishPage(page);
+  });
   onProgress(0.95);
   return writer.save();
 }

@@ -177,6 +177,9 @@ export async function buildSelectedFilesPdf(fonts: PdfFontBytes, request: Select
   let top = 0;
   const bottom = ph - m - (receipt ? 0 : footerHeight);
   const newPage = () => {
+    // A page is written out once the next one starts: a long selection holds one page's drawing at a time.
+    const last = pages.at(-1);
+    if (last) writer.finishPage(last);
     page = writer.addPage(pw, ph);
     pages.push(page);
     top = m + (receipt ? 0 : pageHeader(page, req, m, m, width));
@@ -188,6 +191,9 @@ export async function buildSelectedFilesPdf(fonts: PdfFontBytes, request: Select
     block(page, m, top, width);
     top += height;
   }
-  if (!receipt) pages.forEach((p, i) => p.text(`صفحه ${i + 1} از ${pages.length}`, m, ph - m - 8 * 1.45, { size: 8, colour: '#616161', width, align: 'center' }));
+  pages.forEach((p, i) => {
+    if (!receipt) p.text(`صفحه ${i + 1} از ${pages.length}`, m, ph - m - 8 * 1.45, { size: 8, colour: '#616161', width, align: 'center' });
+    writer.finishPage(p);
+  });
   return writer.save();
 }
