@@ -1,9 +1,12 @@
 // Runs every bench/*.bench.ts (or those whose name contains the first argument).
 // Each module's default export is an async function that prints its own figures.
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import 'fake-indexeddb/auto';
+
+register('./node-hooks.mjs', import.meta.url);
 
 const here = dirname(fileURLToPath(import.meta.url));
 const filter = process.argv[2];
