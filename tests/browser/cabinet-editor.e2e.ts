@@ -43,11 +43,25 @@ const tests: E2ETest[] = [
         assert.equal(await editor.getAttribute('data-step'), '1');
         await editor.getByTestId('cabinet-name').fill(name);
         await editor.getByRole('button', { name: 'رنگ تابلو 5' }).click();
-        // The second design, or in the flat look the second cabinet colour: index 1 either way.
-        const designs = editor.getByTestId('cabinet-designs');
-        if ((await designs.count()) > 0) await designs.getByRole('button', { name: 'طرح کمد 2' }).click();
-        else await editor.getByRole('button', { name: 'رنگ کمد 2' }).click();
-        await page.waitForTimeout(400);
+        // On a phone the designs turn as pages: a sideways scroll to the second design chooses
+        // it, the buttons turn one page, and the ends have no page to turn to.
+        const carousel = editor.getByTestId('cabinet-design-carousel');
+        await carousel.waitFor();
+        const current = async () => Number(await carousel.getAttribute('data-current'));
+        const [previous, next] = [carousel.getByRole('button', { name: 'کمد قبلی' }), carousel.getByRole('button', { name: 'کمد بعدی' })];
+        await carousel.getByRole('group', { name: 'طرح کمد 1', exact: true }).evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
+        await waitFor(async () => (await current()) === 0, 'the first design chosen by scrolling');
+        assert.ok(await previous.isDisabled(), 'no page before the first');
+        await next.click();
+        await next.click();
+        await waitFor(async () => (await current()) === 2, 'two pages on');
+        await carousel.getByRole('group', { name: 'طرح کمد 2', exact: true }).evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest', behavior: 'smooth' }));
+        await waitFor(async () => (await current()) === 1, 'the second design chosen by scrolling back');
+        const middle = await carousel.getByRole('group', { name: 'طرح کمد 2', exact: true }).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left + r.width / 2;
+        });
+        assert.ok(Math.abs(middle - 195) < 12, `the chosen design stands in the middle (${middle})`);
         await page.screenshot({ path: `${shots}/cabinet-editor-390x844.png` });
         // The agency has members: the second step chooses who may see the cabinet.
         await page.getByTestId('cabinet-submit').last().click();

@@ -108,6 +108,11 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const body = wizard.getByTestId('file-ad-wizard-body');
   const next = wizard.getByTestId('windows-advertisement-continue');
   await next.waitFor();
+  if (!phone) {
+    // The desktop dialog is 640 wide and as tall as 760 allows on this screen.
+    const box = (await wizard.boundingBox())!;
+    assert.ok(Math.abs(box.width - 640) <= 2 && box.height > box.width, `the wizard's dialog is ${box.width} × ${box.height}`);
+  }
   const neighbourhood = wizard.getByTestId('ad-neighbourhood');
   if (!(await neighbourhood.innerText()).includes('ونک')) {
     await next.click();

@@ -102,9 +102,12 @@ async function run(ctx: E2EContext): Promise<void> {
 
     // The breakdown report sets the user filter; the most-visited ranking lists the file.
     await desktop.getByTestId('tab-today').click();
+    // Each is a page of its own in the visits page's place, never a layer over it.
     await desktop.getByTestId('visit-report-button').click();
     const report = desk.getByTestId('visit-report');
     await report.getByTestId('report-row').first().waitFor();
+    assert.equal(await desk.getByRole('dialog').count(), 0, 'the report is no dialog');
+    await desktop.getByTestId('visit-report-button').waitFor({ state: 'hidden' });
     await desk.waitForTimeout(300);
     await desk.screenshot({ path: `${shots}/visit-appointments-report-windows.png` });
     await report.getByTestId('report-row').first().click();
@@ -113,14 +116,21 @@ async function run(ctx: E2EContext): Promise<void> {
     await phone.getByTestId('most-visited-button').click();
     const ranking = page.getByTestId('most-visited');
     await ranking.getByTestId('ranking-row').first().waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0, 'the ranking is no sheet');
+    await phone.getByTestId('most-visited-button').waitFor({ state: 'hidden' });
     assert.match(await ranking.getByTestId('ranking-row').first().innerText(), /۱[\s\S]*بازدید/);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/visit-appointments-ranking-android.png` });
+    // The browser's back comes to the visits page as it was: the future tab still chosen.
+    await page.goBack();
+    await ranking.waitFor({ state: 'detached' });
+    await phone.getByTestId('most-visited-button').waitFor();
+    assert.equal(await phone.getByTestId('tab-future').getAttribute('aria-selected'), 'true');
   } finally {
     await deskContext.close();
   }
 }
 
-const tests: E2ETest[] = [{ name: 'the visit appointments page filters, registers a result and edits a visit, a second client following', run }];
+const tests: E2ETest[] = [{ name: 'the visit appointments page filters, registers a result and edits a visit, a second client following', timeoutMs: 180_000, run }];
 
 export default tests;

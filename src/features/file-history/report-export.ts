@@ -10,6 +10,7 @@ import { mimeTypes } from '../../shared/mime';
 import { loadPdfFonts } from '../../ui/pdf/app-fonts';
 import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showActionSheet } from '../../ui/sheets/ActionSheet';
 import type { Look } from '../../ui/theme/look';
 import type { ReportDocument } from './report-pdf';
 import ReportPdfWorker from './report-pdf-worker?worker';
@@ -122,16 +123,26 @@ export async function printReport(request: ExportRequest, isShown: () => boolean
   }
 }
 
-/** «خروجی گزارش»: print or save; a dismissed sheet, or a page left meanwhile, runs nothing. */
+/**
+ * «خروجی گزارش»: print or save. Android asks with its list sheet, the other looks with the
+ * action sheet and its own «انصراف»; a dismissed question, or a page left meanwhile, runs nothing.
+ */
 export async function chooseExport(look: Look, isShown: () => boolean, onPrint: () => void, onSave: () => void): Promise<void> {
-  let chosen: number | null = null;
-  await showOptionSheet(look, {
-    title: exportTexts.choiceTitle,
-    options: [{ label: exportTexts.print, value: 0 }, { label: exportTexts.pdf, value: 1 }],
-    onSelected: (value) => {
-      chosen = value;
-    },
-  });
+  let chosen: number | undefined;
+  if (look === 'android') {
+    await showOptionSheet(look, {
+      title: exportTexts.choiceTitle,
+      options: [{ label: exportTexts.print, value: 0 }, { label: exportTexts.pdf, value: 1 }],
+      onSelected: (value) => {
+        chosen = value;
+      },
+    });
+  } else {
+    chosen = await showActionSheet({
+      title: exportTexts.choiceTitle,
+      actions: [{ label: exportTexts.print, value: 0 }, { label: exportTexts.pdf, value: 1 }],
+    });
+  }
   if (!isShown()) return;
   if (chosen === 0) onPrint();
   else if (chosen === 1) onSave();

@@ -8,7 +8,8 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
+import { useCloseGuard } from '../../shell/windows/WindowScope';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { asFileItem } from '../../data/entities/file-item';
@@ -57,7 +58,7 @@ import { countText, editPrefill, emptyStateText, reloadsVisitPage, tabTitles, us
 import { registerVisitResult, saveVisitFromCard, visitSaveTexts, type VisitSaveDeps } from './visit-saves';
 import { VisitCard, type VisitCardActions } from './VisitCard';
 import { FilterChipRow, VisitKindChooser, VisitPeriodChooser, VisitResultChooser } from './VisitFilters';
-import { MostVisitedButton, VisitReportButton, openMostVisited, openVisitReport } from './VisitReports';
+import { MostVisitedButton, VisitReportButton, VisitSummaryPage, type VisitSummary } from './VisitReports';
 import styles from './visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
 
@@ -94,6 +95,17 @@ export function VisitAppointmentsPage() {
   const [data, setData] = useState<VisitListData | null>(null);
   const [round, reload] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
+  const [summary, setSummary] = useState<VisitSummary | null>(null);
+  // Back from an open summary comes to the visits again; where the page is a window's first
+  // page, back would close the window, so the window's guard takes the summary down first.
+  const summaryBack = summary
+    ? () => {
+        setSummary(null);
+        return false;
+      }
+    : null;
+  useBackGuard(summaryBack);
+  useCloseGuard(summaryBack);
   // Each tab keeps its own scroll position.
   const scrolls = useRef<Partial<Record<VisitListTab, number>>>({});
   useEffect(() => {
@@ -229,8 +241,27 @@ export function VisitAppointmentsPage() {
   const periodChooser = periodShown ? <VisitPeriodChooser period={filters.period} range={filters.customRange} counts={derived.periodCounts} onChosen={choosePeriod} onPickRange={() => void chooseRange()} inline={theme.isPhone} /> : null;
   const resultChooser = filters.tab === 'done' ? <VisitResultChooser kind={filters.resultKind} counts={derived.resultCounts} onChosen={chooseResultKind} inline={theme.isPhone} /> : null;
   const reportInputs = { rows: breakdown, tab: filters.tab, period: periodShown ? filters.period : null, range: filters.customRange, seesAll: shown.seesAll };
-  const reportButton = <VisitReportButton inputs={reportInputs} onUser={filterByReportUser} />;
-  const rankingButton = <MostVisitedButton inputs={rankings} openFile={openFile} />;
+  const openReport = () => setSummary({ kind: 'report', inputs: reportInputs });
+  const openRanking = () => setSummary({ kind: 'ranking', inputs: rankings });
+  const reportButton = <VisitReportButton inputs={reportInputs} onOpen={openReport} />;
+  const rankingButton = <MostVisitedButton inputs={rankings} onOpen={openRanking} />;
+  // An open summary stands in the page's place; the page stays drawn below it, as it was.
+  const withSummary = (page: ReactNode) => (
+    <>
+      <div style={{ display: summary ? 'none' : 'contents' }}>{page}</div>
+      {summary && (
+        <VisitSummaryPage
+          summary={summary}
+          onBack={() => setSummary(null)}
+          onUser={(id) => {
+            setSummary(null);
+            filterByReportUser(id);
+          }}
+          openFile={openFile}
+        />
+      )}
+    </>
+  );
 
   // The phone's filter sheet draws the page's current choices: its body is read from here on every redraw.
   const sheetBody = useRef<() => ReactNode>(() => null);
@@ -357,10 +388,10 @@ export function VisitAppointmentsPage() {
           onSelect={chooseTab}
           fields={fields}
           actions={[
-            <button key="report" type="button" className={styles.outlined} onClick={() => void openVisitReport(reportInputs).then((id) => id && live.current && filterByReportUser(id))} data-testid="visit-report-button">
+            <button key="report" type="button" className={styles.outlined} onClick={openReport} data-testid="visit-report-button">
               <MdiIcon codePoint={0xf0128} size={18} /> گزارش تفکیکی
             </button>,
-            <button key="ranking" type="button" className={styles.outlined} onClick={() => void openMostVisited(rankings, openFile)} data-testid="most-visited-button">
+            <button key="ranking" type="button" className={styles.outlined} onClick={openRanking} data-testid="most-visited-button">
               <MdiIcon codePoint={0xf0538} size={18} /> پربازدیدها
             </button>,
             <span key="book">{bookButton}</span>,
@@ -373,7 +404,7 @@ export function VisitAppointmentsPage() {
   } else if (theme.isPhone) {
     const multi = theme.isAndroid && multiWindowModeEnabled.value;
     // The phone page: the title, the tabs with their counts and the filter row above the list.
-    return (
+    return withSummary(
       <ListPageHeader
         title="قرار‌های بازدید"
         testId="visit-appointments"
@@ -404,7 +435,7 @@ export function VisitAppointmentsPage() {
             {rankingButton}
           </div>
         }
-      />
+      />,
     );
   } else {
     const chips = [
@@ -427,7 +458,7 @@ export function VisitAppointmentsPage() {
       </div>
     );
   }
-  return <AdaptivePage title="قرار‌های بازدید" body={<GlassInsetBox>{body}</GlassInsetBox>} />;
+  return withSummary(<AdaptivePage title="قرار‌های بازدید" body={<GlassInsetBox>{body}</GlassInsetBox>} />);
 }
 
 /** Four equal cells on a panel, each a label over its count, the chosen one over a sliding fill. */

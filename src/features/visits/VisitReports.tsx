@@ -1,13 +1,13 @@
 /**
  * The two summaries of the visits in view: the per-user breakdown report, whose row hands a
  * user back to the page's filter, and the most-visited ranking of property or applicant files.
- * Both show what the page gives them and do not reload.
+ * Both show what the page gives them and do not reload, each as a page of its own.
  */
 import { useState } from 'react';
 import type { File } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { StoredImage } from '../../ui/media/StoredImage';
-import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
+import { AdaptivePage } from '../../ui/kit/page-frames';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -35,14 +35,10 @@ export interface RankingInputs {
   readonly seesAll: boolean;
 }
 
-export function VisitReportButton({ inputs, onUser, label = 'گزارش' }: { inputs: ReportInputs; onUser: (id: string) => void; label?: string }) {
+export function VisitReportButton({ inputs, onOpen, label = 'گزارش' }: { inputs: ReportInputs; onOpen: () => void; label?: string }) {
   const total = inputs.rows.reduce((s, r) => s + r.customerCount + r.expertCount, 0);
-  const open = async () => {
-    const id = await openVisitReport(inputs);
-    if (id) onUser(id);
-  };
   return (
-    <button type="button" className={styles.barButton} onClick={() => void open()} data-testid="visit-report-button">
+    <button type="button" className={styles.barButton} onClick={onOpen} data-testid="visit-report-button">
       <MdiIcon codePoint={icons.report} size={20} />
       {label}
       <span className={styles.badge}>{countText(total)}</span>
@@ -50,9 +46,9 @@ export function VisitReportButton({ inputs, onUser, label = 'گزارش' }: { in
   );
 }
 
-export function MostVisitedButton({ inputs, openFile }: { inputs: RankingInputs; openFile: (file: File) => void }) {
+export function MostVisitedButton({ inputs, onOpen }: { inputs: RankingInputs; onOpen: () => void }) {
   return (
-    <button type="button" className={styles.barButton} onClick={() => void openMostVisited(inputs, openFile)} data-testid="most-visited-button">
+    <button type="button" className={styles.barButton} onClick={onOpen} data-testid="most-visited-button">
       <MdiIcon codePoint={icons.trophy} size={20} />
       پربازدیدها
       <span className={styles.badge}>{countText(inputs.property.length + inputs.applicant.length)}</span>
@@ -60,33 +56,33 @@ export function MostVisitedButton({ inputs, openFile }: { inputs: RankingInputs;
   );
 }
 
-/** The chosen row's user id; none when the report closes without a choice. */
-export function openVisitReport(inputs: ReportInputs): Promise<string | undefined> {
-  return openAdaptiveSheet<string>({
-    title: 'گزارش تفکیکی بازدیدها',
-    leading: <MdiIcon codePoint={icons.report} size={22} />,
-    width: 760,
-    testId: 'visit-report',
-    body: (close) => <VisitReport inputs={inputs} onChosen={(id) => close(id)} />,
-  });
-}
+/** A summary open over the visits page, with what it shows as the page had it when opened. */
+export type VisitSummary =
+  | { readonly kind: 'report'; readonly inputs: ReportInputs }
+  | { readonly kind: 'ranking'; readonly inputs: RankingInputs };
 
-export function openMostVisited(inputs: RankingInputs, openFile: (file: File) => void): Promise<unknown> {
-  return openAdaptiveSheet({
-    title: 'پربازدیدترین‌ها',
-    leading: <MdiIcon codePoint={icons.trophy} size={22} />,
-    width: 808,
-    testId: 'most-visited',
-    body: (close) => (
-      <MostVisitedPage
-        inputs={inputs}
-        openFile={(file) => {
-          close(undefined);
-          openFile(file);
-        }}
+/**
+ * The summary as a page of its own in place of the visits page (which stays as it was below
+ * it): back returns to it; a report row hands its user back, a ranking row opens the file on
+ * top, so back from the file comes to the ranking again.
+ */
+export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summary: VisitSummary; onBack: () => void; onUser: (id: string) => void; openFile: (file: File) => void }) {
+  const report = summary.kind === 'report';
+  return (
+    <div className={styles.summaryPage} data-testid={report ? 'visit-report' : 'most-visited'}>
+      <AdaptivePage
+        title={report ? 'گزارش تفکیکی بازدیدها' : 'پربازدیدترین‌ها'}
+        titleIcon={report ? icons.report : icons.trophy}
+        onBack={onBack}
+        onClose={onBack}
+        body={
+          <div className={styles.summaryBody} style={{ maxInlineSize: report ? 760 : 808 }}>
+            {summary.kind === 'report' ? <VisitReport inputs={summary.inputs} onChosen={onUser} /> : <MostVisitedPage inputs={summary.inputs} openFile={openFile} />}
+          </div>
+        }
       />
-    ),
-  });
+    </div>
+  );
 }
 
 function Pill({ label, count, colour }: { label: string; count: number; colour: string }) {

@@ -17,6 +17,7 @@ import { useAssetImage } from '../../login';
 import { boardColour, cabinetColour } from '../home/cabinet-look';
 import { CabinetEditorHolder, cabinetEditorTexts, type CabinetEditorState } from './cabinet-editor-holder';
 import { newCabinetEditing, onCabinetSaved, saveCabinet } from './save-cabinet';
+import { DesignCarousel } from './DesignCarousel';
 import styles from './CabinetEditorScreen.module.css';
 
 const wardrobeIcon = 0xf0257;
@@ -150,6 +151,8 @@ export function CabinetEditorScreen({ query }: { query: string }) {
 
   // On phones the main button stands in the title bar; back is the page's back.
   const inBar = theme.isPhone;
+  // The desktop dialog lists the designs beside a preview; elsewhere they turn as pages.
+  const carousel = !theme.isWindows;
   const submitButton = (className: string | undefined) => (
     <button key="submit" type="button" className={className} disabled={state.saving} onClick={submit} data-testid="cabinet-submit">
       {submitText}
@@ -179,7 +182,23 @@ export function CabinetEditorScreen({ query }: { query: string }) {
           <h3>رنگ تابلو</h3>
           <Swatches count={7} first={1} chosen={state.boardColour} colour={boardColour} title="رنگ تابلو" onChoose={(i) => holder.add({ type: 'ChooseBoardColour', colour: i })} testId="board-colours" />
         </section>
-        {flat ? (
+        {carousel ? (
+          <section className={styles.section}>
+            <DesignCarousel
+              count={designCount}
+              current={state.design}
+              onChoose={(i) => holder.add({ type: 'ChooseDesign', design: i })}
+              page={(i) => (
+                <span className={styles.carouselPage}>
+                  <span className={styles.board}>
+                    <Picture name={boardPicture(state.boardColour)} className={styles.boardImage} fallback={boardColour(state.boardColour)} />
+                  </span>
+                  <Picture name={designPreview(i)} className={styles.body} fallback={cabinetColour(i, theme.dark)} />
+                </span>
+              )}
+            />
+          </section>
+        ) : flat ? (
           <section className={styles.section}>
             <h3>رنگ کمد</h3>
             <Swatches count={7} first={0} chosen={state.design} colour={(i) => cabinetColour(i, theme.dark)} title="رنگ کمد" onChoose={(i) => holder.add({ type: 'ChooseDesign', design: i })} testId="cabinet-colours" />
@@ -197,11 +216,13 @@ export function CabinetEditorScreen({ query }: { query: string }) {
           </section>
         )}
       </div>
-      <section className={`${styles.section} ${styles.previewSection}`}>
-        <h3>پیش‌نمایش</h3>
-        <small>{flat ? 'نمای تخت کمد' : 'نمای سه‌بعدی کمد'}</small>
-        <Preview state={state} flat={flat} />
-      </section>
+      {!carousel && (
+        <section className={`${styles.section} ${styles.previewSection}`}>
+          <h3>پیش‌نمایش</h3>
+          <small>{flat ? 'نمای تخت کمد' : 'نمای سه‌بعدی کمد'}</small>
+          <Preview state={state} flat={flat} />
+        </section>
+      )}
     </div>
   );
 

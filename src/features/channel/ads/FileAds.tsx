@@ -189,7 +189,7 @@ function useMounted() {
 /**
  * The wizard over a file: "publish" ends by publishing in the channel; "save" (the ad's
  * details of a published file, or those a private link needs) only stores them. Phones get a
- * tall sheet, the desktop a 760 × 640 dialog.
+ * tall sheet, the desktop a dialog 640 wide and 760 high (as far as the screen allows).
  */
 export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode: 'publish' | 'save' = 'publish'): Promise<boolean | undefined> {
   const db = locator.get(localDatabaseKey);
@@ -198,8 +198,8 @@ export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode:
   const busy = { current: false };
   return showAdSheet<boolean>({
     label: mode === 'publish' ? 'آگهی عمومی' : 'مشخصات آگهی',
-    width: 760,
-    height: 640,
+    width: 640,
+    height: 760,
     testId: 'file-ad-wizard',
     holdOpen: () => busy.current,
     body: (close, layout) => <FileAdWizardView db={db} file={file} channel={channel} mode={mode} layout={layout} busyRef={busy} onClose={(done) => close(done)} />,

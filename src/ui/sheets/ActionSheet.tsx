@@ -1,0 +1,55 @@
+/**
+ * The action sheet of the phone and desktop looks: a muted title, the actions in the system
+ * blue, and a separate «انصراف» that closes it without an answer (as does a tap outside it or
+ * Escape). On a phone in the multi-window layout it stays above the taskbar; the Apple look
+ * keeps it on the bottom edge.
+ */
+import { useTheme } from '../theme/ThemeContext';
+import { useBottomInset, useMultiWindowMode } from '../glass/display';
+import { Modal } from '../elements/Modal';
+import { openOverlay } from './overlay';
+import styles from './ActionSheet.module.css';
+
+export interface ActionSheetAction<T> {
+  readonly label: string;
+  readonly value: T;
+}
+
+export interface ActionSheetSettings<T> {
+  readonly title: string;
+  readonly actions: readonly ActionSheetAction<T>[];
+  readonly cancelLabel?: string;
+}
+
+/** The system blue of the light and dark appearances. */
+export const actionSheetBlue = (dark: boolean) => (dark ? '#0A84FF' : '#007AFF');
+
+function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>; close: (value?: T) => void }) {
+  const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
+  const inset = useBottomInset();
+  const bottom = theme.isApple || !multiWindow ? 0 : inset;
+  const colour = actionSheetBlue(theme.dark);
+  return (
+    <Modal kind="sheet" label={settings.title} onDismiss={() => close(undefined)}>
+      <div className={styles.sheet} style={{ paddingBlockEnd: bottom }} data-testid="action-sheet">
+        <div className={styles.group}>
+          <p className={styles.title}>{settings.title}</p>
+          {settings.actions.map((action) => (
+            <button key={action.label} type="button" className={styles.action} style={{ color: colour }} onClick={() => close(action.value)}>
+              {action.label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className={`${styles.group} ${styles.action} ${styles.cancel}`} style={{ color: colour }} onClick={() => close(undefined)}>
+          {settings.cancelLabel ?? 'انصراف'}
+        </button>
+      </div>
+    </Modal>
+  );
+}
+
+/** Opens the sheet; settles with the chosen action's value, or undefined when cancelled. */
+export function showActionSheet<T>(settings: ActionSheetSettings<T>): Promise<T | undefined> {
+  return openOverlay<T>((close) => <ActionSheet settings={settings} close={close} />).result;
+}
