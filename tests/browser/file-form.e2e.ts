@@ -40,6 +40,8 @@ const tests: E2ETest[] = [
         const form = page.locator('[data-testid="file-form"]').last();
         await waitFor(async () => (await form.getAttribute('data-status')) === 'normal', 'the opened form');
         assert.equal(await form.getAttribute('data-mode'), 'fileCreate');
+        // The header carries the mode's icon beside its title: a note with a plus for a new file.
+        assert.equal(await form.getByTestId('page-app-bar-icon').innerText(), String.fromCodePoint(0xf039c));
         assert.equal(await form.getByTestId('file-form-save').count(), 0, 'no save button before a trade and a type');
 
         await form.getByRole('radio', { name: 'فروش', exact: true }).click();
@@ -78,6 +80,7 @@ const tests: E2ETest[] = [
         await details.getByTestId('details-action-bar').getByRole('button', { name: 'ویرایش' }).click();
         const edit = page.locator('[data-testid="file-form"][data-mode="fileEdit"]').last();
         await waitFor(async () => (await edit.getAttribute('data-status')) === 'select', 'the edit form with the file’s cards');
+        assert.equal(await edit.getByTestId('page-app-bar-icon').innerText(), String.fromCodePoint(0xf1781), 'a note with a pen on an edit');
         assert.equal(await edit.getByTestId('customer-name').inputValue(), owner);
         assert.equal(await edit.getByTestId('input-meter-home').inputValue(), '95');
         const renamed = `${owner} ویرایش‌شده`;
@@ -101,6 +104,7 @@ const tests: E2ETest[] = [
         await windowForm.getByRole('radio', { name: 'اجاره', exact: true }).click();
         await windowForm.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         await windowForm.getByTestId('customer-name').waitFor();
+        assert.equal(await windowForm.locator('[data-window-heading] [aria-hidden="true"]').first().innerText(), String.fromCodePoint(0xf039c), 'the window’s heading shows the mode’s icon');
         await page.screenshot({ path: `${shots}/file-form-windows.png` });
         // Three openings of the form (new, edit, new in a window) asked for the channels three times:
         // renders that React threw away made no holder that loads.

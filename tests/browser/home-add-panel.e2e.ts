@@ -120,11 +120,40 @@ const tests: E2ETest[] = [
       assert.equal(await area.getByTestId('expanding-add-panel').count(), 0);
       await area.getByTestId('home-add-button').click();
       const glass = area.getByTestId('home-add-menu');
+      // The glass grows out of the button (its own width, not a scaled picture of the panel) with
+      // its squash and stretch (a scale other than 1 on the way).
+      const squashed = await glass.evaluate(async (el) => {
+        let seen = false;
+        let narrow = false;
+        while (el.getAnimations().length > 0 && el.getAttribute('data-open') !== 'true') {
+          const m = new DOMMatrix(getComputedStyle(el).transform);
+          if (Math.abs(m.a - 1) > 0.005 || Math.abs(m.d - 1) > 0.005) seen = true;
+          // Laid out at a width of its own on the way, not the open panel's (the screen less 32).
+          if (Math.abs((el as HTMLElement).offsetWidth - (window.innerWidth - 32)) > 2) narrow = true;
+          await new Promise((done) => requestAnimationFrame(done));
+        }
+        return seen && narrow;
+      });
+      assert.equal(squashed, true, 'the surface squashed and stretched while it grew');
       await waitFor(async () => (await glass.getAttribute('data-open')) === 'true', 'the opened glass menu');
       assert.deepEqual(await labels(glass), entries);
       await shot(page, 'cabinet-operations-menu-android');
       await page.getByTestId('add-menu-scrim').click();
+      // It folds back into the button before the button is back.
+      await area.getByTestId('home-add-folding').waitFor();
       await glass.waitFor({ state: 'detached' });
+      await area.getByTestId('home-add-folding').waitFor({ state: 'detached' });
+      // With reduced motion the glass opens and closes at once.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      try {
+        await area.getByTestId('home-add-button').click();
+        assert.equal(await glass.getAttribute('data-open'), 'true');
+        assert.equal(await glass.evaluate((el) => el.getAnimations().length), 0);
+        await page.getByTestId('add-menu-scrim').click();
+        assert.equal(await area.getByTestId('home-add-folding').count(), 0);
+      } finally {
+        await page.emulateMedia({ reducedMotion: null });
+      }
     },
   },
 ];

@@ -31,6 +31,24 @@ async function centre(tile: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Holds a tile of the normal grid until it is picked up (its menu opens on a phone), then drags
+ * it onto another tile and drops it there.
+ */
+async function holdAndDrag(page: Page, cabinet: Locator, from: Locator, to: Locator, menu: boolean): Promise<void> {
+  const a = await centre(from);
+  const b = await centre(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await cabinet.locator('[data-dragged]').waitFor();
+  if (menu) await page.getByTestId('tile-action-popup').waitFor();
+  await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 5 });
+  // A hold that turns into a drag closes the tile's menu.
+  if (menu) await page.getByTestId('tile-action-popup').waitFor({ state: 'detached' });
+  await page.mouse.move(b.x, b.y, { steps: 5 });
+  await page.mouse.up();
+}
+
 const tests: E2ETest[] = [
   {
     name: 'a pelvarin made on its creation page with two filters goes into the cabinet, the tiles are reordered, and a second client sees it',
@@ -144,6 +162,18 @@ const tests: E2ETest[] = [
         await page.getByTestId('reorder-confirm').click();
         await waitFor(async () => (await cabinet.getAttribute('data-mode')) === 'normal', 'the normal mode');
         assert.ok((await cabinet.getByTestId('pelvarin-tile').first().innerText()).includes(name));
+
+        // The normal grid moves a tile too, once it is held: a quick move is a scroll and moves nothing.
+        const tiles = cabinet.getByTestId('pelvarin-tile');
+        const second = await tiles.nth(1).innerText();
+        await holdAndDrag(page, cabinet, tiles.first(), tiles.nth(1), true);
+        await waitFor(async () => (await tiles.nth(1).innerText()).includes(name), 'the held tile moved to the second place');
+        assert.equal(await tiles.first().innerText(), second);
+        const otherTiles = otherCabinet.getByTestId('pelvarin-tile');
+        const [firstThere, secondThere] = [await otherTiles.first().innerText(), await otherTiles.nth(1).innerText()];
+        await holdAndDrag(other, otherCabinet, otherTiles.nth(1), otherTiles.first(), false);
+        await waitFor(async () => (await otherTiles.first().innerText()) === secondThere, 'the desktop tile moved to the first place');
+        assert.equal(await otherTiles.nth(1).innerText(), firstThere);
 
         // The desktop look of the two pages, in the second client's window.
         await more(other, 'ایجاد پلوارین جدید');

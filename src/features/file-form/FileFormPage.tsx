@@ -216,6 +216,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
 
   const reserve = multiWindow && taskbarReserved(manager) && !desktop;
   const title = fileFormModes[state.mode].title || 'فایل';
+  const modeIcon = fileFormModes[state.mode].icon;
   const formBody = form ? (
     <div className={desktop ? styles.bodyDesktop : styles.bodyPhone} key={formKey(form)}>
       <FileFormBody ctx={ctx} margin={0} />
@@ -288,7 +289,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
   if (desktop) {
     return (
       <div className={`${styles.page} ${styles.desktop}`} dir="rtl" data-testid="file-form" data-status={state.status} data-mode={state.mode}>
-        <DesktopWindowPage title={title} body={formBody} footer={actionBar} scrollBody reserveTaskbar onBack={leave} onClose={() => !state.busy && leave()} />
+        <DesktopWindowPage title={title} headingIcon={modeIcon} body={formBody} footer={actionBar} scrollBody reserveTaskbar onBack={leave} onClose={() => !state.busy && leave()} />
         {dialogs}
       </div>
     );
@@ -298,6 +299,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
       <div className={styles.header}>
         <PageAppBar
           title={title}
+          titleIcon={modeIcon}
           customBack={leave}
           showAction={started && isNew}
           actionIcon={0xf01d8}

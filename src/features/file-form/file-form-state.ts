@@ -6,12 +6,13 @@ import type { District, File, FormCard, Hashtag, Contact, User } from '../../dat
 
 export type FileFormMode = 'fileCreate' | 'requestCreate' | 'fileEdit' | 'requestEdit' | 'unknown';
 
-export const fileFormModes: Readonly<Record<FileFormMode, { code: number; title: string }>> = {
-  fileCreate: { code: 0, title: 'ثبت فایل ملــکی' },
-  requestCreate: { code: 1, title: 'ثبت فایل متقاضــی' },
-  fileEdit: { code: 2, title: 'ویرایش فایل ملــکی' },
-  requestEdit: { code: 3, title: 'ویرایش فایل متقاضــی' },
-  unknown: { code: 1000, title: '' },
+/** Each mode's code, header title and header icon (note-plus, account-plus, note-edit, pencil). */
+export const fileFormModes: Readonly<Record<FileFormMode, { code: number; title: string; icon: number }>> = {
+  fileCreate: { code: 0, title: 'ثبت فایل ملــکی', icon: 0xf039c },
+  requestCreate: { code: 1, title: 'ثبت فایل متقاضــی', icon: 0xf0014 },
+  fileEdit: { code: 2, title: 'ویرایش فایل ملــکی', icon: 0xf1781 },
+  requestEdit: { code: 3, title: 'ویرایش فایل متقاضــی', icon: 0xf03eb },
+  unknown: { code: 1000, title: '', icon: 0xf039c },
 };
 
 /** The mode of a `page_type` code; any other value, negative included, is `unknown`. */

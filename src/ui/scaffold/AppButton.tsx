@@ -156,6 +156,8 @@ export function AppCheckBox(props: AppCheckBoxProps) {
 export interface PageAppBarProps {
   title: string;
   titleColour?: string;
+  /** An icon shown before the title, in the title's colour. */
+  titleIcon?: number | null;
   backgroundColour?: string | null;
   leadingIcon?: number;
   showLeading?: boolean;
@@ -176,6 +178,7 @@ const backIcon = 0xf0054;
 export function PageAppBar({
   title,
   titleColour,
+  titleIcon = null,
   backgroundColour,
   leadingIcon = backIcon,
   showLeading = true,
@@ -226,6 +229,11 @@ export function PageAppBar({
           <button type="button" className={styles.iconButton} aria-label={windowCloseMode ? 'بستن' : 'بازگشت'} disabled={!backEnabled} onClick={back} data-testid="page-app-bar-back">
             <MdiIcon codePoint={windowCloseMode ? 0xf0156 : leadingIcon} size={24} />
           </button>
+        ) : null}
+        {titleIcon != null ? (
+          <span className={styles.barTitleIcon} data-testid="page-app-bar-icon">
+            <MdiIcon codePoint={titleIcon} size={22} />
+          </span>
         ) : null}
         <h1 className={styles.barTitle}>{title}</h1>
         {trailing ? (

@@ -32,7 +32,7 @@ import { MainScreenAddMenu } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground } from './board-geometry';
-import { pressCancellerOnScroll } from './tile-press';
+import { holdMs, movementLimit, pressCancellerOnScroll } from './tile-press';
 import { pelvarinScreenBack } from './screen-operations';
 import { shelfBoardPicture } from '../home/cabinet-look';
 import { pickOption } from '../filter/filter-pickers';
@@ -68,6 +68,8 @@ interface DragState {
   readonly startY: number;
   dx: number;
   dy: number;
+  /** Moving with the pointer: at once in the reorder grid, after a hold in the normal grid. */
+  armed: boolean;
 }
 
 /** The cell under a point of the grid, right to left, clamped into the tiles. */
@@ -134,36 +136,80 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),
   });
 
-  const startDrag = (index: number) => (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!reorder || event.button !== 0 || state.tiles[index]?.pelvarin.id === 0) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    setDrag({ from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0 });
+  // In the normal grid a tile is picked up by holding it (the hold that opens its menu); a move
+  // before that is a scroll or a cancelled press. Once it follows the pointer, the page does not scroll.
+  const dragRef = useRef<DragState | null>(null);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const putDrag = (next: DragState | null) => {
+    dragRef.current = next;
+    setDrag(next);
   };
-  const moveDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || event.pointerId !== drag.pointerId) return;
-    setDrag({ ...drag, dx: event.clientX - drag.startX, dy: event.clientY - drag.startY });
+  const dropDrag = () => {
+    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
+    putDrag(null);
   };
-  const endDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || event.pointerId !== drag.pointerId) return;
-    setDrag(null);
+  useEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
+    const hold = (event: TouchEvent) => {
+      if (dragRef.current?.armed) event.preventDefault();
+    };
+    grid.addEventListener('touchmove', hold, { passive: false });
+    return () => grid.removeEventListener('touchmove', hold);
+  }, [size.width > 0]);
+  useEffect(() => () => {
+    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+  }, []);
+  useEffect(dropDrag, [reorder]);
+
+  const startDrag = (index: number) => (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (dragRef.current || event.button !== 0 || state.tiles[index]?.pelvarin.id === 0 || state.mode === 'open') return;
+    // Captured on the pressed element itself, so the tile's own press tracking still sees the moves.
+    (event.target as Element).setPointerCapture?.(event.pointerId);
+    const start: DragState = { from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, armed: reorder };
+    putDrag(start);
+    if (reorder) return;
+    holdTimer.current = setTimeout(() => {
+      holdTimer.current = null;
+      const current = dragRef.current;
+      if (current && current.pointerId === start.pointerId) putDrag({ ...current, armed: true });
+    }, holdMs);
+  };
+  const moveDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = dragRef.current;
+    if (!current || event.pointerId !== current.pointerId) return;
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    if (!current.armed) {
+      if (Math.hypot(dx, dy) > movementLimit) dropDrag();
+      return;
+    }
+    putDrag({ ...current, dx, dy });
+  };
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = dragRef.current;
+    if (!current || event.pointerId !== current.pointerId) return;
+    dropDrag();
+    const grid = gridRef.current;
+    if (!grid || !current.armed) return;
     const to = cellAt(grid, event.clientX, event.clientY, layout.columns, layout.cellWidth, layout.cellHeight, state.tiles.length);
-    if (to !== drag.from) holder.add({ type: 'move', from: drag.from, to });
+    if (to !== current.from) holder.add({ type: 'move', from: current.from, to });
   };
 
   const cells: ReactNode[] = state.tiles.map((tile, index) => {
-    const dragged = drag?.from === index;
+    const dragged = drag?.armed === true && drag.from === index;
     return (
       <div
         key={itemKey(tile.pelvarin)}
         className={reorder ? `${styles.cell} ${styles.movable}` : styles.cell}
         data-testid={reorder ? 'reorder-cell' : undefined}
-        style={dragged ? { transform: `translate(${drag.dx}px, ${drag.dy}px) scale(1.1)`, zIndex: 2 } : undefined}
+        data-dragged={dragged || undefined}
+        style={dragged ? { transform: `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}`, zIndex: 2 } : undefined}
         onPointerDown={startDrag(index)}
         onPointerMove={moveDrag}
         onPointerUp={endDrag}
-        onPointerCancel={() => setDrag(null)}
+        onPointerCancel={dropDrag}
       >
         <CabinetTile
           tile={tile}

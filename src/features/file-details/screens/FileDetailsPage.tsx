@@ -4,8 +4,8 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useBackGuard, useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
@@ -19,7 +19,7 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
-import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
+import { expandStart, PageScrollWatcher, parseOrigin, releaseMiddle, swipeRect, type Rect } from '../card-expand';
 import { pressHost, type PressHost } from '../press-tracker';
 import { PressTracker, usePressHost } from './PressTracker';
 import type { FileEntry } from '../file-repository';
@@ -73,7 +73,11 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const origin = parseOrigin(useRouteQuery().origin);
   // Opened out of a file card: the page follows the touches on it (see PressTracker).
   const [host] = useState<PressHost | null>(() => (origin ? pressHost() : null));
-  useCardExpand(frameRef, origin, host);
+  const flight = useCardExpand(frameRef, origin, host);
+  const flyBack = flight.flyBack;
+  // Back (the header's, the system's) first flies the page back into its card.
+  useBackGuard(origin ? () => flyBack().then(() => true) : null);
+  useBackSwipe(frameRef, theme.isPhone, flight, () => router.pop());
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
@@ -127,7 +131,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
             : null;
       if (restore) requestAnimationFrame(() => manager.updateWindowCaption(win.id, restore[0], restore[1], restore[2]));
     }
-    router.pop();
+    void flyBack().then(() => router.pop());
   };
 
   let content;
@@ -200,18 +204,29 @@ function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<H
 /**
  * Grows the page out of the tapped card once, when the list gave the card's rectangle: the
  * page starts scaled onto the card (widened to the page's proportions) and springs to full
- * size; with reduced motion asked for it is shown at once.
+ * size. The returned flight runs the reverse before the page leaves: it shrinks back into the
+ * card's place. While the page moves, the list beneath it shows around it (its own card hidden
+ * by the list); with reduced motion asked for, the page opens and closes at once.
  */
-function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null) {
+interface CardFlight {
+  /** Flies the page back into the card; resolves once it is there (at once with reduced motion). */
+  readonly flyBack: () => Promise<void>;
+  /** The page's last frame over the card (or, without one, 85 % of the page, centred). */
+  readonly landing: (el: HTMLElement) => Keyframe;
+  /** Marks the page as flying, so the page beneath shows around it. */
+  readonly markClosing: () => void;
+}
+
+function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null): CardFlight {
   const done = useRef(false);
-  useEffect(() => {
-    const el = frame.current;
-    if (done.current || !el || !origin || typeof el.animate !== 'function') return;
-    done.current = true;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  const flying = useRef<Promise<void> | null>(null);
+  // The page's own section of the stack: marked while it flies, so the page beneath shows.
+  const section = () => frame.current?.closest<HTMLElement>('[data-page-key]') ?? null;
+  const still = () => !origin || typeof frame.current?.animate !== 'function' || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  const cardPlace = (el: HTMLElement, orCentred = false) => {
     const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return;
-    const local = { ...origin, left: origin.left - box.left, top: origin.top - box.top };
+    if ((!origin && !orCentred) || box.width <= 0 || box.height <= 0) return null;
+    const local = origin ? { ...origin, left: origin.left - box.left, top: origin.top - box.top } : null;
     const { rect } = expandStart({
       origin: local,
       pageWidth: box.width,
@@ -221,21 +236,161 @@ function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnTy
       topInsetFactor: 0,
       topPadding: 0,
     });
-    const scale = rect.width / box.width;
+    return { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${rect.width / box.width})`, borderRadius: '28px' };
+  };
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (done.current || !el || still()) return;
+    done.current = true;
+    const from = cardPlace(el);
+    if (!from) return;
+    const page = section();
+    page?.setAttribute('data-card-flight', 'open');
     const growth = el.animate(
       [
-        { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${scale})`, borderRadius: '28px', opacity: 0.6 },
+        { ...from, opacity: 0.6 },
         { transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 },
       ],
       { duration: 420, easing: 'cubic-bezier(0.2, 0.9, 0.25, 1.03)' },
     );
     // While it grows the page is open to touches whatever its scroll.
     host?.open.set(true);
-    const opened = () => host?.open.set(false);
+    const opened = () => {
+      host?.open.set(false);
+      if (page?.getAttribute('data-card-flight') === 'open') page.removeAttribute('data-card-flight');
+    };
     growth.addEventListener?.('finish', opened);
     growth.addEventListener?.('cancel', opened);
-  }, [frame, origin, host]);
+  });
+  const markClosing = () => section()?.setAttribute('data-card-flight', 'close');
+  const landing = (el: HTMLElement): Keyframe => cardPlace(el, true) ?? { transformOrigin: '0 0', transform: 'scale(0.85)' };
+  const flyBack = () => {
+    const el = frame.current;
+    if (flying.current) return flying.current;
+    if (!el || still()) return Promise.resolve();
+    const to = cardPlace(el);
+    if (!to) return Promise.resolve();
+    markClosing();
+    const flight = el.animate([{ transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 }, { ...to, opacity: 0.85 }], {
+      duration: 380,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+      fill: 'forwards',
+    });
+    flying.current = new Promise<void>((resolve) => {
+      const landed = () => {
+        flying.current = null;
+        resolve();
+      };
+      flight.addEventListener?.('finish', landed);
+      flight.addEventListener?.('cancel', landed);
+    });
+    return flying.current;
+  };
+  return { flyBack, landing, markClosing };
 }
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+/**
+ * The phone's back swipe: a drag from the page's start edge (the right, in this right-to-left
+ * layout) shrinks and lowers the page under the finger; let go past a third of the way, it drops
+ * and flies back into its card, then leaves; short of that it springs back. With reduced motion
+ * the page does not follow the finger, and a swipe past a third only leaves.
+ */
+function useBackSwipe(frame: RefObject<HTMLDivElement | null>, enabled: boolean, flight: CardFlight, leave: () => void) {
+  const latest = useRef({ flight, leave });
+  latest.current = { flight, leave };
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || !enabled) return;
+    let swipe: { id: number; startX: number; a: number; width: number; height: number } | null = null;
+    let gone = false;
+    const place = (r: Rect, width: number): Keyframe => ({ transformOrigin: '0 0', transform: `translate(${r.left}px, ${r.top}px) scale(${r.width / width})` });
+    // A press near the edge is only a candidate: taps there (the header's back button) stay taps,
+    // and the swipe takes the pointer once it has gone clearly toward the other side.
+    let candidate: { id: number; x: number; y: number } | null = null;
+    const down = (e: PointerEvent) => {
+      if (swipe || gone || e.button !== 0) return;
+      const box = el.getBoundingClientRect();
+      if (e.clientX < box.right - edgeWidth || box.width <= 0) return;
+      candidate = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    };
+    const move = (e: PointerEvent) => {
+      if (!swipe && candidate && e.pointerId === candidate.id) {
+        const across = candidate.x - e.clientX;
+        if (Math.abs(e.clientY - candidate.y) > Math.max(10, across)) candidate = null;
+        else if (across > 10) {
+          const box = el.getBoundingClientRect();
+          swipe = { id: e.pointerId, startX: candidate.x, a: 1, width: box.width, height: box.height };
+          candidate = null;
+          el.setPointerCapture?.(e.pointerId);
+        }
+      }
+      if (!swipe || e.pointerId !== swipe.id) return;
+      // The moves belong to the back swipe now, not to the pager's paging.
+      e.stopPropagation();
+      swipe.a = 1 - Math.min(1, Math.max(0, (swipe.startX - e.clientX) / swipe.width));
+      if (reducedMotion()) return;
+      const r = swipeRect(swipe.a, swipe.width, swipe.height);
+      el.style.transformOrigin = '0 0';
+      el.style.transform = `translate(${r.left}px, ${r.top}px) scale(${r.width / swipe.width})`;
+      el.style.borderRadius = `${Math.min(28, 84 * (1 - swipe.a))}px`;
+      latest.current.flight.markClosing();
+    };
+    const end = (e: PointerEvent) => {
+      if (candidate && e.pointerId === candidate.id) candidate = null;
+      if (!swipe || e.pointerId !== swipe.id) return;
+      const s = swipe;
+      swipe = null;
+      const leaving = e.type === 'pointerup' && s.a <= 2 / 3;
+      const moved = el.style.transform !== '';
+      el.style.transform = '';
+      el.style.borderRadius = '';
+      const section = el.closest<HTMLElement>('[data-page-key]');
+      if (!leaving) {
+        if (moved && typeof el.animate === 'function') {
+          const back = el.animate([place(swipeRect(s.a, s.width, s.height), s.width), { transformOrigin: '0 0', transform: 'none' }], { duration: 200, easing: 'ease-out' });
+          back.addEventListener?.('finish', () => section?.removeAttribute('data-card-flight'));
+        } else section?.removeAttribute('data-card-flight');
+        return;
+      }
+      gone = true;
+      if (reducedMotion() || typeof el.animate !== 'function') return latest.current.leave();
+      const release = swipeRect(s.a, s.width, s.height);
+      latest.current.flight.markClosing();
+      const fall = el.animate(
+        [
+          { ...place(release, s.width), easing: 'cubic-bezier(0, 0, 0.58, 1)' },
+          { ...place(releaseMiddle(release, s.width, s.height), s.width), borderRadius: '28px', offset: 0.25, easing: 'cubic-bezier(0.645, 0.045, 0.355, 1)' },
+          { ...latest.current.flight.landing(el), borderRadius: '28px', opacity: 0.85 },
+        ],
+        { duration: 520, fill: 'forwards' },
+      );
+      const done = () => latest.current.leave();
+      fall.addEventListener?.('finish', done);
+      fall.addEventListener?.('cancel', done);
+    };
+    // While the finger drags the page, it does not scroll the page as well.
+    const hold = (e: TouchEvent) => {
+      if (swipe) e.preventDefault();
+    };
+    el.addEventListener('pointerdown', down, true);
+    el.addEventListener('pointermove', move, true);
+    el.addEventListener('pointerup', end, true);
+    el.addEventListener('pointercancel', end, true);
+    el.addEventListener('touchmove', hold, { capture: true, passive: false });
+    return () => {
+      el.removeEventListener('pointerdown', down, true);
+      el.removeEventListener('pointermove', move, true);
+      el.removeEventListener('pointerup', end, true);
+      el.removeEventListener('pointercancel', end, true);
+      el.removeEventListener('touchmove', hold, true);
+    };
+  }, [frame, enabled]);
+}
+
+/** How far in from the start edge a back swipe may begin. */
+const edgeWidth = 24;
 
 /** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */
 function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolean): boolean {

@@ -203,7 +203,8 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
   const goBack = () => {
     setOperationsOpen(false);
     setColoursOpen(false);
-    router.pop();
+    // Through the page's back guard: opened out of a card, the page flies back into it first.
+    void router.maybePop();
   };
   const db = locator.get(localDatabaseKey);
   const openVisit = () =>
