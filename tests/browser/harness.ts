@@ -43,3 +43,22 @@ export async function waitFor<T>(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * Waits until the page has finished moving: no opening, closing or sliding animation or
+ * transition still running (endless ones, such as a spinner, never finish and are left out)
+ * and the fonts loaded, over three frames in a row, so a transition that a change starts on
+ * the next frame is not missed. Screenshots and measurements taken after it show the end state.
+ */
+export async function settled(page: Page): Promise<void> {
+  const token = `${Date.now()}-${Math.random()}`;
+  await page.waitForFunction((token) => {
+    const still =
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+    const w = window as unknown as { __settled?: { token: string; frames: number } };
+    const last = w.__settled?.token === token ? w.__settled.frames : 0;
+    w.__settled = { token, frames: still ? last + 1 : 0 };
+    return w.__settled.frames >= 3;
+  }, token);
+}
