@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signedInHome } from './file-notes-steps';
 import { fileIdOfCode, secondClient } from './sign-in';
 
@@ -49,7 +49,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await cardOf(phone, 'آزمون امروز').waitFor({ timeout: 20_000 });
     await cardOf(desktop, 'آزمون امروز').waitFor({ timeout: 20_000 });
     assert.match(await cardOf(phone, 'آزمون امروز').innerText(), /امروز[\s\S]*مستاجر|مستاجر[\s\S]*موجر|موجر[\s\S]*مستاجر/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-cards-android.png` });
     await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });
 
@@ -105,7 +105,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await desktop.getByTestId('visit-report-button').click();
     const report = desk.getByTestId('visit-report');
     await report.getByTestId('report-row').first().waitFor();
-    await desk.waitForTimeout(300);
+    await settled(desk);
     await desk.screenshot({ path: `${shots}/visit-appointments-report-windows.png` });
     await report.getByTestId('report-row').first().click();
     await report.waitFor({ state: 'detached' });
@@ -114,7 +114,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const ranking = page.getByTestId('most-visited');
     await ranking.getByTestId('ranking-row').first().waitFor();
     assert.match(await ranking.getByTestId('ranking-row').first().innerText(), /۱[\s\S]*بازدید/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-ranking-android.png` });
   } finally {
     await deskContext.close();
