@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 import { png } from './png-image';
 import { recordLocked } from './working-voice-notes.e2e';
@@ -87,7 +87,6 @@ async function run(ctx: E2EContext): Promise<void> {
     const doc = `قولنامه-${stamp}.txt`;
     const documentsThere = second.notes.getByTestId('file-card').filter({ hasText: '.txt' });
     const documentsBefore = await documentsThere.count();
-    const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
     await notes.getByRole('button', { name: 'پیوست' }).last().click();
     const kinds = page.getByTestId('attachment-kind-menu');
     await kinds.getByTestId('attachment-kind-document').waitFor();
