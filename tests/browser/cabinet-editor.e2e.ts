@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInToHome } from './sign-in';
 
 const shots = 'test-results';
@@ -62,13 +62,14 @@ const tests: E2ETest[] = [
           return r.left + r.width / 2;
         });
         assert.ok(Math.abs(middle - 195) < 12, `the chosen design stands in the middle (${middle})`);
+        await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-editor-390x844.png` });
         // The agency has members: the second step chooses who may see the cabinet.
         await page.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await editor.getAttribute('data-step')) === '2', 'the members step');
         const members = editor.getByTestId('cabinet-members');
         await members.getByText('انتخاب همه').click();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-editor-members-390x844.png` });
         await page.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await page.getByTestId('cabinet-editor').count()) === 0, 'the editor closed');
@@ -88,7 +89,7 @@ const tests: E2ETest[] = [
         const theirs = otherHome.getByText(name, { exact: true });
         await waitFor(async () => (await theirs.count()) === 1, 'the cabinet on the second client’s wall', 30_000);
         await theirs.scrollIntoViewIfNeeded();
-        await other.waitForTimeout(400);
+        await settled(other);
         await other.screenshot({ path: `${shots}/cabinet-editor-wall-1280x800.png` });
 
         // The desktop editor of the same cabinet, opened from the cabinet's menu on the wall.
@@ -97,7 +98,7 @@ const tests: E2ETest[] = [
         const deskEditor = other.getByTestId('cabinet-editor').last();
         await deskEditor.waitFor({ timeout: 15_000 });
         assert.equal(await deskEditor.getByTestId('cabinet-name').inputValue(), name);
-        await other.waitForTimeout(400);
+        await settled(other);
         await other.screenshot({ path: `${shots}/cabinet-editor-1280x800.png` });
         await deskEditor.getByTestId('cabinet-name').fill(`${name} دوم`);
         await other.getByTestId('cabinet-submit').last().click();
@@ -119,7 +120,7 @@ const tests: E2ETest[] = [
         await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
         await popup.getByRole('menuitem', { name: 'تغییر نام' }).click();
         const nameField = page.getByTestId('text-entry').getByRole('textbox');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/pelvarin-rename-390x844.png` });
         await nameField.fill(renamed);
         await nameField.press('Enter');

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { printedCode, signInByCode, homeLoaded } from './sign-in';
 
 const shots = 'test-results';
@@ -73,7 +73,7 @@ const tests: E2ETest[] = [
       const entries = home.getByTestId('home-cabinet');
       await waitFor(async () => (await entries.count()) >= 1, 'the cabinets on the wall');
       mkdirSync(shots, { recursive: true });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-home-390x844.png` });
       await entries.first().click();
       const cabinet = page.getByTestId('cabinet-page').last();
@@ -112,7 +112,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => digits(await fresh.getByTestId('pelvarin-file-count').innerText()) >= 1, 'the new pelvarin’s file count');
       assert.match(await fresh.innerText(), /آپارتمان‌های فروشی دو خوابه/);
       mkdirSync(shots, { recursive: true });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-390x844.png` });
 
       // The tile's actions open beside it; a tap outside closes them.
@@ -120,7 +120,7 @@ const tests: E2ETest[] = [
       await fresh.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
       const popup = page.getByTestId('tile-action-popup');
       await popup.waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       assert.match(await popup.innerText(), /تغییر رنگ/);
       assert.match(await popup.innerText(), /حذف از کمد/);
       await page.screenshot({ path: `${shots}/cabinet-popup-390x844.png` });
@@ -147,7 +147,7 @@ const tests: E2ETest[] = [
       const deskCabinet = page.getByTestId('cabinet-page').last();
       await deskCabinet.waitFor({ timeout: 15_000 });
       await waitFor(async () => (await deskCabinet.getByTestId('pelvarin-tile').count()) === before + 1, 'the tiles in the desktop window');
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-1280x800.png` });
       forgetPelvarins(databasePath, [newId]);
     },
@@ -175,7 +175,7 @@ const tests: E2ETest[] = [
       const sheet = page.getByTestId('cabinet-pelvarin-page');
       await sheet.getByTestId('create-pelvarin').waitFor({ timeout: 10_000 });
       mkdirSync(shots, { recursive: true });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-picker-390x844.png` });
       await sheet.getByTestId('create-pelvarin').click();
       const wizard = sheet.getByTestId('pelvarin-wizard');
@@ -195,7 +195,7 @@ const tests: E2ETest[] = [
       await nameField.fill('آپارتمان‌های زرد');
       await nameField.press('Enter');
       await waitFor(async () => /آپارتمان‌های زرد/.test(await wizard.innerText()), 'the name in the editor');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-wizard-details-390x844.png` });
       await wizard.getByTestId('wizard-primary').click();
       // The agency has members: nobody else is given access.
@@ -215,7 +215,7 @@ const tests: E2ETest[] = [
       server.close();
       assert.deepEqual(JSON.parse(row.filter), [{ key: 'label', value: { value_1: '5' } }]);
       assert.equal(row.color, 5);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-created-390x844.png` });
 
       // The desktop look: the same page in a wide dialog, its editor with the drawn pelvarins.
@@ -226,12 +226,12 @@ const tests: E2ETest[] = [
       const deskCabinet = page.getByTestId('cabinet-page').last();
       await deskCabinet.locator('[data-picture="pelvarin/img_pelvarin_add"]').click();
       await sheet.getByTestId('create-pelvarin').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-picker-1280x800.png` });
       await sheet.getByTestId('create-pelvarin').click();
       await sheet.getByTestId('wizard-primary').click();
       await sheet.getByTestId('editor-row-trade').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-wizard-1280x800.png` });
       forgetPelvarins(databasePath, [row.id]);
     },

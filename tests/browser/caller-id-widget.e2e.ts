@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, signInToHome } from './sign-in';
 
 const shots = 'test-results';
@@ -41,7 +41,7 @@ async function openSettings(page: Page) {
   await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
   const menu = page.getByTestId('home-side-menu');
   await menu.waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await menu.getByTestId('menu-settings').click();
   const settings = page.getByTestId('settings-home').last();
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
@@ -102,6 +102,7 @@ const tests: E2ETest[] = [
         // An action named in the wrong case, and a malformed one, open nothing.
         for (const bad of ['/?widget_action=0%23pelvarin%3A%2F%2FSTART_SEARCH', '/?widget_action=pelvarin%3A%2F%2Fstart_search']) {
           await openShortcut(ctx, page, bad, look);
+          // Kept fixed: it gives a wrongly opened form or sheet the time to show, to prove none does.
           await page.waitForTimeout(1000);
           assert.equal(await page.locator('[data-testid="file-form"]:visible, [data-testid="quick-search-sheet"]:visible').count(), 0, bad);
         }

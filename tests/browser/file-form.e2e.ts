@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInToHome, storedTexts } from './sign-in';
 
 const shots = 'test-results';
@@ -57,7 +57,7 @@ const tests: E2ETest[] = [
         await page.getByText('شماره همراه اول باید ۱۱ رقم و با ۰۹ شروع شود.').waitFor();
         assert.doesNotMatch(ctx.serverLog(), /POST \/v1\/property /);
         await fill(form, 'customer-mobile', '09121237788');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-android.png` });
 
         await form.getByTestId('file-form-save').click();
@@ -66,7 +66,7 @@ const tests: E2ETest[] = [
         const saved = /^فایل با کد (\d+) با موفقیت ثبت شد\.$/.exec(await success.getByTestId('file-form-success-text').innerText());
         assert.ok(saved, 'the success dialog names the file’s code');
         code = Number(saved[1]);
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-android-saved.png` });
 
         // The file is in this client's store, and the change event brought it into the other's.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, signInByCode } from './sign-in';
 
 // Prints a file from its details on A4 and on a 58 mm roll (the browser's print dialog is
@@ -19,8 +19,6 @@ const stubPrint = `
 `;
 
 /** Waits until no finite animation runs (sheets and dialogs have slid in). */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 
 async function openFirstFile(page: Page, home: Locator): Promise<void> {
   await home.getByTestId('home-menu-button').click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { openForm, openNewFileForm } from './file-form-steps';
 import { homeLoaded, managerMobile, secondClient, signInToHome, storeSingleWindowLayout } from './sign-in';
 
@@ -12,7 +12,7 @@ import { homeLoaded, managerMobile, secondClient, signInToHome, storeSingleWindo
 const shots = 'test-results';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -45,15 +45,12 @@ async function searchAndReload(page: Page, scope: Locator, map: Locator, desktop
   await row.waitFor({ state: 'detached' });
   // The map flies to the place first; a tap made while it still moves may land short of it,
   // so the tap is made again until the files around the place are loaded.
-  await tapMap(page, map, 0.5, 0.55);
-  await page.waitForTimeout(1500);
+  const filesAfterTap = async () => {
+    await tapMap(page, map, 0.5, 0.55);
+    return waitFor(async () => Number(await map.getAttribute('data-files')) > 0, 'files around the tap', 1500).catch(() => false);
+  };
   await waitFor(
-    async () => {
-      if (Number(await map.getAttribute('data-files')) > 0) return true;
-      await tapMap(page, map, 0.5, 0.55);
-      await page.waitForTimeout(1500);
-      return Number(await map.getAttribute('data-files')) > 0;
-    },
+    async () => (Number(await map.getAttribute('data-files')) > 0 ? true : filesAfterTap()),
     'files around the place searched',
     30_000,
   );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DEMO } from '../../server/seed';
-import type { E2ETest } from './harness';
+import { settled, type E2ETest } from './harness';
 import { signInToHome, storedTexts } from './sign-in';
 
 // The demo agent holds neither the contact-details nor the address right: the server sends the
@@ -78,7 +78,7 @@ const tests: E2ETest[] = [
       assert.ok(!stored.includes(hiddenAddress), 'the exact address of another member’s file never reached the device');
       assert.ok(stored.includes(shown.mobile), 'the owner of the agent’s own file comes with the number');
 
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/guarded-data-home-390x844.png` });
     },
   },

@@ -43,3 +43,31 @@ export async function waitFor<T>(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * Waits until the page has finished moving: no opening, closing or sliding animation or
+ * transition still running (endless ones, such as a spinner, never finish and are left out),
+ * no scrolling (a smooth scroll runs no animation the page can list) and the fonts loaded,
+ * over three frames in a row, so a transition that a change starts on the next frame is not
+ * missed. Screenshots and measurements taken after it show the end state.
+ */
+export async function settled(page: Page): Promise<void> {
+  const token = `${Date.now()}-${Math.random()}`;
+  await page.waitForFunction((token) => {
+    type Watch = { token: string; frames: number; scrolls: number; seen: number };
+    const w = window as unknown as { __settled?: Watch };
+    if (w.__settled?.token !== token) {
+      const watch: Watch = { token, frames: 0, scrolls: 0, seen: 0 };
+      document.addEventListener('scroll', () => (watch.scrolls += 1), { capture: true, passive: true });
+      w.__settled = watch;
+    }
+    const watch = w.__settled;
+    const still =
+      watch.scrolls === watch.seen &&
+      document.fonts.status === 'loaded' &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+    watch.seen = watch.scrolls;
+    watch.frames = still ? watch.frames + 1 : 0;
+    return watch.frames >= 3;
+  }, token);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { signInManager, homeLoaded, signInToHome } from './sign-in';
 
@@ -99,7 +99,7 @@ const tests: E2ETest[] = [
         'the wallpaper picture on the wall',
       );
       assert.ok((await fan.locator('[data-picture]').count()) >= 1, 'the cards show the pictures');
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: `${shots}/home-wallpaper-fan-390x844.png` });
       await page.keyboard.press('Escape');
       await fan.waitFor({ state: 'detached', timeout: 5_000 });
@@ -112,7 +112,7 @@ const tests: E2ETest[] = [
       assert.ok(await reorder.getByTestId('cabinet-reorder-save').isDisabled(), 'nothing to save before a move');
       const handle = reorder.getByRole('button', { name: 'جابه‌جایی' }).first();
       // The sheet slides in; the rows are measured where it stops.
-      await page.waitForTimeout(600);
+      await settled(page);
       const from = (await handle.boundingBox())!;
       const target = (await reorder.getByTestId('cabinet-reorder-row').nth(1).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -146,7 +146,7 @@ const tests: E2ETest[] = [
       assert.equal(await dialog.getByRole('radio').count(), 0, 'no image colours for a solid colour');
       await dialog.locator('[data-testid^="windows-wallpaper-"]').nth(2).click();
       await dialog.getByRole('radio', { name: 'رنگ تصویر 2' }).click();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/home-wallpaper-dialog-1280x800.png` });
       await dialog.getByRole('button', { name: 'بستن' }).last().click();
       await dialog.waitFor({ state: 'detached', timeout: 5_000 });
@@ -188,7 +188,7 @@ const tests: E2ETest[] = [
       const content = flatHome.getByTestId('flat-cabinet-content').first();
       const tiles = content.locator('[data-testid="pelvarin-tile"][data-pelvarin]');
       await waitFor(async () => (await tiles.count()) >= 1, 'the first flat cabinet’s tiles', 20_000);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/home-flat-tiles-390x844.png` });
 
       // A tile opens its file list; back on the wall, the cabinet's name opens the cabinet page.
@@ -216,7 +216,7 @@ const tests: E2ETest[] = [
       await page.getByTestId('taskbar-windows').click();
       await page.getByTestId('overview-home').click();
       await note.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
       await page.getByTestId('taskbar-windows').click();
       await page.getByRole('button', { name: 'باز کردن کمد جدید' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { typeNumberAndCode } from './sign-in';
 
 // The demo agency of the development server: its manager and its agent (an "مشاور").
@@ -244,7 +244,7 @@ async function refusals(ctx: E2EContext, look: 'android' | 'windows', size: { wi
   await page.getByText('حسابی با این شماره همراه پیدا نشد.').first().waitFor();
   assert.equal(codeRequests(ctx).at(-1), '404');
   assert.equal(asked(), before + 1);
-  await page.waitForTimeout(400); // the toast's entrance
+  await settled(page); // the toast's entrance
   await page.screenshot({ path: `test-results/login-refused-404-${look}.png` });
 
   // Corrected with the delete key, then sent again.
@@ -267,7 +267,7 @@ async function refusals(ctx: E2EContext, look: 'android' | 'windows', size: { wi
   assert.equal(codeRequests(ctx).at(-1), '429');
   await page.getByText(/برای دریافت کد جدید \d+ ثانیه دیگر تلاش کنید/).first().waitFor();
   await visiblePage(page, 'login-number-page').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `test-results/login-refused-429-${look}.png` });
 
   // "OK" asks again; "Del" still edits.

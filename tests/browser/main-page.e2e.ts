@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { homeLoaded, signInByCode, signInManager, visiblePage } from './sign-in';
 
@@ -12,7 +12,7 @@ async function openMenu(page: Page) {
   const menu = page.getByTestId('home-side-menu');
   await menu.waitFor();
   // the drawer's slide-in
-  await page.waitForTimeout(300);
+  await settled(page);
   return menu;
 }
 
@@ -124,7 +124,7 @@ const tests: E2ETest[] = [
       await menu.getByTestId('menu-log-out').click();
       const confirm = page.getByRole('alertdialog');
       await confirm.getByRole('heading', { name: 'آیا مطمئن هستید؟' }).waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/main-log-out-android.png` });
       await confirm.getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
       await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });

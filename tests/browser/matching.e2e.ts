@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
 const shots = 'test-results';
@@ -18,7 +18,7 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
       await page.screenshot({ path: `${shots}/matching-${look}.png` });
       await page.getByTestId('open-details').click();
       await page.getByTestId('match-details-body').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/matching-${look}-details.png` });
       const rows = await page.locator('[data-testid^="windows-match-details-row-"]').count();
       assert.equal(rows, 6);

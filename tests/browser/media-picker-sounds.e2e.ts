@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { openAppAgain, signInToHome } from './sign-in';
 
@@ -83,7 +83,7 @@ const tests: E2ETest[] = [
       // The preview button is drawn in a colour that shows on the panel, not the white of the order badge.
       const colour = await panel.getByTestId('media-picker-preview').evaluate((el) => getComputedStyle(el).color);
       assert.notEqual(colour, 'rgb(255, 255, 255)');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });
     },
   },

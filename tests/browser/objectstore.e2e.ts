@@ -47,6 +47,7 @@ const tests: E2ETest[] = [
       for (const delay of [0, 60, 110, 140, 180, 250, 400]) {
         await page.evaluate(([p]) => (window as FixtureWindow).__store!.putCommits(p!, 120, 25), [`d${delay}`]);
         for (let i = 0; i < 120 * 25; i++) expected.push(`d${delay}-${i}`);
+        // Kept fixed: the reload is timed against the compaction on purpose.
         await page.waitForTimeout(delay);
         await page.reload();
         await waitFor(() => page.evaluate(() => (window as FixtureWindow).__store !== undefined), 'the reloaded fixture');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
 const shots = 'test-results';
@@ -24,7 +24,7 @@ async function escapeLayer(page: Page, opener: string, layer: string, shot: stri
   await page.getByTestId(opener).focus();
   await page.keyboard.press('Enter');
   await page.getByTestId(layer).waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${shot}.png` });
   await page.keyboard.press('Escape');
   await page.getByTestId(layer).waitFor({ state: 'detached' });
@@ -120,7 +120,7 @@ const tests: E2ETest[] = [
       assert.equal(await scaffold.getAttribute('data-offline'), 'false');
       await page.context().setOffline(true);
       await waitFor(async () => (await scaffold.getAttribute('data-offline')) === 'true', 'the badge to show');
-      await page.waitForTimeout(400);
+      await settled(page);
       const box = await page.getByTestId('offline-badge').boundingBox();
       assert.ok(box && box.y + box.height <= 844 - 16 + 1, `badge in sight near the bottom: ${JSON.stringify(box)}`);
       await page.getByTestId('offline-badge').click();

@@ -2,7 +2,7 @@
 // and the JPEG handed back shows what the frame showed, at the frame's size in the picture.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
@@ -19,7 +19,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the loaded picture', 15_000);
       await page.getByTestId('photo-crop-rotate-right').click();
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/photo-crop-android.png` });
       // Two quick confirms export once.
       await page.getByTestId('photo-crop-confirm').dblclick();
@@ -54,7 +54,7 @@ const tests: E2ETest[] = [
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 4 });
       await page.mouse.up();
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/photo-crop-windows.png` });
       await page.getByRole('button', { name: 'تأیید برش' }).click();
       const result = page.getByTestId('crop-result');

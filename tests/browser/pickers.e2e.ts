@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
 const shots = 'test-results';
@@ -23,7 +23,7 @@ async function expectAnswer(page: Page, expected: string) {
 async function open(page: Page, opener: string, layer: string, shot: string) {
   await page.getByTestId(opener).click();
   await page.getByTestId(layer).waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${shot}.png` });
 }
 const layerGone = (page: Page, layer: string) => page.getByTestId(layer).waitFor({ state: 'detached' });
@@ -122,7 +122,7 @@ const tests: E2ETest[] = [
         await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('09', { exact: true }).click();
       }
       await page.getByText('ساعت پایان نمی‌تواند پیش از ساعت شروع باشد.').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/pickers-${look}-time-refused.png` });
       if (look === 'android') await page.getByRole('combobox', { name: 'تا ساعت: ساعت' }).selectOption('12');
       else await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('12', { exact: true }).click();

@@ -42,8 +42,7 @@ const tests: E2ETest[] = [
         await waitFor(
           async () => {
             await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: task('70aa00000000000000000001', personal) });
-            await new Promise((resolve) => setTimeout(resolve, 300));
-            return (await storedTexts(agentPage)).includes(personal);
+            return waitFor(async () => (await storedTexts(agentPage)).includes(personal), 'the task from this send', 300).catch(() => false);
           },
           'the task in the agent store',
           20_000,
@@ -53,9 +52,10 @@ const tests: E2ETest[] = [
         await waitFor(
           async () => {
             await notify(ctx, { event: 'task_notify', owner_id: DEMO.agencyId, content: task('70aa00000000000000000002', shared) });
-            await new Promise((resolve) => setTimeout(resolve, 300));
-            const [manager, agent] = await Promise.all([storedTexts(managerPage), storedTexts(agentPage)]);
-            return manager.includes(shared) && agent.includes(shared);
+            return waitFor(async () => {
+              const [manager, agent] = await Promise.all([storedTexts(managerPage), storedTexts(agentPage)]);
+              return manager.includes(shared) && agent.includes(shared);
+            }, 'the task from this send', 300).catch(() => false);
           },
           'the agency task in both stores',
           20_000,

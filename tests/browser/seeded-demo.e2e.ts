@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { homeLoaded, signInByCode } from './sign-in';
 
 // The demo agency as a new user first meets it: a seeded pelvarin opens with the files its
@@ -65,21 +65,21 @@ const tests: E2ETest[] = [
       if (await saveProfile.count()) await saveProfile.first().click();
 
       await openSeededPelvarin(page, await homeLoaded(page));
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/seeded-pelvarin-390x844.png` });
       await page.goto(`${ctx.baseUrl}?look=android`);
       await myFilesWithPhotos(page, await homeLoaded(page));
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/seeded-photos-390x844.png` });
 
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       await openSeededPelvarin(page, await homeLoaded(page));
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/seeded-pelvarin-1280x800.png` });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       await myFilesWithPhotos(page, await homeLoaded(page));
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/seeded-photos-1280x800.png` });
     },
   },

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { signInToHome } from './sign-in';
 
 type Look = 'android' | 'windows';
@@ -13,12 +13,12 @@ const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, he
 const shots = 'test-results';
 const addRefusal = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
 
-/** A long press by touch: the pointer goes down as a touch and stays for a while. */
+/** A long press by touch: the pointer goes down as a touch and stays until the hover bubble it calls up shows. */
 async function longPress(target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true, pointerId: 7, bubbles: true };
   await target.dispatchEvent('pointerdown', at);
-  await target.page().waitForTimeout(650);
+  await target.page().getByTestId('tooltip-bubble').waitFor({ timeout: 3000 });
   await target.dispatchEvent('pointerup', at);
 }
 
@@ -26,7 +26,7 @@ async function longPress(target: Locator): Promise<void> {
 async function bubbleBeside(page: Page, target: Locator): Promise<{ text: string; side: string; gap: number }> {
   const bubble = page.getByTestId('tooltip-bubble');
   await bubble.waitFor({ timeout: 3000 });
-  await page.waitForTimeout(250);
+  await settled(page);
   const inner = bubble.locator('div').first();
   const [b, t] = [(await inner.boundingBox())!, (await target.boundingBox())!];
   const side = (await bubble.getAttribute('data-side')) ?? '';
@@ -36,7 +36,7 @@ async function bubbleBeside(page: Page, target: Locator): Promise<{ text: string
 async function toastCard(page: Page): Promise<Locator> {
   const card = page.getByTestId('toast-host').locator('[data-key="android-toast-banner"]');
   await waitFor(async () => (await card.getAttribute('data-phase')) === 'shown', 'the toast shown');
-  await page.waitForTimeout(250);
+  await settled(page);
   return card;
 }
 
@@ -51,7 +51,7 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
         await page.goto(`${ctx.fixtureUrl('shared-elements')}?look=${look}&theme=${theme}`);
         await page.getByTestId('fixture-root').waitFor();
         await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/shared-elements-${look}-${theme}.png`, fullPage: true });
 
         // The inbox bar: zero badges hidden by content width (phones); on the desktop the strip shows counts.
@@ -64,7 +64,12 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
           // The scrolling bar takes a tap on a far tab and scrolls it into view.
           const roles = page.getByTestId('role-tabs');
           await roles.getByRole('tab').nth(5).click();
-          await page.waitForTimeout(500);
+          await settled(page);
+          // The strip scrolls smoothly: until the scrolling stops, the tab may be on its way in.
+          await waitFor(async () => {
+            const [strip, last] = [(await roles.boundingBox())!, (await roles.getByRole('tab').nth(5).boundingBox())!];
+            return last.x >= strip.x - 1 && last.x + last.width <= strip.x + strip.width + 1;
+          }, 'the chosen role tab scrolled into view', 3000).catch(() => undefined);
           const [strip, last] = [(await roles.boundingBox())!, (await roles.getByRole('tab').nth(5).boundingBox())!];
           assert.ok(last.x >= strip.x - 1 && last.x + last.width <= strip.x + strip.width + 1, 'the chosen role tab is in view');
         } else {
@@ -75,6 +80,7 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
         const call = page.getByRole('button', { name: 'تماس' });
         if (look === 'windows') {
           await call.hover();
+          // Kept fixed: it shows that no bubble has come up yet, 300 ms into the 520 ms rest.
           await page.waitForTimeout(300);
           assert.equal(await page.getByTestId('tooltip-bubble').count(), 0, 'no bubble before 520 ms');
         } else {
@@ -105,7 +111,7 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
         await page.getByTestId('open-sheet').click();
         await page.getByTestId('open-second-sheet').click();
         await page.getByTestId('app-sheet-2').waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
         assert.equal(await page.getByTestId('modal-count').innerText(), '2');
         const frame = (await page.getByTestId('app-sheet-frame-2').boundingBox())!;
         if (look === 'windows') assert.ok(frame.width <= 640.5, `a dialog at most 640 wide (${frame.width})`);
@@ -167,7 +173,7 @@ const screenTests: E2ETest[] = (['android', 'windows'] as const).map(
       assert.equal(await bar.getAttribute('data-tab-bar'), look === 'windows' ? 'desktop' : 'scrolling');
       await bar.getByRole('tab').nth(1).click();
       await waitFor(async () => (await bar.getByRole('tab').nth(1).getAttribute('aria-selected')) === 'true', 'the second group chosen');
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: `${shots}/shared-elements-match-tabs-${look}.png` });
     },
   }),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, signInByCode } from './sign-in';
 
 const shots = 'test-results';
@@ -11,7 +11,7 @@ type Look = keyof typeof sizes;
 
 async function shot(page: Page, name: string) {
   mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

@@ -2,7 +2,7 @@
 // the home after the overview has closed windows, and the onboarding screens on a phone.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, managerMobile, signInByCode, signInToHome } from './sign-in';
 
 /** The home window's taskbar panel is stretched out and takes input. */
@@ -82,7 +82,7 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   const list = frontWindow(page).getByTestId('file-list-page');
   await list.waitFor({ timeout: 15_000 });
   await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the files found', 15_000);
-  await page.waitForTimeout(400);
+  await settled(page);
   await assertShownFromTop(page, 'نتایج جستجو "ونک"');
   for (const card of await list.getByTestId('file-card').all()) assert.match(await card.innerText(), /ونک/, 'every card found is of the searched text');
   await shot('text');
@@ -105,7 +105,7 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   await recent.getByText('جستجو‌های اخیر', { exact: true }).waitFor();
   await recent.getByRole('button', { name: 'ونک' }).waitFor();
   assert.equal(await searchPanel.getByRole('textbox', { name: 'جستجو' }).getAttribute('placeholder'), 'جستجوی فایل‌ها');
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot('recent');
   await searchPanel.getByRole('button', { name: 'فیلتر پیشرفته' }).click();
   const filter = frontWindow(page).getByTestId('file-filter-page');
@@ -119,7 +119,7 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   const details = frontWindow(page).getByTestId('file-details');
   await details.waitFor({ timeout: 15_000 });
   await waitFor(async () => /1017|۱۰۱۷/.test(await details.innerText()), 'the details of file 1017', 15_000);
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.deepEqual(await page.getByTestId('window-host').evaluate((host) => [host.scrollTop, host.scrollLeft]), [0, 0], 'the window host is not scrolled');
   await shot('code');
   await goHome(page);
@@ -132,7 +132,7 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   await quickSearch(page, 'شناسه', 'A-1017');
   const byId = frontWindow(page).getByTestId('file-list-page');
   await byId.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await assertShownFromTop(page, 'فایل‌های شناسه A-1017');
   await goHome(page);
 }
@@ -163,11 +163,11 @@ const tests: E2ETest[] = [
       const preparation = page.getByTestId('account-preparation');
       await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the preparation', 60_000);
       const enter = page.getByRole('button', { name: 'ورود به پلوارین' });
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertUncovered(page, enter, 'the entry button');
       await page.screenshot({ path: 'test-results/shell-seams-preparation-phone.png' });
       await page.setViewportSize(desktop);
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertUncovered(page, enter, 'the entry button on the desktop');
       await page.screenshot({ path: 'test-results/shell-seams-preparation-desktop.png' });
       await page.setViewportSize(phone);
@@ -175,11 +175,11 @@ const tests: E2ETest[] = [
 
       const submit = page.getByRole('button', { name: /ثبت و ادامه/ });
       await submit.waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertUncovered(page, submit, '«ثبت و ادامه»');
       await page.screenshot({ path: 'test-results/shell-seams-appearance-phone.png' });
       await page.setViewportSize(desktop);
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertUncovered(page, submit, '«ثبت و ادامه» on the desktop');
       await page.screenshot({ path: 'test-results/shell-seams-appearance-desktop.png' });
       await page.setViewportSize(phone);
@@ -263,7 +263,7 @@ const tests: E2ETest[] = [
       await page.getByTestId('close-all-confirm').click();
       await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview to close');
       await waitFor(async () => JSON.stringify(await windowIds(page)) === '["desktop"]', 'only the home window');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `test-results/shell-seams-home-after-close-all-${look}.png` });
       const sharp = { filter: 'none', transform: 'none', clipPath: 'none', reached: true, inert: false };
       assert.deepEqual(await homeDrawing(page), sharp, 'the home after «بستن همه»');
@@ -281,7 +281,7 @@ const tests: E2ETest[] = [
       for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - 26 * i);
       await page.mouse.up();
       await waitFor(async () => JSON.stringify(await windowIds(page)) === '["desktop"]' && (await page.getByTestId('window-overview').count()) === 0, 'the last window swiped away');
-      await page.waitForTimeout(300);
+      await settled(page);
       assert.deepEqual(await homeDrawing(page), sharp, 'the home after the last card was swiped away');
     },
   })),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 
 const hostWindows = (page: Page) =>
   page.locator('[data-testid="window-host"] > [data-window-id]').evaluateAll((holders) =>
@@ -81,6 +81,7 @@ async function dragSideways(page: Page, windowId: string, fraction: number) {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x + (distance * i) / 12, y);
   // hold still before letting go: a slow release settles where the finger left the stack
+  // (kept fixed: the pause is part of the gesture, the stack reads the finger's speed over time)
   await page.waitForTimeout(150);
   await page.mouse.move(x + distance, y);
   await page.mouse.up();
@@ -145,7 +146,7 @@ function scenario(name: string, look: 'android' | 'windows', size: { width: numb
       // right to left: dragging to the right brings the following card to the middle
       await dragSideways(page, 'file_2', 0.5);
       await waitFor(async () => (await page.getByTestId('overview-counter').textContent()) === '2 از 2', 'the second card in the middle');
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, '5-second-card');
       await page.locator('[data-card-window="file_1"] [role="button"]').click();
       await waitForOverviewGone(page);

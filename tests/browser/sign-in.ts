@@ -31,6 +31,7 @@ export async function typeNumberAndCode(ctx: E2EContext, page: Page, mobile: str
     return seconds === undefined ? undefined : Number(seconds);
   }, 'the code page or the wait');
   if (typeof wait === 'number') {
+    // Kept fixed: the server's countdown before another code may be asked for is real time.
     await page.waitForTimeout((wait + 1) * 1000);
     await page.locator('[data-visible="true"] [data-key="OK"]').click();
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { enterApp, homeLoaded, signInByCode, signInManager } from './sign-in';
 import { pickByCode } from './file-picker-steps';
@@ -16,7 +16,7 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await visits.getByTestId('book-visit').click();
   const form = page.getByTestId('visit-form');
   await form.waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `${shots}/visit-form-${look}.png` });
 
   // Without a slot the form refuses before anything is sent.
@@ -27,7 +27,7 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   await form.getByTestId('property-tile').getByRole('button').first().click();
   const picker = page.getByTestId('related-file-picker');
   await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/visit-file-picker-${look}.png` });
   const chosenCode = ((await picker.getByRole('option').first().getAttribute('data-code')) ?? '');
   await picker.getByRole('option').first().getByRole('button').click();
@@ -40,7 +40,7 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   else await form.getByRole('button', { name: 'انتخاب', exact: true }).last().click();
   const users = page.getByTestId('user-picker');
   await users.getByText('مریم احمدی').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/visit-users-${look}.png` });
   await users.getByRole('button', { name: 'تأیید' }).click();
   await users.waitFor({ state: 'detached' });
@@ -51,7 +51,7 @@ async function bookVisit(page: Page, look: 'android' | 'windows'): Promise<void>
   const hours = page.getByTestId('hour-picker');
   await hours.locator('[data-key="slot-select-600"]').waitFor();
   await hours.locator('[data-key="slot-select-600"]').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   if (look === 'windows') {
     assert.match(await hours.locator('[data-key="windows-time-selection-summary"]').innerText(), /۱۰:۰۰/);
   } else {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { homeLoaded, signInToHome, storeSingleWindowLayout } from './sign-in';
 
 const shots = 'test-results';
@@ -10,7 +10,7 @@ const refusal = 'دسترسی شما به این بخش توسط مدیریت م
 
 /** No new file form anywhere: no file window, no form page in the home window. */
 async function assertNoFileForm(page: Page, opener: string): Promise<void> {
-  // Give a form the time it would take to open before looking.
+  // Kept fixed: it gives a form the time it would take to open, to prove none does.
   await page.waitForTimeout(600);
   assert.equal(await page.locator('[data-testid="window-host"] > [data-window-id^="file_"]').count(), 0, `${opener}: no file window`);
   assert.equal(await page.locator('[data-route-name="file"], [data-testid="file-form-save"], [data-testid="file-form-loading"]').count(), 0, `${opener}: no file form`);
@@ -19,7 +19,7 @@ async function assertNoFileForm(page: Page, opener: string): Promise<void> {
 async function refusalShown(page: Page, opener: string): Promise<void> {
   await waitFor(async () => (await page.getByText(refusal, { exact: true }).count()) > 0, `${opener}: the refusal`);
   // past the message's fade-in, for the pictures
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 /** The home window's taskbar panel is stretched out and takes input. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { enterApp, managerMobile, signInByCode, signInManager } from './sign-in';
 
 const shots = 'test-results';
@@ -27,7 +27,7 @@ async function opportunities(page: Page, look: string): Promise<Locator> {
   const screen = page.getByTestId('match-opportunities').last();
   await screen.waitFor({ timeout: 15_000 });
   await waitFor(async () => (await screen.getAttribute('data-refreshing')) === 'false' && (await screen.getByTestId('match-opportunity').count()) > 0, 'the computed opportunities', 60_000);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/match-opportunities-${look}.png` });
   return screen;
 }
@@ -45,7 +45,7 @@ async function relatedOf1023(page: Page, home: Locator, look: string): Promise<L
   await cell.getByTestId('match-opportunity-footer').click();
   const related = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
   await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/match-related-before-tag-${look}.png` });
   return related;
 }
@@ -65,7 +65,7 @@ const tests: E2ETest[] = [
       // Sort by file code, ascending, through the phone picker.
       await screen.getByTestId('match-sort').click();
       await page.getByText('کد فایل صعودی').first().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-sort-sheet-android.png` });
       await page.getByText('کد فایل صعودی').first().click();
       await page.getByRole('button', { name: 'تأیید' }).first().click().catch(() => {});
@@ -79,14 +79,14 @@ const tests: E2ETest[] = [
       await screen.getByTestId('match-filter').click();
       const sheet = page.getByTestId('match-filter-sheet');
       await sheet.waitFor();
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-filter-android.png` });
       const option = sheet.locator('[data-testid^="windows-match-trade-"]').first();
       const trade = Number((await option.getAttribute('data-testid'))!.split('-').pop());
       await option.click();
       await sheet.getByTestId('match-filter-apply').click();
       await sheet.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-opportunities-filtered-android.png` });
       assert.ok(trade >= 1 && trade <= 4);
       assert.equal(await screen.getByTestId('match-filter').getAttribute('title'), 'فیلتر (1)');
@@ -98,7 +98,7 @@ const tests: E2ETest[] = [
       await page.getByText('ثبت قرار بازدید').first().click();
       const form = page.getByTestId('visit-form');
       await form.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-visit-form-android.png` });
       await form.locator('[data-key="visit-time-picker-button"]').click();
       const hours = page.getByTestId('hour-picker');
@@ -114,14 +114,14 @@ const tests: E2ETest[] = [
       await screen.getByTestId('match-opportunity-footer').first().click();
       const related = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
       await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-related-android.png` });
       // The seed's applicant related to property 1023 is 1024 (حسین احمدی).
       const applicantCard = related.getByTestId('file-card-name').filter({ hasText: 'حسین احمدی' }).first();
       await applicantCard.click({ button: 'right' });
       await page.getByText('جزئیات تطبیق').first().click();
       await page.getByTestId('match-details-body').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-related-details-android.png` });
       await page.keyboard.press('Escape');
       await page.getByTestId('match-details-body').waitFor({ state: 'detached' });
@@ -129,7 +129,7 @@ const tests: E2ETest[] = [
       await page.getByText('ثبت قرار بازدید').first().click();
       const pairForm = page.getByTestId('visit-form');
       await pairForm.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-related-visit-form-android.png` });
       const tiles = await pairForm.innerText();
       assert.match(tiles, /کد 1023/);
@@ -145,7 +145,7 @@ const tests: E2ETest[] = [
       const win = await opportunities(page, 'windows');
       await win.getByTestId('match-sort').click();
       await page.getByText('کد فایل نزولی').first().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-sort-menu-windows.png` });
       await page.getByText('کد فایل نزولی').first().click();
       await waitFor(async () => (await win.getAttribute('data-sort')) === 'codeDesc', 'the descending code order');
@@ -153,7 +153,7 @@ const tests: E2ETest[] = [
       assert.deepEqual(desc, [...desc].sort((a, b) => b - a));
       await win.getByTestId('match-filter').click();
       await page.getByTestId('match-filter-sheet').waitFor();
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `${shots}/match-filter-windows.png` });
       await page.getByTestId('match-filter-sheet').locator('[data-testid^="windows-match-trade-"]').first().click();
       await page.getByTestId('match-filter-apply').click();
@@ -203,14 +203,14 @@ const tests: E2ETest[] = [
         assert.ok(fileId);
         await card.click({ button: 'right' });
         await page.getByRole('menuitemradio', { name: 'بازدید شد', exact: true }).waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/match-tag-menu-android.png` });
         await page.getByRole('menuitemradio', { name: 'بازدید شد', exact: true }).click();
         // A visited pair moves to its own status tab.
         await related.getByTestId('match-status-tab-2').click();
         await waitFor(async () => (await card.getAttribute('data-match-mark')) === 'visited', 'the tag on the card');
         assert.match(ctx.serverLog(), /PUT \/v1\/property\/tag\/[0-9a-f]{24} 200/);
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/match-tagged-android.png` });
         // The menu now shows the tag as its current value.
         await card.click({ button: 'right' });
@@ -224,7 +224,7 @@ const tests: E2ETest[] = [
         await visitedTab.click();
         const mirrored = theirs.locator(`[data-testid="file-card"][data-file-id="${fileId}"]`);
         await waitFor(async () => (await mirrored.getAttribute('data-match-mark')) === 'visited', 'the tag on the second client', 30_000);
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/match-tagged-second-client-windows.png` });
       } finally {
         await otherContext.close();

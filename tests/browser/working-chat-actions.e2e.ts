@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 
 // The message menu of a file conversation on a phone (long press: the bubble lit, the rest dimmed)
@@ -22,7 +22,7 @@ async function toLatest(page: Page, notes: Locator): Promise<void> {
     const button = notes.getByTestId(id).getByRole('button').or(notes.getByTestId(id).and(page.getByRole('button')));
     if ((await button.count()) > 0) await button.first().click();
   }
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function phoneMenu(page: Page, notes: Locator, text: string): Promise<Locator> {

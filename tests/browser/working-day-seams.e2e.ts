@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { openForm } from './file-form-steps';
 import { homeLoaded, signInToHome } from './sign-in';
 
@@ -10,9 +10,6 @@ import { homeLoaded, signInToHome } from './sign-in';
 // browser shows no PDF, and the settings page's spreadsheet export on the desktop.
 
 const shots = 'test-results';
-
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 
 async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
   await home.getByTestId('home-menu-button').click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
 // A next action planned from a file's timeline (its kind from the kind sheet), its result
@@ -12,7 +12,6 @@ import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 const shots = 'test-results';
 
 /** Until the sheets and dialogs have finished sliding and fading in. */
-const settled = (page: import('playwright-core').Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });

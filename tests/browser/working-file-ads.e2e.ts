@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInByCode } from './sign-in';
 
 // This test publishes a seeded file in the demo agency's channel, opens its private link and
@@ -54,7 +54,7 @@ const command = (page: Page, label: string) => page.getByTestId('details-action-
 
 /** A screenshot once the sheets' opening animations are over. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path });
 }
 
@@ -186,7 +186,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const privateAd = page.getByTestId('private-ad');
   const linkBox = privateAd.getByTestId('ad-link');
   await linkBox.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await waitFor(async () => /\/site\/p\/[\w-]+$/.test((await linkBox.innerText()).trim()), 'the private link', 15_000).catch(() => undefined);
   const privateLink = (await linkBox.innerText()).trim();
   assert.match(privateLink, /\/site\/p\/[\w-]+$/);
   await shot(page, `${shots}/file-ads-${look}-private.png`);

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { amountsAt, pricePairsOf } from '../../src/ui/file-card/price-conversion';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
 import { homeLoaded, openAppAgain, secondClient, signInByCode, signInToHome } from './sign-in';
 
@@ -109,7 +109,7 @@ async function detailsShown(page: Page): Promise<Locator> {
   const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
   await current.waitFor();
   // The page has grown out of the card before it is used.
-  await page.waitForTimeout(600);
+  await settled(page);
   return current;
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInByCode, homeLoaded } from './sign-in';
 
 // This test pins, bins and restores seeded files on the development server. The runner gives
@@ -92,7 +92,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const firstCode = await current().getAttribute('data-file-code');
   assert.equal(await pager.getAttribute('data-current-index'), '0');
   // The page has grown out of the card before it is looked at.
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-details-${look}.png` });
   assert.ok(Number(await pager.getAttribute('data-count')) >= 2, 'the list has a next file');
   await pager.getByTestId('pager-next').click();
@@ -110,7 +110,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await other.locator('[data-testid="file-list-page"] [data-testid="file-card"]').nth(1).click();
     const second = await detailsShown(other);
     // As here, the page has grown out of the card before it is used.
-    await other.waitForTimeout(600);
+    await settled(other);
     assert.equal(await second.current().getAttribute('data-file-code'), code, 'the second client shows the same file');
     // A file left pinned by an earlier try of this walk on the same server is unpinned first,
     // which the second client follows as well.

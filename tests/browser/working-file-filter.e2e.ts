@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // A pelvarin's list opens the filter page from its toolbar; a price range and a district narrow
@@ -99,7 +99,7 @@ async function buildFilter(page: Page, filter: Locator, district: string, label:
   await choices.getByRole('button', { name: /^(تأیید|انتخاب)$/ }).first().click();
   await waitFor(async () => (await choices.count()) === 0, 'the district dialog closed');
   await filter.getByTestId('district-field').getByText(district).waitFor({ timeout: 5000 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-filter-${label}.png` });
 }
 
@@ -113,7 +113,7 @@ async function applyAndCheck(page: Page, filter: Locator, expected: number, labe
     const badge = (await result.getByTestId('file-list-count').innerText()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
     assert.equal(badge.trim(), `${expected} فایل`);
   }
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-filter-result-${label}.png` });
   return result;
 }

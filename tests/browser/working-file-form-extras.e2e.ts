@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openAppAgain, signInToHome, storedTexts } from './sign-in';
 import { saveFileForm as save, typeInto as type } from './file-form-steps';
+import { storedRecords } from './store-snapshot';
 
 // The owner's inputs of the file form (title, contact suggestions, the contact's files), the
 // phone and amount formatters, and the draft autosave across a reload. Registers two files on
@@ -65,7 +66,7 @@ const tests: E2ETest[] = [
         await type(form, 'input-price-price_1', '۱۲۵۰۰۰۰۰');
         assert.equal(await form.getByTestId('input-price-price_1').inputValue(), '12,500,000');
         await type(form, 'input-meter-home', '100');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-owner-android.png` });
         codes.push(await save(page, form));
 
@@ -77,7 +78,7 @@ const tests: E2ETest[] = [
         await type(form, 'customer-name', 'مالک پیشن');
         const suggestions = form.getByTestId('customer-suggestions');
         await suggestions.getByText(owner).waitFor();
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-suggestions-android.png` });
         await suggestions.getByText(owner).click();
         await waitFor(async () => (await form.getByTestId('customer-mobile').inputValue()) === '09125550101', 'the picked contact’s mobile');
@@ -88,17 +89,20 @@ const tests: E2ETest[] = [
         const description = `توضیح پیش‌نویس ${stamp}`;
         await type(form, 'description', description);
         await type(form, 'input-meter-home', '120');
+        // The stored buildings on the 4th floor: the draft's own joins them once its autosave has run.
+        const fourthFloors = async () => ((await storedRecords(page)).get('FileInfo') ?? []).filter((info) => info.floor === 4).length;
+        const floorsBefore = await fourthFloors();
         await form.getByTestId('input-info-floor_one').click();
         await page.getByRole('option', { name: 'طبقه -2', exact: true }).waitFor();
         await page.getByRole('option', { name: 'طبقه 4', exact: true }).click();
-        // Past the autosave's pause, the page is reloaded in the middle of the edit.
-        await page.waitForTimeout(800);
+        // Once the autosave has stored the draft with its last change, the page is reloaded in the middle of the edit.
+        await waitFor(async () => (await fourthFloors()) > floorsBefore, 'the autosaved draft on the 4th floor', 15_000);
         await openAppAgain(ctx, page, 'android');
         form = await openFormFromTaskbar(page);
         assert.equal(await form.getAttribute('data-status'), 'recoverDraft', 'the drafts offer after the reload');
         const row = page.getByTestId('file-form-drafts').getByTestId('draft-row').filter({ hasText: owner });
         await row.waitFor();
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-draft-android.png` });
         await row.getByRole('button', { name: 'ادامه' }).click();
         await waitFor(async () => (await form.getByTestId('customer-name').count()) > 0 && (await form.getByTestId('customer-name').inputValue()) === owner, 'the resumed draft');
@@ -138,7 +142,7 @@ const tests: E2ETest[] = [
         await type(edit, 'input-price-price_1', '13000000');
         assert.equal(await edit.getByTestId('input-price-price_1').inputValue(), '13,000,000');
         await edit.getByTestId('customer-title').scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-edit-windows.png` });
         await edit.getByTestId('file-form-save').click();
         await edit.waitFor({ state: 'detached', timeout: 20_000 });
@@ -151,7 +155,7 @@ const tests: E2ETest[] = [
         await chooseSaleApartment(desk);
         await type(desk, 'customer-name', 'مالک پیشن');
         await desk.getByTestId('customer-suggestions').getByText(owner).waitFor();
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-new-windows.png` });
         // Picked, the owner's files are one tap away: both registered files are listed.
         await desk.getByTestId('customer-suggestions').getByText(owner).click();
@@ -161,7 +165,7 @@ const tests: E2ETest[] = [
         await owned.getByText('فایل های 09125550101').first().waitFor({ state: 'attached' });
         const listed = async () => (await owned.getByTestId('file-card-code').allInnerTexts()).join(' ');
         for (const code of codes) await waitFor(async () => (await listed()).includes(String(code)), `file ${code} among the contact’s files`, 15_000);
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-contact-files-windows.png` });
       } finally {
         await otherContext.close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, signInManager } from './sign-in';
 import { openForm, saveFileForm as save, typeInto as type } from './file-form-steps';
 
@@ -79,7 +79,7 @@ const tests: E2ETest[] = [
         await form.getByRole('radio', { name: 'رنگ 3' }).click();
         assert.equal(await form.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')).join(',')), 'tags,description,dateGroup,label,publish,media,location');
         await form.getByTestId('row-date').scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-ii-sale-android.png` });
 
         // The location: a tap on the map sheet's map puts the file's pin there, and the save sends it.
@@ -93,7 +93,7 @@ const tests: E2ETest[] = [
         const picker = page.getByTestId('location-picker');
         const pickerMap = picker.getByTestId('location-picker-map');
         await pickerMap.locator('.leaflet-marker-icon').waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-ii-location-picker-android.png` });
         const box = await pickerMap.boundingBox();
         assert.ok(box, 'the picking map is on screen');
@@ -104,7 +104,7 @@ const tests: E2ETest[] = [
         assert.notDeepEqual(picked, start);
         await location.getByRole('button', { name: /تغییر موقعیت/ }).waitFor();
         await preview.locator('.leaflet-marker-icon').waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-ii-location-android.png` });
         const posted = page.waitForRequest((r) => r.method() === 'POST' && /\/v1\/property$/.test(r.url()));
         codes.push(await save(page, form));
@@ -124,7 +124,7 @@ const tests: E2ETest[] = [
         await type(form, 'input-price-price_2', '۲۵۰۰۰۰۰۰');
         await form.getByRole('checkbox', { name: 'پارکینگ' }).click();
         await form.getByRole('radio', { name: 'رنگ 5' }).click();
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-ii-rent-android.png` });
         codes.push(await save(page, form));
 
@@ -149,18 +149,18 @@ const tests: E2ETest[] = [
         await desk.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         await type(desk, 'input-price-price_1', '1250000');
         await desk.getByTestId('input-price-price_1-words').scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-ii-windows.png` });
         // The desktop picks its point through the same sheet, as a dialog.
         const deskLocation = desk.getByTestId('file-location');
         await deskLocation.scrollIntoViewIfNeeded();
         await deskLocation.getByTestId('map-preview').locator('.leaflet-container').waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-ii-location-windows.png` });
         await deskLocation.getByTestId('file-location-pick').click();
         const deskPicker = page.getByTestId('location-picker');
         await deskPicker.getByTestId('location-picker-map').locator('.leaflet-marker-icon').waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/file-form-ii-location-picker-windows.png` });
         await deskPicker.getByRole('button', { name: 'بستن' }).click();
         await deskPicker.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openAppAgain, secondClient, signInToHome } from './sign-in';
 import { DEMO } from '../../server/seed';
 
@@ -56,7 +56,7 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const update = entries(page).nth(1);
   assert.match(await update.innerText(), /توضیحات/);
   assert.equal(await update.getByTestId('file-history-label-colour').count() > 0, true, 'the label change as colour circles');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}.png` });
 
   // The kind chips filter; a second tap shows every kind again.
@@ -81,7 +81,7 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const bar = page.getByTestId('details-action-bar').last();
   await bar.getByTestId('action-history').click();
   await waitFor(async () => (await entries(page).count()) === before + 1, 'the history from the details', 20_000);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}-from-details.png` });
 
   // The file's timeline lists the history too, and reloads it when the second client edits.
@@ -97,7 +97,7 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waitFor(async () => (await lines.count()) === before + 1, 'the history on the timeline', 20_000);
   await edit(`توضیح سوم ${look}`, 5);
   await waitFor(async () => (await lines.filter({ hasText: `توضیح سوم ${look}` }).count()) === 1, 'the edit on the open timeline', 20_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}-timeline.png` });
 
   // The work report of this month names the edit under the agency's manager.
@@ -124,7 +124,7 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await mine.getByTestId('report-member-head').click();
   await waitFor(async () => (await mine.getByText(`توضیح سوم ${look}`).count()) > 0, 'the edit in the work report', 20_000);
   assert.ok((await mine.getByTestId('report-change').count()) > 0, 'the before and after lines of a change');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/work-report-${look}.png` });
 
   // The edits' file summary, saved as a PDF file (a download where there is no save dialog).

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { homeLoaded, secondClient, signInManager } from './sign-in';
 
 // This test registers files on the development server through a second client. The runner
@@ -114,7 +114,7 @@ const tests: E2ETest[] = [
       await page.getByRole('menuitem', { name: 'حذف', exact: true }).click();
       const dialog = page.getByRole('alertdialog');
       await dialog.waitFor();
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `${shots}/file-list-android-bin-confirm.png` });
       // The card asks as every file tool does (the phone's dialog words the yes «تأیید»).
       await dialog.getByText('فایل حذف شده به سطل آشغال منتقل خواهد شد!').waitFor();
@@ -142,7 +142,7 @@ const tests: E2ETest[] = [
       const pinned = page.locator(`[data-testid="file-card"][data-file-id="${pinId}"]`);
       await pinned.click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).waitFor();
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `${shots}/file-list-windows-pinned-menu.png` });
       await page.keyboard.press('Escape');
     },

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded } from './sign-in';
 import { countsOf, openFirstFileNotes, signedInHome, SocketSwitch, write } from './file-notes-steps';
 
@@ -62,10 +62,11 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await countsOf(second.notes, texts)).every((n) => n === 1), 'the notes on the second client', 20_000);
     const posted = ctx.serverLog().slice(logBefore).match(/POST \/v1\/propertyNote 200/g) ?? [];
     assert.equal(posted.length, 3, 'each note reached the server once');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/file-notes-sent-android.png` });
-    await other.waitForTimeout(400);
+    await settled(other);
     await other.screenshot({ path: `${shots}/file-notes-second-client-windows.png` });
+    // Kept fixed: it gives a late duplicate the time to arrive, to prove none does.
     await page.waitForTimeout(1500);
     assert.deepEqual(await countsOf(second.notes, texts), [1, 1, 1], 'still once each on the second client');
   } finally {

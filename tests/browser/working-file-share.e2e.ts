@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, signInByCode } from './sign-in';
 
 // Walks a file's details: the operations bar and its strips, the action bar's share sheet (the
@@ -64,12 +64,12 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await strip.waitFor();
   assert.ok((await strip.getByRole('button').count()) >= 2, 'the manager gets the status operations');
   assert.equal(await current.getByTestId('file-label').innerText(), code);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-share-${look}-operations.png` });
   await current.getByTestId('file-label').click();
   await current.getByTestId('colour-strip').waitFor();
   if (look === 'android') assert.equal(await strip.count(), 0, 'on a phone the colours take the operations’ place');
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-share-${look}-colours.png` });
   await current.getByTestId('file-label').click();
   if (look === 'windows') await current.getByTestId('file-menu').click();
@@ -90,13 +90,13 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await bar.getByRole('button', { name: 'اشتراک گذاری' }).click();
   const sheet = page.getByTestId('share-sheet');
   await sheet.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-share-${look}-sheet.png` });
   await sheet.getByTestId('share-option-0').click();
   const preview = page.getByTestId('share-text-preview');
   await preview.waitFor();
   // The sheet has risen into place before it is looked at and tapped.
-  await page.waitForTimeout(400);
+  await settled(page);
   const lines = preview.getByTestId('preview-line');
   assert.ok((await lines.first().inputValue()).startsWith('#'), 'the text opens with the place hashtag');
   const all = await lines.evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
@@ -120,7 +120,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   await page.getByTestId('share-sheet').getByTestId('share-option-6').click();
   const card = page.getByTestId('property-card');
   await card.getByTestId('property-card-image').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-share-${look}-card.png` });
   const download = page.waitForEvent('download');
   await card.getByTestId('card-download').click();
@@ -133,7 +133,7 @@ async function walk(page: Page, look: 'android' | 'windows') {
   const contact = page.getByTestId('contact-sheet');
   await contact.waitFor();
   await contact.getByTestId('contact-details').waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${shots}/file-share-${look}-contact.png` });
   await closeLayer(page, 'contact-sheet');
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 import { png } from './png-image';
 import { recordLocked } from './working-voice-notes.e2e';
@@ -87,7 +87,6 @@ async function run(ctx: E2EContext): Promise<void> {
     const doc = `قولنامه-${stamp}.txt`;
     const documentsThere = second.notes.getByTestId('file-card').filter({ hasText: '.txt' });
     const documentsBefore = await documentsThere.count();
-    const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
     await notes.getByRole('button', { name: 'پیوست' }).last().click();
     const kinds = page.getByTestId('attachment-kind-menu');
     await kinds.getByTestId('attachment-kind-document').waitFor();
@@ -139,7 +138,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await card.scrollIntoViewIfNeeded();
     assert.equal(await card.getByTestId('detail-ثبت توسط:').count(), 1, 'the card names who recorded it');
     await waitFor(async () => reads() > readsBefore, 'the note looked at marked read', 15_000);
-    await other.waitForTimeout(300);
+    await settled(other);
     await other.screenshot({ path: `${shots}/file-timeline-windows.png` });
     // The list runs like a chat: scrolled to the bottom, it follows a note written on the other client.
     const list = timeline.getByTestId('timeline-list');
@@ -194,7 +193,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const phoneList = notes.getByTestId('timeline-list');
     await waitFor(() => phoneList.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2), 'the phone timeline opened at its bottom');
     await waitFor(async () => (await phoneList.getByText('ادامهٔ مسیر پیگیری').count()) === 1, 'the end marker in view');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/file-timeline-android.png` });
     // From 520 wide the phone's entries alternate sides of a middle line.
     await page.setViewportSize({ width: 600, height: 844 });
@@ -209,7 +208,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await page.getByTestId('visit-form').count()) === 0, 'the visit form closed');
     await notes.getByTestId('timeline-next-action-button').click();
     await page.getByTestId('next-action-form').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.screenshot({ path: `${shots}/file-timeline-next-action-android.png` });
   } finally {
     await otherContext.close();

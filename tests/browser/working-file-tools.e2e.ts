@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes } from './file-notes-steps';
 import { secondClient, signInToHome } from './sign-in';
 
@@ -21,7 +21,6 @@ const cardsOf = (list: Locator) => list.locator('[data-testid="file-card"]');
 const cardById = (list: Locator, id: string) => list.locator(`[data-testid="file-card"][data-file-id="${id}"]`);
 
 /** Until the sheets and dialogs have finished sliding and fading in. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openNotesFromDetails, signedInHome } from './file-notes-steps';
 import { fileIdOfCode, secondClient } from './sign-in';
 
@@ -57,7 +57,7 @@ async function run(ctx: E2EContext): Promise<void> {
     // The desktop's open details draw the strip too, then its conversation counts the visit.
     const tileThere = other.getByTestId('active-visits-tile');
     await waitFor(async () => (await tileThere.count()) === 1, 'the active-visits strip on the desktop', 20_000);
-    await other.waitForTimeout(300);
+    await settled(other);
     await other.screenshot({ path: `${shots}/file-visits-tile-windows.png` });
     const notesThere = await openNotesFromDetails(other);
     await notesThere.getByTestId('visit-history-count').waitFor({ timeout: 15_000 });
@@ -69,14 +69,14 @@ async function run(ctx: E2EContext): Promise<void> {
     const tileText = await tile.innerText();
     // Every earlier active visit is today's too, so the strip is today's.
     assert.match(tileText, /بازدید فعال امروز/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/file-visits-tile-android.png` });
     await tile.click();
     const panel = page.getByTestId('active-visits-panel');
     await panel.waitFor();
     assert.ok((await panel.getByTestId('active-visit-row').count()) >= 1);
     assert.match(await panel.innerText(), /بازدید عصر/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/file-visits-panel-android.png` });
     await panel.getByTestId('active-visits-panel-close').click();
     await panel.waitFor({ state: 'detached' });
@@ -90,7 +90,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const card = sheet.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
     await card.waitFor();
     assert.match(await card.getByTestId('visit-history-badge').innerText(), /آینده|بدون نتیجه/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/file-visits-history-android.png` });
 
     // The desktop side panel registers a result; the phone's open window follows.
@@ -103,7 +103,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await other.getByTestId('result-picker-confirm').click();
     await waitFor(async () => (await there.getByTestId('visit-history-register').count()) === 0, 'the register button gone after the result', 15_000);
     assert.match(await there.innerText(), /نتیجه: /);
-    await other.waitForTimeout(400);
+    await settled(other);
     await other.screenshot({ path: `${shots}/file-visits-history-windows.png` });
     await waitFor(async () => /نتیجه: /.test(await card.innerText()), 'the result on the phone’s open window', 15_000);
     await page.screenshot({ path: `${shots}/file-visits-history-result-android.png` });

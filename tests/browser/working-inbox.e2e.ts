@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { openFirstFileNotes, write } from './file-notes-steps';
 import { shots } from './screen-watch';
 import { openAppAgain, signInToHome } from './sign-in';
@@ -74,7 +74,7 @@ const tests: E2ETest[] = [
         await fresh.first().waitFor({ timeout: 20_000 });
         await fresh.first().getByTestId('inbox-unread-badge').waitFor({ timeout: 15_000 });
         await fresh.first().getByTestId('inbox-mention-chip').waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/inbox-android.png` });
 
         // Mentions: the unread mention is its own row; unread keeps the conversation.
@@ -99,7 +99,7 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await deskHome.getAttribute('data-status')) === 'normal', 'the desktop home', 30_000);
         const deskInbox = await openInbox(other, deskHome);
         await rowWith(deskInbox, stamp).first().waitFor({ timeout: 20_000 });
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/inbox-windows.png` });
       } finally {
         await otherContext.close();
@@ -124,6 +124,7 @@ const tests: E2ETest[] = [
       await openAppAgain(ctx, page, 'windows');
       const desk = page.getByTestId('badge-پیام‌ها').first();
       await waitFor(async () => /GET \/v1\/common\/count 200/.test(ctx.serverLog()), 'the counters', 15_000);
+      // Kept fixed: it gives the counters the time to light the button, to prove they do not.
       await page.waitForTimeout(1000);
       assert.equal(await desk.getAttribute('data-attention'), 'false', 'the read channel no longer lights the button');
       await page.screenshot({ path: `${shots}/dashboard-read-windows.png` });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
 
@@ -77,7 +77,7 @@ const tests: E2ETest[] = [
         await rowsBecome(deskTags, 'the renamed hashtag on the second client', (l) => l.includes(tagB2) && !l.includes(tagB));
         // The counts show once counted.
         await waitFor(async () => (await tags.getByTestId('label-count').count()) > 0, 'the hashtag counts');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/labels-hashtags-android.png` });
 
         // Reorder on the desktop: the new last tag one place up, saved, and the phone follows.
@@ -88,7 +88,7 @@ const tests: E2ETest[] = [
         const rows = dialog.getByTestId('reorder-row');
         const last = (await rows.count()) - 1;
         await rows.nth(last).getByRole('button', { name: 'انتقال به بالا' }).click();
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/labels-reorder-windows.png` });
         await dialog.getByTestId('reorder-save').click();
         await dialog.waitFor({ state: 'detached', timeout: 10_000 });
@@ -122,7 +122,7 @@ const tests: E2ETest[] = [
         await page.getByText(districtB, { exact: true }).last().click();
         await rowsBecome(districts, 'the merged district gone on the phone', (l) => !l.includes(districtA) && l.includes(districtB));
         await rowsBecome(deskDistricts, 'the merged district gone on the second client', (l) => !l.includes(districtA) && l.includes(districtB));
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/labels-districts-android.png` });
         await other.screenshot({ path: `${shots}/labels-districts-windows.png` });
 
@@ -133,7 +133,7 @@ const tests: E2ETest[] = [
         const contacts = page.getByTestId('contacts-page').last();
         await contacts.waitFor({ timeout: 15_000 });
         await waitFor(async () => Number(await contacts.getAttribute('data-count')) > 0, 'the sellers listed');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/labels-contacts-android.png` });
         await contacts.getByTestId('contact-tab-18').click();
         await contacts.getByTestId('contact-add').click();
@@ -146,7 +146,7 @@ const tests: E2ETest[] = [
         await form.getByText('وارد کردن تلفن همراه 1 ضروری است!').waitFor();
         await form.getByTestId('contact-mobile1').fill('۰۹۱۲۳۴۵' + '۶۷۸۹');
         assert.equal(await form.getByTestId('contact-mobile1').inputValue(), '09123456789');
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${shots}/labels-contact-form-android.png` });
         await page.getByRole('button', { name: 'افزودن', exact: true }).last().click();
         await form.waitFor({ state: 'detached', timeout: 15_000 });
@@ -165,7 +165,7 @@ const tests: E2ETest[] = [
         const contactDialog = other.getByTestId('contact-form').last();
         await contactDialog.waitFor();
         await contactDialog.getByTestId('contact-address').fill('خیابان ولیعصر');
-        await other.waitForTimeout(200);
+        await settled(other);
         await other.screenshot({ path: `${shots}/labels-contact-dialog-windows.png` });
         await contactDialog.getByTestId('contact-save').click();
         await contactDialog.waitFor({ state: 'detached', timeout: 15_000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // The file card's menu on the demo agency's lists: a phone pins, labels, archives and copies
@@ -108,16 +108,22 @@ const tests: E2ETest[] = [
         assert.equal(await menu.getByRole('menuitemradio').count(), 6);
         const rows = await menu.getByRole('menuitem').evaluateAll((els) => els.map((e) => [e.getAttribute('data-key'), e.getAttribute('data-rule')]));
         assert.deepEqual(rows.at(-1), ['delete', 'thick'], `delete last, behind a thick rule (${JSON.stringify(rows)})`);
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-actions-menu-390x844.png` });
 
         // Pin: the server takes it; the manager's desktop offers to unpin the same file.
         await menu.getByRole('menuitem', { name: 'سنجاق', exact: true }).click();
         await waitFor(() => /PUT \/v1\/property\/pin 200/.test(ctx.serverLog()), 'the pin accepted');
-        await page.waitForTimeout(1500);
-        await cardById(theirs, firstId).click({ button: 'right' });
+        // The pin reaches the desktop through its change event: its menu is opened until it offers to unpin.
+        await waitFor(async () => {
+          await cardById(theirs, firstId).click({ button: 'right' });
+          if (await other.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).waitFor({ timeout: 1500 }).then(() => true, () => false)) return true;
+          await other.keyboard.press('Escape');
+          await other.getByRole('menuitem', { name: 'سنجاق', exact: true }).waitFor({ state: 'detached' });
+          return false;
+        }, 'the pin on the desktop', 15_000);
         await other.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).waitFor({ timeout: 15_000 });
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/list-actions-menu-1280x800.png` });
         await other.keyboard.press('Escape');
 
@@ -173,7 +179,7 @@ const tests: E2ETest[] = [
         const emptyPinned = pinned.getByTestId('file-list-empty');
         await waitFor(async () => (await cardsOf(pinned).count()) === 0 && (await emptyPinned.getAttribute('data-row')) === '9', 'the empty pinned list');
         assert.match(await emptyPinned.innerText(), /هنوز فایلی سنجاق نکرده‌اید/);
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-actions-empty-pinned-390x844.png` });
 
         // The drafts of an agency that keeps none.
@@ -182,7 +188,7 @@ const tests: E2ETest[] = [
         const emptyDrafts = drafts.getByTestId('file-list-empty');
         await waitFor(async () => (await emptyDrafts.getAttribute('data-row')) === '10', 'the empty drafts list');
         assert.match(await emptyDrafts.innerText(), /هنوز پیش‌نویسی ذخیره نشده است/);
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-actions-empty-drafts-390x844.png` });
         await back(drafts);
 
@@ -206,14 +212,14 @@ const tests: E2ETest[] = [
         let pelvarin = await openTile();
         const scroller = pelvarin.getByTestId('file-list-scroller');
         await scroller.evaluate((el) => el.scrollTo(0, 1200));
-        await page.waitForTimeout(800);
+        await settled(page);
         const left = await scroller.evaluate((el) => el.scrollTop);
         assert.ok(left > 600, `the pelvarin scrolled down (${left})`);
         await back(pelvarin);
         await cabinet.waitFor();
         pelvarin = await openTile();
         await waitFor(async () => Math.abs((await pelvarin.getByTestId('file-list-scroller').evaluate((el) => el.scrollTop)) - left) < 4, `the list back at ${left}`, 10_000);
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-actions-scroll-kept-390x844.png` });
       } catch (error) {
         await page.screenshot({ path: `${shots}/list-actions-failure-390x844.png` });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, openAppAgain, secondClient, signInToHome } from './sign-in';
 
 // The output of file lists: two selected files printed to PDF from "my files" (the print
@@ -34,9 +34,6 @@ const stubs = `
 
 type Saved = { name: string; size: number; head: string };
 const savedFiles = (page: Page) => page.evaluate(() => (window as unknown as { __saved: Saved[] }).__saved);
-
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 
 /**
  * Holds the answer of the workers that build the exports until released, so the progress

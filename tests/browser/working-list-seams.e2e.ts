@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { enterApp, homeLoaded, secondClient, signInByCode, signInToHome } from './sign-in';
 
 // Where the file list meets the screens that open it: a cabinet's pelvarin, the side menu's
@@ -143,7 +143,7 @@ const tests: E2ETest[] = [
         assert.equal(await list.getAttribute('data-kind'), 'pelvarin');
         await waitFor(async () => (await list.getByTestId('file-list-count').innerText()).trim() === `${count} فایل`, 'the pelvarin’s count');
         await waitFor(async () => (await cardsOf(list).count()) > 0, 'the pelvarin’s files');
-        await page.waitForTimeout(500);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-seams-pelvarin-390x844.png` });
 
         // Back closes the list and shows the cabinet again.
@@ -158,6 +158,7 @@ const tests: E2ETest[] = [
         assert.equal(await list.getAttribute('data-kind'), 'filtered');
         await backOnTop(page).click();
         await waitFor(async () => (await page.getByTestId('file-list-page').count()) === 0, 'the filtered list closed');
+        // Kept fixed: it gives a wrongly opened chooser the time to show, to prove none does.
         await page.waitForTimeout(600);
         assert.equal(await tradeChooser(page).count(), 0, 'no trade chooser after back');
         // The title still opens the chooser.
@@ -174,7 +175,7 @@ const tests: E2ETest[] = [
         list = await listLoaded(page);
         assert.equal(await list.getAttribute('data-kind'), 'pelvarin');
         await waitFor(async () => (await cardsOf(list).count()) > 0, 'the pelvarin’s files in the window');
-        await page.waitForTimeout(500);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-seams-pelvarin-1280x800.png` });
       } finally {
         forgetPelvarin(databasePath, pelvarinId);
@@ -226,7 +227,7 @@ const tests: E2ETest[] = [
       const newTab = tabOf(list, fresh.title);
       await waitFor(async () => (await newTab.count()) === 1 && (await newTab.getByTestId('tab-count').innerText()) === '1', 'the new property type’s tab', 15_000);
       // The tab strip's underline slides to the selected tab's new place.
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/list-seams-new-tab-390x844.png` });
       await newTab.click();
       await waitFor(async () => Number(await list.getAttribute('data-property-type')) === fresh.key, 'the new tab chosen');
@@ -266,7 +267,7 @@ const tests: E2ETest[] = [
       await card.waitFor({ timeout: 10_000 });
       await card.click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'حذف از کانال', exact: true }).waitFor({ timeout: 5000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/list-seams-channel-menu-390x844.png` });
       assert.equal(await page.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).count(), 1);
     },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { secondClient, signInToHome } from './sign-in';
 
 // A pelvarin's list on the phone: its toolbar searches the list, sorts it, and three files
@@ -76,7 +76,7 @@ const tests: E2ETest[] = [
         const list = await loaded(page);
         await waitFor(async () => (await countOf(list)) >= 10, 'the pelvarin’s ten files', 20_000);
         const toolbar = list.getByTestId('file-list-toolbar');
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-toolbar-390x844.png` });
 
         // The desktop keeps the same pelvarin open.
@@ -89,6 +89,7 @@ const tests: E2ETest[] = [
         const input = list.getByTestId('file-list-search-input');
         await input.fill('   ');
         await input.press('Enter');
+        // Kept fixed: it gives a wrongly started search the time to show, to prove none does.
         await page.waitForTimeout(300);
         assert.equal(await list.getAttribute('data-search'), '', 'spaces alone are no search');
         await input.fill(' یاسمن ');
@@ -99,7 +100,7 @@ const tests: E2ETest[] = [
         await list.getByTestId('file-list-recent-searches').click();
         await page.getByRole('button', { name: 'یاسمن' }).or(page.getByRole('option', { name: 'یاسمن' })).or(page.getByText('یاسمن', { exact: true })).first().waitFor({ timeout: 5000 });
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(300);
+        await settled(page);
         await list.getByRole('button', { name: 'بستن جستجو' }).click();
         await waitFor(async () => (await list.getAttribute('data-search')) === '' && (await countOf(list)) >= 10, 'the whole list again', 15_000);
 
@@ -109,7 +110,7 @@ const tests: E2ETest[] = [
         await sort.waitFor({ timeout: 5000 });
         await sort.locator('[data-key="sort_field_code.auto"]').click();
         await sort.locator('[data-key="sort_direction_asc"]').click();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/list-toolbar-sort-390x844.png` });
         await sort.locator('[data-key="sort_apply"]').click();
         await waitFor(async () => (await list.getAttribute('data-order')) === 'code.auto asc', 'the list sorted by code');
@@ -149,7 +150,7 @@ const tests: E2ETest[] = [
         // The desktop's toolbar, and its selection bar.
         const desk = theirs;
         await desk.getByTestId('file-list-toolbar').waitFor({ timeout: 5000 });
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/list-toolbar-1280x800.png` });
         // Its commands are the chips of the one action bar, on the header's backdrop: the cards
         // start below it, the caption counts the pelvarin's files, and a chip switches its mode.
@@ -171,7 +172,7 @@ const tests: E2ETest[] = [
         const selection = desk.locator('[data-key="windows-file-selection-bar"]');
         await selection.waitFor({ timeout: 5000 });
         assert.match(await selection.innerText(), /2 فایل انتخاب‌شده|۲ فایل انتخاب‌شده/);
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/list-toolbar-selection-1280x800.png` });
         await selection.locator('[data-key="windows-file-selection-cancel"]').click();
         await waitFor(async () => (await selection.count()) === 0, 'the selection cancelled');

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { confirmPickedMedia } from './file-form-steps';
 import { png } from './png-image';
 import { signInToHome } from './sign-in';
+import { storedRecords } from './store-snapshot';
 
 const shots = 'test-results';
 
@@ -48,7 +49,7 @@ const tests: E2ETest[] = [
       await cells.nth(0).getByTestId('media-picker-toggle').click();
       await cells.nth(1).getByTestId('media-picker-toggle').click();
       assert.equal(await cells.nth(1).getByTestId('media-picker-toggle').innerText(), '2');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-android.png` });
       // The documents tab: two files from the dialog join the selection; search narrows them; untick both.
       await sheet.getByTestId('media-picker-tab-3').click();
@@ -86,7 +87,7 @@ const tests: E2ETest[] = [
       const viewer = page.getByTestId('media-viewer');
       await viewer.waitFor();
       await viewer.getByTestId('media-viewer-picture').first().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-viewer-android.png` });
       // A double tap zooms the picture three times around the tapped point; a second one brings it back.
       const zoom = viewer.getByTestId('media-viewer-zoom').first();
@@ -94,9 +95,10 @@ const tests: E2ETest[] = [
       await page.mouse.dblclick(zoomBox.x + zoomBox.width * 0.25, zoomBox.y + zoomBox.height * 0.3);
       await waitFor(async () => (await zoom.getAttribute('data-zoom')) === '3', 'the picture zoomed by a double tap');
       // The zoom is no tap: the picture keeps its tick.
+      // (kept fixed: it gives a wrongly read tap the time to untick the picture, to prove none does)
       await page.waitForTimeout(400);
       assert.equal(await viewer.getByTestId('picker-viewer-toggle').getAttribute('aria-pressed'), 'true');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-viewer-zoomed-android.png` });
       await page.mouse.dblclick(zoomBox.x + zoomBox.width * 0.25, zoomBox.y + zoomBox.height * 0.3);
       await waitFor(async () => (await zoom.getAttribute('data-zoom')) === '1', 'the plain picture again');
@@ -145,12 +147,15 @@ const tests: E2ETest[] = [
       await menu.getByRole('menuitem', { name: 'کاور' }).click();
       await form.getByText('عکس کاور').waitFor();
       await tiles.first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-form-android.png` });
 
       // After a reload the autosaved draft comes back with the server's addresses only: its
       // pictures are fetched with the account's token and shown, not left blank.
-      await page.waitForTimeout(1200);
+      // The autosave has stored the draft with both pictures at the server's addresses and its cover among them.
+      const autosaved = (file: Record<string, any>) =>
+        file.draft === true && (file.documents?.length ?? 0) >= 2 && file.documents.every((d: string) => d.startsWith('http')) && file.documents.includes(file.cover);
+      await waitFor(async () => ((await storedRecords(page)).get('File') ?? []).some(autosaved), 'the draft autosaved with its pictures and cover', 15_000);
       await page.reload();
       await waitFor(async () => (await page.getByTestId('home-page').first().getAttribute('data-status')) === 'normal', 'the home page after the reload', 30_000);
       await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
@@ -173,10 +178,10 @@ const tests: E2ETest[] = [
       const box = (await first.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      // Held until the press has turned into a long one: the selection bar shows.
       const bar = again.getByTestId('media-selection-bar');
       await bar.waitFor();
+      await page.mouse.up();
       assert.equal(await again.getByTestId('media-selection-count').getAttribute('data-count'), '1');
       assert.equal(await page.getByTestId('media-tile-menu').count(), 0, 'a long press opens no menu');
       await remote.nth(1).getByTestId('media-tile-thumb').click();
@@ -185,7 +190,7 @@ const tests: E2ETest[] = [
       await remote.nth(1).getByTestId('media-tile-thumb').click();
       assert.equal(await remote.nth(1).getByTestId('media-tile-thumb').getAttribute('aria-pressed'), 'true');
       await bar.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-selection-android.png` });
       await bar.getByTestId('media-selection-delete').click();
       await page.getByText('آیا از حذف 2 مورد انتخاب‌شده مطمئن هستید؟').waitFor();
@@ -207,19 +212,19 @@ const tests: E2ETest[] = [
       await page.getByText('این فایل تصویر یا ویدئو نیست', { exact: false }).first().waitFor();
       await waitFor(async () => (await cells.count()) >= 1, 'the picture in the album');
       await cells.first().getByTestId('media-picker-toggle').click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-windows.png` });
       await sheet.getByTestId('media-picker-confirm').click();
       await sheet.waitFor({ state: 'detached', timeout: 20_000 });
       await waitFor(async () => (await windowForm.getByTestId('media-section-tile').first().getAttribute('data-status')) === '1', 'the picture uploaded', 60_000);
       await windowForm.getByTestId('media-section-tile').first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-form-windows.png` });
       // On a desktop a right click is the long press: selection mode with the picture selected.
       await windowForm.getByTestId('media-tile-thumb').first().click({ button: 'right' });
       await windowForm.getByTestId('media-selection-bar').waitFor();
       assert.equal(await windowForm.getByTestId('media-selection-count').getAttribute('data-count'), '1');
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/media-selection-windows.png` });
       await windowForm.getByTestId('media-selection-close').click();
       await windowForm.getByTestId('media-selection-bar').waitFor({ state: 'detached' });

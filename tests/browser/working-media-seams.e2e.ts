@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { addTwoPhotos } from './file-form-steps';
 import { homeLoaded, signInToHome } from './sign-in';
 
@@ -66,13 +66,13 @@ async function seeFile(page: Page, home: Locator, code: number, name: string): P
   const card = await cardInList(page, home, code);
   await card.scrollIntoViewIfNeeded();
   await waitFor(async () => (await shownPictures(card)) >= 1, 'the cover on the card', 20_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/media-seams-card-${name}.png` });
   const details = await detailsOf(page, card);
   const attachments = details.locator('[data-testid="file-attachments"]').first();
   await attachments.scrollIntoViewIfNeeded();
   await waitFor(async () => (await shownPictures(attachments)) === 2, 'both photos in the details', 20_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/media-seams-details-${name}.png` });
   // The prices as they were meant: the total under «قیمت کل», the price per metre under «قیمت هر متر».
   const text = await details.innerText();

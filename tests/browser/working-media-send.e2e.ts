@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
 // Two videos and a PDF picked in the composer's media picker on a phone: the PDF from a folder
@@ -31,6 +31,7 @@ async function recordedVideo(page: Page, colour: string): Promise<Buffer> {
       g.fillRect(0, 0, 160, 120);
       g.fillStyle = '#fff';
       g.fillRect(i * 12, 50, 20, 20);
+      // Kept fixed: the frames are drawn 50 ms apart, so the recording lasts long enough to be a clip.
       await new Promise((r) => setTimeout(r, 50));
     }
     recorder.stop();
@@ -144,7 +145,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await pager.getAttribute('data-index')) === start, 'back to the first video');
     await pager.getByTestId('video-pager-toggle').click();
     await waitFor(async () => (await pager.getByTestId('video-pager-number').innerText()) === '3', 'the first video numbered third');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/media-send-pager-android.png` });
     await pager.getByTestId('video-pager-send').click();
     await waitFor(async () => (await sheet.count()) === 0, 'the picker closed by the send');

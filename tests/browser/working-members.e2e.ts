@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { homeLoaded, signInManager } from './sign-in';
 
 const shots = 'test-results';
@@ -35,20 +35,20 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 390, height: 844 });
       await signInManager(ctx);
       const members = await openMembers(page, await enterApp(page));
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/members-android.png` });
       assert.match(await members.getByTestId('members-count').innerText(), /اعضای بنگاه · \d+/);
 
       // A tap on the member: the nine actions in a sheet under the member's name.
       await members.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first().click();
       await page.getByText('دسترسی کمدها').first().waitFor();
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `${shots}/members-agent-menu-android.png` });
       for (const label of ['ویرایش', 'گزارش کار', 'دسترسی پلوارین‌ها', 'حذف']) assert.ok((await page.getByText(label, { exact: true }).count()) > 0, label);
       await page.getByText('دسترسی کمدها').first().click();
       const picker = page.getByRole('dialog').filter({ hasText: 'دسترسی کمدها' }).last();
       await picker.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `${shots}/members-shelf-access-android.png` });
       await picker.getByRole('button', { name: 'انصراف' }).first().click();
       await picker.waitFor({ state: 'detached' });
@@ -57,7 +57,7 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await openMembers(page, await homeLoaded(page));
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/members-windows.png` });
       // Every row is keyed by its member and shares the header's columns, cell for cell.
       const row = desk.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first();
@@ -69,12 +69,12 @@ const tests: E2ETest[] = [
       }
       await desk.getByTestId('member-row').filter({ hasText: 'مریم احمدی' }).first().click({ button: 'right' });
       await page.locator('[data-key^="windows-agency-agent-menu"]').first().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/members-agent-menu-windows.png` });
       await page.getByText('دسترسی پلوارین‌ها').first().click();
       const deskPicker = page.getByRole('dialog').filter({ hasText: 'دسترسی پلوارین‌ها' }).last();
       await deskPicker.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `${shots}/members-pelvarin-access-windows.png` });
       await deskPicker.getByRole('button', { name: 'انصراف' }).first().click();
       await deskPicker.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { enterApp, homeLoaded, signInByCode, signInManager } from './sign-in';
 import { pickByCode } from './file-picker-steps';
@@ -45,7 +45,7 @@ const tests: E2ETest[] = [
         await list.getByTestId('new-next-action').click();
         const form = page.getByTestId('next-action-form');
         await form.waitFor();
-        await page.waitForTimeout(350);
+        await settled(page);
         await page.screenshot({ path: `${shots}/next-action-form-android.png` });
         // A blank description is refused before anything is sent.
         await form.getByRole('button', { name: 'ثبت', exact: true }).click();
@@ -79,7 +79,7 @@ const tests: E2ETest[] = [
         // The manager's list starts with his own work; the new action is the agent's.
         await list.getByTestId('user-filter').click();
         await page.getByTestId('assignee-picker').getByTestId('assignee-all-users').waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/next-actions-user-filter-android.png` });
         await page.getByTestId('assignee-all-users').click();
         await waitFor(async () => (await list.getByTestId('user-filter').innerText()).includes('همه کاربران'), 'the filter on all users');
@@ -102,7 +102,7 @@ const tests: E2ETest[] = [
         await card.getByRole('button', { name: 'ثبت نتیجه', exact: true }).click();
         const sheet = page.getByTestId('next-action-result');
         await sheet.getByRole('textbox', { name: 'توضیح نتیجه' }).fill('با مالک صحبت شد');
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/next-action-result-android.png` });
         await sheet.getByRole('button', { name: 'ثبت نتیجه' }).click();
         await page.getByText('اقدام انجام شد.').first().waitFor();
@@ -116,7 +116,7 @@ const tests: E2ETest[] = [
         await filters.waitFor();
         await filters.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('review');
         await waitFor(async () => (await mine(list).count()) === 0, 'the action hidden by another kind');
-        await page.waitForTimeout(350);
+        await settled(page);
         await page.screenshot({ path: `${shots}/next-actions-filters-sheet-android.png` });
         assert.equal(await filters.getByRole('combobox', { name: 'نوع اقدام' }).inputValue(), 'review');
         await filters.getByRole('combobox', { name: 'نوع اقدام' }).selectOption('call');
@@ -149,7 +149,7 @@ const tests: E2ETest[] = [
       const desk = await openList(page, await homeLoaded(page));
       await desk.getByTestId('user-filter').click();
       await page.getByTestId('assignee-all-users').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/next-actions-user-filter-windows.png` });
       await page.getByTestId('assignee-all-users').click();
       await desk.getByTestId('view-done').click();
@@ -163,7 +163,7 @@ const tests: E2ETest[] = [
       await desk.getByTestId('new-next-action').click();
       const form = page.getByTestId('next-action-form');
       await form.waitFor();
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `${shots}/next-action-form-windows.png` });
       await form.getByRole('button', { name: 'انصراف' }).click();
       await form.waitFor({ state: 'detached' });
@@ -203,13 +203,13 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await tiles.count()) === 2, 'the meeting’s two file tiles');
       assert.match(await tiles.nth(0).innerText(), /ملک[\s\S]*#1025/);
       assert.match(await tiles.nth(1).innerText(), /متقاضی[\s\S]*#1000/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/meetings-list-windows.png` });
       // The property tile's call control opens the owner's contact sheet.
       await meetingCard.getByTestId('next-action-file-call').first().click();
       const ownerSheet = page.getByTestId('contact-phones-sheet');
       await ownerSheet.getByRole('heading', { name: 'تماس با ملک' }).last().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/meeting-owner-contact-windows.png` });
       await page.keyboard.press('Escape');
       await ownerSheet.waitFor({ state: 'detached' });
@@ -225,14 +225,14 @@ const tests: E2ETest[] = [
       const filesBox = phoneMeetings.getByTestId('meeting-files').first();
       await filesBox.waitFor({ timeout: 10_000 });
       assert.match(await filesBox.innerText(), /(خریدار|مستاجر)[\s\S]*#1000[\s\S]*(مالک|موجر)[\s\S]*#1025/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/meetings-list-android.png` });
       // The meeting's responsible member is called from the card's contact sheet.
       await phoneMeetings.getByTestId('call-meeting-responsible').first().click();
       const responsibleSheet = page.getByTestId('contact-phones-sheet');
       await responsibleSheet.getByTestId('contact-phone').first().waitFor();
       assert.match(await responsibleSheet.getByTestId('contact-phone').first().locator('a').first().getAttribute('href') ?? '', /^tel:0\d+$/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/meeting-responsible-contact-android.png` });
     },
   },

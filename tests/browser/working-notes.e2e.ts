@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
 import { chooseTimeInSheet } from './time-sheet-steps';
@@ -64,19 +64,20 @@ const tests: E2ETest[] = [
         await form.getByTestId('form-body').fill('پیگیری فایل #۱۰۱ با مالک');
         // The reminder's hour is chosen on the select-time sheet.
         await chooseTimeInSheet(page, form.getByTestId('reminder-time'), 23, 45, `${shots}/notes-reminder-time-android.png`);
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${shots}/notes-note-form-android.png` });
         // A double tap saves once.
         await page.getByTestId('form-save').last().dblclick();
         await form.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(notes, 'note', noteTitle, 'the new note on the phone');
+        // Kept fixed: it gives a second note from the double tap the time to show, to prove none does.
         await page.waitForTimeout(1000);
         assert.equal((await cardTitles(notes, 'note')).filter((t) => t === noteTitle).length, 1, 'one note for a double tap');
         const card = notes.getByTestId('note-card').filter({ hasText: noteTitle });
         await card.getByTestId('note-reminder').waitFor();
         assert.match((await card.getByTestId('card-body').textContent()) ?? '', /#101/);
         await cardsInclude(desk, 'note', noteTitle, 'the new note on the second client');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/notes-page-android.png` });
 
         // A task assigned to an adviser, then completed with a description.
@@ -103,7 +104,7 @@ const tests: E2ETest[] = [
         await taskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(notes, 'task', taskTitle, 'the new task on the phone');
         await cardsInclude(desk, 'task', taskTitle, 'the new task on the second client');
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/notes-tasks-windows.png` });
 
         // Completing: a dismissed question sends nothing; a confirmed one moves the task to the done list.
@@ -119,13 +120,13 @@ const tests: E2ETest[] = [
         await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام شده' }).click();
         await cardsInclude(desk, 'task', taskTitle, 'the completed task on the second client\'s done list');
         await desk.getByTestId('task-card').filter({ hasText: taskTitle }).getByTestId('task-done-date').waitFor();
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/notes-done-windows.png` });
         await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت ها' }).click();
         await cardsInclude(desk, 'note', noteTitle, 'the note in the desktop grid');
         await other.getByRole('button', { name: 'نمایش شبکه‌ای' }).click();
         await desk.getByTestId('notes-grid').waitFor();
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/notes-grid-windows.png` });
 
         // The desktop edits the note in its wide form (saved with Ctrl+S), then deletes it after
@@ -136,7 +137,7 @@ const tests: E2ETest[] = [
         const edited = `${noteTitle} ویرایش`;
         await deskForm.getByTestId('form-title').fill(edited);
         await chooseTimeInSheet(other, deskForm.getByTestId('reminder-time'), 8, 5, `${shots}/notes-reminder-time-windows.png`);
-        await other.waitForTimeout(200);
+        await settled(other);
         await other.screenshot({ path: `${shots}/notes-note-form-windows.png` });
         await other.keyboard.press('Control+s');
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });

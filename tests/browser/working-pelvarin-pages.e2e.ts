@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { signInToHome } from './sign-in';
 
 const shots = 'test-results';
@@ -69,14 +69,14 @@ const tests: E2ETest[] = [
         const otherHome = await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
         const cabinet = await openFirstCabinet(page, home);
         const otherCabinet = await openFirstCabinet(other, otherHome);
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-page-390x844.png` });
 
         // The creation page: a colour among the pelvarins on the shelves, then the two types.
         await more(page, 'ایجاد پلوارین جدید');
         const create = page.getByTestId('pelvarin-create-page').last();
         await create.getByTestId('pelvarin-colour-5').waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/pelvarin-create-colour-390x844.png` });
         await create.getByTestId('pelvarin-colour-5').click();
         await waitFor(async () => (await create.getAttribute('data-step')) === 'normal', 'the form step');
@@ -94,7 +94,7 @@ const tests: E2ETest[] = [
         await editor.getByTestId('filter-key-0').click();
         await editor.getByTestId('value-to').click();
         for (const digit of '150') await editor.getByTestId(`filter-key-${digit}`).click();
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${shots}/pelvarin-value-editor-390x844.png` });
         await editor.getByTestId('value-confirm').click();
         await waitFor(async () => (await cards.count()) === 3, 'the area filter');
@@ -116,7 +116,7 @@ const tests: E2ETest[] = [
         await nameField.fill(name);
         await nameField.press('Enter');
         await waitFor(async () => (await create.getByTestId('pelvarin-preview').innerText()).includes(name), 'the name in the preview');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/pelvarin-create-form-390x844.png` });
 
         // The access step, then the page closes and the tile stands in the cabinet.
@@ -143,7 +143,7 @@ const tests: E2ETest[] = [
         // The second client's open cabinet shows it without a reload.
         const theirs = otherCabinet.getByTestId('pelvarin-tile').filter({ hasText: name });
         await theirs.waitFor({ timeout: 30_000 });
-        await other.waitForTimeout(400);
+        await settled(other);
         await other.screenshot({ path: `${shots}/cabinet-second-client-1280x800.png` });
 
         // Reorder mode: the new tile dragged to the first place, then confirmed.
@@ -179,11 +179,11 @@ const tests: E2ETest[] = [
         await more(other, 'ایجاد پلوارین جدید');
         const deskCreate = other.getByTestId('pelvarin-create-page').last();
         await deskCreate.getByTestId('pelvarin-colour-3').waitFor({ timeout: 15_000 });
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/pelvarin-create-colour-1280x800.png` });
         await deskCreate.getByTestId('pelvarin-colour-3').click();
         assert.equal(await deskCreate.getByTestId('pelvarin-continue').isDisabled(), true);
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/pelvarin-create-form-1280x800.png` });
         await deskCreate.getByRole('button', { name: 'انصراف' }).click();
         await more(other, 'انتخاب پلوارین‌ها');
@@ -191,7 +191,7 @@ const tests: E2ETest[] = [
         await select.getByTestId('pelvarin-compact-tile').first().waitFor({ timeout: 15_000 });
         await select.getByRole('tab', { name: 'شخصی' }).click();
         await waitFor(async () => (await select.getByTestId('pelvarin-compact-tile').filter({ hasText: name }).count()) === 1, 'the new pelvarin among the personal ones');
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/pelvarin-select-1280x800.png` });
       } finally {
         await otherContext.close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { DEMO } from '../../server/seed';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 import { fileIdOfCode, secondClient } from './sign-in';
 
@@ -11,7 +11,6 @@ import { fileIdOfCode, secondClient } from './sign-in';
 // details beside the chat.
 
 const shots = 'test-results';
-const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { enterApp, signInManager } from './sign-in';
 
 const shots = 'test-results';
@@ -29,7 +29,7 @@ async function relatedFiles(page: Page, home: Locator, look: string): Promise<Lo
   await screen.getByTestId('match-opportunity-footer').first().click();
   const related = page.locator('[data-testid="file-list-page"][data-kind="match"]').last();
   await waitFor(async () => Number(await related.getAttribute('data-count')) > 0, 'the related files', 30_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/related-files-${look}.png` });
   return related;
 }
@@ -62,12 +62,12 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
   const chip = sheet.getByTestId('related-filter-chip').filter({ hasText: 'ونک' }).first();
   await chip.click();
   assert.equal(await chip.getAttribute('aria-pressed'), 'true');
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: `${shots}/related-filter-${look}.png` });
   await page.getByTestId('related-filter-save').last().click();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-  await waitFor(async () => (await related.getAttribute('data-count')) !== null, 'the narrowed list');
-  await page.waitForTimeout(500);
+  await waitFor(async () => (await related.getAttribute('data-count')) !== null && (await related.getAttribute('data-status')) === 'normal', 'the narrowed list');
+  await settled(page);
   const after = Number(await related.getAttribute('data-count'));
   assert.ok(after <= before, `the filter narrows (${before} → ${after})`);
   await page.screenshot({ path: `${shots}/related-files-narrowed-${look}.png` });
@@ -81,7 +81,7 @@ async function openPairDetails(page: Page, related: Locator, look: string): Prom
   const body = page.getByTestId('match-details-body');
   await body.waitFor({ timeout: 10_000 });
   assert.match(await body.innerText(), /درصد نهایی از مجموع/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/related-match-details-${look}.png` });
   await page.keyboard.press('Escape');
   await body.waitFor({ state: 'detached', timeout: 10_000 });
@@ -129,12 +129,12 @@ async function markOneFollowedUp(page: Page, home: Locator, look: string): Promi
   await home.getByTestId('home-menu-button').click();
   const menu = page.getByTestId('home-side-menu');
   await menu.waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await menu.getByTestId('menu-opportunities-at-risk').click();
   const screen = page.getByTestId('follow-up-screen').last();
   await screen.waitFor({ timeout: 30_000 });
   await waitFor(async () => (await screen.locator('[data-testid^="follow-up-row-"], [data-testid="follow-up-empty"]').count()) > 0, 'the follow-up list', 60_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/follow-up-${look}.png` });
   await screen.getByRole(look === 'android' ? 'radio' : 'button', { name: 'همه', exact: true }).first().click();
   const rows = screen.locator('[data-testid^="follow-up-row-"]');
@@ -144,7 +144,7 @@ async function markOneFollowedUp(page: Page, home: Locator, look: string): Promi
   await row.getByRole('button', { name: 'پیگیری شد' }).click();
   const same = screen.locator(`[data-testid="${id}"]`);
   await waitFor(async () => (await same.count()) > 0 && /^0 روز بدون پیگیری/m.test(await same.innerText()), 'the customer followed up today', 30_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${shots}/follow-up-marked-${look}.png` });
 }
 

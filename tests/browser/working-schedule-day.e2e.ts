@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { enterApp, secondClient, signInByCode, signInManager } from './sign-in';
 
@@ -91,7 +91,7 @@ const tests: E2ETest[] = [
       const menu = page.getByTestId('schedule-entry-menu');
       await menu.getByRole('button', { name: 'حذف' }).click();
       await page.getByText('حذف یادداشت روزانه؟').first().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/schedule-delete-note-android.png` });
       await page.getByRole('button', { name: 'حذف', exact: true }).last().click();
       await page.getByText('یادداشت حذف شد.').first().waitFor();

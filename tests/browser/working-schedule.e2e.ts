@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { enterApp, homeLoaded, signInByCode, signInManager } from './sign-in';
 import { pickByCode } from './file-picker-steps';
@@ -77,7 +77,7 @@ const tests: E2ETest[] = [
       // With a time given, tasks are not offered; a daily note is.
       assert.equal(await chooser.getByTestId('register-kind-4').count(), 0);
       await chooser.getByTestId('register-kind-3').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/schedule-register-android.png` });
       await chooser.getByTestId('register-kind-0').click();
       const form = page.getByTestId('visit-form');
@@ -119,7 +119,7 @@ const tests: E2ETest[] = [
       await schedule.getByTestId('schedule-user-filter').click();
       const colleagues = page.getByTestId('schedule-colleague-picker');
       await colleagues.getByRole('radio', { name: 'همه همکاران' }).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/schedule-colleagues-android.png` });
       await colleagues.getByRole('button', { name: 'تأیید' }).click();
       await colleagues.waitFor({ state: 'detached' });
@@ -136,7 +136,7 @@ const tests: E2ETest[] = [
       await menu.getByRole('button', { name: 'ثبت نتیجه' }).click();
       const sheet = page.getByTestId('visit-result-sheet');
       await sheet.getByRole('radio', { name: 'ملک مناسب فایل شدن است' }).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/schedule-result-android.png` });
       await sheet.getByRole('button', { name: 'ثبت نتیجه' }).click();
       await page.getByText('نتیجه برنامه ثبت شد.').first().waitFor();
@@ -157,7 +157,7 @@ const tests: E2ETest[] = [
       const sms = page.getByTestId('appointment-sms-dialog');
       await sms.waitFor();
       assert.match(await sms.getByRole('textbox', { name: 'متن پیامک' }).inputValue(), /جلسه تنظیم قرارداد در تاریخ .* ساعت 21:30 هماهنگ شد\./);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/schedule-meeting-sms-android.png` });
       // No recipient is ticked at first.
       await sms.getByRole('checkbox').first().check();
@@ -174,14 +174,14 @@ const tests: E2ETest[] = [
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await openSchedule(page, await homeLoaded(page));
       await desk.getByTestId('schedule-user-filter').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${shots}/schedule-windows.png` });
       await page.getByTestId('schedule-register').last().click();
       const deskChooser = page.getByTestId('schedule-register-chooser');
       await deskChooser.waitFor();
       // Without a time a manager also gets the tasks.
       assert.equal(await deskChooser.locator('[data-testid^="register-kind-"]').count(), 5);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${shots}/schedule-register-windows.png` });
       await page.keyboard.press('Escape');
       await deskChooser.waitFor({ state: 'detached' });

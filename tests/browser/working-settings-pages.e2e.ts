@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
 
@@ -16,7 +16,7 @@ async function openSettings(page: Page): Promise<Locator> {
   await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
   const menu = page.getByTestId('home-side-menu');
   await menu.waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await menu.getByTestId('menu-settings').click();
   const settings = page.getByTestId('settings-home').last();
   await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
@@ -67,7 +67,7 @@ const tests: E2ETest[] = [
         let settings = await openSettings(page);
         const appearance = await openEntry(page, settings, 2, null, 'appearance-settings');
         await waitFor(async () => (await appearance.getAttribute('data-status')) === 'normal', 'the appearance page');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/appearance-android.png` });
         const day = await backgroundOf(page);
         await appearance.getByTestId('theme-mode-dark').click();
@@ -117,14 +117,14 @@ const tests: E2ETest[] = [
           if (!off) await deskBack(deskForm);
           return off;
         }, 'the option off on the desktop', 30_000);
-        await desk.waitForTimeout(300);
+        await settled(desk);
         await desk.screenshot({ path: `${shots}/form-customisation-windows.png` });
         await deskBack(deskForm);
 
         // The appearance window and the wallet history on the desktop.
         const deskAppearance = await openEntry(desk, deskSettings, 2, null, 'appearance-settings');
         await waitFor(async () => (await deskAppearance.getAttribute('data-status')) === 'normal', 'the appearance window');
-        await desk.waitForTimeout(300);
+        await settled(desk);
         await desk.screenshot({ path: `${shots}/appearance-windows.png` });
         await deskAppearance.getByRole('tab', { name: 'اندازه نوشته‌ها' }).click();
         await deskAppearance.getByTestId('text-size-files').waitFor();
@@ -135,7 +135,7 @@ const tests: E2ETest[] = [
         await history.getByTestId('transactions-filter-failed').click();
         await waitFor(async () => (await history.getByTestId('transaction-row').count()) === 1, 'one failed payment');
         await history.getByTestId('transactions-filter-all').click();
-        await desk.waitForTimeout(300);
+        await settled(desk);
         await desk.screenshot({ path: `${shots}/transactions-windows.png` });
 
         // The desktop's file form no longer offers «ویلا» (the settings window closed first).

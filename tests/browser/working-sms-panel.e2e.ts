@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
 
@@ -49,10 +49,11 @@ const tests: E2ETest[] = [
         // An earlier test of the lane may have opened the panel: count from here.
         const logStart = ctx.serverLog().length;
         const panel = await openPanel(page);
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/sms-panel-android.png` });
         const loads = () => (ctx.serverLog().slice(logStart).match(/GET \/v1\/sms-provider\/config /g) ?? []).length;
         // Opening the page asks for the settings once (no request from renders it discarded).
+        // Kept fixed: it gives a second request the time to go out, to prove none does.
         await page.waitForTimeout(1000);
         assert.equal(loads(), 1);
 
@@ -64,7 +65,7 @@ const tests: E2ETest[] = [
         await connect.getByLabel('کلید API').fill('demo-key ');
         await connect.getByLabel('سرشماره پیامکی').fill('3000۱۲۳');
         assert.equal(await connect.getByLabel('سرشماره پیامکی').inputValue(), '3000123');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/sms-connect-android.png` });
         await connect.getByTestId('sms-submit').click();
         await waitFor(async () => (await panel.getByTestId('sms-panel-header').innerText()).includes('پیامک آزمایشی با کلید API'), 'the connected panel in the header');
@@ -81,7 +82,7 @@ const tests: E2ETest[] = [
         await editor.getByLabel('متن پیامک').fill('درود، فایل شما بازدید شد.');
         await editor.getByTestId('sms-submit').click();
         await waitFor(async () => (await subjects(panel)).includes(subject), 'the new template on the phone');
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/sms-templates-android.png` });
 
         // The desktop, signed in afterwards, loads the same panel and template.
@@ -121,11 +122,18 @@ const tests: E2ETest[] = [
         // The group adds the landlords the app lists (earlier tests of the lane may have added or
         // changed contacts): counted from the page, each checked against the server's contacts.
         const shownCount = async () => Number((await send.getByTestId('sms-count').innerText()).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/\D/g, ''));
-        await waitFor(async () => (await shownCount()) > 2, 'the group added');
-        await other.waitForTimeout(500);
+        // The count has stopped growing: the same between two settled frames.
+        let seen = -1;
+        await waitFor(async () => {
+          await settled(other);
+          const now = await shownCount();
+          const same = now === seen;
+          seen = now;
+          return same && now > 2;
+        }, 'the group added');
         const total = await shownCount();
         await send.getByRole('button', { name: 'مشاهده شماره‌ها' }).click();
-        await other.waitForTimeout(300);
+        await settled(other);
         await other.screenshot({ path: `${shots}/sms-bulk-send-windows.png` });
         await send.getByTestId('sms-submit').click();
         await other.getByText(`پیامک برای ${total} گیرنده ارسال می‌شود`, { exact: false }).first().waitFor();
@@ -184,7 +192,7 @@ const tests: E2ETest[] = [
         assert.match(await dialog.getByRole('textbox', { name: 'متن پیامک' }).inputValue(), /بازدید کارشناسی در تاریخ .* ساعت 11:00 هماهنگ شد\./);
         assert.equal(await dialog.getByTestId('appointment-sms-confirm').isDisabled(), true);
         await dialog.getByRole('checkbox').first().check();
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${shots}/sms-visit-dialog-android.png` });
         await dialog.getByTestId('appointment-sms-confirm').click();
         await page.getByText('قرار ثبت شد.').first().waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { png } from './png-image';
 import { homeLoaded, secondClient, signInByCode } from './sign-in';
 
@@ -74,7 +74,7 @@ async function detailsShown(page: Page, code: string): Promise<Locator> {
   const current = details.locator('[data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]');
   await current.waitFor();
   assert.equal(await current.getAttribute('data-file-code'), code);
-  await page.waitForTimeout(600);
+  await settled(page);
   return current;
 }
 
@@ -154,7 +154,7 @@ async function editStory(page: Page, templateId: string, look: string, photoAt: 
   await page.getByTestId('story-element-toolbar').waitFor();
   const [dx, dy, scale] = await overrideOf(title);
   assert.ok(dx! !== 0 && dy! > 0 && scale === 1, `the title moved: ${dx},${dy},${scale}`);
-  await page.waitForTimeout(400);
+  await settled(page);
 
   // The right handle pulled outwards grows it.
   const { box } = await centreOf(title);
@@ -169,7 +169,7 @@ async function editStory(page: Page, templateId: string, look: string, photoAt: 
   const empty = { x: canvas.box.x + canvas.box.width * photoAt.x, y: canvas.box.y + canvas.box.height * photoAt.y };
   await page.mouse.click(empty.x, empty.y);
   await waitFor(async () => (await editor.getAttribute('data-selected')) === '', 'the selection cleared');
-  await page.waitForTimeout(400);
+  await settled(page);
   const canvasNow = await centreOf(editor.getByTestId('story-canvas-box'));
   await drag(page, { x: canvasNow.box.x + canvasNow.box.width * photoAt.x, y: canvasNow.box.y + canvasNow.box.height * photoAt.y }, { x: -40, y: -30 });
   await waitFor(async () => (await photo.getAttribute('data-crop')) !== '1,0,0', 'the photo panned');
@@ -189,7 +189,7 @@ async function onPhone(ctx: E2EContext, file: { code: string }) {
 
   const chooser = await openStory(page);
   assert.equal(await chooser.getAttribute('data-columns'), '2');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/story-android-chooser.png` });
   await chooser.getByTestId('story-template-tile-luxury-night').click();
   assert.equal(await page.getByTestId('story-editor').getAttribute('data-layout'), 'narrow');
@@ -222,7 +222,7 @@ async function onDesktop(ctx: E2EContext, file: { code: string }) {
   await detailsShown(page, file.code);
 
   const chooser = await openStory(page);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/story-windows-chooser.png` });
   await chooser.getByTestId('story-template-tile-orange-economic').click();
   // The layout follows the editor's measured width, taken once it is drawn.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signedInHome } from './file-notes-steps';
 import { fileIdOfCode, secondClient } from './sign-in';
 
@@ -49,7 +49,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await cardOf(phone, 'آزمون امروز').waitFor({ timeout: 20_000 });
     await cardOf(desktop, 'آزمون امروز').waitFor({ timeout: 20_000 });
     assert.match(await cardOf(phone, 'آزمون امروز').innerText(), /امروز[\s\S]*مستاجر|مستاجر[\s\S]*موجر|موجر[\s\S]*مستاجر/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-cards-android.png` });
     await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });
 
@@ -108,7 +108,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await report.getByTestId('report-row').first().waitFor();
     assert.equal(await desk.getByRole('dialog').count(), 0, 'the report is no dialog');
     await desktop.getByTestId('visit-report-button').waitFor({ state: 'hidden' });
-    await desk.waitForTimeout(300);
+    await settled(desk);
     await desk.screenshot({ path: `${shots}/visit-appointments-report-windows.png` });
     await report.getByTestId('report-row').first().click();
     await report.waitFor({ state: 'detached' });
@@ -119,7 +119,7 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.equal(await page.getByRole('dialog').count(), 0, 'the ranking is no sheet');
     await phone.getByTestId('most-visited-button').waitFor({ state: 'hidden' });
     assert.match(await ranking.getByTestId('ranking-row').first().innerText(), /۱[\s\S]*بازدید/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-ranking-android.png` });
     // The browser's back comes to the visits page as it was: the future tab still chosen.
     await page.goBack();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
 // A voice note recorded with the browser's (fake) microphone in a file conversation: held,
@@ -22,7 +22,10 @@ export async function recordLocked(page: Page, notes: Locator, shot: string, pre
   await page.mouse.move(x, y - 60, { steps: 3 });
   await page.mouse.up();
   await notes.getByTestId('recording-overlay-locked').waitFor();
-  await page.waitForTimeout(1200);
+  // A second of recording: the clock has passed 0:01.
+  const clock = notes.getByTestId('voice-recording-clock');
+  await waitFor(async () => /^0:0[1-9],\d$/.test(await clock.innerText()), 'a second of recording', 10_000).catch(() => undefined);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${shot}` });
   assert.match(await notes.getByTestId('voice-recording-clock').innerText(), /^0:0[1-9],\d$/);
   if (preview) {
