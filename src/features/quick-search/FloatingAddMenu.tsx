@@ -31,6 +31,12 @@ export interface FloatingAddMenuProps {
 }
 
 /** A submitted text: trimmed, or null when nothing is left to search. */
+/** Cancels an animation; its finished promise's abort is expected, not a failure. */
+function cancelQuietly(animation: Animation): void {
+  animation.finished.catch(() => undefined);
+  animation.cancel();
+}
+
 export function searchTextOf(text: string): string | null {
   const t = text.trim();
   return t === '' ? null : t;
@@ -74,7 +80,7 @@ export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loa
     const current = running.current[0];
     const progress = current ? Math.min(1, Math.max(0, Number(current.currentTime ?? 0) / Number(current.effect?.getTiming().duration ?? 1))) : open ? 0 : 1;
     const value = current && current.playbackRate < 0 ? 1 - progress : progress;
-    for (const a of running.current) a.cancel();
+    for (const a of running.current) cancelQuietly(a);
     const frames = glassMenuKeyframes(window.innerWidth, height);
     const duration = open ? 340 : 260;
     const timing: KeyframeAnimationOptions = { duration, fill: 'both', direction: open ? 'normal' : 'reverse' };
@@ -97,7 +103,7 @@ export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loa
     const observer = new ResizeObserver(() => {
       const height = inner.offsetHeight;
       if (Math.abs(el.getBoundingClientRect().height - height) > 0.5) {
-        for (const a of running.current) a.cancel();
+        for (const a of running.current) cancelQuietly(a);
         running.current = [];
         el.style.blockSize = `${height}px`;
       }
