@@ -43,16 +43,39 @@ async function searchAndReload(page: Page, scope: Locator, map: Locator, desktop
   await shot(page, `files-map-search-${desktop ? 'windows' : 'android'}`);
   await row.click();
   await row.waitFor({ state: 'detached' });
-  // The map flies to the place first; a tap made while it still moves may land short of it,
-  // so the tap is made again until the files around the place are loaded.
-  const filesAfterTap = async () => {
-    await tapMap(page, map, 0.5, 0.55);
-    return waitFor(async () => Number(await map.getAttribute('data-files')) > 0, 'files around the tap', 1500).catch(() => false);
-  };
+  // The map flies to the place first; a tap made while it still moves lands short of it, so
+  // the tap waits until the map pane stands still, and is made again until the files around
+  // the tapped point are loaded (the files of the starting point may still be shown).
+  await mapStandsStill(map);
+  const centreBefore = await map.getAttribute('data-centre');
   await waitFor(
-    async () => (Number(await map.getAttribute('data-files')) > 0 ? true : filesAfterTap()),
+    async () => {
+      await tapMap(page, map, 0.5, 0.55);
+      return waitFor(
+        async () => (await map.getAttribute('data-centre')) !== centreBefore && Number(await map.getAttribute('data-files')) > 0,
+        'files around the tap',
+        1500,
+      ).catch(() => false);
+    },
     'files around the place searched',
     30_000,
+  );
+}
+
+/** Waits until the map's pane has not moved for a few frames (a flight has ended). */
+async function mapStandsStill(map: Locator): Promise<void> {
+  const pane = map.locator('.leaflet-map-pane').first();
+  let last = '';
+  let still = 0;
+  await waitFor(
+    async () => {
+      const now = await pane.evaluate((el) => getComputedStyle(el).transform);
+      still = now === last ? still + 1 : 0;
+      last = now;
+      return still >= 3;
+    },
+    'the map standing still',
+    15_000,
   );
 }
 
