@@ -75,11 +75,15 @@ function MainScreen(props: ComponentProps<typeof HomeScreen>) {
 }
 
 /**
- * The splash; meanwhile the main page's chunk is fetched, so a later start draws the main page
- * in its first render instead of loading it in the middle of it.
+ * The splash; meanwhile the chunks of the two pages it leads to are fetched (the main page, and
+ * sign-in on a device with no account), so either is drawn in its first render instead of
+ * showing an empty page while its chunk loads.
  */
 function SplashScreen(props: ComponentProps<typeof SplashPage>) {
-  useEffect(() => void HomeScreen.preload(), []);
+  useEffect(() => {
+    void HomeScreen.preload();
+    void LoginScreen.preload();
+  }, []);
   return <SplashPage {...props} />;
 }
 
