@@ -306,28 +306,17 @@ function useBackSwipe(frame: RefObject<HTMLDivElement | null>, enabled: boolean,
     let swipe: { id: number; startX: number; a: number; width: number; height: number } | null = null;
     let gone = false;
     const place = (r: Rect, width: number): Keyframe => ({ transformOrigin: '0 0', transform: `translate(${r.left}px, ${r.top}px) scale(${r.width / width})` });
-    // A press near the edge is only a candidate: taps there (the header's back button) stay taps,
-    // and the swipe takes the pointer once it has gone clearly toward the other side.
-    let candidate: { id: number; x: number; y: number } | null = null;
     const down = (e: PointerEvent) => {
       if (swipe || gone || e.button !== 0) return;
       const box = el.getBoundingClientRect();
       if (e.clientX < box.right - edgeWidth || box.width <= 0) return;
-      candidate = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      swipe = { id: e.pointerId, startX: e.clientX, a: 1, width: box.width, height: box.height };
+      el.setPointerCapture?.(e.pointerId);
+      // The edge belongs to the back swipe, not to the pager's paging.
+      e.stopPropagation();
     };
     const move = (e: PointerEvent) => {
-      if (!swipe && candidate && e.pointerId === candidate.id) {
-        const across = candidate.x - e.clientX;
-        if (Math.abs(e.clientY - candidate.y) > Math.max(10, across)) candidate = null;
-        else if (across > 10) {
-          const box = el.getBoundingClientRect();
-          swipe = { id: e.pointerId, startX: candidate.x, a: 1, width: box.width, height: box.height };
-          candidate = null;
-          el.setPointerCapture?.(e.pointerId);
-        }
-      }
       if (!swipe || e.pointerId !== swipe.id) return;
-      // The moves belong to the back swipe now, not to the pager's paging.
       e.stopPropagation();
       swipe.a = 1 - Math.min(1, Math.max(0, (swipe.startX - e.clientX) / swipe.width));
       if (reducedMotion()) return;
@@ -338,10 +327,10 @@ function useBackSwipe(frame: RefObject<HTMLDivElement | null>, enabled: boolean,
       latest.current.flight.markClosing();
     };
     const end = (e: PointerEvent) => {
-      if (candidate && e.pointerId === candidate.id) candidate = null;
       if (!swipe || e.pointerId !== swipe.id) return;
       const s = swipe;
       swipe = null;
+      e.stopPropagation();
       const leaving = e.type === 'pointerup' && s.a <= 2 / 3;
       const moved = el.style.transform !== '';
       el.style.transform = '';
