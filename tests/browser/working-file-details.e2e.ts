@@ -193,27 +193,6 @@ async function cardFlight(ctx: E2EContext, look: 'android' | 'windows', size: { 
   await section.waitFor({ state: 'detached', timeout: 10_000 });
   await waitFor(async () => (await card.getAttribute('data-open-card')) === null, 'the card shown again');
 
-  if (look === 'android') {
-    // The back swipe from the right edge: a short one springs back, a long one flies the page into the card.
-    await open();
-    await waitFor(async () => (await section.getAttribute('data-card-flight')) === null, 'the page grown to its full size');
-    const frame = page.getByTestId('file-details').last();
-    const swipe = async (toX: number, shot: string | null) => {
-      await page.mouse.move(size.width - 4, 400);
-      await page.mouse.down();
-      await page.mouse.move(toX, 420, { steps: 8 });
-      await waitFor(async () => (await frame.evaluate((el) => el.style.transform)) !== '', 'the page under the finger');
-      if (shot) await page.screenshot({ path: `${shots}/${shot}` });
-      await page.mouse.up();
-    };
-    await swipe(size.width - 80, null);
-    await waitFor(async () => (await section.getAttribute('data-card-flight')) === null, 'the page back in place');
-    assert.equal(await section.count(), 1, 'a short swipe keeps the page');
-    await swipe(120, `file-details-back-swipe-${look}.png`);
-    await section.waitFor({ state: 'detached', timeout: 10_000 });
-    await waitFor(async () => (await card.getAttribute('data-open-card')) === null, 'the card shown again after the swipe');
-  }
-
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
     await open();

@@ -106,21 +106,3 @@ export class PageScrollWatcher {
     this.touchOnScrolled = false;
   }
 }
-
-/**
- * The page under a back swipe at animation value a (1 open, 0 gone): it shrinks by up to
- * 12 % and is lowered by the part of the way the finger has gone, centred across.
- */
-export function swipeRect(a: number, pageWidth: number, pageHeight: number): Rect {
-  const u = 1 - Math.min(1, Math.max(0, a));
-  const c = 1 - 0.12 * u;
-  return { left: (pageWidth - pageWidth * c) / 2, top: pageHeight * u, width: pageWidth * c, height: pageHeight * c };
-}
-
-/**
- * After a back swipe is let go, the page first drops into a rectangle 86 % of the page's size,
- * at least 70 % down the screen (the first quarter of the flight), then flies into the card.
- */
-export function releaseMiddle(release: Rect, pageWidth: number, pageHeight: number): Rect {
-  return { left: 0.07 * pageWidth, top: Math.max(release.top, 0.7 * pageHeight), width: 0.86 * pageWidth, height: 0.86 * pageHeight };
-}

@@ -3,7 +3,7 @@ import { File } from '../../data/model';
 import { FormSectionsCache, labelTint, pairRows, priceTableShown } from './details-preparation';
 import { labelOfChip, labelFileListQuery } from './openers';
 import { pagerLayout } from './screens/FileDetailsPager';
-import { expandStart, PageScrollWatcher, parseOrigin, releaseMiddle, swipeRect } from './card-expand';
+import { expandStart, PageScrollWatcher, parseOrigin } from './card-expand';
 
 describe('pager layout', () => {
   it.each([
@@ -115,15 +115,6 @@ describe('opening out of a card', () => {
     expect(expandStart({ ...base, expandedProgress: 0 }).rect.width).toBeCloseTo(500);
     expect(expandStart({ ...base, expandedProgress: 1 }).rect.width).toBeCloseTo((189 / 390) * 1000);
     expect(expandStart({ ...base, origin: null, expandedProgress: 0 }).rect).toEqual({ left: 75, top: 60, width: 850, height: 680 });
-  });
-
-  it('shrinks and lowers the page under a back swipe, and drops a released page at least 70 % down first', () => {
-    const rounded = (r: { left: number; top: number; width: number; height: number }) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 1000) / 1000);
-    expect(rounded(swipeRect(1, 400, 800))).toEqual([0, 0, 400, 800]);
-    const half = swipeRect(0.5, 400, 800);
-    expect(rounded(half)).toEqual([12, 400, 376, 752]);
-    expect(rounded(releaseMiddle(half, 400, 800))).toEqual([28, 560, 344, 688]);
-    expect(releaseMiddle(swipeRect(0.1, 400, 800), 400, 800).top).toBeCloseTo(720);
   });
 
   it('bounces only after a fast fling back to the top, capped at 2400', () => {

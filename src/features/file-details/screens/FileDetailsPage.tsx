@@ -19,7 +19,7 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
-import { expandStart, PageScrollWatcher, parseOrigin, releaseMiddle, swipeRect, type Rect } from '../card-expand';
+import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
 import { pressHost, type PressHost } from '../press-tracker';
 import { PressTracker, usePressHost } from './PressTracker';
 import type { FileEntry } from '../file-repository';
@@ -73,11 +73,9 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const origin = parseOrigin(useRouteQuery().origin);
   // Opened out of a file card: the page follows the touches on it (see PressTracker).
   const [host] = useState<PressHost | null>(() => (origin ? pressHost() : null));
-  const flight = useCardExpand(frameRef, origin, host);
-  const flyBack = flight.flyBack;
+  const flyBack = useCardExpand(frameRef, origin, host);
   // Back (the header's, the system's) first flies the page back into its card.
   useBackGuard(origin ? () => flyBack().then(() => true) : null);
-  useBackSwipe(frameRef, theme.isPhone, flight, () => router.pop());
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
@@ -208,25 +206,16 @@ function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<H
  * card's place. While the page moves, the list beneath it shows around it (its own card hidden
  * by the list); with reduced motion asked for, the page opens and closes at once.
  */
-interface CardFlight {
-  /** Flies the page back into the card; resolves once it is there (at once with reduced motion). */
-  readonly flyBack: () => Promise<void>;
-  /** The page's last frame over the card (or, without one, 85 % of the page, centred). */
-  readonly landing: (el: HTMLElement) => Keyframe;
-  /** Marks the page as flying, so the page beneath shows around it. */
-  readonly markClosing: () => void;
-}
-
-function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null): CardFlight {
+function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null): () => Promise<void> {
   const done = useRef(false);
   const flying = useRef<Promise<void> | null>(null);
   // The page's own section of the stack: marked while it flies, so the page beneath shows.
   const section = () => frame.current?.closest<HTMLElement>('[data-page-key]') ?? null;
   const still = () => !origin || typeof frame.current?.animate !== 'function' || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-  const cardPlace = (el: HTMLElement, orCentred = false) => {
+  const cardPlace = (el: HTMLElement) => {
     const box = el.getBoundingClientRect();
-    if ((!origin && !orCentred) || box.width <= 0 || box.height <= 0) return null;
-    const local = origin ? { ...origin, left: origin.left - box.left, top: origin.top - box.top } : null;
+    if (!origin || box.width <= 0 || box.height <= 0) return null;
+    const local = { ...origin, left: origin.left - box.left, top: origin.top - box.top };
     const { rect } = expandStart({
       origin: local,
       pageWidth: box.width,
@@ -262,15 +251,13 @@ function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnTy
     growth.addEventListener?.('finish', opened);
     growth.addEventListener?.('cancel', opened);
   });
-  const markClosing = () => section()?.setAttribute('data-card-flight', 'close');
-  const landing = (el: HTMLElement): Keyframe => cardPlace(el, true) ?? { transformOrigin: '0 0', transform: 'scale(0.85)' };
-  const flyBack = () => {
+  return () => {
     const el = frame.current;
     if (flying.current) return flying.current;
     if (!el || still()) return Promise.resolve();
     const to = cardPlace(el);
     if (!to) return Promise.resolve();
-    markClosing();
+    section()?.setAttribute('data-card-flight', 'close');
     const flight = el.animate([{ transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 }, { ...to, opacity: 0.85 }], {
       duration: 380,
       easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
@@ -286,100 +273,7 @@ function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnTy
     });
     return flying.current;
   };
-  return { flyBack, landing, markClosing };
 }
-
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-
-/**
- * The phone's back swipe: a drag from the page's start edge (the right, in this right-to-left
- * layout) shrinks and lowers the page under the finger; let go past a third of the way, it drops
- * and flies back into its card, then leaves; short of that it springs back. With reduced motion
- * the page does not follow the finger, and a swipe past a third only leaves.
- */
-function useBackSwipe(frame: RefObject<HTMLDivElement | null>, enabled: boolean, flight: CardFlight, leave: () => void) {
-  const latest = useRef({ flight, leave });
-  latest.current = { flight, leave };
-  useEffect(() => {
-    const el = frame.current;
-    if (!el || !enabled) return;
-    let swipe: { id: number; startX: number; a: number; width: number; height: number } | null = null;
-    let gone = false;
-    const place = (r: Rect, width: number): Keyframe => ({ transformOrigin: '0 0', transform: `translate(${r.left}px, ${r.top}px) scale(${r.width / width})` });
-    const down = (e: PointerEvent) => {
-      if (swipe || gone || e.button !== 0) return;
-      const box = el.getBoundingClientRect();
-      if (e.clientX < box.right - edgeWidth || box.width <= 0) return;
-      swipe = { id: e.pointerId, startX: e.clientX, a: 1, width: box.width, height: box.height };
-      el.setPointerCapture?.(e.pointerId);
-      // The edge belongs to the back swipe, not to the pager's paging.
-      e.stopPropagation();
-    };
-    const move = (e: PointerEvent) => {
-      if (!swipe || e.pointerId !== swipe.id) return;
-      e.stopPropagation();
-      swipe.a = 1 - Math.min(1, Math.max(0, (swipe.startX - e.clientX) / swipe.width));
-      if (reducedMotion()) return;
-      const r = swipeRect(swipe.a, swipe.width, swipe.height);
-      el.style.transformOrigin = '0 0';
-      el.style.transform = `translate(${r.left}px, ${r.top}px) scale(${r.width / swipe.width})`;
-      el.style.borderRadius = `${Math.min(28, 84 * (1 - swipe.a))}px`;
-      latest.current.flight.markClosing();
-    };
-    const end = (e: PointerEvent) => {
-      if (!swipe || e.pointerId !== swipe.id) return;
-      const s = swipe;
-      swipe = null;
-      e.stopPropagation();
-      const leaving = e.type === 'pointerup' && s.a <= 2 / 3;
-      const moved = el.style.transform !== '';
-      el.style.transform = '';
-      el.style.borderRadius = '';
-      const section = el.closest<HTMLElement>('[data-page-key]');
-      if (!leaving) {
-        if (moved && typeof el.animate === 'function') {
-          const back = el.animate([place(swipeRect(s.a, s.width, s.height), s.width), { transformOrigin: '0 0', transform: 'none' }], { duration: 200, easing: 'ease-out' });
-          back.addEventListener?.('finish', () => section?.removeAttribute('data-card-flight'));
-        } else section?.removeAttribute('data-card-flight');
-        return;
-      }
-      gone = true;
-      if (reducedMotion() || typeof el.animate !== 'function') return latest.current.leave();
-      const release = swipeRect(s.a, s.width, s.height);
-      latest.current.flight.markClosing();
-      const fall = el.animate(
-        [
-          { ...place(release, s.width), easing: 'cubic-bezier(0, 0, 0.58, 1)' },
-          { ...place(releaseMiddle(release, s.width, s.height), s.width), borderRadius: '28px', offset: 0.25, easing: 'cubic-bezier(0.645, 0.045, 0.355, 1)' },
-          { ...latest.current.flight.landing(el), borderRadius: '28px', opacity: 0.85 },
-        ],
-        { duration: 520, fill: 'forwards' },
-      );
-      const done = () => latest.current.leave();
-      fall.addEventListener?.('finish', done);
-      fall.addEventListener?.('cancel', done);
-    };
-    // While the finger drags the page, it does not scroll the page as well.
-    const hold = (e: TouchEvent) => {
-      if (swipe) e.preventDefault();
-    };
-    el.addEventListener('pointerdown', down, true);
-    el.addEventListener('pointermove', move, true);
-    el.addEventListener('pointerup', end, true);
-    el.addEventListener('pointercancel', end, true);
-    el.addEventListener('touchmove', hold, { capture: true, passive: false });
-    return () => {
-      el.removeEventListener('pointerdown', down, true);
-      el.removeEventListener('pointermove', move, true);
-      el.removeEventListener('pointerup', end, true);
-      el.removeEventListener('pointercancel', end, true);
-      el.removeEventListener('touchmove', hold, true);
-    };
-  }, [frame, enabled]);
-}
-
-/** How far in from the start edge a back swipe may begin. */
-const edgeWidth = 24;
 
 /** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */
 function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolean): boolean {
