@@ -160,51 +160,6 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   }
 }
 
-/**
- * Opening and closing the details out of a card: the card is hidden while its details are open,
- * back flies the page into the card's place over the list, and the card shows again after it;
- * with reduced motion the page leaves at once.
- */
-async function cardFlight(ctx: E2EContext, look: 'android' | 'windows', size: { width: number; height: number }) {
-  mkdirSync(shots, { recursive: true });
-  const { page } = ctx;
-  await page.setViewportSize(size);
-  const home = await signedInHome(ctx, page, look);
-  const list = await openList(page, home);
-  const card = list.getByTestId('file-card').nth(1);
-  const open = async () => {
-    await card.click();
-    await detailsShown(page);
-    assert.equal(await card.getAttribute('data-open-card'), 'true', 'the card the details grew out of is hidden');
-    assert.equal(await card.evaluate((el) => getComputedStyle(el).visibility), 'hidden');
-  };
-  const section = page.locator('[data-route="file_details"]');
-  const back = () => page.getByTestId('file-details').last().getByRole('button', { name: 'بازگشت', exact: true }).first().click();
-
-  await open();
-  await waitFor(async () => (await section.getAttribute('data-card-flight')) === null, 'the page grown to its full size');
-  await back();
-  // The page flies back over the list, which shows around it with the card's place empty.
-  await waitFor(async () => (await section.getAttribute('data-card-flight')) === 'close', 'the closing flight');
-  assert.equal(await list.evaluate((el) => getComputedStyle(el).visibility), 'visible', 'the list shows under the flight');
-  const frame = page.getByTestId('file-details').last();
-  await waitFor(async () => frame.evaluate((el) => el.getAnimations().some((a) => Number(a.currentTime) >= 150)).catch(() => true), 'the page on its way');
-  await page.screenshot({ path: `${shots}/file-details-flight-${look}.png` });
-  await section.waitFor({ state: 'detached', timeout: 10_000 });
-  await waitFor(async () => (await card.getAttribute('data-open-card')) === null, 'the card shown again');
-
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  try {
-    await open();
-    assert.equal(await section.getAttribute('data-card-flight'), null, 'no opening flight');
-    await back();
-    await section.waitFor({ state: 'detached', timeout: 10_000 });
-    await waitFor(async () => (await card.getAttribute('data-open-card')) === null, 'the card shown again');
-  } finally {
-    await page.emulateMedia({ reducedMotion: null });
-  }
-}
-
 async function withShotOnFailure(ctx: E2EContext, name: string, body: () => Promise<void>): Promise<void> {
   try {
     await body();
@@ -224,16 +179,6 @@ const tests: E2ETest[] = [
     name: 'file details: the same on the desktop, in a window of the multi-window layout',
     timeoutMs: 240_000,
     run: (ctx) => withShotOnFailure(ctx, 'file-details-windows', () => run(ctx, 'windows', { width: 1280, height: 800 })),
-  },
-  {
-    name: 'file details card flight: the details fly back into their hidden card over the list, on a phone',
-    timeoutMs: 180_000,
-    run: (ctx) => withShotOnFailure(ctx, 'file-details-flight-android', () => cardFlight(ctx, 'android', { width: 390, height: 844 })),
-  },
-  {
-    name: 'file details card flight: the same on the desktop',
-    timeoutMs: 180_000,
-    run: (ctx) => withShotOnFailure(ctx, 'file-details-flight-windows', () => cardFlight(ctx, 'windows', { width: 1280, height: 800 })),
   },
 ];
 

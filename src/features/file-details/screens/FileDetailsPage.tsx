@@ -4,8 +4,8 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { useBackGuard, useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
@@ -73,9 +73,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const origin = parseOrigin(useRouteQuery().origin);
   // Opened out of a file card: the page follows the touches on it (see PressTracker).
   const [host] = useState<PressHost | null>(() => (origin ? pressHost() : null));
-  const flyBack = useCardExpand(frameRef, origin, host);
-  // Back (the header's, the system's) first flies the page back into its card.
-  useBackGuard(origin ? () => flyBack().then(() => true) : null);
+  useCardExpand(frameRef, origin, host);
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
@@ -129,7 +127,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
             : null;
       if (restore) requestAnimationFrame(() => manager.updateWindowCaption(win.id, restore[0], restore[1], restore[2]));
     }
-    void flyBack().then(() => router.pop());
+    router.pop();
   };
 
   let content;
@@ -202,19 +200,17 @@ function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<H
 /**
  * Grows the page out of the tapped card once, when the list gave the card's rectangle: the
  * page starts scaled onto the card (widened to the page's proportions) and springs to full
- * size. The returned flight runs the reverse before the page leaves: it shrinks back into the
- * card's place. While the page moves, the list beneath it shows around it (its own card hidden
- * by the list); with reduced motion asked for, the page opens and closes at once.
+ * size; with reduced motion asked for it is shown at once.
  */
-function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null): () => Promise<void> {
+function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null) {
   const done = useRef(false);
-  const flying = useRef<Promise<void> | null>(null);
-  // The page's own section of the stack: marked while it flies, so the page beneath shows.
-  const section = () => frame.current?.closest<HTMLElement>('[data-page-key]') ?? null;
-  const still = () => !origin || typeof frame.current?.animate !== 'function' || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-  const cardPlace = (el: HTMLElement) => {
+  useEffect(() => {
+    const el = frame.current;
+    if (done.current || !el || !origin || typeof el.animate !== 'function') return;
+    done.current = true;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     const box = el.getBoundingClientRect();
-    if (!origin || box.width <= 0 || box.height <= 0) return null;
+    if (box.width <= 0 || box.height <= 0) return;
     const local = { ...origin, left: origin.left - box.left, top: origin.top - box.top };
     const { rect } = expandStart({
       origin: local,
@@ -225,54 +221,20 @@ function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnTy
       topInsetFactor: 0,
       topPadding: 0,
     });
-    return { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${rect.width / box.width})`, borderRadius: '28px' };
-  };
-  useLayoutEffect(() => {
-    const el = frame.current;
-    if (done.current || !el || still()) return;
-    done.current = true;
-    const from = cardPlace(el);
-    if (!from) return;
-    const page = section();
-    page?.setAttribute('data-card-flight', 'open');
+    const scale = rect.width / box.width;
     const growth = el.animate(
       [
-        { ...from, opacity: 0.6 },
+        { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${scale})`, borderRadius: '28px', opacity: 0.6 },
         { transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 },
       ],
       { duration: 420, easing: 'cubic-bezier(0.2, 0.9, 0.25, 1.03)' },
     );
     // While it grows the page is open to touches whatever its scroll.
     host?.open.set(true);
-    const opened = () => {
-      host?.open.set(false);
-      if (page?.getAttribute('data-card-flight') === 'open') page.removeAttribute('data-card-flight');
-    };
+    const opened = () => host?.open.set(false);
     growth.addEventListener?.('finish', opened);
     growth.addEventListener?.('cancel', opened);
-  });
-  return () => {
-    const el = frame.current;
-    if (flying.current) return flying.current;
-    if (!el || still()) return Promise.resolve();
-    const to = cardPlace(el);
-    if (!to) return Promise.resolve();
-    section()?.setAttribute('data-card-flight', 'close');
-    const flight = el.animate([{ transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 }, { ...to, opacity: 0.85 }], {
-      duration: 380,
-      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
-      fill: 'forwards',
-    });
-    flying.current = new Promise<void>((resolve) => {
-      const landed = () => {
-        flying.current = null;
-        resolve();
-      };
-      flight.addEventListener?.('finish', landed);
-      flight.addEventListener?.('cancel', landed);
-    });
-    return flying.current;
-  };
+  }, [frame, origin, host]);
 }
 
 /** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */

@@ -203,8 +203,7 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
   const goBack = () => {
     setOperationsOpen(false);
     setColoursOpen(false);
-    // Through the page's back guard: opened out of a card, the page flies back into it first.
-    void router.maybePop();
+    router.pop();
   };
   const db = locator.get(localDatabaseKey);
   const openVisit = () =>

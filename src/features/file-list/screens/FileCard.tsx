@@ -49,8 +49,6 @@ export interface CardListContext {
   readonly photo?: boolean;
   /** Tapping a match score badge; without it the badge is only shown. */
   readonly onMatchBadge?: (() => void) | null;
-  /** The local id of the file whose details are open out of its card: that card is hidden meanwhile. */
-  readonly openCardId?: number | null;
 }
 
 export interface FileCardProps {
@@ -382,13 +380,11 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     (at) => onMenu(entry, index, at, ref.current),
   );
 
-  const covered = context.openCardId != null && context.openCardId === file.id;
   const frame: CSSProperties = {
     background,
     border,
     borderRadius: radius,
     boxShadow: flat ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
-    visibility: covered ? 'hidden' : undefined,
   };
   return (
     <div
@@ -406,7 +402,6 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
       data-match-mark={status ?? undefined}
-      data-open-card={covered || undefined}
     >
       {context.photo && !context.wide ? (
         <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />

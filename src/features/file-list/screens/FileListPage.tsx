@@ -229,8 +229,6 @@ export function FileListPage({ query }: FileListPageProps) {
   const state = useHolder(holder);
   const [matchQuery, setMatchQuery] = useState('');
   const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
-  // The card the details grew out of stays hidden while they are open, so they fly back into its place.
-  const [openCard, setOpenCard] = useState<number | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
   const shownRef = useRef(true);
   // The screen that opened the list waits in the result slot from just before the list opened.
@@ -331,9 +329,8 @@ export function FileListPage({ query }: FileListPageProps) {
       wide,
       photo,
       onMatchBadge: () => void openNamedRoute(navigator, 'match_opportunities'),
-      openCardId: openCard,
     }),
-    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator, openCard],
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator],
   );
 
   const openDetails = useCallback(
@@ -341,9 +338,7 @@ export function FileListPage({ query }: FileListPageProps) {
       const q: Record<string, string> = { params: JSON.stringify(detailsArguments(holder.state, entry, index)) };
       const place = originText(origin);
       if (place !== null) q.origin = place;
-      if (place !== null) setOpenCard(entry.file.id);
       void openNamedRoute(navigator, 'file_details', q).then((result) => {
-        setOpenCard(null);
         // Back from the details: the file is tested again, so an edit there shows in its card;
         // details that report a file's id changed it, and the pelvarin's counts are read again.
         if (typeof result === 'string') holder.add({ type: 'FileCountsRefresh', fileServerId: result });
