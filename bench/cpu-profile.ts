@@ -151,3 +151,24 @@ export async function startWorkerCpuProfile(page: Page): Promise<WorkerCpuProfil
     },
   };
 }
+
+/** A trace of the page's timers, frames and requests over a step, kept where BENCH_PROFILE points. */
+export async function traced<T>(page: Page, label: string, step: () => Promise<T>): Promise<T> {
+  const folder = process.env.BENCH_PROFILE;
+  if (!folder) return step();
+  const session = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,loading,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  const result = await step();
+  const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
+  await session.send('Tracing.end');
+  await done;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
+  await session.detach().catch(() => undefined);
+  return result;
+}

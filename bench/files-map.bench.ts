@@ -5,7 +5,7 @@
 // and to every marker drawn, and the longest main-thread task in that span (a long-task
 // observer), beside the store query alone. The yardstick is a frame's 16.7 ms; no task is to
 // pass 50 ms. With BENCH_PROFILE=<folder>, each step's CPU profile is kept there.
-import { startCpuProfile } from './cpu-profile';
+import { startCpuProfile, traced } from './cpu-profile';
 import { signIn, startServer, waitFor } from './dev-app';
 import { launchOnDisk } from './on-disk-browser';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -73,25 +73,6 @@ async function measure(page: Page, what: string, tap: () => Promise<void>, wantC
       queryMs: query ? query.duration : NaN,
     };
   })()`)) as MapFigure;
-}
-
-/** A trace of the page over a step, kept where BENCH_PROFILE points. */
-async function traced<T>(page: Page, label: string, step: () => Promise<T>): Promise<T> {
-  const folder = process.env.BENCH_PROFILE;
-  if (!folder) return step();
-  const session = await page.context().newCDPSession(page);
-  const events: unknown[] = [];
-  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
-  await session.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute', transferMode: 'ReportEvents' });
-  const result = await step();
-  const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
-  await session.send('Tracing.end');
-  await done;
-  const { mkdirSync, writeFileSync } = await import('node:fs');
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
-  await session.detach().catch(() => undefined);
-  return result;
 }
 
 export default async function filesMapBench(): Promise<void> {

@@ -7,7 +7,7 @@
 // a frame's 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept
 // there and the functions with the most self time printed. First, the size of the JS the page
 // runs before its start (the entry chunk and the chunks it imports), against 300 kB.
-import { startCpuProfile } from './cpu-profile';
+import { startCpuProfile, traced } from './cpu-profile';
 import { signIn, startServer, waitFor } from './dev-app';
 import { launchOnDisk } from './on-disk-browser';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -105,28 +105,6 @@ async function backHome(page: Page): Promise<Locator> {
   const found = await home(page);
   await page.waitForTimeout(1500);
   return found;
-}
-
-/** A trace of the page's timers, frames and requests over a step, kept where BENCH_PROFILE points. */
-async function traced<T>(page: Page, label: string, step: () => Promise<T>): Promise<T> {
-  const folder = process.env.BENCH_PROFILE;
-  if (!folder) return step();
-  const session = await page.context().newCDPSession(page);
-  const events: unknown[] = [];
-  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,loading,v8.execute',
-    transferMode: 'ReportEvents',
-  });
-  const result = await step();
-  const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
-  await session.send('Tracing.end');
-  await done;
-  const { mkdirSync, writeFileSync } = await import('node:fs');
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
-  await session.detach().catch(() => undefined);
-  return result;
 }
 
 export default async function screensBench(): Promise<void> {

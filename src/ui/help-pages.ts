@@ -6,9 +6,14 @@ export type HelpPage = 'tasks';
 
 const paths: Readonly<Record<HelpPage, string>> = { tasks: 'help/tasks' };
 
+/** The public site's base address (ends with "/"); the development server serves its ad pages. */
+export function publicSiteAddress(origin: string = globalThis.location?.origin ?? ''): string {
+  return `${origin}/site/`;
+}
+
 export function helpPageAddress(page: HelpPage, origin: string = globalThis.location?.origin ?? ''): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   const configured = env.VITE_HELP_SITE_ADDRESS?.trim();
-  const base = configured ? (configured.endsWith('/') ? configured : `${configured}/`) : `${origin}/site/`;
+  const base = configured ? (configured.endsWith('/') ? configured : `${configured}/`) : publicSiteAddress(origin);
   return base + paths[page];
 }

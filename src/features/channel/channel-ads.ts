@@ -13,6 +13,7 @@ import { AdStatus, File, User, UserType } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ChannelService } from './channel-service';
 import { readOwnChannel, type OwnChannel } from './records';
+import { publicSiteAddress } from '../../ui/help-pages';
 
 export type AdRequest = (path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', body: JsonMap) => Promise<JsonMap | null>;
 
@@ -270,10 +271,7 @@ export async function removePrivateLink(request: AdRequest, fileServerId: string
 
 // ---- links and texts ----
 
-/** The public site's base address (ends with "/"); the development server serves its ad pages. */
-export function publicSiteAddress(origin: string = globalThis.location?.origin ?? ''): string {
-  return `${origin}/site/`;
-}
+export { publicSiteAddress };
 
 export const privateLinkOf = (token: string, base = publicSiteAddress()) => `${base}p/${token}`;
 export const publicAdLinkOf = (channelLink: string, autoCode: number, base = publicSiteAddress()) => `${base}${channelLink}/${autoCode}`;
