@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { root as repoRoot, sources } from '../shared/testing/source-lines';
 
 // Features stand side by side: one may use another's index, but two features never import
 // each other (a pair that does is one feature split in two, or a piece that belongs below
@@ -10,17 +11,9 @@ import { describe, expect, it } from 'vitest';
 const root = dirname(fileURLToPath(import.meta.url));
 const importPattern = /(?:import|export)\s+(?:type\s+)?[^'";]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]/g;
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === 'testing' ? [] : sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
 function featureImports(): Map<string, Set<string>> {
   const uses = new Map<string, Set<string>>();
-  for (const file of sources(root)) {
+  for (const file of sources(root).map((path) => join(repoRoot, path))) {
     const from = relative(root, file).split('/')[0]!;
     for (const match of readFileSync(file, 'utf8').matchAll(importPattern)) {
       const target = relative(root, normalize(resolve(dirname(file), match[1] ?? match[2]!)));
