@@ -6,7 +6,8 @@
  */
 import { isWholeNumber, jsonNumberValue, isJsonNumber, FieldValidationError, hasKey, readIntOrNull, readString, readStringOrNull, type JsonMap } from '../json';
 import { City, Contact, District, File, Hashtag, User, stringHandle, stringListHandle, toOneHandle } from '../model';
-import { ToOneHolder } from '../objectstore';
+import { ToOneHolder, TxMode } from '../objectstore';
+import type { LocalDatabase } from '../store/local-database';
 import type { FileRepository } from '../repositories';
 import { newContactFields } from './file-store';
 
@@ -212,4 +213,56 @@ export function saveHashtagFromRecord(files: FileRepository, record: JsonMap): H
   const hashtag = hashtagFromRecord(files, record);
   files.putObject(hashtag);
   return hashtag;
+}
+
+// ---- writes of a server's answer, each in one transaction ----
+
+/** Stores a contact record the server answered with. */
+export function storeContactRecord(db: LocalDatabase, record: JsonMap): Contact {
+  return db.storeForUse().runInTransaction(TxMode.write, () => saveContactFromRecord(db.fileRepository, record));
+}
+
+/** Takes the role out of the stored contact once; a contact left without roles is removed. Always true. */
+export function removeContactRole(db: LocalDatabase, serverId: string, role: number): boolean {
+  const files = db.fileRepository;
+  db.storeForUse().runInTransaction(TxMode.write, () => {
+    const contact = findContactByServerId(files, serverId);
+    if (!contact) return;
+    const roles = [...(contact.typeList ?? [])];
+    const at = roles.indexOf(String(role));
+    if (at >= 0) roles.splice(at, 1);
+    contact.typeList = roles;
+    if (roles.length === 0) files.boxOf(Contact).remove(contact.id);
+    else files.putObject(contact);
+  });
+  return true;
+}
+
+/** Stores a district record the server answered with. */
+export function storeDistrictRecord(db: LocalDatabase, record: JsonMap): District {
+  return db.storeForUse().runInTransaction(TxMode.write, () => saveDistrictFromRecord(db.fileRepository, record));
+}
+
+/** Removes the stored district with this server id; false when none was stored. */
+export function removeDistrictByServerId(db: LocalDatabase, serverId: string): boolean {
+  return db.storeForUse().runInTransaction(TxMode.write, () => db.districtRepository.boxOf(District).query(stringHandle(District, 'serverId').equals(serverId)).build().remove() > 0);
+}
+
+/** Stores a hashtag record the server answered with. */
+export function storeHashtagRecord(db: LocalDatabase, record: JsonMap): Hashtag {
+  return db.storeForUse().runInTransaction(TxMode.write, () => saveHashtagFromRecord(db.fileRepository, record));
+}
+
+/** Takes the hashtag off every file that lists it and deletes its record. */
+export function removeHashtagByServerId(db: LocalDatabase, serverId: string): void {
+  db.storeForUse().runInTransaction(TxMode.write, () => retitleHashtagInFiles(db.fileRepository, serverId, '', true));
+}
+
+/** Stamps the contact as followed up at `at`; a contact that is gone is left alone. */
+export function stampContactFollowedUp(db: LocalDatabase, contactId: number, at: number): void {
+  const box = db.contactRepository.boxOf(Contact);
+  const contact = contactId > 0 ? box.get(contactId) : null;
+  if (!contact) return;
+  contact.lastFollowUpAt = at;
+  box.put(contact);
 }

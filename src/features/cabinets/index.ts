@@ -2,11 +2,8 @@
 // the filter entries and summary, the cabinet look, the content holder and the pelvarin tiles.
 export { pelvarinFlags, type PelvarinFlags } from './data/flags';
 export {
-  applyCabinetAssignment,
   assignmentAddEntry,
   cabinetPelvarins,
-  deletePelvarinLocally,
-  deletePositions,
   managerCheck,
   ownerHasMembers,
   unplacedPelvarins,

@@ -8,8 +8,9 @@
 import { toAsciiDigits } from '../../core/digits';
 import { isJsonMap, recordInteger, recordText, valueOf, type JsonMap } from '../../data/json';
 import { applyFileAction } from '../../data/entities/file-actions';
-import { fileHandles } from '../../data/entities/file-query-handles';
-import { AdStatus, File, User, UserType } from '../../data/model';
+import { unpublishLocalChannelAds } from '../../data/entities/channel-files';
+import { markIdentityVerified } from '../../data/records/user-state';
+import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ChannelService } from './channel-service';
 import { readOwnChannel, type OwnChannel } from './records';
@@ -100,36 +101,6 @@ function requiredData(answer: JsonMap): JsonMap {
   return data;
 }
 
-/** The account owner: the signed-in record when it is the agency itself, else the agency it belongs to. */
-function accountOwner(db: LocalDatabase): User | null {
-  const user = db.userRepository.currentUser();
-  if (!user) return null;
-  return user.userType === UserType.user ? user : (user.parent.target ?? null);
-}
-
-/** After the channel is gone its published files are no longer public: unpublished, with no views, in batches of 100. */
-export function unpublishLocalChannelAds(db: LocalDatabase): number {
-  const owner = accountOwner(db);
-  const box = db.fileRepository.boxOf(File);
-  const query = box
-    .query(fileHandles.adStatus.equals(1).and(fileHandles.recycleBin.equals(false)).and(fileHandles.user.equals(owner?.id ?? 0)))
-    .build();
-  query.offset = 0;
-  query.limit = 100;
-  // The changed files no longer match, so each batch is the next one.
-  let changed = 0;
-  for (;;) {
-    const batch = query.find();
-    if (batch.length === 0) return changed;
-    for (const f of batch) {
-      f.adStatus = AdStatus.unpublished;
-      f.viewCount = 0;
-    }
-    box.putMany(batch);
-    changed += batch.length;
-  }
-}
-
 // ---- identity ----
 
 /** 1 matched, 0 not matched, -1 no usable answer. A match marks the stored user record as verified. */
@@ -142,14 +113,6 @@ export async function setNationalCode(request: AdRequest, db: LocalDatabase | nu
     return 1;
   }
   return 0;
-}
-
-export function markIdentityVerified(db: LocalDatabase): boolean {
-  const user = db.userRepository.currentUser();
-  if (!user) return false;
-  user.identityVerified = true;
-  db.userRepository.boxOf(User).put(user);
-  return true;
 }
 
 // ---- a file ad's public info ----

@@ -3,7 +3,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { AdStatus, File } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { unpublishLocalChannelAds } from './channel-ads';
+import { unpublishLocalChannelAds } from '../../data/entities/channel-files';
 
 const platform = useFreshPlatform();
 let agency: Agency;

@@ -10,7 +10,8 @@ import { MemoryTokenStore } from '../../net/token-store';
 import { DEMO } from '../../../server/seed';
 import { callApi, tokenFor } from '../../../server/testing-calls';
 import { issueTokenPair } from '../../../server/tokens';
-import { ContactRepository, contactHasFilesMessage, contactNumbersWithheld, removeContactRole } from './contact-repository';
+import { ContactRepository, contactHasFilesMessage, contactNumbersWithheld } from './contact-repository';
+import { removeContactRole } from '../../data/entities/linked-records';
 
 const platform = useFreshPlatform();
 let server: NetTestServer;

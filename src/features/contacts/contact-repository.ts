@@ -3,13 +3,12 @@
  * out of one of its roles. Reading a contact record into the store is the store layer's
  * (`saveContactFromRecord`); the numbers are checked here before anything is sent.
  */
-import { findContactByServerId, hasContactDetailsRight, saveContactFromRecord, validateContactNumbers } from '../../data/entities';
+import { hasContactDetailsRight, removeContactRole, storeContactRecord, validateContactNumbers } from '../../data/entities';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import { Contact, User, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import { toAsciiDigits } from '../../shared/digits';
-import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
@@ -70,22 +69,6 @@ export class ContactApi {
   delete(serverId: string, role: number): Promise<JsonMap | null> {
     return this.send(`contact/` + '/' + serverId, 'DELETE', { type: role });
   }
-}
-
-/** Takes the role out of the stored contact once; a contact left without roles is removed. Always true. */
-export function removeContactRole(db: LocalDatabase, serverId: string, role: number): boolean {
-  const files = db.fileRepository;
-  db.storeForUse().runInTransaction(TxMode.write, () => {
-    const contact = findContactByServerId(files, serverId);
-    if (!contact) return;
-    const roles = [...(contact.typeList ?? [])];
-    const at = roles.indexOf(String(role));
-    if (at >= 0) roles.splice(at, 1);
-    contact.typeList = roles;
-    if (roles.length === 0) files.boxOf(Contact).remove(contact.id);
-    else files.putObject(contact);
-  });
-  return true;
 }
 
 export class ContactRepository {
@@ -153,7 +136,7 @@ export class ContactRepository {
       : await this.api.update(contact.serverId!, keepNumbers ? body : { ...body, phone_1: contact.phone, phone_2: contact.phone2 });
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    return this.db.storeForUse().runInTransaction(TxMode.write, () => saveContactFromRecord(this.db.fileRepository, record));
+    return storeContactRecord(this.db, record);
   }
 
   /**

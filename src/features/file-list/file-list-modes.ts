@@ -5,16 +5,16 @@
  * Every change but the selection starts the list again at its first page with a new scroll
  * controller; the modes' conditions are added to the query and never stored in `filters`.
  */
+import { savePelvarinOrder } from '../../data/records/cabinet-writes';
 import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { Pelvarin } from '../../data/model';
 import { clearedFilters, isAgentFilesState, isOldFilesState } from './file-list-actions';
 import type { FileListEvent } from './file-list-events';
 import { ListScrollController, TextInputController, type FileListState, type FileListStateFields } from './file-list-state';
 import { isRestrictedList, listTabs, limitedToContainers, pelvarinsFor, selectTab } from './file-list-tabs';
 import { countFilesInPelvarins, countMatchingFiles } from './file-search';
-import { saveScrollOffset } from './file-list-scroll';
+import { saveScrollOffset } from '../../data/records/user-state';
 import { compareListedMatches } from './match-order';
 import type { FileListStateHolder } from './file-list-state-holder';
 
@@ -240,13 +240,7 @@ export async function sortChanged(host: Host, field: string | null, type: string
   });
   if (!started || s.pelvarinId === null || s.pelvarinId <= 0) return;
   try {
-    const box = host.db.pelvarinRepository.boxOf(Pelvarin);
-    const pelvarin = box.get(s.pelvarinId);
-    if (pelvarin) {
-      pelvarin.orderField = field;
-      pelvarin.orderType = type;
-      box.put(pelvarin);
-    }
+    savePelvarinOrder(host.db, s.pelvarinId, field, type);
     saveScrollOffset(host.db, s.pelvarinId, 0);
   } catch (error) {
     reportProblem(error);

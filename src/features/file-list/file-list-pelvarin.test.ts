@@ -11,7 +11,8 @@ import type { Timers } from './file-list-live';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, barColourOf } from './file-list-state-holder';
 import { tileColour } from '../../ui/colours/pelvarin-colours';
-import { pagesForOffset, saveScrollOffset, savedScrollOffset } from './file-list-scroll';
+import { pagesForOffset } from './file-list-scroll';
+import { saveScrollOffset, savedScrollOffset } from '../../data/records/user-state';
 
 /** Timers that run only when the test says so. */
 class ManualTimers implements Timers {

@@ -5,7 +5,9 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { emitFileActionNotice, emitPropertyNotice, priceLowerBound, priceUpperBound, saveFileItemTemplate, setMatchTag, similarFileConditions } from './file-list-pieces';
+import { emitFileActionNotice, emitPropertyNotice, priceLowerBound, priceUpperBound, similarFileConditions } from './file-list-pieces';
+import { setMatchTag } from '../../data/entities/match-tags';
+import { saveFileItemTemplate } from '../../data/records/user-state';
 
 describe('similar files', () => {
   it.each([

@@ -7,7 +7,7 @@
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { nameSeparator } from '../../data/entities/linked-records';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { FileItemTemplate, MatchTag, MatchTagKind, integerHandle, stringHandle, type File } from '../../data/model';
+import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { FileListEntry } from './file-list-entry';
@@ -57,55 +57,6 @@ export function similarFileConditions(file: Pick<File, 'price1' | 'price2' | 'to
     out.push({ key: 'district_array', value: { value1: districts.map((d) => nameSeparator + d).join(''), value2: null }, enabled: true, title: null, isDefault: null });
   }
   return out;
-}
-
-// ---- match tags ---------------------------------------------------------------------------
-
-const tagOfCode = (code: number): MatchTagKind =>
-  code === 1 ? MatchTagKind.notSuitable : code === 2 ? MatchTagKind.visited : code === 3 ? MatchTagKind.partPaid : MatchTagKind.unknown;
-
-/**
- * Writes (codes 1 to 3, others as unknown) or clears (-1) the match tag between a file and
- * another file's server id; the property side's id always goes into `propertyFileId`.
- */
-export function setMatchTag(db: LocalDatabase, file: File, otherServerId: string, code: number): void {
-  const own = file.serverId ?? '';
-  const request = isApplicantSide(file.tradeType) && file.tradeType >= 1 && file.tradeType <= 16;
-  const property = file.tradeType >= 1 && file.tradeType <= 16 && !request;
-  // Outside 1 to 16 the lookup takes the other id on both sides, the write the own id as the property file.
-  const lookup = request ? [otherServerId, own] : property ? [own, otherServerId] : [otherServerId, otherServerId];
-  const write = request ? [otherServerId, own] : [own, otherServerId];
-  const box = db.fileRepository.boxOf(MatchTag);
-  const found = box
-    .query(
-      integerHandle(MatchTag, 'propertyType')
-        .equals(file.propertyType)
-        .and(stringHandle(MatchTag, 'propertyFileId').equals(lookup[0]!))
-        .and(stringHandle(MatchTag, 'requestFileId').equals(lookup[1]!)),
-    )
-    .build()
-    .findFirst();
-  if (code === -1) {
-    if (found) box.remove(found.id);
-    return;
-  }
-  const tag = found ?? new MatchTag();
-  tag.tag = tagOfCode(code);
-  tag.propertyType = file.propertyType;
-  tag.propertyFileId = write[0]!;
-  tag.requestFileId = write[1]!;
-  box.put(tag);
-}
-
-// ---- the look of list items ---------------------------------------------------------------
-
-/** Stores the template (or clears it) on the settings record; with `notify` the settings-changed callback hears of it. */
-export function saveFileItemTemplate(db: LocalDatabase, template: FileItemTemplate | null, notify = true, onSettingsChanged?: (settings: unknown) => void): void {
-  const settings = db.settingsRepository.settingsOf();
-  if (template) db.settingsRepository.boxOf(FileItemTemplate).put(template);
-  settings.fileItemTemplate.target = template;
-  db.settingsRepository.saveSettings(settings);
-  if (notify) onSettingsChanged?.(settings);
 }
 
 // ---- values the handlers emit -------------------------------------------------------------

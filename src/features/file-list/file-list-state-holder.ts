@@ -27,7 +27,8 @@ import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNo
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
 import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
-import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
+import { pagesForOffset } from './file-list-scroll';
+import { savedScrollOffset } from '../../data/records/user-state';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMarks } from './match-tags';
 import { toggleTableView } from './file-table';

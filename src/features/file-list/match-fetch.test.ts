@@ -7,7 +7,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, matchFetchFailedMessage, relatedFilesLimit } from './file-list-state-holder';
-import { setMatchTag } from './file-list-pieces';
+import { setMatchTag } from '../../data/entities/match-tags';
 
 let agency: Agency;
 let source: File;

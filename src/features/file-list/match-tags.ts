@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import type { MatchMark } from './file-list-entry';
-import { setMatchTag } from './file-list-pieces';
+import { setMatchTag } from '../../data/entities/match-tags';
 
 /** The card menu's tag entries in menu order. */
 export const matchTagEntries: readonly { readonly mark: Exclude<MatchMark, 'unknown'>; readonly label: string; readonly icon: number }[] = [

@@ -4,6 +4,7 @@
  * or the error of a failed read. Marking a customer followed up stamps the contact locally and
  * computes the list again.
  */
+import { stampContactFollowedUp } from '../../data/entities/linked-records';
 import { debugLog } from '../../core/debug-log';
 import { contactHandles, fileHandles } from '../../data/entities/file-query-handles';
 import { Contact, File } from '../../data/model';
@@ -127,11 +128,7 @@ export class FollowUpRepository {
 
   /** Stamps the contact as followed up now; a contact that is gone is left alone. */
   markFollowedUp(customerId: number): void {
-    const box = this.db.contactRepository.boxOf(Contact);
-    const contact = customerId > 0 ? box.get(customerId) : null;
-    if (!contact) return;
-    contact.lastFollowUpAt = Math.floor(defaultClock().now());
-    box.put(contact);
+    stampContactFollowedUp(this.db, customerId, Math.floor(defaultClock().now()));
   }
 }
 

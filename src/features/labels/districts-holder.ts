@@ -7,10 +7,9 @@
 import { StateHolder } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
 import { countFilesWhere } from '../../data/entities/file-query';
-import { saveDistrictFromRecord } from '../../data/entities/linked-records';
+import { removeDistrictByServerId, storeDistrictRecord } from '../../data/entities/linked-records';
 import { isJsonMap, type JsonMap } from '../../data/json';
-import { District, stringHandle } from '../../data/model';
-import { TxMode } from '../../data/objectstore';
+import type { District } from '../../data/model';
 import { mergeDistricts } from '../../data/realtime/file-changes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -71,7 +70,7 @@ export class DistrictService {
     const answer = serverId === null ? await this.calls.send('district', 'POST', { title }) : await this.calls.send(`district/${serverId}`, 'PUT', { title });
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    return this.db.storeForUse().runInTransaction(TxMode.write, () => saveDistrictFromRecord(this.db.fileRepository, record));
+    return storeDistrictRecord(this.db, record);
   }
 
   /** The files a list of every trade type shows under this district. */
@@ -85,7 +84,7 @@ export class DistrictService {
   }
 
   removeDistrictLocally(serverId: string): boolean {
-    return this.db.storeForUse().runInTransaction(TxMode.write, () => this.db.districtRepository.boxOf(District).query(stringHandle(District, 'serverId').equals(serverId)).build().remove() > 0);
+    return removeDistrictByServerId(this.db, serverId);
   }
 
   async mergeDistricts(from: string, into: string): Promise<boolean> {

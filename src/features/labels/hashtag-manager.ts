@@ -7,10 +7,9 @@
 import { StateHolder } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
 import { isJsonMap, type JsonMap } from '../../data/json';
-import { retitleHashtagInFiles, saveHashtagFromRecord } from '../../data/entities/linked-records';
+import { removeHashtagByServerId, storeHashtagRecord } from '../../data/entities/linked-records';
 import { applyHashtagOrder } from '../../data/realtime/file-changes';
 import type { Hashtag } from '../../data/model';
-import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { countFilesPerListEntry, type CountsMap } from './label-counts';
@@ -68,7 +67,7 @@ export class HashtagService {
   private store(answer: JsonMap | null): Hashtag | null {
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    return this.db.storeForUse().runInTransaction(TxMode.write, () => saveHashtagFromRecord(this.db.fileRepository, record));
+    return storeHashtagRecord(this.db, record);
   }
 
   /** Creates (no server id) or renames the hashtag; the stored record, or null. */
@@ -83,7 +82,7 @@ export class HashtagService {
 
   /** Takes the hashtag off every file that lists it and deletes its record. */
   removeHashtagLocally(serverId: string): void {
-    this.db.storeForUse().runInTransaction(TxMode.write, () => retitleHashtagInFiles(this.db.fileRepository, serverId, '', true));
+    removeHashtagByServerId(this.db, serverId);
   }
 
   /**

@@ -4,7 +4,8 @@
  * and the signed-in user's game profile, created on first use.
  */
 import { locator } from '../../core/locator';
-import { boolHandle, integerHandle, File, GameProfile, User } from '../../data/model';
+import { boolHandle, integerHandle, File, type GameProfile, User } from '../../data/model';
+import { gameProfileOrNew } from '../../data/records/user-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
 import { agentScoreDetailsOf, newGameProfile, officeStatusOf, type AgentScoreDetails, type OfficeStatus, type ScoredFile, type ScoredMember } from './order-score';
@@ -53,12 +54,7 @@ const memberLookup = (db: LocalDatabase) => {
 
 /** The user's game profile: the first stored one, or a new one written now. */
 export function gameProfileFor(db: LocalDatabase, userId: number): GameProfile {
-  const box = db.userRepository.boxOf(GameProfile);
-  const found = box.query(integerHandle(GameProfile, 'userId').equals(userId)).build().findFirst();
-  if (found) return found;
-  const created = Object.assign(new GameProfile(), newGameProfile(userId));
-  created.id = box.put(created);
-  return created;
+  return gameProfileOrNew(db, userId, () => newGameProfile(userId));
 }
 
 const openStore = (): LocalDatabase | null => (locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyCabinetAssignment } from '../../../data/records/cabinet-writes';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
 import { AgentType, Pelvarin, PelvarinPosition } from '../../../data/model';
@@ -7,7 +8,7 @@ import { ids, openAgency, type Agency } from '../../../data/entities/testing/age
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../../../data/records/pelvarin-records';
 import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
-import { applyCabinetAssignment, assignmentAddEntry, cabinetPelvarins, ownerHasMembers, unplacedPelvarins, visibleCabinets } from './local-pelvarins';
+import { assignmentAddEntry, cabinetPelvarins, ownerHasMembers, unplacedPelvarins, visibleCabinets } from './local-pelvarins';
 import { createPelvarin, deletePelvarin, saveCabinetAssignment } from './pelvarin-calls';
 import { filterEntry } from '../filter/filter-entry';
 

@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
 import { filterEntryMap, type FilterEntry } from '../filter/filter-entry';
-import { applyCabinetAssignment, deletePelvarinLocally } from './local-pelvarins';
+import { applyCabinetAssignment, deletePelvarinLocally } from '../../../data/records/cabinet-writes';
 
 export interface PelvarinCallDeps {
   readonly client: ApiClient;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { writeCabinetPlaces } from '../../../data/records/cabinet-writes';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { Shelves } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { openAgency, type Agency } from '../../../data/entities/testing/agency';
-import { applyCabinetOrder, cabinetsHavePositions, moveItem, orderChanged, reorderDialogHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
+import { cabinetsHavePositions, moveItem, orderChanged, reorderDialogHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -61,7 +62,7 @@ describe('reorder dialog', () => {
 
   it('fails on a malformed entry, keeping what was written before it', async () => {
     const [a, b] = threeCabinets() as [OrderItem, OrderItem];
-    expect(() => applyCabinetOrder(agency.db, [{ id: b.id, position: 5 }, { id: 'x', position: 1 }, { id: a.id, position: 4 }])).toThrow();
+    expect(() => writeCabinetPlaces(agency.db, [{ id: b.id, position: 5 }, { id: 'x', position: 1 }, { id: a.id, position: 4 }])).toThrow();
     expect(stored()).toEqual([
       ['A', 0],
       ['B', 5],

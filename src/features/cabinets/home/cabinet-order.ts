@@ -4,7 +4,7 @@
  * record's `position`; nothing goes to the server.
  */
 import { Shelves, User, integerHandle, toOneHandle } from '../../../data/model';
-import { readInt } from '../../../data/json/readers';
+import { numberCabinets, writeCabinetPlaces } from '../../../data/records/cabinet-writes';
 import type { JsonMap } from '../../../data/json/json-value';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { managerCheck, visibleCabinets } from '../data/local-pelvarins';
@@ -33,27 +33,9 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): reado
 /** One map per cabinet of the working order: its local id and its 0-based place. */
 export const orderPayload = (working: readonly OrderItem[]): JsonMap[] => working.map((item, position) => ({ id: item.id, position }));
 
-/**
- * Writes each entry's place into its cabinet; a cabinet deleted meanwhile is skipped. A
- * malformed entry raises, leaving the entries before it written.
- */
-export function applyCabinetOrder(db: LocalDatabase, payload: readonly JsonMap[]): boolean {
-  const box = db.shelvesRepository.boxOf(Shelves);
-  for (const entry of payload) {
-    const id = readInt(entry, 'id');
-    const record = box.get(id);
-    if (!record) continue;
-    record.position = readInt(entry, 'position');
-    box.put(record);
-  }
-  return true;
-}
-
 /** Numbers the visible cabinets 0, 1, 2 … in their stored order. */
 export function normaliseCabinetPositions(db: LocalDatabase): void {
-  const cabinets = visibleCabinets(db);
-  cabinets.forEach((cabinet, i) => (cabinet.position = i));
-  if (cabinets.length > 0) db.shelvesRepository.boxOf(Shelves).putMany(cabinets);
+  numberCabinets(db, visibleCabinets(db));
 }
 
 /** Some cabinet the user sees has a place above 0 (an order was saved before). */
@@ -78,7 +60,8 @@ export function cabinetsHavePositions(db: LocalDatabase): boolean {
 export async function saveCabinetOrder(db: LocalDatabase, working: readonly OrderItem[], positionsInitialised: boolean): Promise<boolean> {
   try {
     if (!positionsInitialised) normaliseCabinetPositions(db);
-    return applyCabinetOrder(db, orderPayload(working));
+    writeCabinetPlaces(db, orderPayload(working));
+    return true;
   } catch {
     return false;
   }

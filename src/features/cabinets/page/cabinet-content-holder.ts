@@ -4,6 +4,7 @@
  * delete, take out and reorder pelvarins. Every change asks the server first; a refused one
  * leaves the tiles as they were.
  */
+import { writePelvarinPlaces } from '../../../data/records/cabinet-writes';
 import { StateHolder } from '../../../core/state-holder';
 import type { Subscription } from '../../../core/event-bus';
 import { Pelvarin, PelvarinPosition, Shelves, newPelvarinFields, pelvarinListTypeCodes, toPelvarinListType, type User } from '../../../data/model';
@@ -286,7 +287,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
     if (from > to) for (let i = from; i > to; i--) if (positions[i - 1]) changed.push(Object.assign(positions[i - 1]!, { position: i }));
     const moved = positions.find((p) => p.pelvarin.targetId === tiles[from]!.pelvarin.id);
     if (moved) changed.push(Object.assign(moved, { position: to }));
-    db.pelvarinPositionRepository.putAll(changed);
+    writePelvarinPlaces(db, changed);
     const next = [...tiles];
     const [tile] = next.splice(from, 1);
     next.splice(to, 0, tile!);

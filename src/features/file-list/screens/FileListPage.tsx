@@ -41,7 +41,7 @@ import type { FileMenuKey } from '../file-menu';
 import { requestMatchTag } from '../match-tags';
 import type { FileListState } from '../file-list-state';
 import { formTogglesOf } from '../file-list-tabs';
-import { saveScrollOffset } from '../file-list-scroll';
+import { saveScrollOffset } from '../../../data/records/user-state';
 import { FileListStateHolder } from '../file-list-state-holder';
 import { useListScrolling } from './list-scrolling';
 import { FileTable, useTableView } from './FileTable';

@@ -3,6 +3,7 @@
  * stored structure, the setting sent with the member's tokens, and the member's hidden
  * toggles written to the user record (the file form reads them from there).
  */
+import { storeHiddenToggles } from '../../../data/records/user-state';
 import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
 import { FormCard, FormToggle, stringHandle } from '../../../data/model';
@@ -39,16 +40,7 @@ export function formCustomisationServices(db: LocalDatabase, client: ApiClient, 
       return answer !== null;
     },
     storeHidden(ids) {
-      const user = db.currentUserCache ?? db.userRepository.currentUser();
-      if (!user) return false;
-      const box = db.formRepository.boxOf(FormToggle);
-      user.invisibleToggles.clear();
-      for (const id of ids) {
-        const toggle = box.get(id);
-        if (toggle) user.invisibleToggles.add(toggle);
-      }
-      user.invisibleToggles.applyToDb();
-      return true;
+      return storeHiddenToggles(db, ids);
     },
   };
 }

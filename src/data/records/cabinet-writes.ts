@@ -1,0 +1,143 @@
+/**
+ * What the device writes to its mirror of pelvarins and cabinets after the server accepted a
+ * change (a cabinet assignment, a deletion), and the places the user gives cabinets and
+ * containers on this device. Every write of these records goes through here.
+ */
+import { filterFromElement, findPelvarinByServerId, findShelfByServerId, lastPositionInShelf, pelvarinFromRecord, pelvarinPositionInShelf } from './pelvarin-records';
+import { readInt, readListOrNull, readString, readStringOrNull, stringElement, type JsonMap } from '../json';
+import { Pelvarin, PelvarinFilter, PelvarinPosition, Shelves, newPelvarinPositionFields, toOneHandle } from '../model';
+import type { LocalDatabase } from '../store/local-database';
+
+const positionShelf = () => toOneHandle(PelvarinPosition, 'shelves', Shelves);
+const positionPelvarin = () => toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin);
+
+/**
+ * Reads every field the pelvarin reader needs, so that a malformed record fails before
+ * anything is written.
+ */
+function checkPelvarinRecord(record: JsonMap): void {
+  readString(record, '_id');
+  readStringOrNull(record, 'name');
+  readInt(record, 'trade_ref');
+  readInt(record, 'property_ref');
+  readInt(record, 'color');
+  const filters = readListOrNull(record, 'filter') ?? [];
+  filters.forEach((_, index) => filterFromElement(filters, index));
+  const access = readListOrNull(record, 'access') ?? [];
+  access.forEach((_, index) => stringElement(access, index, 'access'));
+}
+
+/**
+ * The local effect of an accepted cabinet assignment. Containers named by id come first,
+ * then the ones the server made from templates; each gets the next place after the
+ * cabinet's last. False (and nothing written) when the cabinet is not stored.
+ */
+export function applyCabinetAssignment(
+  db: LocalDatabase,
+  addedIds: readonly string[],
+  created: readonly JsonMap[],
+  removedIds: readonly string[],
+  shelfServerId: string,
+): boolean {
+  const shelf = findShelfByServerId(db.shelvesRepository, shelfServerId);
+  if (!shelf) return false;
+  created.forEach(checkPelvarinRecord);
+
+  const newcomers: Pelvarin[] = [];
+  for (const id of addedIds) {
+    const pelvarin = findPelvarinByServerId(db.pelvarinRepository, id);
+    if (pelvarin && pelvarinPositionInShelf(db.pelvarinRepository, shelf.id, pelvarin.id) < 0 && !newcomers.some((p) => p.id === pelvarin.id)) {
+      newcomers.push(pelvarin);
+    }
+  }
+  const createdRecords = created.map((record) => pelvarinFromRecord(db.pelvarinRepository, record));
+
+  const gone: number[] = [];
+  for (const id of removedIds) {
+    const pelvarin = findPelvarinByServerId(db.pelvarinRepository, id);
+    if (!pelvarin) continue;
+    const held = shelf.pelvarins.items.find((item) => item.id === pelvarin.id);
+    if (held) shelf.pelvarins.remove(held);
+    const position = db.pelvarinPositionRepository
+      .boxOf(PelvarinPosition)
+      .query(positionShelf().equals(shelf.id).and(positionPelvarin().equals(pelvarin.id)))
+      .build()
+      .findFirst();
+    if (position) gone.push(position.id);
+  }
+  if (gone.length > 0) db.pelvarinPositionRepository.boxOf(PelvarinPosition).removeMany(gone);
+
+  const arriving = [...newcomers, ...createdRecords.filter((p) => !newcomers.some((n) => n.id === p.id))];
+  const present = new Set(shelf.pelvarins.items.map((p) => p.id));
+  shelf.pelvarins.addAll(arriving.filter((p) => !present.has(p.id)));
+  shelf.pelvarins.applyToDb();
+
+  const highest = lastPositionInShelf(db.pelvarinPositionRepository, shelf.id);
+  const positions = arriving.map((pelvarin, index) => {
+    const record = new PelvarinPosition();
+    newPelvarinPositionFields(record);
+    record.position = highest + 1 + index;
+    record.shelves.target = shelf;
+    record.pelvarin.target = pelvarin;
+    return record;
+  });
+  db.pelvarinPositionRepository.putAll(positions);
+  return true;
+}
+
+/** Removes the container's positions in one cabinet, or in every cabinet without one. */
+export function deletePositions(db: LocalDatabase, pelvarinId: number, shelfId?: number): void {
+  let condition = positionPelvarin().equals(pelvarinId);
+  if (shelfId !== undefined) condition = condition.and(positionShelf().equals(shelfId));
+  db.pelvarinPositionRepository.boxOf(PelvarinPosition).query(condition).build().remove();
+}
+
+/** Takes a container the server deleted out of every cabinet and out of the store, with its filter entries. */
+export function deletePelvarinLocally(db: LocalDatabase, pelvarin: Pelvarin): void {
+  for (const shelf of db.shelvesRepository.boxOf(Shelves).getAll()) {
+    const held = shelf.pelvarins.items.find((item) => item.id === pelvarin.id);
+    if (!held) continue;
+    shelf.pelvarins.remove(held);
+    shelf.pelvarins.applyToDb();
+  }
+  deletePositions(db, pelvarin.id);
+  const filters = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
+  db.pelvarinRepository.boxOf(Pelvarin).remove(pelvarin.id);
+  if (filters.length > 0) db.pelvarinRepository.boxOf(PelvarinFilter).removeMany(filters);
+}
+
+
+/**
+ * Writes each entry's place into its cabinet; a cabinet deleted meanwhile is skipped. A
+ * malformed entry raises, leaving the entries before it written.
+ */
+export function writeCabinetPlaces(db: LocalDatabase, entries: readonly JsonMap[]): void {
+  const box = db.shelvesRepository.boxOf(Shelves);
+  for (const entry of entries) {
+    const record = box.get(readInt(entry, 'id'));
+    if (!record) continue;
+    record.position = readInt(entry, 'position');
+    box.put(record);
+  }
+}
+
+/** Numbers the given cabinets 0, 1, 2 … in the order given. */
+export function numberCabinets(db: LocalDatabase, cabinets: readonly Shelves[]): void {
+  cabinets.forEach((cabinet, i) => (cabinet.position = i));
+  if (cabinets.length > 0) db.shelvesRepository.boxOf(Shelves).putMany([...cabinets]);
+}
+
+/** Stores containers' changed places in their cabinet. */
+export function writePelvarinPlaces(db: LocalDatabase, positions: readonly PelvarinPosition[]): void {
+  db.pelvarinPositionRepository.putAll([...positions]);
+}
+
+/** The order a container's file list is shown in, kept with the container. */
+export function savePelvarinOrder(db: LocalDatabase, pelvarinId: number, field: string | null, type: string | null): void {
+  const box = db.pelvarinRepository.boxOf(Pelvarin);
+  const pelvarin = box.get(pelvarinId);
+  if (!pelvarin) return;
+  pelvarin.orderField = field;
+  pelvarin.orderType = type;
+  box.put(pelvarin);
+}
