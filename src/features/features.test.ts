@@ -27,7 +27,23 @@ function featureImports(): Map<string, Set<string>> {
   return uses;
 }
 
+// A record has one writer, in data/: features, the change appliers and the sync call the same
+// function, so a stored record never takes two shapes.
+const storeWrites =
+  /\bboxOf\([A-Za-z]+\)\.(?:put|putMany|remove|removeMany|removeAll)\(|\bbox\.(?:put|putMany|removeMany|removeAll)\(|\bbox\.remove\([^)]|\.build\(\)\.remove\(\)|Repository\.(?:putObject|putAll)\(|runInTransaction\(TxMode\.write|\.applyToDb\(\)|\bsaveFile\(/;
+
 describe('features', () => {
+  it('write records only through data/', () => {
+    const writers: string[] = [];
+    for (const path of sources(root)) {
+      const lines = readFileSync(join(repoRoot, path), 'utf8').split('\n');
+      lines.forEach((line, i) => {
+        if (storeWrites.test(line)) writers.push(`${path}:${i + 1}: ${line.trim()}`);
+      });
+    }
+    expect(writers).toEqual([]);
+  });
+
   it('never import each other', () => {
     const uses = featureImports();
     const mutual: string[] = [];

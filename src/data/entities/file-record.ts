@@ -33,7 +33,8 @@ import {
   toOneHandle,
   type AdStatus,
 } from '../model';
-import type { EntityType, ToOneHolder } from '../objectstore';
+import { TxMode, type EntityType, type ToOneHolder } from '../objectstore';
+import type { LocalDatabase } from '../store/local-database';
 import type { FileRepository } from '../repositories';
 import { StateError } from '../store/errors';
 import { saveFile } from './file-store';
@@ -259,4 +260,48 @@ export function applyUnseenRecord(files: FileRepository, record: JsonMap): void 
   if (notSeen.includes(user)) return;
   notSeen.push(user);
   saveFile(files, file);
+}
+
+/**
+ * Writes the answer's `data` (its `file` when present) into the store: over the stored file of
+ * its server id, else over the file with the local id hint, else as a new file; the stored
+ * record is read again from scratch first. Null when the answer holds no record.
+ */
+export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint: number | null): File | null {
+  const data = answer.data;
+  if (!isJsonMap(data)) return null;
+  const record = isJsonMap(data.file) ? data.file : data;
+  const files = db.fileRepository;
+  return db.storeForUse().runInTransaction(TxMode.write, () => {
+    const serverId = typeof record._id === 'string' ? record._id : null;
+    const draft = serverId !== null && localIdHint !== null ? files.boxOf(File).get(localIdHint) : null;
+    if (draft && serverId !== null) {
+      if (!files.findFileByServerId(serverId)) {
+        draft.serverId = serverId;
+        files.putObject(draft);
+      } else if (draft.draft && (draft.serverId ?? '') === '') {
+        // The change event brought the new file in before this answer: the draft it was made
+        // from goes, or it would be offered again beside the saved file.
+        files.boxOf(File).remove(draft.id);
+      }
+    }
+    const file = fileFromRecord(files, record);
+    saveFile(files, file);
+    return file;
+  });
+}
+
+/** Stores a file record the server answered with (a copy it made) as a new or updated file. */
+export function storeFileRecord(db: LocalDatabase, record: JsonMap): File {
+  const files = db.fileRepository;
+  return db.storeForUse().runInTransaction(TxMode.write, () => {
+    const file = fileFromRecord(files, record);
+    saveFile(files, file);
+    return file;
+  });
+}
+
+/** Removes a file record by local id: true when one was removed. */
+export function removeFileById(db: LocalDatabase, id: number): boolean {
+  return db.fileRepository.boxOf(File).remove(id);
 }

@@ -5,6 +5,7 @@
  * catch-up fetches the change again, since events never move the sync boundary); the
  * property file and container appliers let theirs reach the intake, which reports them.
  */
+import { removeTaskByServerId } from '../records/tasks-and-notes';
 import {
   hasKey,
   isJsonMap,
@@ -60,7 +61,6 @@ import {
   removeMediaLinkFromActivity,
   removeMediaLinkFromFile,
   removePelvarinFromCabinet,
-  removeTaskByServerId,
   removeUnseenByServerId,
   replaceAgentInCabinetAccess,
   replaceAgentInPelvarinAccess,

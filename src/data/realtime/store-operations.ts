@@ -12,7 +12,6 @@ import {
   Pelvarin,
   PelvarinPosition,
   Shelves,
-  Task,
   User,
   UserType,
   stringHandle,
@@ -25,11 +24,6 @@ import { findNoteByServerId } from '../records/file-notes';
 import { usersWithServerId } from '../records/account-records';
 import { storeSyncTimestamp } from '../entities/sync-records';
 import { isTimelineOpen } from './timeline-registry';
-
-/** Deletes every task with the server id; true when one was deleted. */
-export function removeTaskByServerId(db: LocalDatabase, serverId: string): boolean {
-  return db.taskRepository.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().remove() > 0;
-}
 
 /**
  * The media entries of a file without those whose JSON object's `src` is the link. Entries

@@ -351,6 +351,73 @@ export async function saveSignedInAccount(
   return user;
 }
 
+/**
+ * An account offered at sign-in but not chosen: stored without tokens, the current mark left
+ * alone, durable before the call completes.
+ */
+export async function saveOfferedAccount(users: UserRepository, record: JsonMap): Promise<User> {
+  const database = users.database;
+  const store = database.storeForUse();
+  const saved = store.runInTransaction(TxMode.write, () => accountFromRecord(users, record, null));
+  await store.flush();
+  database.reloadCurrentUser();
+  return saved;
+}
+
+/** Marks an account record signed out: not current, and without its tokens. */
+export function signOutRecord(user: User): void {
+  user.loggedIn = false;
+  user.current = false;
+  user.encryptedAccessToken = null;
+  user.encryptedRefreshToken = null;
+}
+
+/**
+ * Signs out the stored accounts the predicate picks, in one write transaction; when the current
+ * account was among them (or `handOver` says so), the first other signed-in account (by local
+ * id) becomes current. Durable before the call completes.
+ */
+export async function signOutStoredAccounts(users: UserRepository, picks: (user: User) => boolean, handOver = false): Promise<void> {
+  const database = users.database;
+  const store = database.storeForUse();
+  const box = users.boxOf(User);
+  store.runInTransaction(TxMode.write, () => {
+    const all = box.getAll().sort((a, b) => a.id - b.id);
+    const affected = all.filter(picks);
+    const wasCurrent = affected.some((user) => user.current);
+    for (const user of affected) {
+      signOutRecord(user);
+      box.put(user);
+    }
+    if (!wasCurrent && !handOver) return;
+    const next = all.find((user) => !affected.includes(user) && user.loggedIn);
+    if (next) {
+      next.current = true;
+      box.put(next);
+    }
+  });
+  await store.flush();
+  database.reloadCurrentUser();
+}
+
+/**
+ * Keeps the channels in the owner account's messenger link; only "channels" changes, the
+ * link's other keys stay as they were (an unreadable kept link is replaced).
+ */
+export function keepMessengerChannels(db: LocalDatabase, channels: readonly JsonMap[]): void {
+  const owner = db.userRepository.ownerAccount(db.userRepository.currentUser());
+  if (!owner) return;
+  let link: JsonMap = {};
+  try {
+    const value: unknown = owner.telegramJson ? JSON.parse(owner.telegramJson) : null;
+    if (isJsonMap(value)) link = value;
+  } catch {
+    // replaced below
+  }
+  owner.telegramJson = JSON.stringify({ ...link, channels });
+  db.userRepository.putObject(owner);
+}
+
 // ---- members leaving and coming back ----
 
 /** Where the links of a removed member are remembered until it comes back. */

@@ -141,3 +141,22 @@ export function savePelvarinOrder(db: LocalDatabase, pelvarinId: number, field: 
   pelvarin.orderType = type;
   box.put(pelvarin);
 }
+
+/** The cabinet's access list after the server took a change: false when the cabinet is not stored. */
+export function applyCabinetAccess(db: LocalDatabase, serverId: string, remove: readonly string[], add: readonly string[]): boolean {
+  const stored = findShelfByServerId(db.shelvesRepository, serverId);
+  if (!stored) return false;
+  stored.access = [...(stored.access ?? []).filter((id) => !remove.includes(id)), ...add];
+  db.shelvesRepository.putObject(stored);
+  return true;
+}
+
+/** The container's access list after the server took a change; a container not stored is left alone. */
+export function applyPelvarinAccess(db: LocalDatabase, serverId: string, added: readonly string[], removed: readonly string[]): void {
+  const pelvarin = findPelvarinByServerId(db.pelvarinRepository, serverId);
+  if (!pelvarin) return;
+  const access = (pelvarin.access ?? []).filter((id) => !removed.includes(id));
+  for (const id of added) if (!access.includes(id)) access.push(id);
+  pelvarin.access = access;
+  db.pelvarinRepository.putObject(pelvarin);
+}

@@ -194,3 +194,20 @@ export function removableRequestIds(ids: readonly string[]): string[] | null {
   if (unique.length === 0 || unique.some(isNotServerId)) return null;
   return unique;
 }
+
+/**
+ * Replaces (or appends) the saved note in the given file's notes, or removes a deleted one
+ * (`saved` null), and stores the file.
+ */
+export function patchFileNotes(db: LocalDatabase, file: File, id: string, saved: FileNote | null): void {
+  const notes = file.notes.items;
+  const at = notes.findIndex((n) => (n.serverId ?? '') === id);
+  if (!saved) {
+    for (let i = notes.length - 1; i >= 0; i--) if ((notes[i]!.serverId ?? '') === id) file.notes.removeAt(i);
+  } else if (at < 0) file.notes.add(saved);
+  else if (notes[at] !== saved) {
+    file.notes.removeAt(at);
+    file.notes.add(saved);
+  }
+  if (file.id > 0) db.fileRepository.putObject(file);
+}

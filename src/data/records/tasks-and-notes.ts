@@ -6,6 +6,8 @@ import { readInt, readIntOrNull, readList, readObjectOrNull, readString, readStr
 import { Note, Task, User, UserType, newNoteFields, newTaskFields, stringHandle } from '../model';
 import type { NoteRepository, TaskRepository, UserRepository } from '../repositories';
 import { isDeleteRecord } from './record-rules';
+import { TxMode } from '../objectstore';
+import type { LocalDatabase } from '../store/local-database';
 
 export function findTaskByServerId(tasks: TaskRepository, serverId: string): Task | null {
   return tasks.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().findFirst();
@@ -104,4 +106,44 @@ export function applyNoteRecord(notes: NoteRepository, record: JsonMap): void {
     return;
   }
   notes.putObject(noteFromRecord(notes, record));
+}
+
+// ---- the server's answers to the notes page's own saves, each in one transaction ----
+
+/** Stores the personal note the server answered a save with. */
+export function storeNoteAnswer(db: LocalDatabase, record: JsonMap): Note {
+  return db.storeForUse().runInTransaction(TxMode.write, () => {
+    const note = noteFromRecord(db.noteRepository, record);
+    db.noteRepository.putObject(note);
+    return note;
+  });
+}
+
+/** Removes the stored personal note with this server id; true when one went. */
+export function removeNoteByServerId(db: LocalDatabase, serverId: string): boolean {
+  return db.storeForUse().runInTransaction(TxMode.write, () => db.noteRepository.boxOf(Note).query(stringHandle(Note, 'serverId').equals(serverId)).build().remove() > 0);
+}
+
+/**
+ * Stores the task the server answered a save with. The answer names the whole list of
+ * assignees: one taken off the task leaves it here too.
+ */
+export function storeTaskAnswer(db: LocalDatabase, record: JsonMap): Task {
+  return db.storeForUse().runInTransaction(TxMode.write, () => {
+    const task = taskFromRecord(db.taskRepository, record);
+    const ids = new Set(Array.isArray(record.assignedTo) ? record.assignedTo.filter((v): v is string => typeof v === 'string') : []);
+    for (const held of [...task.assignedTo.items]) if (!ids.has(held.serverId ?? '')) task.assignedTo.remove(held);
+    db.taskRepository.putObject(task);
+    return task;
+  });
+}
+
+/** Deletes every task with the server id; true when one was deleted. */
+export function removeTaskByServerId(db: LocalDatabase, serverId: string): boolean {
+  return db.taskRepository.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().remove() > 0;
+}
+
+/** The same in a write transaction of its own. */
+export function removeStoredTask(db: LocalDatabase, serverId: string): boolean {
+  return db.storeForUse().runInTransaction(TxMode.write, () => removeTaskByServerId(db, serverId));
 }

@@ -8,8 +8,7 @@ import { accessibleFileIds, findRelatedFiles, type MatchResult } from '../../dat
 import { isManager } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { applyFileAction } from '../../data/entities/file-actions';
-import { fileFromRecord } from '../../data/entities/file-record';
-import { saveFile } from '../../data/entities/file-store';
+import { storeFileRecord } from '../../data/entities/file-record';
 import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
 import { findMatchTag } from '../../data/entities/file-record-groups';
 import { findHashtagByServerId } from '../../data/entities/linked-records';
@@ -95,10 +94,7 @@ export class FileStatusRepository {
     const answer = await this.request(`property/copy//${fileId}`, 'POST', {});
     const data = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).data : null;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-    const files = this.db.fileRepository;
-    const file = fileFromRecord(files, data as Record<string, unknown>);
-    saveFile(files, file);
-    return file;
+    return storeFileRecord(this.db, data as Record<string, unknown>);
   }
 
   /** PUT "property/clean": empties the bin of the list's trade type, property type and filter items (0 for an unset type). */

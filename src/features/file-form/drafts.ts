@@ -52,8 +52,3 @@ export function countOwnerDrafts(db: LocalDatabase): number {
   if (!owner) return 0;
   return db.fileRepository.boxOf(File).query(draftCondition().and(userHandle().equals(owner.id))).build().count();
 }
-
-/** Removes a record by local id: true when one was removed. */
-export function deleteFileById(db: LocalDatabase, id: number): boolean {
-  return db.fileRepository.boxOf(File).remove(id);
-}

@@ -17,7 +17,8 @@ import type { JsonMap } from '../../data/json';
 import type { FormCard } from '../../data/model';
 import type { TimerHandle } from '../../platform/clock/types';
 import { isValidMobile } from '../../data/entities/phone-numbers';
-import { countOwnerDrafts, deleteFileById, draftLimit, draftsOfSignedInUser, isIndependentUser, lastSavedDraft, openDraftIds } from './drafts';
+import { removeFileById } from '../../data/entities/file-record';
+import { countOwnerDrafts, draftLimit, draftsOfSignedInUser, isIndependentUser, lastSavedDraft, openDraftIds } from './drafts';
 import type { FileFormEvent } from './file-form-events';
 import {
   DescriptionEditor,
@@ -555,7 +556,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
   /** Deletes a listed draft; whether a record was removed. */
   deleteDraft(draft: File): boolean {
     if (!this.canResumeDraft(draft.id)) return false;
-    const removed = deleteFileById(this.db, draft.id);
+    const removed = removeFileById(this.db, draft.id);
     if (removed) this.resumable = this.resumable.filter((d) => d.id !== draft.id);
     return removed;
   }
@@ -566,7 +567,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     try {
       if (this.autoDraftId !== null) {
         const stored = this.db.fileRepository.boxOf(File).get(this.autoDraftId);
-        if (stored && stored.draft && (stored.serverId ?? '') === '' && !deleteFileById(this.db, stored.id)) return false;
+        if (stored && stored.draft && (stored.serverId ?? '') === '' && !removeFileById(this.db, stored.id)) return false;
       }
       this.autoDraftDiscarded = true;
       this.loaded = false;

@@ -4,6 +4,7 @@
  * in-process bus, the clock and life cycle, the message banner, the diagnostics log, the
  * messenger channels of the account and the phone's address book.
  */
+import { keepMessengerChannels } from '../../data/records/account-records';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { TelegramChannel } from '../../data/json/account-answers';
@@ -81,19 +82,7 @@ export async function loadMessengerChannels(
   const list = await client.fetchTelegramChannels(accessToken, refreshToken);
   if (list === null) return null;
   const channels = list.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0);
-  const owner = db.userRepository.ownerAccount(db.userRepository.currentUser());
-  if (owner) {
-    // Only "channels" changes: the link's other keys stay as they were.
-    let link: Record<string, unknown> = {};
-    try {
-      const value: unknown = owner.telegramJson ? JSON.parse(owner.telegramJson) : null;
-      if (isJsonMap(value)) link = value;
-    } catch {
-      // an unreadable kept link is replaced
-    }
-    owner.telegramJson = JSON.stringify({ ...link, channels: channels.map((c) => TelegramChannel.toJson(c)) });
-    db.userRepository.putObject(owner);
-  }
+  keepMessengerChannels(db, channels.map((c) => TelegramChannel.toJson(c)));
   return channels.filter((c) => c.revokedAt === null);
 }
 

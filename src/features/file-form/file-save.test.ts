@@ -6,7 +6,8 @@ import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entiti
 import { File } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { buildFilePostText, messengerWarning, postImagesOf, writeFileAnswer } from './file-save';
+import { buildFilePostText, messengerWarning, postImagesOf } from './file-save';
+import { writeFileAnswer } from '../../data/entities/file-record';
 
 const platform = useFreshPlatform();
 

@@ -5,10 +5,9 @@
  * answer could not be stored is read again with GET "property/" + id. Also the post of a
  * saved file to the agency's messenger channels, with its warnings.
  */
-import { fileFromRecord, saveFile } from '../../data/entities';
+import { writeFileAnswer } from '../../data/entities/file-record';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import { File, type User } from '../../data/model';
-import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
@@ -27,35 +26,6 @@ export interface FileSaveResult {
 }
 
 type Requester = Pick<ApiClient, 'request'>;
-
-/**
- * Writes the answer's `data` (its `file` when present) into the store: over the stored file of
- * its server id, else over the file with the local id hint, else as a new file; the stored
- * record is read again from scratch first. Null when the answer holds no record.
- */
-export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint: number | null): File | null {
-  const data = answer.data;
-  if (!isJsonMap(data)) return null;
-  const record = isJsonMap(data.file) ? data.file : data;
-  const files = db.fileRepository;
-  return db.storeForUse().runInTransaction(TxMode.write, () => {
-    const serverId = typeof record._id === 'string' ? record._id : null;
-    const draft = serverId !== null && localIdHint !== null ? files.boxOf(File).get(localIdHint) : null;
-    if (draft && serverId !== null) {
-      if (!files.findFileByServerId(serverId)) {
-        draft.serverId = serverId;
-        files.putObject(draft);
-      } else if (draft.draft && (draft.serverId ?? '') === '') {
-        // The change event brought the new file in before this answer: the draft it was made
-        // from goes, or it would be offered again beside the saved file.
-        files.boxOf(File).remove(draft.id);
-      }
-    }
-    const file = fileFromRecord(files, record);
-    saveFile(files, file);
-    return file;
-  });
-}
 
 export class FileFormRepository {
   constructor(

@@ -4,11 +4,9 @@
  * a property file and an applicant file, saving the look of the list items, and the values
  * the selection and paging handlers emit.
  */
-import { isApplicantSide } from '../../data/entities/trade-types';
 import { nameSeparator } from '../../data/entities/linked-records';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { File } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { FileListEntry } from './file-list-entry';
 import type { FileListState } from './file-list-state';

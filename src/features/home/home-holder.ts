@@ -5,12 +5,13 @@
  * are dropped when the signed-in account changed meanwhile, so a number of one account never
  * shows on another's page.
  */
+import { applyCabinetAccess } from '../../data/records/cabinet-writes';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { EventTransformer } from '../../core/transformers';
 import type { Subscription } from '../../core/event-bus';
 import { File, Pelvarin, PelvarinPosition, Shelves, User, Wallpapers, boolHandle, integerHandle, toOneHandle, type Settings } from '../../data/model';
 import { addFileAccessCheck, isManager, isSecretary } from '../../data/entities/access-rights';
-import { findShelfByServerId, removeCabinetByServerId } from '../../data/records/pelvarin-records';
+import { removeCabinetByServerId } from '../../data/records/pelvarin-records';
 import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -351,7 +352,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       const wallpaper = this.#wallpaperOf(settings);
       if (settings.wallpaper !== wallpaper) {
         settings.wallpaper = wallpaper;
-        this.#db.settingsRepository.putObject(settings);
+        setWallpaper(this.#db.settingsRepository, wallpaper);
       }
       const wallpapers = this.#wallpaperList();
       emit({
@@ -554,11 +555,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   async #changeCabinetAccess(serverId: string, remove: readonly string[], add: readonly string[], emit: Emitter<HomeState>): Promise<void> {
     let ok = await this.#services.changeCabinetAccess(serverId, remove, add);
     if (ok) {
-      const stored = findShelfByServerId(this.#db.shelvesRepository, serverId);
-      if (stored) {
-        stored.access = [...(stored.access ?? []).filter((id) => !remove.includes(id)), ...add];
-        this.#db.shelvesRepository.putObject(stored);
-      } else ok = false;
+      ok = applyCabinetAccess(this.#db, serverId, remove, add);
     }
     if (!ok) {
       this.#services.notice(homeErrorText, true);

@@ -3,16 +3,14 @@
  * token records and the current-account mark. Every write is one write transaction and is
  * durable before the call completes; the current-account cache is reloaded after it.
  */
-import { accountFromRecord, saveSignedInAccount } from '../../data/records';
+import { saveOfferedAccount, saveSignedInAccount, signOutStoredAccounts } from '../../data/records';
 import { User } from '../../data/model';
-import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalTokenStore } from '../../data/store/token-store';
 import { openTokenRecord } from '../../data/store/token-records';
 import type { JsonMap } from '../../net/normalise';
 import { forgetStoredFileCopies } from '../../net/download';
 import { authorisedMedia } from '../../ui/media/authorised-media';
-import { signOutRecord } from './memory-accounts';
 import type { TokenName, WiredAccountStore } from './session';
 
 const text = (map: JsonMap, key: string): string | null => (typeof map[key] === 'string' ? (map[key] as string) : null);
@@ -61,33 +59,11 @@ export class LocalAccountStore implements WiredAccountStore {
     const users = this.database.userRepository;
     if (asCurrent) return saveSignedInAccount(users, account, refreshToken, accessToken);
     // An account offered but not chosen: stored without tokens, the current mark left alone.
-    const store = this.database.storeForUse();
-    const saved = store.runInTransaction(TxMode.write, () => accountFromRecord(users, account, null));
-    await store.flush();
-    this.database.reloadCurrentUser();
-    return saved;
+    return saveOfferedAccount(users, account);
   }
 
   async signOutAccountsByMobile(mobile: string): Promise<void> {
-    const store = this.database.storeForUse();
-    const box = this.#box();
-    store.runInTransaction(TxMode.write, () => {
-      const all = box.getAll().sort((a, b) => a.id - b.id);
-      const affected = all.filter((user) => user.mobile === mobile && user.loggedIn);
-      const wasCurrent = affected.some((user) => user.current);
-      for (const user of affected) {
-        signOutRecord(user);
-        box.put(user);
-      }
-      if (!wasCurrent) return;
-      const next = all.find((user) => !affected.includes(user) && !user.current && user.loggedIn);
-      if (next) {
-        next.current = true;
-        box.put(next);
-      }
-    });
-    await store.flush();
-    this.database.reloadCurrentUser();
+    await signOutStoredAccounts(this.database.userRepository, (user) => user.mobile === mobile && user.loggedIn);
     // The pictures fetched with the signed-out token go with it, and the kept copies of stored files.
     authorisedMedia.revokeAll();
     await forgetStoredFileCopies();
@@ -96,25 +72,7 @@ export class LocalAccountStore implements WiredAccountStore {
   async signOutCurrentAccount(): Promise<void> {
     const current = this.currentAccount();
     if (!current) return;
-    const store = this.database.storeForUse();
-    const box = this.#box();
-    store.runInTransaction(TxMode.write, () => {
-      const stored = box.get(current.id);
-      if (stored) {
-        signOutRecord(stored);
-        box.put(stored);
-      }
-      const next = box
-        .getAll()
-        .sort((a, b) => a.id - b.id)
-        .find((user) => user.id !== current.id && user.loggedIn);
-      if (next) {
-        next.current = true;
-        box.put(next);
-      }
-    });
-    await store.flush();
-    this.database.reloadCurrentUser();
+    await signOutStoredAccounts(this.database.userRepository, (user) => user.id === current.id, true);
     authorisedMedia.revokeAll();
     await forgetStoredFileCopies();
   }

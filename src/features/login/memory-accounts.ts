@@ -2,6 +2,7 @@
  * Accounts kept in memory only: for tests, and for a run that has no local store. Tokens
  * never sit in the records: a record holds an opaque handle to a token kept in this object.
  */
+import { signOutRecord } from '../../data/records/account-records';
 import { AgentType, User, UserType, toAgentType } from '../../data/model';
 import { resyncResetCode } from '../../data/records/account-records';
 import { syncedOf } from '../../data/store/token-store';
@@ -10,14 +11,6 @@ import { emptyTokens, type TokenStore } from '../../net/token-store';
 import type { TokenName, WiredAccountStore } from './session';
 
 const handlePrefix = 'mem1:';
-
-/** Marks an account record signed out: not current, and without its tokens. */
-export function signOutRecord(user: User): void {
-  user.loggedIn = false;
-  user.current = false;
-  user.encryptedAccessToken = null;
-  user.encryptedRefreshToken = null;
-}
 
 export class MemoryAccountStore implements WiredAccountStore {
   readonly #users: User[] = [];

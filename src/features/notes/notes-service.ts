@@ -4,10 +4,8 @@
  * storing the server's answer. A failed call changes nothing locally.
  */
 import { isJsonMap } from '../../data/json';
-import { Note, Task, UserType, stringHandle, type User } from '../../data/model';
-import { TxMode } from '../../data/objectstore';
-import { findPersonalNoteByServerId, findTaskByServerId, noteFromRecord, taskFromRecord } from '../../data/records/tasks-and-notes';
-import { removeTaskByServerId } from '../../data/realtime/store-operations';
+import { Note, Task, UserType, type User } from '../../data/model';
+import { findPersonalNoteByServerId, findTaskByServerId, removeNoteByServerId, removeStoredTask, storeNoteAnswer, storeTaskAnswer } from '../../data/records/tasks-and-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -92,10 +90,6 @@ export class NotesService {
     return this.db.taskRepository.boxOf(Task).get(id);
   }
 
-  #write<T>(run: () => T): T {
-    return this.db.storeForUse().runInTransaction(TxMode.write, run);
-  }
-
   #announce(event: 'note_notify' | 'task_notify', type: string, id: string): void {
     this.bus?.fire({ type: event, data: { type, id } } as never);
   }
@@ -107,11 +101,7 @@ export class NotesService {
     const answer = serverId === null ? await this.calls.send('note', 'POST', data) : await this.calls.send(`note/${serverId}`, 'PUT', data);
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    const note = this.#write(() => {
-      const n = noteFromRecord(this.db.noteRepository, record);
-      this.db.noteRepository.putObject(n);
-      return n;
-    });
+    const note = storeNoteAnswer(this.db, record);
     this.#announce('note_notify', serverId === null ? 'create' : 'edit', note.serverId ?? '');
     return note;
   }
@@ -119,7 +109,7 @@ export class NotesService {
   /** Deletes a note on the server and here; true when a local note went. */
   async deleteNote(serverId: string): Promise<boolean> {
     if ((await this.calls.send('note/' + '/' + serverId, 'DELETE', {})) === null) return false;
-    const removed = this.#write(() => this.db.noteRepository.boxOf(Note).query(stringHandle(Note, 'serverId').equals(serverId)).build().remove() > 0);
+    const removed = removeNoteByServerId(this.db, serverId);
     if (removed) this.#announce('note_notify', 'remove', serverId);
     return removed;
   }
@@ -131,19 +121,12 @@ export class NotesService {
     const answer = serverId === null ? await this.calls.send('task', 'POST', data) : await this.calls.send(`task/${serverId}`, 'PUT', data);
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    return this.#write(() => {
-      const task = taskFromRecord(this.db.taskRepository, record);
-      // The answer names the whole list of assignees: one taken off the task leaves it here too.
-      const ids = new Set(Array.isArray(record.assignedTo) ? record.assignedTo.filter((v): v is string => typeof v === 'string') : []);
-      for (const held of [...task.assignedTo.items]) if (!ids.has(held.serverId ?? '')) task.assignedTo.remove(held);
-      this.db.taskRepository.putObject(task);
-      return task;
-    });
+    return storeTaskAnswer(this.db, record);
   }
 
   async deleteTask(serverId: string): Promise<boolean> {
     if ((await this.calls.send('task/' + '/' + serverId, 'DELETE', {})) === null) return false;
-    return this.#write(() => removeTaskByServerId(this.db, serverId));
+    return removeStoredTask(this.db, serverId);
   }
 
   async completeTask(description: string, serverId: string): Promise<boolean> {

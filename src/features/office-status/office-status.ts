@@ -4,7 +4,7 @@
  * and the signed-in user's game profile, created on first use.
  */
 import { locator } from '../../core/locator';
-import { boolHandle, integerHandle, File, type GameProfile, User } from '../../data/model';
+import { boolHandle, File, type GameProfile, User } from '../../data/model';
 import { gameProfileOrNew } from '../../data/records/user-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';

@@ -4,9 +4,10 @@
  * change goes through: re-read the entry from the local store, check the rights again, save the
  * edited note, patch the file's notes, announce the change and reload the schedule.
  */
+import { patchFileNotes } from '../../data/records/file-notes';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
-import type { File, FileNote, User } from '../../data/model';
+import type { FileNote, User } from '../../data/model';
 import { applyFileNoteRecord, findNoteByServerId, isLocalNoteId } from '../../data/records/file-notes';
 import {
   assigneeIdOf,
@@ -470,18 +471,3 @@ export class ScheduleEntryActions {
     return findNoteByServerId(db.fileNoteRepository, (record as JsonMap)._id as string);
   }
 }
-
-/** Replaces (or appends) the saved note in the file's notes, or removes a deleted one. */
-function patchFileNotes(db: LocalDatabase, file: File, id: string, saved: FileNote | null): void {
-  const notes = file.notes.items;
-  const at = notes.findIndex((n) => (n.serverId ?? '') === id);
-  if (!saved) {
-    for (let i = notes.length - 1; i >= 0; i--) if ((notes[i]!.serverId ?? '') === id) file.notes.removeAt(i);
-  } else if (at < 0) file.notes.add(saved);
-  else if (notes[at] !== saved) {
-    file.notes.removeAt(at);
-    file.notes.add(saved);
-  }
-  if (file.id > 0) db.fileRepository.putObject(file);
-}
-

@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
 import { filterEntryMap, type FilterEntry } from '../filter/filter-entry';
-import { applyCabinetAssignment, deletePelvarinLocally } from '../../../data/records/cabinet-writes';
+import { applyCabinetAssignment, applyPelvarinAccess, deletePelvarinLocally } from '../../../data/records/cabinet-writes';
 
 export interface PelvarinCallDeps {
   readonly client: ApiClient;
@@ -88,13 +88,7 @@ export async function editPelvarinOnServer(deps: PelvarinCallDeps, serverId: str
 export async function changePelvarinAccess(deps: PelvarinCallDeps, serverId: string, added: readonly string[], removed: readonly string[]): Promise<boolean> {
   const answer = await send(deps, 'PUT', `pelvarin/${serverId}/access`, { agent_remove: [...removed], agent_add: [...added] });
   if (answer === null) return false;
-  const pelvarin = findPelvarinByServerId(deps.db.pelvarinRepository, serverId);
-  if (pelvarin) {
-    const access = (pelvarin.access ?? []).filter((id) => !removed.includes(id));
-    for (const id of added) if (!access.includes(id)) access.push(id);
-    pelvarin.access = access;
-    deps.db.pelvarinRepository.putObject(pelvarin);
-  }
+  applyPelvarinAccess(deps.db, serverId, added, removed);
   return true;
 }
 
