@@ -3,7 +3,7 @@
  * that mobile, compared by its last ten digits (so 0912…, 98912… and +98912… are one number),
  * and the rows of contact details the panel shows, narrowed by its search text.
  */
-import { toAsciiDigits as normaliseDigits } from '../../core/digits';
+import { toAsciiDigits } from '../../core/digits';
 
 export interface OwnerAccount {
   readonly mobile: string | null;
@@ -14,7 +14,7 @@ export interface OwnerAccount {
 
 /** The number's last ten digits, Persian and Arabic-Indic digits read as ASCII; '' when shorter. */
 export function mobileKey(text: string | null | undefined): string {
-  const digits = normaliseDigits(text ?? '').replace(/\D/g, '');
+  const digits = toAsciiDigits(text ?? '').replace(/\D/g, '');
   return digits.length >= 10 ? digits.slice(-10) : '';
 }
 
@@ -43,7 +43,7 @@ export function phoneOwnerRows(phone: string, owner: OwnerAccount | null, fileCo
 
 /** Rows whose label or value holds the search text (digits compared as ASCII). */
 export function searchOwnerRows(rows: readonly OwnerRow[], text: string): OwnerRow[] {
-  const query = normaliseDigits(text).trim();
+  const query = toAsciiDigits(text).trim();
   if (query === '') return [...rows];
-  return rows.filter((r) => normaliseDigits(`${r.label} ${r.value}`).includes(query));
+  return rows.filter((r) => toAsciiDigits(`${r.label} ${r.value}`).includes(query));
 }

@@ -6,7 +6,7 @@
 import { isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
 import { toAsciiDigits } from '../../shared/digits';
-import { colorToHex, normalizeNoteColor, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
+import { colorToHex, normalizeNoteColour, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
 
 // ---- colours ----
 
@@ -35,7 +35,7 @@ const cssOf = (argb: number) => colorToHex(argb, false);
 
 /** The fill of a note or task card: the member of the theme's brightness; a colour outside the palette is its own. */
 export function noteCardColour(text: string | null | undefined, dark: boolean): string {
-  const normal = normalizeNoteColor(text);
+  const normal = normalizeNoteColour(text);
   try {
     return cssOf(themedNoteColor(normal, dark));
   } catch {
@@ -45,7 +45,7 @@ export function noteCardColour(text: string | null | undefined, dark: boolean): 
 
 /** The accent (edge stripe, status tint): the pair's member opposite to the fill; white outside the palette. */
 export function noteAccentColour(text: string | null | undefined, dark: boolean): string {
-  const normal = normalizeNoteColor(text);
+  const normal = normalizeNoteColour(text);
   const pair = notePalette.find(([light, night]) => light === normal || night === normal);
   if (!pair) return '#ffffff';
   return dark ? pair[0] : pair[1];

@@ -12,7 +12,7 @@ import {
   entryTitle,
   fileLine,
   isTimedEntry,
-  normalizeNoteColor,
+  normalizeNoteColour,
   persianDateTitle,
   themedNoteColor,
   timeText,
@@ -72,9 +72,9 @@ describe('schedule entries', () => {
   });
 
   it('sends note colours in the theme, legacy shades mapped to the palette', () => {
-    expect(colorToHex(themedNoteColor(normalizeNoteColor('#FFCDD2'), false))).toBe('#fff9afa8');
-    expect(colorToHex(themedNoteColor(normalizeNoteColor('#FFCDD2'), true))).toBe('#ff76172d');
-    expect(colorToHex(themedNoteColor(normalizeNoteColor(null), false))).toBe('#ffafccdc');
+    expect(colorToHex(themedNoteColor(normalizeNoteColour('#FFCDD2'), false))).toBe('#fff9afa8');
+    expect(colorToHex(themedNoteColor(normalizeNoteColour('#FFCDD2'), true))).toBe('#ff76172d');
+    expect(colorToHex(themedNoteColor(normalizeNoteColour(null), false))).toBe('#ffafccdc');
     expect(() => themedNoteColor('not a colour', false)).toThrow();
   });
 });

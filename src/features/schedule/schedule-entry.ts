@@ -185,8 +185,8 @@ export function timelineSlots(day: Date, dayEntries: readonly ScheduleEntry[], n
   });
 }
 
-export { colorToHex, normalizeNoteColor, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
-import { colorToHex, normalizeNoteColor, themedNoteColor } from '../../ui/colours/note-colours';
+export { colorToHex, normalizeNoteColour, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
+import { colorToHex, normalizeNoteColour, themedNoteColor } from '../../ui/colours/note-colours';
 
 // ---- route arguments ----
 
@@ -210,7 +210,7 @@ export function dailyNoteEditorJson(args: DailyNoteEditorArgs): Record<string, u
 
 /** The editor arguments of a note (or of a new one at the given moment). */
 export function dailyNoteEditorArgs(note: Note | null, fallbackDate: number, dark: boolean): DailyNoteEditorArgs {
-  const color = colorToHex(themedNoteColor(normalizeNoteColor(note?.color), dark));
+  const color = colorToHex(themedNoteColor(normalizeNoteColour(note?.color), dark));
   return {
     color,
     date: note?.alarmDate ?? fallbackDate,

@@ -28,7 +28,7 @@ const legacyColours: Readonly<Record<string, string>> = {
   '#fff59d': '#fff8b9',
 };
 
-export function normalizeNoteColor(colour: string | null | undefined): string {
+export function normalizeNoteColour(colour: string | null | undefined): string {
   if (colour === null || colour === undefined) return '#274255';
   const lower = colour.toLowerCase();
   return legacyColours[lower] ?? lower;
