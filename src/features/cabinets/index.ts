@@ -20,7 +20,9 @@ export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture
 export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/cabinet-content-holder';
 export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';
 export { fileListQuery, isCustom, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tile-model';
-export { ColourStripOption, colourPicture, fitContain, useImageSize, useScrollFollower } from './page/small-pieces';
+export { ColourStripOption, colourPicture } from './page/colour-strip';
+export { fitContain, useImageSize } from './page/image-fit';
+export { useScrollFollower } from './page/scroll-follower';
 export { CabinetPelvarinPage, type CabinetPelvarinPageProps } from './picker/CabinetPelvarinPage';
 export { openCabinetPelvarinPage } from './picker/open-cabinet-pelvarin-page';
 export { itemKey, pelvarinChoiceList, templateColour, usersPelvarins } from './picker/choice-list';

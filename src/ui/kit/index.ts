@@ -6,7 +6,9 @@ export { AdaptiveSlider, ConnectedCommandCapsule, DesktopMenuPanel, DesktopWindo
 export { FileSearchPanel, fileSearchScopes, type FileSearchScope } from './FileSearchPanel';
 export { platformFieldStyle } from './field-style';
 export { DialogFrame, FrostedCard, GlassSurface, SheetButtonBar, SheetFrame, SheetHeader } from './frames';
-export { FloatingBottomBar, HeaderBackdrop, HeaderStack, PleaseWaitRow, StatusBarBackdrop } from './header-pieces';
+export { FloatingBottomBar } from './floating-bottom-bar';
+export { HeaderBackdrop, HeaderStack, StatusBarBackdrop } from './header-backdrop';
+export { PleaseWaitRow } from './please-wait-row';
 export { kitIcons } from './icons';
 export { DesktopContextMenu, canChangeItem, desktopContextMenuAnchor, itemActionRows, onItemSecondaryTap, type ChangeableItem, type ContextMenuEntry } from './item-menus';
 export { MarqueeText } from './MarqueeText';
@@ -16,7 +18,9 @@ export { dashSegments, paintTiledImage, scrollingTextOffset, tileDestinations, t
 export { ProgressSpinner, spinnerDiameters } from './ProgressSpinner';
 export { IconColourScope, OverlayRouteScope, StatusBarColourHolder, StatusBarColourScope, flatCornerRadius, flatStyle, useFlatCornerRadius, useIconColour, useInOverlayRoute } from './scopes';
 export { SearchField, searchFieldMaxLength } from './SearchField';
-export { SelectableAvatar, SkeletonPulse, SlidingLayer } from './small-pieces';
+export { SelectableAvatar } from './selectable-avatar';
+export { SkeletonPulse } from './skeleton-pulse';
+export { SlidingLayer } from './sliding-layer';
 export { TextController, clearTextController } from './text-controller';
 export { TiledImageView } from './TiledImageView';
 export { ActionCapsule, ActionGroup, BarIconButton, TitleBar, titleMaxWidth } from './TitleBar';

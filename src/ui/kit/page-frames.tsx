@@ -14,7 +14,7 @@ import { MdiIcon } from '../elements/Icon';
 import { DisplayContext, SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets, type Display } from '../glass/display';
 import { GlassPageFrame } from '../glass/GlassPageFrame';
 import { composerActivityRegistry, type ComposerActivityRegistry } from './composer-activity';
-import { HeaderStack } from './header-pieces';
+import { HeaderStack } from './header-backdrop';
 import { kitIcons } from './icons';
 import { BarIconButton, TitleBar } from './TitleBar';
 import { useKitPalette } from './theme-colours';

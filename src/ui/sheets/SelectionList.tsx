@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useTheme } from '../theme/ThemeContext';
 import { useKitPalette } from '../kit/theme-colours';
 import { SheetButtonBar } from '../kit/frames';
-import { AdaptiveSheetHeader } from '../kit/shared-controls';
+import { AdaptiveSheetHeader } from '../kit/sheet-header';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { withAlpha } from '../glass/colours';

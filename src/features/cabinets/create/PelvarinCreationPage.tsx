@@ -28,7 +28,7 @@ import { localAgencyMembers, chooseFilterRow, filterChooserRows, filterChooserTi
 import { fileColourSwatch, type FilterEntry } from '../filter/filter-entry';
 import { filterPickers, pickOption } from '../filter/filter-pickers';
 import { propertyOptions, tradeOptions } from '../picker/page-actions';
-import { colourPicture } from '../page/small-pieces';
+import { colourPicture } from '../page/colour-strip';
 import { pelvarinRenameSettings } from '../page/rename-settings';
 import { CreationHolder, intOr0, type CreationState } from './creation-holder';
 import styles from './PelvarinCreationPage.module.css';

@@ -20,7 +20,7 @@ import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-c
 import { openTileActions, openTileColours } from './TileActionPopup';
 import { TitleOverflow } from './TitleOverflow';
 import { TilePress } from './tile-press';
-import { fitContain, useImageSize } from './small-pieces';
+import { fitContain, useImageSize } from './image-fit';
 import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tilePropertyName, tileTexts, tileTradeName, type TileAction } from './tile-model';
 import styles from './PelvarinTiles.module.css';
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { fitContain } from './small-pieces';
+import { fitContain } from './image-fit';
 import { isCut } from './TitleOverflow';
 
 it.each([

@@ -1,18 +1,14 @@
 /**
- * Pieces around the title bar: the frosted backdrop behind a header, the phone header stack
- * over the page, the band behind the status bar, the floating glass bar at the foot and the
- * please-wait row.
+ * Pieces behind the title bar: the frosted backdrop behind a header, the phone header stack
+ * over the page and the band behind the status bar.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { useGlassEffectsEnabled } from '../glass/scopes';
 import { BlurSurface, EdgeBand } from '../glass/surfaces';
-import { ProgressSpinner } from './ProgressSpinner';
-import { GlassSurface } from './frames';
 import { useReportStatusBarColour } from './scopes';
-import { useKitPalette } from './theme-colours';
-import styles from './header-pieces.module.css';
+import styles from './header-backdrop.module.css';
 
 /** Colour stops (position, opacity) of the backdrop's gradient. */
 export function headerBackdropStops(height: number, fadeDistance: number | null): Array<[number, number]> {
@@ -89,27 +85,6 @@ export function StatusBarBackdrop({ height, colour }: { height: number; colour: 
   return (
     <div className={styles.statusBand} style={{ blockSize: height }} data-status-bar-backdrop aria-hidden>
       {theme.isAndroid ? <EdgeBand colour={colour} /> : <HeaderBackdrop colour={colour} fadeDistance={40} height={height} />}
-    </div>
-  );
-}
-
-export function FloatingBottomBar({ children, leaveRoomOnLeft = false }: { children?: ReactNode; leaveRoomOnLeft?: boolean }) {
-  const theme = useTheme();
-  return (
-    <div className={styles.floatingBar} style={{ left: leaveRoomOnLeft ? 84 : 12 }} data-floating-bottom-bar>
-      <GlassSurface dark={theme.dark} radius={32} className={styles.floatingSurface}>
-        <div className={styles.floatingContent}>{children}</div>
-      </GlassSurface>
-    </div>
-  );
-}
-
-export function PleaseWaitRow() {
-  const palette = useKitPalette();
-  return (
-    <div className={styles.pleaseWait} dir="rtl" role="status">
-      <ProgressSpinner step="normal" strokeWidth={2} colour="#F44336" />
-      <span style={{ fontWeight: 700, color: palette.secondaryText }}>لطفا منتظر بمانید ...</span>
     </div>
   );
 }
