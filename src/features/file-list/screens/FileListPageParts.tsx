@@ -1,0 +1,550 @@
+/**
+ * The file list page's drawn parts: the loading and failure screen, the virtualised grid of
+ * cards, the property type tabs, the bars over the list, the desktop related-files pane, the
+ * list area with its notices and scroll-to-top button, the desktop and phone page frames, and
+ * the card menu and tag sheet over the page.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
+import { Hashtag } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { labelColour } from '../../../ui/file-card/file-card-texts';
+import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
+import { useMultiWindowMode } from '../../../ui/glass/display';
+import { TabStrip } from '../../../ui/glass/TabStrip';
+import { parseHex, readableColourPair, toHex, white } from '../../../ui/colours/readable-pair';
+import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../../ui/kit';
+import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
+import { AppButton } from '../../../ui/scaffold/AppButton';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import { ChannelListCard } from '../../channel';
+import { FileCountCaption, FileTypeBar, ListBackdrops, RelatedFilesToolbar, ResultsToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips } from '../../related-files';
+import type { FileListEntry } from '../file-list-entry';
+import type { FileListState } from '../file-list-state';
+import type { FileListStateHolder } from '../file-list-state-holder';
+import { fileCardKey } from '../file-grid-layout';
+import { entryMatchesText } from '../match-order';
+import type { MatchView } from '../match-results';
+import { filterBarChips } from '../search-chips';
+import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopAboveBar, tradeBarTexts, windowCount } from '../file-list-page-model';
+import { dispatchCardMenuChoice, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
+import { FileCard, type CardListContext } from './FileCard';
+import { FileActionsMenu } from './FileActionsMenu';
+import { FileListEmptyState } from './FileListEmptyState';
+import { FileListFilterBar, FileListPrintBar, FileListSelectionBar, FileListToolbar } from './FileListToolbar';
+import { FileTable } from './FileTable';
+import { openSort, type ListCommandContext } from './list-commands';
+import { useListScrolling } from './list-scrolling';
+import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from './MatchResultsView';
+import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
+import type { useRelatedPane } from './use-file-list-page';
+import styles from './FileListPage.module.css';
+
+/** The desktop search list's action bar: sort, change filters, the view switch and the export. */
+const searchBarItems = ['sort', 'change', 'view', 'export'] as const;
+
+const cardHeight = 176;
+const gap = 10;
+
+type OpenEntry = (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
+type MenuEntry = (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
+
+export function LoadingScreen({ state, onRetry }: { state: FileListState; onRetry: () => void }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const failed = state.status === 'loadFailure';
+  const body = (
+    <div className={styles.centre} data-testid="file-list-loading" data-status={state.status}>
+      {!failed && <ProgressSpinner />}
+      <p style={{ color: palette.secondaryText }}>{failed ? 'بارگذاری فایل‌ها انجام نشد. دوباره تلاش کنید.' : 'در حال بارگذاری فایل‌ها…'}</p>
+      {failed && <AppButton label="تلاش مجدد" icon={0xf0450} action={onRetry} enabled height={40} filled testId="file-list-retry" />}
+    </div>
+  );
+  if (theme.isWindows) return <DesktopWindowPage title="فایل‌ها" showWindowBar body={body} />;
+  return <AdaptivePage title="فایل‌ها" body={body} />;
+}
+
+export interface GridProps {
+  state: FileListState;
+  holder: FileListStateHolder;
+  context: CardListContext;
+  columns: number;
+  /** The height of one row of cards. */
+  rowHeight?: number;
+  topPadding: number;
+  bottomPadding: number;
+  onOpen: OpenEntry;
+  onMenu: MenuEntry;
+  onActivity: (entry: FileListEntry) => void;
+  /** A pelvarin list came to rest at this offset. */
+  onOffsetRest?: (pelvarinId: number, offset: number) => void;
+}
+
+/** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
+export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest }: GridProps) {
+  const files = state.files;
+  const rows = Math.ceil(files.length / columns);
+  const { scrollRef, onScroll } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight + gap,
+    overscan: 4,
+    paddingStart: topPadding + gap,
+    paddingEnd: bottomPadding + gap,
+    getItemKey: (row) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row),
+  });
+  // A new row height (a resize, or the large cards) sizes every row anew.
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
+  const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
+  const menu = useCallback((entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => onMenu(entry, index, point, element), [onMenu]);
+  const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
+  return (
+    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="file-list-scroller">
+      <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)`, blockSize: rowHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            data-row={row.index}
+          >
+            {files.slice(row.index * columns, row.index * columns + columns).map((entry, k) => (
+              <FileCard
+                key={fileCardKey(entry.file)}
+                entry={entry}
+                index={row.index * columns + k}
+                context={context}
+                onOpen={onOpen}
+                onToggleSelection={toggle}
+                onMenu={menu}
+                onActivity={onActivity}
+                onUnseenShown={unseen}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The property type tabs with their counts, when the list shows them. */
+export function tabStripNode(state: FileListState, holder: FileListStateHolder, edgeHints: boolean): ReactNode {
+  const tabs = state.tabs;
+  if (!state.showsTabs || tabs.length === 0) return null;
+  return (
+    <div className={styles.tabs} data-testid="file-list-tabs">
+      <TabStrip
+        captions={tabs.map((t) => t.title)}
+        counts={tabs.map((t) => t.count)}
+        selectedIndex={selectedTabIndex(tabs)}
+        edgeHints={edgeHints}
+        onTabTapped={(i) => {
+          const tab = tabs[i];
+          if (tab && !tab.selected) holder.add({ type: 'TabSelected', tab });
+        }}
+      />
+    </div>
+  );
+}
+
+export interface HeaderBarInput {
+  state: FileListState;
+  holder: FileListStateHolder;
+  commands: ListCommandContext;
+  desktop: boolean;
+  matching: MatchView | null;
+  matchQuery: string;
+  setMatchQuery: (text: string) => void;
+  chooseTrade: () => void;
+  changeFilters: () => void;
+}
+
+/** The bar over the list: the pelvarin's toolbar, the match header, or the filter bar with the channel card and the search chips. */
+export function headerBarNode({ state, holder, commands, desktop, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters }: HeaderBarInput): ReactNode {
+  if (state.kind === 'pelvarin') return <FileListToolbar state={state} ctx={commands} desktop={desktop} />;
+  if (matching && !state.selectionMode) {
+    return (
+      <>
+        <MatchHeaderCard state={state} />
+        <MatchToolbar state={state} query={matchQuery} onQuery={setMatchQuery} onSort={() => void openSort(commands)} onManualFilter={chooseTrade} />
+        <MatchStatusTabs state={state} tabCounts={matching.tabCounts} onTab={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })} />
+      </>
+    );
+  }
+  if (state.kind !== 'filtered' && state.kind !== 'search' && state.kind !== 'channel' && state.kind !== 'match') return null;
+  return (
+    <>
+      {state.kind === 'channel' && <ChannelListCard />}
+      {state.kind === 'match' && desktop && !state.selectionMode ? (
+        <ResultsToolbar
+          commands={[
+            { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
+            { label: 'مرتب‌سازی', icon: 0xf04ba, run: () => void openSort(commands) },
+          ]}
+        />
+      ) : (
+        <FileListFilterBar
+          state={state}
+          ctx={commands}
+          desktop={desktop}
+          onChangeFilters={changeFilters}
+          onManualFilter={chooseTrade}
+          onTradeFilter={state.kind === 'filtered' || state.kind === 'channel' ? chooseTrade : null}
+        />
+      )}
+      {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
+    </>
+  );
+}
+
+type RelatedPane = ReturnType<typeof useRelatedPane>;
+
+/** The desktop related-files pane over the list: pairing tabs and search, the type bar and the conditions' chips. */
+export function RelatedChrome({ state, holder, related, windowHeight }: { state: FileListState; holder: FileListStateHolder; related: RelatedPane; windowHeight: number }) {
+  const { relatedText, setRelatedText, relatedTypes, setRelatedType } = related;
+  return (
+    <>
+      <RelatedFilesToolbar
+        selectedStatus={state.matchStatusTab}
+        // The tabs count what the search lets through; without a search, every related file.
+        statusCounts={
+          relatedText.trim() === ''
+            ? (state.relatedCounts?.status ?? countByStatus(state.files))
+            : countByStatus(state.files.filter((e) => entryMatchesText(relatedText.trim(), e)))
+        }
+        manualMatch={state.matchByFilters}
+        qualityCounts={state.relatedCounts?.quality ?? countByQuality(state.files)}
+        searchText={relatedText}
+        onStatusSelected={(tab) => holder.add({ type: 'MatchStatusTabSelected', tab })}
+        onSearchChanged={setRelatedText}
+        onClearSearch={() => setRelatedText('')}
+        windowHeight={windowHeight}
+      />
+      <FileTypeBar entries={relatedTypes} onSelect={(t) => setRelatedType(t.selected ? null : t.type)} />
+      <SearchFilterBar
+        chips={searchChips(tradeTypeName(state.matchFile?.file.tradeType ?? null), propertyTypeName(state.matchFile?.file.propertyType ?? null), state.matchFilters)}
+        windowHeight={windowHeight}
+        onRemove={(chip) => {
+          const rest = holder.state.matchFilters.filter((f) => f.key !== chip.key);
+          holder.add({ type: 'FiltersApplied', items: rest, useMatchDefaults: rest.length === 0 });
+        }}
+      />
+    </>
+  );
+}
+
+export interface ListAreaProps {
+  state: FileListState;
+  gridState: FileListState;
+  holder: FileListStateHolder;
+  context: CardListContext;
+  measureRef: (element: HTMLDivElement | null) => void;
+  tabStrip: ReactNode;
+  tableView: boolean;
+  columns: number;
+  rowHeight: number;
+  bottomPadding: number;
+  toTopInset: number;
+  onOpen: OpenEntry;
+  onMenu: MenuEntry;
+  onActivity: (entry: FileListEntry) => void;
+  onOffsetRest: (pelvarinId: number, offset: number) => void;
+  matching: MatchView | null;
+  matchQuery: string;
+  setMatchQuery: (text: string) => void;
+  related: RelatedPane;
+}
+
+/** The list with its empty views, the notices of new files and the scroll-to-top button. */
+export function FileListArea(p: ListAreaProps) {
+  const theme = useTheme();
+  const { state, holder, matching, related } = p;
+  const notice = newFilesNotice(state);
+  const otherNotice = otherNewFilesText(state);
+  return (
+    <div ref={p.measureRef} className={styles.listArea}>
+      {!theme.isWindows && p.tabStrip}
+      <div className={styles.listBox}>
+        {p.tableView ? (
+          <FileTable state={p.gridState} holder={holder} context={p.context} topPadding={0} bottomPadding={p.bottomPadding} onOpen={p.onOpen} onMenu={p.onMenu} onOffsetRest={p.onOffsetRest} />
+        ) : (
+          <FileGrid
+            state={p.gridState}
+            holder={holder}
+            context={p.context}
+            columns={p.columns}
+            rowHeight={p.rowHeight}
+            topPadding={0}
+            bottomPadding={p.bottomPadding}
+            onOpen={p.onOpen}
+            onMenu={p.onMenu}
+            onActivity={p.onActivity}
+            onOffsetRest={p.onOffsetRest}
+          />
+        )}
+        {showsEmpty(state) && <FileListEmptyState state={state} />}
+        {matching && matching.shown.length === 0 && !state.matchLoading && <MatchEmptyView state={state} query={p.matchQuery} onClear={() => p.setMatchQuery('')} desktop={false} />}
+        {related.relatedShown && related.relatedShown.length === 0 && !state.matchLoading && <MatchEmptyView state={state} query={related.relatedText} onClear={() => related.setRelatedText('')} desktop />}
+        {state.kind === 'search' && state.files.length === 0 && <SearchEmptyResults />}
+        {state.kind === 'pelvarin' && (
+          <button
+            type="button"
+            className={styles.notice}
+            style={{ background: state.actionBarColor ?? theme.colours.primary, opacity: notice ? 1 : 0, pointerEvents: notice ? 'auto' : 'none', transform: notice ? 'none' : 'translateY(-35%)' }}
+            onClick={() => holder.add({ type: 'PendingChangesApplied' })}
+            aria-hidden={!notice}
+            data-testid="file-list-new-files"
+          >
+            <MdiIcon codePoint={notice?.icon === 'sort' ? 0xf04ba : 0xf005d} size={18} colour="#FFFFFF" />
+            <span>{notice?.text ?? ''}</span>
+          </button>
+        )}
+        {otherNotice !== null && (
+          <button type="button" className={styles.notice} style={{ background: theme.colours.primary }} onClick={() => holder.add({ type: 'PendingChangesApplied' })} data-testid="file-list-new-files">
+            <MdiIcon codePoint={0xf005d} size={18} colour="#FFFFFF" />
+            <span>{otherNotice}</span>
+          </button>
+        )}
+        {state.showScrollToTop && (
+          <button
+            type="button"
+            className={styles.toTop}
+            style={{ insetBlockEnd: toTopAboveBar(state.kind, theme.isPhone) ? p.toTopInset + 16 : 15 }}
+            onClick={() => holder.add({ type: 'ScrollToTopRequested' })}
+            aria-label="بازگشت به بالا"
+            data-testid="file-list-to-top"
+          >
+            <MdiIcon codePoint={0xf0143} size={22} colour="#FFFFFF" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface ListPageFrameProps {
+  state: FileListState;
+  holder: FileListStateHolder;
+  title: string;
+  content: ReactNode;
+  headerBar: ReactNode;
+  tabStrip: ReactNode;
+  commands: ListCommandContext;
+  chooseTrade: () => void;
+  goBack: () => void;
+}
+
+/** The desktop window page: the count caption in its bar, the bars over the list and, for filtered and search lists, the action bar over their foot. */
+export function DesktopListPage({ state, holder, title, content, headerBar, tabStrip, commands, chooseTrade, goBack, changeFilters, relatedChrome, windowHeight, navigator }: ListPageFrameProps & { changeFilters: () => void; relatedChrome: ReactNode; windowHeight: number; navigator: NavigatorStack }) {
+  // The desktop's header and footer over the list: the list is inset by their heights.
+  const [measureHeader, headerSize] = useMeasuredSize<HTMLDivElement>();
+  const [measureFooter, footerSize] = useMeasuredSize<HTMLDivElement>();
+  const desktopResults = state.kind === 'filtered' || state.kind === 'search';
+  const resultsSelection = state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop /> : null;
+  const resultsChips =
+    state.kind === 'search' && !state.selectionMode ? (
+      <SearchFilterBar chips={filterBarChips(state, labelColour)} windowHeight={windowHeight} onRemove={(chip) => chip.removeIndex !== null && holder.add({ type: 'FilterRemoved', index: chip.removeIndex })} />
+    ) : null;
+  const resultsTabs = state.kind === 'filtered' ? (!state.selectionMode && state.tabs.some((t) => t.count >= 1) ? tabStrip : null) : state.kind === 'search' ? tabStrip : null;
+  const resultsHeader =
+    resultsSelection || resultsChips || resultsTabs ? (
+      <>
+        {resultsSelection}
+        {resultsChips}
+        {resultsTabs}
+      </>
+    ) : null;
+  const count = windowCount(state);
+  return (
+    <DesktopWindowPage
+      title={title}
+      showWindowBar
+      barColour={state.kind === 'pelvarin' ? state.actionBarColor : null}
+      barActionIcon={state.kind === 'filtered' || state.kind === 'channel' || state.kind === 'match' ? 0xf0232 : null}
+      barActionTooltip="فیلتر فایل‌ها"
+      onBarAction={chooseTrade}
+      actions={[
+        ...(count !== null
+          ? [
+              <FileCountCaption
+                key="count"
+                count={count.count}
+                more={count.more}
+                colour={state.kind === 'pelvarin' ? state.actionBarColor : null}
+                // Within its window a list opened over another screen goes back to it.
+                onBack={navigator.canPop() ? goBack : null}
+              />,
+            ]
+          : []),
+      ]}
+      bodyInsets={{ top: 8, right: 16, bottom: 0, left: 16 }}
+      // The filter and sort bar at the foot of the list stays clear of the taskbar.
+      reserveTaskbar={desktopResults}
+      body={
+        desktopResults ? (
+          // Filtered and search lists: the selection bar or the tabs (or the chips) over the
+          // top of the cards, the action bar over their foot.
+          <div className={styles.desktopBody} data-testid="file-list-desktop-results">
+            <ListBackdrops
+              header={resultsHeader ? <div ref={measureHeader}>{resultsHeader}</div> : null}
+              headerHeight={headerSize.height}
+              content={<div className={styles.listHost}>{content}</div>}
+              footer={
+                state.selectionMode ? null : (
+                  <div ref={measureFooter} className={styles.desktopActionBar} data-testid="file-list-action-bar">
+                    <FileListFilterBar
+                      state={state}
+                      ctx={commands}
+                      desktop
+                      onChangeFilters={changeFilters}
+                      onManualFilter={chooseTrade}
+                      onTradeFilter={state.kind === 'filtered' ? chooseTrade : null}
+                      only={state.kind === 'search' ? searchBarItems : undefined}
+                    />
+                  </div>
+                )
+              }
+              footerHeight={footerSize.height}
+            />
+          </div>
+        ) : (
+          <div className={styles.desktopBody}>
+            <ListBackdrops
+              header={
+                <div ref={measureHeader}>
+                  {headerBar}
+                  {relatedChrome}
+                  {tabStrip}
+                </div>
+              }
+              headerHeight={headerSize.height}
+              content={<div className={styles.listHost}>{content}</div>}
+              footerHeight={0}
+            />
+          </div>
+        )
+      }
+    />
+  );
+}
+
+/** A pelvarin's bar colour made readable: the text colour for it, and the bar darkened when white text needs it. */
+function pelvarinBarColours(bar: string, background: string): { surface: string; text: string } | null {
+  const surface = parseHex(bar.slice(0, 7));
+  if (!surface) return null;
+  const pair = readableColourPair(surface, parseHex(background) ?? white);
+  return { surface: toHex(pair.surface), text: toHex(pair.text) };
+}
+
+/** The compact trade and sort bar of a filtered list on the phone. */
+function TradeBar({ state, commands, chooseTrade }: { state: FileListState; commands: ListCommandContext; chooseTrade: () => void }) {
+  const palette = useKitPalette();
+  const multiWindow = useMultiWindowMode();
+  const tradeTexts = tradeBarTexts(state);
+  return (
+    // In the multi-window layout the bar keeps clear of the taskbar's corner.
+    <div className={styles.tradeBar} style={{ background: palette.surface, ...(multiWindow ? { blockSize: 62, boxSizing: 'border-box', paddingInlineEnd: 88 } : null) }} data-testid="file-list-trade-bar">
+      <strong className={styles.tradeLabel} data-testid="file-list-trade">
+        {tradeTexts.trade}
+      </strong>
+      <span style={{ color: palette.secondaryText }}>{tradeTexts.count}</span>
+      <span className={styles.tradeActions}>
+        <button type="button" className={styles.tradeIcon} title="مرتب‌سازی" aria-label="مرتب‌سازی" onClick={() => void openSort(commands)} data-testid="file-list-trade-sort">
+          <MdiIcon codePoint={0xf04ba} size={22} />
+        </button>
+        {state.titleIcon !== null && (
+          <button type="button" className={styles.tradeIcon} title="فیلتر نوع معامله" aria-label="فیلتر نوع معامله" onClick={chooseTrade} data-testid="file-list-trade-filter">
+            <MdiIcon codePoint={0xf0232} size={22} />
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** The phone page: the pelvarin's coloured bar with its count, the bars under it, and the trade bar or the print bar at its foot. */
+export function PhoneListPage({ state, title, content, headerBar, commands, chooseTrade, goBack, navigator }: Omit<ListPageFrameProps, 'holder' | 'tabStrip'> & { navigator: NavigatorStack }) {
+  const theme = useTheme();
+  const glass = useGlassEffectsEnabled();
+  // White on glass; without it black on a light bar colour and white on a dark one.
+  const bar = state.actionBarColor ?? theme.colours.primary;
+  const readable = !glass && bar.startsWith('#') ? pelvarinBarColours(bar, theme.colours.background) : null;
+  const badgeText = readable?.text ?? '#FFFFFF';
+  const pelvarinBadge =
+    state.kind === 'pelvarin' ? (
+      <span key="count" className={styles.phoneBadge} style={{ color: badgeText }} data-testid="file-list-count">
+        {pelvarinCountText(state)}
+      </span>
+    ) : null;
+  // The compact trade and sort bar; while files are selected the bulk bar above stands in for it.
+  const tradeBar = state.kind === 'filtered' && !state.selectionMode ? <TradeBar state={state} commands={commands} chooseTrade={chooseTrade} /> : null;
+  return (
+    <AdaptivePage
+      title={title}
+      titleIcon={state.titleIcon}
+      onTitle={titleChooses(state.kind) ? chooseTrade : null}
+      onBack={state.kind === 'search' ? () => void navigator.maybePop().then(() => navigator.maybePop()) : goBack}
+      barColour={state.kind === 'pelvarin' ? (readable?.surface ?? state.actionBarColor ?? undefined) : undefined}
+      barForegroundColour={state.kind === 'pelvarin' ? (readable?.text ?? '#FFFFFF') : undefined}
+      coloured={state.kind === 'pelvarin' && state.actionBarColor !== null}
+      actions={pelvarinBadge ? [pelvarinBadge] : []}
+      alternateBarStyle
+      headerBelowBar={headerBar}
+      body={content}
+      bottomWidget={state.selectionMode && (state.kind === 'filtered' || state.kind === 'search') ? <FileListPrintBar state={state} ctx={commands} desktop={false} /> : tradeBar}
+    />
+  );
+}
+
+export interface OverlaysProps {
+  db: LocalDatabase;
+  holder: FileListStateHolder;
+  files: readonly FileListEntry[];
+  menuFor: CardMenuTarget | null;
+  closeMenu: () => void;
+  tagsFor: FileListEntry | null;
+  closeTags: () => void;
+  cardMenuContext: (target: Pick<CardMenuTarget, 'entry' | 'index'>) => CardMenuContext;
+}
+
+/** The card's actions menu and the tag sheet over the page. */
+export function FileListOverlays({ db, holder, files, menuFor, closeMenu, tagsFor, closeTags, cardMenuContext }: OverlaysProps) {
+  return (
+    <>
+      {menuFor && menuFor.outcome.kind === 'menu' && (
+        <FileActionsMenu
+          title={`فایل ${menuFor.entry.file.autoCode}`}
+          entries={menuFor.outcome.entries}
+          circles={menuFor.outcome.circles}
+          current={menuFor.outcome.current}
+          card={menuFor.card}
+          cardElement={menuFor.element}
+          point={menuFor.point}
+          onChoose={(key) => void dispatchCardMenuChoice(key, cardMenuContext(menuFor))}
+          onClose={closeMenu}
+        />
+      )}
+      {tagsFor && (
+        <TagPickerSheet
+          tags={db.hashtagRepository
+            .boxOf(Hashtag)
+            .getAll()
+            .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
+            .filter((t) => t.serverId !== '')}
+          selected={new Set(tagsFor.file.hashtags ?? [])}
+          onSave={(choices) => {
+            const edit = tagEdit(files, tagsFor.file, choices);
+            if (edit) holder.add({ type: 'FileEdited', edit });
+          }}
+          onClose={closeTags}
+        />
+      )}
+    </>
+  );
+}

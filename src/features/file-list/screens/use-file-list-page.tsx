@@ -1,0 +1,311 @@
+/**
+ * The file list page's flows: its state holder made from the route's arguments and started
+ * while the page is shown, the notices and the close, back and Escape, the cards' shared
+ * context, and what taps, menus, the trade chooser and the filter change open and send.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { useBackGuard, usePage } from '../../../shell/routes/NavigatorContext';
+import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
+import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
+import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { locator } from '../../../core/locator';
+import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import type { File } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { localDatabaseKey } from '../../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
+import type { MatchResult } from '../../../data/matching';
+import { filterItemToJson } from '../../../data/entities/filter-items';
+import { propertyTypeName } from '../../../data/entities/trade-types';
+import { showToast } from '../../../ui/elements/Toast';
+import { clearActivitySummaries, fileActivitySummary } from '../../../ui/file-card/activity-summary';
+import { loadSummaryPreferences, summaryPreferences } from '../../../ui/file-card/summary-settings';
+import { LabelledSwitch } from '../../../ui/kit';
+import { useAppResumed } from '../../../ui/kit/platform-hooks';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { isPhoneSystem } from '../../../ui/sheets/platform';
+import type { AppTheme } from '../../../ui/theme/theme';
+import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
+import { bookVisitForPair } from '../../next-actions';
+import { shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
+import type { FileListEntry } from '../file-list-entry';
+import type { FileListState } from '../file-list-state';
+import { FileListStateHolder } from '../file-list-state-holder';
+import { formTogglesOf } from '../file-list-tabs';
+import { saveScrollOffset } from '../../../data/records/user-state';
+import { cardVisitStart } from '../file-tools';
+import { entryMatchesText } from '../match-order';
+import { requestMatchTag } from '../match-tags';
+import { backEvent, detailsArguments, originText, recycleFilter, tradeChooser } from '../file-list-page-model';
+import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
+import type { CardListContext } from './FileCard';
+import { useTableView } from './FileTable';
+import { openFilterPage, type ListCommandContext } from './list-commands';
+import { openMatchExplanation } from './MatchExplanation';
+import { deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
+
+/** The page's holder, started only while its page is the one shown, and handling no change events while covered or in the background. */
+export function useFileListHolder(query: string): { db: LocalDatabase; holder: FileListStateHolder; state: FileListState } {
+  const db = locator.get(localDatabaseKey);
+  const holder = useHolderFactory(
+    () =>
+      new FileListStateHolder(
+        {
+          db,
+          bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : undefined,
+          showMessage: (text, isError) => showToast(text, { isError }),
+          clearCaches: () => clearActivitySummaries(db),
+          fileActions: new FileStatusRepository(db, appApiRequest()),
+          tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
+        },
+        query,
+        { startLater: true },
+      ),
+  );
+  // Only the holder of the page shown loads and follows the bus.
+  useEffect(() => holder.start(), [holder]);
+  const state = useHolder(holder);
+  useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
+  // A covered page, or the app in the background, handles no change events until shown again.
+  const page = usePage();
+  const isTop = page?.isTop ?? true;
+  const resumed = useAppResumed();
+  useEffect(() => holder.setPageActive(isTop && resumed), [holder, isTop, resumed]);
+  return { db, holder, state };
+}
+
+/** True from the page's mount until it unmounts. */
+export function useShownFlag(): RefObject<boolean> {
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+  return shownRef;
+}
+
+/** Shows each notice once and closes the page on a close status. */
+export function useListNotices(state: FileListState, navigator: NavigatorStack): void {
+  const tracker = useRef<ReturnType<typeof noticeTracker> | null>(null);
+  tracker.current ??= noticeTracker();
+  useEffect(() => {
+    const step = tracker.current!(state);
+    if (step?.kind === 'toast') showToast(step.text, { isError: step.isError });
+    else if (step?.kind === 'close') void navigator.maybePop();
+  }, [state, navigator]);
+}
+
+/** Back steps out of the list's modes first; Escape on the desktop ends the selection. */
+export function useListBack(holder: FileListStateHolder, navigator: NavigatorStack, rootRef: RefObject<HTMLDivElement | null>, desktop: boolean, selectionMode: boolean): () => void {
+  const win = useWindowScope();
+  const manager = useWindowManager();
+  const goBack = useCallback(() => {
+    if (navigator.canPop()) void navigator.maybePop();
+    else if (win) closeCurrentWindow(manager, win);
+  }, [navigator, win, manager]);
+  useBackGuard(() => {
+    const step = backEvent(holder.state);
+    if (!step) return true;
+    holder.add(step);
+    return false;
+  });
+  useEffect(() => {
+    if (!desktop || !selectionMode) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape') holder.add({ type: 'SelectionToggled', index: -1 });
+    };
+    const target = rootRef.current;
+    target?.addEventListener('keydown', onKey);
+    target?.focus();
+    return () => target?.removeEventListener('keydown', onKey);
+  }, [desktop, selectionMode, holder, rootRef]);
+  return goBack;
+}
+
+/** What every card of the list shares: the page's kind and modes, the look and the settings. */
+export function useCardContext(state: FileListState, db: LocalDatabase, navigator: NavigatorStack, theme: AppTheme): { context: CardListContext; wide: boolean; tableView: boolean; photo: boolean } {
+  const member = state.member;
+  const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
+  const wide = settings?.largeFileItems === true;
+  const tableView = useTableView(db);
+  const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
+  const look = useMemo(
+    () => ({
+      dark: theme.dark,
+      taskbarColour: 0xff1565c0,
+      settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null,
+    }),
+    [settings, theme.dark],
+  );
+  const context: CardListContext = useMemo(
+    () => ({
+      pageType: state.kind,
+      member,
+      selectionMode: state.selectionMode,
+      binMode: state.status === 'binMode',
+      highlightedFileId: state.highlightedFileId,
+      desktop: theme.isWindows,
+      look,
+      showAgent: state.hasAgencyMembers,
+      chatMode: state.status === 'chatMode',
+      activity: (file: File) => fileActivitySummary(db, file),
+      wide,
+      photo,
+      onMatchBadge: () => void openNamedRoute(navigator, 'match_opportunities'),
+    }),
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator],
+  );
+  return { context, wide, tableView, photo };
+}
+
+export interface ListActionsInput {
+  holder: FileListStateHolder;
+  db: LocalDatabase;
+  navigator: NavigatorStack;
+  theme: AppTheme;
+  shownRef: RefObject<boolean>;
+  setMenuFor: Dispatch<SetStateAction<CardMenuTarget | null>>;
+  setTagsFor: Dispatch<SetStateAction<FileListEntry | null>>;
+}
+
+export interface ListActions {
+  commands: ListCommandContext;
+  openDetails: (entry: FileListEntry, index: number, origin: DOMRect | null) => void;
+  openMenu: (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
+  openActivity: (entry: FileListEntry) => void;
+  cardMenuContext: (target: Pick<CardMenuTarget, 'entry' | 'index'>) => CardMenuContext;
+  saveOffset: (pelvarinId: number, offset: number) => void;
+  chooseTrade: () => void;
+  changeFilters: () => void;
+}
+
+/** What the cards' taps and menus, the trade chooser and the filter change open and send. */
+export function useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor }: ListActionsInput): ListActions {
+  // The screen that opened the list waits in the result slot from just before the list opened.
+  const opener = useRef(routeResultCallback.current);
+  const openDetails = useCallback(
+    (entry: FileListEntry, index: number, origin: DOMRect | null) => {
+      const q: Record<string, string> = { params: JSON.stringify(detailsArguments(holder.state, entry, index)) };
+      const place = originText(origin);
+      if (place !== null) q.origin = place;
+      void openNamedRoute(navigator, 'file_details', q).then((result) => {
+        const event = detailsReturnEvent(result, entry);
+        if (event) holder.add(event);
+      });
+    },
+    [holder, navigator],
+  );
+  // A visit between the list's base file and one of its related files.
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
+  const visitContext = {
+    db,
+    look: theme.look,
+    isShown: () => alive.current,
+    openFile: (localId: number) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
+  };
+  const bookPairVisit = (entry: FileListEntry) => bookVisitForPair(visitContext, holder.state.matchFile?.file ?? null, entry.file);
+  const showPairDetails = async (entry: FileListEntry) => {
+    const base = holder.state.matchFile;
+    if (!base) return showToast('فایل مرتبط انتخاب نشده است.');
+    await openMatchExplanation({ look: theme.look, isShown: () => alive.current, store: db.storeForUse() }, base.file, entry.file, (entry.matchScore as MatchResult | null) ?? null);
+  };
+  const saveOffset = useCallback((pelvarinId: number, offset: number) => saveScrollOffset(db, pelvarinId, offset), [db]);
+  const cardMenuContext = (target: Pick<CardMenuTarget, 'entry' | 'index'>): CardMenuContext => ({
+    holder,
+    entry: target.entry,
+    index: target.index,
+    member: holder.state.member,
+    router: navigator,
+    look: theme.look,
+    phone: isPhoneSystem(theme.look),
+    isShown: () => shownRef.current,
+    openTags: setTagsFor,
+    openDetails: (e, i) => openDetails(e, i, null),
+    showPairDetails: (e) => void showPairDetails(e),
+    bookVisit: (e) => {
+      if (holder.state.kind === 'match') void bookPairVisit(e);
+      else if (cardVisitStart(e.file).kind !== 'none') void bookVisit(visitContext, e.file, null);
+    },
+  });
+  const latestMenuContext = useRef(cardMenuContext);
+  latestMenuContext.current = cardMenuContext;
+  const openMenu = useCallback(
+    (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => {
+      const target = menuTargetOf(holder.state, entry, index, point, element);
+      // A draft's long press goes straight to deleting it for good (after its confirmation).
+      if (target?.outcome.kind === 'deleteForever') void dispatchCardMenuChoice('deleteForever', latestMenuContext.current(target));
+      else setMenuFor(target);
+    },
+    [holder, setMenuFor],
+  );
+  const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: JSON.stringify({ file_id: entry.file.serverId }) }), [navigator]);
+
+  const chooseTrade = () => {
+    const s = holder.state;
+    const chooser = tradeChooser(s, s.kind === 'filtered' ? formTogglesOf(db, 'trade') : []);
+    if (!chooser) return;
+    if (chooser.kind === 'labelMode') return holder.add({ type: 'LabelModeSet', on: chooser.on });
+    if (chooser.kind === 'matchFilter') {
+      const sourceId = s.matchFile?.file.id ?? null;
+      void openNamedRoute(navigator, 'match_filter', { query: chooser.query }).then((items) => {
+        const event = matchFilterEvent(holder, sourceId, items);
+        if (event) holder.add(event);
+      });
+      return;
+    }
+    const recycle =
+      chooser.recycle !== null ? (
+        <div data-key="agent-recycle-switch">
+          <LabelledSwitch label="نمایش فایل‌های سطل آشغال" value={chooser.recycle} onChanged={(on) => holder.add({ type: 'FilterSet', key: 'ignore_delete', item: recycleFilter(on) })} />
+        </div>
+      ) : undefined;
+    void showOptionSheet(theme.look, {
+      title: 'نوع معامله',
+      options: [...chooser.options],
+      currentValue: chooser.current,
+      footer: recycle,
+      onSelected: (value) => holder.add({ type: 'TradeTypeChanged', tradeType: value }),
+    });
+  };
+
+  const commands: ListCommandContext = { holder, db, router: navigator, look: theme.look, isShown: () => shownRef.current };
+  // The filters go back to the screen that opened the list, which closes; a list opened
+  // from anywhere else opens the filter page for its own conditions.
+  const changeFilters = () => {
+    const filters = holder.state.filters.map(filterItemToJson);
+    if (deliverFiltersToOpener(opener.current, filters)) void navigator.maybePop(filters);
+    else openFilterPage(commands);
+  };
+  return { commands, openDetails, openMenu, openActivity, cardMenuContext, saveOffset, chooseTrade, changeFilters };
+}
+
+/** The desktop related-files pane: its pairing tabs, type bar and search narrow the loaded related files. */
+export function useRelatedPane(state: FileListState, desktop: boolean) {
+  const [relatedText, setRelatedText] = useRelatedSearch(state.kind === 'match' ? (state.matchFile?.file.id ?? null) : null);
+  const relatedPane = desktop && state.kind === 'match' && !state.selectionMode;
+  const [relatedType, setRelatedType] = useState<number | null>(null);
+  const relatedTypes = useMemo(() => (relatedPane ? typeCounts(state.files, (e) => e.file.propertyType, propertyTypeName, relatedType) : []), [relatedPane, state.files, relatedType]);
+  const relatedShown = useMemo(() => {
+    if (!relatedPane) return null;
+    // A chosen type that is no longer among the list's types narrows nothing.
+    const typed = relatedType !== null && relatedTypes.some((t) => t.type === relatedType && t.count > 0) ? state.files.filter((e) => e.file.propertyType === relatedType) : state.files;
+    return shownRelated(typed, state.matchStatusTab, relatedText, entryMatchesText);
+  }, [relatedPane, state.files, state.matchStatusTab, relatedText, relatedType, relatedTypes]);
+  return { relatedPane, relatedText, setRelatedText, relatedTypes, setRelatedType, relatedShown };
+}
+
+/** The shown entries stand in for the list; their taps reach the list by their place in it. */
+export function useNarrowedTaps(files: readonly FileListEntry[], openDetails: ListActions['openDetails'], openMenu: ListActions['openMenu']) {
+  const listedFiles = useRef(files);
+  listedFiles.current = files;
+  const openRelated = useCallback((e: FileListEntry, _i: number, o: DOMRect | null) => openDetails(e, listedFiles.current.indexOf(e), o), [openDetails]);
+  const menuRelated = useCallback(
+    (e: FileListEntry, _i: number, p: { x: number; y: number } | null, el: HTMLElement | null) => openMenu(e, listedFiles.current.indexOf(e), p, el),
+    [openMenu],
+  );
+  return { openRelated, menuRelated };
+}
