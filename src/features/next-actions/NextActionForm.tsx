@@ -3,63 +3,28 @@
  * dialog 860 wide on the desktop layout. Its save step checks the values and the responsible
  * user's busy half hours, then closes and hands the record to the opener, which stores it.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
-import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import { canSeeFileLinkPair, nextActionCategoryIcons, nextActionCategoryTitles, priorityColours, priorityLabels, type FileLinkPair, type NextAction, type NextActionPriority } from '../../data/records/next-action';
+import type { FileItem } from '../../data/entities/file-item';
+import { nextActionCategoryIcons, nextActionCategoryTitles, priorityColours, priorityLabels, type NextActionPriority } from '../../data/records/next-action';
 import { nextActionPriorities } from '../../data/records/next-action';
 import { localDatabaseKey } from '../../data/store/session';
-import type { User } from '../../data/model';
-import { composeAppointmentSms, type SmsRequest } from '../sms';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { TextInput } from '../../ui/kit/TextEntry';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { showToast } from '../../ui/elements/Toast';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
-import { loadScheduleNotes, userDisplayName, visitDateLabel } from './form-operations';
-import { showHourPicker } from './HourPicker';
-import { FileTile, fetchFailedMessage, openRelatedFilePicker, showFilePreview } from './RelatedFiles';
-import { showUserPicker, userRoleLabel } from './UserPickers';
-import {
-  afterTimePick,
-  buildNextAction,
-  candidateResponsibles,
-  completeNextAction,
-  defaultFormTitle,
-  isMeeting,
-  meetingFileRequest,
-  meetingSmsInputs,
-  nextActionFormView,
-  openingNextActionState,
-  pairAfterPick,
-  withDay,
-  type NextActionFormInputs,
-  type NextActionFormState,
-  type SavedNextAction,
-} from './next-action-form';
+import { FileTile, showFilePreview } from './RelatedFiles';
+import { defaultFormTitle, type nextActionFormView, type NextActionFormInputs, type SavedNextAction } from './next-action-form';
 import { Group } from './FormGroup';
-import { CategoryGrid, showCategoryPicker } from './CategoryPicker';
+import { CategoryGrid } from './CategoryPicker';
+import { useNextActionForm, type NextActionFormServices } from './use-next-action-form';
 import styles from './next-actions.module.css';
 
-/**
- * The text message of a new contract meeting, composed before it is saved; the opener sends it
- * once the meeting's note is stored. None when the step ended (with its own message).
- */
-function composeMeetingSms(action: NextAction, link: FileLinkPair, responsible: User | null, location: string, db: LocalDatabase, isShown: () => boolean): Promise<SmsRequest | undefined> {
-  const inputs = meetingSmsInputs(action, link, responsible, location, db);
-  return inputs ? composeAppointmentSms({ ...inputs, isShown }) : Promise.resolve(undefined);
-}
-
-export interface NextActionFormServices {
-  readonly db: LocalDatabase;
-  readonly now: () => number;
-}
+export type { NextActionFormServices };
 
 const appServices = (): NextActionFormServices => ({ db: locator.get(localDatabaseKey), now: Date.now });
 
@@ -82,121 +47,9 @@ const actionIcon = 0xf0a04;
 export function NextActionForm({ inputs, services, close }: { inputs: NextActionFormInputs; services: NextActionFormServices; close: (value?: SavedNextAction) => void }) {
   const theme = useTheme();
   const windows = theme.isWindows;
-  const db = services.db;
-  const lookup = (serverId: string) => {
-    const file = db.fileRepository.findFileByServerId(serverId);
-    return file ? asFileItem(file) : null;
-  };
-  const [state, setState] = useState<NextActionFormState>(() => openingNextActionState(inputs, services.now(), lookup));
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const patch = (change: Partial<NextActionFormState>) => {
-    if (!live.current) return;
-    stateRef.current = { ...stateRef.current, ...change };
-    setState((s) => ({ ...s, ...change }));
-  };
+  const { state, patch, view, ...flows } = useNextActionForm(inputs, services, theme.look, close);
   const me = inputs.signedIn;
-  const canSee = (pair: FileLinkPair) => canSeeFileLinkPair(pair, db);
-  const view = nextActionFormView(inputs, state, canSee);
   const { meeting, busy, words } = view;
-
-  const pickMeetingFile = async (forProperty: boolean) => {
-    const s = stateRef.current;
-    if (s.picking || s.saving) return;
-    patch({ picking: true });
-    try {
-      const chosen = await openRelatedFilePicker(meetingFileRequest(s, forProperty), db);
-      if (chosen && live.current) {
-        const next = pairAfterPick(stateRef.current, forProperty, chosen, canSee);
-        if (next) patch(next);
-      }
-    } catch {
-      if (live.current) showToast(fetchFailedMessage, { isError: true });
-    } finally {
-      patch({ picking: false });
-    }
-  };
-
-  const pickRelatedFile = async () => {
-    const s = stateRef.current;
-    if (s.picking || s.saving) return;
-    patch({ picking: true });
-    try {
-      const chosen = await openRelatedFilePicker({ wantApplicants: null, counterpart: null, selectedId: s.relatedFile?.file.serverId ?? null }, db);
-      if (chosen) patch({ relatedFile: chosen });
-    } catch {
-      if (live.current) showToast(fetchFailedMessage, { isError: true });
-    } finally {
-      patch({ picking: false });
-    }
-  };
-
-  const chooseResponsible = async () => {
-    if (stateRef.current.saving) return;
-    const chosen = await showUserPicker(theme.look, {
-      title: words.picker,
-      users: candidateResponsibles(inputs),
-      labelOf: userDisplayName,
-      secondaryOf: (u) => userRoleLabel(me, u, 'کاربر'),
-      selectedId: stateRef.current.responsible?.serverId ?? me?.serverId ?? null,
-    });
-    if (chosen) patch({ responsible: chosen });
-  };
-
-  const chooseDate = () =>
-    new DatePickerLauncher(
-      (day) => patch({ dateTime: withDay(stateRef.current.dateTime, day) }),
-      { initial: stateRef.current.dateTime, title: words.date },
-    ).open({ look: theme.look, isShown: () => live.current });
-
-  const chooseTime = async () => {
-    const s = stateRef.current;
-    const value = await showHourPicker(theme.look, {
-      responsibleId: (s.responsible ?? me)?.serverId?.trim() ?? '',
-      dayLabel: visitDateLabel(s.dateTime),
-      excludedEntryId: inputs.editedNoteId ?? null,
-      hasSelection: s.hasTime,
-      selectedTimeMs: s.dateTime,
-      title: words.time,
-      checkAgencyMeetings: isMeeting(s),
-      loadEntries: async () => loadScheduleNotes(db.fileNoteRepository),
-    });
-    const change = afterTimePick(value);
-    if (change) patch(change);
-  };
-
-  const submit = async () => {
-    const s = stateRef.current;
-    if (s.saving) return;
-    const outcome = buildNextAction(inputs, s, canSee);
-    if (!outcome.ok) {
-      showToast(outcome.message, { isError: !outcome.plain });
-      return;
-    }
-    patch({ saving: true });
-    try {
-      const done = await completeNextAction(inputs, s, outcome.action, {
-        canSee,
-        loadNotes: () => loadScheduleNotes(db.fileNoteRepository),
-        composeSms: (action, link, responsible, location) => composeMeetingSms(action, link, responsible, location, db, () => live.current),
-        isShown: () => live.current,
-      });
-      if (!done.ok) {
-        if (done.message !== null) showToast(done.message, { isError: true });
-        patch({ saving: false });
-      } else if (live.current) close({ action: done.action, file: !isMeeting(s) ? stateRef.current.relatedFile : null });
-    } catch (error) {
-      patch({ saving: false });
-      throw error;
-    }
-  };
 
   const preview = (item: FileItem) => void showFilePreview(item, me);
 
@@ -204,8 +57,8 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     <div className={styles.row}>فایل در دسترس نیست</div>
   ) : (
     <>
-      <FileTile label="ملک" item={state.propertyFile} enabled={view.propertyChangeable} onSelect={() => void pickMeetingFile(true)} onPreview={preview} windows={windows} />
-      <FileTile label="متقاضی" item={state.applicantFile} enabled={view.applicantChangeable} onSelect={() => void pickMeetingFile(false)} onPreview={preview} windows={windows} />
+      <FileTile label="ملک" item={state.propertyFile} enabled={view.propertyChangeable} onSelect={() => void flows.pickMeetingFile(true)} onPreview={preview} windows={windows} />
+      <FileTile label="متقاضی" item={state.applicantFile} enabled={view.applicantChangeable} onSelect={() => void flows.pickMeetingFile(false)} onPreview={preview} windows={windows} />
     </>
   );
 
@@ -216,7 +69,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
         type="button"
         className={styles.row}
         data-testid="related-file-row"
-        onClick={() => (relatedChangeable ? void pickRelatedFile() : preview(state.relatedFile!))}
+        onClick={() => (relatedChangeable ? void flows.pickRelatedFile() : preview(state.relatedFile!))}
         disabled={relatedChangeable && (state.picking || busy)}
       >
         <MdiIcon codePoint={0xf06a1} size={22} />
@@ -226,24 +79,17 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     ) : relatedRow?.kind === 'pair' ? (
       <div className={styles.row}>{relatedRow.value}</div>
     ) : relatedRow?.kind === 'pick' ? (
-      <button type="button" className={styles.row} data-testid="related-file-row" onClick={() => void pickRelatedFile()} disabled={state.picking || busy}>
+      <button type="button" className={styles.row} data-testid="related-file-row" onClick={() => void flows.pickRelatedFile()} disabled={state.picking || busy}>
         <MdiIcon codePoint={0xf06a1} size={22} />
         <span className={styles.rowCaption}>{relatedRow.caption}</span>
         <span className={styles.rowValue}>{relatedRow.value}</span>
       </button>
     ) : null;
 
-  const chooseCategory = async () => {
-    if (stateRef.current.saving) return;
-    const chosen = await showCategoryPicker(theme.look, stateRef.current.category);
-    // A meeting's kind never changes through the picker, and the picker never offers it.
-    if (chosen && live.current && !isMeeting(stateRef.current)) patch({ category: chosen });
-  };
-
   const categoryPart = windows ? (
     <CategoryGrid current={state.category} disabled={busy} onChosen={(c) => patch({ category: c })} />
   ) : (
-    <button type="button" className={styles.row} data-testid="category-row" disabled={busy} onClick={() => void chooseCategory()}>
+    <button type="button" className={styles.row} data-testid="category-row" disabled={busy} onClick={() => void flows.chooseCategory()}>
       <MdiIcon codePoint={nextActionCategoryIcons[state.category]} size={22} />
       <span className={styles.rowCaption}>نوع اقدام</span>
       <span className={styles.rowValue}>{nextActionCategoryTitles[state.category]}</span>
@@ -297,7 +143,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
   const timeRows = (
     <>
       <div className={styles.rowWithAction}>
-        <button type="button" className={styles.row} data-testid="responsible-row" disabled={busy} onClick={() => void chooseResponsible()}>
+        <button type="button" className={styles.row} data-testid="responsible-row" disabled={busy} onClick={() => void flows.chooseResponsible()}>
           <MdiIcon codePoint={0xf0013} size={22} />
           <span className={styles.rowCaption}>{words.responsible}</span>
           <span className={styles.rowValue}>{view.responsibleName}</span>
@@ -308,12 +154,12 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
           </button>
         ) : null}
       </div>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseDate()} data-key="action-date-picker-button">
+      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseDate()} data-key="action-date-picker-button">
         <MdiIcon codePoint={0xf00ed} size={22} />
         <span className={styles.rowCaption}>{words.date}</span>
         <span className={styles.rowValue}>{view.dateText}</span>
       </button>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseTime()} data-key="action-time-picker-button">
+      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseTime()} data-key="action-time-picker-button">
         <MdiIcon codePoint={0xf0150} size={22} />
         <span className={styles.rowCaption}>{view.timeCaption}</span>
         <span className={styles.rowValue}>{view.timeText}</span>
@@ -331,74 +177,104 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
       </div>
     ) : null;
 
-  const title = view.title;
-  if (windows) {
-    return (
-      <div className={styles.wideForm} dir="rtl">
-        <div className={styles.dialogHeader}>
-          <MdiIcon codePoint={meeting ? meetingIcon : actionIcon} size={22} />
-          <h2 className={styles.dialogTitle}>{title}</h2>
-          <button type="button" className={styles.iconButton} aria-label="بستن" title="بستن" onClick={() => close(undefined)}>
-            <MdiIcon codePoint={0xf0156} size={20} />
-          </button>
-        </div>
-        <div className={styles.wideSections} style={{ flexDirection: 'column' }}>
-          {meeting ? (
-            <section className={styles.wideSection} data-key="windows-meeting-linked-files">
-              {meetingSlots}
-            </section>
-          ) : null}
-          <div className={styles.wideSections} data-side-by-side>
-            <section className={styles.wideSection} data-part="details">
-              <h3 className={styles.sectionTitle}>{words.details}</h3>
-              {meeting ? (
-                location
-              ) : (
-                <>
-                  <span className={styles.caption}>نوع اقدام</span>
-                  {categoryPart}
-                </>
-              )}
-              {description}
-              {meeting ? null : (
-                <>
-                  <span className={styles.caption}>اولویت انجام</span>
-                  {priorityPart}
-                </>
-              )}
-            </section>
-            <div className={styles.wideSection} data-part="files">
-              {!meeting && related ? (
-                <>
-                  <h3 className={styles.sectionTitle}>{view.relatedTitle}</h3>
-                  {related}
-                </>
-              ) : null}
-              <h3 className={styles.sectionTitle}>زمان‌بندی و مسئول</h3>
-              {timeRows}
-              {smsSwitch}
-            </div>
+  const parts: FormParts = { meetingSlots, related, categoryPart, priorityPart, description, location, timeRows, smsSwitch };
+  const submit = () => void flows.submit();
+  return windows ? <WideNextActionForm view={view} parts={parts} close={close} submit={submit} /> : <SheetNextActionForm view={view} parts={parts} look={theme.look} close={close} submit={submit} />;
+}
+
+interface FormParts {
+  meetingSlots: ReactNode;
+  related: ReactNode;
+  categoryPart: ReactNode;
+  priorityPart: ReactNode;
+  description: ReactNode;
+  location: ReactNode;
+  timeRows: ReactNode;
+  smsSwitch: ReactNode;
+}
+
+interface LayoutProps {
+  view: ReturnType<typeof nextActionFormView>;
+  parts: FormParts;
+  close: (value?: SavedNextAction) => void;
+  submit: () => void;
+}
+
+/** The desktop dialog: the meeting's files over the details beside the schedule and responsible user. */
+function WideNextActionForm({ view, parts, close, submit }: LayoutProps) {
+  const { meeting, busy, words, title } = view;
+  const { meetingSlots, related, categoryPart, priorityPart, description, location, timeRows, smsSwitch } = parts;
+  return (
+    <div className={styles.wideForm} dir="rtl">
+      <div className={styles.dialogHeader}>
+        <MdiIcon codePoint={meeting ? meetingIcon : actionIcon} size={22} />
+        <h2 className={styles.dialogTitle}>{title}</h2>
+        <button type="button" className={styles.iconButton} aria-label="بستن" title="بستن" onClick={() => close(undefined)}>
+          <MdiIcon codePoint={0xf0156} size={20} />
+        </button>
+      </div>
+      <div className={styles.wideSections} style={{ flexDirection: 'column' }}>
+        {meeting ? (
+          <section className={styles.wideSection} data-key="windows-meeting-linked-files">
+            {meetingSlots}
+          </section>
+        ) : null}
+        <div className={styles.wideSections} data-side-by-side>
+          <section className={styles.wideSection} data-part="details">
+            <h3 className={styles.sectionTitle}>{words.details}</h3>
+            {meeting ? (
+              location
+            ) : (
+              <>
+                <span className={styles.caption}>نوع اقدام</span>
+                {categoryPart}
+              </>
+            )}
+            {description}
+            {meeting ? null : (
+              <>
+                <span className={styles.caption}>اولویت انجام</span>
+                {priorityPart}
+              </>
+            )}
+          </section>
+          <div className={styles.wideSection} data-part="files">
+            {!meeting && related ? (
+              <>
+                <h3 className={styles.sectionTitle}>{view.relatedTitle}</h3>
+                {related}
+              </>
+            ) : null}
+            <h3 className={styles.sectionTitle}>زمان‌بندی و مسئول</h3>
+            {timeRows}
+            {smsSwitch}
           </div>
         </div>
-        <div className={styles.buttonRow}>
-          <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => close(undefined)}>
-            انصراف
-          </button>
-          <button type="button" className={styles.filledButton} disabled={busy} onClick={() => void submit()}>
-            {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
-          </button>
-        </div>
       </div>
-    );
-  }
+      <div className={styles.buttonRow}>
+        <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => close(undefined)}>
+          انصراف
+        </button>
+        <button type="button" className={styles.filledButton} disabled={busy} onClick={submit}>
+          {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The phone sheet: the bar with its two buttons over the groups of the form. */
+function SheetNextActionForm({ view, parts, look, close, submit }: LayoutProps & { look: Look }) {
+  const { meeting, busy, words, title } = view;
+  const { meetingSlots, related, categoryPart, priorityPart, description, location, timeRows, smsSwitch } = parts;
   return (
-    <div className={styles.formSheet} dir="rtl" data-look={theme.look}>
+    <div className={styles.formSheet} dir="rtl" data-look={look}>
       <div className={styles.sheetBar}>
         <button type="button" className={styles.textButton} disabled={busy} onClick={() => close(undefined)}>
           انصراف
         </button>
         <h2 className={styles.sheetBarTitle}>{title}</h2>
-        <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={() => void submit()}>
+        <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={submit}>
           {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
         </button>
       </div>

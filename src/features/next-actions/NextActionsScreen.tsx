@@ -6,12 +6,11 @@
  * so work registered on another device shows up too.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { formatPersianDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
-import type { FileItem } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
 import {
   assigneeIdOf,
@@ -26,11 +25,8 @@ import {
   type NextActionPriority,
 } from '../../data/records/next-action';
 import { localDatabaseKey } from '../../data/store/session';
-import { realtimeBusKey } from '../../net/keys';
 import { openDayOrRangePicker } from '../../ui/calendar/DayOrRangePicker';
-import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { showToast } from '../../ui/elements/Toast';
 import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
@@ -44,8 +40,6 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { toPersianDigits, userDisplayName } from './form-operations';
 import { userRoleLabel } from './UserPickers';
 import { UserFilterButton } from '../../ui/pickers/assignee/AssigneePicker';
-import { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
-import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import {
   canActOnNextAction,
   chooseMeetingResult,
@@ -53,16 +47,12 @@ import {
   dateMenuChoice,
   dateMenuEntries,
   dayCounts,
-  editedNotice,
   editInputs,
-  editTarget,
   emptyTexts,
   filterNextActionItems,
   followUpInputs,
-  isListChange,
   isOverdue,
   kindFilterOptions,
-  loadNextActionItems,
   mayManage,
   meetingResultOptions,
   newRecordFile,
@@ -74,7 +64,6 @@ import {
   priorityFilterTitle,
   responsibleNames,
   showEverything,
-  usersForNames,
   viewCountText,
   viewCounts,
   viewTabWidth,
@@ -87,7 +76,8 @@ import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, r
 import { openNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
 import { cardFilesOf, type CardFiles } from './card-files';
-import { invalidateWidgetCache } from './widget-cache';
+import { saveEditedNextAction, saveNewNextAction, type NextActionsSaveDeps } from './next-actions-service';
+import { useFiltersSheet, useNextActionsList } from './use-next-actions';
 import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
 import { memberPhones } from '../../data/entities/phone-numbers';
@@ -105,123 +95,38 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const db = locator.get(localDatabaseKey);
   const me = db.userRepository.currentUser();
   const [filters, setFilters] = useState<ListFilters>(() => openingFilters(meetings, me));
-  const [items, setItems] = useState<NextActionListItem[] | null>(null);
-  const [members, setMembers] = useState<User[]>([]);
-  const [round, reload] = useReducer((n: number) => n + 1, 0);
-  const live = useRef(true);
   const filtersSheetBody = useRef<() => ReactNode>(() => null);
-  const filtersSheet = useRef<{ refresh: () => void; close: () => void } | null>(null);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      filtersSheet.current?.close();
-    };
-  }, []);
-  // Every redraw of the screen redraws an open filters sheet.
-  useEffect(() => {
-    filtersSheet.current?.refresh();
-  });
-  const openFiltersSheet = () => {
-    if (filtersSheet.current) return;
-    void openAdaptiveSheet({
-      title: 'فیلتر اقدامات',
-      testId: 'next-actions-filters',
-      body: (close, refresh) => {
-        filtersSheet.current = { refresh, close: () => close(undefined) };
-        return filtersSheetBody.current();
-      },
-    }).finally(() => {
-      filtersSheet.current = null;
-    });
-  };
-  useEffect(() => {
-    setMembers(usersForNames(db));
-    try {
-      setItems(loadNextActionItems(db, meetings));
-    } catch {
-      setItems([]);
-    }
-  }, [db, meetings, round]);
-  useEffect(() => {
-    if (!locator.isRegistered(realtimeBusKey)) return;
-    const subscription = locator.get(realtimeBusKey).on('activity_notify', (event: { data?: unknown }) => {
-      if (isListChange(event.data)) {
-        // An action made or changed on another device changes the widget's lists too.
-        invalidateWidgetCache();
-        reload();
-      }
-    });
-    return () => subscription.cancel();
-  }, []);
-
-  // A pull on the list reads the store again; the spinner stays a moment so the pull is seen to work.
-  const refresh = useCallback(async () => {
-    reload();
-    await new Promise((done) => setTimeout(done, 350));
-  }, []);
+  const { live, openFiltersSheet } = useFiltersSheet(filtersSheetBody);
+  const { items, members, reload, refresh } = useNextActionsList(db, meetings);
 
   const now = defaultClock().now();
   const list = useMemo(() => filterNextActionItems(items ?? [], filters, me, now), [items, filters, me, now]);
   const counts = useMemo(() => viewCounts(items ?? [], filters, me, now), [items, filters, me, now]);
   const texts = pageTexts(meetings, list.length);
   const { noun, title } = texts;
-  const manager = mayManage(me);
   const canSee = (action: NextAction) => !!action.fileLink && canSeeFileLinkPair(action.fileLink, db);
   const mayAct = (item: NextActionListItem) => canActOnNextAction(item.note, item.action, me, canSee);
 
   // ---- saving ----
-
-  const saveEdited = async (item: NextActionListItem, changed: NextAction): Promise<boolean> => {
-    const target = editTarget(db, item, me, canSee);
-    if (!target.ok) {
-      showToast(target.message, { isError: true });
-      if (target.reload) reload();
-      return false;
-    }
-    const saved = await updateNextActionNote(target.note.serverId!, target.fileId, target.file.file.propertyType, changed);
-    if (!saved) {
-      showToast(nextActionNoteMessages.notEdited, { isError: true });
-      return false;
-    }
-    invalidateWidgetCache();
-    showToast(editedNotice(meetings, changed.status === 'done'));
-    reload();
-    return true;
-  };
-
-  const saveNew = async (file: FileItem | null, action: NextAction) => {
-    const serverId = file?.file.serverId ?? '';
-    const saved = serverId === '' ? null : await saveNextActionNote(serverId, file!.file.propertyType, action);
-    if (saved) invalidateWidgetCache();
-    if (saved) showToast(nextActionNoteMessages.created);
-    else showToast(nextActionNoteMessages.notCreated, { isError: true });
-    reload();
-    // a new contract meeting may carry the text message its form prepared; it goes once the note is stored
-    if (saved && isSmsRequest(action.reminderNotice)) await sendPreparedAppointmentSms(action.reminderNotice, saved);
-  };
-
+  const saveDeps: NextActionsSaveDeps = { db, me, meetings, canSee, reload };
   const startForSameFile = async (item: NextActionListItem) => {
     const saved = await openNextActionForm(followUpInputs(item, me, members), theme.look);
-    if (saved && live.current && item.file && mayAct(item)) await saveNew(item.file, saved.action);
+    if (saved && live.current && item.file && mayAct(item)) await saveNewNextAction(saveDeps, item.file, saved.action);
   };
-
   const registerResult = async (item: NextActionListItem, followUp: boolean) => {
     const changed = await showNextActionResultSheet(item.action);
     if (!changed || !live.current) return;
-    const ok = await saveEdited(item, changed);
+    const ok = await saveEditedNextAction(saveDeps, item, changed);
     if (ok && followUp && changed.status === 'done') await startForSameFile(item);
   };
-
   const edit = async (item: NextActionListItem) => {
     const saved = await openNextActionForm(editInputs(meetings, item, me, members), theme.look);
-    if (saved && live.current) await saveEdited(item, saved.action);
+    if (saved && live.current) await saveEditedNextAction(saveDeps, item, saved.action);
   };
-
   const create = async () => {
     const saved = await openNextActionForm(newRecordInputs(meetings, me, members), theme.look);
     if (!saved || !live.current) return;
-    await saveNew(newRecordFile(db, meetings, saved.action, saved.file), saved.action);
+    await saveNewNextAction(saveDeps, newRecordFile(db, meetings, saved.action, saved.file), saved.action);
   };
 
   const openFile = (item: NextActionListItem) => {
@@ -233,7 +138,6 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     });
 
   // ---- filters ----
-
   const chooseDate = async (key: string) => {
     const choice = dateMenuChoice(key, now);
     if (choice.kind === 'none') return;
@@ -245,8 +149,100 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     }
     setFilters((f) => ({ ...f, dayRange: choice.range }));
   };
+  const { userFilter, kindOrResult, dateFilter } = filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries: dateMenuEntries(items ?? [], filters, me, now, list.length), chooseDate });
+
+  // The phone's filters sheet draws the screen's current filters: its body is read from here
+  // on every redraw of the screen, and the sheet is told to redraw after each.
+  filtersSheetBody.current = () => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 20px' }} role="group" aria-label="فیلتر اقدامات" dir="rtl">
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
+      {dateFilter}
+    </div>
+  );
+
+  // Phones, the desktop windows, and the compact layout of other desktops.
+  const layout = pageLayout(theme.isPhone, windows);
+  const viewStrip = <ViewStrip phone={layout === 'phone'} title={title} view={filters.view} counts={counts} onChosen={(v) => setFilters((f) => chooseView(f, v))} />;
+
+  const listArea =
+    items === null || list.length === 0 ? (
+      <NextActionsEmpty loading={items === null} meetings={meetings} windows={windows} onShowAll={() => setFilters(showEverything)} />
+    ) : (
+      <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list} onRefresh={windows ? null : refresh} bottomSpace={layout === 'generic' && multiWindowModeEnabled.value ? 50 : 0}>
+        {(item) => (
+          <NextActionCard
+            item={item}
+            meetings={meetings}
+            windows={windows}
+            phone={theme.isPhone}
+            now={now}
+            members={members}
+            me={me}
+            files={cardFilesOf(db, item.action, item.file)}
+            onOpenFile={openFileDetails}
+            mayAct={mayAct(item)}
+            onOpen={() => openFile(item)}
+            onResult={(followUp) => void registerResult(item, followUp)}
+            onEdit={() => void edit(item)}
+            onNext={() => void startForSameFile(item)}
+          />
+        )}
+      </CardList>
+    );
+  const pageHead = (
+    <div className={styles.pageHead}>
+      <span className={styles.small13} style={{ flex: 1 }}>{texts.count}</span>
+      <button type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
+        {texts.create}
+      </button>
+    </div>
+  );
+  const filterRow = (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      {userFilter ?? <span />}
+      <span style={{ flex: 1 }} />
+      <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
+        فیلترها
+      </button>
+    </div>
+  );
+  const body = <NextActionsBody meetings={meetings} windows={windows} wide={layout === 'windows'} pageHead={pageHead} viewStrip={viewStrip} userFilter={userFilter} kindOrResult={kindOrResult} dateFilter={dateFilter} listArea={listArea} />;
+  if (layout === 'phone') {
+    // The phone page: the title, the date views with their counts and the filter row above the list.
+    return (
+      <ListPageHeader
+        title={title}
+        testId="next-actions"
+        data={{ mode: meetings ? 'meetings' : 'actions' }}
+        firstRow={viewStrip}
+        secondRow={filterRow}
+        content={
+          <div className={styles.page} style={{ maxInlineSize: 760 }}>
+            {pageHead}
+            {listArea}
+          </div>
+        }
+      />
+    );
+  }
+  return <AdaptivePage title={title} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
+}
 
 
+interface FilterFieldInputs {
+  meetings: boolean;
+  windows: boolean;
+  me: User | null;
+  members: readonly User[];
+  filters: ListFilters;
+  setFilters: (change: (f: ListFilters) => ListFilters) => void;
+  dateEntries: ReturnType<typeof dateMenuEntries>;
+  chooseDate: (key: string) => Promise<void>;
+}
+
+/** The page's filters: the responsible user (for managers), the kind and priority or the meeting result, and the dates. */
+function filterFields({ meetings, windows, me, members, filters, setFilters, dateEntries, chooseDate }: FilterFieldInputs) {
+  const manager = mayManage(me);
   const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
   const namedMembers = new Map(responsibleNames(members, me));
   const userFilter = manager ? (
@@ -293,7 +289,6 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       </select>
     </>
   );
-  const dateEntries = dateMenuEntries(items ?? [], filters, me, now, list.length);
   const dateFilter = dateEntries ? (
     <select aria-label="فیلتر تاریخ" title="فیلتر تاریخ" style={selectStyle} value={filters.dayRange ? 'custom' : 'all'} onChange={(e) => void chooseDate(e.target.value)} data-testid="date-filter">
       {dateEntries.map((entry) => (
@@ -304,89 +299,25 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
     </select>
   ) : null;
 
-  // The phone's filters sheet draws the screen's current filters: its body is read from here
-  // on every redraw of the screen, and the sheet is told to redraw after each.
-  filtersSheetBody.current = () => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 20px' }} role="group" aria-label="فیلتر اقدامات" dir="rtl">
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{kindOrResult}</div>
-      {dateFilter}
-    </div>
-  );
+  return { userFilter, kindOrResult, dateFilter };
+}
 
-  // Phones, the desktop windows, and the compact layout of other desktops.
-  const layout = pageLayout(theme.isPhone, windows);
-  const viewStrip =
-    layout === 'phone' ? (
-      <SegmentedFilterBar
-        selected={filters.view}
-        labels={nextActionViews.map((v) => [v, viewLabels[v]] as const)}
-        counts={counts}
-        onChange={(v) => setFilters((f) => chooseView(f, v))}
-        segmentTestId={(v) => `view-${v}`}
-      />
-    ) : (
-      <ViewTabRow title={title} current={filters.view} counts={counts} onChosen={(v) => setFilters((f) => chooseView(f, v))} />
-    );
+/** The date views with their counts: segments on the phone, a row of tabs elsewhere. */
+function ViewStrip({ phone, title, view, counts, onChosen }: { phone: boolean; title: string; view: ListFilters['view']; counts: Parameters<typeof ViewTabRow>[0]['counts']; onChosen: (v: ListFilters['view']) => void }) {
+  return phone ? (
+    <SegmentedFilterBar selected={view} labels={nextActionViews.map((v) => [v, viewLabels[v]] as const)} counts={counts} onChange={onChosen} segmentTestId={(v) => `view-${v}`} />
+  ) : (
+    <ViewTabRow title={title} current={view} counts={counts} onChosen={onChosen} />
+  );
+}
 
-  const empty = emptyTexts(meetings, windows);
-  const listArea = items === null ? (
-        <div className={styles.centred}>
-          <ProgressSpinner diameter={28} strokeWidth={3} />
-        </div>
-      ) : list.length === 0 ? (
-        <div className={styles.emptyText} data-testid="next-actions-empty">
-          <MdiIcon codePoint={meetings ? meetingIcon : actionIcon} size={40} />
-          <div>{empty.title}</div>
-          <div className={styles.small12}>{empty.hint}</div>
-          {!empty.showAll ? null : (
-            <button type="button" className={styles.outlinedButton} onClick={() => setFilters(showEverything)} style={{ marginBlockStart: 12 }}>
-              نمایش همهٔ کارها
-            </button>
-          )}
-        </div>
-      ) : (
-        <CardList key={`${windows ? 'windows_' : ''}next_actions_${filters.view}`} items={list} onRefresh={windows ? null : refresh} bottomSpace={layout === 'generic' && multiWindowModeEnabled.value ? 50 : 0}>
-          {(item) => (
-            <NextActionCard
-              item={item}
-              meetings={meetings}
-              windows={windows}
-              phone={theme.isPhone}
-              now={now}
-              members={members}
-              me={me}
-              files={cardFilesOf(db, item.action, item.file)}
-              onOpenFile={openFileDetails}
-              mayAct={mayAct(item)}
-              onOpen={() => openFile(item)}
-              onResult={(followUp) => void registerResult(item, followUp)}
-              onEdit={() => void edit(item)}
-              onNext={() => void startForSameFile(item)}
-            />
-          )}
-        </CardList>
-      );
-  const pageHead = (
-    <div className={styles.pageHead}>
-      <span className={styles.small13} style={{ flex: 1 }}>{texts.count}</span>
-      <button type="button" className={styles.filledButton} onClick={() => void create()} data-testid="new-next-action">
-        {texts.create}
-      </button>
-    </div>
-  );
-  const filterRow = (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-      {userFilter ?? <span />}
-      <span style={{ flex: 1 }} />
-      <button type="button" className={styles.outlinedButton} onClick={openFiltersSheet} data-testid="filters-button">
-        فیلترها
-      </button>
-    </div>
-  );
-  const body = (
+/** The page's body off the phone: the head, the views and the filters (their order by layout) over the list. */
+function NextActionsBody(p: { meetings: boolean; windows: boolean; wide: boolean; pageHead: ReactNode; viewStrip: ReactNode; userFilter: ReactNode; kindOrResult: ReactNode; dateFilter: ReactNode; listArea: ReactNode }) {
+  const { meetings, windows, wide, pageHead, viewStrip, userFilter, kindOrResult, dateFilter, listArea } = p;
+  return (
     <div className={styles.page} dir="rtl" data-testid="next-actions" data-mode={meetings ? 'meetings' : 'actions'} style={{ maxInlineSize: windows ? 1360 : 760 }}>
       {pageHead}
-      {layout === 'windows' ? (
+      {wide ? (
         <>
           {viewStrip}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
@@ -408,25 +339,30 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
       {listArea}
     </div>
   );
-  if (layout === 'phone') {
-    // The phone page: the title, the date views with their counts and the filter row above the list.
+}
+
+/** The list's place while it loads, or when nothing matches the filters. */
+function NextActionsEmpty({ loading, meetings, windows, onShowAll }: { loading: boolean; meetings: boolean; windows: boolean; onShowAll: () => void }) {
+  if (loading) {
     return (
-      <ListPageHeader
-        title={title}
-        testId="next-actions"
-        data={{ mode: meetings ? 'meetings' : 'actions' }}
-        firstRow={viewStrip}
-        secondRow={filterRow}
-        content={
-          <div className={styles.page} style={{ maxInlineSize: 760 }}>
-            {pageHead}
-            {listArea}
-          </div>
-        }
-      />
+      <div className={styles.centred}>
+        <ProgressSpinner diameter={28} strokeWidth={3} />
+      </div>
     );
   }
-  return <AdaptivePage title={title} body={<GlassInsetBox>{body}</GlassInsetBox>} />;
+  const empty = emptyTexts(meetings, windows);
+  return (
+    <div className={styles.emptyText} data-testid="next-actions-empty">
+      <MdiIcon codePoint={meetings ? meetingIcon : actionIcon} size={40} />
+      <div>{empty.title}</div>
+      <div className={styles.small12}>{empty.hint}</div>
+      {!empty.showAll ? null : (
+        <button type="button" className={styles.outlinedButton} onClick={onShowAll} style={{ marginBlockStart: 12 }}>
+          نمایش همهٔ کارها
+        </button>
+      )}
+    </div>
+  );
 }
 
 /** The two routes' pages: the mode is fixed by the route. */

@@ -1,0 +1,68 @@
+/**
+ * The home page's dashboard over the wall: the top bar (the account and menu button, the
+ * badge buttons and the notifications) and the two docks of the day's work tiles.
+ */
+import type { ReactNode } from 'react';
+import { Icon, type GlyphName } from '../../ui/windows/icons';
+import { windowAvatarGlyphs } from '../../ui/windows/WindowAvatar';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { StoredImage } from '../../ui/media/StoredImage';
+import type { User } from '../../data/model';
+import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
+import type { HomeState } from './home-holder';
+import type { dashboardTiles, TileId } from './dashboard';
+import styles from './HomeScreen.module.css';
+
+const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
+
+const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</span>;
+
+export interface HomeTopBarProps {
+  me: User | null;
+  state: HomeState;
+  notices: NotificationItem[];
+  onMenu: () => void;
+  onMessages: () => void;
+  onRentDue: () => void;
+  onColleagues: () => void;
+  onNotes: () => void;
+}
+
+export function HomeTopBar({ me, state, notices, onMenu, onMessages, onRentDue, onColleagues, onNotes }: HomeTopBarProps) {
+  return (
+    <header className={styles.topBar}>
+      <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={onMenu} data-testid="home-menu-button">
+        {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
+      </button>
+      <div className={styles.topButtons}>
+        <DotBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={onMessages} />
+        <DotBadgeIconButton label="سررسید اجاره" icon={circle(<Icon glyph="cashClock" />)} count={state.yearOldRentals ? 1 : 0} onPress={onRentDue} />
+        <DotBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={onColleagues} />
+        <DotBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={onNotes} />
+        {state.status === 'normal' && <NotificationsButton items={notices} />}
+      </div>
+    </header>
+  );
+}
+
+export interface HomeDocksProps {
+  agenda: number;
+  tiles: ReturnType<typeof dashboardTiles>;
+  onSchedule: () => void;
+  tileGo: Record<TileId, () => void>;
+}
+
+export function HomeDocks({ agenda, tiles, onSchedule, tileGo }: HomeDocksProps) {
+  return (
+    <>
+      <nav className={styles.rightDock} aria-label="برنامه‌های کاری">
+        <DotBadgeTileButton label="برنامه‌های کاری من" count={agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={onSchedule} testId="tile-my-schedule" />
+      </nav>
+      <nav className={styles.leftDock} aria-label="کار‌های روز">
+        {tiles.map((t) => (
+          <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={tileGo[t.id]} testId={`tile-${t.id}`} />
+        ))}
+      </nav>
+    </>
+  );
+}

@@ -1,0 +1,226 @@
+/**
+ * What the home page's taps do: open a destination (through the navigator, or a window of its
+ * own in the multi-window mode), add a file, open the user's channel, leave the account, answer
+ * an announcement, run a side-menu entry, and the options of a cabinet on the wall.
+ */
+import type { MutableRefObject } from 'react';
+import { openNamedRoute, resetToSplash } from '../../shell/routes/navigation';
+import type { useNavigator } from '../../shell/routes/NavigatorContext';
+import type { useWindowManager } from '../../shell/windows/WindowScope';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
+import { locator } from '../../core/locator';
+import { showMessageSheet } from '../../ui/sheets/MessageSheet';
+import { showToast } from '../../ui/elements/Toast';
+import { assetsDirectory } from '../splash';
+import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { defaultClock } from '../../platform/clock/default';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import type { Look } from '../../ui/theme/look';
+import { isWindowsLayout } from '../../ui/sheets/platform';
+import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { addFileAccessCheck } from '../../data/entities/access-rights';
+import type { Announcement } from '../channel';
+import { User } from '../../data/model';
+import {
+  cabinetMenuAllowed,
+  cabinetMenuCodes,
+  cabinetMenuEntries,
+  deleteCabinetQuestion,
+  openCabinetPelvarinPage,
+  pickerStart,
+  showReorderDialog,
+  showWallpaperPicker,
+  writeEditorArgs,
+} from '../cabinets';
+import { destinations, openDestination, isManagerOrViceManager, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
+import { logOut, logOutConfirmation } from './log-out';
+import { agencyMembers } from './main-page';
+import { menuCodes } from './side-menu';
+import { fileListPresets } from './file-list-presets';
+import { hasWorkplaceLocation, workplaceSheet } from './dashboard';
+import { appLogOutServices, channelServiceOf, requestWithTokens } from './home-services';
+import type { HomeState } from './home-holder';
+import type { HomeFlowHolder } from './use-home-flows';
+import { addAccountCode } from './use-home-menus';
+import { openExternalAddress } from '../../platform/page/links';
+
+/** The product site, opened by an announcement without a link of its own. */
+export const productSiteAddress = 'https://pelvarin.ir';
+
+/** The floating add button's height and its distance from the foot, with a gap. */
+const addButtonClearance = 24 + 56 + 12;
+
+export interface HomeActionDeps {
+  router: ReturnType<typeof useNavigator>;
+  manager: ReturnType<typeof useWindowManager>;
+  holder: HomeFlowHolder;
+  context: DestinationContext;
+  me: User | null;
+  db: LocalDatabase;
+  look: Look;
+  shown: MutableRefObject<boolean>;
+  setMenuOpen: (open: boolean) => void;
+  showUpdates: (request: { openedAfterUpdate: boolean }) => void;
+}
+
+export const homePresets = () => fileListPresets(assetsDirectory() ?? '', defaultClock().now());
+
+/** The page's destinations and account actions. */
+export function homeNavigation(d: HomeActionDeps) {
+  const { router, manager, holder, me } = d;
+  const open = (destination: DashboardDestination) => {
+    d.setMenuOpen(false);
+    void openDestination(d.context, destination);
+  };
+  const openColleagues = () => {
+    if (hasWorkplaceLocation(me)) return open(destinations.colleagues);
+    const { toProfile, title, text, button } = workplaceSheet(me);
+    void showMessageSheet({ look: d.look, title, message: text, buttonLabel: button, onAction: toProfile ? () => open(destinations.profile) : null });
+  };
+  const addFile = (pageType: 0 | 1) => {
+    // Asked of the signed-in user at the tap: a right withdrawn since the last render counts.
+    const refusal = addFileAccessCheck(d.db.currentUserCache);
+    if (refusal !== null) {
+      // Above the floating add button the refusal came from.
+      showToast(refusal, { isError: true, bottomOffset: addButtonClearance });
+      return;
+    }
+    open(pageType === 0 ? destinations.addProperty : destinations.addApplicant);
+  };
+  const openMyChannel = async (): Promise<void> => {
+    const client = locator.get(apiServiceKey).client;
+    const channel = channelServiceOf(client, locator.get(tokenStoreKey)).ownChannel;
+    if (channel) return open(destinations.channelAdverts(homePresets().channelAdverts(me)));
+    d.setMenuOpen(false);
+    const result = await openNamedRoute(router, 'channel');
+    if (result === 'created' && !holder.isClosed) void openMyChannel();
+  };
+  const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
+  const confirmLogOut = () =>
+    void showConfirmDialog(
+      logOutConfirmation(assetsDirectory() ?? '', () => void logOut(appLogOutServices({ isMounted: () => d.shown.current, resetToSplash: restart }))),
+    );
+  const addAccount = () => {
+    d.setMenuOpen(false);
+    router.popUntilFirst();
+    void router.push(router.locationFor('login', { add_account: 'true' }));
+  };
+  const tapAnnouncement = (a: Announcement) => {
+    holder.add({ type: 'HomeDismissAnnouncement', announcement: a });
+    // Not awaited: the announcement opens at once, and a failed report changes nothing here.
+    if (a.unseen === true) {
+      requestWithTokens(locator.get(apiServiceKey).client, locator.get(tokenStoreKey), `announcement/seen/${a._id ?? ''}`, { method: 'POST' }).catch(() => {});
+    }
+    if (a.type === 3) void openNamedRoute(router, 'chat_list');
+    else openExternalAddress(a.url ?? productSiteAddress);
+  };
+  const nav = { open, openColleagues, addFile, openMyChannel, restart, confirmLogOut, addAccount, tapAnnouncement };
+  const menuChoice = (code: number) => (code === addAccountCode ? addAccount() : runMenuEntry(code, nav, d));
+  return { ...nav, menuChoice };
+}
+
+/** One side-menu entry, by its code. */
+function runMenuEntry(code: number, nav: Pick<ReturnType<typeof homeNavigation>, 'open' | 'openMyChannel' | 'confirmLogOut'>, d: HomeActionDeps): void {
+  const { open } = nav;
+  d.setMenuOpen(false);
+  const p = () => homePresets();
+  switch (code) {
+    case menuCodes.profile:
+      return open(destinations.profile);
+    case menuCodes.myAgency:
+      return open(destinations.myAgency);
+    case menuCodes.myChannel:
+      return void nav.openMyChannel();
+    case menuCodes.hashtags:
+      return open(destinations.hashtags);
+    case menuCodes.districts:
+      return open(destinations.districts);
+    case menuCodes.myFiles: {
+      const q = p().myFiles(d.me);
+      return q ? open(destinations.myFiles(q)) : undefined;
+    }
+    case menuCodes.pinned:
+      return open(destinations.pinned(p().pinned()));
+    case menuCodes.drafts:
+      return open(destinations.drafts(p().drafts()));
+    case menuCodes.workReport:
+      return open(destinations.report);
+    case menuCodes.opportunitiesAtRisk:
+      return open(destinations.opportunitiesAtRisk);
+    case menuCodes.settings:
+      return open(destinations.settings);
+    case menuCodes.logOut:
+      return nav.confirmLogOut();
+    case menuCodes.sms:
+      return open(destinations.sms);
+    case menuCodes.updates:
+      return d.showUpdates({ openedAfterUpdate: false });
+    default:
+      return undefined;
+  }
+}
+
+type CabinetEntry = NonNullable<HomeState['cabinets']>[number];
+
+/** The cabinet editor and the options of one cabinet on the wall: a manager's changes, everyone's wallpaper and order. */
+export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'me' | 'db' | 'look'>, state: HomeState, flat: boolean) {
+  const { holder, db, look } = d;
+  /** The cabinet editor: a new cabinet, or the given one (by local id). */
+  const openCabinetEditor = (shelvesId: number | null): void => {
+    const args = writeEditorArgs({ shelvesId: shelvesId ?? undefined, firstShelves: false });
+    void openDestination(d.context, { route: 'shelves', query: { query: args }, title: shelvesId === null ? 'کمد جدید' : 'ویرایش کمد', icon: 'wardrobe' });
+  };
+  const runCabinetAction = (value: number, entry: CabinetEntry, position: number) => {
+    const live = () => !holder.isClosed;
+    switch (value) {
+      case cabinetMenuCodes.binders:
+        return void openCabinetPelvarinPage(entry.cabinet.id, entry.cabinet.title ?? '', () => live() && holder.add({ type: 'HomeRefreshCabinet', position }));
+      case cabinetMenuCodes.edit:
+        return openCabinetEditor(entry.cabinet.id);
+      case cabinetMenuCodes.access:
+        return holder.add({ type: 'HomeOpenCabinetAccess', position });
+      case cabinetMenuCodes.remove:
+        return void showConfirmDialog({
+          title: deleteCabinetQuestion.title,
+          message: deleteCabinetQuestion.message,
+          confirmText: deleteCabinetQuestion.confirm,
+          cancelText: deleteCabinetQuestion.cancel,
+          confirmIcon: 0xf05e0,
+          animation: `${assetsDirectory() ?? ''}/lottie/anim_delete_shelf.json`,
+          onConfirm: () => live() && holder.add({ type: 'HomeDeleteCabinet', position }),
+        });
+      case cabinetMenuCodes.wallpaper: {
+        const start = pickerStart(db.settingsRepository.loadSettings());
+        return void showWallpaperPicker({
+          look,
+          wallpapers: state.wallpapers,
+          wallpaper: start.wallpaper,
+          colour: start.colour,
+          flat,
+          onWallpaper: (wallpaper) => live() && holder.add({ type: 'HomeSetWallpaper', wallpaper }),
+          onColour: (colour) => live() && holder.add({ type: 'HomeSetWallpaperColour', colour }),
+        });
+      }
+      case cabinetMenuCodes.reorder:
+        return void showReorderDialog({ look, db, cabinets: (state.cabinets ?? []).filter((c) => !c.isNew).map((c) => ({ id: c.cabinet.id, title: c.cabinet.title })) }).then(
+          (saved) => saved && live() && holder.add({ type: 'HomeLoad', reuse: false }),
+        );
+      default:
+        return undefined;
+    }
+  };
+  const cabinetMenu = (position: number) => {
+    const entry = state.cabinets?.[position];
+    if (!entry || entry.isNew || !cabinetMenuAllowed(window.innerWidth, window.innerHeight)) return;
+    const manager = isManagerOrViceManager(d.me);
+    const hasMembers = agencyMembers(db.userRepository.boxOf(User).getAll(), d.me).length > 0;
+    const entries = cabinetMenuEntries({ manager, hasMembers, phone: !isWindowsLayout(look) });
+    void showOptionSheet(look, {
+      title: entry.cabinet.title ?? '',
+      options: entries.map((e) => ({ label: e.label, value: e.value, icon: e.icon, labelSize: 14, destructive: e.destructive })),
+      onSelected: (value) => runCabinetAction(value, entry, position),
+    });
+  };
+  return { openCabinetEditor, runCabinetAction, cabinetMenu };
+}

@@ -1,0 +1,113 @@
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MutableRefObject } from 'react';
+import { Shelves, User } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { rootBackHandler } from '../../shell/routes/navigation';
+import type { OverlayHandle } from '../../ui/sheets/overlay';
+import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
+import { signedOutNotifier } from '../login';
+import { newCabinetEditing, onCabinetSaved, type SavedCabinet } from '../cabinets';
+import { initialHomeState, type CabinetEntry, type HomeEvent, type HomeState } from './home-holder';
+import { restartRequest } from './main-page';
+import { useCabinetAccessPicker, useCabinetSavedReload, useNewCabinetPlace, useRestartWatch, useRootBack, type HomeFlowHolder } from './use-home-flows';
+
+vi.mock('../../ui/sheets/ChoiceLauncher', () => ({ chooseUsersAccess: vi.fn() }));
+
+afterEach(() => {
+  cleanup();
+  restartRequest.set(false);
+  signedOutNotifier.set(false);
+  newCabinetEditing.set(false);
+  vi.mocked(chooseUsersAccess).mockReset();
+});
+
+function cabinet(title: string, isNew = false, serverId = ''): CabinetEntry {
+  return { cabinet: Object.assign(new Shelves(), { title, serverId, access: ['u1'] }), pelvarins: [], isNew };
+}
+
+function fakeHolder(over: Partial<HomeState> = {}) {
+  const events: HomeEvent[] = [];
+  const holder: HomeFlowHolder & { state: HomeState } = {
+    state: { ...initialHomeState(false, false), status: 'normal', ...over },
+    isClosed: false,
+    add: (e: HomeEvent) => void events.push(e),
+  } as HomeFlowHolder & { state: HomeState };
+  return { holder, events };
+}
+
+const ref = <T,>(current: T) => ({ current }) as MutableRefObject<T>;
+
+describe('home page flows', () => {
+  it('answers a restart request (or a server sign-out) once, even with two pages shown, and never from a page that has gone', async () => {
+    const restartA = vi.fn();
+    const restartB = vi.fn();
+    const gone = vi.fn();
+    renderHook(() => useRestartWatch(ref(true), restartA));
+    renderHook(() => useRestartWatch(ref(true), restartB));
+    renderHook(() => useRestartWatch(ref(false), gone));
+    act(() => restartRequest.set(true));
+    await waitFor(() => expect(restartA.mock.calls.length + restartB.mock.calls.length).toBe(1));
+    expect(restartRequest.value).toBe(false);
+    act(() => signedOutNotifier.set(true));
+    await waitFor(() => expect(restartA.mock.calls.length + restartB.mock.calls.length).toBe(2));
+    expect(signedOutNotifier.value).toBe(false);
+    expect(gone).not.toHaveBeenCalled();
+  });
+
+  it('keeps the wall in step with the editor: a place held on the desktop, dropped when the editor leaves, and a saved cabinet reloads the wall in its place', () => {
+    const { holder, events } = fakeHolder({ cabinets: [cabinet('الف'), cabinet('کمد جدید', true)] });
+    renderHook(() => {
+      useCabinetSavedReload(holder);
+      useNewCabinetPlace(holder, 'windows');
+    });
+    act(() => newCabinetEditing.set(true));
+    expect(events).toEqual([{ type: 'HomeAddCabinet' }]);
+    act(() => newCabinetEditing.set(false));
+    expect(events.at(-1)).toEqual({ type: 'HomeDropNewCabinet', position: 1 });
+    events.length = 0;
+    act(() => onCabinetSaved({} as SavedCabinet));
+    expect(events).toEqual([
+      { type: 'HomeDropNewCabinet', position: 1 },
+      { type: 'HomeLoad', reuse: false },
+    ]);
+  });
+
+  it('on the phone the editor holds no place on the wall', () => {
+    const { holder, events } = fakeHolder({ cabinets: [cabinet('الف')] });
+    renderHook(() => useNewCabinetPlace(holder, 'android'));
+    act(() => newCabinetEditing.set(true));
+    act(() => newCabinetEditing.set(false));
+    expect(events).toEqual([]);
+  });
+
+  it('back on the main page closes an open side menu first, and does nothing while the first cabinet is being made', async () => {
+    const close = vi.fn();
+    const menu = ref<OverlayHandle<number> | null>({ isOpen: true, close } as unknown as OverlayHandle<number>);
+    const firstSetup = ref(true);
+    renderHook(() => useRootBack(firstSetup, menu, ref(true)));
+    expect(await rootBackHandler.current?.()).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    firstSetup.current = false;
+    expect(await rootBackHandler.current?.()).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a change goes to the holder for the cabinet', { selectedIds: ['u2'], addedIds: ['u2'], removedIds: ['u1'] }, { type: 'HomeChangeCabinetAccess', serverId: 's9', remove: ['u1'], add: ['u2'] }],
+    ['a dismissed picker resets the page', undefined, { type: 'HomeResetStatus' }],
+  ] as const)('opens the access picker once when the holder turns to it: %s', async (_name, change, expected) => {
+    vi.mocked(chooseUsersAccess).mockResolvedValue(change as never);
+    const { holder, events } = fakeHolder({ cabinets: [cabinet('الف'), cabinet('ب', false, 's9')], selectedCabinet: 1 });
+    const db = { userRepository: { boxOf: () => ({ getAll: () => [] }) } } as unknown as LocalDatabase;
+    const me = new User();
+    const { rerender } = renderHook((state: HomeState) => useCabinetAccessPicker(holder, state, me, db, 'android', ref(true)), { initialProps: holder.state });
+    expect(chooseUsersAccess).not.toHaveBeenCalled();
+    const asking = { ...holder.state, status: 'shelvesAccess' as const };
+    rerender(asking);
+    rerender({ ...asking, cabinets: [...asking.cabinets!] });
+    expect(chooseUsersAccess).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(chooseUsersAccess).mock.calls[0]![0]).toMatchObject({ grantedIds: ['u1'] });
+    await waitFor(() => expect(events).toEqual([expected]));
+  });
+});

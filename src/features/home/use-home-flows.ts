@@ -1,0 +1,257 @@
+/**
+ * The home page's flows that run beside its drawing: the wall kept in step with the cabinet
+ * editor, the opening door, the first cabinet of a new agency, the root back button, the
+ * restart watch, the day and refresh watches, and the prompts the page raises by itself (the
+ * release notes, the app lock, the cabinet access picker, the taskbar's services).
+ */
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { rootBackHandler } from '../../shell/routes/navigation';
+import { uiRefreshHolderKey } from '../../shell/app-keys';
+import { setTaskbarServices } from '../../shell/windows/taskbar-services';
+import { locator } from '../../core/locator';
+import { showToast } from '../../ui/elements/Toast';
+import { getPlatform } from '../../platform/current';
+import { defaultClock } from '../../platform/clock/default';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
+import type { OverlayHandle } from '../../ui/sheets/overlay';
+import type { Look } from '../../ui/theme/look';
+import { isWindowsLayout } from '../../ui/sheets/platform';
+import { signedOutNotifier } from '../login';
+import { appLockController, readLockCredential, showAppLock } from '../settings';
+import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
+import { reportProblem } from '../../core/problems';
+import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, restartRequest, startDayWatch } from './main-page';
+import { releaseNotesPending } from './release-notes';
+import { localDatabaseKey } from '../../data/store/session';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { addFileAccessCheck } from '../../data/entities/access-rights';
+import { User } from '../../data/model';
+import { cabinetSavedListener, newCabinetEditing } from '../cabinets';
+import { isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
+import type { HomeHolder, HomeState } from './home-holder';
+
+/** What the flows use of the home holder. */
+export type HomeFlowHolder = Pick<HomeHolder, 'state' | 'isClosed' | 'add'>;
+
+/** Whether the page is still shown, for callbacks that outlive a render. */
+export function useShownRef(): MutableRefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The page opens once it is shown (a locked app opens it after unlocking). */
+export function useHomeOpen(holder: HomeFlowHolder): void {
+  useEffect(() => {
+    if (holder.state.status === 'open' && holder.state.cabinets === null) holder.add({ type: 'HomeOpen' });
+  }, [holder]);
+}
+
+/** Drops the cabinet being made from the wall, if one is there. */
+function dropNewCabinet(holder: HomeFlowHolder): void {
+  const at = holder.state.cabinets?.findIndex((c) => c.isNew) ?? -1;
+  if (at >= 0) holder.add({ type: 'HomeDropNewCabinet', position: at });
+}
+
+/** A cabinet saved in the editor shows on the wall at once. */
+export function useCabinetSavedReload(holder: HomeFlowHolder): void {
+  useEffect(() => {
+    const listener = () => {
+      // The saved cabinet takes the place of the one being made.
+      dropNewCabinet(holder);
+      holder.add({ type: 'HomeLoad', reuse: false });
+    };
+    cabinetSavedListener.current = listener;
+    return () => {
+      if (cabinetSavedListener.current === listener) cabinetSavedListener.current = null;
+    };
+  }, [holder]);
+}
+
+/** The door opens over the page once; its end starts the page's loading. */
+export function useDoorStart(holder: HomeFlowHolder, doorOpening: boolean, doorMs: number): void {
+  useEffect(() => {
+    if (!doorOpening) return;
+    const clock = defaultClock();
+    const timer = clock.setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
+    return () => clock.clearTimeout(timer);
+  }, [doorOpening, holder, doorMs]);
+}
+
+/** A manager without a cabinet makes one, and fills it, before the wall shows. */
+export function useFirstSetup(noCabinet: boolean) {
+  const [firstSetup, setFirstSetup] = useState(false);
+  const firstSetupOpen = useRef(false);
+  firstSetupOpen.current = firstSetup;
+  useEffect(() => {
+    if (noCabinet) setFirstSetup(true);
+  }, [noCabinet]);
+  return { firstSetup, setFirstSetup, firstSetupOpen };
+}
+
+/** While the editor makes a cabinet, the desktop's wall holds its place. */
+export function useNewCabinetPlace(holder: HomeFlowHolder, look: Look): void {
+  useEffect(
+    () =>
+      newCabinetEditing.subscribe(() => {
+        if (holder.isClosed) return;
+        if (newCabinetEditing.value) {
+          if (isWindowsLayout(look)) holder.add({ type: 'HomeAddCabinet' });
+          return;
+        }
+        dropNewCabinet(holder);
+      }),
+    [holder, look],
+  );
+}
+
+/** Back on the main page: close the drawer, else ask once whether to leave the app. */
+export function useRootBack(firstSetupOpen: MutableRefObject<boolean>, menuHandle: MutableRefObject<OverlayHandle<number> | null>, shown: MutableRefObject<boolean>): void {
+  useEffect(() => {
+    const ask = exitGuard(
+      async () => (await showConfirmDialog(exitQuestion())) === 'confirm',
+      (ms) => defaultClock().sleep(ms),
+      () => shown.current,
+    );
+    const handler = async () => {
+      if (firstSetupOpen.current) return false;
+      if (menuHandle.current?.isOpen) {
+        menuHandle.current.close();
+        return false;
+      }
+      return ask();
+    };
+    rootBackHandler.current = handler;
+    return () => {
+      if (rootBackHandler.current === handler) rootBackHandler.current = null;
+    };
+  }, []);
+}
+
+/** A restart request (or an account signed out by the server) starts the app again at the splash. */
+export function useRestartWatch(shown: MutableRefObject<boolean>, restart: () => void): void {
+  const restartRef = useRef(restart);
+  restartRef.current = restart;
+  useEffect(() => {
+    const check = () => {
+      if (!restartRequest.value && !signedOutNotifier.value) return;
+      requestAnimationFrame(() => {
+        // Another main page (one kept under an added account's) may have answered it already.
+        if (!shown.current || (!restartRequest.value && !signedOutNotifier.value)) return;
+        restartRequest.set(false);
+        signedOutNotifier.set(false);
+        restartRef.current();
+      });
+    };
+    check();
+    const a = restartRequest.subscribe(check);
+    const b = signedOutNotifier.subscribe(check);
+    return () => {
+      a();
+      b();
+    };
+  }, []);
+}
+
+/** Crossing midnight refreshes the counters; the app-wide refresh reloads the page. */
+export function useDayAndRefreshWatch(holder: HomeFlowHolder, shown: MutableRefObject<boolean>): void {
+  useEffect(() => {
+    const stopDayWatch = startDayWatch(defaultClock(), () => shown.current, () => holder.add({ type: 'HomeIndicators', light: false }));
+    const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
+    const stop = refresh?.subscribe(() => holder.add({ type: 'HomeLoad', reuse: false }));
+    return () => {
+      stopDayWatch();
+      stop?.();
+    };
+  }, [holder]);
+}
+
+/** After the page is first drawn in its normal kind: the release notes of an update, once. */
+export function useReleaseNotesPrompt(
+  holder: HomeFlowHolder,
+  status: HomeState['status'],
+  me: User | null,
+  shown: MutableRefObject<boolean>,
+  showUpdates: (request: { openedAfterUpdate: boolean }) => void,
+): void {
+  const promptsRan = useRef(false);
+  useEffect(() => {
+    if (status !== 'normal' || promptsRan.current || !me) return;
+    promptsRan.current = true;
+    void releaseNotesPending(getPlatform().keyValue)
+      .then((pending) => {
+        if (pending && shown.current && holder.state.status === 'normal') showUpdates({ openedAfterUpdate: true });
+      })
+      .catch(() => {});
+  }, [status, me, holder]);
+}
+
+/** The app lock, while the holder is in its lock kind; unlocking opens the page. */
+export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['status'], db: LocalDatabase, look: Look): void {
+  const lockShown = useRef(false);
+  useEffect(() => {
+    if (status !== 'lock' || lockShown.current) return;
+    lockShown.current = true;
+    const settings = db.settingsRepository.loadSettings();
+    const controller = appLockController({
+      lockCode: settings?.lockPassword ?? '',
+      profileImage: db.currentUserCache?.image ?? '',
+      fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
+      done: () => {
+        lockShown.current = false;
+      },
+      unlocked: () => {
+        if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
+      },
+    });
+    // The lock settings register the fingerprint credential; without one only the code opens the lock.
+    const kv = getPlatform().keyValue;
+    void showAppLock(controller, look, webAuthnBiometrics(() => readLockCredential(kv))).catch(reportProblem);
+  }, [status, db, holder, look]);
+}
+
+/** The cabinet access picker, when the holder turns to it; its answer goes back to the holder. */
+export function useCabinetAccessPicker(holder: HomeFlowHolder, state: HomeState, me: User | null, db: LocalDatabase, look: Look, shown: MutableRefObject<boolean>): void {
+  const lastStatus = useRef(state.status);
+  useEffect(() => {
+    const before = lastStatus.current;
+    lastStatus.current = state.status;
+    if (state.status !== 'shelvesAccess' || before === 'shelvesAccess') return;
+    const entry = state.cabinets?.[state.selectedCabinet];
+    if (!entry || !me) return;
+    void chooseUsersAccess({
+      look,
+      loadUsers: () => agencyMembers(db.userRepository.boxOf(User).getAll(), me),
+      grantedIds: entry.cabinet.access ?? [],
+      description: cabinetAccessTitle(entry.cabinet.title),
+      isShown: () => shown.current,
+    })
+      .then((change) => {
+        if (change && !holder.isClosed) {
+          holder.add({ type: 'HomeChangeCabinetAccess', serverId: entry.cabinet.serverId ?? '', remove: change.removedIds, add: change.addedIds });
+        } else if (!holder.isClosed) holder.add({ type: 'HomeResetStatus' });
+      })
+      .catch(() => !holder.isClosed && holder.add({ type: 'HomeResetStatus' }));
+  }, [state.status, state.cabinets, state.selectedCabinet, me, db, holder, look]);
+}
+
+/** The taskbar's "new cabinet" button opens the editor through the home page. */
+export function useTaskbarServices(openCabinetEditor: (shelvesId: number | null) => void): void {
+  const openEditorRef = useRef(openCabinetEditor);
+  openEditorRef.current = openCabinetEditor;
+  useEffect(() => {
+    setTaskbarServices({
+      userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
+      addFileRefusal: () => addFileAccessCheck(locator.get(localDatabaseKey).currentUserCache),
+      findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
+      // The taskbar's messages (a refused new file among them) are the app's bottom toast.
+      showMessage: (text, error) => void showToast(text, { isError: error }),
+    });
+  }, []);
+}

@@ -1,0 +1,304 @@
+/**
+ * The schedule's flows: the entries and tasks read from the local store (change events reload
+ * them after a short pause, held while another page covers the schedule), the minute clock,
+ * the colleague scope, and what a tap on an entry does (open it, edit it, register its result,
+ * delete it), the new entry and the task marked done.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { locator } from '../../core/locator';
+import type { Task } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
+import { showToast } from '../../ui/elements/Toast';
+import type { Look } from '../../ui/theme/look';
+import { fileNoteService } from '../../data/file-notes/file-note-service';
+import { LabelCalls } from '../labels';
+import { openNextActionForm, openVisitAppointmentForm, showNextActionResultSheet } from '../next-actions';
+import { NotesService } from '../notes';
+import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { confirmDeleteActivityEntry, confirmDeleteDailyNote, type DeletionDeps } from './schedule-deletions';
+import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
+import { entryActionMessages, ScheduleEntryActions, visitWithResult, type EntryActionServices } from './entry-actions';
+import { registerEntry } from './register-entry';
+import { chooseColleagueScope } from './ColleagueFilter';
+import { showEntryMenu, showVisitResultSheet } from './ScheduleDialogs';
+import type { TasksState } from './ScheduleParts';
+import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entryTitle, fileNotesJson, isEntryBusy, type ScheduleEntry } from './schedule-entry';
+import { checkedScope, formUsers, mineScope, scheduleEntriesQuery, type HeldScope } from './schedule-query';
+import { loadScheduleTasks } from './schedule-tasks';
+import { markTaskDone } from './task-done';
+import { minuteTick, startOfDay } from './week';
+import { CoalescingRefresh } from './coalescing-refresh';
+import { defaultClock } from '../../platform/clock/default';
+
+/** A failed read keeps the entries of the last good one, which the desktop layout goes on showing. */
+export type EntriesState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly entries: readonly ScheduleEntry[] | null }
+  | { readonly status: 'ready'; readonly entries: readonly ScheduleEntry[] };
+
+export function scheduleServices(): EntryActionServices {
+  const api = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client : null;
+  return {
+    db: locator.get(localDatabaseKey),
+    api,
+    tokens: locator.isRegistered(tokenStoreKey) ? locator.get(tokenStoreKey) : null,
+    bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null,
+    ...(api ? { deleteFileNote: (id: string) => fileNoteService().deleteFileNote(id) } : {}),
+  };
+}
+
+/** Deletes a daily note through the notes' own road; false when there is no server to ask. */
+function noteDeleter(svc: EntryActionServices): (serverId: string) => Promise<boolean> {
+  const { api, tokens } = svc;
+  if (!api || !tokens) return async () => false;
+  const notes = new NotesService(svc.db, new LabelCalls(api, tokens), api, tokens, svc.bus);
+  return (serverId) => notes.deleteNote(serverId);
+}
+
+const askDeletion: DeletionDeps['confirm'] = async (question) =>
+  (await showConfirmDialog({ title: question.title, message: question.message, confirmText: 'حذف', cancelText: 'انصراف', confirmIcon: 0xf01b4 })) === 'confirm';
+
+/** A set with one key added or removed, for a state setter. */
+const toggled =
+  (key: string, on: boolean) =>
+  (old: ReadonlySet<string>): ReadonlySet<string> => {
+    const next = new Set(old);
+    if (on) next.add(key);
+    else next.delete(key);
+    return next;
+  };
+
+/** The entries, tasks, clock and scope of the schedule, kept fresh while it is shown. */
+export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
+  const db = svc.db;
+  const shown = useRef(true);
+  const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date()));
+  const [entries, setEntries] = useState<EntriesState>({ status: 'loading' });
+  const [scope, setScope] = useState<HeldScope>(mineScope);
+  const scopeRef = useRef(scope);
+  scopeRef.current = scope;
+  const [colleaguesLoading, setColleaguesLoading] = useState(false);
+  const [now, setNow] = useState(() => defaultClock().now());
+  const [tasks, setTasks] = useState<TasksState>({ status: 'loading' });
+  const menuGeneration = useRef(0);
+
+  const reload = useCallback(async () => {
+    if (!shown.current) return;
+    const current = checkedScope(scopeRef.current, db.userRepository.currentUser(), (user) => db.userRepository.ownerAccount(user));
+    if (current !== scopeRef.current) {
+      scopeRef.current = current;
+      setScope(current);
+    }
+    try {
+      const list = scheduleEntriesQuery(db, current);
+      if (shown.current) setEntries({ status: 'ready', entries: list });
+    } catch {
+      if (shown.current) setEntries((old) => ({ status: 'failed', entries: old.status === 'loading' ? null : old.entries }));
+    }
+  }, [db]);
+
+  const reloadTasks = useCallback(() => {
+    try {
+      setTasks({ status: 'ready', tasks: loadScheduleTasks(db) });
+    } catch {
+      setTasks({ status: 'failed' });
+    }
+  }, [db]);
+
+  // While another page covers the schedule, change events are held and the clock stops; once
+  // the schedule is on top again, one reload catches up.
+  const latest = useRef({ reload, reloadTasks });
+  latest.current = { reload, reloadTasks };
+  const refreshers = useRef<{ entries: CoalescingRefresh; tasks: CoalescingRefresh } | null>(null);
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
+  useEffect(() => {
+    shown.current = true;
+    const own = { entries: new CoalescingRefresh(() => latest.current.reload()), tasks: new CoalescingRefresh(() => latest.current.reloadTasks()) };
+    own.entries.setOnTop(onTopRef.current);
+    own.tasks.setOnTop(onTopRef.current);
+    refreshers.current = own;
+    void latest.current.reload();
+    latest.current.reloadTasks();
+    const bus = svc.bus;
+    const pulse = () => own.entries.pulse();
+    const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.pulse())] : [];
+    return () => {
+      shown.current = false;
+      menuGeneration.current++;
+      for (const s of subscriptions) s.cancel();
+      own.entries.close();
+      own.tasks.close();
+    };
+  }, [svc]);
+  useEffect(() => {
+    refreshers.current?.entries.setOnTop(onTop);
+    refreshers.current?.tasks.setOnTop(onTop);
+    if (!onTop) {
+      menuGeneration.current++;
+      return;
+    }
+    // the clock keeps the past slots marked
+    const tick = () => setNow((old) => minuteTick(old, defaultClock().now()));
+    const first = requestAnimationFrame(tick);
+    const clock = setInterval(tick, 30_000);
+    return () => {
+      cancelAnimationFrame(first);
+      clearInterval(clock);
+    };
+  }, [onTop]);
+
+  /** A manager picks whose plans to show: one colleague's, the team's or their own. */
+  const pickScope = async (manager: boolean, windows: boolean) => {
+    if (!manager || colleaguesLoading) return;
+    setColleaguesLoading(true);
+    try {
+      const chosen = await chooseColleagueScope(db, scopeRef.current, windows);
+      if (chosen && shown.current) {
+        menuGeneration.current++;
+        const next = { ...scopeRef.current, ...chosen };
+        scopeRef.current = next;
+        setScope(next);
+        setEntries({ status: 'loading' });
+        await reload();
+      }
+    } catch {
+      if (shown.current) showToast('دریافت همکاران انجام نشد؛ دوباره تلاش کنید.', { isError: true });
+    } finally {
+      if (shown.current) setColleaguesLoading(false);
+    }
+  };
+
+  return { shown, selectedDay, setSelectedDay, entries, scope, scopeRef, colleaguesLoading, now, tasks, menuGeneration, reload, reloadTasks, pickScope };
+}
+
+export interface EntryFlowContext {
+  svc: EntryActionServices;
+  data: ReturnType<typeof useScheduleData>;
+  router: ReturnType<typeof useNavigator>;
+  look: Look;
+  dark: boolean;
+  phone: boolean;
+}
+
+/** What the schedule's entries, its register button and its tasks do. */
+export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: EntryFlowContext) {
+  const { db } = svc;
+  const { shown, reload, menuGeneration, selectedDay } = data;
+  const [registering, setRegistering] = useState(false);
+  const [busyActivities, setBusyActivities] = useState<ReadonlySet<string>>(new Set());
+  const [busyNotes, setBusyNotes] = useState<ReadonlySet<string>>(new Set());
+  const deletingNotes = useRef(new Set<string>());
+  const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
+  const [taskError, setTaskError] = useState<string | null>(null);
+  const choosing = useRef(false);
+  const actions = useMemo(() => new ScheduleEntryActions(svc, { refresh: reload, busyChanged: (id, busy) => setBusyActivities(toggled(id, busy)) }), [svc, reload]);
+  const busyKeys = useMemo(() => busyEntryKeys(busyNotes, busyActivities), [busyNotes, busyActivities]);
+  const deleteNote = useMemo(() => noteDeleter(svc), [svc]);
+  const deletionDeps: DeletionDeps = { db, confirm: askDeletion, toast: (text, isError) => void showToast(text, { isError }), reload, isShown: () => shown.current };
+  const sameUser = (userId: string) => shown.current && actions.currentUserId() === userId;
+
+  const openEntry = (entry: ScheduleEntry) => {
+    if (isEntryBusy(entry, busyKeys)) return;
+    if (entry.dailyNote) {
+      const args = dailyNoteEditorArgs(entry.dailyNote, selectedDay.getTime(), dark);
+      void openNamedRoute(router, 'note_create', { query: JSON.stringify(dailyNoteEditorJson(args)) }).finally(() => void reload());
+      return;
+    }
+    void openNamedRoute(router, 'file_note', { query: JSON.stringify(fileNotesJson(entry)) });
+  };
+
+  const registerResult = async (entry: ScheduleEntry): Promise<boolean> => {
+    const userId = actions.currentUserId();
+    const fresh = actions.reloadEntry(entry, userId);
+    if (!fresh || !actions.permissionsFor(fresh).canRegisterResult) return false;
+    if (fresh.nextAction) {
+      const edited = await showNextActionResultSheet(fresh.nextAction);
+      if (!edited || !sameUser(userId)) return false;
+      return actions.runExclusive(fresh, () => actions.saveNextAction(fresh, edited, userId, true));
+    }
+    const edited = visitWithResult(fresh.visit!, await showVisitResultSheet(fresh.visit!.visitType), defaultClock().now());
+    if (!edited || !sameUser(userId)) return false;
+    return actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, true));
+  };
+
+  /** Opens the entry's form; its save goes through the busy guard. The result, or false when nothing was saved. */
+  const editEntry = async (entry: ScheduleEntry): Promise<boolean> => {
+    const userId = actions.currentUserId();
+    const fresh = actions.reloadEntry(entry, userId);
+    if (!fresh || !fresh.file || !fresh.activity || !actions.permissionsFor(fresh).canEdit) return false;
+    const users = formUsers(db);
+    let pending: Promise<boolean> | null = null;
+    const actionForm = actions.nextActionEditInputs(fresh, users);
+    if (actionForm) {
+      const saved = await openNextActionForm(actionForm, look);
+      if (saved) pending = actions.runExclusive(fresh, () => actions.saveNextAction(fresh, saved.action, userId, false));
+    } else {
+      const form = actions.visitEditInputs(fresh, users);
+      if (form) {
+        const onSaved = (edited: Parameters<typeof actions.saveVisit>[1]) => {
+          pending = actions.runExclusive(fresh, () => actions.saveVisit(fresh, edited, userId, false));
+        };
+        await openVisitAppointmentForm({ ...form, onSaved }, look);
+      }
+    }
+    if (!pending) return false;
+    const ok = await pending;
+    if (sameUser(userId)) showToast(ok ? entryActionMessages.changesSaved : entryActionMessages.changesNotSaved, { isError: !ok });
+    return ok;
+  };
+
+  const runMenuChoice = async (choice: NonNullable<Awaited<ReturnType<typeof showEntryMenu>>>, entry: ScheduleEntry, userId: string) => {
+    if (choice === 'delete' && entry.activity) {
+      await confirmDeleteActivityEntry(deletionDeps, actions, entry);
+    } else if (choice === 'delete' && entry.dailyNote) {
+      const setNoteBusy = (id: string, busy: boolean) => setBusyNotes(toggled(id, busy));
+      await confirmDeleteDailyNote({ ...deletionDeps, deleteNote, busyNotes: deletingNotes.current, setNoteBusy }, entry);
+    } else if (choice === 'result') {
+      const ok = await registerResult(entry);
+      if (sameUser(userId)) showToast(ok ? entryActionMessages.resultSaved : entryActionMessages.resultNotSaved, { isError: !ok });
+    } else if (choice === 'edit' && entry.activity) {
+      await editEntry(entry);
+    } else if (choice === 'edit' && entry.dailyNote) {
+      // the note is read again: it may have been changed or removed meanwhile
+      const note = findPersonalNoteByServerId(db.noteRepository, entry.dailyNote.serverId ?? '');
+      if (note && (note.userServerId ?? '') === userId) openEntry({ ...entry, dailyNote: note });
+      else await reload();
+    }
+  };
+
+  const openEntryMenu = async (entry: ScheduleEntry, at: { x: number; y: number } | null) => {
+    if (isEntryBusy(entry, busyKeys)) return;
+    const menu = actions.menuFor(entry);
+    if (!menu) return;
+    const generation = ++menuGeneration.current;
+    const userId = actions.currentUserId();
+    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry), phone ? null : at);
+    if (!choice || generation !== menuGeneration.current || !sameUser(userId) || isEntryBusy(entry, busyKeys)) return;
+    try {
+      await runMenuChoice(choice, entry, userId);
+    } catch {
+      await reload();
+      showToast(entryActionMessages.operationFailed, { isError: true });
+    }
+  };
+
+  const openRegister = async (presetTime: number | null, untimed: boolean) => {
+    if (registering || choosing.current) return;
+    choosing.current = true;
+    try {
+      await registerEntry({ db, look, router, selectedDay: selectedDay.getTime(), presetTime, untimed, scope: data.scopeRef.current, reload, isShown: () => shown.current, dark, setPreparing: setRegistering });
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const doneTask = async (task: Task) => {
+    await markTaskDone(task, { ...svc, look, setBusy: (key, busy) => setMarking(toggled(key, busy)), setError: setTaskError, reload: data.reloadTasks });
+  };
+
+  return { registering, busyKeys, marking, taskError, openEntry, openEntryMenu, openRegister, doneTask };
+}
