@@ -5,25 +5,23 @@
  * screen. Radix's dialog primitive keeps the focus inside and gives it back on close.
  */
 import * as Dialog from '@radix-ui/react-dialog';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { contrastRatio, relativeLuminance } from '../../shell/theme/palette';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
-import { useDisplay } from '../glass/display';
 import { MdiIcon } from './Icon';
 import { destructiveColour } from './menus';
 import {
   checkMarkOn,
   displayOrder,
   initialFocus,
-  panelKey,
-  placePanel,
   type ContextMenuItem,
   type ContextMenuQuickItem,
   type FocusLayout,
   type Rect,
 } from './context-menu-model';
 import { useOverlay } from '../sheets/overlay';
+import { useContextMenuFocus, type FocusBinding } from './use-context-menu-focus';
 import styles from './ContextMenuPanel.module.css';
 
 export type { ContextMenuItem, ContextMenuQuickItem } from './context-menu-model';
@@ -69,48 +67,22 @@ export function ContextMenuPanel<V>({
   bottomReserve = 0,
 }: ContextMenuPanelProps<V>) {
   const theme = useTheme();
-  const display = useDisplay();
   const opener = useOverlay()?.opener ?? null;
   const panel = useRef<HTMLDivElement>(null);
-  const nodes = useRef<Array<HTMLButtonElement | null>>([]);
-  const [focused, setFocused] = useState<number | null>(null);
-  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const ordered = useMemo(() => displayOrder(items), [items]);
   const colourEntries = useMemo(() => [...(colours ?? new Map<string, string>()).entries()], [colours]);
   const grid = colourEntries.length > 0;
   const layout: FocusLayout = { chips: grid ? 0 : quickItems.length, entries: grid ? [] : ordered.map((i) => i.enabled !== false), colours: colourEntries.length };
-
-  const focusAt = (position: number | null) => {
-    if (position === null) return;
-    const node = nodes.current[position];
-    node?.focus();
-    node?.scrollIntoView?.({ block: 'center' });
-  };
-
-  useLayoutEffect(() => {
-    const element = panel.current;
-    if (!element) return;
-    const rect = element.getBoundingClientRect();
-    const view = element.ownerDocument.defaultView;
-    const area = {
-      width: view?.innerWidth ?? 1280,
-      height: view?.innerHeight ?? 800,
-      padding: { top: display.insets.top, bottom: display.insets.bottom, left: 0, right: 0 },
-      keyboard: display.keyboardHeight,
-      bottomReserve,
-    };
-    setPlace(placePanel(area, { w: rect.width, h: rect.height }, anchor, second));
-    // Placement follows the inputs; the display snapshot changes rarely while a menu is open.
-  }, [anchor.x, anchor.y, second, bottomReserve, items.length, quickItems.length, colourEntries.length]);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const outcome = panelKey(layout, focused, event.key, direction === 'rtl');
-    if (outcome.kind === 'none') return;
-    event.preventDefault();
-    event.stopPropagation();
-    if (outcome.kind === 'dismiss') onDismiss();
-    else focusAt(outcome.position);
-  };
+  const { place, focusAt, onKeyDown, bind } = useContextMenuFocus({
+    panel,
+    layout,
+    anchor,
+    second,
+    bottomReserve,
+    rtl: direction === 'rtl',
+    counts: [items.length, quickItems.length, colourEntries.length],
+    onDismiss,
+  });
 
   const colourVars = {
     '--menu-surface': theme.colours.container,
@@ -120,110 +92,12 @@ export function ContextMenuPanel<V>({
     ...(place ? { left: place.left, top: place.top } : { left: anchor.x, top: anchor.y, visibility: 'hidden' }),
   } as unknown as CSSProperties;
 
-  const bind = (position: number) => ({
-    ref: (node: HTMLButtonElement | null) => {
-      nodes.current[position] = node;
-    },
-    onFocus: () => setFocused(position),
-    tabIndex: -1,
-  });
-
-  const chipRow = quickItems.length > 0 && !grid && (
-    <div className={styles.chips} dir={direction} role="group">
-      {quickItems.map((chip, i) => {
-        const dark = isDark(chip.colour);
-        return (
-          <button
-            key={String(chip.value)}
-            type="button"
-            className={styles.chip}
-            title={chip.label}
-            aria-label={chip.label}
-            aria-pressed={chip.selected === true}
-            data-key={`${keyPrefix}-quick-${String(chip.value)}`}
-            style={{ background: chip.colour, border: chip.selected ? `2px solid ${theme.colours.onSurface}` : `1px solid ${withAlpha(chip.colour, 0.5)}` }}
-            onClick={() => onSelected(chip.value)}
-            {...bind(i)}
-          >
-            {chip.selected ? <MdiIcon codePoint={checkCode} size={18} colour={dark ? '#FFFFFF' : noDarkText} /> : chip.icon != null ? <MdiIcon codePoint={chip.icon} size={18} colour={dark ? '#FFFFFF' : noDarkText} /> : null}
-          </button>
-        );
-      })}
-    </div>
-  );
-
-  const firstDestructive = ordered.findIndex((item) => item.destructive);
-  const list = ordered.map((item, j) => {
-    const enabled = item.enabled !== false;
-    const labelColour = !enabled ? withAlpha(theme.colours.onSurface, 0.38) : item.destructive ? destructiveColour : theme.colours.onSurface;
-    const iconColour = !enabled ? labelColour : item.destructive ? destructiveColour : theme.colours.secondaryTextColour;
-    const separator =
-      j > 0 && j === firstDestructive ? (
-        <div key={`${keyPrefix}-separator`} className={styles.separator} data-key={`${keyPrefix}-separator`} role="separator" />
-      ) : j > 0 && item.separatorBefore ? (
-        <div key={`${keyPrefix}-separator-${String(item.value)}`} className={styles.separator} data-key={`${keyPrefix}-separator-${String(item.value)}`} role="separator" />
-      ) : null;
-    return [
-      separator,
-      <button
-        key={`${keyPrefix}-item-${String(item.value)}`}
-        type="button"
-        role="menuitem"
-        className={styles.item}
-        disabled={!enabled}
-        aria-selected={item.ticked ? true : undefined}
-        data-key={`${keyPrefix}-item-${String(item.value)}`}
-        style={{ '--item-colour': labelColour } as CSSProperties}
-        onClick={() => enabled && onSelected(item.value)}
-        {...bind(quickItems.length + j)}
-      >
-        {item.icon != null ? <MdiIcon codePoint={item.icon} size={18} colour={iconColour} /> : null}
-        <span className={styles.label}>{item.content ?? item.label}</span>
-        {item.ticked ? <MdiIcon codePoint={checkCode} size={18} colour={labelColour} /> : null}
-      </button>,
-    ];
-  });
-
-  const swatches = grid && (
-    <>
-      <h2 className={styles.gridTitle}>رنگ پلوارین</h2>
-      <div className={styles.swatches} role="group">
-        {colourEntries.map(([key, colour], i) => {
-          const selected = key === selectedColour;
-          return (
-            <button
-              key={key}
-              type="button"
-              className={styles.chip}
-              title={`رنگ ${key}`}
-              aria-label={`رنگ ${key}`}
-              aria-pressed={selected}
-              data-key={`${keyPrefix}-color-${key}`}
-              style={{ background: colour, border: selected ? `2px solid ${theme.colours.onSurface}` : `1px solid ${theme.colours.outline}` }}
-              onClick={() => onSelected(key)}
-              {...bind(i)}
-            >
-              {selected ? <MdiIcon codePoint={checkCode} size={20} colour={checkMarkOn(relativeLuminance(colour)) === 'dark' ? noDarkText : '#FFFFFF'} /> : null}
-            </button>
-          );
-        })}
-      </div>
-    </>
-  );
-
-  const highlightBox =
-    highlight && highlight.right > highlight.left && highlight.bottom > highlight.top ? (
-      <div
-        className={styles.highlight}
-        data-key={`${keyPrefix}-highlight`}
-        style={{ left: highlight.left, top: highlight.top, width: highlight.right - highlight.left, height: highlight.bottom - highlight.top, '--menu-accent': theme.accent } as CSSProperties}
-      />
-    ) : null;
+  const chipRow = quickItems.length > 0 && !grid && <ChipRow chips={quickItems} direction={direction} keyPrefix={keyPrefix} onSelected={onSelected} bind={bind} />;
 
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onDismiss()}>
       <Dialog.Overlay className={styles.barrier} aria-label="بستن منو" data-testid="context-menu-barrier" />
-      {highlightBox}
+      {highlight && highlight.right > highlight.left && highlight.bottom > highlight.top ? <HighlightBox box={highlight} keyPrefix={keyPrefix} /> : null}
       <Dialog.Content
         ref={panel}
         className={`${styles.panel} ${grid ? styles.grid : ''}`}
@@ -253,12 +127,116 @@ export function ContextMenuPanel<V>({
         <Dialog.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
           {grid ? 'رنگ پلوارین' : 'منو'}
         </Dialog.Title>
-        {swatches}
+        {grid && <ColourSwatches entries={colourEntries} selectedColour={selectedColour} keyPrefix={keyPrefix} onSelected={onSelected} bind={bind} />}
         {chipRow}
         {chipRow && ordered.length > 0 ? <div className={styles.separator} role="separator" /> : null}
-        {list}
+        <MenuEntries ordered={ordered} chips={quickItems.length} keyPrefix={keyPrefix} onSelected={onSelected} bind={bind} />
       </Dialog.Content>
     </Dialog.Root>
   );
 }
 
+function ChipRow<V>({ chips, direction, keyPrefix, onSelected, bind }: { chips: readonly ContextMenuQuickItem<V>[]; direction: 'rtl' | 'ltr'; keyPrefix: string; onSelected(value: V): void; bind: FocusBinding }) {
+  const theme = useTheme();
+  return (
+    <div className={styles.chips} dir={direction} role="group">
+      {chips.map((chip, i) => {
+        const dark = isDark(chip.colour);
+        return (
+          <button
+            key={String(chip.value)}
+            type="button"
+            className={styles.chip}
+            title={chip.label}
+            aria-label={chip.label}
+            aria-pressed={chip.selected === true}
+            data-key={`${keyPrefix}-quick-${String(chip.value)}`}
+            style={{ background: chip.colour, border: chip.selected ? `2px solid ${theme.colours.onSurface}` : `1px solid ${withAlpha(chip.colour, 0.5)}` }}
+            onClick={() => onSelected(chip.value)}
+            {...bind(i)}
+          >
+            {chip.selected ? <MdiIcon codePoint={checkCode} size={18} colour={dark ? '#FFFFFF' : noDarkText} /> : chip.icon != null ? <MdiIcon codePoint={chip.icon} size={18} colour={dark ? '#FFFFFF' : noDarkText} /> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The entries, a separator before the first destructive one and where an entry asks for one. */
+function MenuEntries<V>({ ordered, chips, keyPrefix, onSelected, bind }: { ordered: readonly ContextMenuItem<V>[]; chips: number; keyPrefix: string; onSelected(value: V): void; bind: FocusBinding }) {
+  const theme = useTheme();
+  const firstDestructive = ordered.findIndex((item) => item.destructive);
+  return ordered.map((item, j) => {
+    const enabled = item.enabled !== false;
+    const labelColour = !enabled ? withAlpha(theme.colours.onSurface, 0.38) : item.destructive ? destructiveColour : theme.colours.onSurface;
+    const iconColour = !enabled ? labelColour : item.destructive ? destructiveColour : theme.colours.secondaryTextColour;
+    const separator =
+      j > 0 && j === firstDestructive ? (
+        <div key={`${keyPrefix}-separator`} className={styles.separator} data-key={`${keyPrefix}-separator`} role="separator" />
+      ) : j > 0 && item.separatorBefore ? (
+        <div key={`${keyPrefix}-separator-${String(item.value)}`} className={styles.separator} data-key={`${keyPrefix}-separator-${String(item.value)}`} role="separator" />
+      ) : null;
+    return [
+      separator,
+      <button
+        key={`${keyPrefix}-item-${String(item.value)}`}
+        type="button"
+        role="menuitem"
+        className={styles.item}
+        disabled={!enabled}
+        aria-selected={item.ticked ? true : undefined}
+        data-key={`${keyPrefix}-item-${String(item.value)}`}
+        style={{ '--item-colour': labelColour } as CSSProperties}
+        onClick={() => enabled && onSelected(item.value)}
+        {...bind(chips + j)}
+      >
+        {item.icon != null ? <MdiIcon codePoint={item.icon} size={18} colour={iconColour} /> : null}
+        <span className={styles.label}>{item.content ?? item.label}</span>
+        {item.ticked ? <MdiIcon codePoint={checkCode} size={18} colour={labelColour} /> : null}
+      </button>,
+    ];
+  });
+}
+
+function ColourSwatches({ entries, selectedColour, keyPrefix, onSelected, bind }: { entries: ReadonlyArray<[string, string]>; selectedColour: string | null | undefined; keyPrefix: string; onSelected(key: string): void; bind: FocusBinding }) {
+  const theme = useTheme();
+  return (
+    <>
+      <h2 className={styles.gridTitle}>رنگ پلوارین</h2>
+      <div className={styles.swatches} role="group">
+        {entries.map(([key, colour], i) => {
+          const selected = key === selectedColour;
+          return (
+            <button
+              key={key}
+              type="button"
+              className={styles.chip}
+              title={`رنگ ${key}`}
+              aria-label={`رنگ ${key}`}
+              aria-pressed={selected}
+              data-key={`${keyPrefix}-color-${key}`}
+              style={{ background: colour, border: selected ? `2px solid ${theme.colours.onSurface}` : `1px solid ${theme.colours.outline}` }}
+              onClick={() => onSelected(key)}
+              {...bind(i)}
+            >
+              {selected ? <MdiIcon codePoint={checkCode} size={20} colour={checkMarkOn(relativeLuminance(colour)) === 'dark' ? noDarkText : '#FFFFFF'} /> : null}
+            </button>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+/** The clicked element drawn highlighted under the panel. */
+function HighlightBox({ box, keyPrefix }: { box: Rect; keyPrefix: string }) {
+  const theme = useTheme();
+  return (
+    <div
+      className={styles.highlight}
+      data-key={`${keyPrefix}-highlight`}
+      style={{ left: box.left, top: box.top, width: box.right - box.left, height: box.bottom - box.top, '--menu-accent': theme.accent } as CSSProperties}
+    />
+  );
+}

@@ -3,7 +3,7 @@
  * choices, select all, and typing a new name to create an item on the spot. It never closes
  * itself; the opener's callbacks close its sheet or dialog.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useKitPalette } from '../kit/theme-colours';
 import { SheetButtonBar } from '../kit/frames';
@@ -11,7 +11,8 @@ import { AdaptiveSheetHeader } from '../kit/sheet-header';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { withAlpha } from '../glass/colours';
-import { allVisibleSelected, createFailedText, flipAllVisible, isSelected, selectionListMinHeight, toggleItem, visibleItems } from './selection-list';
+import { allVisibleSelected, flipAllVisible, isSelected, selectionListMinHeight, visibleItems } from './selection-list';
+import { useSelectionList } from './use-selection-list';
 import styles from './SelectionList.module.css';
 
 export interface SelectionListProps<T> {
@@ -65,79 +66,17 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
     onCancel,
     onConfirm,
     onCreate,
-    onCreated,
     searchHint = 'جستجو',
   } = props;
   const theme = useTheme();
   const palette = useKitPalette();
   const desktop = theme.isWindows;
-  const apple = theme.isApple;
   const accent = theme.isAndroid ? theme.colours.primary : (props.accentColor ?? palette.accent);
-  const [allItems, setAllItems] = useState<T[]>(() => [...props.items]);
-  const [selected, setSelected] = useState<T[]>(() => [...(props.initialSelection ?? [])]);
-  const [adding, setAdding] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [text, setText] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const list = useSelectionList({ ...props, multiSelect, confirmRequired, confirmLabel, onCancel, onConfirm });
+  const { selected, adding, busy, errorText, text, confirm, changeSelection } = list;
 
   const rules = { labelOf, keyOf, subtitleOf: props.subtitleOf, searchTextOf: props.searchTextOf };
-  const visible = adding ? [] : visibleItems(allItems, text, rules);
-  const changeSelection = (next: T[]) => {
-    setSelected(next);
-    props.onSelectionChanged?.([...next]);
-  };
-
-  const create = async () => {
-    const name = text.trim();
-    if (name === '' || busy || !onCreate) return;
-    setBusy(true);
-    setErrorText(null);
-    let result: T | null | undefined;
-    try {
-      result = await onCreate(name);
-    } catch {
-      result = null;
-    }
-    if (!mounted.current) return;
-    if (result === null || result === undefined) {
-      setBusy(false);
-      setErrorText(createFailedText);
-      return;
-    }
-    if (onCreated) {
-      onCancel();
-      onCreated(result);
-    } else if (multiSelect) {
-      const item = result;
-      setAllItems((items) => [...items, item]);
-      setSelected((s) => [...s, item]);
-      setText('');
-      setAdding(false);
-      setBusy(false);
-    } else {
-      onConfirm([result]);
-    }
-  };
-
-  const tap = (item: T) => {
-    if (props.inert) return;
-    if (!multiSelect && !confirmRequired) {
-      onConfirm([item]);
-      return;
-    }
-    changeSelection(toggleItem(selected, item, multiSelect, keyOf));
-  };
-
-  let confirm: { label: string; enabled: boolean; run(): void } | null = null;
-  if (adding) confirm = { label: 'افزودن', enabled: text.trim() !== '', run: () => void create() };
-  else if (multiSelect || confirmRequired) confirm = { label: confirmLabel, enabled: !confirmRequired || selected.length > 0, run: () => onConfirm([...selected]) };
+  const visible = adding ? [] : visibleItems(list.allItems, text, rules);
 
   const headerShown = !adding && text === '' && !!props.header;
   const minHeight = selectionListMinHeight(theme.look, multiSelect, headerShown);
@@ -163,38 +102,7 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
       />
       {props.description ? <p className={styles.description}>{props.description}</p> : null}
       {showSearch || adding ? (
-        <div className={styles.searchRow}>
-          <input
-            className={styles.search}
-            style={{ background: palette.fieldFill, color: palette.primaryText }}
-            type={adding ? 'text' : 'search'}
-            enterKeyHint={adding ? 'done' : 'search'}
-            placeholder={adding ? 'نام جدید' : searchHint}
-            aria-label={adding ? 'نام جدید' : searchHint}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && adding) void create();
-            }}
-          />
-          {props.searchRowExtra}
-          {onCreate ? (
-            <button
-              type="button"
-              className={styles.iconButton}
-              disabled={busy}
-              aria-label={adding ? 'بستن نام جدید' : 'افزودن نام جدید'}
-              title={adding ? 'بستن نام جدید' : 'افزودن نام جدید'}
-              onClick={() => {
-                setAdding(!adding);
-                setText('');
-                setErrorText(null);
-              }}
-            >
-              <MdiIcon codePoint={adding ? mdi.close : icons.plus} size={22} colour={accent} />
-            </button>
-          ) : null}
-        </div>
+        <SearchRow adding={adding} text={text} hint={searchHint} busy={busy} accent={accent} extra={props.searchRowExtra} creates={!!onCreate} onText={list.setText} onEnter={() => void list.create()} onToggleAdding={list.toggleAdding} />
       ) : null}
       {headerShown ? props.header : null}
       {multiSelect ? (
@@ -218,36 +126,7 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
         ) : visible.length === 0 ? (
           <div className={styles.empty}>موردی پیدا نشد.</div>
         ) : (
-          <ul className={styles.rows} role="listbox" aria-multiselectable={multiSelect || undefined} aria-label={title}>
-            {visible.map((item, i) => {
-              const on = isSelected(selected, item, keyOf);
-              const subtitle = props.subtitleOf?.(item);
-              const leading = props.leadingOf?.(item);
-              const mark = multiSelect ? (
-                <MdiIcon
-                  codePoint={on ? (apple ? icons.circleOn : icons.boxOn) : apple ? icons.circleOff : icons.boxOff}
-                  size={22}
-                  colour={on ? accent : withAlpha(palette.secondaryText, 0.5)}
-                />
-              ) : null;
-              const checkAtEnd = multiSelect && !!leading && (theme.isAndroid || desktop);
-              return (
-                <li key={String(keyOf(item) ?? i) + ':' + i} role="option" aria-selected={on}>
-                  <button type="button" className={styles.row} data-selected={on || undefined} onClick={() => tap(item)}>
-                    {mark && !checkAtEnd ? mark : null}
-                    {leading}
-                    <span className={styles.rowText}>
-                      {props.aboveLabelOf?.(item)}
-                      <span style={{ color: props.labelColorOf?.(item) ?? undefined }}>{labelOf(item)}</span>
-                      {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
-                    </span>
-                    {mark && checkAtEnd ? mark : null}
-                    {!multiSelect ? <span className={styles.checkSlot}>{on ? <MdiIcon codePoint={mdi.check} size={22} colour={accent} /> : null}</span> : null}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
+          <SelectionRows title={title} items={visible} selected={selected} multiSelect={multiSelect} accent={accent} props={props} onTap={list.tap} />
         )}
       </div>
       {desktop && confirm ? (
@@ -261,5 +140,82 @@ export function SelectionList<T>(props: SelectionListProps<T>) {
         </SheetButtonBar>
       ) : null}
     </div>
+  );
+}
+
+function SearchRow({ adding, text, hint, busy, accent, extra, creates, onText, onEnter, onToggleAdding }: { adding: boolean; text: string; hint: string; busy: boolean; accent: string; extra: ReactNode; creates: boolean; onText(text: string): void; onEnter(): void; onToggleAdding(): void }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.searchRow}>
+      <input
+        className={styles.search}
+        style={{ background: palette.fieldFill, color: palette.primaryText }}
+        type={adding ? 'text' : 'search'}
+        enterKeyHint={adding ? 'done' : 'search'}
+        placeholder={adding ? 'نام جدید' : hint}
+        aria-label={adding ? 'نام جدید' : hint}
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && adding) onEnter();
+        }}
+      />
+      {extra}
+      {creates ? (
+        <button type="button" className={styles.iconButton} disabled={busy} aria-label={adding ? 'بستن نام جدید' : 'افزودن نام جدید'} title={adding ? 'بستن نام جدید' : 'افزودن نام جدید'} onClick={onToggleAdding}>
+          <MdiIcon codePoint={adding ? mdi.close : icons.plus} size={22} colour={accent} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+interface RowsProps<T> {
+  title: string;
+  items: readonly T[];
+  selected: readonly T[];
+  multiSelect: boolean;
+  accent: string;
+  props: SelectionListProps<T>;
+  onTap(item: T): void;
+}
+
+function SelectionRows<T>({ title, items, selected, multiSelect, accent, props, onTap }: RowsProps<T>) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const desktop = theme.isWindows;
+  const apple = theme.isApple;
+  const { keyOf, labelOf } = props;
+  return (
+    <ul className={styles.rows} role="listbox" aria-multiselectable={multiSelect || undefined} aria-label={title}>
+      {items.map((item, i) => {
+        const on = isSelected(selected, item, keyOf);
+        const subtitle = props.subtitleOf?.(item);
+        const leading = props.leadingOf?.(item);
+        const mark = multiSelect ? (
+          <MdiIcon
+            codePoint={on ? (apple ? icons.circleOn : icons.boxOn) : apple ? icons.circleOff : icons.boxOff}
+            size={22}
+            colour={on ? accent : withAlpha(palette.secondaryText, 0.5)}
+          />
+        ) : null;
+        const checkAtEnd = multiSelect && !!leading && (theme.isAndroid || desktop);
+        return (
+          <li key={String(keyOf(item) ?? i) + ':' + i} role="option" aria-selected={on}>
+            <button type="button" className={styles.row} data-selected={on || undefined} onClick={() => onTap(item)}>
+              {mark && !checkAtEnd ? mark : null}
+              {leading}
+              <span className={styles.rowText}>
+                {props.aboveLabelOf?.(item)}
+                <span style={{ color: props.labelColorOf?.(item) ?? undefined }}>{labelOf(item)}</span>
+                {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
+              </span>
+              {mark && checkAtEnd ? mark : null}
+              {!multiSelect ? <span className={styles.checkSlot}>{on ? <MdiIcon codePoint={mdi.check} size={22} colour={accent} /> : null}</span> : null}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
   );
 }

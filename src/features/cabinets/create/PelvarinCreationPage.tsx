@@ -8,7 +8,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
-import type { LocalDatabase } from '../../../data/store/local-database';
 import type { Pelvarin } from '../../../data/model';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
@@ -17,20 +16,14 @@ import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowS
 import { AdaptivePage } from '../../../ui/kit';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
-import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
-import { accessItemFromUser, accessChangeFrom, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
 import { useAssetImage } from '../../login';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
-import { localAgencyMembers, chooseFilterRow, filterChooserRows, filterChooserTitle, formCardsOf } from '../filter/filter-chooser';
 import { fileColourSwatch, type FilterEntry } from '../filter/filter-entry';
-import { filterPickers, pickOption } from '../filter/filter-pickers';
-import { propertyOptions, tradeOptions } from '../picker/page-actions';
 import { colourPicture } from '../page/colour-strip';
-import { pelvarinRenameSettings } from '../page/rename-settings';
-import { CreationHolder, intOr0, type CreationState } from './creation-holder';
+import { CreationHolder, intOr0, type CreationEvent, type CreationState } from './creation-holder';
+import { creationCommands, type CreationCommands } from './creation-commands';
 import styles from './PelvarinCreationPage.module.css';
 
 const maxRows = 7;
@@ -137,14 +130,6 @@ export function CreationPreview({ state }: { state: CreationState }) {
   );
 }
 
-async function askAccess(db: LocalDatabase, look: Look): Promise<readonly string[] | null> {
-  const { members } = localAgencyMembers(db);
-  if (members.length === 0) return [];
-  const items = members.map((m) => accessItemFromUser({ _id: m.serverId, name_family: m.fullName, profile_image: m.image }, new Set()));
-  const ticked = await openUsersAccessPicker({ look, items, title: 'دسترسی کاربران', confirmLabel: 'ثبت' });
-  return ticked === undefined ? null : accessChangeFrom(items, ticked).selectedIds;
-}
-
 export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
   const result = useRef<Pelvarin | null>(null);
   const holder = useHolderFactory(() => createHolder(result));
@@ -181,116 +166,13 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
   });
 
   const send = holder.add.bind(holder);
-  const pickTrade = async () => {
-    const options = tradeOptions();
-    const i = await pickOption(theme.look, 'نوع معامله', options.map((o, index) => ({ label: o.title, value: index })));
-    const option = i === null ? undefined : options[i];
-    if (option && shown.current) send({ type: 'tradeChosen', id: option.code ?? 0, name: option.title });
-  };
-  const pickProperty = async () => {
-    const options = propertyOptions(db, intOr0(state.filterEntries[0]?.value.value1));
-    const i = await pickOption(theme.look, 'نوع ملک', options.map((o, index) => ({ label: o.title, value: index })));
-    const option = i === null ? undefined : options[i];
-    if (option && shown.current) send({ type: 'propertyChosen', id: option.code ?? 0, name: option.title });
-  };
-  const chooseFilter = async () => {
-    const trade = Math.max(1, intOr0(state.filterEntries[0]?.value.value1)) || 1;
-    const property = intOr0(state.filterEntries[1]?.value.value1);
-    if (formCardsOf(db, trade, property).length === 0) return;
-    const rows = filterChooserRows(db, trade, property);
-    const i = await pickOption(theme.look, filterChooserTitle, rows.map((row, index) => ({ label: row.label, value: index })));
-    const row = i === null ? undefined : rows[i];
-    if (!row || !shown.current) return;
-    const entry = await chooseFilterRow(db, row.key, trade, filterPickers(db, theme.look));
-    if (entry && shown.current) send({ type: 'filterAdded', entry });
-  };
-  const editName = async () => {
-    let answer: string | undefined;
-    await showTextEntryDialog(theme.look, pelvarinRenameSettings(state.name ?? '', (text) => (answer = text.trim())));
-    if (answer !== undefined && shown.current) send({ type: 'nameSet', name: answer });
-  };
-  const startAccess = async () => {
-    if (!state.user || !state.canAddFilters) return;
-    const access = await askAccess(db, theme.look);
-    if (access !== null && shown.current) send({ type: 'submit', access });
-  };
+  const commands = creationCommands({ db, look: theme.look, state, send, isShown: () => shown.current });
 
-  const card = (entry: FilterEntry) => {
-    const isDefault = entry.isDefault === true;
-    const title = entry.key === 'trade' ? 'نوع معامله' : entry.key === 'property' ? 'نوع ملک' : (entry.title ?? '');
-    const open = entry.key === 'trade' ? pickTrade : entry.key === 'property' ? pickProperty : null;
-    return (
-      <div key={`${entry.key}:${entry.value.value1}:${entry.value.value2}`} className={styles.filterCard} data-testid="filter-card">
-        <button type="button" className={styles.cardMain} disabled={!isDefault} onClick={() => void open?.()}>
-          <span className={styles.cardTitle}>{theme.isWindows ? title : (entry.title ?? '')}</span>
-          {theme.isWindows && isDefault && <span className={styles.cardSub}>{entry.title}</span>}
-        </button>
-        {isDefault ? (
-          <MdiIcon codePoint={0xf0141} size={20} />
-        ) : (
-          <button type="button" className={styles.removeFilter} aria-label="حذف فیلتر" title="حذف فیلتر" onClick={() => send({ type: 'filterRemoved', entry })}>
-            <MdiIcon codePoint={0xf0156} size={18} />
-          </button>
-        )}
-      </div>
-    );
-  };
-
-  const rows = state.filterEntries.length;
-  const canAdd = state.canAddFilters && rows < maxRows;
   let body: ReactNode = null;
   if (state.step === 'open') body = theme.isWindows ? <div className={styles.centre}><span className={styles.spinner} /></div> : null;
   else if (state.step === 'colorSelect') body = theme.isWindows ? <DesktopColourGrid onPick={(n) => send({ type: 'colourChosen', colour: n })} /> : <ColourShelfGrid onPick={(n) => send({ type: 'colourChosen', colour: n })} />;
-  else if (theme.isWindows)
-    body = (
-      <div className={styles.desktopForm}>
-        <section className={styles.desktopCard}>
-          <h3>مشخصات پلوارین</h3>
-          <p className={styles.cardSub}>نوع معامله و نوع ملک را مشخص کنید و فیلتر دلخواه بیفزایید.</p>
-          {state.filterEntries.map(card)}
-          {canAdd && (
-            <button type="button" className={styles.outlined} onClick={() => void chooseFilter()} data-testid="add-filter">
-              <MdiIcon codePoint={0xf0415} size={18} /> افزودن فیلتر
-            </button>
-          )}
-          <button type="button" className={styles.nameRow} onClick={() => void editName()} data-testid="pelvarin-name-row">
-            <span>
-              <span className={styles.cardTitle}>نام پلوارین</span>
-              <span className={styles.cardSub}>{state.name ?? 'از مشخصات پلوارین ساخته می‌شود'}</span>
-            </span>
-            <MdiIcon codePoint={0xf03eb} size={20} />
-          </button>
-        </section>
-        <section className={styles.desktopPreviewCard}>
-          <h3>پیش‌نمایش</h3>
-          <div className={styles.previewBox}>
-            <CreationPreview state={state} />
-          </div>
-          <button type="button" className={styles.outlined} onClick={() => send({ type: 'backToColour' })}>
-            <MdiIcon codePoint={0xf03d8} size={18} /> تغییر رنگ
-          </button>
-        </section>
-      </div>
-    );
-  else
-    body = (
-      <div className={styles.phoneForm}>
-        <PhoneUpper state={state} onColour={() => send({ type: 'backToColour' })} onName={() => void editName()} />
-        <div className={styles.phoneList}>
-          {state.filterEntries.map(card)}
-          {canAdd && (
-            <button type="button" className={styles.greenButton} onClick={() => void chooseFilter()} data-testid="add-filter">
-              انتخاب فیلتر
-            </button>
-          )}
-          {((state.canAddFilters && rows >= 3 && rows <= 6) || rows === maxRows) && !theme.isPhone && (
-            <button type="button" className={styles.filledButton} onClick={() => void startAccess()}>
-              ثبت
-            </button>
-          )}
-        </div>
-      </div>
-    );
+  else if (theme.isWindows) body = <DesktopCreationForm state={state} send={send} commands={commands} />;
+  else body = <PhoneCreationForm state={state} send={send} commands={commands} phone={theme.isPhone} />;
 
   const desktopActions = theme.isWindows ? (
     <div className={styles.actionRow}>
@@ -303,7 +185,7 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
         </button>
       )}
       {state.step !== 'colorSelect' && state.step !== 'open' && (
-        <button type="button" className={styles.filledButton} disabled={!state.canAddFilters} onClick={() => void startAccess()} data-testid="pelvarin-continue">
+        <button type="button" className={styles.filledButton} disabled={!state.canAddFilters} onClick={() => void commands.startAccess()} data-testid="pelvarin-continue">
           ادامه و تعیین دسترسی
         </button>
       )}
@@ -314,7 +196,7 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
   const phoneSubmit =
     theme.isPhone && state.step === 'normal'
       ? [
-          <button key="submit" type="button" className={styles.barButton} onClick={() => void startAccess()} data-testid="pelvarin-submit">
+          <button key="submit" type="button" className={styles.barButton} onClick={() => void commands.startAccess()} data-testid="pelvarin-submit">
             ثبت
           </button>,
         ]
@@ -335,6 +217,96 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
         </div>
       }
     />
+  );
+}
+
+interface FormProps {
+  state: CreationState;
+  send(event: CreationEvent): void;
+  commands: CreationCommands;
+}
+
+/** An added filter: the trade and property types open their pickers; the others can be removed. */
+function FilterCard({ entry, send, commands }: { entry: FilterEntry } & Omit<FormProps, 'state'>) {
+  const theme = useTheme();
+  const isDefault = entry.isDefault === true;
+  const title = entry.key === 'trade' ? 'نوع معامله' : entry.key === 'property' ? 'نوع ملک' : (entry.title ?? '');
+  const open = entry.key === 'trade' ? commands.pickTrade : entry.key === 'property' ? commands.pickProperty : null;
+  return (
+    <div className={styles.filterCard} data-testid="filter-card">
+      <button type="button" className={styles.cardMain} disabled={!isDefault} onClick={() => void open?.()}>
+        <span className={styles.cardTitle}>{theme.isWindows ? title : (entry.title ?? '')}</span>
+        {theme.isWindows && isDefault && <span className={styles.cardSub}>{entry.title}</span>}
+      </button>
+      {isDefault ? (
+        <MdiIcon codePoint={0xf0141} size={20} />
+      ) : (
+        <button type="button" className={styles.removeFilter} aria-label="حذف فیلتر" title="حذف فیلتر" onClick={() => send({ type: 'filterRemoved', entry })}>
+          <MdiIcon codePoint={0xf0156} size={18} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function FilterCards({ state, send, commands }: FormProps) {
+  return state.filterEntries.map((entry) => <FilterCard key={`${entry.key}:${entry.value.value1}:${entry.value.value2}`} entry={entry} send={send} commands={commands} />);
+}
+
+function DesktopCreationForm({ state, send, commands }: FormProps) {
+  const canAdd = state.canAddFilters && state.filterEntries.length < maxRows;
+  return (
+    <div className={styles.desktopForm}>
+      <section className={styles.desktopCard}>
+        <h3>مشخصات پلوارین</h3>
+        <p className={styles.cardSub}>نوع معامله و نوع ملک را مشخص کنید و فیلتر دلخواه بیفزایید.</p>
+        <FilterCards state={state} send={send} commands={commands} />
+        {canAdd && (
+          <button type="button" className={styles.outlined} onClick={() => void commands.chooseFilter()} data-testid="add-filter">
+            <MdiIcon codePoint={0xf0415} size={18} /> افزودن فیلتر
+          </button>
+        )}
+        <button type="button" className={styles.nameRow} onClick={() => void commands.editName()} data-testid="pelvarin-name-row">
+          <span>
+            <span className={styles.cardTitle}>نام پلوارین</span>
+            <span className={styles.cardSub}>{state.name ?? 'از مشخصات پلوارین ساخته می‌شود'}</span>
+          </span>
+          <MdiIcon codePoint={0xf03eb} size={20} />
+        </button>
+      </section>
+      <section className={styles.desktopPreviewCard}>
+        <h3>پیش‌نمایش</h3>
+        <div className={styles.previewBox}>
+          <CreationPreview state={state} />
+        </div>
+        <button type="button" className={styles.outlined} onClick={() => send({ type: 'backToColour' })}>
+          <MdiIcon codePoint={0xf03d8} size={18} /> تغییر رنگ
+        </button>
+      </section>
+    </div>
+  );
+}
+
+function PhoneCreationForm({ state, send, commands, phone }: FormProps & { phone: boolean }) {
+  const rows = state.filterEntries.length;
+  const canAdd = state.canAddFilters && rows < maxRows;
+  return (
+    <div className={styles.phoneForm}>
+      <PhoneUpper state={state} onColour={() => send({ type: 'backToColour' })} onName={() => void commands.editName()} />
+      <div className={styles.phoneList}>
+        <FilterCards state={state} send={send} commands={commands} />
+        {canAdd && (
+          <button type="button" className={styles.greenButton} onClick={() => void commands.chooseFilter()} data-testid="add-filter">
+            انتخاب فیلتر
+          </button>
+        )}
+        {((state.canAddFilters && rows >= 3 && rows <= 6) || rows === maxRows) && !phone && (
+          <button type="button" className={styles.filledButton} onClick={() => void commands.startAccess()}>
+            ثبت
+          </button>
+        )}
+      </div>
+    </div>
   );
 }
 

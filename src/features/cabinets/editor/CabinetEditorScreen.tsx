@@ -16,6 +16,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
 import { boardColour, cabinetColour } from '../home/cabinet-look';
 import { CabinetEditorHolder, cabinetEditorTexts, type CabinetEditorState } from './cabinet-editor-holder';
+import { leaveOutcome, submitOutcome } from './editor-steps';
 import { newCabinetEditing, onCabinetSaved, saveCabinet } from './save-cabinet';
 import { DesignCarousel } from './DesignCarousel';
 import styles from './CabinetEditorScreen.module.css';
@@ -80,7 +81,8 @@ function Swatches({ count, first, chosen, colour, title, onChoose, testId }: { c
   );
 }
 
-export function CabinetEditorScreen({ query }: { query: string }) {
+/** The editor's holder and steps: closing once, leaving and submitting each step. */
+function useCabinetEditor(query: string) {
   const holder = useHolderFactory(createHolder);
   useEffect(() => {
     holder.add({ type: 'StartCabinetEditor', args: query });
@@ -89,10 +91,8 @@ export function CabinetEditorScreen({ query }: { query: string }) {
   const navigator = useNavigator();
   const win = useWindowScope();
   const windows = useWindowManager();
-  const theme = useTheme();
-  const db = locator.get(localDatabaseKey);
-  const flat = db.settingsRepository.loadSettings()?.flat ?? false;
   const [step, setStep] = useState(1);
+  // Kept across the steps, as the holder keeps the search it filters the members by.
   const [search, setSearch] = useState('');
   const closed = useRef(false);
   const creating = state.status !== 'open' && state.editingId === null;
@@ -114,16 +114,10 @@ export function CabinetEditorScreen({ query }: { query: string }) {
 
   /** Leaving: never while the account must make its first cabinet. */
   const leave = (): void => {
-    if (state.saving) return;
-    if (step === 2) {
-      setStep(1);
-      return;
-    }
-    if (state.firstCabinet) {
-      showToast(cabinetEditorTexts.needOne);
-      return;
-    }
-    closeScreen();
+    const outcome = leaveOutcome(state, step);
+    if (outcome === 'firstStep') setStep(1);
+    else if (outcome === 'needOne') showToast(cabinetEditorTexts.needOne);
+    else if (outcome === 'close') closeScreen();
   };
   useBackGuard(() => {
     if (state.status === 'close') return true;
@@ -131,34 +125,63 @@ export function CabinetEditorScreen({ query }: { query: string }) {
     return false;
   });
 
+  const submit = (): void => {
+    const outcome = submitOutcome(state, step);
+    if (outcome === 'emptyName') showToast(cabinetEditorTexts.emptyName, { isError: true });
+    else if (outcome === 'accessStep') setStep(2);
+    else if (outcome === 'save') holder.add({ type: 'SaveCabinet' });
+  };
+  return { holder, state, step, leave, submit, search, setSearch };
+}
+
+export function CabinetEditorScreen({ query }: { query: string }) {
+  const { holder, state, step, leave, submit, search, setSearch } = useCabinetEditor(query);
+  const theme = useTheme();
+  const db = locator.get(localDatabaseKey);
+  const flat = db.settingsRepository.loadSettings()?.flat ?? false;
+
   if (state.status === 'open') return null;
   const editing = state.editingId !== null;
-  const submit = (): void => {
-    if (state.saving) return;
-    if (state.name.trim() === '') {
-      showToast(cabinetEditorTexts.emptyName, { isError: true });
-      return;
-    }
-    if (state.withAccessStep && step === 1) setStep(2);
-    else holder.add({ type: 'SaveCabinet' });
-  };
-  const onEnter = (e: KeyboardEvent) => {
-    if (e.key === 'Enter') submit();
-  };
   const title = editing ? 'ویرایش کمد' : 'کمد جدید';
   const subtitle = state.withAccessStep ? (step === 1 ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'مرحلهٔ ۲ از ۲ · دسترسی کاربران به کمد') : 'نام و ظاهر کمد را انتخاب کنید.';
   const submitText = state.saving ? (theme.isWindows ? 'در حال ثبت…' : 'لطفا منتظر بمانید ...') : state.withAccessStep && step === 1 ? 'ادامه' : theme.isWindows ? (editing ? 'ذخیره تغییرات' : 'ایجاد کمد') : 'ثبت';
 
   // On phones the main button stands in the title bar; back is the page's back.
   const inBar = theme.isPhone;
-  // The desktop dialog lists the designs beside a preview; elsewhere they turn as pages.
-  const carousel = !theme.isWindows;
   const submitButton = (className: string | undefined) => (
     <button key="submit" type="button" className={className} disabled={state.saving} onClick={submit} data-testid="cabinet-submit">
       {submitText}
     </button>
   );
-  const appearance = (
+
+  const body = (
+    <div className={styles.page} data-testid="cabinet-editor" data-step={step}>
+      <p className={styles.subtitle}>{subtitle}</p>
+      {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} search={search} setSearch={setSearch} />}
+      {!inBar && (
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
+            {step === 2 ? 'بازگشت' : 'انصراف'}
+          </button>
+          {submitButton(styles.submit)}
+        </div>
+      )}
+    </div>
+  );
+  return <AdaptivePage title={title} titleIcon={wardrobeIcon} onBack={leave} onClose={leave} body={body} actions={inBar ? [submitButton(styles.barSubmit)] : undefined} />;
+}
+
+interface StepProps {
+  holder: CabinetEditorHolder;
+  state: CabinetEditorState;
+}
+
+/** The first step: the name, the board colour and the design (turning pages, a grid of designs, or flat colours) with its preview. */
+function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: boolean; onEnter(): void }) {
+  const theme = useTheme();
+  // The desktop dialog lists the designs beside a preview; elsewhere they turn as pages.
+  const carousel = !theme.isWindows;
+  return (
     <div className={styles.columns}>
       <div className={styles.sections}>
         {state.firstCabinet && <p className={styles.first}>برای شروع ابتدا یک کمد بسازید.</p>}
@@ -173,7 +196,9 @@ export function CabinetEditorScreen({ query }: { query: string }) {
               disabled={state.saving}
               maxLength={100}
               onChange={(e) => holder.add({ type: 'ChangeName', name: e.target.value })}
-              onKeyDown={onEnter}
+              onKeyDown={(e: KeyboardEvent) => {
+                if (e.key === 'Enter') onEnter();
+              }}
               data-testid="cabinet-name"
             />
           </label>
@@ -225,9 +250,12 @@ export function CabinetEditorScreen({ query }: { query: string }) {
       )}
     </div>
   );
+}
 
+/** The access step: the members found by the search, each ticked to see the cabinet. */
+function MembersStep({ holder, state, search, setSearch }: StepProps & { search: string; setSearch(text: string): void }) {
   const shown = new Set(state.shownMembers.map((m) => m.id));
-  const memberList = (
+  return (
     <section className={styles.section} data-testid="cabinet-members">
       <h3>کمد {state.name}</h3>
       <p>کاربرانی را که به این کمد دسترسی دارند انتخاب کنید.</p>
@@ -254,22 +282,6 @@ export function CabinetEditorScreen({ query }: { query: string }) {
         ))}
     </section>
   );
-
-  const body = (
-    <div className={styles.page} data-testid="cabinet-editor" data-step={step}>
-      <p className={styles.subtitle}>{subtitle}</p>
-      {step === 1 ? appearance : memberList}
-      {!inBar && (
-        <div className={styles.buttons}>
-          <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
-            {step === 2 ? 'بازگشت' : 'انصراف'}
-          </button>
-          {submitButton(styles.submit)}
-        </div>
-      )}
-    </div>
-  );
-  return <AdaptivePage title={title} titleIcon={wardrobeIcon} onBack={leave} onClose={leave} body={body} actions={inBar ? [submitButton(styles.barSubmit)] : undefined} />;
 }
 
 export default CabinetEditorScreen;

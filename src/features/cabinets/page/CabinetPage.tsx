@@ -2,7 +2,7 @@
  * The cabinet page of the route "pelvarin": the cabinet's pelvarin tiles in a grid under its
  * coloured title bar. Tapping a tile opens its files; its actions change it on the server.
  */
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -16,8 +16,8 @@ import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
-import { CabinetContentHolder, initialCabinetState } from './cabinet-content-holder';
-import { CabinetTile } from './PelvarinTiles';
+import { CabinetContentHolder, initialCabinetState, type CabinetContentState } from './cabinet-content-holder';
+import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
 import { cabinetTileEnvironment } from './tile-environment';
 import { fileListQuery, tileSummary, tileTexts } from './tile-model';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -31,8 +31,9 @@ import { openQuickSearchSheet } from '../../home-widget';
 import { MainScreenAddMenu } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useAssetImage } from '../../login';
-import { boardLayout, cabinetBackground } from './board-geometry';
-import { holdMs, movementLimit, pressCancellerOnScroll } from './tile-press';
+import { boardLayout, cabinetBackground, type BoardLayout } from './board-geometry';
+import { pressCancellerOnScroll } from './tile-press';
+import { useTileDrag } from './use-tile-drag';
 import { pelvarinScreenBack } from './screen-operations';
 import { shelfBoardPicture } from '../home/cabinet-look';
 import { pickOption } from '../filter/filter-pickers';
@@ -61,26 +62,6 @@ function createHolder(shelvesId: number): CabinetContentHolder {
   );
 }
 
-interface DragState {
-  readonly from: number;
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  dx: number;
-  dy: number;
-  /** Moving with the pointer: at once in the reorder grid, after a hold in the normal grid. */
-  armed: boolean;
-}
-
-/** The cell under a point of the grid, right to left, clamped into the tiles. */
-function cellAt(grid: HTMLElement, x: number, y: number, columns: number, cellWidth: number, cellHeight: number, count: number): number {
-  const box = grid.getBoundingClientRect();
-  const fromLeft = Math.floor((x - box.left) / cellWidth);
-  const column = Math.min(columns - 1, Math.max(0, columns - 1 - fromLeft));
-  const row = Math.max(0, Math.floor((y - box.top) / cellHeight));
-  return Math.min(count - 1, Math.max(0, row * columns + column));
-}
-
 function Layer({ picture, className, repeat, size }: { picture: string; className: string | undefined; repeat: boolean; size?: string }) {
   const address = useAssetImage(picture);
   return <div className={className} data-picture={picture} style={address ? { backgroundImage: `url(${address})`, backgroundRepeat: repeat ? 'repeat' : 'no-repeat', backgroundSize: size } : undefined} />;
@@ -101,16 +82,11 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const db = locator.get(localDatabaseKey);
   const [areaRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const gridRef = useRef<HTMLDivElement>(null);
-  const lastScroll = useRef(0);
-  const cancelPresses = useMemo(() => pressCancellerOnScroll(), []);
-  const [drag, setDrag] = useState<DragState | null>(null);
   const manager = managerCheck(db);
-  const mayManageAccess = manager && ownerHasMembers(db);
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
   const assetFolder = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const reorder = state.mode === 'reorder';
   const layout = boardLayout(size.width, size.height, state.listType, theme.isWindows, state.tiles.length);
-  const rows = layout.columns > 0 ? Math.ceil(layout.slots / layout.columns) : 0;
 
   // Back ends the reorder mode first; the order itself was stored by each move.
   useBackGuard(() => {
@@ -136,95 +112,14 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
     openContacts: () => void openNamedRoute(navigator, 'contact_list'),
   });
 
-  // In the normal grid a tile is picked up by holding it (the hold that opens its menu); a move
-  // before that is a scroll or a cancelled press. Once it follows the pointer, the page does not scroll.
-  const dragRef = useRef<DragState | null>(null);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const putDrag = (next: DragState | null) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
-  const dropDrag = () => {
-    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
-    holdTimer.current = null;
-    putDrag(null);
-  };
-  useEffect(() => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    const hold = (event: TouchEvent) => {
-      if (dragRef.current?.armed) event.preventDefault();
-    };
-    grid.addEventListener('touchmove', hold, { passive: false });
-    return () => grid.removeEventListener('touchmove', hold);
-  }, [size.width > 0]);
-  useEffect(() => () => {
-    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
-  }, []);
-  useEffect(dropDrag, [reorder]);
-
-  const startDrag = (index: number) => (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragRef.current || event.button !== 0 || state.tiles[index]?.pelvarin.id === 0 || state.mode === 'open') return;
-    // Captured on the pressed element itself, so the tile's own press tracking still sees the moves.
-    (event.target as Element).setPointerCapture?.(event.pointerId);
-    const start: DragState = { from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, armed: reorder };
-    putDrag(start);
-    if (reorder) return;
-    holdTimer.current = setTimeout(() => {
-      holdTimer.current = null;
-      const current = dragRef.current;
-      if (current && current.pointerId === start.pointerId) putDrag({ ...current, armed: true });
-    }, holdMs);
-  };
-  const moveDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = dragRef.current;
-    if (!current || event.pointerId !== current.pointerId) return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (!current.armed) {
-      if (Math.hypot(dx, dy) > movementLimit) dropDrag();
-      return;
-    }
-    putDrag({ ...current, dx, dy });
-  };
-  const endDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = dragRef.current;
-    if (!current || event.pointerId !== current.pointerId) return;
-    dropDrag();
-    const grid = gridRef.current;
-    if (!grid || !current.armed) return;
-    const to = cellAt(grid, event.clientX, event.clientY, layout.columns, layout.cellWidth, layout.cellHeight, state.tiles.length);
-    if (to !== current.from) holder.add({ type: 'move', from: current.from, to });
-  };
-
-  const cells: ReactNode[] = state.tiles.map((tile, index) => {
-    const dragged = drag?.armed === true && drag.from === index;
-    return (
-      <div
-        key={itemKey(tile.pelvarin)}
-        className={reorder ? `${styles.cell} ${styles.movable}` : styles.cell}
-        data-testid={reorder ? 'reorder-cell' : undefined}
-        data-dragged={dragged || undefined}
-        style={dragged ? { transform: `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}`, zIndex: 2 } : undefined}
-        onPointerDown={startDrag(index)}
-        onPointerMove={moveDrag}
-        onPointerUp={endDrag}
-        onPointerCancel={dropDrag}
-      >
-        <CabinetTile
-          tile={tile}
-          index={index}
-          width={layout.cellWidth}
-          height={layout.cellHeight}
-          summary={tileSummary(ctx, tile.pelvarin)}
-          manager={manager}
-          mayManageAccess={mayManageAccess}
-          disabled={reorder}
-          mode={state.mode}
-          env={env}
-        />
-      </div>
-    );
+  const drag = useTileDrag({
+    gridRef,
+    gridShown: size.width > 0,
+    reorder,
+    layout,
+    count: state.tiles.length,
+    canPick: (index) => state.tiles[index]?.pelvarin.id !== 0 && state.mode !== 'open',
+    onMove: (from, to) => holder.add({ type: 'move', from, to }),
   });
 
   const addFile = (pageType: 0 | 1) => {
@@ -241,39 +136,15 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   ];
   const openFilter = () => void openNamedRoute(navigator, 'filter', { query: JSON.stringify({ filters: [], can_change_trade: true, return_results: false }) });
 
-  const confirmMargin = size.width > 700 ? (size.width - 700) / 2 : 40;
-  const body = (
-    <div className={styles.body} ref={areaRef}>
-      <div
-        className={styles.scroller}
-        data-testid="cabinet-page"
-        data-cabinet={state.cabinetServerId}
-        data-columns={layout.columns}
-        data-mode={state.mode}
-        onScroll={(event) => {
-          const top = event.currentTarget.scrollTop;
-          cancelPresses(top - lastScroll.current);
-          lastScroll.current = top;
-        }}
-      >
-        {size.width > 0 && (
-          <div className={styles.layers} style={{ blockSize: rows * layout.cellHeight + 90 }}>
-            <Layer picture="general/img_wall_brick" className={styles.wall} repeat size="256px auto" />
-            <Layer picture={cabinetBackground(state.cabinetType)} className={styles.background} repeat={false} size="100% 100%" />
-            <Layer picture={shelfBoardPicture(state.cabinetType)} className={styles.shelves} repeat size={`${layout.cellWidth}px ${layout.cellHeight}px`} />
-            <div ref={gridRef} className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`, gridAutoRows: `${layout.cellHeight}px` }}>
-              {cells}
-            </div>
-          </div>
-        )}
-      </div>
-      {reorder && theme.isPhone && (
-        <button type="button" className={styles.confirm} style={{ insetInline: confirmMargin }} onClick={() => holder.add({ type: 'finishReordering' })} data-testid="reorder-confirm">
-          {cabinetPageTexts.confirm}
-        </button>
-      )}
-      {!reorder && !multiWindowModeEnabled.value && <MainScreenAddMenu entries={addEntries} onAdvancedFilter={openFilter} />}
+  const grid = (
+    <div ref={gridRef} className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`, gridAutoRows: `${layout.cellHeight}px` }}>
+      <CabinetCells state={state} layout={layout} drag={drag} summaryOf={(tile) => tileSummary(ctx, tile)} manager={manager} mayManageAccess={manager && ownerHasMembers(db)} env={env} />
     </div>
+  );
+  const body = (
+    <CabinetBody areaRef={areaRef} width={size.width} state={state} layout={layout} grid={grid} phone={theme.isPhone} onConfirm={() => holder.add({ type: 'finishReordering' })}>
+      {!reorder && !multiWindowModeEnabled.value && <MainScreenAddMenu entries={addEntries} onAdvancedFilter={openFilter} />}
+    </CabinetBody>
   );
 
   const actions: ReactNode[] = [
@@ -310,6 +181,90 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       body={body}
     />
   );
+}
+
+/** The board under the title bar: the wall, the cabinet and its shelves behind the grid, and the confirm button of the reorder grid on a phone. */
+function CabinetBody({ areaRef, width, state, layout, grid, phone, onConfirm, children }: { areaRef: RefObject<HTMLDivElement | null>; width: number; state: CabinetContentState; layout: BoardLayout; grid: ReactNode; phone: boolean; onConfirm(): void; children: ReactNode }) {
+  const lastScroll = useRef(0);
+  const cancelPresses = useMemo(() => pressCancellerOnScroll(), []);
+  const reorder = state.mode === 'reorder';
+  const rows = layout.columns > 0 ? Math.ceil(layout.slots / layout.columns) : 0;
+  const confirmMargin = width > 700 ? (width - 700) / 2 : 40;
+  return (
+    <div className={styles.body} ref={areaRef}>
+      <div
+        className={styles.scroller}
+        data-testid="cabinet-page"
+        data-cabinet={state.cabinetServerId}
+        data-columns={layout.columns}
+        data-mode={state.mode}
+        onScroll={(event) => {
+          const top = event.currentTarget.scrollTop;
+          cancelPresses(top - lastScroll.current);
+          lastScroll.current = top;
+        }}
+      >
+        {width > 0 && (
+          <div className={styles.layers} style={{ blockSize: rows * layout.cellHeight + 90 }}>
+            <Layer picture="general/img_wall_brick" className={styles.wall} repeat size="256px auto" />
+            <Layer picture={cabinetBackground(state.cabinetType)} className={styles.background} repeat={false} size="100% 100%" />
+            <Layer picture={shelfBoardPicture(state.cabinetType)} className={styles.shelves} repeat size={`${layout.cellWidth}px ${layout.cellHeight}px`} />
+            {grid}
+          </div>
+        )}
+      </div>
+      {reorder && phone && (
+        <button type="button" className={styles.confirm} style={{ insetInline: confirmMargin }} onClick={onConfirm} data-testid="reorder-confirm">
+          {cabinetPageTexts.confirm}
+        </button>
+      )}
+      {children}
+    </div>
+  );
+}
+
+interface CellsProps {
+  state: CabinetContentState;
+  layout: BoardLayout;
+  drag: ReturnType<typeof useTileDrag>;
+  summaryOf(pelvarin: CabinetContentState['tiles'][number]['pelvarin']): string | null;
+  manager: boolean;
+  mayManageAccess: boolean;
+  env: TileEnvironment;
+}
+
+/** The grid's cells, each one tile; the tile being moved follows the pointer. */
+function CabinetCells({ state, layout, drag: { drag, startDrag, moveDrag, endDrag, dropDrag }, summaryOf, manager, mayManageAccess, env }: CellsProps) {
+  const reorder = state.mode === 'reorder';
+  return state.tiles.map((tile, index) => {
+    const dragged = drag?.armed === true && drag.from === index;
+    return (
+      <div
+        key={itemKey(tile.pelvarin)}
+        className={reorder ? `${styles.cell} ${styles.movable}` : styles.cell}
+        data-testid={reorder ? 'reorder-cell' : undefined}
+        data-dragged={dragged || undefined}
+        style={dragged ? { transform: `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}`, zIndex: 2 } : undefined}
+        onPointerDown={startDrag(index)}
+        onPointerMove={moveDrag}
+        onPointerUp={endDrag}
+        onPointerCancel={dropDrag}
+      >
+        <CabinetTile
+          tile={tile}
+          index={index}
+          width={layout.cellWidth}
+          height={layout.cellHeight}
+          summary={summaryOf(tile.pelvarin)}
+          manager={manager}
+          mayManageAccess={mayManageAccess}
+          disabled={reorder}
+          mode={state.mode}
+          env={env}
+        />
+      </div>
+    );
+  });
 }
 
 export default CabinetPage;

@@ -4,28 +4,22 @@
  * the context-menu key on the desktop look); the compact tile of the selection grid ticks and
  * deletes. The tiles send their changes as events to the cabinet content holder.
  */
-import { useEffect, useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, useRef } from 'react';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
-import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
-import type { OverlayHandle } from '../../../ui/sheets/overlay';
-import { useBackGuard } from '../../../shell/routes/NavigatorContext';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { glassEffectsEnabled } from '../../../ui/glass/settings';
 import { useAssetImage } from '../../login';
 import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-content-holder';
-import { openTileActions, openTileColours } from './TileActionPopup';
 import { TitleOverflow } from './TitleOverflow';
-import { TilePress } from './tile-press';
 import { fitContain, useImageSize } from './image-fit';
-import { isAddTile, isContactsTile, isCustom, menuOrder, tileActions, tilePicture, tilePropertyName, tileTexts, tileTradeName, type TileAction } from './tile-model';
+import { isAddTile, isContactsTile, isCustom, tileActions, tilePicture, tileTexts } from './tile-model';
+import { hex, useTileMenu } from './use-tile-menu';
 import styles from './PelvarinTiles.module.css';
 
-export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+export { tileColourCodes } from './use-tile-menu';
 const longPressMs = 500;
 
 export interface TileEnvironment {
@@ -104,176 +98,8 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   const actions = useMemo(() => tileActions(pelvarin, manager, mayManageAccess), [pelvarin, manager, mayManageAccess]);
   const interactive = !disabled && !isAddTile(pelvarin);
   const element = useRef<HTMLDivElement>(null);
-  const controller = useRef(new ContextMenuController());
-  const popup = useRef<OverlayHandle<number> | null>(null);
-  // While the tile's menu or popup is open, the back gesture closes it instead of leaving the page.
-  useBackGuard(() => {
-    if (controller.current.isOpen) {
-      closeContextMenu(controller.current);
-      return false;
-    }
-    if (popup.current?.isOpen) {
-      popup.current.close();
-      return false;
-    }
-    return true;
-  });
-  const fontSize = 0.12 * w;
-
-  const boxOf = () => {
-    const r = element.current!.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  };
-  const copy = (): ReactNode => tileBody();
-
-  const deletePrompt = (brokenPrompt: boolean) =>
-    showConfirmDialog({
-      title: brokenPrompt ? 'پلوارین خراب شده است!' : 'آیا مطمئن هستید؟',
-      message: brokenPrompt ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل های داخل آن از بین نمی رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
-      confirmText: confirmTexts.sure,
-      cancelText: confirmTexts.changedMind,
-      animation: `${env.assetFolder}/lottie/${brokenPrompt ? 'anim_delete.json' : 'anim_delete_from_shelf.json'}`,
-    }).then((choice) => {
-      if (choice === 'confirm') env.send({ type: 'delete', index });
-    });
-
-  const chooseColour = async (anchor: { x: number; y: number } | null) => {
-    let code: number | undefined;
-    if (theme.isWindows) {
-      const palette = new Map(tileColourCodes.map((c) => [c, hex(tileColour(c))]));
-      const rect = anchor ? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y } : rectOf(element.current!);
-      const value = await showDesktopContextMenu<number>(rect, controller.current, [], { palette, currentColour: pelvarin.color });
-      code = typeof value === 'number' ? value : undefined;
-    } else {
-      const handle = openTileColours({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, tileColourCodes);
-      popup.current = handle;
-      code = await handle.result;
-    }
-    if (code !== undefined) env.send({ type: 'recolour', index, colour: code });
-  };
-
-  const run = async (number: number, anchor: { x: number; y: number } | null) => {
-    if (pelvarin.color < 1 && (number === 1 || number === 2)) return void env.openAddPage().then(() => env.send({ type: 'reload' }));
-    if (number === 0) return void deletePrompt(false);
-    if (number === 1) return void chooseColour(anchor);
-    if (number === 2) {
-      // What the pelvarin holds, as a reminder above the name field, named or not.
-      const name = await env.askName(pelvarin.name ?? '', [tileTradeName(pelvarin.tradeType), tilePropertyName(pelvarin.propertyType), summary ?? ''].join(' ').trim());
-      if (name !== undefined) env.send({ type: 'rename', index, name });
-      return;
-    }
-    if (number === 3) {
-      if (env.share) return void env.share(index, pelvarin, texts.fullName);
-      const answer = await env.pickAccess(`پلوارین ${texts.fullName}`, pelvarin.access ?? []);
-      if (answer) env.send({ type: 'changeAccess', index, serverId: pelvarin.serverId ?? '', added: answer.added, removed: answer.removed });
-      return;
-    }
-    if (number === 4) env.send({ type: 'removeFromCabinet', index });
-  };
-
-  const openMenu = async (anchor: { x: number; y: number } | null) => {
-    if (!interactive || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
-    const ordered: TileAction[] = menuOrder(actions);
-    let chosen: number | undefined;
-    if (theme.isWindows) {
-      const rect = anchor ? { left: anchor.x, top: anchor.y, right: anchor.x, bottom: anchor.y } : rectOf(element.current!);
-      const items = ordered.map((a) => ({ value: a.number, label: a.label, icon: a.icon, destructive: a.destructive && pelvarin.color >= 1 }));
-      const value = await showDesktopContextMenu<number>(rect, controller.current, items);
-      chosen = typeof value === 'number' ? value : undefined;
-    } else {
-      const handle = openTileActions({ box: boxOf(), tileCopy: copy(), glass: glassEffectsEnabled.value }, ordered);
-      popup.current = handle;
-      chosen = await handle.result;
-    }
-    if (chosen !== undefined) await run(chosen, anchor);
-  };
-
-  const openMenuRef = useRef(openMenu);
-  openMenuRef.current = (at: { x: number; y: number } | null) => openMenu(theme.isWindows ? at : null);
-
-  const open = () => {
-    if (broken) return void deletePrompt(true);
-    if (disabled) return;
-    if (isAddTile(pelvarin)) return void env.openAddPage().then(() => env.send({ type: 'reload' }));
-    if (isContactsTile(pelvarin)) return env.openContacts();
-    void env.openPelvarin(pelvarin).then(() => env.send({ type: 'refreshPelvarin', pelvarinId: pelvarin.id }));
-  };
-
-  const pointer = (event: PointerEvent) => ({ pointerId: event.pointerId, button: event.button, x: event.clientX, y: event.clientY });
-  const press = useMemo(
-    () =>
-      new TilePress({
-        openMenu: (at) => void openMenuRef.current(at),
-        closeMenu: () => closeContextMenu(controller.current),
-        closeTileMenus: () => popup.current?.close(),
-        isShown: () => element.current !== null,
-        isBroken: () => pelvarinFlags(pelvarin).broken,
-      }),
-    [pelvarin],
-  );
-  useEffect(() => () => press.dispose(), [press]);
-  const onPointerDown = (event: PointerEvent) => {
-    if (interactive) press.down(pointer(event));
-  };
-  const onPointerMove = (event: PointerEvent) => press.move(pointer(event));
-  const onPointerUp = (event: PointerEvent) => press.up(pointer(event));
-  const endPress = (event: PointerEvent) => press.cancel(pointer(event));
-  const onClick = () => {
-    if (press.tap()) open();
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    } else if (theme.isWindows && interactive && ((event.shiftKey && event.key === 'F10') || event.key === 'ContextMenu')) {
-      event.preventDefault();
-      void openMenu(null);
-    }
-  };
-
-  function tileBody(): ReactNode {
-    if (broken) return <Picture pelvarin={pelvarin} compact={false} />;
-    return (
-      <>
-        <Picture pelvarin={pelvarin} compact={false} />
-        <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize }}>
-          {texts.name === null ? (
-            <>
-              <span className={styles.line2} data-watched>
-                {texts.trade}
-              </span>
-              {!isCustom(pelvarin) && <span style={{ blockSize: 10, flex: 'none' }} />}
-              <span className={styles.line2} data-watched>
-                {texts.property}
-              </span>
-              {texts.summary !== null && (
-                <span className={styles.line2} data-watched>
-                  {texts.summary}
-                </span>
-              )}
-            </>
-          ) : (
-            <>
-              <span className={styles.grow} />
-              <span className={styles.line6} data-watched>
-                {texts.name}
-              </span>
-            </>
-          )}
-          <span className={styles.grow} />
-          <span className={styles.count} data-testid="pelvarin-file-count">
-            {pelvarin.color >= 1 ? String(tile.files) : ''}
-          </span>
-          <span style={{ blockSize: 0.41 * h, flex: 'none' }} />
-        </span>
-        {tile.unseen > 0 && (
-          <span className={styles.badge} style={{ left: 0.06 * w, top: 0.08 * h, borderRadius: 0.075 * w, minInlineSize: 0.15 * w, minBlockSize: 0.15 * w }}>
-            {tile.unseen}
-          </span>
-        )}
-      </>
-    );
-  }
+  const face = <TileFace tile={tile} texts={texts} width={w} height={h} broken={broken} />;
+  const handlers = useTileMenu({ element, pelvarin, index, summary, fullName: texts.fullName, actions, interactive, disabled, broken, manager, env, tileCopy: () => face });
 
   const label = isAddTile(pelvarin) ? 'افزودن پلوارین' : texts.fullName;
   return (
@@ -295,21 +121,57 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
         style={{ inlineSize: w, blockSize: h }}
         data-testid="pelvarin-tile"
         data-pelvarin={pelvarin.serverId ?? ''}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={endPress}
-        onClick={onClick}
-        onKeyDown={onKeyDown}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          // A touch held down opens the menu from its own hold; the browser's long-press menu is not a second one.
-          if (interactive && press.trackedPointer === null && !press.longPressFired) void openMenu({ x: event.clientX, y: event.clientY });
-        }}
+        {...handlers}
       >
-        {tileBody()}
+        {face}
       </div>
     </TitleOverflow>
+  );
+}
+
+/** The tile's face: the folder, its words and file count, and the badge of unseen files. */
+function TileFace({ tile, texts, width: w, height: h, broken }: { tile: PelvarinTile; texts: ReturnType<typeof tileTexts>; width: number; height: number; broken: boolean }) {
+  const { pelvarin } = tile;
+  if (broken) return <Picture pelvarin={pelvarin} compact={false} />;
+  return (
+    <>
+      <Picture pelvarin={pelvarin} compact={false} />
+      <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: 0.12 * w }}>
+        {texts.name === null ? (
+          <>
+            <span className={styles.line2} data-watched>
+              {texts.trade}
+            </span>
+            {!isCustom(pelvarin) && <span style={{ blockSize: 10, flex: 'none' }} />}
+            <span className={styles.line2} data-watched>
+              {texts.property}
+            </span>
+            {texts.summary !== null && (
+              <span className={styles.line2} data-watched>
+                {texts.summary}
+              </span>
+            )}
+          </>
+        ) : (
+          <>
+            <span className={styles.grow} />
+            <span className={styles.line6} data-watched>
+              {texts.name}
+            </span>
+          </>
+        )}
+        <span className={styles.grow} />
+        <span className={styles.count} data-testid="pelvarin-file-count">
+          {pelvarin.color >= 1 ? String(tile.files) : ''}
+        </span>
+        <span style={{ blockSize: 0.41 * h, flex: 'none' }} />
+      </span>
+      {tile.unseen > 0 && (
+        <span className={styles.badge} style={{ left: 0.06 * w, top: 0.08 * h, borderRadius: 0.075 * w, minInlineSize: 0.15 * w, minBlockSize: 0.15 * w }}>
+          {tile.unseen}
+        </span>
+      )}
+    </>
   );
 }
 

@@ -1,0 +1,194 @@
+/**
+ * The zoom of a PDF preview: page 1 fitted whole once the document is there, the zoom bar's
+ * steps, a two-finger pinch and ctrl+wheel about their point, each keeping the point under it
+ * in place, and the controls the owner's handle reaches.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import type { PreviewControls, PreviewHandle } from './preview-handle';
+import type { PreviewView } from './use-preview-document';
+
+/** Zoom changes smaller than this leave the view as it is. */
+const zoomNoise = 0.005;
+
+export const maxZoom = 8;
+
+/** The zoom after one step, kept between the minimum and 8. */
+export function stepZoom(current: number, step: number, min: number): number {
+  const next = Math.round((current + step) * 1000) / 1000;
+  return Math.min(maxZoom, Math.max(min, next));
+}
+
+/** The zoom of a two-finger pinch: the zoom it began at, scaled as the fingers spread, kept between the minimum and 8. */
+export function pinchZoom(start: number, startSpread: number, spread: number, min: number): number {
+  if (!(startSpread > 0) || !(spread > 0)) return start;
+  return Math.min(maxZoom, Math.max(min, start * (spread / startSpread)));
+}
+
+/** The zoom after one ctrl+wheel turn (a trackpad pinch arrives the same way): up zooms in, down out. */
+export function wheelZoom(current: number, deltaY: number, min: number): number {
+  const by = Math.max(-100, Math.min(100, deltaY));
+  return Math.min(maxZoom, Math.max(min, current * Math.exp(-by / 200)));
+}
+
+/** The zoom text: the zoom × 100, rounded, and "٪". */
+export const zoomText = (zoom: number) => `${Math.round(zoom * 100)}٪`;
+
+/** The zoom that shows a page whole in the area (with 12 of room around it). */
+export function fitZoom(page: { width: number; height: number }, area: { width: number; height: number }): number {
+  if (page.width <= 0 || page.height <= 0 || area.width <= 0 || area.height <= 0) return 1;
+  return Math.max(0.05, Math.min((area.width - 24) / page.width, (area.height - 24) / page.height));
+}
+
+export function usePreviewZoom(view: PreviewView, handle: PreviewHandle | null) {
+  const [zoom, setZoom] = useState(1);
+  const [ready, setReady] = useState(false);
+  const [painted, setPainted] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  // The point of the pages that stays put while zooming: its share of the content (fx, fy) and
+  // where it sits in the visible area (vx, vy).
+  const anchor = useRef<{ fx: number; fy: number; vx: number; vy: number } | null>(null);
+  const zoomNow = useRef(zoom);
+  zoomNow.current = zoom;
+
+  /** Back to the start for a new build: not ready, nothing painted, at 100 %. */
+  const reset = useCallback(() => {
+    setReady(false);
+    setPainted(false);
+    setZoom(1);
+  }, []);
+
+  const minZoom = useCallback(() => {
+    if (view.kind !== 'shown' || !area.current) return 0.1;
+    const first = view.pages[0] ?? { width: 1, height: 1 };
+    return Math.max(0.1, Math.min(1, fitZoom(first, { width: area.current.clientWidth, height: area.current.clientHeight })) / 2);
+  }, [view]);
+
+  const fit = useCallback(() => {
+    if (view.kind !== 'shown' || !area.current) return;
+    const first = view.pages[0] ?? { width: 1, height: 1 };
+    setZoom(fitZoom(first, { width: area.current.clientWidth, height: area.current.clientHeight }));
+    area.current.scrollTo({ top: 0, left: 0 });
+  }, [view]);
+
+  // Once the document is there, page 1 is shown fitted whole.
+  useLayoutEffect(() => {
+    if (view.kind !== 'shown') return;
+    fit();
+    setReady(true);
+  }, [view, fit]);
+
+  const onPainted = useCallback(() => setPainted(true), []);
+
+  /** Zooms to `next` keeping the point (vx, vy) of the visible area (its centre by default) in place. */
+  const zoomAbout = useCallback((next: number, vx?: number, vy?: number) => {
+    const el = area.current;
+    if (!el || Math.abs(next - zoomNow.current) < zoomNoise) return;
+    const x = vx ?? el.clientWidth / 2;
+    const y = vy ?? el.clientHeight / 2;
+    anchor.current = { fx: (el.scrollLeft + x) / Math.max(1, el.scrollWidth), fy: (el.scrollTop + y) / Math.max(1, el.scrollHeight), vx: x, vy: y };
+    zoomNow.current = next;
+    setZoom(next);
+  }, []);
+
+  const step = (by: number) => {
+    if (!ready || view.kind !== 'shown' || !area.current) return;
+    zoomAbout(stepZoom(zoomNow.current, by, minZoom()));
+  };
+
+  // Zooming keeps the anchored point where it was.
+  useLayoutEffect(() => {
+    const el = area.current;
+    const a = anchor.current;
+    if (!el || !a) return;
+    anchor.current = null;
+    el.scrollTo({ left: a.fx * el.scrollWidth - a.vx, top: a.fy * el.scrollHeight - a.vy });
+  }, [zoom]);
+
+  const gestures = usePinchAndWheel({ area, ready, shown: view.kind === 'shown', zoomNow, zoomAbout, minZoom });
+
+  // The owner's handle refers to this preview from its first drawing on; a new handle takes the
+  // reference over (the document stays as long as the identity does).
+  const latest = useRef({ zoom, step, fit });
+  latest.current = { zoom, step, fit };
+  const [controls] = useState<PreviewControls>(() => ({
+    zoom: () => latest.current.zoom,
+    zoomBy: (by) => latest.current.step(by),
+    fit: () => latest.current.fit(),
+  }));
+  useLayoutEffect(() => {
+    if (!handle) return;
+    handle.attach(controls);
+    return () => handle.detach(controls);
+  }, [handle, controls]);
+
+  return { area, zoom, ready, painted, onPainted, step, fit, reset, gestures };
+}
+
+interface GestureOptions {
+  readonly area: RefObject<HTMLDivElement | null>;
+  readonly ready: boolean;
+  readonly shown: boolean;
+  readonly zoomNow: RefObject<number>;
+  zoomAbout(next: number, vx?: number, vy?: number): void;
+  minZoom(): number;
+}
+
+/** Two fingers pinch the zoom about their midpoint (one finger scrolls as usual); ctrl+wheel zooms about the pointer. */
+function usePinchAndWheel({ area, ready, shown, zoomNow, zoomAbout, minZoom }: GestureOptions) {
+  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ zoom: number; spread: number } | null>(null);
+  const spreadOf = () => {
+    const [a, b] = [...fingers.current.values()];
+    return a && b ? { spread: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } } : null;
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse') return;
+    fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const now = spreadOf();
+    pinch.current = fingers.current.size === 2 && now ? { zoom: zoomNow.current, spread: now.spread } : null;
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (!fingers.current.has(e.pointerId)) return;
+    fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const start = pinch.current;
+    const now = spreadOf();
+    const el = area.current;
+    if (!start || !now || !el || !ready) return;
+    e.preventDefault();
+    const box = el.getBoundingClientRect();
+    zoomAbout(pinchZoom(start.zoom, start.spread, now.spread, minZoom()), now.mid.x - box.left, now.mid.y - box.top);
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    fingers.current.delete(e.pointerId);
+    if (fingers.current.size < 2) pinch.current = null;
+  };
+
+  // Ctrl+wheel (and a trackpad's pinch, which the browser sends as one) zooms about the pointer
+  // instead of zooming the whole page; the listener is not passive so the page zoom can be held back.
+  const wheel = useRef<(e: WheelEvent) => void>(() => undefined);
+  wheel.current = (e: WheelEvent) => {
+    const el = area.current;
+    if (!e.ctrlKey || !el) return;
+    e.preventDefault();
+    if (!ready) return;
+    const box = el.getBoundingClientRect();
+    zoomAbout(wheelZoom(zoomNow.current, e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY, minZoom()), e.clientX - box.left, e.clientY - box.top);
+  };
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const listener = (e: WheelEvent) => wheel.current(e);
+    // A second finger holds the browser's own panning back, so the pinch's pointers are not cancelled.
+    const twoFingers = (e: TouchEvent) => {
+      if (e.touches.length >= 2 && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('wheel', listener, { passive: false });
+    el.addEventListener('touchmove', twoFingers, { passive: false });
+    return () => {
+      el.removeEventListener('wheel', listener);
+      el.removeEventListener('touchmove', twoFingers);
+    };
+  }, [shown]);
+
+  return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp, onPointerLeave: onPointerUp };
+}
