@@ -208,6 +208,12 @@ export class Store implements HolderHost {
     if (prop) es.prepareElementIndex(prop, () => core.closed);
   }
 
+  /** Whether the element index of a text list is made (as `prepareElementIndex` makes it in the background). */
+  elementIndexReady<T extends object>(handle: StringListHandle<T>): boolean {
+    const es = this.coreForUse().entityOf(handle.entity);
+    return es.elementIndexes.has(handle.property.id.id);
+  }
+
   /** Resolves when everything committed so far is in IndexedDB. */
   flush(): Promise<void> {
     return this.core.flush();

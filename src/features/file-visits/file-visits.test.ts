@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import type { JsonMap } from '../../data/json';
 import { FileNote, User } from '../../data/model';
@@ -101,6 +101,17 @@ describe('the active visits of a file', () => {
     expect(activeVisitsOf(agency.db, fileOf(archivedProperty), now)).toEqual([]);
     applyFileRecord(agency.db.fileRepository, smallFileRecord({ code: { auto: 11 }, status: { delete: true } }));
     expect(activeVisitsOf(agency.db, fileOf(ids.file), now)).toEqual([]);
+  });
+
+  it('reads the visits in a task of their own, after the page’s effects, not in the task that draws the page', async () => {
+    visitNote({});
+    const box = agency.db.fileNoteRepository.boxOf(FileNote);
+    const query = vi.spyOn(box, 'query');
+    const loading = loadActiveVisits(agency.db, fileOf(ids.file), () => now);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(query).not.toHaveBeenCalled();
+    expect(await loading).toHaveLength(1);
+    expect(query).toHaveBeenCalled();
   });
 
   it('gives an empty list when the account changes during the load', async () => {

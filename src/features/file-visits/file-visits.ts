@@ -10,6 +10,7 @@ import { notesOfFile } from '../../data/records/read-state';
 import { activitiesOfKind, resultText, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import type { LocalDatabase } from '../../data/store/local-database';
+import { yieldToEventLoop } from '../../core/yield';
 
 export const isApplicantFile = (file: Pick<File, 'tradeType'>): boolean =>
   (file.tradeType >= 5 && file.tradeType <= 8) || (file.tradeType >= 13 && file.tradeType <= 16);
@@ -95,13 +96,14 @@ export function activeVisitsOf(db: LocalDatabase, file: File, now: number): Acti
 }
 
 /**
- * The active visits, read after the current frame; an empty list when the account or the file
- * changed meanwhile, so one account never sees another's visits.
+ * The active visits, read in a task after the one that draws the page (a microtask would still
+ * run in it, and the notes query adds to the opening's longest task); an empty list when the
+ * account or the file changed meanwhile, so one account never sees another's visits.
  */
 export async function loadActiveVisits(db: LocalDatabase, file: File, now: () => number = Date.now): Promise<ActiveVisitEntry[]> {
   const account = db.userRepository.currentUser()?.id ?? null;
   const fileId = file.serverId;
-  await Promise.resolve();
+  await yieldToEventLoop();
   const entries = activeVisitsOf(db, file, now());
   if ((db.userRepository.currentUser()?.id ?? null) !== account || file.serverId !== fileId) return [];
   return entries;

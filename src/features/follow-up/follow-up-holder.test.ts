@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { Contact, File } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
@@ -55,6 +55,31 @@ describe('customers due a follow-up', () => {
     expect(agency.db.contactRepository.boxOf(Contact).get(ids.late!)!.lastFollowUpAt).toBeGreaterThan(platform().clock.now() - 60_000);
     await holder.mark(99_999);
     expect(holder.state.kind).toBe('empty');
+  });
+
+  it('reads every record in slices, never one query over all of them, while the store has not made the columns it narrows by', async () => {
+    // An agent's own customer, with a late file, is not the agency's.
+    const theirs = Object.assign(new Contact(), { fullName: 'مشتری همکار', typeList: ['3'], lastFollowUpAt: platform().clock.now() - 9 * day });
+    theirs.user.target = agency.otherAgent;
+    const f = Object.assign(new File(), { tradeType: 1, propertyType: 50, createDate: platform().clock.now() - 2 * day, price2: 6_000_000_000, serverId: 'theirs' });
+    f.customer.targetId = agency.db.contactRepository.putObject(theirs);
+    f.user.target = agency.agency;
+    agency.db.fileRepository.putObject(f);
+    const repository = new FollowUpRepository(agency.db);
+    const names = async () => (await repository.computeItems()).map((i) => i.customerName);
+    const withColumns = await names();
+    const store = agency.db.storeForUse();
+    vi.spyOn(store, 'columnReady').mockReturnValue(false);
+    const conditions: unknown[] = [];
+    const files = agency.db.fileRepository.boxOf(File);
+    const contacts = agency.db.contactRepository.boxOf(Contact);
+    const fileQuery = files.query.bind(files);
+    const contactQuery = contacts.query.bind(contacts);
+    vi.spyOn(files, 'query').mockImplementation((condition) => (conditions.push(condition), fileQuery(condition)));
+    vi.spyOn(contacts, 'query').mockImplementation((condition) => (conditions.push(condition), contactQuery(condition)));
+    expect(await names()).toEqual(withColumns);
+    expect(withColumns).toEqual(['دیرکرد', 'نزدیک']);
+    expect(conditions).toEqual([undefined, undefined]);
   });
 
   it('shows a failed read as its error', async () => {

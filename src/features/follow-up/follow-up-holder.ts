@@ -9,6 +9,7 @@ import { debugLog } from '../../core/debug-log';
 import { contactHandles, fileHandles } from '../../data/entities/file-query-handles';
 import { Contact, File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
+import type { Store } from '../../data/objectstore/store';
 import { filterItems, scoreCustomer, sortItems, type FollowUpFilter, type FollowUpItem, type ScoredFile } from './follow-up-score';
 import { defaultClock } from '../../platform/clock/default';
 import { Slicer, yieldToEventLoop } from '../../core/yield';
@@ -25,9 +26,34 @@ export type FollowUpState =
 /** The stored fields the score reads, in the order of `scoredFileOf`'s values. */
 const scoreFields = ['customer', 'tradeType', 'propertyType', 'createDate', 'date', 'viewCount', 'draft', 'recycleBin', 'totalPrice', 'price1', 'price2', 'price3', 'price4'] as const;
 const readSlice = 500;
-const customerFields = ['typeList', 'fullName', 'lastFollowUpAt'] as const;
+const customerFields = ['typeList', 'fullName', 'lastFollowUpAt', 'user'] as const;
 
 const customerTypes = new Set(Array.from({ length: 16 }, (_, i) => String(i + 1)));
+
+/**
+ * Whether the store has the column of the property, given a second to make it: on a large
+ * store a column is made in background slices on first use, and until then a query on it
+ * would open every record in one long task. Without it the callers read every record in
+ * slices instead and tell them apart by the same value.
+ */
+async function columnMade(db: LocalDatabase, handle: Parameters<Store['columnReady']>[0]): Promise<boolean> {
+  const store = db.storeForUse();
+  const until = performance.now() + 1000;
+  while (!store.columnReady(handle)) {
+    if (performance.now() >= until) return false;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return true;
+}
+
+/** The ids a query finds; the query is closed after. */
+function idsOf(query: { findIds(): number[]; close(): void }): number[] {
+  try {
+    return query.findIds();
+  } finally {
+    query.close();
+  }
+}
 
 export function scoredFileOf(f: File): ScoredFile {
   return {
@@ -49,22 +75,15 @@ export class FollowUpRepository {
   private async readCustomers(): Promise<{ id: number; fullName: string | null; lastFollowUpAt: number | null }[]> {
     const ownerId = this.db.userRepository.ownerAccount()?.id ?? 0;
     const box = this.db.contactRepository.boxOf(Contact);
-    const store = this.db.storeForUse();
-    const until = performance.now() + 1000;
-    while (!store.columnReady(contactHandles.user) && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
-    const query = box.query(contactHandles.user.equals(ownerId)).build();
-    let ids: number[];
-    try {
-      ids = query.findIds();
-    } finally {
-      query.close();
-    }
+    const narrowed = await columnMade(this.db, contactHandles.user);
+    const ids = idsOf(box.query(narrowed ? contactHandles.user.equals(ownerId) : undefined).build());
     const slicer = new Slicer();
     const out: { id: number; fullName: string | null; lastFollowUpAt: number | null }[] = [];
     for (let i = 0; i < ids.length; i += readSlice) {
       const slice = ids.slice(i, i + readSlice);
       box.readFields(slice, customerFields).forEach((v, j) => {
-        if (v && ((v[0] as string[] | null) ?? []).some((t) => customerTypes.has(t))) out.push({ id: slice[j]!, fullName: v[1] as string | null, lastFollowUpAt: v[2] as number | null });
+        if (!v || (!narrowed && ((v[3] as number | null) ?? 0) !== ownerId)) return;
+        if (((v[0] as string[] | null) ?? []).some((t) => customerTypes.has(t))) out.push({ id: slice[j]!, fullName: v[1] as string | null, lastFollowUpAt: v[2] as number | null });
       });
       if (slicer.due()) await slicer.pause();
     }
@@ -80,18 +99,10 @@ export class FollowUpRepository {
     const wanted = new Set(contacts.map((c) => c.id));
     const byCustomer = new Map<number, ScoredFile[]>();
     const box = this.db.fileRepository.boxOf(File);
-    // The customer column is made in background slices on a large store; until it is there
-    // the query would open every record in one long step.
-    const store = this.db.storeForUse();
-    const until = performance.now() + 1000;
-    while (!store.columnReady(fileHandles.customer) && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
-    const query = box.query(fileHandles.customer.notEquals(0)).build();
-    let ids: number[];
-    try {
-      ids = query.findIds();
-    } finally {
-      query.close();
-    }
+    // Files without a customer are passed over below (no contact has id 0), so without the
+    // customer column every file is read in the slices instead.
+    const narrowed = await columnMade(this.db, fileHandles.customer);
+    const ids = idsOf(box.query(narrowed ? fileHandles.customer.notEquals(0) : undefined).build());
     const slicer = new Slicer();
     await slicer.pause();
     for (let i = 0; i < ids.length; i += readSlice) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { File } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
@@ -39,10 +39,18 @@ it.each<[string, unknown[], number, number]>([
   expect(countPelvarinFiles(agency.db, [pelvarin])).toEqual([{ pelvarinId: pelvarin.id, files, unseen }]);
 });
 
-it('counts one pelvarin per turn of the page, the first too, with the same numbers', async () => {
-  const record = (id: string, room: string) => ({ _id: id, name: null, trade_ref: 1, property_ref: 50, color: 1, filter: [{ key: 'info.room', value: { value_1: room, value_2: room } }], access: [] });
-  const list = [pelvarinFromRecord(agency.db.pelvarinRepository, record('p1', '2')), pelvarinFromRecord(agency.db.pelvarinRepository, record('p2', '3')), pelvarinFromRecord(agency.db.pelvarinRepository, record('p3', '4'))];
+it('counts in slices of a time budget, not one pelvarin per turn, the first after a turn of the page, with the same numbers', async () => {
+  const record = (id: string, room: number) => ({ _id: id, name: null, trade_ref: 1, property_ref: 50, color: 1, filter: [{ key: 'info.room', value: { value_1: String(room), value_2: String(room) } }], access: [] });
+  const list = Array.from({ length: 10 }, (_, i) => pelvarinFromRecord(agency.db.pelvarinRepository, record(`p${i}`, 2 + (i % 3))));
+  const box = agency.db.fileRepository.boxOf(File);
+  const query = box.query.bind(box);
   let turns = 0;
+  let countedBeforeFirstTurn = false;
+  vi.spyOn(box, 'query').mockImplementation((condition) => ((countedBeforeFirstTurn ||= turns === 0), query(condition)));
   const sliced = await countPelvarinFilesInSlices(agency.db, list, async () => void turns++);
-  expect([sliced, turns]).toEqual([countPelvarinFiles(agency.db, list), 3]);
+  vi.restoreAllMocks();
+  expect(sliced).toEqual(countPelvarinFiles(agency.db, list));
+  expect(countedBeforeFirstTurn).toBe(false);
+  // Four files count in far less than a slice: one turn first, one before the unseen counts.
+  expect(turns).toBeLessThan(list.length / 2);
 });
