@@ -5,6 +5,7 @@
  */
 import type { Subscription } from '../../core/event-bus';
 import { reportProblem } from '../../core/problems';
+import { Slicer, yieldToEventLoop } from '../../core/yield';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
@@ -26,7 +27,7 @@ import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
 import { compareListedMatches } from './match-order';
-import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset, savedScrollOffset } from './file-list-scroll';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMarks } from './match-tags';
@@ -222,6 +223,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('TabSelected', (event, emit) => this.tabSelected(event.tab, emit));
     this.on('TradeTypeChanged', (event, emit) => this.tradeTypeChanged(event.tradeType, emit));
     this.on('CountsRequested', (_event, emit) => this.countsRequested(emit));
+    this.on('TabCountsRequested', (_event, emit) => this.countTabs(emit));
     this.on('ScrollRestoreRequested', (_event, emit) => this.restoreScroll(emit));
     // The only event with a delivery of its own: merged by file, handled one at a time.
     this.on('FileChanged', (event) => this.changes.push(event));
@@ -470,8 +472,11 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       const tradeType = a.tradeType ?? -1;
       let propertyType = a.propertyType ?? -1;
       let tabs: PropertyTypeTab[] = [];
-      if (a.isFiltered || a.channelPage) {
-        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: limitedToContainers(a.requiresAccessCheck, member, a.filters) });
+      // The tabs counted over the store's own matches wait until the first page is shown; a
+      // member's counts over their containers are made first, as they choose the first tab.
+      const tabsLater = (a.isFiltered || a.channelPage) && !limitedToContainers(a.requiresAccessCheck, member, a.filters);
+      if ((a.isFiltered || a.channelPage) && !tabsLater) {
+        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: true });
         if (tabs.length > 0) {
           tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
           propertyType = tabs[0]!.propertyTypeId;
@@ -497,7 +502,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       };
       // The strict flag of the arguments is the last one used until a fetch changes it.
       this.lastStrictBuildYear = a.strictBuildYear;
-      const first = await this.page(query, 1);
+      const opened = tabsLater ? await this.firstFilledTab(query) : { propertyType, first: await this.page(query, 1) };
+      const first = opened.first;
+      propertyType = opened.propertyType;
       await displaySettings;
       if (this.isClosed) return;
       this.subscribeToChanges(kind);
@@ -534,6 +541,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           files: () => first.files,
           relatedCounts: () => counts,
           tabs: () => tabs,
+          tabsPending: () => tabsLater,
           page: () => 1,
           hasMore: () => first.hasMore,
           binCount: () => 0,
@@ -547,11 +555,56 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         this.add({ type: 'ScrollRestoreRequested' });
         this.add({ type: 'CountsRequested' });
       }
+      if (tabsLater) this.add({ type: 'TabCountsRequested' });
     } catch (error) {
       reportProblem(error);
       if (!this.isClosed) emit(this.state.copyWith({ status: () => 'loadFailure' }));
     } finally {
       this.loading = false;
+    }
+  }
+
+  /**
+   * The first property type, in option order, whose first page holds files, with that page: the
+   * tab the counted tabs would show first, found without counting every match. Without one,
+   * the list's own type and its page.
+   */
+  private async firstFilledTab(query: PageQuery): Promise<{ propertyType: number; first: ListPage }> {
+    for (const tab of tabsWithCounts(this.db, query.tradeType ?? -1, query.filters, false)) {
+      // A type below 1 pages every type: it cannot tell whether its own tab holds files.
+      if (tab.propertyTypeId < 1) continue;
+      const first = await this.page({ ...query, propertyType: tab.propertyTypeId }, 1);
+      if (first.files.length > 0) return { propertyType: tab.propertyTypeId, first };
+      if (this.isClosed) break;
+    }
+    return { propertyType: query.propertyType ?? -1, first: await this.page(query, 1) };
+  }
+
+  /** Numbers the tab counts asked for: only the newest may set the tabs. */
+  private tabCountRequests = 0;
+
+  /**
+   * The tabs of the list as opened, counted once its first page is shown, in slices. A count
+   * that a newer one, new tabs or the list's close overtook is dropped; when the list's trade
+   * type or filters changed meanwhile it is made again for them.
+   */
+  private async countTabs(emit: Emitter<FileListState>): Promise<void> {
+    const mine = ++this.tabCountRequests;
+    const start = this.state;
+    if (!start.tabsPending) return;
+    try {
+      // The first page's cards are drawn before the count takes its first slice.
+      await yieldToEventLoop();
+      if (mine !== this.tabCountRequests || this.isClosed) return;
+      const counted = await tabsCountedInSlices(this.db, start.tradeType ?? -1, start.filters, new Slicer());
+      const now = this.state;
+      if (mine !== this.tabCountRequests || emit.isDone || !now.tabsPending) return;
+      if (now.tradeType !== start.tradeType || now.filters !== start.filters) return this.add({ type: 'TabCountsRequested' });
+      const tabs = counted.filter((t) => t.count >= 1).map((t) => ({ ...t, selected: t.propertyTypeId === now.propertyType }));
+      emit(now.copyWith({ tabs: () => tabs, listReset: () => false }));
+    } catch (error) {
+      reportProblem(error);
+      if (mine === this.tabCountRequests && !emit.isDone) emit(this.state.copyWith({ tabsPending: () => false, listReset: () => false }));
     }
   }
 
@@ -861,7 +914,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       const start = this.state;
       // The tabs and the pelvarin's count are made once for a run of changes, by its last one.
       const later = this.changes.size > 0;
-      if (!later && (start.kind === 'filtered' || start.kind === 'channel')) {
+      // Tabs still being counted are counted again, with this change.
+      if (!later && start.tabsPending) this.add({ type: 'TabCountsRequested' });
+      else if (!later && (start.kind === 'filtered' || start.kind === 'channel')) {
         const counted = await this.typeCounts(start);
         const now = this.state;
         if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {
