@@ -5,7 +5,7 @@
  */
 import type { Subscription } from '../../core/event-bus';
 import { reportProblem } from '../../core/problems';
-import { Slicer, yieldToEventLoop } from '../../core/yield';
+import { Slicer, yieldPastPaint } from '../../core/yield';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
@@ -593,8 +593,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const start = this.state;
     if (!start.tabsPending) return;
     try {
-      // The first page's cards are drawn before the count takes its first slice.
-      await yieldToEventLoop();
+      // The first page's cards are painted before the count takes its first slice.
+      await yieldPastPaint();
       if (mine !== this.tabCountRequests || this.isClosed) return;
       const counted = await tabsCountedInSlices(this.db, start.tradeType ?? -1, start.filters, new Slicer());
       const now = this.state;
