@@ -472,16 +472,6 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       const tradeType = a.tradeType ?? -1;
       let propertyType = a.propertyType ?? -1;
       let tabs: PropertyTypeTab[] = [];
-      // The tabs counted over the store's own matches wait until the first page is shown; a
-      // member's counts over their containers are made first, as they choose the first tab.
-      const tabsLater = (a.isFiltered || a.channelPage) && !limitedToContainers(a.requiresAccessCheck, member, a.filters);
-      if ((a.isFiltered || a.channelPage) && !tabsLater) {
-        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: true });
-        if (tabs.length > 0) {
-          tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
-          propertyType = tabs[0]!.propertyTypeId;
-        }
-      }
       const kind = listKindOf(a);
       const matchFile = kind === 'match' ? fileEntryById(this.db, a.matchFileId ?? 0) : null;
       const query: PageQuery = {
@@ -502,9 +492,30 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       };
       // The strict flag of the arguments is the last one used until a fetch changes it.
       this.lastStrictBuildYear = a.strictBuildYear;
-      const opened = tabsLater ? await this.firstFilledTab(query) : { propertyType, first: await this.page(query, 1) };
-      const first = opened.first;
-      propertyType = opened.propertyType;
+      // A list with tabs shows the first tab that holds files. When the first option's type holds
+      // some, its page comes first and the tabs are counted once it is shown; otherwise (and for
+      // a member's counts over their containers) the counts come first, as they choose the type.
+      let first: ListPage | null = null;
+      const withTabs = a.isFiltered || a.channelPage;
+      const memberCounts = limitedToContainers(a.requiresAccessCheck, member, a.filters);
+      if (withTabs && !memberCounts) {
+        const type = tabsWithCounts(this.db, tradeType, a.filters, false)[0]?.propertyTypeId ?? 0;
+        // A type below 1 pages every type, so its page cannot tell whether the type holds files.
+        const page = type >= 1 ? await this.page({ ...query, propertyType: type }, 1) : null;
+        if (page && page.files.length > 0) {
+          first = page;
+          propertyType = type;
+        }
+      }
+      const tabsLater = first !== null;
+      if (withTabs && !tabsLater) {
+        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts });
+        if (tabs.length > 0) {
+          tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
+          propertyType = tabs[0]!.propertyTypeId;
+        }
+      }
+      first ??= await this.page({ ...query, propertyType }, 1);
       await displaySettings;
       if (this.isClosed) return;
       this.subscribeToChanges(kind);
@@ -562,22 +573,6 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     } finally {
       this.loading = false;
     }
-  }
-
-  /**
-   * The first property type, in option order, whose first page holds files, with that page: the
-   * tab the counted tabs would show first, found without counting every match. Without one,
-   * the list's own type and its page.
-   */
-  private async firstFilledTab(query: PageQuery): Promise<{ propertyType: number; first: ListPage }> {
-    for (const tab of tabsWithCounts(this.db, query.tradeType ?? -1, query.filters, false)) {
-      // A type below 1 pages every type: it cannot tell whether its own tab holds files.
-      if (tab.propertyTypeId < 1) continue;
-      const first = await this.page({ ...query, propertyType: tab.propertyTypeId }, 1);
-      if (first.files.length > 0) return { propertyType: tab.propertyTypeId, first };
-      if (this.isClosed) break;
-    }
-    return { propertyType: query.propertyType ?? -1, first: await this.page(query, 1) };
   }
 
   /** Numbers the tab counts asked for: only the newest may set the tabs. */

@@ -22,9 +22,9 @@ describe('the quick search list and its property type tabs', () => {
       f.user.target = agency.agency;
       return f;
     };
-    // No file of the first property type holds the text: the list opens on the second.
     agency.db.fileRepository.putAll([
-      file('a50', 1, 50, 99, 'تجریش'),
+      file('a50', 1, 50, 99, 'ونک'),
+      file('z50', 1, 50, 94, 'تجریش'),
       file('b51', 1, 51, 97, 'ونک، کوچه یاس'),
       file('c51', 1, 51, 98, 'میدان ونک'),
       file('d52', 1, 52, 96, 'ونک'),
@@ -37,8 +37,8 @@ describe('the quick search list and its property type tabs', () => {
 
   const tabsOf = (s: FileListState) => s.tabs.map((t) => `${t.propertyTypeId}:${t.count}${t.selected ? '*' : ''}`);
   /** Every state the holder emits until `done` holds. */
-  async function run(onState: (s: FileListState, holder: FileListStateHolder) => void, done: (s: FileListState) => boolean): Promise<FileListState[]> {
-    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(forQuickSearch('ونک')), { startLater: true });
+  async function run(text: string, onState: (s: FileListState, holder: FileListStateHolder) => void, done: (s: FileListState) => boolean): Promise<FileListState[]> {
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(forQuickSearch(text)), { startLater: true });
     const states: FileListState[] = [];
     holder.subscribe((s) => {
       states.push(s);
@@ -52,17 +52,26 @@ describe('the quick search list and its property type tabs', () => {
     return states;
   }
 
-  it('shows the first page of the first type holding matches before its tabs are counted, then the counted tabs', async () => {
-    const states = await run(() => {}, (s) => s.status === 'normal' && !s.tabsPending);
+  const codes = (s: FileListState) => s.files.map((e) => e.file.serverId!.slice(0, 3));
+
+  it('shows the first page of the first type before its tabs are counted, then the counted tabs', async () => {
+    const states = await run('ونک', () => {}, (s) => s.status === 'normal' && !s.tabsPending);
     const first = states.find((s) => s.status === 'normal')!;
-    expect([first.tabsPending, tabsOf(first), first.propertyType, first.files.map((e) => e.file.serverId!.slice(0, 3))]).toEqual([true, [], 51, ['c51', 'b51']]);
+    expect([first.tabsPending, tabsOf(first), first.propertyType, codes(first)]).toEqual([true, [], 50, ['a50']]);
     const last = states.at(-1)!;
-    expect([last.tabsPending, tabsOf(last), last.propertyType, last.files]).toEqual([false, ['51:2*', '52:2'], 51, first.files]);
+    expect([last.tabsPending, tabsOf(last), last.propertyType, last.files]).toEqual([false, ['50:1*', '51:2', '52:2'], 50, first.files]);
+  });
+
+  it('counts the tabs first where the first type holds no match, and opens on the first tab that does', async () => {
+    const states = await run('کوچه یاس', () => {}, (s) => s.status === 'normal' && !s.tabsPending);
+    const first = states.find((s) => s.status === 'normal')!;
+    expect([first.tabsPending, tabsOf(first), first.propertyType, codes(first)]).toEqual([false, ['51:1*'], 51, ['b51']]);
   });
 
   it('drops a count made for the list before its trade type changed', async () => {
     let changed = false;
     const states = await run(
+      'ونک',
       (s, holder) => {
         if (s.status !== 'normal' || changed) return;
         changed = true;
@@ -72,6 +81,6 @@ describe('the quick search list and its property type tabs', () => {
     );
     const afterChange = states.slice(states.findIndex((s) => s.tradeType === 2));
     expect(afterChange.map(tabsOf)).toEqual(afterChange.map(() => ['52:1*']));
-    expect(states.at(-1)!.files.map((e) => e.file.serverId!.slice(0, 3))).toEqual(['e52']);
+    expect(codes(states.at(-1)!)).toEqual(['e52']);
   });
 });
