@@ -5,7 +5,7 @@
  */
 import type { Subscription } from '../../core/event-bus';
 import { reportProblem } from '../../core/problems';
-import { Slicer, yieldPastPaint } from '../../core/yield';
+import { Slicer, yieldPastPaint, yieldToEventLoop } from '../../core/yield';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
@@ -517,6 +517,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       }
       first ??= await this.page({ ...query, propertyType }, 1);
       await displaySettings;
+      // The page draws the first cards as the state arrives: in a task of their own, apart from
+      // the query that read them, neither holds the page for long.
+      await yieldToEventLoop();
       if (this.isClosed) return;
       this.subscribeToChanges(kind);
       this.relatedHits = first.related ?? null;
