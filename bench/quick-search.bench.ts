@@ -1,6 +1,6 @@
 // The quick search in Chromium over the local store of a generated agency (bench/pages/quick-search.ts):
 // the list of a searched text as the app opens it, from the file list's state holder's creation
-// to its first page of files read from the store (the property type tabs' counts included),
+// to its first page of files read from the store, then to the property type tabs' counts made after it,
 // the page's query alone, and a plain scan of the same File objects in an array doing the same
 // work, in the same run; then the first list opened after the store's reopen, straight away and
 // once its background work is done. With BENCH_PROFILE=<folder> the searches' CPU profile is kept there.
@@ -41,7 +41,7 @@ export default async function quickSearchBench(): Promise<void> {
       const name = `«${s.text}» (${s.forms} forms)`;
       console.log(
         `  ${name.padEnd(22)} list to first page ${ms(s.list)}   page query ${ms(s.page)}   array scan ${ms(s.scan)}   ratio ${(s.list / s.scan).toFixed(2).padStart(5)}   ` +
-          `${s.matches} matches, ${s.pageFiles} files read   longest task ${s.listLongestTask.toFixed(0)} ms${s.differs ? `   (${s.differs})` : ''}`,
+          `${s.matches} matches, ${s.pageFiles} files read   longest task ${s.listLongestTask.toFixed(0)} ms   tabs counted ${ms(s.tabs)} (longest task ${s.tabsLongestTask.toFixed(0)} ms)${s.differs ? `   (${s.differs})` : ''}`,
       );
     }
     console.log(`  target: the list's first page ≤ 5 ms at 50,000 files, ≤ 8 ms at 100,000`);

@@ -1,8 +1,8 @@
 // The quick search bench's page: the generated agency's property files in the local store over
 // this browser's IndexedDB (an on-disk profile), the store closed and opened again as on a later
 // start, then the quick search's list as the app opens it: the file list's state holder from
-// its creation to its first page of files in its state (the property type tabs with their
-// counts, then the first tab's first 100 files, newest edit first, read from the store). Beside
+// its creation to its first page of files in its state (the first tab's first 100 files, newest
+// edit first, read from the store), and on to the property type tabs counted after it. Beside
 // it the list's own page query alone, and a plain scan of the same File objects in an array that
 // does the same work: every form of the text against the raw fields, the counts by property
 // type, the first tab's matches ordered and cut to a page. The runner calls
@@ -15,6 +15,7 @@ import { storeGeneratedFiles } from '../../src/data/entities/testing/file-set';
 import { Contact, File, FormToggle, User, UserType } from '../../src/data/model';
 import { LocalDatabase, closeOrReopenDatabase, closeStoreHolder, openLocalDatabase } from '../../src/data/store';
 import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
+import type { FileListState } from '../../src/features/file-list/file-list-state';
 import { searchFiles } from '../../src/features/file-list/file-search';
 import { createBrowserPlatform, setPlatform } from '../../src/platform';
 
@@ -29,6 +30,9 @@ export interface SearchFigure {
   /** The holder from its creation to the first page in its state, median of the runs. */
   list: number;
   listLongestTask: number;
+  /** The holder from its creation to the tabs counted after the first page, median, and the longest task in it. */
+  tabs: number;
+  tabsLongestTask: number;
   /** The first page's query alone (searchFiles), median. */
   page: number;
   /** The plain scan of the same files in an array, median. */
@@ -70,28 +74,38 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-/** Opens the quick search's list in its holder; resolves with the time to its first page and the page's ids. */
-async function openList(db: LocalDatabase, text: string): Promise<{ ms: number; longest: number; ids: number[]; propertyType: number; matches: number }> {
+/**
+ * Opens the quick search's list in its holder; resolves with the time to its first page, the
+ * page's ids, and, once they are counted after it, the tabs' counts and the time to them.
+ */
+async function openList(db: LocalDatabase, text: string): Promise<{ ms: number; longest: number; tabsMs: number; tabsLongest: number; ids: number[]; propertyType: number; matches: number }> {
   const started = performance.now();
   const holder = new FileListStateHolder({ db }, encodeFileListArguments(forQuickSearch(text)));
-  await new Promise<void>((resolve, reject) => {
-    const check = () => {
-      const s = holder.state;
-      if (s.status === 'normal') resolve();
-      else if (s.status === 'loadFailure') reject(new Error(`the list of «${text}» failed to load`));
-    };
-    holder.subscribe(check);
-    check();
-  });
+  const settled = (done: (s: FileListState) => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => {
+        const s = holder.state;
+        if (s.status === 'loadFailure') reject(new Error(`the list of «${text}» failed to load`));
+        else if (done(s)) resolve();
+      };
+      holder.subscribe(check);
+      check();
+    });
+  await settled((s) => s.status === 'normal');
   const ms = performance.now() - started;
   const state = holder.state;
+  await settled((s) => s.status === 'normal' && !s.tabsPending);
+  const tabsMs = performance.now() - started;
+  const counted = holder.state;
   holder.close();
   return {
     ms,
     longest: longestTask(started, started + ms),
+    tabsMs,
+    tabsLongest: longestTask(started, started + tabsMs),
     ids: state.files.map((e) => e.file.id),
     propertyType: state.propertyType ?? -1,
-    matches: state.tabs.reduce((n, t) => n + t.count, 0),
+    matches: counted.tabs.reduce((n, t) => n + t.count, 0),
   };
 }
 
@@ -166,11 +180,15 @@ window.__quickSearchBench = async () => {
   for (const text of ['ونک', 'كوچه ياس', '۱۲', '۱۲۳۴']) {
     const lists: number[] = [];
     const longest: number[] = [];
+    const tabs: number[] = [];
+    const tabsLongest: number[] = [];
     let opened = await openList(db, text);
     for (let i = 0; i < runs; i++) {
       opened = await openList(db, text);
       lists.push(opened.ms);
       longest.push(opened.longest);
+      tabs.push(opened.tabsMs);
+      tabsLongest.push(opened.tabsLongest);
     }
     const pages: number[] = [];
     const request = { page: 1, propertyType: opened.propertyType > 0 ? opened.propertyType : null, filters: forQuickSearch(text).filters };
@@ -195,6 +213,8 @@ window.__quickSearchBench = async () => {
       pageFiles: opened.ids.length,
       list: median(lists),
       listLongestTask: Math.max(...longest),
+      tabs: median(tabs),
+      tabsLongestTask: Math.max(...tabsLongest),
       page: median(pages),
       scan: median(scans),
       differs: same && scanned.matches === opened.matches ? '' : `results differ: ${opened.matches} matches and ${opened.ids.length} files vs ${scanned.matches} and ${scanned.ids.length}`,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesGivingAway } from '../shared/testing/source-lines';
-import { Slicer, yieldToEventLoop, yieldToOthers } from './yield';
+import { Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from './yield';
 
 describe('yielding to the event loop', () => {
   it('gives the loop a task of its own: work queued before the yield has run when it resumes', async () => {
@@ -9,6 +9,22 @@ describe('yielding to the event loop', () => {
     queueMicrotask(() => ran.push('microtask'));
     await yieldToEventLoop();
     expect(ran).toEqual(['microtask', 'task']);
+  });
+
+  it('waits past the next drawn frame where frames are drawn, and for one turn where none are', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    let done = false;
+    const waited = yieldPastPaint().then(() => (done = true));
+    for (let i = 0; i < 3; i++) await yieldToEventLoop();
+    expect([done, frames.length]).toEqual([false, 1]);
+    frames.shift()!();
+    await waited;
+    vi.unstubAllGlobals();
+    const ran: string[] = [];
+    setImmediate(() => ran.push('task'));
+    await yieldPastPaint();
+    expect([ran, frames.length]).toEqual([['task'], 0]);
   });
 
   it('pauses a slice only once it has used its time, and starts a new one after the pause', async () => {

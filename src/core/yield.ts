@@ -33,6 +33,18 @@ export function yieldToEventLoop(): Promise<void> {
 }
 
 /**
+ * Waits until the page has drawn its next frame: the frame's callbacks, then a turn after them,
+ * which comes once that frame is painted. Where nothing draws frames (Node, a worker, a hidden
+ * page, whose frames wait until it is shown again) it is one turn of the event loop.
+ */
+export function yieldPastPaint(): Promise<void> {
+  const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown }).requestAnimationFrame;
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  if (typeof frame !== 'function' || hidden) return yieldToEventLoop();
+  return new Promise((resolve) => void frame(() => void yieldToEventLoop().then(resolve)));
+}
+
+/**
  * Takes a turn behind the tasks already waiting: a yielded slice comes back before them, so
  * upkeep that nobody waits for (indexes, columns) would hold back a query's answer from
  * IndexedDB or a timer until all of it was done. Not at background priority: upkeep starved by

@@ -628,12 +628,36 @@ interface Plan {
  * pass over numbers instead of records, so that such a test inside an OR of indexed tests
  * does not send the whole OR to a scan of the records.
  */
-function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test): Plan | null {
+/** Ids from `low` up to (not including) `high`: the span of the records one slice of a long count reads. */
+export interface IdRange {
+  readonly low: number;
+  readonly high: number;
+}
+
+/** The first position in the ascending ids at or above `value`. */
+function lowerBound(ids: ArrayLike<number>, value: number): number {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (ids[mid]! < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The ascending ids that lie in the range (all of them without one). */
+function within(ids: readonly number[], range: IdRange | null): readonly number[] {
+  if (!range) return ids;
+  return ids.slice(lowerBound(ids, range.low), lowerBound(ids, range.high));
+}
+
+function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test, range: IdRange | null): Plan | null {
   const values = t.kind === 'eq' ? [t.value] : t.kind === 'in' ? [...t.values] : null;
   if (!values) return null;
   if (!values.every((v) => typeof v === 'number')) return null;
   if (node.prop.flags & PropertyFlags.id) {
-    const ids = ascendingUnique((values as number[]).filter((id) => es.records.has(id)));
+    const ids = ascendingUnique((values as number[]).filter((id) => es.records.has(id) && (!range || (id >= range.low && id < range.high))));
     return { ids, answered: new Set([node]), sorted: true };
   }
   if (node.prop.type === PropertyType.relation) return null;
@@ -641,7 +665,7 @@ function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test)
   if (!column) return null;
   const wanted = new Set(values as number[]);
   const ids: number[] = [];
-  for (const id of es.sortedIds()) if (wanted.has(column.values[id]!)) ids.push(id);
+  for (const id of within(es.sortedIds(), range)) if (wanted.has(column.values[id]!)) ids.push(id);
   return { ids, answered: new Set([node]), sorted: true };
 }
 
@@ -738,27 +762,27 @@ function union(lists: ReadonlyArray<readonly number[]>): number[] {
  * Candidate ids from an index, or null when the condition needs a full scan. `inAnd`: the test
  * is one part of an AND, whose other parts narrow the candidates better than a pass over a column.
  */
-function plan(es: EntityState, node: Node, inAnd = false): Plan | null {
+function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null = null): Plan | null {
   switch (node.op) {
     case 'test': {
       if (node.entity !== es.type) return null;
       const t = node.test;
       if (t.kind === 'element' && t.caseSensitive && node.prop.type === PropertyType.stringVector && !es.indexing) {
-        return { ids: es.elementIndex(propOf(es, node.prop)).ids.ids(t.value) as number[], answered: new Set([node]), sorted: true };
+        return { ids: within(es.elementIndex(propOf(es, node.prop)).ids.ids(t.value), range), answered: new Set([node]), sorted: true };
       }
       if (t.kind === 'contains' && t.caseSensitive) {
-        const ids = es.textIndexes.get(node.prop.id.id)?.find(t.value) ?? null;
+        const ids = es.textIndexes.get(node.prop.id.id)?.find(t.value, range) ?? null;
         return ids ? { ids, answered: new Set([node]), sorted: true } : null;
       }
       const index = es.indexOf(node.prop.id.id);
       // An id list is a plan of its own; a column pass is worth it only where nothing else narrows.
-      if (!index) return inAnd && !(node.prop.flags & PropertyFlags.id) ? null : byColumn(es, node, t);
+      if (!index) return inAnd && !(node.prop.flags & PropertyFlags.id) ? null : byColumn(es, node, t, range);
       if (t.kind === 'eq' && t.caseSensitive) {
-        return index.skipZero && t.value === 0 ? null : { ids: index.ids(t.value) as number[], answered: new Set([node]), sorted: true };
+        return index.skipZero && t.value === 0 ? null : { ids: within(index.ids(t.value), range), answered: new Set([node]), sorted: true };
       }
       if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
         const out: number[] = [];
-        for (const value of t.values) for (const id of index.ids(value)) out.push(id);
+        for (const value of t.values) for (const id of within(index.ids(value), range)) out.push(id);
         return { ids: t.values.size <= 1 ? out : ascendingUnique(out), answered: new Set([node]), sorted: true };
       }
       return null;
@@ -771,7 +795,7 @@ function plan(es: EntityState, node: Node, inAnd = false): Plan | null {
       const exact: Plan[] = [];
       const answered: Node[] = [];
       for (const c of parts) {
-        const found = plan(es, c, true);
+        const found = plan(es, c, true, range);
         if (found && (!best || found.ids.length < best.ids.length)) best = found;
         if (found && answers(found, c) && found.sorted) {
           exact.push(found);
@@ -791,7 +815,7 @@ function plan(es: EntityState, node: Node, inAnd = false): Plan | null {
       const found: Plan[] = [];
       let exact = true;
       for (const c of node.children) {
-        const one = plan(es, c);
+        const one = plan(es, c, false, range);
         if (!one) return null;
         if (!answers(one, c)) exact = false;
         found.push(one);
@@ -881,13 +905,13 @@ export class Query<T extends object> {
    * How many matching objects hold each value of an integer property (offset and limit do not
    * apply): one pass over the matches, reading the property's column where it is made.
    */
-  countBy(handle: IntegerHandle<T>): Map<number, number> {
+  countBy(handle: IntegerHandle<T>, range: IdRange | null = null): Map<number, number> {
     const { core, es } = this.begin();
     const prop = propOf(es, handle.property);
     const column = es.existingColumn(handle.property.id.id);
     const view = new RecordView();
     const counts = new Map<number, number>();
-    for (const id of this.matchIds(core, es)) {
+    for (const id of this.matchIds(core, es, range)) {
       let value: number | null;
       if (column) value = column.values[id]!;
       else {
@@ -896,6 +920,25 @@ export class Query<T extends object> {
       }
       if (value === null || Number.isNaN(value)) continue;
       counts.set(value, (counts.get(value) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  /**
+   * `countBy` a span of ids at a time, awaiting `between` after each span: a count over many
+   * records that lets the caller give the event loop its turns. A write made meanwhile is
+   * counted only where it falls in a span not read yet.
+   */
+  async countByInSpans(handle: IntegerHandle<T>, between: () => Promise<void>, span = 2048): Promise<Map<number, number>> {
+    const counts = new Map<number, number>();
+    const end = () => {
+      const ids = this.begin().es.sortedIds();
+      return ids.length > 0 ? ids[ids.length - 1]! + 1 : 0;
+    };
+    const first = this.begin().es.sortedIds()[0] ?? 0;
+    for (let low = first; low < end(); low += span) {
+      for (const [value, n] of this.countBy(handle, { low, high: low + span })) counts.set(value, (counts.get(value) ?? 0) + n);
+      await between();
     }
     return counts;
   }
@@ -989,15 +1032,15 @@ export class Query<T extends object> {
   }
 
   /** Ids that hold the condition and the links, ascending. */
-  private matchIds(core: StoreCore, es: EntityState): number[] {
+  private matchIds(core: StoreCore, es: EntityState, range: IdRange | null = null): number[] {
     const node = this.node;
-    const candidates = node ? plan(es, node) : null;
+    const candidates = node ? plan(es, node, false, range) : null;
     const compiled = node ? compile(es, node, candidates?.answered ?? null) : null;
     const predicate = compiled === always ? null : compiled;
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
     // A list that is not ascending was made for this query, so it may be sorted in place.
-    const ids = candidates ? (candidates.sorted ? candidates.ids : ascendingUnique(candidates.ids)) : es.sortedIds();
+    const ids = candidates ? (candidates.sorted ? candidates.ids : ascendingUnique(candidates.ids)) : within(es.sortedIds(), range);
     // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
     const records = es.records;
     const dense = needsView ? es.denseRecords() : null;

@@ -666,6 +666,48 @@ describe('text indexes', () => {
     check('joined again');
   });
 
+  it('counts by a property a span of ids at a time exactly as in one pass, a file added between spans included', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const words = ['ونک', 'کوچه یاس', 'خیابان', '۱۲'];
+    box.putMany(Array.from({ length: 900 }, (_, i) => file({ serverId: `f${i}`, address: `${words[i % 4]} ${i}`, description: i % 5 === 0 ? 'یاس' : null, propertyType: 50 + (i % 3), draft: i % 7 === 0 })));
+    const address = stringHandle(File, 'address');
+    const description = stringHandle(File, 'description');
+    const propertyType = integerHandle(File, 'propertyType');
+    store.keepTextIndex(address);
+    store.keepTextIndex(description);
+    store.prepareColumn(propertyType);
+    const entity = store.coreForUse().entityOf(File);
+    await waitUntil(() => [...entity.textIndexes.values()].every((ix) => ix.ready));
+    const conditions = [
+      boolHandle(File, 'draft').equals(false).and(address.contains('یاس').or(description.contains('یاس'))),
+      address.contains('ونک').or(integerHandle(File, 'id').oneOf([2, 3, 700])),
+      propertyType.equals(51),
+    ];
+    for (const condition of conditions) {
+      const query = box.query(condition).build();
+      const whole = query.countBy(propertyType);
+      let turns = 0;
+      expect(await query.countByInSpans(propertyType, async () => void turns++, 100)).toEqual(whole);
+      expect(turns).toBeGreaterThan(5);
+      query.close();
+    }
+    const query = box.query(address.contains('ونک')).build();
+    const before = query.countBy(propertyType);
+    let added = false;
+    const counted = await query.countByInSpans(
+      propertyType,
+      async () => {
+        if (!added) box.put(file({ serverId: 'late', address: 'ونک', propertyType: 52 }));
+        added = true;
+      },
+      100,
+    );
+    expect(counted).toEqual(new Map([...before].map(([type, n]) => [type, type === 52 ? n + 1 : n])));
+    query.close();
+    await store.close();
+  });
+
   it('makes the element index of a text list in the background, over a write that overtakes it, and answers like a scan', async () => {
     const store = await openStore(options());
     const box = store.box(File);

@@ -94,9 +94,10 @@ export class TextIndex {
 
   /**
    * The ids, ascending, whose text contains `value`; null when the index cannot answer (not
-   * built yet, too many stale chunks, or a value holding the separator or empty).
+   * built yet, too many stale chunks, or a value holding the separator or empty). With a range,
+   * only the chunks holding ids of it are searched, and only its ids come back.
    */
-  find(value: string): number[] | null {
+  find(value: string, range: { readonly low: number; readonly high: number } | null = null): number[] | null {
     if (!this.built || value.length === 0 || value.includes(separator)) return null;
     if (this.stale.size > staleAtSearch) return null;
     try {
@@ -105,7 +106,8 @@ export class TextIndex {
       return null;
     }
     const out: number[] = [];
-    const chunks = [...this.chunks.keys()].sort((a, b) => a - b);
+    let chunks = [...this.chunks.keys()].sort((a, b) => a - b);
+    if (range) chunks = chunks.filter((n) => (n + 1) * chunkSpan > range.low && n * chunkSpan < range.high);
     for (const number of chunks) {
       const { text, starts, ids } = this.chunks.get(number) ?? emptyChunk;
       let at = text.indexOf(value);
@@ -122,7 +124,8 @@ export class TextIndex {
             else high = mid - 1;
           }
         }
-        out.push(ids[low]!);
+        const id = ids[low]!;
+        if (!range || (id >= range.low && id < range.high)) out.push(id);
         at = text.indexOf(value, starts[low + 1]!);
       }
     }

@@ -66,7 +66,7 @@ describe('card actions in the file list', () => {
         { db: agency.db, bus, showMessage, delay: async () => {}, fileActions: repo },
         encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه', tradeType: 1, filters: [{ key: 'trade_ref', value: { value1: '1', value2: '1' }, enabled: true, title: null, isDefault: null }] })),
       );
-      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
       const at = loaded.files.findIndex((e) => !e.file.draft && c.stored(e.file, agency.db.userRepository.currentUser()?.serverId ?? '') !== c.expected && !(c.action.value === false && !e.file.recycleBin));
       const index = at >= 0 ? at : 0;
       const entry = loaded.files[index]!;
@@ -110,7 +110,7 @@ describe('card actions in the file list', () => {
       { db: agency.db, delay: async () => {}, fileActions: repo },
       encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }] })),
     );
-    const loaded = await settle(holder, (s) => s.status === 'normal' && s.files.length > 1);
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending && s.files.length > 1);
     const [unseen, seen] = loaded.files;
     const stored = agency.db.fileRepository.boxOf(File).get(unseen!.file.id)!;
     stored.notSeen = [me, 'x'.repeat(24)];

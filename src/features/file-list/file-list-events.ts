@@ -55,6 +55,8 @@ export type FileListEvent =
   | { type: 'HighlightExpired'; fileServerId: string }
   | { type: 'ScrollRestoreRequested' }
   | { type: 'CountsRequested' }
+  /** The property type tabs of the list as opened, counted once its first page is shown. */
+  | { type: 'TabCountsRequested' }
   | { type: 'ScrollToTopVisibilityChanged'; visible: boolean }
   | { type: 'ScrollToTopRequested' }
   | { type: 'MatchStatusTabSelected'; tab: number }

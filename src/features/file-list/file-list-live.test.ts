@@ -135,7 +135,7 @@ describe('live updates of an open list', () => {
       filters: [{ key: 'trade_ref', value: { value1: '1', value2: '8' }, enabled: true, title: null, isDefault: null }],
     });
     holder = new FileListStateHolder({ db: agency.db, bus, timers, showMessage: (text) => messages.push(text) }, encodeFileListArguments(args));
-    const loaded = await settle((s) => s.status === 'normal');
+    const loaded = await settle((s) => s.status === 'normal' && !s.tabsPending);
     expect(loaded.tabs.map((t) => t.propertyTypeId)).toEqual([50, 51, 52, 54]);
     expect(loaded.tabs.map((t) => t.selected)).toEqual([true, false, false, false]);
     expect(loaded.propertyType).toBe(50);
@@ -237,7 +237,7 @@ describe('live updates of an open list', () => {
     const code = { key: 'code.manual', value: { value1: 'LIVE-7', value2: null }, enabled: true, title: null, isDefault: null };
     const args = fileListArguments({ isFiltered: true, pageTitle: 'شناسه', filters: [code, { ...code, key: 'trade_ref', value: { value1: '1', value2: '16' } }] });
     holder = new FileListStateHolder({ db: agency.db, bus, timers, showMessage: (text) => messages.push(text) }, encodeFileListArguments(args));
-    let s = await settle((x) => x.status === 'normal');
+    let s = await settle((x) => x.status === 'normal' && !x.tabsPending);
     expect([s.tabs, s.files]).toEqual([[], []]);
     let n = 0;
     const made = (propertyType: number) => {

@@ -27,7 +27,7 @@ describe('the lists of an agent who may open no container', () => {
   const filter = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });
   async function loaded(filters: FilterItem[]): Promise<FileListState> {
     const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'فایل‌های من', filters })));
-    for (let i = 0; i < 400 && holder.state.status !== 'normal'; i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 400 && (holder.state.status !== 'normal' || holder.state.tabsPending); i++) await new Promise((r) => setTimeout(r, 5));
     holder.close();
     return holder.state;
   }

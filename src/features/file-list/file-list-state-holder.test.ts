@@ -41,7 +41,7 @@ describe('an ad taken off the channel list', () => {
       files: s.files.map((e) => e.file.serverId!.slice(0, 3)),
       hasMore: s.hasMore,
     });
-    let state = await settle(holder, (s) => s.status === 'normal');
+    let state = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
     expect(view(state)).toMatchObject({ tabs: ['50:2*', '51:1'], type: 50, files: ['ad1', 'ad2'] });
     const steps: Array<[string, ReturnType<typeof view>]> = [
       ['ad1', { tabs: ['50:1*', '51:1'], type: 50, files: ['ad2'], hasMore: false }],

@@ -5,6 +5,7 @@
  */
 import type { Subscription } from '../../core/event-bus';
 import { reportProblem } from '../../core/problems';
+import { Slicer, yieldPastPaint, yieldToEventLoop } from '../../core/yield';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
@@ -26,7 +27,7 @@ import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
 import { compareListedMatches } from './match-order';
-import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts } from './file-list-tabs';
+import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
 import { savedScrollOffset } from '../../data/records/user-state';
 import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
@@ -223,6 +224,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.on('TabSelected', (event, emit) => this.tabSelected(event.tab, emit));
     this.on('TradeTypeChanged', (event, emit) => this.tradeTypeChanged(event.tradeType, emit));
     this.on('CountsRequested', (_event, emit) => this.countsRequested(emit));
+    this.on('TabCountsRequested', (_event, emit) => this.countTabs(emit));
     this.on('ScrollRestoreRequested', (_event, emit) => this.restoreScroll(emit));
     // The only event with a delivery of its own: merged by file, handled one at a time.
     this.on('FileChanged', (event) => this.changes.push(event));
@@ -471,13 +473,6 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       const tradeType = a.tradeType ?? -1;
       let propertyType = a.propertyType ?? -1;
       let tabs: PropertyTypeTab[] = [];
-      if (a.isFiltered || a.channelPage) {
-        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts: limitedToContainers(a.requiresAccessCheck, member, a.filters) });
-        if (tabs.length > 0) {
-          tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
-          propertyType = tabs[0]!.propertyTypeId;
-        }
-      }
       const kind = listKindOf(a);
       const matchFile = kind === 'match' ? fileEntryById(this.db, a.matchFileId ?? 0) : null;
       const query: PageQuery = {
@@ -498,8 +493,34 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       };
       // The strict flag of the arguments is the last one used until a fetch changes it.
       this.lastStrictBuildYear = a.strictBuildYear;
-      const first = await this.page(query, 1);
+      // A list with tabs shows the first tab that holds files. When the first option's type holds
+      // some, its page comes first and the tabs are counted once it is shown; otherwise (and for
+      // a member's counts over their containers) the counts come first, as they choose the type.
+      let first: ListPage | null = null;
+      const withTabs = a.isFiltered || a.channelPage;
+      const memberCounts = limitedToContainers(a.requiresAccessCheck, member, a.filters);
+      if (withTabs && !memberCounts) {
+        const type = tabsWithCounts(this.db, tradeType, a.filters, false)[0]?.propertyTypeId ?? 0;
+        // A type below 1 pages every type, so its page cannot tell whether the type holds files.
+        const page = type >= 1 ? await this.page({ ...query, propertyType: type }, 1) : null;
+        if (page && page.files.length > 0) {
+          first = page;
+          propertyType = type;
+        }
+      }
+      const tabsLater = first !== null;
+      if (withTabs && !tabsLater) {
+        tabs = await listTabs(this.db, { tradeType, filters: a.filters, memberCounts });
+        if (tabs.length > 0) {
+          tabs = selectTab(tabs, tabs[0]!.propertyTypeId);
+          propertyType = tabs[0]!.propertyTypeId;
+        }
+      }
+      first ??= await this.page({ ...query, propertyType }, 1);
       await displaySettings;
+      // The page draws the first cards as the state arrives: in a task of their own, apart from
+      // the query that read them, neither holds the page for long.
+      await yieldToEventLoop();
       if (this.isClosed) return;
       this.subscribeToChanges(kind);
       this.relatedHits = first.related ?? null;
@@ -535,6 +556,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           files: () => first.files,
           relatedCounts: () => counts,
           tabs: () => tabs,
+          tabsPending: () => tabsLater,
           page: () => 1,
           hasMore: () => first.hasMore,
           binCount: () => 0,
@@ -548,11 +570,40 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         this.add({ type: 'ScrollRestoreRequested' });
         this.add({ type: 'CountsRequested' });
       }
+      if (tabsLater) this.add({ type: 'TabCountsRequested' });
     } catch (error) {
       reportProblem(error);
       if (!this.isClosed) emit(this.state.copyWith({ status: () => 'loadFailure' }));
     } finally {
       this.loading = false;
+    }
+  }
+
+  /** Numbers the tab counts asked for: only the newest may set the tabs. */
+  private tabCountRequests = 0;
+
+  /**
+   * The tabs of the list as opened, counted once its first page is shown, in slices. A count
+   * that a newer one, new tabs or the list's close overtook is dropped; when the list's trade
+   * type or filters changed meanwhile it is made again for them.
+   */
+  private async countTabs(emit: Emitter<FileListState>): Promise<void> {
+    const mine = ++this.tabCountRequests;
+    const start = this.state;
+    if (!start.tabsPending) return;
+    try {
+      // The first page's cards are painted before the count takes its first slice.
+      await yieldPastPaint();
+      if (mine !== this.tabCountRequests || this.isClosed) return;
+      const counted = await tabsCountedInSlices(this.db, start.tradeType ?? -1, start.filters, new Slicer());
+      const now = this.state;
+      if (mine !== this.tabCountRequests || emit.isDone || !now.tabsPending) return;
+      if (now.tradeType !== start.tradeType || now.filters !== start.filters) return this.add({ type: 'TabCountsRequested' });
+      const tabs = counted.filter((t) => t.count >= 1).map((t) => ({ ...t, selected: t.propertyTypeId === now.propertyType }));
+      emit(now.copyWith({ tabs: () => tabs, listReset: () => false }));
+    } catch (error) {
+      reportProblem(error);
+      if (mine === this.tabCountRequests && !emit.isDone) emit(this.state.copyWith({ tabsPending: () => false, listReset: () => false }));
     }
   }
 
@@ -862,7 +913,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       const start = this.state;
       // The tabs and the pelvarin's count are made once for a run of changes, by its last one.
       const later = this.changes.size > 0;
-      if (!later && (start.kind === 'filtered' || start.kind === 'channel')) {
+      // Tabs still being counted are counted again, with this change.
+      if (!later && start.tabsPending) this.add({ type: 'TabCountsRequested' });
+      else if (!later && (start.kind === 'filtered' || start.kind === 'channel')) {
         const counted = await this.typeCounts(start);
         const now = this.state;
         if (now.tradeType === start.tradeType && now.filters === start.filters && now.tabs === start.tabs) {

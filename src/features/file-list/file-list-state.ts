@@ -77,6 +77,8 @@ export interface FileListStateFields {
   pageTitle: string;
   titleIcon: number | null;
   tabs: readonly PropertyTypeTab[];
+  /** The property type tabs are being counted after the first page was shown; new tabs end it. */
+  tabsPending: boolean;
   searchText: string | null;
   scrollController: ListScrollController | null;
   searchController: TextInputController | null;
@@ -141,6 +143,7 @@ export class FileListState {
       pageTitle: '',
       titleIcon: null,
       tabs: [],
+      tabsPending: false,
       searchText: null,
       scrollController: null,
       searchController: null,
@@ -165,7 +168,7 @@ export class FileListState {
   /**
    * A copy with the fields whose functions are given replaced by their results. A new scroll
    * controller also clears the pending new files, the order flag and the highlight; a new
-   * total count ends the pending counts; a match-by-filters function yielding nothing keeps
+   * total count ends the pending counts, new tabs the pending tabs; a match-by-filters function yielding nothing keeps
    * the old value.
    */
   copyWith(changes: FileListChanges): FileListState {
@@ -182,6 +185,7 @@ export class FileListState {
       if (!changes.highlightedFileId) next.highlightedFileId = null;
     }
     if (changes.totalCount && !changes.countsPending) next.countsPending = false;
+    if (changes.tabs && !changes.tabsPending) next.tabsPending = false;
     return new FileListState(next as unknown as FileListStateFields);
   }
 }

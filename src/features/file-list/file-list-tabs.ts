@@ -2,6 +2,7 @@
  * The property type tabs of a file list with their counts, and what a member without full
  * access may see: the pelvarin containers of the cabinets visible to them.
  */
+import { Slicer } from '../../core/yield';
 import { isManager } from '../../data/entities/access-rights';
 import { fileHandles } from '../../data/entities/file-query-handles';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
@@ -84,6 +85,23 @@ export function tabsWithCounts(db: LocalDatabase, tradeType: number, filters: re
     }
     return tabs;
   });
+}
+
+/**
+ * The tabs of `tabsWithCounts` with their counts, made a span of files at a time: between spans
+ * the slicer gives the event loop its turn once its slice has used its time, so that counting
+ * the matches of a wide search holds the page for no long task.
+ */
+export async function tabsCountedInSlices(db: LocalDatabase, tradeType: number, filters: readonly FilterItem[], slicer: Slicer = new Slicer()): Promise<PropertyTypeTab[]> {
+  const tabs = tabsWithCounts(db, tradeType, filters, false);
+  if (tabs.length === 0) return tabs;
+  const query = fileQueryOf(db, buildFileQuery(db, tradeType, null, filters)).build();
+  try {
+    const counts = await query.countByInSpans(fileHandles.propertyType, () => slicer.maybeYield());
+    return tabs.map((t) => ({ ...t, count: counts.get(t.propertyTypeId) ?? 0 }));
+  } finally {
+    query.close();
+  }
 }
 
 /** A member's tab counts: the files of their containers of that trade (any below 0) and the tab's property type. */

@@ -129,7 +129,7 @@ describe('list upkeep', () => {
     ],
   ])('%s', async (_name, filters, event, answer, check) => {
     const { holder, fired } = listOf(filters, answer);
-    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
     const before = loaded.files;
     holder.add(event(before));
     await settle(holder, (s) => s.files !== before);
@@ -144,7 +144,7 @@ describe('list upkeep', () => {
     ['bulk bin', (files: readonly FileListEntry[]): FileListEvent => ({ type: 'BulkActionRequested', files: files.slice(0, 3), action: 'bin', values: true })],
   ])('%s refused by the server: neither the store nor the list changes', async (_name, event) => {
     const { holder, calls, fired } = listOf([filter('trade_ref', '4', '4')], refused);
-    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
     const stored = agency.db.fileRepository.boxOf(File).count();
     holder.add(event(loaded.files));
     await settle(holder, () => calls.length > 0);
@@ -156,7 +156,7 @@ describe('list upkeep', () => {
 
   it('a draft kept on the device is removed with its entry and one off its tab’s count', async () => {
     const { holder, calls } = listOf([filter('draft', 'true')], ok, { tradeType: null });
-    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
     const entry = loaded.files[0]!;
     const tab = () => holder.state.tabs.find((t) => t.propertyTypeId === entry.file.propertyType)?.count;
     const count = tab()!;
@@ -169,7 +169,7 @@ describe('list upkeep', () => {
   describe('actions of another device against an open list', () => {
     it('a restore of files the list does not show brings them in as pending new files', async () => {
       const { holder } = listOf([filter('trade_ref', '5', '5')], ok);
-      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
       const binned = agency.db.fileRepository.boxOf(File).getAll().filter((f) => f.tradeType === 5 && f.propertyType === loaded.propertyType && f.recycleBin && !f.draft && !f.isPrivate);
       expect(binned.length).toBeGreaterThan(0);
       const rows = binned.map((f) => ({ file_id: f.serverId, value: false }));
@@ -190,7 +190,7 @@ describe('list upkeep', () => {
       // The channel list is the agency's published files.
       const filters = key === 'status.ad' ? [filter('channel', 'true'), filter('trade_ref', '1', '1')] : [filter('trade_ref', '1', '1')];
       const { holder } = listOf(filters, ok, extra);
-      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
       const shown = new Set(loaded.files.map((e) => e.file.id));
       const candidates = agency.db.fileRepository
         .boxOf(File)
@@ -211,7 +211,7 @@ describe('list upkeep', () => {
     it('the echo of archiving a file the list already let go does not offer it back', async () => {
       // A list of every trade type, so the archived file would pass its filters.
       const { holder } = listOf([filter('trade_ref', '1', '16')], ok);
-      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
       const entry = loaded.files.find((e) => live(e.file) && e.file.tradeType === 2)!;
       holder.add({ type: 'FileActionRequested', action: { key: 'archive', value: 10, date: 1, entry } });
       await settle(holder, (s) => !s.files.some((e) => e.file.id === entry.file.id));
@@ -226,7 +226,7 @@ describe('list upkeep', () => {
 
     it('a bin emptied elsewhere clears an open bin list', async () => {
       const { holder } = listOf([filter('trade_ref', '6', '6'), filter('status.delete', 'true')], ok);
-      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
       expect(loaded.files.length).toBeGreaterThan(0);
       holder.add({ type: 'RemoteActionApplied', actions: [], key: 'empty' });
       await settle(holder, (s) => s.files.length === 0);
@@ -236,7 +236,7 @@ describe('list upkeep', () => {
 
     it('a file binned elsewhere leaves a list of live files; one labelled elsewhere is refreshed in place', async () => {
       const { holder } = listOf([filter('trade_ref', '7', '7')], ok);
-      const loaded = await settle(holder, (s) => s.status === 'normal');
+      const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
       const [a, b] = loaded.files.filter((e) => live(e.file));
       applyFileAction(agency.db, 'status.delete', [{ file_id: a!.file.serverId, value: true }]);
       holder.add({ type: 'RemoteActionApplied', actions: [{ file_id: a!.file.serverId, value: true }], key: 'status.delete' });

@@ -44,6 +44,8 @@ async function pelvarinCounts(host: Host, state: FileListState, withBin: boolean
 export async function recountTabs(host: Host, emit: Emitter<FileListState>): Promise<void> {
   const start = host.state;
   if (start.kind !== 'filtered' && start.kind !== 'channel') return;
+  // Tabs still being counted are counted again, after this change.
+  if (start.tabsPending) return host.add({ type: 'TabCountsRequested' });
   try {
     const counted = await host.typeCounts(start);
     const now = host.state;

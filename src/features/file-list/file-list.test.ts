@@ -115,7 +115,7 @@ describe('FileListStateHolder', () => {
   it('loads, pages, searches and removes filters', async () => {
     const args = fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }] });
     const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
-    const loaded = await settle(holder, (s) => s.status === 'normal');
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
     expect([loaded.kind, loaded.title, loaded.files.length, loaded.hasMore, loaded.tradeType, loaded.hasAgencyMembers]).toEqual(['filtered', 'همه', 100, true, -1, true]);
     holder.add({ type: 'NextPageRequested' });
     const two = await settle(holder, (s) => s.page === 2);
@@ -140,7 +140,7 @@ describe('FileListStateHolder', () => {
     expect([seen, holder.lastArgumentText, bus.listenerCount]).toEqual([[], '', 0]);
     holder.start();
     holder.start();
-    await settle(holder, (s) => s.status === 'normal');
+    await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
     expect([seen.filter((s) => s === 'open').length, bus.listenerCount > 0]).toEqual([1, true]);
     holder.close();
     expect(bus.listenerCount).toBe(0);

@@ -29,10 +29,11 @@ let loading: Promise<void> | null = null;
 export function loadSummaryPreferences(): Promise<void> {
   loading ??= (async () => {
     const kv = getPlatform().keyValue;
-    for (const [name, key] of Object.entries(summaryPreferenceKeys) as Array<[SummaryPreference, string]>) {
-      const stored = await kv.get(key);
-      summaryPreferences[name].set(stored === true);
-    }
+    const entries = Object.entries(summaryPreferenceKeys) as Array<[SummaryPreference, string]>;
+    // The store's cache, read at start, holds them already; without it the reads go out
+    // together. A list waits for them before its first cards.
+    const stored = kv.loaded ? entries.map(([, key]) => kv.peek(key)) : await Promise.all(entries.map(([, key]) => kv.get(key)));
+    entries.forEach(([name], i) => summaryPreferences[name].set(stored[i] === true));
   })().catch((error: unknown) => {
     loading = null;
     throw error;
