@@ -136,6 +136,15 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
 /** The property type tabs with their counts, when the list shows them. */
 export function tabStripNode(state: FileListState, holder: FileListStateHolder, edgeHints: boolean): ReactNode {
   const tabs = state.tabs;
+  if (state.showsTabs && tabs.length === 0 && state.tabsPending) {
+    // The first cards are drawn before the tabs are counted: the strip's room is kept meanwhile,
+    // so the cards do not move down when the tabs arrive.
+    return (
+      <div className={styles.tabs} style={{ visibility: 'hidden' }} aria-hidden="true" data-testid="file-list-tabs-pending">
+        <TabStrip captions={['\u00a0']} selectedIndex={0} onTabTapped={() => undefined} />
+      </div>
+    );
+  }
   if (!state.showsTabs || tabs.length === 0) return null;
   return (
     <div className={styles.tabs} data-testid="file-list-tabs">
