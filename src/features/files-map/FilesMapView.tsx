@@ -14,7 +14,7 @@ import { defaultMapStart } from '../../ui/map/map-place-argument';
 import type { MapPoint } from '../../ui/map/map-point';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
 import { viewTypeIndex, type FilesMapHolder, type FilesMapState, type MapViewType } from './files-map-holder';
-import { centreMarkerHtml, coveredMarkers, deviceDotHtml, dropInDelay, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
+import { MarkerCover, centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
 import { markerTitle, sameMapItem, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
 
@@ -127,21 +127,11 @@ function dropEmptyBoxes(map: L.Map): void {
 /** Markers added per slice of work, so a few thousand files never block the page for long. */
 const sliceMs = 8;
 
-/** The files whose marker can be seen at the zoom: those wholly under later markers are left out. */
-function visibleFiles(map: L.Map, files: readonly FileMapItem[], zoom: number): Array<{ item: FileMapItem; index: number }> {
-  const hidden = coveredMarkers(files.map((item) => map.project([item.point.lat, item.point.lng], zoom)));
-  const out: Array<{ item: FileMapItem; index: number }> = [];
-  files.forEach((item, index) => {
-    if (!hidden[index]) out.push({ item, index });
-  });
-  return out;
-}
-
 /**
  * The file markers; each file drops in once per opening of the map, later reloads show it at
  * once. Markers are added a slice at a time between frames, and kept across reloads when
  * their file still shows the same. A marker wholly hidden under later ones is not made until
- * a zoom brings it out, so a few thousand files in one spot never put a few thousand markers
+ * a zoom brings it out (at the closest zoom every one is), so a few thousand files in one spot never put a few thousand markers
  * on the page; `onDrawn` hears how many markers stand once they all do.
  */
 function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem[]; openFile: (item: FileMapItem) => void; onDrawn: (files: readonly FileMapItem[], count: number) => void }) {
@@ -155,25 +145,43 @@ function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem
   const [zoom, setZoom] = useState(() => Math.round(map.getZoom()));
   useMapEvents({ zoomend: () => setZoom(Math.round(map.getZoom())) });
   useEffect(() => {
-    const visible = visibleFiles(map, files, zoom);
-    // The markers whose file left the list, shows otherwise or is hidden now go first, a slice
-    // at a time like the new ones, so a reload far away never removes a few thousand in one task.
-    const listed = new Map(visible.map(({ item }) => [item.id, item]));
+    // Which files can be seen at this zoom is settled first, a slice at a time too. At the
+    // closest zoom every marker is made, so files at one address are each reached from the keyboard.
+    const cover = new MarkerCover(zoom >= maxZoom ? [] : files.map((item) => map.project([item.point.lat, item.point.lng], zoom)));
     const stale: number[] = [];
-    for (const [id, entry] of shown.current) {
-      const now = listed.get(id);
-      if (!now || !sameMapItem(now, entry.item)) stale.push(id);
-    }
-    const queue = visible.filter(({ item }) => {
-      const entry = shown.current.get(item.id);
-      return !entry || !sameMapItem(entry.item, item);
-    });
+    let queue: Array<{ item: FileMapItem; index: number }> = [];
+    const plan = () => {
+      const visible: Array<{ item: FileMapItem; index: number }> = [];
+      files.forEach((item, index) => {
+        if (!cover.hidden[index]) visible.push({ item, index });
+      });
+      // The markers whose file left the list, shows otherwise or is hidden now go first, a
+      // slice at a time like the new ones, so a reload far away never removes a few thousand in one task.
+      const listed = new Map(visible.map(({ item }) => [item.id, item]));
+      for (const [id, entry] of shown.current) {
+        const now = listed.get(id);
+        if (!now || !sameMapItem(now, entry.item)) stale.push(id);
+      }
+      queue = visible.filter(({ item }) => {
+        const entry = shown.current.get(item.id);
+        return !entry || !sameMapItem(entry.item, item);
+      });
+    };
+    let planned = false;
     let gone = 0;
     let next = 0;
     let frame = 0;
     let dropping: HTMLElement | null = null;
     const step = () => {
       const until = performance.now() + sliceMs;
+      if (!planned) {
+        if (!cover.run(() => performance.now() >= until)) {
+          frame = requestAnimationFrame(step);
+          return;
+        }
+        plan();
+        planned = true;
+      }
       while (gone < stale.length && performance.now() < until) {
         const id = stale[gone++]!;
         shown.current.get(id)?.marker.remove();

@@ -212,16 +212,17 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
         userLocation,
         tileReset: new TileReset(),
       });
-      let loaded: Promise<FileMapItem[] | null> | null = null;
+      // The map is ready ("normal") with its first files, as after a tap.
+      let loaded: Promise<void> | null = null;
       if (!params.selectable) {
         wanted = start;
-        emit({ ...this.state, status: 'normal', searchCentre: start });
-        loaded = near(start, noFilter);
+        loaded = near(start, noFilter).then((files) => {
+          if (files) emit({ ...this.state, status: 'normal', files, searchCentre: start });
+        });
       }
       await delay(200);
       if (!emit.isDone) camera.moveTo(start, 13);
-      const files = await loaded;
-      if (files) emit({ ...this.state, files, searchCentre: start });
+      await loaded;
     });
 
     // The centre moves with its files, so the circle never stands around the files of another place.
@@ -294,7 +295,9 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
       if (s.selectable || wanted === null) return;
       const centre = wanted;
       const files = await near(centre, filterOf(s));
-      if (files && !sameItems(files, this.state.files)) emit({ ...this.state, files, searchCentre: centre });
+      // It may take the place of the first load, which would have made the map ready.
+      const status = this.state.status === 'open' ? 'normal' : this.state.status;
+      if (files && (status !== this.state.status || !sameItems(files, this.state.files))) emit({ ...this.state, status, files, searchCentre: centre });
     });
     let refreshing = false;
     const stopChanges = db.onEntityChanges((types) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coveredMarkers, dropInDelay, fileMarkerHtml, fileMarkerIcon } from './map-markers';
+import { MarkerCover, coveredMarkers, dropInDelay, fileMarkerHtml, fileMarkerIcon } from './map-markers';
 
 const item = { id: 7, code: 1204, tradeType: 2, point: { lat: 1, lng: 2 }, colour: '#FF5722' };
 
@@ -43,5 +43,15 @@ describe('the markers that cannot be seen', () => {
     ['the later one never hides under the earlier', [{ x: 100, y: 100 }, { x: 100, y: 100 }, { x: 100, y: 100 }], [true, true, false]],
   ])('%s', (_name, points, hidden) => {
     expect(coveredMarkers(points)).toEqual(hidden);
+  });
+
+  it('goes through a few thousand markers a part at a time, to the same answer', () => {
+    const points = Array.from({ length: 3000 }, (_, i) => ({ x: (i * 37) % 200, y: (i * 91) % 200 }));
+    const cover = new MarkerCover(points);
+    let parts = 1;
+    while (!cover.run(() => true)) parts++;
+    expect(parts).toBeGreaterThan(40);
+    expect(cover.hidden).toEqual(coveredMarkers(points));
+    expect(cover.hidden.filter((h) => !h).length).toBeLessThan(300);
   });
 });

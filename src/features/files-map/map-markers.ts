@@ -70,54 +70,81 @@ const coverSamples: ReadonlyArray<readonly [number, number]> = (() => {
 
 /**
  * Which markers cannot be seen at all: each marker lies over the ones before it, and one whose
- * body and pointer lie wholly under later markers shows nothing. `points` are
- * the markers' places in pixels at one zoom, in list order.
+ * body and pointer lie wholly under later markers shows nothing. `points` are the markers'
+ * places in pixels at one zoom, in list order. The markers are gone through from the last
+ * (the top one) down, a part at a time when `run` is given a deadline.
  */
-export function coveredMarkers(points: ReadonlyArray<{ readonly x: number; readonly y: number }>): boolean[] {
-  const cell = bodyRadius * 2;
-  const r2 = bodyRadius * bodyRadius;
+export class MarkerCover {
+  /** Per marker, whether it cannot be seen; settled for every marker once `run` returns true. */
+  readonly hidden: boolean[];
+  readonly #points: ReadonlyArray<{ readonly x: number; readonly y: number }>;
   // Cells of the later markers by their body's centre; a cell's key fits a double for any zoom's pixels.
-  const grid = new Map<number, number[]>();
-  const keyOf = (cx: number, cy: number) => cx * 0x1000000 + cy;
-  const under = (j: number, x: number, y: number): boolean => {
-    const p = points[j]!;
+  readonly #grid = new Map<number, number[]>();
+  #next: number;
+  // Neighbouring points of one marker most often lie under the same later marker.
+  #last = -1;
+
+  constructor(points: ReadonlyArray<{ readonly x: number; readonly y: number }>) {
+    this.#points = points;
+    this.hidden = new Array<boolean>(points.length).fill(false);
+    this.#next = points.length - 1;
+  }
+
+  /** Goes on until every marker is settled (true) or `due` says the time is up (false). */
+  run(due: () => boolean = () => false): boolean {
+    const cell = bodyRadius * 2;
+    const points = this.#points;
+    for (let n = 0; this.#next >= 0; n++) {
+      if ((n & 63) === 63 && due()) return false;
+      const i = this.#next--;
+      const p = points[i]!;
+      this.hidden[i] = coverSamples.every(([dx, dy]) => this.#covered(p.x + dx, p.y + dy));
+      const key = keyOf(Math.floor(p.x / cell), Math.floor(p.y / cell));
+      const list = this.#grid.get(key);
+      if (list) list.push(i);
+      else this.#grid.set(key, [i]);
+    }
+    return true;
+  }
+
+  #under(j: number, x: number, y: number): boolean {
+    const p = this.#points[j]!;
     const ex = x - p.x;
     const down = y - p.y;
-    if (ex * ex + down * down <= r2) return true;
+    if (ex * ex + down * down <= bodyRadius * bodyRadius) return true;
     // The later marker's pointer: 16 wide 13 under its body's centre, its tip 29 under it.
     return down >= 13 && down <= 29 && Math.abs(ex) <= ((29 - down) / 16) * 8;
-  };
-  // Neighbouring points of one marker most often lie under the same later marker.
-  let last = -1;
-  const covered = (x: number, y: number): boolean => {
-    if (last >= 0 && under(last, x, y)) return true;
+  }
+
+  #covered(x: number, y: number): boolean {
+    if (this.#last >= 0 && this.#under(this.#last, x, y)) return true;
+    const cell = bodyRadius * 2;
     const cx = Math.floor(x / cell);
     const cy = Math.floor(y / cell);
-    for (let k = 0; k < 9; k++) {
-      // The point's own cell first, then the eight around it.
-      const later = grid.get(keyOf(cx + neighbours[k]![0], cy + neighbours[k]![1]));
+    for (const [dx, dy] of neighbours) {
+      const later = this.#grid.get(keyOf(cx + dx, cy + dy));
       if (!later) continue;
       for (const j of later) {
-        if (under(j, x, y)) {
-          last = j;
+        if (this.#under(j, x, y)) {
+          this.#last = j;
           return true;
         }
       }
     }
     return false;
-  };
-  const hidden = new Array<boolean>(points.length).fill(false);
-  for (let i = points.length - 1; i >= 0; i--) {
-    const p = points[i]!;
-    hidden[i] = coverSamples.every(([dx, dy]) => covered(p.x + dx, p.y + dy));
-    const key = keyOf(Math.floor(p.x / cell), Math.floor(p.y / cell));
-    const list = grid.get(key);
-    if (list) list.push(i);
-    else grid.set(key, [i]);
   }
-  return hidden;
 }
 
+/** Per marker, whether it cannot be seen (`MarkerCover` in one go). */
+export function coveredMarkers(points: ReadonlyArray<{ readonly x: number; readonly y: number }>): boolean[] {
+  const cover = new MarkerCover(points);
+  cover.run();
+  return cover.hidden;
+}
+
+const keyOf = (cx: number, cy: number) => cx * 0x1000000 + cy;
+
+/** A point's own cell first, then the eight around it. */
 const neighbours: ReadonlyArray<readonly [number, number]> = [
   [0, 0],
   [-1, 0],
