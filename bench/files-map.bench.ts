@@ -2,7 +2,7 @@
 // agency of 50,000 property files (MAP_BENCH_FILES or BENCH_FILES changes the size): the demo
 // manager signs in, the first sync runs, and the map is opened from the desktop taskbar, then
 // moved by a tap to another part of the city. Figures: from the tap to the first marker drawn
-// and to every marker drawn, and the longest main-thread task in that span (a long-task
+// and to every marker that can be seen drawn, and the longest main-thread task in that span (a long-task
 // observer), beside the store query alone. The yardstick is a frame's 16.7 ms; no task is to
 // pass 50 ms. With BENCH_PROFILE=<folder>, each step's CPU profile is kept there.
 import { startCpuProfile, traced } from './cpu-profile';
@@ -51,10 +51,13 @@ async function measure(page: Page, what: string, tap: () => Promise<void>, wantC
       .then((h) => h.jsonValue() as Promise<number>);
   const fresh = wantCentre === null ? 'true' : `map.getAttribute('data-centre') !== ${JSON.stringify(wantCentre)}`;
   const first = await drawn(`(() => { const map = document.querySelector('${mapSelector}'); return !!map && ${fresh} && map.querySelector('[data-testid^="map-marker-"]') !== null; })()`);
+  // Every marker that can be seen: the map makes none for a file wholly under later markers,
+  // and says how many it made once they all stand.
   const all = await drawn(`(() => {
     const map = document.querySelector('${mapSelector}');
     const n = Number(map?.getAttribute('data-files') ?? 0);
-    return n > 0 && ${fresh} && map.querySelectorAll('[data-testid^="map-marker-"]').length === n;
+    const made = map?.getAttribute('data-drawn');
+    return n > 0 && ${fresh} && made != null && Number(made) > 0 && map.querySelectorAll('[data-testid^="map-marker-"]').length === Number(made);
   })()`);
   // Tasks that began before every marker was drawn, and the drop-ins' frames after it.
   await page.waitForTimeout(1500);

@@ -6,7 +6,7 @@
  */
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Circle, MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import { requestCurrentLocation, watchCurrentLocation } from '../../platform/geolocation/geolocation';
 import { showToast } from '../../ui/elements/Toast';
@@ -14,7 +14,7 @@ import { defaultMapStart } from '../../ui/map/map-place-argument';
 import type { MapPoint } from '../../ui/map/map-point';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
 import { viewTypeIndex, type FilesMapHolder, type FilesMapState, type MapViewType } from './files-map-holder';
-import { centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
+import { MarkerCover, centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
 import { markerTitle, sameMapItem, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
 
@@ -25,6 +25,8 @@ export const locationOffText = 'سرویس دریافت لوکیشن غیر فع
 export const locationDeniedText = 'برنامه برای گرفتن موقعیت شما نیاز به این اجازه از طرف شما دارد!';
 const minZoom = 4;
 const maxZoom = 20;
+/** The z-index offset of the markers that stand over every file marker, wherever they stand (a marker's z-index is its top). */
+const aboveMarkers = 1_000_000;
 
 /** Zoom in or out by one, kept within 4 ... 20. */
 export const steppedZoom = (zoom: number, by: 1 | -1): number => Math.min(maxZoom, Math.max(minZoom, Math.round(zoom) + by));
@@ -77,26 +79,28 @@ function DevicePositionLayer({ position }: { position: DevicePosition | null }) 
   return (
     <>
       <Circle center={at} radius={Math.max(1, position.accuracy)} pathOptions={{ color: '#2196F3', opacity: 0.2, weight: 1, fillColor: '#2196F3', fillOpacity: 0.12, interactive: false }} />
-      <Marker position={at} icon={deviceIcon} interactive={false} keyboard={false} />
+      <Marker position={at} icon={deviceIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} />
     </>
   );
 }
 
 /**
  * A file's marker placed by its box's left and top, not by a 3D move: a 3D move gives every
- * marker a compositing layer of its own, and a few thousand layers make each frame long.
+ * marker a compositing layer of its own, and a few thousand layers make each frame long. It
+ * takes no z-index by its top either (a few thousand of them are sorted again whenever one is
+ * added): markers lie in the order they were added, later over earlier, as the list orders
+ * them, and the search centre and the device's position stand over them all.
  */
 const FileMarker = L.Marker.extend({
-  _setPos(this: L.Marker & { _icon?: HTMLElement & { _leaflet_pos?: L.Point }; _zIndex: number; _resetZIndex: () => void }, pos: L.Point) {
+  _setPos(this: L.Marker & { _icon?: HTMLElement & { _leaflet_pos?: L.Point } }, pos: L.Point) {
     const icon = this._icon;
     if (icon) {
       icon._leaflet_pos = pos;
       icon.style.left = `${pos.x}px`;
       icon.style.top = `${pos.y}px`;
     }
-    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
-    this._resetZIndex();
   },
+  _updateZIndex() {},
 }) as unknown as new (at: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
 
 /**
@@ -126,33 +130,58 @@ const sliceMs = 8;
 /**
  * The file markers; each file drops in once per opening of the map, later reloads show it at
  * once. Markers are added a slice at a time between frames, and kept across reloads when
- * their file still shows the same.
+ * their file still shows the same. A marker wholly hidden under later ones is not made until
+ * a zoom brings it out (at the closest zoom every one is), so a few thousand files in one spot never put a few thousand markers
+ * on the page; `onDrawn` hears how many markers stand once they all do.
  */
-function FileMarkers({ files, openFile }: { files: readonly FileMapItem[]; openFile: (item: FileMapItem) => void }) {
+function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem[]; openFile: (item: FileMapItem) => void; onDrawn: (files: readonly FileMapItem[], count: number) => void }) {
   const map = useMap();
   const dropped = useRef(new Set<number>());
   const shown = useRef(new Map<number, { item: FileMapItem; marker: L.Marker }>());
   const open = useRef(openFile);
   open.current = openFile;
+  const drawn = useRef(onDrawn);
+  drawn.current = onDrawn;
+  const [zoom, setZoom] = useState(() => Math.round(map.getZoom()));
+  useMapEvents({ zoomend: () => setZoom(Math.round(map.getZoom())) });
   useEffect(() => {
-    // The markers whose file left the list or shows otherwise now go first, a slice at a time
-    // like the new ones, so a reload far away never removes a few thousand in one task.
-    const listed = new Map(files.map((item) => [item.id, item]));
+    // Which files can be seen at this zoom is settled first, a slice at a time too. At the
+    // closest zoom every marker is made, so files at one address are each reached from the keyboard.
+    const cover = new MarkerCover(zoom >= maxZoom ? [] : files.map((item) => map.project([item.point.lat, item.point.lng], zoom)));
     const stale: number[] = [];
-    for (const [id, entry] of shown.current) {
-      const now = listed.get(id);
-      if (!now || !sameMapItem(now, entry.item)) stale.push(id);
-    }
-    const queue = files.map((item, index) => ({ item, index })).filter(({ item }) => {
-      const entry = shown.current.get(item.id);
-      return !entry || !sameMapItem(entry.item, item);
-    });
+    let queue: Array<{ item: FileMapItem; index: number }> = [];
+    const plan = () => {
+      const visible: Array<{ item: FileMapItem; index: number }> = [];
+      files.forEach((item, index) => {
+        if (!cover.hidden[index]) visible.push({ item, index });
+      });
+      // The markers whose file left the list, shows otherwise or is hidden now go first, a
+      // slice at a time like the new ones, so a reload far away never removes a few thousand in one task.
+      const listed = new Map(visible.map(({ item }) => [item.id, item]));
+      for (const [id, entry] of shown.current) {
+        const now = listed.get(id);
+        if (!now || !sameMapItem(now, entry.item)) stale.push(id);
+      }
+      queue = visible.filter(({ item }) => {
+        const entry = shown.current.get(item.id);
+        return !entry || !sameMapItem(entry.item, item);
+      });
+    };
+    let planned = false;
     let gone = 0;
     let next = 0;
     let frame = 0;
     let dropping: HTMLElement | null = null;
     const step = () => {
       const until = performance.now() + sliceMs;
+      if (!planned) {
+        if (!cover.run(() => performance.now() >= until)) {
+          frame = requestAnimationFrame(step);
+          return;
+        }
+        plan();
+        planned = true;
+      }
       while (gone < stale.length && performance.now() < until) {
         const id = stale[gone++]!;
         shown.current.get(id)?.marker.remove();
@@ -167,7 +196,7 @@ function FileMarkers({ files, openFile }: { files: readonly FileMapItem[]; openF
         // Every marker from the 21st on starts its drop 440 ms after it is made: those made in
         // one slice drop together in one box, so the frames animate a box, not each of them.
         const grouped = delay === lastDropDelay;
-        const icon = L.divIcon({ className: '', html: fileMarkerHtml(item, { delay: grouped ? null : delay }), iconSize: [66, 76], iconAnchor: [33, 76] });
+        const icon = L.divIcon({ className: styles.fileIcon, html: fileMarkerHtml(item, { delay: grouped ? null : delay }), iconSize: [66, 76], iconAnchor: [33, 76] });
         const marker = new FileMarker([item.point.lat, item.point.lng], { icon, keyboard: true, title: markerTitle(item) });
         marker.on('click', () => open.current(item));
         marker.addTo(map);
@@ -178,10 +207,11 @@ function FileMarkers({ files, openFile }: { files: readonly FileMapItem[]; openF
       }
       dropping = null;
       if (gone < stale.length || next < queue.length) frame = requestAnimationFrame(step);
+      else drawn.current(files, shown.current.size);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [files, map]);
+  }, [files, map, zoom]);
   useEffect(() => {
     const markers = shown.current;
     return () => {
@@ -196,6 +226,8 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
   const [map, setMap] = useState<L.Map | null>(null);
   const [position, setPosition] = useState<DevicePosition | null>(null);
   const [following, setFollowing] = useState(false);
+  const [drawn, setDrawn] = useState<{ files: readonly FileMapItem[]; count: number } | null>(null);
+  const onDrawn = useCallback((files: readonly FileMapItem[], count: number) => setDrawn({ files, count }), []);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -225,7 +257,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
   const locateBottom = apple ? bottomInset + 16 : multiWindow ? 70 : 20;
 
   return (
-    <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length} data-centre={around ? `${around.lat},${around.lng}` : undefined}>
+    <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length} data-drawn={drawn && drawn.files === state.files ? drawn.count : undefined} data-centre={around ? `${around.lat},${around.lng}` : undefined}>
       <MapContainer
         center={[centre.lat, centre.lng]}
         zoom={14}
@@ -241,9 +273,9 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
         {browse && around ? (
           <Circle center={[around.lat, around.lng]} radius={2000} pathOptions={{ color: '#0D47A1', opacity: 0.28, weight: 1.5, fillColor: '#0D47A1', fillOpacity: 0.06, interactive: false }} />
         ) : null}
-        {!browse && state.startPoint ? <Marker position={[state.startPoint.lat, state.startPoint.lng]} icon={pinIcon} interactive={false} keyboard={false} /> : null}
-        <FileMarkers files={state.files} openFile={openFile} />
-        {browse && around ? <Marker position={[around.lat, around.lng]} icon={centreIcon} interactive={false} keyboard={false} /> : null}
+        {!browse && state.startPoint ? <Marker position={[state.startPoint.lat, state.startPoint.lng]} icon={pinIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} /> : null}
+        <FileMarkers files={state.files} openFile={openFile} onDrawn={onDrawn} />
+        {browse && around ? <Marker position={[around.lat, around.lng]} icon={centreIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} /> : null}
         <CameraBinding state={state} />
         <Taps holder={holder} />
         <MapHandle onMap={setMap} />

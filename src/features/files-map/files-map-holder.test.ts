@@ -43,7 +43,7 @@ function open(params: object | string, deps: Partial<FilesMapDeps> = {}, city: s
   const search = vi.fn(async (q: string): Promise<PlaceResult[]> => (q === 'تهران' ? [hit('35.6892', '51.389')] : []));
   const delivered: unknown[] = [];
   const notices: string[] = [];
-  const holder = new FilesMapHolder({ db: agency.db, search, deliver: (v) => delivered.push(v), delay: async () => {}, notice: (t) => notices.push(t), ...deps });
+  const holder = new FilesMapHolder({ db: agency.db, search, deliver: (v) => delivered.push(v), delay: async () => {}, notice: (t) => notices.push(t), turn: async () => {}, ...deps });
   const moves: Array<[number, number, number]> = [];
   holder.add({ type: 'FilesMapStarted', params: typeof params === 'string' ? params : JSON.stringify(params) });
   return { holder, search, delivered, notices, moves, bind: () => holder.state.camera!.bind((p, z) => moves.push([p.lat, p.lng, z])) };
@@ -81,11 +81,14 @@ describe('browsing the files map', () => {
     await settle();
     expect(codes(holder.state)).toEqual([1, 2]);
     holder.add({ type: 'MapTapped', point: there });
+    await settle();
     expect(holder.state.searchCentre).toEqual(there);
     expect(codes(holder.state)).toEqual([3]);
     holder.add({ type: 'MapTapped', point: here });
     holder.add({ type: 'FiltersApplied', items: [item('trade', '2'), item('property', '51'), item('room', '2')] });
     expect(holder.state).toMatchObject({ tradeType: 2, propertyType: 51, filters: [item('room', '2')] });
+    await settle();
+    expect(holder.state.searchCentre).toEqual(here);
   });
 
   it('reloads around the search centre, not the camera, when a chip is removed', async () => {
@@ -93,13 +96,16 @@ describe('browsing the files map', () => {
     await settle();
     bind();
     holder.add({ type: 'FiltersApplied', items: [item('trade', '2'), item('property', '51')] });
+    await settle();
     expect(codes(holder.state)).toEqual([2]);
     holder.add({ type: 'SearchResultChosen', point: there });
     expect(moves).toEqual([[there.lat, there.lng, 14]]);
     holder.add({ type: 'FilterChipRemoved', index: 1 });
+    await settle();
     expect(holder.state).toMatchObject({ tradeType: 2, propertyType: null, searchCentre: here });
     expect(codes(holder.state)).toEqual([2]);
     holder.add({ type: 'FilterChipRemoved', index: 0 });
+    await settle();
     expect(codes(holder.state)).toEqual([1, 2]);
   });
 
@@ -138,6 +144,34 @@ describe('browsing the files map', () => {
     await settle();
     expect(holder.state).toMatchObject({ status: 'normal', cityName: 'تهران' });
     expect(moves).toEqual([[tehran.lat, tehran.lng, 12]]);
+  });
+});
+
+describe('loading the files after a tap', () => {
+  it('runs no query in the tap’s own task, and a tap made while one loads takes its place', async () => {
+    const turns: Array<() => void> = [];
+    const { holder } = open({ place: { coordinates: [here.lng, here.lat] } }, { turn: () => new Promise<void>((r) => turns.push(r)) });
+    const drain = async () => {
+      await settle();
+      while (turns.length > 0) {
+        turns.shift()!();
+        await settle();
+      }
+    };
+    await drain();
+    expect(codes(holder.state)).toEqual([1, 2]);
+    const seen: FilesMapState[] = [];
+    holder.subscribe((s) => seen.push(s));
+    holder.add({ type: 'MapTapped', point: there });
+    expect(holder.state.searchCentre).toEqual(here);
+    expect(codes(holder.state)).toEqual([1, 2]);
+    expect(turns).toHaveLength(1);
+    holder.add({ type: 'MapTapped', point: tehran });
+    await drain();
+    expect(holder.state.searchCentre).toEqual(tehran);
+    expect(codes(holder.state)).toEqual([4]);
+    expect(seen.map((s) => s.searchCentre)).toEqual([tehran]);
+    holder.close();
   });
 });
 

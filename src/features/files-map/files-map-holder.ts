@@ -6,6 +6,7 @@
  */
 import { StateHolder } from '../../core/state-holder';
 import { reportProblem } from '../../core/problems';
+import { Slicer, yieldToEventLoop } from '../../core/yield';
 import { parseJson, type JsonMap } from '../../data/json';
 import { City, File, FileInfo, Location } from '../../data/model';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -15,7 +16,7 @@ import { compareCitiesByTitle, defaultMapStart, readMapPlaceArgument, type MapPl
 import type { MapPoint } from '../../ui/map/map-point';
 import { geocodePlace, placePoint, searchPlaces, type PlaceResult, type PlaceSearch } from '../../ui/map/place-search';
 import { filterFromPage, withoutChip } from './files-map-filter';
-import { loadFilesNear, noFilter, sameMapItem, type FileMapItem, type FilesMapFilter } from './nearby-files';
+import { loadFilesNearInSlices, noFilter, sameMapItem, type FileMapItem, type FilesMapFilter } from './nearby-files';
 
 export type FilesMapStatus = 'open' | 'normal' | 'select' | 'selectCity' | 'searchLoading' | 'searchResult';
 export type MapViewType = 'normal' | 'satellite';
@@ -125,7 +126,12 @@ export interface FilesMapDeps {
   readonly delay?: (ms: number) => Promise<void>;
   /** Shows a short message (a failed address search). */
   readonly notice?: (text: string) => void;
+  /** A turn of the event loop between two slices of a load of the files. */
+  readonly turn?: () => Promise<void>;
 }
+
+/** The longest a slice of a load of the files runs before the page gets its turn. */
+export const loadSliceMs = 8;
 
 /** A burst of store changes (a sync page, several realtime events) reloads the files once. */
 export const storeRefreshMs = 120;
@@ -160,12 +166,20 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
     const delay = deps.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
     const notice = deps.notice ?? (() => {});
     const filterOf = (s: FilesMapState): FilesMapFilter => ({ tradeType: s.tradeType, propertyType: s.propertyType, filters: s.filters });
-    const near = (point: MapPoint | null, filter: FilesMapFilter) => {
+    const turn = deps.turn ?? yieldToEventLoop;
+    // Each load of the files runs after the task that asked for it, in slices; a newer load
+    // (a tap, a filter, a change in the store) takes the place of one still running, which
+    // then emits nothing.
+    let loads = 0;
+    /** The search centre of the latest load, emitted with its files. */
+    let wanted: MapPoint | null = null;
+    const near = async (point: MapPoint | null, filter: FilesMapFilter): Promise<FileMapItem[] | null> => {
+      const load = ++loads;
       const started = performance.now();
-      const files = loadFilesNear(db, point, filter);
+      const files = await loadFilesNearInSlices(db, point, filter, new Slicer(loadSliceMs, turn), () => load !== loads);
       // The benchmark reads the query's own time beside the time to the drawn markers.
-      performance.measure?.('files-map-query', { start: started });
-      return files;
+      if (files) performance.measure?.('files-map-query', { start: started });
+      return load === loads ? files : null;
     };
 
     this.on('FilesMapStarted', async (event, emit) => {
@@ -198,19 +212,29 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
         userLocation,
         tileReset: new TileReset(),
       });
-      if (!params.selectable) emit({ ...this.state, status: 'normal', files: near(start, noFilter), searchCentre: start });
+      // The map is ready ("normal") with its first files, as after a tap.
+      let loaded: Promise<void> | null = null;
+      if (!params.selectable) {
+        wanted = start;
+        loaded = near(start, noFilter).then((files) => {
+          if (files) emit({ ...this.state, status: 'normal', files, searchCentre: start });
+        });
+      }
       await delay(200);
       if (!emit.isDone) camera.moveTo(start, 13);
+      await loaded;
     });
 
-    this.on('MapTapped', (event, emit) => {
+    // The centre moves with its files, so the circle never stands around the files of another place.
+    this.on('MapTapped', async (event, emit) => {
       if (this.state.selectable) {
         emit({ ...this.state, status: 'select' });
         deliver(event.point);
         return;
       }
-      const files = near(event.point, filterOf(this.state));
-      emit({ ...this.state, status: 'normal', files, searchCentre: event.point });
+      wanted = event.point;
+      const files = await near(event.point, filterOf(this.state));
+      if (files) emit({ ...this.state, status: 'normal', files, searchCentre: event.point });
     });
 
     this.on('CityListRequested', (_event, emit) => {
@@ -250,15 +274,15 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
       if (event.point) this.state.camera?.moveTo(event.point, 14);
     });
 
-    this.on('FiltersApplied', (event, emit) => {
-      const filter = filterFromPage(event.items);
-      emit({ ...this.state, ...filter, status: 'normal', files: near(this.state.searchCentre, filter) });
-    });
-
-    this.on('FilterChipRemoved', (event, emit) => {
-      const filter = withoutChip(filterOf(this.state), event.index);
-      emit({ ...this.state, ...filter, status: 'normal', files: near(this.state.searchCentre, filter) });
-    });
+    // The chips change at once; the files follow once loaded.
+    const refilter = async (filter: FilesMapFilter, emit: (state: FilesMapState) => void) => {
+      emit({ ...this.state, ...filter, status: 'normal' });
+      const centre = wanted;
+      const files = await near(centre, filter);
+      if (files) emit({ ...this.state, files, searchCentre: centre });
+    };
+    this.on('FiltersApplied', (event, emit) => refilter(filterFromPage(event.items), emit));
+    this.on('FilterChipRemoved', (event, emit) => refilter(withoutChip(filterOf(this.state), event.index), emit));
 
     this.on('MapViewTypeChanged', (event, emit) => {
       emit({ ...this.state, status: 'normal', viewType: event.viewType });
@@ -266,11 +290,14 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
 
     // Files added, moved, edited or deleted while the map is open, here or by another client
     // (realtime writes them into the store), show at once around the same centre and filter.
-    this.on('StoreFilesChanged', (_event, emit) => {
+    this.on('StoreFilesChanged', async (_event, emit) => {
       const s = this.state;
-      if (s.selectable || s.searchCentre === null) return;
-      const files = near(s.searchCentre, filterOf(s));
-      if (!sameItems(files, s.files)) emit({ ...this.state, files });
+      if (s.selectable || wanted === null) return;
+      const centre = wanted;
+      const files = await near(centre, filterOf(s));
+      // It may take the place of the first load, which would have made the map ready.
+      const status = this.state.status === 'open' ? 'normal' : this.state.status;
+      if (files && (status !== this.state.status || !sameItems(files, this.state.files))) emit({ ...this.state, status, files, searchCentre: centre });
     });
     let refreshing = false;
     const stopChanges = db.onEntityChanges((types) => {

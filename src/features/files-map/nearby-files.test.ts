@@ -3,7 +3,8 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { File, Location } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { areaText, boxAround, destinationPoint, fileCoverImage, loadFilesNear, markerTitle, noFilter, sameMapItem, tradeTypeColour, type FilesMapFilter } from './nearby-files';
+import { Slicer } from '../../core/yield';
+import { areaText, boxAround, destinationPoint, fileCoverImage, loadFilesNear, loadFilesNearInSlices, markerTitle, noFilter, sameMapItem, tradeTypeColour, type FilesMapFilter } from './nearby-files';
 
 let agency: Agency;
 const centre = { lat: 35.75, lng: 51.4 };
@@ -38,6 +39,13 @@ afterAll(async () => {
 
 const codes = (at: { lat: number; lng: number } | null, filter: FilesMapFilter) => loadFilesNear(agency.db, at, filter).map((i) => i.code).sort((a, b) => a - b);
 
+/** The sliced load with a slice budget of 0 (a turn before every file), counting its turns. */
+async function sliced(at: { lat: number; lng: number } | null, filter: FilesMapFilter, staleAfter = Infinity) {
+  let turns = 0;
+  const items = await loadFilesNearInSlices(agency.db, at, filter, new Slicer(0, async () => void turns++), () => turns > staleAfter);
+  return { codes: items?.map((i) => i.code).sort((a, b) => a - b) ?? null, turns };
+}
+
 describe('the files around a point', () => {
   it('measures 2000 m on the sphere each way and leaves the longitude unwrapped', () => {
     const north = destinationPoint(centre, 0);
@@ -54,8 +62,16 @@ describe('the files around a point', () => {
     ['trade type 0 from the filter page still means offers only', centre, { ...noFilter, tradeType: 0 }, [1, 2, 6]],
     ['no centre gives nothing', null, noFilter, []],
     ['near the antimeridian the box is not split', antimeridian, noFilter, [7]],
-  ])('%s', (_name, at, filter, expected) => {
+  ])('%s', async (_name, at, filter, expected) => {
     expect(codes(at, filter)).toEqual(expected);
+    expect((await sliced(at, filter)).codes).toEqual(expected);
+  });
+
+  it('loads in slices: a turn before the first query, one between the two queries and one before each file, and stops once stale', async () => {
+    const whole = await sliced(centre, noFilter);
+    expect(whole).toEqual({ codes: [1, 2, 6], turns: 2 + 3 });
+    expect(await sliced(centre, noFilter, 0)).toEqual({ codes: null, turns: 1 });
+    expect(await sliced(centre, noFilter, 3)).toEqual({ codes: null, turns: 4 });
   });
 
   it('draws each file in the colour of its trade type', () => {

@@ -8,6 +8,7 @@ import { fileHandles } from '../../data/entities/file-query-handles';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { File, Location, doubleHandle, toOneHandle } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
+import type { Slicer } from '../../core/yield';
 import { priceText } from '../../ui/file-card/file-card-texts';
 import { tagNameSeparator } from '../../ui/file-card/file-values';
 import type { MapPoint } from '../../ui/map';
@@ -110,19 +111,51 @@ const locationOf = () => toOneHandle(File, 'location', Location);
 const latOf = () => doubleHandle(Location, 'lat');
 const lngOf = () => doubleHandle(Location, 'lng');
 
+/** The file condition of the map's filter: without a trade type (or with 0) only offers. */
+function mapConditions(db: LocalDatabase, filter: FilesMapFilter) {
+  const built = buildFileQuery(db, filter.tradeType, filter.propertyType, filter.filters);
+  const condition = filter.tradeType === null || filter.tradeType <= 0 ? built.fileCondition.and(fileHandles.tradeType.lessOrEqual(4)) : built.fileCondition;
+  return { fileCondition: condition, infoConditions: built.infoConditions, agentConditions: [] };
+}
+
 /**
  * The property files that pass the filters and lie in the box, bounds included, in store
  * order. Without a trade type (or with 0, the filter page's "none") only offers (1 to 4)
  * count; filter items that narrow the file's agent do not narrow the map.
  */
 export function queryFilesInBox(db: LocalDatabase, filter: FilesMapFilter, box: Box): File[] {
-  const built = buildFileQuery(db, filter.tradeType, filter.propertyType, filter.filters);
-  const condition = filter.tradeType === null || filter.tradeType <= 0 ? built.fileCondition.and(fileHandles.tradeType.lessOrEqual(4)) : built.fileCondition;
-  const builder = fileQueryOf(db, { fileCondition: condition, infoConditions: built.infoConditions, agentConditions: [] });
+  const builder = fileQueryOf(db, mapConditions(db, filter));
   builder.link(locationOf(), latOf().between(box.south, box.north).and(lngOf().between(box.west, box.east)));
   const query = builder.build();
   try {
     return query.find();
+  } finally {
+    query.close();
+  }
+}
+
+/** The ids of the location records in the box, bounds included. */
+function locationIdsInBox(db: LocalDatabase, box: Box): number[] {
+  const query = db.userRepository
+    .boxOf(Location)
+    .query(latOf().between(box.south, box.north).and(lngOf().between(box.west, box.east)))
+    .build();
+  try {
+    return query.findIds();
+  } finally {
+    query.close();
+  }
+}
+
+/**
+ * The ids of the files of `queryFilesInBox`, in store order, found from the box's locations:
+ * the files are looked up through their location's index instead of each file being tested.
+ */
+function fileIdsAt(db: LocalDatabase, filter: FilesMapFilter, locationIds: readonly number[]): number[] {
+  if (locationIds.length === 0) return [];
+  const query = fileQueryOf(db, mapConditions(db, filter), locationOf().oneOf(locationIds)).build();
+  try {
+    return query.findIds();
   } finally {
     query.close();
   }
@@ -158,6 +191,34 @@ export function loadFilesNear(db: LocalDatabase, centre: MapPoint | null, filter
   const items: FileMapItem[] = [];
   for (const file of queryFilesInBox(db, filter, boxAround(centre))) {
     const item = fileMapItem(file);
+    if (item) items.push(item);
+  }
+  return items;
+}
+
+/**
+ * The files of `loadFilesNear`, found and read between turns of the event loop: the first
+ * turn comes before any query, so the task that asked (a tap) never runs one, and the files
+ * are read a slice at a time. Null once `stale` says a newer load has taken its place.
+ */
+export async function loadFilesNearInSlices(db: LocalDatabase, centre: MapPoint | null, filter: FilesMapFilter, slicer: Slicer, stale: () => boolean): Promise<FileMapItem[] | null> {
+  if (centre === null) return [];
+  await slicer.pause();
+  if (stale()) return null;
+  const places = locationIdsInBox(db, boxAround(centre));
+  await slicer.maybeYield();
+  if (stale()) return null;
+  const ids = fileIdsAt(db, filter, places);
+  const files = db.userRepository.boxOf(File);
+  const items: FileMapItem[] = [];
+  for (const id of ids) {
+    if (slicer.due()) {
+      await slicer.pause();
+      if (stale()) return null;
+    }
+    // A file removed between two slices is left out; the store's change reloads the map anyway.
+    const file = files.get(id);
+    const item = file ? fileMapItem(file) : null;
     if (item) items.push(item);
   }
   return items;
