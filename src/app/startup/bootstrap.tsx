@@ -5,7 +5,7 @@
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
 import { feedLauncherShortcut } from './launcher-shortcut';
-import { SyncReportNotifier } from '../../data/sync/report';
+import { SyncReportNotifier } from '../../data/sync/report-notifier';
 import { SyncIssueBanner } from '../../features/sync';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { localDatabaseKey, readSettingsRecord, signedInPhone } from '../../data/store/database-key';

@@ -50,7 +50,7 @@ const heldBack = [
  * The most the start-up JS may weigh (minified, as the build writes it). React's client is about
  * 215 kB of it; the rest is the start, diagnostics, the root, the route table and the splash.
  */
-const startupLimit = 420_000;
+const startupLimit = 405_000;
 
 describe('start-up chunk', () => {
   it('holds none of the screens, the desktop shell, the session services or their libraries', async () => {
