@@ -8,6 +8,10 @@ import { locator } from './core/locator';
 import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
 import { createBrowserDisplay } from './platform/display/browser';
 import { debugLog } from './core/debug-log';
+import { loadStoreChunk } from './app/startup/store-chunk';
+
+// The store's chunk is fetched beside this one, not after it: start-up opens the store from it.
+loadStoreChunk().catch(() => undefined);
 
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();

@@ -5,10 +5,11 @@
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
 import { feedLauncherShortcut } from './launcher-shortcut';
-import { SyncReportNotifier } from '../../data/sync/report';
+import { SyncReportNotifier } from '../../data/sync/report-notifier';
 import { SyncIssueBanner } from '../../features/sync';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
-import { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreServices, signedInPhone } from '../../data/store';
+import { localDatabaseKey, readSettingsRecord, signedInPhone } from '../../data/store/database-key';
+import { loadStoreChunk } from './store-chunk';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
@@ -132,8 +133,9 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       const session = import('./session-services');
       // A store that fails to open leaves the fetch unawaited: its failure is the store's to report.
       session.catch(() => undefined);
-      const database = await openMainDatabase();
-      const tokenStore = registerStoreServices(locator, database);
+      const store = await loadStoreChunk();
+      const database = await store.openMainDatabase();
+      const tokenStore = store.registerStoreServices(locator, database);
       (await session).startSessionServices({ database, tokenStore, device, syncReport: services.syncReport });
     },
     installApiLogCallback() {

@@ -1,6 +1,7 @@
 // The start-up chunk: what the page evaluates before the splash is drawn. Built as the app is
-// built, it holds the start, the store, the splash and the root, and none of the screens or the
-// libraries only they run: those arrive as chunks of their own when first opened.
+// built, it holds the start, the splash and the root, and none of the screens or the libraries
+// only they run: those arrive as chunks of their own when first opened. The store's code is a
+// chunk fetched beside it, and so are the first sync's screen and the appearance choice.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +24,18 @@ const heldBack = [
   'src/app/windows/SearchWindow',
   'src/app/windows/overview/',
   'src/app/startup/session-services',
+  'src/data/objectstore/core',
+  'src/data/objectstore/query',
+  'src/data/objectstore/store',
+  'src/data/model/model',
+  'src/data/model/entities',
+  'src/data/store/local-database',
+  'src/data/store/open',
+  'src/data/store/session',
+  'src/data/repositories/',
+  'src/features/sync/AccountPreparationScreen',
+  'src/features/onboarding/AppearanceOnboarding',
+  'node_modules/flatbuffers/',
   'node_modules/axios/',
   'node_modules/socket.io-client/',
   'node_modules/@tanstack/',
@@ -32,6 +45,12 @@ const heldBack = [
   'node_modules/@embedpdf/',
   'node_modules/lottie-web/',
 ];
+
+/**
+ * The most the start-up JS may weigh (minified, as the build writes it). React's client is about
+ * 215 kB of it; the rest is the start, diagnostics, the root, the route table and the splash.
+ */
+const startupLimit = 405_000;
 
 describe('start-up chunk', () => {
   it('holds none of the screens, the desktop shell, the session services or their libraries', async () => {
@@ -57,6 +76,7 @@ describe('start-up chunk', () => {
     console.log(`start-up JS: ${(bytes / 1000).toFixed(0)} kB in ${startup.size} chunk(s), entry ${(Buffer.byteLength(entry!.code) / 1000).toFixed(0)} kB`);
     const modules = [...startup].flatMap((c) => Object.keys(c.modules)).map((id) => relative(root, id).replace(/^.*node_modules\//, 'node_modules/'));
     expect(modules.filter((m) => heldBack.some((prefix) => m.startsWith(prefix)))).toEqual([]);
+    expect(bytes).toBeLessThanOrEqual(startupLimit);
   }, 180_000);
 
   // The build leaves out any of the app's modules whose exports go unused (its config says they

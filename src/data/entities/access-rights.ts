@@ -7,6 +7,7 @@
 import { AgentAccess, AgentType, UserType, User, type File } from '../model';
 import type { FileItem } from './file-item';
 import type { VisitActivity } from '../records/visit-activity';
+import { addFileRefusal } from './access-refusal';
 
 /** True when the mask holds all bits of the right. Managers are let through by the callers, not here. */
 export function isGrantedIn(right: AgentAccess, mask: number | null | undefined): boolean {
@@ -92,7 +93,7 @@ export function mayAddFiles(user: User): boolean {
   return isManager(user) || isGrantedIn('add', user.access);
 }
 
-export const addFileRefusal = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
+export { addFileRefusal };
 
 /**
  * The one check before any new property or applicant file form opens: the refusal text for a

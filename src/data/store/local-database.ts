@@ -30,6 +30,8 @@ import { credentials, type CredentialKeyring } from './credential-key';
 import { StateError, databaseClosingMessage } from './errors';
 import { Notifier } from './notifier';
 import { Preferences } from './preferences';
+import type { SplashData } from './splash-data';
+import { StoreSplashData } from './store-splash-data';
 
 /** What opening, closing and deleting the store take from the platform. */
 export type StoreEnvironment = Pick<
@@ -86,11 +88,17 @@ export class LocalDatabase {
   readonly #changes = new Notifier<EntityType[]>();
   readonly #changeErrors = new Notifier<unknown>();
   #forwarding: { store: Store; cancel: () => void } | null = null;
+  #splashData: SplashData | null = null;
 
   constructor(options: LocalDatabaseOptions = {}) {
     this.#environment = options.environment ?? (() => getPlatform());
     this.keyring = options.keyring ?? credentials;
     createRepositories(this);
+  }
+
+  /** What the splash reads and writes, kept in this database. */
+  splashData(): SplashData {
+    return (this.#splashData ??= new StoreSplashData(this));
   }
 
   environment(): StoreEnvironment {

@@ -3,15 +3,14 @@
  * registration in the service locator (with the token store the network layer reads), the
  * settings record in force and the signed-in account's phone.
  */
-import { serviceKey, type Locator } from '../../core/locator';
+import type { Locator } from '../../core/locator';
 import { tokenStoreKey } from '../../net/keys';
-import type { Settings } from '../model';
 import { LocalDatabase, type LocalDatabaseOptions } from './local-database';
 import { openLocalDatabase } from './open';
 import { LocalTokenStore } from './token-store';
+import { localDatabaseKey } from './database-key';
 
-/** The main context's database (the store holder) for the app run. */
-export const localDatabaseKey = serviceKey<LocalDatabase>('LocalDatabase');
+export { localDatabaseKey, readSettingsRecord, signedInPhone } from './database-key';
 
 let opened: Promise<LocalDatabase> | null = null;
 
@@ -40,15 +39,4 @@ export function registerStoreServices(locator: Locator, database: LocalDatabase)
   locator.register(localDatabaseKey, database);
   locator.register(tokenStoreKey, tokens);
   return tokens;
-}
-
-/** The settings record in force (the kept one, else the first stored, else defaults). */
-export function readSettingsRecord(database: LocalDatabase): Settings {
-  return database.settingsRepository.loadSettings() ?? database.settingsRepository.settingsOf();
-}
-
-/** The mobile number of the signed-in current account, or null. */
-export function signedInPhone(database: LocalDatabase): string | null {
-  const user = database.currentUserCache;
-  return user && user.loggedIn ? user.mobile : null;
 }

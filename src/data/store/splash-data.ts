@@ -8,9 +8,7 @@
 import { locator, serviceKey } from '../../core/locator';
 import { ObservableValue } from '../../core/observable';
 import { tokenStoreKey } from '../../net/keys';
-import type { LocalDatabase } from './local-database';
-import { localDatabaseKey } from './session';
-import { StoreSplashData } from './store-splash-data';
+import { localDatabaseKey } from './database-key';
 
 /** The parts of the settings record the start-up reads. */
 export interface SplashSettingsRecord {
@@ -146,18 +144,13 @@ export class MemorySplashData implements SplashData {
 
 let fallbackData: SplashData | null = null;
 
-let storeData: { database: LocalDatabase; data: SplashData } | null = null;
-
 /**
  * The splash's data: the registered access, else the local store of the app run (so that a
  * later start finds what an earlier one loaded), else memory for a run without a store.
  */
 export function splashData(): SplashData {
   if (locator.isRegistered(splashDataKey)) return locator.get(splashDataKey);
-  if (locator.isRegistered(localDatabaseKey)) {
-    const database = locator.get(localDatabaseKey);
-    if (storeData?.database !== database) storeData = { database, data: new StoreSplashData(database) };
-    return storeData.data;
-  }
+  // The store's own code stays in the store's chunk: the database makes its splash data.
+  if (locator.isRegistered(localDatabaseKey)) return locator.get(localDatabaseKey).splashData();
   return (fallbackData ??= new MemorySplashData());
 }

@@ -5,9 +5,10 @@
  * the latest issue, which the sync-incomplete banner shows.
  */
 import { appVersion } from '../../core/app-version';
-import { ObservableValue } from '../../core/observable';
 import { SyncValidationReport, issueFromError } from '../json';
 import { StoreError } from '../objectstore';
+
+export { SyncReportNotifier } from './report-notifier';
 
 /** The texts the sync shows, as the user reads them. */
 export const syncTexts = {
@@ -78,23 +79,4 @@ export function buildSyncReport(issue: SyncValidationReport, platform: string): 
   if (issue.entity !== undefined) lines.push(`Entity: ${issue.entity}`);
   lines.push(`Record: ${or(issue.recordId, 'unavailable')}`);
   return lines.join('\n');
-}
-
-/**
- * The latest sync issue of the app run, or null. `value` can be read and written (the
- * post-join work writes it); listeners hear of a new issue object, not of the same one again.
- */
-export class SyncReportNotifier extends ObservableValue<SyncValidationReport | null> {
-  constructor() {
-    super(null);
-  }
-
-  override get value(): SyncValidationReport | null {
-    return this.get();
-  }
-
-  /** Anything that is not an issue clears the notifier. */
-  override set value(next: unknown) {
-    this.set(next instanceof SyncValidationReport ? next : null);
-  }
 }

@@ -5,7 +5,7 @@
  * a browser the installed app's manifest shortcuts carry the text in the address's
  * `widget_action` parameter.
  */
-import { addFileRefusal } from '../../data/entities/access-rights';
+import { addFileRefusal } from '../../data/entities/access-refusal';
 
 export const widgetActionNames = ['start_new_file', 'start_new_request', 'start_search'] as const;
 

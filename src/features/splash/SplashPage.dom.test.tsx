@@ -8,7 +8,7 @@ import { setDebugLogSink } from '../../core/debug-log';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { availableUpdate } from './available-update';
 import { SplashHolder, type SplashServices } from './splash-holder';
-import { SplashPage, SplashView } from './SplashPage';
+import { loadFirstStartScreens, SplashPage, SplashView } from './SplashPage';
 import { MemorySplashData, type SplashUser } from '../../data/store/splash-data';
 import { configureSplashSettings } from './settings';
 import { copySplashState, initialSplashState, type SplashState } from './state';
@@ -89,6 +89,8 @@ describe('SplashPage', () => {
   it('finishes the onboarding: stores the choice, applies it and shows the main page', async () => {
     const data = localData({ syncData: true });
     await renderPage(holderFor(data));
+    // The appearance choice is a chunk of its own, asked for when the splash mounts.
+    await act(() => loadFirstStartScreens());
     await advanceUntil(() => destination() === 'navigateToAppearance');
     fireEvent.click(screen.getByRole('radio', { name: /^سه‌بعدی/ }));
     fireEvent.click(screen.getByRole('button', { name: 'رنگ قالب 3' }));

@@ -13,8 +13,7 @@ import { createHolderContext, useHolder, useHolderFactory } from '../../core/use
 import { RouteScreen } from '../../ui/routes/route-screens';
 import { windowManager } from '../../shell/windows/window-manager';
 import { splashData } from '../../data/store/splash-data';
-import { AppearanceOnboarding, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
-import { AccountPreparationScreen } from '../sync';
+import { applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { assetsDirectory, assetsDirectoryPath } from './assets';
 import type { AvailableUpdate } from './available-update';
 import { createSplashServices } from './services';
@@ -37,6 +36,48 @@ export const haltTexts: Record<SplashHalt, string> = {
 
 export const SplashHolderContext = createHolderContext<SplashHolder>('SplashHolder');
 
+type FirstStartScreens = typeof import('./first-start-screens');
+
+let firstStartScreens: FirstStartScreens | null = null;
+let loadingFirstStartScreens: Promise<FirstStartScreens> | null = null;
+
+/** The first sync's screen and the appearance choice, fetched once; a failed fetch is tried again. */
+export function loadFirstStartScreens(): Promise<FirstStartScreens> {
+  return (loadingFirstStartScreens ??= import('./first-start-screens').then(
+    (screens) => (firstStartScreens = screens),
+    (error: unknown) => {
+      loadingFirstStartScreens = null;
+      throw error;
+    },
+  ));
+}
+
+/** The screens of a first start once their chunk is in; it is asked for when the splash mounts. */
+function useFirstStartScreens(): FirstStartScreens | null {
+  const [screens, setScreens] = useState(firstStartScreens);
+  useEffect(() => {
+    if (screens) return;
+    const clock = getPlatform().clock;
+    let timer: ReturnType<typeof clock.setTimeout> | null = null;
+    let live = true;
+    const load = () => {
+      loadFirstStartScreens().then(
+        (loaded) => live && setScreens(loaded),
+        // The connection dropped: the splash stays up and asks again.
+        () => {
+          if (live) timer = clock.setTimeout(load, 1000);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clock.clearTimeout(timer);
+    };
+  }, [screens]);
+  return screens;
+}
+
 const started = new WeakSet<SplashHolder>();
 
 export interface SplashPageProps {
@@ -47,6 +88,7 @@ export interface SplashPageProps {
 export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const holder = useHolderFactory(createHolder ?? (() => new SplashHolder(createSplashServices())));
   const state = useHolder(holder);
+  const screens = useFirstStartScreens();
   const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
@@ -90,7 +132,7 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
   return (
     <SplashHolderContext.Context.Provider value={holder}>
       <div className={styles.page} data-testid="splash-page" data-status={state.status}>
-        {buildSplashContent(holder, state)}
+        {buildSplashContent(holder, state, screens)}
         {update && <UpdateDialog update={update.update} onClose={update.close} onNotice={showNotice} />}
         {notice && (
           <p className={styles.notice} role="alert">
@@ -122,12 +164,16 @@ function Destination({ status, children }: { status: string; children: ReactNode
   );
 }
 
-/** The page's content for a state: the splash view while the start-up runs, else the destination. */
-export function buildSplashContent(holder: SplashHolder, state: SplashState): ReactNode {
+/**
+ * The page's content for a state: the splash view while the start-up runs, else the destination.
+ * A first start's screens come in a chunk of their own: until it is in, the splash stays.
+ */
+export function buildSplashContent(holder: SplashHolder, state: SplashState, screens: FirstStartScreens | null): ReactNode {
+  const splash = <SplashView state={state} onRetry={() => holder.add({ type: 'Retry' })} />;
   switch (state.status) {
     case 'open':
     case 'error':
-      return <SplashView state={state} onRetry={() => holder.add({ type: 'Retry' })} />;
+      return splash;
     case 'navigateToLogin':
       return (
         <Destination status={state.status}>
@@ -141,15 +187,17 @@ export function buildSplashContent(holder: SplashHolder, state: SplashState): Re
         </Destination>
       );
     case 'navigateToCloud':
+      if (!screens) return splash;
       return (
         <Destination status={state.status}>
-          <AccountPreparationScreen />
+          <screens.AccountPreparationScreen />
         </Destination>
       );
     case 'navigateToAppearance':
+      if (!screens) return splash;
       return (
         <Destination status={state.status}>
-          <AppearanceOnboarding onDone={(choice) => chooseAppearance(holder, choice)} />
+          <screens.AppearanceOnboarding onDone={(choice) => chooseAppearance(holder, choice)} />
         </Destination>
       );
   }

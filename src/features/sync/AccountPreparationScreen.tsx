@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import { localDatabaseKey } from '../../data/store/session';
+import { localDatabaseKey } from '../../data/store/database-key';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';

@@ -3,10 +3,10 @@
  * one the user has not closed, a card at the top says the sync did not complete and offers
  * the report. Closing hides it until another report object is published.
  */
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { SyncValidationReport } from '../../data/json';
 import type { SyncReportNotifier } from '../../data/sync/report';
-import { SyncReportDialog } from './SyncReportDialog';
+import type { SyncReportDialogProps } from './SyncReportDialog';
 import styles from './sync.module.css';
 
 export const bannerTexts = {
@@ -23,6 +23,21 @@ export interface SyncIssueBannerProps {
   children?: ReactNode;
 }
 
+// The report dialog is a chunk of its own (the start does not run it), fetched once a banner shows.
+let reportDialog: ComponentType<SyncReportDialogProps> | null = null;
+let loadingReportDialog: Promise<ComponentType<SyncReportDialogProps>> | null = null;
+
+function loadReportDialog(): Promise<ComponentType<SyncReportDialogProps>> {
+  return (loadingReportDialog ??= import('./SyncReportDialog').then(
+    (m) => (reportDialog = m.SyncReportDialog),
+    (error: unknown) => {
+      // The connection dropped: the next press asks again.
+      loadingReportDialog = null;
+      throw error;
+    },
+  ));
+}
+
 export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerProps) {
   const report = useSyncExternalStore(reportNotifier.subscribe, reportNotifier.get, reportNotifier.get);
   const [dismissedReport, setDismissedReport] = useState<SyncValidationReport | null>(null);
@@ -30,6 +45,24 @@ export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerPro
   // One dialog at a time, also for two presses before the dialog has rendered.
   const reportOpen = useRef(false);
   const shown = report !== null && report !== dismissedReport;
+  const [ReportDialog, setReportDialog] = useState(() => reportDialog);
+  const wanted = shown || open !== null;
+  useEffect(() => {
+    if (!wanted || ReportDialog) return;
+    let live = true;
+    loadReportDialog().then(
+      (dialog) => live && setReportDialog(() => dialog),
+      // Not fetched: a press waiting for it is let go, and the next one asks again.
+      () => {
+        if (!live) return;
+        reportOpen.current = false;
+        setOpen(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, ReportDialog, open]);
 
   /** Opens the report dialog, one at a time. */
   const openSyncReport = (issue: SyncValidationReport) => {
@@ -60,7 +93,7 @@ export function SyncIssueBanner({ reportNotifier, children }: SyncIssueBannerPro
           </div>
         )}
       </div>
-      {open && <SyncReportDialog issue={open} onClose={closeReport} />}
+      {open && ReportDialog && <ReportDialog issue={open} onClose={closeReport} />}
     </>
   );
 }

@@ -35,7 +35,8 @@ describe('the sync-incomplete banner and its report', () => {
 
     fireEvent.click(screen.getByRole('button', { name: bannerTexts.view }));
     fireEvent.click(screen.getByRole('button', { name: bannerTexts.view }));
-    expect(screen.getAllByTestId('sync-report-dialog')).toHaveLength(1);
+    // The dialog is a chunk of its own, fetched once the banner shows.
+    expect(await screen.findAllByTestId('sync-report-dialog')).toHaveLength(1);
     expect(screen.getByTestId('sync-report-text').textContent).toBe(buildSyncReport(first, 'android'));
     for (let i = 0; i < 2; i++) {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: /کپی/ })));
