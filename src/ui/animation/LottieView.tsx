@@ -12,25 +12,12 @@
  * once (its end state; `onComplete` is then called at once), else the first.
  */
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import type { AnimationSegment, LottiePlayer } from 'lottie-web/build/player/lottie_light';
+import type { AnimationSegment } from 'lottie-web/build/player/lottie_light';
 import { useWindowForeground } from '../window-foreground';
 import { useDisplay } from '../glass/display';
 import { useLottieAnimation, useLottiePlayback } from './use-lottie-animation';
 
-let player: Promise<LottiePlayer> | null = null;
-
-/** The light SVG player, loaded once; a failed load (a chunk that did not arrive) is tried again next time. */
-export function loadLottiePlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => {
-    const candidate = (module as { default?: LottiePlayer }).default ?? (module as unknown as LottiePlayer);
-    if (typeof candidate?.loadAnimation !== 'function') throw new Error('The animation player is not available here');
-    return candidate;
-  });
-  player.catch(() => {
-    player = null;
-  });
-  return player;
-}
+export { loadLottiePlayer } from './use-lottie-animation';
 
 /** What a loader may answer: parsed JSON, JSON text or its bytes; null when there is no such animation. */
 export type LottieSource = unknown;

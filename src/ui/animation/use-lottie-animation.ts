@@ -4,10 +4,25 @@
  * view leaves, with every failure reported once; and its playback following the view's wishes.
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { AnimationItem, AnimationSegment } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem, AnimationSegment, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { reportProblem, stackOf } from '../../core/problems';
 import { LottieDataError, parseLottieDocument, waitsForFonts } from './lottie-document';
-import { loadLottiePlayer, type LottieSource } from './LottieView';
+import type { LottieSource } from './LottieView';
+
+let player: Promise<LottiePlayer> | null = null;
+
+/** The light SVG player, loaded once; a failed load (a chunk that did not arrive) is tried again next time. */
+export function loadLottiePlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => {
+    const candidate = (module as { default?: LottiePlayer }).default ?? (module as unknown as LottiePlayer);
+    if (typeof candidate?.loadAnimation !== 'function') throw new Error('The animation player is not available here');
+    return candidate;
+  });
+  player.catch(() => {
+    player = null;
+  });
+  return player;
+}
 
 export type LottieStatus = { kind: 'loading' } | { kind: 'ready'; width: number; height: number } | { kind: 'missing' } | { kind: 'failed' };
 
