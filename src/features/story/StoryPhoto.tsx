@@ -4,12 +4,13 @@
  * zooms with two (or the wheel); the end of each gesture reports the crop. Until the picture is
  * there (no path, loading, or failed) a placeholder stands in its place.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAuthorisedMedia } from '../../ui/media/authorised-media';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { cssColour, type Argb, type PhotoCrop } from './story-document';
 import { brightnessLayer, coverSize } from './photo-fit';
+import { useCropGesture } from './use-crop-gesture';
 
 export const loadingText = 'در حال بارگذاری تصویر...';
 
@@ -45,8 +46,7 @@ export function StoryPhoto(props: StoryPhotoProps) {
   const [broken, setBroken] = useState<string | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Size>({ w: 0, h: 0 });
-  const [live, setLive] = useState<PhotoCrop | null>(null);
-  const gesture = useRef<{ pointers: Map<number, { x: number; y: number }>; start: PhotoCrop; focal: { x: number; y: number }; spread: number } | null>(null);
+  const { transform, handlers } = useCropGesture({ boxRef, interactive, crop, onCropEnd });
 
   const imgRef = useRef<HTMLImageElement>(null);
   // A picture already decoded (from the cache) before its load event was listened to.
@@ -68,70 +68,9 @@ export function StoryPhoto(props: StoryPhotoProps) {
     return () => observer.disconnect();
   }, []);
 
-  // The editor's crop wins whenever it sets one (choosing a photo, resetting the crop).
-  useEffect(() => setLive(null), [crop?.scale, crop?.dx, crop?.dy]);
-
   const failed = path !== '' && (media.failed || broken === path);
   const shown = picture !== null && media.address === picture.address && !failed ? picture : null;
   const loading = path !== '' && !failed && shown === null;
-  const transform = live ?? crop ?? { scale: 1, dx: 0, dy: 0 };
-
-  const unitsPerPixel = () => {
-    const el = boxRef.current;
-    if (!el) return 1;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 ? el.offsetWidth / r.width : 1;
-  };
-  const finish = (value: PhotoCrop) => onCropEnd?.(value);
-
-  const down = (e: ReactPointerEvent) => {
-    if (!interactive) return;
-    const g = gesture.current ?? { pointers: new Map(), start: transform, focal: { x: 0, y: 0 }, spread: 0 };
-    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    restart(g, transform);
-    gesture.current = g;
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const restart = (g: NonNullable<typeof gesture.current>, from: PhotoCrop) => {
-    const pts = [...g.pointers.values()];
-    g.start = from;
-    g.focal = { x: pts.reduce((s, p) => s + p.x, 0) / pts.length, y: pts.reduce((s, p) => s + p.y, 0) / pts.length };
-    g.spread = pts.length > 1 ? Math.hypot(pts[0]!.x - pts[1]!.x, pts[0]!.y - pts[1]!.y) : 0;
-  };
-  const move = (e: ReactPointerEvent) => {
-    const g = gesture.current;
-    if (!g || !g.pointers.has(e.pointerId) || !interactive) return;
-    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const pts = [...g.pointers.values()];
-    const focal = { x: pts.reduce((s, p) => s + p.x, 0) / pts.length, y: pts.reduce((s, p) => s + p.y, 0) / pts.length };
-    const spread = pts.length > 1 ? Math.hypot(pts[0]!.x - pts[1]!.x, pts[0]!.y - pts[1]!.y) : 0;
-    const factor = g.spread > 0 && spread > 0 ? spread / g.spread : 1;
-    setLive(zoomAbout(g.start, factor, toLocal(g.focal), toLocal(focal)));
-  };
-  const toLocal = (p: { x: number; y: number }) => {
-    const el = boxRef.current;
-    if (!el) return p;
-    const r = el.getBoundingClientRect();
-    const u = unitsPerPixel();
-    return { x: (p.x - r.left) * u, y: (p.y - r.top) * u };
-  };
-  const up = (e: ReactPointerEvent) => {
-    const g = gesture.current;
-    if (!g || !g.pointers.has(e.pointerId)) return;
-    g.pointers.delete(e.pointerId);
-    const now = live ?? transform;
-    if (g.pointers.size === 0) {
-      gesture.current = null;
-      if (live) finish(live);
-    } else restart(g, now);
-  };
-  const wheel = (e: ReactWheelEvent) => {
-    if (!interactive) return;
-    const at = toLocal({ x: e.clientX, y: e.clientY });
-    const next = zoomAbout(transform, Math.exp(-e.deltaY / 500), at, at);
-    setLive(next);
-    finish(next);
-  };
 
   const size = shown ? (fit === 'contain' ? containSize(shown.size, box) : coverSize(shown.size, box)) : null;
   const layer = brightnessLayer(brightness);
@@ -153,11 +92,7 @@ export function StoryPhoto(props: StoryPhotoProps) {
       data-testid={props.testId}
       data-photo-state={path === '' ? 'none' : failed ? 'failed' : shown ? 'shown' : 'loading'}
       data-crop={`${round(transform.scale)},${round(transform.dx)},${round(transform.dy)}`}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onWheel={interactive ? wheel : undefined}
+      {...handlers}
     >
       {media.address !== null && !failed && (
         <div style={{ position: 'absolute', left: 0, top: 0, inlineSize: '100%', blockSize: '100%', transformOrigin: '0 0', transform: `translate(${transform.dx}px, ${transform.dy}px) scale(${transform.scale})` }}>
@@ -178,18 +113,7 @@ export function StoryPhoto(props: StoryPhotoProps) {
           </div>
         </div>
       )}
-      {!shown && (
-        <div style={{ position: 'absolute', inset: 0, background: cssColour(props.placeholderColour), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: 'rgba(255,255,255,0.85)' }} data-photo-placeholder>
-          {loading ? (
-            <ProgressSpinner diameter={props.placeholderIconSize} strokeWidth={2} colour="rgba(255,255,255,0.85)" />
-          ) : (
-            <MdiIcon codePoint={props.placeholderIcon} size={props.placeholderIconSize} colour="rgba(255,255,255,0.8)" />
-          )}
-          {props.showPlaceholderText !== false && (
-            <div style={{ marginBlockStart: 8, fontSize: 15, fontWeight: 700, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', paddingInline: 6 }}>{loading ? loadingText : props.placeholderText}</div>
-          )}
-        </div>
-      )}
+      {!shown && <PhotoPlaceholder loading={loading} {...props} />}
     </div>
   );
 }
@@ -201,11 +125,14 @@ function containSize(picture: Size, box: Size): Size {
   return { w: picture.w * c, h: picture.h * c };
 }
 
-/** The transform that scales by `factor` about a point and moves that point from `from` to `to`. */
-function zoomAbout(start: PhotoCrop, factor: number, from: { x: number; y: number }, to: { x: number; y: number }): PhotoCrop {
-  const scale = start.scale * factor;
-  // A point p of the picture shows at d + s·p: keep the picture point under `from` under `to`.
-  const px = (from.x - start.dx) / start.scale;
-  const py = (from.y - start.dy) / start.scale;
-  return { scale, dx: to.x - px * scale, dy: to.y - py * scale };
+/** Until the picture is there: the placeholder colour with a spinner while loading, else the icon, and the text. */
+function PhotoPlaceholder({ loading, placeholderColour, placeholderIcon, placeholderIconSize, placeholderText, showPlaceholderText }: StoryPhotoProps & { loading: boolean }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: cssColour(placeholderColour), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: 'rgba(255,255,255,0.85)' }} data-photo-placeholder>
+      {loading ? <ProgressSpinner diameter={placeholderIconSize} strokeWidth={2} colour="rgba(255,255,255,0.85)" /> : <MdiIcon codePoint={placeholderIcon} size={placeholderIconSize} colour="rgba(255,255,255,0.8)" />}
+      {showPlaceholderText !== false && (
+        <div style={{ marginBlockStart: 8, fontSize: 15, fontWeight: 700, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', paddingInline: 6 }}>{loading ? loadingText : placeholderText}</div>
+      )}
+    </div>
+  );
 }

@@ -11,27 +11,13 @@
  * reduced motion it shows one still frame instead: the last frame of an animation that plays
  * once (its end state; `onComplete` is then called at once), else the first.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { AnimationItem, AnimationSegment, LottiePlayer } from 'lottie-web/build/player/lottie_light';
-import { reportProblem, stackOf } from '../../core/problems';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { AnimationSegment } from 'lottie-web/build/player/lottie_light';
 import { useWindowForeground } from '../window-foreground';
 import { useDisplay } from '../glass/display';
-import { LottieDataError, parseLottieDocument, waitsForFonts } from './lottie-document';
+import { useLottieAnimation, useLottiePlayback } from './use-lottie-animation';
 
-let player: Promise<LottiePlayer> | null = null;
-
-/** The light SVG player, loaded once; a failed load (a chunk that did not arrive) is tried again next time. */
-export function loadLottiePlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => {
-    const candidate = (module as { default?: LottiePlayer }).default ?? (module as unknown as LottiePlayer);
-    if (typeof candidate?.loadAnimation !== 'function') throw new Error('The animation player is not available here');
-    return candidate;
-  });
-  player.catch(() => {
-    player = null;
-  });
-  return player;
-}
+export { loadLottiePlayer } from './use-lottie-animation';
 
 /** What a loader may answer: parsed JSON, JSON text or its bytes; null when there is no such animation. */
 export type LottieSource = unknown;
@@ -74,138 +60,23 @@ export interface LottieViewProps {
   label?: string;
 }
 
-type Status = { kind: 'loading' } | { kind: 'ready'; width: number; height: number } | { kind: 'missing' } | { kind: 'failed' };
-
 export function LottieView(props: LottieViewProps) {
   const { data, load, name = 'animation', loop = true, autoplay = true, paused = false, speed = 1, size = 'fill' } = props;
   const display = useDisplay();
   const foreground = useWindowForeground();
   const reducedMotion = props.reducedMotion ?? display.reducedMotion;
   const playsOnce = loop !== true;
-  const stillFrame = props.stillFrame ?? (playsOnce ? 'last' : 'first');
-  const playing = autoplay && !paused && foreground;
-
   const containerRef = useRef<HTMLDivElement>(null);
-  const animationRef = useRef<AnimationItem | null>(null);
-  const completedRef = useRef(false);
-  const onCompleteRef = useRef(props.onComplete);
-  const onErrorRef = useRef(props.onError);
-  onCompleteRef.current = props.onComplete;
-  onErrorRef.current = props.onError;
-  // The loop count and segment are read when the document is loaded.
-  const loopRef = useRef(loop);
-  loopRef.current = loop;
-  const [status, setStatus] = useState<Status>({ kind: 'loading' });
-  const segmentFrom = props.segment?.[0];
-  const segmentTo = props.segment?.[1];
-
-  useEffect(() => {
-    let cancelled = false;
-    let failed = false;
-    let animation: AnimationItem | null = null;
-    completedRef.current = false;
-    setStatus({ kind: 'loading' });
-
-    const finish = () => {
-      animationRef.current = null;
-      const item = animation;
-      animation = null;
-      try {
-        item?.destroy();
-      } catch {
-        // The player failed already; what it leaves behind is cleared below.
-      }
-      containerRef.current?.replaceChildren();
-    };
-    const fail = (error: unknown) => {
-      if (cancelled || failed) return;
-      failed = true;
-      finish();
-      const reason = error instanceof Error ? error.message : String(error);
-      reportProblem(new LottieDataError(`The animation "${name}" cannot be shown: ${reason}`, { cause: error }), stackOf(error), 'animation');
-      setStatus({ kind: 'failed' });
-      try {
-        onErrorRef.current?.(error);
-      } catch (callbackError) {
-        reportProblem(callbackError);
-      }
-    };
-
-    void (async () => {
-      const raw = load ? await load() : data;
-      if (cancelled) return;
-      if (raw === null || raw === undefined) {
-        setStatus({ kind: 'missing' });
-        return;
-      }
-      const document = parseLottieDocument(raw);
-      const lottie = await loadLottiePlayer();
-      const container = containerRef.current;
-      if (cancelled || !container) return;
-      const initialSegment: AnimationSegment | undefined =
-        segmentFrom !== undefined && segmentTo !== undefined ? [segmentFrom, segmentTo] : undefined;
-      animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: loopRef.current,
-        autoplay: false,
-        animationData: document,
-        ...(initialSegment ? { initialSegment } : {}),
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-      });
-      animation.addEventListener('error', (event: unknown) => {
-        const nativeError = (event as { nativeError?: unknown } | undefined)?.nativeError;
-        fail(nativeError ?? new Error('The animation player reported an error'));
-      });
-      animation.addEventListener('data_failed', () => fail(new Error('The animation player could not read the document')));
-      animation.addEventListener('complete', () => {
-        if (completedRef.current) return;
-        completedRef.current = true;
-        onCompleteRef.current?.();
-      });
-      const ready = () => {
-        if (cancelled || failed || !animation) return;
-        animationRef.current = animation;
-        setStatus({ kind: 'ready', width: document.w, height: document.h });
-      };
-      if (animation.isLoaded) {
-        ready();
-      } else if (waitsForFonts(document)) {
-        animation.addEventListener('DOMLoaded', ready);
-      } else {
-        // The player swallows a failed set-up and leaves the animation unloaded.
-        throw new LottieDataError('The animation player could not set the animation up');
-      }
-    })().catch(fail);
-
-    return () => {
-      cancelled = true;
-      finish();
-    };
-  }, [data, load, name, segmentFrom, segmentTo]);
-
-  const ready = status.kind === 'ready';
-  useEffect(() => {
-    const animation = animationRef.current;
-    if (!ready || !animation) return;
-    try {
-      animation.setSpeed(speed);
-      animation.loop = loop;
-      if (reducedMotion) {
-        animation.goToAndStop(stillFrame === 'last' ? Math.max(0, animation.totalFrames - 1) : 0, true);
-        if (playsOnce && !completedRef.current) {
-          completedRef.current = true;
-          onCompleteRef.current?.();
-        }
-      } else if (playing && !(playsOnce && completedRef.current)) {
-        animation.play();
-      } else {
-        animation.pause();
-      }
-    } catch (error) {
-      reportProblem(error, undefined, 'animation');
-    }
-  }, [ready, playing, reducedMotion, stillFrame, playsOnce, loop, speed]);
+  const animation = useLottieAnimation({ containerRef, data, load, name, loop, segment: props.segment, onComplete: props.onComplete, onError: props.onError });
+  const { status } = animation;
+  useLottiePlayback(animation, {
+    playing: autoplay && !paused && foreground,
+    reducedMotion,
+    stillFrame: props.stillFrame ?? (playsOnce ? 'last' : 'first'),
+    playsOnce,
+    loop,
+    speed,
+  });
 
   const shown = status.kind === 'ready';
   const natural: CSSProperties | null =

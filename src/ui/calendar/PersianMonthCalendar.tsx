@@ -10,21 +10,20 @@ import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { isAndroid } from '../sheets/platform';
-import { addMonths, dayKey, firstOfMonth, monthName, todayJalali, weekdayInitials, type Ymd } from './jalali';
+import { dayKey, monthName, todayJalali, weekdayInitials, type Ymd } from './jalali';
 import type { DayCounts } from './day-range';
 import {
   calendarCellSize,
   canShowNextMonth,
   canShowPreviousMonth,
-  clampToPickerRange,
   dayCellFlags,
   dayCellLabel,
   monthWheel,
-  setDisplayedMonth,
   sixWeekCells,
   yearChoice,
   yearWheelItems,
 } from './month-calendar';
+import { useMonthCalendar } from './use-month-calendar';
 import styles from './PersianMonthCalendar.module.css';
 
 export interface PersianMonthCalendarProps {
@@ -59,31 +58,11 @@ export function PersianMonthCalendar({
   today: todayGiven,
 }: PersianMonthCalendarProps) {
   const theme = useTheme();
-  const [shown, setShown] = useState<JalaliDate>(() => firstOfMonth(clampToPickerRange(firstMonth)));
-  const [selector, setSelector] = useState(startInSelector);
   const today = todayGiven ?? todayJalali();
+  const { shown, selector, show, goToday, step, toggleSelector } = useMonthCalendar({ firstMonth, selected, keepSelection, startInSelector, today, onSelect });
   const accent = theme.colours.primary;
   const muted = theme.colours.secondaryTextColour;
   const text = theme.colours.onSurface;
-  const red = fridayRed(theme.dark);
-  const withCounts = counts.size > 0;
-  const { row } = calendarCellSize(textScale, withCounts);
-
-  const show = (year: number, month: number) => {
-    const change = setDisplayedMonth(year, month, selected, keepSelection);
-    setShown(change.shown);
-    if (change.moved) onSelect(change.moved);
-  };
-  const goToday = () => {
-    const t = clampToPickerRange(today);
-    setShown(firstOfMonth(t));
-    setSelector(false);
-    onSelect(t);
-  };
-  const step = (n: number) => {
-    const next = addMonths(shown, n);
-    show(next.year, next.month);
-  };
 
   const wheel = monthWheel(shown.year);
   return (
@@ -96,41 +75,16 @@ export function PersianMonthCalendar({
       </div>
       <div className={styles.box} style={{ background: theme.colours.container }}>
         <div className={styles.header}>
-          <button
-            type="button"
-            className={styles.monthYear}
-            style={{ color: text }}
-            onClick={() => setSelector((s) => !s)}
-            aria-expanded={selector}
-            data-key="calendar-month-year"
-          >
+          <button type="button" className={styles.monthYear} style={{ color: text }} onClick={toggleSelector} aria-expanded={selector} data-key="calendar-month-year">
             <span>{`${monthName(shown.month)} ${toPersianDigits(String(shown.year))}`}</span>
             <MdiIcon codePoint={selector ? 0xf005d : 0xf0045} size={18} />
           </button>
           {selector ? null : (
             <span className={styles.arrows}>
-              <button
-                type="button"
-                className={styles.arrow}
-                style={{ color: text }}
-                disabled={!canShowPreviousMonth(shown)}
-                onClick={() => step(-1)}
-                aria-label="ماه قبل"
-                title="ماه قبل"
-                data-key="calendar-previous-month"
-              >
+              <button type="button" className={styles.arrow} style={{ color: text }} disabled={!canShowPreviousMonth(shown)} onClick={() => step(-1)} aria-label="ماه قبل" title="ماه قبل" data-key="calendar-previous-month">
                 <MdiIcon codePoint={mdi.chevronRight} size={24} />
               </button>
-              <button
-                type="button"
-                className={styles.arrow}
-                style={{ color: text }}
-                disabled={!canShowNextMonth(shown)}
-                onClick={() => step(1)}
-                aria-label="ماه بعد"
-                title="ماه بعد"
-                data-key="calendar-next-month"
-              >
+              <button type="button" className={styles.arrow} style={{ color: text }} disabled={!canShowNextMonth(shown)} onClick={() => step(1)} aria-label="ماه بعد" title="ماه بعد" data-key="calendar-next-month">
                 <MdiIcon codePoint={mdi.chevronLeft} size={24} />
               </button>
             </span>
@@ -159,48 +113,73 @@ export function PersianMonthCalendar({
             />
           </div>
         ) : (
-          <div className={styles.grid} key={`calendar-${shown.year}-${shown.month}`} data-key={`calendar-${shown.year}-${shown.month}`}>
-            {weekdayInitials.map((letter, i) => (
-              <span key={letter} className={styles.weekday} style={{ color: i === 6 ? red : muted }} aria-hidden>
-                {letter}
-              </span>
-            ))}
-            {sixWeekCells(shown.year, shown.month).map((n, i) => {
-              if (n === null) return <span key={`b${i}`} className={styles.blank} style={{ blockSize: row }} data-blank />;
-              const d = new JalaliDate(shown.year, shown.month, n);
-              const f = dayCellFlags(d, selected, rangeEnd, today, dimPast);
-              const count = counts.get(dayKey(d)) ?? 0;
-              const colour = f.selected ? '#FFFFFF' : f.friday ? withAlpha(red, f.past ? 0.72 : 1) : f.today ? accent : f.past ? muted : text;
-              return (
-                <button
-                  key={n}
-                  type="button"
-                  className={styles.cell}
-                  style={{ blockSize: row, background: f.inRange ? withAlpha(accent, 0.1) : undefined }}
-                  onClick={() => onSelect(d)}
-                  aria-pressed={f.selected}
-                  aria-label={dayCellLabel(d, today, count)}
-                  data-key={`calendar-day-${n}`}
-                  data-day={n}
-                  data-in-range={f.inRange || undefined}
-                >
-                  <span
-                    className={styles.circle}
-                    style={{ background: f.selected ? accent : undefined, borderColor: !f.selected && f.today ? accent : 'transparent', color: colour, fontWeight: f.selected || f.today ? 600 : 400 }}
-                  >
-                    {toPersianDigits(String(n))}
-                  </span>
-                  {withCounts ? (
-                    <span className={styles.count} style={{ color: muted }}>
-                      {count > 0 ? toPersianDigits(String(count)) : ''}
-                    </span>
-                  ) : null}
-                </button>
-              );
-            })}
-          </div>
+          <DayGrid key={`calendar-${shown.year}-${shown.month}`} shown={shown} selected={selected} rangeEnd={rangeEnd} today={today} dimPast={dimPast} counts={counts} textScale={textScale} onSelect={onSelect} />
         )}
       </div>
+    </div>
+  );
+}
+
+interface DayGridProps {
+  shown: Ymd;
+  selected: Ymd | null;
+  rangeEnd: Ymd | null;
+  today: Ymd;
+  dimPast: boolean;
+  counts: DayCounts;
+  textScale: number;
+  onSelect(date: JalaliDate): void;
+}
+
+/** The six weeks of the shown month, Saturday first: today, the chosen day or range, and each day's count. */
+function DayGrid({ shown, selected, rangeEnd, today, dimPast, counts, textScale, onSelect }: DayGridProps) {
+  const theme = useTheme();
+  const accent = theme.colours.primary;
+  const muted = theme.colours.secondaryTextColour;
+  const text = theme.colours.onSurface;
+  const red = fridayRed(theme.dark);
+  const withCounts = counts.size > 0;
+  const { row } = calendarCellSize(textScale, withCounts);
+  return (
+    <div className={styles.grid} data-key={`calendar-${shown.year}-${shown.month}`}>
+      {weekdayInitials.map((letter, i) => (
+        <span key={letter} className={styles.weekday} style={{ color: i === 6 ? red : muted }} aria-hidden>
+          {letter}
+        </span>
+      ))}
+      {sixWeekCells(shown.year, shown.month).map((n, i) => {
+        if (n === null) return <span key={`b${i}`} className={styles.blank} style={{ blockSize: row }} data-blank />;
+        const d = new JalaliDate(shown.year, shown.month, n);
+        const f = dayCellFlags(d, selected, rangeEnd, today, dimPast);
+        const count = counts.get(dayKey(d)) ?? 0;
+        const colour = f.selected ? '#FFFFFF' : f.friday ? withAlpha(red, f.past ? 0.72 : 1) : f.today ? accent : f.past ? muted : text;
+        return (
+          <button
+            key={n}
+            type="button"
+            className={styles.cell}
+            style={{ blockSize: row, background: f.inRange ? withAlpha(accent, 0.1) : undefined }}
+            onClick={() => onSelect(d)}
+            aria-pressed={f.selected}
+            aria-label={dayCellLabel(d, today, count)}
+            data-key={`calendar-day-${n}`}
+            data-day={n}
+            data-in-range={f.inRange || undefined}
+          >
+            <span
+              className={styles.circle}
+              style={{ background: f.selected ? accent : undefined, borderColor: !f.selected && f.today ? accent : 'transparent', color: colour, fontWeight: f.selected || f.today ? 600 : 400 }}
+            >
+              {toPersianDigits(String(n))}
+            </span>
+            {withCounts ? (
+              <span className={styles.count} style={{ color: muted }}>
+                {count > 0 ? toPersianDigits(String(count)) : ''}
+              </span>
+            ) : null}
+          </button>
+        );
+      })}
     </div>
   );
 }

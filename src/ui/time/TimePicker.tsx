@@ -3,27 +3,21 @@
  * a header with the hour and minute segments and the before-noon/after-noon toggle, a clock
  * dial, typed entry with its validation, and the button that switches between dial and typing.
  */
-import { useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon } from '../elements/Icon';
-import { useDateHaptic } from '../calendar/calendar-pieces';
 import {
   afterNoonText,
   beforeNoonText,
-  choosePeriod,
   dialValueAt,
-  entryModeToggle,
   hourOfPeriod,
   hourText,
   invalidTimeText,
   isAfterNoon,
   isDialMode,
   minuteText,
-  nextEntryMode,
-  readHourText,
-  readMinuteText,
   stepHour,
   stepMinute,
   timePickerBodySize,
@@ -31,12 +25,10 @@ import {
   type TimeOfDay,
   type TimePart,
 } from './time-of-day';
+import { useTimePicker, type TimePickerHandle } from './use-time-picker';
 import styles from './TimePicker.module.css';
 
-export interface TimePickerHandle {
-  /** Applies the typed texts when typing; the time, or null when a typed text is invalid (its error is then shown). */
-  finish(): TimeOfDay | null;
-}
+export type { TimePickerHandle } from './use-time-picker';
 
 export interface TimePickerProps {
   initial: TimeOfDay;
@@ -52,89 +44,20 @@ export interface TimePickerProps {
 
 const keyboardIcon = 0xf030c;
 const clockIcon = 0xf0150;
-const partNames: Record<TimePart, string> = { hour: 'انتخاب ساعت', minute: 'انتخاب دقیقه' };
 
 export function TimePicker({ initial, onChanged, use24HourClock = false, entryMode = 'dial', landscape, textScale = 1, ref }: TimePickerProps) {
   const theme = useTheme();
-  const haptic = useDateHaptic();
-  const [time, setTime] = useState<TimeOfDay>(initial);
-  const [part, setPart] = useState<TimePart>('hour');
-  const [mode, setMode] = useState<TimeEntryMode>(entryMode === 'inputOnly' || entryMode === 'dialOnly' ? entryMode : 'dial');
-  // A picker fixed to typing starts with the opener's time in its fields.
-  const [typed, setTyped] = useState(() => (entryMode === 'inputOnly' ? { hour: hourText(initial.hour, use24HourClock), minute: minuteText(initial.minute) } : { hour: '', minute: '' }));
-  const [errors, setErrors] = useState({ hour: false, minute: false });
-  const [announcement, setAnnouncement] = useState('');
-  const current = useRef(time);
-  current.current = time;
-
-  const change = (next: TimeOfDay) => {
-    if (next.hour === current.current.hour && next.minute === current.current.minute) return;
-    haptic();
-    current.current = next;
-    setTime(next);
-    onChanged(next);
-  };
-  const choosePart = (next: TimePart) => {
-    if (next === part) return;
-    haptic();
-    setPart(next);
-    setAnnouncement(partNames[next]);
-  };
-
-  const validate = (): { hour: number | null; minute: number | null } => {
-    const hour = readHourText(typed.hour, use24HourClock, current.current.hour);
-    const minute = readMinuteText(typed.minute);
-    setErrors({ hour: hour === null, minute: minute === null });
-    return { hour, minute };
-  };
-  /** Leaving typing: each valid field changes the time; an invalid one is ignored. */
-  const applyTyped = () => {
-    const hour = readHourText(typed.hour, use24HourClock, current.current.hour);
-    const minute = readMinuteText(typed.minute);
-    let next = current.current;
-    if (hour !== null) next = { ...next, hour };
-    if (minute !== null) next = { ...next, minute };
-    change(next);
-  };
-  const startTyping = () => {
-    setTyped({ hour: hourText(current.current.hour, use24HourClock), minute: minuteText(current.current.minute) });
-    setErrors({ hour: false, minute: false });
-  };
-
-  useImperativeHandle(ref, () => ({
-    finish() {
-      if (isDialMode(mode)) return current.current;
-      const { hour, minute } = validate();
-      if (hour === null || minute === null) return null;
-      const next = { hour, minute };
-      change(next);
-      return next;
-    },
-  }));
-
-  const toggle = entryModeToggle(mode);
-  const switchMode = () => {
-    const next = nextEntryMode(mode);
-    if (next === 'dial') {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      applyTyped();
-    } else startTyping();
-    setMode(next);
-  };
+  const picker = useTimePicker({ initial, onChanged, use24HourClock, entryMode, announcesPeriod: theme.isApple, ref });
+  const { time, part, mode, typed, errors, change, choosePart, toggle } = picker;
 
   const size = timePickerBodySize(mode, landscape ?? false, textScale);
-  const period = use24HourClock ? null : <AmPmToggle hour={time.hour} landscape={landscape ?? false} onChoose={(afterNoon) => {
-    const hour = choosePeriod(current.current.hour, afterNoon);
-    if (hour === null) return;
-    // Apple systems announce the change themselves.
-    if (!theme.isApple) setAnnouncement(afterNoon ? 'بعد از ظهر' : 'قبل از ظهر');
-    change({ ...current.current, hour });
-  }} />;
+  // Apple systems announce the period change themselves.
+  const period = use24HourClock ? null : <AmPmToggle hour={time.hour} landscape={landscape ?? false} onChoose={picker.choosePeriodOf} />;
 
   const toggleRow = (
     <div className={styles.toggleRow}>
       {toggle ? (
-        <button type="button" className={styles.modeButton} onClick={switchMode} title={toggle.tooltip} aria-label={toggle.tooltip} data-testid="time-entry-mode">
+        <button type="button" className={styles.modeButton} onClick={picker.switchMode} title={toggle.tooltip} aria-label={toggle.tooltip} data-testid="time-entry-mode">
           <MdiIcon codePoint={toggle.icon === 'keyboard' ? keyboardIcon : clockIcon} size={24} colour={withAlpha(theme.colours.onSurface, 0.7)} />
         </button>
       ) : null}
@@ -150,7 +73,7 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
       style={{ inlineSize: '100%', maxInlineSize: size.width, minBlockSize: size.height }}
     >
       <span role="status" aria-live="polite" className={styles.announcer}>
-        {announcement}
+        {picker.announcement}
       </span>
       {isDialMode(mode) ? (
         <div className={landscape === undefined ? styles.followsScreen : landscape ? styles.landscape : styles.portrait}>
@@ -169,7 +92,7 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
               part={part}
               time={time}
               use24HourClock={use24HourClock}
-              onValue={(value) => change(part === 'hour' ? { ...current.current, hour: value } : { ...current.current, minute: value })}
+              onValue={picker.dialValue}
               onDone={() => {
                 if (part === 'hour') choosePart('minute');
               }}
@@ -184,10 +107,8 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
               value={typed.hour}
               error={errors.hour}
               showLabel={!errors.hour && !errors.minute}
-              onChange={(hour) => setTyped((t) => ({ ...t, hour }))}
-              onSubmit={() => {
-                if (validate().hour !== null) applyTyped();
-              }}
+              onChange={(hour) => picker.setTyped((t) => ({ ...t, hour }))}
+              onSubmit={() => picker.submitTyped('hour')}
               testId="time-typed-hour"
             />
             <span className={styles.separator} style={{ blockSize: 80 }} aria-hidden>
@@ -198,10 +119,8 @@ export function TimePicker({ initial, onChanged, use24HourClock = false, entryMo
               value={typed.minute}
               error={errors.minute}
               showLabel={!errors.hour && !errors.minute}
-              onChange={(minute) => setTyped((t) => ({ ...t, minute }))}
-              onSubmit={() => {
-                if (validate().minute !== null) applyTyped();
-              }}
+              onChange={(minute) => picker.setTyped((t) => ({ ...t, minute }))}
+              onSubmit={() => picker.submitTyped('minute')}
               testId="time-typed-minute"
             />
             {period}

@@ -177,111 +177,10 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
   const desktop = theme.isWindows;
   const choosing = state.choiceTitle !== null;
   const details = state.editorStep === 1;
-  const defaults = state.filterEntries.filter((e) => e.isDefault === true);
-  const added = state.filterEntries.filter((e) => e.isDefault !== true);
-  const canAdd = state.propertyTypeChosen && state.filterEntries.length < 2 + maxAddedFilters;
-  const askName = () =>
-    void showTextEntryDialog(theme.look, {
-      title: 'ویرایش نام پلوارین',
-      hint: 'نام پلوارین',
-      initialText: state.name ?? '',
-      maxLines: 1,
-      onSubmit: (text) => page.setName(text.trim() === '' ? null : text.trim()),
-    });
   const create = () => void createFromEditor(page, deps);
-  const rowTitle = (e: FilterEntry) => (e.key === 'trade' ? 'نوع معامله' : e.key === 'property' ? 'نوع ملک' : (e.title ?? ''));
-  const openDefault = (e: FilterEntry) => (e.key === 'trade' ? chooseTradeType(page) : choosePropertyType(page, deps));
-
-  const choiceList = (
-    <div className={styles.section} role="listbox" aria-label={state.choiceTitle ?? ''} data-testid="pelvarin-choice-list">
-      {state.choiceOptions.map((option, i) => (
-        <button key={i} type="button" role="option" aria-selected={false} className={styles.row} disabled={state.saving} onClick={() => page.pickChoiceOption(i)}>
-          <span className={styles.rowTitle}>{option.title}</span>
-          <MdiIcon codePoint={0xf0141} size={20} />
-        </button>
-      ))}
-    </div>
-  );
-
-  const colourStep = (
-    <>
-      {!desktop && <h3 className={styles.stepTitle}>رنگ پلوارین را انتخاب کنید</h3>}
-      <div className={desktop ? styles.desktopColours : styles.colours} role="radiogroup" aria-label="رنگ پلوارین">
-        {Array.from({ length: 20 }, (_, i) => i + 1).map((n) => (
-          <button
-            key={n}
-            type="button"
-            role="radio"
-            aria-checked={n === state.colour}
-            aria-label={`رنگ پلوارین ${n}`}
-            className={desktop ? styles.desktopColour : styles.colour}
-            data-selected={n === state.colour}
-            style={desktop ? undefined : { background: hex(tileColour(n)) }}
-            disabled={state.saving}
-            onClick={() => page.setColour(n)}
-          >
-            {desktop && <DrawnPelvarin colour={n} height={90} width={64} />}
-          </button>
-        ))}
-      </div>
-    </>
-  );
-
-  const detailsStep = (
-    <div className={desktop ? styles.desktopDetails : undefined}>
-      {desktop && <h4 className={`${styles.sectionTitle} ${styles.previewTitle}`}>پیش‌نمایش</h4>}
-      <div className={styles.preview} style={{ background: `linear-gradient(${hex8(tileColour(state.colour) & 0x1affffff)}, ${hex8(tileColour(state.colour) & 0x1affffff)}), var(--color-surface)` }}>
-        <DrawnPelvarin colour={state.colour} height={desktop ? 200 : 120} width={desktop ? 150 : 90} />
-      </div>
-      <div>
-        <h4 className={styles.sectionTitle}>{desktop ? 'مشخصات پلوارین' : 'مشخصات'}</h4>
-        {desktop && <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>}
-        <div className={styles.section}>
-          {defaults.map((e) => (
-            <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
-              <span className={styles.rowText}>
-                <span className={styles.rowTitle}>{rowTitle(e)}</span>
-                {e.title && e.title !== rowTitle(e) && <span className={styles.rowSecond}>{e.title}</span>}
-              </span>
-              <MdiIcon codePoint={0xf0141} size={20} />
-            </button>
-          ))}
-        </div>
-        {(added.length > 0 || canAdd) && (
-          <>
-            <h4 className={styles.sectionTitle}>فیلترها</h4>
-            <div className={styles.section}>
-              {added.map((e, i) => (
-                <div key={`${e.key}-${i}`} className={styles.row} data-testid="editor-filter">
-                  <span className={styles.rowTitle}>{e.title ?? ''}</span>
-                  <button type="button" className={styles.remove} aria-label="حذف فیلتر" title="حذف فیلتر" disabled={state.saving} onClick={() => page.removeFilter(e)}>
-                    <MdiIcon codePoint={0xf0156} size={16} colour="#FFFFFF" />
-                  </button>
-                </div>
-              ))}
-              {canAdd && (
-                <button type="button" className={`${styles.row} ${styles.accentRow}`} disabled={state.saving} onClick={() => chooseFilterKind(page, deps)} data-testid="editor-add-filter">
-                  <span className={styles.rowTitle}>+ افزودن فیلتر</span>
-                </button>
-              )}
-            </div>
-          </>
-        )}
-        <div className={styles.section} style={{ marginBlockStart: 14 }}>
-          <button type="button" className={styles.row} disabled={state.saving} onClick={askName} data-testid="editor-name">
-            <span className={styles.rowText}>
-              <span className={styles.rowTitle}>نام پلوارین</span>
-              <span className={styles.rowSecond}>{state.name ?? (desktop ? 'از مشخصات پلوارین ساخته می‌شود' : '')}</span>
-            </span>
-            <MdiIcon codePoint={desktop ? 0xf03eb : 0xf0141} size={desktop ? 18 : 20} />
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+  const body = choosing ? <WizardChoices page={page} state={state} /> : details ? <WizardDetails page={page} deps={deps} state={state} /> : <WizardColours page={page} state={state} />;
 
   const title = choosing ? state.choiceTitle! : 'ساخت پلوارین جدید';
-  const body = choosing ? choiceList : details ? detailsStep : colourStep;
 
   if (desktop) {
     const subtitle = choosing ? 'گزینهٔ موردنظر را انتخاب کنید.' : details ? 'مرحلهٔ ۲ از ۲ · مشخصات و فیلتر‌های پلوارین' : 'مرحلهٔ ۱ از ۲ · انتخاب رنگ پلوارین';
@@ -335,6 +234,118 @@ function Wizard({ page, deps, state, embedded }: { page: CabinetPelvarinPageStat
         </button>
       )}
       <div className={styles.scroll}>{body}</div>
+    </div>
+  );
+}
+
+/** The options of a choice (a trade or property type, a filter's kind) in place of the step. */
+function WizardChoices({ page, state }: { page: CabinetPelvarinPageState; state: PageState }) {
+  return (
+    <div className={styles.section} role="listbox" aria-label={state.choiceTitle ?? ''} data-testid="pelvarin-choice-list">
+      {state.choiceOptions.map((option, i) => (
+        <button key={i} type="button" role="option" aria-selected={false} className={styles.row} disabled={state.saving} onClick={() => page.pickChoiceOption(i)}>
+          <span className={styles.rowTitle}>{option.title}</span>
+          <MdiIcon codePoint={0xf0141} size={20} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function WizardColours({ page, state }: { page: CabinetPelvarinPageState; state: PageState }) {
+  const desktop = useTheme().isWindows;
+  return (
+    <>
+      {!desktop && <h3 className={styles.stepTitle}>رنگ پلوارین را انتخاب کنید</h3>}
+      <div className={desktop ? styles.desktopColours : styles.colours} role="radiogroup" aria-label="رنگ پلوارین">
+        {Array.from({ length: 20 }, (_, i) => i + 1).map((n) => (
+          <button
+            key={n}
+            type="button"
+            role="radio"
+            aria-checked={n === state.colour}
+            aria-label={`رنگ پلوارین ${n}`}
+            className={desktop ? styles.desktopColour : styles.colour}
+            data-selected={n === state.colour}
+            style={desktop ? undefined : { background: hex(tileColour(n)) }}
+            disabled={state.saving}
+            onClick={() => page.setColour(n)}
+          >
+            {desktop && <DrawnPelvarin colour={n} height={90} width={64} />}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The second step: a preview, the trade and property types, the added filters and the name. */
+function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState }) {
+  const theme = useTheme();
+  const desktop = theme.isWindows;
+  const defaults = state.filterEntries.filter((e) => e.isDefault === true);
+  const added = state.filterEntries.filter((e) => e.isDefault !== true);
+  const canAdd = state.propertyTypeChosen && state.filterEntries.length < 2 + maxAddedFilters;
+  const askName = () =>
+    void showTextEntryDialog(theme.look, {
+      title: 'ویرایش نام پلوارین',
+      hint: 'نام پلوارین',
+      initialText: state.name ?? '',
+      maxLines: 1,
+      onSubmit: (text) => page.setName(text.trim() === '' ? null : text.trim()),
+    });
+  const rowTitle = (e: FilterEntry) => (e.key === 'trade' ? 'نوع معامله' : e.key === 'property' ? 'نوع ملک' : (e.title ?? ''));
+  const openDefault = (e: FilterEntry) => (e.key === 'trade' ? chooseTradeType(page) : choosePropertyType(page, deps));
+  return (
+    <div className={desktop ? styles.desktopDetails : undefined}>
+      {desktop && <h4 className={`${styles.sectionTitle} ${styles.previewTitle}`}>پیش‌نمایش</h4>}
+      <div className={styles.preview} style={{ background: `linear-gradient(${hex8(tileColour(state.colour) & 0x1affffff)}, ${hex8(tileColour(state.colour) & 0x1affffff)}), var(--color-surface)` }}>
+        <DrawnPelvarin colour={state.colour} height={desktop ? 200 : 120} width={desktop ? 150 : 90} />
+      </div>
+      <div>
+        <h4 className={styles.sectionTitle}>{desktop ? 'مشخصات پلوارین' : 'مشخصات'}</h4>
+        {desktop && <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>}
+        <div className={styles.section}>
+          {defaults.map((e) => (
+            <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>{rowTitle(e)}</span>
+                {e.title && e.title !== rowTitle(e) && <span className={styles.rowSecond}>{e.title}</span>}
+              </span>
+              <MdiIcon codePoint={0xf0141} size={20} />
+            </button>
+          ))}
+        </div>
+        {(added.length > 0 || canAdd) && (
+          <>
+            <h4 className={styles.sectionTitle}>فیلترها</h4>
+            <div className={styles.section}>
+              {added.map((e, i) => (
+                <div key={`${e.key}-${i}`} className={styles.row} data-testid="editor-filter">
+                  <span className={styles.rowTitle}>{e.title ?? ''}</span>
+                  <button type="button" className={styles.remove} aria-label="حذف فیلتر" title="حذف فیلتر" disabled={state.saving} onClick={() => page.removeFilter(e)}>
+                    <MdiIcon codePoint={0xf0156} size={16} colour="#FFFFFF" />
+                  </button>
+                </div>
+              ))}
+              {canAdd && (
+                <button type="button" className={`${styles.row} ${styles.accentRow}`} disabled={state.saving} onClick={() => chooseFilterKind(page, deps)} data-testid="editor-add-filter">
+                  <span className={styles.rowTitle}>+ افزودن فیلتر</span>
+                </button>
+              )}
+            </div>
+          </>
+        )}
+        <div className={styles.section} style={{ marginBlockStart: 14 }}>
+          <button type="button" className={styles.row} disabled={state.saving} onClick={askName} data-testid="editor-name">
+            <span className={styles.rowText}>
+              <span className={styles.rowTitle}>نام پلوارین</span>
+              <span className={styles.rowSecond}>{state.name ?? (desktop ? 'از مشخصات پلوارین ساخته می‌شود' : '')}</span>
+            </span>
+            <MdiIcon codePoint={desktop ? 0xf03eb : 0xf0141} size={desktop ? 18 : 20} />
+          </button>
+        </div>
+      </div>
     </div>
   );
 }

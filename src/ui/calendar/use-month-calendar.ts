@@ -1,0 +1,42 @@
+/**
+ * The month calendar's state: the month shown (kept inside the picker's range) and whether the
+ * month-and-year wheels are open. Showing another month moves the chosen day with it unless the
+ * calendar keeps the selection; "today" shows and chooses today and closes the wheels.
+ */
+import { useState } from 'react';
+import type { JalaliDate } from '../../core/jalali-date';
+import { addMonths, firstOfMonth, type Ymd } from './jalali';
+import { clampToPickerRange, setDisplayedMonth } from './month-calendar';
+
+export interface MonthCalendarOptions {
+  readonly firstMonth: Ymd;
+  readonly selected: Ymd | null;
+  readonly keepSelection: boolean;
+  readonly startInSelector: boolean;
+  readonly today: Ymd;
+  onSelect(date: JalaliDate): void;
+}
+
+export function useMonthCalendar({ firstMonth, selected, keepSelection, startInSelector, today, onSelect }: MonthCalendarOptions) {
+  const [shown, setShown] = useState<JalaliDate>(() => firstOfMonth(clampToPickerRange(firstMonth)));
+  const [selector, setSelector] = useState(startInSelector);
+
+  const show = (year: number, month: number) => {
+    const change = setDisplayedMonth(year, month, selected, keepSelection);
+    setShown(change.shown);
+    if (change.moved) onSelect(change.moved);
+  };
+  const goToday = () => {
+    const t = clampToPickerRange(today);
+    setShown(firstOfMonth(t));
+    setSelector(false);
+    onSelect(t);
+  };
+  const step = (n: number) => {
+    const next = addMonths(shown, n);
+    show(next.year, next.month);
+  };
+  const toggleSelector = () => setSelector((s) => !s);
+
+  return { shown, selector, show, goToday, step, toggleSelector };
+}
