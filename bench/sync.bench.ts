@@ -77,7 +77,9 @@ const laterStartFigures = `(() => {
   const tasks = window.__syncBench.tasks;
   // The app's start (where the splash's wait counts from) runs in its module script, just before DOMContentLoaded.
   const nav = performance.getEntriesByType('navigation')[0];
-  return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), appStart: nav ? nav.domContentLoadedEventStart : NaN };
+  const at = (name) => performance.getEntriesByName('objectstore:' + name).at(-1)?.startTime ?? NaN;
+  const store = { locked: at('locked'), read: at('read'), opened: at('opened'), indexed: at('indexed') };
+  return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), appStart: nav ? nav.domContentLoadedEventStart : NaN, store };
 })()`;
 
 /**
@@ -211,11 +213,21 @@ export default async function syncBench(): Promise<void> {
     await home.waitFor({ timeout: 60_000 });
     const homeAt = (await page.evaluate('performance.now()')) as number;
     await laterProfiler?.stop('later-start');
-    const start = (await page.evaluate(laterStartFigures)) as { firstPaint: number; longest: number; appStart: number };
+    const start = (await page.evaluate(laterStartFigures)) as {
+      firstPaint: number;
+      longest: number;
+      appStart: number;
+      store: { locked: number; read: number; opened: number; indexed: number };
+    };
     const wait = 3000;
     console.log(`later start: first frame ${Math.round(start.firstPaint)} ms (target ≤ 300), splash ${Math.round(splashAt)} ms,`);
     console.log(
       `  main page ${Math.round(homeAt)} ms = ${(homeAt / wait).toFixed(2)}× the splash's 3-second wait (yardstick; target: as soon as it ends), longest task ${Math.round(start.longest)} ms`,
+    );
+    const { locked, read, opened, indexed } = start.store;
+    console.log(
+      `  its store: the directory's lock taken at ${Math.round(locked)} ms, read by ${Math.round(read)} ms, open at ${Math.round(opened)} ms` +
+        (Number.isFinite(indexed) ? `, its large entities indexed in the background by ${Math.round(indexed)} ms` : ''),
     );
     console.log(
       `  the wait counts from the app's start at about ${Math.round(start.appStart)} ms (DOMContentLoaded): the main page came ${Math.round(homeAt - start.appStart - wait)} ms after the wait's end`,

@@ -796,19 +796,19 @@ export class EntityState {
   }
 
   /**
-   * This entity's saved parts: every index, element index, column, kept order and built text
+   * This entity's saved parts, one at a time (the caller yields between them, and stops
+   * where a write came meanwhile): every index, element index, column, kept order and built text
    * index, each copied (a column's values change in place with later writes).
    */
-  savedParts(): SavedPart[] {
+  *savedParts(): Generator<SavedPart> {
     const entity = this.def.id.id;
-    const parts: SavedPart[] = [];
-    for (const ix of this.indexes) parts.push({ kind: 'index', entity, prop: ix.prop.def.id.id, ...flattenIndex(ix.map) });
-    for (const [prop, ix] of this.elementIndexes) parts.push({ kind: 'element', entity, prop, ...flattenIndex(ix.ids.map) });
-    for (const [prop, column] of this.columns) parts.push({ kind: 'column', entity, prop, values: column.values.slice() });
+    for (const ix of this.indexes) yield { kind: 'index', entity, prop: ix.prop.def.id.id, ...flattenIndex(ix.map) };
+    for (const [prop, ix] of this.elementIndexes) yield { kind: 'element', entity, prop, ...flattenIndex(ix.ids.map) };
+    for (const [prop, column] of this.columns) yield { kind: 'column', entity, prop, values: column.values.slice() };
     for (const order of this.columnOrders.values()) {
       const prop = order.column.prop.def.id.id;
       if (this.columns.get(prop) !== order.column) continue;
-      parts.push({ kind: 'order', entity, prop, descending: order.descending, nullsLast: order.nullsLast, ids: Float64Array.from(order.ids) });
+      yield { kind: 'order', entity, prop, descending: order.descending, nullsLast: order.nullsLast, ids: Float64Array.from(order.ids) };
     }
     for (const [prop, index] of this.textIndexes) {
       const chunks = index.joinedChunks();
@@ -816,7 +816,7 @@ export class EntityState {
       // A text index is a few megabytes: a part holds some sixteen thousand ids' texts.
       for (let at = 0; at < chunks.length; at += 64) {
         const group = chunks.slice(at, at + 64);
-        parts.push({
+        yield {
           kind: 'text',
           entity,
           prop,
@@ -824,10 +824,9 @@ export class EntityState {
           texts: group.map(([, c]) => c.text),
           starts: group.map(([, c]) => c.starts),
           ids: group.map(([, c]) => c.ids),
-        });
+        };
       }
     }
-    return parts;
   }
 
   /**
@@ -1553,10 +1552,12 @@ export class StoreCore {
           }
         }
       }
-      parts.push(...es.savedParts());
-      if (slicer.due()) {
-        await slicer.pause();
-        if (overtaken()) return false;
+      for (const part of es.savedParts()) {
+        parts.push(part);
+        if (slicer.due()) {
+          await slicer.pause();
+          if (overtaken()) return false;
+        }
       }
     }
     await this.pending;
