@@ -813,9 +813,9 @@ export class EntityState {
     for (const [prop, index] of this.textIndexes) {
       const chunks = index.joinedChunks();
       if (!chunks) continue;
-      // A text index is a few megabytes: a part holds some sixteen thousand ids' texts.
-      for (let at = 0; at < chunks.length; at += 64) {
-        const group = chunks.slice(at, at + 64);
+      // A text index is a few megabytes: a part holds some four thousand ids' texts, read back in a few milliseconds.
+      for (let at = 0; at < chunks.length; at += 16) {
+        const group = chunks.slice(at, at + 16);
         yield {
           kind: 'text',
           entity,

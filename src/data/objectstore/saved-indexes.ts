@@ -25,7 +25,15 @@ export interface SavedHeader {
 
 /** One saved index, column, order or piece of a text index of one entity's property. */
 export type SavedPart =
-  | { readonly kind: 'index' | 'element'; readonly entity: number; readonly prop: number; readonly keys: unknown[]; readonly counts: Int32Array; readonly ids: Float64Array }
+  | {
+      readonly kind: 'index' | 'element';
+      readonly entity: number;
+      readonly prop: number;
+      /** The keys: numbers in a typed array (read back far faster than a list), anything else in a list. */
+      readonly keys: unknown[] | Float64Array;
+      readonly counts: Int32Array;
+      readonly ids: Float64Array;
+    }
   | { readonly kind: 'column'; readonly entity: number; readonly prop: number; readonly values: Float64Array }
   | { readonly kind: 'order'; readonly entity: number; readonly prop: number; readonly descending: boolean; readonly nullsLast: boolean; readonly ids: Float64Array }
   | {
@@ -43,7 +51,7 @@ export function partBytes(part: SavedPart): number {
   switch (part.kind) {
     case 'index':
     case 'element':
-      return part.keys.length * 16 + part.ids.byteLength;
+      return (part.keys instanceof Float64Array ? part.keys.byteLength : part.keys.length * 16) + part.ids.byteLength;
     case 'column':
       return part.values.byteLength;
     case 'order':
@@ -57,8 +65,9 @@ export function partBytes(part: SavedPart): number {
 }
 
 /** A property index's map as flat arrays: each key, how many ids hold it, and the ids one key after another. */
-export function flattenIndex(map: PropertyIndex['map']): { keys: unknown[]; counts: Int32Array; ids: Float64Array } {
+export function flattenIndex(map: PropertyIndex['map']): { keys: unknown[] | Float64Array; counts: Int32Array; ids: Float64Array } {
   const keys: unknown[] = [];
+  let numbers = true;
   const counts = new Int32Array(map.size);
   let total = 0;
   for (const entry of map.values()) total += typeof entry === 'number' ? 1 : entry.length;
@@ -67,6 +76,7 @@ export function flattenIndex(map: PropertyIndex['map']): { keys: unknown[]; coun
   let at = 0;
   for (const [key, entry] of map) {
     keys.push(key);
+    if (typeof key !== 'number') numbers = false;
     if (typeof entry === 'number') {
       counts[k++] = 1;
       ids[at++] = entry;
@@ -75,13 +85,13 @@ export function flattenIndex(map: PropertyIndex['map']): { keys: unknown[]; coun
       for (let i = 0; i < entry.length; i++) ids[at++] = entry[i]!;
     }
   }
-  return { keys, counts, ids };
+  return { keys: numbers ? Float64Array.from(keys as number[]) : keys, counts, ids };
 }
 
 /** Fills an empty index's map from its flat arrays; false (the map left partly filled) where they do not hold together. */
 export function fillIndex(map: PropertyIndex['map'], part: { keys: unknown; counts: unknown; ids: unknown }): boolean {
   const { keys, counts, ids } = part;
-  if (!Array.isArray(keys) || !(counts instanceof Int32Array) || !(ids instanceof Float64Array) || keys.length !== counts.length) return false;
+  if (!(Array.isArray(keys) || keys instanceof Float64Array) || !(counts instanceof Int32Array) || !(ids instanceof Float64Array) || keys.length !== counts.length) return false;
   let at = 0;
   for (let k = 0; k < keys.length; k++) {
     const n = counts[k]!;
