@@ -207,8 +207,26 @@ export default async function syncBench(): Promise<void> {
 
     // A later start: everything is current, so the splash waits its 3 seconds and goes on.
     const laterProfiler = await startCpuProfile(page);
+    const pageErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') pageErrors.push(message.text().slice(0, 300));
+    });
+    page.on('pageerror', (error) => pageErrors.push(String(error).slice(0, 300)));
+    page.on('crash', () => pageErrors.push('the page crashed'));
     await page.reload();
-    await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+    try {
+      await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+    } catch (error) {
+      // What the page shows instead, and how far its store got, rather than a bare time-out.
+      const shown = (await page
+        .evaluate(`(() => {
+          const at = (name) => Math.round(performance.getEntriesByName('objectstore:' + name).at(-1)?.startTime ?? NaN);
+          return { failure: document.querySelector('[data-testid="startup-failure"]') !== null, locked: at('locked'), read: at('read'), opened: at('opened'), now: Math.round(performance.now()) };
+        })()`)
+        .catch((e: unknown) => String(e))) as unknown;
+      console.log(`later start: no splash within 60 s; the page: ${JSON.stringify(shown)}; its errors: ${JSON.stringify(pageErrors.slice(0, 10))}`);
+      throw error;
+    }
     const splashAt = (await page.evaluate('performance.now()')) as number;
     await home.waitFor({ timeout: 60_000 });
     const homeAt = (await page.evaluate('performance.now()')) as number;
