@@ -8,7 +8,7 @@
 // first frame, the splash's first frame and the main page, against the splash's own wait of
 // 3 seconds as the yardstick. The sync's yardstick: the same server records, fetched page by
 // page beforehand, put straight into IndexedDB one value per record in the same browser.
-import { startCpuProfile, startWorkerCpuProfile } from './cpu-profile';
+import { startCpuProfile, startWorkerCpuProfile, traced } from './cpu-profile';
 import { launchOnDisk } from './on-disk-browser';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -213,9 +213,11 @@ export default async function syncBench(): Promise<void> {
     });
     page.on('pageerror', (error) => pageErrors.push(String(error).slice(0, 300)));
     page.on('crash', () => pageErrors.push('the page crashed'));
-    await page.reload();
     try {
-      await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+      await traced(page, 'later-start', async () => {
+        await page.reload();
+        await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+      });
     } catch (error) {
       // What the page shows instead, and how far its store got, rather than a bare time-out.
       const shown = (await page

@@ -745,6 +745,21 @@ describe('ordered pages', () => {
     check('after a bulk write');
   });
 
+  it('of a few records an index names are found by the index, without making the order of every record', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i % 1000}-${i}`, autoCode: (i * 7) % 3000 })));
+    const autoCode = integerHandle(File, 'autoCode');
+    store.prepareColumn(autoCode);
+    const entity = store.coreForUse().entityOf(File);
+    const serverId = stringHandle(File, 'serverId');
+    expect(box.query(serverId.equals('f5-2005')).order(autoCode, Order.descending).build().findFirst()?.id).toBe(2006);
+    const two = box.query(serverId.oneOf(['f5-5', 'f7-1007'])).order(autoCode, Order.descending).build();
+    two.limit = 1;
+    expect(two.findIds()).toEqual([1008]);
+    expect(entity.columnOrders.size).toBe(0);
+  });
+
   it('test only the records up to the page, in the order asked for, when most records match', async () => {
     const store = await openStore(options());
     const box = store.box(File);
