@@ -93,6 +93,38 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Values asked for at once in a read: a browser hands over the answers of many requests in one task. */
+const readWave = 12;
+
+/**
+ * The values of `keys` (null where `skip` says a value is had already), asked for a few at a
+ * time, each few from the last answer of the few before (the transaction is active there):
+ * the answers a browser hands over together, and unpacks in one task, are a few values, not
+ * the whole store.
+ */
+function getInWaves(store: IDBObjectStore, keys: readonly IDBValidKey[], skip?: (i: number) => boolean): Promise<unknown[]> {
+  return new Promise<unknown[]>((resolve, reject) => {
+    const out = new Array<unknown>(keys.length).fill(null);
+    let at = 0;
+    const next = (): void => {
+      let pending = 0;
+      while (at < keys.length && pending < readWave) {
+        const i = at++;
+        if (skip?.(i)) continue;
+        pending++;
+        const req = store.get(keys[i]!);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+        req.onsuccess = () => {
+          out[i] = req.result;
+          if (--pending === 0) next();
+        };
+      }
+      if (pending === 0) resolve(out);
+    };
+    next();
+  });
+}
+
 /**
  * Every key and value of an object store in key order, one request a value, so that each
  * value is unpacked in an event of its own. (No key ranges: the engine is given a factory,
@@ -100,8 +132,7 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
  */
 async function readAll(store: IDBObjectStore): Promise<[IDBValidKey[], unknown[]]> {
   const keys = await request(store.getAllKeys());
-  const values = await Promise.all(keys.map((key) => request(store.get(key))));
-  return [keys, values];
+  return [keys, await getInWaves(store, keys)];
 }
 
 function openAt(factory: IDBFactory, name: string, version: number | undefined) {
@@ -203,14 +234,11 @@ export class IdbPersistence {
       const store = tx.objectStore(logStore);
       const keys = (await request(store.getAllKeys())) as number[];
       const taken = new Set<number>();
-      const values = await Promise.all(
-        keys.map((key, i) => {
-          const value = handed?.get(key);
-          if (value === undefined) return request(store.get(key));
-          taken.add(i);
-          return value;
-        }),
-      );
+      keys.forEach((key, i) => {
+        if (handed?.has(key)) taken.add(i);
+      });
+      const values = await getInWaves(store, keys, (i) => taken.has(i));
+      for (const i of taken) values[i] = handed!.get(keys[i]!);
       return [keys, values, taken];
     };
     // The parts are asked for from the header's own success event, while the transaction is active.
@@ -221,7 +249,10 @@ export class IdbPersistence {
         const header = req.result as { parts?: unknown } | undefined;
         const n = header && typeof header === 'object' && Number.isSafeInteger(header.parts) ? (header.parts as number) : -1;
         if (n < 0) return resolve(null);
-        Promise.all(Array.from({ length: n }, (_, i) => request(meta.get(savedIndexPart(i))))).then((parts) => resolve({ header, parts }), reject);
+        getInWaves(
+          meta,
+          Array.from({ length: n }, (_, i) => savedIndexPart(i)),
+        ).then((parts) => resolve({ header, parts }), reject);
       };
     });
     const [layout, schema, sequences, compacted, counts, savedIndexes, savedIndexParts, [segmentKeys, segments], [logKeys, logValues, logHanded]] = await Promise.all([
