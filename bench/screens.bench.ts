@@ -64,7 +64,8 @@ async function drawnAt(page: Page, condition: string, timeoutMs = 120_000): Prom
 interface ScreenFigure {
   what: string;
   ms: number;
-  longestTask: number;
+  /** Null for a part of a step (the files map's store query) whose tasks are the step's. */
+  longestTask: number | null;
 }
 
 async function measure(page: Page, what: string, tap: () => Promise<void>, condition: string): Promise<ScreenFigure> {
@@ -252,14 +253,15 @@ export default async function screensBench(): Promise<void> {
       const query = performance.getEntriesByName('files-map-query').at(-1);
       return { files: Number(map?.getAttribute('data-files') ?? 0), queryMs: query ? query.duration : NaN };
     })()`)) as { files: number; queryMs: number };
-    figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: NaN });
+    figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: null });
 
     console.log(
       `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,
     );
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
     for (const f of figures) {
-      console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ 50)`);
+      const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ 50)`;
+      console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   ${longest}`);
     }
   } finally {
     await browser.close();

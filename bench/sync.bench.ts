@@ -8,7 +8,7 @@
 // first frame, the splash's first frame and the main page, against the splash's own wait of
 // 3 seconds as the yardstick. The sync's yardstick: the same server records, fetched page by
 // page beforehand, put straight into IndexedDB one value per record in the same browser.
-import { startCpuProfile, startWorkerCpuProfile } from './cpu-profile';
+import { startCpuProfile, startWorkerCpuProfile, traced } from './cpu-profile';
 import { launchOnDisk } from './on-disk-browser';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,7 +77,9 @@ const laterStartFigures = `(() => {
   const tasks = window.__syncBench.tasks;
   // The app's start (where the splash's wait counts from) runs in its module script, just before DOMContentLoaded.
   const nav = performance.getEntriesByType('navigation')[0];
-  return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), appStart: nav ? nav.domContentLoadedEventStart : NaN };
+  const at = (name) => performance.getEntriesByName('objectstore:' + name).at(-1)?.startTime ?? NaN;
+  const store = { locked: at('locked'), read: at('read'), opened: at('opened'), indexed: at('indexed') };
+  return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), appStart: nav ? nav.domContentLoadedEventStart : NaN, store };
 })()`;
 
 /**
@@ -205,17 +207,47 @@ export default async function syncBench(): Promise<void> {
 
     // A later start: everything is current, so the splash waits its 3 seconds and goes on.
     const laterProfiler = await startCpuProfile(page);
-    await page.reload();
-    await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+    const pageErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') pageErrors.push(message.text().slice(0, 300));
+    });
+    page.on('pageerror', (error) => pageErrors.push(String(error).slice(0, 300)));
+    page.on('crash', () => pageErrors.push('the page crashed'));
+    try {
+      await traced(page, 'later-start', async () => {
+        await page.reload();
+        await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+      });
+    } catch (error) {
+      // What the page shows instead, and how far its store got, rather than a bare time-out.
+      const shown = (await page
+        .evaluate(`(() => {
+          const at = (name) => Math.round(performance.getEntriesByName('objectstore:' + name).at(-1)?.startTime ?? NaN);
+          return { failure: document.querySelector('[data-testid="startup-failure"]') !== null, locked: at('locked'), read: at('read'), opened: at('opened'), now: Math.round(performance.now()) };
+        })()`)
+        .catch((e: unknown) => String(e))) as unknown;
+      console.log(`later start: no splash within 60 s; the page: ${JSON.stringify(shown)}; its errors: ${JSON.stringify(pageErrors.slice(0, 10))}`);
+      throw error;
+    }
     const splashAt = (await page.evaluate('performance.now()')) as number;
     await home.waitFor({ timeout: 60_000 });
     const homeAt = (await page.evaluate('performance.now()')) as number;
     await laterProfiler?.stop('later-start');
-    const start = (await page.evaluate(laterStartFigures)) as { firstPaint: number; longest: number; appStart: number };
+    const start = (await page.evaluate(laterStartFigures)) as {
+      firstPaint: number;
+      longest: number;
+      appStart: number;
+      store: { locked: number; read: number; opened: number; indexed: number };
+    };
     const wait = 3000;
     console.log(`later start: first frame ${Math.round(start.firstPaint)} ms (target ≤ 300), splash ${Math.round(splashAt)} ms,`);
     console.log(
       `  main page ${Math.round(homeAt)} ms = ${(homeAt / wait).toFixed(2)}× the splash's 3-second wait (yardstick; target: as soon as it ends), longest task ${Math.round(start.longest)} ms`,
+    );
+    const { locked, read, opened, indexed } = start.store;
+    console.log(
+      `  its store: the directory's lock taken at ${Math.round(locked)} ms, read by ${Math.round(read)} ms, open at ${Math.round(opened)} ms` +
+        (Number.isFinite(indexed) ? `, its large entities indexed in the background by ${Math.round(indexed)} ms` : ''),
     );
     console.log(
       `  the wait counts from the app's start at about ${Math.round(start.appStart)} ms (DOMContentLoaded): the main page came ${Math.round(homeAt - start.appStart - wait)} ms after the wait's end`,

@@ -19,7 +19,8 @@ import {
   type SegmentKey,
 } from './packing';
 import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
-import { TextIndex } from './text-index';
+import { TextIndex, type Chunk } from './text-index';
+import { fillIndex, flattenIndex, partBytes, readHeader, savedIndexFormat, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -30,6 +31,7 @@ import {
   type PropertyTypeCode,
   type RelationDefinition,
   type SchemaInfo,
+  storedSchemaOf,
 } from './schema';
 import { Slicer, yieldToOthers } from '../../core/yield';
 
@@ -71,6 +73,8 @@ const compactAfterValues = 64;
 const handOverLimitBytes = 256 << 20;
 const compactAfterBytes = 4 << 20;
 const compactionDelayMs = 100;
+/** The indexes are saved once the store has been this long without a commit or anything made. */
+const saveDelayMs = 1500;
 
 /** The first position in the ascending `ids` whose id is not below `id`. */
 function lowerBound(ids: readonly number[], id: number): number {
@@ -347,17 +351,26 @@ export class EntityState {
   readonly elementIndexes = new Map<number, ElementIndex>();
   /** Indexes for "contains" tests of text properties, by property id, kept where the store was asked to. */
   readonly textIndexes = new Map<number, TextIndex>();
-  private textJoining = false;
+  /** @internal */
+  textJoining = false;
   private sorted: number[] | null = [];
-  /** Scalar columns by property id, made on first use and kept with every write. */
-  private readonly columns = new Map<number, ScalarColumn>();
-  /** Record ids in the order of a column's values, made on first use and kept with the writes after it, by `orderKey`. */
-  private readonly columnOrders = new Map<string, ColumnOrder>();
-  /** Columns being made in the background, by property id. */
-  private readonly columnsInMaking = new Set<number>();
+  /** @internal Scalar columns by property id, made on first use and kept with every write. */
+  readonly columns = new Map<number, ScalarColumn>();
+  /** @internal Record ids in the order of a column's values, made on first use and kept with the writes after it, by `orderKey`. */
+  readonly columnOrders = new Map<string, ColumnOrder>();
+  /** @internal The orders asked for in the background, by `orderKey`: the close's save makes those a bulk write dropped. */
+  readonly wantedOrders = new Map<string, readonly [number, boolean, boolean]>();
+  /** @internal The element indexes asked for in the background, by property id: the close's save makes those not made yet. */
+  readonly wantedElements = new Map<number, PropInfo>();
+  /** @internal Columns being made in the background, by property id. */
+  readonly columnsInMaking = new Set<number>();
   /** Counts the writes to the records, so that a column made in slices knows when one overtook it. */
   private writes = 0;
   private readonly columnView = new RecordView();
+  /** Set where the indexes were taken from a save: the vector index is made when first searched. */
+  private vectorUnmade = false;
+  /** @internal Told when an index, column, order or text index was made, so that the store saves its indexes again. */
+  onBuilt: () => void = () => undefined;
   /** The records by id in a plain array, for scans that would otherwise look each up in the map. */
   private dense: Array<Uint8Array | undefined> | null = null;
 
@@ -415,6 +428,20 @@ export class EntityState {
   /** The vector index, complete; null where the entity has none. */
   vectorIndex(): VectorIndex | null {
     this.ensureIndexed();
+    if (this.vector && this.vectorUnmade) {
+      // Made from the records as they are now: the writes since the open are among them.
+      this.vectorUnmade = false;
+      const vector = this.vector;
+      vector.vectors.clear();
+      const view = new RecordView();
+      for (const [id, bytes] of this.records) {
+        try {
+          vector.add(view.reset(bytes), id);
+        } catch {
+          // A damaged vector leaves the record out of the vector index only.
+        }
+      }
+    }
     return this.vector;
   }
 
@@ -456,6 +483,7 @@ export class EntityState {
   prepareElementIndex(prop: PropInfo, isClosed: () => boolean): void {
     const key = prop.def.id.id;
     if (this.elementIndexes.has(key) || prop.type !== PropertyType.stringVector) return;
+    this.wantedElements.set(key, prop);
     const make = async (): Promise<void> => {
       const slicer = new Slicer();
       const view = new RecordView();
@@ -488,6 +516,7 @@ export class EntityState {
         }
         if (overtaken || this.writes !== writes) continue;
         if (!this.elementIndexes.has(key)) this.elementIndexes.set(key, index);
+        this.onBuilt();
         return;
       }
     };
@@ -515,6 +544,16 @@ export class EntityState {
       this.makeColumnInSlices(prop);
       return null;
     }
+    return this.makeColumnNow(prop);
+  }
+
+  /** @internal Makes a column at once (the close's save, for a column still being made); null where a record cannot be read. */
+  makeColumnNow(prop: PropInfo): ScalarColumn | null {
+    const found = this.columns.get(prop.def.id.id);
+    if (found) return found;
+    const ids = this.sortedIds();
+    const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
+    if (this.indexRest || this.unindexed.size > 0 || !columnFits(maxId, ids.length)) return null;
     const column = new ScalarColumn(prop, maxId + 1);
     const view = this.columnView;
     try {
@@ -560,6 +599,7 @@ export class EntityState {
         }
         if (overtaken || this.writes !== writes) continue;
         if (!this.columns.has(key)) this.columns.set(key, column);
+        this.onBuilt();
         return;
       }
     };
@@ -583,6 +623,7 @@ export class EntityState {
     const compare = orderComparison(order);
     order.ids.sort(compare);
     this.columnOrders.set(key, order);
+    this.onBuilt();
     return order.ids;
   }
 
@@ -591,6 +632,7 @@ export class EntityState {
    * is made, so that the first ordered page finds it ready.
    */
   prepareOrder(prop: PropInfo, descending: boolean, nullsLast: boolean, isClosed: () => boolean): void {
+    this.wantedOrders.set(orderKey(prop.def.id.id, descending, nullsLast), [prop.def.id.id, descending, nullsLast]);
     const make = async (): Promise<void> => {
       for (let attempt = 0; attempt < 400; attempt++) {
         await new Promise((resolve) => setTimeout(resolve, attempt === 0 ? 0 : 25));
@@ -666,6 +708,7 @@ export class EntityState {
         }
       }
       index.markBuilt();
+      this.onBuilt();
       this.joinStaleText(isClosed);
     };
     this.textClosed = isClosed;
@@ -675,7 +718,8 @@ export class EntityState {
     });
   }
 
-  private textClosed: () => boolean = () => false;
+  /** @internal */
+  textClosed: () => boolean = () => false;
 
   /** Joins the stale chunks of the built text indexes again, in background slices. */
   private joinStaleText(isClosed: () => boolean = this.textClosed): void {
@@ -708,6 +752,7 @@ export class EntityState {
       .catch(() => undefined)
       .finally(() => {
         this.textJoining = false;
+        this.onBuilt();
       });
   }
 
@@ -741,6 +786,110 @@ export class EntityState {
       this.columns.clear();
       this.columnOrders.clear();
     }
+  }
+
+  /** True while a column, element index or text index of this entity is being made or joined in the background. */
+  get building(): boolean {
+    if (this.indexRest || this.columnsInMaking.size > 0 || this.textJoining) return true;
+    for (const index of this.textIndexes.values()) if (!index.ready) return true;
+    return false;
+  }
+
+  /**
+   * This entity's saved parts, one at a time (the caller yields between them, and stops
+   * where a write came meanwhile): every index, element index, column, kept order and built text
+   * index, each copied (a column's values change in place with later writes).
+   */
+  *savedParts(): Generator<SavedPart> {
+    const entity = this.def.id.id;
+    for (const ix of this.indexes) yield { kind: 'index', entity, prop: ix.prop.def.id.id, ...flattenIndex(ix.map) };
+    for (const [prop, ix] of this.elementIndexes) yield { kind: 'element', entity, prop, ...flattenIndex(ix.ids.map) };
+    for (const [prop, column] of this.columns) yield { kind: 'column', entity, prop, values: column.values.slice() };
+    for (const order of this.columnOrders.values()) {
+      const prop = order.column.prop.def.id.id;
+      if (this.columns.get(prop) !== order.column) continue;
+      yield { kind: 'order', entity, prop, descending: order.descending, nullsLast: order.nullsLast, ids: Float64Array.from(order.ids) };
+    }
+    for (const [prop, index] of this.textIndexes) {
+      const chunks = index.joinedChunks();
+      if (!chunks) continue;
+      // A text index is a few megabytes: a part holds some four thousand ids' texts, read back in a few milliseconds.
+      for (let at = 0; at < chunks.length; at += 16) {
+        const group = chunks.slice(at, at + 16);
+        yield {
+          kind: 'text',
+          entity,
+          prop,
+          chunks: Int32Array.from(group.map(([n]) => n)),
+          texts: group.map(([, c]) => c.text),
+          starts: group.map(([, c]) => c.starts),
+          ids: group.map(([, c]) => c.ids),
+        };
+      }
+    }
+  }
+
+  /**
+   * Takes this entity's saved parts in place of making its indexes from the records: every
+   * property index must be among them; columns, orders, element and text indexes are taken
+   * where they are. False, with nothing taken, where a part does not hold together.
+   */
+  async takeSaved(parts: readonly SavedPart[], slicer: Slicer, isClosed: () => boolean): Promise<boolean> {
+    const ids = this.sortedIds();
+    const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
+    const find = (kind: SavedPart['kind'], prop: number) => parts.find((p) => p.kind === kind && p.prop === prop);
+    const texts = new Map<number, Array<readonly [number, Chunk]>>();
+    try {
+      for (const ix of this.indexes) {
+        const part = find('index', ix.prop.def.id.id);
+        if (part?.kind !== 'index' || !fillIndex(ix.map, part)) throw new Error('index');
+        if (slicer.due()) await slicer.pause();
+      }
+      for (const part of parts) {
+        const prop = this.props.get(part.prop);
+        if (!prop) throw new Error('property');
+        if (part.kind === 'element') {
+          if (prop.type !== PropertyType.stringVector) throw new Error('element');
+          const index = new ElementIndex(prop);
+          if (!fillIndex(index.ids.map, part)) throw new Error('element');
+          this.elementIndexes.set(part.prop, index);
+        } else if (part.kind === 'column') {
+          const scalar = prop.type === PropertyType.bool || prop.type === PropertyType.long || prop.type === PropertyType.relation;
+          if (!scalar || !(part.values instanceof Float64Array) || part.values.length <= maxId) throw new Error('column');
+          const column = new ScalarColumn(prop, 0);
+          column.values = part.values;
+          this.columns.set(part.prop, column);
+        } else if (part.kind === 'text') {
+          if (prop.type !== PropertyType.string || !(part.chunks instanceof Int32Array) || part.texts.length !== part.chunks.length) throw new Error('text');
+          let list = texts.get(part.prop);
+          if (!list) texts.set(part.prop, (list = []));
+          for (let i = 0; i < part.chunks.length; i++) list.push([part.chunks[i]!, { text: part.texts[i]!, starts: part.starts[i]!, ids: part.ids[i]! }]);
+        }
+        if (slicer.due()) await slicer.pause();
+      }
+      for (const part of parts) {
+        if (part.kind !== 'order') continue;
+        const column = this.columns.get(part.prop);
+        if (!column || !(part.ids instanceof Float64Array) || part.ids.length !== ids.length) throw new Error('order');
+        const order: ColumnOrder = { column, descending: part.descending === true, nullsLast: part.nullsLast === true, ids: Array.from(part.ids), updates: 0 };
+        this.columnOrders.set(orderKey(part.prop, order.descending, order.nullsLast), order);
+      }
+      for (const [prop, chunks] of texts) {
+        const index = new TextIndex(this.props.get(prop)!.slot, this);
+        if (!index.restoreChunks(chunks)) throw new Error('text');
+        this.textIndexes.set(prop, index);
+      }
+    } catch {
+      for (const ix of this.indexes) ix.map.clear();
+      this.elementIndexes.clear();
+      this.columns.clear();
+      this.columnOrders.clear();
+      this.textIndexes.clear();
+      return false;
+    }
+    this.textClosed = isClosed;
+    this.vectorUnmade = this.vector !== null;
+    return true;
   }
 
   sortedIds(): readonly number[] {
@@ -845,6 +994,17 @@ export class StoreCore {
    * with every compaction, so that an open can tell a segment gone missing.
    */
   private segmentRecords = new Map<number, Map<number, number>>();
+  /** A header of saved indexes may be in the database: the next commit deletes it with its log value. */
+  private savedOnDisk = false;
+  /** How many saved parts the database may hold. */
+  private savedParts = 0;
+  /** The commit the indexes were last saved (or read) at, and whether anything was made since. */
+  private savedAt = -1;
+  private builtSinceSave = false;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private saving: Promise<void> | null = null;
+  /** Entities whose records were all found readable when the store opened (later writes are the store's own). */
+  private readonly readable = new Set<EntityState>();
 
   constructor(
     readonly directory: string,
@@ -858,6 +1018,10 @@ export class StoreCore {
       const binding = byEntityName.get(def.name);
       if (!binding) throw new StoreError(`No binding for entity ${def.name}`);
       const es = new EntityState(def, binding);
+      es.onBuilt = () => {
+        this.builtSinceSave = true;
+        this.scheduleSave();
+      };
       this.entities.push(es);
       this.byType.set(binding.type, es);
       this.byName.set(def.name, es);
@@ -1033,10 +1197,38 @@ export class StoreCore {
     }
     this.commits = last;
     this.logCount = applied;
-    await this.indexRestored(slicer);
-    damage.push(...(await this.recordDamage(slicer)));
+    this.savedOnDisk = raw.savedIndexes !== null;
+    this.savedParts = raw.savedIndexParts;
+    const saved = damage.length === 0 ? this.matchingSave(raw) : null;
+    const trusted = await this.indexRestored(slicer, saved);
+    damage.push(...(await this.recordDamage(slicer, trusted)));
     if (applied > 0) this.scheduleCompaction();
     return damage;
+  }
+
+  /**
+   * The saved indexes by entity where they were made at the very commit the records were
+   * restored to, for this model, over as many records up to the same highest id; null otherwise.
+   */
+  private matchingSave(raw: RawData): Map<EntityState, SavedPart[]> | null {
+    const header = readHeader(raw.savedIndexes?.header);
+    if (!header || header.commit !== this.commits || header.schema !== JSON.stringify(storedSchemaOf(this.schema))) return null;
+    const byId = new Map(this.entities.map((es) => [es.def.id.id, es]));
+    const out = new Map<EntityState, SavedPart[]>();
+    for (const [entityId, count, maxId] of header.entities) {
+      const es = byId.get(entityId);
+      if (!es || es.records.size !== count) return null;
+      let max = 0;
+      for (const id of es.records.keys()) if (id > max) max = id;
+      if (max !== maxId) return null;
+      out.set(es, []);
+    }
+    for (const part of raw.savedIndexes!.parts) {
+      const list = typeof part === 'object' && part !== null ? out.get(byId.get((part as SavedPart).entity)!) : undefined;
+      if (!list) return null;
+      list.push(part as SavedPart);
+    }
+    return out;
   }
 
   /**
@@ -1047,10 +1239,18 @@ export class StoreCore {
    * opens; a large one in background slices after it. Until its indexes are done its queries
    * test the records, and a write (or a nearest-neighbour search) makes the rest at once.
    */
-  private async indexRestored(slicer: Slicer): Promise<void> {
+  private async indexRestored(slicer: Slicer, saved: Map<EntityState, SavedPart[]> | null): Promise<Set<EntityState>> {
     const later: EntityState[] = [];
+    /** Entities whose records the save vouches for: the same bytes, all readable when it was made. */
+    const trusted = new Set<EntityState>();
     for (const es of this.entities) {
       const ids = es.restored();
+      const parts = saved?.get(es);
+      if (parts && ids.length <= indexAtOnceLimit) trusted.add(es);
+      else if (parts && (await es.takeSaved(parts, slicer, () => this.closed))) {
+        trusted.add(es);
+        continue;
+      }
       if (es.indexes.length === 0 && !es.vector) continue;
       if (ids.length > indexAtOnceLimit) {
         this.indexLater(es, ids);
@@ -1065,6 +1265,8 @@ export class StoreCore {
       }
     }
     if (later.length > 0) void this.indexInBackground(later);
+    else if (saved) this.savedAt = this.commits;
+    return trusted;
   }
 
   /** Sets up the index making of a restored entity, to be run in slices or finished at once. */
@@ -1105,6 +1307,8 @@ export class StoreCore {
     }
     // For profiles and benchmarks: where the last of the opening's work ended.
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('objectstore:indexed');
+    this.builtSinceSave = true;
+    this.scheduleSave();
   }
 
   private chunkCounts(entityId: number): Map<number, number> {
@@ -1150,12 +1354,12 @@ export class StoreCore {
    * The entities with records that cannot be read: indexed entities found them while indexing
    * (they stay unindexed); the others have their records' structure checked here, in slices.
    */
-  private async recordDamage(slicer: Slicer): Promise<StoreDamage[]> {
+  private async recordDamage(slicer: Slicer, trusted: ReadonlySet<EntityState>): Promise<StoreDamage[]> {
     const damage: StoreDamage[] = [];
     const view = new RecordView();
     for (const es of this.entities) {
       let bad = es.unindexed.size;
-      if ((es.indexes.length === 0 && !es.vector) || es.indexRest) {
+      if (!trusted.has(es) && ((es.indexes.length === 0 && !es.vector) || es.indexRest)) {
         let n = 0;
         for (const bytes of es.records.values()) {
           try {
@@ -1167,6 +1371,7 @@ export class StoreCore {
         }
       }
       if (bad > 0) damage.push({ kind: 'record', entities: [es.name], detail: `${es.name}: ${bad} records cannot be read` });
+      else this.readable.add(es);
     }
     return damage;
   }
@@ -1253,7 +1458,8 @@ export class StoreCore {
     let written: Promise<void>;
     const commit = ++this.commits;
     try {
-      const { done, packed } = this.persistence.write(set, commit);
+      const { done, packed } = this.persistence.write(set, commit, this.savedOnDisk);
+      this.savedOnDisk = false;
       written = done;
       this.logCommits.push(commit);
       this.logCount++;
@@ -1272,6 +1478,99 @@ export class StoreCore {
       },
     );
     if (this.logCount >= compactAfterValues || this.logBytes >= compactAfterBytes) this.scheduleCompaction();
+    this.scheduleSave();
+  }
+
+  /** Saves the indexes once the store has been quiet for a while, and nothing is being made. */
+  private scheduleSave(): void {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    if (this.closed || this.compactionHeld) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      if (this.closed || this.saving) return;
+      if (this.entities.some((es) => es.building)) return this.scheduleSave();
+      this.saving = this.saveIndexes(new Slicer(8, yieldToOthers), false)
+        .then((done) => {
+          if (!done) this.scheduleSave();
+        })
+        .catch((error: unknown) => console.warn('Object store: saving the indexes failed; the next open makes them again', error))
+        .finally(() => {
+          this.saving = null;
+        });
+    }, saveDelayMs);
+  }
+
+  /**
+   * Saves the large entities' indexes as they stand, made in slices; false where a commit came
+   * meanwhile (a later quiet spell saves them). The parts are copied before the first slice
+   * ends, the log writes of every commit so far are waited for, and the save's IndexedDB
+   * transaction starts in the same task as the last check: it holds exactly the commits up to
+   * its own, and the next commit's log value deletes its header. `final` is the close's run,
+   * after which no commit comes: it joins stale text chunks first.
+   */
+  private async saveIndexes(slicer: Slicer, final: boolean): Promise<boolean> {
+    if (this.persistError || this.compactionHeld) return true;
+    if (this.savedAt === this.commits && !this.builtSinceSave) return true;
+    const at = this.commits;
+    const overtaken = () => this.commits !== at || (this.closed && !final);
+    const parts: SavedPart[] = [];
+    const entities: Array<[number, number, number]> = [];
+    this.builtSinceSave = false;
+    for (const es of this.entities) {
+      if (!this.readable.has(es) || es.unindexed.size > 0) continue;
+      const ids = es.sortedIds();
+      entities.push([es.def.id.id, ids.length, ids.length > 0 ? ids[ids.length - 1]! : 0]);
+      if (ids.length <= indexAtOnceLimit || es.indexRest) {
+        if (ids.length > indexAtOnceLimit) entities.pop();
+        continue;
+      }
+      if (final) {
+        for (const prop of es.wantedElements.values()) {
+          if (!es.elementIndexes.has(prop.def.id.id)) es.elementIndex(prop);
+          if (slicer.due()) await slicer.pause();
+        }
+        for (const prop of [...es.columnsInMaking]) {
+          es.makeColumnNow(es.props.get(prop)!);
+          if (slicer.due()) await slicer.pause();
+        }
+        for (const [prop, descending, nullsLast] of es.wantedOrders.values()) {
+          es.makeColumnNow(es.props.get(prop)!);
+          es.orderedIds(prop, descending, nullsLast);
+          if (slicer.due()) await slicer.pause();
+        }
+        // The close stopped the background joins: what they had left is joined here.
+        for (const [prop, index] of es.textIndexes) {
+          try {
+            for (const chunk of index.ready ? [...index.staleChunks] : index.chunkNumbers()) {
+              index.join(chunk);
+              if (slicer.due()) await slicer.pause();
+            }
+            index.markBuilt();
+          } catch {
+            es.textIndexes.delete(prop);
+          }
+        }
+      }
+      for (const part of es.savedParts()) {
+        parts.push(part);
+        if (slicer.due()) {
+          await slicer.pause();
+          if (overtaken()) return false;
+        }
+      }
+    }
+    await this.pending;
+    if (overtaken()) return false;
+    if (this.persistError) return true;
+    const header: SavedHeader = { format: savedIndexFormat, commit: at, schema: JSON.stringify(storedSchemaOf(this.schema)), entities };
+    const previous = this.savedParts;
+    this.savedParts = Math.max(previous, parts.length);
+    this.savedOnDisk = true;
+    await this.persistence.saveIndexes(header, parts, parts.map(partBytes), previous);
+    this.savedParts = parts.length;
+    this.savedAt = at;
+    return true;
   }
 
   private markDirty(entityId: number, id: number): void {
@@ -1448,6 +1747,12 @@ export class StoreCore {
       await this.compacting;
       // Folding what is left makes the next open read packed segments only.
       if (!this.persistError && !this.compactionHeld) await this.compact(new Slicer(), true).catch(() => undefined);
+      if (this.saveTimer) clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+      await this.saving;
+      if (!this.persistError && !this.compactionHeld) {
+        await this.saveIndexes(new Slicer(), true).catch((error: unknown) => console.warn('Object store: saving the indexes failed', error));
+      }
     } finally {
       this.persistence.close();
       this.lock.release();

@@ -20,6 +20,17 @@ const compactionBatchBytes = 1 << 20;
 /** A batch also ends after this long, so a slow device copies no more in one event than a quick one. */
 const compactionBatchMs = 6;
 
+/** The meta key of the saved indexes' header, and of the count of their parts (kept apart, so that parts left by a header that was dropped are found). */
+const savedIndexesKey = 'indexes';
+const savedIndexPartsKey = 'index-parts';
+const savedIndexPart = (i: number) => `index-part:${i}`;
+
+/** The saved indexes as stored: a header naming the commit they were made at, and their parts. */
+export interface SavedIndexes {
+  readonly header: unknown;
+  readonly parts: readonly unknown[];
+}
+
 /** The layout this engine writes; a database without it is of an older layout. */
 export const layoutVersion = 2;
 
@@ -55,6 +66,10 @@ export interface RawData {
   readonly segments: unknown[];
   readonly logKeys: number[];
   readonly log: unknown[];
+  /** The indexes saved with the store, null where none are. */
+  readonly savedIndexes: SavedIndexes | null;
+  /** How many parts of saved indexes the database may hold (whether or not a header still names them). */
+  readonly savedIndexParts: number;
   /** The log values that were handed over in memory rather than read (by index into `log`). */
   readonly logHanded?: ReadonlySet<number>;
   /** Object stores the layout needs that were missing from an existing database. */
@@ -78,6 +93,38 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Values asked for at once in a read: a browser hands over the answers of many requests in one task. */
+const readWave = 12;
+
+/**
+ * The values of `keys` (null where `skip` says a value is had already), asked for a few at a
+ * time, each few from the last answer of the few before (the transaction is active there):
+ * the answers a browser hands over together, and unpacks in one task, are a few values, not
+ * the whole store.
+ */
+function getInWaves(store: IDBObjectStore, keys: readonly IDBValidKey[], skip?: (i: number) => boolean): Promise<unknown[]> {
+  return new Promise<unknown[]>((resolve, reject) => {
+    const out = new Array<unknown>(keys.length).fill(null);
+    let at = 0;
+    const next = (): void => {
+      let pending = 0;
+      while (at < keys.length && pending < readWave) {
+        const i = at++;
+        if (skip?.(i)) continue;
+        pending++;
+        const req = store.get(keys[i]!);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+        req.onsuccess = () => {
+          out[i] = req.result;
+          if (--pending === 0) next();
+        };
+      }
+      if (pending === 0) resolve(out);
+    };
+    next();
+  });
+}
+
 /**
  * Every key and value of an object store in key order, one request a value, so that each
  * value is unpacked in an event of its own. (No key ranges: the engine is given a factory,
@@ -85,8 +132,7 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
  */
 async function readAll(store: IDBObjectStore): Promise<[IDBValidKey[], unknown[]]> {
   const keys = await request(store.getAllKeys());
-  const values = await Promise.all(keys.map((key) => request(store.get(key))));
-  return [keys, values];
+  return [keys, await getInWaves(store, keys)];
 }
 
 function openAt(factory: IDBFactory, name: string, version: number | undefined) {
@@ -188,22 +234,35 @@ export class IdbPersistence {
       const store = tx.objectStore(logStore);
       const keys = (await request(store.getAllKeys())) as number[];
       const taken = new Set<number>();
-      const values = await Promise.all(
-        keys.map((key, i) => {
-          const value = handed?.get(key);
-          if (value === undefined) return request(store.get(key));
-          taken.add(i);
-          return value;
-        }),
-      );
+      keys.forEach((key, i) => {
+        if (handed?.has(key)) taken.add(i);
+      });
+      const values = await getInWaves(store, keys, (i) => taken.has(i));
+      for (const i of taken) values[i] = handed!.get(keys[i]!);
       return [keys, values, taken];
     };
-    const [layout, schema, sequences, compacted, counts, [segmentKeys, segments], [logKeys, logValues, logHanded]] = await Promise.all([
+    // The parts are asked for from the header's own success event, while the transaction is active.
+    const readSaved = new Promise<SavedIndexes | null>((resolve, reject) => {
+      const req = meta.get(savedIndexesKey);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+      req.onsuccess = () => {
+        const header = req.result as { parts?: unknown } | undefined;
+        const n = header && typeof header === 'object' && Number.isSafeInteger(header.parts) ? (header.parts as number) : -1;
+        if (n < 0) return resolve(null);
+        getInWaves(
+          meta,
+          Array.from({ length: n }, (_, i) => savedIndexPart(i)),
+        ).then((parts) => resolve({ header, parts }), reject);
+      };
+    });
+    const [layout, schema, sequences, compacted, counts, savedIndexes, savedIndexParts, [segmentKeys, segments], [logKeys, logValues, logHanded]] = await Promise.all([
       request(meta.get('layout')),
       request(meta.get('schema')),
       request(meta.get('sequences')),
       request(meta.get('compacted')),
       request(meta.get('counts')),
+      readSaved,
+      request(meta.get(savedIndexPartsKey)),
       readAll(tx.objectStore(segmentStore)),
       readLog(),
     ]);
@@ -214,6 +273,8 @@ export class IdbPersistence {
       logKeys,
       log: logValues,
       logHanded,
+      savedIndexes,
+      savedIndexParts: Number.isSafeInteger(savedIndexParts) ? (savedIndexParts as number) : 0,
       missingStores: this.missingStores,
       badLayout: this.badLayout,
     };
@@ -224,14 +285,50 @@ export class IdbPersistence {
    * and resolves when it has committed. Transactions over the log run in the order they were
    * started, so the log keeps the commits' order.
    */
-  write(set: WriteSet, commit: number): { done: Promise<void>; packed: ArrayBuffer } {
+  write(set: WriteSet, commit: number, dropSavedIndexes = false): { done: Promise<void>; packed: ArrayBuffer } {
     const packed = encodeLog(set);
-    const scope = set.schema !== undefined ? [logStore, metaStore] : [logStore];
+    const scope = set.schema !== undefined || dropSavedIndexes ? [logStore, metaStore] : [logStore];
     const tx = this.db.transaction(scope, 'readwrite');
     const done = transactionDone(tx);
     tx.objectStore(logStore).put(packed, commit);
     if (set.schema !== undefined) tx.objectStore(metaStore).put(set.schema, 'schema');
+    // The saved indexes stop matching the records with this commit: they go in the same transaction.
+    if (dropSavedIndexes) tx.objectStore(metaStore).delete(savedIndexesKey);
     return { done, packed };
+  }
+
+  /**
+   * Saves the indexes as they stand at a commit: the parts, then the header naming them, in one
+   * IndexedDB transaction (over the log too, so that it runs after every log write started
+   * before it). Parts are put a megabyte or a few milliseconds at a time, as the segments are;
+   * parts of an earlier save beyond the new ones (up to `previousParts`) are deleted.
+   */
+  saveIndexes(header: object, parts: readonly unknown[], sizes: readonly number[], previousParts: number): Promise<void> {
+    const tx = this.db.transaction([logStore, metaStore], 'readwrite');
+    const done = transactionDone(tx);
+    const meta = tx.objectStore(metaStore);
+    meta.delete(savedIndexesKey);
+    meta.put(Math.max(parts.length, previousParts), savedIndexPartsKey);
+    let at = 0;
+    const finish = () => {
+      for (let i = parts.length; i < previousParts; i++) meta.delete(savedIndexPart(i));
+      meta.put({ ...header, parts: parts.length }, savedIndexesKey);
+      meta.put(parts.length, savedIndexPartsKey);
+    };
+    const putBatch = () => {
+      let bytes = 0;
+      let last: IDBRequest | null = null;
+      const started = performance.now();
+      while (at < parts.length && bytes < compactionBatchBytes && (last === null || performance.now() - started < compactionBatchMs)) {
+        last = meta.put(parts[at], savedIndexPart(at));
+        bytes += sizes[at] ?? 0;
+        at++;
+      }
+      if (at < parts.length && last) last.onsuccess = putBatch;
+      else finish();
+    };
+    putBatch();
+    return done;
   }
 
   /**

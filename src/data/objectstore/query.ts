@@ -762,6 +762,31 @@ function union(lists: ReadonlyArray<readonly number[]>): number[] {
  * Candidate ids from an index, or null when the condition needs a full scan. `inAnd`: the test
  * is one part of an AND, whose other parts narrow the candidates better than a pass over a column.
  */
+/**
+ * How many records at most an equality (or one-of) test on an indexed property lets through,
+ * where the condition is such a test or an AND holding one; null otherwise. Only index
+ * lookups: nothing here searches texts.
+ */
+function indexedBound(es: EntityState, node: Node): number | null {
+  if (node.op === 'and') {
+    let best: number | null = null;
+    for (const c of node.children) {
+      const n = indexedBound(es, c);
+      if (n !== null && (best === null || n < best)) best = n;
+    }
+    return best;
+  }
+  if (node.op !== 'test' || node.entity !== es.type) return null;
+  const t = node.test;
+  const index = es.indexOf(node.prop.id.id);
+  if (!index) return null;
+  if (t.kind === 'eq' && t.caseSensitive) return index.skipZero && t.value === 0 ? null : index.ids(t.value).length;
+  if (t.kind !== 'in' || !t.caseSensitive || (index.skipZero && t.values.has(0))) return null;
+  let n = 0;
+  for (const value of t.values) n += index.ids(value).length;
+  return n;
+}
+
 function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null = null): Plan | null {
   switch (node.op) {
     case 'test': {
@@ -984,6 +1009,10 @@ export class Query<T extends object> {
     const order = this.orders[0]!;
     const prop = propOf(es, order.prop);
     if (prop.type === PropertyType.string || prop.type === PropertyType.double) return null;
+    // A few records an index names (a lookup by a unique key) are found and ordered sooner than
+    // any walk, and the order need not be made for them.
+    const bound = this.node ? indexedBound(es, this.node) : null;
+    if (bound !== null && bound <= orderWalkSample) return null;
     const ordered = es.orderedIds(prop.def.id.id, (order.flags & Order.descending) !== 0, (order.flags & Order.nullsLast) !== 0);
     if (!ordered) return null;
     const compiled = this.node ? compile(es, this.node) : null;

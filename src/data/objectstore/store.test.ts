@@ -787,6 +787,21 @@ describe('ordered pages', () => {
     check('after a bulk write');
   });
 
+  it('of a few records an index names are found by the index, without making the order of every record', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i % 1000}-${i}`, autoCode: (i * 7) % 3000 })));
+    const autoCode = integerHandle(File, 'autoCode');
+    store.prepareColumn(autoCode);
+    const entity = store.coreForUse().entityOf(File);
+    const serverId = stringHandle(File, 'serverId');
+    expect(box.query(serverId.equals('f5-2005')).order(autoCode, Order.descending).build().findFirst()?.id).toBe(2006);
+    const two = box.query(serverId.oneOf(['f5-5', 'f7-1007'])).order(autoCode, Order.descending).build();
+    two.limit = 1;
+    expect(two.findIds()).toEqual([1008]);
+    expect(entity.columnOrders.size).toBe(0);
+  });
+
   it('test only the records up to the page, in the order asked for, when most records match', async () => {
     const store = await openStore(options());
     const box = store.box(File);
@@ -829,8 +844,8 @@ describe('ordered pages', () => {
   });
 });
 
-async function waitUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+async function waitUntil(done: () => boolean, tries = 500): Promise<void> {
+  for (let i = 0; i < tries && !done(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(done()).toBe(true);
 }
 
@@ -916,6 +931,149 @@ describe('indexes of a large entity after a reopen', () => {
   });
 });
 
+async function rawAll(opts: ObjectStoreOptions, store: string): Promise<[IDBValidKey[], unknown[]]> {
+  return rawDb(opts, async (db) => [
+    await rawRequest(db, store, 'readonly', (s) => s.getAllKeys()),
+    await rawRequest(db, store, 'readonly', (s) => s.getAll()),
+  ]);
+}
+
+/** A copy of a store's database as a crash would leave it: only what IndexedDB holds, nothing compacted since. */
+async function crashCopy(from: ObjectStoreOptions, damage: (commit: number, value: Uint8Array) => Uint8Array = (_, v) => v) {
+  const to = options();
+  const stores = ['meta', 'log', 'segments'];
+  const copied = await Promise.all(stores.map((s) => rawAll(from, s)));
+  await new Promise<void>((resolve, reject) => {
+    const req = to.idbFactory.open(dir);
+    req.onupgradeneeded = () => stores.forEach((s) => req.result.createObjectStore(s));
+    req.onsuccess = () => {
+      const tx = req.result.transaction(stores, 'readwrite');
+      stores.forEach((s, i) => {
+        const [keys, values] = copied[i]!;
+        keys.forEach((k, j) => {
+          const v = values[j];
+          tx.objectStore(s).put(s === 'log' ? damage(k as number, new Uint8Array(v as ArrayBuffer)) : v, k);
+        });
+      });
+      tx.oncomplete = () => (req.result.close(), resolve());
+      tx.onerror = () => reject(tx.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+  return to;
+}
+
+describe('indexes saved with the store', () => {
+  // A large entity's indexes, columns, orders and text indexes are saved with the store, so that
+  // an open reads them instead of making them from every record; saved indexes that do not
+  // match the records to the commit are never taken.
+  const count = 6000;
+  const tradeType = integerHandle(File, 'tradeType');
+  const editDate = integerHandle(File, 'editDate');
+  const address = stringHandle(File, 'address');
+  const serverId = stringHandle(File, 'serverId');
+  const districts = stringListHandle(File, 'districts');
+
+  function prepare(store: Store): void {
+    store.keepTextIndex(address);
+    store.prepareColumn(tradeType);
+    store.prepareOrder(editDate, Order.descending);
+    store.prepareElementIndex(districts);
+  }
+
+  async function savedStore(): Promise<{ store: Store; opts: ObjectStoreOptions }> {
+    const opts = options();
+    const store = await openStore(opts);
+    prepare(store);
+    store.box(File).putMany(
+      Array.from({ length: count }, (_, i) =>
+        file({ serverId: `f${i}`, tradeType: i % 7, editDate: (i * 37) % 1000, address: `کوچه ${i % 11}`, districts: i % 5 === 0 ? ['d'] : [] }),
+      ),
+    );
+    return { store: await reopen(store, opts), opts };
+  }
+
+  /** Every kind of index against a scan of the records. */
+  function expectAnswersOfScan(store: Store): void {
+    const box = store.box(File);
+    const all = box.getAll();
+    const ids = (test: (f: File) => boolean) => all.filter(test).map((f) => f.id);
+    expect(box.query(tradeType.equals(3)).build().findIds()).toEqual(ids((f) => f.tradeType === 3));
+    expect(box.query(serverId.equals('f4000')).build().findIds()).toEqual(ids((f) => f.serverId === 'f4000'));
+    expect(box.query(address.contains('کوچه 3')).build().findIds()).toEqual(ids((f) => f.address?.includes('کوچه 3') ?? false));
+    expect(box.query(districts.containsElement('d')).build().findIds()).toEqual(ids((f) => f.districts?.includes('d') ?? false));
+    const newest = [...all].sort((a, b) => b.editDate - a.editDate || a.id - b.id).slice(0, 20).map((f) => f.id);
+    const page = box.query().order(editDate, Order.descending).build();
+    page.limit = 20;
+    expect(page.findIds()).toEqual(newest);
+  }
+
+  it('are read on an open, ready for the first query, and kept right through writes after it', async () => {
+    const { store } = await savedStore();
+    const entity = store.coreForUse().entityOf(File);
+    // Taken from the save, not made from the records in the background.
+    expect(entity.indexing).toBe(false);
+    expect(store.columnReady(tradeType)).toBe(true);
+    expect(entity.textIndexes.get(address.property.id.id)?.ready).toBe(true);
+    expect(entity.elementIndexes.has(districts.property.id.id)).toBe(true);
+    expect(entity.orderedIds(editDate.property.id.id, true, false)).not.toBeNull();
+    expect(store.damage).toEqual([]);
+    prepare(store);
+    expectAnswersOfScan(store);
+    const box = store.box(File);
+    box.put(Object.assign(box.get(4000)!, { tradeType: 3, editDate: 5000, address: 'کوچه 3 تازه', districts: ['d'], serverId: 'r4000' }));
+    box.remove(10);
+    expect(() => box.put(file({ serverId: 'f17' }))).toThrow(UniqueViolationError);
+    expectAnswersOfScan(store);
+  });
+
+  it('are saved again once the store is quiet, and a later start without a close reads them', async () => {
+    const { store, opts } = await savedStore();
+    const box = store.box(File);
+    box.put(Object.assign(box.get(50)!, { tradeType: 3, editDate: 9000 }));
+    const core = store.coreForUse() as unknown as { savedAt: number; commits: number };
+    await waitUntil(() => core.savedAt === core.commits, 1000);
+    const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(later);
+    expect(later.coreForUse().entityOf(File).indexing).toBe(false);
+    expect(later.columnReady(tradeType)).toBe(true);
+    expectAnswersOfScan(later);
+    expect(later.box(File).query(tradeType.equals(3)).build().findIds()).toContain(50);
+  });
+
+  // The crash copy is the database as a crash leaves it: no close, no save after the write.
+  const stale: Array<[string, (db: IDBDatabase, header: unknown) => Promise<unknown>]> = [
+    ['a write after the save (its log value deleted the header)', async () => undefined],
+    [
+      'a header left beside a later commit (a crash between the record write and the save)',
+      (db, header) => rawRequest(db, 'meta', 'readwrite', (s) => s.put(header, 'indexes')),
+    ],
+    [
+      'a header of other record counts',
+      (db, header) => rawRequest(db, 'meta', 'readwrite', (s) => s.put({ ...(header as object), commit: 0 }, 'indexes')),
+    ],
+  ];
+  it.each(stale)('are not taken after %s: the open makes them from the records', async (_, damage) => {
+    const { store, opts } = await savedStore();
+    const header = await rawDb(opts, (db) => rawRequest(db, 'meta', 'readonly', (s) => s.get('indexes')));
+    expect(header).toMatchObject({ commit: expect.any(Number) });
+    const box = store.box(File);
+    box.put(Object.assign(box.get(4000)!, { tradeType: 3, editDate: 5000, address: 'کوچه 3 تازه', districts: ['d'], serverId: 'r4000' }));
+    box.remove(3);
+    await store.flush();
+    const copy = await crashCopy(opts);
+    await rawDb(copy, (db) => damage(db, header));
+    const later = await openObjectStore(dir, buildStoreBindings(), copy);
+    open.push(later);
+    expect(later.coreForUse().entityOf(File).indexing).toBe(true);
+    prepare(later);
+    expectAnswersOfScan(later);
+    expect(later.box(File).query(serverId.equals('r4000')).build().findIds()).toEqual([4000]);
+    await waitUntil(() => later.coreForUse().entities.every((es) => es.indexRest === null));
+    expectAnswersOfScan(later);
+  });
+});
+
 describe('vector index repair errors', () => {
   it.each([
     [new StoreError('State error: Vector is missing for neighbor to repair (OBX_ERROR code 10001)'), true],
@@ -930,37 +1088,6 @@ describe('vector index repair errors', () => {
 
 
 describe('the packed log and its segments', () => {
-  async function rawAll(opts: ObjectStoreOptions, store: string): Promise<[IDBValidKey[], unknown[]]> {
-    return rawDb(opts, async (db) => [
-      await rawRequest(db, store, 'readonly', (s) => s.getAllKeys()),
-      await rawRequest(db, store, 'readonly', (s) => s.getAll()),
-    ]);
-  }
-
-  /** A copy of a store's database as a crash would leave it: only what IndexedDB holds, nothing compacted since. */
-  async function crashCopy(from: ObjectStoreOptions, damage: (commit: number, value: Uint8Array) => Uint8Array = (_, v) => v) {
-    const to = options();
-    const stores = ['meta', 'log', 'segments'];
-    const copied = await Promise.all(stores.map((s) => rawAll(from, s)));
-    await new Promise<void>((resolve, reject) => {
-      const req = to.idbFactory.open(dir);
-      req.onupgradeneeded = () => stores.forEach((s) => req.result.createObjectStore(s));
-      req.onsuccess = () => {
-        const tx = req.result.transaction(stores, 'readwrite');
-        stores.forEach((s, i) => {
-          const [keys, values] = copied[i]!;
-          keys.forEach((k, j) => {
-            const v = values[j];
-            tx.objectStore(s).put(s === 'log' ? damage(k as number, new Uint8Array(v as ArrayBuffer)) : v, k);
-          });
-        });
-        tx.oncomplete = () => (req.result.close(), resolve());
-        tx.onerror = () => reject(tx.error);
-      };
-      req.onerror = () => reject(req.error);
-    });
-    return to;
-  }
 
   const fileEntity = buildStoreBindings().schema.entities.find((e) => e.name === 'File')!.id.id;
   const serverIds = (store: Store) => store.box(File).getAll().map((f) => f.serverId);

@@ -268,6 +268,11 @@ export class Store implements HolderHost {
   }
 }
 
+/** For profiles and benchmarks: the steps of an open (the lock taken, the durable copy read, the store open). */
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`objectstore:${name}`);
+}
+
 function looksLikeStoredSchema(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   const entities = (value as { entities?: unknown }).entities;
@@ -302,9 +307,11 @@ export async function openObjectStore(directory: string, bindings: StoreBindings
     if (!lock) {
       throw new StoreError(`Cannot open store: the directory "${directory}" is in use by another store (another tab or worker)`);
     }
+    mark('locked');
     persistence = await IdbPersistence.open(options.idbFactory, directory);
     const handed = options.handedLog?.directory === directory ? options.handedLog : null;
     const data = await persistence.load(handed ? new Map(handed.commits.map((commit, i) => [commit, handed.values[i]!])) : undefined);
+    mark('read');
     const summary = storedSchemaOf(bindings.schema);
     const schemaDamage: StoreDamage[] = [];
     let storedSchema = data.meta.schema;
@@ -322,6 +329,7 @@ export async function openObjectStore(directory: string, bindings: StoreBindings
     if (damage.length > 0) console.warn(`Object store "${directory}" found damage when it opened`, damage);
     const entry: OpenEntry = { core, handles: new Set() };
     registry.open.set(directory, entry);
+    mark('opened');
     return new Store(core, entry, registry);
   } catch (error) {
     registry.open.delete(directory);

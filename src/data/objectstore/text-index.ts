@@ -14,7 +14,7 @@ const separator = '\u0000';
 /** Stale chunks a search joins again itself; with more it leaves the query to test the records. */
 const staleAtSearch = 8;
 
-interface Chunk {
+export interface Chunk {
   readonly text: string;
   /** Where each id's text starts in `text`, ascending, with the end of `text` after the last. */
   readonly starts: Int32Array;
@@ -85,6 +85,24 @@ export class TextIndex {
   /** Called when a full build has joined every chunk that existed when it started; chunks written since stay stale. */
   markBuilt(): void {
     this.built = true;
+  }
+
+  /** Every joined chunk, ascending, for saving; null while the index is not built or has stale chunks. */
+  joinedChunks(): Array<readonly [number, Chunk]> | null {
+    if (!this.built || this.stale.size > 0) return null;
+    return [...this.chunks].sort((a, b) => a[0] - b[0]);
+  }
+
+  /** Takes saved chunks as joined ones and marks the index built; false where one does not hold together. */
+  restoreChunks(chunks: Iterable<readonly [number, Chunk]>): boolean {
+    for (const [number, chunk] of chunks) {
+      const { text, starts, ids } = chunk;
+      if (typeof text !== 'string' || !(starts instanceof Int32Array) || !(ids instanceof Int32Array)) return false;
+      if (starts.length !== ids.length + 1 || starts[ids.length] !== text.length) return false;
+      this.chunks.set(number, chunk);
+    }
+    this.built = true;
+    return true;
   }
 
   /** Chunks written since they were joined. */

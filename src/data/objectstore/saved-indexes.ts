@@ -1,0 +1,112 @@
+/**
+ * The indexes of a store's large entities saved with the store, so that an open reads them
+ * instead of making them again from every record: their property and element indexes, their
+ * columns and column orders and their text indexes, as flat arrays (one IndexedDB value a
+ * part), under a header naming the commit they were made at, the model they were made for
+ * and each entity's record count and highest id. An open takes them only where all of that
+ * matches the records it restored; the first commit after a save deletes its header in the
+ * same IndexedDB transaction as its log value, so saved indexes that no longer match the
+ * records are never read.
+ */
+import type { PropertyIndex } from './core';
+
+/** The header's format; another one is not read. */
+export const savedIndexFormat = 1;
+
+export interface SavedHeader {
+  readonly format: number;
+  /** The commit the indexes were made at: every commit up to it, and none after. */
+  readonly commit: number;
+  /** The stored schema the indexes were made for, as JSON. */
+  readonly schema: string;
+  /** Entity id, record count, highest id: the entities whose records were all readable at the save. */
+  readonly entities: ReadonlyArray<readonly [number, number, number]>;
+}
+
+/** One saved index, column, order or piece of a text index of one entity's property. */
+export type SavedPart =
+  | {
+      readonly kind: 'index' | 'element';
+      readonly entity: number;
+      readonly prop: number;
+      /** The keys: numbers in a typed array (read back far faster than a list), anything else in a list. */
+      readonly keys: unknown[] | Float64Array;
+      readonly counts: Int32Array;
+      readonly ids: Float64Array;
+    }
+  | { readonly kind: 'column'; readonly entity: number; readonly prop: number; readonly values: Float64Array }
+  | { readonly kind: 'order'; readonly entity: number; readonly prop: number; readonly descending: boolean; readonly nullsLast: boolean; readonly ids: Float64Array }
+  | {
+      readonly kind: 'text';
+      readonly entity: number;
+      readonly prop: number;
+      readonly chunks: Int32Array;
+      readonly texts: string[];
+      readonly starts: Int32Array[];
+      readonly ids: Int32Array[];
+    };
+
+/** About how many bytes a part holds, for cutting the save into writes of about a megabyte. */
+export function partBytes(part: SavedPart): number {
+  switch (part.kind) {
+    case 'index':
+    case 'element':
+      return (part.keys instanceof Float64Array ? part.keys.byteLength : part.keys.length * 16) + part.ids.byteLength;
+    case 'column':
+      return part.values.byteLength;
+    case 'order':
+      return part.ids.byteLength;
+    case 'text': {
+      let n = 0;
+      for (let i = 0; i < part.texts.length; i++) n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
+      return n;
+    }
+  }
+}
+
+/** A property index's map as flat arrays: each key, how many ids hold it, and the ids one key after another. */
+export function flattenIndex(map: PropertyIndex['map']): { keys: unknown[] | Float64Array; counts: Int32Array; ids: Float64Array } {
+  const keys: unknown[] = [];
+  let numbers = true;
+  const counts = new Int32Array(map.size);
+  let total = 0;
+  for (const entry of map.values()) total += typeof entry === 'number' ? 1 : entry.length;
+  const ids = new Float64Array(total);
+  let k = 0;
+  let at = 0;
+  for (const [key, entry] of map) {
+    keys.push(key);
+    if (typeof key !== 'number') numbers = false;
+    if (typeof entry === 'number') {
+      counts[k++] = 1;
+      ids[at++] = entry;
+    } else {
+      counts[k++] = entry.length;
+      for (let i = 0; i < entry.length; i++) ids[at++] = entry[i]!;
+    }
+  }
+  return { keys: numbers ? Float64Array.from(keys as number[]) : keys, counts, ids };
+}
+
+/** Fills an empty index's map from its flat arrays; false (the map left partly filled) where they do not hold together. */
+export function fillIndex(map: PropertyIndex['map'], part: { keys: unknown; counts: unknown; ids: unknown }): boolean {
+  const { keys, counts, ids } = part;
+  if (!(Array.isArray(keys) || keys instanceof Float64Array) || !(counts instanceof Int32Array) || !(ids instanceof Float64Array) || keys.length !== counts.length) return false;
+  let at = 0;
+  for (let k = 0; k < keys.length; k++) {
+    const n = counts[k]!;
+    if (n < 1 || at + n > ids.length) return false;
+    map.set(keys[k], n === 1 ? ids[at]! : Array.from(ids.subarray(at, at + n)));
+    at += n;
+  }
+  return at === ids.length;
+}
+
+/** The header, or null where the value is not a header of this format. */
+export function readHeader(value: unknown): SavedHeader | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const h = value as Partial<SavedHeader>;
+  if (h.format !== savedIndexFormat || !Number.isSafeInteger(h.commit) || typeof h.schema !== 'string' || !Array.isArray(h.entities)) return null;
+  if (!h.entities.every((e) => Array.isArray(e) && e.length === 3 && e.every((n) => Number.isSafeInteger(n)))) return null;
+  return h as SavedHeader;
+}
