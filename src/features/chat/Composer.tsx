@@ -4,12 +4,13 @@
  * desktop (Shift+Enter breaks the line); sending hands the text, untrimmed, to the host and
  * clears the field.
  */
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
-import { maySend, normaliseLineBreaks, outgoingText, visitQuickReplies } from './composer-text';
+import { maySend, normaliseLineBreaks, visitQuickReplies } from './composer-text';
+import { composerKeyAction, deliverText } from './composer-actions';
 import { isVisitNote } from './activity-text';
 import type { TimelineMessage } from './message-model';
 import { findMentionQuery, insertMention, keptMentions, matchingCandidates, type MentionCandidate, type MentionQuery } from './mention-query';
@@ -50,89 +51,88 @@ const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 
 export const pasteFailed = 'چسباندن انجام نشد. دوباره تلاش کنید.';
 export const imagePasteFailed = 'چسباندن تصویر انجام نشد.';
 
-export function Composer({ settings, desktop, android }: { settings: ComposerSettings; desktop: boolean; android: boolean }) {
+/** Puts the caret at `at` in the field once it is drawn. */
+function caretAt(field: RefObject<HTMLTextAreaElement | null>, at: number): void {
+  requestAnimationFrame(() => {
+    const el = field.current;
+    if (!el) return;
+    el.focus();
+    el.setSelectionRange(at, at);
+  });
+}
+
+/**
+ * The field's text and its mentions: typing finds an "@" query, a picked member is written in
+ * and remembered until sent, a draft put back replaces the text, and sending or closing the
+ * reply or edit bar empties it all.
+ */
+function useComposerText(settings: ComposerSettings, desktop: boolean) {
   const [text, setText] = useState('');
-  const multiWindow = useMultiWindowMode();
-  const { keyboardHeight } = useDisplay();
-  // A phone in the multi-window mode keeps the shell's floating button clear while the keyboard is closed.
-  const docked = android && multiWindow && keyboardHeight === 0;
   const field = useRef<HTMLTextAreaElement>(null);
   const mentions = useRef(new Map<string, string>());
   const [query, setQuery] = useState<MentionQuery | null>(null);
   const candidates = settings.mentionCandidates ?? [];
-  const bar = targetBar(settings.answering, settings.editing);
   const answeringId = settings.answering?.id;
-  const recorder = useVoiceRecorder(!!settings.onVoiceRecorded);
-  const voice = useVoiceGesture(recorder, (path) => settings.onVoiceRecorded?.(path));
-
   useEffect(() => {
     if (answeringId !== undefined) field.current?.focus();
   }, [answeringId]);
-
   const draftToken = settings.draft?.token;
   useEffect(() => {
     if (settings.draft) setText(settings.draft.text.replace(/\r\n/g, '\n'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [draftToken]);
-
-  const send = () => {
-    if (desktop && !maySend(text)) return;
-    if (!maySend(text)) return;
-    const outgoing = { text: outgoingText(text) };
-    if (settings.onSendWithMentions) settings.onSendWithMentions(outgoing, new Map(mentions.current));
-    else settings.onSend?.(outgoing);
+  const clear = () => {
     setText('');
     mentions.current.clear();
     setQuery(null);
   };
-
-  const refreshMentions = (value: string, cursor: number) => {
-    mentions.current = keptMentions(mentions.current, value);
-    setQuery(findMentionQuery(value, cursor, candidates.length > 0, mentions.current));
+  const send = () => {
+    if (deliverText(text, mentions.current, settings)) clear();
   };
-
   const onChange = (value: string, cursor: number) => {
     if (normaliseLineBreaks(value, cursor).text !== value) debugLog('Enter key pressed!');
     setText(value);
-    refreshMentions(value, cursor);
+    mentions.current = keptMentions(mentions.current, value);
+    setQuery(findMentionQuery(value, cursor, candidates.length > 0, mentions.current));
   };
-
   const pickMention = (candidate: MentionCandidate) => {
     if (!query) return;
     const written = insertMention(text, query, candidate);
     mentions.current.set(candidate.id, written.mention);
     setText(written.text);
     setQuery(null);
-    requestAnimationFrame(() => {
-      const el = field.current;
-      if (!el) return;
-      el.focus();
-      el.setSelectionRange(written.caret, written.caret);
-    });
+    caretAt(field, written.caret);
   };
-
   const closeTarget = () => {
     settings.onCancelTarget?.();
-    setText('');
-    mentions.current.clear();
-    setQuery(null);
+    clear();
   };
-
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    const action = composerKeyAction({ key: event.key, shiftKey: event.shiftKey, composing: event.nativeEvent.isComposing }, desktop, query !== null);
+    if (action === null) return;
+    event.preventDefault();
+    if (action === 'closeSuggestions') setQuery(null);
+    else send();
+  };
+  const quickReply = (reply: string) => {
+    setText(reply);
+    caretAt(field, reply.length);
+  };
   const shownCandidates = query ? matchingCandidates(candidates, query.query) : [];
+  return { text, field, send, onChange, pickMention, closeTarget, onKeyDown, quickReply, shownCandidates };
+}
+
+export function Composer({ settings, desktop, android }: { settings: ComposerSettings; desktop: boolean; android: boolean }) {
+  const multiWindow = useMultiWindowMode();
+  const { keyboardHeight } = useDisplay();
+  // A phone in the multi-window mode keeps the shell's floating button clear while the keyboard is closed.
+  const docked = android && multiWindow && keyboardHeight === 0;
+  const { text, field, send, onChange, pickMention, closeTarget, onKeyDown, quickReply, shownCandidates } = useComposerText(settings, desktop);
+  const bar = targetBar(settings.answering, settings.editing);
+  const recorder = useVoiceRecorder(!!settings.onVoiceRecorded);
+  const voice = useVoiceGesture(recorder, (path) => settings.onVoiceRecorded?.(path));
   const suggestions = shownCandidates.length > 0 && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
   const barView = bar && <TargetBarView bar={bar} desktop={desktop} onClose={closeTarget} />;
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Escape' && query) {
-      event.preventDefault();
-      setQuery(null);
-      return;
-    }
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing || !desktop) return;
-    if (event.shiftKey) return;
-    event.preventDefault();
-    send();
-  };
 
   const onPaste = (event: React.ClipboardEvent<HTMLTextAreaElement>) => {
     const image = [...event.clipboardData.items].find((item) => item.kind === 'file' && item.type.startsWith('image/'));
@@ -150,20 +150,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   const quickReplies = settings.answering?.type === 'custom' && isVisitNote(settings.answering.metadata) && (
     <div className={styles.quickReplies} dir="rtl">
       {visitQuickReplies.map((reply) => (
-        <button
-          key={reply}
-          type="button"
-          className={styles.chip}
-          onClick={() => {
-            setText(reply);
-            requestAnimationFrame(() => {
-              const el = field.current;
-              if (!el) return;
-              el.focus();
-              el.setSelectionRange(reply.length, reply.length);
-            });
-          }}
-        >
+        <button key={reply} type="button" className={styles.chip} onClick={() => quickReply(reply)}>
           {reply}
         </button>
       ))}
@@ -189,6 +176,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   );
 
   const shownField = recorder && voice.view.recording ? <RecordingRow controller={recorder} view={voice.view} onDelete={() => void voice.finish(false)} onPreview={() => void voice.finish(true, true)} /> : textField;
+  const voiceButton = recorder && text === '' ? <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop={desktop} /> : null;
 
   if (desktop) {
     return (
@@ -210,7 +198,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
                 <MdiIcon codePoint={icons.palette} size={20} />
               </button>
             )}
-            {recorder && text === '' && <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop />}
+            {voiceButton}
             <span className={styles.flex} />
             <button type="button" className={styles.sendButton} disabled={!maySend(text)} onClick={send} data-testid="windows-focused-chat-send">
               ارسال
@@ -230,23 +218,21 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
       <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0 }} data-testid="chat-recording-width">
         <div className={styles.pillColumn} style={{ borderRadius: bar ? 20 : android ? 28 : 20 }}>
           {barView}
-        <div className={styles.pill} style={{ borderRadius: android ? 28 : 20 }}>
-          {settings.onAttach && (
-            <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
-              <MdiIcon codePoint={icons.attach} size={22} />
-            </button>
-          )}
-          {shownField}
-          {settings.onConversationColour && !hasText && (
-            <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
-              <MdiIcon codePoint={icons.palette} size={22} />
-            </button>
-          )}
+          <div className={styles.pill} style={{ borderRadius: android ? 28 : 20 }}>
+            {settings.onAttach && (
+              <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
+                <MdiIcon codePoint={icons.attach} size={22} />
+              </button>
+            )}
+            {shownField}
+            {settings.onConversationColour && !hasText && (
+              <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
+                <MdiIcon codePoint={icons.palette} size={22} />
+              </button>
+            )}
+          </div>
         </div>
-        </div>
-        {recorder && !hasText ? (
-          <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop={false} />
-        ) : (
+        {voiceButton ?? (
           <button type="button" className={styles.roundSend} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
             <MdiIcon codePoint={icons.send} size={24} colour="#fff" />
           </button>
@@ -255,4 +241,3 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     </div>
   );
 }
-

@@ -20,7 +20,8 @@ import { publicSiteAddress, type Colleague } from '../channel';
 import { appFetchColleagues } from './colleague-calls';
 import { channelFor, channelLinkOf, colleagueActionTexts, directionsFor, type ColleagueAction } from './colleague-actions';
 import { colleagueDisplayName, colleaguePosition, colleagueTitle, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';
-import { ColleaguesHolder, wantsNextPage } from './colleagues-holder';
+import { ColleaguesHolder, wantsNextPage, type ColleaguesState } from './colleagues-holder';
+import { hasPosition, mapPointOf } from './colleague-camera';
 import { ColleaguesMap, type CameraMove, type ColleagueMapStyle } from './ColleaguesMap';
 import styles from './colleagues.module.css';
 import { openExternalAddress } from '../../platform/page/links';
@@ -61,6 +62,37 @@ function run(action: ColleagueAction): void {
   else showToast(action.message);
 }
 
+/**
+ * The map's camera and selection: a new list or centre (not a further page: that only grows
+ * the list) brings the map back to the workplace; showing a colleague moves to them. The first
+ * moves of the page are animated for a moment only.
+ */
+function useAroundMap(list: readonly Colleague[], stateCentre: ColleaguesState['centre']) {
+  const [showMap, setShowMap] = useState(true);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [move, setMove] = useState<CameraMove | null>(null);
+  const animate = useRef(true);
+  useEffect(() => {
+    const timer = setTimeout(() => (animate.current = false), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+  const centre = mapCentre(list, stateCentre);
+  const firstOfList = list[0] ?? null;
+  const seq = useRef(0);
+  useEffect(() => {
+    if (centre) setMove({ point: centre, zoom: 14, atLeast: false, seq: ++seq.current });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstOfList, stateCentre?.lat, stateCentre?.lng]);
+  const showOnMap = (c: Colleague) => {
+    if (!hasPosition(c, list, centre)) return;
+    setShowMap(true);
+    setSelectedId(c._id);
+    const point = mapPointOf(c, list, centre);
+    if (point) setMove({ point, zoom: 14, atLeast: true, seq: ++seq.current });
+  };
+  return { centre, showMap, setShowMap, selectedId, setSelectedId, move, animate: animate.current, showOnMap };
+}
+
 export function ColleaguesAroundPage() {
   const theme = useTheme();
   const palette = useKitPalette();
@@ -73,99 +105,22 @@ export function ColleaguesAroundPage() {
   });
   const state = useHolder(holder);
   const [query, setQuery] = useState('');
-  const [showMap, setShowMap] = useState(true);
-  const [selectedId, setSelectedId] = useState<string | null>(null);
   const [mapStyle, setMapStyle] = useState<ColleagueMapStyle>('normal');
-  const [move, setMove] = useState<CameraMove | null>(null);
-  const animate = useRef(true);
-  useEffect(() => {
-    const timer = setTimeout(() => (animate.current = false), 1500);
-    return () => clearTimeout(timer);
-  }, []);
   const list = state.colleagues;
-  const centre = mapCentre(list, state.centre);
+  const map = useAroundMap(list, state.centre);
+  const { centre, showMap, setShowMap } = map;
   const shown = useMemo(() => filteredColleagues(list, query), [list, query]);
-  // A new list or centre (not a further page: that only grows the list) brings the map back to the workplace.
-  const firstOfList = list[0] ?? null;
-  const seq = useRef(0);
-  useEffect(() => {
-    if (centre) setMove({ point: centre, zoom: 14, atLeast: false, seq: ++seq.current });
-  }, [firstOfList, state.centre?.lat, state.centre?.lng]);
-
-  const hasPosition = (c: Colleague) => colleaguePosition(c) !== null || (isOwnRecord(c, list) && centre !== null);
   const openDetails = (c: Colleague) => void openColleagueDetails(c, list, centre, theme.isPhone);
   const select = (c: Colleague) => {
-    setSelectedId(c._id);
+    map.setSelectedId(c._id);
     openDetails(c);
-  };
-  const showOnMap = (c: Colleague) => {
-    if (!hasPosition(c)) return;
-    setShowMap(true);
-    setSelectedId(c._id);
-    const point = isOwnRecord(c, list) ? centre : colleaguePosition(c);
-    if (point) setMove({ point, zoom: 14, atLeast: true, seq: ++seq.current });
   };
   const onScroll = (box: HTMLElement) => {
     if (wantsNextPage(box.scrollHeight - box.clientHeight - box.scrollTop, state.hasMore)) holder.add({ type: 'NextColleaguesPageRequested' });
   };
-
-  const row = (c: Colleague, i: number) => {
-    const own = isOwnRecord(c, list);
-    const placed = hasPosition(c);
-    const name = colleagueDisplayName(c);
-    const person = c.name_family?.trim() ?? '';
-    const address = c.address?.trim() ?? '';
-    if (theme.isPhone) {
-      const status = !placed ? t.withoutPosition : own ? t.myWorkplace : distanceText(c.distance) || t.unknownDistance;
-      return (
-        <li key={`${c._id}-${i}`}>
-          <button type="button" className={styles.phoneCard} style={{ background: palette.surface }} onClick={() => openDetails(c)} data-testid="colleague-around-row" data-id={c._id}>
-            <span className={styles.avatar} style={{ borderColor: own ? '#007AFF' : palette.outline, borderWidth: own ? 2 : 0.5 }}>
-              <AvatarImage address={c.profile_image} width={48} height={48} />
-            </span>
-            <span className={styles.rowText}>
-              <span className={styles.cardTitle}>{name}</span>
-              {person !== '' && person !== name ? <span className={styles.cardName}>{person}</span> : null}
-              {address !== '' ? (
-                <span className={styles.cardAddress} style={{ color: palette.secondaryText }}>
-                  {address}
-                </span>
-              ) : null}
-              <span className={styles.cardStatus} style={{ color: palette.secondaryText }} data-testid="colleague-around-status">
-                {status}
-              </span>
-            </span>
-            <MdiIcon codePoint={icons.chevron} size={20} colour={palette.secondaryText} />
-          </button>
-        </li>
-      );
-    }
-    const subtitle = [c.name_family ?? '', placed ? (c.address ?? '') : t.withoutPosition].filter((p) => p !== '').join(' · ');
-    return (
-      <li key={`${c._id}-${i}`} className={styles.windowTile} data-testid="colleague-around-row" data-id={c._id} data-placed={placed}>
-        <button type="button" className={styles.tileMain} onClick={() => showOnMap(c)} disabled={!placed}>
-          <span className={styles.avatar} style={{ borderColor: palette.accent, borderWidth: 1 }}>
-            <AvatarImage address={c.profile_image} width={38} height={38} />
-          </span>
-          <span className={styles.rowText}>
-            <span className={styles.rowTitle}>{name}</span>
-            <span className={styles.tileSubtitle} style={{ color: palette.secondaryText }} data-testid="colleague-around-status">
-              {subtitle}
-            </span>
-          </span>
-          {own ? null : (
-            <span className={styles.tileDistance} style={{ color: palette.secondaryText }}>
-              {distanceText(c.distance)}
-            </span>
-          )}
-        </button>
-        <button type="button" className={styles.iconButton} title={t.channelTooltip} aria-label={t.channelTooltip} onClick={() => run(channelFor(c, publicSiteAddress()))}>
-          <MdiIcon codePoint={icons.openIn} size={20} colour={palette.accent} />
-        </button>
-      </li>
-    );
-  };
-
+  const row = (c: Colleague, i: number) => (
+    <ColleagueRow key={`${c._id}-${i}`} colleague={c} list={list} placed={hasPosition(c, list, centre)} phone={theme.isPhone} onOpen={() => openDetails(c)} onShow={() => map.showOnMap(c)} onChannel={() => run(channelFor(c, publicSiteAddress()))} />
+  );
   const listView =
     state.status === 'normal' && shown.length === 0 ? (
       <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17 }} data-testid="colleagues-none">
@@ -176,80 +131,160 @@ export function ColleaguesAroundPage() {
         {shown.map(row)}
       </ul>
     );
-  const waitingText = (
-    <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 18 }}>
-      {t.waiting}
-    </p>
-  );
   let body: ReactNode;
-  if (theme.isWindows && showMap && !centre && state.status === 'normal') {
+  if (theme.isWindows && showMap && !centre && state.status === 'normal') body = <NoPositionView onShowList={() => setShowMap(false)} />;
+  else if (!showMap) body = listView;
+  else if (!centre)
     body = (
-      <div className={styles.placeholder} data-testid="colleagues-no-position">
-        <MdiIcon codePoint={icons.locationOff} size={36} colour={palette.secondaryText} />
-        <p>{t.noPosition}</p>
-        <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={() => setShowMap(false)}>
-          {t.showList}
-        </button>
-      </div>
+      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 18 }}>
+        {t.waiting}
+      </p>
     );
-  } else if (!showMap) body = listView;
-  else if (!centre) body = waitingText;
   else
     body = (
       <ColleaguesMap
         shown={shown}
         all={list}
         centre={centre}
-        selectedId={selectedId}
+        selectedId={map.selectedId}
         mapStyle={mapStyle}
         onStyle={setMapStyle}
-        animate={animate.current}
+        animate={map.animate}
         phone={theme.isPhone}
-        move={move}
+        move={map.move}
         onSelect={select}
-        onClear={() => setSelectedId(null)}
+        onClear={() => map.setSelectedId(null)}
         bottomInset={0}
       />
     );
-
-  const root = (page: ReactNode) => (
+  return (
     <div className={styles.root} data-testid="colleagues-around" data-status={state.status} data-count={list.length} data-view={showMap ? 'map' : 'list'}>
-      {page}
+      {theme.isWindows ? (
+        <DesktopAroundPage body={body} showMap={showMap} onQuery={setQuery} onToggle={() => setShowMap(!showMap)} />
+      ) : (
+        <PhoneAroundPage body={body} showMap={showMap} onQuery={setQuery} onShowMap={setShowMap} onBack={() => navigator.pop()} />
+      )}
     </div>
   );
-  if (theme.isWindows) {
-    return root(
-      <DesktopWindowPage
-        title={t.title}
-        headingIcon={icons.group}
-        showWindowBar
-        maxContentWidth={1120}
-        bodyInsets={{ top: 8, right: 24, bottom: 12, left: 24 }}
-        body={
-          <div className={styles.aroundWindow}>
-            <div className={styles.searchRow}>
-              <div className={styles.grow}>
-                <SearchField hintText={t.windowSearch} onChanged={(text) => setQuery(text.trim())} />
-              </div>
-              <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={() => setShowMap(!showMap)} data-testid="colleagues-view-toggle">
-                <MdiIcon codePoint={showMap ? icons.list : icons.map} size={18} colour="#fff" />
-                {showMap ? t.list : t.map}
-              </button>
-            </div>
-            <div className={styles.aroundBody}>{body}</div>
-          </div>
-        }
-      />,
+}
+
+function NoPositionView({ onShowList }: { onShowList: () => void }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.placeholder} data-testid="colleagues-no-position">
+      <MdiIcon codePoint={icons.locationOff} size={36} colour={palette.secondaryText} />
+      <p>{t.noPosition}</p>
+      <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={onShowList}>
+        {t.showList}
+      </button>
+    </div>
+  );
+}
+
+interface RowProps {
+  colleague: Colleague;
+  list: readonly Colleague[];
+  placed: boolean;
+  phone: boolean;
+  onOpen: () => void;
+  onShow: () => void;
+  onChannel: () => void;
+}
+
+/** A colleague in the list: a card that opens their details on phones, a tile that shows them on the map (with their channel) on the desktop. */
+function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onChannel }: RowProps) {
+  const palette = useKitPalette();
+  const own = isOwnRecord(c, list);
+  const name = colleagueDisplayName(c);
+  const person = c.name_family?.trim() ?? '';
+  const address = c.address?.trim() ?? '';
+  if (phone) {
+    const status = !placed ? t.withoutPosition : own ? t.myWorkplace : distanceText(c.distance) || t.unknownDistance;
+    return (
+      <li>
+        <button type="button" className={styles.phoneCard} style={{ background: palette.surface }} onClick={onOpen} data-testid="colleague-around-row" data-id={c._id}>
+          <span className={styles.avatar} style={{ borderColor: own ? '#007AFF' : palette.outline, borderWidth: own ? 2 : 0.5 }}>
+            <AvatarImage address={c.profile_image} width={48} height={48} />
+          </span>
+          <span className={styles.rowText}>
+            <span className={styles.cardTitle}>{name}</span>
+            {person !== '' && person !== name ? <span className={styles.cardName}>{person}</span> : null}
+            {address !== '' ? (
+              <span className={styles.cardAddress} style={{ color: palette.secondaryText }}>
+                {address}
+              </span>
+            ) : null}
+            <span className={styles.cardStatus} style={{ color: palette.secondaryText }} data-testid="colleague-around-status">
+              {status}
+            </span>
+          </span>
+          <MdiIcon codePoint={icons.chevron} size={20} colour={palette.secondaryText} />
+        </button>
+      </li>
     );
   }
-  return root(
+  const subtitle = [c.name_family ?? '', placed ? (c.address ?? '') : t.withoutPosition].filter((p) => p !== '').join(' · ');
+  return (
+    <li className={styles.windowTile} data-testid="colleague-around-row" data-id={c._id} data-placed={placed}>
+      <button type="button" className={styles.tileMain} onClick={onShow} disabled={!placed}>
+        <span className={styles.avatar} style={{ borderColor: palette.accent, borderWidth: 1 }}>
+          <AvatarImage address={c.profile_image} width={38} height={38} />
+        </span>
+        <span className={styles.rowText}>
+          <span className={styles.rowTitle}>{name}</span>
+          <span className={styles.tileSubtitle} style={{ color: palette.secondaryText }} data-testid="colleague-around-status">
+            {subtitle}
+          </span>
+        </span>
+        {own ? null : (
+          <span className={styles.tileDistance} style={{ color: palette.secondaryText }}>
+            {distanceText(c.distance)}
+          </span>
+        )}
+      </button>
+      <button type="button" className={styles.iconButton} title={t.channelTooltip} aria-label={t.channelTooltip} onClick={onChannel}>
+        <MdiIcon codePoint={icons.openIn} size={20} colour={palette.accent} />
+      </button>
+    </li>
+  );
+}
+
+function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onToggle: () => void }) {
+  const palette = useKitPalette();
+  return (
+    <DesktopWindowPage
+      title={t.title}
+      headingIcon={icons.group}
+      showWindowBar
+      maxContentWidth={1120}
+      bodyInsets={{ top: 8, right: 24, bottom: 12, left: 24 }}
+      body={
+        <div className={styles.aroundWindow}>
+          <div className={styles.searchRow}>
+            <div className={styles.grow}>
+              <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} />
+            </div>
+            <button type="button" className={styles.headerButton} style={{ background: palette.accent }} onClick={onToggle} data-testid="colleagues-view-toggle">
+              <MdiIcon codePoint={showMap ? icons.list : icons.map} size={18} colour="#fff" />
+              {showMap ? t.list : t.map}
+            </button>
+          </div>
+          <div className={styles.aroundBody}>{body}</div>
+        </div>
+      }
+    />
+  );
+}
+
+function PhoneAroundPage({ body, showMap, onQuery, onShowMap, onBack }: { body: ReactNode; showMap: boolean; onQuery: (text: string) => void; onShowMap: (map: boolean) => void; onBack: () => void }) {
+  return (
     <AdaptivePage
       title={t.title}
-      onBack={() => navigator.pop()}
+      onBack={onBack}
       body={
         <div className={styles.aroundPhone}>
           <div className={styles.aroundHeader}>
-            <SearchField hintText={t.phoneSearch} onChanged={(text) => setQuery(text.trim())} inputMode="search" />
+            <SearchField hintText={t.phoneSearch} onChanged={(text) => onQuery(text.trim())} inputMode="search" />
             <AdaptiveSegmentedControl
               segments={[
                 [1, t.map],
@@ -258,7 +293,7 @@ export function ColleaguesAroundPage() {
               selected={showMap ? 1 : 0}
               onChanged={(v) => {
                 (document.activeElement as HTMLElement | null)?.blur?.();
-                setShowMap(v === 1);
+                onShowMap(v === 1);
               }}
               label={t.title}
             />
@@ -268,7 +303,7 @@ export function ColleaguesAroundPage() {
           </div>
         </div>
       }
-    />,
+    />
   );
 }
 

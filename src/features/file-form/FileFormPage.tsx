@@ -13,7 +13,6 @@ import { openNamedRoute } from '../../shell/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
-import { Modal } from '../../ui/elements/Modal';
 import { DesktopWindowPage, taskbarReserved } from '../../ui/kit/desktop-window';
 import { useMultiWindowMode } from '../../ui/glass/display';
 import { PageAppBar } from '../../ui/scaffold/AppButton';
@@ -21,13 +20,14 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { FileFormHolder } from './file-form-holder';
 import { appFileFormServices } from './file-form-services';
 import { fileFormModes, isEditMode, parseFileFormArgs, type FileFormState } from './file-form-state';
+import { statusReaction } from './form-page-flow';
+import { FormActionBar, FormDialogs } from './FileFormDialogs';
 import { locator } from '../../core/locator';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
 import { localDatabaseKey } from '../../data/store/session';
 import { FileFormBody } from './FileFormBody';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import type { FieldContext } from './FormControls';
-import { UnfinishedDraftsDialog } from './UnfinishedDraftsDialog';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
@@ -49,16 +49,7 @@ function formKey(file: File): number {
   return key;
 }
 
-const leaveTitle = 'بازگشت به صفحه قبل';
-const leaveText = 'آیا مطمئن هستید؟ پیش‌نویس خودکارِ فایل جدید کنار گذاشته می‌شود.';
 const closeFailed = 'بستن فرم انجام نشد؛ حذف پیش‌نویس خودکار را دوباره امتحان کنید.';
-
-function successText(state: FileFormState): string {
-  const applicant = state.mode === 'requestCreate';
-  if (state.lastSavedCode === -1) return applicant ? 'متقاضی با موفقیت پیش‌نویس شد.' : 'فایل با موفقیت پیش‌نویس شد.';
-  const code = state.lastSavedCode === null ? '' : String(state.lastSavedCode);
-  return applicant ? `متقاضی با کد ${code} با موفقیت ثبت شد.` : `فایل با کد ${code} با موفقیت ثبت شد.`;
-}
 
 /** The refusal a new file's form shows instead of itself for a member who may not register files; null otherwise. */
 function registrationRefusal(query: string): string | null {
@@ -98,11 +89,8 @@ function RegistrationRefused({ text }: { text: string }) {
   );
 }
 
-function FileFormScreen({ query }: FileFormPageProps) {
-  const navigator = useNavigator();
-  const theme = useTheme();
-  // Made during a render, the holder does nothing until the page is on screen: a render React
-  // throws away leaves no holder that loads, listens or autosaves.
+/** Opens the holder once the page is on screen: a render React throws away leaves no holder that loads, listens or autosaves. */
+function useOpenedHolder(query: string): FileFormHolder {
   const holder = useHolderFactory(() => new FileFormHolder(appFileFormServices()));
   const opened = useRef<FileFormHolder | null>(null);
   useEffect(() => {
@@ -110,14 +98,72 @@ function FileFormScreen({ query }: FileFormPageProps) {
     opened.current = holder;
     holder.add({ type: 'FormOpened', argumentText: query });
   }, [holder, query]);
+  return holder;
+}
+
+/** Shows what each new status asks: the success dialog, the message, or closing the page. */
+function useStatusReactions(state: FileFormState, navigator: unknown, onSaved: (success: { text: string; id: number | null }) => void, closePage: () => void): void {
+  const previous = useRef(state.status);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = state.status;
+    const reaction = statusReaction(before, state);
+    if (reaction?.kind === 'saved') {
+      if (reaction.message) showMessage(reaction.message, true);
+      onSaved({ text: reaction.text, id: reaction.id });
+    } else if (reaction?.kind === 'close') {
+      if (reaction.message) showMessage(reaction.message, true);
+      closePage();
+    } else if (reaction?.kind === 'failed') showMessage(reaction.message, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, navigator]);
+}
+
+/**
+ * Leaving a started form asks first (back, the header's back, the window's close; the browser
+ * asks before a reload); a confirmed leave discards the automatic draft, and the form closes
+ * only once it is gone.
+ */
+function useFormLeaving(holder: FileFormHolder, started: boolean, busy: boolean, closePage: () => void, closeWindow: () => void) {
+  /** The leave confirmation, with what follows a confirmed discard. */
+  const [leaving, setLeaving] = useState<null | (() => void)>(null);
+  const leave = () => {
+    if (!started) closePage();
+    else setLeaving(() => closePage);
+  };
+  useBackGuard(() => {
+    if (!started) return true;
+    setLeaving(() => closePage);
+    return false;
+  });
+  useUnsavedInput(started && !holder.isClosed);
+  useCloseGuard(() => {
+    if (!started || holder.isClosed) return true;
+    if (busy) return false;
+    setLeaving(() => closeWindow);
+    return false;
+  });
+  const confirmLeave = () => {
+    const then = leaving;
+    setLeaving(null);
+    if (holder.discardAutoDraft()) {
+      // The form may go: its guards must not ask again.
+      holder.close();
+      then?.();
+    } else showMessage(closeFailed, true);
+  };
+  return { leaving: leaving !== null, leave, confirmLeave, stay: () => setLeaving(null) };
+}
+
+function FileFormScreen({ query }: FileFormPageProps) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const holder = useOpenedHolder(query);
   const state = useHolder(holder);
   const manager = useWindowManager();
   const win = useWindowScope();
   const multiWindow = useMultiWindowMode();
-  /** The leave confirmation, with what follows a confirmed discard. */
-  const [leaving, setLeaving] = useState<null | (() => void)>(null);
   const [success, setSuccess] = useState<{ text: string; id: number | null } | null>(null);
-  const previous = useRef(state.status);
   const desktop = theme.look === 'windows';
   const phone = isPhoneSystem(theme.look);
   const started = state.tradeType > 0 && state.propertyType > 0;
@@ -130,56 +176,15 @@ function FileFormScreen({ query }: FileFormPageProps) {
     },
     [],
   );
-
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = state.status;
-    if (state.status === before && state.status !== 'inserted') return;
-    if (state.status === 'inserted') {
-      if (state.message) showMessage(state.message, true);
-      setSuccess({ text: successText(state), id: state.lastSavedId });
-    } else if (state.status === 'close') {
-      if (state.message) showMessage(state.message, true);
-      closePage();
-    } else if (state.status === 'submitFailed' && before !== 'submitFailed' && state.message) {
-      showMessage(state.message, true);
-    }
-  }, [state, navigator]);
-
   // In a window of its own with nothing to go back to, the page closes its window.
-  function closePage(): void {
+  const closePage = () => {
     if (navigator.pop()) return;
     if (win && manager) manager.closeWindow(win.id);
-  }
-  const leave = () => {
-    if (!started) closePage();
-    else setLeaving(() => closePage);
   };
-  useBackGuard(() => {
-    if (!started) return true;
-    setLeaving(() => closePage);
-    return false;
+  useStatusReactions(state, navigator, setSuccess, closePage);
+  const { leaving, leave, confirmLeave, stay } = useFormLeaving(holder, started, state.busy, closePage, () => {
+    if (win && manager) manager.closeWindow(win.id);
   });
-  // A form being filled in would be lost with the page: the browser asks before a reload.
-  useUnsavedInput(started && !holder.isClosed);
-  useCloseGuard(() => {
-    if (!started || holder.isClosed) return true;
-    if (state.busy) return false;
-    setLeaving(() => () => {
-      if (win && manager) manager.closeWindow(win.id);
-    });
-    return false;
-  });
-
-  const confirmLeave = () => {
-    const then = leaving;
-    setLeaving(null);
-    if (holder.discardAutoDraft()) {
-      // The form may go: its guards must not ask again.
-      holder.close();
-      then?.();
-    } else showMessage(closeFailed, true);
-  };
 
   const dismissSuccess = (then?: () => void) => {
     setSuccess(null);
@@ -226,64 +231,24 @@ function FileFormScreen({ query }: FileFormPageProps) {
       <ProgressSpinner diameter={32} strokeWidth={3} />
     </div>
   );
-  const actionBar = !desktop && !started ? null : (
-    <>
-      <div className={styles.actions} style={reserve ? { paddingInlineEnd: 96 } : undefined}>
-        <button type="button" className={styles.save} data-testid="file-form-save" disabled={!canSave} onClick={() => holder.add({ type: 'SaveRequested' })}>
-          {state.busy ? 'لطفا منتظر بمانید ...' : 'ثبت'}
-        </button>
-        {desktop && isNew && (
-          <button type="button" className={styles.secondary} data-testid="file-form-draft" disabled={!canSave} onClick={() => holder.add({ type: 'DraftSaveRequested' })}>
-            ذخیره در پیش‌نویس
-          </button>
-        )}
-      </div>
-
-    </>
-  );
+  const actionBar =
+    !desktop && !started ? null : (
+      <FormActionBar busy={state.busy} canSave={canSave} desktop={desktop} isNew={isNew} reserve={reserve} onSave={() => holder.add({ type: 'SaveRequested' })} onDraft={() => holder.add({ type: 'DraftSaveRequested' })} />
+    );
   const dialogs = (
-    <>
-      {state.status === 'recoverDraft' && (
-        <UnfinishedDraftsDialog drafts={holder.resumableDrafts} deleteDraft={(draft) => holder.deleteDraft(draft)} onClose={closeDrafts} desktop={desktop} />
-      )}
-
-      {success && (
-        <Modal kind="dialog" label="ثبت فایل" onDismiss={() => dismissSuccess()}>
-          <div className={styles.dialog} data-testid="file-form-success">
-            <h2>ثبت فایل</h2>
-            <p data-testid="file-form-success-text">{success.text}</p>
-            <div className={styles.dialogButtons}>
-              <button type="button" onClick={() => dismissSuccess(() => showSaved(success.id))}>
-                نمایش
-              </button>
-              <button type="button" onClick={() => dismissSuccess(() => showRelated(success.id))}>
-                مرتبط
-              </button>
-              <button type="button" onClick={() => dismissSuccess()}>
-                خُب!
-              </button>
-            </div>
-          </div>
-        </Modal>
-      )}
-
-      {leaving !== null && (
-        <Modal kind="dialog" label={leaveTitle} onDismiss={() => setLeaving(null)}>
-          <div className={styles.dialog} data-testid="file-form-leave">
-            <h2>{leaveTitle}</h2>
-            <p>{leaveText}</p>
-            <div className={styles.dialogButtons}>
-              <button type="button" onClick={confirmLeave}>
-                {desktop ? 'بستن فرم' : 'بله مطمئنم'}
-              </button>
-              <button type="button" onClick={() => setLeaving(null)}>
-                {desktop ? 'ادامهٔ ویرایش' : 'منصـــرف شدم'}
-              </button>
-            </div>
-          </div>
-        </Modal>
-      )}
-    </>
+    <FormDialogs
+      state={state}
+      holder={holder}
+      desktop={desktop}
+      success={success}
+      leaving={leaving}
+      onCloseDrafts={closeDrafts}
+      onDismissSuccess={dismissSuccess}
+      onShowSaved={showSaved}
+      onShowRelated={showRelated}
+      onConfirmLeave={confirmLeave}
+      onStay={stay}
+    />
   );
 
   if (desktop) {

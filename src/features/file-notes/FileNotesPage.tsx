@@ -6,67 +6,38 @@
  * button that sends it again. Pinned notes stand in a bar above the chat; one's own notes can be
  * selected and deleted together; the background colour is chosen from a small palette.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { setTimelineOpen } from '../../data/realtime/timeline-registry';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
-import { asFileItem } from '../../data/entities/file-item';
-import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
-import { menuDivider, showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
-import { ChatFileCard } from '../file-list';
-import { confirmNoteDelete } from '../../ui/confirm/confirm';
-import { copyToClipboard } from '../../ui/display/AppText';
-import type { Look } from '../../ui/theme/look';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
-import { ConversationView, openAttachmentMenu, copyableText, cssColour, fileCodeLookup, isEditable, isPinned, mediaMenuEntries, openAttachment, runMediaAction, type MenuPoint, type MentionCandidate, type MentionUser, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { ConversationView, cssColour, fileCodeLookup, openAttachment, type MentionCandidate, type MentionUser } from '../chat';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { appAttachmentRoad } from '../../data/file-notes/attachment-road';
-import { openMediaPicker } from '../media-picker';
-import { showAttachmentPreview } from '../channel';
 import { openCallResult } from '../../ui/call-result/CallResultSheet';
-import { ActivityCard, conversationMenuEntries, FileWorkArea, pickNextActionResult, pickVisitResult, registerReportVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
+import { FileWorkArea, pickVisitResult, registerReportVisitResult } from './timeline';
 import { VisitHistoryButton } from '../file-visits';
-import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
-import { singleFileParams } from '../file-details';
-import { openNamedRoute } from '../../shell/routes/navigation';
-import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
-import { agencyMembers } from '../../data/file-notes/mentions';
 import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourFan } from './ColourFan';
-import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
-import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
-import { conversationColour, openColourChooser, PinnedNoteBar, SelectableRow, SelectionBar } from './ConversationBars';
-import { extractMentions } from '../../data/file-notes/mentions';
+import { conversationColour, openColourChooser, PinnedNoteBar, SelectionBar } from './ConversationBars';
 import { isLocalNoteId } from '../../data/records/file-notes';
+import { useActivityCards, useComposerActions, useNoteTaps } from './chat-area-actions';
+import { useNoteRowWrapper } from './NoteRows';
+import { fileNotesTexts } from './file-notes-texts';
 import styles from './file-notes.module.css';
 
-export const fileNotesTexts = {
-  title: 'یادداشت‌های فایل',
-  empty: 'هنوز یادداشتی برای این فایل ثبت نشده است.',
-  waiting: 'در انتظار اتصال؛ پس از برقراری ارسال می‌شود.',
-  refused: 'این یادداشت ارسال نشد.',
-  uploadFailed: 'ارسال پیوست انجام نشد.',
-  retry: 'تلاش دوباره',
-  missing: 'فایل مورد نظر پیدا نشد.',
-  notOnServer: 'این فایل هنوز روی سرور ثبت نشده است.',
-  editing: 'ویرایش یادداشت',
-  cancelEdit: 'انصراف از ویرایش',
-  replying: 'پاسخ به',
-  colour: 'رنگ پس‌زمینه گفتگو',
-} as const;
+export { fileNotesTexts };
 
-const retryIcon = 0xf0450;
 const phoneLogIcon = 0xf03f2;
-const clockIcon = 0xf0954;
 const paletteIcon = 0xf03d8;
 const planIcon = 0xf0e1e;
 
@@ -104,24 +75,6 @@ function ConversationPresence({ holder, fileServerId, noteId, noteIds }: { holde
   return null;
 }
 
-
-/** A text note becomes the description of a new next action of the file, written as its note. */
-async function convertToNextAction(holder: ConversationHolder, message: TimelineMessage, look: Look): Promise<void> {
-  const file = holder.state.file;
-  if (!file || message.type !== 'text') return;
-  const saved = await openNextActionForm(
-    {
-      signedIn: holder.db.userRepository.currentUser(),
-      agencyUsers: holder.state.members,
-      file: asFileItem(file),
-      initialDescription: message.text,
-      sourceNoteId: message.id,
-    },
-    look,
-  );
-  // Saved through the conversation's own checks, which refresh it at once.
-  if (saved && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: null });
-}
 
 /** The colour chooser over the conversation; a choice made after the page closed changes nothing. */
 function chooseConversationColour(holder: ConversationHolder, dark: boolean, desktop: boolean): void {
@@ -260,209 +213,13 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       ),
     [state.members, me.id],
   );
-  // The members picked from the list, and any other whose "@" name was typed out in full.
-  const send = useCallback(
-    (outgoing: OutgoingText, picked: ReadonlyMap<string, string>) => {
-      const mentions = [...new Set([...picked.keys(), ...extractMentions(outgoing.text, state.members)])];
-      holder.add({ type: 'TextSubmitted', text: outgoing.text, mentionedUserIds: mentions });
-    },
-    [holder, state.members],
-  );
-  const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
-  const mentionTapped = useRef(false);
-  // The attach sheet: the file's follow-up forms, or files. Each picked file is previewed with a
-  // caption and becomes its own note, in the order picked; a preview closed without sending
-  // sends nothing.
-  const attach = useCallback(() => {
-    const shown = () => !holder.isClosed;
-    void openAttachmentMenu({
-      isMounted: shown,
-      onAddVisit: () => void planVisit(holder, theme.look, shown),
-      onAddNextAction: () => void planNextAction(holder, theme.look, false, shown),
-      onAddContractMeeting: () => void planNextAction(holder, theme.look, true, shown),
-      pickMedia: () => openMediaPicker(),
-      onAttachmentPicked: async (path) => {
-        const caption = await showAttachmentPreview(path, desktop);
-        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption });
-      },
-    });
-  }, [holder, desktop, theme.look]);
-  const openMenu = useCallback(
-    (message: TimelineMessage, position: MenuPoint) => {
-      if (message.id === '' || holder.state.selecting || mentionTapped.current) return;
-      const { me: author, user, pinBusyIds } = holder.state;
-      const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
-      const media = mediaMenuEntries(message);
-      const noteEntry = (e: (typeof entries)[number]) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive });
-      const kept = entries.filter((e) => !e.destructive);
-      void showAnchoredMenu(theme.look, {
-        entries: [
-          ...kept.map(noteEntry),
-          // The attachment's own actions form a group of their own, before the destructive ones.
-          ...(kept.length > 0 && media.length > 0 ? [menuDivider] : []),
-          ...media.map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
-          ...entries.filter((e) => e.destructive).map(noteEntry),
-        ],
-        point: position,
-        pressed: position.element ?? null,
-      }).then((action) => {
-        if (!action || holder.isClosed) return;
-        if (action === 'pin') holder.add({ type: 'PinToggled', noteId: message.id, pinned: !isPinned(message) });
-        else if (action === 'select') holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
-        else if (action === 'reply') holder.add({ type: 'ReplyStarted', message });
-        else if (action === 'edit') holder.add({ type: 'EditStarted', message });
-        else if (action === 'copy') void copyToClipboard(copyableText(message), { notify: true });
-        else if (action === 'media-copy' || action === 'media-save') void runMediaAction(message, action === 'media-copy' ? 'copy' : 'save');
-        else if (action === 'convert') requestAnimationFrame(() => !holder.isClosed && void convertToNextAction(holder, message, theme.look));
-        else
-          void confirmNoteDelete(() => {
-            // A note that stopped being one's own stored note while the question was open stays.
-            const now = holder.state.messages.find((m) => m.id === message.id);
-            if (!holder.isClosed && now && isEditable(now, holder.state.me)) holder.add({ type: 'NoteDeleteRequested', noteId: message.id });
-          });
-      });
-    },
-    [holder, theme.look],
-  );
-
-  const retry = useCallback((id: string) => void fileNoteService().retry(id), []);
+  const { send, cancelEdit, attach } = useComposerActions(holder, state.members, desktop, theme.look);
+  const { openMenu, openMention, openAuthor } = useNoteTaps(db, holder, theme.look);
   const deletable = useMemo(() => new Set(state.messages.filter((m) => isDeletable(m, me)).map((m) => m.id)), [state.messages, me]);
-  const rowWrapper = useCallback(
-    (message: TimelineMessage, row: ReactNode) => {
-      if (state.selecting) {
-        const ticked = state.selectedIds.has(message.id);
-        const toggle = () => {
-          const next = new Set(state.selectedIds);
-          if (ticked) next.delete(message.id);
-          else next.add(message.id);
-          holder.add({ type: 'SelectionChanged', ids: next });
-        };
-        return (
-          <SelectableRow selectable={deletable.has(message.id)} ticked={ticked} disabled={state.deleting} onToggle={toggle}>
-            {row}
-          </SelectableRow>
-        );
-      }
-      if (message.id.startsWith('upload-') && message.status === 'error') {
-        return (
-          <div data-testid="file-note-upload-failed" data-note-id={message.id}>
-            {row}
-            <div className={styles.refused}>
-              <MdiIcon codePoint={retryIcon} size={14} />
-              <span>{fileNotesTexts.uploadFailed}</span>
-              <button type="button" className={styles.retry} onClick={() => holder.add({ type: 'AttachmentRetried', id: message.id })} data-testid="file-note-upload-retry">
-                {fileNotesTexts.retry}
-              </button>
-            </div>
-          </div>
-        );
-      }
-      if (!isLocalNoteId(message.id)) return row;
-      const refused = message.metadata?.fileNoteRefused === true;
-      return (
-        <div data-testid="file-note-local" data-note-state={refused ? 'refused' : 'waiting'} data-note-id={message.id}>
-          {row}
-          <div className={refused ? styles.refused : styles.waiting}>
-            <MdiIcon codePoint={refused ? retryIcon : clockIcon} size={14} />
-            <span>{refused ? fileNotesTexts.refused : fileNotesTexts.waiting}</span>
-            {refused && (
-              <button type="button" className={styles.retry} onClick={() => retry(message.id)} data-testid="file-note-retry">
-                {fileNotesTexts.retry}
-              </button>
-            )}
-          </div>
-        </div>
-      );
-    },
-    [retry, state.selecting, state.selectedIds, state.deleting, deletable, holder],
-  );
-
+  const rowWrapper = useNoteRowWrapper(holder, state, deletable);
   const area = useRef<HTMLDivElement>(null);
-  // A mention of someone who is no longer a member opens nothing. The same tap then reaches the
-  // bubble, whose menu it must not open as well.
-  const openMention = useCallback(
-    (id: string) => {
-      mentionTapped.current = true;
-      setTimeout(() => void (mentionTapped.current = false), 0);
-      const person = mentionedPersonInStore(db, id, holder.state.members);
-      if (person) void openPersonDialog(person, holder.state.file);
-    },
-    [db, holder],
-  );
-  // An author's name opens the person the note already carries (a former member included).
-  const openAuthor = useCallback(
-    (author: TimelineAuthor) => {
-      mentionTapped.current = true;
-      setTimeout(() => void (mentionTapped.current = false), 0);
-      void openPersonDialog(author, holder.state.file);
-    },
-    [holder],
-  );
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
-  const router = useOptionalNavigator();
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
-  const customBuilder = useCallback(
-    (message: TimelineMessage, width: number) => (
-      <ActivityCard
-        db={db}
-        message={message}
-        maxWidth={width}
-        own={message.author.id !== '' && message.author.id === me.id}
-        file={file}
-        onReply={(m) => holder.add({ type: 'ReplyStarted', message: m })}
-        onActionResult={(m, action) =>
-          void pickNextActionResult(action).then((updated) => {
-            if (updated && live.current && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: updated, noteId: m.id });
-          })
-        }
-        onActionEdit={(m, action) => {
-          const user = holder.state.user;
-          if (!user) return;
-          const meeting = action.category === 'contractMeeting';
-          void openNextActionForm({ signedIn: user, agencyUsers: holder.state.members, existingAction: action, editedNoteId: m.id, title: meeting ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام' }, theme.look).then((saved) => {
-            if (saved && live.current && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: m.id });
-          });
-        }}
-        onVisitResult={(m, visit) =>
-          void pickVisitResult(visit.visitType).then((text) => {
-            if (text && live.current && !holder.isClosed) holder.add({ type: 'VisitResultSubmitted', noteId: m.id, text });
-          })
-        }
-        onVisitEdit={(m) => {
-          const opening = visitEditOpening(db, m.id);
-          if (opening === null) return;
-          if (typeof opening === 'string') return void showToast(opening, { isError: true });
-          const property = db.fileRepository.findFileByServerId(opening.note.fileServerId ?? '');
-          const applicant = opening.visit.visitType === 'expert' || !opening.visit.applicantId ? null : db.fileRepository.findFileByServerId(opening.visit.applicantId);
-          void openVisitAppointmentForm(
-            {
-              title: visitEditTexts.title,
-              users: visitAssignees(holder.state.user, () => agencyMembers(db)),
-              candidateApplicants: applicant ? [asFileItem(applicant)] : [],
-              signedIn: holder.state.user,
-              editedVisit: opening.visit,
-              editing: true,
-              defaultApplicantCode: opening.visit.applicantCode.trim(),
-              property: property ? asFileItem(property) : null,
-              applicant: applicant ? asFileItem(applicant) : null,
-              excludedEntryId: m.id,
-              previewBuilder: (item) => <ChatFileCard file={item.file} member={holder.state.user} />,
-              onSaved: async (edited) => {
-                await saveVisitEdit({ db, service: fileNoteService(), toast: (text, isError) => showToast(text, { isError }), isMounted: () => live.current }, m.id, edited);
-              },
-            },
-            theme.look,
-          );
-        }}
-        openFile={(target) => {
-          if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
-        }}
-        callFile={(target, label) => void openContactNumbers(customerCallRequest(target, label))}
-      />
-    ),
-    [db, me.id, file, holder, theme.look, router],
-  );
+  const customBuilder = useActivityCards(db, holder, me.id, file, theme.look);
   const newestFromOthers = state.messages.find((m) => isStoredMessage(m) && m.author.id !== me.id)?.id ?? null;
   const colour = cssColour(conversationColour(state.backgroundColour, theme.dark));
   const background = desktop
@@ -533,21 +290,28 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         testId="file-notes-conversation"
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />
-      {!desktop && state.panelOpen && !theme.dark && <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />}
-      {!desktop && !theme.dark && (
-        <ColourFan
-          open={state.panelOpen}
-          current={state.backgroundColour}
-          dark={theme.dark}
-          onPick={(i) => {
-            if (holder.isClosed) return;
-            // The chosen wedge stays pushed out while the fan folds; taps meanwhile do nothing.
-            holder.add({ type: 'BackgroundColourChosen', colour: i });
-            holder.add({ type: 'PanelToggled', open: false });
-          }}
-          onDismiss={() => holder.add({ type: 'PanelToggled', open: false })}
-        />
-      )}
+      {!desktop && !theme.dark && <PhoneColourFan holder={holder} state={state} />}
     </div>
+  );
+}
+
+/** The phone's colour fan and the catcher that folds it on a tap outside. */
+function PhoneColourFan({ holder, state }: { holder: ConversationHolder; state: ConversationState }) {
+  return (
+    <>
+      {state.panelOpen && <div className={styles.panelCatcher} onClick={() => holder.add({ type: 'PanelToggled', open: false })} />}
+      <ColourFan
+        open={state.panelOpen}
+        current={state.backgroundColour}
+        dark={false}
+        onPick={(i) => {
+          if (holder.isClosed) return;
+          // The chosen wedge stays pushed out while the fan folds; taps meanwhile do nothing.
+          holder.add({ type: 'BackgroundColourChosen', colour: i });
+          holder.add({ type: 'PanelToggled', open: false });
+        }}
+        onDismiss={() => holder.add({ type: 'PanelToggled', open: false })}
+      />
+    </>
   );
 }

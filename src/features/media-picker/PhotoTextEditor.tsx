@@ -4,14 +4,14 @@
  * undo, and "تایید", which returns the edited picture's bytes; leaving returns nothing.
  * Only the first finish counts.
  */
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { changedText, drawScene, emptyScene, filterLabels, textAt, undone, withStroke, withText, type PhotoFilter, type Scene, type Stroke } from './photo-scene';
+import { changedText, drawScene, emptyScene, filterLabels, undone, withStroke, withText, type PhotoFilter, type Scene, type Stroke, type TextLayer } from './photo-scene';
+import { dragTo, pressAt, release, type Drag, type Tool } from './photo-gestures';
 import styles from './photo-editor.module.css';
 
 const colours = ['#FFFFFF', '#000000', '#F44336', '#FFEB3B', '#4CAF50', '#2196F3'] as const;
 const filters = Object.keys(filterLabels) as PhotoFilter[];
-type Tool = 'text' | 'brush' | 'filter';
 
 /** Runs `finish` once: a close right after a completion closes nothing more. */
 export function onceFinisher<T>(finish: (value: T | null) => void): (value: T | null) => void {
@@ -32,20 +32,11 @@ function hapticTick(): void {
   }
 }
 
-export function PhotoTextEditor({ source, onFinish }: { source: string; onFinish: (bytes: Uint8Array | null) => void }) {
+/** The photo loaded for the canvas, and the canvas drawn with a scene (and a stroke under way); a photo that cannot load finishes with nothing. */
+function usePhotoCanvas(source: string, finish: (bytes: Uint8Array | null) => void) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const image = useRef<HTMLImageElement | null>(null);
   const [ready, setReady] = useState(false);
-  // The text tool opens on a new text layer at once.
-  const [scene, setScene] = useState<Scene>(() => withText(emptyScene(), { text: '', colour: colours[0], size: 1 / 14, x: 0.5, y: 0.5 }));
-  const [active, setActive] = useState(0);
-  const [tool, setTool] = useState<Tool>('text');
-  const [colour, setColour] = useState<string>(colours[0]);
-  const [brush, setBrush] = useState(0.012);
-  const drag = useRef<{ kind: 'text'; index: number; dx: number; dy: number } | { kind: 'stroke'; stroke: Stroke } | null>(null);
-  const finish = useRef(onceFinisher(onFinish)).current;
-  const field = useRef<HTMLInputElement>(null);
-
   useEffect(() => {
     const img = new Image();
     img.onload = () => {
@@ -55,7 +46,6 @@ export function PhotoTextEditor({ source, onFinish }: { source: string; onFinish
     img.onerror = () => finish(null);
     img.src = source;
   }, [source, finish]);
-
   const draw = (shown: Scene, extra: Stroke | null = null) => {
     const c = canvas.current;
     const img = image.current;
@@ -67,6 +57,137 @@ export function PhotoTextEditor({ source, onFinish }: { source: string; onFinish
     }
     drawScene(g, img, c.width, c.height, extra ? withStroke(shown, extra) : shown);
   };
+  /** A text layer's half width and height on the photo, in its fractions. */
+  const extentOf = (layer: { text: string; size: number }) => {
+    const c = canvas.current;
+    const g = c?.getContext('2d');
+    if (!c || !g) return { w: 0, h: 0 };
+    const size = Math.max(10, Math.round(layer.size * c.width));
+    g.font = `700 ${size}px Vazirmatn, sans-serif`;
+    return { w: g.measureText(layer.text).width / 2 / c.width, h: (size * 0.7) / c.height };
+  };
+  /** The drawn picture as WebP bytes. */
+  const complete = (scene: Scene) => {
+    const c = canvas.current;
+    if (!c) return finish(null);
+    hapticTick();
+    draw(scene);
+    c.toBlob(
+      (blob) => {
+        if (!blob) return finish(null);
+        void blob.arrayBuffer().then((buffer) => finish(new Uint8Array(buffer)));
+      },
+      'image/webp',
+      0.9,
+    );
+  };
+  return { canvas, ready, draw, extentOf, complete };
+}
+
+interface ToolsProps {
+  tool: Tool;
+  scene: Scene;
+  activeText: TextLayer | undefined;
+  colour: string;
+  brush: number;
+  ready: boolean;
+  field: RefObject<HTMLInputElement | null>;
+  onTool: (tool: Tool) => void;
+  onNewText: () => void;
+  onUndo: () => void;
+  onText: (text: string) => void;
+  onSize: (size: number) => void;
+  onBrush: (width: number) => void;
+  onFilter: (filter: PhotoFilter) => void;
+  onColour: (colour: string) => void;
+  onCancel: () => void;
+  onDone: () => void;
+}
+
+/** The tool row, the chosen tool's controls (text and size, brush width, filters or colours), and cancel and done. */
+function PhotoTools(p: ToolsProps) {
+  const { tool, scene, activeText } = p;
+  return (
+    <div className={styles.tools} dir="rtl">
+      <div className={styles.toolRow} role="toolbar" aria-label="ابزارها">
+        <button type="button" aria-pressed={tool === 'text'} aria-label="متن" data-testid="photo-tool-text" onClick={() => p.onTool('text')}>
+          <MdiIcon codePoint={0xf0284} size={22} colour="#fff" />
+        </button>
+        <button type="button" aria-pressed={tool === 'brush'} aria-label="قلم" data-testid="photo-tool-brush" onClick={() => p.onTool('brush')}>
+          <MdiIcon codePoint={0xf00e3} size={22} colour="#fff" />
+        </button>
+        <button type="button" aria-pressed={tool === 'filter'} aria-label="فیلتر" data-testid="photo-tool-filter" onClick={() => p.onTool('filter')}>
+          <MdiIcon codePoint={0xf0232} size={22} colour="#fff" />
+        </button>
+        <button type="button" aria-label="متن جدید" onClick={p.onNewText}>
+          <MdiIcon codePoint={0xf0415} size={22} colour="#fff" />
+        </button>
+        <button type="button" aria-label="برگرداندن" data-testid="photo-undo" disabled={scene.history.length === 0} onClick={p.onUndo}>
+          <MdiIcon codePoint={0xf054c} size={22} colour="#fff" />
+        </button>
+      </div>
+      {tool === 'text' && (
+        <>
+          <input
+            ref={p.field}
+            autoFocus
+            className={styles.text}
+            value={activeText?.text ?? ''}
+            placeholder="متن روی تصویر"
+            aria-label="متن روی تصویر"
+            data-testid="photo-text"
+            onChange={(e) => p.onText(e.target.value)}
+          />
+          <label className={styles.slider}>
+            <span>اندازه</span>
+            <input type="range" min={0.03} max={0.2} step={0.005} value={activeText?.size ?? 1 / 14} onChange={(e) => p.onSize(Number(e.target.value))} />
+          </label>
+        </>
+      )}
+      {tool === 'brush' && (
+        <label className={styles.slider}>
+          <span>ضخامت</span>
+          <input type="range" min={0.003} max={0.04} step={0.001} value={p.brush} onChange={(e) => p.onBrush(Number(e.target.value))} />
+        </label>
+      )}
+      {tool === 'filter' ? (
+        <div className={styles.filters}>
+          {filters.map((f) => (
+            <button key={f} type="button" aria-pressed={scene.filter === f} onClick={() => p.onFilter(f)}>
+              {filterLabels[f]}
+            </button>
+          ))}
+        </div>
+      ) : (
+        <div className={styles.colours}>
+          {colours.map((c) => (
+            <button key={c} type="button" aria-label={c} aria-pressed={c === p.colour} className={styles.colour} style={{ background: c }} onClick={() => p.onColour(c)} />
+          ))}
+        </div>
+      )}
+      <div className={styles.buttons}>
+        <button type="button" onClick={p.onCancel}>
+          انصراف
+        </button>
+        <button type="button" data-testid="photo-text-done" disabled={!p.ready} onClick={p.onDone}>
+          تایید
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function PhotoTextEditor({ source, onFinish }: { source: string; onFinish: (bytes: Uint8Array | null) => void }) {
+  const finish = useRef(onceFinisher(onFinish)).current;
+  const { canvas, ready, draw, extentOf, complete } = usePhotoCanvas(source, finish);
+  // The text tool opens on a new text layer at once.
+  const [scene, setScene] = useState<Scene>(() => withText(emptyScene(), { text: '', colour: colours[0], size: 1 / 14, x: 0.5, y: 0.5 }));
+  const [active, setActive] = useState(0);
+  const [tool, setTool] = useState<Tool>('text');
+  const [colour, setColour] = useState<string>(colours[0]);
+  const [brush, setBrush] = useState(0.012);
+  const drag = useRef<Drag>(null);
+  const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (ready) draw(scene);
   }, [ready, scene]);
@@ -76,52 +197,31 @@ export function PhotoTextEditor({ source, onFinish }: { source: string; onFinish
     const box = event.currentTarget.getBoundingClientRect();
     return { x: (event.clientX - box.left) / box.width, y: (event.clientY - box.top) / box.height };
   };
-  const extentOf = (layer: { text: string; size: number }) => {
-    const c = canvas.current;
-    const g = c?.getContext('2d');
-    if (!c || !g) return { w: 0, h: 0 };
-    const size = Math.max(10, Math.round(layer.size * c.width));
-    g.font = `700 ${size}px Vazirmatn, sans-serif`;
-    return { w: g.measureText(layer.text).width / 2 / c.width, h: (size * 0.7) / c.height };
-  };
-
   const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
     if (!ready || !event.isPrimary) return;
     const p = pointAt(event);
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    const hit = textAt(scene, p.x, p.y, extentOf);
-    if (hit >= 0 && tool !== 'brush') {
-      setActive(hit);
+    const outcome = pressAt({ scene, tool, active, colour, brush, extentOf }, p);
+    if (outcome.picked !== undefined) {
+      setActive(outcome.picked);
       setTool('text');
-      drag.current = { kind: 'text', index: hit, dx: scene.texts[hit]!.x - p.x, dy: scene.texts[hit]!.y - p.y };
-      return;
     }
-    if (tool === 'brush') {
-      drag.current = { kind: 'stroke', stroke: { colour, width: brush, points: [p] } };
-      draw(scene, drag.current.stroke);
-    } else if (tool === 'text' && activeText) {
-      // A tap elsewhere places the text being typed.
-      setScene((s) => changedText(s, active, { x: p.x, y: p.y }));
-      drag.current = { kind: 'text', index: active, dx: 0, dy: 0 };
-    }
+    if (outcome.change) setScene(outcome.change);
+    drag.current = outcome.drag;
+    if (outcome.drag?.kind === 'stroke') draw(scene, outcome.drag.stroke);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
     const now = drag.current;
     if (!now || !event.isPrimary) return;
-    const p = pointAt(event);
-    if (now.kind === 'stroke') {
-      now.stroke.points.push(p);
-      draw(scene, now.stroke);
-    } else {
-      setScene((s) => changedText(s, now.index, { x: Math.min(1, Math.max(0, p.x + now.dx)), y: Math.min(1, Math.max(0, p.y + now.dy)) }));
-    }
+    const change = dragTo(now, pointAt(event));
+    if (change) setScene(change);
+    else if (now.kind === 'stroke') draw(scene, now.stroke);
   };
   const onPointerUp = () => {
-    const now = drag.current;
+    const change = release(drag.current);
     drag.current = null;
-    if (now?.kind === 'stroke') setScene((s) => withStroke(s, now.stroke));
+    if (change) setScene(change);
   };
-
   const choose = (next: Tool) => {
     hapticTick();
     setTool(next);
@@ -144,20 +244,12 @@ export function PhotoTextEditor({ source, onFinish }: { source: string; onFinish
     setScene(next);
     setActive(Math.max(0, next.texts.length - 1));
   };
-
-  const complete = () => {
-    const c = canvas.current;
-    if (!c) return finish(null);
-    hapticTick();
-    draw(scene);
-    c.toBlob(
-      (blob) => {
-        if (!blob) return finish(null);
-        void blob.arrayBuffer().then((buffer) => finish(new Uint8Array(buffer)));
-      },
-      'image/webp',
-      0.9,
-    );
+  const typed = (text: string) => {
+    if (activeText) setScene((s) => changedText(s, active, { text }));
+    else {
+      setScene((s) => withText(s, { text, colour, size: 1 / 14, x: 0.5, y: 0.5 }));
+      setActive(scene.texts.length);
+    }
   };
 
   return (
@@ -173,79 +265,25 @@ export function PhotoTextEditor({ source, onFinish }: { source: string; onFinish
           onPointerCancel={onPointerUp}
         />
       </div>
-      <div className={styles.tools} dir="rtl">
-        <div className={styles.toolRow} role="toolbar" aria-label="ابزارها">
-          <button type="button" aria-pressed={tool === 'text'} aria-label="متن" data-testid="photo-tool-text" onClick={() => choose('text')}>
-            <MdiIcon codePoint={0xf0284} size={22} colour="#fff" />
-          </button>
-          <button type="button" aria-pressed={tool === 'brush'} aria-label="قلم" data-testid="photo-tool-brush" onClick={() => choose('brush')}>
-            <MdiIcon codePoint={0xf00e3} size={22} colour="#fff" />
-          </button>
-          <button type="button" aria-pressed={tool === 'filter'} aria-label="فیلتر" data-testid="photo-tool-filter" onClick={() => choose('filter')}>
-            <MdiIcon codePoint={0xf0232} size={22} colour="#fff" />
-          </button>
-          <button type="button" aria-label="متن جدید" onClick={newText}>
-            <MdiIcon codePoint={0xf0415} size={22} colour="#fff" />
-          </button>
-          <button type="button" aria-label="برگرداندن" data-testid="photo-undo" disabled={scene.history.length === 0} onClick={undo}>
-            <MdiIcon codePoint={0xf054c} size={22} colour="#fff" />
-          </button>
-        </div>
-        {tool === 'text' && (
-          <>
-            <input
-              ref={field}
-              autoFocus
-              className={styles.text}
-              value={activeText?.text ?? ''}
-              placeholder="متن روی تصویر"
-              aria-label="متن روی تصویر"
-              data-testid="photo-text"
-              onChange={(e) => {
-                const text = e.target.value;
-                if (activeText) setScene((s) => changedText(s, active, { text }));
-                else {
-                  setScene((s) => withText(s, { text, colour, size: 1 / 14, x: 0.5, y: 0.5 }));
-                  setActive(scene.texts.length);
-                }
-              }}
-            />
-            <label className={styles.slider}>
-              <span>اندازه</span>
-              <input type="range" min={0.03} max={0.2} step={0.005} value={activeText?.size ?? 1 / 14} onChange={(e) => setScene((s) => changedText(s, active, { size: Number(e.target.value) }))} />
-            </label>
-          </>
-        )}
-        {tool === 'brush' && (
-          <label className={styles.slider}>
-            <span>ضخامت</span>
-            <input type="range" min={0.003} max={0.04} step={0.001} value={brush} onChange={(e) => setBrush(Number(e.target.value))} />
-          </label>
-        )}
-        {tool === 'filter' ? (
-          <div className={styles.filters}>
-            {filters.map((f) => (
-              <button key={f} type="button" aria-pressed={scene.filter === f} onClick={() => setScene((s) => ({ ...s, filter: f }))}>
-                {filterLabels[f]}
-              </button>
-            ))}
-          </div>
-        ) : (
-          <div className={styles.colours}>
-            {colours.map((c) => (
-              <button key={c} type="button" aria-label={c} aria-pressed={c === colour} className={styles.colour} style={{ background: c }} onClick={() => pickColour(c)} />
-            ))}
-          </div>
-        )}
-        <div className={styles.buttons}>
-          <button type="button" onClick={() => finish(null)}>
-            انصراف
-          </button>
-          <button type="button" data-testid="photo-text-done" disabled={!ready} onClick={complete}>
-            تایید
-          </button>
-        </div>
-      </div>
+      <PhotoTools
+        tool={tool}
+        scene={scene}
+        activeText={activeText}
+        colour={colour}
+        brush={brush}
+        ready={ready}
+        field={field}
+        onTool={choose}
+        onNewText={newText}
+        onUndo={undo}
+        onText={typed}
+        onSize={(size) => setScene((s) => changedText(s, active, { size }))}
+        onBrush={setBrush}
+        onFilter={(f) => setScene((s) => ({ ...s, filter: f }))}
+        onColour={pickColour}
+        onCancel={() => finish(null)}
+        onDone={() => complete(scene)}
+      />
     </div>
   );
 }

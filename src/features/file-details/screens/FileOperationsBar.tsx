@@ -6,13 +6,11 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedRoute } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
-import { File, Hashtag } from '../../../data/model';
+import { File } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
-import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
-import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
@@ -20,25 +18,13 @@ import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd, privateLinkOf, publicAdLinkOf } from '../../channel';
-import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import type { FileEntry } from '../file-repository';
-import type { FileAction, FileDetailsHolder, FileDetailsState } from '../file-details-holder';
-import {
-  archivedTradeType,
-  confirmationOf,
-  editDenialText,
-  isPinnedBy,
-  labelColour,
-  labelNames,
-  mayPublishAd,
-  operationsOf,
-  operationTexts,
-  publishOffered,
-  visitOffered,
-  type OperationKey,
-} from '../operations';
+import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder';
+import { mayPublishAd, operationTexts } from '../operations';
 import { bookVisit } from '../visit-booking';
 import { ExpandableHeaderPanel } from './ExpandableHeaderPanel';
+import { chooseLabel, runOperation, type OperationContext } from './operation-run';
+import { ColourStrip, FileTagSheet, OperationsMainBar, OperationsStrip, useStripToggles } from './OperationStrips';
 import styles from './FileOperationsBar.module.css';
 
 export interface FileOperationsBarProps {
@@ -49,8 +35,6 @@ export interface FileOperationsBarProps {
   /** Whether this page is the one shown; strips of other pages are set down. */
   shown: boolean;
 }
-
-const icons = { operations: 0xf01d9, publish: 0xf0b23, publishAgain: 0xf00e6, visit: 0xf00f0, back: 0xf0054, check: 0xf012c } as const;
 
 /** Asks which kind of ad, then opens it; a file that may not be published says why, or nothing. */
 export async function choosePublishAd(file: File, state: FileDetailsState, phone = true): Promise<void> {
@@ -112,9 +96,7 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
   const manager = useWindowManager();
   const phone = isPhoneSystem(theme.look);
   const member = state.member;
-  const [operationsOpen, setOperationsOpen] = useState(false);
-  const [coloursOpen, setColoursOpen] = useState(false);
-  const [panelShowsColours, setPanelShowsColours] = useState(false);
+  const strips = useStripToggles(shown, phone);
   const [tags, setTags] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -123,86 +105,23 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
       mounted.current = false;
     };
   }, []);
-  const wrapRef = useRef<HTMLDivElement>(null);
-  // Moving to another page sets this page's strips down; a focus inside them goes back to the
-  // pager, so its arrow keys keep paging.
-  useEffect(() => {
-    if (shown) return;
-    const wrap = wrapRef.current;
-    if (wrap && wrap.contains(document.activeElement)) (wrap.parentElement?.closest('[tabindex]') as HTMLElement | null)?.focus({ preventScroll: true });
-    setOperationsOpen(false);
-    setColoursOpen(false);
-  }, [shown]);
-
-  const serverId = file.serverId ?? '';
-  const act = (action: Omit<FileAction, 'fileId'>) => holder.add({ type: 'StatusActionRequested', index, action: { ...action, fileId: serverId } });
-  const retitle = (title: string, icon: string) => {
-    if (!multiWindowModeEnabled.value || !win || !manager) return;
-    requestAnimationFrame(() => manager.updateWindowCaption(win.id, title, icon, 'icon'));
-  };
-
-  const run = async (key: OperationKey) => {
-    const confirm = confirmationOf(key, file);
-    if (confirm) {
-      const choice = await showConfirmDialog({
-        title: confirm.title,
-        message: confirm.message,
-        confirmText: confirm.confirmText,
-        cancelText: confirmTexts.changedMind,
-        accentButtons: confirm.accent,
-        animation: `cache/assets${confirm.animation}`,
-      });
-      if (choice !== 'confirm') return;
-    }
-    if (key === 'pin') act({ name: 'pin', value: !isPinnedBy(file, member) });
-    else if (key === 'bin') act({ name: 'bin', value: true });
-    else if (key === 'restore') act({ name: 'bin', value: false });
-    else if (key === 'deleteForever') act({ name: 'delete', value: false });
-    else if (key === 'archive') {
-      const tradeType = file.tradeType;
-      const picker = new DatePickerLauncher((date) => act({ name: 'archive', value: archivedTradeType(tradeType), date }), {
-        title: phone ? operationTexts.archiveDateTitlePhone : operationTexts.archiveDateTitle,
-      });
-      await picker.open({ look: theme.look, isShown: () => mounted.current });
-    } else if (key === 'hashtags') setTags(true);
-    else if (key === 'send') {
-      routeResultCallback.set((result) => {
-        if (Array.isArray(result) && result.every((r) => typeof r === 'string')) holder.add({ type: 'SendToColleaguesRequested', fileId: serverId, receivers: result });
-      });
-      retitle(`${operationTexts.send} ${file.autoCode}`, 'instagram');
-      void openNamedRoute(router, 'friend', { query: JSON.stringify({ file_id: file.id }) });
-    } else if (key === 'story') {
-      retitle(`قالب استوری فایل ${file.autoCode}`, 'instagram');
-      void openNamedRoute(router, 'instagram', { query: JSON.stringify({ file_id: file.id }) });
-    }
-  };
-
-  const chooseColour = (code: number) => {
-    if (code === file.label) return;
-    if (member && editDenialText(member, file) !== null) {
-      showToast(operationTexts.restricted);
-      return;
-    }
-    act({ name: 'label', value: code });
-  };
-
-  const toggleOperations = () => {
-    setOperationsOpen((open) => !open);
-    if (phone) {
-      setColoursOpen(false);
-      setPanelShowsColours(false);
-    }
-  };
-  const toggleColours = () => {
-    setColoursOpen((open) => !open);
-    if (phone) {
-      setOperationsOpen(false);
-      setPanelShowsColours(true);
-    }
+  const operation: OperationContext = {
+    file,
+    member,
+    index,
+    holder,
+    router,
+    look: theme.look,
+    phone,
+    isShown: () => mounted.current,
+    openTags: () => setTags(true),
+    retitle: (title, icon) => {
+      if (!multiWindowModeEnabled.value || !win || !manager) return;
+      requestAnimationFrame(() => manager.updateWindowCaption(win.id, title, icon, 'icon'));
+    },
   };
   const goBack = () => {
-    setOperationsOpen(false);
-    setColoursOpen(false);
+    strips.closeAll();
     router.pop();
   };
   const db = locator.get(localDatabaseKey);
@@ -212,118 +131,33 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
       file,
       state.matchSource?.file ?? null,
     );
-
-  const operations = operationsOf(file, member);
-  const operationsStrip = (
-    <div className={styles.strip} role="toolbar" aria-label={operationTexts.operations} data-testid="operations-strip">
-      {operations.length === 0 ? <span className={styles.empty}>—</span> : null}
-      {operations.map((o) => (
-        <button
-          key={o.key}
-          type="button"
-          className={styles.op}
-          data-key={o.key}
-          aria-label={o.label}
-          title={o.label}
-          aria-pressed={o.key === 'pin' ? isPinnedBy(file, member) : undefined}
-          data-testid={o.key === 'pin' ? 'file-pin' : `file-op-${o.key}`}
-          onClick={() => void run(o.key)}
-        >
-          <MdiIcon codePoint={o.icon} size={25} />
-        </button>
-      ))}
-    </div>
-  );
-  const colourStrip = (
-    <div className={styles.strip} dir="ltr" role="radiogroup" aria-label="رنگ برچسب" data-testid="colour-strip">
-      {[1, 2, 3, 4, 5, 6].map((code, i) => (
-        <span key={code} className={styles.dotCell}>
-          <button
-            type="button"
-            role="radio"
-            aria-checked={file.label === code}
-            aria-label={labelNames[code - 1]}
-            className={styles.dot}
-            style={{ background: labelColour(code), animationDelay: `${i * 35}ms` }}
-            onClick={() => chooseColour(code)}
-            data-testid={`label-dot-${code}`}
-          >
-            {file.label === code ? <MdiIcon codePoint={icons.check} size={22} /> : null}
-          </button>
-        </span>
-      ))}
-    </div>
-  );
-  const barColour = theme.dark ? '#1A222D' : '#e3f2fd';
+  const operationsStrip = <OperationsStrip file={file} member={member} onRun={(key) => void runOperation(operation, key)} />;
+  const colourStrip = <ColourStrip label={file.label} onChoose={(code) => chooseLabel(operation, code)} />;
   const style = {
     '--ops-text': theme.colours.onSurface,
     '--ops-accent': theme.accent,
     '--ops-panel': theme.dark ? 'rgb(26 34 45 / 90%)' : 'rgb(255 255 255 / 90%)',
   } as CSSProperties;
-  const stripsShown = !file.draft;
   const bar = (
-    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent' }}>
-      {!file.draft ? (
-        <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={toggleOperations} data-testid="file-menu">
-          <MdiIcon codePoint={icons.operations} size={24} />
-        </button>
-      ) : null}
-      {publishOffered(file) ? (
-        <>
-          <span className={styles.gap} />
-          <button type="button" className={styles.barButton} aria-label={operationTexts.publish} title={operationTexts.publish} onClick={() => void choosePublishAd(file, state, phone)} data-testid="file-publish">
-            <MdiIcon codePoint={file.adStatus === 'unpublished' || file.adStatus === null ? icons.publish : icons.publishAgain} size={24} />
-          </button>
-        </>
-      ) : null}
-      <span className={styles.spacer} />
-      {visitOffered(file, state.channelPage) ? (
-        <>
-          <button type="button" className={styles.barButton} aria-label={operationTexts.visit} title={operationTexts.visit} onClick={openVisit} data-testid="file-visit">
-            <MdiIcon codePoint={icons.visit} size={24} />
-          </button>
-          <span className={styles.gap} />
-        </>
-      ) : null}
-      <button type="button" className={styles.barButton} aria-label={operationTexts.back} title={operationTexts.back} onClick={goBack}>
-        <MdiIcon codePoint={icons.back} size={24} />
-      </button>
-      <button
-        type="button"
-        className={styles.badge}
-        style={{ background: labelColour(file.label) }}
-        aria-label={`رنگ برچسب، فایل ${file.autoCode}`}
-        aria-expanded={coloursOpen}
-        disabled={file.draft}
-        onClick={toggleColours}
-        data-testid="file-label"
-      >
-        {file.autoCode}
-      </button>
-    </div>
-  );
-  const tagSheet = tags ? (
-    <TagPickerSheet
-      tags={db.hashtagRepository
-        .boxOf(Hashtag)
-        .getAll()
-        .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
-        .filter((t) => t.serverId !== '')}
-      selected={new Set(file.hashtags ?? [])}
-      onSave={(choices) => {
-        const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
-        const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
-        if (added.length + removed.length > 0) holder.add({ type: 'HashtagsChanged', fileId: serverId, index, removed, added });
-      }}
-      onClose={() => setTags(false)}
+    <OperationsMainBar
+      file={file}
+      channelPage={state.channelPage}
+      operationsOpen={strips.operationsOpen}
+      coloursOpen={strips.coloursOpen}
+      onOperations={strips.toggleOperations}
+      onPublish={() => void choosePublishAd(file, state, phone)}
+      onVisit={openVisit}
+      onBack={goBack}
+      onColours={strips.toggleColours}
     />
-  ) : null;
+  );
+  const tagSheet = tags ? <FileTagSheet db={db} file={file} index={index} holder={holder} onClose={() => setTags(false)} /> : null;
   // On phones the strip drops out of the bar's own backdrop, which opens to hold it.
   if (phone) {
-    const open = !file.draft && (operationsOpen || coloursOpen);
+    const open = !file.draft && (strips.operationsOpen || strips.coloursOpen);
     return (
-      <div ref={wrapRef} className={`${styles.wrap} ${styles.inPanel}`} style={style} data-testid="file-operations">
-        <ExpandableHeaderPanel expanded={open} extraRow={panelShowsColours ? colourStrip : operationsStrip} look={theme.look} dark={theme.dark}>
+      <div ref={strips.wrapRef} className={`${styles.wrap} ${styles.inPanel}`} style={style} data-testid="file-operations">
+        <ExpandableHeaderPanel expanded={open} extraRow={strips.panelShowsColours ? colourStrip : operationsStrip} look={theme.look} dark={theme.dark}>
           {bar}
         </ExpandableHeaderPanel>
         {tagSheet}
@@ -331,12 +165,12 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
     );
   }
   return (
-    <div ref={wrapRef} className={styles.wrap} style={style} data-testid="file-operations">
+    <div ref={strips.wrapRef} className={styles.wrap} style={style} data-testid="file-operations">
       {bar}
-      {stripsShown ? (
+      {!file.draft ? (
         <div className={styles.strips}>
-          {operationsOpen ? operationsStrip : null}
-          {coloursOpen ? colourStrip : null}
+          {strips.operationsOpen ? operationsStrip : null}
+          {strips.coloursOpen ? colourStrip : null}
         </div>
       ) : null}
       {tagSheet}

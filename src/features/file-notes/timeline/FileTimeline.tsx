@@ -5,79 +5,36 @@
  * from change events; the conversation's body is handed in by the page that owns it.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { formatPersianDate } from '../../../core/jalali-date';
 import { locator } from '../../../core/locator';
 import type { File, FileNote } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { realtimeBusKey } from '../../../net/keys';
 import { getPlatform, hasPlatform } from '../../../platform/current';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
-import { asFileItem } from '../../../data/entities/file-item';
 import { agencyMembers } from '../../../data/file-notes/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
-import { isSmsRequest, sendPreparedAppointmentSms } from '../../sms';
-import {
-  nextActionNoteMessages,
-  openNextActionForm,
-  openVisitAppointmentForm,
-  saveNextActionNote,
-  updateNextActionNote,
-  visitSavedMessage,
-} from '../../next-actions';
 import { singleFileParams } from '../../file-details';
 import { useTimelineHistory } from '../../file-history';
 import { openNamedRoute } from '../../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../../shell/routes/NavigatorContext';
-import { showConfirmDialog } from '../../../ui/confirm/confirm';
-import type { FileLinkPair } from '../../../data/records/next-action';
-import { buildEntryList, fileLinkOf, loadTimeline, noteKind, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
-import { EntryCard } from './EntryCard';
-import { entryCardTexts, entryRecordOf, type EntryButton, type EntryRecord } from './entry-card';
-import { isApplicantTrade, mayOpenReferencedFile } from './note-text';
+import { buildEntryList, loadTimeline, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { ReadTracker } from './read-tracking';
-import { pickNextActionResult, pickVisitResult } from './ResultPicker';
-import { submitVisit, submitVisitResult } from './activity-saves';
-import { planningAgents } from './visit-edit';
 import { ActivityCommandBar } from './ActivityCommandBar';
-import { DesktopEntryRow, EntryViewList, FramedEntryList } from './TimelineFrames';
+import { EntryViewList, FramedEntryList } from './TimelineFrames';
+import { entrySide, icons, kindColours, timelineLayoutFor, timelineTexts } from './timeline-look';
+import { openLinkedFile, planAction, registerVisit, runEntryButton } from './timeline-actions';
+import { timelineRows } from './TimelineRows';
 import styles from './file-timeline.module.css';
 import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { defaultClock } from '../../../platform/clock/default';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
 
-export const timelineTexts = {
-  timelineTab: 'روند پیگیری',
-  chatTab: 'گفتگو',
-  empty: 'فعالیتی برای این نمایش وجود ندارد.',
-  retry: 'تلاش مجدد',
-  start: 'شروع سوابق • قدیمی به جدید',
-  end: 'ادامهٔ مسیر پیگیری',
-  continuation: 'در ادامهٔ فعالیت قبلی',
-  note: 'یادداشت',
-  noteTooltip: 'یادداشت و پیوست',
-  nextAction: 'اقدام بعدی',
-  meeting: 'جلسه قرارداد',
-  meetingForm: 'جلسه تنظیم قرارداد',
-  visit: 'ثبت بازدید',
-  visitForm: 'ثبت قرار بازدید',
-} as const;
+export { timelineTexts, timelineLayoutFor, entrySide };
 
-const kindColours: Record<string, { light: string; dark: string }> = {
-  visit: { light: '#1976B8', dark: '#80CAFF' },
-  call_result: { light: '#087F73', dark: '#6BDBC8' },
-  next_action: { light: '#AC6510', dark: '#FFCC80' },
-  meeting: { light: '#8650B4', dark: '#D6B3FF' },
-  history: { light: '#64748B', dark: '#BDCDDD' },
-  note: { light: '#747B24', dark: '#D1DB87' },
-};
-
-const icons = { chat: 0xf0b79, timeline: 0xf1a3e, note: 0xf039a, visit: 0xf0208, call: 0xf03f2, action: 0xf0e1e, meeting: 0xf0a35, history: 0xf02da, check: 0xf012c } as const;
 const bodyInsets: ContentInsets = { top: 0, bottom: 0 };
-const kindIcons: Record<string, number> = { visit: icons.visit, call_result: icons.call, next_action: icons.action, meeting: icons.meeting, note: icons.note, history: icons.history };
 
 /** The heights a screen's floating bars cover above and below content drawn under them. */
 export interface ContentInsets {
@@ -87,16 +44,6 @@ export interface ContentInsets {
 
 /** Put by a screen that draws its content under floating headers; none elsewhere. */
 export const ContentInsetsContext = createContext<ContentInsets | null>(null);
-
-/** The phone list's layout: from 520 wide the line runs down the middle and entries alternate sides. */
-export function timelineLayoutFor(width: number): 'alternate' | 'single' {
-  return width >= 520 ? 'alternate' : 'single';
-}
-
-/** The side of an entry in the alternating layout, by its position counted from the oldest. */
-export function entrySide(position: number): 'right' | 'left' {
-  return position % 2 === 0 ? 'right' : 'left';
-}
 
 /** The tab remembered for every file: true (also when nothing is stored) shows the timeline. */
 function storedTab(): boolean {
@@ -257,7 +204,6 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   const [listRef, { width }] = useMeasuredSize<HTMLDivElement>('layout');
   const alternate = !theme.isWindows && timelineLayoutFor(width) === 'alternate';
   const colour = (kind: string) => (theme.dark ? kindColours[kind]?.dark : kindColours[kind]?.light) ?? kindColours.note!.light;
-  let lastDay = '';
   const router = useOptionalNavigator();
   const members = useMemo(() => agencyMembers(db), [db]);
   const now = defaultClock().now();
@@ -271,173 +217,25 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
       tracker.close();
     };
   }, [tracker]);
+  const actions = { db, file, look: theme.look, members, isLive: () => live.current };
   const openFile = (target: File) => {
     if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
-  };
-  const openLinkedFile = (serverId: string) => {
-    const me = db.userRepository.currentUser();
-    const target = serverId ? db.fileRepository.findFileByServerId(serverId) : null;
-    if (target && !mayOpenReferencedFile(me, target)) showToast(entryCardTexts.noLinkAccess, { isError: true });
-    else if (!target) showToast(entryCardTexts.linkMissing, { isError: true });
-    else openFile(target);
-  };
-  const saveAction = async (note: FileNote, action: Parameters<typeof updateNextActionNote>[3]) => {
-    const fileId = note.fileServerId ?? file.serverId ?? '';
-    if (!note.serverId || fileId === '') return;
-    const propertyType = db.fileRepository.findFileByServerId(fileId)?.propertyType ?? file.propertyType;
-    const saved = await updateNextActionNote(note.serverId, fileId, propertyType, action);
-    if (!saved) showToast(nextActionNoteMessages.notCreated, { isError: true });
-  };
-  const onButton = (button: EntryButton, note: FileNote, record: EntryRecord, link: FileLinkPair | null) => {
-    void (async () => {
-      if (button === 'contract_meeting') {
-        const saved = await openNextActionForm(
-          { signedIn: db.userRepository.currentUser(), agencyUsers: members, file: asFileItem(file), title: timelineTexts.meetingForm, initialCategory: 'contractMeeting', initialFileLink: link, sourceNoteId: note.serverId },
-          theme.look,
-        );
-        if (!saved || !live.current || !file.serverId) return;
-        const created = await saveNextActionNote(file.serverId, file.propertyType, saved.action);
-        showToast(created ? nextActionNoteMessages.created : nextActionNoteMessages.notCreated, { isError: !created });
-        if (created && isSmsRequest(saved.action.reminderNotice)) await sendPreparedAppointmentSms(saved.action.reminderNotice, created);
-        return;
-      }
-      if (button === 'visit_result' && record.kind === 'visit') {
-        const text = await pickVisitResult(record.visit.visitType);
-        if (text && live.current && note.serverId) await submitVisitResult({ db, service: fileNoteService(), toast: (t, isError) => showToast(t, { isError }), now: Date.now }, file, note.serverId, text);
-        return;
-      }
-      if (record.kind !== 'next_action') return;
-      const action = record.action;
-      const meeting = action.category === 'contractMeeting';
-      if (button === 'action_result') {
-        const result = await pickNextActionResult(action);
-        if (result && live.current) await saveAction(note, result);
-      } else if (button === 'action_edit') {
-        const me = db.userRepository.currentUser();
-        if (!me) return;
-        const saved = await openNextActionForm(
-          { signedIn: me, agencyUsers: members, existingAction: action, editedNoteId: note.serverId, title: meeting ? entryCardTexts.editMeeting : entryCardTexts.editAction, file: asFileItem(file) },
-          theme.look,
-        );
-        if (saved && live.current) await saveAction(note, saved.action);
-      } else if (button === 'action_cancel') {
-        const choice = await showConfirmDialog({
-          title: meeting ? entryCardTexts.cancelMeeting : entryCardTexts.cancelAction,
-          message: entryCardTexts.cancelText,
-          confirmText: entryCardTexts.cancelActivity,
-          cancelText: entryCardTexts.back,
-        });
-        if (choice === 'confirm' && live.current) await saveAction(note, { ...action, status: 'cancelled', completedAt: defaultClock().now() });
-      }
-    })();
-  };
-  // A next action or a contract meeting planned for this file, written as a note of it.
-  const registerVisit = async () => {
-    const me = db.userRepository.currentUser();
-    // An applicant file is the visit's fixed applicant (its property is chosen in the form); a property file is preset.
-    const applicantFile = isApplicantTrade(file.tradeType);
-    await openVisitAppointmentForm(
-      {
-        title: timelineTexts.visitForm,
-        users: planningAgents(me, () => agencyMembers(db)),
-        candidateApplicants: applicantFile ? [asFileItem(file)] : [],
-        signedIn: me,
-        ...(applicantFile ? { applicant: asFileItem(file), applicantLocked: true, propertySelectable: true } : { property: asFileItem(file) }),
-        expertVisitsAllowed: true,
-        onSavedWithProperty: async (visit, property) => {
-          const toast = (text: string, isError: boolean) => showToast(text, { isError });
-          const saved = await submitVisit({ db, service: fileNoteService(), toast, now: Date.now }, file, visit, property?.file.serverId ?? null);
-          if (saved) showToast(visitSavedMessage);
-        },
-      },
-      theme.look,
-    );
-  };
-  const plan = async (meeting: boolean) => {
-    const saved = await openNextActionForm(
-      {
-        signedIn: db.userRepository.currentUser(),
-        agencyUsers: agencyMembers(db),
-        file: asFileItem(file),
-        ...(meeting ? { title: timelineTexts.meetingForm, initialCategory: 'contractMeeting' as const } : {}),
-      },
-      theme.look,
-    );
-    if (!saved || !file.serverId) return;
-    const note = await saveNextActionNote(file.serverId, file.propertyType, saved.action);
-    showToast(note ? nextActionNoteMessages.created : nextActionNoteMessages.notCreated, { isError: !note });
-    // a new contract meeting may carry the text message its form prepared; it goes once the note is stored
-    if (note && isSmsRequest(saved.action.reminderNotice)) await sendPreparedAppointmentSms(saved.action.reminderNotice, note);
   };
   const layoutName = theme.isWindows ? 'desktop' : alternate ? 'alternate' : 'single';
   const listClass = theme.isWindows ? styles.list : alternate ? `${styles.list} ${styles.alternate}` : `${styles.list} ${styles.single}`;
   // Oldest first; the lists draw only the rows on screen, the newest at the bottom.
-  const seenHistory = new Map<string, number>();
-  const rows = entries.map((entry, position) => {
-    const kind = entry.kind === 'history' ? 'history' : noteKind(entry.item.note);
-    const day = formatPersianDate(entry.time);
-    const header = theme.isWindows && day !== lastDay;
-    lastDay = day;
-    const note = entry.kind === 'note' ? entry.item.note : null;
-    const historyKey = `history:${entry.time}`;
-    const repeat = seenHistory.get(historyKey) ?? 0;
-    seenHistory.set(historyKey, repeat + 1);
-    const key = note ? (note.serverId ?? `local:${note.id}`) : repeat === 0 ? historyKey : `${historyKey}:${repeat}`;
-    const content =
-      note && entry.kind === 'note' ? (
-        <EntryCard
-          key={`activity-${note.serverId ?? `local-${note.id}`}`}
-          db={db}
-          note={note}
-          depth={entry.item.depth}
-          record={entryRecordOf(note)}
-          link={fileLinkOf(db, note)}
-          layout={theme.isWindows ? 'desktop' : 'phone'}
-          colour={colour(kind)}
-          viewed={file}
-          members={members}
-          now={now}
-          onButton={onButton}
-          openLinkedFile={openLinkedFile}
-          openFile={openFile}
-          onVisibility={tracker.visibilityChanged.bind(tracker)}
-        />
-      ) : entry.kind === 'history' ? (
-        <>
-          <div className={styles.cardTitle} style={{ color: colour(kind) }}>
-            {entry.entry.title}
-          </div>
-          <div className={styles.cardText} style={{ whiteSpace: 'pre-line' }} data-testid="timeline-history-entry">
-            {entry.entry.description}
-          </div>
-          <div className={styles.cardMeta}>
-            <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
-          </div>
-        </>
-      ) : null;
-    const entryData = { kind, 'note-id': note?.serverId ?? undefined };
-    const view = theme.isWindows ? (
-      <>
-        {header && <div className={styles.dayHeader}>{day}</div>}
-        <DesktopEntryRow icon={kindIcons[kind] ?? icons.note} depth={entry.kind === 'note' ? entry.item.depth : 0} testId="timeline-entry" data={entryData} content={<div className={styles.card}>{content}</div>} />
-      </>
-    ) : (
-      <div
-        className={alternate ? (entrySide(position) === 'right' ? styles.entryRight : styles.entryLeft) : styles.entry}
-        data-testid="timeline-entry"
-        data-kind={kind}
-        data-side={alternate ? entrySide(position) : undefined}
-        data-note-id={note?.serverId ?? undefined}
-      >
-        <span className={styles.badge} style={{ background: colour(kind) }}>
-          <MdiIcon codePoint={kindIcons[kind] ?? icons.note} size={20} colour="#FFFFFF" />
-        </span>
-        <div className={styles.card} style={{ background: `color-mix(in srgb, ${colour(kind)} 6%, var(--color-surface))`, borderColor: `color-mix(in srgb, ${colour(kind)} 30%, transparent)` }}>
-          {content}
-        </div>
-      </div>
-    );
-    return { key, view };
+  const rows = timelineRows(entries, {
+    db,
+    file,
+    desktop: theme.isWindows,
+    alternate,
+    colour,
+    members,
+    now,
+    onButton: (button, note, record, link) => void runEntryButton(actions, button, note, record, link),
+    openLinkedFile: (serverId) => openLinkedFile(db, serverId, openFile),
+    openFile,
+    onVisibility: tracker.visibilityChanged.bind(tracker),
   });
   return (
     <div className={styles.timeline} data-testid="file-timeline" data-status={loading ? 'loading' : error ? 'error' : 'normal'}>
@@ -471,9 +269,9 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
       <ActivityCommandBar
         desktop={theme.isWindows}
         run={(action) => {
-          if (action === 'visit') planning ? planning.visit() : void registerVisit();
-          else if (action === 'next-action') planning ? planning.nextAction(false) : void plan(false);
-          else if (action === 'meeting') planning ? planning.nextAction(true) : void plan(true);
+          if (action === 'visit') planning ? planning.visit() : void registerVisit(actions);
+          else if (action === 'next-action') planning ? planning.nextAction(false) : void planAction(actions, false);
+          else if (action === 'meeting') planning ? planning.nextAction(true) : void planAction(actions, true);
           else onNote();
         }}
       />

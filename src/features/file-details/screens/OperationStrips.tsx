@@ -1,0 +1,180 @@
+/**
+ * The operations bar's parts: the bar's own buttons with the colour label, the strip of the
+ * file's operations, the strip of the six label colours, and the tag sheet; and the strips'
+ * open state, set down when the page stops being the one shown.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { File, Hashtag, type User } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
+import { useTheme } from '../../../ui/theme/ThemeContext';
+import type { FileDetailsHolder } from '../file-details-holder';
+import { isPinnedBy, labelColour, labelNames, operationsOf, operationTexts, publishOffered, visitOffered, type OperationKey } from '../operations';
+import styles from './FileOperationsBar.module.css';
+
+export const icons = { operations: 0xf01d9, publish: 0xf0b23, publishAgain: 0xf00e6, visit: 0xf00f0, back: 0xf0054, check: 0xf012c } as const;
+
+/**
+ * Which strip is open. On phones one strip at a time drops out of the bar's panel, which keeps
+ * showing the colours or the operations while it closes. Moving to another page sets this
+ * page's strips down; a focus inside them goes back to the pager, so its arrow keys keep paging.
+ */
+export function useStripToggles(shown: boolean, phone: boolean) {
+  const [operationsOpen, setOperationsOpen] = useState(false);
+  const [coloursOpen, setColoursOpen] = useState(false);
+  const [panelShowsColours, setPanelShowsColours] = useState(false);
+  const wrapRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (shown) return;
+    const wrap = wrapRef.current;
+    if (wrap && wrap.contains(document.activeElement)) (wrap.parentElement?.closest('[tabindex]') as HTMLElement | null)?.focus({ preventScroll: true });
+    setOperationsOpen(false);
+    setColoursOpen(false);
+  }, [shown]);
+  const toggleOperations = () => {
+    setOperationsOpen((open) => !open);
+    if (phone) {
+      setColoursOpen(false);
+      setPanelShowsColours(false);
+    }
+  };
+  const toggleColours = () => {
+    setColoursOpen((open) => !open);
+    if (phone) {
+      setOperationsOpen(false);
+      setPanelShowsColours(true);
+    }
+  };
+  const closeAll = () => {
+    setOperationsOpen(false);
+    setColoursOpen(false);
+  };
+  return { wrapRef, operationsOpen, coloursOpen, panelShowsColours, toggleOperations, toggleColours, closeAll };
+}
+
+export function OperationsStrip({ file, member, onRun }: { file: File; member: User | null; onRun: (key: OperationKey) => void }) {
+  const operations = operationsOf(file, member);
+  return (
+    <div className={styles.strip} role="toolbar" aria-label={operationTexts.operations} data-testid="operations-strip">
+      {operations.length === 0 ? <span className={styles.empty}>—</span> : null}
+      {operations.map((o) => (
+        <button
+          key={o.key}
+          type="button"
+          className={styles.op}
+          data-key={o.key}
+          aria-label={o.label}
+          title={o.label}
+          aria-pressed={o.key === 'pin' ? isPinnedBy(file, member) : undefined}
+          data-testid={o.key === 'pin' ? 'file-pin' : `file-op-${o.key}`}
+          onClick={() => onRun(o.key)}
+        >
+          <MdiIcon codePoint={o.icon} size={25} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function ColourStrip({ label, onChoose }: { label: number; onChoose: (code: number) => void }) {
+  return (
+    <div className={styles.strip} dir="ltr" role="radiogroup" aria-label="رنگ برچسب" data-testid="colour-strip">
+      {[1, 2, 3, 4, 5, 6].map((code, i) => (
+        <span key={code} className={styles.dotCell}>
+          <button
+            type="button"
+            role="radio"
+            aria-checked={label === code}
+            aria-label={labelNames[code - 1]}
+            className={styles.dot}
+            style={{ background: labelColour(code), animationDelay: `${i * 35}ms` }}
+            onClick={() => onChoose(code)}
+            data-testid={`label-dot-${code}`}
+          >
+            {label === code ? <MdiIcon codePoint={icons.check} size={22} /> : null}
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export interface MainBarProps {
+  file: File;
+  channelPage: boolean;
+  operationsOpen: boolean;
+  coloursOpen: boolean;
+  onOperations: () => void;
+  onPublish: () => void;
+  onVisit: () => void;
+  onBack: () => void;
+  onColours: () => void;
+}
+
+/** The bar's buttons: operations and publishing at the start, visit booking and back at the end, the colour label with the file's code last. */
+export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOpen, onOperations, onPublish, onVisit, onBack, onColours }: MainBarProps) {
+  const theme = useTheme();
+  const barColour = theme.dark ? '#1A222D' : '#e3f2fd';
+  return (
+    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent' }}>
+      {!file.draft ? (
+        <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={onOperations} data-testid="file-menu">
+          <MdiIcon codePoint={icons.operations} size={24} />
+        </button>
+      ) : null}
+      {publishOffered(file) ? (
+        <>
+          <span className={styles.gap} />
+          <button type="button" className={styles.barButton} aria-label={operationTexts.publish} title={operationTexts.publish} onClick={onPublish} data-testid="file-publish">
+            <MdiIcon codePoint={file.adStatus === 'unpublished' || file.adStatus === null ? icons.publish : icons.publishAgain} size={24} />
+          </button>
+        </>
+      ) : null}
+      <span className={styles.spacer} />
+      {visitOffered(file, channelPage) ? (
+        <>
+          <button type="button" className={styles.barButton} aria-label={operationTexts.visit} title={operationTexts.visit} onClick={onVisit} data-testid="file-visit">
+            <MdiIcon codePoint={icons.visit} size={24} />
+          </button>
+          <span className={styles.gap} />
+        </>
+      ) : null}
+      <button type="button" className={styles.barButton} aria-label={operationTexts.back} title={operationTexts.back} onClick={onBack}>
+        <MdiIcon codePoint={icons.back} size={24} />
+      </button>
+      <button
+        type="button"
+        className={styles.badge}
+        style={{ background: labelColour(file.label) }}
+        aria-label={`رنگ برچسب، فایل ${file.autoCode}`}
+        aria-expanded={coloursOpen}
+        disabled={file.draft}
+        onClick={onColours}
+        data-testid="file-label"
+      >
+        {file.autoCode}
+      </button>
+    </div>
+  );
+}
+
+/** The agency's tags for the file; only a change sends the holder an event. */
+export function FileTagSheet({ db, file, index, holder, onClose }: { db: LocalDatabase; file: File; index: number; holder: Pick<FileDetailsHolder, 'add'>; onClose: () => void }) {
+  return (
+    <TagPickerSheet
+      tags={db.hashtagRepository
+        .boxOf(Hashtag)
+        .getAll()
+        .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
+        .filter((t) => t.serverId !== '')}
+      selected={new Set(file.hashtags ?? [])}
+      onSave={(choices) => {
+        const added = choices.filter((c) => c.now && !c.before).map((c) => c.serverId);
+        const removed = choices.filter((c) => c.before && !c.now).map((c) => c.serverId);
+        if (added.length + removed.length > 0) holder.add({ type: 'HashtagsChanged', fileId: file.serverId ?? '', index, removed, added });
+      }}
+      onClose={onClose}
+    />
+  );
+}

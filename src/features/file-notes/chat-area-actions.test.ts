@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TimelineAuthor, TimelineMessage } from '../chat';
+import type { ConversationHolder as Holder } from './conversation-holder';
+type ConversationEvent = Parameters<Holder['add']>[0];
+import type { ConversationHolder } from './conversation-holder';
+
+// The delete question answers yes at once; the test decides when.
+let confirmDelete: (() => void) | null = null;
+vi.mock('../../ui/confirm/confirm', () => ({ confirmNoteDelete: (onDelete: () => void) => ((confirmDelete = onDelete), Promise.resolve(undefined)) }));
+const { runNoteMenuAction } = await import('./chat-area-actions');
+
+const author = (id: string): TimelineAuthor => ({ firstName: 'x', id, lastName: '', metadata: {}, role: 'agent' });
+const note = (id: string, authorId: string, pinned = false): TimelineMessage =>
+  ({ id, type: 'text', text: 't', author: author(authorId), createdAt: 1, metadata: pinned ? { fileNotePinned: true } : {} }) as TimelineMessage;
+
+function holderWith(messages: TimelineMessage[]) {
+  const sent: ConversationEvent[] = [];
+  const holder = { isClosed: false, state: { messages, me: author('me') }, add: (e: ConversationEvent) => void sent.push(e) };
+  return { holder, sent, asHolder: holder as unknown as ConversationHolder };
+}
+
+describe('a note menu’s chosen action', () => {
+  beforeEach(() => void (confirmDelete = null));
+
+  it('pins or unpins, selects, replies and edits the note, and does nothing once the page closed', () => {
+    const plain = note('6a01', 'me');
+    const pinned = note('6a02', 'me', true);
+    const { holder, sent, asHolder } = holderWith([plain, pinned]);
+    runNoteMenuAction(asHolder, plain, 'pin', 'android');
+    runNoteMenuAction(asHolder, pinned, 'pin', 'android');
+    runNoteMenuAction(asHolder, plain, 'select', 'android');
+    runNoteMenuAction(asHolder, plain, 'reply', 'android');
+    runNoteMenuAction(asHolder, plain, 'edit', 'android');
+    runNoteMenuAction(asHolder, plain, null, 'android');
+    expect(sent).toEqual([
+      { type: 'PinToggled', noteId: '6a01', pinned: true },
+      { type: 'PinToggled', noteId: '6a02', pinned: false },
+      { type: 'SelectionChanged', ids: new Set(['6a01']) },
+      { type: 'ReplyStarted', message: plain },
+      { type: 'EditStarted', message: plain },
+    ]);
+    holder.isClosed = true;
+    runNoteMenuAction(asHolder, plain, 'pin', 'android');
+    expect(sent).toHaveLength(5);
+  });
+
+  it('deletes after the question only a note that is still one’s own stored note', () => {
+    const mine = note('6a01', 'me');
+    const { holder, sent, asHolder } = holderWith([mine]);
+    runNoteMenuAction(asHolder, mine, 'delete', 'android');
+    confirmDelete!();
+    expect(sent).toEqual([{ type: 'NoteDeleteRequested', noteId: '6a01' }]);
+
+    // Gone from the list, or the page closed, while the question was open: nothing is deleted.
+    runNoteMenuAction(asHolder, mine, 'delete', 'android');
+    holder.state.messages = [];
+    confirmDelete!();
+    holder.state.messages = [mine];
+    runNoteMenuAction(asHolder, mine, 'delete', 'android');
+    holder.isClosed = true;
+    confirmDelete!();
+    // A colleague's note is never deleted, whatever the menu offered.
+    holder.isClosed = false;
+    const theirs = note('6a03', 'other');
+    holder.state.messages = [theirs];
+    runNoteMenuAction(asHolder, theirs, 'delete', 'android');
+    confirmDelete!();
+    expect(sent).toHaveLength(1);
+  });
+});

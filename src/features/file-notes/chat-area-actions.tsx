@@ -1,0 +1,224 @@
+/**
+ * What the file's conversation does with its gestures: sending a text with its mentions, the
+ * attach sheet, a note's menu and the action chosen in it, a tap on a mention or an author, and
+ * the activity cards' follow-ups (a next action's result or edit, a visit's result or edit).
+ */
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { asFileItem } from '../../data/entities/file-item';
+import type { File } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { fileNoteService } from '../../data/file-notes/file-note-service';
+import { agencyMembers, extractMentions } from '../../data/file-notes/mentions';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import { confirmNoteDelete } from '../../ui/confirm/confirm';
+import { copyToClipboard } from '../../ui/display/AppText';
+import { menuDivider, showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
+import { showToast } from '../../ui/elements/Toast';
+import type { Look } from '../../ui/theme/look';
+import { openAttachmentMenu, copyableText, isEditable, isPinned, mediaMenuEntries, runMediaAction, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
+import { showAttachmentPreview } from '../channel';
+import { singleFileParams } from '../file-details';
+import { ChatFileCard } from '../file-list';
+import { openMediaPicker } from '../media-picker';
+import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
+import type { ConversationHolder } from './conversation-holder';
+import { planNextAction, planVisit } from './ConversationPlanning';
+import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
+import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
+import { ActivityCard, conversationMenuEntries, pickNextActionResult, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
+
+/** A text note becomes the description of a new next action of the file, written as its note. */
+export async function convertToNextAction(holder: ConversationHolder, message: TimelineMessage, look: Look): Promise<void> {
+  const file = holder.state.file;
+  if (!file || message.type !== 'text') return;
+  const saved = await openNextActionForm(
+    {
+      signedIn: holder.db.userRepository.currentUser(),
+      agencyUsers: holder.state.members,
+      file: asFileItem(file),
+      initialDescription: message.text,
+      sourceNoteId: message.id,
+    },
+    look,
+  );
+  // Saved through the conversation's own checks, which refresh it at once.
+  if (saved && !holder.isClosed) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: null });
+}
+
+/** The action chosen in a note's menu; nothing once the page has closed. */
+export function runNoteMenuAction(holder: ConversationHolder, message: TimelineMessage, action: string | null | undefined, look: Look): void {
+  if (!action || holder.isClosed) return;
+  if (action === 'pin') holder.add({ type: 'PinToggled', noteId: message.id, pinned: !isPinned(message) });
+  else if (action === 'select') holder.add({ type: 'SelectionChanged', ids: new Set([message.id]) });
+  else if (action === 'reply') holder.add({ type: 'ReplyStarted', message });
+  else if (action === 'edit') holder.add({ type: 'EditStarted', message });
+  else if (action === 'copy') void copyToClipboard(copyableText(message), { notify: true });
+  else if (action === 'media-copy' || action === 'media-save') void runMediaAction(message, action === 'media-copy' ? 'copy' : 'save');
+  else if (action === 'convert') requestAnimationFrame(() => !holder.isClosed && void convertToNextAction(holder, message, look));
+  else
+    void confirmNoteDelete(() => {
+      // A note that stopped being one's own stored note while the question was open stays.
+      const now = holder.state.messages.find((m) => m.id === message.id);
+      if (!holder.isClosed && now && isEditable(now, holder.state.me)) holder.add({ type: 'NoteDeleteRequested', noteId: message.id });
+    });
+}
+
+/** A note's menu at the pressed point: the note's actions, the attachment's own group, then the destructive ones. */
+export function openNoteMenu(holder: ConversationHolder, look: Look, message: TimelineMessage, position: MenuPoint): void {
+  const { me: author, user, pinBusyIds } = holder.state;
+  const entries = conversationMenuEntries(message, { me: author, user, pinBusyIds });
+  const media = mediaMenuEntries(message);
+  const noteEntry = (e: (typeof entries)[number]) => ({ value: e.action as string, label: e.label, icon: e.icon, enabled: e.enabled, destructive: e.destructive });
+  const kept = entries.filter((e) => !e.destructive);
+  void showAnchoredMenu(look, {
+    entries: [
+      ...kept.map(noteEntry),
+      // The attachment's own actions form a group of their own, before the destructive ones.
+      ...(kept.length > 0 && media.length > 0 ? [menuDivider] : []),
+      ...media.map((e) => ({ value: `media-${e.action}`, label: e.label, icon: e.icon, enabled: true, destructive: false })),
+      ...entries.filter((e) => e.destructive).map(noteEntry),
+    ],
+    point: position,
+    pressed: position.element ?? null,
+  }).then((action) => runNoteMenuAction(holder, message, action, look));
+}
+
+/** Sending, cancelling the reply or edit, and the attach sheet. */
+export function useComposerActions(holder: ConversationHolder, members: Parameters<typeof extractMentions>[1], desktop: boolean, look: Look) {
+  // The members picked from the list, and any other whose "@" name was typed out in full.
+  const send = useCallback(
+    (outgoing: OutgoingText, picked: ReadonlyMap<string, string>) => {
+      const mentions = [...new Set([...picked.keys(), ...extractMentions(outgoing.text, members)])];
+      holder.add({ type: 'TextSubmitted', text: outgoing.text, mentionedUserIds: mentions });
+    },
+    [holder, members],
+  );
+  const cancelEdit = useCallback(() => holder.add({ type: 'ComposeCancelled' }), [holder]);
+  // The attach sheet: the file's follow-up forms, or files. Each picked file is previewed with a
+  // caption and becomes its own note, in the order picked; a preview closed without sending
+  // sends nothing.
+  const attach = useCallback(() => {
+    const shown = () => !holder.isClosed;
+    void openAttachmentMenu({
+      isMounted: shown,
+      onAddVisit: () => void planVisit(holder, look, shown),
+      onAddNextAction: () => void planNextAction(holder, look, false, shown),
+      onAddContractMeeting: () => void planNextAction(holder, look, true, shown),
+      pickMedia: () => openMediaPicker(),
+      onAttachmentPicked: async (path) => {
+        const caption = await showAttachmentPreview(path, desktop);
+        if (caption !== undefined && !holder.isClosed) holder.add({ type: 'AttachmentSubmitted', path, caption });
+      },
+    });
+  }, [holder, desktop, look]);
+  return { send, cancelEdit, attach };
+}
+
+/**
+ * Taps on a mention or an author's name, and the note menu they must not open as well (the same
+ * tap reaches the bubble). A mention of someone who is no longer a member opens nothing; an
+ * author's name opens the person the note already carries (a former member included).
+ */
+export function useNoteTaps(db: LocalDatabase, holder: ConversationHolder, look: Look) {
+  const mentionTapped = useRef(false);
+  const markTapped = () => {
+    mentionTapped.current = true;
+    setTimeout(() => void (mentionTapped.current = false), 0);
+  };
+  const openMenu = useCallback(
+    (message: TimelineMessage, position: MenuPoint) => {
+      if (message.id === '' || holder.state.selecting || mentionTapped.current) return;
+      openNoteMenu(holder, look, message, position);
+    },
+    [holder, look],
+  );
+  const openMention = useCallback(
+    (id: string) => {
+      markTapped();
+      const person = mentionedPersonInStore(db, id, holder.state.members);
+      if (person) void openPersonDialog(person, holder.state.file);
+    },
+    [db, holder],
+  );
+  const openAuthor = useCallback(
+    (author: TimelineAuthor) => {
+      markTapped();
+      void openPersonDialog(author, holder.state.file);
+    },
+    [holder],
+  );
+  return { openMenu, openMention, openAuthor };
+}
+
+/** A visit note's edit: the visit form on the note's visit, saved as an edit of that note. */
+function editVisitNote(db: LocalDatabase, holder: ConversationHolder, noteId: string, look: Look, live: RefObject<boolean>): void {
+  const opening = visitEditOpening(db, noteId);
+  if (opening === null) return;
+  if (typeof opening === 'string') return void showToast(opening, { isError: true });
+  const property = db.fileRepository.findFileByServerId(opening.note.fileServerId ?? '');
+  const applicant = opening.visit.visitType === 'expert' || !opening.visit.applicantId ? null : db.fileRepository.findFileByServerId(opening.visit.applicantId);
+  void openVisitAppointmentForm(
+    {
+      title: visitEditTexts.title,
+      users: visitAssignees(holder.state.user, () => agencyMembers(db)),
+      candidateApplicants: applicant ? [asFileItem(applicant)] : [],
+      signedIn: holder.state.user,
+      editedVisit: opening.visit,
+      editing: true,
+      defaultApplicantCode: opening.visit.applicantCode.trim(),
+      property: property ? asFileItem(property) : null,
+      applicant: applicant ? asFileItem(applicant) : null,
+      excludedEntryId: noteId,
+      previewBuilder: (item) => <ChatFileCard file={item.file} member={holder.state.user} />,
+      onSaved: async (edited) => {
+        await saveVisitEdit({ db, service: fileNoteService(), toast: (text, isError) => showToast(text, { isError }), isMounted: () => live.current }, noteId, edited);
+      },
+    },
+    look,
+  );
+}
+
+/** The activity cards in the conversation, with their follow-ups; a result that lands after the page closed changes nothing. */
+export function useActivityCards(db: LocalDatabase, holder: ConversationHolder, meId: string, file: File, look: Look) {
+  const router = useOptionalNavigator();
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+  const kept = useCallback(() => live.current && !holder.isClosed, [holder]);
+  return useCallback(
+    (message: TimelineMessage, width: number) => (
+      <ActivityCard
+        db={db}
+        message={message}
+        maxWidth={width}
+        own={message.author.id !== '' && message.author.id === meId}
+        file={file}
+        onReply={(m) => holder.add({ type: 'ReplyStarted', message: m })}
+        onActionResult={(m, action) =>
+          void pickNextActionResult(action).then((updated) => {
+            if (updated && kept()) holder.add({ type: 'NextActionSubmitted', action: updated, noteId: m.id });
+          })
+        }
+        onActionEdit={(m, action) => {
+          const user = holder.state.user;
+          if (!user) return;
+          const meeting = action.category === 'contractMeeting';
+          void openNextActionForm({ signedIn: user, agencyUsers: holder.state.members, existingAction: action, editedNoteId: m.id, title: meeting ? 'ویرایش جلسه قرارداد' : 'ویرایش اقدام' }, look).then((saved) => {
+            if (saved && kept()) holder.add({ type: 'NextActionSubmitted', action: saved.action, noteId: m.id });
+          });
+        }}
+        onVisitResult={(m, visit) =>
+          void pickVisitResult(visit.visitType).then((text) => {
+            if (text && kept()) holder.add({ type: 'VisitResultSubmitted', noteId: m.id, text });
+          })
+        }
+        onVisitEdit={(m) => editVisitNote(db, holder, m.id, look, live)}
+        openFile={(target) => {
+          if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
+        }}
+        callFile={(target, label) => void openContactNumbers(customerCallRequest(target, label))}
+      />
+    ),
+    [db, meId, file, holder, look, router, kept],
+  );
+}

@@ -1,0 +1,15 @@
+/** The file conversation's own texts. */
+export const fileNotesTexts = {
+  title: 'یادداشت‌های فایل',
+  empty: 'هنوز یادداشتی برای این فایل ثبت نشده است.',
+  waiting: 'در انتظار اتصال؛ پس از برقراری ارسال می‌شود.',
+  refused: 'این یادداشت ارسال نشد.',
+  uploadFailed: 'ارسال پیوست انجام نشد.',
+  retry: 'تلاش دوباره',
+  missing: 'فایل مورد نظر پیدا نشد.',
+  notOnServer: 'این فایل هنوز روی سرور ثبت نشده است.',
+  editing: 'ویرایش یادداشت',
+  cancelEdit: 'انصراف از ویرایش',
+  replying: 'پاسخ به',
+  colour: 'رنگ پس‌زمینه گفتگو',
+} as const;

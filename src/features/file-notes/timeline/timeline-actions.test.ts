@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { File, FileNote } from '../../../data/model';
+import type { LocalDatabase } from '../../../data/store/local-database';
+
+const saves: unknown[][] = [];
+let saveWorks = true;
+vi.mock('../../next-actions', async (original) => ({
+  ...(await original<object>()),
+  updateNextActionNote: async (...args: unknown[]) => (saves.push(args), saveWorks),
+}));
+let answer: 'confirm' | undefined = 'confirm';
+vi.mock('../../../ui/confirm/confirm', async (original) => ({ ...(await original<object>()), showConfirmDialog: async () => answer }));
+const toasts: string[] = [];
+vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+const { runEntryButton, saveActionNote } = await import('./timeline-actions');
+type Ctx = Parameters<typeof runEntryButton>[0];
+type Action = Parameters<typeof saveActionNote>[2];
+
+const filesByServerId = new Map<string, File>([['other', Object.assign(new File(), { serverId: 'other', propertyType: 9 })]]);
+const db = { fileRepository: { findFileByServerId: (id: string) => filesByServerId.get(id) ?? null } } as unknown as LocalDatabase;
+const shown = Object.assign(new File(), { id: 1, serverId: 'shown', propertyType: 3 });
+const noteOf = (fields: Partial<FileNote>) => Object.assign(new FileNote(), { serverId: 'n1', ...fields });
+const action = { category: 'followUp', status: 'open', completedAt: null } as unknown as Action;
+
+describe('the timeline’s next action changes', () => {
+  beforeEach(() => {
+    saves.length = 0;
+    toasts.length = 0;
+    saveWorks = true;
+    answer = 'confirm';
+  });
+
+  it('saves on the note’s own file (else the file shown), never a note not on the server, and says when it failed', async () => {
+    await saveActionNote({ db, file: shown }, noteOf({ fileServerId: 'other' }), action);
+    await saveActionNote({ db, file: shown }, noteOf({ fileServerId: null }), action);
+    await saveActionNote({ db, file: shown }, noteOf({ serverId: null }), action);
+    expect(saves).toEqual([
+      ['n1', 'other', 9, action],
+      ['n1', 'shown', 3, action],
+    ]);
+    expect(toasts).toEqual([]);
+    saveWorks = false;
+    await saveActionNote({ db, file: shown }, noteOf({}), action);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('cancels a next action only once confirmed and while the tab is still shown', async () => {
+    let live = true;
+    const ctx: Ctx = { db, file: shown, look: 'android', members: [], isLive: () => live };
+    const record = { kind: 'next_action' as const, action };
+    answer = undefined;
+    await runEntryButton(ctx, 'action_cancel', noteOf({}), record, null);
+    answer = 'confirm';
+    live = false;
+    await runEntryButton(ctx, 'action_cancel', noteOf({}), record, null);
+    expect(saves).toEqual([]);
+    live = true;
+    await runEntryButton(ctx, 'action_cancel', noteOf({}), record, null);
+    expect(saves).toHaveLength(1);
+    expect(saves[0]![3]).toMatchObject({ status: 'cancelled', completedAt: expect.any(Number) });
+  });
+});
