@@ -6,29 +6,24 @@
  * its menu the match details or a visit booking with the file's best counterpart.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
-import { accessibleFileIds, findRelatedFiles, overviewMinScore, OverviewLoader, type FileMatch, type MatchOverview } from '../../data/matching';
-import { File } from '../../data/model';
+import { OverviewLoader } from '../../data/matching';
 import { localDatabaseKey } from '../../data/store/session';
-import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { OptionsSheet } from '../../ui/elements/menus';
 import { Modal } from '../../ui/elements/Modal';
-import { showToast } from '../../ui/elements/Toast';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
-import { openMatchDetails } from '../../ui/matching';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { FileCard, matchTagEntries, requestMatchTag, storedMatchMark, useStandaloneCardContext, type MatchMark } from '../file-list';
-import { bookVisitForPair } from '../next-actions';
+import { FileCard, matchTagEntries, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -37,7 +32,6 @@ import {
   filterSize,
   footerOf,
   hasBudgetLine,
-  liveOverview,
   relatedFilesQuery,
   sortLabel,
   sortOrders,
@@ -46,6 +40,7 @@ import {
   type OpportunitySortOrder,
   type Row,
 } from './opportunities';
+import { opportunityActions, useOpportunitySource } from './use-match-opportunities';
 import styles from './opportunities.module.css';
 
 const title = 'فرصت‌های تطبیق';
@@ -53,11 +48,9 @@ const screenIcon = 0xf0fe8;
 const sortIcon = 0xf04ba;
 const filterIcon = 0xf0232;
 const cardHeight = 176;
-const liveFlagFields = ['recycleBin', 'draft'] as const;
 const gap = 8;
 const cardMinWidth = 420;
 
-type Source = { overview: MatchOverview | null; failed: boolean; done: boolean };
 
 const fileDetailsParams = (localId: number) =>
   JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId });
@@ -103,20 +96,16 @@ export function MatchOpportunitiesScreen() {
   const navigator = useNavigator();
   const db = locator.get(localDatabaseKey);
   const loader = useMemo(() => new OverviewLoader(db), [db]);
-  const [source, setSource] = useState<Source>({ overview: null, failed: false, done: false });
-  const [refreshing, setRefreshing] = useState(true);
+  const { source, overview, refreshing, refresh, changed, alive } = useOpportunitySource(loader, db);
   const [tab, setTab] = useState(0);
   const [sortOrder, setSortOrder] = useState<OpportunitySortOrder>('matchDesc');
   const [filter, setFilter] = useState<OpportunityFilter>(emptyFilter);
   const [menuFor, setMenuFor] = useState<Row | null>(null);
   // The tags of the pairs (a card's file with its best counterpart) learned from the menu.
   const [marks, setMarks] = useState<ReadonlyMap<number, MatchMark>>(new Map());
-  const [changes, changed] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
   const sortMenu = useRef(new ContextMenuController());
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
   const insets = useGlassInsets();
-  useEffect(() => () => void (alive.current = false), []);
   // A window resized while the sort menu is open: the menu closes after the frame.
   const lastWidth = useRef(size.width);
   useEffect(() => {
@@ -124,59 +113,6 @@ export function MatchOpportunitiesScreen() {
     lastWidth.current = size.width;
     if (sortMenu.current.isOpen) requestAnimationFrame(() => closeContextMenu(sortMenu.current));
   }, [size.width]);
-
-  const settle = useCallback(async (refreshed: Promise<MatchOverview>) => {
-    setRefreshing(true);
-    try {
-      const overview = await refreshed;
-      if (alive.current) setSource({ overview, failed: false, done: true });
-    } catch {
-      // A failed refresh keeps what is shown.
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, []);
-  const refresh = useCallback(() => settle(loader.refresh()), [loader, settle]);
-
-  // The opening: the cached overview painted first, then the refresh, from one job.
-  useEffect(() => {
-    let stopped = false;
-    const t = setTimeout(() => {
-      const { loaded, refreshed } = loader.open();
-      loaded.then(
-        (overview) => !stopped && setSource((s) => (s.overview === null ? { overview, failed: false, done: true } : s)),
-        () => !stopped && setSource((s) => (s.overview === null ? { overview: null, failed: true, done: true } : s)),
-      );
-      void settle(refreshed);
-    }, 0);
-    return () => {
-      stopped = true;
-      clearTimeout(t);
-    };
-  }, [loader, settle]);
-
-  // A file deleted or changed elsewhere: redraw, so a deleted file's card goes away.
-  useEffect(() => {
-    if (!locator.isRegistered(realtimeBusKey)) return;
-    const sub = locator.get(realtimeBusKey).on('property_notify', () => changed());
-    return () => sub.cancel();
-  }, []);
-
-  const overview = useMemo(() => {
-    const o = source.overview;
-    if (o === null) return null;
-    // An answer holds no draft and nothing in the recycle bin when it is made: the flags are
-    // read again only once a change may have come since.
-    if (changes === 0) return o;
-    // Only the two flags of each file, read from the stored records, not the files themselves.
-    const ids = [...o.properties, ...o.applicants].map((r) => r.file.id);
-    const flags = db.fileRepository.boxOf(File).readFields(ids, liveFlagFields);
-    const byId = new Map<number, { recycleBin: boolean; draft: boolean }>();
-    flags.forEach((f, i) => f && byId.set(ids[i]!, { recycleBin: f[0] === true, draft: f[1] === true }));
-    return liveOverview(o, (id) => byId.get(id));
-    // `changes` re-reads the store after a change event.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source.overview, db, changes]);
 
   const properties = useMemo(() => (overview ? applyFilter(overview.properties, filter) : []), [overview, filter]);
   const applicants = useMemo(() => (overview ? applyFilter(overview.applicants, filter) : []), [overview, filter]);
@@ -218,43 +154,8 @@ export function MatchOpportunitiesScreen() {
     });
   };
 
-  const pairOf = async (row: Row): Promise<FileMatch | null> => {
-    const allowed = await accessibleFileIds(db);
-    return findRelatedFiles(db, row.file, allowed, 1, overviewMinScore)[0] ?? null;
-  };
-  const showDetails = async (row: Row) => {
-    const related = await pairOf(row);
-    if (!related) return showToast('فایل مرتبط انتخاب نشده است.');
-    await openMatchDetails({ look: theme.look, isShown: () => alive.current, store: db.storeForUse() }, related, { file: row.file, summary: row.result, selected: false });
-  };
-  const bookVisit = async (row: Row) => {
-    const related = await pairOf(row);
-    await bookVisitForPair(
-      { db, look: theme.look, isShown: () => alive.current, openFile: (localId) => void openNamedRoute(navigator, 'file_details', { params: fileDetailsParams(localId) }) },
-      related?.file ?? null,
-      row.file,
-    );
-  };
-  const learnMark = (row: Row, mark: MatchMark) => alive.current && setMarks((m) => (m.get(row.file.id) === mark ? m : new Map(m).set(row.file.id, mark)));
-  const openMenu = (row: Row) => {
-    setMenuFor(row);
-    void pairOf(row).then((pair) => pair && learnMark(row, storedMatchMark(db, row.file, pair.file.serverId ?? '')));
-  };
-  const setTag = async (row: Row, chosen: MatchMark) => {
-    const pair = await pairOf(row);
-    if (!pair) return showToast('فایل مرتبط انتخاب نشده است.');
-    const current = storedMatchMark(db, row.file, pair.file.serverId ?? '');
-    // Choosing the pair's current tag again takes it off.
-    const mark = current === chosen ? 'unknown' : chosen;
-    if (!(await requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, row.file, pair.file, mark))) return;
-    learnMark(row, mark);
-  };
-  const runAction = (row: Row, action: string) => {
-    if (action === 'notSuitable' || action === 'visited' || action === 'partPaid') void setTag(row, action);
-    else if (action === 'view') openFile(row);
-    else if (action === 'matchDetails') void showDetails(row);
-    else if (action === 'visitAppointment') void bookVisit(row);
-  };
+  const openFileDetails = (localId: number) => void openNamedRoute(navigator, 'file_details', { params: fileDetailsParams(localId) });
+  const { openMenu, runAction } = opportunityActions({ db, look: theme.look, alive, openFile, openFileDetails, setMenuFor, setMarks });
 
   const member = db.userRepository.currentUser();
   const context = useStandaloneCardContext('match', member, false);
@@ -263,42 +164,7 @@ export function MatchOpportunitiesScreen() {
   const columns = Math.max(1, Math.floor((width - gap) / cardMinWidth));
   const extent = useMemo(() => footerHeight(rows), [rows]);
   const cell = cardHeight + extent;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const rowCount = Math.ceil(rows.length / columns);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell + gap,
-    overscan: 4,
-    paddingStart: gap,
-    paddingEnd: (theme.isWindows ? 50 : 12) + (theme.isWindows ? 0 : insets.bottom),
-    getItemKey: (i) => rows[i * columns]?.file.id ?? i,
-  });
-  useEffect(() => virtualizer.measure(), [virtualizer, cell, columns]);
-
-  const filterLabel = filterActive(filter) ? `فیلتر (${filterSize(filter)})` : 'فیلتر';
-  const sortButton = (
-    <button type="button" key="sort" className={styles.iconButton} title="مرتب‌سازی" aria-label="مرتب‌سازی" data-key="windows-match-sort" data-testid="match-sort" onClick={(e) => chooseSort(e.currentTarget)}>
-      <MdiIcon codePoint={sortIcon} size={theme.isWindows ? 18 : 22} />
-      {theme.isWindows && <span>مرتب‌سازی</span>}
-    </button>
-  );
-  const filterButton = (
-    <button type="button" key="filter" className={styles.iconButton} title={filterLabel} aria-label={filterLabel} data-key="windows-match-filter" data-testid="match-filter" onClick={() => void chooseFilter()}>
-      <MdiIcon codePoint={filterActive(filter) ? filterIcon : 0xf0233} size={theme.isWindows ? 18 : 22} colour={filterActive(filter) ? theme.colours.primary : undefined} />
-      {theme.isWindows && <span>{filterLabel}</span>}
-    </button>
-  );
-  const header = (
-    <div className={styles.header} data-key="windows-match-overview-toolbar">
-      <div className={styles.headerLines}>
-        <strong data-testid="match-count">{theme.isWindows ? (filterActive(filter) ? `نمایش ${shown} از ${total} فرصت` : `${total} فرصت فعال برای پیگیری`) : `${shown} فرصت فعال`}</strong>
-        {theme.isWindows && <span style={{ color: palette.secondaryText }}>{`مرتب‌شده بر اساس ${sortLabel(sortOrder)}`}</span>}
-      </div>
-      {filterButton}
-      {sortButton}
-    </div>
-  );
+  const header = <OpportunityToolbar windows={theme.isWindows} filter={filter} sortOrder={sortOrder} shown={shown} total={total} primary={theme.colours.primary} secondary={palette.secondaryText} onFilter={() => void chooseFilter()} onSort={chooseSort} />;
   const tabs = (
     <div className={styles.tabs}>
       <ScrollingTabBar
@@ -312,117 +178,45 @@ export function MatchOpportunitiesScreen() {
   const unfilteredTab = overview ? (tab === 0 ? overview.properties : overview.applicants) : [];
 
   let body: ReactNode;
-  if (overview === null && !source.done) {
-    body = (
-      <Centre testId="match-loading">
-        <ProgressSpinner />
-      </Centre>
-    );
-  } else if (source.failed && overview === null) {
-    body = (
-      <Centre testId="match-error">
-        <MdiIcon codePoint={0xf0026} size={48} colour="#FB8C00" />
-        <p>محاسبه فرصت‌های تطبیق انجام نشد.</p>
-        <AppButton label="تلاش مجدد" icon={0xf0450} action={() => void refresh()} enabled height={40} filled testId="match-retry" />
-      </Centre>
-    );
-  } else if (!hasContent) {
-    body = (
-      <Centre testId="match-computing">
-        <ProgressSpinner />
-        <p style={{ color: palette.secondaryText }}>در حال محاسبه فرصت‌های تطبیق...</p>
-      </Centre>
-    );
+  if (!hasContent) {
+    body = <OpportunityStatus loading={overview === null && !source.done} failed={source.failed && overview === null} onRetry={() => void refresh()} secondary={palette.secondaryText} />;
   } else {
     body = (
       <div className={styles.listArea} ref={measureRef}>
         {header}
         {tabs}
         {rows.length === 0 ? (
-          filterActive(filter) && unfilteredTab.length > 0 ? (
-            <Centre testId="match-no-result">
-              <p>با فیلتر‌های انتخاب‌شده فرصتی پیدا نشد</p>
-              <AppButton label="پاک‌کردن فیلترها" icon={0xf0234} action={() => setFilter(emptyFilter)} enabled height={40} testId="match-clear-filters" />
-            </Centre>
-          ) : (
-            <Centre testId="match-empty">
-              <strong>هنوز فرصت تطبیقی پیدا نشده است</strong>
-              <p className={styles.explain} style={{ color: palette.secondaryText }}>
-                این بخش فایل‌های ملکی و متقاضیان را بررسی می‌کند و مواردی را که شرایط نزدیک و قابل پیگیری دارند، به‌عنوان فرصت تطبیق کنار هم قرار می‌دهد.
-              </p>
-            </Centre>
-          )
+          <OpportunityEmpty filtered={filterActive(filter) && unfilteredTab.length > 0} onClear={() => setFilter(emptyFilter)} secondary={palette.secondaryText} />
         ) : (
-          <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={rows.length}>
-            <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-              {virtualizer.getVirtualItems().map((v) => (
-                <div
-                  key={v.key}
-                  className={styles.gridRow}
-                  style={{ transform: `translateY(${v.start}px)`, blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-                >
-                  {rows.slice(v.index * columns, v.index * columns + columns).map((row, k) => (
-                    <div key={row.file.id} className={styles.cell} data-testid="match-opportunity" data-code={row.file.autoCode} data-score={row.result.score}>
-                      <div style={{ blockSize: cardHeight }}>
-                        <FileCard
-                          entry={{ file: row.file, matchMark: marks.get(row.file.id) ?? 'unknown', matchScore: row.result, selected: false }}
-                          index={v.index * columns + k}
-                          context={context}
-                          onOpen={() => openFile(row)}
-                          onToggleSelection={() => {}}
-                          onMenu={() => openMenu(row)}
-                          onActivity={() => {}}
-                        />
-                      </div>
-                      <div className={styles.footerRow} style={{ blockSize: extent }}>
-                        <Footer row={row} onOpen={openRelated} />
-                        <button
-                          type="button"
-                          className={styles.cellMenu}
-                          style={{ color: footerOf(row).colour, background: `color-mix(in srgb, ${footerOf(row).colour} 13%, transparent)` }}
-                          title="عملیات"
-                          aria-label="عملیات"
-                          data-testid="match-opportunity-menu"
-                          onClick={() => openMenu(row)}
-                        >
-                          <MdiIcon codePoint={0xf01d9} size={20} />
-                        </button>
-                      </div>
-                    </div>
-                  ))}
-                </div>
-              ))}
-            </div>
-          </div>
+          <OpportunityGrid
+            rows={rows}
+            columns={columns}
+            cell={cell}
+            extent={extent}
+            marks={marks}
+            context={context}
+            paddingEnd={(theme.isWindows ? 50 : 12) + (theme.isWindows ? 0 : insets.bottom)}
+            onOpen={openFile}
+            onMenu={openMenu}
+            onRelated={openRelated}
+          />
         )}
       </div>
     );
   }
 
   const menu = menuFor && (
-    <Modal kind="sheet" label={`فایل ${menuFor.file.autoCode}`} onDismiss={() => setMenuFor(null)}>
-      <OptionsSheet
-        title={`فایل ${menuFor.file.autoCode}`}
-        items={[
-          { value: 0, label: 'مشاهده جزئیات', icon: 0xf0208 },
-          { value: 1, label: 'جزئیات تطبیق', icon: 0xf0337 },
-          { value: 2, label: 'ثبت قرار بازدید', icon: 0xf00f0 },
-          ...matchTagEntries.map((t, i) => ({ value: 3 + i, label: t.label, icon: t.icon })),
-        ]}
-        selectedPosition={(() => {
-          const at = matchTagEntries.findIndex((t) => t.mark === marks.get(menuFor.file.id));
-          return at < 0 ? null : 3 + at;
-        })()}
-        onSelect={(i) => {
-          const row = menuFor;
-          setMenuFor(null);
-          runAction(row, ['view', 'matchDetails', 'visitAppointment', ...matchTagEntries.map((t) => t.mark)][i] ?? '');
-        }}
-        onClose={() => setMenuFor(null)}
-        compact={!theme.isAndroid}
-        androidLook={theme.isAndroid}
-      />
-    </Modal>
+    <OpportunityMenu
+      row={menuFor}
+      mark={marks.get(menuFor.file.id)}
+      android={theme.isAndroid}
+      onDismiss={() => setMenuFor(null)}
+      onAction={(action) => {
+        const row = menuFor;
+        setMenuFor(null);
+        runAction(row, action);
+      }}
+    />
   );
 
   const page = theme.isWindows ? (
@@ -434,6 +228,183 @@ export function MatchOpportunitiesScreen() {
     <div className={styles.root} data-testid="match-opportunities" data-tab={tab} data-sort={sortOrder} data-refreshing={refreshing}>
       {page}
       {menu}
+    </div>
+  );
+}
+
+interface GridProps {
+  rows: readonly Row[];
+  columns: number;
+  cell: number;
+  extent: number;
+  marks: ReadonlyMap<number, MatchMark>;
+  context: ReturnType<typeof useStandaloneCardContext>;
+  paddingEnd: number;
+  onOpen: (row: Row) => void;
+  onMenu: (row: Row) => void;
+  onRelated: (row: Row) => void;
+}
+
+/** The cards in rows of `columns`; only the rows in view are drawn. */
+function OpportunityGrid({ rows, columns, cell, extent, marks, context, paddingEnd, onOpen, onMenu, onRelated }: GridProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const rowCount = Math.ceil(rows.length / columns);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cell + gap,
+    overscan: 4,
+    paddingStart: gap,
+    paddingEnd,
+    getItemKey: (i) => rows[i * columns]?.file.id ?? i,
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, cell, columns]);
+  return (
+    <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={rows.length}>
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            className={styles.gridRow}
+            style={{ transform: `translateY(${v.start}px)`, blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          >
+            {rows.slice(v.index * columns, v.index * columns + columns).map((row, k) => (
+              <div key={row.file.id} className={styles.cell} data-testid="match-opportunity" data-code={row.file.autoCode} data-score={row.result.score}>
+                <div style={{ blockSize: cardHeight }}>
+                  <FileCard
+                    entry={{ file: row.file, matchMark: marks.get(row.file.id) ?? 'unknown', matchScore: row.result, selected: false }}
+                    index={v.index * columns + k}
+                    context={context}
+                    onOpen={() => onOpen(row)}
+                    onToggleSelection={() => {}}
+                    onMenu={() => onMenu(row)}
+                    onActivity={() => {}}
+                  />
+                </div>
+                <div className={styles.footerRow} style={{ blockSize: extent }}>
+                  <Footer row={row} onOpen={onRelated} />
+                  <button
+                    type="button"
+                    className={styles.cellMenu}
+                    style={{ color: footerOf(row).colour, background: `color-mix(in srgb, ${footerOf(row).colour} 13%, transparent)` }}
+                    title="عملیات"
+                    aria-label="عملیات"
+                    data-testid="match-opportunity-menu"
+                    onClick={() => onMenu(row)}
+                  >
+                    <MdiIcon codePoint={0xf01d9} size={20} />
+                  </button>
+                </div>
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A card's menu: the file's details, the match details, a visit booking and the pair's tags (the current one marked). */
+function OpportunityMenu({ row, mark, android, onDismiss, onAction }: { row: Row; mark: MatchMark | undefined; android: boolean; onDismiss: () => void; onAction: (action: string) => void }) {
+  const at = matchTagEntries.findIndex((t) => t.mark === mark);
+  return (
+    <Modal kind="sheet" label={`فایل ${row.file.autoCode}`} onDismiss={onDismiss}>
+      <OptionsSheet
+        title={`فایل ${row.file.autoCode}`}
+        items={[
+          { value: 0, label: 'مشاهده جزئیات', icon: 0xf0208 },
+          { value: 1, label: 'جزئیات تطبیق', icon: 0xf0337 },
+          { value: 2, label: 'ثبت قرار بازدید', icon: 0xf00f0 },
+          ...matchTagEntries.map((t, i) => ({ value: 3 + i, label: t.label, icon: t.icon })),
+        ]}
+        selectedPosition={at < 0 ? null : 3 + at}
+        onSelect={(i) => onAction(['view', 'matchDetails', 'visitAppointment', ...matchTagEntries.map((t) => t.mark)][i] ?? '')}
+        onClose={onDismiss}
+        compact={!android}
+        androidLook={android}
+      />
+    </Modal>
+  );
+}
+
+/** The screen's place before there is anything to list: loading, failed (with a retry), or computing. */
+function OpportunityStatus({ loading, failed, onRetry, secondary }: { loading: boolean; failed: boolean; onRetry: () => void; secondary: string }) {
+  if (loading) {
+    return (
+      <Centre testId="match-loading">
+        <ProgressSpinner />
+      </Centre>
+    );
+  }
+  if (failed) {
+    return (
+      <Centre testId="match-error">
+        <MdiIcon codePoint={0xf0026} size={48} colour="#FB8C00" />
+        <p>محاسبه فرصت‌های تطبیق انجام نشد.</p>
+        <AppButton label="تلاش مجدد" icon={0xf0450} action={onRetry} enabled height={40} filled testId="match-retry" />
+      </Centre>
+    );
+  }
+  return (
+    <Centre testId="match-computing">
+      <ProgressSpinner />
+      <p style={{ color: secondary }}>در حال محاسبه فرصت‌های تطبیق...</p>
+    </Centre>
+  );
+}
+
+/** An empty tab: nothing matches the filters (with a clear button), or no opportunity has been found yet. */
+function OpportunityEmpty({ filtered, onClear, secondary }: { filtered: boolean; onClear: () => void; secondary: string }) {
+  return filtered ? (
+    <Centre testId="match-no-result">
+      <p>با فیلتر‌های انتخاب‌شده فرصتی پیدا نشد</p>
+      <AppButton label="پاک‌کردن فیلترها" icon={0xf0234} action={onClear} enabled height={40} testId="match-clear-filters" />
+    </Centre>
+  ) : (
+    <Centre testId="match-empty">
+      <strong>هنوز فرصت تطبیقی پیدا نشده است</strong>
+      <p className={styles.explain} style={{ color: secondary }}>
+        این بخش فایل‌های ملکی و متقاضیان را بررسی می‌کند و مواردی را که شرایط نزدیک و قابل پیگیری دارند، به‌عنوان فرصت تطبیق کنار هم قرار می‌دهد.
+      </p>
+    </Centre>
+  );
+}
+
+interface ToolbarProps {
+  windows: boolean;
+  filter: OpportunityFilter;
+  sortOrder: OpportunitySortOrder;
+  shown: number;
+  total: number;
+  primary: string;
+  secondary: string;
+  onFilter: () => void;
+  onSort: (button: HTMLElement | null) => void;
+}
+
+/** The count of opportunities (and on the desktop their order) with the filter and sort buttons. */
+function OpportunityToolbar({ windows, filter, sortOrder, shown, total, primary, secondary, onFilter, onSort }: ToolbarProps) {
+  const filterLabel = filterActive(filter) ? `فیلتر (${filterSize(filter)})` : 'فیلتر';
+  const sortButton = (
+    <button type="button" key="sort" className={styles.iconButton} title="مرتب‌سازی" aria-label="مرتب‌سازی" data-key="windows-match-sort" data-testid="match-sort" onClick={(e) => onSort(e.currentTarget)}>
+      <MdiIcon codePoint={sortIcon} size={windows ? 18 : 22} />
+      {windows && <span>مرتب‌سازی</span>}
+    </button>
+  );
+  const filterButton = (
+    <button type="button" key="filter" className={styles.iconButton} title={filterLabel} aria-label={filterLabel} data-key="windows-match-filter" data-testid="match-filter" onClick={onFilter}>
+      <MdiIcon codePoint={filterActive(filter) ? filterIcon : 0xf0233} size={windows ? 18 : 22} colour={filterActive(filter) ? primary : undefined} />
+      {windows && <span>{filterLabel}</span>}
+    </button>
+  );
+  return (
+    <div className={styles.header} data-key="windows-match-overview-toolbar">
+      <div className={styles.headerLines}>
+        <strong data-testid="match-count">{windows ? (filterActive(filter) ? `نمایش ${shown} از ${total} فرصت` : `${total} فرصت فعال برای پیگیری`) : `${shown} فرصت فعال`}</strong>
+        {windows && <span style={{ color: secondary }}>{`مرتب‌شده بر اساس ${sortLabel(sortOrder)}`}</span>}
+      </div>
+      {filterButton}
+      {sortButton}
     </div>
   );
 }

@@ -4,16 +4,13 @@
  * desktop layout a window 860 wide with its two sections side by side. Its last step hands the
  * finished visit to the opener, which stores it; the form sends nothing itself.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import type { FileItem } from '../../data/entities/file-item';
-import type { User } from '../../data/model';
 import type { VisitNoteType } from '../../data/json';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { localDatabaseKey } from '../../data/store/session';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { TextInput } from '../../ui/kit/TextEntry';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
@@ -23,48 +20,28 @@ import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
-import { loadScheduleNotes, toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } from './form-operations';
-import { showHourPicker } from './HourPicker';
-import { FileTile, fetchFailedMessage, openRelatedFilePicker, showFilePreview } from './RelatedFiles';
+import { toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } from './form-operations';
+import { FileTile, showFilePreview } from './RelatedFiles';
 import { visitTypeTitles } from './SlotDetails';
-import { eligibleResponsibleUsers, showUserPicker, userRoleLabel } from './UserPickers';
 import {
   canChangeExpert,
   defaultExpert,
-  effectiveResponsible,
   mayChooseResponsible,
   offeredVisitTypes,
-  openingState,
   responsibleLabel,
-  scheduleOwnerId,
-  submitVisit,
   type VisitFormInputs,
-  type VisitFormState,
 } from './visit-form';
 import { Group } from './FormGroup';
 import { composeAppointmentSms, smsMessages } from '../sms';
 import { visitSmsInputs } from './next-action-form';
+import { useVisitAppointmentForm, type VisitFormServices, type VisitSmsContext } from './use-visit-appointment-form';
 import styles from './next-actions.module.css';
 
 /** Glyphs of the visit kinds. */
 const typeIcons: Record<VisitNoteType, number> = { expert: 983062, online: 986076, field: 0xf0d15 };
 
 
-/** What the text-message step reads of the form besides the visit. */
-export interface VisitSmsContext {
-  readonly property: FileItem | null;
-  readonly applicant: FileItem | null;
-  readonly responsible: User | null;
-  readonly expert: User | null;
-  readonly isShown: () => boolean;
-}
-
-export interface VisitFormServices {
-  readonly db: LocalDatabase;
-  /** The text-message step after booking: an outcome, or null or undefined to stay in the form. */
-  readonly composeSms: (visit: VisitActivity, context: VisitSmsContext) => Promise<unknown>;
-  readonly now: () => number;
-}
+export type { VisitFormServices, VisitSmsContext };
 
 function appServices(): VisitFormServices {
   const db = locator.get(localDatabaseKey);
@@ -99,128 +76,10 @@ type Close = (value?: { visit: VisitActivity; property: FileItem | null }) => vo
 export function VisitAppointmentForm({ inputs, services, close }: { inputs: VisitFormInputs; services: VisitFormServices; close: Close }) {
   const theme = useTheme();
   const windows = theme.isWindows;
-  const [state, setState] = useState<VisitFormState>(() => openingState(inputs, services.now()));
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const patch = (change: Partial<VisitFormState>) => live.current && setState((s) => ({ ...s, ...change }));
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const { state, patch, eligible, ...flows } = useVisitAppointmentForm(inputs, services, theme.look, close);
   const me = inputs.signedIn;
   const editing = !!inputs.editing;
   const busy = state.saving;
-
-  // A second tap while a picker is open does nothing, even before the form has redrawn.
-  const picking = useRef(false);
-  const chooseLinkedFile = async (forProperty: boolean) => {
-    const s = stateRef.current;
-    if (s.loadingFiles || picking.current) return;
-    picking.current = true;
-    patch({ loadingFiles: true });
-    try {
-      const other = forProperty ? s.applicantItem : s.property;
-      const current = forProperty ? s.property : s.applicantItem;
-      const chosen = await openRelatedFilePicker(
-        other ? { wantApplicants: null, counterpart: other, selectedId: current?.file.serverId ?? null } : { wantApplicants: !forProperty, counterpart: null, selectedId: current?.file.serverId ?? null },
-        services.db,
-      );
-      if (chosen && live.current) {
-        if (forProperty) patch({ property: chosen });
-        else patch({ applicantItem: chosen, applicantCodeText: String(chosen.file.autoCode) });
-      }
-    } catch {
-      if (live.current) showToast(fetchFailedMessage, { isError: true });
-    } finally {
-      picking.current = false;
-      patch({ loadingFiles: false });
-    }
-  };
-
-  const chooseExpert = async () => {
-    if (!canChangeExpert(inputs)) return;
-    const chosen = await showUserPicker(theme.look, {
-      title: 'انتخاب کارشناس بازدید',
-      users: inputs.users,
-      labelOf: userDisplayName,
-      secondaryOf: (u) => userRoleLabel(me, u),
-      selectedId: stateRef.current.expert?.serverId ?? null,
-    });
-    if (chosen) patch({ expert: chosen });
-  };
-
-  const eligible = eligibleResponsibleUsers(inputs.users);
-  const chooseResponsible = async () => {
-    if (eligible.length === 0) return;
-    const s = stateRef.current;
-    const selectedId = s.keepRecordedResponsible ? (inputs.editedVisit?.assigneeId ?? null) : (s.responsible?.serverId ?? me?.serverId ?? null);
-    const chosen = await showUserPicker(theme.look, { title: 'انتخاب مسئول بازدید', users: eligible, labelOf: userDisplayName, secondaryOf: (u) => userRoleLabel(me, u), selectedId });
-    if (chosen) patch({ responsible: chosen, keepRecordedResponsible: false });
-  };
-  const resetResponsible = () => patch({ responsible: null, keepRecordedResponsible: false });
-
-  const chooseDate = () =>
-    new DatePickerLauncher(
-      (day) => {
-        const old = new Date(stateRef.current.visitTimeMs);
-        const d = new Date(day);
-        patch({ visitTimeMs: new Date(d.getFullYear(), d.getMonth(), d.getDate(), old.getHours(), old.getMinutes()).getTime() });
-      },
-      { initial: stateRef.current.visitTimeMs, title: 'تاریخ بازدید' },
-    ).open({ look: theme.look, isShown: () => live.current });
-
-  const chooseTime = async () => {
-    const s = stateRef.current;
-    const value = await showHourPicker(theme.look, {
-      responsibleId: scheduleOwnerId(inputs, s),
-      dayLabel: visitDateLabel(s.visitTimeMs),
-      excludedEntryId: inputs.excludedEntryId ?? null,
-      hasSelection: s.hourChosen,
-      selectedTimeMs: s.visitTimeMs,
-      title: 'ساعت بازدید',
-      allowTakenSlots: true,
-      onOpenFile: inputs.openFile,
-      loadEntries: async () => loadScheduleNotes(services.db.fileNoteRepository),
-    });
-    if (value === undefined) return;
-    if (value === null) patch({ hourChosen: false });
-    else patch({ hourChosen: true, visitTimeMs: value });
-  };
-
-  const submit = async () => {
-    const s = stateRef.current;
-    if (s.saving) return;
-    const outcome = submitVisit(inputs, s);
-    if (!outcome.ok) {
-      showToast(outcome.message);
-      return;
-    }
-    patch({ saving: true });
-    try {
-      let visit = outcome.visit;
-      if (!editing && s.sendSms) {
-        const sms = await services.composeSms(visit, {
-          property: s.property,
-          applicant: s.applicantItem,
-          responsible: effectiveResponsible(inputs, s),
-          expert: s.expert ?? defaultExpert(inputs, null),
-          isShown: () => live.current,
-        });
-        if (sms === null || sms === undefined) {
-          patch({ saving: false });
-          return;
-        }
-        visit = { ...visit, noticeResult: sms };
-      }
-      if (live.current) close({ visit, property: stateRef.current.property });
-    } catch (error) {
-      patch({ saving: false });
-      throw error;
-    }
-  };
 
   const types = offeredVisitTypes(inputs, state.visitType);
   const expertVisit = state.visitType === 'expert';
@@ -233,16 +92,16 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
 
   const fileParts = (
     <>
-      <FileTile label="ملک" item={state.property} enabled={propertyEnabled} onSelect={() => void chooseLinkedFile(true)} onPreview={preview} windows={windows} />
+      <FileTile label="ملک" item={state.property} enabled={propertyEnabled} onSelect={() => void flows.chooseLinkedFile(true)} onPreview={preview} windows={windows} />
       {expertVisit ? (
-        <button type="button" className={styles.row} onClick={() => void chooseExpert()} disabled={!canChangeExpert(inputs)}>
+        <button type="button" className={styles.row} onClick={() => void flows.chooseExpert()} disabled={!canChangeExpert(inputs)}>
           <MdiIcon codePoint={0xf0016} size={22} />
           <span className={styles.rowCaption}>کارشناس بازدید</span>
           <span className={styles.rowValue}>{expertName}</span>
           {windows && canChangeExpert(inputs) ? <span className={styles.textButton}>تغییر</span> : null}
         </button>
       ) : (
-        <FileTile label="متقاضی" item={state.applicantItem} codeText={state.applicantCodeText} enabled={applicantEnabled} onSelect={() => void chooseLinkedFile(false)} onPreview={preview} windows={windows} />
+        <FileTile label="متقاضی" item={state.applicantItem} codeText={state.applicantCodeText} enabled={applicantEnabled} onSelect={() => void flows.chooseLinkedFile(false)} onPreview={preview} windows={windows} />
       )}
     </>
   );
@@ -263,46 +122,18 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
     );
 
   const responsiblePart = mayChooseResponsible(inputs) ? (
-    windows ? (
-      <div className={styles.responsibleBlock}>
-        <span className={styles.small12}>مسئول بازدید</span>
-        <span className={styles.fourLines}>{responsibleLabel(inputs, state)}</span>
-        {state.responsible ? (
-          <button type="button" className={styles.iconButton} title="بازنشانی مسئول بازدید" aria-label="بازنشانی مسئول بازدید" disabled={busy} onClick={resetResponsible}>
-            <MdiIcon codePoint={0xf054c} size={18} />
-          </button>
-        ) : null}
-        {eligible.length > 0 ? (
-          <button type="button" className={styles.textButton} disabled={busy} onClick={() => void chooseResponsible()}>
-            انتخاب
-          </button>
-        ) : null}
-      </div>
-    ) : (
-      <div className={styles.rowWithAction}>
-        <button type="button" className={styles.row} data-testid="responsible-row" onClick={() => void chooseResponsible()}>
-          <MdiIcon codePoint={0xf0013} size={22} />
-          <span className={styles.rowCaption}>{state.responsible ? 'مسئول بازدید' : 'مسئول بازدید • ثبت‌کننده'}</span>
-          <span className={styles.rowValue}>{responsibleLabel(inputs, state)}</span>
-        </button>
-        {state.responsible ? (
-          <button type="button" className={styles.textButton} onClick={resetResponsible}>
-            بازنشانی
-          </button>
-        ) : null}
-      </div>
-    )
+    <ResponsibleChooser windows={windows} busy={busy} label={responsibleLabel(inputs, state)} chosen={!!state.responsible} canChoose={eligible.length > 0} onChoose={() => void flows.chooseResponsible()} onReset={flows.resetResponsible} />
   ) : null;
 
   const dateTimeRows = (
     <>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseDate()} data-key="visit-date-picker-button">
+      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseDate()} data-key="visit-date-picker-button">
         <MdiIcon codePoint={0xf00ed} size={22} />
         <span className={styles.rowCaption}>تاریخ بازدید</span>
         <span className={styles.rowValue}>{visitDateLabel(state.visitTimeMs)}</span>
         <MdiIcon codePoint={0xf0141} size={18} />
       </button>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void chooseTime()} data-key="visit-time-picker-button">
+      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseTime()} data-key="visit-time-picker-button">
         <MdiIcon codePoint={0xf0150} size={22} />
         <span className={styles.rowCaption}>ساعت بازدید</span>
         <span className={styles.rowValue}>{timeLabel}</span>
@@ -343,7 +174,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
 
   if (windows) {
     return (
-      <WideLayout title={inputs.title} busy={busy} onCancel={() => close(undefined)} onSubmit={() => void submit()}>
+      <WideLayout title={inputs.title} busy={busy} onCancel={() => close(undefined)} onSubmit={() => void flows.submit()}>
         <section className={styles.wideSection} data-part="files">
           <h3 className={styles.sectionTitle}>فایل‌های مرتبط</h3>
           {fileParts}
@@ -361,26 +192,65 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
     );
   }
   return (
-    <div className={styles.formSheet} dir="rtl" data-look={theme.look}>
+    <SheetLayout title={inputs.title} look={theme.look} busy={busy} onCancel={() => close(undefined)} onSubmit={() => void flows.submit()}>
+      <Group caption="فایل‌های مرتبط">{fileParts}</Group>
+      <Group caption="نوع بازدید">{typePart}</Group>
+      <Group caption="زمان و مسئول بازدید">
+        {responsiblePart}
+        {dateTimeRows}
+      </Group>
+      <Group caption="توضیحات">{description}</Group>
+      {smsSwitch ? <Group caption="">{smsSwitch}</Group> : null}
+    </SheetLayout>
+  );
+}
+
+/** The responsible user: a block with its reset and choose buttons on the desktop, a row with its reset on a phone. */
+function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose, onReset }: { windows: boolean; busy: boolean; label: string; chosen: boolean; canChoose: boolean; onChoose: () => void; onReset: () => void }) {
+  return windows ? (
+    <div className={styles.responsibleBlock}>
+      <span className={styles.small12}>مسئول بازدید</span>
+      <span className={styles.fourLines}>{label}</span>
+      {chosen ? (
+        <button type="button" className={styles.iconButton} title="بازنشانی مسئول بازدید" aria-label="بازنشانی مسئول بازدید" disabled={busy} onClick={onReset}>
+          <MdiIcon codePoint={0xf054c} size={18} />
+        </button>
+      ) : null}
+      {canChoose ? (
+        <button type="button" className={styles.textButton} disabled={busy} onClick={onChoose}>
+          انتخاب
+        </button>
+      ) : null}
+    </div>
+  ) : (
+    <div className={styles.rowWithAction}>
+      <button type="button" className={styles.row} data-testid="responsible-row" onClick={onChoose}>
+        <MdiIcon codePoint={0xf0013} size={22} />
+        <span className={styles.rowCaption}>{chosen ? 'مسئول بازدید' : 'مسئول بازدید • ثبت‌کننده'}</span>
+        <span className={styles.rowValue}>{label}</span>
+      </button>
+      {chosen ? (
+        <button type="button" className={styles.textButton} onClick={onReset}>
+          بازنشانی
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function SheetLayout({ title, look, busy, onCancel, onSubmit, children }: { title: string; look: Look; busy: boolean; onCancel(): void; onSubmit(): void; children: ReactNode }) {
+  return (
+    <div className={styles.formSheet} dir="rtl" data-look={look}>
       <div className={styles.sheetBar}>
-        <button type="button" className={styles.textButton} disabled={busy} onClick={() => close(undefined)}>
+        <button type="button" className={styles.textButton} disabled={busy} onClick={onCancel}>
           انصراف
         </button>
-        <h2 className={styles.sheetBarTitle}>{inputs.title}</h2>
-        <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={() => void submit()}>
+        <h2 className={styles.sheetBarTitle}>{title}</h2>
+        <button type="button" className={styles.textButtonStrong} disabled={busy} onClick={onSubmit}>
           {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : 'ثبت'}
         </button>
       </div>
-      <div className={styles.formScroll}>
-        <Group caption="فایل‌های مرتبط">{fileParts}</Group>
-        <Group caption="نوع بازدید">{typePart}</Group>
-        <Group caption="زمان و مسئول بازدید">
-          {responsiblePart}
-          {dateTimeRows}
-        </Group>
-        <Group caption="توضیحات">{description}</Group>
-        {smsSwitch ? <Group caption="">{smsSwitch}</Group> : null}
-      </div>
+      <div className={styles.formScroll}>{children}</div>
     </div>
   );
 }

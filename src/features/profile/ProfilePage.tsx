@@ -4,11 +4,9 @@
  * desktop. The page cannot be left (nor its window closed) while the name or the city is
  * missing, and it closes by itself once a save has gone through.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { toAsciiDigits } from '../../core/digits';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import { City } from '../../data/model';
 import { currentUserCached, putEntity } from '../../data/store/current-account';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
@@ -18,28 +16,22 @@ import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/win
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, DesktopWindowPage, GroupedSection, ProgressSpinner, useKitPalette } from '../../ui/kit';
-import { openPointPicker, PreviewMap, type MapPoint } from '../../ui/map';
+import { PreviewMap } from '../../ui/map';
 import { geocodePlace } from '../../ui/map/place-search';
-import { showCityPicker } from '../../ui/pickers/places/PlacePickers';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ProfilePhotoControl } from './ProfilePhotoControl';
 import { ProfileStateHolder, type ProfileEvent, type ProfileServices, type ProfileState } from './profile-holder';
 import {
-  applyEmailEdit,
   defaultMapPoint,
   emailControlOf,
-  fieldValue,
   isOwnerAccount,
   phoneKeys,
   profileFields,
   profileIncompleteMessage,
   profileTexts as t,
-  storedPoint,
-  undoUnsentEmail,
-  writeField,
-  type EmailReference,
   type ProfileFieldKey,
 } from './profile-rules';
+import { useProfileForm } from './use-profile-form';
 import styles from './profile.module.css';
 
 const icons = { profile: 0xf0004, manage: 0xf0670, save: 0xf0193, city: 0xf0d3a, pin: 0xf034e, verified: 0xf0791, chevron: 0xf0141 };
@@ -170,98 +162,8 @@ interface FormProps {
 
 function ProfileForm({ state, send, submitRef, desktop }: FormProps) {
   const theme = useTheme();
-  const palette = useKitPalette();
   const account = state.account;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = () => shown.current;
-  // The texts the fields show: taken from the record once it is there, then what the user types.
-  const [texts, setTexts] = useState<Partial<Record<ProfileFieldKey, string>>>({});
-  const filled = useRef(false);
-  const reference = useRef<EmailReference>({ email: null, status: null });
-  const emailInitialised = useRef(false);
-  const [emailEdited, setEmailEdited] = useState(false);
-  const previousStatus = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (!account) return;
-    if (!filled.current) {
-      filled.current = true;
-      const next: Partial<Record<ProfileFieldKey, string>> = {};
-      for (const key of Object.keys(profileFields) as ProfileFieldKey[]) next[key] = fieldValue(account, key);
-      setTexts(next);
-    }
-    const email = (account.info.target?.email ?? '').trim();
-    if (!emailInitialised.current && email !== '') {
-      emailInitialised.current = true;
-      reference.current = { email, status: account.email_verified };
-    }
-    // The address confirmed while the page is open: it becomes the reference and the field shows it.
-    const verifiedNow = account.email_verified === 2 && previousStatus.current !== null && previousStatus.current !== 2;
-    previousStatus.current = account.email_verified;
-    if (verifiedNow) {
-      setEmailEdited(false);
-      reference.current = { email: email || reference.current.email, status: 2 };
-      if (email !== '') setTexts((old) => (old.email?.trim() === email ? old : { ...old, email }));
-    }
-  }, [account, state.revision]);
-
-  const edit = (key: ProfileFieldKey, text: string) => {
-    const value = phoneKeys.has(key) ? toAsciiDigits(text) : text;
-    setTexts((old) => ({ ...old, [key]: value }));
-    if (!account) return;
-    if (key === 'email') setEmailEdited(applyEmailEdit(account, value, reference.current));
-    else writeField(account, key, value);
-    send({ type: 'ProfileEdited' });
-  };
-  const sendVerification = () => {
-    const email = account?.info.target?.email;
-    if (!email) return;
-    send({ type: 'ProfileEmailVerifyRequested', email });
-    reference.current = { email, status: 1 };
-    setEmailEdited(false);
-    showToast(t.emailSent);
-  };
-  submitRef.current = () => {
-    if (account) {
-      const back = undoUnsentEmail(account, reference.current);
-      if (back !== null) {
-        setTexts((old) => ({ ...old, email: back }));
-        setEmailEdited(false);
-      }
-    }
-    send({ type: 'ProfileSaveRequested' });
-  };
-  const openCity = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
-    const cities = db ? db.cityRepository.boxOf(City).getAll() : [];
-    if (!isShown()) return;
-    void showCityPicker(
-      { look: theme.look, isShown },
-      { cities: cities.map((c) => ({ id: c.id, name: c.title, city: c })), onSelected: (c) => send({ type: 'ProfileCityChosen', city: c.city }) },
-    );
-  };
-  const openLocation = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    let start: MapPoint | null = account ? storedPoint(account) : null;
-    const cityName = account?.city.target?.title;
-    if (!start && cityName) {
-      try {
-        start = await geocodePlace(cityName);
-      } catch {
-        start = null;
-      }
-    }
-    if (!isShown()) return;
-    const point = await openPointPicker({ title: t.pickLocation, start: start ?? defaultMapPoint, testId: 'profile-location-picker' });
-    if (point && isShown()) send({ type: 'ProfileLocationPicked', point });
-  };
+  const { texts, emailEdited, edit, sendVerification, openCity, openLocation } = useProfileForm(state, send, submitRef, theme.look);
 
   if (!account && !desktop) {
     return (
@@ -294,6 +196,27 @@ function ProfileForm({ state, send, submitRef, desktop }: FormProps) {
     return <input {...common} type={type} inputMode={inputMode} enterKeyHint="next" className={desktop ? undefined : styles.rowInput} />;
   };
 
+  const view: FormView = { state, send, owner, control, cityName, map, input, sendVerification, openCity, openLocation };
+  return desktop ? <DesktopProfileForm {...view} /> : <PhoneProfileForm {...view} emailEdited={emailEdited} />;
+}
+
+interface FormView {
+  state: ProfileState;
+  send: (event: ProfileEvent) => void;
+  owner: boolean;
+  control: ReturnType<typeof emailControlOf>;
+  cityName: string;
+  map: ReactNode;
+  input: (key: ProfileFieldKey, multiline?: boolean) => ReactNode;
+  sendVerification: () => void;
+  openCity: () => void;
+  openLocation: () => Promise<void>;
+}
+
+/** The desktop's cards: the account, the contact details and (for an agency's owner) the address. */
+function DesktopProfileForm({ state, send, owner, control, cityName, map, input, sendVerification, openCity, openLocation }: FormView) {
+  const palette = useKitPalette();
+  const account = state.account;
   const emailTrailing = () => {
     if (control === 'verified')
       return (
@@ -309,90 +232,93 @@ function ProfileForm({ state, send, submitRef, desktop }: FormProps) {
     );
   };
 
-  if (desktop) {
-    const field = (key: ProfileFieldKey, multiline = false, trailing: ReactNode = null) => (
-      <label className={styles.field} key={key}>
-        <span className={styles.fieldLabel} style={{ color: palette.secondaryText }}>
-          {profileFields[key]}
-        </span>
-        <span className={styles.fieldBox} style={{ borderColor: palette.outline }}>
-          {input(key, multiline)}
-          {trailing}
-        </span>
-      </label>
-    );
-    const card = (title: string, subtitle: string, children: ReactNode, testId: string) => (
-      <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }} data-testid={testId}>
-        <h3>{title}</h3>
-        <p className={styles.cardSubtitle} style={{ color: palette.secondaryText }}>
-          {subtitle}
-        </p>
-        {children}
-      </section>
-    );
-    return (
-      <div className={styles.cardsBox}>
-        <div className={styles.cards}>
-          <div className={styles.cardPair}>
-            {card(
-              t.accountCard,
-              t.accountCardSubtitle,
-              <>
-                <div className={styles.header}>
-                  <ProfilePhotoControl state={state} send={send} />
-                  <div>
-                    <div className={styles.headerName}>{account?.fullName ?? ''}</div>
-                    <div className={styles.headerMobile} style={{ color: palette.secondaryText }}>
-                      {account?.mobile ?? ''}
-                    </div>
+  const field = (key: ProfileFieldKey, multiline = false, trailing: ReactNode = null) => (
+    <label className={styles.field} key={key}>
+      <span className={styles.fieldLabel} style={{ color: palette.secondaryText }}>
+        {profileFields[key]}
+      </span>
+      <span className={styles.fieldBox} style={{ borderColor: palette.outline }}>
+        {input(key, multiline)}
+        {trailing}
+      </span>
+    </label>
+  );
+  const card = (title: string, subtitle: string, children: ReactNode, testId: string) => (
+    <section className={styles.card} style={{ background: palette.surface, borderColor: palette.outline }} data-testid={testId}>
+      <h3>{title}</h3>
+      <p className={styles.cardSubtitle} style={{ color: palette.secondaryText }}>
+        {subtitle}
+      </p>
+      {children}
+    </section>
+  );
+  return (
+    <div className={styles.cardsBox}>
+      <div className={styles.cards}>
+        <div className={styles.cardPair}>
+          {card(
+            t.accountCard,
+            t.accountCardSubtitle,
+            <>
+              <div className={styles.header}>
+                <ProfilePhotoControl state={state} send={send} />
+                <div>
+                  <div className={styles.headerName}>{account?.fullName ?? ''}</div>
+                  <div className={styles.headerMobile} style={{ color: palette.secondaryText }}>
+                    {account?.mobile ?? ''}
                   </div>
                 </div>
-                {field('name_family')}
-                {field('mobile')}
-                {owner && field('business_name')}
-                {owner && field('union_code')}
-                <button type="button" className={styles.outlined} style={{ borderColor: palette.outline }} onClick={openCity} data-testid="profile-city">
-                  <MdiIcon codePoint={icons.city} size={18} />
-                  {cityName || t.chooseCity}
-                </button>
-              </>,
-              'profile-card-account',
-            )}
-            {card(
-              t.contactCard,
-              t.contactCardSubtitle,
-              <>
-                {field('mobile_1')}
-                {field('mobile_2')}
-                {field('phone_1')}
-                {field('phone_2')}
-                {field('email', false, emailTrailing())}
-                {owner && field('site')}
-                {owner && field('instagram')}
-              </>,
-              'profile-card-contact',
-            )}
-          </div>
-          {owner &&
-            card(
-              t.addressCard,
-              '',
-              <>
-                {field('address', true)}
-                {field('details', true)}
-                <button type="button" className={`${styles.outlined} ${styles.start}`} style={{ borderColor: palette.outline }} onClick={() => void openLocation()} data-testid="profile-location">
-                  <MdiIcon codePoint={icons.pin} size={18} />
-                  {t.pickLocation}
-                </button>
-                {map}
-              </>,
-              'profile-card-address',
-            )}
+              </div>
+              {field('name_family')}
+              {field('mobile')}
+              {owner && field('business_name')}
+              {owner && field('union_code')}
+              <button type="button" className={styles.outlined} style={{ borderColor: palette.outline }} onClick={openCity} data-testid="profile-city">
+                <MdiIcon codePoint={icons.city} size={18} />
+                {cityName || t.chooseCity}
+              </button>
+            </>,
+            'profile-card-account',
+          )}
+          {card(
+            t.contactCard,
+            t.contactCardSubtitle,
+            <>
+              {field('mobile_1')}
+              {field('mobile_2')}
+              {field('phone_1')}
+              {field('phone_2')}
+              {field('email', false, emailTrailing())}
+              {owner && field('site')}
+              {owner && field('instagram')}
+            </>,
+            'profile-card-contact',
+          )}
         </div>
+        {owner &&
+          card(
+            t.addressCard,
+            '',
+            <>
+              {field('address', true)}
+              {field('details', true)}
+              <button type="button" className={`${styles.outlined} ${styles.start}`} style={{ borderColor: palette.outline }} onClick={() => void openLocation()} data-testid="profile-location">
+                <MdiIcon codePoint={icons.pin} size={18} />
+                {t.pickLocation}
+              </button>
+              {map}
+            </>,
+            'profile-card-address',
+          )}
       </div>
-    );
-  }
+    </div>
+  );
+}
 
+/** The phone's grouped sections, the photo at their head. */
+function PhoneProfileForm({ state, send, owner, control, cityName, map, input, sendVerification, openCity, openLocation, emailEdited }: FormView & { emailEdited: boolean }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
   const row = (key: ProfileFieldKey, multiline = false) => (
     <label className={styles.row} key={key} data-testid={`profile_${key}`}>
       <span className={styles.rowLabel} style={{ color: palette.secondaryText }}>

@@ -7,15 +7,10 @@
  */
 import {
   useEffect,
-  useLayoutEffect,
   useRef,
-  useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { observeElementSize } from '../../../platform/display/metrics';
-import { useDisplay, useSystemInsets } from '../../../ui/glass/display';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop-window';
@@ -29,6 +24,7 @@ import type { Rect } from './card-stack';
 import { captionHeight, entryCurve, islandProgress, islandTarget, lerpRect, scaledRadius } from './overview-geometry';
 import { WindowOverviewModel, type OverviewInputs } from './overview-model';
 import { PreviewSlotBox } from './PreviewSlot';
+import { useWindowOverviewModel } from './use-window-overview';
 import { useCardPictureGestures, useCardVisibility, WindowCardStack } from './WindowCardStack';
 import styles from './WindowOverview.module.css';
 
@@ -58,53 +54,9 @@ export interface WindowOverviewProps extends OverviewInputs {
 
 export function WindowOverview(props: WindowOverviewProps) {
   const { overviewRef, ...inputs } = props;
-  const display = useDisplay();
-  const insets = useSystemInsets();
   const theme = useTheme();
   const glass = useGlassEffectsEnabled();
-  const rootRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const metrics = {
-    width: size.width,
-    height: size.height,
-    topPadding: insets.top,
-    topInset: insets.top,
-    bottomInset: insets.bottom,
-    reservedBottom: inputs.reservedBottom,
-  };
-  const [model] = useState(() => new WindowOverviewModel(inputs, metrics));
-  const reduced = useRef(display.reducedMotion);
-  reduced.current = display.reducedMotion;
-  model.reducedMotion = () => reduced.current;
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
-  const cache = inputs.previewCache;
-  useSyncExternalStore(cache.subscribe, cache.getVersion, cache.getVersion);
-
-  useLayoutEffect(() => {
-    const element = rootRef.current;
-    if (!element) return;
-    return observeElementSize(element, () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
-      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
-    });
-  }, []);
-  useLayoutEffect(() => {
-    model.setMetrics(metrics);
-    model.setInputs(inputs);
-  });
-  useEffect(() => {
-    let attached = true;
-    overviewRef.current = model;
-    void model.start();
-    return () => {
-      attached = false;
-      if (overviewRef.current === model) overviewRef.current = null;
-      // StrictMode mounts twice: end only when it did not come back.
-      queueMicrotask(() => {
-        if (!attached && overviewRef.current !== model) model.end();
-      });
-    };
-  }, [model, overviewRef]);
+  const { model, size, rootRef, insets, cache } = useWindowOverviewModel(inputs, overviewRef);
 
   const W = Math.max(1, size.width);
   const H = Math.max(1, size.height);
@@ -132,34 +84,8 @@ export function WindowOverview(props: WindowOverviewProps) {
   const picture = (win: DesktopWindow) =>
     win === model.openingWindow && model.openingSnapshot ? model.openingSnapshot : cache.previewFor(win.id);
 
-  // The home window's picture: the source the overview grows out of when opened from home,
-  // and the blurred backdrop.
-  let homeLayer: ReactNode = null;
   const home = inputs.windows.find((w) => w.id === homeWindowId);
-  if (home) {
-    const blurred = glass && model.homeSnapshot !== null && cache.previewFor(homeWindowId) !== null;
-    if (blurred) {
-      const k = fromHomeEntering || model.exitingHome ? m : 1;
-      const opacity = fromHomeEntering || model.exitingHome ? 1 : backdropOpacity;
-      homeLayer = (
-        <PreviewSlotBox
-          windowId={homeWindowId}
-          z={z.home}
-          radius={0}
-          blur={28 * k}
-          zoom={1 + 0.08 * k}
-          opacity={opacity}
-          className={styles.fill}
-        />
-      );
-    } else if (fromHomeEntering) {
-      homeLayer = (
-        <div className={styles.fill} style={{ zIndex: z.home, opacity: 1 - m, pointerEvents: 'none' }} {...fade(1 - m)} data-key="overview-home-source">
-          <WindowPreview win={home} picture={picture(home)} z={z.home} radius={0} capture={m < 1} model={model} />
-        </div>
-      );
-    }
-  }
+  const homeLayer = home ? <OverviewHomeLayer home={home} model={model} cache={cache} glass={glass} fromHomeEntering={fromHomeEntering} m={m} backdropOpacity={backdropOpacity} picture={picture} /> : null;
 
   const cardAreaOpacity = (model.exitingHome || fromHomeEntering ? m : settled ? 1 : 0) * (model.target ? 1 - entryCurve(model.transition.value) : 1);
   const cardAreaTop = g.cardRect.top - captionHeight;
@@ -175,45 +101,7 @@ export function WindowOverview(props: WindowOverviewProps) {
   const zoomWindow = model.openingWindow ?? cards[0] ?? null;
   const zoomRect = lerpRect({ left: 0, top: 0, width: W, height: H }, model.openingRect ?? g.cardRect, m);
 
-  const islandCard = (win: DesktopWindow, r: Rect, captionOpacity: number, key: string, opacity = 1) => {
-    const k = g.cardRect.width > 0 ? r.width / g.cardRect.width : 0;
-    const captionWidth = Math.max(1, g.cardRect.width - 8);
-    return (
-      <div key={key} data-key={key} style={{ pointerEvents: 'none' }} {...fade(opacity)}>
-        <div className={styles.layer} style={{ ...rectStyle(r), zIndex: z.island, opacity, borderRadius: radiusFor(r.width), overflow: 'hidden' }}>
-          <WindowPreview win={win} picture={picture(win)} z={z.island} radius={radiusFor(r.width)} capture={false} model={model} />
-        </div>
-        <div
-          className={styles.islandCaption}
-          style={{
-            left: r.left + 4 * k,
-            top: r.top - captionHeight * k,
-            width: captionWidth,
-            height: captionHeight,
-            transform: `scale(${k})`,
-            zIndex: z.islandCaption,
-            opacity,
-          }}
-        >
-          <WindowCaption win={win} opacity={captionOpacity} />
-        </div>
-      </div>
-    );
-  };
-
   const dragged = model.draggedWindowId ? cards.find((c) => c.id === model.draggedWindowId) ?? null : null;
-  const islandLayers: ReactNode[] = [];
-  if (dragged && !closing) {
-    const r = islandTarget(model.dragStartRect ?? g.cardRect, g.islandRect, model.dragOffset, H);
-    islandLayers.push(islandCard(dragged, r, model.dragCaptionOpacity * (1 - L), 'window_island_drag'));
-  }
-  if (closing) {
-    const from = islandTarget(model.closeFromRect ?? g.cardRect, g.islandRect, model.releaseOffset, H);
-    const r = lerpRect(from, g.islandRect, entryCurve(c1));
-    const f = clamp((c1 - 0.8) / 0.2, 0, 1);
-    islandLayers.push(islandCard(closing, r, model.closeCaptionOpacity * (1 - L), 'window_island_close', 1 - f));
-  }
-  const pillShown = (dragged !== null || closing !== null) && (N > 0 || c2 > 0) && c2 < 1 && insets.top > 40;
 
   const statusWindowId = model.openingWindow?.id ?? inputs.activeWindowId;
   const statusStyle = cache.statusBarStyleFor(statusWindowId);
@@ -235,7 +123,7 @@ export function WindowOverview(props: WindowOverviewProps) {
         )}
       </div>
 
-      <div className={styles.topBar} style={{ top: insets.top, zIndex: z.bars, opacity: m * (1 - t), pointerEvents: m > 0 && !switching ? undefined : 'none' }}>
+      <OverviewBar className={styles.topBar} position={{ top: insets.top }} m={m} t={t} switching={switching !== null}>
         <button type="button" className={styles.iconButton} title="بازگشت" aria-label="بازگشت" onClick={() => void model.overviewBack()}>
           <Icon glyph="back" size={26} colour="#FFFFFF" />
         </button>
@@ -245,7 +133,7 @@ export function WindowOverview(props: WindowOverviewProps) {
         <button type="button" className={styles.iconButton} title="خانه" aria-label="خانه" data-key="overview-home" data-testid="overview-home" onClick={leaveHome}>
           <Icon glyph="home" size={26} colour="#FFFFFF" />
         </button>
-      </div>
+      </OverviewBar>
 
       <div
         className={styles.cardArea}
@@ -253,36 +141,7 @@ export function WindowOverview(props: WindowOverviewProps) {
         {...fade(cardAreaOpacity)}
         data-testid="overview-cards"
       >
-        {cards.length > 0 && size.width > 0 ? (
-          <WindowCardStack
-            model={model.cardStack}
-            count={cards.length}
-            index={model.currentIndex}
-            cardWidth={g.cardRect.width}
-            cardHeight={g.cardRect.height + captionHeight}
-            captionHeight={captionHeight}
-            rtl
-            renderCard={(i, focus) => {
-              const win = cards[i]!;
-              const hidden = win.id === model.draggedWindowId || win === closing || win === model.target || !openIds.has(win.id);
-              return (
-                <OverviewCard
-                  key={win.id}
-                  win={win}
-                  index={i}
-                  focus={focus}
-                  hidden={hidden}
-                  model={model}
-                  picture={picture(win)}
-                  radius={radiusFor(g.cardRect.width)}
-                  count={cards.length}
-                />
-              );
-            }}
-          />
-        ) : cards.length === 0 ? (
-          <div className={styles.empty}>پنجره‌ای باز نیست</div>
-        ) : null}
+        <OverviewCardList model={model} cards={cards} closing={closing} openIds={openIds} shown={size.width > 0} picture={picture} radius={radiusFor(g.cardRect.width)} />
       </div>
 
       {zoomShown && zoomWindow && (
@@ -314,6 +173,140 @@ export function WindowOverview(props: WindowOverviewProps) {
         </div>
       )}
 
+      <OverviewIslands model={model} dragged={dragged} closing={closing} progress={progress} height={H} topInset={insets.top} picture={picture} radiusFor={radiusFor} />
+
+      <OverviewBar className={styles.bottomBar} position={{ bottom: inputs.reservedBottom }} m={m} t={t} switching={switching !== null}>
+        {cards.length > 0 && (
+          <div className={styles.counter} data-testid="overview-counter">
+            {String(model.currentIndex + 1) + ' از ' + String(cards.length)}
+          </div>
+        )}
+        <button type="button" className={styles.closeAll} disabled={!canCloseAll} data-testid="overview-close-all" onClick={() => void callbacks.confirmCloseAllWindows()}>
+          <Icon glyph="removeFromList" size={20} colour="#FFFFFF" />
+          بستن همه
+        </button>
+      </OverviewBar>
+    </div>
+  );
+}
+
+/** The stack of window cards, or the note that no window is open. */
+function OverviewCardList(p: { model: WindowOverviewModel; cards: readonly DesktopWindow[]; closing: DesktopWindow | null; openIds: ReadonlySet<string>; shown: boolean; picture: (win: DesktopWindow) => PreviewImage | null; radius: number }) {
+  const { model, cards, closing, openIds, shown, picture, radius } = p;
+  const g = model.geometry;
+  return cards.length > 0 && shown ? (
+    <WindowCardStack
+      model={model.cardStack}
+      count={cards.length}
+      index={model.currentIndex}
+      cardWidth={g.cardRect.width}
+      cardHeight={g.cardRect.height + captionHeight}
+      captionHeight={captionHeight}
+      rtl
+      renderCard={(i, focus) => {
+        const win = cards[i]!;
+        const hidden = win.id === model.draggedWindowId || win === closing || win === model.target || !openIds.has(win.id);
+        return (
+          <OverviewCard
+            key={win.id}
+            win={win}
+            index={i}
+            focus={focus}
+            hidden={hidden}
+            model={model}
+            picture={picture(win)}
+            radius={radius}
+            count={cards.length}
+          />
+        );
+      }}
+    />
+  ) : cards.length === 0 ? (
+    <div className={styles.empty}>پنجره‌ای باز نیست</div>
+  ) : null;
+}
+
+/** The home window's picture: the source the overview grows out of when opened from home, and the blurred backdrop. */
+function OverviewHomeLayer(p: { home: DesktopWindow; model: WindowOverviewModel; cache: OverviewInputs['previewCache']; glass: boolean; fromHomeEntering: boolean; m: number; backdropOpacity: number; picture: (win: DesktopWindow) => PreviewImage | null }) {
+  const { home, model, cache, glass, fromHomeEntering, m, backdropOpacity, picture } = p;
+  const blurred = glass && model.homeSnapshot !== null && cache.previewFor(homeWindowId) !== null;
+  if (blurred) {
+    const k = fromHomeEntering || model.exitingHome ? m : 1;
+    const opacity = fromHomeEntering || model.exitingHome ? 1 : backdropOpacity;
+    return <PreviewSlotBox windowId={homeWindowId} z={z.home} radius={0} blur={28 * k} zoom={1 + 0.08 * k} opacity={opacity} className={styles.fill} />;
+  }
+  if (!fromHomeEntering) return null;
+  return (
+    <div className={styles.fill} style={{ zIndex: z.home, opacity: 1 - m, pointerEvents: 'none' }} {...fade(1 - m)} data-key="overview-home-source">
+      <WindowPreview win={home} picture={picture(home)} z={z.home} radius={0} capture={m < 1} model={model} />
+    </div>
+  );
+}
+
+/** The top and bottom bars: shown with the overview, faded out by a switch. */
+function OverviewBar({ className, position, m, t, switching, children }: { className: string | undefined; position: CSSProperties; m: number; t: number; switching: boolean; children: ReactNode }) {
+  return (
+    <div className={className} style={{ ...position, zIndex: z.bars, opacity: m * (1 - t), pointerEvents: m > 0 && !switching ? undefined : 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+interface IslandProps {
+  model: WindowOverviewModel;
+  dragged: DesktopWindow | null;
+  closing: DesktopWindow | null;
+  progress: ReturnType<typeof islandProgress>;
+  height: number;
+  topInset: number;
+  picture: (win: DesktopWindow) => PreviewImage | null;
+  radiusFor: (width: number) => number;
+}
+
+/** A card swiped up: its picture rising toward the island while dragged, then shrinking into it, and the island's bounce. */
+function OverviewIslands({ model, dragged, closing, progress, height: H, topInset, picture, radiusFor }: IslandProps) {
+  const g = model.geometry;
+  const { c1, c2, L, N, s } = progress;
+  const islandCard = (win: DesktopWindow, r: Rect, captionOpacity: number, key: string, opacity = 1) => {
+    const k = g.cardRect.width > 0 ? r.width / g.cardRect.width : 0;
+    const captionWidth = Math.max(1, g.cardRect.width - 8);
+    return (
+      <div key={key} data-key={key} style={{ pointerEvents: 'none' }} {...fade(opacity)}>
+        <div className={styles.layer} style={{ ...rectStyle(r), zIndex: z.island, opacity, borderRadius: radiusFor(r.width), overflow: 'hidden' }}>
+          <WindowPreview win={win} picture={picture(win)} z={z.island} radius={radiusFor(r.width)} capture={false} model={model} />
+        </div>
+        <div
+          className={styles.islandCaption}
+          style={{
+            left: r.left + 4 * k,
+            top: r.top - captionHeight * k,
+            width: captionWidth,
+            height: captionHeight,
+            transform: `scale(${k})`,
+            zIndex: z.islandCaption,
+            opacity,
+          }}
+        >
+          <WindowCaption win={win} opacity={captionOpacity} />
+        </div>
+      </div>
+    );
+  };
+
+  const islandLayers: ReactNode[] = [];
+  if (dragged && !closing) {
+    const r = islandTarget(model.dragStartRect ?? g.cardRect, g.islandRect, model.dragOffset, H);
+    islandLayers.push(islandCard(dragged, r, model.dragCaptionOpacity * (1 - L), 'window_island_drag'));
+  }
+  if (closing) {
+    const from = islandTarget(model.closeFromRect ?? g.cardRect, g.islandRect, model.releaseOffset, H);
+    const r = lerpRect(from, g.islandRect, entryCurve(c1));
+    const f = clamp((c1 - 0.8) / 0.2, 0, 1);
+    islandLayers.push(islandCard(closing, r, model.closeCaptionOpacity * (1 - L), 'window_island_close', 1 - f));
+  }
+  const pillShown = (dragged !== null || closing !== null) && (N > 0 || c2 > 0) && c2 < 1 && topInset > 40;
+  return (
+    <>
       {islandLayers}
 
       {pillShown && (
@@ -329,25 +322,7 @@ export function WindowOverview(props: WindowOverviewProps) {
           }}
         />
       )}
-
-      <div className={styles.bottomBar} style={{ bottom: inputs.reservedBottom, zIndex: z.bars, opacity: m * (1 - t), pointerEvents: m > 0 && !switching ? undefined : 'none' }}>
-        {cards.length > 0 && (
-          <div className={styles.counter} data-testid="overview-counter">
-            {String(model.currentIndex + 1) + ' از ' + String(cards.length)}
-          </div>
-        )}
-        <button
-          type="button"
-          className={styles.closeAll}
-          disabled={!canCloseAll}
-          data-testid="overview-close-all"
-          onClick={() => void callbacks.confirmCloseAllWindows()}
-        >
-          <Icon glyph="removeFromList" size={20} colour="#FFFFFF" />
-          بستن همه
-        </button>
-      </div>
-    </div>
+    </>
   );
 }
 

@@ -1,0 +1,55 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocalDatabase } from '../../data/store/local-database';
+import type { VisitActivity } from '../../data/records/visit-activity';
+import { User } from '../../data/model';
+import { showToast } from '../../ui/elements/Toast';
+import { submitVisit, type VisitFormInputs } from './visit-form';
+import { useVisitAppointmentForm, type VisitFormServices } from './use-visit-appointment-form';
+
+vi.mock('../../ui/elements/Toast', () => ({ showToast: vi.fn() }));
+vi.mock('./visit-form', async (original) => ({ ...(await original<typeof import('./visit-form')>()), submitVisit: vi.fn() }));
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+const me = Object.assign(new User(), { serverId: 'u1', fullName: 'مریم' });
+const visit = { visitType: 'field' } as unknown as VisitActivity;
+
+function form(composed: unknown, extra: Partial<VisitFormInputs> = {}) {
+  const close = vi.fn();
+  const composeSms = vi.fn(async () => composed);
+  const services: VisitFormServices = { db: {} as LocalDatabase, composeSms, now: () => Date.UTC(2026, 11, 30, 8) };
+  const inputs: VisitFormInputs = { title: 'ثبت قرار بازدید', users: [], candidateApplicants: [], signedIn: me, ...extra };
+  const hook = renderHook(() => useVisitAppointmentForm(inputs, services, 'android', close));
+  return { ...hook, close, composeSms };
+}
+
+describe('the visit form flows', () => {
+  it('a refused visit says why and stays open', async () => {
+    vi.mocked(submitVisit).mockReturnValue({ ok: false, message: 'لطفا یک بازهٔ نیم‌ساعته انتخاب کنید.' } as never);
+    const { result, close } = form(undefined);
+    await act(() => result.current.submit());
+    expect(showToast).toHaveBeenCalledWith('لطفا یک بازهٔ نیم‌ساعته انتخاب کنید.');
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a new visit with the text message on carries the composed message to the opener', { editing: false }, true, { to: '0912' }, { ...visit, noticeResult: { to: '0912' } }],
+    ['a new visit whose message step ended stays open for another try', { editing: false }, true, null, null],
+    ['a new visit without the message is handed over as it is', { editing: false }, false, { to: '0912' }, visit],
+    ['an edited visit never composes a message', { editing: true }, true, { to: '0912' }, visit],
+  ] as const)('%s', async (_name, extra, smsOn, composed, handed) => {
+    vi.mocked(submitVisit).mockReturnValue({ ok: true, visit } as never);
+    const { result, close, composeSms } = form(composed, extra);
+    if (smsOn) act(() => void result.current.patch({ sendSms: true }));
+    await act(() => result.current.submit());
+    expect(composeSms).toHaveBeenCalledTimes(smsOn && !extra.editing ? 1 : 0);
+    if (handed === null) {
+      expect(close).not.toHaveBeenCalled();
+      expect(result.current.state.saving).toBe(false);
+    } else expect(close).toHaveBeenCalledWith({ visit: handed, property: null });
+  });
+});
