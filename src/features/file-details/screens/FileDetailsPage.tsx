@@ -310,7 +310,7 @@ function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFil
   useEffect(() => {
     if (shown && me !== null && (file.notSeen ?? []).includes(me) && file.autoCode > 0) holder.add({ type: 'MarkSeenRequested', entry, index });
   }, [shown, me, file, entry, index, holder]);
-  // A page beside the shown one is off screen: it is built in a task after the one that opens the screen.
+  // The pages beside the shown one (off screen on a phone) are built in a task after the one that opens the screen.
   const built = useAfterTurn() || shown;
   return (
     <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
