@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../../../shell/routes/NavigatorContext';
@@ -48,23 +48,37 @@ describe('the phone list', () => {
     expect(text).not.toContain('کد');
   });
 
-  it('leaves out an option group without options and the labels of a file without them, and the bars before them', () => {
+  it('leaves out an option group without options and the labels of a file without them, and the bars before them', async () => {
     const file = fileWith({});
     const { container } = render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));
-    expect(container.textContent).not.toContain('امکانات');
-    expect(container.textContent).not.toContain('برچسب ها');
     // header, types, one pair row, the end: three bars between four items
     const items = screen.getByTestId('file-details-7').children;
-    expect(items).toHaveLength(6);
+    await waitFor(() => expect(items).toHaveLength(6));
+    expect(container.textContent).not.toContain('امکانات');
+    expect(container.textContent).not.toContain('برچسب ها');
     const bars = [...items].filter((item) => item.children.length > 1 || (item.firstElementChild?.className ?? '').includes('separator'));
     expect(bars).toHaveLength(3);
   });
 
-  it('shows the labels as chips', () => {
+  it('shows the labels as chips', async () => {
     const file = fileWith({ hashtagNames: 'فوری#,#,#,# #,#,#,#ویژه#,#,#,#', hashtags: ['a', 'b'] });
     render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));
-    expect(screen.getByText('برچسب ها')).toBeTruthy();
+    expect(await screen.findByText('برچسب ها')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(expect.arrayContaining(['فوری', 'ویژه']));
+  });
+
+  it('builds the first screenful in the render that opens it and the sections below it after a turn, keeping them for a new value of the file', async () => {
+    const file = fileWith({ hashtagNames: 'فوری#,#,#,#', hashtags: ['a'], description: 'نزدیک مترو' });
+    const view = (f: File) => wrap(<FilePhoneListView file={f} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(f, sections, member)} />);
+    const { rerender } = render(view(file));
+    const list = screen.getByTestId('file-details-7');
+    expect(list.textContent).toContain('متراژ');
+    expect(list.textContent).not.toContain('برچسب ها');
+    expect(list.textContent).not.toContain('نزدیک مترو');
+    await waitFor(() => expect(list.textContent).toContain('نزدیک مترو'));
+    expect(list.textContent).toContain('برچسب ها');
+    rerender(view(fileWith({ hashtagNames: 'فوری#,#,#,#', hashtags: ['a'], description: 'نزدیک پارک' })));
+    expect(screen.getByTestId('file-details-7').textContent).toContain('نزدیک پارک');
   });
 });
 

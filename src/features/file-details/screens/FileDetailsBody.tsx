@@ -39,6 +39,7 @@ import { AttachmentGrid, MapPreview } from './DetailsBlocks';
 import { DesktopDetailsPanel } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import { ActiveVisitsTile } from '../../file-visits';
+import { useAfterTurn } from './use-after-turn';
 import styles from './FileDetailsBody.module.css';
 
 export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
@@ -194,6 +195,8 @@ export function FilePhoneListView(props: ViewProps) {
     if (registrant) void showRegistrantDetails(theme.look, file, (registrant.mobile ?? '').trim(), headerTexts.registrantTitle, registrant);
   };
   const fields = prep.detailFields.map((i) => fieldText(file, i));
+  // What lies below the first screenful is built in a task after the one that opens the page.
+  const lowerShown = useAfterTurn();
   const items: Array<{ key: string; node: ReactNode; empty?: boolean }> = [];
   if (file.recycleBin) items.push({ key: 'bin', node: <div className={styles.strip}>{binBanner}</div> });
   if (file.draft) items.push({ key: 'draft', node: <div className={styles.strip}>{draftBanner}</div> });
@@ -242,15 +245,17 @@ export function FilePhoneListView(props: ViewProps) {
       items.push({ key: 'address', node: <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface={card} ink={accent} textSize={14} testId={`exact-address-${file.id}`} /> });
     }
   }
-  prep.sections.slice(1).forEach((section, k) => {
-    const options = optionListOf(file, section);
-    items.push({ key: `section-${k}`, empty: options.length === 0, node: options.length > 0 && <ChipsCard title={section.title} texts={options} colour={card} titleColour={accent} /> });
-  });
-  items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
-  if (prep.description.trim() !== '') items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}>{prep.description}</div> });
-  if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> });
-  const documents = file.documents ?? [];
-  for (let r = 0; r < Math.ceil(documents.length / 3); r++) items.push({ key: `docs-${r}`, node: <AttachmentGrid file={file} row={r} /> });
+  if (lowerShown) {
+    prep.sections.slice(1).forEach((section, k) => {
+      const options = optionListOf(file, section);
+      items.push({ key: `section-${k}`, empty: options.length === 0, node: options.length > 0 && <ChipsCard title={section.title} texts={options} colour={card} titleColour={accent} /> });
+    });
+    items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
+    if (prep.description.trim() !== '') items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}>{prep.description}</div> });
+    if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> });
+    const documents = file.documents ?? [];
+    for (let r = 0; r < Math.ceil(documents.length / 3); r++) items.push({ key: `docs-${r}`, node: <AttachmentGrid file={file} row={r} /> });
+  }
   items.push({ key: 'end', node: <div style={{ blockSize: 20 }} /> });
   return (
     <div className={styles.phoneList} data-testid={`file-details-${file.id}`} dir="rtl">

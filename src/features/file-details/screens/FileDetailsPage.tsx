@@ -28,6 +28,7 @@ import { FileDetailsBody, type DetailsLayout } from './FileDetailsBody';
 import { FileDetailsPager } from './FileDetailsPager';
 import { FileOperationsBar } from './FileOperationsBar';
 import { DetailsActionBar } from './DetailsActionBar';
+import { useAfterTurn } from './use-after-turn';
 import styles from './FileDetailsPage.module.css';
 
 export const pageTexts = {
@@ -309,11 +310,13 @@ function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFil
   useEffect(() => {
     if (shown && me !== null && (file.notSeen ?? []).includes(me) && file.autoCode > 0) holder.add({ type: 'MarkSeenRequested', entry, index });
   }, [shown, me, file, entry, index, holder]);
+  // The pages beside the shown one (off screen on a phone) are built in a task after the one that opens the screen.
+  const built = useAfterTurn() || shown;
   return (
     <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
-      <FileOperationsBar entry={entry} index={index} holder={holder} state={state} shown={shown} />
+      {built && <FileOperationsBar entry={entry} index={index} holder={holder} state={state} shown={shown} />}
       <div ref={bodyRef} className={styles.body}>
-        <FileDetailsBody file={file} member={state.member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />
+        {built && <FileDetailsBody file={file} member={state.member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
       </div>
     </div>
   );
