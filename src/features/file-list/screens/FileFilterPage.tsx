@@ -66,6 +66,45 @@ export interface FileFilterPageProps {
 }
 
 /** The files the member may count: all for a manager, else those of his containers of the pair. */
+/** The sheets that choose the trade and property types; on the desktop the holder asks for them. */
+function useTypePickers(holder: FileFilterStateHolder, state: FileFilterState, db: Parameters<typeof formTogglesOf>[0], look: FieldContext['look'], isShown: () => boolean) {
+  const pickTrade = () => {
+    const options = formTogglesOf(db, 'trade');
+    if (!isShown()) return;
+    void showOptionSheet(look, {
+      title: 'نوع معامله',
+      options: options.map((o, i) => ({ label: o.title ?? '', value: i })),
+      isShown,
+      onSelected: (i) => {
+        const o = options[i];
+        if (o) holder.add({ type: 'TradeTypeChosen', tradeType: o.key ?? 0, title: o.title ?? '' });
+      },
+    });
+  };
+  const pickProperty = () => {
+    const t = holder.state.tradeType ?? 0;
+    const toggles = formCardsOf(db, t, t < 5 ? -1 : -2)[0]?.toggles.items ?? [];
+    if (toggles.length === 0 || !isShown()) return;
+    void showOptionSheet(look, {
+      title: 'نوع ملک',
+      options: toggles.map((o, i) => ({ label: o.title ?? '', value: i })),
+      isShown,
+      onSelected: (i) => {
+        const o = toggles[i];
+        if (o) holder.add({ type: 'PropertyTypeChosen', propertyType: o.key ?? 0, title: o.title ?? '' });
+      },
+    });
+  };
+  // The pickers the holder asks for on the desktop.
+  useEffect(() => {
+    if (state.status === 'selectTrade') pickTrade();
+    else if (state.status === 'selectProperty') pickProperty();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  return { pickTrade, pickProperty };
+}
+
 export function FileFilterPage({ query }: FileFilterPageProps) {
   const theme = useTheme();
   const display = useDisplay();
@@ -91,39 +130,7 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   const isShown = () => shown.current;
   const ctx: FieldContext = { state, holder, look: theme.look, apple: theme.isApple, isShown };
 
-  const pickTrade = () => {
-    const options = formTogglesOf(db, 'trade');
-    if (!shown.current) return;
-    void showOptionSheet(theme.look, {
-      title: 'نوع معامله',
-      options: options.map((o, i) => ({ label: o.title ?? '', value: i })),
-      isShown,
-      onSelected: (i) => {
-        const o = options[i];
-        if (o) holder.add({ type: 'TradeTypeChosen', tradeType: o.key ?? 0, title: o.title ?? '' });
-      },
-    });
-  };
-  const pickProperty = () => {
-    const t = holder.state.tradeType ?? 0;
-    const toggles = formCardsOf(db, t, t < 5 ? -1 : -2)[0]?.toggles.items ?? [];
-    if (toggles.length === 0 || !shown.current) return;
-    void showOptionSheet(theme.look, {
-      title: 'نوع ملک',
-      options: toggles.map((o, i) => ({ label: o.title ?? '', value: i })),
-      isShown,
-      onSelected: (i) => {
-        const o = toggles[i];
-        if (o) holder.add({ type: 'PropertyTypeChosen', propertyType: o.key ?? 0, title: o.title ?? '' });
-      },
-    });
-  };
-  // The pickers the holder asks for on the desktop.
-  useEffect(() => {
-    if (state.status === 'selectTrade') pickTrade();
-    else if (state.status === 'selectProperty') pickProperty();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  const { pickTrade, pickProperty } = useTypePickers(holder, state, db, theme.look, isShown);
 
   const apply = () =>
     applyFilters({
