@@ -4,8 +4,7 @@
  * or two fingers, everything else played as a video. The controls hide and show with a tap;
  * download saves the current item, share hands it to the system's share sheet.
  */
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { showMessage } from '../banner/message-banner';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { openOverlay } from '../sheets/overlay';
 import { useMediaAddress, useMediaState } from './use-media-address';
@@ -14,14 +13,12 @@ import { ZoomableImageView } from './ZoomableImageView';
 import { localMediaUrl } from './local-media';
 import { startVideo, streamsDirectly } from './video-cache';
 import styles from './media.module.css';
-import { fileNameOf } from '../../shared/mime';
-import { ShareRefused, shareFacility } from '../../platform/share/share';
+import { pictureNotSaved, saveItem, shareItem } from './media-viewer-actions';
 
 const viewerLabel = 'نمایش رسانه';
 /** How long a tap on a picture waits for a second one (a double tap zooms instead). */
 export const pictureTapDelayMs = 300;
-const shareFailed = 'اشتراک‌گذاری انجام نشد';
-export const pictureNotSaved = 'امکان ذخیره تصویر وجود ندارد.';
+export { pictureNotSaved };
 
 /** The viewer's stand-in for hiding the system bars: the page goes full screen while the controls are hidden. */
 function setFullScreen(element: HTMLElement | null, on: boolean): Promise<void> {
@@ -35,18 +32,6 @@ function setFullScreen(element: HTMLElement | null, on: boolean): Promise<void> 
   } catch {
     return Promise.resolve();
   }
-}
-
-/** Saves the bytes at the address under the name, as a download. */
-function downloadAddress(address: string, name: string): void {
-  const anchor = document.createElement('a');
-  anchor.href = address;
-  anchor.download = name;
-  anchor.rel = 'noopener';
-  if (!address.startsWith('blob:')) anchor.target = '_blank';
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
 }
 
 /** The page `delta` steps away, wrapping round: the last page steps to the first. */
@@ -73,30 +58,13 @@ export interface MediaViewerProps {
   onIndexChange?: (index: number) => void;
 }
 
-/** The name a saved or shared medium gets: its address's file name without query or fragment. */
-function savedNameOf(item: string): string {
-  return fileNameOf(item.split(/[?#]/)[0]!) || 'media';
-}
-
-async function blobOf(address: string): Promise<Blob> {
-  const answer = await fetch(address);
-  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-  return answer.blob();
-}
-
-export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, onIndexChange }: MediaViewerProps) {
-  const count = items.length;
-  const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
+/**
+ * Hiding the controls takes the page full screen and showing them leaves it; the changes run
+ * one after the other, and closing waits for the last one (once only).
+ */
+function useScreenMode(root: RefObject<HTMLDivElement | null>, onClose: () => void) {
   const [controls, setControls] = useState(true);
-  const [pagingAllowed, setPagingAllowed] = useState(true);
-  const root = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
-  const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
-  const [dragX, setDragX] = useState(0);
-  const addresses = useRef(new Map<number, string | null>());
-
-  const step = (delta: number) => setIndex((current) => steppedIndex(current, delta, count));
-  // Full-screen changes run one after the other; leaving waits for the last one.
   const screenMode = useRef<Promise<void>>(Promise.resolve());
   const wentFullScreen = useRef(false);
   const controlsShown = useRef(true);
@@ -118,6 +86,103 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     changeScreen(shown);
     setControls(!shown);
   };
+  return { controls, closing, changeScreen, close, toggleControls };
+}
+
+/** A horizontal drag past 10 px follows the finger; let go past 50 px it turns the page (dragging right brings the previous one). */
+function useSwipePaging(count: number, pagingAllowed: boolean, step: (delta: number) => void) {
+  const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const [dragX, setDragX] = useState(0);
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (!event.isPrimary) return;
+    drag.current = { x: event.clientX, y: event.clientY, moved: false };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const start = drag.current;
+    if (!start || !event.isPrimary || !pagingAllowed) return;
+    const dx = event.clientX - start.x;
+    if (Math.abs(dx) > 10) start.moved = true;
+    if (start.moved) setDragX(dx);
+  };
+  const onPointerUp = (event: ReactPointerEvent) => {
+    const start = drag.current;
+    drag.current = null;
+    setDragX(0);
+    if (!start || !event.isPrimary) return;
+    const dx = event.clientX - start.x;
+    if (start.moved && pagingAllowed && Math.abs(dx) > 50 && count > 1) step(dx > 0 ? -1 : 1);
+  };
+  const onPointerCancel = () => {
+    drag.current = null;
+    setDragX(0);
+  };
+  return { dragX, onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+}
+
+/** On a picture a tap waits out the double-tap time: the second tap of a zoom is no tap. */
+function usePageTap(items: readonly string[], index: number, tap: (index: number) => void) {
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+  return (event: React.MouseEvent) => {
+    if ((event.target as HTMLElement).closest('button,video')) return;
+    if (tapTimer.current) clearTimeout(tapTimer.current);
+    tapTimer.current = null;
+    if (event.detail > 1) return;
+    const tapped = index;
+    if (mediaKindOf(items[tapped] ?? '') !== 'picture') return tap(tapped);
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      tap(tapped);
+    }, pictureTapDelayMs);
+  };
+}
+
+function ViewerControls({ count, onClose, onFullScreen, onSave, onShare, onStep, extras }: { count: number; onClose: () => void; onFullScreen: () => void; onSave: () => void; onShare: () => void; onStep: (delta: number) => void; extras: ReactNode }) {
+  return (
+    <>
+      <button type="button" className={styles.overlayButton} style={{ left: 20, top: 'calc(env(safe-area-inset-top, 0px) + 8px)' }} aria-label="بازگشت" data-testid="media-viewer-back" onClick={onClose}>
+        <MdiIcon codePoint={0xf0141} size={30} colour="#fff" />
+      </button>
+      <div className={styles.topRow}>
+        <button type="button" className={styles.overlayButton} aria-label="تمام‌صفحه" data-testid="media-viewer-fullscreen" onClick={onFullScreen}>
+          <MdiIcon codePoint={0xf0293} size={28} colour="#fff" />
+        </button>
+        <button type="button" className={styles.overlayButton} aria-label="دانلود" data-testid="media-viewer-save" onClick={onSave}>
+          <MdiIcon codePoint={0xf01da} size={28} colour="#fff" />
+        </button>
+        <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" data-testid="media-viewer-share" onClick={onShare}>
+          <MdiIcon codePoint={0xf0497} size={28} colour="#fff" />
+        </button>
+      </div>
+      {extras}
+      {count > 1 && (
+        <>
+          <button type="button" className={styles.overlayButton} style={{ right: 10, top: 'calc(50% - 25px)' }} aria-label="قبلی" data-testid="media-viewer-previous" onClick={() => onStep(-1)}>
+            <MdiIcon codePoint={0xf0141} size={50} colour="#fff" />
+          </button>
+          <button type="button" className={styles.overlayButton} style={{ left: 10, top: 'calc(50% - 25px)' }} aria-label="بعدی" data-testid="media-viewer-next" onClick={() => onStep(1)}>
+            <MdiIcon codePoint={0xf0142} size={50} colour="#fff" />
+          </button>
+        </>
+      )}
+    </>
+  );
+}
+
+export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, onIndexChange }: MediaViewerProps) {
+  const count = items.length;
+  const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
+  const [pagingAllowed, setPagingAllowed] = useState(true);
+  const root = useRef<HTMLDivElement>(null);
+  const addresses = useRef(new Map<number, string | null>());
+  const step = (delta: number) => setIndex((current) => steppedIndex(current, delta, count));
+  const { controls, closing, changeScreen, close, toggleControls } = useScreenMode(root, onClose);
+  const swipe = useSwipePaging(count, pagingAllowed, step);
 
   useEffect(() => {
     root.current?.focus();
@@ -137,82 +202,15 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
     event.preventDefault();
     event.stopPropagation();
   };
-
-  const onPointerDown = (event: ReactPointerEvent) => {
-    if (!event.isPrimary) return;
-    drag.current = { x: event.clientX, y: event.clientY, moved: false };
-  };
-  const onPointerMove = (event: ReactPointerEvent) => {
-    const start = drag.current;
-    if (!start || !event.isPrimary || !pagingAllowed) return;
-    const dx = event.clientX - start.x;
-    if (Math.abs(dx) > 10) start.moved = true;
-    if (start.moved) setDragX(dx);
-  };
-  const onPointerUp = (event: ReactPointerEvent) => {
-    const start = drag.current;
-    drag.current = null;
-    setDragX(0);
-    if (!start || !event.isPrimary) return;
-    const dx = event.clientX - start.x;
-    if (start.moved && pagingAllowed && Math.abs(dx) > 50 && count > 1) {
-      // Pages run left to right: dragging to the right brings the previous one.
-      step(dx > 0 ? -1 : 1);
-    }
-  };
-  // On a picture a tap waits out the double-tap time: the second tap of a zoom is no tap.
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (tapTimer.current) clearTimeout(tapTimer.current);
-    },
-    [],
-  );
-  const onClick = (event: React.MouseEvent) => {
-    if ((event.target as HTMLElement).closest('button,video')) return;
-    if (tapTimer.current) clearTimeout(tapTimer.current);
-    tapTimer.current = null;
-    if (event.detail > 1) return;
-    const tapped = index;
-    const tap = () => {
-      if (onPageTap) onPageTap(tapped);
-      else toggleControls();
-    };
-    if (mediaKindOf(items[tapped] ?? '') !== 'picture') return tap();
-    tapTimer.current = setTimeout(() => {
-      tapTimer.current = null;
-      tap();
-    }, pictureTapDelayMs);
-  };
-
+  const onClick = usePageTap(items, index, (tapped) => {
+    if (onPageTap) onPageTap(tapped);
+    else toggleControls();
+  });
   const download = () => {
     window.setTimeout(() => {
       if (closing.current) return;
-      const address = addresses.current.get(index);
-      const item = items[index] ?? '';
-      if (!address) {
-        // A video not yet loaded saves nothing; a picture says it cannot.
-        if (mediaKindOf(item) === 'picture') showMessage(pictureNotSaved, true);
-        return;
-      }
-      downloadAddress(address, savedNameOf(item));
+      saveItem(items[index] ?? '', addresses.current.get(index));
     }, 300);
-  };
-  const share = async () => {
-    const address = addresses.current.get(index);
-    const item = items[index] ?? '';
-    if (!address) return;
-    try {
-      const blob = await blobOf(address);
-      const files = [{ name: savedNameOf(item), type: blob.type, blob }];
-      const facility = shareFacility();
-      // Where files cannot be shared the item is saved as a download instead.
-      if (facility.canShareFiles(files)) await facility.shareFiles(files);
-      else downloadAddress(address, savedNameOf(item));
-    } catch (error) {
-      if ((error instanceof ShareRefused && error.cancelled) || (error as Error)?.name === 'AbortError') return;
-      showMessage(shareFailed, true);
-    }
   };
 
   return (
@@ -226,16 +224,13 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
       data-testid="media-viewer"
       data-index={index}
       onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => {
-        drag.current = null;
-        setDragX(0);
-      }}
+      onPointerDown={swipe.onPointerDown}
+      onPointerMove={swipe.onPointerMove}
+      onPointerUp={swipe.onPointerUp}
+      onPointerCancel={swipe.onPointerCancel}
       onClick={onClick}
     >
-      <div className={styles.track} style={{ transform: `translateX(calc(${-index * 100}% + ${dragX}px))`, transition: dragX ? 'none' : undefined }}>
+      <div className={styles.track} style={{ transform: `translateX(calc(${-index * 100}% + ${swipe.dragX}px))`, transition: swipe.dragX ? 'none' : undefined }}>
         {items.map((item, i) => (
           <div className={styles.page} key={`${i}:${item}`} aria-hidden={i !== index}>
             {Math.abs(i - index) <= 1 || (count > 2 && (i === 0 || i === count - 1)) ? (
@@ -249,33 +244,15 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
         ))}
       </div>
       {controls && (
-        <>
-          <button type="button" className={styles.overlayButton} style={{ left: 20, top: 'calc(env(safe-area-inset-top, 0px) + 8px)' }} aria-label="بازگشت" data-testid="media-viewer-back" onClick={close}>
-            <MdiIcon codePoint={0xf0141} size={30} colour="#fff" />
-          </button>
-          <div className={styles.topRow}>
-            <button type="button" className={styles.overlayButton} aria-label="تمام‌صفحه" data-testid="media-viewer-fullscreen" onClick={() => changeScreen(!document.fullscreenElement)}>
-              <MdiIcon codePoint={0xf0293} size={28} colour="#fff" />
-            </button>
-            <button type="button" className={styles.overlayButton} aria-label="دانلود" data-testid="media-viewer-save" onClick={download}>
-              <MdiIcon codePoint={0xf01da} size={28} colour="#fff" />
-            </button>
-            <button type="button" className={styles.overlayButton} aria-label="اشتراک‌گذاری" data-testid="media-viewer-share" onClick={() => void share()}>
-              <MdiIcon codePoint={0xf0497} size={28} colour="#fff" />
-            </button>
-          </div>
-          {extras?.(index)}
-          {count > 1 && (
-            <>
-              <button type="button" className={styles.overlayButton} style={{ right: 10, top: 'calc(50% - 25px)' }} aria-label="قبلی" data-testid="media-viewer-previous" onClick={() => step(-1)}>
-                <MdiIcon codePoint={0xf0141} size={50} colour="#fff" />
-              </button>
-              <button type="button" className={styles.overlayButton} style={{ left: 10, top: 'calc(50% - 25px)' }} aria-label="بعدی" data-testid="media-viewer-next" onClick={() => step(1)}>
-                <MdiIcon codePoint={0xf0142} size={50} colour="#fff" />
-              </button>
-            </>
-          )}
-        </>
+        <ViewerControls
+          count={count}
+          onClose={close}
+          onFullScreen={() => changeScreen(!document.fullscreenElement)}
+          onSave={download}
+          onShare={() => void shareItem(items[index] ?? '', addresses.current.get(index))}
+          onStep={step}
+          extras={extras?.(index)}
+        />
       )}
     </div>
   );

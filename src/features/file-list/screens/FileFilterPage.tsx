@@ -7,12 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
-import { isManager } from '../../../data/entities/access-rights';
-import { encodeFileListArguments } from '../../../data/entities/file-list-arguments';
-import { accessibleCabinets, accessibleContainers } from '../../../data/entities/pelvarin-files';
 import type { District, FormCard, FormInput, FormToggle } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
-import type { LocalDatabase } from '../../../data/store/local-database';
 import { getPlatform } from '../../../platform/current';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
@@ -29,7 +25,6 @@ import { formCardsOf } from '../../cabinets';
 import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
 import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
-import { countFilesInPelvarins, countMatchingFiles } from '../file-search';
 import { formTogglesOf } from '../file-list-tabs';
 import {
   colourTap,
@@ -37,18 +32,14 @@ import {
   fieldTitle,
   fieldValues,
   fileColours,
-  handedBackItems,
   hashtagCard,
   inputKey,
   mostColumns,
-  rangeCheckFails,
   rangeInputs,
-  readReturnedFilters,
   registerDateInput,
-  resultListArguments,
-  searchItems,
   sectionsShown,
 } from '../filter-page-model';
+import { applyFilters, countFor } from './filter-apply';
 import styles from './FileFilterPage.module.css';
 import { todayJalali } from '../../../ui/calendar/jalali';
 
@@ -75,13 +66,43 @@ export interface FileFilterPageProps {
 }
 
 /** The files the member may count: all for a manager, else those of his containers of the pair. */
-async function countFor(db: LocalDatabase, s: FileFilterState, items: ReturnType<typeof searchItems>): Promise<number> {
-  const user = db.userRepository.currentUser();
-  if (!s.requiresAccessCheck || (user && isManager(user))) return countMatchingFiles(db, s.tradeType, s.propertyType, items);
-  const ids = new Set<number>();
-  for (const cabinet of accessibleCabinets(db))
-    for (const p of accessibleContainers(db, cabinet.id)) if (p.tradeType === s.tradeType && p.propertyType === s.propertyType) ids.add(p.id);
-  return countFilesInPelvarins(db, [...ids], items);
+/** The sheets that choose the trade and property types; on the desktop the holder asks for them. */
+function useTypePickers(holder: FileFilterStateHolder, state: FileFilterState, db: Parameters<typeof formTogglesOf>[0], look: FieldContext['look'], isShown: () => boolean) {
+  const pickTrade = () => {
+    const options = formTogglesOf(db, 'trade');
+    if (!isShown()) return;
+    void showOptionSheet(look, {
+      title: 'نوع معامله',
+      options: options.map((o, i) => ({ label: o.title ?? '', value: i })),
+      isShown,
+      onSelected: (i) => {
+        const o = options[i];
+        if (o) holder.add({ type: 'TradeTypeChosen', tradeType: o.key ?? 0, title: o.title ?? '' });
+      },
+    });
+  };
+  const pickProperty = () => {
+    const t = holder.state.tradeType ?? 0;
+    const toggles = formCardsOf(db, t, t < 5 ? -1 : -2)[0]?.toggles.items ?? [];
+    if (toggles.length === 0 || !isShown()) return;
+    void showOptionSheet(look, {
+      title: 'نوع ملک',
+      options: toggles.map((o, i) => ({ label: o.title ?? '', value: i })),
+      isShown,
+      onSelected: (i) => {
+        const o = toggles[i];
+        if (o) holder.add({ type: 'PropertyTypeChosen', propertyType: o.key ?? 0, title: o.title ?? '' });
+      },
+    });
+  };
+  // The pickers the holder asks for on the desktop.
+  useEffect(() => {
+    if (state.status === 'selectTrade') pickTrade();
+    else if (state.status === 'selectProperty') pickProperty();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  return { pickTrade, pickProperty };
 }
 
 export function FileFilterPage({ query }: FileFilterPageProps) {
@@ -109,78 +130,19 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   const isShown = () => shown.current;
   const ctx: FieldContext = { state, holder, look: theme.look, apple: theme.isApple, isShown };
 
-  const pickTrade = () => {
-    const options = formTogglesOf(db, 'trade');
-    if (!shown.current) return;
-    void showOptionSheet(theme.look, {
-      title: 'نوع معامله',
-      options: options.map((o, i) => ({ label: o.title ?? '', value: i })),
-      isShown,
-      onSelected: (i) => {
-        const o = options[i];
-        if (o) holder.add({ type: 'TradeTypeChosen', tradeType: o.key ?? 0, title: o.title ?? '' });
-      },
-    });
-  };
-  const pickProperty = () => {
-    const t = holder.state.tradeType ?? 0;
-    const toggles = formCardsOf(db, t, t < 5 ? -1 : -2)[0]?.toggles.items ?? [];
-    if (toggles.length === 0 || !shown.current) return;
-    void showOptionSheet(theme.look, {
-      title: 'نوع ملک',
-      options: toggles.map((o, i) => ({ label: o.title ?? '', value: i })),
-      isShown,
-      onSelected: (i) => {
-        const o = toggles[i];
-        if (o) holder.add({ type: 'PropertyTypeChosen', propertyType: o.key ?? 0, title: o.title ?? '' });
-      },
-    });
-  };
-  // The pickers the holder asks for on the desktop.
-  useEffect(() => {
-    if (state.status === 'selectTrade') pickTrade();
-    else if (state.status === 'selectProperty') pickProperty();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  const { pickTrade, pickProperty } = useTypePickers(holder, state, db, theme.look, isShown);
 
-  const apply = async () => {
-    const failed = rangeCheckFails(holder.state);
-    holder.add({ type: 'RangeCheckDone', hasError: failed });
-    if (failed) {
-      showToast(rangeErrorMessage, { isError: true });
-      return;
-    }
-    setSearching(true);
-    await new Promise((r) => setTimeout(r, 100));
-    if (!shown.current) return;
-    const s = holder.state;
-    if (s.returnResults) {
-      setSearching(false);
-      routeResultCallback.deliver(handedBackItems(s));
-      navigator.pop();
-      return;
-    }
-    let count: number;
-    const items = searchItems(s);
-    try {
-      count = await countFor(db, s, items);
-    } catch {
-      setSearching(false);
-      showToast('جستجوی فایل‌ها انجام نشد', { isError: true });
-      return;
-    }
-    const root = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
-    const args = resultListArguments(s, items, count, root);
-    const handBack = (value: unknown) => {
-      routeResultCallback.set(null);
-      const back = readReturnedFilters(value);
-      if (back && !holder.isClosed) holder.add({ type: 'FiltersReplaced', items: back });
-    };
-    routeResultCallback.set(handBack);
-    waiting.current = handBack;
-    setSearching(false);
-    if (shown.current) void openNamedRoute(navigator, 'file_list', { query: encodeFileListArguments(args) });
-  };
+  const apply = () =>
+    applyFilters({
+      holder,
+      isShown,
+      setSearching,
+      count: (s, items) => countFor(db, s, items),
+      assetsRoot: () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs),
+      pop: () => navigator.pop(),
+      openList: (listQuery) => void openNamedRoute(navigator, 'file_list', { query: listQuery }),
+      waitFor: (callback) => (waiting.current = callback),
+    });
   const reset = () => {
     hideKeyboard();
     holder.add({ type: 'FiltersReset' });
