@@ -4,6 +4,7 @@
  * composer docked under the list. The host gives the messages and the callbacks; the view
  * never reads the store or calls the server itself.
  */
+import { useClientWidthOf } from '../../ui/elements/use-element-width';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -18,7 +19,7 @@ import { authorAvatar, mediaHostAddress, type IdMap, type TimelineAuthor, type T
 import type { MentionUser } from './text-runs';
 import { FallbackImage } from '../../ui/media';
 import { MessageRow } from './MessageRow';
-import { useBottomReport, useChatVirtualizer, useClientWidth, useFloatingAvatar, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
+import { useBottomReport, useChatVirtualizer, useFloatingAvatar, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
 import styles from './chat.module.css';
 
 /** Where a menu was asked for; `element` is the pressed row or bubble, when known. */
@@ -230,7 +231,7 @@ export function ConversationView(props: ConversationViewProps) {
   useEffect(() => tracker.setList(props.messages.map((m) => m.id), unread), [tracker, props.messages, unread]);
   const { floating, queueAvatarPass } = useFloatingAvatar(props.showAvatars, props.currentUser.id, scroller, messagesRef, composerHeightRef, inOneGroup);
   useEffect(queueAvatarPass, [queueAvatarPass, composerHeight, props.messages]);
-  const width = useClientWidth(scroller);
+  const width = useClientWidthOf(scroller);
   const root = useBottomReport(tracker, atBottom, props.onAtBottomChanged);
 
   const onScroll = () => {

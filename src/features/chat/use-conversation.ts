@@ -216,21 +216,6 @@ export function useFloatingAvatar(
   return { floating, queueAvatarPass };
 }
 
-/** The list's width, followed while it changes. */
-export function useClientWidth(scroller: RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [scroller]);
-  return width;
-}
-
 /**
  * At the newest message only while the app is in the foreground and the list is on screen;
  * each change is reported once, and closing reports "not at bottom". Returns the ref for the

@@ -2,7 +2,7 @@
  * The sizes of elements, followed while they change: the one home of the app's element size
  * hooks (where the renderer cannot observe sizes, the first measure stands).
  */
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Calls `onRect` with the element's box now and whenever it resizes (where the renderer can observe sizes). */
 function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: DOMRect) => void): void {
@@ -77,4 +77,22 @@ export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'borde
     [box],
   );
   return [ref, size];
+}
+
+/**
+ * The client width (inside its borders, without a scroll bar) of an element the caller holds,
+ * followed while it changes; 0 until it is measured.
+ */
+export function useClientWidthOf(element: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [element]);
+  return width;
 }
