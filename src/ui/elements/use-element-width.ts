@@ -3,51 +3,8 @@
  * hooks (where the renderer cannot observe sizes, the first measure stands).
  */
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 
-/**
- * Where the renderer observes sizes, an element is measured in the observer's callbacks only:
- * the first comes once the frame is laid out, before it is painted, so reading the box there
- * forces no layout of its own (reading it while the page mounts would lay the whole page out
- * early, in the middle of its first render). The first sizes of the elements observed since the
- * last frame are drawn at once, in one render, so the first painted frame shows the measured
- * sizes, as measures during mount did. One observer serves every element.
- */
-const watchers = new Map<Element, { read: () => void; fresh: boolean }>();
-let observer: { type: typeof ResizeObserver; instance: ResizeObserver } | null = null;
-
-function sharedObserver(): ResizeObserver {
-  if (observer?.type === ResizeObserver) return observer.instance;
-  const instance = new ResizeObserver((entries) => {
-    const fresh: Array<() => void> = [];
-    for (const entry of entries) {
-      const watcher = watchers.get(entry.target);
-      if (!watcher) continue;
-      if (watcher.fresh) {
-        watcher.fresh = false;
-        fresh.push(watcher.read);
-      } else watcher.read();
-    }
-    if (fresh.length > 0) flushSync(() => fresh.forEach((read) => read()));
-  });
-  observer = { type: ResizeObserver, instance };
-  return instance;
-}
-
-function observe(element: HTMLElement, read: () => void): (() => void) | null {
-  if (typeof ResizeObserver === 'undefined') return null;
-  const shared = sharedObserver();
-  const watcher = { read, fresh: true };
-  watchers.set(element, watcher);
-  shared.observe(element);
-  return () => {
-    if (watchers.get(element) !== watcher) return;
-    watchers.delete(element);
-    shared.unobserve(element);
-  };
-}
-
-/** Calls `onRect` with the element's box once it is laid out and whenever it resizes (where the renderer cannot observe sizes, once on mount). */
+/** Calls `onRect` with the element's box now and whenever it resizes (where the renderer can observe sizes). */
 function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: DOMRect) => void): void {
   const latest = useRef(onRect);
   latest.current = onRect;
@@ -55,9 +12,11 @@ function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: DOMR
     const element = ref.current;
     if (!element) return;
     const measure = () => latest.current(element.getBoundingClientRect());
-    const disconnect = observe(element, measure);
-    if (disconnect === null) measure();
-    return disconnect ?? undefined;
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [ref]);
 }
 
@@ -100,7 +59,7 @@ export type MeasuredBox = 'border' | 'layout';
 /** The size of an element's box, followed while it changes (0 × 0 until measured); the ref is a callback ref. */
 export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'border'): [(element: T | null) => void, { width: number; height: number }] {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<{ disconnect(): void } | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
   const ref = useCallback(
     (element: T | null) => {
       observer.current?.disconnect();
@@ -110,9 +69,10 @@ export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'borde
         const r = box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect();
         setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
       };
-      const disconnect = observe(element, read);
-      if (disconnect === null) read();
-      else observer.current = { disconnect };
+      read();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer.current = new ResizeObserver(read);
+      observer.current.observe(element);
     },
     [box],
   );
