@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen, preloadScreens } from './lazy-screen';
+import { lazyScreen, preloadAfterPaint, preloadScreens } from './lazy-screen';
 
 function Page({ text }: { text: string }) {
   return <p>{text}</p>;
@@ -57,5 +57,15 @@ describe('lazy screens', () => {
     expect(screen.getByText('آماده')).toBeTruthy();
     await C.preload();
     expect(fetched).toBe(1);
+  });
+
+  it('fetched ahead after a paint, no screen’s chunk is asked for in the caller’s task', async () => {
+    const asked: string[] = [];
+    const screens = ['home', 'login'].map((name) => lazyScreen(async () => (asked.push(name), Page)));
+    const done = preloadAfterPaint(screens);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(asked).toEqual([]);
+    await done;
+    expect(asked).toEqual(['home', 'login']);
   });
 });

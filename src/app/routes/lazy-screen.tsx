@@ -5,6 +5,7 @@
  * chunks are also fetched ahead, one at a time in idle time, once the main page is up.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
@@ -60,4 +61,19 @@ export function preloadScreens(schedule: IdleScheduler = whenIdle): Promise<void
     }
   })();
   return preloading;
+}
+
+/**
+ * Fetches these screens' chunks ahead once the current frame is painted, each in a task of its
+ * own: asking for a chunk inserts a preload link per module it needs, which on the page's first
+ * frame would hold that frame back.
+ */
+export async function preloadAfterPaint(screens: ReadonlyArray<{ preload(): Promise<unknown> }>): Promise<void> {
+  await yieldPastPaint();
+  const fetched: Array<Promise<unknown>> = [];
+  for (const [i, screen] of screens.entries()) {
+    if (i > 0) await yieldToEventLoop();
+    fetched.push(screen.preload());
+  }
+  await Promise.all(fetched);
 }

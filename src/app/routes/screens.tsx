@@ -5,7 +5,7 @@
  */
 import { useEffect, type ComponentProps } from 'react';
 import type { RouteScreens } from '../../ui/routes/route-screens';
-import { lazyScreen, preloadScreens } from './lazy-screen';
+import { lazyScreen, preloadAfterPaint, preloadScreens } from './lazy-screen';
 import { RoutePlaceholder } from '../../ui/routes/RoutePlaceholder';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { SplashPage } from '../../features/splash/SplashPage';
@@ -80,10 +80,7 @@ function MainScreen(props: ComponentProps<typeof HomeScreen>) {
  * showing an empty page while its chunk loads.
  */
 function SplashScreen(props: ComponentProps<typeof SplashPage>) {
-  useEffect(() => {
-    void HomeScreen.preload();
-    void LoginScreen.preload();
-  }, []);
+  useEffect(() => void preloadAfterPaint([HomeScreen, LoginScreen]), []);
   return <SplashPage {...props} />;
 }
 

@@ -102,4 +102,21 @@ export class FileRepository extends AccountRepository {
       .build()
       .findFirst();
   }
+
+  /**
+   * The files of these server ids in one query, by server id (as `findFileByServerId` picks
+   * each: the highest `autoCode` of two); an id with no file is absent.
+   */
+  findFilesByServerIds(serverIds: Iterable<string>): Map<string, File> {
+    const ids = [...new Set(serverIds)].filter((id) => id !== '');
+    const found = new Map<string, File>();
+    if (ids.length === 0) return found;
+    const files = this.boxOf(File)
+      .query(stringHandle(File, 'serverId').oneOf(ids))
+      .order(integerHandle(File, 'autoCode'), Order.descending)
+      .build()
+      .find();
+    for (const file of files) if (file.serverId && !found.has(file.serverId)) found.set(file.serverId, file);
+    return found;
+  }
 }

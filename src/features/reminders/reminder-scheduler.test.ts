@@ -128,6 +128,32 @@ describe('reminder scheduler', () => {
   });
 });
 
+describe('reminder scheduler at the start', () => {
+  it('reads the store only after the start’s own task, and shows what fell due meanwhile then', async () => {
+    const r = rig({ kept: start - 30 * minute });
+    r.setItems([note('missed', start - 10 * minute), note('next', start + minute)]);
+    const started = r.scheduler.start();
+    // Every promise settled in this task (the kept moment included): still no read of the store.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(r.reads()).toBe(0);
+    await started;
+    expect(r.reads()).toBe(1);
+    expect(r.popups).toEqual([['missed']]);
+    r.clock.advance(minute);
+    expect(r.popups).toEqual([['missed'], ['next']]);
+  });
+
+  it('stopped while it waits, it never checks', async () => {
+    const r = rig();
+    r.setItems([note('a', start + minute)]);
+    const started = r.scheduler.start();
+    r.scheduler.stop();
+    await started;
+    r.clock.advance(2 * minute);
+    expect([r.reads(), r.popups.length]).toEqual([0, 0]);
+  });
+});
+
 describe('reminder scheduler under a burst of changes', () => {
   it('reads the lists once after the burst, not once per change', async () => {
     const r = rig();

@@ -8,6 +8,7 @@
  * them, so a deleted or changed item no longer reminds at its old time. While the service is
  * switched off nothing is shown, and what fell due meanwhile is not shown later.
  */
+import { yieldPastPaint } from '../../core/yield';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { SystemNotifications } from '../../platform/notifications/types';
 import type { Reminder } from './reminders';
@@ -30,6 +31,11 @@ export interface ReminderSchedulerDeps {
   readonly notifications: SystemNotifications;
   /** Where the moment of the last check is kept between runs of the app. */
   readonly progress: { read(): Promise<number | null>; write(at: number): Promise<void> };
+  /**
+   * Waits before the first check: the lists are read from the whole store, which must not hold
+   * up the page that is being drawn as the app starts (by default, its next frame is painted).
+   */
+  readonly settle?: () => Promise<void>;
 }
 
 /** The longest wait between two checks. */
@@ -50,6 +56,8 @@ export class ReminderScheduler {
    */
   #windowStart: number | null = null;
   #running = false;
+  /** Counts the starts, so a start that waited does not check after a later one. */
+  #run = 0;
   #recheckSoon = false;
   readonly #deps: ReminderSchedulerDeps;
 
@@ -65,6 +73,7 @@ export class ReminderScheduler {
   async start(): Promise<void> {
     this.stop();
     this.#running = true;
+    this.#run++;
     let stored: number | null = null;
     try {
       stored = await this.#deps.progress.read();
@@ -75,7 +84,10 @@ export class ReminderScheduler {
     // A first run on this device starts now: what fell due before was reminded elsewhere.
     this.#checkedUntil ??= stored ?? this.#deps.clock.now();
     this.#windowStart ??= this.#checkedUntil;
-    this.check();
+    const run = this.#run;
+    await (this.#deps.settle ?? yieldPastPaint)();
+    // Stopped (or started again) meanwhile: that run checks, not this one.
+    if (this.#running && run === this.#run) this.check();
   }
 
   stop(): void {

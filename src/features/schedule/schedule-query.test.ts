@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { AgentType, File, FileNote, Note, Task, User, UserType } from '../../data/model';
@@ -69,6 +69,24 @@ describe('the entries of a scope', () => {
     ]);
     expect(scheduleEntriesQuery(agency.db, { colleagueId: agency.otherAgent.serverId, team: false })).toHaveLength(1);
     expect(scheduleEntriesQuery(agency.db, { colleagueId: 'not-a-colleague', team: false })).toEqual([]);
+  });
+
+  it('finds the files of many plans in one query, not one per plan', () => {
+    seed();
+    for (let i = 0; i < 30; i++) {
+      const file = Object.assign(new File(), { serverId: `6500aa11bb22cc33dd44f${String(i).padStart(3, '0')}`, tradeType: 1, autoCode: 100 + i });
+      file.user.target = agency.agency;
+      agency.db.fileRepository.putObject(file);
+      const fn = Object.assign(new FileNote(), { serverId: `6b0000000000000000000${String(i).padStart(3, '0')}`, fileServerId: file.serverId, activityType: 'next_action', activityPayload: JSON.stringify({ description: `کار ${i}`, due_at: at(14), category: 'call', priority: 'normal' }) });
+      fn.user.target = agency.agent;
+      agency.db.fileNoteRepository.putObject(fn);
+    }
+    signIn(agency.agent);
+    const one = vi.spyOn(agency.db.fileRepository, 'findFileByServerId');
+    const many = vi.spyOn(agency.db.fileRepository, 'findFilesByServerIds');
+    expect(scheduleEntriesQuery(agency.db, mineScope)).toHaveLength(33);
+    expect(one).not.toHaveBeenCalled();
+    expect(many).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,10 +6,10 @@
  */
 import { AccessChecker } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
-import { AgentType, Note, UserType, type FileNote, type User } from '../../data/model';
+import { AgentType, Note, UserType, type File, type FileNote, type User } from '../../data/model';
 import { agencyMembers } from '../../data/matching/visit-agents';
-import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote } from '../../data/records/next-action';
-import { hasResult, visitOfNoteOrNull, visitResponsibleId } from '../../data/records/visit-activity';
+import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote, type NextAction, type PairLookups } from '../../data/records/next-action';
+import { hasResult, visitOfNoteOrNull, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { loadScheduleNotes } from '../next-actions';
 import { compareEntriesByTime, type ScheduleEntry } from './schedule-entry';
@@ -131,25 +131,39 @@ export function scheduleEntriesQuery(db: LocalDatabase, scope: ScheduleScope, op
   };
   const access = new AccessChecker(me);
   const entries: ScheduleEntry[] = [];
+  // The open plans the user answers for, read first, so every file they name is found in one
+  // query: a look-up per plan would be a query per plan.
+  const plans: Array<{ note: FileNote; visit: VisitActivity; action?: never } | { note: FileNote; action: NextAction; visit?: never }> = [];
+  const named: string[] = [];
   for (const note of options.activities ?? loadScheduleNotes(db.fileNoteRepository)) {
-    const fileId = note.fileServerId ?? '';
-    const file = fileId === '' ? null : db.fileRepository.findFileByServerId(fileId);
-    if (!file) continue;
+    if ((note.fileServerId ?? '') === '') continue;
     if (note.activityType === 'visit') {
       const visit = visitOfNoteOrNull(note);
-      if (!visit || hasResult(visit)) continue;
-      const responsible = visitResponsibleId(note, visit);
-      if (!answersFor(responsible)) continue;
-      const applicantId = visit.visitType === 'expert' ? '' : (visit.applicantId ?? '');
-      const applicant = applicantId === '' ? null : db.fileRepository.findFileByServerId(applicantId);
-      if (!access.canSeeVisit(asFileItem(file), visit, { applicant: applicant ? asFileItem(applicant) : null })) continue;
-      entries.push({ activity: note, file, dailyNote: null, visit, nextAction: null, responsibleName: nameOf(responsible) });
+      if (!visit || hasResult(visit) || !answersFor(visitResponsibleId(note, visit))) continue;
+      plans.push({ note, visit });
+      if (visit.visitType !== 'expert') named.push(visit.applicantId ?? '');
     } else if (note.activityType === 'next_action') {
       const action = nextActionFromNote(note);
       if (!action || action.status !== 'pending') continue;
+      if (!answersFor(assigneeIdOf(action) || (note.user.target?.serverId?.trim() ?? ''))) continue;
+      plans.push({ note, action });
+      if (action.fileLink) named.push(action.fileLink.propertyId, action.fileLink.applicantId);
+    } else continue;
+    named.push(note.fileServerId ?? '');
+  }
+  const filesById = plans.length === 0 ? new Map<string, File>() : db.fileRepository.findFilesByServerIds(named);
+  const found: PairLookups = { fileRepository: { findFileByServerId: (id) => filesById.get(id) ?? null }, userRepository: db.userRepository };
+  for (const { note, visit, action } of plans) {
+    const file = filesById.get(note.fileServerId ?? '');
+    if (!file) continue;
+    if (visit) {
+      const applicantId = visit.visitType === 'expert' ? '' : (visit.applicantId ?? '');
+      const applicant = applicantId === '' ? null : (filesById.get(applicantId) ?? null);
+      if (!access.canSeeVisit(asFileItem(file), visit, { applicant: applicant ? asFileItem(applicant) : null })) continue;
+      entries.push({ activity: note, file, dailyNote: null, visit, nextAction: null, responsibleName: nameOf(visitResponsibleId(note, visit)) });
+    } else if (action) {
+      if (action.fileLink && !canSeeFileLinkPair(action.fileLink, found)) continue;
       const responsible = assigneeIdOf(action) || (note.user.target?.serverId?.trim() ?? '');
-      if (!answersFor(responsible)) continue;
-      if (action.fileLink && !canSeeFileLinkPair(action.fileLink, db)) continue;
       entries.push({ activity: note, file, dailyNote: null, visit: null, nextAction: action, responsibleName: nameOf(responsible) });
     }
   }
