@@ -243,8 +243,10 @@ export default async function screensBench(): Promise<void> {
         () => page.getByTestId('taskbar-map').getByRole('button').click(),
         `(() => {
           const map = document.querySelector('[data-window-id] [data-testid="files-map-map"]');
+          // Every marker that can be seen: none is made for a file wholly under later markers.
           const n = Number(map?.getAttribute('data-files') ?? 0);
-          return n > 0 && map.querySelectorAll('[data-testid^="map-marker-"]').length === n;
+          const made = map?.getAttribute('data-drawn');
+          return n > 0 && made != null && Number(made) > 0 && map.querySelectorAll('[data-testid^="map-marker-"]').length === Number(made);
         })()`,
       ),
     );

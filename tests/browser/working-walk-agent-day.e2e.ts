@@ -306,10 +306,12 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await waitFor(async () => (await filesMap.getAttribute('data-status')) === 'normal', 'the files map');
       const map = filesMap.getByTestId('files-map-map');
       const markers = map.locator('[data-testid^="map-marker-"]');
-      // The agency's files round the map's start, each drawn as its marker.
+      // The agency's files round the map's start, each one that can be seen drawn as its marker
+      // (none is made for a file wholly under later markers).
       await waitFor(async () => {
         const listed = Number(await map.getAttribute('data-files'));
-        return listed > 0 && (await markers.count()) === listed;
+        const made = await map.getAttribute('data-drawn');
+        return listed > 0 && made !== null && Number(made) > 0 && (await markers.count()) === Number(made);
       }, 'the markers of the files round the start');
       await shot('files-map');
       const mapBox = await map.boundingBox();
