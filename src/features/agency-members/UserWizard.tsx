@@ -424,22 +424,7 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
     </p>
   );
   const button = <AppButton label={phonePrimaryLabel(state)} enabled filled height={50} width="100%" action={primary} testId="wizard-primary" />;
-  if (closeDialog) {
-    return (
-      <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step} style={{ background: palette.card }}>
-        <header className={styles.dialogHeader}>
-          <span className={styles.headerSpace} />
-          <strong>{title}</strong>
-          <button type="button" className={styles.headerButton} aria-label={state.step === 0 ? wizardTexts.cancel : wizardTexts.previous} onClick={back}>
-            <MdiIcon codePoint={state.editing || state.step === 0 ? icons.close : icons.forward} size={24} />
-          </button>
-        </header>
-        {caption}
-        <div className={styles.content}>{phoneBody}</div>
-        <div className={styles.bottom}>{button}</div>
-      </div>
-    );
-  }
+  if (closeDialog) return <WizardDialog state={state} title={title} caption={caption} body={phoneBody} button={button} onBack={back} background={palette.card} />;
   return (
     <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step}>
       <AdaptivePage
@@ -455,6 +440,24 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
         }
         bottomActionBar={button}
       />
+    </div>
+  );
+}
+
+/** The phone wizard in a dialog: the title bar with its close or previous button, the step's caption and page, the button at the foot. */
+function WizardDialog({ state, title, caption, body, button, onBack, background }: { state: UserWizardState; title: string; caption: ReactNode; body: ReactNode; button: ReactNode; onBack: () => void; background: string }) {
+  return (
+    <div className={styles.root} data-testid="user-wizard" data-status={state.status} data-step={state.step} style={{ background }}>
+      <header className={styles.dialogHeader}>
+        <span className={styles.headerSpace} />
+        <strong>{title}</strong>
+        <button type="button" className={styles.headerButton} aria-label={state.step === 0 ? wizardTexts.cancel : wizardTexts.previous} onClick={onBack}>
+          <MdiIcon codePoint={state.editing || state.step === 0 ? icons.close : icons.forward} size={24} />
+        </button>
+      </header>
+      {caption}
+      <div className={styles.content}>{body}</div>
+      <div className={styles.bottom}>{button}</div>
     </div>
   );
 }

@@ -4,7 +4,7 @@
  * A desktop menu on the desktop look, a card menu on Android and a plain list elsewhere;
  * all three share the entry list and the entry handler.
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ObservableValue } from '../../core/observable';
 import type { User } from '../../data/model';
 import { assetsDirectory } from '../splash';
@@ -92,143 +92,8 @@ export function SideMenu(props: SideMenuProps) {
       {withChevron && <Chevron />}
     </button>
   );
-  const dark = theme.dark;
-
-  let body;
-  if (layout === 'desktop') {
-    body = (
-      <>
-        <div className={styles.desktopHeader}>
-          <span className={styles.logo} aria-hidden="true">
-            <MdiIcon codePoint={0xf0f90} size={26} />
-          </span>
-          <strong className={styles.appTitle}>پلوارین</strong>
-          <button type="button" className={styles.iconButton} title="بستن منو" aria-label="بستن منو" onClick={props.onClose}>
-            <MdiIcon codePoint={0xf035c} size={22} />
-          </button>
-        </div>
-        <button type="button" className={styles.accountRow} onClick={() => onEntry(menuCodes.profile)} data-testid="menu-account">
-          <Avatar user={user} size={40} />
-          <span className={styles.accountTexts}>
-            <span className={styles.accountName}>{name}</span>
-            <span className={styles.role}>{role}</span>
-          </span>
-        </button>
-        <button type="button" className={styles.entry} onClick={props.onAddAccount} data-testid="menu-my-accounts">
-          <MdiIcon codePoint={0xf0019} size={20} className={styles.entryIcon} />
-          <span className={styles.entryTitle}>حساب‌های من</span>
-        </button>
-        {sections.map((s) => (
-          <div key={s.key} className={styles.desktopSection}>
-            {s.heading && <div className={styles.heading}>{s.heading}</div>}
-            {s.entries.map((e) => entryButton(e, false))}
-          </div>
-        ))}
-        <hr className={styles.divider} />
-        <div className={styles.version}>{versionText}</div>
-        <div className={styles.desktopFooter}>
-          <button type="button" className={styles.iconButton} title="تغییر حالت روشن و تیره" aria-label="تغییر حالت روشن و تیره" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
-            <DayNightPicture dark={dark} size={22} darkIcon={0xf05a8} running={props.dayNightRunning} />
-          </button>
-          {canLogOut && (
-            <button type="button" className={styles.iconButton} title="خروج از حساب" aria-label="خروج از حساب" onClick={() => onEntry(menuCodes.logOut)} data-testid="menu-log-out">
-              <MdiIcon codePoint={0xf0343} size={22} />
-            </button>
-          )}
-        </div>
-      </>
-    );
-  } else if (layout === 'card') {
-    body = (
-      <>
-        <div className={styles.cardHeader}>
-          <strong className={styles.appTitle}>منو</strong>
-          <button type="button" className={styles.iconButton} title="بستن منو" aria-label="بستن منو" onClick={props.onClose}>
-            <MdiIcon codePoint={0xf0159} size={28} />
-          </button>
-        </div>
-        <div className={styles.card}>
-          <button type="button" className={styles.accountRow} onClick={() => onEntry(menuCodes.profile)} data-testid="menu-account">
-            <Avatar user={user} size={44} />
-            <span className={styles.accountTexts}>
-              <span className={styles.accountName}>{name}</span>
-              <span className={styles.role}>{role}</span>
-            </span>
-            <Chevron />
-          </button>
-          <hr className={styles.indentedDivider} style={{ marginInlineStart: 70 }} />
-          <button type="button" className={styles.entry} onClick={props.onAddAccount} data-testid="menu-my-accounts">
-            <MdiIcon codePoint={0xf0014} size={23} className={styles.entryIcon} />
-            <span className={styles.entryTitle}>حساب‌های من</span>
-            <Chevron />
-          </button>
-        </div>
-        {sections.map((s) => (
-          <section key={s.key} className={styles.cardSection}>
-            {s.heading && <div className={styles.heading}>{s.heading}</div>}
-            <div className={styles.card}>
-              {s.entries.map((e, i) => (
-                <div key={e.code}>
-                  {i > 0 && <hr className={styles.indentedDivider} style={{ marginInlineStart: 56 }} />}
-                  {entryButton(e, true)}
-                </div>
-              ))}
-            </div>
-          </section>
-        ))}
-        <div className={styles.card}>
-          <button type="button" className={styles.entry} onClick={(e) => props.onToggleDayNight(e.currentTarget.firstElementChild as HTMLElement ?? e.currentTarget)} data-testid="menu-day-night">
-            <span className={styles.entryIcon}>
-              <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
-            </span>
-            <span className={styles.entryTitle}>تغییر حالت روز و شب</span>
-          </button>
-        </div>
-        {canLogOut && (
-          <div className={styles.card}>
-            <button type="button" className={`${styles.entry} ${styles.danger}`} onClick={() => onEntry(menuCodes.logOut)} data-testid="menu-log-out">
-              <MdiIcon codePoint={0xf0343} size={23} className={styles.entryIcon} />
-              <span className={styles.entryTitle}>خروج از حساب کاربری</span>
-            </button>
-          </div>
-        )}
-        <div className={`${styles.version} ${styles.centred}`}>{versionText}</div>
-      </>
-    );
-  } else {
-    body = (
-      <>
-        <div className={styles.plainLogo} aria-hidden="true">
-          <MdiIcon codePoint={0xf0f90} size={96} />
-        </div>
-        <button type="button" className={styles.iconButton} title="تغییر حالت روز و شب" aria-label="تغییر حالت روز و شب" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
-          <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
-        </button>
-        <div className={styles.plainTitle} dir="ltr">
-          <span>پلوارین</span> <span>{versionText.replace('نسخه ', '')}</span>
-        </div>
-        <button type="button" className={styles.entry} onClick={props.onAddAccount} data-testid="menu-my-accounts">
-          <MdiIcon codePoint={0xf0014} size={25} className={styles.entryIcon} />
-          <span className={styles.entryTitle}>حساب‌های من</span>
-        </button>
-        <button type="button" className={styles.accountRow} onClick={() => onEntry(menuCodes.profile)} data-testid="menu-account">
-          <Avatar user={user} size={45} />
-          <span className={styles.accountTexts}>
-            <span className={styles.accountName}>{name}</span>
-            <span className={styles.role}>{role}</span>
-          </span>
-        </button>
-        {entries.map((e) => (
-          <button key={e.code} type="button" className={`${styles.entry} ${e.code === menuCodes.logOut ? styles.danger : ''}`} onClick={() => onEntry(e.code)} data-testid={entryTestIds[e.code]}>
-            <span className={styles.tile}>
-              <MdiIcon codePoint={e.icon} size={22} />
-            </span>
-            <span className={styles.entryTitle}>{e.title}</span>
-          </button>
-        ))}
-      </>
-    );
-  }
+  const view: MenuView = { props, sections, entries, canLogOut, name, role, entryButton, dark: theme.dark };
+  const body = layout === 'desktop' ? <DesktopMenu {...view} /> : layout === 'card' ? <CardMenu {...view} /> : <PlainMenu {...view} />;
 
   return (
     <div className={styles.backdrop} onClick={(e) => e.target === e.currentTarget && props.onClose()} dir="rtl">
@@ -247,5 +112,161 @@ export function SideMenu(props: SideMenuProps) {
         {body}
       </div>
     </div>
+  );
+}
+
+interface MenuView {
+  props: SideMenuProps;
+  sections: ReturnType<typeof menuSections>;
+  entries: readonly MenuEntry[];
+  canLogOut: boolean;
+  name: string;
+  role: string;
+  entryButton: (entry: MenuEntry, withChevron: boolean) => ReactNode;
+  dark: boolean;
+}
+
+/** The desktop menu: the app's title, the account, the sections, and the day/night and log-out buttons at the foot. */
+function DesktopMenu({ props, sections, canLogOut, name, role, entryButton, dark }: MenuView) {
+  const { user, onEntry } = props;
+  return (
+    <>
+      <div className={styles.desktopHeader}>
+        <span className={styles.logo} aria-hidden="true">
+          <MdiIcon codePoint={0xf0f90} size={26} />
+        </span>
+        <strong className={styles.appTitle}>پلوارین</strong>
+        <button type="button" className={styles.iconButton} title="بستن منو" aria-label="بستن منو" onClick={props.onClose}>
+          <MdiIcon codePoint={0xf035c} size={22} />
+        </button>
+      </div>
+      <button type="button" className={styles.accountRow} onClick={() => onEntry(menuCodes.profile)} data-testid="menu-account">
+        <Avatar user={user} size={40} />
+        <span className={styles.accountTexts}>
+          <span className={styles.accountName}>{name}</span>
+          <span className={styles.role}>{role}</span>
+        </span>
+      </button>
+      <button type="button" className={styles.entry} onClick={props.onAddAccount} data-testid="menu-my-accounts">
+        <MdiIcon codePoint={0xf0019} size={20} className={styles.entryIcon} />
+        <span className={styles.entryTitle}>حساب‌های من</span>
+      </button>
+      {sections.map((s) => (
+        <div key={s.key} className={styles.desktopSection}>
+          {s.heading && <div className={styles.heading}>{s.heading}</div>}
+          {s.entries.map((e) => entryButton(e, false))}
+        </div>
+      ))}
+      <hr className={styles.divider} />
+      <div className={styles.version}>{versionText}</div>
+      <div className={styles.desktopFooter}>
+        <button type="button" className={styles.iconButton} title="تغییر حالت روشن و تیره" aria-label="تغییر حالت روشن و تیره" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
+          <DayNightPicture dark={dark} size={22} darkIcon={0xf05a8} running={props.dayNightRunning} />
+        </button>
+        {canLogOut && (
+          <button type="button" className={styles.iconButton} title="خروج از حساب" aria-label="خروج از حساب" onClick={() => onEntry(menuCodes.logOut)} data-testid="menu-log-out">
+            <MdiIcon codePoint={0xf0343} size={22} />
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The Android card menu: the account and the sections in cards, the day/night and log-out cards, the version. */
+function CardMenu({ props, sections, canLogOut, name, role, entryButton, dark }: MenuView) {
+  const { user, onEntry } = props;
+  return (
+    <>
+      <div className={styles.cardHeader}>
+        <strong className={styles.appTitle}>منو</strong>
+        <button type="button" className={styles.iconButton} title="بستن منو" aria-label="بستن منو" onClick={props.onClose}>
+          <MdiIcon codePoint={0xf0159} size={28} />
+        </button>
+      </div>
+      <div className={styles.card}>
+        <button type="button" className={styles.accountRow} onClick={() => onEntry(menuCodes.profile)} data-testid="menu-account">
+          <Avatar user={user} size={44} />
+          <span className={styles.accountTexts}>
+            <span className={styles.accountName}>{name}</span>
+            <span className={styles.role}>{role}</span>
+          </span>
+          <Chevron />
+        </button>
+        <hr className={styles.indentedDivider} style={{ marginInlineStart: 70 }} />
+        <button type="button" className={styles.entry} onClick={props.onAddAccount} data-testid="menu-my-accounts">
+          <MdiIcon codePoint={0xf0014} size={23} className={styles.entryIcon} />
+          <span className={styles.entryTitle}>حساب‌های من</span>
+          <Chevron />
+        </button>
+      </div>
+      {sections.map((s) => (
+        <section key={s.key} className={styles.cardSection}>
+          {s.heading && <div className={styles.heading}>{s.heading}</div>}
+          <div className={styles.card}>
+            {s.entries.map((e, i) => (
+              <div key={e.code}>
+                {i > 0 && <hr className={styles.indentedDivider} style={{ marginInlineStart: 56 }} />}
+                {entryButton(e, true)}
+              </div>
+            ))}
+          </div>
+        </section>
+      ))}
+      <div className={styles.card}>
+        <button type="button" className={styles.entry} onClick={(e) => props.onToggleDayNight(e.currentTarget.firstElementChild as HTMLElement ?? e.currentTarget)} data-testid="menu-day-night">
+          <span className={styles.entryIcon}>
+            <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
+          </span>
+          <span className={styles.entryTitle}>تغییر حالت روز و شب</span>
+        </button>
+      </div>
+      {canLogOut && (
+        <div className={styles.card}>
+          <button type="button" className={`${styles.entry} ${styles.danger}`} onClick={() => onEntry(menuCodes.logOut)} data-testid="menu-log-out">
+            <MdiIcon codePoint={0xf0343} size={23} className={styles.entryIcon} />
+            <span className={styles.entryTitle}>خروج از حساب کاربری</span>
+          </button>
+        </div>
+      )}
+      <div className={`${styles.version} ${styles.centred}`}>{versionText}</div>
+    </>
+  );
+}
+
+/** The plain list: the logo, the day/night control, the accounts and every entry in one column. */
+function PlainMenu({ props, entries, name, role, dark }: MenuView) {
+  const { user, onEntry } = props;
+  return (
+    <>
+      <div className={styles.plainLogo} aria-hidden="true">
+        <MdiIcon codePoint={0xf0f90} size={96} />
+      </div>
+      <button type="button" className={styles.iconButton} title="تغییر حالت روز و شب" aria-label="تغییر حالت روز و شب" onClick={(e) => props.onToggleDayNight(e.currentTarget)} data-testid="menu-day-night">
+        <DayNightPicture dark={dark} size={30} darkIcon={0xf0599} running={props.dayNightRunning} />
+      </button>
+      <div className={styles.plainTitle} dir="ltr">
+        <span>پلوارین</span> <span>{versionText.replace('نسخه ', '')}</span>
+      </div>
+      <button type="button" className={styles.entry} onClick={props.onAddAccount} data-testid="menu-my-accounts">
+        <MdiIcon codePoint={0xf0014} size={25} className={styles.entryIcon} />
+        <span className={styles.entryTitle}>حساب‌های من</span>
+      </button>
+      <button type="button" className={styles.accountRow} onClick={() => onEntry(menuCodes.profile)} data-testid="menu-account">
+        <Avatar user={user} size={45} />
+        <span className={styles.accountTexts}>
+          <span className={styles.accountName}>{name}</span>
+          <span className={styles.role}>{role}</span>
+        </span>
+      </button>
+      {entries.map((e) => (
+        <button key={e.code} type="button" className={`${styles.entry} ${e.code === menuCodes.logOut ? styles.danger : ''}`} onClick={() => onEntry(e.code)} data-testid={entryTestIds[e.code]}>
+          <span className={styles.tile}>
+            <MdiIcon codePoint={e.icon} size={22} />
+          </span>
+          <span className={styles.entryTitle}>{e.title}</span>
+        </button>
+      ))}
+    </>
   );
 }

@@ -44,7 +44,7 @@ describe('the next actions saves', () => {
   it('an edit its author may no longer make is never sent; the list is read again when the target says so', async () => {
     vi.mocked(editTarget).mockReturnValue({ ok: false, message: nextActionNoteMessages.gone, reload: true } as never);
     const d = deps();
-    expect(await saveEditedNextAction(d, item, { status: 'open' } as NextAction)).toBe(false);
+    expect(await saveEditedNextAction(d, item, { status: 'open' } as unknown as NextAction)).toBe(false);
     expect(updateNextActionNote).not.toHaveBeenCalled();
     expect(toasts()).toEqual([[nextActionNoteMessages.gone, true]]);
     expect(d.reload).toHaveBeenCalledTimes(1);
@@ -54,12 +54,12 @@ describe('the next actions saves', () => {
     vi.mocked(editTarget).mockReturnValue(target as never);
     vi.mocked(updateNextActionNote).mockResolvedValueOnce(false as never);
     const d = deps();
-    expect(await saveEditedNextAction(d, item, { status: 'open' } as NextAction)).toBe(false);
+    expect(await saveEditedNextAction(d, item, { status: 'open' } as unknown as NextAction)).toBe(false);
     expect(toasts()).toEqual([[nextActionNoteMessages.notEdited, true]]);
     expect(invalidateWidgetCache).not.toHaveBeenCalled();
     expect(d.reload).not.toHaveBeenCalled();
     vi.mocked(updateNextActionNote).mockResolvedValueOnce(true as never);
-    expect(await saveEditedNextAction(d, item, { status: 'done' } as NextAction)).toBe(true);
+    expect(await saveEditedNextAction(d, item, { status: 'done' } as unknown as NextAction)).toBe(true);
     expect(vi.mocked(updateNextActionNote).mock.calls[1]!.slice(0, 3)).toEqual(['n1', 'f1', 1]);
     expect(invalidateWidgetCache).toHaveBeenCalledTimes(1);
     expect(d.reload).toHaveBeenCalledTimes(1);

@@ -14,19 +14,17 @@ import { getPlatform } from '../../platform/current';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, AdaptiveSegmentedControl, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
-import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { fileCodeLookup } from '../chat';
 import { LabelCalls } from '../labels';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
-import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu, openPeopleSheet } from './NoteCards';
-import { TaskAction, gridColumns, mayAssignTasks, noteAccentColour, noteCardColour, noteColourArgument, noteFormQuery, taskFormQuery } from './note-texts';
+import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu } from './NoteCards';
+import { gridColumns, mayAssignTasks, noteAccentColour, noteCardColour, noteColourArgument, noteFormQuery, taskFormQuery } from './note-texts';
 import { NotesService } from './notes-service';
 import { NotesTasksHolder, type NotesTasksState } from './notes-tasks-holder';
+import { notesTasksActions } from './notes-actions';
 import styles from './notes.module.css';
 import { helpPageAddress } from '../../ui/help-pages';
 import { defaultClock } from '../../platform/clock/default';
@@ -118,57 +116,8 @@ export function NotesTasksPage() {
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const assigns = mayAssignTasks(state.account);
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
-  const scrollRef = useRef<HTMLDivElement>(null);
 
-  const openCode = (code: string) => {
-    const db = locator.get(localDatabaseKey);
-    const file = fileCodeLookup(db, Number(code.slice(1)));
-    if (file) void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ file_id: file.id, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, channel_page: false }) });
-  };
-  const editNote = (note: Note, index: number) => {
-    routeResultCallback.set((result) => {
-      routeResultCallback.set(null);
-      if (result && typeof result === 'object' && 'alarmDate' in result) holder.add({ type: 'ItemSaved', note: result as Note, index });
-    });
-    void openNamedRoute(navigator, 'note_create', {
-      query: noteFormQuery({
-        noteId: note.id,
-        color: noteColourArgument(note.color, dark),
-        date: note.alarmDate ?? defaultClock().now(),
-        ...(note.title !== null ? { title: note.title } : {}),
-        ...(note.body !== null ? { body: note.body } : {}),
-        usePageConnection: true,
-      }),
-    });
-  };
-  const deleteItem = (index: number, isNote: boolean) =>
-    void showConfirmDialog({
-      title: 'آیا مطمئن هستید؟',
-      message: isNote ? 'بعد از حذف یادداشت ،قادر به برگرداندن آن نخواهید بود!' : 'بعد از حذف وظیفه ،قادر به برگرداندن آن نخواهید بود!',
-      confirmText: confirmTexts.sure,
-      cancelText: confirmTexts.changedMind,
-      animation: `${assets()}/lottie/anim_delete.json`,
-      onConfirm: () => holder.add({ type: 'ItemDeleted', index, isNote }),
-    });
-  const taskAction = (task: Task, index: number, value: number) => {
-    if (!isShown()) return;
-    if (value === TaskAction.edit) {
-      routeResultCallback.set((result) => {
-        routeResultCallback.set(null);
-        if (result && typeof result === 'object' && 'isDone' in result) holder.add({ type: 'ItemSaved', task: result as Task, index });
-      });
-      void openNamedRoute(navigator, 'task_create', { query: taskFormQuery({ taskId: task.id, usePageConnection: true }) });
-    } else if (value === TaskAction.delete) deleteItem(index, false);
-    else if (value === TaskAction.complete)
-      void showTextEntryDialog(theme.look, {
-        title: 'تایید اتمام وظیفه',
-        hint: 'توضیحات',
-        maxLines: 5,
-        keyboardKind: 'multiline',
-        onSubmit: (description) => holder.add({ type: 'TaskCompleted', task, index, description }),
-      });
-    else if (value === TaskAction.people) void openPeopleSheet(task);
-  };
+  const { openCode, editNote, deleteItem, taskAction } = notesTasksActions({ holder, navigator, look: theme.look, dark, isShown, assets });
 
   const card = (index: number): ReactNode => {
     if (state.tab === 1) {
@@ -202,64 +151,16 @@ export function NotesTasksPage() {
   };
   const count = state.tab === 1 ? state.tasks.length : state.notes.length;
   const grid = theme.isWindows && state.gridView;
-  const virtualizer = useVirtualizer({
-    count: grid ? 0 : count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 160,
-    overscan: 6,
-    getItemKey: (i) => (state.tab === 1 ? state.tasks[i]?.id : state.notes[i]?.id) ?? i,
-  });
-  useEffect(() => {
-    scrollRef.current?.scrollTo({ top: 0 });
-  }, [state.tab, state.filter]);
-
-  const empty = () => {
-    const e = emptyTexts(state);
-    return (
-      <div className={styles.empty} data-testid="notes-empty">
-        <MdiIcon codePoint={e.searchMiss ? noteIcons.searchOff : state.tab === 1 ? noteIcons.task : noteIcons.note} size={56} colour={palette.secondaryText} />
-        <strong>{e.title}</strong>
-        <span style={{ color: palette.secondaryText }}>{e.text}</span>
-        {e.help ? (
-          <a className={styles.emptyHelp} href={e.help} target="_blank" rel="noopener noreferrer" data-testid="tasks-help">
-            <MdiIcon codePoint={0xf03cc} size={18} colour="currentColor" />
-            <span>آموزش وظایف</span>
-          </a>
-        ) : null}
-      </div>
-    );
-  };
   // The page's own width decides the side column; the cards get what the main card leaves.
   const wideDesk = size.width >= 1000;
   const columns = gridColumns(size.width - (wideDesk ? 290 : 0) - 40);
   const listArea =
     count === 0 ? (
       state.status === 'normal' || mobile ? (
-        empty()
+        <NotesEmpty state={state} secondary={palette.secondaryText} />
       ) : null
-    ) : grid ? (
-      <div className={styles.list} ref={scrollRef}>
-        <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="notes-grid" data-columns={columns}>
-          {Array.from({ length: columns }, (_, c) => (
-            <div key={c} className={styles.gridColumn}>
-              {Array.from({ length: Math.ceil((count - c) / columns) }, (_, r) => {
-                const index = r * columns + c;
-                return <div key={(state.tab === 1 ? state.tasks[index]?.id : state.notes[index]?.id) ?? index}>{card(index)}</div>;
-              })}
-            </div>
-          ))}
-        </div>
-      </div>
     ) : (
-      <div className={styles.list} ref={scrollRef} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-        <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={{ position: 'absolute', insetInline: 0, transform: `translateY(${item.start}px)`, paddingBlockEnd: mobile ? 10 : 5 }}>
-              {card(item.index)}
-            </div>
-          ))}
-        </div>
-      </div>
+      <NotesList state={state} count={count} grid={grid} columns={columns} mobile={mobile} card={card} />
     );
   const search = (hint: string) => <SearchField onChanged={(text) => holder.add({ type: 'SearchChanged', text })} hintText={hint} {...(theme.isWindows ? { fillColor: palette.surface, cornerRadius: 10 } : {})} />;
   const switchTo = (tab: number, filter: number) => holder.add({ type: 'ListSwitched', tab, filter });
@@ -267,31 +168,7 @@ export function NotesTasksPage() {
 
   if (theme.isWindows) {
     const wide = wideDesk;
-    const views = wide ? (
-      <nav className={styles.side} aria-label={t.title}>
-        {noteViews.map((v) => {
-          const on = v.tab === state.tab && v.filter === state.filter;
-          return (
-            <button key={v.label} type="button" className={styles.sideRow} style={{ background: on ? `${palette.accent}22` : 'transparent', color: palette.primaryText }} aria-pressed={on} onClick={() => switchTo(v.tab, v.filter)} data-testid="notes-view">
-              <MdiIcon codePoint={v.icon} size={20} colour={on ? palette.accent : palette.secondaryText} />
-              <span>{v.label}</span>
-              <span data-testid="notes-view-count">{v.count(state)}</span>
-            </button>
-          );
-        })}
-      </nav>
-    ) : (
-      <div className={styles.chips}>
-        {noteViews.map((v) => {
-          const on = v.tab === state.tab && v.filter === state.filter;
-          return (
-            <button key={v.label} type="button" className={styles.chip} style={{ borderColor: on ? palette.accent : palette.outline, background: on ? `${palette.accent}22` : 'transparent', color: palette.primaryText }} aria-pressed={on} onClick={() => switchTo(v.tab, v.filter)} data-testid="notes-view">
-              {`${v.label} (${v.count(state)})`}
-            </button>
-          );
-        })}
-      </div>
-    );
+    const views = <NotesViews state={state} wide={wide} label={t.title} onSwitch={switchTo} />;
     const body = (
       <div className={styles.page} ref={measure} {...testAttrs}>
         <div className={styles.deskBody} style={wide ? undefined : { flexDirection: 'column', gap: 16 }}>
@@ -354,5 +231,93 @@ export function NotesTasksPage() {
       actions={add ? [<BarIconButton key="add" icon={noteIcons.add} tooltip={tasksTab ? t.newTask : t.newNote} onPress={add} />] : []}
       body={body}
     />
+  );
+}
+
+/** The empty list: what is missing (or that the search found nothing), with the tasks' help link where there is one. */
+function NotesEmpty({ state, secondary }: { state: NotesTasksState; secondary: string }) {
+  const e = emptyTexts(state);
+  return (
+    <div className={styles.empty} data-testid="notes-empty">
+      <MdiIcon codePoint={e.searchMiss ? noteIcons.searchOff : state.tab === 1 ? noteIcons.task : noteIcons.note} size={56} colour={secondary} />
+      <strong>{e.title}</strong>
+      <span style={{ color: secondary }}>{e.text}</span>
+      {e.help ? (
+        <a className={styles.emptyHelp} href={e.help} target="_blank" rel="noopener noreferrer" data-testid="tasks-help">
+          <MdiIcon codePoint={0xf03cc} size={18} colour="currentColor" />
+          <span>آموزش وظایف</span>
+        </a>
+      ) : null}
+    </div>
+  );
+}
+
+/** The desktop's views of the notes and tasks with their counts: a side column on a wide page, chips otherwise. */
+function NotesViews({ state, wide, label, onSwitch }: { state: NotesTasksState; wide: boolean; label: string; onSwitch: (tab: number, filter: number) => void }) {
+  const palette = useKitPalette();
+  return wide ? (
+    <nav className={styles.side} aria-label={label}>
+      {noteViews.map((v) => {
+        const on = v.tab === state.tab && v.filter === state.filter;
+        return (
+          <button key={v.label} type="button" className={styles.sideRow} style={{ background: on ? `${palette.accent}22` : 'transparent', color: palette.primaryText }} aria-pressed={on} onClick={() => onSwitch(v.tab, v.filter)} data-testid="notes-view">
+            <MdiIcon codePoint={v.icon} size={20} colour={on ? palette.accent : palette.secondaryText} />
+            <span>{v.label}</span>
+            <span data-testid="notes-view-count">{v.count(state)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  ) : (
+    <div className={styles.chips}>
+      {noteViews.map((v) => {
+        const on = v.tab === state.tab && v.filter === state.filter;
+        return (
+          <button key={v.label} type="button" className={styles.chip} style={{ borderColor: on ? palette.accent : palette.outline, background: on ? `${palette.accent}22` : 'transparent', color: palette.primaryText }} aria-pressed={on} onClick={() => onSwitch(v.tab, v.filter)} data-testid="notes-view">
+            {`${v.label} (${v.count(state)})`}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The cards: in columns on the desktop's grid view, else a list that draws only the cards in view. */
+function NotesList({ state, count, grid, columns, mobile, card }: { state: NotesTasksState; count: number; grid: boolean; columns: number; mobile: boolean; card: (index: number) => ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: grid ? 0 : count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 160,
+    overscan: 6,
+    getItemKey: (i) => (state.tab === 1 ? state.tasks[i]?.id : state.notes[i]?.id) ?? i,
+  });
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [state.tab, state.filter]);
+
+  return grid ? (
+    <div className={styles.list} ref={scrollRef}>
+      <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="notes-grid" data-columns={columns}>
+        {Array.from({ length: columns }, (_, c) => (
+          <div key={c} className={styles.gridColumn}>
+            {Array.from({ length: Math.ceil((count - c) / columns) }, (_, r) => {
+              const index = r * columns + c;
+              return <div key={(state.tab === 1 ? state.tasks[index]?.id : state.notes[index]?.id) ?? index}>{card(index)}</div>;
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  ) : (
+    <div className={styles.list} ref={scrollRef} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={{ position: 'absolute', insetInline: 0, transform: `translateY(${item.start}px)`, paddingBlockEnd: mobile ? 10 : 5 }}>
+            {card(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }

@@ -3,18 +3,14 @@
  * ones kept on its account, else the server's) with whether the bot may post to each, and adds
  * one through the add-channel dialog, after which the list is read afresh.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { locator } from '../../core/locator';
-import { localDatabaseKey } from '../../data/store/session';
-import { apiServiceKey, tokenStoreKey } from '../../net/keys';
+import { type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { greenOn } from '../../ui/kit/theme-colours';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { cachedChannelsOf, loadMessengerChannels } from '../file-form';
-import { openAddChannelDialog } from './AddChannelDialog';
-import { browserOpener, channelHandle, channelRole, channelState, channelTitle, isSendable, linkOfAnswer, openMessengerLink, type TelegramChannel } from './messenger-link';
+import { channelHandle, channelRole, channelState, channelTitle, isSendable, type TelegramChannel } from './messenger-link';
+import { appRoad, usePluginChannels } from './use-plugin-channels';
 import styles from './plugins.module.css';
 
 export const pluginsTexts = {
@@ -38,65 +34,11 @@ const t = pluginsTexts;
 const icons = { send: 0xf048a, check: 0xf05e0, info: 0xf02fc, plus: 0xf0415 };
 const messengerBlue = '#229ED9';
 
-interface Road {
-  cached(): TelegramChannel[];
-  fetch(force: boolean): Promise<TelegramChannel[] | null>;
-  requestLink(): Promise<string | null>;
-}
-
-function appRoad(): Road | null {
-  if (!locator.isRegistered(localDatabaseKey) || !locator.isRegistered(apiServiceKey)) return null;
-  const db = locator.get(localDatabaseKey);
-  const client = locator.get(apiServiceKey).client;
-  const tokens = locator.get(tokenStoreKey);
-  return {
-    cached: () => cachedChannelsOf(db),
-    fetch: (force) => loadMessengerChannels(db, client, tokens, force),
-    requestLink: async () => {
-      const { accessToken, refreshToken } = await tokens.readTokens(tokens.currentAccount());
-      return linkOfAnswer(await client.request('telegram/link-code', { method: 'POST', accessToken, refreshToken, showErrors: false }));
-    },
-  };
-}
-
 export function PluginsPage() {
   const theme = useTheme();
   const palette = useKitPalette();
   const navigator = useNavigator();
-  const road = useRef<Road | null>(null);
-  road.current ??= appRoad();
-  const [channels, setChannels] = useState<TelegramChannel[]>(() => road.current?.cached() ?? []);
-  const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
-
-  const load = useCallback(async (force: boolean) => {
-    const r = road.current;
-    if (!r) return;
-    setChecking(true);
-    const list = await r.fetch(force).catch(() => null);
-    if (!shown.current) return;
-    if (list !== null) setChannels(list);
-    setChecking(false);
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void load(false);
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
-  const add = async () => {
-    const r = road.current;
-    if (!r || checking) return;
-    const connected = await openAddChannelDialog(
-      channels,
-      { requestLink: r.requestLink, fetchChannels: () => r.fetch(true), open: (link) => openMessengerLink(link, browserOpener) },
-      theme.isPhone,
-    );
-    if (connected && shown.current) await load(true);
-  };
+  const { channels, checking, add } = usePluginChannels(appRoad, theme.isPhone);
 
   const addButton = (label: string) => (
     <button type="button" className={styles.button} style={{ background: messengerBlue }} disabled={checking} onClick={() => void add()} data-testid="plugins-add-channel">
@@ -105,40 +47,7 @@ export function PluginsPage() {
     </button>
   );
 
-  const rows = channels.map((channel) => {
-    const sendable = isSendable(channel);
-    const handle = channelHandle(channel);
-    return (
-      <div key={channel.channelId} className={styles.row} style={{ borderColor: palette.outline }} data-testid="plugins-channel" data-sendable={sendable}>
-        <MdiIcon codePoint={sendable ? icons.check : icons.info} size={22} colour={sendable ? greenOn : '#F57C00'} />
-        <div className={styles.rowText}>
-          <span className={styles.rowTitle}>{channelTitle(channel)}</span>
-          {theme.isPhone ? (
-            <>
-              {handle && (
-                <bdi dir="ltr" className={styles.small} style={{ color: palette.secondaryText, textAlign: 'start' }}>
-                  {handle}
-                </bdi>
-              )}
-              <span className={styles.small} style={{ color: palette.secondaryText }}>{`${channelRole(channel)} · ${channelState(channel)}`}</span>
-              {!sendable && channel.revokedAt === null && <span className={styles.small} style={{ color: '#F57C00' }}>{t.enablePosting}</span>}
-            </>
-          ) : (
-            <span className={styles.small} style={{ color: palette.secondaryText }}>
-              {handle && (
-                <>
-                  <bdi dir="ltr">{handle}</bdi>
-                  {' · '}
-                </>
-              )}
-              {sendable ? t.sendable : t.notSendable}
-            </span>
-          )}
-        </div>
-        {!theme.isPhone && <span className={styles.small}>{channelRole(channel)}</span>}
-      </div>
-    );
-  });
+  const rows = channels.map((channel) => <ChannelRow key={channel.channelId} channel={channel} phone={theme.isPhone} />);
 
   const header = (subtitle: string, trailing: ReactNode) => (
     <div className={styles.head}>
@@ -217,5 +126,42 @@ export function PluginsPage() {
         </div>
       }
     />,
+  );
+}
+
+/** One connected channel: its title, handle, role and whether files can be sent to it. */
+function ChannelRow({ channel, phone }: { channel: TelegramChannel; phone: boolean }) {
+  const palette = useKitPalette();
+  const sendable = isSendable(channel);
+  const handle = channelHandle(channel);
+  return (
+    <div className={styles.row} style={{ borderColor: palette.outline }} data-testid="plugins-channel" data-sendable={sendable}>
+      <MdiIcon codePoint={sendable ? icons.check : icons.info} size={22} colour={sendable ? greenOn : '#F57C00'} />
+      <div className={styles.rowText}>
+        <span className={styles.rowTitle}>{channelTitle(channel)}</span>
+        {phone ? (
+          <>
+            {handle && (
+              <bdi dir="ltr" className={styles.small} style={{ color: palette.secondaryText, textAlign: 'start' }}>
+                {handle}
+              </bdi>
+            )}
+            <span className={styles.small} style={{ color: palette.secondaryText }}>{`${channelRole(channel)} · ${channelState(channel)}`}</span>
+            {!sendable && channel.revokedAt === null && <span className={styles.small} style={{ color: '#F57C00' }}>{t.enablePosting}</span>}
+          </>
+        ) : (
+          <span className={styles.small} style={{ color: palette.secondaryText }}>
+            {handle && (
+              <>
+                <bdi dir="ltr">{handle}</bdi>
+                {' · '}
+              </>
+            )}
+            {sendable ? t.sendable : t.notSendable}
+          </span>
+        )}
+      </div>
+      {!phone && <span className={styles.small}>{channelRole(channel)}</span>}
+    </div>
   );
 }

@@ -4,7 +4,7 @@
  * half-hour timeline and, for agents, the tasks assigned to them. Entries come from the local
  * store; change events reload them after a short pause, so a burst of changes costs one read.
  */
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';

@@ -69,24 +69,7 @@ export function TransactionsScreen() {
   };
   const accent = { '--settings-primary': theme.accent } as CSSProperties;
   const loading = state.status === 'open' || state.loading;
-  const search = (
-    <label className={styles.search}>
-      <MdiIcon codePoint={icons.search} size={20} />
-      <input
-        value={query}
-        enterKeyHint="search"
-        placeholder={theme.isWindows ? 'جستجو در مبلغ، کد پیگیری یا نام کاربر' : 'مبلغ، کد پیگیری یا نام کاربر'}
-        aria-label="جستجو در تراکنش‌ها"
-        onChange={(e) => setQuery(e.target.value)}
-        data-testid="transactions-search"
-      />
-      {query !== '' && (
-        <button type="button" className={styles.clear} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={() => setQuery('')}>
-          <MdiIcon codePoint={icons.close} size={18} />
-        </button>
-      )}
-    </label>
-  );
+  const search = <TransactionsSearch query={query} onChange={setQuery} windows={theme.isWindows} />;
   const chips = (
     <div className={styles.chips} role="radiogroup" aria-label="نوع تراکنش">
       {filterLabels.map(([key, label]) => (
@@ -202,6 +185,28 @@ export function TransactionsScreen() {
         }
       />
     </div>
+  );
+}
+
+/** The search over amounts, tracking codes and user names, with its clear button. */
+function TransactionsSearch({ query, onChange, windows }: { query: string; onChange: (text: string) => void; windows: boolean }) {
+  return (
+    <label className={styles.search}>
+      <MdiIcon codePoint={icons.search} size={20} />
+      <input
+        value={query}
+        enterKeyHint="search"
+        placeholder={windows ? 'جستجو در مبلغ، کد پیگیری یا نام کاربر' : 'مبلغ، کد پیگیری یا نام کاربر'}
+        aria-label="جستجو در تراکنش‌ها"
+        onChange={(e) => onChange(e.target.value)}
+        data-testid="transactions-search"
+      />
+      {query !== '' && (
+        <button type="button" className={styles.clear} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={() => onChange('')}>
+          <MdiIcon codePoint={icons.close} size={18} />
+        </button>
+      )}
+    </label>
   );
 }
 
