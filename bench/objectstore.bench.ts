@@ -40,7 +40,10 @@ export default async function objectStoreBench(): Promise<void> {
       ['  its longest main-thread task (the one synchronous transaction)', ms(f.putLongestTask), ''],
       ['engine reopen (segments read, mirror rebuilt)', ms(f.reopen), `${ratio(f.reopen)} (target ≤ 600 ms)`],
       ['  its longest main-thread task', ms(f.reopenLongestTask), 'target ≤ 50 ms'],
-      ['  its indexes made in the background, from the reopen on', ms(f.reopenIndexed), `longest task meanwhile ${ms(f.indexingLongestTask)}`],
+      // A store closed after its indexes were saved reads them with its records: nothing is left to build.
+      Number.isNaN(f.reopenIndexed)
+        ? ['  its indexes', 'read with the records', '(saved at the close)']
+        : ['  its indexes made in the background, from the reopen on', ms(f.reopenIndexed), `longest task meanwhile ${ms(f.indexingLongestTask)}`],
       [`query, 3 conditions, 2 indexed, find (${f.list.results} files)`, ms(f.list.time), 'target ≤ 5 ms'],
       [`query, 3 conditions, none indexed, findIds (${f.scanIds.results} ids)`, ms(f.scanIds.time), 'target ≤ 16 ms'],
       [
