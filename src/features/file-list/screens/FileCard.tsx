@@ -325,45 +325,33 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
   );
 }
 
-function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity, onUnseenShown }: FileCardProps) {
+interface CompactBodyProps {
+  file: File;
+  context: CardListContext;
+  code: string;
+  background: string;
+  status: FileListEntry['matchMark'] | null;
+  applicant: boolean;
+  canSeeContacts: boolean;
+  customer: string;
+  titleLine: string;
+  districts: string;
+  address: string;
+  seen: boolean;
+  onActivity: () => void;
+}
+
+/** The compact row: the cover tile with its ribbon, seen mark and badges beside the details. */
+function CompactBody({ file, context, code, background, status, applicant, canSeeContacts, customer, titleLine, districts, address, seen, onActivity }: CompactBodyProps) {
   const theme = useTheme();
   const compactPrices = usePreference('compactPrices');
-  const exactAddress = usePreference('exactAddress');
-  const ref = useRef<HTMLDivElement>(null);
-  const file = entry.file;
   const member = context.member;
-  const serverId = file.serverId ?? '';
-  const code = fileCodeText(file);
-  const applicant = isApplicantSide(file.tradeType);
-  const highlighted = context.highlightedFileId !== null && context.highlightedFileId === file.serverId;
-  const desktopSelection = context.desktop && context.selectionMode;
-  const inBin = context.binMode || file.recycleBin;
-  const selectedMark = entry.selected && !context.desktop;
-  const status = entry.matchMark === 'unknown' ? null : entry.matchMark;
-  const background = hexOfArgb(cardBackground(context.look, inBin, selectedMark, status, file.label));
-  let border = 'none';
-  if (highlighted) border = `3px solid ${amber700}`;
-  else if (desktopSelection && entry.selected) border = `2px solid ${theme.colours.primary}`;
-  else if (context.desktop) border = `1px solid ${theme.dark ? 'rgba(255,255,255,0.22)' : 'rgba(0,0,0,0.16)'}`;
-  const radius = cardCornerRadius(context.look, 'standard');
-  const flat = context.look.settings?.flat === true;
-  const canSeeContacts = member !== null && mayViewFileContacts(member, file);
-  const showAddress = exactAddress && !applicant && member !== null && mayViewFileAddress(member, file);
-  const customer = file.customer.target?.fullName ?? file.customerName ?? '';
-  const titleLine = fileTitleLine(file, showAddress);
-  const districts = fileTitleLine(file, false);
-  const address = showAddress ? columnValue(file, 'address', 'info') : '';
   const [first, second] = priceFields(file.tradeType);
   const prices = [first, second].map((p) => ({ label: p.label, value: priceText(columnValue(file, p.key, p.group), compactPrices) }));
   const label = labelColour(file.label);
   const styled = templateStyles(context.look.settings?.template as CardTemplateTexts | null | undefined, theme.dark);
   const text = styled.primaryTextColor;
   const secondary = styled.secondaryTextColor;
-  const seen = !(file.notSeen ?? []).includes(member?.serverId ?? '\u0000');
-  // Shown means seen: the list reports the file once the card is on screen.
-  useEffect(() => {
-    if (!seen && onUnseenShown) onUnseenShown(entry);
-  }, [entry, seen, onUnseenShown]);
   const agent = file.agent.target;
   const showAgentLine = context.showAgent || (member !== null && file.user.target?.id === member.id);
   const registered = file.date > 0 ? formatPersianDate(file.date) : '';
@@ -372,43 +360,8 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   // The badge row draws the pair's tag in lists of matched files.
   item.matchTag = status;
   const activityColour = ensureContrast(theme, label, background, 4.5);
-
-  const longPressAllowed = !context.selectionMode && !context.chatMode;
-  const press = useEntryPress(
-    longPressAllowed,
-    () => (context.selectionMode ? onToggleSelection(index) : onOpen(entry, index, ref.current?.getBoundingClientRect() ?? null)),
-    (at) => onMenu(entry, index, at, ref.current),
-  );
-
-  const frame: CSSProperties = {
-    background,
-    border,
-    borderRadius: radius,
-    boxShadow: flat ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
-  };
   return (
-    <div
-      ref={ref}
-      className={context.wide || context.photo ? `${styles.card} ${styles.wideCard}` : styles.card}
-      style={frame}
-      role={desktopSelection ? 'checkbox' : 'button'}
-      aria-checked={desktopSelection ? entry.selected : undefined}
-      aria-label={desktopSelection ? `انتخاب فایل ${code}` : `فایل ${code}`}
-      tabIndex={0}
-      {...press}
-      data-testid="file-card"
-      data-file-id={serverId}
-      data-label={file.label}
-      data-highlighted={highlighted || undefined}
-      data-selected={entry.selected || undefined}
-      data-match-mark={status ?? undefined}
-    >
-      {context.photo && !context.wide ? (
-        <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />
-      ) : context.wide ? (
-        <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
-      ) : (
-        <>
+    <>
       <div className={styles.tile}>
         {cover ? (
           <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
@@ -485,10 +438,82 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
           ) : (
             <span />
           )}
-          {!context.chatMode && <ActivityButton summary={context.activity(file)} colour={activityColour} desktop={context.desktop} onPress={() => onActivity(entry)} />}
+          {!context.chatMode && <ActivityButton summary={context.activity(file)} colour={activityColour} desktop={context.desktop} onPress={onActivity} />}
         </div>
       </div>
-        </>
+    </>
+  );
+}
+
+function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity, onUnseenShown }: FileCardProps) {
+  const theme = useTheme();
+  const exactAddress = usePreference('exactAddress');
+  const ref = useRef<HTMLDivElement>(null);
+  const file = entry.file;
+  const member = context.member;
+  const serverId = file.serverId ?? '';
+  const code = fileCodeText(file);
+  const applicant = isApplicantSide(file.tradeType);
+  const highlighted = context.highlightedFileId !== null && context.highlightedFileId === file.serverId;
+  const desktopSelection = context.desktop && context.selectionMode;
+  const inBin = context.binMode || file.recycleBin;
+  const selectedMark = entry.selected && !context.desktop;
+  const status = entry.matchMark === 'unknown' ? null : entry.matchMark;
+  const background = hexOfArgb(cardBackground(context.look, inBin, selectedMark, status, file.label));
+  let border = 'none';
+  if (highlighted) border = `3px solid ${amber700}`;
+  else if (desktopSelection && entry.selected) border = `2px solid ${theme.colours.primary}`;
+  else if (context.desktop) border = `1px solid ${theme.dark ? 'rgba(255,255,255,0.22)' : 'rgba(0,0,0,0.16)'}`;
+  const radius = cardCornerRadius(context.look, 'standard');
+  const flat = context.look.settings?.flat === true;
+  const canSeeContacts = member !== null && mayViewFileContacts(member, file);
+  const showAddress = exactAddress && !applicant && member !== null && mayViewFileAddress(member, file);
+  const customer = file.customer.target?.fullName ?? file.customerName ?? '';
+  const titleLine = fileTitleLine(file, showAddress);
+  const districts = fileTitleLine(file, false);
+  const address = showAddress ? columnValue(file, 'address', 'info') : '';
+  const seen = !(file.notSeen ?? []).includes(member?.serverId ?? '\u0000');
+  // Shown means seen: the list reports the file once the card is on screen.
+  useEffect(() => {
+    if (!seen && onUnseenShown) onUnseenShown(entry);
+  }, [entry, seen, onUnseenShown]);
+
+  const longPressAllowed = !context.selectionMode && !context.chatMode;
+  const press = useEntryPress(
+    longPressAllowed,
+    () => (context.selectionMode ? onToggleSelection(index) : onOpen(entry, index, ref.current?.getBoundingClientRect() ?? null)),
+    (at) => onMenu(entry, index, at, ref.current),
+  );
+
+  const frame: CSSProperties = {
+    background,
+    border,
+    borderRadius: radius,
+    boxShadow: flat ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
+  };
+  return (
+    <div
+      ref={ref}
+      className={context.wide || context.photo ? `${styles.card} ${styles.wideCard}` : styles.card}
+      style={frame}
+      role={desktopSelection ? 'checkbox' : 'button'}
+      aria-checked={desktopSelection ? entry.selected : undefined}
+      aria-label={desktopSelection ? `انتخاب فایل ${code}` : `فایل ${code}`}
+      tabIndex={0}
+      {...press}
+      data-testid="file-card"
+      data-file-id={serverId}
+      data-label={file.label}
+      data-highlighted={highlighted || undefined}
+      data-selected={entry.selected || undefined}
+      data-match-mark={status ?? undefined}
+    >
+      {context.photo && !context.wide ? (
+        <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />
+      ) : context.wide ? (
+        <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
+      ) : (
+        <CompactBody file={file} context={context} code={code} background={background} status={status} applicant={applicant} canSeeContacts={canSeeContacts} customer={customer} titleLine={titleLine} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
       )}
       {desktopSelection && (
         <input
