@@ -1,0 +1,120 @@
+/**
+ * The paging of the details pager: which page is shown, the scroll offset that keeps it in the
+ * middle, the scroll that chooses a page, the eased move to a neighbour and the arrow keys.
+ * Right to left: the pages run from the right, the last one at offset 0.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+const animationMs = 250;
+
+export interface PagerPaging {
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  /** The page shown. */
+  readonly current: number;
+  /** Where the scroll stands, in pages (fractional while it moves). */
+  readonly position: number;
+  /** Scroll offset of page i. */
+  readonly offsetOf: (i: number) => number;
+  readonly onScroll: () => void;
+  /** Moves to page i with the eased scroll. */
+  readonly goTo: (i: number) => void;
+}
+
+export function usePagerPaging(count: number, initialIndex: number, slot: number, onPageChanged: (index: number) => void): PagerPaging {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [current, setCurrent] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
+  const currentRef = useRef(current);
+  const [position, setPosition] = useState(current);
+  const offsetOf = useCallback((i: number) => (count - 1 - i) * slot, [count, slot]);
+
+  // The scroll offset the shown page still waits for: a scroller not laid out yet (a window
+  // opening hidden, a zero width) cannot take it, and its scroll events then say nothing of
+  // the page chosen.
+  const pendingOffset = useRef<number | null>(null);
+  const applyOffset = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const target = offsetOf(currentRef.current);
+    el.scrollLeft = target;
+    pendingOffset.current = el.clientWidth > 0 && Math.abs(el.scrollLeft - target) < 1 ? null : target;
+  }, [offsetOf]);
+
+  // A new slot width (the first layout, a resize) keeps the page shown in the middle.
+  useLayoutEffect(applyOffset, [applyOffset]);
+
+  // Once the scroller or its track gets its size, the shown page is put in the middle again.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (pendingOffset.current !== null) applyOffset();
+    });
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [applyOffset]);
+
+  const changeTo = useCallback(
+    (i: number) => {
+      if (i === currentRef.current) return;
+      currentRef.current = i;
+      setCurrent(i);
+      onPageChanged(i);
+    },
+    [onPageChanged],
+  );
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    if (pendingOffset.current !== null) {
+      applyOffset();
+      if (pendingOffset.current !== null) return;
+    }
+    const p = count - 1 - el.scrollLeft / slot;
+    setPosition(p);
+    const i = Math.min(count - 1, Math.max(0, Math.round(p)));
+    changeTo(i);
+  };
+
+  const goTo = useCallback(
+    (i: number) => {
+      const el = scroller.current;
+      if (!el || i < 0 || i >= count) return;
+      const from = el.scrollLeft;
+      const to = offsetOf(i);
+      const start = performance.now();
+      // Ease (0.25, 0.1, 0.25, 1) over the animation; a plain ease-out is close enough to the eye.
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / animationMs);
+        const eased = 1 - Math.pow(1 - t, 3);
+        el.scrollLeft = from + (to - from) * eased;
+        if (t < 1) requestAnimationFrame(step);
+        else changeTo(i);
+      };
+      requestAnimationFrame(step);
+    },
+    [count, offsetOf, changeTo],
+  );
+
+  // The pager takes the keyboard focus when it appears, so the arrow keys page at once.
+  useEffect(() => {
+    const el = scroller.current?.parentElement?.parentElement;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
+
+  // Arrow keys page whether or not a page holds the lock.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
+      if (event.key === 'ArrowLeft' && currentRef.current < count - 1) goTo(currentRef.current + 1);
+      else if (event.key === 'ArrowRight' && currentRef.current > 0) goTo(currentRef.current - 1);
+    };
+    const el = scroller.current?.parentElement?.parentElement;
+    el?.addEventListener('keydown', onKey);
+    return () => el?.removeEventListener('keydown', onKey);
+  }, [count, goTo]);
+
+  return { scroller, current, position, offsetOf, onScroll, goTo };
+}
