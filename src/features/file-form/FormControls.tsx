@@ -4,7 +4,7 @@
  * `FormCard` out from them. Every change goes to the holder as an event; the field keeps only
  * its text, the last value it reported and its debounce timer.
  */
-import { Fragment, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/locator';
 import { isManager } from '../../data/entities/access-rights';
 import { City, File, FormCard, FormInput, FormToggle } from '../../data/model';
@@ -24,11 +24,9 @@ import {
   datePickerTitle,
   displayText,
   fieldLabel,
-  formatEdit,
   inputValue,
   isBuildYear,
   isDatePicker,
-  isMobileInput,
   isNameLike,
   isNumberPicker,
   isPhoneInput,
@@ -39,13 +37,13 @@ import {
   sentValue,
   storedDate,
 } from './form-input';
-import type { EditingValue } from '../../ui/format/input-formatters';
 import { chipRows, chipsPerRow, followsCard, isToggleCard, isToggleSelected, panelHeading } from './form-layout';
-import { ContactFilesButton, CustomerTitleChip, CustomerTitleSelect, SaveToContactsSwitch, SuggestionList } from './CustomerControls';
-import { customerLayoutOf, matchingSuggestions, suggestionsOf } from './customer-inputs';
+import { SuggestionList } from './CustomerControls';
+import { useShown, useTypedField } from './typed-field';
+import { FieldControls, FieldNotes } from './TypedFieldParts';
 import styles from './FormControls.module.css';
 
-export const typingDelayMs = 120;
+export { typingDelayMs } from './typed-field';
 const calendarIcon = 0xf00ed;
 const unfoldIcon = 0xf0140;
 
@@ -65,93 +63,16 @@ export function inputTestId(input: Pick<FormInput, 'parentKey' | 'key'>): string
   return `input-${input.parentKey}-${input.key}`;
 }
 
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
-
 export function FormInputField({ ctx, input, last }: { ctx: FieldContext; input: FormInput; last: boolean }) {
   if (isPickerInput(input)) return <PickerField ctx={ctx} input={input} />;
   return <TypedField ctx={ctx} input={input} last={last} />;
 }
 
 function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput; last: boolean }) {
-  const { state, holder, phone } = ctx;
-  const stored = inputValue(state, input);
-  const [text, setText] = useState(() => displayText(input, stored, phone));
-  const lastStored = useRef(stored);
-  const lastSent = useRef(isMobileInput(input) ? sentValue(input, displayText(input, stored, phone)) : sentValue(input, stored));
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useShown();
+  const { state, phone } = ctx;
+  const { text, layout, element, change, select, blur, focus, pick, matches } = useTypedField(ctx, input);
   const label = fieldLabel(input, state.tradeType, phone);
-  const layout = customerLayoutOf(input, state.account);
   const isName = layout === 'nameWithSuggestions' || layout === 'nameWithoutSuggestions';
-  // The suggestions are made once per field, from the contacts the form opened with.
-  const suggestions = useMemo(() => (layout === 'nameWithSuggestions' ? suggestionsOf(state.contacts) : []), [layout]);
-  const [focused, setFocused] = useState(false);
-
-  // A value changed from outside (the price arithmetic, a picked contact, a new form) replaces
-  // the text; a state that arrives while the agent types leaves it alone.
-  useEffect(() => {
-    if (stored === lastStored.current) return;
-    lastStored.current = stored;
-    if (sentValue(input, text) === stored) return;
-    const shownText = displayText(input, stored, phone);
-    setText(shownText);
-    lastSent.current = sentValue(input, isMobileInput(input) ? shownText : stored);
-  }, [stored]);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const report = (value: string) => {
-    if (!shown()) return;
-    const sent = sentValue(input, value);
-    if (sent === lastSent.current) return;
-    lastSent.current = sent;
-    lastStored.current = sent;
-    holder.add({ type: 'InputChanged', input, text: sent });
-  };
-  const element = useRef<HTMLInputElement | null>(null);
-  /** The selection before the edit under way, and the one the formatter gave it. */
-  const selection = useRef<{ start: number; end: number }>({ start: text.length, end: text.length });
-  const pending = useRef<{ start: number; end: number } | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    const target = element.current;
-    const wanted = pending.current;
-    pending.current = null;
-    if (!target || !wanted || document.activeElement !== target) return;
-    if (target.selectionStart !== wanted.start || target.selectionEnd !== wanted.end) target.setSelectionRange(wanted.start, wanted.end);
-  });
-  const change = (target: HTMLInputElement) => {
-    const before: EditingValue = { text, selection: selection.current, composing: null };
-    const raw = target.value;
-    const after: EditingValue = { text: raw, selection: { start: target.selectionStart ?? raw.length, end: target.selectionEnd ?? raw.length }, composing: null };
-    const out = formatEdit(input, before, after);
-    const next = out.text;
-    const caret = out.selection ?? { start: next.length, end: next.length };
-    pending.current = { start: Math.min(caret.start, next.length), end: Math.min(caret.end, next.length) };
-    selection.current = pending.current;
-    setText(next);
-    // A refused edit leaves the text as it was: the field is drawn again to put the caret back.
-    if (next === text) redraw();
-    if (isMobileInput(input)) return report(next);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      report(next);
-    }, typingDelayMs);
-  };
   const words = priceWords(input, text);
   const numeric = numberKindOf(input.parentKey ?? '', input.key ?? '') !== null || input.inputType === 2 || input.inputType === 3;
   const refused = isUnreadableNumber(input.parentKey ?? '', input.key ?? '', sentValue(input, text));
@@ -172,57 +93,15 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
       style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontWeight: phone && (!nameLike || input.key === 'address') ? 600 : undefined }}
       onChange={(event) => change(event.target)}
-      onSelect={(event) => {
-        const target = event.currentTarget;
-        selection.current = { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length };
-      }}
-      onBlur={() => {
-        setFocused(false);
-        // Leaving the field (for the save button among others) reports what waits in the timer.
-        if (!timer.current) return;
-        clearTimeout(timer.current);
-        timer.current = null;
-        report(text);
-      }}
-      onFocus={(event) => {
-        setFocused(true);
-        if (isMobileInput(input)) return;
-        // Once the frame is drawn the whole text is selected, unless typing has begun meanwhile.
-        const target = event.target;
-        const before = target.value;
-        requestAnimationFrame(() => {
-          if (document.activeElement === target && target.value === before) target.select();
-        });
-      }}
+      onSelect={(event) => select(event.currentTarget)}
+      onBlur={blur}
+      onFocus={(event) => focus(event.target)}
     />
   );
-  const pick = (serverId: string) => {
-    element.current?.blur();
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    holder.add({ type: 'CustomerPicked', contactServerId: serverId });
-  };
-  const matches = focused ? matchingSuggestions(suggestions, text) : [];
-  const filesButton = layout === 'customerMobile' && state.customerHasFiles;
-  let leading: ReactNode = null;
-  if (isName) leading = phone ? <CustomerTitleChip ctx={ctx} /> : <CustomerTitleSelect ctx={ctx} />;
-  const withControls = (content: ReactNode) =>
-    leading === null && !filesButton ? (
-      content
-    ) : (
-      <div className={styles.withControls}>
-        {leading}
-        <div className={styles.controlsField} style={filesButton && phone ? { paddingInlineEnd: 50 } : undefined}>
-          {content}
-        </div>
-        {isName && !phone && <SaveToContactsSwitch ctx={ctx} />}
-        {filesButton && <ContactFilesButton ctx={ctx} />}
-      </div>
-    );
   return (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`}>
-      {withControls(
-        stacked || !phone ? (
+      <FieldControls ctx={ctx} isName={isName} filesButton={layout === 'customerMobile' && state.customerHasFiles}>
+        {stacked || !phone ? (
           <label className={styles.stacked}>
             <span className={styles.smallLabel}>{label}</span>
             {field}
@@ -232,19 +111,10 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
             <span className={styles.label}>{label}</span>
             {field}
           </label>
-        ),
-      )}
+        )}
+      </FieldControls>
       {isName && <SuggestionList items={matches} onPick={(item) => pick(item.serverId)} />}
-      {words !== '' && (
-        <div className={styles.words} dir="rtl" data-testid={`${inputTestId(input)}-words`}>
-          {words}
-        </div>
-      )}
-      {refused && (
-        <div className={styles.fieldError} role="alert">
-          فقط عدد وارد کنید.
-        </div>
-      )}
+      <FieldNotes words={words} refused={refused} testId={inputTestId(input)} />
     </div>
   );
 }

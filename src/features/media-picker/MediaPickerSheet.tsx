@@ -11,14 +11,11 @@ import { defaultImageCodec, type ImageCodec } from '../../net/upload';
 import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { knownLocalMediaUrl, localMediaUrl, registerLocalMedia } from '../../ui/media';
+import { registerLocalMedia } from '../../ui/media';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { prepareSelection } from '../../net/upload/prepare-image';
-import { PickerViewerPortal } from './PickerViewer';
 import { GalleryScrollHandle } from './GalleryScrollHandle';
-import { startMonthFinder } from './month-sections';
-import { afterStoring, pageOf, wantedPages } from './gallery-paging';
-import { VideoPreviewPagerPortal } from './VideoPreviewPager';
+import { pageOf } from './gallery-paging';
 import { AlbumChooser, NoAccessView, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
 import { folderUp, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
 import { chooseFolder, unreadableFoldersText, type FolderListing, type FolderSource } from './folder-source';
@@ -37,7 +34,9 @@ import {
   sortDocuments,
   type BrowserEntry,
 } from './browser-entries';
-import { admitPickedFiles, browserDecodes, refusalText, sessionAlbum, type AlbumKind } from './session-album';
+import { sessionAlbum, type AlbumKind } from './session-album';
+import { pickedFolder, useAlbumGrid } from './album-grid';
+import { AlbumCell, AlbumSlot, AlbumViewer } from './AlbumCells';
 import { extensionsOfKind } from '../../shared/mime';
 import styles from './media-picker.module.css';
 import { defaultClock } from '../../platform/clock/default';
@@ -68,10 +67,6 @@ export interface PickerDependencies {
 /** Opens the sheet; settles with the picked paths, or undefined when closed without confirming. */
 export function openMediaPicker(deps: PickerDependencies = { codec: defaultImageCodec() }): Promise<string[] | undefined> {
   return showAdaptiveModal<string[]>((close) => <MediaPickerSheet deps={deps} onDone={(paths) => close(paths)} />, { label: 'انتخاب رسانه', testId: 'media-picker' });
-}
-
-function pickedFolder(): string {
-  return `${getPlatform().fs.rootPath('temp')}/picked`;
 }
 
 export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; onDone: (paths: string[]) => void }) {
@@ -494,14 +489,6 @@ function useAudioPreview(enabled: boolean): AudioPreview | null {
   return preview;
 }
 
-function useAlbum(kind: AlbumKind) {
-  useSyncExternalStore(
-    (listener) => sessionAlbum.subscribe(listener),
-    () => sessionAlbum.entries,
-  );
-  return sessionAlbum.albums(kind);
-}
-
 function AlbumGrid({
   scroller,
   kind,
@@ -519,89 +506,8 @@ function AlbumGrid({
   onReplace: (oldPath: string, newPath: string) => void;
   phone: boolean;
 }) {
-  const albums = useAlbum(kind);
-  const [albumId, setAlbumId] = useState('all');
-  const selectedIndex = Math.max(0, albums.findIndex((a) => a.id === albumId));
-  const entries = albums[selectedIndex]?.entries ?? [];
-  const [adding, setAdding] = useState(false);
-  const [viewing, setViewing] = useState<number | null>(null);
-  const addFiles = async (files: File[], camera: boolean) => {
-    setAdding(true);
-    try {
-      const { admitted, refused } = await admitPickedFiles({ fs: getPlatform().fs, folder: pickedFolder(), decodes: browserDecodes }, files, kind, camera);
-      sessionAlbum.add(admitted);
-      if (refused.length > 0) showMessage(refusalText(refused), true);
-    } catch {
-      showMessage('خواندن فایل‌ها انجام نشد؛ دوباره تلاش کنید.', true);
-    } finally {
-      setAdding(false);
-    }
-  };
+  const { entries, paths, selectedIndex, chooseAlbum, albumInfos, adding, addFiles, finder, leading, grid, loaded, viewing, setViewing } = useAlbumGrid(scroller, kind, phone);
   const accept = kind === 'image' ? 'image/*' : 'video/*';
-  const paths = entries.map((e) => e.path);
-  const pathKey = paths.join('\n');
-  // The album's month sections, for the scroll handle's labels; a new album gets a new finder.
-  const finder = useMemo(() => startMonthFinder(entries.length, (i) => (entries[i] ? new Date(entries[i].lastModified) : null)), [pathKey]);
-  useEffect(() => () => finder.cancel(), [finder]);
-  const leading = phone ? 2 : 1;
-
-  // Pages of 36 cells get their pictures while the rows need them; at most eight pages keep them.
-  const grid = useRef<HTMLDivElement>(null);
-  const [loaded, setLoaded] = useState<readonly number[]>([]);
-  const wanted = useRef<number[]>([0]);
-  const windowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const loadWanted = () => {
-    windowTimer.current = null;
-    const pages = wanted.current;
-    setLoaded((current) => pages.filter((p) => !current.includes(p)).reduce((list, page) => afterStoring(list, page, pages), current));
-  };
-  const recomputeWindow = () => {
-    const area = scroller.current;
-    const cells = grid.current;
-    if (!area || !cells) return;
-    const gridTop = cells.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-    const pages = wantedPages({ offset: Math.max(0, area.scrollTop - gridTop), viewport: area.clientHeight, width: cells.clientWidth, total: entries.length, leading });
-    if (!pages) return;
-    wanted.current = pages;
-    if (windowTimer.current) clearTimeout(windowTimer.current);
-    windowTimer.current = setTimeout(loadWanted, 70);
-  };
-  const recompute = useRef(recomputeWindow);
-  recompute.current = recomputeWindow;
-  useEffect(() => {
-    // Another album starts from the top with nothing loaded.
-    setLoaded([]);
-    wanted.current = [0];
-    recompute.current();
-  }, [albumId]);
-  useEffect(() => recompute.current(), [pathKey]);
-  useEffect(() => {
-    const area = scroller.current;
-    const onScroll = () => recompute.current();
-    area?.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    return () => {
-      area?.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      if (windowTimer.current) clearTimeout(windowTimer.current);
-    };
-  }, [scroller]);
-  const chooseAlbum = (index: number) => {
-    if (index === selectedIndex) return;
-    const album = albums[index];
-    if (!album) return;
-    setAlbumId(album.id);
-    if (scroller.current) scroller.current.scrollTop = 0;
-  };
-  const albumInfos = useMemo(
-    () =>
-      albums.map((album) => ({
-        name: album.name,
-        read: async () => ({ thumbnail: album.entries[0] && kind === 'image' ? await localMediaUrl(album.entries[0].path) : null, count: album.entries.length }),
-      })),
-    [albums.map((a) => `${a.id}:${a.entries.length}`).join(','), kind],
-  );
-
   return (
     <>
       <div className={styles.albumBar}>
@@ -612,48 +518,13 @@ function AlbumGrid({
           <PickCell icon={kind === 'image' ? 0xf0100 : 0xf0567} label="دوربین" accept={accept} capture onFiles={(f) => void addFiles(f, true)} testId={`media-picker-camera-${kind}`} />
         )}
         <PickCell icon={kind === 'image' ? 0xf02e9 : 0xf0fce} label={adding ? '…' : 'افزودن از دستگاه'} accept={accept} onFiles={(f) => void addFiles(f, false)} testId={`media-picker-input-${kind}`} />
-        {entries.map((entry, index) => {
-          if (!loaded.includes(pageOf(index)))
-            return (
-              <div key={`${kind === 'image' ? 'photo' : 'video'}-slot-${index}`} className={`${styles.cell} ${styles.slot}`} aria-hidden="true">
-                <MdiIcon codePoint={kind === 'image' ? 0xf02e9 : 0xf0567} size={28} colour="rgba(255,255,255,0.5)" />
-              </div>
-            );
-          const order = selection.indexOf(entry.path);
-          const url = knownLocalMediaUrl(entry.path);
-          return (
-            <div
-              key={entry.path}
-              role="button"
-              tabIndex={0}
-              aria-label={entry.name}
-              className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
-              data-testid="media-picker-cell"
-              onClick={() => setViewing(index)}
-              onKeyDown={(event) => event.key === 'Enter' && onToggle(entry.path)}
-            >
-              {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
-              {kind === 'video' && (
-                <span className={styles.play} aria-hidden="true">
-                  <MdiIcon codePoint={0xf040a} size={20} colour="#fff" />
-                </span>
-              )}
-              <button
-                type="button"
-                className={`${styles.order} ${order >= 0 ? styles.on : ''}`}
-                aria-pressed={order >= 0}
-                aria-label="انتخاب"
-                data-testid="media-picker-toggle"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onToggle(entry.path);
-                }}
-              >
-                {order >= 0 ? order + 1 : ''}
-              </button>
-            </div>
-          );
-        })}
+        {entries.map((entry, index) =>
+          loaded.includes(pageOf(index)) ? (
+            <AlbumCell key={entry.path} kind={kind} path={entry.path} name={entry.name} order={selection.indexOf(entry.path)} onOpen={() => setViewing(index)} onToggle={onToggle} />
+          ) : (
+            <AlbumSlot key={`${kind === 'image' ? 'photo' : 'video'}-slot-${index}`} kind={kind} />
+          ),
+        )}
         <GalleryScrollHandle
           scroller={scroller}
           leadingCells={leading}
@@ -662,19 +533,8 @@ function AlbumGrid({
           firstDate={entries[0] ? new Date(entries[0].lastModified) : null}
           lastDate={entries.length > 0 ? new Date(entries[entries.length - 1]!.lastModified) : null}
         />
-        {viewing !== null && kind === 'video' && (
-          <VideoPreviewPagerPortal
-            options={{ paths, startIndex: viewing, selection: () => selection, onToggle, onSend }}
-            onClose={() => setViewing(null)}
-            within={scroller.current?.closest('[role="dialog"]') ?? null}
-          />
-        )}
-        {viewing !== null && kind === 'image' && (
-          <PickerViewerPortal
-            options={{ paths, index: viewing, kind, selection: () => selection, onToggle, onSend, onReplace }}
-            onClose={() => setViewing(null)}
-            within={scroller.current?.closest('[role="dialog"]') ?? null}
-          />
+        {viewing !== null && (
+          <AlbumViewer kind={kind} scroller={scroller} paths={paths} index={viewing} selection={selection} onToggle={onToggle} onSend={onSend} onReplace={onReplace} onClose={() => setViewing(null)} />
         )}
       </div>
       {entries.length === 0 && !phone && <NothingFoundView />}

@@ -1,0 +1,43 @@
+/** The parts drawn around a typed field: the customer's controls beside it and the notes under it. */
+import type { ReactNode } from 'react';
+import type { FieldContext } from './FormControls';
+import { ContactFilesButton, CustomerTitleChip, CustomerTitleSelect, SaveToContactsSwitch } from './CustomerControls';
+import styles from './FormControls.module.css';
+
+/**
+ * The customer's name gets its title (a chip on phones, a select elsewhere) and, off phones, the
+ * save-to-contacts switch; the customer's mobile gets the button to the contact's files. Any
+ * other field stands alone.
+ */
+export function FieldControls({ ctx, isName, filesButton, children }: { ctx: FieldContext; isName: boolean; filesButton: boolean; children: ReactNode }) {
+  const { phone } = ctx;
+  if (!isName && !filesButton) return <>{children}</>;
+  return (
+    <div className={styles.withControls}>
+      {isName && (phone ? <CustomerTitleChip ctx={ctx} /> : <CustomerTitleSelect ctx={ctx} />)}
+      <div className={styles.controlsField} style={filesButton && phone ? { paddingInlineEnd: 50 } : undefined}>
+        {children}
+      </div>
+      {isName && !phone && <SaveToContactsSwitch ctx={ctx} />}
+      {filesButton && <ContactFilesButton ctx={ctx} />}
+    </div>
+  );
+}
+
+/** An amount in words, and the note that only a number is read. */
+export function FieldNotes({ words, refused, testId }: { words: string; refused: boolean; testId: string }) {
+  return (
+    <>
+      {words !== '' && (
+        <div className={styles.words} dir="rtl" data-testid={`${testId}-words`}>
+          {words}
+        </div>
+      )}
+      {refused && (
+        <div className={styles.fieldError} role="alert">
+          فقط عدد وارد کنید.
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,80 @@
+/** The cells of a picture or video grid, and the viewer a cell opens. */
+import type { RefObject } from 'react';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { knownLocalMediaUrl } from '../../ui/media';
+import { PickerViewerPortal } from './PickerViewer';
+import { VideoPreviewPagerPortal } from './VideoPreviewPager';
+import type { AlbumKind } from './session-album';
+import styles from './media-picker.module.css';
+
+/** A cell whose page has no pictures yet. */
+export function AlbumSlot({ kind }: { kind: AlbumKind }) {
+  return (
+    <div className={`${styles.cell} ${styles.slot}`} aria-hidden="true">
+      <MdiIcon codePoint={kind === 'image' ? 0xf02e9 : 0xf0567} size={28} colour="rgba(255,255,255,0.5)" />
+    </div>
+  );
+}
+
+/** A picture or video: a tap opens it, the corner button (or Enter) picks it and shows its place in the selection. */
+export function AlbumCell({ kind, path, name, order, onOpen, onToggle }: { kind: AlbumKind; path: string; name: string; order: number; onOpen: () => void; onToggle: (path: string) => void }) {
+  const url = knownLocalMediaUrl(path);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      className={`${styles.cell} ${order >= 0 ? styles.selected : ''}`}
+      data-testid="media-picker-cell"
+      onClick={onOpen}
+      onKeyDown={(event) => event.key === 'Enter' && onToggle(path)}
+    >
+      {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
+      {kind === 'video' && (
+        <span className={styles.play} aria-hidden="true">
+          <MdiIcon codePoint={0xf040a} size={20} colour="#fff" />
+        </span>
+      )}
+      <button
+        type="button"
+        className={`${styles.order} ${order >= 0 ? styles.on : ''}`}
+        aria-pressed={order >= 0}
+        aria-label="انتخاب"
+        data-testid="media-picker-toggle"
+        onClick={(event) => {
+          event.stopPropagation();
+          onToggle(path);
+        }}
+      >
+        {order >= 0 ? order + 1 : ''}
+      </button>
+    </div>
+  );
+}
+
+/** The full-size viewer of the grid's kind, opened at `index` inside the picker's dialog. */
+export function AlbumViewer({
+  kind,
+  scroller,
+  paths,
+  index,
+  selection,
+  onToggle,
+  onSend,
+  onReplace,
+  onClose,
+}: {
+  kind: AlbumKind;
+  scroller: RefObject<HTMLDivElement | null>;
+  paths: string[];
+  index: number;
+  selection: readonly string[];
+  onToggle: (path: string) => void;
+  onSend: () => void;
+  onReplace: (oldPath: string, newPath: string) => void;
+  onClose: () => void;
+}) {
+  const within = scroller.current?.closest('[role="dialog"]') ?? null;
+  if (kind === 'video') return <VideoPreviewPagerPortal options={{ paths, startIndex: index, selection: () => selection, onToggle, onSend }} onClose={onClose} within={within} />;
+  return <PickerViewerPortal options={{ paths, index, kind, selection: () => selection, onToggle, onSend, onReplace }} onClose={onClose} within={within} />;
+}
