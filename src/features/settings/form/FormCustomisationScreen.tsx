@@ -4,22 +4,15 @@
  * cards with a bottom save bar; on the desktop a window of check-box grids with a footer that
  * counts the shown options, restores the loaded choice or applies the new one.
  */
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { locator } from '../../../core/locator';
-import { useHolder, useHolderFactory } from '../../../core/use-holder';
-import { localDatabaseKey } from '../../../data/store/session';
-import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
-import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
-import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { DesktopSettingsPage, DesktopSettingsSection } from '../DesktopSettings';
 import styles from '../SettingsPages.module.css';
-import { FormCustomisationHolder, initialChoice, isDirty, numberedSections, searchSections, type ShownSection } from './form-customisation';
-import { formCustomisationServices } from './form-customisation-store';
+import { numberedSections, searchSections, type ShownSection } from './form-customisation';
+import { useFormCustomisation } from './use-form-customisation';
 
 const icons = { search: 0xf0349, close: 0xf0156, down: 0xf0140, side: 0xf0141, check: 0xf012c } as const;
 
@@ -30,42 +23,12 @@ export function gridColumns(width: number): number {
 
 export function FormCustomisationScreen() {
   const theme = useTheme();
-  const router = useNavigator();
-  const win = useWindowScope();
-  const manager = useWindowManager();
-  const holder = useHolderFactory(
-    () => new FormCustomisationHolder(formCustomisationServices(locator.get(localDatabaseKey), locator.get(apiServiceKey).client, locator.get(tokenStoreKey))),
-  );
-  useEffect(() => {
-    if (holder.state.status === 'open') holder.add({ type: 'LoadFormCustomisation' });
-  }, [holder]);
-  const state = useHolder(holder);
-  const [initial, setInitial] = useState<Map<number, boolean> | null>(null);
-  const [working, setWorking] = useState<Map<number, boolean>>(new Map());
+  const { state, working, set, save, restore, canSave } = useFormCustomisation();
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  // The choice is built once, from the first loaded state.
-  useEffect(() => {
-    if (state.status !== 'open' && initial === null) {
-      const loaded = initialChoice(state.sections);
-      setInitial(loaded);
-      setWorking(new Map(loaded));
-    }
-  }, [state, initial]);
-  const closed = useRef(false);
-  useEffect(() => {
-    if (state.status !== 'close' || closed.current) return;
-    closed.current = true;
-    if (router.canPop()) void router.maybePop();
-    else if (win) closeCurrentWindow(manager, win);
-  }, [state.status, router, win, manager]);
 
   const all = useMemo(() => numberedSections(state.sections), [state.sections]);
   const shown = useMemo(() => searchSections(all, query), [all, query]);
-  const dirty = initial !== null && isDirty(initial, working);
-  const set = (index: number, visible: boolean) => setWorking((w) => new Map(w).set(index, visible));
-  const save = () => holder.add({ type: 'SaveFormVisibility', choice: new Map(working) });
-  const canSave = dirty && !state.saving;
   const accent = { '--settings-primary': theme.accent } as CSSProperties;
   if (state.status === 'open') return <div className={styles.page} style={accent} data-testid="form-customisation" />;
 
@@ -105,7 +68,7 @@ export function FormCustomisationScreen() {
               footer={
                 <div className={styles.footer}>
                   <span className={styles.line} data-testid="form-customisation-count">{`${on} گزینه از ${working.size} گزینه نمایش داده می‌شود`}</span>
-                  <button type="button" className={styles.secondaryButton} disabled={!canSave} onClick={() => initial && setWorking(new Map(initial))}>
+                  <button type="button" className={styles.secondaryButton} disabled={!canSave} onClick={restore}>
                     بازگردانی تغییرات
                   </button>
                   <button type="button" className={styles.primaryButton} disabled={!canSave} onClick={save} data-testid="form-customisation-save">
