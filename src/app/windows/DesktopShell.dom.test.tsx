@@ -5,7 +5,7 @@ import { AppRoot, loadDesktopShell } from '../AppRoot';
 import { setDebugLogSink } from '../../core/debug-log';
 import type { BrowserHistory } from '../../shell/history';
 import { DesktopWindow } from '../../shell/windows/desktop-window';
-import { ManualFrames, setFrameSource } from './motion/frames';
+import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
 import { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
 import { RouteScreensContext } from '../../ui/routes/route-screens';

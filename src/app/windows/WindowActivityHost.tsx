@@ -21,7 +21,7 @@ import { WindowActivityModel, type ActivityInputs } from './activity-model';
 import { homeWindowId } from '../../shell/windows/desktop-window';
 import { InsetsGate } from './InsetsGate';
 import { placeLayer, registerPaintedLayer, type PreviewSlots } from './live-preview';
-import { frameSource } from './motion/frames';
+import { frameSource } from '../../ui/animation/frames';
 import type { WindowPreviewCache } from './preview-cache';
 import styles from './WindowActivityHost.module.css';
 

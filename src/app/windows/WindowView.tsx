@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StackNavigator } from '../routes/StackNavigator';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
-import { frameSource } from './motion/frames';
+import { frameSource } from '../../ui/animation/frames';
 import { WindowScope } from '../../shell/windows/WindowScope';
 import styles from './WindowView.module.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WindowActivityModel, type ActivityInputs } from './activity-model';
-import { ManualFrames, setFrameSource } from './motion/frames';
+import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
 import { WindowPreviewCache, type PaintedLayer, type PreviewImage } from './preview-cache';
 
 const image = (): PreviewImage => ({ width: 10, height: 10, clone: image, dispose: () => {} });

@@ -5,7 +5,7 @@
  * captured, and the chain that runs captures one after another in request order.
  */
 import { ChangeNotifier, ObservableValue } from '../../core/observable';
-import { afterNextFrame } from './motion/frames';
+import { afterNextFrame } from '../../ui/animation/frames';
 import type { CaptureKey, WindowPreviewCache } from './preview-cache';
 
 export interface ActivityInputs {

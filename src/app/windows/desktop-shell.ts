@@ -13,7 +13,7 @@ import { ChangeNotifier } from '../../core/observable';
 import { homeWindowId } from '../../shell/windows/desktop-window';
 import { findPaintedLayer } from './live-preview';
 import { openModalCount } from '../../shell/windows/modal-count';
-import { afterNextFrame, frameSource } from './motion/frames';
+import { afterNextFrame, frameSource } from '../../ui/animation/frames';
 import type { WindowOverviewModel } from './overview/overview-model';
 import { WindowPreviewCache } from './preview-cache';
 import type { WindowManager } from '../../shell/windows/window-manager';

@@ -11,6 +11,7 @@ import { isManager } from '../../data/entities/access-rights';
 import { localDatabaseKey } from '../../data/store/session';
 import { ContextMenuController, closeContextMenu, rectOf } from '../../ui/context-menu';
 import type { Rect } from '../../ui/elements/context-menu-model';
+import { MemberListRow } from '../../ui/elements/GroupedList';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
@@ -123,19 +124,22 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
         {shown.length === 0 ? (
           empty
         ) : (
-          <ul className={styles.list} style={{ background: palette.surface }}>
-            {shown.map((row) => (
+          <ul className={styles.list}>
+            {shown.map((row, index) => (
               <li key={row.displayId}>
-                <button type="button" className={styles.row} onClick={open(row)} onContextMenu={open(row)} data-testid="member-row" data-member-id={row.displayId}>
-                  <Avatar image={row.member.image} size={48} />
-                  <span className={styles.rowText}>
-                    <span className={styles.name} style={{ color: palette.primaryText }}>
-                      {row.name}
-                    </span>
-                    <span style={{ color: palette.secondaryText }}>{row.roleTitle}</span>
-                  </span>
-                  {!row.active && <span className={styles.inactive}>{membersTexts.inactive}</span>}
-                </button>
+                <MemberListRow
+                  firstInGroup={index === 0}
+                  lastInGroup={index + 1 === shown.length}
+                  name={row.name}
+                  roleLine={row.roleTitle}
+                  badge={row.active ? null : membersTexts.inactive}
+                  avatar={<Avatar image={row.member.image} size={48} />}
+                  onTap={() => onMenu(row, null, null)}
+                  cardColour={palette.surface}
+                  secondaryColour={palette.secondaryText}
+                  nameColour={palette.primaryText}
+                  buttonProps={{ onContextMenu: open(row), 'data-testid': 'member-row', 'data-member-id': row.displayId }}
+                />
               </li>
             ))}
           </ul>

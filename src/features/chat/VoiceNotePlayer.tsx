@@ -7,12 +7,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { reportProblem } from '../../core/problems';
-import { MdiIcon } from '../../ui/elements/Icon';
+import { PlayPauseIcon } from '../../ui/media/PlayPauseIcon';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
 import { normaliseSample, playbackCoordinator, seekFraction, seekTarget, voiceTimeLine, waveformBars, type PlayablePlayer } from './voice-playback';
 import styles from './chat.module.css';
 
-const icons = { play: 0xf040a, pause: 0xf03e4 } as const;
 const sampleCount = 240;
 
 /** Peaks of the decoded sound, as many as the bar draws from. */
@@ -119,7 +118,7 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
       {leading ?? (
         <VoiceActivityHalo active={state === 'playing'} level={samples.length > 0 ? normaliseSample(samples[Math.min(samples.length - 1, Math.floor(progress * samples.length))] ?? 0) : 0.5} colour={`color-mix(in srgb, ${colour} 25%, transparent)`}>
           <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
-            <MdiIcon codePoint={state === 'playing' ? icons.pause : icons.play} size={30} colour={colour} />
+            <PlayPauseIcon playing={state === 'playing'} colour={colour} />
           </button>
         </VoiceActivityHalo>
       )}

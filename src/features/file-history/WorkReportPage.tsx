@@ -59,6 +59,7 @@ import { chipGlyph, countRunKey, countShownAt, countUpMs, reportGlyphs } from '.
 import { SentenceLine } from './PhoneOwnerPanel';
 import styles from './report.module.css';
 import { monthNames } from '../../ui/calendar/jalali';
+import { groupedTextStyle } from '../../ui/format/text-style';
 
 const Z = '\u200c';
 export const workReportTexts = {
@@ -514,8 +515,10 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
           </span>
         )}
         <span className={styles.grow}>
-          <div className={phone ? undefined : styles.memberName}>{group.name}</div>
-          <div className={styles.muted}>
+          <div className={phone ? undefined : styles.memberName} style={phone ? groupedTextStyle(17) : undefined}>
+            {group.name}
+          </div>
+          <div className={styles.muted} style={phone ? groupedTextStyle(15, { secondary: true }) : undefined}>
             <AnimatedCount count={group.rows.length} state={ctx.state} /> فعالیت
           </div>
         </span>

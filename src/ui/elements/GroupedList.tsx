@@ -5,7 +5,7 @@
  * checkbox row with a colour swatch and a captioned panel. Each is a pure function of its
  * inputs and keeps no state.
  */
-import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { editingValue, phoneNumberInputFormatter, type EditingValue } from '../format/input-formatters';
 import { MdiIcon, mdi } from './Icon';
 import styles from './GroupedList.module.css';
@@ -128,9 +128,11 @@ export interface MemberListRowProps {
   cardColour?: string;
   secondaryColour?: string;
   nameColour?: string;
+  /** Further attributes of the tappable row (a test id, a context-menu handler). */
+  buttonProps?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className' | 'onClick'> & { [data: `data-${string}`]: string | undefined };
 }
 
-export function MemberListRow({ firstInGroup, lastInGroup, name, roleLine, badge, avatar, onTap, cardColour, secondaryColour, nameColour }: MemberListRowProps) {
+export function MemberListRow({ firstInGroup, lastInGroup, name, roleLine, badge, avatar, onTap, cardColour, secondaryColour, nameColour, buttonProps }: MemberListRowProps) {
   const radius = (on: boolean) => (on ? 20 : 0);
   return (
     <div
@@ -139,7 +141,7 @@ export function MemberListRow({ firstInGroup, lastInGroup, name, roleLine, badge
       data-last={lastInGroup}
       style={{ background: cardColour, borderStartStartRadius: radius(firstInGroup), borderStartEndRadius: radius(firstInGroup), borderEndStartRadius: radius(lastInGroup), borderEndEndRadius: radius(lastInGroup) }}
     >
-      <button type="button" className={styles.memberButton} onClick={onTap}>
+      <button {...buttonProps} type="button" className={styles.memberButton} onClick={onTap}>
         {avatar}
         <span className={styles.memberText}>
           <span className={styles.memberName} style={{ color: nameColour }}>

@@ -77,6 +77,5 @@ export {
 } from './GlassPageFrame';
 export { SuggestionField, type SuggestionFieldProps } from './SuggestionField';
 export { type SuggestionEntry } from './suggestions';
-export { fieldRowStyle, type FieldRowColours } from './field-row-style';
 export { TabStrip, type TabStripProps } from './TabStrip';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';

@@ -17,7 +17,7 @@ import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop
 import { Icon } from '../../../ui/windows/icons';
 import { fadeAttribute, statusBarStyleAttributes } from '../live-preview';
 import { clamp } from '../../../ui/animation/curves';
-import { frameSource } from '../motion/frames';
+import { frameSource } from '../../../ui/animation/frames';
 import type { PreviewImage } from '../preview-cache';
 import { WindowAvatar } from '../../../ui/windows/WindowAvatar';
 import type { Rect } from './card-stack';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualFrames, setFrameSource } from '../motion/frames';
+import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
 import { cardGeometry, CardStackModel, drawnIndices, settleIndex, type StackLayout } from './card-stack';
 
 const w = 300;

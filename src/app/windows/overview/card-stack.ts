@@ -5,7 +5,7 @@
  * moves the scroll position continuously; releasing settles on one card.
  */
 import { ChangeNotifier } from '../../../core/observable';
-import { AnimationValue } from '../motion/animation';
+import { AnimationValue } from '../../../ui/animation/animation-value';
 import { clamp, cubicBezier } from '../../../ui/animation/curves';
 
 export interface Rect {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopWindow } from '../../../shell/windows/desktop-window';
-import { ManualFrames, setFrameSource } from '../motion/frames';
+import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
 import { WindowPreviewCache } from '../preview-cache';
 import { overviewGeometry } from './overview-geometry';
 import { WindowOverviewModel, type OverviewCallbacks } from './overview-model';

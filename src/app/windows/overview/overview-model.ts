@@ -6,9 +6,9 @@
  */
 import { ChangeNotifier } from '../../../core/observable';
 import { homeWindowId, type DesktopWindow } from '../../../shell/windows/desktop-window';
-import { AnimationValue } from '../motion/animation';
+import { AnimationValue } from '../../../ui/animation/animation-value';
 import { clamp } from '../../../ui/animation/curves';
-import { afterNextFrame } from '../motion/frames';
+import { afterNextFrame } from '../../../ui/animation/frames';
 import type { PreviewImage, WindowPreviewCache } from '../preview-cache';
 import { CardStackModel, type Rect } from './card-stack';
 import { captionHeight, overviewGeometry, type OverviewGeometry, type OverviewMetrics } from './overview-geometry';

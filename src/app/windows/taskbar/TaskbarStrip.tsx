@@ -12,7 +12,7 @@ import { BlurSurface, GlassCard } from '../../../ui/glass/surfaces';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { Icon } from '../../../ui/windows/icons';
 import { startTimer } from '../timers';
-import { AnimationValue } from '../motion/animation';
+import { AnimationValue } from '../../../ui/animation/animation-value';
 import { actionsLayout, buttonExtent, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';
 import styles from './TaskbarStrip.module.css';
 

@@ -2,7 +2,7 @@
  * The frame clock the shell's motion runs on. The app uses the page's frames; tests install
  * `ManualFrames` and step time by hand.
  */
-import { browserFrameSource, type FrameSource } from '../../../platform/display/frames';
+import { browserFrameSource, type FrameSource } from '../../platform/display/frames';
 
 export type { FrameSource };
 

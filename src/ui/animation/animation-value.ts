@@ -3,8 +3,8 @@
  * curve, can be stopped (its pending run then answers false) and set outright. Listeners hear
  * every change of the value.
  */
-import { ChangeNotifier } from '../../../core/observable';
-import { linear, type Curve } from '../../../ui/animation/curves';
+import { ChangeNotifier } from '../../core/observable';
+import { linear, type Curve } from './curves';
 import { frameSource } from './frames';
 
 interface Run {

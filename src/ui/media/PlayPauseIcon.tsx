@@ -7,10 +7,10 @@
  * among the app's libraries the built-in pair below morphs the two shapes as SVG paths.
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useDisplay } from '../../ui/glass/display';
-import { Icon } from '../../ui/windows/icons';
-import { AnimationValue } from './motion/animation';
-import { easeInOut, lerp } from '../../ui/animation/curves';
+import { useDisplay } from '../glass/display';
+import { Icon } from '../windows/icons';
+import { AnimationValue } from '../animation/animation-value';
+import { easeInOut, lerp } from '../animation/curves';
 
 export interface VectorAnimation {
   readonly durationMs: number;

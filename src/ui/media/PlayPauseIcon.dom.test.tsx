@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DisplayProvider, FixedDisplay } from '../../ui/glass/display';
-import { ManualFrames, setFrameSource } from './motion/frames';
+import { DisplayProvider, FixedDisplay } from '../glass/display';
+import { ManualFrames, setFrameSource } from '../animation/frames';
 import { PlayPauseIcon, setPlayPauseAnimationLoader, type PlayPausePair, type VectorAnimation } from './PlayPauseIcon';
 
 const animation = (name: string): VectorAnimation => ({ durationMs: 400, render: (p) => <i data-anim={name} data-p={p} /> });
