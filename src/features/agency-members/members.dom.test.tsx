@@ -55,6 +55,16 @@ describe('the agency members screen', () => {
     await waitFor(() => expect(dispatch).toHaveBeenCalledWith(rows[0], 7));
   });
 
+  it('draws the phone rows as one rounded group with a hairline between rows', () => {
+    show('android', vi.fn());
+    const groups = screen.getAllByTestId('member-row').map((row) => row.parentElement!);
+    expect(groups.map((g) => [g.dataset.first, g.dataset.last])).toEqual([
+      ['true', 'false'],
+      ['false', 'true'],
+    ]);
+    expect(groups.map((g) => g.querySelectorAll('[data-testid="hairline"]').length)).toEqual([1, 0]);
+  });
+
   it('narrows the members by name and shows the not-found line; an inactive member is marked', () => {
     show('android', vi.fn());
     expect(screen.getByTestId('members-count').textContent).toBe('اعضای بنگاه · 2');

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConversationView, type ConversationViewProps } from './ConversationView';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
@@ -110,5 +110,15 @@ describe('conversation view', () => {
     expect(menu).not.toHaveBeenCalled();
     fireEvent.click(screen.getAllByTestId('message-text')[0]!);
     expect(menu).toHaveBeenCalledOnce();
+  });
+
+  it("centres the morphing play/pause icon in a voice note's play button", async () => {
+    const voice: TimelineMessage = { type: 'audio', id: 'v', author: other, createdAt: at(6, 9), showStatus: false, uri: '/support/temp/v.m4a', name: 'v.m4a', size: 1, duration: null, mimeType: 'audio/mp4' };
+    view([voice]);
+    const button = await screen.findByTestId('voice-play');
+    const icon = button.querySelector('[role="img"]');
+    expect(icon?.getAttribute('aria-label')).toBe('پخش');
+    // The shared pair loads at once and the icon then draws its morph.
+    await waitFor(() => expect(button.querySelector('[data-morph]')).not.toBeNull());
   });
 });

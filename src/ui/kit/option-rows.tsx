@@ -10,7 +10,7 @@ import { PlainCheckbox } from './choices';
 import { useKitPalette } from './theme-colours';
 import styles from './option-rows.module.css';
 
-export function OptionCard({ title, icon, subtitle, selected = false, onTap }: { title: string; icon?: number; subtitle?: string; selected?: boolean; onTap?: () => void }) {
+export function OptionCard({ title, icon, subtitle, selected = false, onTap, disabled = false, testId }: { title: string; icon?: number; subtitle?: string; selected?: boolean; onTap?: () => void; disabled?: boolean; testId?: string }) {
   const theme = useTheme();
   const palette = useKitPalette();
   return (
@@ -24,6 +24,8 @@ export function OptionCard({ title, icon, subtitle, selected = false, onTap }: {
         color: palette.primaryText,
       }}
       onClick={onTap}
+      disabled={disabled}
+      data-testid={testId}
     >
       {icon != null && <MdiIcon codePoint={icon} size={24} colour={selected ? theme.colours.primary : undefined} />}
       <span>{title}</span>

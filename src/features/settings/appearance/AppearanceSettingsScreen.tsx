@@ -21,6 +21,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, ThemeColourPicker, flatStyle } from '../../../ui/kit';
+import { OptionCard } from '../../../ui/kit/option-rows';
 import { multiWindowModeEnabled, multiWindowModeKey } from '../../../ui/layout-mode';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -90,7 +91,7 @@ export function AppearanceSettingsScreen() {
     style: <UiStyleBlock state={state} send={send} />,
     colour: <ThemeColourBlock manager={manager} />,
     glass: phone ? <GlassRow shown={shown} /> : null,
-    summary: <SummaryTemplateBlock state={state} send={send} shown={shown} />,
+    summary: <SummaryTemplateBlock state={state} send={send} shown={shown} tiles={!theme.isWindows} />,
     fileView: <FileViewBlock state={state} send={send} windows={theme.isWindows} />,
     address: <AddressDisplayCard shown={shown} />,
     text: <TextSizeBlock shown={shown} />,
@@ -174,19 +175,24 @@ export interface OptionCardProps {
   testId?: string;
 }
 
-export function OptionCardPair({ cards }: { cards: readonly OptionCardProps[] }) {
+/** Side by side, equal widths; `tiles` draws each card as the platform's option tile (the phones' summary pairs). */
+export function OptionCardPair({ cards, tiles = false }: { cards: readonly OptionCardProps[]; tiles?: boolean }) {
   return (
     <div className={styles.pair} style={{ '--pair-count': cards.length } as CSSProperties}>
-      {cards.map((card) => (
-        <button key={card.title} type="button" className={styles.option} aria-pressed={card.selected} disabled={card.onTap === null} onClick={card.onTap ?? undefined} data-testid={card.testId}>
-          <span className={styles.optionHead}>
-            <MdiIcon codePoint={card.icon} size={18} />
-            <span>{card.title}</span>
-            {card.selected && <MdiIcon codePoint={icons.check} size={18} className={styles.check} />}
-          </span>
-          <span className={styles.optionSubtitle}>{card.subtitle}</span>
-        </button>
-      ))}
+      {cards.map((card) =>
+        tiles ? (
+          <OptionCard key={card.title} title={card.title} subtitle={card.subtitle} icon={card.icon} selected={card.selected} onTap={card.onTap ?? undefined} disabled={card.onTap === null} testId={card.testId} />
+        ) : (
+          <button key={card.title} type="button" className={styles.option} aria-pressed={card.selected} disabled={card.onTap === null} onClick={card.onTap ?? undefined} data-testid={card.testId}>
+            <span className={styles.optionHead}>
+              <MdiIcon codePoint={card.icon} size={18} />
+              <span>{card.title}</span>
+              {card.selected && <MdiIcon codePoint={icons.check} size={18} className={styles.check} />}
+            </span>
+            <span className={styles.optionSubtitle}>{card.subtitle}</span>
+          </button>
+        ),
+      )}
     </div>
   );
 }
@@ -264,7 +270,7 @@ function GlassRow({ shown }: { shown: { current: boolean } }) {
   );
 }
 
-function SummaryTemplateBlock({ state, send, shown }: { state: AppearanceState; send: Send; shown: { current: boolean } }) {
+function SummaryTemplateBlock({ state, send, shown, tiles }: { state: AppearanceState; send: Send; shown: { current: boolean }; tiles: boolean }) {
   const photo = useObservable(summaryPreferences.photoTemplate);
   const compact = useObservable(summaryPreferences.compactPrices);
   const [busy, setBusy] = useState(false);
@@ -284,6 +290,7 @@ function SummaryTemplateBlock({ state, send, shown }: { state: AppearanceState; 
   return (
     <Block icon={icons.summary} title="قالب خلاصه فایل" testId="appearance-summary">
       <OptionCardPair
+        tiles={tiles}
         cards={[
           { title: 'پیش‌فرض', subtitle: 'چیدمان فعلی پلوارین', icon: 0xf0570, selected: !photo, onTap: tap(() => choosePhoto(false)) },
           { title: 'تصویری', subtitle: 'کارت با عکس بزرگ', icon: 0xf02e9, selected: photo, onTap: tap(() => choosePhoto(true)) },
@@ -291,6 +298,7 @@ function SummaryTemplateBlock({ state, send, shown }: { state: AppearanceState; 
       />
       <p className={styles.caption}>نمایش مبلغ‌ها در خلاصه و جزئیات فایل</p>
       <OptionCardPair
+        tiles={tiles}
         cards={[
           { title: 'عدد کامل', subtitle: '۱۴٬۰۰۰٬۰۰۰٬۰۰۰', icon: 0xf03a0, selected: !compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', false))) },
           { title: 'با واحد', subtitle: '۱۴ میلیارد', icon: 0xf0283, selected: compact, onTap: tap(() => guarded(() => saveSummaryPreference('compactPrices', true))) },
