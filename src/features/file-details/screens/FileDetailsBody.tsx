@@ -250,7 +250,7 @@ export function FilePhoneListView(props: ViewProps) {
       const options = optionListOf(file, section);
       items.push({ key: `section-${k}`, empty: options.length === 0, node: options.length > 0 && <ChipsCard title={section.title} texts={options} colour={card} titleColour={accent} /> });
     });
-    items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
+    items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب‌ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
     if (prep.description.trim() !== '') items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}>{prep.description}</div> });
     if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> });
     const documents = file.documents ?? [];
