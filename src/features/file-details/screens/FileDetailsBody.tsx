@@ -44,7 +44,6 @@ import styles from './FileDetailsBody.module.css';
 
 export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
 export const draftBanner = 'این فایل پیش نویس است!';
-export const addressDeniedMessage = 'دسترسی مشاهده آدرس فایل دیگران توسط مدیر بسته شده است.';
 
 export interface FileDetailsBodyProps {
   file: File;
