@@ -1,10 +1,16 @@
 // The development server and the app's sign-in, for the benches that run the real app in
 // Chromium against a seeded agency.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { DEMO } from '../server/seed';
+import { openDatabase } from '../server/db';
+import { DEMO, seedDemoAgency } from '../server/seed';
+import { generateAgency, type GeneratedCounts } from '../server/seed-generator';
+import { freePort } from '../tests/browser/chromium';
+import { launchOnDisk } from './on-disk-browser';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -69,4 +75,49 @@ export async function signIn(page: Page, baseUrl: string, log: () => string): Pr
   const rows = page.getByTestId('account-chooser').getByTestId('account-row');
   await waitFor(async () => (await rows.count()) >= 1, 'the account chooser', 15_000);
   await rows.nth(0).getByRole('button').first().click();
+}
+
+export interface SeededApp {
+  readonly page: Page;
+  readonly port: number;
+  readonly server: DevServer;
+  /** What the generator made. */
+  readonly made: GeneratedCounts;
+}
+
+/**
+ * The app against a fresh database of the demo agency with `files` generated property files:
+ * the server and Chromium (on-disk profile, the phone's 390×844) started, `probe` run before
+ * each page's own scripts, the demo manager signed in through the first sync and into the app;
+ * then `run`, and everything stopped and removed whatever it does.
+ */
+export async function inSeededApp(
+  options: { readonly executablePath: string; readonly name: string; readonly files: number; readonly extraMembersAndDistricts: boolean; readonly probe: string },
+  run: (app: SeededApp) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), `pelvarin-${options.name}-bench-`));
+  const database = join(dir, 'bench.sqlite');
+  const db = openDatabase(database);
+  seedDemoAgency(db);
+  const made = generateAgency(db, { files: options.files, extraMembersAndDistricts: options.extraMembersAndDistricts });
+  db.close();
+
+  const port = await freePort();
+  const server = await startServer(port, database);
+  const browser = await launchOnDisk(options.executablePath, { locale: 'fa-IR', viewport: { width: 390, height: 844 } });
+  try {
+    await browser.context.addInitScript(options.probe);
+    const page = await browser.context.newPage();
+    await signIn(page, `http://127.0.0.1:${port}/`, server.output);
+    const preparation = page.getByTestId('account-preparation');
+    await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the first sync', 900_000);
+    await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+    await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+    await run({ page, port, server, made });
+  } finally {
+    await browser.close();
+    server.child.kill('SIGTERM');
+    await new Promise((r) => (server.child.exitCode !== null ? r(null) : server.child.once('exit', r)));
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -6,17 +6,11 @@
 // observer), beside the store query alone. The yardstick is a frame's 16.7 ms; no task is to
 // pass 50 ms. With BENCH_PROFILE=<folder>, each step's CPU profile is kept there.
 import { startCpuProfile, traced } from './cpu-profile';
-import { signIn, startServer, waitFor } from './dev-app';
-import { launchOnDisk } from './on-disk-browser';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { inSeededApp, waitFor } from './dev-app';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { openDatabase } from '../server/db';
-import { seedDemoAgency } from '../server/seed';
-import { generateAgency } from '../server/seed-generator';
-import { findChromium, freePort } from '../tests/browser/chromium';
+import { findChromium } from '../tests/browser/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.MAP_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
@@ -87,25 +81,8 @@ export default async function filesMapBench(): Promise<void> {
   const { build } = await import('vite');
   await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
 
-  const dir = mkdtempSync(join(tmpdir(), 'pelvarin-map-bench-'));
-  const database = join(dir, 'bench.sqlite');
-  const db = openDatabase(database);
-  seedDemoAgency(db);
-  const made = generateAgency(db, { files, extraMembersAndDistricts: files > 1000 });
-  db.close();
-
-  const port = await freePort();
-  const server = await startServer(port, database);
-  const browser = await launchOnDisk(executablePath, { locale: 'fa-IR', viewport: { width: 390, height: 844 } });
   const figures: MapFigure[] = [];
-  try {
-    await browser.context.addInitScript(pageProbe);
-    const page = await browser.context.newPage();
-    await signIn(page, `http://127.0.0.1:${port}/`, server.output);
-    const preparation = page.getByTestId('account-preparation');
-    await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the first sync', 900_000);
-    await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-    await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  await inSeededApp({ executablePath, name: 'map', files, extraMembersAndDistricts: files > 1000, probe: pageProbe }, async ({ page, port, made }) => {
     await page.getByTestId('home-page').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(Number(process.env.MAP_BENCH_SETTLE_MS ?? 8000));
 
@@ -140,10 +117,5 @@ export default async function filesMapBench(): Promise<void> {
           `store query ${f.queryMs.toFixed(0).padStart(4)} ms, longest task ${f.longestTask.toFixed(0).padStart(4)} ms, ${f.tasksOver50} tasks over 50 ms`,
       );
     }
-  } finally {
-    await browser.close();
-    server.child.kill('SIGTERM');
-    await new Promise((r) => (server.child.exitCode !== null ? r(null) : server.child.once('exit', r)));
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

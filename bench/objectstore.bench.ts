@@ -3,14 +3,9 @@
 // transaction against the same records put straight into IndexedDB one value per record
 // (the yardstick), the reopen of the store with its longest main-thread task, and
 // three-condition queries over the files with and without an indexed condition.
-import { launchOnDisk } from './on-disk-browser';
-import { rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildAndServePages, findChromium } from '../tests/browser/chromium';
+import { onBenchPage } from './bench-page';
 import type { ObjectStoreFigures } from './pages/objectstore';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.BENCH_FILES ?? 50_000);
 
 function ms(t: number): string {
@@ -18,19 +13,7 @@ function ms(t: number): string {
 }
 
 export default async function objectStoreBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
-    return;
-  }
-  const outDir = join(root, '.bench-dist');
-  const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
-  if (!served) throw new Error('No bench pages were built');
-  const browser = await launchOnDisk(executablePath);
-  try {
-    const page = await browser.context.newPage();
-    await page.goto(`http://127.0.0.1:${served.port}/objectstore.html?files=${files}`);
-    await page.waitForFunction(() => '__objectStoreBench' in window);
+  await onBenchPage({ name: 'objectstore', files, entry: '__objectStoreBench' }, async (page) => {
     const f = (await page.evaluate('window.__objectStoreBench()')) as ObjectStoreFigures;
     const ratio = (t: number) => `${(t / f.raw).toFixed(2)}×`;
     const rows = [
@@ -54,9 +37,5 @@ export default async function objectStoreBench(): Promise<void> {
     ];
     console.log(`${f.count.toLocaleString('en')} File records in Chromium's IndexedDB; ratios are to the yardstick of this run.`);
     for (const [what, time, note] of rows) console.log(`  ${what!.padEnd(62)} ${time!.padStart(10)}   ${note}`);
-  } finally {
-    await browser.close();
-    served.server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -4,33 +4,16 @@
 // the page's query alone, and a plain scan of the same File objects in an array doing the same
 // work, in the same run; then the first list opened after the store's reopen, straight away and
 // once its background work is done. With BENCH_PROFILE=<folder> the searches' CPU profile is kept there.
-import { launchOnDisk } from './on-disk-browser';
-import { rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildAndServePages, findChromium } from '../tests/browser/chromium';
+import { onBenchPage } from './bench-page';
 import { startCpuProfile } from './cpu-profile';
 import type { QuickSearchFigures } from './pages/quick-search';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.QUICK_SEARCH_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
 const ms = (t: number, width = 7) => `${t.toFixed(2).padStart(width)} ms`;
 
 export default async function quickSearchBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped: no Chromium found (set CHROMIUM_PATH)');
-    return;
-  }
-  const outDir = join(root, '.bench-dist');
-  const served = await buildAndServePages(join(root, 'bench', 'pages'), outDir);
-  if (!served) throw new Error('No bench pages were built');
-  const browser = await launchOnDisk(executablePath);
-  try {
-    const page = await browser.context.newPage();
-    await page.goto(`http://127.0.0.1:${served.port}/quick-search.html?files=${files}`);
-    await page.waitForFunction(() => '__quickSearchBench' in window);
+  await onBenchPage({ name: 'quick-search', files, entry: '__quickSearchBench' }, async (page) => {
     const profile = await startCpuProfile(page);
     const f = (await page.evaluate('window.__quickSearchBench()')) as QuickSearchFigures;
     await profile?.stop('quick search', { fromMark: process.env.QS_FROM ?? 'quick-search:searches', toMark: process.env.QS_TO ?? 'quick-search:searches-end', top: 30 });
@@ -45,9 +28,5 @@ export default async function quickSearchBench(): Promise<void> {
       );
     }
     console.log(`  target: the list's first page ≤ 5 ms at 50,000 files, ≤ 8 ms at 100,000`);
-  } finally {
-    await browser.close();
-    served.server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

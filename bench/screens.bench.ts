@@ -8,19 +8,13 @@
 // there and the functions with the most self time printed. First, the size of the JS the page
 // runs before its start (the entry chunk and the chunks it imports), against 300 kB.
 import { startCpuProfile, traced } from './cpu-profile';
-import { signIn, startServer, waitFor } from './dev-app';
-import { launchOnDisk } from './on-disk-browser';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { inSeededApp, waitFor } from './dev-app';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import type { Rollup } from 'vite';
 import { gzipSync } from 'node:zlib';
-import { openDatabase } from '../server/db';
-import { seedDemoAgency } from '../server/seed';
-import { generateAgency } from '../server/seed-generator';
-import { findChromium, freePort } from '../tests/browser/chromium';
+import { findChromium } from '../tests/browser/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.SCREENS_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
@@ -118,25 +112,8 @@ export default async function screensBench(): Promise<void> {
   const built = await build({ root, logLevel: 'warn', ...(process.env.BENCH_PROFILE ? { build: { minify: false } } : {}) });
   const startup = startupChunkSize(built as Rollup.RollupOutput | Rollup.RollupOutput[]);
 
-  const dir = mkdtempSync(join(tmpdir(), 'pelvarin-screens-bench-'));
-  const database = join(dir, 'bench.sqlite');
-  const db = openDatabase(database);
-  seedDemoAgency(db);
-  const made = generateAgency(db, { files, extraMembersAndDistricts: true });
-  db.close();
-
-  const port = await freePort();
-  const server = await startServer(port, database);
-  const browser = await launchOnDisk(executablePath, { locale: 'fa-IR', viewport: { width: 390, height: 844 } });
   const figures: ScreenFigure[] = [];
-  try {
-    await browser.context.addInitScript(pageProbe);
-    const page = await browser.context.newPage();
-    await signIn(page, `http://127.0.0.1:${port}/`, server.output);
-    const preparation = page.getByTestId('account-preparation');
-    await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the first sync', 900_000);
-    await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-    await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  await inSeededApp({ executablePath, name: 'screens', files, extraMembersAndDistricts: true, probe: pageProbe }, async ({ page, port, made }) => {
     let homePage = await home(page);
     // The store's background work after the sync (folding its log, the indexes) ends meanwhile.
     await page.waitForTimeout(Number(process.env.SCREENS_BENCH_SETTLE_MS ?? 8000));
@@ -265,10 +242,5 @@ export default async function screensBench(): Promise<void> {
       const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ 50)`;
       console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   ${longest}`);
     }
-  } finally {
-    await browser.close();
-    server.child.kill('SIGTERM');
-    await new Promise((r) => (server.child.exitCode !== null ? r(null) : server.child.once('exit', r)));
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -80,7 +80,7 @@ const tests: E2ETest[] = [
       // A number too short is refused on the spot, without a request.
       await pressKeys(page, '12000');
       await page.locator('[data-visible="true"] [data-key="OK"]').click();
-      await page.getByText('تلفن همراه وارد شده معتبر نمی باشد!').waitFor();
+      await page.getByText('تلفن همراه وارد شده معتبر نمی‌باشد!').waitFor();
       assert.equal(printedCode(ctx, agentMobile, logStart), undefined);
 
       await pressKeys(page, '0002');

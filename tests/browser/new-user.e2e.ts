@@ -142,7 +142,7 @@ const tests: E2ETest[] = [
 
       // A number too short: the message leaves the terms line free.
       await page.locator('[data-visible="true"] [data-key="OK"]').click();
-      await assertToastCoversNothing(page, 'تلفن همراه وارد شده معتبر نمی باشد!', [
+      await assertToastCoversNothing(page, 'تلفن همراه وارد شده معتبر نمی‌باشد!', [
         visiblePage(page, 'login-number-page').getByText('شرایط استفاده از خدمات', { exact: false }),
         page.locator('[data-visible="true"] [data-key="OK"]'),
       ]);

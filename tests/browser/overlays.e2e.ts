@@ -102,7 +102,7 @@ const tests: E2ETest[] = [
       const field = page.getByTestId('user-search-mobile');
       await field.fill('۰۹۳۵۱۲');
       await page.getByTestId('user-search-primary').click();
-      assert.equal(await page.getByTestId('user-search-message').textContent(), 'تلفن همراه وارد شده معتبر نمی باشد!');
+      assert.equal(await page.getByTestId('user-search-message').textContent(), 'تلفن همراه وارد شده معتبر نمی‌باشد!');
       await field.fill('۰۹۳۵۱۲۳۴۵۶۷');
       assert.equal(await field.inputValue(), '09351234567');
       await page.getByTestId('user-search-primary').click();

@@ -162,7 +162,7 @@ const tests: E2ETest[] = [
         await desk.getByLabel('نمایش فایل‌های ثبت‌شده این مخاطب').click();
         const owned = page.getByTestId('file-list-page').last();
         await waitFor(async () => (await owned.getAttribute('data-status')) === 'normal', 'the contact’s file list', 20_000);
-        await owned.getByText('فایل های 09125550101').first().waitFor({ state: 'attached' });
+        await owned.getByText('فایل‌های 09125550101').first().waitFor({ state: 'attached' });
         const listed = async () => (await owned.getByTestId('file-card-code').allInnerTexts()).join(' ');
         for (const code of codes) await waitFor(async () => (await listed()).includes(String(code)), `file ${code} among the contact’s files`, 15_000);
         await settled(page);

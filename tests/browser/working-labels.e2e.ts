@@ -100,7 +100,7 @@ const tests: E2ETest[] = [
 
         // A tap opens the tag's files.
         await tags.getByTestId('label-row').filter({ hasText: tagA }).click();
-        await page.getByText(`فایل های برچسب ${tagA}`).first().waitFor({ state: 'attached', timeout: 15_000 });
+        await page.getByText(`فایل‌های برچسب ${tagA}`).first().waitFor({ state: 'attached', timeout: 15_000 });
         await page.getByTestId('file-list-empty').last().waitFor({ timeout: 15_000 });
 
         // Districts: two made on the phone, the first merged into the second; the desktop follows.

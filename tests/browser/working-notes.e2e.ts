@@ -49,7 +49,7 @@ const tests: E2ETest[] = [
         await signInToHome(ctx, other, DEMO.manager.mobile, 0, 'windows');
         const notes = await openNotes(page);
         const desk = await openNotes(other);
-        await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت ها' }).click();
+        await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).click();
         await waitFor(async () => (await desk.getAttribute('data-filter')) === '1', 'all notes on the desktop');
 
         // A note on the phone: nothing is sent without a title and a text.
@@ -122,7 +122,7 @@ const tests: E2ETest[] = [
         await desk.getByTestId('task-card').filter({ hasText: taskTitle }).getByTestId('task-done-date').waitFor();
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-done-windows.png` });
-        await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت ها' }).click();
+        await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).click();
         await cardsInclude(desk, 'note', noteTitle, 'the note in the desktop grid');
         await other.getByRole('button', { name: 'نمایش شبکه‌ای' }).click();
         await desk.getByTestId('notes-grid').waitFor();

@@ -292,10 +292,10 @@ export const AgencyMemberAction = menu('AgencyMemberAction', [
   ['status', 'فعال'],
   ['edit', 'ویرایش'],
   ['reports', 'گزارش کار'],
-  ['files', 'لیست فایل ها'],
+  ['files', 'لیست فایل‌ها'],
   ['assign', 'واگذاری فایل‌ها'],
-  ['devices', 'دستگاه ها'],
-  ['pelvarins', 'دسترسی پلوارین ها'],
+  ['devices', 'دستگاه‌ها'],
+  ['pelvarins', 'دسترسی پلوارین‌ها'],
   ['shelves', 'دسترسی کمدها'],
   ['delete', 'حذف'],
 ]);
@@ -309,7 +309,7 @@ export const PelvarinMenuAction = menu('PelvarinMenuAction', [
 ]);
 
 export const CabinetAction = menu('CabinetAction', [
-  ['pelvarins', 'انتخاب پلوارین ها'],
+  ['pelvarins', 'انتخاب پلوارین‌ها'],
   ['edit', 'ویرایش'],
   ['access', 'دسترسی کاربران'],
   ['remove', 'حذف'],

@@ -48,7 +48,6 @@ export interface ComposerSettings {
 
 const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
 
-export const pasteFailed = 'چسباندن انجام نشد. دوباره تلاش کنید.';
 export const imagePasteFailed = 'چسباندن تصویر انجام نشد.';
 
 /** Puts the caret at `at` in the field once it is drawn. */

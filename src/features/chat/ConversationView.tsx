@@ -4,7 +4,7 @@
  * composer docked under the list. The host gives the messages and the callbacks; the view
  * never reads the store or calls the server itself.
  */
-import { useClientWidthOf } from '../../ui/elements/use-element-width';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -231,7 +231,7 @@ export function ConversationView(props: ConversationViewProps) {
   useEffect(() => tracker.setList(props.messages.map((m) => m.id), unread), [tracker, props.messages, unread]);
   const { floating, queueAvatarPass } = useFloatingAvatar(props.showAvatars, props.currentUser.id, scroller, messagesRef, composerHeightRef, inOneGroup);
   useEffect(queueAvatarPass, [queueAvatarPass, composerHeight, props.messages]);
-  const width = useClientWidthOf(scroller);
+  const [, width] = useElementWidth(0, { box: 'layout', of: scroller });
   const root = useBottomReport(tracker, atBottom, props.onAtBottomChanged);
 
   const onScroll = () => {

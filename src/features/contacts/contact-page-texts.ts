@@ -20,7 +20,7 @@ export const contactPageTexts = {
   searchLine: 'نام یا شماره دیگری را جست‌وجو کنید.',
   handAddedLine: 'برای افزودن مخاطب مستقل، از دکمه «+» استفاده کنید.',
   automaticLine: 'مخاطبان این دسته هنگام ثبت اطلاعات فایل‌ها، براساس نقششان به‌صورت خودکار در این بخش قرار می‌گیرند.',
-  filesTitle: 'فایل های ',
+  filesTitle: 'فایل‌های ',
 } as const;
 
 /** The title of the empty list: no match for the search, or nothing in the tab yet. */

@@ -25,13 +25,13 @@ describe('the action bar', () => {
   it.each([
     [1, 'متقاضیان مرتبط', 2],
     [10, 'متقاضیان مرتبط', 2],
-    [6, 'فایل های مرتبط', 3],
-    [14, 'فایل های مرتبط', 3],
+    [6, 'فایل‌های مرتبط', 3],
+    [14, 'فایل‌های مرتبط', 3],
   ])('trade type %i: matches read %s and the form opens with page type %i', (tradeType, label, pageType) => {
     const file = fileOf({ tradeType });
     expect(detailsActionsOf(file, agency).find((a) => a.key === 'matches')!.label).toBe(label);
     expect(editQuery(file)).toBe(`{"page_type":${pageType},"file_id":7}`);
-    expect(JSON.parse(relatedFilesQuery(file))).toMatchObject({ page_title: 'فایل های مرتبط', match_file_id: 7, requires_access_check: true });
+    expect(JSON.parse(relatedFilesQuery(file))).toMatchObject({ page_title: 'فایل‌های مرتبط', match_file_id: 7, requires_access_check: true });
   });
 
   it('prints with every switch as the user left it, and an empty id for a file not on the server', () => {

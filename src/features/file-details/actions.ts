@@ -24,7 +24,7 @@ export const actionTexts = {
   history: 'تغییرات فایل',
   contact: 'مشخصات تماس فایل',
   matchesOfProperty: 'متقاضیان مرتبط',
-  matchesOfApplicant: 'فایل های مرتبط',
+  matchesOfApplicant: 'فایل‌های مرتبط',
   share: 'اشتراک گذاری',
   print: 'چاپ فایل',
   notOnServer: 'این فایل هنوز در سرور ثبت نشده است.',
@@ -56,7 +56,7 @@ export const notesQuery = (file: File) => JSON.stringify({ file_id: file.id });
 export const historyQuery = (file: File) => JSON.stringify({ file_id: file.serverId ?? '' });
 
 export function relatedFilesQuery(file: File): string {
-  return encodeFileListArguments(fileListArguments({ pageTitle: 'فایل های مرتبط', removeWhenDelete: true, matchFileId: file.id }));
+  return encodeFileListArguments(fileListArguments({ pageTitle: 'فایل‌های مرتبط', removeWhenDelete: true, matchFileId: file.id }));
 }
 
 /** The print route's parameters for a file. */

@@ -82,7 +82,7 @@ describe('label chips', () => {
   it('open the list of the label’s files over every trade type', () => {
     // The list reads a label's "hashtag_id" as its local id.
     const query = JSON.parse(labelFileListQuery(labels[2]!));
-    expect(query.page_title).toBe('فایل های برچسب ویژه');
+    expect(query.page_title).toBe('فایل‌های برچسب ویژه');
     expect(query.filters).toEqual([
       { key: 'hashtag_id', value: { value_1: '3' }, enabled: true },
       { key: 'trade_ref', value: { value_1: '1', value_2: '16' }, enabled: true },

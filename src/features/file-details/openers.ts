@@ -34,7 +34,7 @@ export function labelFileListQuery(label: Pick<Hashtag, 'id' | 'title'>): string
   return encodeFileListArguments(
     fileListArguments({
       filters: [item('hashtag_id', String(label.id), null), item('trade_ref', '1', '16'), item('ignore_delete', 'true', null)],
-      pageTitle: `فایل های برچسب ${label.title ?? ''}`,
+      pageTitle: `فایل‌های برچسب ${label.title ?? ''}`,
       isFiltered: true,
       lottieAnimation: '/image/placeholder/hashtag_empty.json',
     }),

@@ -197,7 +197,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
     });
   const showRelated = (id: number | null) =>
     void openNamedRoute(navigator, 'file_list', {
-      query: encodeFileListArguments(fileListArguments({ pageTitle: 'فایل های مرتبط', removeWhenDelete: true, matchFileId: id })),
+      query: encodeFileListArguments(fileListArguments({ pageTitle: 'فایل‌های مرتبط', removeWhenDelete: true, matchFileId: id })),
     });
 
   const canSave = !state.busy && started;

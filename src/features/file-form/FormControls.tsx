@@ -334,7 +334,7 @@ export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard 
                   <label className={styles.switchRow}>
                     <span className={styles.stacked}>
                       <span>ذخیره در مخاطبین</span>
-                      <span className={styles.hint}>نام و شماره مالک در دفتر مخاطبین تلفن ذخیره می شود.</span>
+                      <span className={styles.hint}>نام و شماره مالک در دفتر مخاطبین تلفن ذخیره می‌شود.</span>
                     </span>
                     <input type="checkbox" role="switch" checked={state.saveToPhoneContacts} onChange={(event) => holder.add({ type: 'SaveToPhoneContactsChanged', on: event.target.checked })} />
                   </label>

@@ -30,7 +30,7 @@ describe('the customer inputs', () => {
       ['trade_ref', '1', '16', true],
       ['ignore_delete', 'true', null, true],
     ]);
-    expect(args).toMatchObject({ pageTitle: 'فایل های 09121112233', lottieAnimation: '/assets/lottie/anim_guitar.json', isFiltered: true, requiresAccessCheck: true, isSearch: false, removeWhenDelete: false });
+    expect(args).toMatchObject({ pageTitle: 'فایل‌های 09121112233', lottieAnimation: '/assets/lottie/anim_guitar.json', isFiltered: true, requiresAccessCheck: true, isSearch: false, removeWhenDelete: false });
     expect(decodeFileListArguments(contactFilesQuery(null, '')).filters[0]!.value.value1).toBe('');
   });
 });

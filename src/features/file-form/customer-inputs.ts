@@ -58,7 +58,7 @@ export function matchingSuggestions(all: readonly ContactSuggestion[], typed: st
 
 export const contactFilesLabel = 'نمایش فایل‌های ثبت‌شده این مخاطب';
 export const contactFilesTooltip = 'فایل‌های ثبت‌شده این مخاطب';
-export const saveToContactsTooltip = 'نام و شماره مالک در دفتر مخاطبین تلفن ذخیره می شود.';
+export const saveToContactsTooltip = 'نام و شماره مالک در دفتر مخاطبین تلفن ذخیره می‌شود.';
 
 /** The query of the file list the contact-files button opens: every file of the mobile, archived ones included, never deleted ones. */
 export function contactFilesQuery(mobile: string | null | undefined, assetsFolder: string): string {
@@ -67,7 +67,7 @@ export function contactFilesQuery(mobile: string | null | undefined, assetsFolde
   return encodeFileListArguments(
     fileListArguments({
       filters: [filter('customer_mobile', number), filter('trade_ref', '1', '16'), filter('ignore_delete', 'true')],
-      pageTitle: `فایل های ${number}`,
+      pageTitle: `فایل‌های ${number}`,
       lottieAnimation: `${assetsFolder}/lottie/anim_guitar.json`,
       isFiltered: true,
       requiresAccessCheck: true,

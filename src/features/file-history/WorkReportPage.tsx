@@ -692,8 +692,8 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
           <thead>
             <tr>
               <th>{heading}</th>
-              <th>فایل های ملکی</th>
-              <th>فایل های متقاضی</th>
+              <th>فایل‌های ملکی</th>
+              <th>فایل‌های متقاضی</th>
             </tr>
           </thead>
           <tbody>
@@ -743,7 +743,7 @@ function FileSummaryView({ ctx, group, summary, title, close }: { ctx: Ctx; grou
       {table('نوع ملک', summary.propertyTypeTable, (i) => i.facts.propertyType)}
       {summary.missingCount > 0 && (
         <div className={styles.pad} style={{ background: 'rgba(158,158,158,0.1)', borderRadius: 8 }}>
-          {`مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل ها موجود نیست؛ این مورد معمولا برای فایل های حذف شده رخ می دهد.`}
+          {`مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل‌ها موجود نیست؛ این مورد معمولا برای فایل‌های حذف شده رخ می‌دهد.`}
         </div>
       )}
       {!phone && (

@@ -28,14 +28,14 @@ async function pageTexts(bytes: Uint8Array): Promise<string[]> {
     doc.close();
   }
 }
-const squeeze = (t: string) => t.replace(/\s+/g, '');
+const squeeze = (t: string) => t.replace(/[\s\u200c]+/g, '');
 
 describe('the agents\' work report', () => {
   it('orders kinds: main ones present, then the rest by count and label', () => {
     const items = historyEntries([entry('a', 'PIN'), entry('a', 'ASSIGN'), entry('a', 'CREATE'), entry('a', 'SEND')], lookups);
     expect(kindRows(items).map((r) => r.label)).toEqual(['ثبت', 'اختصاص', 'ارسال', 'سنجاق']);
     const rows = kindRows(historyEntries([entry('a', 'DELETE')], lookups));
-    expect([kindsText(['DELETE', 'MOVE_TO_TRASH'], rows), kindsText(['ARCHIVE'], rows), kindsText([], rows)]).toEqual(['حذف', 'بایگانی', 'همه فعالیت ها']);
+    expect([kindsText(['DELETE', 'MOVE_TO_TRASH'], rows), kindsText(['ARCHIVE'], rows), kindsText([], rows)]).toEqual(['حذف', 'بایگانی', 'همه فعالیت‌ها']);
   });
 
   it('prints the print time with two-digit parts', () => {
@@ -56,7 +56,7 @@ describe('the agents\' work report', () => {
     const texts = await pageTexts(await renderReportPdf(nodePdfFonts(), doc));
     expect(texts.length).toBeGreaterThanOrEqual(3);
     expect(squeeze(texts[0]!)).toContain(squeeze('گزارش کار مشاوران بنگاه'));
-    expect(squeeze(texts[0]!)).toContain(squeeze('توزیع فعالیت ها'));
+    expect(squeeze(texts[0]!)).toContain(squeeze('توزیع فعالیت‌ها'));
     texts.forEach((text, i) => {
       expect(squeeze(text)).toContain(`${i + 1}/${texts.length}`);
       expect(squeeze(text)).toContain(squeeze('ساخته شده توسط پلوارین'));
@@ -65,10 +65,10 @@ describe('the agents\' work report', () => {
 });
 
 describe('the report chips', () => {
-  it('keep a value on one line: «فعالیت: همه فعالیت ها»', async () => {
+  it('keep a value on one line: «فعالیت: همه فعالیت‌ها»', async () => {
     const doc = workReportDocument(report([entry('a', 'CREATE')], [member('a')]), new Date(2025, 3, 1, 10), 'https://example.test/');
     const [text] = await pageTexts(await renderReportPdf(nodePdfFonts(), doc));
-    expect(text!.split(/\r?\n/).filter((line) => line.includes('همه فعالیت'))).toEqual([expect.stringContaining('همه فعالیت ها')]);
+    expect(text!.split(/\r?\n/).filter((line) => line.includes('همه فعالیت'))).toEqual([expect.stringMatching(/همه فعالیت[\s\u200c]ها/)]);
   });
 });
 
@@ -84,7 +84,7 @@ describe('the file summary printout', () => {
     const cardBlock = doc.blocks.find((b) => b.kind === 'cards');
     expect(cardBlock && cardBlock.kind === 'cards' && cardBlock.cards.length).toBe(cards);
     const [text] = await pageTexts(await renderReportPdf(nodePdfFonts(), doc));
-    expect(squeeze(text!)).toContain(squeeze('گزارش حذف فایل ها'));
-    expect(squeeze(text!).includes(squeeze(`مشخصات ${unknown.length} فعالیت در اطلاعات فعلی فایل ها موجود نیست.`))).toBe(note);
+    expect(squeeze(text!)).toContain(squeeze('گزارش حذف فایل‌ها'));
+    expect(squeeze(text!).includes(squeeze(`مشخصات ${unknown.length} فعالیت در اطلاعات فعلی فایل‌ها موجود نیست.`))).toBe(note);
   });
 });

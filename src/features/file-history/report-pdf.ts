@@ -93,16 +93,16 @@ export const reportPdfTexts = {
   printed: 'تاریخ چاپ',
   total: 'کل فعالیت',
   summary: 'خلاصه فعالیت',
-  distribution: 'توزیع فعالیت ها',
+  distribution: 'توزیع فعالیت‌ها',
   comparison: 'مقایسه عملکرد کاربران',
   agentsTable: 'خلاصه عملکرد مشاوران',
-  perAgent: 'تفکیک فعالیت ها به ازای هر مشاور',
-  allKinds: 'همه فعالیت ها',
+  perAgent: 'تفکیک فعالیت‌ها به ازای هر مشاور',
+  allKinds: 'همه فعالیت‌ها',
   agent: 'مشاور',
   all: 'کل',
   noData: 'اطلاعاتی برای نمایش وجود ندارد.',
-  propertyFiles: 'فایل های ملکی',
-  applicantFiles: 'فایل های متقاضی',
+  propertyFiles: 'فایل‌های ملکی',
+  applicantFiles: 'فایل‌های متقاضی',
 } as const;
 
 /** Hours, minutes and seconds of now, then its Persian date. */
@@ -230,7 +230,7 @@ export function fileSummaryDocument(report: Pick<ActivityReportState, 'rangeStar
     { label: 'متقاضی', count: summary.applicantCount, colour: pdfColours.applicant },
   ];
   if (summary.missingCount > 0) cards.push({ label: 'اطلاعات ناموجود', count: summary.missingCount, colour: pdfColours.missing });
-  const title = `گزارش ${summary.title} فایل ها`;
+  const title = `گزارش ${summary.title} فایل‌ها`;
   const blocks: ReportBlock[] = [
     { kind: 'header', title, titleSize: 15, subtitle: groupName, subtitleColour: pdfColours.lightBlue },
     { kind: 'gap', height: 12 },
@@ -253,6 +253,6 @@ export function fileSummaryDocument(report: Pick<ActivityReportState, 'rangeStar
     { kind: 'gap', height: 10 },
     summaryTable('نوع ملک', summary.propertyTypeTable),
   ];
-  if (summary.missingCount > 0) blocks.push({ kind: 'gap', height: 10 }, { kind: 'note', text: `مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل ها موجود نیست.` });
+  if (summary.missingCount > 0) blocks.push({ kind: 'gap', height: 10 }, { kind: 'note', text: `مشخصات ${groupedCount(summary.missingCount)} فعالیت در اطلاعات فعلی فایل‌ها موجود نیست.` });
   return { title, blocks, site };
 }

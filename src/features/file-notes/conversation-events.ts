@@ -7,7 +7,8 @@
 import type { JsonMap } from '../../data/json';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { fileLinkOf, visitOf } from './timeline';
+import { fileLinkOf } from './timeline';
+import { visitOfNoteOrNull } from '../../data/records/visit-activity';
 import { findNoteById } from '../../data/file-notes/note-store';
 import { CoalescingProcessor, type ProcessorTimers } from '../../core/coalescing-processor';
 import { ObservableValue } from '../../core/observable';
@@ -53,7 +54,7 @@ export function concernsConversation(db: LocalDatabase, file: File, request: Ref
   if (note.fileServerId === fileId) return true;
   const link = fileLinkOf(db, note);
   if (link && (link.propertyId === fileId || link.applicantId === fileId)) return true;
-  const visit = visitOf(note);
+  const visit = visitOfNoteOrNull(note);
   return isApplicantKind(file.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === String(file.autoCode);
 }
 

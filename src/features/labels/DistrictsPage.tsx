@@ -39,7 +39,7 @@ export const districtPageTexts = {
   merge: 'ادغام محله',
   mergeWith: 'ادغام با محله دیگر',
   mergeTitle: 'ادغام محله؟',
-  mergeMessage: 'در صورت ادامه فایل های این محله به محله جدید منتقل شده و این محله حذف خواهد شد.',
+  mergeMessage: 'در صورت ادامه فایل‌های این محله به محله جدید منتقل شده و این محله حذف خواهد شد.',
   mergeConfirm: 'ادامه',
   mergePick: 'محله مورد نظر را انتخاب نمایید',
   deleteTitle: 'حذف محله؟',
@@ -48,7 +48,7 @@ export const districtPageTexts = {
   cancel: 'انصراف',
   edit: 'ویرایش',
   delete: 'حذف',
-  filesTitle: 'فایل های محله ',
+  filesTitle: 'فایل‌های محله ',
 } as const;
 
 /** The file-list query of a district's files: every trade type, deleted files left out, access checked. */

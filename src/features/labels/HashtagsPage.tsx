@@ -21,7 +21,7 @@ import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelLis
 const tagIcon = 0xf04f9;
 
 export const hashtagPageTexts = {
-  title: 'برچسب ها',
+  title: 'برچسب‌ها',
   deskSubtitle: 'مدیریت برچسب‌ها و مرور فایل‌های مرتبط',
   deskSearchHint: 'جستجو در برچسب‌ها',
   phoneSearchHint: 'جستجوی برچسب',

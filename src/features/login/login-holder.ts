@@ -27,7 +27,7 @@ export const pageSwitchPauseMs = 320;
  */
 export const chooserRefreshMs = 5_000;
 
-export const invalidMobileMessage = 'تلفن همراه وارد شده معتبر نمی باشد!';
+export const invalidMobileMessage = 'تلفن همراه وارد شده معتبر نمی‌باشد!';
 export const codeResentMessage = 'کد تایید مجدد برای شما ارسال شد';
 /** Shown when an answer cannot be read; the server's own messages are shown by the HTTP core. */
 export const unexpectedFailureMessage = 'خطایی رخ داده است (کد 102)';

@@ -30,7 +30,7 @@ import { helpPageAddress } from '../../ui/help-pages';
 import { defaultClock } from '../../platform/clock/default';
 
 export const notesPageTexts = {
-  title: 'یادداشت ها',
+  title: 'یادداشت‌ها',
   newNote: 'یادداشت جدید',
   newTask: 'وظیفه جدید',
   deskSearch: 'جست‌وجوی یادداشت‌ها و وظایف',
@@ -40,8 +40,8 @@ export const notesPageTexts = {
 } as const;
 
 export const noteViews = [
-  { label: 'یادداشت های امروز', phone: 'امروز', tab: 0, filter: 0, icon: noteIcons.bell, count: (s: NotesTasksState) => s.todayNotesCount },
-  { label: 'همه یادداشت ها', phone: 'همه', tab: 0, filter: 1, icon: noteIcons.note, count: (s: NotesTasksState) => s.allNotesCount },
+  { label: 'یادداشت‌های امروز', phone: 'امروز', tab: 0, filter: 0, icon: noteIcons.bell, count: (s: NotesTasksState) => s.todayNotesCount },
+  { label: 'همه یادداشت‌ها', phone: 'همه', tab: 0, filter: 1, icon: noteIcons.note, count: (s: NotesTasksState) => s.allNotesCount },
   { label: 'وظایف انجام نشده', phone: 'انجام‌نشده', tab: 1, filter: 0, icon: noteIcons.pending, count: (s: NotesTasksState) => s.openTasksCount },
   { label: 'وظایف انجام شده', phone: 'انجام‌شده', tab: 1, filter: 1, icon: noteIcons.done, count: (s: NotesTasksState) => s.doneTasksCount },
 ] as const;

@@ -80,7 +80,7 @@ it('builds the details grid, the options, the share text and a spreadsheet row o
     const rows = workbook.sheets.flatMap((sheet) => sheet.rows.slice(1));
     expect(rows.length).toBe(seeded.filter((r) => !r.status.delete).length);
     const flats = workbook.sheets.find((sheet) => sheet.name === 'آپارتمان')!;
-    expect(flats.rows[0]).toEqual(expect.arrayContaining(['متراژ', 'تعداد اتاق', 'قیمت هر متر', 'قیمت کل', 'مبلغ رهن', 'مبلغ اجاره', 'ویژگی ها', 'توضیحات']));
+    expect(flats.rows[0]).toEqual(expect.arrayContaining(['متراژ', 'تعداد اتاق', 'قیمت هر متر', 'قیمت کل', 'مبلغ رهن', 'مبلغ اجاره', 'ویژگی‌ها', 'توضیحات']));
     expect(flats.rows[0]!.filter((title) => title === 'توضیحات')).toHaveLength(1);
     for (const sheet of workbook.sheets) {
       const [header, ...body] = sheet.rows;

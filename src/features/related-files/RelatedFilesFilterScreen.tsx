@@ -71,7 +71,7 @@ export function RelatedFilesFilterScreen({ query }: { query: string }) {
       {theme.isPhone ? null : buttons}
     </div>
   );
-  return <AdaptivePage title="فیلتر فایل های مرتبط" titleIcon={filterIcon} body={body} bottomActionBar={theme.isPhone ? buttons : undefined} />;
+  return <AdaptivePage title="فیلتر فایل‌های مرتبط" titleIcon={filterIcon} body={body} bottomActionBar={theme.isPhone ? buttons : undefined} />;
 }
 
 function RangeRowView({ row, tradeType, state }: { row: NumericConditionRow; tradeType: number; state: FilterSheetState }) {

@@ -2,34 +2,40 @@
  * The sizes of elements, followed while they change: the one home of the app's element size
  * hooks (where the renderer cannot observe sizes, the first measure stands).
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Calls `onRect` with the element's box now and whenever it resizes (where the renderer can observe sizes). */
-function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: DOMRect) => void): void {
+function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: { width: number; height: number }) => void, box: MeasuredBox = 'border'): void {
   const latest = useRef(onRect);
   latest.current = onRect;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => latest.current(element.getBoundingClientRect());
+    const measure = () => latest.current(box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect());
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, box]);
 }
 
 /**
  * The inline size of an element, followed while it changes; `initial` until it is measured
- * (and where the renderer cannot observe sizes).
+ * (and where the renderer cannot observe sizes). `box` is the box read (the border box by
+ * default); `of` follows an element the caller already holds a ref to instead of a new ref.
  */
-export function useElementWidth<T extends HTMLElement>(initial = 0): [RefObject<T | null>, number] {
-  const ref = useRef<T | null>(null);
+export function useElementWidth<T extends HTMLElement>(initial = 0, options: { box?: MeasuredBox; of?: RefObject<T | null> } = {}): [RefObject<T | null>, number] {
+  const own = useRef<T | null>(null);
+  const ref = options.of ?? own;
   const [width, setWidth] = useState(initial);
-  useObservedRect(ref, (rect) => {
-    if (rect.width > 0) setWidth(rect.width);
-  });
+  useObservedRect(
+    ref,
+    (rect) => {
+      if (rect.width > 0) setWidth(rect.width);
+    },
+    options.box,
+  );
   return [ref, width];
 }
 
@@ -77,22 +83,4 @@ export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'borde
     [box],
   );
   return [ref, size];
-}
-
-/**
- * The client width (inside its borders, without a scroll bar) of an element the caller holds,
- * followed while it changes; 0 until it is measured.
- */
-export function useClientWidthOf(element: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = element.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [element]);
-  return width;
 }

@@ -207,18 +207,6 @@ export function IconLabel({ icon, text, status }: { icon: number; text: string; 
   );
 }
 
-export interface PersonRowCardProps {
-  readonly heading: string;
-  readonly name: string;
-  readonly second: string;
-  readonly third?: string;
-  readonly picture?: string | null;
-  readonly fallbackIcon: number;
-  readonly onOpen?: (() => void) | null;
-  readonly onCall?: (() => void) | null;
-  readonly testId?: string;
-}
-
 export function EmptyViewNotice({ title, icon, testId }: { title: string; icon: number; testId?: string }) {
   const palette = useKitPalette();
   return (

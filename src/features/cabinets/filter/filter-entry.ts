@@ -23,7 +23,7 @@ export function fileColourSwatch(number: number): string {
   return fileColours.find((colour) => colour.number === number)?.swatch ?? '#1565C0';
 }
 
-export const duplicateFilterMessage = 'فیلتر انتخابی در لیست فیلتر ها وجود دارد';
+export const duplicateFilterMessage = 'فیلتر انتخابی در لیست فیلترها وجود دارد';
 
 /** Same kind and same values; titles and flags do not count. */
 export function filterEntriesEqual(a: FilterEntry, b: FilterEntry): boolean {

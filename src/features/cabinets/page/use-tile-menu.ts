@@ -73,7 +73,7 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     askDelete: (brokenPrompt) =>
       showConfirmDialog({
         title: brokenPrompt ? 'پلوارین خراب شده است!' : 'آیا مطمئن هستید؟',
-        message: brokenPrompt ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل های داخل آن از بین نمی رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
+        message: brokenPrompt ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل‌های داخل آن از بین نمی‌رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
         confirmText: confirmTexts.sure,
         cancelText: confirmTexts.changedMind,
         animation: `${env.assetFolder}/lottie/${brokenPrompt ? 'anim_delete.json' : 'anim_delete_from_shelf.json'}`,

@@ -7,7 +7,7 @@ afterEach(cleanup);
 describe('the details blocks', () => {
   it('lays four choices in cells of three and reports a tapped one only with a callback', () => {
     const chosen = vi.fn();
-    const { rerender } = render(<DetailsChoiceGrid title="برچسب ها" items={['الف', 'ب', 'پ', 'ت']} background="#fff" onChosen={chosen} />);
+    const { rerender } = render(<DetailsChoiceGrid title="برچسب‌ها" items={['الف', 'ب', 'پ', 'ت']} background="#fff" onChosen={chosen} />);
     fireEvent.click(screen.getByText('ت'));
     expect(chosen).toHaveBeenCalledWith(3);
     rerender(<DetailsChoiceGrid title="امکانات" items={['الف', 'ب', 'پ', 'ت']} background="#fff" />);

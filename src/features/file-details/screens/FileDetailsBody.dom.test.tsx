@@ -55,7 +55,7 @@ describe('the phone list', () => {
     const items = screen.getByTestId('file-details-7').children;
     await waitFor(() => expect(items).toHaveLength(6));
     expect(container.textContent).not.toContain('امکانات');
-    expect(container.textContent).not.toContain('برچسب ها');
+    expect(container.textContent).not.toContain('برچسب‌ها');
     const bars = [...items].filter((item) => item.children.length > 1 || (item.firstElementChild?.className ?? '').includes('separator'));
     expect(bars).toHaveLength(3);
   });
@@ -63,7 +63,7 @@ describe('the phone list', () => {
   it('shows the labels as chips', async () => {
     const file = fileWith({ hashtagNames: 'فوری#,#,#,# #,#,#,#ویژه#,#,#,#', hashtags: ['a', 'b'] });
     render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, sections, member)} />));
-    expect(await screen.findByText('برچسب ها')).toBeTruthy();
+    expect(await screen.findByText('برچسب‌ها')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(expect.arrayContaining(['فوری', 'ویژه']));
   });
 
@@ -73,10 +73,10 @@ describe('the phone list', () => {
     const { rerender } = render(view(file));
     const list = screen.getByTestId('file-details-7');
     expect(list.textContent).toContain('متراژ');
-    expect(list.textContent).not.toContain('برچسب ها');
+    expect(list.textContent).not.toContain('برچسب‌ها');
     expect(list.textContent).not.toContain('نزدیک مترو');
     await waitFor(() => expect(list.textContent).toContain('نزدیک مترو'));
-    expect(list.textContent).toContain('برچسب ها');
+    expect(list.textContent).toContain('برچسب‌ها');
     rerender(view(fileWith({ hashtagNames: 'فوری#,#,#,#', hashtags: ['a'], description: 'نزدیک پارک' })));
     expect(screen.getByTestId('file-details-7').textContent).toContain('نزدیک پارک');
   });

@@ -44,7 +44,6 @@ import styles from './FileDetailsBody.module.css';
 
 export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
 export const draftBanner = 'این فایل پیش نویس است!';
-export const addressDeniedMessage = 'دسترسی مشاهده آدرس فایل دیگران توسط مدیر بسته شده است.';
 
 export interface FileDetailsBodyProps {
   file: File;
@@ -250,7 +249,7 @@ export function FilePhoneListView(props: ViewProps) {
       const options = optionListOf(file, section);
       items.push({ key: `section-${k}`, empty: options.length === 0, node: options.length > 0 && <ChipsCard title={section.title} texts={options} colour={card} titleColour={accent} /> });
     });
-    items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
+    items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب‌ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
     if (prep.description.trim() !== '') items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}>{prep.description}</div> });
     if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> });
     const documents = file.documents ?? [];

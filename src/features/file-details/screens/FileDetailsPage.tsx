@@ -37,7 +37,7 @@ export const pageTexts = {
   back: 'بازگشت',
   retry: 'تلاش مجدد',
   title: 'جزئیات فایل',
-  channelTitle: 'آگهی های کانال',
+  channelTitle: 'آگهی‌های کانال',
 } as const;
 
 /** The page's own listener key: a prefix and the time in microseconds, one per open page. */

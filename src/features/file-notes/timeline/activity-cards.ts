@@ -4,11 +4,10 @@
  * enables a result picker's confirm button with the pickers' requests.
  */
 import type { FileNote, User } from '../../../data/model';
-import type { VisitActivity } from '../../../data/records/visit-activity';
+import { visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import type { VisitNoteType } from '../../../data/json';
 import { messageMenuEntries, readCallResultNote, readNextActionNote, readVisitNote, type MenuSituation, type MessageMenuEntry, type TimelineMessage } from '../../chat';
 import { isManager } from '../../../data/entities/access-rights';
-import { visitOf } from './timeline-feed';
 
 /** The call result's icon: the first group of words the result holds. */
 export function callResultIcon(result: string): number {
@@ -59,7 +58,7 @@ export function mayRegisterVisitResult(user: User | null, visit: VisitActivity, 
 /** Whether the user may edit the visit of a stored note: no result yet, and a manager or its author. */
 export function mayEditVisit(user: User | null, note: FileNote | null): boolean {
   if (!note) return false;
-  const visit = visitOf(note);
+  const visit = visitOfNoteOrNull(note);
   if (!visit || (visit.visitResult ?? '').trim() !== '') return false;
   if (passesManagerRule(user)) return true;
   const author = note.user.target;

@@ -4,16 +4,15 @@
  * and refused with its message; a saved note is announced so every open screen reloads.
  */
 import type { File, FileNote, User } from '../../../data/model';
-import { canSeeFileLinkPair, nextActionCategoryTitles, type NextAction } from '../../../data/records/next-action';
+import { canSeeFileLinkPair, nextActionCategoryTitles, nextActionFromNote, type NextAction } from '../../../data/records/next-action';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { isSmsRequest, sendPreparedAppointmentSms, type SmsRequest } from '../../sms';
-import { visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
+import { visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
 import { linkNoteToFile } from '../../../data/records/file-notes';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
 import { findNoteById } from '../../../data/file-notes/note-store';
 import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../../next-actions';
-import { nextActionOf, visitOf } from './timeline-feed';
 import { isApplicantTrade } from './note-text';
 import { passesManagerRule } from './activity-cards';
 
@@ -63,7 +62,7 @@ export async function submitNextAction(deps: ActivitySaveDeps, file: File | null
   if (action.description.trim() === '') return refuse(toast, activitySaveTexts.noDescription);
   if (!action.fileLink && action.sourceNoteId) {
     const source = findNoteById(db, action.sourceNoteId);
-    const link = source ? nextActionOf(source)?.fileLink : null;
+    const link = source ? nextActionFromNote(source)?.fileLink : null;
     if (link) action = { ...action, fileLink: link };
   }
   if (action.fileLink && !canSeeFileLinkPair(action.fileLink, db)) return refuse(toast, activitySaveTexts.noFileAccess);
@@ -73,7 +72,7 @@ export async function submitNextAction(deps: ActivitySaveDeps, file: File | null
   let edited: FileNote | null = null;
   if (noteId) {
     edited = findNoteById(db, noteId);
-    const stored = edited ? nextActionOf(edited) : null;
+    const stored = edited ? nextActionFromNote(edited) : null;
     if (!edited || !stored) return refuse(toast, activitySaveTexts.actionGone);
     const assigned = !!me?.serverId && stored.assigneeId === me.serverId;
     if (!sameUser(edited.user.target, me) && !assigned && !passesManagerRule(me)) return refuse(toast, activitySaveTexts.actionNotAllowed);
@@ -110,7 +109,7 @@ export async function submitVisitResult(deps: ActivitySaveDeps, file: File | nul
   const result = text.trim();
   if (result === '') return refuse(toast, activitySaveTexts.resultEmpty);
   const note = noteId ? findNoteById(db, noteId) : null;
-  const visit = note ? visitOf(note) : null;
+  const visit = note ? visitOfNoteOrNull(note) : null;
   const fileId = note?.fileServerId || file?.serverId || '';
   if (!note || !visit || fileId === '') return refuse(toast, activitySaveTexts.resultImpossible);
   const me = db.userRepository.currentUser();

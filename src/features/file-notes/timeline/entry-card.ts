@@ -5,11 +5,10 @@
  * offers. An activity record that does not parse leaves the note a plain note.
  */
 import { AgentType, UserType, noteMessageTypeCodes, type FileNote, type User } from '../../../data/model';
-import { nextActionCategoryTitles, type NextAction } from '../../../data/records/next-action';
-import type { VisitActivity } from '../../../data/records/visit-activity';
+import { nextActionCategoryTitles, nextActionFromNote, type NextAction } from '../../../data/records/next-action';
+import { visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import { isOverdue, visitTypeTitles } from '../../next-actions';
 import { parsePayloadJson } from '../../../data/file-notes/pins';
-import { nextActionOf, visitOf } from './timeline-feed';
 import { extensionOf, kindOfExtension } from '../../../shared/mime';
 
 export type EntryLayout = 'desktop' | 'phone';
@@ -100,9 +99,9 @@ export function callResultOf(note: FileNote): CallResultRecord | null {
 
 /** The note's activity record; a record that does not parse gives a plain note. */
 export function entryRecordOf(note: FileNote): EntryRecord {
-  const action = nextActionOf(note);
+  const action = nextActionFromNote(note);
   if (action) return { kind: 'next_action', action };
-  const visit = visitOf(note);
+  const visit = visitOfNoteOrNull(note);
   if (visit) return { kind: 'visit', visit };
   const call = callResultOf(note);
   if (call) return { kind: 'call_result', call };

@@ -96,4 +96,18 @@ describe('threads and filters', () => {
     expect(keys('history')).toEqual(['history']);
     expect(keys('all')).toEqual(['p', 'm', 'd', 'history', 'v', 'n']);
   });
+  it('reads a next action whose result is no object as one without a result, and leaves out one it cannot read', () => {
+    const raw = (id: string, at: number, payload: string | null, result: string | null) => Object.assign(note(id, at, { type: 'next_action' }), { activityPayload: payload, activityResult: result });
+    const notes = [
+      raw('null-result', 1, JSON.stringify(action({ category: 'contractMeeting' })), 'null'),
+      raw('list-result', 2, JSON.stringify(action()), '[]'),
+      raw('broken-result', 3, JSON.stringify(action()), '{"status":'),
+      raw('broken-payload', 4, '{"description":', null),
+      raw('no-payload', 5, null, null),
+    ];
+    const keys = (filter: Parameters<typeof buildEntryList>[2]) => buildEntryList(notes, [], filter).map((e) => (e.kind === 'note' ? e.item.note.serverId : 'history'));
+    expect(keys('pending')).toEqual(['null-result', 'list-result']);
+    expect(keys('meeting')).toEqual(['null-result']);
+    expect(keys('all')).toHaveLength(notes.length);
+  });
 });

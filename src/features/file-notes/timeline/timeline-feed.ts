@@ -4,14 +4,12 @@
  * follow-up chains nest (continuation depth), the eight filters, and the merge with the file's
  * change history into one list, oldest first. Everything is read from the local store.
  */
-import type { JsonMap } from '../../../data/json';
 import { isManager, isOwnFile } from '../../../data/entities/access-rights';
 import type { File, FileNote, User } from '../../../data/model';
-import { parseNextAction, type FileLinkPair, type NextAction } from '../../../data/records/next-action';
+import { nextActionFromNote, type FileLinkPair } from '../../../data/records/next-action';
 import { notesOfFile } from '../../../data/records/read-state';
-import { activitiesOfKind, visitFileAccess, visitFromPayload, type VisitActivity } from '../../../data/records/visit-activity';
+import { activitiesOfKind, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import type { LocalDatabase } from '../../../data/store/local-database';
-import { parsePayloadJson } from '../../../data/file-notes/pins';
 
 export { visitFileAccess };
 
@@ -45,43 +43,9 @@ export interface HistoryEntry {
 
 export type FeedEntry = { readonly kind: 'note'; readonly item: TimelineItem; readonly time: number } | { readonly kind: 'history'; readonly entry: HistoryEntry; readonly time: number };
 
-/** A note's next action; null for another kind or a record that does not parse. */
-export function nextActionOf(note: FileNote): NextAction | null {
-  if (note.activityType !== 'next_action') return null;
-  const payload = parsePayloadJson(note.activityPayload);
-  if (!payload) return null;
-  let result: JsonMap | null = null;
-  if (note.activityResult) {
-    result = parsePayloadJson(note.activityResult);
-    if (!result) return null;
-  }
-  try {
-    return parseNextAction(payload, result);
-  } catch {
-    return null;
-  }
-}
-
-/** A note's visit; null for another kind or a record that does not parse. */
-export function visitOf(note: FileNote): VisitActivity | null {
-  if (note.activityType !== 'visit') return null;
-  const payload = parsePayloadJson(note.activityPayload);
-  if (!payload) return null;
-  let result: JsonMap | null = null;
-  if (note.activityResult) {
-    result = parsePayloadJson(note.activityResult);
-    if (!result) return null;
-  }
-  try {
-    return visitFromPayload(payload, result);
-  } catch {
-    return null;
-  }
-}
-
 /** "meeting" for a contract meeting; otherwise the activity type, "note" without one. */
 export function noteKind(note: FileNote): string {
-  if (note.activityType === 'next_action' && nextActionOf(note)?.category === 'contractMeeting') return 'meeting';
+  if (note.activityType === 'next_action' && nextActionFromNote(note)?.category === 'contractMeeting') return 'meeting';
   return note.activityType ?? 'note';
 }
 
@@ -89,9 +53,9 @@ const isApplicantKind = (trade: number) => (trade >= 5 && trade <= 8) || (trade 
 
 /** The property file and applicant file a note ties together, or null. */
 export function fileLinkOf(db: LocalDatabase, note: FileNote): FileLinkPair | null {
-  const action = nextActionOf(note);
+  const action = nextActionFromNote(note);
   if (action) return action.fileLink;
-  const visit = visitOf(note);
+  const visit = visitOfNoteOrNull(note);
   if (!visit || visit.visitType === 'expert' || !visit.applicantId) return null;
   const files = db.fileRepository;
   const property = note.fileServerId ? files.findFileByServerId(note.fileServerId) : null;
@@ -127,7 +91,7 @@ function mayOpenLink(db: LocalDatabase, user: User, link: FileLinkPair): boolean
 export function isEntryVisible(db: LocalDatabase, note: FileNote, viewed: File): boolean {
   const user = db.userRepository.currentUser();
   if (!user) return false;
-  const visit = visitOf(note);
+  const visit = visitOfNoteOrNull(note);
   if (!visit) {
     const link = fileLinkOf(db, note);
     if (!link) return note.fileServerId === viewed.serverId;
@@ -155,7 +119,7 @@ export async function loadTimeline(db: LocalDatabase, viewed: File): Promise<Fil
   const byKey = new Map<string, FileNote>();
   for (const note of [...own, ...visits, ...actions]) {
     const link = fileLinkOf(db, note);
-    const visit = visitOf(note);
+    const visit = visitOfNoteOrNull(note);
     const codeMatch =
       isApplicantKind(viewed.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === code;
     const belongs = note.fileServerId === fileId || link?.propertyId === fileId || link?.applicantId === fileId || codeMatch;
@@ -168,7 +132,7 @@ export async function loadTimeline(db: LocalDatabase, viewed: File): Promise<Fil
 /** Whether a note passes the filter; history entries are not notes. */
 export function matchesFilter(note: FileNote, filter: TimelineFilter): boolean {
   if (filter === 'all') return true;
-  if (filter === 'pending') return note.activityType === 'next_action' && nextActionOf(note)?.status === 'pending';
+  if (filter === 'pending') return note.activityType === 'next_action' && nextActionFromNote(note)?.status === 'pending';
   return noteKind(note) === filter;
 }
 
@@ -176,7 +140,7 @@ export function matchesFilter(note: FileNote, filter: TimelineFilter): boolean {
 export function thread(notes: readonly FileNote[]): TimelineItem[] {
   const byId = new Map<string, FileNote>();
   for (const note of notes) if (note.serverId) byId.set(note.serverId, note);
-  const parentKey = (note: FileNote) => nextActionOf(note)?.sourceNoteId || note.repliedTo || null;
+  const parentKey = (note: FileNote) => nextActionFromNote(note)?.sourceNoteId || note.repliedTo || null;
   const children = new Map<FileNote, FileNote[]>();
   const roots: FileNote[] = [];
   for (const note of notes) {

@@ -4,13 +4,12 @@
  * nothing changed, and announces the changed note to every open screen of the file.
  */
 import type { FileNote, User } from '../../../data/model';
-import { visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
+import { visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
 import { linkNoteToFile } from '../../../data/records/file-notes';
 import { isSecretary } from '../../../data/entities/access-rights';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
 import { findNoteById } from '../../../data/file-notes/note-store';
-import { visitOf } from './timeline-feed';
 import { mayEditVisit, passesManagerRule } from './activity-cards';
 
 export const visitEditTexts = {
@@ -68,7 +67,7 @@ export interface VisitEditDeps {
 export function visitEditOpening(db: LocalDatabase, noteId: string): { note: FileNote; visit: VisitActivity } | string | null {
   const note = findNoteById(db, noteId);
   if (!note) return null;
-  const visit = visitOf(note);
+  const visit = visitOfNoteOrNull(note);
   const file = note.fileServerId ? db.fileRepository.findFileByServerId(note.fileServerId) : null;
   if (!visit || (visit.visitResult ?? '').trim() !== '' || !file) return visitEditTexts.cannotEdit;
   return { note, visit };
@@ -79,7 +78,7 @@ export async function saveVisitEdit(deps: VisitEditDeps, noteId: string, edited:
   const { db, toast } = deps;
   const note = findNoteById(db, noteId);
   if (!deps.isMounted()) return 'gone';
-  const visit = note ? visitOf(note) : null;
+  const visit = note ? visitOfNoteOrNull(note) : null;
   if (!note || !visit || (visit.visitResult ?? '').trim() !== '' || !mayEditVisit(db.userRepository.currentUser(), note)) {
     toast(visitEditTexts.cannotSave, true);
     return 'refused';

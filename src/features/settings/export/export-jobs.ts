@@ -115,7 +115,7 @@ export function filesSheetHeader(cards: readonly Pick<FormCard, 'tradeType' | 'i
       header.push(title);
     }
   }
-  for (const title of ['ویژگی ها', 'برچسب ها', 'توضیحات']) {
+  for (const title of ['ویژگی‌ها', 'برچسب‌ها', 'توضیحات']) {
     columns.set(title, header.length);
     header.push(title);
   }
@@ -145,9 +145,9 @@ export function filesSheetRow(file: File, cards: readonly FormCard[], columns: M
       if (text !== '') features.push(text);
     }
   }
-  if (features.length > 0) row[columns.get('ویژگی ها')!] = features.join(' , ');
+  if (features.length > 0) row[columns.get('ویژگی‌ها')!] = features.join(' , ');
   const tagTexts = [...new Set((file.hashtags ?? []).map((id) => tags.get(id) ?? id).filter((t) => t.trim() !== ''))];
-  if (tagTexts.length > 0) row[columns.get('برچسب ها')!] = tagTexts.join('، ');
+  if (tagTexts.length > 0) row[columns.get('برچسب‌ها')!] = tagTexts.join('، ');
   row[columns.get('توضیحات')!] = columnValue(file, 'desc', 'info');
   return row;
 }

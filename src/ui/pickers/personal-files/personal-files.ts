@@ -15,7 +15,7 @@ export interface PersonalFilesState {
   readonly privateUserId: number | null;
 }
 
-export const personalFilesTitle = 'فایل های شخصی شده';
+export const personalFilesTitle = 'فایل‌های شخصی شده';
 
 export const personalFilesOptions = (agents: readonly PersonalFilesAgent[]): string[] => ['همه فایل‌ها', 'مدیر', ...agents.map((a) => a.fullName ?? '')];
 

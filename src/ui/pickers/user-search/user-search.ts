@@ -59,7 +59,7 @@ export function searchRefusal(number: string, ownMobile: string | null | undefin
 export const userSearchTexts = {
   title: 'جستجوی کاربر',
   invalidDialog: 'شمارهٔ موبایل ۱۱ رقمی و با ۰۹ شروع می‌شود.',
-  invalidSheet: 'تلفن همراه وارد شده معتبر نمی باشد!',
+  invalidSheet: 'تلفن همراه وارد شده معتبر نمی‌باشد!',
   own: 'این شماره همراه متعلق به خود شماست.',
   listed: 'شماره مورد نظر در حال حاضر در لیست شما وجود دارد.',
   notFound: 'کاربری با این شماره پیدا نشد. شماره را بررسی کنید.',
