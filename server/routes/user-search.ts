@@ -12,7 +12,7 @@ import { rememberFound } from './friend';
 import { mobilePattern } from '../../src/shared/phone';
 
 export const userSearchMessages = {
-  invalidMobile: 'تلفن همراه وارد شده معتبر نمی باشد!',
+  invalidMobile: 'تلفن همراه وارد شده معتبر نمی‌باشد!',
 } as const;
 
 

@@ -48,7 +48,8 @@ export interface ComposerSettings {
 
 const icons = { attach: 0xf0066, send: 0xf048a, palette: 0xf03d8, plus: 0xf0415 } as const;
 
-export const imagePasteFailed = 'چسباندن تصویر انجام نشد.';
+/** A paste the composer could not take (the clipboard's picture unreadable). */
+export const pasteFailed = 'چسباندن انجام نشد. دوباره تلاش کنید.';
 
 /** Puts the caret at `at` in the field once it is drawn. */
 function caretAt(field: RefObject<HTMLTextAreaElement | null>, at: number): void {
@@ -142,7 +143,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
       if (!file) throw new Error('Invalid clipboard image');
       settings.onPasteMedia(file);
     } catch {
-      showToast(imagePasteFailed, { isError: true });
+      showToast(pasteFailed, { isError: true });
     }
   };
 
