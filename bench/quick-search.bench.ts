@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAndServePages, findChromium } from '../tests/browser/chromium';
-import { startCpuProfile } from './cpu-profile';
+import { startCpuProfile, traced } from './cpu-profile';
 import type { QuickSearchFigures } from './pages/quick-search';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,7 +32,7 @@ export default async function quickSearchBench(): Promise<void> {
     await page.goto(`http://127.0.0.1:${served.port}/quick-search.html?files=${files}`);
     await page.waitForFunction(() => '__quickSearchBench' in window);
     const profile = await startCpuProfile(page);
-    const f = (await page.evaluate('window.__quickSearchBench()')) as QuickSearchFigures;
+    const f = (await traced(page, 'quick search', () => page.evaluate('window.__quickSearchBench()'))) as QuickSearchFigures;
     await profile?.stop('quick search', { fromMark: process.env.QS_FROM ?? 'quick-search:searches', toMark: process.env.QS_TO ?? 'quick-search:searches-end', top: 30 });
     console.log(`${f.count.toLocaleString('en')} property files in Chromium's IndexedDB, the store closed and opened again (${f.reopen.toFixed(0)} ms); the agency's manager searches`);
     console.log(`  first list after the reopen, at once   «${f.firstAfterOpen.text}»   ${ms(f.firstAfterOpen.list)}   longest task ${f.firstAfterOpen.longestTask.toFixed(0)} ms   (target ≤ 5 ms)`);
