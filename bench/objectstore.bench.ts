@@ -2,12 +2,14 @@
 // (bench/pages/objectstore.ts): a durable bulk write of 50,000 property files in one
 // transaction against the same records put straight into IndexedDB one value per record
 // (the yardstick), the reopen of the store with its longest main-thread task, and
-// three-condition queries over the files with and without an indexed condition.
+// three-condition queries over the files with and without an indexed condition. With
+// BENCH_PROFILE=<folder> the indexed query's runs are profiled and their CPU profile kept there.
 import { launchOnDisk } from './on-disk-browser';
 import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAndServePages, findChromium } from '../tests/browser/chromium';
+import { startCpuProfile } from './cpu-profile';
 import type { ObjectStoreFigures } from './pages/objectstore';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +33,9 @@ export default async function objectStoreBench(): Promise<void> {
     const page = await browser.context.newPage();
     await page.goto(`http://127.0.0.1:${served.port}/objectstore.html?files=${files}`);
     await page.waitForFunction(() => '__objectStoreBench' in window);
+    const profile = await startCpuProfile(page);
     const f = (await page.evaluate('window.__objectStoreBench()')) as ObjectStoreFigures;
+    await profile?.stop('objectstore', { fromMark: 'objectstore:list', toMark: 'objectstore:list-end', top: 30 });
     const ratio = (t: number) => `${(t / f.raw).toFixed(2)}×`;
     const rows = [
       ['raw IndexedDB put, one value per record (yardstick)', ms(f.raw), '1.00×'],

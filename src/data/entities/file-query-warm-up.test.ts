@@ -3,7 +3,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { StoreCore } from '../objectstore/core';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { queryFilesSortedPage } from './file-order';
-import { warmFileQueries } from './file-query-warm-up';
+import { warmFileQueries, warmFileQueriesWhenSettled } from './file-query-warm-up';
 import { openAgency, type Agency } from './testing/agency';
 import { storeGeneratedFiles } from './testing/file-set';
 
@@ -66,7 +66,33 @@ describe('warmFileQueries', () => {
     }
   });
 
-  it('runs in the page’s idle time after a reopen, once, on the reopened store', async () => {
+  it('waits in idle turns while the store still makes the files’ indexes, and gives up after a few', () => {
+    const db = agency.db;
+    const store = db.activeStore!;
+    const turns: Array<() => void> = [];
+    const idle = (run: () => void) => turns.push(run) > 0;
+    const building = vi.spyOn(store, 'isBuilding').mockReturnValue(true);
+    try {
+      warmFileQueriesWhenSettled(db, idle);
+      expect(fileReads(() => turns.shift()!())).toBe(0);
+      expect(fileReads(() => turns.shift()!())).toBe(0);
+      building.mockReturnValue(false);
+      expect(fileReads(() => turns.shift()!())).toBeGreaterThan(0);
+      expect(turns).toEqual([]);
+      building.mockReturnValue(true);
+      warmFileQueriesWhenSettled(db, idle);
+      let ran = 0;
+      while (turns.length > 0 && ran < 100) {
+        turns.shift()!();
+        ran++;
+      }
+      expect(ran).toBeLessThan(100);
+    } finally {
+      building.mockRestore();
+    }
+  });
+
+  it('runs in the page’s idle time after a reopen, on the reopened store', async () => {
     const db = agency.db;
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
@@ -77,8 +103,10 @@ describe('warmFileQueries', () => {
       expect(idle).toHaveLength(1);
       const reads = vi.spyOn(StoreCore.prototype, 'read');
       try {
-        idle[0]!();
-        await vi.waitFor(() => expect(reads.mock.calls.some(([entity]) => entity.name === 'File')).toBe(true));
+        await vi.waitFor(() => {
+          for (const run of idle.splice(0)) run();
+          expect(reads.mock.calls.some(([entity]) => entity.name === 'File')).toBe(true);
+        });
       } finally {
         reads.mockRestore();
       }

@@ -16,6 +16,29 @@ import { queryFileIdsSortedPage } from './file-order';
  */
 const warmText = 'ا';
 
+/** The idle turns a warm-up waits for the store's background work on the files to end. */
+const warmTries = 20;
+
+/**
+ * Runs `warmFileQueries` in a turn of idle time once the store's background work on the files
+ * is done (its query then meets what a list meets, and never makes an index in its own task),
+ * for the store open now; `idle` asks for the turns. Given up after a few turns.
+ */
+export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => void) => boolean): void {
+  const store = db.activeStore;
+  if (!store) return;
+  let tries = 0;
+  const turn = (): void => {
+    if (db.closing || store.isClosed() || db.activeStore !== store) return;
+    if (store.isBuilding(File)) {
+      if (++tries < warmTries) idle(turn);
+      return;
+    }
+    warmFileQueries(db, store);
+  };
+  idle(turn);
+}
+
 /**
  * Runs the lists' first page query once (the quick search's, newest edit first) and reads its
  * files, for the signed-in account of the store that is open now. Nothing when the database is

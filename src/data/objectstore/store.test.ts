@@ -876,6 +876,18 @@ async function waitUntil(done: () => boolean, tries = 500): Promise<void> {
 }
 
 describe('columns of a large entity', () => {
+  it('leave the entity building until they and the orders asked for are made', async () => {
+    const store = await openStore(options());
+    store.box(File).putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, editDate: i % 500 })));
+    const editDate = integerHandle(File, 'editDate');
+    expect(store.isBuilding(File)).toBe(false);
+    store.prepareOrder(editDate, Order.descending);
+    expect(store.isBuilding(File)).toBe(true);
+    await waitUntil(() => !store.isBuilding(File));
+    expect(store.columnReady(editDate)).toBe(true);
+    expect(store.isBuilding(Contact)).toBe(false);
+  });
+
   it('answer the same while they are made in the background, after a write that overtakes them, and once made', async () => {
     const store = await openStore(options());
     const box = store.box(File);

@@ -186,10 +186,8 @@ export function keepFileSearchIndexes(store: Store): void {
  * Where nothing is idle (a worker, Node) there is no first list to make quicker.
  */
 function warmFileQueriesWhenIdle(database: LocalDatabase): void {
-  const store = database.activeStore;
-  if (!store) return;
   whenIdle(() => {
-    import('../entities/file-query-warm-up').then((m) => m.warmFileQueries(database, store)).catch(() => undefined);
+    import('../entities/file-query-warm-up').then((m) => m.warmFileQueriesWhenSettled(database, whenIdle)).catch(() => undefined);
   });
 }
 
