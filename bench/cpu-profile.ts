@@ -47,6 +47,11 @@ export async function startCpuProfile(page: Page): Promise<CpuProfiler | null> {
       mkdirSync(folder, { recursive: true });
       writeFileSync(join(folder, `${label}.cpuprofile`), JSON.stringify(profile));
       const offset = profile.endTime / 1000 - pageNow;
+      // The page's marks and measures on the profile's clock (µs), for reading a stretch of it apart.
+      const marks = (await page.evaluate(
+        'performance.getEntries().filter((e) => e.entryType === "mark" || e.entryType === "measure").map((e) => [e.name, e.startTime, e.duration])',
+      )) as Array<[string, number, number]>;
+      writeFileSync(join(folder, `${label}.marks.json`), JSON.stringify(marks.map(([name, at, duration]) => ({ name, at: Math.round((at + offset) * 1000), duration }))));
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));
       const self = new Map<string, number>();
       let t = profile.startTime;

@@ -2,8 +2,10 @@
 // (bench/pages/objectstore.ts): a durable bulk write of 50,000 property files in one
 // transaction against the same records put straight into IndexedDB one value per record
 // (the yardstick), the reopen of the store with its longest main-thread task, and
-// three-condition queries over the files with and without an indexed condition.
+// three-condition queries over the files with and without an indexed condition. With
+// BENCH_PROFILE=<folder> the indexed query's runs are profiled and their CPU profile kept there.
 import { onBenchPage } from './bench-page';
+import { startCpuProfile } from './cpu-profile';
 import type { ObjectStoreFigures } from './pages/objectstore';
 
 const files = Number(process.env.BENCH_FILES ?? 50_000);
@@ -14,7 +16,9 @@ function ms(t: number): string {
 
 export default async function objectStoreBench(): Promise<void> {
   await onBenchPage({ name: 'objectstore', files, entry: '__objectStoreBench' }, async (page) => {
+    const profile = await startCpuProfile(page);
     const f = (await page.evaluate('window.__objectStoreBench()')) as ObjectStoreFigures;
+    await profile?.stop('objectstore', { fromMark: 'objectstore:list', toMark: 'objectstore:list-end', top: 30 });
     const ratio = (t: number) => `${(t / f.raw).toFixed(2)}×`;
     const rows = [
       ['raw IndexedDB put, one value per record (yardstick)', ms(f.raw), '1.00×'],

@@ -5,7 +5,7 @@
 // work, in the same run; then the first list opened after the store's reopen, straight away and
 // once its background work is done. With BENCH_PROFILE=<folder> the searches' CPU profile is kept there.
 import { onBenchPage } from './bench-page';
-import { startCpuProfile } from './cpu-profile';
+import { startCpuProfile, traced } from './cpu-profile';
 import type { QuickSearchFigures } from './pages/quick-search';
 
 const files = Number(process.env.QUICK_SEARCH_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
@@ -15,7 +15,7 @@ const ms = (t: number, width = 7) => `${t.toFixed(2).padStart(width)} ms`;
 export default async function quickSearchBench(): Promise<void> {
   await onBenchPage({ name: 'quick-search', files, entry: '__quickSearchBench' }, async (page) => {
     const profile = await startCpuProfile(page);
-    const f = (await page.evaluate('window.__quickSearchBench()')) as QuickSearchFigures;
+    const f = (await traced(page, 'quick search', () => page.evaluate('window.__quickSearchBench()'))) as QuickSearchFigures;
     await profile?.stop('quick search', { fromMark: process.env.QS_FROM ?? 'quick-search:searches', toMark: process.env.QS_TO ?? 'quick-search:searches-end', top: 30 });
     console.log(`${f.count.toLocaleString('en')} property files in Chromium's IndexedDB, the store closed and opened again (${f.reopen.toFixed(0)} ms); the agency's manager searches`);
     console.log(`  first list after the reopen, at once   «${f.firstAfterOpen.text}»   ${ms(f.firstAfterOpen.list)}   longest task ${f.firstAfterOpen.longestTask.toFixed(0)} ms   (target ≤ 5 ms)`);

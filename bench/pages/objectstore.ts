@@ -212,7 +212,9 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
   const draft = boolHandle(File, 'draft');
   // A pelvarin-like list: trade type and property type (both value-indexed) and not in the recycle bin.
   const listQuery = box.query(tradeType.equals(3).and(propertyType.equals(55)).and(recycleBin.equals(false))).build();
+  performance.mark('objectstore:list');
   const list = await timeQuery(20, () => listQuery.find().length);
+  performance.mark('objectstore:list-end');
   // No indexed condition: every one of the 50,000 records is tested.
   const scanQuery = box.query(draft.equals(false).and(recycleBin.equals(false)).and(price1.between(4_000_000_000, 4_500_000_000))).build();
   const scanIds = await timeQuery(20, () => scanQuery.findIds().length);

@@ -148,7 +148,9 @@ function scan(files: readonly File[], contacts: readonly Contact[], ownerId: num
 window.__quickSearchBench = async () => {
   setPlatform(createBrowserPlatform({ databasePrefix: `quick-search-bench-${Date.now()}` }));
   const db = new LocalDatabase();
-  await openLocalDatabase(db);
+  // This first session stands for an earlier run of the app, in a page of its own: the later
+  // start's first list must find none of the query code run, so no warm-up runs here.
+  await openLocalDatabase(db, { warmFileQueries: false });
   const owner = Object.assign(new User(), { serverId: '64f0a1b2c3d4e5f6a7b8c9d0', userType: UserType.user, fullName: 'املاک', current: true, loggedIn: true });
   db.userRepository.putObject(owner);
   db.reloadCurrentUser();

@@ -56,6 +56,17 @@ export function yieldToOthers(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Runs `run` once the page is idle (within `timeoutMs` at most), for work that only makes later
+ * work quicker. False, and nothing runs, where there are no idle callbacks (a worker, Node).
+ */
+export function whenIdle(run: () => void, timeoutMs = 2_000): boolean {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  if (typeof idle !== 'function') return false;
+  idle(run, { timeout: timeoutMs });
+  return true;
+}
+
 const monotonicNow = (): number => (typeof performance !== 'undefined' ? performance.now() : defaultClock().now());
 
 /** Cuts long work into slices of `budgetMs` milliseconds, with a turn of the event loop between them. */

@@ -71,6 +71,28 @@ export function orderAndPage(
   offset: number,
   limit: number,
 ): File[] {
+  return pageOf(builder, orderBy, orderType, offset, limit, false) as File[];
+}
+
+/** The local ids of `orderAndPage`'s files, in its order: a store order opens none of the records. */
+export function orderAndPageIds(
+  builder: QueryBuilder<File>,
+  orderBy: string | null | undefined,
+  orderType: string | null | undefined,
+  offset: number,
+  limit: number,
+): number[] {
+  return pageOf(builder, orderBy, orderType, offset, limit, true) as number[];
+}
+
+function pageOf(
+  builder: QueryBuilder<File>,
+  orderBy: string | null | undefined,
+  orderType: string | null | undefined,
+  offset: number,
+  limit: number,
+  ids: boolean,
+): File[] | number[] {
   const memory = isMemoryOrder(orderBy);
   if (!memory) {
     if (orderBy == null || orderType == null) builder.order(F.editDate, Order.descending);
@@ -81,10 +103,12 @@ export function orderAndPage(
     if (!memory) {
       query.offset = Math.max(0, offset);
       query.limit = Math.max(0, limit);
-      return limit > 0 ? query.find() : [];
+      if (limit <= 0) return [];
+      return ids ? query.findIds() : query.find();
     }
     const all = query.find().sort(compareFilesByField(orderBy!, orderType));
-    return all.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, limit));
+    const page = all.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, limit));
+    return ids ? page.map((f) => f.id) : page;
   } finally {
     query.close();
   }
@@ -111,15 +135,33 @@ export interface SortedPageRequest {
 
 /** One page of 100 files of the filters and the search text, in the list's order. */
 export function queryFilesSortedPage(db: LocalDatabase, request: SortedPageRequest): File[] {
+  const builder = sortedPageQuery(db, request);
+  if (!builder) return [];
+  const page = Math.max(1, request.page ?? 1);
+  return orderAndPage(builder, request.orderBy, request.orderType, (page - 1) * filePageSize, filePageSize);
+}
+
+/**
+ * The local ids of `queryFilesSortedPage`'s files, in its order, for a caller that reads the
+ * files itself: the page's records are then opened once, by that caller.
+ */
+export function queryFileIdsSortedPage(db: LocalDatabase, request: SortedPageRequest): number[] {
+  const builder = sortedPageQuery(db, request);
+  if (!builder) return [];
+  const page = Math.max(1, request.page ?? 1);
+  return orderAndPageIds(builder, request.orderBy, request.orderType, (page - 1) * filePageSize, filePageSize);
+}
+
+/** The unordered query of a sorted page's conditions; null where it can hold no file. */
+function sortedPageQuery(db: LocalDatabase, request: SortedPageRequest): QueryBuilder<File> | null {
   const within = request.within ?? null;
-  if (within !== null && within.size === 0) return [];
+  if (within !== null && within.size === 0) return null;
   const conditions = buildFileQuery(db, request.tradeType ?? null, request.propertyType ?? null, request.filters ?? []);
   const text = searchTextOf(request.searchText);
   let extra: Condition<File> | null = text !== '' ? quickSearchCondition(db, text) : null;
   if (within !== null) extra = extra ? extra.and(F.id.oneOf([...within])) : F.id.oneOf([...within]);
   if (request.condition) extra = extra ? extra.and(request.condition) : request.condition;
-  const page = Math.max(1, request.page ?? 1);
-  return orderAndPage(fileQueryOf(db, conditions, extra), request.orderBy, request.orderType, (page - 1) * filePageSize, filePageSize);
+  return fileQueryOf(db, conditions, extra);
 }
 
 /**

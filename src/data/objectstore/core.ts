@@ -902,13 +902,23 @@ export class EntityState {
     this.dense = null;
     this.writes++;
     const ids = [...this.records.keys()];
-    // Segments come in id order, so only records the log added out of order need a sort.
-    for (let i = 1; i < ids.length; i++) {
-      if (ids[i]! < ids[i - 1]!) {
-        ids.sort((a, b) => a - b);
-        break;
-      }
+    let max = 0;
+    let ascending = true;
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i]!;
+      if (id > max) max = id;
+      else ascending = false;
     }
+    // The record array is made here, beside the walk over the keys, rather than by the first
+    // query that scans: that query would otherwise pay for it. Map order is the keys' order.
+    if (ids.length > 0 && columnFits(max, ids.length)) {
+      const dense = new Array<Uint8Array | undefined>(max + 1).fill(undefined);
+      let i = 0;
+      for (const bytes of this.records.values()) dense[ids[i++]!] = bytes;
+      this.dense = dense;
+    }
+    // Segments come in id order, so only records the log added out of order need a sort.
+    if (!ascending) ids.sort((a, b) => a - b);
     this.sorted = ids;
     return ids;
   }

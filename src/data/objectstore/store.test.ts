@@ -821,6 +821,32 @@ describe('ordered pages', () => {
     }
   });
 
+  it('after a reopen test the records it restored, its log’s removals and rewrites among them, as a scan does', async () => {
+    const opts = options();
+    let store = await openStore(opts);
+    store.box(File).putMany(Array.from({ length: 3000 }, (_, i) => fileOf(i)));
+    store = await reopen(store, opts);
+    // Left in the log for the next reopen: removals, old ids written again, a new record past the rest.
+    const box = store.box(File);
+    box.removeMany([4, 1600, 2999]);
+    const rewritten = box.getMany([3, 8, 2400]).filter((f): f is File => f !== null);
+    for (const f of rewritten) f.address = `کوچه یاس ${f.id} نو`;
+    box.putMany(rewritten);
+    const late = box.put(file({ serverId: 'late', price1: 999, address: 'کوچه یاس دیر' }));
+    store = await reopen(store, opts);
+    store.prepareColumn(price1);
+    await waitUntil(() => store.columnReady(price1));
+    const again = store.box(File);
+    const all = again.getAll();
+    const holds = (f: File) => f.address?.includes('یاس') ?? false;
+    const ordered = again.query(address.contains('یاس')).order(price1, Order.descending).build();
+    ordered.limit = 100;
+    expect(ordered.findIds()).toEqual(expectedPage(all, holds, true, false, 0, 100));
+    expect(again.query(address.contains('یاس')).build().findIds()).toEqual(all.filter(holds).map((f) => f.id));
+    expect(all.filter(holds).map((f) => f.id)).toEqual(expect.arrayContaining([3, 8, 2400, late]));
+    expect(all.filter((f) => [4, 1600, 2999].includes(f.id))).toEqual([]);
+  });
+
   it('take the matches of the indexed parts of an AND from their intersection, testing no text, and test the rest', async () => {
     const store = await openStore(options());
     const box = store.box(File);
@@ -850,6 +876,18 @@ async function waitUntil(done: () => boolean, tries = 500): Promise<void> {
 }
 
 describe('columns of a large entity', () => {
+  it('leave the entity building until they and the orders asked for are made', async () => {
+    const store = await openStore(options());
+    store.box(File).putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, editDate: i % 500 })));
+    const editDate = integerHandle(File, 'editDate');
+    expect(store.isBuilding(File)).toBe(false);
+    store.prepareOrder(editDate, Order.descending);
+    expect(store.isBuilding(File)).toBe(true);
+    await waitUntil(() => !store.isBuilding(File));
+    expect(store.columnReady(editDate)).toBe(true);
+    expect(store.isBuilding(Contact)).toBe(false);
+  });
+
   it('answer the same while they are made in the background, after a write that overtakes them, and once made', async () => {
     const store = await openStore(options());
     const box = store.box(File);

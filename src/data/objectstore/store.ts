@@ -214,6 +214,17 @@ export class Store implements HolderHost {
     return es.elementIndexes.has(handle.property.id.id);
   }
 
+  /**
+   * Whether an entity's indexes, columns, orders or text indexes are still being made (or
+   * joined again) in the background: until then some of its queries test records instead.
+   */
+  isBuilding<T extends object>(type: EntityType<T>): boolean {
+    const es = this.coreForUse().entityOf(type);
+    if (es.building) return true;
+    for (const key of es.wantedOrders.keys()) if (!es.columnOrders.has(key)) return true;
+    return false;
+  }
+
   /** Resolves when everything committed so far is in IndexedDB. */
   flush(): Promise<void> {
     return this.core.flush();

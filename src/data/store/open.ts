@@ -13,6 +13,7 @@ import { Preferences, currentDbVersion, markDbVersion, readDbVersion, sharedKeyV
 import { migrateStoredTokens } from './token-records';
 import { recreateDamagedStore } from './damage-recovery';
 import type { CredentialKeyring } from './credential-key';
+import { whenIdle } from '../../core/yield';
 
 export const storeDirectoryName = 'obx';
 /** The line written when an existing store of the current layout opens. */
@@ -73,6 +74,8 @@ export async function deleteStoreDirectory(env: StoreEnvironment): Promise<void>
 export interface OpenLocalDatabaseOptions {
   /** Start-up checks the layout version (default); the sync worker opens without the check. */
   checkSchemaVersion?: boolean;
+  /** The file lists' first query is run once in idle time after the page's store opens (default); false leaves it to the first list. */
+  warmFileQueries?: boolean;
 }
 
 /**
@@ -106,7 +109,10 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
     database.closing = false;
     attachStore(database);
     // The page searches the files' texts; the sync worker only writes them.
-    if (options.checkSchemaVersion !== false) keepFileSearchIndexes(database.openedStore);
+    if (options.checkSchemaVersion !== false) {
+      keepFileSearchIndexes(database.openedStore);
+      if (options.warmFileQueries !== false) warmFileQueriesWhenIdle(database);
+    }
   } catch (error) {
     // A store left open here would hold its directory and refuse the next attempt.
     await database.openedStore.close().catch(() => undefined);
@@ -146,6 +152,7 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   createRepositories(database);
   attachStore(database);
   keepFileSearchIndexes(database.openedStore);
+  warmFileQueriesWhenIdle(database);
 }
 
 /** The file texts the lists' quick search and text filters look into. */
@@ -171,6 +178,17 @@ export function keepFileSearchIndexes(store: Store): void {
   // The lists' district and hashtag filters test the elements of these lists.
   store.prepareElementIndex(stringListHandle(File, 'districts'));
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));
+}
+
+/**
+ * Runs the file lists' first query once in idle time after the page's store opened (its code
+ * is fetched then too), so that the first list the member opens finds that code run before.
+ * Where nothing is idle (a worker, Node) there is no first list to make quicker.
+ */
+function warmFileQueriesWhenIdle(database: LocalDatabase): void {
+  whenIdle(() => {
+    import('../entities/file-query-warm-up').then((m) => m.warmFileQueriesWhenSettled(database, whenIdle)).catch(() => undefined);
+  });
 }
 
 export const closeStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, false);

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../core/debug-log';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { compareFilesByField, counterpartTradeType, queryFilesSortedPage } from '../../data/entities/file-order';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { File, Pelvarin, PelvarinFilter } from '../../data/model';
+import { StoreCore } from '../../data/objectstore/core';
 import { closeStoreHolder } from '../../data/store/open';
 import { countFilesInPelvarins, countMatchingFiles, fileEntryById, fileEntryByServerId, searchChangedMessage, searchFiles, searchPelvarinFiles } from './file-search';
 
@@ -38,6 +39,22 @@ describe('searchFiles', () => {
     expect(page3.map((e) => e.file.autoCode)).toEqual(codes.slice(200, 300));
     expect(page3.every((e) => !e.selected && e.matchScore === null)).toBe(true);
     expect(await searchFiles(agency.db, { page: 99, orderField: 'code.auto' })).toEqual([]);
+  });
+
+  it.each([
+    ['newest edit first', {}],
+    ['by code, a later page', { page: 2, orderField: 'code.auto', orderType: 'desc' }],
+    ['a quick search', { searchText: 'ونک' }],
+  ])('opens each file of the page once, %s', async (_, request) => {
+    const reads = vi.spyOn(StoreCore.prototype, 'read');
+    try {
+      const page = await searchFiles(agency.db, request);
+      expect(page.length).toBeGreaterThan(0);
+      const fileReads = reads.mock.calls.filter(([entity]) => entity.name === 'File').length;
+      expect(fileReads).toBe(page.length);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('writes nothing to the debug log on a search', async () => {

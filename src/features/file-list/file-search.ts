@@ -4,7 +4,7 @@
  * files itself. A result is dropped when the account, the store or the members' access
  * changed while the query ran.
  */
-import { filePageSize, orderFileSet, orderedFileIds, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
+import { filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -130,7 +130,7 @@ export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest
   if ((db.currentUserCache?.id ?? 0) <= 0) return queryFilesSortedPage(db, sorted).map(entryOf);
   if ((sorted.page ?? 1) > 1) return readFiles(db, await laterPage(db, sorted, sorted.page ?? 1)).map(entryOf);
   const ids = await runForActiveAccount(db, (d, accountId) =>
-    inWorker(d, accountId, sorted, (worker, r) => queryFilesSortedPage(worker, r).map((f) => f.id)),
+    inWorker(d, accountId, sorted, (worker, r) => queryFileIdsSortedPage(worker, r)),
   );
   return readFiles(db, ids).map(entryOf);
 }

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { StoreCore } from '../objectstore/core';
+import { closeStoreHolder, reopenStoreHolder } from '../store/open';
+import { queryFilesSortedPage } from './file-order';
+import { warmFileQueries, warmFileQueriesWhenSettled } from './file-query-warm-up';
+import { openAgency, type Agency } from './testing/agency';
+import { storeGeneratedFiles } from './testing/file-set';
+
+let agency: Agency;
+
+beforeAll(async () => {
+  agency = await openAgency(currentNodePlatform());
+  storeGeneratedFiles(agency.db, agency.agency, [agency.agent, agency.otherAgent], 600);
+});
+
+afterAll(async () => {
+  await closeStoreHolder(agency.db);
+});
+
+/** The records of files the work opened. */
+function fileReads<R>(work: () => R): number {
+  const reads = vi.spyOn(StoreCore.prototype, 'read');
+  try {
+    work();
+    return reads.mock.calls.filter(([entity]) => entity.name === 'File').length;
+  } finally {
+    reads.mockRestore();
+  }
+}
+
+describe('warmFileQueries', () => {
+  it('reads the first page of the quick search and changes nothing: no write, the same lists after it', () => {
+    const db = agency.db;
+    const store = db.activeStore!;
+    const pages = () => [queryFilesSortedPage(db, { searchText: 'ونک' }), queryFilesSortedPage(db, { orderBy: 'code.auto', orderType: 'desc' })].map((p) => p.map((f) => f.id));
+    const before = pages();
+    const changes: unknown[] = [];
+    const stop = db.onEntityChanges((types) => changes.push(types));
+    try {
+      expect(fileReads(() => warmFileQueries(db, store))).toBeGreaterThan(0);
+    } finally {
+      stop();
+    }
+    expect(changes).toEqual([]);
+    expect(pages()).toEqual(before);
+  });
+
+  it('does nothing while the database closes, for a store no longer active, or with no one signed in', async () => {
+    const db = agency.db;
+    const store = db.activeStore!;
+    const user = db.currentUserCache;
+    const other = store.attach();
+    try {
+      db.closing = true;
+      expect(fileReads(() => warmFileQueries(db, store))).toBe(0);
+      db.closing = false;
+      db.currentUserCache = null;
+      expect(fileReads(() => warmFileQueries(db, store))).toBe(0);
+      db.currentUserCache = user;
+      expect(fileReads(() => warmFileQueries(db, other))).toBe(0);
+    } finally {
+      db.closing = false;
+      db.currentUserCache = user;
+      await other.close();
+    }
+  });
+
+  it('waits in idle turns while the store still makes the files’ indexes, and gives up after a few', () => {
+    const db = agency.db;
+    const store = db.activeStore!;
+    const turns: Array<() => void> = [];
+    const idle = (run: () => void) => turns.push(run) > 0;
+    const building = vi.spyOn(store, 'isBuilding').mockReturnValue(true);
+    try {
+      warmFileQueriesWhenSettled(db, idle);
+      expect(fileReads(() => turns.shift()!())).toBe(0);
+      expect(fileReads(() => turns.shift()!())).toBe(0);
+      building.mockReturnValue(false);
+      expect(fileReads(() => turns.shift()!())).toBeGreaterThan(0);
+      expect(turns).toEqual([]);
+      building.mockReturnValue(true);
+      warmFileQueriesWhenSettled(db, idle);
+      let ran = 0;
+      while (turns.length > 0 && ran < 100) {
+        turns.shift()!();
+        ran++;
+      }
+      expect(ran).toBeLessThan(100);
+    } finally {
+      building.mockRestore();
+    }
+  });
+
+  it('runs in the page’s idle time after a reopen, on the reopened store', async () => {
+    const db = agency.db;
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      await closeStoreHolder(db);
+      await reopenStoreHolder(db);
+      db.reloadCurrentUser();
+      expect(idle).toHaveLength(1);
+      const reads = vi.spyOn(StoreCore.prototype, 'read');
+      try {
+        await vi.waitFor(() => {
+          for (const run of idle.splice(0)) run();
+          expect(reads.mock.calls.some(([entity]) => entity.name === 'File')).toBe(true);
+        });
+      } finally {
+        reads.mockRestore();
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
