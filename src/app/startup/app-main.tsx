@@ -13,7 +13,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { reportProblem as report, setProblemReporter, stackOf } from '../../core/problems';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import type { Platform } from '../../platform/types';
-import { setReportClipboard, type ClipboardWriter } from '../diagnostics/ErrorReportsDialog';
+import { setReportClipboard, type ClipboardWriter } from '../../ui/clipboard';
 import { validateErrorTrackingEndpoint } from '../diagnostics/endpoint';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from '../diagnostics/monitor';
 import { prepareDiagnostics, type PrepareOptions } from '../diagnostics/prepare';
