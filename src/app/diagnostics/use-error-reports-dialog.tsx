@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DiagnosticsMonitor } from './monitor';
+import { diagnosticsReady } from './ready';
 import type { ErrorReportsDialogProps, ReportDialogData } from './ErrorReportsDialog';
 
 interface Opened extends ReportDialogData {
@@ -27,7 +28,7 @@ export function useErrorReportsDialog(monitor?: DiagnosticsMonitor): { open(): P
     };
   }, []);
   const open = useCallback(async () => {
-    const { ErrorReportsDialog, loadReportDialogData } = await import('./ErrorReportsDialog');
+    const [{ ErrorReportsDialog, loadReportDialogData }] = await Promise.all([import('./ErrorReportsDialog'), diagnosticsReady()]);
     const loaded = await loadReportDialogData(monitor);
     if (!mounted.current) return;
     await new Promise<void>((resolve) => {
