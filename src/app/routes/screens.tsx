@@ -3,9 +3,9 @@
  * place that ties routes to feature screens (start-up provides it to the navigators). Until a
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import type { RouteScreens } from '../../ui/routes/route-screens';
-import { lazyScreen, preloadAfterPaint, preloadScreens } from './lazy-screen';
+import { lazyScreen, preloadAfterPaint, preloadScreens, type LazyScreen } from './lazy-screen';
 import { RoutePlaceholder } from '../../ui/routes/RoutePlaceholder';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { SplashPage } from '../../features/splash/SplashPage';
@@ -16,57 +16,61 @@ const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').the
 
 // The other screens are reached through a small chunk of their loaders: each loader carries the
 // list of chunks its screen needs, and the start need not hold those lists.
-const later = () => import('./screen-loaders');
-const VisitAppointmentsScreen = lazyScreen(() => later().then((m) => m.VisitAppointmentsScreen()));
-const CabinetPageScreen = lazyScreen(() => later().then((m) => m.CabinetPageScreen()));
-const FileFormPage = lazyScreen(() => later().then((m) => m.FileFormPage()));
-const SettingsHomeScreen = lazyScreen(() => later().then((m) => m.SettingsHomeScreen()));
-const NextActionsPage = lazyScreen(() => later().then((m) => m.NextActionsPage()));
-const ContractMeetingsPage = lazyScreen(() => later().then((m) => m.ContractMeetingsPage()));
-const CabinetEditorScreen = lazyScreen(() => later().then((m) => m.CabinetEditorScreen()));
-const PelvarinCreationScreen = lazyScreen(() => later().then((m) => m.PelvarinCreationScreen()));
-const PelvarinSelectionScreen = lazyScreen(() => later().then((m) => m.PelvarinSelectionScreen()));
-const FileFilterScreen = lazyScreen(() => later().then((m) => m.FileFilterScreen()));
-const FileListScreen = lazyScreen(() => later().then((m) => m.FileListScreen()));
-const ConversationsPage = lazyScreen(() => later().then((m) => m.ConversationsPage()));
-const MessagePage = lazyScreen(() => later().then((m) => m.MessagePage()));
-const ProfilePage = lazyScreen(() => later().then((m) => m.ProfilePage()));
-const DevicesPage = lazyScreen(() => later().then((m) => m.DevicesPage()));
-const ChannelPage = lazyScreen(() => later().then((m) => m.ChannelPage()));
-const ChannelSettingsPage = lazyScreen(() => later().then((m) => m.ChannelSettingsPage()));
-const PluginsPage = lazyScreen(() => later().then((m) => m.PluginsPage()));
-const FileDetailsPage = lazyScreen(() => later().then((m) => m.FileDetailsPage()));
-const ScheduleScreen = lazyScreen(() => later().then((m) => m.ScheduleScreen()));
-const FileHistoryPage = lazyScreen(() => later().then((m) => m.FileHistoryPage()));
-const WorkReportPage = lazyScreen(() => later().then((m) => m.WorkReportPage()));
-const OfficeStatusPage = lazyScreen(() => later().then((m) => m.OfficeStatusPage()));
-const AgentScorePage = lazyScreen(() => later().then((m) => m.AgentScorePage()));
-const FileLogPage = lazyScreen(() => later().then((m) => m.FileLogPage()));
-const FileNotesPage = lazyScreen(() => later().then((m) => m.FileNotesPage()));
-const MatchOpportunitiesScreen = lazyScreen(() => later().then((m) => m.MatchOpportunitiesScreen()));
-const CallerIdScreen = lazyScreen(() => later().then((m) => m.CallerIdScreen()));
-const HashtagsPage = lazyScreen(() => later().then((m) => m.HashtagsPage()));
-const DistrictsPage = lazyScreen(() => later().then((m) => m.DistrictsPage()));
-const ContactsPage = lazyScreen(() => later().then((m) => m.ContactsPage()));
-const InboxPage = lazyScreen(() => later().then((m) => m.InboxPage()));
-const SmsPanelPage = lazyScreen(() => later().then((m) => m.SmsPanelPage()));
-const NotesTasksPage = lazyScreen(() => later().then((m) => m.NotesTasksPage()));
-const NoteFormPage = lazyScreen(() => later().then((m) => m.NoteFormPage()));
-const TaskFormPage = lazyScreen(() => later().then((m) => m.TaskFormPage()));
-const PhotoCropScreen = lazyScreen(() => later().then((m) => m.PhotoCropScreen()));
-const FilesMapScreen = lazyScreen(() => later().then((m) => m.FilesMapScreen()));
-const StoryBuilderPage = lazyScreen(() => later().then((m) => m.StoryBuilderPage()));
-const FormCustomisationScreen = lazyScreen(() => later().then((m) => m.FormCustomisationScreen()));
-const AppearanceSettingsScreen = lazyScreen(() => later().then((m) => m.AppearanceSettingsScreen()));
-const AppLockSettingsScreen = lazyScreen(() => later().then((m) => m.AppLockSettingsScreen()));
-const TransactionsScreen = lazyScreen(() => later().then((m) => m.TransactionsScreen()));
-const RelatedFilesFilterScreen = lazyScreen(() => later().then((m) => m.RelatedFilesFilterScreen()));
-const FollowUpScreen = lazyScreen(() => later().then((m) => m.FollowUpScreen()));
-const FilePrintPage = lazyScreen(() => later().then((m) => m.FilePrintPage()));
-const ColleaguePickerPage = lazyScreen(() => later().then((m) => m.ColleaguePickerPage()));
-const ColleaguesAroundPage = lazyScreen(() => later().then((m) => m.ColleaguesAroundPage()));
-const AgencyMembersScreen = lazyScreen(() => later().then((m) => m.AgencyMembersScreen()));
-const UserWizardScreen = lazyScreen(() => later().then((m) => m.UserWizardScreen()));
+type Loaders = typeof import('./screen-loaders');
+type LaterProps<K extends keyof Loaders> = ComponentProps<Awaited<ReturnType<Loaders[K]>>> & object;
+function later<K extends keyof Loaders>(name: K): LazyScreen<LaterProps<K>> {
+  return lazyScreen(() => import('./screen-loaders').then((m) => m[name]() as Promise<ComponentType<LaterProps<K>>>));
+}
+const VisitAppointmentsScreen = later('VisitAppointmentsScreen');
+const CabinetPageScreen = later('CabinetPageScreen');
+const FileFormPage = later('FileFormPage');
+const SettingsHomeScreen = later('SettingsHomeScreen');
+const NextActionsPage = later('NextActionsPage');
+const ContractMeetingsPage = later('ContractMeetingsPage');
+const CabinetEditorScreen = later('CabinetEditorScreen');
+const PelvarinCreationScreen = later('PelvarinCreationScreen');
+const PelvarinSelectionScreen = later('PelvarinSelectionScreen');
+const FileFilterScreen = later('FileFilterScreen');
+const FileListScreen = later('FileListScreen');
+const ConversationsPage = later('ConversationsPage');
+const MessagePage = later('MessagePage');
+const ProfilePage = later('ProfilePage');
+const DevicesPage = later('DevicesPage');
+const ChannelPage = later('ChannelPage');
+const ChannelSettingsPage = later('ChannelSettingsPage');
+const PluginsPage = later('PluginsPage');
+const FileDetailsPage = later('FileDetailsPage');
+const ScheduleScreen = later('ScheduleScreen');
+const FileHistoryPage = later('FileHistoryPage');
+const WorkReportPage = later('WorkReportPage');
+const OfficeStatusPage = later('OfficeStatusPage');
+const AgentScorePage = later('AgentScorePage');
+const FileLogPage = later('FileLogPage');
+const FileNotesPage = later('FileNotesPage');
+const MatchOpportunitiesScreen = later('MatchOpportunitiesScreen');
+const CallerIdScreen = later('CallerIdScreen');
+const HashtagsPage = later('HashtagsPage');
+const DistrictsPage = later('DistrictsPage');
+const ContactsPage = later('ContactsPage');
+const InboxPage = later('InboxPage');
+const SmsPanelPage = later('SmsPanelPage');
+const NotesTasksPage = later('NotesTasksPage');
+const NoteFormPage = later('NoteFormPage');
+const TaskFormPage = later('TaskFormPage');
+const PhotoCropScreen = later('PhotoCropScreen');
+const FilesMapScreen = later('FilesMapScreen');
+const StoryBuilderPage = later('StoryBuilderPage');
+const FormCustomisationScreen = later('FormCustomisationScreen');
+const AppearanceSettingsScreen = later('AppearanceSettingsScreen');
+const AppLockSettingsScreen = later('AppLockSettingsScreen');
+const TransactionsScreen = later('TransactionsScreen');
+const RelatedFilesFilterScreen = later('RelatedFilesFilterScreen');
+const FollowUpScreen = later('FollowUpScreen');
+const FilePrintPage = later('FilePrintPage');
+const ColleaguePickerPage = later('ColleaguePickerPage');
+const ColleaguesAroundPage = later('ColleaguesAroundPage');
+const AgencyMembersScreen = later('AgencyMembersScreen');
+const UserWizardScreen = later('UserWizardScreen');
 
 /**
  * The main page; once it is up, the other screens' chunks are fetched in idle time. Its key is
