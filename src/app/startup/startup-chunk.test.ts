@@ -37,6 +37,7 @@ const heldBack = [
   'src/features/splash/UpdateDialog',
   'src/ui/elements/Toast.',
   'src/ui/elements/HoverTooltip',
+  'src/shared/mime',
   'src/data/objectstore/core',
   'src/data/objectstore/query',
   'src/data/objectstore/store',
@@ -65,7 +66,7 @@ const heldBack = [
  * splash. The other screens' loaders, the diagnostics' outbox, the toast's card and the dialogs
  * are chunks of their own.
  */
-const startupLimit = 355_000;
+const startupLimit = 352_000;
 
 describe('start-up chunk', () => {
   it('holds none of the screens, the desktop shell, the session services or their libraries', async () => {
