@@ -108,6 +108,8 @@ interface RunContext extends BootstrapContext {
 
 /** The most reports held before the diagnostics have loaded (they record at most 10 a minute). */
 const maxHeldReports = 100;
+/** The wait before the diagnostics' chunk is asked for again after a failed fetch. */
+const diagnosticsRetryMs = 30_000;
 
 const diagnosticsChannel = new MethodChannel(diagnosticsChannelName);
 
@@ -145,8 +147,10 @@ export async function appMain(options: AppMainOptions): Promise<void> {
       setProblemReporter(reportProblem);
       for (const [error, stack, kind] of held.splice(0)) void reportProblem(error, stack, kind);
     })().catch(() => {
-      // The chunk did not arrive (the connection dropped): the reports stay held for the next try.
+      // The chunk did not arrive (the connection dropped): the reports stay held, and it is asked
+      // for again a little later (or at once by the reports dialog).
       loading = null;
+      platform.clock.setTimeout(() => void loadDiagnostics(), diagnosticsRetryMs);
     }));
   setDiagnosticsLoader(loadDiagnostics);
   host = loadAfterFirstRender(host, loadDiagnostics);
