@@ -7,7 +7,7 @@
  * imports them, so they cannot tie the app's rooms together.
  */
 const notTests = '(\\.test\\.tsx?$|/testing/)';
-const top = '^src/(main\\.tsx$|app/startup/|app/routes/screens\\.tsx$)';
+const top = '^src/(main\\.tsx$|app/startup/|app/routes/screens\\.tsx$|app/routes/screen-loaders\\.ts$)';
 
 module.exports = {
   forbidden: [

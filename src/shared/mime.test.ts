@@ -28,6 +28,8 @@ describe('the table of file types', () => {
 });
 
 const home = 'src/shared/mime.ts';
+/** The file name's one function lives apart from the table, for the modules that need only it. */
+const nameHome = 'src/shared/file-name.ts';
 const known = [...fileTypes.keys()].map((extension) => extension.slice(1)).join('|');
 // What a second table gives itself away by: a line listing five or more of the table's
 // extensions, or the MIME type of an office document.
@@ -61,7 +63,7 @@ const nameCopies: Array<[string, RegExp]> = [
 
 describe('one way to a file name', () => {
   it('no other source of the app or the server cuts a file name or its extension from a path itself', () => {
-    expect(linesGivingAway(home, nameCopies)).toEqual([]);
+    expect(linesGivingAway(nameHome, nameCopies)).toEqual([]);
   });
 });
 

@@ -1,3 +1,7 @@
+import { extensionOf } from './file-name';
+
+export { extensionOf, fileNameOf } from './file-name';
+
 /** The four kinds of file the app tells apart: how a tile looks, what a tap opens. */
 export type FileKind = 'image' | 'video' | 'audio' | 'document';
 
@@ -80,20 +84,6 @@ export const mimeTypes: Readonly<Record<string, string>> = Object.fromEntries(
   [...fileTypes].flatMap(([extension, type]) => (type.mime === null ? [] : [[extension, type.mime]])),
 );
 
-/** The file name of a path or address: the text after its last "/" or "\\"; the whole text without either. */
-export function fileNameOf(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-}
-
-/**
- * The extension of a path's file name in lower case, with its dot; "" when there is none. A
- * name's leading dot starts no extension: ".env" and ".mp3" have none, as a hidden file's name.
- */
-export function extensionOf(path: string): string {
-  const name = fileNameOf(path);
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot).toLowerCase() : '';
-}
 
 /** The MIME type of a file by its extension, or null when the extension is unknown. */
 export function mimeTypeOf(path: string): string | null {

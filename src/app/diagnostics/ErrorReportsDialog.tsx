@@ -188,34 +188,4 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
   );
 }
 
-/**
- * Opening the dialog from a screen: `open()` reads the reports, then shows the dialog
- * unless the screen is gone meanwhile; it resolves when the dialog is closed.
- */
-export function useErrorReportsDialog(monitor?: DiagnosticsMonitor): { open(): Promise<void>; dialog: ReactNode } {
-  const [data, setData] = useState<ReportDialogData | null>(null);
-  const mounted = useRef(false);
-  const closed = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      closed.current?.();
-    };
-  }, []);
-  const open = useCallback(async () => {
-    const loaded = await loadReportDialogData(monitor);
-    if (!mounted.current) return;
-    await new Promise<void>((resolve) => {
-      closed.current = resolve;
-      setData(loaded);
-    });
-  }, [monitor]);
-  const close = useCallback(() => {
-    setData(null);
-    closed.current?.();
-    closed.current = null;
-  }, []);
-  const dialog = data ? <ErrorReportsDialog reports={data.reports} delivery={data.delivery} onClose={close} /> : null;
-  return { open, dialog };
-}
+export { useErrorReportsDialog } from './use-error-reports-dialog';

@@ -3,15 +3,10 @@
  * envelope: fixed headers, fixed time limits, no redirects, and the service's back-off
  * answers (`retry-after`, `x-sentry-rate-limits`) read into one retry moment.
  */
-import { errorTrackingDsn } from '../../core/diagnostics/settings';
+import type { EnvelopeEndpoint } from './endpoint-address';
 import { defaultClock } from '../../platform/clock/default';
 
-export interface EnvelopeEndpoint {
-  /** Absolute URL of the envelope endpoint, without user-info. */
-  url: string;
-  /** The DSN's public key: 32 hexadecimal digits. */
-  publicKey: string;
-}
+export { validateErrorTrackingEndpoint, type EnvelopeEndpoint } from './endpoint-address';
 
 export interface SendResult {
   status: number;
@@ -31,29 +26,6 @@ const systemClock: SendClock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-const keyPattern = /^[a-fA-F0-9]{32}$/;
-
-/** The envelope endpoint of a DSN (the build's when none is given), or null when it is unusable. */
-export function validateErrorTrackingEndpoint(dsn: string | undefined = errorTrackingDsn()): EnvelopeEndpoint | null {
-  if (typeof dsn !== 'string' || dsn.length === 0) return null;
-  let uri: URL;
-  try {
-    uri = new URL(dsn);
-  } catch {
-    return null;
-  }
-  if (!uri.hostname) return null;
-  if (dsn.includes('?') || dsn.includes('#')) return null;
-  if (uri.protocol !== 'https:') return null;
-  const userInfo = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)@/.exec(dsn)?.[1];
-  if (userInfo === undefined || !keyPattern.test(userInfo)) return null;
-  const segments = uri.pathname.split('/').filter((segment) => segment.length > 0);
-  const projectId = segments.pop();
-  if (projectId === undefined || !/^\d+$/.test(projectId)) return null;
-  const path = '/' + [...segments, 'api', projectId, 'envelope', ''].join('/');
-  return { url: `${uri.protocol}//${uri.host}${path}`, publicKey: userInfo };
-}
 
 const encoder = new TextEncoder();
 

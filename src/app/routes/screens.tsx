@@ -3,9 +3,9 @@
  * place that ties routes to feature screens (start-up provides it to the navigators). Until a
  * feature brings its screen, its route shows a plain page that names the route and its query.
  */
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import type { RouteScreens } from '../../ui/routes/route-screens';
-import { lazyScreen, preloadAfterPaint, preloadScreens } from './lazy-screen';
+import { lazyScreen, preloadAfterPaint, preloadScreens, type LazyScreen } from './lazy-screen';
 import { RoutePlaceholder } from '../../ui/routes/RoutePlaceholder';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { SplashPage } from '../../features/splash/SplashPage';
@@ -13,56 +13,64 @@ import { SplashPage } from '../../features/splash/SplashPage';
 // Sign-in is shown once per account: a later start never runs it.
 const LoginScreen = lazyScreen(() => import('../../features/login/screens/LoginScreen').then((m) => m.LoginScreen));
 const HomeScreen = lazyScreen(() => import('../../features/home/HomeScreen').then((m) => m.HomeScreen));
-const VisitAppointmentsScreen = lazyScreen(() => import('../../features/visits/VisitAppointmentsPage').then((m) => m.VisitAppointmentsPage));
-const CabinetPageScreen = lazyScreen(() => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage));
-const FileFormPage = lazyScreen(() => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage));
-const SettingsHomeScreen = lazyScreen(() => import('../../features/settings/SettingsHomeScreen').then((m) => m.SettingsHomeScreen));
-const NextActionsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.NextActionsPage));
-const ContractMeetingsPage = lazyScreen(() => import('../../features/next-actions/NextActionsScreen').then((m) => m.ContractMeetingsPage));
-const CabinetEditorScreen = lazyScreen(() => import('../../features/cabinets/editor/CabinetEditorScreen').then((m) => m.CabinetEditorScreen));
-const PelvarinCreationScreen = lazyScreen(() => import('../../features/cabinets/create/PelvarinCreationPage').then((m) => m.PelvarinCreationPage));
-const PelvarinSelectionScreen = lazyScreen(() => import('../../features/cabinets/picker/PelvarinSelectionPage').then((m) => m.PelvarinSelectionPage));
-const FileFilterScreen = lazyScreen(() => import('../../features/file-list/screens/FileFilterPage').then((m) => m.FileFilterPage));
-const FileListScreen = lazyScreen(() => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage));
-const ConversationsPage = lazyScreen(() => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage));
-const MessagePage = lazyScreen(() => import('../../features/channel/MessagePage').then((m) => m.MessagePage));
-const ProfilePage = lazyScreen(() => import('../../features/profile/ProfilePage').then((m) => m.ProfilePage));
-const DevicesPage = lazyScreen(() => import('../../features/devices/DevicesPage').then((m) => m.DevicesPage));
-const ChannelPage = lazyScreen(() => import('../../features/channel/ChannelPage').then((m) => m.ChannelPage));
-const ChannelSettingsPage = lazyScreen(() => import('../../features/channel/ChannelSettingsPage').then((m) => m.ChannelSettingsPage));
-const PluginsPage = lazyScreen(() => import('../../features/plugins/PluginsPage').then((m) => m.PluginsPage));
-const FileDetailsPage = lazyScreen(() => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage));
-const ScheduleScreen = lazyScreen(() => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen));
-const FileHistoryPage = lazyScreen(() => import('../../features/file-history/FileHistoryPage').then((m) => m.FileHistoryPage));
-const WorkReportPage = lazyScreen(() => import('../../features/file-history/WorkReportPage').then((m) => m.WorkReportPage));
-const OfficeStatusPage = lazyScreen(() => import('../../features/office-status/OfficeStatusPage').then((m) => m.OfficeStatusPage));
-const AgentScorePage = lazyScreen(() => import('../../features/office-status/OfficeStatusPage').then((m) => m.AgentScorePage));
-const FileLogPage = lazyScreen(() => import('../../features/file-history/FileLogPage').then((m) => m.FileLogPage));
-const FileNotesPage = lazyScreen(() => import('../../features/file-notes/FileNotesPage').then((m) => m.FileNotesPage));
-const MatchOpportunitiesScreen = lazyScreen(() => import('../../features/match-opportunities/MatchOpportunitiesScreen').then((m) => m.MatchOpportunitiesScreen));
-const CallerIdScreen = lazyScreen(() => import('../../features/caller-id/CallerIdScreen').then((m) => m.CallerIdScreen));
-const HashtagsPage = lazyScreen(() => import('../../features/labels/HashtagsPage').then((m) => m.HashtagsPage));
-const DistrictsPage = lazyScreen(() => import('../../features/labels/DistrictsPage').then((m) => m.DistrictsPage));
-const ContactsPage = lazyScreen(() => import('../../features/contacts/ContactsPage').then((m) => m.ContactsPage));
-const InboxPage = lazyScreen(() => import('../../features/inbox/InboxPage').then((m) => m.InboxPage));
-const SmsPanelPage = lazyScreen(() => import('../../features/sms/SmsPanelPage').then((m) => m.SmsPanelPage));
-const NotesTasksPage = lazyScreen(() => import('../../features/notes/NotesTasksPage').then((m) => m.NotesTasksPage));
-const NoteFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.NoteFormPage));
-const TaskFormPage = lazyScreen(() => import('../../features/notes/NoteTaskForms').then((m) => m.TaskFormPage));
-const PhotoCropScreen = lazyScreen(() => import('../../features/image-cropper/PhotoCropScreen').then((m) => m.PhotoCropScreen));
-const FilesMapScreen = lazyScreen(() => import('../../features/files-map/FilesMapScreen').then((m) => m.FilesMapScreen));
-const StoryBuilderPage = lazyScreen(() => import('../../features/story/StoryBuilderPage').then((m) => m.StoryBuilderPage));
-const FormCustomisationScreen = lazyScreen(() => import('../../features/settings/form/FormCustomisationScreen').then((m) => m.FormCustomisationScreen));
-const AppearanceSettingsScreen = lazyScreen(() => import('../../features/settings/appearance/AppearanceSettingsScreen').then((m) => m.AppearanceSettingsScreen));
-const AppLockSettingsScreen = lazyScreen(() => import('../../features/settings/lock/AppLockSettingsScreen').then((m) => m.AppLockSettingsScreen));
-const TransactionsScreen = lazyScreen(() => import('../../features/settings/transactions/TransactionsScreen').then((m) => m.TransactionsScreen));
-const RelatedFilesFilterScreen = lazyScreen(() => import('../../features/related-files/RelatedFilesFilterScreen').then((m) => m.RelatedFilesFilterScreen));
-const FollowUpScreen = lazyScreen(() => import('../../features/follow-up/FollowUpScreen').then((m) => m.FollowUpScreen));
-const FilePrintPage = lazyScreen(() => import('../../features/print/FilePrintPage').then((m) => m.FilePrintPage));
-const ColleaguePickerPage = lazyScreen(() => import('../../features/colleagues/ColleaguePickerPage').then((m) => m.ColleaguePickerPage));
-const ColleaguesAroundPage = lazyScreen(() => import('../../features/colleagues/ColleaguesAroundPage').then((m) => m.ColleaguesAroundPage));
-const AgencyMembersScreen = lazyScreen(() => import('../../features/agency-members/AgencyMembersScreen').then((m) => m.AgencyMembersScreen));
-const UserWizardScreen = lazyScreen(() => import('../../features/agency-members/UserWizard').then((m) => m.UserWizardScreen));
+
+// The other screens are reached through a small chunk of their loaders: each loader carries the
+// list of chunks its screen needs, and the start need not hold those lists.
+type Loaders = typeof import('./screen-loaders');
+type LaterProps<K extends keyof Loaders> = ComponentProps<Awaited<ReturnType<Loaders[K]>>> & object;
+function later<K extends keyof Loaders>(name: K): LazyScreen<LaterProps<K>> {
+  return lazyScreen(() => import('./screen-loaders').then((m) => m[name]() as Promise<ComponentType<LaterProps<K>>>));
+}
+const VisitAppointmentsScreen = later('VisitAppointmentsScreen');
+const CabinetPageScreen = later('CabinetPageScreen');
+const FileFormPage = later('FileFormPage');
+const SettingsHomeScreen = later('SettingsHomeScreen');
+const NextActionsPage = later('NextActionsPage');
+const ContractMeetingsPage = later('ContractMeetingsPage');
+const CabinetEditorScreen = later('CabinetEditorScreen');
+const PelvarinCreationScreen = later('PelvarinCreationScreen');
+const PelvarinSelectionScreen = later('PelvarinSelectionScreen');
+const FileFilterScreen = later('FileFilterScreen');
+const FileListScreen = later('FileListScreen');
+const ConversationsPage = later('ConversationsPage');
+const MessagePage = later('MessagePage');
+const ProfilePage = later('ProfilePage');
+const DevicesPage = later('DevicesPage');
+const ChannelPage = later('ChannelPage');
+const ChannelSettingsPage = later('ChannelSettingsPage');
+const PluginsPage = later('PluginsPage');
+const FileDetailsPage = later('FileDetailsPage');
+const ScheduleScreen = later('ScheduleScreen');
+const FileHistoryPage = later('FileHistoryPage');
+const WorkReportPage = later('WorkReportPage');
+const OfficeStatusPage = later('OfficeStatusPage');
+const AgentScorePage = later('AgentScorePage');
+const FileLogPage = later('FileLogPage');
+const FileNotesPage = later('FileNotesPage');
+const MatchOpportunitiesScreen = later('MatchOpportunitiesScreen');
+const CallerIdScreen = later('CallerIdScreen');
+const HashtagsPage = later('HashtagsPage');
+const DistrictsPage = later('DistrictsPage');
+const ContactsPage = later('ContactsPage');
+const InboxPage = later('InboxPage');
+const SmsPanelPage = later('SmsPanelPage');
+const NotesTasksPage = later('NotesTasksPage');
+const NoteFormPage = later('NoteFormPage');
+const TaskFormPage = later('TaskFormPage');
+const PhotoCropScreen = later('PhotoCropScreen');
+const FilesMapScreen = later('FilesMapScreen');
+const StoryBuilderPage = later('StoryBuilderPage');
+const FormCustomisationScreen = later('FormCustomisationScreen');
+const AppearanceSettingsScreen = later('AppearanceSettingsScreen');
+const AppLockSettingsScreen = later('AppLockSettingsScreen');
+const TransactionsScreen = later('TransactionsScreen');
+const RelatedFilesFilterScreen = later('RelatedFilesFilterScreen');
+const FollowUpScreen = later('FollowUpScreen');
+const FilePrintPage = later('FilePrintPage');
+const ColleaguePickerPage = later('ColleaguePickerPage');
+const ColleaguesAroundPage = later('ColleaguesAroundPage');
+const AgencyMembersScreen = later('AgencyMembersScreen');
+const UserWizardScreen = later('UserWizardScreen');
 
 /**
  * The main page; once it is up, the other screens' chunks are fetched in idle time. Its key is

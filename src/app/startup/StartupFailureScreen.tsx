@@ -2,7 +2,7 @@
  * The whole app after a failed start: one sentence and the way to the stored reports
  * with their tracking codes.
  */
-import { useErrorReportsDialog } from '../diagnostics/ErrorReportsDialog';
+import { useErrorReportsDialog } from '../diagnostics/use-error-reports-dialog';
 import type { DiagnosticsMonitor } from '../diagnostics/monitor';
 import styles from './StartupScreens.module.css';
 

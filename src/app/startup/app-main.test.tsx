@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncReportNotifier } from '../../data/sync/report';
-import { setProblemReporter } from '../../core/problems';
+import { reportProblem, setProblemReporter } from '../../core/problems';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { diagnosticsMonitor, resetDiagnosticsMonitor } from '../diagnostics/monitor';
 import { setOutgoingInstallationId } from '../diagnostics/sanitise';
@@ -126,6 +126,36 @@ describe('appMain in untracked mode', () => {
       expect.arrayContaining([
         ['app_error', 'type_error'],
         ['app_error', 'range_error'],
+      ]),
+    );
+  });
+
+  it('holds the reports raised before the first render and records them once the diagnostics load after it', async () => {
+    const host = new RecordingHost();
+    const uncaught = new FakeUncaughtErrors();
+    const storeAtRender: unknown[] = [];
+    const render = host.render.bind(host);
+    host.render = (element) => {
+      storeAtRender.push(diagnosticsMonitor().store);
+      render(element);
+    };
+    const { steps } = countingSteps({
+      applyOrientationGuard: () => reportProblem(new RangeError('Invalid time value')),
+      sessionStart: async () => {
+        const thrown = new TypeError('Cannot read properties of undefined');
+        expect(uncaught.handler?.(thrown, thrown.stack)).toBe(true);
+      },
+    });
+
+    await appMain({ platform: platform(), host, steps, uncaughtErrors: uncaught });
+
+    // The outbox is opened after the first frame, not before it.
+    expect(storeAtRender).toEqual([null]);
+    await vi.waitFor(async () => expect(await outbox()).toHaveLength(2));
+    expect((await outbox()).map((r) => [r.kind, r.category])).toEqual(
+      expect.arrayContaining([
+        ['app_error', 'range_error'],
+        ['app_error', 'type_error'],
       ]),
     );
   });

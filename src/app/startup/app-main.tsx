@@ -13,12 +13,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { reportProblem as report, setProblemReporter, stackOf } from '../../core/problems';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import type { Platform } from '../../platform/types';
-import { setReportClipboard, type ClipboardWriter } from '../diagnostics/ErrorReportsDialog';
-import { validateErrorTrackingEndpoint } from '../diagnostics/endpoint';
+import { setReportClipboard, type ClipboardWriter } from '../../ui/clipboard';
+import { validateErrorTrackingEndpoint } from '../diagnostics/endpoint-address';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from '../diagnostics/monitor';
-import { prepareDiagnostics, type PrepareOptions } from '../diagnostics/prepare';
-import { reportProblem } from '../diagnostics/problems';
-import { setOutgoingInstallationId } from '../diagnostics/sanitise';
+import type { PrepareOptions } from '../diagnostics/prepare';
+import { setDiagnosticsLoader } from '../diagnostics/ready';
+import { yieldPastPaint } from '../../core/yield';
 import { recordHttpBreadcrumb } from '../diagnostics/screens';
 import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../../core/diagnostics/settings';
 import { tracking, type ErrorTrackingClient } from '../diagnostics/tracking';
@@ -32,7 +32,6 @@ import {
   type BootstrapSteps,
   type PageContext,
 } from './bootstrap';
-import { readInstallationId } from './installation-id';
 import { StartupFailureScreen } from './StartupFailureScreen';
 
 /** The platform's uncaught errors (the page's error and unhandled-rejection events). */
@@ -103,7 +102,14 @@ interface StartContext {
 interface RunContext extends BootstrapContext {
   monitor: DiagnosticsMonitor;
   options: AppMainOptions;
+  /** Loads and prepares the diagnostics (once); the held reports go to them. */
+  loadDiagnostics(): Promise<void>;
 }
+
+/** The most reports held before the diagnostics have loaded (they record at most 10 a minute). */
+const maxHeldReports = 100;
+/** The wait before the diagnostics' chunk is asked for again after a failed fetch. */
+const diagnosticsRetryMs = 30_000;
 
 const diagnosticsChannel = new MethodChannel(diagnosticsChannelName);
 
@@ -127,14 +133,48 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   }
 
   const monitor = options.monitor ?? diagnosticsMonitor();
-  await prepareDiagnostics(platform, monitor, options.diagnostics);
-  setProblemReporter(reportProblem);
+  // Reports from the first line on: the diagnostics (the outbox, its delivery, the stall check)
+  // are a chunk loaded after the first paint, and until then every report is held in order.
+  const held: Array<[error: unknown, stack: string | undefined, kind: string | undefined]> = [];
+  setProblemReporter((error, stack, kind) => {
+    if (held.length < maxHeldReports) held.push([error, stack, kind]);
+  });
+  let loading: Promise<void> | null = null;
+  const loadDiagnostics = (): Promise<void> =>
+    (loading ??= (async () => {
+      const [{ prepareDiagnostics }, { reportProblem }] = await Promise.all([import('../diagnostics/prepare'), import('../diagnostics/problems')]);
+      await prepareDiagnostics(platform, monitor, options.diagnostics);
+      setProblemReporter(reportProblem);
+      for (const [error, stack, kind] of held.splice(0)) void reportProblem(error, stack, kind);
+    })().catch(() => {
+      // The chunk did not arrive (the connection dropped): the reports stay held, and it is asked
+      // for again a little later (or at once by the reports dialog).
+      loading = null;
+      platform.clock.setTimeout(() => void loadDiagnostics(), diagnosticsRetryMs);
+    }));
+  setDiagnosticsLoader(loadDiagnostics);
+  host = loadAfterFirstRender(host, loadDiagnostics);
   // The point picker is the files map in picking mode, loaded with its own chunk when first used.
   installPointPicker((picking) => import('../../features/files-map').then((m) => m.openFilesMapPicker(picking)));
   if (platform.kind === 'browser' && typeof document !== 'undefined') installFullScreenKeys(document);
 
   const steps: BootstrapSteps = { ...defaultBootstrapSteps(platform, options.page), ...options.steps };
-  await startErrorTracking({ platform, host, steps, page: options.page, monitor, options });
+  await startErrorTracking({ platform, host, steps, page: options.page, monitor, options, loadDiagnostics });
+}
+
+/** The host, starting `load` once its first render (the splash, or a screen in its place) is painted. */
+function loadAfterFirstRender(host: AppHost, load: () => Promise<void>): AppHost {
+  const inner = host as Partial<ErrorHookHost>;
+  let rendered = false;
+  const render = (element: ReactNode) => {
+    host.render(element);
+    if (rendered) return;
+    rendered = true;
+    void yieldPastPaint().then(load);
+  };
+  if (!inner.setFrameworkErrorHook) return { render };
+  const withHook: ErrorHookHost = { render, setFrameworkErrorHook: (hook) => inner.setFrameworkErrorHook!(hook) };
+  return withHook;
 }
 
 /** Decides the mode and runs the rest of the start in it. */
@@ -145,6 +185,9 @@ export async function startErrorTracking(ctx: RunContext): Promise<void> {
   }
   const start: StartContext = { release: releaseText(), dist: appDist, installationId: null, appStarted: false };
   try {
+    // The client is started from the outbox's folder: tracked mode loads the diagnostics first.
+    await ctx.loadDiagnostics();
+    const { readInstallationId } = await import('./installation-id');
     const store = ctx.monitor.store;
     if (store) {
       try {
@@ -161,7 +204,10 @@ export async function startErrorTracking(ctx: RunContext): Promise<void> {
       debug: false,
     });
     // The client library is loaded only when tracking can start.
-    const { configureErrorTrackingClient, sentryErrorTrackingClient } = await import('../diagnostics/sentry-client');
+    const [{ configureErrorTrackingClient, sentryErrorTrackingClient }, { setOutgoingInstallationId }] = await Promise.all([
+      import('../diagnostics/sentry-client'),
+      import('../diagnostics/sanitise'),
+    ]);
     const client = ctx.options.client ?? sentryErrorTrackingClient;
     tracking.client = client;
     setOutgoingInstallationId(start.installationId);

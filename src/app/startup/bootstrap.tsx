@@ -21,7 +21,7 @@ import { AppServicesContext, appServicesKey, UiRefreshHolder, uiRefreshHolderKey
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { routeScreens } from '../routes/screens';
 import { installRefreshHook } from '../diagnostics/screens';
-import { useErrorReportsDialog } from '../diagnostics/ErrorReportsDialog';
+import { useErrorReportsDialog } from '../diagnostics/use-error-reports-dialog';
 import { errorReportsDialogKey } from '../../shell/error-reports';
 import { diagnosticsSettings } from '../../core/diagnostics/settings';
 import { appRouter } from '../../shell/routes/navigation';

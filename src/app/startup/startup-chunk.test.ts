@@ -1,6 +1,7 @@
 // The start-up chunk: what the page evaluates before the splash is drawn. Built as the app is
 // built, it holds the start, the splash and the root, and none of the screens or the libraries
-// only they run: those arrive as chunks of their own when first opened. The store's code is a
+// only they run: those arrive as chunks of their own when first opened, and so do the
+// diagnostics' outbox (after the first paint) and the dialogs. The store's code is a
 // chunk fetched beside it, and so are the first sync's screen and the appearance choice.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -24,6 +25,19 @@ const heldBack = [
   'src/app/windows/SearchWindow',
   'src/app/windows/overview/',
   'src/app/startup/session-services',
+  'src/app/startup/installation-id',
+  'src/app/routes/screen-loaders',
+  'src/app/diagnostics/ErrorReportsDialog',
+  'src/app/diagnostics/outbox',
+  'src/app/diagnostics/crash-event',
+  'src/app/diagnostics/problems',
+  'src/app/diagnostics/prepare',
+  'src/app/diagnostics/sanitise',
+  'src/app/diagnostics/endpoint.',
+  'src/features/splash/UpdateDialog',
+  'src/ui/elements/Toast.',
+  'src/ui/elements/HoverTooltip',
+  'src/shared/mime',
   'src/data/objectstore/core',
   'src/data/objectstore/query',
   'src/data/objectstore/store',
@@ -48,9 +62,11 @@ const heldBack = [
 
 /**
  * The most the start-up JS may weigh (minified, as the build writes it). React's client is about
- * 215 kB of it; the rest is the start, diagnostics, the root, the route table and the splash.
+ * 217 kB of it; the rest is the start, the early error catcher, the root, the route table and the
+ * splash. The other screens' loaders, the diagnostics' outbox, the toast's card and the dialogs
+ * are chunks of their own.
  */
-const startupLimit = 405_000;
+const startupLimit = 352_000;
 
 describe('start-up chunk', () => {
   it('holds none of the screens, the desktop shell, the session services or their libraries', async () => {

@@ -111,6 +111,8 @@ describe('SplashPage', () => {
     const previous = configureSplashSettings({ serviceDomains: ['pelvarin.ir'] });
     try {
       const app: VersionEntry = { update: true, data: { _id: 'a', url: 'http://elsewhere.example/app.apk', version: 270, walls: null } };
+      // The dialog is a chunk of its own; here it has arrived (the fake clock runs ahead of a module load).
+      await import('./UpdateDialog');
       await renderPage(holderFor(localData(null), app));
       await advanceUntil(() => screen.queryByRole('dialog') !== null);
       expect(screen.getByRole('heading', { name: 'نسخه جدید پلوارین (ساخت 270) منتشر شد!' })).toBeTruthy();

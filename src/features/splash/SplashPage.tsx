@@ -19,7 +19,7 @@ import type { AvailableUpdate } from './available-update';
 import { createSplashServices } from './services';
 import { SplashHolder } from './splash-holder';
 import type { SplashHalt, SplashState } from './state';
-import { UpdateDialog } from './UpdateDialog';
+import type { UpdateDialogProps } from './UpdateDialog';
 import lineImage from './images/img_line.svg';
 import logoImage from './images/img_logo.svg';
 import styles from './SplashPage.module.css';
@@ -89,7 +89,7 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const holder = useHolderFactory(createHolder ?? (() => new SplashHolder(createSplashServices())));
   const state = useHolder(holder);
   const screens = useFirstStartScreens();
-  const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void } | null>(null);
+  const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void; Dialog: ComponentType<UpdateDialogProps> } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
   useEffect(() => {
@@ -100,20 +100,32 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
 
   useEffect(() => {
     let pending: (() => void) | null = null;
+    let live = true;
     holder.setUpdatePresenter(
       (offered) =>
         new Promise<void>((resolve) => {
           pending = resolve;
-          setUpdate({
-            update: offered,
-            close: () => {
-              setUpdate(null);
-              resolve();
+          // The dialog is a chunk of its own: most starts offer no update.
+          import('./UpdateDialog').then(
+            ({ UpdateDialog }) => {
+              if (!live) return;
+              setUpdate({
+                update: offered,
+                close: () => {
+                  setUpdate(null);
+                  resolve();
+                },
+                Dialog: UpdateDialog,
+              });
             },
-          });
+            // Without its chunk (the connection dropped) the offer cannot be shown: the start
+            // goes on, and a later start offers it again.
+            () => resolve(),
+          );
         }),
     );
     return () => {
+      live = false;
       holder.setUpdatePresenter(null);
       // A page that goes away closes its dialog with it.
       pending?.();
@@ -133,7 +145,7 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
     <SplashHolderContext.Context.Provider value={holder}>
       <div className={styles.page} data-testid="splash-page" data-status={state.status}>
         {buildSplashContent(holder, state, screens)}
-        {update && <UpdateDialog update={update.update} onClose={update.close} onNotice={showNotice} />}
+        {update && <update.Dialog update={update.update} onClose={update.close} onNotice={showNotice} />}
         {notice && (
           <p className={styles.notice} role="alert">
             {notice}

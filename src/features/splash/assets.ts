@@ -13,7 +13,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';
 import type { FileDownloadService } from '../../net/download/file-download-service';
-import { fileNameOf } from '../../shared/mime';
+import { fileNameOf } from '../../shared/file-name';
 
 // Decompression runs in the page: the archives are small, and no worker script has to be shipped.
 

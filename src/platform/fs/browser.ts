@@ -1,5 +1,5 @@
 import { DatabaseConnection, requestResult } from '../idb';
-import { fileNameOf } from '../../shared/mime';
+import { fileNameOf } from '../../shared/file-name';
 import { decodeText, encodeText, isRoot, ownBytes, parentOf, parsePath, type ParsedPath } from './path';
 import { FileSystemError, ROOT_KINDS, type DirEntry, type FileStat, type RootKind, type VirtualFileSystem } from './types';
 

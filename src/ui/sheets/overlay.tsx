@@ -4,8 +4,9 @@
  * (undefined when dismissed). The one mounted `OverlayHost` draws the open layers in order,
  * inside the app root so they inherit its theme, and the app's short notices.
  */
-import { createContext, Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { ToastHost } from '../elements/Toast';
+import { createContext, Fragment, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { yieldPastPaint } from '../../core/yield';
+import { ToastPlace, type ToastCardProps } from '../elements/toast-place';
 
 export type CloseOverlay<T> = (value?: T) => void;
 
@@ -87,11 +88,42 @@ export function useOverlay(): OverlayScope | null {
   return useContext(OverlayContext);
 }
 
+// The toast's card is a chunk of its own, fetched once the first frame is painted: the start
+// draws no toast, and the one raised later finds it loaded. A fetch that failed (offline) is
+// tried again by the next banner.
+let loadedToastCard: ComponentType<ToastCardProps> | null = null;
+let toastCardLoading: Promise<void> | null = null;
+
+function loadToastCard(): Promise<void> {
+  return (toastCardLoading ??= import('../elements/Toast').then(
+    (m) => void (loadedToastCard = m.ToastCard),
+    () => void (toastCardLoading = null),
+  ));
+}
+
+function AppToastCard(props: ToastCardProps) {
+  const [Card, setCard] = useState(() => loadedToastCard);
+  useEffect(() => {
+    if (Card) return;
+    let live = true;
+    void loadToastCard().then(() => {
+      if (live && loadedToastCard) setCard(() => loadedToastCard);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Card]);
+  return Card ? <Card {...props} /> : null;
+}
+
 export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, get, get);
+  useEffect(() => {
+    void yieldPastPaint().then(loadToastCard);
+  }, []);
   return (
     <>
-      <ToastHost />
+      <ToastPlace Card={AppToastCard} />
       {list.map((entry) => (
         <OverlayContext.Provider key={entry.id} value={{ close: entry.close, opener: entry.opener }}>
           <Fragment>{entry.render(entry.close)}</Fragment>

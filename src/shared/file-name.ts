@@ -1,0 +1,19 @@
+/**
+ * The file name and extension of a path, apart from the table of file types: the file system and
+ * the splash's assets need only the name, and the start need not build the table.
+ */
+
+/** The file name of a path or address: the text after its last "/" or "\\"; the whole text without either. */
+export function fileNameOf(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+}
+
+/**
+ * The extension of a path's file name in lower case, with its dot; "" when there is none. A
+ * name's leading dot starts no extension: ".env" and ".mp3" have none, as a hidden file's name.
+ */
+export function extensionOf(path: string): string {
+  const name = fileNameOf(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
+}
