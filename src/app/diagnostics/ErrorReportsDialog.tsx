@@ -3,7 +3,7 @@
  * delivery state, each with its tracking code and a copy button, so a report can reach
  * support by hand when automatic sending is not configured.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonObject } from './crash-event';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';

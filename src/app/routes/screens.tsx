@@ -6,7 +6,6 @@
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import type { RouteScreens } from '../../ui/routes/route-screens';
 import { lazyScreen, preloadAfterPaint, preloadScreens, type LazyScreen } from './lazy-screen';
-import { RoutePlaceholder } from '../../ui/routes/RoutePlaceholder';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { SplashPage } from '../../features/splash/SplashPage';
 
