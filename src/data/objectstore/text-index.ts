@@ -58,7 +58,7 @@ function digitOf(code: number): number {
 }
 
 /** The distinct runs of three digits in the text (any form, as numbers from 0 to 999), ascending; empty when it holds none. */
-export function digitRunsOf(text: string): number[] {
+function digitRunsOf(text: string): number[] {
   const out = new Set<number>();
   for (let i = 0; i + 3 <= text.length; i++) {
     const a = digitOf(text.charCodeAt(i));
