@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { AdStatus, File } from '../model';
-import { closeStoreHolder } from '../store/open';
+import { closeStoreHolder, keepFileSearchIndexes } from '../store/open';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from './file-query';
 import { fileHandles } from './file-query-handles';
 import { isManager } from './access-rights';
 import type { FilterItem } from './filter-items';
 import { normalizePhone } from './phone-numbers';
-import { normalizeSearchText } from './search-text';
+import { normalizeSearchText, searchVariants } from './search-text';
+import { toAsciiDigits } from '../../core/digits';
+import { queryFilesSortedPage, orderedFileIds } from './file-order';
 import { districtIds, storeGeneratedFiles } from './testing/file-set';
 import { openAgency, type Agency } from './testing/agency';
 
@@ -191,5 +193,67 @@ describe('query handles', () => {
     const ids = (value: string) => db.fileRepository.boxOf(File).query(fileHandles.toggles.containsElement(value)).build().findIds();
     expect(ids('parking.10')).toEqual([f.id]);
     expect(ids('parking.1')).not.toContain(f.id);
+  });
+});
+
+describe('the quick search for numbers against a scan, once the text indexes are built', () => {
+  // Numbers in every digit form and in mixed forms, beside the generated files' mobiles and codes.
+  const texts = ['پلاک ۱۲۳۴ واحد ۵', 'پلاک 1234', 'تلفن ٠٩١٢٣٤٥٦٧٨٩', 'پلاک ۱2۳4', 'کد 12-34', 'متراژ ۱۲۳ و ۲۳۴', '۹۱۲۳۴ قیمت', 'ر1234ر'];
+  beforeAll(async () => {
+    const db = agency.db;
+    const extra = Array.from({ length: 120 }, (_, i) => {
+      const f = Object.assign(new File(), {
+        serverId: `d${String(i).padStart(23, '0')}`,
+        tradeType: 1 + (i % 8),
+        propertyType: 50 + (i % 2),
+        editDate: (i * 7919) % 1000,
+        address: texts[i % texts.length]!,
+        description: i % 3 === 0 ? texts[(i + 3) % texts.length]! : null,
+        customerMobile: i % 4 === 0 ? `۰۹۱۲${String(1_000_000 + i * 37)}` : null,
+      });
+      f.user.target = agency.agency;
+      return f;
+    });
+    db.fileRepository.putAll(extra);
+    // The indexes the app keeps for the lists' searches, made in the background.
+    keepFileSearchIndexes(db.openedStore);
+    const entity = db.openedStore.coreForUse().entityOf(File);
+    const built = () => entity.textIndexes.size > 0 && [...entity.textIndexes.values()].every((ix) => ix.ready && ix.staleChunks.size === 0);
+    for (let i = 0; i < 1000 && !built(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(built()).toBe(true);
+  });
+
+  /** The quick search's matches as a plain scan finds them, newest edit first, in the order the lists keep. */
+  function scanned(text: string, propertyType: number | null): number[] {
+    const db = agency.db;
+    const owner = db.userRepository.ownerAccount()!;
+    const ascii = toAsciiDigits(text);
+    const variants = searchVariants(ascii);
+    const code = ascii.trim();
+    const mobile = normalizePhone(ascii);
+    const holds = (s: string | null) => s !== null && variants.some((v) => s.includes(v));
+    return db.fileRepository
+      .boxOf(File)
+      .getAll()
+      .filter((f) => !f.recycleBin && !f.draft && f.user.targetId === owner.id && (propertyType === null || f.propertyType === propertyType))
+      .filter(
+        (f) =>
+          (/^[+-]?\d+$/.test(code) && f.autoCode === Number(code)) ||
+          [f.address, f.description, f.customerName, f.customerMobile, f.districtNames, f.hashtagNames].some(holds) ||
+          (mobile !== null && [f.customer.target?.mobile ?? null, f.customer.target?.mobile2 ?? null].some((m) => (normalizePhone(m) ?? '').includes(mobile))),
+      )
+      .sort((a, b) => b.editDate - a.editDate || a.id - b.id)
+      .map((f) => f.id);
+  }
+
+  const numbers = ['۱۲۳۴', '1234', '١٢٣٤', '۱2۳4', '123', '۲۳۴', '12-34', '۹۱۲۳۴', '۰۹۱۲۱۰۰', '0912', '٠٩١٢٣٤٥', '۱۰۱۰', '12', '۵', '987654', ' ۱۲۳۴ '];
+  it.each(numbers)('«%s»: the same files in the same order as the scan, the first page and every match', (text) => {
+    const db = agency.db;
+    const filters = [item('quick_search', text)];
+    for (const propertyType of [null, 50]) {
+      const want = scanned(text, propertyType);
+      expect(orderedFileIds(db, { filters, propertyType })).toEqual(want);
+      expect(queryFilesSortedPage(db, { filters, propertyType, page: 1 }).map((f) => f.id)).toEqual(want.slice(0, 100));
+    }
   });
 });

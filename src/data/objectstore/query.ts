@@ -663,9 +663,18 @@ function byColumn(es: EntityState, node: Extract<Node, { op: 'test' }>, t: Test,
   if (node.prop.type === PropertyType.relation) return null;
   const column = es.existingColumn(node.prop.id.id);
   if (!column) return null;
-  const wanted = new Set(values as number[]);
   const ids: number[] = [];
-  for (const id of within(es.sortedIds(), range)) if (wanted.has(column.values[id]!)) ids.push(id);
+  const columnValues = column.values;
+  if (values.length === 1) {
+    // One value (a file code): a pass over the column's array itself. A removed record's value
+    // is NaN, equal to no number, and the records are looked up for the matches alone.
+    const want = values[0] as number;
+    const end = Math.min(columnValues.length, range ? range.high : columnValues.length);
+    for (let id = Math.max(0, range ? range.low : 0); id < end; id++) if (columnValues[id] === want && es.records.has(id)) ids.push(id);
+    return { ids, answered: new Set([node]), sorted: true };
+  }
+  const wanted = new Set(values as number[]);
+  for (const id of within(es.sortedIds(), range)) if (wanted.has(columnValues[id]!)) ids.push(id);
   return { ids, answered: new Set([node]), sorted: true };
 }
 
@@ -693,6 +702,35 @@ function ascendingUnique(ids: readonly number[]): number[] {
 /** The ids in both ascending lists. */
 function intersect(a: readonly number[], b: readonly number[]): number[] {
   const out: number[] = [];
+  if (a.length > b.length) [a, b] = [b, a];
+  if (a.length * 32 < b.length) {
+    // A few ids against many (a search's matches against every file of an account): each
+    // looked up in the long list from where the last one was found, instead of walking it all.
+    let from = 0;
+    for (let i = 0; i < a.length && from < b.length; i++) {
+      const x = a[i]!;
+      let step = 1;
+      let high = from;
+      while (high < b.length && b[high]! < x) {
+        from = high + 1;
+        high += step;
+        step *= 2;
+      }
+      let low = from;
+      high = Math.min(high, b.length);
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (b[mid]! < x) low = mid + 1;
+        else high = mid;
+      }
+      from = low;
+      if (from < b.length && b[from] === x) {
+        out.push(x);
+        from++;
+      }
+    }
+    return out;
+  }
   for (let i = 0, j = 0; i < a.length && j < b.length; ) {
     const x = a[i]!;
     const y = b[j]!;
@@ -839,7 +877,23 @@ function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null 
     case 'or': {
       const found: Plan[] = [];
       let exact = true;
+      // The exact-case "contains" tests of one text-indexed property (the forms of a search
+      // text) are looked up together: one walk of the index for all of them.
+      const texts = new Map<number, string[]>();
+      const rest: Node[] = [];
       for (const c of node.children) {
+        if (c.op === 'test' && c.entity === es.type && c.test.kind === 'contains' && c.test.caseSensitive && es.textIndexes.has(c.prop.id.id)) {
+          const values = texts.get(c.prop.id.id);
+          if (values) values.push(c.test.value);
+          else texts.set(c.prop.id.id, [c.test.value]);
+        } else rest.push(c);
+      }
+      for (const [prop, values] of texts) {
+        const ids = es.textIndexes.get(prop)!.findAny(values, range);
+        if (!ids) return null;
+        found.push({ ids, answered: null, sorted: true });
+      }
+      for (const c of rest) {
         const one = plan(es, c, false, range);
         if (!one) return null;
         if (!answers(one, c)) exact = false;

@@ -666,6 +666,83 @@ describe('text indexes', () => {
     check('joined again');
   });
 
+  it('answer searches for numbers in any digit form as a scan would: built, after writes, and read back from a save', async () => {
+    // Numbers in the three digit forms, mixed forms, runs split by a letter or between two
+    // texts, repeated and long runs: a search for a number finds its candidates by runs of
+    // three digits in any form, so every case here must still be decided by the text itself.
+    const persian = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    const arabic = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    const numbers = ['1234', '91234', '12345', '123 234', '1212', '12-345', '۱2۳4', '0912345678', '12', '4321', 'پلاک 123', '1234'.repeat(30)];
+    const textOf = (i: number): string | null => {
+      if (i % 13 === 0) return null;
+      const n = numbers[i % numbers.length]!;
+      const form = [(s: string) => s, persian, arabic][Math.floor(i / numbers.length) % 3]!;
+      return `کوچه ${form(n)}${i % 4 === 0 ? 'ر' : ''} ${i % 9 === 0 ? form(String(i)) : ''}`;
+    };
+    const opts = options();
+    let store = await openStore(opts);
+    const address = stringHandle(File, 'address');
+    const description = stringHandle(File, 'description');
+    const propertyType = integerHandle(File, 'propertyType');
+    const keep = (s: Store) => {
+      s.keepTextIndex(address);
+      s.keepTextIndex(description);
+    };
+    keep(store);
+    // More files than an entity whose indexes are saved with the store.
+    store.box(File).putMany(
+      Array.from({ length: 5000 }, (_, i) => file({ serverId: `f${i}`, address: textOf(i), description: i % 7 === 0 ? textOf(i + 3) : null, propertyType: 50 + (i % 3) })),
+    );
+    const formsOf = (n: string) => [...new Set([n, persian(n), arabic(n)])];
+    const anyForm = (handle: typeof address, n: string) => formsOf(n).map((v) => handle.contains(v)).reduce((a, b) => a.or(b));
+    const holds = (f: File, values: readonly string[]) => values.some((v) => (f.address?.includes(v) ?? false) || (f.description?.includes(v) ?? false));
+    const searches: Array<[string, () => ReturnType<typeof address.contains>, (f: File) => boolean]> = [
+      ...['1234', '۱۲۳۴', '١٢٣٤', '234', '1212', '12345', '0912', '۹۱۲۳۴', '345678', '1234'.repeat(5), '۱2۳4', 'پلاک 123', '123 2'].map(
+        (n): [string, () => ReturnType<typeof address.contains>, (f: File) => boolean] => [`«${n}» alone`, () => address.contains(n), (f) => f.address?.includes(n) ?? false],
+      ),
+      ...['1234', '12', '345', '4321', '1000', '999999'].map((n): [string, () => ReturnType<typeof address.contains>, (f: File) => boolean] => [
+        `«${n}» in any form in either text`,
+        () => anyForm(address, n).or(anyForm(description, n)),
+        (f) => holds(f, formsOf(n)),
+      ]),
+      [
+        'a number or a word',
+        () => anyForm(address, '1234').or(address.contains('ر ')),
+        (f) => formsOf('1234').some((v) => f.address?.includes(v) ?? false) || (f.address?.includes('ر ') ?? false),
+      ],
+    ];
+    const check = (when: string) => {
+      const box = store.box(File);
+      const all = box.getAll();
+      for (const [what, condition, test] of searches) {
+        const query = box.query(condition()).build();
+        const want = all.filter(test).map((f) => f.id);
+        expect(query.findIds(), `${what}, ${when}`).toEqual(want);
+        const counts = new Map<number, number>();
+        for (const f of all.filter(test)) counts.set(f.propertyType, (counts.get(f.propertyType) ?? 0) + 1);
+        expect(query.countBy(propertyType, { low: 0, high: 1e9 }), `${what} counted, ${when}`).toEqual(counts);
+        query.close();
+      }
+    };
+    const entity = () => store.coreForUse().entityOf(File);
+    const built = () => [...entity().textIndexes.values()].every((ix) => ix.ready && ix.staleChunks.size === 0);
+    await waitUntil(built);
+    check('once built');
+    const box = store.box(File);
+    const some = box.getMany([5, 300, 301, 2600]).filter((f): f is File => f !== null);
+    for (const f of some) f.address = 'کوچه ۱۲۳۴۵ 91234';
+    box.putMany(some);
+    box.removeMany([12, 13, 4000]);
+    box.put(file({ serverId: 'new', address: '١٢٣٤ ونک' }));
+    check('after a few writes');
+    await waitUntil(built);
+    store = await reopen(store, opts);
+    keep(store);
+    expect(entity().indexing).toBe(false);
+    expect(built()).toBe(true);
+    check('read back from the save');
+  });
+
   it('counts by a property a span of ids at a time exactly as in one pass, a file added between spans included', async () => {
     const store = await openStore(options());
     const box = store.box(File);

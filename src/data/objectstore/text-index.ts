@@ -4,6 +4,11 @@
  * search is the engine's native `indexOf` over a few megabytes instead of one record opened
  * and tested after another. A write marks its chunk stale; stale chunks are joined again in
  * the background, or, when only a few are stale, by the search that meets them.
+ *
+ * A search for a number (a run of three digits or more: part of a phone number, a code, a
+ * price) looks first at the runs of three digits each chunk's records hold, in any of the
+ * scripts digits are written in, and tests only the records holding every run of the search:
+ * `indexOf` would stop at every Persian letter whose low byte is an ASCII digit's.
  */
 import { RecordView } from './flatbuffers';
 
@@ -23,6 +28,130 @@ export interface Chunk {
 
 const emptyChunk: Chunk = { text: '', starts: new Int32Array([0]), ids: new Int32Array(0) };
 
+/** Marks of the records a chunk's searches found, cleared as they are read. */
+const hitMarks = new Uint8Array(chunkSpan);
+
+/**
+ * The runs of three digits a chunk's records hold, each run read as a number from 0 to 999
+ * whatever the script of its digits: the records (positions in the chunk's ids) holding each.
+ */
+interface DigitRuns {
+  /** The runs met, ascending. */
+  readonly keys: Uint16Array;
+  /** Where each key's records start in `records`, with the end after the last. */
+  readonly offsets: Int32Array;
+  /** Positions of records in the chunk, ascending under each key. */
+  readonly records: Uint16Array;
+}
+
+/** Digits in ASCII, Persian and Arabic-Indic forms, three or more in a row. */
+const digitRun = /[0-9\u06f0-\u06f9\u0660-\u0669]{3,}/g;
+
+/** The value of a digit of any of the three forms; -1 for any other character. */
+function digitOf(code: number): number {
+  let d = code - 0x30;
+  if (d >= 0 && d <= 9) return d;
+  d = code - 0x06f0;
+  if (d >= 0 && d <= 9) return d;
+  d = code - 0x0660;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/** The distinct runs of three digits in the text (any form, as numbers from 0 to 999), ascending; empty when it holds none. */
+function digitRunsOf(text: string): number[] {
+  const out = new Set<number>();
+  for (let i = 0; i + 3 <= text.length; i++) {
+    const a = digitOf(text.charCodeAt(i));
+    if (a < 0) continue;
+    const b = digitOf(text.charCodeAt(i + 1));
+    if (b < 0) continue;
+    const c = digitOf(text.charCodeAt(i + 2));
+    if (c >= 0) out.add(a * 100 + b * 10 + c);
+  }
+  return [...out].sort((a, b) => a - b);
+}
+
+// Scratch space for making a chunk's digit runs, reused from chunk to chunk and left cleared.
+const lastRecordOf = new Int32Array(1000).fill(-1);
+const runCounts = new Int32Array(1000);
+let pairRuns = new Uint16Array(4096);
+let pairRecords = new Uint16Array(4096);
+
+function digitRunsOfChunk(chunk: Chunk): DigitRuns {
+  const { text, starts } = chunk;
+  let pairs = 0;
+  let kinds = 0;
+  let record = 0;
+  digitRun.lastIndex = 0;
+  // The engine's own search finds each run (a test makes no match object); its digits are
+  // read back from its end. Runs come in order and none crosses the separator.
+  while (digitRun.test(text)) {
+    const end = digitRun.lastIndex;
+    while (starts[record + 1]! < end) record++;
+    let c = digitOf(text.charCodeAt(end - 1));
+    let b = digitOf(text.charCodeAt(end - 2));
+    for (let i = end - 3; i >= 0; i--) {
+      const a = digitOf(text.charCodeAt(i));
+      if (a < 0) break;
+      const key = a * 100 + b * 10 + c;
+      c = b;
+      b = a;
+      if (lastRecordOf[key] === record) continue;
+      lastRecordOf[key] = record;
+      if (pairs === pairRuns.length) {
+        const runs = new Uint16Array(pairs * 2);
+        runs.set(pairRuns);
+        pairRuns = runs;
+        const records = new Uint16Array(pairs * 2);
+        records.set(pairRecords);
+        pairRecords = records;
+      }
+      pairRuns[pairs] = key;
+      pairRecords[pairs] = record;
+      pairs++;
+      if (runCounts[key]!++ === 0) kinds++;
+    }
+  }
+  const keys = new Uint16Array(kinds);
+  for (let key = 0, k = 0; k < kinds; key++) if (runCounts[key]! > 0) keys[k++] = key;
+  const offsets = new Int32Array(kinds + 1);
+  for (let k = 0, at = 0; k < kinds; k++) {
+    const key = keys[k]!;
+    offsets[k] = at;
+    at += runCounts[key]!;
+    offsets[k + 1] = at;
+    // From here on the count is where the key's next record goes.
+    runCounts[key] = offsets[k]!;
+  }
+  const records = new Uint16Array(pairs);
+  // Pairs are in record order, so each key's records come out ascending.
+  for (let i = 0; i < pairs; i++) records[runCounts[pairRuns[i]!]!++] = pairRecords[i]!;
+  for (let k = 0; k < kinds; k++) {
+    runCounts[keys[k]!] = 0;
+    lastRecordOf[keys[k]!] = -1;
+  }
+  return { keys, offsets, records };
+}
+
+/** Where a key's records are in the chunk's digit runs (its index among the keys), or -1 where no record holds it. */
+function keyAt(runs: DigitRuns, key: number): number {
+  const { keys } = runs;
+  let low = 0;
+  let high = keys.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const k = keys[mid]!;
+    if (k === key) return mid;
+    if (k < key) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
+
+// The keys' places and read positions of one search's runs, reused from chunk to chunk.
+let runAt = new Int32Array(16);
+let runPos = new Int32Array(16);
+
 export interface TextSource {
   readonly records: ReadonlyMap<number, Uint8Array>;
   sortedIds(): readonly number[];
@@ -34,6 +163,8 @@ export class TextIndex {
   /** False until every chunk has been joined once. */
   private built = false;
   private readonly view = new RecordView();
+  /** Each chunk's runs of digits: made when it is joined, or for a saved chunk when a search for a number first meets it. */
+  private readonly digitRuns = new Map<number, DigitRuns>();
 
   constructor(
     private readonly slot: number,
@@ -77,8 +208,15 @@ export class TextIndex {
       at += text.length + 1;
     }
     starts.push(at);
-    if (ids.length === 0) this.chunks.delete(chunk);
-    else this.chunks.set(chunk, { text: parts.join(''), starts: Int32Array.from(starts), ids: Int32Array.from(ids) });
+    if (ids.length === 0) {
+      this.chunks.delete(chunk);
+      this.digitRuns.delete(chunk);
+    } else {
+      const joined: Chunk = { text: parts.join(''), starts: Int32Array.from(starts), ids: Int32Array.from(ids) };
+      this.chunks.set(chunk, joined);
+      // Made with the texts (mostly in the background); saved chunks get theirs from the first search for a number.
+      this.digitRuns.set(chunk, digitRunsOfChunk(joined));
+    }
     this.stale.delete(chunk);
   }
 
@@ -100,6 +238,7 @@ export class TextIndex {
       if (typeof text !== 'string' || !(starts instanceof Int32Array) || !(ids instanceof Int32Array)) return false;
       if (starts.length !== ids.length + 1 || starts[ids.length] !== text.length) return false;
       this.chunks.set(number, chunk);
+      this.digitRuns.delete(number);
     }
     this.built = true;
     return true;
@@ -116,37 +255,134 @@ export class TextIndex {
    * only the chunks holding ids of it are searched, and only its ids come back.
    */
   find(value: string, range: { readonly low: number; readonly high: number } | null = null): number[] | null {
-    if (!this.built || value.length === 0 || value.includes(separator)) return null;
+    return this.findAny([value], range);
+  }
+
+  /**
+   * The ids, ascending and each once, whose text contains any of the values (the forms of one
+   * search text): one walk of the chunks for them all, and where values hold the same runs of
+   * digits, one lookup of the records holding them. Null as for `find`.
+   */
+  findAny(values: readonly string[], range: { readonly low: number; readonly high: number } | null = null): number[] | null {
+    if (!this.built || values.length === 0 || values.some((v) => v.length === 0 || v.includes(separator))) return null;
     if (this.stale.size > staleAtSearch) return null;
     try {
       for (const chunk of [...this.stale]) this.join(chunk);
     } catch {
       return null;
     }
+    // Values with runs of digits, grouped by their runs (the digit forms of one number have the same); the rest are searched in the texts.
+    const byRuns = new Map<string, { runs: number[]; values: string[] }>();
+    const plain: string[] = [];
+    for (const value of values) {
+      const runs = digitRunsOf(value);
+      if (runs.length === 0) {
+        plain.push(value);
+        continue;
+      }
+      const key = runs.join();
+      const group = byRuns.get(key);
+      if (group) group.values.push(value);
+      else byRuns.set(key, { runs, values: [value] });
+    }
+    const groups = [...byRuns.values()];
+    const searches = groups.length + plain.length;
     const out: number[] = [];
     let chunks = [...this.chunks.keys()].sort((a, b) => a - b);
     if (range) chunks = chunks.filter((n) => (n + 1) * chunkSpan > range.low && n * chunkSpan < range.high);
+    const found: number[] = [];
     for (const number of chunks) {
-      const { text, starts, ids } = this.chunks.get(number) ?? emptyChunk;
-      let at = text.indexOf(value);
-      let low = 0;
-      while (at >= 0) {
-        // The record holding the match: the last start at or before it. Matches come in order,
-        // so the search starts from the last one's record.
-        let high = ids.length - 1;
-        if (starts[low + 1]! <= at) {
-          low++;
-          while (low < high) {
-            const mid = (low + high + 1) >> 1;
-            if (starts[mid]! <= at) low = mid;
-            else high = mid - 1;
-          }
+      const chunk = this.chunks.get(number) ?? emptyChunk;
+      const ids = chunk.ids;
+      found.length = 0;
+      for (const group of groups) this.searchRuns(number, chunk, group.runs, group.values, found);
+      for (const value of plain) searchText(chunk, value, found);
+      if (found.length === 0) continue;
+      if (searches > 1) {
+        // Each search gives its records in order; together they are marked and read back in order, each once.
+        for (const k of found) hitMarks[k] = 1;
+        found.length = 0;
+        for (let k = 0; k < ids.length; k++) {
+          if (hitMarks[k] === 0) continue;
+          hitMarks[k] = 0;
+          found.push(k);
         }
-        const id = ids[low]!;
+      }
+      for (const k of found) {
+        const id = ids[k]!;
         if (!range || (id >= range.low && id < range.high)) out.push(id);
-        at = text.indexOf(value, starts[low + 1]!);
       }
     }
     return out;
+  }
+
+  /** The records of the chunk holding every digit run and any of the values, in order. */
+  private searchRuns(number: number, chunk: Chunk, runs: readonly number[], values: readonly string[], found: number[]): void {
+    let digits = this.digitRuns.get(number);
+    if (!digits) this.digitRuns.set(number, (digits = digitRunsOfChunk(chunk)));
+    const { offsets, records } = digits;
+    const n = runs.length;
+    if (runAt.length < n) {
+      runAt = new Int32Array(n * 2);
+      runPos = new Int32Array(n * 2);
+    }
+    // The run held by the fewest records leads; the others are walked alongside it.
+    let lead = -1;
+    let fewest = Infinity;
+    for (let r = 0; r < n; r++) {
+      const at = keyAt(digits, runs[r]!);
+      if (at < 0) return;
+      runAt[r] = at;
+      runPos[r] = offsets[at]!;
+      const held = offsets[at + 1]! - offsets[at]!;
+      if (held < fewest) {
+        lead = r;
+        fewest = held;
+      }
+    }
+    const { text, starts } = chunk;
+    const leadAt = runAt[lead]!;
+    candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
+      const k = records[i]!;
+      for (let r = 0; r < n; r++) {
+        if (r === lead) continue;
+        const stop = offsets[runAt[r]! + 1]!;
+        let p = runPos[r]!;
+        while (p < stop && records[p]! < k) p++;
+        runPos[r] = p;
+        if (p === stop) return;
+        if (records[p] !== k) continue candidates;
+      }
+      // The record's own text, without the separator after it.
+      const own = text.slice(starts[k]!, starts[k + 1]! - 1);
+      for (const value of values) {
+        if (own.includes(value)) {
+          found.push(k);
+          break;
+        }
+      }
+    }
+  }
+}
+
+/** The records (positions in the chunk) whose text contains the value, in order, by the engine's own search of the joined texts. */
+function searchText(chunk: Chunk, value: string, found: number[]): void {
+  const { text, starts, ids } = chunk;
+  let at = text.indexOf(value);
+  let low = 0;
+  while (at >= 0) {
+    // The record holding the match: the last start at or before it. Matches come in order,
+    // so the search starts from the last one's record.
+    let high = ids.length - 1;
+    if (starts[low + 1]! <= at) {
+      low++;
+      while (low < high) {
+        const mid = (low + high + 1) >> 1;
+        if (starts[mid]! <= at) low = mid;
+        else high = mid - 1;
+      }
+    }
+    found.push(low);
+    at = text.indexOf(value, starts[low + 1]!);
   }
 }

@@ -39,6 +39,16 @@ export function FileListPage({ query }: FileListPageProps) {
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
   const shownRef = useShownFlag();
   const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
+  // The cards wait for the list's first measure: drawn before it, they would be laid out in
+  // the fallback single column and drawn all over again in the measured columns.
+  const [listMeasured, setListMeasured] = useState(false);
+  const measureList = useCallback(
+    (element: HTMLDivElement | null) => {
+      measureRef(element);
+      setListMeasured(element !== null);
+    },
+    [measureRef],
+  );
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
   // The page's own size stands for the screen in the grid's choice: the bars above the list take no part in it.
@@ -87,7 +97,9 @@ export function FileListPage({ query }: FileListPageProps) {
       gridState={gridState}
       holder={holder}
       context={context}
-      measureRef={measureRef}
+      measureRef={measureList}
+      measured={listMeasured}
+      size={size}
       tabStrip={tabStrip}
       tableView={tableView}
       columns={grid.columns}

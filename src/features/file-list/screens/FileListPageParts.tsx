@@ -5,7 +5,7 @@
  * the card menu and tag sheet over the page.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { Hashtag } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -82,18 +82,38 @@ export interface GridProps {
   onActivity: (entry: FileListEntry) => void;
   /** A pelvarin list came to rest at this offset. */
   onOffsetRest?: (pelvarinId: number, offset: number) => void;
+  /** The size the list is given, when measured: the rows in view are known from the first drawing on. */
+  initialSize?: { width: number; height: number } | null;
 }
 
+/** Rows drawn beyond those in view, once the list is first painted. */
+const overscanRows = 4;
+
 /** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
-export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest }: GridProps) {
+export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest, initialSize = null }: GridProps) {
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
   const { scrollRef, onScroll } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
+  // The first drawing makes the rows in view alone, so that they are painted sooner; the rows
+  // around them follow after that paint (a frame, then a task).
+  const [overscan, setOverscan] = useState(initialSize && initialSize.height > 0 ? 0 : overscanRows);
+  useEffect(() => {
+    if (overscan === overscanRows) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(overscanRows), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [overscan]);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + gap,
-    overscan: 4,
+    overscan,
+    initialRect: initialSize && initialSize.height > 0 ? initialSize : undefined,
     paddingStart: topPadding + gap,
     paddingEnd: bottomPadding + gap,
     getItemKey: (row) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row),
@@ -249,6 +269,10 @@ export function RelatedChrome({ state, holder, related, windowHeight }: { state:
 }
 
 export interface ListAreaProps {
+  /** Whether the list area has been measured: until then the grid is not drawn (its columns follow the measure). */
+  measured: boolean;
+  /** The list area's size as measured. */
+  size: { width: number; height: number };
   state: FileListState;
   gridState: FileListState;
   holder: FileListStateHolder;
@@ -282,8 +306,9 @@ export function FileListArea(p: ListAreaProps) {
       <div className={styles.listBox}>
         {p.tableView ? (
           <FileTable state={p.gridState} holder={holder} context={p.context} topPadding={0} bottomPadding={p.bottomPadding} onOpen={p.onOpen} onMenu={p.onMenu} onOffsetRest={p.onOffsetRest} />
-        ) : (
+        ) : !p.measured ? null : (
           <FileGrid
+            initialSize={p.size}
             state={p.gridState}
             holder={holder}
             context={p.context}

@@ -1,0 +1,58 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { File, User, UserType } from '../../../data/model';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { entryOf } from '../file-list-entry';
+import { FileListState } from '../file-list-state';
+import type { FileListStateHolder } from '../file-list-state-holder';
+import type { CardListContext } from './FileCard';
+import { FileGrid } from './FileListPageParts';
+
+const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user });
+
+// The test page lays nothing out: a desktop window's worth of room, three rows of cards in view.
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, right: 1200, bottom: 560, width: 1200, height: 560, toJSON: () => ({}) } as DOMRect);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(560);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(1200);
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 560 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
+});
+afterAll(() => {
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+afterEach(() => cleanup());
+
+const files = Array.from({ length: 60 }, (_, i) => Object.assign(new File(), { id: i + 1, serverId: `f${i + 1}`.padEnd(24, '0'), tradeType: 1, propertyType: 50, autoCode: 1000 + i }));
+
+function grid(initialSize: { width: number; height: number } | null) {
+  const state = FileListState.initial().copyWith({ kind: () => 'search', status: () => 'normal', files: () => files.map(entryOf), member: () => manager });
+  const holder = { add: vi.fn(), state } as unknown as FileListStateHolder;
+  const context: CardListContext = { pageType: 'search', member: manager, selectionMode: false, binMode: false, highlightedFileId: null, desktop: true, look: { dark: false, taskbarColour: 0xff1565c0, settings: null }, showAgent: true, chatMode: false, activity: () => ({ count: 0, avatars: [] }) };
+  return (
+    <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <FileGrid state={state} holder={holder} context={context} columns={3} rowHeight={175} topPadding={0} bottomPadding={0} onOpen={vi.fn()} onMenu={vi.fn()} onActivity={vi.fn()} initialSize={initialSize} />
+    </ThemeContext.Provider>
+  );
+}
+
+const cards = () => screen.queryAllByTestId('file-card').length;
+const afterPaint = () => act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+
+describe('FileGrid', () => {
+  it('first draws the rows in view of a measured list alone, and the rows around them after that paint', async () => {
+    render(grid({ width: 1200, height: 560 }));
+    // 560 px hold three rows of 185 (a card and its gap) below the top gap.
+    expect(cards()).toBe(3 * 3);
+    await afterPaint();
+    expect(cards()).toBe((3 + 4) * 3);
+  });
+
+  it('draws the rows around at once where the list was not measured', () => {
+    render(grid(null));
+    expect(cards()).toBe((3 + 4) * 3);
+  });
+});
