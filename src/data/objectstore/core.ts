@@ -93,6 +93,8 @@ export class PropertyIndex {
   readonly map = new Map<unknown, IdEntry>();
   readonly unique: boolean;
   readonly skipZero: boolean;
+  /** Left unmade during a bulk load: writes pass it by, and it is made from the records when first asked for. */
+  deferred = false;
 
   constructor(readonly prop: PropInfo) {
     this.unique = (prop.def.flags & PropertyFlags.unique) !== 0;
@@ -422,7 +424,41 @@ export class EntityState {
    * being made (a query then tests the records instead of making the rest in its own task).
    */
   indexOf(propId: number): PropertyIndex | undefined {
-    return this.indexRest ? undefined : this.indexByProp.get(propId);
+    if (this.indexRest) return undefined;
+    const index = this.indexByProp.get(propId);
+    if (index?.deferred) this.makeDeferred(index);
+    return index;
+  }
+
+  /**
+   * Leaves the indexes other than the unique ones unmade from now on (a bulk load, whose
+   * store is opened afresh afterwards): writes pass them by, and each is made from the
+   * records, once, when something first asks for it. Unique values are still checked.
+   */
+  deferIndexes(): void {
+    this.ensureIndexed();
+    for (const index of this.indexes) {
+      if (index.unique || index.deferred) continue;
+      index.deferred = true;
+      index.map.clear();
+    }
+  }
+
+  /** Makes a deferred index from the records as they are now, and keeps it up to date from then on. */
+  private makeDeferred(index: PropertyIndex): void {
+    index.deferred = false;
+    const view = new RecordView();
+    for (const id of this.sortedIds()) {
+      // A record left out of the indexes when it was written stays out of this one too.
+      if (this.unindexed.has(id)) continue;
+      let key: unknown;
+      try {
+        key = index.key(view.reset(this.records.get(id)!));
+      } catch {
+        continue;
+      }
+      if (key !== null) index.add(key, id);
+    }
   }
 
   /** The vector index, complete; null where the entity has none. */
@@ -802,7 +838,10 @@ export class EntityState {
    */
   *savedParts(): Generator<SavedPart> {
     const entity = this.def.id.id;
-    for (const ix of this.indexes) yield { kind: 'index', entity, prop: ix.prop.def.id.id, ...flattenIndex(ix.map) };
+    for (const ix of this.indexes) {
+      if (ix.deferred) this.makeDeferred(ix);
+      yield { kind: 'index', entity, prop: ix.prop.def.id.id, ...flattenIndex(ix.map) };
+    }
     for (const [prop, ix] of this.elementIndexes) yield { kind: 'element', entity, prop, ...flattenIndex(ix.ids.map) };
     for (const [prop, column] of this.columns) yield { kind: 'column', entity, prop, values: column.values.slice() };
     for (const order of this.columnOrders.values()) {
@@ -983,6 +1022,8 @@ export class StoreCore {
   private slab = new Uint8Array(0);
   private slabAt = 0;
   private readonly keyView = new RecordView();
+  /** The replaced record's view while a record is re-put (`keyView` reads the new one). */
+  private readonly previousView = new RecordView();
   /** Scratch for one record's index values. */
   private readonly keys: unknown[] = [];
   private commits = 0;
@@ -1595,6 +1636,12 @@ export class StoreCore {
     chunks.add(Math.floor(owner / segmentSpan));
   }
 
+  /** See `EntityState.deferIndexes`: for every entity. */
+  deferIndexes(): void {
+    this.ensureOpen();
+    for (const es of this.entities) es.deferIndexes();
+  }
+
   /**
    * Leaves every commit in the log from now on: no compaction runs, and closing folds
    * nothing. The next open replays the log and compacts it in the background there.
@@ -1779,12 +1826,15 @@ export class StoreCore {
   private setRecordRaw(es: EntityState, id: number, bytes: Uint8Array | undefined, keys?: unknown[]): void {
     es.ensureIndexed();
     const prev = es.records.get(id);
-    if (prev) this.unindex(es, id, prev);
-    if (bytes) {
+    if (prev && bytes) {
       es.records.set(id, bytes);
-      if (!prev) es.noteInserted(id);
+      this.reindex(es, id, prev, bytes, keys);
+    } else if (bytes) {
+      es.records.set(id, bytes);
+      es.noteInserted(id);
       this.index(es, id, bytes, keys);
     } else if (prev) {
+      this.unindex(es, id, prev);
       es.records.delete(id);
       es.noteRemoved();
     }
@@ -1797,7 +1847,10 @@ export class StoreCore {
     const keys = this.keys;
     try {
       view.reset(bytes);
-      for (let i = 0; i < es.indexes.length; i++) keys[i] = es.indexes[i]!.key(view);
+      for (let i = 0; i < es.indexes.length; i++) {
+        const ix = es.indexes[i]!;
+        keys[i] = ix.deferred ? null : ix.key(view);
+      }
       return true;
     } catch {
       return false;
@@ -1834,11 +1887,57 @@ export class StoreCore {
     }
   }
 
+  /**
+   * Moves a replaced record in its indexes: an index whose value did not change is left as it
+   * is. A value shared by many records holds a long sorted list, and taking an id out of it
+   * and putting it back moves the rest of the list twice.
+   */
+  private reindex(es: EntityState, id: number, prev: Uint8Array, bytes: Uint8Array, keys?: unknown[]): void {
+    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
+    if (es.unindexed.has(id) || (!keys && !this.readKeys(es, bytes))) {
+      this.unindex(es, id, prev);
+      this.index(es, id, bytes);
+      return;
+    }
+    keys ??= this.keys;
+    const view = this.previousView.reset(prev);
+    for (let i = 0; i < es.indexes.length; i++) {
+      const ix = es.indexes[i]!;
+      if (ix.deferred) continue;
+      const before = ix.key(view);
+      const after = keys[i];
+      if (before === after) continue;
+      if (before !== null) ix.delete(before, id);
+      if (after !== null) ix.add(after, id);
+    }
+    if (es.vector) {
+      es.vector.vectors.delete(id);
+      try {
+        es.vector.add(this.keyView.reset(bytes), id);
+      } catch {
+        // A damaged vector leaves the record out of the vector index only.
+      }
+    }
+    for (const ix of es.elementIndexes.values()) {
+      try {
+        ix.delete(view, id);
+      } catch {
+        // It was left out of the element index when it was added.
+      }
+      try {
+        ix.add(this.keyView.reset(bytes), id);
+      } catch {
+        // A damaged list leaves the record out of its element index only.
+      }
+    }
+  }
+
   private unindex(es: EntityState, id: number, bytes: Uint8Array): void {
     if (es.unindexed.delete(id)) return;
     if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
     const view = this.keyView.reset(bytes);
     for (const ix of es.indexes) {
+      if (ix.deferred) continue;
       const key = ix.key(view);
       if (key !== null) ix.delete(key, id);
     }

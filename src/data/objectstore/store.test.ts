@@ -463,6 +463,42 @@ describe('queries', () => {
     expect(() => byPrice.find()).toThrow('Query is closed');
   });
 
+  it('keeps indexed answers and unique checks right when a re-put changes some indexed values and keeps others', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const city = Object.assign(new City(), { title: 'تهران' });
+    const made = Array.from({ length: 6 }, (_, i) => file({ serverId: `s${i}`, tradeType: i % 2 }));
+    for (const f of made.slice(0, 4)) f.city.target = city;
+    box.putMany(made);
+    const ids = (condition: Parameters<typeof box.query>[0]) => box.query(condition).build().findIds();
+    const byTrade = (t: number) => ids(tradeType().equals(t));
+    const inCity = () => ids(toOneHandle(File, 'city', City).equals(city.id));
+    // Unchanged values, a changed unique value, a changed shared value, a to-one dropped.
+    box.put(Object.assign(box.get(2)!, { price1: 5 }));
+    box.put(Object.assign(box.get(4)!, { serverId: 's3b' }));
+    box.put(Object.assign(box.get(1)!, { tradeType: 1 }));
+    const dropped = box.get(3)!;
+    dropped.city.target = null;
+    box.put(dropped);
+    expect(byTrade(0)).toEqual([3, 5]);
+    expect(byTrade(1)).toEqual([1, 2, 4, 6]);
+    expect(inCity()).toEqual([1, 2, 4]);
+    expect(ids(stringHandle(File, 'serverId').oneOf(['s3', 's3b', 's2']))).toEqual([3, 4]);
+    expect(() => box.put(file({ serverId: 's3b' }))).toThrow(UniqueViolationError);
+    expect(box.put(file({ serverId: 's3' }))).toBe(7);
+    // Undone re-puts put every index back as it was.
+    expect(() =>
+      store.runInTransaction(TxMode.write, () => {
+        box.put(Object.assign(box.get(5)!, { tradeType: 1, serverId: 'moved' }));
+        box.put(Object.assign(box.get(2)!, { price1: 6 }));
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(byTrade(0)).toEqual([3, 5, 7]);
+    expect(ids(stringHandle(File, 'serverId').equals('s4'))).toEqual([5]);
+    expect(ids(stringHandle(File, 'serverId').equals('moved'))).toEqual([]);
+  });
+
   it('keeps the answer of a list-element query right through puts, removals and a rolled-back transaction', async () => {
     const store = await openStore(options());
     const box = store.box(File);
@@ -982,6 +1018,47 @@ describe('columns of a large entity', () => {
     box.put(Object.assign(box.get(19)!, { tradeType: 3 }));
     expect(query()).toEqual(expected());
     expect(query()).toContain(19);
+  });
+});
+
+describe('indexes deferred for a bulk load', () => {
+  it('are made when first asked for, answer as kept ones would through writes before and after, and unique values are still checked', async () => {
+    const store = await openStore(options());
+    store.deferIndexes();
+    const box = store.box(File);
+    const cities = [Object.assign(new City(), { title: 'a' }), Object.assign(new City(), { title: 'b' })];
+    box.putMany(
+      Array.from({ length: 40 }, (_, i) => {
+        const f = file({ serverId: `f${i}`, tradeType: i % 3 });
+        if (i % 4 !== 0) f.city.target = cities[i % 2]!;
+        return f;
+      }),
+    );
+    const writes = (from: number) => {
+      box.put(Object.assign(box.get(from)!, { tradeType: 2 }));
+      const moved = box.get(from + 1)!;
+      moved.city.target = null;
+      box.put(moved);
+      box.remove(from + 2);
+      box.put(file({ serverId: `new${from}`, tradeType: 1 }));
+    };
+    writes(5);
+    expect(() => box.put(file({ serverId: 'f3' }))).toThrow(UniqueViolationError);
+    const check = () => {
+      const all = box.getAll();
+      for (const t of [0, 1, 2]) {
+        expect(box.query(integerHandle(File, 'tradeType').equals(t)).build().findIds()).toEqual(all.filter((f) => f.tradeType === t).map((f) => f.id));
+      }
+      for (const city of cities) {
+        expect(box.query(toOneHandle(File, 'city', City).equals(city.id)).build().findIds()).toEqual(all.filter((f) => f.city.targetId === city.id).map((f) => f.id));
+      }
+      const withFiles = store.box(City).query().backlink(toOneHandle(File, 'city', City)).build();
+      expect(withFiles.count()).toBe(new Set(all.map((f) => f.city.targetId).filter((id) => id !== 0)).size);
+      expect(box.query(stringHandle(File, 'serverId').equals('f20')).build().findIds()).toEqual([21]);
+    };
+    check();
+    writes(12);
+    check();
   });
 });
 

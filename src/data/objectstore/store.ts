@@ -147,6 +147,15 @@ export class Store implements HolderHost {
   }
 
   /**
+   * For a bulk load whose store is opened afresh once it is done: the indexes other than the
+   * unique ones are not kept with each write; each is made from the records, once, when a
+   * query or a backlink first needs it. Unique values are still checked on every put.
+   */
+  deferIndexes(): void {
+    this.coreForUse().deferIndexes();
+  }
+
+  /**
    * The log values written since `holdCompaction` (up to a limit of memory), taken out of
    * the store: the caller hands them, once the store has closed and they are durable, to the
    * context that opens the store next (`ObjectStoreOptions.handedLog`), which then need not

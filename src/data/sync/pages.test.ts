@@ -94,6 +94,26 @@ describe('pageThroughAhead', () => {
     expect(events).toEqual(['send null', 'send a', 'store a', 'send b', 'store b', 'store a']);
   });
 
+  it('takes a first answer requested beforehand, and tells when the answer at hand names no next page, before it is stored', async () => {
+    const events: string[] = [];
+    const answers: Record<string, ReturnType<typeof answer>> = { a: answer('') };
+    await pageThroughAhead(
+      async (cursor) => {
+        events.push(`send ${cursor}`);
+        return answers[cursor ?? 'first']!;
+      },
+      peekNextCursor,
+      async (a) => {
+        const cursor = (a.data as { cursor: string }).cursor;
+        events.push(`store ${cursor}`);
+        return { ok: true, value: cursor, nextCursor: cursor, timestamp: null } as const;
+      },
+      () => {},
+      { first: Promise.resolve(answer('a')), onLastRequested: () => events.push('last requested') },
+    );
+    expect(events).toEqual(['send a', 'store a', 'last requested', 'store ']);
+  });
+
   it.each([
     ['a failed page', answer('x', 1)],
     ['a cursor that is no text', answer(5)],

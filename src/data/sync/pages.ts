@@ -125,9 +125,15 @@ export async function pageThroughAhead<A, V>(
   peek: (answer: A) => string | null | undefined,
   read: (answer: A) => Promise<SyncPage<V>>,
   handle: (page: SyncPage<V> & { ok: true }) => void | Promise<void>,
+  options: {
+    /** The first page's answer, requested already (by default it is requested here). */
+    readonly first?: Promise<A>;
+    /** Told once the answer at hand names no next page: this endpoint sends no more requests. */
+    readonly onLastRequested?: () => void;
+  } = {},
 ): Promise<void> {
   const seen = new Set<string | null>([null]);
-  let answer = request(null);
+  let answer = options.first ?? request(null);
   for (;;) {
     const current = await answer;
     const ahead = peek(current);
@@ -136,6 +142,8 @@ export async function pageThroughAhead<A, V>(
       next = request(ahead);
       // Ended early (a failed or repeated page), the answer is not wanted.
       next.catch(() => undefined);
+    } else if (ahead === null || ahead === '') {
+      options.onLastRequested?.();
     }
     // Every page waits the same turn, so stages running together keep their order.
     await letRequestLeave();

@@ -68,11 +68,11 @@ export const stageGroups: readonly (readonly Stage[])[] = [
 ];
 
 /** Runs the stages of a group together; when one fails the others still end, then the first failure goes on. */
-async function runGroup(group: readonly Stage[], run: (stage: Stage) => Promise<void>): Promise<void> {
+async function runGroup(group: readonly Stage[], run: (stage: Stage, i: number) => Promise<void>): Promise<void> {
   let first: { error: unknown } | null = null;
   await Promise.all(
-    group.map((stage) =>
-      run(stage).catch((error: unknown) => {
+    group.map((stage, i) =>
+      run(stage, i).catch((error: unknown) => {
         first ??= { error };
       }),
     ),
@@ -99,13 +99,34 @@ export async function runInitialStages(
     fileIds: new Map(),
     ...(skipped ? { skipped } : {}),
   };
-  const runStage = (stage: Stage) =>
-    pageThroughAhead(
-      (cursor) => repository.requestPage(stage.path, cursor),
-      peekNextCursor,
-      (answer) => repository.readPageAnswer(stage.path, answer, (body) => stage.write(context, body)),
-      (page) => onRecords(page.value),
+  const firstPages = (group: readonly Stage[]) =>
+    group.map((stage) => {
+      const answer = repository.requestPage(stage.path, null);
+      // A run that ends before the group does not want it.
+      answer.catch(() => undefined);
+      return answer;
+    });
+  // A group's first pages are asked for once the group before has asked for its last ones, so
+  // that they travel while those are stored; each group is still stored after the one before.
+  let firsts = firstPages(stageGroups[0]!);
+  for (let g = 0; g < stageGroups.length; g++) {
+    const later = stageGroups[g + 1];
+    let unfinished = stageGroups[g]!.length;
+    let next: Array<Promise<JsonMap | null>> | null = null;
+    const onLastRequested = () => {
+      if (--unfinished === 0 && later) next = firstPages(later);
+    };
+    const current = firsts;
+    await runGroup(stageGroups[g]!, (stage, i) =>
+      pageThroughAhead(
+        (cursor) => repository.requestPage(stage.path, cursor),
+        peekNextCursor,
+        (answer) => repository.readPageAnswer(stage.path, answer, (body) => stage.write(context, body)),
+        (page) => onRecords(page.value),
+        { first: current[i]!, onLastRequested },
+      ),
     );
-  for (const group of stageGroups) await runGroup(group, runStage);
+    firsts = next ?? (later ? firstPages(later) : []);
+  }
   return context;
 }
