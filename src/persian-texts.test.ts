@@ -26,10 +26,6 @@ const allowed: readonly { file: string; text: string }[] = [
   { file: 'src/features/file-list/empty-state.ts', text: 'فایل های قدیمی' },
   { file: 'src/features/file-list/empty-state.ts', text: 'فایل های من' },
   { file: 'src/features/file-list/file-list-actions.ts', text: 'فایل های قدیمی' },
-  // Shown texts of the file list, left to the change that owns that folder.
-  { file: 'src/features/file-list/file-list-state-holder.ts', text: 'فایل های قدیمی' },
-  { file: 'src/features/file-list/filter-page-model.ts', text: 'برچسب ها' },
-  { file: 'src/features/file-list/file-list-upkeep.ts', text: 'برچسب های فایل با موفقیت ویرایش شد.' },
 ];
 
 function modules(dir: string, out: string[] = []): string[] {

@@ -146,7 +146,7 @@ export const defaultMatchMinimumScore = 50;
 export const matchFetchFailedMessage = 'دریافت نتایج تطبیق انجام نشد؛ دوباره تلاش کنید.';
 
 /** The title of the old-files list (the home page writes it with its non-joiner). */
-export const oldFilesTitle = 'فایل های قدیمی';
+export const oldFilesTitle = 'فایل‌های قدیمی';
 
 /** A pelvarin colour number: 0 to 48, or the add and contacts tiles' own numbers. */
 const isColourNumber = (n: number) => (Number.isInteger(n) && n >= 0 && n <= 48) || n === addPelvarinTileNumber || n === contactsTileNumber;

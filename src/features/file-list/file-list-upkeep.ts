@@ -24,7 +24,7 @@ const item = (key: string, value1: string): FilterItem => ({ key, value: { value
 export const upkeepTexts = {
   sent: 'ارسال فایل با موفقیت انجام شد.',
   editedAway: 'فایل ویرایش شد و دیگر با پلوارین یا فیلتر فعلی مطابقت ندارد.',
-  hashtagsEdited: 'برچسب های فایل با موفقیت ویرایش شد.',
+  hashtagsEdited: 'برچسب‌های فایل با موفقیت ویرایش شد.',
 } as const;
 
 function notify(host: Host, type: string, id: string | null, key: string | null): void {

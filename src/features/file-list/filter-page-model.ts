@@ -35,7 +35,7 @@ export function rangeInputs(s: Pick<FileFilterState, 'cards'>): FormInput[] {
 /** The hashtags as one more option group. */
 export function hashtagCard(s: Pick<FileFilterState, 'hashtags'>): FormCard {
   const card = new FormCard();
-  card.title = 'برچسب ها';
+  card.title = 'برچسب‌ها';
   for (const h of s.hashtags) {
     const t = new FormToggle();
     t.key = h.id;
