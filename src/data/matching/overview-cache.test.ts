@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { File, FileInfo, FileNote, Pelvarin, PelvarinFilter } from '../model';
 import { closeStoreHolder } from '../store/open';
@@ -320,6 +320,36 @@ describe('a runner that stores the cache itself', () => {
     changeAccess = true;
     await expect(computeOverview(agency.db, true)).rejects.toThrow('Matching account or database changed');
     expect(calls).toEqual(['release']);
+  });
+});
+
+describe('the new cache text', () => {
+  afterEach(() => setOverviewJobRunner(null));
+
+  it('is stored while the page turns the answer into files, the same overview answered; the runner is let go only once it is stored', async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    const box = agency.db.fileRepository.boxOf(File);
+    const read = box.getMany.bind(box);
+    const calls: string[] = [];
+    box.getMany = ((ids: number[]) => (calls.push('convert'), read(ids))) as typeof box.getMany;
+    let stored!: () => void;
+    setOverviewJobRunner({
+      storesCache: true,
+      async run(job) {
+        const answer = await runOverviewJob(job);
+        const commit = () => (calls.push('commit'), new Promise<void>((r) => (stored = () => (calls.push('stored'), r()))));
+        return { ...answer, cacheText: null, commit, release: () => void calls.push('release') };
+      },
+    });
+    const opening = computeOverview(agency.db, true);
+    await vi.waitFor(() => expect(calls).toContain('convert'));
+    // The page has converted while the text is still being stored, and holds on to the runner.
+    expect(calls.slice(0, 2)).toEqual(['commit', 'convert']);
+    expect(calls).not.toContain('release');
+    stored();
+    expect((await opening).properties.map((i) => i.file.id)).toEqual([flat.id]);
+    expect(calls.slice(-2)).toEqual(['stored', 'release']);
   });
 });
 

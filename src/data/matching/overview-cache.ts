@@ -499,13 +499,32 @@ export function rowsOverviewSource(userId: string, rows: readonly OverviewRow[])
 export class OverviewEngine<F extends OverviewFile = File> {
   #inFlight: Promise<MatchOverview<F>> | null = null;
   #inFlightSignature: string | null = null;
-  /** The cache text as last read or written (in the worker, the only settings it has). */
-  cacheText: string | null;
+  #cacheText: string | null;
+  /** The text of the last save, written out only when it is first asked for. */
+  #unwritten: (() => string) | null = null;
   readonly source: OverviewSource<F>;
 
   constructor(source: OverviewSource<F> | LocalDatabase, cacheText: string | null) {
     this.source = (source instanceof Object && 'fileRepository' in source ? databaseOverviewSource(source) : source) as OverviewSource<F>;
-    this.cacheText = cacheText;
+    this.#cacheText = cacheText;
+  }
+
+  /**
+   * The cache text as last read or written (in the worker, the only settings it has). A save
+   * makes the text when it is first read, so that a worker can hand its answer to the page
+   * before it spends time on the text the page does not wait for.
+   */
+  get cacheText(): string | null {
+    if (this.#unwritten !== null) {
+      this.#cacheText = this.#unwritten();
+      this.#unwritten = null;
+    }
+    return this.#cacheText;
+  }
+
+  set cacheText(text: string | null) {
+    this.#unwritten = null;
+    this.#cacheText = text;
   }
 
   #userId(): string {
@@ -561,15 +580,11 @@ export class OverviewEngine<F extends OverviewFile = File> {
   saveOverviewCache(entries: Map<string, OverviewEntry>, signature: string, inputs: OverviewInputs<F>): void {
     const userId = this.#userId();
     this.#remember(entries, userId, signature, inputs);
-    this.cacheText = JSON.stringify({
-      version: cacheVersion,
-      engineVersion,
-      scoringVersion,
-      userId,
-      accessSignature: signature,
-      groups: Object.fromEntries(inputs.groupDigests),
-      entries: [...entries.values()].map(overviewEntryToJson),
-    });
+    // Neither the entries nor the digests change after a save: the text can be made later.
+    const groups = Object.fromEntries(inputs.groupDigests);
+    const saved = [...entries.values()];
+    this.#unwritten = () =>
+      JSON.stringify({ version: cacheVersion, engineVersion, scoringVersion, userId, accessSignature: signature, groups, entries: saved.map(overviewEntryToJson) });
   }
 
   /** The overview from the cache alone: nothing scored, nothing written. */

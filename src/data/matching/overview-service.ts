@@ -74,6 +74,18 @@ export interface OverviewJobAnswer {
 
 /** The job body: the same code in the Web Worker and, where there is none (Node), in-process. */
 export async function runOverviewJob(job: OverviewJob, loaded?: (items: OverviewLoadedItems) => void): Promise<OverviewJobAnswer> {
+  const answer = await scoreOverviewJob(job, loaded);
+  return { ...answer, cacheText: answer.cacheText() };
+}
+
+/**
+ * The job's overview, with its cache text made only when asked for: the worker answers the
+ * page first and makes the text while the page turns the answer into files.
+ */
+export async function scoreOverviewJob(
+  job: OverviewJob,
+  loaded?: (items: OverviewLoadedItems) => void,
+): Promise<{ properties: OverviewTransferItem[]; applicants: OverviewTransferItem[]; cacheText: () => string | null }> {
   const allowed = job.allowed === null ? null : new Set(job.allowed);
   const engine = new OverviewEngine(rowsOverviewSource(job.userId, job.rows), job.cacheText);
   const refs = (items: MatchOverview<OverviewFile>['properties']) => items.map((i) => ({ fileId: i.file.id, editDate: i.file.editDate, result: i.result }));
@@ -83,7 +95,7 @@ export async function runOverviewJob(job: OverviewJob, loaded?: (items: Overview
     loaded({ properties: refs(first.properties), applicants: refs(first.applicants) });
   }
   const overview = job.recompute ? await engine.refreshMatchOverview(allowed) : await engine.loadOnly(allowed);
-  return { properties: refs(overview.properties), applicants: refs(overview.applicants), cacheText: engine.cacheText };
+  return { properties: refs(overview.properties), applicants: refs(overview.applicants), cacheText: () => engine.cacheText };
 }
 
 /** Runs a job somewhere; `storesCache` when it reads and writes the cache text itself. */
@@ -247,6 +259,7 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean, onL
   const check = guard.check;
   const changes = changesOf(db);
   let answer: OverviewJobAnswer | null = null;
+  let committing: Promise<void> | null = null;
   try {
     // A commit tells its listeners in a later microtask: a turn first, so that a change made
     // just before this request is counted before the kept overview is trusted.
@@ -320,19 +333,26 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean, onL
       return runner.run(job, loaded);
     });
     check();
+    // The answer is current: the new text is stored while the page turns the answer into files
+    // (a worker makes the text meanwhile), not after.
+    if (recompute) {
+      const done = answer;
+      committing = done.commit ? done.commit() : done.cacheText !== null && kv ? kv.set(overviewCacheKey, done.cacheText) : null;
+      // Awaited below, or in any case before the runner is let go.
+      committing?.catch(() => undefined);
+    }
     await converting;
     const overview = { properties: await convert(answer.properties), applicants: await convert(answer.applicants) };
     check();
-    if (recompute) {
-      if (answer.commit) await answer.commit();
-      else if (answer.cacheText !== null && kv) await kv.set(overviewCacheKey, answer.cacheText);
-    }
+    await committing;
     check();
     // A load that ends after a refresh of the same state keeps the refresh's answer.
     const newer = changes.current(store, user.id);
     if (recompute || newer === null || !newer.refreshed) changes.kept = { store, userId: user.id, ...counts, unrestricted: allowed === null, refreshed: recompute, overview };
     return overview;
   } finally {
+    // A worker storing the text is let go only once it has.
+    if (committing) await (committing as Promise<void>).catch(() => undefined);
     answer?.release?.();
     guard.stop();
   }

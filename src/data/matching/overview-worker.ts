@@ -6,7 +6,7 @@
  * Failures go to the page as texts, log lines as lines.
  */
 import { IdbKeyValueStore } from '../../platform/kv/idb';
-import { runOverviewJob, type OverviewJob, type OverviewLoadedItems } from './overview-service';
+import { scoreOverviewJob, type OverviewJob, type OverviewLoadedItems } from './overview-service';
 import { overviewCacheKey, setMatchLog } from './overview-cache';
 import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 
@@ -39,14 +39,17 @@ async function run(current: OverviewJob): Promise<void> {
       for (let i = 0; i < items.length; i += overviewMessageSlice) post({ type: 'items', side, items: items.slice(i, i + overviewMessageSlice), loaded });
     }
   };
-  const answer = await runOverviewJob(current, (first) => {
+  const answer = await scoreOverviewJob(current, (first) => {
     send(first, true);
     post({ type: 'loaded' });
   });
   send(answer, false);
-  const storesHere = preferences !== null && current.recompute && answer.cacheText !== null;
-  pendingText = storesHere ? answer.cacheText : null;
-  post({ type: 'answer', cacheText: storesHere ? null : answer.cacheText, commitPending: storesHere });
+  if (preferences !== null && current.recompute) {
+    // The page turns the answer into files while the text is made here (a commit that comes
+    // meanwhile waits for this task; a refresh without a text stores nothing).
+    post({ type: 'answer', cacheText: null, commitPending: true });
+    pendingText = answer.cacheText();
+  } else post({ type: 'answer', cacheText: answer.cacheText(), commitPending: false });
 }
 
 async function commit(): Promise<void> {

@@ -6,7 +6,7 @@
  * its menu the match details or a visit booking with the file's best counterpart.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
@@ -35,6 +35,7 @@ import {
   relatedFilesQuery,
   sortLabel,
   sortOrders,
+  openingSortOrder,
   sortRows,
   type OpportunityFilter,
   type OpportunitySortOrder,
@@ -98,7 +99,7 @@ export function MatchOpportunitiesScreen() {
   const loader = useMemo(() => new OverviewLoader(db), [db]);
   const { source, overview, refreshing, refresh, changed, alive } = useOpportunitySource(loader, db);
   const [tab, setTab] = useState(0);
-  const [sortOrder, setSortOrder] = useState<OpportunitySortOrder>('matchDesc');
+  const [sortOrder, setSortOrder] = useState<OpportunitySortOrder>(openingSortOrder);
   const [filter, setFilter] = useState<OpportunityFilter>(emptyFilter);
   const [menuFor, setMenuFor] = useState<Row | null>(null);
   // The tags of the pairs (a card's file with its best counterpart) learned from the menu.
@@ -245,9 +246,14 @@ interface GridProps {
   onRelated: (row: Row) => void;
 }
 
+const noRows: readonly Row[] = [];
+
 /** The cards in rows of `columns`; only the rows in view are drawn. */
-function OpportunityGrid({ rows, columns, cell, extent, marks, context, paddingEnd, onOpen, onMenu, onRelated }: GridProps) {
+function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, paddingEnd, onOpen, onMenu, onRelated }: GridProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The cards of a new list come in a render of their own, after the screen around them: the
+  // screen's first paint of a large answer is then not one long task.
+  const rows = useDeferredValue(listed, noRows);
   const rowCount = Math.ceil(rows.length / columns);
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -260,7 +266,7 @@ function OpportunityGrid({ rows, columns, cell, extent, marks, context, paddingE
   });
   useEffect(() => virtualizer.measure(), [virtualizer, cell, columns]);
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={rows.length}>
+    <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={listed.length}>
       <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
           <div

@@ -51,6 +51,9 @@ export const hasBudgetLine = hasBudgetWarning;
 const code = (r: Row) => Number(r.file.autoCode ?? 0) || 0;
 const date = (r: Row) => Number(r.file.date ?? 0) || 0;
 
+/** The order the screen opens in. */
+export const openingSortOrder: OpportunitySortOrder = 'matchDesc';
+
 /** The sorted copies of a list by order: the screen opened again over the same answer sorts nothing. */
 const sortedCopies = new WeakMap<readonly Row[], Map<OpportunitySortOrder, Row[]>>();
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { MatchOverview } from '../../data/matching';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { useOpportunitySource } from './use-match-opportunities';
+import { openingSortOrder, sortRows } from './opportunities';
 
 afterEach(cleanup);
 
@@ -57,5 +58,24 @@ describe('the match opportunities source', () => {
     const { result } = renderHook(() => useOpportunitySource(fakeLoader(loaded, refreshed), db));
     await waitFor(() => expect(result.current.refreshing).toBe(false));
     await waitFor(() => expect(result.current.source).toEqual(expected));
+  });
+
+  it('shows a refreshed overview with its first tab already sorted, so the render that shows it sorts nothing', async () => {
+    let keysRead = 0;
+    const row = (score: number) => ({
+      file: { id: score, autoCode: score, date: 0 },
+      get result() {
+        keysRead++;
+        return { score, warnings: [], buildYearDifference: 0 };
+      },
+    });
+    const fresh = { properties: [row(70), row(90), row(80)], applicants: [] } as unknown as MatchOverview;
+    const loader = fakeLoader(Promise.resolve(overview('cached')), Promise.resolve(fresh));
+    const { result } = renderHook(() => useOpportunitySource(loader, db));
+    await waitFor(() => expect(result.current.overview === fresh).toBe(true));
+    // The screen's render then finds the sorted copy made for it and reads no row.
+    const read = keysRead;
+    expect(sortRows(fresh.properties, openingSortOrder).map((r) => r.file.id)).toEqual([90, 80, 70]);
+    expect(keysRead).toBe(read);
   });
 });

@@ -15,9 +15,21 @@ import { openMatchDetails } from '../../ui/matching';
 import type { Look } from '../../ui/theme/look';
 import { requestMatchTag, storedMatchMark, type MatchMark } from '../file-list';
 import { bookVisitForPair } from '../next-actions';
-import { liveOverview, type Row } from './opportunities';
+import { liveOverview, openingSortOrder, sortRows, type Row } from './opportunities';
+import { yieldToEventLoop } from '../../core/yield';
 
 const liveFlagFields = ['recycleBin', 'draft'] as const;
+
+/**
+ * The first tab's list in the screen's first order, sorted in a task of its own before the
+ * overview is shown (the sorted copy is kept for the list), so the render that shows a large
+ * answer does not sort it too.
+ */
+async function sortedForOpening(overview: MatchOverview): Promise<MatchOverview> {
+  sortRows(overview.properties, openingSortOrder);
+  await yieldToEventLoop();
+  return overview;
+}
 
 export type Source = { overview: MatchOverview | null; failed: boolean; done: boolean };
 
@@ -33,6 +45,7 @@ export function useOpportunitySource(loader: Pick<OverviewLoader, 'open' | 'refr
     setRefreshing(true);
     try {
       const overview = await refreshed;
+      await sortedForOpening(overview);
       if (alive.current) setSource({ overview, failed: false, done: true });
     } catch {
       // A failed refresh keeps what is shown.
@@ -47,7 +60,7 @@ export function useOpportunitySource(loader: Pick<OverviewLoader, 'open' | 'refr
     let stopped = false;
     const t = setTimeout(() => {
       const { loaded, refreshed } = loader.open();
-      loaded.then(
+      loaded.then(sortedForOpening).then(
         (overview) => !stopped && setSource((s) => (s.overview === null ? { overview, failed: false, done: true } : s)),
         () => !stopped && setSource((s) => (s.overview === null ? { overview: null, failed: true, done: true } : s)),
       );

@@ -150,6 +150,8 @@ function checkKey(key: string): void {
 
 /** A JSON copy of the value, so that later changes by the caller do not reach the store. */
 function toJson(value: JsonValue, key: string): JsonValue {
+  // A text is its own copy (and a long one would be escaped and read back for nothing).
+  if (typeof value === 'string') return value;
   let text: string | undefined;
   try {
     text = JSON.stringify(value);
