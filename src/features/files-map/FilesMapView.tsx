@@ -173,6 +173,12 @@ function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem
     let frame = 0;
     let dropping: HTMLElement | null = null;
     const step = () => {
+      // Markers made while the map zooms would be placed again in each of the zoom's frames
+      // and planned again at its end: they wait for it, and those frames stay short.
+      if ((map as L.Map & { _animatingZoom?: boolean })._animatingZoom) {
+        frame = requestAnimationFrame(step);
+        return;
+      }
       const until = performance.now() + sliceMs;
       if (!planned) {
         if (!cover.run(() => performance.now() >= until)) {
