@@ -241,4 +241,14 @@ describe('a database over a given store', () => {
     expect(result).toEqual({ serverId: 'a'.repeat(24), heard: 0, files: 0 });
     expect(db.activeStore?.isClosed()).toBe(false);
   });
+
+  it('runs a task in a turn of its own, never in the caller’s (whose task it would make long)', async () => {
+    let ran = false;
+    const run = db.runInDatabaseWorker(() => void (ran = true), null);
+    // Every microtask of the caller's turn, however many it chains.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(ran).toBe(false);
+    await run;
+    expect(ran).toBe(true);
+  });
 });
