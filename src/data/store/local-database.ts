@@ -214,6 +214,9 @@ export class LocalDatabase {
           return await task(handle, arg);
         } finally {
           await handle.close();
+          // And the answer comes in a turn of its own, as a worker's message would: what the
+          // caller does with it is not added to the task's own turn.
+          await yieldToEventLoop();
         }
       })(),
     );
