@@ -192,14 +192,18 @@ export default async function syncBench(): Promise<void> {
     }
     const home = page.locator('[data-testid="splash-destination"][data-destination="navigateToHome"]');
     // Into the app: the result panel's button, then the appearance choice (kept for later starts).
-    await waitFor(async () => (await screen.getAttribute('data-stage')) === 'end', 'the result panel', 60_000);
-    await screen.getByRole('button').last().click();
-    const onboarding = page.getByTestId('appearance-onboarding');
-    await onboarding.waitFor({ timeout: 30_000 });
-    await onboarding.getByRole('button').last().click();
-    await waitFor(async () => (await onboarding.count()) === 0, 'the end of the appearance choice', 30_000);
-    // The page folds the worker's log into segments in the background meanwhile; give it time to end.
-    await page.waitForTimeout(Number(process.env.SYNC_BENCH_SETTLE_MS ?? 5000));
+    const foldProfiler = await startCpuProfile(page);
+    await traced(page, 'after-reopen', async () => {
+      await waitFor(async () => (await screen.getAttribute('data-stage')) === 'end', 'the result panel', 60_000);
+      await screen.getByRole('button').last().click();
+      const onboarding = page.getByTestId('appearance-onboarding');
+      await onboarding.waitFor({ timeout: 30_000 });
+      await onboarding.getByRole('button').last().click();
+      await waitFor(async () => (await onboarding.count()) === 0, 'the end of the appearance choice', 30_000);
+      // The page folds the worker's log into segments in the background meanwhile; give it time to end.
+      await page.waitForTimeout(Number(process.env.SYNC_BENCH_SETTLE_MS ?? 5000));
+    });
+    await foldProfiler?.stop('after-reopen');
     const settled = (await page.evaluate(afterReopenFigures)) as { longest: number; span: number };
     console.log(
       `longest main-thread task from the reopen through the result panel and the appearance choice (${(settled.span / 1000).toFixed(1)} s, the log folded meanwhile): ${Math.round(settled.longest)} ms (target ≤ 50)`,

@@ -174,8 +174,10 @@ function usePlacements(slots: PreviewSlots, holders: Map<string, HTMLElement>, r
         placed.set(id, holder);
       }
     };
+    // Without slots nothing is placed, and no box is read: reading one forces a layout, and
+    // this runs after every render of the host (the home page's first one among them).
+    if (!active) return;
     apply();
-    if (!active) return () => [...placed.keys()].forEach(clear);
     let cancel = () => {};
     const loop = () => {
       apply();

@@ -241,4 +241,17 @@ describe('a database over a given store', () => {
     expect(result).toEqual({ serverId: 'a'.repeat(24), heard: 0, files: 0 });
     expect(db.activeStore?.isClosed()).toBe(false);
   });
+
+  it('runs a task in a turn of its own, never in the caller’s, and answers in a turn after the task’s (either would make a long task)', async () => {
+    const order: string[] = [];
+    const run = db.runInDatabaseWorker(() => {
+      order.push('task');
+      setImmediate(() => order.push('the turn after the task'));
+    }, null);
+    // Every microtask of the caller's turn, however many it chains.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(order).toEqual([]);
+    await run.then(() => order.push('answer'));
+    expect(order).toEqual(['task', 'the turn after the task', 'answer']);
+  });
 });

@@ -3,6 +3,7 @@
  * its change notification, the sixteen repositories and the closing flag. Every read or
  * write of the local store goes through its repositories, on the context that made it.
  */
+import { yieldToEventLoop } from '../../core/yield';
 import { getPlatform } from '../../platform/current';
 import type { Platform } from '../../platform/types';
 import { User, type Settings } from '../model';
@@ -205,13 +206,17 @@ export class LocalDatabase {
     const source = this.#activeStore ?? this.storeForUse();
     return this.#track(
       (async () => {
-        // The task starts after the caller's own turn, as work handed to a worker would.
-        await Promise.resolve();
+        // The task starts in a task of its own, as work handed to a worker would: not in the
+        // caller's, where it would add its whole time to what the caller does in that turn.
+        await yieldToEventLoop();
         const handle = source.attach();
         try {
           return await task(handle, arg);
         } finally {
           await handle.close();
+          // And the answer comes in a turn of its own, as a worker's message would: what the
+          // caller does with it is not added to the task's own turn.
+          await yieldToEventLoop();
         }
       })(),
     );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { storeScopedFile } from '../../data/entities/testing/agent-scope';
 import { closeStoreHolder } from '../../data/store/open';
@@ -76,8 +76,8 @@ describe('the files of an opened call notification', () => {
     void h.listener.showPendingCallFiles();
     expect(h.listener.again).toBe(true);
     await first;
-    await new Promise((r) => setTimeout(r, 0));
-    expect(h.seen.filter((s) => s.startsWith('ack:'))).toHaveLength(2);
+    // The second run starts once the first ends; its store work runs in turns of its own.
+    await vi.waitFor(() => expect(h.seen.filter((s) => s.startsWith('ack:'))).toHaveLength(2));
   });
 
   it('opens a tapped file still carrying the number, refuses one that no longer does, and ignores a second tap meanwhile', async () => {

@@ -173,6 +173,12 @@ function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem
     let frame = 0;
     let dropping: HTMLElement | null = null;
     const step = () => {
+      // Markers made while the map zooms would be placed again in each of the zoom's frames
+      // and planned again at its end: they wait for it, and those frames stay short.
+      if ((map as L.Map & { _animatingZoom?: boolean })._animatingZoom) {
+        frame = requestAnimationFrame(step);
+        return;
+      }
       const until = performance.now() + sliceMs;
       if (!planned) {
         if (!cover.run(() => performance.now() >= until)) {
@@ -224,6 +230,13 @@ function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem
 
 export function FilesMapView({ state, holder, openFile, phone, apple, multiWindow, bottomInset, testId }: FilesMapViewProps) {
   const [map, setMap] = useState<L.Map | null>(null);
+  // The map is made in a task after the one that draws the page around it: the two together
+  // (the page's first render, then the map's set-up and first layout) made one long task.
+  const [mapMade, setMapMade] = useState(false);
+  useEffect(() => {
+    const making = setTimeout(() => setMapMade(true), 0);
+    return () => clearTimeout(making);
+  }, []);
   const [position, setPosition] = useState<DevicePosition | null>(null);
   const [following, setFollowing] = useState(false);
   const [drawn, setDrawn] = useState<{ files: readonly FileMapItem[]; count: number } | null>(null);
@@ -258,29 +271,31 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
 
   return (
     <div className={styles.fill} data-testid={testId} data-view={state.viewType} data-files={state.files.length} data-drawn={drawn && drawn.files === state.files ? drawn.count : undefined} data-centre={around ? `${around.lat},${around.lng}` : undefined}>
-      <MapContainer
-        center={[centre.lat, centre.lng]}
-        zoom={14}
-        minZoom={minZoom}
-        maxZoom={maxZoom}
-        zoomControl={false}
-        attributionControl={false}
-        worldCopyJump={false}
-        className={styles.leaflet}
-      >
-        <AppTiles key={`map-tiles-${state.viewType}`} view={viewTypeIndex(state.viewType)} reset={state.tileReset} />
-        <DevicePositionLayer position={position} />
-        {browse && around ? (
-          <Circle center={[around.lat, around.lng]} radius={2000} pathOptions={{ color: '#0D47A1', opacity: 0.28, weight: 1.5, fillColor: '#0D47A1', fillOpacity: 0.06, interactive: false }} />
-        ) : null}
-        {!browse && state.startPoint ? <Marker position={[state.startPoint.lat, state.startPoint.lng]} icon={pinIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} /> : null}
-        <FileMarkers files={state.files} openFile={openFile} onDrawn={onDrawn} />
-        {browse && around ? <Marker position={[around.lat, around.lng]} icon={centreIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} /> : null}
-        <CameraBinding state={state} />
-        <Taps holder={holder} />
-        <MapHandle onMap={setMap} />
-        <FollowSize />
-      </MapContainer>
+      {mapMade ? (
+        <MapContainer
+          center={[centre.lat, centre.lng]}
+          zoom={14}
+          minZoom={minZoom}
+          maxZoom={maxZoom}
+          zoomControl={false}
+          attributionControl={false}
+          worldCopyJump={false}
+          className={styles.leaflet}
+        >
+          <AppTiles key={`map-tiles-${state.viewType}`} view={viewTypeIndex(state.viewType)} reset={state.tileReset} />
+          <DevicePositionLayer position={position} />
+          {browse && around ? (
+            <Circle center={[around.lat, around.lng]} radius={2000} pathOptions={{ color: '#0D47A1', opacity: 0.28, weight: 1.5, fillColor: '#0D47A1', fillOpacity: 0.06, interactive: false }} />
+          ) : null}
+          {!browse && state.startPoint ? <Marker position={[state.startPoint.lat, state.startPoint.lng]} icon={pinIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} /> : null}
+          <FileMarkers files={state.files} openFile={openFile} onDrawn={onDrawn} />
+          {browse && around ? <Marker position={[around.lat, around.lng]} icon={centreIcon} interactive={false} keyboard={false} zIndexOffset={aboveMarkers} /> : null}
+          <CameraBinding state={state} />
+          <Taps holder={holder} />
+          <MapHandle onMap={setMap} />
+          <FollowSize />
+        </MapContainer>
+      ) : null}
       <div className={styles.attribution} style={{ background: 'var(--map-attribution-fill, #fff)' }}>
         {attributionText}
       </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { DesktopNotificationService } from '../settings/desktop-notifications';
-import { ReminderScheduler, missedLookBackMs } from './reminder-scheduler';
+import { ReminderScheduler, changeSettleMs, missedLookBackMs } from './reminder-scheduler';
 import type { Reminder } from './reminders';
 
 const start = Date.UTC(2026, 0, 10, 9, 0);
@@ -12,13 +12,15 @@ function note(key: string, at: number): Reminder {
   return { key: `${key}@${at}`, kind: 'note', at, title: key, text: '' };
 }
 
-function rig(options: { kept?: number | null; permission?: 'granted' | 'denied' } = {}) {
+/** With `later`, each read answers only when the test lets it (`answer`), with the items as they were when it began. */
+function rig(options: { kept?: number | null; permission?: 'granted' | 'denied'; later?: boolean } = {}) {
   const clock = new FakeClock(start);
   const service = new DesktopNotificationService(() => ({ set: async () => {} }));
   const notifications = new MemoryNotifications();
   notifications.state = options.permission ?? 'granted';
   let items: Reminder[] = [];
   let reads = 0;
+  const answers: Array<() => void> = [];
   const popups: string[][] = [];
   const stored = { value: options.kept === undefined ? null : options.kept };
   const scheduler = new ReminderScheduler({
@@ -26,7 +28,8 @@ function rig(options: { kept?: number | null; permission?: 'granted' | 'denied' 
     service,
     read: () => {
       reads++;
-      return { notes: items.filter((r) => r.kind === 'note'), actions: items.filter((r) => r.kind !== 'note') };
+      const lists = { notes: items.filter((r) => r.kind === 'note'), actions: items.filter((r) => r.kind !== 'note') };
+      return options.later ? new Promise((resolve) => answers.push(() => resolve(lists))) : lists;
     },
     present: (due) => popups.push(due.map((r) => r.title)),
     notifications,
@@ -41,6 +44,11 @@ function rig(options: { kept?: number | null; permission?: 'granted' | 'denied' 
     popups,
     stored,
     reads: () => reads,
+    /** Lets the oldest read waiting answer, and the scheduler hear it. */
+    async answer() {
+      answers.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    },
     /** The store's items changed: the new list, then the change the store reports. */
     setItems(next: Reminder[]) {
       items = next;
@@ -165,5 +173,32 @@ describe('reminder scheduler under a burst of changes', () => {
     expect(r.reads()).toBe(before + 1);
     r.clock.advance(10 * minute);
     expect(r.popups).toEqual([['a']]);
+  });
+
+  it('waits for a read that answers later, and drops one that a change of the items overtook', async () => {
+    const r = rig({ later: true });
+    r.setItems([note('old', start + minute)]);
+    await r.scheduler.start();
+    expect(r.reads()).toBe(1);
+    // The item changes while the first read is under way: what it read is not shown.
+    r.setItems([note('new', start + minute)]);
+    await r.answer();
+    expect(r.service.reminderCache).toBeNull();
+    r.clock.advance(changeSettleMs);
+    expect(r.reads()).toBe(2);
+    await r.answer();
+    r.clock.advance(minute);
+    expect(r.popups).toEqual([['new']]);
+    // Read once more only after the next change.
+    r.clock.advance(10 * minute);
+    expect(r.reads()).toBe(2);
+
+    // A stop while a read is under way: it never shows what it read.
+    r.setItems([note('late', start + 12 * minute)]);
+    r.clock.advance(changeSettleMs);
+    r.scheduler.stop();
+    await r.answer();
+    r.clock.advance(5 * minute);
+    expect(r.popups).toEqual([['new']]);
   });
 });

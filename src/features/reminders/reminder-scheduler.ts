@@ -21,11 +21,19 @@ export interface ReminderSwitch {
   nextActionCache: unknown[] | null;
 }
 
+export interface ReminderLists {
+  notes: Reminder[];
+  actions: Reminder[];
+}
+
 export interface ReminderSchedulerDeps {
   readonly clock: Clock;
   readonly service: ReminderSwitch;
-  /** Reads the reminders from the store. */
-  readonly read: () => { notes: Reminder[]; actions: Reminder[] };
+  /**
+   * Reads the reminders from the store; a read that answers later (in turns of its own, so
+   * that no one task reads the whole store) has the check wait for it.
+   */
+  readonly read: () => ReminderLists | Promise<ReminderLists>;
   /** Shows reminders that fell due on the app's pop-up. */
   readonly present: (due: readonly Reminder[]) => void;
   readonly notifications: SystemNotifications;
@@ -59,6 +67,8 @@ export class ReminderScheduler {
   /** Counts the starts, so a start that waited does not check after a later one. */
   #run = 0;
   #recheckSoon = false;
+  /** Counts the reads begun and the changes of the items: a read answers only if nothing came after it. */
+  #readToken = 0;
   readonly #deps: ReminderSchedulerDeps;
 
   constructor(deps: ReminderSchedulerDeps) {
@@ -102,6 +112,7 @@ export class ReminderScheduler {
    * once for a burst of changes (a sync writes many in a row).
    */
   forget(): void {
+    this.#readToken++;
     this.#deps.service.reminderCache = null;
     this.#deps.service.nextActionCache = null;
     if (!this.#running || this.#recheckSoon) return;
@@ -110,31 +121,51 @@ export class ReminderScheduler {
     this.#timer = this.#deps.clock.setTimeout(() => this.check(), changeSettleMs);
   }
 
-  #all(): Reminder[] {
-    const service = this.#deps.service;
-    if (service.reminderCache === null || service.nextActionCache === null) {
-      const read = this.#deps.read();
-      service.reminderCache = read.notes;
-      service.nextActionCache = read.actions;
-    }
-    return [...(service.reminderCache as Reminder[]), ...(service.nextActionCache as Reminder[])];
-  }
-
   /** Shows what fell due since the last check and waits for the next one. */
   check(): void {
     if (!this.#running) return;
     this.#deps.clock.clearTimeout(this.#timer);
     this.#timer = null;
     this.#recheckSoon = false;
-    const now = this.#deps.clock.now();
-    const from = Math.max(this.#windowStart ?? this.#checkedUntil ?? now, now - missedLookBackMs);
-    let all: Reminder[] = [];
+    const service = this.#deps.service;
+    if (service.reminderCache !== null && service.nextActionCache !== null) return this.#checkAmong(this.#cached());
+    let read: ReminderLists | Promise<ReminderLists>;
     try {
-      all = this.#all();
+      read = this.#deps.read();
     } catch {
       // A store that cannot be read now is read again at the next check.
-      all = [];
+      return this.#checkAmong([]);
     }
+    if (!(read instanceof Promise)) return this.#checkAmong(this.#keep(read));
+    const token = ++this.#readToken;
+    const run = this.#run;
+    // A change of the items meanwhile (which checks again soon), a later read, a stop or a
+    // new start: this read's lists are not the current ones, and what comes after it checks.
+    const current = () => this.#running && run === this.#run && token === this.#readToken;
+    read.then(
+      (lists) => {
+        if (current()) this.#checkAmong(this.#keep(lists));
+      },
+      () => {
+        if (current()) this.#checkAmong([]);
+      },
+    );
+  }
+
+  #keep(lists: ReminderLists): Reminder[] {
+    this.#deps.service.reminderCache = lists.notes;
+    this.#deps.service.nextActionCache = lists.actions;
+    return this.#cached();
+  }
+
+  #cached(): Reminder[] {
+    const service = this.#deps.service;
+    return [...(service.reminderCache as Reminder[]), ...(service.nextActionCache as Reminder[])];
+  }
+
+  #checkAmong(all: readonly Reminder[]): void {
+    const now = this.#deps.clock.now();
+    const from = Math.max(this.#windowStart ?? this.#checkedUntil ?? now, now - missedLookBackMs);
     const due = all.filter((r) => r.at > from && r.at <= now && !this.#deps.service.shown.has(r.key)).sort((a, b) => a.at - b.at);
     // While switched off a due reminder is passed over for good: switching on later shows none of them.
     for (const reminder of due) this.#deps.service.shown.add(reminder.key);

@@ -9,7 +9,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { getPlatform } from '../../platform/current';
 import { desktopNotificationService } from '../settings';
 import { presentReminders } from './ReminderPopup';
-import { readReminders } from './reminders';
+import { readRemindersInTurns } from './reminders';
 import { ReminderScheduler } from './reminder-scheduler';
 
 /** The item kinds a reminder is read from (by class: the built app's class names are shortened). */
@@ -26,7 +26,7 @@ function schedulerFor(db: LocalDatabase): ReminderScheduler {
   return new ReminderScheduler({
     clock: platform.clock,
     service,
-    read: () => readReminders(db),
+    read: () => readRemindersInTurns(db),
     present: presentReminders,
     notifications: platform.notifications,
     progress: {

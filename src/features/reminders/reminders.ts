@@ -4,6 +4,8 @@
  * none) and each open visit at its time. A reminder's key names the item and the moment, so a
  * changed time is a new reminder and the old one is gone with the item's old state.
  */
+import { yieldToEventLoop } from '../../core/yield';
+import { activitiesOfKind } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { descriptionLine, entryKey, entryTitle, fileLine, mineScope, scheduleEntriesQuery, type ScheduleEntry } from '../schedule';
 
@@ -45,11 +47,23 @@ export function reminderOf(entry: ScheduleEntry): Reminder | null {
   return { key: `${entryKey(entry)}@${at}`, kind, at, title: entryTitle(entry), text };
 }
 
-/** The user's reminders as two lists: the daily notes', and the visits' and next actions'. */
-export function readReminders(db: LocalDatabase): { notes: Reminder[]; actions: Reminder[] } {
+/**
+ * The user's reminders as two lists, the daily notes', and the visits' and next actions',
+ * read in three turns of the event loop: the visits, the next actions, then their files and rights. Each of them reads a large store's activities whole; in one task
+ * they held the page for long as the app started.
+ */
+export async function readRemindersInTurns(db: LocalDatabase, turn: () => Promise<void> = yieldToEventLoop): Promise<{ notes: Reminder[]; actions: Reminder[] }> {
+  const visits = activitiesOfKind(db.fileNoteRepository, 'visit');
+  await turn();
+  const nextActions = activitiesOfKind(db.fileNoteRepository, 'next_action');
+  await turn();
+  return remindersOf(scheduleEntriesQuery(db, mineScope, { activities: [...visits, ...nextActions] }));
+}
+
+function remindersOf(entries: readonly ScheduleEntry[]): { notes: Reminder[]; actions: Reminder[] } {
   const notes: Reminder[] = [];
   const actions: Reminder[] = [];
-  for (const entry of scheduleEntriesQuery(db, mineScope)) {
+  for (const entry of entries) {
     const reminder = reminderOf(entry);
     if (reminder) (reminder.kind === 'note' ? notes : actions).push(reminder);
   }

@@ -2,6 +2,13 @@ import { DatabaseConnection, requestResult } from '../idb';
 import type { JsonValue, KeyValueStore } from './types';
 
 const ENTRIES = 'entries';
+/**
+ * Values of more than `largeValueChars` characters of JSON (a cache text that grows with the
+ * store) are kept here, apart: `load()` reads only their keys, so a start never waits for them
+ * to be read and copied whole, and the synchronous getters never see them; `get()` reads them.
+ */
+const LARGE = 'large';
+export const largeValueChars = 64 * 1024;
 
 export const DEFAULT_PREFERENCES_DATABASE = 'pelvarin-preferences';
 
@@ -17,15 +24,18 @@ export interface IdbKeyValueStoreOptions {
 export class IdbKeyValueStore implements KeyValueStore {
   private readonly connection: DatabaseConnection;
   private cache: Map<string, JsonValue> | null = null;
+  /** The keys this context knows to have a large value (see `LARGE`). */
+  private readonly largeKeys = new Set<string>();
   /** The IndexedDB database the entries live in, for another context (a worker) to open too. */
   readonly databaseName: string;
 
   constructor(options: IdbKeyValueStoreOptions) {
     this.databaseName = options.databaseName ?? DEFAULT_PREFERENCES_DATABASE;
     this.connection = new DatabaseConnection(options.idbFactory, this.databaseName, {
-      version: 1,
+      version: 2,
       upgrade(db, oldVersion) {
         if (oldVersion < 1) db.createObjectStore(ENTRIES);
+        if (oldVersion < 2) db.createObjectStore(LARGE);
       },
     });
   }
@@ -35,24 +45,49 @@ export class IdbKeyValueStore implements KeyValueStore {
   }
 
   async load(): Promise<void> {
-    const entries = await this.connection.run(ENTRIES, 'readonly', async (tx) => {
+    const entries = await this.connection.run([ENTRIES, LARGE], 'readonly', async (tx) => {
       const store = tx.objectStore(ENTRIES);
       const keys = store.getAllKeys();
       const values = store.getAll();
-      return { keys: (await requestResult(keys)) as string[], values: (await requestResult(values)) as JsonValue[] };
+      const large = tx.objectStore(LARGE).getAllKeys();
+      return { keys: (await requestResult(keys)) as string[], values: (await requestResult(values)) as JsonValue[], large: (await requestResult(large)) as string[] };
     });
+    this.largeKeys.clear();
+    for (const key of entries.large) this.largeKeys.add(key);
     const cache = new Map<string, JsonValue>();
-    entries.keys.forEach((key, i) => cache.set(key, entries.values[i] as JsonValue));
+    const moving: Array<[string, JsonValue]> = [];
+    entries.keys.forEach((key, i) => {
+      const value = entries.values[i] as JsonValue;
+      if (isLarge(value)) moving.push([key, value]);
+      else cache.set(key, value);
+    });
     this.cache = cache;
+    // A large value stored among the entries (before they were kept apart) moves once, so the
+    // next start does not read it.
+    if (moving.length > 0) {
+      await this.connection
+        .run([ENTRIES, LARGE], 'readwrite', (tx) => {
+          for (const [key, value] of moving) {
+            tx.objectStore(LARGE).put(value, key);
+            tx.objectStore(ENTRIES).delete(key);
+            this.largeKeys.add(key);
+          }
+        })
+        .catch(() => undefined);
+    }
   }
 
   async get<T extends JsonValue = JsonValue>(key: string): Promise<T | undefined> {
     checkKey(key);
-    const value = (await this.connection.run(ENTRIES, 'readonly', (tx) => requestResult(tx.objectStore(ENTRIES).get(key)))) as
-      | JsonValue
-      | undefined;
+    // An entry comes before a large value of the key: a write of a small value in another
+    // context leaves a large one of the key in place only when it did not know of it.
+    const value = (await this.connection.run([ENTRIES, LARGE], 'readonly', async (tx) => {
+      const small = (await requestResult(tx.objectStore(ENTRIES).get(key))) as JsonValue | undefined;
+      return small !== undefined ? small : ((await requestResult(tx.objectStore(LARGE).get(key))) as JsonValue | undefined);
+    })) as JsonValue | undefined;
+    if (value !== undefined && isLarge(value)) this.largeKeys.add(key);
     if (this.cache) {
-      if (value === undefined) this.cache.delete(key);
+      if (value === undefined || isLarge(value)) this.cache.delete(key);
       else this.cache.set(key, value);
     }
     return value === undefined ? undefined : (clone(value) as T);
@@ -61,23 +96,42 @@ export class IdbKeyValueStore implements KeyValueStore {
   async set(key: string, value: JsonValue): Promise<void> {
     checkKey(key);
     const stored = toJson(value, key);
-    await this.change(key, stored, (store) => store.put(stored, key));
+    const large = isLarge(stored);
+    const hadLarge = this.largeKeys.has(key);
+    if (large) this.largeKeys.add(key);
+    else this.largeKeys.delete(key);
+    await this.change(key, large ? undefined : stored, (tx) => {
+      tx.objectStore(large ? LARGE : ENTRIES).put(stored, key);
+      if (large) tx.objectStore(ENTRIES).delete(key);
+      else if (hadLarge) tx.objectStore(LARGE).delete(key);
+    });
   }
 
   async remove(key: string): Promise<void> {
     checkKey(key);
-    await this.change(key, undefined, (store) => store.delete(key));
+    this.largeKeys.delete(key);
+    await this.change(key, undefined, (tx) => {
+      tx.objectStore(ENTRIES).delete(key);
+      tx.objectStore(LARGE).delete(key);
+    });
   }
 
   async keys(): Promise<string[]> {
-    return (await this.connection.run(ENTRIES, 'readonly', (tx) => requestResult(tx.objectStore(ENTRIES).getAllKeys()))) as string[];
+    const [small, large] = await this.connection.run([ENTRIES, LARGE], 'readonly', (tx) =>
+      Promise.all([requestResult(tx.objectStore(ENTRIES).getAllKeys()), requestResult(tx.objectStore(LARGE).getAllKeys())]),
+    );
+    return [...new Set([...(small as string[]), ...(large as string[])])];
   }
 
   async clear(): Promise<void> {
     const previous = this.cache;
     if (this.cache) this.cache = new Map();
+    this.largeKeys.clear();
     try {
-      await this.connection.run(ENTRIES, 'readwrite', (tx) => requestResult(tx.objectStore(ENTRIES).clear()));
+      await this.connection.run([ENTRIES, LARGE], 'readwrite', (tx) => {
+        tx.objectStore(ENTRIES).clear();
+        tx.objectStore(LARGE).clear();
+      });
     } catch (error) {
       if (previous && this.cache && this.cache.size === 0) this.cache = previous;
       throw error;
@@ -85,7 +139,7 @@ export class IdbKeyValueStore implements KeyValueStore {
   }
 
   /** Updates the cache at once, the store after; a failed write puts the cached value back. */
-  private async change(key: string, value: JsonValue | undefined, write: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+  private async change(key: string, value: JsonValue | undefined, write: (tx: IDBTransaction) => void): Promise<void> {
     const cache = this.cache;
     const had = cache?.has(key) ?? false;
     const previous = cache?.get(key);
@@ -94,7 +148,7 @@ export class IdbKeyValueStore implements KeyValueStore {
       else cache.set(key, value);
     }
     try {
-      await this.connection.run(ENTRIES, 'readwrite', (tx) => requestResult(write(tx.objectStore(ENTRIES))));
+      await this.connection.run([ENTRIES, LARGE], 'readwrite', write);
     } catch (error) {
       // Put the old value back unless a later write to the key has replaced ours.
       if (cache && this.cache === cache && cache.get(key) === value) {
@@ -142,6 +196,10 @@ export class IdbKeyValueStore implements KeyValueStore {
   close(): Promise<void> {
     return this.connection.close();
   }
+}
+
+function isLarge(value: JsonValue): boolean {
+  return typeof value === 'string' ? value.length > largeValueChars : value !== null && typeof value === 'object' && JSON.stringify(value).length > largeValueChars;
 }
 
 function checkKey(key: string): void {

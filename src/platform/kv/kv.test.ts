@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { IdbKeyValueStore } from './idb';
+import { DEFAULT_PREFERENCES_DATABASE, IdbKeyValueStore, largeValueChars } from './idb';
 
 describe('IdbKeyValueStore', () => {
   it('answers synchronously from the cache after load, and keeps values for a new instance', async () => {
@@ -28,6 +28,58 @@ describe('IdbKeyValueStore', () => {
     expect(second.peek('window')).toEqual({ w: 800, h: 600 });
     expect(await second.get('look')).toBe('windows');
     expect((await second.keys()).sort()).toEqual(['look', 'recent', 'structure_version', 'window']);
+  });
+
+  it('keeps a large value apart: a load leaves it unread, get() and keys() find it, and one stored among the entries moves apart', async () => {
+    const idbFactory = new IDBFactory();
+    const big = 'x'.repeat(largeValueChars + 1);
+    const openRaw = () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = idbFactory.open(DEFAULT_PREFERENCES_DATABASE);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const first = new IdbKeyValueStore({ idbFactory });
+    await first.load();
+    await first.set('overview', big);
+    await first.set('look', 'windows');
+    expect(first.getString('overview')).toBeUndefined();
+
+    const second = new IdbKeyValueStore({ idbFactory });
+    await second.load();
+    expect(second.cachedKeys()).toEqual(['look']);
+    expect(second.getString('overview')).toBeUndefined();
+    expect(await second.get('overview')).toBe(big);
+    expect((await second.keys()).sort()).toEqual(['look', 'overview']);
+    // Smaller again: an ordinary entry, in the cache and gone from the large ones.
+    await second.set('overview', 'small');
+    expect(second.getString('overview')).toBe('small');
+    const third = new IdbKeyValueStore({ idbFactory });
+    await third.load();
+    expect(third.getString('overview')).toBe('small');
+    await third.remove('overview');
+    expect(await third.get('overview')).toBeUndefined();
+
+    // A large value written among the entries (as before they were kept apart) is read once
+    // more, then moved: the entries no longer hold it, get() still finds it.
+    for (const store of [first, second, third]) await store.close();
+    const raw = await openRaw();
+    const put = raw.transaction('entries', 'readwrite');
+    put.objectStore('entries').put(big, 'legacy');
+    await new Promise((resolve) => (put.oncomplete = resolve));
+    raw.close();
+    const fourth = new IdbKeyValueStore({ idbFactory });
+    await fourth.load();
+    expect(fourth.getString('legacy')).toBeUndefined();
+    expect(await fourth.get('legacy')).toBe(big);
+    await fourth.close();
+    const reopened = await openRaw();
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = reopened.transaction('entries').objectStore('entries').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    reopened.close();
+    expect(keys).toEqual(['look']);
   });
 
   it('sees another instance’s write on get(), and its own cache stays until then', async () => {

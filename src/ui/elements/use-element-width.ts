@@ -3,21 +3,93 @@
  * hooks (where the renderer cannot observe sizes, the first measure stands).
  */
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
-/** Calls `onRect` with the element's box now and whenever it resizes (where the renderer can observe sizes). */
+/**
+ * Where the renderer observes sizes, an element is measured in the observer's callbacks only:
+ * the first comes once the frame is laid out, before it is painted, so reading the box there
+ * forces no layout of its own (reading it while the page mounts lays the whole page out early,
+ * inside the task that mounts it). The first sizes of the elements observed since the last
+ * frame are drawn at once, in one render, so the first painted frame shows them, as a measure
+ * while mounting did. One observer serves every element, and any number of hooks one element.
+ */
+const watchers = new Map<Element, Set<Watcher>>();
+interface Watcher {
+  read: () => void;
+  fresh: boolean;
+}
+let shared: { type: typeof ResizeObserver; instance: ResizeObserver } | null = null;
+
+function sharedObserver(): ResizeObserver {
+  if (shared?.type === ResizeObserver) return shared.instance;
+  const instance = new ResizeObserver((entries) => {
+    const first: Array<() => void> = [];
+    for (const entry of entries) {
+      for (const watcher of watchers.get(entry.target) ?? []) {
+        if (watcher.fresh) {
+          watcher.fresh = false;
+          first.push(watcher.read);
+        } else watcher.read();
+      }
+    }
+    if (first.length > 0) flushSync(() => first.forEach((read) => read()));
+  });
+  shared = { type: ResizeObserver, instance };
+  return instance;
+}
+
+/** Follows an element's size through the shared observer; null where the renderer cannot observe sizes. */
+function observe(element: Element, read: () => void): (() => void) | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  const observer = sharedObserver();
+  const watcher: Watcher = { read, fresh: true };
+  let set = watchers.get(element);
+  if (!set) {
+    watchers.set(element, (set = new Set()));
+    observer.observe(element);
+  } else {
+    // The element is observed already: its next callback may be long off, so it is observed
+    // again, which brings a first callback for it with the next frame.
+    observer.unobserve(element);
+    observer.observe(element);
+  }
+  set.add(watcher);
+  return () => {
+    const now = watchers.get(element);
+    if (!now?.delete(watcher) || now.size > 0) return;
+    watchers.delete(element);
+    observer.unobserve(element);
+  };
+}
+
+/**
+ * Calls `onRect` with the box of the element the ref holds once it is laid out and whenever it
+ * resizes (where the renderer cannot observe sizes, once when the element is first held). The
+ * element is checked after every render: a component that draws another element under the
+ * same ref (an empty state and its content) has the new one measured and followed.
+ */
 function useObservedRect(ref: RefObject<HTMLElement | null>, onRect: (rect: { width: number; height: number }) => void, box: MeasuredBox = 'border'): void {
   const latest = useRef(onRect);
   latest.current = onRect;
+  const held = useRef<{ element: HTMLElement; stop: (() => void) | null } | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
+    if (held.current?.element === element) return;
+    held.current?.stop?.();
+    held.current = null;
     if (!element) return;
-    const measure = () => latest.current(box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect());
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref, box]);
+    const read = () => latest.current(box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect());
+    const stop = observe(element, read);
+    held.current = { element, stop };
+    if (stop === null) read();
+  });
+  useLayoutEffect(
+    () => () => {
+      held.current?.stop?.();
+      held.current = null;
+    },
+    [],
+  );
 }
 
 /**
@@ -65,7 +137,7 @@ export type MeasuredBox = 'border' | 'layout';
 /** The size of an element's box, followed while it changes (0 × 0 until measured); the ref is a callback ref. */
 export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'border'): [(element: T | null) => void, { width: number; height: number }] {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
+  const observer = useRef<{ disconnect(): void } | null>(null);
   const ref = useCallback(
     (element: T | null) => {
       observer.current?.disconnect();
@@ -75,10 +147,9 @@ export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'borde
         const r = box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect();
         setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
       };
-      read();
-      if (typeof ResizeObserver === 'undefined') return;
-      observer.current = new ResizeObserver(read);
-      observer.current.observe(element);
+      const stop = observe(element, read);
+      if (stop === null) read();
+      else observer.current = { disconnect: stop };
     },
     [box],
   );

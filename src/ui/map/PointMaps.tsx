@@ -35,9 +35,12 @@ export function AppTiles({ view, reset }: { view: number; reset?: TileResetSourc
   const map = useMap();
   useEffect(() => {
     const layer = new AppTileLayer(view);
-    layer.addTo(map);
+    // The layer lays out its first tiles in a task of its own: in the task that mounts the
+    // map, beside the map's own set-up and its first render, they made one long task.
+    const adding = setTimeout(() => layer.addTo(map), 0);
     const stop = reset?.subscribe(() => layer.redraw());
     return () => {
+      clearTimeout(adding);
       stop?.();
       layer.remove();
     };
