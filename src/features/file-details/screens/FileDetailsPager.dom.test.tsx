@@ -33,8 +33,31 @@ describe('the file details pager', () => {
     Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 390 });
     fireEvent.scroll(scroller);
     expect(changed).not.toHaveBeenCalled();
+    fireEvent.touchMove(scroller);
     scroller.scrollLeft = 0;
     fireEvent.scroll(scroller);
     expect(changed).toHaveBeenCalledWith(1);
+  });
+
+  it('puts back a scroll the browser makes on its own (a re-snap, an element brought into view) instead of changing the page', () => {
+    const changed = vi.fn();
+    const scroller = pager(changed);
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 390 });
+    const current = () => screen.getByTestId('file-details-pager').getAttribute('data-current-index');
+    fireEvent.scroll(scroller);
+    // No swipe, wheel or drag: the scroll to the other page's offset is undone.
+    scroller.scrollLeft = 0;
+    fireEvent.scroll(scroller);
+    expect(changed).not.toHaveBeenCalled();
+    expect(current()).toBe('0');
+    expect(scroller.scrollLeft).toBe(300);
+    // A wheel turn moves on, and so do the scroll events of the fling and snap that follow it.
+    fireEvent.wheel(scroller);
+    scroller.scrollLeft = 100;
+    fireEvent.scroll(scroller);
+    scroller.scrollLeft = 0;
+    fireEvent.scroll(scroller);
+    expect(changed).toHaveBeenCalledWith(1);
+    expect(current()).toBe('1');
   });
 });

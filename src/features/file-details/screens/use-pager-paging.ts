@@ -6,6 +6,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 const animationMs = 250;
+/** How long after the member's last swipe, wheel or scroll event a scroll still counts as theirs. */
+const userScrollGraceMs = 400;
 
 export interface PagerPaging {
   readonly scroller: RefObject<HTMLDivElement | null>;
@@ -64,6 +66,35 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
     [onPageChanged],
   );
 
+  // Whether the scroll is the member's own: a swipe, a wheel or a drag of the scroll bar (and
+  // the fling and the snap that follow it, while scroll events keep coming), or the pager's own
+  // eased move. The browser scrolls the pager on its own too: it re-snaps after a page's
+  // content changes size and brings an element it focuses or is asked to show into view. Such
+  // a scroll can land on a neighbour (while the opening growth runs, the snap may pick the
+  // wrong page); it is put back, or the page shown, with its open strips, would change under
+  // the member's tap.
+  const userUntil = useRef(0);
+  const moving = useRef(false);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const input = () => {
+      userUntil.current = performance.now() + userScrollGraceMs;
+    };
+    const drag = (event: PointerEvent) => {
+      if (event.buttons !== 0) input();
+    };
+    const options = { passive: true, capture: true };
+    el.addEventListener('wheel', input, options);
+    el.addEventListener('touchmove', input, options);
+    el.addEventListener('pointermove', drag, options);
+    return () => {
+      el.removeEventListener('wheel', input, options);
+      el.removeEventListener('touchmove', input, options);
+      el.removeEventListener('pointermove', drag, options);
+    };
+  }, []);
+
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
@@ -72,8 +103,16 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
       if (pendingOffset.current !== null) return;
     }
     const p = count - 1 - el.scrollLeft / slot;
-    setPosition(p);
     const i = Math.min(count - 1, Math.max(0, Math.round(p)));
+    const now = performance.now();
+    const own = moving.current || now < userUntil.current;
+    if (!own && i !== currentRef.current) {
+      applyOffset();
+      setPosition(currentRef.current);
+      return;
+    }
+    if (own && !moving.current) userUntil.current = now + userScrollGraceMs;
+    setPosition(p);
     changeTo(i);
   };
 
@@ -84,13 +123,17 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
       const from = el.scrollLeft;
       const to = offsetOf(i);
       const start = performance.now();
+      moving.current = true;
       // Ease (0.25, 0.1, 0.25, 1) over the animation; a plain ease-out is close enough to the eye.
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / animationMs);
         const eased = 1 - Math.pow(1 - t, 3);
         el.scrollLeft = from + (to - from) * eased;
         if (t < 1) requestAnimationFrame(step);
-        else changeTo(i);
+        else {
+          moving.current = false;
+          changeTo(i);
+        }
       };
       requestAnimationFrame(step);
     },

@@ -45,7 +45,19 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
   const latest = useRef(state);
   latest.current = state;
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (saveTimer.current && clearTimeout(saveTimer.current)), []);
+  // The offset waiting for the list to rest. A list left before that (back at once after a
+  // scroll) still stores where it stood, or its pelvarin would reopen at the top.
+  const pendingSave = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      if (saveTimer.current) clearTimeout(saveTimer.current);
+      saveTimer.current = null;
+      const save = pendingSave.current;
+      pendingSave.current = null;
+      save?.();
+    },
+    [],
+  );
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -54,7 +66,13 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
       const pelvarinId = s.pelvarinId;
       const offset = el.scrollTop;
       if (saveTimer.current) clearTimeout(saveTimer.current);
-      saveTimer.current = setTimeout(() => onOffsetRest(pelvarinId, offset), scrollSaveDelayMs);
+      const save = () => onOffsetRest(pelvarinId, offset);
+      pendingSave.current = save;
+      saveTimer.current = setTimeout(() => {
+        saveTimer.current = null;
+        pendingSave.current = null;
+        save();
+      }, scrollSaveDelayMs);
     }
     const isAbove = el.scrollTop > scrollToTopThreshold;
     if (isAbove !== above.current) {
