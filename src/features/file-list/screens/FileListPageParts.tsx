@@ -89,6 +89,9 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
   const { scrollRef, onScroll } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
+  // One key function per list: the virtualiser measures every row again whenever it changes,
+  // which on every drawing of a long list's scroll would cost a pass over all its rows.
+  const rowKey = useCallback((row: number) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row), [files, columns]);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -96,7 +99,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
     overscan: 4,
     paddingStart: topPadding + gap,
     paddingEnd: bottomPadding + gap,
-    getItemKey: (row) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row),
+    getItemKey: rowKey,
   });
   // A new row height (a resize, or the large cards) sizes every row anew.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
