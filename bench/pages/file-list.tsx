@@ -6,6 +6,7 @@
 import { createRoot } from 'react-dom/client';
 import { File, User, UserType } from '../../src/data/model';
 import { LocalDatabase, closeStoreHolder, openLocalDatabase } from '../../src/data/store';
+import { keepFileSearchIndexes } from '../../src/data/store/open';
 import { createBrowserPlatform, setPlatform } from '../../src/platform';
 import { useHolder } from '../../src/core/use-holder';
 import { seededRandom } from '../../src/shared/seeded-random';
@@ -76,6 +77,9 @@ window.__fileListBench = async () => {
   setPlatform(createBrowserPlatform({ databasePrefix: `file-list-bench-${Date.now()}` }));
   const db = new LocalDatabase();
   await openLocalDatabase(db, { checkSchemaVersion: false });
+  // The columns, orders and text indexes the app's page keeps over the files (the schema check
+  // left out above would start them).
+  keepFileSearchIndexes(db.openedStore);
   const owner = Object.assign(new User(), { serverId: 'a'.repeat(24), userType: UserType.user, current: true, loggedIn: true });
   db.userRepository.putObject(owner);
   db.reloadCurrentUser();

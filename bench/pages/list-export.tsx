@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { File, User, UserType } from '../../src/data/model';
 import { OverlayHost } from '../../src/ui/sheets/overlay';
 import { LocalDatabase, openLocalDatabase } from '../../src/data/store';
+import { keepFileSearchIndexes } from '../../src/data/store/open';
 import { createBrowserPlatform, setPlatform } from '../../src/platform';
 import { seededRandom } from '../../src/shared/seeded-random';
 import { encodeFileListArguments, fileListArguments } from '../../src/data/entities/file-list-arguments';
@@ -71,6 +72,9 @@ function store() {
     setPlatform(createBrowserPlatform({ databasePrefix: `list-export-bench-${Date.now()}` }));
     const db = new LocalDatabase();
     await openLocalDatabase(db, { checkSchemaVersion: false });
+    // The columns, orders and text indexes the app's page keeps over the files (the schema check
+    // left out above would start them).
+    keepFileSearchIndexes(db.openedStore);
     const owner = Object.assign(new User(), { serverId: 'a'.repeat(24), userType: UserType.user, current: true, loggedIn: true, fullName: 'املاک' });
     db.userRepository.putObject(owner);
     db.reloadCurrentUser();

@@ -20,6 +20,7 @@ import {
 } from './packing';
 import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { TextIndex, type Chunk } from './text-index';
+import { orderByNumbers } from './number-order';
 import { fillIndex, flattenIndex, partBytes, readHeader, savedIndexFormat, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
@@ -655,9 +656,12 @@ export class EntityState {
     const key = orderKey(propId, descending, nullsLast);
     const found = this.columnOrders.get(key);
     if (found && found.column === column) return found.ids;
-    const order: ColumnOrder = { column, descending, nullsLast, ids: [...this.sortedIds()], updates: 0 };
-    const compare = orderComparison(order);
-    order.ids.sort(compare);
+    const ids = this.sortedIds();
+    const values = column.values;
+    const keys = new Float64Array(ids.length);
+    for (let i = 0; i < ids.length; i++) keys[i] = values[ids[i]!] ?? NaN;
+    // Equal values stay in ascending id order, as the comparison of the kept order has them.
+    const order: ColumnOrder = { column, descending, nullsLast, ids: orderByNumbers(ids, keys, descending, nullsLast), updates: 0 };
     this.columnOrders.set(key, order);
     this.onBuilt();
     return order.ids;

@@ -1,6 +1,7 @@
 import { readProp, VectorIndex, type EntityState, type PropInfo, type ScalarColumn, type StoreCore } from './core';
 import { StoreError } from './errors';
 import { RecordView, TextMatch } from './flatbuffers';
+import { orderByNumbers } from './number-order';
 import type { EntityType } from './relations';
 import { PropertyFlags, PropertyType, type PropertyDefinition } from './schema';
 import type { Store } from './store';
@@ -1171,8 +1172,38 @@ export class Query<T extends object> {
       const top = scored.slice(0, Math.max(0, nearest.max));
       return this.orders.length > 0 ? this.sort(es, top) : top;
     }
+    if (this.orders.length === 1) {
+      const ordered = this.orderedByNumber(es, matched);
+      if (ordered) return ordered.map((id) => ({ id, score: 0 }));
+    }
     const out = matched.map((id) => ({ id, score: 0 }));
     return this.orders.length > 0 ? this.sort(es, out) : out;
+  }
+
+  /**
+   * Ascending ids ordered by the query's one order key when it is a number, a truth value or a
+   * to-one target (from its column where it is made), without a comparison of every pair: as
+   * `sort` orders them. Null for a text key.
+   */
+  private orderedByNumber(es: EntityState, ids: readonly number[]): number[] | null {
+    const order = this.orders[0]!;
+    const prop = propOf(es, order.prop);
+    if (prop.type !== PropertyType.long && prop.type !== PropertyType.relation && prop.type !== PropertyType.bool && prop.type !== PropertyType.double) return null;
+    const column = es.existingColumn(order.prop.id.id);
+    const keys = new Float64Array(ids.length);
+    if (column) {
+      const values = column.values;
+      for (let i = 0; i < ids.length; i++) keys[i] = values[ids[i]!] ?? NaN;
+    } else {
+      const view = new RecordView();
+      const dense = es.denseRecords();
+      for (let i = 0; i < ids.length; i++) {
+        const id = ids[i]!;
+        const value = readProp(view.reset((dense ? dense[id] : undefined) ?? es.records.get(id)!), prop) as number | boolean | null;
+        keys[i] = value === null ? NaN : value === true ? 1 : value === false ? 0 : value;
+      }
+    }
+    return orderByNumbers(ids, keys, (order.flags & Order.descending) !== 0, (order.flags & Order.nullsLast) !== 0);
   }
 
   private sort(es: EntityState, items: ScoredId[]): ScoredId[] {

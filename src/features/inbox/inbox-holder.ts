@@ -9,9 +9,9 @@ import { File, FileNote, Pelvarin, Shelves, User } from '../../data/model';
 import { foldSearchText } from '../../data/entities/search-text';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { loadInboxSummaries, notesOfFiles, type InboxConversationSummary, type InboxHead } from './inbox-summaries';
+import { loadInboxSummaries, noteIdsOfFiles, type InboxConversationSummary, type InboxHead } from './inbox-summaries';
 import { filterCounts, prepareSearchTexts, visibleRows, type InboxFilter, type InboxItem, type InboxRow } from './inbox-texts';
-import { yieldToEventLoop } from '../../core/yield';
+import { Slicer, yieldToEventLoop } from '../../core/yield';
 
 export const inboxPageSize = 20;
 const searchBatch = 32;
@@ -278,15 +278,40 @@ export class InboxHolder {
   async #loadNotesForSearch(generation: number): Promise<void> {
     const db = this.#deps.db;
     const pending = this.#items.map((item) => item.summary.fileServerId).filter((id) => !this.#notesLoaded.has(id));
+    if (pending.length === 0) return;
+    // Which notes belong to which file, in one sliced pass over the notes; then the notes of a
+    // batch of files at a time. A note written meanwhile makes the pass again for the files left.
+    let written = false;
+    const stop = db.onEntityChanges((types) => {
+      if (types.includes(FileNote)) written = true;
+    });
+    try {
+      await this.#readSearchNotes(generation, pending, () => {
+        const was = written;
+        written = false;
+        return was;
+      });
+    } finally {
+      stop();
+    }
+  }
+
+  async #readSearchNotes(generation: number, pending: readonly string[], written: () => boolean): Promise<void> {
+    const db = this.#deps.db;
     const at = new Map(this.#items.map((item, i) => [item.summary.fileServerId, i] as const));
+    written();
+    let noteIds = await noteIdsOfFiles(db, new Set(pending), new Slicer(8, pause));
+    const box = db.fileNoteRepository.boxOf(FileNote);
     for (let start = 0; start < pending.length; start += searchBatch) {
-      const batch = pending.slice(start, start + searchBatch);
-      const notes = notesOfFiles(db, batch);
       if (!this.#isCurrent(generation)) return;
+      if (written()) noteIds = await noteIdsOfFiles(db, new Set(pending.slice(start)), new Slicer(8, pause));
+      if (!this.#isCurrent(generation)) return;
+      const batch = pending.slice(start, start + searchBatch);
       const done: InboxItem[] = [];
       for (const id of batch) {
         const i = at.get(id)!;
-        this.#items[i] = { ...this.#items[i]!, notes: notes.get(id) ?? [] };
+        const notes = box.getMany(noteIds.get(id) ?? []).filter((n): n is FileNote => n !== null);
+        this.#items[i] = { ...this.#items[i]!, notes };
         done.push(this.#items[i]!);
         this.#notesLoaded.add(id);
       }

@@ -4,7 +4,8 @@ import { AgentType, File, FileNote, FileNoteNotification, User, UserType } from 
 import { foldSearchText } from '../../data/entities/search-text';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { filesByCode, inboxChangedMessage, loadInboxSummaries, summariesInSlices, summariesOf, type InboxConversationSummary } from './inbox-summaries';
+import { filesByCode, inboxChangedMessage, loadInboxSummaries, noteIdsOfFiles, notesOfFiles, summariesInSlices, summariesOf, type InboxConversationSummary } from './inbox-summaries';
+import { Slicer } from '../../core/yield';
 import { InboxHolder, inboxPageSize } from './inbox-holder';
 import { inboxDateLabel, visibleRows, type InboxItem } from './inbox-texts';
 
@@ -244,6 +245,30 @@ describe('the inbox page state', () => {
     await holder.loadMore();
     expect(holder.state.rows).toHaveLength(inboxPageSize + 1);
     holder.dispose();
+  });
+
+  it("finds the search's notes in one sliced pass as the per-file query does, and makes a pass a note's write overtook again", async () => {
+    signIn(a.agent);
+    const [f, g, h] = [file(), file(), file()];
+    // Equal times, a note without a file and a file not asked for among them.
+    for (const [target, at] of [[f, 5], [g, 9], [f, 7], [h, 1], [f, 7], [g, 2]] as const) note(target, a.agent, at);
+    note(f, a.agent, 3, { fileServerId: null });
+    const asked = [f.serverId!, g.serverId!, 'f-none'];
+    const byQuery = new Map([...notesOfFiles(a.db, asked)].map(([k, notes]) => [k, notes.map((n) => n.id)]));
+    expect(await noteIdsOfFiles(a.db, new Set(asked))).toEqual(byQuery);
+    // A note of an asked file written while the pass yields: the pass that missed it is dropped.
+    let turns = 0;
+    let late: FileNote | null = null;
+    const found = await noteIdsOfFiles(
+      a.db,
+      new Set(asked),
+      new Slicer(0, async () => {
+        if (turns++ === 0) late = note(g, a.agent, 50);
+      }),
+    );
+    expect(turns).toBeGreaterThan(1);
+    expect(found.get(g.serverId!)?.[0]).toBe(late!.id);
+    expect(found).toEqual(new Map([...notesOfFiles(a.db, asked)].map(([k, notes]) => [k, notes.map((n) => n.id)])));
   });
 
   it('reuses one build across filters, and a search loads every note of the files', async () => {

@@ -14,7 +14,7 @@ import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
 import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../../data/file-notes/mentions';
-import { yieldToEventLoop } from '../../core/yield';
+import { Slicer, yieldToEventLoop } from '../../core/yield';
 
 export interface InboxConversationSummary {
   readonly fileLocalId: number;
@@ -69,8 +69,8 @@ export function filesWithPendingMentions(db: LocalDatabase): string[] {
   }
 }
 
-/** The signed-in user's read states, most recently updated first. */
-export function notificationsForMe(db: LocalDatabase): FileNoteNotification[] {
+/** The local ids of the signed-in user's read states, most recently updated first. */
+function notificationIdsForMe(db: LocalDatabase): number[] {
   const repository = db.fileNoteNotificationRepository;
   const query = repository
     .boxOf(FileNoteNotification)
@@ -78,10 +78,71 @@ export function notificationsForMe(db: LocalDatabase): FileNoteNotification[] {
     .order(integerHandle(FileNoteNotification, 'updatedDate'), Order.descending)
     .build();
   try {
-    return query.find();
+    return query.findIds();
   } finally {
     query.close();
   }
+}
+
+/** The signed-in user's read states, most recently updated first. */
+export function notificationsForMe(db: LocalDatabase): FileNoteNotification[] {
+  return db.fileNoteNotificationRepository
+    .boxOf(FileNoteNotification)
+    .getMany(notificationIdsForMe(db))
+    .filter((s): s is FileNoteNotification => s !== null);
+}
+
+/**
+ * The note ids of these files, newest first within each file (equal times by ascending id, as
+ * `notesOfFiles` orders them), found by one pass that reads each note's file and time alone, a
+ * range of ids at a time, in the slicer's slices: a search over thousands of conversations
+ * would otherwise look through every note once per batch of files. A pass that a write of a
+ * note overtook is dropped and made again (a few times at most).
+ */
+export async function noteIdsOfFiles(db: LocalDatabase, fileServerIds: ReadonlySet<string>, slicer: Slicer = new Slicer()): Promise<Map<string, number[]>> {
+  if (fileServerIds.size === 0) return new Map();
+  let written = false;
+  const stop = db.onEntityChanges((types) => {
+    if (types.includes(FileNote)) written = true;
+  });
+  try {
+    for (let attempt = 0; ; attempt++) {
+      written = false;
+      const found = await noteIdsPass(db, fileServerIds, slicer);
+      if (!written || attempt >= 2) return found;
+    }
+  } finally {
+    stop();
+  }
+}
+
+async function noteIdsPass(db: LocalDatabase, fileServerIds: ReadonlySet<string>, slicer: Slicer): Promise<Map<string, number[]>> {
+  const byFile = new Map<string, number[]>();
+  const box = db.fileNoteRepository.boxOf(FileNote);
+  const query = box.query().build();
+  let ids: number[];
+  try {
+    ids = query.findIds();
+  } finally {
+    query.close();
+  }
+  const times = new Map<number, number>();
+  for (let from = 0; from < ids.length; from += noteRange) {
+    const range = ids.slice(from, from + noteRange);
+    const values = box.readFields(range, ['fileServerId', 'createdDate']);
+    for (let i = 0; i < range.length; i++) {
+      const v = values[i];
+      const key = v ? (v[0] as string | null) : null;
+      if (key === null || !fileServerIds.has(key)) continue;
+      times.set(range[i]!, v![1] as number);
+      const list = byFile.get(key);
+      if (list) list.push(range[i]!);
+      else byFile.set(key, [range[i]!]);
+    }
+    await slicer.maybeYield();
+  }
+  for (const list of byFile.values()) list.sort((a, b) => times.get(b)! - times.get(a)! || a - b);
+  return byFile;
 }
 
 /** Reads a payload, or nothing when it cannot be read: such a note still counts by author and mentions. */
@@ -158,6 +219,8 @@ export class ThreadRules {
 const sliceSize = 32;
 /** How many note ids the first pass reads between two turns. */
 const noteRange = 2048;
+/** How many read states the build reads between two turns. */
+const stateRange = 1000;
 
 /**
  * The first conversations of the answer, handed over as soon as they are known: `size` of them
@@ -208,11 +271,18 @@ function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConv
   const rules = new ThreadRules(db, me);
 
   const notifications = new Map<string, FileNoteNotification>();
-  // Conversations listed whatever their notes say: a read state or a mention waiting.
+  // Conversations listed whatever their notes say: a read state or a mention waiting. The read
+  // states (one a conversation) are read a range at a time, most recently updated first.
   const given = new Set<string>();
-  for (const state of notificationsForMe(db)) {
-    if (!notifications.has(state.fileServerId)) notifications.set(state.fileServerId, state);
-    given.add(state.fileServerId);
+  const stateIds = notificationIdsForMe(db);
+  const stateBox = db.fileNoteNotificationRepository.boxOf(FileNoteNotification);
+  for (let from = 0; from < stateIds.length; from += stateRange) {
+    for (const state of stateBox.getMany(stateIds.slice(from, from + stateRange))) {
+      if (!state) continue;
+      if (!notifications.has(state.fileServerId)) notifications.set(state.fileServerId, state);
+      given.add(state.fileServerId);
+    }
+    yield;
   }
   yield;
   for (const id of filesWithPendingMentions(db)) given.add(id);

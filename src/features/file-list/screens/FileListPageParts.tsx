@@ -108,6 +108,9 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [overscan]);
+  // One key function per list: the virtualiser measures every row again whenever it changes,
+  // which on every drawing of a long list's scroll would cost a pass over all its rows.
+  const rowKey = useCallback((row: number) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row), [files, columns]);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -116,7 +119,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
     initialRect: initialSize && initialSize.height > 0 ? initialSize : undefined,
     paddingStart: topPadding + gap,
     paddingEnd: bottomPadding + gap,
-    getItemKey: (row) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row),
+    getItemKey: rowKey,
   });
   // A new row height (a resize, or the large cards) sizes every row anew.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
