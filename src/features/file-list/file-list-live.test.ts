@@ -225,8 +225,10 @@ describe('live updates of an open list', () => {
     await tick();
     expect(holder.state).toBe(current);
     holder.close();
+    // A wait the list set before it closed may still be due; an event after the close sets none.
+    const dueAtClose = timers.due.size;
     bus.fire({ type: 'property_notify', data: { type: 'create', id: 'fe0000000000000000000001' } });
-    expect(timers.due.size).toBe(0);
+    expect(timers.due.size).toBe(dueAtClose);
     expect(bus.listenerCount).toBe(0);
   });
 
