@@ -12,6 +12,16 @@ const asciiZero = 0x30;
 /** The characters of any digit, as the body of a regular-expression class: `[${anyDigitClass}]`. */
 export const anyDigitClass = '0-9\\u06F0-\\u06F9\\u0660-\\u0669';
 
+/** The value (0–9) of the character code of a digit in any of the three forms; -1 for any other character. */
+export function digitValue(code: number): number {
+  let d = code - asciiZero;
+  if (d >= 0 && d <= 9) return d;
+  d = code - persianZero;
+  if (d >= 0 && d <= 9) return d;
+  d = code - arabicIndicZero;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
 /** Persian and Arabic-Indic digits as ASCII digits; everything else kept. */
 export function toAsciiDigits(text: string): string {
   let out = '';

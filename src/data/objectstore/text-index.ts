@@ -11,6 +11,7 @@
  * `indexOf` would stop at every Persian letter whose low byte is an ASCII digit's.
  */
 import { RecordView } from './flatbuffers';
+import { anyDigitClass, digitValue } from '../../shared/digits';
 
 /** Ids per chunk. */
 const chunkSpan = 256;
@@ -45,27 +46,17 @@ interface DigitRuns {
 }
 
 /** Digits in ASCII, Persian and Arabic-Indic forms, three or more in a row. */
-const digitRun = /[0-9\u06f0-\u06f9\u0660-\u0669]{3,}/g;
-
-/** The value of a digit of any of the three forms; -1 for any other character. */
-function digitOf(code: number): number {
-  let d = code - 0x30;
-  if (d >= 0 && d <= 9) return d;
-  d = code - 0x06f0;
-  if (d >= 0 && d <= 9) return d;
-  d = code - 0x0660;
-  return d >= 0 && d <= 9 ? d : -1;
-}
+const digitRun = new RegExp(`[${anyDigitClass}]{3,}`, 'g');
 
 /** The distinct runs of three digits in the text (any form, as numbers from 0 to 999), ascending; empty when it holds none. */
 function digitRunsOf(text: string): number[] {
   const out = new Set<number>();
   for (let i = 0; i + 3 <= text.length; i++) {
-    const a = digitOf(text.charCodeAt(i));
+    const a = digitValue(text.charCodeAt(i));
     if (a < 0) continue;
-    const b = digitOf(text.charCodeAt(i + 1));
+    const b = digitValue(text.charCodeAt(i + 1));
     if (b < 0) continue;
-    const c = digitOf(text.charCodeAt(i + 2));
+    const c = digitValue(text.charCodeAt(i + 2));
     if (c >= 0) out.add(a * 100 + b * 10 + c);
   }
   return [...out].sort((a, b) => a - b);
@@ -88,10 +79,10 @@ function digitRunsOfChunk(chunk: Chunk): DigitRuns {
   while (digitRun.test(text)) {
     const end = digitRun.lastIndex;
     while (starts[record + 1]! < end) record++;
-    let c = digitOf(text.charCodeAt(end - 1));
-    let b = digitOf(text.charCodeAt(end - 2));
+    let c = digitValue(text.charCodeAt(end - 1));
+    let b = digitValue(text.charCodeAt(end - 2));
     for (let i = end - 3; i >= 0; i--) {
-      const a = digitOf(text.charCodeAt(i));
+      const a = digitValue(text.charCodeAt(i));
       if (a < 0) break;
       const key = a * 100 + b * 10 + c;
       c = b;
