@@ -36,6 +36,10 @@ async function centre(tile: Locator): Promise<{ x: number; y: number }> {
  * it onto another tile and drops it there.
  */
 async function holdAndDrag(page: Page, cabinet: Locator, from: Locator, to: Locator, menu: boolean): Promise<void> {
+  // A tile just let go in the reorder grid may still be easing back into its cell (its box can
+  // even lie past the window's edge), so the press waits until the tile stands still and takes the pointer.
+  await from.hover();
+  await to.hover({ trial: true });
   const a = await centre(from);
   const b = await centre(to);
   await page.mouse.move(a.x, a.y);
