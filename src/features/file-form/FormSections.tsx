@@ -17,18 +17,8 @@ import type { FieldContext } from './FormControls';
 import { saveDistrict } from './district-save';
 import { imageCount, normaliseLineBreaks, showsArchiveRow } from './form-layout';
 import { ChipSection } from './RowControls';
+import { useShown } from './typed-field';
 import styles from './FormControls.module.css';
-
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 function CardList<T extends { id: number; title: string | null }>({ heading, items, button, onRemove, onOpen, testId }: { heading: string; items: readonly T[]; button: string; onRemove: (item: T) => void; onOpen: () => void; testId: string }) {
   return (
