@@ -24,7 +24,9 @@ const agency = { _id: 'a'.repeat(24), mobile: '09120000001', business_name: 'ا�
 describe('LocalAccountStore', () => {
   it('stores a membership under its agency as the only current, logged-in account, tokens sealed and durable', async () => {
     await accounts.saveAccountWithTokens(person, 'r1', 'a1', true);
-    await accounts.saveAccountWithTokens({ ...person, user_ref: agency, type: 2, status: { type: 1 } }, 'r2', 'a2', true);
+    // Tokens long enough that a sealed form cannot hold one by chance.
+    const access = 'access-token-of-the-membership';
+    await accounts.saveAccountWithTokens({ ...person, user_ref: agency, type: 2, status: { type: 1 } }, 'r2', access, true);
 
     // A reopened database reads the same records.
     await closeStoreHolder(db);
@@ -35,8 +37,8 @@ describe('LocalAccountStore', () => {
     const current = accounts.currentAccount()!;
     expect(current).toMatchObject({ serverId: person._id, userType: UserType.agent, agentType: 'viceManager', loggedIn: true, current: true });
     expect(current.parent.target).toMatchObject({ serverId: agency._id, userType: UserType.user, loggedIn: false, fullName: 'علی رضایی' });
-    expect(current.encryptedAccessToken).not.toContain('a2');
-    expect(await accounts.readStoredToken(current.encryptedAccessToken, 'access')).toBe('a2');
+    expect(current.encryptedAccessToken).not.toContain(access);
+    expect(await accounts.readStoredToken(current.encryptedAccessToken, 'access')).toBe(access);
     expect(await accounts.readStoredToken(current.encryptedRefreshToken, 'refresh')).toBe('r2');
     const personal = accounts.users().find((u) => u.userType === UserType.user && u.serverId === person._id)!;
     expect([personal.loggedIn, personal.current]).toEqual([true, false]);
