@@ -53,10 +53,13 @@ export function countedFileIds(db: LocalDatabase): number[] {
 export async function countOver(db: LocalDatabase, ids: readonly number[], kind: CountKind, turn: () => Promise<void> = nextTurn): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
   const box = db.fileRepository.boxOf(File);
+  // Only the one list field is read from each stored record: building whole files for it made
+  // the pass's garbage, and its collections were the longest waits the page had.
+  const field = [kind] as const;
   for (let start = 0, batch = 0; start < ids.length; start += batchSize, batch++) {
     if (batch > 0 && batch % batchesPerSlice === 0) await turn();
-    for (const file of box.getMany(ids.slice(start, start + batchSize))) {
-      if (file) countEntries(counts, kind === 'districts' ? file.districts : file.hashtags);
+    for (const values of box.readFields(ids.slice(start, start + batchSize), field)) {
+      if (values) countEntries(counts, values[0] as readonly string[] | null);
     }
   }
   return counts;
