@@ -7,7 +7,7 @@
  */
 import { File, FormToggle, stringHandle } from '../model';
 import type { Store } from '../objectstore';
-import type { LocalDatabase } from '../store/local-database';
+import { LocalDatabase, createLocalDatabase } from '../store/local-database';
 import { decodeFileListArguments, encodeFileListArguments, forQuickSearch } from './file-list-arguments';
 import { queryFileIdsSortedPage } from './file-order';
 
@@ -74,8 +74,17 @@ export function warmFileQueries(db: LocalDatabase, store: Store): void {
     } finally {
       toggles.close();
     }
-    // The search's text is one of the list's filters, as the quick search's list has it.
-    const ids = queryFileIdsSortedPage(db, { filters: a.filters, propertyType });
+    // As a list's search runs it: on a database of its own over a handle of the same store, the
+    // search's text one of the list's filters; the page's files are then read by the list's own.
+    const handle = store.attach();
+    let ids: number[];
+    try {
+      const own = new LocalDatabase({ environment: () => db.environment() });
+      createLocalDatabase(own, handle, null, db.currentUserCache?.id ?? 0);
+      ids = queryFileIdsSortedPage(own, { filters: a.filters, propertyType });
+    } finally {
+      void handle.close();
+    }
     db.fileRepository.boxOf(File).getMany(ids);
   } catch {
     // Only the warm-up is lost.
