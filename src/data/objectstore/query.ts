@@ -534,13 +534,17 @@ function joined(parts: readonly Predicate[], all: boolean): Predicate {
     const [first, second] = parts as [Predicate, Predicate];
     p = all ? (v, id) => first(v, id) && second(v, id) : (v, id) => first(v, id) || second(v, id);
   } else if (all) {
+    // Indexed loops: a predicate runs once a record over many records, often before the engine
+    // has optimised it, where an iterator's protocol costs more than the tests themselves.
+    const n = parts.length;
     p = (v, id) => {
-      for (const q of parts) if (!q(v, id)) return false;
+      for (let i = 0; i < n; i++) if (!parts[i]!(v, id)) return false;
       return true;
     };
   } else {
+    const n = parts.length;
     p = (v, id) => {
-      for (const q of parts) if (q(v, id)) return true;
+      for (let i = 0; i < n; i++) if (parts[i]!(v, id)) return true;
       return false;
     };
   }
