@@ -192,11 +192,19 @@ function fileQueryWarmUp(): Promise<FileQueryWarmUp | null> {
 /**
  * Runs the file lists' first query once as the last step of the page's store opening, so that
  * the first list the member opens, even at once, finds that code run before; while the files'
- * indexes are still being made, in idle time once they are done instead. Where nothing is idle
- * (a worker, Node) that later turn never comes: there is no first list to make quicker.
+ * indexes are still being made, in idle time once they are done instead. The opening never
+ * waits for the warm-up's code: where it has not arrived by then, the query runs in idle time
+ * once it has. Where nothing is idle (a worker, Node) that later turn never comes: there is no
+ * first list to make quicker.
  */
 async function warmFileQueriesOnOpen(database: LocalDatabase, warmUp: Promise<FileQueryWarmUp | null>): Promise<void> {
-  const m = await warmUp;
+  const notYet = Symbol('not yet');
+  // Of two settled promises the first one named wins the race.
+  const m = await Promise.race([warmUp, Promise.resolve(notYet)]);
+  if (m === notYet) {
+    void warmUp.then((later) => later && whenIdle(() => later.warmFileQueriesWhenSettled(database, whenIdle)));
+    return;
+  }
   m?.warmFileQueriesOnOpen(database, whenIdle);
 }
 
