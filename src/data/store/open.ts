@@ -74,7 +74,7 @@ export async function deleteStoreDirectory(env: StoreEnvironment): Promise<void>
 export interface OpenLocalDatabaseOptions {
   /** Start-up checks the layout version (default); the sync worker opens without the check. */
   checkSchemaVersion?: boolean;
-  /** The file lists' first query is run once in idle time after the page's store opens (default); false leaves it to the first list. */
+  /** The file lists' first query is run once as the page's store opens, or in idle time after it while the files' indexes are still being made (default); false leaves it to the first list. */
   warmFileQueries?: boolean;
 }
 
