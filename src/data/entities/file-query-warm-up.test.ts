@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { StoreCore } from '../objectstore/core';
+import { Store } from '../objectstore/store';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { queryFilesSortedPage } from './file-order';
 import { warmFileQueries, warmFileQueriesWhenSettled } from './file-query-warm-up';
@@ -89,6 +90,24 @@ describe('warmFileQueries', () => {
       expect(ran).toBeLessThan(100);
     } finally {
       building.mockRestore();
+    }
+  });
+
+  it('runs as the last step of a reopen whose files’ indexes are made already, before it resolves', async () => {
+    const db = agency.db;
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    await closeStoreHolder(db);
+    const building = vi.spyOn(Store.prototype, 'isBuilding').mockReturnValue(false);
+    const reads = vi.spyOn(StoreCore.prototype, 'read');
+    try {
+      await reopenStoreHolder(db);
+      expect(reads.mock.calls.some(([entity]) => entity.name === 'File')).toBe(true);
+      expect(idle).toEqual([]);
+    } finally {
+      reads.mockRestore();
+      building.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 

@@ -1,23 +1,39 @@
 /**
  * The first file list after the store opens runs code the page has not run before: its
- * conditions are built, compiled and tested, and the files' records read, each function
- * compiled on its first call and its first tests made without what the engine learns from
- * them. Run once in idle time after the store opens, the same query and reads leave that
- * work done before a list asks; they read only, and never hold the page for long.
+ * arguments are read, its conditions built, compiled and tested, and the files' records read,
+ * each function compiled on its first call and its first tests made without what the engine
+ * learns from them. Run once before the list asks, the same reads leave that work done; they
+ * read only, and never hold the page for long.
  */
-import { File } from '../model';
+import { File, FormToggle, stringHandle } from '../model';
 import type { Store } from '../objectstore';
-import type { LocalDatabase } from '../store/local-database';
+import { LocalDatabase, createLocalDatabase } from '../store/local-database';
+import { decodeFileListArguments, encodeFileListArguments, forQuickSearch } from './file-list-arguments';
 import { queryFileIdsSortedPage } from './file-order';
 
 /**
  * The quick search's text: one letter nearly every file's address holds, so its first page
- * fills within the first files walked in edit order, as a real search's page does.
+ * fills within the first files walked in edit order, as a real search's page does; written in
+ * two ways (its Arabic form too), as most searches' letters are, so that the test of several
+ * forms is the one run.
  */
-const warmText = 'ا';
+const warmText = 'ی';
 
 /** The idle turns a warm-up waits for the store's background work on the files to end. */
 const warmTries = 20;
+
+/**
+ * Runs `warmFileQueries` as part of the store's opening when the files' indexes are already
+ * made (taken from their save), so that a list typed at once finds its code run; while they are
+ * still being made the query would test every record in the opening's own task, and it waits
+ * for the idle turns of `warmFileQueriesWhenSettled` instead.
+ */
+export function warmFileQueriesOnOpen(db: LocalDatabase, idle: (run: () => void) => boolean): void {
+  const store = db.activeStore;
+  if (!store || store.isClosed()) return;
+  if (store.isBuilding(File)) warmFileQueriesWhenSettled(db, idle);
+  else warmFileQueries(db, store);
+}
 
 /**
  * Runs `warmFileQueries` in a turn of idle time once the store's background work on the files
@@ -40,15 +56,35 @@ export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => 
 }
 
 /**
- * Runs the lists' first page query once (the quick search's, newest edit first) and reads its
- * files, for the signed-in account of the store that is open now. Nothing when the database is
- * closing, its store changed or no one is signed in. Its failures are nobody's concern: the
- * list that asks next meets them itself.
+ * Runs the quick search's first page once as its list asks for it (its arguments read back,
+ * the first property type's tab, newest edit first) and reads its files, for the signed-in
+ * account of the store that is open now. Nothing when the database is closing, its store
+ * changed or no one is signed in. Its failures are nobody's concern: the list that asks next
+ * meets them itself.
  */
 export function warmFileQueries(db: LocalDatabase, store: Store): void {
   if (db.closing || store.isClosed() || db.activeStore !== store || (db.currentUserCache?.id ?? 0) <= 0) return;
   try {
-    const ids = queryFileIdsSortedPage(db, { searchText: warmText });
+    const a = decodeFileListArguments(encodeFileListArguments(forQuickSearch(warmText)));
+    // The list's tabs are the property options; its first page is the first one's.
+    const toggles = db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build();
+    let propertyType: number | null;
+    try {
+      propertyType = toggles.find().find((t) => (t.key ?? 0) >= 1)?.key ?? null;
+    } finally {
+      toggles.close();
+    }
+    // As a list's search runs it: on a database of its own over a handle of the same store, the
+    // search's text one of the list's filters; the page's files are then read by the list's own.
+    const handle = store.attach();
+    let ids: number[];
+    try {
+      const own = new LocalDatabase({ environment: () => db.environment() });
+      createLocalDatabase(own, handle, null, db.currentUserCache?.id ?? 0);
+      ids = queryFileIdsSortedPage(own, { filters: a.filters, propertyType });
+    } finally {
+      void handle.close();
+    }
     db.fileRepository.boxOf(File).getMany(ids);
   } catch {
     // Only the warm-up is lost.

@@ -534,13 +534,17 @@ function joined(parts: readonly Predicate[], all: boolean): Predicate {
     const [first, second] = parts as [Predicate, Predicate];
     p = all ? (v, id) => first(v, id) && second(v, id) : (v, id) => first(v, id) || second(v, id);
   } else if (all) {
+    // Indexed loops: a predicate runs once a record over many records, often before the engine
+    // has optimised it, where an iterator's protocol costs more than the tests themselves.
+    const n = parts.length;
     p = (v, id) => {
-      for (const q of parts) if (!q(v, id)) return false;
+      for (let i = 0; i < n; i++) if (!parts[i]!(v, id)) return false;
       return true;
     };
   } else {
+    const n = parts.length;
     p = (v, id) => {
-      for (const q of parts) if (q(v, id)) return true;
+      for (let i = 0; i < n; i++) if (parts[i]!(v, id)) return true;
       return false;
     };
   }
@@ -589,11 +593,7 @@ function compile(es: EntityState, node: Node, answered: ReadonlySet<Node> | null
   }
   switch (node.op) {
     case 'and': {
-      const children = node.children
-        .filter((c) => !answered?.has(c))
-        .map((c, i) => ({ c, i, cost: nodeCost(es, c) }))
-        .sort((a, b) => a.cost - b.cost || a.i - b.i);
-      const parts = children.map(({ c }) => compile(es, c, answered)).filter((p) => p !== always);
+      const parts = andParts(es, node, answered);
       if (parts.length === 0) return always;
       if (parts.length === 1) return parts[0]!;
       return joined(parts, true);
@@ -611,6 +611,42 @@ function compile(es: EntityState, node: Node, answered: ReadonlySet<Node> | null
       if (node.entity !== es.type) throw new StoreError('The condition belongs to another entity');
       return compileTest(es, propOf(es, node.prop), node.test);
   }
+}
+
+/** The predicates of an AND's parts not answered already, the cheap ones first. */
+function andParts(es: EntityState, node: { readonly children: readonly Node[] }, answered: ReadonlySet<Node> | null): Predicate[] {
+  return node.children
+    .filter((c) => !answered?.has(c))
+    .map((c, i) => ({ c, i, cost: nodeCost(es, c) }))
+    .sort((a, b) => a.cost - b.cost || a.i - b.i)
+    .map(({ c }) => compile(es, c, answered))
+    .filter((p) => p !== always);
+}
+
+/** A condition compiled for a pass over many records: its tests of the id alone apart from those that open the record. */
+interface SplitPredicate {
+  /** The tests that read only the id (a made column, the id itself); null where there are none. */
+  readonly byId: Predicate | null;
+  /** The tests that read the record; null where there are none. */
+  readonly byRecord: Predicate | null;
+}
+
+/**
+ * `compile` for a pass over many records: the tests of an AND that read only the id (the
+ * columns) come apart from those that open the record, so that a record they turn away is
+ * never opened (most records of a narrow list are turned away by a column, and opening one is
+ * a read of memory far from the last). Either group keeps the cheap-first order; an AND of
+ * pure tests holds whatever order they run in.
+ */
+function compileSplit(es: EntityState, node: Node, answered: ReadonlySet<Node> | null = null): SplitPredicate {
+  const both = (parts: Predicate[]): Predicate | null => (parts.length === 0 ? null : parts.length === 1 ? parts[0]! : joined(parts, true));
+  if (node.op === 'and' && !answered?.has(node)) {
+    const parts = andParts(es, node, answered);
+    return { byId: both(parts.filter((p) => idOnly.has(p))), byRecord: both(parts.filter((p) => !idOnly.has(p))) };
+  }
+  const compiled = compile(es, node, answered);
+  if (compiled === always) return { byId: null, byRecord: null };
+  return idOnly.has(compiled) ? { byId: compiled, byRecord: null } : { byId: null, byRecord: compiled };
 }
 
 interface Plan {
@@ -1070,10 +1106,9 @@ export class Query<T extends object> {
     if (bound !== null && bound <= orderWalkSample) return null;
     const ordered = es.orderedIds(prop.def.id.id, (order.flags & Order.descending) !== 0, (order.flags & Order.nullsLast) !== 0);
     if (!ordered) return null;
-    const compiled = this.node ? compile(es, this.node) : null;
-    const predicate = compiled === always ? null : compiled;
+    const { byId, byRecord } = this.node ? compileSplit(es, this.node) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
-    const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
+    const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     const records = es.records;
     const dense = needsView ? es.denseRecords() : null;
     const view = new RecordView();
@@ -1089,12 +1124,13 @@ export class Query<T extends object> {
         check *= 2;
       }
       const id = ordered[i]!;
+      if (byId && !byId(view, id)) continue;
       if (needsView) {
         const bytes = dense ? dense[id] : records.get(id);
         if (!bytes) continue;
         view.reset(bytes);
       }
-      if (predicate && !predicate(view, id)) continue;
+      if (byRecord && !byRecord(view, id)) continue;
       let ok = true;
       for (const l of linkTests) {
         if (!l.test(id, view)) {
@@ -1119,10 +1155,9 @@ export class Query<T extends object> {
   private matchIds(core: StoreCore, es: EntityState, range: IdRange | null = null): number[] {
     const node = this.node;
     const candidates = node ? plan(es, node, false, range) : null;
-    const compiled = node ? compile(es, node, candidates?.answered ?? null) : null;
-    const predicate = compiled === always ? null : compiled;
+    const { byId, byRecord } = node ? compileSplit(es, node, candidates?.answered ?? null) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
-    const needsView = (predicate !== null && !idOnly.has(predicate)) || linkTests.some((l) => l.usesView);
+    const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     // A list that is not ascending was made for this query, so it may be sorted in place.
     const ids = candidates ? (candidates.sorted ? candidates.ids : ascendingUnique(candidates.ids)) : within(es.sortedIds(), range);
     // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
@@ -1135,12 +1170,13 @@ export class Query<T extends object> {
       const id = ids[i]!;
       if (id === last) continue;
       last = id;
+      if (byId && !byId(view, id)) continue;
       if (needsView) {
         const bytes = dense ? dense[id] : records.get(id);
         if (!bytes) continue;
         view.reset(bytes);
       }
-      if (predicate && !predicate(view, id)) continue;
+      if (byRecord && !byRecord(view, id)) continue;
       let ok = true;
       for (const l of linkTests) {
         if (!l.test(id, view)) {

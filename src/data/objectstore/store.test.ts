@@ -934,6 +934,42 @@ describe('ordered pages', () => {
     }
   });
 
+  it('open no record a made column turns away, and hold the same matches as a scan, ordered or not', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 6000 }, (_, i) => fileOf(i)));
+    store.prepareColumn(price1);
+    store.prepareColumn(draft);
+    store.prepareColumn(propertyType);
+    await waitUntil(() => store.columnReady(price1) && store.columnReady(draft) && store.columnReady(propertyType));
+    const all = box.getAll();
+    const forms = address.contains('ونک').or(address.contains('ونك')).or(address.contains('یاس'));
+    const cases: Array<[string, number, (f: File) => boolean]> = [
+      ['the type and no draft', 52, (f) => f.propertyType === 52 && !f.draft],
+      ['a type whose files hold the other text', 50, (f) => f.propertyType === 50 && !f.draft],
+    ];
+    const opened = vi.spyOn(RecordView.prototype, 'reset');
+    try {
+      for (const [what, type, columns] of cases) {
+        const holds = (f: File) => columns(f) && /ونک|ونك|یاس/.test(f.address ?? '');
+        const condition = propertyType.equals(type).and(forms).and(draft.equals(false));
+        const page = box.query(condition).order(price1, Order.descending).build();
+        page.limit = 100;
+        opened.mockClear();
+        expect(page.findIds(), what).toEqual(expectedPage(all, holds, true, false, 0, 100));
+        // The columns turn away five records in six before any is opened.
+        expect(opened.mock.calls.length, what).toBeLessThanOrEqual(100);
+        const want = all.filter(holds).map((f) => f.id);
+        opened.mockClear();
+        expect(box.query(condition).build().findIds(), `${what}, unordered`).toEqual(want);
+        expect(opened.mock.calls.length, `${what}, unordered`).toBeLessThanOrEqual(want.length);
+        expect(want.length).toBeGreaterThan(100);
+      }
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
   it('after a reopen test the records it restored, its log’s removals and rewrites among them, as a scan does', async () => {
     const opts = options();
     let store = await openStore(opts);

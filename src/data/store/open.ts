@@ -74,7 +74,7 @@ export async function deleteStoreDirectory(env: StoreEnvironment): Promise<void>
 export interface OpenLocalDatabaseOptions {
   /** Start-up checks the layout version (default); the sync worker opens without the check. */
   checkSchemaVersion?: boolean;
-  /** The file lists' first query is run once in idle time after the page's store opens (default); false leaves it to the first list. */
+  /** The file lists' first query is run once as the page's store opens, or in idle time after it while the files' indexes are still being made (default); false leaves it to the first list. */
   warmFileQueries?: boolean;
 }
 
@@ -85,6 +85,7 @@ export interface OpenLocalDatabaseOptions {
  * Each step's failure ends the opening with it; nothing is retried or undone here.
  */
 export async function openLocalDatabase(database: LocalDatabase, options: OpenLocalDatabaseOptions = {}): Promise<void> {
+  const warmUp = options.checkSchemaVersion !== false && options.warmFileQueries !== false ? fileQueryWarmUp() : null;
   const env = database.environment();
   const preferences = new Preferences();
   database.preferences = preferences;
@@ -111,13 +112,13 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
     // The page searches the files' texts; the sync worker only writes them.
     if (options.checkSchemaVersion !== false) {
       keepFileSearchIndexes(database.openedStore);
-      if (options.warmFileQueries !== false) warmFileQueriesWhenIdle(database);
     }
   } catch (error) {
     // A store left open here would hold its directory and refuse the next attempt.
     await database.openedStore.close().catch(() => undefined);
     throw error;
   }
+  if (warmUp) await warmFileQueriesOnOpen(database, warmUp);
 }
 
 export interface ReopenOptions {
@@ -147,12 +148,13 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   }
   if (active && !active.isClosed()) return;
   if (database.store) throw new StateError('A database made over a given store does not reopen it');
+  const warmUp = fileQueryWarmUp();
   database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null));
   database.closing = false;
   createRepositories(database);
   attachStore(database);
   keepFileSearchIndexes(database.openedStore);
-  warmFileQueriesWhenIdle(database);
+  await warmFileQueriesOnOpen(database, warmUp);
 }
 
 /** The file texts the lists' quick search and text filters look into. */
@@ -180,15 +182,30 @@ export function keepFileSearchIndexes(store: Store): void {
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));
 }
 
+type FileQueryWarmUp = typeof import('../entities/file-query-warm-up');
+
+/** The warm-up's code, fetched while the store is read (apart from the start-up's own code); null where it cannot be had. */
+function fileQueryWarmUp(): Promise<FileQueryWarmUp | null> {
+  return import('../entities/file-query-warm-up').catch(() => null);
+}
+
 /**
- * Runs the file lists' first query once in idle time after the page's store opened (its code
- * is fetched then too), so that the first list the member opens finds that code run before.
- * Where nothing is idle (a worker, Node) there is no first list to make quicker.
+ * Runs the file lists' first query once as the last step of the page's store opening, so that
+ * the first list the member opens, even at once, finds that code run before; while the files'
+ * indexes are still being made, in idle time once they are done instead. The opening never
+ * waits for the warm-up's code: where it has not arrived by then, the query runs in idle time
+ * once it has. Where nothing is idle (a worker, Node) that later turn never comes: there is no
+ * first list to make quicker.
  */
-function warmFileQueriesWhenIdle(database: LocalDatabase): void {
-  whenIdle(() => {
-    import('../entities/file-query-warm-up').then((m) => m.warmFileQueriesWhenSettled(database, whenIdle)).catch(() => undefined);
-  });
+async function warmFileQueriesOnOpen(database: LocalDatabase, warmUp: Promise<FileQueryWarmUp | null>): Promise<void> {
+  const notYet = Symbol('not yet');
+  // Of two settled promises the first one named wins the race.
+  const m = await Promise.race([warmUp, Promise.resolve(notYet)]);
+  if (m === notYet) {
+    void warmUp.then((later) => later && whenIdle(() => later.warmFileQueriesWhenSettled(database, whenIdle)));
+    return;
+  }
+  m?.warmFileQueriesOnOpen(database, whenIdle);
 }
 
 export const closeStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, false);
