@@ -182,11 +182,13 @@ async function objectStoreBench(): Promise<ObjectStoreFigures> {
     await deleteObjectStoreDirectory(directory, options);
     for (const f of files) f.id = 0;
     const opened = await openObjectStore(directory, buildStoreBindings(), options);
+    performance.mark('objectstore:put');
     const t1 = performance.now();
     opened.runInTransaction(TxMode.write, () => opened.box(File).putMany(files));
     inMemory = performance.now() - t1;
     await opened.flush();
     durable = performance.now() - t1;
+    performance.mark('objectstore:put-end');
     putLongestTask = longestTask(t1, t1 + durable);
     await opened.close();
 

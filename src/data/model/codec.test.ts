@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, PropertyType, checkSchema } from '../objectstore';
-import { bindingOf, buildStoreBindings, recordTypes } from './bindings';
-import type { EntityModel } from './codec';
+import { FormatError, PropertyType, RecordBuilder, checkSchema, type ToOneHolder } from '../objectstore';
+import { bindingOf, buildStoreBindings, recordTypeOf, recordTypes } from './bindings';
+import { createBinding, type EntityModel } from './codec';
 import { File, Shelves } from './entities';
 import { objectModelDefinition } from './model';
 import { bindings, decode, encode, handRecord } from './testing/record-layouts';
@@ -73,5 +73,54 @@ describe('record encoding', () => {
       expect(binding.readFields!(bytes, names)).toEqual(want);
     }
     expect(() => binding.readFields!(encode(full), ['noSuchField'])).toThrow();
+  });
+
+  it('writes every entity\'s records with its own code byte for byte as the walk over its fields does', () => {
+    const all = objectModelDefinition() as readonly EntityModel[];
+    const modelOf = (name: string) => all.find((m) => m.name === name)!;
+    let seed = 7;
+    const rnd = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296);
+    // Each field set, absent (null or undefined) or empty by turns, across many records.
+    const valueOf = (type: number, codes: boolean): unknown => {
+      const r = rnd();
+      if (r < 0.15) return null;
+      if (r < 0.25) return undefined;
+      switch (type) {
+        case PropertyType.long:
+          return codes ? ['user', 'agent', 'unknown', 'nonsense'][Math.floor(rnd() * 4)] : Math.floor(rnd() * 2 ** 40) - 2 ** 20;
+        case PropertyType.double:
+          return rnd() * 1e6 - 5e5;
+        case PropertyType.bool:
+          return rnd() < 0.5;
+        case PropertyType.string:
+          return rnd() < 0.3 ? '' : `متن ${Math.floor(rnd() * 1e6)}\u200cها abc`;
+        case PropertyType.stringVector:
+          return Array.from({ length: Math.floor(rnd() * 3) }, (_, i) => `t${i}‌${Math.floor(rnd() * 100)}`);
+        case PropertyType.floatVector:
+          return Array.from({ length: Math.floor(rnd() * 5) }, () => rnd());
+        default:
+          return null;
+      }
+    };
+    for (const m of all) {
+      const type = recordTypeOf(m.name);
+      const walk = createBinding(m, type, recordTypeOf, modelOf, false);
+      const compiled = createBinding(m, type, recordTypeOf, modelOf, true);
+      expect(compiled.writeRecord).not.toBe(walk.writeRecord);
+      for (let n = 0; n < 40; n++) {
+        const record = new type() as Record<string, unknown>;
+        for (const p of m.properties) {
+          if (p.type === PropertyType.relation) (record[p.field] as ToOneHolder<object>).targetId = Math.floor(rnd() * 1000);
+          else if (p.field !== 'id') record[p.field] = valueOf(p.type, p.codes !== undefined);
+        }
+        record.id = n % 3 === 0 ? 0 : n + 1;
+        const bytes = (binding: typeof walk) => {
+          const builder = new RecordBuilder(64);
+          const id = binding.writeRecord(record, builder);
+          return [id, [...builder.asUint8Array()]];
+        };
+        expect(bytes(compiled), `${m.name} record ${n}`).toEqual(bytes(walk));
+      }
+    }
   });
 });

@@ -101,6 +101,62 @@ const setId = (record: object, id: number): void => {
 const noToOnes = (): ToOneHolder<object>[] => [];
 const noToManys = (): Map<RelationInfo, ToManyHolder<object>> => new Map();
 
+type RecordWriter = (record: never, builder: RecordBuilder) => number;
+
+/**
+ * The record writer of one entity as straight-line code: it writes the same bytes as the walk
+ * over the field plans, but each field is read by its own name. The walk reads a hundred and
+ * more fields of every record by a name that changes from one read to the next, which costs a
+ * bulk put of many records more than their encoding does. Null where code cannot be made here
+ * (a page whose policy forbids it): the walk is used then.
+ */
+function compileWriter(fields: readonly FieldPlan[], varFields: readonly FieldPlan[], slotCount: number): RecordWriter | null {
+  const codes: Array<EnumCodes<string>> = [];
+  const name = (f: FieldPlan) => `r[${JSON.stringify(f.field)}]`;
+  const lines: string[] = [];
+  for (const f of varFields) {
+    const v = `v${f.varIndex}`;
+    const write =
+      f.kind === Kind.Text ? `b.createString(String(${v}))` : f.kind === Kind.TextList ? `b.createStringList(${v})` : `b.createFloat32Vector(${v})`;
+    const empty = f.kind === Kind.Text ? `''` : '[]';
+    lines.push(`let ${v} = ${name(f)};`);
+    if (f.nullable) lines.push(`const o${f.varIndex} = ${v} == null ? 0 : ${write};`);
+    else lines.push(`if (${v} == null) ${v} = ${empty};`, `const o${f.varIndex} = ${write};`);
+  }
+  lines.push(`b.startObject(${slotCount});`);
+  for (const f of fields) {
+    const slot = f.slot;
+    switch (f.kind) {
+      case Kind.Long: {
+        lines.push('{', `let v = ${name(f)};`);
+        if (f.codes) {
+          codes.push(f.codes);
+          lines.push(`if (v != null) v = c[${codes.length - 1}].toCode(v);`);
+        }
+        lines.push(f.nullable ? `if (v != null) b.addFieldInt64Number(${slot}, v);` : `b.addFieldInt64Number(${slot}, v == null ? 0 : v);`, '}');
+        break;
+      }
+      case Kind.Double:
+        lines.push('{', `const v = ${name(f)};`, f.nullable ? `if (v != null) b.addFieldFloat64(${slot}, v, 0);` : `b.addFieldFloat64(${slot}, v ?? 0, 0);`, '}');
+        break;
+      case Kind.Bool:
+        lines.push('{', `const v = ${name(f)};`, f.nullable ? `if (v != null) b.addFieldBool(${slot}, v === true);` : `b.addFieldBool(${slot}, v === true);`, '}');
+        break;
+      case Kind.ToOne:
+        lines.push(`b.addFieldInt64Number(${slot}, ${name(f)}.targetId);`);
+        break;
+      default:
+        lines.push(`if (o${f.varIndex} !== 0) b.addFieldOffset(${slot}, o${f.varIndex}, 0);`);
+    }
+  }
+  lines.push('b.finish(b.endObject());', 'return r.id;');
+  try {
+    return new Function('c', `return function writeRecord(r, b) {\n${lines.join('\n')}\n};`)(codes) as RecordWriter;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Builds an entity's binding from its model entry: a property with id N goes to field slot
  * N - 1; the table is opened with `highestPropertyId` + 1 slots; texts, lists and vectors are
@@ -112,6 +168,7 @@ export function createBinding<T extends object>(
   type: EntityType<T>,
   typeOf: (entityName: string) => EntityType,
   modelOf: (entityName: string) => EntityModel,
+  compiled = true,
 ): EntityBinding<T> {
   let vars = 0;
   const fields: FieldPlan[] = model.properties.map((p) => {
@@ -159,7 +216,7 @@ export function createBinding<T extends object>(
 
   const view = new RecordView();
 
-  function writeRecord(record: T, builder: RecordBuilder): number {
+  function writeRecordByPlan(record: T, builder: RecordBuilder): number {
     const r = record as unknown as Fields;
     const offsets = new Array<number>(varFields.length);
     for (const f of varFields) {
@@ -215,6 +272,8 @@ export function createBinding<T extends object>(
     builder.finish(builder.endObject());
     return getId(record);
   }
+
+  const writeRecord = (compiled && compileWriter(fields, varFields, slotCount)) || writeRecordByPlan;
 
   function readRecord(host: HolderHost, bytes: Uint8Array): T {
     view.reset(bytes);

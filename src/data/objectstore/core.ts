@@ -21,7 +21,7 @@ import {
 import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
-import { fillIndex, flattenIndex, partBytes, readHeader, savedIndexFormat, type SavedHeader, type SavedPart } from './saved-indexes';
+import { fillIndex, flattenIndexInSteps, partBytes, readHeader, savedIndexFormat, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -329,6 +329,15 @@ function orderBound(ids: readonly number[], id: number, compare: (a: number, b: 
 
 /** Up to this many restored records an entity is indexed before its store opens; beyond, in the background after. */
 const indexAtOnceLimit = 4096;
+
+/** A generator's steps as nulls (chances to pause) in a generator of parts, and its result. */
+function* stepsWithPauses<R>(steps: Generator<void, R>): Generator<null, R> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    yield null;
+  }
+}
 
 /** Columns are kept only while ids stay this close to the number of records. */
 function columnFits(maxId: number, records: number): boolean {
@@ -840,13 +849,19 @@ export class EntityState {
    * where a write came meanwhile): every index, element index, column, kept order and built text
    * index, each copied (a column's values change in place with later writes).
    */
-  *savedParts(): Generator<SavedPart> {
+  *savedParts(): Generator<SavedPart | null> {
     const entity = this.def.id.id;
+    // A null between parts is a chance for the save to pause: a large index is flattened a step at a time.
     for (const ix of this.indexes) {
       if (ix.deferred) this.makeDeferred(ix);
-      yield { kind: 'index', entity, prop: ix.prop.def.id.id, ...flattenIndex(ix.map) };
+      const prop = ix.prop.def.id.id;
+      const flat = yield* stepsWithPauses(flattenIndexInSteps(ix.map));
+      yield { kind: 'index', entity, prop, ...flat };
     }
-    for (const [prop, ix] of this.elementIndexes) yield { kind: 'element', entity, prop, ...flattenIndex(ix.ids.map) };
+    for (const [prop, ix] of this.elementIndexes) {
+      const flat = yield* stepsWithPauses(flattenIndexInSteps(ix.ids.map));
+      yield { kind: 'element', entity, prop, ...flat };
+    }
     for (const [prop, column] of this.columns) yield { kind: 'column', entity, prop, values: column.values.slice() };
     for (const order of this.columnOrders.values()) {
       const prop = order.column.prop.def.id.id;
@@ -1608,7 +1623,7 @@ export class StoreCore {
         }
       }
       for (const part of es.savedParts()) {
-        parts.push(part);
+        if (part) parts.push(part);
         if (slicer.due()) {
           await slicer.pause();
           if (overtaken()) return false;

@@ -64,8 +64,26 @@ export function partBytes(part: SavedPart): number {
   }
 }
 
+/** Keys of an index flattened between two chances to give the event loop its turn. */
+export const flattenStep = 2048;
+
+type FlatIndex = { keys: unknown[] | Float64Array; counts: Int32Array; ids: Float64Array };
+
 /** A property index's map as flat arrays: each key, how many ids hold it, and the ids one key after another. */
-export function flattenIndex(map: PropertyIndex['map']): { keys: unknown[] | Float64Array; counts: Int32Array; ids: Float64Array } {
+export function flattenIndex(map: PropertyIndex['map']): FlatIndex {
+  const steps = flattenIndexInSteps(map);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `flattenIndex` a step at a time: it yields after every `flattenStep` keys, so that the save
+ * of a large entity's index can give the page its turns within one index (the map must not
+ * change until it is done: the save gives up where a commit came meanwhile).
+ */
+export function* flattenIndexInSteps(map: PropertyIndex['map']): Generator<void, FlatIndex> {
   const keys: unknown[] = [];
   let numbers = true;
   const counts = new Int32Array(map.size);
@@ -75,6 +93,7 @@ export function flattenIndex(map: PropertyIndex['map']): { keys: unknown[] | Flo
   let k = 0;
   let at = 0;
   for (const [key, entry] of map) {
+    if (k > 0 && k % flattenStep === 0) yield;
     keys.push(key);
     if (typeof key !== 'number') numbers = false;
     if (typeof entry === 'number') {

@@ -1,5 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Slicer } from '../../core/yield';
 import { InProcessLockService } from '../../platform/lock/memory';
 import {
   City,
@@ -42,6 +43,7 @@ import {
   type Store,
 } from './index';
 import { RecordView } from './flatbuffers';
+import { flattenStep } from './saved-indexes';
 import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment } from './packing';
 import { PropertyFlags } from './schema';
 
@@ -1253,6 +1255,31 @@ describe('indexes saved with the store', () => {
     box.remove(10);
     expect(() => box.put(file({ serverId: 'f17' }))).toThrow(UniqueViolationError);
     expectAnswersOfScan(store);
+  });
+
+  it('are saved a step of an index at a time: the save gives the page its turns within one large index', async () => {
+    const { store, opts } = await savedStore();
+    const box = store.box(File);
+    box.put(Object.assign(box.get(50)!, { tradeType: 3 }));
+    const core = store.coreForUse() as unknown as { saveIndexes(slicer: Slicer, final: boolean): Promise<boolean>; savedParts: number };
+    // A slice is always due: the save pauses at every chance it has.
+    let turns = 0;
+    const saved = await core.saveIndexes(
+      new Slicer(0, async () => {
+        turns++;
+      }),
+      false,
+    );
+    expect(saved).toBe(true);
+    // One turn after each part, and more within the server id index (one key a file): its six
+    // thousand keys are flattened in three steps.
+    expect(core.savedParts).toBeGreaterThan(0);
+    expect(turns - core.savedParts).toBeGreaterThanOrEqual(Math.ceil(count / flattenStep) - 1);
+    const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(later);
+    expect(later.coreForUse().entityOf(File).indexing).toBe(false);
+    prepare(later);
+    expectAnswersOfScan(later);
   });
 
   it('are saved again once the store is quiet, and a later start without a close reads them', async () => {

@@ -8,6 +8,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Circle, MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
+import { yieldToEventLoop } from '../../core/yield';
 import { requestCurrentLocation, watchCurrentLocation } from '../../platform/geolocation/geolocation';
 import { showToast } from '../../ui/elements/Toast';
 import { defaultMapStart } from '../../ui/map/map-place-argument';
@@ -92,6 +93,12 @@ function DevicePositionLayer({ position }: { position: DevicePosition | null }) 
  * them, and the search centre and the device's position stand over them all.
  */
 const FileMarker = L.Marker.extend({
+  // Placed by left and top, the marker has no use for the zoom's transform transition: without
+  // the class that gives it one, the start of a zoom does not restyle every marker on the map.
+  _initIcon(this: L.Marker & { _icon?: HTMLElement }) {
+    (L.Marker.prototype as unknown as { _initIcon: () => void })._initIcon.call(this);
+    this._icon?.classList.remove('leaflet-zoom-animated');
+  },
   _setPos(this: L.Marker & { _icon?: HTMLElement & { _leaflet_pos?: L.Point } }, pos: L.Point) {
     const icon = this._icon;
     if (icon) {
@@ -126,6 +133,23 @@ function dropEmptyBoxes(map: L.Map): void {
 
 /** Markers added per slice of work, so a few thousand files never block the page for long. */
 const sliceMs = 8;
+
+/**
+ * Runs `run` in a task of its own once the next frame has been drawn (or, with `now`, in the
+ * next task): a slice run in the frame's own callbacks would share one task with the frame's
+ * style, layout and paint of every marker, and with a zoom that starts in that frame.
+ * Answers a cancel.
+ */
+function inTaskAfterFrame(run: () => void, now = false): () => void {
+  let live = true;
+  const go = () => void yieldToEventLoop().then(() => live && run());
+  const frame = now ? 0 : requestAnimationFrame(go);
+  if (now) go();
+  return () => {
+    live = false;
+    if (frame) cancelAnimationFrame(frame);
+  };
+}
 
 /**
  * The file markers; each file drops in once per opening of the map, later reloads show it at
@@ -170,21 +194,16 @@ function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem
     let planned = false;
     let gone = 0;
     let next = 0;
-    let frame = 0;
+    let cancel = () => {};
+    const again = () => void (cancel = inTaskAfterFrame(step));
     let dropping: HTMLElement | null = null;
     const step = () => {
       // Markers made while the map zooms would be placed again in each of the zoom's frames
       // and planned again at its end: they wait for it, and those frames stay short.
-      if ((map as L.Map & { _animatingZoom?: boolean })._animatingZoom) {
-        frame = requestAnimationFrame(step);
-        return;
-      }
+      if ((map as L.Map & { _animatingZoom?: boolean })._animatingZoom) return again();
       const until = performance.now() + sliceMs;
       if (!planned) {
-        if (!cover.run(() => performance.now() >= until)) {
-          frame = requestAnimationFrame(step);
-          return;
-        }
+        if (!cover.run(() => performance.now() >= until)) return again();
         plan();
         planned = true;
       }
@@ -212,11 +231,11 @@ function FileMarkers({ files, openFile, onDrawn }: { files: readonly FileMapItem
         shown.current.set(item.id, { item, marker });
       }
       dropping = null;
-      if (gone < stale.length || next < queue.length) frame = requestAnimationFrame(step);
+      if (gone < stale.length || next < queue.length) again();
       else drawn.current(files, shown.current.size);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    cancel = inTaskAfterFrame(step, true);
+    return () => cancel();
   }, [files, map, zoom]);
   useEffect(() => {
     const markers = shown.current;
