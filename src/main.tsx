@@ -9,9 +9,12 @@ import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './pl
 import { createBrowserDisplay } from './platform/display/browser';
 import { debugLog } from './core/debug-log';
 import { loadStoreChunk } from './app/startup/store-chunk';
+import { loadRootChunk } from './app/startup/root-chunk';
 
 // The store's chunk is fetched beside this one, not after it: start-up opens the store from it.
 loadStoreChunk().catch(() => undefined);
+// So is the root's: the splash is drawn from it once the store is open.
+loadRootChunk().catch(() => undefined);
 
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();
