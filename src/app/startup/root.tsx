@@ -18,6 +18,9 @@ import { AppearanceSettings, isDarkMode, themeModeFrom } from '../../shell/theme
 import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
 import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../../ui/layout-mode';
 import { createWindowManager } from '../../shell/windows/window-manager';
+import { installPointPicker } from '../../ui/map';
+// The page's display, which only the root reads (the page makes it as this chunk arrives).
+export { createBrowserDisplay } from '../../platform/display/browser';
 import type { AppearancePreferences, BootstrapSteps, PageContext, RootInputs } from './bootstrap';
 
 /** The stored appearance (theme, taskbar colour, layout) and the text size, from the key-value store. */
@@ -35,12 +38,17 @@ export async function readAppearance(platform: Platform, page: PageContext): Pro
   };
 }
 
-/** The root's inputs but the device: the appearance, the window manager and the refresh holder. */
+/**
+ * The root's inputs but the device: the appearance, the window manager and the refresh holder;
+ * and the point picker the screens open.
+ */
 export async function prepareRoot(
   steps: BootstrapSteps,
   preferences: AppearancePreferences,
   page: PageContext | undefined,
 ): Promise<Omit<RootInputs, 'services' | 'device'>> {
+  // The point picker is the files map in picking mode, loaded with its own chunk when first used.
+  installPointPicker((picking) => import('../../features/files-map').then((m) => m.openFilesMapPicker(picking)));
   multiWindowModeEnabled.set(preferences.multiWindowMode);
   // The shell's chunk arrives while the settings are read; one that fails is asked for again when drawn.
   const desktopShell = preferences.multiWindowMode ? loadDesktopShell().catch(() => null) : null;

@@ -1,5 +1,5 @@
 // The start-up chunk: what the page evaluates before the splash is drawn. Built as the app is
-// built, it holds the start, the splash and the root, and none of the screens or the libraries
+// built, it holds the start, the early error catcher and the platform, and none of the screens or the libraries
 // only they run: those arrive as chunks of their own when first opened, and so do the
 // diagnostics' outbox (after the first paint) and the dialogs. The store's code and the root's
 // (with the splash) are chunks fetched beside it, and so are the first sync's screen and the
@@ -44,6 +44,12 @@ const heldBack = [
   'src/app/startup/installation-id',
   'src/app/routes/screen-loaders',
   'src/app/diagnostics/ErrorReportsDialog',
+  'src/app/diagnostics/screens',
+  'src/app/diagnostics/http-breadcrumbs',
+  'src/core/state-holder',
+  'src/platform/display/browser',
+  'src/ui/map/',
+  'src/features/files-map/',
   'src/app/diagnostics/outbox',
   'src/app/diagnostics/crash-event',
   'src/app/diagnostics/problems',
@@ -83,7 +89,7 @@ const heldBack = [
  * drawn once the store is open; the other screens' loaders, the diagnostics' outbox, the toast's
  * card and the dialogs are chunks of their own.
  */
-const startupLimit = 283_000;
+const startupLimit = 271_000;
 
 describe('start-up chunk', () => {
   it('holds none of the screens, the desktop shell, the session services or their libraries', async () => {
