@@ -48,6 +48,7 @@ const heldBack = [
   'src/app/diagnostics/http-breadcrumbs',
   'src/core/state-holder',
   'src/platform/display/browser',
+  'src/platform/fs/browser',
   'src/ui/map/',
   'src/features/files-map/',
   'src/app/diagnostics/outbox',
@@ -89,7 +90,7 @@ const heldBack = [
  * drawn once the store is open; the other screens' loaders, the diagnostics' outbox, the toast's
  * card and the dialogs are chunks of their own.
  */
-const startupLimit = 271_000;
+const startupLimit = 267_000;
 
 describe('start-up chunk', () => {
   it('holds none of the screens, the desktop shell, the session services or their libraries', async () => {
