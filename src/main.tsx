@@ -6,17 +6,22 @@ import { appMain } from './app/startup/app-main';
 import { pageUncaughtErrors } from './app/startup/uncaught-errors';
 import { locator } from './core/locator';
 import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
-import { createBrowserDisplay } from './platform/display/browser';
 import { debugLog } from './core/debug-log';
 import { loadStoreChunk } from './app/startup/store-chunk';
+import { loadRootChunk } from './app/startup/root-chunk';
 
 // The store's chunk is fetched beside this one, not after it: start-up opens the store from it.
 loadStoreChunk().catch(() => undefined);
+// So is the root's: the splash is drawn from it once the store is open. The page's display is
+// the root's alone to read; it is made as the chunk arrives, before start-up draws the root.
+loadRootChunk().then(
+  (root) => locator.register(appDisplayKey, root.createBrowserDisplay()),
+  () => undefined,
+);
 
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();
 setPlatform(platform);
-locator.register(appDisplayKey, createBrowserDisplay());
 // The match overview scores in a Web Worker; its developer-log lines join the page's debug log.
 // The service is a chunk of its own, fetched beside the start; until it is set up, a job
 // would run on the page.

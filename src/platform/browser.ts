@@ -2,7 +2,7 @@ import { DefaultMethodChannelRegistry } from './channel/registry';
 import { SystemClock } from './clock/system';
 import { BrowserConnectivity } from './connectivity/browser';
 import { BrowserDeviceInfo } from './device/browser';
-import { IndexedDbFileSystem } from './fs/browser';
+import { LazyFileSystem } from './fs/lazy';
 import { IdbKeyValueStore } from './kv/idb';
 import { BrowserAppLifecycle } from './lifecycle/browser';
 import { browserAudioRecorder } from './audio/browser';
@@ -26,7 +26,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   if (!idbFactory || !idbKeyRange) throw new Error('IndexedDB is not available in this browser');
   const prefix = options.databasePrefix ?? 'pelvarin';
   const clock = new SystemClock();
-  const fs = new IndexedDbFileSystem({ idbFactory, idbKeyRange, databaseName: `${prefix}-files`, now: () => clock.now() });
+  // Nothing of the start reads a file before the splash: the file system's code is fetched beside.
+  const fs = new LazyFileSystem(() =>
+    import('./fs/browser').then(
+      ({ IndexedDbFileSystem }) => new IndexedDbFileSystem({ idbFactory, idbKeyRange, databaseName: `${prefix}-files`, now: () => clock.now() }),
+    ),
+  );
   const keyValue = new IdbKeyValueStore({ idbFactory, databaseName: `${prefix}-preferences` });
   const secureStorage = new WebCryptoSecureStorage({ idbFactory, databaseName: `${prefix}-secure` });
   const lifecycle = new BrowserAppLifecycle();

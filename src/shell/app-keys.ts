@@ -6,7 +6,7 @@
  */
 import { createContext } from 'react';
 import { serviceKey } from '../core/locator';
-import { StateHolder } from '../core/state-holder';
+import type { UiRefreshHolder } from './ui-refresh-holder';
 import type { SyncReportNotifier } from '../data/sync/report';
 import type { Display } from '../platform/display/types';
 
@@ -24,15 +24,8 @@ export interface AppServices {
 export const appServicesKey = serviceKey<AppServices>('appServices');
 export const AppServicesContext = createContext<AppServices | null>(null);
 
-export type UiRefreshEvent = { readonly type: 'refresh' };
-
-/** App-wide holder whose refresh event makes open screens reload (its state counts refreshes). */
-export class UiRefreshHolder extends StateHolder<UiRefreshEvent, number> {
-  constructor() {
-    super(0, { name: 'UiRefreshHolder' });
-    this.on('refresh', (_event, emit) => emit(this.state + 1));
-  }
-}
+// The holder's class is a module of its own: a module that only wants a key does not bring it.
+export { UiRefreshHolder, type UiRefreshEvent } from './ui-refresh-holder';
 
 export const uiRefreshHolderKey = serviceKey<UiRefreshHolder>('uiRefreshHolder');
 

@@ -5,8 +5,6 @@
  * start-up failure screen.
  */
 import { noteAppStarted } from '../../features/splash';
-import { installPointPicker } from '../../ui/map';
-import { installHttpBreadcrumbs } from '../diagnostics/http-breadcrumbs';
 import { installFullScreenKeys } from '../../features/cabinets/home/full-screen-keys';
 import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -19,7 +17,6 @@ import { diagnosticsMonitor, type DiagnosticsMonitor } from '../diagnostics/moni
 import type { PrepareOptions } from '../diagnostics/prepare';
 import { setDiagnosticsLoader } from '../diagnostics/ready';
 import { yieldPastPaint } from '../../core/yield';
-import { recordHttpBreadcrumb } from '../diagnostics/screens';
 import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../../core/diagnostics/settings';
 import { tracking, type ErrorTrackingClient } from '../diagnostics/tracking';
 import { appDist } from '../../core/diagnostics/vocabulary';
@@ -154,8 +151,6 @@ export async function appMain(options: AppMainOptions): Promise<void> {
     }));
   setDiagnosticsLoader(loadDiagnostics);
   host = loadAfterFirstRender(host, loadDiagnostics);
-  // The point picker is the files map in picking mode, loaded with its own chunk when first used.
-  installPointPicker((picking) => import('../../features/files-map').then((m) => m.openFilesMapPicker(picking)));
   if (platform.kind === 'browser' && typeof document !== 'undefined') installFullScreenKeys(document);
 
   const steps: BootstrapSteps = { ...defaultBootstrapSteps(platform, options.page), ...options.steps };
@@ -222,6 +217,11 @@ export async function startErrorTracking(ctx: RunContext): Promise<void> {
 }
 
 async function trackedAppRunner(ctx: RunContext, start: StartContext, client: ErrorTrackingClient): Promise<void> {
+  // The breadcrumbs' code is tracked mode's alone, so it is not part of the start-up chunk.
+  const [{ recordHttpBreadcrumb }, { installHttpBreadcrumbs }] = await Promise.all([
+    import('../diagnostics/screens'),
+    import('../diagnostics/http-breadcrumbs'),
+  ]);
   tracking.errorTrackingActive = true;
   tracking.trackedInstallationId = start.installationId;
   tracking.lastTrackedPhone = null;

@@ -6,31 +6,24 @@
  */
 import { feedLauncherShortcut } from './launcher-shortcut';
 import { SyncReportNotifier } from '../../data/sync/report-notifier';
-import { SyncIssueBanner } from '../../features/sync';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { localDatabaseKey, readSettingsRecord, signedInPhone } from '../../data/store/database-key';
 import { loadStoreChunk } from './store-chunk';
+import { loadRootChunk } from './root-chunk';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
-import { AppRoot, loadDesktopShell } from '../AppRoot';
-import { AppServicesContext, appServicesKey, UiRefreshHolder, uiRefreshHolderKey, type AppServices } from '../../shell/app-keys';
-import { RouteScreensContext } from '../../ui/routes/route-screens';
-import { routeScreens } from '../routes/screens';
-import { installRefreshHook } from '../diagnostics/screens';
+import { appServicesKey, type AppServices, type UiRefreshHolder } from '../../shell/app-keys';
+import type { WindowManager } from '../../shell/windows/window-manager';
 import { useErrorReportsDialog } from '../diagnostics/use-error-reports-dialog';
 import { errorReportsDialogKey } from '../../shell/error-reports';
 import { diagnosticsSettings } from '../../core/diagnostics/settings';
-import { appRouter } from '../../shell/routes/navigation';
 import type { BrowserHistory } from '../../shell/history';
-import { AppearanceSettings, isDarkMode, themeModeFrom, type ThemeMode } from '../../shell/theme/appearance';
-import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
+import type { AppearanceSettings, ThemeMode } from '../../shell/theme/appearance';
 import type { DeviceKind } from '../../ui/theme/look';
-import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../../ui/layout-mode';
-import { createWindowManager, type WindowManager } from '../../shell/windows/window-manager';
 import { isSecureStorageUnavailable } from '../../data/store/secure-storage';
 import { SecureDataScreen } from './SecureDataScreen';
 
@@ -92,7 +85,7 @@ export interface BootstrapSteps {
   readSettingsRecord(): Promise<unknown>;
   /** The phone of the signed-in, active account, for the error-tracking scope; null when none. */
   signedInPhone(): string | null;
-  buildAppRoot(inputs: RootInputs): ReactNode;
+  buildAppRoot(inputs: RootInputs): ReactNode | Promise<ReactNode>;
 }
 
 export interface BootstrapContext {
@@ -176,17 +169,10 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       });
     },
     async readAppearance() {
-      const store = platform.keyValue;
-      if (!store.loaded) await store.load();
-      configureTextSizeStore(textSizeStoreFrom(store));
-      const themeMode = themeModeFrom(store.peek('theme_mode'), store.getBool('night_mode'));
-      const taskbar = store.getNumber('taskbarColor');
-      return {
-        themeMode,
-        dark: isDarkMode(themeMode, page.prefersDark?.() ?? false),
-        taskbarColor: taskbar !== undefined && Number.isInteger(taskbar) ? taskbar : 0,
-        multiWindowMode: readMultiWindowMode(store.peek(multiWindowModeKey)),
-      };
+      // The store is read while the root's chunk (which interprets what it holds) arrives.
+      const root = loadRootChunk();
+      if (!platform.keyValue.loaded) await platform.keyValue.load();
+      return (await root).readAppearance(platform, page);
     },
     async readSettingsRecord() {
       return locator.isRegistered(localDatabaseKey) ? readSettingsRecord(locator.get(localDatabaseKey)) : null;
@@ -194,24 +180,8 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     signedInPhone() {
       return locator.isRegistered(localDatabaseKey) ? signedInPhone(locator.get(localDatabaseKey)) : null;
     },
-    buildAppRoot({ services, appearance, preferences, windowManager, device }) {
-      return (
-        <AppServicesContext.Provider value={services}>
-          <RouteScreensContext.Provider value={routeScreens}>
-            <SyncIssueBanner reportNotifier={services.syncReport}>
-              <AppRoot
-                search={page.search}
-                device={device}
-                storedLook={platform.keyValue.loaded ? (platform.keyValue.getString('look') ?? null) : null}
-                history={page.history ?? null}
-                multiWindowMode={preferences.multiWindowMode}
-                appearance={appearance}
-                windowManager={windowManager}
-              />
-            </SyncIssueBanner>
-          </RouteScreensContext.Provider>
-        </AppServicesContext.Provider>
-      );
+    async buildAppRoot(inputs) {
+      return (await loadRootChunk()).buildAppRoot(platform, page, inputs);
     },
   };
 }
@@ -244,6 +214,10 @@ export async function retryOnSecureStorageUnavailable(step: () => Promise<void>,
 
 /** The ordered bring-up; each step completes before the next unless marked otherwise. */
 export async function bootstrapApp({ platform, host, steps, page }: BootstrapContext): Promise<void> {
+  // The root's chunk arrives while the store opens (the page asked for it on its first line).
+  const rootChunk = loadRootChunk();
+  // One that fails is the start's failure, reported when it is awaited; not before.
+  rootChunk.catch(() => undefined);
   steps.applySystemBarsAfterFrame();
   steps.registerHardwareKeyHandler();
   const services = steps.buildAppServices();
@@ -262,30 +236,7 @@ export async function bootstrapApp({ platform, host, steps, page }: BootstrapCon
   steps.listenWidgetBackgroundChannel();
 
   const preferences = await steps.readAppearance();
-  multiWindowModeEnabled.set(preferences.multiWindowMode);
-  // The shell's chunk arrives while the settings are read; one that fails is asked for again when drawn.
-  const desktopShell = preferences.multiWindowMode ? loadDesktopShell().catch(() => null) : null;
-  const settings = await steps.readSettingsRecord();
-
-  const appearance = new AppearanceSettings({
-    mode: preferences.themeMode,
-    platformDark: page?.prefersDark?.() ?? (preferences.themeMode === 'system' && preferences.dark),
-    taskbarColorIndex: preferences.taskbarColor,
-  });
-  page?.onPrefersDarkChange?.((dark) => appearance.setPlatformDark(dark));
-  const windowManager = createWindowManager({ taskbarColorIndex: preferences.taskbarColor, appearance });
-  const uiRefresh = new UiRefreshHolder();
-  locator.register(uiRefreshHolderKey, uiRefresh);
-  installRefreshHook({
-    signedInPhone: () => steps.signedInPhone(),
-    currentLocation: () =>
-      multiWindowModeEnabled.value ? (windowManager.activeWindow?.router.location ?? '/') : appRouter().location,
-    multiWindow: () => multiWindowModeEnabled.value,
-  });
-
-  const deviceKind = await deviceKindOf(platform);
-  await desktopShell;
-  host.render(
-    steps.buildAppRoot({ services, appearance, preferences, settings, windowManager, uiRefresh, device: deviceKind }),
-  );
+  const root = await rootChunk;
+  const [inputs, deviceKind] = await Promise.all([root.prepareRoot(steps, preferences, page), deviceKindOf(platform)]);
+  host.render(await steps.buildAppRoot({ services, ...inputs, device: deviceKind }));
 }

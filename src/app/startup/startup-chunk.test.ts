@@ -1,8 +1,9 @@
 // The start-up chunk: what the page evaluates before the splash is drawn. Built as the app is
-// built, it holds the start, the splash and the root, and none of the screens or the libraries
+// built, it holds the start, the early error catcher and the platform, and none of the screens or the libraries
 // only they run: those arrive as chunks of their own when first opened, and so do the
-// diagnostics' outbox (after the first paint) and the dialogs. The store's code is a
-// chunk fetched beside it, and so are the first sync's screen and the appearance choice.
+// diagnostics' outbox (after the first paint) and the dialogs. The store's code and the root's
+// (with the splash) are chunks fetched beside it, and so are the first sync's screen and the
+// appearance choice.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,9 +26,31 @@ const heldBack = [
   'src/app/windows/SearchWindow',
   'src/app/windows/overview/',
   'src/app/startup/session-services',
+  'src/app/startup/root.',
+  'src/app/AppRoot',
+  'src/app/routes/',
+  'src/shell/routes/',
+  'src/shell/windows/',
+  'src/shell/theme/',
+  'src/ui/theme/',
+  'src/ui/animation/',
+  'src/ui/glass/',
+  'src/ui/sheets/',
+  'src/features/splash/SplashPage',
+  'src/features/splash/splash-holder',
+  'src/features/splash/version-check',
+  'src/features/sync/SyncIssueBanner',
+  'src/features/onboarding/',
   'src/app/startup/installation-id',
   'src/app/routes/screen-loaders',
   'src/app/diagnostics/ErrorReportsDialog',
+  'src/app/diagnostics/screens',
+  'src/app/diagnostics/http-breadcrumbs',
+  'src/core/state-holder',
+  'src/platform/display/browser',
+  'src/platform/fs/browser',
+  'src/ui/map/',
+  'src/features/files-map/',
   'src/app/diagnostics/outbox',
   'src/app/diagnostics/crash-event',
   'src/app/diagnostics/problems',
@@ -62,11 +85,12 @@ const heldBack = [
 
 /**
  * The most the start-up JS may weigh (minified, as the build writes it). React's client is about
- * 217 kB of it; the rest is the start, the early error catcher, the root, the route table and the
- * splash. The other screens' loaders, the diagnostics' outbox, the toast's card and the dialogs
- * are chunks of their own.
+ * 217 kB of it; the rest is the start, the early error catcher and the platform. The root (its
+ * route table, the splash, the theme and the window manager) is a chunk fetched beside it and
+ * drawn once the store is open; the other screens' loaders, the diagnostics' outbox, the toast's
+ * card and the dialogs are chunks of their own.
  */
-const startupLimit = 352_000;
+const startupLimit = 267_000;
 
 describe('start-up chunk', () => {
   it('holds none of the screens, the desktop shell, the session services or their libraries', async () => {

@@ -1,6 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbFileSystem } from './browser';
+import { LazyFileSystem } from './lazy';
 import { NodeFileSystem } from './node';
 import { FileSystemError, type FileSystemErrorCode, type VirtualFileSystem } from './types';
 
@@ -21,6 +22,13 @@ const implementations: [string, () => Subject][] = [
     'IndexedDB',
     () => {
       const fs = new IndexedDbFileSystem({ idbFactory: new IDBFactory(), idbKeyRange: IDBKeyRange, now: () => 1_000 });
+      return { fs, dispose: () => fs.close() };
+    },
+  ],
+  [
+    'IndexedDB, its code loaded on first use',
+    () => {
+      const fs = new LazyFileSystem(async () => new IndexedDbFileSystem({ idbFactory: new IDBFactory(), idbKeyRange: IDBKeyRange, now: () => 1_000 }));
       return { fs, dispose: () => fs.close() };
     },
   ],
@@ -197,5 +205,24 @@ describe('NodeFileSystem', () => {
     expect(await readFile(join(root, 'support', 'x.txt'), 'utf8')).toBe('x');
     await fs.dispose();
     await expect(access(root)).rejects.toThrow();
+  });
+});
+
+describe('LazyFileSystem', () => {
+  it('asks for its code at once and once, asks again after a failed fetch, and closes what arrived', async () => {
+    const inner = new IndexedDbFileSystem({ idbFactory: new IDBFactory(), idbKeyRange: IDBKeyRange, now: () => 1_000 });
+    let closed = 0;
+    const closable = Object.assign(Object.create(inner) as IndexedDbFileSystem, { close: () => (closed++, inner.close()) });
+    const answers: Array<() => Promise<IndexedDbFileSystem>> = [() => Promise.reject(new Error('the connection dropped')), async () => closable];
+    let asked = 0;
+    const fs = new LazyFileSystem(() => answers[asked++]!());
+    // Asked for while the start runs, before any call.
+    expect(asked).toBe(1);
+    await expect(fs.writeFile('/support/a.txt', 'a')).rejects.toThrow('the connection dropped');
+    await fs.writeFile('/support/a.txt', 'a');
+    expect(await Promise.all([fs.readText('/support/a.txt'), fs.exists('/support/a.txt')])).toEqual(['a', true]);
+    expect(asked).toBe(2);
+    await fs.close();
+    expect(closed).toBe(1);
   });
 });
