@@ -69,7 +69,8 @@ export function FileListPage({ query }: FileListPageProps) {
   const gridState = narrowed ? state.copyWith({ files: () => narrowed }) : state;
   const { openRelated, menuRelated } = useNarrowedTaps(state.files, actions.openDetails, actions.openMenu);
 
-  // In a desktop window a quick load draws its list in the page's first drawing (the window's own frame is open meanwhile).
+  // In a desktop window a quick load draws its list in the page's first drawing (the window
+  // itself is open meanwhile, its area empty); a slow one shows the loading view after the grace.
   const loadingShown = useLoadingShown(state.status === 'open', theme.isWindows);
 
   useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
