@@ -2,11 +2,12 @@
 // development server seeded with an agency of 50,000 property files (SCREENS_BENCH_FILES
 // changes the size): the demo manager signs in, the first sync runs, and from the home page
 // each screen is opened as a user opens it. Figures: from the tap (the page's own event time)
-// to the screen drawn with its content (checked every frame), and the longest main-thread task
-// in that span (a long-task observer); then a later start to the home page. The yardstick is
-// a frame's 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept
-// there and the functions with the most self time printed. First, the size of the JS the page
-// runs before its start (the entry chunk and the chunks it imports), against 300 kB.
+// to the screen drawn with its content (checked every frame; for the quick search, the paint of
+// the frame that draws its first card), and the longest main-thread task in that span (a
+// long-task observer); then a later start to the home page. The yardstick is a frame's
+// 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept there and
+// the functions with the most self time printed. First, the size of the JS the page runs
+// before its start (the entry chunk and the chunks it imports), against 300 kB.
 import { startCpuProfile, traced } from './cpu-profile';
 import { inSeededApp, waitFor } from './dev-app';
 import { dirname, resolve } from 'node:path';
@@ -55,6 +56,41 @@ async function drawnAt(page: Page, condition: string, timeoutMs = 120_000): Prom
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Watches, from before a step, for the first element `selector` finds, and `painted()` resolves
+ * with the page's time of the frame that paints it: the element and what it holds are marked
+ * for the renderer's element timing as soon as they enter the page (before any paint), and the
+ * entry's paint time is the main thread's paint of that frame (its presentation on screen comes
+ * after, on the compositor). A check at a frame's start alone can end before that frame paints
+ * the element, or while the frame is about to paint others in its place.
+ */
+async function watchPainted(page: Page, selector: string, timeoutMs = 120_000): Promise<{ painted: () => Promise<number> }> {
+  await page.evaluate(`(() => {
+    window.__painted = new Promise((resolve, reject) => {
+      const name = 'bench-first-paint';
+      let marked = null;
+      const changes = new MutationObserver(() => {
+        const found = document.querySelector(${JSON.stringify(selector)});
+        if (!found || found === marked) return;
+        marked = found;
+        for (const element of [found, ...found.querySelectorAll('*')]) element.setAttribute('elementtiming', name);
+      });
+      const paints = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === name);
+        if (!entry) return;
+        changes.disconnect();
+        paints.disconnect();
+        clearTimeout(give);
+        resolve(entry.paintTime ?? entry.renderTime);
+      });
+      const give = setTimeout(() => reject(new Error('not painted in ${timeoutMs} ms')), ${timeoutMs});
+      paints.observe({ type: 'element' });
+      changes.observe(document.body, { childList: true, subtree: true });
+    });
+  })()`);
+  return { painted: () => page.evaluate('window.__painted') as Promise<number> };
+}
+
 interface ScreenFigure {
   what: string;
   ms: number;
@@ -62,10 +98,12 @@ interface ScreenFigure {
   longestTask: number | null;
 }
 
-async function measure(page: Page, what: string, tap: () => Promise<void>, condition: string): Promise<ScreenFigure> {
+/** `condition` a page expression checked each frame, or `{ painted }` a selector whose first element's paint ends the step. */
+async function measure(page: Page, what: string, tap: () => Promise<void>, condition: string | { painted: string }): Promise<ScreenFigure> {
   await page.evaluate('window.__screens.tap = NaN');
+  const watch = typeof condition === 'string' ? null : await watchPainted(page, condition.painted);
   await tap();
-  const end = await drawnAt(page, condition);
+  const end = watch ? await watch.painted() : await drawnAt(page, condition as string);
   const { tapAt, longest } = (await page.evaluate(`(() => {
     const tapAt = window.__screens.tap;
     const longest = window.__screens.tasks.filter(([s, d]) => s + d > tapAt && s < ${end}).reduce((m, [, d]) => Math.max(m, d), 0);
@@ -199,7 +237,8 @@ export default async function screensBench(): Promise<void> {
         page,
         'quick search «ونک» (desktop): first cards',
         () => field.press('Enter'),
-        `document.querySelector('[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="file-card"]') !== null`,
+        // Until the frame that draws the first card is painted.
+        { painted: '[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="file-card"]' },
       ),
     );
 

@@ -78,10 +78,20 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   const shot = (step: string) => page.screenshot({ path: `test-results/shell-seams-search-${look}-${step}.png` });
 
   // A text: the results list of every trade, under the searched text.
+  // (whether a loading view of the list is ever drawn on the way)
+  await page.evaluate(`(() => {
+    window.__listLoadingSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="file-list-loading"]')) window.__listLoadingSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  })()`);
   await quickSearch(page, 'همه', 'ونک');
   const list = frontWindow(page).getByTestId('file-list-page');
   await list.waitFor({ timeout: 15_000 });
   await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the files found', 15_000);
+  // On the desktop the window's page draws the results in its first drawing: a search this
+  // quick shows no loading view first.
+  if (look === 'windows') assert.equal(await page.evaluate('window.__listLoadingSeen'), false, 'no loading view before the results of a quick search');
   await settled(page);
   await assertShownFromTop(page, 'نتایج جستجو "ونک"');
   for (const card of await list.getByTestId('file-card').all()) assert.match(await card.innerText(), /ونک/, 'every card found is of the searched text');

@@ -19,6 +19,8 @@ import { matchView } from '../match-results';
 import { displayTitle } from '../file-list-page-model';
 import type { CardMenuTarget } from './card-menu-dispatch';
 import { useWindowCaptionSync } from './list-window-caption';
+import { useListMeasure } from './use-list-measure';
+import { useLoadingShown } from './loading-grace';
 import { DesktopListPage, FileListArea, FileListOverlays, LoadingScreen, PhoneListPage, RelatedChrome, headerBarNode, tabStripNode } from './FileListPageParts';
 import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane, useShownFlag } from './use-file-list-page';
 import styles from './FileListPage.module.css';
@@ -38,17 +40,8 @@ export function FileListPage({ query }: FileListPageProps) {
   const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
   const shownRef = useShownFlag();
-  const [measureRef, size] = useMeasuredSize<HTMLDivElement>();
-  // The cards wait for the list's first measure: drawn before it, they would be laid out in
-  // the fallback single column and drawn all over again in the measured columns.
-  const [listMeasured, setListMeasured] = useState(false);
-  const measureList = useCallback(
-    (element: HTMLDivElement | null) => {
-      measureRef(element);
-      setListMeasured(element !== null);
-    },
-    [measureRef],
-  );
+  // The cards wait for the list's first measure.
+  const [measureList, size, listMeasured] = useListMeasure<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
   // The page's own size stands for the screen in the grid's choice: the bars above the list take no part in it.
@@ -76,8 +69,13 @@ export function FileListPage({ query }: FileListPageProps) {
   const gridState = narrowed ? state.copyWith({ files: () => narrowed }) : state;
   const { openRelated, menuRelated } = useNarrowedTaps(state.files, actions.openDetails, actions.openMenu);
 
+  // In a desktop window a quick load draws its list in the page's first drawing (the window
+  // itself is open meanwhile, its area empty); a slow one shows the loading view after the grace.
+  const loadingShown = useLoadingShown(state.status === 'open', theme.isWindows);
+
   useWindowCaptionSync(state.kind === 'pelvarin' && state.pelvarinColor !== null ? { title: state.title, colour: String(state.pelvarinColor), kind: 'pelvarin' } : null);
 
+  if (state.status === 'open' && !loadingShown) return null;
   if (state.status === 'open' || state.status === 'loadFailure') {
     return <LoadingScreen state={state} onRetry={() => holder.lastArgumentText !== '' && holder.add({ type: 'LoadRequested', argumentText: holder.lastArgumentText })} />;
   }
