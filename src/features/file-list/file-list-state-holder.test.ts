@@ -4,6 +4,8 @@ import { encodeFileListArguments, fileListArguments } from '../../data/entities/
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { AdStatus, File, FormToggle } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { setProblemReporter } from '../../core/problems';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { FileStatusActions } from './file-list-actions';
 import type { FileListState } from './file-list-state';
@@ -58,5 +60,28 @@ describe('an ad taken off the channel list', () => {
       expect(view(state)).toEqual(expected);
     }
     holder.close();
+  });
+});
+
+describe('a holder’s handlers', () => {
+  it('each event type finds its handler, the first event of a type as every later one, and none after the close', () => {
+    const problems: unknown[] = [];
+    const previous = setProblemReporter((error) => void problems.push(error));
+    try {
+      // Not started: no load, so the store is never read.
+      const holder = new FileListStateHolder({ db: {} as LocalDatabase }, '{}', { startLater: true });
+      const seen: boolean[] = [];
+      holder.subscribe((s) => seen.push(s.showScrollToTop));
+      for (const visible of [true, false, true]) holder.add({ type: 'ScrollToTopVisibilityChanged', visible });
+      holder.add({ type: 'MatchStatusTabSelected', tab: 2 });
+      expect(seen).toEqual([true, false, true, true]);
+      expect(holder.state.matchStatusTab).toBe(2);
+      holder.close();
+      holder.add({ type: 'MatchStatusTabSelected', tab: 3 });
+      expect(holder.state.matchStatusTab).toBe(2);
+      expect(problems).toEqual([]);
+    } finally {
+      setProblemReporter(previous);
+    }
   });
 });

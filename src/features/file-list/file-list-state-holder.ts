@@ -168,6 +168,8 @@ const item = (key: string, value1: string): FilterItem => ({ key, value: { value
 /** The search list's title for the number of files it lists. */
 export const foundTitle = (n: number): string => `تعداد ${n} فایل پیدا شد`;
 
+type ListHandler<K extends FileListEvent['type']> = (holder: FileListStateHolder, event: Extract<FileListEvent, { type: K }>, emit: Emitter<FileListState>) => void | Promise<void>;
+
 export class FileListStateHolder extends StateHolder<FileListEvent, FileListState> {
   /** The last argument text received, for the page's retry. */
   lastArgumentText = '';
@@ -206,67 +208,92 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       this.unsubscribe();
       this.changes.close();
     });
-    this.on('VisitRecorded', (event, emit) => this.visitRecorded(event.entry, event.visitForm as VisitForm, emit));
-    this.on('LoadRequested', (event, emit) => this.load(event.argumentText, emit));
-    for (const type of ['BinModeSet', 'PinnedModeSet', 'PersonalModeSet', 'LabelSelected', 'LabelModeSet', 'SearchBarSet', 'SearchSubmitted'] as const) {
-      this.on(type, (event, emit) => modeChanged(this, event, emit));
-    }
-    for (const type of ['FilterSet', 'FilterRemoved', 'FiltersCleared', 'FiltersApplied'] as const) {
-      this.on(type, (event, emit) => filtersChanged(this, event, emit));
-    }
-    this.on('SortChanged', (event, emit) => sortChanged(this, event.orderField, event.orderType, emit));
-    this.on('SelectionSet', (event, emit) => {
-      const next = selectionSet(this.state, event.index, event.selected);
+    this.firstArgumentText = argumentText;
+    if (!options.startLater) this.start();
+  }
+
+  /**
+   * The handler of each event type. One table for every holder, its handler registered with a
+   * holder on the first event of its type: a list meets few of the types, and a holder made for
+   * a single search makes no handler it never runs.
+   */
+  private static readonly handlers: { readonly [K in FileListEvent['type']]: ListHandler<K> } = {
+    VisitRecorded: (h, event, emit) => h.visitRecorded(event.entry, event.visitForm as VisitForm, emit),
+    LoadRequested: (h, event, emit) => h.load(event.argumentText, emit),
+    BinModeSet: (h, event, emit) => modeChanged(h, event, emit),
+    PinnedModeSet: (h, event, emit) => modeChanged(h, event, emit),
+    PersonalModeSet: (h, event, emit) => modeChanged(h, event, emit),
+    LabelSelected: (h, event, emit) => modeChanged(h, event, emit),
+    LabelModeSet: (h, event, emit) => modeChanged(h, event, emit),
+    SearchBarSet: (h, event, emit) => modeChanged(h, event, emit),
+    SearchSubmitted: (h, event, emit) => modeChanged(h, event, emit),
+    FilterSet: (h, event, emit) => filtersChanged(h, event, emit),
+    FilterRemoved: (h, event, emit) => filtersChanged(h, event, emit),
+    FiltersCleared: (h, event, emit) => filtersChanged(h, event, emit),
+    FiltersApplied: (h, event, emit) => filtersChanged(h, event, emit),
+    SortChanged: (h, event, emit) => sortChanged(h, event.orderField, event.orderType, emit),
+    SelectionSet: (h, event, emit) => {
+      const next = selectionSet(h.state, event.index, event.selected);
       if (next) emit(next);
-    });
-    this.on('NextPageRequested', (_event, emit) => this.nextPage(emit));
-    this.on('UnseenFileShown', (event) => this.markSeen(event.entry));
-    this.on('TabSelected', (event, emit) => this.tabSelected(event.tab, emit));
-    this.on('TradeTypeChanged', (event, emit) => this.tradeTypeChanged(event.tradeType, emit));
-    this.on('CountsRequested', (_event, emit) => this.countsRequested(emit));
-    this.on('TabCountsRequested', (_event, emit) => this.countTabs(emit));
-    this.on('ScrollRestoreRequested', (_event, emit) => this.restoreScroll(emit));
+    },
+    NextPageRequested: (h, _event, emit) => h.nextPage(emit),
+    UnseenFileShown: (h, event) => h.markSeen(event.entry),
+    TabSelected: (h, event, emit) => h.tabSelected(event.tab, emit),
+    TradeTypeChanged: (h, event, emit) => h.tradeTypeChanged(event.tradeType, emit),
+    CountsRequested: (h, _event, emit) => h.countsRequested(emit),
+    TabCountsRequested: (h, _event, emit) => h.countTabs(emit),
+    ScrollRestoreRequested: (h, _event, emit) => h.restoreScroll(emit),
     // The only event with a delivery of its own: merged by file, handled one at a time.
-    this.on('FileChanged', (event) => this.changes.push(event));
-    this.on('FileChangeDue', async (event, emit) => {
+    FileChanged: (h, event) => h.changes.push(event),
+    FileChangeDue: async (h, event, emit) => {
       try {
-        await this.fileChanged(event.fileServerId, event.isNew, emit);
+        await h.fileChanged(event.fileServerId, event.isNew, emit);
       } finally {
         event.done();
       }
-    });
-    this.on('HighlightExpired', (event, emit) => {
-      if (this.state.highlightedFileId === event.fileServerId) emit(this.state.copyWith({ highlightedFileId: () => null, listReset: () => false }));
-    });
-    this.on('PendingChangesApplied', (_event, emit) => this.applyPending(emit));
-    this.on('RemoteActionApplied', (event, emit) => remoteActionApplied(this, event.actions, event.key, emit));
-    this.on('FileCopyRequested', (event, emit) => fileCopyRequested(this, event.index, emit));
-    this.on('FileRemoved', (event, emit) => fileRemoved(this, event.entry, emit));
-    this.on('FileCountsRefresh', (event, emit) => fileCountsRefresh(this, event.fileServerId, emit));
-    this.on('FileUpdated', (event, emit) => fileUpdated(this, typeof event.file === 'string' ? event.file : (event.file.serverId ?? ''), emit));
-    this.on('BulkActionRequested', (event, emit) =>
-      bulkActionRequested(this, event.files.map((e) => e.file.serverId ?? ''), event.action, event.values, event.date ?? null, emit),
-    );
-    this.on('PelvarinChanged', (event, emit) => this.pelvarinChanged(event.pelvarin as Pelvarin, emit));
-    this.on('SelectionToggled', (event, emit) => emit(this.selectionToggled(event.index)));
+    },
+    HighlightExpired: (h, event, emit) => {
+      if (h.state.highlightedFileId === event.fileServerId) emit(h.state.copyWith({ highlightedFileId: () => null, listReset: () => false }));
+    },
+    PendingChangesApplied: (h, _event, emit) => h.applyPending(emit),
+    RemoteActionApplied: (h, event, emit) => remoteActionApplied(h, event.actions, event.key, emit),
+    FileCopyRequested: (h, event, emit) => fileCopyRequested(h, event.index, emit),
+    FileRemoved: (h, event, emit) => fileRemoved(h, event.entry, emit),
+    FileCountsRefresh: (h, event, emit) => fileCountsRefresh(h, event.fileServerId, emit),
+    FileUpdated: (h, event, emit) => fileUpdated(h, typeof event.file === 'string' ? event.file : (event.file.serverId ?? ''), emit),
+    BulkActionRequested: (h, event, emit) =>
+      bulkActionRequested(h, event.files.map((e) => e.file.serverId ?? ''), event.action, event.values, event.date ?? null, emit),
+    PelvarinChanged: (h, event, emit) => h.pelvarinChanged(event.pelvarin as Pelvarin, emit),
+    SelectionToggled: (h, event, emit) => emit(h.selectionToggled(event.index)),
     // Cards or table: the stored flag flips and the list is drawn again in the other view.
-    this.on('DisplayOptionToggled', (_event, emit) => {
-      if (toggleTableView(this.deps.db)) emit(this.state.copyWith({ listReset: () => false }));
-    });
-    this.on('StrictBuildYearSet', (event, emit) => this.fetchMatches(event.strict, emit));
-    this.on('MatchStatusTabSelected', (event, emit) => emit(this.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })));
-    this.on('ScrollToTopVisibilityChanged', (event, emit) =>
-      emit(this.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
-    );
-    this.on('ScrollToTopRequested', () => this.state.scrollController?.jumpTo(0));
-    this.on('MatchResultMarked', (event, emit) => this.matchTagged(event.entry, event.mark, emit));
-    this.on('MatchTagsChanged', (_event, emit) => this.marksChanged(emit));
-    this.on('FileActionRequested', (event, emit) =>
-      event.action.key === 'empty' ? emptyBinRequested(this, emit) : this.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit));
-    this.on('FileEdited', (event, emit) => this.hashtagsEdited(event.edit as FileHashtagEdit, emit));
-    this.on('FilesSent', (event) => this.filesSent(event.files, event.targets));
-    this.firstArgumentText = argumentText;
-    if (!options.startLater) this.start();
+    DisplayOptionToggled: (h, _event, emit) => {
+      if (toggleTableView(h.deps.db)) emit(h.state.copyWith({ listReset: () => false }));
+    },
+    StrictBuildYearSet: (h, event, emit) => h.fetchMatches(event.strict, emit),
+    MatchStatusTabSelected: (h, event, emit) => emit(h.state.copyWith({ matchStatusTab: () => event.tab, listReset: () => false })),
+    ScrollToTopVisibilityChanged: (h, event, emit) => emit(h.state.copyWith({ showScrollToTop: () => event.visible, listReset: () => false })),
+    ScrollToTopRequested: (h) => h.state.scrollController?.jumpTo(0),
+    MatchResultMarked: (h, event, emit) => h.matchTagged(event.entry, event.mark, emit),
+    MatchTagsChanged: (h, _event, emit) => h.marksChanged(emit),
+    FileActionRequested: (h, event, emit) =>
+      event.action.key === 'empty' ? emptyBinRequested(h, emit) : h.fileAction(event.action.key, event.action.entry?.file.serverId ?? '', event.action.value, event.action.date ?? null, emit),
+    FileEdited: (h, event, emit) => h.hashtagsEdited(event.edit as FileHashtagEdit, emit),
+    FilesSent: (h, event) => h.filesSent(event.files, event.targets),
+  };
+
+  /** The event types whose handler this holder registered. */
+  private readonly registered = new Set<string>();
+
+  override add(event: FileListEvent): void {
+    const type = event.type;
+    if (!this.registered.has(type) && !this.isClosed) {
+      const handle = FileListStateHolder.handlers[type] as ListHandler<FileListEvent['type']> | undefined;
+      if (handle) {
+        this.registered.add(type);
+        this.on(type, (e, emit) => handle(this, e as never, emit));
+      }
+    }
+    super.add(event);
   }
 
   /** The first load, once; later calls do nothing. */
@@ -464,7 +491,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (this.loading) return;
     this.loading = true;
     this.lastArgumentText = argumentText;
-    emit(this.state.copyWith({ status: () => 'open', notice: () => null }));
+    emit(this.state.with({ status: 'open', notice: null }));
     try {
       const a = decodeFileListArguments(argumentText);
       // The summary display settings are read once a run; a failed read is tried by the next load.
@@ -525,45 +552,46 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       this.subscribeToChanges(kind);
       this.relatedHits = first.related ?? null;
       const counts = this.countRelated(matchFile);
+      // Plain values, not a function per field: this copy is made once a list, its fields' functions would run once each.
       emit(
-        this.state.copyWith({
-          status: () => 'normal',
-          kind: () => kind,
-          member: () => member,
-          hasAgencyMembers: () => agencyMembersPresent(this.db),
-          tradeType: () => tradeType,
-          propertyType: () => propertyType,
-          filters: () => a.filters,
-          orderField: () => a.orderField,
-          orderType: () => a.orderType,
-          strictBuildYear: () => a.strictBuildYear,
-          matchMinimumScore: () => a.matchMinimumScore,
-          matchFile: () => matchFile,
-          matchByFilters: () => false,
-          matchFilters: () => [],
-          pelvarinId: () => a.pelvarinId,
-          pelvarinColor: () => a.pelvarinColor,
-          actionBarColor: () => barColourOf(a.actionBarColor, a.pelvarinColor),
-          canSetArchiveDate: () => a.canSetArchiveDate,
-          emptyAnimation: () => a.lottieAnimation,
-          requiresAccessCheck: () => a.requiresAccessCheck,
-          title: () => a.pageTitle,
-          pageTitle: () => a.pageTitle,
-          titleIcon: () => titleIconOf(a),
-          showsTabs: () => kind !== 'unknown',
-          searchController: () => new TextInputController(),
-          searchText: () => null,
-          files: () => first.files,
-          relatedCounts: () => counts,
-          tabs: () => tabs,
-          tabsPending: () => tabsLater,
-          page: () => 1,
-          hasMore: () => first.hasMore,
-          binCount: () => 0,
-          totalCount: () => 0,
-          countsPending: () => kind === 'pelvarin',
-          listReset: () => true,
-          scrollController: () => new ListScrollController(),
+        this.state.with({
+          status: 'normal',
+          kind: kind,
+          member: member,
+          hasAgencyMembers: agencyMembersPresent(this.db),
+          tradeType: tradeType,
+          propertyType: propertyType,
+          filters: a.filters,
+          orderField: a.orderField,
+          orderType: a.orderType,
+          strictBuildYear: a.strictBuildYear,
+          matchMinimumScore: a.matchMinimumScore,
+          matchFile: matchFile,
+          matchByFilters: false,
+          matchFilters: [],
+          pelvarinId: a.pelvarinId,
+          pelvarinColor: a.pelvarinColor,
+          actionBarColor: barColourOf(a.actionBarColor, a.pelvarinColor),
+          canSetArchiveDate: a.canSetArchiveDate,
+          emptyAnimation: a.lottieAnimation,
+          requiresAccessCheck: a.requiresAccessCheck,
+          title: a.pageTitle,
+          pageTitle: a.pageTitle,
+          titleIcon: titleIconOf(a),
+          showsTabs: kind !== 'unknown',
+          searchController: new TextInputController(),
+          searchText: null,
+          files: first.files,
+          relatedCounts: counts,
+          tabs: tabs,
+          tabsPending: tabsLater,
+          page: 1,
+          hasMore: first.hasMore,
+          binCount: 0,
+          totalCount: 0,
+          countsPending: kind === 'pelvarin',
+          listReset: true,
+          scrollController: new ListScrollController(),
         }),
       );
       if (kind === 'pelvarin') {

@@ -99,6 +99,9 @@ export interface FileListStateFields {
   highlightedFileId: string | null;
 }
 
+/** Fields and their new values; a field left out (or given as `undefined`) keeps its value. */
+export type FileListValues = { [K in keyof FileListStateFields]?: FileListStateFields[K] | undefined };
+
 export type FileListChanges = { [K in keyof FileListStateFields]?: (old: FileListStateFields[K]) => FileListStateFields[K] | undefined };
 
 // The class holds exactly the fields of the record, read-only.
@@ -166,26 +169,41 @@ export class FileListState {
   }
 
   /**
-   * A copy with the fields whose functions are given replaced by their results. A new scroll
-   * controller also clears the pending new files, the order flag and the highlight; a new
-   * total count ends the pending counts, new tabs the pending tabs; a match-by-filters function yielding nothing keeps
-   * the old value.
+   * A copy with the fields whose functions are given replaced by their results (a result of
+   * `undefined` sets null), by the rules of `with`; a match-by-filters function yielding nothing
+   * keeps the old value.
    */
   copyWith(changes: FileListChanges): FileListState {
-    const next: Record<string, unknown> = { ...(this as unknown as FileListStateFields) };
-    for (const [key, change] of Object.entries(changes) as Array<[keyof FileListStateFields, ((old: unknown) => unknown) | undefined]>) {
+    const values: Record<string, unknown> = {};
+    const given = changes as Record<keyof FileListStateFields, ((old: unknown) => unknown) | undefined>;
+    for (const key in given) {
+      const change = given[key as keyof FileListStateFields];
       if (!change) continue;
-      const value = change(this[key]);
+      const value = change(this[key as keyof FileListStateFields]);
       if (key === 'matchByFilters' && (value === undefined || value === null)) continue;
-      next[key] = value === undefined ? null : value;
+      values[key] = value === undefined ? null : value;
     }
-    if (changes.scrollController) {
-      if (!changes.pendingNewFileIds) next.pendingNewFileIds = [];
-      if (!changes.orderChanged) next.orderChanged = false;
-      if (!changes.highlightedFileId) next.highlightedFileId = null;
+    return this.with(values as FileListValues);
+  }
+
+  /**
+   * A copy with the given fields set to the given values (a field given as `undefined` keeps
+   * its value). A new scroll controller also clears the pending new files, the order flag and
+   * the highlight; a new total count ends the pending counts, new tabs the pending tabs.
+   */
+  with(values: FileListValues): FileListState {
+    const next = { ...(this as FileListStateFields) } as Record<keyof FileListStateFields, unknown>;
+    for (const key in values) {
+      const value = values[key as keyof FileListStateFields];
+      if (value !== undefined) next[key as keyof FileListStateFields] = value;
     }
-    if (changes.totalCount && !changes.countsPending) next.countsPending = false;
-    if (changes.tabs && !changes.tabsPending) next.tabsPending = false;
+    if (values.scrollController !== undefined) {
+      if (values.pendingNewFileIds === undefined) next.pendingNewFileIds = [];
+      if (values.orderChanged === undefined) next.orderChanged = false;
+      if (values.highlightedFileId === undefined) next.highlightedFileId = null;
+    }
+    if (values.totalCount !== undefined && values.countsPending === undefined) next.countsPending = false;
+    if (values.tabs !== undefined && values.tabsPending === undefined) next.tabsPending = false;
     return new FileListState(next as unknown as FileListStateFields);
   }
 }
