@@ -3,18 +3,9 @@
  * of its own. The page asks for it on its first line, so it arrives while the start-up chunk is
  * parsed and run, and start-up opens the store from it; the splash is drawn without it.
  */
+import { loadOnce } from '../../core/load-once';
+
 type StoreChunk = typeof import('../../data/store/session');
 
-let loading: Promise<StoreChunk> | null = null;
-
 /** The store's chunk, fetched once; one that failed (the connection dropped) is asked for again. */
-export function loadStoreChunk(): Promise<StoreChunk> {
-  if (!loading) {
-    const pending = import('../../data/store/session');
-    pending.catch(() => {
-      if (loading === pending) loading = null;
-    });
-    loading = pending;
-  }
-  return loading;
-}
+export const loadStoreChunk: () => Promise<StoreChunk> = loadOnce(() => import('../../data/store/session'));
