@@ -197,9 +197,18 @@ export function activitiesOfKind(fileNotes: FileNoteRepository, kind: string): F
     .order(integerHandle(FileNote, 'createdDate'), Order.descending)
     .build()
     .find();
+  // Most notes share a handful of authors: each author's record is read and judged once, not
+  // once per note.
+  const verdicts = new Map<number, boolean>();
   return notes.filter((note) => {
-    const author = note.user.target;
-    return author !== null && sameAgency(author, me);
+    const id = note.user.targetId;
+    let ok = verdicts.get(id);
+    if (ok === undefined) {
+      const author = note.user.target;
+      ok = author !== null && sameAgency(author, me);
+      verdicts.set(id, ok);
+    }
+    return ok;
   });
 }
 

@@ -45,6 +45,15 @@ describe('the schedule data', () => {
     expect(result.current.entries).toEqual({ status: 'ready', entries: [entry('b')] });
   });
 
+  it('reads the entries in a turn after the commit that shows the schedule, not in its effects', async () => {
+    const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
+    const { svc } = fakeServices();
+    const { result } = renderHook(() => useScheduleData(svc, true));
+    expect(query).not.toHaveBeenCalled();
+    await waitFor(() => expect(result.current.entries).toEqual({ status: 'ready', entries: [entry('a')] }));
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed first read has no entries to keep', async () => {
     vi.mocked(scheduleEntriesQuery).mockImplementation(() => {
       throw new Error('store closed');

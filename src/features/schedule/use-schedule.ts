@@ -4,6 +4,7 @@
  * the colleague scope, and what a tap on an entry does (open it, edit it, register its result,
  * delete it), the new entry and the task marked done.
  */
+import { yieldToEventLoop } from '../../core/yield';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
@@ -92,6 +93,10 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
       scopeRef.current = current;
       setScope(current);
     }
+    // The entries are read in a turn of their own: not in the commit's effects that start a
+    // reload, where reading every plan of a large agency would hold the page's first frame.
+    await yieldToEventLoop();
+    if (!shown.current) return;
     try {
       const list = scheduleEntriesQuery(db, current);
       if (shown.current) setEntries({ status: 'ready', entries: list });
