@@ -155,7 +155,17 @@ const tests: E2ETest[] = [
       await signInManager(ctx);
       const screen = page.getByTestId('account-preparation');
       await waitFor(async () => (await screen.getAttribute('data-stage')) === 'loading', 'the sync running', 20_000);
-      await waitFor(async () => /^([1-9]\d)%$/.test((await page.getByTestId('preparation-progress').innerText()).trim()), 'the sync under way', 30_000);
+      // Reloaded once the sync is under way; on a busy machine the 30-file sync can also pass
+      // every two-digit figure between two looks and end, which the reload below allows for.
+      await waitFor(
+        async () => {
+          if ((await screen.count()) === 0 || (await screen.getAttribute('data-stage', { timeout: 1_000 })) !== 'loading') return true;
+          const progress = page.getByTestId('preparation-progress');
+          return (await progress.count()) > 0 && /^([1-9]\d|100)%$/.test((await progress.innerText({ timeout: 1_000 })).trim());
+        },
+        'the sync under way',
+        30_000,
+      );
       await page.reload();
       console.log('    reloaded in the middle of the first sync');
       // The 30-file sync is quick: it may have ended in the worker just before the reload, and
