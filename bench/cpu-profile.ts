@@ -31,7 +31,7 @@ export async function startCpuProfile(page: Page): Promise<CpuProfiler | null> {
   if (!folder) return null;
   const session = await page.context().newCDPSession(page);
   await session.send('Profiler.enable');
-  await session.send('Profiler.setSamplingInterval', { interval: 250 });
+  await session.send('Profiler.setSamplingInterval', { interval: Number(process.env.BENCH_PROFILE_INTERVAL ?? 250) });
   await session.send('Profiler.start');
   return {
     async stop(label, window = {}) {

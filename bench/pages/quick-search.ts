@@ -13,7 +13,8 @@ import { normalizePhone } from '../../src/data/entities/phone-numbers';
 import { searchVariants } from '../../src/data/entities/search-text';
 import { storeGeneratedFiles } from '../../src/data/entities/testing/file-set';
 import { Contact, File, FormToggle, User, UserType } from '../../src/data/model';
-import { LocalDatabase, closeOrReopenDatabase, closeStoreHolder, openLocalDatabase } from '../../src/data/store';
+import { LocalDatabase, closeOrReopenDatabase, closeStoreHolder, openLocalDatabase, useFileQueryWarmUp } from '../../src/data/store';
+import { loadFileListWarmUp } from '../../src/app/startup/store-chunk';
 import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
 import type { FileListState } from '../../src/features/file-list/file-list-state';
 import { searchFiles } from '../../src/features/file-list/file-search';
@@ -147,6 +148,8 @@ function scan(files: readonly File[], contacts: readonly Contact[], ownerId: num
 
 window.__quickSearchBench = async () => {
   setPlatform(createBrowserPlatform({ databasePrefix: `quick-search-bench-${Date.now()}` }));
+  // The store's openings run the warm-up the app's start gives them.
+  useFileQueryWarmUp(loadFileListWarmUp);
   const db = new LocalDatabase();
   // This first session stands for an earlier run of the app, in a page of its own: the later
   // start's first list must find none of the query code run, so no warm-up runs here.

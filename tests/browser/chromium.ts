@@ -69,6 +69,8 @@ export async function buildAndServePages(pageDir: string, outDir: string): Promi
     build: {
       outDir,
       emptyOutDir: true,
+      // A profile of a page reads better with the code's own names.
+      ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
       rollupOptions: { input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(fixtureDir, p)])) },
     },
   });

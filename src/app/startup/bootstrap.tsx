@@ -8,7 +8,7 @@ import { feedLauncherShortcut } from './launcher-shortcut';
 import { SyncReportNotifier } from '../../data/sync/report-notifier';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { localDatabaseKey, readSettingsRecord, signedInPhone } from '../../data/store/database-key';
-import { loadStoreChunk } from './store-chunk';
+import { loadFileListWarmUp, loadStoreChunk } from './store-chunk';
 import { loadRootChunk } from './root-chunk';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
@@ -127,6 +127,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       // A store that fails to open leaves the fetch unawaited: its failure is the store's to report.
       session.catch(() => undefined);
       const store = await loadStoreChunk();
+      store.useFileQueryWarmUp(loadFileListWarmUp);
       const database = await store.openMainDatabase();
       const tokenStore = store.registerStoreServices(locator, database);
       (await session).startSessionServices({ database, tokenStore, device, syncReport: services.syncReport });

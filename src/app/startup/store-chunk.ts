@@ -9,3 +9,10 @@ type StoreChunk = typeof import('../../data/store/session');
 
 /** The store's chunk, fetched once; one that failed (the connection dropped) is asked for again. */
 export const loadStoreChunk: () => Promise<StoreChunk> = loadOnce(() => import('../../data/store/session'));
+
+/**
+ * The warm-up the store's openings run: the file list's own first load, so that a list opened
+ * at once after the start finds the list's code run as well as its query. Its code is fetched
+ * while the store is read; the opening never waits for it.
+ */
+export const loadFileListWarmUp = () => import('../../features/file-list/file-list-warm-up');

@@ -17,30 +17,34 @@ import { queryFileIdsSortedPage } from './file-order';
  * two ways (its Arabic form too), as most searches' letters are, so that the test of several
  * forms is the one run.
  */
-const warmText = 'ی';
+export const warmText = 'ی';
 
 /** The idle turns a warm-up waits for the store's background work on the files to end. */
 const warmTries = 20;
 
+/** What a warm-up runs: the plain query below, or the file list's own first load that the app gives. */
+export type WarmRun = (db: LocalDatabase, store: Store) => void | Promise<void>;
+
 /**
- * Runs `warmFileQueries` as part of the store's opening when the files' indexes are already
- * made (taken from their save), so that a list typed at once finds its code run; while they are
- * still being made the query would test every record in the opening's own task, and it waits
- * for the idle turns of `warmFileQueriesWhenSettled` instead.
+ * Runs the warm-up (`warmFileQueries` unless another is given) as part of the store's opening
+ * when the files' indexes are already made (taken from their save), so that a list typed at
+ * once finds its code run; while they are still being made the query would test every record
+ * in the opening's own task, and it waits for the idle turns of `warmFileQueriesWhenSettled`
+ * instead.
  */
-export function warmFileQueriesOnOpen(db: LocalDatabase, idle: (run: () => void) => boolean): void {
+export function warmFileQueriesOnOpen(db: LocalDatabase, idle: (run: () => void) => boolean, run: WarmRun = warmFileQueries): void | Promise<void> {
   const store = db.activeStore;
   if (!store || store.isClosed()) return;
-  if (store.isBuilding(File)) warmFileQueriesWhenSettled(db, idle);
-  else warmFileQueries(db, store);
+  if (store.isBuilding(File)) warmFileQueriesWhenSettled(db, idle, run);
+  else return run(db, store);
 }
 
 /**
- * Runs `warmFileQueries` in a turn of idle time once the store's background work on the files
- * is done (its query then meets what a list meets, and never makes an index in its own task),
- * for the store open now; `idle` asks for the turns. Given up after a few turns.
+ * Runs the warm-up in a turn of idle time once the store's background work on the files is
+ * done (its query then meets what a list meets, and never makes an index in its own task), for
+ * the store open now; `idle` asks for the turns. Given up after a few turns.
  */
-export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => void) => boolean): void {
+export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => void) => boolean, run: WarmRun = warmFileQueries): void {
   const store = db.activeStore;
   if (!store) return;
   let tries = 0;
@@ -50,7 +54,7 @@ export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => 
       if (++tries < warmTries) idle(turn);
       return;
     }
-    warmFileQueries(db, store);
+    void Promise.resolve(run(db, store)).catch(() => undefined);
   };
   idle(turn);
 }

@@ -54,15 +54,40 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-// Number tokens outside strings that carry a fraction or an exponent.
-const realToken = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
+/**
+ * True when a number token outside strings carries a fraction or an exponent and its value is
+ * whole. A walk over the character codes, not a pattern: a pattern is interpreted on its first
+ * runs and compiled on a later one, and the list arguments a page opens with are read with this
+ * at once after the start.
+ */
 function hasWholeReal(text: string): boolean {
-  realToken.lastIndex = 0;
-  for (let m = realToken.exec(text); m !== null; m = realToken.exec(text)) {
-    const token = m[0];
-    if (token.charCodeAt(0) === 0x22) continue;
-    if ((token.includes('.') || token.includes('e') || token.includes('E')) && Number.isInteger(Number(token))) return true;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string, to its closing quote (an escape holds the character after it).
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 0x22) break;
+        i += d === 0x5c ? 2 : 1;
+      }
+      i++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let real = false;
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 0x2e || d === 0x65 || d === 0x45) real = true;
+        else if (!(d >= 0x30 && d <= 0x39) && d !== 0x2b && d !== 0x2d) break;
+        i++;
+      }
+      if (real && Number.isInteger(Number(text.slice(start, i)))) return true;
+    } else {
+      i++;
+    }
   }
   return false;
 }

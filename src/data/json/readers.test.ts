@@ -133,6 +133,19 @@ describe('parseJson', () => {
     expect(() => parseJson('{"a": 1.0} x')).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['a real-looking number inside a string after an escaped quote', '{"t": "x\\" 2.0", "n": 2}', false],
+    ['a real after a string ending in an escaped backslash', '{"t": "a\\\\", "n": 2.0}', true],
+    ['a negative exponent with a whole value', '[-2e+0]', true],
+    ['a fraction that is not whole', '[2.5, -0.25e1]', false],
+    ['words holding the exponent letter', '[true, false, null, 7]', false],
+  ])('tells a whole real from the rest: %s', (_name, text, real) => {
+    const parsed = parseJson(text) as JsonMap | unknown[];
+    const values = Array.isArray(parsed) ? parsed : Object.values(parsed);
+    expect(values.some((v) => v instanceof JsonReal)).toBe(real);
+    expect(JSON.stringify(values.map((v) => (v instanceof JsonReal ? v.value : v)))).toBe(JSON.stringify(Object.values(JSON.parse(text) as object)));
+  });
+
   it('decodes strings with escapes and keys such as "__proto__" as plain keys', () => {
     const parsed = parseJson('{"__proto__": 1.0, "t": "a\\"b\\u0041"}') as JsonMap;
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);

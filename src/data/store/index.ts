@@ -48,6 +48,7 @@ export {
   openStore,
   recreateStore,
   reopenStoreHolder,
+  useFileQueryWarmUp,
   storeDirectory,
   storeDirectoryName,
   storeInitializedLine,

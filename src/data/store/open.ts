@@ -182,11 +182,25 @@ export function keepFileSearchIndexes(store: Store): void {
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));
 }
 
-type FileQueryWarmUp = typeof import('../entities/file-query-warm-up');
+/** The two ways a warm-up runs: as the opening's last step, or in idle time once the files are settled. */
+export interface FileQueryWarmUp {
+  warmFileQueriesOnOpen(database: LocalDatabase, idle: (run: () => void) => boolean): void | Promise<void>;
+  warmFileQueriesWhenSettled(database: LocalDatabase, idle: (run: () => void) => boolean): void;
+}
+
+let warmUpCode: () => Promise<FileQueryWarmUp> = () => import('../entities/file-query-warm-up');
+
+/**
+ * The warm-up the page's openings run from now on, in place of the store's plain query: the app
+ * gives the file list's own first load, which runs the list's code as well as its query.
+ */
+export function useFileQueryWarmUp(load: () => Promise<FileQueryWarmUp>): void {
+  warmUpCode = load;
+}
 
 /** The warm-up's code, fetched while the store is read (apart from the start-up's own code); null where it cannot be had. */
 function fileQueryWarmUp(): Promise<FileQueryWarmUp | null> {
-  return import('../entities/file-query-warm-up').catch(() => null);
+  return warmUpCode().catch(() => null);
 }
 
 /**
@@ -205,7 +219,11 @@ async function warmFileQueriesOnOpen(database: LocalDatabase, warmUp: Promise<Fi
     void warmUp.then((later) => later && whenIdle(() => later.warmFileQueriesWhenSettled(database, whenIdle)));
     return;
   }
-  m?.warmFileQueriesOnOpen(database, whenIdle);
+  try {
+    await m?.warmFileQueriesOnOpen(database, whenIdle);
+  } catch {
+    // Only the warm-up is lost: the list that asks next meets the failure itself.
+  }
 }
 
 export const closeStoreHolder = (database: LocalDatabase): Promise<void> => closeOrReopenDatabase(database, false);

@@ -11,6 +11,7 @@ import { LocalTokenStore } from './token-store';
 import { localDatabaseKey } from './database-key';
 
 export { localDatabaseKey, readSettingsRecord, signedInPhone } from './database-key';
+export { useFileQueryWarmUp } from './open';
 
 let opened: Promise<LocalDatabase> | null = null;
 
