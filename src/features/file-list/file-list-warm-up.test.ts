@@ -37,19 +37,18 @@ function closedStates(): FileListState[] {
 }
 
 describe('the file list warm-up of the store’s opening', () => {
-  it('loads a quick search list to its first page and closes it before a reopen resolves', async () => {
+  it('loads a quick search list to its first page and closes it, twice, before a reopen resolves', async () => {
     const db = agency.db;
     useFileQueryWarmUp(() => import('./file-list-warm-up'));
     await closeStoreHolder(db);
     vi.spyOn(Store.prototype, 'isBuilding').mockReturnValue(false);
     const states = closedStates();
     await reopenStoreHolder(db);
-    expect(states).toHaveLength(1);
-    expect(states[0]!.status).toBe('normal');
-    expect(states[0]!.files.length).toBeGreaterThan(0);
+    expect(states.map((s) => s.status)).toEqual(['normal', 'normal']);
+    expect(states.every((s) => s.files.length > 0)).toBe(true);
   });
 
-  it('leaves a list that has not reached its first page by the limit, closed, and lets the opening go on', async () => {
+  it('leaves a list that has not reached its first page by the limit, closed, makes no second one, and lets the opening go on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(FileListStateHolder.prototype, 'start').mockImplementation(() => undefined);
     const states = closedStates();

@@ -12,8 +12,15 @@ import type { Store } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { FileListStateHolder } from './file-list-state-holder';
 
-/** A warm-up that has not reached its first page by then is left behind: the opening goes on. */
+/** A warm-up list that has not reached its first page by then is left behind: the opening goes on. */
 const warmUpLimitMs = 1000;
+
+/**
+ * The lists loaded: after one run the engine still runs the list's code in its first tiers, a
+ * second run leaves the hot parts (the record tests of the page's walk, the holder's events)
+ * compiled for the member's list.
+ */
+const warmRuns = 2;
 
 export function warmFileQueriesOnOpen(db: LocalDatabase, idle: (run: () => void) => boolean): void | Promise<void> {
   return whenOpen(db, idle, warmFileList);
@@ -23,17 +30,24 @@ export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => 
   whenSettled(db, idle, warmFileList);
 }
 
-/** Loads the quick search's list of the warm-up text to its first page (or its failure), then closes it. */
+/** Loads the quick search's list of the warm-up text to its first page (or its failure) and closes it, twice; not again after one left behind. */
 export async function warmFileList(db: LocalDatabase, store: Store): Promise<void> {
-  if (db.closing || store.isClosed() || db.activeStore !== store || (db.currentUserCache?.id ?? 0) <= 0) return;
+  for (let run = 0; run < warmRuns; run++) {
+    if (db.closing || store.isClosed() || db.activeStore !== store || (db.currentUserCache?.id ?? 0) <= 0) return;
+    if (!(await loadedOnce(db))) return;
+  }
+}
+
+/** True when the list reached its first page or its failure within the limit. */
+async function loadedOnce(db: LocalDatabase): Promise<boolean> {
   const holder = new FileListStateHolder({ db }, encodeFileListArguments(forQuickSearch(warmText)));
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, warmUpLimitMs);
+    return await new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), warmUpLimitMs);
       const check = () => {
         const status = holder.state.status;
-        if (status === 'normal' || status === 'loadFailure' || holder.isClosed) resolve();
+        if (status === 'normal' || status === 'loadFailure' || holder.isClosed) resolve(true);
       };
       holder.subscribe(check);
       check();
