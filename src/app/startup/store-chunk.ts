@@ -15,4 +15,4 @@ export const loadStoreChunk: () => Promise<StoreChunk> = loadOnce(() => import('
  * at once after the start finds the list's code run as well as its query. Its code is fetched
  * while the store is read; the opening never waits for it.
  */
-export const loadFileListWarmUp = () => import('../../features/file-list/file-list-warm-up');
+export const loadFileListWarmUp = () => import('./file-list-warm-up-loader').then((m) => m.fileListWarmUp());
