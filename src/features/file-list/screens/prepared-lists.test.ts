@@ -18,12 +18,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('a list read ahead of its page', () => {
-  it('starts in a task of its own after the open, and the page for the same arguments and store takes it once', () => {
+  it('starts in a task of its own after the open, and the page for the same arguments and store takes it once', async () => {
     const h = fakeHolder();
     prepareFileList(db, 'a', () => asHolder(h));
     // Not inside the submit's own task.
     expect(h.start).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.start).toHaveBeenCalledTimes(1);
     expect(takePreparedList(db, 'b')).toBeNull();
     expect(takePreparedList(db, 'a')).toBe(asHolder(h));
@@ -34,7 +34,7 @@ describe('a list read ahead of its page', () => {
     expect(h.close).not.toHaveBeenCalled();
   });
 
-  it('is closed when no page claims it soon, when another store asks, or when the same list is prepared again', () => {
+  it('is closed when no page claims it soon, when another store asks, or when the same list is prepared again', async () => {
     const waiting = fakeHolder();
     prepareFileList(db, 'a', () => asHolder(waiting));
     vi.advanceTimersByTime(unclaimedListMs);
@@ -57,7 +57,7 @@ describe('a list read ahead of its page', () => {
     const second = fakeHolder();
     prepareFileList(db, 'a', () => asHolder(first));
     prepareFileList(db, 'a', () => asHolder(second));
-    vi.advanceTimersByTime(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(first.close).toHaveBeenCalled();
     expect(first.start).not.toHaveBeenCalled();
     expect(takePreparedList(db, 'a')).toBe(asHolder(second));

@@ -6,6 +6,7 @@
  * the cards when the read is done by then) and owns it from then on; a holder no page claims
  * soon is closed, so it follows the bus no longer than that.
  */
+import { yieldToEventLoop } from '../../../core/yield';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { FileListStateHolder } from '../file-list-state-holder';
 
@@ -36,9 +37,15 @@ export function prepareFileList(db: LocalDatabase, argumentText: string, make: (
       holder.close();
     }, unclaimedListMs),
   );
-  setTimeout(() => {
+  // A task the user waits for, not a timer: after an input the browser holds timers and
+  // ordinary tasks back until its next frame, and the store would be read only after that
+  // idle wait.
+  const begin = () => {
     if (!holder.isClosed) holder.start();
-  }, 0);
+  };
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: 'user-blocking' }) => Promise<void> } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(begin, { priority: 'user-blocking' });
+  else void yieldToEventLoop().then(begin);
 }
 
 /** The list prepared for these arguments over this store, taken out of the waiting ones; null when there is none. */
