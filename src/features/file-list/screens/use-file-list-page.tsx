@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useBackGuard, usePage } from '../../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
-import { setRoutePreparer } from '../../../shell/routes/route-preparation';
+import type { QueryInput } from '../../../shell/routes/query';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
@@ -63,13 +63,13 @@ function pageHolder(db: LocalDatabase, query: string): FileListStateHolder {
   );
 }
 
-// A list opened for a route is read from the open on, ahead of its page (see prepared-lists).
-setRoutePreparer('file_list', (routeQuery) => {
+/** The route's preparer: a list opened for the route is read from the open on, ahead of its page (see prepared-lists). */
+export function prepareFileListRoute(routeQuery: QueryInput): void {
   const query = routeQuery.query;
   if (typeof query !== 'string' || !locator.isRegistered(localDatabaseKey)) return;
   const db = locator.get(localDatabaseKey);
   prepareFileList(db, query, () => pageHolder(db, query));
-});
+}
 
 /**
  * The page's holder (the one prepared for its arguments, when there is one), started only
