@@ -91,7 +91,16 @@ async function searchScenario(ctx: E2EContext, look: 'android' | 'windows', size
   await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the files found', 15_000);
   // On the desktop the window's page draws the results in its first drawing: a search this
   // quick shows no loading view first.
-  if (look === 'windows') assert.equal(await page.evaluate('window.__listLoadingSeen'), false, 'no loading view before the results of a quick search');
+  if (look === 'windows') {
+    assert.equal(await page.evaluate('window.__listLoadingSeen'), false, 'no loading view before the results of a quick search');
+    // The home window left behind is skipped by the renderer, not only hidden: the results'
+    // window did not wait for a style pass over every element of the home.
+    const homeSkipped = await page.evaluate(`(() => {
+      const home = document.querySelector('[data-window-id][data-active="false"] [data-testid="home-page"]');
+      return home ? !home.checkVisibility() : null;
+    })()`);
+    assert.equal(homeSkipped, true, 'the home window behind the results has its contents skipped');
+  }
   await settled(page);
   await assertShownFromTop(page, 'نتایج جستجو "ونک"');
   for (const card of await list.getByTestId('file-card').all()) assert.match(await card.innerText(), /ونک/, 'every card found is of the searched text');

@@ -2,6 +2,8 @@
  * The loaders of the screens a start does not open (every screen but the splash, sign-in and the
  * main page), a chunk of its own: the route map fetches it when one of them is first wanted.
  */
+import { setRoutePreparer } from '../../shell/routes/route-preparation';
+
 export const VisitAppointmentsScreen = () => import('../../features/visits/VisitAppointmentsPage').then((m) => m.VisitAppointmentsPage);
 export const CabinetPageScreen = () => import('../../features/cabinets/page/CabinetPage').then((m) => m.CabinetPage);
 export const FileFormPage = () => import('../../features/file-form/FileFormPage').then((m) => m.FileFormPage);
@@ -12,7 +14,12 @@ export const CabinetEditorScreen = () => import('../../features/cabinets/editor/
 export const PelvarinCreationScreen = () => import('../../features/cabinets/create/PelvarinCreationPage').then((m) => m.PelvarinCreationPage);
 export const PelvarinSelectionScreen = () => import('../../features/cabinets/picker/PelvarinSelectionPage').then((m) => m.PelvarinSelectionPage);
 export const FileFilterScreen = () => import('../../features/file-list/screens/FileFilterPage').then((m) => m.FileFilterPage);
-export const FileListScreen = () => import('../../features/file-list/screens/FileListPage').then((m) => m.FileListPage);
+export const FileListScreen = () =>
+  import('../../features/file-list/screens/FileListPage').then((m) => {
+    // From its arrival on, a list opened for the route is read while its window is drawn.
+    setRoutePreparer('file_list', m.prepareFileListRoute);
+    return m.FileListPage;
+  });
 export const ConversationsPage = () => import('../../features/channel/ConversationsPage').then((m) => m.ConversationsPage);
 export const MessagePage = () => import('../../features/channel/MessagePage').then((m) => m.MessagePage);
 export const ProfilePage = () => import('../../features/profile/ProfilePage').then((m) => m.ProfilePage);

@@ -54,6 +54,23 @@ describe('window view', () => {
     expect(container.querySelector('[data-route="map"] [data-testid="window-id"]')?.textContent).toBe('map_1');
   });
 
+  it('draws the window router in the turn after its first frame itself, not when the renderer chooses later', () => {
+    const w = win('map_1');
+    const { container } = render(
+      <RouteScreensContext.Provider value={workbenchScreens}>
+        <WindowView window={w} />
+      </RouteScreensContext.Provider>,
+    );
+    // Left to the renderer's schedule, a page that draws its content at once could be drawn
+    // inside the next frame's callbacks, which made that frame one long task.
+    let drawnInTurn = false;
+    act(() => {
+      frames.frame(16);
+      drawnInTurn = container.querySelector('[data-route="map"] [data-testid="window-id"]') !== null;
+    });
+    expect(drawnInTurn).toBe(true);
+  });
+
   it('keeps a window closed while shown until the view ends, and disposes its router once', async () => {
     const w = win('map_1');
     const { unmount } = render(

@@ -5,6 +5,7 @@
  * view starts (or changes to another window); until then the area stays empty.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StackNavigator } from '../routes/StackNavigator';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { frameSource } from '../../ui/animation/frames';
@@ -57,8 +58,11 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
       if (preparationScheduled.current !== win) return;
       preparationScheduled.current = null;
       if (!alive.current || held.current !== win) return;
-      // The window's router holds its location from the start: nothing to parse first.
-      setReadyWindow(win);
+      // The window's router holds its location from the start: nothing to parse first. It is
+      // drawn in this task, apart from any frame: left to the renderer's schedule, a page that
+      // draws its content at once (a list read ahead) could be drawn inside the next frame's
+      // callbacks, making that frame one long task.
+      flushSync(() => setReadyWindow(win));
     });
   });
 

@@ -4,6 +4,7 @@
  * (pushed on the app's page where there is no window layer).
  */
 import { openNamedRoute, appRouter } from '../../shell/routes/navigation';
+import { prepareRoute } from '../../shell/routes/route-preparation';
 import { SearchHistoryStore } from '../../shell/search-history';
 import { setQuickSearchServices } from '../../shell/quick-search-services';
 import { windowManager } from '../../shell/windows/window-manager';
@@ -16,6 +17,8 @@ import { assetsDirectory } from '../splash';
 import { createQuickSearchServices, visibleFileOfCode, type ResultTarget } from './quick-search';
 
 function openResult(target: ResultTarget): void {
+  // The results are read while the window (or page) that shows them is being drawn.
+  prepareRoute(target.routeName, target.query);
   const manager = windowManager();
   if (manager && multiWindowModeEnabled.value) {
     manager.openWindow({ title: target.title, routeName: target.routeName, avatarKind: target.avatarKind, avatarValue: target.avatarValue, query: target.query });

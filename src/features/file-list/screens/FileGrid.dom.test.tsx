@@ -51,6 +51,34 @@ describe('FileGrid', () => {
     expect(cards()).toBe((3 + 4) * 3);
   });
 
+  it('reads and writes none of the list layout in the commit that makes the cards of a measured list, only once they are painted', async () => {
+    // Each of these makes the renderer lay the page out at once; in that commit it would lay
+    // the new cards out inside the task that made them, which the frame does anyway.
+    const touched: string[] = [];
+    const watch = (name: 'scrollTop' | 'scrollHeight' | 'clientHeight' | 'clientWidth') => {
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ?? Object.getOwnPropertyDescriptor(Element.prototype, name);
+      return vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+        if (this.dataset.testid === 'file-list-scroller') touched.push(`${name} read`);
+        return (own?.get?.call(this) as number | undefined) ?? 0;
+      });
+    };
+    const spies = [watch('scrollTop'), watch('scrollHeight'), watch('clientHeight'), watch('clientWidth')];
+    const written = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.testid === 'file-list-scroller') touched.push('scrollTop written');
+    });
+    try {
+      render(grid({ width: 1200, height: 560 }));
+      expect(cards()).toBe(3 * 3);
+      expect(touched).toEqual([]);
+      await afterPaint();
+      expect(cards()).toBe((3 + 4) * 3);
+      // Then the virtualiser follows the element as before.
+      expect(touched.length).toBeGreaterThan(0);
+    } finally {
+      for (const spy of [...spies, written]) spy.mockRestore();
+    }
+  });
+
   it('draws the rows around at once where the list was not measured', () => {
     render(grid(null));
     expect(cards()).toBe((3 + 4) * 3);

@@ -26,6 +26,7 @@ import { useCardContext, useFileListHolder, useListActions, useListBack, useList
 import styles from './FileListPage.module.css';
 
 export { FileGrid, type GridProps } from './FileListPageParts';
+export { prepareFileListRoute } from './use-file-list-page';
 
 export interface FileListPageProps {
   /** The list's arguments as JSON text. */

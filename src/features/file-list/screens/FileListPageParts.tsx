@@ -111,9 +111,14 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   // One key function per list: the virtualiser measures every row again whenever it changes,
   // which on every drawing of a long list's scroll would cost a pass over all its rows.
   const rowKey = useCallback((row: number) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row), [files, columns]);
+  // Nor is the scrolling element handed to the virtualiser before that paint: attaching reads
+  // its box and offset, which right after the commit that made the cards would lay them all
+  // out inside that task; the frame lays them out anyway. Until then the measured size and the
+  // top stand for them (a new list starts at the top).
+  const attached = overscan === overscanRows;
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: () => rowHeight + gap,
     overscan,
     initialRect: initialSize && initialSize.height > 0 ? initialSize : undefined,

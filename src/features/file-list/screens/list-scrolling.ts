@@ -4,6 +4,7 @@
  * shows the scroll-to-top button past its threshold and asks for the next page near the end.
  */
 import { useCallback, useEffect, useRef } from 'react';
+import { yieldPastPaint } from '../../../core/yield';
 import { scrollSaveDelayMs } from '../file-list-scroll';
 import type { FileListState } from '../file-list-state';
 import { scrollToTopThreshold, type FileListStateHolder } from '../file-list-state-holder';
@@ -27,11 +28,16 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
   const above = useRef(state.showScrollToTop);
   const controller = state.scrollController;
   if (controller) controller.metrics = { columns, rowHeight };
+  // The element the last controller was handed, so a new list on an element just made is not scrolled.
+  const handed = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!controller) return;
-    controller.element = scrollRef.current;
-    // A new controller is a new list: it starts at the top.
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    const element = scrollRef.current;
+    controller.element = element;
+    // A new controller is a new list: it starts at the top. An element just made is there
+    // already, and writing its offset would lay the new cards out in the task that made them.
+    if (element && handed.current === element) element.scrollTop = 0;
+    handed.current = element;
     return () => {
       if (controller.element === scrollRef.current) controller.element = null;
     };
@@ -82,10 +88,18 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
     const left = el.scrollHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : 400;
     if (latest.current.hasMore && left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
   }, [holder, onOffsetRest]);
-  // A short first page leaves nothing to scroll: ask for more at once.
+  // A short first page leaves nothing to scroll: ask for more at once, once the page is drawn
+  // (its height read in the commit that made the cards would lay them out inside that task).
   useEffect(() => {
-    const el = scrollRef.current;
-    if (el && state.hasMore && el.scrollHeight - el.clientHeight < nextPageDistance) holder.add({ type: 'NextPageRequested' });
+    if (!state.hasMore) return;
+    let live = true;
+    void yieldPastPaint().then(() => {
+      const el = scrollRef.current;
+      if (live && el && el.scrollHeight - el.clientHeight < nextPageDistance) holder.add({ type: 'NextPageRequested' });
+    });
+    return () => {
+      live = false;
+    };
   }, [state.files, state.hasMore, holder]);
   return { scrollRef, onScroll };
 }

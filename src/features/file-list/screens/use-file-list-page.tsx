@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useBackGuard, usePage } from '../../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import type { QueryInput } from '../../../shell/routes/query';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
@@ -44,27 +45,45 @@ import { useTableView } from './FileTable';
 import { openFilterPage, type ListCommandContext } from './list-commands';
 import { openMatchExplanation } from './MatchExplanation';
 import { deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
+import { claimPreparedList, prepareFileList, takePreparedList } from './prepared-lists';
 
-/** The page's holder, started only while its page is the one shown, and handling no change events while covered or in the background. */
+/** A holder of the page's kind for a list of the store: it starts only when told. */
+function pageHolder(db: LocalDatabase, query: string): FileListStateHolder {
+  return new FileListStateHolder(
+    {
+      db,
+      bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : undefined,
+      showMessage: (text, isError) => showToast(text, { isError }),
+      clearCaches: () => clearActivitySummaries(db),
+      fileActions: new FileStatusRepository(db, appApiRequest()),
+      tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
+    },
+    query,
+    { startLater: true },
+  );
+}
+
+/** The route's preparer: a list opened for the route is read from the open on, ahead of its page (see prepared-lists). */
+export function prepareFileListRoute(routeQuery: QueryInput): void {
+  const query = routeQuery.query;
+  if (typeof query !== 'string' || !locator.isRegistered(localDatabaseKey)) return;
+  const db = locator.get(localDatabaseKey);
+  prepareFileList(db, query, () => pageHolder(db, query));
+}
+
+/**
+ * The page's holder (the one prepared for its arguments, when there is one), started only
+ * while its page is the one shown, and handling no change events while covered or in the
+ * background.
+ */
 export function useFileListHolder(query: string): { db: LocalDatabase; holder: FileListStateHolder; state: FileListState } {
   const db = locator.get(localDatabaseKey);
-  const holder = useHolderFactory(
-    () =>
-      new FileListStateHolder(
-        {
-          db,
-          bus: locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : undefined,
-          showMessage: (text, isError) => showToast(text, { isError }),
-          clearCaches: () => clearActivitySummaries(db),
-          fileActions: new FileStatusRepository(db, appApiRequest()),
-          tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
-        },
-        query,
-        { startLater: true },
-      ),
-  );
+  const holder = useHolderFactory(() => takePreparedList(db, query) ?? pageHolder(db, query));
   // Only the holder of the page shown loads and follows the bus.
-  useEffect(() => holder.start(), [holder]);
+  useEffect(() => {
+    claimPreparedList(holder);
+    holder.start();
+  }, [holder]);
   const state = useHolder(holder);
   useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
   // A covered page, or the app in the background, handles no change events until shown again.
