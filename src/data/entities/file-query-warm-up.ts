@@ -59,6 +59,11 @@ export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => 
   idle(turn);
 }
 
+/** Whether a warm-up may read now: the database open, this store the active one and someone signed in. */
+export function mayWarm(db: LocalDatabase, store: Store): boolean {
+  return !db.closing && !store.isClosed() && db.activeStore === store && (db.currentUserCache?.id ?? 0) > 0;
+}
+
 /**
  * Runs the quick search's first page once as its list asks for it (its arguments read back,
  * the first property type's tab, newest edit first) and reads its files, for the signed-in
@@ -67,7 +72,7 @@ export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => 
  * meets them itself.
  */
 export function warmFileQueries(db: LocalDatabase, store: Store): void {
-  if (db.closing || store.isClosed() || db.activeStore !== store || (db.currentUserCache?.id ?? 0) <= 0) return;
+  if (!mayWarm(db, store)) return;
   try {
     const a = decodeFileListArguments(encodeFileListArguments(forQuickSearch(warmText)));
     // The list's tabs are the property options; its first page is the first one's.

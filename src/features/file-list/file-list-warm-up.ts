@@ -7,7 +7,7 @@
  * closed before they start), nothing drawn.
  */
 import { encodeFileListArguments, forQuickSearch } from '../../data/entities/file-list-arguments';
-import { warmFileQueriesOnOpen as whenOpen, warmFileQueriesWhenSettled as whenSettled, warmText } from '../../data/entities/file-query-warm-up';
+import { mayWarm, warmFileQueriesOnOpen as whenOpen, warmFileQueriesWhenSettled as whenSettled, warmText } from '../../data/entities/file-query-warm-up';
 import type { Store } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { FileListStateHolder } from './file-list-state-holder';
@@ -33,7 +33,7 @@ export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => 
 /** Loads the quick search's list of the warm-up text to its first page (or its failure) and closes it, twice; not again after one left behind. */
 export async function warmFileList(db: LocalDatabase, store: Store): Promise<void> {
   for (let run = 0; run < warmRuns; run++) {
-    if (db.closing || store.isClosed() || db.activeStore !== store || (db.currentUserCache?.id ?? 0) <= 0) return;
+    if (!mayWarm(db, store)) return;
     if (!(await loadedOnce(db))) return;
   }
 }
