@@ -8,7 +8,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
-import { mimeTypes } from '../src/shared/mime';
+import { extensionOf, mimeTypes } from '../src/shared/mime';
 
 // Chunked uploads of the development server. An upload is known only by the id the server
 // made for it: its parts and its assembled file live in "<data folder>/uploads/<id>/", and
@@ -40,8 +40,7 @@ function mimeOfType(contentType: string): string {
 
 /** The extension a stored file's address ends in: the name's own when it fits the MIME type, else the type's usual one. */
 export function extensionFor(mime: string | null, name: string | null): string {
-  const dot = name === null ? -1 : name.lastIndexOf('.');
-  const named = dot < 0 || name === null ? '' : name.slice(dot).toLowerCase();
+  const named = name === null ? '' : extensionOf(name);
   const namedType = servedTypes[named];
   if (namedType && (mime === null || mimeOfType(namedType) === mime)) return named;
   if (mime === null) return '';

@@ -8,6 +8,18 @@ export function fileNameOf(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
+/** The folder a "/" path lies in: the text before its last "/" ("" for a name without one). */
+export function folderOf(path: string): string {
+  return path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+}
+
+/** The file name of a path without its extension (see `extensionOf`). */
+export function fileStemOf(path: string): string {
+  const name = fileNameOf(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
 /**
  * The extension of a path's file name in lower case, with its dot; "" when there is none. A
  * name's leading dot starts no extension: ".env" and ".mp3" have none, as a hidden file's name.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { linesGivingAway } from './testing/source-lines';
-import { audioExtensions, carriesName, documentExtensions, extensionOf, extensionsOfKind, fileNameOf, fileTypes, mimeTypes } from './mime';
+import { audioExtensions, carriesName, documentExtensions, extensionOf, extensionsOfKind, fileNameOf, fileStemOf, fileTypes, kindOfLink, mimeTypes } from './mime';
+import { folderOf } from './file-name';
 
 describe('the table of file types', () => {
   it('lists each kind in full', () => {
@@ -54,11 +55,27 @@ describe('file names', () => {
   ])('%s is named %j with extension %j', (path, name, extension) => {
     expect([fileNameOf(path), extensionOf(path)]).toEqual([name, extension]);
   });
+  it.each([
+    // [path or link, its folder, its name without the extension, the kind it names]
+    ['/support/docs/Deed.PDF', '/support/docs', 'Deed', 'document'],
+    ['/temp/.hidden.jpg', '/temp', '.hidden', 'image'],
+    ['/temp/.env', '/temp', '.env', null],
+    ['plain', '', 'plain', null],
+    ['https://x.ir/a/photo.JPG?size=2#top', 'https://x.ir/a', 'photo', 'image'],
+    ['https://x.ir/clip.mp4/', 'https://x.ir/clip.mp4', '', null],
+    ['https://x.ir/', 'https://x.ir', '', null],
+    ['local/voice.m4a', 'local', 'voice', 'audio'],
+  ])('%s lies in %j, is named %j without its extension, and names a %s', (path, folder, stem, kind) => {
+    expect([folderOf(path), fileStemOf(path), kindOfLink(path)]).toEqual([folder, stem, kind]);
+  });
 });
 
+// Any cut of a path's folder, name or extension, whatever way it is spelled: a search for the
+// last "/", "\\" or "." of a text, or the last piece of a split.
 const nameCopies: Array<[string, RegExp]> = [
-  ['a file name cut after the last slash', /lastIndexOf\(['"]\/['"]\)\s*\+\s*1/],
-  ['a second file-name function', /(function|const)\s+(fileNameOf|baseNameOf|baseName|extensionOf)\b/],
+  ['a cut at the last slash or dot', /lastIndexOf\(\s*(['"`])(\/|\\\\|\.)\1\s*\)/],
+  ['the last piece of a split', /\.split\([^)]*\)\s*(\.pop\(\)|\.at\(\s*-1\s*\)|\[[^\]]*\.length\s*-\s*1\s*\])/],
+  ['a second file-name function', /(function|const)\s+(fileNameOf|baseNameOf|baseName|extensionOf|fileStemOf|folderOf|mediaExtension|isImagePath|isVideoPath|isStoryImage)\b/],
 ];
 
 describe('one way to a file name', () => {

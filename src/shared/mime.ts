@@ -1,6 +1,6 @@
 import { extensionOf } from './file-name';
 
-export { extensionOf, fileNameOf } from './file-name';
+export { extensionOf, fileNameOf, fileStemOf } from './file-name';
 
 /** The four kinds of file the app tells apart: how a tile looks, what a tap opens. */
 export type FileKind = 'image' | 'video' | 'audio' | 'document';
@@ -78,6 +78,28 @@ export function kindOfExtension(extension: string): FileKind | null {
 
 export const documentExtensions: ReadonlySet<string> = new Set(extensionsOfKind('document'));
 export const audioExtensions: ReadonlySet<string> = new Set(extensionsOfKind('audio'));
+
+/**
+ * The kind of the file a link or path names, by the extension of its file name: of an address's
+ * path (its query and fragment left out), else of the text itself. Null when the name has no
+ * extension of the table.
+ */
+export function kindOfLink(link: string): FileKind | null {
+  let path = link;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(link)) {
+    try {
+      path = new URL(link).pathname;
+    } catch {
+      // Not a well-formed address: the text is its own path.
+    }
+  }
+  return kindOfExtension(extensionOf(path));
+}
+
+/** Whether a link or path names a picture (see `kindOfLink`). */
+export function isImageLink(link: string): boolean {
+  return kindOfLink(link) === 'image';
+}
 
 /** MIME types of the kinds of file the app uploads, by lower-case extension with its dot. */
 export const mimeTypes: Readonly<Record<string, string>> = Object.fromEntries(

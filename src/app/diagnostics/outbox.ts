@@ -12,6 +12,7 @@ import { outboxRecordToEvent, type JsonObject } from './crash-event';
 import { isJsonMap } from '../../net/normalise';
 import { sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
 import { isReportId } from '../../core/diagnostics/vocabulary';
+import { folderOf } from '../../shared/file-name';
 
 export const outboxFolderName = 'diagnostics-v1';
 export const ledgerFileName = 'delivery-v1.json';
@@ -55,7 +56,7 @@ export class DiagnosticsStore {
 
   /** The directory that holds the outbox folder. */
   get parentFolder(): string {
-    return this.folder.slice(0, this.folder.lastIndexOf('/'));
+    return folderOf(this.folder);
   }
 
   /**

@@ -8,7 +8,8 @@ import { locator } from '../../core/locator';
 import { realtimeHolderKey } from '../../net/keys';
 import { defaultImageCodec, UploadService } from '../../net/upload';
 import { getPlatform } from '../../platform/current';
-import { isImagePath, prepareAttachmentImage } from '../../net/upload/prepare-image';
+import { prepareAttachmentImage } from '../../net/upload/prepare-image';
+import { isImageLink } from '../../shared/mime';
 
 /** How a chosen attachment reaches the server. */
 export interface AttachmentRoad {
@@ -46,7 +47,7 @@ export async function uploadNoteMedia(path: string, progress?: (sent: number, to
 export function appAttachmentRoad(): AttachmentRoad {
   return {
     prepare: async (path) => {
-      if (!isImagePath(path) || path.toLowerCase().endsWith('.webp')) return path;
+      if (!isImageLink(path) || path.toLowerCase().endsWith('.webp')) return path;
       const fs = getPlatform().fs;
       return prepareAttachmentImage({ fs, codec: defaultImageCodec(), temporaryFolder: `${fs.rootPath('temp')}/prepared` }, path);
     },

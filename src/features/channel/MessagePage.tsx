@@ -25,7 +25,7 @@ import { showChannelMessageMenu } from '../../ui/sheets/OptionSheet';
 import { ConversationView, openAttachmentMenu, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { openMediaPicker } from '../media-picker';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
-import { fileNameOf } from '../../shared/mime';
+import { fileStemOf } from '../../shared/mime';
 import { channelAuthor, isChannelImage, isConversationAdmin, MessageListHolder } from './message-list-holder';
 import { conversationRepository } from './ConversationsPage';
 import { showAttachmentPreview } from './AttachmentPreview';
@@ -65,10 +65,8 @@ async function toUploadImage(path: string): Promise<string> {
   if (!isChannelImage(path)) return path;
   const fs = getPlatform().fs;
   const folder = `${fs.rootPath('support')}/temp`;
-  const name = fileNameOf(path);
-  const dot = name.lastIndexOf('.');
   try {
-    return (await compressToWebp({ fs, codec: defaultImageCodec(), temporaryFolder: folder }, path, `${folder}/${dot < 0 ? name : name.slice(0, dot)}.webp`, 75)) ?? path;
+    return (await compressToWebp({ fs, codec: defaultImageCodec(), temporaryFolder: folder }, path, `${folder}/${fileStemOf(path)}.webp`, 75)) ?? path;
   } catch {
     return path;
   }

@@ -6,8 +6,7 @@
  * overlapping sends and uploads never lose each other's changes.
  */
 import { StateHolder } from '../../core/state-holder';
-import { fileNameOf } from '../../shared/mime';
-import { isImagePath } from '../../net/upload/prepare-image';
+import { fileNameOf, isImageLink } from '../../shared/mime';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineAuthor, TimelineMessage, TimelineText } from '../chat';
 import { conversationFromQuery, type ConversationRepository } from './conversations';
@@ -60,7 +59,7 @@ export interface MessageListDeps {
 
 /** Whether a picked file is sent as a picture (the app's table of picture types); anything else goes as a video message. */
 export function isChannelImage(path: string): boolean {
-  return isImagePath(fileNameOf(path));
+  return isImageLink(fileNameOf(path));
 }
 
 

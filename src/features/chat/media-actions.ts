@@ -6,7 +6,7 @@
  * refuse an empty one; each says how it went in a short notice. A second tap on the same
  * medium while the first is still running does nothing.
  */
-import { mimeTypes } from '../../shared/mime';
+import { extensionOf, mimeTypes } from '../../shared/mime';
 import { authorisedMedia, isWebUrl, localMediaUrl } from '../../ui/media';
 import { showToast } from '../../ui/elements/Toast';
 import type { TimelineMessage } from './message-model';
@@ -54,9 +54,7 @@ export function mediaExtensionOf(source: string, kind: MediaKind): string {
   } catch {
     // Not an address: the text is a path.
   }
-  const name = path.replace(/\\/g, '/').split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot).toLowerCase();
+  const extension = extensionOf(path);
   return /^\.[a-z0-9]{1,8}$/.test(extension) ? extension : fallbackExtensions[kind];
 }
 

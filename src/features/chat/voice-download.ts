@@ -7,6 +7,7 @@
 import { locator } from '../../core/locator';
 import { fileDownloadService, onStoredCopiesForgotten, storedFileHeaders, type FileDownloadService } from '../../net/download';
 import { tokenStoreKey } from '../../net/keys';
+import { fileNameOf } from '../../shared/file-name';
 
 /**
  * The cache name of a voice address: the text after its last "/" (a "\" counts as one). Only
@@ -14,7 +15,7 @@ import { tokenStoreKey } from '../../net/keys';
  * cache folder; an empty or dots-only name falls back to "voice".
  */
 export function voiceFileName(address: string): string {
-  const last = address.replace(/\\/g, '/').split('/').pop() ?? '';
+  const last = fileNameOf(address);
   const safe = last.replace(/[^A-Za-z0-9._-]/g, '_');
   return /^\.*$/.test(safe) ? 'voice' : safe;
 }

@@ -4,6 +4,7 @@
  */
 import { decodedMetadata } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
+import { fileNameOf } from '../../shared/file-name';
 
 /** One column below 175 of width, else two. */
 export function keyValueColumns(width: number): number {
@@ -34,7 +35,7 @@ export function attachmentCaptions(file: Pick<File, 'documents' | 'documentsMeta
   return (file.documents ?? []).map((link) => {
     const named = names.get(link);
     if (named !== undefined) return named;
-    const base = link.split(/[/\\]/).pop() ?? link;
+    const base = fileNameOf(link);
     return pictureName.test(base.replace(/\?.*$/, '')) ? '' : base;
   });
 }

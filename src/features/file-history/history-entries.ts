@@ -142,7 +142,7 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
       continue;
     }
     if (base.startsWith('visit_hour.')) {
-      const part = base.slice(base.lastIndexOf('.') + 1);
+      const part = base.slice('visit_hour.'.length);
       if (!(part in oldVisit)) oldVisit[part] = from;
       if (!(part in newVisit)) newVisit[part] = to;
       visitChanged = true;

@@ -28,6 +28,7 @@ import type { AttachmentRoad } from '../../data/file-notes/attachment-road';
 import { fileKindByExtension } from '../../ui/format/file-kind';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { defaultClock } from '../../platform/clock/default';
+import { fileNameOf } from '../../shared/file-name';
 
 export const conversationTexts = {
   emptyText: 'متن یادداشت نمی‌تواند خالی باشد.',
@@ -506,7 +507,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     };
     const size = attachments?.sizeOf ? await attachments.sizeOf(path).catch(() => 0) : 0;
     if (emit.isDone) return;
-    const name = path.replace(/\\/g, '/').split('/').pop() ?? '';
+    const name = fileNameOf(path);
     const optimistic = (status: 'sending' | 'error'): TimelineMessage => ({
       id,
       type: 'audio',
@@ -569,7 +570,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   /** The message shown while the file is sent: a picture, a video, or any other file as a document. */
   #attachmentMessage(id: string, path: string, caption: string, size: number, handle: AttachmentUploadHandle, replyTo: TimelineMessage | null, createdAt: number): TimelineMessage {
     const kind = fileKindByExtension(path);
-    const name = path.replace(/\\/g, '/').split('/').pop() ?? '';
+    const name = fileNameOf(path);
     return {
       id,
       author: this.state.me!,

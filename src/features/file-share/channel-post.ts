@@ -5,7 +5,7 @@
  */
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import type { TelegramChannel } from '../../data/json/account-answers';
-import { isImageLink } from './share-card';
+import { isImageLink } from '../../shared/mime';
 
 /** Pictures one post may carry. */
 export const maxPostImages = 50;

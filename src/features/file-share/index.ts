@@ -1,5 +1,5 @@
 // Sharing a property file: its share text and card facts, the share sheet and its actions.
-export { buildFileShareCard, isImageLink, shareUsersOf, type FileShareData, type LabelValue, type PropertyCardData } from './share-card';
+export { buildFileShareCard, shareUsersOf, type FileShareData, type LabelValue, type PropertyCardData } from './share-card';
 export { sharePlainText, copyShareText, shareFileImages, saveFileImagesToGallery, prepareFileImages, shareTexts } from './share-actions';
 export { openShareSheet, runShareOption, shareFileText, prepareFileCard, showPreparingImagesDialog, shareOptionsOf, type ShareContext } from './ShareSheet';
 export { showShareTextPreview } from './ShareTextPreview';

@@ -11,7 +11,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { authorisedMedia } from '../../ui/media/authorised-media';
 import { localMediaUrl } from '../../ui/media/local-media';
 import { isWebUrl } from '../../ui/media/media-kinds';
-import { isImageLink } from './share-card';
+import { isImageLink } from '../../shared/mime';
 
 export const shareTexts = {
   copied: 'متن فایل با موفقیت کپی شد.',

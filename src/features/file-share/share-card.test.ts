@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { City, File, FileInfo, FormCard, FormInput, FormToggle, PersonalInfo, User, UserType } from '../../data/model';
 import { jalaliDateText } from '../../core/jalali-date';
-import { buildFileShareCard, isImageLink, shareUsersOf } from './share-card';
+import { buildFileShareCard, shareUsersOf } from './share-card';
+import { isImageLink } from '../../shared/mime';
 
 function input(fields: Partial<FormInput>): FormInput {
   return Object.assign(new FormInput(), fields);

@@ -5,7 +5,7 @@
  * the description, the prices, and the agency and agent with their contact lines.
  */
 import { jalaliDateText } from '../../core/jalali-date';
-import { kindOfExtension } from '../../shared/mime';
+import { isImageLink } from '../../shared/mime';
 import { loadFormCards } from '../../data/entities/form-cards';
 import { baseTradeType, fieldLabelForTrade, isApplicantSide, tradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade-types';
 import { UserType, type File, type FormCard, type FormInput, type FormToggle, type PersonalInfo, type User } from '../../data/model';
@@ -58,18 +58,6 @@ export function makePropertyCardData(fields: Omit<PropertyCardData, 'attributes'
     contacts: kept(fields.contacts),
     images: Object.freeze([...fields.images]),
   });
-}
-
-/** Whether a media link is an image, by the extension of its address path (the text itself when it is no address). */
-export function isImageLink(link: string): boolean {
-  let path = link;
-  try {
-    path = new URL(link).pathname;
-  } catch {
-    // not an address: the text is its own path
-  }
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'image';
 }
 
 export function fileCityTitle(file: File): string {

@@ -1,2 +1,2 @@
 export { openMediaPicker, togglePickedFile, addPickedPaths } from './MediaPickerSheet';
-export { isImagePath, prepareAttachmentImage, compressToWebp } from '../../net/upload/prepare-image';
+export { prepareAttachmentImage, compressToWebp } from '../../net/upload/prepare-image';

@@ -13,7 +13,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';
 import type { FileDownloadService } from '../../net/download/file-download-service';
-import { fileNameOf } from '../../shared/file-name';
+import { fileNameOf, folderOf } from '../../shared/file-name';
 
 // Decompression runs in the page: the archives are small, and no worker script has to be shipped.
 
@@ -93,7 +93,7 @@ async function commitStaging(fs: VirtualFileSystem, target: string): Promise<voi
         await ensureDirectory(fs, destination);
         continue;
       }
-      await ensureDirectory(fs, destination.slice(0, destination.lastIndexOf('/')));
+      await ensureDirectory(fs, folderOf(destination));
       if ((await kindAt(fs, destination)) === 'directory') await fs.deleteDir(destination);
       await fs.rename(`${staging}/${entry.relative}`, destination);
     }
@@ -206,7 +206,7 @@ export async function unpackArchive(fs: VirtualFileSystem, archivePath: string, 
           await ensureDirectory(fs, path);
         } else {
           const data = await fileData(entry);
-          await ensureDirectory(fs, path.slice(0, path.lastIndexOf('/')));
+          await ensureDirectory(fs, folderOf(path));
           await fs.writeFile(path, data);
         }
       }

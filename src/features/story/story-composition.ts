@@ -5,7 +5,7 @@
  * empty values never fail: their text stays empty and their fact or price is left out.
  */
 import { groupThousands } from '../../ui/format/amounts';
-import { kindOfExtension } from '../../shared/mime';
+import { isImageLink } from '../../shared/mime';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { mayViewFileAddress } from '../../data/entities/access-rights';
@@ -32,19 +32,6 @@ export function priceText(value: string, label: string | null): string {
 }
 
 const firstNonEmpty = (texts: ReadonlyArray<string | null | undefined>) => texts.map((t) => (t ?? '').trim()).find((t) => t !== '') ?? '';
-
-/** A link is an image by the end of its address path (the link itself when it is no address). */
-export function isStoryImage(link: string): boolean {
-  let path = link;
-  try {
-    const url = new URL(link);
-    if (url.pathname !== '' && url.pathname !== '/') path = url.pathname;
-  } catch {
-    // not an address: the text is its own path
-  }
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'image';
-}
 
 /** The file's cover, else its first link that is no video or sound; empty without links. */
 export function coverLink(file: Pick<File, 'cover' | 'documents'>): string {
@@ -132,7 +119,7 @@ export function composeStoryDocument(file: File, account: StoryAccount): StoryDo
   const agency = user.userType === UserType.user ? user : (user.parent.target ?? user);
   const built = zeroSuppressed(columnValue(file, 'home', 'meter'));
   const mainArea = zeroSuppressed(p === 55 ? columnValue(file, 'floor_space', 'info') : p === 50 || p === 54 ? columnValue(file, 'home', 'meter') : columnValue(file, 'area', 'meter'));
-  const images = (file.documents ?? []).filter(isStoryImage);
+  const images = (file.documents ?? []).filter(isImageLink);
   const cover = coverLink(file).trim();
 
   return makeDocument({
@@ -157,7 +144,7 @@ export function composeStoryDocument(file: File, account: StoryAccount): StoryDo
     agency_name: firstNonEmpty([contact.businessName, agency.businessName]),
     badge_image: firstNonEmpty([agency.image, contact.image, user.image]),
     images,
-    selected_image: cover !== '' && isStoryImage(cover) ? cover : (images[0] ?? ''),
+    selected_image: cover !== '' && isImageLink(cover) ? cover : (images[0] ?? ''),
     features: features(file, p),
     style: newStyle(defaultTemplateColour(dealLabel, t)),
   });

@@ -12,6 +12,7 @@ import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';
 import { getPlatform } from '../../platform/current';
 import { parseContentRange, parseUnsatisfiedRange } from './content-range';
+import { folderOf } from '../../shared/file-name';
 
 /** The most bytes appended to the file per step. */
 export const downloadChunkSize = 1_048_576;
@@ -314,7 +315,7 @@ export class ResumableDownload {
     const { fs, transport, url, path } = this.#options;
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     try {
-      const folder = path.slice(0, path.lastIndexOf('/'));
+      const folder = folderOf(path);
       await fs.mkdir(folder);
       let offset = await lengthOf(fs, path);
       const headers = this.#options.headers ?? {};

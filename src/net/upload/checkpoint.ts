@@ -1,6 +1,7 @@
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import { isJsonMap, type JsonMap } from '../normalise';
 import { urlNamespace, uuidV5 } from './uuid-v5';
+import { folderOf } from '../../shared/file-name';
 
 /** What an upload records so that it can continue after a reload, and what it keeps once finished. */
 export interface UploadCheckpoint {
@@ -91,7 +92,7 @@ export class CheckpointFile {
   write(checkpoint: UploadCheckpoint): Promise<void> {
     const text = checkpointJson(checkpoint);
     return this.#then(async () => {
-      await this.fs.mkdir(this.path.slice(0, this.path.lastIndexOf('/')));
+      await this.fs.mkdir(folderOf(this.path));
       const temporary = `${this.path}.tmp`;
       await this.fs.writeFile(temporary, text);
       await this.fs.rename(temporary, this.path);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/fs/node';
 import type { ImageCodec, WebpOptions } from './index';
 import { downscaleFactor } from './image-codec';
-import { isImagePath, needsPreparation, prepareSelection, preparedName } from './prepare-image';
+import { needsPreparation, prepareSelection, preparedName } from './prepare-image';
+import { isImageLink } from '../../shared/mime';
 
 const filesystems: NodeFileSystem[] = [];
 afterEach(async () => {
@@ -28,7 +29,7 @@ describe('image preparation', () => {
     ['/p/IMG.heic', true, true],
     ['/p/deed.pdf', false, false],
   ])('%s: image %s, prepared %s', (path, image, prepared) => {
-    expect(isImagePath(path)).toBe(image);
+    expect(isImageLink(path)).toBe(image);
     expect(needsPreparation(path)).toBe(prepared);
   });
 

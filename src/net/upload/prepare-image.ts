@@ -5,24 +5,16 @@
  */
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { ImageCodec } from './index';
-import { extensionOf, fileNameOf, kindOfExtension } from '../../shared/mime';
-
-/** True when the text from the path's last "." on names a picture. */
-export function isImagePath(path: string): boolean {
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'image';
-}
+import { extensionOf, fileStemOf, isImageLink } from '../../shared/mime';
 
 /** A picture that is not WebP yet. */
 export function needsPreparation(path: string): boolean {
-  return isImagePath(path) && extensionOf(path) !== '.webp';
+  return isImageLink(path) && extensionOf(path) !== '.webp';
 }
 
 /** "compressed_" + the base name without its extension + ".webp". */
 export function preparedName(path: string): string {
-  const name = fileNameOf(path);
-  const dot = name.lastIndexOf('.');
-  return `compressed_${dot < 0 ? name : name.slice(0, dot)}.webp`;
+  return `compressed_${fileStemOf(path)}.webp`;
 }
 
 export const attachmentQuality = 85;

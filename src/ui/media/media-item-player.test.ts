@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MediaItemModel, clockText, isVideoPath, type MediaKind, type MediaPlayer, type PlaybackLibrary } from './media-item-player';
+import { kindOfLink } from '../../shared/mime';
+import { MediaItemModel, clockText, type MediaKind, type MediaPlayer, type PlaybackLibrary } from './media-item-player';
 
 class FakePlayer implements MediaPlayer {
   released = false;
@@ -46,7 +47,7 @@ describe('a media item view', () => {
   ])('%s of kind %s: player %s, video output %s', (path, kind, player, output) => {
     const lib = library();
     new MediaItemModel(path, kind, lib, () => {}).setUp();
-    expect([lib.players.length > 0, lib.outputs > 0, isVideoPath(path)]).toEqual([player, output, output]);
+    expect([lib.players.length > 0, lib.outputs > 0, kindOfLink(path) === 'video']).toEqual([player, output, output]);
   });
 
   it('turns ready or failed once, with a redraw, and not at all after the view is gone', async () => {

@@ -5,15 +5,9 @@
  * item of any kind with a video extension is played as a video, and an item called a video
  * whose path has no video extension gets no player.
  */
-import { kindOfExtension } from '../../shared/mime';
+import { kindOfLink } from '../../shared/mime';
 
 export type MediaKind = 'image' | 'video' | 'audio' | 'document';
-
-/** The extension from the last "." to the end, lower-cased, is one of the shared table's videos; a path without "." is none. */
-export function isVideoPath(path: string): boolean {
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 && kindOfExtension(path.slice(dot).toLowerCase()) === 'video';
-}
 
 export interface MediaPlayer {
   /** Opens the source; with `play` false it stays paused. Rejects when it cannot be opened. */
@@ -44,7 +38,7 @@ export class MediaItemModel<P extends MediaPlayer = MediaPlayer, V = unknown> {
   ) {}
 
   get isVideo(): boolean {
-    return isVideoPath(this.path);
+    return kindOfLink(this.path) === 'video';
   }
 
   /** Runs once, when the view is first shown: starts the player of a video or a sound. */

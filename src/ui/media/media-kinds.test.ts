@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fileTypes, mimeTypeOf } from '../../shared/mime';
+import { fileTypes, isImageLink, kindOfLink, mimeTypeOf } from '../../shared/mime';
 import { fileKindByExtension } from '../format/file-kind';
-import { isImagePath } from '../../net/upload/prepare-image';
-import { isImageLink } from '../../features/file-share/share-card';
-import { documentBadge, documentBadgeLabel, documentMimeType, mediaExtension, mediaKindOf } from './media-kinds';
+import { documentBadge, documentBadgeLabel, documentMimeType, mediaKindOf } from './media-kinds';
 
 describe('media kinds', () => {
   it.each([
@@ -22,9 +20,10 @@ describe('media kinds', () => {
     expect(documentBadgeLabel(item)).toBe(label);
   });
 
-  it('finds the extension from the last dot, even one in a folder name', () => {
-    expect(mediaExtension('/a/b.png/voice')).toBe('.png/voice');
-    expect(mediaKindOf('/a/b.png/voice')).toBe('other');
+  it('reads the extension of the file name alone: a dot in a folder or a host name starts none', () => {
+    for (const item of ['/a/b.png/voice', 'https://x.ir/deed', 'https://x.ir/']) {
+      expect([item, mediaKindOf(item), documentBadgeLabel(item), kindOfLink(item)]).toEqual([item, 'other', 'FILE', null]);
+    }
   });
 
   it('names the MIME type of documents after cutting the query and fragment', () => {
@@ -38,7 +37,7 @@ describe('media kinds', () => {
       const name = `/temp/picked${extension.toUpperCase()}`;
       expect([extension, fileKindByExtension(name)]).toEqual([extension, type.kind]);
       expect([extension, mediaKindOf(name)]).toEqual([extension, type.kind === 'image' ? 'picture' : (type.kind ?? 'other')]);
-      expect([extension, isImagePath(name), isImageLink(`https://media.test${name}?v=1`)]).toEqual([extension, type.kind === 'image', type.kind === 'image']);
+      expect([extension, isImageLink(name), isImageLink(`https://media.test${name}?v=1`), kindOfLink(`https://media.test${name}#t=2`)]).toEqual([extension, type.kind === 'image', type.kind === 'image', type.kind]);
       expect([extension, documentMimeType(name)]).toEqual([extension, type.kind === 'document' ? type.mime : null]);
       expect([extension, mimeTypeOf(name)]).toEqual([extension, type.mime]);
     }

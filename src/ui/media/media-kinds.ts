@@ -4,18 +4,12 @@
  * after its file name has no recognised extension here. The kinds and MIME types are the shared
  * table's (shared/mime.ts); the badges are this module's own.
  */
-import { fileTypes, kindOfExtension } from '../../shared/mime';
+import { extensionOf, fileTypes, kindOfExtension } from '../../shared/mime';
 
 export type MediaItemKind = 'picture' | 'video' | 'audio' | 'document' | 'other';
 
-/** From the last "." to the end, dot included; empty without a dot. */
-export function mediaExtension(item: string): string {
-  const dot = item.lastIndexOf('.');
-  return dot < 0 ? '' : item.slice(dot);
-}
-
 export function mediaKindOf(item: string): MediaItemKind {
-  const kind = kindOfExtension(mediaExtension(item).toLowerCase());
+  const kind = kindOfExtension(extensionOf(item));
   return kind === 'image' ? 'picture' : (kind ?? 'other');
 }
 
@@ -35,21 +29,21 @@ const badgeTable: ReadonlyArray<[ReadonlySet<string>, DocumentBadge]> = [
 ];
 
 export function documentBadge(item: string): DocumentBadge {
-  const extension = mediaExtension(item).toLowerCase();
+  const extension = extensionOf(item);
   for (const [set, badge] of badgeTable) if (set.has(extension)) return badge;
   return { icon: 0xf09ee, colour: null };
 }
 
 /** The extension without its dot, upper-cased; "FILE" without one. */
 export function documentBadgeLabel(item: string): string {
-  const extension = mediaExtension(item);
+  const extension = extensionOf(item);
   return extension === '' ? 'FILE' : extension.slice(1).toUpperCase();
 }
 
 /** The document's MIME type, the query and fragment cut off first; null for other extensions. */
 export function documentMimeType(item: string): string | null {
   const clean = item.split('?')[0]!.split('#')[0]!;
-  const type = fileTypes.get(mediaExtension(clean).toLowerCase());
+  const type = fileTypes.get(extensionOf(clean));
   return type?.kind === 'document' ? type.mime : null;
 }
 

@@ -10,6 +10,7 @@ import { locator } from '../../core/locator';
 import { fileDownloadService, isStoredFileAddress, storedFileHeaders, type FileDownloadService } from '../../net/download';
 import { tokenStoreKey } from '../../net/keys';
 import { FileSystemError } from '../../platform/fs/types';
+import { fileNameOf } from '../../shared/file-name';
 
 /**
  * The cache name of a video address: its last segment ("\" counts as "/"), query included.
@@ -17,7 +18,7 @@ import { FileSystemError } from '../../platform/fs/types';
  * folder; an empty or dots-only name becomes "video".
  */
 export function videoCacheName(address: string): string {
-  const last = address.replace(/\\/g, '/').split('/').pop() ?? '';
+  const last = fileNameOf(address);
   const safe = last.replace(/[^A-Za-z0-9._\-=&?]/g, '_');
   return /^\.*$/.test(safe) ? 'video' : safe;
 }

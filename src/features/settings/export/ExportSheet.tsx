@@ -14,6 +14,7 @@ import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import { ExportController, type ExportJob, type ExportKind } from './export-controller';
+import { fileNameOf } from '../../../shared/file-name';
 
 export const exportSheetTexts = {
   excel: {
@@ -103,7 +104,7 @@ function ExportCard({ controller }: { controller: ExportController }) {
         <>
           {state.fileName !== '' && (
             <span dir="ltr" data-testid="settings-export-name">
-              {state.fileName.replace(/\\/g, '/').split('/').pop()}
+              {fileNameOf(state.fileName)}
             </span>
           )}
           <button type="button" style={button} onClick={() => void controller.save()} data-testid="settings-export-save">
