@@ -7,7 +7,8 @@ const facilities: Array<[string, RegExp]> = [
   ['the share sheet', /\bnavigator\.(share|canShare)\b/],
   ['the clipboard', /\bnavigator\.clipboard\b/],
   ['a new window', /\bwindow\.open\(/],
-  ['a worker started past the job runner', /\bnew Worker\(/],
+  ['a worker started past the job runner', /\bnew\s+(\w*Worker|\w*worker)\s*\(/],
+  ['a download of its own', /\.download\s*=|\bshowSaveFilePicker\b/],
   ['a request/reply client of its own', /new Map<number,\s*\{\s*resolve\b/],
 ];
 const platform = /^src\/platform\//;
@@ -20,7 +21,7 @@ describe('platform facilities behind their interfaces', () => {
     expect(linesGivingAway('', clockReads).filter((line) => line.startsWith('src/') && !platform.test(line))).toEqual([]);
   });
 
-  it('no source of the app outside the platform folder shares, writes the clipboard, opens a window or starts a worker itself', () => {
+  it('no source of the app outside the platform folder shares, writes the clipboard, opens a window, starts a worker or offers a download itself', () => {
     expect(linesGivingAway('', facilities).filter((line) => !platform.test(line))).toEqual([]);
   });
 });

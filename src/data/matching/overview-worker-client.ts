@@ -12,6 +12,7 @@ import type { OverviewJob, OverviewJobAnswer, OverviewJobRunner, OverviewLoadedI
 import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 import type { MatchLog } from './overview-cache';
 import OverviewWorker from './overview-worker?worker';
+import { startJobWorker } from '../../platform/jobs/browser';
 import { yieldToEventLoop } from '../../core/yield';
 
 function failureOf(data: { message: string; stack?: string }): Error {
@@ -29,7 +30,11 @@ export function browserOverviewJobRunner(log: MatchLog): OverviewJobRunner {
     const slices: Array<OverviewJob['rows']> = [];
     for (let i = 0; i < job.rows.length; i += overviewMessageSlice) slices.push(job.rows.slice(i, i + overviewMessageSlice));
     return new Promise<OverviewJobAnswer>((resolve, reject) => {
-      const worker = new OverviewWorker({ name: 'match-overview' });
+      const worker = startJobWorker(OverviewWorker, 'match-overview');
+      if (!worker) {
+        reject(new Error('This browser cannot start the overview worker'));
+        return;
+      }
       const end = () => worker.terminate();
       const properties: OverviewTransferItem[] = [];
       const applicants: OverviewTransferItem[] = [];

@@ -6,11 +6,13 @@
  */
 import type { SyncWorkerPort } from './run-in-worker';
 import SyncWorker from './sync-worker?worker';
+import { startJobWorker } from '../../platform/jobs/browser';
 import type { HandedLog } from '../objectstore';
 import { isSyncWorkerLog, type SyncWorkerStart } from './worker-protocol';
 
 export function startBrowserSyncWorker(baseAddress: string): SyncWorkerPort {
-  const worker = new SyncWorker({ name: 'initial-sync' });
+  const worker = startJobWorker(SyncWorker, 'initial-sync');
+  if (!worker) throw new Error('This browser cannot start the sync worker');
   const queue: Array<string | null> = [];
   let waiting: ((text: string | null) => void) | null = null;
   let ended = false;

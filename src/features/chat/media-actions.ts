@@ -7,6 +7,7 @@
  * medium while the first is still running does nothing.
  */
 import { extensionOf, mimeTypes } from '../../shared/mime';
+import { saveFileWithBrowser } from '../../platform/download/save';
 import { authorisedMedia, isWebUrl, localMediaUrl } from '../../ui/media';
 import { showToast } from '../../ui/elements/Toast';
 import type { TimelineMessage } from './message-model';
@@ -116,46 +117,10 @@ async function pictureToPng(picture: Blob): Promise<Blob> {
   }
 }
 
-/** Hands the bytes to the browser as a download under the name. */
-export function downloadBlob(bytes: Blob, name: string): void {
-  const address = URL.createObjectURL(bytes);
-  const anchor = document.createElement('a');
-  anchor.href = address;
-  anchor.download = name;
-  anchor.rel = 'noopener';
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
-}
-
-interface SavePicker {
-  showSaveFilePicker?: (options: unknown) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }>;
-}
-
 /** The save dialog where the browser has one; a download where it has none or may not show it now. */
 export async function saveThroughDialog(name: string, extension: string, bytes: Blob): Promise<boolean> {
-  const picker = (window as unknown as SavePicker).showSaveFilePicker;
-  if (typeof picker === 'function') {
-    let handle;
-    try {
-      handle = await picker.call(window, {
-        suggestedName: name,
-        types: [{ description: extension.slice(1), accept: { [mimeTypes[extension] ?? 'application/octet-stream']: [extension] } }],
-      });
-    } catch (error) {
-      if ((error as Error)?.name === 'AbortError') return false;
-      // No user gesture left after the read, or the dialog refused: the download still works.
-      downloadBlob(bytes, name);
-      return true;
-    }
-    const writable = await handle.createWritable();
-    await writable.write(bytes);
-    await writable.close();
-    return true;
-  }
-  downloadBlob(bytes, name);
-  return true;
+  const mime = mimeTypes[extension] ?? 'application/octet-stream';
+  return (await saveFileWithBrowser(bytes, name, { mime, extension, description: extension.slice(1) })) === 'saved';
 }
 
 export const browserMediaDeps: MediaActionDeps = {

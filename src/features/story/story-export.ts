@@ -5,6 +5,7 @@
  */
 import { drawElementPicture } from './element-picture';
 import { defaultClock } from '../../platform/clock/default';
+import { offerDownload } from '../../platform/download/offer';
 
 export const exportTexts = {
   failed: 'خطا در تولید استوری: ',
@@ -82,13 +83,5 @@ export async function sharePng(bytes: Uint8Array, name: string): Promise<boolean
 
 /** Saves the PNG as a download under its name. */
 export function downloadPng(bytes: Uint8Array, name: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+  offerDownload(name, new Blob([bytes as BlobPart], { type: 'image/png' }));
 }

@@ -5,15 +5,26 @@
 export function offerDownload(fileName: string, blob: Blob): boolean {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false;
   const address = URL.createObjectURL(blob);
+  offerAddressDownload(address, fileName);
+  // The browser has taken the file by the next turn; the address is freed a little later.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  return true;
+}
+
+/**
+ * Offers what an address holds as a download under the name: a blob address the page made, or
+ * a remote one (opened in a new tab where the browser will not download another origin's file).
+ */
+export function offerAddressDownload(address: string, fileName: string): boolean {
+  if (typeof document === 'undefined') return false;
   const link = document.createElement('a');
   link.href = address;
   link.download = fileName;
   link.rel = 'noopener';
+  if (!address.startsWith('blob:')) link.target = '_blank';
   link.style.display = 'none';
   document.body.appendChild(link);
   link.click();
   link.remove();
-  // The browser has taken the file by the next turn; the address is freed a little later.
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
   return true;
 }

@@ -18,8 +18,8 @@ type SavePicker = (options: { suggestedName: string; types: { description: strin
   createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void>; abort(): Promise<void> }>;
 }>;
 
-export async function saveFileWithBrowser(bytes: Uint8Array | string, name: string, type: SavedType): Promise<SaveOutcome> {
-  const blob = new Blob([bytes as BlobPart], { type: type.mime });
+export async function saveFileWithBrowser(bytes: Uint8Array | string | Blob, name: string, type: SavedType): Promise<SaveOutcome> {
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: type.mime });
   const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
   if (typeof picker !== 'function') {
     if (!offerDownload(name, blob)) throw new Error('no way to save a file here');
@@ -30,6 +30,8 @@ export async function saveFileWithBrowser(bytes: Uint8Array | string, name: stri
     handle = await picker({ suggestedName: name, types: [{ description: type.description, accept: { [type.mime]: [type.extension] } }] });
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+    // The dialog refused to open (no user gesture left after a long read, say): a download still works.
+    if (offerDownload(name, blob)) return 'saved';
     throw error;
   }
   const writable = await handle.createWritable();

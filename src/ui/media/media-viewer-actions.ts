@@ -7,6 +7,7 @@
 import { showMessage } from '../banner/message-banner';
 import { fileNameOf } from '../../shared/mime';
 import { ShareRefused, shareFacility } from '../../platform/share/share';
+import { offerAddressDownload } from '../../platform/download/offer';
 import { mediaKindOf } from './media-kinds';
 
 const shareFailed = 'اشتراک‌گذاری انجام نشد';
@@ -14,14 +15,7 @@ export const pictureNotSaved = 'امکان ذخیره تصویر وجود ندا
 
 /** Saves the bytes at the address under the name, as a download. */
 export function downloadAddress(address: string, name: string): void {
-  const anchor = document.createElement('a');
-  anchor.href = address;
-  anchor.download = name;
-  anchor.rel = 'noopener';
-  if (!address.startsWith('blob:')) anchor.target = '_blank';
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
+  offerAddressDownload(address, name);
 }
 
 /** The name a saved or shared medium gets: its address's file name without query or fragment. */
