@@ -14,7 +14,10 @@ const facilities: Array<[string, RegExp]> = [
 const platform = /^src\/platform\//;
 
 // The development server keeps its own clock.
-const clockReads: Array<[string, RegExp]> = [['the wall clock', /\bDate\.now\(\)/]];
+const clockReads: Array<[string, RegExp]> = [
+  ['the wall clock', /\bDate\.now\(\)/],
+  ['a date of the wall clock', /\bnew\s+Date\s*(\(\s*\)|[;,)\]}]|$)/],
+];
 
 describe('platform facilities behind their interfaces', () => {
   it('no source of the app outside the platform folder reads the wall clock past the clock', () => {

@@ -47,7 +47,7 @@ export function issueFromError(error: unknown, stage: string, recordId?: string 
   try {
     time = new Date(now());
   } catch {
-    time = new Date();
+    time = new Date(defaultClock().now());
   }
   const validation = error instanceof FieldValidationError ? error : null;
   return new SyncValidationReport({

@@ -60,6 +60,7 @@ import { SentenceLine } from './PhoneOwnerPanel';
 import styles from './report.module.css';
 import { monthNames } from '../../ui/calendar/jalali';
 import { groupedTextStyle } from '../../ui/format/text-style';
+import { defaultClock } from '../../platform/clock/default';
 
 const Z = '\u200c';
 export const workReportTexts = {
@@ -130,7 +131,7 @@ interface Ctx {
 }
 
 function workReportRequest(state: ActivityReportState): ExportRequest {
-  const at = new Date();
+  const at = new Date(defaultClock().now());
   return {
     loading: state.loading || state.status === 'open',
     hasData: shownTotal(state.groups) > 0,
@@ -142,7 +143,7 @@ function workReportRequest(state: ActivityReportState): ExportRequest {
 }
 
 function summaryRequest(state: ActivityReportState, group: MemberActivity, summary: FileSummary): ExportRequest {
-  const at = new Date();
+  const at = new Date(defaultClock().now());
   return {
     document: () => fileSummaryDocument(state, group.name, summary, at, siteAddress()),
     fileName: fileSummaryPdfName(summary.codes[0] ?? '', at),

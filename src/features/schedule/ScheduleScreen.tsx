@@ -18,6 +18,7 @@ import { hasScheduleManagerAccess, isOwnScope, scopeKey, scopeTitle } from './sc
 import { movedWeek, startOfDay } from './week';
 import { scheduleServices, useScheduleData, useScheduleEntryFlows } from './use-schedule';
 import styles from './schedule.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
 
@@ -54,7 +55,7 @@ export function ScheduleScreen() {
   const body = (
     <div className={styles.page} dir="rtl" data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom + 16 }}>
       <div className={styles.weekHeader}>
-        <button type="button" className={styles.todayChip} onClick={() => setSelectedDay(startOfDay(new Date()))}>
+        <button type="button" className={styles.todayChip} onClick={() => setSelectedDay(startOfDay(new Date(defaultClock().now())))}>
           امروز
         </button>
         <strong className={styles.dayTitle} data-testid="schedule-day-title">
@@ -106,7 +107,7 @@ export function ScheduleScreen() {
         handlers={handlers}
         onSelectDay={setSelectedDay}
         onMoveWeek={(delta) => setSelectedDay((d) => movedWeek(d, delta))}
-        onToday={() => setSelectedDay(startOfDay(new Date()))}
+        onToday={() => setSelectedDay(startOfDay(new Date(defaultClock().now())))}
         onRefresh={() => void reload()}
         onRegister={(at, untimed) => void openRegister(at, untimed)}
         banner={colleagueFilter}

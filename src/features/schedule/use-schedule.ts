@@ -76,7 +76,7 @@ const toggled =
 export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
   const db = svc.db;
   const shown = useRef(true);
-  const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date()));
+  const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date(defaultClock().now())));
   const [entries, setEntries] = useState<EntriesState>({ status: 'loading' });
   const [scope, setScope] = useState<HeldScope>(mineScope);
   const scopeRef = useRef(scope);

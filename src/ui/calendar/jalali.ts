@@ -5,6 +5,7 @@
  */
 import { isLeapJalaaliYear, isValidJalaaliDate, j2d, jalaaliToDateObject, toJalaali } from 'jalaali-js';
 import { JalaliDate } from '../../core/jalali-date';
+import { defaultClock } from '../../platform/clock/default';
 
 /** Anything with a Persian year, month and day. */
 export interface Ymd {
@@ -79,7 +80,7 @@ export function sameDayInMonth(day: number, month: Ymd): JalaliDate {
 
 export const clampToPickable = (d: Ymd) => clampDay(d, earliestPickableDate, latestPickableDate);
 
-export const todayJalali = (now: Date = new Date()) => JalaliDate.fromDate(now);
+export const todayJalali = (now: Date = new Date(defaultClock().now())) => JalaliDate.fromDate(now);
 export const jalaliOfMillis = (ms: number) => JalaliDate.fromDate(new Date(ms));
 
 /** Milliseconds since the epoch at local midnight at the start of the day. */

@@ -5,6 +5,7 @@
 import type { MatchResult } from '../../data/matching';
 import { noBudgetWarning } from '../../data/matching';
 import { JalaliDate } from '../../core/jalali-date';
+import { defaultClock } from '../../platform/clock/default';
 
 export interface BandTheme {
   readonly dark: boolean;
@@ -46,7 +47,7 @@ export function shortNumber(value: number): string {
 }
 
 /** The building's age in years from its stored build year text; none when it does not read. */
-export function buildingAge(buildYear: unknown, today: Date = new Date()): string | null {
+export function buildingAge(buildYear: unknown, today: Date = new Date(defaultClock().now())): string | null {
   if (buildYear === null || buildYear === undefined) return null;
   const text = String(buildYear).trim();
   if (!/^[+-]?\d+$/.test(text)) return null;

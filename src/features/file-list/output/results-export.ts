@@ -21,6 +21,7 @@ import { resultsWorkbook } from './results-workbook';
 
 export { resultsWorkbook };
 import type { ProgressReport } from './results-pdf';
+import { defaultClock } from '../../../platform/clock/default';
 
 export type ExportFormat = 'pdf' | 'excel';
 
@@ -94,7 +95,7 @@ export async function appDeps(): Promise<ExportDeps> {
     openProgress: openOutputProgress,
     toast: (text) => void showToast(text),
     log: debugLog,
-    now: () => new Date(),
+    now: () => new Date(defaultClock().now()),
     release: (run) => void setTimeout(run, 1000),
   };
 }

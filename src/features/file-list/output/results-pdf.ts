@@ -11,6 +11,7 @@ import type { ExportPayload } from './results-pdf-render';
 import ResultsPdfWorker from './results-pdf-worker?worker';
 import { startJobWorker, type JobWorker } from '../../../platform/jobs/browser';
 import { yieldToEventLoop } from '../../../core/yield';
+import { defaultClock } from '../../../platform/clock/default';
 
 export type ProgressReport = (fraction: number, text: string) => void;
 
@@ -108,6 +109,6 @@ export async function loadTableFonts(): Promise<PdfFontBytes> {
 export async function prepareFileListPdf(config: FileListConfig, files: readonly File[], onProgress: ProgressReport, deps: { fonts?: () => Promise<PdfFontBytes>; run?: TableRunner; now?: () => Date } = {}): Promise<Uint8Array> {
   onProgress(0.27, pdfTexts.resources);
   const fonts = await (deps.fonts ?? loadTableFonts)();
-  const prepared = await prepareRows(config, files, (deps.now ?? (() => new Date()))(), onProgress);
+  const prepared = await prepareRows(config, files, (deps.now ?? (() => new Date(defaultClock().now())))(), onProgress);
   return (deps.run ?? runTableWorker)({ ...prepared, fonts }, (v) => onProgress(v * 0.55 + 0.4, pdfTexts.pages));
 }

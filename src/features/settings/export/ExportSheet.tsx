@@ -15,6 +15,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import { ExportController, type ExportJob, type ExportKind } from './export-controller';
 import { fileNameOf } from '../../../shared/file-name';
+import { defaultClock } from '../../../platform/clock/default';
 
 export const exportSheetTexts = {
   excel: {
@@ -193,7 +194,7 @@ export async function openSettingsExport(kind: ExportKind, look: Look): Promise<
   const user = db.currentUserCache ?? db.userRepository.currentUser();
   if (!user) return;
   const { buildWorkbook } = await import('../../../ui/spreadsheet/spreadsheet');
-  const controller = new ExportController(kind, { db, user, buildWorkbook, save: saveFileWithBrowser, now: () => new Date() });
+  const controller = new ExportController(kind, { db, user, buildWorkbook, save: saveFileWithBrowser, now: () => new Date(defaultClock().now()) });
   const texts = exportSheetTexts[kind];
   const desktop = !isPhoneSystem(look);
   try {

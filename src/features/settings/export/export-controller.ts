@@ -11,6 +11,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import type { SaveOutcome, SavedType } from '../../../platform/download/save';
 import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { Cancelled, contactCount, contactsVcard, exportFileName, filesWorkbook, mayExportPhoneBook, phoneBookWorkbook, slicedControl, visibleFileCount, type JobControl } from './export-jobs';
+import { defaultClock } from '../../../platform/clock/default';
 
 export type ExportKind = 'excel' | 'vcf';
 export type ExportJob = 'files' | 'phoneBook' | 'vcf';
@@ -85,7 +86,7 @@ export class ExportController {
     try {
       if (job === 'vcf') {
         this.total = contactCount(db, user);
-        const text = await contactsVcard(db, user, control, () => new Date());
+        const text = await contactsVcard(db, user, control, () => new Date(defaultClock().now()));
         this.output = { name: exportFileName('contacts', at, 'vcf'), bytes: text, type: vcardType };
       } else {
         this.total = job === 'files' ? visibleFileCount(db, user) : contactCount(db, user);

@@ -18,6 +18,7 @@ import { socialNetworks, writeVcard, type VcardCard } from '../../../ui/format/v
 import type { SheetContent, WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import { inputLabel } from '../../print';
 import { Slicer } from '../../../core/yield';
+import { defaultClock } from '../../../platform/clock/default';
 
 export interface JobControl {
   /** Set once the export was closed or cancelled: the job stops at its next item. */
@@ -282,7 +283,7 @@ export function contactCard(contact: Pick<Contact, 'fullName' | 'typeList' | 'mo
 }
 
 /** All the agency's contacts as vCard 3.0 cards, read 100 at a time. */
-export async function contactsVcard(db: LocalDatabase, user: User, control: JobControl, now = () => new Date()): Promise<string> {
+export async function contactsVcard(db: LocalDatabase, user: User, control: JobControl, now = () => new Date(defaultClock().now())): Promise<string> {
   const all = ownerContacts(db, user);
   const cards: string[] = [];
   for (let offset = 0; ; offset += 100) {
