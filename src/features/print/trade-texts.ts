@@ -4,6 +4,7 @@
  * Pure; the digits stay ASCII (callers that draw Persian digits convert afterwards).
  */
 import { baseTradeType, fieldLabelForTrade } from '../../data/entities/trade-types';
+import { groupThousands } from '../../ui/format/amounts';
 
 /** The code without its archive mark (minus 8 above 8). */
 export const reduceTradeType = baseTradeType;
@@ -83,17 +84,7 @@ export function moneyText(text: string | null | undefined): string {
   const number = parseDecimal(trimmed);
   if (number !== null && number === 0) return '';
   if (!digitsOnly.test(trimmed)) return trimmed;
-  return `${groupDigits(trimmed)} تومان`;
-}
-
-/** Walks from the last digit to the first, putting "," before every full group of three that has more digits before it. */
-export function groupDigits(digits: string): string {
-  let out = '';
-  for (let i = digits.length - 1, n = 0; i >= 0; i--, n++) {
-    if (n > 0 && n % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return [...out].reverse().join('');
+  return `${groupThousands(null, trimmed)} تومان`;
 }
 
 /** The text as a decimal number, or null. */

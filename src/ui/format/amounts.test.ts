@@ -58,7 +58,13 @@ describe('amount texts', () => {
 
 const home = 'src/ui/format/amounts.ts';
 // What a second grouping gives itself away by: the look-ahead over runs of three digits.
-const copies: Array<[string, RegExp]> = [['a thousands look-ahead', /\\d\{3\}\)\+/]];
+// What a second grouping gives itself away by: the look-ahead over runs of three digits, a loop
+// that puts a separator at every third place, or a function of its own under a grouping name.
+const copies: Array<[string, RegExp]> = [
+  ['a thousands look-ahead', /\\d\{3\}\)\+/],
+  ['a separator every third place', /%\s*3\s*===?\s*0/],
+  ['a grouping function of its own', /(function|const)\s+(group\w*Digits|groupInThrees|groupThousands)\b/],
+];
 
 describe('one thousands grouping', () => {
   it('no other source of the app or the server groups digits by thousands itself', () => {

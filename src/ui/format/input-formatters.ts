@@ -6,6 +6,7 @@
  */
 import { toAsciiDigits } from '../../core/digits';
 import { internationalMobilePattern, mobilePattern } from '../../shared/phone';
+import { groupThousands } from './amounts';
 
 export { internationalMobilePattern };
 
@@ -58,17 +59,6 @@ export function phoneNumberInputFormatter(normaliseInternational: boolean): Inpu
   };
 }
 
-/** Thousands separated by "," from the right; every character counts as a digit here. */
-export function groupInThrees(plain: string): string {
-  let out = '';
-  const first = plain.length % 3 || 3;
-  for (let i = 0; i < plain.length; i++) {
-    if (i > 0 && (i - first) % 3 === 0) out += ',';
-    out += plain[i];
-  }
-  return out;
-}
-
 /**
  * Amounts: grouped by thousands after every edit, the caret after the last character. Zeros
  * alone stay one "0"; one leading zero is dropped per edit ("0" then "5" gives "5"); moving the
@@ -80,7 +70,7 @@ export const groupedNumberInputFormatter: InputFormatter = (before, after) => {
   if (text === before.text && text.includes(',')) return after;
   let plain = text.replace(/,/g, '');
   if (text.length >= 2 && text.startsWith('0')) plain = plain.slice(1);
-  return atEnd(groupInThrees(plain));
+  return atEnd(groupThousands(null, plain));
 };
 
 /**

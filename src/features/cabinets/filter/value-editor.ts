@@ -51,21 +51,16 @@ export function digitLimit(input: ValueEditorInput | null): number {
   return limit >= 1 ? limit : 15;
 }
 
-/** "1234567" → "1,234,567". */
-export function groupDigits(digits: string): string {
-  return groupThousands(null, digits);
-}
-
 const bare = (text: string) => text.replace(/,/g, '');
 
 /** A digit key: appended unless the field already holds the most digits allowed. */
 export function padDigit(text: string, digit: string, limit: number): string {
   const digits = bare(text);
-  return digits.length < limit ? groupDigits(digits + digit) : text;
+  return digits.length < limit ? groupThousands(null, digits + digit) : text;
 }
 
 export function padBackspace(text: string): string {
-  return text === '' ? text : groupDigits(bare(text).slice(0, -1));
+  return text === '' ? text : groupThousands(null, bare(text).slice(0, -1));
 }
 
 export interface IntegerOption {
