@@ -27,7 +27,12 @@ describe('reading phone numbers', () => {
 
 const home = 'src/shared/phone.ts';
 // What a second reading of mobile numbers gives itself away by: "9" and nine more digits.
-const copies: Array<[string, RegExp]> = [['a mobile number pattern', /9\\d\{9\}|9\[0-9\]\{9\}/]];
+const copies: Array<[string, RegExp]> = [
+  ['a mobile number pattern', /9\\d\{9\}|9\[0-9\]\{9\}/],
+  // A second "same number" rule: numbers compared by a cut of their digits.
+  ['numbers compared by their last digits', /\.slice\(\s*-1[01]\s*\)/],
+  ['a number key of its own', /(function|const)\s+(mobileKey|phoneKey|numberKey)\b/],
+];
 
 describe('one home for reading phone numbers', () => {
   it('no other source of the app or the server writes the mobile number pattern itself', () => {

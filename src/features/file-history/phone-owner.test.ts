@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mobileKey, phoneOwnerOf, phoneOwnerRows, searchOwnerRows } from './phone-owner';
+import { phoneOwnerOf, phoneOwnerRows, searchOwnerRows } from './phone-owner';
 
 const accounts = [
   { mobile: '09120000001', fullName: 'مدیر', businessName: 'بنگاه نمونه' },
@@ -18,8 +18,9 @@ describe('the owner of a phone number', () => {
     ['', null],
   ])('%s', (phone, name) => expect(phoneOwnerOf(accounts, phone)?.fullName ?? null).toBe(name));
 
-  it('a number shorter than ten digits matches nobody, not even an account without one', () => {
-    expect([mobileKey('123'), mobileKey(null), mobileKey('0912-000-0001')]).toEqual(['', '', '9120000001']);
+  it('a number too short or not a number matches nobody, not even an account without one', () => {
+    expect([phoneOwnerOf(accounts, '123'), phoneOwnerOf(accounts, ''), phoneOwnerOf(accounts, '0912#000-0001')]).toEqual([null, null, null]);
+    expect(phoneOwnerOf(accounts, '0912-000-0001')?.fullName).toBe('مدیر');
   });
 
   it('rows: the number always, the owner’s details when found, the file by its code; the search narrows them', () => {

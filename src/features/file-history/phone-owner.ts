@@ -1,9 +1,10 @@
 /**
  * Who a phone number in a sent or received file's line belongs to: the agency account with
- * that mobile, compared by its last ten digits (so 0912…, 98912… and +98912… are one number),
+ * that mobile, compared in the one form numbers are compared in (so 0912…, 98912… and +98912… are one number),
  * and the rows of contact details the panel shows, narrowed by its search text.
  */
 import { toAsciiDigits } from '../../core/digits';
+import { normalizePhoneNumber } from '../../shared/phone';
 
 export interface OwnerAccount {
   readonly mobile: string | null;
@@ -12,16 +13,11 @@ export interface OwnerAccount {
   readonly email?: string | null;
 }
 
-/** The number's last ten digits, Persian and Arabic-Indic digits read as ASCII; '' when shorter. */
-export function mobileKey(text: string | null | undefined): string {
-  const digits = toAsciiDigits(text ?? '').replace(/\D/g, '');
-  return digits.length >= 10 ? digits.slice(-10) : '';
-}
-
+/** The account whose mobile is the same number as the phone (as caller identification compares numbers); null for none. */
 export function phoneOwnerOf<A extends OwnerAccount>(accounts: readonly A[], phone: string): A | null {
-  const key = mobileKey(phone);
-  if (key === '') return null;
-  return accounts.find((a) => mobileKey(a.mobile) === key) ?? null;
+  const key = normalizePhoneNumber(phone);
+  if (key === null) return null;
+  return accounts.find((a) => normalizePhoneNumber(a.mobile) === key) ?? null;
 }
 
 export interface OwnerRow {
