@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { linesGivingAway } from './shared/testing/source-lines';
 
 // Folder and module names follow one rule, so a newcomer can guess a path: folders and
 // modules in kebab-case, components in PascalCase.tsx.
@@ -26,5 +27,18 @@ describe('names', () => {
     const { folders, files } = ['src', 'server', 'tests', 'bench'].reduce((out, top) => walk(join(repo, top), out), { folders: [] as string[], files: [] as string[] });
     expect(folders.filter((f) => !kebab.test(f.split('/').pop()!))).toEqual([]);
     expect(files.filter((f) => { const name = f.split('/').pop()!; return !module.test(name) && !component.test(name); })).toEqual([]);
+  });
+});
+
+// One thing has one name: a name exported as another name for the same thing, by a constant
+// that only points at it or by a renaming export.
+const secondNames: Array<[string, RegExp]> = [
+  ['a constant that only names another', /^export\s+const\s+\w+\s*(:\s*[^=]+)?=\s*[A-Za-z_$][\w$]*\s*;?\s*$/],
+  ['a renaming export', /^export\s+(type\s+)?\{[^}]*\b[\w$]+\s+as\s+(?!default\b)[\w$]+/],
+];
+
+describe('one name for one thing', () => {
+  it('no source exports a name under a second name', () => {
+    expect(linesGivingAway('', secondNames)).toEqual([]);
   });
 });

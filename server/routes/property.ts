@@ -62,7 +62,7 @@ const requiredFields: ReadonlyArray<{ key: string; title: string; valid: (value:
 ];
 
 /** The option groups of the file form, sent as lists of option codes. */
-const optionGroups = [
+const propertyOptionGroups = [
   'condition', 'coverage', 'direction', 'facilities', 'frontage', 'heat_cool', 'joints', 'kitchen', 'location',
   'parking', 'points', 'progress', 'roof', 'skeleton', 'terrain', 'trait', 'wall', 'wc',
 ] as const;
@@ -258,7 +258,7 @@ function buildRecord(
   };
   // The same for the values of the file the member was not shown (the tenant's number, the exact address).
   if (existing) keepWithheldValues(db, caller, { agent: textOrNull(existing.agent_ref), record: existing }, record);
-  for (const group of optionGroups) {
+  for (const group of propertyOptionGroups) {
     const list = body[group];
     record[group] = Array.isArray(list) && list.every(isInt) ? list : null;
   }

@@ -12,7 +12,7 @@ import { locator } from '../core/locator';
 import { appDisplayKey } from '../shell/app-keys';
 import { DisplayProvider, type Display } from '../ui/glass/display';
 import { GlassEffectsScope } from '../ui/glass/scopes';
-import { glassEffectsEnabled, loadGlassPreferenceOnce } from '../ui/glass/settings';
+import { glassEffectsEnabled, loadGlassEffectsPreference } from '../ui/glass/settings';
 import type { NavigatorStack } from '../shell/routes/navigator-stack';
 import { appRouter, handleStackBack } from '../shell/routes/navigation';
 import { StackNavigator } from './routes/StackNavigator';
@@ -85,7 +85,7 @@ function installGlassFrameHooks(): void {
   if (frameHooksInstalled) return;
   frameHooksInstalled = true;
   setScreenFrameHooks({
-    loadGlassEffectsSetting: () => void loadGlassPreferenceOnce().catch(() => {}),
+    loadGlassEffectsSetting: () => void loadGlassEffectsPreference().catch(() => {}),
     glassEffects: glassEffectsEnabled,
   });
 }

@@ -12,7 +12,7 @@ export function setReportClipboard(writer: ClipboardWriter | null): void {
 }
 
 /** Puts a report's text on the clipboard and waits for it; fails where there is no clipboard. */
-export async function copyReportText(text: string): Promise<void> {
+export async function copySyncReport(text: string): Promise<void> {
   if (!clipboardWriter) throw new Error('No clipboard');
   await clipboardWriter(text);
 }

@@ -9,8 +9,8 @@ import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';
 import styles from './ErrorReportsDialog.module.css';
 import { useModalDialog } from '../../ui/elements/modal-dialog';
-import { copyReportText } from '../../ui/clipboard';
-export { copyReportText, setReportClipboard, type ClipboardWriter } from '../../ui/clipboard';
+import { copySyncReport } from '../../ui/clipboard';
+export { copySyncReport, setReportClipboard, type ClipboardWriter } from '../../ui/clipboard';
 
 export { reportsDialogTitle } from '../../shell/error-reports';
 import { reportsDialogTitle } from '../../shell/error-reports';
@@ -47,7 +47,7 @@ export function deliveryLabel(report: JsonObject, delivery: Pick<ReportDelivery,
  * "[]"), for support to receive in a single message.
  */
 export async function copyDiagnosticReports(reports: readonly JsonObject[]): Promise<void> {
-  await copyReportText(JSON.stringify(reports, null, 2));
+  await copySyncReport(JSON.stringify(reports, null, 2));
 }
 
 function idText(id: unknown): string {
@@ -110,7 +110,7 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
     let outcome = copyFailedMessage;
     try {
       if (report === null) await copyDiagnosticReports(reports);
-      else await copyReportText(JSON.stringify(report, null, 2));
+      else await copySyncReport(JSON.stringify(report, null, 2));
       outcome = report === null ? copiedAllMessage : copiedMessage;
     } catch {
       outcome = copyFailedMessage;

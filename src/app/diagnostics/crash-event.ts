@@ -133,5 +133,3 @@ export function buildCrashEvent(report: CrashReport): CrashEvent | null {
   return ordered as unknown as CrashEvent;
 }
 
-/** The outbox's name for the same conversion. */
-export const outboxRecordToEvent = buildCrashEvent;

@@ -1,6 +1,6 @@
 // The diagnostics of the app: problem reports, screen tracking, the outbox and its
 // delivery, and the error-tracking client's event sanitising.
-export { outboxRecordToEvent, buildCrashEvent, type CrashEvent, type JsonObject } from './crash-event';
+export { buildCrashEvent, type CrashEvent, type JsonObject } from './crash-event';
 export { validateErrorTrackingEndpoint, sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
 export {
   ErrorReportsDialog,

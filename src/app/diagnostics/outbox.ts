@@ -8,7 +8,7 @@
 import type { Clock } from '../../platform/clock/types';
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { SecureRandom } from '../../platform/random/types';
-import { outboxRecordToEvent, type JsonObject } from './crash-event';
+import { buildCrashEvent, type JsonObject } from './crash-event';
 import { isJsonMap } from '../../net/normalise';
 import { sendEnvelope, type EnvelopeEndpoint, type SendResult } from './endpoint';
 import { isReportId } from '../../core/diagnostics/vocabulary';
@@ -250,7 +250,7 @@ export class ReportDelivery {
         if (record.schema === 2) continue;
         const id = record.id;
         if (typeof id !== 'string' || this.sentIds.has(id)) continue;
-        const event = outboxRecordToEvent(record);
+        const event = buildCrashEvent(record);
         if (event === null) continue;
         let result: SendResult;
         try {

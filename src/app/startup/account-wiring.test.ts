@@ -98,8 +98,8 @@ describe('AccountWiring', () => {
       body: { access_token: 'old-access', refresh_token: 'old-refresh' },
     });
     const current = accounts.currentAccount()!;
-    expect(await accounts.readStoredToken(current.encryptedAccessToken, 'access')).toBe('new-access');
-    expect(await accounts.readStoredToken(current.encryptedRefreshToken, 'refresh')).toBe('new-refresh');
+    expect(await accounts.openTokenRecord(current.encryptedAccessToken, 'access')).toBe('new-access');
+    expect(await accounts.openTokenRecord(current.encryptedRefreshToken, 'refresh')).toBe('new-refresh');
   });
 
   it('answers false to the back-off without a current account or with an answer lacking tokens', async () => {

@@ -134,7 +134,12 @@ export function fileDetailsArgsToJson(a: FileDetailsArgs): JsonMap {
   return out;
 }
 
+/** The "params" text of the details route for the given fields, every other one unset. */
+export function fileDetailsParams(fields: Partial<FileDetailsArgs> = {}): string {
+  return JSON.stringify(fileDetailsArgsToJson(fileDetailsArgs(fields)));
+}
+
 /** The "params" text that opens the details of a single file (a related file, a chat message). */
-export function singleFileParams(localId: number): string {
-  return JSON.stringify(fileDetailsArgsToJson(fileDetailsArgs({ fileId: localId })));
+export function singleFileParams(localId: number | null): string {
+  return fileDetailsParams({ fileId: localId });
 }

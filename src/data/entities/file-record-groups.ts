@@ -40,8 +40,6 @@ import type { FileRepository } from '../repositories';
 import { kindAccepts, propertyGroupFields, propertyOptionGroups, propertyRecordFields, type FieldKind } from '../../shared/field-kinds';
 import { isApplicantSide } from './trade-types';
 
-/** The option groups, in the order their codes are appended to `toggles`. */
-export const optionGroups = propertyOptionGroups;
 
 const valueGroups = ['code', 'info', 'meter', 'price', 'tenant'] as const;
 type ValueGroup = (typeof valueGroups)[number];
@@ -198,7 +196,7 @@ export function readFileGroups(file: File, record: JsonMap): void {
 
 /** The option codes of the eighteen groups as "group.code" toggles, appended in group order. */
 export function readOptionToggles(file: File, record: JsonMap): void {
-  for (const group of optionGroups) {
+  for (const group of propertyOptionGroups) {
     const codes = readListOrNull(record, group);
     if (codes === null) continue;
     const toggles = (file.toggles ??= []);

@@ -31,13 +31,13 @@ export function tradeTypeName(code: number | null | undefined): string {
 }
 
 /** The code without its archive mark: minus 8 above 8. */
-export function baseTradeType(code: number): number {
+export function reduceTradeType(code: number): number {
   return code > 8 ? code - 8 : code;
 }
 
 /** The applicant side (a request for a property): base trade type 5 to 8. */
 export function isApplicantSide(code: number): boolean {
-  const base = baseTradeType(code);
+  const base = reduceTradeType(code);
   return base >= 5 && base <= 8;
 }
 
@@ -71,7 +71,7 @@ export function propertyTypeName(code: number | null | undefined): string {
 
 /** The label of a form field for a file of the given trade type. */
 export function fieldLabelForTrade(input: Pick<FormInput, 'key' | 'parentKey' | 'title' | 'requestTitle'>, tradeType: number): string {
-  const t = baseTradeType(tradeType);
+  const t = reduceTradeType(tradeType);
   const inPrice = input.parentKey === 'price';
   if (t === 2 && inPrice) {
     if (input.key === 'price_1') return 'مبلغ رهن';
@@ -125,12 +125,10 @@ export function findFormOption(store: BoxSource, code: number, group: string): F
     .findFirst();
 }
 
-/** The trade type's label, as file lists, visit texts and caller identification show it. */
-export const tradeTypeLabel = tradeTypeName;
 
 /** The label of a file's trade type. */
 export function fileTradeTypeLabel(file: { tradeType: number | null }): string {
-  return tradeTypeLabel(file.tradeType);
+  return tradeTypeName(file.tradeType);
 }
 
 /** The label of a file's property type; codes outside 50 to 68 give the empty text. */

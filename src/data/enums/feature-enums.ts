@@ -390,8 +390,8 @@ export const ContactType = codedEnumeration(
   { fallback: 'unknown' },
 );
 
-export const MatchTagType = codedEnumeration(
-  'MatchTagType',
+export const MatchTagKind = codedEnumeration(
+  'MatchTagKind',
   [
     { name: 'notSuitable', code: 1 },
     { name: 'visited', code: 2 },

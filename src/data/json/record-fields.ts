@@ -13,9 +13,6 @@ const isNumber = (v: unknown): v is number | JsonReal => isJsonNumber(v);
 const isNumberOrNull = (v: unknown): v is number | JsonReal | null => v === null || isJsonNumber(v);
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
-export const recordText = readString;
-export const recordTextOrNull = readStringOrNull;
-export const recordBoolOrNull = readBoolOrNull;
 
 export function recordBool(json: JsonMap, key: string): boolean {
   return readField('boolean', key, json, isBool);
@@ -76,12 +73,12 @@ export function dataListOrNull(answer: JsonMap): unknown[] | null {
 
 /** The field kinds of these records, for their declared shapes (`jsonShape`). */
 export const recordKinds = {
-  text: plainField(recordText),
-  textOrNull: plainField(recordTextOrNull),
+  text: plainField(readString),
+  textOrNull: plainField(readStringOrNull),
   /** A text that may be missing or null, read as the empty text then. */
-  textOrEmpty: plainField((json, key) => recordTextOrNull(json, key) ?? ''),
+  textOrEmpty: plainField((json, key) => readStringOrNull(json, key) ?? ''),
   bool: plainField(recordBool),
-  boolOrNull: plainField(recordBoolOrNull),
+  boolOrNull: plainField(readBoolOrNull),
   integer: plainField(recordInteger),
   integerOrNull: plainField(recordIntegerOrNull),
   doubleOrNull: plainField(recordDoubleOrNull),

@@ -4,7 +4,7 @@
  * the warnings and every compared criterion. Pure: it reads only the two records (and each
  * one's FileInfo) and keeps no state, so list screens and the overview call it per pair.
  */
-import { baseTradeType, isApplicantSide } from '../entities/trade-types';
+import { reduceTradeType, isApplicantSide } from '../entities/trade-types';
 
 export type CriterionKind = 'currency' | 'districts' | 'area' | 'number' | 'features' | 'year';
 
@@ -87,7 +87,7 @@ export function roundHalfAway(v: number): number {
 
 /** The counterpart trade type (1↔5, 2↔6, 3↔7, 4↔8), the archive offset removed first. */
 export function counterpartTrade(tradeType: number): number {
-  const t = baseTradeType(tradeType);
+  const t = reduceTradeType(tradeType);
   return t < 5 ? t + 4 : t - 4;
 }
 
@@ -100,7 +100,7 @@ export function pairEligible(a: MatchSubject, b: MatchSubject): boolean {
   if (a.id === b.id) return false;
   if (a.draft || b.draft || a.recycleBin || b.recycleBin) return false;
   if (a.propertyType !== b.propertyType) return false;
-  return baseTradeType(b.tradeType) === counterpartTrade(a.tradeType);
+  return reduceTradeType(b.tradeType) === counterpartTrade(a.tradeType);
 }
 
 /** The sale-side price of a file: `price2`, or `totalPrice` when `price2` is absent. */

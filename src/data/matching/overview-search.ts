@@ -19,7 +19,7 @@ import * as engine from './match-engine';
 import type { MatchResult, MatchSubject } from './match-engine';
 
 // Taken once: the inner loop calls these millions of times.
-const { baseTradeType, isApplicantSide } = trades;
+const { reduceTradeType, isApplicantSide } = trades;
 const { budgetFit, counterpartTrade, isRentOffer, matchFiles, priceCompatible, roundHalfAway, toleranceFit } = engine;
 
 function positive(v: number | null | undefined): v is number {
@@ -52,7 +52,7 @@ export interface PairScore {
  */
 export function overviewScore(a: MatchSubject, b: MatchSubject, minimum: number, out: PairScore, years?: { a: number | null; b: number | null }): number {
   if (a.id === b.id || a.draft || b.draft || a.recycleBin || b.recycleBin || a.propertyType !== b.propertyType) return -1;
-  if (baseTradeType(b.tradeType) !== counterpartTrade(a.tradeType)) return -1;
+  if (reduceTradeType(b.tradeType) !== counterpartTrade(a.tradeType)) return -1;
   const aRequests = isApplicantSide(a.tradeType);
   const request = aRequests ? a : b;
   const offer = aRequests ? b : a;

@@ -177,8 +177,6 @@ export function buildStoreBindings(): StoreBindings {
   return { schema, bindings };
 }
 
-/** The model with its bindings, as the store is opened with them. */
-export const modelBindings = buildStoreBindings;
 
 /** The binding of one record class. */
 export function bindingOf<T extends object>(bindings: StoreBindings, type: EntityType<T>): EntityBinding<T> {

@@ -66,13 +66,11 @@ export const NoteMessageType = {
 } as const;
 export type NoteMessageType = (typeof NoteMessageType)[keyof typeof NoteMessageType];
 export const noteMessageTypeCodes = enumCodes<NoteMessageType>({ text: 1, voice: 2, image: 3, video: 4, visit: 5 });
-export { NoteMessageType as FileNoteType, noteMessageTypeCodes as fileNoteTypeCodes };
 
 /** A stored mark on a property/request pair (`dbTag`). */
 export const MatchTagKind = { notSuitable: 'notSuitable', visited: 'visited', partPaid: 'partPaid', unknown: 'unknown' } as const;
 export type MatchTagKind = (typeof MatchTagKind)[keyof typeof MatchTagKind];
 export const matchTagKindCodes = enumCodes<MatchTagKind>({ notSuitable: 1, visited: 2, partPaid: 3 });
-export { MatchTagKind as MatchTagType, matchTagKindCodes as matchTagTypeCodes };
 
 /** Stored number to member; null (an absent field) stays null. */
 export const toUserType = (code: number | null): UserType | null => (code === null ? null : userTypeCodes.fromCode(code));

@@ -3,7 +3,6 @@ export {
   bindingOf,
   buildStoreBindings,
   isVectorIndexRepairError,
-  modelBindings,
   rebuildMatchVectorIndex,
   recordTypeOf,
   recordTypes,

@@ -6,7 +6,7 @@ import {
   SegmentKind,
   asBytes,
   bodyEnd,
-  checksumStart,
+  headerBytes,
   checksum,
   decodeLog,
   decodeSegment,
@@ -1160,7 +1160,7 @@ export class StoreCore {
     const verified = async (bytes: Uint8Array, magic: number): Promise<boolean> => {
       const end = bodyEnd(bytes, magic);
       let sum = 0;
-      for (let at = checksumStart; at < end; ) {
+      for (let at = headerBytes; at < end; ) {
         const stop = Math.min(end, at + (1 << 20));
         sum = checksum(bytes, at, stop, sum);
         at = stop;

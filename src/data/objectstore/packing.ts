@@ -9,7 +9,7 @@
 
 export const logMagic = 0x4f534c32; // "OSL2"
 export const segmentMagic = 0x4f535332; // "OSS2"
-const headerBytes = 12;
+export const headerBytes = 12;
 
 /** Ids (or relation owners) per segment. */
 export const segmentSpan = 256;
@@ -178,7 +178,6 @@ export function storedChecksum(bytes: Uint8Array): number {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(4, true);
 }
 
-export const checksumStart = headerBytes;
 
 export function encodeLog(set: WriteSet): ArrayBuffer {
   // The exact size, padding included, so that the value is written once and never copied.

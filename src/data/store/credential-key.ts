@@ -11,7 +11,7 @@ import type { LockService } from '../../platform/lock/types';
 import type { SecureRandom } from '../../platform/random/types';
 import { SECURE_STORAGE_CORRUPT, type SecureStorage } from '../../platform/secure/types';
 import { decodeBase64Url, encodeBase64Url } from './base64';
-import { ArgumentError, CredentialStorageUnavailable } from './errors';
+import { ArgumentError, SecureStorageUnavailable } from './errors';
 
 /** The secure-storage entry that holds the key. */
 export const credentialKeyEntryName = 'pelvarin.credentials.aes256.v1';
@@ -202,7 +202,7 @@ export class CredentialKeyring {
 
   /** The action of a caller's wait that ran out; the run itself goes on. */
   onBootstrapTimeout(): never {
-    throw new CredentialStorageUnavailable();
+    throw new SecureStorageUnavailable();
   }
 
   /** Forgets the finished run, so that the next caller starts a new one. */
@@ -223,7 +223,7 @@ export class CredentialKeyring {
         // The cause stays here: it may come from the storage's internals, and the caller
         // can do nothing with it but wait and try again.
         const pause = attemptPauses[attempt];
-        if (pause === undefined) throw new CredentialStorageUnavailable();
+        if (pause === undefined) throw new SecureStorageUnavailable();
         await env.clock.sleep(pause);
       }
     }
@@ -254,7 +254,7 @@ export class CredentialKeyring {
         await this.writeKeyEntry(text, corrupt);
       }
       const back = await this.#readUsable(env);
-      if (back !== text) throw new CredentialStorageUnavailable();
+      if (back !== text) throw new SecureStorageUnavailable();
       this.installCredentialKey(decodeKeyText(text)!);
     } finally {
       lock.release();
@@ -278,7 +278,7 @@ export class CredentialKeyring {
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
-  if (!s) throw new CredentialStorageUnavailable();
+  if (!s) throw new SecureStorageUnavailable();
   return s;
 }
 

@@ -17,5 +17,4 @@ export const databaseClosingMessage = 'Database is closing';
  * The credential key could not be made usable: every opening of the store fails with it.
  * It is start-up's own error class, so start-up's wait for the credential store sees it.
  */
-export { SecureStorageUnavailable as CredentialStorageUnavailable };
 export { SecureStorageUnavailable, isSecureStorageUnavailable, secureStorageUnavailableMessage } from './secure-storage';

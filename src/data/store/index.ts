@@ -23,7 +23,6 @@ export {
 } from './credential-key';
 export {
   ArgumentError,
-  CredentialStorageUnavailable,
   SecureStorageUnavailable,
   StateError,
   databaseClosingMessage,
@@ -59,7 +58,3 @@ export { localDatabaseKey, openMainDatabase, readSettingsRecord, registerStoreSe
 export { LocalTokenStore } from './token-store';
 export { migrateStoredTokens, openTokenRecord, sealToken, tokenRecordPrefix, type TokenRole } from './token-records';
 
-// The same operations under the names the realtime, sync and sign-in code uses for them.
-export { ensureCredentialKey as prepareCredentialKey } from './credential-key';
-export { openTokenRecord as readStoredToken, sealToken as writeTokenRecord, migrateStoredTokens as migrateTokenRecords } from './token-records';
-export { openLocalDatabase as openStoreHolder } from './open';

@@ -4,7 +4,7 @@
  */
 import type { ApiService } from '../../net/api-service';
 import type { LocalDatabase } from '../store/local-database';
-import { syncHandlers } from './records';
+import { syncRecordHandlers } from './records';
 import { SyncRepository } from './repository';
 import { toSyncReport } from './report';
 
@@ -19,7 +19,7 @@ export interface CatchUp {
 export function createCatchUp(database: LocalDatabase, api: () => ApiService): CatchUp {
   return {
     async runCatchUp(report) {
-      await new SyncRepository(api(), database, { handlers: syncHandlers, onReport: report }).runIncrementalSync();
+      await new SyncRepository(api(), database, { handlers: syncRecordHandlers, onReport: report }).runIncrementalSync();
     },
     toSyncReport: (error, stage) => toSyncReport(error, stage),
   };

@@ -8,7 +8,7 @@ import { putUser } from '../entities/sync-records';
 import { closeStoreHolder, deleteStoreDirectory } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import { markRecoveryComplete, pendingMarkerPrefix, persistRecoveryBoundary, recoverySince, repairMarkerPrefix } from './recovery';
-import { syncHandlers } from './records';
+import { syncRecordHandlers } from './records';
 import { SyncRepository } from './repository';
 import { FakeApi } from './testing/fake-api';
 import { openDevice, signIn } from './testing/device';
@@ -76,7 +76,7 @@ describe('the catch-up', () => {
     owner.syncData = true;
     putUser(db.userRepository, owner);
     const reports: SyncValidationReport[] = [];
-    const repository = new SyncRepository(api.apiService(callbacks), db, { handlers: syncHandlers, onReport: (r) => reports.push(r) });
+    const repository = new SyncRepository(api.apiService(callbacks), db, { handlers: syncRecordHandlers, onReport: (r) => reports.push(r) });
     return { db, repository, reports, sinces: () => api.requests.filter((r) => r.path === 'initial/sync').map((r) => Number(r.query.timestamp)) };
   }
 
@@ -170,8 +170,8 @@ describe('the catch-up', () => {
   it('stops at the next record when the account changes, and sends nothing without an access token', async () => {
     const api = new FakeApi().on('initial/sync', answer({ contact: [contact(1, 'اول'), contact(2, 'دوم'), contact(3, 'سوم')] }));
     const { db, repository } = await device(api);
-    const handlers = { ...syncHandlers, contacts: vi.fn((record: JsonMap, run: Parameters<NonNullable<typeof syncHandlers.contacts>>[1]) => {
-      syncHandlers.contacts!(record, run);
+    const handlers = { ...syncRecordHandlers, contacts: vi.fn((record: JsonMap, run: Parameters<NonNullable<typeof syncRecordHandlers.contacts>>[1]) => {
+      syncRecordHandlers.contacts!(record, run);
       // Another account becomes current while the catch-up applies.
       db.setCurrentUser(Object.assign(new User(), { id: 999 }));
     }) };

@@ -3,10 +3,9 @@
  * timeline and read-state readers the first full sync shares with the incremental sync, and
  * the incremental sync's handler table.
  */
-import type { SyncHandlers } from '../entities/sync-records';
-import { agentFromRecord, applyReadStates, fileNoteFromRecord, noteFromRecord, syncRecordHandlers } from '../records';
+import { agentFromRecord, applyReadStates, fileNoteFromRecord, noteFromRecord } from '../records';
 import type { SharedRecordReaders } from './writers';
 
 export const syncRecordReaders: SharedRecordReaders = { agentFromRecord, noteFromRecord, fileNoteFromRecord, applyReadStates };
 
-export const syncHandlers: SyncHandlers = syncRecordHandlers;
+export { syncRecordHandlers } from '../records';

@@ -12,7 +12,7 @@ import { closeStoreHolder, deleteStoreDirectory } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import { runInitialSync, type SyncWorkerMessage } from './initial-sync';
 import { pendingMarkerPrefix } from './recovery';
-import { syncHandlers, syncRecordReaders } from './records';
+import { syncRecordHandlers, syncRecordReaders } from './records';
 import { SyncRepository } from './repository';
 import { snapshotStore } from './testing/snapshot';
 import { openDevice, signIn } from './testing/device';
@@ -81,7 +81,7 @@ async function initialSync(s: TestServer, dieAt?: { path: string; nth: number })
     closeDatabase: (db) => closeStoreHolder(db),
     createApi: () => api(s, http),
     readers: syncRecordReaders,
-    handlers: syncHandlers,
+    handlers: syncRecordHandlers,
     now: () => platform().clock.now(),
     post: (text) => void messages.push(JSON.parse(text) as SyncWorkerMessage),
     log: nothing,
@@ -165,7 +165,7 @@ describe('an interrupted sync, repaired at the next start', { timeout: 30_000 },
     const owner = db.userRepository.currentUser()!;
     owner.updatedDate = platform().clock.now();
     db.userRepository.putObject(owner);
-    await new SyncRepository(api(s), db, { handlers: syncHandlers }).runIncrementalSync();
+    await new SyncRepository(api(s), db, { handlers: syncRecordHandlers }).runIncrementalSync();
     expect(await keyValue.get(`${pendingMarkerPrefix}${DEMO.manager.id}_${DEMO.manager.id}`)).toBeUndefined();
     await closeStoreHolder(db);
     const repaired = await snapshot();

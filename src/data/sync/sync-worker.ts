@@ -11,7 +11,7 @@ import { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, openLocalDatabase } from '../store/open';
 import { runInitialSync } from './initial-sync';
 import { fetcherHttpClient, type FetcherPort } from './page-fetcher-client';
-import { syncHandlers, syncRecordReaders } from './records';
+import { syncRecordHandlers, syncRecordReaders } from './records';
 import { createWorkerApi } from './worker-api';
 import { isSyncWorkerStart, type SyncWorkerLog } from './worker-protocol';
 import { startJobWorker } from '../../platform/jobs/browser';
@@ -51,7 +51,7 @@ scope.addEventListener('message', (event) => {
     closeDatabase: (database) => closeStoreHolder(database),
     createApi: (database) => createWorkerApi({ baseAddress, database, locks: platform.locks, createHttpClient: () => http }),
     readers: syncRecordReaders,
-    handlers: syncHandlers,
+    handlers: syncRecordHandlers,
     now: () => platform.clock.now(),
     post: (text) => scope.postMessage(text),
     // Moved, not copied: the worker ends after its last message.

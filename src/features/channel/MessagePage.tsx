@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { fileTradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade-types';
@@ -31,6 +31,7 @@ import { conversationRepository } from './ConversationsPage';
 import { showAttachmentPreview } from './AttachmentPreview';
 import styles from './conversation-screens.module.css';
 
+
 export const readOnlyNotice = 'ارسال پیام در این کانال فقط برای مدیران فعال است.';
 const megaphoneIcon = 0xf0a3b;
 const infoIcon = 0xf02fc;
@@ -45,9 +46,7 @@ function chatBackground(windows: boolean, dark: boolean): string | undefined {
 function InlineFileCard({ file }: { file: File }) {
   const navigator = useNavigator();
   const open = () =>
-    void openNamedRoute(navigator, 'file_details', {
-      params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, file_id: file.id }),
-    });
+    void openFileDetails(navigator, { fileId: file.id });
   const price = file.totalPrice ?? file.price1 ?? null;
   return (
     <button type="button" className={styles.fileCard} onClick={open} data-testid="inline-file-card" dir="rtl">

@@ -6,7 +6,7 @@
  * account's tokens and gives null when the call failed (the HTTP core has shown its message).
  */
 import { toAsciiDigits } from '../../core/digits';
-import { isJsonMap, recordInteger, recordText, valueOf, type JsonMap } from '../../data/json';
+import { isJsonMap, recordInteger, readString, valueOf, type JsonMap } from '../../data/json';
 import { applyFileAction } from '../../data/entities/file-actions';
 import { unpublishLocalChannelAds } from '../../data/entities/channel-files';
 import { markIdentityVerified } from '../../data/records/user-state';
@@ -128,7 +128,7 @@ export interface Neighbourhood {
 
 export function readNeighbourhood(map: JsonMap): Neighbourhood {
   const whole = (key: string) => Math.trunc(recordInteger(map, key));
-  return { _id: recordText(map, '_id'), city_ref: recordText(map, 'city_ref'), title: recordText(map, 'title'), status: whole('status'), created_at: whole('created_at'), updated_at: whole('updated_at') };
+  return { _id: readString(map, '_id'), city_ref: readString(map, 'city_ref'), title: readString(map, 'title'), status: whole('status'), created_at: whole('created_at'), updated_at: whole('updated_at') };
 }
 
 export interface AdMapPoint {

@@ -2,17 +2,17 @@
  * Where the details page leads: another file's details, a registrant's contact card, and the
  * list of the files that carry one of the file's labels.
  */
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { Hashtag, type File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { singleFileParams } from '../../data/entities/file-details-args';
+
 
 /** Opens a file's details on its own, always asking for the access check. */
 export function openFileDetailsById(router: NavigatorStack, localId: number): Promise<unknown> {
-  return openNamedRoute(router, 'file_details', { params: singleFileParams(localId) });
+  return openFileDetails(router, { fileId: localId });
 }
 
 export const missingLabelMessage = 'این برچسب دیگر در دسترس نیست.';

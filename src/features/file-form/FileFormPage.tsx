@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { useUnsavedInput } from '../../shell/windows/unsaved-input';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
@@ -32,6 +32,7 @@ import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import styles from './FileFormPage.module.css';
+
 
 export interface FileFormPageProps {
   query: string;
@@ -192,9 +193,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
     then?.();
   };
   const showSaved = (id: number | null) =>
-    void openNamedRoute(navigator, 'file_details', {
-      params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: id }),
-    });
+    void openFileDetails(navigator, { fileId: id });
   const showRelated = (id: number | null) =>
     void openNamedRoute(navigator, 'file_list', {
       query: encodeFileListArguments(fileListArguments({ pageTitle: 'فایل‌های مرتبط', removeWhenDelete: true, matchFileId: id })),

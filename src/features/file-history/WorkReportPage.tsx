@@ -11,12 +11,12 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import { singleFileParams } from '../../data/entities/file-details-args';
+
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import type { File } from '../../data/model';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openFileDetails } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showToast } from '../../ui/elements/Toast';
@@ -571,7 +571,7 @@ function openItemFile(ctx: Pick<Ctx, 'navigator' | 'isShown'>, item: HistoryEntr
   if (!ctx.isShown()) return;
   if (!file) return void showToast(workReportTexts.fileMissing);
   onOpen?.();
-  void openNamedRoute(ctx.navigator, 'file_details', { params: singleFileParams(file.id) });
+  void openFileDetails(ctx.navigator, { fileId: file.id });
 }
 
 function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look'>; onOpen?: () => void }) {
@@ -794,7 +794,7 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
           data-testid="report-file-row"
           onClick={() => {
             close();
-            void openNamedRoute(ctx.navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: file.id, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_ids: found }) });
+            void openFileDetails(ctx.navigator, { currentId: file.id, fileIds: found });
           }}
         >
           {text}

@@ -9,7 +9,7 @@ import {
   jsonShape,
   recordIntegerOrNull,
   recordKinds as kind,
-  recordTextOrNull,
+  readStringOrNull,
   valueOf,
   FieldValidationError,
   type JsonMap,
@@ -65,7 +65,7 @@ export interface FileLogQuery {
 
 export const FileLogQuery = {
   fromJson(map: JsonMap): FileLogQuery {
-    return { fileId: recordTextOrNull(map, 'file_id') };
+    return { fileId: readStringOrNull(map, 'file_id') };
   },
 };
 

@@ -30,6 +30,7 @@ import {
   tradeChooser,
   windowCountText,
 } from './file-list-page-model';
+import { decodeFileDetailsArgs, fileDetailsParams } from '../../data/entities/file-details-args';
 
 const base = FileListState.initial();
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entryOf(Object.assign(new File(), { id: i + 1 })));
@@ -93,18 +94,11 @@ describe('file list page choices', () => {
 
   it('hands the details page the list it came from, and the card’s place when it has one', () => {
     const s = base.copyWith({ kind: () => 'filtered', files: () => entries(3), tradeType: () => 2, pelvarinColor: () => 0xff00ff00, filters: () => [filter('agent_id')], page: () => 2 });
-    expect(detailsArguments(s, s.files[1]!, 1)).toMatchObject({
-      channel_page: false,
-      current_id: 2,
-      current_index: 1,
-      trade_type: 2,
-      file_ids: [1, 2, 3],
-      page: 2,
-      page_type: 'filtered',
-      pelvarinColor: String(0xff00ff00),
-      filters: [{ key: 'agent_id' }],
-    });
-    expect(detailsArguments(base, entries(1)[0]!, 0).pelvarinColor).toBeNull();
+    // What the details page reads back from the route's parameter.
+    const read = decodeFileDetailsArgs(fileDetailsParams(detailsArguments(s, s.files[1]!, 1)));
+    expect(read).toMatchObject({ channelPage: false, currentId: 2, currentIndex: 1, tradeType: 2, fileIds: [1, 2, 3], page: 2, pageType: 'filtered', pelvarinColor: String(0xff00ff00) });
+    expect(read.filters.map((f) => f.key)).toEqual(['agent_id']);
+    expect(decodeFileDetailsArgs(fileDetailsParams(detailsArguments(base, entries(1)[0]!, 0))).pelvarinColor).toBeNull();
     expect([originText({ left: 1, top: 2, width: 30, height: 40 }), originText({ left: 1, top: 2, width: 0, height: 40 }), originText(null)]).toEqual(['1,2,30,40', null, null]);
   });
 

@@ -6,6 +6,7 @@
  * and row height, a card menu's match tag and a tag picker's changes.
  */
 import { filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
+import { fileDetailsArgs, pageTypeByName, type FileDetailsArgs } from '../../data/entities/file-details-args';
 import { tradeTypeName } from '../../data/entities/trade-types';
 import type { File, FormToggle } from '../../data/model';
 import { fileCodeText, luminance } from '../../ui/file-card/file-card-texts';
@@ -109,25 +110,24 @@ export function backEvent(s: Pick<FileListState, 'searchOpen' | 'selectionMode' 
 }
 
 /** The details page's arguments for a card: the list it came from, so the details page can page through it. */
-export function detailsArguments(s: FileListState, entry: FileListEntry, index: number) {
-  return {
-    channel_page: false,
-    current_id: entry.file.id,
-    current_index: index,
-    requires_access_check: s.requiresAccessCheck,
-    trade_type: s.tradeType,
-    property_type: s.propertyType,
-    filters: s.filters.map(filterItemToJson),
-    order_type: s.orderType,
-    order_field: s.orderField,
+export function detailsArguments(s: FileListState, entry: FileListEntry, index: number): FileDetailsArgs {
+  return fileDetailsArgs({
+    currentId: entry.file.id,
+    currentIndex: index,
+    requiresAccessCheck: s.requiresAccessCheck,
+    tradeType: s.tradeType,
+    propertyType: s.propertyType,
+    filters: s.filters,
+    orderType: s.orderType,
+    orderField: s.orderField,
     keyword: s.searchText,
-    file_ids: s.files.map((e) => e.file.id),
+    fileIds: s.files.map((e) => e.file.id),
     page: s.page,
-    page_type: s.kind,
-    strict_build_year: s.strictBuildYear,
-    match_minimum_score: s.matchMinimumScore,
+    pageType: pageTypeByName(s.kind),
+    strictBuildYear: s.strictBuildYear,
+    matchMinimumScore: s.matchMinimumScore,
     pelvarinColor: s.pelvarinColor === null ? null : String(s.pelvarinColor),
-  };
+  });
 }
 
 /** The card's place on the screen, for the details page's opening; none for an empty one. */

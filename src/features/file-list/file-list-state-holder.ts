@@ -20,7 +20,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarin-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
-import { loadSummaryPreferences } from '../../ui/file-card/summary-settings';
+import { loadAddressDisplayPrefs } from '../../ui/file-card/summary-settings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from './file-list-entry';
 import type { FileListEvent } from './file-list-events';
@@ -495,7 +495,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     try {
       const a = decodeFileListArguments(argumentText);
       // The summary display settings are read once a run; a failed read is tried by the next load.
-      const displaySettings = loadSummaryPreferences().catch(() => undefined);
+      const displaySettings = loadAddressDisplayPrefs().catch(() => undefined);
       const member = this.db.userRepository.currentUser();
       const tradeType = a.tradeType ?? -1;
       let propertyType = a.propertyType ?? -1;

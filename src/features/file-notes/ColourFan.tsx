@@ -120,5 +120,3 @@ export function ColourFan({ open, current, dark, onPick, onDismiss }: ColourFanP
   );
 }
 
-/** The composer's note colour wheel is the same fan. */
-export const NoteColourWheel = ColourFan;

@@ -24,7 +24,7 @@ import { appAttachmentRoad } from '../../data/file-notes/attachment-road';
 import { openCallResult } from '../../ui/call-result/CallResultSheet';
 import { FileWorkArea, pickVisitResult, registerReportVisitResult } from './timeline';
 import { VisitHistoryButton } from '../file-visits';
-import { ConversationHolder, fileOfQuery, isDeletable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
+import { ConversationHolder, fileOfQuery, isEditable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourFan } from './ColourFan';
 import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
@@ -215,7 +215,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   );
   const { send, cancelEdit, attach } = useComposerActions(holder, state.members, desktop, theme.look);
   const { openMenu, openMention, openAuthor } = useNoteTaps(db, holder, theme.look);
-  const deletable = useMemo(() => new Set(state.messages.filter((m) => isDeletable(m, me)).map((m) => m.id)), [state.messages, me]);
+  const deletable = useMemo(() => new Set(state.messages.filter((m) => isEditable(m, me)).map((m) => m.id)), [state.messages, me]);
   const rowWrapper = useNoteRowWrapper(holder, state, deletable);
   const area = useRef<HTMLDivElement>(null);
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);

@@ -9,7 +9,7 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { agencyMembers, extractMentions } from '../../data/file-notes/mentions';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openFileDetails } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { copyToClipboard } from '../../ui/display/AppText';
@@ -18,7 +18,7 @@ import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../ui/theme/look';
 import { openAttachmentMenu, copyableText, isEditable, isPinned, mediaMenuEntries, runMediaAction, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { showAttachmentPreview } from '../channel';
-import { singleFileParams } from '../file-details';
+
 import { ChatFileCard } from '../file-list';
 import { openMediaPicker } from '../media-picker';
 import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
@@ -214,7 +214,7 @@ export function useActivityCards(db: LocalDatabase, holder: ConversationHolder, 
         }
         onVisitEdit={(m) => editVisitNote(db, holder, m.id, look, live)}
         openFile={(target) => {
-          if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
+          if (router) void openFileDetails(router, { fileId: target.id });
         }}
         callFile={(target, label) => void openContactNumbers(customerCallRequest(target, label))}
       />

@@ -8,7 +8,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import type { TimelineAuthor, TimelineMessage } from '../chat';
-import { ConversationHolder, conversationTexts, isDeletable, isPinnable, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
+import { ConversationHolder, conversationTexts, isEditable, isPinnable, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
 import { FileNoteService } from '../../data/file-notes/file-note-service';
 import { findNoteById, saveServerNote } from '../../data/file-notes/note-store';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
@@ -169,14 +169,14 @@ describe('pins', () => {
     ['a note kept on the device', message('local-file-note:1', ids.agent), false, false],
     ['a note being sent', message('6a01', ids.agent, 'sending'), false, false],
   ])('an agent may select and pin: %s', (_label, m, deletable, pinnable) => {
-    expect(isDeletable(m, author(ids.agent))).toBe(deletable);
+    expect(isEditable(m, author(ids.agent))).toBe(deletable);
     expect(isPinnable(m, author(ids.agent), agency.agent)).toBe(pinnable);
   });
 
   it('lets a manager pin a colleague’s note but not select it', () => {
     const m = message('6a01', ids.agent);
     expect(isPinnable(m, author(ids.agency), agency.agency)).toBe(true);
-    expect(isDeletable(m, author(ids.agency))).toBe(false);
+    expect(isEditable(m, author(ids.agency))).toBe(false);
   });
 });
 

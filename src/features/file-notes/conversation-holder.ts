@@ -184,9 +184,7 @@ export function isStoredMessage(message: TimelineMessage): boolean {
   return message.id !== '' && !isLocalMessage(message) && message.status !== 'sending';
 }
 
-/** One's own stored notes may be selected and deleted together. */
-export const isDeletable = isEditable;
-export { isPinnable };
+export { isEditable, isPinnable };
 
 /** The pinned notes, newest pin first. */
 export function pinnedNotes(messages: readonly TimelineMessage[]): TimelineMessage[] {
@@ -681,7 +679,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   }
 
   #deletableIds(): Set<string> {
-    return new Set(this.state.messages.filter((m) => isDeletable(m, this.state.me)).map((m) => m.id));
+    return new Set(this.state.messages.filter((m) => isEditable(m, this.state.me)).map((m) => m.id));
   }
 
   #select(ids: ReadonlySet<string> | null, emit: Emitter<ConversationState>): void {

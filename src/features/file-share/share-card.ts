@@ -7,7 +7,7 @@
 import { jalaliDateText } from '../../core/jalali-date';
 import { isImageLink } from '../../shared/mime';
 import { loadFormCards } from '../../data/entities/form-cards';
-import { baseTradeType, fieldLabelForTrade, isApplicantSide, tradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade-types';
+import { reduceTradeType, fieldLabelForTrade, isApplicantSide, tradeTypeName, propertyTypeLabel } from '../../data/entities/trade-types';
 import { UserType, type File, type FormCard, type FormInput, type FormToggle, type PersonalInfo, type User } from '../../data/model';
 import { decimalText, groupThousands } from '../../ui/format/amounts';
 import { columnValue } from '../../ui/file-card/file-card-texts';
@@ -72,14 +72,14 @@ const price1Labels = ['', 'متری', 'رهن', 'بلاعوض', 'متری', 'م�
 const price2Labels = ['', 'کل', 'اجاره', 'مبلغ', 'کل', 'کل', 'اجاره', 'مبلغ', 'کل'];
 
 export function price1Label(tradeType: number): string {
-  return price1Labels[baseTradeType(tradeType)] ?? '';
+  return price1Labels[reduceTradeType(tradeType)] ?? '';
 }
 
 export function price2Label(tradeType: number): string {
-  return price2Labels[baseTradeType(tradeType)] ?? '';
+  return price2Labels[reduceTradeType(tradeType)] ?? '';
 }
 
-const isPartnership = (tradeType: number) => baseTradeType(tradeType) === 3 || baseTradeType(tradeType) === 7;
+const isPartnership = (tradeType: number) => reduceTradeType(tradeType) === 3 || reduceTradeType(tradeType) === 7;
 
 export function price1Value(file: File): string {
   return isPartnership(file.tradeType) ? columnValue(file, 'grant_amount', 'info') : columnValue(file, 'price_1', 'price');
@@ -99,7 +99,7 @@ export function sharePriceText(value: string): string {
 
 /** The label of a form item for a trade type; the total rent of a rent file has its own. */
 export function formItemLabel(input: Pick<FormInput, 'key' | 'parentKey' | 'title' | 'requestTitle'>, tradeType: number): string {
-  const t = baseTradeType(tradeType);
+  const t = reduceTradeType(tradeType);
   if ((t === 2 || t === 6) && input.parentKey === 'price' && input.key === 'total_price') return 'اجاره کل';
   return fieldLabelForTrade(input, tradeType);
 }
@@ -128,7 +128,7 @@ const toggleLabel = (toggle: FormToggle, applicant: boolean) => (applicant ? tog
 export function buildFileShareCard(file: File, users: ShareUsers, cards: readonly FormCard[]): PropertyCardData {
   const { user: u, agency } = users;
   const T = file.tradeType;
-  const t = baseTradeType(T);
+  const t = reduceTradeType(T);
   const applicant = isApplicantSide(T);
   let out = '';
   const city = fileCityTitle(file) !== '' ? fileCityTitle(file) : (agency.city.target?.title ?? '');
@@ -145,7 +145,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
   if (manual !== '') out += `#شناسه_فایل_${manual}\n`;
   out += `تاریخ:${jalaliDateText(file.date)}\n`;
   const words = (label: string) => label.split(' ').filter((w) => w !== '').join('_');
-  out += `#${words(tradeTypeLabel(T))}_${words(propertyTypeLabel(file))}\n`;
+  out += `#${words(tradeTypeName(T))}_${words(propertyTypeLabel(file))}\n`;
 
   // The main fields of the first card, then one section per further card.
   const attributes: LabelValue[] = [];
@@ -250,7 +250,7 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
   if (u.description !== null) out += `\n${u.description}`;
   out += '\n';
 
-  const title = `${tradeTypeLabel(T)} ${propertyTypeLabel(file)}`.trim();
+  const title = `${tradeTypeName(T)} ${propertyTypeLabel(file)}`.trim();
   const location = [city, districtNamesText(file)].filter((p) => p.trim() !== '').join('، ');
   return makePropertyCardData({
     text: out,
@@ -271,4 +271,3 @@ export function buildFileShareCard(file: File, users: ShareUsers, cards: readonl
   });
 }
 
-export { loadFormCards as visibleFormCards };

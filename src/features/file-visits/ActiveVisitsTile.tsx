@@ -11,8 +11,8 @@ import { isWindowsLayout } from '../../ui/sheets/platform';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { visitTimeLine } from '../chat';
-import { openNamedRoute } from '../../shell/routes/navigation';
-import { singleFileParams } from '../../data/entities/file-details-args';
+import { openFileDetails } from '../../shell/routes/navigation';
+
 import { isApplicantFile, isSameDay, loadActiveVisits, relationText, type ActiveVisitEntry } from './file-visits';
 import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
@@ -76,7 +76,7 @@ function openActiveVisitsPanel(entries: readonly ActiveVisitEntry[], applicantVi
       barrierLabel: 'بستن',
       phone,
     },
-    (close) => <ActiveVisitRows entries={entries} applicantView={applicantView} open={(f) => { close(); if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(f.id) }); }} />,
+    (close) => <ActiveVisitRows entries={entries} applicantView={applicantView} open={(f) => { close(); if (router) void openFileDetails(router, { fileId: f.id }); }} />,
   );
 }
 

@@ -9,7 +9,7 @@ import { formatPersianDate } from '../../core/jalali-date';
 import { toAsciiDigits } from '../../core/digits';
 import type { File, FileNote, User } from '../../data/model';
 import { visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
-import { singleFileParams } from '../../data/entities/file-details-args';
+
 import type { LocalDatabase } from '../../data/store/local-database';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -17,7 +17,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openFileDetails } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import {
@@ -147,7 +147,7 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
     ).show({ look, isShown: () => mounted.current });
   const openFile = (f: File) => {
     close();
-    if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(f.id) });
+    if (router) void openFileDetails(router, { fileId: f.id });
   };
   const registerFor = async (item: VisitHistoryItem) => {
     const saved = await register(item);

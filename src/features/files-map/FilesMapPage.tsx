@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import { openNamedRoute, routeResultCallback, openFileDetails } from '../../shell/routes/navigation';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { useDisplay, useMultiWindowMode, useBottomInset } from '../../ui/glass/display';
@@ -24,10 +24,6 @@ import { isFilterActive, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
 
 export const filesMapTitle = 'نقشه';
-
-/** The details page's arguments for a file opened from its marker. */
-export const fileDetailsQuery = (item: Pick<FileMapItem, 'id'>): string =>
-  JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: item.id });
 
 export interface FilesMapPageProps {
   holder: FilesMapHolder;
@@ -91,7 +87,7 @@ export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTe
   const state = useDrawnState(holder, react);
 
   const openFile = (item: FileMapItem) => {
-    if (router) void openNamedRoute(router, 'file_details', { params: fileDetailsQuery(item) });
+    if (router) void openFileDetails(router, { fileId: item.id });
   };
   const openFilters = () => {
     if (!router) return;

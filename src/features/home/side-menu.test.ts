@@ -83,7 +83,7 @@ describe('log-out', () => {
     expect([a.loggedIn, a.current, a.encryptedAccessToken, a.encryptedRefreshToken]).toEqual([false, false, null, null]);
     expect(accounts.currentAccount()?.fullName).toBe('b');
     const b = byName('b');
-    expect(await accounts.readStoredToken(b.encryptedAccessToken, 'access')).toBe('ab');
+    expect(await accounts.openTokenRecord(b.encryptedAccessToken, 'access')).toBe('ab');
     expect(byName('c').loggedIn).toBe(false);
     expect(log).toEqual(['changed', 'wait 200', 'splash']);
   });

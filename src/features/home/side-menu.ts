@@ -15,10 +15,9 @@ export interface MenuEntry {
   readonly code: number;
 }
 
-const [marketing = '', build = ''] = appVersion.split('+');
 /** The installed version and build, as the menu and the updates dialog show them. */
-export const installedVersion = marketing;
-export const installedBuild = Number(build);
+export const installedVersion: string = appVersion.split('+')[0] ?? '';
+export const installedBuild = Number(appVersion.split('+')[1] ?? '');
 export const versionText = `نسخه ${installedVersion} (${installedBuild})`;
 
 export const menuCodes = {

@@ -7,13 +7,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import { EventBus } from '../../core/event-bus';
 import { locator } from '../../core/locator';
 import { toAsciiDigits } from '../../core/digits';
 import { foldSearchText } from '../../data/entities/search-text';
 import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
-import type { RealtimeBus } from '../../net/realtime/bus';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -41,8 +39,8 @@ import { defaultClock } from '../../platform/clock/default';
 const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0b6b } as const;
 
 function createHolder(): InboxHolder {
-  const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : (new EventBus() as RealtimeBus);
-  const holder = new InboxHolder({ db: locator.get(localDatabaseKey), bus });
+  // The session registers its bus before any screen opens: a page without one would hear nothing.
+  const holder = new InboxHolder({ db: locator.get(localDatabaseKey), bus: locator.get(realtimeBusKey) });
   void holder.reload();
   return holder;
 }

@@ -38,8 +38,8 @@ describe('LocalAccountStore', () => {
     expect(current).toMatchObject({ serverId: person._id, userType: UserType.agent, agentType: 'viceManager', loggedIn: true, current: true });
     expect(current.parent.target).toMatchObject({ serverId: agency._id, userType: UserType.user, loggedIn: false, fullName: 'علی رضایی' });
     expect(current.encryptedAccessToken).not.toContain(access);
-    expect(await accounts.readStoredToken(current.encryptedAccessToken, 'access')).toBe(access);
-    expect(await accounts.readStoredToken(current.encryptedRefreshToken, 'refresh')).toBe('r2');
+    expect(await accounts.openTokenRecord(current.encryptedAccessToken, 'access')).toBe(access);
+    expect(await accounts.openTokenRecord(current.encryptedRefreshToken, 'refresh')).toBe('r2');
     const personal = accounts.users().find((u) => u.userType === UserType.user && u.serverId === person._id)!;
     expect([personal.loggedIn, personal.current]).toEqual([true, false]);
   });

@@ -48,7 +48,7 @@ export class LocalAccountStore implements WiredAccountStore {
     return this.database.currentUserCache;
   }
 
-  readStoredToken(record: string | null, name: TokenName): Promise<string | null> {
+  openTokenRecord(record: string | null, name: TokenName): Promise<string | null> {
     return openTokenRecord(record, name, this.database.keyring);
   }
 

@@ -31,8 +31,8 @@ export class MemoryAccountStore implements WiredAccountStore {
       const user = current?.serverId === account?.id ? current : this.#users.find((u) => u.loggedIn && u.serverId === account?.id);
       if (!account || !user) return emptyTokens;
       const [accessToken, refreshToken] = await Promise.all([
-        this.readStoredToken(user.encryptedAccessToken, 'access'),
-        this.readStoredToken(user.encryptedRefreshToken, 'refresh'),
+        this.openTokenRecord(user.encryptedAccessToken, 'access'),
+        this.openTokenRecord(user.encryptedRefreshToken, 'refresh'),
       ]);
       return { accessToken: accessToken ?? '', refreshToken: refreshToken ?? '' };
     },
@@ -69,7 +69,7 @@ export class MemoryAccountStore implements WiredAccountStore {
     return handle;
   }
 
-  async readStoredToken(record: string | null, name: TokenName): Promise<string | null> {
+  async openTokenRecord(record: string | null, name: TokenName): Promise<string | null> {
     if (!record) return null;
     const token = this.#tokens.get(record);
     return token && token.name === name ? token.value : null;

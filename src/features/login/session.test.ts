@@ -163,8 +163,8 @@ describe('the login answer', () => {
     const current = accounts.currentAccount()!;
     expect(current).toMatchObject({ serverId: account._id, userType: UserType.agent, loggedIn: true, status: 2 });
     expect(current.parent.target).toMatchObject({ serverId: agent.user_ref._id, userType: UserType.user, loggedIn: false });
-    expect(await accounts.readStoredToken(current.encryptedAccessToken, 'access')).toBe('A');
-    expect(await accounts.readStoredToken(current.encryptedAccessToken, 'refresh')).toBeNull();
+    expect(await accounts.openTokenRecord(current.encryptedAccessToken, 'access')).toBe('A');
+    expect(await accounts.openTokenRecord(current.encryptedAccessToken, 'refresh')).toBeNull();
     expect(restarts()).toBe(1);
   });
 

@@ -38,7 +38,7 @@ export interface LoginAccountStore {
    */
   saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User>;
   /** The plain token of a token record, or null when there is none or it does not open. */
-  readStoredToken(record: string | null, name: TokenName): Promise<string | null>;
+  openTokenRecord(record: string | null, name: TokenName): Promise<string | null>;
   /**
    * Signs every logged-in record of the number out (not current, tokens cleared); when the
    * current account was among them, the first other logged-in record becomes current.
@@ -97,7 +97,7 @@ export class AccountSessionStore {
     const users = this.accounts.users();
     const recordOf = (user: User) => (name === 'access' ? user.encryptedAccessToken : user.encryptedRefreshToken);
     const withId = (type: UserType) => users.filter((user) => user.serverId === serverId && user.userType === type);
-    const read = async (user: User | undefined) => (user ? this.accounts.readStoredToken(recordOf(user), name) : null);
+    const read = async (user: User | undefined) => (user ? this.accounts.openTokenRecord(recordOf(user), name) : null);
     const holdingToken = () => withId(UserType.agent).find((user) => user.encryptedAccessToken !== null);
 
     const steps: Array<() => User | undefined> =
@@ -144,8 +144,8 @@ export class AccountSessionStore {
       for (const user of this.accounts.users()) {
         if (!user.loggedIn || (user.mobile ?? '') !== mobile) continue;
         const token =
-          (await this.accounts.readStoredToken(user.encryptedRefreshToken, 'refresh')) ??
-          (await this.accounts.readStoredToken(user.encryptedAccessToken, 'access'));
+          (await this.accounts.openTokenRecord(user.encryptedRefreshToken, 'refresh')) ??
+          (await this.accounts.openTokenRecord(user.encryptedAccessToken, 'access'));
         if (token) {
           tokens.push(token);
           break;
@@ -161,8 +161,8 @@ export class AccountSessionStore {
     const current = this.accounts.currentAccount();
     const [accessToken, refreshToken] = current
       ? await Promise.all([
-          this.accounts.readStoredToken(current.encryptedAccessToken, 'access'),
-          this.accounts.readStoredToken(current.encryptedRefreshToken, 'refresh'),
+          this.accounts.openTokenRecord(current.encryptedAccessToken, 'access'),
+          this.accounts.openTokenRecord(current.encryptedRefreshToken, 'refresh'),
         ])
       : [null, null];
     const tokens = await this.signedInNumberTokens(mobiles);

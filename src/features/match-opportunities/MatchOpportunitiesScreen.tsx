@@ -8,7 +8,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { OverviewLoader } from '../../data/matching';
 import { localDatabaseKey } from '../../data/store/session';
@@ -31,7 +31,7 @@ import {
   filterActive,
   filterSize,
   footerOf,
-  hasBudgetLine,
+  hasBudgetWarning,
   relatedFilesQuery,
   sortLabel,
   sortOrders,
@@ -44,6 +44,7 @@ import {
 import { opportunityActions, useOpportunitySource } from './use-match-opportunities';
 import styles from './opportunities.module.css';
 
+
 const title = 'فرصت‌های تطبیق';
 const screenIcon = 0xf0fe8;
 const sortIcon = 0xf04ba;
@@ -53,12 +54,9 @@ const gap = 8;
 const cardMinWidth = 420;
 
 
-const fileDetailsParams = (localId: number) =>
-  JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId });
-
 function footerHeight(rows: readonly Row[]): number {
   const base = Math.ceil(12 + Math.max(18, 1.35 * 12));
-  return Math.max(38, rows.some(hasBudgetLine) ? base + 18 : base);
+  return Math.max(38, rows.some(hasBudgetWarning) ? base + 18 : base);
 }
 
 function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
@@ -122,7 +120,7 @@ export function MatchOpportunitiesScreen() {
   const shown = properties.length + applicants.length;
   const hasContent = overview !== null && !source.failed && (!refreshing || total > 0);
 
-  const openFile = useCallback((row: Row) => void openNamedRoute(navigator, 'file_details', { params: fileDetailsParams(row.file.id) }).then(() => changed()), [navigator]);
+  const openFile = useCallback((row: Row) => void openFileDetails(navigator, { fileId: row.file.id }).then(() => changed()), [navigator]);
   const openRelated = useCallback((row: Row) => void openNamedRoute(navigator, 'file_list', { query: relatedFilesQuery(row.file.id, row.file.tradeType) }), [navigator]);
 
   const chooseFilter = async () => {
@@ -155,8 +153,8 @@ export function MatchOpportunitiesScreen() {
     });
   };
 
-  const openFileDetails = (localId: number) => void openNamedRoute(navigator, 'file_details', { params: fileDetailsParams(localId) });
-  const { openMenu, runAction } = opportunityActions({ db, look: theme.look, alive, openFile, openFileDetails, setMenuFor, setMarks });
+  const showFileDetails = (localId: number) => void openFileDetails(navigator, { fileId: localId });
+  const { openMenu, runAction } = opportunityActions({ db, look: theme.look, alive, openFile, openFileDetails: showFileDetails, setMenuFor, setMarks });
 
   const member = db.userRepository.currentUser();
   const context = useStandaloneCardContext('match', member, false);

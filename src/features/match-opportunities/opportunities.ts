@@ -45,9 +45,7 @@ export function applyFilter(rows: readonly Row[], filter: OpportunityFilter): re
   );
 }
 
-const hasBudgetWarning = (r: Row) => r.result.warnings.includes(noBudgetWarning);
-/** Whether the row's match line has the second line on the applicant's missing budget. */
-export const hasBudgetLine = hasBudgetWarning;
+export const hasBudgetWarning = (r: Row) => r.result.warnings.includes(noBudgetWarning);
 const code = (r: Row) => Number(r.file.autoCode ?? 0) || 0;
 const date = (r: Row) => Number(r.file.date ?? 0) || 0;
 

@@ -22,10 +22,10 @@ import { chooseFolder, unreadableFoldersText, type FolderListing, type FolderSou
 import { AudioPreview, elementPlayer, formatPlayTime, previewButtonLook } from './audio-preview';
 import {
   audioSubtitle,
-  audioTabExtensions,
+  audioExtensions,
   chosenSort,
   documentSubtitle,
-  documentTabExtensions,
+  documentExtensions,
   extensionOf,
   filterAudio,
   filterDocuments,
@@ -113,7 +113,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
     const fs = getPlatform().fs;
     const paths: string[] = [];
     const picked: PickedFile[] = [];
-    const allowed = sounds ? audioTabExtensions : documentTabExtensions;
+    const allowed = sounds ? audioExtensions : documentExtensions;
     let skipped = 0;
     for (const file of files) {
       if (file.size === 0 || !listable(file.name, allowed)) {
@@ -211,8 +211,8 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<{ key: SortKey; ascending: boolean }>({ key: 'date', ascending: false });
   const [, refresh] = useState(0);
-  const folder = useFolderBrowser(audio ? audioTabExtensions : documentTabExtensions);
-  const picked = useMemo(() => entriesOfPicked(files, audio ? audioTabExtensions : documentTabExtensions), [files, audio]);
+  const folder = useFolderBrowser(audio ? audioExtensions : documentExtensions);
+  const picked = useMemo(() => entriesOfPicked(files, audio ? audioExtensions : documentExtensions), [files, audio]);
   const entries = mode === 'browser' ? folder.entries : picked;
   const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, sort.key, sort.ascending);
   const listed = audio ? filterAudio(sorted, search) : filterDocuments(sorted, search);

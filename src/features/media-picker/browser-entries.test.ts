@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  audioTabExtensions,
+  audioExtensions,
   audioSubtitle,
   chosenSort,
-  documentTabExtensions,
+  documentExtensions,
   documentSubtitle,
   extensionOf,
   filterAudio,
@@ -33,7 +33,7 @@ describe('document and sound rows', () => {
   });
 
   it('lists only the tab\'s extensions, never a leading dot, and writes dates and missing parts', () => {
-    expect([listable('قرارداد.PDF', documentTabExtensions), listable('.hidden.pdf', documentTabExtensions), listable('notes', documentTabExtensions), listable('.mp3', audioTabExtensions), listable('a.mp3', audioTabExtensions)]).toEqual([true, false, false, false, true]);
+    expect([listable('قرارداد.PDF', documentExtensions), listable('.hidden.pdf', documentExtensions), listable('notes', documentExtensions), listable('.mp3', audioExtensions), listable('a.mp3', audioExtensions)]).toEqual([true, false, false, false, true]);
     expect(formatFileDate(new Date(2024, 2, 5, 9, 7).getTime())).toBe('2024/03/05 09:07');
     expect(documentSubtitle(file('x.pdf', null, null))).toBe('—  ');
     expect(documentSubtitle(folder('f'))).toBe('Folder');

@@ -19,9 +19,8 @@ export interface BrowserEntry {
   readonly modified: number | null;
 }
 
-/** The documents tab lists the document kinds of the app's one type table, the sounds tab its sound kinds. */
-export const documentTabExtensions: ReadonlySet<string> = documentExtensions;
-export const audioTabExtensions: ReadonlySet<string> = audioExtensions;
+// The documents tab lists the document kinds of the app's one type table, the sounds tab its sound kinds.
+export { audioExtensions, documentExtensions };
 
 export { extensionOf };
 

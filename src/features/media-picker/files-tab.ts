@@ -30,8 +30,6 @@ export function listedFiles(files: readonly PickedFile[], search: string, sort: 
 export function folderUp<T>(history: readonly T[]): T[] {
   return history.slice(0, Math.max(0, history.length - 1));
 }
-export const documentFolderUp = folderUp;
-export const audioFolderUp = folderUp;
 
 /** The files picked through the dialog in this run, per tab. */
 export class SessionFiles {

@@ -29,7 +29,7 @@ interface TileProps {
   readonly withCall?: boolean;
 }
 
-export function FileTile({ label, file, me, onOpen, withCall = false }: TileProps) {
+export function NextActionFileTile({ label, file, me, onOpen, withCall = false }: TileProps) {
   const summary = fileSummaryCard(asFileItem(file), () => onOpen(file), label, me, true);
   const cover = coverOf(file);
   const line = fileSummaryLine(file);
@@ -86,14 +86,14 @@ export function DesktopFileTiles({ files, me, onOpen }: { files: CardFiles; me: 
     }
     return (
       <div className={styles.tiles}>
-        {files.property ? <FileTile label="ملک" file={files.property} me={me} onOpen={onOpen} withCall /> : null}
-        {files.applicant ? <FileTile label="متقاضی" file={files.applicant} me={me} onOpen={onOpen} withCall /> : null}
+        {files.property ? <NextActionFileTile label="ملک" file={files.property} me={me} onOpen={onOpen} withCall /> : null}
+        {files.applicant ? <NextActionFileTile label="متقاضی" file={files.applicant} me={me} onOpen={onOpen} withCall /> : null}
       </div>
     );
   }
   return files.own ? (
     <div className={styles.tiles}>
-      <FileTile label={tileLabelOf(files.own)} file={files.own} me={me} onOpen={onOpen} withCall />
+      <NextActionFileTile label={tileLabelOf(files.own)} file={files.own} me={me} onOpen={onOpen} withCall />
     </div>
   ) : null;
 }
@@ -105,9 +105,9 @@ export function MeetingFilesBox({ files, itemFile, me, onOpen }: { files: CardFi
   const words = meetingRoleWords(files.property, files.applicant, itemFile);
   return (
     <div className={styles.meetingBox} data-testid="meeting-files">
-      {files.applicant ? <FileTile label={words.applicant} file={files.applicant} me={me} onOpen={onOpen} /> : null}
+      {files.applicant ? <NextActionFileTile label={words.applicant} file={files.applicant} me={me} onOpen={onOpen} /> : null}
       {files.applicant && files.property ? <hr className={styles.divider} /> : null}
-      {files.property ? <FileTile label={words.property} file={files.property} me={me} onOpen={onOpen} /> : null}
+      {files.property ? <NextActionFileTile label={words.property} file={files.property} me={me} onOpen={onOpen} /> : null}
     </div>
   );
 }

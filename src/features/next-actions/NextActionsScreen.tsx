@@ -8,7 +8,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
 import { formatPersianDate } from '../../core/jalali-date';
 import { locator } from '../../core/locator';
 import type { File, User } from '../../data/model';
@@ -78,6 +78,7 @@ import { showNextActionResultSheet } from './NextActionResultSheet';
 import { cardFilesOf, type CardFiles } from './card-files';
 import { saveEditedNextAction, saveNewNextAction, type NextActionsSaveDeps } from './next-actions-service';
 import { useFiltersSheet, useNextActionsList } from './use-next-actions';
+
 import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
 import { memberPhones } from '../../data/entities/phone-numbers';
@@ -132,10 +133,8 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const openFile = (item: NextActionListItem) => {
     if (item.file) void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: item.file.file.id }) });
   };
-  const openFileDetails = (file: File) =>
-    void openNamedRoute(router, 'file_details', {
-      params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: file.id }),
-    });
+  const showFileDetails = (file: File) =>
+    void openFileDetails(router, { fileId: file.id });
 
   // ---- filters ----
   const chooseDate = async (key: string) => {
@@ -179,7 +178,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
             members={members}
             me={me}
             files={cardFilesOf(db, item.action, item.file)}
-            onOpenFile={openFileDetails}
+            onOpenFile={showFileDetails}
             mayAct={mayAct(item)}
             onOpen={() => openFile(item)}
             onResult={(followUp) => void registerResult(item, followUp)}

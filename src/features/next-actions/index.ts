@@ -19,5 +19,5 @@ export { canActOnNextAction, compareNextActionItems, filterNextActionItems, isOv
 export { bookVisitForPair, type PairVisitContext } from './book-visit-for-pair';
 export { visitNotSavedMessage, visitSavedMessage } from './visit-notes';
 export { invalidateWidgetCache, nextActionsService, type NextActionsServiceState } from './widget-cache';
-export { FileTile as NextActionFileTile } from './NextActionFileTiles';
+export { NextActionFileTile } from './NextActionFileTiles';
 export { openContactPhonesSheet } from './ContactPhonesSheet';

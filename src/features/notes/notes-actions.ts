@@ -7,7 +7,7 @@ import { locator } from '../../core/locator';
 import type { Note, Task } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
+import { openNamedRoute, routeResultCallback, openFileDetails } from '../../shell/routes/navigation';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../ui/theme/look';
@@ -16,6 +16,7 @@ import { fileCodeLookup } from '../chat';
 import { openPeopleSheet } from './NoteCards';
 import { TaskAction, noteColourArgument, noteFormQuery, taskFormQuery } from './note-texts';
 import type { NotesTasksHolder } from './notes-tasks-holder';
+
 
 export interface NotesActionDeps {
   holder: Pick<NotesTasksHolder, 'add'>;
@@ -31,7 +32,7 @@ export function notesTasksActions({ holder, navigator, look, dark, isShown, asse
   const openCode = (code: string) => {
     const db = locator.get(localDatabaseKey);
     const file = fileCodeLookup(db, Number(code.slice(1)));
-    if (file) void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ file_id: file.id, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, channel_page: false }) });
+    if (file) void openFileDetails(navigator, { fileId: file.id });
   };
   const editNote = (note: Note, index: number) => {
     routeResultCallback.set((result) => {

@@ -7,7 +7,7 @@
  */
 import { jalaliDateText } from '../../core/jalali-date';
 import { mayViewFileContacts } from '../../data/entities/access-rights';
-import { baseTradeType, isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
+import { reduceTradeType, isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import type { File, FormCard, FormInput, FormToggle, User } from '../../data/model';
 import { columnValue, fileTitleLine } from '../../ui/file-card/file-card-texts';
 import { groupThousands } from '../../ui/format/amounts';
@@ -142,7 +142,7 @@ const roomTypes = new Set([50, 51, 52, 54, 56, 57, 59]);
 function receiptRows(file: File, read: Reader, address: string): PrintCell[] {
   const T = file.tradeType;
   const rows: PrintCell[] = [
-    { label: 'نوع معامله', value: tradeTypeName(baseTradeType(T)) },
+    { label: 'نوع معامله', value: tradeTypeName(reduceTradeType(T)) },
     { label: 'نوع ملک', value: propertyTypeName(file.propertyType) },
   ];
   if (T !== 7) {
@@ -186,7 +186,7 @@ export function filePrintData({ file, cards, viewer, groups }: PrintSource): Fil
     manualCode: read('manual', 'code'),
     autoCode: read('auto', 'code'),
     date: jalaliDateText(file.date),
-    tradeName: tradeTypeName(baseTradeType(T)),
+    tradeName: tradeTypeName(reduceTradeType(T)),
     propertyName: propertyTypeName(file.propertyType),
     printable,
     cards: cardList,

@@ -3,11 +3,9 @@
  * the amount labels of a trade type, field labels, money texts and the pair filter.
  * Pure; the digits stay ASCII (callers that draw Persian digits convert afterwards).
  */
-import { baseTradeType, fieldLabelForTrade } from '../../data/entities/trade-types';
+import { reduceTradeType, fieldLabelForTrade } from '../../data/entities/trade-types';
 import { groupThousands } from '../../ui/format/amounts';
 
-/** The code without its archive mark (minus 8 above 8). */
-export const reduceTradeType = baseTradeType;
 
 /** The label of the first amount, by the unreduced code. */
 export function firstAmountLabel(tradeType: number): string {

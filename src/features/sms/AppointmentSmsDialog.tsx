@@ -15,7 +15,6 @@ import {
   appointmentRecipients,
   appointmentTemplates,
   fetchSmsSettings,
-  fillSmsTemplate,
   newestConfig,
   officeNameGap,
   readConfigs,
@@ -27,6 +26,7 @@ import {
 } from './appointment-sms';
 import { hasBracketedBlank, normaliseSmsLineBreaks, smsTextToSend } from './sms-texts';
 import styles from './sms.module.css';
+import { fillPlaceholders } from './sms-texts';
 
 export const smsIcon = 0xf0361;
 export const smsSendIcon = 0xf048a;
@@ -56,7 +56,7 @@ export function appointmentText(inputs: ComposeInputs): string {
   const location = inputs.location.trim();
   const hideLocation = location === '' || (inputs.kind === 'visit' && inputs.ownerFile !== null && !inputs.canSeeOwnerAddress);
   const time = new Date(inputs.appointmentTime);
-  return fillSmsTemplate(appointmentTemplates[inputs.kind], {
+  return fillPlaceholders(appointmentTemplates[inputs.kind], {
     officeName: inputs.officeName.trim() || officeNameGap,
     activityTitle: inputs.activityTitle,
     appointmentDate: JalaliDate.fromDate(time).toText(),

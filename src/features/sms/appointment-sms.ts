@@ -72,8 +72,6 @@ export function addRecipient(map: Map<string, string>, label: string, name: stri
   map.set(number, old === undefined ? entry : `${old} / ${entry}`);
 }
 
-/** The built-in appointment texts are filled like any template. */
-export const fillSmsTemplate = fillPlaceholders;
 
 export interface AppointmentPeople {
   readonly ownerFile: File | null;

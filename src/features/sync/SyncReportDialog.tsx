@@ -4,7 +4,7 @@
  * the clipboard and then reads "گزارش کپی شد". The text is built once for the dialog.
  */
 import { useMemo, useState } from 'react';
-import { copyReportText, setReportClipboard } from '../../ui/clipboard';
+import { copySyncReport, setReportClipboard } from '../../ui/clipboard';
 import { useModalDialog } from '../../ui/elements/modal-dialog';
 import type { SyncValidationReport } from '../../data/json';
 import { buildSyncReport } from '../../data/sync/report';
@@ -20,11 +20,7 @@ export const reportDialogTexts = {
 
 export type { ClipboardWriter } from '../../ui/clipboard';
 
-/** How the dialog reaches the system clipboard: the one all report dialogs share. */
-export const setSyncReportClipboard = setReportClipboard;
 
-/** Puts the report text on the clipboard and waits for it; fails where there is no clipboard. */
-export const copySyncReport = copyReportText;
 
 export interface SyncReportDialogProps {
   issue: SyncValidationReport;

@@ -7,13 +7,14 @@ import { AccountPreparationHolder, type PreparationServices } from './account-pr
 import { AccountPreparationScreen, preparationTexts } from './AccountPreparationScreen';
 import { appearanceDoneKey } from '../onboarding';
 import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';
-import { reportDialogTexts, setSyncReportClipboard } from './SyncReportDialog';
+import { reportDialogTexts } from './SyncReportDialog';
+import { setReportClipboard } from '../../ui/clipboard';
 
 const platform = useFreshPlatform();
 
 afterEach(() => {
   cleanup();
-  setSyncReportClipboard(null);
+  setReportClipboard(null);
 });
 
 const issue = () => new SyncValidationReport({ stage: 'receive', kind: 'response_unavailable', time: new Date(0), reason: 'http_error' });
@@ -22,7 +23,7 @@ describe('the sync-incomplete banner and its report', () => {
   it('shows each new report until it is closed, and opens one report dialog that copies its text', async () => {
     const notifier = new SyncReportNotifier();
     const copies: string[] = [];
-    setSyncReportClipboard(async (text) => void copies.push(text));
+    setReportClipboard(async (text) => void copies.push(text));
     render(
       <SyncIssueBanner reportNotifier={notifier}>
         <p>برنامه</p>

@@ -10,7 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard } from '../../shell/windows/WindowScope';
-import { openNamedRoute } from '../../shell/routes/navigation';
+import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { isSecretary } from '../../data/entities/access-rights';
 import type { File } from '../../data/model';
@@ -48,11 +48,10 @@ import { countText, emptyStateText, tabTitles, userFilterRole } from './visit-ca
 import { VisitCard, type VisitCardActions } from './VisitCard';
 import { FilterChipRow, VisitKindChooser, VisitPeriodChooser, VisitResultChooser } from './VisitFilters';
 import { MostVisitedButton, VisitReportButton, VisitSummaryPage, type VisitSummary } from './VisitReports';
-import { emptyVisitData, fileDetailsParams, useFilterSheet, useVisitList, visitFlows } from './use-visit-appointments';
+import { emptyVisitData, useFilterSheet, useVisitList, visitFlows } from './use-visit-appointments';
 import styles from './visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
 
-export { fileDetailsParams } from './use-visit-appointments';
 
 const phoneTabs: readonly VisitListTab[] = ['done', 'pendingResult', 'today', 'future'];
 const windowsTabs: readonly VisitListTab[] = ['today', 'future', 'pendingResult', 'done'];
@@ -108,9 +107,9 @@ export function VisitAppointmentsPage() {
   };
   const filterByReportUser = (id: string) => set({ responsibleUserId: id, kindFilter: 'all' });
 
-  const openFile = useCallback((file: File) => void openNamedRoute(router, 'file_details', { params: fileDetailsParams(file.id) }), [router]);
-  const openFileDetails = (localId: number) => void openNamedRoute(router, 'file_details', { params: fileDetailsParams(localId) });
-  const flows = visitFlows({ db, me, users: shown.users, look: theme.look, live, reload, openFileDetails });
+  const openFile = useCallback((file: File) => void openFileDetails(router, { fileId: file.id }), [router]);
+  const showFileDetails = (localId: number) => void openFileDetails(router, { fileId: localId });
+  const flows = visitFlows({ db, me, users: shown.users, look: theme.look, live, reload, openFileDetails: showFileDetails });
   const cardActions: VisitCardActions = {
     openFile,
     openNotes: (file) => void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: file.id }) }),

@@ -20,7 +20,7 @@ import { useElementWidth } from '../../ui/elements/use-element-width';
 import { visitTimeLine } from '../chat';
 import { coverOf } from '../file-list';
 import { toPersianDigits } from '../../core/digits';
-import { NextActionFileTile as FileTile, openContactPhonesSheet } from '../next-actions';
+import { NextActionFileTile, openContactPhonesSheet } from '../next-actions';
 import type { VisitAppointmentItem } from './visit-appointments';
 import { applicantLabel, canEditVisit, canRegisterVisitResult, isApplicantFile, ownerLabel, personName, visitKindTitle, visitStatusColor, visitStatusLabel, visitTone } from './visit-card';
 import styles from './visits.module.css';
@@ -112,7 +112,7 @@ function relatedEntry(label: string, file: File | null, me: User | null, actions
       </div>
     );
   }
-  return <FileTile key={label} label={label} file={file} me={me} onOpen={actions.openFile} withCall />;
+  return <NextActionFileTile key={label} label={label} file={file} me={me} onOpen={actions.openFile} withCall />;
 }
 
 function ExpertEntry({ expert, withCall }: { expert: User; withCall: boolean }) {

@@ -22,11 +22,8 @@ import { loadVisitList, type VisitAppointmentItem, type VisitListData } from './
 import { editPrefill, reloadsVisitPage } from './visit-card';
 import { registerVisitResult, saveVisitFromCard, visitSaveTexts, type VisitSaveDeps } from './visit-saves';
 
-export const emptyVisitData: VisitListData = { items: [], users: [], seesAll: false, canFilterUsers: false };
 
-/** The "params" of the file details route for one file. */
-export const fileDetailsParams = (localId: number) =>
-  JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId });
+export const emptyVisitData: VisitListData = { items: [], users: [], seesAll: false, canFilterUsers: false };
 
 /** The agency's own account, the signed-in user and the active members, once each: whom a new visit may be booked for. */
 export function bookingUsers(me: User | null): User[] {

@@ -7,6 +7,7 @@ import { debugLog } from '../../core/debug-log';
 import { releaseFocus } from '../focus';
 import { NavigatorStack } from './navigator-stack';
 import type { QueryInput } from './query';
+import { fileDetailsParams, type FileDetailsArgs } from '../../data/entities/file-details-args';
 
 let appRouterInstance: NavigatorStack | null = null;
 
@@ -94,3 +95,11 @@ export const routeResultCallback = {
     return true;
   },
 };
+
+/**
+ * Opens a file's details: the fields name the file (or the files to page through) and the list
+ * it came from, every other one unset; the route's parameter is written by the arguments' codec.
+ */
+export function openFileDetails<T = unknown>(router: NavigatorStack, fields: Partial<FileDetailsArgs>, onResult?: (result: T | undefined) => void): Promise<T | undefined> {
+  return openNamedRoute<T>(router, 'file_details', { params: fileDetailsParams(fields) }, onResult);
+}

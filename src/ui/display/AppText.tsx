@@ -4,7 +4,7 @@
  * text with its notice.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { copyReportText } from '../clipboard';
+import { copySyncReport } from '../clipboard';
 import { showToast } from '../elements/Toast';
 import { MdiIcon } from '../elements/Icon';
 import { StoredImage } from '../media/StoredImage';
@@ -89,7 +89,7 @@ export async function copyToClipboard(
   options: { notice?: string; notify?: boolean; afterCopy?: () => void; write?: (text: string) => Promise<void> } = {},
 ): Promise<boolean> {
   try {
-    await (options.write ?? copyReportText)(text);
+    await (options.write ?? copySyncReport)(text);
   } catch {
     if (options.notify) showToast('کپی انجام نشد.', { isError: true });
     return false;

@@ -4,7 +4,7 @@
  * the neighbourhood and address line, the label colours, and the list title with its count.
  * Pure functions over the stored file; the card draws them.
  */
-import { baseTradeType, isApplicantSide } from '../../data/entities/trade-types';
+import { reduceTradeType, isApplicantSide } from '../../data/entities/trade-types';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/entities/linked-records';
 import type { File } from '../../data/model';
@@ -131,7 +131,7 @@ export interface PriceField {
 
 /** The two price fields of the compact row and the price row, by trade type (archived as active). */
 export function priceFields(tradeType: number): readonly [PriceField, PriceField] {
-  const base = tradeType >= 1 && tradeType <= 16 ? baseTradeType(tradeType) : 0;
+  const base = tradeType >= 1 && tradeType <= 16 ? reduceTradeType(tradeType) : 0;
   if (base === 2 || base === 6) return [{ key: 'price_1', group: 'price', label: 'رهن' }, { key: 'price_2', group: 'price', label: 'اجاره' }];
   if (base === 3) return [{ key: 'grant_amount', group: 'info', label: 'بلاعوض' }, { key: 'amount_of_interest', group: 'info', label: 'مبلغ' }];
   if (base === 7) return [{ key: 'grant_amount', group: 'info', label: '' }, { key: 'amount_of_interest', group: 'info', label: 'مبلغ' }];
@@ -188,7 +188,7 @@ const roomTypes = new Set([50, 51, 52, 54, 56, 57, 59]);
 
 /** Apartments and offices on the property side (active or archived) show their floor. */
 export function hasFloorLine(file: Pick<File, 'propertyType' | 'tradeType'>): boolean {
-  return (file.propertyType === 50 || file.propertyType === 54) && baseTradeType(file.tradeType) < 5;
+  return (file.propertyType === 50 || file.propertyType === 54) && reduceTradeType(file.tradeType) < 5;
 }
 
 export interface SummaryItem {

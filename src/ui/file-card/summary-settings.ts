@@ -26,7 +26,7 @@ export const summaryPreferences: Readonly<Record<SummaryPreference, ObservableVa
 let loading: Promise<void> | null = null;
 
 /** Reads the preferences once; every caller shares the read, and a failure lets the next caller read again. */
-export function loadSummaryPreferences(): Promise<void> {
+export function loadAddressDisplayPrefs(): Promise<void> {
   loading ??= (async () => {
     const kv = getPlatform().keyValue;
     const entries = Object.entries(summaryPreferenceKeys) as Array<[SummaryPreference, string]>;
@@ -41,8 +41,6 @@ export function loadSummaryPreferences(): Promise<void> {
   return loading;
 }
 
-/** The two exact-address switches come with the others: one shared read of the store. */
-export const loadAddressDisplayPrefs = loadSummaryPreferences;
 
 export const preferenceSaveFailure = 'Address display preference could not be saved.';
 
@@ -52,7 +50,7 @@ export const preferenceSaveFailure = 'Address display preference could not be sa
  */
 export async function saveSummaryPreference(name: SummaryPreference, value: boolean): Promise<void> {
   try {
-    await loadSummaryPreferences();
+    await loadAddressDisplayPrefs();
     await getPlatform().keyValue.set(summaryPreferenceKeys[name], value);
   } catch {
     throw new Error(preferenceSaveFailure);

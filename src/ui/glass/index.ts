@@ -3,8 +3,6 @@ export {
   glassEffectsKey,
   glassIntensity,
   loadGlassEffectsPreference,
-  loadGlassPreference,
-  loadGlassPreferenceOnce,
   setGlassEffectsEnabled,
   configureGlassEffectsStore,
   resetGlassEffectsState,

@@ -69,9 +69,6 @@ export function loadGlassEffectsPreference(): Promise<void> {
   return heldLoad;
 }
 
-/** The same shared read, under the names start-up and the screen frame use. */
-export const loadGlassPreference = loadGlassEffectsPreference;
-export const loadGlassPreferenceOnce = loadGlassEffectsPreference;
 
 /**
  * Shows the new value at once and stores it after every earlier save. A failed save puts

@@ -13,7 +13,7 @@ import { closeStoreHolder, openLocalDatabase } from '../../store/open';
 import { databaseFor } from '../../store/test-support';
 import { sealToken } from '../../store/token-records';
 import { runInitialSync, type SyncWorkerMessage } from '../initial-sync';
-import { syncHandlers, syncRecordReaders } from '../records';
+import { syncRecordHandlers, syncRecordReaders } from '../records';
 
 export interface TestAccount {
   /** The signed-in account's server id. */
@@ -78,7 +78,7 @@ export async function syncInProcess(platform: NodePlatform, keyring: CredentialK
         ...(options.createHttpClient ? { createHttpClient: options.createHttpClient } : {}),
       }),
     readers: syncRecordReaders,
-    handlers: syncHandlers,
+    handlers: syncRecordHandlers,
     now: () => platform.clock.now(),
     post: (text) => {
       const message = JSON.parse(text) as SyncWorkerMessage;

@@ -16,7 +16,7 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { ExactAddressView } from '../../../ui/file-card/ExactAddressView';
 import { PriceConversionCard } from '../../../ui/file-card/PriceConversionCard';
 import { readableOn } from '../../../ui/file-card/file-values';
-import { loadSummaryPreferences, summaryPreferences } from '../../../ui/file-card/summary-settings';
+import { loadAddressDisplayPrefs, summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { relativeLuminance } from '../../../shell/theme/palette';
 import {
@@ -96,7 +96,7 @@ function look(theme: ReturnType<typeof useTheme>, db: LocalDatabase): BodyLook {
 export function FileDetailsBody(props: FileDetailsBodyProps) {
   const { prep, ready } = usePreparation(props.file, props.member, props.cache);
   // Prices read abbreviated or in full as the setting says, at once on every open page.
-  useEffect(() => void loadSummaryPreferences().catch(() => undefined), []);
+  useEffect(() => void loadAddressDisplayPrefs().catch(() => undefined), []);
   useSyncExternalStore(summaryPreferences.compactPrices.subscribe, summaryPreferences.compactPrices.get, summaryPreferences.compactPrices.get);
   const theme = useTheme();
   const router = useNavigator();

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../../shell/routes/navigation';
+import { openFileDetails } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { locator } from '../../../core/locator';
 import { File } from '../../../data/model';
@@ -26,6 +26,7 @@ import { ExpandableHeaderPanel } from './ExpandableHeaderPanel';
 import { chooseLabel, runOperation, type OperationContext } from './operation-run';
 import { ColourStrip, FileTagSheet, OperationsMainBar, OperationsStrip, useStripToggles } from './OperationStrips';
 import styles from './FileOperationsBar.module.css';
+
 
 export interface FileOperationsBarProps {
   entry: FileEntry;
@@ -127,7 +128,7 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
   const db = locator.get(localDatabaseKey);
   const openVisit = () =>
     void bookVisit(
-      { db, look: theme.look, isShown: () => mounted.current, openFile: (id) => void openNamedRoute(router, 'file_details', { params: JSON.stringify({ file_id: id, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, channel_page: false }) }) },
+      { db, look: theme.look, isShown: () => mounted.current, openFile: (id) => void openFileDetails(router, { fileId: id }) },
       file,
       state.matchSource?.file ?? null,
     );

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { useBackGuard, usePage } from '../../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
-import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { openNamedRoute, routeResultCallback, openFileDetails } from '../../../shell/routes/navigation';
 import type { QueryInput } from '../../../shell/routes/query';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -21,7 +21,7 @@ import { filterItemToJson } from '../../../data/entities/filter-items';
 import { propertyTypeName } from '../../../data/entities/trade-types';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/file-card/activity-summary';
-import { loadSummaryPreferences, summaryPreferences } from '../../../ui/file-card/summary-settings';
+import { loadAddressDisplayPrefs, summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { LabelledSwitch } from '../../../ui/kit';
 import { useAppResumed } from '../../../ui/kit/platform-hooks';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
@@ -39,6 +39,7 @@ import { cardVisitStart } from '../file-tools';
 import { entryMatchesText } from '../match-order';
 import { requestMatchTag } from '../match-tags';
 import { backEvent, detailsArguments, originText, recycleFilter, tradeChooser } from '../file-list-page-model';
+import { fileDetailsParams } from '../../../data/entities/file-details-args';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import type { CardListContext } from './FileCard';
 import { useTableView } from './FileTable';
@@ -46,6 +47,7 @@ import { openFilterPage, type ListCommandContext } from './list-commands';
 import { openMatchExplanation } from './MatchExplanation';
 import { deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
 import { claimPreparedList, prepareFileList, takePreparedList } from './prepared-lists';
+
 
 /** A holder of the page's kind for a list of the store: it starts only when told. */
 function pageHolder(db: LocalDatabase, query: string): FileListStateHolder {
@@ -85,7 +87,7 @@ export function useFileListHolder(query: string): { db: LocalDatabase; holder: F
     holder.start();
   }, [holder]);
   const state = useHolder(holder);
-  useEffect(() => void loadSummaryPreferences().catch(() => {}), []);
+  useEffect(() => void loadAddressDisplayPrefs().catch(() => {}), []);
   // A covered page, or the app in the background, handles no change events until shown again.
   const page = usePage();
   const isTop = page?.isTop ?? true;
@@ -207,7 +209,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
   const opener = useRef(routeResultCallback.current);
   const openDetails = useCallback(
     (entry: FileListEntry, index: number, origin: DOMRect | null) => {
-      const q: Record<string, string> = { params: JSON.stringify(detailsArguments(holder.state, entry, index)) };
+      const q: Record<string, string> = { params: fileDetailsParams(detailsArguments(holder.state, entry, index)) };
       const place = originText(origin);
       if (place !== null) q.origin = place;
       void openNamedRoute(navigator, 'file_details', q).then((result) => {
@@ -224,7 +226,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     db,
     look: theme.look,
     isShown: () => alive.current,
-    openFile: (localId: number) => void openNamedRoute(navigator, 'file_details', { params: JSON.stringify({ channel_page: false, current_id: -1, filters: [], page: 1, requires_access_check: true, strict_build_year: false, file_id: localId }) }),
+    openFile: (localId: number) => void openFileDetails(navigator, { fileId: localId }),
   };
   const bookPairVisit = (entry: FileListEntry) => bookVisitForPair(visitContext, holder.state.matchFile?.file ?? null, entry.file);
   const showPairDetails = async (entry: FileListEntry) => {

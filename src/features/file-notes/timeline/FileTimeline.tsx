@@ -15,9 +15,9 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
 import { agencyMembers } from '../../../data/file-notes/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
-import { singleFileParams } from '../../file-details';
+
 import { useTimelineHistory } from '../../file-history';
-import { openNamedRoute } from '../../../shell/routes/navigation';
+import { openFileDetails } from '../../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../../shell/routes/NavigatorContext';
 import { buildEntryList, loadTimeline, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { ReadTracker } from './read-tracking';
@@ -219,7 +219,7 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   }, [tracker]);
   const actions = { db, file, look: theme.look, members, isLive: () => live.current };
   const openFile = (target: File) => {
-    if (router) void openNamedRoute(router, 'file_details', { params: singleFileParams(target.id) });
+    if (router) void openFileDetails(router, { fileId: target.id });
   };
   const layoutName = theme.isWindows ? 'desktop' : alternate ? 'alternate' : 'single';
   const listClass = theme.isWindows ? styles.list : alternate ? `${styles.list} ${styles.alternate}` : `${styles.list} ${styles.single}`;

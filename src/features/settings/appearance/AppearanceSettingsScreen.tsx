@@ -15,7 +15,7 @@ import { isDarkMode, type ThemeMode } from '../../../shell/theme/appearance';
 import { windowManagerKey, type WindowManager } from '../../../shell/windows/window-manager';
 import { useWindowManager } from '../../../shell/windows/WindowScope';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
-import { loadSummaryPreferences, saveSummaryPreference, summaryPreferences, type SummaryPreference } from '../../../ui/file-card/summary-settings';
+import { loadAddressDisplayPrefs, saveSummaryPreference, summaryPreferences, type SummaryPreference } from '../../../ui/file-card/summary-settings';
 import { glassEffectsEnabled, loadGlassEffectsPreference, setGlassEffectsEnabled } from '../../../ui/glass/settings';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
@@ -80,7 +80,7 @@ export function AppearanceSettingsScreen() {
     if (holder.state.status === 'open') holder.add({ type: 'LoadAppearance' });
     void loadGlassEffectsPreference().catch(() => {});
     void loadAreaTextSizesOnce().catch(() => {});
-    void loadSummaryPreferences().catch(() => {});
+    void loadAddressDisplayPrefs().catch(() => {});
   }, [holder]);
   const state = useHolder(holder);
   const shown = useShown();

@@ -9,7 +9,7 @@ import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
 import { isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
 import { loadFormCards } from '../../../data/entities/form-cards';
 import { nameSeparator } from '../../../data/entities/linked-records';
-import { baseTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
+import { reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
 import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User, UserType } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { columnValue, toggleLookup } from '../../../ui/file-card/file-card-texts';
@@ -181,7 +181,7 @@ export async function filesWorkbook(db: LocalDatabase, user: User, control: JobC
     const templates = new Map<number, FormCard[]>();
     for (const file of files) {
       if (control.cancelled()) throw new Cancelled();
-      const trade = baseTradeType(file.tradeType);
+      const trade = reduceTradeType(file.tradeType);
       let template = templates.get(trade);
       if (!template) templates.set(trade, (template = loadFormCards(db, trade, key)));
       const row = filesSheetRow(file, template, columns, header.length, withRegistrar, tags);

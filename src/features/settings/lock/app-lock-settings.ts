@@ -114,20 +114,19 @@ export const pinFieldMaxLength = 8;
 const anyDigit = new RegExp(`[${anyDigitClass}]`);
 export const filterPinInput = (text: string) => [...text].filter((c) => anyDigit.test(c)).slice(0, pinFieldMaxLength).join('');
 
-export const normalizeDigits = toAsciiDigits;
 
 export function checkNewPin(value: string | null | undefined): string | null {
-  return /^[0-9]{4}$/.test(normalizeDigits(value ?? '')) ? null : pinFormTexts.tooShort;
+  return /^[0-9]{4}$/.test(toAsciiDigits(value ?? '')) ? null : pinFormTexts.tooShort;
 }
 
 export function checkRepeat(repeat: string | null | undefined, newPin: string | null | undefined): string | null {
-  return normalizeDigits(repeat ?? '') === normalizeDigits(newPin ?? '') ? null : pinFormTexts.differs;
+  return toAsciiDigits(repeat ?? '') === toAsciiDigits(newPin ?? '') ? null : pinFormTexts.differs;
 }
 
 /** Submitting the form: the normalised PIN when both checks pass, else each field's message. */
 export function submitPinForm(newPin: string, repeat: string): { pin: string } | { newPinError: string | null; repeatError: string | null } {
   const newPinError = checkNewPin(newPin);
   const repeatError = checkRepeat(repeat, newPin);
-  if (newPinError === null && repeatError === null) return { pin: normalizeDigits(newPin) };
+  if (newPinError === null && repeatError === null) return { pin: toAsciiDigits(newPin) };
   return { newPinError, repeatError };
 }

@@ -4,7 +4,7 @@
  */
 import { toPersianDigits } from '../../../core/digits';
 import { formatPersianDate } from '../../../core/jalali-date';
-import { baseTradeType, propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
+import { reduceTradeType, propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File } from '../../../data/model';
 import { priceText } from '../../file-card/file-card-texts';
 
@@ -26,7 +26,7 @@ export const sizeText = (size: number): string => size.toFixed(2).replace(/\.?0+
 type PricePart = readonly [label: string, value: number | null | undefined];
 
 export function priceParts(file: File): PricePart[] {
-  const kind = baseTradeType(file.tradeType);
+  const kind = reduceTradeType(file.tradeType);
   const info = file.info.target;
   switch (kind) {
     case 1:
