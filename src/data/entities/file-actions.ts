@@ -11,6 +11,7 @@ import type { LocalDatabase } from '../store/local-database';
 import { buildFileQuery, fileQueryOf } from './file-query';
 import { putFiles } from './file-store';
 import { filterItemOf, type FilterItem } from './filter-items';
+import { removeNotesOfFile } from '../records/file-notes';
 
 function adStatusOf(code: number | null): AdStatus {
   return code !== null && Number.isInteger(code) && code >= 0 && code <= 3 ? adStatusCodes.fromCode(code) : AdStatus.unknown;
@@ -73,7 +74,7 @@ export function applyFileAction(db: LocalDatabase, key: string, items: readonly 
     const me = db.userRepository.currentUser();
     const file = files.findFileByServerId(fileId);
     if (!file) {
-      if (key === 'die') files.boxOf(FileNote).query(stringHandle(FileNote, 'fileServerId').equals(fileId)).build().remove();
+      if (key === 'die') removeNotesOfFile(db.fileNoteRepository, fileId);
       else if (key === 'empty') emptyFromValue(db, readObject(item, 'value'));
       continue;
     }

@@ -33,6 +33,7 @@ import { collectNoteParticipants } from './participants';
 import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
 import { isManager } from '../entities/access-rights';
 import { uploadNoteMedia } from './attachment-road';
+import { removeFileNoteRecord } from '../records/file-notes';
 
 /** What `sendFileNote` takes. */
 export interface FileNoteWrite {
@@ -331,11 +332,7 @@ export class FileNoteService implements PendingNoteSender {
     const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
     const answer = await api.request('propertyNote/die', { method: 'PUT', data: { property_note_ids: unique }, accessToken, refreshToken });
     if (!answer || this.accountKey() !== key) return false;
-    const box = db.fileNoteRepository.boxOf(FileNote);
-    for (const id of unique) {
-      const note = findNoteById(db, id);
-      if (note) box.remove(note.id);
-    }
+    for (const id of unique) removeFileNoteRecord(db.fileNoteRepository, id);
     return true;
   }
 
@@ -343,7 +340,7 @@ export class FileNoteService implements PendingNoteSender {
   #forget(noteId: string, fileId: string): void {
     const { db } = this.#deps;
     const note = findNoteById(db, noteId);
-    if (note) db.fileNoteRepository.boxOf(FileNote).remove(note.id);
+    removeFileNoteRecord(db.fileNoteRepository, noteId);
     stateOf(db).refused.delete(noteId);
     this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'delete', id: noteId, ids: [noteId], fileId: note?.fileServerId ?? fileId } });
   }

@@ -5,7 +5,7 @@
  * catch-up fetches the change again, since events never move the sync boundary); the
  * property file and container appliers let theirs reach the intake, which reports them.
  */
-import { removeTaskByServerId } from '../records/tasks-and-notes';
+import { putNoteRecord, putTaskRecord, removeNoteRecord, removeTaskRecord } from '../records/tasks-and-notes';
 import {
   hasKey,
   isJsonMap,
@@ -41,8 +41,8 @@ import { findContactByServerId, findDistrictByServerId, retitleDistrictInFiles, 
 import { fileFromRecord } from '../entities/file-record';
 import { saveFile } from '../entities/file-store';
 import { putUser } from '../entities/sync-records';
-import { findNoteByServerId, storeFileNoteRecord } from '../records/file-notes';
-import { readStateFromRecord } from '../records/read-state';
+import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, storeFileNoteRecord } from '../records/file-notes';
+import { applyReadStateRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, removeCabinetByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
 import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
@@ -58,10 +58,8 @@ import {
   relinkReturningMember,
   removeAgent,
   removeMediaLinkFromAccounts,
-  removeMediaLinkFromActivity,
   removeMediaLinkFromFile,
   removePelvarinFromCabinet,
-  removeUnseenByServerId,
   replaceAgentInCabinetAccess,
   replaceAgentInPelvarinAccess,
   setAgentStatus,
@@ -112,8 +110,8 @@ export function taskApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'task_notify', (content, data, context) => {
     const type = typeOf(content);
     const tasks = env.db.taskRepository;
-    if (type === 'create' || type === 'edit' || type === 'done') tasks.putObject(taskFromRecord(tasks, data));
-    else if (type === 'remove') removeTaskByServerId(env.db, readString(data, '_id'));
+    if (type === 'create' || type === 'edit' || type === 'done') putTaskRecord(tasks, data);
+    else if (type === 'remove') removeTaskRecord(tasks, readString(data, '_id'));
     context.emit('task_notify', { type, id: readString(data, '_id') });
     return true;
   });
@@ -125,9 +123,9 @@ export function noteApplier(env: ApplierEnvironment): ChangeApplier {
     const notes = env.db.noteRepository;
     if (type === 'create' || type === 'edit') {
       readObject(data, 'date');
-      notes.putObject(noteFromRecord(notes, data));
+      putNoteRecord(notes, data);
     } else if (type === 'remove') {
-      notes.boxOf(Note).query(stringHandle(Note, 'serverId').equals(readString(data, '_id'))).build().remove();
+      removeNoteRecord(notes, readString(data, '_id'));
     }
     context.emit('note_notify', { type, id: readString(data, '_id') });
     return true;
@@ -185,14 +183,12 @@ export function activityApplier(env: ApplierEnvironment): ChangeApplier {
         const element = objectElement(list, index, 'data');
         const id = readString(element, '_id');
         ids.push(id);
-        db.fileNoteRepository.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').equals(id)).build().remove();
+        removeFileNoteRecord(db.fileNoteRepository, id);
         fileId = readStringOrNull(element, 'file_ref') ?? '';
       });
     } else if (type === 'seen') {
       fileId = readStringOrNull(data, 'property_ref') ?? '';
-      const notifications = db.fileNoteNotificationRepository;
-      if (readBoolOrNull(data, 'die') !== true) notifications.putObject(readStateFromRecord(notifications, data));
-      else removeUnseenByServerId(db, readString(data, '_id'));
+      applyReadStateRecord(db.fileNoteNotificationRepository, data);
     }
     context.emit('activity_notify', { type, id: readStringOrNull(data, '_id'), ids, fileId });
     return true;

@@ -6,6 +6,7 @@
 import { File, FileInfo, FileMeter, FileNote, Location, MatchTag, Tenant, Visit, stringHandle } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
+import { removeNotesOfFile } from '../records/file-notes';
 
 /** Removes the files and their dependent records; must run inside a write transaction. */
 export function removeFilesWithDependents(files: FileRepository, list: readonly File[]): void {
@@ -78,5 +79,5 @@ export function removeFileOrItsActivities(files: FileRepository, serverId: strin
     removeFilesInTransaction(files, [file]);
     return;
   }
-  files.boxOf(FileNote).query(stringHandle(FileNote, 'fileServerId').equals(serverId)).build().remove();
+  removeNotesOfFile(files.database.fileNoteRepository, serverId);
 }

@@ -20,7 +20,6 @@ import {
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { findPelvarinByServerId, findShelfByServerId } from '../records/pelvarin-records';
-import { findNoteByServerId } from '../records/file-notes';
 import { usersWithServerId } from '../records/account-records';
 import { storeSyncTimestamp } from '../entities/sync-records';
 import { isTimelineOpen } from './timeline-registry';
@@ -67,18 +66,6 @@ export function removeMediaLinkFromAccounts(db: LocalDatabase, userServerId: str
   for (const user of changed) user.image = '';
   users.putAll(changed);
   if (changed.some((user) => user.current)) db.reloadCurrentUser();
-}
-
-/** Takes the link out of a conversation entry's documents (first equal entry); stored when it was there. */
-export function removeMediaLinkFromActivity(db: LocalDatabase, activityServerId: string, link: string): void {
-  const notes = db.fileNoteRepository;
-  const note = findNoteByServerId(notes, activityServerId);
-  const index = note?.documents?.indexOf(link) ?? -1;
-  if (!note || !note.documents || index < 0) return;
-  const documents = [...note.documents];
-  documents.splice(index, 1);
-  note.documents = documents;
-  notes.putObject(note);
 }
 
 /** The agent with this server id under the current account's agency, or null. */
@@ -188,16 +175,6 @@ export function editPelvarin(db: LocalDatabase, color: number | null, name: stri
   if (color !== null) pelvarin.color = color;
   db.pelvarinRepository.putObject(pelvarin);
   return pelvarin;
-}
-
-export function removeUnseenByServerId(db: LocalDatabase, serverId: string): boolean {
-  return (
-    db.fileNoteNotificationRepository
-      .boxOf(FileNoteNotification)
-      .query(stringHandle(FileNoteNotification, 'serverId').equals(serverId))
-      .build()
-      .remove() > 0
-  );
 }
 
 /**

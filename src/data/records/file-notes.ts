@@ -158,12 +158,21 @@ export function fillFileNote(fileNotes: FileNoteRepository, note: FileNote, reco
  * and adds it to the notes of its file ("file_ref", required here) when that file is stored.
  */
 export function applyFileNoteRecord(fileNotes: FileNoteRepository, record: JsonMap): void {
-  if (isDeleteRecord(record)) {
-    const stored = findNoteByServerId(fileNotes, readString(record, '_id'));
-    if (stored) fileNotes.boxOf(FileNote).remove(stored.id);
-    return;
-  }
-  storeFileNoteRecord(fileNotes.database, record, readString(record, 'file_ref'));
+  if (isDeleteRecord(record)) removeFileNoteRecord(fileNotes, readString(record, '_id'));
+  else storeFileNoteRecord(fileNotes.database, record, readString(record, 'file_ref'));
+}
+
+/**
+ * The one remover of a file note on the device (the sync, realtime deletions and the note's own
+ * deletion): every stored note with the server id; true when one went.
+ */
+export function removeFileNoteRecord(fileNotes: FileNoteRepository, serverId: string): boolean {
+  return fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').equals(serverId)).build().remove() > 0;
+}
+
+/** The notes of a file that is gone, when the file itself is not stored. */
+export function removeNotesOfFile(fileNotes: FileNoteRepository, fileServerId: string): void {
+  fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'fileServerId').equals(fileServerId)).build().remove();
 }
 
 /**
@@ -210,4 +219,16 @@ export function patchFileNotes(db: LocalDatabase, file: File, id: string, saved:
     file.notes.add(saved);
   }
   if (file.id > 0) db.fileRepository.putObject(file);
+}
+
+/** Takes the link out of a conversation entry's documents (first equal entry); stored when it was there. */
+export function removeMediaLinkFromActivity(db: LocalDatabase, activityServerId: string, link: string): void {
+  const notes = db.fileNoteRepository;
+  const note = findNoteByServerId(notes, activityServerId);
+  const index = note?.documents?.indexOf(link) ?? -1;
+  if (!note || !note.documents || index < 0) return;
+  const documents = [...note.documents];
+  documents.splice(index, 1);
+  note.documents = documents;
+  notes.putObject(note);
 }

@@ -5,6 +5,7 @@ import { Note, Task } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
 import { sync } from './testing/sync';
+import { linesGivingAway } from '../../shared/testing/source-lines';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -147,5 +148,21 @@ describe('personal note records', () => {
   it('fails a record whose alarm is no whole number', () => {
     expect(sync(agency.db, { note: [noteRecord({ date: { alarm: 'فردا' } })] })).toMatchObject({ stage: 'notes', field: 'alarm', reason: 'type_mismatch' });
     expect(notes()).toEqual([]);
+  });
+});
+
+// One writer and one remover per record: a task, a personal note, a file note or a read state
+// stored or removed past its module is a second writer that the sync, the catch-up and the
+// realtime events can drift from.
+const writerCopies: Array<[string, RegExp]> = [
+  ['a task, note or read state stored past its writer', /\b(taskRepository|noteRepository|fileNoteNotificationRepository)\s*\.\s*(putObject|putAll)\(|\b(tasks|notes)\.putObject\(/],
+  ['a task, note or file note removed past its remover', /boxOf\(\s*(Task|Note|FileNote|FileNoteNotification)\s*\)[\s\S]{0,160}?\.remove(Many)?\(/],
+];
+// The first sync's batch writer stores whole pages of the same records in one put.
+const writerHomes = new Set(['src/data/records/tasks-and-notes.ts', 'src/data/records/file-notes.ts', 'src/data/records/read-state.ts', 'src/data/file-notes/note-store.ts', 'src/data/sync/writers.ts']);
+
+describe('one writer per record', () => {
+  it('no source stores or removes tasks, notes or read states past their writers', () => {
+    expect(linesGivingAway('', writerCopies).filter((line) => line.startsWith('src/') && !writerHomes.has(line.split(':')[0]!))).toEqual([]);
   });
 });

@@ -88,40 +88,55 @@ export function noteFromRecord(notes: NoteRepository, record: JsonMap): Note {
   return note;
 }
 
+/**
+ * The one writer and the one remover of a task on the device: the first sync, the catch-up,
+ * the realtime events and the task page's own saves all store and remove tasks through these.
+ */
+export function putTaskRecord(tasks: TaskRepository, record: JsonMap): Task {
+  const task = taskFromRecord(tasks, record);
+  tasks.putObject(task);
+  return task;
+}
+
+/** Removes every stored task with the server id; true when one went. */
+export function removeTaskRecord(tasks: TaskRepository, serverId: string): boolean {
+  return tasks.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().remove() > 0;
+}
+
 /** The handler of the "task" section. */
 export function applyTaskRecord(tasks: TaskRepository, record: JsonMap): void {
-  if (isDeleteRecord(record)) {
-    const stored = findTaskByServerId(tasks, readString(record, '_id'));
-    if (stored) tasks.boxOf(Task).remove(stored.id);
-    return;
-  }
-  tasks.putObject(taskFromRecord(tasks, record));
+  if (isDeleteRecord(record)) removeTaskRecord(tasks, readString(record, '_id'));
+  else putTaskRecord(tasks, record);
+}
+
+/** The one writer and the one remover of a personal note on the device, as for tasks. */
+export function putNoteRecord(notes: NoteRepository, record: JsonMap): Note {
+  const note = noteFromRecord(notes, record);
+  notes.putObject(note);
+  return note;
+}
+
+/** Removes every stored personal note with the server id; true when one went. */
+export function removeNoteRecord(notes: NoteRepository, serverId: string): boolean {
+  return notes.boxOf(Note).query(stringHandle(Note, 'serverId').equals(serverId)).build().remove() > 0;
 }
 
 /** The handler of the "note" section. */
 export function applyNoteRecord(notes: NoteRepository, record: JsonMap): void {
-  if (isDeleteRecord(record)) {
-    const stored = findPersonalNoteByServerId(notes, readString(record, '_id'));
-    if (stored) notes.boxOf(Note).remove(stored.id);
-    return;
-  }
-  notes.putObject(noteFromRecord(notes, record));
+  if (isDeleteRecord(record)) removeNoteRecord(notes, readString(record, '_id'));
+  else putNoteRecord(notes, record);
 }
 
 // ---- the server's answers to the notes page's own saves, each in one transaction ----
 
 /** Stores the personal note the server answered a save with. */
 export function storeNoteAnswer(db: LocalDatabase, record: JsonMap): Note {
-  return db.storeForUse().runInTransaction(TxMode.write, () => {
-    const note = noteFromRecord(db.noteRepository, record);
-    db.noteRepository.putObject(note);
-    return note;
-  });
+  return db.storeForUse().runInTransaction(TxMode.write, () => putNoteRecord(db.noteRepository, record));
 }
 
 /** Removes the stored personal note with this server id; true when one went. */
 export function removeNoteByServerId(db: LocalDatabase, serverId: string): boolean {
-  return db.storeForUse().runInTransaction(TxMode.write, () => db.noteRepository.boxOf(Note).query(stringHandle(Note, 'serverId').equals(serverId)).build().remove() > 0);
+  return db.storeForUse().runInTransaction(TxMode.write, () => removeNoteRecord(db.noteRepository, serverId));
 }
 
 /**
@@ -138,12 +153,7 @@ export function storeTaskAnswer(db: LocalDatabase, record: JsonMap): Task {
   });
 }
 
-/** Deletes every task with the server id; true when one was deleted. */
-export function removeTaskByServerId(db: LocalDatabase, serverId: string): boolean {
-  return db.taskRepository.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().remove() > 0;
-}
-
 /** The same in a write transaction of its own. */
 export function removeStoredTask(db: LocalDatabase, serverId: string): boolean {
-  return db.storeForUse().runInTransaction(TxMode.write, () => removeTaskByServerId(db, serverId));
+  return db.storeForUse().runInTransaction(TxMode.write, () => removeTaskRecord(db.taskRepository, serverId));
 }
