@@ -6,6 +6,7 @@
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { lineNightWebp, lineWebp, logoWebp } from './demo-images';
 import { encodePng } from './png';
+import { propertyTypeNames, tradeTypeNames } from '../src/shared/trade-names';
 
 configure({ useWebWorkers: false });
 
@@ -89,8 +90,6 @@ const templateInputs = {
 } satisfies Record<string, TemplateInput>;
 
 /** The property types of the form (50 to 68), by their codes' order. */
-export const templatePropertyTypes = ['آپارتمان', 'ویلا', 'حیاط دار', 'زمین', 'دفترکار', 'مغازه', 'مستغلات', 'کلنگی', 'انبار', 'هتل', 'باغ', 'دامداری', 'مرغداری', 'کارخانه', 'کارگاه', 'سوله', 'زیر زمین', 'سالن', 'سوئیت'];
-const templateTrades = ['فروش', 'اجاره', 'مشارکت', 'پیش فروش', 'متقاضی خرید', 'متقاضی اجاره', 'متقاضی مشارکت', 'متقاضی پیش خرید'];
 
 // The options a file keeps as lists of codes under their group ("facilities", "parking", "condition").
 const facilityTitles = ['آسانسور', 'انباری', 'بالکن', 'استخر', 'سونا', 'جکوزی', 'لابی', 'سرایداری', 'آیفون تصویری'];
@@ -134,13 +133,13 @@ function kindInputs(trade: number, property: number): TemplateInput[] {
  * exports each show the file's own description ("info.desc") in a place of its own.
  */
 export function demoFormTemplate(): unknown[] {
-  const propertyOptions = templatePropertyTypes.map((title, i) => ({ key: 50 + i, parent_key: 'property', title, request_title: title }));
+  const propertyOptions = propertyTypeNames.map((title, i) => ({ key: 50 + i, parent_key: 'property', title, request_title: title }));
   // Each trade's group card lists its property types: the kinds of plain pelvarin a cabinet is offered.
   const groups = [1, 2, 3, 4, 5, 6, 7, 8].map((trade) => ({ trade_type: trade, property_type: trade <= 4 ? -1 : -2, title: 'نوع ملک', single_select: 1, inputs: [], toggles: propertyOptions }));
   // The structure's option lists of property types and trades, on a card of no file kind.
-  const options = [...propertyOptions, ...templateTrades.map((title, i) => ({ key: 1 + i, parent_key: 'trade', title, request_title: title }))];
+  const options = [...propertyOptions, ...tradeTypeNames.map((title, i) => ({ key: 1 + i, parent_key: 'trade', title, request_title: title }))];
   const kinds = [1, 2, 3, 4, 5, 6, 7, 8].flatMap((trade) =>
-    templatePropertyTypes.flatMap((_, i) => {
+    propertyTypeNames.flatMap((_, i) => {
       const property = 50 + i;
       return [
         { trade_type: trade, property_type: property, title: '', single_select: 0, inputs: kindInputs(trade, property), toggles: [] },

@@ -3,6 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FormInput, FormToggle } from '../model';
 import { closeStoreHolder, openLocalDatabase } from '../store/open';
 import { databaseFor } from '../store/test-support';
+import { linesGivingAway } from '../../shared/testing/source-lines';
 import { featureGroupTitle, fieldLabelForTrade, findFormInput, findFormOption, propertyTypeName, tradeTypeName } from './trade-types';
 
 describe('names', () => {
@@ -81,5 +82,18 @@ describe('form lookups', () => {
     } finally {
       await closeStoreHolder(db);
     }
+  });
+});
+
+// What a second table of the names gives itself away by: two neighbouring names of one table.
+const home = 'src/shared/trade-names.ts';
+const copies: Array<[string, RegExp]> = [
+  ['a table of property type names', /'آپارتمان',\s*(51:\s*)?'ویلا'/],
+  ['a table of trade names', /'متقاضی خرید',\s*(6:\s*)?'متقاضی اجاره'|'فروش',\s*(2:\s*)?'اجاره',\s*(3:\s*)?'مشارکت',\s*(4:\s*)?'پیش فروش'/],
+];
+
+describe('one table of trade and property type names', () => {
+  it('no other source of the app lists them itself', () => {
+    expect(linesGivingAway(home, copies).filter((line) => line.startsWith('src/'))).toEqual([]);
   });
 });

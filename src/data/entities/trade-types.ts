@@ -5,17 +5,8 @@
  */
 import { FormInput, FormToggle, integerHandle, stringHandle } from '../model';
 import type { Box, EntityType } from '../objectstore';
+import { firstPropertyType, propertyTypeNames, tradeTypeNames } from '../../shared/trade-names';
 
-const tradeNames: Readonly<Record<number, string>> = {
-  1: 'فروش',
-  2: 'اجاره',
-  3: 'مشارکت',
-  4: 'پیش فروش',
-  5: 'متقاضی خرید',
-  6: 'متقاضی اجاره',
-  7: 'متقاضی مشارکت',
-  8: 'متقاضی پیش خرید',
-};
 
 const archivedPrefix = 'بایگانی ';
 
@@ -26,8 +17,8 @@ const archivedPrefix = 'بایگانی ';
 export function tradeTypeName(code: number | null | undefined): string {
   if (code === null || code === undefined) return '';
   if (code > 16) return archivedPrefix;
-  if (code >= 9) return archivedPrefix + (tradeNames[code - 8] ?? '');
-  return tradeNames[code] ?? '';
+  if (code >= 9) return archivedPrefix + (tradeTypeNames[code - 9] ?? '');
+  return tradeTypeNames[code - 1] ?? '';
 }
 
 /** The code without its archive mark: minus 8 above 8. */
@@ -41,32 +32,10 @@ export function isApplicantSide(code: number): boolean {
   return base >= 5 && base <= 8;
 }
 
-const propertyNames: readonly string[] = [
-  'آپارتمان',
-  'ویلا',
-  'حیاط دار',
-  'زمین',
-  'دفترکار',
-  'مغازه',
-  'مستغلات',
-  'کلنگی',
-  'انبار',
-  'هتل',
-  'باغ',
-  'دامداری',
-  'مرغداری',
-  'کارخانه',
-  'کارگاه',
-  'سوله',
-  'زیر زمین',
-  'سالن',
-  'سوئیت',
-];
-
 /** The name of a property type (50 to 68); every other code gives the empty text. */
 export function propertyTypeName(code: number | null | undefined): string {
   if (code === null || code === undefined || !Number.isInteger(code)) return '';
-  return propertyNames[code - 50] ?? '';
+  return propertyTypeNames[code - firstPropertyType] ?? '';
 }
 
 /** The label of a form field for a file of the given trade type. */

@@ -34,13 +34,14 @@ import {
   type FileFormState,
   type MessengerChannel,
 } from './file-form-state';
-import { FileFormRepository, buildFilePostText, contactRoleByTrade, messengerWarning, postImagesOf, propertyTypeNames } from './file-save';
+import { FileFormRepository, buildFilePostText, contactRoleByTrade, messengerWarning, postImagesOf } from './file-save';
 import { applyPriceArithmetic, contactOf, isUnreadableNumber, writeInput } from './form-fields';
 import { labelForTrade } from './form-input';
 import { saveRefusals } from './form-validation';
 import { mediaOfFile, mediaOfPicked } from './media';
 import type { FileFormServices } from './file-form-services';
 import { conflictChoices, conflictViews, editConflictTexts, type EditConflict } from './edit-conflicts';
+import { propertyTypeName } from '../../data/entities/trade-types';
 
 export const autosaveDelayMs = 350;
 
@@ -745,7 +746,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
   }
 
   private async saveToPhoneContacts(customer: Contact, trade: number, type: number): Promise<void> {
-    const name = `${customer.fullName ?? ''} -  ${contactRoleByTrade(trade)} ${propertyTypeNames[type] ?? ''} - پلوارین`;
+    const name = `${customer.fullName ?? ''} -  ${contactRoleByTrade(trade)} ${propertyTypeName(type)} - پلوارین`;
     try {
       await this.services.savePhoneContact({
         fullName: name,

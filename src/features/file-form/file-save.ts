@@ -15,6 +15,7 @@ import { fileKindByExtension } from '../../ui/format/file-kind';
 import type { MessengerChannel } from './file-form-state';
 import { conflictsOfRefusal, type EditConflict } from './edit-conflicts';
 import { groupThousands } from '../../ui/format/amounts';
+import { propertyTypeName } from '../../data/entities/trade-types';
 
 export interface FileSaveResult {
   readonly data: File | null;
@@ -121,11 +122,6 @@ const tradeTitles: Record<number, string> = {
   1: 'فروش', 2: 'اجاره', 3: 'مشارکت', 4: 'پیش‌فروش', 5: 'خرید', 6: 'رهن و اجاره', 7: 'مشارکت', 8: 'پیش‌خرید',
 };
 
-export const propertyTypeNames: Readonly<Record<number, string>> = {
-  50: 'آپارتمان', 51: 'ویلا', 52: 'حیاط دار', 53: 'زمین', 54: 'دفترکار', 55: 'مغازه', 56: 'مستغلات', 57: 'کلنگی', 58: 'انبار',
-  59: 'هتل', 60: 'باغ', 61: 'دامداری', 62: 'مرغداری', 63: 'کارخانه', 64: 'کارگاه', 65: 'سوله', 66: 'زیر زمین', 67: 'سالن', 68: 'سوئیت',
-};
-
 /** The contact's role in the phone-contact name, by trade. */
 export function contactRoleByTrade(trade: number): string {
   if (trade === 1 || trade === 4) return 'فروشنده';
@@ -141,7 +137,7 @@ const grouped = (value: number) => groupThousands(null, String(value));
 /** The text of a saved file's messenger post: what, where, how big, how much, and the agency. */
 export function buildFilePostText(file: File, owner: User | null): string {
   const trade = file.tradeType > 8 ? file.tradeType - 8 : file.tradeType;
-  const lines = [`${tradeTitles[trade] ?? ''} ${propertyTypeNames[file.propertyType] ?? ''}`.trim()];
+  const lines = [`${tradeTitles[trade] ?? ''} ${propertyTypeName(file.propertyType)}`.trim()];
   const districts = (file.districtNames ?? '').split('#,#,#,#').filter((name) => name !== '');
   if (districts.length > 0) lines.push(`محله: ${districts.join('، ')}`);
   const size = file.home ?? file.area;

@@ -14,6 +14,7 @@ import type { District, FormCard, FormInput, FormToggle, Hashtag } from '../../d
 import type { LocalDatabase } from '../../data/store/local-database';
 import { describeFilter, descriptionContextOf } from '../../ui/format/pelvarin-title';
 import { formCardsOf } from '../cabinets';
+import { propertyTypeName } from '../../data/entities/trade-types';
 
 export type FileFilterStatus = 'open' | 'normal' | 'selectTrade' | 'selectProperty' | 'valueChanged';
 
@@ -78,11 +79,6 @@ export type FileFilterEvent =
   | { type: 'FiltersReset' }
   | { type: 'RangeCheckDone'; hasError: boolean };
 
-const propertyNames: Readonly<Record<number, string>> = {
-  50: 'آپارتمان', 51: 'ویلا', 52: 'حیاط دار', 53: 'زمین', 54: 'دفترکار', 55: 'مغازه', 56: 'مستغلات', 57: 'کلنگی', 58: 'انبار', 59: 'هتل',
-  60: 'باغ', 61: 'دامداری', 62: 'مرغداری', 63: 'کارخانه', 64: 'کارگاه', 65: 'سوله', 66: 'زیر زمین', 67: 'سالن', 68: 'سوئیت',
-};
-export const propertyTypeName = (id: number): string => propertyNames[id] ?? '';
 
 export const chooseTradeTitle = 'نوع معامله رو انتخاب کنید';
 

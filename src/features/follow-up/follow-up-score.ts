@@ -3,7 +3,7 @@
  * the customer's newest property file (activity, price, views), a score of 0 to 8 and a risk
  * of 1 (low) to 3 (high), with the commission that file would bring.
  */
-import { tradeTypeName } from '../../data/entities/trade-types';
+import { tradeTypeName, propertyTypeName } from '../../data/entities/trade-types';
 import { groupThousands } from '../../ui/format/amounts';
 
 export interface FollowUpItem {
@@ -59,13 +59,8 @@ export function estimatedCommission(tradeType: number, top: number): number {
   return Math.round(Number((top * rate).toPrecision(15)));
 }
 
-const propertyTypeNames: Readonly<Record<number, string>> = {
-  50: 'آپارتمان', 51: 'ویلا', 52: 'حیاط دار', 53: 'زمین', 54: 'دفترکار', 55: 'مغازه', 56: 'مستغلات', 57: 'کلنگی', 58: 'انبار', 59: 'هتل',
-  60: 'باغ', 61: 'دامداری', 62: 'مرغداری', 63: 'کارخانه', 64: 'کارگاه', 65: 'سوله', 66: 'زیر زمین', 67: 'سالن', 68: 'سوئیت',
-};
-
 export function propertyLabelOf(file: Pick<ScoredFile, 'tradeType' | 'propertyType'>): string | null {
-  const parts = [tradeTypeName(file.tradeType), propertyTypeNames[file.propertyType] ?? ''].filter((p) => p !== '');
+  const parts = [tradeTypeName(file.tradeType), propertyTypeName(file.propertyType)].filter((p) => p !== '');
   return parts.length === 0 ? null : parts.join(' - ');
 }
 

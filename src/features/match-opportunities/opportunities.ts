@@ -4,7 +4,7 @@
  * choice of property and applicant when a visit is booked for a pair.
  */
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
-import { isApplicantSide, propertyTypeName } from '../../data/entities/trade-types';
+import { isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { noBudgetWarning, type MatchOverview, type OverviewItem } from '../../data/matching';
 
 export type OpportunitySortOrder = 'matchDesc' | 'matchAsc' | 'codeAsc' | 'codeDesc' | 'dateDesc' | 'dateAsc';
@@ -104,8 +104,6 @@ export interface FilterOption {
   readonly count: number;
 }
 
-const tradeLabels: Record<number, string> = { 1: 'فروش', 2: 'اجاره', 3: 'مشارکت', 4: 'پیش فروش' };
-
 function optionsOf(items: readonly Row[], codeOf: (r: Row) => number, labelOf: (c: number) => string, keep: (c: number) => boolean): FilterOption[] {
   const counts = new Map<number, number>();
   for (const r of items) {
@@ -119,7 +117,7 @@ function optionsOf(items: readonly Row[], codeOf: (r: Row) => number, labelOf: (
 export function filterOptions(overview: MatchOverview): { trades: FilterOption[]; properties: FilterOption[] } {
   const all = [...overview.properties, ...overview.applicants];
   return {
-    trades: optionsOf(all, (r) => foldedTradeType(r.file.tradeType), (c) => tradeLabels[c] ?? '', (c) => c >= 1 && c <= 4),
+    trades: optionsOf(all, (r) => foldedTradeType(r.file.tradeType), (c) => tradeTypeName(c), (c) => c >= 1 && c <= 4),
     properties: optionsOf(all, (r) => r.file.propertyType, (c) => (c >= 50 && c <= 68 ? propertyTypeName(c) : ''), (c) => c > 0),
   };
 }

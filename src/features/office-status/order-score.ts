@@ -3,7 +3,7 @@
  * the device from the local store alone. A file scores 0 to 100; an agent's or a group's score
  * is the plain average of its files. The office status and an agent's details are built from it.
  */
-import { propertyTypeName } from '../../data/entities/trade-types';
+import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { dayKey, isRealDate } from '../../ui/calendar/jalali';
 import { defaultClock } from '../../platform/clock/default';
 
@@ -82,17 +82,6 @@ export interface ScoredMember {
 
 const dayMs = 86_400_000;
 const clamp = (n: number) => Math.min(100, Math.max(0, n));
-
-const tradeNames: Readonly<Record<number, string>> = {
-  1: 'فروش',
-  2: 'اجاره',
-  3: 'مشارکت',
-  4: 'پیش فروش',
-  5: 'متقاضی خرید',
-  6: 'متقاضی اجاره',
-  7: 'متقاضی مشارکت',
-  8: 'متقاضی پیش خرید',
-};
 
 /** Seconds or milliseconds since 1970 (the reading of an edit date that ignores Persian day numbers). */
 function epochMoment(n: number): number {
@@ -206,7 +195,7 @@ export function officeStatusOf(profile: GameProfileValues, files: readonly Score
   const groupScores: FileGroupScore[] = [...groups.values()].map(({ first, count, sum }) => {
     const trade = first.tradeType;
     const archived = trade > 8;
-    const title = `${archived ? officeTexts.archived : ''}${tradeNames[archived ? trade - 8 : trade] ?? ''} - ${propertyTypeName(first.propertyType)}`;
+    const title = `${archived ? officeTexts.archived : ''}${tradeTypeName(archived ? trade - 8 : trade)} - ${propertyTypeName(first.propertyType)}`;
     return { title, fileCount: count, score: clamp(sum / count) };
   });
   groupScores.sort((a, b) => a.score - b.score);
