@@ -7,7 +7,7 @@ import { isApiPath, normaliseUrl } from './api';
 import { createConfig, StartupError, type ServerConfig, type ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { ApiError, bindClock, fail, messages, refusalBody } from './envelope';
-import { registerRequestGuards } from './request-guards';
+import { depthMessage, maxJsonDepth, nestsDeeperThan, registerRequestGuards } from './request-guards';
 import { routeModules } from './routes';
 import { seedDemoAgency } from './seed';
 import { fileNameOf } from '../src/shared/mime';
@@ -116,6 +116,10 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       if (String(body).trim() === '') {
         done(null, undefined);
+        return;
+      }
+      if (nestsDeeperThan(body as string, maxJsonDepth)) {
+        done(new ApiError(400, depthMessage), undefined);
         return;
       }
       defaultJson(request, body as string, done);

@@ -318,19 +318,54 @@ export function withGuardedDetails(db: Database.Database, caller: Caller, file: 
   return out;
 }
 
-/**
- * A record the caller saves over a stored one, with the guarded values the caller was not
- * shown of the stored file taken back from it: the form sends them empty, and an empty value
- * must not clear what its author never saw (nor may the author set one).
- */
-export function keepWithheldValues(db: Database.Database, caller: Caller, stored: Pick<AgencyFile, 'agent' | 'record'>, record: Json): void {
-  for (const [group, key] of withheldFileKeys(db, caller, stored)) {
-    const before = isObject(stored.record[group]) ? (stored.record[group] as Json)[key] : undefined;
-    const holder = record[group];
-    if (!isObject(holder)) continue;
-    if (before === undefined) delete holder[key];
-    else holder[key] = before;
+/** The values of a file only the server sets: a save keeps the stored ones, whoever sends what. */
+const serverKeptFileValues: ReadonlyArray<readonly string[]> = [
+  ['_id'], ['view'], ['created_at'], ['user_ref'], ['pins'], ['tag_file'], ['code', 'auto'], ['status', 'pin'], ['status', 'delete'],
+];
+
+function valueAtPath(record: Json, path: readonly string[]): unknown {
+  let holder: unknown = record;
+  for (const key of path) holder = isObject(holder) ? holder[key] : undefined;
+  return holder;
+}
+
+/** Sets the value at the path, making the groups on the way; an undefined value takes the key out. */
+function setAtPath(record: Json, path: readonly string[], value: unknown): void {
+  let holder = record;
+  for (const key of path.slice(0, -1)) {
+    if (!isObject(holder[key])) {
+      if (value === undefined) return;
+      holder[key] = {};
+    }
+    holder = holder[key] as Json;
   }
+  const last = path[path.length - 1]!;
+  if (value === undefined) delete holder[last];
+  else holder[last] = value;
+}
+
+/**
+ * The write rule of a file: the record a caller's save makes of a stored file, with every
+ * value she may not change taken back from the stored one. That is what the server itself
+ * sets (ids, times, code, pins, bin; the ad only falls to none when the file goes private),
+ * the member a file belongs to unless she is a manager, and the guarded values she was not
+ * shown (the tenant's number, the exact address): her form sends those empty, or leaves the
+ * group out, and neither may clear what she never saw, nor may she set one. Every route that
+ * saves a file's record runs it last, over whatever the body, its base or its choices made.
+ */
+export function writableFileRecord(db: Database.Database, caller: Caller, stored: Pick<AgencyFile, 'agent' | 'record'>, record: Json): Json {
+  const out = structuredClone(record);
+  const keep = (path: readonly string[]) => setAtPath(out, path, structuredClone(valueAtPath(stored.record, path)));
+  for (const path of serverKeptFileValues) keep(path);
+  const ad = valueAtPath(stored.record, ['status', 'ad']);
+  setAtPath(out, ['status', 'ad'], valueAtPath(out, ['status', 'is_private']) === true ? 0 : ad === undefined ? 0 : ad);
+  if (!caller.manager) keep(['agent_ref']);
+  for (const path of withheldFileKeys(db, caller, stored)) {
+    // A group the save left out or emptied keeps the withheld value alone.
+    if (!isObject(out[path[0]]) && valueAtPath(stored.record, path) != null) out[path[0]] = {};
+    if (isObject(out[path[0]])) keep(path);
+  }
+  return out;
 }
 
 /**
@@ -372,7 +407,9 @@ export const contactNotFoundMessage = 'مخاطب انتخاب‌شده پیدا
 export function contactNamingRefusal(db: Database.Database, caller: Caller, body: Json, stored: Json | null): string | null {
   for (const key of contactLinks) {
     const given = body[key];
-    if (isObject(given) && typeof given.id === 'string' && !mayNameContact(db, caller, given.id, stored)) return contactNotFoundMessage;
+    // A contact names itself by "id" as the form sends it or by "_id" as a read gives it back.
+    const id = isObject(given) ? (typeof given.id === 'string' ? given.id : typeof given._id === 'string' ? given._id : null) : null;
+    if (id !== null && !mayNameContact(db, caller, id, stored)) return contactNotFoundMessage;
   }
   return null;
 }
