@@ -441,12 +441,21 @@ const uploadAddress = /upload\/file\/([0-9a-f]{32})/g;
 
 /**
  * Records which stored uploads a file names (in its record, or in one of its notes), so that a
- * download goes only to the members who may see one of those files.
+ * download goes only to the members who may see one of those files. An upload the writer may
+ * not download herself (the picture of a file that went private since she read it) is not
+ * linked: naming its address in an open file or note must not open it to that file's readers.
  */
-export function linkAttachments(db: Database.Database, fileId: string, record: unknown): void {
+export function linkAttachments(db: Database.Database, writer: Caller, fileId: string, record: unknown): void {
   const text = JSON.stringify(record) ?? '';
   const link = db.prepare('INSERT OR IGNORE INTO upload_links (upload_id, file_id) VALUES (?, ?)');
-  for (const match of text.matchAll(uploadAddress)) link.run(match[1], fileId);
+  const uploader = db.prepare('SELECT account_id FROM uploads WHERE id = ?');
+  const linked = db.prepare('SELECT 1 FROM upload_links WHERE upload_id = ? AND file_id = ?');
+  for (const match of text.matchAll(uploadAddress)) {
+    const id = match[1]!;
+    const row = uploader.get(id) as { account_id: string } | undefined;
+    if (row && !linked.get(id, fileId) && !maySeeAttachment(db, writer, { id, accountId: row.account_id })) continue;
+    link.run(id, fileId);
+  }
 }
 
 /**

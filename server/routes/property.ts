@@ -357,7 +357,7 @@ export function register(ctx: ServerContext): void {
         db.prepare(
           'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(result.record._id, caller.owner, code, result.record.agent_ref, JSON.stringify(result.record), now, now);
-        linkAttachments(db, result.record._id as string, result.record);
+        linkAttachments(db, caller, result.record._id as string, result.record);
         return result;
       })();
       announce(ctx, caller, saved, 'create');
@@ -428,7 +428,7 @@ export function register(ctx: ServerContext): void {
           now,
           id,
         );
-        linkAttachments(db, id, result.record);
+        linkAttachments(db, caller, id, result.record);
         if (statusOfRecord(result.record).is_private === true) removeAdLinks(db, id);
         return result;
       })();
