@@ -4,7 +4,7 @@
 // body nested deeper than any record the app keeps is refused before it is parsed: the stored
 // record's readers (SQLite's JSON functions among them) stop at depths such a body reaches, so
 // it would fail later, as a server error, at every reader of that record.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, messages } from './envelope';
 
 /** The site's pages are plain HTML with one inline style: nothing else may load, frame them or leave the link in a referrer. */
@@ -53,4 +53,36 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
     } else if (c === 0x7d || c === 0x5d) depth--;
   }
   return false;
+}
+
+/** How much of a refused oversized body the server reads past its limit before it stops listening. */
+export const maxDrainedBytes = 64 * 1024 * 1024;
+
+/**
+ * Answers a refused request once its body has arrived. A client still sending when the server
+ * answers and closes gets a reset that can destroy the answer before it is read; so the rest
+ * of the body is read and dropped first (up to `maxDrainedBytes`), and the connection closes
+ * after the answer.
+ */
+export function answerAfterBody(request: FastifyRequest, reply: FastifyReply, answer: () => FastifyReply): FastifyReply | Promise<FastifyReply> {
+  const raw = request.raw;
+  reply.header('connection', 'close');
+  if (raw.complete || raw.readableEnded || raw.destroyed) return answer();
+  return new Promise((resolve) => {
+    let drained = 0;
+    const finish = () => {
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('error', finish);
+      resolve(answer());
+    };
+    const onData = (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > maxDrainedBytes) finish();
+    };
+    raw.on('data', onData);
+    raw.once('end', finish);
+    raw.once('error', finish);
+    raw.resume();
+  });
 }
