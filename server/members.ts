@@ -403,12 +403,17 @@ export function mayNameContact(db: Database.Database, caller: Caller, contactId:
 
 export const contactNotFoundMessage = 'مخاطب انتخاب‌شده پیدا نشد.';
 
+/** The id a body's contact names: "id" as the form sends it, or "_id" as a read gives it back. */
+export function contactIdOf(given: Json): string | null {
+  if (typeof given.id === 'string') return given.id;
+  return typeof given._id === 'string' ? given._id : null;
+}
+
 /** The refusal of a file body naming a contact the caller may not name; null when it names none such. */
 export function contactNamingRefusal(db: Database.Database, caller: Caller, body: Json, stored: Json | null): string | null {
   for (const key of contactLinks) {
     const given = body[key];
-    // A contact names itself by "id" as the form sends it or by "_id" as a read gives it back.
-    const id = isObject(given) ? (typeof given.id === 'string' ? given.id : typeof given._id === 'string' ? given._id : null) : null;
+    const id = isObject(given) ? contactIdOf(given) : null;
     if (id !== null && !mayNameContact(db, caller, id, stored)) return contactNotFoundMessage;
   }
   return null;

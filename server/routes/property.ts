@@ -11,6 +11,7 @@ import { objectId } from '../ids';
 import {
   accessBits,
   contactFor,
+  contactIdOf,
   contactDetailKeys,
   contactNamingRefusal,
   ensureRightsTables,
@@ -144,12 +145,6 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
      VALUES (@id, @owner, @gender, @name_family, @mobile_1, @mobile_2, @phone_1, @phone_2, @address, NULL, @type, @now, @now)`,
   ).run({ ...fields, id: newId, owner, type: JSON.stringify([role]), now });
   return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(newId) as Record<string, unknown>), created: true };
-}
-
-/** The id a body's contact names: "id" as the form sends it, or "_id" as a read gives it back. */
-function contactIdOf(given: Json): string | null {
-  if (typeof given.id === 'string') return given.id;
-  return typeof given._id === 'string' ? given._id : null;
 }
 
 /** The ids of the listed entries ({"id"} as the form sends them, or the ids a read gives back) that are the agency's own records of the table. */
