@@ -356,10 +356,12 @@ function setAtPath(record: Json, path: readonly string[], value: unknown): void 
 export function writableFileRecord(db: Database.Database, caller: Caller, stored: Pick<AgencyFile, 'agent' | 'record'>, record: Json): Json {
   const out = structuredClone(record);
   const keep = (path: readonly string[]) => setAtPath(out, path, structuredClone(valueAtPath(stored.record, path)));
-  for (const path of serverKeptFileValues) keep(path);
+  // A value the stored record lacks (an old or hand-made record) stays as the server made it.
+  const keepStored = (path: readonly string[]) => valueAtPath(stored.record, path) !== undefined && keep(path);
+  for (const path of serverKeptFileValues) keepStored(path);
   const ad = valueAtPath(stored.record, ['status', 'ad']);
-  setAtPath(out, ['status', 'ad'], valueAtPath(out, ['status', 'is_private']) === true ? 0 : ad === undefined ? 0 : ad);
-  if (!caller.manager) keep(['agent_ref']);
+  setAtPath(out, ['status', 'ad'], valueAtPath(out, ['status', 'is_private']) === true || !Number.isSafeInteger(ad) ? 0 : ad);
+  if (!caller.manager) keepStored(['agent_ref']);
   for (const path of withheldFileKeys(db, caller, stored)) {
     // A group the save left out or emptied keeps the withheld value alone.
     if (!isObject(out[path[0]]) && valueAtPath(stored.record, path) != null) out[path[0]] = {};

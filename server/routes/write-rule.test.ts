@@ -187,6 +187,37 @@ describe('the write rule over a colleague’s file', () => {
   });
 });
 
+/** The file's other write routes, each over the colleague's file. */
+const fileRoutes: Array<[string, string, (made: Made) => string, (made: Made) => Record<string, unknown>]> = [
+  ['PUT', 'property/label', () => 'property/label', (m) => ({ property_id: m.id, type: 2 })],
+  ['PUT', 'property/due_date', () => 'property/due_date', (m) => ({ property_id: m.id, date: 5 })],
+  ['PUT', 'property/delete', () => 'property/delete', (m) => ({ property_ids: [m.id], type: true })],
+  ['PUT', 'property/archive', () => 'property/archive', (m) => ({ property_ids: [m.id], trade_type: 9, date: 5 })],
+  ['PUT', 'property/pin', () => 'property/pin', (m) => ({ property_ids: [m.id], type: true })],
+  ['PUT', 'property/property_hashtag', (m) => `property/property_hashtag/${m.id}`, () => ({ hashtag_add: [], hashtag_remove: [] })],
+  ['POST', 'property/copy', (m) => `property/copy/${m.id}`, () => ({})],
+  ['POST', 'propertyNote', () => 'propertyNote', (m) => ({ property_id: m.id, property_type: 50, type: 1, message: 'یادداشت' })],
+];
+
+describe('the file’s other write routes', () => {
+  it.each(personas.map((persona) => [persona.name, persona] as const))('%s changes no guarded value of a colleague’s file and reads none back', async (_who, persona) => {
+    if (persona.access !== null) setAccess(agent, persona.access);
+    for (const [method, name, path, body] of fileRoutes) {
+      const made = await colleagueFile(0);
+      const guarded = () => {
+        const { pin: _pin, bin: _bin, ad: _ad, ...kept } = guardedOf(stored(made.id));
+        return { kept, customer: contactRow(made.customer), guard: contactRow(made.guardId) };
+      };
+      const before = guarded();
+      const answer = await call(method, path(made), persona.bearer(), body(made));
+      expect([name, answer.status]).not.toEqual([name, 500]);
+      expect([name, made.secrets.filter((secret) => JSON.stringify(answer.body).includes(secret))]).toEqual([name, []]);
+      expect([name, guarded()]).toEqual([name, before]);
+      db().prepare('DELETE FROM properties').run();
+    }
+  });
+});
+
 describe('a conflict', () => {
   it('shows the caller the stored and her own values only as the read rule lets her read them', async () => {
     setAccess(agent, 2 + 4 + 8);
