@@ -5,7 +5,7 @@ import { DEMO } from '../seed';
 import { syncTables } from '../sync-tables';
 import { uploadsRoot } from '../uploads';
 import type { TestServer } from '../testing';
-import { routeCalls, serveEachTest, storedPicture, type ApiAnswer } from '../testing-calls';
+import { decodeEvent, joinSocket, routeCalls, serveEachTest, storedPicture, type ApiAnswer } from '../testing-calls';
 
 // Every write over a colleague's file, by every member the rights keep parts of it from, with
 // every value those rights guard: whatever the body, its base or its choices say, the stored
@@ -13,7 +13,7 @@ import { routeCalls, serveEachTest, storedPicture, type ApiAnswer } from '../tes
 // a conflict, the saved file) carries what she may not read.
 
 let server: TestServer;
-serveEachTest((started) => {
+const sockets = serveEachTest((started) => {
   server = started;
   for (const table of syncTables) server.ctx.db.exec(`DELETE FROM ${table}`);
   addAccount(colleague, 'همکار');
@@ -41,14 +41,35 @@ const setAccess = (accountId: string, access: number) => db().prepare('UPDATE me
 interface Persona {
   name: string;
   access: number | null;
+  account: string;
+  agency: string;
   bearer: () => string;
 }
 const personas: Persona[] = [
-  { name: 'a plain agent', access: 0, bearer: () => token(agent) },
-  { name: 'an agent with the add, edit and delete rights but not contact details', access: 2 + 4 + 8, bearer: () => token(agent) },
-  { name: 'an agent with the phone-book right (and add and edit)', access: 2 + 4 + 32, bearer: () => token(agent) },
-  { name: 'another agency’s owner', access: null, bearer: () => token(otherOwner, otherOwner) },
+  { name: 'a plain agent', access: 0, account: agent, agency: DEMO.agencyId, bearer: () => token(agent) },
+  { name: 'an agent with the add, edit and delete rights but not contact details', access: 2 + 4 + 8, account: agent, agency: DEMO.agencyId, bearer: () => token(agent) },
+  { name: 'an agent with the phone-book right (and add and edit)', access: 2 + 4 + 32, account: agent, agency: DEMO.agencyId, bearer: () => token(agent) },
+  { name: 'another agency’s owner', access: null, account: otherOwner, agency: otherOwner, bearer: () => token(otherOwner, otherOwner) },
 ];
+
+/**
+ * The change events the persona's device hears from now on; `all` waits for a last marker
+ * event sent to her, so every event of the writes before it has arrived.
+ */
+async function eventsHeardBy(persona: Persona): Promise<{ all(): Promise<unknown[]> }> {
+  const socket = await joinSocket(server, persona.bearer(), sockets);
+  const heard: Array<Record<string, any>> = [];
+  for (const event of ['property_notify', 'contact_notify', 'activity_notify']) socket.on(event, (payload: unknown) => heard.push(decodeEvent(payload)));
+  return {
+    async all() {
+      const marker = new Promise<void>((resolve) => socket.on('property_notify', (payload: unknown) => decodeEvent(payload).content?.type === 'marker' && resolve()));
+      const body = { event: 'property_notify', content: { type: 'marker', data: {} }, account_id: persona.account, agency_id: persona.agency };
+      expect((await call('POST', 'testing/notify', null, body)).status).toBe(200);
+      await marker;
+      return heard;
+    },
+  };
+}
 
 /** A colleague's open file: owner and guard with numbers, a tenant's number, an exact address, pinned, with an ad. */
 async function colleagueFile(n: number) {
@@ -138,9 +159,12 @@ describe('the write rule over a colleague’s file', () => {
     '%s, editing %s, changes no guarded value and reads none back',
     async (_who, _how, persona, edit) => {
       if (persona.access !== null) setAccess(agent, persona.access);
+      const events = await eventsHeardBy(persona);
+      const secrets: string[] = [];
       let n = 0;
       for (const [key, attack] of attacks) {
         const made = await colleagueFile(n++);
+        secrets.push(...made.secrets);
         const before = { file: guardedOf(stored(made.id)), customer: contactRow(made.customer), guard: contactRow(made.guardId) };
         const answers = await edit(persona.bearer(), made, attack(made.form, made));
         for (const answer of answers) {
@@ -151,6 +175,11 @@ describe('the write rule over a colleague’s file', () => {
         const after = { file: guardedOf(stored(made.id)), customer: contactRow(made.customer), guard: contactRow(made.guardId) };
         expect([key, after]).toEqual([key, before]);
       }
+      // Nor does any event her writes sent her device.
+      const all = await events.all();
+      if (persona.access !== null) expect(all.length).toBeGreaterThan(attacks.length);
+      const heard = JSON.stringify(all);
+      expect(secrets.filter((secret) => heard.includes(secret))).toEqual([]);
     },
   );
 
