@@ -7,7 +7,7 @@ import { isApiPath, normaliseUrl } from './api';
 import { createConfig, StartupError, type ServerConfig, type ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { ApiError, bindClock, fail, messages, refusalBody } from './envelope';
-import { registerRequestGuards } from './request-guards';
+import { answerAfterBody, depthMessage, maxJsonDepth, nestsDeeperThan, registerRequestGuards } from './request-guards';
 import { routeModules } from './routes';
 import { seedDemoAgency } from './seed';
 import { fileNameOf } from '../src/shared/mime';
@@ -118,6 +118,10 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
         done(null, undefined);
         return;
       }
+      if (nestsDeeperThan(body as string, maxJsonDepth)) {
+        done(new ApiError(400, depthMessage), undefined);
+        return;
+      }
       defaultJson(request, body as string, done);
     });
 
@@ -150,14 +154,13 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
         log(`${request.method} ${pathOf(request.url)} failed: ${error.stack ?? error.message}`);
         return fail(reply, 500, messages.serverError);
       }
+      if (status === 413) return answerAfterBody(request, reply, () => fail(reply, 413, messages.tooLarge));
       const message =
         status === 404
           ? messages.notFound
-          : status === 413
-            ? messages.tooLarge
-            : status === 415
-              ? messages.unsupportedType
-              : messages.badRequest;
+          : status === 415
+            ? messages.unsupportedType
+            : messages.badRequest;
       return fail(reply, status, message);
     });
 

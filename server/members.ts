@@ -318,19 +318,56 @@ export function withGuardedDetails(db: Database.Database, caller: Caller, file: 
   return out;
 }
 
-/**
- * A record the caller saves over a stored one, with the guarded values the caller was not
- * shown of the stored file taken back from it: the form sends them empty, and an empty value
- * must not clear what its author never saw (nor may the author set one).
- */
-export function keepWithheldValues(db: Database.Database, caller: Caller, stored: Pick<AgencyFile, 'agent' | 'record'>, record: Json): void {
-  for (const [group, key] of withheldFileKeys(db, caller, stored)) {
-    const before = isObject(stored.record[group]) ? (stored.record[group] as Json)[key] : undefined;
-    const holder = record[group];
-    if (!isObject(holder)) continue;
-    if (before === undefined) delete holder[key];
-    else holder[key] = before;
+/** The values of a file only the server sets: a save keeps the stored ones, whoever sends what. */
+const serverKeptFileValues: ReadonlyArray<readonly string[]> = [
+  ['_id'], ['view'], ['created_at'], ['user_ref'], ['pins'], ['tag_file'], ['code', 'auto'], ['status', 'pin'], ['status', 'delete'],
+];
+
+function valueAtPath(record: Json, path: readonly string[]): unknown {
+  let holder: unknown = record;
+  for (const key of path) holder = isObject(holder) ? holder[key] : undefined;
+  return holder;
+}
+
+/** Sets the value at the path, making the groups on the way; an undefined value takes the key out. */
+function setAtPath(record: Json, path: readonly string[], value: unknown): void {
+  let holder = record;
+  for (const key of path.slice(0, -1)) {
+    if (!isObject(holder[key])) {
+      if (value === undefined) return;
+      holder[key] = {};
+    }
+    holder = holder[key] as Json;
   }
+  const last = path[path.length - 1]!;
+  if (value === undefined) delete holder[last];
+  else holder[last] = value;
+}
+
+/**
+ * The write rule of a file: the record a caller's save makes of a stored file, with every
+ * value she may not change taken back from the stored one. That is what the server itself
+ * sets (ids, times, code, pins, bin; the ad only falls to none when the file goes private),
+ * the member a file belongs to unless she is a manager, and the guarded values she was not
+ * shown (the tenant's number, the exact address): her form sends those empty, or leaves the
+ * group out, and neither may clear what she never saw, nor may she set one. Every route that
+ * saves a file's record runs it last, over whatever the body, its base or its choices made.
+ */
+export function writableFileRecord(db: Database.Database, caller: Caller, stored: Pick<AgencyFile, 'agent' | 'record'>, record: Json): Json {
+  const out = structuredClone(record);
+  const keep = (path: readonly string[]) => setAtPath(out, path, structuredClone(valueAtPath(stored.record, path)));
+  // A value the stored record lacks (an old or hand-made record) stays as the server made it.
+  const keepStored = (path: readonly string[]) => valueAtPath(stored.record, path) !== undefined && keep(path);
+  for (const path of serverKeptFileValues) keepStored(path);
+  const ad = valueAtPath(stored.record, ['status', 'ad']);
+  setAtPath(out, ['status', 'ad'], valueAtPath(out, ['status', 'is_private']) === true || !Number.isSafeInteger(ad) ? 0 : ad);
+  if (!caller.manager) keepStored(['agent_ref']);
+  for (const path of withheldFileKeys(db, caller, stored)) {
+    // A group the save left out or emptied keeps the withheld value alone.
+    if (!isObject(out[path[0]]) && valueAtPath(stored.record, path) != null) out[path[0]] = {};
+    if (isObject(out[path[0]])) keep(path);
+  }
+  return out;
 }
 
 /**
@@ -368,11 +405,18 @@ export function mayNameContact(db: Database.Database, caller: Caller, contactId:
 
 export const contactNotFoundMessage = 'مخاطب انتخاب‌شده پیدا نشد.';
 
+/** The id a body's contact names: "id" as the form sends it, or "_id" as a read gives it back. */
+export function contactIdOf(given: Json): string | null {
+  if (typeof given.id === 'string') return given.id;
+  return typeof given._id === 'string' ? given._id : null;
+}
+
 /** The refusal of a file body naming a contact the caller may not name; null when it names none such. */
 export function contactNamingRefusal(db: Database.Database, caller: Caller, body: Json, stored: Json | null): string | null {
   for (const key of contactLinks) {
     const given = body[key];
-    if (isObject(given) && typeof given.id === 'string' && !mayNameContact(db, caller, given.id, stored)) return contactNotFoundMessage;
+    const id = isObject(given) ? contactIdOf(given) : null;
+    if (id !== null && !mayNameContact(db, caller, id, stored)) return contactNotFoundMessage;
   }
   return null;
 }
@@ -404,12 +448,21 @@ const uploadAddress = /upload\/file\/([0-9a-f]{32})/g;
 
 /**
  * Records which stored uploads a file names (in its record, or in one of its notes), so that a
- * download goes only to the members who may see one of those files.
+ * download goes only to the members who may see one of those files. An upload the writer may
+ * not download herself (the picture of a file that went private since she read it) is not
+ * linked: naming its address in an open file or note must not open it to that file's readers.
  */
-export function linkAttachments(db: Database.Database, fileId: string, record: unknown): void {
+export function linkAttachments(db: Database.Database, writer: Caller, fileId: string, record: unknown): void {
   const text = JSON.stringify(record) ?? '';
   const link = db.prepare('INSERT OR IGNORE INTO upload_links (upload_id, file_id) VALUES (?, ?)');
-  for (const match of text.matchAll(uploadAddress)) link.run(match[1], fileId);
+  const uploader = db.prepare('SELECT account_id FROM uploads WHERE id = ?');
+  const linked = db.prepare('SELECT 1 FROM upload_links WHERE upload_id = ? AND file_id = ?');
+  for (const match of text.matchAll(uploadAddress)) {
+    const id = match[1]!;
+    const row = uploader.get(id) as { account_id: string } | undefined;
+    if (row && !linked.get(id, fileId) && !maySeeAttachment(db, writer, { id, accountId: row.account_id })) continue;
+    link.run(id, fileId);
+  }
 }
 
 /**

@@ -125,6 +125,13 @@ export function mergeEdit(input: MergeInput): { record: Json; conflicts: EditCon
   return { record, conflicts };
 }
 
+/** The value at a conflict's field ("label", "info.desc") of a record. */
+export function fieldValue(record: Json, field: string): unknown {
+  let value: unknown = record;
+  for (const key of field.split('.')) value = isObject(value) ? value[key] : undefined;
+  return value;
+}
+
 /** The choices of a body's "resolve": entries naming a field and "mine" or "theirs"; others are left out. */
 export function conflictChoices(value: unknown): ConflictChoice[] {
   if (!Array.isArray(value)) return [];

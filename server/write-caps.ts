@@ -11,7 +11,15 @@ export const capMessages = {
   noteTooLong: 'متن یادداشت بیش از حد طولانی است.',
   notePayloadTooLarge: 'حجم اطلاعات یادداشت بیش از حد مجاز است.',
   districtDay: 'سقف افزودن محله برای امروز پر شده است.',
+  numberSearchRate: 'جستجوی شماره‌ها بیش از حد پشت سر هم انجام می‌شود. کمی بعد دوباره تلاش کنید.',
 } as const;
+
+/**
+ * Numbers one member may look up ("friend/search", "agency/find") in a minute: as many as one
+ * account-chooser request may name, so a member cannot walk the number space to read who is
+ * behind each number.
+ */
+export const numberSearchMinuteCap = 10;
 
 export const minuteMs = 60_000;
 export const dayMs = 24 * 60 * 60_000;
@@ -84,4 +92,13 @@ export function smsCapRefusal(ctx: ServerContext, owner: string, account: string
 export function publicDistrictCapRefusal(ctx: ServerContext, account: string): CapRefusal | null {
   const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM public_districts WHERE created_by = ? AND created_at > ?').get(account, ctx.clock() - dayMs) as { n: number };
   return row.n >= ctx.config.publicDistrictMemberDayCap ? { status: 429, message: capMessages.districtDay } : null;
+}
+
+const numberSearchWindows = new WeakMap<ServerContext, SlidingWindow>();
+
+/** Counts one number lookup of the account; the refusal when its minute is full. */
+export function numberSearchRefusal(ctx: ServerContext, account: string): CapRefusal | null {
+  let window = numberSearchWindows.get(ctx);
+  if (!window) numberSearchWindows.set(ctx, (window = new SlidingWindow(numberSearchMinuteCap, minuteMs)));
+  return window.take(account, ctx.clock()) ? null : { status: 429, message: capMessages.numberSearchRate };
 }

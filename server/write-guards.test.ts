@@ -161,4 +161,61 @@ describe('request guards', () => {
     const body = JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)) as unknown;
     expect(body).toEqual({ statusCode: 400, message: 'درخواست نامعتبر است.', timestamp: expect.any(Number) });
   });
+
+  it.each([
+    ['file metadata', 'POST', 'property', (deep: unknown) => ({ trade_ref: 1, type: 50, dates: { register: 1 }, status: { is_private: false }, metadata: [deep] })],
+    ['an edit’s choices', 'PUT', 'property/edit/f-open', (deep: unknown) => ({ resolve: [{ field: 'label', keep: 'mine', theirs: deep }] })],
+    ['a note’s plan', 'POST', 'propertyNote', (deep: unknown) => note({ activity_type: 'comment', activity_payload: { text: deep } })],
+    ['a setting', 'PUT', 'account/setting', (deep: unknown) => ({ setting: { key: 'form', value: deep } })],
+    ['a container’s filter', 'POST', 'pelvarin', (deep: unknown) => ({ trade_id: 1, property_id: 50, color: 3, filter: [{ key: 'a', value: deep }] })],
+  ])('refuses %s nested 1,000 and 50,000 deep in the envelope, storing nothing', async (_where, method, path, body) => {
+    await start();
+    addFile('f-open');
+    const before = JSON.stringify(server.ctx.db.prepare('SELECT record FROM properties ORDER BY id').all());
+    for (const depth of [1_000, 50_000]) {
+      const text = JSON.stringify(body('§')).replace('"§"', '{"a":'.repeat(depth) + '1' + '}'.repeat(depth));
+      const response = await fetch(`${server.baseUrl}v1/${path}`, { method, headers: { authorization: `Bearer ${manager()}`, 'content-type': 'application/json' }, body: text });
+      expect([depth, response.status, await response.json()]).toEqual([depth, 400, refused(400, 'ساختار درخواست بیش از حد تو در تو است.').body]);
+    }
+    expect(JSON.stringify(server.ctx.db.prepare('SELECT record FROM properties ORDER BY id').all())).toBe(before);
+    expect(notes()).toBe(0);
+  });
+
+  it.each(['content-length', 'chunked'])('answers a 10 MB body (%s) with a 413 the client reads after sending it all', async (framing) => {
+    await start();
+    const size = 10 * 1024 * 1024;
+    const piece = Buffer.alloc(64 * 1024, 0x61);
+    const outcome = await new Promise<{ answer: string; sentAll: boolean; error: string | null }>((resolve) => {
+      let sent = 0;
+      let text = '';
+      let answeredAt: boolean | null = null;
+      const socket = connect(server.port, '127.0.0.1', () => {
+        const length = framing === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${size}`;
+        socket.write(`POST /v1/propertyNote HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${length}\r\n\r\n`);
+        const pump = (): void => {
+          while (sent < size) {
+            sent += piece.length;
+            const data = framing === 'chunked' ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')]) : piece;
+            if (!socket.write(data)) {
+              socket.once('drain', pump);
+              return;
+            }
+          }
+          if (framing === 'chunked') socket.write('0\r\n\r\n');
+        };
+        pump();
+      });
+      socket.on('data', (chunk) => {
+        answeredAt ??= sent >= size;
+        text += chunk.toString('utf8');
+      });
+      socket.on('error', (error: Error & { code?: string }) => resolve({ answer: text, sentAll: answeredAt === true, error: error.code ?? error.message }));
+      socket.on('end', () => resolve({ answer: text, sentAll: answeredAt === true, error: null }));
+    });
+    expect(outcome).toMatchObject({ sentAll: true, error: null });
+    expect(outcome.answer.startsWith('HTTP/1.1 413')).toBe(true);
+    expect(outcome.answer.toLowerCase()).toContain('connection: close');
+    expect(JSON.parse(outcome.answer.slice(outcome.answer.indexOf('\r\n\r\n') + 4))).toEqual(refused(413, 'حجم درخواست بیش از حد مجاز است.').body);
+  });
 });
+

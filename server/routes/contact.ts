@@ -131,6 +131,9 @@ export function register(ctx: ServerContext): void {
       const { id } = request.params as { id: string };
       const row = storedContact(ctx, caller.owner, id);
       if (!row) return fail(reply, 404, contactMessages.notFound);
+      // Taking a role off (or the contact out) changes a file's owner or guard: only a member
+      // shown the contact's details may, as only she may name it on a file.
+      if (!mayViewContactNumbers(db, caller, id)) return fail(reply, 403, memberMessages.noRight);
       const role = bodyOf(request).type;
       if (typeof role !== 'number' || !Number.isSafeInteger(role) || role < 1 || role > 18) return fail(reply, 400, contactMessages.badRole);
       const roles = (JSON.parse((row.type as string) ?? '[]') as unknown[]).filter((value): value is number => typeof value === 'number');

@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
+import { isAgencyUpload } from '../picture-address';
 import { accessBits, canSeeFile, copyableRecord, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
@@ -118,6 +119,10 @@ export function register(ctx: ServerContext): void {
           view: 0,
           pins: [],
           tag_file: [],
+          // A picture address kept on the original from before addresses were checked passes
+          // only as that file's: a new file takes this agency's uploads alone.
+          cover: isAgencyUpload(ctx, caller.owner, source.cover) ? source.cover : null,
+          media_links: Array.isArray(source.media_links) ? source.media_links.filter((address) => isAgencyUpload(ctx, caller.owner, address)) : [],
         };
         db.prepare('INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
           record._id,

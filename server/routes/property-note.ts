@@ -83,7 +83,7 @@ export function register(ctx: ServerContext): void {
       };
       if (clientId !== null) rememberClientId(ctx.db, clientScope, clientId, id);
       ctx.db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, caller.owner, fileId, JSON.stringify(note), now, now);
-      linkAttachments(ctx.db, fileId, note);
+      linkAttachments(ctx.db, caller, fileId, note);
       announce(ctx, caller.owner, fileId, { content: { type: 'create', data: note }, user_id: caller.account });
       return ok(reply, note);
     },
@@ -125,7 +125,7 @@ export function register(ctx: ServerContext): void {
       };
       if (Array.isArray(body.mentioned_user_ids)) edited.mentioned_user_ids = texts(body.mentioned_user_ids);
       ctx.db.prepare('UPDATE activities SET record = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(edited), now, id);
-      linkAttachments(ctx.db, stored.fileId, edited);
+      linkAttachments(ctx.db, caller, stored.fileId, edited);
       announce(ctx, caller.owner, stored.fileId, { content: { type: 'edit', data: edited }, user_id: caller.account });
       return ok(reply, edited);
     },

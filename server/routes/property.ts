@@ -11,6 +11,7 @@ import { objectId } from '../ids';
 import {
   accessBits,
   contactFor,
+  contactIdOf,
   contactDetailKeys,
   contactNamingRefusal,
   ensureRightsTables,
@@ -18,12 +19,12 @@ import {
   fileRecordFor,
   hasRight,
   isAgencyMember,
-  keepWithheldValues,
   linkAttachments,
   mayViewContactNumbers,
   memberMessages,
   visibleFile,
   withGuardedDetails,
+  writableFileRecord,
   type Caller,
 } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
@@ -33,7 +34,7 @@ import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
-import { canonical, conflictChoices, mergeEdit, mergeMessages } from '../property-merge';
+import { canonical, conflictChoices, fieldValue, mergeEdit, mergeMessages } from '../property-merge';
 
 type Json = Record<string, unknown>;
 
@@ -146,12 +147,6 @@ function saveContact(db: Database.Database, owner: string, given: Json, role: nu
   return { record: contactRecord(db.prepare('SELECT * FROM contacts WHERE id = ?').get(newId) as Record<string, unknown>), created: true };
 }
 
-/** The id a body's contact names: "id" as the form sends it, or "_id" as a read gives it back. */
-function contactIdOf(given: Json): string | null {
-  if (typeof given.id === 'string') return given.id;
-  return typeof given._id === 'string' ? given._id : null;
-}
-
 /** The ids of the listed entries ({"id"} as the form sends them, or the ids a read gives back) that are the agency's own records of the table. */
 function ownIds(db: Database.Database, table: 'districts' | 'hashtags', owner: string, list: unknown): string[] {
   if (!Array.isArray(list)) return [];
@@ -212,7 +207,7 @@ function buildRecord(
   const map = isObject(body.map) && isNumber(body.map.lat) && isNumber(body.map.lng) ? { lat: body.map.lat, lng: body.map.lng } : null;
   const tenantSource = isObject(body.tenant) ? body.tenant : null;
   const visit = isObject(body.visit_hour) ? body.visit_hour : null;
-  const record: Json = {
+  const built: Json = {
     _id: existing ? existing._id : objectId(now),
     type: body.type,
     label: isInt(body.label) ? body.label : 3,
@@ -256,12 +251,11 @@ function buildRecord(
     pins: existing && Array.isArray(existing.pins) ? existing.pins : [],
     tag_file: existing && Array.isArray(existing.tag_file) ? existing.tag_file : [],
   };
-  // The same for the values of the file the member was not shown (the tenant's number, the exact address).
-  if (existing) keepWithheldValues(db, caller, { agent: textOrNull(existing.agent_ref), record: existing }, record);
   for (const group of propertyOptionGroups) {
     const list = body[group];
-    record[group] = Array.isArray(list) && list.every(isInt) ? list : null;
+    built[group] = Array.isArray(list) && list.every(isInt) ? list : null;
   }
+  const record = existing ? writableFileRecord(db, caller, { agent: textOrNull(existing.agent_ref), record: existing }, built) : built;
   return { record, expanded: { ...record, customer_ref: customer, guard }, contacts };
 }
 
@@ -314,10 +308,18 @@ function mergedEdit(
   const baseShape = buildRecord(db, caller, base, stored, row.autoCode, now, never).record;
   const shown = withGuardedDetails(db, caller, { agent: row.agent, record: withWholeContacts(db, caller.owner, stored) });
   const resolve = conflictChoices(body.resolve);
-  const check = mergeEdit({ stored, base: baseShape, mine: buildRecord(db, caller, body, stored, row.autoCode, now, never).record, shown, resolve });
-  if (check.conflicts.length > 0) return { file: shown, conflicts: check.conflicts };
+  const mine = buildRecord(db, caller, body, stored, row.autoCode, now, never).record;
+  const check = mergeEdit({ stored, base: baseShape, mine, shown, resolve });
+  if (check.conflicts.length > 0) {
+    // The caller's side of a conflict is read back through the read rule too: the record made
+    // of her body holds the stored values she was not shown.
+    const mineShown = withGuardedDetails(db, caller, { agent: row.agent, record: mine });
+    return { file: shown, conflicts: check.conflicts.map((conflict) => ({ ...conflict, mine: fieldValue(mineShown, conflict.field) ?? null })) };
+  }
   const result = buildRecord(db, caller, body, stored, row.autoCode, now, (key) => canonical(body[key]) !== canonical(base[key]));
-  const record = mergeEdit({ stored, base: baseShape, mine: result.record, shown, resolve }).record;
+  // Whatever the base and the choices made of it, the write rule has the last word.
+  const merged = mergeEdit({ stored, base: baseShape, mine: result.record, shown, resolve }).record;
+  const record = writableFileRecord(db, caller, { agent: row.agent, record: stored }, merged);
   record.dates = { ...(isObject(record.dates) ? record.dates : {}), create: now };
   const written = new Map(result.contacts.map((c) => [c.record._id, c.record]));
   const whole = withWholeContacts(db, caller.owner, record);
@@ -350,7 +352,7 @@ export function register(ctx: ServerContext): void {
         db.prepare(
           'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(result.record._id, caller.owner, code, result.record.agent_ref, JSON.stringify(result.record), now, now);
-        linkAttachments(db, result.record._id as string, result.record);
+        linkAttachments(db, caller, result.record._id as string, result.record);
         return result;
       })();
       announce(ctx, caller, saved, 'create');
@@ -421,7 +423,7 @@ export function register(ctx: ServerContext): void {
           now,
           id,
         );
-        linkAttachments(db, id, result.record);
+        linkAttachments(db, caller, id, result.record);
         if (statusOfRecord(result.record).is_private === true) removeAdLinks(db, id);
         return result;
       })();

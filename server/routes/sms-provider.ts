@@ -235,6 +235,9 @@ export function register(ctx: ServerContext): void {
         if (old.type !== personalTemplateType) return fail(reply, 403, smsMessages.readyNotDeleted);
         record.template = record.template.filter((t) => t.id !== id);
       } else {
+        // The ready templates are the agency's, used by every sender: only those offered the
+        // SMS panel (the owner and the vice managers) rewrite them.
+        if (old.type !== personalTemplateType && !caller.manager) return fail(reply, 403, memberMessages.noRight);
         const fields = templateFields(bodyOf(request));
         if ('error' in fields) return fail(reply, 400, fields.error);
         // The kind stays: an edit never turns a ready template into a personal one or back.

@@ -3,6 +3,7 @@ import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
 import { routeCalls } from '../testing-calls';
 import { userSearchMessages } from './user-search';
+import { capMessages, numberSearchMinuteCap } from '../write-caps';
 
 let server: TestServer;
 const outsider = { id: 'aaaaaaaaaaaaaaaaaaaa0099', mobile: '09351234567', name: 'سارا کریمی' };
@@ -53,6 +54,31 @@ describe('user search by mobile number', () => {
       expect((await get('friend/search?mobile=09351234567', agent())).status).toBe(401);
     } finally {
       server.ctx.db.prepare('UPDATE memberships SET status = 1 WHERE account_id = ?').run(DEMO.agent.id);
+    }
+  });
+});
+
+describe('number lookups', () => {
+  it('are capped per member and minute like the account chooser’s numbers, on both searches', async () => {
+    let now = 1_800_000_000_000;
+    const own = await startTestServer({ clock: () => now });
+    try {
+      const calls = routeCalls(() => own);
+      const lookup = async (path: string, accountId: string) => {
+        const response = await fetch(`${own.baseUrl}v1/${path}`, { headers: { authorization: `Bearer ${calls.token(accountId)}` } });
+        return { status: response.status, body: (await response.json()) as { data?: unknown; message?: string } };
+      };
+      const numbers = Array.from({ length: numberSearchMinuteCap }, (_, i) => `0935${String(i).padStart(7, '0')}`);
+      for (const mobile of numbers) expect((await lookup(`friend/search?mobile=${mobile}`, DEMO.agent.id)).status).toBe(200);
+      const refused = await lookup('friend/search?mobile=09351234567', DEMO.agent.id);
+      expect([refused.status, refused.body.message, refused.body.data]).toEqual([429, capMessages.numberSearchRate, undefined]);
+      // Each member on her own; the agency's search counts the same way.
+      for (const mobile of numbers) expect((await lookup(`agency/find/${mobile}`, DEMO.manager.id)).status).toBe(200);
+      expect((await lookup('agency/find/09351234567', DEMO.manager.id)).status).toBe(429);
+      now += 60_001;
+      expect((await lookup('friend/search?mobile=09351234567', DEMO.agent.id)).status).toBe(200);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import { toAsciiDigits } from '../../src/shared/digits';
 import { memberMessages, type Caller } from '../members';
 import { rememberFound } from './friend';
+import { numberSearchRefusal } from '../write-caps';
 import { mobilePattern } from '../../src/shared/phone';
 
 export const userSearchMessages = {
@@ -41,6 +42,8 @@ export function register(ctx: ServerContext): void {
   const answerFor = (caller: Caller, reply: FastifyReply, text: unknown) => {
     const mobile = mobileOf(text);
     if (!mobile) return fail(reply, 400, userSearchMessages.invalidMobile);
+    const capped = numberSearchRefusal(ctx, caller.account);
+    if (capped) return fail(reply, capped.status, capped.message);
     const row = byMobile.get(mobile) as AccountRow | undefined;
     // The caller knows this person's number now, so may list them as a colleague.
     if (row) rememberFound(ctx.db, caller.account, row.id, ctx.clock());

@@ -222,9 +222,10 @@ describe('what reaches a member’s store', () => {
     const edited = await call('PUT', `contact/${open.customer}`, token(agent), { name_family: 'تازه', mobile_1: '09127777777' });
     expect(edited.status).toBe(200);
     expect(detailsOf(edited.body.data)).toEqual(hidden);
+    // Taking its role off would change the colleague's file: refused, the owner stays as stored.
     const removed = await call('DELETE', `contact/${open.customer}`, token(agent), { type: 1 });
-    expect(removed.status).toBe(200);
-    expect(detailsOf(removed.body.data)).toEqual(hidden);
+    expect([removed.status, removed.body.data]).toEqual([403, undefined]);
+    expect(server.ctx.db.prepare('SELECT type, deleted_at FROM contacts WHERE id = ?').get(open.customer)).toEqual({ type: '[1]', deleted_at: null });
   });
 
   it('a save by a member who was not shown the owner, tenant number and address keeps them', async () => {
