@@ -42,3 +42,13 @@ describe('one name for one thing', () => {
     expect(linesGivingAway('', secondNames)).toEqual([]);
   });
 });
+
+// Whether a component is still shown is kept by one hook: a second hook of that job, made in a
+// feature, drifts from it (one forgets the development double mount).
+const stillShownCopies: Array<[string, RegExp]> = [['a still-shown hook of its own', /function\s+use(Shown|ShownRef|ShownFlag|Mounted|IsMounted|Alive|StillShown)\s*\(/]];
+
+describe('one still-shown flag', () => {
+  it('no source but its home makes a hook of its own for it', () => {
+    expect(linesGivingAway('src/ui/elements/use-still-shown.ts', stillShownCopies).filter((line) => !line.startsWith('src/features/file-form/typed-field.ts'))).toEqual([]);
+  });
+});

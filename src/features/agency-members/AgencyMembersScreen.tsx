@@ -25,6 +25,7 @@ import { emptyLine, memberRowOf, membersTexts, searchMemberRows, type MemberRow 
 import styles from './members.module.css';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const groupIcon = 0xf0849;
 const personIcon = 0xf0004;
@@ -259,13 +260,9 @@ export function AgencyMembersScreen() {
   const db = locator.get(localDatabaseKey);
   const holder = useHolderFactory(appAgencyHolder);
   const state = useHolder(holder);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const menu = useRef(new ContextMenuController());
   const navigator = useNavigator();
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
   const isShown = () => shown.current;
   // A menu anchored to a row would point at the wrong place once the window is resized.
   useEffect(() => {

@@ -26,6 +26,7 @@ import { accessGroups, offeredRoles, rightCatalogue, rightHeld, rightLabel, role
 import { deviceLabel, devicePlatformLabel, isPickableList, oneDeviceTexts, runPickFlow, selectionFor, type DeviceLockSelection } from './one-device';
 import type { SelectableItem, UserWizardHolder, UserWizardState } from './user-wizard-holder';
 import styles from './wizard.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const icons = { addPerson: 0xf0014, editPerson: 0xf06bc, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
 
@@ -314,11 +315,7 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
   const page = usePage();
   const win = useWindowScope();
   const manager = useWindowManager();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
   const isShown = () => shown.current;
   const close = () => {
     if (closeDialog) return closeDialog();

@@ -21,6 +21,7 @@ import type { TimelineMessage } from './message-model';
 import { UploadOverlay, VoiceSendRing } from './SendStateViews';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 import styles from './chat.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const icons = {
   video: 0xf040a,
@@ -328,11 +329,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
   const [copy, setCopy] = useState<string | null>(() => (remote ? rememberedVoiceCopy(props.source) : null));
   const [received, setReceived] = useState<{ bytes: number; total: number } | null>(null);
   const [downloading, setDownloading] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => void (live.current = false);
-  }, []);
+  const live = useStillShown();
   useEffect(() => {
     if (!remote || copy) return;
     let current = true;

@@ -19,6 +19,7 @@ import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { friendsRepository } from './colleague-calls';
 import { ColleaguePickerHolder, handToOpener, pickerTexts as t, selectedCount, type PickedColleague } from './colleague-picker';
 import { pickerIcons } from './ColleaguePickerRows';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const deliverChosen = (ids: string[]) => handToOpener(routeResultCallback, ids);
 
@@ -34,13 +35,7 @@ export function useColleaguePicker(query: string, theme: { readonly look: Look; 
   const state = useHolder(holder);
   // A row's mark lives on the record; this redraws the page after a row changed it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const close = () => {
     if (navigator.pop()) return;
     if (win && windows && win.id !== 'desktop') windows.closeWindow(win.id);

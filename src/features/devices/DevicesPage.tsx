@@ -32,6 +32,7 @@ import {
 } from './device-list';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import styles from './devices.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const icons = { devices: 0xf0121, more: 0xf01d8, signOut: 0xf0343, shield: 0xf0565, cancel: 0xf0156 };
 
@@ -57,13 +58,7 @@ export function DevicesPage({ query }: { query: string }) {
     return created;
   });
   const state = useHolder(holder);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const isShown = () => shown.current;
   const confirmSignOut = (index: number) =>
     void showConfirmDialog({

@@ -32,6 +32,7 @@ import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import styles from './FileFormPage.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 
 export interface FileFormPageProps {
@@ -170,13 +171,7 @@ function FileFormScreen({ query }: FileFormPageProps) {
   const started = state.tradeType > 0 && state.propertyType > 0;
   const isNew = !state.form || (state.form.serverId ?? '') === '';
   const form = state.form;
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   // In a window of its own with nothing to go back to, the page closes its window.
   const closePage = () => {
     if (navigator.pop()) return;

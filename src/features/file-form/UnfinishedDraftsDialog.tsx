@@ -11,6 +11,7 @@ import { Modal } from '../../ui/elements/Modal';
 import { kitIcons } from '../../ui/kit/icons';
 import { draftRowDate, draftRowTitle, draftsTitle } from './form-layout';
 import styles from './FormControls.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const noteIcon = 0xf039e;
 
@@ -34,13 +35,7 @@ export function UnfinishedDraftsDialog({ drafts, deleteDraft, onClose, desktop }
   const [deleting, setDeleting] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [asking, setAsking] = useState<File | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const busy = deleting !== null;
   const close = (draft: File | null) => {
     if (busy) return;

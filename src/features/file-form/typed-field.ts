@@ -9,18 +9,13 @@ import type { EditingValue } from '../../ui/format/input-formatters';
 import type { FieldContext } from './FormControls';
 import { displayText, formatEdit, inputValue, isMobileInput, sentValue } from './form-input';
 import { customerLayoutOf, matchingSuggestions, suggestionsOf } from './customer-inputs';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const typingDelayMs = 120;
 
 /** Whether the field is still mounted: late timers and picker results are dropped otherwise. */
 export function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   return () => shown.current;
 }
 

@@ -61,6 +61,7 @@ import styles from './report.module.css';
 import { monthNames } from '../../ui/calendar/jalali';
 import { groupedTextStyle } from '../../ui/format/text-style';
 import { defaultClock } from '../../platform/clock/default';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const Z = '\u200c';
 export const workReportTexts = {
@@ -155,13 +156,7 @@ function summaryRequest(state: ActivityReportState, group: MemberActivity, summa
 export function WorkReportPage({ query }: { query: string }) {
   const navigator = useNavigator();
   const theme = useTheme();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const holder = useHolderFactory(() => {
     const created = new ActivityReportHolder(appReportDeps());
     created.add({ type: 'ReportOpened', query: query || '{}' });

@@ -13,6 +13,7 @@ import { ChatFileCard } from '../file-list';
 import type { ConversationHolder } from './conversation-holder';
 import { agencyMembers } from '../../data/file-notes/mentions';
 import styles from './file-notes.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const planningTexts = {
   visit: 'ثبت بازدید',
@@ -74,11 +75,7 @@ export async function planVisit(holder: ConversationHolder, look: Look, isShown:
 
 /** The three planning buttons above the conversation. */
 export function PlanningBar({ holder, look }: { holder: ConversationHolder; look: Look }) {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => void (live.current = false);
-  }, []);
+  const live = useStillShown();
   const isShown = () => live.current;
   const button = (key: string, icon: number, label: string, run: () => Promise<void>) => (
     <button type="button" className={styles.planButton} onClick={() => void run()} data-testid={`chat-${key}-button`}>

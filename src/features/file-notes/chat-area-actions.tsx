@@ -27,6 +27,7 @@ import { planNextAction, planVisit } from './ConversationPlanning';
 import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
 import { ActivityCard, conversationMenuEntries, pickNextActionResult, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** A text note becomes the description of a new next action of the file, written as its note. */
 export async function convertToNextAction(holder: ConversationHolder, message: TimelineMessage, look: Look): Promise<void> {
@@ -182,8 +183,7 @@ function editVisitNote(db: LocalDatabase, holder: ConversationHolder, noteId: st
 /** The activity cards in the conversation, with their follow-ups; a result that lands after the page closed changes nothing. */
 export function useActivityCards(db: LocalDatabase, holder: ConversationHolder, meId: string, file: File, look: Look) {
   const router = useOptionalNavigator();
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  const live = useStillShown();
   const kept = useCallback(() => live.current && !holder.isClosed, [holder]);
   return useCallback(
     (message: TimelineMessage, width: number) => (

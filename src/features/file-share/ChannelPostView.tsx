@@ -11,6 +11,7 @@ import { GreenSwitch } from '../../ui/kit';
 import { imageDocuments, isUsableChannel, maxPostImages, postFailureText, postToChannels, sendableImages, type PostToChannel } from './channel-post';
 import { useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const channelPostTexts = {
   phoneTitle: 'کانال تلگرام',
@@ -57,13 +58,7 @@ export function ChannelPostView({ documents, channels, makeText, post, isPhone, 
   const [withImages, setWithImages] = useState(images.length > 0);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const toggle = (channel: TelegramChannel, on: boolean) => {
     if (sending || !isUsableChannel(channel)) return;

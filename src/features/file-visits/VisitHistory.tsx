@@ -40,6 +40,7 @@ import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -135,8 +136,7 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
   const [replaced, setReplaced] = useState<ReadonlyMap<FileNote, VisitHistoryItem>>(new Map());
   const [filter, setFilter] = useState<VisitOutcomeFilter>('all');
   const [bounds, setBounds] = useState<DateBounds>({ from: null, to: null });
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useStillShown();
   const items = (state.phase === 'loaded' ? state.items : initial).map((i) => replaced.get(i.note) ?? i);
   const counts = outcomeCounts(items);
   const shown = filterVisits(items, filter, bounds);

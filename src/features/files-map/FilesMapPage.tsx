@@ -22,6 +22,7 @@ import { desktopPanelHeight, sideMargin } from './files-map-layout';
 import { FilesMapView } from './FilesMapView';
 import { isFilterActive, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const filesMapTitle = 'نقشه';
 
@@ -66,11 +67,7 @@ export function FilesMapPage({ holder, framed, done, testId = 'files-map', mapTe
   const bottomInset = useBottomInset();
   const glass = useGlassInsets();
   const [box, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
 
   // The two statuses the page reacts to instead of drawing; the reaction reads this render's surroundings.
   const react = (next: FilesMapState) => {

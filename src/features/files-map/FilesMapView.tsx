@@ -18,6 +18,7 @@ import { viewTypeIndex, type FilesMapHolder, type FilesMapState, type MapViewTyp
 import { MarkerCover, centreMarkerHtml, deviceDotHtml, dropInDelay, fileMarkerHtml, lastDropDelay, pickPinHtml } from './map-markers';
 import { markerTitle, sameMapItem, type FileMapItem } from './nearby-files';
 import styles from './files-map.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const attributionText = '     OSM & Google Maps © | Pelvarin';
 export const myLocationLabel = 'موقعیت فعلی من';
@@ -260,11 +261,7 @@ export function FilesMapView({ state, holder, openFile, phone, apple, multiWindo
   const [following, setFollowing] = useState(false);
   const [drawn, setDrawn] = useState<{ files: readonly FileMapItem[]; count: number } | null>(null);
   const onDrawn = useCallback((files: readonly FileMapItem[], count: number) => setDrawn({ files, count }), []);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
   useEffect(() => (following ? watchCurrentLocation((p) => setPosition({ point: { lat: p.lat, lng: p.lng }, accuracy: p.accuracy })) : undefined), [following]);
 
   const centre = initialCentre(state);

@@ -10,6 +10,7 @@ import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { Modal } from '../../ui/elements/Modal';
 import styles from './BadgeButtons.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export interface NotificationItem {
   readonly key: string;
@@ -97,13 +98,7 @@ export function DotBadgeTileButton(props: { label: string; count: number; backgr
 
 export function NotificationsButton({ items }: { items: readonly NotificationItem[] }) {
   const [open, setOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   if (items.length === 0) return null;
   const close = (picked: NotificationItem | null) => {
     setOpen(false);

@@ -43,9 +43,9 @@ import {
   useReleaseNotesPrompt,
   useRestartWatch,
   useRootBack,
-  useShownRef,
   useTaskbarServices,
 } from './use-home-flows';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export { productSiteAddress } from './home-actions';
 
@@ -71,7 +71,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const theme = useTheme();
   const unplacedNotice = useUnplacedNotice();
   const showUpdates = useUpdatesDialog();
-  const shown = useShownRef();
+  const shown = useStillShown();
 
   const holder = useHolderFactory(() => {
     const services = {

@@ -15,6 +15,7 @@ import { changelogAddress, fetchReleaseNotes, type ReleaseNote } from './release
 import { installedBuild, installedVersion } from './side-menu';
 import styles from './UpdatesDialog.module.css';
 import { openExternalAddress } from '../../platform/page/links';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export interface UpdatesDialogProps {
   openedAfterUpdate: boolean;
@@ -30,15 +31,9 @@ export function UpdatesDialog({ openedAfterUpdate, onClose }: UpdatesDialogProps
   const [attempt, setAttempt] = useState(0);
   const [check, setCheck] = useState<ManualCheckState>({ checking: false, message: null });
   const [offer, setOffer] = useState<{ update: AvailableUpdate; done: () => void } | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const checkState = useRef(check);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const abort = new AbortController();

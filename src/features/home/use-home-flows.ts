@@ -30,21 +30,10 @@ import { User } from '../../data/model';
 import { cabinetSavedListener, newCabinetEditing } from '../cabinets';
 import { isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
 import type { HomeHolder, HomeState } from './home-holder';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** What the flows use of the home holder. */
 export type HomeFlowHolder = Pick<HomeHolder, 'state' | 'isClosed' | 'add'>;
-
-/** Whether the page is still shown, for callbacks that outlive a render. */
-export function useShownRef(): MutableRefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /** The page opens once it is shown (a locked app opens it after unlocking). */
 export function useHomeOpen(holder: HomeFlowHolder): void {

@@ -35,6 +35,7 @@ import {
 } from './inbox-texts';
 import styles from './inbox.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0b6b } as const;
 
@@ -56,11 +57,7 @@ export function InboxPage() {
   const navigator = useNavigator();
   const holder = useHolderFactory(createHolder);
   const state = useHolder(holder);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
 
   // The conversation last opened stays marked, so a desktop user sees which one the notes window shows.
   const [selected, setSelected] = useState<{ key: string; fileServerId: string | null } | null>(null);

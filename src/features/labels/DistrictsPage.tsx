@@ -16,8 +16,9 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { DistrictService, DistrictsHolder } from './districts-holder';
 import { useEffect } from 'react';
-import { labelPageServices, useEditRequests, useShown } from './label-page-services';
+import { labelPageServices, useEditRequests } from './label-page-services';
 import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const districtIcon = 0xf034e;
 
@@ -79,7 +80,7 @@ export function DistrictsPage() {
   // A render React throws away must not leave a loaded holder listening to the bus.
   useEffect(() => holder.start(), [holder]);
   const t = districtPageTexts;
-  const shown = useShown();
+  const shown = useStillShown();
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
 
   const askName = (index?: number) => {

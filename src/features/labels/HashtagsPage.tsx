@@ -15,8 +15,9 @@ import { assetsDirectory, assetsDirectoryPath } from '../splash';
 import { HashtagManagerHolder, HashtagService } from './hashtag-manager';
 import { showHashtagReorderDialog } from './HashtagReorderDialog';
 import { useEffect } from 'react';
-import { labelPageServices, useEditRequests, useShown } from './label-page-services';
+import { labelPageServices, useEditRequests } from './label-page-services';
 import { LabelListView, labelIcons, rowCount, type LabelTexts } from './LabelListView';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const tagIcon = 0xf04f9;
 
@@ -59,7 +60,7 @@ export function HashtagsPage() {
   // A render React throws away must not leave a loaded holder listening to the bus.
   useEffect(() => holder.start(), [holder]);
   const t = hashtagPageTexts;
-  const shown = useShown();
+  const shown = useStillShown();
 
   const askName = (index?: number) => {
     const hashtag = index === undefined ? null : state.visibleHashtags[index];

@@ -11,6 +11,7 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { showMessage } from '../../ui/banner/message-banner';
 import { LabelCalls } from './label-calls';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export interface LabelPageServices {
   readonly db: LocalDatabase;
@@ -26,16 +27,6 @@ export function labelPageServices(): LabelPageServices {
     bus: locator.get(realtimeBusKey),
     showError: (text) => showMessage(text, true),
   };
-}
-
-/** Whether the page is still shown, read by the dialogs it opens. */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
-  return shown;
 }
 
 /** Opens the name dialog once each time the holder's state asks for an edit of another row. */

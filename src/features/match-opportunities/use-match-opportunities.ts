@@ -17,6 +17,7 @@ import { requestMatchTag, storedMatchMark, type MatchMark } from '../file-list';
 import { bookVisitForPair } from '../next-actions';
 import { liveOverview, openingSortOrder, sortRows, type Row } from './opportunities';
 import { yieldToEventLoop } from '../../core/yield';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const liveFlagFields = ['recycleBin', 'draft'] as const;
 
@@ -38,8 +39,7 @@ export function useOpportunitySource(loader: Pick<OverviewLoader, 'open' | 'refr
   const [source, setSource] = useState<Source>({ overview: null, failed: false, done: false });
   const [refreshing, setRefreshing] = useState(true);
   const [changes, changed] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
+  const alive = useStillShown();
 
   const settle = useCallback(async (refreshed: Promise<MatchOverview>) => {
     setRefreshing(true);

@@ -40,6 +40,7 @@ import { AlbumCell, AlbumSlot, AlbumViewer } from './AlbumCells';
 import { extensionsOfKind } from '../../shared/mime';
 import styles from './media-picker.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const tabLabels = ['تصویر', 'ویدئو', 'صدا', 'اسناد'] as const;
 export const dialogAudioExtensions = ['mp3', 'm4a', 'aac', 'wav', 'ogg', 'flac'] as const;
@@ -76,13 +77,7 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const body = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const toggle = (path: string) => setSelection((current) => togglePickedFile(current, path));
 
   const confirm = async () => {
@@ -333,13 +328,7 @@ function useFolderBrowser(extensions: ReadonlySet<string>): FolderBrowser {
   const [copies, setCopies] = useState<ReadonlyMap<string, string>>(new Map());
   const input = useRef<HTMLInputElement>(null);
   const waiting = useRef<((files: File[] | null) => void) | null>(null);
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+  const onScreen = useStillShown();
   useEffect(() => {
     if (!source) return;
     let current = true;

@@ -14,6 +14,7 @@ import { decodeLocalPhoto, preloadAround } from './preload';
 import styles from './picker-viewer.module.css';
 import { fileNameOf } from '../../shared/mime';
 import { defaultClock } from '../../platform/clock/default';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export interface PickerViewerOptions {
   paths: readonly string[];
@@ -60,13 +61,7 @@ function PickerViewer({ options, onClose }: { options: PickerViewerOptions; onCl
   const [paths, setPaths] = useState<string[]>(() => [...options.paths]);
   const [editing, setEditing] = useState<number | null>(null);
   const [current, setCurrent] = useState(options.index);
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+  const onScreen = useStillShown();
   // The photo on screen and its neighbours are decoded ahead (again after an edit replaced one).
   useEffect(() => {
     if (options.kind === 'image' && editing === null) void preloadAround(paths, current, decodeLocalPhoto, () => onScreen.current);

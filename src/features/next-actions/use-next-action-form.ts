@@ -34,6 +34,7 @@ import {
   type SavedNextAction,
 } from './next-action-form';
 import { showCategoryPicker } from './CategoryPicker';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /**
  * The text message of a new contract meeting, composed before it is saved; the opener sends it
@@ -56,13 +57,7 @@ export function useNextActionForm(inputs: NextActionFormInputs, services: NextAc
     return file ? asFileItem(file) : null;
   };
   const [state, setState] = useState<NextActionFormState>(() => openingNextActionState(inputs, services.now(), lookup));
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useStillShown();
   const stateRef = useRef(state);
   stateRef.current = state;
   const patch = (change: Partial<NextActionFormState>) => {

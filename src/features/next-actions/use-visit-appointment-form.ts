@@ -17,6 +17,7 @@ import { eligibleResponsibleUsers, showUserPicker, userRoleLabel } from './UserP
 import { canChangeExpert, defaultExpert, effectiveResponsible, openingState, scheduleOwnerId, submitVisit, type VisitFormInputs, type VisitFormState } from './visit-form';
 import type { User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** What the text-message step reads of the form besides the visit. */
 export interface VisitSmsContext {
@@ -38,13 +39,7 @@ export type VisitFormClose = (value?: { visit: VisitActivity; property: FileItem
 
 export function useVisitAppointmentForm(inputs: VisitFormInputs, services: VisitFormServices, look: Look, close: VisitFormClose) {
   const [state, setState] = useState<VisitFormState>(() => openingState(inputs, services.now()));
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useStillShown();
   const patch = (change: Partial<VisitFormState>) => live.current && setState((s) => ({ ...s, ...change }));
   const stateRef = useRef(state);
   stateRef.current = state;

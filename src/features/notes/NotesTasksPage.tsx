@@ -28,6 +28,7 @@ import { notesTasksActions } from './notes-actions';
 import styles from './notes.module.css';
 import { helpPageAddress } from '../../ui/help-pages';
 import { defaultClock } from '../../platform/clock/default';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const notesPageTexts = {
   title: 'یادداشت‌ها',
@@ -107,11 +108,7 @@ export function NotesTasksPage() {
   const t = notesPageTexts;
   const dark = theme.dark;
   const mobile = !theme.isWindows;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
   const isShown = () => shown.current;
   const assets = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
   const assigns = mayAssignTasks(state.account);

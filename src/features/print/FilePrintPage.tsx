@@ -19,6 +19,7 @@ import { documentIdentity, documentName, initialPrintState, PrintPreviewHolder, 
 import { printFileDetails, shareFileDetailsPdf } from './print-actions';
 import { openPrintDetails } from './PrintOptionSheets';
 import styles from './print.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const printPageTexts = {
   desktopTitle: 'پیش‌نمایش چاپ فایل',
@@ -52,13 +53,7 @@ export function FilePrintPage(args: PrintRouteArgs) {
   const state = useHolder(holder);
   // The page keeps one handle for its whole life to reach its preview from its own controls.
   const [previewHandle] = useState(() => new PreviewHandle());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const current = useRef(state);
   current.current = state;
   const build = useCallback(() => buildPreviewPdf(current.current), []);

@@ -16,6 +16,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import type { ProfileEvent, ProfileState } from './profile-holder';
 import { profileTexts as t } from './profile-rules';
 import styles from './profile.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const icons = { camera: 0xf0100, hourglass: 0xf051f, check: 0xf012c, photo: 0xf02e9, remove: 0xf01b4, account: 0xf0009, cancel: 0xf0156 };
 
@@ -41,13 +42,7 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
   const palette = useKitPalette();
   const navigator = useNavigator();
   const picker = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const isShown = () => shown.current;
   const bytes = state.pickedImage;
   const picked = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : null), [bytes]);

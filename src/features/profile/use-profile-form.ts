@@ -28,16 +28,11 @@ import {
   type EmailReference,
   type ProfileFieldKey,
 } from './profile-rules';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export function useProfileForm(state: ProfileState, send: (event: ProfileEvent) => void, submitRef: { current: (() => void) | null }, look: Look) {
   const account = state.account;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const isShown = () => shown.current;
   // The texts the fields show: taken from the record once it is there, then what the user types.
   const [texts, setTexts] = useState<Partial<Record<ProfileFieldKey, string>>>({});

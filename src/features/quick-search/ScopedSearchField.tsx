@@ -12,6 +12,7 @@ import { AdaptiveSegmentedControl } from '../../ui/kit/adaptive-controls';
 import { useKitPalette } from '../../ui/kit';
 import { fileSearchScopes, type FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import styles from './ScopedSearchField.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 const glyphs = { history: 0xf02da, filter: 0xf0232, search: 0xf0349, clear: 0xf0159 };
 
@@ -40,13 +41,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
   const request = useRef(0);
   const activeRef = useRef(active);
   activeRef.current = active;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   // The host closing takes the focus, hides the recent searches and drops a read under way.
   useEffect(() => {
     if (active) return;

@@ -32,6 +32,7 @@ import styles from './SettingsHome.module.css';
 import { openExternalAddress } from '../../platform/page/links';
 import { shareFacility } from '../../platform/share/share';
 import { writeClipboardText } from '../../platform/share/clipboard';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** The rows whose screens this build does not have yet are shown, but cannot be opened. */
 const unavailable = new Set<number>();
@@ -49,13 +50,7 @@ export function SettingsHomeScreen() {
   const router = useNavigator();
   const win = useWindowScope();
   const manager = useWindowManager();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const holder = useHolderFactory(() => {
     const { db, client, tokens, bus } = appServices();
     const h = new SettingsHomeHolder({
@@ -235,8 +230,7 @@ function DesktopNotificationsCard() {
   const service = desktopNotificationService();
   const [on, setOn] = useState(() => switchShowsOn(service, browserNotificationPermission));
   const [saving, setSaving] = useState(false);
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  const live = useStillShown();
   const change = async (value: boolean) => {
     setOn(value);
     setSaving(true);

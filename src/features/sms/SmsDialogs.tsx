@@ -15,6 +15,7 @@ import type { ProviderConfig, SmsProvider, SmsTemplate } from './sms-panel-repos
 import { checkedNumber, digitsOnlyEdit, matchingNumbers, recipientGroups, recipientTexts, withContacts, withNumber } from './sms-recipients';
 import { insertVariable, templateVariables } from './sms-texts';
 import styles from './sms-panel.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const dialogIcons = { sms: 0xf0361, send: 0xf048a, save: 0xf0193, close: 0xf0156, check: 0xf012c, chevron: 0xf0141, eye: 0xf0208, eyeOff: 0xf0209, plus: 0xf0415, people: 0xf0849, sweep: 0xf05e9 } as const;
 
@@ -355,8 +356,7 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
   const [error, setError] = useState('');
   const [expanded, setExpanded] = useState(false);
   const [listOpen, setListOpen] = useState(false);
-  const open = useRef(true);
-  useEffect(() => () => void (open.current = false), []);
+  const open = useStillShown();
 
   const add = () => {
     const text = typed.trim();

@@ -13,6 +13,7 @@ import type { StoryBuilderHolder, StoryBuilderState } from './story-holder';
 import { editItemTexts, replaceStoryPhoto, resetTemplateLayout, commandTexts, type StoryEditing } from './story-commands';
 import { captureStoryPng, downloadPng, exportTexts, failureText, sharePng, storyOutputName } from './story-export';
 import { askElementTexts } from './TextsDialog';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** What the settings panel and toolbar are given of the editor. */
 export interface EditorActions extends StoryEditing {
@@ -93,13 +94,7 @@ export function useStoryEditor(holder: StoryBuilderHolder, state: StoryBuilderSt
   const selectedRef = useRef<string | null>(null);
   const [exporting, setExporting] = useState(false);
   const [colourTarget, setColourTarget] = useState<ColourTarget>('text');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const canvasHostRef = useRef<HTMLDivElement>(null);
   const [crop, setCrop] = useState<PhotoCrop>(() => (state.document ? lookupPhotoCrop(state.document, templateId ?? '', state.document.selected_image) : defaultCrop));
   const touched = useRef(false);

@@ -26,6 +26,7 @@ import { AccountPreparationHolder, type SyncScreenState } from './account-prepar
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import { useElementSize } from '../../ui/elements/use-element-width';
 import styles from './AccountPreparationScreen.module.css';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** The size the layout assumes until the screen is measured. */
 const initialSize = { width: 1080, height: 1920 };
@@ -84,15 +85,9 @@ export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountP
   const state = useHolder(holder);
   const [ref, size] = useElementSize<HTMLDivElement>(initialSize);
   const navigator = useOptionalNavigator();
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const [appearance, setAppearance] = useState<((choice: AppearanceChoice | null) => void) | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const enterMain = useCallback(async () => {
     const keyValue = getPlatform().keyValue;

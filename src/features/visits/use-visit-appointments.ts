@@ -21,6 +21,7 @@ import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { loadVisitList, type VisitAppointmentItem, type VisitListData } from './visit-appointments';
 import { editPrefill, reloadsVisitPage } from './visit-card';
 import { registerVisitResult, saveVisitFromCard, visitSaveTexts, type VisitSaveDeps } from './visit-saves';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 
 
 export const emptyVisitData: VisitListData = { items: [], users: [], seesAll: false, canFilterUsers: false };
@@ -43,13 +44,7 @@ export function bookingUsers(me: User | null): User[] {
 export function useVisitList(db: LocalDatabase) {
   const [data, setData] = useState<VisitListData | null>(null);
   const [round, reload] = useReducer((n: number) => n + 1, 0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useStillShown();
   useEffect(() => {
     try {
       setData(loadVisitList(db));

@@ -11,6 +11,7 @@ import { withAlpha } from '../glass/colours';
 import { DigitCellsBehaviour, type DigitCellsController, type KeypadKey } from './digit-cells';
 import { NumericKeypad } from './NumericKeypad';
 import styles from './DigitCellsField.module.css';
+import { useStillShown } from './use-still-shown';
 
 export interface DigitCellsFieldProps {
   cellCount: number;
@@ -76,7 +77,7 @@ export function DigitCellsField({
   const model = active.current;
   model.actions = { onOk, onCompleted, onPaste };
   const [remembered, setRemembered] = useState<number | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   useSyncExternalStore(
     (listener) => controller.subscribe(listener),
@@ -94,12 +95,6 @@ export function DigitCellsField({
     return () => controller.attachFocus(null);
   }, [controller]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const sync = () => setRemembered(model.remembered);
   // Text that arrived several characters at once is handled after the current frame, and

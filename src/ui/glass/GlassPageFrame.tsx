@@ -26,6 +26,7 @@ import { pageFrameLayout, takesMeasurement, type Edges } from './page-frame-layo
 import { useGlassEffectsEnabled, useGlassPlatform } from './scopes';
 import { EdgeBand } from './surfaces';
 import styles from './GlassPageFrame.module.css';
+import { useStillShown } from '../elements/use-still-shown';
 
 // ---- scopes published for the body ----------------------------------------------------
 
@@ -59,15 +60,9 @@ export const PageBarScope = createContext<PageBarScopeValue | null>(null);
 function useMeasuredHeight(initial: number | null): [(element: HTMLElement | null) => void, number | null] {
   const [height, setHeight] = useState<number | null>(initial);
   const stored = useRef<number | null>(initial);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const observer = useRef<ResizeObserver | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const report = useCallback((reported: number) => {
     if (!takesMeasurement(stored.current, reported)) return;

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { createFailedText, toggleItem } from './selection-list';
+import { useStillShown } from '../elements/use-still-shown';
 
 export interface SelectionListFlow<T> {
   readonly items: readonly T[];
@@ -36,13 +37,7 @@ export function useSelectionList<T>(flow: SelectionListFlow<T>) {
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [text, setText] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useStillShown();
 
   const changeSelection = (next: T[]) => {
     setSelected(next);

@@ -25,6 +25,7 @@ import { colourPicture } from '../page/colour-strip';
 import { CreationHolder, intOr0, type CreationEvent, type CreationState } from './creation-holder';
 import { creationCommands, type CreationCommands } from './creation-commands';
 import styles from './PelvarinCreationPage.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 const maxRows = 7;
 const colours = Array.from({ length: 48 }, (_, i) => i + 1);
@@ -142,8 +143,7 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
   const win = useWindowScope();
   const windows = useWindowManager();
   const db = locator.get(localDatabaseKey);
-  const shown = useRef(true);
-  useEffect(() => () => void (shown.current = false), []);
+  const shown = useStillShown();
   const closed = useRef(false);
 
   const closePage = () => {

@@ -13,6 +13,7 @@ import type { Look } from '../../../ui/theme/look';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { cabinetsHavePositions, moveItem, orderChanged, orderSaveFailed, reorderDialogHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
 import styles from './ReorderDialog.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export interface ReorderSettings {
   look: Look;
@@ -45,15 +46,9 @@ function ReorderBody({ settings, desktop, onClose }: { settings: ReorderSettings
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const initialised = useRef<boolean | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const running = useRef(false);
   useSheetBackGuard(saving);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
   const changed = orderChanged(working, settings.cabinets);
   const move = (from: number, to: number) => {
     if (running.current) return;

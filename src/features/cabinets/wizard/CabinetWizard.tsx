@@ -18,6 +18,7 @@ import { boardColour, cabinetColour } from '../home/cabinet-look';
 import { isLightColour } from '../home/flat-content';
 import { accessSubtitle, initialWizardValues, tickedIds, wizardSave, wizardTexts, type WizardMemberRow, type WizardSaveDeps, type WizardValues } from './cabinet-wizard';
 import styles from './CabinetWizard.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 const checkIcon = 0xf012c;
 
@@ -64,14 +65,8 @@ export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardP
   const [saving, setSaving] = useState(false);
   const [rows, setRows] = useState<WizardMemberRow[] | null>(null);
   const [, redraw] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const savingNow = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const deps: WizardSaveDeps = {
     ...(given ?? appDeps()),
     mounted: () => mounted.current,

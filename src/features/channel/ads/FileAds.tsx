@@ -51,6 +51,7 @@ import styles from './file-ads.module.css';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { openExternalAddress } from '../../../platform/page/links';
 import { shareFacility } from '../../../platform/share/share';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
 function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
@@ -174,13 +175,7 @@ function IdentityForm({ mobile, onDone }: { mobile: string; onDone: () => void }
 }
 
 function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   return mounted;
 }
 

@@ -21,6 +21,7 @@ import {
 } from '../neighbourhood-picker';
 import { DesktopDialogHead, PhoneTitleBar, PickerRow, showAdSheet } from './ad-sheets';
 import styles from './file-ads.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 const icons = { place: 0xf034e, add: 0xf0415, confirm: 0xf012c, search: 0xf0349 };
 
@@ -48,13 +49,7 @@ function NeighbourhoodPickerView(props: {
   const { request, cityId, layout, busyRef, close } = props;
   const [state, setState] = useState<NeighbourhoodPickerState>(() => initialPicker(props.start));
   busyRef.current = state.loading;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const first = useRef(state);
   useEffect(() => {
     if (!needsLoad(first.current)) return;

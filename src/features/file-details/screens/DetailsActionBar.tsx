@@ -24,6 +24,7 @@ import type { FileEntry } from '../file-repository';
 import { editDenialText, publishOffered } from '../operations';
 import { openContactDetails } from './ContactSheet';
 import styles from './FileDetailsPage.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export interface DetailsActionBarProps {
   entry: FileEntry;
@@ -36,13 +37,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   const theme = useTheme();
   const win = useWindowScope();
   const manager = useWindowManager();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const file = entry.file;
   const code = file.autoCode;
   const retitle = (title: string, icon: string) => {

@@ -41,6 +41,7 @@ import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetail
 import { ActiveVisitsTile } from '../../file-visits';
 import { useAfterTurn } from './use-after-turn';
 import styles from './FileDetailsBody.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
 export const draftBanner = 'این فایل پیش نویس است!';
@@ -65,13 +66,7 @@ export type DetailsLayout = 'panel' | 'dashboard' | 'phone';
 function usePreparation(file: File, member: User | null, cache: FormSectionsCache): { prep: DetailsPreparation; ready: boolean } {
   const [prep, setPrep] = useState<DetailsPreparation>(emptyPreparation);
   const key = `${file.tradeType}:${file.propertyType}`;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   useEffect(() => {
     let stale = false;
     cache

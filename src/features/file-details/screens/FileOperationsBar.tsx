@@ -26,6 +26,7 @@ import { ExpandableHeaderPanel } from './ExpandableHeaderPanel';
 import { chooseLabel, runOperation, type OperationContext } from './operation-run';
 import { ColourStrip, FileTagSheet, OperationsMainBar, OperationsStrip, useStripToggles } from './OperationStrips';
 import styles from './FileOperationsBar.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 
 export interface FileOperationsBarProps {
@@ -99,13 +100,7 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
   const member = state.member;
   const strips = useStripToggles(shown, phone);
   const [tags, setTags] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const operation: OperationContext = {
     file,
     member,

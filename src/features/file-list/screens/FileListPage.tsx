@@ -22,8 +22,9 @@ import { useWindowCaptionSync } from './list-window-caption';
 import { useListMeasure } from './use-list-measure';
 import { useLoadingShown } from './loading-grace';
 import { DesktopListPage, FileListArea, FileListOverlays, LoadingScreen, PhoneListPage, RelatedChrome, headerBarNode, tabStripNode } from './FileListPageParts';
-import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane, useShownFlag } from './use-file-list-page';
+import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane } from './use-file-list-page';
 import styles from './FileListPage.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export { FileGrid, type GridProps } from './FileListPageParts';
 export { prepareFileListRoute } from './use-file-list-page';
@@ -40,7 +41,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const [matchQuery, setMatchQuery] = useState('');
   const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
-  const shownRef = useShownFlag();
+  const shownRef = useStillShown();
   // The cards wait for the list's first measure.
   const [measureList, size, listMeasured] = useListMeasure<HTMLDivElement>();
   const insets = useGlassInsets();

@@ -18,6 +18,7 @@ import { SelectionPrintBar } from '../output/SelectedPrint';
 import { ListActionBar } from '../../related-files';
 import styles from './FileListToolbar.module.css';
 import { useTableView } from './FileTable';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const [text, setText] = useState(state.searchController?.text ?? '');
@@ -129,8 +130,7 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
     setWidth(el.clientWidth - 32);
     return () => observer.disconnect();
   }, []);
-  const shownRef = useRef(true);
-  useEffect(() => () => void (shownRef.current = false), []);
+  const shownRef = useStillShown();
   const [menus] = useState(() => new ContextMenuController());
   const actions = desktopBulkActions(state);
   const countText = `${state.selectedCount} فایل انتخاب‌شده`;

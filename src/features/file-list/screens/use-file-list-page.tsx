@@ -47,6 +47,7 @@ import { openFilterPage, type ListCommandContext } from './list-commands';
 import { openMatchExplanation } from './MatchExplanation';
 import { deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
 import { claimPreparedList, prepareFileList, takePreparedList } from './prepared-lists';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 
 /** A holder of the page's kind for a list of the store: it starts only when told. */
@@ -94,18 +95,6 @@ export function useFileListHolder(query: string): { db: LocalDatabase; holder: F
   const resumed = useAppResumed();
   useEffect(() => holder.setPageActive(isTop && resumed), [holder, isTop, resumed]);
   return { db, holder, state };
-}
-
-/** True from the page's mount until it unmounts. */
-export function useShownFlag(): RefObject<boolean> {
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
-  return shownRef;
 }
 
 /** Shows each notice once and closes the page on a close status. */
@@ -220,8 +209,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     [holder, navigator],
   );
   // A visit between the list's base file and one of its related files.
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
+  const alive = useStillShown();
   const visitContext = {
     db,
     look: theme.look,

@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import styles from './file-timeline.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export const commandTexts = {
   visit: 'ثبت بازدید',
@@ -36,11 +37,7 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
   const [width, setWidth] = useState<number | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const lastWidth = useRef<number | null>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => void (live.current = false);
-  }, []);
+  const live = useStillShown();
   useLayoutEffect(() => {
     const el = bar.current;
     if (!desktop || !el || typeof ResizeObserver === 'undefined') return;

@@ -9,6 +9,7 @@ import { mdi } from '../../../ui/elements/Icon';
 import { destructiveColour, OptionsSheet } from '../../../ui/elements/menus';
 import { Modal } from '../../../ui/elements/Modal';
 import styles from './login.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export const logoutLabel = 'خروج از این حساب';
 
@@ -20,13 +21,7 @@ export interface AccountLogoutMenuProps {
 
 export function AccountLogoutMenu({ label, onLogout, onClose }: AccountLogoutMenuProps) {
   const theme = useTheme();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const choose = () => {
     onClose();
     if (mounted.current) onLogout();

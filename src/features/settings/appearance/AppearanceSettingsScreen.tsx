@@ -30,6 +30,7 @@ import { DesktopSettingsRow, DesktopSettingsSection } from '../DesktopSettings';
 import { SectionedSettingsLayout } from '../SectionedSettingsLayout';
 import styles from '../SettingsPages.module.css';
 import { AppearanceSettingsHolder, appearanceFlags, cornerShapeWord, isChosenTemplate, type AppearanceState } from './appearance-settings';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export const saveFailedText = 'ذخیره تنظیمات انجام نشد. دوباره تلاش کنید.';
 const textSizesFailedText = 'ذخیره اندازه نوشته‌ها انجام نشد. دوباره تلاش کنید.';
@@ -41,18 +42,6 @@ const icons = {
 
 function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.get, value.get);
-}
-
-/** The open flag of the page, for work that ends after it may have closed. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function appWindowManager(fromScope: WindowManager | null): WindowManager | null {
@@ -83,7 +72,7 @@ export function AppearanceSettingsScreen() {
     void loadAddressDisplayPrefs().catch(() => {});
   }, [holder]);
   const state = useHolder(holder);
-  const shown = useShown();
+  const shown = useStillShown();
   const send = (event: Parameters<typeof holder.add>[0]) => holder.add(event);
   const phone = theme.isAndroid || theme.isApple;
 

@@ -22,6 +22,7 @@ import { AppLockSettingsHolder, filterPinInput, pinFormMessageMs, pinFormTexts, 
 import { appLockCredentialKey, readLockCredential, writeLockCredential } from './lock-credential';
 import { hashPin } from './pin';
 import styles from './AppLockSettings.module.css';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 const texts = {
   title: 'قفل برنامه',
@@ -167,13 +168,7 @@ export function AppLockSettingsScreen() {
   }, [holder]);
   const state = useHolder(holder);
   const phone = theme.isPhone;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   // With the lock on, the PIN comes first; the pad cannot be left by the back action.
   const pad = useRef<{ dismiss: () => void } | null>(null);

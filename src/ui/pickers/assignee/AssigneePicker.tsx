@@ -8,6 +8,7 @@ import { StoredImage } from '../../media/StoredImage';
 import { showAdaptiveModal } from '../../sheets/AdaptiveSheet';
 import { assigneeQuery, assigneeSheetHeight, assigneeTexts, matchesAssignee, userFilterLabel, type AssigneeCandidate } from './assignee';
 import styles from './AssigneePicker.module.css';
+import { useStillShown } from '../../elements/use-still-shown';
 
 export interface AssigneeUser extends AssigneeCandidate {
   readonly image?: string | null;
@@ -115,13 +116,7 @@ export interface UserFilterProps<U extends AssigneeUser> {
 
 /** Shows who the list is narrowed to, or "همه کاربران"; opens the picker titled "فیلتر کاربران". */
 export function UserFilterButton<U extends AssigneeUser>({ users, chosenId, nameOf, subtitleOf, onChanged, title = assigneeTexts.filterTitle, allUsersSubtitle }: UserFilterProps<U>) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const open = async () => {
     const chosen = await showAssigneePicker({
       title,

@@ -23,6 +23,7 @@ import {
   type UserRecord,
 } from './user-search';
 import styles from './UserSearch.module.css';
+import { useStillShown } from '../../elements/use-still-shown';
 
 export interface UserSearchConfig {
   /** Looks the normalised number up; null for nobody; throws when the search could not run. */
@@ -46,13 +47,7 @@ export function useUserSearch(config: UserSearchConfig) {
   const [state, setState] = useState<UserSearchState>({ text: '', searching: false, closing: false, found: null, message: null });
   const current = useRef(state);
   current.current = state;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   const update = (patch: Partial<UserSearchState>) => {
     current.current = { ...current.current, ...patch };
     setState(current.current);
