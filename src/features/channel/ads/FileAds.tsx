@@ -119,7 +119,7 @@ function IdentityForm({ mobile, onDone }: { mobile: string; onDone: () => void }
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [page, setPage] = useState(0);
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const submit = async () => {
     if (busy) return;
     const typed = code.trim();
@@ -174,11 +174,6 @@ function IdentityForm({ mobile, onDone }: { mobile: string; onDone: () => void }
   );
 }
 
-function useMounted() {
-  const mounted = useStillShown();
-  return mounted;
-}
-
 // ---- the wizard ----
 
 /**
@@ -217,7 +212,7 @@ function FileAdWizardView(props: {
     return initialWizard(city?.serverId ? { serverId: city.serverId, title: city.title ?? '' } : null);
   });
   busyRef.current = state.busy;
-  const mounted = useMounted();
+  const mounted = useStillShown();
   useEffect(() => {
     void getFilePublicInfo(request, file.serverId ?? '').then((info) => {
       if (info && mounted.current) setState((s) => withPublicInfo(s, info, file.documents ?? []));
@@ -593,7 +588,7 @@ function PrivateAdView({ fileLocalId, layout, close }: { fileLocalId: number; la
   const file = db.fileRepository.boxOf(File).get(fileLocalId);
   const request = useRef(appAdRequest()).current;
   const [link, setLink] = useState('');
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const serverId = file?.serverId ?? '';
   const makeLink = useRef(async () => {
     const token = await generatePrivateLink(request, serverId);
