@@ -17,7 +17,7 @@ import { isWindowsLayout } from '../../ui/sheets/platform';
 import type { Look } from '../../ui/theme/look';
 import { openAgentAccessEditor } from '../cabinets';
 import { deviceListQuery } from '../devices';
-import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import type { AgencyHolder } from './agency-holder';
 import { memberFileGroups, type CountedFileGroup } from './agency-repository';
 import { appAgencyRepository } from './agency-services';

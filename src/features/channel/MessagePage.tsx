@@ -24,7 +24,7 @@ import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { showChannelMessageMenu } from '../../ui/sheets/OptionSheet';
 import { ConversationView, openAttachmentMenu, cssColour, darken, fileCodeLookup, lighten, openLink, paletteColour, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { openMediaPicker } from '../media-picker';
-import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { fileStemOf } from '../../shared/mime';
 import { channelAuthor, isChannelImage, isConversationAdmin, MessageListHolder } from './message-list-holder';
 import { conversationRepository } from './ConversationsPage';

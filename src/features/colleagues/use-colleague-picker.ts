@@ -15,7 +15,7 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { openUserSearch } from '../../ui/pickers/user-search/UserSearchDialog';
 import type { Look } from '../../ui/theme/look';
-import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { friendsRepository } from './colleague-calls';
 import { ColleaguePickerHolder, handToOpener, pickerTexts as t, selectedCount, type PickedColleague } from './colleague-picker';
 import { pickerIcons } from './ColleaguePickerRows';

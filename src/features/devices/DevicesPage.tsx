@@ -30,7 +30,7 @@ import {
   lastSignIn,
   type SignedInDevice,
 } from './device-list';
-import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import styles from './devices.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 

@@ -9,7 +9,7 @@ import { openNamedRoute } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
-import { assetsDirectory } from '../splash';
+import { assetsDirectory } from '../../platform/fs/assets-folder';
 import type { FieldContext } from './FormControls';
 import {
   contactFilesLabel,

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ObservableValue } from '../../core/observable';
 import type { User } from '../../data/model';
-import { assetsDirectory } from '../splash';
+import { assetsDirectory } from '../../platform/fs/assets-folder';
 import { DayNightAnimation, dayNightAnimationPath } from './DayNightAnimation';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';

@@ -11,7 +11,7 @@ import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { locator } from '../../core/locator';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
 import { showToast } from '../../ui/elements/Toast';
-import { assetsDirectory } from '../splash';
+import { assetsDirectory } from '../../platform/fs/assets-folder';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { defaultClock } from '../../platform/clock/default';
 import { showConfirmDialog } from '../../ui/confirm/confirm';

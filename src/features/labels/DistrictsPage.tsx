@@ -13,7 +13,7 @@ import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { DistrictService, DistrictsHolder } from './districts-holder';
 import { useEffect } from 'react';
 import { labelPageServices, useEditRequests } from './label-page-services';

@@ -11,7 +11,7 @@ import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { labelFileListQuery } from '../file-details';
-import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { HashtagManagerHolder, HashtagService } from './hashtag-manager';
 import { showHashtagReorderDialog } from './HashtagReorderDialog';
 import { useEffect } from 'react';

@@ -19,7 +19,7 @@ import { AdaptivePage, AdaptiveSegmentedControl, BarIconButton, DesktopWindowPag
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { LabelCalls } from '../labels';
-import { assetsDirectory, assetsDirectoryPath } from '../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { NoteCard, TaskCard, noteIcons, noteMenuEntries, openCardMenu } from './NoteCards';
 import { gridColumns, mayAssignTasks, noteAccentColour, noteCardColour, noteColourArgument, noteFormQuery, taskFormQuery } from './note-texts';
 import { NotesService } from './notes-service';

@@ -13,7 +13,7 @@ import { reportProblem } from '../../core/problems';
 import { localDatabaseKey } from '../../data/store/session';
 import { showToast } from '../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
-import { assetsDirectory } from '../splash';
+import { assetsDirectory } from '../../platform/fs/assets-folder';
 import { createQuickSearchServices, visibleFileOfCode, type ResultTarget } from './quick-search';
 
 function openResult(target: ResultTarget): void {

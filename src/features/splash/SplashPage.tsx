@@ -14,7 +14,7 @@ import { RouteScreen } from '../../ui/routes/route-screens';
 import { windowManager } from '../../shell/windows/window-manager';
 import { splashData } from '../../data/store/splash-data';
 import { applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
-import { assetsDirectory, assetsDirectoryPath } from './assets';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import type { AvailableUpdate } from './available-update';
 import { createSplashServices } from './services';
 import { SplashHolder } from './splash-holder';

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FileDownloadService, type DownloadTransport } from '../../net/download/file-download-service';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { fileNameOf as archiveFileName } from '../../shared/mime';
-import { assetsDirectoryPath, downloadArchive, prepareAssetsDirectory, safeEntryPath, unpackArchive } from './assets';
+import { downloadArchive, prepareAssetsDirectory, safeEntryPath, unpackArchive } from './assets';
+import { assetsDirectoryPath } from '../../platform/fs/assets-folder';
 
 const platform = useFreshPlatform();
 const password = 'QZ704519tb';

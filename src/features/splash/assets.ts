@@ -14,19 +14,9 @@ import type { VirtualFileSystem } from '../../platform/fs/types';
 import { FileSystemError } from '../../platform/fs/types';
 import type { FileDownloadService } from '../../net/download/file-download-service';
 import { fileNameOf, folderOf } from '../../shared/file-name';
+import { assetsDirectoryPath, setAssetsDirectory } from '../../platform/fs/assets-folder';
 
 // Decompression runs in the page: the archives are small, and no worker script has to be shipped.
-
-let currentAssetsDirectory: string | null = null;
-
-/** The assets folder of this run, once the version check has prepared it. */
-export function assetsDirectory(): string | null {
-  return currentAssetsDirectory;
-}
-
-export function assetsDirectoryPath(fs: VirtualFileSystem): string {
-  return `${fs.rootPath('support')}/cache/assets`;
-}
 
 function stagingPath(fs: VirtualFileSystem): string {
   return `${fs.rootPath('support')}/cache/.assets-incoming`;
@@ -41,7 +31,7 @@ export async function prepareAssetsDirectory(fs: VirtualFileSystem): Promise<str
   const dir = assetsDirectoryPath(fs);
   await fs.mkdir(dir);
   await recoverInstallation(fs, dir);
-  currentAssetsDirectory = dir;
+  setAssetsDirectory(dir);
   return dir;
 }
 

@@ -1,5 +1,3 @@
-// What other features use of the splash: where the downloaded assets are unpacked.
-export { assetsDirectory, assetsDirectoryPath } from './assets';
 // What start-up tells the splash: when the app began to start.
 export { noteAppStarted } from './app-start';
 // The manual update check and the new-version dialog, for the home page's updates dialog.

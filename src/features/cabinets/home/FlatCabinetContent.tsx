@@ -17,7 +17,7 @@ import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { getPlatform } from '../../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { itemKey } from '../picker/choice-list';
 import { CabinetContentHolder, initialCabinetState } from '../page/cabinet-content-holder';

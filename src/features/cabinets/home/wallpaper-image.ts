@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 
 export const wallpaperPicturePath = (directory: string, name: string): string => `${directory}/wallpaper/${name}`;
 

@@ -22,7 +22,7 @@ import { cabinetTileEnvironment } from './tile-environment';
 import { fileListQuery, tileSummary, tileTexts } from './tile-model';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
-import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { getPlatform } from '../../../platform/current';
 import { itemKey } from '../picker/choice-list';
 import { addFileAccessCheck } from '../../../data/entities/access-rights';

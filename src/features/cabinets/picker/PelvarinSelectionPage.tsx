@@ -17,7 +17,7 @@ import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
-import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { getPlatform } from '../../../platform/current';
 import { CompactTile } from '../page/PelvarinTiles';
 import { tileSummary } from '../page/tile-model';

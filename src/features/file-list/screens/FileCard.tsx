@@ -22,7 +22,7 @@ import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/file-card/photo-card';
-import { assetsDirectory } from '../../splash';
+import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import type { MatchResult } from '../../../data/matching';
 import { summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';

@@ -20,7 +20,7 @@ import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { useDisplay } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
 import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';

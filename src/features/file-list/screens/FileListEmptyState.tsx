@@ -14,7 +14,7 @@ import { useMultiWindowMode } from '../../../ui/glass/display';
 import { useKitPalette } from '../../../ui/kit';
 import { AppButton } from '../../../ui/scaffold/AppButton';
 import { publicSiteAddress } from '../../channel';
-import { assetsDirectory } from '../../splash';
+import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import { chooseEmptyState, type HelpPage } from '../empty-state';
 import type { FileListState } from '../file-list-state';
 import styles from './FileListPage.module.css';

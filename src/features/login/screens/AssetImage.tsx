@@ -6,7 +6,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { getPlatform } from '../../../platform/current';
-import { assetsDirectory, assetsDirectoryPath } from '../../splash';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 
 export function assetImagePath(directory: string, name: string, night: boolean): string {
   const nightVariant = night && !name.includes('_door') && !name.includes('logo') && !name.includes('broken');
