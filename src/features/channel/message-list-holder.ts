@@ -8,7 +8,7 @@
 import { StateHolder } from '../../core/state-holder';
 import { fileNameOf, isImageLink } from '../../shared/mime';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
-import type { TimelineAuthor, TimelineMessage, TimelineText } from '../chat';
+import type { TimelineAuthor, TimelineMessage, TimelineText } from '../../data/file-notes/timeline-message';
 import { conversationFromQuery, type ConversationRepository } from './conversations';
 import type { ChannelConversation, ChannelMessage } from './records';
 

@@ -5,62 +5,9 @@
  */
 import type { JsonMap } from '../../data/json';
 
-export type MessageKind = 'text' | 'image' | 'file' | 'audio' | 'video' | 'custom' | 'system' | 'unsupported';
-export type MessageStatus = 'sending' | 'sent' | 'delivered' | 'seen' | 'error';
-export type AuthorRole = 'admin' | 'agent' | 'moderator' | 'user';
+import type { MessageKind, MessageStatus, AuthorRole, TimelineAuthor, MessageMetadata, TimelineText, TimelineMedia, TimelineAudio, TimelineCustom, TimelineOther, TimelineMessage } from '../../data/file-notes/timeline-message';
 
-/** The author of a timeline message. */
-export interface TimelineAuthor {
-  readonly firstName: string;
-  /** The member's server id; empty when the author is no longer a member. */
-  readonly id: string;
-  readonly imageUrl?: string;
-  readonly lastName: string;
-  /** `position` and `mobile`. */
-  readonly metadata: Readonly<Record<string, unknown>>;
-  readonly role: AuthorRole;
-}
-
-/** Metadata values are plain data, except the retry action of a failed voice note and upload handles. */
-export type MessageMetadata = Readonly<Record<string, unknown>>;
-
-interface TimelineCommon {
-  readonly author: TimelineAuthor;
-  readonly createdAt: number;
-  readonly id: string;
-  readonly metadata?: MessageMetadata;
-  readonly repliedMessage?: TimelineMessage;
-  readonly showStatus: boolean;
-  readonly status?: MessageStatus;
-}
-
-export interface TimelineText extends TimelineCommon {
-  readonly type: 'text';
-  readonly text: string;
-}
-export interface TimelineMedia extends TimelineCommon {
-  readonly type: 'image' | 'video' | 'file';
-  readonly name: string;
-  readonly size: number;
-  readonly uri: string;
-}
-export interface TimelineAudio extends TimelineCommon {
-  readonly type: 'audio';
-  /** Always absent: the conversation does not know a voice note's length. */
-  readonly duration: null;
-  readonly mimeType: 'audio/mp4';
-  readonly name: string;
-  readonly size: number;
-  readonly uri: string;
-}
-export interface TimelineCustom extends TimelineCommon {
-  readonly type: 'custom';
-}
-/** A record of a kind the conversation does not produce. */
-export interface TimelineOther extends TimelineCommon {
-  readonly type: 'system' | 'unsupported';
-}
-export type TimelineMessage = TimelineText | TimelineMedia | TimelineAudio | TimelineCustom | TimelineOther;
+export type { MessageKind, MessageStatus, AuthorRole, TimelineAuthor, MessageMetadata, TimelineText, TimelineMedia, TimelineAudio, TimelineCustom, TimelineOther, TimelineMessage } from '../../data/file-notes/timeline-message';
 
 /** The chat list's record of one message. */
 export interface DisplayMessage {

@@ -16,7 +16,8 @@ import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, SearchField,
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { publicSiteAddress, type Colleague } from '../channel';
+import { publicSiteAddress } from '../channel';
+import { type Colleague } from '../../data/json/colleague-records';
 import { appFetchColleagues } from './colleague-calls';
 import { channelFor, channelLinkOf, colleagueActionTexts, directionsFor, type ColleagueAction } from './colleague-actions';
 import { colleagueDisplayName, colleaguePosition, colleagueTitle, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';

@@ -8,7 +8,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Circle, MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { MapPoint } from '../../ui/map';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';

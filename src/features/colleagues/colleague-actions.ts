@@ -4,7 +4,7 @@
  * number) and the colleague's public channel page. Each gives the address to open or the
  * message to show instead.
  */
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import type { MapPoint } from '../../ui/map';
 import { colleaguePosition, directionsAddress, isOwnRecord, ownRecord } from './colleagues-around';
 

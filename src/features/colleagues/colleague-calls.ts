@@ -7,7 +7,7 @@ import { locator } from '../../core/locator';
 import type { JsonMap } from '../../net/normalise';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { colleaguesNear } from '../channel';
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import type { ColleaguesRepository } from './colleague-picker';
 
 type Request = (path: string, method: 'GET' | 'POST' | 'DELETE', body: JsonMap) => Promise<JsonMap | null>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import { hasPosition, mapPointOf } from './colleague-camera';
 
 const at = (id: string, lat?: number, lng?: number) => ({ _id: id, ...(lat !== undefined ? { location: { coordinates: [lng, lat] } } : {}) }) as unknown as Colleague;

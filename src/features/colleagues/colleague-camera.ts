@@ -2,7 +2,7 @@
  * Where a colleague shows on the around-me map: their own position, or for the member's own
  * record the workplace the map is centred on.
  */
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import { colleaguePosition, isOwnRecord, type mapCentre } from './colleagues-around';
 
 type Centre = ReturnType<typeof mapCentre>;

@@ -4,7 +4,7 @@
  * groups on the workplace itself are dropped, and a group of two or more shows its members on
  * a ring. Distances are in metres on the WGS-84 ellipsoid, independent of the zoom.
  */
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import type { MapPoint } from '../../ui/map';
 import { colleaguePosition, isOwnRecord } from './colleagues-around';
 

@@ -3,7 +3,7 @@
  * colleague's pin, and a group's ring of pins. Pictures are addresses from the server, so
  * every value is escaped before it goes into the markup.
  */
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import { ringLayout } from './colleague-clusters';
 
 const accent = '#0D47A1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import { colleague } from './testing/colleague-fixture';
 import { colleagueDisplayName, colleagueTitle, directionsAddress, colleaguePosition, distanceText, filteredColleagues, isOwnRecord, mapCentre, ownRecord } from './colleagues-around';
 

@@ -4,7 +4,7 @@
  * the point the map is built around, the name shown, the distance text and the search filter.
  * The server decides who is near and in which order; nothing here sorts or measures a radius.
  */
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 import type { MapPoint } from '../../ui/map';
 
 /** The agent's own record: the first of the list. */

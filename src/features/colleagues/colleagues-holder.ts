@@ -7,7 +7,7 @@
 import { StateHolder } from '../../core/state-holder';
 import { User, UserType } from '../../data/model';
 import type { MapPoint } from '../../ui/map';
-import type { Colleague } from '../channel';
+import type { Colleague } from '../../data/json/colleague-records';
 
 export type ColleagueStatus = 'open' | 'normal';
 

@@ -1,4 +1,4 @@
-import type { Colleague } from '../../channel';
+import type { Colleague } from '../../../data/json/colleague-records';
 
 /** A colleague record with every optional key empty but those given. */
 export const colleague = (id: string, fields: Partial<Colleague> = {}): Colleague => ({
