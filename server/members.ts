@@ -464,6 +464,9 @@ export function ensureRightsTables(db: Database.Database): void {
       ) WITHOUT ROWID;
       CREATE INDEX file_contacts_contact ON file_contacts(contact_id, owner_id, agent_id, live, private);
       CREATE INDEX file_contacts_agent ON file_contacts(owner_id, agent_id);
+      DROP TRIGGER IF EXISTS file_contacts_insert;
+      DROP TRIGGER IF EXISTS file_contacts_update;
+      DROP TRIGGER IF EXISTS file_contacts_delete;
       CREATE TRIGGER file_contacts_insert AFTER INSERT ON properties BEGIN
         INSERT OR IGNORE INTO file_contacts ${columns} ${fileContactRowsSql('NEW')};
       END;
