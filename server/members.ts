@@ -226,11 +226,13 @@ export function visibilityParams(caller: Caller): { owner: string; account: stri
   };
 }
 
-const privateSql = (table: string) => `json_extract(${table}.record, '$.status.is_private')`;
-
-/** `canSeeFile` over a row of the properties table. */
+/**
+ * `canSeeFile` over a row of the properties table: the row is none of the agency's private
+ * files hidden from the caller. That list is read once a query, by the index on the private
+ * mark, so a row costs a lookup in it rather than a reading of its record.
+ */
 export function seesFileSql(table = 'properties'): string {
-  return `(@manager = 1 OR ${privateSql(table)} IS NOT 1 OR ${table}.agent_id IS @account)`;
+  return `(@manager = 1 OR ${table}.rowid NOT IN (SELECT rowid FROM properties WHERE owner_id = @owner AND json_extract(record, '$.status.is_private') = 1 AND agent_id IS NOT @account))`;
 }
 
 /** `canSeeFile` over a file id: it names no private file of the agency hidden from the caller. */
@@ -289,10 +291,15 @@ export function seesContactNumbersSql(table = 'contacts'): string {
   return `(@manager = 1 OR CASE WHEN EXISTS (${links}) THEN (@contacts = 1 OR EXISTS (${links} AND ${open})) ELSE @phoneBook = 1 END)`;
 }
 
+/** The contact check prepared once per database: events read it for every contact and member. */
+const contactChecks = new WeakMap<Database.Database, Database.Statement>();
+
 /** Whether the caller may see the details (name, numbers, address) of the agency's contact of the id. */
 export function mayViewContactNumbers(db: Database.Database, caller: Caller, contactId: string): boolean {
   if (caller.manager) return true;
-  return db.prepare(`SELECT 1 FROM contacts WHERE id = @id AND owner_id = @owner AND ${seesContactNumbersSql()}`).get({ ...visibilityParams(caller), id: contactId }) !== undefined;
+  let check = contactChecks.get(db);
+  if (!check) contactChecks.set(db, (check = db.prepare(`SELECT 1 FROM contacts WHERE id = @id AND owner_id = @owner AND ${seesContactNumbersSql()}`)));
+  return check.get({ ...visibilityParams(caller), id: contactId }) !== undefined;
 }
 
 /** A contact record as the caller may receive it: without its details unless the rule allows them. */
