@@ -279,9 +279,9 @@ const contactLinks = ['customer_ref', 'guard'] as const;
  * when a live file the caller sees and whose contact details the caller may see names it; a
  * contact no file names (a phone-book entry), with the phone-book right.
  *
- * It reads the files through `file_contacts` (see `ensureRightsTables`), named by its index
- * so that no plan walks the agency's links instead: a few index lookups on the contact's id, whatever the number of files, so a page of contacts costs a member
- * what it costs a manager.
+ * It reads the files through `file_contacts` (see `ensureRightsTables`), naming its index so
+ * that no plan walks the agency's links instead: a few index lookups on the contact's id,
+ * whatever the number of files, so a page of contacts costs a member what it costs a manager.
  */
 export function seesContactNumbersSql(table = 'contacts'): string {
   const links = `SELECT 1 FROM file_contacts l INDEXED BY file_contacts_contact WHERE l.contact_id = ${table}.id AND l.owner_id = @owner`;
@@ -430,7 +430,7 @@ export function maySeeAttachment(db: Database.Database, caller: Caller, upload: 
   return files.length === 0 || files.some((row) => canSeeFileId(db, caller, row.file_id));
 }
 
-/** What `file_contacts` keeps of a file row (NEW or OLD in a trigger, or a row of the table): one row for each contact it names. */
+/** What `file_contacts` keeps of a file (NEW in a trigger, or each row of the files table): a row for each contact it names. */
 const fileContactRowsSql = (row: string) =>
   contactLinks
     .map(
