@@ -1,7 +1,9 @@
 // The development server's first-sync pages on the 50,000-file seed (INITIAL_BENCH_FILES
 // changes the size): every page of "initial/property" fetched in order over loopback. The
 // server's own time for each answer (from its request log) and the round trip, against the
-// yardstick of "v4/health" (the fixed cost of one request and answer) in the same run.
+// yardstick of "v4/health" (the fixed cost of one request and answer) in the same run; then
+// every page of "initial/contact" for the manager and for the demo agent, whose rights decide
+// for each contact whether she sees its numbers, against each other.
 import { DEMO } from '../server/seed';
 import { generateAgency } from '../server/seed-generator';
 import { syncTables } from '../server/sync-tables';
@@ -18,11 +20,11 @@ function median(xs: number[]): number {
 const ms = (t: number) => `${t.toFixed(2)} ms`.padStart(10);
 
 export default async function initialPagesBench(): Promise<void> {
-  const served: Record<string, number[]> = { health: [], property: [] };
+  const served: Record<string, number[]> = { health: [], property: [], contact: [] };
   const server = await startTestServer({
     logger: (line) => {
-      const m = / \/v4\/(health|initial\/property) 200 ([\d.]+)ms$/.exec(line);
-      if (m) served[m[1] === 'health' ? 'health' : 'property']!.push(Number(m[2]));
+      const m = / \/v4\/(?:initial\/)?(health|property|contact) 200 ([\d.]+)ms$/.exec(line);
+      if (m) served[m[1]!]!.push(Number(m[2]));
     },
   });
   try {
@@ -60,6 +62,25 @@ export default async function initialPagesBench(): Promise<void> {
 
     console.log(
       `  500-file page, the server's own time ${ms(median(own))}   ${(median(own) / y).toFixed(1)}× the health round trip (target well under 10 ms; slowest ${Math.max(...own).toFixed(2)} ms)`,
+    );
+
+    // The contact pages: the server's own time of each full page, the manager's and the agent's.
+    const contactPages = async (accountId: string): Promise<number[]> => {
+      headers.authorization = `Bearer ${issueTokenPair(server.ctx, { accountId, ownerId: DEMO.agencyId }).access_token}`;
+      served.contact = [];
+      let next: string | null = null;
+      do {
+        const [, body]: [number, Record<string, any>] = await timed(`initial/contact${next === null ? '' : `?cursor=${encodeURIComponent(next)}`}`);
+        next = body.data.cursor as string | null;
+      } while (next !== null);
+      return served.contact.slice(0, -1);
+    };
+    const manager = await contactPages(DEMO.manager.id);
+    const agent = await contactPages(DEMO.agent.id);
+    console.log(`${manager.length + 1} pages of "initial/contact" (1,000 contacts each; the server's own time, medians)`);
+    console.log(`  the manager's page                   ${ms(median(manager))}`);
+    console.log(
+      `  the agent's page                     ${ms(median(agent))}   ${(median(agent) / median(manager)).toFixed(1)}× the manager's (target about 1×; slowest ${Math.max(...agent).toFixed(2)} ms)`,
     );
   } finally {
     await server.close();

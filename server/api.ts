@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { fail } from './envelope';
 import { actingAs } from './file-history';
@@ -17,6 +17,11 @@ interface RouteHead {
   path: string;
   /** API versions serving the route ("/v1/", "/v2/", "/v4/" …); 1 when omitted. */
   versions?: number | readonly number[];
+  /**
+   * An answer that carries nobody's data (the health check, the reference lists, the version
+   * check): it goes without the `Cache-Control` every other answer of the API carries.
+   */
+  public?: true;
 }
 
 /**
@@ -50,8 +55,26 @@ export function addRoute(ctx: ServerContext, route: ApiRoute): void {
       }
     : route.handler!;
   for (const version of versions) {
-    ctx.app.route({ method: methods, url: apiPath(version, route.path), handler });
+    ctx.app.route({ method: methods, url: apiPath(version, route.path), handler, config: { publicAnswer: route.public === true } });
   }
+}
+
+/** What every answer of the API carries unless its route is public or sets its own. */
+export const privateAnswerCaching = 'private, no-store';
+
+/**
+ * Marks the API's answers as the signed-in member's own: no browser cache keeps a copy that a
+ * signed-out device, or a request without a token, could still be handed. A refusal goes the
+ * same way, so that no cached answer stands in for a later one.
+ */
+export function keepAnswersPrivate(app: FastifyInstance, pathOf: (url: string) => string): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const config = request.routeOptions.config as { publicAnswer?: boolean } | undefined;
+    if (isApiPath(pathOf(request.url)) && config?.publicAnswer !== true && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', privateAnswerCaching);
+    }
+    return payload;
+  });
 }
 
 /** The request body as an object; absent, empty and non-object bodies give {}. */

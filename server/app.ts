@@ -3,7 +3,7 @@ import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketIOServer } from 'socket.io';
-import { isApiPath, normaliseUrl } from './api';
+import { isApiPath, keepAnswersPrivate, normaliseUrl } from './api';
 import { createConfig, StartupError, type ServerConfig, type ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { ApiError, bindClock, fail, messages, refusalBody } from './envelope';
@@ -142,6 +142,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
           .send();
       }
     });
+
+    keepAnswersPrivate(app, pathOf);
 
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);

@@ -33,59 +33,83 @@ export function namedContacts(records: Iterable<unknown>): string[] {
 export function contactsNamedByFiles(db: Database.Database, owner: string, agent?: string): string[] {
   const rows = (
     agent === undefined
-      ? db.prepare('SELECT record FROM properties WHERE owner_id = ?').all(owner)
-      : db.prepare('SELECT record FROM properties WHERE owner_id = ? AND agent_id = ?').all(owner, agent)
-  ) as Array<{ record: string }>;
-  const records: unknown[] = [];
-  for (const row of rows) {
-    try {
-      records.push(JSON.parse(row.record));
-    } catch {
-      // A record that is no JSON names nobody.
-    }
-  }
-  return namedContacts(records);
+      ? db.prepare('SELECT DISTINCT contact_id AS id FROM file_contacts WHERE owner_id = ?').all(owner)
+      : db.prepare('SELECT DISTINCT contact_id AS id FROM file_contacts WHERE owner_id = ? AND agent_id = ?').all(owner, agent)
+  ) as Array<{ id: string }>;
+  return rows.map((row) => row.id);
+}
+
+/**
+ * How many contacts one step of the work below compares, and how many it sends (each send
+ * reads the contact and shapes it for every joined member): each about what a page of the
+ * sync costs.
+ */
+const contactsPerStep = 500;
+const sendsPerStep = 100;
+
+/**
+ * Runs `step` from 0, then from what it answers, until it answers null: the first step at
+ * once, each later one after the requests waiting meanwhile, so that work over every contact
+ * of an agency never holds the server for more than a step. It stops when the database closes.
+ */
+function stepByStep(ctx: ServerContext, step: (from: number) => number | null): void {
+  const run = (from: number) => {
+    if (!ctx.db.open) return;
+    const next = step(from);
+    if (next !== null) setImmediate(() => run(next));
+  };
+  run(0);
 }
 
 /**
  * Sends the agency's contacts of these ids again as "contact_notify" edits, to every member
  * (or those `only` accepts) in that member's form, and marks them changed for the catch-up.
- * Call it after the change is stored.
+ * Call it after the change is stored. Each contact is read as it is sent, so a step sent after
+ * a later change carries that change.
  */
 export function resendContacts(ctx: ServerContext, caller: Caller, ids: Iterable<string>, only?: (viewer: Caller) => boolean): void {
   const db = ctx.db;
   const unique = [...new Set(ids)];
   if (unique.length === 0) return;
-  const now = ctx.clock();
-  const touch = db.prepare('UPDATE contacts SET updated_at = ? WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
+  const touch = db.prepare('UPDATE contacts SET updated_at = ? WHERE owner_id = ? AND deleted_at IS NULL AND id IN (SELECT value FROM json_each(?))');
   const read = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
-  const records = db.transaction(() => {
-    const out: Json[] = [];
-    for (const id of unique) {
-      touch.run(now, id, caller.owner);
+  stepByStep(ctx, (from) => {
+    const some = unique.slice(from, from + sendsPerStep);
+    touch.run(ctx.clock(), caller.owner, JSON.stringify(some));
+    for (const id of some) {
       const row = read.get(id, caller.owner) as Record<string, unknown> | undefined;
-      if (row) out.push(contactRecord(row));
+      if (!row) continue;
+      const record = contactRecord(row);
+      notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) =>
+        only && !only(viewer) ? null : changeBy(caller, { type: 'edit', data: contactFor(db, viewer, record) }),
+      );
     }
-    return out;
-  })();
-  for (const record of records) {
-    notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) =>
-      only && !only(viewer) ? null : changeBy(caller, { type: 'edit', data: contactFor(db, viewer, record) }),
-    );
-  }
+    return from + sendsPerStep < unique.length ? from + sendsPerStep : null;
+  });
 }
 
-/** The ids of the agency's contacts whose numbers the member sees; null for no active member. */
-export function contactsSeenBy(db: Database.Database, member: Caller | null): Set<string> | null {
-  if (!member) return null;
-  const rows = db
-    .prepare(`SELECT id FROM contacts WHERE owner_id = @owner AND deleted_at IS NULL AND ${seesContactNumbersSql()}`)
-    .all(visibilityParams(member)) as Array<{ id: string }>;
-  return new Set(rows.map((row) => row.id));
-}
-
-/** The ids in one set and not the other. */
-export function changedViews(before: Set<string> | null, after: Set<string> | null): string[] {
-  if (!before || !after) return [];
-  return [...[...before].filter((id) => !after.has(id)), ...[...after].filter((id) => !before.has(id))];
+/**
+ * After a member's role or rights changed from `before` to `after` (what `visibilityParams`
+ * reads of each), sends her again the contacts whose details she now sees or no longer sees.
+ * The contacts of her own files and of the secretaries' files look the same to her whatever
+ * her rights, so the rule answers the before view after the change too; the contacts are
+ * compared a step at a time, and nothing is read when the rule's rights did not change.
+ */
+export function resendChangedViews(ctx: ServerContext, caller: Caller, before: Caller | null, after: Caller | null): void {
+  if (!before || !after) return;
+  const [was, is] = [visibilityParams(before), visibilityParams(after)];
+  if (was.manager === is.manager && was.contacts === is.contacts && was.phoneBook === is.phoneBook) return;
+  const views = ctx.db.prepare(
+    `SELECT rowid AS rid, id, ${seesContactNumbersSql()} AS seen FROM contacts
+      WHERE owner_id = @owner AND deleted_at IS NULL AND rowid > @from ORDER BY rowid LIMIT ${contactsPerStep}`,
+  );
+  const changed: string[] = [];
+  stepByStep(ctx, (from) => {
+    const then = views.all({ ...was, from }) as Array<{ rid: number; id: string; seen: number }>;
+    const now = views.all({ ...is, from }) as Array<{ rid: number; id: string; seen: number }>;
+    for (const [i, row] of now.entries()) if (then[i]?.id === row.id && then[i]!.seen !== row.seen) changed.push(row.id);
+    if (now.length === contactsPerStep) return now[now.length - 1]!.rid;
+    resendContacts(ctx, caller, changed, (viewer) => viewer.account === after.account);
+    return null;
+  });
 }

@@ -226,11 +226,13 @@ export function visibilityParams(caller: Caller): { owner: string; account: stri
   };
 }
 
-const privateSql = (table: string) => `json_extract(${table}.record, '$.status.is_private')`;
-
-/** `canSeeFile` over a row of the properties table. */
+/**
+ * `canSeeFile` over a row of the properties table: the row is none of the agency's private
+ * files hidden from the caller. That list is read once a query, by the index on the private
+ * mark, so a row costs a lookup in it rather than a reading of its record.
+ */
 export function seesFileSql(table = 'properties'): string {
-  return `(@manager = 1 OR ${privateSql(table)} IS NOT 1 OR ${table}.agent_id IS @account)`;
+  return `(@manager = 1 OR ${table}.rowid NOT IN (SELECT rowid FROM properties WHERE owner_id = @owner AND json_extract(record, '$.status.is_private') = 1 AND agent_id IS NOT @account))`;
 }
 
 /** `canSeeFile` over a file id: it names no private file of the agency hidden from the caller. */
@@ -276,22 +278,28 @@ const contactLinks = ['customer_ref', 'guard'] as const;
  * manager always; a contact a file of the agency names, with the contact-details right or
  * when a live file the caller sees and whose contact details the caller may see names it; a
  * contact no file names (a phone-book entry), with the phone-book right.
+ *
+ * It reads the files through `file_contacts` (see `ensureRightsTables`), naming its index so
+ * that no plan walks the agency's links instead: a few index lookups on the contact's id,
+ * whatever the number of files, so a page of contacts costs a member what it costs a manager.
  */
 export function seesContactNumbersSql(table = 'contacts'): string {
-  // "+" takes the column's affinity off the comparison, so that the link's own index answers it
-  // (with it, SQLite would walk every file of the agency for each contact).
-  const named = (key: string, extra: string) =>
-    `EXISTS (SELECT 1 FROM properties p WHERE json_extract(p.record, '$.${key}') = +${table}.id AND p.owner_id = @owner${extra})`;
-  const open = ` AND p.deleted_at IS NULL AND ${seesFileSql('p')} AND ${viewsFileContactsSql('p')}`;
-  const namedByAny = contactLinks.map((key) => named(key, '')).join(' OR ');
-  const namedByOpen = contactLinks.map((key) => named(key, open)).join(' OR ');
-  return `(@manager = 1 OR CASE WHEN ${namedByAny} THEN (@contacts = 1 OR ${namedByOpen}) ELSE @phoneBook = 1 END)`;
+  const links = `SELECT 1 FROM file_contacts l INDEXED BY file_contacts_contact WHERE l.contact_id = ${table}.id AND l.owner_id = @owner`;
+  // A live file of the caller's own, or an open one a secretary holds: the files whose contact
+  // details `viewsFileContactsSql` shows to the caller and `seesFileSql` lets her see.
+  const open = `l.live = 1 AND (l.agent_id = @account OR (l.private = 0 AND l.agent_id IN ${secretariesSql}))`;
+  return `(@manager = 1 OR CASE WHEN EXISTS (${links}) THEN (@contacts = 1 OR EXISTS (${links} AND ${open})) ELSE @phoneBook = 1 END)`;
 }
+
+/** The contact check prepared once per database: events read it for every contact and member. */
+const contactChecks = new WeakMap<Database.Database, Database.Statement>();
 
 /** Whether the caller may see the details (name, numbers, address) of the agency's contact of the id. */
 export function mayViewContactNumbers(db: Database.Database, caller: Caller, contactId: string): boolean {
   if (caller.manager) return true;
-  return db.prepare(`SELECT 1 FROM contacts WHERE id = @id AND owner_id = @owner AND ${seesContactNumbersSql()}`).get({ ...visibilityParams(caller), id: contactId }) !== undefined;
+  let check = contactChecks.get(db);
+  if (!check) contactChecks.set(db, (check = db.prepare(`SELECT 1 FROM contacts WHERE id = @id AND owner_id = @owner AND ${seesContactNumbersSql()}`)));
+  return check.get({ ...visibilityParams(caller), id: contactId }) !== undefined;
 }
 
 /** A contact record as the caller may receive it: without its details unless the rule allows them. */
@@ -475,12 +483,61 @@ export function maySeeAttachment(db: Database.Database, caller: Caller, upload: 
   return files.length === 0 || files.some((row) => canSeeFileId(db, caller, row.file_id));
 }
 
-/** The table and indexes the rights read. */
+/** What `file_contacts` keeps of a file (NEW in a trigger, or each row of the files table): a row for each contact it names. */
+const fileContactRowsSql = (row: string) =>
+  contactLinks
+    .map(
+      (key) => `SELECT ${row}.id, json_extract(${row}.record, '$.${key}'), ${row}.owner_id, ${row}.agent_id, ${row}.deleted_at IS NULL,
+        json_extract(${row}.record, '$.status.is_private') IS 1 FROM ${row === 'properties' ? 'properties' : '(SELECT 1)'}
+        WHERE json_type(${row}.record, '$.${key}') = 'text'`,
+    )
+    .join(' UNION ALL ');
+
+/**
+ * The tables and indexes the rights read. `file_contacts` holds, for each contact a file
+ * names (as customer or guard), the file's columns the contact rule reads: its agent, whether
+ * it is live and whether it is private. Triggers on the files table keep it, so every write
+ * that changes who a file names, whose it is, whether it is private or deleted keeps it
+ * too, whatever route makes it; a rights change needs nothing here, since the rule reads the
+ * roles from the memberships when it runs.
+ */
 export function ensureRightsTables(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS upload_links (upload_id TEXT NOT NULL, file_id TEXT NOT NULL, PRIMARY KEY (upload_id, file_id));
     CREATE INDEX IF NOT EXISTS properties_private ON properties(owner_id, json_extract(record, '$.status.is_private'));
-    CREATE INDEX IF NOT EXISTS properties_customer ON properties(json_extract(record, '$.customer_ref'));
-    CREATE INDEX IF NOT EXISTS properties_guard ON properties(json_extract(record, '$.guard'));
+    DROP INDEX IF EXISTS properties_customer;
+    DROP INDEX IF EXISTS properties_guard;
   `);
+  const kept = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'file_contacts'").get() !== undefined;
+  if (kept) return;
+  const columns = '(file_id, contact_id, owner_id, agent_id, live, private)';
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE file_contacts (
+        file_id    TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        owner_id   TEXT NOT NULL,
+        agent_id   TEXT,
+        live       INTEGER NOT NULL,
+        private    INTEGER NOT NULL,
+        PRIMARY KEY (file_id, contact_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX file_contacts_contact ON file_contacts(contact_id, owner_id, agent_id, live, private);
+      CREATE INDEX file_contacts_agent ON file_contacts(owner_id, agent_id);
+      DROP TRIGGER IF EXISTS file_contacts_insert;
+      DROP TRIGGER IF EXISTS file_contacts_update;
+      DROP TRIGGER IF EXISTS file_contacts_delete;
+      CREATE TRIGGER file_contacts_insert AFTER INSERT ON properties BEGIN
+        INSERT OR IGNORE INTO file_contacts ${columns} ${fileContactRowsSql('NEW')};
+      END;
+      CREATE TRIGGER file_contacts_update AFTER UPDATE OF id, owner_id, agent_id, record, deleted_at ON properties BEGIN
+        DELETE FROM file_contacts WHERE file_id = OLD.id;
+        INSERT OR IGNORE INTO file_contacts ${columns} ${fileContactRowsSql('NEW')};
+      END;
+      CREATE TRIGGER file_contacts_delete AFTER DELETE ON properties BEGIN
+        DELETE FROM file_contacts WHERE file_id = OLD.id;
+      END;
+      INSERT OR IGNORE INTO file_contacts ${columns} ${fileContactRowsSql('properties')};
+    `);
+  })();
 }

@@ -12,7 +12,7 @@ import { fail, ok } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { canSeeFile, isAgencyMember, memberMessages, membershipOf, roles, type Caller } from '../members';
-import { changedViews, contactsNamedByFiles, contactsSeenBy, namedContacts, resendContacts } from '../contact-views';
+import { contactsNamedByFiles, namedContacts, resendChangedViews, resendContacts } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
 import { memberStatus } from '../standing';
@@ -128,14 +128,13 @@ export function register(ctx: ServerContext): void {
       if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
       // What the member sees of the contacts' numbers follows the role and rights; a secretary's
       // files show their contacts' numbers to every member.
-      const seenBefore = contactsSeenBy(db, membershipView(db, caller.owner, member.id));
+      const viewBefore = membershipView(db, caller.owner, member.id);
       const wasSecretary = membershipOf(db, caller.owner, member.id)?.role === roles.secretary;
       db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, ctx.clock(), caller.owner, member.id);
       const item = memberChangeItem(db, caller.owner, member.id);
       if (!item) return fail(reply, 404, agencyMemberMessages.notMember);
       emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));
-      const seenAfter = contactsSeenBy(db, membershipView(db, caller.owner, member.id));
-      resendContacts(ctx, caller, changedViews(seenBefore, seenAfter), (viewer) => viewer.account === member.id);
+      resendChangedViews(ctx, caller, viewBefore, membershipView(db, caller.owner, member.id));
       if (wasSecretary !== (body.type === roles.secretary)) resendContacts(ctx, caller, contactsNamedByFiles(db, caller.owner, member.id));
       return ok(reply, item);
     },

@@ -10,6 +10,7 @@ export function register(ctx: ServerContext): void {
   addRoute(ctx, {
     method: 'GET',
     path: 'province',
+    public: true,
     handler: (_request, reply) => {
       const list: Array<Record<string, string>> = [];
       for (const row of provinces.all() as Array<{ id: string; name: string }>) list.push({ _id: row.id, name: row.name });

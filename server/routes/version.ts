@@ -40,6 +40,7 @@ export async function register(ctx: ServerContext): Promise<void> {
   addRoute(ctx, {
     method: 'POST',
     path: 'version/check',
+    public: true,
     handler: (request, reply) => {
       const body = bodyOf(request);
       const walls = archives.wallpapers;
