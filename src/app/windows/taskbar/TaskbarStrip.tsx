@@ -13,7 +13,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { Icon } from '../../../ui/windows/icons';
 import { startTimer } from '../timers';
 import { AnimationValue } from '../../../ui/animation/animation-value';
-import { actionsLayout, buttonExtent, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';
+import { actionsLayout, buttonExtent, buttonSlot, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';
 import styles from './TaskbarStrip.module.css';
 
 export interface TaskbarStripProps {
@@ -147,7 +147,10 @@ function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButt
         >
           <GlassCard dark={nightMode} className={styles.panelSurface}>
             <TaskbarTint nightMode={nightMode} />
-            <div className={styles.row} style={{ width: layout.fullWidth, height: buttonExtent, opacity: layout.contentOpacity }}>
+            <div
+              className={styles.row}
+              style={{ width: layout.fullWidth, height: buttonExtent, opacity: layout.contentOpacity, ['--taskbar-slot' as string]: `${buttonSlot(layout.fullWidth, buttons.length)}px` }}
+            >
               {buttons}
             </div>
           </GlassCard>
