@@ -93,10 +93,15 @@ async function sweep(ctx: E2EContext, look: Look): Promise<void> {
   await page.setViewportSize(sizes[look]);
   let home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, look);
   const found: Array<{ screen: string; violation: Violation }> = [];
+  const titles = new Map<string, string>();
+  const missingLandmarks: string[] = [];
   const check = async (screen: string) => {
     await settled(page);
     await page.screenshot({ path: `${shots}/axe-${look}-${screen.replace(/\s+/g, '-')}.png` });
     for (const violation of await runAxe(page)) found.push({ screen, violation });
+    titles.set(screen, await page.title());
+    const landmarks = await page.evaluate(() => ({ main: document.querySelectorAll('main').length, nav: document.querySelectorAll('nav').length }));
+    if (landmarks.main !== 1 || landmarks.nav < 1) missingLandmarks.push(`${screen}: ${JSON.stringify(landmarks)}`);
   };
   await check('home');
   for (const screen of screens) {
@@ -117,6 +122,11 @@ async function sweep(ctx: E2EContext, look: Look): Promise<void> {
   const table = [...byRule].map(([rule, e]) => ({ rule, impact: e.impact, nodes: e.nodes, screens: [...e.screens] }));
   writeFileSync(`${shots}/axe-${look}.json`, JSON.stringify({ table, found }, null, 2));
   for (const row of table) console.log(`  axe ${look}: ${row.rule} (${row.impact}) ${row.nodes} nodes on ${row.screens.join(', ')}`);
+  console.log(`  axe ${look}: titles ${[...titles].map(([s, t]) => `${s} «${t}»`).join(', ')}`);
+  assert.deepEqual(missingLandmarks, [], 'one main landmark and a navigation landmark on every screen');
+  // Each screen names itself in the tab's title; only the home page is the app's name alone.
+  const home = titles.get('home');
+  assert.deepEqual([...titles].filter(([screen, title]) => screen !== 'home' && title === home).map(([screen]) => screen), [], `no screen but the home page is titled «${home}»`);
   const failing = found.filter(({ violation }) => blocking.has(violation.impact ?? ''));
   assert.deepEqual(
     failing.map(({ screen, violation }) => `${screen}: ${violation.id} (${violation.impact}) at ${violation.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`),

@@ -26,6 +26,7 @@ import { assetsDirectory } from '../../splash';
 import type { MatchResult } from '../../../data/matching';
 import { summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
+import { fileSummaryLine } from '../../../ui/pickers/related-files/file-summary';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { ensureContrast } from '../../../ui/theme/ensure-contrast';
 import type { FileListEntry } from '../file-list-entry';
@@ -485,6 +486,12 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     (at) => onMenu(entry, index, at, ref.current),
   );
 
+  // What a screen reader says for the card: what the card shows (its code, trade and kind,
+  // neighbourhood, size and prices), not a bare code.
+  const compactPrices = usePreference('compactPrices');
+  const name = `فایل ${code}، ${fileSummaryLine(file, compactPrices)}`;
+  const { onKeyDown, ...pointer } = press;
+
   const frame: CSSProperties = {
     background,
     border,
@@ -496,11 +503,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       ref={ref}
       className={context.wide || context.photo ? `${styles.card} ${styles.wideCard}` : styles.card}
       style={frame}
-      role={desktopSelection ? 'checkbox' : 'button'}
-      aria-checked={desktopSelection ? entry.selected : undefined}
-      aria-label={desktopSelection ? `انتخاب فایل ${code}` : `فایل ${code}`}
-      tabIndex={0}
-      {...press}
+      {...pointer}
       data-testid="file-card"
       data-file-id={serverId}
       data-label={file.label}
@@ -508,6 +511,17 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-selected={entry.selected || undefined}
       data-match-mark={status ?? undefined}
     >
+      {/* The card's one control for the keyboard and a screen reader, drawn under its content
+          over the whole card; the card's own buttons are its siblings, never inside it. */}
+      <button
+        type="button"
+        className={styles.cardAction}
+        role={desktopSelection ? 'checkbox' : undefined}
+        aria-checked={desktopSelection ? entry.selected : undefined}
+        aria-label={desktopSelection ? `انتخاب ${name}` : name}
+        onKeyDown={onKeyDown}
+        data-testid="file-card-action"
+      />
       {context.photo && !context.wide ? (
         <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />
       ) : context.wide ? (
@@ -524,6 +538,9 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
           onChange={() => onToggleSelection(index)}
           onClick={(e) => e.stopPropagation()}
           data-key={`windows-file-checkbox-${serverId}`}
+          // The card's own control is the check box a screen reader and the keyboard use.
+          tabIndex={-1}
+          aria-hidden
           aria-label={`انتخاب فایل ${code}`}
         />
       )}
