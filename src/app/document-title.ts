@@ -38,13 +38,16 @@ export function stackTitle(router: NavigatorStack): string {
   return screenTitle(router.current.route?.name ?? '', null);
 }
 
+/** Where the app runs without a document (Node), there is no tab to name. */
+function setTitle(title: string): void {
+  if (typeof globalThis.document !== 'undefined') globalThis.document.title = title;
+}
+
 /** Keeps the tab's title on the window manager's front page, through window and page changes. */
 export function useWindowsDocumentTitle(manager: WindowManager): void {
   useEffect(() => {
     let leaveRouter = () => {};
-    const update = () => {
-      globalThis.document.title = windowsTitle(manager);
-    };
+    const update = () => setTitle(windowsTitle(manager));
     const follow = () => {
       leaveRouter();
       const win = manager.activeWindow ?? manager.homeWindow;
@@ -64,9 +67,7 @@ export function useWindowsDocumentTitle(manager: WindowManager): void {
 export function useStackDocumentTitle(router: NavigatorStack, active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    const update = () => {
-      globalThis.document.title = stackTitle(router);
-    };
+    const update = () => setTitle(stackTitle(router));
     const leave = router.subscribe(update);
     update();
     return leave;

@@ -39,7 +39,17 @@ async function screenShown(page: Page, what: string, before: string): Promise<st
     const front = await frontScreen(page);
     return front.route !== '' && front.route !== before ? front.route : undefined;
   }, what, 20_000);
-  await waitFor(async () => (await page.locator('[data-active="true"] section[data-top="true"] [data-status="loading"]').count()) === 0, `${what} loaded`, 20_000);
+  const top = page.locator('[data-window-id][data-active="true"] section[data-top="true"]').last();
+  await waitFor(
+    async () =>
+      (await page.locator('[data-active="true"] section[data-top="true"] [data-status="loading"]').count()) === 0 &&
+      (await top.innerText()).trim() !== '' &&
+      (await top.evaluate((e) => e.getBoundingClientRect().width > 0)),
+    `${what} drawn with its content`,
+    20_000,
+  );
+  // The taskbar's own motion runs on animation frames, not as a CSS animation: wait for its end.
+  await waitFor(async () => ['0.000', '1.000'].includes((await page.locator('[data-expansion]').first().getAttribute('data-expansion')) ?? ''), `the taskbar at rest on ${what}`);
   await settled(page);
   return route;
 }
@@ -125,8 +135,8 @@ async function sweep(ctx: E2EContext, look: Look): Promise<void> {
   console.log(`  axe ${look}: titles ${[...titles].map(([s, t]) => `${s} «${t}»`).join(', ')}`);
   assert.deepEqual(missingLandmarks, [], 'one main landmark and a navigation landmark on every screen');
   // Each screen names itself in the tab's title; only the home page is the app's name alone.
-  const home = titles.get('home');
-  assert.deepEqual([...titles].filter(([screen, title]) => screen !== 'home' && title === home).map(([screen]) => screen), [], `no screen but the home page is titled «${home}»`);
+  const homeTitle = titles.get('home');
+  assert.deepEqual([...titles].filter(([screen, title]) => screen !== 'home' && title === homeTitle).map(([screen]) => screen), [], `no screen but the home page is titled «${homeTitle}»`);
   const failing = found.filter(({ violation }) => blocking.has(violation.impact ?? ''));
   assert.deepEqual(
     failing.map(({ screen, violation }) => `${screen}: ${violation.id} (${violation.impact}) at ${violation.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`),

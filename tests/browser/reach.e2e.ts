@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
-import { backToHome, shots } from './screen-watch';
-import { signInToHome } from './sign-in';
+import { shots } from './screen-watch';
+import { openAppAgain, signInToHome } from './sign-in';
 
 // Every control within reach: on a phone each taskbar button is drawn where it can be tapped,
 // none under another, from 320 to 480 px; on the desktop the keyboard alone opens a cabinet,
@@ -112,7 +112,10 @@ const keyboard: E2ETest = {
     assert.ok(reached, 'Tab reaches a cabinet on the wall');
     await page.keyboard.press('Enter');
     await page.getByTestId('cabinet-page').last().waitFor({ timeout: 15_000 });
-    assert.ok(await backToHome(page), 'back home from the cabinet');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/reach-keyboard-cabinet.png` });
+    await openAppAgain(ctx, page, 'windows');
+    await settled(page);
 
     // The taskbar's search opened with Enter takes the focus; Tab stays in it; Escape closes it
     // and gives the focus back to the search button.

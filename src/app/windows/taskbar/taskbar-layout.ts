@@ -65,7 +65,8 @@ export function actionsLayout(width: number, t: number): ActionsLayout {
  */
 export function buttonSlot(fullWidth: number, count: number): number {
   if (count <= 0) return buttonExtent;
-  return Math.min(buttonExtent, Math.floor((fullWidth / count) * 100) / 100);
+  // Whole pixels, so that the row never rounds up past the panel.
+  return Math.min(buttonExtent, Math.floor(fullWidth / count));
 }
 
 /** The panel takes touches only while the home window is in front and it is nearly stretched. */

@@ -153,6 +153,7 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer }: { f
           className={canSeeContacts ? styles.stripName : `${styles.stripName} ${styles.hidden}`}
           style={{ color: canSeeContacts ? (theme.dark ? '#FFFFFF' : '#263238') : strip }}
           title={canSeeContacts ? undefined : 'نام پنهان'}
+          role={canSeeContacts ? undefined : 'img'}
           aria-label={canSeeContacts ? undefined : 'نام پنهان'}
           data-testid="file-card-name"
         >
@@ -232,7 +233,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
         )}
         <span className={styles.wideRibbon} style={{ background: colours.labelColour, color: textOnLabel(file.label) }} data-testid="file-card-code">
           {code}
-          {!seen && <span className={styles.notSeen} title="دیده نشده" aria-label="دیده نشده" />}
+          {!seen && <span className={styles.notSeen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
         </span>
         {match && (
           <span className={styles.wideScore} style={{ insetInlineEnd: width < 330 ? 44 : 10 }}>
@@ -254,6 +255,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
           className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
           style={{ color: canSeeContacts ? text : colours.labelColour, fontSize: roomy ? 27 : 18 }}
           title={canSeeContacts ? undefined : 'نام پنهان'}
+          role={canSeeContacts ? undefined : 'img'}
           aria-label={canSeeContacts ? undefined : 'نام پنهان'}
         >
           {customer || (canSeeContacts ? '' : '—')}
@@ -374,7 +376,7 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
         <span className={styles.ribbon} style={{ background: label, color: textOnLabel(file.label) }} data-testid="file-card-code">
           {code}
         </span>
-        {!seen && <span className={styles.unseen} title="دیده نشده" aria-label="دیده نشده" />}
+        {!seen && <span className={styles.unseen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
         <div className={styles.badges}>
           <FileBadgeRow fileItem={item} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={14} iconSize={18} />
         </div>
@@ -385,7 +387,8 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
             className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
             style={{ color: canSeeContacts ? text : label }}
             title={canSeeContacts ? undefined : 'نام پنهان'}
-            aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+            role={canSeeContacts ? undefined : 'img'}
+          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
             data-testid="file-card-name"
           >
             {customer || (canSeeContacts ? '' : '—')}
