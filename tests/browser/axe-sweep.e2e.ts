@@ -114,13 +114,19 @@ async function sweep(ctx: E2EContext, look: Look): Promise<void> {
     if (landmarks.main !== 1 || landmarks.nav < 1) missingLandmarks.push(`${screen}: ${JSON.stringify(landmarks)}`);
   };
   await check('home');
+  const took: string[] = [];
   for (const screen of screens) {
+    const started = Date.now();
     await screen.open(page, home);
     await screenShown(page, screen.name, 'main');
+    const shown = Date.now();
     await check(screen.name);
+    const checked = Date.now();
     home = (await backToHome(page)) ?? (await openAppAgain(ctx, page, look));
     assert.ok(isHome(await frontScreen(page)), `back home after ${screen.name}`);
+    took.push(`${screen.name} ${((shown - started) / 1000).toFixed(1)}+${((checked - shown) / 1000).toFixed(1)}+${((Date.now() - checked) / 1000).toFixed(1)} s`);
   }
+  console.log(`  axe ${look}: opened + checked + back: ${took.join(', ')}`);
 
   const byRule = new Map<string, { impact: string; nodes: number; screens: Set<string> }>();
   for (const { screen, violation } of found) {
