@@ -26,7 +26,7 @@ async function taskbarButtons(page: Page): Promise<{ buttons: Drawn[]; rowScroll
       const hitAt = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       return { label: button.getAttribute('aria-label') ?? '', box: { x: r.x, y: r.y, width: r.width, height: r.height }, hit: hitAt !== null && button.contains(hitAt) };
     });
-    const row = bar.querySelector('[data-testid="taskbar-row"]');
+    const row = bar.querySelector('[data-key="taskbar-row"]');
     const scrolls = row !== null && row.scrollWidth > row.clientWidth + 1;
     return { buttons, rowScrolls: scrolls, width: window.innerWidth };
   });

@@ -151,7 +151,7 @@ function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButt
             <TaskbarTint nightMode={nightMode} />
             <div
               className={styles.row}
-              data-testid="taskbar-row"
+              data-key="taskbar-row"
               style={{ width: layout.fullWidth, height: buttonExtent, opacity: layout.contentOpacity, ['--taskbar-slot' as string]: `${buttonSlot(layout.fullWidth, buttons.length)}px` }}
             >
               {buttons}
