@@ -108,8 +108,9 @@ export function SearchWindow({ open, onClose, onDismiss = onClose }: { open: boo
         ref={panel}
         className={styles.panel}
         data-testid="search-window"
-        role="dialog"
-        aria-label="جستجو"
+        // A dialog only while it is open: closed, the panel is hidden and out of reach.
+        role={open ? 'dialog' : undefined}
+        aria-label={open ? 'جستجو' : undefined}
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
