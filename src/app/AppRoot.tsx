@@ -29,6 +29,7 @@ import { OverlayHost } from '../ui/sheets/overlay';
 import { registerAppWindowManager, WindowManager } from '../shell/windows/window-manager';
 import { WindowManagerContext } from '../shell/windows/WindowScope';
 import styles from './AppRoot.module.css';
+import { useStackDocumentTitle } from './document-title';
 
 // The desktop shell (taskbar, windows, overview) is a chunk of its own, fetched only in the
 // multi-window layout; start-up fetches it beside the store's opening.
@@ -117,6 +118,7 @@ export function AppRoot(props: AppRootProps) {
     multiWindowModeEnabled.get,
   );
   const restart = useSyncExternalStore(restartCount.subscribe, restartCount.get, restartCount.get);
+  useStackDocumentTitle(router, !multiWindow);
   const appearanceVersion = useSyncExternalStore(appearance.subscribe, appearance.getVersion, appearance.getVersion);
 
   const look = useMemo(
@@ -189,7 +191,9 @@ export function AppRoot(props: AppRootProps) {
                 <DesktopShell manager={manager} backHandlerRef={shellBack} />
               </WindowManagerContext.Provider>
             ) : (
-              <StackNavigator navigator={router} />
+              <main className={styles.stackMain}>
+                <StackNavigator navigator={router} />
+              </main>
             )}
           </ScreenFrame>
           <OverlayHost />

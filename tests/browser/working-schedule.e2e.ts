@@ -41,7 +41,8 @@ const tests: E2ETest[] = [
         await tasks.waitFor();
         assert.ok((await tasks.getByTestId('schedule-task').count()) > 0, 'the seed assigns tasks to the agent');
         assert.equal(await mine.locator('[data-key^="schedule-day-"]').count(), 7);
-        assert.match((await mine.locator('[data-key^="schedule-day-"][aria-pressed="true"]').getAttribute('aria-label')) ?? '', /برنامه$/);
+        // The chosen day is named by what it shows, its count last.
+        assert.equal(await mine.locator('[data-key^="schedule-day-"]').and(mine.getByRole('button', { name: /برنامه$/, pressed: true })).count(), 1);
         await agentPage.screenshot({ path: `${shots}/schedule-agent-android.png` });
         // One of them done: the server is told and the card drops it.
         const before = await tasks.getByTestId('schedule-task').count();

@@ -12,6 +12,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { useWindowsDocumentTitle } from '../document-title';
 import { useSystemInsets } from '../../ui/glass/display';
 import { NativeGlassScope, useNativeGlassScope } from '../../ui/glass/scopes';
 import { releaseFocus } from '../../shell/focus';
@@ -107,6 +108,25 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   const viewCache = useRef<ViewCache>({ themeRevision: -1, taskbarColorIndex: -1, views: new Map() });
   const views = syncWindowViews(viewCache.current, manager, manager.windows, (win) => <WindowView key={win.id} window={win} />);
 
+  useWindowsDocumentTitle(manager);
+  // The control that opened the search panel gets the focus back when the panel is dismissed.
+  const searchOpener = useRef<HTMLElement | null>(null);
+  const refocus = useRef<HTMLElement | null>(null);
+  const openSearch = () => {
+    const active = globalThis.document.activeElement;
+    searchOpener.current = active instanceof HTMLElement ? active : null;
+    shell.toggleSearchPanel();
+  };
+  const dismissSearch = () => {
+    refocus.current = searchOpener.current;
+    if (shell.searchPanelOpen) shell.toggleSearchPanel();
+  };
+  useEffect(() => {
+    if (shell.searchPanelOpen || !refocus.current) return;
+    const target = refocus.current;
+    refocus.current = null;
+    if (target.isConnected) target.focus({ preventScroll: true });
+  }, [shell.searchPanelOpen]);
   const { taskbarVisible, overviewVisible, activeWindowId } = manager;
   const taskbarShown = taskbarVisible && !shell.searchPanelOpen && modals === 0 && hiders === 0;
   const reservedBottom = insets.bottom + taskbarHeight;
@@ -115,7 +135,7 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   return (
     <PreviewSlotsContext.Provider value={slots}>
       <div ref={rootRef} className={styles.shell} data-testid="desktop-shell" data-overview={overviewVisible ? 'shown' : 'hidden'}>
-        <div className={styles.windowArea}>
+        <main className={styles.windowArea}>
           <PinchArea
             enabled={taskbarVisible && hiders === 0 && !overviewVisible && !shell.searchPanelOpen}
             activeWindowId={activeWindowId}
@@ -135,11 +155,11 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
               rootRef={rootRef}
             />
           </PinchArea>
-        </div>
+        </main>
 
         {taskbarVisible && (
           <SlidingPanelHost open={shell.searchPanelOpen}>
-            <SearchWindow open={shell.searchPanelOpen} onClose={shell.toggleSearchPanel} />
+            <SearchWindow open={shell.searchPanelOpen} onClose={shell.toggleSearchPanel} onDismiss={dismissSearch} />
           </SlidingPanelHost>
         )}
 
@@ -162,7 +182,8 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
           />
         )}
 
-        <div
+        <nav
+          aria-label="نوار وظیفه"
           className={[styles.taskbar, taskbarShown ? '' : styles.taskbarHidden].filter(Boolean).join(' ')}
           style={{ bottom: insets.bottom }}
           aria-hidden={taskbarShown ? undefined : true}
@@ -174,12 +195,12 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
             <Taskbar
               manager={manager}
               taskbarColorIndex={manager.taskbarColorIndex}
-              searchAction={shell.toggleSearchPanel}
+              searchAction={openSearch}
               overviewAction={() => void shell.toggleWindowOverview()}
               overviewBusy={shell.overviewBusy}
             />
           </NativeGlassScope>
-        </div>
+        </nav>
 
         {shell.question && <ConfirmDialog question={shell.question.question} onAnswer={shell.question.answer} />}
         <ShellMessageBanner bottom={reservedBottom + 8} />

@@ -6,7 +6,7 @@
  * takes the focus from the field, hides the recent searches and makes a load still running
  * show nothing when it ends.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { reportProblem } from '../../core/problems';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { GlassCard } from '../../ui/glass/surfaces';
@@ -26,9 +26,31 @@ const modes: ReadonlyArray<{ mode: QuickSearchMode; label: string; placeholder: 
 const mdi = { history: 0xf02da, filter: 0xf0232, search: 0xf0349, clear: 0xf0159 };
 const recentTitle = 'جستجو‌های اخیر';
 
-export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => void }) {
+/**
+ * `onClose` closes the panel after a search or on the way to the advanced filter; `onDismiss`
+ * (the close button, Escape) closes it and gives the focus back to what opened it.
+ */
+/** Tab from the panel's last control goes round to its first (Shift+Tab the other way), so the focus stays in the open panel. */
+function keepTabInside(event: KeyboardEvent, panel: HTMLElement | null): void {
+  if (!panel) return;
+  const controls = Array.from(panel.querySelectorAll<HTMLElement>('button:not([disabled]), input:not([disabled]), [tabindex="0"]'));
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = globalThis.document.activeElement;
+  if (event.shiftKey && (active === first || active === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+export function SearchWindow({ open, onClose, onDismiss = onClose }: { open: boolean; onClose: () => void; onDismiss?: () => void }) {
   const theme = useTheme();
   const field = useRef<HTMLInputElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const [mode, setMode] = useState<QuickSearchMode>('all');
   const [text, setText] = useState('');
   const [recentShown, setRecentShown] = useState(false);
@@ -39,13 +61,19 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
 
   useEffect(() => {
     openRef.current = open;
+    // Opened, the panel takes the focus: on the desktop its field, on a phone the panel itself
+    // (a phone's keyboard comes up only when the field is tapped).
+    if (!wasOpen.current && open) {
+      if (theme.isWindows) field.current?.focus({ preventScroll: true });
+      else panel.current?.focus({ preventScroll: true });
+    }
     if (wasOpen.current && !open) {
       field.current?.blur();
       setRecentShown(false);
       requests.current += 1;
     }
     wasOpen.current = open;
-  }, [open]);
+  }, [open, theme.isWindows]);
 
   /** Reads the recent searches; the field's focus shows them only when there are some, the button always. */
   const loadRecent = (always: boolean) => {
@@ -76,7 +104,22 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
   const placeholder = modes.find((m) => m.mode === mode)?.placeholder ?? '';
   return (
     <GlassCard dark={theme.dark}>
-      <div className={styles.panel} data-testid="search-window">
+      <div
+        ref={panel}
+        className={styles.panel}
+        data-testid="search-window"
+        // A dialog only while it is open: closed, the panel is hidden and out of reach.
+        role={open ? 'dialog' : undefined}
+        aria-label={open ? 'جستجو' : undefined}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            event.stopPropagation();
+            onDismiss();
+          } else if (event.key === 'Tab') keepTabInside(event, panel.current);
+        }}
+      >
         {recentShown && (
           <div className={styles.history} data-testid="recent-searches">
             <div className={styles.heading}>{recentTitle}</div>
@@ -126,7 +169,7 @@ export function SearchWindow({ open, onClose }: { open: boolean; onClose: () => 
           >
             <MdiIcon codePoint={mdi.filter} size={22} />
           </button>
-          <button type="button" className={styles.close} aria-label="بستن" onClick={onClose}>
+          <button type="button" className={styles.close} aria-label="بستن" onClick={onDismiss}>
             <Icon glyph="close" size={22} />
           </button>
         </div>

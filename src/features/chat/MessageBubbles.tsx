@@ -52,7 +52,7 @@ export function seenCountOf(message: TimelineMessage): number | null {
 function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) {
   const chat = useChat();
   const seen = seenCountOf(message);
-  const colour = chat.desktop ? 'var(--color-secondary-text)' : chat.dark ? '#9AA5B1' : '#6B7780';
+  const colour = chat.desktop ? 'var(--color-secondary-text)' : chat.dark ? '#9AA5B1' : '#58626A';
   return (
     <div className={styles.footer} dir={mine ? 'rtl' : 'ltr'} style={{ color: colour, fontSize: chat.desktop ? 11 : 12 }} data-testid="message-footer">
       <span dir="ltr">{clockText(message.createdAt)}</span>

@@ -42,7 +42,8 @@ export function MessageText({ text, colour }: { text: string; colour: string }) 
     [text, chat.lookupFile, chat.mentionUsers, chat.onMention],
   );
   const style: CSSProperties = { color: colour, fontSize: chat.desktop ? 14 : 16 };
-  const linkColour = chat.dark ? '#90CAF9' : '#1976D2';
+  // Dark enough to read on either bubble by day (4.5:1).
+  const linkColour = chat.dark ? '#90CAF9' : '#1461AE';
   return (
     <div className={styles.body} style={style} dir="auto" data-testid="message-text">
       {runs.map((run, index) => {

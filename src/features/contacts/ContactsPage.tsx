@@ -18,6 +18,7 @@ import { copyToClipboard } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { backgroundForText } from '../../ui/theme/ensure-contrast';
 import { ContactListHolder, contactTabs } from './contact-list-holder';
 import { ContactRepository, handAddedRole } from './contact-repository';
 import { addContact, contactOptions, openContact, type ContactActionContext } from './contact-actions';
@@ -59,25 +60,29 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
     run();
   };
   return (
-    <div className={desktop ? styles.deskRow : styles.phoneRow} style={{ background: palette.surface }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''} role="button" tabIndex={0}>
-      <span className={styles.avatar} style={{ background: palette.fieldFill }}>
-        <MdiIcon codePoint={icons.person} colour={palette.secondaryText} />
-      </span>
-      <span className={styles.rowText}>
-        <strong className={styles.twoLines} style={{ color: palette.primaryText }}>
-          {contact.fullName ?? ''}
-        </strong>
-        {desktop || number !== '' ? (
-          <span dir="ltr" className={styles.number} style={{ color: palette.secondaryText }}>
-            {number !== '' ? number : t.noNumber}
-          </span>
-        ) : null}
-        {showAddress ? (
-          <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 14 }}>
-            {address}
-          </span>
-        ) : null}
-      </span>
+    <div className={desktop ? styles.deskRow : styles.phoneRow} style={{ background: palette.surface }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''}>
+      {/* The contact opens from its picture and texts (or a tap anywhere on the row); the row's
+          other buttons stand beside it. */}
+      <button type="button" className={styles.rowOpen}>
+        <span className={styles.avatar} style={{ background: palette.fieldFill }}>
+          <MdiIcon codePoint={icons.person} colour={palette.secondaryText} />
+        </span>
+        <span className={styles.rowText}>
+          <strong className={styles.twoLines} style={{ color: palette.primaryText }}>
+            {contact.fullName ?? ''}
+          </strong>
+          {desktop || number !== '' ? (
+            <span dir="ltr" className={styles.number} style={{ color: palette.secondaryText }}>
+              {number !== '' ? number : t.noNumber}
+            </span>
+          ) : null}
+          {showAddress ? (
+            <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 14 }}>
+              {address}
+            </span>
+          ) : null}
+        </span>
+      </button>
       {desktop ? (
         <>
           <BarIconButton icon={icons.copy} tooltip={t.copy} disabled={number === ''} onPress={() => void copyToClipboard(contact.mobile ?? '', { notify: true })} />
@@ -112,7 +117,7 @@ function ContactTabs({ listCode, desktop, onSelect }: { listCode: number; deskto
             role="tab"
             aria-selected={selected}
             className={desktop ? styles.chip : styles.tab}
-            style={desktop ? { background: tab.colour, blockSize: selected ? 55 : 45 } : { color: selected ? tab.colour : palette.secondaryText, borderColor: selected ? tab.colour : 'transparent' }}
+            style={desktop ? { background: backgroundForText(tab.colour, '#FFFFFF'), blockSize: selected ? 55 : 45 } : { color: selected ? tab.colour : palette.secondaryText, borderColor: selected ? tab.colour : 'transparent' }}
             onClick={() => onSelect(tab.code)}
             data-testid={`contact-tab-${tab.code}`}
           >

@@ -26,6 +26,25 @@ function draw(look: Look, user: User) {
 }
 
 describe('side menu', () => {
+  it('takes the focus when it opens, closes on Escape and gives the focus back to the button that opened it', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const onClose = vi.fn();
+    const { unmount } = render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <SideMenu user={agent()} onEntry={() => {}} onAddAccount={() => {}} onClose={onClose} onToggleDayNight={() => {}} multiWindowMode />
+      </ThemeContext.Provider>,
+    );
+    const menu = screen.getByTestId('home-side-menu');
+    expect(document.activeElement).toBe(menu);
+    fireEvent.keyDown(menu, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it.each([
     ['android', 'card', 'فایل‌ها و فعالیت‌ها'],
     ['windows', 'desktop', 'فایل‌ها و گزارش‌ها'],

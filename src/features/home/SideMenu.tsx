@@ -76,8 +76,15 @@ export function SideMenu(props: SideMenuProps) {
   const theme = useTheme();
   const layout = menuLayoutOf(theme.look);
   const panel = useRef<HTMLDivElement>(null);
+  // The drawer takes the focus while it is open and gives it back to what opened it (the
+  // account and menu button) when it closes.
   useEffect(() => {
+    const active = globalThis.document.activeElement;
+    const opener = active instanceof HTMLElement && !panel.current?.contains(active) ? active : null;
     panel.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, []);
   const { user, onEntry } = props;
   const entries = menuEntries(user);

@@ -6,6 +6,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { readableAccent } from '../../ui/theme/contrast';
+import { readableOn } from '../../ui/theme/ensure-contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { edgeFlags } from './file-type-bar';
 import { backdropInsets, fileCountText, tradeChipTitle } from './list-chrome';
@@ -122,7 +123,8 @@ export function FileCountCaption({ count, more, colour, onBack }: { count: numbe
   const theme = useTheme();
   // The list's colour (or the accent) made to read on the page: a light pelvarin colour is darkened by day.
   const given = /^#[0-9a-f]{6}/i.test(colour ?? '') ? colour!.slice(0, 7) : theme.accent;
-  const tint = readableAccent(given, theme.colours.background, theme.dark);
+  // The count is small words: it reads at 4.5:1.
+  const tint = readableOn(readableAccent(given, theme.colours.background, theme.dark), theme.colours.background, 4.5);
   const frame: CSSProperties = { color: tint, borderColor: `color-mix(in srgb, ${tint} 35%, transparent)` };
   const text = (
     <span className={styles.countText} data-testid="file-list-count">

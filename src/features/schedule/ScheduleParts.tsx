@@ -54,12 +54,19 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            aria-label={`${weekdayNames[i]} ${dayNumber}، ${toPersianDigits(String(count))} برنامه`}
+            // Named by what it shows; a free day's dash is read as its count.
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>
             <span className={styles.dayNumber}>{dayNumber}</span>
-            <span className={styles.dayCount}>{countText}</span>
+            {countText === '—' ? (
+              <span className={styles.dayCount}>
+                <span aria-hidden>—</span>
+                <span className={styles.srOnly}>{`${toPersianDigits('0')} برنامه`}</span>
+              </span>
+            ) : (
+              <span className={styles.dayCount}>{countText}</span>
+            )}
           </button>
         );
       })}

@@ -109,12 +109,22 @@ export function WindowsWeekStrip({ selected, today, compact, countOf, onSelect }
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            aria-label={`${persianDateTitle(day)}، ${count === null ? 'در حال دریافت' : `${count} برنامه`}`}
+            // Named by what it shows; the whole date is its description.
+            aria-description={persianDateTitle(day)}
             onClick={() => onSelect(day)}
           >
             <span>{weekdayNames[i]}</span>
             <strong className={compact ? styles.dayNumberCompact : styles.dayNumber}>{toPersianDigits(String(jalaliDayOfMonth(day)))}</strong>
-            {compact ? null : <span className={styles.dayCount}>{count === null ? '—' : `${count} برنامه`}</span>}
+            {compact ? (
+              <span className={styles.srOnly}>{count === null ? 'در حال دریافت' : `${count} برنامه`}</span>
+            ) : count === null ? (
+              <span className={styles.dayCount}>
+                <span aria-hidden>—</span>
+                <span className={styles.srOnly}>در حال دریافت</span>
+              </span>
+            ) : (
+              <span className={styles.dayCount}>{`${count} برنامه`}</span>
+            )}
           </button>
         );
       })}

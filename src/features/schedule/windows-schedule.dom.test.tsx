@@ -18,13 +18,15 @@ describe('the desktop week strip', () => {
     expect(cells.map((c) => c.getAttribute('data-key'))).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => `windows-schedule-day-${i}`));
     expect(cells.findIndex((c) => c.getAttribute('aria-pressed') === 'true')).toBe(4);
     expect(cells[0]!.hasAttribute('data-today')).toBe(true);
-    expect(cells.every((c) => c.textContent!.endsWith('—') && c.getAttribute('aria-label')!.endsWith('، در حال دریافت'))).toBe(true);
-    expect(cells[0]!.getAttribute('aria-label')).toBe('شنبه ۵ دی ۱۴۰۵، در حال دریافت');
+    // Named by what it shows (the dash read as the count being fetched), the whole date its description.
+    expect(cells.every((c) => c.textContent!.includes('—') && c.textContent!.endsWith('در حال دریافت') && !c.hasAttribute('aria-label'))).toBe(true);
+    expect(screen.getByRole('button', { name: 'شنبه ۵ در حال دریافت' })).toBe(cells[0]);
+    expect(cells[0]!.getAttribute('aria-description')).toBe('شنبه ۵ دی ۱۴۰۵');
   });
 
   it('gives each day its count once the entries are read', () => {
     render(<WindowsWeekStrip selected={wednesday} today={wednesday} compact={false} countOf={(d) => d.getDate() % 3} onSelect={() => {}} />);
-    expect(screen.getAllByRole('button')[4]!.getAttribute('aria-label')).toBe('چهارشنبه ۹ دی ۱۴۰۵، ۰ برنامه');
+    expect(screen.getByRole('button', { name: 'چهارشنبه ۹ ۰ برنامه' })).toBe(screen.getAllByRole('button')[4]);
     expect(screen.getAllByRole('button')[5]!.textContent).toContain('۱ برنامه');
   });
 });

@@ -30,7 +30,7 @@ export function DesktopSettingsSection({ title, description, icon, rows }: { tit
       <div className={styles.sectionHeader}>
         {icon !== undefined && <MdiIcon codePoint={icon} size={19} className={styles.primary} />}
         <div className={styles.sectionTexts}>
-          <h3 className={styles.sectionTitle}>{title}</h3>
+          <h2 className={styles.sectionTitle}>{title}</h2>
           {description && <p className={styles.description}>{description}</p>}
         </div>
       </div>

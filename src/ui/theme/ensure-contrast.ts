@@ -57,22 +57,39 @@ export function ensureContrast(context: ContrastContext, foreground: string, bac
   const key = `${foreground}|${background}|${minRatio}`;
   const hit = contrastCache.get(key);
   if (hit !== undefined) return hit;
-  const fg = parse(foreground);
-  const bg = parse(background);
-  let result = foreground;
-  if (ratio(fg, bg) < minRatio) {
-    const target: Rgba = luminance(bg) > 0.179 ? { r: 0, g: 0, b: 0, a: 1 } : { r: 255, g: 255, b: 255, a: 1 };
-    result = format(target);
-    for (let j = 1; j <= 40; j++) {
-      const t = j / 40;
-      const c: Rgba = { r: fg.r + (target.r - fg.r) * t, g: fg.g + (target.g - fg.g) * t, b: fg.b + (target.b - fg.b) * t, a: fg.a + (target.a - fg.a) * t };
-      if (ratio(c, bg) >= minRatio) {
-        result = format(c);
-        break;
-      }
-    }
-  }
+  const result = readableOn(foreground, background, minRatio);
   if (contrastCache.size > cacheLimit - 1) contrastCache.delete(contrastCache.keys().next().value!);
   contrastCache.set(key, result);
   return result;
+}
+
+/** A text colour moved towards black or white in 40 steps until it reads on the background at `minRatio`, in every look. */
+export function readableOn(foreground: string, background: string, minRatio: number): string {
+  const fg = parse(foreground);
+  const bg = parse(background);
+  if (ratio(fg, bg) >= minRatio) return foreground;
+  const target: Rgba = luminance(bg) > 0.179 ? { r: 0, g: 0, b: 0, a: 1 } : { r: 255, g: 255, b: 255, a: 1 };
+  for (let j = 1; j <= 40; j++) {
+    const t = j / 40;
+    const c: Rgba = { r: fg.r + (target.r - fg.r) * t, g: fg.g + (target.g - fg.g) * t, b: fg.b + (target.b - fg.b) * t, a: fg.a + (target.a - fg.a) * t };
+    if (ratio(c, bg) >= minRatio) return format(c);
+  }
+  return format(target);
+}
+
+/**
+ * A background colour under a text colour, darkened (or lightened, under a dark text) in the
+ * same 40 steps until the text reads at `minRatio`: a coloured chip or tab under white words.
+ */
+export function backgroundForText(background: string, text: string, minRatio = 4.5): string {
+  const bg = parse(background);
+  const fg = parse(text);
+  if (ratio(fg, bg) >= minRatio) return background;
+  const target: Rgba = luminance(fg) > 0.179 ? { r: 0, g: 0, b: 0, a: 1 } : { r: 255, g: 255, b: 255, a: 1 };
+  for (let j = 1; j <= 40; j++) {
+    const t = j / 40;
+    const c: Rgba = { r: bg.r + (target.r - bg.r) * t, g: bg.g + (target.g - bg.g) * t, b: bg.b + (target.b - bg.b) * t, a: 1 };
+    if (ratio(fg, c) >= minRatio) return format(c);
+  }
+  return format(target);
 }

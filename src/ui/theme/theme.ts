@@ -4,6 +4,7 @@
  * properties set on the app root (`themeCssVariables`).
  */
 import type { Look } from './look';
+import { readableOn } from './ensure-contrast';
 import { colourFromArgb, readableForeground, taskbarColours, type ColourPair } from '../../shell/theme/palette';
 
 export const appFontFamily = 'IranBakhFarsi';
@@ -91,6 +92,9 @@ export function themeCssVariables(theme: AppTheme): Record<`--${string}`, string
   return {
     '--app-font': `'${theme.fontFamily}', system-ui, sans-serif`,
     '--color-primary': c.primary,
+    // The accent as words: darkened (lightened at night) until it reads at 4.5:1 on the page
+    // background, the darkest (lightest) of the day's (night's) surfaces.
+    '--color-primary-text': readableOn(c.primary, c.background, 4.5),
     '--color-on-primary': c.onPrimary,
     '--color-surface': c.surface,
     '--color-on-surface': c.onSurface,

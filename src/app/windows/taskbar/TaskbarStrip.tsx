@@ -13,7 +13,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { Icon } from '../../../ui/windows/icons';
 import { startTimer } from '../timers';
 import { AnimationValue } from '../../../ui/animation/animation-value';
-import { actionsLayout, buttonExtent, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';
+import { actionsLayout, buttonExtent, buttonSlot, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';
 import styles from './TaskbarStrip.module.css';
 
 export interface TaskbarStripProps {
@@ -33,6 +33,8 @@ export function TaskbarStrip({ buttons, overviewAction, openWindowCount, overvie
         <TaskbarTint nightMode={nightMode} />
         <TooltipButton
           label="پنجره‌ها"
+          // The count the badge shows is part of what the button is called.
+          name={openWindowCount >= 1 ? `پنجره‌ها ${openWindowCount}` : undefined}
           onPress={overviewAction}
           pressed={overviewVisible}
           style={{ background: overviewVisible ? withAlpha(theme.accent, 0.14) : 'transparent' }}
@@ -147,7 +149,11 @@ function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButt
         >
           <GlassCard dark={nightMode} className={styles.panelSurface}>
             <TaskbarTint nightMode={nightMode} />
-            <div className={styles.row} style={{ width: layout.fullWidth, height: buttonExtent, opacity: layout.contentOpacity }}>
+            <div
+              className={styles.row}
+              data-key="taskbar-row"
+              style={{ width: layout.fullWidth, height: buttonExtent, opacity: layout.contentOpacity, ['--taskbar-slot' as string]: `${buttonSlot(layout.fullWidth, buttons.length)}px` }}
+            >
               {buttons}
             </div>
           </GlassCard>
@@ -161,6 +167,7 @@ function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButt
 /** An icon button with a tooltip holding its label, shown after 520 ms and kept 3 s. */
 export function TooltipButton({
   label,
+  name,
   onPress,
   pressed,
   children,
@@ -168,6 +175,8 @@ export function TooltipButton({
   testId,
 }: {
   label: string;
+  /** The accessible name, where the button shows more than its label. */
+  name?: string;
   onPress: () => void;
   pressed?: boolean;
   children?: ReactNode;
@@ -197,7 +206,7 @@ export function TooltipButton({
     <button
       type="button"
       className={styles.iconButton}
-      aria-label={label}
+      aria-label={name ?? label}
       aria-pressed={pressed}
       data-testid={testId}
       style={style}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionsLayout, panelTakesInput, slidingPanelPlacement } from './taskbar-layout';
+import { actionsLayout, buttonSlot, panelTakesInput, slidingPanelPlacement } from './taskbar-layout';
 
 describe('taskbar actions layout', () => {
   it.each([
@@ -10,6 +10,19 @@ describe('taskbar actions layout', () => {
     [1000, 928],
   ])('a strip %i wide stretches the panel to %i', (width, full) => {
     expect(actionsLayout(width, 1).fullWidth).toBe(full);
+  });
+
+  it.each([
+    // screen width, buttons (an agent's four or five, a manager's six, seven with the new version)
+    ...[320, 360, 390, 412, 430, 480].flatMap((screen) => [4, 5, 6, 7].map((count) => [screen, count])),
+  ])('on a %i px phone %i buttons all fit in the stretched panel, each at most 64 and wide enough to tap', (screen, count) => {
+    // The strip's 12 at each side, then the windows button's 72.
+    const full = actionsLayout(screen - 24, 1).fullWidth;
+    const slot = buttonSlot(full, count);
+    expect(slot * count).toBeLessThanOrEqual(full);
+    expect(slot).toBeLessThanOrEqual(64);
+    expect(slot).toBeGreaterThanOrEqual(32);
+    if (count * 64 <= full) expect(slot).toBe(64);
   });
 
   it('folded: nothing but the windows button; stretched: the panel from 72, A wide, no neck', () => {

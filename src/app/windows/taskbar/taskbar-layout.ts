@@ -58,6 +58,17 @@ export function actionsLayout(width: number, t: number): ActionsLayout {
   };
 }
 
+/**
+ * The width each action button gets in a stretched panel `fullWidth` wide: 64 while they all
+ * fit, else an equal share of the panel, so that on a narrow phone every button stays where it
+ * can be tapped instead of in a row that scrolls under the windows button.
+ */
+export function buttonSlot(fullWidth: number, count: number): number {
+  if (count <= 0) return buttonExtent;
+  // Whole pixels, so that the row never rounds up past the panel.
+  return Math.min(buttonExtent, Math.floor(fullWidth / count));
+}
+
 /** The panel takes touches only while the home window is in front and it is nearly stretched. */
 export function panelTakesInput(homeHighlighted: boolean, t: number): boolean {
   return homeHighlighted && t >= 0.9;

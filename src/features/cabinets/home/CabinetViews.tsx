@@ -89,7 +89,6 @@ export function DrawnCabinet({ cabinet, tiles, width: W, height: H, tallCells, o
     <div
       role="button"
       tabIndex={0}
-      aria-label={cabinet.title ?? ''}
       className={styles.drawn}
       style={{ inlineSize: W, blockSize: H }}
       data-testid={testId}
@@ -166,14 +165,31 @@ export function FlatCabinet({ cabinet, width: W, height: H, onHeader, onOpen, he
       <div
         className={styles.flatHeader}
         style={{ blockSize: header, background: `color-mix(in srgb, ${boardColour(cabinet.bannerColor)} 86%, transparent)`, cursor: onOpen ? 'pointer' : undefined }}
-        role={onOpen ? 'button' : undefined}
-        aria-label={onOpen ? (cabinet.title ?? '') : undefined}
         data-testid={headerTestId}
         {...press}
       >
-        <span className={styles.flatName} style={{ fontSize: W * 0.065, paddingInline: W * 0.2 }}>
-          {cabinet.title ?? ''}
-        </span>
+        {/* The name opens the cabinet (a tap anywhere on the header does too); the options
+            button stands beside it, never inside it. */}
+        {onOpen ? (
+          <button
+            type="button"
+            className={`${styles.flatName} ${styles.flatNameButton}`}
+            style={{ fontSize: W * 0.065, paddingInline: W * 0.2 }}
+            onKeyDown={(event) => {
+              if ((event.shiftKey && event.key === 'F10') || event.key === 'ContextMenu') {
+                event.preventDefault();
+                onHeader?.();
+              }
+            }}
+            data-testid="cabinet-open"
+          >
+            {cabinet.title ?? ''}
+          </button>
+        ) : (
+          <span className={styles.flatName} style={{ fontSize: W * 0.065, paddingInline: W * 0.2 }}>
+            {cabinet.title ?? ''}
+          </span>
+        )}
         {onHeader && (
           <button
             type="button"

@@ -25,7 +25,7 @@ function pelvarin(custom: boolean): Pelvarin {
   return p;
 }
 
-function mount(p: Pelvarin, manager = true) {
+function mount(p: Pelvarin, manager = true, width = 100) {
   const env: TileEnvironment = {
     send: vi.fn(),
     openPelvarin: vi.fn(async () => {}),
@@ -38,7 +38,7 @@ function mount(p: Pelvarin, manager = true) {
   const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
   render(
     <ThemeContext.Provider value={theme}>
-      <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={100} height={145} summary="" manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
+      <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary="" manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
       <OverlayHost />
     </ThemeContext.Provider>,
   );
@@ -49,6 +49,15 @@ function mount(p: Pelvarin, manager = true) {
 const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => (item.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''));
 
 describe('cabinet tile', () => {
+  it('is named by the words and the count it shows, drawn no smaller than 12 px', () => {
+    // A phone's 76 px tile would draw its words at 12 % of its width, 9 px.
+    const { tile } = mount(pelvarin(false), true, 76);
+    expect(tile.hasAttribute('aria-label')).toBe(false);
+    expect(screen.getByRole('button', { name: /فروشی‌ها.*3/ })).toBe(tile);
+    const words = tile.querySelector<HTMLElement>('[data-testid="pelvarin-file-count"]')!.parentElement!;
+    expect(parseFloat(words.style.fontSize)).toBeGreaterThanOrEqual(12);
+  });
+
   it('opens its actions after a press held 500 ms, without opening the files on release', () => {
     const { env, tile } = mount(pelvarin(true));
     fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });

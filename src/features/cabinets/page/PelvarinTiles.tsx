@@ -40,6 +40,9 @@ export interface TileEnvironment {
   assetFolder: string;
 }
 
+/** A tile's words grow with the tile but are never drawn under 12 px, where they stop being readable. */
+const tileFont = (size: number) => Math.max(12, size);
+
 /** The folder picture from the app's assets; until it is read (or where it is missing) a drawn folder in the pelvarin's colour. */
 function Picture({ pelvarin, compact }: { pelvarin: Pelvarin; compact: boolean }) {
   const name = tilePicture(pelvarin, compact);
@@ -69,7 +72,7 @@ function PhoneCompactBody({ pelvarin, width, height, lines }: { pelvarin: Pelvar
       )}
       <span
         className={styles.phoneWords}
-        style={{ left: box.left + 0.16 * box.width, top: box.top + 0.14 * box.height, width: 0.68 * box.width, height: 0.47 * box.height, fontSize: 0.135 * box.width }}
+        style={{ left: box.left + 0.16 * box.width, top: box.top + 0.14 * box.height, width: 0.68 * box.width, height: 0.47 * box.height, fontSize: tileFont(0.135 * box.width) }}
       >
         {lines.join('\n')}
       </span>
@@ -101,7 +104,9 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   const face = <TileFace tile={tile} texts={texts} width={w} height={h} broken={broken} />;
   const handlers = useTileMenu({ element, pelvarin, index, summary, fullName: texts.fullName, actions, interactive, disabled, broken, manager, env, tileCopy: () => face });
 
-  const label = isAddTile(pelvarin) ? 'افزودن پلوارین' : texts.fullName;
+  // A tile is named by the words and the count it shows; only the add tile, which shows no
+  // words, is given a name.
+  const label = isAddTile(pelvarin) ? 'افزودن پلوارین' : undefined;
   return (
     <TitleOverflow
       fullName={texts.fullName}
@@ -136,7 +141,7 @@ function TileFace({ tile, texts, width: w, height: h, broken }: { tile: Pelvarin
   return (
     <>
       <Picture pelvarin={pelvarin} compact={false} />
-      <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: 0.12 * w }}>
+      <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: tileFont(0.12 * w) }}>
         {texts.name === null ? (
           <>
             <span className={styles.line2} data-watched>
@@ -208,10 +213,11 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
   };
   return (
     <div
+      // Shown inside a cabinet that is itself the control, a tile is a picture with words.
       role={disabled ? undefined : 'checkbox'}
       aria-checked={disabled ? undefined : flags.selected}
-      aria-label={lines.join(' ')}
-      tabIndex={disabled ? -1 : 0}
+      aria-label={disabled ? undefined : lines.join(' ')}
+      tabIndex={disabled ? undefined : 0}
       className={styles.tile}
       style={{ inlineSize: w, blockSize: h }}
       data-testid="pelvarin-compact-tile"
@@ -240,7 +246,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
         <>
           <Picture pelvarin={pelvarin} compact />
           {!flags.broken && !isAddTile(pelvarin) && !isContactsTile(pelvarin) && (
-            <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: 0.11 * w }}>
+            <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: tileFont(0.11 * w) }}>
               {texts.name === null ? (
                 <>
                   <span className={styles.line2}>{texts.trade}</span>

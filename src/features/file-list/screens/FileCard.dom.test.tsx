@@ -55,6 +55,19 @@ describe('FileCard', () => {
     expect(h.onOpen).toHaveBeenCalledWith(expect.objectContaining({ file: expect.objectContaining({ id: 9 }) }), 3, expect.anything());
   });
 
+  it('is named by what it shows, holds no control inside its own, and opens on Enter but not on its activity button’s Enter', () => {
+    const h = card(entryOf(rentFile()), context());
+    const open = screen.getByTestId('file-card-action');
+    const name = open.getAttribute('aria-label') ?? '';
+    // The code, the trade, the neighbourhood, the size and a price, in Persian digits.
+    for (const part of ['فایل 1520', 'ونک', '۸۵ متر', '۲۰,۰۰۰,۰۰۰']) expect(name).toContain(part);
+    expect(open.querySelector('button, [role="button"], input')).toBeNull();
+    fireEvent.keyDown(screen.getByTestId('file-card-activity'), { key: 'Enter' });
+    expect(h.onOpen).not.toHaveBeenCalled();
+    fireEvent.keyDown(open, { key: 'Enter' });
+    expect(h.onOpen).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a file without price, media or known type with its empty values', () => {
     card(entryOf(Object.assign(new File(), { id: 4, tradeType: 0, propertyType: 0 })), context({ activity: () => ({ count: 0, avatars: [] }) }));
     expect(screen.getByTestId('file-card-prices').textContent).toBe('متری—کل—');
@@ -73,7 +86,7 @@ describe('FileCard', () => {
     const f = rentFile();
     const h = card({ ...entryOf(f), selected: true }, context({ desktop: true, selectionMode: true, highlightedFileId: f.serverId }), 'windows');
     const frame = screen.getByTestId('file-card');
-    expect(frame.getAttribute('aria-label')).toBe('انتخاب فایل 1520');
+    expect(screen.getByRole('checkbox', { name: /^انتخاب فایل 1520، / }).getAttribute('aria-checked')).toBe('true');
     expect(frame.style.border).toContain('3px');
     expect(document.querySelector(`[data-key="windows-file-checkbox-${f.serverId}"]`)).not.toBeNull();
     fireEvent.click(frame);

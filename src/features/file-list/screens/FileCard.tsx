@@ -26,6 +26,7 @@ import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import type { MatchResult } from '../../../data/matching';
 import { summaryPreferences } from '../../../ui/file-card/summary-settings';
 import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
+import { fileSummaryLine } from '../../../ui/pickers/related-files/file-summary';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { ensureContrast } from '../../../ui/theme/ensure-contrast';
 import type { FileListEntry } from '../file-list-entry';
@@ -152,6 +153,7 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer }: { f
           className={canSeeContacts ? styles.stripName : `${styles.stripName} ${styles.hidden}`}
           style={{ color: canSeeContacts ? (theme.dark ? '#FFFFFF' : '#263238') : strip }}
           title={canSeeContacts ? undefined : 'نام پنهان'}
+          role={canSeeContacts ? undefined : 'img'}
           aria-label={canSeeContacts ? undefined : 'نام پنهان'}
           data-testid="file-card-name"
         >
@@ -231,7 +233,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
         )}
         <span className={styles.wideRibbon} style={{ background: colours.labelColour, color: textOnLabel(file.label) }} data-testid="file-card-code">
           {code}
-          {!seen && <span className={styles.notSeen} title="دیده نشده" aria-label="دیده نشده" />}
+          {!seen && <span className={styles.notSeen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
         </span>
         {match && (
           <span className={styles.wideScore} style={{ insetInlineEnd: width < 330 ? 44 : 10 }}>
@@ -253,6 +255,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
           className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
           style={{ color: canSeeContacts ? text : colours.labelColour, fontSize: roomy ? 27 : 18 }}
           title={canSeeContacts ? undefined : 'نام پنهان'}
+          role={canSeeContacts ? undefined : 'img'}
           aria-label={canSeeContacts ? undefined : 'نام پنهان'}
         >
           {customer || (canSeeContacts ? '' : '—')}
@@ -373,7 +376,7 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
         <span className={styles.ribbon} style={{ background: label, color: textOnLabel(file.label) }} data-testid="file-card-code">
           {code}
         </span>
-        {!seen && <span className={styles.unseen} title="دیده نشده" aria-label="دیده نشده" />}
+        {!seen && <span className={styles.unseen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
         <div className={styles.badges}>
           <FileBadgeRow fileItem={item} listContext={{ pageType: context.pageType, userServerId: member?.serverId ?? null }} badgeSize={14} iconSize={18} />
         </div>
@@ -384,7 +387,8 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
             className={canSeeContacts ? styles.name : `${styles.name} ${styles.hidden}`}
             style={{ color: canSeeContacts ? text : label }}
             title={canSeeContacts ? undefined : 'نام پنهان'}
-            aria-label={canSeeContacts ? undefined : 'نام پنهان'}
+            role={canSeeContacts ? undefined : 'img'}
+          aria-label={canSeeContacts ? undefined : 'نام پنهان'}
             data-testid="file-card-name"
           >
             {customer || (canSeeContacts ? '' : '—')}
@@ -485,6 +489,12 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     (at) => onMenu(entry, index, at, ref.current),
   );
 
+  // What a screen reader says for the card: what the card shows (its code, trade and kind,
+  // neighbourhood, size and prices), not a bare code.
+  const compactPrices = usePreference('compactPrices');
+  const name = `فایل ${code}، ${fileSummaryLine(file, compactPrices)}`;
+  const { onKeyDown, ...pointer } = press;
+
   const frame: CSSProperties = {
     background,
     border,
@@ -496,11 +506,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       ref={ref}
       className={context.wide || context.photo ? `${styles.card} ${styles.wideCard}` : styles.card}
       style={frame}
-      role={desktopSelection ? 'checkbox' : 'button'}
-      aria-checked={desktopSelection ? entry.selected : undefined}
-      aria-label={desktopSelection ? `انتخاب فایل ${code}` : `فایل ${code}`}
-      tabIndex={0}
-      {...press}
+      {...pointer}
       data-testid="file-card"
       data-file-id={serverId}
       data-label={file.label}
@@ -508,6 +514,17 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-selected={entry.selected || undefined}
       data-match-mark={status ?? undefined}
     >
+      {/* The card's one control for the keyboard and a screen reader, drawn under its content
+          over the whole card; the card's own buttons are its siblings, never inside it. */}
+      <button
+        type="button"
+        className={styles.cardAction}
+        role={desktopSelection ? 'checkbox' : undefined}
+        aria-checked={desktopSelection ? entry.selected : undefined}
+        aria-label={desktopSelection ? `انتخاب ${name}` : name}
+        onKeyDown={onKeyDown}
+        data-testid="file-card-action"
+      />
       {context.photo && !context.wide ? (
         <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />
       ) : context.wide ? (
@@ -524,6 +541,9 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
           onChange={() => onToggleSelection(index)}
           onClick={(e) => e.stopPropagation()}
           data-key={`windows-file-checkbox-${serverId}`}
+          // The card's own control is the check box a screen reader and the keyboard use.
+          tabIndex={-1}
+          aria-hidden
           aria-label={`انتخاب فایل ${code}`}
         />
       )}

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { settled, waitFor, type E2ETest } from './harness';
+import { shots } from './screen-watch';
+import { openAppAgain, signInToHome } from './sign-in';
+
+// Every control within reach: on a phone each taskbar button is drawn where it can be tapped,
+// none under another, from 320 to 480 px; on the desktop the keyboard alone opens a cabinet,
+// and the search panel and the side menu take the focus, close on Escape and give it back.
+
+interface Drawn {
+  label: string;
+  box: { x: number; y: number; width: number; height: number };
+  /** The control found at the box's centre is this button (or inside it). */
+  hit: boolean;
+}
+
+/** The taskbar's buttons as drawn, and whether the row of action buttons can scroll. */
+async function taskbarButtons(page: Page): Promise<{ buttons: Drawn[]; rowScrolls: boolean; width: number }> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="taskbar"]')!;
+    const buttons = Array.from(bar.querySelectorAll('button')).map((button) => {
+      const r = button.getBoundingClientRect();
+      const hitAt = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return { label: button.getAttribute('aria-label') ?? '', box: { x: r.x, y: r.y, width: r.width, height: r.height }, hit: hitAt !== null && button.contains(hitAt) };
+    });
+    const row = bar.querySelector('[data-key="taskbar-row"]');
+    const scrolls = row !== null && row.scrollWidth > row.clientWidth + 1;
+    return { buttons, rowScrolls: scrolls, width: window.innerWidth };
+  });
+}
+
+const overlap = (a: Drawn['box'], b: Drawn['box']) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+
+const phoneWidths = [320, 360, 390, 412, 430, 480];
+
+/** The labels each person's taskbar shows (the manager's set is the vice manager's too). */
+const expected = {
+  manager: ['فایل ملکی', 'فایل متقاضی', 'کمد جدید', 'نقشه', 'مخاطبین', 'جستجو', 'پنجره‌ها'],
+  agent: ['فایل ملکی', 'فایل متقاضی', 'نقشه', 'جستجو', 'پنجره‌ها'],
+} as const;
+
+function phoneTaskbar(role: 'manager' | 'agent'): E2ETest {
+  return {
+    name: `reach: on phones 320 to 480 px wide every taskbar button of the ${role} is drawn where it can be tapped, none under another, in a row that does not scroll`,
+    timeoutMs: 120_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const person = role === 'manager' ? { mobile: DEMO.manager.mobile, row: 0 } : { mobile: DEMO.agent.mobile, row: 1 };
+      await signInToHome(ctx, page, person.mobile, person.row, 'android');
+      for (const width of phoneWidths) {
+        await page.setViewportSize({ width, height: 844 });
+        await waitFor(async () => (await page.getByTestId('taskbar-actions').getAttribute('style'))?.includes('pointer-events: auto'), `the stretched taskbar at ${width} px`);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/reach-taskbar-${role}-${width}.png` });
+        const { buttons, rowScrolls } = await taskbarButtons(page);
+        const labels = buttons.map((b) => b.label.replace(/ \d+$/, ''));
+        for (const label of expected[role]) assert.ok(labels.includes(label), `${width} px: «${label}» is on the taskbar (${labels.join('، ')})`);
+        assert.equal(rowScrolls, false, `${width} px: the row of buttons does not scroll`);
+        for (const b of buttons) {
+          assert.ok(b.box.x >= 0 && b.box.x + b.box.width <= width + 0.5, `${width} px: «${b.label}» lies within the screen`);
+          assert.ok(b.box.width >= 32, `${width} px: «${b.label}» is ${b.box.width.toFixed(1)} px wide, enough to tap`);
+          assert.ok(b.hit, `${width} px: a tap on «${b.label}» reaches it (nothing is drawn over it)`);
+        }
+        for (let i = 0; i < buttons.length; i++) {
+          for (let j = i + 1; j < buttons.length; j++) {
+            assert.ok(!overlap(buttons[i]!.box, buttons[j]!.box), `${width} px: «${buttons[i]!.label}» and «${buttons[j]!.label}» do not overlap`);
+          }
+        }
+      }
+      // The search button does what it says at the narrowest width.
+      await page.setViewportSize({ width: 320, height: 844 });
+      await settled(page);
+      await page.getByTestId('taskbar-search').locator('button').click();
+      await waitFor(async () => (await page.getByTestId('search-panel-host').getAttribute('data-open')) === 'true', 'the search panel from the 320 px taskbar');
+    },
+  };
+}
+
+/** What has the focus: its test id, or that of the nearest element that has one, and its label. */
+async function focused(page: Page): Promise<{ within: string[]; label: string }> {
+  return page.evaluate(() => {
+    const ids: string[] = [];
+    for (let e = document.activeElement; e; e = e.parentElement) {
+      const id = e.getAttribute('data-testid');
+      if (id) ids.push(id);
+    }
+    return { within: ids, label: document.activeElement?.getAttribute('aria-label') ?? '' };
+  });
+}
+
+const keyboard: E2ETest = {
+  name: 'reach: on the desktop the keyboard opens a cabinet, and the search panel and the side menu take the focus, close on Escape and give it back',
+  timeoutMs: 120_000,
+  async run(ctx) {
+    const { page } = ctx;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'windows');
+    await settled(page);
+
+    // Tab from the top of the page to the first cabinet on the wall, and Enter opens it.
+    await page.locator('body').focus();
+    let reached = false;
+    for (let i = 0; i < 80 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = (await focused(page)).within.includes('home-cabinet') || (await focused(page)).within.includes('cabinet-open');
+    }
+    assert.ok(reached, 'Tab reaches a cabinet on the wall');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('cabinet-page').last().waitFor({ timeout: 15_000 });
+    await settled(page);
+    await page.screenshot({ path: `${shots}/reach-keyboard-cabinet.png` });
+    await openAppAgain(ctx, page, 'windows');
+    await settled(page);
+
+    // The taskbar's search opened with Enter takes the focus; Tab stays in it; Escape closes it
+    // and gives the focus back to the search button.
+    const host = page.getByTestId('search-panel-host');
+    await page.getByTestId('taskbar-search').locator('button').focus();
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await host.getAttribute('data-open')) === 'true', 'the search panel open');
+    await waitFor(async () => (await focused(page)).within.includes('search-window'), 'the focus in the search panel');
+    await page.keyboard.press('Tab');
+    assert.ok((await focused(page)).within.includes('search-window'), `Tab stays in the search panel (${JSON.stringify(await focused(page))})`);
+    await page.keyboard.press('Escape');
+    await waitFor(async () => (await host.getAttribute('data-open')) === 'false', 'the search panel closed by Escape');
+    await waitFor(async () => (await focused(page)).within.includes('taskbar-search'), 'the focus back on the search button');
+
+    // The side menu, opened from «حساب و منوی برنامه» by the keyboard, gives the focus back to it.
+    await page.getByTestId('home-menu-button').focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByTestId('home-side-menu');
+    await menu.waitFor();
+    await waitFor(async () => (await focused(page)).within.includes('home-side-menu'), 'the focus in the side menu');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await waitFor(async () => (await focused(page)).label === 'حساب و منوی برنامه', 'the focus back on «حساب و منوی برنامه»');
+  },
+};
+
+const tests: E2ETest[] = [phoneTaskbar('manager'), phoneTaskbar('agent'), keyboard];
+
+export default tests;
