@@ -92,8 +92,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const settings = db.settingsRepository.loadSettings();
   const flat = settings?.flat ?? false;
 
-  const noCabinet = state.status === 'normal' && state.cabinets !== null && state.cabinets.length === 0 && isManagerOrViceManager(me);
-  const { firstSetup, setFirstSetup, firstSetupOpen } = useFirstSetup(noCabinet);
+  const { firstSetup, setFirstSetup, firstSetupOpen } = useFirstSetup(state, me, shown);
   useNewCabinetPlace(holder, theme.look);
 
   const context: DestinationContext = useMemo(
@@ -194,7 +193,9 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         <MainScreenAddMenu entries={addMenuItems} onAdvancedFilter={() => open(destinations.filter)} bottomOffset={8} />
       )}
 
-      {firstSetup && <FirstCabinetPage onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />}
+      {firstSetup !== false && (
+        <FirstCabinetPage initialCabinet={firstSetup} onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />
+      )}
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
