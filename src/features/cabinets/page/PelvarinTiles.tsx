@@ -27,8 +27,8 @@ export interface TileEnvironment {
   send(event: CabinetContentEvent): void;
   /** Opens the pelvarin's file list; resolves once the user came back. */
   openPelvarin(pelvarin: Pelvarin): Promise<void>;
-  /** Opens the picker that fills the cabinet; resolves once it closed. */
-  openAddPage(): Promise<void>;
+  /** Opens the picker that fills the cabinet (with `startWithNew`, on a new pelvarin's editor); resolves once it closed. */
+  openAddPage(startWithNew?: boolean): Promise<void>;
   openContacts(): void;
   /** Asks a new name; undefined when cancelled. */
   askName(current: string, defaultTitle: string): Promise<string | undefined>;
@@ -96,7 +96,8 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   const broken = pelvarinFlags(pelvarin).broken;
   const texts = useMemo(() => tileTexts(pelvarin, summary), [pelvarin, summary]);
   const actions = useMemo(() => tileActions(pelvarin, manager, mayManageAccess), [pelvarin, manager, mayManageAccess]);
-  const interactive = !disabled && !isAddTile(pelvarin);
+  // The add slot has a menu of its own (`tileActions`); only its tap differs from a pelvarin's.
+  const interactive = !disabled;
   const element = useRef<HTMLDivElement>(null);
   const face = <TileFace tile={tile} texts={texts} width={w} height={h} broken={broken} />;
   const handlers = useTileMenu({ element, pelvarin, index, summary, fullName: texts.fullName, actions, interactive, disabled, broken, manager, env, tileCopy: () => face });

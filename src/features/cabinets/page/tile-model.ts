@@ -91,6 +91,12 @@ export const pelvarinActions: readonly TileAction[] = [
   { number: 4, label: 'حذف از کمد', icon: 0xf0159, destructive: true },
 ];
 
+/** The add slot's menu: fill the cabinet from the agency's pelvarins, or make a new one for it. */
+export const addSlotActions: readonly TileAction[] = [
+  { number: 2, label: 'افزودن پلوارین به کمد', icon: 0xf056d, destructive: false },
+  { number: 4, label: 'ایجاد پلوارین جدید', icon: 0xf0417, destructive: false },
+];
+
 /** The actions the two rights allow: deleting and renaming need the edit right, access the right to manage it; colour and taking out stay. */
 export function allowedPelvarinActions(mayEdit: boolean, mayManageAccess: boolean): TileAction[] {
   return pelvarinActions.filter((a) => !(!mayEdit && (a.number === 0 || a.number === 2)) && !(!mayManageAccess && a.number === 3));
@@ -109,6 +115,7 @@ export function pelvarinLabelValue(pelvarin: Pick<Pelvarin, 'filters'>): number 
  * deleted or renamed: the others are the plain pelvarins of a trade and property type.
  */
 export function tileActions(pelvarin: Pelvarin, manager: boolean, mayManageAccess: boolean): TileAction[] {
+  if (manager && isAddTile(pelvarin)) return [...addSlotActions];
   if (!manager || pelvarin.color <= 0) return [];
   return allowedPelvarinActions(isCustom(pelvarin), mayManageAccess);
 }
