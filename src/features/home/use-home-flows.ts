@@ -23,6 +23,7 @@ import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
 import { reportProblem } from '../../core/problems';
 import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, firstPelvarinsCabinet, restartRequest, startDayWatch, type FirstPelvarinsCabinet } from './main-page';
 import { appearancePreferenceDone, releaseNotesPending } from './release-notes';
+import { onStartAction, takeStartAction } from './start-action';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
@@ -191,6 +192,27 @@ export function useDayAndRefreshWatch(holder: HomeFlowHolder, shown: MutableRefO
       stop?.();
     };
   }, [holder]);
+}
+
+/**
+ * A start action left for the page runs once the page is loaded: when it is left, after the
+ * page's first frame and after the frame that follows each of its states, so that one left
+ * while the page was being built is found.
+ */
+export function useLaunchCheck(holder: Pick<HomeFlowHolder, 'state' | 'isClosed'>, status: HomeState['status'], run: (action: string) => void): void {
+  const runRef = useRef(run);
+  runRef.current = run;
+  const check = useRef(() => {});
+  check.current = () => {
+    if (holder.isClosed || holder.state.status !== 'normal') return;
+    const action = takeStartAction();
+    if (action !== null) runRef.current(action);
+  };
+  useEffect(() => onStartAction(() => check.current()), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => check.current());
+    return () => cancelAnimationFrame(frame);
+  }, [status, holder]);
 }
 
 /** After the page is first drawn in its normal kind: the release notes of an update, once. */
