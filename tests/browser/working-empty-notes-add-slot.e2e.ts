@@ -77,7 +77,9 @@ const tests: E2ETest[] = [
         // The slot ends the cabinet's last shelf, which may lie on a later page of the shelves.
         const slot = cabinet.locator('[data-testid="pelvarin-tile"][aria-label="افزودن پلوارین"]');
         await slot.waitFor({ state: 'attached', timeout: 15_000 });
-        await slot.dispatchEvent('contextmenu', { clientX: 10, clientY: 10 });
+        await slot.scrollIntoViewIfNeeded();
+        const box = (await slot.boundingBox())!;
+        await slot.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
         const entries = page.getByRole('menuitem');
         await waitFor(async () => (await entries.count()) === 2, 'the add slot’s two entries');
         // Each entry is its icon's glyph and its label.
