@@ -79,6 +79,7 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await openAppAgain(ctx, page, 'windows');
       filter = await openFilterOfPelvarin(page, name);
+      await filter.getByTestId('option-group').filter({ hasText: 'امکانات' }).scrollIntoViewIfNeeded();
       await settled(page);
       await page.screenshot({ path: `${shots}/filter-chips-1280x800.png` });
       for (const group of await chipGroups(filter)) {
