@@ -6,15 +6,15 @@ import { propertyTypeName, tradeTypeName } from '../../../data/entities';
 import { encodeFileListArguments, fileListArguments, type FileListArguments } from '../../../data/entities/file-list-arguments';
 import type { Pelvarin } from '../../../data/model';
 import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/pelvarin-colours';
-import { describeFilter, pelvarinTitle, type DescriptionContext } from '../../../ui/format/pelvarin-title';
+import { describeFilter, pelvarinHasFilters, pelvarinHasName, pelvarinTitle, type DescriptionContext } from '../../../ui/format/pelvarin-title';
 import { entriesOfStored } from '../filter/filter-entry';
 import { pelvarinFlags } from '../data/flags';
 
 export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
 export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;
-export const isNamed = (p: Pelvarin) => p.name !== null && p.name !== '';
+export const isNamed = pelvarinHasName;
 /** Stored and with at least one filter entry; any other is a plain one for a trade and property type. */
-export const isCustom = (p: Pelvarin) => p.id !== 0 && p.filters.length > 0;
+export const isCustom = pelvarinHasFilters;
 
 /** The trade name of a tile: codes 1 to 16 only. */
 export function tileTradeName(code: number): string {
