@@ -11,22 +11,23 @@ import { openAppAgain, signInToHome } from './sign-in';
 
 const shots = 'test-results';
 
-/** The colour the browser takes for the status bar (the first theme colour), and the visible title bar's, both as computed. */
+/** The colour the browser takes for the status bar (the first theme colour), and the newest title bar's, both as computed. */
 async function colours(page: Page): Promise<{ theme: string | null; bar: string | null }> {
-  return page.evaluate(() => {
-    const computed = (colour: string) => {
-      const probe = document.createElement('div');
-      probe.style.color = colour;
+  // A script text: the test runner's transform would otherwise name the inner function with a helper the page lacks.
+  return page.evaluate(`(() => {
+    const probe = document.createElement('div');
+    const meta = document.head.querySelector('meta[name="theme-color"]');
+    let theme = null;
+    if (meta) {
+      probe.style.color = meta.content;
       document.body.append(probe);
-      const value = getComputedStyle(probe).color;
+      theme = getComputedStyle(probe).color;
       probe.remove();
-      return value;
-    };
-    const meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const bars = Array.from(document.querySelectorAll<HTMLElement>('[data-visible="true"] [data-title-bar="android"]'));
-    const bar = bars.at(-1);
-    return { theme: meta ? computed(meta.content) : null, bar: bar ? getComputedStyle(bar).backgroundColor : null };
-  });
+    }
+    const bars = Array.from(document.querySelectorAll('[data-title-bar="android"]'));
+    const bar = bars.length > 0 ? getComputedStyle(bars[bars.length - 1]).backgroundColor : null;
+    return { theme, bar };
+  })()`);
 }
 
 const tests: E2ETest[] = [

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
 import { openNotesFromDetails } from './file-notes-steps';
-import { homeLoaded, openAppAgain, secondClient, signInByCode } from './sign-in';
+import { openAppAgain, secondClient, signInDrawnLook } from './sign-in';
 
 // Two of the manager's screens at both looks: a file that has no note yet tells what its
 // conversation is for, and the cabinet's add slot offers its own two-entry menu, whose
@@ -34,14 +33,8 @@ const tests: E2ETest[] = [
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });
       await page.setViewportSize(phone);
-      await page.goto(`${ctx.baseUrl}?look=android`);
-      await signInByCode(ctx, page, DEMO.manager.mobile, 0);
-      await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
-      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
       // The drawn look, in which a manager's cabinet ends with the add slot.
-      await page.getByRole('radio', { name: /سه‌بعدی/ }).click();
-      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-      await homeLoaded(page);
+      await signInDrawnLook(ctx, page);
       const api = await secondClient(ctx, 'empty-notes-client');
       const created = await api('POST', 'property', {
         trade_ref: 1,
