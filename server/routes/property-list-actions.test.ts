@@ -94,10 +94,37 @@ describe('emptying a recycle bin', () => {
     expect(await event).toMatchObject({ content: { type: 'clean', data: { trade_id: 1, property_id: 50, filter } } });
   });
 
-  it('is refused to a plain agent and for a malformed body', async () => {
+  it.each([
+    ['without the delete right: only her own binned files go', 0, ['own'], ['colleague', 'private']],
+    ['with the delete right: every binned file she sees goes, not a colleague’s private one', 8, ['own', 'colleague'], ['private']],
+  ])('a plain agent %s; the rest stay and the others hear of what went', async (_name, access, gone, stay) => {
+    server.ctx.db.prepare('UPDATE memberships SET access = ? WHERE account_id = ?').run(access, DEMO.agent.id);
+    const files = {
+      own: await newFile({ agent_ref: DEMO.agent.id }),
+      colleague: await newFile(),
+      private: await newFile({ status: { is_private: true } }),
+    };
+    const ids = Object.values(files).map((f) => f.id);
+    await call('PUT', 'property/delete', manager(), { property_ids: ids, type: true });
+    const watcher = await joinSocket(server, manager(), sockets);
+    const event = heard(watcher);
+    const answer = await call('PUT', 'property/clean', agent(), { type: 0, trade_ref: 0, filter: [] });
+    expect(answer.status).toBe(200);
+    const idOf = (name: string) => files[name as keyof typeof files].id;
+    // The seed's own binned files count too; only these three are looked at.
+    const mine = new Set(ids);
+    expect(answer.body.data.property_ids.filter((id: string) => mine.has(id))).toEqual(gone.map(idOf));
+    expect(answer.body.data.kept).toBeGreaterThanOrEqual(stay.length);
+    expect(Object.fromEntries(Object.entries(files).map(([name, f]) => [name, row(f.id).deleted_at !== null]))).toEqual(Object.fromEntries(Object.keys(files).map((name) => [name, gone.includes(name)])));
+    // Not the whole bin went, so no device empties its bin by the filter: it removes these files.
+    const heardEvent = (await event) as { content: { type: string; data: { key: string; action: { file_id: string; value: boolean }[] } } };
+    expect([heardEvent.content.type, heardEvent.content.data.key]).toEqual(['action', 'die']);
+    expect(heardEvent.content.data.action.filter((a) => mine.has(a.file_id))).toEqual(gone.map((name) => ({ file_id: idOf(name), value: true })));
+  });
+
+  it('is refused for a malformed body', async () => {
     const file = await newFile();
     await call('PUT', 'property/delete', manager(), { property_ids: [file.id], type: true });
-    expect((await call('PUT', 'property/clean', agent(), { type: 0, trade_ref: 0, filter: [] })).status).toBe(403);
     expect((await call('PUT', 'property/clean', manager(), { type: 'x', trade_ref: 0, filter: [] })).status).toBe(400);
     expect((await call('PUT', 'property/clean', manager(), { type: 0, trade_ref: 0, filter: [{ key: 1 }] })).status).toBe(400);
     expect(row(file.id).deleted_at).toBeNull();

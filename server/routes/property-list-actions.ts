@@ -2,7 +2,8 @@
 // handing files to a member or back to the manager (PUT "property/assign/") and emptying a
 // list's recycle bin (PUT "property/clean"). The caller must be a signed-in, active member of
 // the agency that owns the files: a copy needs the add right and a file the caller may see;
-// assigning and emptying the bin are the managers' work. Each change is stored in SQLite and
+// assigning is the managers' work; emptying the bin takes the binned files the caller may
+// delete (her own, or all she sees with the delete right) and leaves the rest. Each change is stored in SQLite and
 // announced as "property_notify" to the members who may see the files.
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf } from '../api';
@@ -11,7 +12,7 @@ import { fail, ok } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { isAgencyUpload } from '../picture-address';
-import { accessBits, canSeeFile, copyableRecord, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
+import { accessBits, canSeeFile, type AgencyFile, type Caller, copyableRecord, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
 import { ensureSyncTables } from '../sync-tables';
@@ -84,6 +85,15 @@ export function meetsFilterEntry(record: Json, entry: Json): boolean {
   if (isObject(stored)) return false;
   if (stored === null) return first === null || first === '' || first === 'null';
   return String(stored) === String(first);
+}
+
+/**
+ * Whether the caller may delete this binned file for good when emptying the bin: a file she
+ * may see that is her own, or any such file with the delete right (managers hold every right).
+ */
+export function mayEmpty(caller: Caller, file: Pick<AgencyFile, 'agent' | 'record'>): boolean {
+  if (!canSeeFile(caller, file)) return false;
+  return (file.agent !== null && file.agent === caller.account) || hasRight(caller, accessBits.delete);
 }
 
 export function register(ctx: ServerContext): void {
@@ -186,18 +196,16 @@ export function register(ctx: ServerContext): void {
     method: 'PUT',
     path: 'property/clean',
     withCaller: (caller, request, reply) => {
-      // Emptying the bin deletes files for good: the managers' work, like a single delete for good.
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
       const body = bodyOf(request);
       const type = body.type;
       const trade = body.trade_ref;
       if (!isInt(type) || !isInt(trade)) return fail(reply, 400, statusMessages.badValue);
       const filter = cleanFilter(body.filter);
       if (filter === null) return fail(reply, 400, listActionMessages.badFilter);
-      const rows = db.prepare('SELECT id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as { id: string; record: string }[];
+      const rows = db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as { id: string; agent_id: string | null; record: string }[];
       const now = ctx.clock();
-      const removed: string[] = [];
-      const removedRecords: Json[] = [];
+      const removed: AgencyFile[] = [];
+      let kept = 0;
       db.transaction(() => {
         for (const row of rows) {
           let record: Json;
@@ -212,18 +220,31 @@ export function register(ctx: ServerContext): void {
           if (type > 0 && record.type !== type) continue;
           if (trade > 0 && record.trade_ref !== trade) continue;
           if (!filter.filter((f) => f.key !== 'status.delete').every((f) => meetsFilterEntry(record, f))) continue;
+          const file: AgencyFile = { id: row.id, autoCode: 0, agent: row.agent_id, record };
+          // Each member empties the part of the bin she may delete; the rest stays binned.
+          if (!mayEmpty(caller, file)) {
+            kept += 1;
+            continue;
+          }
           db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
           removeAdLinks(db, row.id);
-          removed.push(row.id);
-          removedRecords.push(record);
+          removed.push(file);
         }
       })();
-      const event = changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, filter } });
-      notifyAgencyEach(ctx, caller.owner, 'property_notify', () => event);
+      if (kept === 0) {
+        // The whole bin of the list went: each device empties the same bin by the same filter.
+        const event = changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, filter } });
+        notifyAgencyEach(ctx, caller.owner, 'property_notify', () => event);
+      } else {
+        // Part of it went: each member hears of the files it saw go, as a delete for good.
+        notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+          const action = removed.filter((file) => canSeeFile(viewer, file)).map((file) => ({ file_id: file.id, value: true }));
+          return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'die', action } }) : null;
+        });
+      }
       // A contact only deleted files name keeps its numbers from the members who saw them through those files.
-      resendContacts(ctx, caller, namedContacts(removedRecords));
-      return ok(reply, { property_ids: removed });
+      resendContacts(ctx, caller, namedContacts(removed.map((file) => file.record)));
+      return ok(reply, { property_ids: removed.map((file) => file.id), kept });
     },
   });
 }
-

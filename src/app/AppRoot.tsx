@@ -12,6 +12,7 @@ import { locator } from '../core/locator';
 import { appDisplayKey } from '../shell/app-keys';
 import { DisplayProvider, type Display } from '../ui/glass/display';
 import { GlassEffectsScope } from '../ui/glass/scopes';
+import { SystemStatusBarScope } from '../ui/kit/scopes';
 import { glassEffectsEnabled, loadGlassEffectsPreference } from '../ui/glass/settings';
 import type { NavigatorStack } from '../shell/routes/navigator-stack';
 import { appRouter, handleStackBack } from '../shell/routes/navigation';
@@ -204,6 +205,10 @@ export function AppRoot(props: AppRootProps) {
 }
 
 function Surroundings({ display, children }: { display: Display | undefined; children?: ReactNode }) {
-  const content = <GlassEffectsScope>{children}</GlassEffectsScope>;
+  const content = (
+    <SystemStatusBarScope>
+      <GlassEffectsScope>{children}</GlassEffectsScope>
+    </SystemStatusBarScope>
+  );
   return display ? <DisplayProvider display={display}>{content}</DisplayProvider> : content;
 }

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
-import { printedCode, signInByCode, homeLoaded } from './sign-in';
+import { printedCode, signInByCode, signInDrawnLook, homeLoaded } from './sign-in';
 
 const shots = 'test-results';
 
@@ -60,16 +60,10 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const { page } = ctx;
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(`${ctx.baseUrl}?look=android`);
-      await signInByCode(ctx, page, DEMO.manager.mobile, 0);
-      await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
-      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
       // The drawn look, in which a manager's cabinet ends with the tile that adds pelvarins.
-      await page.getByRole('radio', { name: /سه‌بعدی/ }).click();
-      await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+      const home = await signInDrawnLook(ctx, page);
 
       // From the home wall: the first cabinet opens its page.
-      const home = await homeLoaded(page);
       const entries = home.getByTestId('home-cabinet');
       await waitFor(async () => (await entries.count()) >= 1, 'the cabinets on the wall');
       mkdirSync(shots, { recursive: true });

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
-import { homeLoaded, signInByCode } from './sign-in';
+import { homeLoaded, signInDrawnLook } from './sign-in';
 
 const shots = 'test-results';
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
@@ -19,13 +18,7 @@ async function shot(page: Page, name: string) {
 async function managerHome(ctx: E2EContext): Promise<Locator> {
   const { page } = ctx;
   await page.setViewportSize(sizes.android);
-  await page.goto(`${ctx.baseUrl}?look=android`);
-  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
-  await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
-  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-  await page.getByRole('radio', { name: /سه‌بعدی/ }).click();
-  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-  return homeLoaded(page);
+  return signInDrawnLook(ctx, page);
 }
 
 async function openAt(ctx: E2EContext, look: Look): Promise<Locator> {

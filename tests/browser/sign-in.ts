@@ -65,6 +65,20 @@ export async function signInManager(ctx: E2EContext, look = 'android'): Promise<
 }
 
 /**
+ * Signs the demo manager in on a phone page, past the first sync, choosing the drawn look
+ * (in which a manager's cabinets end with the add slot); the loaded home page.
+ */
+export async function signInDrawnLook(ctx: E2EContext, page: Page): Promise<Locator> {
+  await page.goto(`${ctx.baseUrl}?look=android`);
+  await signInByCode(ctx, page, DEMO.manager.mobile, 0);
+  await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
+  await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  await page.getByRole('radio', { name: /سه‌بعدی/ }).click();
+  await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+  return homeLoaded(page);
+}
+
+/**
  * Past the profile page the app opens for an account without a name or a city: the city is
  * chosen (the first of the list) where it is missing, and the profile saved, which closes it.
  */

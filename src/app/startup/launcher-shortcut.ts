@@ -6,7 +6,7 @@
  * dropped: there is no account whose main screen could run it.
  */
 import { debugLog } from '../../core/debug-log';
-import { pendingStartAction } from '../../features/home/start-action';
+import { leaveStartAction } from '../../features/home/start-action';
 import { shortcutActionText, shortcutParameter, widgetCallback } from '../../features/home-widget/widget-actions';
 
 export interface LauncherShortcutDeps {
@@ -30,9 +30,7 @@ export function feedLauncherShortcut(search: string | undefined, deps: LauncherS
   deps.replaceAddress(withoutShortcut(search ?? ''));
   if (!deps.signedIn()) return;
   widgetCallback(text, {
-    defer: (action) => {
-      pendingStartAction.current = action;
-    },
+    defer: leaveStartAction,
     // At start-up no screen is mounted yet: an action asked for "now" has nowhere to run.
     currentTargets: () => null,
     signedIn: deps.signedIn,

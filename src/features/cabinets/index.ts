@@ -19,7 +19,7 @@ export { FlatCabinetContent, type FlatCabinetContentProps } from './home/FlatCab
 export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './home/cabinet-look';
 export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/cabinet-content-holder';
 export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';
-export { fileListQuery, isCustom, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tile-model';
+export { fileListQuery, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tile-model';
 export { ColourStripOption, colourPicture } from './page/colour-strip';
 export { fitContain, useImageSize } from './page/image-fit';
 export { useScrollFollower } from './page/scroll-follower';

@@ -12,7 +12,8 @@ import { localDatabaseKey } from '../../data/store/session';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, DesktopWindowPage, SwitchRow, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, useKitPalette } from '../../ui/kit';
+import { ToggleRow } from '../../ui/glass/ToggleRow';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { appAdRequest, channelSlot } from './app-channel-request';
 import { ChannelRepository } from './channel-ads';
@@ -60,7 +61,7 @@ export function ChannelSettingsPage() {
   const save = () => holder.add({ type: 'ChannelSettingsSaveRequested' });
   const row = (
     <div className={styles.switchCard} style={{ background: palette.surface }} data-testid="channel-nearby" data-on={shownNearby(state.permission)}>
-      <SwitchRow label={t.nearby} value={shownNearby(state.permission)} onChanged={(value) => holder.add({ type: 'ChannelVisibilityToggled', value, amount: nearbyVisibilityBit })} />
+      <ToggleRow caption={t.nearby} value={shownNearby(state.permission)} onChanged={(value) => holder.add({ type: 'ChannelVisibilityToggled', value, amount: nearbyVisibilityBit })} />
     </div>
   );
   const root = (page: ReactNode) => (

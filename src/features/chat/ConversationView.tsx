@@ -22,6 +22,9 @@ import { MessageRow } from './MessageRow';
 import { useBottomReport, useChatVirtualizer, useFloatingAvatar, useReveal, useRowPress, useSeenTracking, useTimelineDisplay } from './use-conversation';
 import styles from './chat.module.css';
 
+/** The notes glyph over a conversation's empty notice. */
+const notesIcon = 0xf039e;
+
 /** Where a menu was asked for; `element` is the pressed row or bubble, when known. */
 export type MenuPoint = { x: number; y: number; element?: Element | null };
 type Point = MenuPoint;
@@ -34,6 +37,8 @@ export interface ConversationViewProps {
   readonly showComposer: boolean;
   readonly composer: ComposerSettings;
   readonly emptyCaption: string;
+  /** A second line under the caption, with a notes icon above both: what the empty page is for. */
+  readonly emptyDetail?: string;
   readonly onMessageTap?: (message: TimelineMessage) => void;
   readonly onMessageLongPress?: (message: TimelineMessage, position: Point) => void;
   readonly contextMenuHandler?: (message: TimelineMessage, position: Point) => void;
@@ -299,7 +304,17 @@ export function ConversationView(props: ConversationViewProps) {
         <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid={desktop && showDock ? 'windows-chat-message-viewport' : 'chat-message-viewport'}>
           {display.length === 0 ? (
             <div className={styles.empty} style={{ paddingBlockEnd: composerHeight }} data-testid="conversation-empty">
-              {props.emptyCaption}
+              {props.emptyDetail === undefined ? (
+                props.emptyCaption
+              ) : (
+                <div className={styles.emptyNotice}>
+                  <MdiIcon codePoint={notesIcon} size={56} />
+                  <div className={styles.emptyTitle}>{props.emptyCaption}</div>
+                  <div className={styles.emptyDetail} data-testid="conversation-empty-detail">
+                    {props.emptyDetail}
+                  </div>
+                </div>
+              )}
             </div>
           ) : (
             <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>

@@ -18,7 +18,8 @@ import { Caption, MessageText } from './MessageText';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { findLinks } from './text-runs';
 import type { TimelineMessage } from './message-model';
-import { UploadOverlay, VoiceSendRing } from './SendStateViews';
+import { UploadOverlay } from './SendStateViews';
+import { VoiceUploadRing } from '../../ui/kit/glass-chrome';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 import styles from './chat.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -354,7 +355,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
     <BubbleRow mine={mine} desktop={chat.desktop}>
       <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble" data-downloaded={!waiting}>
         <div className={styles.voiceLine}>
-          {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle && <VoiceSendRing handle={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
+          {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle && <VoiceUploadRing upload={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
           <VoiceNotePlayer
             address={source ?? null}
             colour={colour}

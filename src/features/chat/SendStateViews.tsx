@@ -7,7 +7,7 @@ import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { toAsciiDigits } from '../../core/digits';
-import { queuedMarkerTone, queuedNoteTexts, uploadOverlayState, voiceRingValue } from './send-states';
+import { queuedMarkerTone, queuedNoteTexts, uploadOverlayState } from './send-states';
 import styles from './chat.module.css';
 
 const icons = { close: 0xf0156, scheduled: 0xf1ab4, down: 0xf0045 } as const;
@@ -39,20 +39,6 @@ export function ProgressRing({ size, stroke, value, colour, track }: { size: num
         transform={`rotate(-90 ${size / 2} ${size / 2})`}
       />
     </svg>
-  );
-}
-
-export function VoiceSendRing({ handle, colour }: { handle: AttachmentUploadHandle; colour: string }) {
-  useSyncExternalStore(handle.subscribe, handle.getVersion, handle.getVersion);
-  return (
-    <span className={styles.voiceRing} data-testid="voice-send-ring">
-      <ProgressRing size={45} stroke={2} value={voiceRingValue(handle)} colour={colour} />
-      {!handle.completed && (
-        <button type="button" className={styles.ringButton} title="لغو ارسال صوت" aria-label="لغو ارسال صوت" onClick={() => handle.cancel()}>
-          <MdiIcon codePoint={icons.close} size={20} colour={colour} />
-        </button>
-      )}
-    </span>
   );
 }
 

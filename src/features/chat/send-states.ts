@@ -6,10 +6,7 @@
 import type { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { Rgb } from './bubble-colours';
 
-/** The voice ring's value: none (spinning) before the first share is known, once whole, and when done. */
-export function voiceRingValue(handle: Pick<AttachmentUploadHandle, 'progress' | 'completed'>): number | null {
-  return handle.completed || handle.progress <= 0 || handle.progress >= 1 ? null : handle.progress;
-}
+export { voiceRingValue } from '../../ui/kit/glass-chrome';
 
 export interface UploadOverlayState {
   /** The ring's value; none: it spins. */

@@ -97,7 +97,11 @@ export class FileStatusRepository {
     return storeFileRecord(this.db, data as Record<string, unknown>);
   }
 
-  /** PUT "property/clean": empties the bin of the list's trade type, property type and filter items (0 for an unset type). */
+  /**
+   * PUT "property/clean": empties the bin of the list's trade type, property type and filter
+   * items (0 for an unset type). The server deletes only the binned files this member may
+   * delete; when it kept some, only the files it names leave the store.
+   */
   async emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean> {
     const items = filters.map((f) => {
       const value: Record<string, string> = {};
@@ -105,9 +109,16 @@ export class FileStatusRepository {
       if (f.value.value2 !== null) value.value_2 = f.value.value2;
       return { key: f.key, value };
     });
-    return this.changeFiles('property/clean', { type: propertyType, trade_ref: tradeType, filter: items }, 'empty', [
-      { file_id: '', value: { trade_type: tradeType, property_type: propertyType, filters: items } },
-    ]);
+    const answer = await this.request('property/clean', 'PUT', { type: propertyType, trade_ref: tradeType, filter: items });
+    if (answer === null || answer === undefined) return false;
+    const data = typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>).data : null;
+    const body = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    const kept = typeof body.kept === 'number' ? body.kept : 0;
+    if (kept > 0) {
+      const removed = Array.isArray(body.property_ids) ? body.property_ids.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+      return applyFileAction(this.db, 'die', removed.map((id) => ({ file_id: id, value: true })));
+    }
+    return applyFileAction(this.db, 'empty', [{ file_id: '', value: { trade_type: tradeType, property_type: propertyType, filters: items } }]);
   }
 
   /** PUT "property/assign/": the files go to the agent (the empty id: the agency's manager). */

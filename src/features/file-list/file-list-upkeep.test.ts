@@ -65,6 +65,7 @@ describe('list upkeep', () => {
     return { holder, calls, fired, messages, bus };
   }
   const ok = () => ({ statusCode: 200, data: {} });
+  let firstBinned = '';
   const refused = () => null;
   const live = (f: File) => !f.draft && !f.recycleBin;
 
@@ -90,6 +91,21 @@ describe('list upkeep', () => {
         expect(after.files).toEqual([]);
         expect(before.every((e) => agency.db.fileRepository.boxOf(File).get(e.file.id) === null)).toBe(true);
         expect(fired).toEqual(['action']);
+      },
+    ],
+    [
+      'bin list, emptied where the server kept some: those it names leave, the rest stay listed and stored',
+      [filter('trade_ref', '12', '12'), filter('status.delete', 'true')],
+      (files) => {
+        firstBinned = files[0]?.file.serverId ?? '';
+        return { type: 'FileActionRequested', action: { key: 'empty', value: true } };
+      },
+      // Answered by the server itself: it deletes the first binned file and keeps the others.
+      () => ({ statusCode: 200, data: { property_ids: [firstBinned], kept: 1 } }),
+      (before, after) => {
+        expect(before.length).toBeGreaterThan(1);
+        expect(after.files.map((e) => e.file.id)).toEqual(before.slice(1).map((e) => e.file.id));
+        expect(before.map((e) => agency.db.fileRepository.boxOf(File).get(e.file.id) !== null)).toEqual(before.map((_, i) => i > 0));
       },
     ],
     [

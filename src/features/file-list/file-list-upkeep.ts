@@ -164,7 +164,13 @@ export async function emptyBinRequested(host: Host, emit: Emitter<FileListState>
   notify(host, 'action', null, 'empty');
   const counts = await pelvarinCounts(host, state, true);
   if (emit.isDone) return;
-  emit(host.state.copyWith({ files: () => [], totalCount: (old) => counts?.total ?? old, binCount: () => counts?.bin ?? 0, hasMore: () => false, listReset: () => false, notice: () => null }));
+  const rest = stillStored(host, host.state.files);
+  emit(host.state.copyWith({ files: () => rest, totalCount: (old) => counts?.total ?? old, binCount: () => counts?.bin ?? rest.length, hasMore: () => false, listReset: () => false, notice: () => null }));
+}
+
+/** The entries whose files are still stored: what emptying the bin left, the files this member may not delete. */
+function stillStored(host: Host, files: readonly FileListEntry[]): FileListEntry[] {
+  return files.filter((e) => fileEntryById(host.db, e.file.id) !== null).map((e) => (e.selected ? { ...e, selected: false } : e));
 }
 
 /**
@@ -233,11 +239,11 @@ export async function bulkActionRequested(host: Host, ids: readonly string[], ke
   }
   const agentList = isAgentFilesState(state);
   const leaves = (key === 'bin' && !(agentList && state.filters.some((f) => f.key === 'ignore_delete'))) || key === 'delete' || key === 'archive';
-  const counts = key === 'empty' ? await pelvarinCounts(host, state, false) : await pelvarinCounts(host, state, leaves);
+  const counts = await pelvarinCounts(host, state, key === 'empty' || leaves);
   if (emit.isDone) return;
   const now = host.state;
   let files: FileListEntry[];
-  if (key === 'empty') files = [];
+  if (key === 'empty') files = stillStored(host, now.files);
   else {
     files = [...now.files];
     for (const id of accepted) {
@@ -254,7 +260,7 @@ export async function bulkActionRequested(host: Host, ids: readonly string[], ke
     now.copyWith({
       files: () => files,
       totalCount: (old) => counts?.total ?? old,
-      binCount: (old) => (key === 'empty' ? 0 : leaves ? (counts?.bin ?? 0) : old),
+      binCount: (old) => (key === 'empty' ? (counts?.bin ?? files.length) : leaves ? (counts?.bin ?? 0) : old),
       selectionMode: () => false,
       selectedCount: () => 0,
       listReset: () => false,

@@ -83,9 +83,6 @@ const entry = (title: string, key: FileMenuKey): FileMenuEntry => ({ title, key,
 export const isApplicantFile = (t: number) => (t >= 5 && t <= 8) || (t >= 13 && t <= 16);
 export const isArchivedFile = (t: number) => t > 8;
 
-/** Emptying the bin deletes its files for good, which only the agency's managers may do. */
-export const mayEmptyBin = (member: User | null): boolean => member !== null && isManager(member);
-export const emptyBinRefusedText = 'خالی کردن سطل تنها با دسترسی مدیر بنگاه ممکن است.';
 
 /** The entries of the card's menu, in order. */
 export function buildFileMenu(file: File, switches: FileMenuSwitches, member: User | null): FileMenuEntry[] {
@@ -100,8 +97,7 @@ export function buildFileMenu(file: File, switches: FileMenuSwitches, member: Us
   if (file.recycleBin) {
     if (switches.recycleBinList && switches.selectionAllowed) out.push(entry('انتخاب کنید', 'select'));
     if (manager) out.push(entry('حذف برای همیشه', 'deleteForever'), entry('بازیابی فایل', 'restore'));
-    // Offered to everyone in the bin; the server leaves emptying it to the managers, so the
-    // entry tells anyone else so before anything is asked or sent (`mayEmptyBin`).
+    // Offered to every member: the server empties the part of the bin she may delete.
     if (switches.recycleBinList) out.push(entry('خالی کردن سطل ', 'deleteEmpty'));
     if (history && !limited) out.push(entry('تغییرات فایل', 'file_history'));
     return out;

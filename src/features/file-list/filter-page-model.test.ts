@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { District, FormCard, FormInput } from '../../data/model';
 import type { FileFilterState } from './file-filter-holder';
-import { colourTap, fieldIsFixed, fieldTitle, handedBackItems, mostColumns, rangeCheckFails, rangeInputs, readReturnedFilters, resultListArguments, searchItems } from './filter-page-model';
+import { colourTap, fieldIsFixed, fieldTitle, handedBackItems, mostColumns, phoneChipLayout, rangeCheckFails, rangeInputs, readReturnedFilters, resultListArguments, searchItems } from './filter-page-model';
 
 const input = (fields: Partial<FormInput>) => Object.assign(new FormInput(), { filter: true, ...fields });
 const cond = (key: string, value1: string | null, value2: string | null = null, isDefault: boolean | null = null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault });
@@ -97,6 +97,18 @@ describe('filter page model', () => {
     [['abcdefghijkl', 'abcdefghijkl', 'abcd', 'a'], 4],
     [['abcdefghijkl', 'abcdefghijkl', 'abcde', 'a'], 3],
   ])('columns of %j: %i', (titles, n) => expect(mostColumns(titles)).toBe(n));
+
+  const titles = (width: number, n: number, fixed = false) => Array.from({ length: n }, () => ({ width, height: 23, fixed }));
+  it.each<[string, number, ReturnType<typeof titles>, number, [number, number, number]]>([
+    ['short titles in four columns share the width', 358, titles(30, 4), 4, [4, 83.5, 45]],
+    ['short titles of three columns', 358, titles(30, 5), 3, [3, (358 - 16) / 3, 45]],
+    ['a long title widens every chip and takes a column away', 358, [...titles(30, 3), { width: 140, height: 23, fixed: false }], 4, [2, 175, 45]],
+    ['the lock of a fixed chip counts in its width', 358, titles(100, 3, true), 3, [2, 175, 45]],
+    ['a title wider than the phone still gets one column', 200, titles(400, 3), 3, [1, 200, 45]],
+    ['a tall title makes the chips taller', 358, [{ width: 30, height: 40, fixed: false }], 3, [3, (358 - 16) / 3, 62]],
+  ])('phone chips: %s', (_name, width, given, most, [columns, chip, height]) => {
+    expect(phoneChipLayout(width, given, most)).toEqual({ columns, width: chip, height });
+  });
 
   it.each<[number | null, number, number]>([
     [null, 3, 3],

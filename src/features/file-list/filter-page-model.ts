@@ -105,6 +105,39 @@ export function mostColumns(titles: readonly string[]): number {
   return titles.length === 4 && titles.every((t) => t.length <= 12) && titles.reduce((n, t) => n + t.length, 0) <= 29 ? 4 : 3;
 }
 
+/** One chip's title as laid out on one line: its width and height, and whether the chip shows the lock. */
+export interface ChipTitle {
+  readonly width: number;
+  readonly height: number;
+  readonly fixed: boolean;
+}
+
+/** The phone's chip grid: how many columns, and each chip's width and height. */
+export interface ChipLayout {
+  readonly columns: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const chipGap = 8;
+
+/**
+ * The phone's chips over the available width: the narrowest chip (70 for four columns, else
+ * 96) widens to the longest title plus its padding (and the lock of a fixed one), and as many
+ * columns as fit that, from 1 to `most`, share the width; no title is cut for want of room.
+ */
+export function phoneChipLayout(available: number, titles: readonly ChipTitle[], most: number): ChipLayout {
+  let least = most === 4 ? 70 : 96;
+  let height = 44;
+  for (const t of titles) {
+    least = Math.max(least, t.width + 22 + (t.fixed ? 19 : 0));
+    height = Math.max(height, t.height + 22);
+  }
+  const width = Math.max(0, available);
+  const columns = Math.min(most, Math.max(1, Math.floor((width + chipGap) / (least + chipGap))));
+  return { columns, width: (width - (columns - 1) * chipGap) / columns, height };
+}
+
 /** The six file colours, in the order the field shows them. */
 export const fileColours: ReadonlyArray<{ n: number; hex: string }> = [
   { n: 6, hex: '#EF6C00' },

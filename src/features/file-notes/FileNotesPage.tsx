@@ -273,6 +273,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
           ...(!theme.dark ? { onConversationColour: desktop ? () => chooseConversationColour(holder, false, true) : () => holder.add({ type: 'PanelToggled', open: !holder.state.panelOpen }) } : {}),
         }}
         emptyCaption={fileNotesTexts.empty}
+        emptyDetail={fileNotesTexts.emptyDetail}
         wideLayout={desktop}
         colourNumber={state.backgroundColour}
         availableWidth={0}

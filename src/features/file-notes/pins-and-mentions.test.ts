@@ -9,12 +9,12 @@ import { pinPayloadMatches, pinTextChecksum, readMessagePin, validPinPayload, wi
 const record = (text: string, pinned: boolean, at: number, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ pinned, at, length: text.length, hash: pinTextChecksum(text), ...extra });
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const marker = (text: string, pinned: boolean, at: number, readString = record(text, pinned, at)) =>
-  `${text}\n\n\u{1F4CC} ${pinned ? 'پیام سنجاق‌شده' : 'سنجاق پیام برداشته شد'}\n[pelvarin-pin:v1:${base64(readString)}]`;
-const prefixed = (object: string, pinned: boolean, at: number, readString?: string) => {
+const marker = (text: string, pinned: boolean, at: number, recordText = record(text, pinned, at)) =>
+  `${text}\n\n\u{1F4CC} ${pinned ? 'پیام سنجاق‌شده' : 'سنجاق پیام برداشته شد'}\n[pelvarin-pin:v1:${base64(recordText)}]`;
+const prefixed = (object: string, pinned: boolean, at: number, recordText?: string) => {
   // The record is checked against the object without its pin entry.
   const rest = object;
-  const pin = readString ?? record(rest, pinned, at);
+  const pin = recordText ?? record(rest, pinned, at);
   return `{"__pelvarin_message_pin_v1":${pin},${rest.slice(1)}`;
 };
 

@@ -53,4 +53,17 @@ describe('posting a file to the channels', () => {
     expect([send.disabled, send.textContent]).toEqual([true, 'یک کانال انتخاب کنید']);
     expect(screen.getByText('این فایل تصویری ندارد.')).toBeTruthy();
   });
+
+  it.each([
+    ['apple', 'ربات دسترسی ارسال ندارد.'],
+    ['android', 'ربات دسترسی ارسال در این کانال را ندارد.'],
+    ['windows', 'ربات دسترسی ارسال در این کانال را ندارد.'],
+  ] as const)('a channel the robot may not post to says so in the %s look’s words', (look, text) => {
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <ChannelPostView documents={null} channels={[channel(1, 'x', { canPostMessages: false })]} makeText={() => ''} post={vi.fn()} isPhone={look !== 'windows'} onBack={() => undefined} onDone={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByTestId('channel-post-row').textContent).toBe(`x${text}`);
+  });
 });

@@ -10,6 +10,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { GreenSwitch } from '../../ui/kit';
 import { imageDocuments, isUsableChannel, maxPostImages, postFailureText, postToChannels, sendableImages, type PostToChannel } from './channel-post';
 import { useSheetColours } from './sheet-pieces';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './share.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
@@ -26,6 +27,8 @@ export const channelPostTexts = {
   firstFifty: 'در تلگرام فقط ۵۰ تصویر اول ارسال می‌شود.',
   connected: 'کانال متصل',
   cannotPost: 'ربات دسترسی ارسال در این کانال را ندارد.',
+  /** The Apple look's row says it shorter. */
+  cannotPostApple: 'ربات دسترسی ارسال ندارد.',
   sending: 'در حال ارسال...',
   chooseOne: 'یک کانال انتخاب کنید',
 } as const;
@@ -50,6 +53,7 @@ const shownHandle = (username: string | null) => {
 
 export function ChannelPostView({ documents, channels, makeText, post, isPhone, onBack, onDone }: ChannelPostViewProps) {
   const colours = useSheetColours();
+  const { isApple } = useTheme();
   const images = sendableImages(documents);
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => {
     const first = channels.find(isUsableChannel);
@@ -113,7 +117,7 @@ export function ChannelPostView({ documents, channels, makeText, post, isPhone, 
               <input type="checkbox" checked={on} disabled={!usable || sending} onChange={(e) => toggle(channel, e.target.checked)} />
               <span className={styles.postRowText}>
                 <span>{channel.title}</span>
-                <span className={styles.postSecond}>{usable ? (shownHandle(channel.username) ?? t.connected) : t.cannotPost}</span>
+                <span className={styles.postSecond}>{usable ? (shownHandle(channel.username) ?? t.connected) : isApple ? t.cannotPostApple : t.cannotPost}</span>
               </span>
             </label>
           );

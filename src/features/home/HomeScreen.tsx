@@ -17,6 +17,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { localDatabaseKey } from '../../data/store/session';
 import { User } from '../../data/model';
+import { addFileAccessCheck } from '../../data/entities/access-rights';
 import type { NotificationItem } from './BadgeButtons';
 import { CabinetRow } from './CabinetRow';
 import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabinets';
@@ -39,6 +40,7 @@ import {
   useDoorStart,
   useFirstSetup,
   useHomeOpen,
+  useLaunchCheck,
   useNewCabinetPlace,
   useReleaseNotesPrompt,
   useRestartWatch,
@@ -73,13 +75,11 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const showUpdates = useUpdatesDialog();
   const shown = useStillShown();
 
+  // A launcher shortcut left for the main screen runs here once it has loaded.
+  const runStartAction = (action: string, mayAdd: boolean) =>
+    runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) }));
   const holder = useHolderFactory(() => {
-    const services = {
-      ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)),
-      // A launcher shortcut left for the main screen runs here once it has loaded.
-      runStartAction: (action: string, mayAdd: boolean) =>
-        runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) })),
-    };
+    const services = { ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)), runStartAction };
     return new HomeHolder(services, initialHomeState(openDoor, opensLocked(services.db.settingsRepository.loadSettings())));
   });
   useHomeOpen(holder);
@@ -92,8 +92,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const settings = db.settingsRepository.loadSettings();
   const flat = settings?.flat ?? false;
 
-  const noCabinet = state.status === 'normal' && state.cabinets !== null && state.cabinets.length === 0 && isManagerOrViceManager(me);
-  const { firstSetup, setFirstSetup, firstSetupOpen } = useFirstSetup(noCabinet);
+  const { firstSetup, setFirstSetup, firstSetupOpen } = useFirstSetup(state, me, shown);
   useNewCabinetPlace(holder, theme.look);
 
   const context: DestinationContext = useMemo(
@@ -116,6 +115,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useRestartWatch(shown, nav.restart);
   useDayAndRefreshWatch(holder, shown);
   useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates);
+  useLaunchCheck(holder, state.status, (action) => runStartAction(action, addFileAccessCheck(db.currentUserCache) === null));
   useAppLockPrompt(holder, state.status, db, theme.look);
   useCabinetAccessPicker(holder, state, me, db, theme.look, shown);
   useTaskbarServices(cabinets.openCabinetEditor);
@@ -194,7 +194,9 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         <MainScreenAddMenu entries={addMenuItems} onAdvancedFilter={() => open(destinations.filter)} bottomOffset={8} />
       )}
 
-      {firstSetup && <FirstCabinetPage onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />}
+      {firstSetup !== false && (
+        <FirstCabinetPage initialCabinet={firstSetup} onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />
+      )}
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 

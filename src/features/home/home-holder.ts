@@ -17,7 +17,7 @@ import { LocalDatabase, createLocalDatabase } from '../../data/store/local-datab
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
-import { pendingStartAction } from './start-action';
+import { takeStartAction } from './start-action';
 import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
@@ -379,9 +379,8 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     await this.#services.appReady();
     if (emit.isDone) return;
     this.add({ type: 'HomeIndicators', light: false });
-    const action = pendingStartAction.current;
+    const action = takeStartAction();
     if (action !== null) {
-      pendingStartAction.current = null;
       const me = this.#db.currentUserCache;
       this.#services.runStartAction?.(action, addFileAccessCheck(me) === null);
     }

@@ -152,6 +152,17 @@ describe('dashboard summary', () => {
     expect(dashboardSummary(agency.db, now)).toEqual([1, 1, 1, 1]);
   });
 
+  it.each([
+    ['the manager counts a meeting on any two files', false, false, 1],
+    ['the agent counts her meeting on two open files', true, false, 1],
+    ['the agent does not count her meeting on a colleague’s private file', true, true, 0],
+  ])('%s', (_name, asAgent, privateProperty, expected) => {
+    const link = { property_id: 'p-1', applicant_id: 'a-1', property_private: privateProperty, property_owner_id: privateProperty ? ids.otherAgent : null };
+    activity('next_action', { description: 'جلسه', category: 'contractMeeting', priority: 'normal', due_at: start - day, assignee_id: ids.agent, file_link: link }, agency.agency);
+    if (asAgent) signInAgent();
+    expect(dashboardSummary(agency.db, now, false)[3]).toBe(expected);
+  });
+
   it('an agent sees only the next actions it wrote or was given', () => {
     activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: start - day, assignee_id: ids.otherAgent }, agency.otherAgent);
     signInAgent();

@@ -10,7 +10,7 @@ import { Order } from '../../data/objectstore';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { hasResult, mayCountVisit, visitOfNoteOrNull, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
-import { nextActionFromNote } from '../../data/records/next-action';
+import { canSeeFileLinkPair, nextActionFromNote } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 
 const pageSize = 32;
@@ -213,6 +213,8 @@ export function dashboardSummary(db: LocalDatabase, now: number, quick = true): 
     // The status lives in the result object: an action without one is pending.
     const action = nextActionFromNote(note);
     if (!action || action.status !== 'pending' || action.dueAt >= tomorrow) continue;
+    // An action about files the user may not open is not counted, as its lists leave it out.
+    if (action.fileLink && !canSeeFileLinkPair(action.fileLink, db)) continue;
     const assigneeId = (action.assigneeId ?? '').trim();
     if (!manager && !isMine(me, note, assigneeId)) continue;
     if (action.category === 'contractMeeting') meetings = quick ? 1 : meetings + 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User, UserType } from '../../data/model';
 import { FakeClock } from '../../platform/clock/fake';
-import { agencyMembers, cabinetAccessTitle, exitGuard, startDayWatch } from './main-page';
+import { agencyMembers, cabinetAccessTitle, exitGuard, firstPelvarinsCabinet, startDayWatch } from './main-page';
 
 describe('the exit question of the back button', () => {
   it('asks once while it is open; "no" stays, "yes" leaves after the delay while the page is shown', async () => {
@@ -66,5 +66,18 @@ describe('the day watch of the home page', () => {
     clock.advance(24 * 60 * 60_000);
     expect(refreshes).toBe(1);
     stop();
+  });
+});
+
+describe('the first-pelvarins suggestion', () => {
+  const cabinet = (id: number, pelvarins: number, isNew = false) => ({ cabinet: { id, title: `کمد ${id}` } as never, pelvarins: Array.from({ length: pelvarins }, () => ({}) as never), isNew });
+  it.each([
+    ['no cabinet: it starts by making one', [], null],
+    ['a cabinet still being made counts not', [cabinet(9, 0, true)], null],
+    ['exactly one empty cabinet: it fills that one', [cabinet(3, 0)], { id: 3, title: 'کمد 3' }],
+    ['one cabinet that holds a pelvarin: nothing', [cabinet(3, 1)], undefined],
+    ['two cabinets, both empty: nothing', [cabinet(3, 0), cabinet(4, 0)], undefined],
+  ])('%s', (_name, cabinets, expected) => {
+    expect(firstPelvarinsCabinet(cabinets)).toEqual(expected);
   });
 });

@@ -21,8 +21,9 @@ import { signedOutNotifier } from '../login';
 import { appLockController, readLockCredential, showAppLock } from '../settings';
 import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
 import { reportProblem } from '../../core/problems';
-import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, restartRequest, startDayWatch } from './main-page';
-import { releaseNotesPending } from './release-notes';
+import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, firstPelvarinsCabinet, restartRequest, startDayWatch, type FirstPelvarinsCabinet } from './main-page';
+import { appearancePreferenceDone, releaseNotesPending } from './release-notes';
+import { onStartAction, takeStartAction } from './start-action';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
@@ -73,15 +74,36 @@ export function useDoorStart(holder: HomeFlowHolder, doorOpening: boolean, doorM
   }, [doorOpening, holder, doorMs]);
 }
 
-/** A manager without a cabinet makes one, and fills it, before the wall shows. */
-export function useFirstSetup(noCabinet: boolean) {
-  const [firstSetup, setFirstSetup] = useState(false);
+/**
+ * The first-pelvarins suggestion: once the wall is loaded, for a user with full file access
+ * who has finished choosing the app's appearance, when `firstPelvarinsCabinet` asks for it.
+ * `suggestion` is false while closed, else the cabinet it fills.
+ */
+export function useFirstSetup(state: Pick<HomeState, 'status' | 'cabinets'>, me: User | null, shown: MutableRefObject<boolean>) {
+  const [suggestion, setSuggestion] = useState<FirstPelvarinsCabinet | false>(false);
   const firstSetupOpen = useRef(false);
-  firstSetupOpen.current = firstSetup;
+  firstSetupOpen.current = suggestion !== false;
+  const checking = useRef(false);
+  const serverId = me?.serverId ?? '';
+  const target = state.status === 'normal' && state.cabinets !== null && serverId !== '' && isManagerOrViceManager(me) ? firstPelvarinsCabinet(state.cabinets) : undefined;
+  const targetKey = target === undefined ? '' : target === null ? 'none' : `cabinet:${target.id}`;
+  const targetRef = useRef(target);
+  targetRef.current = target;
   useEffect(() => {
-    if (noCabinet) setFirstSetup(true);
-  }, [noCabinet]);
-  return { firstSetup, setFirstSetup, firstSetupOpen };
+    if (targetKey === '' || firstSetupOpen.current || checking.current) return;
+    checking.current = true;
+    void appearancePreferenceDone(getPlatform().keyValue)
+      .then((done) => {
+        const still = targetRef.current;
+        const sameUser = (locator.get(localDatabaseKey).currentUserCache?.serverId ?? '') === serverId;
+        if (done && shown.current && sameUser && still !== undefined && !firstSetupOpen.current) setSuggestion(still);
+      })
+      .catch(() => {})
+      .finally(() => {
+        checking.current = false;
+      });
+  }, [targetKey, serverId, shown]);
+  return { firstSetup: suggestion, setFirstSetup: (open: false) => setSuggestion(open), firstSetupOpen };
 }
 
 /** While the editor makes a cabinet, the desktop's wall holds its place. */
@@ -159,6 +181,27 @@ export function useDayAndRefreshWatch(holder: HomeFlowHolder, shown: MutableRefO
       stop?.();
     };
   }, [holder]);
+}
+
+/**
+ * A start action left for the page runs once the page is loaded: when it is left, after the
+ * page's first frame and after the frame that follows each of its states, so that one left
+ * while the page was being built is found.
+ */
+export function useLaunchCheck(holder: Pick<HomeFlowHolder, 'state' | 'isClosed'>, status: HomeState['status'], run: (action: string) => void): void {
+  const runRef = useRef(run);
+  runRef.current = run;
+  const check = useRef(() => {});
+  check.current = () => {
+    if (holder.isClosed || holder.state.status !== 'normal') return;
+    const action = takeStartAction();
+    if (action !== null) runRef.current(action);
+  };
+  useEffect(() => onStartAction(() => check.current()), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => check.current());
+    return () => cancelAnimationFrame(frame);
+  }, [status, holder]);
 }
 
 /** After the page is first drawn in its normal kind: the release notes of an update, once. */

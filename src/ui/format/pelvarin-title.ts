@@ -156,7 +156,7 @@ export function describeFilter(ctx: DescriptionContext, filter: Pick<PelvarinFil
 
 /** A name given by the user is the title; otherwise the two type names and, for a stored pelvarin, its filters. */
 export function pelvarinTitle(ctx: DescriptionContext, pelvarin: Pelvarin): string {
-  if (pelvarin.name !== null && pelvarin.name !== '') return pelvarin.name;
+  if (pelvarinHasName(pelvarin)) return pelvarin.name!;
   const parts = [tradeTypeName(pelvarin.tradeType), propertyTypeName(pelvarin.propertyType)];
   if (pelvarin.id !== 0) {
     for (const filter of pelvarin.filters.items) parts.push(describeFilter(ctx, filter, pelvarin.tradeType, false) ?? '');

@@ -38,6 +38,7 @@ export function ToggleRow(props: ToggleRowProps) {
       type="button"
       role="switch"
       aria-checked={value}
+      aria-label={caption}
       className={android ? styles.androidRow : styles.row}
       onClick={change}
     >

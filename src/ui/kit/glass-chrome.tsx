@@ -152,6 +152,11 @@ export function DaySeparatorLabel({ text, flat = false }: { text: string; flat?:
 
 // ---- voice upload ring ----------------------------------------------------------------------
 
+/** The voice ring's value: none (spinning) before the first share is known, once whole, and when done. */
+export function voiceRingValue(handle: Pick<AttachmentUploadHandle, 'progress' | 'completed'>): number | null {
+  return handle.completed || handle.progress <= 0 || handle.progress >= 1 ? null : handle.progress;
+}
+
 /**
  * A voice note being sent: a 45 × 45 progress ring of stroke 2 in the colour (turning without
  * end while the progress is full and the server has not answered) and, until the upload ends,
@@ -160,12 +165,13 @@ export function DaySeparatorLabel({ text, flat = false }: { text: string; flat?:
 export function VoiceUploadRing({ upload, colour }: { upload: AttachmentUploadHandle; colour: string }) {
   useSyncExternalStore(upload.subscribe, upload.getVersion, upload.getVersion);
   const finished = upload.completed || upload.cancelled || upload.failed;
-  const indeterminate = upload.progress >= 1 && !finished;
+  const value = voiceRingValue(upload);
+  const indeterminate = value === null && !finished;
   const r = 20.5;
   const length = 2 * Math.PI * r;
   return (
     <span className={styles.voiceRing} data-testid="voice-upload-ring" data-indeterminate={indeterminate || undefined}>
-      <svg viewBox="0 0 45 45" width={45} height={45} role="progressbar" aria-valuenow={indeterminate ? undefined : Math.round(upload.progress * 100)}>
+      <svg viewBox="0 0 45 45" width={45} height={45} role="progressbar" aria-valuenow={value === null ? undefined : Math.round(value * 100)}>
         <circle
           cx={22.5}
           cy={22.5}
@@ -173,7 +179,7 @@ export function VoiceUploadRing({ upload, colour }: { upload: AttachmentUploadHa
           fill="none"
           stroke={colour}
           strokeWidth={2}
-          strokeDasharray={indeterminate ? `${length * 0.25} ${length}` : `${length * upload.progress} ${length}`}
+          strokeDasharray={indeterminate ? `${length * 0.25} ${length}` : `${length * (value ?? 0)} ${length}`}
           transform="rotate(-90 22.5 22.5)"
         />
       </svg>

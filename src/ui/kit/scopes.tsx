@@ -3,8 +3,9 @@
  * is shown in an overlay route (dialog, sheet, pop-up), the flat style that squares rounded
  * corners, and the holder of the colour under the system status bar.
  */
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ObservableValue } from '../../core/observable';
+import { setThemeColour } from '../../platform/page/theme-colour';
 
 const IconColourContext = createContext<string | null>(null);
 
@@ -55,6 +56,25 @@ const StatusBarColourContext = createContext<StatusBarColourHolder | null>(null)
 
 export function StatusBarColourScope({ holder, children }: { holder: StatusBarColourHolder; children?: ReactNode }) {
   return <StatusBarColourContext.Provider value={holder}>{children}</StatusBarColourContext.Provider>;
+}
+
+/**
+ * The app's own holder: the colour the page under the status bar reports becomes the page's
+ * theme colour, which the system's status bar takes on Android.
+ */
+export function SystemStatusBarScope({ children }: { children?: ReactNode }) {
+  const holder = useMemo(() => new StatusBarColourHolder(), []);
+  useEffect(() => {
+    // A page drawn before this effect ran has told the holder already.
+    const apply = () => setThemeColour(holder.value.colour);
+    apply();
+    const stop = holder.subscribe(apply);
+    return () => {
+      stop();
+      setThemeColour(null);
+    };
+  }, [holder]);
+  return <StatusBarColourScope holder={holder}>{children}</StatusBarColourScope>;
 }
 
 /** Tells the nearest holder the colour (Android only; elsewhere nothing). */

@@ -10,7 +10,7 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { openNamedRoute } from '../../../shell/routes/navigation';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
-import { AdaptivePage, BarIconButton } from '../../../ui/kit';
+import { AdaptivePage, BarIconButton, TiledImageView } from '../../../ui/kit';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -65,6 +65,16 @@ function createHolder(shelvesId: number): CabinetContentHolder {
 function Layer({ picture, className, repeat, size }: { picture: string; className: string | undefined; repeat: boolean; size?: string }) {
   const address = useAssetImage(picture);
   return <div className={className} data-picture={picture} style={address ? { backgroundImage: `url(${address})`, backgroundRepeat: repeat ? 'repeat' : 'no-repeat', backgroundSize: size } : undefined} />;
+}
+
+/** The shelves' board, one picture per cell, drawn pixel-exact with its tiles overlapping so that no seam shows. */
+function BoardLayer({ picture, className, tile }: { picture: string; className: string | undefined; tile: { width: number; height: number } }) {
+  const address = useAssetImage(picture);
+  return (
+    <div className={className} data-picture={picture}>
+      {address ? <TiledImageView image={address} tileSize={tile} quality="none" /> : null}
+    </div>
+  );
 }
 
 export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
@@ -208,7 +218,7 @@ function CabinetBody({ areaRef, width, state, layout, grid, phone, onConfirm, ch
           <div className={styles.layers} style={{ blockSize: rows * layout.cellHeight + 90 }}>
             <Layer picture="general/img_wall_brick" className={styles.wall} repeat size="256px auto" />
             <Layer picture={cabinetBackground(state.cabinetType)} className={styles.background} repeat={false} size="100% 100%" />
-            <Layer picture={shelfBoardPicture(state.cabinetType)} className={styles.shelves} repeat size={`${layout.cellWidth}px ${layout.cellHeight}px`} />
+            <BoardLayer picture={shelfBoardPicture(state.cabinetType)} className={styles.shelves} tile={{ width: layout.cellWidth, height: layout.cellHeight }} />
             {grid}
           </div>
         )}

@@ -15,7 +15,8 @@ import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-content-holder';
 import { TitleOverflow } from './TitleOverflow';
 import { fitContain, useImageSize } from './image-fit';
-import { isAddTile, isContactsTile, isCustom, tileActions, tilePicture, tileTexts } from './tile-model';
+import { isAddTile, isContactsTile, tileActions, tilePicture, tileTexts } from './tile-model';
+import { pelvarinHasFilters } from '../../../ui/format/pelvarin-title';
 import { hex, useTileMenu } from './use-tile-menu';
 import styles from './PelvarinTiles.module.css';
 
@@ -27,8 +28,8 @@ export interface TileEnvironment {
   send(event: CabinetContentEvent): void;
   /** Opens the pelvarin's file list; resolves once the user came back. */
   openPelvarin(pelvarin: Pelvarin): Promise<void>;
-  /** Opens the picker that fills the cabinet; resolves once it closed. */
-  openAddPage(): Promise<void>;
+  /** Opens the picker that fills the cabinet (with `startWithNew`, on a new pelvarin's editor); resolves once it closed. */
+  openAddPage(startWithNew?: boolean): Promise<void>;
   openContacts(): void;
   /** Asks a new name; undefined when cancelled. */
   askName(current: string, defaultTitle: string): Promise<string | undefined>;
@@ -99,7 +100,8 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   const broken = pelvarinFlags(pelvarin).broken;
   const texts = useMemo(() => tileTexts(pelvarin, summary), [pelvarin, summary]);
   const actions = useMemo(() => tileActions(pelvarin, manager, mayManageAccess), [pelvarin, manager, mayManageAccess]);
-  const interactive = !disabled && !isAddTile(pelvarin);
+  // The add slot has a menu of its own (`tileActions`); only its tap differs from a pelvarin's.
+  const interactive = !disabled;
   const element = useRef<HTMLDivElement>(null);
   const face = <TileFace tile={tile} texts={texts} width={w} height={h} broken={broken} />;
   const handlers = useTileMenu({ element, pelvarin, index, summary, fullName: texts.fullName, actions, interactive, disabled, broken, manager, env, tileCopy: () => face });
@@ -147,7 +149,7 @@ function TileFace({ tile, texts, width: w, height: h, broken }: { tile: Pelvarin
             <span className={styles.line2} data-watched>
               {texts.trade}
             </span>
-            {!isCustom(pelvarin) && <span style={{ blockSize: 10, flex: 'none' }} />}
+            {!pelvarinHasFilters(pelvarin) && <span style={{ blockSize: 10, flex: 'none' }} />}
             <span className={styles.line2} data-watched>
               {texts.property}
             </span>
@@ -202,7 +204,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
   const fired = useRef(false);
   const lines = isAddTile(pelvarin) || isContactsTile(pelvarin) ? [] : texts.name !== null ? [texts.name] : [texts.trade, texts.property, texts.summary ?? ''].filter((t) => t !== '');
   const askDelete = () => {
-    if (disabled || !isCustom(pelvarin)) return;
+    if (disabled || !pelvarinHasFilters(pelvarin)) return;
     void showConfirmDialog({
       title: 'آیا مطمئن هستید؟',
       message: 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
@@ -250,7 +252,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
               {texts.name === null ? (
                 <>
                   <span className={styles.line2}>{texts.trade}</span>
-                  {!isCustom(pelvarin) && <span style={{ blockSize: 0.025 * h, flex: 'none' }} />}
+                  {!pelvarinHasFilters(pelvarin) && <span style={{ blockSize: 0.025 * h, flex: 'none' }} />}
                   <span className={styles.line2}>{texts.property}</span>
                   {texts.summary !== null && <span className={styles.line2}>{texts.summary}</span>}
                 </>

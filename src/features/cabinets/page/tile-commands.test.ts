@@ -92,6 +92,18 @@ describe('opening a cabinet tile', () => {
   });
 
   it.each([
+    ['«افزودن پلوارین به کمد»: the filling page', 2, [false]],
+    ['«ایجاد پلوارین جدید»: the filling page on a new pelvarin’s editor, never taken out of the cabinet', 4, [true]],
+    ['any other number: nothing', 0, []],
+  ] as const)('the add tile’s menu entry %s', async (_name, number, opened) => {
+    const { c, env, sent, flush } = context({ color: addPelvarinTileNumber });
+    await runTileAction(number, null, c);
+    await flush();
+    expect((env.openAddPage as ReturnType<typeof vi.fn>).mock.calls.map((call) => call[0] ?? false)).toEqual(opened);
+    expect(sent).toEqual(opened.length > 0 ? [{ type: 'reload' }] : []);
+  });
+
+  it.each([
     ['the add tile', addPelvarinTileNumber, 'openAddPage', [{ type: 'reload' }]],
     ['the contacts tile', contactsTileNumber, 'openContacts', []],
   ] as const)('opens %s in its own page', async (_name, color, opened, events) => {

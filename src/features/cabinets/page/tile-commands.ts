@@ -18,11 +18,17 @@ export interface TileCommandContext {
   chooseColour(anchor: { x: number; y: number } | null): Promise<void>;
 }
 
-const openAddPage = (env: TileEnvironment) => void env.openAddPage().then(() => env.send({ type: 'reload' }));
+const openAddPage = (env: TileEnvironment, startWithNew = false) => void env.openAddPage(startWithNew).then(() => env.send({ type: 'reload' }));
 
 /** Runs the tile action of the given number (0 delete, 1 colour, 2 rename, 3 access, 4 remove from the cabinet). */
 export async function runTileAction(number: number, anchor: { x: number; y: number } | null, c: TileCommandContext): Promise<void> {
   const { env, pelvarin, index } = c;
+  // The add slot's two entries: fill the cabinet from the existing pelvarins, or make a new one.
+  if (isAddTile(pelvarin)) {
+    if (number === 1 || number === 2) return openAddPage(env);
+    if (number === 4) return openAddPage(env, true);
+    return;
+  }
   // An empty place of the cabinet offers its colour and name to fill it instead.
   if (pelvarin.color < 1 && (number === 1 || number === 2)) return openAddPage(env);
   if (number === 0) return void c.askDelete(false);

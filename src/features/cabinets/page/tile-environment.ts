@@ -62,7 +62,7 @@ export function cabinetTileEnvironment({ db, look, holder, state, assetFolder, o
   return {
     send: (event) => holder.add(event),
     openPelvarin,
-    openAddPage: () => openPelvarinPanel(state.cabinetId, cabinetName(db, state.cabinetId), holder),
+    openAddPage: (startWithNew) => openPelvarinPanel(state.cabinetId, cabinetName(db, state.cabinetId), holder, startWithNew),
     openContacts,
     askName: async (current, holds) => {
       let answer: string | undefined;

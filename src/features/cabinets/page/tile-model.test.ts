@@ -49,7 +49,8 @@ describe('pelvarin tiles', () => {
     ['a plain pelvarin: no delete and no rename', pelvarin({ id: 5 }), true, true, [1, 3, 4]],
     ['without the right to share', pelvarin({ id: 5 }, 1), true, false, [1, 2, 4, 0]],
     ['not a manager', pelvarin({ id: 5 }, 1), false, true, []],
-    ['the add tile', pelvarin({ color: -3000 }), true, true, []],
+    ['the add tile: fill the cabinet, or make a new pelvarin', pelvarin({ color: -3000 }), true, true, [2, 4]],
+    ['the add tile of someone not a manager', pelvarin({ color: -3000 }), false, true, []],
   ])('menu of %s', (_name, p, manager, share, numbers) => {
     expect(menuOrder(tileActions(p, manager, share)).map((a) => a.number)).toEqual(numbers);
   });

@@ -6,15 +6,12 @@ import { propertyTypeName, tradeTypeName } from '../../../data/entities';
 import { encodeFileListArguments, fileListArguments, type FileListArguments } from '../../../data/entities/file-list-arguments';
 import type { Pelvarin } from '../../../data/model';
 import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/pelvarin-colours';
-import { describeFilter, pelvarinTitle, type DescriptionContext } from '../../../ui/format/pelvarin-title';
+import { describeFilter, pelvarinHasFilters, pelvarinHasName, pelvarinTitle, type DescriptionContext } from '../../../ui/format/pelvarin-title';
 import { entriesOfStored } from '../filter/filter-entry';
 import { pelvarinFlags } from '../data/flags';
 
 export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
 export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;
-export const isNamed = (p: Pelvarin) => p.name !== null && p.name !== '';
-/** Stored and with at least one filter entry; any other is a plain one for a trade and property type. */
-export const isCustom = (p: Pelvarin) => p.id !== 0 && p.filters.length > 0;
 
 /** The trade name of a tile: codes 1 to 16 only. */
 export function tileTradeName(code: number): string {
@@ -67,10 +64,10 @@ export interface TileTexts {
 }
 
 export function tileTexts(pelvarin: Pelvarin, summary: string | null): TileTexts {
-  if (isNamed(pelvarin)) return { name: pelvarin.name, trade: '', property: '', summary: null, fullName: pelvarin.name!, watched: [pelvarin.name!] };
+  if (pelvarinHasName(pelvarin)) return { name: pelvarin.name, trade: '', property: '', summary: null, fullName: pelvarin.name!, watched: [pelvarin.name!] };
   const trade = tileTradeName(pelvarin.tradeType);
   const property = tilePropertyName(pelvarin.propertyType);
-  const own = isCustom(pelvarin) ? (summary ?? '') : null;
+  const own = pelvarinHasFilters(pelvarin) ? (summary ?? '') : null;
   const watched = [trade, property, own ?? ''];
   return { name: null, trade, property, summary: own, fullName: watched.filter((t) => t !== '').join(' '), watched };
 }
@@ -91,6 +88,12 @@ export const pelvarinActions: readonly TileAction[] = [
   { number: 4, label: 'حذف از کمد', icon: 0xf0159, destructive: true },
 ];
 
+/** The add slot's menu: fill the cabinet from the agency's pelvarins, or make a new one for it. */
+export const addSlotActions: readonly TileAction[] = [
+  { number: 2, label: 'افزودن پلوارین به کمد', icon: 0xf056d, destructive: false },
+  { number: 4, label: 'ایجاد پلوارین جدید', icon: 0xf0417, destructive: false },
+];
+
 /** The actions the two rights allow: deleting and renaming need the edit right, access the right to manage it; colour and taking out stay. */
 export function allowedPelvarinActions(mayEdit: boolean, mayManageAccess: boolean): TileAction[] {
   return pelvarinActions.filter((a) => !(!mayEdit && (a.number === 0 || a.number === 2)) && !(!mayManageAccess && a.number === 3));
@@ -109,8 +112,9 @@ export function pelvarinLabelValue(pelvarin: Pick<Pelvarin, 'filters'>): number 
  * deleted or renamed: the others are the plain pelvarins of a trade and property type.
  */
 export function tileActions(pelvarin: Pelvarin, manager: boolean, mayManageAccess: boolean): TileAction[] {
+  if (manager && isAddTile(pelvarin)) return [...addSlotActions];
   if (!manager || pelvarin.color <= 0) return [];
-  return allowedPelvarinActions(isCustom(pelvarin), mayManageAccess);
+  return allowedPelvarinActions(pelvarinHasFilters(pelvarin), mayManageAccess);
 }
 
 /** The menu order: all but "remove" and "delete" as listed, then "remove from cabinet", then "delete". */

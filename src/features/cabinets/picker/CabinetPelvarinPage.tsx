@@ -47,6 +47,8 @@ export interface CabinetPelvarinPageProps {
   selectionRequired?: boolean;
   onDone?: () => void;
   onBusyChanged?: (busy: boolean) => void;
+  /** Opens on the new pelvarin's editor once the list has loaded, as its «ساخت پلوارین جدید» button does. */
+  startWithNew?: boolean;
 }
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -94,7 +96,9 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
   const [deps] = useState(() => pageDeps(props, theme.look, db));
   const state = usePageState(page);
   useEffect(() => {
-    void loadItems(page, deps);
+    void loadItems(page, deps).then(() => {
+      if (props.startWithNew && !page.state.loadFailed) page.createNew();
+    });
     return () => page.close();
   }, [page, deps]);
 

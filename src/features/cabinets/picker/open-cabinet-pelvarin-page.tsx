@@ -5,9 +5,9 @@
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { CabinetPelvarinPage } from './CabinetPelvarinPage';
 
-export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: string, onSaved: () => void = () => {}): Promise<void> {
+export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: string, onSaved: () => void = () => {}, startWithNew = false): Promise<void> {
   await showAdaptiveModal<void>(
-    (close) => <CabinetPelvarinPage cabinetId={cabinetId} cabinetName={cabinetName} onSaved={onSaved} onClose={() => close()} />,
+    (close) => <CabinetPelvarinPage cabinetId={cabinetId} cabinetName={cabinetName} onSaved={onSaved} onClose={() => close()} startWithNew={startWithNew} />,
     {
       width: 1040,
       heightEstimate: (screen) => Math.min(780, Math.max(320, screen * 0.84)),
@@ -18,7 +18,7 @@ export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: st
 }
 
 /** The panel that fills a cabinet, opened from one of its pelvarins' screens; the screen's holder reloads once it closed, while it is open. */
-export async function openPelvarinPanel(cabinetId: number, cabinetName: string, holder: { readonly isClosed: boolean; add(event: { type: 'reload' }): unknown }): Promise<void> {
-  await openCabinetPelvarinPage(cabinetId, cabinetName);
+export async function openPelvarinPanel(cabinetId: number, cabinetName: string, holder: { readonly isClosed: boolean; add(event: { type: 'reload' }): unknown }, startWithNew = false): Promise<void> {
+  await openCabinetPelvarinPage(cabinetId, cabinetName, () => {}, startWithNew);
   if (!holder.isClosed) holder.add({ type: 'reload' });
 }

@@ -3,7 +3,7 @@
  * hashtags and colour the pair offers. Apply counts the matching files and opens their list,
  * or hands the conditions back to the screen that opened the page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
@@ -15,6 +15,8 @@ import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navig
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { groupThousands } from '../../../ui/format/amounts';
 import { showToast } from '../../../ui/elements/Toast';
+import { MdiIcon } from '../../../ui/elements/Icon';
+import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner } from '../../../ui/kit';
 import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
@@ -35,6 +37,7 @@ import {
   hashtagCard,
   inputKey,
   mostColumns,
+  phoneChipLayout,
   rangeInputs,
   registerDateInput,
   sectionsShown,
@@ -393,13 +396,23 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   const stepKey = stepper ? inputKey(stepper) : '';
   const stepValue = stepper ? Number.parseInt(fieldValues(state, stepKey)?.from ?? '', 10) || 0 : 0;
   const stepFixed = stepper ? fieldIsFixed(state, stepKey) : false;
+  const fixedOf = (o: FormToggle) => fieldIsFixed(state, o.parentKey ?? '', String(o.key ?? ''));
+  const desktop = ctx.look === 'windows';
+  const [chipsRef, width] = useElementWidth<HTMLDivElement>(0);
+  const titleKey = toggles.map((o) => `${fixedOf(o) ? 1 : 0}${o.title ?? ''}`).join('\u0000');
+  // Phones size the chips to their titles; the desktop keeps a fixed grid.
+  const sized = useMemo(() => (desktop ? null : measuredTitles(chipsRef.current, toggles.map((o) => ({ title: o.title ?? '', fixed: fixedOf(o) })))), [desktop, titleKey, width > 0]);
+  const layout = sized && width > 0 ? phoneChipLayout(width, sized, columns) : null;
+  const grid = desktop
+    ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: 45, rowGap: 4, columnGap: 2 }
+    : { gridTemplateColumns: `repeat(${layout?.columns ?? columns}, minmax(0, 1fr))`, gridAutoRows: layout?.height ?? 44 };
   return (
     <section className={styles.group} data-testid="option-group">
       <h3 className={styles.header}>{card.title ?? ''}</h3>
-      <div className={styles.chips} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      <div ref={chipsRef} className={styles.chips} style={grid} data-columns={desktop ? columns : (layout?.columns ?? columns)}>
         {toggles.map((o, i) => {
           const on = selected(o);
-          const fixed = fieldIsFixed(state, o.parentKey ?? '', String(o.key ?? ''));
+          const fixed = fixedOf(o);
           return (
             <button
               key={`${o.parentKey}-${o.key ?? i}`}
@@ -409,7 +422,11 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
               disabled={fixed}
               onClick={() => holder.add({ type: 'FilterOptionToggled', selected: !on, option: o })}
             >
-              {fixed ? '🔒 ' : ''}
+              {fixed ? (
+                <span className={styles.chipLock}>
+                  <MdiIcon codePoint={0xf033e} size={15} />
+                </span>
+              ) : null}
               {o.title ?? ''}
             </button>
           );
@@ -429,6 +446,18 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
       ) : null}
     </section>
   );
+}
+
+/** The chip titles laid out on one line in the chips' own 15-point semi-bold face. */
+function measuredTitles(chips: HTMLElement | null, titles: ReadonlyArray<{ title: string; fixed: boolean }>): Array<{ width: number; height: number; fixed: boolean }> {
+  const context = chips ? document.createElement('canvas').getContext('2d') : null;
+  if (!chips || !context) return titles.map((t) => ({ width: t.title.length * 9, height: 23, fixed: t.fixed }));
+  context.font = `600 15px ${getComputedStyle(chips).fontFamily || 'sans-serif'}`;
+  return titles.map((t) => {
+    const metrics = context.measureText(t.title);
+    const height = Math.ceil((metrics.fontBoundingBoxAscent ?? 12) + (metrics.fontBoundingBoxDescent ?? 4)) || 23;
+    return { width: Math.ceil(metrics.width), height, fixed: t.fixed };
+  });
 }
 
 function DistrictField({ ctx }: { ctx: FieldContext }) {

@@ -9,7 +9,6 @@ vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => toas
 const confirms: string[] = [];
 vi.mock('./card-actions', async (actual) => ({ ...(await actual<object>()), confirmedCardTool: async (key: string) => (confirms.push(key), true) }));
 const { dispatchCardMenuChoice, labelChosen, labelDeniedMessage } = await import('./card-menu-dispatch');
-const { emptyBinRefusedText } = await import('../file-menu');
 
 const agency = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });
 const agent = Object.assign(new User(), { id: 2, serverId: 'agent', userType: UserType.agent, agentType: AgentType.agent, access: 0 });
@@ -45,7 +44,7 @@ describe('a colour label chosen in the card menu', () => {
 describe('emptying the bin from a card', () => {
   it.each<[string, User, string[], string[], number]>([
     ['a manager is asked, then the bin is emptied', agency, ['deleteEmpty'], [], 1],
-    ['anyone else is told at once that it is the managers’ work; nothing is asked or sent', agent, [], [emptyBinRefusedText], 0],
+    ['any other member is asked too, then her part of the bin is emptied', agent, ['deleteEmpty'], [], 1],
   ])('%s', async (_name, member, asked, messages, sentCount) => {
     const sent: FileListEvent[] = [];
     const holder = { add: (e: FileListEvent) => sent.push(e), state: { files: [] } } as unknown as FileListStateHolder;

@@ -13,7 +13,7 @@ import { editQuery, historyQuery, relatedFilesQuery } from '../../file-details';
 import { labelOfKey, longPressOutcome, type Box, type LongPressOutcome } from '../card-menu';
 import type { FileListState } from '../file-list-state';
 import type { FileListEntry, MatchMark } from '../file-list-entry';
-import { copyConfirmation, emptyBinRefusedText, fileNotInListMessage, mayEmptyBin, publicAdAllowed, retryMessage } from '../file-menu';
+import { copyConfirmation, fileNotInListMessage, publicAdAllowed, retryMessage } from '../file-menu';
 import { channelEditSheet, type ChannelEditChoice } from '../file-tools';
 import { confirmedCardTool, runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';
 
@@ -98,10 +98,6 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
       return;
     }
     case 'deleteEmpty': {
-      if (!mayEmptyBin(ctx.member)) {
-        showToast(emptyBinRefusedText, { isError: true });
-        return;
-      }
       // The card only opened the menu: the whole bin of this list is emptied.
       if ((await confirmedCardTool('deleteEmpty', file.tradeType)) && ctx.isShown()) holder.add({ type: 'FileActionRequested', action: { key: 'empty', value: true, entry } });
       return;

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { settled, waitFor, type E2ETest } from './harness';
+import { openAppAgain, signInToHome } from './sign-in';
+
+// On the phone's Android look the page's theme colour follows the bar under the status bar,
+// which Android's browser and the installed app paint the status bar with; the desktop look
+// leaves the page's fixed colours.
+
+const shots = 'test-results';
+
+/** The colour the browser takes for the status bar (the first theme colour), and the newest title bar's, both as computed. */
+async function colours(page: Page): Promise<{ theme: string | null; bar: string | null }> {
+  // A script text: the test runner's transform would otherwise name the inner function with a helper the page lacks.
+  return page.evaluate(`(() => {
+    const probe = document.createElement('div');
+    const meta = document.head.querySelector('meta[name="theme-color"]');
+    let theme = null;
+    if (meta) {
+      probe.style.color = meta.content;
+      document.body.append(probe);
+      theme = getComputedStyle(probe).color;
+      probe.remove();
+    }
+    const bars = Array.from(document.querySelectorAll('[data-title-bar="android"]'));
+    const bar = bars.length > 0 ? getComputedStyle(bars[bars.length - 1]).backgroundColor : null;
+    return { theme, bar };
+  })()`);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the page’s theme colour follows the title bar under the status bar on a phone, not on a desktop',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      // A cabinet's page, whose bar takes the cabinet's colour.
+      await home.getByTestId('home-cabinet').first().click();
+      await page.getByTestId('cabinet-page').last().waitFor({ timeout: 15_000 });
+      const phone = await waitFor(async () => {
+        const found = await colours(page);
+        return found.bar !== null && found.theme === found.bar ? found : undefined;
+      }, 'the theme colour of the cabinet’s title bar');
+      assert.notEqual(phone.theme, 'rgb(255, 255, 255)', 'not the page’s fixed light colour');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/status-bar-colour-390x844.png` });
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAppAgain(ctx, page, 'windows');
+      assert.equal(await page.locator('meta[name="theme-color"][data-runtime-theme-colour]').count(), 0, 'the desktop keeps the fixed colours');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/status-bar-colour-1280x800.png` });
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
+import { settled, waitFor, type E2ETest } from './harness';
+import { openAppAgain, secondClient, signInToHome } from './sign-in';
+
+// The filter page's option chips: on a phone they take as many columns as their longest
+// title lets, so that no title is cut; the desktop keeps its fixed grid of 45-high items.
+
+const shots = 'test-results';
+
+async function openFilterOfPelvarin(page: Page, name: string): Promise<Locator> {
+  const home = page.getByTestId('home-page').first();
+  await home.getByTestId('home-cabinet').first().click();
+  const cabinet = page.getByTestId('cabinet-page').last();
+  await cabinet.waitFor({ timeout: 15_000 });
+  const tile = cabinet.getByTestId('pelvarin-tile').filter({ hasText: name }).first();
+  await tile.waitFor({ timeout: 15_000 });
+  await tile.click();
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  await list.getByTestId('file-list-toolbar').locator('[data-command="filter"]').click();
+  const filter = page.getByTestId('file-filter-page').last();
+  await waitFor(async () => (await filter.getAttribute('data-status')) !== 'open', 'the filter page', 15_000);
+  await filter.getByTestId('option-group').first().waitFor({ timeout: 10_000 });
+  return filter;
+}
+
+/** Each option group's column count and whether any chip's title is cut. */
+async function chipGroups(filter: Locator) {
+  return filter.getByTestId('option-group').evaluateAll((groups) =>
+    groups.map((group) => {
+      const grid = group.querySelector('[data-columns]') as HTMLElement;
+      const chips = Array.from(grid.querySelectorAll('button'));
+      const style = getComputedStyle(grid);
+      return {
+        title: group.querySelector('h3')?.textContent ?? '',
+        columns: Number(grid.dataset.columns),
+        cut: chips.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent),
+        heights: [...new Set(chips.map((c) => Math.round(c.getBoundingClientRect().height)))],
+        gaps: [style.rowGap, style.columnGap],
+      };
+    }),
+  );
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'the filter page’s option chips fit their titles on a phone and keep the desktop grid',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      const api = await secondClient(ctx, 'filter-chips-device');
+      await home.getByTestId('home-cabinet').first().click();
+      const cabinet = page.getByTestId('cabinet-page').last();
+      await cabinet.waitFor({ timeout: 15_000 });
+      const name = `تراشه‌های فیلتر ${Date.now().toString(36)}`;
+      await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: 50, access: [], color: 9, filter: [] });
+
+      await openAppAgain(ctx, page, 'android');
+      let filter = await openFilterOfPelvarin(page, name);
+      const facilities = filter.getByTestId('option-group').filter({ hasText: 'امکانات' });
+      await facilities.scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/filter-chips-390x844.png` });
+      const phone = await chipGroups(filter);
+      assert.ok(phone.some((g) => g.title === 'امکانات'), 'the facilities group');
+      for (const group of phone) {
+        assert.deepEqual(group.cut, [], `no title cut in «${group.title}»`);
+        assert.ok(group.columns >= 1 && group.columns <= 4, `«${group.title}» in ${group.columns} columns`);
+      }
+      // «آیفون تصویری» needs more than a third of the phone's width.
+      assert.equal(phone.find((g) => g.title === 'امکانات')!.columns, 2);
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAppAgain(ctx, page, 'windows');
+      filter = await openFilterOfPelvarin(page, name);
+      await filter.getByTestId('option-group').filter({ hasText: 'امکانات' }).scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/filter-chips-1280x800.png` });
+      for (const group of await chipGroups(filter)) {
+        assert.deepEqual(group.heights, [45], `«${group.title}»: items 45 high`);
+        assert.deepEqual(group.gaps, ['4px', '2px'], `«${group.title}»: 4 between rows, 2 between columns`);
+      }
+    },
+  },
+];
+
+export default tests;
