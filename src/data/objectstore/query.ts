@@ -874,7 +874,9 @@ function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null 
         const ids = es.textIndexes.get(node.prop.id.id)?.find(t.value, range) ?? null;
         return ids ? { ids, answered: new Set([node]), sorted: true } : null;
       }
-      const index = es.indexOf(node.prop.id.id);
+      // An exact text the model does not index is looked up in an index made for it on first use.
+      const lookup = (t.kind === 'eq' || t.kind === 'in') && t.caseSensitive && node.prop.type === PropertyType.string ? es.indexOf(node.prop.id.id) ?? es.lookupIndex(propOf(es, node.prop)) : null;
+      const index = lookup ?? es.indexOf(node.prop.id.id);
       // An id list is a plan of its own; a column pass is worth it only where nothing else narrows.
       if (!index) return inAnd && !(node.prop.flags & PropertyFlags.id) ? null : byColumn(es, node, t, range);
       if (t.kind === 'eq' && t.caseSensitive) {
