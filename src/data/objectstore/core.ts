@@ -856,10 +856,10 @@ export class EntityState {
   }
 
   /** Keeps the columns and the record array up to date with a record that was written (bytes) or removed. */
-  noteColumns(id: number, bytes: Uint8Array | undefined): void {
+  noteColumns(id: number, bytes: Uint8Array | undefined, prev?: Uint8Array): void {
     this.writes++;
     if (this.textIndexes.size > 0) {
-      for (const index of this.textIndexes.values()) index.touch(id);
+      for (const index of this.textIndexes.values()) index.touch(id, prev, bytes);
       this.joinStaleText();
     }
     if (this.dense) {
@@ -1920,7 +1920,7 @@ export class StoreCore {
       es.records.delete(id);
       es.noteRemoved();
     }
-    if (bytes || prev) es.noteColumns(id, bytes);
+    if (bytes || prev) es.noteColumns(id, bytes, prev);
   }
 
   /** Reads a record's index values into `this.keys`; false when the record cannot be read. */

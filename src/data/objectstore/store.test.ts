@@ -752,6 +752,11 @@ describe('text indexes', () => {
     box.removeMany([10, 11, 700]);
     box.put(file({ serverId: 'new', address: 'ونک 12' }));
     check('after a few writes');
+    // A rewrite that leaves a text as it was leaves that text's chunk joined.
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.staleChunks.size === 0));
+    box.put(Object.assign(box.get(400)!, { description: 'ونک' }));
+    expect([indexes.get(address.property.id.id)!.staleChunks.size, indexes.get(description.property.id.id)!.staleChunks.size]).toEqual([0, 1]);
+    check('after a rewrite of one text');
     // Many chunks written at once: the query tests the records until they are joined again.
     box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `g${i}`, address: addressOf(i + 5) })));
     check('with many stale chunks');
