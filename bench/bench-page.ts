@@ -10,13 +10,13 @@ import { launchOnDisk } from './on-disk-browser';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Opens `<name>.html?files=<files>` of the bench pages (built into a folder of the bench's own),
+ * Opens `<name>.html?files=<files>` (and the `query` given) of the bench pages (built into a folder of the bench's own),
  * waits for the page to define `window[entry]` and hands the page to `run`; the browser, the
  * server and the built pages are removed afterwards. Without a Chromium the bench is skipped
  * with a line saying so.
  */
 export async function onBenchPage(
-  page: { readonly name: string; readonly files: number; readonly entry: string; readonly context?: BrowserContextOptions },
+  page: { readonly name: string; readonly files: number; readonly entry: string; readonly context?: BrowserContextOptions; readonly query?: Record<string, string> },
   run: (page: Page) => Promise<void>,
 ): Promise<void> {
   const executablePath = findChromium();
@@ -30,7 +30,8 @@ export async function onBenchPage(
   const browser = await launchOnDisk(executablePath, page.context);
   try {
     const opened = await browser.context.newPage();
-    await opened.goto(`http://127.0.0.1:${served.port}/${page.name}.html?files=${page.files}`);
+    const query = new URLSearchParams({ files: String(page.files), ...page.query });
+    await opened.goto(`http://127.0.0.1:${served.port}/${page.name}.html?${query}`);
     await opened.waitForFunction((key) => key in window, page.entry);
     await run(opened);
   } finally {

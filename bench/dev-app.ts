@@ -77,10 +77,39 @@ export async function signIn(page: Page, baseUrl: string, log: () => string): Pr
   await rows.nth(0).getByRole('button').first().click();
 }
 
+/**
+ * A second session of the demo manager, opened straight against the server as another device
+ * of the same member would: its calls' change events reach the app's page.
+ */
+export async function secondDevice(baseUrl: string, log: () => string): Promise<(method: string, path: string, body?: unknown) => Promise<Record<string, any>>> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${baseUrl}v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await response.json()) as Record<string, any>;
+  };
+  const mobile = DEMO.manager.mobile;
+  const before = log().length;
+  await post('auth/request-code', { mobile });
+  const code = await waitFor(async () => log().slice(before).match(new RegExp(`Login code for ${mobile}: (\\d{6})`))?.[1], 'the second device’s code', 15_000);
+  await post('auth/verify-code', { mobile, code });
+  const device = { app: 'Pelvarin Android 8.0.1', model: 'bench', os: 'bench', version: 264, platform: 1, deviceId: 'bench-second-device' };
+  const login = await post('auth/login', { user_id: DEMO.manager.id, mobile, device, agent_id: '', code });
+  const token = login.data.access_token as string;
+  return async (method, path, body) => {
+    const response = await fetch(`${baseUrl}v1/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, any>;
+  };
+}
+
 export interface SeededApp {
   readonly page: Page;
   readonly port: number;
   readonly server: DevServer;
+  /** The server's SQLite file, for a bench that picks records or calls the API as another device. */
+  readonly database: string;
   /** What the generator made. */
   readonly made: GeneratedCounts;
 }
@@ -113,7 +142,7 @@ export async function inSeededApp(
     await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the first sync', 900_000);
     await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
     await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
-    await run({ page, port, server, made });
+    await run({ page, port, server, database, made });
   } finally {
     await browser.close();
     server.child.kill('SIGTERM');

@@ -1,17 +1,14 @@
-// The inbox of file conversations over a 50,000-file agency whose conversations hold notes and
-// read states: the page's first rows as a user opens it (the build hands its first page over
-// before it ends), the summaries built through the worker runner (in slices that give the page its
-// turn) and the first page shown, beside a plain scan of the same notes in an array, in the
-// same run; then a search over all pages. The longest slice between two turns is what the page
-// waits at most while the build runs.
+// The inbox of file conversations on the development server's seed at 50,000 files
+// (INBOX_BENCH_FILES or BENCH_FILES changes the size), as the demo manager's device holds it
+// after its first sync: the page's first rows as a user opens it (the build hands its first page
+// over before it ends), the summaries built through the worker runner (in slices that give the
+// page its turn) and the first page shown, beside a plain scan of the same notes in an array, in
+// the same run; then a search over all pages. The longest slice between two turns is what the
+// page waits at most while the build runs.
 import { register } from 'node:module';
 import '../src/platform/node/fake-indexeddb';
-import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
-import { AgentType, File, FileNote, FileNoteNotification, User, UserType } from '../src/data/model';
-import { LocalDatabase } from '../src/data/store/local-database';
-import { openLocalDatabase } from '../src/data/store/open';
-import { setPlatform } from '../src/platform/current';
-import { createNodePlatform } from '../src/platform/node/platform';
+import { FileNote, FileNoteNotification } from '../src/data/model';
+import { seededDevice } from './seeded-device';
 
 // The inbox reaches the notes feature through its index, which also holds its screens: their
 // style sheets load as nothing here.
@@ -19,45 +16,30 @@ const cssAsNothing = 'export async function load(url, context, next) { return ur
 register(`data:text/javascript,${encodeURIComponent(cssAsNothing)}`);
 
 const count = Number(process.env.INBOX_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
-// One file in ten has a conversation of four notes.
-const every = 10;
 
 export default async function run(): Promise<void> {
   const { InboxHolder } = await import('../src/features/inbox/inbox-holder');
   const { loadInboxSummaries } = await import('../src/features/inbox/inbox-summaries');
-  const platform = createNodePlatform();
-  setPlatform(platform);
-  const db = new LocalDatabase({ environment: () => platform });
-  await openLocalDatabase(db, { checkSchemaVersion: false });
-  const owner = Object.assign(new User(), { serverId: '64f0a1b2c3d4e5f6a7b8c9d0', userType: UserType.user, fullName: 'املاک', current: true });
-  db.userRepository.putObject(owner);
-  const agent = Object.assign(new User(), { serverId: '64f0a1b2c3d4e5f6a7b8c9d1', userType: UserType.agent, agentType: AgentType.agent, fullName: 'مریم احمدی' });
-  agent.parent.target = owner;
-  db.userRepository.putObject(agent);
-  db.reloadCurrentUser();
-  storeGeneratedFiles(db, owner, [agent], count, 17);
-  const files = db.fileRepository.boxOf(File).getAll();
-  const notes: FileNote[] = [];
-  const states: FileNoteNotification[] = [];
-  files.forEach((f, i) => {
-    if (i % every !== 0) return;
-    for (let k = 0; k < 4; k++) {
-      const n = Object.assign(new FileNote(), {
-        serverId: `n${i}-${k}`,
-        fileServerId: f.serverId,
-        message: k === 3 && i % 3 === 0 ? `@املاک لطفا پیگیری شود ${i}` : `مالک تماس گرفت و قیمت را کمی پایین آورد ${i}`,
-        createdDate: 1_700_000_000_000 + i * 10 + k,
-        mentionedUserIds: k === 3 && i % 3 === 0 ? [owner.serverId!] : [],
-      });
-      n.user.target = k % 2 === 0 ? owner : agent;
-      notes.push(n);
-    }
-    states.push(Object.assign(new FileNoteNotification(), { serverId: `s${i}`, fileServerId: f.serverId ?? '', recipientKey: `${owner.serverId}:`, unread: i % 2 === 0, unreadCount: i % 2 === 0 ? 1 : 0, updatedDate: 1_700_000_000_000 + i }));
-  });
-  db.fileNoteRepository.putAll(notes);
-  db.fileNoteNotificationRepository.putAll(states);
-  console.log(`${count} files, ${notes.length} notes, ${states.length} read states stored (Node, fake-indexeddb)`);
-  // The store indexes large entities in background slices after a bulk put; a user opens the
+  const device = await seededDevice(count);
+  try {
+    await measure(device.db, device.made.properties, device.syncMs, InboxHolder, loadInboxSummaries);
+  } finally {
+    await device.close();
+  }
+}
+
+async function measure(
+  db: import('../src/data/store/local-database').LocalDatabase,
+  files: number,
+  syncMs: number,
+  InboxHolder: typeof import('../src/features/inbox/inbox-holder').InboxHolder,
+  loadInboxSummaries: typeof import('../src/features/inbox/inbox-summaries').loadInboxSummaries,
+): Promise<void> {
+  const owner = db.userRepository.currentUser()!;
+  const notes = db.fileNoteRepository.boxOf(FileNote).getAll();
+  const states = db.fileNoteNotificationRepository.boxOf(FileNoteNotification).count();
+  console.log(`the server's seed: ${files} files, ${notes.length} notes, ${states} read states on the demo manager's device (Node, fake-indexeddb; its first sync ${(syncMs / 1000).toFixed(0)} s)`);
+  // The store indexes large entities in background slices after its opening; a user opens the
   // inbox once they are made, so the measure starts after them.
   await new Promise((resolve) => setTimeout(resolve, 3000));
 

@@ -1,9 +1,15 @@
-// The quick search in Chromium over the local store of a generated agency (bench/pages/quick-search.ts):
+// The quick search in Chromium over the local store of the development server's seed, brought in
+// by the app's own first sync of the demo manager (bench/pages/quick-search.ts):
 // the list of a searched text as the app opens it, from the file list's state holder's creation
 // to its first page of files read from the store, then to the property type tabs' counts made after it,
 // the page's query alone, and a plain scan of the same File objects in an array doing the same
 // work, in the same run; then the first list opened after the store's reopen, straight away and
 // once its background work is done. With BENCH_PROFILE=<folder> the searches' CPU profile is kept there.
+import { DEMO } from '../server/seed';
+import { generateAgency } from '../server/seed-generator';
+import { syncTables } from '../server/sync-tables';
+import { startTestServer } from '../server/testing';
+import { issueTokenPair } from '../server/tokens';
 import { onBenchPage } from './bench-page';
 import { startCpuProfile, traced } from './cpu-profile';
 import type { QuickSearchFigures } from './pages/quick-search';
@@ -13,11 +19,24 @@ const files = Number(process.env.QUICK_SEARCH_BENCH_FILES ?? process.env.BENCH_F
 const ms = (t: number, width = 7) => `${t.toFixed(2).padStart(width)} ms`;
 
 export default async function quickSearchBench(): Promise<void> {
-  await onBenchPage({ name: 'quick-search', files, entry: '__quickSearchBench' }, async (page) => {
+  const server = await startTestServer();
+  for (const table of syncTables) server.ctx.db.exec(`DELETE FROM ${table}`);
+  generateAgency(server.ctx.db, { files, extraMembersAndDistricts: true });
+  const pair = issueTokenPair(server.ctx, { accountId: DEMO.manager.id, ownerId: DEMO.agencyId });
+  const query = { server: server.baseUrl, account: DEMO.manager.id, mobile: DEMO.manager.mobile, access: pair.access_token, refresh: pair.refresh_token };
+  try {
+    await searches(query);
+  } finally {
+    await server.close();
+  }
+}
+
+async function searches(query: Record<string, string>): Promise<void> {
+  await onBenchPage({ name: 'quick-search', files, entry: '__quickSearchBench', query }, async (page) => {
     const profile = await startCpuProfile(page);
     const f = (await traced(page, 'quick search', () => page.evaluate('window.__quickSearchBench()'))) as QuickSearchFigures;
     await profile?.stop('quick search', { fromMark: process.env.QS_FROM ?? 'quick-search:searches', toMark: process.env.QS_TO ?? 'quick-search:searches-end', top: 30 });
-    console.log(`${f.count.toLocaleString('en')} property files in Chromium's IndexedDB, the store closed and opened again (${f.reopen.toFixed(0)} ms); the agency's manager searches`);
+    console.log(`the server's seed: ${f.count.toLocaleString('en')} property files in Chromium's IndexedDB after the app's first sync, the store closed and opened again (${f.reopen.toFixed(0)} ms); the agency's manager searches`);
     console.log(`  first list after the reopen, at once   «${f.firstAfterOpen.text}»   ${ms(f.firstAfterOpen.list)}   longest task ${f.firstAfterOpen.longestTask.toFixed(0)} ms   (target ≤ 5 ms)`);
     console.log(`  first list once the store has settled  «${f.firstAfterSettling.text}» ${ms(f.firstAfterSettling.list)}   longest task ${f.firstAfterSettling.longestTask.toFixed(0)} ms`);
     for (const s of f.searches) {

@@ -7,7 +7,9 @@
 // long-task observer); then a later start to the home page. The yardstick is a frame's
 // 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept there and
 // the functions with the most self time printed. First, the size of the JS the page runs
-// before its start (the entry chunk and the chunks it imports), against 300 kB.
+// before its start (the entry chunk and the chunks it imports), against 300 kB. Last, the later
+// start, my files and the quick search again with the CPU slowed four times (Chromium's CPU
+// throttling, checked with a fixed loop), as on a mid-range phone, printed beside the others.
 import { startCpuProfile, traced } from './cpu-profile';
 import { inSeededApp, waitFor } from './dev-app';
 import { dirname, resolve } from 'node:path';
@@ -140,6 +142,96 @@ async function backHome(page: Page): Promise<Locator> {
   return found;
 }
 
+const myFilesDrawn = `document.querySelector('[data-testid="file-list-page"] [data-testid="file-card"]') !== null`;
+
+function myFiles(page: Page, homePage: Locator): Promise<ScreenFigure> {
+  return measure(
+    page,
+    '«فایل‌های من»: first cards',
+    async () => {
+      await homePage.getByTestId('home-menu-button').click();
+      await page.getByTestId('menu-my-files').click();
+    },
+    myFilesDrawn,
+  );
+}
+
+/** A later start straight to the home page (the splash's own wait and animations included), profiled as `label`. */
+async function laterStart(page: Page, label: string): Promise<ScreenFigure> {
+  await page.evaluate('window.__screens.tasks.length = 0');
+  const startProfiler = await startCpuProfile(page);
+  const homeAt = await traced(page, label, async () => {
+    await page.reload();
+    return drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
+  });
+  await startProfiler?.stop(label, { top: 15 });
+  const longest = (await page.evaluate('window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0)')) as number;
+  return { what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest };
+}
+
+/** The desktop look with the quick search's panel open and «ونک» typed; the step measures the search from its Enter. */
+async function quickSearchReady(page: Page, port: number): Promise<() => Promise<ScreenFigure>> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`http://127.0.0.1:${port}/?look=windows`);
+  await home(page);
+  await waitFor(
+    () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
+    'the taskbar panel',
+    30_000,
+  );
+  await page.waitForTimeout(2000);
+  await page.getByTestId('taskbar-search').getByRole('button').click();
+  const panel = page.getByTestId('search-window');
+  await panel.getByRole('radio', { name: 'همه', exact: true }).click();
+  const field = panel.getByRole('textbox', { name: 'جستجو' });
+  await field.fill('ونک');
+  return () =>
+    measure(
+      page,
+      'quick search «ونک» (desktop): first cards',
+      () => field.press('Enter'),
+      // Until the frame that draws the first card is painted.
+      { painted: '[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="file-card"]' },
+    );
+}
+
+/** A fixed loop in the page, its time in ms. */
+const fixedLoop = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 30000000; i++) x = (x + i * 7) % 1000003; return performance.now() - t + (x < 0 ? 1 : 0); })()`;
+
+/**
+ * The later start, my files and the quick search with the CPU slowed four times (Chromium's
+ * CPU throttling), checked by a fixed loop's time before and after; the slowing is lifted
+ * afterwards.
+ */
+async function atPhoneSpeed(
+  page: Page,
+  port: number,
+  profiled: (label: string, step: () => Promise<ScreenFigure>) => Promise<ScreenFigure>,
+): Promise<{ loop: { plain: number; slowed: number }; figures: ScreenFigure[] }> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`http://127.0.0.1:${port}/?look=android`);
+  let homePage = await home(page);
+  const cdp = await page.context().newCDPSession(page);
+  const figures: ScreenFigure[] = [];
+  const plain = (await page.evaluate(fixedLoop)) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const slowed = (await page.evaluate(fixedLoop)) as number;
+    await page.waitForTimeout(2000);
+    const phone = (f: ScreenFigure): ScreenFigure => ({ ...f, what: `4× CPU: ${f.what}` });
+    figures.push(phone(await laterStart(page, 'phone-later-start')));
+    homePage = await home(page);
+    await page.waitForTimeout(3000);
+    figures.push(phone(await profiled('phone-file-list', () => myFiles(page, homePage))));
+    const search = await quickSearchReady(page, port);
+    figures.push(phone(await profiled('phone-quick-search', search)));
+    return { loop: { plain, slowed }, figures };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 export default async function screensBench(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -156,24 +248,15 @@ export default async function screensBench(): Promise<void> {
     // The store's background work after the sync (folding its log, the indexes) ends meanwhile.
     await page.waitForTimeout(Number(process.env.SCREENS_BENCH_SETTLE_MS ?? 8000));
 
-    const profiled = async (label: string, step: () => Promise<ScreenFigure>) => {
+    const profiledFigure = async (label: string, step: () => Promise<ScreenFigure>): Promise<ScreenFigure> => {
       const profiler = await startCpuProfile(page);
       const figure = await traced(page, label, step);
       await profiler?.stop(label, { top: 15 });
-      figures.push(figure);
+      return figure;
     };
+    const profiled = async (label: string, step: () => Promise<ScreenFigure>) => void figures.push(await profiledFigure(label, step));
 
-    await profiled('file-list', () =>
-      measure(
-        page,
-        '«فایل‌های من»: first cards',
-        async () => {
-          await homePage.getByTestId('home-menu-button').click();
-          await page.getByTestId('menu-my-files').click();
-        },
-        `document.querySelector('[data-testid="file-list-page"] [data-testid="file-card"]') !== null`,
-      ),
-    );
+    await profiled('file-list', () => myFiles(page, homePage));
     await page.waitForTimeout(1500);
     await profiled('file-details', () =>
       measure(
@@ -207,40 +290,11 @@ export default async function screensBench(): Promise<void> {
     );
     homePage = await backHome(page);
     // A later start straight to the home page (the splash's own wait and animations included).
-    await page.evaluate('window.__screens.tasks.length = 0');
-    const startProfiler = await startCpuProfile(page);
-    const homeAt = await traced(page, 'later-start', async () => {
-      await page.reload();
-      return drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
-    });
-    await startProfiler?.stop('later-start', { top: 15 });
-    const longest = (await page.evaluate('window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0)')) as number;
-    figures.push({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest });
+    figures.push(await laterStart(page, 'later-start'));
 
     // The quick search from the desktop taskbar (the phone look has none): a text most files hold a part of.
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto(`http://127.0.0.1:${port}/?look=windows`);
-    await home(page);
-    await waitFor(
-      () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
-      'the taskbar panel',
-      30_000,
-    );
-    await page.waitForTimeout(2000);
-    await page.getByTestId('taskbar-search').getByRole('button').click();
-    const panel = page.getByTestId('search-window');
-    await panel.getByRole('radio', { name: 'همه', exact: true }).click();
-    const field = panel.getByRole('textbox', { name: 'جستجو' });
-    await field.fill('ونک');
-    await profiled('quick-search', () =>
-      measure(
-        page,
-        'quick search «ونک» (desktop): first cards',
-        () => field.press('Enter'),
-        // Until the frame that draws the first card is painted.
-        { painted: '[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="file-card"]' },
-      ),
-    );
+    const search = await quickSearchReady(page, port);
+    await profiled('quick-search', search);
 
     // The files map from the taskbar (desktop) around the start point: the store query and every
     // marker on the map, against the store query alone.
@@ -273,13 +327,21 @@ export default async function screensBench(): Promise<void> {
     })()`)) as { files: number; queryMs: number };
     figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: null });
 
+    // The same later start, my files and quick search with the CPU slowed four times, as on a mid-range phone.
+    const phone = await atPhoneSpeed(page, port, profiledFigure);
+
     console.log(
       `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,
     );
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
-    for (const f of figures) {
-      const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ 50)`;
-      console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   ${longest}`);
-    }
+    const print = (list: readonly ScreenFigure[], target: number) => {
+      for (const f of list) {
+        const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ ${target})`;
+        console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   ${longest}`);
+      }
+    };
+    print(figures, 50);
+    console.log(`at 4× CPU (a phone): a fixed loop took ${phone.loop.plain.toFixed(0)} ms, and ${phone.loop.slowed.toFixed(0)} ms slowed = ${(phone.loop.slowed / phone.loop.plain).toFixed(1)}×; beside the run above`);
+    print(phone.figures, 100);
   });
 }

@@ -43,12 +43,24 @@ function stageSeconds(requests: ReadonlyArray<{ at: number; line: string }>): st
 
 // Page-side scripts are plain texts: the test runner's compiler would wrap functions in helpers the page lacks.
 
-/** Collects the page's long tasks from its first script on. */
+/**
+ * Collects the page's long tasks from its first script on, and the frames in which the splash
+ * and the main page first show: the page notes them itself, since at a large store the splash
+ * may show for a fraction of a second, between two checks from outside.
+ */
 const pageProbe = `
-  window.__syncBench = { tasks: [] };
+  window.__syncBench = { tasks: [], shown: {} };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__syncBench.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const watched = { splash: '[data-testid="splash-view"]', home: '[data-testid="splash-destination"][data-destination="navigateToHome"]' };
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (name in window.__syncBench.shown || !document.querySelector(selector)) continue;
+      window.__syncBench.shown[name] = NaN;
+      requestAnimationFrame(() => (window.__syncBench.shown[name] = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
 `;
 
 /** The sync's phase marks and the longest task in each phase. */
@@ -220,7 +232,7 @@ export default async function syncBench(): Promise<void> {
     try {
       await traced(page, 'later-start', async () => {
         await page.reload();
-        await page.getByTestId('splash-view').waitFor({ timeout: 60_000 });
+        await home.waitFor({ timeout: 60_000 });
       });
     } catch (error) {
       // What the page shows instead, and how far its store got, rather than a bare time-out.
@@ -230,12 +242,13 @@ export default async function syncBench(): Promise<void> {
           return { failure: document.querySelector('[data-testid="startup-failure"]') !== null, locked: at('locked'), read: at('read'), opened: at('opened'), now: Math.round(performance.now()) };
         })()`)
         .catch((e: unknown) => String(e))) as unknown;
-      console.log(`later start: no splash within 60 s; the page: ${JSON.stringify(shown)}; its errors: ${JSON.stringify(pageErrors.slice(0, 10))}`);
+      console.log(`later start: no main page within 60 s; the page: ${JSON.stringify(shown)}; its errors: ${JSON.stringify(pageErrors.slice(0, 10))}`);
       throw error;
     }
-    const splashAt = (await page.evaluate('performance.now()')) as number;
-    await home.waitFor({ timeout: 60_000 });
-    const homeAt = (await page.evaluate('performance.now()')) as number;
+    const shownAt = (await page.waitForFunction('Number.isFinite(window.__syncBench.shown.home) && window.__syncBench.shown', undefined, { timeout: 10_000 }).then((h) => h.jsonValue())) as { splash?: number; home: number };
+    // NaN when the splash never showed (the main page came first).
+    const splashAt = shownAt.splash ?? NaN;
+    const homeAt = shownAt.home;
     await laterProfiler?.stop('later-start');
     const start = (await page.evaluate(laterStartFigures)) as {
       firstPaint: number;

@@ -1,18 +1,23 @@
-// The quick search bench's page: the generated agency's property files in the local store over
-// this browser's IndexedDB (an on-disk profile), the store closed and opened again as on a later
-// start, then the quick search's list as the app opens it: the file list's state holder from
-// its creation to its first page of files in its state (the first tab's first 100 files, newest
-// edit first, read from the store), and on to the property type tabs counted after it. Beside
-// it the list's own page query alone, and a plain scan of the same File objects in an array that
-// does the same work: every form of the text against the raw fields, the counts by property
-// type, the first tab's matches ordered and cut to a page. The runner calls
+// The quick search bench's page: the development server's seed (the runner's server in Node,
+// named in the page's query) brought into the local store over this browser's IndexedDB (an
+// on-disk profile) by the app's own first sync of the demo manager, the store closed and opened
+// again as on a later start, then the quick search's list as the app opens it: the file list's
+// state holder from its creation to its first page of files in its state (the first tab's first
+// 100 files, newest edit first, read from the store), and on to the property type tabs counted
+// after it. Beside it the list's own page query alone, and a plain scan of the same File objects
+// in an array that does the same work: every form of the text against the raw fields, the counts
+// by property type, the first tab's matches ordered and cut to a page. The runner calls
 // `window.__quickSearchBench()` and prints what it returns.
 import { toAsciiDigits } from '../../src/core/digits';
 import { encodeFileListArguments, forQuickSearch } from '../../src/data/entities/file-list-arguments';
 import { normalizePhone } from '../../src/data/entities/phone-numbers';
 import { searchVariants } from '../../src/data/entities/search-text';
-import { storeGeneratedFiles } from '../../src/data/entities/testing/file-set';
+import { putUser } from '../../src/data/entities/sync-records';
 import { Contact, File, FormToggle, User, UserType } from '../../src/data/model';
+import { sealToken } from '../../src/data/store/token-records';
+import { runInitialSync, type SyncWorkerMessage } from '../../src/data/sync/initial-sync';
+import { syncHandlers, syncRecordReaders } from '../../src/data/sync/records';
+import { ApiService } from '../../src/net/api-service';
 import { LocalDatabase, closeOrReopenDatabase, closeStoreHolder, openLocalDatabase, useFileQueryWarmUp } from '../../src/data/store';
 import { loadFileListWarmUp } from '../../src/app/startup/store-chunk';
 import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
@@ -65,8 +70,10 @@ new PerformanceObserver((list) => {
 const longestTask = (from: number, to: number) => tasks.filter(([s, d]) => s + d > from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The number of files, from the page's query ("?files=100000"); 50,000 without it. */
-const count = Number(new URLSearchParams(location.search).get('files') ?? 50_000);
+/** The server and the account to sign in with, from the page's query. */
+const query = new URLSearchParams(location.search);
+const server = query.get('server') ?? '';
+const account = { serverId: query.get('account') ?? '', mobile: query.get('mobile') ?? '', access: query.get('access') ?? '', refresh: query.get('refresh') ?? '' };
 const propertyTypes = [50, 51, 52, 54];
 const runs = 11;
 
@@ -111,7 +118,7 @@ async function openList(db: LocalDatabase, text: string): Promise<{ ms: number; 
 }
 
 /** The same work over File objects in an array: the matches, their counts by type, the first tab's first page. */
-function scan(files: readonly File[], contacts: readonly Contact[], ownerId: number, text: string): { ids: number[]; matches: number } {
+function scan(files: readonly File[], contacts: readonly Contact[], ownerId: number, types: readonly number[], text: string): { ids: number[]; matches: number } {
   const ascii = toAsciiDigits(text);
   const variants = searchVariants(ascii);
   const code = ascii.trim();
@@ -124,7 +131,7 @@ function scan(files: readonly File[], contacts: readonly Contact[], ownerId: num
   const matched: File[] = [];
   const counts = new Map<number, number>();
   for (const f of files) {
-    if (f.recycleBin || f.draft || f.user.targetId !== ownerId) continue;
+    if (f.recycleBin || f.draft || f.user.targetId !== ownerId || !types.includes(f.propertyType)) continue;
     const hit =
       String(f.autoCode) === code ||
       holds(f.address) ||
@@ -138,7 +145,7 @@ function scan(files: readonly File[], contacts: readonly Contact[], ownerId: num
     matched.push(f);
     counts.set(f.propertyType, (counts.get(f.propertyType) ?? 0) + 1);
   }
-  const type = propertyTypes.find((t) => (counts.get(t) ?? 0) > 0) ?? -1;
+  const type = types.find((t) => (counts.get(t) ?? 0) > 0) ?? -1;
   const page = matched
     .filter((f) => f.propertyType === type)
     .sort((a, b) => (b.editDate ?? -Infinity) - (a.editDate ?? -Infinity) || a.id - b.id)
@@ -150,15 +157,52 @@ window.__quickSearchBench = async () => {
   setPlatform(createBrowserPlatform({ databasePrefix: `quick-search-bench-${Date.now()}` }));
   // The store's openings run the warm-up the app's start gives them.
   useFileQueryWarmUp(loadFileListWarmUp);
-  const db = new LocalDatabase();
   // This first session stands for an earlier run of the app, in a page of its own: the later
   // start's first list must find none of the query code run, so no warm-up runs here.
-  await openLocalDatabase(db, { warmFileQueries: false });
-  const owner = Object.assign(new User(), { serverId: '64f0a1b2c3d4e5f6a7b8c9d0', userType: UserType.user, fullName: 'املاک', current: true, loggedIn: true });
-  db.userRepository.putObject(owner);
+  const opened = async () => {
+    const database = new LocalDatabase();
+    await openLocalDatabase(database, { warmFileQueries: false });
+    return database;
+  };
+  // The manager signed in, and the first sync of the seed as the app runs it.
+  const signedIn = await opened();
+  const random = signedIn.environment().random;
+  putUser(
+    signedIn.userRepository,
+    Object.assign(new User(), {
+      serverId: account.serverId,
+      mobile: account.mobile,
+      userType: UserType.user,
+      current: true,
+      loggedIn: true,
+      encryptedAccessToken: await sealToken(account.access, 'access', signedIn.keyring, random),
+      encryptedRefreshToken: await sealToken(account.refresh, 'refresh', signedIn.keyring, random),
+    }),
+  );
+  await closeStoreHolder(signedIn);
+  const messages: SyncWorkerMessage[] = [];
+  const nothing = () => {};
+  await runInitialSync({
+    openDatabase: opened,
+    closeDatabase: (database) => closeStoreHolder(database),
+    createApi: () => new ApiService({ baseAddress: server, realtime: { client: null }, storeTokens: nothing, signOut: nothing }),
+    readers: syncRecordReaders,
+    handlers: syncHandlers,
+    now: () => Date.now(),
+    post: (text) => void messages.push(JSON.parse(text) as SyncWorkerMessage),
+    log: nothing,
+  });
+  if (messages.at(-1)?.type !== 'finish') throw new Error(`the first sync did not finish: ${JSON.stringify(messages.slice(-3))}`);
+  const db = await opened();
   db.reloadCurrentUser();
-  db.formRepository.putAll(propertyTypes.map((key, i) => Object.assign(new FormToggle(), { key, parentKey: 'property', title: `نوع ${i + 1}` })));
-  const { contacts } = storeGeneratedFiles(db, owner, [], count, 11);
+  const owner = db.userRepository.ownerAccount() ?? db.userRepository.currentUser()!;
+  // The property types the tabs list, where the sync brought none.
+  if (!db.formRepository.boxOf(FormToggle).getAll().some((t) => t.parentKey === 'property')) {
+    db.formRepository.putAll(propertyTypes.map((key, i) => Object.assign(new FormToggle(), { key, parentKey: 'property', title: `نوع ${i + 1}` })));
+  }
+  const contacts = db.fileRepository.boxOf(Contact).getAll();
+  const types = db.formRepository.boxOf(FormToggle).getAll().filter((t) => t.parentKey === 'property').map((t) => Number(t.key));
+  const count = db.fileRepository.boxOf(File).count();
   await db.storeForUse().flush();
 
   // A later start: the store closed and opened again, its indexes made in the background.
@@ -203,10 +247,10 @@ window.__quickSearchBench = async () => {
       pages.push(performance.now() - t);
     }
     const scans: number[] = [];
-    let scanned = scan(files, contacts, owner.id, text);
+    let scanned = scan(files, contacts, owner.id, types, text);
     for (let i = 0; i < runs; i++) {
       const t = performance.now();
-      scanned = scan(files, contacts, owner.id, text);
+      scanned = scan(files, contacts, owner.id, types, text);
       scans.push(performance.now() - t);
     }
     const same = scanned.ids.length === opened.ids.length && scanned.ids.every((id, i) => id === opened.ids[i]);

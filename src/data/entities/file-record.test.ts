@@ -326,5 +326,13 @@ describe('renaming linked records in files', () => {
     apply(other);
     expect(stored()).toMatchObject({ customerName: 'مریم احمدی نیا', customerMobile: '09129999999' });
     expect(count(Contact)).toBe(2);
+    // The same contact given again with another of its files leaves the file in step alone.
+    const written: number[][] = [];
+    const stop = agency.db.storeForUse().subscribeChanges((_types, changed) => written.push([...(changed.get(File) ?? [])]));
+    apply(smallFileRecord({ _id: 'c'.repeat(24), desc: 'تازه', customer_ref: { _id: ids.customer, name_family: 'مریم احمدی نیا', mobile_1: '09129999999' } }));
+    return Promise.resolve().then(() => {
+      stop();
+      expect(written).toEqual([[stored('c'.repeat(24))!.id]]);
+    });
   });
 });

@@ -93,16 +93,22 @@ export function readContactFields(contact: Contact, owner: User | null, record: 
   return contact;
 }
 
-/** Copies the stored contact's name and mobile into every file whose customer it is, stored in one batch. */
+/**
+ * Copies the stored contact's name and mobile into every file whose customer it is, stored in
+ * one batch; a file that holds them already is left as it is (a file's own save names its
+ * customer again each time, and rewriting the customer's other files would make every open
+ * list and count read them again).
+ */
 export function refreshFilesOfContact(files: FileRepository, serverId: string): void {
   const contact = findContactByServerId(files, serverId);
   if (!contact) return;
   const named = files.boxOf(File).query(toOneHandle(File, 'customer', Contact).equals(contact.id)).build().find();
-  for (const file of named) {
+  const behind = named.filter((file) => file.customerName !== contact.fullName || file.customerMobile !== contact.mobile);
+  for (const file of behind) {
     file.customerName = contact.fullName;
     file.customerMobile = contact.mobile;
   }
-  files.putAll(named);
+  if (behind.length > 0) files.putAll(behind);
 }
 
 /** Reads and stores a contact record, then brings the files whose customer it is in step. */

@@ -90,6 +90,20 @@ function lowerBound(ids: readonly number[], id: number): number {
 }
 
 /** @internal A hash, value or to-one index: value to the ids of the records holding it. */
+/** A lookup index's value of a record; null where it holds none or cannot be read (it is then left out). */
+function lookupKey(ix: PropertyIndex, view: RecordView): unknown {
+  try {
+    return ix.key(view);
+  } catch {
+    return null;
+  }
+}
+
+function addLookup(ix: PropertyIndex, view: RecordView, id: number): void {
+  const key = lookupKey(ix, view);
+  if (key !== null) ix.add(key, id);
+}
+
 export class PropertyIndex {
   readonly map = new Map<unknown, IdEntry>();
   readonly unique: boolean;
@@ -361,6 +375,12 @@ export class EntityState {
   readonly unindexed = new Set<number>();
   /** Element indexes of text lists, by property id, made on first use. */
   readonly elementIndexes = new Map<number, ElementIndex>();
+  /**
+   * Indexes of text properties the model leaves unindexed, made from the records the first
+   * time a query tests one for an exact value and kept with every write from then on (never
+   * saved): such a query then reads the records holding the value, not every record.
+   */
+  readonly lookupIndexes = new Map<number, PropertyIndex>();
   /** Indexes for "contains" tests of text properties, by property id, kept where the store was asked to. */
   readonly textIndexes = new Map<number, TextIndex>();
   /** @internal */
@@ -499,6 +519,36 @@ export class EntityState {
 
   noteRemoved(): void {
     this.sorted = null;
+  }
+
+  /**
+   * The lookup index of a text property without an index of its own, made from the records
+   * now when it is not made yet; null while the indexes are still being made in the background.
+   */
+  lookupIndex(prop: PropInfo): PropertyIndex | null {
+    const key = prop.def.id.id;
+    const found = this.lookupIndexes.get(key);
+    if (found) return found;
+    if (this.indexRest || prop.type !== PropertyType.string) return null;
+    const index = new PropertyIndex(prop);
+    const view = new RecordView();
+    for (const [id, bytes] of this.records) {
+      if (this.unindexed.has(id)) continue;
+      let value: unknown;
+      try {
+        value = index.key(view.reset(bytes));
+      } catch {
+        continue;
+      }
+      if (value !== null) index.add(value, id);
+    }
+    this.lookupIndexes.set(key, index);
+    return index;
+  }
+
+  /** True where a write must keep some index of this entity's. */
+  get keepsIndexes(): boolean {
+    return this.indexes.length > 0 || this.vector !== null || this.elementIndexes.size > 0 || this.lookupIndexes.size > 0;
   }
 
   /** The element index of a text list, built from the records the first time it is asked for. */
@@ -806,10 +856,10 @@ export class EntityState {
   }
 
   /** Keeps the columns and the record array up to date with a record that was written (bytes) or removed. */
-  noteColumns(id: number, bytes: Uint8Array | undefined): void {
+  noteColumns(id: number, bytes: Uint8Array | undefined, prev?: Uint8Array): void {
     this.writes++;
     if (this.textIndexes.size > 0) {
-      for (const index of this.textIndexes.values()) index.touch(id);
+      for (const index of this.textIndexes.values()) index.touch(id, prev, bytes);
       this.joinStaleText();
     }
     if (this.dense) {
@@ -998,9 +1048,12 @@ class Transaction {
   constructor(readonly write: boolean) {}
 }
 
+/** The ids of the records a committed transaction wrote or removed (or whose to-many links it changed), by entity type. */
+export type ChangedIds = ReadonlyMap<EntityType, readonly number[]>;
+
 export interface ChangeListener {
   readonly owner: object;
-  readonly onChange: (types: EntityType[]) => void;
+  readonly onChange: (types: EntityType[], ids: ChangedIds) => void;
   readonly onError?: (error: unknown) => void;
 }
 
@@ -1509,13 +1562,23 @@ export class StoreCore {
     if (sequences) for (const es of this.entities) sequences[es.def.id.id] = es.nextId;
     this.persist({ records: tx.records, links: tx.links, sequences });
     if (tx.changed.size === 0) return;
-    const types = this.entities.filter((es) => tx.changed.has(es)).map((es) => es.type);
+    const changed = this.entities.filter((es) => tx.changed.has(es));
+    const types = changed.map((es) => es.type);
+    // A changed to-many link is a change of its owner's record.
+    const touched = new Map<EntityState, Set<number>>();
+    for (const es of changed) touched.set(es, new Set(tx.records.get(es.def.id.id)?.keys() ?? []));
+    for (const [[rel, owner]] of tx.links.values()) {
+      const es = this.relations.get(rel)?.owner;
+      if (es) touched.get(es)?.add(owner);
+    }
+    const ids = new Map<EntityType, readonly number[]>();
+    for (const [es, set] of touched) ids.set(es.type, [...set]);
     const listeners = [...this.listeners];
     queueMicrotask(() => {
       for (const listener of listeners) {
         if (!this.listeners.has(listener)) continue;
         try {
-          listener.onChange(types);
+          listener.onChange(types, ids);
         } catch (error) {
           rethrowLater(error);
         }
@@ -1857,7 +1920,7 @@ export class StoreCore {
       es.records.delete(id);
       es.noteRemoved();
     }
-    if (bytes || prev) es.noteColumns(id, bytes);
+    if (bytes || prev) es.noteColumns(id, bytes, prev);
   }
 
   /** Reads a record's index values into `this.keys`; false when the record cannot be read. */
@@ -1878,7 +1941,7 @@ export class StoreCore {
 
   /** Indexes a record; one whose index values cannot be read (a damaged stored record) stays out of the indexes. */
   private index(es: EntityState, id: number, bytes: Uint8Array, keys?: unknown[]): void {
-    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
+    if (!es.keepsIndexes) return;
     if (!keys) {
       if (!this.readKeys(es, bytes)) {
         es.unindexed.add(id);
@@ -1904,6 +1967,7 @@ export class StoreCore {
         // A damaged list leaves the record out of its element index only.
       }
     }
+    for (const ix of es.lookupIndexes.values()) addLookup(ix, this.keyView.reset(bytes), id);
   }
 
   /**
@@ -1912,7 +1976,7 @@ export class StoreCore {
    * and putting it back moves the rest of the list twice.
    */
   private reindex(es: EntityState, id: number, prev: Uint8Array, bytes: Uint8Array, keys?: unknown[]): void {
-    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
+    if (!es.keepsIndexes) return;
     if (es.unindexed.has(id) || (!keys && !this.readKeys(es, bytes))) {
       this.unindex(es, id, prev);
       this.index(es, id, bytes);
@@ -1949,11 +2013,18 @@ export class StoreCore {
         // A damaged list leaves the record out of its element index only.
       }
     }
+    for (const ix of es.lookupIndexes.values()) {
+      const before = lookupKey(ix, view);
+      const after = lookupKey(ix, this.keyView.reset(bytes));
+      if (before === after) continue;
+      if (before !== null) ix.delete(before, id);
+      if (after !== null) ix.add(after, id);
+    }
   }
 
   private unindex(es: EntityState, id: number, bytes: Uint8Array): void {
     if (es.unindexed.delete(id)) return;
-    if (es.indexes.length === 0 && !es.vector && es.elementIndexes.size === 0) return;
+    if (!es.keepsIndexes) return;
     const view = this.keyView.reset(bytes);
     for (const ix of es.indexes) {
       if (ix.deferred) continue;
@@ -1967,6 +2038,10 @@ export class StoreCore {
       } catch {
         // It was left out of the element index when it was added.
       }
+    }
+    for (const ix of es.lookupIndexes.values()) {
+      const key = lookupKey(ix, view);
+      if (key !== null) ix.delete(key, id);
     }
   }
 

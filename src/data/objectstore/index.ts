@@ -49,6 +49,7 @@ export {
   type SchemaInfo,
 } from './schema';
 export type { HandedLog, StoreDamage } from './persistence';
+export type { ChangedIds } from './core';
 export {
   Store,
   TxMode,

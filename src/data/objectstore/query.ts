@@ -874,7 +874,9 @@ function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null 
         const ids = es.textIndexes.get(node.prop.id.id)?.find(t.value, range) ?? null;
         return ids ? { ids, answered: new Set([node]), sorted: true } : null;
       }
-      const index = es.indexOf(node.prop.id.id);
+      // An exact text the model does not index is looked up in an index made for it on first use.
+      const lookup = (t.kind === 'eq' || t.kind === 'in') && t.caseSensitive && node.prop.type === PropertyType.string ? es.indexOf(node.prop.id.id) ?? es.lookupIndex(propOf(es, node.prop)) : null;
+      const index = lookup ?? es.indexOf(node.prop.id.id);
       // An id list is a plan of its own; a column pass is worth it only where nothing else narrows.
       if (!index) return inAnd && !(node.prop.flags & PropertyFlags.id) ? null : byColumn(es, node, t, range);
       if (t.kind === 'eq' && t.caseSensitive) {
@@ -1151,10 +1153,20 @@ export class Query<T extends object> {
     return this.run(core, es).map((s) => s.id);
   }
 
-  /** Ids that hold the condition and the links, ascending. */
-  private matchIds(core: StoreCore, es: EntityState, range: IdRange | null = null): number[] {
+  /**
+   * Which of `ids` (those of stored records) hold the condition and the links, ascending: a
+   * test of a few records, whatever the entity's size.
+   */
+  matchingAmong(ids: Iterable<number>): number[] {
+    const { core, es } = this.begin();
+    const stored = ascendingUnique([...ids].filter((id) => es.records.has(id)));
+    return this.matchIds(core, es, null, { ids: stored, answered: null, sorted: true });
+  }
+
+  /** Ids that hold the condition and the links, ascending; `given` the candidates in place of the query's plan. */
+  private matchIds(core: StoreCore, es: EntityState, range: IdRange | null = null, given: Plan | null = null): number[] {
     const node = this.node;
-    const candidates = node ? plan(es, node, false, range) : null;
+    const candidates = given ?? (node ? plan(es, node, false, range) : null);
     const { byId, byRecord } = node ? compileSplit(es, node, candidates?.answered ?? null) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = byRecord !== null || linkTests.some((l) => l.usesView);

@@ -292,6 +292,26 @@ describe('transactions', () => {
     await Promise.resolve();
     expect(changes).toEqual([['User', 'File'], ['Contact']]);
   });
+
+  it('names, by type, the records each commit wrote, removed or relinked', async () => {
+    const store = await openStore(options());
+    const files = store.box(File).putMany([file(), file(), file()]);
+    const withNote = file();
+    withNote.notes.add(new FileNote());
+    store.box(File).put(withNote);
+    const heard: Array<Record<string, number[]>> = [];
+    store.subscribeChanges((_types, ids) => heard.push(Object.fromEntries([...ids].map(([t, list]) => [t.name, [...list].sort()]))));
+    store.runInTransaction(TxMode.write, () => {
+      store.box(File).put(Object.assign(store.box(File).get(files[1]!)!, { serverId: 'b' }));
+      store.box(File).remove(files[2]!);
+    });
+    const loaded = store.box(File).get(withNote.id)!;
+    loaded.notes.removeAt(0);
+    loaded.notes.applyToDb();
+    await Promise.resolve();
+    // Taking a note off the file writes no record: the file is named, its relations changed.
+    expect(heard).toEqual([{ File: [files[1], files[2]] }, { File: [withNote.id] }]);
+  });
 });
 
 describe('persistence and the store directory', () => {
@@ -523,6 +543,41 @@ describe('queries', () => {
     expect(box.query(stringListHandle(File, 'districts').containsElement('d1').and(stringHandle(File, 'serverId').equals('a'))).build().count()).toBe(1);
   });
 
+  it('answers an exact text the model leaves unindexed from an index made on first use, reading only the records holding it, through writes and a rollback', async () => {
+    const readsFor = async (others: number) => {
+      const store = await openStore(options());
+      const box = store.box(FileNote);
+      const note = (fileServerId: string | null) => Object.assign(new FileNote(), { fileServerId });
+      box.putMany([...Array.from({ length: others }, (_, i) => note(`f${i % 97}`)), note('x'), note('x'), note(null)]);
+      const ofX = box.query(stringHandle(FileNote, 'fileServerId').equals('x')).build();
+      const ids = () => ofX.findIds();
+      expect(ids()).toEqual([others + 1, others + 2]);
+      box.put(Object.assign(box.get(1)!, { fileServerId: 'x' }));
+      box.put(Object.assign(box.get(others + 1)!, { fileServerId: 'y' }));
+      box.remove(others + 2);
+      expect(() =>
+        store.runInTransaction(TxMode.write, () => {
+          box.put(note('x'));
+          box.put(Object.assign(box.get(1)!, { fileServerId: null }));
+          throw new Error('undone');
+        }),
+      ).toThrow('undone');
+      const fresh = note('x');
+      box.put(fresh);
+      expect(ids()).toEqual([1, fresh.id]);
+      const either = box.getAll().filter((n) => n.fileServerId === 'y' || n.fileServerId === 'f3').map((n) => n.id);
+      expect(box.query(stringHandle(FileNote, 'fileServerId').oneOf(['y', 'f3'])).build().findIds()).toEqual(either);
+      const reads = vi.spyOn(RecordView.prototype, 'reset');
+      expect(ofX.find().map((n) => n.id)).toEqual([1, fresh.id]);
+      const n = reads.mock.calls.length;
+      reads.mockRestore();
+      await store.close();
+      return n;
+    };
+    // The same records read for the query whether the entity holds ten notes or a thousand.
+    expect(await readsFor(1000)).toBe(await readsFor(10));
+  });
+
   it('keeps scalar and text answers right through puts, removals, a rolled-back transaction and a reopen', async () => {
     const opts = options();
     let store = await openStore(opts);
@@ -697,6 +752,11 @@ describe('text indexes', () => {
     box.removeMany([10, 11, 700]);
     box.put(file({ serverId: 'new', address: 'ونک 12' }));
     check('after a few writes');
+    // A rewrite that leaves a text as it was leaves that text's chunk joined.
+    await waitUntil(() => [...indexes.values()].every((ix) => ix.staleChunks.size === 0));
+    box.put(Object.assign(box.get(400)!, { description: 'ونک' }));
+    expect([indexes.get(address.property.id.id)!.staleChunks.size, indexes.get(description.property.id.id)!.staleChunks.size]).toEqual([0, 1]);
+    check('after a rewrite of one text');
     // Many chunks written at once: the query tests the records until they are joined again.
     box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `g${i}`, address: addressOf(i + 5) })));
     check('with many stale chunks');

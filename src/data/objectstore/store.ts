@@ -1,6 +1,6 @@
 import type { StoreBindings } from './binding';
 import { Box } from './box';
-import { StoreCore, type ChangeListener } from './core';
+import { StoreCore, type ChangeListener, type ChangedIds } from './core';
 import { StoreError } from './errors';
 import { IdbPersistence, type HandedLog, type StoreDamage } from './persistence';
 import { Order, type PropertyHandle, type StringHandle, type StringListHandle } from './query';
@@ -116,9 +116,10 @@ export class Store implements HolderHost {
 
   /**
    * Calls `onChange` after each committed write transaction with the entity types it
-   * changed; `onError` with failures to save to IndexedDB. Returns the unsubscribe.
+   * changed and, by type, the ids of the records it changed; `onError` with failures to save
+   * to IndexedDB. Returns the unsubscribe.
    */
-  subscribeChanges(onChange: (types: EntityType[]) => void, onError?: (error: unknown) => void): () => void {
+  subscribeChanges(onChange: (types: EntityType[], ids: ChangedIds) => void, onError?: (error: unknown) => void): () => void {
     const core = this.coreForUse();
     const listener: ChangeListener = { owner: this, onChange, onError };
     core.listeners.add(listener);

@@ -166,9 +166,23 @@ export class TextIndex {
     return this.built;
   }
 
-  /** A record of this id was written or removed. */
-  touch(id: number): void {
-    this.stale.add(Math.floor(id / chunkSpan));
+  private readonly before = new RecordView();
+
+  /**
+   * A record of this id was written (`after`) or removed; `before` its bytes until then. A
+   * rewrite that leaves this text as it was leaves the chunk joined.
+   */
+  touch(id: number, before?: Uint8Array, after?: Uint8Array): void {
+    const chunk = Math.floor(id / chunkSpan);
+    if (this.stale.has(chunk)) return;
+    if (before && after) {
+      try {
+        if (this.before.reset(before).string(this.slot) === this.view.reset(after).string(this.slot)) return;
+      } catch {
+        // An unreadable record: the chunk is joined again, and meets it there.
+      }
+    }
+    this.stale.add(chunk);
   }
 
   /** Chunks of the source, in order: what a full build walks. */

@@ -682,6 +682,21 @@ describe('change events', () => {
   });
 });
 
+describe('a file event', () => {
+  it('stores the file with its contact and details in one commit, announced once', async () => {
+    storeFile();
+    const commits: string[][] = [];
+    const stop = db().storeForUse().subscribeChanges((types) => commits.push(types.map((t) => t.name).sort()));
+    const record = smallFileRecord({ info: { desc: 'نورگیر' }, customer_ref: { _id: ids.customer, name_family: 'مریم احمدی', mobile_1: '09121111111' } });
+    expect(await send('file', 'edit', { file: record, register_id: ids.agent })).toBe(true);
+    await Promise.resolve();
+    stop();
+    expect(commits).toHaveLength(1);
+    expect(commits[0]).toEqual(expect.arrayContaining(['Contact', 'File']));
+    expect(one(File, 'serverId', fileId)).toMatchObject({ description: 'نورگیر', customerName: 'مریم احمدی' });
+  });
+});
+
 describe('registered appliers', () => {
   it('every event kind that changes the store has its applier', () => {
     const registered = Object.keys(changeAppliers({ db: agency.db, log: () => {}, now: () => now }));

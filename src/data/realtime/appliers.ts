@@ -37,6 +37,7 @@ import {
   toOneHandle,
 } from '../model';
 import type { LocalDatabase } from '../store/local-database';
+import { TxMode } from '../objectstore';
 import { findContactByServerId, findDistrictByServerId, retitleDistrictInFiles, retitleHashtagInFiles, saveContactFromRecord, saveDistrictFromRecord, saveHashtagFromRecord } from '../entities/linked-records';
 import { fileFromRecord } from '../entities/file-record';
 import { saveFile } from '../entities/file-store';
@@ -251,14 +252,20 @@ export function countsAsSeen(type: string, file: JsonMap, registerId: string | n
   return type !== 'send';
 }
 
+/**
+ * Stores a file record of an event with its linked records (contact, details) in one write
+ * transaction, as the sync stores a page: one commit, saved and announced once.
+ */
 function storeFileFromEvent(env: ApplierEnvironment, record: JsonMap, seen: boolean): void {
   const files = env.db.fileRepository;
   if (!seen) record.seen = false;
-  const file = fileFromRecord(files, record);
-  // A file that is new to this user waits in the user's not-seen list until it is opened.
-  const me = files.userRepository.currentUser()?.serverId ?? null;
-  if (!seen && me !== null && !(file.notSeen ?? []).includes(me)) file.notSeen = [...(file.notSeen ?? []), me];
-  saveFile(files, file);
+  env.db.storeForUse().runInTransaction(TxMode.write, () => {
+    const file = fileFromRecord(files, record);
+    // A file that is new to this user waits in the user's not-seen list until it is opened.
+    const me = files.userRepository.currentUser()?.serverId ?? null;
+    if (!seen && me !== null && !(file.notSeen ?? []).includes(me)) file.notSeen = [...(file.notSeen ?? []), me];
+    saveFile(files, file);
+  });
 }
 
 export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {

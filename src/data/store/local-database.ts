@@ -7,7 +7,7 @@ import { yieldToEventLoop } from '../../core/yield';
 import { getPlatform } from '../../platform/current';
 import type { Platform } from '../../platform/types';
 import { User, type Settings } from '../model';
-import { TxMode, type EntityType, type Store } from '../objectstore';
+import { TxMode, type ChangedIds, type EntityType, type Store } from '../objectstore';
 import {
   CityRepository,
   ContactRepository,
@@ -47,7 +47,8 @@ export interface LocalDatabaseOptions {
   keyring?: CredentialKeyring;
 }
 
-export type EntityChangeListener = (types: EntityType[]) => void;
+/** The types a write changed and, by type, the ids of the records it changed. */
+export type EntityChangeListener = (types: EntityType[], ids: ChangedIds) => void;
 
 export class LocalDatabase {
   /** Set while the database closes: store work is then refused with "Database is closing". */
@@ -86,7 +87,7 @@ export class LocalDatabase {
   readonly #environment: () => StoreEnvironment;
   #openedStore: Store | undefined;
   #activeStore: Store | null = null;
-  readonly #changes = new Notifier<EntityType[]>();
+  readonly #changes = new Notifier<{ readonly types: EntityType[]; readonly ids: ChangedIds }>();
   readonly #changeErrors = new Notifier<unknown>();
   #forwarding: { store: Store; cancel: () => void } | null = null;
   #splashData: SplashData | null = null;
@@ -153,7 +154,7 @@ export class LocalDatabase {
    * stops it. Returns the removal.
    */
   onEntityChanges(listener: EntityChangeListener, onError?: (error: unknown) => void): () => void {
-    const stopChanges = this.#changes.listen(listener);
+    const stopChanges = this.#changes.listen(({ types, ids }) => listener(types, ids));
     const stopErrors = onError ? this.#changeErrors.listen(onError) : () => {};
     this.startForwarding();
     return () => {
@@ -168,7 +169,7 @@ export class LocalDatabase {
     const store = this.#activeStore;
     if (this.#forwarding || !store || store.isClosed() || !this.#changes.hasListeners) return;
     const cancel = store.subscribeChanges(
-      (types) => this.#changes.notify(types),
+      (types, ids) => this.#changes.notify({ types, ids }),
       (error) => this.#changeErrors.notify(error),
     );
     this.#forwarding = { store, cancel };

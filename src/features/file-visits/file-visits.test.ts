@@ -85,6 +85,27 @@ describe('the active visits of a file', () => {
     expect(relationText(entries[0]!, true)).toBe('فایل ملکی #11');
   });
 
+  it('on an applicant file, after a file edit reads no visit note again, and after a note or a member change sees the change', async () => {
+    visitNote({});
+    const settle = () => Promise.resolve().then(() => Promise.resolve());
+    const listed = () => activeVisitsOf(agency.db, fileOf(applicantId), now).map((e) => e.note.serverId);
+    expect(listed()).toEqual([`n${serial}`]);
+    const box = agency.db.fileNoteRepository.boxOf(FileNote);
+    const query = vi.spyOn(box, 'query');
+    applyFileRecord(agency.db.fileRepository, smallFileRecord({ _id: otherApplicant, trade_ref: 5, code: { auto: 77 }, info: { desc: 'تازه' } }));
+    await settle();
+    expect(listed()).toEqual([`n${serial}`]);
+    expect(query).not.toHaveBeenCalled();
+    const later = visitNote({ visit_timestamp: at(31) });
+    await settle();
+    expect(listed()).toEqual([`n${serial - 1}`, later.serverId]);
+    expect(query).toHaveBeenCalled();
+    // A member changed: the authors' agencies are judged again.
+    agency.db.userRepository.putObject(agency.agency);
+    await settle();
+    expect(listed()).toHaveLength(2);
+  });
+
   it('pairs a property visit without an applicant id by the digits of its code, else falls back on the label', () => {
     visitNote({ applicant_id: null, applicant_code: 'ک-1520#' });
     visitNote({ applicant_id: null, applicant_code: '##', visit_timestamp: at(31) });

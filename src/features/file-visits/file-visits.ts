@@ -42,10 +42,54 @@ function fileByCodeDigits(db: LocalDatabase, code: string): File | null {
   }
 }
 
-/** The visit notes of a file: its own for a property file, the agency's naming it as applicant otherwise. */
-function visitNotesOf(db: LocalDatabase, fileId: string, applicant: boolean): FileNote[] {
-  if (!applicant) return notesOfFile(db.fileNoteRepository, fileId).filter((n) => n.activityType === 'visit');
-  return activitiesOfKind(db.fileNoteRepository, 'visit');
+interface KeptVisits {
+  readonly me: number;
+  readonly byApplicant: ReadonlyMap<string, ReadonlyArray<{ readonly note: FileNote; readonly visit: VisitActivity }>>;
+}
+
+const keptVisits = new WeakMap<LocalDatabase, { current: KeptVisits | null }>();
+
+/**
+ * The agency's visit notes with their visits, by the applicant file they name: read and parsed
+ * once, and kept until a note or a member changes or another user signs in, so that an applicant
+ * file's visits are read again after another device's edit of some file without every visit
+ * of the agency being read and parsed again.
+ */
+function visitsNamingApplicant(db: LocalDatabase, applicantId: string): ReadonlyArray<{ readonly note: FileNote; readonly visit: VisitActivity }> {
+  let kept = keptVisits.get(db);
+  if (!kept) {
+    const slot: { current: KeptVisits | null } = { current: null };
+    db.onEntityChanges(
+      (types) => {
+        if (types.includes(FileNote) || types.includes(User)) slot.current = null;
+      },
+      () => (slot.current = null),
+    );
+    db.currentUserChanges.listen(() => (slot.current = null));
+    keptVisits.set(db, (kept = slot));
+  }
+  const me = db.userRepository.currentUser()?.id ?? 0;
+  if (!kept.current || kept.current.me !== me) {
+    const byApplicant = new Map<string, Array<{ note: FileNote; visit: VisitActivity }>>();
+    for (const note of activitiesOfKind(db.fileNoteRepository, 'visit')) {
+      const visit = visitOfNoteOrNull(note);
+      const named = visit?.applicantId ?? '';
+      if (!visit || named === '') continue;
+      const list = byApplicant.get(named);
+      if (list) list.push({ note, visit });
+      else byApplicant.set(named, [{ note, visit }]);
+    }
+    kept.current = { me, byApplicant };
+  }
+  return kept.current.byApplicant.get(applicantId) ?? [];
+}
+
+/** The visits of a file: its own notes' for a property file, the agency's naming it as applicant otherwise. */
+function visitsOf(db: LocalDatabase, fileId: string, applicant: boolean): ReadonlyArray<{ readonly note: FileNote; readonly visit: VisitActivity | null }> {
+  if (applicant) return visitsNamingApplicant(db, fileId);
+  return notesOfFile(db.fileNoteRepository, fileId)
+    .filter((n) => n.activityType === 'visit')
+    .map((note) => ({ note, visit: visitOfNoteOrNull(note) }));
 }
 
 const memberWithId = (members: readonly User[], id: string) => (id === '' ? null : (members.find((u) => u.serverId === id && u.userType === UserType.agent) ?? null));
@@ -75,8 +119,7 @@ export function activeVisitsOf(db: LocalDatabase, file: File, now: number): Acti
   const today = startOfDay(now);
   const members = agencyMembers(db);
   const out: ActiveVisitEntry[] = [];
-  for (const note of visitNotesOf(db, fileId, applicant)) {
-    const visit = visitOfNoteOrNull(note);
+  for (const { note, visit } of visitsOf(db, fileId, applicant)) {
     if (!visit || visit.visitType === 'expert' || resultText(visit) !== '' || visit.visitTimestamp < today) continue;
     if (applicant ? (visit.applicantId ?? '') !== fileId : note.fileServerId !== fileId) continue;
     let related: File | null;

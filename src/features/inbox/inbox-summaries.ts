@@ -290,7 +290,8 @@ function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConv
   // Every note's file and time, in ranges of ids with a turn between two: the note ids of each
   // file (ascending) and its newest time.
   const box = db.fileNoteRepository.boxOf(FileNote);
-  const lastId = box.query().order(integerHandle(FileNote, 'id'), Order.descending).build().findFirst()?.id ?? 0;
+  // The highest id from the ids in their kept order: ordering every note by id would sort them all.
+  const lastId = box.query().build().findIds().at(-1) ?? 0;
   const noteIdsOf = new Map<string, number[]>();
   const newestOf = new Map<string, number>();
   for (let low = 1; low <= lastId; low += noteRange) {

@@ -4,6 +4,8 @@ import { File, FileNote, Note, type User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { readRemindersInTurns } from './reminders';
+import { changesReminders } from './reminder-service';
+import type { ChangedIds, EntityType } from '../../data/objectstore';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -49,5 +51,50 @@ describe('the reminders read in turns', () => {
       ['visit', at(11)],
       ['nextAction', at(12)],
     ]);
+  });
+
+  it('are read again after a change of the notes, the members or a file they were read with, and not after an edit of another file', async () => {
+    for (const u of [agency.agency, agency.agent, agency.otherAgent]) u.current = u === agency.agent;
+    agency.db.userRepository.putAll([agency.agency, agency.agent, agency.otherAgent]);
+    agency.db.reloadCurrentUser();
+    const files = agency.db.fileRepository.boxOf(File);
+    const fileOf = (serverId: string) => {
+      const made = Object.assign(new File(), { serverId, tradeType: 1 });
+      made.user.target = agency.agency;
+      files.put(made);
+      return made;
+    };
+    const own = fileOf(fileId);
+    const other = fileOf('6500aa11bb22cc33dd44ee02');
+    const applicant = fileOf('6500aa11bb22cc33dd44ee03');
+    const visit = Object.assign(new FileNote(), {
+      serverId: '6a0000000000000000000001',
+      fileServerId: fileId,
+      activityType: 'visit',
+      activityPayload: JSON.stringify({ visit_type: 'field', visit_timestamp: at(11), privacy_snapshot: true, applicant_id: applicant.serverId }),
+    });
+    visit.user.target = agency.agent;
+    agency.db.fileNoteRepository.putObject(visit);
+    const named = new Set<string>();
+    await readRemindersInTurns(agency.db, async () => undefined, named);
+    let heard: [EntityType[], ChangedIds] | null = null;
+    const stop = agency.db.onEntityChanges((types, ids) => (heard = [types, ids]));
+    const judged = async (change: () => void) => {
+      heard = null;
+      change();
+      await Promise.resolve();
+      await Promise.resolve();
+      return heard === null ? 'no change' : changesReminders(agency.db, heard[0], heard[1], named);
+    };
+    const edited = (file: File) => () => files.put(Object.assign(file, { description: 'تازه' }));
+    expect({
+      another: await judged(edited(other)),
+      own: await judged(edited(own)),
+      applicant: await judged(edited(applicant)),
+      note: await judged(() => agency.db.fileNoteRepository.putObject(visit)),
+      member: await judged(() => agency.db.userRepository.putAll([agency.otherAgent])),
+      removed: await judged(() => files.remove(other.id)),
+    }).toEqual({ another: false, own: true, applicant: true, note: true, member: true, removed: true });
+    stop();
   });
 });

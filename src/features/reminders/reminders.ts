@@ -50,14 +50,19 @@ export function reminderOf(entry: ScheduleEntry): Reminder | null {
 /**
  * The user's reminders as two lists, the daily notes', and the visits' and next actions',
  * read in three turns of the event loop: the visits, the next actions, then their files and rights. Each of them reads a large store's activities whole; in one task
- * they held the page for long as the app started.
+ * they held the page for long as the app started. `namedFiles` gets the server ids of the
+ * files they were read with.
  */
-export async function readRemindersInTurns(db: LocalDatabase, turn: () => Promise<void> = yieldToEventLoop): Promise<{ notes: Reminder[]; actions: Reminder[] }> {
+export async function readRemindersInTurns(
+  db: LocalDatabase,
+  turn: () => Promise<void> = yieldToEventLoop,
+  namedFiles?: Set<string>,
+): Promise<{ notes: Reminder[]; actions: Reminder[] }> {
   const visits = activitiesOfKind(db.fileNoteRepository, 'visit');
   await turn();
   const nextActions = activitiesOfKind(db.fileNoteRepository, 'next_action');
   await turn();
-  return remindersOf(scheduleEntriesQuery(db, mineScope, { activities: [...visits, ...nextActions] }));
+  return remindersOf(scheduleEntriesQuery(db, mineScope, { activities: [...visits, ...nextActions], namedFiles }));
 }
 
 function remindersOf(entries: readonly ScheduleEntry[]): { notes: Reminder[]; actions: Reminder[] } {

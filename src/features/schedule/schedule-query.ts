@@ -111,7 +111,15 @@ export function checkedScope(held: HeldScope, user: User | null, ownerOf: (user:
  * The entries of a scope, earliest first. Someone else's plans need manager access and a
  * colleague of the agency; daily notes belong to the user's own scope only.
  */
-export function scheduleEntriesQuery(db: LocalDatabase, scope: ScheduleScope, options: { activities?: readonly FileNote[] } = {}): ScheduleEntry[] {
+export function scheduleEntriesQuery(
+  db: LocalDatabase,
+  scope: ScheduleScope,
+  options: {
+    activities?: readonly FileNote[];
+    /** Gets the server id of every file the entries were read with: a change to another file changes none of them. */
+    namedFiles?: Set<string>;
+  } = {},
+): ScheduleEntry[] {
   const me = db.userRepository.currentUser();
   const myId = idOf(me);
   if (!me || myId === '') return [];
@@ -151,6 +159,7 @@ export function scheduleEntriesQuery(db: LocalDatabase, scope: ScheduleScope, op
     } else continue;
     named.push(note.fileServerId ?? '');
   }
+  if (options.namedFiles) for (const id of named) if (id !== '') options.namedFiles.add(id);
   const filesById = plans.length === 0 ? new Map<string, File>() : db.fileRepository.findFilesByServerIds(named);
   const found: PairLookups = { fileRepository: { findFileByServerId: (id) => filesById.get(id) ?? null }, userRepository: db.userRepository };
   for (const { note, visit, action } of plans) {

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { File } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { pelvarinFromRecord } from '../../../data/records/pelvarin-records';
-import { countPelvarinFiles, countPelvarinFilesInSlices } from './file-count';
+import { RecordView } from '../../../data/objectstore';
+import { fileHandles } from '../../../data/entities/file-query-handles';
+import { KeptPelvarinCounts, countPelvarinFiles, countPelvarinFilesInSlices } from './file-count';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -53,4 +55,49 @@ it('counts in slices of a time budget, not one pelvarin per turn, the first afte
   expect(countedBeforeFirstTurn).toBe(false);
   // Four files count in far less than a slice: one turn first, one before the unseen counts.
   expect(turns).toBeLessThan(list.length / 2);
+});
+
+describe('counts kept between passes', () => {
+  const pelvarinOf = (id: string, filter: unknown[]) => pelvarinFromRecord(agency.db.pelvarinRepository, { _id: id, name: null, trade_ref: 1, property_ref: 50, color: 1, filter, access: [] });
+  const fileOf = (fields: Partial<File>) => {
+    const made = Object.assign(new File(), { tradeType: 1, propertyType: 50 }, fields);
+    made.user.target = agency.agency;
+    return made;
+  };
+
+  /** Counts once over the fixture and `others` more files, changes the subject, counts again: the second pass's record reads. */
+  async function readsAfter(others: number, change: (subject: File, box: ReturnType<typeof agency.db.fileRepository.boxOf<File>>) => void): Promise<number> {
+    // A text filter opens the records a pass tests (the file types are read from their columns).
+    const list = [pelvarinOf('all', []), pelvarinOf('street', [{ key: 'info.address', value: { value_1: 'ونک' } }])];
+    const box = agency.db.fileRepository.boxOf(File);
+    const added = Array.from({ length: others }, (_, i) => fileOf({ serverId: `x${others}-${i}`, address: i % 3 === 0 ? 'ونک، گاندی' : 'پونک' }));
+    const subject = fileOf({ serverId: `s${others}`, address: 'ونک', notSeen: [ids.agency] });
+    agency.db.fileRepository.putAll([...added, subject]);
+    const kept = new KeptPelvarinCounts(agency.db);
+    await kept.count(list, async () => undefined);
+    // A first change makes the columns its tests read, once for the store's life.
+    box.put(subject);
+    await Promise.resolve();
+    await kept.count(list, async () => undefined);
+    change(subject, box);
+    await Promise.resolve();
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    const counts = await kept.count(list, async () => undefined);
+    const n = reads.mock.calls.length;
+    reads.mockRestore();
+    expect(counts).toEqual(countPelvarinFiles(agency.db, list));
+    kept.close();
+    box.removeMany([...added, subject].map((f) => f.id));
+    return n;
+  }
+
+  it.each<[string, (subject: File, box: ReturnType<typeof agency.db.fileRepository.boxOf<File>>) => void]>([
+    ['a file out of one pelvarin and seen', (f, box) => box.put(Object.assign(f, { address: 'پونک', notSeen: [] }))],
+    ['a file of another trade into both, unseen', (f, box) => box.put(Object.assign(f, { tradeType: 2 }))],
+    ['a file removed', (f, box) => box.remove(f.id)],
+    ['nothing', () => undefined],
+  ])('%s: the next pass reads the changed files alone, and counts as a whole pass would', async (_name, change) => {
+    // The same records read whether the store holds ten more files or a thousand.
+    expect(await readsAfter(1000, change)).toBe(await readsAfter(10, change));
+  });
 });

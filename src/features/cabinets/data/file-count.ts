@@ -3,9 +3,10 @@
  * not seen. Both counts run the file list's own query over the pelvarin's trade type, property
  * type and filter entries, so a tile's number always matches the list it opens.
  */
-import { buildFileQuery, fileQueryOf } from '../../../data/entities/file-query';
+import { buildFileQuery, fileQueryOf, type FileQueryConditions } from '../../../data/entities/file-query';
 import { filterItemOf, type FilterItem } from '../../../data/entities/filter-items';
-import type { Pelvarin } from '../../../data/model';
+import { File, FileInfo, User, type Pelvarin } from '../../../data/model';
+import type { ChangedIds, EntityType } from '../../../data/objectstore';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { Slicer, yieldToEventLoop } from '../../../core/yield';
 import { fileHandles } from '../../../data/entities/file-query-handles';
@@ -57,28 +58,167 @@ async function unseenIndexMade(db: LocalDatabase, slicer: Slicer): Promise<void>
  * The same counts in slices of the shared slicer's time budget, with a turn for the page
  * first, so that a cabinet of many pelvarins never holds the page up, and the first count
  * never joins the task that draws the tiles (the main page's first frame on a start). The
- * unseen counts come after the file counts, once their index is made.
+ * unseen counts wait for their index to be made.
  */
 export async function countPelvarinFilesInSlices(db: LocalDatabase, pelvarins: readonly Pelvarin[], turn: () => Promise<void> = nextTurn): Promise<PelvarinCounts[]> {
-  const me = db.userRepository.currentUser()?.serverId ?? '';
-  const slicer = new Slicer(8, turn);
-  await slicer.pause();
-  const unseenToo = me !== '' && pelvarins.length > 0;
-  if (unseenToo) db.storeForUse().prepareElementIndex(fileHandles.notSeen);
-  const items = pelvarins.map((pelvarin) => pelvarin.filters.items.map(filterItemOf));
-  const files: number[] = [];
-  for (let i = 0; i < pelvarins.length; i++) {
-    await slicer.maybeYield();
-    files.push(countOf(db, pelvarins[i]!, items[i]!));
+  const kept = new KeptPelvarinCounts(db);
+  try {
+    return await kept.count(pelvarins, turn);
+  } finally {
+    kept.close();
   }
-  const unseen: number[] = [];
-  if (unseenToo) {
-    await unseenIndexMade(db, slicer);
-    await slicer.pause();
-    for (let i = 0; i < pelvarins.length; i++) {
-      await slicer.maybeYield();
-      unseen.push(countOf(db, pelvarins[i]!, [...items[i]!, unseenItem]));
+}
+
+/** A pelvarin's counted files, and the files the store changed since they were counted. */
+interface Kept {
+  readonly signature: string;
+  /** When it was counted whole: a filter with an open end reads the clock. */
+  readonly at: number;
+  /** Whether a filter reads the files' agents or building details, whose records change apart from the files'. */
+  readonly linksAgents: boolean;
+  readonly linksInfo: boolean;
+  readonly files: Set<number>;
+  readonly unseen: Set<number> | null;
+  readonly changed: Set<number>;
+}
+
+/** How long a pelvarin's kept counts are moved by changes alone before it is counted whole again. */
+const keptForMs = 60_000;
+
+/**
+ * The counts of pelvarins kept from one pass to the next: the ids of the files each holds (and
+ * of those the unseen ones), and the files each commit to the store changed since. A later
+ * pass tests only those files against each pelvarin's query, so a change to one file costs the
+ * same in a store of 50,000 files as in one of 50. A pelvarin is counted whole again when its
+ * filter, its types or the signed-in user changed, when a change reached records its query
+ * reads apart from the files (the agents, the building details) that the ids do not lead to,
+ * and a minute after its last whole count.
+ */
+export class KeptPelvarinCounts {
+  readonly #db: LocalDatabase;
+  readonly #kept = new Map<number, Kept>();
+  readonly #stop: () => void;
+
+  constructor(db: LocalDatabase) {
+    this.#db = db;
+    this.#stop = db.onEntityChanges(
+      (types, ids) => this.#changed(types, ids),
+      () => this.#kept.clear(),
+    );
+  }
+
+  close(): void {
+    this.#stop();
+    this.#kept.clear();
+  }
+
+  #changed(types: readonly EntityType[], ids: ChangedIds): void {
+    if (this.#kept.size === 0) return;
+    const files = types.includes(File) ? (ids.get(File) ?? []) : [];
+    const infos = types.includes(FileInfo) ? (ids.get(FileInfo) ?? []) : [];
+    const agents = types.includes(User);
+    let ofInfos: number[] | null = null;
+    for (const [pelvarinId, kept] of this.#kept) {
+      if (agents && kept.linksAgents) {
+        this.#kept.delete(pelvarinId);
+        continue;
+      }
+      for (const id of files) kept.changed.add(id);
+      if (kept.linksInfo && infos.length > 0) {
+        ofInfos ??= this.#filesOfInfos(infos);
+        for (const id of ofInfos) kept.changed.add(id);
+      }
     }
   }
-  return pelvarins.map((pelvarin, i) => ({ pelvarinId: pelvarin.id, files: files[i]!, unseen: unseen[i] ?? 0 }));
+
+  #filesOfInfos(infos: readonly number[]): number[] {
+    const query = this.#db.fileRepository.boxOf(File).query(fileHandles.info.oneOf([...infos])).build();
+    try {
+      return query.findIds();
+    } finally {
+      query.close();
+    }
+  }
+
+  /** The counts of each pelvarin, in slices of the shared slicer's budget with a turn for the page first, as `countPelvarinFilesInSlices`. */
+  async count(pelvarins: readonly Pelvarin[], turn: () => Promise<void> = nextTurn): Promise<PelvarinCounts[]> {
+    const db = this.#db;
+    const slicer = new Slicer(8, turn);
+    await slicer.pause();
+    const me = db.userRepository.currentUser();
+    const unseenToo = (me?.serverId ?? '') !== '';
+    const now = db.environment().clock.now();
+    const out: PelvarinCounts[] = [];
+    // Made in the background meanwhile; a no-op once made.
+    if (unseenToo && pelvarins.length > 0) db.storeForUse().prepareElementIndex(fileHandles.notSeen);
+    let unseenReady = false;
+    for (const pelvarin of pelvarins) {
+      await slicer.maybeYield();
+      const items = pelvarin.filters.items.map(filterItemOf);
+      const signature = JSON.stringify([pelvarin.tradeType, pelvarin.propertyType, items, me?.id, me?.serverId, me?.userType, me?.agentType, me?.parent.targetId]);
+      const kept = this.#kept.get(pelvarin.id);
+      if (kept && kept.signature === signature && now - kept.at < keptForMs && now >= kept.at) {
+        if (kept.changed.size > 0) this.#move(kept, pelvarin, items);
+        out.push({ pelvarinId: pelvarin.id, files: kept.files.size, unseen: kept.unseen?.size ?? 0 });
+        continue;
+      }
+      this.#kept.delete(pelvarin.id);
+      const conditions = buildFileQuery(db, pelvarin.tradeType, pelvarin.propertyType, items);
+      const files = new Set(idsOf(db, conditions));
+      let unseen: Set<number> | null = null;
+      if (unseenToo) {
+        if (!unseenReady) {
+          unseenReady = true;
+          await unseenIndexMade(db, slicer);
+          await slicer.pause();
+        }
+        unseen = new Set(idsOf(db, buildFileQuery(db, pelvarin.tradeType, pelvarin.propertyType, [...items, unseenItem])));
+      }
+      // Kept from here on: a change made during the count's turns is tested on the next pass.
+      this.#kept.set(pelvarin.id, {
+        signature,
+        at: now,
+        linksAgents: conditions.agentConditions.length > 0,
+        linksInfo: conditions.infoConditions.length > 0,
+        files,
+        unseen,
+        changed: new Set(),
+      });
+      out.push({ pelvarinId: pelvarin.id, files: files.size, unseen: unseen?.size ?? 0 });
+    }
+    return out;
+  }
+
+  /** Moves the kept ids by what the changed files are now: in the pelvarin or out of it. */
+  #move(kept: Kept, pelvarin: Pelvarin, items: readonly FilterItem[]): void {
+    const changed = [...kept.changed];
+    kept.changed.clear();
+    const update = (set: Set<number>, conditions: FileQueryConditions) => {
+      const now = new Set(matchingAmong(this.#db, conditions, changed));
+      for (const id of changed) {
+        if (now.has(id)) set.add(id);
+        else set.delete(id);
+      }
+    };
+    update(kept.files, buildFileQuery(this.#db, pelvarin.tradeType, pelvarin.propertyType, items));
+    if (kept.unseen) update(kept.unseen, buildFileQuery(this.#db, pelvarin.tradeType, pelvarin.propertyType, [...items, unseenItem]));
+  }
+}
+
+function idsOf(db: LocalDatabase, conditions: FileQueryConditions): number[] {
+  const query = fileQueryOf(db, conditions).build();
+  try {
+    return query.findIds();
+  } finally {
+    query.close();
+  }
+}
+
+function matchingAmong(db: LocalDatabase, conditions: FileQueryConditions, ids: readonly number[]): number[] {
+  const query = fileQueryOf(db, conditions).build();
+  try {
+    return query.matchingAmong(ids);
+  } finally {
+    query.close();
+  }
 }

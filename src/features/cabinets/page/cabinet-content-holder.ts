@@ -16,7 +16,7 @@ import { MethodChannel } from '../../../platform/channel/method-channel';
 import { addPelvarinTileNumber } from '../../../ui/colours/pelvarin-colours';
 import { boardColour } from '../home/cabinet-look';
 import { pelvarinFlags } from '../data/flags';
-import { countPelvarinFilesInSlices, type PelvarinCounts } from '../data/file-count';
+import { KeptPelvarinCounts, type PelvarinCounts } from '../data/file-count';
 import { cabinetPelvarins, managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { changePelvarinAccess, deletePelvarin, editPelvarinOnServer, removeFromCabinet, type PelvarinCallDeps } from '../data/pelvarin-calls';
 
@@ -103,6 +103,8 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   /** Its change-event subscriptions go under this key. */
   readonly key = `pelvarin_list_${++holderCounter}`;
   #subscriptions: Subscription[] = [];
+  /** The store's counts, kept between passes so that a change to a few files is counted over those files alone. */
+  #kept: KeptPelvarinCounts | null = null;
   #counting = false;
   #again = false;
 
@@ -179,7 +181,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   }
 
   async #count(pelvarins: readonly Pelvarin[]): Promise<PelvarinCounts[]> {
-    const counts = await (this.deps.count ?? ((list) => countPelvarinFilesInSlices(this.deps.db, list)))(pelvarins);
+    const counts = await (this.deps.count ?? ((list) => (this.#kept ??= new KeptPelvarinCounts(this.deps.db)).count(list)))(pelvarins);
     for (const c of counts) {
       const pelvarin = pelvarins.find((p) => p.id === c.pelvarinId);
       if (pelvarin) {
@@ -296,6 +298,8 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
 
   override close(): void {
     for (const subscription of this.#subscriptions.splice(0)) subscription.cancel();
+    this.#kept?.close();
+    this.#kept = null;
     super.close();
   }
 }
