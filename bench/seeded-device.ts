@@ -15,7 +15,7 @@ import type { LocalDatabase } from '../src/data/store/local-database';
 import { closeStoreHolder, deleteStoreDirectory } from '../src/data/store/open';
 import { keyringFor } from '../src/data/store/test-support';
 import { runInitialSync, type SyncWorkerMessage } from '../src/data/sync/initial-sync';
-import { syncHandlers, syncRecordReaders } from '../src/data/sync/records';
+import { syncRecordHandlers, syncRecordReaders } from '../src/data/sync/records';
 import { openDevice, signIn } from '../src/data/sync/testing/device';
 
 export interface SeededDevice {
@@ -51,7 +51,7 @@ export async function seededDevice(files: number): Promise<SeededDevice> {
       closeDatabase: (db) => closeStoreHolder(db),
       createApi: () => new ApiService({ baseAddress: server.baseUrl, realtime: { client: null }, storeTokens: nothing, signOut: nothing, createHttpClient: () => createHttpClient() }),
       readers: syncRecordReaders,
-      handlers: syncHandlers,
+      handlers: syncRecordHandlers,
       now: () => platform.clock.now(),
       post: (text) => void messages.push(JSON.parse(text) as SyncWorkerMessage),
       log: nothing,

@@ -16,7 +16,7 @@ import { putUser } from '../../src/data/entities/sync-records';
 import { Contact, File, FormToggle, User, UserType } from '../../src/data/model';
 import { sealToken } from '../../src/data/store/token-records';
 import { runInitialSync, type SyncWorkerMessage } from '../../src/data/sync/initial-sync';
-import { syncHandlers, syncRecordReaders } from '../../src/data/sync/records';
+import { syncRecordHandlers, syncRecordReaders } from '../../src/data/sync/records';
 import { ApiService } from '../../src/net/api-service';
 import { LocalDatabase, closeOrReopenDatabase, closeStoreHolder, openLocalDatabase, useFileQueryWarmUp } from '../../src/data/store';
 import { loadFileListWarmUp } from '../../src/app/startup/store-chunk';
@@ -187,7 +187,7 @@ window.__quickSearchBench = async () => {
     closeDatabase: (database) => closeStoreHolder(database),
     createApi: () => new ApiService({ baseAddress: server, realtime: { client: null }, storeTokens: nothing, signOut: nothing }),
     readers: syncRecordReaders,
-    handlers: syncHandlers,
+    handlers: syncRecordHandlers,
     now: () => Date.now(),
     post: (text) => void messages.push(JSON.parse(text) as SyncWorkerMessage),
     log: nothing,
