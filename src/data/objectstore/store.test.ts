@@ -1288,7 +1288,7 @@ describe('indexes saved with the store', () => {
     const box = store.box(File);
     box.put(Object.assign(box.get(50)!, { tradeType: 3, editDate: 9000 }));
     const core = store.coreForUse() as unknown as { savedAt: number; commits: number };
-    await waitUntil(() => core.savedAt === core.commits, 1000);
+    await waitUntil(() => core.savedAt === core.commits);
     const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
     open.push(later);
     expect(later.coreForUse().entityOf(File).indexing).toBe(false);
