@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../data/json';
 import { User } from '../../data/model';
-import { DeviceApi, DeviceListHolder, deviceDetails, deviceKindOf, deviceListQuery, deviceModel, deviceName, filterDevices, readDevice, type SignedInDevice } from './device-list';
+import { DeviceApi, DeviceListHolder, deviceDetails, deviceKindOf, deviceListQuery, deviceModel, deviceName, filterDevices, readDevice } from './device-list';
+import type { DeviceRecord } from '../../data/json/account-answers';
+import { linesGivingAway } from '../../shared/testing/source-lines';
 
-const device = (over: JsonMap = {}): SignedInDevice => readDevice({ _id: 'd1', app: 'Pelvarin', model: 'Pixel', os: 'Android 14', platform: 128, ...over });
+const device = (over: JsonMap = {}): DeviceRecord => readDevice({ _id: 'd1', app: 'Pelvarin', model: 'Pixel', os: 'Android 14', platform: 128, ...over });
 
 function accounts() {
   const agency = Object.assign(new User(), { id: 1, serverId: 'agency' });
@@ -91,5 +93,14 @@ describe('the signed-in devices', () => {
     expect(filterDevices(list, 0, ' ANDROID ').map((r) => r.index)).toEqual([1]);
     expect(filterDevices(list, 64, '10.0').map((r) => r.index)).toEqual([]);
     expect(filterDevices(list, 0, '10.0').map((r) => r.device._id)).toEqual(['c']);
+  });
+});
+
+describe('one device record', () => {
+  it('no other source declares the shape of a signed-in device again', () => {
+    const field = /\b(notification_token|current_version|last_seen)\s*\??:\s*(string|number)\b/;
+    // The development server stores its sessions in a shape of its own; the app reads one.
+    const app = linesGivingAway('src/data/json/account-answers.ts', [['a device record field declared', field]]).filter((line) => line.startsWith('src/'));
+    expect(app).toEqual([]);
   });
 });
