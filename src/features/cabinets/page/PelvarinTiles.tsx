@@ -15,30 +15,12 @@ import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-content-holder';
 import { TitleOverflow } from './TitleOverflow';
 import { fitContain, useImageSize } from './image-fit';
-import { isAddTile, isContactsTile, isCustom, tileActions, tilePicture, tileTexts } from './tile-model';
+import { isAddTile, isContactsTile, isCustom, tileActions, tilePicture, tileTexts, type TileEnvironment } from './tile-model';
 import { hex, useTileMenu } from './use-tile-menu';
 import styles from './PelvarinTiles.module.css';
 
 export { tileColourCodes } from './use-tile-menu';
 const longPressMs = 500;
-
-export interface TileEnvironment {
-  /** Sends an event to the cabinet content holder while it is open. */
-  send(event: CabinetContentEvent): void;
-  /** Opens the pelvarin's file list; resolves once the user came back. */
-  openPelvarin(pelvarin: Pelvarin): Promise<void>;
-  /** Opens the picker that fills the cabinet; resolves once it closed. */
-  openAddPage(): Promise<void>;
-  openContacts(): void;
-  /** Asks a new name; undefined when cancelled. */
-  askName(current: string, defaultTitle: string): Promise<string | undefined>;
-  /** Asks which members see the pelvarin; undefined when cancelled. */
-  pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
-  /** Shares the pelvarin with colleagues and sends the change itself; where set it stands in for `pickAccess`. */
-  share?(index: number, pelvarin: Pelvarin, name: string): Promise<void>;
-  /** The asset folder the prompts' animations are read from. */
-  assetFolder: string;
-}
 
 /** The folder picture from the app's assets; until it is read (or where it is missing) a drawn folder in the pelvarin's colour. */
 function Picture({ pelvarin, compact }: { pelvarin: Pelvarin; compact: boolean }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Pelvarin, newPelvarinFields } from '../../../data/model';
-import type { TileEnvironment } from './PelvarinTiles';
+import type { TileEnvironment } from './tile-model';
 import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
 import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/pelvarin-colours';
 
