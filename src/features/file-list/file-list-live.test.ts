@@ -120,6 +120,7 @@ describe('live updates of an open list', () => {
     bus.fire(event);
     await tick();
     timers.run(80);
+    // An event that changes the list is awaited; one that changes nothing has had its turns.
     for (let i = 0; i < 100 && holder.state === before; i++) await tick();
     for (let i = 0; i < 5; i++) await tick();
   }
