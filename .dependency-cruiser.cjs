@@ -19,6 +19,13 @@ module.exports = {
       to: { circular: true, via: { pathNot: '^$1/[^/]+$' }, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
+      name: 'no-hook-component-circle',
+      severity: 'error',
+      comment: 'A hook and the component it serves never import each other, not even for types: what both need moves into a lower module.',
+      from: { path: '/use-[^/]+\\.tsx?$', pathNot: notTests },
+      to: { path: '/[A-Z][^/]*\\.tsx$', circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
+    {
       name: 'start-up-is-the-top',
       severity: 'error',
       comment: 'Only start-up itself imports start-up and the screen map; everything else is below them.',

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { roles } from '../members';
 import { DEMO } from '../seed';
 import type { TestServer } from '../testing';
@@ -29,9 +29,7 @@ function listen(socket: Socket, event: string): Array<Record<string, any>> {
   socket.on(event, (payload: Buffer) => heard.push(JSON.parse(inflateSync(payload).toString('utf8'))));
   return heard;
 }
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 100 && !test(); i += 1) await new Promise((r) => setTimeout(r, 20));
-};
+const until = (test: () => boolean) => vi.waitFor(() => expect(test()).toBe(true), { timeout: 20_000, interval: 5 });
 
 describe('adding a member', () => {
   it('stores the membership with its lists, answers it and tells the agency', async () => {

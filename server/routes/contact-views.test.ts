@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import type { Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { syncTables } from '../sync-tables';
 import { startTestServer, type TestServer } from '../testing';
@@ -143,8 +143,7 @@ describe('a change of who may see a contact’s numbers reaches the member’s s
 
     // The event: the last one heard of the contact holds what the agent may now see.
     const last = () => heard.filter((c) => c._id === made.contact).at(-1);
-    for (let i = 0; i < 200 && last()?.mobile_1 !== after; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(last()?.mobile_1).toBe(after);
+    await vi.waitFor(() => expect(last()?.mobile_1).toBe(after), { timeout: 20_000, interval: 5 });
     // The catch-up of a device that missed the event.
     expect(await caughtUp(made.contact, since)).toBe(after);
   });

@@ -120,9 +120,11 @@ describe('channel conversations', () => {
     const after = (await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ seen_count: number }>;
     expect(after.map((m) => m.seen_count)).toEqual(before.map((m) => m.seen_count + 1));
     // Seeing again counts nobody twice; a later post waits again.
-    await call('POST', `conversation/seen/${id}`, agent(), { timestamp: Date.now() });
+    const seenAt = Date.now();
+    await call('POST', `conversation/seen/${id}`, agent(), { timestamp: seenAt });
     expect(((await call('GET', `conversation/message/${id}`, agent())).body.data as Array<{ seen_count: number }>).map((m) => m.seen_count)).toEqual(after.map((m) => m.seen_count));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The later post is stamped after the moment seen.
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(seenAt), { timeout: 20_000, interval: 5 });
     await call('POST', `conversation/message/${id}`, manager(), { type: 1, message: 'جلسه فردا', media_links: [] });
     expect(await counts(agent())).toEqual({ list: 1, home: 1 });
   });

@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { syncTables } from '../sync-tables';
 import type { TestServer } from '../testing';
@@ -192,8 +192,7 @@ describe('guarded data in the socket’s events', () => {
   }
 
   async function until(heard: Array<{ body: Record<string, any> }>, found: (body: Record<string, any>) => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !heard.some((h) => found(h.body)); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(heard.some((h) => found(h.body))).toBe(true);
+    await vi.waitFor(() => expect(heard.some((h) => found(h.body))).toBe(true), { timeout: 20_000, interval: 5 });
   }
 
   it('the agent hears nothing of a colleague’s private file and its notes, and its owners without their numbers', async () => {

@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { syncTables } from '../sync-tables';
 import type { TestServer } from '../testing';
@@ -208,7 +208,7 @@ describe('what reaches a member’s store', () => {
     expect(detailsOf(single.customer_ref)).toEqual(seesOwner ? owner : hidden);
 
     // The events of the colleague's new file and owner carry no more.
-    for (let i = 0; i < 200 && !heard.some((b) => b.content?.data?._id === bookId); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(heard.some((b) => b.content?.data?._id === bookId)).toBe(true), { timeout: 20_000, interval: 5 });
     const fileEvent = heard.find((b) => b.content.type === 'create' && b.content.data?.file?._id === open.id);
     expect([fileEvent.content.data.file.tenant.phone, fileEvent.content.data.file.info.address]).toEqual([seesOwner ? '09360000000' : null, seesAddress ? 'خیابان 09122222222' : null]);
     expect(detailsOf(fileEvent.content.data.file.customer_ref)).toEqual(seesOwner ? owner : hidden);

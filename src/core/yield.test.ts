@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesGivingAway } from '../shared/testing/source-lines';
 import { Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from './yield';
+import { until } from '../shared/testing/until';
 
 describe('yielding to the event loop', () => {
   it('gives the loop a task of its own: work queued before the yield has run when it resumes', async () => {
@@ -87,7 +88,7 @@ describe('slices of store work', () => {
     setTimeout(() => seen.push('timer'), 0);
     await new Slicer(8, background ? yieldToOthers : undefined).pause();
     seen.push('slice');
-    await new Promise((r) => setTimeout(r, 5));
+    await until(() => seen.length === 2);
     expect(seen).toEqual(order);
   });
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { CHANNEL_DEMO } from '../../server/routes/channel';
-import { waitFor, type E2ETest } from './harness';
+import { settled as atRest, waitFor, type E2ETest } from './harness';
 import { enterApp, homeLoaded, signInManager, signInToHome, visiblePage } from './sign-in';
 
 const shots = 'test-results';
@@ -15,7 +15,27 @@ async function openMembers(page: Page, home: Locator): Promise<Locator> {
   await page.getByTestId('menu-agency').click();
   const members = page.getByTestId('agency-members').last();
   await members.getByTestId('member-row').first().waitFor({ timeout: 15_000 });
+  // The menu that led here has finished closing before anything on the page is clicked.
+  await atRest(page);
   return members;
+}
+
+/** Chooses `entry` in the member menu once the menu has come to rest, and waits for the menu to be gone. */
+async function chooseInMenu(page: Page, menu: Locator, entry: string): Promise<void> {
+  await menu.waitFor();
+  await atRest(page);
+  await menu.getByText(entry, { exact: true }).first().click();
+  await menu.waitFor({ state: 'detached', timeout: 15_000 });
+  await atRest(page);
+}
+
+/** Clicks the search and waits for its answer: the person found, or the message that says why not. */
+async function searchFor(search: Locator): Promise<void> {
+  await search.getByTestId('user-search-primary').click();
+  const found = search.getByTestId('user-search-found');
+  const message = search.getByTestId('user-search-message');
+  await waitFor(async () => (await found.count()) > 0 || (await message.count()) > 0, 'the search answer', 30_000);
+  if ((await found.count()) === 0) throw new Error(`the search found nobody: ${await message.innerText()}`);
 }
 
 const settled = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -50,8 +70,9 @@ const tests: E2ETest[] = [
       await search.getByTestId('user-search-primary').click();
       await search.getByText('شماره مورد نظر در حال حاضر در لیست شما وجود دارد.').waitFor();
       await search.getByTestId('user-search-mobile').fill(newcomer.mobile);
-      await search.getByTestId('user-search-primary').click();
+      await searchFor(search);
       await search.getByTestId('user-search-found').getByText(newcomer.nameFamily).waitFor();
+      await atRest(page);
       await search.getByTestId('user-search-confirm').click();
 
       // The wizard: role and rights, then the pelvarins (one ticked), then the cabinets.
@@ -77,7 +98,7 @@ const tests: E2ETest[] = [
 
       // The member menu's edit opens the wizard's page with the role step alone; saving closes it.
       await added.click();
-      await page.getByText('ویرایش', { exact: true }).first().click();
+      await chooseInMenu(page, page.locator('[data-testid="option-list"], [data-testid="option-sheet"]').last(), 'ویرایش');
       const phoneEdit = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
       await phoneEdit.getByRole('button', { name: 'ذخیره', exact: true }).waitFor();
       assert.equal(await phoneEdit.getByText('مرحلهٔ 1 از ۳', { exact: false }).count(), 0);
@@ -104,8 +125,9 @@ const tests: E2ETest[] = [
         await row.waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/member-table-windows.png` });
+        const menu = page.getByTestId('windows-agency-agent-menu').last();
         await row.click({ button: 'right' });
-        await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('ویرایش', { exact: true }).click();
+        await chooseInMenu(page, menu, 'ویرایش');
         const edit = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
         await edit.getByTestId('wizard-role-secretary').waitFor();
         await edit.getByTestId('wizard-role-secretary').click();
@@ -116,8 +138,9 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await row.innerText()).includes('منشی'), 'the new role in the table');
 
         // Deactivating the member signs its own client out at once.
+        await atRest(page);
         await row.click({ button: 'right' });
-        await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('غیر فعال', { exact: true }).click();
+        await chooseInMenu(page, menu, 'غیر فعال');
         await waitFor(async () => (await row.innerText()).includes('غیرفعال'), 'the member shown inactive');
         await visiblePage(memberPage, 'login-number-page').waitFor({ timeout: 20_000 });
         await still(memberPage, visiblePage(memberPage, 'login-number-page'));
@@ -126,8 +149,9 @@ const tests: E2ETest[] = [
         // Taking the member out; the desktop's "new user" adds it back as a vice manager,
         // who skips the item steps, and it is taken out again for the other tests.
         const remove = async () => {
+          await atRest(page);
           await row.click({ button: 'right' });
-          await page.locator('[data-key^="windows-agency-agent-menu"]').getByText('حذف', { exact: true }).click();
+          await chooseInMenu(page, menu, 'حذف');
           await page.locator('[data-testid="confirm-button"], [data-testid="confirm-sheet-confirm"]').first().click();
           await row.waitFor({ state: 'detached', timeout: 15_000 });
         };
@@ -135,8 +159,8 @@ const tests: E2ETest[] = [
         await desk.getByTestId('members-new-user').click();
         const deskSearch = page.getByTestId('user-search-dialog').last();
         await deskSearch.getByTestId('user-search-mobile').fill(newcomer.mobile);
-        await deskSearch.getByTestId('user-search-primary').click();
-        await deskSearch.getByTestId('user-search-found').waitFor();
+        await searchFor(deskSearch);
+        await atRest(page);
         await deskSearch.getByTestId('user-search-primary').click();
         const deskWizard = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
         await deskWizard.getByTestId('wizard-role-viceManager').click();

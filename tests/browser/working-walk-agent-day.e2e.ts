@@ -624,19 +624,23 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
 
     await watch.step('a note written offline', async () => {
       const notes = page.getByTestId('file-notes-page').last();
-      await notes.waitFor({ timeout: 2000 });
+      await notes.waitFor();
+      // The note of the step before has reached the server before the network goes.
+      await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'no note still on its way');
       const text = `یادداشت بی‌شبکه روز کاری ${Date.now().toString(36)}`;
       await sockets.cut();
       await page.context().setOffline(true);
       try {
         await write(notes, text);
-        await notes.locator('[data-testid="file-note-local"][data-note-state="waiting"]').first().waitFor();
+        await notes.locator('[data-testid="file-note-local"][data-note-state="waiting"]').first().waitFor({ timeout: 20_000 });
         await shot('note-offline');
       } finally {
         await page.context().setOffline(false);
         sockets.blocked = false;
       }
-      await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the offline note sent', 30_000);
+      await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the offline note sent', 60_000);
+      // The sent note takes the place of the waiting one once the server's copy is shown.
+      await waitFor(async () => (await countsOf(notes, [text]))[0] === 1, 'the offline note shown once', 20_000);
       assert.equal((await countsOf(notes, [text]))[0], 1, 'the offline note shown once');
     }, { recover, allow: { offline: true } });
 

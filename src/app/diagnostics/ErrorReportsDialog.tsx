@@ -7,7 +7,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import type { JsonObject } from './crash-event';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';
+import type { ErrorReportsDialogProps, ReportDialogData } from './report-dialog-types';
 import styles from './ErrorReportsDialog.module.css';
+
+export type { ErrorReportsDialogProps, ReportDialogData };
 import { useModalDialog } from '../../ui/elements/modal-dialog';
 import { copySyncReport } from '../../ui/clipboard';
 export { copySyncReport, setReportClipboard, type ClipboardWriter } from '../../ui/clipboard';
@@ -60,10 +63,6 @@ function idText(id: unknown): string {
   }
 }
 
-export interface ReportDialogData {
-  reports: JsonObject[];
-  delivery: ReportDelivery | null;
-}
 
 /** The stored reports (empty without an outbox) and the monitor's delivery. */
 export async function loadReportDialogData(monitor: DiagnosticsMonitor = diagnosticsMonitor()): Promise<ReportDialogData> {
@@ -91,9 +90,6 @@ function useDeliveryVersion(delivery: ReportDelivery | null): number {
   return useSyncExternalStore(subscribe, () => version.current);
 }
 
-export interface ErrorReportsDialogProps extends ReportDialogData {
-  onClose(): void;
-}
 
 export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsDialogProps) {
   const { ref, shown } = useModalDialog();
@@ -187,5 +183,3 @@ export function ErrorReportsDialog({ reports, delivery, onClose }: ErrorReportsD
     </dialog>
   );
 }
-
-export { useErrorReportsDialog } from './use-error-reports-dialog';

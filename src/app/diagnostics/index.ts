@@ -6,10 +6,10 @@ export {
   ErrorReportsDialog,
   loadReportDialogData,
   setReportClipboard,
-  useErrorReportsDialog,
   type ClipboardWriter,
   type ReportDialogData,
 } from './ErrorReportsDialog';
+export { useErrorReportsDialog } from './use-error-reports-dialog';
 export { stackFramesFromTrace } from './frames';
 export { installHttpBreadcrumbs, recordHttpMetric } from './http-breadcrumbs';
 export { DiagnosticsMonitor, diagnosticsMonitor } from './monitor';

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DiagnosticsMonitor } from './monitor';
 import { diagnosticsReady } from './ready';
-import type { ErrorReportsDialogProps, ReportDialogData } from './ErrorReportsDialog';
+import type { ErrorReportsDialogProps, ReportDialogData } from './report-dialog-types';
 
 interface Opened extends ReportDialogData {
   Dialog: (props: ErrorReportsDialogProps) => ReactNode;

@@ -12,6 +12,7 @@ import { toAsciiDigits } from '../../core/digits';
 import { queryFilesSortedPage, orderedFileIds } from './file-order';
 import { districtIds, storeGeneratedFiles } from './testing/file-set';
 import { openAgency, type Agency } from './testing/agency';
+import { until } from '../../shared/testing/until';
 
 let agency: Agency;
 let files: File[];
@@ -219,7 +220,7 @@ describe('the quick search for numbers against a scan, once the text indexes are
     keepFileSearchIndexes(db.openedStore);
     const entity = db.openedStore.coreForUse().entityOf(File);
     const built = () => entity.textIndexes.size > 0 && [...entity.textIndexes.values()].every((ix) => ix.ready && ix.staleChunks.size === 0);
-    for (let i = 0; i < 1000 && !built(); i++) await new Promise((r) => setTimeout(r, 5));
+    await until(built);
     expect(built()).toBe(true);
   });
 

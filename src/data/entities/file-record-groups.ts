@@ -115,6 +115,17 @@ const priceFields: Readonly<Record<string, 'price1' | 'price2' | 'price3' | 'pri
 
 const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
 
+/**
+ * The server's keys of the value groups and the file's fields they hold: one table, read by
+ * the record reader here and by the file form's inputs.
+ */
+export const fileGroupFields = { infoWhole, infoReal, meter: meterFields, price: priceFields } as const;
+
+/** The field the table gives the key; undefined for a key it does not hold (never one of an object's own names). */
+export function groupField<T extends string>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return own(table, key) ? table[key] : undefined;
+}
+
 function infoOf(file: File): FileInfo {
   let info = file.info.target;
   if (!info) file.info.target = info = new FileInfo();

@@ -5,6 +5,7 @@ import { closeStoreHolder } from '../store/open';
 import { bothConditions, noteAuthorImage, noteNotByUser, notesOfFile, subUsersOf } from './file-note-queries';
 import { loadFormCards } from './form-cards';
 import { openAgency, type Agency } from './testing/agency';
+import { drained } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -16,7 +17,8 @@ afterEach(async () => {
 });
 
 /** Lets the store deliver its change lists. */
-const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The store tells its listeners of a commit in a microtask: delivered once one turn has passed. */
+const delivered = drained;
 
 function storeCard(title: string): void {
   const card = Object.assign(new FormCard(), { tradeType: 1, propertyType: 50, title });

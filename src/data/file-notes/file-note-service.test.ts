@@ -11,6 +11,7 @@ import { FileNoteService, isRefusedNote } from './file-note-service';
 import { listLocalNotes } from '../records/file-notes';
 import { findNoteById, saveServerNote } from './note-store';
 import { pinTextChecksum } from './pins';
+import { drained, until } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -198,7 +199,8 @@ describe('writing a note online', () => {
     const first = svc.sendFileNote(text('الف ۱', { noteId: a!.serverId! }));
     const second = svc.sendFileNote(text('الف ۲', { noteId: a!.serverId! }));
     const other = svc.sendFileNote(text('ب ۱', { noteId: b!.serverId! }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => server.sent.length >= 2);
+    await drained();
     expect(server.sent.map((r) => r.data.message)).toEqual(['الف ۱', 'ب ۱']);
     server.gate = null;
     open();
@@ -211,9 +213,11 @@ describe('writing a note online', () => {
     const a = await svc.sendFileNote(text('الف'));
     let open!: () => void;
     server.gate = new Promise((resolve) => (open = resolve));
+    const sentBefore = server.sent.length;
     const first = svc.sendFileNote(text('۱', { noteId: a!.serverId! }));
     const waiting = svc.sendFileNote(text('۲', { noteId: a!.serverId! }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The first edit is at the server, the second waits behind it.
+    await until(() => server.sent.length > sentBefore);
     agency.db.setCurrentUser(agency.agent);
     server.gate = null;
     open();

@@ -46,6 +46,7 @@ import { RecordView } from './flatbuffers';
 import { flattenStep } from './saved-indexes';
 import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment } from './packing';
 import { PropertyFlags } from './schema';
+import { drained, until } from '../../shared/testing/until';
 
 const dir = 'support/obx';
 let open: Store[] = [];
@@ -1081,9 +1082,8 @@ describe('ordered pages', () => {
   });
 });
 
-async function waitUntil(done: () => boolean, tries = 500): Promise<void> {
-  for (let i = 0; i < tries && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
+async function waitUntil(done: () => boolean): Promise<void> {
+  await until(done);
 }
 
 describe('columns of a large entity', () => {
@@ -1108,10 +1108,11 @@ describe('columns of a large entity', () => {
     expect(query()).toEqual(expected());
     box.put(Object.assign(box.get(4)!, { tradeType: 3, draft: true }));
     expect(query()).toEqual(expected());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A turn of the background work, then writes while it goes on, then once it is done.
+    await drained();
     box.remove(10);
     box.put(Object.assign(box.get(11)!, { draft: true }));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => !store.isBuilding(File));
     expect(query()).toEqual(expected());
     box.put(Object.assign(box.get(19)!, { tradeType: 3 }));
     expect(query()).toEqual(expected());
@@ -1347,7 +1348,7 @@ describe('indexes saved with the store', () => {
     const box = store.box(File);
     box.put(Object.assign(box.get(50)!, { tradeType: 3, editDate: 9000 }));
     const core = store.coreForUse() as unknown as { savedAt: number; commits: number };
-    await waitUntil(() => core.savedAt === core.commits, 1000);
+    await waitUntil(() => core.savedAt === core.commits);
     const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
     open.push(later);
     expect(later.coreForUse().entityOf(File).indexing).toBe(false);

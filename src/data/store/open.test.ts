@@ -7,6 +7,7 @@ import { credentialKeyEntryName } from './credential-key';
 import type { LocalDatabase } from './local-database';
 import { closeOrReopenDatabase, closeStoreHolder, openLocalDatabase, storeInitializedLine } from './open';
 import { databaseFor, driveClock, keyringFor, storeWithRecords } from './test-support';
+import { until } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 const open: LocalDatabase[] = [];
@@ -137,7 +138,7 @@ describe('a later start over many files', () => {
     ];
     const names = columns.map(([name]) => name);
     const made = () => columns.filter(([, id]) => entity.existingColumn(id) !== null).map(([name]) => name);
-    for (let i = 0; i < 400 && made().length < names.length; i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => made().length >= names.length);
     expect(made()).toEqual(names);
   });
 });

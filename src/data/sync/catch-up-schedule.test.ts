@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import { ManualAppLifecycle } from '../../platform/lifecycle/node';
 import { CatchUpSchedule, catchUpIntervalMs, foregroundCatchUpGapMs } from './catch-up-schedule';
+import { drained } from '../../shared/testing/until';
 
 function schedule() {
   const clock = new FakeClock(0);
@@ -13,7 +14,7 @@ function schedule() {
     clock,
     lifecycle,
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settle = drained;
   return { clock, lifecycle, state, catchUps, settle };
 }
 

@@ -20,7 +20,7 @@ import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorConte
 import { closeCurrentWindow } from '../../shell/windows/close-current-window';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
-import type { SignedInDevice } from '../devices';
+import type { DeviceRecord } from '../../data/json/account-answers';
 import { appWizardHolder, wizardDeps } from './agency-services';
 import { accessGroups, offeredRoles, rightCatalogue, rightHeld, rightLabel, roleLabel, type AccessRight } from './member-access';
 import { deviceLabel, devicePlatformLabel, isPickableList, oneDeviceTexts, runPickFlow, selectionFor, type DeviceLockSelection } from './one-device';
@@ -78,8 +78,8 @@ export const shownItems = (items: readonly SelectableItem[], search: string) => 
 };
 
 /** The device picker: the member's devices to choose the one that stays, or the empty-list notice. */
-function DevicePicker({ fetching, close }: { fetching: Promise<readonly SignedInDevice[] | null>; close: (s?: DeviceLockSelection) => void }) {
-  const [list, setList] = useState<readonly SignedInDevice[] | null | undefined>(undefined);
+function DevicePicker({ fetching, close }: { fetching: Promise<readonly DeviceRecord[] | null>; close: (s?: DeviceLockSelection) => void }) {
+  const [list, setList] = useState<readonly DeviceRecord[] | null | undefined>(undefined);
   const [chosen, setChosen] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

@@ -4,6 +4,7 @@ import { AgentType } from '../../data/model';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import { AgencyHolder, nextSortCode, sortChoiceOf, sortCodeOf, type AgencyHolderDeps } from './agency-holder';
+import { drained, until } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -42,7 +43,6 @@ function holder(answers: Partial<Record<keyof AgencyHolderDeps['repository'], bo
   const notify = () => listeners.forEach((l) => l());
   return { h, repository, toast, notify, listeners };
 }
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const names = (h: AgencyHolder) => h.state.members.map((m) => m.fullName);
 
 describe('the agency holder', () => {
@@ -65,7 +65,7 @@ describe('the agency holder', () => {
     h.add({ type: 'AgencyMemberMenu', member: h.state.members[index]!, anchor: null, point: null });
     expect(h.state.status).toBe('contextMenu');
     h.add({ type: 'AgencyToggleStatus' });
-    await settle();
+    await until(() => h.state.status === 'normal');
     expect(repository.changeMemberStatus).toHaveBeenCalledWith(h.state.members[index]?.serverId ?? expect.any(String), status);
     expect(h.state).toMatchObject({ status: 'normal', selected: null });
   });
@@ -75,12 +75,12 @@ describe('the agency holder', () => {
     accepted.h.add({ type: 'AgencyMemberMenu', member: accepted.h.state.members[0]!, anchor: null, point: null });
     const before = accepted.h.state;
     accepted.h.add({ type: 'AgencyCabinetAccess', add: ['a'], remove: [] });
-    await settle();
+    await drained();
     expect(accepted.h.state).toBe(before);
     const refused = holder({ changeCabinetAccess: false });
     refused.h.add({ type: 'AgencyMemberMenu', member: refused.h.state.members[0]!, anchor: null, point: null });
     refused.h.add({ type: 'AgencyCabinetAccess', add: ['a'], remove: [] });
-    await settle();
+    await until(() => refused.h.state.status === 'normal');
     expect(refused.h.state).toMatchObject({ status: 'normal', selected: null });
   });
 
@@ -88,7 +88,7 @@ describe('the agency holder', () => {
     const { h, repository, toast } = holder();
     h.add({ type: 'AgencyAssignFiles', groups: [], from: 'x', to: null });
     h.add({ type: 'AgencyAssignFiles', groups: [{ trade_type: 1, property_type: 50 }], from: 'x', to: null });
-    await settle();
+    await until(() => toast.mock.calls.length > 0);
     expect(repository.assignFiles).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('فایل‌های انتخاب‌شده با موفقیت واگذار شدند');
   });

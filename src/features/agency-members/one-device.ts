@@ -4,7 +4,7 @@
  * changed, and after the server took the right signs the others out and checks that only the
  * chosen device is left. Each check here is pure over the device lists it is given.
  */
-import type { SignedInDevice } from '../devices';
+import type { DeviceRecord } from '../../data/json/account-answers';
 
 export interface DeviceLockSelection {
   /** The device that stays; null when the member has none yet (the first to sign in stays). */
@@ -31,27 +31,27 @@ export const oneDeviceTexts = {
 } as const;
 
 /** The platform part of a device's label. */
-export function devicePlatformLabel(device: Pick<SignedInDevice, 'platform' | 'os'>): string {
+export function devicePlatformLabel(device: Pick<DeviceRecord, 'platform' | 'os'>): string {
   if (device.platform === 64) return (device.os ?? '').toLowerCase().includes('mac') ? 'macOS' : 'ویندوز';
   if (device.platform === 128) return 'اندروید';
   if (device.platform === 256) return 'iOS';
   return device.os ?? 'دستگاه';
 }
 
-export function deviceLabel(device: Pick<SignedInDevice, 'platform' | 'os' | 'model'>): string {
+export function deviceLabel(device: Pick<DeviceRecord, 'platform' | 'os' | 'model'>): string {
   const model = device.model ?? '';
   return model !== '' ? `${devicePlatformLabel(device)} · ${model}` : devicePlatformLabel(device);
 }
 
 /** A list the picker can offer: present, every device with an id, no id twice. */
-export function isPickableList(devices: readonly SignedInDevice[] | null): devices is readonly SignedInDevice[] {
+export function isPickableList(devices: readonly DeviceRecord[] | null): devices is readonly DeviceRecord[] {
   if (!devices) return false;
   const ids = devices.map((d) => d._id ?? '');
   return ids.every((id) => id !== '') && new Set(ids).size === ids.length;
 }
 
 /** The selection for choosing one device of the list. */
-export function selectionFor(devices: readonly SignedInDevice[], chosenId: string): DeviceLockSelection {
+export function selectionFor(devices: readonly DeviceRecord[], chosenId: string): DeviceLockSelection {
   return { chosenId, otherIds: devices.map((d) => d._id ?? '').filter((id) => id !== chosenId) };
 }
 
@@ -63,7 +63,7 @@ function wantedIds(selection: DeviceLockSelection): Set<string> {
 }
 
 /** True when the list is present, holds no id twice and its ids are exactly the chosen one and the others. */
-export function deviceListCheck(selection: DeviceLockSelection, devices: readonly SignedInDevice[] | null): boolean {
+export function deviceListCheck(selection: DeviceLockSelection, devices: readonly DeviceRecord[] | null): boolean {
   if (!devices) return false;
   const ids = devices.map((d) => d._id ?? '');
   const set = new Set(ids);
@@ -73,7 +73,7 @@ export function deviceListCheck(selection: DeviceLockSelection, devices: readonl
 }
 
 /** The text of the lock confirmation for the chosen device, naming the devices that will be signed out. */
-export function lockConfirmation(devices: readonly SignedInDevice[], selection: DeviceLockSelection): { title: string; text: string } {
+export function lockConfirmation(devices: readonly DeviceRecord[], selection: DeviceLockSelection): { title: string; text: string } {
   const chosen = devices.find((d) => d._id === selection.chosenId);
   const label = chosen ? deviceLabel(chosen) : '';
   const others = devices.filter((d) => d._id !== null && selection.otherIds.includes(d._id)).map(deviceLabel);
@@ -87,7 +87,7 @@ export function lockConfirmation(devices: readonly SignedInDevice[], selection: 
 }
 
 export interface FinalCheckDeps {
-  fetch(): Promise<readonly SignedInDevice[] | null>;
+  fetch(): Promise<readonly DeviceRecord[] | null>;
   signOut(deviceId: string): Promise<boolean>;
   /** False once another account is signed in. */
   stillValid(): boolean;
@@ -113,9 +113,9 @@ export interface PickFlowDeps {
   /** The wizard's member as the flow starts and again before it answers. */
   agentId(): string;
   isViceManager(): boolean;
-  fetch(agentId: string): Promise<readonly SignedInDevice[] | null>;
+  fetch(agentId: string): Promise<readonly DeviceRecord[] | null>;
   /** Shows the picker over the fetch; the selection confirmed there, or null. */
-  pick(devices: Promise<readonly SignedInDevice[] | null>): Promise<DeviceLockSelection | null>;
+  pick(devices: Promise<readonly DeviceRecord[] | null>): Promise<DeviceLockSelection | null>;
   /** The lock confirmation; true when confirmed. */
   confirm(title: string, text: string): Promise<boolean>;
   /** False once the wizard has gone or its holder closed. */

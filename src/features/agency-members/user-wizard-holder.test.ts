@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AgentType, User } from '../../data/model';
 import type { JsonMap } from '../../net/normalise';
-import type { SignedInDevice } from '../devices';
+import type { DeviceRecord } from '../../data/json/account-answers';
 import { writeWizardArgument } from './member-access';
 import { deviceListCheck, finalDeviceCheck, lockConfirmation, oneDeviceTexts, runPickFlow, type DeviceLockSelection } from './one-device';
 import { UserWizardHolder, type SelectableItem, type UserWizardDeps, type UserWizardState } from './user-wizard-holder';
 
-const device = (id: string | null, platform = 128, model: string | null = 'Pixel'): SignedInDevice => ({
+const device = (id: string | null, platform = 128, model: string | null = 'Pixel'): DeviceRecord => ({
   _id: id,
   app: null,
   model,
@@ -23,7 +23,7 @@ const argument = (role: AgentType, isEditing = false, access = 960) => writeWiza
 const items = (prefix: string, titles: string[]): SelectableItem[] => titles.map((title, i) => ({ id: `${prefix}${i}`, title, selected: false }));
 
 /** A wizard over fakes: the server's device list is `devices` (changed by the test), removals drop from it. */
-function wizard(options: { devices?: SignedInDevice[] | null; answerAccess?: number; stored?: boolean } = {}) {
+function wizard(options: { devices?: DeviceRecord[] | null; answerAccess?: number; stored?: boolean } = {}) {
   const server = { devices: options.devices === undefined ? [] : options.devices };
   const sent: Array<{ path: string; method: string; body: JsonMap }> = [];
   const saved = vi.fn();

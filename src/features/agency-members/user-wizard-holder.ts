@@ -9,7 +9,7 @@ import { StateHolder, type Emitter } from '../../core/state-holder';
 import { reportProblem } from '../../core/problems';
 import { AgentType, type User } from '../../data/model';
 import type { JsonMap } from '../../net/normalise';
-import type { SignedInDevice } from '../devices';
+import type { DeviceRecord } from '../../data/json/account-answers';
 import { defaultAccessMask, readWizardArgument, rightBit, roleCode, withRoleBits, type AccessRight } from './member-access';
 import { deviceListCheck, finalDeviceCheck, oneDeviceTexts, type DeviceLockSelection } from './one-device';
 
@@ -74,7 +74,7 @@ export interface UserWizardDeps {
   loadItems(): Promise<{ pelvarins: SelectableItem[]; cabinets: SelectableItem[] }>;
   /** One signed request; null when it got no answer (the HTTP layer showed why). */
   send(path: string, method: string, body: JsonMap): Promise<JsonMap | null>;
-  fetchDevices(agentId: string): Promise<readonly SignedInDevice[] | null>;
+  fetchDevices(agentId: string): Promise<readonly DeviceRecord[] | null>;
   removeDevice(agentId: string, deviceId: string): Promise<boolean>;
   /** The stored member of the agency with that server id. */
   findMember(agentId: string): User | null;

@@ -18,7 +18,8 @@ export { DrawnCabinet, FlatCabinet, type DrawnCabinetProps, type FlatCabinetProp
 export { FlatCabinetContent, type FlatCabinetContentProps } from './home/FlatCabinetContent';
 export { boardColour, bodyPicture, cabinetColour, doorPicture, shelfBoardPicture, shelfCell, signPicture } from './home/cabinet-look';
 export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetContentEvent, type CabinetContentState, type CabinetViewModel, type PelvarinTile } from './page/cabinet-content-holder';
-export { CabinetTile, CompactTile, tileColourCodes, type TileEnvironment } from './page/PelvarinTiles';
+export { CabinetTile, CompactTile, tileColourCodes } from './page/PelvarinTiles';
+export type { TileEnvironment } from './page/tile-model';
 export { fileListQuery, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tile-model';
 export { ColourStripOption, colourPicture } from './page/colour-strip';
 export { fitContain, useImageSize } from './page/image-fit';

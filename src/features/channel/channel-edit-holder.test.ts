@@ -5,6 +5,7 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import { ChannelRepository, channelTexts, type AdRequest } from './channel-ads';
 import { ChannelEditHolder, type ChannelEditState } from './channel-edit-holder';
 import { ChannelService } from './channel-service';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 const channel = { user_ref: 'u', _id: 'ch', title: 'کانال', image: '', link: 'demo', description: 'شعار', permission: 0, agents: [] };
 
@@ -22,11 +23,7 @@ function setUp(answers: Record<string, JsonMap | null | Promise<JsonMap | null>>
   return { holder, calls, errors, slot, bus };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-const until = async (holder: ChannelEditHolder, test: (s: ChannelEditState) => boolean) => {
-  for (let i = 0; i < 50 && !test(holder.state); i++) await settle();
-  return holder.state;
-};
+const until = (holder: ChannelEditHolder, test: (s: ChannelEditState) => boolean) => stateWhere(holder, test);
 
 describe('channel edit holder', () => {
   it('uses the kept channel without asking, and asks once when none is kept', async () => {
@@ -42,7 +39,7 @@ describe('channel edit holder', () => {
     const { holder, calls, errors } = setUp({ 'channel/link_validator//abcd': { data: { valid: true } }, channel: { data: { ...channel, title: 'server' } } });
     await until(holder, (s) => s.status === 'normal');
     holder.add({ type: 'ChannelLinkChanged', link: 'abc' });
-    await settle();
+    await drained();
     expect([holder.state.linkValid, calls]).toEqual([false, ['GET channel/']]);
     holder.add({ type: 'ChannelPhotoUploadingChanged', uploading: true });
     holder.add({ type: 'ChannelSaveRequested' });

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../data/json';
 import { ChannelRepository, type AdRequest } from './channel-ads';
 import { ChannelSettingsHolder, type ChannelSettingsState } from './channel-settings-holder';
 import { ChannelService } from './channel-service';
+import { drained, stateWhere, until as reached } from '../../shared/testing/until';
 
 const channel = { user_ref: 'u', _id: 'ch', title: 'کانال', image: '', link: 'demo', description: '', permission: 0, agents: [] as string[] | null };
 
@@ -18,11 +19,7 @@ function setUp(kept: typeof channel | null, agents = [{ serverId: 'a1' }, { serv
   return { holder, sent };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-const until = async (holder: ChannelSettingsHolder, test: (s: ChannelSettingsState) => boolean) => {
-  for (let i = 0; i < 50 && !test(holder.state); i++) await settle();
-  return holder.state;
-};
+const until = (holder: ChannelSettingsHolder, test: (s: ChannelSettingsState) => boolean) => stateWhere(holder, test);
 
 describe('channel settings holder', () => {
   it.each([
@@ -56,8 +53,9 @@ describe('channel settings holder', () => {
     const { holder, sent } = setUp(null, [], null);
     expect(await until(holder, (s) => s.status === 'normal')).toMatchObject({ permission: 0, selectedAgents: [] });
     holder.add({ type: 'ChannelSettingsSaveRequested' });
-    await settle();
-    await settle();
+    // The refusal has come back and been taken up.
+    await reached(() => sent.length > 0);
+    await drained();
     expect([sent.map((s) => s.path), holder.state.status]).toEqual([['channel/setting//'], 'normal']);
   });
 });

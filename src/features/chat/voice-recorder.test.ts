@@ -3,6 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FakeClock } from '../../platform/clock/fake';
 import type { AudioRecorder } from '../../platform/audio/types';
 import { recorderTexts, VoiceRecorderController } from './voice-recorder';
+import { drained } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 
@@ -29,7 +30,7 @@ function fakeRecorder(options: { permission?: boolean; stuckPause?: boolean } = 
     dispose: async () => undefined,
     pause: async () => {
       recorder.pauses++;
-      await new Promise((r) => setTimeout(r, 5));
+      await drained();
       if (!options.stuckPause) paused = true;
     },
     resume: async () => {

@@ -7,6 +7,7 @@ import { ContactListHolder } from './contact-list-holder';
 import { ContactRepository, contactPageSize } from './contact-repository';
 import { digitsOnlyEdit } from './ContactForm';
 import { contactFileListQuery, emptyTitle } from './ContactsPage';
+import { until } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -75,7 +76,7 @@ describe('contact list paging, tabs and search', () => {
     await Promise.resolve();
     expect(holder.state.contacts).toHaveLength(5);
     holder.add({ type: 'ContactDeleteRequested', contact: third, index: 3, listCode: 18 });
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => holder.state.contacts.length === 4);
     expect(names(holder)).toEqual(['مخاطب 000', 'مخاطب 001', 'مخاطب 002', 'مخاطب 004']);
     const edited = Object.assign(agency.db.contactRepository.boxOf(Contact).get(holder.state.contacts[1]!.id)!, { fullName: 'نام تازه' });
     agency.db.contactRepository.putObject(edited);

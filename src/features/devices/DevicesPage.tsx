@@ -28,11 +28,11 @@ import {
   devicesTexts as t,
   filterDevices,
   lastSignIn,
-  type SignedInDevice,
 } from './device-list';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import styles from './devices.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import type { DeviceRecord } from '../../data/json/account-answers';
 
 const icons = { devices: 0xf0121, more: 0xf01d8, signOut: 0xf0343, shield: 0xf0565, cancel: 0xf0156 };
 
@@ -80,7 +80,7 @@ export function DevicesPage({ query }: { query: string }) {
   );
   if (theme.isWindows) return root(<DevicesPanel devices={state.devices} loading={state.status === 'open'} onSignOut={confirmSignOut} />);
   const title = state.isOwn ? t.ownTitle : t.memberTitle(state.user?.fullName ?? '');
-  const menu = (device: SignedInDevice, index: number) => (
+  const menu = (device: DeviceRecord, index: number) => (
     <button
       type="button"
       className={styles.menuButton}
@@ -110,9 +110,9 @@ export function DevicesList({
   menu,
 }: {
   loading: boolean;
-  devices: readonly SignedInDevice[];
+  devices: readonly DeviceRecord[];
   counts: { total: number; computers: number; mobiles: number };
-  menu: (device: SignedInDevice, index: number) => ReactNode;
+  menu: (device: DeviceRecord, index: number) => ReactNode;
 }) {
   const palette = useKitPalette();
   const theme = useTheme();
@@ -168,7 +168,7 @@ export function DevicesList({
 }
 
 /** The desktop panel: hint, search, kind chips and the table of devices. */
-function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly SignedInDevice[]; loading: boolean; onSignOut: (index: number) => void }) {
+function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly DeviceRecord[]; loading: boolean; onSignOut: (index: number) => void }) {
   const palette = useKitPalette();
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState<0 | 64 | 128>(0);

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../data/json';
 import { User } from '../../data/model';
-import { DeviceApi, DeviceListHolder, deviceDetails, deviceKindOf, deviceListQuery, deviceModel, deviceName, filterDevices, readDevice, type SignedInDevice } from './device-list';
+import { DeviceApi, DeviceListHolder, deviceDetails, deviceKindOf, deviceListQuery, deviceModel, deviceName, filterDevices, readDevice } from './device-list';
+import type { DeviceRecord } from '../../data/json/account-answers';
+import { linesGivingAway } from '../../shared/testing/source-lines';
+import { drained, until } from '../../shared/testing/until';
 
-const device = (over: JsonMap = {}): SignedInDevice => readDevice({ _id: 'd1', app: 'Pelvarin', model: 'Pixel', os: 'Android 14', platform: 128, ...over });
+const device = (over: JsonMap = {}): DeviceRecord => readDevice({ _id: 'd1', app: 'Pelvarin', model: 'Pixel', os: 'Android 14', platform: 128, ...over });
 
 function accounts() {
   const agency = Object.assign(new User(), { id: 1, serverId: 'agency' });
@@ -29,10 +32,10 @@ describe('the signed-in devices', () => {
     });
     const holder = new DeviceListHolder(api, { currentUser: () => (signedIn === 'agency' ? a.agency : a.member), userById: a.byId });
     holder.add({ type: 'DevicesRequested', query });
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => holder.state.status === 'normal');
     expect([holder.state.status, holder.state.isOwn, holder.state.devices.length]).toEqual(['normal', isOwn, 2]);
     holder.add({ type: 'DeviceRemoveRequested', index: 1 });
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => requests.length === 2 && holder.state.devices.length === 1);
     const body = agentId === undefined ? { device_id: '' } : { device_id: '', agent_id: agentId };
     expect(requests).toEqual([
       [path, 'GET', undefined],
@@ -47,16 +50,23 @@ describe('the signed-in devices', () => {
   ])('%s is an empty list, loaded', async (_name, answer) => {
     const holder = new DeviceListHolder(new DeviceApi(async () => answer), { currentUser: () => accounts().agency, userById: () => null });
     holder.add({ type: 'DevicesRequested', query: '{}' });
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => holder.state.status === 'normal');
     expect([holder.state.status, holder.state.devices]).toEqual(['normal', []]);
   });
 
   it('keeps the list when the sign-out is refused', async () => {
-    const holder = new DeviceListHolder(new DeviceApi(async (_p, method) => (method === 'GET' ? { data: [{ _id: 'd1' }] } : null)), { currentUser: () => accounts().agency, userById: () => null });
+    const methods: string[] = [];
+    const api = new DeviceApi(async (_p, method) => {
+      methods.push(method);
+      return method === 'GET' ? { data: [{ _id: 'd1' }] } : null;
+    });
+    const holder = new DeviceListHolder(api, { currentUser: () => accounts().agency, userById: () => null });
     holder.add({ type: 'DevicesRequested', query: '{}' });
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => holder.state.devices.length === 1);
     holder.add({ type: 'DeviceRemoveRequested', index: 0 });
-    await new Promise((r) => setTimeout(r, 0));
+    // The refusal has come back and been taken up.
+    await until(() => methods.includes('DELETE'));
+    await drained();
     expect(holder.state.devices.length).toBe(1);
   });
 
@@ -91,5 +101,14 @@ describe('the signed-in devices', () => {
     expect(filterDevices(list, 0, ' ANDROID ').map((r) => r.index)).toEqual([1]);
     expect(filterDevices(list, 64, '10.0').map((r) => r.index)).toEqual([]);
     expect(filterDevices(list, 0, '10.0').map((r) => r.device._id)).toEqual(['c']);
+  });
+});
+
+describe('one device record', () => {
+  it('no other source declares the shape of a signed-in device again', () => {
+    const field = /\b(notification_token|current_version|last_seen)\s*\??:\s*(string|number)\b/;
+    // The development server stores its sessions in a shape of its own; the app reads one.
+    const app = linesGivingAway('src/data/json/account-answers.ts', [['a device record field declared', field]]).filter((line) => line.startsWith('src/'));
+    expect(app).toEqual([]);
   });
 });

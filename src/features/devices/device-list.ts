@@ -6,26 +6,13 @@
 import { formatPersianDate } from '../../core/jalali-date';
 import { StateHolder } from '../../core/state-holder';
 import type { JsonMap } from '../../data/json';
+import type { DeviceRecord } from '../../data/json/account-answers';
 import type { User } from '../../data/model';
-
-export interface SignedInDevice {
-  _id: string | null;
-  app: string | null;
-  model: string | null;
-  os: string | null;
-  ip: string | null;
-  /** The device's own credential as listed: carried only, never shown, logged or sent back. */
-  token: string | null;
-  current_version: string | null;
-  last_seen: number | null;
-  notification_token: string | null;
-  platform: number | null;
-}
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
 const integer = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null);
 
-export function readDevice(map: JsonMap): SignedInDevice {
+export function readDevice(map: JsonMap): DeviceRecord {
   return {
     _id: text(map._id),
     app: text(map.app),
@@ -58,7 +45,7 @@ const kinds = {
 } as const satisfies Record<string, DeviceKind>;
 
 /** The kind a device is shown as: a computer by its system's text, else by its platform code. */
-export function deviceKindOf(device: Pick<SignedInDevice, 'platform' | 'os' | 'app'>): DeviceKind {
+export function deviceKindOf(device: Pick<DeviceRecord, 'platform' | 'os' | 'app'>): DeviceKind {
   switch (device.platform) {
     case devicePlatform.computer: {
       const system = (device.os ?? device.app ?? '').toLowerCase();
@@ -75,10 +62,10 @@ export function deviceKindOf(device: Pick<SignedInDevice, 'platform' | 'os' | 'a
   }
 }
 
-export const isComputer = (d: Pick<SignedInDevice, 'platform'>) => d.platform === devicePlatform.computer;
-export const isMobile = (d: Pick<SignedInDevice, 'platform'>) => d.platform === devicePlatform.android || d.platform === devicePlatform.ios;
+export const isComputer = (d: Pick<DeviceRecord, 'platform'>) => d.platform === devicePlatform.computer;
+export const isMobile = (d: Pick<DeviceRecord, 'platform'>) => d.platform === devicePlatform.android || d.platform === devicePlatform.ios;
 
-export function deviceCounts(devices: readonly SignedInDevice[]): { total: number; computers: number; mobiles: number } {
+export function deviceCounts(devices: readonly DeviceRecord[]): { total: number; computers: number; mobiles: number } {
   return { total: devices.length, computers: devices.filter(isComputer).length, mobiles: devices.filter(isMobile).length };
 }
 
@@ -114,17 +101,17 @@ export const devicesTexts = {
 const blank = (value: string | null) => value === null || value.trim() === '' || value.trim() === 'null';
 
 /** A device's name and model as the phone page shows them (the desktop table shows "—" instead). */
-export function deviceName(device: SignedInDevice, dash = false): string {
+export function deviceName(device: DeviceRecord, dash = false): string {
   return blank(device.app) ? (dash ? '—' : devicesTexts.unknownName) : device.app!;
 }
-export function deviceModel(device: SignedInDevice, dash = false): string {
+export function deviceModel(device: DeviceRecord, dash = false): string {
   return blank(device.model) ? (dash ? '—' : devicesTexts.noModel) : device.model!;
 }
 
-export const lastSignIn = (device: SignedInDevice) => (device.last_seen === null ? '' : formatPersianDate(device.last_seen, { withTime: true }));
+export const lastSignIn = (device: DeviceRecord) => (device.last_seen === null ? '' : formatPersianDate(device.last_seen, { withTime: true }));
 
 /** The detail lines under a device, each only when there is something to say. */
-export function deviceDetails(device: SignedInDevice): string[] {
+export function deviceDetails(device: DeviceRecord): string[] {
   const lines: string[] = [];
   const has = (v: string | null): v is string => v !== null && v.trim() !== '';
   if (has(device.os)) lines.push(device.os);
@@ -136,7 +123,7 @@ export function deviceDetails(device: SignedInDevice): string[] {
 }
 
 /** The desktop panel's filter: 0 all, 64 computers, 128 mobiles; then the search over name, model, address, system and kind. */
-export function filterDevices(devices: readonly SignedInDevice[], kind: 0 | 64 | 128, search: string): Array<{ device: SignedInDevice; index: number }> {
+export function filterDevices(devices: readonly DeviceRecord[], kind: 0 | 64 | 128, search: string): Array<{ device: DeviceRecord; index: number }> {
   const wanted = search.trim().toLowerCase();
   return devices
     .map((device, index) => ({ device, index }))
@@ -165,7 +152,7 @@ export class DeviceApi {
   constructor(private readonly request: DeviceRequest) {}
 
   /** The account's devices, or a member's through the agency (`agentId`); null when the request failed or its list is missing. */
-  async fetchDevices(agentId: string | null): Promise<SignedInDevice[] | null> {
+  async fetchDevices(agentId: string | null): Promise<DeviceRecord[] | null> {
     const answer = await this.request(agentId === null ? 'account/device' : `agency/device/${agentId}`, 'GET');
     const data = answer?.data;
     if (!Array.isArray(data)) return null;
@@ -184,7 +171,7 @@ export interface DeviceListState {
   status: 'open' | 'normal';
   user: User | null;
   isOwn: boolean;
-  devices: readonly SignedInDevice[];
+  devices: readonly DeviceRecord[];
 }
 
 export const initialDeviceListState: DeviceListState = { status: 'open', user: null, isOwn: true, devices: [] };

@@ -9,6 +9,7 @@ import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, fileDetailsArgs, fileDetailsArgsToJson } from '../../data/entities/file-details-args';
 import { FileStatusRepository } from './file-repository';
 import { FileDetailsHolder, sentMessage, type FileDetailsEvent, type FileDetailsState } from './file-details-holder';
+import { drained, stateWhere, until } from '../../shared/testing/until';
 
 describe('file details arguments', () => {
   it('write the six fixed keys alone when nothing else is set, and read back what they wrote', () => {
@@ -67,8 +68,7 @@ describe('FileDetailsHolder', () => {
   }
 
   async function settle(holder: FileDetailsHolder, test: (s: FileDetailsState) => boolean): Promise<FileDetailsState> {
-    for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 2));
-    return holder.state;
+    return stateWhere(holder, test);
   }
 
   const params = (fields: Parameters<typeof fileDetailsArgs>[0]) => JSON.stringify(fileDetailsArgsToJson(fileDetailsArgs(fields)));
@@ -120,8 +120,8 @@ describe('FileDetailsHolder', () => {
     await settle(holder, (x) => x.status !== 'open');
     const before = holder.state;
     holder.add(step.event(holder));
-    const after = await settle(holder, (x) => x !== before);
-    await new Promise((r) => setTimeout(r, 5));
+    // A step the server takes is announced and shown; the others emit nothing, their work done in one turn.
+    const after = step.notify === null ? (await drained(), holder.state) : await settle(holder, (x) => x !== before && events.length > 0);
     expect(holder.state.status).toBe(step.status);
     expect(events.map((e) => (e.data as { key?: string }).key ?? null)).toEqual(step.notify === null ? [] : [step.notify]);
     step.check?.(after);
@@ -149,7 +149,7 @@ describe('FileDetailsHolder', () => {
     ]);
     expect(requests[2]!.body).toEqual({ property_code: 3000 });
     expect(notices).toEqual([sentMessage]);
-    await new Promise((r) => setTimeout(r, 5));
+    await until(() => agency.db.fileRepository.boxOf(File).get(file.id)!.notSeen?.length === 0);
     expect(agency.db.fileRepository.boxOf(File).get(file.id)!.notSeen).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
 import { toAsciiDigits } from '../../core/digits';
 import { Contact, FileInfo, FileMeter, Tenant, type File } from '../../data/model';
 import { newContactFields } from '../../data/entities';
+import { fileGroupFields, groupField } from '../../data/entities/file-record-groups';
 
 /** An integer from the text (digits made Latin, "," dropped), or null when it is none. */
 export function parseIntegerText(text: string): number | null {
@@ -22,40 +23,10 @@ export function parseDecimalText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-const infoIntegers: Record<string, keyof FileInfo> = {
-  floor_one: 'floor',
-  floor_all: 'totalFloors',
-  unit_one: 'unit',
-  unit_all: 'totalUnits',
-  build_year: 'buildYear',
-  num_parking: 'numberOfParking',
-  number_of_owners: 'numberOfOwners',
-  grant_amount: 'grantAmount',
-  amount_of_interest: 'amountOfInterest',
-  delivery: 'deliveryPeriod',
-  num_person: 'numberOfPersons',
-};
-const infoDecimals: Record<string, keyof FileInfo> = {
-  sahm: 'percentageFromArea',
-  floor_space: 'floorSpace',
-  dahane: 'frontOfStore',
-  balcony: 'balcony',
-  warehouse: 'warehouse',
-  manufacturer_share: 'manufacturerShare',
-};
-const meterDecimals: Record<string, keyof FileMeter> = {
-  crossing: 'crossing',
-  building: 'building',
-  corrective: 'corrective',
-  after_corrective: 'afterCorrective',
-};
-const priceKeys: Record<string, 'price1' | 'price2' | 'price3' | 'price4' | 'loan'> = {
-  price_1: 'price1',
-  price_2: 'price2',
-  price_3: 'price3',
-  price_4: 'price4',
-  loan: 'loan',
-};
+const infoIntegers = fileGroupFields.infoWhole;
+const infoDecimals = fileGroupFields.infoReal;
+const meterDecimals = fileGroupFields.meter;
+const priceKeys = fileGroupFields.price;
 const contactKeys: Record<string, 'fullName' | 'mobile' | 'mobile2' | 'phone' | 'phone2'> = {
   name_family: 'fullName',
   mobile_1: 'mobile',
@@ -95,12 +66,12 @@ export function numberKindOf(group: string, key: string): 'integer' | 'decimal' 
     case 'code':
       return key === 'auto' ? 'integer' : null;
     case 'info':
-      if (key === 'room' || infoIntegers[key]) return 'integer';
-      return infoDecimals[key] ? 'decimal' : null;
+      if (key === 'room' || groupField(infoIntegers, key)) return 'integer';
+      return groupField(infoDecimals, key) ? 'decimal' : null;
     case 'meter':
-      return key === 'area' || key === 'home' || meterDecimals[key] ? 'decimal' : null;
+      return key === 'area' || key === 'home' || groupField(meterDecimals, key) ? 'decimal' : null;
     case 'price':
-      return priceKeys[key] ? 'integer' : null;
+      return groupField(priceKeys, key) ? 'integer' : null;
     case 'tenant':
       return key === 'rent' || key === 'mortgage' || key === 'due_date' ? 'integer' : null;
     default:
@@ -127,19 +98,28 @@ export function writeInput(file: File, group: string, key: string, text: string)
       if (key === 'desc') file.description = text;
       else if (key === 'address') file.address = text;
       else if (key === 'room') file.room = parseIntegerText(text);
-      else if (infoIntegers[key]) (infoOf(file) as unknown as Record<string, number | null>)[infoIntegers[key]] = parseIntegerText(text);
-      else if (infoDecimals[key]) (infoOf(file) as unknown as Record<string, number | null>)[infoDecimals[key]] = parseDecimalText(text);
-      else return false;
+      else {
+        const whole = groupField(infoIntegers, key);
+        const real = groupField(infoDecimals, key);
+        if (whole) infoOf(file)[whole] = parseIntegerText(text);
+        else if (real) infoOf(file)[real] = parseDecimalText(text);
+        else return false;
+      }
       return true;
     case 'meter':
       if (key === 'area' || key === 'home') file[key] = parseDecimalText(text);
-      else if (meterDecimals[key]) (meterOf(file) as unknown as Record<string, number | null>)[meterDecimals[key]] = parseDecimalText(text);
-      else return false;
+      else {
+        const field = groupField(meterDecimals, key);
+        if (!field) return false;
+        meterOf(file)[field] = parseDecimalText(text);
+      }
       return true;
-    case 'price':
-      if (!priceKeys[key]) return false;
-      file[priceKeys[key]] = parseIntegerText(text);
+    case 'price': {
+      const field = groupField(priceKeys, key);
+      if (!field) return false;
+      file[field] = parseIntegerText(text);
       return true;
+    }
     case 'tenant': {
       if (key === 'name' || key === 'phone') tenantOf(file)[key] = text;
       else if (key === 'rent' || key === 'mortgage') tenantOf(file)[key] = parseIntegerText(text);
@@ -209,19 +189,22 @@ export function readInput(file: File, group: string, key: string): string | unde
       if (key === 'auto') return file.autoCode > 0 ? String(file.autoCode) : '';
       if (key === 'manual') return textOf(file.manualCode);
       return undefined;
-    case 'info':
+    case 'info': {
       if (key === 'desc') return textOf(file.description);
       if (key === 'address') return textOf(file.address);
       if (key === 'room') return textOf(file.room);
-      if (infoIntegers[key]) return textOf(file.info.target?.[infoIntegers[key]] as number | null | undefined);
-      if (infoDecimals[key]) return textOf(file.info.target?.[infoDecimals[key]] as number | null | undefined);
-      return undefined;
-    case 'meter':
+      const field = groupField(infoIntegers, key) ?? groupField(infoDecimals, key);
+      return field ? textOf(file.info.target?.[field]) : undefined;
+    }
+    case 'meter': {
       if (key === 'area' || key === 'home') return textOf(file[key]);
-      if (meterDecimals[key]) return textOf(file.meter.target?.[meterDecimals[key]] as number | null | undefined);
-      return undefined;
-    case 'price':
-      return priceKeys[key] ? textOf(file[priceKeys[key]]) : undefined;
+      const field = groupField(meterDecimals, key);
+      return field ? textOf(file.meter.target?.[field]) : undefined;
+    }
+    case 'price': {
+      const field = groupField(priceKeys, key);
+      return field ? textOf(file[field]) : undefined;
+    }
     case 'tenant': {
       const tenant = file.tenant.target;
       if (key === 'name' || key === 'phone' || key === 'rent' || key === 'mortgage') return textOf(tenant?.[key]);

@@ -3,6 +3,7 @@ import { User, UserType } from '../../data/model';
 import type { JsonMap } from '../../data/json';
 import { FileHistoryHolder, fileLogOf, historyTexts, shownEntries, type FileHistoryServices, type FileHistoryState } from './file-history-holder';
 import { readPropertyLogPage } from './work-report';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 const manager = () => {
   const user = new User();
@@ -33,8 +34,7 @@ function services(user: User | null, get: FileHistoryServices['get']): FileHisto
 }
 
 async function settle(holder: FileHistoryHolder, done: (s: FileHistoryState) => boolean): Promise<FileHistoryState> {
-  for (let i = 0; i < 50 && !done(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-  return holder.state;
+  return stateWhere(holder, done);
 }
 
 describe('loading a file history', () => {
@@ -72,7 +72,7 @@ describe('loading a file history', () => {
     answers[1]!(page([pin(5), pin(6, 'RECEIVE')]));
     await settle(holder, (s) => !s.loading);
     answers[0]!(page([pin(1)]));
-    await new Promise((r) => setTimeout(r, 20));
+    await drained();
     expect(holder.state.entries.map((e) => e.record.createdAt)).toEqual([6, 5]);
     holder.add({ type: 'HistoryActionFilterChosen', actions: ['RECEIVE'] });
     expect(shownEntries(holder.state).map((e) => e.record.action)).toEqual(['RECEIVE']);

@@ -12,10 +12,10 @@ import type { FileCardAction } from './file-list-events';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
 import { fileLeaves } from './file-list-actions';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
-  for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-  return holder.state;
+  return stateWhere(holder, test);
 }
 
 interface Case {
@@ -122,7 +122,7 @@ describe('card actions in the file list', () => {
     holder.add({ type: 'UnseenFileShown', entry: unseen! });
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]).toEqual(['property/seen/', 'POST', { property_code: unseen!.file.autoCode }]);
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect(agency.db.fileRepository.boxOf(File).get(unseen!.file.id)!.notSeen).toContain(me);
 
     accept = true;

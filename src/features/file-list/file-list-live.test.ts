@@ -10,6 +10,7 @@ import { encodeFileListArguments, fileListArguments } from '../../data/entities/
 import { FileChangeQueue, activityNoticeEvent, propertyNoticeEvent, type FileChangedEvent, type Timers } from './file-list-live';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, fileLeftListMessage, highlightMs } from './file-list-state-holder';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 /** Timers that run only when the test says so. */
 class ManualTimers implements Timers {
@@ -33,7 +34,8 @@ class ManualTimers implements Timers {
   }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 1));
+/** One turn of the event loop, for the list's work to take. */
+const tick = drained;
 
 describe('change payloads', () => {
   it.each([
@@ -109,9 +111,7 @@ describe('live updates of an open list', () => {
   });
 
   async function settle(test: (s: FileListState) => boolean): Promise<FileListState> {
-    for (let i = 0; i < 400 && !test(holder.state); i++) await tick();
-    expect(test(holder.state)).toBe(true);
-    return holder.state;
+    return stateWhere(holder, test);
   }
 
   /** Delivers a payload, lets the change window end and waits for the handling. */
@@ -120,6 +120,7 @@ describe('live updates of an open list', () => {
     bus.fire(event);
     await tick();
     timers.run(80);
+    // An event that changes the list is awaited; one that changes nothing has had its turns.
     for (let i = 0; i < 100 && holder.state === before; i++) await tick();
     for (let i = 0; i < 5; i++) await tick();
   }

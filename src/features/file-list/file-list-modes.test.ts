@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { File } from '../../data/model';
@@ -8,8 +8,8 @@ import type { FileListEvent } from './file-list-events';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
 import { withOldFilesTrades } from './file-list-modes';
+import { drained, until } from '../../shared/testing/until';
 
-const tick = () => new Promise((r) => setTimeout(r, 2));
 
 describe('modes and filter changes of an open list', () => {
   let agency: Agency;
@@ -46,9 +46,9 @@ describe('modes and filter changes of an open list', () => {
       [[item('label', '2'), item('trade_ref', '1')], []],
     ] as const) {
       const holder = new FileListStateHolder({ db: agency.db, delay: async () => {} }, encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'فایل‌های من', filters: [...filters] })));
-      for (let i = 0; i < 200 && holder.state.status !== 'normal'; i++) await tick();
+      await until(() => holder.state.status === 'normal');
       holder.add({ type: 'FiltersCleared' });
-      for (let i = 0; i < 200 && holder.state.filters.length === filters.length; i++) await tick();
+      await until(() => holder.state.filters.length !== filters.length);
       expect(holder.state.filters.map((f) => f.key)).toEqual(kept);
       holder.close();
     }
@@ -59,7 +59,7 @@ describe('modes and filter changes of an open list', () => {
       { db: agency.db, delay: async () => {} },
       encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '1' }, enabled: true, title: null, isDefault: null }] })),
     );
-    for (let i = 0; i < 200 && holder.state.status !== 'normal'; i++) await tick();
+    await until(() => holder.state.status === 'normal');
     const view = (s: FileListState) => ({
       status: s.status,
       title: s.title,
@@ -93,9 +93,10 @@ describe('modes and filter changes of an open list', () => {
     for (const [name, events, check] of steps) {
       const before = holder.state;
       for (const e of events) holder.add(e);
-      for (let i = 0; i < 50; i++) await tick();
+      // The step's work has its turn, then the list is awaited in the state the step expects.
+      await drained();
       try {
-        check(before, holder.state);
+        await vi.waitFor(() => check(before, holder.state), { timeout: 20_000, interval: 2 });
       } catch (error) {
         throw new Error(`${name}: ${(error as Error).message}`);
       }

@@ -13,6 +13,7 @@ import { FileListStateHolder, barColourOf } from './file-list-state-holder';
 import { tileColour } from '../../ui/colours/pelvarin-colours';
 import { pagesForOffset } from './file-list-scroll';
 import { saveScrollOffset, savedScrollOffset } from '../../data/records/user-state';
+import { drained, until } from '../../shared/testing/until';
 
 /** Timers that run only when the test says so. */
 class ManualTimers implements Timers {
@@ -36,7 +37,8 @@ class ManualTimers implements Timers {
   }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 1));
+/** One turn of the event loop, for the list's work to take. */
+const tick = drained;
 
 describe('a pelvarin list', () => {
   let agency: Agency;
@@ -86,11 +88,10 @@ describe('a pelvarin list', () => {
       element.scrollHeight = s.files.length * 186;
     });
     const settle = async (test: (s: FileListState) => boolean) => {
-      for (let i = 0; i < 400 && !test(holder.state); i++) {
+      await until(() => {
         timers.run(16);
-        await tick();
-      }
-      expect(test(holder.state)).toBe(true);
+        return test(holder.state);
+      });
       return holder.state;
     };
     let s = await settle((x) => x.status === 'normal' && !x.countsPending && element.scrollTop > 0);

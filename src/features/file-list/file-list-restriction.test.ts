@@ -8,6 +8,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
+import { until } from '../../shared/testing/until';
 
 describe('the lists of an agent who may open no container', () => {
   let agency: Agency;
@@ -27,7 +28,7 @@ describe('the lists of an agent who may open no container', () => {
   const filter = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });
   async function loaded(filters: FilterItem[]): Promise<FileListState> {
     const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'فایل‌های من', filters })));
-    for (let i = 0; i < 400 && (holder.state.status !== 'normal' || holder.state.tabsPending); i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => holder.state.status === 'normal' && !holder.state.tabsPending);
     holder.close();
     return holder.state;
   }

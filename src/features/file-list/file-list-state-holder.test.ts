@@ -10,10 +10,10 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { FileStatusActions } from './file-list-actions';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
+import { stateWhere } from '../../shared/testing/until';
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
-  for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-  return holder.state;
+  return stateWhere(holder, test);
 }
 
 describe('an ad taken off the channel list', () => {

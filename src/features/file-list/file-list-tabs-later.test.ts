@@ -6,10 +6,10 @@ import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
-  for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-  return holder.state;
+  return stateWhere(holder, test);
 }
 
 describe('the quick search list and its property type tabs', () => {
@@ -47,7 +47,7 @@ describe('the quick search list and its property type tabs', () => {
     holder.start();
     await settle(holder, done);
     // Work still under way (a count overtaken meanwhile) has its turns before the states are read.
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 10; i++) await drained();
     holder.close();
     return states;
   }

@@ -15,14 +15,17 @@ import type { FileListEvent } from './file-list-events';
 import { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
 import { removeUnpinned } from './file-list-upkeep';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 const filter = (key: string, value1: string, value2: string | null = null): FilterItem => ({ key, value: { value1, value2 }, enabled: true, title: null, isDefault: null });
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
-  for (let i = 0; i < 300 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-  return holder.state;
+  return stateWhere(holder, test);
 }
-const pause = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+/** A few turns of the event loop, for the work a handled event set off to land. */
+const pause = async (turns = 3) => {
+  for (let i = 0; i < turns; i++) await drained();
+};
 
 /** The list's trade type: the trade filter's one value, else all. */
 const tradeOf = (filters: readonly FilterItem[]) => {
@@ -192,8 +195,7 @@ describe('list upkeep', () => {
       // The realtime applier has stored the change before the list hears of it.
       applyFileAction(agency.db, 'status.delete', rows);
       holder.add({ type: 'RemoteActionApplied', actions: rows, key: 'status.delete' });
-      await settle(holder, (s) => s.pendingNewFileIds.length > 0);
-      await pause(200);
+      await settle(holder, (s) => s.pendingNewFileIds.length >= binned.length);
       expect(new Set(holder.state.pendingNewFileIds)).toEqual(new Set(binned.map((f) => f.serverId)));
       expect(holder.state.files.map((e) => e.file.id)).toEqual(loaded.files.map((e) => e.file.id));
       holder.close();
@@ -234,7 +236,7 @@ describe('list upkeep', () => {
       const rows = [{ file_id: entry.file.serverId, value: 10, date: 1 }];
       applyFileAction(agency.db, 'trade_ref', rows);
       holder.add({ type: 'RemoteActionApplied', actions: rows, key: 'trade_ref' });
-      await pause(200);
+      await pause(10);
       expect(holder.state.pendingNewFileIds).not.toContain(entry.file.serverId);
       expect(holder.state.files.some((e) => e.file.id === entry.file.id)).toBe(false);
       holder.close();

@@ -19,6 +19,7 @@ import {
 } from '../../data/entities/file-list-arguments';
 import { FileListState, ListScrollController } from './file-list-state';
 import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './file-list-state-holder';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 describe('file list arguments', () => {
   it('read back equal from their own JSON, with every filter item enabled', () => {
@@ -100,8 +101,7 @@ describe('FileListStateHolder', () => {
   });
 
   async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
-    for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-    return holder.state;
+    return stateWhere(holder, test);
   }
 
   it('shows the load failure for an empty or broken argument', async () => {
@@ -136,7 +136,7 @@ describe('FileListStateHolder', () => {
     const holder = new FileListStateHolder({ db: agency.db, bus }, args, { startLater: true });
     const seen: string[] = [];
     holder.subscribe((s) => seen.push(s.status));
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 20; i++) await drained();
     expect([seen, holder.lastArgumentText, bus.listenerCount]).toEqual([[], '', 0]);
     holder.start();
     holder.start();

@@ -9,6 +9,7 @@ import { desktopToolbarEntries, phoneToolbarEntries } from './file-list-toolbar'
 import { fileTableColumns, subscribeTableView, tableViewOn, toggleTableView } from './file-table';
 import { fileExportTitles } from './output/export-row';
 import { resultsColumnWidths } from './output/results-workbook';
+import { until } from '../../shared/testing/until';
 
 describe('the table view of file lists', () => {
   let agency: Agency;
@@ -37,7 +38,7 @@ describe('the table view of file lists', () => {
     const holder = new FileListStateHolder({ db: agency.db, showMessage: () => {} }, encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'فروش', filters: [] })), { startLater: true });
     try {
       const toldAfter = async (n: number) => {
-        for (let i = 0; i < 200 && told < n; i++) await new Promise((r) => setTimeout(r, 0));
+        await until(() => told >= n);
       };
       holder.add({ type: 'DisplayOptionToggled' });
       await toldAfter(1);

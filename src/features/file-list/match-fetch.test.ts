@@ -8,6 +8,7 @@ import { entryOf, type FileListEntry } from './file-list-entry';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, matchFetchFailedMessage, relatedFilesLimit } from './file-list-state-holder';
 import { setMatchTag } from '../../data/entities/match-tags';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 let agency: Agency;
 let source: File;
@@ -32,8 +33,7 @@ afterAll(async () => {
 });
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
-  for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-  return holder.state;
+  return stateWhere(holder, test);
 }
 
 function matchList(minimum: number | null, showMessage = vi.fn()) {
@@ -68,7 +68,7 @@ describe('fetching a match list', () => {
     pending[1]!.resolve({ files: two, hasMore: false });
     const second = await settle(holder, (s) => !s.matchLoading);
     pending[0]!.resolve({ files: one, hasMore: false });
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect([second.files.map((e) => e.file.autoCode), holder.state.files.map((e) => e.file.autoCode), holder.state.strictBuildYear]).toEqual([[2], [2], false]);
 
     holder.add({ type: 'StrictBuildYearSet', strict: true });

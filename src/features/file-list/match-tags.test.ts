@@ -16,6 +16,7 @@ import { setMatchTag } from '../../data/entities/match-tags';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
 import { matchMarkOfValue, requestMatchTag, storedMatchMark } from './match-tags';
+import { drained, stateWhere } from '../../shared/testing/until';
 
 let agency: Agency;
 let source: File;
@@ -51,8 +52,7 @@ afterAll(async () => {
 });
 
 async function settle(holder: FileListStateHolder, test: (s: FileListState) => boolean): Promise<FileListState> {
-  for (let i = 0; i < 200 && !test(holder.state); i++) await new Promise((r) => setTimeout(r, 5));
-  return holder.state;
+  return stateWhere(holder, test);
 }
 
 /** The related list of the source. */
@@ -88,7 +88,9 @@ describe('match tags in the related-files list', () => {
     accept = false;
     holder.add({ type: 'MatchResultMarked', entry: tagged.files[a]!, mark: 'unknown' });
     await settle(holder, () => tagMatch.mock.calls.length === 2);
-    await new Promise((r) => setTimeout(r, 20));
+    // The refusal has been taken up once its answer has come back.
+    await tagMatch.mock.results[1]!.value;
+    await drained();
     expect(holder.state.files[a]!.matchMark).toBe('visited');
 
     // Another client's tag arrives as a "tag" notice, already applied to the store.

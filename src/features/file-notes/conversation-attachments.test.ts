@@ -12,6 +12,7 @@ import { ConversationHolder, type ConversationNotes, type ConversationState } fr
 import type { AttachmentRoad } from '../../data/file-notes/attachment-road';
 import type { FileNoteWrite } from '../../data/file-notes/file-note-service';
 import { saveServerNote } from '../../data/file-notes/note-store';
+import { stateWhere } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -74,9 +75,7 @@ async function open(notes: ConversationNotes, attachments: AttachmentRoad): Prom
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 async function until(holder: ConversationHolder, test: (s: ConversationState) => boolean): Promise<ConversationState> {
-  for (let i = 0; i < 50 && !test(holder.state); i++) await settle();
-  expect(test(holder.state)).toBe(true);
-  return holder.state;
+  return stateWhere(holder, test);
 }
 const uploadOf = (m: TimelineMessage | undefined) => m?.metadata?.upload as AttachmentUploadHandle | undefined;
 

@@ -5,6 +5,7 @@ import { City, Settings, Shelves, Task, Wallpapers, type User } from '../../data
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
+import { drained, until } from '../../shared/testing/until';
 import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, type HomeServices, type HomeState } from './home-holder';
 
 const platform = useFreshPlatform();
@@ -27,7 +28,17 @@ afterEach(async () => {
   await closeStoreHolder(agency.db);
 });
 
-const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets the holder's clock run (indicator requests wait 80 ms on it to merge) until `test` holds. */
+const reach = (test: () => boolean) =>
+  until(async () => {
+    await platform().clock.advanceAsync(100);
+    return test();
+  });
+/** The merging window passes and the work it let go has had its turn. */
+const windowPassed = async () => {
+  await platform().clock.advanceAsync(100);
+  await drained();
+};
 
 function services(overrides: Partial<HomeServices> = {}): HomeServices & { bus: RealtimeBus } {
   return {
@@ -72,7 +83,7 @@ describe('home holder: loading and indicators', () => {
     agency.db.taskRepository.putObject(t);
     const h = start(services());
     h.add({ type: 'HomeOpen' });
-    await settle(400);
+    await reach(() => h.state.status === 'normal' && h.state.serverTasks === 4);
     expect(h.state).toMatchObject({ status: 'normal', notesAndTasksBadge: 1, serverTasks: 4, serverConversations: 2 });
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
     // The manager's cabinets end with the extra container entry.
@@ -83,11 +94,12 @@ describe('home holder: loading and indicators', () => {
     const counters = vi.fn(async () => ({ task: 1, conversation: 1 }));
     const h = start(services({ serverCounters: counters }));
     h.add({ type: 'HomeIndicators', light: true });
-    await settle();
+    await windowPassed();
     expect(counters).not.toHaveBeenCalled();
     h.add({ type: 'HomeIndicators', light: true });
     h.add({ type: 'HomeIndicators', light: false });
-    await settle();
+    await reach(() => h.state.serverTasks === 1);
+    await windowPassed();
     expect(counters).toHaveBeenCalledTimes(1);
     expect(h.state.serverTasks).toBe(1);
   });
@@ -96,18 +108,21 @@ describe('home holder: loading and indicators', () => {
     let answer!: (value: { task: number; conversation: number }) => void;
     const h = start(services({ serverCounters: () => new Promise((resolve) => (answer = resolve)) }));
     h.add({ type: 'HomeIndicators', light: false });
-    await settle();
+    await reach(() => answer !== undefined);
     signIn(agency.agent);
     answer({ task: 9, conversation: 9 });
-    await settle();
+    await drained();
     expect(h.state.serverTasks).toBe(0);
     expect(h.state.serverConversations).toBe(0);
   });
 
   it('a failed counters request leaves the empty value', async () => {
-    const h = start(services({ serverCounters: async () => null }));
+    const counters = vi.fn(async () => null);
+    const h = start(services({ serverCounters: counters }));
     h.add({ type: 'HomeIndicators', light: false });
-    await settle();
+    await reach(() => counters.mock.results.length > 0);
+    await counters.mock.results[0]!.value;
+    await drained();
     expect([h.state.serverTasks, h.state.serverConversations]).toEqual([0, 0]);
   });
 
@@ -116,14 +131,15 @@ describe('home holder: loading and indicators', () => {
     const s = services({ serverCounters: counters });
     const h = start(s);
     h.add({ type: 'HomeStart' });
-    await settle(300);
+    await reach(() => h.state.status === 'normal' && counters.mock.calls.length > 0);
     counters.mockClear();
     for (let i = 0; i < 10; i++) s.bus.fire({ type: 'task_notify', data: { type: 'edit', id: `t${i}` } });
-    await settle();
+    await reach(() => counters.mock.calls.length > 0);
+    await windowPassed();
     expect(counters).toHaveBeenCalledTimes(1);
     h.close();
     s.bus.fire({ type: 'task_notify', data: { type: 'edit', id: 't' } });
-    await settle();
+    await windowPassed();
     expect(counters).toHaveBeenCalledTimes(1);
   });
 
@@ -131,14 +147,15 @@ describe('home holder: loading and indicators', () => {
     const s = services();
     const h = start(s);
     h.add({ type: 'HomeStart' });
-    await settle(300);
+    await reach(() => h.state.status === 'normal');
+    await windowPassed();
     const reads = vi.spyOn(h, 'readCabinets');
     s.bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agent } });
     s.bus.fire({ type: 'account_notify', data: { type: 'setting' } });
-    await settle();
+    await windowPassed();
     expect(reads).not.toHaveBeenCalled();
     s.bus.fire({ type: 'account_notify', data: { type: 'edit', id: ids.agency } });
-    await settle();
+    await reach(() => reads.mock.calls.length > 0);
     expect(reads).toHaveBeenCalled();
   });
 });
@@ -161,7 +178,8 @@ describe('home holder: cabinets and wallpaper', () => {
     h.add({ type: 'HomeAddCabinet' });
     h.add({ type: 'HomeAddCabinet' });
     h.add({ type: 'HomeLoad', reuse: false });
-    await settle();
+    await reach(() => h.state.status === 'normal');
+    await windowPassed();
     expect(h.state.cabinets!.map((e) => [e.cabinet.title, e.isNew])).toEqual([
       ['کمد فروش', false],
       [newCabinetName, true],
@@ -173,13 +191,14 @@ describe('home holder: cabinets and wallpaper', () => {
     const s = services({ deleteCabinet: vi.fn(async () => false) });
     const h = start(s);
     h.add({ type: 'HomeLoad', reuse: false });
-    await settle();
+    await reach(() => h.state.status === 'normal');
     h.add({ type: 'HomeAddCabinet' });
+    await reach(() => h.state.cabinets?.length === 2);
     h.add({ type: 'HomeDeleteCabinet', position: 1 });
-    await settle();
+    await reach(() => h.state.cabinets?.length === 1);
     expect(s.deleteCabinet).not.toHaveBeenCalled();
     h.add({ type: 'HomeDeleteCabinet', position: 0 });
-    await settle();
+    await reach(() => vi.mocked(s.notice).mock.calls.length > 0);
     expect(s.deleteCabinet).toHaveBeenCalledWith('c1');
     expect(s.notice).toHaveBeenCalledWith(homeErrorText, true);
     expect(h.state.cabinets!.length).toBe(1);
@@ -190,9 +209,11 @@ describe('home holder: cabinets and wallpaper', () => {
     const s = services();
     const h = start(s);
     h.add({ type: 'HomeLoad', reuse: false });
-    await settle();
+    await reach(() => h.state.status === 'normal');
     h.add({ type: 'HomeChangeCabinetAccess', serverId: 'c1', remove: ['a', 'b'], add: ['b', 'c'] });
-    await settle();
+    await reach(() => vi.mocked(s.changeCabinetAccess).mock.results.length > 0);
+    await vi.mocked(s.changeCabinetAccess).mock.results[0]!.value;
+    await drained();
     expect(h.state.cabinets![0]!.cabinet.access).toEqual(['b', 'c']);
     expect(agency.db.shelvesRepository.boxOf(Shelves).getAll()[0]!.access).toEqual(['b', 'c']);
   });
@@ -208,7 +229,7 @@ describe('home holder: cabinets and wallpaper', () => {
     agency.db.wallpapersRepository.putObject(selected);
     const h = start(services());
     h.add({ type: 'HomeLoad', reuse: false });
-    await settle();
+    await reach(() => h.state.status === 'normal');
     expect(h.state.wallpaper).toBe(expected === 'selected' ? selected.id : expected);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { applyCabinetAccess } from '../../data/records/cabinet-writes';
 import { StateHolder, type Emitter } from '../../core/state-holder';
+import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 import type { EventTransformer } from '../../core/transformers';
 import type { Subscription } from '../../core/event-bus';
 import { File, Pelvarin, PelvarinPosition, Shelves, User, Wallpapers, boolHandle, integerHandle, toOneHandle, type Settings } from '../../data/model';
@@ -151,7 +152,8 @@ export function isPlainColour(value: number): boolean {
 export function mergedIndicatorRequests(windowMs: number): EventTransformer<{ type: 'HomeIndicators'; light: boolean }> {
   return (run) => {
     let waiting: boolean | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const clock = defaultClock();
+    let timer: TimerHandle | null = null;
     let running = false;
     let closed = false;
     const fire = async (): Promise<void> => {
@@ -162,18 +164,18 @@ export function mergedIndicatorRequests(windowMs: number): EventTransformer<{ ty
       running = true;
       await run({ type: 'HomeIndicators', light });
       running = false;
-      if (waiting !== null && !closed) timer = setTimeout(() => void fire(), windowMs);
+      if (waiting !== null && !closed) timer = clock.setTimeout(() => void fire(), windowMs);
     };
     return {
       add(event) {
         if (closed) return;
         waiting = waiting === null ? event.light : waiting && event.light;
-        if (!running && timer === null) timer = setTimeout(() => void fire(), windowMs);
+        if (!running && timer === null) timer = clock.setTimeout(() => void fire(), windowMs);
       },
       close() {
         closed = true;
         waiting = null;
-        if (timer !== null) clearTimeout(timer);
+        if (timer !== null) clock.clearTimeout(timer);
       },
     };
   };

@@ -4,6 +4,7 @@ import type { MatchOverview } from '../../data/matching';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { useOpportunitySource } from './use-match-opportunities';
 import { openingSortOrder, sortRows } from './opportunities';
+import { drained } from '../../shared/testing/until';
 
 afterEach(cleanup);
 
@@ -43,7 +44,7 @@ describe('the match opportunities source', () => {
     const { result } = renderHook(() => useOpportunitySource(loader, db));
     await waitFor(() => expect(result.current.overview).toEqual(overview('fresh')));
     cached.resolve(overview('cached'));
-    await new Promise((r) => setTimeout(r, 10));
+    await drained();
     expect(result.current.overview).toEqual(overview('fresh'));
   });
 

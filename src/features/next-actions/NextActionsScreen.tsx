@@ -47,16 +47,12 @@ import {
   dateMenuChoice,
   dateMenuEntries,
   dayCounts,
-  editInputs,
   emptyTexts,
   filterNextActionItems,
-  followUpInputs,
   isOverdue,
   kindFilterOptions,
   mayManage,
   meetingResultOptions,
-  newRecordFile,
-  newRecordInputs,
   nextActionViews,
   openingFilters,
   pageLayout,
@@ -73,10 +69,9 @@ import {
   type NextActionListItem,
 } from './next-actions-list';
 import { accentOf, cardButtons, dueText, meetingOutcomeTitle, responsibleLine, responsibleRole, statusTextOf, type CardCommand } from './next-action-card';
-import { openNextActionForm } from './NextActionForm';
-import { showNextActionResultSheet } from './NextActionResultSheet';
 import { cardFilesOf, type CardFiles } from './card-files';
-import { saveEditedNextAction, saveNewNextAction, type NextActionsSaveDeps } from './next-actions-service';
+import type { NextActionsSaveDeps } from './next-actions-service';
+import { nextActionFlows } from './next-action-flows';
 import { useFiltersSheet, useNextActionsList } from './use-next-actions';
 
 import { DesktopFileTiles, MeetingFilesBox } from './NextActionFileTiles';
@@ -110,25 +105,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
 
   // ---- saving ----
   const saveDeps: NextActionsSaveDeps = { db, me, meetings, canSee, reload };
-  const startForSameFile = async (item: NextActionListItem) => {
-    const saved = await openNextActionForm(followUpInputs(item, me, members), theme.look);
-    if (saved && live.current && item.file && mayAct(item)) await saveNewNextAction(saveDeps, item.file, saved.action);
-  };
-  const registerResult = async (item: NextActionListItem, followUp: boolean) => {
-    const changed = await showNextActionResultSheet(item.action);
-    if (!changed || !live.current) return;
-    const ok = await saveEditedNextAction(saveDeps, item, changed);
-    if (ok && followUp && changed.status === 'done') await startForSameFile(item);
-  };
-  const edit = async (item: NextActionListItem) => {
-    const saved = await openNextActionForm(editInputs(meetings, item, me, members), theme.look);
-    if (saved && live.current) await saveEditedNextAction(saveDeps, item, saved.action);
-  };
-  const create = async () => {
-    const saved = await openNextActionForm(newRecordInputs(meetings, me, members), theme.look);
-    if (!saved || !live.current) return;
-    await saveNewNextAction(saveDeps, newRecordFile(db, meetings, saved.action, saved.file), saved.action);
-  };
+  const { startForSameFile, registerResult, edit, create } = nextActionFlows({ look: theme.look, deps: saveDeps, members, isShown: () => live.current, mayAct });
 
   const openFile = (item: NextActionListItem) => {
     if (item.file) void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: item.file.file.id }) });

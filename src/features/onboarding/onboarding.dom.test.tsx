@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import { currentSettings } from '../../data/store/splash-data';
@@ -64,10 +64,8 @@ describe('onboarding layout and colours', () => {
 });
 
 describe('StartupDoor', () => {
-  const frames = () =>
-    act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
+  /** The door starts its slide once its first frame is drawn. */
+  const frames = () => waitFor(() => expect(screen.getByTestId('startup-door').dataset.sliding).toBe('true'), { timeout: 20_000 });
 
   it.each([
     ['opens in 180 ms by default', null, 180],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PdfiumDocument } from '../../ui/pdf/pdfium-document';
 import { nodePdfFonts, useNodePdfium } from '../../ui/pdf/testing/node-sources';
+import { until } from '../../shared/testing/until';
 
 useNodePdfium();
 
@@ -13,7 +14,7 @@ await import('./print-worker');
 const answer = async (data: unknown) => {
   replies.length = 0;
   scope.onmessage!({ data });
-  while (replies.length === 0) await new Promise((r) => setTimeout(r, 5));
+  await until(() => replies.length > 0);
   return replies[0] as { id: number; warmed?: Uint8Array; error?: string };
 };
 

@@ -1,20 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { currentNodePlatform } from '../../platform/node/test-setup';
 import { CoalescingRefresh } from './coalescing-refresh';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const clock = () => currentNodePlatform().clock;
 
 describe('the schedule’s reloads on change events', () => {
   it('makes one reload of ten events within 50 ms, 80 ms after the last', async () => {
     const refresh = vi.fn();
     const r = new CoalescingRefresh(refresh);
     for (let i = 0; i < 10; i++) {
-      if (i > 0) await vi.advanceTimersByTimeAsync(5);
+      if (i > 0) await clock().advanceAsync(5);
       r.pulse();
     }
-    await vi.advanceTimersByTimeAsync(79);
+    await clock().advanceAsync(79);
     expect(refresh).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await clock().advanceAsync(1);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -24,10 +24,10 @@ describe('the schedule’s reloads on change events', () => {
     r.setOnTop(false);
     r.pulse();
     r.pulse();
-    await vi.advanceTimersByTimeAsync(1000);
+    await clock().advanceAsync(1000);
     expect(refresh).not.toHaveBeenCalled();
     r.setOnTop(true);
-    await vi.advanceTimersByTimeAsync(80);
+    await clock().advanceAsync(80);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -36,17 +36,17 @@ describe('the schedule’s reloads on change events', () => {
     const refresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const r = new CoalescingRefresh(refresh);
     r.pulse();
-    await vi.advanceTimersByTimeAsync(80);
+    await clock().advanceAsync(80);
     r.pulse();
     r.pulse();
-    await vi.advanceTimersByTimeAsync(500);
+    await clock().advanceAsync(500);
     expect(refresh).toHaveBeenCalledTimes(1);
     finish();
-    await vi.advanceTimersByTimeAsync(80);
+    await clock().advanceAsync(80);
     expect(refresh).toHaveBeenCalledTimes(2);
     r.close();
     r.pulse();
-    await vi.advanceTimersByTimeAsync(500);
+    await clock().advanceAsync(500);
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,10 +1,13 @@
+import { defaultClock, type TimerHandle } from '../../platform/clock/default';
+
 /**
  * Turns bursts of change events into single reloads: a reload runs a short while after the
  * last pulse, never while another runs (pulses that arrive meanwhile cause one more right
  * after it), and never while the page is covered; pulses held then run once it is on top.
  */
 export class CoalescingRefresh {
-  #timer: ReturnType<typeof setTimeout> | null = null;
+  readonly #clock = defaultClock();
+  #timer: TimerHandle | null = null;
   #waiting = false;
   #running = false;
   #onTop = true;
@@ -33,14 +36,14 @@ export class CoalescingRefresh {
   }
 
   #disarm(): void {
-    if (this.#timer) clearTimeout(this.#timer);
+    if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
     this.#timer = null;
   }
 
   #arm(): void {
     this.#disarm();
     if (!this.#onTop || this.#running) return;
-    this.#timer = setTimeout(() => void this.#run(), this.delayMs);
+    this.#timer = this.#clock.setTimeout(() => void this.#run(), this.delayMs);
   }
 
   async #run(): Promise<void> {

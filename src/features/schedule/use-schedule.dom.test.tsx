@@ -4,6 +4,9 @@ import type { EntryActionServices } from './entry-actions';
 import type { ScheduleEntry } from './schedule-entry';
 import { scheduleEntriesQuery } from './schedule-query';
 import { useScheduleData } from './use-schedule';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+
+const clock = () => currentNodePlatform().clock;
 
 vi.mock('./schedule-query', async (original) => ({ ...(await original<typeof import('./schedule-query')>()), scheduleEntriesQuery: vi.fn() }));
 vi.mock('./schedule-tasks', () => ({ loadScheduleTasks: () => [] }));
@@ -71,11 +74,12 @@ describe('the schedule data', () => {
     emit('activity_notify');
     emit('note_notify');
     emit('activity_notify');
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => clock().advanceAsync(200));
     expect(query).toHaveBeenCalledTimes(1);
     rerender({ onTop: true });
+    await act(() => clock().advanceAsync(200));
     await waitFor(() => expect(query).toHaveBeenCalledTimes(2));
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => clock().advanceAsync(200));
     expect(query).toHaveBeenCalledTimes(2);
     unmount();
     expect(listeners.size).toBe(0);

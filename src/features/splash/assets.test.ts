@@ -5,6 +5,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { fileNameOf as archiveFileName } from '../../shared/mime';
 import { downloadArchive, prepareAssetsDirectory, safeEntryPath, unpackArchive } from './assets';
 import { assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { until } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 const password = 'QZ704519tb';
@@ -165,10 +166,10 @@ describe('downloadArchive', () => {
     let result: boolean | undefined;
     void run.then((value) => (result = value));
     // The transfer and the unpacking do real file work between the 200 ms looks at the finished mark.
-    for (let step = 0; step < 400 && result === undefined; step++) {
+    await until(async () => {
       await platform().clock.advanceAsync(200);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+      return result !== undefined;
+    });
     return result;
   }
 

@@ -9,6 +9,7 @@ import { appearanceDoneKey } from '../onboarding';
 import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';
 import { reportDialogTexts } from './SyncReportDialog';
 import { setReportClipboard } from '../../ui/clipboard';
+import { drained } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 
@@ -81,10 +82,11 @@ describe('the account-preparation screen', () => {
   }
 
   it('shows the rain with the unclamped percentage, then the result panel, and enters the main screen', async () => {
+    let finish!: () => void;
     const { holder, entered } = screenWith({
       runSync: async (onProgress) => {
         onProgress(103.4);
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        await new Promise<void>((resolve) => (finish = resolve));
         return { success: true };
       },
     });
@@ -93,7 +95,8 @@ describe('the account-preparation screen', () => {
     expect(await screen.findByText('103%')).toBeTruthy();
     expect(screen.getByText(preparationTexts.waitRain)).toBeTruthy();
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      finish();
+      await drained();
       await platform().clock.advanceAsync(2_500);
     });
     expect(screen.getByText(preparationTexts.afterRain)).toBeTruthy();

@@ -5,6 +5,7 @@ import { CheckpointFile, checkpointFolderOf, checkpointPathFor, readCheckpointFi
 import { cleanUpUploadsAtStartup, keepFinishedMs, resumeUploadsAtStartup } from './startup';
 import { FakePartTransport, FakeUploadApi, patternBytes } from './testing/upload-doubles';
 import { UploadService } from './upload-service';
+import { drained } from '../../shared/testing/until';
 
 const account = '65a1b2c3d4e5f60718293a4b';
 const platform = useFreshPlatform();
@@ -72,7 +73,8 @@ describe('resumeUploadsAtStartup', () => {
         const name = options.path!.slice(options.path!.lastIndexOf('/') + 1);
         order.push(`start ${name}`);
         if (order.length === 1) during(tokens);
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        // A turn in which a second upload started alongside would show.
+        await drained();
         const location = await upload(options);
         order.push(`end ${name}`);
         return location;

@@ -15,12 +15,10 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationSegment } from 'lottie-web/build/player/lottie_light';
 import { useWindowForeground } from '../window-foreground';
 import { useDisplay } from '../glass/display';
-import { useLottieAnimation, useLottiePlayback } from './use-lottie-animation';
+import { useLottieAnimation, useLottiePlayback, type LottieSource } from './use-lottie-animation';
 
 export { loadLottiePlayer } from './use-lottie-animation';
 
-/** What a loader may answer: parsed JSON, JSON text or its bytes; null when there is no such animation. */
-export type LottieSource = unknown;
 
 export interface LottieViewProps {
   /** The animation document (parsed JSON, JSON text or bytes). Ignored when `load` is given. */

@@ -7,7 +7,9 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AnimationItem, AnimationSegment, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { reportProblem, stackOf } from '../../core/problems';
 import { LottieDataError, parseLottieDocument, waitsForFonts } from './lottie-document';
-import type { LottieSource } from './LottieView';
+
+/** What a loader may answer: parsed JSON, JSON text or its bytes; null when there is no such animation. */
+export type LottieSource = unknown;
 
 let player: Promise<LottiePlayer> | null = null;
 

@@ -1,9 +1,10 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { MemoryTokenStore } from '../../net/token-store';
 import { MediaTile } from './MediaTile';
+import { drained } from '../../shared/testing/until';
 
 // The stored files are the API's own: the API service's base names their origin.
 beforeEach(() => locator.register(apiServiceKey, { client: { baseAddress: 'http://127.0.0.1:8080/' } } as never));
@@ -37,7 +38,9 @@ describe('a tile of a stored picture', () => {
     vi.stubGlobal('fetch', fetcher);
     render(<MediaTile items={['http://127.0.0.1:8080/v1/upload/file/eeeeffff00001111.webp']} index={0} />);
     await waitFor(() => expect(fetcher).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 0));
+    // The refusal has come back and been taken up.
+    await fetcher.mock.results[0]!.value;
+    await act(drained);
     const tile = screen.getByTestId('media-tile');
     expect(tile.querySelector('img')).toBeNull();
     expect(tile.querySelector('span')).not.toBeNull();

@@ -11,6 +11,7 @@ import { openModalCount } from '../../shell/windows/modal-count';
 import { showOptionSheet } from './OptionSheet';
 import { SelectionSheetGuard } from './ModalSurface';
 import { dismissAllOverlays, OverlayHost } from './overlay';
+import { drained } from '../../shared/testing/until';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -192,8 +193,7 @@ describe('option sheet', () => {
       void showOptionSheet('windows', { title: 'منو', options: options.slice(0, 3), onSelected, isShown: () => false });
     });
     act(() => (screen.getAllByRole('option')[1]!.querySelector('button') as HTMLButtonElement).click());
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await drained();
     expect(onSelected).not.toHaveBeenCalled();
   });
 });

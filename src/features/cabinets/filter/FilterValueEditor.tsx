@@ -5,26 +5,12 @@
  * the two texts; cancelling answers nothing.
  */
 import type { ReactNode } from 'react';
-import type { FormCard } from '../../../data/model';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import type { Look } from '../../../ui/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { noOptionsText, phoneSheetHeight, valueEditorHeading, valueEditorKind, type ValueEditorInput, type ValueEditorKind } from './value-editor';
+import { noOptionsText, phoneSheetHeight, valueEditorHeading, valueEditorKind, type FilterValueAnswer, type FilterValueRequest, type ValueEditorKind } from './value-editor';
 import { useValueEditor, type Bound } from './use-value-editor';
 import styles from './FilterValueEditor.module.css';
-
-export interface FilterValueRequest {
-  readonly look: Look;
-  readonly input: ValueEditorInput | null;
-  readonly title?: string | null;
-  readonly dateMode?: boolean;
-  readonly buildYearMode?: boolean;
-  readonly card?: Pick<FormCard, 'title' | 'toggles'> | null;
-}
-
-/** The two texts the editor reports: the option's key and title, the two bounds, or the two days' seconds. */
-export type FilterValueAnswer = readonly [string, string];
 
 export async function openFilterValueEditor(request: FilterValueRequest): Promise<FilterValueAnswer | null> {
   const kind = valueEditorKind({ input: request.input, dateMode: request.dateMode, buildYearMode: request.buildYearMode });

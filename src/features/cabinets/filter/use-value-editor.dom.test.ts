@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FilterValueRequest } from './FilterValueEditor';
+import type { FilterValueRequest } from './value-editor';
 import { rangeFill, shownDay, useValueEditor } from './use-value-editor';
 import type { ValueEditorKind } from './value-editor';
 

@@ -10,8 +10,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { Look } from '../../../ui/theme/look';
 import { defaultClock } from '../../../platform/clock/default';
-import { confirmValues, digitLimit, integerOptions, padBackspace, padDigit, pickLower, upperOptions, valueCheckMessage, type ValueEditorKind } from './value-editor';
-import type { FilterValueAnswer, FilterValueRequest } from './FilterValueEditor';
+import { confirmValues, digitLimit, integerOptions, padBackspace, padDigit, pickLower, upperOptions, valueCheckMessage, type FilterValueAnswer, type FilterValueRequest, type ValueEditorKind } from './value-editor';
 
 type Day = { year: number; month: number; day: number };
 export type Bound = 'from' | 'to';

@@ -7,6 +7,21 @@
 import { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from '../../file-form';
 import { groupThousands } from '../../../ui/format/amounts';
 import { dayKey } from '../../../ui/calendar/jalali';
+import type { FormCard } from '../../../data/model';
+import type { Look } from '../../../ui/theme/look';
+
+/** What a pelvarin filter asks the value editor for. */
+export interface FilterValueRequest {
+  readonly look: Look;
+  readonly input: ValueEditorInput | null;
+  readonly title?: string | null;
+  readonly dateMode?: boolean;
+  readonly buildYearMode?: boolean;
+  readonly card?: Pick<FormCard, 'title' | 'toggles'> | null;
+}
+
+/** The two texts the editor reports: the option's key and title, the two bounds, or the two days' seconds. */
+export type FilterValueAnswer = readonly [string, string];
 
 export const valueEditorTitle = 'افزودن فیلتر پلوارین';
 export const valueCheckMessage = 'لطفا مقادیر  کوچکتر و بزرگتر را صحیح وارد نمایید.';

@@ -4,7 +4,8 @@ import { Pelvarin, PelvarinFilter, newPelvarinFields } from '../../../data/model
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
-import { CabinetTile, type TileEnvironment } from './PelvarinTiles';
+import { CabinetTile } from './PelvarinTiles';
+import type { TileEnvironment } from './tile-model';
 
 vi.mock('../../login', () => ({ useAssetImage: () => null }));
 

@@ -15,31 +15,13 @@ import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-content-holder';
 import { TitleOverflow } from './TitleOverflow';
 import { fitContain, useImageSize } from './image-fit';
-import { isAddTile, isContactsTile, tileActions, tilePicture, tileTexts } from './tile-model';
+import { isAddTile, isContactsTile, tileActions, tilePicture, tileTexts, type TileEnvironment } from './tile-model';
 import { pelvarinHasFilters } from '../../../ui/format/pelvarin-title';
 import { hex, useTileMenu } from './use-tile-menu';
 import styles from './PelvarinTiles.module.css';
 
 export { tileColourCodes } from './use-tile-menu';
 const longPressMs = 500;
-
-export interface TileEnvironment {
-  /** Sends an event to the cabinet content holder while it is open. */
-  send(event: CabinetContentEvent): void;
-  /** Opens the pelvarin's file list; resolves once the user came back. */
-  openPelvarin(pelvarin: Pelvarin): Promise<void>;
-  /** Opens the picker that fills the cabinet (with `startWithNew`, on a new pelvarin's editor); resolves once it closed. */
-  openAddPage(startWithNew?: boolean): Promise<void>;
-  openContacts(): void;
-  /** Asks a new name; undefined when cancelled. */
-  askName(current: string, defaultTitle: string): Promise<string | undefined>;
-  /** Asks which members see the pelvarin; undefined when cancelled. */
-  pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
-  /** Shares the pelvarin with colleagues and sends the change itself; where set it stands in for `pickAccess`. */
-  share?(index: number, pelvarin: Pelvarin, name: string): Promise<void>;
-  /** The asset folder the prompts' animations are read from. */
-  assetFolder: string;
-}
 
 /** A tile's words grow with the tile but are never drawn under 12 px, where they stop being readable. */
 const tileFont = (size: number) => Math.max(12, size);

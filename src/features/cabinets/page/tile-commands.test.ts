@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Pelvarin, newPelvarinFields } from '../../../data/model';
-import type { TileEnvironment } from './PelvarinTiles';
+import type { TileEnvironment } from './tile-model';
 import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
 import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/pelvarin-colours';
+import { drained } from '../../../shared/testing/until';
 
 function context(fields: Partial<Pelvarin>, envFields: Partial<TileEnvironment> = {}) {
   const pelvarin = new Pelvarin();
@@ -20,7 +21,8 @@ function context(fields: Partial<Pelvarin>, envFields: Partial<TileEnvironment> 
     ...envFields,
   };
   const c: TileCommandContext = { env, pelvarin, index: 2, summary: 'بالای ۱۰۰ متر', fullName: 'فروش آپارتمان', askDelete: vi.fn(async () => {}), chooseColour: vi.fn(async () => {}) };
-  const flush = () => new Promise((r) => setTimeout(r, 0));
+  // The page's answers are mocks that answer at once: one turn sees the command through.
+  const flush = drained;
   return { c, env, sent, flush };
 }
 

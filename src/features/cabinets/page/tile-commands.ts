@@ -4,7 +4,7 @@
  */
 import type { Pelvarin } from '../../../data/model';
 import { isAddTile, isContactsTile, tilePropertyName, tileTradeName } from './tile-model';
-import type { TileEnvironment } from './PelvarinTiles';
+import type { TileEnvironment } from './tile-model';
 
 export interface TileCommandContext {
   readonly env: TileEnvironment;

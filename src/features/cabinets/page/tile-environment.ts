@@ -11,7 +11,7 @@ import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import { accessItemFromUser, openUsersAccessPicker, type ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import { openPelvarinPanel } from '../picker/open-cabinet-pelvarin-page';
 import type { CabinetContentHolder, CabinetContentState } from './cabinet-content-holder';
-import type { TileEnvironment } from './PelvarinTiles';
+import type { TileEnvironment } from './tile-model';
 import { pelvarinRenameSettings } from './rename-settings';
 import { sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
 

@@ -9,6 +9,7 @@ import { addPelvarinTileNumber, contactsTileNumber } from '../../../ui/colours/p
 import { describeFilter, pelvarinHasFilters, pelvarinHasName, pelvarinTitle, type DescriptionContext } from '../../../ui/format/pelvarin-title';
 import { entriesOfStored } from '../filter/filter-entry';
 import { pelvarinFlags } from '../data/flags';
+import type { CabinetContentEvent } from './cabinet-content-holder';
 
 export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
 export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;
@@ -143,4 +144,23 @@ export function pelvarinListArguments(ctx: DescriptionContext, pelvarin: Pelvari
 /** The route query text of the pelvarin's file list. */
 export function fileListQuery(ctx: DescriptionContext, pelvarin: Pelvarin, assetFolder: string): string {
   return encodeFileListArguments(pelvarinListArguments(ctx, pelvarin, assetFolder));
+}
+
+/** What a cabinet tile needs of the page that shows it. */
+export interface TileEnvironment {
+  /** Sends an event to the cabinet content holder while it is open. */
+  send(event: CabinetContentEvent): void;
+  /** Opens the pelvarin's file list; resolves once the user came back. */
+  openPelvarin(pelvarin: Pelvarin): Promise<void>;
+  /** Opens the picker that fills the cabinet (with `startWithNew`, on a new pelvarin's editor); resolves once it closed. */
+  openAddPage(startWithNew?: boolean): Promise<void>;
+  openContacts(): void;
+  /** Asks a new name; undefined when cancelled. */
+  askName(current: string, defaultTitle: string): Promise<string | undefined>;
+  /** Asks which members see the pelvarin; undefined when cancelled. */
+  pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
+  /** Shares the pelvarin with colleagues and sends the change itself; where set it stands in for `pickAccess`. */
+  share?(index: number, pelvarin: Pelvarin, name: string): Promise<void>;
+  /** The asset folder the prompts' animations are read from. */
+  assetFolder: string;
 }

@@ -17,7 +17,7 @@ import { openTileActions, openTileColours } from './TileActionPopup';
 import { TilePress } from './tile-press';
 import { isContactsTile, menuOrder, type TileAction } from './tile-model';
 import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
-import type { TileEnvironment } from './PelvarinTiles';
+import type { TileEnvironment } from './tile-model';
 
 export const tileColourCodes = Array.from({ length: 20 }, (_, i) => i + 1);
 export const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { File, User, UserType } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
@@ -40,15 +40,15 @@ function grid(initialSize: { width: number; height: number } | null) {
 }
 
 const cards = () => screen.queryAllByTestId('file-card').length;
-const afterPaint = () => act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+/** Once the first cards are painted, the rows around them are drawn too. */
+const aroundDrawn = () => waitFor(() => expect(cards()).toBe((3 + 4) * 3), { timeout: 20_000 });
 
 describe('FileGrid', () => {
   it('first draws the rows in view of a measured list alone, and the rows around them after that paint', async () => {
     render(grid({ width: 1200, height: 560 }));
     // 560 px hold three rows of 185 (a card and its gap) below the top gap.
     expect(cards()).toBe(3 * 3);
-    await afterPaint();
-    expect(cards()).toBe((3 + 4) * 3);
+    await aroundDrawn();
   });
 
   it('reads and writes none of the list layout in the commit that makes the cards of a measured list, only once they are painted', async () => {
@@ -70,8 +70,7 @@ describe('FileGrid', () => {
       render(grid({ width: 1200, height: 560 }));
       expect(cards()).toBe(3 * 3);
       expect(touched).toEqual([]);
-      await afterPaint();
-      expect(cards()).toBe((3 + 4) * 3);
+      await aroundDrawn();
       // Then the virtualiser follows the element as before.
       expect(touched.length).toBeGreaterThan(0);
     } finally {

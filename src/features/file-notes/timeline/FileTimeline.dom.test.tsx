@@ -6,7 +6,8 @@ import { FileNote } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { applyFileRecord } from '../../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
-import { ContentInsetsContext, entrySide, FileWorkArea, timelineLayoutFor, timelineTabKey } from './FileTimeline';
+import { entrySide, FileWorkArea, timelineLayoutFor, timelineTabKey } from './FileTimeline';
+import { ContentInsetsContext } from './content-insets';
 
 const platform = useFreshPlatform();
 

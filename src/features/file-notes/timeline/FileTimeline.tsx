@@ -4,7 +4,7 @@
  * oldest first (the newest at the bottom, where the list opens) with filter chips, kept fresh
  * from change events; the conversation's body is handed in by the page that owns it.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import type { File, FileNote } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -23,6 +23,7 @@ import { buildEntryList, loadTimeline, timelineFilters, timelineLoadFailed, type
 import { ReadTracker } from './read-tracking';
 import { ActivityCommandBar } from './ActivityCommandBar';
 import { EntryViewList, FramedEntryList } from './TimelineFrames';
+import { ContentInsetsContext, type ContentInsets } from './content-insets';
 import { entrySide, icons, kindColours, timelineLayoutFor, timelineTexts } from './timeline-look';
 import { openLinkedFile, planAction, registerVisit, runEntryButton } from './timeline-actions';
 import { timelineRows } from './TimelineRows';
@@ -35,15 +36,6 @@ export const timelineTabKey = 'file_notes_timeline_v1';
 export { timelineTexts, timelineLayoutFor, entrySide };
 
 const bodyInsets: ContentInsets = { top: 0, bottom: 0 };
-
-/** The heights a screen's floating bars cover above and below content drawn under them. */
-export interface ContentInsets {
-  readonly top: number;
-  readonly bottom: number;
-}
-
-/** Put by a screen that draws its content under floating headers; none elsewhere. */
-export const ContentInsetsContext = createContext<ContentInsets | null>(null);
 
 /** The tab remembered for every file: true (also when nothing is stored) shows the timeline. */
 function storedTab(): boolean {

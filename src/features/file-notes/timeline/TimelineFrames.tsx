@@ -11,7 +11,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { entryIndent } from './entry-card';
-import { ContentInsetsContext, type ContentInsets } from './FileTimeline';
+import { ContentInsetsContext, type ContentInsets } from './content-insets';
 import { framedRows, isAtBottom, keptScrollTop, statusBadgeColours, type ScrollAnchor } from './timeline-frames';
 import styles from './file-timeline.module.css';
 

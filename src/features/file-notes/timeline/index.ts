@@ -1,6 +1,7 @@
 // A file's work area: the timeline feed and screen, and the frame with the timeline and conversation tabs.
 export * from './timeline-feed';
-export { ContentInsetsContext, FileWorkArea, entrySide, timelineLayoutFor, timelineTabKey, timelineTexts, type ContentInsets, type FilePlanning, type FileWorkAreaProps } from './FileTimeline';
+export { FileWorkArea, entrySide, timelineLayoutFor, timelineTabKey, timelineTexts, type FilePlanning, type FileWorkAreaProps } from './FileTimeline';
+export { ContentInsetsContext, type ContentInsets } from './content-insets';
 export { ActivityCard, type ActivityCardHandlers } from './ActivityCards';
 export { activitySaveTexts, registerReportVisitResult, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './activity-saves';
 export { pickNextActionResult, pickVisitResult, showResultPicker } from './ResultPicker';

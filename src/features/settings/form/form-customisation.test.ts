@@ -10,8 +10,8 @@ import {
   sectionMatches,
   type FormSection,
 } from './form-customisation';
+import { drained, until } from '../../../shared/testing/until';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let nextId = 1;
 const toggle = (key: number, parentKey: string, title: string | null) => ({ id: nextId++, key, parentKey, title, requestTitle: title });
 const apartment = toggle(50, 'property', 'آپارتمان');
@@ -75,9 +75,9 @@ describe('saving the form customisation', () => {
       storeHidden: (ids) => (stored.push([...ids]), true),
     });
     holder.add({ type: 'LoadFormCustomisation' });
-    await settle();
+    await until(() => holder.state.sections.length > 0);
     holder.add({ type: 'SaveFormVisibility', choice: new Map([[0, true], [1, true]]) });
-    await settle();
+    await until(() => stored.length > 0);
     expect(sent).toEqual(['[]']);
     expect(stored).toEqual([[]]);
     expect(holder.state.status).toBe('close');
@@ -89,7 +89,9 @@ describe('saving the form customisation', () => {
     const holder = new FormCustomisationHolder({ loadSections: () => loaded, sendSetting: async () => false, storeHidden: () => (stores++, true) });
     holder.add({ type: 'LoadFormCustomisation' });
     holder.add({ type: 'SaveFormVisibility', choice: new Map([[1, false]]) });
-    await settle();
+    // The refusal has come back and been taken up.
+    await until(() => !holder.state.saving);
+    await drained();
     expect(stores).toBe(0);
     expect(holder.state).toMatchObject({ status: 'normal', saving: false, sections: loaded });
   });

@@ -12,6 +12,7 @@ import {
   visibleRows,
   type TransactionFilter,
 } from './transactions';
+import { until } from '../../../shared/testing/until';
 
 const base: Transaction = { _id: 't', type: 1, create: 1_700_000_000_000, price: 0, discount: 0, pay: null, desc: '', agent_ref: null, detail: null };
 const tx = (over: Partial<Transaction>): Transaction => ({ ...base, ...over });
@@ -81,7 +82,7 @@ describe('loading the transactions', () => {
   ])('%s ends the loading and keeps the members', async (_name, answer, count) => {
     const holder = new TransactionsHolder({ fetch: async () => answer, members: async () => [{ serverId: 'm', name: 'ن', photo: null }] });
     holder.add({ type: 'LoadTransactions' });
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => !holder.state.loading && holder.state.members.length > 0);
     expect(holder.state).toMatchObject({ loading: false, members: [{ serverId: 'm' }] });
     expect(holder.state.transactions).toHaveLength(count);
     expect(readTransactions({})).toBeNull();

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FileItem } from '../../data/entities/file-item';
+import type { NextAction } from '../../data/records/next-action';
+import type { FileNote } from '../../data/model';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { openNextActionForm } from './NextActionForm';
+import { showNextActionResultSheet } from './NextActionResultSheet';
+import { nextActionFlows } from './next-action-flows';
+import type { NextActionListItem } from './next-actions-list';
+import { saveEditedNextAction, saveNewNextAction } from './next-actions-service';
+
+vi.mock('./NextActionForm', () => ({ openNextActionForm: vi.fn() }));
+vi.mock('./NextActionResultSheet', () => ({ showNextActionResultSheet: vi.fn() }));
+vi.mock('./next-actions-service', () => ({ saveEditedNextAction: vi.fn(async () => true), saveNewNextAction: vi.fn(async () => undefined) }));
+
+afterEach(() => vi.clearAllMocks());
+
+const file = { file: { id: 7, serverId: 'f7' } } as unknown as FileItem;
+const item: NextActionListItem = { note: {} as FileNote, action: { status: 'todo' } as unknown as NextAction, file };
+const done = { status: 'done' } as unknown as NextAction;
+const next = { status: 'todo', title: 'بعدی' } as unknown as NextAction;
+
+function flows(options: { shown?: () => boolean; mayAct?: boolean } = {}) {
+  const deps = { db: {} as LocalDatabase, me: null, meetings: false, canSee: () => true, reload: vi.fn() };
+  return nextActionFlows({ look: 'android', deps, members: [], isShown: options.shown ?? (() => true), mayAct: () => options.mayAct ?? true });
+}
+
+describe('the next actions page’s flows', () => {
+  it('a done result with a follow-up is saved, then the next action for the same file', async () => {
+    vi.mocked(showNextActionResultSheet).mockResolvedValue(done);
+    vi.mocked(openNextActionForm).mockResolvedValue({ action: next, file: null });
+    await flows().registerResult(item, true);
+    expect(vi.mocked(saveEditedNextAction).mock.calls.map((c) => c[2])).toEqual([done]);
+    expect(vi.mocked(saveNewNextAction).mock.calls.map((c) => [c[1], c[2]])).toEqual([[file, next]]);
+  });
+
+  it.each([
+    ['the page gone while the sheet was open: nothing saved', { shown: () => false }, 0, 0],
+    ['a result without a follow-up: saved alone', {}, 1, 0],
+  ] as const)('%s', async (_name, options, edits, creates) => {
+    vi.mocked(showNextActionResultSheet).mockResolvedValue(done);
+    await flows(options).registerResult(item, edits === 1 ? false : true);
+    expect([vi.mocked(saveEditedNextAction).mock.calls.length, vi.mocked(saveNewNextAction).mock.calls.length]).toEqual([edits, creates]);
+  });
+
+  it('a next action the member may no longer act on, or answered after the page has gone, is not saved', async () => {
+    vi.mocked(openNextActionForm).mockResolvedValue({ action: next, file: null });
+    await flows({ mayAct: false }).startForSameFile(item);
+    let shown = true;
+    vi.mocked(openNextActionForm).mockImplementation(async () => {
+      shown = false;
+      return { action: next, file: null };
+    });
+    await flows({ shown: () => shown }).edit(item);
+    await flows({ shown: () => shown }).create();
+    expect([vi.mocked(saveNewNextAction).mock.calls.length, vi.mocked(saveEditedNextAction).mock.calls.length]).toEqual([0, 0]);
+  });
+});
