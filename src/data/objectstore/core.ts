@@ -1081,6 +1081,8 @@ function rethrowLater(error: unknown): void {
 
 /** @internal The open store shared by all handles of one store directory. */
 export class StoreCore {
+  /** Whether the last opening took the saved indexes (they named the very commit and model restored); false where it made them from the records. */
+  indexesFromSave = false;
   readonly entities: EntityState[] = [];
   readonly byType = new Map<EntityType, EntityState>();
   readonly byName = new Map<string, EntityState>();
@@ -1323,6 +1325,7 @@ export class StoreCore {
     this.savedOnDisk = raw.savedIndexes !== null;
     this.savedParts = raw.savedIndexParts;
     const saved = damage.length === 0 ? this.matchingSave(raw) : null;
+    this.indexesFromSave = saved !== null;
     const trusted = await this.indexRestored(slicer, saved);
     damage.push(...(await this.recordDamage(slicer, trusted)));
     if (applied > 0) this.scheduleCompaction();

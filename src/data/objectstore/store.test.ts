@@ -1338,7 +1338,7 @@ describe('indexes saved with the store', () => {
     expect(turns - core.savedParts).toBeGreaterThanOrEqual(Math.ceil(count / flattenStep) - 1);
     const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
     open.push(later);
-    expect(later.coreForUse().entityOf(File).indexing).toBe(false);
+    expect([later.coreForUse().indexesFromSave, later.coreForUse().entityOf(File).indexing]).toEqual([true, false]);
     prepare(later);
     expectAnswersOfScan(later);
   });
@@ -1381,7 +1381,9 @@ describe('indexes saved with the store', () => {
     await rawDb(copy, (db) => damage(db, header));
     const later = await openObjectStore(dir, buildStoreBindings(), copy);
     open.push(later);
-    expect(later.coreForUse().entityOf(File).indexing).toBe(true);
+    // Whether the save was taken, not whether the making is still under way: a quick machine may
+    // have made the indexes by the time the opening's answer is read.
+    expect(later.coreForUse().indexesFromSave).toBe(false);
     prepare(later);
     expectAnswersOfScan(later);
     expect(later.box(File).query(serverId.equals('r4000')).build().findIds()).toEqual([4000]);
