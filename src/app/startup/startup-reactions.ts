@@ -13,7 +13,6 @@ import { currentWindow, windowManager } from '../../shell/windows/window-manager
 import { showToast } from '../../ui/elements/Toast';
 import type { StartupReactions } from './account-wiring';
 import { signedOutNotifier } from '../../features/login';
-import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { toPersianDigits } from '../../shared/digits';
 import type { WaitingNotes } from '../../data/sync/pending-notes';
 
@@ -67,6 +66,8 @@ export function defaultStartupReactions(): StartupReactions {
       showToast(text, { isError: true });
     },
     async waitingNotesLeft(notes) {
+      // The question is rare: its dialog is loaded when it is asked.
+      const { showConfirmDialog } = await import('../../ui/confirm/confirm');
       const choice = await showConfirmDialog({ title: waitingNotesTexts.title, message: waitingNotesTexts.message(notes), confirmText: waitingNotesTexts.keep, cancelText: waitingNotesTexts.discard });
       return choice === 'cancel' ? 'discard' : 'keep';
     },
