@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
-import { homeLoaded, signInByCode, signInToHome } from './sign-in';
+import { signInAgainToHome, signInToHome } from './sign-in';
 import { openFirstFileNotes, SocketSwitch, write } from './file-notes-steps';
 import { toPersianDigits } from '../../src/shared/digits';
 
@@ -60,12 +60,7 @@ async function run(ctx: E2EContext): Promise<void> {
     // Back in the agency: her next sign-in sends what waited, each note once.
     await member(ctx, 'add');
     removed = false;
-    await signInByCode(ctx, page, DEMO.agent.mobile, 1, false);
-    const preparation = page.getByTestId('account-preparation').last();
-    const homePage = page.getByTestId('home-page').first();
-    await waitFor(async () => (await preparation.getAttribute('data-stage').catch(() => null)) === 'end' || (await homePage.count()) > 0, 'the app after the sign-in', 60_000);
-    if ((await homePage.count()) === 0) await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
-    await homeLoaded(page);
+    await signInAgainToHome(ctx, page, DEMO.agent.mobile, 1);
     await waitFor(async () => (ctx.serverLog().slice(logBefore).match(/POST \/v1\/propertyNote 200/g) ?? []).length >= 3, 'the kept notes sent', 30_000);
     assert.equal((ctx.serverLog().slice(logBefore).match(/POST \/v1\/propertyNote 200/g) ?? []).length, 3, 'each kept note reached the server once');
   } finally {
