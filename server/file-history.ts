@@ -211,6 +211,29 @@ export function installFileHistory(db: Database.Database, clock: () => number): 
   db.exec(insert('INSERT') + insert('UPDATE'));
 }
 
+/**
+ * Who wrote the stored value of each field of a file: the member of the newest history entry
+ * that changed it (a group's field also under its members' dotted keys), else of the newest
+ * entry at all; null where no member's request wrote the file. Reads one file's latest entries.
+ */
+export function lastChangers(db: Database.Database, fileId: string, fields: readonly string[]): Map<string, string | null> {
+  const rows = db.prepare('SELECT actor_id, change_fields FROM property_history WHERE property_id = ? ORDER BY created_at DESC, id DESC LIMIT 200').all(fileId) as Array<{ actor_id: string | null; change_fields: string }>;
+  const keysOf = rows.map((row) => {
+    try {
+      const parsed = JSON.parse(row.change_fields) as unknown;
+      return isObject(parsed) ? Object.keys(parsed) : [];
+    } catch {
+      return [];
+    }
+  });
+  const out = new Map<string, string | null>();
+  for (const field of fields) {
+    const at = keysOf.findIndex((keys) => keys.some((key) => key === field || key.startsWith(`${field}.`)));
+    out.set(field, (at >= 0 ? rows[at]!.actor_id : rows[0]?.actor_id) ?? null);
+  }
+  return out;
+}
+
 /** An entry written by a route for a change the files table does not show (a send). */
 export function recordFileEntry(db: Database.Database, entry: { owner: string; fileId: string; actor: string; action: string; description: string; now: number }): void {
   db.prepare('INSERT INTO property_history (id, owner_id, property_id, actor_id, action, change_fields, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(

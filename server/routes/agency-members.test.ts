@@ -113,6 +113,23 @@ describe('changing a member', () => {
     expect(membership(DEMO.agent.id)).toEqual({ role: 0, access: 960, status: 1 });
   });
 
+  it('tells the member handing over her files at once: a private one leaves her store, another loses its exact address', async () => {
+    const db = server.ctx.db;
+    db.prepare('UPDATE memberships SET access = 960 WHERE account_id = ?').run(DEMO.agent.id);
+    const make = async (isPrivate: boolean) =>
+      (await call('POST', 'property', manager(), { trade_ref: 1, type: 50, dates: { register: 1_700_000_000_000 }, agent_ref: DEMO.agent.id, status: { is_private: isPrivate }, info: { address: 'کوچه دوم' } })).body.data._id as string;
+    const hidden = await make(true);
+    const open = await make(false);
+    const other = await joinSocket(server, token(DEMO.agent.id), sockets);
+    const heard = listen(other, 'property_notify');
+    expect((await call('PUT', 'property/assign_by_filter/', manager(), { filters: [{ trade_type: 1, property_type: 50 }], from_agent: DEMO.agent.id, to_agent: null })).status).toBe(200);
+    await until(() => heard.length >= 2);
+    const byKey = Object.fromEntries(heard.map((event) => [event.content.data.key, event.content.data.action]));
+    expect(byKey.die).toContainEqual({ file_id: hidden, value: true });
+    expect(byKey.assign_to.find((item: { file_id: string }) => item.file_id === hidden)).toBeUndefined();
+    expect(byKey.assign_to.find((item: { file_id: string }) => item.file_id === open)).toMatchObject({ file: { _id: open, agent_ref: null, info: { address: null } } });
+  });
+
   it('hands only the chosen groups of the member’s files over', async () => {
     const db = server.ctx.db;
     const rows = db.prepare('SELECT id, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(DEMO.agencyId, DEMO.agent.id) as { id: string; record: string }[];

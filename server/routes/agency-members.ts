@@ -11,13 +11,13 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
-import { canSeeFile, isAgencyMember, memberMessages, membershipOf, roles, type Caller } from '../members';
+import { canSeeFile, fileRecordFor, isAgencyMember, memberMessages, membershipOf, roles, type Caller } from '../members';
 import { contactsNamedByFiles, namedContacts, resendChangedViews, resendContacts } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
 import { memberStatus } from '../standing';
 import { ensureSyncTables } from '../sync-tables';
-import { memberChangeItem } from './initial';
+import { contactRecord, memberChangeItem } from './initial';
 import { isIdList, parseIds } from './agency-access';
 
 export const agencyMemberMessages = {
@@ -219,8 +219,10 @@ interface FileRow {
   record: string;
 }
 
-interface MovedFile {
+export interface MovedFile {
   id: string;
+  /** Whom the file belonged to before the hand-over (null: the manager). */
+  before: string | null;
   agent: string | null;
   record: Record<string, unknown>;
 }
@@ -237,19 +239,45 @@ function reassign(ctx: ServerContext, rows: readonly FileRow[], agent: string | 
         const record = JSON.parse(row.record) as Record<string, unknown>;
         record.agent_ref = agent;
         write.run(JSON.stringify(record), agent, now, row.id);
-        moved.push({ id: row.id, agent, record });
+        moved.push({ id: row.id, before: row.agent, agent, record });
       }
     })(),
   );
   return moved;
 }
 
-/** The "assign_to" action each member who may see a moved file reads. */
-function announceAssign(ctx: ServerContext, caller: Parameters<typeof changeBy>[0], moved: readonly MovedFile[], agentId: string): void {
+/** The record with the contacts it names as whole records, as the read rule takes a file. */
+function withStoredContacts(db: Database.Database, owner: string, record: Record<string, unknown>): Record<string, unknown> {
+  const contact = (id: unknown) => {
+    if (typeof id !== 'string') return null;
+    const row = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined;
+    return row ? contactRecord(row) : null;
+  };
+  return { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
+}
+
+/**
+ * Tells every member of a hand-over at once, each in her own form: the "assign_to" action
+ * carries each moved file she may read as she may read it now (a new holder gains the
+ * exact address, or a private file whole), and a member who could read a file before but
+ * not after (the old holder of a private file) gets its "die", as after an edit that makes
+ * a file private. Nothing waits for the catch-up.
+ */
+export function announceAssign(ctx: ServerContext, caller: Parameters<typeof changeBy>[0], moved: readonly MovedFile[], agentId: string): void {
   if (moved.length === 0) return;
+  const db = ctx.db;
+  const whole = moved.map((file) => ({ id: file.id, agent: file.agent, record: withStoredContacts(db, caller.owner, file.record) }));
   notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
-    const action = moved.filter((file) => canSeeFile(viewer, file)).map((file) => ({ file_id: file.id, value: agentId, agent_id: agentId }));
+    const action = whole.flatMap((file) => {
+      const shown = fileRecordFor(db, viewer, file);
+      return shown ? [{ file_id: file.id, value: agentId, agent_id: agentId, file: shown }] : [];
+    });
     return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'assign_to', action } }) : null;
+  });
+  notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+    const lost = moved.filter((file) => canSeeFile(viewer, { agent: file.before, record: file.record }) && !canSeeFile(viewer, file));
+    const action = lost.map((file) => ({ file_id: file.id, value: true }));
+    return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'die', action } }) : null;
   });
   // Whose file it is decides who sees its contacts' numbers.
   resendContacts(ctx, caller, namedContacts(moved.map((file) => file.record)));

@@ -145,6 +145,17 @@ describe('two clients editing one file', () => {
     }
   });
 
+  it.each([
+    ['a colleague', () => manager(), DEMO.manager.id],
+    ['her own other device', () => agent(), DEMO.agent.id],
+  ])('names who made the stored value of a conflict: %s', async (_name, first, by) => {
+    const { id, form } = await openFile();
+    await call('PUT', `property/edit/${id}`, first(), { ...form, label: 4, base: form });
+    const refused = await call('PUT', `property/edit/${id}`, agent(), { ...form, label: 1, base: form });
+    expect(refused.status).toBe(409);
+    expect(refused.body.data.conflicts).toEqual([expect.objectContaining({ field: 'label', by: { _id: by, name_family: expect.any(String) } })]);
+  });
+
   it('keeps the last save whole for a client that sends no base, and refuses a base that is no file', async () => {
     const { id, form } = await openFile();
     await call('PUT', `property/edit/${id}`, manager(), { ...form, label: 4, base: form });

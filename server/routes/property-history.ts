@@ -34,7 +34,7 @@ interface HistoryRow {
   created_at: number;
 }
 
-function personOf(db: Database.Database, id: string | null): { _id: string; name_family: string | null; profile_image: string | null } | null {
+export function personOf(db: Database.Database, id: string | null): { _id: string; name_family: string | null; profile_image: string | null } | null {
   if (!id) return null;
   const row = db.prepare('SELECT id, name_family, business_name, profile_image FROM accounts WHERE id = ?').get(id) as
     | { id: string; name_family: string | null; business_name: string | null; profile_image: string | null }

@@ -77,6 +77,27 @@ describe('assigning files', () => {
   });
 });
 
+describe('a hand-over as each member reads it', () => {
+  const address = 'خیابان یکم، پلاک ۷';
+  // The agent holds neither the address right nor the contact right: what she reads follows whose file it is.
+  it.each([
+    ['a private file handed to her arrives whole', { is_private: true }, null, DEMO.agent.id, 'assign_to', address],
+    ['a public file handed away loses its exact address', { is_private: false }, DEMO.agent.id, '', 'assign_to', null],
+    ['a private file handed away leaves her store', { is_private: true }, DEMO.agent.id, '', 'die', undefined],
+  ])('%s', async (_name, status, holder, to, key, shownAddress) => {
+    server.ctx.db.prepare('UPDATE memberships SET access = 960 WHERE account_id = ?').run(DEMO.agent.id);
+    const file = await newFile({ status, agent_ref: holder, info: { address, desc: 'x' } });
+    const other = await joinSocket(server, agent(), sockets);
+    const event = heard(other);
+    expect((await call('PUT', 'property/assign/', manager(), { property_ids: [file.id], agent_id: to })).status).toBe(200);
+    const { content } = await event;
+    expect(content).toMatchObject({ type: 'action', data: { key, action: [{ file_id: file.id }] } });
+    if (key === 'die') return;
+    expect(content.data.action[0]).toMatchObject({ agent_id: to, file: { _id: file.id, agent_ref: to === '' ? null : to } });
+    expect(content.data.action[0].file.info.address).toBe(shownAddress);
+  });
+});
+
 describe('emptying a recycle bin', () => {
   it('deletes for good the binned files of the trade, type and filter, and nothing else', async () => {
     const binned = await newFile({ label: 2 });

@@ -20,6 +20,7 @@ import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
 import { cleanFilter } from './pelvarin';
 import { statusMessages } from './property-status';
+import { announceAssign, type MovedFile } from './agency-members';
 
 type Json = Record<string, unknown>;
 
@@ -174,20 +175,16 @@ export function register(ctx: ServerContext): void {
       const found = visibleFiles(db, caller, ids);
       if (!found.ok) return fail(reply, found.status, found.message);
       const now = ctx.clock();
+      const moved: MovedFile[] = [];
       db.transaction(() => {
         for (const row of found.files) {
+          moved.push({ id: row.id, before: row.agent, agent, record: row.record });
           row.record.agent_ref = agent;
           row.agent = agent;
           db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(row.record), agent, now, row.id);
         }
       })();
-      const item = (id: string) => ({ file_id: id, value: agentId, agent_id: agentId });
-      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
-        const action = found.files.filter((row) => canSeeFile(viewer, row)).map((row) => item(row.id));
-        return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'assign_to', action } }) : null;
-      });
-      // Whose file it is decides who sees its contacts' numbers.
-      resendContacts(ctx, caller, namedContacts(found.files.map((row) => row.record)));
+      announceAssign(ctx, caller, moved, agentId);
       return ok(reply, { property_ids: ids, agent_id: agentId });
     },
   });

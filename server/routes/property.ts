@@ -35,6 +35,8 @@ import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { contactRecord } from './initial';
 import { canonical, conflictChoices, fieldValue, mergeEdit, mergeMessages } from '../property-merge';
+import { lastChangers } from '../file-history';
+import { personOf } from './property-history';
 
 type Json = Record<string, unknown>;
 
@@ -428,7 +430,13 @@ export function register(ctx: ServerContext): void {
         return result;
       })();
       if ('conflicts' in outcome) {
-        return reply.code(409).send({ statusCode: 409, message: mergeMessages.conflict, timestamp: ctx.clock(), data: outcome });
+        // Each field names who made the stored value, so the author can tell her other device from a colleague.
+        const changers = lastChangers(db, id, outcome.conflicts.map((c) => c.field));
+        const conflicts = outcome.conflicts.map((c) => {
+          const person = personOf(db, changers.get(c.field) ?? null);
+          return { ...c, by: person && { _id: person._id, name_family: person.name_family } };
+        });
+        return reply.code(409).send({ statusCode: 409, message: mergeMessages.conflict, timestamp: ctx.clock(), data: { ...outcome, conflicts } });
       }
       const saved = outcome;
       announce(ctx, caller, saved, 'edit', namedContacts([row.record]));

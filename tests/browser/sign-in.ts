@@ -262,3 +262,16 @@ export async function storeSingleWindowLayout(page: Page, single: boolean | null
     }
   }, single);
 }
+
+/**
+ * Signs an account in again on a device that keeps its data (signed out by the server): past
+ * the first sync when the device runs one, or straight to the home page; the loaded home page.
+ */
+export async function signInAgainToHome(ctx: E2EContext, page: Page, mobile: string, row: number): Promise<Locator> {
+  await signInByCode(ctx, page, mobile, row, false);
+  const preparation = page.getByTestId('account-preparation').last();
+  const home = page.getByTestId('home-page').first();
+  await waitFor(async () => (await preparation.getAttribute('data-stage').catch(() => null)) === 'end' || (await home.count()) > 0, 'the app after the sign-in', 60_000);
+  if ((await home.count()) === 0) await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+  return homeLoaded(page);
+}

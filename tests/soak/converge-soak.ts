@@ -8,6 +8,9 @@
 //
 //   npm run build && node --import tsx tests/soak/converge-soak.ts
 //
+// A member removed and added back signs her devices out (or they carry on where they missed
+// it): each must come to rest on the sign-in or the home page, and one signed out signs in again.
+//
 // Settings: SOAK_CLIENTS (10), SOAK_AGENTS (how many of them are the demo member; 3),
 // SOAK_ROUNDS (30), SOAK_SEED (a number; random by default), SOAK_PORT (the development
 // server's port; a free one by default), CHROMIUM_PATH.
@@ -20,7 +23,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { DEMO } from '../../server/seed';
 import { findChromium, freePort } from '../browser/chromium';
 import type { E2EContext } from '../browser/harness';
-import { homeLoaded, signInToHome } from '../browser/sign-in';
+import { homeLoaded, signInAgainToHome, signInToHome } from '../browser/sign-in';
 import { expectConverged, type Client } from '../browser/store-snapshot';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -113,6 +116,27 @@ async function file(base: string, announce: boolean): Promise<void> {
   await testRoute(base, 'record', { kind: 'file', id, owner_id: DEMO.agencyId, fields, announce });
 }
 
+/**
+ * Where a member's device comes to rest after her removal and return: the sign-in (signed out
+ * by the removal) or the home page (a device that missed it, now that she is a member again).
+ * Any other screen for 30 s is the fault this run looks for.
+ */
+async function restingScreen(page: Page): Promise<'sign-in' | 'home'> {
+  const start = Date.now();
+  for (;;) {
+    if ((await page.getByTestId('login-number-page').filter({ visible: true }).count()) > 0) return 'sign-in';
+    const home = page.getByTestId('home-page').first();
+    const onHome = (await page.getByTestId('login-page').count()) === 0 && (await home.count()) > 0 && (await home.getAttribute('data-status')) === 'normal';
+    // The removal reaches a joined device at once; a home page that stays is one that missed it.
+    if (onHome && Date.now() - start > 10_000) return 'home';
+    if (Date.now() - start > 30_000) {
+      const screens = await page.evaluate(() => [...document.querySelectorAll('[data-testid$="-page"], [data-testid="account-preparation"]')].map((e) => e.getAttribute('data-testid')).join(', '));
+      throw new Error(`A member's device rests on neither the sign-in nor the home page: ${screens}`);
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');
@@ -161,16 +185,17 @@ async function main(): Promise<number> {
         await client.page.reload();
         await homeLoaded(client.page);
       },
-      // The member's own devices are signed out by a removal, so only when none is in the run.
-      ...(agentCount === 0
-        ? {
-            'member removed and added back': async () => {
-              await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' });
-              await new Promise((r) => setTimeout(r, random() * 2000));
-              await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'add' });
-            },
-          }
-        : {}),
+      'member removed and added back': async () => {
+        await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' });
+        await new Promise((r) => setTimeout(r, random() * 2000));
+        await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'add' });
+        // Her devices: each rests where it should, and one the removal signed out signs in again.
+        for (const client of clients.filter((c) => c.account === DEMO.agent.id)) {
+          const screen = await restingScreen(client.page);
+          console.log(`soak: client ${clients.indexOf(client) + 1}, the member, rested on the ${screen} page after her removal and return`);
+          if (screen === 'sign-in') await signInAgainToHome({ ...ctx!, page: client.page }, client.page, DEMO.agent.mobile, 1);
+        }
+      },
     };
     const names = Object.keys(faults);
     const counts = new Map<string, number>();

@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFreshPlatform } from '../../platform/node/test-setup';
+import { FileNote } from '../../data/model';
+import { closeStoreHolder } from '../../data/store/open';
+import { localNotePrefix } from '../../data/records/file-notes';
+import { applyFileRecord } from '../../data/entities/file-record';
+import { openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
+import type { WaitingNotes } from '../../data/sync/pending-notes';
 import { EventBus } from '../../core/event-bus';
 import { User, UserType } from '../../data/model';
 import type { HttpAnswer, HttpClient, HttpRequest } from '../../net/http-client';
@@ -17,7 +24,7 @@ function fakeSocket() {
   return socket;
 }
 
-function setUp(options: { work?: CatchUpWork; answer?: (request: HttpRequest) => HttpAnswer; signedIn?: boolean } = {}) {
+function setUp(options: { work?: CatchUpWork; answer?: (request: HttpRequest) => HttpAnswer; signedIn?: boolean; waitingNotesLeft?: (notes: WaitingNotes) => Promise<'keep' | 'discard'> } = {}) {
   const accounts = new MemoryAccountStore();
   if (options.signedIn ?? true) {
     const user = new User();
@@ -58,6 +65,7 @@ function setUp(options: { work?: CatchUpWork; answer?: (request: HttpRequest) =>
       refreshHome: () => {},
       signedOut: () => (seen.signedOut += 1),
       showError: () => {},
+      ...(options.waitingNotesLeft ? { waitingNotesLeft: options.waitingNotesLeft } : {}),
     },
     createHttpClient: () => http,
     ...(options.work ? { work: options.work } : {}),
@@ -146,5 +154,39 @@ describe('AccountWiring', () => {
     bus.on('note_notify', (event) => events.push((event as { data: unknown }).data));
     wiring.noteChanged('create', 'n1');
     expect(events).toEqual([{ type: 'create', id: 'n1' }]);
+  });
+});
+
+describe('a sign-out by the server with notes waiting on the device', () => {
+  const platform = useFreshPlatform();
+  let agency: Agency;
+  beforeEach(async () => {
+    agency = await openAgency(platform());
+    applyFileRecord(agency.db.fileRepository, smallFileRecord({ code: { auto: 1023 } }));
+    for (const n of [1, 2]) {
+      const note = Object.assign(new FileNote(), { serverId: `${localNotePrefix}${n}`, fileServerId: smallFileRecord()._id as string, message: 'x', createdDate: n });
+      note.user.target = agency.agency;
+      agency.db.fileNoteRepository.putObject(note);
+    }
+  });
+  afterEach(async () => {
+    await closeStoreHolder(agency.db);
+  });
+  const waiting = () => agency.db.fileNoteRepository.boxOf(FileNote).count();
+
+  it.each([
+    ['keeps them for the next sign-in', 'keep', 2],
+    ['discards them when she says so', 'discard', 0],
+  ] as const)('tells her how many and where before the sign-in screen, and %s', async (_name, answer, kept) => {
+    const told: Array<[WaitingNotes, number]> = [];
+    const { wiring, seen } = setUp({
+      work: { pendingNotes: { db: agency.db, sender: () => ({ isOnline: () => false, pushLocalFileNote: async () => null }) } },
+      waitingNotesLeft: async (notes) => (told.push([notes, seen.signedOut]), answer),
+    });
+    await wiring.onSignOut();
+    // Told while the signed-out screens were not raised yet.
+    expect(told).toEqual([[{ userId: agency.agency.id, count: 2, fileCodes: ['1023'] }, 0]]);
+    expect(seen.signedOut).toBe(1);
+    expect(waiting()).toBe(kept);
   });
 });

@@ -9,7 +9,7 @@
  * changes under them during the app run.
  */
 import { CatchUpSchedule } from '../../data/sync/catch-up-schedule';
-import { resendPendingNotes, type PendingNoteSender } from '../../data/sync/pending-notes';
+import { discardWaitingNotes, resendPendingNotes, waitingNotesSummary, type PendingNoteSender, type WaitingNotes } from '../../data/sync/pending-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { ApiService } from '../../net/api-service';
 import { defaultClock, type Clock } from '../../platform/clock/default';
@@ -36,6 +36,12 @@ export interface StartupReactions {
   signedOut(): void;
   /** Shows a text as a toast in the error style. */
   showError(text: string): void;
+  /**
+   * Tells a member signed out by the server (removed, kicked, her session refused) that the
+   * notes waiting on the device could not be sent; her answer: keep them for her next sign-in,
+   * or discard them.
+   */
+  waitingNotesLeft?(notes: WaitingNotes): Promise<'keep' | 'discard'>;
 }
 
 /** The sync's part of the post-join work, filled by the features that own it. */
@@ -118,16 +124,35 @@ export class AccountWiring {
     await this.tokenStore.writeCurrentTokens(accessToken, refreshToken);
   }
 
-  /** After a rejected refresh or a kick: the current account signs out; the socket restarts either way. */
+  /**
+   * After a rejected refresh or a kick: the current account signs out; the socket restarts
+   * either way. Notes of the account still waiting on the device stay there for its next
+   * sign-in, and she is told so before the sign-in screen (or discards them).
+   */
   async onSignOut(): Promise<void> {
+    let waiting: WaitingNotes | null = null;
     try {
       if (this.#accounts.currentAccount()) {
         if (this.realtime.client) this.realtime.client.joinAccount = null;
+        const db = this.#options.work?.pendingNotes?.db;
+        waiting = db ? waitingNotesSummary(db) : null;
         await this.#accounts.signOutCurrentAccount();
       }
     } finally {
       this.realtime.client?.restart();
+      if (waiting) await this.#tellWaitingNotes(waiting);
       this.#options.reactions.signedOut();
+    }
+  }
+
+  async #tellWaitingNotes(waiting: WaitingNotes): Promise<void> {
+    const db = this.#options.work?.pendingNotes?.db;
+    try {
+      const answer = (await this.#options.reactions.waitingNotesLeft?.(waiting)) ?? 'keep';
+      if (answer === 'discard' && db) discardWaitingNotes(db, waiting.userId);
+    } catch (error) {
+      // The notes stay on the device whatever the question did.
+      this.#options.reactions.showError(error instanceof Error ? error.message : String(error));
     }
   }
 

@@ -13,6 +13,20 @@ import { currentWindow, windowManager } from '../../shell/windows/window-manager
 import { showToast } from '../../ui/elements/Toast';
 import type { StartupReactions } from './account-wiring';
 import { signedOutNotifier } from '../../features/login';
+import { toPersianDigits } from '../../shared/digits';
+import type { WaitingNotes } from '../../data/sync/pending-notes';
+
+export const waitingNotesTexts = {
+  title: 'یادداشت‌های شما ارسال نشد',
+  message: (notes: WaitingNotes) => {
+    const count = toPersianDigits(String(notes.count));
+    const files = notes.fileCodes.map((code) => toPersianDigits(code)).join('، ');
+    const where = files === '' ? '' : notes.fileCodes.length === 1 ? ` در فایل ${files}` : ` در فایل‌های ${files}`;
+    return `${count} یادداشت شما${where} که منتظر ارسال بود فرستاده نشد، چون نشست شما در این بنگاه پایان یافته است. یادداشت‌ها روی همین دستگاه می‌مانند و با ورود دوباره به همین حساب فرستاده می‌شوند.`;
+  },
+  keep: 'نگه داشتن',
+  discard: 'دور ریختن یادداشت‌ها',
+} as const;
 
 /** The navigator services without a screen of their own go through: the current window's, else the app's. */
 function currentNavigator(): NavigatorStack | null {
@@ -50,6 +64,12 @@ export function defaultStartupReactions(): StartupReactions {
     },
     showError(text) {
       showToast(text, { isError: true });
+    },
+    async waitingNotesLeft(notes) {
+      // The question is rare: its dialog is loaded when it is asked.
+      const { showConfirmDialog } = await import('../../ui/confirm/confirm');
+      const choice = await showConfirmDialog({ title: waitingNotesTexts.title, message: waitingNotesTexts.message(notes), confirmText: waitingNotesTexts.keep, cancelText: waitingNotesTexts.discard });
+      return choice === 'cancel' ? 'discard' : 'keep';
     },
   };
 }

@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { AdStatus, File, FileNote } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { applyFileAction } from './file-actions';
-import { ids, openAgency, type Agency } from './testing/agency';
+import { ids, openAgency, smallFileRecord, type Agency } from './testing/agency';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -54,6 +54,18 @@ describe('applyFileAction', () => {
     expect(stored()!.agent.target?.serverId).toBe(ids.agent);
     apply('assign_to', { file_id: fileId });
     expect(stored()!.agent.targetId).toBe(0);
+  });
+
+  it('takes a handed-over file whole as the server sends it to this member, stored or not', () => {
+    const handed = (address: string | null) => ({ file_id: fileId, agent_id: ids.agent, file: smallFileRecord({ _id: fileId, agent_ref: ids.agent, info: { address } }) });
+    // A file she could not read before arrives with the address she may now read.
+    apply('assign_to', handed('کوچه سوم'));
+    expect(stored()).toMatchObject({ address: 'کوچه سوم' });
+    expect(stored()!.agent.target?.serverId).toBe(ids.agent);
+    // One she may no longer read the address of keeps no copy of it.
+    apply('assign_to', handed(null));
+    expect(stored()!.address).toBeNull();
+    expect(() => apply('assign_to', { file_id: fileId, file: smallFileRecord({ _id: 'b'.repeat(24) }) })).toThrow();
   });
 
   it('deletes a stored file for good, and the notes of a file never stored', () => {

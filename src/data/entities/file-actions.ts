@@ -2,14 +2,15 @@
  * Field changes the agency makes on property files, applied to the local store: after this
  * device's own request succeeded, and when another device reports them. Nothing is sent.
  */
-import { readInt, readIntOrNull, readListOrNull, readObject, readString, readStringOrNull, objectElement, type JsonMap } from '../json';
+import { readInt, readIntOrNull, readListOrNull, readObject, readObjectOrNull, readString, readStringOrNull, objectElement, type JsonMap } from '../json';
 import { AdStatus, File, FileNote, UserType, adStatusCodes, stringHandle } from '../model';
 import type { EntityType } from '../objectstore';
 import { removeFilesInTransaction } from '../realtime/file-removal';
 import { filterFromElement } from '../records/pelvarin-records';
 import type { LocalDatabase } from '../store/local-database';
 import { buildFileQuery, fileQueryOf } from './file-query';
-import { putFiles } from './file-store';
+import { fileFromRecord } from './file-record';
+import { putFiles, saveFile } from './file-store';
 import { filterItemOf, type FilterItem } from './filter-items';
 import { removeNotesOfFile } from '../records/file-notes';
 
@@ -57,11 +58,14 @@ function emptyFromValue(db: LocalDatabase, value: JsonMap): void {
 /**
  * Applies a batch of field changes under `key`; items are {`file_id`, `value`, `date`,
  * `agent_id`}. Changed files are saved together after the loop, before files deleted for
- * good are removed; a malformed item stops the batch before anything is saved.
+ * good are removed; a malformed item stops the batch before anything is saved. A hand-over
+ * ("assign_to") item from the server also carries the `file` as this member may read it
+ * now: it replaces the stored copy, or arrives as a new file (one she could not read before).
  */
 export function applyFileAction(db: LocalDatabase, key: string, items: readonly unknown[]): boolean {
   const toSave: File[] = [];
   const toRemove: File[] = [];
+  const reread: JsonMap[] = [];
   const files = db.fileRepository;
   const count = items.length;
   for (let index = 0; index < count; index++) {
@@ -71,6 +75,12 @@ export function applyFileAction(db: LocalDatabase, key: string, items: readonly 
     const value = item.value;
     const date = readIntOrNull(item, 'date');
     const agentId = readStringOrNull(item, 'agent_id') ?? '';
+    const whole = key === 'assign_to' ? readObjectOrNull(item, 'file') : null;
+    if (whole !== null) {
+      if (readString(whole, '_id') !== fileId) throw new Error('A handed-over file names another id');
+      reread.push(whole);
+      continue;
+    }
     const me = db.userRepository.currentUser();
     const file = files.findFileByServerId(fileId);
     if (!file) {
@@ -111,6 +121,7 @@ export function applyFileAction(db: LocalDatabase, key: string, items: readonly 
     toSave.push(file);
   }
   saveRecords(db, toSave);
+  for (const record of reread) saveFile(files, fileFromRecord(files, record));
   removeFilesInTransaction(files, toRemove);
   return true;
 }

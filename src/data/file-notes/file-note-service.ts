@@ -51,6 +51,11 @@ export interface FileNoteWrite {
   readonly noteId?: string | null;
   /** The activity's result; null sends an empty result, absent leaves it out. */
   readonly result?: JsonMap | null;
+  /**
+   * A new note's own id, the same for every send of it: a note sent again after its answer was
+   * lost passes the id its first send carried, so the server keeps it once. A new one when absent.
+   */
+  readonly clientId?: string | null;
 }
 
 export interface FileNoteServiceDeps {
@@ -213,7 +218,7 @@ export class FileNoteService implements PendingNoteSender {
         mentionIds: write.mentionedUserIds ?? [],
         message,
       });
-      answer = await this.createNoteRequest({ ...request, propertyType: write.propertyType, participants, resultGiven: write.result !== undefined, clientId: newClientNoteId() });
+      answer = await this.createNoteRequest({ ...request, propertyType: write.propertyType, participants, resultGiven: write.result !== undefined, clientId: write.clientId ?? newClientNoteId() });
     } else {
       answer = await this.updateNoteRequest(noteId, { ...request, propertyType: write.propertyType, resultGiven: write.result !== undefined });
     }
@@ -515,7 +520,7 @@ export function fileNoteService(): FileNoteService {
 }
 
 /** A client id for a note sent at once: random, so that two devices never make the same one. */
-function newClientNoteId(): string {
+export function newClientNoteId(): string {
   const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (cryptoApi?.randomUUID) return `note:${cryptoApi.randomUUID()}`;
   return `note:${defaultClock().now().toString(36)}:${Math.random().toString(36).slice(2)}:${Math.random().toString(36).slice(2)}`;

@@ -170,6 +170,11 @@ export function removeFileNoteRecord(fileNotes: FileNoteRepository, serverId: st
   return fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').equals(serverId)).build().remove() > 0;
 }
 
+/** Removes the stored notes in hand (those a device wrote and never sent, say). */
+export function removeFileNotes(fileNotes: FileNoteRepository, notes: readonly FileNote[]): void {
+  if (notes.length > 0) fileNotes.boxOf(FileNote).removeMany(notes.map((note) => note.id));
+}
+
 /** The notes of a file that is gone, when the file itself is not stored. */
 export function removeNotesOfFile(fileNotes: FileNoteRepository, fileServerId: string): void {
   fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'fileServerId').equals(fileServerId)).build().remove();

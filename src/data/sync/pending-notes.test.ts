@@ -4,7 +4,10 @@ import { FileNote } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
 import { localNotePrefix } from '../records/file-notes';
-import { resendPendingNotes, type PendingNoteSender } from './pending-notes';
+import { discardWaitingNotes, resendPendingNotes, waitingNotesSummary, type PendingNoteSender } from './pending-notes';
+import { applyFileRecord } from '../entities/file-record';
+import { smallFileRecord } from '../entities/testing/agency';
+import type { User } from '../model';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -17,8 +20,10 @@ afterEach(async () => {
   await closeStoreHolder(agency.db);
 });
 
-function storeNote(serverId: string, createdDate: number): void {
-  agency.db.fileNoteRepository.putObject(Object.assign(new FileNote(), { serverId, fileServerId: ids.file, message: serverId, createdDate }));
+function storeNote(serverId: string, createdDate: number, author: User | null = null, fileServerId: string = ids.file): void {
+  const note = Object.assign(new FileNote(), { serverId, fileServerId, message: serverId, createdDate });
+  if (author) note.user.target = author;
+  agency.db.fileNoteRepository.putObject(note);
 }
 
 describe('resendPendingNotes', () => {
@@ -43,5 +48,29 @@ describe('resendPendingNotes', () => {
     sent.length = 0;
     await resendPendingNotes(agency.db, sender);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the notes an account leaves waiting', () => {
+  const other = 'e'.repeat(24);
+  beforeEach(() => {
+    applyFileRecord(agency.db.fileRepository, smallFileRecord({ code: { auto: 1023 } }));
+    applyFileRecord(agency.db.fileRepository, smallFileRecord({ _id: other, code: { auto: 1024, manual: 'ب-۷' } }));
+    storeNote(`${localNotePrefix}1`, 10, agency.agency);
+    storeNote(`${localNotePrefix}2`, 20, agency.agency, other);
+    storeNote(`${localNotePrefix}3`, 30, agency.agency);
+    // Another account's note on the same device waits for that account.
+    storeNote(`${localNotePrefix}4`, 40, agency.agent);
+  });
+  const left = () => agency.db.fileNoteRepository.boxOf(FileNote).getAll().map((n) => n.serverId).sort();
+
+  it('are counted with the files they belong to, sent only under their own account, and discarded only with it', async () => {
+    expect(waitingNotesSummary(agency.db)).toEqual({ userId: agency.agency.id, count: 3, fileCodes: ['1023', 'ب-۷'] });
+    const sent: string[] = [];
+    await resendPendingNotes(agency.db, { isOnline: () => true, pushLocalFileNote: async (note) => (sent.push(note.serverId ?? ''), null) });
+    expect(sent).toEqual([1, 2, 3].map((n) => `${localNotePrefix}${n}`));
+    discardWaitingNotes(agency.db, agency.agency.id);
+    expect(left()).toEqual([`${localNotePrefix}4`]);
+    expect(waitingNotesSummary(agency.db)).toBeNull();
   });
 });

@@ -33,7 +33,7 @@ export interface ComposerSettings {
   /** The message being answered; a visit note offers quick replies. */
   readonly answering?: TimelineMessage | null;
   /** A text put back into the field, such as one the server refused; a new token puts it again. */
-  readonly draft?: { readonly text: string; readonly token: number } | null;
+  readonly draft?: { readonly text: string; readonly token: number; readonly replaces?: string } | null;
   /** One's own note being edited; the bar names it when nothing is being answered. */
   readonly editing?: TimelineMessage | null;
   /** The bar's close button: leaves reply or edit mode (the field is emptied too). */
@@ -78,7 +78,9 @@ function useComposerText(settings: ComposerSettings, desktop: boolean) {
   }, [answeringId]);
   const draftToken = settings.draft?.token;
   useEffect(() => {
-    if (settings.draft) setText(settings.draft.text.replace(/\r\n/g, '\n'));
+    const draft = settings.draft;
+    // A draft that replaces a text leaves alone a field the member has typed in since.
+    if (draft) setText((current) => (draft.replaces === undefined || current === draft.replaces.replace(/\r\n/g, '\n') ? draft.text.replace(/\r\n/g, '\n') : current));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [draftToken]);
   const clear = () => {

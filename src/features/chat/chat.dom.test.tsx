@@ -89,6 +89,17 @@ describe('composer', () => {
     expect((screen.getByTestId('composer-field') as HTMLTextAreaElement).value).toBe('یک\nدو');
   });
 
+  it('takes a put-back text out again only while the field still holds it', () => {
+    const { rerender } = render(<Composer settings={{ draft: { text: 'یک', token: 1 } }} desktop android={false} />);
+    const field = screen.getByTestId('composer-field') as HTMLTextAreaElement;
+    rerender(<Composer settings={{ draft: { text: '', token: 2, replaces: 'یک' } }} desktop android={false} />);
+    expect(field.value).toBe('');
+    rerender(<Composer settings={{ draft: { text: 'دو', token: 3 } }} desktop android={false} />);
+    fireEvent.change(field, { target: { value: 'دو و سه' } });
+    rerender(<Composer settings={{ draft: { text: '', token: 4, replaces: 'دو' } }} desktop android={false} />);
+    expect(field.value).toBe('دو و سه');
+  });
+
   it('offers the visit quick replies when answering a visit note; a chip replaces the text without sending', () => {
     const onSend = vi.fn();
     const visit: TimelineMessage = { type: 'custom', id: 'v', author: other, createdAt: 1, showStatus: false, metadata: { customType: 'visit_note', visit: {} } };

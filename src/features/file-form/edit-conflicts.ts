@@ -1,5 +1,5 @@
 /**
- * A file edit that met another device's change of the same field. The server applies an edit's
+ * A file edit that met another device's or another member's change of the same field. The server applies an edit's
  * changes onto the file as it is now, but a field both changed is sent back, with its stored and
  * its sent value, for the author to choose between; the edit is then sent again with the choice.
  * Here: reading those fields from the refusal, and the words the choice is put in.
@@ -14,6 +14,8 @@ export interface EditConflict {
   readonly field: string;
   readonly theirs: unknown;
   readonly mine: unknown;
+  /** Who made the stored value, when the server knows: the member's id and name. */
+  readonly by?: { readonly id: string; readonly name: string | null } | null;
 }
 
 export type ConflictKeep = 'mine' | 'theirs';
@@ -23,7 +25,11 @@ export interface ConflictView {
   readonly title: string;
   readonly theirs: string;
   readonly mine: string;
+  /** Whose the stored value is: the author's other device, a named colleague, or not known. */
+  readonly source: ConflictSource;
 }
+
+export type ConflictSource = { readonly kind: 'device' } | { readonly kind: 'member'; readonly name: string } | { readonly kind: 'unknown' };
 
 export const editConflictTexts = {
   title: 'این فایل هم‌زمان در دستگاه دیگری ویرایش شده است',
@@ -36,13 +42,48 @@ export const editConflictTexts = {
   yes: 'بله',
   no: 'خیر',
   tooMany: 'فایل پی‌درپی در دستگاه دیگری تغییر می‌کند؛ کمی بعد دوباره ذخیره کنید.',
+  memberTitle: (name: string) => `این فایل هم‌زمان به دست ${name} ویرایش شده است`,
+  memberIntro: (name: string) => `تغییرات دیگر شما با تغییرات ${name} یکی شد. در این موارد هر دو تغییر داده‌اید؛ کدام بماند؟`,
+  memberTheirs: (name: string) => `مقدار ${name}`,
+  memberTakeTheirs: (name: string) => `مقدار ${name} بماند`,
+  aColleague: 'همکار دیگر',
+  storedTitle: 'این فایل هم‌زمان ویرایش شده است',
+  storedIntro: 'تغییرات دیگر شما با تغییرات ذخیره‌شده یکی شد. در این موارد هر دو تغییر داده‌اید؛ کدام بماند؟',
+  storedTheirs: 'مقدار ذخیره‌شده',
+  storedTakeTheirs: 'مقدار ذخیره‌شده بماند',
 } as const;
+
+/** Whose the stored value of a conflict is, for the signed-in member `me`. */
+export function conflictSource(conflict: EditConflict, me: string | null): ConflictSource {
+  const by = conflict.by;
+  if (!by || by.id === '') return { kind: 'unknown' };
+  if (me !== null && by.id === me) return { kind: 'device' };
+  return { kind: 'member', name: by.name !== null && by.name.trim() !== '' ? by.name.trim() : editConflictTexts.aColleague };
+}
+
+/** The label of a field's stored value: «مقدار دستگاه دیگر» for one's own device, else the colleague's. */
+export function theirsLabel(source: ConflictSource): string {
+  if (source.kind === 'device') return editConflictTexts.theirs;
+  if (source.kind === 'member') return editConflictTexts.memberTheirs(source.name);
+  return editConflictTexts.storedTheirs;
+}
+
+/** The question's title, intro and the button that keeps the stored values: one source named, mixed ones told plainly. */
+export function conflictWording(views: readonly ConflictView[]): { title: string; intro: string; takeTheirs: string } {
+  const first = views[0]?.source ?? { kind: 'unknown' };
+  const same = views.every((v) => v.source.kind === first.kind && (v.source.kind !== 'member' || first.kind !== 'member' || v.source.name === first.name));
+  if (same && first.kind === 'device') return { title: editConflictTexts.title, intro: editConflictTexts.intro, takeTheirs: editConflictTexts.takeTheirs };
+  if (same && first.kind === 'member') return { title: editConflictTexts.memberTitle(first.name), intro: editConflictTexts.memberIntro(first.name), takeTheirs: editConflictTexts.memberTakeTheirs(first.name) };
+  return { title: editConflictTexts.storedTitle, intro: editConflictTexts.storedIntro, takeTheirs: editConflictTexts.storedTakeTheirs };
+}
 
 /** The conflicts of a refusal body (its `data`.`conflicts`); null when it holds none. */
 export function conflictsOfRefusal(body: JsonMap): { conflicts: EditConflict[]; file: JsonMap | null } | null {
   const data = body.data;
   if (!isJsonMap(data) || !Array.isArray(data.conflicts)) return null;
-  const conflicts = data.conflicts.flatMap((c) => (isJsonMap(c) && typeof c.field === 'string' ? [{ field: c.field, theirs: c.theirs, mine: c.mine }] : []));
+  const byOf = (value: unknown): EditConflict['by'] =>
+    isJsonMap(value) && typeof value._id === 'string' ? { id: value._id, name: typeof value.name_family === 'string' ? value.name_family : null } : null;
+  const conflicts = data.conflicts.flatMap((c) => (isJsonMap(c) && typeof c.field === 'string' ? [{ field: c.field, theirs: c.theirs, mine: c.mine, by: byOf(c.by) }] : []));
   if (conflicts.length === 0) return null;
   return { conflicts, file: isJsonMap(data.file) ? data.file : null };
 }
@@ -129,11 +170,12 @@ export function valueAtPath(body: JsonMap, field: string): unknown {
   return value;
 }
 
-/** The conflicts as the author reads them; "mine" comes from the body sent, which names contacts whole. */
-export function conflictViews(conflicts: readonly EditConflict[], body: JsonMap, cards: readonly FormCard[]): ConflictView[] {
+/** The conflicts as the author (`me`, her server id) reads them; "mine" comes from the body sent, which names contacts whole. */
+export function conflictViews(conflicts: readonly EditConflict[], body: JsonMap, cards: readonly FormCard[], me: string | null = null): ConflictView[] {
   return conflicts.map((c) => ({
     title: conflictFieldTitle(c.field, cards),
     theirs: conflictValueText(c.field, c.theirs, cards),
     mine: conflictValueText(c.field, valueAtPath(body, c.field) ?? c.mine, cards),
+    source: conflictSource(c, me),
   }));
 }

@@ -544,6 +544,10 @@ describe('two forms editing one file', () => {
     ['theirs', 'نوساز'],
   ] as const)('shows the other device’s value of a field both changed, and keeps %s; the other changes of both stay', async (keep, kept) => {
     const id = await savedFile();
+    // Both forms are this member's: the signed-in user is the account the requests go out as.
+    agency.agency.serverId = DEMO.manager.id;
+    agency.db.userRepository.putObject(agency.agency);
+    agency.db.reloadCurrentUser();
     const asked: unknown[] = [];
     const first = await open(JSON.stringify({ file_id: id, page_type: 2 }));
     const second = await open(JSON.stringify({ file_id: id, page_type: 2 }), {
@@ -557,7 +561,8 @@ describe('two forms editing one file', () => {
     await describe(second, 'کلید نخورده');
     await send(second, input('price', 'price_1', '700'), { type: 'SaveRequested' });
     await until(second, () => second.state.status === 'close');
-    expect(asked).toEqual([[{ title: expect.any(String), theirs: 'نوساز', mine: 'کلید نخورده' }]]);
+    // The same member on another device: the question names the device.
+    expect(asked).toEqual([[{ title: expect.any(String), theirs: 'نوساز', mine: 'کلید نخورده', source: { kind: 'device' } }]]);
     expect(agency.db.fileRepository.boxOf(File).get(id)).toMatchObject({ description: kept, label: 4, price1: 700 });
   });
 

@@ -708,7 +708,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       const conflicts: readonly EditConflict[] | undefined = result.conflicts;
       if (!conflicts || emit.isDone) return result;
       if (round >= conflictRounds) return { ...result, errorText: editConflictTexts.tooMany };
-      const keep = await this.services.chooseInConflict(conflictViews(conflicts, body, this.state.cards));
+      const keep = await this.services.chooseInConflict(conflictViews(conflicts, body, this.state.cards, this.signedInUser()?.serverId ?? null));
       if (emit.isDone) return result;
       if (keep === null) {
         this.put(emit, { status: 'normal', busy: false, message: null });

@@ -267,3 +267,72 @@ describe('the note service: pins and bulk delete', () => {
     expect(agency.db.fileRepository.boxOf(File).count()).toBeGreaterThan(0);
   });
 });
+
+describe('a new note whose answer was lost', () => {
+  /** A server that keeps one note per client id; `lose` drops the answer of the next sends after storing. */
+  function lossyServer() {
+    const stored = new Map<string, JsonMap>();
+    const server = { stored, clientIds: [] as unknown[], lose: 0 };
+    const service = new FileNoteService({
+      db: agency.db,
+      api: {
+        request: async (_path: string, o: RequestOptions = {}) => {
+          const clientId = o.data?.client_id as string;
+          server.clientIds.push(clientId);
+          const record = stored.get(clientId) ?? { _id: `6b00000000000000000000${String(stored.size + 10)}`, file_ref: ids.file, user_ref: ids.agency, message: o.data?.message, type: 1, created_at: 90 + stored.size, client_id: clientId };
+          stored.set(clientId, record);
+          if (server.lose > 0) return (server.lose--, null);
+          return { statusCode: 200, data: record };
+        },
+      } as unknown as ApiClient,
+      tokens: null,
+      bus: null,
+      isOnline: () => true,
+      uploadLocalFile: async () => null,
+      now: () => 5000,
+    });
+    return { server, service };
+  }
+  const send = async (holder: ConversationHolder, text: string) => {
+    holder.add({ type: 'TextSubmitted', text, mentionedUserIds: [] });
+    await settle();
+    await settle();
+  };
+
+  it('goes back into the field, and sending it again keeps its client id, so the server keeps one note', async () => {
+    const { server, service } = lossyServer();
+    const holder = open(service);
+    await opened(holder);
+    server.lose = 1;
+    await send(holder, 'قرار فردا ساعت ده');
+    expect(holder.state.composer?.text).toBe('قرار فردا ساعت ده');
+    await send(holder, 'قرار فردا ساعت ده');
+    expect(server.clientIds).toHaveLength(2);
+    expect(server.clientIds[1]).toBe(server.clientIds[0]);
+    expect(server.stored.size).toBe(1);
+    expect(holder.state.messages.filter((m) => m.type === 'text' && m.text === 'قرار فردا ساعت ده')).toHaveLength(1);
+    // Another note is another id.
+    await send(holder, 'یادداشت دیگر');
+    expect(new Set(server.clientIds).size).toBe(2);
+  });
+
+  it('leaves the field once the conversation shows the note as sent, unless the member typed over it', async () => {
+    const started: Array<() => void> = [];
+    const timers = { start: (run: () => void) => (started.push(run), started.length), cancel: () => undefined };
+    const { server, service } = lossyServer();
+    const holder = open(service, new ObservableValue(true), timers);
+    await opened(holder);
+    server.lose = 1;
+    await send(holder, 'پیگیری مالک');
+    expect(holder.state.composer?.text).toBe('پیگیری مالک');
+    // The stored note reaches the device (the event, or the catch-up after a restart).
+    const [record] = server.stored.values();
+    saveServerNote(agency.db, record!);
+    bus.fire({ type: 'activity_notify', data: { type: 'create', id: record!._id, fileId: ids.file } } as never);
+    started.at(-1)!();
+    await settle();
+    await settle();
+    expect(holder.state.messages.some((m) => m.id === record!._id)).toBe(true);
+    expect(holder.state.composer).toMatchObject({ text: '', replaces: 'پیگیری مالک' });
+  });
+});

@@ -19,7 +19,7 @@ import type { NextAction } from '../../data/records/next-action';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { similarFileConditions } from '../file-list';
 import { changeToRequest, concernsConversation, RefreshGate, type GateTimers, type RefreshRequest } from './conversation-events';
-import { isRefusedNote, type FileNoteService, type FileNoteWrite, type NoteDeletion } from '../../data/file-notes/file-note-service';
+import { isRefusedNote, newClientNoteId, type FileNoteService, type FileNoteWrite, type NoteDeletion } from '../../data/file-notes/file-note-service';
 import { conversationMembers, markMentionsSeen } from '../../data/file-notes/mentions';
 import { isLocalNoteId, linkNoteToFile } from '../../data/records/file-notes';
 import { debugLog } from '../../core/debug-log';
@@ -42,6 +42,8 @@ export const conversationTexts = {
 export interface ComposerText {
   readonly text: string;
   readonly token: number;
+  /** Put in only while the field still holds this text (a note put back as unsent, taken out again). */
+  readonly replaces?: string;
 }
 
 export interface ConversationFields {
@@ -251,6 +253,13 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   readonly #stops: Array<() => void> = [];
   readonly #pending = new Map<string, PendingAttachment>();
   #lastUploadStamp = 0;
+  /**
+   * A new note whose send got no answer: its text went back into the field. Sending that text
+   * again carries the same client id, so the server keeps one note; once the conversation shows
+   * the note as sent (a note of mine with that text that was not shown when it was sent), the
+   * field no longer offers it.
+   */
+  #unsent: { readonly message: string; readonly text: string; readonly clientId: string; readonly shown: ReadonlySet<string> } | null = null;
 
   constructor(deps: ConversationDeps) {
     super(new ConversationState(), { equals: () => false });
@@ -303,7 +312,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     });
     this.on('PanelToggled', (e, emit) => emit(this.state.copyWith({ panelOpen: e.open })));
     this.on('NoteRefreshRequested', (e) => this.#gate.request(e.request));
-    this.on('StateUpdated', (e, emit) => emit(e.update(this.state)));
+    this.on('StateUpdated', (e, emit) => emit(this.#withdrawShownUnsent(e.update(this.state))));
     this.on('NoteSavedLocally', (e) => this.#gate.request({ id: e.noteId, kind: 'edit', fileId: e.fileId, localId: null, skipCheck: false }));
   }
 
@@ -435,14 +444,17 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
           mediaLinks: edited.documents ?? [],
           repliedTo: edited.repliedTo,
         }
-      : { fileServerId, propertyType: file.propertyType, type: 1, message, mentionedUserIds: mentions, repliedTo: this.state.replyTo?.id ?? null };
+      : { fileServerId, propertyType: file.propertyType, type: 1, message, mentionedUserIds: mentions, repliedTo: this.state.replyTo?.id ?? null, clientId: this.#unsentMatching(message)?.clientId ?? newClientNoteId() };
     if (editing && !edited) {
       // Deleted on another device while it was being edited.
       emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null, notice: conversationTexts.unavailable }));
       return;
     }
+    const unsent = edited ? null : this.#unsentMatching(message);
+    const shownAtSend = unsent?.shown ?? new Set(this.state.messages.map((m) => m.id));
     const saved = await notes.sendFileNote(write);
     if (emit.isDone) return;
+    if (!edited) this.#unsent = saved ? null : { message, text, clientId: write.clientId ?? newClientNoteId(), shown: shownAtSend };
     if (saved) {
       const converted = messagesOf(db, this.#context, [saved])[0];
       const present = converted ? this.state.messages.some((m) => m.id === converted.id) : false;
@@ -458,6 +470,21 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     }
     // The request has shown its own failure; a new note's text goes back into the field so nothing typed is lost.
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null, composer: edited ? this.state.composer : this.#composerWith(text) }));
+  }
+
+  #unsentMatching(message: string) {
+    return this.#unsent !== null && this.#unsent.message === message ? this.#unsent : null;
+  }
+
+  /** The state, with the unsent note taken out of the field when the conversation shows it sent. */
+  #withdrawShownUnsent(state: ConversationState): ConversationState {
+    const unsent = this.#unsent;
+    const me = state.me?.id ?? '';
+    if (!unsent || me === '') return state;
+    const sent = state.messages.some((m) => m.type === 'text' && !unsent.shown.has(m.id) && isStoredMessage(m) && m.author.id === me && m.text.trim() === unsent.message);
+    if (!sent) return state;
+    this.#unsent = null;
+    return state.copyWith({ composer: { text: '', token: (state.composer?.token ?? 0) + 1, replaces: unsent.text } });
   }
 
   /** "upload-" (or another prefix) and the current time in microseconds, never the same twice. */

@@ -15,7 +15,9 @@ import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys
 import { apiBaseAddress } from '../../net/base-address';
 import { getPlatform } from '../../platform/current';
 import { appServicesKey } from '../../shell/app-keys';
-import { appRouter, replaceWithMain } from '../../shell/routes/navigation';
+import { appRouter, replaceWithMain, resetToSplash } from '../../shell/routes/navigation';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
+import { signedOutNotifier } from '../login';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { windowManager } from '../../shell/windows/window-manager';
 import { useTaskbarHidden } from '../../shell/windows/taskbar-hiders';
@@ -77,9 +79,11 @@ export interface AccountPreparationScreenProps {
   createHolder?: () => AccountPreparationHolder;
   /** Replaces the entry into the main screen (tests). */
   onEnterMain?: () => void;
+  /** Replaces the return to the splash after a sign-out by the server (tests). */
+  onSignedOut?: () => void;
 }
 
-export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountPreparationScreenProps = {}) {
+export function AccountPreparationScreen({ createHolder, onEnterMain, onSignedOut }: AccountPreparationScreenProps = {}) {
   useTaskbarHidden();
   const holder = useHolderFactory(createHolder ?? createAppHolder);
   const state = useHolder(holder);
@@ -88,6 +92,21 @@ export function AccountPreparationScreen({ createHolder, onEnterMain }: AccountP
   const mounted = useStillShown();
   const [appearance, setAppearance] = useState<((choice: AppearanceChoice | null) => void) | null>(null);
 
+
+  // The server may end the session while the first sync runs (the member removed, her session
+  // refused): the sync then fails and no socket runs, so the screen follows the sign-out back
+  // through the splash to the sign-in, as the main page does.
+  useEffect(
+    () =>
+      signedOutNotifier.subscribe(() => {
+        if (!signedOutNotifier.value || !mounted.current) return;
+        signedOutNotifier.set(false);
+        if (onSignedOut) return onSignedOut();
+        const manager = windowManager();
+        resetToSplash(navigator ?? appRouter(), multiWindowModeEnabled.value && manager ? manager : undefined);
+      }),
+    [navigator, onSignedOut],
+  );
 
   const enterMain = useCallback(async () => {
     const keyValue = getPlatform().keyValue;

@@ -10,6 +10,7 @@ import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';
 import { reportDialogTexts } from './SyncReportDialog';
 import { setReportClipboard } from '../../ui/clipboard';
 import { drained } from '../../shared/testing/until';
+import { signedOutNotifier } from '../login';
 
 const platform = useFreshPlatform();
 
@@ -63,6 +64,7 @@ describe('the account-preparation screen', () => {
   function screenWith(services: Partial<PreparationServices> = {}) {
     let holder: AccountPreparationHolder | null = null;
     const entered: string[] = [];
+    const signedOut: string[] = [];
     render(
       <AccountPreparationScreen
         createHolder={() =>
@@ -76,9 +78,10 @@ describe('the account-preparation screen', () => {
           }))
         }
         onEnterMain={() => entered.push('main')}
+        onSignedOut={() => signedOut.push('splash')}
       />,
     );
-    return { holder: () => holder!, entered };
+    return { holder: () => holder!, entered, signedOut };
   }
 
   it('shows the rain with the unclamped percentage, then the result panel, and enters the main screen', async () => {
@@ -121,5 +124,14 @@ describe('the account-preparation screen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: preparationTexts.retry })));
     expect(await screen.findByText('باز هم نه')).toBeTruthy();
     expect(runs).toBe(2);
+  });
+
+  it('leaves a sync the server ended by signing the account out for the splash, which leads to the sign-in', async () => {
+    const { holder, signedOut } = screenWith({ runSync: async () => ({ success: false, message: 'شما عضو فعال این بنگاه نیستید.' }) });
+    await act(async () => holder().add({ type: 'StartSync' }));
+    expect(screen.getByText(preparationTexts.failedTitle)).toBeTruthy();
+    act(() => signedOutNotifier.set(true));
+    expect(signedOut).toEqual(['splash']);
+    expect(signedOutNotifier.value).toBe(false);
   });
 });
