@@ -381,9 +381,9 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         tenant: chance(0.1) ? { name: person(), phone: mobile('0936', i), rent: int(5, 40) * 1_000_000, mortgage: null, due_date: now + int(10, 200) * 86_400_000 } : null,
         // Options by the codes the form and the app's marks read: a lift, another facility, a condition.
         ...(() => {
-          const lift = chance(0.6);
-          const facility = demoOptionCodes.facilities[int(0, demoOptionCodes.facilities.length - 1)]!;
-          return lift ? { joints: [demoOptionCodes.lift], facilities: [facility] } : { joints: null, facilities: null };
+          // As many draws as ever, so the files drawn after this one stay as they were.
+          if (!chance(0.6)) return { joints: null, facilities: null };
+          return { joints: [demoOptionCodes.lift], facilities: [demoOptionCodes.facilities[int(0, demoOptionCodes.facilities.length - 1)]!] };
         })(),
         parking: chance(0.5) ? [1] : (null as number[] | null),
         condition: chance(0.3) ? [int(700, 710)] : null,
