@@ -5,6 +5,7 @@
  * lists is here too. Everything is read from the state; taps become the holder's events.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { toPersianDigits } from '../../../core/digits';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
@@ -231,7 +232,7 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
         {phoneToolbarEntries(state, tableView).map((e) => (
           <button key={e.id} type="button" className={`${styles.phoneButton} ${e.active ? styles.active : ''}`} title={e.label} aria-label={e.label} onClick={() => runToolbarCommand(e.id, ctx)} data-command={e.id} aria-pressed={e.active}>
             <MdiIcon codePoint={e.icon} size={22} />
-            {e.id === 'bin' && <span className={styles.binBadge}>{state.binCount}</span>}
+            {e.id === 'bin' && <span className={styles.binBadge} data-testid="bin-count">{toPersianDigits(state.binCount)}</span>}
           </button>
         ))}
       </div>
