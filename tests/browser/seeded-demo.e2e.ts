@@ -23,7 +23,7 @@ async function shownPhoto(within: Locator): Promise<void> {
 }
 
 /** Opens the first cabinet's first pelvarin with files: its list shows as many cards as its tile counts. */
-async function openSeededPelvarin(page: Page, home: Locator): Promise<Locator> {
+export async function openSeededPelvarin(page: Page, home: Locator): Promise<Locator> {
   await waitFor(async () => (await home.getByTestId('home-cabinet').count()) >= 1, 'the cabinets on the wall');
   await home.getByTestId('home-cabinet').first().click();
   const cabinet = page.getByTestId('cabinet-page').last();

@@ -208,7 +208,15 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
 export function FileListToolbar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const row = toolbarRow(state);
   const tableView = useTableView(ctx.db);
-  if (row === 'select') return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
+  if (row === 'select') {
+    if (desktop) return <DesktopSelectionBar state={state} ctx={ctx} />;
+    // The strip's padding keeps the bar's round buttons off the screen's edges, as the other rows.
+    return (
+      <div className={styles.phoneStrip}>
+        <PhoneBulkBar state={state} ctx={ctx} />
+      </div>
+    );
+  }
   let content;
   if (row === 'search') content = <SearchRow state={state} ctx={ctx} desktop={desktop} />;
   else if (row === 'colors') content = <Palette state={state} ctx={ctx} desktop={desktop} />;
