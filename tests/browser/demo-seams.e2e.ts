@@ -75,6 +75,52 @@ const tests: E2ETest[] = [
       await homeLoaded(page);
     },
   },
+  {
+    name: 'demo seams on the desktop: the selection checkbox clear of the card’s date and the file actions’ labels whole, at 1280×800',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const home = await signedInHome(ctx, page, 'windows');
+      const list = await openSeededPelvarin(page, home);
+      const card = list.getByTestId('file-card').first();
+      await card.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+      await card.locator('input[type="checkbox"]').waitFor();
+      await shot(page, 'demo-seams-selection-1280x800');
+      // Each card's checkbox and its date (year/month/day) share no point.
+      const overlaps = await list.getByTestId('file-card').evaluateAll((cards) =>
+        cards.flatMap((c) => {
+          const box = c.querySelector('input[type="checkbox"]')?.getBoundingClientRect();
+          if (!box) return ['a card without its checkbox'];
+          return [...c.querySelectorAll('span')]
+            .filter((s) => /^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/.test((s.textContent ?? '').trim()))
+            .map((s) => s.getBoundingClientRect())
+            .filter((d) => d.left < box.right && box.left < d.right && d.top < box.bottom && box.top < d.bottom)
+            .map((d) => `a date at ${Math.round(d.left)}–${Math.round(d.right)} under the checkbox at ${Math.round(box.left)}–${Math.round(box.right)}`);
+        }),
+      );
+      if (overlaps.length > 0) throw new Error(overlaps.join('\n'));
+      await page.keyboard.press('Escape');
+      await waitFor(async () => (await card.locator('input[type="checkbox"]').count()) === 0, 'the selection left');
+
+      await card.click();
+      const bar = page.getByTestId('details-action-bar').last();
+      await bar.waitFor({ timeout: 15_000 });
+      await shot(page, 'demo-seams-file-actions-1280x800');
+      const cut = await bar.locator('button').evaluateAll((buttons) => {
+        const frame = buttons[0]!.parentElement!.getBoundingClientRect();
+        return buttons.flatMap((b) => {
+          const label = b.querySelector('span');
+          const box = b.getBoundingClientRect();
+          const whole = !!label && label.scrollWidth <= label.clientWidth + 1 && box.left >= frame.left - 1 && box.right <= frame.right + 1;
+          return whole ? [] : [`«${b.getAttribute('aria-label')}» drawn ${label ? `${label.clientWidth} of ${label.scrollWidth}` : 'without its label'}`];
+        });
+      });
+      if (cut.length > 0) throw new Error(`file actions cut:\n${cut.join('\n')}`);
+    },
+  },
 ];
 
 export default tests;

@@ -506,6 +506,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-label={file.label}
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
+      data-selecting={desktopSelection || undefined}
       data-match-mark={status ?? undefined}
     >
       {context.photo && !context.wide ? (
