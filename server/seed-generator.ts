@@ -559,10 +559,10 @@ function fitPelvarins(db: Database.Database, draws: readonly PelvarinDraw[], fil
     const from = Math.floor((prices[Math.floor((prices.length * (draw.low - 1)) / 60)] ?? 0) / unit) * unit;
     const to = Math.ceil((prices[Math.max(0, Math.ceil((prices.length * draw.high) / 60) - 1)] ?? 0) / unit) * unit;
     type Entry = { key: string; value: { value_1: number | string; value_2: number | null } };
-    // A partnership's budget is its sum, which it keeps apart from the prices.
-    const amountKey = trade % 4 === 3 ? 'info.amount_of_interest' : 'price.price_2';
-    const filter: Entry[] = [{ key: amountKey, value: { value_1: from, value_2: to } }];
-    let left = held.filter((f) => f.price2 >= from && f.price2 <= to);
+    // A partnership keeps its sums apart from the prices, and the lists narrow by prices: its pelvarin has no budget.
+    const budgeted = trade % 4 !== 3;
+    const filter: Entry[] = budgeted ? [{ key: 'price.price_2', value: { value_1: from, value_2: to } }] : [];
+    let left = budgeted ? held.filter((f) => f.price2 >= from && f.price2 <= to) : held;
     const narrow = (entry: Entry, keep: (f: FileKind) => boolean) => {
       const still = left.filter(keep);
       if (still.length === 0) return;
