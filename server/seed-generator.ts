@@ -25,8 +25,8 @@ interface Point {
 const mapNeighbourhoods = seedPlaces
   .filter((p) => p.address.city === 'تهران')
   .map((p) => ({ lat: Number(p.lat), lng: Number(p.lon), district: p.address.suburb ?? p.address.neighbourhood ?? p.address.district ?? null }));
-/** Offers placed round each of those places before the rest spread over their neighbourhoods. */
-const offersPerNeighbourhood = 4;
+/** Offers placed round each of those places (in the neighbourhood each names) before the rest lie round their own neighbourhoods. */
+const offersPerNeighbourhood = 2;
 
 /** Where the centre of each Tehran neighbourhood of the demo lies: those the place search knows, and those the large seeds add. */
 export const districtCentres: ReadonlyMap<string, Point> = new Map([
@@ -394,9 +394,10 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         tag_file: [],
       };
       // A file lies in its neighbourhood: the two map draws place it round the neighbourhood's
-      // centre (over the whole city when its centre is not known). A small agency's first offers
-      // stand round the places the map opens on or flies to, in the neighbourhood each names (a
-      // file at the city's own point has none), so every place the map shows holds files.
+      // centre (over the whole city when its centre is not known). The first offers, two a
+      // place, stand round the places the map opens on or flies to, in the neighbourhood each
+      // names (a file at the city's own point has none), so every place the map shows holds
+      // files; the rest keep the neighbourhood drawn for them.
       const u = (record.map.lat - 35.69) / 0.12;
       const v = (record.map.lng - 51.3) / 0.2;
       const round = (at: Point) => ({ lat: at.lat + (u * 2 - 1) * districtReach.lat, lng: at.lng + (v * 2 - 1) * districtReach.lng });
