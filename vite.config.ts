@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './server/precompress';
 
 /**
  * The app's own modules do nothing when they are imported but declare (the few that run code
@@ -10,7 +11,8 @@ import react from '@vitejs/plugin-react';
 export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voice-download|\/main)\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react()],
+  // The built files get brotli and gzip copies, which the server answers with (see server/precompress.ts).
+  plugins: [react(), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

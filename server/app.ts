@@ -168,7 +168,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
 
     const staticDir = opts.staticDir;
     if (staticDir !== null) {
-      await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/' });
+      // The build writes a brotli and a gzip copy beside each text file; a browser that takes one gets it.
+      await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', preCompressed: true });
     }
 
     app.setNotFoundHandler((request, reply) => {

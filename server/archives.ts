@@ -87,18 +87,38 @@ const templateInputs = {
   floorSpace: { id: 13, key: 'floor_space', parent_key: 'info', title: 'متراژ', request_title: 'حداقل متراژ', input_type: decimal, max_length: 6, filter: 1 },
   floors: { id: 14, key: 'floor_all', parent_key: 'info', title: 'تعداد طبقات', request_title: 'تعداد طبقات', input_type: integer, max_length: 3, filter: 1 },
   buildYear: { id: 15, key: 'build_year', parent_key: 'info', title: 'سال ساخت', request_title: 'حداقل سال ساخت', input_type: integer, max_length: 4, filter: 1 },
+  // The parking spaces are a number, which the cards' and the results sheet's parking mark reads.
+  parkingSpaces: { id: 16, key: 'num_parking', parent_key: 'info', title: 'تعداد پارکینگ', request_title: 'حداقل پارکینگ', input_type: integer, max_length: 2, filter: 1 },
+  // A partnership's two amounts are kept apart from the prices, where its receipt and cards read them.
+  grant: { id: 17, key: 'grant_amount', parent_key: 'info', title: 'مبلغ بلاعوض', request_title: 'حداکثر بلاعوض', input_type: integer, max_length: 15, currency: 1, filter: 1 },
+  partnershipAmount: { id: 18, key: 'amount_of_interest', parent_key: 'info', title: 'مبلغ مشارکت', request_title: 'حداکثر مبلغ مشارکت', input_type: integer, max_length: 15, currency: 1, filter: 1 },
 } satisfies Record<string, TemplateInput>;
 
 /** The property types of the form (50 to 68), by their codes' order. */
 
-// The options a file keeps as lists of codes under their group ("facilities", "parking", "condition").
-const facilityTitles = ['آسانسور', 'انباری', 'بالکن', 'استخر', 'سونا', 'جکوزی', 'لابی', 'سرایداری', 'آیفون تصویری'];
-const conditionTitles = ['تخلیه', 'مستاجر دارد', 'سکونت مالک', 'بازسازی شده', 'وام دار', 'سند تک برگ', 'قابل معاوضه', 'نوساز', 'قدرالسهم', 'پروانه ساخت', 'پایان کار'];
+// The options a file keeps as lists of codes under their group ("facilities", "joints", "parking",
+// "condition"). The codes are those the app reads an option by: the lift is option 250 of "joints"
+// and the pool 256, the storeroom option 559 of "facilities", the deed 705 and the exchange 707 of
+// "condition" (the cards' marks, the results sheet's badges and the story image read them there).
+const option = (parent_key: string, key: number, title: string) => ({ key, parent_key, title, request_title: title });
+/** The seeded files' options by group: the codes the seed draws from. */
+export const demoOptionCodes = {
+  lift: 250,
+  pool: 256,
+  storeroom: 559,
+  facilities: [3, 5, 6, 7, 8, 9],
+  exchange: 707,
+} as const;
 const facilityToggles = [
-  ...facilityTitles.map((title, i) => ({ key: i + 1, parent_key: 'facilities', title, request_title: title })),
-  { key: 1, parent_key: 'parking', title: 'پارکینگ', request_title: 'پارکینگ' },
+  option('joints', demoOptionCodes.lift, 'آسانسور'),
+  option('facilities', demoOptionCodes.storeroom, 'انباری'),
+  ...['بالکن', 'سونا', 'جکوزی', 'لابی', 'سرایداری', 'آیفون تصویری'].map((title, i) => option('facilities', demoOptionCodes.facilities[i]!, title)),
+  option('joints', demoOptionCodes.pool, 'استخر'),
+  option('parking', 1, 'پارکینگ'),
 ];
-const conditionToggles = conditionTitles.map((title, i) => ({ key: 700 + i, parent_key: 'condition', title, request_title: title }));
+const conditionToggles = ['تخلیه', 'مستاجر دارد', 'سکونت مالک', 'بازسازی شده', 'وام دار', 'سند تک برگ', 'نوساز', 'قابل معاوضه', 'قدرالسهم', 'پروانه ساخت', 'پایان کار'].map(
+  (title, i) => option('condition', 700 + i, title),
+);
 
 /** The property types whose files have rooms. */
 const roomKinds = [50, 51, 52, 54, 56, 59, 68];
@@ -121,8 +141,10 @@ function kindInputs(trade: number, property: number): TemplateInput[] {
   const rooms = roomKinds.includes(property) ? [t.rooms] : [];
   const floors = offer && [50, 54, 55, 68].includes(property) ? [t.floor, t.floors] : [];
   const built = property === 53 ? [] : [t.buildYear];
-  const prices = rental ? [t.deposit, t.rent] : [t.pricePerMetre, t.totalPrice];
-  return [...size, ...rooms, ...floors, ...built, ...prices];
+  const parking = property === 53 || property === 60 ? [] : [t.parkingSpaces];
+  const partnership = trade === 3 || trade === 7;
+  const prices = partnership ? [t.grant, t.partnershipAmount] : rental ? [t.deposit, t.rent] : [t.pricePerMetre, t.totalPrice];
+  return [...size, ...rooms, ...floors, ...built, ...parking, ...prices];
 }
 
 /**

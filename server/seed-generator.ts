@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { demoOptionCodes } from './archives';
 import { DEMO } from './seed';
 import { demoMediaBase, seedAgencyLife, seedPictures, type LifeCounts, type LivedFile } from './seed-life';
 import { seedPlaces } from './routes/places';
@@ -11,13 +12,38 @@ import { seededRandom } from '../src/shared/seeded-random';
 // Persian, with the photos, history, visits and the rest of server/seed-life.ts. The data
 // follows from the seed number alone, so two runs with the same options give the same records.
 
+interface Point {
+  lat: number;
+  lng: number;
+}
+
 /**
  * The places the files map opens on or flies to in the demo (the city's own point, where a map
- * of a Tehran agency starts, and the neighbourhoods the development place search knows).
+ * of a Tehran agency starts, and the neighbourhoods the development place search knows), with the
+ * neighbourhood each names (none for the city's own point).
  */
-const mapNeighbourhoods = seedPlaces.filter((p) => p.address.city === 'تهران').map((p) => ({ lat: Number(p.lat), lng: Number(p.lon) }));
-/** Offers placed round each of those places before the rest spread over the city. */
-const offersPerNeighbourhood = 4;
+const mapNeighbourhoods = seedPlaces
+  .filter((p) => p.address.city === 'تهران')
+  .map((p) => ({ lat: Number(p.lat), lng: Number(p.lon), district: p.address.suburb ?? p.address.neighbourhood ?? p.address.district ?? null }));
+/** Offers placed round each of those places (in the neighbourhood each names) before the rest lie round their own neighbourhoods. */
+const offersPerNeighbourhood = 2;
+
+/** Where the centre of each Tehran neighbourhood of the demo lies: those the place search knows, and those the large seeds add. */
+export const districtCentres: ReadonlyMap<string, Point> = new Map([
+  ...mapNeighbourhoods.flatMap((p) => (p.district ? [[p.district, { lat: p.lat, lng: p.lng }] as const] : [])),
+  ...(
+    [
+      ['شهرک غرب', 35.758, 51.37], ['یوسف‌آباد', 35.73, 51.405], ['جردن', 35.77, 51.418], ['الهیه', 35.787, 51.428],
+      ['قیطریه', 35.794, 51.445], ['اکباتان', 35.705, 51.31], ['تهرانپارس', 35.74, 51.54], ['جنت‌آباد', 35.755, 51.305],
+      ['هروی', 35.769, 51.47], ['ظفر', 35.761, 51.43], ['دروس', 35.778, 51.456], ['اقدسیه', 35.8, 51.48],
+      ['شهران', 35.777, 51.29], ['مرزداران', 35.739, 51.356], ['گیشا', 35.735, 51.38],
+    ] as const
+  ).map(([title, lat, lng]) => [title, { lat, lng }] as const),
+]);
+/** How far from its neighbourhood's centre a file lies at most, in degrees (about 1.2 km each way in Tehran). */
+export const districtReach = { lat: 0.011, lng: 0.013 } as const;
+/** The centre of a neighbourhood by its title; a numbered one the large seeds add ("گیشا 2") lies where its name does. */
+export const districtCentre = (title: string): Point | null => districtCentres.get(title) ?? districtCentres.get(title.replace(/ \d+$/, '')) ?? null;
 
 /** The size of the demo agency's data on a fresh development database. */
 export const demoSyncFiles = 30;
@@ -186,7 +212,11 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       const base = districtNames[i % districtNames.length]!;
       addDistrict.run(ids.district(i + 1), ownerId, cityId, i < districtNames.length ? base : `${base} ${Math.floor(i / districtNames.length) + 1}`, now, now);
     }
-    const districts = (db.prepare('SELECT id FROM districts WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(ownerId) as Array<{ id: string }>).map((r) => r.id);
+    // A file's neighbourhood is one of its own city's (the agency keeps neighbourhoods of other cities too).
+    const cityDistricts = db.prepare('SELECT id, title FROM districts WHERE owner_id = ? AND city_id = ? AND deleted_at IS NULL ORDER BY id').all(ownerId, cityId) as Array<{ id: string; title: string }>;
+    const districts = cityDistricts.map((r) => r.id);
+    const districtByTitle = new Map(cityDistricts.map((d) => [d.title, d.id] as const));
+    const centreOf = new Map(cityDistricts.map((d) => [d.id, districtCentre(d.title)] as const));
 
     const addContact = db.prepare(
       `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
@@ -278,8 +308,8 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
     const addShelf = db.prepare(
       'INSERT INTO shelves (id, owner_id, name, type, color, access, pelvarins, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
+    // The cabinets are filled once the pelvarins know their kinds (below): each holds those of its trade.
     for (let i = 0; i < size.shelves; i++) {
-      const held = pelvarins.filter((_, p) => p % size.shelves === i);
       addShelf.run(
         ids.shelf(i + 1),
         ownerId,
@@ -287,7 +317,7 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         1,
         int(0, 7),
         JSON.stringify(members),
-        JSON.stringify(held),
+        '[]',
         now,
         now,
       );
@@ -349,8 +379,13 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
           ? { price_1: int(1, 50) * 100_000_000, price_2: int(5, 80) * 1_000_000 }
           : { price_1: int(20, 400) * 100_000_000, price_2: int(30, 200) * 1_000_000 },
         tenant: chance(0.1) ? { name: person(), phone: mobile('0936', i), rent: int(5, 40) * 1_000_000, mortgage: null, due_date: now + int(10, 200) * 86_400_000 } : null,
-        facilities: chance(0.6) ? [1, int(2, 9)] : null,
-        parking: chance(0.5) ? [1] : null,
+        // Options by the codes the form and the app's marks read: a lift, another facility, a condition.
+        ...(() => {
+          // As many draws as ever, so the files drawn after this one stay as they were.
+          if (!chance(0.6)) return { joints: null, facilities: null };
+          return { joints: [demoOptionCodes.lift], facilities: [demoOptionCodes.facilities[int(0, demoOptionCodes.facilities.length - 1)]!] };
+        })(),
+        parking: chance(0.5) ? [1] : (null as number[] | null),
         condition: chance(0.3) ? [int(700, 710)] : null,
         map: { lat: 35.69 + rnd() * 0.12, lng: 51.3 + rnd() * 0.2 },
         media_links: [] as string[],
@@ -358,15 +393,27 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         pins: [],
         tag_file: [],
       };
-      // Scattered over the whole city a small agency has hardly a file in the 4 km the map
-      // shows; its first offers stand round the places the map opens on, the same two draws
-      // moved there (so every later draw of the seed stays as it was).
+      // A file lies in its neighbourhood: the two map draws place it round the neighbourhood's
+      // centre (over the whole city when its centre is not known). The first offers, two a
+      // place, stand round the places the map opens on or flies to, in the neighbourhood each
+      // names (a file at the city's own point has none), so every place the map shows holds
+      // files; the rest keep the neighbourhood drawn for them.
+      const u = (record.map.lat - 35.69) / 0.12;
+      const v = (record.map.lng - 51.3) / 0.2;
+      const round = (at: Point) => ({ lat: at.lat + (u * 2 - 1) * districtReach.lat, lng: at.lng + (v * 2 - 1) * districtReach.lng });
       if (trade <= 4 && !record.status.delete && offersPlaced < mapNeighbourhoods.length * offersPerNeighbourhood) {
         const at = mapNeighbourhoods[offersPlaced++ % mapNeighbourhoods.length]!;
-        const u = (record.map.lat - 35.69) / 0.12;
-        const v = (record.map.lng - 51.3) / 0.2;
-        record.map = { lat: at.lat + (u * 2 - 1) * 0.011, lng: at.lng + (v * 2 - 1) * 0.013 };
+        const named = at.district === null ? undefined : districtByTitle.get(at.district);
+        district.splice(0, district.length, ...(named === undefined ? [] : [named]));
+        record.map = round(at);
+      } else {
+        const centre = district.length > 0 ? centreOf.get(district[0]!) : null;
+        if (centre) record.map = round(centre);
       }
+      // The parking option stands where the file has parking spaces (the draw is kept, so the later ones stay).
+      record.parking = record.info.num_parking > 0 ? [1] : null;
+      // A partnership's amounts are the grant and the partnership's sum, not prices.
+      const partnership = trade % 4 === 3;
       // A shop's size is kept as its floor space, which its form, details and receipt show.
       if (record.type === 55) Object.assign(record.info, { floor_space: record.meter.area });
       if (!rent) {
@@ -377,16 +424,21 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
         const perMetre = Math.max(1, Math.round(record.price.price_1 / size / 1_000_000)) * 1_000_000;
         record.price = { price_1: perMetre, price_2: perMetre * size };
       }
+      // The sum drawn is the partnership's; the grant a fifth of it, in whole hundred millions.
+      const amounts = partnership ? { grant_amount: Math.max(1, Math.round(record.price.price_2 / 5 / 100_000_000)) * 100_000_000, amount_of_interest: record.price.price_2 } : null;
+      if (amounts) Object.assign(record.info, amounts);
       // A file with a cover has a second photo besides.
       const photos = record.cover === null ? [] : [i % pictures.length, (i + 7) % pictures.length].map((n) => pictures[n]!);
       record.media_links = photos.map((p) => p.address);
-      addProperty.run(id, ownerId, code, agent, JSON.stringify(record), created, created);
+      addProperty.run(id, ownerId, code, agent, JSON.stringify(amounts ? { ...record, price: undefined } : record), created, created);
       const priced = record.type === 50 || record.type === 54 ? record.meter.home : record.meter.area;
-      lived.push({ id, code, trade, type: record.type, agent, created, price1: record.price.price_1, price2: record.price.price_2, size: priced, pictures: photos.map((p) => p.uploadId) });
-      if (!record.status.delete) fileKinds.push({ trade, type: record.type, price2: record.price.price_2, room: record.info.room, district });
+      const [price1, price2] = amounts ? [amounts.grant_amount, amounts.amount_of_interest] : [record.price.price_1, record.price.price_2];
+      lived.push({ id, code, trade, type: record.type, agent, created, price1, price2, size: priced, pictures: photos.map((p) => p.uploadId), isPrivate: record.status.is_private, deleted: record.status.delete });
+      if (!record.status.delete) fileKinds.push({ trade, type: record.type, price2, room: record.info.room, district });
     }
 
-    fitPelvarins(db, pelvarinDraws, fileKinds);
+    const kinds = fitPelvarins(db, pelvarinDraws, fileKinds);
+    fillShelves(db, Array.from({ length: size.shelves }, (_, i) => ids.shelf(i + 1)), kinds);
 
     const addUnseen = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
     for (let i = 0; i < size.unseen && files.length > 0; i++) {
@@ -486,7 +538,7 @@ interface FileKind {
 /** The kinds (trade/property type) an agency keeps a pelvarin of first, when it has such files. */
 const preferredPelvarinKinds = ['1/50', '2/50', '1/55', '1/51', '1/53', '2/54', '4/50', '1/52', '5/50', '6/50'];
 
-function fitPelvarins(db: Database.Database, draws: readonly PelvarinDraw[], files: readonly FileKind[]): void {
+function fitPelvarins(db: Database.Database, draws: readonly PelvarinDraw[], files: readonly FileKind[]): PelvarinKind[] {
   const byKind = new Map<string, FileKind[]>();
   for (const file of files) {
     if (file.trade < 1 || file.trade > 8) continue;
@@ -499,7 +551,7 @@ function fitPelvarins(db: Database.Database, draws: readonly PelvarinDraw[], fil
   };
   const kinds = [...byKind.values()].sort((a, b) => rank(a) - rank(b) || b.length - a.length || a[0]!.trade - b[0]!.trade || a[0]!.type - b[0]!.type);
   const update = db.prepare('UPDATE pelvarins SET name = ?, trade_type = ?, property_type = ?, filter = ? WHERE id = ?');
-  draws.forEach((draw, i) => {
+  return draws.map((draw, i): PelvarinKind => {
     const held = kinds[i % Math.max(1, kinds.length)] ?? [{ trade: 1 + (i % 8), type: 50, price2: 0, room: 0, district: [] }];
     const { trade, type } = held[0]!;
     const rent = trade === 2 || trade === 6;
@@ -508,8 +560,10 @@ function fitPelvarins(db: Database.Database, draws: readonly PelvarinDraw[], fil
     const from = Math.floor((prices[Math.floor((prices.length * (draw.low - 1)) / 60)] ?? 0) / unit) * unit;
     const to = Math.ceil((prices[Math.max(0, Math.ceil((prices.length * draw.high) / 60) - 1)] ?? 0) / unit) * unit;
     type Entry = { key: string; value: { value_1: number | string; value_2: number | null } };
-    const filter: Entry[] = [{ key: 'price.price_2', value: { value_1: from, value_2: to } }];
-    let left = held.filter((f) => f.price2 >= from && f.price2 <= to);
+    // A partnership keeps its sums apart from the prices, and the lists narrow by prices: its pelvarin has no budget.
+    const budgeted = trade % 4 !== 3;
+    const filter: Entry[] = budgeted ? [{ key: 'price.price_2', value: { value_1: from, value_2: to } }] : [];
+    let left = budgeted ? held.filter((f) => f.price2 >= from && f.price2 <= to) : held;
     const narrow = (entry: Entry, keep: (f: FileKind) => boolean) => {
       const still = left.filter(keep);
       if (still.length === 0) return;
@@ -524,5 +578,43 @@ function fitPelvarins(db: Database.Database, draws: readonly PelvarinDraw[], fil
     if (district !== null) narrow({ key: 'district_ref', value: { value_1: district, value_2: null } }, (f) => f.district.includes(district));
     const name = `${tradeTitles[trade - 1]} ${propertyTitles[type - 50]}` + (i >= kinds.length && kinds.length > 0 ? ` ${Math.floor(i / kinds.length) + 1}` : '');
     update.run(name, trade, type, JSON.stringify(filter), draw.id);
+    return { id: draw.id, trade, type };
   });
+}
+
+interface PelvarinKind {
+  id: string;
+  trade: number;
+  type: number;
+}
+
+/** The property types a cabinet of business premises holds: offices, shops, stores, halls and works. */
+const businessTypes = new Set([54, 55, 58, 63, 64, 65, 67]);
+
+/**
+ * Puts each pelvarin into the cabinet of its trade, by the cabinets' names: the applicants' pelvarins into
+ * «متقاضیان», business premises on offer into «تجاری» (where the agency has those cabinets), rents (and
+ * rent applicants without their cabinet) into «اجاره», and the rest, sales, partnerships and pre-sales,
+ * into «فروش». Cabinets of one name («فروش», «فروش 2») take their pelvarins in turn.
+ */
+function fillShelves(db: Database.Database, shelves: readonly string[], kinds: readonly PelvarinKind[]): void {
+  const names = shelves.map((_, i) => shelfNames[i % shelfNames.length]!);
+  const has = (name: string) => names.includes(name);
+  const shelfName = ({ trade, type }: PelvarinKind) => {
+    if (trade >= 5 && has('متقاضیان')) return 'متقاضیان';
+    if (trade <= 4 && businessTypes.has(type) && has('تجاری')) return 'تجاری';
+    return trade % 4 === 2 && has('اجاره') ? 'اجاره' : has('فروش') ? 'فروش' : names[0]!;
+  };
+  const held = shelves.map((): string[] => []);
+  const turn = new Map<string, number>();
+  for (const kind of kinds) {
+    if (shelves.length === 0) break;
+    const name = shelfName(kind);
+    const same = names.flatMap((n, i) => (n === name ? [i] : []));
+    const n = turn.get(name) ?? 0;
+    turn.set(name, n + 1);
+    held[same[n % same.length]!]!.push(kind.id);
+  }
+  const update = db.prepare('UPDATE shelves SET pelvarins = ? WHERE id = ?');
+  shelves.forEach((id, i) => update.run(JSON.stringify(held[i]), id));
 }

@@ -77,6 +77,9 @@ export interface LivedFile {
   price2: number;
   /** The size the sale's price per metre is of. */
   size: number;
+  isPrivate: boolean;
+  /** In the recycle bin. */
+  deleted: boolean;
   pictures: string[];
 }
 
@@ -130,6 +133,9 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
   ensureRightsTables(db);
   ensureFileHistoryTables(db);
+  const today = new Date(now);
+  today.setHours(0, 0, 0, 0);
+  const midnight = today.getTime();
 
   // A file's photos are attachments of that file: a member sees them where the file is theirs to see.
   const link = db.prepare('INSERT OR IGNORE INTO upload_links (upload_id, file_id) VALUES (?, ?)');
@@ -144,11 +150,17 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
     if (i % 4 !== 0) return;
     const actor = file.agent ?? ownerId;
     entry.run(lifeId(0x01, ++history), ownerId, file.id, actor, 'CREATE', '{}', '', file.created);
-    const at = file.created + Math.floor(rnd() * Math.max(1, now - file.created));
+    // One edit in two is of today, so the work report's periods up to now (today, this week, this
+    // month) show the agency at work; the rest fall anywhere since the file was made.
+    const since = i % 8 === 0 ? Math.max(file.created, midnight) : file.created;
+    const at = since + Math.floor(rnd() * Math.max(1, now - since));
     const rent = file.trade % 4 === 2;
+    const partnership = file.trade % 4 === 3;
     const changes = rent
       ? { 'price.price_2': { from: file.price2 + int(1, 5) * 1_000_000, to: file.price2 } }
-      : (() => {
+      : partnership
+        ? { 'info.amount_of_interest': { from: file.price2 + int(1, 5) * 100_000_000, to: file.price2 } }
+        : (() => {
           const before = file.price1 + int(1, 5) * 1_000_000;
           return { 'price.price_1': { from: before, to: file.price1 }, 'price.price_2': { from: before * file.size, to: file.price2 } };
         })();
@@ -160,20 +172,36 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
   const applicants = files.filter((f) => f.trade >= 5 && f.trade <= 8);
   const addActivity = db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
   const visitCount = offers.length > 0 && applicants.length > 0 ? plannedVisits(files.length) : 0;
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
+  // Each visit is its member's: the member sees it in their visits and is reminded of it. A member
+  // is shown files that are not private or are theirs; the agency's own account sees them all.
+  const names = new Map((db.prepare(`SELECT id, name_family FROM accounts WHERE id IN (${workers.map(() => '?').join(',')})`).all(...workers) as Array<{ id: string; name_family: string | null }>).map((r) => [r.id, r.name_family ?? ''] as const));
+  const seenBy = new Map<string, { offers: LivedFile[]; applicants: LivedFile[] }>();
+  const shownTo = (member: string) => {
+    const mayOpen = (f: LivedFile) => !f.deleted && (member === ownerId || !f.isPrivate || f.agent === member);
+    const shown = seenBy.get(member) ?? { offers: offers.filter(mayOpen), applicants: applicants.filter(mayOpen) };
+    seenBy.set(member, shown);
+    return shown;
+  };
+  // The first member's first three visits fall yesterday, today and tomorrow, so each of their tabs holds one.
+  const firstMember = workers.length > 1 ? workers[1]! : null;
   for (let i = 0; i < visitCount; i++) {
     const id = lifeId(0x02, i + 1);
-    const file = pick(offers);
-    const applicant = pick(applicants);
-    const booked = today.getTime() + int(-3, 4) * dayMs + int(9, 19) * 3_600_000;
+    const planned = i < 3 ? firstMember : null;
+    const fileChoices = shownTo(planned ?? ownerId).offers;
+    const file = pick(fileChoices.length > 0 ? fileChoices : offers);
+    // A private file without its agent is the agency's own.
+    const assignee = planned ?? file.agent ?? (file.isPrivate ? ownerId : pick(workers));
+    const applicantChoices = shownTo(assignee).applicants;
+    const applicant = pick(applicantChoices.length > 0 ? applicantChoices : applicants);
+    const drawnDay = int(-3, 4);
+    const booked = midnight + (planned === null ? drawnDay : i - 1) * dayMs + int(9, 19) * 3_600_000;
     // None falls in the hours right after the seed: its reminder would pop up over whatever the
     // first minutes of a fresh demo (and the browser walks on a fresh seed) are doing.
     const when = booked > now && booked <= now + quietAfterSeedMs ? booked + dayMs : booked;
     const created = Math.min(now, when - int(1, 3) * dayMs);
     const record = {
       _id: id,
-      user_ref: file.agent ?? pick(workers),
+      user_ref: assignee,
       owner_ref: ownerId,
       mentioned_user_ids: [],
       message: 'بازدید مشتری',
@@ -185,6 +213,12 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
         applicant_code: String(applicant.code),
         applicant_id: applicant.id,
         description: pick(visitNotes),
+        assignee_id: assignee,
+        assignee_name: names.get(assignee) ?? '',
+        property_private: file.isPrivate,
+        property_owner_id: file.agent,
+        applicant_private: applicant.isPrivate,
+        applicant_owner_id: applicant.agent,
         privacy_snapshot: true,
       },
       result: null,
@@ -205,7 +239,7 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
   const managerTasks = plannedManagerTasks(files.length);
   for (let i = 0; i < managerTasks; i++) {
     const created = now - int(0, 20) * dayMs;
-    const due = today.getTime() + int(0, 6) * dayMs + 17 * 3_600_000;
+    const due = midnight + int(0, 6) * dayMs + 17 * 3_600_000;
     addTask.run(lifeId(0x03, i + 1), ownerId, managerTaskTitles[i % managerTaskTitles.length]!, 'پیگیری شود', '#3f51b5', created, due, JSON.stringify([ownerId]), created, created);
   }
 

@@ -8,7 +8,7 @@ import { openDatabase } from './db';
 import { isObjectId } from './ids';
 import { demoFormTemplate } from './archives';
 import { DEMO, seedDemoAgency } from './seed';
-import { demoSyncFiles, generateAgency } from './seed-generator';
+import { demoSyncFiles, districtCentre, districtReach, generateAgency } from './seed-generator';
 import { seedPlaces } from './routes/places';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -143,6 +143,117 @@ describe('the demo files on the map', () => {
       .filter((r) => r.trade_ref <= 4 && !r.status.delete);
     expect(tehran.map((p) => p.lat + ',' + p.lon)).toContain('35.7219,51.3347');
     for (const place of tehran) expect(offers.filter((r) => near(r.map, place)).length, place.display_name).toBeGreaterThanOrEqual(2);
+    db.close();
+  });
+});
+
+describe.each([demoSyncFiles, 5_000])('the demo agency of %i files agrees with itself', (files) => {
+  type Option = { key: number; parent_key: string; title: string };
+  type Card = { trade_type: number; property_type: number; title: string; inputs: Array<{ key: string; parent_key: string }>; toggles: Option[] };
+  type Stored = {
+    _id: string;
+    trade_ref: number;
+    type: number;
+    agent_ref: string | null;
+    status: { is_private: boolean; delete: boolean };
+    district: string[];
+    map: { lat: number; lng: number };
+    info: Record<string, number | string | undefined>;
+    price?: { price_1: number; price_2: number };
+  } & Record<string, unknown>;
+  const cards = demoFormTemplate() as Card[];
+  const open = () => {
+    const db = openDatabase(join(dir, `agrees-${files}.sqlite`));
+    seedDemoAgency(db);
+    generateAgency(db, { files, extraMembersAndDistricts: files !== demoSyncFiles });
+    const records = new Map((db.prepare('SELECT record FROM properties').all() as Array<{ record: string }>).map((r) => JSON.parse(r.record) as Stored).map((r) => [r._id, r] as const));
+    return { db, records };
+  };
+
+  it('gives every visit its member, on files that member may open', () => {
+    const { db, records } = open();
+    const names = new Map((db.prepare('SELECT id, name_family FROM accounts').all() as Array<{ id: string; name_family: string }>).map((r) => [r.id, r.name_family] as const));
+    const visits = (db.prepare("SELECT record FROM activities WHERE json_extract(record, '$.activity_type') = 'visit'").all() as Array<{ record: string }>).map(
+      (r) => JSON.parse(r.record) as { user_ref: string; file_ref: string; activity_payload: { assignee_id?: string; assignee_name?: string; applicant_id: string } },
+    );
+    expect(visits.length).toBeGreaterThanOrEqual(6);
+    for (const { activity_payload: v, file_ref } of visits) {
+      expect(names.get(v.assignee_id ?? ''), 'a member of the agency').toBe(v.assignee_name);
+      for (const id of [file_ref, v.applicant_id]) {
+        const file = records.get(id)!;
+        expect(file.status.delete).toBe(false);
+        expect(v.assignee_id === DEMO.agencyId || !file.status.is_private || file.agent_ref === v.assignee_id).toBe(true);
+      }
+    }
+    // The demo agent has visits of their own, yesterday, today and tomorrow.
+    expect(visits.filter((v) => v.activity_payload.assignee_id === DEMO.agent.id).length).toBeGreaterThanOrEqual(3);
+    db.close();
+  });
+
+  it('keeps each pelvarin in the cabinet of its trade', () => {
+    const { db } = open();
+    const trades = new Map((db.prepare('SELECT id, trade_type FROM pelvarins').all() as Array<{ id: string; trade_type: number }>).map((r) => [r.id, r.trade_type] as const));
+    const shelves = (db.prepare('SELECT name, pelvarins FROM shelves').all() as Array<{ name: string; pelvarins: string }>).map((r) => ({ name: r.name.replace(/ \d+$/, ''), held: JSON.parse(r.pelvarins) as string[] }));
+    expect(shelves.flatMap((s) => s.held).sort()).toEqual([...trades.keys()].sort());
+    const applicants = shelves.some((s) => s.name === 'متقاضیان');
+    for (const { name, held } of shelves) {
+      for (const trade of held.map((id) => trades.get(id)!)) {
+        if (name === 'اجاره') expect(trade % 4, `${name} holds ${trade}`).toBe(2);
+        if (name === 'فروش') expect(trade % 4 !== 2 && !(applicants && trade >= 5), `${name} holds ${trade}`).toBe(true);
+        if (name === 'متقاضیان') expect(trade).toBeGreaterThanOrEqual(5);
+      }
+    }
+    db.close();
+  });
+
+  it('places every file in its own city’s neighbourhood, round that neighbourhood’s centre', () => {
+    const { db, records } = open();
+    const districts = new Map((db.prepare('SELECT id, city_id, title FROM districts').all() as Array<{ id: string; city_id: string; title: string }>).map((r) => [r.id, r] as const));
+    const vanak = DEMO.districts.find((d) => d.title === 'ونک')!.id;
+    let inVanak = 0;
+    for (const file of records.values()) {
+      for (const id of file.district) expect(districts.get(id)!.city_id, districts.get(id)!.title).toBe(DEMO.cities[0].id);
+      const centre = file.district.length > 0 ? districtCentre(districts.get(file.district[0]!)!.title) : null;
+      if (!centre) continue;
+      expect(Math.abs(file.map.lat - centre.lat), file._id).toBeLessThanOrEqual(districtReach.lat);
+      expect(Math.abs(file.map.lng - centre.lng), file._id).toBeLessThanOrEqual(districtReach.lng);
+      if (file.district[0] === vanak && file.trade_ref <= 4 && !file.status.delete) inVanak++;
+    }
+    expect(inVanak).toBeGreaterThanOrEqual(2);
+    db.close();
+  });
+
+  it('has this month’s work in the history: edits of today', () => {
+    const { db } = open();
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const today = db.prepare("SELECT COUNT(*) AS n FROM property_history WHERE action = 'UPDATE' AND created_at >= ?").get(midnight.getTime()) as { n: number };
+    expect(today.n).toBeGreaterThanOrEqual(Math.max(3, Math.floor(files / 20)));
+    db.close();
+  });
+
+  it('stores the options and amounts under the keys the form, the marks and the receipts read', () => {
+    const { db, records } = open();
+    const option = (parent: string, key: number) => cards.find((c) => c.trade_type === 1 && c.property_type === 50)!.toggles.concat(...cards.filter((c) => c.trade_type === 1 && c.property_type === 50).map((c) => c.toggles)).find((t) => t.parent_key === parent && t.key === key)?.title;
+    expect([option('joints', 250), option('condition', 707), option('condition', 705), option('condition', 701)]).toEqual(['آسانسور', 'قابل معاوضه', 'سند تک برگ', 'مستاجر دارد']);
+    const firstCard = (trade: number, type: number) => cards.find((c) => c.trade_type === trade && c.property_type === type && c.title === '')!.inputs.map((i) => `${i.parent_key}.${i.key}`);
+    expect(firstCard(1, 50)).toContain('info.num_parking');
+    expect(firstCard(3, 50)).toEqual(expect.arrayContaining(['info.grant_amount', 'info.amount_of_interest']));
+    expect(firstCard(3, 50).some((k) => k.startsWith('price.'))).toBe(false);
+    const groups = ['facilities', 'joints', 'parking', 'condition'];
+    let partnerships = 0;
+    for (const file of records.values()) {
+      const offered = new Set(cards.filter((c) => c.trade_type === ((file.trade_ref - 1) % 8) + 1 && c.property_type === file.type).flatMap((c) => c.toggles.map((t) => `${t.parent_key}.${t.key}`)));
+      for (const group of groups) for (const code of (file[group] as number[] | null) ?? []) expect(offered.has(`${group}.${code}`), `${group}.${code}`).toBe(true);
+      expect((file.parking as number[] | null) !== null, 'the parking option where there are parking spaces').toBe(Number(file.info.num_parking) > 0);
+      if (file.trade_ref % 4 === 3) {
+        partnerships++;
+        expect(file.info.grant_amount).toBeGreaterThan(0);
+        expect(Number(file.info.amount_of_interest)).toBeGreaterThan(Number(file.info.grant_amount));
+        expect(file.price).toBeUndefined();
+      }
+    }
+    if (files > demoSyncFiles) expect(partnerships).toBeGreaterThan(0);
     db.close();
   });
 });

@@ -23,7 +23,7 @@ async function shownPhoto(within: Locator): Promise<void> {
 }
 
 /** Opens the first cabinet's first pelvarin with files: its list shows as many cards as its tile counts. */
-async function openSeededPelvarin(page: Page, home: Locator): Promise<Locator> {
+export async function openSeededPelvarin(page: Page, home: Locator): Promise<Locator> {
   await waitFor(async () => (await home.getByTestId('home-cabinet').count()) >= 1, 'the cabinets on the wall');
   await home.getByTestId('home-cabinet').first().click();
   const cabinet = page.getByTestId('cabinet-page').last();
@@ -47,6 +47,23 @@ async function myFilesWithPhotos(page: Page, home: Locator): Promise<void> {
   const mine = page.getByTestId('file-list-page').last();
   await waitFor(async () => (await mine.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
   await shownPhoto(mine);
+}
+
+/** The visits page from the home page: each tab's count, by tab. */
+async function visitTabCounts(page: Page, home: Locator): Promise<Record<string, number>> {
+  await home.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+  const visits = page.getByTestId('visit-appointments').last();
+  await visits.getByTestId('tab-today').waitFor({ timeout: 15_000 });
+  const counts = async () =>
+    Object.fromEntries(await Promise.all(['done', 'pendingResult', 'today', 'future'].map(async (t) => [t, digits(await visits.getByTestId(`tab-${t}`).locator('span').last().innerText())] as const)));
+  // The seeded agent's visits are yesterday's, today's (tomorrow's when it fell in the quiet hours after the seed) and tomorrow's.
+  await waitFor(async () => {
+    const c = await counts();
+    return c.pendingResult! >= 1 && c.future! >= 1 && c.today! + c.future! >= 2;
+  }, 'the agent’s own visits in their tabs', 20_000).catch(async () => {
+    throw new Error(`the agent’s visit tabs count ${JSON.stringify(await counts())}`);
+  });
+  return counts();
 }
 
 const tests: E2ETest[] = [
@@ -81,6 +98,31 @@ const tests: E2ETest[] = [
       await myFilesWithPhotos(page, await homeLoaded(page));
       await settled(page);
       await page.screenshot({ path: `${shots}/seeded-photos-1280x800.png` });
+    },
+  },
+  {
+    name: 'seeded demo: the agent’s visits page holds the visits booked for the agent, at 390×844 and 1280×800',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      // The agent's second row is the agency's.
+      await signInByCode(ctx, page, DEMO.agent.mobile, 1);
+      await waitFor(async () => (await page.getByTestId('account-preparation').getAttribute('data-stage')) === 'end', 'the end of the first sync', 60_000);
+      await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
+      const saveProfile = page.getByRole('button', { name: /ثبت و ادامه/ });
+      if (await saveProfile.count()) await saveProfile.first().click();
+      await visitTabCounts(page, await homeLoaded(page));
+      await settled(page);
+      await page.screenshot({ path: `${shots}/seeded-agent-visits-390x844.png` });
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      await visitTabCounts(page, await homeLoaded(page));
+      await settled(page);
+      await page.screenshot({ path: `${shots}/seeded-agent-visits-1280x800.png` });
     },
   },
 ];

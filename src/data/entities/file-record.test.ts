@@ -251,7 +251,7 @@ describe('field rules', () => {
     apply(fullFileRecord());
     apply(smallFileRecord());
     expect([count(FileInfo), count(FileMeter), count(Tenant), count(Visit)]).toEqual([0, 0, 0, 0]);
-    expect(stored()).toMatchObject({ description: '', address: '', manualCode: '', customerName: '', toggles: [], districts: null, pin: null });
+    expect(stored()).toMatchObject({ description: '', address: '', manualCode: '', customerName: '', toggles: null, districts: null, pin: null });
   });
 
   it('re-reads a moved file at its new point, in the same location record', () => {

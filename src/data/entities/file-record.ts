@@ -77,7 +77,9 @@ export function clearFileForReread(files: FileRepository, file: File): void {
   file.loan = null;
   file.room = null;
   file.cover = null;
-  file.toggles = [];
+  // No options until the record names some, as a file read for the first time: a file read again
+  // must be stored as the same record as one read fresh.
+  file.toggles = null;
   file.customerName = '';
   file.customerMobile = '';
   file.city.target = null;

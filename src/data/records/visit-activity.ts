@@ -181,6 +181,22 @@ export function mayCountVisit(user: User | null, note: FileNote, visit: VisitAct
   return isSecretary(user) && (note.user.target?.serverId?.trim() ?? '') === userId;
 }
 
+/**
+ * Whether the signed-in user's visits list holds this visit: a manager's holds every visit;
+ * anyone else's the visits assigned to them (an expert visit: the visits they appraise), a
+ * secretary's also those she booked. A visit with no responsible at all is no one's but a
+ * manager's. Whatever reminds the user of a visit asks this too, so no reminder names a visit
+ * the user's list does not show.
+ */
+export function visitListedFor(user: User | null, note: FileNote, visit: VisitActivity): boolean {
+  const userId = user?.serverId?.trim() ?? '';
+  if (!user) return false;
+  if (isManager(user)) return true;
+  if (userId === '' || visitResponsibleId(note, visit) === '') return false;
+  const assigned = (visit.assigneeId?.trim() ?? '') === userId || (visit.visitType === 'expert' && (visit.applicantId?.trim() ?? '') === userId);
+  return assigned || (isSecretary(user) && (note.user.target?.serverId ?? '') === userId);
+}
+
 /** Whether the visit is still open and the user is responsible for it. */
 export function isOpenVisitFor(visit: VisitActivity, authorId: string | null, userId: string | null): boolean {
   if (hasResult(visit) || visit.visitTimestamp <= 0) return false;

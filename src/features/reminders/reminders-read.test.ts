@@ -35,7 +35,11 @@ describe('the reminders read in turns', () => {
       fn.user.target = author;
       agency.db.fileNoteRepository.putObject(fn);
     };
-    note('visit', agency.agent, { visit_type: 'field', visit_timestamp: at(11), privacy_snapshot: true });
+    note('visit', agency.agent, { visit_type: 'field', visit_timestamp: at(11), privacy_snapshot: true, assignee_id: agency.agent.serverId });
+    // Booked by the agent for nobody: the agent's visits list does not hold it, so it reminds no one.
+    note('visit', agency.agent, { visit_type: 'field', visit_timestamp: at(13), privacy_snapshot: true });
+    // Booked by the manager for the agent: the agent's.
+    note('visit', agency.agency, { visit_type: 'field', visit_timestamp: at(14), privacy_snapshot: true, assignee_id: agency.agent.serverId });
     note('next_action', agency.agency, { description: 'جلسه', due_at: at(12), category: 'contractMeeting', priority: 'normal', assignee_id: agency.agent.serverId });
     agency.db.noteRepository.putObject(Object.assign(new Note(), { serverId: 'n1', title: 'خرید', alarmDate: at(8), userServerId: agency.agent.serverId }));
     signIn(agency.agent);
@@ -50,6 +54,7 @@ describe('the reminders read in turns', () => {
     expect(lists.actions.map((r) => [r.kind, r.at])).toEqual([
       ['visit', at(11)],
       ['nextAction', at(12)],
+      ['visit', at(14)],
     ]);
   });
 

@@ -5,7 +5,7 @@
  * changed time is a new reminder and the old one is gone with the item's old state.
  */
 import { yieldToEventLoop } from '../../core/yield';
-import { activitiesOfKind } from '../../data/records/visit-activity';
+import { activitiesOfKind, visitListedFor } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { descriptionLine, entryKey, entryTitle, fileLine, mineScope, scheduleEntriesQuery, type ScheduleEntry } from '../schedule';
 
@@ -62,7 +62,11 @@ export async function readRemindersInTurns(
   await turn();
   const nextActions = activitiesOfKind(db.fileNoteRepository, 'next_action');
   await turn();
-  return remindersOf(scheduleEntriesQuery(db, mineScope, { activities: [...visits, ...nextActions], namedFiles }));
+  const me = db.userRepository.currentUser();
+  // The schedule counts a visit nobody was assigned to as its author's; the visits list shows it
+  // only to whom it is assigned. A reminder names only a visit the user finds in that list.
+  const entries = scheduleEntriesQuery(db, mineScope, { activities: [...visits, ...nextActions], namedFiles });
+  return remindersOf(entries.filter((entry) => !entry.visit || !entry.activity || visitListedFor(me, entry.activity, entry.visit)));
 }
 
 function remindersOf(entries: readonly ScheduleEntry[]): { notes: Reminder[]; actions: Reminder[] } {

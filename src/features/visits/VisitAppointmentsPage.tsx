@@ -179,7 +179,7 @@ export function VisitAppointmentsPage() {
         }
         content={<div className={styles.page}>{list(filters.tab, `visit_appointments_${filters.tab}`, emptyState, multi ? 88 : 0)}</div>}
         bottom={
-          <div className={styles.bottomBar} style={{ marginInlineStart: multi ? 88 : 14 }}>
+          <div className={styles.bottomBar} style={{ marginInlineStart: multi ? 88 : 14, marginInlineEnd: 14 }}>
             {reportButton}
             {rankingButton}
           </div>

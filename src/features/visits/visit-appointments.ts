@@ -9,7 +9,7 @@ import { asFileItem } from '../../data/entities/file-item';
 import { findVisibleFileByCode } from '../../data/entities/file-record';
 import { agentTypeTitles, UserType, type File, type FileNote, type User } from '../../data/model';
 import { agencyMembers } from '../../data/matching/visit-agents';
-import { resultText, visitActivities, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
+import { resultText, visitActivities, visitListedFor, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { VisitOutcome } from '../../data/enums/feature-enums';
 import type { DateRange } from '../../ui/calendar/day-range';
@@ -305,7 +305,6 @@ export function loadVisitList(db: LocalDatabase): VisitListData {
   const seesAll = !!me && isManager(me);
   const secretary = !!me && isSecretary(me);
   const users = seesAll || secretary ? loadVisitUsers(db) : me ? [me] : [];
-  const myId = me?.serverId?.trim() ?? '';
   const access = new AccessChecker(me);
   const byServerId = (id: string) => users.find((u) => (u.serverId ?? '') === id) ?? null;
   const files = db.fileRepository;
@@ -323,11 +322,7 @@ export function loadVisitList(db: LocalDatabase): VisitListData {
     const payload = visitOfNoteOrNull(activity);
     if (!payload) continue;
     const responsible = responsibleUserId({ activity, payload });
-    if (!seesAll) {
-      const assigned = myId !== '' && ((payload.assigneeId?.trim() ?? '') === myId || (payload.visitType === 'expert' && (payload.applicantId?.trim() ?? '') === myId));
-      const authored = secretary && (activity.user.target?.serverId ?? '') === myId && myId !== '';
-      if (responsible === '' || !(assigned || authored)) continue;
-    }
+    if (!seesAll && !visitListedFor(me, activity, payload)) continue;
     const propertyFile = activity.fileServerId ? files.findFileByServerId(activity.fileServerId) : null;
     let applicantFile: File | null = null;
     if (payload.visitType !== 'expert') {

@@ -52,13 +52,16 @@ export function PageTopBar(props: PageTopBarProps) {
   const win = useWindowScope();
   const manager = useWindowManager();
   const canGoBack = page ? page.navigator.canPop() : (navigator?.canPop() ?? false);
-  const inWindow = theme.isWindows && win !== null;
-  const closes = inWindow && !isMainDesktopWindow(win) && !canGoBack;
+  // A page at the root of a window other than the home one leads back by closing its window:
+  // on the desktop with the window's close mark, on a phone as its back (nothing else leads back there).
+  const rootOfWindow = win !== null && !isMainDesktopWindow(win) && !canGoBack;
+  const closes = theme.isWindows && rootOfWindow;
   let onBack: (() => void) | null = null;
   if (!props.hideBack) {
     if (closes) onBack = props.onClose ?? (() => closeCurrentWindow(manager, win));
     else if (props.onBack) onBack = props.onBack;
     else if (canGoBack) onBack = () => void (page?.navigator ?? navigator)?.maybePop();
+    else if (rootOfWindow) onBack = props.onClose ?? (() => closeCurrentWindow(manager, win));
   }
   const actions: ReactNode[] = [];
   if (props.onSearch) actions.push(<BarIconButton key="search" icon={kitIcons.magnify} tooltip="جستجو" onPress={props.onSearch} />);

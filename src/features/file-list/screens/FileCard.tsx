@@ -512,6 +512,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       data-label={file.label}
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
+      data-selecting={desktopSelection || undefined}
       data-match-mark={status ?? undefined}
     >
       {/* The card's one control for the keyboard and a screen reader, drawn under its content

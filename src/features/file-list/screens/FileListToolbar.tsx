@@ -5,6 +5,7 @@
  * lists is here too. Everything is read from the state; taps become the holder's events.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { toPersianDigits } from '../../../core/digits';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
@@ -207,7 +208,15 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
 export function FileListToolbar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const row = toolbarRow(state);
   const tableView = useTableView(ctx.db);
-  if (row === 'select') return desktop ? <DesktopSelectionBar state={state} ctx={ctx} /> : <PhoneBulkBar state={state} ctx={ctx} />;
+  if (row === 'select') {
+    if (desktop) return <DesktopSelectionBar state={state} ctx={ctx} />;
+    // The strip's padding keeps the bar's round buttons off the screen's edges, as the other rows.
+    return (
+      <div className={styles.phoneStrip}>
+        <PhoneBulkBar state={state} ctx={ctx} />
+      </div>
+    );
+  }
   let content;
   if (row === 'search') content = <SearchRow state={state} ctx={ctx} desktop={desktop} />;
   else if (row === 'colors') content = <Palette state={state} ctx={ctx} desktop={desktop} />;
@@ -231,7 +240,7 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
         {phoneToolbarEntries(state, tableView).map((e) => (
           <button key={e.id} type="button" className={`${styles.phoneButton} ${e.active ? styles.active : ''}`} title={e.label} aria-label={e.label} onClick={() => runToolbarCommand(e.id, ctx)} data-command={e.id} aria-pressed={e.active}>
             <MdiIcon codePoint={e.icon} size={22} />
-            {e.id === 'bin' && <span className={styles.binBadge}>{state.binCount}</span>}
+            {e.id === 'bin' && <span className={styles.binBadge} data-testid="bin-count">{toPersianDigits(state.binCount)}</span>}
           </button>
         ))}
       </div>

@@ -58,7 +58,9 @@ async function readBack(bytes: Uint8Array) {
     sheet.eachRow((row) => out.push((row.values as unknown[]).slice(1).map((v) => (v === undefined || v === null ? '' : String(v)))));
     return out;
   };
-  return { names: book.worksheets.map((w) => w.name), rtl: book.worksheets.map((w) => w.views[0]?.rightToLeft ?? false), rows };
+  /** Each column's width as stored (none for a column left to the reader). */
+  const widths = (name: string, count: number) => Array.from({ length: count }, (_, i) => book.getWorksheet(name)!.getColumn(i + 1).width ?? null);
+  return { names: book.worksheets.map((w) => w.name), rtl: book.worksheets.map((w) => w.views[0]?.rightToLeft ?? false), rows, widths };
 }
 
 describe('the files workbook', () => {
@@ -83,6 +85,10 @@ describe('the files workbook', () => {
       ['3', '1403/01/01', 'بایگانی فروش', 'مدیر', '60', '', '', '', ''],
     ]);
     expect(rows[1]![9]).toBe('آسانسور');
+    // Every column is as wide as its longest text and a margin, the dates whole.
+    const widths = book.widths('آپارتمان', rows[0]!.length);
+    rows[0]!.forEach((_, i) => expect(widths[i], rows[0]![i]).toBe(Math.max(8, ...rows.map((r) => (r[i] ?? '').length + 2))));
+    expect(widths[1]).toBeGreaterThanOrEqual('1403/01/01'.length + 2);
     expect(book.rows('زمین')).toHaveLength(1);
     expect(c.steps).toBe(3);
   });

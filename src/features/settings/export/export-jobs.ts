@@ -154,6 +154,25 @@ export function filesSheetRow(file: File, cards: readonly FormCard[], columns: M
 }
 
 /** The workbook of the user's visible files; throws `Cancelled` when stopped. */
+/** The narrowest and the widest column the workbooks set, in the spreadsheet's character units. */
+export const columnWidthBounds = { min: 8, max: 50 } as const;
+
+/**
+ * Each column as wide as its longest text (the header's or a cell's) and a margin, within the
+ * bounds, so a reader shows the codes, the dates and the names whole (a reader's own default
+ * cuts a date); a long description wraps at the widest.
+ */
+export function fittedWidths(rows: readonly (readonly string[])[]): number[] {
+  const widths: number[] = [];
+  for (const row of rows) {
+    row.forEach((cell, i) => {
+      const longest = cell.split('\n').reduce((n, line) => Math.max(n, line.length), 0);
+      widths[i] = Math.max(widths[i] ?? 0, longest);
+    });
+  }
+  return Array.from(widths, (w) => Math.min(columnWidthBounds.max, Math.max(columnWidthBounds.min, (w ?? 0) + 2)));
+}
+
 export async function filesWorkbook(db: LocalDatabase, user: User, control: JobControl): Promise<WorkbookContent> {
   const owner = ownerOf(user);
   const withRegistrar = isAgencyOwnAccount(user) && hasSubAccounts(db, user);
@@ -189,7 +208,7 @@ export async function filesWorkbook(db: LocalDatabase, user: User, control: JobC
       control.step();
       await control.breathe();
     }
-    sheets.push({ name: type.title ?? '', rightToLeft: true, rows });
+    sheets.push({ name: type.title ?? '', rightToLeft: true, widths: fittedWidths(rows), rows });
   }
   return { sheets };
 }
@@ -239,7 +258,7 @@ export async function phoneBookWorkbook(db: LocalDatabase, user: User, control: 
       control.step();
       await control.breathe();
     }
-    sheets.push({ name, rightToLeft: true, rows });
+    sheets.push({ name, rightToLeft: true, widths: fittedWidths(rows), rows });
   }
   return { sheets };
 }

@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { settled, waitFor, type E2ETest } from './harness';
+import { signedInHome } from './file-notes-steps';
+import { homeLoaded } from './sign-in';
+import { openSeededPelvarin } from './seeded-demo.e2e';
+
+// Where the demo's screens meet at their edges: counts in the app's own digits, labels and
+// controls drawn whole and clear of the screen's edge, and a way back from every page.
+
+const shots = 'test-results';
+
+/** Where the element is drawn, and whether a tap at its middle reaches it. */
+const drawn = (element: Locator) =>
+  element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return { left: box.left, right: box.right, top: box.top, bottom: box.bottom, reached: !!hit && (el === hit || el.contains(hit)), width: innerWidth };
+  });
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'demo seams on a phone: the bin count, the selection bar, the visits page’s report row and the advanced filter’s way back, at 390×844',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signedInHome(ctx, page, 'android');
+      const list = await openSeededPelvarin(page, home);
+      await shot(page, 'demo-seams-pelvarin-390x844');
+      const badge = list.getByTestId('bin-count');
+      const { text, font } = await badge.evaluate((el) => ({ text: el.textContent ?? '', font: getComputedStyle(el).fontFamily }));
+      if (!/^[۰-۹]+$/.test(text) || !font.startsWith("IranBakhFarsi")) throw new Error(`the bin count reads «${text}» in ${font}`);
+
+      await list.getByTestId('file-card').first().click({ delay: 800 });
+      const menu = page.getByTestId('file-card-menu');
+      await menu.waitFor({ timeout: 5000 });
+      await menu.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+      const bar = list.getByTestId('file-list-bulk-bar');
+      await bar.waitFor();
+      await shot(page, 'demo-seams-selection-390x844');
+      const close = await drawn(bar.getByRole('button', { name: 'بستن' }));
+      if (close.left < 4 || close.right > close.width - 4 || !close.reached) throw new Error(`the selection bar's close button is drawn at ${JSON.stringify(close)}`);
+      await bar.getByRole('button', { name: 'بستن' }).click();
+      await bar.waitFor({ state: 'detached' });
+
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      const again = await homeLoaded(page);
+      await again.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
+      const visits = page.getByTestId('visit-appointments').last();
+      await visits.getByTestId('tab-today').waitFor({ timeout: 15_000 });
+      await shot(page, 'demo-seams-visits-390x844');
+      for (const id of ['visit-report-button', 'most-visited-button']) {
+        const box = await drawn(page.getByTestId(id).last());
+        if (box.left < 8 || box.right > box.width - 8) throw new Error(`${id} is drawn at ${JSON.stringify(box)}`);
+      }
+
+      // The taskbar's search panel opens the advanced filter in a window of its own.
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await homeLoaded(page);
+      await page.getByTestId('taskbar-search').getByRole('button').evaluate((b) => (b as HTMLElement).click());
+      const panel = page.getByTestId('search-window');
+      await panel.getByRole('button', { name: 'فیلتر پیشرفته' }).click();
+      const filter = page.getByTestId('file-filter-page').last();
+      await filter.waitFor({ timeout: 15_000 });
+      await shot(page, 'demo-seams-advanced-filter-390x844');
+      await filter.getByRole('button', { name: 'بازگشت' }).click();
+      await filter.waitFor({ state: 'detached', timeout: 10_000 });
+      await homeLoaded(page);
+    },
+  },
+  {
+    name: 'demo seams on the desktop: the selection checkbox clear of the card’s date and the file actions’ labels whole, at 1280×800',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const home = await signedInHome(ctx, page, 'windows');
+      const list = await openSeededPelvarin(page, home);
+      const card = list.getByTestId('file-card').first();
+      await card.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
+      await card.locator('input[type="checkbox"]').waitFor();
+      await shot(page, 'demo-seams-selection-1280x800');
+      // Each card's checkbox and its date (year/month/day) share no point.
+      const overlaps = await list.getByTestId('file-card').evaluateAll((cards) =>
+        cards.flatMap((c) => {
+          const box = c.querySelector('input[type="checkbox"]')?.getBoundingClientRect();
+          if (!box) return ['a card without its checkbox'];
+          return [...c.querySelectorAll('span')]
+            .filter((s) => /^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/.test((s.textContent ?? '').trim()))
+            .map((s) => s.getBoundingClientRect())
+            .filter((d) => d.left < box.right && box.left < d.right && d.top < box.bottom && box.top < d.bottom)
+            .map((d) => `a date at ${Math.round(d.left)}–${Math.round(d.right)} under the checkbox at ${Math.round(box.left)}–${Math.round(box.right)}`);
+        }),
+      );
+      if (overlaps.length > 0) throw new Error(overlaps.join('\n'));
+      await page.keyboard.press('Escape');
+      await waitFor(async () => (await card.locator('input[type="checkbox"]').count()) === 0, 'the selection left');
+
+      await card.click();
+      const bar = page.getByTestId('details-action-bar').last();
+      await bar.waitFor({ timeout: 15_000 });
+      await shot(page, 'demo-seams-file-actions-1280x800');
+      const cut = await bar.locator('button').evaluateAll((buttons) => {
+        const frame = buttons[0]!.parentElement!.getBoundingClientRect();
+        return buttons.flatMap((b) => {
+          const label = b.querySelector('span');
+          const box = b.getBoundingClientRect();
+          const whole = !!label && label.scrollWidth <= label.clientWidth + 1 && box.left >= frame.left - 1 && box.right <= frame.right + 1;
+          return whole ? [] : [`«${b.getAttribute('aria-label')}» drawn ${label ? `${label.clientWidth} of ${label.scrollWidth}` : 'without its label'}`];
+        });
+      });
+      if (cut.length > 0) throw new Error(`file actions cut:\n${cut.join('\n')}`);
+    },
+  },
+];
+
+export default tests;
