@@ -3,7 +3,6 @@
  * `loginServicesKey` over the account-wide services it built.
  */
 import { locator, serviceKey } from '../../core/locator';
-import { ObservableValue } from '../../core/observable';
 import { releaseFocus } from '../../shell/focus';
 import type { ApiClient } from '../../net/api-client';
 import { getPlatform } from '../../platform/current';
@@ -23,8 +22,7 @@ export interface LoginServices {
 
 export const loginServicesKey = serviceKey<LoginServices>('LoginServices');
 
-/** Set when the current account was signed out (a rejected refresh, a kick); the screens that listen react. */
-export const signedOutNotifier = new ObservableValue<boolean>(false);
+export { signedOutNotifier } from '../../data/store/signed-out';
 
 export interface LoginServicesOptions {
   accounts: LoginAccountStore;

@@ -17,7 +17,7 @@ import { getPlatform } from '../../platform/current';
 import { appServicesKey } from '../../shell/app-keys';
 import { appRouter, replaceWithMain, resetToSplash } from '../../shell/routes/navigation';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
-import { signedOutNotifier } from '../login';
+import { signedOutNotifier } from '../../data/store/signed-out';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { windowManager } from '../../shell/windows/window-manager';
 import { useTaskbarHidden } from '../../shell/windows/taskbar-hiders';

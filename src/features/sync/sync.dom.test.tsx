@@ -10,7 +10,7 @@ import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';
 import { reportDialogTexts } from './SyncReportDialog';
 import { setReportClipboard } from '../../ui/clipboard';
 import { drained } from '../../shared/testing/until';
-import { signedOutNotifier } from '../login';
+import { signedOutNotifier } from '../../data/store/signed-out';
 
 const platform = useFreshPlatform();
 
