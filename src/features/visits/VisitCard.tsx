@@ -230,7 +230,8 @@ function VisitPeopleSection({ item, me, showExpertCall, actions, phone }: { item
 /** One file with its role (landlord, tenant, seller, buyer), code, owner and a call to its contact. */
 function VisitFileCard({ file, role, me, onOpen }: { file: File; role: string; me: User | null; onOpen: (file: File) => void }) {
   const applicant = isApplicantFile(file);
-  const colour = applicant ? 'var(--color-accent, #1E88E5)' : '#D81B60';
+  // The role's words on its own light tint: the darker shades of the two colours, which read there.
+  const colour = applicant ? '#1565C0' : '#AD1457';
   const cover = coverOf(file);
   const visible = !!me && mayViewFileContacts(me, file);
   const name = visible ? (file.customer.target?.fullName ?? file.customerName ?? '') : 'اطلاعات محرمانه';

@@ -11,6 +11,11 @@ import { useSystemInsets, useMultiWindowMode } from '../glass/display';
 import { useGlassInsets } from '../glass/GlassPageFrame';
 import { AdaptivePage } from './page-frames';
 import { useKitPalette } from './theme-colours';
+import { readableOn } from '../theme/ensure-contrast';
+
+const hex = /^#[0-9a-f]{6}$/i;
+/** The badge's words in its colour, darkened where they would not read on its tint over the card (the tint takes a little more). */
+const badgeInk = (colour: string, surface: string) => (hex.test(colour) && hex.test(surface) ? readableOn(colour, surface, 5) : colour);
 import { cardEnd, listPageBottom, personRowName } from './activity-list-card';
 import styles from './activity-list-card.module.css';
 
@@ -61,7 +66,7 @@ export function ActivityListCard({ dateText, badgeText, badgeColour, title, rows
         {extra != null ? <span style={{ marginInlineStart: 6, display: 'inline-flex' }}>{extra}</span> : null}
         <span
           className={styles.badge}
-          style={{ marginInlineStart: 8, color: badgeColour, background: `color-mix(in srgb, ${badgeColour} 10%, transparent)` }}
+          style={{ marginInlineStart: 8, color: badgeInk(badgeColour, palette.surface), background: `color-mix(in srgb, ${badgeColour} 10%, transparent)` }}
           data-testid={badgeTestId ?? 'card-badge'}
         >
           {badgeText}
