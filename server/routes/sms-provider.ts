@@ -155,7 +155,7 @@ const templateFields = (body: Record<string, unknown>): { subject: string; conte
 };
 
 /** The SMS providers an agency may connect. */
-const listProviders: RouteHandler = (ctx, _caller, _request, reply) => ok(reply, smsProviders.map((p) => ({ ...p })));
+const listProviders: RouteHandler = (_ctx, _caller, _request, reply) => ok(reply, smsProviders.map((p) => ({ ...p })));
 
 /** The agency's SMS settings as the caller may see them. */
 const readSettings: RouteHandler = (ctx, caller, _request, reply) => ok(reply, seenBy(caller, settingsOf(ctx.db, caller.owner)));
