@@ -11,6 +11,17 @@ export type ApiHandler = (request: FastifyRequest, reply: FastifyReply) => unkno
 /** A handler that runs only for a checked caller: signed in, active and a member of the agency its token names. */
 export type CallerHandler = (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
 
+/** A route module's named handler: handed the server it serves along with the checked caller. */
+export type RouteHandler = (ctx: ServerContext, caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** A route module's named handler of a route taken as it comes (no session needed): handed the server it serves. */
+export type OpenRouteHandler = (ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** A named handler bound to its server, as `withCaller` takes it. */
+export function inContext(ctx: ServerContext, handle: RouteHandler): CallerHandler {
+  return (caller, request, reply) => handle(ctx, caller, request, reply);
+}
+
 interface RouteHead {
   method: ApiMethod | readonly ApiMethod[];
   /** The path as the client names it, without the version: "auth/login", "hashtag/:id". */

@@ -14,7 +14,7 @@
 // (DELETE): signs one of them out; its sockets are told with a "kick" at once and its tokens
 // stop working.
 import type { FastifyRequest } from 'fastify';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { deviceRecord, signedInDevices, signOutDevice } from '../device-sessions';
 import { ApiError, fail, ok } from '../envelope';
@@ -148,114 +148,102 @@ function paramId(request: FastifyRequest): string {
   return String((request.params as Record<string, string>).id ?? '');
 }
 
+/** Changes the caller's own account: name, city, business, description and place. */
+const editAccount: RouteHandler = (ctx, caller, request, reply) => {
+  const body = bodyOf(request);
+  const name = typeof body.name_family === 'string' ? body.name_family.trim() : '';
+  if (!showsSomething(name)) return fail(reply, 400, profileMessages.noName);
+  if (name.length > 100) return fail(reply, 400, profileMessages.badValue('name_family'));
+  const cityId = body.city_id;
+  let city: { id: string; province_id: string } | undefined;
+  if (cityId !== null && cityId !== undefined) {
+    city = typeof cityId === 'string' ? (ctx.db.prepare('SELECT id, province_id FROM cities WHERE id = ?').get(cityId) as typeof city) : undefined;
+    if (!city) return fail(reply, 400, profileMessages.badCity);
+  }
+  const businessName = optionalText(body, 'business_name', 200);
+  const unionCode = optionalText(body, 'union_code', 50);
+  const description = optionalText(body, 'desc', 2000);
+  const point = readPoint(body);
+  const row = accountRow(ctx.db, caller.account);
+  if (!row) return fail(reply, 404, profileMessages.noMember);
+  const { info, clearEmail } = mergedInfo(storedInfo(row.info), body);
+  ctx.db
+    .prepare(
+      `UPDATE accounts SET name_family = @name, business_name = @businessName, union_code = @unionCode, city_id = @city,
+       province_id = @province, map_lat = @lat, map_lng = @lng, info = @info, description = @description,
+       email = CASE WHEN @clearEmail = 1 THEN NULL ELSE email END,
+       email_verified = CASE WHEN @clearEmail = 1 THEN 0 ELSE email_verified END, updated_at = @now WHERE id = @id`,
+    )
+    .run({
+      id: caller.account,
+      name,
+      businessName,
+      unionCode,
+      city: city?.id ?? null,
+      province: city?.province_id ?? null,
+      lat: point.lat,
+      lng: point.lng,
+      info: JSON.stringify(info),
+      description,
+      clearEmail: clearEmail ? 1 : 0,
+      now: ctx.clock(),
+    });
+  return ok(reply, announceEdit(ctx, caller));
+};
+
+/** Sets the caller's email address. */
+const verifyEmail: RouteHandler = (ctx, caller, request, reply) => {
+  const email = bodyOf(request).email;
+  if (typeof email !== 'string' || email.trim().length > 200 || !emailPattern.test(email.trim())) return fail(reply, 400, profileMessages.badEmail);
+  const address = email.trim();
+  const row = accountRow(ctx.db, caller.account);
+  if (!row) return fail(reply, 404, profileMessages.noMember);
+  const info = { ...storedInfo(row.info), email: address };
+  ctx.db
+    .prepare('UPDATE accounts SET email = ?, email_verified = 1, info = ?, updated_at = ? WHERE id = ?')
+    .run(address, JSON.stringify(info), ctx.clock(), caller.account);
+  return ok(reply, announceEdit(ctx, caller));
+};
+
+/** Sets or clears the caller's profile picture. */
+const changeProfilePicture: RouteHandler = (ctx, caller, request, reply) => {
+  let image: string | null = null;
+  if (request.method === 'PUT') {
+    const address = bodyOf(request).image;
+    if (!ownUpload(ctx, caller, address)) return fail(reply, 400, profileMessages.badImage);
+    image = address as string;
+  }
+  ctx.db.prepare('UPDATE accounts SET profile_image = ?, updated_at = ? WHERE id = ?').run(image, ctx.clock(), caller.account);
+  announce(ctx, caller, () => ({ type: 'account', data: { _id: caller.account, profile_image: image } }));
+  const row = accountRow(ctx.db, caller.account);
+  return ok(reply, row ? accountRecord(row) : { _id: caller.account, profile_image: image });
+};
+
+/** The devices the caller's account is signed in on. */
+const ownDevices: RouteHandler = (ctx, caller, _request, reply) => ok(reply, signedInDevices(ctx.db, caller.account, caller.owner).map(deviceRecord));
+
+/** The devices the caller, or (for a manager) a member of the agency, is signed in on. */
+const memberDevices: RouteHandler = (ctx, caller, request, reply) => {
+  const owner = deviceOwner(ctx, caller, paramId(request));
+  return ok(reply, signedInDevices(ctx.db, owner, caller.owner).map(deviceRecord));
+};
+
+/** Signs a device out and closes its sockets. */
+const removeDevice: RouteHandler = (ctx, caller, request, reply) => {
+  const body = bodyOf(request);
+  const deviceId = typeof body.device_id === 'string' ? body.device_id : '';
+  const agent = typeof body.agent_id === 'string' ? body.agent_id : null;
+  const owner = deviceOwner(ctx, caller, agent);
+  if (deviceId === '' || !signOutDevice(ctx.db, deviceId, owner, caller.owner, ctx.clock())) return fail(reply, 404, profileMessages.noDevice);
+  kickDeviceSockets(ctx, deviceId);
+  return ok(reply, { _id: deviceId });
+};
+
 export function register(ctx: ServerContext): void {
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'account',
-    versions: [1, 2],
-    withCaller: (caller, request, reply) => {
-      const body = bodyOf(request);
-      const name = typeof body.name_family === 'string' ? body.name_family.trim() : '';
-      if (!showsSomething(name)) return fail(reply, 400, profileMessages.noName);
-      if (name.length > 100) return fail(reply, 400, profileMessages.badValue('name_family'));
-      const cityId = body.city_id;
-      let city: { id: string; province_id: string } | undefined;
-      if (cityId !== null && cityId !== undefined) {
-        city = typeof cityId === 'string' ? (ctx.db.prepare('SELECT id, province_id FROM cities WHERE id = ?').get(cityId) as typeof city) : undefined;
-        if (!city) return fail(reply, 400, profileMessages.badCity);
-      }
-      const businessName = optionalText(body, 'business_name', 200);
-      const unionCode = optionalText(body, 'union_code', 50);
-      const description = optionalText(body, 'desc', 2000);
-      const point = readPoint(body);
-      const row = accountRow(ctx.db, caller.account);
-      if (!row) return fail(reply, 404, profileMessages.noMember);
-      const { info, clearEmail } = mergedInfo(storedInfo(row.info), body);
-      ctx.db
-        .prepare(
-          `UPDATE accounts SET name_family = @name, business_name = @businessName, union_code = @unionCode, city_id = @city,
-           province_id = @province, map_lat = @lat, map_lng = @lng, info = @info, description = @description,
-           email = CASE WHEN @clearEmail = 1 THEN NULL ELSE email END,
-           email_verified = CASE WHEN @clearEmail = 1 THEN 0 ELSE email_verified END, updated_at = @now WHERE id = @id`,
-        )
-        .run({
-          id: caller.account,
-          name,
-          businessName,
-          unionCode,
-          city: city?.id ?? null,
-          province: city?.province_id ?? null,
-          lat: point.lat,
-          lng: point.lng,
-          info: JSON.stringify(info),
-          description,
-          clearEmail: clearEmail ? 1 : 0,
-          now: ctx.clock(),
-        });
-      return ok(reply, announceEdit(ctx, caller));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'account/verify_email',
-    withCaller: (caller, request, reply) => {
-      const email = bodyOf(request).email;
-      if (typeof email !== 'string' || email.trim().length > 200 || !emailPattern.test(email.trim())) return fail(reply, 400, profileMessages.badEmail);
-      const address = email.trim();
-      const row = accountRow(ctx.db, caller.account);
-      if (!row) return fail(reply, 404, profileMessages.noMember);
-      const info = { ...storedInfo(row.info), email: address };
-      ctx.db
-        .prepare('UPDATE accounts SET email = ?, email_verified = 1, info = ?, updated_at = ? WHERE id = ?')
-        .run(address, JSON.stringify(info), ctx.clock(), caller.account);
-      return ok(reply, announceEdit(ctx, caller));
-    },
-  });
-
-  addRoute(ctx, {
-    method: ['PUT', 'DELETE'],
-    path: 'account/profile',
-    withCaller: (caller, request, reply) => {
-      let image: string | null = null;
-      if (request.method === 'PUT') {
-        const address = bodyOf(request).image;
-        if (!ownUpload(ctx, caller, address)) return fail(reply, 400, profileMessages.badImage);
-        image = address as string;
-      }
-      ctx.db.prepare('UPDATE accounts SET profile_image = ?, updated_at = ? WHERE id = ?').run(image, ctx.clock(), caller.account);
-      announce(ctx, caller, () => ({ type: 'account', data: { _id: caller.account, profile_image: image } }));
-      const row = accountRow(ctx.db, caller.account);
-      return ok(reply, row ? accountRecord(row) : { _id: caller.account, profile_image: image });
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'account/device',
-    withCaller: (caller, _request, reply) => ok(reply, signedInDevices(ctx.db, caller.account, caller.owner).map(deviceRecord)),
-  });
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'agency/device/:id',
-    withCaller: (caller, request, reply) => {
-      const owner = deviceOwner(ctx, caller, paramId(request));
-      return ok(reply, signedInDevices(ctx.db, owner, caller.owner).map(deviceRecord));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'DELETE',
-    path: 'account/device_remove',
-    withCaller: (caller, request, reply) => {
-      const body = bodyOf(request);
-      const deviceId = typeof body.device_id === 'string' ? body.device_id : '';
-      const agent = typeof body.agent_id === 'string' ? body.agent_id : null;
-      const owner = deviceOwner(ctx, caller, agent);
-      if (deviceId === '' || !signOutDevice(ctx.db, deviceId, owner, caller.owner, ctx.clock())) return fail(reply, 404, profileMessages.noDevice);
-      kickDeviceSockets(ctx, deviceId);
-      return ok(reply, { _id: deviceId });
-    },
-  });
+  addRoute(ctx, { method: 'PUT', path: 'account', versions: [1, 2], withCaller: inContext(ctx, editAccount) });
+  addRoute(ctx, { method: 'PUT', path: 'account/verify_email', withCaller: inContext(ctx, verifyEmail) });
+  addRoute(ctx, { method: ['PUT', 'DELETE'], path: 'account/profile', withCaller: inContext(ctx, changeProfilePicture) });
+  addRoute(ctx, { method: 'GET', path: 'account/device', withCaller: inContext(ctx, ownDevices) });
+  addRoute(ctx, { method: 'GET', path: 'agency/device/:id', withCaller: inContext(ctx, memberDevices) });
+  addRoute(ctx, { method: 'DELETE', path: 'account/device_remove', withCaller: inContext(ctx, removeDevice) });
 }

@@ -5,7 +5,7 @@
 // change is answered in the envelope and sent to the agency's clients as "contact_notify".
 // Every answer and event carries the numbers only to those the contact rule shows them to; a
 // change by a member who is not shown them keeps the stored numbers.
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
@@ -79,72 +79,68 @@ function announce(ctx: ServerContext, caller: Caller, type: 'create' | 'edit' | 
   notifyAgencyEach(ctx, caller.owner, 'contact_notify', (viewer) => envelope(contactFor(ctx.db, viewer, data)));
 }
 
+/** Adds a contact to the agency's phone book (the phone book right). */
+const addContact: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
+  const checked = contactFieldsOf(bodyOf(request));
+  if ('error' in checked) return fail(reply, 400, checked.error);
+  const now = ctx.clock();
+  const id = objectId(now);
+  db.prepare(
+    `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
+     VALUES (@id, @owner, NULL, @name_family, @mobile_1, @mobile_2, @phone_1, @phone_2, @address, @job, @type, @now, @now)`,
+  ).run({ ...checked.fields, id, owner: caller.owner, type: JSON.stringify([handAddedRole]), now });
+  const record = contactRecord(storedContact(ctx, caller.owner, id)!);
+  announce(ctx, caller, 'create', record);
+  return ok(reply, contactFor(db, caller, record));
+};
+
+/** Rewrites a contact; numbers the caller was not shown stay as stored. */
+const editContact: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
+  const { id } = request.params as { id: string };
+  const stored = storedContact(ctx, caller.owner, id);
+  if (!stored) return fail(reply, 404, contactMessages.notFound);
+  const checked = contactFieldsOf(bodyOf(request), mayViewContactNumbers(db, caller, id) ? undefined : stored);
+  if ('error' in checked) return fail(reply, 400, checked.error);
+  const now = ctx.clock();
+  db.prepare(
+    `UPDATE contacts SET name_family = @name_family, mobile_1 = @mobile_1, mobile_2 = @mobile_2, phone_1 = @phone_1,
+       phone_2 = @phone_2, address = @address, job = @job, updated_at = @now WHERE id = @id`,
+  ).run({ ...checked.fields, now, id });
+  const record = contactRecord(storedContact(ctx, caller.owner, id)!);
+  announce(ctx, caller, 'edit', record);
+  return ok(reply, contactFor(db, caller, record));
+};
+
+/** Takes one role off a contact; the contact goes with its last role. */
+const removeContactRole: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
+  const { id } = request.params as { id: string };
+  const row = storedContact(ctx, caller.owner, id);
+  if (!row) return fail(reply, 404, contactMessages.notFound);
+  // Taking a role off (or the contact out) changes a file's owner or guard: only a member
+  // shown the contact's details may, as only she may name it on a file.
+  if (!mayViewContactNumbers(db, caller, id)) return fail(reply, 403, memberMessages.noRight);
+  const role = bodyOf(request).type;
+  if (typeof role !== 'number' || !Number.isSafeInteger(role) || role < 1 || role > 18) return fail(reply, 400, contactMessages.badRole);
+  const roles = (JSON.parse((row.type as string) ?? '[]') as unknown[]).filter((value): value is number => typeof value === 'number');
+  const at = roles.indexOf(role);
+  if (at >= 0) roles.splice(at, 1);
+  const now = ctx.clock();
+  const gone = roles.length === 0;
+  db.prepare('UPDATE contacts SET type = ?, updated_at = ?, deleted_at = ? WHERE id = ?').run(JSON.stringify(roles), now, gone ? now : null, id);
+  const record: Json = { ...contactRecord({ ...row, type: JSON.stringify(roles) }), ...(gone ? { die: true } : {}) };
+  announce(ctx, caller, gone ? 'delete' : 'edit', record);
+  return ok(reply, contactFor(db, caller, record));
+};
+
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
-  const db = ctx.db;
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'contact',
-    withCaller: (caller, request, reply) => {
-      if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
-      const checked = contactFieldsOf(bodyOf(request));
-      if ('error' in checked) return fail(reply, 400, checked.error);
-      const now = ctx.clock();
-      const id = objectId(now);
-      db.prepare(
-        `INSERT INTO contacts (id, owner_id, gender, name_family, mobile_1, mobile_2, phone_1, phone_2, address, job, type, created_at, updated_at)
-         VALUES (@id, @owner, NULL, @name_family, @mobile_1, @mobile_2, @phone_1, @phone_2, @address, @job, @type, @now, @now)`,
-      ).run({ ...checked.fields, id, owner: caller.owner, type: JSON.stringify([handAddedRole]), now });
-      const record = contactRecord(storedContact(ctx, caller.owner, id)!);
-      announce(ctx, caller, 'create', record);
-      return ok(reply, contactFor(db, caller, record));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'contact/:id',
-    withCaller: (caller, request, reply) => {
-      if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
-      const { id } = request.params as { id: string };
-      const stored = storedContact(ctx, caller.owner, id);
-      if (!stored) return fail(reply, 404, contactMessages.notFound);
-      const checked = contactFieldsOf(bodyOf(request), mayViewContactNumbers(db, caller, id) ? undefined : stored);
-      if ('error' in checked) return fail(reply, 400, checked.error);
-      const now = ctx.clock();
-      db.prepare(
-        `UPDATE contacts SET name_family = @name_family, mobile_1 = @mobile_1, mobile_2 = @mobile_2, phone_1 = @phone_1,
-           phone_2 = @phone_2, address = @address, job = @job, updated_at = @now WHERE id = @id`,
-      ).run({ ...checked.fields, now, id });
-      const record = contactRecord(storedContact(ctx, caller.owner, id)!);
-      announce(ctx, caller, 'edit', record);
-      return ok(reply, contactFor(db, caller, record));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'DELETE',
-    path: 'contact/:id',
-    withCaller: (caller, request, reply) => {
-      if (!hasRight(caller, phoneBookRight)) return fail(reply, 403, memberMessages.noRight);
-      const { id } = request.params as { id: string };
-      const row = storedContact(ctx, caller.owner, id);
-      if (!row) return fail(reply, 404, contactMessages.notFound);
-      // Taking a role off (or the contact out) changes a file's owner or guard: only a member
-      // shown the contact's details may, as only she may name it on a file.
-      if (!mayViewContactNumbers(db, caller, id)) return fail(reply, 403, memberMessages.noRight);
-      const role = bodyOf(request).type;
-      if (typeof role !== 'number' || !Number.isSafeInteger(role) || role < 1 || role > 18) return fail(reply, 400, contactMessages.badRole);
-      const roles = (JSON.parse((row.type as string) ?? '[]') as unknown[]).filter((value): value is number => typeof value === 'number');
-      const at = roles.indexOf(role);
-      if (at >= 0) roles.splice(at, 1);
-      const now = ctx.clock();
-      const gone = roles.length === 0;
-      db.prepare('UPDATE contacts SET type = ?, updated_at = ?, deleted_at = ? WHERE id = ?').run(JSON.stringify(roles), now, gone ? now : null, id);
-      const record: Json = { ...contactRecord({ ...row, type: JSON.stringify(roles) }), ...(gone ? { die: true } : {}) };
-      announce(ctx, caller, gone ? 'delete' : 'edit', record);
-      return ok(reply, contactFor(db, caller, record));
-    },
-  });
+  addRoute(ctx, { method: 'POST', path: 'contact', withCaller: inContext(ctx, addContact) });
+  addRoute(ctx, { method: 'PUT', path: 'contact/:id', withCaller: inContext(ctx, editContact) });
+  addRoute(ctx, { method: 'DELETE', path: 'contact/:id', withCaller: inContext(ctx, removeContactRole) });
 }

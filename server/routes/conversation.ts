@@ -6,7 +6,7 @@
 // agency's other clients; POST "conversation/seen/:id" keeps how far each member has read, from
 // which the lists and the home page's counters tell what is unread.
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
@@ -188,124 +188,117 @@ function conversationRecord(db: Database.Database, row: ConversationRow, account
   };
 }
 
+const conversationOf = (db: Database.Database, id: string, agency: string): ConversationRow | undefined =>
+  db.prepare('SELECT * FROM conversations WHERE id = ? AND owner_id = ?').get(id, agency) as ConversationRow | undefined;
+
+/** A message of the caller's agency with the conversation it belongs to; null for any other. */
+function ownMessage(db: Database.Database, id: string, owner: string): { row: MessageRow; admins: string[] } | null {
+  const row = db.prepare('SELECT * FROM conversation_messages WHERE id = ? AND owner_id = ?').get(id, owner) as (MessageRow & { owner_id: string }) | undefined;
+  if (!row) return null;
+  const conversation = conversationOf(db, row.conversation_id, owner);
+  return conversation ? { row, admins: parseList(conversation.admins) } : null;
+}
+
+/** The agency's conversations, its own general one made when missing. */
+const agencyConversations: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  ensureAgencyConversation(db, caller.owner, ctx.clock());
+  const rows = db.prepare('SELECT * FROM conversations WHERE owner_id = ? ORDER BY created_at').all(caller.owner) as ConversationRow[];
+  return ok(reply, rows.map((row) => conversationRecord(db, row, caller.account)));
+};
+
+/** A conversation's messages, oldest first. */
+const readMessages: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  // A conversation of another agency is not told apart from a missing one.
+  if (!conversationOf(db, id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
+  // Oldest first, as a chat history reads; the client turns it round for its newest-first list.
+  const rows = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at, id').all(id) as MessageRow[];
+  return ok(reply, rows.map(messageRecord));
+};
+
+/** Marks a conversation seen by the caller. */
+const markConversationSeen: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  if (!conversationOf(db, id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
+  const timestamp = bodyOf(request).timestamp;
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return fail(reply, 400, conversationMessages.badTimestamp);
+  // A clock ahead of the server's cannot mark messages not yet written as seen.
+  const until = Math.min(Math.trunc(timestamp), ctx.clock());
+  const before = (db.prepare('SELECT seen_at FROM conversation_seen WHERE conversation_id = ? AND account_id = ?').get(id, caller.account) as { seen_at: number } | undefined)?.seen_at ?? 0;
+  if (until > before) {
+    db.transaction(() => {
+      db.prepare('UPDATE conversation_messages SET seen_count = seen_count + 1 WHERE conversation_id = ? AND user_id != ? AND created_at > ? AND created_at <= ?').run(id, caller.account, before, until);
+      db.prepare('INSERT INTO conversation_seen (conversation_id, account_id, seen_at) VALUES (?, ?, ?) ON CONFLICT (conversation_id, account_id) DO UPDATE SET seen_at = excluded.seen_at').run(id, caller.account, until);
+    })();
+  }
+  return ok(reply, { count: unseenMessageCount(db, id, caller.account) });
+};
+
+/** Posts a message in a conversation (its admins only); the agency hears of it. */
+const postMessage: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  const conversation = conversationOf(db, id, caller.owner);
+  if (!conversation) return fail(reply, 404, conversationMessages.notFound);
+  if (!parseList(conversation.admins).includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+  const body = messageBody(ctx, caller.owner, bodyOf(request));
+  if (typeof body === 'string') return fail(reply, 400, body);
+  const { type, text, links } = body;
+  const now = ctx.clock();
+  const row: MessageRow = {
+    id: objectId(now),
+    conversation_id: id,
+    user_id: caller.account,
+    type,
+    message: text,
+    media_links: JSON.stringify(links),
+    seen_count: 0,
+    created_at: now,
+  };
+  db.prepare(
+    'INSERT INTO conversation_messages (id, conversation_id, owner_id, user_id, type, message, media_links, seen_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(row.id, row.conversation_id, caller.owner, row.user_id, row.type, row.message, row.media_links, row.seen_count, row.created_at);
+  const record = messageRecord(row);
+  notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'create', data: record }));
+  return ok(reply, record);
+};
+
+/** Rewrites a message (the conversation's admins only). */
+const editMessage: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const found = ownMessage(db, (request.params as { id: string }).id, caller.owner);
+  if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
+  if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+  const body = messageBody(ctx, caller.owner, bodyOf(request), parseList(found.row.media_links));
+  if (typeof body === 'string') return fail(reply, 400, body);
+  const row: MessageRow = { ...found.row, type: body.type, message: body.text, media_links: JSON.stringify(body.links) };
+  db.prepare('UPDATE conversation_messages SET type = ?, message = ?, media_links = ? WHERE id = ?').run(row.type, row.message, row.media_links, row.id);
+  const record = messageRecord(row);
+  notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'update', data: record }));
+  return ok(reply, record);
+};
+
+/** Deletes a message (the conversation's admins only). */
+const deleteMessage: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const found = ownMessage(db, (request.params as { id: string }).id, caller.owner);
+  if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
+  if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+  db.prepare('DELETE FROM conversation_messages WHERE id = ?').run(found.row.id);
+  const data = { _id: found.row.id, conversation_ref: found.row.conversation_id };
+  notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'delete', data }));
+  return ok(reply, data);
+};
+
 export function register(ctx: ServerContext): void {
   ensureConversationTables(ctx.db);
-  const db = ctx.db;
-
-  const conversationOf = (id: string, agency: string): ConversationRow | undefined =>
-    db.prepare('SELECT * FROM conversations WHERE id = ? AND owner_id = ?').get(id, agency) as ConversationRow | undefined;
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'conversation',
-    withCaller: (caller, request, reply) => {
-      ensureAgencyConversation(db, caller.owner, ctx.clock());
-      const rows = db.prepare('SELECT * FROM conversations WHERE owner_id = ? ORDER BY created_at').all(caller.owner) as ConversationRow[];
-      return ok(reply, rows.map((row) => conversationRecord(db, row, caller.account)));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'conversation/message/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      // A conversation of another agency is not told apart from a missing one.
-      if (!conversationOf(id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
-      // Oldest first, as a chat history reads; the client turns it round for its newest-first list.
-      const rows = db.prepare('SELECT * FROM conversation_messages WHERE conversation_id = ? ORDER BY created_at, id').all(id) as MessageRow[];
-      return ok(reply, rows.map(messageRecord));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'conversation/seen/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      if (!conversationOf(id, caller.owner)) return fail(reply, 404, conversationMessages.notFound);
-      const timestamp = bodyOf(request).timestamp;
-      if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return fail(reply, 400, conversationMessages.badTimestamp);
-      // A clock ahead of the server's cannot mark messages not yet written as seen.
-      const until = Math.min(Math.trunc(timestamp), ctx.clock());
-      const before = (db.prepare('SELECT seen_at FROM conversation_seen WHERE conversation_id = ? AND account_id = ?').get(id, caller.account) as { seen_at: number } | undefined)?.seen_at ?? 0;
-      if (until > before) {
-        db.transaction(() => {
-          db.prepare('UPDATE conversation_messages SET seen_count = seen_count + 1 WHERE conversation_id = ? AND user_id != ? AND created_at > ? AND created_at <= ?').run(id, caller.account, before, until);
-          db.prepare('INSERT INTO conversation_seen (conversation_id, account_id, seen_at) VALUES (?, ?, ?) ON CONFLICT (conversation_id, account_id) DO UPDATE SET seen_at = excluded.seen_at').run(id, caller.account, until);
-        })();
-      }
-      return ok(reply, { count: unseenMessageCount(db, id, caller.account) });
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'conversation/message/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const conversation = conversationOf(id, caller.owner);
-      if (!conversation) return fail(reply, 404, conversationMessages.notFound);
-      if (!parseList(conversation.admins).includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
-      const body = messageBody(ctx, caller.owner, bodyOf(request));
-      if (typeof body === 'string') return fail(reply, 400, body);
-      const { type, text, links } = body;
-      const now = ctx.clock();
-      const row: MessageRow = {
-        id: objectId(now),
-        conversation_id: id,
-        user_id: caller.account,
-        type,
-        message: text,
-        media_links: JSON.stringify(links),
-        seen_count: 0,
-        created_at: now,
-      };
-      db.prepare(
-        'INSERT INTO conversation_messages (id, conversation_id, owner_id, user_id, type, message, media_links, seen_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(row.id, row.conversation_id, caller.owner, row.user_id, row.type, row.message, row.media_links, row.seen_count, row.created_at);
-      const record = messageRecord(row);
-      notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'create', data: record }));
-      return ok(reply, record);
-    },
-  });
-
-  /** A message of the caller's agency with the conversation it belongs to; null for any other. */
-  function ownMessage(id: string, owner: string): { row: MessageRow; admins: string[] } | null {
-    const row = db.prepare('SELECT * FROM conversation_messages WHERE id = ? AND owner_id = ?').get(id, owner) as (MessageRow & { owner_id: string }) | undefined;
-    if (!row) return null;
-    const conversation = conversationOf(row.conversation_id, owner);
-    return conversation ? { row, admins: parseList(conversation.admins) } : null;
-  }
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'conversation/message/edit/:id',
-    withCaller: (caller, request, reply) => {
-      const found = ownMessage((request.params as { id: string }).id, caller.owner);
-      if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
-      if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
-      const body = messageBody(ctx, caller.owner, bodyOf(request), parseList(found.row.media_links));
-      if (typeof body === 'string') return fail(reply, 400, body);
-      const row: MessageRow = { ...found.row, type: body.type, message: body.text, media_links: JSON.stringify(body.links) };
-      db.prepare('UPDATE conversation_messages SET type = ?, message = ?, media_links = ? WHERE id = ?').run(row.type, row.message, row.media_links, row.id);
-      const record = messageRecord(row);
-      notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'update', data: record }));
-      return ok(reply, record);
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'DELETE',
-    path: 'conversation/message/delete/:id',
-    withCaller: (caller, request, reply) => {
-      const found = ownMessage((request.params as { id: string }).id, caller.owner);
-      if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
-      if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
-      db.prepare('DELETE FROM conversation_messages WHERE id = ?').run(found.row.id);
-      const data = { _id: found.row.id, conversation_ref: found.row.conversation_id };
-      notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'delete', data }));
-      return ok(reply, data);
-    },
-  });
+  addRoute(ctx, { method: 'GET', path: 'conversation', withCaller: inContext(ctx, agencyConversations) });
+  addRoute(ctx, { method: 'GET', path: 'conversation/message/:id', withCaller: inContext(ctx, readMessages) });
+  addRoute(ctx, { method: 'POST', path: 'conversation/seen/:id', withCaller: inContext(ctx, markConversationSeen) });
+  addRoute(ctx, { method: 'POST', path: 'conversation/message/:id', withCaller: inContext(ctx, postMessage) });
+  addRoute(ctx, { method: 'PUT', path: 'conversation/message/edit/:id', withCaller: inContext(ctx, editMessage) });
+  addRoute(ctx, { method: 'DELETE', path: 'conversation/message/delete/:id', withCaller: inContext(ctx, deleteMessage) });
 }

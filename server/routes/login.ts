@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, type OpenRouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { ApiError, fail, ok } from '../envelope';
 import { anotherDeviceSignedIn, recordSignIn } from '../device-sessions';
@@ -351,137 +351,130 @@ function requireMobile(body: Json): string {
   return mobile;
 }
 
+/** Sends a sign-in code to a known number, within the number's and the address's limits. */
+const requestCode: OpenRouteHandler = (ctx, request, reply) => {
+  const mobile = requireMobile(bodyOf(request));
+  checkRequestLimits(ctx, mobile, request.ip);
+  // Every request counts for its address, so trying many numbers is bounded too.
+  recordEvent(ctx, 'ask', mobile, request.ip);
+  if (!accountRowByMobile(ctx.db, mobile)) return fail(reply, 404, loginMessages.unknownMobile);
+  const now = ctx.clock();
+  recordEvent(ctx, 'sent', mobile, request.ip);
+  const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+  ctx.db
+    .prepare(
+      `INSERT OR REPLACE INTO login_codes (mobile, code_hash, created_at, expires_at, attempts, verified_at)
+       VALUES (?, ?, ?, ?, 0, NULL)`,
+    )
+    .run(mobile, codeHash(ctx, mobile, code), now, now + codeLifetimeMs);
+  ctx.log(`Login code for ${mobile}: ${code}`);
+  return ok(reply, true);
+};
+
+/** Checks a sent code: the accounts of the number and a read token for choosing one. */
+const verifyCode: OpenRouteHandler = (ctx, request, reply) => {
+  const body = bodyOf(request);
+  const mobile = requireMobile(body);
+  checkCode(ctx, mobile, textField(body, 'code'), false, request.ip);
+  const account = accountRowByMobile(ctx.db, mobile);
+  if (!account) return fail(reply, 404, loginMessages.unknownMobile);
+  const verifiedAt = ctx.clock();
+  ctx.db.prepare('UPDATE login_codes SET verified_at = ? WHERE mobile = ?').run(verifiedAt, mobile);
+  return ok(reply, {
+    account: accountRecord(account),
+    agent: membershipsOf(ctx.db, [account.id]),
+    verified_token: verifiedReadToken(ctx, account.id, verifiedAt),
+  });
+};
+
+/** Signs one account of a verified number in: its token pair. */
+const signIn: OpenRouteHandler = (ctx, request, reply) => {
+  const body = bodyOf(request);
+  const mobile = textField(body, 'mobile');
+  const code = textField(body, 'code');
+  const userId = textField(body, 'user_id');
+  const agentId = textField(body, 'agent_id');
+
+  // Who signs in: the owner of the number with a verified code, or else the bearer of a
+  // valid token of the same person (switching between accounts already on the device).
+  let person: AccountRow | undefined;
+  if (code.length > 0) {
+    if (!mobilePattern.test(mobile)) throw new ApiError(400, loginMessages.invalidMobile);
+    checkCode(ctx, mobile, code, true, request.ip);
+    person = accountRowByMobile(ctx.db, mobile);
+    if (!person) return fail(reply, 404, loginMessages.unknownMobile);
+  } else {
+    const claims = claimsOfAuthorization(ctx, request.headers.authorization);
+    person = claims ? accountRow(ctx.db, claims.sub) : undefined;
+    if (!person || (mobile.length > 0 && mobile !== person.mobile)) {
+      return fail(reply, 401, sessionExpiredMessage);
+    }
+  }
+
+  const personal = agentId.length === 0;
+  if (personal) {
+    if (userId !== person.id) return fail(reply, 403, loginMessages.noAccount);
+    if (person.status === 4) return fail(reply, 403, loginMessages.blocked);
+    if (code.length > 0) codeUsed(ctx, mobile, request.ip);
+    const deviceId = recordSignIn(ctx.db, { accountId: person.id, ownerId: person.id, device: body.device, ip: request.ip, now: ctx.clock() });
+    const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: person.id, deviceId });
+    return ok(reply, { account: accountRecord(person), ...pair });
+  }
+
+  if (agentId !== person.id) return fail(reply, 403, loginMessages.noAccount);
+  const membership = ctx.db
+    .prepare('SELECT * FROM memberships WHERE agency_id = ? AND account_id = ? AND status != ?')
+    .get(userId, person.id, leftAgencyStatus) as MembershipRow | undefined;
+  const agency = membership ? accountRow(ctx.db, membership.agency_id) : undefined;
+  const record = membership ? membershipRecord(ctx.db, membership) : null;
+  if (!membership || !agency || !record) return fail(reply, 403, loginMessages.noAccount);
+  if (agency.status === 4 || membership.status === 4) return fail(reply, 403, loginMessages.blocked);
+  if (membership.status === 2) return fail(reply, 403, loginMessages.inactive);
+  // One-device login: the device already signed in (or, with none, the first to sign in) is the only one allowed.
+  if ((membership.access & lockDeviceBit) !== 0 && anotherDeviceSignedIn(ctx.db, person.id, agency.id, body.device)) return fail(reply, 403, loginMessages.lockedDevice);
+  if (code.length > 0) codeUsed(ctx, mobile, request.ip);
+  const deviceId = recordSignIn(ctx.db, { accountId: person.id, ownerId: agency.id, device: body.device, ip: request.ip, now: ctx.clock() });
+  const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id, deviceId });
+  return ok(reply, { account: accountRecord(person), agent: record, ...pair });
+};
+
+/**
+ * The accounts of the numbers signed in on the device: the caller's own number, and each
+ * number whose own token the request carries ("tokens": the access or refresh token of one
+ * signed-in account of that number). Numbers without their token are left out, so a caller
+ * learns nothing of a number it cannot sign in with. The account chooser, before any sign-in,
+ * calls it with the read token of its verified code, to see memberships added meanwhile.
+ */
+const deviceAccounts: OpenRouteHandler = (ctx, request, reply) => {
+  const claims = claimsOfAuthorization(ctx, request.headers.authorization) ?? claimsOfVerifiedCode(ctx, request.headers.authorization);
+  const caller = claims ? accountRow(ctx.db, claims.sub) : undefined;
+  if (!caller) return fail(reply, 401, sessionExpiredMessage);
+  const body = bodyOf(request);
+  const listed = Array.isArray(body.mobile) ? body.mobile : [];
+  const tokens = Array.isArray(body.tokens) ? body.tokens : [];
+  if (listed.length > maxMineNumbers || tokens.length > maxMineNumbers) return fail(reply, 400, loginMessages.tooManyNumbers);
+  const provenIds = new Set([caller.id]);
+  for (const token of tokens) {
+    const held = claimsOfHeldToken(ctx, token);
+    if (held) provenIds.add(held.sub);
+  }
+  const mobiles = new Set(listed.filter((m): m is string => typeof m === 'string').map((m) => m.trim()));
+  const accounts = [...mobiles]
+    .map((mobile) => accountRowByMobile(ctx.db, mobile))
+    .filter((row): row is AccountRow => row !== undefined && provenIds.has(row.id));
+  return ok(reply, {
+    account: accounts.map(accountRecord),
+    agent: membershipsOf(
+      ctx.db,
+      accounts.map((row) => row.id),
+    ),
+  });
+};
+
 export function register(ctx: ServerContext): void {
   ensureCodeEvents(ctx.db);
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'auth/request-code',
-    handler: (request, reply) => {
-      const mobile = requireMobile(bodyOf(request));
-      checkRequestLimits(ctx, mobile, request.ip);
-      // Every request counts for its address, so trying many numbers is bounded too.
-      recordEvent(ctx, 'ask', mobile, request.ip);
-      if (!accountRowByMobile(ctx.db, mobile)) return fail(reply, 404, loginMessages.unknownMobile);
-      const now = ctx.clock();
-      recordEvent(ctx, 'sent', mobile, request.ip);
-      const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-      ctx.db
-        .prepare(
-          `INSERT OR REPLACE INTO login_codes (mobile, code_hash, created_at, expires_at, attempts, verified_at)
-           VALUES (?, ?, ?, ?, 0, NULL)`,
-        )
-        .run(mobile, codeHash(ctx, mobile, code), now, now + codeLifetimeMs);
-      ctx.log(`Login code for ${mobile}: ${code}`);
-      return ok(reply, true);
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'auth/verify-code',
-    handler: (request, reply) => {
-      const body = bodyOf(request);
-      const mobile = requireMobile(body);
-      checkCode(ctx, mobile, textField(body, 'code'), false, request.ip);
-      const account = accountRowByMobile(ctx.db, mobile);
-      if (!account) return fail(reply, 404, loginMessages.unknownMobile);
-      const verifiedAt = ctx.clock();
-      ctx.db.prepare('UPDATE login_codes SET verified_at = ? WHERE mobile = ?').run(verifiedAt, mobile);
-      return ok(reply, {
-        account: accountRecord(account),
-        agent: membershipsOf(ctx.db, [account.id]),
-        verified_token: verifiedReadToken(ctx, account.id, verifiedAt),
-      });
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'auth/login',
-    handler: (request, reply) => {
-      const body = bodyOf(request);
-      const mobile = textField(body, 'mobile');
-      const code = textField(body, 'code');
-      const userId = textField(body, 'user_id');
-      const agentId = textField(body, 'agent_id');
-
-      // Who signs in: the owner of the number with a verified code, or else the bearer of a
-      // valid token of the same person (switching between accounts already on the device).
-      let person: AccountRow | undefined;
-      if (code.length > 0) {
-        if (!mobilePattern.test(mobile)) throw new ApiError(400, loginMessages.invalidMobile);
-        checkCode(ctx, mobile, code, true, request.ip);
-        person = accountRowByMobile(ctx.db, mobile);
-        if (!person) return fail(reply, 404, loginMessages.unknownMobile);
-      } else {
-        const claims = claimsOfAuthorization(ctx, request.headers.authorization);
-        person = claims ? accountRow(ctx.db, claims.sub) : undefined;
-        if (!person || (mobile.length > 0 && mobile !== person.mobile)) {
-          return fail(reply, 401, sessionExpiredMessage);
-        }
-      }
-
-      const personal = agentId.length === 0;
-      if (personal) {
-        if (userId !== person.id) return fail(reply, 403, loginMessages.noAccount);
-        if (person.status === 4) return fail(reply, 403, loginMessages.blocked);
-        if (code.length > 0) codeUsed(ctx, mobile, request.ip);
-        const deviceId = recordSignIn(ctx.db, { accountId: person.id, ownerId: person.id, device: body.device, ip: request.ip, now: ctx.clock() });
-        const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: person.id, deviceId });
-        return ok(reply, { account: accountRecord(person), ...pair });
-      }
-
-      if (agentId !== person.id) return fail(reply, 403, loginMessages.noAccount);
-      const membership = ctx.db
-        .prepare('SELECT * FROM memberships WHERE agency_id = ? AND account_id = ? AND status != ?')
-        .get(userId, person.id, leftAgencyStatus) as MembershipRow | undefined;
-      const agency = membership ? accountRow(ctx.db, membership.agency_id) : undefined;
-      const record = membership ? membershipRecord(ctx.db, membership) : null;
-      if (!membership || !agency || !record) return fail(reply, 403, loginMessages.noAccount);
-      if (agency.status === 4 || membership.status === 4) return fail(reply, 403, loginMessages.blocked);
-      if (membership.status === 2) return fail(reply, 403, loginMessages.inactive);
-      // One-device login: the device already signed in (or, with none, the first to sign in) is the only one allowed.
-      if ((membership.access & lockDeviceBit) !== 0 && anotherDeviceSignedIn(ctx.db, person.id, agency.id, body.device)) return fail(reply, 403, loginMessages.lockedDevice);
-      if (code.length > 0) codeUsed(ctx, mobile, request.ip);
-      const deviceId = recordSignIn(ctx.db, { accountId: person.id, ownerId: agency.id, device: body.device, ip: request.ip, now: ctx.clock() });
-      const pair = issueTokenPair(ctx, { accountId: person.id, ownerId: agency.id, deviceId });
-      return ok(reply, { account: accountRecord(person), agent: record, ...pair });
-    },
-  });
-
-  // The accounts of the numbers signed in on the device: the caller's own number, and each
-  // number whose own token the request carries ("tokens": the access or refresh token of one
-  // signed-in account of that number). Numbers without their token are left out, so a caller
-  // learns nothing of a number it cannot sign in with. The account chooser, before any sign-in,
-  // calls it with the read token of its verified code, to see memberships added meanwhile.
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'account/mine',
-    handler: (request, reply) => {
-      const claims = claimsOfAuthorization(ctx, request.headers.authorization) ?? claimsOfVerifiedCode(ctx, request.headers.authorization);
-      const caller = claims ? accountRow(ctx.db, claims.sub) : undefined;
-      if (!caller) return fail(reply, 401, sessionExpiredMessage);
-      const body = bodyOf(request);
-      const listed = Array.isArray(body.mobile) ? body.mobile : [];
-      const tokens = Array.isArray(body.tokens) ? body.tokens : [];
-      if (listed.length > maxMineNumbers || tokens.length > maxMineNumbers) return fail(reply, 400, loginMessages.tooManyNumbers);
-      const provenIds = new Set([caller.id]);
-      for (const token of tokens) {
-        const held = claimsOfHeldToken(ctx, token);
-        if (held) provenIds.add(held.sub);
-      }
-      const mobiles = new Set(listed.filter((m): m is string => typeof m === 'string').map((m) => m.trim()));
-      const accounts = [...mobiles]
-        .map((mobile) => accountRowByMobile(ctx.db, mobile))
-        .filter((row): row is AccountRow => row !== undefined && provenIds.has(row.id));
-      return ok(reply, {
-        account: accounts.map(accountRecord),
-        agent: membershipsOf(
-          ctx.db,
-          accounts.map((row) => row.id),
-        ),
-      });
-    },
-  });
+  addRoute(ctx, { method: 'POST', path: 'auth/request-code', handler: (request, reply) => requestCode(ctx, request, reply) });
+  addRoute(ctx, { method: 'POST', path: 'auth/verify-code', handler: (request, reply) => verifyCode(ctx, request, reply) });
+  addRoute(ctx, { method: 'POST', path: 'auth/login', handler: (request, reply) => signIn(ctx, request, reply) });
+  addRoute(ctx, { method: 'POST', path: 'account/mine', handler: (request, reply) => deviceAccounts(ctx, request, reply) });
 }

@@ -5,8 +5,7 @@
 // account and its vice managers arrange containers; every change goes to the agency's joined
 // clients as "pelvarin_notify" or "shelf_notify".
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { addRoute, bodyOf, type ApiMethod } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
@@ -91,183 +90,202 @@ function memberIds(db: Database.Database, owner: string, value: unknown): string
 
 const envelope = (caller: Caller, type: string, data: unknown) => changeBy(caller, { type, data });
 
-export function register(ctx: ServerContext): void {
-  ensureSyncTables(ctx.db);
-  const db = ctx.db;
+type Db = Database.Database;
 
-  const findPelvarin = (owner: string, id: string) =>
-    db.prepare('SELECT * FROM pelvarins WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as PelvarinRow | undefined;
-  const findShelf = (owner: string, id: string) =>
-    db.prepare('SELECT id, pelvarins FROM shelves WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as ShelfRow | undefined;
-  const setShelfList = (id: string, list: string[], now: number) =>
-    db.prepare('UPDATE shelves SET pelvarins = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(list), now, id);
+const findPelvarin = (db: Db, owner: string, id: string) =>
+  db.prepare('SELECT * FROM pelvarins WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as PelvarinRow | undefined;
+const findShelf = (db: Db, owner: string, id: string) =>
+  db.prepare('SELECT id, pelvarins FROM shelves WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as ShelfRow | undefined;
+const setShelfList = (db: Db, id: string, list: string[], now: number) =>
+  db.prepare('UPDATE shelves SET pelvarins = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(list), now, id);
 
-  /** A route only the agency's own account and its vice managers may use; others get the envelope's refusal. */
-  const managerRoute = (method: ApiMethod, path: string, handle: (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown) =>
-    addRoute(ctx, {
-      method,
-      path,
-      withCaller: (caller, request, reply) => {
-        if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-        return handle(caller, request, reply);
-      },
-    });
-
-  const insertPelvarin = (owner: string, fields: { name: string | null; trade: number; property: number; color: number; filter: Json[]; access: string[] }, now: number) => {
-    const id = objectId(now);
-    db.prepare(
-      `INSERT INTO pelvarins (id, owner_id, name, trade_type, property_type, color, filter, access, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, owner, fields.name, fields.trade, fields.property, fields.color, JSON.stringify(fields.filter), JSON.stringify(fields.access), now, now);
-    return findPelvarin(owner, id)!;
+/** A route only the agency's own account and its vice managers may use; others get the envelope's refusal. */
+const managersOnly =
+  (handle: RouteHandler): RouteHandler =>
+  (ctx, caller, request, reply) => {
+    if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+    return handle(ctx, caller, request, reply);
   };
 
-  managerRoute('POST', 'pelvarin', (caller, request, reply) => {
-      const body = bodyOf(request);
-      const wrongKind = fieldRefusal(pelvarinBodyFields, body);
-      if (wrongKind) return fail(reply, 400, wrongKind);
-      if (!validTrade(body.trade_id) || !validProperty(body.property_id)) return fail(reply, 400, pelvarinMessages.badTypes);
-      if (!isInt(body.color)) return fail(reply, 400, pelvarinMessages.badColor);
-      const filter = cleanFilter(body.filter);
-      if (filter === null) return fail(reply, 400, pelvarinMessages.badFilter);
-      const shelfId = typeof body.shelf_id === 'string' && body.shelf_id !== '' ? body.shelf_id : null;
-      const shelf = shelfId ? findShelf(caller.owner, shelfId) : undefined;
-      if (shelfId && !shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
-      const now = ctx.clock();
-      const row = db.transaction(() => {
-        const created = insertPelvarin(
+const insertPelvarin = (db: Db, owner: string, fields: { name: string | null; trade: number; property: number; color: number; filter: Json[]; access: string[] }, now: number) => {
+  const id = objectId(now);
+  db.prepare(
+    `INSERT INTO pelvarins (id, owner_id, name, trade_type, property_type, color, filter, access, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, owner, fields.name, fields.trade, fields.property, fields.color, JSON.stringify(fields.filter), JSON.stringify(fields.access), now, now);
+  return findPelvarin(db, owner, id)!;
+};
+
+/** Makes a container, in a cabinet when the body names one. */
+const createPelvarin: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const body = bodyOf(request);
+  const wrongKind = fieldRefusal(pelvarinBodyFields, body);
+  if (wrongKind) return fail(reply, 400, wrongKind);
+  if (!validTrade(body.trade_id) || !validProperty(body.property_id)) return fail(reply, 400, pelvarinMessages.badTypes);
+  if (!isInt(body.color)) return fail(reply, 400, pelvarinMessages.badColor);
+  const filter = cleanFilter(body.filter);
+  if (filter === null) return fail(reply, 400, pelvarinMessages.badFilter);
+  const shelfId = typeof body.shelf_id === 'string' && body.shelf_id !== '' ? body.shelf_id : null;
+  const shelf = shelfId ? findShelf(db, caller.owner, shelfId) : undefined;
+  if (shelfId && !shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
+  const now = ctx.clock();
+  const row = db.transaction(() => {
+    const created = insertPelvarin(
+      db,
+      caller.owner,
+      {
+        name: typeof body.name === 'string' && body.name.trim() !== '' ? body.name : null,
+        trade: body.trade_id as number,
+        property: body.property_id as number,
+        color: body.color as number,
+        filter,
+        access: memberIds(db, caller.owner, body.access),
+      },
+      now,
+    );
+    if (shelf) setShelfList(db, shelf.id, [...textList(parseList(shelf.pelvarins)), created.id], now);
+    return created;
+  })();
+  const result = pelvarinRecord(row);
+  notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'create', { result, shelf_id: shelf ? shelf.id : null }));
+  return ok(reply, { result });
+};
+
+/** Changes which containers a cabinet holds, making the new ones a template asks for. */
+const arrangeShelf: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { shelvesId } = request.params as { shelvesId: string };
+  const shelf = findShelf(db, caller.owner, shelvesId);
+  if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
+  const body = bodyOf(request);
+  const removeIds = textList(body.pelvarin_remove);
+  const adds = Array.isArray(body.pelvarin_add) ? body.pelvarin_add : [];
+  for (const entry of adds) {
+    const valid =
+      isObject(entry) &&
+      (typeof entry.pelvarin_id === 'string' ||
+        (isObject(entry.pelvarin) && validTrade(entry.pelvarin.trade_ref) && validProperty(entry.pelvarin.property_ref) && isInt(entry.pelvarin.color)));
+    if (!valid) return fail(reply, 400, pelvarinMessages.badTypes);
+  }
+  const now = ctx.clock();
+  const outcome = db.transaction(() => {
+    let list = textList(parseList(shelf.pelvarins)).filter((id) => !removeIds.includes(id));
+    const created: Json[] = [];
+    const placed: Json[] = [];
+    for (const entry of adds as Json[]) {
+      if (typeof entry.pelvarin_id === 'string') {
+        const row = findPelvarin(db, caller.owner, entry.pelvarin_id);
+        // Ids the agency does not hold are passed over, as the client passes over ids it does not store.
+        if (!row || list.includes(row.id)) continue;
+        list.push(row.id);
+        placed.push(pelvarinRecord(row));
+      } else {
+        const template = entry.pelvarin as Json;
+        const row = insertPelvarin(
+          db,
           caller.owner,
-          {
-            name: typeof body.name === 'string' && body.name.trim() !== '' ? body.name : null,
-            trade: body.trade_id as number,
-            property: body.property_id as number,
-            color: body.color as number,
-            filter,
-            access: memberIds(db, caller.owner, body.access),
-          },
+          { name: null, trade: template.trade_ref as number, property: template.property_ref as number, color: template.color as number, filter: [], access: [] },
           now,
         );
-        if (shelf) setShelfList(shelf.id, [...textList(parseList(shelf.pelvarins)), created.id], now);
-        return created;
-      })();
-      const result = pelvarinRecord(row);
-      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'create', { result, shelf_id: shelf ? shelf.id : null }));
-      return ok(reply, { result });
-  });
-
-  managerRoute('PUT', 'pelvarin/shelf/:shelvesId/pelvarin', (caller, request, reply) => {
-      const { shelvesId } = request.params as { shelvesId: string };
-      const shelf = findShelf(caller.owner, shelvesId);
-      if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
-      const body = bodyOf(request);
-      const removeIds = textList(body.pelvarin_remove);
-      const adds = Array.isArray(body.pelvarin_add) ? body.pelvarin_add : [];
-      for (const entry of adds) {
-        const valid =
-          isObject(entry) &&
-          (typeof entry.pelvarin_id === 'string' ||
-            (isObject(entry.pelvarin) && validTrade(entry.pelvarin.trade_ref) && validProperty(entry.pelvarin.property_ref) && isInt(entry.pelvarin.color)));
-        if (!valid) return fail(reply, 400, pelvarinMessages.badTypes);
+        list = [...list, row.id];
+        const record = pelvarinRecord(row);
+        created.push(record);
+        placed.push(record);
       }
-      const now = ctx.clock();
-      const outcome = db.transaction(() => {
-        let list = textList(parseList(shelf.pelvarins)).filter((id) => !removeIds.includes(id));
-        const created: Json[] = [];
-        const placed: Json[] = [];
-        for (const entry of adds as Json[]) {
-          if (typeof entry.pelvarin_id === 'string') {
-            const row = findPelvarin(caller.owner, entry.pelvarin_id);
-            // Ids the agency does not hold are passed over, as the client passes over ids it does not store.
-            if (!row || list.includes(row.id)) continue;
-            list.push(row.id);
-            placed.push(pelvarinRecord(row));
-          } else {
-            const template = entry.pelvarin as Json;
-            const row = insertPelvarin(
-              caller.owner,
-              { name: null, trade: template.trade_ref as number, property: template.property_ref as number, color: template.color as number, filter: [], access: [] },
-              now,
-            );
-            list = [...list, row.id];
-            const record = pelvarinRecord(row);
-            created.push(record);
-            placed.push(record);
-          }
-        }
-        setShelfList(shelf.id, list, now);
-        return { created, placed };
-      })();
-      // The other clients place every container that arrived, the created ones included.
-      notifyAgency(
-        ctx,
-        caller.owner,
-        'shelf_notify',
-        envelope(caller, 'shelf_pelvarin', {
-          shelf_id: shelf.id,
-          pelvarin_remove: removeIds,
-          pelvarin_add: outcome.placed.map((record) => ({ pelvarin_id: record._id })),
-          pelvarins: outcome.placed,
-        }),
-      );
-      return ok(reply, { pelvarins: outcome.created });
-  });
+    }
+    setShelfList(db, shelf.id, list, now);
+    return { created, placed };
+  })();
+  // The other clients place every container that arrived, the created ones included.
+  notifyAgency(
+    ctx,
+    caller.owner,
+    'shelf_notify',
+    envelope(caller, 'shelf_pelvarin', {
+      shelf_id: shelf.id,
+      pelvarin_remove: removeIds,
+      pelvarin_add: outcome.placed.map((record) => ({ pelvarin_id: record._id })),
+      pelvarins: outcome.placed,
+    }),
+  );
+  return ok(reply, { pelvarins: outcome.created });
+};
 
-  managerRoute('DELETE', 'pelvarin/shelf/:shelvesId/:pelvarinId', (caller, request, reply) => {
-      const { shelvesId, pelvarinId } = request.params as { shelvesId: string; pelvarinId: string };
-      const shelf = findShelf(caller.owner, shelvesId);
-      if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
+/** Takes a container out of a cabinet. */
+const takeFromShelf: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { shelvesId, pelvarinId } = request.params as { shelvesId: string; pelvarinId: string };
+  const shelf = findShelf(db, caller.owner, shelvesId);
+  if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
+  const list = textList(parseList(shelf.pelvarins));
+  if (!list.includes(pelvarinId) || !findPelvarin(db, caller.owner, pelvarinId)) return fail(reply, 404, pelvarinMessages.notFound);
+  setShelfList(
+    db,
+    shelf.id,
+    list.filter((id) => id !== pelvarinId),
+    ctx.clock(),
+  );
+  notifyAgency(ctx, caller.owner, 'shelf_notify', envelope(caller, 'pelvarin_remove', { pelvarin_id: pelvarinId, shelf_id: shelf.id }));
+  return ok(reply, { pelvarin_id: pelvarinId, shelf_id: shelf.id });
+};
+
+/** Changes which members see a container. */
+const changePelvarinAccess: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  const row = findPelvarin(db, caller.owner, id);
+  if (!row) return fail(reply, 404, pelvarinMessages.notFound);
+  const body = bodyOf(request);
+  const removed = textList(body.agent_remove);
+  const access = textList(parseList(row.access)).filter((agent) => !removed.includes(agent));
+  for (const agent of memberIds(db, caller.owner, body.agent_add)) if (!access.includes(agent)) access.push(agent);
+  db.prepare('UPDATE pelvarins SET access = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(access), ctx.clock(), id);
+  const record = pelvarinRecord(findPelvarin(db, caller.owner, id)!);
+  notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'access', { ...record, shelf_id: null }));
+  return ok(reply, record);
+};
+
+/** Renames or recolours a container. */
+const editPelvarin: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  const row = findPelvarin(db, caller.owner, id);
+  if (!row) return fail(reply, 404, pelvarinMessages.notFound);
+  const body = bodyOf(request);
+  const wrongKind = fieldRefusal(pelvarinBodyFields, body);
+  if (wrongKind) return fail(reply, 400, wrongKind);
+  const color = isInt(body.color) ? body.color : row.color;
+  const name = typeof body.name === 'string' ? body.name : row.name;
+  db.prepare('UPDATE pelvarins SET color = ?, name = ?, updated_at = ? WHERE id = ?').run(color, name, ctx.clock(), id);
+  notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'edit', { _id: id, color, name }));
+  return ok(reply, pelvarinRecord(findPelvarin(db, caller.owner, id)!));
+};
+
+/** Deletes a container and takes it out of every cabinet. */
+const deletePelvarin: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  if (!findPelvarin(db, caller.owner, id)) return fail(reply, 404, pelvarinMessages.notFound);
+  const now = ctx.clock();
+  db.transaction(() => {
+    db.prepare('UPDATE pelvarins SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
+    const holders = db.prepare('SELECT id, pelvarins FROM shelves WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as ShelfRow[];
+    for (const shelf of holders) {
       const list = textList(parseList(shelf.pelvarins));
-      if (!list.includes(pelvarinId) || !findPelvarin(caller.owner, pelvarinId)) return fail(reply, 404, pelvarinMessages.notFound);
-      setShelfList(
-        shelf.id,
-        list.filter((id) => id !== pelvarinId),
-        ctx.clock(),
-      );
-      notifyAgency(ctx, caller.owner, 'shelf_notify', envelope(caller, 'pelvarin_remove', { pelvarin_id: pelvarinId, shelf_id: shelf.id }));
-      return ok(reply, { pelvarin_id: pelvarinId, shelf_id: shelf.id });
-  });
+      if (list.includes(id)) setShelfList(db, shelf.id, list.filter((held) => held !== id), now);
+    }
+  })();
+  notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'delete', { _id: id }));
+  return ok(reply, { _id: id });
+};
 
-  managerRoute('PUT', 'pelvarin/:id/access', (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const row = findPelvarin(caller.owner, id);
-      if (!row) return fail(reply, 404, pelvarinMessages.notFound);
-      const body = bodyOf(request);
-      const removed = textList(body.agent_remove);
-      const access = textList(parseList(row.access)).filter((agent) => !removed.includes(agent));
-      for (const agent of memberIds(db, caller.owner, body.agent_add)) if (!access.includes(agent)) access.push(agent);
-      db.prepare('UPDATE pelvarins SET access = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(access), ctx.clock(), id);
-      const record = pelvarinRecord(findPelvarin(caller.owner, id)!);
-      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'access', { ...record, shelf_id: null }));
-      return ok(reply, record);
-  });
-
-  managerRoute('PUT', 'pelvarin/:id', (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const row = findPelvarin(caller.owner, id);
-      if (!row) return fail(reply, 404, pelvarinMessages.notFound);
-      const body = bodyOf(request);
-      const wrongKind = fieldRefusal(pelvarinBodyFields, body);
-      if (wrongKind) return fail(reply, 400, wrongKind);
-      const color = isInt(body.color) ? body.color : row.color;
-      const name = typeof body.name === 'string' ? body.name : row.name;
-      db.prepare('UPDATE pelvarins SET color = ?, name = ?, updated_at = ? WHERE id = ?').run(color, name, ctx.clock(), id);
-      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'edit', { _id: id, color, name }));
-      return ok(reply, pelvarinRecord(findPelvarin(caller.owner, id)!));
-  });
-
-  managerRoute('DELETE', 'pelvarin/:id', (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      if (!findPelvarin(caller.owner, id)) return fail(reply, 404, pelvarinMessages.notFound);
-      const now = ctx.clock();
-      db.transaction(() => {
-        db.prepare('UPDATE pelvarins SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
-        const holders = db.prepare('SELECT id, pelvarins FROM shelves WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as ShelfRow[];
-        for (const shelf of holders) {
-          const list = textList(parseList(shelf.pelvarins));
-          if (list.includes(id)) setShelfList(shelf.id, list.filter((held) => held !== id), now);
-        }
-      })();
-      notifyAgency(ctx, caller.owner, 'pelvarin_notify', envelope(caller, 'delete', { _id: id }));
-      return ok(reply, { _id: id });
-  });
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  addRoute(ctx, { method: 'POST', path: 'pelvarin', withCaller: inContext(ctx, managersOnly(createPelvarin)) });
+  addRoute(ctx, { method: 'PUT', path: 'pelvarin/shelf/:shelvesId/pelvarin', withCaller: inContext(ctx, managersOnly(arrangeShelf)) });
+  addRoute(ctx, { method: 'DELETE', path: 'pelvarin/shelf/:shelvesId/:pelvarinId', withCaller: inContext(ctx, managersOnly(takeFromShelf)) });
+  addRoute(ctx, { method: 'PUT', path: 'pelvarin/:id/access', withCaller: inContext(ctx, managersOnly(changePelvarinAccess)) });
+  addRoute(ctx, { method: 'PUT', path: 'pelvarin/:id', withCaller: inContext(ctx, managersOnly(editPelvarin)) });
+  addRoute(ctx, { method: 'DELETE', path: 'pelvarin/:id', withCaller: inContext(ctx, managersOnly(deletePelvarin)) });
 }

@@ -9,7 +9,7 @@
 // to the whole agency, a pin and a seen mark only to the caller's own devices (they are
 // personal), a sent file to each receiver.
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { escapeHtml, fileLogTypes, recordFileEntry, recordFileLog } from '../file-history';
@@ -92,60 +92,58 @@ interface Change {
   removes?: boolean;
   /** Whether the change takes the file's ad pages down. */
   takesAdDown?: (value: unknown) => boolean;
+  /** The body names one file ("property_id") rather than a list ("property_ids"). */
+  oneFile?: true;
 }
 
-function bulkRoute(ctx: ServerContext, path: string, change: Change): void {
-  const db = ctx.db;
-  addRoute(ctx, {
-    method: 'PUT',
-    path,
-    withCaller: (caller, request, reply) => {
-      const body = bodyOf(request);
-      const ids = path === 'property/label' || path === 'property/due_date' ? (typeof body.property_id === 'string' && body.property_id !== '' ? [body.property_id] : null) : idList(body.property_ids);
-      if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
-      const value = change.value(body);
-      if (value === undefined) return fail(reply, 400, statusMessages.badValue);
-      // A file the caller may not see is as unknown as a missing one, whatever rights the caller holds.
-      const found = visibleFiles(db, caller, ids);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const rows = found.files;
-      if (!rows.every((row) => mayChange(caller, row, change.right))) return fail(reply, 403, memberMessages.noRight);
-      const now = ctx.clock();
-      db.transaction(() => {
-        for (const row of rows) {
-          change.apply(row, value, body, caller);
-          saveRecord(db, row, now);
-          if (change.takesAdDown?.(value)) removeAdLinks(db, row.id);
-          if (change.removes) {
-            db.prepare('UPDATE properties SET deleted_at = ? WHERE id = ?').run(now, row.id);
-            db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.autoCode);
-          }
+/** The handler of one change over the files a body names: every file is checked before any is changed. */
+function bulkChange(change: Change): RouteHandler {
+  return (ctx, caller, request, reply) => {
+    const db = ctx.db;
+    const body = bodyOf(request);
+    const ids = change.oneFile ? (typeof body.property_id === 'string' && body.property_id !== '' ? [body.property_id] : null) : idList(body.property_ids);
+    if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
+    const value = change.value(body);
+    if (value === undefined) return fail(reply, 400, statusMessages.badValue);
+    // A file the caller may not see is as unknown as a missing one, whatever rights the caller holds.
+    const found = visibleFiles(db, caller, ids);
+    if (!found.ok) return fail(reply, found.status, found.message);
+    const rows = found.files;
+    if (!rows.every((row) => mayChange(caller, row, change.right))) return fail(reply, 403, memberMessages.noRight);
+    const now = ctx.clock();
+    db.transaction(() => {
+      for (const row of rows) {
+        change.apply(row, value, body, caller);
+        saveRecord(db, row, now);
+        if (change.takesAdDown?.(value)) removeAdLinks(db, row.id);
+        if (change.removes) {
+          db.prepare('UPDATE properties SET deleted_at = ? WHERE id = ?').run(now, row.id);
+          db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND deleted_at IS NULL').run(now, now, caller.owner, row.autoCode);
         }
-      })();
-      const item = (row: FileRow) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) });
-      if (change.audience === 'self') {
-        notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'action', data: { key: change.key, action: rows.map(item) } }));
-      } else {
-        // Each member hears of the files it may see.
-        notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
-          const action = rows.filter((row) => canSeeFile(viewer, row)).map(item);
-          return action.length > 0 ? envelope(caller, { type: 'action', data: { key: change.key, action } }) : null;
-        });
       }
-      // A file deleted for good no longer lets members see its contacts' numbers.
-      if (change.removes) resendContacts(ctx, caller, namedContacts(rows.map((row) => row.record)));
-      return ok(reply, { property_ids: ids });
-    },
-  });
+    })();
+    const item = (row: FileRow) => ({ file_id: row.id, value, ...(change.key === 'trade_ref' ? { date: body.date } : {}) });
+    if (change.audience === 'self') {
+      notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'action', data: { key: change.key, action: rows.map(item) } }));
+    } else {
+      // Each member hears of the files it may see.
+      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+        const action = rows.filter((row) => canSeeFile(viewer, row)).map(item);
+        return action.length > 0 ? envelope(caller, { type: 'action', data: { key: change.key, action } }) : null;
+      });
+    }
+    // A file deleted for good no longer lets members see its contacts' numbers.
+    if (change.removes) resendContacts(ctx, caller, namedContacts(rows.map((row) => row.record)));
+    return ok(reply, { property_ids: ids });
+  };
 }
 
 const truth = (key: string) => (body: Json) => (typeof body[key] === 'boolean' ? body[key] : undefined);
 
-export function register(ctx: ServerContext): void {
-  ensureSyncTables(ctx.db);
-  const db = ctx.db;
-
-  bulkRoute(ctx, 'property/delete', {
+/** The changes of files' status, each by its path. */
+const bulkChanges: Record<string, Change> = {
+  /** To the recycle bin and back; a file in the bin is off the air. */
+  'property/delete': {
     key: 'status.delete',
     right: accessBits.delete,
     audience: 'agency',
@@ -156,9 +154,9 @@ export function register(ctx: ServerContext): void {
       status.delete = value === true;
       if (value === true) status.ad = 0;
     },
-  });
-
-  bulkRoute(ctx, 'property/die', {
+  },
+  /** Deletes files for good (managers only). */
+  'property/die': {
     key: 'die',
     right: null,
     audience: 'agency',
@@ -166,9 +164,9 @@ export function register(ctx: ServerContext): void {
     removes: true,
     takesAdDown: () => true,
     apply: () => {},
-  });
-
-  bulkRoute(ctx, 'property/archive', {
+  },
+  /** Archives files under a trade kind, from a date; an archived file is off the air. */
+  'property/archive': {
     key: 'trade_ref',
     right: archiveBit,
     audience: 'agency',
@@ -183,9 +181,9 @@ export function register(ctx: ServerContext): void {
       row.record.dates = { ...(isObject(row.record.dates) ? row.record.dates : {}), register: body.date };
       statusOf(row.record).ad = 0;
     },
-  });
-
-  bulkRoute(ctx, 'property/pin', {
+  },
+  /** Pins or unpins files for the caller alone. */
+  'property/pin': {
     key: 'status.pin',
     // Pinning is personal: any member may pin any file of the agency.
     right: 0,
@@ -197,10 +195,10 @@ export function register(ctx: ServerContext): void {
       if (value === true) pins.push(caller.account);
       row.record.pins = pins;
     },
-  });
-
-  // The date a file counts from (the rent-due list reads it); set from the card's archive date.
-  bulkRoute(ctx, 'property/due_date', {
+  },
+  /** The date a file counts from (the rent-due list reads it); set from the card's archive date. */
+  'property/due_date': {
+    oneFile: true,
     key: 'date.register',
     right: archiveBit,
     audience: 'agency',
@@ -208,9 +206,10 @@ export function register(ctx: ServerContext): void {
     apply: (row, value) => {
       row.record.dates = { ...(isObject(row.record.dates) ? row.record.dates : {}), register: value };
     },
-  });
-
-  bulkRoute(ctx, 'property/label', {
+  },
+  /** A file's colour label. */
+  'property/label': {
+    oneFile: true,
     key: 'label',
     right: accessBits.edit,
     audience: 'agency',
@@ -218,112 +217,114 @@ export function register(ctx: ServerContext): void {
     apply: (row, value) => {
       row.record.label = value;
     },
-  });
+  },
+};
 
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/property_hashtag/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const body = bodyOf(request);
-      const add = body.hashtag_add === undefined ? [] : idList(body.hashtag_add);
-      const remove = body.hashtag_remove === undefined ? [] : idList(body.hashtag_remove);
-      if (!add || !remove) return fail(reply, 400, statusMessages.badValue);
-      const found = visibleFile(db, caller, id);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const row = found.file;
-      if (!mayChange(caller, row, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
-      // Only the agency's own tags count; unknown ids are left out of the answer.
-      const known = db.prepare('SELECT id FROM hashtags WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
-      const removed = remove.filter((tag) => known.get(tag, caller.owner));
-      const added = add.filter((tag) => known.get(tag, caller.owner));
-      const list = (Array.isArray(row.record.hashtag) ? row.record.hashtag : []).filter((tag): tag is string => typeof tag === 'string' && !removed.includes(tag));
-      for (const tag of added) if (!list.includes(tag)) list.push(tag);
-      row.record.hashtag = list;
-      saveRecord(db, row, ctx.clock());
-      const event = envelope(caller, { type: 'hashtag', data: { file_id: id, success_add: added, success_remove: removed } });
-      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, row) ? event : null));
-      return ok(reply, { success_add: added, success_remove: removed });
-    },
-  });
+/** Adds and removes the agency's own tags on a file. */
+const fileHashtags: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  const body = bodyOf(request);
+  const add = body.hashtag_add === undefined ? [] : idList(body.hashtag_add);
+  const remove = body.hashtag_remove === undefined ? [] : idList(body.hashtag_remove);
+  if (!add || !remove) return fail(reply, 400, statusMessages.badValue);
+  const found = visibleFile(db, caller, id);
+  if (!found.ok) return fail(reply, found.status, found.message);
+  const row = found.file;
+  if (!mayChange(caller, row, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
+  // Only the agency's own tags count; unknown ids are left out of the answer.
+  const known = db.prepare('SELECT id FROM hashtags WHERE id = ? AND owner_id = ? AND deleted_at IS NULL');
+  const removed = remove.filter((tag) => known.get(tag, caller.owner));
+  const added = add.filter((tag) => known.get(tag, caller.owner));
+  const list = (Array.isArray(row.record.hashtag) ? row.record.hashtag : []).filter((tag): tag is string => typeof tag === 'string' && !removed.includes(tag));
+  for (const tag of added) if (!list.includes(tag)) list.push(tag);
+  row.record.hashtag = list;
+  saveRecord(db, row, ctx.clock());
+  const event = envelope(caller, { type: 'hashtag', data: { file_id: id, success_add: added, success_remove: removed } });
+  notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => (canSeeFile(viewer, row) ? event : null));
+  return ok(reply, { success_add: added, success_remove: removed });
+};
 
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'property/seen',
-    withCaller: (caller, request, reply) => {
-      const code = bodyOf(request).property_code;
-      if (!isInt(code)) return fail(reply, 400, statusMessages.badValue);
-      const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code) as { id: string } | undefined;
-      const seen = file ? visibleFile(db, caller, file.id) : null;
-      if (!seen?.ok) return fail(reply, 404, propertyMessages.notFound);
-      const now = ctx.clock();
-      db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL').run(
-        now,
-        now,
-        caller.owner,
-        code,
-        caller.account,
-      );
-      notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'seen', data: { code: [code] } }));
-      return ok(reply, { property_code: code });
-    },
-  });
+/** Marks a file the caller was sent as seen, on the caller's own devices. */
+const markSeen: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const code = bodyOf(request).property_code;
+  if (!isInt(code)) return fail(reply, 400, statusMessages.badValue);
+  const file = db.prepare('SELECT id FROM properties WHERE owner_id = ? AND auto_code = ? AND deleted_at IS NULL').get(caller.owner, code) as { id: string } | undefined;
+  const seen = file ? visibleFile(db, caller, file.id) : null;
+  if (!seen?.ok) return fail(reply, 404, propertyMessages.notFound);
+  const now = ctx.clock();
+  db.prepare('UPDATE property_unseen SET deleted_at = ?, updated_at = ? WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL').run(
+    now,
+    now,
+    caller.owner,
+    code,
+    caller.account,
+  );
+  notifyAccount(ctx, { account: caller.account, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'seen', data: { code: [code] } }));
+  return ok(reply, { property_code: code });
+};
 
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'property/send',
-    withCaller: (caller, request, reply) => {
-      // Handing files to colleagues is the managers' work.
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const body = bodyOf(request);
-      const ids = idList(body.property_ids);
-      if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
-      const receivers = idList(body.receivers);
-      if (!receivers || receivers.length === 0) return fail(reply, 400, statusMessages.noReceivers);
-      // A receiver is a member of the agency or one of the sender's own colleagues; anyone
-      // else is refused, so a send cannot reach an arbitrary account.
-      const members = new Set(receivers.filter((r) => isAgencyMember(db, caller.owner, r)));
-      if (!receivers.every((r) => members.has(r) || isFriendOf(db, caller.account, r))) return fail(reply, 400, statusMessages.badReceiver);
-      const found = visibleFiles(db, caller, ids);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const rows = found.files;
-      const now = ctx.clock();
-      const known = db.prepare('SELECT id FROM property_unseen WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL');
-      const insert = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
-      const account = db.prepare('SELECT name_family, business_name, mobile FROM accounts WHERE id = ?');
-      const who = (id: string) => (account.get(id) as { name_family: string | null; business_name: string | null; mobile: string } | undefined) ?? null;
-      const sender = who(caller.account);
-      db.transaction(() => {
-        let n = 0;
-        for (const row of rows) {
-          for (const receiver of receivers) {
-            // Only the agency's members keep its files; a colleague of another agency gets the
-            // history entries of the send, not an unseen mark on a file they cannot open.
-            if (members.has(receiver) && !known.get(caller.owner, row.autoCode, receiver)) insert.run(objectId(now + n++), caller.owner, row.autoCode, receiver, now);
-            // Each side's history names the other's number; the log says who sent it to whom.
-            const to = who(receiver);
-            const toName = to?.name_family ?? to?.business_name ?? '';
-            recordFileEntry(db, { owner: caller.owner, fileId: row.id, actor: caller.account, action: 'SEND', description: `${toName} ${to?.mobile ?? ''}`.trim(), now });
-            recordFileEntry(db, { owner: caller.owner, fileId: row.id, actor: receiver, action: 'RECEIVE', description: `${sender?.name_family ?? ''} ${sender?.mobile ?? ''}`.trim(), now });
-            recordFileLog(db, {
-              owner: caller.owner,
-              fileId: row.id,
-              user: caller.account,
-              type: fileLogTypes.send,
-              desc: `<p><b>${escapeHtml(sender?.name_family ?? sender?.business_name ?? '')}</b> فایل را برای <b>${escapeHtml(toName)}</b> فرستاد.</p>`,
-              now,
-            });
-          }
-        }
-      })();
-      for (const receiver of members) {
-        const viewer = memberCaller(db, caller.owner, receiver);
-        for (const row of rows) {
-          const file = viewer ? fileRecordFor(db, viewer, row) : null;
-          if (file) notifyAccount(ctx, { account: receiver, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'send', data: { file, register_id: caller.account } }));
-        }
+/** Hands files to members and colleagues (managers only); each receiver hears of them. */
+const sendFiles: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  // Handing files to colleagues is the managers' work.
+  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+  const body = bodyOf(request);
+  const ids = idList(body.property_ids);
+  if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
+  const receivers = idList(body.receivers);
+  if (!receivers || receivers.length === 0) return fail(reply, 400, statusMessages.noReceivers);
+  // A receiver is a member of the agency or one of the sender's own colleagues; anyone
+  // else is refused, so a send cannot reach an arbitrary account.
+  const members = new Set(receivers.filter((r) => isAgencyMember(db, caller.owner, r)));
+  if (!receivers.every((r) => members.has(r) || isFriendOf(db, caller.account, r))) return fail(reply, 400, statusMessages.badReceiver);
+  const found = visibleFiles(db, caller, ids);
+  if (!found.ok) return fail(reply, found.status, found.message);
+  const rows = found.files;
+  const now = ctx.clock();
+  const known = db.prepare('SELECT id FROM property_unseen WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL');
+  const insert = db.prepare('INSERT INTO property_unseen (id, owner_id, code, user_id, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const account = db.prepare('SELECT name_family, business_name, mobile FROM accounts WHERE id = ?');
+  const who = (id: string) => (account.get(id) as { name_family: string | null; business_name: string | null; mobile: string } | undefined) ?? null;
+  const sender = who(caller.account);
+  db.transaction(() => {
+    let n = 0;
+    for (const row of rows) {
+      for (const receiver of receivers) {
+        // Only the agency's members keep its files; a colleague of another agency gets the
+        // history entries of the send, not an unseen mark on a file they cannot open.
+        if (members.has(receiver) && !known.get(caller.owner, row.autoCode, receiver)) insert.run(objectId(now + n++), caller.owner, row.autoCode, receiver, now);
+        // Each side's history names the other's number; the log says who sent it to whom.
+        const to = who(receiver);
+        const toName = to?.name_family ?? to?.business_name ?? '';
+        recordFileEntry(db, { owner: caller.owner, fileId: row.id, actor: caller.account, action: 'SEND', description: `${toName} ${to?.mobile ?? ''}`.trim(), now });
+        recordFileEntry(db, { owner: caller.owner, fileId: row.id, actor: receiver, action: 'RECEIVE', description: `${sender?.name_family ?? ''} ${sender?.mobile ?? ''}`.trim(), now });
+        recordFileLog(db, {
+          owner: caller.owner,
+          fileId: row.id,
+          user: caller.account,
+          type: fileLogTypes.send,
+          desc: `<p><b>${escapeHtml(sender?.name_family ?? sender?.business_name ?? '')}</b> فایل را برای <b>${escapeHtml(toName)}</b> فرستاد.</p>`,
+          now,
+        });
       }
-      return ok(reply, { property_ids: ids, receivers });
-    },
-  });
+    }
+  })();
+  for (const receiver of members) {
+    const viewer = memberCaller(db, caller.owner, receiver);
+    for (const row of rows) {
+      const file = viewer ? fileRecordFor(db, viewer, row) : null;
+      if (file) notifyAccount(ctx, { account: receiver, agency: caller.owner }, 'property_notify', envelope(caller, { type: 'send', data: { file, register_id: caller.account } }));
+    }
+  }
+  return ok(reply, { property_ids: ids, receivers });
+};
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  for (const [path, change] of Object.entries(bulkChanges)) addRoute(ctx, { method: 'PUT', path, withCaller: inContext(ctx, bulkChange(change)) });
+  addRoute(ctx, { method: 'PUT', path: 'property/property_hashtag/:id', withCaller: inContext(ctx, fileHashtags) });
+  addRoute(ctx, { method: 'POST', path: 'property/seen', withCaller: inContext(ctx, markSeen) });
+  addRoute(ctx, { method: 'POST', path: 'property/send', withCaller: inContext(ctx, sendFiles) });
 }

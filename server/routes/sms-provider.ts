@@ -24,7 +24,7 @@
 // the clients mirror changes, so no change event goes out.
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { memberMessages, type Caller } from '../members';
@@ -126,157 +126,148 @@ export function sealCredentials(secret: string, credentials: Record<string, stri
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The development server's own provider: messages go to the outbox. */
+const outboxProvider = 0;
+
+const settingsOf = (db: Database.Database, owner: string): SmsSettingsRecord => {
+  const row = db.prepare('SELECT record FROM sms_settings WHERE owner_id = ?').get(owner) as { record: string } | undefined;
+  if (row) return JSON.parse(row.record) as SmsSettingsRecord;
+  return { _id: owner, user_ref: owner, config: [{ provider: outboxProvider, sender: 'outbox', updatedAt: 0 }], template: readyTemplates.map((t) => ({ ...t })) };
+};
+const authorOf = (record: SmsSettingsRecord, template: StoredTemplate) => template.author ?? record.user_ref;
+const visibleTo = (caller: Caller, record: SmsSettingsRecord) => (template: StoredTemplate) =>
+  template.type !== personalTemplateType || authorOf(record, template) === caller.account;
+/** The settings record as the caller may see it: the ready templates and her own personal ones, without authors. */
+const seenBy = (caller: Caller, record: SmsSettingsRecord): SmsSettingsRecord => ({
+  ...record,
+  template: record.template.filter(visibleTo(caller, record)).map(({ author: _author, ...template }) => template),
+});
+const storeSettings = (db: Database.Database, record: SmsSettingsRecord) =>
+  db.prepare('INSERT INTO sms_settings (owner_id, record) VALUES (?, ?) ON CONFLICT (owner_id) DO UPDATE SET record = excluded.record').run(record._id, JSON.stringify(record));
+
+const templateFields = (body: Record<string, unknown>): { subject: string; content: string } | { error: string } => {
+  const subject = textOf(body.subject).trim();
+  const content = textOf(body.content);
+  if (subject === '') return { error: smsMessages.noSubject };
+  if (content.trim() === '') return { error: smsMessages.noContent };
+  if (subject.length > templateLimits.subject || content.length > templateLimits.content) return { error: smsMessages.tooLong };
+  return { subject, content };
+};
+
+/** The SMS providers an agency may connect. */
+const listProviders: RouteHandler = (_ctx, _caller, _request, reply) => ok(reply, smsProviders.map((p) => ({ ...p })));
+
+/** The agency's SMS settings as the caller may see them. */
+const readSettings: RouteHandler = (ctx, caller, _request, reply) => ok(reply, seenBy(caller, settingsOf(ctx.db, caller.owner)));
+
+/** Connects a provider (managers only); its credentials are stored sealed, and it becomes the active one. */
+const saveProvider: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+  const body = bodyOf(request);
+  const provider = smsProviders.find((p) => p.id === body.provider);
+  if (!provider) return fail(reply, 400, smsMessages.badProvider);
+  const credentials: Record<string, string> = {};
+  if (provider.type === 'tokenBased') {
+    credentials.token = textOf(body.token);
+    if (credentials.token === '') return fail(reply, 400, smsMessages.noToken);
+  } else {
+    credentials.username = textOf(body.username);
+    credentials.password = textOf(body.password);
+    if (credentials.username === '') return fail(reply, 400, smsMessages.noUsername);
+    if (credentials.password === '') return fail(reply, 400, smsMessages.noPassword);
+  }
+  const sender = textOf(body.sender).trim();
+  if (sender === '') return fail(reply, 400, smsMessages.noSender);
+  if ([sender, ...Object.values(credentials)].some((v) => v.length > fieldLimit)) return fail(reply, 400, smsMessages.tooLong);
+  const record = settingsOf(db, caller.owner);
+  // Strictly newer than every stored entry, so that this one is the active panel.
+  const updatedAt = Math.max(ctx.clock(), ...record.config.map((c) => c.updatedAt + 1));
+  record.config = [...record.config.filter((c) => c.provider !== provider.id), { provider: provider.id, sender, updatedAt }];
+  db.transaction(() => {
+    storeSettings(db, record);
+    db.prepare('INSERT INTO sms_credentials (owner_id, provider, sealed) VALUES (?, ?, ?) ON CONFLICT (owner_id, provider) DO UPDATE SET sealed = excluded.sealed').run(
+      caller.owner,
+      provider.id,
+      sealCredentials(ctx.config.tokenSecret, credentials),
+    );
+  })();
+  return ok(reply, seenBy(caller, record));
+};
+
+/** Adds one of the caller's own personal templates. */
+const addTemplate: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const fields = templateFields(bodyOf(request));
+  if ('error' in fields) return fail(reply, 400, fields.error);
+  const record = settingsOf(db, caller.owner);
+  // Whatever type is asked for, a template made here is a personal one.
+  record.template = [...record.template, { id: randomBytes(12).toString('hex'), ...fields, type: personalTemplateType, author: caller.account }];
+  storeSettings(db, record);
+  return ok(reply, seenBy(caller, record));
+};
+
+/** Rewrites or deletes a template the caller may see. */
+const changeTemplate: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const id = String((request.params as { id?: string }).id ?? '');
+  const record = settingsOf(db, caller.owner);
+  // Another member's personal template is not there for this caller.
+  const index = record.template.findIndex((t) => t.id === id && visibleTo(caller, record)(t));
+  if (index < 0) return fail(reply, 404, smsMessages.templateNotFound);
+  const old = record.template[index]!;
+  if (request.method === 'DELETE') {
+    if (old.type !== personalTemplateType) return fail(reply, 403, smsMessages.readyNotDeleted);
+    record.template = record.template.filter((t) => t.id !== id);
+  } else {
+    // The ready templates are the agency's, used by every sender: only those offered the
+    // SMS panel (the owner and the vice managers) rewrite them.
+    if (old.type !== personalTemplateType && !caller.manager) return fail(reply, 403, memberMessages.noRight);
+    const fields = templateFields(bodyOf(request));
+    if ('error' in fields) return fail(reply, 400, fields.error);
+    // The kind stays: an edit never turns a ready template into a personal one or back.
+    record.template = record.template.map((t) => (t.id === id ? { ...t, ...fields } : t));
+  }
+  storeSettings(db, record);
+  return ok(reply, seenBy(caller, record));
+};
+
+/** Sends a message through a connected provider; the development server keeps it in its outbox. */
+const sendSms: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const body = bodyOf(request);
+  const provider = body.provider;
+  const settings = settingsOf(db, caller.owner);
+  // Only a provider the agency has connected (or the outbox it starts with) sends.
+  if (typeof provider !== 'number' || !settings.config.some((c) => c.provider === provider)) return fail(reply, 400, smsMessages.badProvider);
+  const list = Array.isArray(body.to) ? body.to : [];
+  const mobiles = list.map(normalizeMobile);
+  const recipients = [...new Set(mobiles.filter((m): m is string => m !== null))];
+  if (mobiles.includes(null) || recipients.length === 0 || recipients.length > smsLimits.recipients) return fail(reply, 400, smsMessages.noRecipient);
+  const text = typeof body.message === 'string' ? body.message.trim() : '';
+  if (text === '' || text.length > smsLimits.textLength) return fail(reply, 400, smsMessages.noText);
+  const capped = smsCapRefusal(ctx, caller.owner, caller.account, recipients.length);
+  if (capped) return fail(reply, capped.status, capped.message);
+  const id = randomBytes(12).toString('hex');
+  db.prepare('INSERT INTO sms_outbox (id, owner_id, account_id, provider, recipients, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    id,
+    caller.owner,
+    caller.account,
+    provider,
+    JSON.stringify(recipients),
+    text,
+    ctx.clock(),
+  );
+  // The settings record (the panel reads its templates from it), with the recorded message.
+  return ok(reply, { ...seenBy(caller, settings), message_id: id, to: recipients, sent: false });
+};
+
 export function register(ctx: ServerContext): void {
   ensureSmsTables(ctx.db);
-  const db = ctx.db;
-
-  /** The development server's own provider: messages go to the outbox. */
-  const outboxProvider = 0;
-
-  const settingsOf = (owner: string): SmsSettingsRecord => {
-    const row = db.prepare('SELECT record FROM sms_settings WHERE owner_id = ?').get(owner) as { record: string } | undefined;
-    if (row) return JSON.parse(row.record) as SmsSettingsRecord;
-    return { _id: owner, user_ref: owner, config: [{ provider: outboxProvider, sender: 'outbox', updatedAt: 0 }], template: readyTemplates.map((t) => ({ ...t })) };
-  };
-  const authorOf = (record: SmsSettingsRecord, template: StoredTemplate) => template.author ?? record.user_ref;
-  const visibleTo = (caller: Caller, record: SmsSettingsRecord) => (template: StoredTemplate) =>
-    template.type !== personalTemplateType || authorOf(record, template) === caller.account;
-  /** The settings record as the caller may see it: the ready templates and her own personal ones, without authors. */
-  const seenBy = (caller: Caller, record: SmsSettingsRecord): SmsSettingsRecord => ({
-    ...record,
-    template: record.template.filter(visibleTo(caller, record)).map(({ author: _author, ...template }) => template),
-  });
-  const storeSettings = (record: SmsSettingsRecord) =>
-    db.prepare('INSERT INTO sms_settings (owner_id, record) VALUES (?, ?) ON CONFLICT (owner_id) DO UPDATE SET record = excluded.record').run(record._id, JSON.stringify(record));
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'sms-provider',
-    withCaller: (_caller, _request, reply) => ok(reply, smsProviders.map((p) => ({ ...p }))),
-  });
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'sms-provider/config',
-    withCaller: (caller, _request, reply) => ok(reply, seenBy(caller, settingsOf(caller.owner))),
-  });
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'sms-provider/config',
-    withCaller: (caller, request, reply) => {
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const body = bodyOf(request);
-      const provider = smsProviders.find((p) => p.id === body.provider);
-      if (!provider) return fail(reply, 400, smsMessages.badProvider);
-      const credentials: Record<string, string> = {};
-      if (provider.type === 'tokenBased') {
-        credentials.token = textOf(body.token);
-        if (credentials.token === '') return fail(reply, 400, smsMessages.noToken);
-      } else {
-        credentials.username = textOf(body.username);
-        credentials.password = textOf(body.password);
-        if (credentials.username === '') return fail(reply, 400, smsMessages.noUsername);
-        if (credentials.password === '') return fail(reply, 400, smsMessages.noPassword);
-      }
-      const sender = textOf(body.sender).trim();
-      if (sender === '') return fail(reply, 400, smsMessages.noSender);
-      if ([sender, ...Object.values(credentials)].some((v) => v.length > fieldLimit)) return fail(reply, 400, smsMessages.tooLong);
-      const record = settingsOf(caller.owner);
-      // Strictly newer than every stored entry, so that this one is the active panel.
-      const updatedAt = Math.max(ctx.clock(), ...record.config.map((c) => c.updatedAt + 1));
-      record.config = [...record.config.filter((c) => c.provider !== provider.id), { provider: provider.id, sender, updatedAt }];
-      db.transaction(() => {
-        storeSettings(record);
-        db.prepare('INSERT INTO sms_credentials (owner_id, provider, sealed) VALUES (?, ?, ?) ON CONFLICT (owner_id, provider) DO UPDATE SET sealed = excluded.sealed').run(
-          caller.owner,
-          provider.id,
-          sealCredentials(ctx.config.tokenSecret, credentials),
-        );
-      })();
-      return ok(reply, seenBy(caller, record));
-    },
-  });
-
-  const templateFields = (body: Record<string, unknown>): { subject: string; content: string } | { error: string } => {
-    const subject = textOf(body.subject).trim();
-    const content = textOf(body.content);
-    if (subject === '') return { error: smsMessages.noSubject };
-    if (content.trim() === '') return { error: smsMessages.noContent };
-    if (subject.length > templateLimits.subject || content.length > templateLimits.content) return { error: smsMessages.tooLong };
-    return { subject, content };
-  };
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'sms-provider/config/template',
-    withCaller: (caller, request, reply) => {
-      const fields = templateFields(bodyOf(request));
-      if ('error' in fields) return fail(reply, 400, fields.error);
-      const record = settingsOf(caller.owner);
-      // Whatever type is asked for, a template made here is a personal one.
-      record.template = [...record.template, { id: randomBytes(12).toString('hex'), ...fields, type: personalTemplateType, author: caller.account }];
-      storeSettings(record);
-      return ok(reply, seenBy(caller, record));
-    },
-  });
-
-  addRoute(ctx, {
-    method: ['PUT', 'DELETE'],
-    path: 'sms-provider/config/template/:id',
-    withCaller: (caller, request, reply) => {
-      const id = String((request.params as { id?: string }).id ?? '');
-      const record = settingsOf(caller.owner);
-      // Another member's personal template is not there for this caller.
-      const index = record.template.findIndex((t) => t.id === id && visibleTo(caller, record)(t));
-      if (index < 0) return fail(reply, 404, smsMessages.templateNotFound);
-      const old = record.template[index]!;
-      if (request.method === 'DELETE') {
-        if (old.type !== personalTemplateType) return fail(reply, 403, smsMessages.readyNotDeleted);
-        record.template = record.template.filter((t) => t.id !== id);
-      } else {
-        // The ready templates are the agency's, used by every sender: only those offered the
-        // SMS panel (the owner and the vice managers) rewrite them.
-        if (old.type !== personalTemplateType && !caller.manager) return fail(reply, 403, memberMessages.noRight);
-        const fields = templateFields(bodyOf(request));
-        if ('error' in fields) return fail(reply, 400, fields.error);
-        // The kind stays: an edit never turns a ready template into a personal one or back.
-        record.template = record.template.map((t) => (t.id === id ? { ...t, ...fields } : t));
-      }
-      storeSettings(record);
-      return ok(reply, seenBy(caller, record));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'sms-provider/send',
-    withCaller: (caller, request, reply) => {
-      const body = bodyOf(request);
-      const provider = body.provider;
-      const settings = settingsOf(caller.owner);
-      // Only a provider the agency has connected (or the outbox it starts with) sends.
-      if (typeof provider !== 'number' || !settings.config.some((c) => c.provider === provider)) return fail(reply, 400, smsMessages.badProvider);
-      const list = Array.isArray(body.to) ? body.to : [];
-      const mobiles = list.map(normalizeMobile);
-      const recipients = [...new Set(mobiles.filter((m): m is string => m !== null))];
-      if (mobiles.includes(null) || recipients.length === 0 || recipients.length > smsLimits.recipients) return fail(reply, 400, smsMessages.noRecipient);
-      const text = typeof body.message === 'string' ? body.message.trim() : '';
-      if (text === '' || text.length > smsLimits.textLength) return fail(reply, 400, smsMessages.noText);
-      const capped = smsCapRefusal(ctx, caller.owner, caller.account, recipients.length);
-      if (capped) return fail(reply, capped.status, capped.message);
-      const id = randomBytes(12).toString('hex');
-      db.prepare('INSERT INTO sms_outbox (id, owner_id, account_id, provider, recipients, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        id,
-        caller.owner,
-        caller.account,
-        provider,
-        JSON.stringify(recipients),
-        text,
-        ctx.clock(),
-      );
-      // The settings record (the panel reads its templates from it), with the recorded message.
-      return ok(reply, { ...seenBy(caller, settings), message_id: id, to: recipients, sent: false });
-    },
-  });
+  addRoute(ctx, { method: 'GET', path: 'sms-provider', withCaller: inContext(ctx, listProviders) });
+  addRoute(ctx, { method: 'GET', path: 'sms-provider/config', withCaller: inContext(ctx, readSettings) });
+  addRoute(ctx, { method: 'POST', path: 'sms-provider/config', withCaller: inContext(ctx, saveProvider) });
+  addRoute(ctx, { method: 'POST', path: 'sms-provider/config/template', withCaller: inContext(ctx, addTemplate) });
+  addRoute(ctx, { method: ['PUT', 'DELETE'], path: 'sms-provider/config/template/:id', withCaller: inContext(ctx, changeTemplate) });
+  addRoute(ctx, { method: 'POST', path: 'sms-provider/send', withCaller: inContext(ctx, sendSms) });
 }
