@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIconsPlugin } from './vite-plugins/app-icons';
 
 /**
  * The app's own modules do nothing when they are imported but declare (the few that run code
@@ -10,7 +12,27 @@ import react from '@vitejs/plugin-react';
 export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voice-download|\/main)\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    appIconsPlugin(),
+    // The service worker is ours (src/platform/service-worker/sw.ts); the plugin builds it
+    // and hands it the list of the build's files to keep. The page registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Every file of the build but the source maps: a screen first opened offline finds its chunk.
+        globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,wasm,json,svg,png,webmanifest}'],
+        globIgnores: ['sw.js'],
+        // The PDF engine alone is some 4.5 MB.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -163,7 +163,15 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
 
     const staticDir = opts.staticDir;
     if (staticDir !== null) {
-      await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/' });
+      await app.register(fastifyStatic, {
+        root: resolve(staticDir),
+        prefix: '/',
+        // The page and the service worker are asked for afresh on every start, so a new build is
+        // found at once; the hashed files never change under their names.
+        setHeaders: (reply, path) => {
+          if (/(^|[\\/])(index\.html|sw\.js)$/.test(path)) reply.header('cache-control', 'no-cache');
+        },
+      });
     }
 
     app.setNotFoundHandler((request, reply) => {

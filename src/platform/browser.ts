@@ -11,12 +11,15 @@ import { BrowserNotifications } from './notifications/browser';
 import { CryptoSecureRandom } from './random/crypto';
 import { WebCryptoSecureStorage } from './secure/webcrypto';
 import type { Platform } from './types';
+import type { AppWorker } from './service-worker/client';
 
 export interface BrowserPlatformOptions {
   /** Reported by `device.describe()`. */
   appVersion?: string;
   /** Prefix of the platform's IndexedDB database names ("pelvarin" gives "pelvarin-files"…). */
   databasePrefix?: string;
+  /** The page's service worker (the built app's page only). */
+  appWorker?: AppWorker;
 }
 
 /** The platform of a page or a Web Worker. */
@@ -48,7 +51,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: new CryptoSecureRandom(),
     device: new BrowserDeviceInfo(options.appVersion ?? '0.1.0'),
     connectivity,
-    notifications: new BrowserNotifications(),
+    notifications: new BrowserNotifications(() => options.appWorker?.registration() ?? null),
+    ...(options.appWorker ? { appWorker: options.appWorker } : {}),
     audioRecorder: () => browserAudioRecorder(fs),
     idbFactory,
     idbKeyRange,

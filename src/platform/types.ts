@@ -10,6 +10,7 @@ import type { LockService } from './lock/types';
 import type { SecureRandom } from './random/types';
 import type { SecureStorage } from './secure/types';
 import type { SystemNotifications } from './notifications/types';
+import type { AppWorker } from './service-worker/client';
 
 /** Everything the app takes from the device, chosen once at start-up. */
 export interface Platform {
@@ -26,6 +27,8 @@ export interface Platform {
   readonly connectivity: Connectivity;
   /** Notifications shown by the user's system, with the user's permission. */
   readonly notifications: SystemNotifications;
+  /** The service worker that keeps the app's build; absent where none runs (development, Node, a Web Worker). */
+  readonly appWorker?: AppWorker;
   /** Sound recording into the file system; absent where the device records nothing (Node). */
   readonly audioRecorder?: AudioRecorderFactory;
   /** The IndexedDB to use for the app's own databases; never the global directly. */

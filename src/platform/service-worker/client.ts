@@ -1,0 +1,85 @@
+/**
+ * The page's side of the app's service worker: registers it, tells the app when a newer build
+ * waits, lets it take over (every tab then loads again once, on the new build), and shows
+ * notifications through its registration, the one way Chrome on Android shows them.
+ */
+import { ObservableValue } from '../../core/observable';
+import type { NoticeTapped, WorkerMessage } from './routing';
+
+/** Where the worker is served; its scope is the whole app. */
+export const workerAddress = '/sw.js';
+
+export interface AppWorker {
+  /** True while a newer build is installed and waits for this tab to let it take over. */
+  readonly newBuildWaiting: ObservableValue<boolean>;
+  /** Lets the waiting build take over; every open tab of the app then loads again, once. */
+  takeNewBuild(): void;
+  /** The worker's registration once it is active, for its notifications; null before or without one. */
+  registration(): ServiceWorkerRegistration | null;
+  /** Hears the taps on notifications shown through the worker; answers the way to stop hearing. */
+  onNoticeTapped(listener: (tapped: NoticeTapped) => void): () => void;
+}
+
+const post = (worker: ServiceWorker | null | undefined, message: WorkerMessage) => worker?.postMessage(message);
+
+/**
+ * Registers the worker when the browser has service workers (a secure page: https, or the
+ * device's own address), else answers a worker that never has a new build or a registration.
+ */
+export function registerAppWorker(): AppWorker {
+  const newBuildWaiting = new ObservableValue(false);
+  const tapListeners = new Set<(tapped: NoticeTapped) => void>();
+  let registration: ServiceWorkerRegistration | null = null;
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  const worker: AppWorker = {
+    newBuildWaiting,
+    takeNewBuild: () => post(registration?.waiting, { type: 'take-over' }),
+    registration: () => (registration?.active ? registration : null),
+    onNoticeTapped(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
+  };
+  if (!container) return worker;
+
+  // A tab that had a worker when it started loads again when another takes over, so that it
+  // never runs the old build's code against a store the new build writes. The very first
+  // worker taking the tab changes nothing the tab runs.
+  const hadWorker = container.controller !== null;
+  let reloading = false;
+  container.addEventListener('controllerchange', () => {
+    if (!hadWorker || reloading) return;
+    reloading = true;
+    location.reload();
+  });
+  container.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: string; tag?: unknown; open?: unknown } | null;
+    if (data?.type === 'offer-new-build') newBuildWaiting.set(true);
+    if (data?.type !== 'notice-tapped' || typeof data.tag !== 'string' || typeof data.open !== 'string') return;
+    for (const listener of [...tapListeners]) listener(data as NoticeTapped);
+  });
+
+  const watch = (found: ServiceWorkerRegistration) => {
+    registration = found;
+    const waitingFound = () => {
+      if (found.waiting && container.controller) newBuildWaiting.set(true);
+    };
+    found.addEventListener('updatefound', () => {
+      const installing = found.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'installed') waitingFound();
+      });
+    });
+    if (found.waiting && container.controller) {
+      // A build that came while the app was closed, or while this tab was loading: taken now
+      // when no other tab runs the old one, else the worker asks for it to be offered.
+      post(found.waiting, { type: 'take-over-at-start' });
+    }
+  };
+  container.register(workerAddress, { scope: '/' }).then(watch, () => undefined);
+  // A deploy while the app stays open is looked for whenever the app comes back to the front.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+  });
+  return worker;
+}
