@@ -5,11 +5,11 @@ import { appIconsPlugin } from './vite-plugins/app-icons';
 
 /**
  * The app's own modules do nothing when they are imported but declare (the few that run code
- * at import time are matched first: the entries, the workers', the test store's shim and the
+ * at import time are matched first: the entries, the workers' and the service worker's, the test store's shim and the
  * voice cache's sign-out listener). Telling the bundler so lets it leave out whatever a barrel
  * re-exports and the start never uses, so the start-up chunk holds only what runs.
  */
-export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voice-download|\/main)\.tsx?$/;
+export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voice-download|\/main|\/service-worker\/sw)\.tsx?$/;
 
 export default defineConfig({
   plugins: [

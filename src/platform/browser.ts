@@ -11,6 +11,7 @@ import { BrowserNotifications } from './notifications/browser';
 import { CryptoSecureRandom } from './random/crypto';
 import { WebCryptoSecureStorage } from './secure/webcrypto';
 import type { Platform } from './types';
+import { appWorkerSlot } from './service-worker/current';
 import type { AppWorker } from './service-worker/client';
 
 export interface BrowserPlatformOptions {

@@ -8,10 +8,13 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
 import { useRouteScreen } from '../../ui/routes/route-screens';
+import { OfflineBadge } from '../../ui/scaffold/PageScaffold';
+import { useMultiWindowMode } from '../../ui/glass/display';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const multiWindow = useMultiWindowMode();
   const entries = navigator.entries;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -25,6 +28,9 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
             isFirst={index === 0}
           />
         ))}
+        {/* The full pages' offline badge, over the top page and clear of its scrolling; the app's
+            own stack lifts it above the taskbar of the window layout. */}
+        <OfflineBadge multiWindow={multiWindow && !navigator.windowed} />
       </div>
     </NavigatorContext.Provider>
   );

@@ -1,0 +1,186 @@
+// The app started from the device: a signed-in member reloads with the network cut, or with
+// the server down, and reaches the home page with the agency's files and the offline badge;
+// a note written then reaches the server once when the connection returns. After log-out the
+// service worker's caches hold the app's build and nothing else. Each test runs its own
+// development server (its own database, the demo agency seeded), so that it may stop it.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { freePort } from './chromium';
+import { startDevServer, type DevServer } from './dev-server';
+import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
+import { homeLoaded, secondClient } from './sign-in';
+
+const shots = 'test-results';
+const dist = resolve(import.meta.dirname, '../../dist');
+
+/** A development server of the test's own, and the test's context pointed at it. */
+export async function ownServer(ctx: E2EContext, staticDir = 'dist'): Promise<{ ctx: E2EContext; server: () => DevServer; restart(): Promise<void>; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-offline-'));
+  const database = join(dataDir, 'offline.sqlite');
+  const port = await freePort();
+  let server = await startDevServer(port, database, staticDir);
+  let earlier = '';
+  const own: E2EContext = { ...ctx, baseUrl: `http://127.0.0.1:${port}/`, serverLog: () => earlier + server.output() };
+  return {
+    ctx: own,
+    server: () => server,
+    async restart() {
+      earlier += server.output();
+      await server.stop();
+      server = await startDevServer(port, database, staticDir);
+    },
+    async close() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the page is under the app's service worker, its build kept. */
+export async function underServiceWorker(page: Page): Promise<void> {
+  await waitFor(
+    () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      }),
+    'the page under the service worker',
+    60_000,
+  );
+}
+
+/** Every address each of the page's caches holds, by cache name. */
+export async function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    return out;
+  });
+}
+
+/** The files of the build the worker is to keep: everything in dist but the source maps and the worker itself. */
+function builtFiles(): Set<string> {
+  const files = (readdirSync(dist, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dist.length).replaceAll('\\', '/'))
+    .filter((path) => !path.endsWith('.map') && path !== '/sw.js');
+  return new Set(files);
+}
+
+/** How many of the server's notes carry the text, as a second device reads them. */
+async function notesOnServer(api: Awaited<ReturnType<typeof secondClient>>, text: string): Promise<number> {
+  const changes = await api('GET', 'initial/sync?timestamp=0');
+  return JSON.stringify(changes).split(text).length - 1;
+}
+
+interface Outage {
+  name: string;
+  /** Takes the connection away. */
+  cut(page: Page, own: Awaited<ReturnType<typeof ownServer>>): Promise<void>;
+  /** Gives it back. */
+  restore(page: Page, own: Awaited<ReturnType<typeof ownServer>>): Promise<void>;
+}
+
+const outages: Outage[] = [
+  {
+    name: 'the network cut',
+    cut: (page) => page.context().setOffline(true),
+    restore: (page) => page.context().setOffline(false),
+  },
+  {
+    name: 'the server stopped',
+    cut: (_page, own) => own.server().stop(),
+    restore: (_page, own) => own.restart(),
+  },
+];
+
+async function reloadWithout(ctx: E2EContext, outage: Outage): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const own = await ownServer(ctx);
+  const page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signedInHome(own.ctx, page, 'android');
+    await underServiceWorker(page);
+    const stamp = Date.now().toString(36);
+    const text = `یادداشت بدون شبکه ${stamp}`;
+
+    await outage.cut(page, own);
+    await page.reload();
+    const home = await homeLoaded(page);
+    const badge = page.locator('[data-testid="offline-badge"][data-offline="true"]').first();
+    await badge.waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/offline-start-home-${outage.name.replaceAll(' ', '-')}.png` });
+    await badge.click();
+    await page.getByTestId('toast-host').getByText('اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.').waitFor();
+
+    // The agency's files from the device's store, in screens whose code was never fetched from the server.
+    const { notes } = await openFirstFileNotes(page, home);
+    await write(notes, text);
+    await waitFor(async () => (await notes.locator('[data-testid="file-note-local"][data-note-state="waiting"]').count()) === 1, 'the note waiting');
+
+    await outage.restore(page, own);
+    await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the note sent', 60_000);
+    assert.deepEqual(await countsOf(notes, [text]), [1]);
+    const api = await secondClient(own.ctx, `offline-second-${stamp}`);
+    assert.equal(await notesOnServer(api, text), 1, 'the note reached the server once');
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
+async function cachesAfterLogOut(ctx: E2EContext): Promise<void> {
+  const own = await ownServer(ctx);
+  const page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const home = await signedInHome(own.ctx, page, 'android');
+    await underServiceWorker(page);
+    // Screens that read the API, an upload and the archives while the worker runs.
+    await openFirstFileNotes(page, home);
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    const again = await homeLoaded(page);
+    await again.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-log-out').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
+    await page.locator('[data-visible="true"] [data-testid="login-number-page"]').waitFor({ timeout: 30_000 });
+
+    const built = builtFiles();
+    const cached = await cachedAddresses(page);
+    const addresses = Object.values(cached).flat();
+    assert.ok(addresses.length >= built.size, `the build is kept (${addresses.length} addresses for ${built.size} files)`);
+    const strangers = addresses.filter((address) => {
+      const url = new URL(address);
+      return url.origin !== new URL(own.ctx.baseUrl).origin || !built.has(url.pathname);
+    });
+    assert.deepEqual(strangers, [], 'the caches hold the build alone');
+    const missing = [...built].filter((path) => !addresses.some((address) => new URL(address).pathname === path));
+    assert.deepEqual(missing, [], 'every file of the build is kept');
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
+const tests: E2ETest[] = [
+  ...outages.map<E2ETest>((outage) => ({
+    name: `offline start: with ${outage.name}, a reload reaches home with the files and the badge, and a note written then reaches the server once`,
+    timeoutMs: 240_000,
+    run: (ctx) => reloadWithout(ctx, outage),
+    // The cut requests (the socket, the version check) are logged by the browser.
+    allowConsoleErrors: true,
+  })),
+  {
+    name: 'offline start: after log-out the caches hold the build and nothing else',
+    timeoutMs: 180_000,
+    run: cachesAfterLogOut,
+  },
+];
+
+export default tests;
