@@ -71,6 +71,8 @@ export interface AppRootProps {
   history?: BrowserHistory | null;
   /** The display (insets, keyboard, accessibility preferences); else the one registered under `appDisplayKey`, else a quiet one. */
   display?: Display;
+  /** Drawn over every screen, after the overlays (the offer of a new build). */
+  overlays?: ReactNode;
 }
 
 
@@ -193,6 +195,7 @@ export function AppRoot(props: AppRootProps) {
             )}
           </ScreenFrame>
           <OverlayHost />
+          {props.overlays}
         </Surroundings>
       </div>
     </ThemeContext.Provider>

@@ -13,8 +13,11 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
-/** Starts the server and waits until it answers; `staticDir` is the built app it serves (dist unless given). */
-export async function startDevServer(port: number, database: string, staticDir = 'dist'): Promise<DevServer> {
+/**
+ * Starts the server and waits until it answers; `staticDir` is the built app it serves (dist
+ * unless given), `env` more of its settings.
+ */
+export async function startDevServer(port: number, database: string, staticDir = 'dist', env: Record<string, string> = {}): Promise<DevServer> {
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -28,6 +31,7 @@ export async function startDevServer(port: number, database: string, staticDir =
       ENABLE_TEST_ROUTES: '1',
       // every test signs the demo numbers in from this one address
       LOGIN_CODE_CAP_FACTOR: '100',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

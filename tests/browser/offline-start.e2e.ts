@@ -4,6 +4,7 @@
 // service worker's caches hold the app's build and nothing else. Each test runs its own
 // development server (its own database, the demo agency seeded), so that it may stop it.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,7 +23,9 @@ export async function ownServer(ctx: E2EContext, staticDir = 'dist'): Promise<{ 
   const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-offline-'));
   const database = join(dataDir, 'offline.sqlite');
   const port = await freePort();
-  let server = await startDevServer(port, database, staticDir);
+  // Secrets that outlive a restart, as a deployed server's do: the signed-in devices stay signed in.
+  const secrets = { TOKEN_SECRET: randomBytes(32).toString('hex'), UPLOAD_SECRET: randomBytes(32).toString('hex') };
+  let server = await startDevServer(port, database, staticDir, secrets);
   let earlier = '';
   const own: E2EContext = { ...ctx, baseUrl: `http://127.0.0.1:${port}/`, serverLog: () => earlier + server.output() };
   return {
@@ -31,7 +34,7 @@ export async function ownServer(ctx: E2EContext, staticDir = 'dist'): Promise<{ 
     async restart() {
       earlier += server.output();
       await server.stop();
-      server = await startDevServer(port, database, staticDir);
+      server = await startDevServer(port, database, staticDir, secrets);
     },
     async close() {
       await server.stop();
@@ -126,9 +129,11 @@ async function reloadWithout(ctx: E2EContext, outage: Outage): Promise<void> {
 
     await outage.restore(page, own);
     await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the note sent', 60_000);
-    assert.deepEqual(await countsOf(notes, [text]), [1]);
     const api = await secondClient(own.ctx, `offline-second-${stamp}`);
-    assert.equal(await notesOnServer(api, text), 1, 'the note reached the server once');
+    await page.screenshot({ path: `${shots}/offline-start-sent-${outage.name.replaceAll(' ', '-')}.png` });
+    const log = () => own.server().output().split('\n').filter((line) => !/assets/.test(line)).slice(-30).join('\n');
+    assert.equal(await notesOnServer(api, text), 1, `the note reached the server once:\n${log()}`);
+    assert.deepEqual(await countsOf(notes, [text]), [1], `the note shown once:\n${log()}`);
   } finally {
     await page.close().catch(() => undefined);
     await own.close();

@@ -9,12 +9,10 @@ import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
 import { useRouteScreen } from '../../ui/routes/route-screens';
 import { OfflineBadge } from '../../ui/scaffold/PageScaffold';
-import { useMultiWindowMode } from '../../ui/glass/display';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
-  const multiWindow = useMultiWindowMode();
   const entries = navigator.entries;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -28,9 +26,9 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
             isFirst={index === 0}
           />
         ))}
-        {/* The full pages' offline badge, over the top page and clear of its scrolling; the app's
-            own stack lifts it above the taskbar of the window layout. */}
-        <OfflineBadge multiWindow={multiWindow && !navigator.windowed} />
+        {/* The full pages' offline badge, over the top page and clear of its scrolling, lifted
+            above the taskbar in the multi-window layout. */}
+        <OfflineBadge />
       </div>
     </NavigatorContext.Provider>
   );
