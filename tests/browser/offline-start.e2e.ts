@@ -5,7 +5,7 @@
 // development server (its own database, the demo agency seeded), so that it may stop it.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -173,6 +173,93 @@ async function cachesAfterLogOut(ctx: E2EContext): Promise<void> {
   }
 }
 
+/**
+ * Deploys another build over the served one, in place: the page carries the build's mark, the
+ * worker a new revision of the page, and the chunks of `gone` are no more (nor in its list).
+ */
+function deployBuild(dir: string, mark: string, gone: RegExp | null = null): void {
+  const assets = join(dir, 'assets');
+  if (gone) for (const name of readdirSync(assets)) if (gone.test(name)) rmSync(join(assets, name));
+  const page = readFileSync(join(dir, 'index.html'), 'utf8').replace(/<meta name="app-build"[^>]*>/, '');
+  writeFileSync(join(dir, 'index.html'), page.replace('<head>', `<head><meta name="app-build" content="${mark}">`));
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const list = /\[\{"revision".*?\}\]/s.exec(worker);
+  assert.ok(list, 'the worker holds the list of the build');
+  const entries = (JSON.parse(list[0]) as Array<{ revision: string | null; url: string }>)
+    .filter((entry) => !gone?.test(entry.url.slice(entry.url.lastIndexOf('/') + 1)))
+    .map((entry) => (entry.url === 'index.html' ? { ...entry, revision: mark } : entry));
+  writeFileSync(join(dir, 'sw.js'), worker.replace(list[0], JSON.stringify(entries)));
+}
+
+const runsBuild = async (page: Page, mark: string) => (await page.locator(`meta[name="app-build"][content="${mark}"]`).count()) === 1;
+
+/** The app coming back to the front, when it looks for a new build; answers the offer of it. */
+async function newBuildOffered(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const offer = page.getByRole('dialog').filter({ hasText: 'بروزرسانی' });
+  await offer.waitFor({ timeout: 60_000 });
+  return offer;
+}
+
+async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'pelvarin-build-'));
+  cpSync(dist, dir, { recursive: true });
+  const own = await ownServer(ctx, dir);
+  let page = await ctx.newPage();
+  // What the page asked for, and whether the worker answered it from the kept build.
+  const asked: Array<{ url: string; kept: () => Promise<boolean> }> = [];
+  page.on('request', (request) => asked.push({ url: request.url(), kept: async () => (await request.response())?.fromServiceWorker() ?? false }));
+  const listChunk = /\/FileListPage-[^/]*\.js$/;
+  const listAsked = () => asked.filter(({ url }) => listChunk.test(url));
+
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const home = await signedInHome(own.ctx, page, 'android');
+    await underServiceWorker(page);
+    assert.deepEqual(listAsked(), [], 'the file list was not opened yet');
+
+    // A screen whose chunk the server no longer has opens from the kept build.
+    deployBuild(dir, 'second', /^FileListPage-/);
+    await home.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-my-files').click();
+    const list = page.getByTestId('file-list-page').last();
+    await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the file list of the kept build', 20_000);
+    const [listed] = listAsked();
+    assert.ok(listed && (await listed.kept()), 'the list\'s chunk came from the kept build');
+    assert.equal(await runsBuild(page, 'second'), false);
+
+    // Offered and put off, the new build is taken at the next start: the app closed and opened again.
+    const offer = await newBuildOffered(page);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/offline-start-new-build-offer-android.png` });
+    await offer.getByRole('button', { name: 'بعداً' }).click();
+    assert.equal(await runsBuild(page, 'second'), false, 'put off, the tab keeps its build');
+    await page.close();
+    page = await ctx.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    await waitFor(() => runsBuild(page, 'second'), 'the next start on the second build', 30_000);
+    await homeLoaded(page);
+
+    // Taken from the dialog, the new build takes over and the tab loads again; the app's next
+    // start runs it.
+    deployBuild(dir, 'third');
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await (await newBuildOffered(page)).getByRole('button', { name: 'بروزرسانی' }).click();
+    await reloaded;
+    await page.close();
+    page = await ctx.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    await waitFor(() => runsBuild(page, 'third'), 'the app on the third build', 30_000);
+    await homeLoaded(page);
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const tests: E2ETest[] = [
   ...outages.map<E2ETest>((outage) => ({
     name: `offline start: with ${outage.name}, a reload reaches home with the files and the badge, and a note written then reaches the server once`,
@@ -181,6 +268,11 @@ const tests: E2ETest[] = [
     // The cut requests (the socket, the version check) are logged by the browser.
     allowConsoleErrors: true,
   })),
+  {
+    name: 'offline start: a build deployed while the app is open: an unvisited screen still opens; the new build comes at the next start or from the update dialog',
+    timeoutMs: 240_000,
+    run: buildsWhileOpen,
+  },
   {
     name: 'offline start: after log-out the caches hold the build and nothing else',
     timeoutMs: 180_000,

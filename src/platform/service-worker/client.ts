@@ -8,6 +8,8 @@ import type { NoticeTapped, WorkerMessage } from './routing';
 
 /** Where the worker is served; its scope is the whole app. */
 export const workerAddress = '/sw.js';
+/** The tab's session mark of a load a take-over asked for. */
+const reloadMark = 'app-worker-take-over';
 
 export interface AppWorker {
   /** True while a newer build is installed and waits for this tab to let it take over. */
@@ -42,38 +44,62 @@ export function registerAppWorker(): AppWorker {
   };
   if (!container) return worker;
 
-  // A tab that had a worker when it started loads again when another takes over, so that it
-  // never runs the old build's code against a store the new build writes. The very first
-  // worker taking the tab changes nothing the tab runs.
-  const hadWorker = container.controller !== null;
+  // Every tab loads again, once, as soon as a new build takes over, so that none runs the old
+  // build's code against a store the new build writes. The tab that asked loads again when the
+  // new worker says it takes over: that load lets the take-over end, since the new worker
+  // activates once the old one has nothing in flight for the tab. The very first worker taking
+  // a tab changes nothing the tab runs.
   let reloading = false;
-  container.addEventListener('controllerchange', () => {
-    if (!hadWorker || reloading) return;
+  const reload = () => {
+    if (reloading) return;
     reloading = true;
+    try {
+      sessionStorage.setItem(reloadMark, '1');
+    } catch {
+      // without session storage a second take-over may be asked for after the load
+    }
     location.reload();
+  };
+  // A load that a take-over asked for does not ask again, however the take-over went.
+  let reloadedForTakeOver = false;
+  try {
+    reloadedForTakeOver = sessionStorage.getItem(reloadMark) === '1';
+    sessionStorage.removeItem(reloadMark);
+  } catch {
+    reloadedForTakeOver = false;
+  }
+  const hadWorker = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (hadWorker) reload();
   });
+  const followTakeOver = (waiting: ServiceWorker) =>
+    waiting.addEventListener('statechange', () => {
+      if (container.controller && (waiting.state === 'activating' || waiting.state === 'activated')) reload();
+    });
   container.addEventListener('message', (event: MessageEvent<unknown>) => {
     const data = event.data as { type?: string; tag?: unknown; open?: unknown } | null;
     if (data?.type === 'offer-new-build') newBuildWaiting.set(true);
+    if (data?.type === 'taking-over') reload();
     if (data?.type !== 'notice-tapped' || typeof data.tag !== 'string' || typeof data.open !== 'string') return;
     for (const listener of [...tapListeners]) listener(data as NoticeTapped);
   });
 
   const watch = (found: ServiceWorkerRegistration) => {
     registration = found;
-    const waitingFound = () => {
-      if (found.waiting && container.controller) newBuildWaiting.set(true);
-    };
     found.addEventListener('updatefound', () => {
       const installing = found.installing;
-      installing?.addEventListener('statechange', () => {
-        if (installing.state === 'installed') waitingFound();
+      if (!installing) return;
+      followTakeOver(installing);
+      installing.addEventListener('statechange', () => {
+        if (installing.state === 'installed' && container.controller) newBuildWaiting.set(true);
       });
     });
+    if (found.waiting) followTakeOver(found.waiting);
     if (found.waiting && container.controller) {
       // A build that came while the app was closed, or while this tab was loading: taken now
       // when no other tab runs the old one, else the worker asks for it to be offered.
-      post(found.waiting, { type: 'take-over-at-start' });
+      if (reloadedForTakeOver) newBuildWaiting.set(true);
+      else post(found.waiting, { type: 'take-over-at-start' });
     }
   };
   container.register(workerAddress, { scope: '/' }).then(watch, () => undefined);

@@ -9,7 +9,7 @@
  */
 import { getCacheKeyForURL, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { answerFor, pageAddress, type NoticeOpening, type NoticeTapped, type WorkerMessage } from './routing';
+import { answerFor, pageAddress, type NoticeOpening, type NoticeTapped, type WorkerAnswer, type WorkerMessage } from './routing';
 
 interface WindowClient {
   readonly url: string;
@@ -64,17 +64,22 @@ scope.addEventListener('activate', (event) => {
   event.waitUntil(scope.clients.claim());
 });
 
+// Taking over, the worker tells the tab, which loads again at once: the new worker activates
+// only once the old one has nothing in flight, and the tab's own requests end with its load.
 scope.addEventListener('message', (event) => {
   const message = event.data as WorkerMessage | null;
+  const takeOver = () => {
+    void scope.skipWaiting();
+    event.source?.postMessage({ type: 'taking-over' } satisfies WorkerAnswer);
+  };
   if (message?.type === 'take-over') {
-    event.waitUntil(scope.skipWaiting());
+    takeOver();
   } else if (message?.type === 'take-over-at-start') {
     event.waitUntil(
       scope.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((tabs) => {
-        if (tabs.length <= 1) return scope.skipWaiting();
+        if (tabs.length <= 1) takeOver();
         // Other tabs run the kept build: the new one is offered instead, and taken by all at once.
-        event.source?.postMessage({ type: 'offer-new-build' });
-        return undefined;
+        else event.source?.postMessage({ type: 'offer-new-build' } satisfies WorkerAnswer);
       }),
     );
   }
