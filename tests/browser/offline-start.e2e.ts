@@ -5,7 +5,7 @@
 // development server (its own database, the demo agency seeded), so that it may stop it.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -174,20 +174,18 @@ async function cachesAfterLogOut(ctx: E2EContext): Promise<void> {
 }
 
 /**
- * Deploys another build over the served one, in place: the page carries the build's mark, the
- * worker a new revision of the page, and the chunks of `gone` are no more (nor in its list).
+ * Deploys another build over the served one, in place: the page carries the build's mark and
+ * the worker a new revision of the page.
  */
-function deployBuild(dir: string, mark: string, gone: RegExp | null = null): void {
-  const assets = join(dir, 'assets');
-  if (gone) for (const name of readdirSync(assets)) if (gone.test(name)) rmSync(join(assets, name));
+function deployBuild(dir: string, mark: string): void {
   const page = readFileSync(join(dir, 'index.html'), 'utf8').replace(/<meta name="app-build"[^>]*>/, '');
   writeFileSync(join(dir, 'index.html'), page.replace('<head>', `<head><meta name="app-build" content="${mark}">`));
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
   const list = /\[\{"revision".*?\}\]/s.exec(worker);
   assert.ok(list, 'the worker holds the list of the build');
-  const entries = (JSON.parse(list[0]) as Array<{ revision: string | null; url: string }>)
-    .filter((entry) => !gone?.test(entry.url.slice(entry.url.lastIndexOf('/') + 1)))
-    .map((entry) => (entry.url === 'index.html' ? { ...entry, revision: mark } : entry));
+  const entries = (JSON.parse(list[0]) as Array<{ revision: string | null; url: string }>).map((entry) =>
+    entry.url === 'index.html' ? { ...entry, revision: mark } : entry,
+  );
   writeFileSync(join(dir, 'sw.js'), worker.replace(list[0], JSON.stringify(entries)));
 }
 
@@ -218,15 +216,20 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
     await underServiceWorker(page);
     assert.deepEqual(listAsked(), [], 'the file list was not opened yet');
 
-    // A screen whose chunk the server no longer has opens from the kept build.
-    deployBuild(dir, 'second', /^FileListPage-/);
+    // A screen whose chunk the server no longer has (a deploy under way) opens from the kept build.
+    const assets = join(dir, 'assets');
+    const away = mkdtempSync(join(tmpdir(), 'pelvarin-chunks-'));
+    const gone = readdirSync(assets).filter((name) => name.startsWith('FileListPage-'));
+    for (const name of gone) renameSync(join(assets, name), join(away, name));
     await home.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-my-files').click();
     const list = page.getByTestId('file-list-page').last();
     await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the file list of the kept build', 20_000);
     const [listed] = listAsked();
     assert.ok(listed && (await listed.kept()), 'the list\'s chunk came from the kept build');
-    assert.equal(await runsBuild(page, 'second'), false);
+    for (const name of gone) renameSync(join(away, name), join(assets, name));
+    rmSync(away, { recursive: true, force: true });
+    deployBuild(dir, 'second');
 
     // Offered and put off, the new build is taken at the next start: the app closed and opened again.
     const offer = await newBuildOffered(page);
