@@ -74,7 +74,7 @@ export function registerAppWorker(): AppWorker {
   });
   const followTakeOver = (waiting: ServiceWorker) =>
     waiting.addEventListener('statechange', () => {
-      if (container.controller && (waiting.state === 'activating' || waiting.state === 'activated')) reload();
+      if (hadWorker && (waiting.state === 'activating' || waiting.state === 'activated')) reload();
     });
   container.addEventListener('message', (event: MessageEvent<unknown>) => {
     const data = event.data as { type?: string; tag?: unknown; open?: unknown } | null;

@@ -52,6 +52,8 @@ export interface OfflineBadgeProps {
   connection?: ConnectionSource;
   /** Hears the listener key the badge follows the connection under. */
   onListenerKey?: (key: string) => void;
+  /** Hears each change of the offline state. */
+  onOfflineChange?: (offline: boolean) => void;
 }
 
 /**
@@ -59,11 +61,12 @@ export interface OfflineBadgeProps {
  * socket is disconnected, out of sight below the edge while connected, not drawn while the
  * keyboard is open; a tap explains that the app works offline.
  */
-export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0, multiWindow, connection, onListenerKey }: OfflineBadgeProps) {
+export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0, multiWindow, connection, onListenerKey, onOfflineChange }: OfflineBadgeProps) {
   const display = useDisplay();
   const multiWindowMode = useMultiWindowMode();
   const id = useId();
   const [offline, setOffline] = useState(false);
+  useEffect(() => onOfflineChange?.(offline), [offline, onOfflineChange]);
   useEffect(() => {
     // After the first frame: read the state, then follow its changes under this page's key.
     const source = connection ?? appConnectionSource();
@@ -117,6 +120,7 @@ export function PageScaffold({
   const display = useDisplay();
   const multiWindow = useMultiWindowMode();
   const [listenerKey, setListenerKey] = useState('');
+  const [offline, setOffline] = useState(false);
   const [statusOverride, setStatusOverride] = useState<string | null>(null);
   const [fullBleed, setFullBleed] = useState(false);
   const controls = useMemo<ScaffoldControls>(() => ({ setStatusColour: setStatusOverride, setFullBleed }), []);
@@ -126,13 +130,13 @@ export function PageScaffold({
   const underStatusBar = drawUnderStatusBar || (android && fullBleed);
   const bottomPadding = extendUnderBottomArea ? 0 : display.insets.bottom + (multiWindow && !android ? 26 : 0);
   return (
-    <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} data-listener-key={listenerKey}>
+    <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}
       {appBar}
       <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>
         <ScaffoldContext.Provider value={controls}>{children}</ScaffoldContext.Provider>
       </div>
-      <OfflineBadge extendUnderBottomArea={extendUnderBottomArea} extraBadgeLift={extraBadgeLift} connection={connection} onListenerKey={setListenerKey} />
+      <OfflineBadge extendUnderBottomArea={extendUnderBottomArea} extraBadgeLift={extraBadgeLift} connection={connection} onListenerKey={setListenerKey} onOfflineChange={setOffline} />
     </div>
   );
 }

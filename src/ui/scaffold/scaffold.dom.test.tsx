@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
@@ -46,10 +46,10 @@ describe('page scaffold offline badge', () => {
         </PageScaffold>
       </ThemeContext.Provider>,
     );
-    expect(within(screen.getByTestId('a')).getByTestId('offline-badge').dataset.offline).toBe('true');
+    expect(screen.getByTestId('a').dataset.offline).toBe('true');
     expect(screen.getByTestId('a').dataset.listenerKey).toMatch(/^scaffold-online-/);
     act(() => a.set(true));
-    expect(within(screen.getByTestId('a')).getByTestId('offline-badge').dataset.offline).toBe('false');
+    expect(screen.getByTestId('a').dataset.offline).toBe('false');
     view.unmount();
     expect(a.listeners.size).toBe(0);
     expect(b.listeners.size).toBe(1);
