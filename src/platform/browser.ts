@@ -12,15 +12,12 @@ import { CryptoSecureRandom } from './random/crypto';
 import { WebCryptoSecureStorage } from './secure/webcrypto';
 import type { Platform } from './types';
 import { appWorkerSlot } from './service-worker/current';
-import type { AppWorker } from './service-worker/client';
 
 export interface BrowserPlatformOptions {
   /** Reported by `device.describe()`. */
   appVersion?: string;
   /** Prefix of the platform's IndexedDB database names ("pelvarin" gives "pelvarin-files"…). */
   databasePrefix?: string;
-  /** The page's service worker (the built app's page only). */
-  appWorker?: AppWorker;
 }
 
 /** The platform of a page or a Web Worker. */
@@ -52,8 +49,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: new CryptoSecureRandom(),
     device: new BrowserDeviceInfo(options.appVersion ?? '0.1.0'),
     connectivity,
-    notifications: new BrowserNotifications(() => options.appWorker?.registration() ?? null),
-    ...(options.appWorker ? { appWorker: options.appWorker } : {}),
+    notifications: new BrowserNotifications(() => appWorkerSlot.value?.registration() ?? null),
     audioRecorder: () => browserAudioRecorder(fs),
     idbFactory,
     idbKeyRange,

@@ -10,7 +10,6 @@ import type { LockService } from './lock/types';
 import type { SecureRandom } from './random/types';
 import type { SecureStorage } from './secure/types';
 import type { SystemNotifications } from './notifications/types';
-import type { AppWorker } from './service-worker/client';
 
 /** Everything the app takes from the device, chosen once at start-up. */
 export interface Platform {
@@ -27,8 +26,6 @@ export interface Platform {
   readonly connectivity: Connectivity;
   /** Notifications shown by the user's system, with the user's permission. */
   readonly notifications: SystemNotifications;
-  /** The service worker that keeps the app's build; absent where none runs (development, Node, a Web Worker). */
-  readonly appWorker?: AppWorker;
   /** Sound recording into the file system; absent where the device records nothing (Node). */
   readonly audioRecorder?: AudioRecorderFactory;
   /** The IndexedDB to use for the app's own databases; never the global directly. */
