@@ -28,7 +28,9 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
         ))}
         {/* The full pages' offline badge, over the top page and clear of its scrolling, lifted
             above the taskbar in the multi-window layout. */}
-        <OfflineBadge />
+        <div className={styles.badgeLayer}>
+          <OfflineBadge />
+        </div>
       </div>
     </NavigatorContext.Provider>
   );
