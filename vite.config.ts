@@ -1,18 +1,41 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './server/precompress';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIconsPlugin } from './vite-plugins/app-icons';
 
 /**
  * The app's own modules do nothing when they are imported but declare (the few that run code
- * at import time are matched first: the entries, the workers', the test store's shim and the
+ * at import time are matched first: the entries, the workers' and the service worker's, the test store's shim and the
  * voice cache's sign-out listener). Telling the bundler so lets it leave out whatever a barrel
  * re-exports and the start never uses, so the start-up chunk holds only what runs.
  */
-export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voice-download|\/main)\.tsx?$/;
+export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voice-download|\/main|\/service-worker\/sw)\.tsx?$/;
 
 export default defineConfig({
-  // The built files get brotli and gzip copies, which the server answers with (see server/precompress.ts).
-  plugins: [react(), precompressPlugin()],
+  plugins: [
+    react(),
+    appIconsPlugin(),
+    // The service worker is ours (src/platform/service-worker/sw.ts); the plugin builds it
+    // and hands it the list of the build's files to keep. The page registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Every file of the build but the source maps: a screen first opened offline finds its chunk.
+        globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,wasm,json,svg,png,webmanifest}'],
+        globIgnores: ['sw.js'],
+        // The PDF engine alone is some 4.5 MB.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+    // The built files get brotli and gzip copies, which the server answers with (see server/precompress.ts).
+    precompressPlugin(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -168,8 +168,17 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
 
     const staticDir = opts.staticDir;
     if (staticDir !== null) {
-      // The build writes a brotli and a gzip copy beside each text file; a browser that takes one gets it.
-      await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', preCompressed: true });
+      await app.register(fastifyStatic, {
+        root: resolve(staticDir),
+        prefix: '/',
+        // The build writes a brotli and a gzip copy beside each text file; a browser that takes one gets it.
+        preCompressed: true,
+        // The page and the service worker are asked for afresh on every start, so a new build is
+        // found at once; the hashed files never change under their names.
+        setHeaders: (reply, path) => {
+          if (/(^|[\\/])(index\.html|sw\.js)$/.test(path)) reply.header('cache-control', 'no-cache');
+        },
+      });
     }
 
     app.setNotFoundHandler((request, reply) => {

@@ -5,7 +5,7 @@ import { browserHistory } from './shell/history';
 import { appMain } from './app/startup/app-main';
 import { pageUncaughtErrors } from './app/startup/uncaught-errors';
 import { locator } from './core/locator';
-import { browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
+import { appWorkerSlot, browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
 import { debugLog } from './core/debug-log';
 import { loadStoreChunk } from './app/startup/store-chunk';
 import { loadRootChunk } from './app/startup/root-chunk';
@@ -22,6 +22,14 @@ loadRootChunk().then(
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();
 setPlatform(platform);
+// The built app keeps itself on the device through its service worker (the development server
+// has none); its client is a chunk fetched beside the start.
+if (import.meta.env.PROD) {
+  void import('./platform/service-worker/client').then(
+    ({ registerAppWorker }) => appWorkerSlot.set(registerAppWorker()),
+    () => undefined,
+  );
+}
 // The match overview scores in a Web Worker; its developer-log lines join the page's debug log.
 // The service is a chunk of its own, fetched beside the start; until it is set up, a job
 // would run on the page.

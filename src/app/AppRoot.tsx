@@ -73,6 +73,8 @@ export interface AppRootProps {
   history?: BrowserHistory | null;
   /** The display (insets, keyboard, accessibility preferences); else the one registered under `appDisplayKey`, else a quiet one. */
   display?: Display;
+  /** Drawn over every screen, after the overlays (the offer of a new build). */
+  overlays?: ReactNode;
 }
 
 
@@ -198,6 +200,7 @@ export function AppRoot(props: AppRootProps) {
             )}
           </ScreenFrame>
           <OverlayHost />
+          {props.overlays}
         </Surroundings>
       </div>
     </ThemeContext.Provider>

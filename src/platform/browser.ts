@@ -11,6 +11,7 @@ import { BrowserNotifications } from './notifications/browser';
 import { CryptoSecureRandom } from './random/crypto';
 import { WebCryptoSecureStorage } from './secure/webcrypto';
 import type { Platform } from './types';
+import { appWorkerSlot } from './service-worker/current';
 
 export interface BrowserPlatformOptions {
   /** Reported by `device.describe()`. */
@@ -48,7 +49,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: new CryptoSecureRandom(),
     device: new BrowserDeviceInfo(options.appVersion ?? '0.1.0'),
     connectivity,
-    notifications: new BrowserNotifications(),
+    notifications: new BrowserNotifications(() => appWorkerSlot.value?.registration() ?? null),
     audioRecorder: () => browserAudioRecorder(fs),
     idbFactory,
     idbKeyRange,

@@ -49,3 +49,5 @@ export { browserPageEnvironment, type PageEnvironment } from './page/browser';
 export type { NotificationPermissionState, SystemNotice, SystemNotifications } from './notifications/types';
 export { BrowserNotifications } from './notifications/browser';
 export { MemoryNotifications } from './notifications/memory';
+export type { AppWorker } from './service-worker/client';
+export { appWorkerSlot } from './service-worker/current';

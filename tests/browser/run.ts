@@ -1,7 +1,6 @@
 // Browser tests: starts the development server on a free port with a fresh
 // database, builds the fixture pages, and runs every tests/browser/*.e2e.ts
 // module in Chromium (found on PATH or in CHROMIUM_PATH).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -9,46 +8,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { buildAndServePages, findChromium, freePort, type ServedPages } from './chromium';
 import type { E2EContext, E2ETest } from './harness';
+import { startDevServer } from './dev-server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** A 1 × 1 grey PNG. */
 const greyTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4AQAA2gDZEE0EmAAAAABJRU5ErkJggg==', 'base64');
 const root = resolve(here, '../..');
 const required = process.env.E2E_REQUIRED === '1';
-
-async function startDevServer(port: number, database: string): Promise<{ child: ChildProcess; output: () => string }> {
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE: database,
-      STATIC_DIR: 'dist',
-      HOST: '127.0.0.1',
-      // the route that sends a chosen change event to an account, for the realtime tests
-      ENABLE_TEST_ROUTES: '1',
-      // every test signs the demo numbers in from this one address
-      LOGIN_CODE_CAP_FACTOR: '100',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => (output += String(chunk)));
-  child.stderr?.on('data', (chunk) => (output += String(chunk)));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`Development server exited (${child.exitCode}):\n${output}`);
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/v1/health`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`Development server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { child, output: () => output };
-}
 
 function buildFixtures(): Promise<ServedPages | null> {
   return buildAndServePages(join(here, 'fixtures'), join(root, '.e2e-dist'));

@@ -8,6 +8,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
 import { useRouteScreen } from '../../ui/routes/route-screens';
+import { OfflineBadge } from '../../ui/scaffold/PageScaffold';
 import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
@@ -25,6 +26,11 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
             isFirst={index === 0}
           />
         ))}
+        {/* The full pages' offline badge, over the top page and clear of its scrolling, lifted
+            above the taskbar in the multi-window layout. */}
+        <div className={styles.badgeLayer}>
+          <OfflineBadge />
+        </div>
       </div>
     </NavigatorContext.Provider>
   );

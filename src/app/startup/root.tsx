@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import type { Platform } from '../../platform/types';
 import { SyncIssueBanner } from '../../features/sync';
+import { NewBuildOffer } from '../../features/splash';
 import { AppRoot, loadDesktopShell } from '../AppRoot';
 import { AppServicesContext, UiRefreshHolder, uiRefreshHolderKey } from '../../shell/app-keys';
 import { RouteScreensContext } from '../../ui/routes/route-screens';
@@ -87,6 +88,7 @@ export function buildAppRoot(platform: Platform, page: PageContext, { services, 
             multiWindowMode={preferences.multiWindowMode}
             appearance={appearance}
             windowManager={windowManager}
+            overlays={<NewBuildOffer />}
           />
         </SyncIssueBanner>
       </RouteScreensContext.Provider>

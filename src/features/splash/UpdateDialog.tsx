@@ -1,9 +1,10 @@
 /**
  * The new-version dialog: open the app's store page, download from the direct link, or
  * later. Links open outside the app; a direct link that fails the link check opens nothing
- * and is reported instead.
+ * and is reported instead. For a new build of the web app already on the device (its service
+ * worker installed it and waits), the dialog offers to update now, or later.
  */
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, type Ref } from 'react';
 import type { AvailableUpdate } from './available-update';
 import { splashSettings } from './settings';
 import {
@@ -13,6 +14,7 @@ import {
   storeActionLabel,
   updateDialogMessage,
   updateDialogTitle,
+  updateNowLabel,
 } from './updates';
 import styles from './SplashPage.module.css';
 import { openExternalAddress } from '../../platform/page/links';
@@ -23,11 +25,13 @@ export interface UpdateDialogProps {
   onClose: () => void;
   /** Shows a short message (the refused link). */
   onNotice: (text: string) => void;
+  /** Takes the new build the device already holds; the store and link actions give way to it. */
+  onTakeNewBuild?: () => void;
 }
 
-export function UpdateDialog({ update, onClose, onNotice }: UpdateDialogProps) {
+export function UpdateDialog({ update, onClose, onNotice, onTakeNewBuild }: UpdateDialogProps) {
   const titleId = useId();
-  const first = useRef<HTMLAnchorElement>(null);
+  const first = useRef<HTMLAnchorElement & HTMLButtonElement>(null);
 
   useEffect(() => {
     first.current?.focus();
@@ -49,27 +53,41 @@ export function UpdateDialog({ update, onClose, onNotice }: UpdateDialogProps) {
         </h2>
         <p className={styles.dialogMessage}>{updateDialogMessage}</p>
         <div className={styles.dialogActions}>
-          <a ref={first} className={styles.dialogAction} href={splashSettings().storePageUrl} target="_blank" rel="noopener noreferrer" onClick={onClose}>
-            {storeActionLabel}
-          </a>
-          <button
-            type="button"
-            className={styles.dialogAction}
-            onClick={() => {
-              onClose();
-              void openDownloadLink(update.url, {
-                open: (address) => openExternalAddress(address),
-                refuse: onNotice,
-              });
-            }}
-          >
-            {directLinkLabel}
-          </button>
+          {onTakeNewBuild ? (
+            <button ref={first} type="button" className={styles.dialogAction} onClick={onTakeNewBuild}>
+              {updateNowLabel}
+            </button>
+          ) : (
+            <StoreAndLinkActions update={update} first={first} onClose={onClose} onNotice={onNotice} />
+          )}
           <button type="button" className={styles.dialogAction} onClick={onClose}>
             {laterLabel}
           </button>
         </div>
       </div>
     </div>
+  );
+}
+
+function StoreAndLinkActions({ update, first, onClose, onNotice }: Omit<UpdateDialogProps, 'onTakeNewBuild'> & { first: Ref<HTMLAnchorElement> }) {
+  return (
+    <>
+      <a ref={first} className={styles.dialogAction} href={splashSettings().storePageUrl} target="_blank" rel="noopener noreferrer" onClick={onClose}>
+        {storeActionLabel}
+      </a>
+      <button
+        type="button"
+        className={styles.dialogAction}
+        onClick={() => {
+          onClose();
+          void openDownloadLink(update.url, {
+            open: (address) => openExternalAddress(address),
+            refuse: onNotice,
+          });
+        }}
+      >
+        {directLinkLabel}
+      </button>
+    </>
   );
 }

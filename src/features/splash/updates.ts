@@ -13,6 +13,8 @@ export const updateDialogMessage = 'لطفا برنامه را به آخرین �
 export const storeActionLabel = 'گوگل پلی';
 export const directLinkLabel = 'لینک مستقیم';
 export const laterLabel = 'بعداً';
+/** The web app's own action: the new build already on the device takes over. */
+export const updateNowLabel = 'بروزرسانی';
 export const invalidLinkMessage = 'لینک دریافت نسخه جدید معتبر نیست.';
 
 export function updateDialogTitle(version: number | null): string {

@@ -6,6 +6,8 @@ export interface SystemNotice {
   readonly tag: string;
   readonly title: string;
   readonly body: string;
+  /** The app's address (path and query) a tap on the notice opens when no tab of the app is open; "/" when none. */
+  readonly open?: string;
 }
 
 export interface SystemNotifications {

@@ -43,6 +43,68 @@ export function offlineBadgeBottom(offline: boolean, options: { systemBottom: nu
   return (options.extendUnderBottomArea ? options.systemBottom : 0) + (options.multiWindow ? 76 : 0) + options.extraLift + 16;
 }
 
+export interface OfflineBadgeProps {
+  extendUnderBottomArea?: boolean;
+  extraBadgeLift?: number;
+  /** Lifts the badge above the window layout's taskbar; the multi-window switch when not given. */
+  multiWindow?: boolean;
+  /** Replaces the app's connection source (tests, fixtures). */
+  connection?: ConnectionSource;
+  /** Hears the listener key the badge follows the connection under. */
+  onListenerKey?: (key: string) => void;
+  /** Hears each change of the offline state. */
+  onOfflineChange?: (offline: boolean) => void;
+}
+
+/**
+ * The red no-connection button near the bottom of a full page: in sight while the realtime
+ * socket is disconnected, out of sight below the edge while connected, not drawn while the
+ * keyboard is open; a tap explains that the app works offline.
+ */
+export function OfflineBadge({ extendUnderBottomArea = false, extraBadgeLift = 0, multiWindow, connection, onListenerKey, onOfflineChange }: OfflineBadgeProps) {
+  const display = useDisplay();
+  const multiWindowMode = useMultiWindowMode();
+  const id = useId();
+  const [offline, setOffline] = useState(false);
+  useEffect(() => onOfflineChange?.(offline), [offline, onOfflineChange]);
+  useEffect(() => {
+    // After the first frame: read the state, then follow its changes under this page's key.
+    const source = connection ?? appConnectionSource();
+    let alive = true;
+    setOffline(!source.isConnected());
+    onListenerKey?.(`scaffold-online-${id}`);
+    const stop = source.onChange((connected) => {
+      if (alive) setOffline(!connected);
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [connection, id, onListenerKey]);
+  if (display.keyboardHeight > 0) return null;
+  const bottom = offlineBadgeBottom(offline, {
+    systemBottom: display.insets.bottom,
+    extendUnderBottomArea,
+    multiWindow: multiWindow ?? multiWindowMode,
+    extraLift: extraBadgeLift,
+  });
+  return (
+    <button
+      type="button"
+      className={styles.badge}
+      style={{ bottom, opacity: offline ? 1 : 0 }}
+      aria-label="حالت آفلاین"
+      aria-hidden={offline ? undefined : true}
+      tabIndex={offline ? 0 : -1}
+      data-testid="offline-badge"
+      data-offline={offline ? 'true' : 'false'}
+      onClick={() => showToast(offlineMessage)}
+    >
+      <MdiIcon codePoint={0xf05aa} size={20} colour="#FF5252" />
+    </button>
+  );
+}
+
 export function PageScaffold({
   testId,
   appBar,
@@ -57,33 +119,16 @@ export function PageScaffold({
   const theme = useTheme();
   const display = useDisplay();
   const multiWindow = useMultiWindowMode();
-  const id = useId();
-  const [offline, setOffline] = useState(false);
   const [listenerKey, setListenerKey] = useState('');
+  const [offline, setOffline] = useState(false);
   const [statusOverride, setStatusOverride] = useState<string | null>(null);
   const [fullBleed, setFullBleed] = useState(false);
   const controls = useMemo<ScaffoldControls>(() => ({ setStatusColour: setStatusOverride, setFullBleed }), []);
-  useEffect(() => {
-    // After the first frame: read the state, then follow its changes under this page's key.
-    const source = connection ?? appConnectionSource();
-    let alive = true;
-    setOffline(!source.isConnected());
-    setListenerKey(`scaffold-online-${id}`);
-    const stop = source.onChange((connected) => {
-      if (alive) setOffline(!connected);
-    });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [connection, id]);
   const android = theme.isAndroid;
   const status = statusOverride ?? statusBarColour ?? backgroundColour ?? theme.colours.surface;
   const background = android ? (backgroundColour ?? theme.colours.background) : (statusBarColour ?? backgroundColour ?? theme.colours.background);
   const underStatusBar = drawUnderStatusBar || (android && fullBleed);
-  const keyboardOpen = display.keyboardHeight > 0;
   const bottomPadding = extendUnderBottomArea ? 0 : display.insets.bottom + (multiWindow && !android ? 26 : 0);
-  const bottom = offlineBadgeBottom(offline, { systemBottom: display.insets.bottom, extendUnderBottomArea, multiWindow, extraLift: extraBadgeLift });
   return (
     <div className={styles.scaffold} dir="rtl" style={{ background }} data-testid={testId} data-offline={offline ? 'true' : 'false'} data-listener-key={listenerKey}>
       {!underStatusBar && display.insets.top > 0 ? <div className={styles.strip} style={{ blockSize: display.insets.top, background: android ? status : 'transparent' }} /> : null}
@@ -91,20 +136,7 @@ export function PageScaffold({
       <div className={styles.content} style={{ paddingBlockEnd: bottomPadding, paddingBlockStart: underStatusBar ? display.insets.top : 0 }}>
         <ScaffoldContext.Provider value={controls}>{children}</ScaffoldContext.Provider>
       </div>
-      {keyboardOpen ? null : (
-        <button
-          type="button"
-          className={styles.badge}
-          style={{ bottom, opacity: offline ? 1 : 0 }}
-          aria-label="حالت آفلاین"
-          aria-hidden={offline ? undefined : true}
-          tabIndex={offline ? 0 : -1}
-          data-testid="offline-badge"
-          onClick={() => showToast(offlineMessage)}
-        >
-          <MdiIcon codePoint={0xf05aa} size={20} colour="#FF5252" />
-        </button>
-      )}
+      <OfflineBadge extendUnderBottomArea={extendUnderBottomArea} extraBadgeLift={extraBadgeLift} connection={connection} onListenerKey={setListenerKey} onOfflineChange={setOffline} />
     </div>
   );
 }

@@ -1,0 +1,111 @@
+/**
+ * The page's side of the app's service worker: registers it, tells the app when a newer build
+ * waits, lets it take over (every tab then loads again once, on the new build), and shows
+ * notifications through its registration, the one way Chrome on Android shows them.
+ */
+import { ObservableValue } from '../../core/observable';
+import type { NoticeTapped, WorkerMessage } from './routing';
+
+/** Where the worker is served; its scope is the whole app. */
+export const workerAddress = '/sw.js';
+/** The tab's session mark of a load a take-over asked for. */
+const reloadMark = 'app-worker-take-over';
+
+export interface AppWorker {
+  /** True while a newer build is installed and waits for this tab to let it take over. */
+  readonly newBuildWaiting: ObservableValue<boolean>;
+  /** Lets the waiting build take over; every open tab of the app then loads again, once. */
+  takeNewBuild(): void;
+  /** The worker's registration once it is active, for its notifications; null before or without one. */
+  registration(): ServiceWorkerRegistration | null;
+  /** Hears the taps on notifications shown through the worker; answers the way to stop hearing. */
+  onNoticeTapped(listener: (tapped: NoticeTapped) => void): () => void;
+}
+
+const post = (worker: ServiceWorker | null | undefined, message: WorkerMessage) => worker?.postMessage(message);
+
+/**
+ * Registers the worker when the browser has service workers (a secure page: https, or the
+ * device's own address), else answers a worker that never has a new build or a registration.
+ */
+export function registerAppWorker(): AppWorker {
+  const newBuildWaiting = new ObservableValue(false);
+  const tapListeners = new Set<(tapped: NoticeTapped) => void>();
+  let registration: ServiceWorkerRegistration | null = null;
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  const worker: AppWorker = {
+    newBuildWaiting,
+    takeNewBuild: () => post(registration?.waiting, { type: 'take-over' }),
+    registration: () => (registration?.active ? registration : null),
+    onNoticeTapped(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
+  };
+  if (!container) return worker;
+
+  // Every tab loads again, once, as soon as a new build takes over, so that none runs the old
+  // build's code against a store the new build writes. The tab that asked loads again when the
+  // new worker says it takes over: that load lets the take-over end, since the new worker
+  // activates once the old one has nothing in flight for the tab. The very first worker taking
+  // a tab changes nothing the tab runs.
+  let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    try {
+      sessionStorage.setItem(reloadMark, '1');
+    } catch {
+      // without session storage a second take-over may be asked for after the load
+    }
+    location.reload();
+  };
+  // A load that a take-over asked for does not ask again, however the take-over went.
+  let reloadedForTakeOver = false;
+  try {
+    reloadedForTakeOver = sessionStorage.getItem(reloadMark) === '1';
+    sessionStorage.removeItem(reloadMark);
+  } catch {
+    reloadedForTakeOver = false;
+  }
+  const hadWorker = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (hadWorker) reload();
+  });
+  const followTakeOver = (waiting: ServiceWorker) =>
+    waiting.addEventListener('statechange', () => {
+      if (hadWorker && (waiting.state === 'activating' || waiting.state === 'activated')) reload();
+    });
+  container.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: string; tag?: unknown; open?: unknown } | null;
+    if (data?.type === 'offer-new-build') newBuildWaiting.set(true);
+    if (data?.type === 'taking-over') reload();
+    if (data?.type !== 'notice-tapped' || typeof data.tag !== 'string' || typeof data.open !== 'string') return;
+    for (const listener of [...tapListeners]) listener(data as NoticeTapped);
+  });
+
+  const watch = (found: ServiceWorkerRegistration) => {
+    registration = found;
+    found.addEventListener('updatefound', () => {
+      const installing = found.installing;
+      if (!installing) return;
+      followTakeOver(installing);
+      installing.addEventListener('statechange', () => {
+        if (installing.state === 'installed' && container.controller) newBuildWaiting.set(true);
+      });
+    });
+    if (found.waiting) followTakeOver(found.waiting);
+    if (found.waiting && container.controller) {
+      // A build that came while the app was closed, or while this tab was loading: taken now
+      // when no other tab runs the old one, else the worker asks for it to be offered.
+      if (reloadedForTakeOver) newBuildWaiting.set(true);
+      else post(found.waiting, { type: 'take-over-at-start' });
+    }
+  };
+  container.register(workerAddress, { scope: '/' }).then(watch, () => undefined);
+  // A deploy while the app stays open is looked for whenever the app comes back to the front.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+  });
+  return worker;
+}

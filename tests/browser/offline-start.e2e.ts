@@ -1,0 +1,286 @@
+// The app started from the device: a signed-in member reloads with the network cut, or with
+// the server down, and reaches the home page with the agency's files and the offline badge;
+// a note written then reaches the server once when the connection returns. After log-out the
+// service worker's caches hold the app's build and nothing else. Each test runs its own
+// development server (its own database, the demo agency seeded), so that it may stop it.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { freePort } from './chromium';
+import { startDevServer, type DevServer } from './dev-server';
+import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
+import { homeLoaded, secondClient } from './sign-in';
+
+const shots = 'test-results';
+const dist = resolve(import.meta.dirname, '../../dist');
+
+/** A development server of the test's own, and the test's context pointed at it. */
+export async function ownServer(ctx: E2EContext, staticDir = 'dist'): Promise<{ ctx: E2EContext; server: () => DevServer; restart(): Promise<void>; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelvarin-offline-'));
+  const database = join(dataDir, 'offline.sqlite');
+  const port = await freePort();
+  // Secrets that outlive a restart, as a deployed server's do: the signed-in devices stay signed in.
+  const secrets = { TOKEN_SECRET: randomBytes(32).toString('hex'), UPLOAD_SECRET: randomBytes(32).toString('hex') };
+  let server = await startDevServer(port, database, staticDir, secrets);
+  let earlier = '';
+  const own: E2EContext = { ...ctx, baseUrl: `http://127.0.0.1:${port}/`, serverLog: () => earlier + server.output() };
+  return {
+    ctx: own,
+    server: () => server,
+    async restart() {
+      earlier += server.output();
+      await server.stop();
+      server = await startDevServer(port, database, staticDir, secrets);
+    },
+    async close() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the page is under the app's service worker, its build kept. */
+export async function underServiceWorker(page: Page): Promise<void> {
+  await waitFor(
+    () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      }),
+    'the page under the service worker',
+    60_000,
+  );
+}
+
+/** Every address each of the page's caches holds, by cache name. */
+export async function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    return out;
+  });
+}
+
+/** The files of the build the worker is to keep: everything in dist but the source maps and the worker itself. */
+function builtFiles(): Set<string> {
+  const files = (readdirSync(dist, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dist.length).replaceAll('\\', '/'))
+    .filter((path) => !path.endsWith('.map') && path !== '/sw.js');
+  return new Set(files);
+}
+
+/** How many of the server's notes carry the text, as a second device reads them. */
+async function notesOnServer(api: Awaited<ReturnType<typeof secondClient>>, text: string): Promise<number> {
+  const changes = await api('GET', 'initial/sync?timestamp=0');
+  return JSON.stringify(changes).split(text).length - 1;
+}
+
+interface Outage {
+  name: string;
+  /** Takes the connection away. */
+  cut(page: Page, own: Awaited<ReturnType<typeof ownServer>>): Promise<void>;
+  /** Gives it back. */
+  restore(page: Page, own: Awaited<ReturnType<typeof ownServer>>): Promise<void>;
+}
+
+const outages: Outage[] = [
+  {
+    name: 'the network cut',
+    cut: (page) => page.context().setOffline(true),
+    restore: (page) => page.context().setOffline(false),
+  },
+  {
+    name: 'the server stopped',
+    cut: (_page, own) => own.server().stop(),
+    restore: (_page, own) => own.restart(),
+  },
+];
+
+async function reloadWithout(ctx: E2EContext, outage: Outage): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const own = await ownServer(ctx);
+  const page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signedInHome(own.ctx, page, 'android');
+    await underServiceWorker(page);
+    const stamp = Date.now().toString(36);
+    const text = `یادداشت بدون شبکه ${stamp}`;
+
+    await outage.cut(page, own);
+    await page.reload();
+    const home = await homeLoaded(page);
+    const badge = page.locator('[data-testid="offline-badge"][data-offline="true"]').first();
+    await badge.waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/offline-start-home-${outage.name.replaceAll(' ', '-')}.png` });
+    await badge.click();
+    await page.getByTestId('toast-host').getByText('اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.').waitFor();
+
+    // The agency's files from the device's store, in screens whose code was never fetched from the server.
+    const { notes } = await openFirstFileNotes(page, home);
+    await write(notes, text);
+    await waitFor(async () => (await notes.locator('[data-testid="file-note-local"][data-note-state="waiting"]').count()) === 1, 'the note waiting');
+
+    await outage.restore(page, own);
+    await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the note sent', 60_000);
+    const api = await secondClient(own.ctx, `offline-second-${stamp}`);
+    await page.screenshot({ path: `${shots}/offline-start-sent-${outage.name.replaceAll(' ', '-')}.png` });
+    const log = () => own.server().output().split('\n').filter((line) => !/assets/.test(line)).slice(-30).join('\n');
+    assert.equal(await notesOnServer(api, text), 1, `the note reached the server once:\n${log()}`);
+    assert.deepEqual(await countsOf(notes, [text]), [1], `the note shown once:\n${log()}`);
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
+async function cachesAfterLogOut(ctx: E2EContext): Promise<void> {
+  const own = await ownServer(ctx);
+  const page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const home = await signedInHome(own.ctx, page, 'android');
+    await underServiceWorker(page);
+    // Screens that read the API, an upload and the archives while the worker runs.
+    await openFirstFileNotes(page, home);
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    const again = await homeLoaded(page);
+    await again.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-log-out').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
+    await page.locator('[data-visible="true"] [data-testid="login-number-page"]').waitFor({ timeout: 30_000 });
+
+    const built = builtFiles();
+    const cached = await cachedAddresses(page);
+    const addresses = Object.values(cached).flat();
+    assert.ok(addresses.length >= built.size, `the build is kept (${addresses.length} addresses for ${built.size} files)`);
+    const strangers = addresses.filter((address) => {
+      const url = new URL(address);
+      return url.origin !== new URL(own.ctx.baseUrl).origin || !built.has(url.pathname);
+    });
+    assert.deepEqual(strangers, [], 'the caches hold the build alone');
+    const missing = [...built].filter((path) => !addresses.some((address) => new URL(address).pathname === path));
+    assert.deepEqual(missing, [], 'every file of the build is kept');
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
+/**
+ * Deploys another build over the served one, in place: the page carries the build's mark and
+ * the worker a new revision of the page.
+ */
+function deployBuild(dir: string, mark: string): void {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8').replace(/<meta name="app-build"[^>]*>/, '');
+  writeFileSync(join(dir, 'index.html'), page.replace('<head>', `<head><meta name="app-build" content="${mark}">`));
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const list = /\[\{"revision".*?\}\]/s.exec(worker);
+  assert.ok(list, 'the worker holds the list of the build');
+  const entries = (JSON.parse(list[0]) as Array<{ revision: string | null; url: string }>).map((entry) =>
+    entry.url === 'index.html' ? { ...entry, revision: mark } : entry,
+  );
+  writeFileSync(join(dir, 'sw.js'), worker.replace(list[0], JSON.stringify(entries)));
+}
+
+const runsBuild = async (page: Page, mark: string) => (await page.locator(`meta[name="app-build"][content="${mark}"]`).count()) === 1;
+
+/** The app coming back to the front, when it looks for a new build; answers the offer of it. */
+async function newBuildOffered(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const offer = page.getByRole('dialog').filter({ hasText: 'بروزرسانی' });
+  await offer.waitFor({ timeout: 60_000 });
+  return offer;
+}
+
+async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'pelvarin-build-'));
+  cpSync(dist, dir, { recursive: true });
+  const own = await ownServer(ctx, dir);
+  let page = await ctx.newPage();
+  // What the page asked for, and whether the worker answered it from the kept build.
+  const asked: Array<{ url: string; kept: () => Promise<boolean> }> = [];
+  page.on('request', (request) => asked.push({ url: request.url(), kept: async () => (await request.response())?.fromServiceWorker() ?? false }));
+  const listChunk = /\/FileListPage-[^/]*\.js$/;
+  const listAsked = () => asked.filter(({ url }) => listChunk.test(url));
+
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const home = await signedInHome(own.ctx, page, 'android');
+    await underServiceWorker(page);
+    assert.deepEqual(listAsked(), [], 'the file list was not opened yet');
+
+    // A screen whose chunk the server no longer has (a deploy under way) opens from the kept build.
+    const assets = join(dir, 'assets');
+    const away = mkdtempSync(join(tmpdir(), 'pelvarin-chunks-'));
+    const gone = readdirSync(assets).filter((name) => name.startsWith('FileListPage-'));
+    for (const name of gone) renameSync(join(assets, name), join(away, name));
+    await home.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-my-files').click();
+    const list = page.getByTestId('file-list-page').last();
+    await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the file list of the kept build', 20_000);
+    const [listed] = listAsked();
+    assert.ok(listed && (await listed.kept()), 'the list\'s chunk came from the kept build');
+    for (const name of gone) renameSync(join(away, name), join(assets, name));
+    rmSync(away, { recursive: true, force: true });
+    deployBuild(dir, 'second');
+
+    // Offered and put off, the new build is taken at the next start: the app closed and opened again.
+    const offer = await newBuildOffered(page);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/offline-start-new-build-offer-android.png` });
+    await offer.getByRole('button', { name: 'بعداً' }).click();
+    assert.equal(await runsBuild(page, 'second'), false, 'put off, the tab keeps its build');
+    await page.close();
+    page = await ctx.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    await waitFor(() => runsBuild(page, 'second'), 'the next start on the second build', 30_000);
+    await homeLoaded(page);
+
+    // Taken from the dialog, the new build takes over and the tab loads again; the app's next
+    // start runs it.
+    deployBuild(dir, 'third');
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await (await newBuildOffered(page)).getByRole('button', { name: 'بروزرسانی' }).click();
+    await reloaded;
+    await page.close();
+    page = await ctx.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    await waitFor(() => runsBuild(page, 'third'), 'the app on the third build', 30_000);
+    await homeLoaded(page);
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const tests: E2ETest[] = [
+  ...outages.map<E2ETest>((outage) => ({
+    name: `offline start: with ${outage.name}, a reload reaches home with the files and the badge, and a note written then reaches the server once`,
+    timeoutMs: 240_000,
+    run: (ctx) => reloadWithout(ctx, outage),
+    // The cut requests (the socket, the version check) are logged by the browser.
+    allowConsoleErrors: true,
+  })),
+  {
+    name: 'offline start: a build deployed while the app is open: an unvisited screen still opens; the new build comes at the next start or from the update dialog',
+    timeoutMs: 240_000,
+    run: buildsWhileOpen,
+  },
+  {
+    name: 'offline start: after log-out the caches hold the build and nothing else',
+    timeoutMs: 180_000,
+    run: cachesAfterLogOut,
+  },
+];
+
+export default tests;
