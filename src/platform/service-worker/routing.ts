@@ -4,6 +4,7 @@
  * and nothing else: the API, uploads, stored pictures, archives, the socket and the server's
  * own pages always go to the network and are never written to a cache.
  */
+import { fileNameOf } from '../../shared/file-name';
 
 /** The parts of a request the choice reads. */
 export interface RequestFacts {
@@ -49,7 +50,7 @@ export function answerFor(request: RequestFacts, origin: string, keeps: (path: s
   if (isServerPath(path)) return 'network';
   if (request.mode === 'navigate') {
     // A page load of a file (the manifest, an icon, the worker itself) is that file.
-    const last = path.slice(path.lastIndexOf('/') + 1);
+    const last = fileNameOf(path);
     if (!last.includes('.') || path === pageAddress) return 'page';
   }
   return keeps(path) ? 'kept' : 'network';
