@@ -70,7 +70,9 @@ function builtFiles(): Set<string> {
   const files = (readdirSync(dist, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name).slice(dist.length).replaceAll('\\', '/'))
-    .filter((path) => !path.endsWith('.map') && path !== '/sw.js');
+    // The build's brotli and gzip copies are the same files in another transfer encoding: the
+    // worker keeps each file once.
+    .filter((path) => !/\.(map|br|gz)$/.test(path) && path !== '/sw.js');
   return new Set(files);
 }
 

@@ -11,7 +11,7 @@ import { chooseTimeInSheet } from './time-sheet-steps';
 // ahead shows the reminder pop-up (and a system notification) when the page's clock reaches
 // it; a desktop of the same account that was closed meanwhile shows it when it opens again.
 
-/** Records the system notifications the page makes, with the permission granted. */
+/** Records the system notifications the page makes, by itself or through the service worker, with the permission granted. */
 const recordNotices = `(() => {
   window.__notices = [];
   class RecordedNotification {
@@ -21,6 +21,13 @@ const recordNotices = `(() => {
     close() {}
   }
   window.Notification = RecordedNotification;
+  // Where the service worker's registration shows them (as on phones), it is recorded the same.
+  if (window.ServiceWorkerRegistration) {
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      window.__notices.push({ title, body: (options && options.body) || '', tag: (options && options.tag) || '' });
+      return Promise.resolve();
+    };
+  }
 })();`;
 
 async function openNotes(page: Page): Promise<Locator> {

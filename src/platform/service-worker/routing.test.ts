@@ -31,6 +31,8 @@ describe('the service worker keeps the build and nothing else', () => {
     ['GET', 'cors', '/socket.io/?EIO=4&transport=polling', 'network'],
     ['GET', 'navigate', '/site/p/abc', 'network'],
     ['GET', 'navigate', '/feedback/12', 'network'],
+    ['GET', 'navigate', '/telegram-link/a1b2', 'network'],
+    ['GET', 'navigate', '/installer/changelog/index.html', 'network'],
     ['GET', 'cors', '/map-tiles/vt/lyrs=m', 'network'],
     // the worker itself and other methods on kept addresses
     ['GET', 'same-origin', '/sw.js', 'network'],

@@ -22,10 +22,11 @@ export type RequestAnswer = 'page' | 'kept' | 'network';
 
 /**
  * Paths the server answers itself: the API (any version), the archives, the socket, the
- * server's pages (shared ads, web sign-in, feedback) and the map stand-ins. A page load of one
+ * server's pages (shared ads, web sign-in, feedback, the messenger link page, the installer's
+ * change log) and the map stand-ins. A page load of one
  * of them is the server's page, not the app.
  */
-const serverPaths = [/^\/v\d+(\/|$)/, /^\/archives(\/|$)/, /^\/socket\.io(\/|$)/, /^\/site(\/|$)/, /^\/feedback(\/|$)/, /^\/places(\/|$)/, /^\/map-tiles(\/|$)/];
+const serverPaths = [/^\/v\d+(\/|$)/, /^\/archives(\/|$)/, /^\/socket\.io(\/|$)/, /^\/site(\/|$)/, /^\/feedback(\/|$)/, /^\/telegram-link(\/|$)/, /^\/installer(\/|$)/, /^\/places(\/|$)/, /^\/map-tiles(\/|$)/];
 
 export function isServerPath(path: string): boolean {
   return serverPaths.some((pattern) => pattern.test(path));
