@@ -219,7 +219,17 @@ const tests: E2ETest[] = [
       await settled(page);
       await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
       await page.getByTestId('taskbar-windows').click();
-      await page.getByRole('button', { name: 'باز کردن کمد جدید' }).click();
+      // The overview's previews spring into place: the editor's is tapped once it stands still.
+      const preview = page.getByRole('button', { name: 'باز کردن کمد جدید' });
+      let lastBox = '';
+      await waitFor(async () => {
+        await settled(page);
+        const box = JSON.stringify(await preview.boundingBox());
+        const same = box === lastBox && box !== 'null';
+        lastBox = box;
+        return same;
+      }, 'the overview at rest');
+      await preview.click();
       await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview closed');
       await editor.getByRole('button', { name: 'انصراف' }).click();
       await note.waitFor({ state: 'detached', timeout: 10_000 });
