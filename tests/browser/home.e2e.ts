@@ -218,6 +218,8 @@ const tests: E2ETest[] = [
       await note.waitFor({ timeout: 10_000 });
       await settled(page);
       await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
+      // The overview that brought the home forward has gone before it is asked for again.
+      await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the first overview closed');
       await page.getByTestId('taskbar-windows').click();
       // The overview's previews spring into place: the editor's is tapped once it stands still.
       const preview = page.getByRole('button', { name: 'باز کردن کمد جدید' });
