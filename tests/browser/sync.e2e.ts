@@ -39,11 +39,20 @@ const plannedCounts = () => {
     Note: size.managerNotes,
     // The file notes, and the visits booked round today (each a note of its file).
     FileNote: size.activities + plannedVisits(demoSyncFiles),
+    // The seeded read states; the device may add its own for a file whose notes another member
+    // wrote (the demo's visits are booked by their members), so this is the least it holds.
     FileNoteNotification: size.readStates,
     // The manager and the agency's member.
     User: 1 + demoMembers,
   };
 };
+
+/** The stored counts are the planned ones, the read states at least the seeded ones. */
+function assertPlannedCounts(counts: Record<string, number>): void {
+  const planned = plannedCounts();
+  assert.ok(counts.FileNoteNotification! >= planned.FileNoteNotification, `read states: ${counts.FileNoteNotification} for ${planned.FileNoteNotification} seeded`);
+  assert.deepEqual({ ...counts, FileNoteNotification: 0 }, { ...planned, FileNoteNotification: 0 });
+}
 
 const entityId = (name: string) => schemaInfo().entities.find((e) => e.name === name)!.id.id;
 
@@ -135,7 +144,7 @@ const tests: E2ETest[] = [
       assert.match(await page.getByTestId('preparation-profile').innerText(), new RegExp(managerName));
 
       const counts = await storedCounts(page, entityIds);
-      assert.deepEqual(counts, plannedCounts());
+      assertPlannedCounts(counts);
       assert.match(ctx.serverLog(), /GET \/v4\/initial\/property 200/);
       assert.match(ctx.serverLog(), /GET \/v4\/initial\/sync 200/);
 
@@ -179,7 +188,7 @@ const tests: E2ETest[] = [
         throw error;
       });
       if ((await preparation.count()) > 0) await preparationEnds(page);
-      assert.deepEqual(await storedCounts(page, entityIds), plannedCounts());
+      assertPlannedCounts(await storedCounts(page, entityIds));
 
       for (const [what, script] of Object.entries(damages)) {
         // A page of the app's origin without the app: the store is closed while it is damaged.

@@ -128,7 +128,9 @@ const tests: E2ETest[] = [
         await agentHome.getByRole('button', { name: 'قرار‌های بازدید' }).first().click();
         const agentVisits = agentPage.getByTestId('visit-appointments').last();
         await agentVisits.waitFor({ timeout: 10_000 });
-        assert.equal(await agentVisits.getByTestId('visit-card').count(), 0);
+        // The demo books some visits for the agent already; the new one comes on top of them.
+        await agentVisits.getByTestId('visit-card').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+        const agentBefore = await agentVisits.getByTestId('visit-card').count();
 
         await signInManager(ctx);
         const home = await enterApp(page);
@@ -137,8 +139,8 @@ const tests: E2ETest[] = [
         assert.match(ctx.serverLog(), /POST \/v1\/propertyNote 200/);
 
         // The change event brings the visit to the agent's page without a reload.
-        await waitFor(async () => (await agentVisits.getByTestId('visit-card').count()) === 1, 'the visit on the agent’s page', 20_000);
-        assert.match(await agentVisits.getByTestId('visit-card').first().innerText(), /بازدید کارشناسی/);
+        await waitFor(async () => (await agentVisits.getByTestId('visit-card').count()) === agentBefore + 1, 'the visit on the agent’s page', 20_000);
+        await waitFor(async () => (await agentVisits.getByTestId('visit-card').filter({ hasText: 'بازدید کارشناسی' }).count()) >= 1, 'the booked visit on the agent’s page');
         await agentPage.screenshot({ path: `${shots}/visit-list-second-client.png` });
       } finally {
         await agentContext.close();
