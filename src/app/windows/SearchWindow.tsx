@@ -54,6 +54,8 @@ export function SearchWindow({ open, onClose, onDismiss = onClose }: { open: boo
   const [mode, setMode] = useState<QuickSearchMode>('all');
   const [text, setText] = useState('');
   const [recentShown, setRecentShown] = useState(false);
+  /** Whether the recent searches on show were asked for by their button (not by the field's focus). */
+  const recentByButton = useRef(false);
   const [recent, setRecent] = useState<readonly string[]>([]);
   const requests = useRef(0);
   const openRef = useRef(open);
@@ -70,6 +72,7 @@ export function SearchWindow({ open, onClose, onDismiss = onClose }: { open: boo
     if (wasOpen.current && !open) {
       field.current?.blur();
       setRecentShown(false);
+      recentByButton.current = false;
       requests.current += 1;
     }
     wasOpen.current = open;
@@ -88,10 +91,16 @@ export function SearchWindow({ open, onClose, onDismiss = onClose }: { open: boo
       .catch((error: unknown) => reportProblem(error));
   };
   const toggleRecent = () => {
-    if (recentShown) {
+    // Shown by the field's focus (the panel puts its focus there as it opens), the button's first
+    // tap keeps them and is theirs from then on; shown by the button, it hides them.
+    if (recentShown && recentByButton.current) {
       requests.current += 1;
+      recentByButton.current = false;
       setRecentShown(false);
-    } else loadRecent(true);
+    } else {
+      recentByButton.current = true;
+      loadRecent(true);
+    }
   };
 
   const run = (value: string) => {
