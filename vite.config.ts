@@ -12,13 +12,18 @@ import { appIconsPlugin } from './vite-plugins/app-icons';
  */
 export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voice-download|\/main|\/service-worker\/sw)\.tsx?$/;
 
+// A unit test's build (the start-up chunk's size, in memory) writes nothing beside the real
+// build: the worker and the compressed copies are written into `dist/` by their plugins, which
+// would hand a running app a new build under its feet.
+const inUnitTest = process.env.VITEST !== undefined;
+
 export default defineConfig({
   plugins: [
     react(),
     appIconsPlugin(),
     // The service worker is ours (src/platform/service-worker/sw.ts); the plugin builds it
     // and hands it the list of the build's files to keep. The page registers it itself.
-    VitePWA({
+    !inUnitTest && VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/service-worker',
       filename: 'sw.ts',
@@ -34,7 +39,7 @@ export default defineConfig({
       },
     }),
     // The built files get brotli and gzip copies, which the server answers with (see server/precompress.ts).
-    precompressPlugin(),
+    !inUnitTest && precompressPlugin(),
   ],
   build: {
     outDir: 'dist',
