@@ -48,10 +48,10 @@ const plannedCounts = () => {
 };
 
 /** The stored counts are the planned ones, the read states at least the seeded ones. */
-function assertPlannedCounts(counts: Record<string, number>): void {
+function assertPlannedCounts(counts: Record<string, number>, when = ''): void {
   const planned = plannedCounts();
-  assert.ok(counts.FileNoteNotification! >= planned.FileNoteNotification, `read states: ${counts.FileNoteNotification} for ${planned.FileNoteNotification} seeded`);
-  assert.deepEqual({ ...counts, FileNoteNotification: 0 }, { ...planned, FileNoteNotification: 0 });
+  assert.ok(counts.FileNoteNotification! >= planned.FileNoteNotification, `read states ${when}: ${counts.FileNoteNotification} for ${planned.FileNoteNotification} seeded`);
+  assert.deepEqual({ ...counts, FileNoteNotification: 0 }, { ...planned, FileNoteNotification: 0 }, when);
 }
 
 const entityId = (name: string) => schemaInfo().entities.find((e) => e.name === name)!.id.id;
@@ -199,7 +199,7 @@ const tests: E2ETest[] = [
         if (what === 'segment store deleted' || what === 'the account records replaced by unreadable bytes') await signInManager(ctx);
         else await page.goto(`${baseUrl}?look=android`);
         await preparationEnds(page);
-        assert.deepEqual(await storedCounts(page, entityIds), plannedCounts(), `after ${what}`);
+        assertPlannedCounts(await storedCounts(page, entityIds), `after ${what}`);
         console.log(`    repaired: ${what}`);
       }
     },
