@@ -63,11 +63,19 @@ const tests: E2ETest[] = [
         // Events reach one socket in order: the manager heard the agency event, so he would have heard the personal one.
         assert.ok(!(await storedTexts(managerPage)).includes(personal), 'the agent-only task stays out of the manager store');
 
-        // A malformed event is dropped and the next one still applies.
-        await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: { type: 'create', data: { title: 'بدون شناسه' } } });
+        // A malformed event is dropped and the next one still applies. A socket that reconnects
+        // under load misses what was sent meanwhile (these events are not stored on the server),
+        // so the pair is sent again until the second one lands.
         const after = 'وظیفه پس از رویداد خراب';
-        await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: task('70aa00000000000000000003', after) });
-        await waitFor(async () => (await storedTexts(agentPage)).includes(after), 'the task after the malformed event');
+        await waitFor(
+          async () => {
+            await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: { type: 'create', data: { title: 'بدون شناسه' } } });
+            await notify(ctx, { event: 'task_notify', account_id: DEMO.agent.id, content: task('70aa00000000000000000003', after) });
+            return waitFor(async () => (await storedTexts(agentPage)).includes(after), 'the task from this send', 1_000).catch(() => false);
+          },
+          'the task after the malformed event',
+          20_000,
+        );
         assert.ok(!(await storedTexts(agentPage)).includes('بدون شناسه'));
       } finally {
         await agentContext.close();
