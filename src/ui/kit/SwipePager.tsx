@@ -110,6 +110,8 @@ export function SwipePager(props: SwipePagerProps) {
           start.current = null;
           setDrag(null);
         }}
+        // A mouse pressed on a picture would otherwise drag the picture away instead of the page.
+        onDragStart={(e) => e.preventDefault()}
         onClickCapture={(e) => {
           if (!dragged.current) return;
           dragged.current = false;
