@@ -4,8 +4,11 @@
  * picks its colour (the wedge pops out while the pick runs, and further taps are ignored); a
  * tap beside the wedges asks the owner to close the fan.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AnimationValue } from '../../ui/animation/animation-value';
+import { useDisplay } from '../../ui/glass/display';
 import { fanIndexAt, fanSize, fanWedges } from './colour-fan';
+import { TimelineOverlayControl } from './timeline-overlay-control';
 
 export interface ColourFanProps {
   readonly open: boolean;
@@ -15,73 +18,55 @@ export interface ColourFanProps {
   readonly onDismiss: () => void;
 }
 
-const openMs = 560;
-const popMs = 260;
-
-/**
- * A 0..1 value running toward the target over the duration (scaled by the distance), from
- * where it stands; a new restart token makes it run again from 0.
- */
-function useTween(initial: number, target: number, durationMs: number, restartToken: number): number {
-  const [value, setValue] = useState(initial);
-  const current = useRef(initial);
-  useEffect(() => {
-    const from = restartToken > 0 && target === 1 ? 0 : current.current;
-    const started = performance.now();
-    const span = Math.abs(target - from) * durationMs;
-    let frame = 0;
-    const step = (now: number) => {
-      const k = span <= 0 ? 1 : Math.min(1, (now - started) / span);
-      const v = from + (target - from) * k;
-      current.current = v;
-      setValue(v);
-      if (k < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target, durationMs, restartToken]);
-  return value;
+/** An animation's value as it runs; `fallback` while there is none yet. */
+function useAnimated(value: AnimationValue | null, fallback: number): number {
+  const subscribe = useCallback((listener: () => void) => (value ? value.subscribe(listener) : () => {}), [value]);
+  const get = () => (value ? value.value : fallback);
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 export function ColourFan({ open, current, dark, onPick, onDismiss }: ColourFanProps) {
-  const [picked, setPicked] = useState<number | null>(null);
-  const [popToken, setPopToken] = useState(0);
-  const busy = useRef(false);
+  const { reducedMotion } = useDisplay();
+  const motion = useRef(reducedMotion);
+  motion.current = reducedMotion;
   const shown = useRef(open);
-  const [openToken, setOpenToken] = useState(0);
-  const previous = useRef(open);
+  shown.current = open;
+  // Made when the fan is first laid out, before its first frame, and closed with it.
+  const [control, setControl] = useState<TimelineOverlayControl | null>(null);
+  useLayoutEffect(() => {
+    const made = new TimelineOverlayControl(shown.current, () => motion.current);
+    setControl(made);
+    return () => made.close();
+  }, []);
+  const [picked, setPicked] = useState<number | null>(null);
+  const busy = useRef(false);
+  const picks = useRef(0);
   // A change of the open flag: opening forgets any pick still running and starts from folded.
-  if (previous.current !== open) {
-    previous.current = open;
-    if (open) {
+  useLayoutEffect(() => {
+    if (control?.setShown(open) && open) {
       busy.current = false;
       setPicked(null);
-      setOpenToken((n) => n + 1);
     }
-  }
-  useEffect(() => {
-    shown.current = open;
-  }, [open]);
-  const t = useTween(0, open ? 1 : 0, openMs, openToken);
-  const s = useTween(1, 1, popMs, popToken);
-  const popDone = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (popDone.current && clearTimeout(popDone.current)), []);
+  }, [open, control]);
+  const t = useAnimated(control?.show ?? null, 0);
+  const s = useAnimated(control?.pick ?? null, 1);
   if (!open && t <= 0) return null;
   const highlighted = picked ?? current;
   const wedges = fanWedges(t, picked === null ? 1 : s, highlighted, dark);
   const tap = (x: number, y: number) => {
-    if (busy.current) return;
+    if (busy.current || !control) return;
     const index = fanIndexAt(x, y);
     if (index === null) return onDismiss();
     busy.current = true;
+    const pick = ++picks.current;
     setPicked(index);
-    setPopToken((n) => n + 1);
     onPick(index);
-    popDone.current = setTimeout(() => {
-      if (!shown.current) return;
+    void control.playPick().then(() => {
+      // Only the pick still running ends it, and only while the fan is shown.
+      if (!shown.current || pick !== picks.current || !busy.current) return;
       busy.current = false;
       setPicked(null);
-    }, popMs);
+    });
   };
   return (
     <svg

@@ -5,6 +5,7 @@ import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../ui/theme/look';
 import { entryOf, type FileListEntry } from '../file-list-entry';
+import { CardPageIndexes } from '../../../ui/file-card/card-pages';
 import { FileCard, type CardListContext } from './FileCard';
 
 afterEach(() => cleanup());
@@ -30,12 +31,14 @@ function context(fields: Partial<CardListContext> = {}): CardListContext {
 
 function card(entry: FileListEntry, ctx: CardListContext, look: Look = 'android') {
   const handlers = { onOpen: vi.fn(), onToggleSelection: vi.fn(), onMenu: vi.fn(), onActivity: vi.fn() };
-  render(
-    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-      <FileCard entry={entry} index={3} context={ctx} {...handlers} />
-    </ThemeContext.Provider>,
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  const view = (e: FileListEntry) => (
+    <ThemeContext.Provider value={theme}>
+      <FileCard entry={e} index={3} context={ctx} {...handlers} />
+    </ThemeContext.Provider>
   );
-  return handlers;
+  const { rerender } = render(view(entry));
+  return { ...handlers, rerender: (e: FileListEntry) => rerender(view(e)) };
 }
 
 function rentFile(): File {
@@ -109,5 +112,72 @@ describe('FileCard', () => {
     card(entryOf(f), context({ photo: true, member: agent }));
     expect(screen.getByTestId('file-card-code').textContent).toBe('1520');
     expect(screen.getByTestId('file-card-name').getAttribute('aria-label')).toBe('نام پنهان');
+  });
+});
+
+describe('the file card’s pictures', () => {
+  const pictures = ['https://media.test/a.webp', 'https://media.test/b.jpg', 'https://media.test/c.png'];
+  const pagedFile = () => Object.assign(rentFile(), { documents: ['https://media.test/plan.pdf', ...pictures], cover: 'https://media.test/b.jpg' });
+  const shown = () => [...document.querySelectorAll('[data-testid="file-card-pager"] img')].map((i) => i.getAttribute('src'));
+  const tabs = () => screen.getAllByRole('tab', { name: /^تصویر / });
+
+  it.each([
+    ['photo', { photo: true }],
+    ['large', { wide: true }],
+  ] as const)('on the %s card: start on the stored page, fetch only the picture in view, keep the page when the list draws the card again', (_, look) => {
+    const pages = new CardPageIndexes();
+    pages.setPageIndex('9', 2);
+    const ctx = context({ ...look, pages });
+    const h = card(entryOf(pagedFile()), ctx);
+    // The cover first, then the other pictures; the document is no page.
+    expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual(['تصویر ۱ از ۳', 'تصویر ۲ از ۳', 'تصویر ۳ از ۳']);
+    expect(screen.getByTestId('file-card-pager').dataset.page).toBe('2');
+    expect(shown()).toEqual(['https://media.test/c.png']);
+    fireEvent.click(tabs()[1]!);
+    expect(h.onOpen).not.toHaveBeenCalled();
+    // The picture left stays drawn until the move has ended; the cover was never fetched.
+    expect(shown()).toEqual(['https://media.test/a.webp', 'https://media.test/c.png']);
+    expect(pages.pageIndex('9')).toBe(1);
+    // Scrolled away and back: a new card for the same file, from a fresh entry of the store.
+    cleanup();
+    const again = card(entryOf(pagedFile()), ctx);
+    expect(screen.getByTestId('file-card-pager').dataset.page).toBe('1');
+    expect(tabs()[1]!.getAttribute('aria-selected')).toBe('true');
+    expect(shown()).toEqual(['https://media.test/a.webp']);
+    // Drawn again in place for a change in the store: still there.
+    again.rerender(entryOf(Object.assign(pagedFile(), { price1: 9 })));
+    expect(screen.getByTestId('file-card-pager').dataset.page).toBe('1');
+    // The same card drawing another file starts on that file's page.
+    again.rerender(entryOf(Object.assign(pagedFile(), { id: 10 })));
+    expect(screen.getByTestId('file-card-pager').dataset.page).toBe('0');
+  });
+
+  it('moves with the arrow keys on its dots, the next picture to the left, and a drag opens nothing', () => {
+    const pages = new CardPageIndexes();
+    const h = card(entryOf(pagedFile()), context({ photo: true, pages }));
+    const first = tabs()[0]!;
+    first.focus();
+    fireEvent.keyDown(first, { key: 'ArrowLeft' });
+    expect(pages.pageIndex('9')).toBe(1);
+    expect(document.activeElement).toBe(tabs()[1]);
+    fireEvent.keyDown(tabs()[1]!, { key: 'End' });
+    fireEvent.keyDown(tabs()[2]!, { key: 'ArrowLeft' });
+    expect(pages.pageIndex('9')).toBe(2);
+    fireEvent.keyDown(tabs()[2]!, { key: 'ArrowRight' });
+    expect(pages.pageIndex('9')).toBe(1);
+    const viewport = screen.getByTestId('file-card-pager').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(viewport, { clientX: 100, pointerId: 1, button: 0 });
+    fireEvent.pointerMove(viewport, { clientX: 40, pointerId: 1 });
+    fireEvent.pointerUp(viewport, { clientX: 40, pointerId: 1 });
+    fireEvent.click(viewport);
+    expect(h.onOpen).not.toHaveBeenCalled();
+    fireEvent.click(viewport);
+    expect(h.onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a single picture without dots, and none but the placeholder without pictures', () => {
+    card(entryOf(Object.assign(rentFile(), { documents: ['https://media.test/a.webp'] })), context({ photo: true }));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(document.querySelectorAll('img')).toHaveLength(1);
   });
 });

@@ -6,19 +6,21 @@
  * see it), the neighbourhoods and address, size, rooms and floor, the two prices, the agent
  * with the registration date, and the activity button.
  */
-import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useEntryPress } from './entry-press';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { asFileItem } from '../../../data/entities/file-item';
 import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/access-rights';
 import { isApplicantSide } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
-import { coverOf } from '../../../data/entities/file-cover';
+import { coverOf, imageCountOf, picturesOf } from '../../../data/entities/file-cover';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/file-card/card-colours';
 import { fileActivitySummary, type ActivitySummary } from '../../../ui/file-card/activity-summary';
 import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/file-card/file-card-texts';
 import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { CardPageIndexes } from '../../../ui/file-card/card-pages';
+import { FileCardPager } from '../../../ui/file-card/FileCardPager';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/file-card/photo-card';
@@ -50,6 +52,8 @@ export interface CardListContext {
   readonly photo?: boolean;
   /** Tapping a match score badge; without it the badge is only shown. */
   readonly onMatchBadge?: (() => void) | null;
+  /** The picture each card's pager stands on, kept by the list; without it a card starts on its first. */
+  readonly pages?: CardPageIndexes;
 }
 
 export interface FileCardProps {
@@ -125,6 +129,16 @@ function ActivityButton({ summary, colour, desktop, onPress }: { summary: Activi
   );
 }
 
+const loosePages = new CardPageIndexes();
+
+/** The file's pictures, paged, from the page the list keeps for the card. */
+function CardPictures({ file, context, onSwipeStart, placeholder }: { file: File; context: CardListContext; onSwipeStart: () => void; placeholder: ReactNode }) {
+  const pages = context.pages ?? loosePages;
+  const key = String(file.id);
+  const record = useMemo(() => pages.record(key), [pages, key]);
+  return <FileCardPager pictures={picturesOf(file)} record={record} imageClassName={styles.cover} onSwipeStart={onSwipeStart} placeholder={placeholder} />;
+}
+
 /** The label tag of the photo card: the tag image of the downloaded assets, or a tag drawn in the label colour while there is none. */
 function LabelTag({ label, code, dark }: { label: number; code: string; dark: boolean }) {
   const root = assetsDirectory();
@@ -137,11 +151,10 @@ function LabelTag({ label, code, dark }: { label: number; code: string; dark: bo
 }
 
 /** The photo card: the header strip (customer, label tag with the code, date) over the picture. */
-function PhotoBody({ file, entry, context, code, canSeeContacts, customer }: { file: File; entry: FileListEntry; context: CardListContext; code: string; canSeeContacts: boolean; customer: string }) {
+function PhotoBody({ file, entry, context, code, canSeeContacts, customer, onSwipeStart }: { file: File; entry: FileListEntry; context: CardListContext; code: string; canSeeContacts: boolean; customer: string; onSwipeStart: () => void }) {
   const theme = useTheme();
   const look: PhotoLook = { dark: theme.dark, windows: theme.isWindows, labelColours: context.look.settings?.fileColor !== false, shade50: context.look.settings?.template?.shade50 ?? null };
   const strip = labelStripColour(file.label, look);
-  const cover = coverOf(file);
   const applicant = photoPlaceholderIsPerson(file.tradeType);
   const typeCode = Number.parseInt(file.customer.target?.typeList?.[0] ?? '', 10);
   const background = applicant ? applicantBackground(Number.isFinite(typeCode) ? typeCode : null) : propertyBackground(look, context.binMode || file.recycleBin, entry.selected, file.label);
@@ -167,13 +180,16 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer }: { f
         </span>
       </div>
       <div className={styles.picture}>
-        {cover ? (
-          <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
-        ) : (
-          <span className={styles.placeholder} style={{ background }}>
-            <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : 'rgba(38,50,56,0.45)'} />
-          </span>
-        )}
+        <CardPictures
+          file={file}
+          context={context}
+          onSwipeStart={onSwipeStart}
+          placeholder={
+            <span className={styles.placeholder} style={{ background }}>
+              <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : 'rgba(38,50,56,0.45)'} />
+            </span>
+          }
+        />
         {match && (
           <span className={styles.photoScore}>
             <MatchScoreBadge matchResult={match} onPressed={context.onMatchBadge} />
@@ -196,12 +212,13 @@ interface WideBodyProps {
   address: string;
   seen: boolean;
   onActivity: () => void;
+  onSwipeStart: () => void;
 }
 
 const featureIcons: Record<string, number> = { size: 0xf0cc2, rooms: 0xf02e3, floor: 0xf0328 };
 
 /** The large card: the cover with its ribbon and badges over the name, features, prices and footer. */
-function WideBody({ file, entry, context, code, background, canSeeContacts, customer, districts, address, seen, onActivity }: WideBodyProps) {
+function WideBody({ file, entry, context, code, background, canSeeContacts, customer, districts, address, seen, onActivity, onSwipeStart }: WideBodyProps) {
   const theme = useTheme();
   const compactPrices = usePreference('compactPrices');
   const [boxRef, box] = useMeasuredSize<HTMLDivElement>();
@@ -209,8 +226,7 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
   const roomy = width >= 275;
   const colours = cardColours(file.label, background, theme.dark);
   const applicant = isApplicantSide(file.tradeType);
-  const cover = coverOf(file);
-  const images = (file.documents ?? []).filter((m) => /\.(webp|jpe?g|png|gif)(\?|$)/i.test(m)).length;
+  const images = imageCountOf(file);
   const text = theme.dark ? '#FFFFFF' : '#263238';
   const secondary = theme.dark ? '#B0BEC5' : '#546E7A';
   const prices = widePrices(file).map((p) => ({ ...p, value: priceText(p.value, compactPrices) }));
@@ -224,13 +240,16 @@ function WideBody({ file, entry, context, code, background, canSeeContacts, cust
   return (
     <div ref={boxRef} className={styles.wide} style={{ padding: roomy ? 16 : 10 }}>
       <div className={styles.wideCover}>
-        {cover ? (
-          <StoredImage className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" />
-        ) : (
-          <span className={styles.placeholder} style={{ background: colours.tintSoft }}>
-            <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={48} colour={colours.accentColour} />
-          </span>
-        )}
+        <CardPictures
+          file={file}
+          context={context}
+          onSwipeStart={onSwipeStart}
+          placeholder={
+            <span className={styles.placeholder} style={{ background: colours.tintSoft }}>
+              <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={48} colour={colours.accentColour} />
+            </span>
+          }
+        />
         <span className={styles.wideRibbon} style={{ background: colours.labelColour, color: textOnLabel(file.label) }} data-testid="file-card-code">
           {code}
           {!seen && <span className={styles.notSeen} title="دیده نشده" role="img" aria-label="دیده نشده" />}
@@ -527,9 +546,9 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
         data-testid="file-card-action"
       />
       {context.photo && !context.wide ? (
-        <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} />
+        <PhotoBody file={file} entry={entry} context={context} code={code} canSeeContacts={canSeeContacts} customer={customer} onSwipeStart={pointer.onPointerCancel} />
       ) : context.wide ? (
-        <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
+        <WideBody file={file} entry={entry} context={context} code={code} background={background} canSeeContacts={canSeeContacts} customer={customer} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} onSwipeStart={pointer.onPointerCancel} />
       ) : (
         <CompactBody file={file} context={context} code={code} background={background} status={status} applicant={applicant} canSeeContacts={canSeeContacts} customer={customer} titleLine={titleLine} districts={districts} address={address} seen={seen} onActivity={() => onActivity(entry)} />
       )}

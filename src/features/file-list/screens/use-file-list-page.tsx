@@ -22,6 +22,7 @@ import { propertyTypeName } from '../../../data/entities/trade-types';
 import { showToast } from '../../../ui/elements/Toast';
 import { clearActivitySummaries, fileActivitySummary } from '../../../ui/file-card/activity-summary';
 import { loadAddressDisplayPrefs, summaryPreferences } from '../../../ui/file-card/summary-settings';
+import { CardPageIndexes } from '../../../ui/file-card/card-pages';
 import { LabelledSwitch } from '../../../ui/kit';
 import { useAppResumed } from '../../../ui/kit/platform-hooks';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
@@ -141,6 +142,8 @@ export function useCardContext(state: FileListState, db: LocalDatabase, navigato
   const settings = useMemo(() => db.settingsRepository.loadSettings(), [db]);
   const wide = settings?.largeFileItems === true;
   const tableView = useTableView(db);
+  // Which picture each card stands on, for as long as the list lives.
+  const [pages] = useState(() => new CardPageIndexes());
   const photo = useSyncExternalStore(summaryPreferences.photoTemplate.subscribe, summaryPreferences.photoTemplate.get, summaryPreferences.photoTemplate.get);
   const look = useMemo(
     () => ({
@@ -165,8 +168,9 @@ export function useCardContext(state: FileListState, db: LocalDatabase, navigato
       wide,
       photo,
       onMatchBadge: () => void openNamedRoute(navigator, 'match_opportunities'),
+      pages,
     }),
-    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator],
+    [state.kind, member, state.selectionMode, state.status, state.highlightedFileId, theme.isWindows, look, state.hasAgencyMembers, db, wide, photo, navigator, pages],
   );
   return { context, wide, tableView, photo };
 }

@@ -1,0 +1,191 @@
+// The pictures of a file card and the colour fan's entrance, reached through the app's menus
+// on a phone (390×844) and a wide screen (1280×800).
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { settled, waitFor, type E2ETest } from './harness';
+import { openNotesFromDetails, signedInHome } from './file-notes-steps';
+import { homeLoaded } from './sign-in';
+
+const shots = 'test-results';
+
+async function openMyFiles(page: Page, home: Locator): Promise<Locator> {
+  await home.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-my-files').click();
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the loaded file list', 20_000);
+  return list;
+}
+
+/** The first card whose pictures page, looked for down the list and then tab after tab. */
+async function pagedCard(page: Page, list: Locator): Promise<Locator> {
+  const paged = list.locator('[data-testid="file-card"]:has([data-testid="file-card-pager"])');
+  const tabs = list.getByTestId('file-list-tabs').getByRole('tab');
+  let tried = 0;
+  await waitFor(async () => {
+    if ((await paged.count()) > 0) return true;
+    const last = list.locator('[data-testid="file-card"]').last();
+    const before = await last.getAttribute('data-file-id');
+    await last.scrollIntoViewIfNeeded();
+    if ((await list.locator('[data-testid="file-card"]').last().getAttribute('data-file-id')) === before && tried < (await tabs.count())) await tabs.nth(tried++).click();
+    return false;
+  }, 'a card with several pictures', 30_000);
+  return paged.first();
+}
+
+/** Counts the fan's wedges on every frame from now on, -1 while there is no fan. */
+async function watchFan(page: Page): Promise<void> {
+  // A text, not a function: the test's compiler would wrap a named inner function in a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__fan = [];
+    function sample() {
+      const fan = document.querySelector('[data-testid="colour-fan"]');
+      window.__fan.push(fan ? fan.querySelectorAll('path').length : -1);
+      if (window.__fan.length < 600) requestAnimationFrame(sample);
+    }
+    requestAnimationFrame(sample);
+  })()`);
+}
+
+const fanFrames = (page: Page) => page.evaluate(() => (window as unknown as { __fan: number[] }).__fan.filter((n) => n >= 0));
+
+const tests: E2ETest[] = [
+  {
+    name: 'the photo card pages through a file’s pictures with its dots and keys, opens nothing while doing so, and keeps its page when the list draws it again',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signedInHome(ctx, page, 'android');
+      // The photo summary is chosen on the appearance page.
+      await home.getByTestId('home-menu-button').click();
+      await page.getByTestId('home-side-menu').waitFor();
+      await page.getByTestId('menu-settings').click();
+      const settings = page.getByTestId('settings-home').last();
+      await waitFor(async () => (await settings.getAttribute('data-status')) === 'normal', 'the settings home');
+      await settings.getByTestId('settings-item-2').click();
+      const appearance = page.locator('[data-testid="appearance-settings"]:visible').last();
+      await appearance.waitFor({ timeout: 15_000 });
+      await appearance.getByText('تصویری', { exact: true }).click();
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      let list = await openMyFiles(page, await homeLoaded(page));
+
+      let card = await pagedCard(page, list);
+      const id = String(await card.getAttribute('data-file-id'));
+      const pager = card.getByTestId('file-card-pager');
+      assert.equal(await pager.getAttribute('data-page'), '0', 'on the cover first');
+      assert.equal(await card.locator('img').count(), 1, 'only the picture in view is fetched');
+      const dots = pager.getByRole('tab');
+      assert.equal(await dots.count(), 2);
+      assert.equal(await dots.nth(1).getAttribute('aria-label'), 'تصویر ۲ از ۲');
+      await dots.nth(1).click();
+      await waitFor(async () => (await pager.getAttribute('data-page')) === '1', 'the second picture');
+      assert.equal(await page.getByTestId('file-details').count(), 0, 'a dot opens no file');
+      await settled(page);
+      await card.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/card-pictures-390x844.png` });
+      // With the dot focused, the arrow toward the first picture goes back, and the other way again.
+      await dots.nth(1).focus();
+      await page.keyboard.press('ArrowRight');
+      await waitFor(async () => (await pager.getAttribute('data-page')) === '0', 'back on the cover by key');
+      await page.keyboard.press('ArrowLeft');
+      await waitFor(async () => (await pager.getAttribute('data-page')) === '1', 'the second picture by key');
+      // The cover lies to the right: a swipe to the left brings it back, and opens nothing either.
+      await pager.scrollIntoViewIfNeeded();
+      const box = (await pager.boundingBox())!;
+      // Within the screen: the card may reach under the list's bottom bar.
+      const y = Math.max(box.y, 0) + 60;
+      await page.mouse.move(box.x + box.width * 0.9, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.6, y, { steps: 6 });
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 });
+      await page.mouse.up();
+      await waitFor(async () => (await pager.getAttribute('data-page')) === '0', 'the cover after a swipe');
+      assert.equal(await page.getByTestId('file-details').count(), 0, 'a swipe opens no file');
+      await dots.nth(1).click();
+      await waitFor(async () => (await pager.getAttribute('data-page')) === '1', 'the second picture again');
+
+      // Another tab drops the card; back on its tab the list draws it again, on its picture.
+      const tabs = list.getByTestId('file-list-tabs').getByRole('tab');
+      const type = await list.getAttribute('data-property-type');
+      const own = (await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))).indexOf('true');
+      const other = own === 0 ? 1 : 0;
+      await tabs.nth(other).click();
+      await waitFor(async () => (await list.getAttribute('data-property-type')) !== type, 'another tab');
+      await waitFor(async () => (await list.locator(`[data-testid="file-card"][data-file-id="${id}"]`).count()) === 0, 'the card gone with its tab');
+      await tabs.nth(own).click();
+      await waitFor(async () => (await list.getAttribute('data-property-type')) === type, 'the card’s tab again');
+      card = list.locator(`[data-testid="file-card"][data-file-id="${id}"]`);
+      await waitFor(async () => (await card.count()) === 1, 'the card drawn again', 15_000);
+      assert.equal(await card.getByTestId('file-card-pager').getAttribute('data-page'), '1', 'the card kept its picture');
+      // A tap on the picture itself still opens the file.
+      await card.getByTestId('file-card-pager').click({ position: { x: 40, y: 40 } });
+      await page.getByTestId('file-details').last().waitFor({ timeout: 15_000 });
+      await page.goBack();
+
+      // The desktop look: the cards in columns, each on its own page.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${ctx.baseUrl}?look=windows`);
+      list = await openMyFiles(page, await homeLoaded(page));
+      card = await pagedCard(page, list);
+      const deskPager = card.getByTestId('file-card-pager');
+      await card.hover();
+      await deskPager.getByRole('tab').nth(1).click();
+      await waitFor(async () => (await deskPager.getAttribute('data-page')) === '1', 'the second picture on the desktop');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/card-pictures-1280x800.png` });
+    },
+  },
+  {
+    name: 'the colour fan of a file’s conversation enters from nothing over its show animation, and at once when the user asks for less motion',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signedInHome(ctx, page, 'android');
+      const list = await openMyFiles(page, home);
+      await list.locator('[data-testid="file-card"]').first().click();
+      let notes = await openNotesFromDetails(page);
+      const fan = page.getByTestId('colour-fan');
+      const openFan = async (what: string) => {
+        await watchFan(page);
+        await notes.getByRole('button', { name: 'رنگ گفتگو' }).first().click();
+        await waitFor(async () => (await fan.getAttribute('data-open')) === 'true' && (await fan.locator('path').count()) === 8, what);
+        return fanFrames(page);
+      };
+      const frames = await openFan('the fan open');
+      assert.ok(frames.length > 0 && frames[0]! < 8, `the fan grew from nothing: ${frames.join(',')}`);
+      assert.ok(frames.some((n) => n > 0 && n < 8), 'some frames showed part of the fan');
+      // The fan is drawn frame by frame: it has opened when its drawing stops changing.
+      let drawn = '';
+      await waitFor(async () => {
+        const now = await fan.innerHTML();
+        const same = now === drawn;
+        drawn = now;
+        return same;
+      }, 'the fan fully open');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/colour-fan-390x844.png` });
+      // A tap beside the wedges folds it back.
+      await page.mouse.click(370, 200);
+      await waitFor(async () => (await fan.count()) === 0, 'the fan folded away');
+
+      // A wide screen with the phone look, and the wish for less motion: the fan is there at once.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      const again = await homeLoaded(page);
+      const wide = await openMyFiles(page, again);
+      await wide.locator('[data-testid="file-card"]').first().click();
+      notes = await openNotesFromDetails(page);
+      const still = await openFan('the fan open at once');
+      assert.equal(still[0], 8, `no entrance under reduced motion: ${still.join(',')}`);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/colour-fan-1280x800.png` });
+    },
+  },
+];
+
+export default tests;
