@@ -32,7 +32,28 @@ function featureImports(): Map<string, Set<string>> {
 const storeWrites =
   /\bboxOf\([A-Za-z]+\)\.(?:put|putMany|remove|removeMany|removeAll)\(|\bbox\.(?:put|putMany|removeMany|removeAll)\(|\bbox\.remove\([^)]|\.build\(\)\.remove\(\)|Repository\.(?:putObject|putAll)\(|runInTransaction\(TxMode\.write|\.applyToDb\(\)|\bsaveFile\(/;
 
+// The accounts' tokens are sealed and opened in data/store alone: a feature asks the account
+// store for what it needs, never holds the keyring, the token records or a store of its own.
+const tokenKeeping = /from\s*['"][./]*data\/store\/(?:token-store|token-records|credential-key|local-accounts|memory-accounts)['"]|\bimplements\s+(?:Wired|Login)AccountStore\b|\.keyring\b|\bencrypted(?:Access|Refresh)Token\s*=[^=]/;
+
+function linesMatching(pattern: RegExp): string[] {
+  const found: string[] = [];
+  for (const path of sources(root)) {
+    readFileSync(join(repoRoot, path), 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        if (pattern.test(line)) found.push(`${path}:${i + 1}: ${line.trim()}`);
+      });
+  }
+  return found;
+}
+
 describe('features', () => {
+  it('hold no store of sealed tokens', () => {
+    expect(linesMatching(tokenKeeping)).toEqual([]);
+  });
+
+
   it('write records only through data/', () => {
     const writers: string[] = [];
     for (const path of sources(root)) {
