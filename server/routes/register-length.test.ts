@@ -8,7 +8,7 @@ import { root } from '../../src/shared/testing/source-lines';
 const maxLines = 60;
 
 /** Modules whose routes are being reworked elsewhere; each joins the rule once its split lands. */
-const notYetSplit = new Set(['agency-members.ts', 'property.ts', 'property-list-actions.ts', 'property-history.ts']);
+const notYetSplit = new Set<string>([]);
 
 /** The lines of a module's `register`, from its heading to the first closing brace at the margin; null when it has none. */
 function registerLength(source: string): number | null {
