@@ -8,7 +8,7 @@
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse, type Refusal } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { canSeeFile, fileRecordFor, isAgencyMember, memberMessages, membershipOf, roles, type Caller } from '../members';
@@ -45,10 +45,15 @@ function statusOf(db: Database.Database, agencyId: string, accountId: string): n
   return row ? row.status : null;
 }
 
-/** The member id a manager may change: a text naming a member (active or not) other than the agency and the caller. */
-function changeableMember(db: Database.Database, owner: string, caller: string, id: unknown): { ok: true; id: string } | { ok: false; status: number; message: string } {
+/**
+ * The member id a manager may change: the caller a manager, the id a text naming a member
+ * (active or not) other than the agency and the caller.
+ */
+function changeableMember(db: Database.Database, caller: Caller, id: unknown): { ok: true; id: string } | ({ ok: false } & Refusal) {
+  if (!caller.manager) return { ok: false, status: 403, message: memberMessages.noRight };
+  const owner = caller.owner;
   if (typeof id !== 'string' || id === '' || id.length > 64 || id === owner) return { ok: false, status: 400, message: agencyMemberMessages.badAgent };
-  if (id === caller) return { ok: false, status: 400, message: agencyMemberMessages.ownMembership };
+  if (id === caller.account) return { ok: false, status: 400, message: agencyMemberMessages.ownMembership };
   const status = statusOf(db, owner, id);
   if (status === null || status === memberStatus.left) return { ok: false, status: 404, message: agencyMemberMessages.notMember };
   return { ok: true, id };
@@ -113,9 +118,8 @@ const addMember: RouteHandler = (ctx, caller, request, reply) => {
 /** Changes a member's role and rights (managers only; never the caller's own membership). */
 const editMember: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
-  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-  const member = changeableMember(db, caller.owner, caller.account, (request.params as { id?: unknown }).id);
-  if (!member.ok) return fail(reply, member.status, member.message);
+  const member = changeableMember(db, caller, (request.params as { id?: unknown }).id);
+  if (!member.ok) return refuse(reply, member);
   const body = bodyOf(request);
   if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
   if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
@@ -135,9 +139,8 @@ const editMember: RouteHandler = (ctx, caller, request, reply) => {
 /** Activates or deactivates a member (managers only). */
 const changeMemberStatus: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
-  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-  const member = changeableMember(db, caller.owner, caller.account, (request.params as { id?: unknown }).id);
-  if (!member.ok) return fail(reply, member.status, member.message);
+  const member = changeableMember(db, caller, (request.params as { id?: unknown }).id);
+  if (!member.ok) return refuse(reply, member);
   const status = bodyOf(request).type;
   if (status !== memberStatus.active && status !== memberStatus.inactive) return fail(reply, 400, agencyMemberMessages.badStatus);
   // The agency hears "agent_status"; a deactivated member's own devices sign out on it and
@@ -149,9 +152,8 @@ const changeMemberStatus: RouteHandler = (ctx, caller, request, reply) => {
 /** Takes a member out of the agency; its files go to the manager (managers only). */
 const removeMember: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
-  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-  const member = changeableMember(db, caller.owner, caller.account, bodyOf(request).agent_id);
-  if (!member.ok) return fail(reply, member.status, member.message);
+  const member = changeableMember(db, caller, bodyOf(request).agent_id);
+  if (!member.ok) return refuse(reply, member);
   // The member's files go to the manager, as the delete dialog tells.
   const files = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, member.id) as FileRow[];
   const moved = reassign(ctx, files, null);

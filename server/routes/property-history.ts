@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { addRoute, inContext, queryOf, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { installFileHistory } from '../file-history';
 import { agencyFile, guardedChangeFields, seesFileIdSql, visibilityParams, visibleFile, type Caller } from '../members';
 import { ensureSyncTables } from '../sync-tables';
@@ -86,7 +86,7 @@ const fileHistory: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const { id } = request.params as { id: string };
   const found = visibleFile(db, caller, id);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const query = queryOf(request);
   const pageSize = wholeOr(query.pageSize, 500, 1000) || 500;
   const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
@@ -132,7 +132,7 @@ const fileLog: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const { id } = request.params as { id: string };
   const found = visibleFile(db, caller, id);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const rows = db.prepare('SELECT * FROM property_logs WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT 1000').all(id, caller.owner) as {
     id: string;
     property_id: string;

@@ -8,7 +8,7 @@
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { isAgencyUpload } from '../picture-address';
@@ -103,7 +103,7 @@ const copyFile: RouteHandler = (ctx, caller, request, reply) => {
   if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
   const { id } = request.params as { id: string };
   const found = visibleFile(db, caller, id);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   // What the caller may not see of the original stays out of the copy, which is the caller's own.
   const source = copyableRecord(db, caller, found.file);
   const now = ctx.clock();
@@ -166,7 +166,7 @@ const assignFiles: RouteHandler = (ctx, caller, request, reply) => {
   const agent = agentId === '' || agentId === caller.owner ? null : agentId;
   if (agent !== null && !isAgencyMember(db, caller.owner, agent)) return fail(reply, 400, listActionMessages.badAgent);
   const found = visibleFiles(db, caller, ids);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const now = ctx.clock();
   const moved: MovedFile[] = [];
   db.transaction(() => {

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { objectId } from '../ids';
 import {
   accessBits,
@@ -364,7 +364,7 @@ const readFile: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const { id } = request.params as { id: string };
   const found = visibleFile(db, caller, id);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const record = found.file.record;
   const contact = (value: unknown): Json | null => {
     if (typeof value !== 'string') return null;
@@ -385,7 +385,7 @@ const editFile: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const { id } = request.params as { id: string };
   const found = visibleFile(db, caller, id);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const row = found.file;
   const own = row.agent !== null && row.agent === caller.account;
   if (!own && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);

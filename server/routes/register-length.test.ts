@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { root } from '../../src/shared/testing/source-lines';
+import { linesGivingAway, root } from '../../src/shared/testing/source-lines';
 
 const maxLines = 60;
 
@@ -41,5 +41,13 @@ describe('route modules', () => {
 
   it('name only modules that still exist among those not yet split', () => {
     expect([...notYetSplit].filter((name) => !modules.includes(name))).toEqual([]);
+  });
+});
+
+// A check that found nothing to work on hands back its refusal, and the handler answers it with
+// `refuse`: a status and a message copied out by hand drift apart from the check's.
+describe('route handlers', () => {
+  it('answer a check\'s refusal through refuse, not by spelling out its status and message', () => {
+    expect(linesGivingAway('server/envelope.ts', [['a refusal spelt out', /fail\(\s*\w+,\s*([\w.]+)\.status,\s*\1\.message\s*\)/]])).toEqual([]);
   });
 });
