@@ -48,7 +48,31 @@ function linesMatching(pattern: RegExp): string[] {
   return found;
 }
 
+// A form another feature owns opens by name through shell/routes (as a screen opens by its
+// route), never by importing the form or its opener from that feature.
+const namedImport = /import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
+const formName = /^(?:open|show)\w*Form$|^\w*Form$/;
+
+function formsImportedAcross(): string[] {
+  const found: string[] = [];
+  for (const path of sources(root)) {
+    const file = join(repoRoot, path);
+    const from = relative(root, file).split('/')[0]!;
+    for (const match of readFileSync(file, 'utf8').matchAll(namedImport)) {
+      const target = relative(root, normalize(resolve(dirname(file), match[2]!)));
+      if (target.startsWith('..') || target.split('/')[0] === from) continue;
+      const names = match[1]!.split(',').map((name) => name.replace(/^\s*type\s+/, '').split(/\s+as\s+/)[0]!.trim());
+      for (const name of names) if (formName.test(name)) found.push(`${path}: ${name} from ${target}`);
+    }
+  }
+  return found;
+}
+
 describe('features', () => {
+  it("open another feature's form by name, never by importing it", () => {
+    expect(formsImportedAcross()).toEqual([]);
+  });
+
   it('hold no store of sealed tokens', () => {
     expect(linesMatching(tokenKeeping)).toEqual([]);
   });
