@@ -199,14 +199,16 @@ async function quickSearchReady(page: Page, port: number): Promise<() => Promise
 const fixedLoop = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 30000000; i++) x = (x + i * 7) % 1000003; return performance.now() - t + (x < 0 ? 1 : 0); })()`;
 
 /**
- * The later start, my files and the quick search with the CPU slowed four times (Chromium's
- * CPU throttling), checked by a fixed loop's time before and after; the slowing is lifted
- * afterwards.
+ * The later start, my files and the quick search at the phone look, with the CPU slowed `rate`
+ * times (Chromium's CPU throttling; 1 runs unslowed), checked by a fixed loop's time before and
+ * after the slowing; the slowing is lifted afterwards. The same steps at each rate, so the
+ * slowed figures stand beside the plain ones step for step.
  */
-async function atPhoneSpeed(
+async function startFilesAndSearch(
   page: Page,
   port: number,
   profiled: (label: string, step: () => Promise<ScreenFigure>) => Promise<ScreenFigure>,
+  rate: number,
 ): Promise<{ loop: { plain: number; slowed: number }; figures: ScreenFigure[] }> {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`http://127.0.0.1:${port}/?look=android`);
@@ -214,20 +216,22 @@ async function atPhoneSpeed(
   const cdp = await page.context().newCDPSession(page);
   const figures: ScreenFigure[] = [];
   const plain = (await page.evaluate(fixedLoop)) as number;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const prefix = rate === 1 ? '' : `${rate}× CPU: `;
+  const label = (name: string) => (rate === 1 ? name : `phone-${name}`);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
-    const slowed = (await page.evaluate(fixedLoop)) as number;
+    const slowed = rate === 1 ? plain : ((await page.evaluate(fixedLoop)) as number);
     await page.waitForTimeout(2000);
-    const phone = (f: ScreenFigure): ScreenFigure => ({ ...f, what: `4× CPU: ${f.what}` });
-    figures.push(phone(await laterStart(page, 'phone-later-start')));
+    const named = (f: ScreenFigure): ScreenFigure => ({ ...f, what: `${prefix}${f.what}` });
+    figures.push(named(await laterStart(page, label('later-start'))));
     homePage = await home(page);
     await page.waitForTimeout(3000);
-    figures.push(phone(await profiled('phone-file-list', () => myFiles(page, homePage))));
+    figures.push(named(await profiled(rate === 1 ? 'file-list-later' : 'phone-file-list', () => myFiles(page, homePage))));
     const search = await quickSearchReady(page, port);
-    figures.push(phone(await profiled('phone-quick-search', search)));
+    figures.push(named(await profiled(label('quick-search'), search)));
     return { loop: { plain, slowed }, figures };
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await cdp.detach().catch(() => undefined);
   }
 }
@@ -288,13 +292,10 @@ export default async function screensBench(): Promise<void> {
         `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
       ),
     );
-    homePage = await backHome(page);
-    // A later start straight to the home page (the splash's own wait and animations included).
-    figures.push(await laterStart(page, 'later-start'));
-
-    // The quick search from the desktop taskbar (the phone look has none): a text most files hold a part of.
-    const search = await quickSearchReady(page, port);
-    await profiled('quick-search', search);
+    // A later start straight to the home page (the splash's own wait and animations included),
+    // my files after it, and the quick search from the desktop taskbar (the phone look has none):
+    // a text most files hold a part of.
+    figures.push(...(await startFilesAndSearch(page, port, profiledFigure, 1)).figures);
 
     // The files map from the taskbar (desktop) around the start point: the store query and every
     // marker on the map, against the store query alone.
@@ -328,7 +329,7 @@ export default async function screensBench(): Promise<void> {
     figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: null });
 
     // The same later start, my files and quick search with the CPU slowed four times, as on a mid-range phone.
-    const phone = await atPhoneSpeed(page, port, profiledFigure);
+    const phone = await startFilesAndSearch(page, port, profiledFigure, 4);
 
     console.log(
       `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,

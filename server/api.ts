@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
-import { fail } from './envelope';
+import { refuse } from './envelope';
 import { actingAs } from './file-history';
 import { callerOf, type Caller } from './members';
 
@@ -61,7 +61,7 @@ export function addRoute(ctx: ServerContext, route: ApiRoute): void {
   const handler: ApiHandler = guarded
     ? (request, reply) => {
         const who = callerOf(ctx, request);
-        if (!who.ok) return fail(reply, who.status, who.message);
+        if (!who.ok) return refuse(reply, who);
         return actingAs(ctx.db, who.caller, () => guarded(who.caller, request, reply));
       }
     : route.handler!;

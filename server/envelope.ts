@@ -53,3 +53,14 @@ export function refusalBody(status: number, message: string, timestamp: number):
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ statusCode: status, message, timestamp: nowFor(reply) });
 }
+
+/** Why a route does not do what it was asked: the status and the message it answers with. */
+export interface Refusal {
+  readonly status: number;
+  readonly message: string;
+}
+
+/** Answers with the refusal a check of the caller, the record or the body gave. */
+export function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  return fail(reply, refusal.status, refusal.message);
+}

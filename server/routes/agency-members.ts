@@ -6,9 +6,9 @@
 // any of it, never on the agency's own account nor on the caller's own membership. Every
 // change is told to the agency's clients with the events they already read for it.
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse, type Refusal } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { canSeeFile, fileRecordFor, isAgencyMember, memberMessages, membershipOf, roles, type Caller } from '../members';
@@ -45,164 +45,160 @@ function statusOf(db: Database.Database, agencyId: string, accountId: string): n
   return row ? row.status : null;
 }
 
-/** The member id a manager may change: a text naming a member (active or not) other than the agency and the caller. */
-function changeableMember(db: Database.Database, owner: string, caller: string, id: unknown): { ok: true; id: string } | { ok: false; status: number; message: string } {
+/**
+ * The member id a manager may change: the caller a manager, the id a text naming a member
+ * (active or not) other than the agency and the caller.
+ */
+function changeableMember(db: Database.Database, caller: Caller, id: unknown): { ok: true; id: string } | ({ ok: false } & Refusal) {
+  if (!caller.manager) return { ok: false, status: 403, message: memberMessages.noRight };
+  const owner = caller.owner;
   if (typeof id !== 'string' || id === '' || id.length > 64 || id === owner) return { ok: false, status: 400, message: agencyMemberMessages.badAgent };
-  if (id === caller) return { ok: false, status: 400, message: agencyMemberMessages.ownMembership };
+  if (id === caller.account) return { ok: false, status: 400, message: agencyMemberMessages.ownMembership };
   const status = statusOf(db, owner, id);
   if (status === null || status === memberStatus.left) return { ok: false, status: 404, message: agencyMemberMessages.notMember };
   return { ok: true, id };
 }
 
+/** Adds the member to each listed record's access list; false when a record is not the agency's. */
+function grant(db: Database.Database, table: 'shelves' | 'pelvarins', owner: string, member: string, ids: readonly string[], now: number): boolean {
+  const read = db.prepare(`SELECT id, access FROM ${table} WHERE id = ? AND owner_id = ? AND deleted_at IS NULL`);
+  const write = db.prepare(`UPDATE ${table} SET access = ?, updated_at = ? WHERE id = ?`);
+  for (const id of new Set(ids)) {
+    const row = read.get(id, owner) as { id: string; access: string } | undefined;
+    if (!row) return false;
+    const access = parseIds(row.access);
+    if (!access.includes(member)) write.run(JSON.stringify([...access, member]), now, id);
+  }
+  return true;
+}
+
+/** Adds a member to the agency (or takes one who left back) with its role, rights, and the cabinets and pelvarins it is given (managers only). */
+const addMember: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+  const body = bodyOf(request);
+  const agent = body.agent_id;
+  if (typeof agent !== 'string' || agent === '' || agent.length > 64 || agent === caller.owner || agent === caller.account) return fail(reply, 400, agencyMemberMessages.badAgent);
+  if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
+  if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
+  const pelvarins = body.pelvarin ?? [];
+  const shelves = body.shelf ?? [];
+  if (!isIdList(pelvarins) || !isIdList(shelves)) return fail(reply, 400, agencyMemberMessages.badList);
+  const account = db.prepare('SELECT status FROM accounts WHERE id = ?').get(agent) as { status: number } | undefined;
+  if (!account || account.status !== 1) return fail(reply, 404, agencyMemberMessages.unknownUser);
+  const before = statusOf(db, caller.owner, agent);
+  if (before !== null && before !== memberStatus.left) return fail(reply, 409, agencyMemberMessages.alreadyMember);
+  const now = ctx.clock();
+  const role = body.type;
+  const access = body.access;
+  const saved = db.transaction(() => {
+    if (before === null) {
+      db.prepare('INSERT INTO memberships (id, agency_id, account_id, role, access, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)').run(objectId(now), caller.owner, agent, role, access, now, now);
+    } else {
+      // A member who left comes back with the new role and rights.
+      db.prepare('UPDATE memberships SET role = ?, access = ?, status = 1, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(role, access, now, caller.owner, agent);
+    }
+    if (!grant(db, 'pelvarins', caller.owner, agent, pelvarins, now) || !grant(db, 'shelves', caller.owner, agent, shelves, now)) throw new UnknownRecord();
+    return memberChangeItem(db, caller.owner, agent);
+  });
+  let item;
+  try {
+    item = saved();
+  } catch (error) {
+    if (error instanceof UnknownRecord) return fail(reply, 404, agencyMemberMessages.unknownRecord);
+    throw error;
+  }
+  if (!item) return fail(reply, 404, agencyMemberMessages.unknownUser);
+  emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_create', data: item }));
+  if (shelves.length > 0) notifyAgency(ctx, caller.owner, 'shelf_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(shelves)], success_remove: [] } }));
+  if (pelvarins.length > 0) notifyAgency(ctx, caller.owner, 'pelvarin_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(pelvarins)], success_remove: [] } }));
+  return ok(reply, item);
+};
+
+/** Changes a member's role and rights (managers only; never the caller's own membership). */
+const editMember: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const member = changeableMember(db, caller, (request.params as { id?: unknown }).id);
+  if (!member.ok) return refuse(reply, member);
+  const body = bodyOf(request);
+  if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
+  if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
+  // What the member sees of the contacts' numbers follows the role and rights; a secretary's
+  // files show their contacts' numbers to every member.
+  const viewBefore = membershipView(db, caller.owner, member.id);
+  const wasSecretary = membershipOf(db, caller.owner, member.id)?.role === roles.secretary;
+  db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, ctx.clock(), caller.owner, member.id);
+  const item = memberChangeItem(db, caller.owner, member.id);
+  if (!item) return fail(reply, 404, agencyMemberMessages.notMember);
+  emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));
+  resendChangedViews(ctx, caller, viewBefore, membershipView(db, caller.owner, member.id));
+  if (wasSecretary !== (body.type === roles.secretary)) resendContacts(ctx, caller, contactsNamedByFiles(db, caller.owner, member.id));
+  return ok(reply, item);
+};
+
+/** Activates or deactivates a member (managers only). */
+const changeMemberStatus: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const member = changeableMember(db, caller, (request.params as { id?: unknown }).id);
+  if (!member.ok) return refuse(reply, member);
+  const status = bodyOf(request).type;
+  if (status !== memberStatus.active && status !== memberStatus.inactive) return fail(reply, 400, agencyMemberMessages.badStatus);
+  // The agency hears "agent_status"; a deactivated member's own devices sign out on it and
+  // its sockets stop hearing the agency.
+  setMembershipStatus(ctx, caller.owner, member.id, status);
+  return ok(reply, { agent_id: member.id, status: { type: status } });
+};
+
+/** Takes a member out of the agency; its files go to the manager (managers only). */
+const removeMember: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const member = changeableMember(db, caller, bodyOf(request).agent_id);
+  if (!member.ok) return refuse(reply, member);
+  // The member's files go to the manager, as the delete dialog tells.
+  const files = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, member.id) as FileRow[];
+  const moved = reassign(ctx, files, null);
+  setMembershipStatus(ctx, caller.owner, member.id, memberStatus.left);
+  announceAssign(ctx, caller, moved, '');
+  return ok(reply, { agent_id: member.id });
+};
+
+/** Hands every file a list filter finds to a member or back to the manager (managers only). */
+const assignByFilter: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+  const body = bodyOf(request);
+  const filters = body.filters;
+  if (!Array.isArray(filters) || filters.length === 0 || filters.length > 200) return fail(reply, 400, agencyMemberMessages.badFilters);
+  const groups: Array<{ trade: number; type: number }> = [];
+  for (const entry of filters) {
+    const trade = (entry as Record<string, unknown> | null)?.trade_type;
+    const type = (entry as Record<string, unknown> | null)?.property_type;
+    if (!Number.isSafeInteger(trade) || !Number.isSafeInteger(type)) return fail(reply, 400, agencyMemberMessages.badFilters);
+    groups.push({ trade: trade as number, type: type as number });
+  }
+  const from = body.from_agent;
+  // The source may be inactive: a deactivated member's files are the usual ones to hand over.
+  const fromStatus = typeof from === 'string' && from !== '' && from !== caller.owner ? statusOf(db, caller.owner, from) : null;
+  if (typeof from !== 'string' || (fromStatus !== memberStatus.active && fromStatus !== memberStatus.inactive)) return fail(reply, 400, agencyMemberMessages.notMember);
+  const to = body.to_agent === null || body.to_agent === undefined || body.to_agent === '' || body.to_agent === caller.owner ? null : body.to_agent;
+  if (to !== null && (typeof to !== 'string' || to === from || !isAgencyMember(db, caller.owner, to))) return fail(reply, 400, agencyMemberMessages.notMember);
+  const rows = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, from) as FileRow[];
+  const wanted = rows.filter((row) => {
+    const record = JSON.parse(row.record) as Record<string, unknown>;
+    return groups.some((g) => record.trade_ref === g.trade && record.type === g.type);
+  });
+  const moved = reassign(ctx, wanted, to as string | null);
+  announceAssign(ctx, caller, moved, to ?? '');
+  return ok(reply, { property_ids: moved.map((f) => f.id), to_agent: to });
+};
+
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
-  const db = ctx.db;
-
-  /** Adds the member to each listed record's access list; false when a record is not the agency's. */
-  const grant = (table: 'shelves' | 'pelvarins', owner: string, member: string, ids: readonly string[], now: number): boolean => {
-    const read = db.prepare(`SELECT id, access FROM ${table} WHERE id = ? AND owner_id = ? AND deleted_at IS NULL`);
-    const write = db.prepare(`UPDATE ${table} SET access = ?, updated_at = ? WHERE id = ?`);
-    for (const id of new Set(ids)) {
-      const row = read.get(id, owner) as { id: string; access: string } | undefined;
-      if (!row) return false;
-      const access = parseIds(row.access);
-      if (!access.includes(member)) write.run(JSON.stringify([...access, member]), now, id);
-    }
-    return true;
-  };
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'agency',
-    withCaller: (caller, request, reply) => {
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const body = bodyOf(request);
-      const agent = body.agent_id;
-      if (typeof agent !== 'string' || agent === '' || agent.length > 64 || agent === caller.owner || agent === caller.account) return fail(reply, 400, agencyMemberMessages.badAgent);
-      if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
-      if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
-      const pelvarins = body.pelvarin ?? [];
-      const shelves = body.shelf ?? [];
-      if (!isIdList(pelvarins) || !isIdList(shelves)) return fail(reply, 400, agencyMemberMessages.badList);
-      const account = db.prepare('SELECT status FROM accounts WHERE id = ?').get(agent) as { status: number } | undefined;
-      if (!account || account.status !== 1) return fail(reply, 404, agencyMemberMessages.unknownUser);
-      const before = statusOf(db, caller.owner, agent);
-      if (before !== null && before !== memberStatus.left) return fail(reply, 409, agencyMemberMessages.alreadyMember);
-      const now = ctx.clock();
-      const role = body.type;
-      const access = body.access;
-      const saved = db.transaction(() => {
-        if (before === null) {
-          db.prepare('INSERT INTO memberships (id, agency_id, account_id, role, access, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)').run(objectId(now), caller.owner, agent, role, access, now, now);
-        } else {
-          // A member who left comes back with the new role and rights.
-          db.prepare('UPDATE memberships SET role = ?, access = ?, status = 1, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(role, access, now, caller.owner, agent);
-        }
-        if (!grant('pelvarins', caller.owner, agent, pelvarins, now) || !grant('shelves', caller.owner, agent, shelves, now)) throw new UnknownRecord();
-        return memberChangeItem(db, caller.owner, agent);
-      });
-      let item;
-      try {
-        item = saved();
-      } catch (error) {
-        if (error instanceof UnknownRecord) return fail(reply, 404, agencyMemberMessages.unknownRecord);
-        throw error;
-      }
-      if (!item) return fail(reply, 404, agencyMemberMessages.unknownUser);
-      emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_create', data: item }));
-      if (shelves.length > 0) notifyAgency(ctx, caller.owner, 'shelf_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(shelves)], success_remove: [] } }));
-      if (pelvarins.length > 0) notifyAgency(ctx, caller.owner, 'pelvarin_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(pelvarins)], success_remove: [] } }));
-      return ok(reply, item);
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'agency/edit/:id',
-    withCaller: (caller, request, reply) => {
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const member = changeableMember(db, caller.owner, caller.account, (request.params as { id?: unknown }).id);
-      if (!member.ok) return fail(reply, member.status, member.message);
-      const body = bodyOf(request);
-      if (!isRole(body.type)) return fail(reply, 400, agencyMemberMessages.badRole);
-      if (!isAccess(body.access)) return fail(reply, 400, agencyMemberMessages.badAccess);
-      // What the member sees of the contacts' numbers follows the role and rights; a secretary's
-      // files show their contacts' numbers to every member.
-      const viewBefore = membershipView(db, caller.owner, member.id);
-      const wasSecretary = membershipOf(db, caller.owner, member.id)?.role === roles.secretary;
-      db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, ctx.clock(), caller.owner, member.id);
-      const item = memberChangeItem(db, caller.owner, member.id);
-      if (!item) return fail(reply, 404, agencyMemberMessages.notMember);
-      emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));
-      resendChangedViews(ctx, caller, viewBefore, membershipView(db, caller.owner, member.id));
-      if (wasSecretary !== (body.type === roles.secretary)) resendContacts(ctx, caller, contactsNamedByFiles(db, caller.owner, member.id));
-      return ok(reply, item);
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'agency/change_status/:id',
-    withCaller: (caller, request, reply) => {
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const member = changeableMember(db, caller.owner, caller.account, (request.params as { id?: unknown }).id);
-      if (!member.ok) return fail(reply, member.status, member.message);
-      const status = bodyOf(request).type;
-      if (status !== memberStatus.active && status !== memberStatus.inactive) return fail(reply, 400, agencyMemberMessages.badStatus);
-      // The agency hears "agent_status"; a deactivated member's own devices sign out on it and
-      // its sockets stop hearing the agency.
-      setMembershipStatus(ctx, caller.owner, member.id, status);
-      return ok(reply, { agent_id: member.id, status: { type: status } });
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'DELETE',
-    path: 'agency',
-    withCaller: (caller, request, reply) => {
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const member = changeableMember(db, caller.owner, caller.account, bodyOf(request).agent_id);
-      if (!member.ok) return fail(reply, member.status, member.message);
-      // The member's files go to the manager, as the delete dialog tells.
-      const files = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, member.id) as FileRow[];
-      const moved = reassign(ctx, files, null);
-      setMembershipStatus(ctx, caller.owner, member.id, memberStatus.left);
-      announceAssign(ctx, caller, moved, '');
-      return ok(reply, { agent_id: member.id });
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/assign_by_filter',
-    withCaller: (caller, request, reply) => {
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const body = bodyOf(request);
-      const filters = body.filters;
-      if (!Array.isArray(filters) || filters.length === 0 || filters.length > 200) return fail(reply, 400, agencyMemberMessages.badFilters);
-      const groups: Array<{ trade: number; type: number }> = [];
-      for (const entry of filters) {
-        const trade = (entry as Record<string, unknown> | null)?.trade_type;
-        const type = (entry as Record<string, unknown> | null)?.property_type;
-        if (!Number.isSafeInteger(trade) || !Number.isSafeInteger(type)) return fail(reply, 400, agencyMemberMessages.badFilters);
-        groups.push({ trade: trade as number, type: type as number });
-      }
-      const from = body.from_agent;
-      // The source may be inactive: a deactivated member's files are the usual ones to hand over.
-      const fromStatus = typeof from === 'string' && from !== '' && from !== caller.owner ? statusOf(db, caller.owner, from) : null;
-      if (typeof from !== 'string' || (fromStatus !== memberStatus.active && fromStatus !== memberStatus.inactive)) return fail(reply, 400, agencyMemberMessages.notMember);
-      const to = body.to_agent === null || body.to_agent === undefined || body.to_agent === '' || body.to_agent === caller.owner ? null : body.to_agent;
-      if (to !== null && (typeof to !== 'string' || to === from || !isAgencyMember(db, caller.owner, to))) return fail(reply, 400, agencyMemberMessages.notMember);
-      const rows = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, from) as FileRow[];
-      const wanted = rows.filter((row) => {
-        const record = JSON.parse(row.record) as Record<string, unknown>;
-        return groups.some((g) => record.trade_ref === g.trade && record.type === g.type);
-      });
-      const moved = reassign(ctx, wanted, to as string | null);
-      announceAssign(ctx, caller, moved, to ?? '');
-      return ok(reply, { property_ids: moved.map((f) => f.id), to_agent: to });
-    },
-  });
+  addRoute(ctx, { method: 'POST', path: 'agency', withCaller: inContext(ctx, addMember) });
+  addRoute(ctx, { method: 'PUT', path: 'agency/edit/:id', withCaller: inContext(ctx, editMember) });
+  addRoute(ctx, { method: 'PUT', path: 'agency/change_status/:id', withCaller: inContext(ctx, changeMemberStatus) });
+  addRoute(ctx, { method: 'DELETE', path: 'agency', withCaller: inContext(ctx, removeMember) });
+  addRoute(ctx, { method: 'PUT', path: 'property/assign_by_filter', withCaller: inContext(ctx, assignByFilter) });
 }
 
 class UnknownRecord extends Error {}

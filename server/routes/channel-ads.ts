@@ -9,7 +9,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addRoute, bodyOf, inContext, type ApiMethod, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { escapeHtml, fileLogTypes, recordFileLog } from '../file-history';
 import { objectId } from '../ids';
 import { agencyUploadsOnly, pictureMessages } from '../picture-address';
@@ -295,7 +295,7 @@ const addDistrict: RouteHandler = (ctx, caller, request, reply) => {
   const existing = db.prepare('SELECT * FROM public_districts WHERE city_ref = ? AND title = ?').get(city, title) as Json | undefined;
   if (existing) return ok(reply, districtRecord(existing));
   const capped = publicDistrictCapRefusal(ctx, caller.account);
-  if (capped) return fail(reply, capped.status, capped.message);
+  if (capped) return refuse(reply, capped);
   const now = ctx.clock();
   const id = objectId(now);
   db.prepare('INSERT INTO public_districts (id, city_ref, title, status, created_by, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?, ?)').run(id, city, title, caller.account, now, now);
@@ -319,7 +319,7 @@ const onFile =
   (change: boolean, handle: FileHandler): RouteHandler =>
   (ctx, caller, request, reply) => {
     const file = adFile(ctx, caller, (request.params as { id?: string }).id ?? '', change);
-    if ('status' in file) return fail(reply, file.status, file.message);
+    if ('status' in file) return refuse(reply, file);
     return handle(ctx, caller, file, request, reply);
   };
 
@@ -331,7 +331,7 @@ const onChannelFile =
     const channel = ownChannel(ctx.db, caller.owner);
     if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
     const file = adFile(ctx, caller, text(body.property_id) ?? '', true);
-    if ('status' in file) return fail(reply, file.status, file.message);
+    if ('status' in file) return refuse(reply, file);
     return handle(ctx, caller, file, body, reply);
   };
 

@@ -8,7 +8,9 @@
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import type { Caller } from '../members';
+import type { FastifyRequest } from 'fastify';
+import { fail, ok, refuse, type Refusal } from '../envelope';
 import { objectId } from '../ids';
 import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { changeBy, notifyAgency } from '../socket';
@@ -199,6 +201,14 @@ function ownMessage(db: Database.Database, id: string, owner: string): { row: Me
   return conversation ? { row, admins: parseList(conversation.admins) } : null;
 }
 
+/** The message a request names, when the caller is an admin of its conversation; else the refusal (another agency's message is not told apart from a missing one). */
+function adminsMessage(db: Database.Database, request: FastifyRequest, caller: Caller): { ok: true; row: MessageRow } | ({ ok: false } & Refusal) {
+  const found = ownMessage(db, (request.params as { id: string }).id, caller.owner);
+  if (!found) return { ok: false, status: 404, message: conversationMessages.messageNotFound };
+  if (!found.admins.includes(caller.account)) return { ok: false, status: 403, message: conversationMessages.notAdmin };
+  return { ok: true, row: found.row };
+}
+
 /** The agency's conversations, its own general one made when missing. */
 const agencyConversations: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
@@ -269,9 +279,8 @@ const postMessage: RouteHandler = (ctx, caller, request, reply) => {
 /** Rewrites a message (the conversation's admins only). */
 const editMessage: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
-  const found = ownMessage(db, (request.params as { id: string }).id, caller.owner);
-  if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
-  if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+  const found = adminsMessage(db, request, caller);
+  if (!found.ok) return refuse(reply, found);
   const body = messageBody(ctx, caller.owner, bodyOf(request), parseList(found.row.media_links));
   if (typeof body === 'string') return fail(reply, 400, body);
   const row: MessageRow = { ...found.row, type: body.type, message: body.text, media_links: JSON.stringify(body.links) };
@@ -284,9 +293,8 @@ const editMessage: RouteHandler = (ctx, caller, request, reply) => {
 /** Deletes a message (the conversation's admins only). */
 const deleteMessage: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
-  const found = ownMessage(db, (request.params as { id: string }).id, caller.owner);
-  if (!found) return fail(reply, 404, conversationMessages.messageNotFound);
-  if (!found.admins.includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+  const found = adminsMessage(db, request, caller);
+  if (!found.ok) return refuse(reply, found);
   db.prepare('DELETE FROM conversation_messages WHERE id = ?').run(found.row.id);
   const data = { _id: found.row.id, conversation_ref: found.row.conversation_id };
   notifyAgency(ctx, caller.owner, 'message_notify', changeBy(caller, { type: 'delete', data }));

@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { cabinetBodyFields, fieldRefusal } from '../field-guard';
 import { isAgencyMember, memberMessages, type Caller } from '../members';
 import { changeBy, notifyAgency } from '../socket';
@@ -109,7 +109,7 @@ const announcementWithoutId: RouteHandler = (_ctx, _caller, _request, reply) => 
 const deleteCabinet: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const found = managedCabinet(db, caller, request);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const { row } = found;
   const id = row.id;
   const now = ctx.clock();
@@ -122,7 +122,7 @@ const deleteCabinet: RouteHandler = (ctx, caller, request, reply) => {
 const editCabinet: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const found = managedCabinet(db, caller, request);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const { row } = found;
   const id = row.id;
   const body = bodyOf(request);
@@ -142,7 +142,7 @@ const editCabinet: RouteHandler = (ctx, caller, request, reply) => {
 const changeCabinetAccess: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const found = managedCabinet(db, caller, request);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const { row } = found;
   const id = row.id;
   const body = bodyOf(request);

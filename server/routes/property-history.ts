@@ -2,9 +2,9 @@
 // ("property/logs/" + id). Both only read; the history is written by the files table's
 // triggers (server/file-history.ts), the log by the routes that share or show a file.
 import type Database from 'better-sqlite3';
-import { addRoute, queryOf } from '../api';
+import { addRoute, inContext, queryOf, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { installFileHistory } from '../file-history';
 import { agencyFile, guardedChangeFields, seesFileIdSql, visibilityParams, visibleFile, type Caller } from '../members';
 import { ensureSyncTables } from '../sync-tables';
@@ -78,84 +78,80 @@ function historyRecords(db: Database.Database, caller: Caller, rows: readonly Hi
   }));
 }
 
-export function register(ctx: ServerContext): void {
+/** A history or log path without its file's id: the id belongs in the path, so it is refused, not answered empty. */
+const historyWithoutId: RouteHandler = (_ctx, _caller, _request, reply) => fail(reply, 400, historyMessages.noFile);
+
+/** One file's change history, newest first, in pages. */
+const fileHistory: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
-  ensureSyncTables(db);
-  installFileHistory(db, ctx.clock);
-
-  // The id belongs in the path: a request without one is refused, not answered empty.
-  for (const path of ['property/history', 'property/logs']) {
-    addRoute(ctx, { method: 'GET', path, withCaller: (_caller, _request, reply) => fail(reply, 400, historyMessages.noFile) });
-  }
-
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'property/history/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const found = visibleFile(db, caller, id);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const query = queryOf(request);
-      const pageSize = wholeOr(query.pageSize, 500, 1000) || 500;
-      const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM property_history WHERE property_id = ? AND owner_id = ?').get(id, caller.owner) as { n: number }).n;
-      const rows = db
-        .prepare('SELECT * FROM property_history WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(id, caller.owner, pageSize, pageIndex * pageSize) as HistoryRow[];
-      const data = historyRecords(db, caller, rows);
-      const totalPages = Math.ceil(total / pageSize);
-      return ok(reply, {
-        data,
-        meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
-      });
-    },
+  const { id } = request.params as { id: string };
+  const found = visibleFile(db, caller, id);
+  if (!found.ok) return refuse(reply, found);
+  const query = queryOf(request);
+  const pageSize = wholeOr(query.pageSize, 500, 1000) || 500;
+  const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM property_history WHERE property_id = ? AND owner_id = ?').get(id, caller.owner) as { n: number }).n;
+  const rows = db
+    .prepare('SELECT * FROM property_history WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(id, caller.owner, pageSize, pageIndex * pageSize) as HistoryRow[];
+  const data = historyRecords(db, caller, rows);
+  const totalPages = Math.ceil(total / pageSize);
+  return ok(reply, {
+    data,
+    meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
   });
+};
 
-  // The work report: every change to the agency's files in a period, newest first, in pages;
-  // a member never reads the entries of another member's private file.
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'property-log',
-    withCaller: (caller, request, reply) => {
-      const query = queryOf(request);
-      const range = readDateRange(query.dateRange);
-      if (!range) return fail(reply, 400, historyMessages.badRange);
-      const pageSize = wholeOr(query.pageSize, 1000, 1000) || 1000;
-      const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
-      const where = `owner_id = @owner AND created_at BETWEEN @start AND @end AND ${seesFileIdSql('property_id')}`;
-      const params = { ...visibilityParams(caller), start: range.start, end: range.end };
-      const { contacts: _contacts, addresses: _addresses, phoneBook: _phoneBook, ...used } = params;
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM property_history WHERE ${where}`).get(used) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * FROM property_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...used, limit: pageSize, offset: pageIndex * pageSize }) as HistoryRow[];
-      const totalPages = Math.ceil(total / pageSize);
-      return ok(reply, {
-        data: historyRecords(db, caller, rows),
-        meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
-      });
-    },
+/**
+ * The work report: every change to the agency's files in a period, newest first, in pages;
+ * a member never reads the entries of another member's private file.
+ */
+const workReport: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const query = queryOf(request);
+  const range = readDateRange(query.dateRange);
+  if (!range) return fail(reply, 400, historyMessages.badRange);
+  const pageSize = wholeOr(query.pageSize, 1000, 1000) || 1000;
+  const pageIndex = wholeOr(query.pageIndex, 0, Number.MAX_SAFE_INTEGER);
+  const where = `owner_id = @owner AND created_at BETWEEN @start AND @end AND ${seesFileIdSql('property_id')}`;
+  const params = { ...visibilityParams(caller), start: range.start, end: range.end };
+  const { contacts: _contacts, addresses: _addresses, phoneBook: _phoneBook, ...used } = params;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM property_history WHERE ${where}`).get(used) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT * FROM property_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...used, limit: pageSize, offset: pageIndex * pageSize }) as HistoryRow[];
+  const totalPages = Math.ceil(total / pageSize);
+  return ok(reply, {
+    data: historyRecords(db, caller, rows),
+    meta: { total, pageIndex, pageSize, totalPages, hasNextPage: pageIndex + 1 < totalPages, hasPrevPage: pageIndex > 0 },
   });
+};
 
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'property/logs/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const found = visibleFile(db, caller, id);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const rows = db.prepare('SELECT * FROM property_logs WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT 1000').all(id, caller.owner) as {
-        id: string;
-        property_id: string;
-        user_id: string | null;
-        type: number;
-        platform: number;
-        desc: string;
-      }[];
-      return ok(
-        reply,
-        rows.map((row) => ({ _id: row.id, file_ref: row.property_id, user_ref: row.user_id, type: row.type, platform: row.platform, desc: row.desc })),
-      );
-    },
-  });
+/** One file's share and view log, newest first, the last thousand. */
+const fileLog: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  const found = visibleFile(db, caller, id);
+  if (!found.ok) return refuse(reply, found);
+  const rows = db.prepare('SELECT * FROM property_logs WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT 1000').all(id, caller.owner) as {
+    id: string;
+    property_id: string;
+    user_id: string | null;
+    type: number;
+    platform: number;
+    desc: string;
+  }[];
+  return ok(
+    reply,
+    rows.map((row) => ({ _id: row.id, file_ref: row.property_id, user_ref: row.user_id, type: row.type, platform: row.platform, desc: row.desc })),
+  );
+};
+
+export function register(ctx: ServerContext): void {
+  ensureSyncTables(ctx.db);
+  installFileHistory(ctx.db, ctx.clock);
+  for (const path of ['property/history', 'property/logs']) addRoute(ctx, { method: 'GET', path, withCaller: inContext(ctx, historyWithoutId) });
+  addRoute(ctx, { method: 'GET', path: 'property/history/:id', withCaller: inContext(ctx, fileHistory) });
+  addRoute(ctx, { method: 'GET', path: 'property-log', withCaller: inContext(ctx, workReport) });
+  addRoute(ctx, { method: 'GET', path: 'property/logs/:id', withCaller: inContext(ctx, fileLog) });
 }

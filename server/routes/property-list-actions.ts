@@ -6,9 +6,9 @@
 // delete (her own, or all she sees with the delete right) and leaves the rest. Each change is stored in SQLite and
 // announced as "property_notify" to the members who may see the files.
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { isAgencyUpload } from '../picture-address';
@@ -97,151 +97,147 @@ export function mayEmpty(caller: Caller, file: Pick<AgencyFile, 'agent' | 'recor
   return (file.agent !== null && file.agent === caller.account) || hasRight(caller, accessBits.delete);
 }
 
+/** Copies a file the caller may see into a new file of the caller's (the add right). */
+const copyFile: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
+  const { id } = request.params as { id: string };
+  const found = visibleFile(db, caller, id);
+  if (!found.ok) return refuse(reply, found);
+  // What the caller may not see of the original stays out of the copy, which is the caller's own.
+  const source = copyableRecord(db, caller, found.file);
+  const now = ctx.clock();
+  // The new file's history starts with the copy, not with a creation.
+  const saved = withFileAction(db, 'COPY', '', () => db.transaction(() => {
+    const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
+    const code = Math.max(firstAutoCode, (last.code ?? firstAutoCode - 1) + 1);
+    const oldStatus = isObject(source.status) ? source.status : {};
+    // The copy is a new file of the caller: its own code and dates, out of the bin, unpinned, no ad.
+    const agent = caller.owner === caller.account ? (typeof source.agent_ref === 'string' ? source.agent_ref : null) : caller.account;
+    const record: Json = {
+      ...source,
+      _id: objectId(now),
+      code: { auto: code, manual: isObject(source.code) ? (source.code.manual ?? null) : null },
+      created_at: now,
+      dates: { ...(isObject(source.dates) ? source.dates : {}), create: now },
+      status: { pin: false, delete: false, is_private: oldStatus.is_private === true, ad: 0 },
+      agent_ref: agent,
+      view: 0,
+      pins: [],
+      tag_file: [],
+      // A picture address kept on the original from before addresses were checked passes
+      // only as that file's: a new file takes this agency's uploads alone.
+      cover: isAgencyUpload(ctx, caller.owner, source.cover) ? source.cover : null,
+      media_links: Array.isArray(source.media_links) ? source.media_links.filter((address) => isAgencyUpload(ctx, caller.owner, address)) : [],
+    };
+    db.prepare('INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      record._id,
+      caller.owner,
+      code,
+      agent,
+      JSON.stringify(record),
+      now,
+      now,
+    );
+    return record;
+  })());
+  const expanded = { ...saved, customer_ref: storedContact(db, caller.owner, saved.customer_ref), guard: storedContact(db, caller.owner, saved.guard) };
+  const file = { agent: typeof saved.agent_ref === 'string' ? saved.agent_ref : null, record: expanded };
+  notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+    const shown = fileRecordFor(db, viewer, file);
+    if (!shown) return null;
+    return changeBy(caller, { type: 'copy', data: { file: shown, register_id: caller.account } });
+  });
+  // The copy is the caller's file: its contacts' numbers may show to more members now.
+  resendContacts(ctx, caller, namedContacts([saved]));
+  return ok(reply, withGuardedDetails(db, caller, file));
+};
+
+/** Hands the named files to a member, or back to the manager with the empty id (managers only). */
+const assignFiles: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
+  const body = bodyOf(request);
+  const ids = Array.isArray(body.property_ids) && body.property_ids.every((v) => typeof v === 'string' && v !== '') ? [...new Set(body.property_ids as string[])] : null;
+  if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
+  const agentId = body.agent_id;
+  if (typeof agentId !== 'string') return fail(reply, 400, listActionMessages.badAgent);
+  // The empty id hands the files back to the agency's manager.
+  const agent = agentId === '' || agentId === caller.owner ? null : agentId;
+  if (agent !== null && !isAgencyMember(db, caller.owner, agent)) return fail(reply, 400, listActionMessages.badAgent);
+  const found = visibleFiles(db, caller, ids);
+  if (!found.ok) return refuse(reply, found);
+  const now = ctx.clock();
+  const moved: MovedFile[] = [];
+  db.transaction(() => {
+    for (const row of found.files) {
+      moved.push({ id: row.id, before: row.agent, agent, record: row.record });
+      row.record.agent_ref = agent;
+      row.agent = agent;
+      db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(row.record), agent, now, row.id);
+    }
+  })();
+  announceAssign(ctx, caller, moved, agentId);
+  return ok(reply, { property_ids: ids, agent_id: agentId });
+};
+
+/** Empties a list's recycle bin of the files the caller may delete; the rest stay binned. */
+const emptyBin: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const body = bodyOf(request);
+  const type = body.type;
+  const trade = body.trade_ref;
+  if (!isInt(type) || !isInt(trade)) return fail(reply, 400, statusMessages.badValue);
+  const filter = cleanFilter(body.filter);
+  if (filter === null) return fail(reply, 400, listActionMessages.badFilter);
+  const rows = db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as { id: string; agent_id: string | null; record: string }[];
+  const now = ctx.clock();
+  const removed: AgencyFile[] = [];
+  let kept = 0;
+  db.transaction(() => {
+    for (const row of rows) {
+      let record: Json;
+      try {
+        const parsed = JSON.parse(row.record) as unknown;
+        if (!isObject(parsed)) continue;
+        record = parsed;
+      } catch {
+        continue;
+      }
+      if (!isObject(record.status) || record.status.delete !== true) continue;
+      if (type > 0 && record.type !== type) continue;
+      if (trade > 0 && record.trade_ref !== trade) continue;
+      if (!filter.filter((f) => f.key !== 'status.delete').every((f) => meetsFilterEntry(record, f))) continue;
+      const file: AgencyFile = { id: row.id, autoCode: 0, agent: row.agent_id, record };
+      // Each member empties the part of the bin she may delete; the rest stays binned.
+      if (!mayEmpty(caller, file)) {
+        kept += 1;
+        continue;
+      }
+      db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
+      removeAdLinks(db, row.id);
+      removed.push(file);
+    }
+  })();
+  if (kept === 0) {
+    // The whole bin of the list went: each device empties the same bin by the same filter.
+    const event = changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, filter } });
+    notifyAgencyEach(ctx, caller.owner, 'property_notify', () => event);
+  } else {
+    // Part of it went: each member hears of the files it saw go, as a delete for good.
+    notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
+      const action = removed.filter((file) => canSeeFile(viewer, file)).map((file) => ({ file_id: file.id, value: true }));
+      return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'die', action } }) : null;
+    });
+  }
+  // A contact only deleted files name keeps its numbers from the members who saw them through those files.
+  resendContacts(ctx, caller, namedContacts(removed.map((file) => file.record)));
+  return ok(reply, { property_ids: removed.map((file) => file.id), kept });
+};
+
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
-  const db = ctx.db;
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'property/copy/:id',
-    withCaller: (caller, request, reply) => {
-      if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
-      const { id } = request.params as { id: string };
-      const found = visibleFile(db, caller, id);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      // What the caller may not see of the original stays out of the copy, which is the caller's own.
-      const source = copyableRecord(db, caller, found.file);
-      const now = ctx.clock();
-      // The new file's history starts with the copy, not with a creation.
-      const saved = withFileAction(db, 'COPY', '', () => db.transaction(() => {
-        const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
-        const code = Math.max(firstAutoCode, (last.code ?? firstAutoCode - 1) + 1);
-        const oldStatus = isObject(source.status) ? source.status : {};
-        // The copy is a new file of the caller: its own code and dates, out of the bin, unpinned, no ad.
-        const agent = caller.owner === caller.account ? (typeof source.agent_ref === 'string' ? source.agent_ref : null) : caller.account;
-        const record: Json = {
-          ...source,
-          _id: objectId(now),
-          code: { auto: code, manual: isObject(source.code) ? (source.code.manual ?? null) : null },
-          created_at: now,
-          dates: { ...(isObject(source.dates) ? source.dates : {}), create: now },
-          status: { pin: false, delete: false, is_private: oldStatus.is_private === true, ad: 0 },
-          agent_ref: agent,
-          view: 0,
-          pins: [],
-          tag_file: [],
-          // A picture address kept on the original from before addresses were checked passes
-          // only as that file's: a new file takes this agency's uploads alone.
-          cover: isAgencyUpload(ctx, caller.owner, source.cover) ? source.cover : null,
-          media_links: Array.isArray(source.media_links) ? source.media_links.filter((address) => isAgencyUpload(ctx, caller.owner, address)) : [],
-        };
-        db.prepare('INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-          record._id,
-          caller.owner,
-          code,
-          agent,
-          JSON.stringify(record),
-          now,
-          now,
-        );
-        return record;
-      })());
-      const expanded = { ...saved, customer_ref: storedContact(db, caller.owner, saved.customer_ref), guard: storedContact(db, caller.owner, saved.guard) };
-      const file = { agent: typeof saved.agent_ref === 'string' ? saved.agent_ref : null, record: expanded };
-      notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
-        const shown = fileRecordFor(db, viewer, file);
-        if (!shown) return null;
-        return changeBy(caller, { type: 'copy', data: { file: shown, register_id: caller.account } });
-      });
-      // The copy is the caller's file: its contacts' numbers may show to more members now.
-      resendContacts(ctx, caller, namedContacts([saved]));
-      return ok(reply, withGuardedDetails(db, caller, file));
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/assign',
-    withCaller: (caller, request, reply) => {
-      if (!caller.manager) return fail(reply, 403, memberMessages.noRight);
-      const body = bodyOf(request);
-      const ids = Array.isArray(body.property_ids) && body.property_ids.every((v) => typeof v === 'string' && v !== '') ? [...new Set(body.property_ids as string[])] : null;
-      if (!ids || ids.length === 0 || ids.length > maxFiles) return fail(reply, 400, statusMessages.noFiles);
-      const agentId = body.agent_id;
-      if (typeof agentId !== 'string') return fail(reply, 400, listActionMessages.badAgent);
-      // The empty id hands the files back to the agency's manager.
-      const agent = agentId === '' || agentId === caller.owner ? null : agentId;
-      if (agent !== null && !isAgencyMember(db, caller.owner, agent)) return fail(reply, 400, listActionMessages.badAgent);
-      const found = visibleFiles(db, caller, ids);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const now = ctx.clock();
-      const moved: MovedFile[] = [];
-      db.transaction(() => {
-        for (const row of found.files) {
-          moved.push({ id: row.id, before: row.agent, agent, record: row.record });
-          row.record.agent_ref = agent;
-          row.agent = agent;
-          db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(row.record), agent, now, row.id);
-        }
-      })();
-      announceAssign(ctx, caller, moved, agentId);
-      return ok(reply, { property_ids: ids, agent_id: agentId });
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/clean',
-    withCaller: (caller, request, reply) => {
-      const body = bodyOf(request);
-      const type = body.type;
-      const trade = body.trade_ref;
-      if (!isInt(type) || !isInt(trade)) return fail(reply, 400, statusMessages.badValue);
-      const filter = cleanFilter(body.filter);
-      if (filter === null) return fail(reply, 400, listActionMessages.badFilter);
-      const rows = db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as { id: string; agent_id: string | null; record: string }[];
-      const now = ctx.clock();
-      const removed: AgencyFile[] = [];
-      let kept = 0;
-      db.transaction(() => {
-        for (const row of rows) {
-          let record: Json;
-          try {
-            const parsed = JSON.parse(row.record) as unknown;
-            if (!isObject(parsed)) continue;
-            record = parsed;
-          } catch {
-            continue;
-          }
-          if (!isObject(record.status) || record.status.delete !== true) continue;
-          if (type > 0 && record.type !== type) continue;
-          if (trade > 0 && record.trade_ref !== trade) continue;
-          if (!filter.filter((f) => f.key !== 'status.delete').every((f) => meetsFilterEntry(record, f))) continue;
-          const file: AgencyFile = { id: row.id, autoCode: 0, agent: row.agent_id, record };
-          // Each member empties the part of the bin she may delete; the rest stays binned.
-          if (!mayEmpty(caller, file)) {
-            kept += 1;
-            continue;
-          }
-          db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
-          removeAdLinks(db, row.id);
-          removed.push(file);
-        }
-      })();
-      if (kept === 0) {
-        // The whole bin of the list went: each device empties the same bin by the same filter.
-        const event = changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, filter } });
-        notifyAgencyEach(ctx, caller.owner, 'property_notify', () => event);
-      } else {
-        // Part of it went: each member hears of the files it saw go, as a delete for good.
-        notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
-          const action = removed.filter((file) => canSeeFile(viewer, file)).map((file) => ({ file_id: file.id, value: true }));
-          return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'die', action } }) : null;
-        });
-      }
-      // A contact only deleted files name keeps its numbers from the members who saw them through those files.
-      resendContacts(ctx, caller, namedContacts(removed.map((file) => file.record)));
-      return ok(reply, { property_ids: removed.map((file) => file.id), kept });
-    },
-  });
+  addRoute(ctx, { method: 'POST', path: 'property/copy/:id', withCaller: inContext(ctx, copyFile) });
+  addRoute(ctx, { method: 'PUT', path: 'property/assign', withCaller: inContext(ctx, assignFiles) });
+  addRoute(ctx, { method: 'PUT', path: 'property/clean', withCaller: inContext(ctx, emptyBin) });
 }

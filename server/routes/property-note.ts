@@ -7,7 +7,7 @@
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import { clientIdOf, recordOfClientId, rememberClientId } from '../client-ids';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse, type Refusal } from '../envelope';
 import { objectId } from '../ids';
 import { fieldRefusal, noteBodyFields } from '../field-guard';
 import { agencyUploadsOnly, pictureMessages } from '../picture-address';
@@ -34,13 +34,18 @@ export function activityIsValid(type: string | null, payload: Record<string, unk
   return true;
 }
 
+/** Why a note's body is not taken: a field of the wrong kind, a note too large, or too many notes of the caller's in a while; null when it is. */
+function noteBodyRefusal(ctx: ServerContext, caller: Caller, body: Record<string, unknown>): Refusal | null {
+  const wrongKind = fieldRefusal(noteBodyFields, body);
+  if (wrongKind) return { status: 400, message: wrongKind };
+  return noteSizeRefusal(body) ?? noteRateRefusal(ctx, caller.account);
+}
+
 /** Writes a note in a file's conversation; the same note sent again answers the note it made. */
 const addNote: RouteHandler = (ctx, caller, request, reply) => {
   const body = bodyOf(request);
-  const wrongKind = fieldRefusal(noteBodyFields, body);
-  if (wrongKind) return fail(reply, 400, wrongKind);
-  const capped = noteSizeRefusal(body) ?? noteRateRefusal(ctx, caller.account);
-  if (capped) return fail(reply, capped.status, capped.message);
+  const badBody = noteBodyRefusal(ctx, caller, body);
+  if (badBody) return refuse(reply, badBody);
   const fileId = textOrNull(body.property_id);
   const activityType = textOrNull(body.activity_type);
   const payload = isObject(body.activity_payload) ? body.activity_payload : null;
@@ -49,7 +54,7 @@ const addNote: RouteHandler = (ctx, caller, request, reply) => {
   if (!fileId || !activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
   if (!agencyUploadsOnly(ctx, caller.owner, texts(body.media_links))) return fail(reply, 400, pictureMessages.badAttachment);
   const refused = writeRefusal(ctx, fileId, caller);
-  if (refused) return fail(reply, refused.status, refused.message);
+  if (refused) return refuse(reply, refused);
   // The same note sent again (its first answer was lost) answers the note it made.
   const clientId = clientIdOf(body.client_id);
   const clientScope = { owner: caller.owner, account: caller.account, kind: 'propertyNote' };
@@ -91,10 +96,8 @@ const addNote: RouteHandler = (ctx, caller, request, reply) => {
 const editNote: RouteHandler = (ctx, caller, request, reply) => {
   const { id } = request.params as { id: string };
   const body = bodyOf(request);
-  const wrongKind = fieldRefusal(noteBodyFields, body);
-  if (wrongKind) return fail(reply, 400, wrongKind);
-  const capped = noteSizeRefusal(body) ?? noteRateRefusal(ctx, caller.account);
-  if (capped) return fail(reply, capped.status, capped.message);
+  const badBody = noteBodyRefusal(ctx, caller, body);
+  if (badBody) return refuse(reply, badBody);
   const stored = liveNote(ctx, id, caller.owner);
   if (!stored) return fail(reply, 404, propertyNoteMessages.noteMissing);
   const note = stored.note;
@@ -102,7 +105,7 @@ const editNote: RouteHandler = (ctx, caller, request, reply) => {
   const payload = body.activity_payload === undefined ? (isObject(note.activity_payload) ? note.activity_payload : null) : isObject(body.activity_payload) ? body.activity_payload : null;
   if (!activityIsValid(activityType, payload)) return fail(reply, 400, propertyNoteMessages.invalid);
   const refused = writeRefusal(ctx, stored.fileId, caller);
-  if (refused) return fail(reply, refused.status, refused.message);
+  if (refused) return refuse(reply, refused);
   const oldPayload = isObject(note.activity_payload) ? note.activity_payload : null;
   const assignee = typeof oldPayload?.assignee_id === 'string' ? oldPayload.assignee_id.trim() : '';
   const mayEdit = caller.manager || note.user_ref === caller.account || (activityType === 'next_action' && assignee !== '' && assignee === caller.account);

@@ -11,7 +11,7 @@
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { escapeHtml, fileLogTypes, recordFileEntry, recordFileLog } from '../file-history';
 import { objectId } from '../ids';
 import {
@@ -107,7 +107,7 @@ function bulkChange(change: Change): RouteHandler {
     if (value === undefined) return fail(reply, 400, statusMessages.badValue);
     // A file the caller may not see is as unknown as a missing one, whatever rights the caller holds.
     const found = visibleFiles(db, caller, ids);
-    if (!found.ok) return fail(reply, found.status, found.message);
+    if (!found.ok) return refuse(reply, found);
     const rows = found.files;
     if (!rows.every((row) => mayChange(caller, row, change.right))) return fail(reply, 403, memberMessages.noRight);
     const now = ctx.clock();
@@ -229,7 +229,7 @@ const fileHashtags: RouteHandler = (ctx, caller, request, reply) => {
   const remove = body.hashtag_remove === undefined ? [] : idList(body.hashtag_remove);
   if (!add || !remove) return fail(reply, 400, statusMessages.badValue);
   const found = visibleFile(db, caller, id);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const row = found.file;
   if (!mayChange(caller, row, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
   // Only the agency's own tags count; unknown ids are left out of the answer.
@@ -280,7 +280,7 @@ const sendFiles: RouteHandler = (ctx, caller, request, reply) => {
   const members = new Set(receivers.filter((r) => isAgencyMember(db, caller.owner, r)));
   if (!receivers.every((r) => members.has(r) || isFriendOf(db, caller.account, r))) return fail(reply, 400, statusMessages.badReceiver);
   const found = visibleFiles(db, caller, ids);
-  if (!found.ok) return fail(reply, found.status, found.message);
+  if (!found.ok) return refuse(reply, found);
   const rows = found.files;
   const now = ctx.clock();
   const known = db.prepare('SELECT id FROM property_unseen WHERE owner_id = ? AND code = ? AND user_id = ? AND deleted_at IS NULL');

@@ -4,9 +4,9 @@
 // signed-in, active member of the agency: registering needs the right "add", changing another
 // agent's file the right "edit" (the agency's own account and its vice managers have both).
 import type Database from 'better-sqlite3';
-import { addRoute, bodyOf } from '../api';
+import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { objectId } from '../ids';
 import {
   accessBits,
@@ -329,118 +329,110 @@ function mergedEdit(
   return { record, expanded, contacts: result.contacts };
 }
 
+/** Stores a new file of the agency with the next automatic code (the add right). */
+const createFile: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
+  const body = bodyOf(request);
+  const missing = missingField(body);
+  if (missing) return fail(reply, 400, missing);
+  const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, null);
+  if (wrongKind) return fail(reply, 400, wrongKind);
+  const naming = contactNamingRefusal(db, caller, body, null);
+  if (naming) return fail(reply, 404, naming);
+  const now = ctx.clock();
+  const saved = db.transaction(() => {
+    const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
+    const code = Math.max(firstAutoCode, (last.code ?? firstAutoCode - 1) + 1);
+    const result = buildRecord(db, caller, body, null, code, now);
+    db.prepare(
+      'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(result.record._id, caller.owner, code, result.record.agent_ref, JSON.stringify(result.record), now, now);
+    linkAttachments(db, caller, result.record._id as string, result.record);
+    return result;
+  })();
+  announce(ctx, caller, saved, 'create');
+  return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
+};
+
+/**
+ * Re-reading one file (the client does it when it could not store the answer of an edit):
+ * the agency's file with its contacts as whole records; private files only for their agent
+ * and the managers.
+ */
+const readFile: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  const found = visibleFile(db, caller, id);
+  if (!found.ok) return refuse(reply, found);
+  const record = found.file.record;
+  const contact = (value: unknown): Json | null => {
+    if (typeof value !== 'string') return null;
+    const found = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(value, caller.owner) as
+      | Record<string, unknown>
+      | undefined;
+    return found ? contactRecord(found) : null;
+  };
+  const whole = { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
+  return ok(reply, fileRecordFor(db, caller, { agent: found.file.agent, record: whole }));
+};
+
+/** "property/edit/" with nothing after it names no file. */
+const editWithoutId: RouteHandler = (_ctx, _caller, _request, reply) => fail(reply, 400, propertyMessages.missingId);
+
+/** Saves an edit of a file: the caller's own file, or any she sees with the edit right; a stale base is merged or answered 409. */
+const editFile: RouteHandler = (ctx, caller, request, reply) => {
+  const db = ctx.db;
+  const { id } = request.params as { id: string };
+  const found = visibleFile(db, caller, id);
+  if (!found.ok) return refuse(reply, found);
+  const row = found.file;
+  const own = row.agent !== null && row.agent === caller.account;
+  if (!own && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
+  const body = bodyOf(request);
+  const missing = missingField(body);
+  if (missing) return fail(reply, 400, missing);
+  const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, row.record);
+  if (wrongKind) return fail(reply, 400, wrongKind);
+  const naming = contactNamingRefusal(db, caller, body, row.record);
+  if (naming) return fail(reply, 404, naming);
+  const base = body.base === undefined || body.base === null ? null : body.base;
+  if (base !== null && (!isObject(base) || missingField(base) !== null || fieldRefusal(propertyBodyFields, base) !== null)) {
+    return fail(reply, 400, mergeMessages.badBase);
+  }
+  const now = ctx.clock();
+  const outcome = db.transaction(() => {
+    const result = base ? mergedEdit(db, caller, body, base, row, now) : buildRecord(db, caller, body, row.record, row.autoCode, now);
+    if ('conflicts' in result) return result;
+    db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(
+      JSON.stringify(result.record),
+      result.record.agent_ref,
+      now,
+      id,
+    );
+    linkAttachments(db, caller, id, result.record);
+    if (statusOfRecord(result.record).is_private === true) removeAdLinks(db, id);
+    return result;
+  })();
+  if ('conflicts' in outcome) {
+    // Each field names who made the stored value, so the author can tell her other device from a colleague.
+    const changers = lastChangers(db, id, outcome.conflicts.map((c) => c.field));
+    const conflicts = outcome.conflicts.map((c) => {
+      const person = personOf(db, changers.get(c.field) ?? null);
+      return { ...c, by: person && { _id: person._id, name_family: person.name_family } };
+    });
+    return reply.code(409).send({ statusCode: 409, message: mergeMessages.conflict, timestamp: ctx.clock(), data: { ...outcome, conflicts } });
+  }
+  const saved = outcome;
+  announce(ctx, caller, saved, 'edit', namedContacts([row.record]));
+  return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
+};
+
 export function register(ctx: ServerContext): void {
   ensureSyncTables(ctx.db);
   ensureRightsTables(ctx.db);
-  const db = ctx.db;
-
-  addRoute(ctx, {
-    method: 'POST',
-    path: 'property',
-    withCaller: (caller, request, reply) => {
-      if (!hasRight(caller, accessBits.add)) return fail(reply, 403, memberMessages.noRight);
-      const body = bodyOf(request);
-      const missing = missingField(body);
-      if (missing) return fail(reply, 400, missing);
-      const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, null);
-      if (wrongKind) return fail(reply, 400, wrongKind);
-      const naming = contactNamingRefusal(db, caller, body, null);
-      if (naming) return fail(reply, 404, naming);
-      const now = ctx.clock();
-      const saved = db.transaction(() => {
-        const last = db.prepare('SELECT MAX(auto_code) AS code FROM properties WHERE owner_id = ?').get(caller.owner) as { code: number | null };
-        const code = Math.max(firstAutoCode, (last.code ?? firstAutoCode - 1) + 1);
-        const result = buildRecord(db, caller, body, null, code, now);
-        db.prepare(
-          'INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(result.record._id, caller.owner, code, result.record.agent_ref, JSON.stringify(result.record), now, now);
-        linkAttachments(db, caller, result.record._id as string, result.record);
-        return result;
-      })();
-      announce(ctx, caller, saved, 'create');
-      return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
-    },
-  });
-
-  // Re-reading one file (the client does it when it could not store the answer of an edit):
-  // the agency's file with its contacts as whole records; private files only for their agent
-  // and the managers.
-  addRoute(ctx, {
-    method: 'GET',
-    path: 'property/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const found = visibleFile(db, caller, id);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const record = found.file.record;
-      const contact = (value: unknown): Json | null => {
-        if (typeof value !== 'string') return null;
-        const found = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(value, caller.owner) as
-          | Record<string, unknown>
-          | undefined;
-        return found ? contactRecord(found) : null;
-      };
-      const whole = { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
-      return ok(reply, fileRecordFor(db, caller, { agent: found.file.agent, record: whole }));
-    },
-  });
-
-  // "property/edit/" with nothing after it names no file.
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/edit',
-    withCaller: (caller, request, reply) => {
-      return fail(reply, 400, propertyMessages.missingId);
-    },
-  });
-
-  addRoute(ctx, {
-    method: 'PUT',
-    path: 'property/edit/:id',
-    withCaller: (caller, request, reply) => {
-      const { id } = request.params as { id: string };
-      const found = visibleFile(db, caller, id);
-      if (!found.ok) return fail(reply, found.status, found.message);
-      const row = found.file;
-      const own = row.agent !== null && row.agent === caller.account;
-      if (!own && !hasRight(caller, accessBits.edit)) return fail(reply, 403, memberMessages.noRight);
-      const body = bodyOf(request);
-      const missing = missingField(body);
-      if (missing) return fail(reply, 400, missing);
-      const wrongKind = fieldRefusal(propertyBodyFields, body) ?? pictureRefusal(ctx, caller, body, row.record);
-      if (wrongKind) return fail(reply, 400, wrongKind);
-      const naming = contactNamingRefusal(db, caller, body, row.record);
-      if (naming) return fail(reply, 404, naming);
-      const base = body.base === undefined || body.base === null ? null : body.base;
-      if (base !== null && (!isObject(base) || missingField(base) !== null || fieldRefusal(propertyBodyFields, base) !== null)) {
-        return fail(reply, 400, mergeMessages.badBase);
-      }
-      const now = ctx.clock();
-      const outcome = db.transaction(() => {
-        const result = base ? mergedEdit(db, caller, body, base, row, now) : buildRecord(db, caller, body, row.record, row.autoCode, now);
-        if ('conflicts' in result) return result;
-        db.prepare('UPDATE properties SET record = ?, agent_id = ?, updated_at = ? WHERE id = ?').run(
-          JSON.stringify(result.record),
-          result.record.agent_ref,
-          now,
-          id,
-        );
-        linkAttachments(db, caller, id, result.record);
-        if (statusOfRecord(result.record).is_private === true) removeAdLinks(db, id);
-        return result;
-      })();
-      if ('conflicts' in outcome) {
-        // Each field names who made the stored value, so the author can tell her other device from a colleague.
-        const changers = lastChangers(db, id, outcome.conflicts.map((c) => c.field));
-        const conflicts = outcome.conflicts.map((c) => {
-          const person = personOf(db, changers.get(c.field) ?? null);
-          return { ...c, by: person && { _id: person._id, name_family: person.name_family } };
-        });
-        return reply.code(409).send({ statusCode: 409, message: mergeMessages.conflict, timestamp: ctx.clock(), data: { ...outcome, conflicts } });
-      }
-      const saved = outcome;
-      announce(ctx, caller, saved, 'edit', namedContacts([row.record]));
-      return ok(reply, withGuardedDetails(db, caller, { agent: textOrNull(saved.record.agent_ref), record: saved.expanded }));
-    },
-  });
+  addRoute(ctx, { method: 'POST', path: 'property', withCaller: inContext(ctx, createFile) });
+  addRoute(ctx, { method: 'GET', path: 'property/:id', withCaller: inContext(ctx, readFile) });
+  addRoute(ctx, { method: 'PUT', path: 'property/edit', withCaller: inContext(ctx, editWithoutId) });
+  addRoute(ctx, { method: 'PUT', path: 'property/edit/:id', withCaller: inContext(ctx, editFile) });
 }

@@ -3,12 +3,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { root } from '../../src/shared/testing/source-lines';
+import { linesGivingAway, root } from '../../src/shared/testing/source-lines';
 
 const maxLines = 60;
 
 /** Modules whose routes are being reworked elsewhere; each joins the rule once its split lands. */
-const notYetSplit = new Set(['agency-members.ts', 'property.ts', 'property-list-actions.ts', 'property-history.ts']);
+const notYetSplit = new Set<string>([]);
 
 /** The lines of a module's `register`, from its heading to the first closing brace at the margin; null when it has none. */
 function registerLength(source: string): number | null {
@@ -41,5 +41,13 @@ describe('route modules', () => {
 
   it('name only modules that still exist among those not yet split', () => {
     expect([...notYetSplit].filter((name) => !modules.includes(name))).toEqual([]);
+  });
+});
+
+// A check that found nothing to work on hands back its refusal, and the handler answers it with
+// `refuse`: a status and a message copied out by hand drift apart from the check's.
+describe('route handlers', () => {
+  it('answer a check\'s refusal through refuse, not by spelling out its status and message', () => {
+    expect(linesGivingAway('server/envelope.ts', [['a refusal spelt out', /fail\(\s*\w+,\s*([\w.]+)\.status,\s*\1\.message\s*\)/]])).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { memberMessages, type Caller } from '../members';
 import { smsCapRefusal } from '../write-caps';
 import { normalizeMobile } from '../../src/shared/phone';
@@ -247,7 +247,7 @@ const sendSms: RouteHandler = (ctx, caller, request, reply) => {
   const text = typeof body.message === 'string' ? body.message.trim() : '';
   if (text === '' || text.length > smsLimits.textLength) return fail(reply, 400, smsMessages.noText);
   const capped = smsCapRefusal(ctx, caller.owner, caller.account, recipients.length);
-  if (capped) return fail(reply, capped.status, capped.message);
+  if (capped) return refuse(reply, capped);
   const id = randomBytes(12).toString('hex');
   db.prepare('INSERT INTO sms_outbox (id, owner_id, account_id, provider, recipients, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     id,

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addRoute, apiPath, bodyOf, inContext, queryOf, type RouteHandler } from '../api';
 import { publicBase, type ServerContext } from '../context';
-import { fail, messages, ok } from '../envelope';
+import { fail, messages, ok, refuse } from '../envelope';
 import { callerOf, ensureRightsTables, maySeeAttachment } from '../members';
 import { ensureSyncTables } from '../sync-tables';
 import {
@@ -112,7 +112,7 @@ const completeUpload: RouteHandler = async (ctx, caller, request, reply) => {
  */
 async function sendUploadedFile(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const who = callerOf(ctx, request);
-  if (!who.ok) return fail(reply, who.status, who.message);
+  if (!who.ok) return refuse(reply, who);
   const name = (request.params as { name?: string }).name ?? '';
   const match = /^([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/.exec(name);
   const upload = match ? findUpload(ctx, match[1]) : null;

@@ -5,7 +5,7 @@
 import type { FastifyReply } from 'fastify';
 import { addRoute, queryOf } from '../api';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { toAsciiDigits } from '../../src/shared/digits';
 import { memberMessages, type Caller } from '../members';
 import { rememberFound } from './friend';
@@ -43,7 +43,7 @@ export function register(ctx: ServerContext): void {
     const mobile = mobileOf(text);
     if (!mobile) return fail(reply, 400, userSearchMessages.invalidMobile);
     const capped = numberSearchRefusal(ctx, caller.account);
-    if (capped) return fail(reply, capped.status, capped.message);
+    if (capped) return refuse(reply, capped);
     const row = byMobile.get(mobile) as AccountRow | undefined;
     // The caller knows this person's number now, so may list them as a colleague.
     if (row) rememberFound(ctx.db, caller.account, row.id, ctx.clock());

@@ -32,7 +32,52 @@ function featureImports(): Map<string, Set<string>> {
 const storeWrites =
   /\bboxOf\([A-Za-z]+\)\.(?:put|putMany|remove|removeMany|removeAll)\(|\bbox\.(?:put|putMany|removeMany|removeAll)\(|\bbox\.remove\([^)]|\.build\(\)\.remove\(\)|Repository\.(?:putObject|putAll)\(|runInTransaction\(TxMode\.write|\.applyToDb\(\)|\bsaveFile\(/;
 
+// The accounts' tokens are sealed and opened in data/store alone: a feature asks the account
+// store for what it needs, never holds the keyring, the token records or a store of its own.
+const tokenKeeping = /from\s*['"][./]*data\/store\/(?:token-store|token-records|credential-key|local-accounts|memory-accounts)['"]|\bimplements\s+(?:Wired|Login)AccountStore\b|\.keyring\b|\bencrypted(?:Access|Refresh)Token\s*=[^=]/;
+
+function linesMatching(pattern: RegExp): string[] {
+  const found: string[] = [];
+  for (const path of sources(root)) {
+    readFileSync(join(repoRoot, path), 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        if (pattern.test(line)) found.push(`${path}:${i + 1}: ${line.trim()}`);
+      });
+  }
+  return found;
+}
+
+// A form another feature owns opens by name through shell/routes (as a screen opens by its
+// route), never by importing the form or its opener from that feature.
+const namedImport = /import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
+const formName = /^(?:open|show)\w*Form$|^\w*Form$/;
+
+function formsImportedAcross(): string[] {
+  const found: string[] = [];
+  for (const path of sources(root)) {
+    const file = join(repoRoot, path);
+    const from = relative(root, file).split('/')[0]!;
+    for (const match of readFileSync(file, 'utf8').matchAll(namedImport)) {
+      const target = relative(root, normalize(resolve(dirname(file), match[2]!)));
+      if (target.startsWith('..') || target.split('/')[0] === from) continue;
+      const names = match[1]!.split(',').map((name) => name.replace(/^\s*type\s+/, '').split(/\s+as\s+/)[0]!.trim());
+      for (const name of names) if (formName.test(name)) found.push(`${path}: ${name} from ${target}`);
+    }
+  }
+  return found;
+}
+
 describe('features', () => {
+  it("open another feature's form by name, never by importing it", () => {
+    expect(formsImportedAcross()).toEqual([]);
+  });
+
+  it('hold no store of sealed tokens', () => {
+    expect(linesMatching(tokenKeeping)).toEqual([]);
+  });
+
+
   it('write records only through data/', () => {
     const writers: string[] = [];
     for (const path of sources(root)) {

@@ -5,6 +5,7 @@
  * development server alike.
  */
 import { toAsciiDigits } from './digits';
+import { withoutInvisible } from './invisible-text';
 
 /** A mobile number in its national form: "09" and nine ASCII digits. */
 export const mobilePattern = /^09\d{9}$/;
@@ -23,6 +24,32 @@ export function normalizeMobile(value: unknown): string | null {
   if (text.startsWith('+98')) text = `0${text.slice(3)}`;
   else if (text.startsWith('0098')) text = `0${text.slice(4)}`;
   return mobilePattern.test(text) ? text : null;
+}
+
+/** The length of a national mobile number, "09" and nine digits. */
+export const mobileLength = 11;
+
+/**
+ * What a phone field keeps of typed or pasted text: Persian and Arabic-Indic digits made
+ * Latin, everything else dropped; cut to `limit` digits when one is given.
+ */
+export function typedPhoneDigits(text: string, limit?: number): string {
+  const digits = toAsciiDigits(text).replace(/[^0-9]/g, '');
+  return limit === undefined ? digits : digits.slice(0, limit);
+}
+
+/**
+ * A pasted mobile written with +98 or 0098 (invisible marks, blanks, brackets and dashes
+ * allowed between its digits) in its national form "09…", else null.
+ */
+export function internationalMobileOf(text: string): string | null {
+  const international = internationalMobilePattern.exec(withoutInvisible(toAsciiDigits(text)).replace(/[()-]/g, ''));
+  return international ? `0${international[1]}` : null;
+}
+
+/** A mobile as typed or pasted, in Latin digits only: one written with +98 or 0098 starts with "0" instead. */
+export function typedMobileDigits(text: string): string {
+  return internationalMobileOf(text) ?? typedPhoneDigits(text);
 }
 
 const allowedNumberCharacters = /^[0-9+().\s\-\u200e\u200f\u202a-\u202e]+$/;

@@ -7,7 +7,8 @@
  */
 import { EventBus } from '../../core/event-bus';
 import { locator, type Locator } from '../../core/locator';
-import { createLoginServices, loginServicesKey, type WiredAccountStore } from '../../features/login';
+import type { WiredAccountStore } from '../../data/store/account-store';
+import { createLoginServices, loginServicesKey } from '../../features/login';
 import { apiBaseAddress } from '../../net/base-address';
 import { deviceBlockOf, type DeviceSummary } from '../../net/device';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';

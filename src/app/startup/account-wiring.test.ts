@@ -13,7 +13,7 @@ import { RealtimeHolder } from '../../net/realtime-holder';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { SocketClient } from '../../net/socket-client';
 import { AccountWiring, type CatchUpWork } from './account-wiring';
-import { MemoryAccountStore } from '../../features/login/memory-accounts';
+import { MemoryAccountStore } from '../../data/store/memory-accounts';
 
 function fakeSocket() {
   const socket = { restarts: 0, connected: true, joinAccount: {} as unknown, restart() {}, isConnected: true };

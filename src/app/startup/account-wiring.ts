@@ -20,7 +20,7 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import { SocketClient } from '../../net/socket-client';
 import type { TokenStore } from '../../net/token-store';
 import type { DeviceBlock } from '../../net/device';
-import type { WiredAccountStore } from '../../features/login';
+import type { WiredAccountStore } from '../../data/store/account-store';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 

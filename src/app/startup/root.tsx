@@ -20,6 +20,7 @@ import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-s
 import { multiWindowModeEnabled, multiWindowModeKey, readMultiWindowMode } from '../../ui/layout-mode';
 import { createWindowManager } from '../../shell/windows/window-manager';
 import { installPointPicker } from '../../ui/map';
+import { installFormOpeners } from '../../shell/routes/form-routes';
 // The page's display, which only the root reads (the page makes it as this chunk arrives).
 export { createBrowserDisplay } from '../../platform/display/browser';
 import type { AppearancePreferences, BootstrapSteps, PageContext, RootInputs } from './bootstrap';
@@ -50,6 +51,11 @@ export async function prepareRoot(
 ): Promise<Omit<RootInputs, 'services' | 'device'>> {
   // The point picker is the files map in picking mode, loaded with its own chunk when first used.
   installPointPicker((picking) => import('../../features/files-map').then((m) => m.openFilesMapPicker(picking)));
+  // The next-action and visit forms, which the screens open by name; each with its chunk.
+  installFormOpeners({
+    nextAction: (inputs, look) => import('../../features/next-actions/NextActionForm').then((m) => m.showNextActionForm(inputs, look)),
+    visit: (inputs, look) => import('../../features/next-actions/VisitAppointmentForm').then((m) => m.showVisitAppointmentForm(inputs, look)),
+  });
   multiWindowModeEnabled.set(preferences.multiWindowMode);
   // The shell's chunk arrives while the settings are read; one that fails is asked for again when drawn.
   const desktopShell = preferences.multiWindowMode ? loadDesktopShell().catch(() => null) : null;

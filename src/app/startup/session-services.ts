@@ -8,7 +8,7 @@ import { createCatchUp } from '../../data/sync/catch-up';
 import type { SyncReportNotifier } from '../../data/sync/report';
 import { startAccountServices } from '../../data/realtime/account-start';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { LocalAccountStore } from '../../features/login/local-accounts';
+import { LocalAccountStore } from '../../data/store/local-accounts';
 import { installQuickSearch } from '../../features/quick-search/install';
 import { locator } from '../../core/locator';
 import { apiServiceKey } from '../../net/keys';

@@ -17,7 +17,7 @@ import { closeStoreHolder, deleteStoreDirectory } from '../../data/store/open';
 import { keyringFor } from '../../data/store/test-support';
 import { createHttpClient, type HttpClient } from '../../net/http-client';
 import { AccountWiring } from './account-wiring';
-import { LocalAccountStore } from '../../features/login/local-accounts';
+import { LocalAccountStore } from '../../data/store/local-accounts';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { FutureEventTimeError } from '../../net/realtime/dispatcher';
 import { useFreshPlatform } from '../../platform/node/fresh';

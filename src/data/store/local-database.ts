@@ -296,6 +296,16 @@ export function createLocalDatabase(
 }
 
 /**
+ * A database of a worker's own over the store handed to it, with the keys of `source` (so it
+ * opens the same sealed records) and the user with local id `userId` as its current user.
+ */
+export function workerDatabaseOver(source: LocalDatabase, store: Store, userId: number): LocalDatabase {
+  const worker = new LocalDatabase({ environment: () => source.environment(), keyring: source.keyring });
+  createLocalDatabase(worker, store, null, userId);
+  return worker;
+}
+
+/**
  * Makes the store the database was created over, or else the one it opened, its active
  * store; forwards that store's changes when somebody listens; reloads the current user.
  */

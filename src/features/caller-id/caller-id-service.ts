@@ -10,11 +10,11 @@ import { debugLog } from '../../core/debug-log';
 import { DebouncedRefreshService } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
-import type { LocalDatabase } from '../../data/store/local-database';
+import { workerDatabaseOver, type LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { getPlatform } from '../../platform/current';
 import type { Clock } from '../../platform/clock/types';
-import { buildCallerIdEntries, listVisibleFiles, signedInUserFresh, touches, workerDatabase, type CallerIdEntry } from './lookup';
+import { buildCallerIdEntries, listVisibleFiles, signedInUserFresh, touches, type CallerIdEntry } from './lookup';
 
 export const callerIdChannelName = 'pelvarin/caller_id';
 export const callerIdDebounceMs = 700;
@@ -56,7 +56,7 @@ export function callerAccountKey(user: { id: number; serverId: string | null } |
 
 function defaultBuildEntries(db: LocalDatabase, userId: number): Promise<CallerIdEntry[]> {
   return db.runInDatabaseWorker(async (handle, id: number) => {
-    const worker = workerDatabase(db, handle, id);
+    const worker = workerDatabaseOver(db, handle, id);
     if (!worker.currentUserCache) return [];
     return buildCallerIdEntries(await listVisibleFiles(worker));
   }, userId);

@@ -12,7 +12,7 @@ import { fileTradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade
 import { File, type User } from '../../data/model';
 import { Order, type Store } from '../../data/objectstore';
 import { StateError } from '../../data/store/errors';
-import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
+import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 
 export interface CallerIdEntry {
   readonly phone: string;
@@ -136,13 +136,6 @@ export function buildCallerIdEntries(files: readonly File[]): CallerIdEntry[] {
   return Object.freeze([...groups].map(([phone, group]) => callerIdEntryFor(phone, group))) as CallerIdEntry[];
 }
 
-/** A database of the worker's own over the store, signed in as the user with this local id. */
-export function workerDatabase(db: LocalDatabase, store: Store, userId: number): LocalDatabase {
-  const worker = new LocalDatabase({ environment: () => db.environment(), keyring: db.keyring });
-  createLocalDatabase(worker, store, null, userId);
-  return worker;
-}
-
 /** True when any of the entity types named is among the changed ones. */
 export function touches(types: readonly { name: string }[], guarded: ReadonlySet<string>): boolean {
   return types.some((t) => guarded.has(t.name));
@@ -167,7 +160,7 @@ export async function findFilesByPhone(db: LocalDatabase, phone: string, fileIds
   try {
     const ids = await db.runInDatabaseWorker(
       async (handle, arg: { userId: number; phone: string; fileIds: readonly number[] | null }) => {
-        const worker = workerDatabase(db, handle, arg.userId);
+        const worker = workerDatabaseOver(db, handle, arg.userId);
         const files = await listVisibleFiles(worker, arg.fileIds);
         return files.filter((f) => phonesOfFile(f).has(arg.phone)).map((f) => f.id);
       },

@@ -8,7 +8,8 @@
  */
 import { extensionOf, mimeTypes } from '../../shared/mime';
 import { saveFileWithBrowser } from '../../platform/download/save';
-import { authorisedMedia, isWebUrl, localMediaUrl } from '../../ui/media';
+import { authorisedMedia } from '../../net/download/authorised-media';
+import { isWebUrl, localMediaUrl } from '../../ui/media';
 import { showToast } from '../../ui/elements/Toast';
 import type { TimelineMessage } from './message-model';
 import { writeClipboardPng } from '../../platform/share/clipboard';

@@ -4,7 +4,8 @@
  * from the bytes fetched with the account's token, a file of this device from its copy. When
  * no tab can be opened or the file cannot be read the user gets one plain notice.
  */
-import { authorisedMedia, isWebUrl, localMediaUrl, mediaKindOf, openMediaViewer } from '../../ui/media';
+import { authorisedMedia } from '../../net/download/authorised-media';
+import { isWebUrl, localMediaUrl, mediaKindOf, openMediaViewer } from '../../ui/media';
 import { isStoredFileAddress } from '../../net/download/stored-file';
 import { showToast } from '../../ui/elements/Toast';
 import { openBlankTab } from '../../platform/page/links';

@@ -9,7 +9,8 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../ui/theme/look';
-import { bookVisitForPair, openVisitAppointmentForm, saveVisitNote } from '../next-actions';
+import { bookVisitForPair, saveVisitNote } from '../next-actions';
+import { openVisitAppointmentForm } from '../../shell/routes/form-routes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { applicantMissing, applicantNotInStoreText, visitPresetsOf } from './visit-presets';
 

@@ -6,7 +6,6 @@ import {
   applyInputRule,
   buildYearText,
   chipLabel,
-  cleanPhoneText,
   displayText,
   inputValue,
   persianNumberWords,
@@ -52,9 +51,10 @@ describe('typed and pasted text of number fields', () => {
   });
 
   it('cleans stored mobiles for display', () => {
-    expect(cleanPhoneText('0098 912 111 2233')).toBe('09121112233');
-    expect(cleanPhoneText('(۰۹۱۲) ۱۱۱-۲۲۳۳')).toBe('09121112233');
-    expect(cleanPhoneText('+98 21 8888')).toBe('98218888');
+    const mobile = { key: 'mobile_1', parentKey: 'owner', currency: false };
+    expect(displayText(mobile, '0098 912 111 2233', true)).toBe('09121112233');
+    expect(displayText(mobile, '(۰۹۱۲) ۱۱۱-۲۲۳۳', true)).toBe('09121112233');
+    expect(displayText(mobile, '+98 21 8888', true)).toBe('98218888');
   });
 });
 

@@ -12,11 +12,10 @@ import type { FormInput, FormToggle } from '../../data/model';
 import { groupThousands } from '../../ui/format/amounts';
 import {
   groupedNumberInputFormatter,
-  internationalMobilePattern,
   phoneNumberInputFormatter,
-  withoutInvisible,
   type EditingValue,
 } from '../../ui/format/input-formatters';
+import { mobileLength, typedMobileDigits, typedPhoneDigits } from '../../shared/phone';
 import type { FileFormState } from './file-form-state';
 import { readInput } from './form-fields';
 import { defaultClock } from '../../platform/clock/default';
@@ -76,14 +75,6 @@ export function inputValue(state: Pick<FileFormState, 'form' | 'selectedDistrict
   return readInput(file, group, key) ?? '';
 }
 
-/** A mobile number as stored for display: Latin digits only, with +98 or 0098 turned into 0. */
-export function cleanPhoneText(text: string): string {
-  const plain = withoutInvisible(toAsciiDigits(text)).replace(/[()-]/g, '');
-  const international = internationalMobilePattern.exec(plain);
-  if (international) return `0${international[1]}`;
-  return plain.replace(/[^0-9]/g, '');
-}
-
 /** The sent form of typed text: "," dropped for currency inputs, Persian and Arabic digits made Latin. */
 export function sentValue(input: Pick<FormInput, 'currency'>, text: string): string {
   return toAsciiDigits(input.currency ? text.replace(/,/g, '') : text);
@@ -95,8 +86,8 @@ export function sentValue(input: Pick<FormInput, 'currency'>, text: string): str
  * thousands; other inputs keep their text.
  */
 export function applyInputRule(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, text: string): string {
-  if (isMobileInput(input)) return cleanPhoneText(text).slice(0, 11);
-  if (input.key === 'phone_1' || input.key === 'phone_2') return toAsciiDigits(text).replace(/[^0-9]/g, '');
+  if (isMobileInput(input)) return typedMobileDigits(text).slice(0, mobileLength);
+  if (input.key === 'phone_1' || input.key === 'phone_2') return typedPhoneDigits(text);
   if (input.currency) {
     const digits = toAsciiDigits(text).replace(/[^0-9]/g, '');
     return groupThousands(null, digits.replace(/^0+(?=\d)/, ''));
@@ -229,7 +220,7 @@ function integerOf(text: string): number | null {
 
 /** The text a field shows for a stored value. */
 export function displayText(input: Pick<FormInput, 'key' | 'parentKey' | 'currency'>, stored: string, phone: boolean, now: number = defaultClock().now()): string {
-  if (isMobileInput(input)) return cleanPhoneText(stored);
+  if (isMobileInput(input)) return typedMobileDigits(stored);
   if (stored === '') return '';
   if (isDatePicker(input)) {
     const time = storedDate(stored);

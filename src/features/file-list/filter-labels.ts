@@ -6,6 +6,7 @@
 import { toAsciiDigits } from '../../core/digits';
 import { persianNumberWords } from '../../ui/format/number-words';
 import { groupThousands } from '../../ui/format/amounts';
+import { typedPhoneDigits } from '../../shared/phone';
 
 const int64Max = 9223372036854775807n;
 
@@ -115,7 +116,8 @@ export function rangeTypedText(input: TypedInput, text: string): string {
     while (limit > 0 && groupThousands(null, digits).length > limit) digits = digits.slice(0, -1);
     return groupThousands(null, digits);
   }
-  if (phoneKeys.has(input.key ?? '') || input.inputType === 2) kept = kept.replace(/[^0-9]/g, '');
+  if (phoneKeys.has(input.key ?? '')) kept = typedPhoneDigits(kept);
+  else if (input.inputType === 2) kept = kept.replace(/[^0-9]/g, '');
   else if (input.inputType === 3) kept = (kept.match(decimalPart) ?? []).join('');
   return limit > 0 ? kept.slice(0, limit) : kept;
 }

@@ -21,7 +21,7 @@ import { showAttachmentPreview } from '../channel';
 
 import { ChatFileCard } from '../file-list';
 import { openMediaPicker } from '../media-picker';
-import { openNextActionForm, openVisitAppointmentForm } from '../next-actions';
+import { openNextActionForm, openVisitAppointmentForm } from '../../shell/routes/form-routes';
 import type { ConversationHolder } from './conversation-holder';
 import { planNextAction, planVisit } from './ConversationPlanning';
 import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';

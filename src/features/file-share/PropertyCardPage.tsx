@@ -11,7 +11,7 @@ import { offerDownload } from '../../platform/download/offer';
 import { shareFacility, ShareRefused } from '../../platform/share/share';
 import { toPersianDigits } from '../../shared/digits';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { authorisedMedia } from '../../ui/media/authorised-media';
+import { authorisedMedia } from '../../net/download/authorised-media';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { cardPixelRatio, checkCardSize, isNetworkPhoto, withTimeLimit, writeCardTempFile } from './card-capture';
 import { CardSession, type CardSessionState } from './card-session';

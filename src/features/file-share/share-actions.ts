@@ -8,7 +8,7 @@ import { offerDownload } from '../../platform/download/offer';
 import { shareFacility, ShareRefused, type SharedFile } from '../../platform/share/share';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { showToast } from '../../ui/elements/Toast';
-import { authorisedMedia } from '../../ui/media/authorised-media';
+import { authorisedMedia } from '../../net/download/authorised-media';
 import { localMediaUrl } from '../../ui/media/local-media';
 import { isWebUrl } from '../../ui/media/media-kinds';
 import { isImageLink } from '../../shared/mime';

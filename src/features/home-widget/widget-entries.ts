@@ -11,7 +11,7 @@ import { File, integerHandle, type FileNote, type User } from '../../data/model'
 import { assigneeIdOf, canSeeFileLinkPair, nextActionCategoryTitles, nextActionFromNote, priorityLabels, type NextAction } from '../../data/records/next-action';
 import { activitiesOfKind, isOpenVisitFor, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import type { Store } from '../../data/objectstore';
-import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
+import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import { visitTypeTitles } from '../next-actions';
 
 export type WidgetListKind = 'actions' | 'visits';
@@ -150,9 +150,7 @@ export function buildWidgetEntries(db: LocalDatabase, kind: string): WidgetEntry
 
 /** The worker's side: a database of its own over the store for the user, then the list. */
 export function widgetEntriesJob(db: LocalDatabase, store: Store, userLocalId: number, kind: string): WidgetEntry[] {
-  const worker = new LocalDatabase({ environment: () => db.environment(), keyring: db.keyring });
-  createLocalDatabase(worker, store, null, userLocalId);
-  return buildWidgetEntries(worker, kind);
+  return buildWidgetEntries(workerDatabaseOver(db, store, userLocalId), kind);
 }
 
 /**

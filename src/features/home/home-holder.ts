@@ -14,7 +14,7 @@ import { File, Pelvarin, PelvarinPosition, Shelves, User, Wallpapers, boolHandle
 import { addFileAccessCheck, isManager, isSecretary } from '../../data/entities/access-rights';
 import { removeCabinetByServerId } from '../../data/records/pelvarin-records';
 import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
-import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
+import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
@@ -332,9 +332,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     const now = this.#services.now();
     const run = db
       .runInDatabaseWorker((handle, id: number) => {
-        const worker = new LocalDatabase({ environment: () => db.environment(), keyring: db.keyring });
-        createLocalDatabase(worker, handle, null, id);
-        return dashboardSummary(worker, now);
+        return dashboardSummary(workerDatabaseOver(db, handle, id), now);
       }, account)
       .then((result) => (stale || db.closing || db.activeStore !== store || this.#accountId() !== account ? null : result))
       .finally(() => {

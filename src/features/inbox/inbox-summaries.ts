@@ -12,7 +12,7 @@ import { Order } from '../../data/objectstore';
 import { nextActionFromNote, type NextAction } from '../../data/records/next-action';
 import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
-import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
+import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../../data/file-notes/mentions';
 import { Slicer, yieldToEventLoop } from '../../core/yield';
 
@@ -365,13 +365,11 @@ function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConv
 /** The build as the worker runs it: its own database over the shared store, for this account. */
 export function buildInboxSummaries(
   source: LocalDatabase,
-  store: Parameters<typeof createLocalDatabase>[1],
+  store: Parameters<typeof workerDatabaseOver>[1],
   userLocalId: number,
   head: InboxHead | null = null,
 ): Promise<InboxConversationSummary[]> {
-  const worker = new LocalDatabase({ environment: () => source.environment(), keyring: source.keyring });
-  createLocalDatabase(worker, store, null, userLocalId);
-  return summariesInSlices(worker, undefined, head);
+  return summariesInSlices(workerDatabaseOver(source, store, userLocalId), undefined, head);
 }
 
 /**

@@ -1,6 +1,4 @@
-// What start-up needs of the sign-in feature: the accounts over the local store, the login
-// services it registers and the signed-out notifier.
-export { LocalAccountStore } from './local-accounts';
+// What start-up needs of the sign-in feature: the login services it registers and the
+// signed-out notifier.
 export { createLoginServices, loginServices, loginServicesKey, signedOutNotifier, type LoginServices } from './login-services';
-export type { WiredAccountStore } from './session';
 export { AssetImage, useAssetImage } from './screens/AssetImage';

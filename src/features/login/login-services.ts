@@ -10,7 +10,8 @@ import { showToast } from '../../ui/elements/Toast';
 import { AuthApi } from './auth';
 import { platformDeviceSummary, type DeviceSummary } from '../../net/device';
 import type { LoginDependencies } from './login-holder';
-import { AccountSessionStore, AuthService, homeWidget, type HomeWidget, type LoginAccountStore, type RestartableRealtime } from './session';
+import type { LoginAccountStore } from '../../data/store/account-store';
+import { AccountSessionStore, AuthService, homeWidget, type HomeWidget, type RestartableRealtime } from './session';
 
 export interface LoginServices {
   readonly auth: AuthService;

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../net/normalise';
 import { getPlatform } from '../../platform/current';
 import { accountOfLoginAnswer, AuthApi } from './auth';
 import { describeDevice, deviceIdKey } from '../../net/device';
-import { MemoryAccountStore } from './memory-accounts';
+import { MemoryAccountStore } from '../../data/store/memory-accounts';
 import { AccountSessionStore, AuthService } from './session';
 
 function fakeClient(answer: (path: string, options: RequestOptions) => JsonMap | null) {

@@ -9,6 +9,7 @@ import { diagnosticsSettings } from '../../core/diagnostics/settings';
 import { reportProblem } from '../../core/problems';
 import { User, UserType } from '../../data/model';
 import { AccountsOfMobile } from '../../data/json/account-answers';
+import type { LoginAccountStore, TokenName } from '../../data/store/account-store';
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { MethodChannel } from '../../platform/channel/method-channel';
@@ -17,44 +18,8 @@ import { accountOfLoginAnswer, type AuthApi, type SignInOutcome } from './auth';
 import type { DeviceSummary } from '../../net/device';
 import type { TokenStore } from '../../net/token-store';
 
-export type TokenName = 'access' | 'refresh';
-
 /** The most numbers one "account/mine" request may name. */
 export const maxMineNumbers = 10;
-
-/** What signing in needs of the accounts in the local store. */
-export interface LoginAccountStore {
-  /** Every stored `User` record, in ascending local id order. */
-  users(): readonly User[];
-  /** The account the app works in (re-read from the store when none is cached), or null. */
-  currentAccount(): User | null;
-  /** Re-reads the record marked current, publishes it as the current account and returns it. */
-  reloadCurrentAccount(): User | null;
-  /**
-   * Finds or creates the record of the account map (an agency membership when it has a
-   * "user_ref" owner, stored first the same way) and fills it; with `asCurrent` it also writes
-   * both token records, marks it logged in and makes it the only current account. Waits until
-   * the write is durable.
-   */
-  saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User>;
-  /** The plain token of a token record, or null when there is none or it does not open. */
-  openTokenRecord(record: string | null, name: TokenName): Promise<string | null>;
-  /**
-   * Signs every logged-in record of the number out (not current, tokens cleared); when the
-   * current account was among them, the first other logged-in record becomes current.
-   */
-  signOutAccountsByMobile(mobile: string): Promise<void>;
-  /** Signs the current account out (another signed-in account may become current). */
-  signOutCurrentAccount(): Promise<void>;
-}
-
-/** What the account-wide services need of the accounts, beyond signing in. */
-export interface WiredAccountStore extends LoginAccountStore {
-  /** The current account's tokens, for the HTTP and socket clients. */
-  readonly tokens: TokenStore;
-  /** Seals the pair into the current account's record and waits until it is durable. */
-  writeCurrentTokens(accessToken: string, refreshToken: string): Promise<void>;
-}
 
 /** The realtime connection as the login flow restarts it after a change of account. */
 export interface RestartableRealtime {

@@ -18,11 +18,12 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
 import { FileTile, showFilePreview } from './RelatedFiles';
-import { defaultFormTitle, type nextActionFormView, type NextActionFormInputs, type SavedNextAction } from './next-action-form';
+import { defaultFormTitle, type nextActionFormView } from './next-action-form';
 import { Group } from './FormGroup';
 import { CategoryGrid } from './CategoryPicker';
 import { useNextActionForm, type NextActionFormServices } from './use-next-action-form';
 import styles from './next-actions.module.css';
+import type { NextActionFormInputs, SavedNextAction } from '../../shell/routes/form-routes';
 
 export type { NextActionFormServices };
 
@@ -31,7 +32,7 @@ const appServices = (): NextActionFormServices => ({ db: locator.get(localDataba
 export type { SavedNextAction };
 
 /** Shows the form; the saved record, or undefined when it was closed otherwise. */
-export function openNextActionForm(inputs: NextActionFormInputs, look: Look, services: NextActionFormServices = appServices()): Promise<SavedNextAction | undefined> {
+export function showNextActionForm(inputs: NextActionFormInputs, look: Look, services: NextActionFormServices = appServices()): Promise<SavedNextAction | undefined> {
   return showAdaptiveModal<SavedNextAction>((close) => <NextActionForm inputs={inputs} services={services} close={close} />, {
     width: look === 'windows' ? 860 : 800,
     label: inputs.title ?? defaultFormTitle,

@@ -23,19 +23,13 @@ import type { Look } from '../../ui/theme/look';
 import { toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } from './form-operations';
 import { FileTile, showFilePreview } from './RelatedFiles';
 import { visitTypeTitles } from './SlotDetails';
-import {
-  canChangeExpert,
-  defaultExpert,
-  mayChooseResponsible,
-  offeredVisitTypes,
-  responsibleLabel,
-  type VisitFormInputs,
-} from './visit-form';
+import { canChangeExpert, defaultExpert, mayChooseResponsible, offeredVisitTypes, responsibleLabel } from './visit-form';
 import { Group } from './FormGroup';
 import { composeAppointmentSms, smsMessages } from '../sms';
 import { visitSmsInputs } from './next-action-form';
 import { useVisitAppointmentForm, type VisitFormServices, type VisitSmsContext } from './use-visit-appointment-form';
 import styles from './next-actions.module.css';
+import type { VisitFormInputs } from '../../shell/routes/form-routes';
 
 /** Glyphs of the visit kinds. */
 const typeIcons: Record<VisitNoteType, number> = { expert: 983062, online: 986076, field: 0xf0d15 };
@@ -61,7 +55,7 @@ function appServices(): VisitFormServices {
 }
 
 /** Shows the form; settles when it closes (after the opener's callback when a visit was saved). */
-export async function openVisitAppointmentForm(inputs: VisitFormInputs, look: Look, services: VisitFormServices = appServices()): Promise<void> {
+export async function showVisitAppointmentForm(inputs: VisitFormInputs, look: Look, services: VisitFormServices = appServices()): Promise<void> {
   const saved = await showAdaptiveModal<{ visit: VisitActivity; property: FileItem | null }>(
     (close) => <VisitAppointmentForm inputs={inputs} services={services} close={close} />,
     { width: look === 'windows' ? 860 : 800, label: inputs.title, testId: 'visit-form', heightEstimate: (screen) => screen * 0.9, draggable: false },

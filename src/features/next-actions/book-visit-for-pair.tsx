@@ -9,7 +9,7 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../ui/theme/look';
-import { openVisitAppointmentForm } from './VisitAppointmentForm';
+import { showVisitAppointmentForm } from './VisitAppointmentForm';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { saveVisitNote, visitNotSavedMessage, visitSavedMessage } from './visit-notes';
 
@@ -34,7 +34,7 @@ export async function bookVisitForPair(context: PairVisitContext, base: File | n
   if (!context.isShown()) return;
   const applicant = asFileItem(pair.applicant);
   const property = asFileItem(pair.property);
-  await openVisitAppointmentForm(
+  await showVisitAppointmentForm(
     {
       title: 'ثبت قرار بازدید',
       users,

@@ -8,11 +8,11 @@ export { openSlotDetails, summariseSlotEntry, fileSummaryCard, FileSummaryView, 
 export { eligibleResponsibleUsers, filterUsersByQuery, showUserPicker, showUserPickerDialog, showUserPickerSheet, userRoleLabel, type UserPickerSettings } from './UserPickers';
 export { ResponsibleUserTile, type ResponsibleUserTileProps } from './ResponsibleUserTile';
 export { FileTile, isSelectable, loadRelatedPage, openRelatedFilePicker, showFilePreview, tileSummary, type RelatedFileRequest } from './RelatedFiles';
-export { openVisitAppointmentForm, type VisitFormServices } from './VisitAppointmentForm';
-export { submitVisit, openingState, visitFormMessages, type VisitFormInputs, type VisitFormState } from './visit-form';
+export type { VisitFormServices } from './VisitAppointmentForm';
+export { submitVisit, openingState, visitFormMessages, type VisitFormState } from './visit-form';
 export { saveVisitNote } from './visit-notes';
-export { openNextActionForm, type NextActionFormServices, type SavedNextAction } from './NextActionForm';
-export { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMessages, openingNextActionState, type NextActionFormInputs, type NextActionFormState } from './next-action-form';
+export type { NextActionFormServices } from './NextActionForm';
+export { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMessages, openingNextActionState, type NextActionFormState } from './next-action-form';
 export { showNextActionResultSheet, withResult } from './NextActionResultSheet';
 export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
 export { canActOnNextAction, compareNextActionItems, filterNextActionItems, isOverdue, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';

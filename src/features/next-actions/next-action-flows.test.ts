@@ -3,13 +3,13 @@ import type { FileItem } from '../../data/entities/file-item';
 import type { NextAction } from '../../data/records/next-action';
 import type { FileNote } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { openNextActionForm } from './NextActionForm';
+import { showNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
 import { nextActionFlows } from './next-action-flows';
 import type { NextActionListItem } from './next-actions-list';
 import { saveEditedNextAction, saveNewNextAction } from './next-actions-service';
 
-vi.mock('./NextActionForm', () => ({ openNextActionForm: vi.fn() }));
+vi.mock('./NextActionForm', () => ({ showNextActionForm: vi.fn() }));
 vi.mock('./NextActionResultSheet', () => ({ showNextActionResultSheet: vi.fn() }));
 vi.mock('./next-actions-service', () => ({ saveEditedNextAction: vi.fn(async () => true), saveNewNextAction: vi.fn(async () => undefined) }));
 
@@ -28,7 +28,7 @@ function flows(options: { shown?: () => boolean; mayAct?: boolean } = {}) {
 describe('the next actions page’s flows', () => {
   it('a done result with a follow-up is saved, then the next action for the same file', async () => {
     vi.mocked(showNextActionResultSheet).mockResolvedValue(done);
-    vi.mocked(openNextActionForm).mockResolvedValue({ action: next, file: null });
+    vi.mocked(showNextActionForm).mockResolvedValue({ action: next, file: null });
     await flows().registerResult(item, true);
     expect(vi.mocked(saveEditedNextAction).mock.calls.map((c) => c[2])).toEqual([done]);
     expect(vi.mocked(saveNewNextAction).mock.calls.map((c) => [c[1], c[2]])).toEqual([[file, next]]);
@@ -44,10 +44,10 @@ describe('the next actions page’s flows', () => {
   });
 
   it('a next action the member may no longer act on, or answered after the page has gone, is not saved', async () => {
-    vi.mocked(openNextActionForm).mockResolvedValue({ action: next, file: null });
+    vi.mocked(showNextActionForm).mockResolvedValue({ action: next, file: null });
     await flows({ mayAct: false }).startForSameFile(item);
     let shown = true;
-    vi.mocked(openNextActionForm).mockImplementation(async () => {
+    vi.mocked(showNextActionForm).mockImplementation(async () => {
       shown = false;
       return { action: next, file: null };
     });

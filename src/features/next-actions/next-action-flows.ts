@@ -4,7 +4,7 @@
  */
 import type { User } from '../../data/model';
 import type { Look } from '../../ui/theme/look';
-import { openNextActionForm } from './NextActionForm';
+import { showNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
 import { editInputs, followUpInputs, newRecordFile, newRecordInputs, type NextActionListItem } from './next-actions-list';
 import { saveEditedNextAction, saveNewNextAction, type NextActionsSaveDeps } from './next-actions-service';
@@ -30,7 +30,7 @@ export interface NextActionFlows {
 export function nextActionFlows({ look, deps, members, isShown, mayAct }: NextActionFlowContext): NextActionFlows {
   const { db, me, meetings } = deps;
   const startForSameFile = async (item: NextActionListItem) => {
-    const saved = await openNextActionForm(followUpInputs(item, me, members), look);
+    const saved = await showNextActionForm(followUpInputs(item, me, members), look);
     if (saved && isShown() && item.file && mayAct(item)) await saveNewNextAction(deps, item.file, saved.action);
   };
   return {
@@ -42,11 +42,11 @@ export function nextActionFlows({ look, deps, members, isShown, mayAct }: NextAc
       if (ok && followUp && changed.status === 'done') await startForSameFile(item);
     },
     async edit(item) {
-      const saved = await openNextActionForm(editInputs(meetings, item, me, members), look);
+      const saved = await showNextActionForm(editInputs(meetings, item, me, members), look);
       if (saved && isShown()) await saveEditedNextAction(deps, item, saved.action);
     },
     async create() {
-      const saved = await openNextActionForm(newRecordInputs(meetings, me, members), look);
+      const saved = await showNextActionForm(newRecordInputs(meetings, me, members), look);
       if (!saved || !isShown()) return;
       await saveNewNextAction(deps, newRecordFile(db, meetings, saved.action, saved.file), saved.action);
     },

@@ -3,21 +3,8 @@ import { asFileItem } from '../../data/entities/file-item';
 import { File, FileNote, User } from '../../data/model';
 import type { FileLinkPair, NextAction } from '../../data/records/next-action';
 import type { SmsRequest } from '../sms';
-import {
-  afterTimePick,
-  buildNextAction,
-  completeNextAction,
-  formWords,
-  meetingFileRequest,
-  nextActionFormMessages,
-  nextActionFormView,
-  offeredCategories,
-  openingNextActionState,
-  withDay,
-  type NextActionFormInputs,
-  type NextActionFormState,
-  type NextActionSaveServices,
-} from './next-action-form';
+import { afterTimePick, buildNextAction, completeNextAction, formWords, meetingFileRequest, nextActionFormMessages, nextActionFormView, offeredCategories, openingNextActionState, withDay, type NextActionFormState, type NextActionSaveServices } from './next-action-form';
+import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 
 const now = new Date(2026, 11, 30, 12, 0).getTime();
 const at = (day: number, hour = 0, minute = 0) => new Date(2026, 11, day, hour, minute).getTime();

@@ -21,6 +21,7 @@ import type { ComposeInputs, SmsRequest } from '../sms';
 import { busyMinutesOfDay, minuteOfDay } from './busy-map';
 import { formatClockTime, isApplicantKind, toPersianDigits, userDisplayName, visitDateLabel } from './form-operations';
 import type { RelatedFileRequest } from './RelatedFiles';
+import type { NextActionFormInputs, SavedNextAction } from '../../shell/routes/form-routes';
 
 export const nextActionFormMessages = {
   meetingFiles: 'ملک و متقاضی جلسه را مشخص کنید.',
@@ -54,25 +55,6 @@ export const offeredCategories: readonly NextActionCategory[] = [
   'other',
 ];
 
-export interface NextActionFormInputs {
-  readonly signedIn: User | null;
-  readonly agencyUsers: readonly User[];
-  readonly existingAction?: NextAction | null;
-  readonly editedNoteId?: string | null;
-  readonly title?: string;
-  readonly initialCategory?: NextActionCategory | null;
-  readonly initialDescription?: string | null;
-  readonly sourceNoteId?: string | null;
-  readonly initialFileLink?: FileLinkPair | null;
-  /** The file the form is about. */
-  readonly file?: FileItem | null;
-  readonly initialDateTime?: number | null;
-  readonly initialHasTime?: boolean;
-  readonly allowMeetingWithoutTime?: boolean;
-  readonly initialResponsible?: User | null;
-  /** Whether the opener takes the related file with the record (and so lets it be changed). */
-  readonly takesFile?: boolean;
-}
 
 export interface NextActionFormState {
   readonly category: NextActionCategory;
@@ -223,12 +205,6 @@ export function busyRefusal(action: NextAction, notes: readonly FileNote[], edit
   return meeting ? nextActionFormMessages.meetingTaken : nextActionFormMessages.actionTaken;
 }
 
-/** The record the form hands to its opener. */
-export interface SavedNextAction {
-  readonly action: NextAction;
-  /** The related file when the opener takes one (phones, ordinary actions). */
-  readonly file: FileItem | null;
-}
 
 /** What the save step needs beyond the form: the pair's visibility, the busy half hours, the meeting's text message. */
 export interface NextActionSaveServices {

@@ -15,7 +15,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { DateRange } from '../../ui/calendar/day-range';
 import { dayKey, fourDigitYear, jalaliOfMillis, nextDay, toPersianDigits, twoDigitMonth, type Ymd } from '../../ui/calendar/jalali';
 import { findNoteByServerId } from '../../data/records/file-notes';
-import type { NextActionFormInputs } from './next-action-form';
+import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 import { defaultFormTitle } from './next-action-form';
 import { nextActionNoteMessages } from './next-action-notes';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FileNote, User, UserType } from '../../data/model';
 import { parseNextAction, type NextAction } from '../../data/records/next-action';
 import { jalaliOfMillis } from '../../ui/calendar/jalali';
-import { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMessages, offeredCategories, openingNextActionState, type NextActionFormInputs } from './next-action-form';
+import { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMessages, offeredCategories, openingNextActionState } from './next-action-form';
 import {
   chooseMeetingResult,
   compareNextActionItems,
@@ -15,6 +15,7 @@ import {
   type NextActionDateFilter,
   type NextActionListItem,
 } from './next-actions-list';
+import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 
 const now = new Date(2026, 11, 30, 12, 0).getTime();
 const at = (day: number, hour = 0, minute = 0) => new Date(2026, 11, day, hour, minute).getTime();

@@ -4,8 +4,9 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { NextAction } from '../../data/records/next-action';
 import { User } from '../../data/model';
 import { showToast } from '../../ui/elements/Toast';
-import { buildNextAction, completeNextAction, type NextActionFormInputs } from './next-action-form';
+import { buildNextAction, completeNextAction } from './next-action-form';
 import { useNextActionForm } from './use-next-action-form';
+import type { NextActionFormInputs } from '../../shell/routes/form-routes';
 
 vi.mock('../../ui/elements/Toast', () => ({ showToast: vi.fn() }));
 vi.mock('./next-action-form', async (original) => ({ ...(await original<typeof import('./next-action-form')>()), buildNextAction: vi.fn(), completeNextAction: vi.fn() }));

@@ -17,24 +17,10 @@ import { loadScheduleNotes, userDisplayName, visitDateLabel } from './form-opera
 import { showHourPicker } from './HourPicker';
 import { fetchFailedMessage, openRelatedFilePicker } from './RelatedFiles';
 import { showUserPicker, userRoleLabel } from './UserPickers';
-import {
-  afterTimePick,
-  buildNextAction,
-  candidateResponsibles,
-  completeNextAction,
-  isMeeting,
-  meetingFileRequest,
-  meetingSmsInputs,
-  nextActionFormView,
-  openingNextActionState,
-  pairAfterPick,
-  withDay,
-  type NextActionFormInputs,
-  type NextActionFormState,
-  type SavedNextAction,
-} from './next-action-form';
+import { afterTimePick, buildNextAction, candidateResponsibles, completeNextAction, isMeeting, meetingFileRequest, meetingSmsInputs, nextActionFormView, openingNextActionState, pairAfterPick, withDay, type NextActionFormState } from './next-action-form';
 import { showCategoryPicker } from './CategoryPicker';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import type { NextActionFormInputs, SavedNextAction } from '../../shell/routes/form-routes';
 
 /**
  * The text message of a new contract meeting, composed before it is saved; the opener sends it

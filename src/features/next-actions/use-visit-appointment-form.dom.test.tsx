@@ -4,8 +4,9 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { User } from '../../data/model';
 import { showToast } from '../../ui/elements/Toast';
-import { submitVisit, type VisitFormInputs } from './visit-form';
+import { submitVisit } from './visit-form';
 import { useVisitAppointmentForm, type VisitFormServices } from './use-visit-appointment-form';
+import type { VisitFormInputs } from '../../shell/routes/form-routes';
 
 vi.mock('../../ui/elements/Toast', () => ({ showToast: vi.fn() }));
 vi.mock('./visit-form', async (original) => ({ ...(await original<typeof import('./visit-form')>()), submitVisit: vi.fn() }));

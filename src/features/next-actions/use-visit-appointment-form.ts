@@ -14,10 +14,11 @@ import { loadScheduleNotes, userDisplayName, visitDateLabel } from './form-opera
 import { showHourPicker } from './HourPicker';
 import { fetchFailedMessage, openRelatedFilePicker } from './RelatedFiles';
 import { eligibleResponsibleUsers, showUserPicker, userRoleLabel } from './UserPickers';
-import { canChangeExpert, defaultExpert, effectiveResponsible, openingState, scheduleOwnerId, submitVisit, type VisitFormInputs, type VisitFormState } from './visit-form';
+import { canChangeExpert, defaultExpert, effectiveResponsible, openingState, scheduleOwnerId, submitVisit, type VisitFormState } from './visit-form';
 import type { User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import type { VisitFormInputs } from '../../shell/routes/form-routes';
 
 /** What the text-message step reads of the form besides the visit. */
 export interface VisitSmsContext {

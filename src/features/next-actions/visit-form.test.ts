@@ -5,7 +5,8 @@ import { visitFromFields, type VisitActivity } from '../../data/records/visit-ac
 import { applicantChoiceTitle, applicantSideWord, formatClockTime, propertySideWord, userDisplayName, visitDateLabel } from './form-operations';
 import { isSelectable, tileSummary } from './RelatedFiles';
 import { eligibleResponsibleUsers, filterUsersByQuery, userRoleLabel } from './UserPickers';
-import { openingState, responsibleLabel, submitVisit, visitFormMessages, type VisitFormInputs, type VisitFormState } from './visit-form';
+import { openingState, responsibleLabel, submitVisit, visitFormMessages, type VisitFormState } from './visit-form';
+import type { VisitFormInputs } from '../../shell/routes/form-routes';
 
 const owner = Object.assign(new User(), { id: 1, serverId: 'owner', fullName: 'علی رضایی', userType: UserType.user });
 const agent = Object.assign(new User(), { id: 2, serverId: 'agent', fullName: 'مریم احمدی', userType: UserType.agent, agentType: AgentType.agent, mobile: '09120000002' });

@@ -10,6 +10,7 @@ import { agentTypeTitles, type User } from '../../data/model';
 import type { VisitNoteType } from '../../data/json';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { canChooseResponsible, fileOwnerServerId, userDisplayName } from './form-operations';
+import type { VisitFormInputs } from '../../shell/routes/form-routes';
 
 export const visitFormMessages = {
   halfHour: 'لطفا یک بازهٔ نیم‌ساعته انتخاب کنید.',
@@ -20,33 +21,6 @@ export const visitFormMessages = {
 
 export const expertPrefix = 'این بازدید کارشناسی توسط ';
 
-export interface VisitFormInputs {
-  readonly title: string;
-  readonly users: readonly User[];
-  readonly candidateApplicants: readonly FileItem[];
-  /** The signed-in user. */
-  readonly signedIn: User | null;
-  readonly onSaved?: ((visit: VisitActivity) => void | Promise<void>) | null;
-  readonly onSavedWithProperty?: ((visit: VisitActivity, property: FileItem | null) => void | Promise<void>) | null;
-  readonly propertySelectable?: boolean;
-  readonly defaultApplicantCode?: string | null;
-  readonly applicant?: FileItem | null;
-  readonly editedVisit?: VisitActivity | null;
-  readonly defaultResponsible?: User | null;
-  readonly initialTime?: number | null;
-  readonly initialHasTime?: boolean;
-  readonly timeOptional?: boolean;
-  readonly excludedEntryId?: string | null;
-  readonly applicantLocked?: boolean;
-  readonly editing?: boolean;
-  readonly applicantFromListOnly?: boolean;
-  readonly property?: FileItem | null;
-  readonly expertVisitsAllowed?: boolean;
-  /** Builds the preview of a chosen file; none shows the standard file card. */
-  readonly previewBuilder?: ((item: FileItem) => ReactNode) | null;
-  /** Opens a file's details (from the details of a taken slot), given its local id. */
-  readonly openFile?: ((localId: number) => void) | null;
-}
 
 export interface VisitFormState {
   readonly property: FileItem | null;

@@ -25,7 +25,7 @@ import type { JsonMap } from '../../net/normalise';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { FileNoteService, type NoteDeletion } from '../../data/file-notes/file-note-service';
-import type { NextActionFormInputs, VisitFormInputs } from '../next-actions';
+import type { NextActionFormInputs, VisitFormInputs } from '../../shell/routes/form-routes';
 import type { ScheduleEntry } from './schedule-entry';
 
 export interface EntryPermissions {

@@ -1,3 +1,4 @@
+export { AuthorisedMediaLoader, authorisedMedia, type AuthorisedMediaOptions, type MediaHold } from './authorised-media';
 export { type ContentRange, parseContentRange, parseUnsatisfiedRange } from './content-range';
 export {
   axiosDownloadTransport,

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   editingValue,
   groupedNumberInputFormatter,
-  internationalMobilePattern,
   lineBreakInputFormatter,
   phoneNumberInputFormatter,
   upperCaseInputFormatter,
   type EditingValue,
 } from './input-formatters';
+import { internationalMobilePattern } from '../../shared/phone';
 
 const caret = (v: EditingValue) => (v.selection === null ? null : v.selection.start === v.selection.end ? v.selection.start : [v.selection.start, v.selection.end]);
 

@@ -5,10 +5,10 @@
  * grouped by thousands, the line breaks of text messages, and upper case.
  */
 import { toAsciiDigits } from '../../core/digits';
-import { internationalMobilePattern, mobilePattern } from '../../shared/phone';
+import { withoutInvisible } from '../../shared/invisible-text';
+import { internationalMobileOf, mobilePattern } from '../../shared/phone';
 import { groupThousands } from './amounts';
 
-export { internationalMobilePattern };
 
 export interface TextRange {
   readonly start: number;
@@ -25,19 +25,11 @@ export interface EditingValue {
 
 export type InputFormatter = (before: EditingValue, after: EditingValue) => EditingValue;
 
-/** White space, no-break spaces, zero-width and direction marks, word joiners and isolates, the byte-order mark and the Arabic letter mark. */
-export const invisibleCharsPattern = /[\s\u00a0\u200b-\u200f\u202a-\u202e\u202f\u2060-\u2069\ufeff\u061c]/g;
-
 export function editingValue(text: string, caret: number = text.length): EditingValue {
   return { text, selection: { start: caret, end: caret }, composing: null };
 }
 
 const atEnd = (text: string): EditingValue => editingValue(text, text.length);
-
-/** Removes every invisible character (the pattern's own flags are not touched). */
-export function withoutInvisible(text: string): string {
-  return text.replace(invisibleCharsPattern, '');
-}
 
 /**
  * Phone and mobile fields: Persian and Arabic-Indic digits become Latin; anything but digits is
@@ -50,8 +42,8 @@ export function phoneNumberInputFormatter(normaliseInternational: boolean): Inpu
     const digits = toAsciiDigits(after.text);
     if (normaliseInternational) {
       const cleaned = withoutInvisible(digits);
-      const international = internationalMobilePattern.exec(cleaned.replace(/[()-]/g, ''));
-      if (international) return atEnd(`0${international[1]}`);
+      const international = internationalMobileOf(cleaned);
+      if (international) return atEnd(international);
       if (cleaned !== digits && mobilePattern.test(cleaned)) return atEnd(cleaned);
     }
     if (!/^[0-9]*$/.test(digits)) return before;

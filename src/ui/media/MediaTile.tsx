@@ -6,7 +6,7 @@
 import { useRef, useState } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { isStoredFileAddress } from '../../net/download/stored-file';
-import { authorisedMedia } from './authorised-media';
+import { authorisedMedia } from '../../net/download/authorised-media';
 import { openMediaViewer } from './MediaViewer';
 import { localMediaUrl } from './local-media';
 import { useMediaState } from './use-media-address';

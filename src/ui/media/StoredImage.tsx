@@ -1,5 +1,6 @@
 import type { ImgHTMLAttributes, ReactNode } from 'react';
-import { authorisedMedia, useAuthorisedMedia, type AuthorisedMediaLoader } from './authorised-media';
+import { authorisedMedia, type AuthorisedMediaLoader } from '../../net/download/authorised-media';
+import { useAuthorisedMedia } from './authorised-media';
 
 export interface StoredImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
   /** Any picture address: a file the API server stores goes through the authorised loader, any other is shown as it is. */

@@ -4,7 +4,7 @@ export { knownLocalMediaUrl, localMediaUrl, registerLocalMedia } from './local-m
 export { documentBadge, documentBadgeLabel, documentMimeType, isWebUrl, mediaKindOf, type MediaItemKind } from './media-kinds';
 export { useMediaAddress, useMediaState } from './use-media-address';
 export { StoredImage, type StoredImageProps } from './StoredImage';
-export { AuthorisedMediaLoader, authorisedMedia, useAuthorisedAddress, useAuthorisedMedia, type MediaHold, type MediaState } from './authorised-media';
+export { useAuthorisedAddress, useAuthorisedMedia, type MediaState } from './authorised-media';
 export { FallbackImage, type FallbackImageProps } from './FallbackImage';
 export { defaultPlaceholderIcon } from './fallback-image';
 export { MediaItemView, audioUnavailableText, elementPlayback, videoUnavailableText } from './MediaItemView';

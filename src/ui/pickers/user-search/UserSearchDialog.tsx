@@ -15,13 +15,13 @@ import { openAdaptiveSheet } from '../../sheets/AdaptiveSheet';
 import { isWindowsLayout } from '../../sheets/platform';
 import { showTitledSheet } from '../../sheets/TitledSheet';
 import {
-  filterMobileInput,
   findAgencyUser,
   findFriendByMobile,
   searchRefusal,
   userSearchTexts,
   type UserRecord,
 } from './user-search';
+import { mobileLength, typedPhoneDigits } from '../../../shared/phone';
 import styles from './UserSearch.module.css';
 import { useStillShown } from '../../elements/use-still-shown';
 
@@ -52,11 +52,11 @@ export function useUserSearch(config: UserSearchConfig) {
     current.current = { ...current.current, ...patch };
     setState(current.current);
   };
-  const edit = (raw: string) => update({ text: filterMobileInput(raw), found: null, message: null });
+  const edit = (raw: string) => update({ text: typedPhoneDigits(raw, mobileLength), found: null, message: null });
   const run = async () => {
     const now = current.current;
     if (now.searching || now.closing) return;
-    const mobile = filterMobileInput(now.text).trim();
+    const mobile = typedPhoneDigits(now.text, mobileLength).trim();
     const refusal = searchRefusal(mobile, config.ownMobile, config.existingUsers);
     const message = refusal === 'invalid' ? config.invalidMessage : refusal === 'own' ? userSearchTexts.own : refusal === 'listed' ? userSearchTexts.listed : null;
     update({ found: null, message, searching: message === null });

@@ -38,11 +38,6 @@ export function readUserRecord(data: unknown): UserRecord | null {
   };
 }
 
-/** The mobile field's filters in order: digits to ASCII, anything but digits removed, at most 11. */
-export function filterMobileInput(text: string): string {
-  return toAsciiDigits(text).replace(/[^0-9]/g, '').slice(0, 11);
-}
-
 
 export type SearchRefusal = 'invalid' | 'own' | 'listed';
 

@@ -1,8 +1,8 @@
 import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
-import { apiServiceKey } from '../../net/keys';
-import { MemoryTokenStore } from '../../net/token-store';
+import { apiServiceKey } from '../keys';
+import { MemoryTokenStore } from '../token-store';
 import { AuthorisedMediaLoader } from './authorised-media';
 
 const stored = 'http://127.0.0.1:8080/v1/upload/file/0123456789abcdef0123456789abcdef.webp';

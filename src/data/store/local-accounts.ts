@@ -3,15 +3,15 @@
  * token records and the current-account mark. Every write is one write transaction and is
  * durable before the call completes; the current-account cache is reloaded after it.
  */
-import { saveOfferedAccount, saveSignedInAccount, signOutStoredAccounts } from '../../data/records';
-import { User } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { LocalTokenStore } from '../../data/store/token-store';
-import { openTokenRecord } from '../../data/store/token-records';
+import { saveOfferedAccount, saveSignedInAccount, signOutStoredAccounts } from '../records';
+import { User } from '../model';
+import type { LocalDatabase } from './local-database';
+import { LocalTokenStore } from './token-store';
+import { openTokenRecord } from './token-records';
 import type { JsonMap } from '../../net/normalise';
 import { forgetStoredFileCopies } from '../../net/download';
-import { authorisedMedia } from '../../ui/media/authorised-media';
-import type { TokenName, WiredAccountStore } from './session';
+import { authorisedMedia } from '../../net/download/authorised-media';
+import type { TokenName, WiredAccountStore } from './account-store';
 
 const text = (map: JsonMap, key: string): string | null => (typeof map[key] === 'string' ? (map[key] as string) : null);
 export class LocalAccountStore implements WiredAccountStore {

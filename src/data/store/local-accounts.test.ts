@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserType } from '../../data/model';
-import type { LocalDatabase } from '../../data/store/local-database';
-import { closeStoreHolder, openLocalDatabase } from '../../data/store/open';
-import { databaseFor } from '../../data/store/test-support';
+import { UserType } from '../model';
+import type { LocalDatabase } from './local-database';
+import { closeStoreHolder, openLocalDatabase } from './open';
+import { databaseFor } from './test-support';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { authorisedMedia } from '../../ui/media/authorised-media';
+import { authorisedMedia } from '../../net/download/authorised-media';
 import { LocalAccountStore } from './local-accounts';
 
 const platform = useFreshPlatform();

@@ -2,13 +2,13 @@
  * Accounts kept in memory only: for tests, and for a run that has no local store. Tokens
  * never sit in the records: a record holds an opaque handle to a token kept in this object.
  */
-import { signOutRecord } from '../../data/records/account-records';
-import { AgentType, User, UserType, toAgentType } from '../../data/model';
-import { resyncResetCode } from '../../data/records/account-records';
-import { syncedOf } from '../../data/store/token-store';
+import { signOutRecord } from '../records/account-records';
+import { AgentType, User, UserType, toAgentType } from '../model';
+import { resyncResetCode } from '../records/account-records';
+import { syncedOf } from './token-store';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { emptyTokens, type TokenStore } from '../../net/token-store';
-import type { TokenName, WiredAccountStore } from './session';
+import type { TokenName, WiredAccountStore } from './account-store';
 
 const handlePrefix = 'mem1:';
 
