@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { drained, eventually } from '../../shared/testing/until';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { openAgency, ids, type Agency } from '../../data/entities/testing/agency';
 import { District, File, Hashtag } from '../../data/model';
@@ -80,13 +81,14 @@ describe('hashtag page', () => {
   it('refuses a title already used, the edited tag own title included, and sends nothing', async () => {
     hashtag('h2', 'نوساز', 2);
     const page = holder();
-    await settle();
-    expect(page.state.fileCounts?.get(ids.urgent)).toBe(3);
+    await eventually(() => expect(page.state.fileCounts?.get(ids.urgent)).toBe(3));
     page.add({ type: 'HashtagNameSubmitted', title: 'نوساز', index: 1 });
     page.add({ type: 'HashtagNameSubmitted', title: 'فوری' });
-    await settle();
-    expect(errors).toEqual([hashtagTexts.duplicate, hashtagTexts.duplicate]);
-    expect(sent).toEqual([]);
+    await drained();
+    await eventually(() => {
+      expect(errors).toEqual([hashtagTexts.duplicate, hashtagTexts.duplicate]);
+      expect(sent).toEqual([]);
+    });
   });
 
   it('deletes through the doubled slash and takes the tag off its files', async () => {
@@ -95,9 +97,10 @@ describe('hashtag page', () => {
     const page = holder();
     await settle();
     page.add({ type: 'HashtagDeleteRequested', index: 0 });
-    await settle();
-    expect(sent[0]?.slice(0, 2)).toEqual([`hashtag//${ids.urgent}`, 'DELETE']);
-    expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h2']);
+    await eventually(() => {
+      expect(sent[0]?.slice(0, 2)).toEqual([`hashtag//${ids.urgent}`, 'DELETE']);
+      expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h2']);
+    });
     const stored = agency.db.fileRepository.boxOf(File).get(f.id)!;
     expect(stored.hashtags).toEqual(['h2']);
     expect(stored.hashtagNames).toBe('نوساز#,#,#,#');
@@ -113,9 +116,10 @@ describe('hashtag page', () => {
       return { data: { _id: 'h9', title: 'تازه', order: 9 } };
     };
     page.add({ type: 'HashtagNameSubmitted', title: 'تازه' });
-    await settle();
-    expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
-    expect(page.state.allHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+    await eventually(() => {
+      expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+      expect(page.state.allHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+    });
   });
 
   it('reloads on another device change with the search kept', async () => {
@@ -124,10 +128,11 @@ describe('hashtag page', () => {
     page.add({ type: 'HashtagSearchChanged', text: 'نو' });
     hashtag('h3', 'نوساز', 5);
     bus.fire({ type: 'hashtag_notify', data: { type: 'create', id: 'h3' } });
-    await settle();
-    expect(page.state.searchText).toBe('نو');
-    expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h3']);
-    expect(page.state.allHashtags).toHaveLength(2);
+    await eventually(() => {
+      expect(page.state.searchText).toBe('نو');
+      expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h3']);
+      expect(page.state.allHashtags).toHaveLength(2);
+    });
   });
 });
 
@@ -195,9 +200,11 @@ describe('districts page', () => {
     await settle();
     page.add({ type: 'DeleteDistrict', index: page.state.shownDistricts.findIndex((d) => d.id === vanak.id) });
     page.add({ type: 'SaveDistrictName', title: 'ونک' });
-    await settle();
-    expect(errors).toEqual([districtTexts.hasFiles, districtTexts.duplicate]);
-    expect(sent).toEqual([]);
+    await drained();
+    await eventually(() => {
+      expect(errors).toEqual([districtTexts.hasFiles, districtTexts.duplicate]);
+      expect(sent).toEqual([]);
+    });
   });
 
   it('merges: the target takes the source place in each file, the source goes, and the list reloads', async () => {
@@ -207,8 +214,7 @@ describe('districts page', () => {
     const page = holder();
     await settle();
     page.add({ type: 'MergeDistrictsRequested', from: ids.saadatAbad, into: d.serverId! });
-    await settle();
-    expect(sent[0]).toEqual(['property/merge_district', 'PUT', { id_1: ids.saadatAbad, id_2: 'd4' }]);
+    await eventually(() => expect(sent[0]).toEqual(['property/merge_district', 'PUT', { id_1: ids.saadatAbad, id_2: 'd4' }]));
     const stored = agency.db.fileRepository.boxOf(File).get(f1.id)!;
     expect(stored.districts).toEqual([ids.vanak, 'd4', 'zz']);
     expect(stored.districtNames).toBe('ونک#,#,#,#تجریش#,#,#,#زعفرانیه#,#,#,#');
@@ -224,9 +230,11 @@ describe('districts page', () => {
     agency.db.districtRepository.putObject(vanak);
     bus.fire({ type: 'district_notify', data: { type: 'edit', id: ids.vanak } });
     bus.fire({ type: 'district_notify', data: { type: 'remove', id: 'nowhere' } });
-    await settle();
-    expect(page.state.shownDistricts).toEqual([]);
-    expect(page.state.districts.map((x) => x.title)).toContain('تجریش');
+    await drained();
+    await eventually(() => {
+      expect(page.state.shownDistricts).toEqual([]);
+      expect(page.state.districts.map((x) => x.title)).toContain('تجریش');
+    });
   });
 });
 
