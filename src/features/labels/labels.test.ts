@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drained, eventually } from '../../shared/testing/until';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { openAgency, ids, type Agency } from '../../data/entities/testing/agency';
 import { District, File, Hashtag } from '../../data/model';
@@ -25,7 +25,6 @@ const calls = () =>
       return answer(path, method, body);
     },
   });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   agency = await openAgency(platform());
@@ -73,6 +72,12 @@ describe('hashtag page', () => {
     h.add({ type: 'HashtagManagerStarted' });
     return h;
   }
+  /** The page with its tags and their file counts shown. */
+  async function opened(): Promise<HashtagManagerHolder> {
+    const h = holder();
+    await until(() => h.state.status === 'normal' && h.state.fileCounts !== null);
+    return h;
+  }
   let bus: RealtimeBus;
   beforeEach(() => {
     bus = new EventBus() as RealtimeBus;
@@ -94,8 +99,7 @@ describe('hashtag page', () => {
   it('deletes through the doubled slash and takes the tag off its files', async () => {
     const f = file({ hashtags: [ids.urgent, 'h2'], hashtagNames: 'فوری#,#,#,#نوساز#,#,#,#' });
     hashtag('h2', 'نوساز', 2);
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'HashtagDeleteRequested', index: 0 });
     await eventually(() => {
       expect(sent[0]?.slice(0, 2)).toEqual([`hashtag//${ids.urgent}`, 'DELETE']);
@@ -107,8 +111,7 @@ describe('hashtag page', () => {
   });
 
   it('lists a new tag once when its own change event reloads the list before the answer', async () => {
-    const page = holder();
-    await settle();
+    const page = await opened();
     answer = (path) => {
       if (path !== 'hashtag') return { data: {} };
       hashtag('h9', 'تازه', 9);
@@ -123,8 +126,7 @@ describe('hashtag page', () => {
   });
 
   it('reloads on another device change with the search kept', async () => {
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'HashtagSearchChanged', text: 'نو' });
     hashtag('h3', 'نوساز', 5);
     bus.fire({ type: 'hashtag_notify', data: { type: 'create', id: 'h3' } });
@@ -192,12 +194,17 @@ describe('districts page', () => {
     h.add({ type: 'LoadDistricts' });
     return h;
   }
+  /** The page with its districts and their file counts shown. */
+  async function opened(): Promise<DistrictsHolder> {
+    const h = holder();
+    await until(() => h.state.status === 'normal' && h.state.fileCounts !== null);
+    return h;
+  }
 
   it('refuses deleting a district that files still name, and a duplicate title', async () => {
     const vanak = agency.db.districtRepository.findDistrictByServerId(ids.vanak)!;
     file({ districts: [ids.vanak], districtNames: 'ونک#,#,#,#' });
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'DeleteDistrict', index: page.state.shownDistricts.findIndex((d) => d.id === vanak.id) });
     page.add({ type: 'SaveDistrictName', title: 'ونک' });
     await drained();
@@ -211,8 +218,7 @@ describe('districts page', () => {
     const d = district('d4', 'تجریش');
     const f1 = file({ districts: [ids.vanak, ids.saadatAbad, 'zz'], districtNames: 'ونک#,#,#,#سعادت آباد قدیم#,#,#,#' });
     district('zz', 'زعفرانیه');
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'MergeDistrictsRequested', from: ids.saadatAbad, into: d.serverId! });
     await eventually(() => expect(sent[0]).toEqual(['property/merge_district', 'PUT', { id_1: ids.saadatAbad, id_2: 'd4' }]));
     const stored = agency.db.fileRepository.boxOf(File).get(f1.id)!;
@@ -222,8 +228,7 @@ describe('districts page', () => {
   });
 
   it('follows another device: an edit that no longer matches the search leaves only the shown list', async () => {
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'SearchDistricts', text: 'ونک' });
     const vanak = agency.db.districtRepository.findDistrictByServerId(ids.vanak)!;
     vanak.title = 'تجریش';
