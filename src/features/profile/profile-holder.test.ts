@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { drained, eventually } from '../../shared/testing/until';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { City, Location, PersonalInfo, User, UserType } from '../../data/model';
 import type { JsonMap } from '../../data/json';
 import type { MapPoint } from '../../ui/map';
@@ -56,12 +56,11 @@ function setup(s: Setup = {}) {
   return { holder, stored, requests, messages, listeners, reads, services, states };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the profile holder', () => {
   it('saves under version 2 and closes; a blank name sends nothing', async () => {
     const { holder, requests, messages } = setup({ location: [35.7, 51.4] });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.state.account!.fullName = '  ';
     holder.add({ type: 'ProfileSaveRequested' });
     await eventually(() => expect([requests, messages]).toEqual([[], [[profileTexts.noNameSave, false]]]));
@@ -80,7 +79,7 @@ describe('the profile holder', () => {
     ['a failed place search leaves no location', undefined, 'fail' as const, { lat: null, lng: null }],
   ])('%s and the save goes on', async (_name, location, geocode, map) => {
     const { holder, requests } = setup({ location, geocode });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.add({ type: 'ProfileSaveRequested' });
     await eventually(() => {
       expect(requests[0]?.body?.map).toEqual(map);
@@ -90,7 +89,7 @@ describe('the profile holder', () => {
 
   it('keeps every edit after a failed save and tells why', async () => {
     const { holder, messages, services } = setup({ answers: { 'PUT account': null } });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.state.account!.fullName = 'نام تازه';
     holder.add({ type: 'ProfileSaveRequested' });
     await drained();
@@ -103,7 +102,7 @@ describe('the profile holder', () => {
 
   it('uploads a cropped photo with its progress, and a delete afterwards leaves no photo', async () => {
     const { holder, requests, states } = setup({ answers: { 'PUT account/profile': { data: { profile_image: 'https://x/p.jpg' } }, 'DELETE account/profile': { data: { profile_image: null } } } });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     const bytes = new Uint8Array(10);
     holder.add({ type: 'ProfileImagePicked', bytes });
     await eventually(() => {
@@ -117,14 +116,14 @@ describe('the profile holder', () => {
 
   it('gives the photo control back after a failed upload', async () => {
     const { holder, requests } = setup({ upload: null });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.add({ type: 'ProfileImagePicked', bytes: new Uint8Array(4) });
     await eventually(() => expect([holder.state.status, holder.state.pickedImage, requests]).toEqual(['normal', null, []]));
   });
 
   it('asks the e-mail verification under version 1 and stores what the server says', async () => {
     const { holder, requests, stored } = setup({ answers: { 'PUT account/verify_email': { data: { email_verified: 1, info: { email: 'n@b.io' } } } } });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.add({ type: 'ProfileEmailVerifyRequested', email: 'n@b.io' });
     await eventually(() => {
       expect(requests.map((r) => [r.path, r.version, r.body])).toEqual([['account/verify_email', 1, { email: 'n@b.io' }]]);
@@ -142,9 +141,10 @@ describe('the profile holder', () => {
     ['no id', 1, { type: 'edit' }, false],
   ])('an account event for %s reloads: %s', async (_name, verified, data, reloads) => {
     const { listeners, reads, holder } = setup({ email_verified: verified });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     const before = reads.mock.calls.length;
     listeners[0]!(data);
+    await drained();
     await eventually(() => expect(reads.mock.calls.length > before).toBe(reloads));
     holder.close();
     expect(listeners).toEqual([]);
