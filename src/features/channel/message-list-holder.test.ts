@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { drained, eventually } from '../../shared/testing/until';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineMessage } from '../chat';
 import { ChannelConversation, type ChannelMessage } from './records';
@@ -67,9 +68,11 @@ describe('loading a channel conversation', () => {
   ])('$name changes nothing', async ({ query, seen }) => {
     const { holder, calls } = setup(null);
     holder.add({ type: 'LoadMessages', query });
-    await flush();
-    expect(holder.state.conversation).toBeNull();
-    expect(calls.length).toBe(seen ? 1 : 0);
+    await drained();
+    await eventually(() => {
+      expect(holder.state.conversation).toBeNull();
+      expect(calls.length).toBe(seen ? 1 : 0);
+    });
   });
 });
 
@@ -90,20 +93,23 @@ describe('sending and editing texts', () => {
       await flush();
     }
     s.holder.add({ type: 'SendTextMessage', text: 'تازه' });
-    await flush();
-    expect(s.ids()).toEqual(ids);
-    expect(s.holder.state.editing).toBeNull();
-    expect(s.calls.at(-1)).toEqual(['send', 'c1', 1, [], 'تازه', edited]);
+    await drained();
+    await eventually(() => {
+      expect(s.ids()).toEqual(ids);
+      expect(s.holder.state.editing).toBeNull();
+      expect(s.calls.at(-1)).toEqual(['send', 'c1', 1, [], 'تازه', edited]);
+    });
   });
 
   it('a failed send keeps the list and the edit, and puts the text back', async () => {
     const s = await loaded(five, { sendMessage: async () => null });
     s.holder.add({ type: 'StartEditingMessage', item: s.holder.state.messages[2]! });
     s.holder.add({ type: 'SendTextMessage', text: 'تازه' });
-    await flush();
-    expect(s.ids()).toEqual(['E', 'D', 'C', 'B', 'A']);
-    expect(s.holder.state.editing?.id).toBe('C');
-    expect(s.holder.state.composer?.text).toBe('تازه');
+    await eventually(() => {
+      expect(s.ids()).toEqual(['E', 'D', 'C', 'B', 'A']);
+      expect(s.holder.state.editing?.id).toBe('C');
+      expect(s.holder.state.composer?.text).toBe('تازه');
+    });
   });
 
   it('only text items can be edited, and a refused delete keeps the item', async () => {
@@ -111,8 +117,7 @@ describe('sending and editing texts', () => {
     const before = s.holder.state;
     s.holder.add({ type: 'StartEditingMessage', item: s.holder.state.messages[1]! });
     s.holder.add({ type: 'DeleteMessage', item: s.holder.state.messages[0]! });
-    await flush();
-    expect(s.holder.state).toBe(before);
+    await eventually(() => expect(s.holder.state).toBe(before));
   });
 });
 
@@ -125,11 +130,12 @@ describe('media uploads', () => {
   ])('$path is sent as type $type', async ({ path, type, prepared, link, kind }) => {
     const s = await loaded([]);
     s.holder.add({ type: 'SendMediaMessage', path, caption: 'زیرنویس' });
-    await flush();
-    expect(s.prepared).toEqual(prepared);
-    expect(s.calls.at(-1)).toEqual(['send', 'c1', type, [link], 'زیرنویس', null]);
-    expect(s.holder.state.messages).toHaveLength(1);
-    expect(s.holder.state.messages[0]).toMatchObject({ id: 'new1', type: kind, uri: link, metadata: { message: 'زیرنویس' } });
+    await eventually(() => {
+      expect(s.prepared).toEqual(prepared);
+      expect(s.calls.at(-1)).toEqual(['send', 'c1', type, [link], 'زیرنویس', null]);
+      expect(s.holder.state.messages).toHaveLength(1);
+      expect(s.holder.state.messages[0]).toMatchObject({ id: 'new1', type: kind, uri: link, metadata: { message: 'زیرنویس' } });
+    });
   });
 
   it('two overlapping uploads each replace their own pending item, in whichever order they finish', async () => {
@@ -183,8 +189,7 @@ describe('media uploads', () => {
     await flush();
     if (cancel === 'after') handle!.cancel();
     send.resolve();
-    await flush();
-    expect(s.ids().map((id) => (id.startsWith('upload-') ? 'upload' : id))).toEqual(cancel === 'never' ? ['upload', 'A'] : ids);
+    await eventually(() => expect(s.ids().map((id) => (id.startsWith('upload-') ? 'upload' : id))).toEqual(cancel === 'never' ? ['upload', 'A'] : ids));
     if (cancel === 'never') expect(handle!.failed).toBe(true);
     expect(posted).toBe(posts);
   });
