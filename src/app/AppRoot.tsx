@@ -7,6 +7,7 @@
  * Every prop is optional; start-up passes what it read (see `AppRootProps`).
  */
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useStillShown } from '../ui/elements/use-still-shown';
 import type { DesktopShellProps } from './windows/DesktopShell';
 import { locator } from '../core/locator';
 import { appDisplayKey } from '../shell/app-keys';
@@ -154,13 +155,7 @@ export function AppRoot(props: AppRootProps) {
     return () => setFocusReleaser(null);
   }, []);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const history = props.history;
   useEffect(() => {

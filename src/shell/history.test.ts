@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../shared/testing/until';
 import { BackTrap, type BrowserHistory } from './history';
 
 /**
@@ -39,7 +40,6 @@ function fakeHistory(pagesBefore = 0) {
   return history;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BackTrap', () => {
   it('puts one sentinel on top, even when started twice', () => {
@@ -57,12 +57,13 @@ describe('BackTrap', () => {
     const handler = vi.fn(() => Promise.resolve(false));
     new BackTrap(history, handler).start();
     history.pressBack();
-    await settle();
+    await until(() => handler.mock.calls.length === 1 && history.index() === 1);
     history.pressBack();
-    await settle();
-    expect(handler).toHaveBeenCalledTimes(2);
-    expect(history.index()).toBe(1);
-    expect(history.entries).toHaveLength(2);
+    await eventually(() => {
+      expect(handler).toHaveBeenCalledTimes(2);
+      expect(history.index()).toBe(1);
+      expect(history.entries).toHaveLength(2);
+    });
   });
 
   it('counts presses while the shell is still deciding as one request', async () => {
@@ -73,18 +74,21 @@ describe('BackTrap', () => {
     history.pressBack();
     history.pressBack();
     answer(false);
-    await settle();
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(history.index()).toBe(1);
+    await drained();
+    await eventually(() => {
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(history.index()).toBe(1);
+    });
   });
 
   it('steps back past its entries when the shell lets the platform act', async () => {
     const history = fakeHistory(1);
     new BackTrap(history, () => true).start();
     history.pressBack();
-    await settle();
-    expect(history.left()).toBe(true);
-    expect(history.index()).toBe(0);
+    await eventually(() => {
+      expect(history.left()).toBe(true);
+      expect(history.index()).toBe(0);
+    });
   });
 
   it('stays set where there is nothing before the app', async () => {
@@ -92,8 +96,10 @@ describe('BackTrap', () => {
     const trap = new BackTrap(history, () => true);
     trap.start();
     history.pressBack();
-    await settle();
-    expect(trap.armed).toBe(true);
-    expect(history.left()).toBe(false);
+    await drained();
+    await eventually(() => {
+      expect(trap.armed).toBe(true);
+      expect(history.left()).toBe(false);
+    });
   });
 });

@@ -221,7 +221,9 @@ const tests: E2ETest[] = [
       // The overview that brought the home forward has gone before it is asked for again.
       await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the first overview closed');
       await page.getByTestId('taskbar-windows').click();
-      // The overview's previews spring into place: the editor's is tapped once it stands still.
+      // The overview's previews spring into place: the editor's is tapped once the overview takes
+      // taps (settled, no refresh or switch under way) and the preview stands still.
+      await page.locator('[data-testid="window-overview"] [data-testid="overview-cards"][data-interactive]').waitFor({ timeout: 15_000 });
       const preview = page.getByRole('button', { name: 'باز کردن کمد جدید' });
       let lastBox = '';
       await waitFor(async () => {

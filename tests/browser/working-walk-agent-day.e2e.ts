@@ -630,7 +630,10 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       const text = `یادداشت بی‌شبکه روز کاری ${Date.now().toString(36)}`;
       await sockets.cut();
       await page.context().setOffline(true);
+      // The app has seen the connection go before the note is written, so it keeps it waiting.
+      const badge = (offline: boolean) => page.locator(`[data-testid="offline-badge"][data-offline="${offline}"]`).first();
       try {
+        await badge(true).waitFor({ state: 'attached', timeout: 30_000 });
         await write(notes, text);
         await notes.locator('[data-testid="file-note-local"][data-note-state="waiting"]').first().waitFor({ timeout: 20_000 });
         await shot('note-offline');
@@ -638,6 +641,8 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
         await page.context().setOffline(false);
         sockets.blocked = false;
       }
+      // The waiting notes go once the realtime connection is joined again.
+      await badge(false).waitFor({ state: 'attached', timeout: 60_000 });
       await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the offline note sent', 60_000);
       // The sent note takes the place of the waiting one once the server's copy is shown.
       await waitFor(async () => (await countsOf(notes, [text]))[0] === 1, 'the offline note shown once', 20_000);

@@ -4,6 +4,7 @@
  * only this hook.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import type { DiagnosticsMonitor } from './monitor';
 import { diagnosticsReady } from './ready';
 import type { ErrorReportsDialogProps, ReportDialogData } from './report-dialog-types';
@@ -18,12 +19,10 @@ interface Opened extends ReportDialogData {
  */
 export function useErrorReportsDialog(monitor?: DiagnosticsMonitor): { open(): Promise<void>; dialog: ReactNode } {
   const [data, setData] = useState<Opened | null>(null);
-  const mounted = useRef(false);
+  const mounted = useStillShown();
   const closed = useRef<(() => void) | null>(null);
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       closed.current?.();
     };
   }, []);

@@ -5,6 +5,7 @@
  * view starts (or changes to another window); until then the area stays empty.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { flushSync } from 'react-dom';
 import { StackNavigator } from '../routes/StackNavigator';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
@@ -27,7 +28,7 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
   const held = useRef<DesktopWindow | null>(null);
   /** The window an after-frame preparation is registered for and has not run yet. */
   const preparationScheduled = useRef<DesktopWindow | null>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   useLayoutEffect(() => {
     if (held.current === win) return;
@@ -39,9 +40,7 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
   }, [win]);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       const current = held.current;
       held.current = null;
       preparationScheduled.current = null;

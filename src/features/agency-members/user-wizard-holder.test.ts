@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { AgentType, User } from '../../data/model';
 import type { JsonMap } from '../../net/normalise';
 import type { DeviceRecord } from '../../data/json/account-answers';
@@ -48,36 +49,37 @@ function wizard(options: { devices?: DeviceRecord[] | null; answerAccess?: numbe
   const holder = new UserWizardHolder(deps);
   const states: UserWizardState[] = [];
   holder.subscribe((s) => states.push(s));
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { holder, server, sent, saved, states, settle, messages: () => states.map((s) => s.message).filter((m) => m !== null) };
+  return { holder, server, sent, saved, states, messages: () => states.map((s) => s.message).filter((m) => m !== null) };
 }
 
 describe('the user wizard', () => {
   it('stays empty for an unreadable argument', async () => {
-    const { holder, settle } = wizard();
+    const { holder } = wizard();
     for (const text of ['', 'not json', '{"is_editing": true}', JSON.stringify({ ...JSON.parse(argument(AgentType.agent)), access: null })]) {
       holder.add({ type: 'UserWizardInit', text });
-      await settle();
+      await drained();
       expect(holder.state.status).toBe('open');
     }
   });
 
   it('adds a member with nothing chosen, and a vice manager with the extra bits', async () => {
-    const { holder, sent, saved, settle } = wizard();
+    const { holder, sent, saved } = wizard();
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent) });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add({ type: 'UserWizardRole', role: AgentType.viceManager });
     holder.add({ type: 'UserWizardSave' });
-    await settle();
-    expect(sent).toEqual([{ path: 'agency', method: 'POST', body: { access: 15358, type: 2, agent_id: 'm1', pelvarin: [], shelf: [] } }]);
-    expect(saved).toHaveBeenCalledTimes(1);
-    expect(holder.state.status).toBe('close');
+    await drained();
+    await eventually(() => {
+      expect(sent).toEqual([{ path: 'agency', method: 'POST', body: { access: 15358, type: 2, agent_id: 'm1', pelvarin: [], shelf: [] } }]);
+      expect(saved).toHaveBeenCalledTimes(1);
+      expect(holder.state.status).toBe('close');
+    });
   });
 
   it('selects every item under a search and sends hidden selected items too', async () => {
-    const { holder, sent, settle } = wizard();
+    const { holder, sent } = wizard();
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent) });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add({ type: 'UserWizardStep', step: 1 });
     holder.add({ type: 'UserWizardSearch', text: 'فروش' });
     expect(holder.state.visiblePelvarinItems.map((i) => i.title)).toEqual(['فروش', 'فروش ویلا', 'پیش‌فروش']);
@@ -86,31 +88,33 @@ describe('the user wizard', () => {
     holder.add({ type: 'UserWizardSearch', text: 'رهن' });
     holder.add({ type: 'UserWizardStep', step: 2 });
     holder.add({ type: 'UserWizardSave' });
-    await settle();
-    expect(sent[0]!.body.pelvarin).toEqual(['p0', 'p1', 'p2', 'p3', 'p4']);
-    expect(sent[0]!.body.shelf).toEqual([]);
+    await drained();
+    await eventually(() => {
+      expect(sent[0]!.body.pelvarin).toEqual(['p0', 'p1', 'p2', 'p3', 'p4']);
+      expect(sent[0]!.body.shelf).toEqual([]);
+    });
   });
 
   it('edits role and mask only, and refuses a second save while one runs', async () => {
-    const { holder, sent, settle } = wizard({ stored: true });
+    const { holder, sent } = wizard({ stored: true });
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent, true, 512) });
-    await settle();
-    expect(holder.state.access).toBe(512);
+    await eventually(() => expect(holder.state.access).toBe(512));
     holder.add({ type: 'UserWizardSave' });
     holder.add({ type: 'UserWizardSave' });
     holder.add({ type: 'UserWizardRole', role: AgentType.secretary });
-    await settle();
-    expect(sent).toEqual([{ path: 'agency/edit/m1', method: 'PUT', body: { access: 512, type: 0 } }]);
+    await eventually(() => expect(sent).toEqual([{ path: 'agency/edit/m1', method: 'PUT', body: { access: 512, type: 0 } }]));
   });
 
   it('sends nothing for an edited member that is not stored here', async () => {
-    const { holder, sent, settle } = wizard({ stored: false });
+    const { holder, sent } = wizard({ stored: false });
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent, true) });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add({ type: 'UserWizardSave' });
-    await settle();
-    expect(sent).toEqual([]);
-    expect(holder.saving).toBe(false);
+    await drained();
+    await eventually(() => {
+      expect(sent).toEqual([]);
+      expect(holder.saving).toBe(false);
+    });
   });
 });
 
@@ -126,44 +130,44 @@ describe('one-device login in the save', () => {
     { name: 'a third device signed in before the save', devices: [A, B], selection: { chosenId: 'A', otherIds: ['B'] }, before: C, left: ['A', 'B', 'C'], message: oneDeviceTexts.listChanged, sends: 0 },
     { name: 'a list that names one id twice', devices: [A, A], selection: { chosenId: 'A', otherIds: [] }, before: null, left: ['A', 'A'], message: oneDeviceTexts.listChanged, sends: 0 },
   ])('$name', async ({ devices, selection, before, left, message, sends }) => {
-    const { holder, server, sent, settle, messages } = wizard({ devices: [...devices] });
+    const { holder, server, sent, messages } = wizard({ devices: [...devices] });
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent) });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add(lockOn(selection));
     expect(holder.state.access & 1024).toBe(1024);
     if (before) server.devices!.push(before);
     holder.add({ type: 'UserWizardSave' });
-    await settle();
-    expect(sent.length).toBe(sends);
-    expect(server.devices!.map((d) => d._id)).toEqual(left);
-    expect(messages()).toEqual(message ? [message] : []);
+    await eventually(() => {
+      expect(sent.length).toBe(sends);
+      expect(server.devices!.map((d) => d._id)).toEqual(left);
+      expect(messages()).toEqual(message ? [message] : []);
+    });
   });
 
   it('saves a create whose final check failed again as an edit', async () => {
-    const { holder, sent, settle, messages } = wizard({ devices: [A, B], answerAccess: 960 });
+    const { holder, sent, messages } = wizard({ devices: [A, B], answerAccess: 960 });
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent) });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add(lockOn({ chosenId: 'A', otherIds: ['B'] }));
     holder.add({ type: 'UserWizardSave' });
-    await settle();
-    expect(messages()).toEqual([oneDeviceTexts.notTaken]);
+    await eventually(() => expect(messages()).toEqual([oneDeviceTexts.notTaken]));
     holder.add({ type: 'UserWizardSave' });
-    await settle();
-    expect(sent.map((s) => s.path)).toEqual(['agency', 'agency/edit/m1']);
+    await eventually(() => expect(sent.map((s) => s.path)).toEqual(['agency', 'agency/edit/m1']));
   });
 
   it('forgets the pick when the role changes', async () => {
-    const { holder, server, sent, settle } = wizard({ devices: [A, B] });
+    const { holder, server, sent } = wizard({ devices: [A, B] });
     holder.add({ type: 'UserWizardInit', text: argument(AgentType.agent) });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add(lockOn({ chosenId: 'A', otherIds: ['B'] }));
     holder.add({ type: 'UserWizardRole', role: AgentType.secretary });
     holder.add({ type: 'UserWizardToggleRight', right: 'lockDevice', on: true, selection: null });
     holder.add({ type: 'UserWizardStep', step: 2 });
     holder.add({ type: 'UserWizardSave' });
-    await settle();
-    expect(sent[0]!.body.access).toBe(15358);
-    expect(server.devices!.map((d) => d._id)).toEqual(['A', 'B']);
+    await eventually(() => {
+      expect(sent[0]!.body.access).toBe(15358);
+      expect(server.devices!.map((d) => d._id)).toEqual(['A', 'B']);
+    });
   });
 });
 

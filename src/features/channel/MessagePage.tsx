@@ -2,7 +2,8 @@
  * The route "message_list": one channel conversation in the shared conversation view. Its
  * admins get the composer; other members read, and on the desktop see why they cannot post.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
@@ -102,11 +103,9 @@ export function MessagePage({ query }: { query: string }) {
   const admin = isConversationAdmin(conversation, state.author);
   const messages = state.messages;
   const menu = useMemo(() => new ContextMenuController(), []);
-  const shown = useRef(true);
+  const shown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       closeContextMenu(menu);
     };
   }, [menu]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import type { TimelineMessage } from '../chat';
 import { ChannelConversation, type ChannelMessage } from './records';
@@ -17,7 +18,6 @@ function later<T>() {
   return { promise, resolve };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(loaded: ChannelMessage[] | null, overrides: Partial<MessageRequests> = {}, deps: Partial<MessageListDeps> = {}) {
   const calls: unknown[][] = [];
@@ -47,7 +47,7 @@ function setup(loaded: ChannelMessage[] | null, overrides: Partial<MessageReques
 async function loaded(...args: Parameters<typeof setup>) {
   const s = setup(...args);
   s.holder.add({ type: 'LoadMessages', query: conversation });
-  await flush();
+  await until(() => s.holder.state.conversation !== null);
   return s;
 }
 
@@ -67,9 +67,11 @@ describe('loading a channel conversation', () => {
   ])('$name changes nothing', async ({ query, seen }) => {
     const { holder, calls } = setup(null);
     holder.add({ type: 'LoadMessages', query });
-    await flush();
-    expect(holder.state.conversation).toBeNull();
-    expect(calls.length).toBe(seen ? 1 : 0);
+    await drained();
+    await eventually(() => {
+      expect(holder.state.conversation).toBeNull();
+      expect(calls.length).toBe(seen ? 1 : 0);
+    });
   });
 });
 
@@ -87,23 +89,26 @@ describe('sending and editing texts', () => {
     if (edit) expect(s.holder.state.composer?.text).toBe(`متن ${edit}`);
     if (removeFirst) {
       s.holder.add({ type: 'DeleteMessage', item: s.holder.state.messages.find((m) => m.id === removeFirst)! });
-      await flush();
+      await until(() => !s.holder.state.messages.some((m) => m.id === removeFirst));
     }
     s.holder.add({ type: 'SendTextMessage', text: 'تازه' });
-    await flush();
-    expect(s.ids()).toEqual(ids);
-    expect(s.holder.state.editing).toBeNull();
-    expect(s.calls.at(-1)).toEqual(['send', 'c1', 1, [], 'تازه', edited]);
+    await drained();
+    await eventually(() => {
+      expect(s.ids()).toEqual(ids);
+      expect(s.holder.state.editing).toBeNull();
+      expect(s.calls.at(-1)).toEqual(['send', 'c1', 1, [], 'تازه', edited]);
+    });
   });
 
   it('a failed send keeps the list and the edit, and puts the text back', async () => {
     const s = await loaded(five, { sendMessage: async () => null });
     s.holder.add({ type: 'StartEditingMessage', item: s.holder.state.messages[2]! });
     s.holder.add({ type: 'SendTextMessage', text: 'تازه' });
-    await flush();
-    expect(s.ids()).toEqual(['E', 'D', 'C', 'B', 'A']);
-    expect(s.holder.state.editing?.id).toBe('C');
-    expect(s.holder.state.composer?.text).toBe('تازه');
+    await eventually(() => {
+      expect(s.ids()).toEqual(['E', 'D', 'C', 'B', 'A']);
+      expect(s.holder.state.editing?.id).toBe('C');
+      expect(s.holder.state.composer?.text).toBe('تازه');
+    });
   });
 
   it('only text items can be edited, and a refused delete keeps the item', async () => {
@@ -111,8 +116,7 @@ describe('sending and editing texts', () => {
     const before = s.holder.state;
     s.holder.add({ type: 'StartEditingMessage', item: s.holder.state.messages[1]! });
     s.holder.add({ type: 'DeleteMessage', item: s.holder.state.messages[0]! });
-    await flush();
-    expect(s.holder.state).toBe(before);
+    await eventually(() => expect(s.holder.state).toBe(before));
   });
 });
 
@@ -125,11 +129,12 @@ describe('media uploads', () => {
   ])('$path is sent as type $type', async ({ path, type, prepared, link, kind }) => {
     const s = await loaded([]);
     s.holder.add({ type: 'SendMediaMessage', path, caption: 'زیرنویس' });
-    await flush();
-    expect(s.prepared).toEqual(prepared);
-    expect(s.calls.at(-1)).toEqual(['send', 'c1', type, [link], 'زیرنویس', null]);
-    expect(s.holder.state.messages).toHaveLength(1);
-    expect(s.holder.state.messages[0]).toMatchObject({ id: 'new1', type: kind, uri: link, metadata: { message: 'زیرنویس' } });
+    await eventually(() => {
+      expect(s.prepared).toEqual(prepared);
+      expect(s.calls.at(-1)).toEqual(['send', 'c1', type, [link], 'زیرنویس', null]);
+      expect(s.holder.state.messages).toHaveLength(1);
+      expect(s.holder.state.messages[0]).toMatchObject({ id: 'new1', type: kind, uri: link, metadata: { message: 'زیرنویس' } });
+    });
   });
 
   it('two overlapping uploads each replace their own pending item, in whichever order they finish', async () => {
@@ -144,20 +149,21 @@ describe('media uploads', () => {
     s.holder.add({ type: 'SendMediaMessage', path: 'one.mp4', caption: '1' });
     s.holder.add({ type: 'SendMediaMessage', path: 'two.mp4', caption: '2' });
     s.holder.add({ type: 'SendTextMessage', text: 'در میانه' });
-    await flush();
+    await until(() => s.ids()[0] === 'new1' && uploads.size === 2);
     const [textId, second, first] = s.ids();
     expect(textId).toBe('new1');
     expect([first, second].every((id) => id!.startsWith('upload-'))).toBe(true);
     uploads.get('two.mp4')!.resolve('media/two.mp4');
-    await flush();
+    await until(() => s.ids().includes('new2'));
     uploads.get('one.mp4')!.resolve('media/one.mp4');
-    await flush();
-    expect(s.holder.state.messages.map((m) => [m.id, m.type === 'video' ? m.uri : m.type])).toEqual([
-      ['new1', 'text'],
-      ['new2', 'media/two.mp4'],
-      ['new3', 'media/one.mp4'],
-      ['A', 'text'],
-    ]);
+    await eventually(() =>
+      expect(s.holder.state.messages.map((m) => [m.id, m.type === 'video' ? m.uri : m.type])).toEqual([
+        ['new1', 'text'],
+        ['new2', 'media/two.mp4'],
+        ['new3', 'media/one.mp4'],
+        ['A', 'text'],
+      ]),
+    );
   });
 
   it.each([
@@ -176,15 +182,16 @@ describe('media uploads', () => {
       },
     }, { upload: () => upload.promise });
     s.holder.add({ type: 'SendMediaMessage', path: 'v.mp4', caption: '' });
-    await flush();
+    await until(() => tracker(s.holder.state.messages[0]) !== undefined);
     const handle = tracker(s.holder.state.messages[0]);
     if (cancel === 'during') handle!.cancel();
     upload.resolve(address);
-    await flush();
+    // Cancelled after the address came: once the post has gone out.
+    if (cancel === 'after') await until(() => posted === 1);
     if (cancel === 'after') handle!.cancel();
     send.resolve();
-    await flush();
-    expect(s.ids().map((id) => (id.startsWith('upload-') ? 'upload' : id))).toEqual(cancel === 'never' ? ['upload', 'A'] : ids);
+    await drained();
+    await eventually(() => expect(s.ids().map((id) => (id.startsWith('upload-') ? 'upload' : id))).toEqual(cancel === 'never' ? ['upload', 'A'] : ids));
     if (cancel === 'never') expect(handle!.failed).toBe(true);
     expect(posted).toBe(posts);
   });

@@ -7,6 +7,7 @@
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { VirtualList } from '../../ui/virtual/VirtualList';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useDisplay } from '../../ui/glass/display';
 import type { File } from '../../data/model';
@@ -317,13 +318,9 @@ export function ConversationView(props: ConversationViewProps) {
               )}
             </div>
           ) : (
-            <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
-              {virtualizer.getVirtualItems().map((v) => (
-                <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={styles.virtualRow} style={{ transform: `translateY(${v.start}px)` }}>
-                  <MessageRow {...row} item={display[v.index]!} />
-                </div>
-              ))}
-            </div>
+            <VirtualList list={virtualizer} measured sizerStyle={{ inlineSize: '100%' }} rowClassName={styles.virtualRow}>
+              {(index) => <MessageRow {...row} item={display[index]!} />}
+            </VirtualList>
           )}
         </div>
         <ConversationOverlays

@@ -4,9 +4,9 @@
  * list pinned to the newest message, the reveal of a linked note, the floating avatar, the
  * list's width, and the "at the newest message" report to the host.
  */
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { useAppResumed } from '../../ui/kit/platform-hooks';
+import { useVirtualRows, type VirtualRowsList } from '../../ui/virtual/VirtualList';
 import { floatingAvatarOf, sameFloatingAvatar, type FloatingAvatar } from './floating-avatar';
 import { displayList, followTimeline, type DisplayMessage, type IdMap, type TimelineMessage } from './message-model';
 import { RowPress } from './row-press';
@@ -102,12 +102,12 @@ export function useTimelineDisplay(messages: readonly TimelineMessage[], current
 
 /** The virtualised rows, kept at the newest message while the list sticks to it. */
 export function useChatVirtualizer(display: readonly DisplayMessage[], scroller: RefObject<HTMLDivElement | null>, composerHeight: number, stick: RefObject<boolean>) {
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: display.length,
-    getScrollElement: () => scroller.current,
+    scrollElement: () => scroller.current,
     estimateSize: () => 84,
     // A message without an id still gets a key of its own.
-    getItemKey: (index) => display[index]!.id || `no-id-${index}`,
+    itemKey: (index) => display[index]!.id || `no-id-${index}`,
     overscan: 8,
     paddingStart: 20,
     paddingEnd: composerHeight + 8,
@@ -129,7 +129,7 @@ export interface RevealInput {
   revealToken: number | undefined;
   displayRef: RefObject<readonly DisplayMessage[]>;
   composerHeightRef: RefObject<number>;
-  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  virtualizer: VirtualRowsList;
   scroller: RefObject<HTMLDivElement | null>;
   stick: RefObject<boolean>;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { ColleaguePickerHolder, chosenIds, everyoneSelected, handToOpener, readColleagues, searchColleagues, type ColleaguesRepository } from './colleague-picker';
 import { friendsRepository } from './colleague-calls';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const answer = [
   { _id: 'a', name_family: 'مریم احمدی', mobile: '09120000002', profile_image: null },
   { _id: 'b', name_family: 'رضا کریمی', mobile: '09120000003' },
@@ -41,7 +41,7 @@ describe('the colleague picker', () => {
 
   it('selects all under a search and sends the hidden colleagues too, then closes', async () => {
     const { holder, deliver } = opened();
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add({ type: 'ColleagueSearchChanged', text: 'رضا' });
     holder.add({ type: 'AllSelectedChanged', value: true });
     expect(holder.state.visible.map((c) => c.serverId)).toEqual(['b']);
@@ -53,7 +53,7 @@ describe('the colleague picker', () => {
 
   it('a hand-picked choice keeps select-all at its last value; sending nobody hands over an empty list', async () => {
     const { holder, deliver } = opened();
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.state.colleagues.forEach((c) => (c.selected = true));
     expect(everyoneSelected(holder.state.colleagues)).toBe(true);
     expect(holder.state.allSelected).toBe(false);
@@ -65,31 +65,32 @@ describe('the colleague picker', () => {
   it('after an add or a delete shows the whole list again; removes the first of two equal records; a refusal changes nothing', async () => {
     const outcome = { ok: true };
     const { holder } = opened({ addColleague: async () => outcome.ok, deleteColleague: async () => outcome.ok });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add({ type: 'ColleagueSearchChanged', text: 'رضا' });
     holder.add({ type: 'ColleagueAddRequested', user: { _id: 'd', name_family: 'سارا', mobile: '09351234567' } });
-    await settle();
-    expect(holder.state.visible.map((c) => c.serverId)).toEqual(['a', 'b', 'c', 'a', 'd']);
-    expect(holder.state.search).toBe('رضا');
+    await eventually(() => {
+      expect(holder.state.visible.map((c) => c.serverId)).toEqual(['a', 'b', 'c', 'a', 'd']);
+      expect(holder.state.search).toBe('رضا');
+    });
     const second = holder.state.colleagues[3]!;
     second.selected = true;
     holder.add({ type: 'ColleagueDeleteRequested', colleague: second });
-    await settle();
-    expect(holder.state.colleagues.map((c) => [c.serverId, c.selected])).toEqual([['b', false], ['c', false], ['a', true], ['d', false]]);
+    await eventually(() => expect(holder.state.colleagues.map((c) => [c.serverId, c.selected])).toEqual([['b', false], ['c', false], ['a', true], ['d', false]]));
     outcome.ok = false;
     const before = holder.state;
     holder.add({ type: 'ColleagueDeleteRequested', colleague: before.colleagues[0]! });
     holder.add({ type: 'ColleagueAddRequested', user: { _id: 'e' } });
-    await settle();
+    await drained();
     expect(holder.state).toBe(before);
   });
 
   it('a failed load ends in an empty, usable list', async () => {
     const { holder } = opened({ loadColleagues: async () => Promise.reject(new Error('offline')) });
     expect(holder.state.status).toBe('open');
-    await settle();
-    expect(holder.state).toMatchObject({ status: 'normal', colleagues: [], search: '' });
-    expect(chosenIds(holder.state.colleagues)).toEqual([]);
+    await eventually(() => {
+      expect(holder.state).toMatchObject({ status: 'normal', colleagues: [], search: '' });
+      expect(chosenIds(holder.state.colleagues)).toEqual([]);
+    });
   });
 
   it('calls the server with the two-slash delete path', async () => {

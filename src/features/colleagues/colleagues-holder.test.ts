@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { Location, User, UserType } from '../../data/model';
 import { ColleaguesHolder, wantsNextPage, workplacePoint } from './colleagues-holder';
 import { colleague } from './testing/colleague-fixture';
@@ -10,7 +11,6 @@ function user(type: UserType, own: Location | null, parent: User | null = null):
   u.parent.target = parent;
   return u;
 }
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the colleagues around me', () => {
   it.each<[string, User | null, { lat: number; lng: number }]>([
@@ -30,25 +30,27 @@ describe('the colleagues around me', () => {
     holder.add({ type: 'NextColleaguesPageRequested' });
     holder.add({ type: 'ColleaguesRequested' });
     holder.add({ type: 'ColleaguesRequested' });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.page === 1);
+    await drained();
     expect(fetch.mock.calls).toEqual([[1, 35.7, 51.4]]);
     holder.add({ type: 'NextColleaguesPageRequested' });
     holder.add({ type: 'NextColleaguesPageRequested' });
-    await settle();
+    await until(() => holder.state.page === 2);
     holder.add({ type: 'NextColleaguesPageRequested' });
-    await settle();
+    await until(() => holder.state.page === 3);
     holder.add({ type: 'NextColleaguesPageRequested' });
-    await settle();
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
-    expect(holder.state).toMatchObject({ status: 'normal', page: 3, hasMore: false, centre: { lat: 35.7, lng: 51.4 } });
-    expect(holder.state.colleagues.map((c) => c._id)).toEqual(['me', 'a', 'b']);
+    await drained();
+    await eventually(() => {
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+      expect(holder.state).toMatchObject({ status: 'normal', page: 3, hasMore: false, centre: { lat: 35.7, lng: 51.4 } });
+      expect(holder.state.colleagues.map((c) => c._id)).toEqual(['me', 'a', 'b']);
+    });
   });
 
   it('shows an empty list when the first load fails', async () => {
     const holder = new ColleaguesHolder(async () => Promise.reject(new Error('offline')), () => null);
     holder.add({ type: 'ColleaguesRequested' });
-    await settle();
-    expect(holder.state).toMatchObject({ status: 'normal', colleagues: [] });
+    await eventually(() => expect(holder.state).toMatchObject({ status: 'normal', colleagues: [] }));
   });
 
   it.each([

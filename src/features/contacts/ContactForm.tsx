@@ -3,7 +3,8 @@
  * address. A sheet laid out as a grouped form on phones, a dialog elsewhere; the numbers are
  * checked before anything is sent and a failed save keeps what was typed.
  */
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { validateContactNumbers } from '../../data/entities';
 import type { Contact } from '../../data/model';
 import { showMessage } from '../../ui/banner/message-banner';
@@ -111,9 +112,8 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
   const [numbersError, setNumbersError] = useState<string | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
   const first = useRef<HTMLInputElement>(null);
-  const open = useRef(true);
+  const open = useStillShown();
   const busy = useRef(false);
-  useEffect(() => () => void (open.current = false), []);
   const t = contactFormTexts;
   const save = async () => {
     if (busy.current) return;
@@ -218,10 +218,9 @@ function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor;
   const palette = useKitPalette();
   const [v, setV] = useState<Values>(() => valuesOf(editor.contact));
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
+  const open = useStillShown();
   const busy = useRef(false);
   useSheetBackGuard(saving);
-  useEffect(() => () => void (open.current = false), []);
   const t = contactFormTexts;
   const numbersLocked = saving || editor.numbersHidden === true;
   const numberHint = editor.numbersHidden ? t.hidden : undefined;

@@ -3,8 +3,8 @@
  * list scrolls. A row opens the contact's files (or, on the independent tab, its editor);
  * managers edit and delete through its options; the number is called, texted or copied.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { isManager } from '../../data/entities/access-rights';
@@ -157,14 +157,13 @@ export function ContactsPage() {
   const me = locator.get(localDatabaseKey).userRepository.currentUser();
   const manages = me !== null && isManager(me);
 
-  const virtualizer = useVirtualizer({
+  const rows = useVirtualRows({
     count: state.contacts.length,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: () => (theme.isWindows ? 76 : 72),
     overscan: 8,
-    getItemKey: (i) => state.contacts[i]?.id ?? i,
+    itemKey: (i) => state.contacts[i]?.id ?? i,
   });
-  const measure = useCallback((el: HTMLDivElement | null) => (el ? virtualizer.measureElement(el) : undefined), [virtualizer]);
   // Less than 300 left below the visible part: the next page.
   const onScroll = () => {
     const el = scrollRef.current;
@@ -182,16 +181,12 @@ export function ContactsPage() {
       <ContactsEmpty searchText={state.searchText} listCode={state.listCode} />
     ) : (
       <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="contacts-list">
-        <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const contact = state.contacts[item.index]!;
-            return (
-              <div key={item.key} ref={measure} data-index={item.index} style={{ position: 'absolute', insetInline: 0, transform: `translateY(${item.start}px)`, paddingBlockEnd: 6 }}>
-                <ContactRow contact={contact} listCode={state.listCode} desktop={theme.isWindows} onOpen={() => openContact(actions, contact, item.index)} onOptions={() => contactOptions(actions, contact, item.index)} />
-              </div>
-            );
-          })}
-        </div>
+        <VirtualList list={rows} measured rowStyle={{ position: 'absolute', insetInline: 0, paddingBlockEnd: 6 }}>
+          {(index) => {
+            const contact = state.contacts[index]!;
+            return <ContactRow contact={contact} listCode={state.listCode} desktop={theme.isWindows} onOpen={() => openContact(actions, contact, index)} onOptions={() => contactOptions(actions, contact, index)} />;
+          }}
+        </VirtualList>
       </div>
     );
   const fab =

@@ -7,7 +7,7 @@
  * the same state shows as the users' performance dashboard with print and save buttons; on a
  * phone one export button asks «خروجی گزارش».
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -615,9 +615,9 @@ function openAllActivities(ctx: Ctx, group: MemberActivity) {
 function AllActivities({ ctx, group, title, close }: { ctx: Ctx; group: MemberActivity; title: string; close: () => void }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rows = group.rows;
-  const virtualizer = useVirtualizer({
+  const list = useVirtualRows({
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: (i) => 150 + (rows[i]?.rows.length ?? 0) * 84,
     overscan: 4,
   });
@@ -625,17 +625,14 @@ function AllActivities({ ctx, group, title, close }: { ctx: Ctx; group: MemberAc
     <div className={styles.allSheet} data-testid="report-all-activities">
       <h3 style={{ margin: 0 }}>{title}</h3>
       <div ref={scrollRef} className={styles.allScroller} data-testid="report-all-scroller">
-        <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = rows[row.index]!;
-            return (
-              <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.allRow} style={{ transform: `translateY(${row.start}px)` }} data-testid="report-all-row">
-                <ItemFileLine item={item} ctx={ctx} onOpen={close} />
-                <ItemCard item={item} ctx={ctx} onOpen={close} />
-              </div>
-            );
-          })}
-        </div>
+        <VirtualList list={list} measured rowClassName={styles.allRow} rowData={() => ({ 'data-testid': 'report-all-row' })}>
+          {(index) => (
+            <>
+              <ItemFileLine item={rows[index]!} ctx={ctx} onOpen={close} />
+              <ItemCard item={rows[index]!} ctx={ctx} onOpen={close} />
+            </>
+          )}
+        </VirtualList>
       </div>
     </div>
   );

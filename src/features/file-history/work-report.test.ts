@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { File, User } from '../../data/model';
 import { FileChangeEntry } from './records';
 import { noLookups } from './history-text';
@@ -115,7 +116,6 @@ describe('grouping by member', () => {
 describe('the work report holder', () => {
   const agency = user(1, 'agency', 'املاک', true);
   const agent = user(2, 'a1', 'مریم');
-  const flush = () => new Promise((r) => setTimeout(r, 0));
 
   function setup(me: User, load: ReportDeps['loadPage'], stored: string[] = ['f0', 'f1', 'f2']) {
     const deps: ReportDeps = {
@@ -142,7 +142,7 @@ describe('the work report holder', () => {
   ])('$name', async ({ me, query, groups, filter, totals }) => {
     const holder = setup(me, async () => page(log));
     holder.add({ type: 'ReportOpened', query });
-    await flush();
+    await until(() => holder.state.status === 'normal' && !holder.state.loading);
     const s = holder.state;
     expect(s).toMatchObject({ status: 'normal', loading: false, quickRange: 4, memberFilterEnabled: filter, rangeStart: local(2024, 3, 20) });
     expect(s.groups.filter((g) => g.rows.length > 0).map((g) => [g.memberId, g.rows.length])).toEqual(groups);
@@ -154,24 +154,26 @@ describe('the work report holder', () => {
   it('a query that is not a map leaves the report unopened', async () => {
     const holder = setup(agency, async () => page(log));
     holder.add({ type: 'ReportOpened', query: '[]' });
-    await flush();
-    expect(holder.state.status).toBe('open');
+    await eventually(() => expect(holder.state.status).toBe('open'));
   });
 
   it('a failed page keeps what was shown and says why; the action filter works on what was read', async () => {
     let fail = false;
     const holder = setup(agency, async () => (fail ? null : page(log)));
     holder.add({ type: 'ReportOpened', query: '{}' });
-    await flush();
+    await until(() => holder.state.status === 'normal' && !holder.state.loading);
     fail = true;
     holder.add({ type: 'RefreshRequested' });
-    await flush();
-    expect(holder.state).toMatchObject({ errorText: reportTexts.offline, loading: false });
-    expect(holder.state.entries).toHaveLength(3);
+    await eventually(() => {
+      expect(holder.state).toMatchObject({ errorText: reportTexts.offline, loading: false });
+      expect(holder.state.entries).toHaveLength(3);
+    });
     holder.add({ type: 'ActionFilterChosen', actions: ['UNPIN'] });
-    await flush();
-    expect(holder.state.groups.every((g) => g.rows.length === 0)).toBe(true);
-    expect(holder.state.errorText).toBeNull();
+    await drained();
+    await eventually(() => {
+      expect(holder.state.groups.every((g) => g.rows.length === 0)).toBe(true);
+      expect(holder.state.errorText).toBeNull();
+    });
   });
 
   it('a page of the wrong shape changes nothing that was shown and ends the wait', async () => {
@@ -181,13 +183,14 @@ describe('the work report holder', () => {
       return page(log);
     });
     holder.add({ type: 'ReportOpened', query: '{}' });
-    await flush();
+    await until(() => holder.state.status === 'normal' && !holder.state.loading);
     const groups = holder.state.groups;
     broken = true;
     holder.add({ type: 'RefreshRequested' });
-    await flush();
-    expect(holder.state).toMatchObject({ loading: false, errorText: null });
-    expect(holder.state.groups).toBe(groups);
+    await eventually(() => {
+      expect(holder.state).toMatchObject({ loading: false, errorText: null });
+      expect(holder.state.groups).toBe(groups);
+    });
   });
 
   it('an older period that answers last is never published over a newer one', async () => {
@@ -196,10 +199,12 @@ describe('the work report holder', () => {
     holder.add({ type: 'ReportOpened', query: '{}' });
     holder.add({ type: 'QuickRangeChosen', index: 0 });
     answers[1]!(page([entry(1, 'a1')]));
-    await flush();
+    await until(() => holder.state.entries.length === 1);
     answers[0]!(page(log));
-    await flush();
-    expect(holder.state.quickRange).toBe(0);
-    expect(holder.state.entries).toHaveLength(1);
+    await drained();
+    await eventually(() => {
+      expect(holder.state.quickRange).toBe(0);
+      expect(holder.state.entries).toHaveLength(1);
+    });
   });
 });

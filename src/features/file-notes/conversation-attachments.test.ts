@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { drained, eventually } from '../../shared/testing/until';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import type { JsonMap } from '../../data/json';
@@ -73,7 +74,6 @@ async function open(notes: ConversationNotes, attachments: AttachmentRoad): Prom
   return holder;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 async function until(holder: ConversationHolder, test: (s: ConversationState) => boolean): Promise<ConversationState> {
   return stateWhere(holder, test);
 }
@@ -171,7 +171,7 @@ describe('an attachment sent from the conversation', () => {
     uploadOf(shown)!.cancel();
     release();
     await until(holder, (s) => s.messages.length === 0);
-    for (let i = 0; i < 5; i++) await settle();
+    await drained();
     expect(uploads.uploads).toEqual([]);
     expect(writes).toEqual([]);
   });
@@ -242,12 +242,12 @@ describe('a voice note recorded in the conversation', () => {
     await until(holder, () => uploads.uploads.length === 1);
     const shown = holder.state.messages[0]!;
     holder.add({ type: 'VoiceNoteSubmitted', path: clip, retryId: shown.id });
-    for (let i = 0; i < 5; i++) await settle();
+    await drained();
     expect(uploads.uploads).toHaveLength(1);
     (shown.metadata!.voiceUpload as AttachmentUploadHandle).cancel();
     uploads.uploads[0]!.answer('https://media.test/clip.m4a');
     await until(holder, (s) => s.messages.length === 0);
-    for (let i = 0; i < 5; i++) await settle();
+    await drained();
     expect(writes).toEqual([]);
   });
 
@@ -258,8 +258,7 @@ describe('a voice note recorded in the conversation', () => {
     const state = await until(holder, (s) => s.messages.length === 1 && !s.messages[0]!.id.startsWith('upload-'));
     expect(writes).toEqual([expect.objectContaining({ type: 2, mediaLinks: [clip] })]);
     holder.add({ type: 'NoteRefreshRequested', request: { id: '', kind: 'edit', fileId: ids.file, localId: null, skipCheck: true } });
-    for (let i = 0; i < 20; i++) await settle();
-    expect(holder.state.messages.find((m) => m.id === state.messages[0]!.id)?.metadata).toMatchObject({ localPreviewPath: clip });
+    await eventually(() => expect(holder.state.messages.find((m) => m.id === state.messages[0]!.id)?.metadata).toMatchObject({ localPreviewPath: clip }));
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { ObservableValue } from '../../core/observable';
@@ -48,7 +49,6 @@ const opened = (holder: ConversationHolder) =>
     if (holder.state.status === 'normal') resolve(holder.state);
     const stop = holder.subscribe((s) => s.status === 'normal' && (stop(), resolve(s)));
   });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   agency = await openAgency(platform());
@@ -76,8 +76,7 @@ describe('opening the conversation', () => {
 
     const missing = new ConversationHolder({ db: agency.db, notes: fakeNotes(), bus: null, showToast: () => undefined });
     missing.add({ type: 'ConversationOpened', argumentText: JSON.stringify({ file_id: 99999 }) });
-    await settle();
-    expect(missing.state.status).toBe('open');
+    await eventually(() => expect(missing.state.status).toBe('open'));
   });
 });
 
@@ -90,11 +89,12 @@ describe('selection and bulk delete', () => {
     expect([...holder.state.selectedIds]).toEqual(['6a0000000000000000000001']);
     holder.add({ type: 'SelectedNotesDeleteRequested' });
     expect(holder.state.deleting).toBe(true);
-    await settle();
-    expect(notes.calls).toEqual([['die', ['6a0000000000000000000001']]]);
-    expect(holder.state).toMatchObject({ selecting: false, deleting: false });
-    expect(holder.state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000002']);
-    expect(published).toContainEqual({ type: 'delete', ids: ['6a0000000000000000000001'], fileId: ids.file });
+    await eventually(() => {
+      expect(notes.calls).toEqual([['die', ['6a0000000000000000000001']]]);
+      expect(holder.state).toMatchObject({ selecting: false, deleting: false });
+      expect(holder.state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000002']);
+      expect(published).toContainEqual({ type: 'delete', ids: ['6a0000000000000000000001'], fileId: ids.file });
+    });
   });
 
   it('keeps the selection and says so when the delete fails', async () => {
@@ -102,9 +102,10 @@ describe('selection and bulk delete', () => {
     await opened(holder);
     holder.add({ type: 'SelectionChanged', ids: new Set(['6a0000000000000000000001']) });
     holder.add({ type: 'SelectedNotesDeleteRequested' });
-    await settle();
-    expect(holder.state).toMatchObject({ selecting: true, deleting: false, deleteError: conversationTexts.bulkDeleteFailed });
-    expect(holder.state.messages).toHaveLength(2);
+    await eventually(() => {
+      expect(holder.state).toMatchObject({ selecting: true, deleting: false, deleteError: conversationTexts.bulkDeleteFailed });
+      expect(holder.state.messages).toHaveLength(2);
+    });
   });
 
   it('clears the edit bar and the composer when the note being edited is deleted', async () => {
@@ -113,18 +114,21 @@ describe('selection and bulk delete', () => {
     holder.add({ type: 'EditStarted', message: state.messages[1]! });
     expect(holder.state.composer?.text).toBe('مال من');
     holder.add({ type: 'NoteDeleteRequested', noteId: '6a0000000000000000000001' });
-    await settle();
-    expect(holder.state.editing).toBeNull();
-    expect(holder.state.composer?.text).toBe('');
+    await drained();
+    await eventually(() => {
+      expect(holder.state.editing).toBeNull();
+      expect(holder.state.composer?.text).toBe('');
+    });
   });
 
   it('tells a note deleted meanwhile on another device, and drops it from the list', async () => {
     const holder = open(fakeNotes({ deleteFileNote: async () => 'gone' }));
     await opened(holder);
     holder.add({ type: 'NoteDeleteRequested', noteId: '6a0000000000000000000002' });
-    await settle();
-    expect(holder.state.notice).toBe(conversationTexts.unavailable);
-    expect(holder.state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000001']);
+    await eventually(() => {
+      expect(holder.state.notice).toBe(conversationTexts.unavailable);
+      expect(holder.state.messages.map((m) => m.id)).toEqual(['6a0000000000000000000001']);
+    });
   });
 });
 
@@ -136,16 +140,16 @@ describe('pins', () => {
     await opened(holder);
     holder.add({ type: 'PinToggled', noteId: '6a0000000000000000000001', pinned: true });
     expect(holder.state.pinBusyIds.has('6a0000000000000000000001')).toBe(true);
-    await settle();
-    expect(holder.state.pinBusyIds.size).toBe(0);
-    expect(pinnedNotes(holder.state.messages).map((m) => m.id)).toEqual(['6a0000000000000000000001']);
-    expect(published).toContainEqual({ type: 'edit', id: '6a0000000000000000000001', fileId: ids.file });
+    await eventually(() => {
+      expect(holder.state.pinBusyIds.size).toBe(0);
+      expect(pinnedNotes(holder.state.messages).map((m) => m.id)).toEqual(['6a0000000000000000000001']);
+      expect(published).toContainEqual({ type: 'edit', id: '6a0000000000000000000001', fileId: ids.file });
+    });
 
     const failing = open(fakeNotes());
     await opened(failing);
     failing.add({ type: 'PinToggled', noteId: '6a0000000000000000000002', pinned: true });
-    await settle();
-    expect(failing.state.notice).toBe(conversationTexts.pinFailed);
+    await eventually(() => expect(failing.state.notice).toBe(conversationTexts.pinFailed));
   });
 
   it('jumps to a pinned note still there, and says so for one deleted meanwhile', async () => {
@@ -153,11 +157,9 @@ describe('pins', () => {
     await opened(holder);
     holder.add({ type: 'NoteJumpRequested', noteId: '6a0000000000000000000002' });
     holder.add({ type: 'NoteJumpRequested', noteId: '6a0000000000000000000002' });
-    await settle();
-    expect(holder.state).toMatchObject({ jumpTargetId: '6a0000000000000000000002', jumpSeq: 2 });
+    await eventually(() => expect(holder.state).toMatchObject({ jumpTargetId: '6a0000000000000000000002', jumpSeq: 2 }));
     holder.add({ type: 'NoteJumpRequested', noteId: '6a00000000000000000000ff' });
-    await settle();
-    expect(holder.state.notice).toBe(conversationTexts.unavailable);
+    await eventually(() => expect(holder.state.notice).toBe(conversationTexts.unavailable));
   });
 
   const author = (id: string): TimelineAuthor => ({ firstName: 'x', id, lastName: '', metadata: {}, role: 'agent' });
@@ -195,9 +197,7 @@ describe('refreshes', () => {
     active.set(true);
     expect(started.length).toBe(armed + 1);
     started.at(-1)!();
-    await settle();
-    await settle();
-    expect(holder.state.messages[0]?.id).toBe('6a0000000000000000000003');
+    await eventually(() => expect(holder.state.messages[0]?.id).toBe('6a0000000000000000000003'));
   });
 });
 
@@ -293,10 +293,12 @@ describe('a new note whose answer was lost', () => {
     });
     return { server, service };
   }
-  const send = async (holder: ConversationHolder, text: string) => {
+  /** Submits the text and waits until the server has been asked and its answer taken up. */
+  const send = async (holder: ConversationHolder, server: { clientIds: unknown[] }, text: string) => {
+    const asked = server.clientIds.length;
     holder.add({ type: 'TextSubmitted', text, mentionedUserIds: [] });
-    await settle();
-    await settle();
+    await until(() => server.clientIds.length > asked);
+    await drained();
   };
 
   it('goes back into the field, and sending it again keeps its client id, so the server keeps one note', async () => {
@@ -304,15 +306,15 @@ describe('a new note whose answer was lost', () => {
     const holder = open(service);
     await opened(holder);
     server.lose = 1;
-    await send(holder, 'قرار فردا ساعت ده');
+    await send(holder, server, 'قرار فردا ساعت ده');
     expect(holder.state.composer?.text).toBe('قرار فردا ساعت ده');
-    await send(holder, 'قرار فردا ساعت ده');
+    await send(holder, server, 'قرار فردا ساعت ده');
     expect(server.clientIds).toHaveLength(2);
     expect(server.clientIds[1]).toBe(server.clientIds[0]);
     expect(server.stored.size).toBe(1);
     expect(holder.state.messages.filter((m) => m.type === 'text' && m.text === 'قرار فردا ساعت ده')).toHaveLength(1);
     // Another note is another id.
-    await send(holder, 'یادداشت دیگر');
+    await send(holder, server, 'یادداشت دیگر');
     expect(new Set(server.clientIds).size).toBe(2);
   });
 
@@ -323,16 +325,16 @@ describe('a new note whose answer was lost', () => {
     const holder = open(service, new ObservableValue(true), timers);
     await opened(holder);
     server.lose = 1;
-    await send(holder, 'پیگیری مالک');
+    await send(holder, server, 'پیگیری مالک');
     expect(holder.state.composer?.text).toBe('پیگیری مالک');
     // The stored note reaches the device (the event, or the catch-up after a restart).
     const [record] = server.stored.values();
     saveServerNote(agency.db, record!);
     bus.fire({ type: 'activity_notify', data: { type: 'create', id: record!._id, fileId: ids.file } } as never);
     started.at(-1)!();
-    await settle();
-    await settle();
-    expect(holder.state.messages.some((m) => m.id === record!._id)).toBe(true);
-    expect(holder.state.composer).toMatchObject({ text: '', replaces: 'پیگیری مالک' });
+    await eventually(() => {
+      expect(holder.state.messages.some((m) => m.id === record!._id)).toBe(true);
+      expect(holder.state.composer).toMatchObject({ text: '', replaces: 'پیگیری مالک' });
+    });
   });
 });

@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drained } from '../../shared/testing/until';
 import { initialFilesMapState, type FilesMapHolder } from './files-map-holder';
 import { FilesMapView } from './FilesMapView';
 import type { FileMapItem } from './nearby-files';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -14,7 +16,9 @@ describe('the files map view', () => {
   it('makes the map in a task after the one that draws it, and never once it is gone first', async () => {
     const holder = { add: () => {} } as unknown as FilesMapHolder;
     const view = () => <FilesMapView state={initialFilesMapState} holder={holder} openFile={() => {}} phone={false} apple={false} multiWindow={false} bottomInset={0} testId="map" />;
-    const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    // The map is made in a task of its own: the fake clock runs the task the test is at.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const turn = () => act(() => void vi.runOnlyPendingTimers());
     const { unmount } = render(view());
     const made = () => screen.getByTestId('map').querySelector('.leaflet-container') !== null;
     expect(made()).toBe(false);
@@ -27,6 +31,7 @@ describe('the files map view', () => {
     cleanup();
     await turn();
     expect(document.querySelector('.leaflet-container')).toBeNull();
+    vi.useRealTimers();
   });
 
   it('adds the markers in tasks of their own between frames, never inside a frame, and draws them all', async () => {
@@ -50,7 +55,8 @@ describe('the files map view', () => {
     render(<FilesMapView state={state} holder={holder} openFile={() => {}} phone={false} apple={false} multiWindow={false} bottomInset={0} testId="map" />);
     const box = screen.getByTestId('map');
     const markers = () => box.querySelectorAll('[data-testid^="map-marker-"]').length;
-    const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    // One task between frames, in which the markers' tasks run.
+    const turn = () => act(() => drained());
     let framesRun = 0;
     for (let i = 0; i < 200 && box.getAttribute('data-drawn') === null; i++) {
       for (const frame of frames.splice(0)) {

@@ -6,6 +6,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { PlaceResult } from '../../ui/map/place-search';
 import { routeResultCallback } from '../../shell/routes/navigation';
+import { eventually, until } from '../../shared/testing/until';
 import { FilesMapHolder, searchFailedText, type FilesMapDeps, type FilesMapState } from './files-map-holder';
 
 let agency: Agency;
@@ -44,12 +45,18 @@ function open(params: object | string, deps: Partial<FilesMapDeps> = {}, city: s
   const delivered: unknown[] = [];
   const notices: string[] = [];
   const holder = new FilesMapHolder({ db: agency.db, search, deliver: (v) => delivered.push(v), delay: async () => {}, notice: (t) => notices.push(t), turn: async () => {}, ...deps });
+  // The camera's moves from its first state on, the one to the start among them.
   const moves: Array<[number, number, number]> = [];
+  holder.subscribe((s) => s.camera?.bind((p, z) => moves.push([p.lat, p.lng, z])));
   holder.add({ type: 'FilesMapStarted', params: typeof params === 'string' ? params : JSON.stringify(params) });
-  return { holder, search, delivered, notices, moves, bind: () => holder.state.camera!.bind((p, z) => moves.push([p.lat, p.lng, z])) };
+  /** Resolves once the camera has come to the start, and forgets that move. */
+  const atStart = async () => {
+    await until(() => moves.length === 1);
+    moves.length = 0;
+  };
+  return { holder, search, delivered, notices, moves, atStart };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const codes = (s: FilesMapState) => s.files.map((f) => f.code).sort();
 const item = (key: string, value1: string | null): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: key, isDefault: null });
 
@@ -62,76 +69,74 @@ describe('where the files map opens', () => {
     ['no city and unreadable params: the default', 'not json', null, null, { lat: 35.7219, lng: 51.3347 }],
   ])('%s', async (_name, params, city, own, start) => {
     const { holder } = open(params, {}, city, own);
-    await settle();
-    expect(holder.state.startPoint).toEqual(start);
-    expect(holder.state.searchCentre).toEqual(start);
-    expect(holder.state.status).toBe('normal');
+    await eventually(() => {
+      expect(holder.state.startPoint).toEqual(start);
+      expect(holder.state.searchCentre).toEqual(start);
+      expect(holder.state.status).toBe('normal');
+    });
   });
 
   it('opens at the default when the place search cannot be reached', async () => {
     const { holder } = open({}, { search: async () => Promise.reject(new Error('offline')) }, 'تهران');
-    await settle();
-    expect(holder.state.startPoint).toEqual({ lat: 35.7219, lng: 51.3347 });
+    await eventually(() => expect(holder.state.startPoint).toEqual({ lat: 35.7219, lng: 51.3347 }));
   });
 });
 
 describe('browsing the files map', () => {
   it('loads around the start, reloads around a tap, and the filter narrows it', async () => {
     const { holder } = open({ place: { coordinates: [here.lng, here.lat] } });
-    await settle();
-    expect(codes(holder.state)).toEqual([1, 2]);
+    await eventually(() => expect(codes(holder.state)).toEqual([1, 2]));
     holder.add({ type: 'MapTapped', point: there });
-    await settle();
-    expect(holder.state.searchCentre).toEqual(there);
-    expect(codes(holder.state)).toEqual([3]);
+    await eventually(() => {
+      expect(holder.state.searchCentre).toEqual(there);
+      expect(codes(holder.state)).toEqual([3]);
+    });
     holder.add({ type: 'MapTapped', point: here });
     holder.add({ type: 'FiltersApplied', items: [item('trade', '2'), item('property', '51'), item('room', '2')] });
     expect(holder.state).toMatchObject({ tradeType: 2, propertyType: 51, filters: [item('room', '2')] });
-    await settle();
-    expect(holder.state.searchCentre).toEqual(here);
+    await eventually(() => expect(holder.state.searchCentre).toEqual(here));
   });
 
   it('reloads around the search centre, not the camera, when a chip is removed', async () => {
-    const { holder, bind, moves } = open({ place: { coordinates: [here.lng, here.lat] } });
-    await settle();
-    bind();
+    const { holder, atStart, moves } = open({ place: { coordinates: [here.lng, here.lat] } });
+    await atStart();
     holder.add({ type: 'FiltersApplied', items: [item('trade', '2'), item('property', '51')] });
-    await settle();
-    expect(codes(holder.state)).toEqual([2]);
+    await eventually(() => expect(codes(holder.state)).toEqual([2]));
     holder.add({ type: 'SearchResultChosen', point: there });
     expect(moves).toEqual([[there.lat, there.lng, 14]]);
     holder.add({ type: 'FilterChipRemoved', index: 1 });
-    await settle();
-    expect(holder.state).toMatchObject({ tradeType: 2, propertyType: null, searchCentre: here });
-    expect(codes(holder.state)).toEqual([2]);
+    await eventually(() => {
+      expect(holder.state).toMatchObject({ tradeType: 2, propertyType: null, searchCentre: here });
+      expect(codes(holder.state)).toEqual([2]);
+    });
     holder.add({ type: 'FilterChipRemoved', index: 0 });
-    await settle();
-    expect(codes(holder.state)).toEqual([1, 2]);
+    await eventually(() => expect(codes(holder.state)).toEqual([1, 2]));
   });
 
   it('searches the address after the city name, and a failed search ends its loading with a message', async () => {
     const answers: Array<() => Promise<PlaceResult[]>> = [async () => [hit('35.7', '51.4')], async () => Promise.reject(new Error('down'))];
     const search = vi.fn(async (_q: string) => answers.shift()!());
     const { holder, notices } = open({ place: { coordinates: [here.lng, here.lat] } }, { search }, 'تهران');
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.state.searchText!.set('ونک');
     holder.add({ type: 'AddressSearchRequested' });
     expect(holder.state.status).toBe('searchLoading');
-    await settle();
-    expect(search).toHaveBeenLastCalledWith('تهران ونک');
-    expect(holder.state).toMatchObject({ status: 'searchResult', searchResults: [hit('35.7', '51.4')] });
+    await eventually(() => {
+      expect(search).toHaveBeenLastCalledWith('تهران ونک');
+      expect(holder.state).toMatchObject({ status: 'searchResult', searchResults: [hit('35.7', '51.4')] });
+    });
     holder.add({ type: 'SearchResultChosen', point: null });
     expect(holder.state).toMatchObject({ status: 'normal', searchResults: null });
     holder.add({ type: 'AddressSearchRequested' });
-    await settle();
-    expect(holder.state.status).toBe('normal');
-    expect(notices).toEqual([searchFailedText]);
+    await eventually(() => {
+      expect(holder.state.status).toBe('normal');
+      expect(notices).toEqual([searchFailedText]);
+    });
   });
 
   it('asks for the city chooser each time, loading the cities once, and flies to a chosen city', async () => {
-    const { holder, bind, moves } = open({ place: { coordinates: [here.lng, here.lat] } });
-    await settle();
-    bind();
+    const { holder, atStart, moves } = open({ place: { coordinates: [here.lng, here.lat] } });
+    await atStart();
     holder.add({ type: 'CityListRequested' });
     const first = holder.state;
     holder.add({ type: 'CityListRequested' });
@@ -141,9 +146,10 @@ describe('browsing the files map', () => {
     expect(titles).toEqual([...titles].sort());
     expect(titles).toEqual(expect.arrayContaining(['تهران', 'شیراز']));
     holder.add({ type: 'CityChosen', name: 'تهران' });
-    await settle();
-    expect(holder.state).toMatchObject({ status: 'normal', cityName: 'تهران' });
-    expect(moves).toEqual([[tehran.lat, tehran.lng, 12]]);
+    await eventually(() => {
+      expect(holder.state).toMatchObject({ status: 'normal', cityName: 'تهران' });
+      expect(moves).toEqual([[tehran.lat, tehran.lng, 12]]);
+    });
   });
 });
 
@@ -151,15 +157,15 @@ describe('loading the files after a tap', () => {
   it('runs no query in the tap’s own task, and a tap made while one loads takes its place', async () => {
     const turns: Array<() => void> = [];
     const { holder } = open({ place: { coordinates: [here.lng, here.lat] } }, { turn: () => new Promise<void>((r) => turns.push(r)) });
-    const drain = async () => {
-      await settle();
-      while (turns.length > 0) {
+    // Lets each turn the holder asks for pass, until the list shows `done` and no turn is asked for.
+    const drain = async (done: () => boolean) => {
+      for (;;) {
+        await until(() => turns.length > 0 || done());
+        if (turns.length === 0) return;
         turns.shift()!();
-        await settle();
       }
     };
-    await drain();
-    expect(codes(holder.state)).toEqual([1, 2]);
+    await drain(() => codes(holder.state).join() === '1,2');
     const seen: FilesMapState[] = [];
     holder.subscribe((s) => seen.push(s));
     holder.add({ type: 'MapTapped', point: there });
@@ -167,7 +173,7 @@ describe('loading the files after a tap', () => {
     expect(codes(holder.state)).toEqual([1, 2]);
     expect(turns).toHaveLength(1);
     holder.add({ type: 'MapTapped', point: tehran });
-    await drain();
+    await drain(() => codes(holder.state).join() === '4');
     expect(holder.state.searchCentre).toEqual(tehran);
     expect(codes(holder.state)).toEqual([4]);
     expect(seen.map((s) => s.searchCentre)).toEqual([tehran]);
@@ -178,8 +184,7 @@ describe('loading the files after a tap', () => {
 describe('picking a point', () => {
   it('loads no files, and a tap hands the point over without moving the search centre', async () => {
     const { holder, delivered } = open({ selectable: true, place: { coordinates: [here.lng, here.lat] } });
-    await settle();
-    expect(holder.state).toMatchObject({ status: 'open', selectable: true, files: [], searchCentre: null, startPoint: here });
+    await eventually(() => expect(holder.state).toMatchObject({ status: 'open', selectable: true, files: [], searchCentre: null, startPoint: here }));
     holder.add({ type: 'MapTapped', point: there });
     expect(holder.state).toMatchObject({ status: 'select', files: [], searchCentre: null });
     expect(delivered).toEqual([there]);
@@ -187,13 +192,11 @@ describe('picking a point', () => {
 
   it('moves the camera to the start at zoom 13 once the wait is over', async () => {
     let release!: () => void;
-    const { holder, bind, moves } = open({ selectable: true, place: { coordinates: [here.lng, here.lat] } }, { delay: () => new Promise<void>((r) => (release = r)) });
-    await settle();
-    bind();
+    const { holder, moves } = open({ selectable: true, place: { coordinates: [here.lng, here.lat] } }, { delay: () => new Promise<void>((r) => (release = r)) });
+    await until(() => release !== undefined);
     expect(moves).toEqual([]);
     release();
-    await settle();
-    expect(moves).toEqual([[here.lat, here.lng, 13]]);
+    await eventually(() => expect(moves).toEqual([[here.lat, here.lng, 13]]));
     holder.close();
   });
 
@@ -205,7 +208,7 @@ describe('picking a point', () => {
     });
     const holder = new FilesMapHolder({ db: agency.db, search: async () => [], delay: async () => {} });
     holder.add({ type: 'FilesMapStarted', params: JSON.stringify({ selectable: true, place: { coordinates: [here.lng, here.lat] } }) });
-    await settle();
+    await until(() => holder.state.status === 'open');
     holder.add({ type: 'MapTapped', point: there });
     holder.add({ type: 'MapTapped', point: here });
     expect(answers).toEqual([there]);
@@ -222,54 +225,55 @@ describe('changes to the files while the map is open', () => {
   it('shows files added, moved, edited or deleted in the store, around the same centre', async () => {
     let pending: Array<() => void> = [];
     const { holder } = open({ place: { coordinates: [far.lng, far.lat] } }, { delay: (ms) => (ms === 200 ? Promise.resolve() : new Promise<void>((r) => pending.push(r))) });
-    await settle();
-    expect(holder.state.files).toEqual([]);
-    const flush = async () => {
-      await settle();
+    await eventually(() => expect(holder.state.files).toEqual([]));
+    const endWaits = () => {
       const run = pending;
       pending = [];
       for (const r of run) r();
-      await settle();
     };
     // A burst of writes (one realtime page) waits for one reload.
     put(21, 1, 50, far);
     put(22, 2, 50, far);
-    await settle();
-    expect(pending).toHaveLength(1);
-    await flush();
-    expect(markers(holder.state)).toEqual([
-      [21, '#9C27B0', far.lat],
-      [22, '#FF5722', far.lat],
-    ]);
+    await eventually(() => expect(pending).toHaveLength(1));
+    endWaits();
+    await eventually(() =>
+      expect(markers(holder.state)).toEqual([
+        [21, '#9C27B0', far.lat],
+        [22, '#FF5722', far.lat],
+      ]),
+    );
     const moved = fileOf(21);
     moved.location.target = Object.assign(new Location(), elsewhere);
     agency.db.fileRepository.putAll([moved]);
     const edited = fileOf(22);
     edited.tradeType = 3;
     agency.db.fileRepository.putAll([edited]);
-    await flush();
-    expect(markers(holder.state)).toEqual([[22, '#00BCD4', far.lat]]);
+    await until(() => pending.length === 1);
+    endWaits();
+    await eventually(() => expect(markers(holder.state)).toEqual([[22, '#00BCD4', far.lat]]));
     agency.db.fileRepository.boxOf(File).remove(fileOf(22).id);
-    await flush();
-    expect(holder.state.files).toEqual([]);
-    expect(holder.state.searchCentre).toEqual(far);
+    await until(() => pending.length === 1);
+    endWaits();
+    await eventually(() => {
+      expect(holder.state.files).toEqual([]);
+      expect(holder.state.searchCentre).toEqual(far);
+    });
     holder.close();
     put(23, 1, 50, far);
-    await settle();
-    expect(pending).toHaveLength(0);
+    await eventually(() => expect(pending).toHaveLength(0));
   });
 
   it('keeps the filter, and a picking map loads nothing', async () => {
     const { holder } = open({ place: { coordinates: [elsewhere.lng, elsewhere.lat] } });
     const picking = open({ selectable: true, place: { coordinates: [elsewhere.lng, elsewhere.lat] } }).holder;
-    await settle();
+    await until(() => holder.state.status === 'normal' && picking.state.status === 'open');
     holder.add({ type: 'FiltersApplied', items: [item('trade', '2')] });
     put(24, 2, 50, elsewhere);
     put(25, 1, 50, elsewhere);
-    await settle();
-    await settle();
-    expect(codes(holder.state)).toEqual([24]);
-    expect(picking.state.files).toEqual([]);
+    await eventually(() => {
+      expect(codes(holder.state)).toEqual([24]);
+      expect(picking.state.files).toEqual([]);
+    });
     holder.close();
     picking.close();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { PhotoCropHolder, type PhotoCropServices } from './photo-crop-holder';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function services(overrides: Partial<PhotoCropServices> = {}) {
   const deliver = vi.fn();
@@ -16,25 +16,24 @@ describe('the photo crop holder', () => {
     const s = services();
     const holder = new PhotoCropHolder(s.all);
     holder.add({ type: 'PhotoLoadRequested', path: '/temp/p.jpg' });
-    await settle();
-    expect(holder.state.photo).toEqual(new Uint8Array([1, 2, 3]));
+    await eventually(() => expect(holder.state.photo).toEqual(new Uint8Array([1, 2, 3])));
     holder.add({ type: 'CropConfirmed' });
     holder.add({ type: 'CropConfirmed' });
-    await settle();
+    await until(() => s.exportView.mock.calls.length > 0);
     s.finish(new Uint8Array([9]));
-    await settle();
+    await until(() => holder.state.status === 'select');
+    await drained();
     expect(s.exportView).toHaveBeenCalledTimes(1);
     expect(s.deliver).toHaveBeenCalledExactlyOnceWith(new Uint8Array([9]));
-    expect(holder.state.status).toBe('select');
   });
 
   it('an empty or unreadable path leaves no picture, and confirm does nothing', async () => {
     const s = services({ readFile: () => Promise.reject(new Error('ENOENT')) });
     const holder = new PhotoCropHolder(s.all);
     holder.add({ type: 'PhotoLoadRequested', path: '' });
-    await settle();
+    await drained();
     holder.add({ type: 'CropConfirmed' });
-    await settle();
+    await drained();
     expect(holder.state).toMatchObject({ status: 'open', photo: null });
     expect(s.deliver).not.toHaveBeenCalled();
   });
@@ -43,10 +42,11 @@ describe('the photo crop holder', () => {
     const s = services({ exportView: () => Promise.reject(new Error('encode')) });
     const holder = new PhotoCropHolder(s.all);
     holder.add({ type: 'PhotoLoadRequested', path: '/temp/p.jpg' });
-    await settle();
+    await until(() => holder.state.photo !== null);
     holder.add({ type: 'CropConfirmed' });
-    await settle();
-    expect(s.deliver).toHaveBeenCalledExactlyOnceWith(null);
-    expect(holder.state.status).toBe('select');
+    await eventually(() => {
+      expect(s.deliver).toHaveBeenCalledExactlyOnceWith(null);
+      expect(holder.state.status).toBe('select');
+    });
   });
 });

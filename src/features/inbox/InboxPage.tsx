@@ -4,7 +4,7 @@
  * over the notes, and a tap that opens the file's notes at that note; returning reloads, since
  * reading a conversation changes its unread state.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
@@ -184,20 +184,14 @@ function ListArea(props: { state: InboxState; holder: InboxHolder; onOpen: (row:
   const searching = foldSearchText(state.searchText) !== '';
   const rows = state.rows;
   const extra = state.loadingMore ? 1 : 0;
-  const virtualizer = useVirtualizer({
+  const list = useVirtualRows({
     count: rows.length + extra,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: () => 84,
     overscan: 8,
     gap: phone ? 0 : 10,
-    getItemKey: (i) => (i < rows.length ? inboxRowKey(rows[i]!) : 'loading-more'),
+    itemKey: (i) => (i < rows.length ? inboxRowKey(rows[i]!) : 'loading-more'),
   });
-  const measure = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) virtualizer.measureElement(el);
-    },
-    [virtualizer],
-  );
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el || searching) return;
@@ -230,22 +224,25 @@ function ListArea(props: { state: InboxState; holder: InboxHolder; onOpen: (row:
       );
   } else {
     content = (
-      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} ref={measure} data-index={v.index} style={{ position: 'absolute', insetInlineStart: phone ? 0 : 14, insetInlineEnd: phone ? 0 : 14, transform: `translateY(${v.start}px)` }}>
-            {v.index < rows.length ? (
-              <>
-                <InboxRowView row={rows[v.index]!} onTap={onOpen} phone={phone} selected={isSelected(rows[v.index]!)} />
-                {phone && v.index < rows.length - 1 ? <div className={styles.divider} style={{ background: palette.outline }} /> : null}
-              </>
-            ) : (
-              <div className={styles.centre} data-testid="inbox-loading-more">
-                <ProgressSpinner />
-              </div>
-            )}
-          </div>
-        ))}
-      </div>
+      <VirtualList
+        list={list}
+        measured
+        sizerStyle={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}
+        rowStyle={{ position: 'absolute', insetInlineStart: phone ? 0 : 14, insetInlineEnd: phone ? 0 : 14 }}
+      >
+        {(index) =>
+          index < rows.length ? (
+            <>
+              <InboxRowView row={rows[index]!} onTap={onOpen} phone={phone} selected={isSelected(rows[index]!)} />
+              {phone && index < rows.length - 1 ? <div className={styles.divider} style={{ background: palette.outline }} /> : null}
+            </>
+          ) : (
+            <div className={styles.centre} data-testid="inbox-loading-more">
+              <ProgressSpinner />
+            </div>
+          )
+        }
+      </VirtualList>
     );
   }
   return (

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { openAgency, ids, type Agency } from '../../data/entities/testing/agency';
 import { District, File, Hashtag } from '../../data/model';
@@ -24,7 +25,6 @@ const calls = () =>
       return answer(path, method, body);
     },
   });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   agency = await openAgency(platform());
@@ -72,6 +72,12 @@ describe('hashtag page', () => {
     h.add({ type: 'HashtagManagerStarted' });
     return h;
   }
+  /** The page with its tags and their file counts shown. */
+  async function opened(): Promise<HashtagManagerHolder> {
+    const h = holder();
+    await until(() => h.state.status === 'normal' && h.state.fileCounts !== null);
+    return h;
+  }
   let bus: RealtimeBus;
   beforeEach(() => {
     bus = new EventBus() as RealtimeBus;
@@ -80,32 +86,32 @@ describe('hashtag page', () => {
   it('refuses a title already used, the edited tag own title included, and sends nothing', async () => {
     hashtag('h2', 'نوساز', 2);
     const page = holder();
-    await settle();
-    expect(page.state.fileCounts?.get(ids.urgent)).toBe(3);
+    await eventually(() => expect(page.state.fileCounts?.get(ids.urgent)).toBe(3));
     page.add({ type: 'HashtagNameSubmitted', title: 'نوساز', index: 1 });
     page.add({ type: 'HashtagNameSubmitted', title: 'فوری' });
-    await settle();
-    expect(errors).toEqual([hashtagTexts.duplicate, hashtagTexts.duplicate]);
-    expect(sent).toEqual([]);
+    await drained();
+    await eventually(() => {
+      expect(errors).toEqual([hashtagTexts.duplicate, hashtagTexts.duplicate]);
+      expect(sent).toEqual([]);
+    });
   });
 
   it('deletes through the doubled slash and takes the tag off its files', async () => {
     const f = file({ hashtags: [ids.urgent, 'h2'], hashtagNames: 'فوری#,#,#,#نوساز#,#,#,#' });
     hashtag('h2', 'نوساز', 2);
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'HashtagDeleteRequested', index: 0 });
-    await settle();
-    expect(sent[0]?.slice(0, 2)).toEqual([`hashtag//${ids.urgent}`, 'DELETE']);
-    expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h2']);
+    await eventually(() => {
+      expect(sent[0]?.slice(0, 2)).toEqual([`hashtag//${ids.urgent}`, 'DELETE']);
+      expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h2']);
+    });
     const stored = agency.db.fileRepository.boxOf(File).get(f.id)!;
     expect(stored.hashtags).toEqual(['h2']);
     expect(stored.hashtagNames).toBe('نوساز#,#,#,#');
   });
 
   it('lists a new tag once when its own change event reloads the list before the answer', async () => {
-    const page = holder();
-    await settle();
+    const page = await opened();
     answer = (path) => {
       if (path !== 'hashtag') return { data: {} };
       hashtag('h9', 'تازه', 9);
@@ -113,21 +119,22 @@ describe('hashtag page', () => {
       return { data: { _id: 'h9', title: 'تازه', order: 9 } };
     };
     page.add({ type: 'HashtagNameSubmitted', title: 'تازه' });
-    await settle();
-    expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
-    expect(page.state.allHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+    await eventually(() => {
+      expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+      expect(page.state.allHashtags.map((h) => h.serverId)).toEqual([ids.urgent, 'h9']);
+    });
   });
 
   it('reloads on another device change with the search kept', async () => {
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'HashtagSearchChanged', text: 'نو' });
     hashtag('h3', 'نوساز', 5);
     bus.fire({ type: 'hashtag_notify', data: { type: 'create', id: 'h3' } });
-    await settle();
-    expect(page.state.searchText).toBe('نو');
-    expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h3']);
-    expect(page.state.allHashtags).toHaveLength(2);
+    await eventually(() => {
+      expect(page.state.searchText).toBe('نو');
+      expect(page.state.visibleHashtags.map((h) => h.serverId)).toEqual(['h3']);
+      expect(page.state.allHashtags).toHaveLength(2);
+    });
   });
 });
 
@@ -187,28 +194,33 @@ describe('districts page', () => {
     h.add({ type: 'LoadDistricts' });
     return h;
   }
+  /** The page with its districts and their file counts shown. */
+  async function opened(): Promise<DistrictsHolder> {
+    const h = holder();
+    await until(() => h.state.status === 'normal' && h.state.fileCounts !== null);
+    return h;
+  }
 
   it('refuses deleting a district that files still name, and a duplicate title', async () => {
     const vanak = agency.db.districtRepository.findDistrictByServerId(ids.vanak)!;
     file({ districts: [ids.vanak], districtNames: 'ونک#,#,#,#' });
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'DeleteDistrict', index: page.state.shownDistricts.findIndex((d) => d.id === vanak.id) });
     page.add({ type: 'SaveDistrictName', title: 'ونک' });
-    await settle();
-    expect(errors).toEqual([districtTexts.hasFiles, districtTexts.duplicate]);
-    expect(sent).toEqual([]);
+    await drained();
+    await eventually(() => {
+      expect(errors).toEqual([districtTexts.hasFiles, districtTexts.duplicate]);
+      expect(sent).toEqual([]);
+    });
   });
 
   it('merges: the target takes the source place in each file, the source goes, and the list reloads', async () => {
     const d = district('d4', 'تجریش');
     const f1 = file({ districts: [ids.vanak, ids.saadatAbad, 'zz'], districtNames: 'ونک#,#,#,#سعادت آباد قدیم#,#,#,#' });
     district('zz', 'زعفرانیه');
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'MergeDistrictsRequested', from: ids.saadatAbad, into: d.serverId! });
-    await settle();
-    expect(sent[0]).toEqual(['property/merge_district', 'PUT', { id_1: ids.saadatAbad, id_2: 'd4' }]);
+    await eventually(() => expect(sent[0]).toEqual(['property/merge_district', 'PUT', { id_1: ids.saadatAbad, id_2: 'd4' }]));
     const stored = agency.db.fileRepository.boxOf(File).get(f1.id)!;
     expect(stored.districts).toEqual([ids.vanak, 'd4', 'zz']);
     expect(stored.districtNames).toBe('ونک#,#,#,#تجریش#,#,#,#زعفرانیه#,#,#,#');
@@ -216,17 +228,18 @@ describe('districts page', () => {
   });
 
   it('follows another device: an edit that no longer matches the search leaves only the shown list', async () => {
-    const page = holder();
-    await settle();
+    const page = await opened();
     page.add({ type: 'SearchDistricts', text: 'ونک' });
     const vanak = agency.db.districtRepository.findDistrictByServerId(ids.vanak)!;
     vanak.title = 'تجریش';
     agency.db.districtRepository.putObject(vanak);
     bus.fire({ type: 'district_notify', data: { type: 'edit', id: ids.vanak } });
     bus.fire({ type: 'district_notify', data: { type: 'remove', id: 'nowhere' } });
-    await settle();
-    expect(page.state.shownDistricts).toEqual([]);
-    expect(page.state.districts.map((x) => x.title)).toContain('تجریش');
+    await drained();
+    await eventually(() => {
+      expect(page.state.shownDistricts).toEqual([]);
+      expect(page.state.districts.map((x) => x.title)).toContain('تجریش');
+    });
   });
 });
 

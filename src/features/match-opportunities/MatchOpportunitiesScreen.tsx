@@ -5,7 +5,7 @@
  * background. A card opens the file's details, its match line the file's related files, and
  * its menu the match details or a visit booking with the file's best counterpart.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
@@ -253,31 +253,26 @@ function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, 
   // screen's first paint of a large answer is then not one long task.
   const rows = useDeferredValue(listed, noRows);
   const rowCount = Math.ceil(rows.length / columns);
-  const virtualizer = useVirtualizer({
+  const list = useVirtualRows({
     count: rowCount,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: () => cell + gap,
     overscan: 4,
     paddingStart: gap,
     paddingEnd,
-    getItemKey: (i) => rows[i * columns]?.file.id ?? i,
+    itemKey: (i) => rows[i * columns]?.file.id ?? i,
+    remeasureOn: [cell, columns],
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, cell, columns]);
   return (
     <div ref={scrollRef} className={styles.scroller} data-testid="match-scroller" data-count={listed.length}>
-      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div
-            key={v.key}
-            className={styles.gridRow}
-            style={{ transform: `translateY(${v.start}px)`, blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-          >
-            {rows.slice(v.index * columns, v.index * columns + columns).map((row, k) => (
+      <VirtualList list={list} rowClassName={styles.gridRow} rowStyle={{ blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        {(index) =>
+          rows.slice(index * columns, index * columns + columns).map((row, k) => (
               <div key={row.file.id} className={styles.cell} data-testid="match-opportunity" data-code={row.file.autoCode} data-score={row.result.score}>
                 <div style={{ blockSize: cardHeight }}>
                   <FileCard
                     entry={{ file: row.file, matchMark: marks.get(row.file.id) ?? 'unknown', matchScore: row.result, selected: false }}
-                    index={v.index * columns + k}
+                    index={index * columns + k}
                     context={context}
                     onOpen={() => onOpen(row)}
                     onToggleSelection={() => {}}
@@ -300,10 +295,9 @@ function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, 
                   </button>
                 </div>
               </div>
-            ))}
-          </div>
-        ))}
-      </div>
+            ))
+        }
+      </VirtualList>
     </div>
   );
 }

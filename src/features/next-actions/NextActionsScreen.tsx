@@ -5,8 +5,8 @@
  * action with its result, edit and next-action commands. The list follows the change events,
  * so work registered on another device shows up too.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
 import { formatPersianDate } from '../../core/jalali-date';
@@ -360,31 +360,21 @@ function CardList({
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scrollRef, () => onRefresh?.(), onRefresh !== null);
-  const virtualizer = useVirtualizer({
+  const list = useVirtualRows({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: () => 170,
     overscan: 6,
     gap: 10,
     paddingEnd: bottomSpace,
-    getItemKey: (i) => items[i]!.note.id || items[i]!.note.serverId || i,
+    itemKey: (i) => items[i]!.note.id || items[i]!.note.serverId || i,
   });
-  const measure = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) virtualizer.measureElement(el);
-    },
-    [virtualizer],
-  );
   return (
     <div ref={scrollRef} style={{ overflowY: 'auto', blockSize: 'max(320px, calc(100dvh - 300px))', position: 'relative', overscrollBehaviorY: 'contain' }} data-testid="next-actions-list">
       <PullIndicator state={pull} />
-      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} ref={measure} data-index={row.index} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${row.start}px)` }}>
-            {children(items[row.index]!)}
-          </div>
-        ))}
-      </div>
+      <VirtualList list={list} measured sizerStyle={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
+        {(index) => children(items[index]!)}
+      </VirtualList>
     </div>
   );
 }

@@ -4,6 +4,7 @@
  * widget's lists too), and the phone's filters sheet that draws the page's current filters.
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { locator } from '../../core/locator';
 import type { User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -48,12 +49,10 @@ export function useNextActionsList(db: LocalDatabase, meetings: boolean) {
  * every redraw of the page, and the sheet is told to redraw after each; it goes with the page.
  */
 export function useFiltersSheet(body: MutableRefObject<() => ReactNode>) {
-  const live = useRef(true);
+  const live = useStillShown();
   const sheet = useRef<{ refresh: () => void; close: () => void } | null>(null);
   useEffect(() => {
-    live.current = true;
     return () => {
-      live.current = false;
       sheet.current?.close();
     };
   }, []);

@@ -4,6 +4,7 @@
  * window, an editor page on phones. A save that the server refuses keeps everything typed.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { locator } from '../../core/locator';
 import { twoDigits, formatPersianDate } from '../../core/jalali-date';
 import { agencyMembers } from '../../data/matching/visit-agents';
@@ -227,9 +228,8 @@ export function NoteFormPage({ query }: { query: string }) {
   const [colour, setColour] = useState(() => colourText(args.color, noteCardColour(null, theme.dark)));
   const [category, setCategory] = useState<number | null>(null);
   const [reminder, setReminder] = useState(args.date);
-  const live = useRef(true);
+  const live = useStillShown();
   const saving = useRef(false);
-  useEffect(() => () => void (live.current = false), []);
   const finish = useFinish();
   const choose = (index: number) => {
     setCategory(index);
@@ -338,9 +338,8 @@ export function TaskFormPage({ query }: { query: string }) {
   const [colour, setColour] = useState(() => noteCardColour(start.task?.color, theme.dark));
   const [assignees, setAssignees] = useState<User[]>(() => [...(start.task?.assignedTo.items ?? [])]);
   const editable = !(start.task?.isDone ?? false) && mayAssignTasks(start.me);
-  const live = useRef(true);
+  const live = useStillShown();
   const saving = useRef(false);
-  useEffect(() => () => void (live.current = false), []);
   const finish = useFinish();
   const pick = async () => {
     const chosen = await showAdaptiveModal<User[]>(

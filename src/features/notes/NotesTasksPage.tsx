@@ -3,8 +3,8 @@
  * tasks with their counts, a search, a list or (desktop) a grid of cards, and the commands that
  * open the note form and, for those who may assign tasks, the task form.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { Note, Task } from '../../data/model';
@@ -282,12 +282,12 @@ function NotesViews({ state, wide, label, onSwitch }: { state: NotesTasksState; 
 /** The cards: in columns on the desktop's grid view, else a list that draws only the cards in view. */
 function NotesList({ state, count, grid, columns, mobile, card }: { state: NotesTasksState; count: number; grid: boolean; columns: number; mobile: boolean; card: (index: number) => ReactNode }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const list = useVirtualRows({
     count: grid ? 0 : count,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: () => 160,
     overscan: 6,
-    getItemKey: (i) => (state.tab === 1 ? state.tasks[i]?.id : state.notes[i]?.id) ?? i,
+    itemKey: (i) => (state.tab === 1 ? state.tasks[i]?.id : state.notes[i]?.id) ?? i,
   });
   useEffect(() => {
     scrollRef.current?.scrollTo({ top: 0 });
@@ -308,13 +308,9 @@ function NotesList({ state, count, grid, columns, mobile, card }: { state: Notes
     </div>
   ) : (
     <div className={styles.list} ref={scrollRef} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} style={{ position: 'absolute', insetInline: 0, transform: `translateY(${item.start}px)`, paddingBlockEnd: mobile ? 10 : 5 }}>
-            {card(item.index)}
-          </div>
-        ))}
-      </div>
+      <VirtualList list={list} measured rowStyle={{ position: 'absolute', insetInline: 0, paddingBlockEnd: mobile ? 10 : 5 }}>
+        {(index) => card(index)}
+      </VirtualList>
     </div>
   );
 }

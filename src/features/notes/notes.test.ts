@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually, until } from '../../shared/testing/until';
 import { EventBus } from '../../core/event-bus';
 import type { JsonMap } from '../../data/json';
 import { openAgency, ids, type Agency } from '../../data/entities/testing/agency';
@@ -133,7 +134,6 @@ let bus: RealtimeBus;
 // Noon of a fixed day, local time.
 const now = new Date(2026, 4, 10, 12, 0, 0).getTime();
 const dayStart = new Date(2026, 4, 10).getTime();
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const calls = () =>
   Object.assign(Object.create(LabelCalls.prototype) as LabelCalls, {
     send: async (path: string, method: string, body: JsonMap) => {
@@ -172,7 +172,7 @@ async function openHolder(): Promise<NotesTasksHolder> {
   const service = new NotesService(agency.db, calls(), null, null, bus, () => now);
   const holder = new NotesTasksHolder(service, () => now);
   holder.add({ type: 'PageOpened' });
-  await settle();
+  await until(() => holder.state.status === 'normal');
   return holder;
 }
 const counts = (h: NotesTasksHolder) => [h.state.todayNotesCount, h.state.allNotesCount, h.state.openTasksCount, h.state.doneTasksCount];
@@ -189,9 +189,10 @@ describe('the notes-and-tasks holder', () => {
     holder.add({ type: 'ItemSaved', note: late });
     const tomorrow = note(dayStart + 86_400_000, 'فردا');
     holder.add({ type: 'ItemSaved', note: tomorrow });
-    await settle();
-    expect(holder.state.notes.map((n) => n.title)).toEqual(['دیر', 'n']);
-    expect(counts(holder).slice(0, 2)).toEqual([1, 5]);
+    await eventually(() => {
+      expect(holder.state.notes.map((n) => n.title)).toEqual(['دیر', 'n']);
+      expect(counts(holder).slice(0, 2)).toEqual([1, 5]);
+    });
     holder.close();
   });
 
@@ -199,8 +200,7 @@ describe('the notes-and-tasks holder', () => {
     const shownTask = task(false);
     const holder = await openHolder();
     holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
-    await settle();
-    expect(holder.state.tasks).toHaveLength(1);
+    await eventually(() => expect(holder.state.tasks).toHaveLength(1));
     const cases: Array<[string, () => void, number, number[]]> = [
       // [what, the change, open tasks shown, [today, all, open, done]]
       ['a task made elsewhere', () => {
@@ -222,23 +222,20 @@ describe('the notes-and-tasks holder', () => {
     ];
     for (const [what, change, shown, expected] of cases) {
       change();
-      await settle();
-      expect([what, holder.state.tasks.length, counts(holder)]).toEqual([what, shown, expected]);
+      await eventually(() => expect([what, holder.state.tasks.length, counts(holder)]).toEqual([what, shown, expected]));
     }
     holder.close();
     // A closed holder hears nothing more.
     const state = holder.state;
     bus.fire({ type: 'task_notify', data: { type: 'create', id: task(false).serverId } } as never);
-    await settle();
-    expect(holder.state).toBe(state);
+    await eventually(() => expect(holder.state).toBe(state));
   });
 
   it('offers the tasks help page on the empty tasks list, not on the notes or a search miss', async () => {
     const holder = await openHolder();
     expect(emptyTexts(holder.state).help).toBeNull();
     holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
-    await settle();
-    expect(emptyTexts(holder.state).help).toMatch(/\/site\/help\/tasks$/);
+    await eventually(() => expect(emptyTexts(holder.state).help).toMatch(/\/site\/help\/tasks$/));
     // A search that matches none of the open tasks there are.
     const miss = emptyTexts({ ...holder.state, openTasksCount: 1, searchText: 'هیچ' });
     expect([miss.searchMiss, miss.help]).toEqual([true, null]);
@@ -250,17 +247,14 @@ describe('the notes-and-tasks holder', () => {
     const second = task(false, 1);
     const holder = await openHolder();
     holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
-    await settle();
-    expect(holder.state.tasks.map((t) => t.id)).toEqual([first.id, second.id]);
+    await eventually(() => expect(holder.state.tasks.map((t) => t.id)).toEqual([first.id, second.id]));
     // The card of `second` was drawn at index 0, before `first` came on top of it.
     const edited = Object.assign(agency.db.taskRepository.boxOf(Task).get(second.id)!, { title: 'تازه' });
     holder.add({ type: 'ItemSaved', task: edited, index: 0 });
-    await settle();
-    expect(holder.state.tasks.map((t) => [t.id, t.title])).toEqual([[first.id, 't'], [second.id, 'تازه']]);
+    await eventually(() => expect(holder.state.tasks.map((t) => [t.id, t.title])).toEqual([[first.id, 't'], [second.id, 'تازه']]));
     // Done meanwhile: it leaves the open list and the other task stays.
     holder.add({ type: 'ItemSaved', task: Object.assign(agency.db.taskRepository.boxOf(Task).get(second.id)!, { isDone: true }), index: 0 });
-    await settle();
-    expect(holder.state.tasks.map((t) => t.id)).toEqual([first.id]);
+    await eventually(() => expect(holder.state.tasks.map((t) => t.id)).toEqual([first.id]));
     holder.close();
   });
 
@@ -273,16 +267,18 @@ describe('the notes-and-tasks holder', () => {
     const holder = new NotesTasksHolder(new NotesService(agency.db, calls(), api as never, null, bus, () => now), () => now);
     holder.add({ type: 'PageOpened' });
     holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.tab === 1 && holder.state.tasks.length === 2);
     holder.add({ type: 'TaskCompleted', task: a, index: 0, description: ' تمام ' });
-    await settle();
-    expect([holder.state.tasks.length, ...counts(holder).slice(2)]).toEqual([2, 2, 0]);
-    expect(requests).toEqual([['task/done', { task_id: a.serverId, description: ' تمام ' }]]);
+    await eventually(() => {
+      expect([holder.state.tasks.length, ...counts(holder).slice(2)]).toEqual([2, 2, 0]);
+      expect(requests).toEqual([['task/done', { task_id: a.serverId, description: ' تمام ' }]]);
+    });
     reply = { data: taskRecord(a, { doneBy: ids.agent, endDate: now }) };
     holder.add({ type: 'TaskCompleted', task: a, index: 0, description: 'تمام' });
-    await settle();
-    expect([holder.state.tasks.map((t) => t.serverId), ...counts(holder).slice(2)]).toEqual([[expect.not.stringMatching(a.serverId!)], 1, 1]);
-    expect(agency.db.taskRepository.boxOf(Task).get(a.id)!.completedBy.target?.serverId).toBe(ids.agent);
+    await eventually(() => {
+      expect([holder.state.tasks.map((t) => t.serverId), ...counts(holder).slice(2)]).toEqual([[expect.not.stringMatching(a.serverId!)], 1, 1]);
+      expect(agency.db.taskRepository.boxOf(Task).get(a.id)!.completedBy.target?.serverId).toBe(ids.agent);
+    });
     holder.close();
   });
 
@@ -291,18 +287,19 @@ describe('the notes-and-tasks holder', () => {
     const t = task(false);
     const holder = await openHolder();
     holder.add({ type: 'ItemDeleted', index: 0, isNote: true });
-    await settle();
-    expect(sent.at(-1)).toEqual([`note//${n.serverId}`, 'DELETE', {}]);
-    expect([holder.state.notes.length, ...counts(holder)]).toEqual([1, 1, 1, 1, 0]);
+    await eventually(() => {
+      expect(sent.at(-1)).toEqual([`note//${n.serverId}`, 'DELETE', {}]);
+      expect([holder.state.notes.length, ...counts(holder)]).toEqual([1, 1, 1, 1, 0]);
+    });
     answer = () => ({ data: { _id: n.serverId } });
     holder.add({ type: 'ItemDeleted', index: 0, isNote: true });
-    await settle();
-    expect([holder.state.notes.length, ...counts(holder)]).toEqual([0, 0, 0, 1, 0]);
+    await eventually(() => expect([holder.state.notes.length, ...counts(holder)]).toEqual([0, 0, 0, 1, 0]));
     holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
     holder.add({ type: 'ItemDeleted', index: 0, isNote: false });
-    await settle();
-    expect(sent.at(-1)).toEqual([`task//${t.serverId}`, 'DELETE', {}]);
-    expect(holder.state.tasks).toHaveLength(0);
+    await eventually(() => {
+      expect(sent.at(-1)).toEqual([`task//${t.serverId}`, 'DELETE', {}]);
+      expect(holder.state.tasks).toHaveLength(0);
+    });
     holder.close();
   });
 
@@ -332,8 +329,7 @@ describe('the notes-and-tasks holder', () => {
     const holder = await openHolder();
     expect([holder.state.notes.length, holder.state.todayNotesCount]).toEqual([300, 301]);
     holder.add({ type: 'ListSwitched', tab: 1, filter: 0 });
-    await settle();
-    expect([holder.state.tasks.length, holder.state.openTasksCount]).toEqual([100, 101]);
+    await eventually(() => expect([holder.state.tasks.length, holder.state.openTasksCount]).toEqual([100, 101]));
     holder.close();
   });
 });

@@ -4,6 +4,7 @@
  * after which the list is read again. Nothing changes once the page has gone.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
@@ -37,7 +38,7 @@ export function usePluginChannels(makeRoad: () => Road | null, phone: boolean) {
   road.current ??= makeRoad();
   const [channels, setChannels] = useState<TelegramChannel[]>(() => road.current?.cached() ?? []);
   const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const load = useCallback(async (force: boolean) => {
     const r = road.current;
@@ -50,11 +51,7 @@ export function usePluginChannels(makeRoad: () => Road | null, phone: boolean) {
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     void load(false);
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const add = async () => {

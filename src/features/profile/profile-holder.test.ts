@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { City, Location, PersonalInfo, User, UserType } from '../../data/model';
 import type { JsonMap } from '../../data/json';
 import type { MapPoint } from '../../ui/map';
@@ -55,22 +56,21 @@ function setup(s: Setup = {}) {
   return { holder, stored, requests, messages, listeners, reads, services, states };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the profile holder', () => {
   it('saves under version 2 and closes; a blank name sends nothing', async () => {
     const { holder, requests, messages } = setup({ location: [35.7, 51.4] });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.state.account!.fullName = '  ';
     holder.add({ type: 'ProfileSaveRequested' });
-    await settle();
-    expect([requests, messages]).toEqual([[], [[profileTexts.noNameSave, false]]]);
+    await eventually(() => expect([requests, messages]).toEqual([[], [[profileTexts.noNameSave, false]]]));
     holder.state.account!.fullName = 'علی رضایی';
     holder.add({ type: 'ProfileSaveRequested' });
-    await settle();
-    expect(requests.map((r) => [r.method, r.path, r.version])).toEqual([['PUT', 'account', 2]]);
-    expect(requests[0]!.body).toMatchObject({ name_family: 'علی رضایی', map: { lat: 35.7, lng: 51.4 } });
-    expect(holder.state.status).toBe('close');
+    await eventually(() => {
+      expect(requests.map((r) => [r.method, r.path, r.version])).toEqual([['PUT', 'account', 2]]);
+      expect(requests[0]!.body).toMatchObject({ name_family: 'علی رضایی', map: { lat: 35.7, lng: 51.4 } });
+      expect(holder.state.status).toBe('close');
+    });
   });
 
   it.each([
@@ -79,53 +79,56 @@ describe('the profile holder', () => {
     ['a failed place search leaves no location', undefined, 'fail' as const, { lat: null, lng: null }],
   ])('%s and the save goes on', async (_name, location, geocode, map) => {
     const { holder, requests } = setup({ location, geocode });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.add({ type: 'ProfileSaveRequested' });
-    await settle();
-    expect(requests[0]?.body?.map).toEqual(map);
-    expect(holder.state.status).toBe('close');
+    await eventually(() => {
+      expect(requests[0]?.body?.map).toEqual(map);
+      expect(holder.state.status).toBe('close');
+    });
   });
 
   it('keeps every edit after a failed save and tells why', async () => {
     const { holder, messages, services } = setup({ answers: { 'PUT account': null } });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.state.account!.fullName = 'نام تازه';
     holder.add({ type: 'ProfileSaveRequested' });
-    await settle();
-    expect(messages).toEqual([[profileTexts.saveFailed, true]]);
-    expect([holder.state.status, holder.state.account!.fullName]).toEqual(['normal', 'نام تازه']);
-    expect(services.storeAccount).not.toHaveBeenCalled();
+    await drained();
+    await eventually(() => {
+      expect(messages).toEqual([[profileTexts.saveFailed, true]]);
+      expect([holder.state.status, holder.state.account!.fullName]).toEqual(['normal', 'نام تازه']);
+      expect(services.storeAccount).not.toHaveBeenCalled();
+    });
   });
 
   it('uploads a cropped photo with its progress, and a delete afterwards leaves no photo', async () => {
     const { holder, requests, states } = setup({ answers: { 'PUT account/profile': { data: { profile_image: 'https://x/p.jpg' } }, 'DELETE account/profile': { data: { profile_image: null } } } });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     const bytes = new Uint8Array(10);
     holder.add({ type: 'ProfileImagePicked', bytes });
-    await settle();
-    expect(states.some((s) => s.status === 'imageUploading' && s.uploadSent === 5 && s.uploadTotal === 10)).toBe(true);
-    expect([holder.state.status, holder.state.pickedImage, holder.state.account!.image]).toEqual(['imageUploaded', bytes, 'https://x/p.jpg']);
-    expect(requests.map((r) => [r.method, r.path, r.version, r.body])).toEqual([['PUT', 'account/profile', 1, { image: 'https://x/v1/upload/file/p.jpg' }]]);
+    await eventually(() => {
+      expect(states.some((s) => s.status === 'imageUploading' && s.uploadSent === 5 && s.uploadTotal === 10)).toBe(true);
+      expect([holder.state.status, holder.state.pickedImage, holder.state.account!.image]).toEqual(['imageUploaded', bytes, 'https://x/p.jpg']);
+      expect(requests.map((r) => [r.method, r.path, r.version, r.body])).toEqual([['PUT', 'account/profile', 1, { image: 'https://x/v1/upload/file/p.jpg' }]]);
+    });
     holder.add({ type: 'ProfileImageDeleteRequested' });
-    await settle();
-    expect([holder.state.status, holder.state.pickedImage, holder.state.account!.image]).toEqual(['imageUploaded', null, null]);
+    await eventually(() => expect([holder.state.status, holder.state.pickedImage, holder.state.account!.image]).toEqual(['imageUploaded', null, null]));
   });
 
   it('gives the photo control back after a failed upload', async () => {
     const { holder, requests } = setup({ upload: null });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.add({ type: 'ProfileImagePicked', bytes: new Uint8Array(4) });
-    await settle();
-    expect([holder.state.status, holder.state.pickedImage, requests]).toEqual(['normal', null, []]);
+    await eventually(() => expect([holder.state.status, holder.state.pickedImage, requests]).toEqual(['normal', null, []]));
   });
 
   it('asks the e-mail verification under version 1 and stores what the server says', async () => {
     const { holder, requests, stored } = setup({ answers: { 'PUT account/verify_email': { data: { email_verified: 1, info: { email: 'n@b.io' } } } } });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     holder.add({ type: 'ProfileEmailVerifyRequested', email: 'n@b.io' });
-    await settle();
-    expect(requests.map((r) => [r.path, r.version, r.body])).toEqual([['account/verify_email', 1, { email: 'n@b.io' }]]);
-    expect([stored.email_verified, stored.info.target!.email]).toEqual([1, 'n@b.io']);
+    await eventually(() => {
+      expect(requests.map((r) => [r.path, r.version, r.body])).toEqual([['account/verify_email', 1, { email: 'n@b.io' }]]);
+      expect([stored.email_verified, stored.info.target!.email]).toEqual([1, 'n@b.io']);
+    });
   });
 
   it.each([
@@ -138,11 +141,11 @@ describe('the profile holder', () => {
     ['no id', 1, { type: 'edit' }, false],
   ])('an account event for %s reloads: %s', async (_name, verified, data, reloads) => {
     const { listeners, reads, holder } = setup({ email_verified: verified });
-    await settle();
+    await until(() => holder.state.status === 'normal' && holder.state.account !== null);
     const before = reads.mock.calls.length;
     listeners[0]!(data);
-    await settle();
-    expect(reads.mock.calls.length > before).toBe(reloads);
+    await drained();
+    await eventually(() => expect(reads.mock.calls.length > before).toBe(reloads));
     holder.close();
     expect(listeners).toEqual([]);
   });

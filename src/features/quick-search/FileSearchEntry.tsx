@@ -5,6 +5,7 @@
  * blanks searches nothing and is not kept.
  */
 import { useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import { SearchHistoryStore } from '../../shell/search-history';
 import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -29,19 +30,15 @@ export function FileSearchEntry({ entries, showTextField, onSubmit, store, autoF
   const [text, setText] = useState('');
   // The list the history sheet is given: removals made there show here too.
   const list = useRef<string[]>([]);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
-    shown.current = true;
     history
       .read()
       .then((stored) => {
         if (shown.current) list.current = stored;
       })
       .catch((error: unknown) => reportProblem(error));
-    return () => {
-      shown.current = false;
-    };
   }, [history]);
   useEffect(() => {
     if (autoFocus && showTextField) field.current?.focus();

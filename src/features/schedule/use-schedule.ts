@@ -6,6 +6,7 @@
  */
 import { yieldToEventLoop } from '../../core/yield';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStillShown } from '../../ui/elements/use-still-shown';
 import type { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
@@ -76,7 +77,7 @@ const toggled =
 /** The entries, tasks, clock and scope of the schedule, kept fresh while it is shown. */
 export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
   const db = svc.db;
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date(defaultClock().now())));
   const [entries, setEntries] = useState<EntriesState>({ status: 'loading' });
   const [scope, setScope] = useState<HeldScope>(mineScope);
@@ -122,7 +123,6 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
   const onTopRef = useRef(onTop);
   onTopRef.current = onTop;
   useEffect(() => {
-    shown.current = true;
     const own = { entries: new CoalescingRefresh(() => latest.current.reload()), tasks: new CoalescingRefresh(() => latest.current.reloadTasks()) };
     own.entries.setOnTop(onTopRef.current);
     own.tasks.setOnTop(onTopRef.current);
@@ -133,7 +133,6 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     const pulse = () => own.entries.pulse();
     const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.pulse())] : [];
     return () => {
-      shown.current = false;
       menuGeneration.current++;
       for (const s of subscriptions) s.cancel();
       own.entries.close();

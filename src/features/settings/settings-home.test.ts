@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { EventBus } from '../../core/event-bus';
 import { AgentType, User, UserType } from '../../data/model';
 import type { TelegramChannel } from '../../data/json/account-answers';
@@ -43,7 +44,6 @@ describe('settings sections', () => {
 });
 
 describe('SettingsHomeHolder', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   function build(account: User, cached: TelegramChannel[], fetched: TelegramChannel[] | null) {
     const bus = new EventBus<{ type: string; data: unknown }>();
     let reads = 0;
@@ -63,27 +63,24 @@ describe('SettingsHomeHolder', () => {
   it('loads the plug-ins of an owner from the server when none are cached, none for a member', async () => {
     const { holder } = build(owner(), [], [channel(5)]);
     holder.add({ type: 'LoadSettingsHome' });
-    await settle();
-    expect([holder.state.status, holder.state.plugins.length, holder.state.pluginsLoading]).toEqual(['normal', 1, false]);
+    await eventually(() => expect([holder.state.status, holder.state.plugins.length, holder.state.pluginsLoading]).toEqual(['normal', 1, false]));
     const other = build(member(AgentType.agent), [channel(1)], [channel(5)]).holder;
     other.add({ type: 'LoadSettingsHome' });
-    await settle();
-    expect([other.state.plugins.length, other.state.pluginsLoading]).toEqual([0, false]);
+    await eventually(() => expect([other.state.plugins.length, other.state.pluginsLoading]).toEqual([0, false]));
   });
 
   it('rereads the account only for an "account_notify" of its agency account, and stops listening once closed', async () => {
     const { holder, bus, reads } = build(member(AgentType.viceManager), [], null);
     holder.add({ type: 'LoadSettingsHome' });
-    await settle();
+    await until(() => holder.state.status === 'normal');
     for (const data of [{ id: 'mem' }, { id: '' }, {}, 'own', ['own']]) bus.fire({ type: 'account_notify', data });
-    await settle();
+    await drained();
     expect(reads()).toBe(0);
     bus.fire({ type: 'account_notify', data: { id: 'own' } });
-    await settle();
-    expect(reads()).toBe(1);
+    await eventually(() => expect(reads()).toBe(1));
     holder.close();
     bus.fire({ type: 'account_notify', data: { id: 'own' } });
-    await settle();
+    await drained();
     expect(reads()).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../shared/testing/until';
 import { panelTexts, searchTemplates, SmsPanelHolder, templatesOf, type SmsPanelState } from './sms-panel-holder';
 import { activeConfig, readSmsPanelConfig, type SmsPanelConfig } from './sms-panel-repository';
 
@@ -25,8 +26,7 @@ function holderWith(overrides: Record<string, unknown> = {}) {
   const holder = new SmsPanelHolder(repository as never, (text, isError) => toasts.push([text, isError]));
   const states: SmsPanelState[] = [];
   holder.subscribe((s) => states.push(s));
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { holder, repository, toasts, states, settle };
+  return { holder, repository, toasts, states };
 }
 
 describe('SMS panel', () => {
@@ -52,18 +52,18 @@ describe('SMS panel', () => {
     ['an active provider the list lacks', async () => config([{ provider: 9 }]), '', 9],
     ['a known provider', async () => config([{ provider: 2, updatedAt: 5 }]), 'کاربری', 2],
   ])('loads with %s', async (_name, readConfig, name, id) => {
-    const { holder, states, settle } = holderWith({ readConfig });
+    const { holder, states } = holderWith({ readConfig });
     holder.add({ type: 'LoadSmsPanel' });
-    await settle();
-    expect(states.at(-1)).toMatchObject({ status: 'normal', activePanelName: name, activeProviderId: id, providers });
+    await eventually(() => expect(states.at(-1)).toMatchObject({ status: 'normal', activePanelName: name, activeProviderId: id, providers }));
   });
 
   it('connects a panel and makes it the active one; refuses empty fields before any request', async () => {
-    const { holder, repository, toasts, states, settle } = holderWith();
+    const { holder, repository, toasts, states } = holderWith();
     holder.add({ type: 'ConnectWithToken', providerId: 1, token: '', sender: '100' });
     holder.add({ type: 'ConnectWithToken', providerId: 1, token: 'k ', sender: '' });
     holder.add({ type: 'ConnectWithCredentials', providerId: 2, username: 'u', password: '', sender: '1' });
-    await settle();
+    await until(() => toasts.length === 3);
+    await drained();
     expect(toasts).toEqual([
       [panelTexts.noToken, true],
       [panelTexts.noSender, true],
@@ -71,32 +71,32 @@ describe('SMS panel', () => {
     ]);
     expect(repository.saveToken).not.toHaveBeenCalled();
     holder.add({ type: 'ConnectWithToken', providerId: 1, token: 'k ', sender: '100' });
-    await settle();
-    expect(repository.saveToken).toHaveBeenCalledWith(1, 'k ', '100');
-    expect(states.at(-1)).toMatchObject({ activePanelName: 'کلیدی', activeProviderId: 1 });
+    await eventually(() => {
+      expect(repository.saveToken).toHaveBeenCalledWith(1, 'k ', '100');
+      expect(states.at(-1)).toMatchObject({ activePanelName: 'کلیدی', activeProviderId: 1 });
+    });
     // a failed save changes nothing
     const count = states.length;
     holder.add({ type: 'ConnectWithCredentials', providerId: 2, username: 'u', password: 'p', sender: '1' });
-    await settle();
+    await drained();
     expect(states).toHaveLength(count);
   });
 
   it('checks a template before sending it and takes the answer as the new list', async () => {
-    const { holder, repository, toasts, states, settle } = holderWith();
+    const { holder, repository, toasts, states } = holderWith();
     holder.add({ type: 'CreateSmsTemplate', subject: '', content: 'x' });
     holder.add({ type: 'EditSmsTemplate', id: 'a', subject: 's', content: '', templateType: 0 });
-    await settle();
+    await until(() => toasts.length === 2);
+    await drained();
     expect(toasts).toEqual([
       [panelTexts.noSubject, true],
       [panelTexts.noContent, true],
     ]);
     expect(repository.createTemplate).not.toHaveBeenCalled();
     holder.add({ type: 'CreateSmsTemplate', subject: 's', content: 'c' });
-    await settle();
-    expect(states.at(-1)?.templates).toEqual([]);
+    await eventually(() => expect(states.at(-1)?.templates).toEqual([]));
     holder.add({ type: 'DeleteSmsTemplate', id: '' });
-    await settle();
-    expect(repository.deleteTemplate).toHaveBeenCalledWith('');
+    await eventually(() => expect(repository.deleteTemplate).toHaveBeenCalledWith(''));
   });
 
   it('sorts templates into the tabs and searches subject and text', () => {

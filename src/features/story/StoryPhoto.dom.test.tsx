@@ -1,8 +1,11 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoryPhoto } from './StoryPhoto';
 
 afterEach(cleanup);
+
+/** Bounded well inside the test's own time-out, so a busy machine does not fail it. */
+const shortly = { timeout: 20_000 };
 
 const photo = (path: string, brightness = 0) => (
   <div style={{ width: 360, height: 640 }}>
@@ -10,7 +13,6 @@ const photo = (path: string, brightness = 0) => (
   </div>
 );
 
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 describe('the story photo layer', () => {
   it('starts no load for an empty path and shows the placeholder with its text', () => {
@@ -22,8 +24,7 @@ describe('the story photo layer', () => {
 
   it('shows the loading text, then the placeholder text once the picture fails', async () => {
     const { getByTestId, container } = render(photo('https://unreachable.test/a.jpg'));
-    await flush();
-    expect(getByTestId('photo').dataset.photoState).toBe('loading');
+    await waitFor(() => expect(getByTestId('photo').dataset.photoState).toBe('loading'), shortly);
     expect(container.textContent).toContain('در حال بارگذاری تصویر...');
     fireEvent.error(container.querySelector('img')!);
     expect(getByTestId('photo').dataset.photoState).toBe('failed');
@@ -32,7 +33,7 @@ describe('the story photo layer', () => {
 
   it('keeps its picture when only the brightness changes, and lays the brightness over it', async () => {
     const { getByTestId, container, rerender } = render(photo('https://x.test/a.jpg'));
-    await flush();
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull(), shortly);
     const img = container.querySelector('img')!;
     Object.defineProperty(img, 'naturalWidth', { value: 1000 });
     Object.defineProperty(img, 'naturalHeight', { value: 500 });

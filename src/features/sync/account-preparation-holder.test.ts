@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { eventually, until } from '../../shared/testing/until';
 import { FakeClock } from '../../platform/clock/fake';
 import type { SyncOutcome } from '../../data/sync/run-in-worker';
 import { syncTexts } from '../../data/sync/report';
@@ -11,7 +12,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function holderWith(overrides: Partial<PreparationServices> & { outcome?: Promise<SyncOutcome> } = {}) {
   const clock = new FakeClock();
@@ -43,32 +43,28 @@ describe('the account-preparation holder', () => {
     progress(42.5);
     expect(holder.state.progress).toBe(42.5);
     outcome.resolve({ success: true });
-    await settle();
-    expect(holder.state.stage).toBe('finishRain');
+    await eventually(() => expect(holder.state.stage).toBe('finishRain'));
     await clock.advanceAsync(finishRainMs - 1);
     expect(holder.state.stage).toBe('finishRain');
     await clock.advanceAsync(1);
-    await settle();
-    expect(holder.state).toMatchObject({ stage: 'end', hasContent: true });
+    await eventually(() => expect(holder.state).toMatchObject({ stage: 'end', hasContent: true }));
   });
 
   it('waits for a slow data check beyond the pause; a failing check counts as no data', async () => {
     const check = deferred<boolean>();
     const slow = holderWith({ hasAccountData: () => check.promise });
     slow.holder.add({ type: 'StartSync' });
-    await settle();
+    await until(() => slow.holder.state.stage === 'finishRain');
     await slow.clock.advanceAsync(finishRainMs + 1_000);
     expect(slow.holder.state.stage).toBe('finishRain');
     check.resolve(false);
-    await settle();
-    expect(slow.holder.state).toMatchObject({ stage: 'end', hasContent: false });
+    await eventually(() => expect(slow.holder.state).toMatchObject({ stage: 'end', hasContent: false }));
 
     const failing = holderWith({ hasAccountData: () => Promise.reject(new Error('store closed')) });
     failing.holder.add({ type: 'StartSync' });
-    await settle();
+    await until(() => failing.holder.state.stage === 'finishRain');
     await failing.clock.advanceAsync(finishRainMs);
-    await settle();
-    expect(failing.holder.state).toMatchObject({ stage: 'end', hasContent: false });
+    await eventually(() => expect(failing.holder.state).toMatchObject({ stage: 'end', hasContent: false }));
   });
 
   it('shows a failure with its message, keeping the last progress, and a retry runs the sync again', async () => {
@@ -81,13 +77,13 @@ describe('the account-preparation holder', () => {
       },
     });
     holder.add({ type: 'StartSync' });
-    await settle();
-    expect(holder.state).toEqual({ stage: 'failed', progress: 30, error: syncTexts.countFailed, hasContent: false });
+    await eventually(() => expect(holder.state).toEqual({ stage: 'failed', progress: 30, error: syncTexts.countFailed, hasContent: false }));
     holder.add({ type: 'StartSync' });
     progress(0);
-    await settle();
-    expect(holder.state.stage).toBe('finishRain');
-    expect(runs).toBe(2);
+    await eventually(() => {
+      expect(holder.state.stage).toBe('finishRain');
+      expect(runs).toBe(2);
+    });
   });
 
   it('a failure while finishing becomes a failure of the sync; a second start while one runs changes nothing', async () => {
@@ -103,9 +99,10 @@ describe('the account-preparation holder', () => {
     holder.add({ type: 'StartSync' });
     holder.add({ type: 'StartSync' });
     outcome.resolve({ success: true });
-    await settle();
-    expect(runs).toBe(1);
-    expect(holder.state).toMatchObject({ stage: 'failed', error: syncTexts.accountFailed });
+    await eventually(() => {
+      expect(runs).toBe(1);
+      expect(holder.state).toMatchObject({ stage: 'failed', error: syncTexts.accountFailed });
+    });
   });
 
   it('emits nothing once closed', async () => {
@@ -115,8 +112,7 @@ describe('the account-preparation holder', () => {
     holder.close();
     const seen = states.length;
     outcome.resolve({ success: true });
-    await settle();
-    expect(states).toHaveLength(seen);
+    await eventually(() => expect(states).toHaveLength(seen));
   });
 });
 

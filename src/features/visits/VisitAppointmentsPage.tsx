@@ -6,7 +6,7 @@
  * store and reads it again on the change events, so a visit booked, edited or given its
  * result on another device shows up at once. A new visit is booked from here too.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackGuard, useNavigator } from '../../shell/routes/NavigatorContext';
 import { useCloseGuard } from '../../shell/windows/WindowScope';
@@ -433,14 +433,14 @@ function VisitList({
   scrollKey: VisitListTab;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
+  const list = useVirtualRows({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: () => 260,
     overscan: 4,
     gap: 10,
     paddingEnd: bottomSpace,
-    getItemKey: (i) => items[i]!.activity.id || items[i]!.activity.serverId || i,
+    itemKey: (i) => items[i]!.activity.id || items[i]!.activity.serverId || i,
     initialOffset: () => positions[scrollKey] ?? 0,
   });
   useLayoutEffect(() => {
@@ -448,21 +448,11 @@ function VisitList({
     // only when the tab's list appears
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const measure = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) virtualizer.measureElement(el);
-    },
-    [virtualizer],
-  );
   return (
     <div ref={scrollRef} className={styles.list} style={{ blockSize: height }} data-testid="visit-list" onScroll={(e) => (positions[scrollKey] = e.currentTarget.scrollTop)}>
-      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} ref={measure} data-index={row.index} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${row.start}px)` }}>
-            {children(items[row.index]!)}
-          </div>
-        ))}
-      </div>
+      <VirtualList list={list} measured>
+        {(index) => children(items[index]!)}
+      </VirtualList>
     </div>
   );
 }

@@ -12,6 +12,11 @@ export async function until(condition: () => boolean | Promise<boolean>): Promis
   await vi.waitFor(async () => expect(await condition()).toBe(true), bound);
 }
 
+/** Resolves once `check` stops throwing: the assertions on the state a test waits for, checked until they hold. */
+export async function eventually(check: () => void | Promise<void>): Promise<void> {
+  await vi.waitFor(check, bound);
+}
+
 /** Resolves with the holder's state once `test` accepts it. */
 export async function stateWhere<S>(holder: { readonly state: S }, test: (state: S) => boolean): Promise<S> {
   await until(() => test(holder.state));

@@ -5,6 +5,7 @@
  * undefined when the menu was closed otherwise.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useStillShown } from './use-still-shown';
 import type { Look } from '../theme/look';
 import { ContextMenuController, showContextMenu } from '../context-menu';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
@@ -91,14 +92,12 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [anchor]);
   // A turn, a resize or the keyboard may move the pressed message: measured after the next frame.
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [follow] = useState(() => new PressedBoxCheck(anchor, (run) => requestAnimationFrame(run), measureAnchor, () => shown.current, setAnchor));
   useEffect(() => {
-    shown.current = true;
     const onResize = () => follow.request();
     view?.addEventListener('resize', onResize);
     return () => {
-      shown.current = false;
       view?.removeEventListener('resize', onResize);
     };
   }, [follow, view]);

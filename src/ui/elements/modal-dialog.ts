@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { useStillShown } from './use-still-shown';
 
 /**
  * Shows a dialog element modally once it is mounted (or just marks it open where modal showing
@@ -6,9 +7,8 @@ import { useEffect, useRef, type RefObject } from 'react';
  */
 export function useModalDialog(): { ref: RefObject<HTMLDialogElement | null>; shown: RefObject<boolean> } {
   const ref = useRef<HTMLDialogElement>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     const dialog = ref.current;
     if (dialog && !dialog.open) {
       try {
@@ -17,9 +17,6 @@ export function useModalDialog(): { ref: RefObject<HTMLDialogElement | null>; sh
         dialog.setAttribute('open', '');
       }
     }
-    return () => {
-      shown.current = false;
-    };
   }, []);
   return { ref, shown };
 }

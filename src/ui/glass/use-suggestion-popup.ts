@@ -4,6 +4,7 @@
  * otherwise, following the field while the page moves, and choosing one suggestion at a time.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useStillShown } from '../elements/use-still-shown';
 import type { TimerHandle } from '../../platform/clock/types';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { useDisplay } from './display';
@@ -48,15 +49,13 @@ export function useSuggestionPopup<T>({ text, onTextChange, options, titleOf, su
   const matcher = useRef(new SuggestionMatcher<T>());
   const popupShown = useRef(false);
   const selecting = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useStillShown();
   const cancelTimer = useRef<() => void>(() => {});
   const latest = useRef({ text, focused, onTextChange, onSelected, reducedMotion: display.reducedMotion });
   latest.current = { text, focused, onTextChange, onSelected, reducedMotion: display.reducedMotion };
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       cancelTimer.current();
     };
   }, []);

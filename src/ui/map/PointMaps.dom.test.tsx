@@ -1,11 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { MapContainer } from 'react-leaflet';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTiles } from './PointMaps';
 
 afterEach(cleanup);
 
-const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+// The layer is laid out in a task of its own: the fake clock runs the task the test is at.
+const turn = () => act(() => void vi.runOnlyPendingTimers());
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('the tile layer', () => {
   it('is laid out in a task after the one that mounts the map, and never once it is gone before its turn', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { drained, until } from '../../shared/testing/until';
 import { kindOfLink } from '../../shared/mime';
 import { MediaItemModel, clockText, type MediaKind, type MediaPlayer, type PlaybackLibrary } from './media-item-player';
 
@@ -31,8 +32,6 @@ function library(): PlaybackLibrary<FakePlayer, string> & { players: FakePlayer[
   return lib;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('a media item view', () => {
   it.each<[string, MediaKind, boolean, boolean]>([
     // path, kind → a player, a video output
@@ -58,10 +57,11 @@ describe('a media item view', () => {
       const model = new MediaItemModel('/d/a.mov', 'video', lib, () => redraws++);
       model.setUp();
       model.setUp();
-      await flush();
+      await until(() => lib.players.length > 0);
       if (gone) model.tearDown();
       lib.players[0]!.settle![end]();
-      await flush();
+      if (!gone) await until(() => model.ready || model.failed);
+      await drained();
       outcomes.push(`${model.ready}/${model.failed}/${redraws}/${lib.players.length}/${lib.players[0]!.released}`);
     }
     expect(outcomes).toEqual(['true/false/1/1/false', 'false/true/1/1/false', 'false/false/0/1/true', 'false/false/0/1/true']);

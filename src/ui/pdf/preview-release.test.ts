@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { drained, until } from '../../shared/testing/until';
 import { PdfiumDocument } from './pdfium-document';
 import { releasePreviewDocument, type ReleaseWaits } from './preview-release';
 import { nodePdfFonts, useNodePdfium } from './testing/node-sources';
@@ -16,18 +17,16 @@ function recordingWaits() {
   return { steps, waits, endFrame: () => endFrame() };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('releasing a preview document', () => {
   it('closed while loading: closes only after loading ended, the frame ended and 100 ms more', async () => {
     const { steps, waits, endFrame } = recordingWaits();
     const doc = { close: vi.fn(() => steps.push('close')) };
     let loaded: (d: typeof doc) => void = () => {};
     const release = releasePreviewDocument(new Promise((resolve) => (loaded = resolve)), waits);
-    await tick();
+    await drained();
     expect(steps).toEqual([]);
     loaded(doc);
-    await tick();
+    await until(() => steps.length > 0);
     expect(steps).toEqual(['frame']);
     endFrame();
     await release;

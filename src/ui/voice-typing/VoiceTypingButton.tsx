@@ -4,6 +4,7 @@
  * ends it; every result is merged into the value the field had when the dictation began.
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useStillShown } from '../elements/use-still-shown';
 import { ObservableValue } from '../../core/observable';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { browserSpeechService } from '../../platform/speech/browser';
@@ -43,7 +44,7 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
   const [token] = useState<FieldToken>(() => ({ id: nextId++ }));
   const active = useSyncExternalStore(activeVoiceField.subscribe, activeVoiceField.get, activeVoiceField.get);
   const [starting, setStarting] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const counter = useRef(0);
   const applying = useRef(false);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -100,7 +101,6 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
   useEffect(
     () => () => {
       forcedStop();
-      mounted.current = false;
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

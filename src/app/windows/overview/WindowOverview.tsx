@@ -140,6 +140,7 @@ export function WindowOverview(props: WindowOverviewProps) {
         style={{ top: cardAreaTop, height: g.cardRect.height + captionHeight, zIndex: z.cards, opacity: cardAreaOpacity, pointerEvents: interactive ? undefined : 'none' }}
         {...fade(cardAreaOpacity)}
         data-testid="overview-cards"
+        data-interactive={interactive || undefined}
       >
         <OverviewCardList model={model} cards={cards} closing={closing} openIds={openIds} shown={size.width > 0} picture={picture} radius={radiusFor(g.cardRect.width)} />
       </div>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drained, until } from '../../../shared/testing/until';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
 import { closeStoreHolder } from '../../../data/store/open';
@@ -18,7 +19,6 @@ afterEach(async () => {
   await closeStoreHolder(agency.db);
 });
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const shelfId = '6d00000000000000000000e1';
 const created: JsonMap = { data: { result: { _id: '6c0000000000000000000001', name: null, trade_ref: 1, property_ref: 50, color: 7, filter: [], access: [] } } };
 
@@ -30,9 +30,11 @@ function open(withResult = true) {
   return { holder, request, showError, routeResult };
 }
 
-async function run(holder: CreationHolder, events: readonly CreationEvent[]) {
+/** The steps of the form answer at once; a submit waits for the server and then the answer taken up. */
+async function run(holder: CreationHolder, events: readonly CreationEvent[], answered?: () => boolean) {
   for (const event of events) holder.add(event);
-  await tick();
+  if (answered) await until(answered);
+  await drained();
 }
 
 const room = filterEntry('info.room', '2', '3', 'اتاق ۲ تا ۳');
@@ -74,7 +76,7 @@ describe('pelvarin creation holder', () => {
   it('makes the pelvarin in its cabinet with the extra filters, an empty name, and closes with it', async () => {
     const shelf = shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type: 0, color: 1, pelvarin: [] });
     const { holder, request, routeResult } = open();
-    await run(holder, [{ type: 'start', cabinetId: String(shelf.id) }, ...typed.slice(1), { type: 'filterAdded', entry: room }, { type: 'submit', access: ['a1'] }]);
+    await run(holder, [{ type: 'start', cabinetId: String(shelf.id) }, ...typed.slice(1), { type: 'filterAdded', entry: room }, { type: 'submit', access: ['a1'] }], () => holder.state.step === 'close');
     expect(request.mock.calls[0]![1].data).toEqual({
       shelf_id: shelfId,
       name: '',
@@ -93,7 +95,7 @@ describe('pelvarin creation holder', () => {
     ['nobody waits for the result: the page stays', '0', false, 'normal', 1],
   ])('%s', async (_name, cabinetId, withResult, step, calls) => {
     const { holder, request } = open(withResult);
-    await run(holder, [...typed.map((e) => (e.type === 'start' ? { ...e, cabinetId } : e)), { type: 'submit', access: [] }]);
+    await run(holder, [...typed.map((e) => (e.type === 'start' ? { ...e, cabinetId } : e)), { type: 'submit', access: [] }], () => request.mock.calls.length > 0);
     expect(request).toHaveBeenCalledTimes(calls);
     expect(request.mock.calls[0]![1].data!.shelf_id).toBe('');
     expect(holder.state.step).toBe(step);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../../shared/testing/until';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
 import { Shelves, User } from '../../../data/model';
@@ -28,8 +29,7 @@ function editor(save: (fields: CabinetFields) => Promise<SavedCabinet | null> = 
   const saved = vi.fn();
   const saveSpy = vi.fn(save);
   const holder = new CabinetEditorHolder({ db: agency.db, save: saveSpy, saved, toast, flatDesigns });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { holder, toast, saved, save: saveSpy, settle };
+  return { holder, toast, saved, save: saveSpy };
 }
 
 describe('cabinet editor', () => {
@@ -44,13 +44,13 @@ describe('cabinet editor', () => {
     const cabinet = shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type: null, color: null, pelvarin: [] });
     const e = editor(async () => ({ cabinet, positions: [] }));
     e.holder.add({ type: 'StartCabinetEditor', args: writeEditorArgs({ shelvesId: cabinet.id, firstShelves: false }) });
-    await e.settle();
-    expect(e.holder.state).toMatchObject({ status: 'normal', name: 'اصلی', boardColour: 3, design: 3, editingId: cabinet.id, withAccessStep: false });
+    await eventually(() => expect(e.holder.state).toMatchObject({ status: 'normal', name: 'اصلی', boardColour: 3, design: 3, editingId: cabinet.id, withAccessStep: false }));
     e.holder.add({ type: 'SaveCabinet' });
-    await e.settle();
-    expect(e.save.mock.calls[0]![0]).toEqual({ boardColour: 3, design: 3, name: 'اصلی', access: [], editingId: cabinet.id });
-    expect(e.saved).toHaveBeenCalledOnce();
-    expect(e.holder.state.status).toBe('close');
+    await eventually(() => {
+      expect(e.save.mock.calls[0]![0]).toEqual({ boardColour: 3, design: 3, name: 'اصلی', access: [], editingId: cabinet.id });
+      expect(e.saved).toHaveBeenCalledOnce();
+      expect(e.holder.state.status).toBe('close');
+    });
   });
 
   it.each([
@@ -63,27 +63,23 @@ describe('cabinet editor', () => {
     const cabinet = shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type, color: 2, pelvarin: [] });
     const e = editor(undefined, flat);
     e.holder.add({ type: 'StartCabinetEditor', args: writeEditorArgs({ shelvesId: cabinet.id, firstShelves: false }) });
-    await e.settle();
-    expect([e.holder.state.design, e.holder.state.boardColour]).toEqual([design, 2]);
+    await eventually(() => expect([e.holder.state.design, e.holder.state.boardColour]).toEqual([design, 2]));
   });
 
   it('keeps marks through a search, and select-all marks the hidden members too', async () => {
     const e = editor();
     e.holder.add({ type: 'StartCabinetEditor', args: '{}' });
-    await e.settle();
+    await until(() => e.holder.state.status === 'normal');
     const [named, nameless] = e.holder.state.members;
     expect(e.holder.state.withAccessStep).toBe(true);
     e.holder.add({ type: 'SearchMembers', text: 'علی' });
-    await e.settle();
-    expect(e.holder.state.shownMembers.map((m) => m.id)).toEqual([named!.id]);
+    await eventually(() => expect(e.holder.state.shownMembers.map((m) => m.id)).toEqual([named!.id]));
     e.holder.add({ type: 'ToggleMember', userId: named!.id, selected: true });
     e.holder.add({ type: 'SearchMembers', text: '' });
-    await e.settle();
-    expect([...e.holder.state.marked]).toEqual([named!.id]);
+    await eventually(() => expect([...e.holder.state.marked]).toEqual([named!.id]));
     e.holder.add({ type: 'SearchMembers', text: 'علی' });
     e.holder.add({ type: 'SelectAllMembers', selected: true });
-    await e.settle();
-    expect(e.holder.state.marked.has(nameless!.id)).toBe(true);
+    await eventually(() => expect(e.holder.state.marked.has(nameless!.id)).toBe(true));
   });
 
   it('refuses an empty name, and ignores a second save while one runs', async () => {
@@ -92,18 +88,22 @@ describe('cabinet editor', () => {
     e.holder.add({ type: 'StartCabinetEditor', args: '{}' });
     e.holder.add({ type: 'ChangeName', name: '  ' });
     e.holder.add({ type: 'SaveCabinet' });
-    await e.settle();
-    expect(e.toast).toHaveBeenCalledWith('لطفا نام کمد را انتخاب نمایید!', true);
-    expect(e.save).not.toHaveBeenCalled();
+    await drained();
+    await eventually(() => {
+      expect(e.toast).toHaveBeenCalledWith('لطفا نام کمد را انتخاب نمایید!', true);
+      expect(e.save).not.toHaveBeenCalled();
+    });
     e.holder.add({ type: 'ChangeName', name: 'کمد فروش' });
     e.holder.add({ type: 'ToggleMember', userId: agency.agent.id, selected: true });
     e.holder.add({ type: 'SaveCabinet' });
     e.holder.add({ type: 'SaveCabinet' });
-    await e.settle();
-    expect(e.save).toHaveBeenCalledOnce();
-    expect(e.save.mock.calls[0]![0].access).toEqual([ids.agent]);
+    await eventually(() => {
+      expect(e.save).toHaveBeenCalledOnce();
+      expect(e.save.mock.calls[0]![0].access).toEqual([ids.agent]);
+    });
     finish(null);
-    await e.settle();
+    await until(() => !e.holder.state.saving);
+    await drained();
     // A failed save keeps the editor open with every choice.
     expect(e.holder.state).toMatchObject({ status: 'normal', saving: false, name: 'کمد فروش' });
     expect(e.saved).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../../shared/testing/until';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { EventBus } from '../../../core/event-bus';
 import type { RealtimeBus } from '../../../net/realtime/bus';
@@ -25,7 +26,6 @@ afterEach(async () => {
 const shelfId = '6d00000000000000000000e1';
 const pid = (n: number) => `6c00000000000000000000${n}0`;
 const record = (n: number) => ({ _id: pid(n), name: null, trade_ref: 1, property_ref: 50, color: n, filter: [], access: [] });
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function openCabinet(answers: Array<JsonMap | null> = [], flat = false) {
   [1, 2, 3].forEach((n) => pelvarinFromRecord(agency.db.pelvarinRepository, record(n)));
@@ -47,14 +47,17 @@ function openCabinet(answers: Array<JsonMap | null> = [], flat = false) {
   return { holder, count, request, showError, states, rating };
 }
 const ids = (s: CabinetContentState) => s.tiles.map((t) => t.pelvarin.serverId);
+/** The page open with its tiles counted. */
+const loaded = (holder: CabinetContentHolder) => until(() => holder.state.mode === 'normal' && holder.state.tiles[0]?.files === 10);
 
 describe('cabinet content holder', () => {
   it('opens a cabinet page with its tiles, the add tile of a manager and the counts', async () => {
     const { holder, rating } = openCabinet();
-    await tick();
-    expect(holder.state).toMatchObject({ mode: 'normal', title: 'کمد اصلی', boardColour: '#0D47A1', cabinetType: 2, cabinetServerId: shelfId, hasMembers: true });
-    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
-    expect(holder.state.tiles.map((t) => t.files)).toEqual([10, 20, 30, 0]);
+    await eventually(() => {
+      expect(holder.state).toMatchObject({ mode: 'normal', title: 'کمد اصلی', boardColour: '#0D47A1', cabinetType: 2, cabinetServerId: shelfId, hasMembers: true });
+      expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
+      expect(holder.state.tiles.map((t) => t.files)).toEqual([10, 20, 30, 0]);
+    });
     // the rating prompt has no browser side: its failure is ignored
     expect(rating.invokeMethod).toHaveBeenCalledWith('askRating', {});
     holder.close();
@@ -62,35 +65,33 @@ describe('cabinet content holder', () => {
 
   it('has no add tile in the flat style', async () => {
     const { holder } = openCabinet([], true);
-    await tick();
-    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3)]);
+    await eventually(() => expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3)]));
     holder.close();
   });
 
   it('recounts on file changes that matter and reloads only for its own cabinet', async () => {
     const { holder, count, states } = openCabinet();
-    await tick();
+    await loaded(holder);
     const counted = count.mock.calls.length;
     bus.fire({ type: 'property_notify', data: { type: 'action', key: '' } });
     bus.fire({ type: 'property_notify', data: { type: 'delete' } });
-    await tick();
+    await drained();
     expect(count.mock.calls.length).toBe(counted);
     bus.fire({ type: 'property_notify', data: { type: 'edit' } });
-    await tick();
-    expect(count.mock.calls.length).toBe(counted + 1);
+    await eventually(() => expect(count.mock.calls.length).toBe(counted + 1));
     const before = states.length;
     bus.fire({ type: 'shelf_notify', data: { type: 'edit', id: 'other' } });
-    await tick();
+    await drained();
     expect(states.length).toBe(before);
     holder.close();
     bus.fire({ type: 'pelvarin_notify', data: { type: 'edit' } });
-    await tick();
+    await drained();
     expect(states.length).toBe(before);
   });
 
   it('answers a burst of ten file changes during a count with exactly one more pass', async () => {
     const { holder, count } = openCabinet();
-    await tick();
+    await loaded(holder);
     let release: () => void = () => {};
     count.mockImplementation(async (list: readonly { id: number }[]) => {
       await new Promise<void>((resolve) => (release = resolve));
@@ -98,20 +99,20 @@ describe('cabinet content holder', () => {
     });
     const before = count.mock.calls.length;
     bus.fire({ type: 'property_notify', data: { type: 'edit' } });
-    await tick();
+    await until(() => count.mock.calls.length === before + 1);
     for (let i = 0; i < 10; i++) bus.fire({ type: 'property_notify', data: { type: 'create' } });
-    await tick();
+    await drained();
     release();
-    await tick();
+    await until(() => count.mock.calls.length === before + 2);
     release();
-    await tick();
+    await drained();
     expect(count.mock.calls.length).toBe(before + 2);
     holder.close();
   });
 
   it('keeps the last two places for a manager’s drawn cabinet when moving', async () => {
     const { holder } = openCabinet();
-    await tick();
+    await loaded(holder);
     holder.add({ type: 'move', from: 1, to: 2 });
     expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
     holder.add({ type: 'move', from: 1, to: 0 });
@@ -121,24 +122,25 @@ describe('cabinet content holder', () => {
 
   it('keeps a tile whose removal the server refused, and drops it once accepted', async () => {
     const { holder, request } = openCabinet([null, { data: {} }]);
-    await tick();
+    await loaded(holder);
     holder.add({ type: 'removeFromCabinet', index: 0 });
-    await tick();
-    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]);
+    await eventually(() => expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), null]));
     holder.add({ type: 'removeFromCabinet', index: 0 });
-    await tick();
-    expect(request).toHaveBeenLastCalledWith(`pelvarin/shelf/${shelfId}/${pid(1)}`, expect.objectContaining({ method: 'DELETE' }));
-    expect(ids(holder.state)).toEqual([pid(2), pid(3), null]);
+    await eventually(() => {
+      expect(request).toHaveBeenLastCalledWith(`pelvarin/shelf/${shelfId}/${pid(1)}`, expect.objectContaining({ method: 'DELETE' }));
+      expect(ids(holder.state)).toEqual([pid(2), pid(3), null]);
+    });
     holder.close();
   });
 
   it('shows the general error when a delete fails', async () => {
     const { holder, showError } = openCabinet([null]);
-    await tick();
+    await loaded(holder);
     holder.add({ type: 'delete', index: 0 });
-    await tick();
-    expect(showError).toHaveBeenCalledWith('خطایی رخ داده است (کد 102)');
-    expect(holder.state.tiles).toHaveLength(4);
+    await eventually(() => {
+      expect(showError).toHaveBeenCalledWith('خطایی رخ داده است (کد 102)');
+      expect(holder.state.tiles).toHaveLength(4);
+    });
     holder.close();
   });
 });
@@ -146,15 +148,15 @@ describe('cabinet content holder', () => {
 describe('cabinet content holder and other devices', () => {
   it('counts a pelvarin that arrives in the cabinet, and keeps the counts of the others', async () => {
     const { holder, count } = openCabinet();
-    await tick();
+    await loaded(holder);
     pelvarinFromRecord(agency.db.pelvarinRepository, record(4), shelfId);
     const counted = count.mock.calls.length;
     bus.fire({ type: 'pelvarin_notify', data: { type: 'create', id: pid(4) } });
-    await tick();
-    await tick();
-    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), pid(4), null]);
-    expect(holder.state.tiles.map((t) => t.files)).toEqual([10, 20, 30, 40, 0]);
-    expect(count.mock.calls.length).toBe(counted + 1);
+    await eventually(() => {
+      expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), pid(4), null]);
+      expect(holder.state.tiles.map((t) => t.files)).toEqual([10, 20, 30, 40, 0]);
+      expect(count.mock.calls.length).toBe(counted + 1);
+    });
     holder.close();
   });
 });

@@ -3,6 +3,7 @@
  * ones to delete (searchable, several at once), then confirming how many go.
  */
 import { useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { Pelvarin } from '../../../data/model';
@@ -68,9 +69,8 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
   const [list, setList] = useState<readonly Pelvarin[]>([]);
   const [reviewing, setReviewing] = useState(false);
   const notice = useRef<UnplacedNotice | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     const n = new UnplacedNotice({
       onEntityChanges: (listener) => db.onEntityChanges(listener),
       onClosing: (listener) => db.currentUserChanges.listen(() => db.closing && listener()),
@@ -79,7 +79,6 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
     });
     notice.current = n;
     return () => {
-      shown.current = false;
       n.close();
     };
   }, [db]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drained, eventually, until } from '../../../shared/testing/until';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
 import { closeStoreHolder } from '../../../data/store/open';
@@ -33,7 +34,6 @@ afterEach(async () => {
   await closeStoreHolder(agency.db);
 });
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const store = (n: number, changes: JsonMap = {}) =>
   pelvarinFromRecord(agency.db.pelvarinRepository, { _id: sid(n), name: null, trade_ref: 1, property_ref: 51, color: 7, filter: [], access: [], ...changes });
 const room = [{ key: 'room', value: { value_1: '2', value_2: '3' } }];
@@ -66,16 +66,13 @@ describe('pelvarin selection page', () => {
     store(1);
     store(2, { trade_ref: 9, filter: room });
     const { holder } = open([]);
-    await tick();
-    expect(shown(holder)).toEqual(['t1/50', sid(1)]);
+    await eventually(() => expect(shown(holder)).toEqual(['t1/50', sid(1)]));
     holder.add({ type: 'searchChanged', search: 'ویلا' });
     holder.add({ type: 'categoryChanged', category: 2 });
-    await tick();
-    expect(shown(holder)).toEqual(['t9/51']);
+    await eventually(() => expect(shown(holder)).toEqual(['t9/51']));
     holder.add({ type: 'categoryChanged', category: 3 });
     holder.add({ type: 'searchChanged', search: '' });
-    await tick();
-    expect(shown(holder)).toEqual([sid(2)]);
+    await eventually(() => expect(shown(holder)).toEqual([sid(2)]));
   });
 
   it('saves in one request: a ticked template by its types, an untouched held item not at all, an unticked one as removed', async () => {
@@ -83,7 +80,7 @@ describe('pelvarin selection page', () => {
     store(2);
     store(3, { property_ref: 50, trade_ref: 5 });
     const { holder, request } = open([2, 3]);
-    await tick();
+    await until(() => holder.state.step === 'normal');
     const items = holder.state.allItems;
     const byKey = (key: string) => items.find((p) => (p.serverId ?? `t${p.tradeType}/${p.propertyType}`) === key)!;
     pelvarinFlags(byKey('t1/50')).selected = true;
@@ -91,18 +88,19 @@ describe('pelvarin selection page', () => {
     pelvarinFlags(byKey(sid(2))).selected = true;
     pelvarinFlags(byKey(sid(3))).selected = false;
     holder.add({ type: 'save' });
-    await tick();
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request.mock.calls[0]![0]).toBe(`pelvarin/shelf/${shelfId}/pelvarin`);
-    expect(request.mock.calls[0]![1].data).toEqual({ pelvarin_remove: [sid(3)], pelvarin_add: [{ pelvarin: { trade_ref: 1, property_ref: 50, color: 4 } }] });
-    expect(holder.state.step).toBe('close');
+    await eventually(() => {
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(request.mock.calls[0]![0]).toBe(`pelvarin/shelf/${shelfId}/pelvarin`);
+      expect(request.mock.calls[0]![1].data).toEqual({ pelvarin_remove: [sid(3)], pelvarin_add: [{ pelvarin: { trade_ref: 1, property_ref: 50, color: 4 } }] });
+      expect(holder.state.step).toBe('close');
+    });
   });
 
   it('saves nothing before it has loaded', async () => {
     const request = vi.fn();
     const holder = new SelectionHolder({ client: { request } as unknown as ApiClient, tokens: new MemoryTokenStore(), db: agency.db, describe: descriptionContextOf(agency.db) });
     holder.add({ type: 'save' });
-    await tick();
+    await drained();
     expect(request).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@
  * or hands the conditions back to the screen that opened the page.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
@@ -117,13 +118,11 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   const holder = useHolderFactory(() => new FileFilterStateHolder({ db }));
   const state = useHolder(holder);
   const [searching, setSearching] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   // The page's wait for its result list's filters ends with the page.
   const waiting = useRef<((value: unknown) => void) | null>(null);
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       if (waiting.current !== null && routeResultCallback.current === waiting.current) routeResultCallback.set(null);
     };
   }, []);

@@ -4,7 +4,7 @@
  * list area with its notices and scroll-to-top button, the desktop and phone page frames, and
  * the card menu and tag sheet over the page.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { Hashtag } from '../../../data/model';
@@ -116,47 +116,46 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   // out inside that task; the frame lays them out anyway. Until then the measured size and the
   // top stand for them (a new list starts at the top).
   const attached = overscan === overscanRows;
-  const virtualizer = useVirtualizer({
+  const list = useVirtualRows({
     count: rows,
-    getScrollElement: () => (attached ? scrollRef.current : null),
+    scrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: () => rowHeight + gap,
     overscan,
-    initialRect: initialSize && initialSize.height > 0 ? initialSize : undefined,
+    ...(initialSize && initialSize.height > 0 ? { initialRect: initialSize } : {}),
     paddingStart: topPadding + gap,
     paddingEnd: bottomPadding + gap,
-    getItemKey: rowKey,
+    itemKey: rowKey,
+    // A new row height (a resize, or the large cards) sizes every row anew.
+    remeasureOn: [rowHeight, columns],
   });
-  // A new row height (a resize, or the large cards) sizes every row anew.
-  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight, columns]);
   const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
   const menu = useCallback((entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => onMenu(entry, index, point, element), [onMenu]);
   const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="file-list-scroller">
-      <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)`, blockSize: rowHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            data-row={row.index}
-          >
-            {files.slice(row.index * columns, row.index * columns + columns).map((entry, k) => (
-              <FileCard
-                key={fileCardKey(entry.file)}
-                entry={entry}
-                index={row.index * columns + k}
-                context={context}
-                onOpen={onOpen}
-                onToggleSelection={toggle}
-                onMenu={menu}
-                onActivity={onActivity}
-                onUnseenShown={unseen}
-              />
-            ))}
-          </div>
-        ))}
-      </div>
+      <VirtualList
+        list={list}
+        sizerClassName={styles.sizer}
+        rowClassName={styles.row}
+        rowStyle={{ blockSize: rowHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        rowData={(index) => ({ 'data-row': index })}
+      >
+        {(index) =>
+          files.slice(index * columns, index * columns + columns).map((entry, k) => (
+            <FileCard
+              key={fileCardKey(entry.file)}
+              entry={entry}
+              index={index * columns + k}
+              context={context}
+              onOpen={onOpen}
+              onToggleSelection={toggle}
+              onMenu={menu}
+              onActivity={onActivity}
+              onUnseenShown={unseen}
+            />
+          ))
+        }
+      </VirtualList>
     </div>
   );
 }

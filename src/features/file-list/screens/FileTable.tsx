@@ -5,7 +5,7 @@
  * the file, or in selection mode selects it, as a card does; a long press or the context menu
  * opens the file's menu.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows } from '../../../ui/virtual/VirtualList';
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useEntryPress } from './entry-press';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -107,14 +107,15 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
   const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest });
   // One key function per list: the virtualiser measures every row again whenever it changes.
   const itemKey = useCallback((i: number) => (files[i] ? fileCardKey(files[i]!.file) : i), [files]);
-  const virtualizer = useVirtualizer({
+  // The rows draw themselves at their offsets (a row of the grid, kept when nothing in it changed).
+  const virtualizer = useVirtualRows({
     count: files.length,
-    getScrollElement: () => scrollRef.current,
+    scrollElement: () => scrollRef.current,
     estimateSize: () => tableRowHeight,
     overscan: 8,
     paddingStart: topPadding,
     paddingEnd: bottomPadding + 8,
-    getItemKey: itemKey,
+    itemKey,
   });
   const selectionMode = context.selectionMode;
   const width = fileTableWidth + (selectionMode ? checkWidth : 0);

@@ -5,6 +5,7 @@
  * from change events; the conversation's body is handed in by the page that owns it.
  */
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { locator } from '../../../core/locator';
 import type { File, FileNote } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -199,13 +200,11 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   const router = useOptionalNavigator();
   const members = useMemo(() => agencyMembers(db), [db]);
   const now = defaultClock().now();
-  const live = useRef(true);
+  const live = useStillShown();
   // Only while this tab is shown: leaving it (or the page) drops what was seen and the pass waiting.
   const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id), isShown: () => live.current }), []);
   useEffect(() => {
-    live.current = true;
     return () => {
-      live.current = false;
       tracker.close();
     };
   }, [tracker]);

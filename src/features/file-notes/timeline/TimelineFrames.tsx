@@ -5,10 +5,10 @@
  * the framed entry list (a view beyond each end) and the entry view list of the desktop (rows at
  * most 760 wide); the desktop entry row (an icon tile on the connector line) and the status badge.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
+import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { entryIndent } from './entry-card';
 import { ContentInsetsContext, type ContentInsets } from './content-insets';
@@ -39,11 +39,11 @@ function AnchoredList({ rows, padding, gap, rowMaxWidth, className, style, listR
   const anchor = useRef<ScrollAnchor | null>(null);
   const keys = rows.map((r) => r.key).join('\u0000');
   const shownKeys = useRef(keys);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    scrollElement: () => scroller.current,
     estimateSize: () => 180,
-    getItemKey: (index) => rows[index]!.key,
+    itemKey: (index) => rows[index]!.key,
     overscan: 8,
     gap,
     paddingStart: padding.top,
@@ -87,35 +87,24 @@ function AnchoredList({ rows, padding, gap, rowMaxWidth, className, style, listR
     },
     [listRef],
   );
-  const measure = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node) virtualizer.measureElement(node);
-    },
-    [virtualizer],
-  );
   const dataAttributes = Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => [`data-${k}`, v]));
   return (
     <div ref={setRefs} className={className} style={{ ...style, overflowY: 'auto', display: 'flex', flexDirection: 'column' }} onScroll={onScroll} data-anchored-list="" {...dataAttributes}>
       {/* Fewer rows than the view holds sit at its bottom edge. */}
-      <div style={{ flex: 'none', marginBlockStart: 'auto', blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={measure}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              insetBlockStart: 0,
-              insetInlineStart: padding.sides,
-              insetInlineEnd: padding.sides,
-              transform: `translateY(${item.start}px)`,
-              ...(rowMaxWidth ? { maxInlineSize: rowMaxWidth, marginInline: 'auto' } : {}),
-            }}
-          >
-            {rows[item.index]!.view}
-          </div>
-        ))}
-      </div>
+      <VirtualList
+        list={virtualizer}
+        measured
+        sizerStyle={{ flex: 'none', marginBlockStart: 'auto', inlineSize: '100%' }}
+        rowStyle={{
+          position: 'absolute',
+          insetBlockStart: 0,
+          insetInlineStart: padding.sides,
+          insetInlineEnd: padding.sides,
+          ...(rowMaxWidth ? { maxInlineSize: rowMaxWidth, marginInline: 'auto' } : {}),
+        }}
+      >
+        {(index) => rows[index]!.view}
+      </VirtualList>
     </div>
   );
 }

@@ -4,6 +4,7 @@
  * for by the number page, so the action is available as soon as the code page opens.
  */
 import { useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { getPlatform } from '../../../platform/current';
 import type { TimerHandle } from '../../../platform/clock/types';
 import styles from './login.module.css';
@@ -14,12 +15,10 @@ export function ResendCountdown({ onResend }: { onResend: () => void }) {
   const [counter, setCounter] = useState(resendIdle);
   const value = useRef(resendIdle);
   const timer = useRef<TimerHandle | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       getPlatform().clock.clearTimeout(timer.current);
     };
   }, []);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { drained, eventually, until } from '../../../shared/testing/until';
 import { FileItemTemplate, Settings } from '../../../data/model';
 import { AppearanceSettingsHolder, cornerShapeWord, fileColourTemplates, isChosenTemplate, shadeText, type AppearanceEvent } from './appearance-settings';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function holderWith(settings: Settings | null) {
   const saved: Settings[] = [];
@@ -40,10 +40,10 @@ describe('appearance settings', () => {
   ])('without a loaded template, %s changes nothing and emits nothing', async (_name, event) => {
     const settings = new Settings();
     const { holder, saved } = holderWith(settings);
-    await settle();
+    await until(() => holder.state.status === 'normal');
     const before = holder.state;
     holder.add(event);
-    await settle();
+    await drained();
     expect(holder.state).toBe(before);
     expect(saved).toEqual([]);
     expect(settings.flat).toBe(false);
@@ -52,10 +52,9 @@ describe('appearance settings', () => {
   it('writes the ten shades of a colour template and marks it chosen', async () => {
     const settings = settingsWithTemplate();
     const { holder, saved } = holderWith(settings);
-    await settle();
-    expect(isChosenTemplate(fileColourTemplates[0]!, holder.state.template)).toBe(true);
+    await eventually(() => expect(isChosenTemplate(fileColourTemplates[0]!, holder.state.template)).toBe(true));
     holder.add({ type: 'ChooseColourTemplate', template: green });
-    await settle();
+    await until(() => saved.length === 1);
     const t = settings.fileItemTemplate.target!;
     expect([t.shade50, t.shade100, t.shade500, t.shade900]).toEqual(['#e8f5e9', '#c8e6c9', '#4caf50', '#1b5e20']);
     expect(holder.state.template?.shades).toHaveLength(10);
@@ -68,14 +67,15 @@ describe('appearance settings', () => {
     const settings = settingsWithTemplate();
     settings.openStartingDoor = false;
     const { holder, saved } = holderWith(settings);
-    await settle();
+    await until(() => holder.state.status === 'normal');
     holder.add({ type: 'SetCornerRadius', radius: 11.6 });
     holder.add({ type: 'SetRowView', isRow: true });
     holder.add({ type: 'SetAppearanceFlag', value: true, flag: 0 });
     holder.add({ type: 'SetAppearanceFlag', value: false, flag: 100 });
     holder.add({ type: 'SetAppearanceFlag', value: false, flag: 1 });
     holder.add({ type: 'SetAppearanceFlag', value: true, flag: 4 });
-    await settle();
+    await until(() => saved.length === 5);
+    await drained();
     const t = settings.fileItemTemplate.target!;
     expect([t.cornerRadius, t.cornerRadiusCustomized, t.isRow, t.marquee]).toEqual([12, true, true, false]);
     expect([settings.openStartingDoor, settings.fileColor]).toEqual([true, false]);

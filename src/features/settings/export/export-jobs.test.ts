@@ -17,7 +17,6 @@ afterEach(async () => {
   await closeStoreHolder(agency.db);
 });
 
-const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const control = (cancelAfter = Infinity): JobControl & { steps: number } => {
   const c = { steps: 0, cancelled: () => c.steps >= cancelAfter, step: () => void c.steps++, breathe: async () => {} };
   return c;
@@ -70,7 +69,6 @@ describe('the files workbook', () => {
     storeFile({ autoCode: 2, tradeType: 2, propertyType: 50, home: 80, price1: 500, price2: 20 });
     storeFile({ autoCode: 3, tradeType: 9, propertyType: 50, home: 60 });
     storeFile({ autoCode: 4, tradeType: 1, propertyType: 50, recycleBin: true });
-    await delivered();
     const c = control();
     const book = await readBack(await writeWorkbook(await filesWorkbook(agency.db, agency.agency, c)));
     expect(book.names).toEqual(['آپارتمان', 'زمین']);
@@ -97,7 +95,6 @@ describe('the files workbook', () => {
     storeForms();
     storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });
     storeFile({ autoCode: 2, tradeType: 1, propertyType: 50 });
-    await delivered();
     await expect(filesWorkbook(agency.db, agency.agency, control(1))).rejects.toThrow('export cancelled');
   });
 });
@@ -114,7 +111,6 @@ describe('the phone book workbook and the contacts’ cards', () => {
 
   it('puts a contact on each of its roles’ sheets, skips blank ones, keeps all six sheets', async () => {
     storeContacts();
-    await delivered();
     const book = await readBack(await writeWorkbook(await phoneBookWorkbook(agency.db, agency.agency, control())));
     expect(book.names).toEqual(['فروشندگان', 'موجرین', 'مستاجران', 'خریداران', 'نگهبانان', 'متفرقه']);
     expect(book.rows('فروشندگان').map((r) => r[0])).toEqual(['نام و نام خانوادگی', 'الف ب پ']);
@@ -136,7 +132,6 @@ describe('the phone book workbook and the contacts’ cards', () => {
 
   it('writes one card per contact with its two mobiles in order', async () => {
     storeContacts();
-    await delivered();
     const text = await contactsVcard(agency.db, agency.agency, control(), () => new Date(2025, 0, 1));
     expect(text.match(/BEGIN:VCARD/g)).toHaveLength(3);
     expect(text).toContain('TEL;TYPE=CELL:0911\r\nTEL;TYPE=CELL:0922\r\n');
@@ -157,7 +152,6 @@ describe('the export controller', () => {
   it('starts one job for a double tap, and a closed export publishes nothing and leaves no file', async () => {
     storeForms();
     storeFile({ autoCode: 1, tradeType: 1, propertyType: 50 });
-    await delivered();
     const saved: string[] = [];
     let builds = 0;
     const deps = {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually, until } from '../../../shared/testing/until';
 import { LockPadModel, padHeadings, wrongSignalMs, type PadTimers } from './lock-pad';
 
 /** Timers run by hand: `advance(ms)` fires what falls due. */
@@ -26,7 +27,6 @@ function fakeTimers() {
   return { timers, advance };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const typeDigits = (model: LockPadModel, digits: string) => [...digits].forEach((d) => model.digit(d));
 
 describe('lock pad, set mode', () => {
@@ -68,17 +68,17 @@ describe('lock pad, unlock mode', () => {
     typeDigits(pad, '471');
     expect(check).not.toHaveBeenCalled();
     pad.digit('2');
-    await flush();
-    expect([pad.state.entered, pad.state.error, pad.state.shaking, padHeadings(pad.state, false).message]).toEqual(['', true, true, 'رمز عبور نادرست است.']);
+    await eventually(() => expect([pad.state.entered, pad.state.error, pad.state.shaking, padHeadings(pad.state, false).message]).toEqual(['', true, true, 'رمز عبور نادرست است.']));
     advance(wrongSignalMs - 1);
     pad.digit('4');
     expect([pad.state.entered, pad.state.error, pad.state.shaking]).toEqual(['4', false, true]);
     advance(1);
     expect(pad.state.shaking).toBe(false);
     typeDigits(pad, '711');
-    await flush();
-    expect(onComplete).toHaveBeenCalledExactlyOnceWith('4711');
-    expect(check).toHaveBeenCalledTimes(2);
+    await eventually(() => {
+      expect(onComplete).toHaveBeenCalledExactlyOnceWith('4711');
+      expect(check).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('a check that fails counts as a refusal, and nothing is taken while it runs', async () => {
@@ -86,17 +86,14 @@ describe('lock pad, unlock mode', () => {
     const check = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
     const pad = new LockPadModel({ check, onComplete: () => {} });
     typeDigits(pad, '0000');
-    await flush();
+    await until(() => check.mock.calls.length === 1);
     pad.digit('1');
     pad.remove();
     expect(pad.state.entered).toBe('0000');
     answer(false);
-    await flush();
-    expect(pad.state.entered).toBe('');
+    await eventually(() => expect(pad.state.entered).toBe(''));
     const broken = new LockPadModel({ check: () => Promise.reject(new Error('no')), onComplete: () => {} });
     typeDigits(broken, '1234');
-    await flush();
-    await flush();
-    expect([broken.state.error, broken.state.done]).toEqual([true, false]);
+    await eventually(() => expect([broken.state.error, broken.state.done]).toEqual([true, false]));
   });
 });
