@@ -24,6 +24,8 @@ type LaterProps<K extends keyof Loaders> = ComponentProps<Awaited<ReturnType<Loa
 function later<K extends keyof Loaders>(name: K): LazyScreen<LaterProps<K>> {
   return lazyScreen(() => import('./screen-loaders').then((m) => m[name]() as Promise<ComponentType<LaterProps<K>>>));
 }
+// Fetched ahead in this order: the file list, the screen most opened from the main page, first.
+const FileListScreen = later('FileListScreen');
 const VisitAppointmentsScreen = later('VisitAppointmentsScreen');
 const CabinetPageScreen = later('CabinetPageScreen');
 const FileFormPage = later('FileFormPage');
@@ -34,7 +36,6 @@ const CabinetEditorScreen = later('CabinetEditorScreen');
 const PelvarinCreationScreen = later('PelvarinCreationScreen');
 const PelvarinSelectionScreen = later('PelvarinSelectionScreen');
 const FileFilterScreen = later('FileFilterScreen');
-const FileListScreen = later('FileListScreen');
 const ConversationsPage = later('ConversationsPage');
 const MessagePage = later('MessagePage');
 const ProfilePage = later('ProfilePage');
