@@ -64,7 +64,7 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
     const loadAt = (await page.evaluate('performance.timeOrigin')) as number;
     const fetched = requests.map((request) => ({
       path: new URL(request.url()).pathname,
-      // A request's wall-clock start, as the browser gives it once answered; the listener's own time otherwise.
+      // A request's wall-clock start, as the browser gives it once answered; one still unanswered came after the main page.
       at: request.timing().startTime > 0 ? request.timing().startTime : Number.POSITIVE_INFINITY,
       byWorker: request.serviceWorker() !== null,
     }));
