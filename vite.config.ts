@@ -45,6 +45,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // A chunk asked for at run time brings its styles along, and its JS imports are fetched by
+    // the browser as it reads them. A preload link per imported chunk (well over a hundred at
+    // the start) costs the main thread more to insert than the fetches they would bring forward
+    // from the device's own copy of the build.
+    // The page itself keeps the preload of what its entry imports.
+    modulePreload: { resolveDependencies: (_chunk, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))) },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: [

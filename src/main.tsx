@@ -9,6 +9,7 @@ import { appWorkerSlot, browserPageEnvironment, createBrowserPlatform, setPlatfo
 import { debugLog } from './core/debug-log';
 import { loadStoreChunk } from './app/startup/store-chunk';
 import { loadRootChunk } from './app/startup/root-chunk';
+import { noteStartPageShown, whenStartPageShown } from './core/start-page';
 
 // The store's chunk is fetched beside this one, not after it: start-up opens the store from it.
 loadStoreChunk().catch(() => undefined);
@@ -22,18 +23,25 @@ loadRootChunk().then(
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();
 setPlatform(platform);
+// What waits for the start's page (the main page, or sign-in) is let go after this long even
+// when neither comes (a start that stops on a failure screen or the app lock).
+const startPageLatestMs = 15_000;
+platform.clock.setTimeout(noteStartPageShown, startPageLatestMs);
 // The built app keeps itself on the device through its service worker (the development server
-// has none); its client is a chunk fetched beside the start.
+// has none). Its client is a chunk fetched once the start's page is drawn: a new build's worker
+// fetches every file of the build to keep it, which must not compete with the start's own.
 if (import.meta.env.PROD) {
-  void import('./platform/service-worker/client').then(
-    ({ registerAppWorker }) => appWorkerSlot.set(registerAppWorker()),
-    () => undefined,
-  );
+  void whenStartPageShown()
+    .then(() => import('./platform/service-worker/client'))
+    .then(
+      ({ registerAppWorker }) => appWorkerSlot.set(registerAppWorker()),
+      () => undefined,
+    );
 }
 // The match overview scores in a Web Worker; its developer-log lines join the page's debug log.
-// The service is a chunk of its own, fetched beside the start; until it is set up, a job
-// would run on the page.
-void Promise.all([import('./data/matching/overview-service'), import('./data/matching/overview-worker-client')]).then(
+// The service is a chunk of its own, fetched once the start's page is drawn (no screen of the
+// start scores); until it is set up, a job would run on the page.
+void whenStartPageShown().then(() => Promise.all([import('./data/matching/overview-service'), import('./data/matching/overview-worker-client')])).then(
   ([{ routeMatchLog, setOverviewJobRunner }, { browserOverviewJobRunner }]) => {
     routeMatchLog((line) => debugLog(`pelvarin.match: ${line}`));
     setOverviewJobRunner(browserOverviewJobRunner((line) => debugLog(`pelvarin.match: ${line}`)));

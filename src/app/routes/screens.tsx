@@ -8,6 +8,10 @@ import type { RouteScreens } from '../../ui/routes/route-screens';
 import { lazyScreen, preloadAfterPaint, preloadScreens, type LazyScreen } from './lazy-screen';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { SplashPage } from '../../features/splash/SplashPage';
+import { noteStartPageShown, whenStartPageShown } from '../../core/start-page';
+import { yieldPastPaint } from '../../core/yield';
+import { locator } from '../../core/locator';
+import { localDatabaseKey, signedInPhone } from '../../data/store/database-key';
 
 // Sign-in is shown once per account: a later start never runs it.
 const LoginScreen = lazyScreen(() => import('../../features/login/screens/LoginScreen').then((m) => m.LoginScreen));
@@ -20,6 +24,8 @@ type LaterProps<K extends keyof Loaders> = ComponentProps<Awaited<ReturnType<Loa
 function later<K extends keyof Loaders>(name: K): LazyScreen<LaterProps<K>> {
   return lazyScreen(() => import('./screen-loaders').then((m) => m[name]() as Promise<ComponentType<LaterProps<K>>>));
 }
+// Fetched ahead in this order: the file list, the screen most opened from the main page, first.
+const FileListScreen = later('FileListScreen');
 const VisitAppointmentsScreen = later('VisitAppointmentsScreen');
 const CabinetPageScreen = later('CabinetPageScreen');
 const FileFormPage = later('FileFormPage');
@@ -30,7 +36,6 @@ const CabinetEditorScreen = later('CabinetEditorScreen');
 const PelvarinCreationScreen = later('PelvarinCreationScreen');
 const PelvarinSelectionScreen = later('PelvarinSelectionScreen');
 const FileFilterScreen = later('FileFilterScreen');
-const FileListScreen = later('FileListScreen');
 const ConversationsPage = later('ConversationsPage');
 const MessagePage = later('MessagePage');
 const ProfilePage = later('ProfilePage');
@@ -72,29 +77,40 @@ const AgencyMembersScreen = later('AgencyMembersScreen');
 const UserWizardScreen = later('UserWizardScreen');
 
 /**
- * The main page; once it is up, the other screens' chunks are fetched in idle time. Its key is
- * registered with the window that shows it.
+ * The main page; once it has drawn its content, the other screens' chunks are fetched in idle
+ * time. Its key is registered with the window that shows it.
  */
 function MainScreen(props: ComponentProps<typeof HomeScreen>) {
   useWindowPageKey();
-  useEffect(() => void preloadScreens(), []);
+  useEffect(() => void whenStartPageShown().then(() => preloadScreens()), []);
   return <HomeScreen {...props} />;
 }
 
+/** Sign-in; on a device with no account it is the start's page, drawn once it mounts. */
+function SignInScreen(props: ComponentProps<typeof LoginScreen>) {
+  useEffect(() => void yieldPastPaint().then(noteStartPageShown), []);
+  return <LoginScreen {...props} />;
+}
+
+/** True when the device's store holds a signed-in account: its splash leads to the main page, not to sign-in. */
+function signedIn(): boolean {
+  return locator.isRegistered(localDatabaseKey) && signedInPhone(locator.get(localDatabaseKey)) !== null;
+}
+
 /**
- * The splash; meanwhile the chunks of the two pages it leads to are fetched (the main page, and
- * sign-in on a device with no account), so either is drawn in its first render instead of
- * showing an empty page while its chunk loads.
+ * The splash; meanwhile the chunk of the page it leads to is fetched (the main page, and
+ * sign-in too on a device with no signed-in account), so it is drawn in its first render
+ * instead of showing an empty page while its chunk loads.
  */
 function SplashScreen(props: ComponentProps<typeof SplashPage>) {
-  useEffect(() => void preloadAfterPaint([HomeScreen, LoginScreen]), []);
+  useEffect(() => void preloadAfterPaint(signedIn() ? [HomeScreen] : [HomeScreen, LoginScreen]), []);
   return <SplashPage {...props} />;
 }
 
 export const routeScreens: RouteScreens = {
   splash: SplashScreen,
   main: MainScreen,
-  login: LoginScreen,
+  login: SignInScreen,
   file: FileFormPage,
   pelvarin: CabinetPageScreen,
   profile: ProfilePage,

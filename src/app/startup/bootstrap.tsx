@@ -8,10 +8,12 @@ import { feedLauncherShortcut } from './launcher-shortcut';
 import { SyncReportNotifier } from '../../data/sync/report-notifier';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { localDatabaseKey, readSettingsRecord, signedInPhone } from '../../data/store/database-key';
+import type { LocalDatabase } from '../../data/store/local-database';
 import { loadFileListWarmUp, loadStoreChunk } from './store-chunk';
 import { loadRootChunk } from './root-chunk';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
+import { afterStartPage, whenStartPageShown } from '../../core/start-page';
 import { reportProblem } from '../../core/problems';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
@@ -102,6 +104,16 @@ function reportUnlessMissing(error: unknown): void {
   if (!isNotImplemented(error)) reportProblem(error);
 }
 
+/** Runs `refresh` from its chunk once the start's page is drawn, where the store is open. */
+function afterStart(refresh: (m: typeof import('./background-refreshes'), database: LocalDatabase) => Promise<void>): void {
+  if (!locator.isRegistered(localDatabaseKey)) return;
+  const database = locator.get(localDatabaseKey);
+  void whenStartPageShown()
+    .then(() => import('./background-refreshes'))
+    .then((m) => refresh(m, database))
+    .catch(reportUnlessMissing);
+}
+
 /** The least each step needs on the web until the feature that owns it fills it in. */
 export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}): BootstrapSteps {
   return {
@@ -127,7 +139,8 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       // A store that fails to open leaves the fetch unawaited: its failure is the store's to report.
       session.catch(() => undefined);
       const store = await loadStoreChunk();
-      store.useFileQueryWarmUp(loadFileListWarmUp);
+      // The list's code is fetched once the start's page is drawn: the start never shows the list.
+      store.useFileQueryWarmUp(afterStartPage(loadFileListWarmUp));
       const database = await store.openMainDatabase();
       const tokenStore = store.registerStoreServices(locator, database);
       (await session).startSessionServices({ database, tokenStore, device, syncReport: services.syncReport });
@@ -138,18 +151,12 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     // The call screener and the home-screen widget are the phone app's own native side. The
     // services follow the account and the store everywhere; where nothing answers their
     // channels (a browser) each refresh fails as "not implemented" and is only logged.
+    // Their code and first refresh wait for the start's page: the start draws nothing of them.
     async startCallerIdRefresh() {
-      if (!locator.isRegistered(localDatabaseKey)) return;
-      const { callerIdService } = await import('../../features/caller-id/caller-id-service');
-      await callerIdService().attach(locator.get(localDatabaseKey));
+      afterStart((m, database) => m.startCallerIdRefresh(database));
     },
     async startNextActionsRefresh() {
-      if (!locator.isRegistered(localDatabaseKey)) return;
-      const { nextActionsWidgetService } = await import('../../features/home-widget/widget-service');
-      await nextActionsWidgetService().attach(locator.get(localDatabaseKey));
-      // The same lists remind the user while the app is open.
-      const { startReminders } = await import('../../features/reminders');
-      await startReminders(locator.get(localDatabaseKey));
+      afterStart((m, database) => m.startNextActionsRefresh(database));
     },
     async requestWidgetUpdate() {
       await widgetChannel.invokeMethod('updateWidget', {

@@ -4,7 +4,7 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
@@ -48,6 +48,8 @@ import {
   useTaskbarServices,
 } from './use-home-flows';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { noteStartPageShown } from '../../core/start-page';
+import { yieldPastPaint } from '../../core/yield';
 
 export { productSiteAddress } from './home-actions';
 
@@ -86,6 +88,11 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const state: HomeState = useHolder(holder);
   useCabinetSavedReload(holder);
   const doorOpening = state.status === 'door' && openDoor;
+  // The loaded main page is the start's page: what waits for it starts once it is painted.
+  const loaded = state.status === 'normal';
+  useEffect(() => {
+    if (loaded) void yieldPastPaint().then(noteStartPageShown);
+  }, [loaded]);
   useDoorStart(holder, doorOpening, doorMs);
   const db = locator.get(localDatabaseKey);
   const me: User | null = db.currentUserCache;

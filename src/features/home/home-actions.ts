@@ -14,7 +14,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../../platform/fs/assets-folder';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { defaultClock } from '../../platform/clock/default';
-import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { askConfirm } from '../../ui/confirm/ask-confirm';
 import type { Look } from '../../ui/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
@@ -98,7 +98,7 @@ export function homeNavigation(d: HomeActionDeps) {
   };
   const restart = () => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined);
   const confirmLogOut = () =>
-    void showConfirmDialog(
+    void askConfirm(
       logOutConfirmation(assetsDirectory() ?? '', () => void logOut(appLogOutServices({ isMounted: () => d.shown.current, resetToSplash: restart }))),
     );
   const addAccount = () => {
@@ -181,7 +181,7 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
       case cabinetMenuCodes.access:
         return holder.add({ type: 'HomeOpenCabinetAccess', position });
       case cabinetMenuCodes.remove:
-        return void showConfirmDialog({
+        return void askConfirm({
           title: deleteCabinetQuestion.title,
           message: deleteCabinetQuestion.message,
           confirmText: deleteCabinetQuestion.confirm,

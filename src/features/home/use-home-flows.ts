@@ -12,7 +12,7 @@ import { locator } from '../../core/locator';
 import { showToast } from '../../ui/elements/Toast';
 import { getPlatform } from '../../platform/current';
 import { defaultClock } from '../../platform/clock/default';
-import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { askConfirm } from '../../ui/confirm/ask-confirm';
 import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
 import type { OverlayHandle } from '../../ui/sheets/overlay';
 import type { Look } from '../../ui/theme/look';
@@ -126,7 +126,7 @@ export function useNewCabinetPlace(holder: HomeFlowHolder, look: Look): void {
 export function useRootBack(firstSetupOpen: MutableRefObject<boolean>, menuHandle: MutableRefObject<OverlayHandle<number> | null>, shown: MutableRefObject<boolean>): void {
   useEffect(() => {
     const ask = exitGuard(
-      async () => (await showConfirmDialog(exitQuestion())) === 'confirm',
+      async () => (await askConfirm(exitQuestion())) === 'confirm',
       (ms) => defaultClock().sleep(ms),
       () => shown.current,
     );

@@ -17,6 +17,7 @@ import { openOverlay, type CloseOverlay } from '../sheets/overlay';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
 import { useMultiWindowMode } from '../glass/display';
 import styles from './Confirm.module.css';
+import { confirmTexts } from './confirm-texts';
 
 export type ConfirmChoice = 'confirm' | 'cancel' | 'third';
 
@@ -45,12 +46,7 @@ export interface ConfirmRequest {
   fixedColours?: boolean;
 }
 
-export const confirmTexts = {
-  sure: 'آره، مطمئنم',
-  changedMind: 'منصـــرف شدم',
-  cancel: 'انصراف',
-  ok: 'تأیید',
-} as const;
+export { confirmTexts };
 
 /** The dialog's own words for the two stock button texts. */
 export function dialogCancelText(text: string): string {

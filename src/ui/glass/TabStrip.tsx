@@ -19,6 +19,12 @@ export interface TabStripProps {
   onTabTapped(index: number): void;
   /** Double arrows at the edges beyond which more tabs lie. */
   edgeHints?: boolean;
+  /**
+   * Drawn only to keep the strip's room (hidden, before its tabs are known): no indicator is
+   * measured, since reading a tab's box right after the commit that made the page would lay the
+   * whole page out inside that task, and again after the indicator moved.
+   */
+  roomOnly?: boolean;
 }
 
 interface Selection {
@@ -31,7 +37,7 @@ interface Selection {
 const clampIndex = (index: number, count: number) => Math.max(0, Math.min(Math.max(0, count - 1), Math.trunc(index) || 0));
 
 export function TabStrip(props: TabStripProps) {
-  const { captions, counts, icons, onTabTapped, edgeHints = false } = props;
+  const { captions, counts, icons, onTabTapped, edgeHints = false, roomOnly = false } = props;
   const { reducedMotion } = useDisplay();
   const [selection, setSelection] = useState<Selection>(() => ({
     index: clampIndex(props.selectedIndex, captions.length),
@@ -60,7 +66,7 @@ export function TabStrip(props: TabStripProps) {
   const [indicator, setIndicator] = useState<{ left: number; width: number; generation: number } | null>(null);
   useLayoutEffect(() => {
     const tab = tabRefs.current[current.index];
-    if (!tab) return;
+    if (!tab || roomOnly) return;
     setIndicator((before) => {
       const next = { left: tab.offsetLeft, width: tab.offsetWidth, generation: current.generation };
       return before && before.left === next.left && before.width === next.width && before.generation === next.generation ? before : next;

@@ -98,6 +98,21 @@ describe('TabStrip', () => {
     rerender(<Page captions={['a', 'b', 'c', 'd']} selectedIndex={3} onTabTapped={onTabTapped} />);
     expect(selected()).toBe(3);
   });
+
+  it('measures its tabs for the indicator on each drawing, unless it only keeps the room', () => {
+    // A tab's box read right after a commit lays the whole page out inside that task.
+    const boxReads = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
+    try {
+      const { rerender, unmount } = render(<TabStrip captions={['\u00a0']} selectedIndex={0} onTabTapped={() => {}} roomOnly />);
+      rerender(<TabStrip captions={['\u00a0']} selectedIndex={0} onTabTapped={() => {}} roomOnly />);
+      expect(boxReads).not.toHaveBeenCalled();
+      unmount();
+      render(<TabStrip captions={['a', 'b']} selectedIndex={1} onTabTapped={() => {}} />);
+      expect(boxReads).toHaveBeenCalled();
+    } finally {
+      boxReads.mockRestore();
+    }
+  });
 });
 
 describe('ToggleRow', () => {

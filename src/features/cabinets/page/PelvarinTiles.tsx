@@ -7,7 +7,7 @@
 import { useMemo, useRef } from 'react';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
-import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
+import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
@@ -187,7 +187,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
   const lines = isAddTile(pelvarin) || isContactsTile(pelvarin) ? [] : texts.name !== null ? [texts.name] : [texts.trade, texts.property, texts.summary ?? ''].filter((t) => t !== '');
   const askDelete = () => {
     if (disabled || !pelvarinHasFilters(pelvarin)) return;
-    void showConfirmDialog({
+    void askConfirm({
       title: 'آیا مطمئن هستید؟',
       message: 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
       confirmText: confirmTexts.sure,

@@ -9,7 +9,7 @@ import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { ContextMenuController, closeContextMenu, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import type { OverlayHandle } from '../../../ui/sheets/overlay';
 import { useBackGuard } from '../../../shell/routes/NavigatorContext';
-import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
+import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
 import { pelvarinFlags } from '../data/flags';
@@ -71,7 +71,7 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     summary,
     fullName,
     askDelete: (brokenPrompt) =>
-      showConfirmDialog({
+      askConfirm({
         title: brokenPrompt ? 'پلوارین خراب شده است!' : 'آیا مطمئن هستید؟',
         message: brokenPrompt ? 'این پلوارین باید حذف شود.\nبا حذف پلوارین فایل‌های داخل آن از بین نمی‌رود.' : 'بعد از حذف پلوارین ،قادر به برگرداندن آن نخواهید بود!',
         confirmText: confirmTexts.sure,

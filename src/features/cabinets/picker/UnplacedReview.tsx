@@ -10,7 +10,7 @@ import type { Pelvarin } from '../../../data/model';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
-import { showConfirmDialog } from '../../../ui/confirm/confirm';
+import { askConfirm } from '../../../ui/confirm/ask-confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { pelvarinFlags } from '../data/flags';
 import { isTopLevelUser, unplacedPelvarins } from '../data/local-pelvarins';
@@ -102,7 +102,7 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
           testId: 'unplaced-choose-dialog',
         })) ?? null,
       confirm: async (count) =>
-        (await showConfirmDialog({ title: unplacedNoticeTexts.confirmTitle, message: unplacedNoticeTexts.confirmText(count), confirmText: 'حذف', cancelText: 'انصراف' })) === 'confirm',
+        (await askConfirm({ title: unplacedNoticeTexts.confirmTitle, message: unplacedNoticeTexts.confirmText(count), confirmText: 'حذف', cancelText: 'انصراف' })) === 'confirm',
       showError: (text) => showToast(text, { isError: true }),
       setReviewing: (on) => shown.current && setReviewing(on),
       setUnplaced: (next) => shown.current && setList(next),

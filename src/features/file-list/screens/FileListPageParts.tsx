@@ -168,7 +168,7 @@ export function tabStripNode(state: FileListState, holder: FileListStateHolder, 
     // so the cards do not move down when the tabs arrive.
     return (
       <div className={styles.tabs} style={{ visibility: 'hidden' }} aria-hidden="true" data-testid="file-list-tabs-pending">
-        <TabStrip captions={['\u00a0']} selectedIndex={0} onTabTapped={() => undefined} />
+        <TabStrip captions={['\u00a0']} selectedIndex={0} onTabTapped={() => undefined} roomOnly />
       </div>
     );
   }

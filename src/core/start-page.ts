@@ -1,0 +1,31 @@
+/**
+ * The moment the start has drawn the page it leads to: the loaded main page, or sign-in on a
+ * device with no account. What the start itself does not need (the other screens' code, the
+ * services' background refreshes, the service worker keeping the build) waits for it, so that a
+ * phone's start fetches and compiles only what draws that page.
+ */
+let shown = false;
+const waiting: Array<() => void> = [];
+
+/** Notes that the start's page is drawn; the first call releases everything waiting for it. */
+export function noteStartPageShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const release of waiting.splice(0)) release();
+}
+
+/** Resolves once the start's page is drawn (at once when it already is). */
+export function whenStartPageShown(): Promise<void> {
+  return shown ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
+}
+
+/** `load`, run once the start's page is drawn. */
+export function afterStartPage<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => whenStartPageShown().then(load);
+}
+
+/** For tests: the start as yet without its page. */
+export function resetStartPageForTests(): void {
+  shown = false;
+  waiting.length = 0;
+}

@@ -1,0 +1,112 @@
+// What a phone's start fetches: every JS file the page and its workers ask for from the load
+// to the first frame of the loaded main page, each counted at its gzip size, however it is
+// answered (the network, the HTTP cache or the service worker's kept build). The service
+// worker's own fetches (keeping a new build) are not the start's: the worker is registered
+// only once the main page is up, and the test checks that none of them comes before it.
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Page, Request } from 'playwright-core';
+import { waitFor, type E2ETest } from './harness';
+import { homeLoaded, managerMobile, signInToHome } from './sign-in';
+
+const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
+
+/**
+ * The most JS, gzipped, a phone's start fetches before its main page: what the start draws (the
+ * root, the store, the session's services, the desktop shell and the main page with what its
+ * first render imports). The aim is 300 kB; the main page's own imports hold it above that.
+ */
+const startJsLimit = 500_000;
+
+/** Notes, on the page's own clock of the epoch, the frame in which the loaded main page is first found. */
+const mainPageProbe = `
+  (() => {
+    const look = () => {
+      if (document.querySelector('[data-testid="home-page"][data-status="normal"]')) window.__mainPageAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();
+`;
+
+const gzipped = new Map<string, number>();
+function gzipSize(path: string): number {
+  let size = gzipped.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(dist, path))).length;
+    gzipped.set(path, size);
+  }
+  return size;
+}
+
+interface Fetched {
+  readonly path: string;
+  readonly at: number;
+  readonly byWorker: boolean;
+}
+
+/** Opens the app again and records every JS request of the page, its workers and the service worker until the main page is up. */
+async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched[]; mainPageAt: number }> {
+  const requests: Request[] = [];
+  const context = page.context();
+  const note = (request: Request) => {
+    if (/\.m?js(\?|$)/.test(new URL(request.url()).pathname)) requests.push(request);
+  };
+  context.on('request', note);
+  try {
+    await page.goto(url);
+    await homeLoaded(page);
+    const mainPageAt = await waitFor(() => page.evaluate('window.__mainPageAt') as Promise<number | undefined>, 'the main page’s frame');
+    // The page before it may still have asked for a file or two as it went.
+    const loadAt = (await page.evaluate('performance.timeOrigin')) as number;
+    const fetched = requests.map((request) => ({
+      path: new URL(request.url()).pathname,
+      // A request's wall-clock start, as the browser gives it once answered; one still unanswered came after the main page.
+      at: request.timing().startTime > 0 ? request.timing().startTime : Number.POSITIVE_INFINITY,
+      byWorker: request.serviceWorker() !== null,
+    }));
+    return { fetched: fetched.filter((f) => f.at >= loadAt), mainPageAt };
+  } finally {
+    context.off('request', note);
+  }
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a phone’s later start fetches at most 500 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
+    timeoutMs: 120_000,
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.addInitScript(mainPageProbe);
+      await signInToHome(ctx, page, managerMobile, 0, 'android');
+      // An installed app: its service worker has kept the build and answers the page.
+      await waitFor(() => page.evaluate('navigator.serviceWorker.ready.then((r) => r.active?.state === "activated" && navigator.serviceWorker.controller !== null)') as Promise<boolean>, 'the service worker kept the build', 60_000);
+      // The later start, as after the browser was closed: whatever answers the files, each is counted.
+      const { fetched, mainPageAt } = await startFetches(page, `${ctx.baseUrl}?look=android`);
+      // Every JS request of the start and after it, in ms from the main page's frame, for a look at what came when.
+      mkdirSync('test-results', { recursive: true });
+      writeFileSync(
+        'test-results/start-js.tsv',
+        fetched.map((f) => `${(f.at - mainPageAt).toFixed(0)}\t${f.byWorker ? 'service worker' : 'page'}\t${f.path}\t${gzipSize(f.path.replace(/^\//, ''))}`).join('\n'),
+      );
+      const before = fetched.filter((f) => f.at <= mainPageAt);
+      assert.deepEqual(
+        before.filter((f) => f.byWorker).map((f) => f.path),
+        [],
+        'the service worker fetches nothing before the main page',
+      );
+      const files = [...new Set(before.map((f) => f.path))];
+      const sizes = files.map((path) => [path, gzipSize(path.replace(/^\//, ''))] as const).sort((a, b) => b[1] - a[1]);
+      const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+      const report = sizes.map(([path, size]) => `${(size / 1000).toFixed(1).padStart(6)} kB  ${path}`).join('\n');
+      console.log(`start JS before the main page: ${(total / 1000).toFixed(0)} kB gzip in ${files.length} files`);
+      assert.ok(total <= startJsLimit, `${(total / 1000).toFixed(0)} kB gzip of JS before the main page (at most ${startJsLimit / 1000}):\n${report}`);
+    },
+  },
+];
+
+export default tests;
