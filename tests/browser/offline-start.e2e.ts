@@ -296,6 +296,76 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
   }
 }
 
+/** The notes-and-tasks page from the home page's badge, once it shows the note titled so. */
+async function noteListed(page: Page, title: string): Promise<void> {
+  await page.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
+  const notes = page.getByTestId('notes-page').last();
+  await notes.waitFor({ timeout: 15_000 });
+  await notes.getByTestId('note-card').filter({ hasText: title }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * A tap on a notification the app showed through its worker, as the system delivers it: the
+ * worker's own "notificationclick" handler runs with the notification's tag and data. (A test
+ * browser cannot click a system notification.)
+ */
+async function tapNotice(page: Page, tag: string, open: string): Promise<void> {
+  const worker = page.context().serviceWorkers().find((w) => w.url().endsWith('/sw.js')) ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(
+    ({ tag, open }) => {
+      const event = new Event('notificationclick') as Event & { notification: unknown; waitUntil(p: Promise<unknown>): void };
+      event.notification = { tag, data: { open }, close() {} };
+      event.waitUntil = () => {};
+      self.dispatchEvent(event);
+    },
+    { tag, open },
+  );
+}
+
+/** The note form, opened on the given note. */
+async function noteFormOn(page: Page, title: string): Promise<void> {
+  const form = page.getByTestId('note-form').last();
+  await form.waitFor({ timeout: 30_000 });
+  await waitFor(async () => (await form.getByTestId('form-title').inputValue()) === title, 'the note form on the reminded note');
+}
+
+async function reminderTapped(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const own = await ownServer(ctx);
+  let page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signedInHome(own.ctx, page, 'android');
+    await underServiceWorker(page);
+    // A daily note with a reminder, written on another device of the same member.
+    const api = await secondClient(own.ctx, `reminder-tap-${Date.now().toString(36)}`);
+    const title = `یادآوری لمس‌شده ${Date.now() % 100000}`;
+    const alarm = Date.now() + 3600_000;
+    const note = await api('POST', 'note', { title, body: 'تماس با مالک', color: '#ffffff', alarm });
+    const key = `daily:${String(note._id)}@${alarm}`;
+    const open = `/?reminder=${encodeURIComponent(key)}`;
+    await noteListed(page, title);
+
+    // The tab is open: the tap brings it to the front and it opens the note.
+    await tapNotice(page, `reminder-${key}`, open);
+    await noteFormOn(page, title);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/offline-start-reminder-tapped-android.png` });
+
+    // No tab open: the worker opens the app at the notice's address, which opens the note once
+    // the home page is up, and leaves the address without it.
+    await page.close();
+    page = await ctx.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${own.ctx.baseUrl.replace(/\/$/, '')}${open}`);
+    await noteFormOn(page, title);
+    assert.equal(new URL(page.url()).searchParams.get('reminder'), null, 'the address no longer names the reminder');
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
 const tests: E2ETest[] = [
   ...outages.flatMap((outage) =>
     looks.map<E2ETest>((size) => ({
@@ -310,6 +380,11 @@ const tests: E2ETest[] = [
     name: 'offline start: a build deployed while the app is open: an unvisited screen still opens; the new build comes at the next start, or from the update dialog at once in every tab, each loading again once',
     timeoutMs: 240_000,
     run: buildsWhileOpen,
+  },
+  {
+    name: 'offline start: a tap on a reminder\'s notification opens the reminded note, in the open tab or in the app it starts',
+    timeoutMs: 180_000,
+    run: reminderTapped,
   },
   {
     name: 'offline start: after log-out the caches hold the build and nothing else',
