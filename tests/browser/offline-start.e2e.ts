@@ -14,6 +14,7 @@ import { startDevServer, type DevServer } from './dev-server';
 import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, secondClient } from './sign-in';
+import { DEMO } from '../../server/seed';
 
 const shots = 'test-results';
 const dist = resolve(import.meta.dirname, '../../dist');
@@ -296,6 +297,35 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
   }
 }
 
+/**
+ * A device that opened the app but never signed in starts offline from the kept build onto the
+ * sign-in page (its assets installed), which answers a number sent with its own no-connection
+ * message, not the browser's page.
+ */
+async function neverSignedInOffline(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const own = await ownServer(ctx);
+  const page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    const numberPage = page.locator('[data-visible="true"] [data-testid="login-number-page"]');
+    await numberPage.waitFor({ timeout: 30_000 });
+    await underServiceWorker(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await numberPage.waitFor({ timeout: 30_000 });
+    for (const digit of DEMO.manager.mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
+    await page.locator('[data-visible="true"] [data-key="OK"]').click();
+    await page.getByTestId('toast-host').getByText('لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/offline-start-never-signed-in-android.png` });
+  } finally {
+    await page.context().setOffline(false).catch(() => undefined);
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
 /** The notes-and-tasks page from the home page's badge, once it shows the note titled so. */
 async function noteListed(page: Page, title: string): Promise<void> {
   await page.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
@@ -380,6 +410,12 @@ const tests: E2ETest[] = [
     name: 'offline start: a build deployed while the app is open: an unvisited screen still opens; the new build comes at the next start, or from the update dialog at once in every tab, each loading again once',
     timeoutMs: 240_000,
     run: buildsWhileOpen,
+  },
+  {
+    name: 'offline start: a device that never signed in reloads offline onto the sign-in page, which says it has no connection, not the browser\'s page',
+    timeoutMs: 120_000,
+    run: neverSignedInOffline,
+    allowConsoleErrors: true,
   },
   {
     name: 'offline start: a tap on a reminder\'s notification opens the reminded note, in the open tab or in the app it starts',
