@@ -359,13 +359,13 @@ async function noteFormOn(page: Page, title: string): Promise<void> {
   await waitFor(async () => (await form.getByTestId('form-title').inputValue()) === title, 'the note form on the reminded note');
 }
 
-async function reminderTapped(ctx: E2EContext): Promise<void> {
+async function reminderTapped(ctx: E2EContext, { look, width, height }: LookSize): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const own = await ownServer(ctx);
   let page = await ctx.newPage();
   try {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await signedInHome(own.ctx, page, 'android');
+    await page.setViewportSize({ width, height });
+    await signedInHome(own.ctx, page, look);
     await underServiceWorker(page);
     // A daily note with a reminder, written on another device of the same member.
     const api = await secondClient(own.ctx, `reminder-tap-${Date.now().toString(36)}`);
@@ -380,14 +380,14 @@ async function reminderTapped(ctx: E2EContext): Promise<void> {
     await tapNotice(page, `reminder-${key}`, open);
     await noteFormOn(page, title);
     await settled(page);
-    await page.screenshot({ path: `${shots}/offline-start-reminder-tapped-android.png` });
+    await page.screenshot({ path: `${shots}/offline-start-reminder-tapped-${look}.png` });
 
     // No tab open: the worker opens the app at the notice's address, which opens the note once
     // the home page is up, and leaves the address without it.
     await page.close();
     page = await ctx.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${own.ctx.baseUrl.replace(/\/$/, '')}${open}`);
+    await page.setViewportSize({ width, height });
+    await page.goto(`${own.ctx.baseUrl.replace(/\/$/, '')}${open}&look=${look}`);
     await noteFormOn(page, title);
     assert.equal(new URL(page.url()).searchParams.get('reminder'), null, 'the address no longer names the reminder');
   } finally {
@@ -417,11 +417,11 @@ const tests: E2ETest[] = [
     run: neverSignedInOffline,
     allowConsoleErrors: true,
   },
-  {
-    name: 'offline start: a tap on a reminder\'s notification opens the reminded note, in the open tab or in the app it starts',
+  ...looks.map<E2ETest>((size) => ({
+    name: `offline start: at ${size.width}×${size.height}, a tap on a reminder's notification opens the reminded note, in the open tab or in the app it starts`,
     timeoutMs: 180_000,
-    run: reminderTapped,
-  },
+    run: (ctx) => reminderTapped(ctx, size),
+  })),
   {
     name: 'offline start: after log-out the caches hold the build and nothing else',
     timeoutMs: 180_000,
