@@ -68,9 +68,12 @@ export function registerAppWorker(): AppWorker {
   } catch {
     reloadedForTakeOver = false;
   }
-  const hadWorker = container.controller !== null;
+  // A tab first opened before any worker is taken by the first one without loading again, and
+  // by every later one with a load, as any other tab.
+  let controlled = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    if (hadWorker) reload();
+    if (controlled) reload();
+    controlled = true;
   });
   container.addEventListener('message', (event: MessageEvent<unknown>) => {
     const data = event.data as { type?: string; tag?: unknown; open?: unknown } | null;
@@ -81,6 +84,9 @@ export function registerAppWorker(): AppWorker {
 
   const watch = (found: ServiceWorkerRegistration) => {
     registration = found;
+    // A tab loaded past an active worker (a forced reload) runs what the server sent: the next
+    // worker to take it is a new build.
+    if (found.active) controlled = true;
     found.addEventListener('updatefound', () => {
       const installing = found.installing;
       if (!installing) return;
