@@ -4,7 +4,6 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
-import { feedLauncherShortcut, withoutParameter } from './launcher-shortcut';
 import { SyncReportNotifier } from '../../data/sync/report-notifier';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { localDatabaseKey, readSettingsRecord, signedInPhone } from '../../data/store/database-key';
@@ -15,7 +14,6 @@ import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { isNotImplemented } from '../../platform/errors';
-import { appWorkerSlot } from '../../platform/service-worker/current';
 import type { Platform } from '../../platform/types';
 import { appServicesKey, type AppServices, type UiRefreshHolder } from '../../shell/app-keys';
 import type { WindowManager } from '../../shell/windows/window-manager';
@@ -169,20 +167,9 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
           window.history.replaceState(window.history.state, '', `${window.location.pathname}${search}${window.location.hash}`);
         },
       };
-      feedLauncherShortcut(page.search, address);
-      // A tapped reminder's item opens on the main page; the reminders' code is a chunk of its own.
-      void import('./notice-taps').then(
-        ({ followReminderTaps }) =>
-          followReminderTaps(page.search, {
-            signedIn: address.signedIn,
-            dropFromAddress: (name) => {
-              if (typeof window !== 'undefined') address.replaceAddress(withoutParameter(window.location.search, name));
-            },
-            database: () => (locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null),
-            worker: appWorkerSlot,
-          }),
-        reportProblem,
-      );
+      // What the start's address asks for (a launcher shortcut's action, a tapped reminder's item)
+      // runs on the main page, so its code is a chunk of its own, fetched beside the start.
+      void import('./notice-taps').then(({ followStartAddress }) => followStartAddress(page.search, address), reportProblem);
     },
     async readAppearance() {
       // The store is read while the root's chunk (which interprets what it holds) arrives.

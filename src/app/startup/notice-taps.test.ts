@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ObservableValue } from '../../core/observable';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { pendingStartAction, takeStartAction } from '../../features/home/start-action';
+import { leaveStartAction, pendingStartAction, takeStartAction } from '../../features/home/start-action';
 import type { AppWorker } from '../../platform';
 import type { NoticeTapped } from '../../platform/service-worker/routing';
 import { followReminderTaps } from './notice-taps';
@@ -33,6 +33,7 @@ function rig(options: { search?: string; signedIn?: boolean; worker?: AppWorker 
     database: () => db,
     dropFromAddress: (name) => dropped.push(name),
     worker: slot,
+    leave: leaveStartAction,
     open: (given, opened_) => {
       expect(given).toBe(db);
       opened.push(opened_);

@@ -6,11 +6,17 @@
  * up (past the splash and the app lock), as a launcher shortcut's action does; with nobody
  * signed in on this device the tap only brings the app to the front.
  */
+import { locator } from '../../core/locator';
+import { reportProblem } from '../../core/problems';
 import type { ObservableValue } from '../../core/observable';
+import { localDatabaseKey } from '../../data/store/database-key';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { leaveStartAction } from '../../features/home/start-action';
-import { openReminded, remindedKeyOf, reminderParameter } from '../../features/reminders';
+import { leaveStartAction, type StartAction } from '../../features/home/start-action';
+import { shortcutParameter } from '../../features/home-widget/widget-actions';
+import { remindedKeyOf, reminderParameter } from '../../features/reminders/reminder-address';
 import type { AppWorker } from '../../platform';
+import { appWorkerSlot } from '../../platform/service-worker/current';
+import { feedLauncherShortcut, withoutParameter, type LauncherShortcutDeps } from './launcher-shortcut';
 
 export interface NoticeTapDeps {
   /** True when an account is signed in on this device. */
@@ -21,18 +27,19 @@ export interface NoticeTapDeps {
   dropFromAddress(name: string): void;
   /** The page's service worker client, once it is registered. */
   readonly worker: ObservableValue<AppWorker | null>;
-  /** Opens the item a reminder names; by default the reminders' own opener. */
-  open?(db: LocalDatabase, key: string): void;
+  /** Leaves an action for the main page to run once it is up. */
+  leave(action: StartAction): void;
+  /** Opens the item a reminder names (the reminders' own opener). */
+  open(db: LocalDatabase, key: string): void;
 }
 
 /** Follows the taps from the start's address on; answers the way to stop. */
 export function followReminderTaps(search: string | undefined, deps: NoticeTapDeps): () => void {
-  const open = deps.open ?? openReminded;
   const openOnMain = (key: string) => {
     if (!deps.signedIn()) return;
-    leaveStartAction(() => {
+    deps.leave(() => {
       const db = deps.database();
-      if (db) open(db, key);
+      if (db) deps.open(db, key);
     });
   };
   const started = remindedKeyOf(search ?? '');
@@ -55,4 +62,25 @@ export function followReminderTaps(search: string | undefined, deps: NoticeTapDe
     stopFollowing();
     stopHearing();
   };
+}
+
+/**
+ * Follows the taps for the app's start: `search` is the address's query at the start, and
+ * `address` replaces it (the launcher shortcut's parameter is off it by then).
+ */
+export function startReminderTaps(search: string | undefined, address: { signedIn(): boolean; replaceAddress(search: string): void }): () => void {
+  return followReminderTaps(search, {
+    signedIn: address.signedIn,
+    database: () => (locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null),
+    dropFromAddress: (name) => address.replaceAddress(withoutParameter(withoutParameter(search ?? '', shortcutParameter), name)),
+    worker: appWorkerSlot,
+    leave: leaveStartAction,
+    open: (db, key) => void import('../../features/reminders').then(({ openReminded }) => openReminded(db, key), reportProblem),
+  });
+}
+
+/** Runs what the start's address asks for: a launcher shortcut's action, then the reminders' taps from then on. */
+export function followStartAddress(search: string | undefined, address: LauncherShortcutDeps): () => void {
+  feedLauncherShortcut(search, address);
+  return startReminderTaps(search, address);
 }
