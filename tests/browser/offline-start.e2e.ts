@@ -14,6 +14,7 @@ import { startDevServer, type DevServer } from './dev-server';
 import { countsOf, openFirstFileNotes, signedInHome, write } from './file-notes-steps';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { homeLoaded, secondClient } from './sign-in';
+import { DEMO } from '../../server/seed';
 
 const shots = 'test-results';
 const dist = resolve(import.meta.dirname, '../../dist');
@@ -103,13 +104,20 @@ const outages: Outage[] = [
   },
 ];
 
-async function reloadWithout(ctx: E2EContext, outage: Outage): Promise<void> {
+/** The phone look and the desktop's multi-window look, each at its screen size. */
+const looks = [
+  { look: 'android', width: 390, height: 844 },
+  { look: 'windows', width: 1280, height: 800 },
+] as const;
+type LookSize = (typeof looks)[number];
+
+async function reloadWithout(ctx: E2EContext, outage: Outage, { look, width, height }: LookSize): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const own = await ownServer(ctx);
   const page = await ctx.newPage();
   try {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await signedInHome(own.ctx, page, 'android');
+    await page.setViewportSize({ width, height });
+    await signedInHome(own.ctx, page, look);
     await underServiceWorker(page);
     const stamp = Date.now().toString(36);
     const text = `یادداشت بدون شبکه ${stamp}`;
@@ -120,7 +128,7 @@ async function reloadWithout(ctx: E2EContext, outage: Outage): Promise<void> {
     const badge = page.locator('[data-testid="offline-badge"][data-offline="true"]').first();
     await badge.waitFor();
     await settled(page);
-    await page.screenshot({ path: `${shots}/offline-start-home-${outage.name.replaceAll(' ', '-')}.png` });
+    await page.screenshot({ path: `${shots}/offline-start-home-${outage.name.replaceAll(' ', '-')}-${look}.png` });
     await badge.click();
     await page.getByTestId('toast-host').getByText('اتصال اینترنت برقرار نیست. برنامه در حالت آفلاین فعال است.').waitFor();
 
@@ -132,7 +140,7 @@ async function reloadWithout(ctx: E2EContext, outage: Outage): Promise<void> {
     await outage.restore(page, own);
     await waitFor(async () => (await notes.locator('[data-testid="file-note-local"]').count()) === 0, 'the note sent', 60_000);
     const api = await secondClient(own.ctx, `offline-second-${stamp}`);
-    await page.screenshot({ path: `${shots}/offline-start-sent-${outage.name.replaceAll(' ', '-')}.png` });
+    await page.screenshot({ path: `${shots}/offline-start-sent-${outage.name.replaceAll(' ', '-')}-${look}.png` });
     const log = () => own.server().output().split('\n').filter((line) => !/assets/.test(line)).slice(-30).join('\n');
     assert.equal(await notesOnServer(api, text), 1, `the note reached the server once:\n${log()}`);
     assert.deepEqual(await countsOf(notes, [text]), [1], `the note shown once:\n${log()}`);
@@ -206,6 +214,7 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
   cpSync(dist, dir, { recursive: true });
   const own = await ownServer(ctx, dir);
   let page = await ctx.newPage();
+  const others: Page[] = [];
   // What the page asked for, and whether the worker answered it from the kept build.
   const asked: Array<{ url: string; kept: () => Promise<boolean> }> = [];
   page.on('request', (request) => asked.push({ url: request.url(), kept: async () => (await request.response())?.fromServiceWorker() ?? false }));
@@ -246,38 +255,173 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
     await waitFor(() => runsBuild(page, 'second'), 'the next start on the second build', 30_000);
     await homeLoaded(page);
 
-    // Taken from the dialog, the new build takes over and the tab loads again; the app's next
-    // start runs it.
+    // Taken from the dialog while a second tab of the app is open, the new build takes over at
+    // once: each tab loads again, once, and runs it. (The store is one tab's at a time: the
+    // second tab's start finds it held and says so; it still runs a build and is taken over.)
+    const other = await ctx.newPage();
+    others.push(other);
+    await other.setViewportSize({ width: 390, height: 844 });
+    await other.goto(`${own.ctx.baseUrl}?look=android`);
+    await waitFor(() => runsBuild(other, 'second'), 'the second tab on the second build', 30_000);
+    await underServiceWorker(other);
+    const loads = new Map<Page, number>([
+      [page, 0],
+      [other, 0],
+    ]);
+    for (const tab of loads.keys()) tab.on('load', () => loads.set(tab, (loads.get(tab) ?? 0) + 1));
     deployBuild(dir, 'third');
-    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
-    await (await newBuildOffered(page)).getByRole('button', { name: 'بروزرسانی' }).click();
-    await reloaded;
-    await page.close();
-    page = await ctx.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${own.ctx.baseUrl}?look=android`);
-    await waitFor(() => runsBuild(page, 'third'), 'the app on the third build', 30_000);
-    await homeLoaded(page);
+    const offered = await newBuildOffered(page);
+    await offered.getByRole('button', { name: 'بروزرسانی' }).click();
+    for (const tab of loads.keys()) {
+      await waitFor(() => runsBuild(tab, 'third'), 'the tab on the third build', 30_000);
+      await underServiceWorker(tab);
+    }
+    const homeShown = async (tab: Page) => (await tab.locator('[data-testid="home-page"][data-status="normal"]').count()) > 0;
+    await waitFor(async () => (await homeShown(page)) || (await homeShown(other)), 'the home page in the tab that holds the store', 30_000);
+    const front = (await homeShown(page)) ? page : other;
+    await settled(front);
+    await front.screenshot({ path: `${shots}/offline-start-new-build-taken-android.png` });
+    for (const tab of loads.keys()) {
+      // Under the new worker with nothing waiting, nothing is left to load the tab again.
+      const state = await tab.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { waiting: registration?.waiting !== null, controller: navigator.serviceWorker.controller?.scriptURL === registration?.active?.scriptURL };
+      });
+      assert.deepEqual(state, { waiting: false, controller: true }, 'the tab under the new worker, nothing waiting');
+    }
+    assert.deepEqual([...loads.values()], [1, 1], 'each tab loaded again once');
   } finally {
-    await page.close().catch(() => undefined);
+    for (const tab of [page, ...others]) await tab.close().catch(() => undefined);
     await own.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+/**
+ * A device that opened the app but never signed in starts offline from the kept build onto the
+ * sign-in page (its assets installed), which answers a number sent with its own no-connection
+ * message, not the browser's page.
+ */
+async function neverSignedInOffline(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const own = await ownServer(ctx);
+  const page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${own.ctx.baseUrl}?look=android`);
+    const numberPage = page.locator('[data-visible="true"] [data-testid="login-number-page"]');
+    await numberPage.waitFor({ timeout: 30_000 });
+    await underServiceWorker(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await numberPage.waitFor({ timeout: 30_000 });
+    for (const digit of DEMO.manager.mobile.slice(2)) await page.locator(`[data-visible="true"] [data-key="${digit}"]`).click();
+    await page.locator('[data-visible="true"] [data-key="OK"]').click();
+    await page.getByTestId('toast-host').getByText('لطفا از اتصال دستگاه خود به اینترنت مطمئن شوید.').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/offline-start-never-signed-in-android.png` });
+  } finally {
+    await page.context().setOffline(false).catch(() => undefined);
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
+/** The notes-and-tasks page from the home page's badge, once it shows the note titled so. */
+async function noteListed(page: Page, title: string): Promise<void> {
+  await page.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
+  const notes = page.getByTestId('notes-page').last();
+  await notes.waitFor({ timeout: 15_000 });
+  await notes.getByTestId('note-card').filter({ hasText: title }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * A tap on a notification the app showed through its worker, as the system delivers it: the
+ * worker's own "notificationclick" handler runs with the notification's tag and data. (A test
+ * browser cannot click a system notification.)
+ */
+async function tapNotice(page: Page, tag: string, open: string): Promise<void> {
+  const worker = page.context().serviceWorkers().find((w) => w.url().endsWith('/sw.js')) ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(
+    ({ tag, open }) => {
+      const event = new Event('notificationclick') as Event & { notification: unknown; waitUntil(p: Promise<unknown>): void };
+      event.notification = { tag, data: { open }, close() {} };
+      event.waitUntil = () => {};
+      self.dispatchEvent(event);
+    },
+    { tag, open },
+  );
+}
+
+/** The note form, opened on the given note. */
+async function noteFormOn(page: Page, title: string): Promise<void> {
+  const form = page.getByTestId('note-form').last();
+  await form.waitFor({ timeout: 30_000 });
+  await waitFor(async () => (await form.getByTestId('form-title').inputValue()) === title, 'the note form on the reminded note');
+}
+
+async function reminderTapped(ctx: E2EContext, { look, width, height }: LookSize): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const own = await ownServer(ctx);
+  let page = await ctx.newPage();
+  try {
+    await page.setViewportSize({ width, height });
+    await signedInHome(own.ctx, page, look);
+    await underServiceWorker(page);
+    // A daily note with a reminder, written on another device of the same member.
+    const api = await secondClient(own.ctx, `reminder-tap-${Date.now().toString(36)}`);
+    const title = `یادآوری لمس‌شده ${Date.now() % 100000}`;
+    const alarm = Date.now() + 3600_000;
+    const note = await api('POST', 'note', { title, body: 'تماس با مالک', color: '#ffffff', alarm });
+    const key = `daily:${String(note._id)}@${alarm}`;
+    const open = `/?reminder=${encodeURIComponent(key)}`;
+    await noteListed(page, title);
+
+    // The tab is open: the tap brings it to the front and it opens the note.
+    await tapNotice(page, `reminder-${key}`, open);
+    await noteFormOn(page, title);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/offline-start-reminder-tapped-${look}.png` });
+
+    // No tab open: the worker opens the app at the notice's address, which opens the note once
+    // the home page is up, and leaves the address without it.
+    await page.close();
+    page = await ctx.newPage();
+    await page.setViewportSize({ width, height });
+    await page.goto(`${own.ctx.baseUrl.replace(/\/$/, '')}${open}&look=${look}`);
+    await noteFormOn(page, title);
+    assert.equal(new URL(page.url()).searchParams.get('reminder'), null, 'the address no longer names the reminder');
+  } finally {
+    await page.close().catch(() => undefined);
+    await own.close();
+  }
+}
+
 const tests: E2ETest[] = [
-  ...outages.map<E2ETest>((outage) => ({
-    name: `offline start: with ${outage.name}, a reload reaches home with the files and the badge, and a note written then reaches the server once`,
-    timeoutMs: 240_000,
-    run: (ctx) => reloadWithout(ctx, outage),
-    // The cut requests (the socket, the version check) are logged by the browser.
-    allowConsoleErrors: true,
-  })),
+  ...outages.flatMap((outage) =>
+    looks.map<E2ETest>((size) => ({
+      name: `offline start: with ${outage.name}, at ${size.width}×${size.height}, a reload reaches home with the files and the badge, and a note written then reaches the server once`,
+      timeoutMs: 240_000,
+      run: (ctx) => reloadWithout(ctx, outage, size),
+      // The cut requests (the socket, the version check) are logged by the browser.
+      allowConsoleErrors: true,
+    })),
+  ),
   {
-    name: 'offline start: a build deployed while the app is open: an unvisited screen still opens; the new build comes at the next start or from the update dialog',
+    name: 'offline start: a build deployed while the app is open: an unvisited screen still opens; the new build comes at the next start, or from the update dialog at once in every tab, each loading again once',
     timeoutMs: 240_000,
     run: buildsWhileOpen,
   },
+  {
+    name: 'offline start: a device that never signed in reloads offline onto the sign-in page, which says it has no connection, not the browser\'s page',
+    timeoutMs: 120_000,
+    run: neverSignedInOffline,
+    allowConsoleErrors: true,
+  },
+  ...looks.map<E2ETest>((size) => ({
+    name: `offline start: at ${size.width}×${size.height}, a tap on a reminder's notification opens the reminded note, in the open tab or in the app it starts`,
+    timeoutMs: 180_000,
+    run: (ctx) => reminderTapped(ctx, size),
+  })),
   {
     name: 'offline start: after log-out the caches hold the build and nothing else',
     timeoutMs: 180_000,

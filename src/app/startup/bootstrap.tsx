@@ -4,7 +4,6 @@
  * app-wide holders and the root element. Each step is a slot of `BootstrapSteps`; the
  * defaults here do the least the app needs until the feature that owns a step fills it.
  */
-import { feedLauncherShortcut } from './launcher-shortcut';
 import { SyncReportNotifier } from '../../data/sync/report-notifier';
 import { appBuildNumber, appDeviceName, appPlatformCode, platformDeviceSummary, type DeviceBlock, type DeviceSummary } from '../../net/device';
 import { localDatabaseKey, readSettingsRecord, signedInPhone } from '../../data/store/database-key';
@@ -168,13 +167,16 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
     },
     async registerWidgetBackgroundCallback() {},
     listenWidgetBackgroundChannel() {
-      feedLauncherShortcut(page.search, {
+      const address = {
         signedIn: () => locator.isRegistered(localDatabaseKey) && locator.get(localDatabaseKey).userRepository.findCurrentUser()?.loggedIn === true,
-        replaceAddress: (search) => {
+        replaceAddress: (search: string) => {
           if (typeof window === 'undefined') return;
           window.history.replaceState(window.history.state, '', `${window.location.pathname}${search}${window.location.hash}`);
         },
-      });
+      };
+      // What the start's address asks for (a launcher shortcut's action, a tapped reminder's item)
+      // runs on the main page, so its code is a chunk of its own, fetched beside the start.
+      void import('./notice-taps').then(({ followStartAddress }) => followStartAddress(page.search, address), reportProblem);
     },
     async readAppearance() {
       // The store is read while the root's chunk (which interprets what it holds) arrives.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pendingStartAction } from '../../features/home';
-import { feedLauncherShortcut, withoutShortcut } from './launcher-shortcut';
+import { feedLauncherShortcut, withoutParameter } from './launcher-shortcut';
 
 afterEach(() => {
   pendingStartAction.current = null;
@@ -34,7 +34,7 @@ describe('a launcher shortcut at start-up', () => {
   });
 
   it('takes only its own parameter off the address', () => {
-    expect(withoutShortcut('?widget_action=x&look=apple')).toBe('?look=apple');
+    expect(withoutParameter('?widget_action=x&look=apple', 'widget_action')).toBe('?look=apple');
   });
 });
 

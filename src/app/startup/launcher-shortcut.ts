@@ -16,10 +16,10 @@ export interface LauncherShortcutDeps {
   replaceAddress(search: string): void;
 }
 
-/** The search string without the shortcut parameter ("" when nothing else is left). */
-export function withoutShortcut(search: string): string {
+/** The search string without the named parameter ("" when nothing else is left). */
+export function withoutParameter(search: string, name: string): string {
   const params = new URLSearchParams(search);
-  params.delete(shortcutParameter);
+  params.delete(name);
   const rest = params.toString();
   return rest === '' ? '' : `?${rest}`;
 }
@@ -27,7 +27,7 @@ export function withoutShortcut(search: string): string {
 export function feedLauncherShortcut(search: string | undefined, deps: LauncherShortcutDeps): void {
   const text = shortcutActionText(search ?? '');
   if (text === null) return;
-  deps.replaceAddress(withoutShortcut(search ?? ''));
+  deps.replaceAddress(withoutParameter(search ?? '', shortcutParameter));
   if (!deps.signedIn()) return;
   widgetCallback(text, {
     defer: leaveStartAction,

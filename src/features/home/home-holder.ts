@@ -380,10 +380,8 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     if (emit.isDone) return;
     this.add({ type: 'HomeIndicators', light: false });
     const action = takeStartAction();
-    if (action !== null) {
-      const me = this.#db.currentUserCache;
-      this.#services.runStartAction?.(action, addFileAccessCheck(me) === null);
-    }
+    if (typeof action === 'function') action();
+    else if (action !== null) this.#services.runStartAction?.(action, addFileAccessCheck(this.#db.currentUserCache) === null);
     await this.#profileCheck();
     if (!this.isClosed) this.add({ type: 'HomeLoad', reuse: true });
   }

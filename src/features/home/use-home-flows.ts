@@ -195,7 +195,8 @@ export function useLaunchCheck(holder: Pick<HomeFlowHolder, 'state' | 'isClosed'
   check.current = () => {
     if (holder.isClosed || holder.state.status !== 'normal') return;
     const action = takeStartAction();
-    if (action !== null) runRef.current(action);
+    if (typeof action === 'function') action();
+    else if (action !== null) runRef.current(action);
   };
   useEffect(() => onStartAction(() => check.current()), []);
   useEffect(() => {

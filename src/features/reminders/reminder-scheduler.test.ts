@@ -67,6 +67,8 @@ describe('reminder scheduler', () => {
     r.clock.advance(1);
     expect(r.popups).toEqual([['a']]);
     expect(r.notifications.shown.map((n) => n.title)).toEqual(['a']);
+    // A tap on it opens the app at the reminded item.
+    expect(r.notifications.shown.map((n) => [n.tag, n.open])).toEqual([[`reminder-a@${start + 5 * minute}`, `/?reminder=${encodeURIComponent(`a@${start + 5 * minute}`)}`]]);
     r.clock.advance(85 * minute);
     expect(r.popups).toEqual([['a'], ['بازدید مشتری']]);
     r.clock.advance(120 * minute);

@@ -12,6 +12,7 @@ import { yieldPastPaint } from '../../core/yield';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { SystemNotifications } from '../../platform/notifications/types';
 import type { Reminder } from './reminders';
+import { reminderAddress } from './reminder-address';
 
 /** The parts of the notification service the scheduler reads and fills. */
 export interface ReminderSwitch {
@@ -171,7 +172,7 @@ export class ReminderScheduler {
     for (const reminder of due) this.#deps.service.shown.add(reminder.key);
     if (this.#deps.service.enabled && due.length > 0) {
       this.#deps.present(due);
-      for (const reminder of due) this.#deps.notifications.show({ tag: `reminder-${reminder.key}`, title: reminder.title, body: reminder.text });
+      for (const reminder of due) this.#deps.notifications.show({ tag: `reminder-${reminder.key}`, title: reminder.title, body: reminder.text, open: reminderAddress(reminder.key) });
     }
     this.#checkedUntil = Math.max(this.#checkedUntil ?? now, now);
     void this.#deps.progress.write(this.#checkedUntil).catch(() => {});

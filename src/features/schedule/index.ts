@@ -4,4 +4,4 @@ export { queryTasks, tasksPageSize } from './schedule-tasks';
 export { scheduleColleagues } from './schedule-query';
 export { sendTaskDone } from './task-done';
 export { mineScope, scheduleEntriesQuery } from './schedule-query';
-export { descriptionLine, entryKey, entryTitle, fileLine, type ScheduleEntry } from './schedule-entry';
+export { descriptionLine, entryKey, entryOpening, entryTitle, fileLine, type ScheduleEntry } from './schedule-entry';

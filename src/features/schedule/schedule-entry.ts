@@ -221,6 +221,15 @@ export function dailyNoteEditorArgs(note: Note | null, fallbackDate: number, dar
   };
 }
 
+/**
+ * Where an entry opens: a daily note in the note form (at its own day, else `day`), a visit or
+ * a next action in its file's timeline, scrolled to it.
+ */
+export function entryOpening(entry: ScheduleEntry, day: number, dark: boolean): { readonly route: 'note_create' | 'file_note'; readonly query: { query: string } } {
+  if (entry.dailyNote) return { route: 'note_create', query: { query: JSON.stringify(dailyNoteEditorJson(dailyNoteEditorArgs(entry.dailyNote, day, dark))) } };
+  return { route: 'file_note', query: { query: JSON.stringify(fileNotesJson(entry)) } };
+}
+
 /** The query of the file-notes route that opens an activity in its file's timeline. */
 export function fileNotesJson(entry: ScheduleEntry): Record<string, unknown> {
   const out: Record<string, unknown> = {};

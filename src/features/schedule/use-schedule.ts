@@ -28,7 +28,7 @@ import { registerEntry } from './register-entry';
 import { chooseColleagueScope } from './ColleagueFilter';
 import { showEntryMenu, showVisitResultSheet } from './ScheduleDialogs';
 import type { TasksState } from './ScheduleParts';
-import { busyEntryKeys, dailyNoteEditorArgs, dailyNoteEditorJson, entryTitle, fileNotesJson, isEntryBusy, type ScheduleEntry } from './schedule-entry';
+import { busyEntryKeys, entryOpening, entryTitle, isEntryBusy, type ScheduleEntry } from './schedule-entry';
 import { checkedScope, formUsers, mineScope, scheduleEntriesQuery, type HeldScope } from './schedule-query';
 import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
@@ -208,12 +208,9 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
 
   const openEntry = (entry: ScheduleEntry) => {
     if (isEntryBusy(entry, busyKeys)) return;
-    if (entry.dailyNote) {
-      const args = dailyNoteEditorArgs(entry.dailyNote, selectedDay.getTime(), dark);
-      void openNamedRoute(router, 'note_create', { query: JSON.stringify(dailyNoteEditorJson(args)) }).finally(() => void reload());
-      return;
-    }
-    void openNamedRoute(router, 'file_note', { query: JSON.stringify(fileNotesJson(entry)) });
+    const { route, query } = entryOpening(entry, selectedDay.getTime(), dark);
+    const opened = openNamedRoute(router, route, query);
+    if (entry.dailyNote) void opened.finally(() => void reload());
   };
 
   const registerResult = async (entry: ScheduleEntry): Promise<boolean> => {

@@ -6,7 +6,7 @@ export interface SystemNotice {
   readonly tag: string;
   readonly title: string;
   readonly body: string;
-  /** The app's address (path and query) a tap on the notice opens when no tab of the app is open; "/" when none. */
+  /** The app's address (path and query) naming what a tap on the notice opens: told to the app's tab, or opened when none is open; "/" when none. */
   readonly open?: string;
 }
 

@@ -44,11 +44,11 @@ export function registerAppWorker(): AppWorker {
   };
   if (!container) return worker;
 
-  // Every tab loads again, once, as soon as a new build takes over, so that none runs the old
-  // build's code against a store the new build writes. The tab that asked loads again when the
-  // new worker says it takes over: that load lets the take-over end, since the new worker
-  // activates once the old one has nothing in flight for the tab. The very first worker taking
-  // a tab changes nothing the tab runs.
+  // Every tab loads again, once, when a new build takes it over (the worker claims every tab
+  // as it activates), so that none runs the old build's code against a store the new build
+  // writes. The load comes after the new worker is active, so it runs the new build and no
+  // second change of worker follows. The very first worker taking a tab changes nothing the
+  // tab runs.
   let reloading = false;
   const reload = () => {
     if (reloading) return;
@@ -68,33 +68,32 @@ export function registerAppWorker(): AppWorker {
   } catch {
     reloadedForTakeOver = false;
   }
-  const hadWorker = container.controller !== null;
+  // A tab first opened before any worker is taken by the first one without loading again, and
+  // by every later one with a load, as any other tab.
+  let controlled = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    if (hadWorker) reload();
+    if (controlled) reload();
+    controlled = true;
   });
-  const followTakeOver = (waiting: ServiceWorker) =>
-    waiting.addEventListener('statechange', () => {
-      if (hadWorker && (waiting.state === 'activating' || waiting.state === 'activated')) reload();
-    });
   container.addEventListener('message', (event: MessageEvent<unknown>) => {
     const data = event.data as { type?: string; tag?: unknown; open?: unknown } | null;
     if (data?.type === 'offer-new-build') newBuildWaiting.set(true);
-    if (data?.type === 'taking-over') reload();
     if (data?.type !== 'notice-tapped' || typeof data.tag !== 'string' || typeof data.open !== 'string') return;
     for (const listener of [...tapListeners]) listener(data as NoticeTapped);
   });
 
   const watch = (found: ServiceWorkerRegistration) => {
     registration = found;
+    // A tab loaded past an active worker (a forced reload) runs what the server sent: the next
+    // worker to take it is a new build.
+    if (found.active) controlled = true;
     found.addEventListener('updatefound', () => {
       const installing = found.installing;
       if (!installing) return;
-      followTakeOver(installing);
       installing.addEventListener('statechange', () => {
         if (installing.state === 'installed' && container.controller) newBuildWaiting.set(true);
       });
     });
-    if (found.waiting) followTakeOver(found.waiting);
     if (found.waiting && container.controller) {
       // A build that came while the app was closed, or while this tab was loading: taken now
       // when no other tab runs the old one, else the worker asks for it to be offered.

@@ -64,11 +64,8 @@ export type WorkerMessage =
   /** A page that just started asks the waiting worker to take over if no other tab of the app is open. */
   | { type: 'take-over-at-start' };
 
-/**
- * The waiting worker's answers: it takes over (the tab loads again), or, at a start with other
- * tabs open, the new build is to be offered.
- */
-export type WorkerAnswer = { readonly type: 'taking-over' } | { readonly type: 'offer-new-build' };
+/** The waiting worker's answer to a start while other tabs are open: the new build is to be offered. */
+export type WorkerAnswer = { readonly type: 'offer-new-build' };
 
 /** What a notification shown through the worker carries, to open its item when tapped. */
 export interface NoticeOpening {

@@ -9,29 +9,15 @@
  */
 import { getCacheKeyForURL, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { answerFor, pageAddress, type NoticeOpening, type NoticeTapped, type WorkerAnswer, type WorkerMessage } from './routing';
+import { answerFor, pageAddress } from './routing';
+import { answerMessage, answerNoticeTap, type WorkerSide, type WorkerTab } from './worker-events';
 
-interface WindowClient {
-  readonly url: string;
-  focus(): Promise<WindowClient>;
-  postMessage(message: unknown): void;
-}
-
-interface WorkerScope {
+interface WorkerScope extends WorkerSide {
   readonly location: Location;
-  readonly registration: { readonly scope: string };
-  readonly clients: {
-    claim(): Promise<void>;
-    matchAll(options: { type: 'window'; includeUncontrolled?: boolean }): Promise<readonly WindowClient[]>;
-    openWindow(url: string): Promise<WindowClient | null>;
-  };
-  skipWaiting(): Promise<void>;
+  readonly clients: WorkerSide['clients'] & { claim(): Promise<void> };
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: ExtendableEvent & { data: unknown; source: WindowClient | null }) => void): void;
-  addEventListener(
-    type: 'notificationclick',
-    listener: (event: ExtendableEvent & { notification: { tag: string; data: unknown; close(): void } }) => void,
-  ): void;
+  addEventListener(type: 'message', listener: (event: ExtendableEvent & { data: unknown; source: WorkerTab | null }) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: ExtendableEvent & { notification: { tag: string; data: unknown; close(): void } }) => void): void;
   __WB_MANIFEST: Array<PrecacheEntry | string>;
 }
 
@@ -59,48 +45,17 @@ registerRoute(
 );
 
 scope.addEventListener('activate', (event) => {
-  // The first worker takes the open tab at once, so a screen first opened in this very session
-  // finds its chunk kept even with the network gone.
+  // The worker takes every open tab at once: the first one, so that a screen first opened in
+  // this very session finds its chunk kept even with the network gone; a new build, so that
+  // every tab (each loads again once it changes worker) runs it and none the old one.
   event.waitUntil(scope.clients.claim());
 });
 
-// Taking over, the worker tells the tab, which loads again at once: the new worker activates
-// only once the old one has nothing in flight, and the tab's own requests end with its load.
 scope.addEventListener('message', (event) => {
-  const message = event.data as WorkerMessage | null;
-  const takeOver = () => {
-    void scope.skipWaiting();
-    event.source?.postMessage({ type: 'taking-over' } satisfies WorkerAnswer);
-  };
-  if (message?.type === 'take-over') {
-    takeOver();
-  } else if (message?.type === 'take-over-at-start') {
-    event.waitUntil(
-      scope.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((tabs) => {
-        if (tabs.length <= 1) takeOver();
-        // Other tabs run the kept build: the new one is offered instead, and taken by all at once.
-        else event.source?.postMessage({ type: 'offer-new-build' } satisfies WorkerAnswer);
-      }),
-    );
-  }
+  event.waitUntil(answerMessage(scope, event.data, event.source));
 });
 
 scope.addEventListener('notificationclick', (event) => {
-  const notification = event.notification;
-  notification.close();
-  const opening = notification.data as NoticeOpening | null;
-  const open = typeof opening?.open === 'string' && opening.open.startsWith('/') && !opening.open.startsWith('//') ? opening.open : '/';
-  event.waitUntil(
-    (async () => {
-      const tabs = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const tab = tabs[0];
-      if (!tab) {
-        await scope.clients.openWindow(open);
-        return;
-      }
-      const focused = await tab.focus().catch(() => tab);
-      const tapped: NoticeTapped = { type: 'notice-tapped', tag: notification.tag, open };
-      focused.postMessage(tapped);
-    })(),
-  );
+  event.notification.close();
+  event.waitUntil(answerNoticeTap(scope.clients, event.notification));
 });
