@@ -170,7 +170,7 @@ async function laterStart(page: Page, label: string): Promise<ScreenFigure> {
 }
 
 /** The desktop look with the quick search's panel open and «ونک» typed; the step measures the search from its Enter. */
-async function quickSearchReady(page: Page, port: number): Promise<() => Promise<ScreenFigure>> {
+async function quickSearchReady(page: Page, port: number, text = 'ونک', card = 'file-card'): Promise<() => Promise<ScreenFigure>> {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`http://127.0.0.1:${port}/?look=windows`);
   await home(page);
@@ -184,15 +184,92 @@ async function quickSearchReady(page: Page, port: number): Promise<() => Promise
   const panel = page.getByTestId('search-window');
   await panel.getByRole('radio', { name: 'همه', exact: true }).click();
   const field = panel.getByRole('textbox', { name: 'جستجو' });
-  await field.fill('ونک');
+  await field.fill(text);
   return () =>
     measure(
       page,
-      'quick search «ونک» (desktop): first cards',
+      card === 'file-card' ? `quick search «${text}» (desktop): first cards` : `table view: quick search «${text}», first rows`,
       () => field.press('Enter'),
       // Until the frame that draws the first card is painted.
-      { painted: '[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="file-card"]' },
+      { painted: `[data-window-id][data-active="true"] [data-testid="file-list-page"] [data-testid="${card}"]` },
     );
+}
+
+/** Frames and long tasks while the active window's table is scrolled down by `step` px a frame for `frames` frames. */
+const tableScroll = (frames: number, step: number) => `(async () => {
+  const table = document.querySelector('[data-window-id][data-active="true"] [data-testid="file-table"]');
+  if (!table) throw new Error('no table');
+  const from = performance.now();
+  let last = from;
+  const gaps = [];
+  for (let i = 0; i < ${frames}; i++) {
+    await new Promise((r) => requestAnimationFrame(r));
+    const now = performance.now();
+    gaps.push(now - last);
+    last = now;
+    table.scrollTop += ${step};
+  }
+  await new Promise((r) => requestAnimationFrame(r));
+  const to = performance.now();
+  const tasks = window.__screens.tasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d);
+  const rows = table.querySelectorAll('[data-testid="file-table-row"]');
+  return {
+    ms: to - from,
+    slowFrames: gaps.filter((g) => g > 50).length,
+    longestFrame: Math.max(...gaps),
+    longestTask: tasks.reduce((m, d) => Math.max(m, d), 0),
+    tasksOver50: tasks.filter((d) => d > 50).length,
+    lastRow: Math.max(...[...rows].map((r) => Number(r.getAttribute('data-index')))),
+    listed: Number(table.getAttribute('aria-rowcount')) - 1,
+  };
+})()`;
+
+interface TableFigures {
+  open: ScreenFigure;
+  scroll: { ms: number; slowFrames: number; longestFrame: number; longestTask: number; tasksOver50: number; lastRow: number; listed: number };
+}
+
+/**
+ * The table view at the desktop look: the quick search «ونک» opened, its bar's view command
+ * switching the lists to the table, then a new search «ا» (a letter nearly every file holds)
+ * opened in the table, to the paint of its first row, and that table scrolled fast through
+ * some thousands of rows with its pages loaded on the way. The table view is switched back
+ * off afterwards, for the steps that follow.
+ */
+async function tableView(
+  page: Page,
+  port: number,
+  profiled: (label: string, step: () => Promise<ScreenFigure>) => Promise<ScreenFigure>,
+): Promise<TableFigures> {
+  const search = await quickSearchReady(page, port);
+  await search();
+  const active = page.locator('[data-window-id][data-active="true"]');
+  await active.getByTestId('file-list-bar-view').first().click();
+  await active.getByTestId('file-table-row').first().waitFor({ timeout: 60_000 });
+  // The flag is stored: the page opened again draws its lists as tables.
+  const letter = await quickSearchReady(page, port, 'ا', 'file-table-row');
+  const open = await profiled('table-open', letter);
+  await page.waitForTimeout(2000);
+  let scroll: TableFigures['scroll'] | null = null;
+  await profiled('table-scroll', async () => {
+    scroll = (await page.evaluate(tableScroll(300, 400))) as TableFigures['scroll'];
+    return { what: 'table scroll', ms: scroll.ms, longestTask: scroll.longestTask };
+  });
+  await page.locator('[data-window-id][data-active="true"]').getByTestId('file-list-bar-view').first().click();
+  await page.locator('[data-window-id][data-active="true"] [data-testid="file-card"]').first().waitFor({ timeout: 60_000 });
+  return { open, scroll: scroll! };
+}
+
+/** The page's JS heap in MiB once a full collection has run. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / 2 ** 20;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 /** A fixed loop in the page, its time in ms. */
@@ -275,6 +352,7 @@ export default async function screensBench(): Promise<void> {
       measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline')),
     );
     homePage = await backHome(page);
+    const heapWithout = await heapAfterCollection(page);
     await profiled('match-opportunities', () =>
       measure(
         page,
@@ -283,6 +361,7 @@ export default async function screensBench(): Promise<void> {
         `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
       ),
     );
+    const heapOpen = await heapAfterCollection(page);
     homePage = await backHome(page);
     await profiled('match-opportunities-later', () =>
       measure(
@@ -331,6 +410,8 @@ export default async function screensBench(): Promise<void> {
     // The same later start, my files and quick search with the CPU slowed four times, as on a mid-range phone.
     const phone = await startFilesAndSearch(page, port, profiledFigure, 4);
 
+    const table = await tableView(page, port, profiledFigure);
+
     console.log(
       `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,
     );
@@ -342,7 +423,17 @@ export default async function screensBench(): Promise<void> {
       }
     };
     print(figures, 50);
+    console.log(
+      `  page heap (after a collection): ${heapWithout.toFixed(0)} MiB on the home page, ${heapOpen.toFixed(0)} MiB with match opportunities open = ${(heapOpen / heapWithout).toFixed(2)}× (target ≤ 1.5×)`,
+    );
     console.log(`at 4× CPU (a phone): a fixed loop took ${phone.loop.plain.toFixed(0)} ms, and ${phone.loop.slowed.toFixed(0)} ms slowed = ${(phone.loop.slowed / phone.loop.plain).toFixed(1)}×; beside the run above`);
     print(phone.figures, 100);
+    console.log('the table view (desktop, 1280×800), the lists switched from cards by the search list\'s view command:');
+    print([table.open], 50);
+    const t = table.scroll;
+    console.log(
+      `  scrolled ${(t.lastRow + 1).toLocaleString('en')} rows (${t.listed.toLocaleString('en')} loaded) in ${t.ms.toFixed(0)} ms (400 px a frame): ${t.slowFrames} frames over 50 ms (longest ${t.longestFrame.toFixed(0)} ms), ` +
+        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)`,
+    );
   });
 }

@@ -4,9 +4,10 @@ import { File, FileInfo, FileNote, Pelvarin, PelvarinFilter } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import { storeCabinet, storeContainer, storeScopedFile } from '../entities/testing/agent-scope';
-import { OverviewEngine, accessibleFileIds, fileKey, findRelatedFiles, overviewCacheKey, overviewMinScore, setMatchLog, type MatchOverview } from './overview-cache';
+import { OverviewEngine, accessibleFileIds, factsOf, fileKey, findRelatedFiles, overviewCacheKey, overviewMinScore, setMatchLog, type MatchOverview } from './overview-cache';
 import { OverviewLoader, computeOverview, runOverviewJob, setOverviewJobRunner, type OverviewJob } from './overview-service';
 import { IdbKeyValueStore } from '../../platform/kv/idb';
+import { Box } from '../objectstore';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -162,6 +163,25 @@ describe('the overview request', () => {
     const run = computeOverview(agency.db, true);
     agency.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { name: 'x' }));
     await expect(run).rejects.toThrow('Matching account or database changed');
+  });
+
+  it('keeps no file object per item: an item reads its file only when asked, and sorts and filters by values kept beside it', async () => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000, autoCode: 42, date: 1400 });
+    const reads = { get: vi.spyOn(Box.prototype, 'get'), getMany: vi.spyOn(Box.prototype, 'getMany'), getAll: vi.spyOn(Box.prototype, 'getAll') };
+    try {
+      const overview = await computeOverview(agency.db, true);
+      const item = overview.properties[0]!;
+      expect([reads.get.mock.calls.length, reads.getMany.mock.calls.length, reads.getAll.mock.calls.length]).toEqual([0, 0, 0]);
+      expect(factsOf(item)).toEqual({ id: flat.id, tradeType: 1, propertyType: 50, autoCode: 42, date: 1400 });
+      const file = item.file;
+      expect([file.serverId, file.price2]).toEqual([flat.serverId, 1000]);
+      // Held by a card, the same object comes back without reading the store again.
+      expect(item.file).toBe(file);
+      expect(reads.get.mock.calls.length).toBe(1);
+    } finally {
+      for (const spy of Object.values(reads)) spy.mockRestore();
+    }
   });
 });
 
@@ -330,14 +350,15 @@ describe('the new cache text', () => {
     put({ tradeType: 5, price2: 1000 });
     const flat = put({ price2: 1000 });
     const box = agency.db.fileRepository.boxOf(File);
-    const read = box.getMany.bind(box);
+    const read = box.readFields.bind(box);
     const calls: string[] = [];
-    box.getMany = ((ids: number[]) => (calls.push('convert'), read(ids))) as typeof box.getMany;
     let stored!: () => void;
     setOverviewJobRunner({
       storesCache: true,
       async run(job) {
         const answer = await runOverviewJob(job);
+        // The files' values read from here on are the conversion's (the job's inputs are read before it runs).
+        box.readFields = ((ids: number[], fields: string[]) => (calls.push('convert'), read(ids, fields))) as typeof box.readFields;
         const commit = () => (calls.push('commit'), new Promise<void>((r) => (stored = () => (calls.push('stored'), r()))));
         return { ...answer, cacheText: null, commit, release: () => void calls.push('release') };
       },

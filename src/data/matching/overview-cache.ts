@@ -443,10 +443,18 @@ function candidatesFromStore(db: LocalDatabase, trade: number, propertyType: num
 
 // ---- the overview itself ----
 
+/** The values of an item's file that a list sorts and filters by, without the file. */
+export type OverviewFacts = Pick<File, 'id' | 'tradeType' | 'propertyType' | 'autoCode' | 'date'>;
+
 export interface OverviewItem<F extends OverviewFile = File> {
-  file: F;
-  result: MatchResult;
+  readonly file: F;
+  readonly result: MatchResult;
+  /** Its file's sort and filter values, where the item reads the file only on demand. */
+  readonly facts?: OverviewFacts;
 }
+
+/** An item's sort and filter values: its kept ones, else its file's. */
+export const factsOf = (item: OverviewItem): OverviewFacts => item.facts ?? item.file;
 
 export interface MatchOverview<F extends OverviewFile = File> {
   properties: OverviewItem<F>[];

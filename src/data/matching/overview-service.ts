@@ -5,7 +5,7 @@
  * stores the new cache text. The job itself scores; this side only converts.
  */
 import { File, FileInfo, Pelvarin, PelvarinPosition, Shelves, User } from '../model';
-import type { EntityType, Store } from '../objectstore';
+import type { Box, EntityType, Store } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import {
@@ -18,7 +18,9 @@ import {
   setMatchLog,
   type MatchOverview,
   type MatchLog,
+  type OverviewFacts,
   type OverviewFile,
+  type OverviewItem,
   type OverviewRow,
 } from './overview-cache';
 import { IdbKeyValueStore } from '../../platform/kv/idb';
@@ -29,6 +31,33 @@ export const staleOverviewMessage = 'Matching account or database changed';
 
 /** Overview items turned back into stored files between two turns of the page. */
 const convertSlice = 256;
+
+const rowFactFields = ['editDate', 'draft', 'recycleBin', 'tradeType', 'propertyType', 'autoCode', 'date'] as const;
+
+/**
+ * An overview item over a stored file: the values lists sort and filter by are kept, the file
+ * itself is read from the store when first asked for and held only while something else holds
+ * it (a card on screen), so an overview of every file keeps no copy of every file. A file gone
+ * from the store meanwhile reads as a bare file with the kept values (the screen drops its row
+ * at the change event).
+ */
+class StoredOverviewItem implements OverviewItem {
+  #read: WeakRef<File> | null = null;
+
+  constructor(
+    private readonly box: Box<File>,
+    readonly facts: OverviewFacts,
+    readonly result: MatchResult,
+  ) {}
+
+  get file(): File {
+    const held = this.#read?.deref();
+    if (held) return held;
+    const file = this.box.get(this.facts.id) ?? Object.assign(new File(), this.facts);
+    this.#read = new WeakRef(file);
+    return file;
+  }
+}
 
 /** One overview request as a background worker receives it: plain values only. */
 export interface OverviewJob {
@@ -299,17 +328,23 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean, onL
       job: { userId: user.serverId || 'anonymous', allowed: allowed === null ? null : [...allowed], rows, cacheText, preferencesDatabase, recompute, loadFirst },
     };
     const files = db.fileRepository.boxOf(File);
-    // The files in slices read together, a turn after each: a few milliseconds a slice.
+    // The items in slices, a turn after each: a few milliseconds a slice. Only the few values
+    // the screen sorts and filters by are read; each file itself is read when a card asks.
     const convert = async (items: OverviewTransferItem[]) => {
       const out: MatchOverview['properties'] = [];
       for (let i = 0; i < items.length; i += convertSlice) {
         check();
         const slice = items.slice(i, i + convertSlice);
-        const found = files.getMany(slice.map((item) => item.fileId));
+        const found = files.readFields(
+          slice.map((item) => item.fileId),
+          rowFactFields,
+        );
         for (let j = 0; j < slice.length; j++) {
-          const file = found[j];
+          const v = found[j];
           const item = slice[j]!;
-          if (file && file.editDate === item.editDate && !file.draft && !file.recycleBin) out.push({ file, result: item.result });
+          if (v && v[0] === item.editDate && v[1] !== true && v[2] !== true) {
+            out.push(new StoredOverviewItem(files, { id: item.fileId, tradeType: v[3] as number, propertyType: v[4] as number, autoCode: v[5] as number, date: v[6] as number }, item.result));
+          }
         }
         if (i + convertSlice < items.length) await yieldToEventLoop();
       }

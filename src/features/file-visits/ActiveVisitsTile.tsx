@@ -18,6 +18,7 @@ import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { whenIdle, yieldPastPaint } from '../../core/yield';
 
 export const visitIcons = { field: 0xf0208, online: 0xf0bdc, expert: 0xf0016, open: 0xf03cc, privateMark: 0xf0341, person: 0xf0004 } as const;
 const todayColour = '#F57C00';
@@ -27,10 +28,20 @@ const colourOf = (entry: ActiveVisitEntry, now: number) => (isSameDay(entry.visi
 const subtitle = (entry: ActiveVisitEntry, applicantView: boolean) => `${visitTimeLine(entry.visit)} • ${relationText(entry, applicantView)}`;
 const personName = (u: User | null) => (u?.fullName ?? '').trim() || (u?.businessName ?? '').trim();
 
+/**
+ * Resolves once the page has gone idle (a second at most): the agency's visit notes are read
+ * after the tasks that draw the details page, which a yielded continuation would run ahead of.
+ */
+function pageDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!whenIdle(resolve, 1_000)) void yieldPastPaint().then(resolve);
+  });
+}
+
 export function ActiveVisitsTile({ db, file }: { db: LocalDatabase; file: File }) {
   const router = useOptionalNavigator();
   const theme = useTheme();
-  const [state] = useVisitList(`${file.id}:${file.serverId ?? ''}`, () => loadActiveVisits(db, file));
+  const [state] = useVisitList(`${file.id}:${file.serverId ?? ''}`, () => pageDrawn().then(() => loadActiveVisits(db, file)));
   const entries = state.phase === 'loaded' ? state.items : [];
   if (entries.length === 0 || file.tradeType > 8 || file.recycleBin) return null;
   const now = defaultClock().now();

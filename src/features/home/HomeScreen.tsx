@@ -4,11 +4,11 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-import { useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
-import { useWindowManager } from '../../shell/windows/WindowScope';
+import { WindowManagerContext } from '../../shell/windows/WindowScope';
 import { MainScreenAddMenu } from '../quick-search';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -71,7 +71,9 @@ export function HomeScreen(props: HomeScreenProps) {
 
 function HomeBody({ openDoor }: HomeScreenProps) {
   const router = useNavigator();
-  const manager = useWindowManager();
+  // Read, not followed: the home draws nothing of the windows' state, and a caption or path
+  // set by the page opened over it would build every cabinet and tile again in that page's task.
+  const manager = useContext(WindowManagerContext);
   const theme = useTheme();
   const unplacedNotice = useUnplacedNotice();
   const showUpdates = useUpdatesDialog();

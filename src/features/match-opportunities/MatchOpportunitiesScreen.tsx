@@ -10,7 +10,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, ty
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
-import { OverviewLoader } from '../../data/matching';
+import { OverviewLoader, factsOf } from '../../data/matching';
 import { localDatabaseKey } from '../../data/store/session';
 import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -67,7 +67,7 @@ function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
       className={styles.footer}
       style={{ background: `color-mix(in srgb, ${f.colour} 13%, transparent)`, color: f.colour }}
       title={f.tooltip}
-      data-key={`match-opportunity-footer-${row.file.id}`}
+      data-key={`match-opportunity-footer-${factsOf(row).id}`}
       data-testid="match-opportunity-footer"
       onClick={() => onOpen(row)}
     >
@@ -120,8 +120,8 @@ export function MatchOpportunitiesScreen() {
   const shown = properties.length + applicants.length;
   const hasContent = overview !== null && !source.failed && (!refreshing || total > 0);
 
-  const openFile = useCallback((row: Row) => void openFileDetails(navigator, { fileId: row.file.id }).then(() => changed()), [navigator]);
-  const openRelated = useCallback((row: Row) => void openNamedRoute(navigator, 'file_list', { query: relatedFilesQuery(row.file.id, row.file.tradeType) }), [navigator]);
+  const openFile = useCallback((row: Row) => void openFileDetails(navigator, { fileId: factsOf(row).id }).then(() => changed()), [navigator]);
+  const openRelated = useCallback((row: Row) => void openNamedRoute(navigator, 'file_list', { query: relatedFilesQuery(factsOf(row).id, factsOf(row).tradeType) }), [navigator]);
 
   const chooseFilter = async () => {
     if (!overview) return;
@@ -207,7 +207,7 @@ export function MatchOpportunitiesScreen() {
   const menu = menuFor && (
     <OpportunityMenu
       row={menuFor}
-      mark={marks.get(menuFor.file.id)}
+      mark={marks.get(factsOf(menuFor).id)}
       android={theme.isAndroid}
       onDismiss={() => setMenuFor(null)}
       onAction={(action) => {
@@ -260,7 +260,7 @@ function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, 
     overscan: 4,
     paddingStart: gap,
     paddingEnd,
-    itemKey: (i) => rows[i * columns]?.file.id ?? i,
+    itemKey: (i) => (rows[i * columns] ? factsOf(rows[i * columns]!).id : i),
     remeasureOn: [cell, columns],
   });
   return (
@@ -268,10 +268,10 @@ function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, 
       <VirtualList list={list} rowClassName={styles.gridRow} rowStyle={{ blockSize: cell, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {(index) =>
           rows.slice(index * columns, index * columns + columns).map((row, k) => (
-              <div key={row.file.id} className={styles.cell} data-testid="match-opportunity" data-code={row.file.autoCode} data-score={row.result.score}>
+              <div key={factsOf(row).id} className={styles.cell} data-testid="match-opportunity" data-code={factsOf(row).autoCode} data-score={row.result.score}>
                 <div style={{ blockSize: cardHeight }}>
                   <FileCard
-                    entry={{ file: row.file, matchMark: marks.get(row.file.id) ?? 'unknown', matchScore: row.result, selected: false }}
+                    entry={{ file: row.file, matchMark: marks.get(factsOf(row).id) ?? 'unknown', matchScore: row.result, selected: false }}
                     index={index * columns + k}
                     context={context}
                     onOpen={() => onOpen(row)}
@@ -306,9 +306,9 @@ function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, 
 function OpportunityMenu({ row, mark, android, onDismiss, onAction }: { row: Row; mark: MatchMark | undefined; android: boolean; onDismiss: () => void; onAction: (action: string) => void }) {
   const at = matchTagEntries.findIndex((t) => t.mark === mark);
   return (
-    <Modal kind="sheet" label={`فایل ${row.file.autoCode}`} onDismiss={onDismiss}>
+    <Modal kind="sheet" label={`فایل ${factsOf(row).autoCode}`} onDismiss={onDismiss}>
       <OptionsSheet
-        title={`فایل ${row.file.autoCode}`}
+        title={`فایل ${factsOf(row).autoCode}`}
         items={[
           { value: 0, label: 'مشاهده جزئیات', icon: 0xf0208 },
           { value: 1, label: 'جزئیات تطبیق', icon: 0xf0337 },

@@ -5,7 +5,7 @@
  */
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import { isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
-import { noBudgetWarning, type MatchOverview, type OverviewItem } from '../../data/matching';
+import { factsOf, noBudgetWarning, type MatchOverview, type OverviewItem } from '../../data/matching';
 
 export type OpportunitySortOrder = 'matchDesc' | 'matchAsc' | 'codeAsc' | 'codeDesc' | 'dateDesc' | 'dateAsc';
 
@@ -41,13 +41,13 @@ export type Row = OverviewItem;
 export function applyFilter(rows: readonly Row[], filter: OpportunityFilter): readonly Row[] {
   if (!filterActive(filter)) return rows;
   return rows.filter(
-    (r) => (filter.tradeTypes.size === 0 || filter.tradeTypes.has(foldedTradeType(r.file.tradeType))) && (filter.propertyTypes.size === 0 || filter.propertyTypes.has(r.file.propertyType)),
+    (r) => (filter.tradeTypes.size === 0 || filter.tradeTypes.has(foldedTradeType(factsOf(r).tradeType))) && (filter.propertyTypes.size === 0 || filter.propertyTypes.has(factsOf(r).propertyType)),
   );
 }
 
 export const hasBudgetWarning = (r: Row) => r.result.warnings.includes(noBudgetWarning);
-const code = (r: Row) => Number(r.file.autoCode ?? 0) || 0;
-const date = (r: Row) => Number(r.file.date ?? 0) || 0;
+const code = (r: Row) => Number(factsOf(r).autoCode ?? 0) || 0;
+const date = (r: Row) => Number(factsOf(r).date ?? 0) || 0;
 
 /** The order the screen opens in. */
 export const openingSortOrder: OpportunitySortOrder = 'matchDesc';
@@ -117,8 +117,8 @@ function optionsOf(items: readonly Row[], codeOf: (r: Row) => number, labelOf: (
 export function filterOptions(overview: MatchOverview): { trades: FilterOption[]; properties: FilterOption[] } {
   const all = [...overview.properties, ...overview.applicants];
   return {
-    trades: optionsOf(all, (r) => foldedTradeType(r.file.tradeType), (c) => tradeTypeName(c), (c) => c >= 1 && c <= 4),
-    properties: optionsOf(all, (r) => r.file.propertyType, (c) => (c >= 50 && c <= 68 ? propertyTypeName(c) : ''), (c) => c > 0),
+    trades: optionsOf(all, (r) => foldedTradeType(factsOf(r).tradeType), (c) => tradeTypeName(c), (c) => c >= 1 && c <= 4),
+    properties: optionsOf(all, (r) => factsOf(r).propertyType, (c) => (c >= 50 && c <= 68 ? propertyTypeName(c) : ''), (c) => c > 0),
   };
 }
 
@@ -131,7 +131,7 @@ export function footerOf(row: Row): { text: string; colour: string; budgetLine: 
   const r = row.result;
   const s = r.score;
   const c = r.relatedCount;
-  const w = isApplicantSide(row.file.tradeType) ? 'ملک' : 'متقاضی';
+  const w = isApplicantSide(factsOf(row).tradeType) ? 'ملک' : 'متقاضی';
   const text = c <= 20 ? `${c} ${w} مرتبط با تطبیق ${s}٪` : `بیش از ۲۰ ${w} با تطبیق ${s}٪`;
   const budget = hasBudgetWarning(row);
   const colour = r.buildYearDifference >= 1 || budget ? orange800 : s < 85 ? orange700 : green600;
@@ -161,7 +161,7 @@ export function relatedFilesQuery(fileLocalId: number, tradeType: number): strin
  */
 export function liveOverview(overview: MatchOverview, current: (localId: number) => { recycleBin: boolean; draft: boolean } | null | undefined): MatchOverview {
   const live = (r: Row) => {
-    const f = current(r.file.id);
+    const f = current(factsOf(r).id);
     return f !== null && f !== undefined && !f.recycleBin && !f.draft;
   };
   return { properties: overview.properties.filter(live), applicants: overview.applicants.filter(live) };

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type MutableRefObject } from 'react';
 import { locator } from '../../core/locator';
-import { accessibleFileIds, findRelatedFiles, overviewMinScore, type FileMatch, type MatchOverview, type OverviewLoader } from '../../data/matching';
+import { accessibleFileIds, factsOf, findRelatedFiles, overviewMinScore, type FileMatch, type MatchOverview, type OverviewLoader } from '../../data/matching';
 import { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
@@ -86,7 +86,7 @@ export function useOpportunitySource(loader: Pick<OverviewLoader, 'open' | 'refr
     // read again only once a change may have come since.
     if (changes === 0) return o;
     // Only the two flags of each file, read from the stored records, not the files themselves.
-    const ids = [...o.properties, ...o.applicants].map((r) => r.file.id);
+    const ids = [...o.properties, ...o.applicants].map((r) => factsOf(r).id);
     const flags = db.fileRepository.boxOf(File).readFields(ids, liveFlagFields);
     const byId = new Map<number, { recycleBin: boolean; draft: boolean }>();
     flags.forEach((f, i) => f && byId.set(ids[i]!, { recycleBin: f[0] === true, draft: f[1] === true }));
@@ -124,7 +124,7 @@ export function opportunityActions(d: OpportunityActionDeps) {
     const related = await pairOf(row);
     await bookVisitForPair({ db, look: d.look, isShown: () => alive.current, openFile: d.openFileDetails }, related?.file ?? null, row.file);
   };
-  const learnMark = (row: Row, mark: MatchMark) => alive.current && d.setMarks((m) => (m.get(row.file.id) === mark ? m : new Map(m).set(row.file.id, mark)));
+  const learnMark = (row: Row, mark: MatchMark) => alive.current && d.setMarks((m) => (m.get(factsOf(row).id) === mark ? m : new Map(m).set(factsOf(row).id, mark)));
   const openMenu = (row: Row) => {
     d.setMenuFor(row);
     void pairOf(row).then((pair) => pair && learnMark(row, storedMatchMark(db, row.file, pair.file.serverId ?? '')));
