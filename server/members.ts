@@ -83,6 +83,28 @@ export function membershipOf(db: Database.Database, agencyId: string, accountId:
     | undefined;
 }
 
+/** Keeps the time a member came back to an agency she had left (see `catchUpSince`). */
+export function markMemberReturn(db: Database.Database, agencyId: string, accountId: string, now: number): void {
+  db.prepare(
+    'INSERT INTO member_returns (agency_id, account_id, returned_at) VALUES (?, ?, ?) ON CONFLICT (agency_id, account_id) DO UPDATE SET returned_at = excluded.returned_at',
+  ).run(agencyId, accountId, now);
+}
+
+/**
+ * The boundary a member's catch-up is answered from: her device's own, or 0 (everything, with
+ * each record she may not read as deleted) when it is older than her last return to the
+ * agency. While she was out her devices heard nothing, and what changed for her then (files
+ * handed over, the rights she came back with) moved no record's change time. One lookup by
+ * key, whatever the agency holds; a member who never left pays only that.
+ */
+export function catchUpSince(db: Database.Database, caller: Caller, since: number): number {
+  if (caller.owner === caller.account) return since;
+  const row = db.prepare('SELECT returned_at FROM member_returns WHERE agency_id = ? AND account_id = ?').get(caller.owner, caller.account) as
+    | { returned_at: number }
+    | undefined;
+  return row && since < row.returned_at ? 0 : since;
+}
+
 /** Whether the caller holds the right: managers always, members when all its bits are granted. */
 export function hasRight(caller: Caller, bits: number): boolean {
   return caller.manager || (caller.access & bits) === bits;

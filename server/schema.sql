@@ -75,6 +75,16 @@ CREATE TABLE IF NOT EXISTS memberships (
 );
 CREATE INDEX IF NOT EXISTS memberships_account ON memberships(account_id);
 
+-- When a member last came back to an agency she had left. What she may read changed while
+-- her devices heard nothing (her files handed over, her rights those she comes back with),
+-- so a catch-up from a boundary before it is answered in full.
+CREATE TABLE IF NOT EXISTS member_returns (
+  agency_id   TEXT NOT NULL,
+  account_id  TEXT NOT NULL,
+  returned_at INTEGER NOT NULL,
+  PRIMARY KEY (agency_id, account_id)
+);
+
 -- The pending one-time sign-in code of a mobile number (a new request replaces it).
 -- Only a keyed hash of the code is kept; the code itself goes to the server log.
 CREATE TABLE IF NOT EXISTS login_codes (

@@ -11,7 +11,7 @@ import type { ServerContext } from '../context';
 import { fail, ok, refuse, type Refusal } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
-import { canSeeFile, fileRecordFor, isAgencyMember, memberMessages, membershipOf, roles, type Caller } from '../members';
+import { canSeeFile, fileRecordFor, isAgencyMember, markMemberReturn, memberMessages, membershipOf, roles, type Caller } from '../members';
 import { contactsNamedByFiles, namedContacts, resendChangedViews, resendContacts } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
@@ -97,6 +97,7 @@ const addMember: RouteHandler = (ctx, caller, request, reply) => {
     } else {
       // A member who left comes back with the new role and rights.
       db.prepare('UPDATE memberships SET role = ?, access = ?, status = 1, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(role, access, now, caller.owner, agent);
+      markMemberReturn(db, caller.owner, agent, now);
     }
     if (!grant(db, 'pelvarins', caller.owner, agent, pelvarins, now) || !grant(db, 'shelves', caller.owner, agent, shelves, now)) throw new UnknownRecord();
     return memberChangeItem(db, caller.owner, agent);

@@ -12,6 +12,7 @@ import { demoSyncFiles, generateAgency } from '../seed-generator';
 import { DEMO } from '../seed';
 import { ensureSyncTables, ownerHasNoSyncData } from '../sync-tables';
 import {
+  catchUpSince,
   ensureRightsTables,
   guardedFileRecordSql,
   seesContactNumbersSql,
@@ -512,7 +513,7 @@ export function register(ctx: ServerContext): void {
     withCaller: (scope, request, reply) => {
       const text = queryOf(request).timestamp ?? '';
       if (!/^\d{1,16}$/.test(text)) return fail(reply, 400, initialMessages.badTimestamp);
-      return sendJsonText(reply, ctx, changesText(ctx.db, scope, Number(text)));
+      return sendJsonText(reply, ctx, changesText(ctx.db, scope, catchUpSince(ctx.db, scope, Number(text))));
     },
   });
 }

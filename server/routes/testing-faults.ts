@@ -5,7 +5,7 @@ import { setMembershipStatus } from '../revocation';
 import { disconnectAccountSockets, emitToAgency, recheckAccountSockets } from '../socket';
 import { memberStatus } from '../standing';
 import { moveTokenClock } from '../tokens';
-import { contactFor, memberCaller, withoutNumbers, type Caller } from '../members';
+import { contactFor, markMemberReturn, memberCaller, membershipOf, withoutNumbers, type Caller } from '../members';
 import { contactRecord, memberChangeItem } from './initial';
 import { testRoutesEnabled } from './testing-notify';
 
@@ -59,9 +59,11 @@ const changeMembership: OpenRouteHandler = (ctx, request, reply) => {
     return ok(reply, { status: memberStatus.left });
   }
   const now = ctx.clock();
+  const returning = membershipOf(ctx.db, agencyId, accountId)?.status === memberStatus.left;
   const changed = ctx.db
     .prepare('UPDATE memberships SET status = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?')
     .run(memberStatus.active, now, agencyId, accountId).changes;
+  if (returning) markMemberReturn(ctx.db, agencyId, accountId, now);
   const item = changed === 0 ? null : memberChangeItem(ctx.db, agencyId, accountId);
   if (!item) return fail(reply, 404, 'عضو پیدا نشد.');
   emitToAgency(ctx, agencyId, 'account_notify', { content: { type: 'agent_create', data: item }, timestamp: now });

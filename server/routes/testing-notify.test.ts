@@ -64,6 +64,22 @@ describe('testing/notify', () => {
     expect(((await answer.json()) as { message: string }).message).toMatch(/[\u0600-\u06ff]/);
   });
 
+  it('"testing/record" announces a contact to each member as the contact routes do: its numbers by the read rule', async () => {
+    const manager = await joined(DEMO.manager.id);
+    const agent = await joined(DEMO.agent.id);
+    const heard = Promise.all([manager, agent].map((s) => new Promise<Buffer>((resolve) => s.once('contact_notify', resolve))));
+    // A phone-book entry (no file names it): the demo agent lacks the phone-book right.
+    const answer = await fetch(`${server.baseUrl}v1/testing/record`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'contact', id: '7e0000000000000000000001', owner_id: DEMO.agencyId, fields: { name_family: 'مالک', mobile_1: '09120000001', type: [1] } }),
+    });
+    expect(answer.status).toBe(200);
+    const [toManager, toAgent] = (await heard).map(decode) as Array<{ content: { data: Record<string, unknown> } }>;
+    expect(toManager!.content.data).toMatchObject({ _id: '7e0000000000000000000001', mobile_1: '09120000001', name_family: 'مالک' });
+    expect(toAgent!.content.data).toMatchObject({ _id: '7e0000000000000000000001', mobile_1: null, name_family: null });
+  });
+
   it('exists only under tests or with ENABLE_TEST_ROUTES=1', () => {
     expect(testRoutesEnabled({ NODE_ENV: 'test' })).toBe(true);
     expect(testRoutesEnabled({ ENABLE_TEST_ROUTES: '1' })).toBe(true);

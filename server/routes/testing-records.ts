@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { changeBy, notifyAccount, notifyAgency, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
-import { canSeeFile, fileRecordFor, type Caller } from '../members';
+import { canSeeFile, contactFor, fileRecordFor, type Caller } from '../members';
 import { changeRecordText, contactRecord } from './initial';
 import { testRoutesEnabled } from './testing-notify';
 
@@ -159,7 +159,10 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
         const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(change.id) as Record<string, unknown>;
         const data = change.remove ? (kind === 'contact' ? { _id: change.id, die: true } : { _id: change.id }) : JSON.parse(changeRecordText(kind, row));
         const envelope = { content: { type, data }, ...(Number.isInteger(body.timestamp) ? { timestamp: body.timestamp as number } : {}) };
-        if (kind === 'contact') notifyAgency(ctx, change.owner, 'contact_notify', envelope);
+        // Each member hears a contact as the contact routes send it: its details by the read rule.
+        if (kind === 'contact' && !change.remove) {
+          notifyAgencyEach(ctx, change.owner, 'contact_notify', (viewer) => ({ ...envelope, content: { type, data: contactFor(ctx.db, viewer, data) } }));
+        } else if (kind === 'contact') notifyAgency(ctx, change.owner, 'contact_notify', envelope);
         else notifyAccount(ctx, { account: change.account as string, agency: change.owner }, 'note_notify', envelope);
       }
       return ok(reply, { type, updated_at: now });
