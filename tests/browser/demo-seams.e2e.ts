@@ -76,6 +76,9 @@ const tests: E2ETest[] = [
 
       // The cabinet page's board ends clear of what floats over the page's bottom: the taskbar
       // in the multi-window layout, the add button in the single-window one.
+      // On a phone whose system draws a gesture bar 34 px tall along the bottom.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never);
       for (const single of [false, true]) {
         await storeSingleWindowLayout(page, single);
         for (const width of [320, 390]) {
@@ -94,14 +97,17 @@ const tests: E2ETest[] = [
           await page.screenshot({ path: `${shots}/demo-seams-cabinet-end-${single ? 'single' : 'multi'}-${width}x844.png` });
           const floats = await floatingOver(page);
           if (floats.length === 0) throw new Error(`${where}: nothing floats over the cabinet page`);
-          const end = await cabinet.evaluate((el) => {
-            const cells = [...el.querySelectorAll('[data-testid="pelvarin-tile"], [data-picture="pelvarin/img_pelvarin_add"]')].map((c) => c.getBoundingClientRect().bottom);
-            return Math.max(...cells);
-          });
-          for (const f of floats) if (end > f.top + 0.5) throw new Error(`${where}: the board's last row ends at ${Math.round(end)}, under ${f.id} from ${Math.round(f.top)}`);
+          // The board (its wall, shelves and tiles) is the page's scroll content.
+          const [board] = await boxesOf(cabinet.locator(':scope > div').first());
+          const last = (await boxesOf(tiles)).reduce((x, y) => (y.bottom > x.bottom ? y : x));
+          for (const f of floats) {
+            if (board!.bottom > f.top + 0.5) faults.push(`${where}: the board ends at ${Math.round(board!.bottom)}, under ${f.id} from ${Math.round(f.top)}`);
+            if (meet(last, f)) faults.push(`${where}: the last tile lies under ${f.id}`);
+          }
         }
       }
       await storeSingleWindowLayout(page, null);
+      if (faults.length > 0) throw new Error(faults.join('\n'));
     },
   },
   {
