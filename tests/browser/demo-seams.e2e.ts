@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { settled, waitFor, type E2ETest } from './harness';
 import { signedInHome } from './file-notes-steps';
-import { homeLoaded } from './sign-in';
+import { homeLoaded, storeSingleWindowLayout } from './sign-in';
 import { openSeededPelvarin } from './seeded-demo.e2e';
 
 // Where the demo's screens meet at their edges: counts in the app's own digits, labels and
@@ -23,7 +23,93 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+type Box = { left: number; right: number; top: number; bottom: number };
+const meet = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+const boxesOf = (items: Locator) => items.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }; }));
+
+/** What floats over the bottom of a phone page: the taskbar and the add button, where shown. */
+const floatingOver = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="taskbar"], [data-testid="home-add-button"], [data-testid="add-panel-button"]')].flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 ? [{ id: el.getAttribute('data-testid') ?? '', left: r.left, right: r.right, top: r.top, bottom: r.bottom }] : [];
+    }),
+  );
+
+const phoneWidths = [320, 360, 390, 412, 430, 480];
+
 const tests: E2ETest[] = [
+  {
+    name: 'demo seams on a phone: the home’s docks clear of the cabinets from 320 to 480 px, and the cabinet page’s last tile scrolls clear of the taskbar and the add button',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const home = await signedInHome(ctx, page, 'android');
+      await waitFor(async () => (await home.getByTestId('home-cabinet').count()) >= 1, 'the cabinets on the wall');
+      // The docks stay clear of every cabinet drawn whole on the screen, at the row's start and
+      // scrolled to its end (a cabinet partly off the screen passes under them as the row scrolls).
+      const faults: string[] = [];
+      const row = home.getByTestId('cabinet-row');
+      const check = async (width: number, where: string) => {
+        const docks = await boxesOf(home.locator('nav'));
+        const cabinets = await boxesOf(home.getByTestId('home-cabinet'));
+        const whole = cabinets.filter((c) => c.left >= -0.5 && c.right <= width + 0.5);
+        if (whole.length === 0) faults.push(`${width} px, ${where}: no cabinet drawn whole`);
+        for (const dock of docks)
+          for (const cabinet of whole)
+            if (meet(dock, cabinet)) faults.push(`${width} px, ${where}: a dock (${Math.round(dock.left)}–${Math.round(dock.right)}) over a cabinet (${Math.round(cabinet.left)}–${Math.round(cabinet.right)})`);
+      };
+      for (const width of phoneWidths) {
+        await page.setViewportSize({ width, height: 844 });
+        await row.evaluate((el) => el.scrollTo({ left: 0 }));
+        await settled(page);
+        await page.screenshot({ path: `${shots}/demo-seams-home-${width}x844.png` });
+        await check(width, 'at the start');
+        await row.evaluate((el) => el.scrollTo({ left: -el.scrollWidth }));
+        await settled(page);
+        await check(width, 'at the end');
+      }
+      await row.evaluate((el) => el.scrollTo({ left: 0 }));
+      if (faults.length > 0) throw new Error(faults.join('\n'));
+
+      // The cabinet page's board ends clear of what floats over the page's bottom: the taskbar
+      // in the multi-window layout, the add button in the single-window one.
+      // On a phone whose system draws a gesture bar 34 px tall along the bottom.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never);
+      for (const single of [false, true]) {
+        await storeSingleWindowLayout(page, single);
+        for (const width of [320, 390]) {
+          const where = `${width} px, ${single ? 'single' : 'multi'}-window`;
+          await page.setViewportSize({ width, height: 844 });
+          await page.goto(`${ctx.baseUrl}?look=android`);
+          const again = await homeLoaded(page);
+          await waitFor(async () => (await again.getByTestId('home-cabinet').count()) >= 1, 'the cabinets on the wall');
+          await again.getByTestId('cabinet-open').first().click();
+          const cabinet = page.getByTestId('cabinet-page').last();
+          await cabinet.waitFor({ timeout: 15_000 });
+          const tiles = cabinet.getByTestId('pelvarin-tile');
+          await waitFor(async () => (await tiles.count()) >= 1, 'the cabinet’s tiles');
+          await cabinet.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          await settled(page);
+          await page.screenshot({ path: `${shots}/demo-seams-cabinet-end-${single ? 'single' : 'multi'}-${width}x844.png` });
+          const floats = await floatingOver(page);
+          if (floats.length === 0) throw new Error(`${where}: nothing floats over the cabinet page`);
+          // The board (its wall, shelves and tiles) is the page's scroll content.
+          const [board] = await boxesOf(cabinet.locator(':scope > div').first());
+          const last = (await boxesOf(tiles)).reduce((x, y) => (y.bottom > x.bottom ? y : x));
+          for (const f of floats) {
+            if (board!.bottom > f.top + 0.5) faults.push(`${where}: the board ends at ${Math.round(board!.bottom)}, under ${f.id} from ${Math.round(f.top)}`);
+            if (meet(last, f)) faults.push(`${where}: the last tile lies under ${f.id}`);
+          }
+        }
+      }
+      await storeSingleWindowLayout(page, null);
+      if (faults.length > 0) throw new Error(faults.join('\n'));
+    },
+  },
   {
     name: 'demo seams on a phone: the bin count, the selection bar, the visits page’s report row and the advanced filter’s way back, at 390×844',
     timeoutMs: 150_000,

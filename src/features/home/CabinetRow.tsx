@@ -62,6 +62,9 @@ function CabinetView({ entry, width, height, flat, desktop, onOpen, onMenu, acti
   );
 }
 
+/** The width the home's tile docks take at each side edge (their 4 px offset, 56 px panel and a 4 px gap). */
+const dockGutter = 64;
+
 /** Stands where a cabinet is being made on the desktop. */
 export const newCabinetNote = 'در حال ساخت کمد جدید';
 
@@ -72,7 +75,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
   const wallRef = useRef<HTMLDivElement>(null);
   const lastKey = useRef<string | null>(null);
   const creatingAt = cabinets.findIndex((c) => c.isNew);
-  const g = rowGeometry({ width: size.width, wallHeight: size.height, count: cabinets.length, flat, creating: creatingAt >= 0 });
+  const g = rowGeometry({ width: size.width, wallHeight: size.height, count: cabinets.length, flat, creating: creatingAt >= 0, gutter: dockGutter });
 
   const selected = wallpapers.find((w) => w.id === wallpaper) ?? null;
   const picture = useWallpaperPicture(selected?.name);

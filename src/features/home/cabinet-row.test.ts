@@ -14,6 +14,23 @@ describe('cabinet row geometry', () => {
     expect(rowGeometry({ ...base, ...input })).toMatchObject(expected);
   });
 
+  // A phone 320 wide whose wall is 789 high (cabinets 734 high, 285 wide by their height),
+  // with docks 64 wide at both edges.
+  const phone = { width: 320, wallHeight: 789, flat: true, creating: false, gutter: 64 };
+  it.each([
+    ['one flat cabinet: narrowed and centred between the docks', { count: 1 }, { fits: true, cabinetWidth: 192, padding: { left: 64, top: 133, right: 64, bottom: 0 } }],
+    ['many flat cabinets: the first centred clear of the docks, the last clear at the end', { count: 4 }, { fits: false, cabinetWidth: 192, reserve: 64, endSpace: 64 }],
+    ['a drawn cabinet: the reserve kept', { count: 3, flat: false }, { fits: false, cabinetWidth: 192, reserve: 72, endSpace: 64 }],
+    ['a wide phone: the cabinet keeps its width when the docks leave room', { count: 2, width: 480 }, { fits: false, reserve: 64, endSpace: (480 - 0.388 * 734) / 2 }],
+    ['a drawn cabinet fits only with the right dock clear', { count: 1, flat: false, width: 480, wallHeight: 600 }, { fits: true, padding: { left: 72 + (480 - 0.388 * 545 - 72) / 2, top: 85, right: (480 - 0.388 * 545 - 72) / 2, bottom: 0 } }],
+  ])('with docks: %s', (_name, input, expected) => {
+    const g = rowGeometry({ ...phone, ...input });
+    expect(g).toMatchObject(expected);
+    // Started and ended, the row leaves each dock's strip free.
+    if (!g.fits) expect([g.endSpace, g.reserve].every((v) => v >= 64)).toBe(true);
+    else expect(Math.min(g.padding.left, g.padding.right)).toBeGreaterThanOrEqual(64);
+  });
+
   it('brings a cabinet to the middle, within the scroll range', () => {
     const g = rowGeometry({ ...base, count: 9 });
     expect(centreOffset(g, 8, 1000, 10_000)).toBeCloseTo(72 + 8 * 194 + 97 - 500);

@@ -11,6 +11,12 @@ export interface RowInput {
   flat: boolean;
   /** A cabinet is being created. */
   creating: boolean;
+  /**
+   * The strip kept clear at each side edge for the tile docks drawn over the row (0: none).
+   * On a narrow phone a cabinet is made narrower so that, centred, it leaves both strips free;
+   * the row counts as fitting only when the centred cabinets leave them free too.
+   */
+  gutter?: number;
 }
 
 export interface RowGeometry {
@@ -25,13 +31,14 @@ export interface RowGeometry {
   padding: { left: number; top: number; right: number; bottom: number };
 }
 
-export function rowGeometry({ width, wallHeight, count, flat, creating }: RowInput): RowGeometry {
+export function rowGeometry({ width, wallHeight, count, flat, creating, gutter = 0 }: RowInput): RowGeometry {
   const cabinetHeight = wallHeight - 55;
-  const cabinetWidth = 0.388 * cabinetHeight;
+  const cabinetWidth = Math.min(0.388 * cabinetHeight, gutter > 0 ? Math.max(0, width - 2 * gutter) : Infinity);
   const n = Math.max(0, count);
   // The flat look tests the fit without a reserve and keeps one only when the row overflows.
-  const fits = width > cabinetWidth * n + (flat ? 0 : 72);
-  const reserve = flat ? (fits ? 0 : 56) : 72;
+  const fits = width > cabinetWidth * n + (flat ? 0 : 72) && width - cabinetWidth * n - (flat ? 0 : 72) >= 2 * gutter;
+  // The reserve at the row's far end keeps its last cabinet clear of the dock there too.
+  const reserve = Math.max(flat ? (fits ? 0 : 56) : 72, fits ? 0 : gutter);
   const contentWidth = cabinetWidth * n + reserve;
   const endSpace = fits || creating ? 0 : Math.max(0, (width - cabinetWidth) / 2);
   const wallWidth = fits ? width : contentWidth + endSpace;

@@ -2,5 +2,5 @@
 export { installQuickSearch } from './install';
 export { FloatingAddMenu, type AddMenuEntry, type FloatingAddMenuProps } from './FloatingAddMenu';
 export { ExpandingAddPanel } from './ExpandingAddPanel';
-export { MainScreenAddMenu } from './MainScreenAddMenu';
+export { MainScreenAddMenu, addMenuRoom } from './MainScreenAddMenu';
 export { showSearchHistorySheet, SearchHistoryRows } from './SearchHistorySheet';

@@ -55,12 +55,17 @@ export function useSystemInsets(): SystemInsets {
 
 /**
  * The distance that bottom content keeps from the bottom edge: the system's bottom inset;
- * in the multi-window layout clamped to 0..12 and raised by 76 for the taskbar.
+ * in the multi-window layout raised by 76 for the taskbar. The taskbar itself stands on the
+ * whole inset, so the inset is not clamped here: a gesture bar taller than 12 would otherwise
+ * slide the taskbar over the bottom of every page.
  */
 export function bottomInset(systemBottom: number, multiWindow: boolean): number {
   if (!multiWindow) return systemBottom;
-  return Math.min(12, Math.max(0, systemBottom)) + 76;
+  return Math.max(0, systemBottom) + taskbarRoom;
 }
+
+/** The taskbar's height, which pages in the multi-window layout keep clear above the inset. */
+const taskbarRoom = 76;
 
 export function useMultiWindowMode(): boolean {
   return useSyncExternalStore(multiWindowModeEnabled.subscribe, multiWindowModeEnabled.get, multiWindowModeEnabled.get);

@@ -27,8 +27,9 @@ describe('adaptive modal heights', () => {
       maxHeight: 716,
     });
   });
+  // The taskbar stands on the whole padding; a sheet keeps clear of both.
   it.each([
-    [30, true, 88],
+    [30, true, 106],
     [0, true, 76],
     [30, false, 30],
   ])('bottom bar inset with padding %i and multi-window %s is %i', (padding, multi, inset) => {

@@ -21,8 +21,11 @@ export interface BottomPaddings {
   readonly viewPadding: number;
 }
 
-/** Android starts from the bottom padding, the others from the view padding; in multi-window mode, clamped to 0..12 plus 76. */
+/**
+ * Android starts from the bottom padding, the others from the view padding; in multi-window
+ * mode plus 76, the taskbar that stands on that whole padding.
+ */
 export function bottomBarInset(look: Look, paddings: BottomPaddings, multiWindowMode: boolean): number {
   const start = isAndroid(look) ? paddings.padding : paddings.viewPadding;
-  return multiWindowMode ? Math.min(12, Math.max(0, start)) + 76 : start;
+  return multiWindowMode ? Math.max(0, start) + 76 : start;
 }

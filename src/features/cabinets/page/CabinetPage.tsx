@@ -29,7 +29,7 @@ import { itemKey } from '../picker/choice-list';
 import { addFileAccessCheck } from '../../../data/entities/access-rights';
 import { forQuickSearch, encodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import { openQuickSearchSheet } from '../../home-widget';
-import { MainScreenAddMenu } from '../../quick-search';
+import { MainScreenAddMenu, addMenuRoom } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground, type BoardLayout } from './board-geometry';
@@ -152,9 +152,10 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
       <CabinetCells state={state} layout={layout} drag={drag} summaryOf={(tile) => tileSummary(ctx, tile)} manager={manager} mayManageAccess={manager && ownerHasMembers(db)} env={env} />
     </div>
   );
+  const addMenu = !reorder && !multiWindowModeEnabled.value;
   const body = (
-    <CabinetBody areaRef={areaRef} width={size.width} state={state} layout={layout} grid={grid} phone={theme.isPhone} onConfirm={() => holder.add({ type: 'finishReordering' })}>
-      {!reorder && !multiWindowModeEnabled.value && <MainScreenAddMenu entries={addEntries} onAdvancedFilter={openFilter} />}
+    <CabinetBody areaRef={areaRef} width={size.width} state={state} layout={layout} grid={grid} phone={theme.isPhone} endRoom={addMenu ? addMenuRoom : 0} onConfirm={() => holder.add({ type: 'finishReordering' })}>
+      {addMenu && <MainScreenAddMenu entries={addEntries} onAdvancedFilter={openFilter} />}
     </CabinetBody>
   );
 
@@ -194,8 +195,15 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   );
 }
 
-/** The board under the title bar: the wall, the cabinet and its shelves behind the grid, and the confirm button of the reorder grid on a phone. */
-function CabinetBody({ areaRef, width, state, layout, grid, phone, onConfirm, children }: { areaRef: RefObject<HTMLDivElement | null>; width: number; state: CabinetContentState; layout: BoardLayout; grid: ReactNode; phone: boolean; onConfirm(): void; children: ReactNode }) {
+/** What floats over the bottom of the board on a phone while reordering: the confirm button 15 above the edge, 45 high, and a gap of 8. */
+const confirmRoom = 15 + 45 + 8;
+
+/**
+ * The board under the title bar: the wall, the cabinet and its shelves behind the grid, and the
+ * confirm button of the reorder grid on a phone. The board ends `endRoom` (or, reordering on a
+ * phone, the confirm button's room) above the page's bottom, clear of what floats there.
+ */
+function CabinetBody({ areaRef, width, state, layout, grid, phone, endRoom, onConfirm, children }: { areaRef: RefObject<HTMLDivElement | null>; width: number; state: CabinetContentState; layout: BoardLayout; grid: ReactNode; phone: boolean; endRoom: number; onConfirm(): void; children: ReactNode }) {
   const lastScroll = useRef(0);
   const cancelPresses = useMemo(() => pressCancellerOnScroll(), []);
   const reorder = state.mode === 'reorder';
@@ -209,6 +217,7 @@ function CabinetBody({ areaRef, width, state, layout, grid, phone, onConfirm, ch
         data-cabinet={state.cabinetServerId}
         data-columns={layout.columns}
         data-mode={state.mode}
+        style={{ paddingBlockEnd: reorder && phone ? confirmRoom : endRoom }}
         onScroll={(event) => {
           const top = event.currentTarget.scrollTop;
           cancelPresses(top - lastScroll.current);

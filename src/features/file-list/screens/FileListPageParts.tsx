@@ -301,18 +301,24 @@ export interface ListAreaProps {
   related: RelatedPane;
 }
 
+/** The room a shown notice of new files takes above the first card: its 40 px and 8 px each side. */
+const noticeRoom = 56;
+
 /** The list with its empty views, the notices of new files and the scroll-to-top button. */
 export function FileListArea(p: ListAreaProps) {
   const theme = useTheme();
   const { state, holder, matching, related } = p;
   const notice = newFilesNotice(state);
   const otherNotice = otherNewFilesText(state);
+  // A shown notice sits at the list's top edge in room the list opens above its first card,
+  // so it hides no card.
+  const top = (state.kind === 'pelvarin' && notice !== null) || otherNotice !== null ? noticeRoom : 0;
   return (
     <div ref={p.measureRef} className={styles.listArea}>
       {!theme.isWindows && p.tabStrip}
       <div className={styles.listBox}>
         {p.tableView ? (
-          <FileTable state={p.gridState} holder={holder} context={p.context} topPadding={0} bottomPadding={p.bottomPadding} onOpen={p.onOpen} onMenu={p.onMenu} onOffsetRest={p.onOffsetRest} />
+          <FileTable state={p.gridState} holder={holder} context={p.context} topPadding={top} bottomPadding={p.bottomPadding} onOpen={p.onOpen} onMenu={p.onMenu} onOffsetRest={p.onOffsetRest} />
         ) : !p.measured ? null : (
           <FileGrid
             initialSize={p.size}
@@ -321,7 +327,7 @@ export function FileListArea(p: ListAreaProps) {
             context={p.context}
             columns={p.columns}
             rowHeight={p.rowHeight}
-            topPadding={0}
+            topPadding={top}
             bottomPadding={p.bottomPadding}
             onOpen={p.onOpen}
             onMenu={p.onMenu}
@@ -340,6 +346,7 @@ export function FileListArea(p: ListAreaProps) {
             style={{ background: state.actionBarColor ?? theme.colours.primary, opacity: notice ? 1 : 0, pointerEvents: notice ? 'auto' : 'none', transform: notice ? 'none' : 'translateY(-35%)' }}
             onClick={() => holder.add({ type: 'PendingChangesApplied' })}
             aria-hidden={!notice}
+            tabIndex={notice ? undefined : -1}
             data-testid="file-list-new-files"
           >
             <MdiIcon codePoint={notice?.icon === 'sort' ? 0xf04ba : 0xf005d} size={18} colour="#FFFFFF" />
