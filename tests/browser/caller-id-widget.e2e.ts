@@ -37,6 +37,16 @@ async function shownOnTop(page: Page): Promise<string> {
   );
 }
 
+/** Waits for the screen the shortcut should open; the form takes its mode from its opening, a moment after it is drawn. */
+async function shortcutOpened(page: Page, expected: string): Promise<string> {
+  let seen = '';
+  try {
+    return await waitFor(async () => ((seen = await shownOnTop(page)) === expected ? seen : undefined), 'the shortcut’s screen in its mode', 30_000);
+  } catch {
+    return seen;
+  }
+}
+
 async function openSettings(page: Page) {
   await page.locator('[data-testid="home-page"]:visible').last().getByTestId('home-menu-button').click();
   const menu = page.getByTestId('home-side-menu');
@@ -87,7 +97,7 @@ const tests: E2ETest[] = [
         await page.setViewportSize({ width, height });
         for (const [i, shortcut] of manifestShortcuts.entries()) {
           await openShortcut(ctx, page, shortcut.url, look);
-          assert.equal(await shownOnTop(page), expected[i], `${shortcut.name} in the ${look} look`);
+          assert.equal(await shortcutOpened(page, expected[i]!), expected[i], `${shortcut.name} in the ${look} look`);
           // The address loses the shortcut, so a reload does not open it again.
           assert.ok(!page.url().includes('widget_action'), page.url());
           await page.screenshot({ path: `${shots}/shortcut-${names[i]}-${look}.png` });
