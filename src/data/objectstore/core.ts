@@ -254,6 +254,29 @@ export class RelationState {
 }
 
 /**
+ * @internal A map that counts its changes: a predicate compiled over an entity's columns holds
+ * the columns it found, and is good for as long as that count has not moved.
+ */
+export class CountedMap<K, V> extends Map<K, V> {
+  changes = 0;
+
+  override set(key: K, value: V): this {
+    this.changes++;
+    return super.set(key, value);
+  }
+
+  override delete(key: K): boolean {
+    this.changes++;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
+}
+
+/**
  * @internal One scalar property (bool, integer or to-one id) of every record of an entity, by
  * id, so a query tests it without opening the record; NaN where the record lacks it.
  */
@@ -387,7 +410,7 @@ export class EntityState {
   textJoining = false;
   private sorted: number[] | null = [];
   /** @internal Scalar columns by property id, made on first use and kept with every write. */
-  readonly columns = new Map<number, ScalarColumn>();
+  readonly columns = new CountedMap<number, ScalarColumn>();
   /** @internal Record ids in the order of a column's values, made on first use and kept with the writes after it, by `orderKey`. */
   readonly columnOrders = new Map<string, ColumnOrder>();
   /** @internal The orders asked for in the background, by `orderKey`: the close's save makes those a bulk write dropped. */

@@ -976,6 +976,8 @@ export class Query<T extends object> {
   /** At most this many results (find, findIds); 0 for no limit. */
   limit = 0;
   private closed = false;
+  /** The condition compiled for a pass with nothing answered by an index, while the entity and its columns stay the ones it was compiled over. */
+  private compiled: { es: EntityState; columns: number; split: SplitPredicate } | null = null;
 
   /** @internal */
   constructor(
@@ -1108,7 +1110,7 @@ export class Query<T extends object> {
     if (bound !== null && bound <= orderWalkSample) return null;
     const ordered = es.orderedIds(prop.def.id.id, (order.flags & Order.descending) !== 0, (order.flags & Order.nullsLast) !== 0);
     if (!ordered) return null;
-    const { byId, byRecord } = this.node ? compileSplit(es, this.node) : { byId: null, byRecord: null };
+    const { byId, byRecord } = this.node ? this.compiledSplit(es, this.node) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     const records = es.records;
@@ -1147,6 +1149,17 @@ export class Query<T extends object> {
     return out;
   }
 
+  /** `compileSplit` with nothing answered, compiled once while the entity's columns stay as they were: a query run again and again (a test of a few changed records) compiles nothing. */
+  private compiledSplit(es: EntityState, node: Node): SplitPredicate {
+    const kept = this.compiled;
+    if (kept && kept.es === es && kept.columns === es.columns.changes) return kept.split;
+    const columns = es.columns.changes;
+    const split = compileSplit(es, node);
+    // Compiling may start a column's making; a column made meanwhile is taken on the next run.
+    this.compiled = { es, columns, split };
+    return split;
+  }
+
   /** Matching ids in result order. */
   private resultIds(core: StoreCore, es: EntityState): number[] {
     if (this.orders.length === 0 && !findNearest(this.node)) return this.matchIds(core, es);
@@ -1167,7 +1180,8 @@ export class Query<T extends object> {
   private matchIds(core: StoreCore, es: EntityState, range: IdRange | null = null, given: Plan | null = null): number[] {
     const node = this.node;
     const candidates = given ?? (node ? plan(es, node, false, range) : null);
-    const { byId, byRecord } = node ? compileSplit(es, node, candidates?.answered ?? null) : { byId: null, byRecord: null };
+    const answered = candidates?.answered ?? null;
+    const { byId, byRecord } = node ? (answered === null ? this.compiledSplit(es, node) : compileSplit(es, node, answered)) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     // A list that is not ascending was made for this query, so it may be sorted in place.

@@ -1118,6 +1118,31 @@ describe('columns of a large entity', () => {
     expect(query()).toEqual(expected());
     expect(query()).toContain(19);
   });
+
+  it('leave a query run again answering as a new one, before its columns are made, while and after', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 7, draft: i % 2 === 0 })));
+    const kept = box.query(integerHandle(File, 'tradeType').equals(3).and(boolHandle(File, 'draft').equals(true))).build();
+    const fresh = () => box.query(integerHandle(File, 'tradeType').equals(3).and(boolHandle(File, 'draft').equals(true))).build();
+    const some = [3, 4, 10, 17, 24, 8999];
+    const check = () => {
+      expect(kept.findIds()).toEqual(fresh().findIds());
+      expect(kept.matchingAmong(some)).toEqual(fresh().matchingAmong(some));
+    };
+    check();
+    box.put(Object.assign(box.get(4)!, { tradeType: 3, draft: true }));
+    check();
+    await drained();
+    box.put(Object.assign(box.get(10)!, { tradeType: 3, draft: true }));
+    check();
+    await until(() => !store.isBuilding(File));
+    check();
+    box.put(Object.assign(box.get(17)!, { tradeType: 3, draft: true }));
+    box.remove(24);
+    check();
+    expect(kept.matchingAmong(some)).toEqual([4, 10, 17, 8999]);
+  });
 });
 
 describe('indexes deferred for a bulk load', () => {
