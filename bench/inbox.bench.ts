@@ -20,7 +20,11 @@ const count = Number(process.env.INBOX_BENCH_FILES ?? process.env.BENCH_FILES ??
 export default async function run(): Promise<void> {
   const { InboxHolder } = await import('../src/features/inbox/inbox-holder');
   const { loadInboxSummaries } = await import('../src/features/inbox/inbox-summaries');
+  const { keepFileSearchIndexes, keepNoteIndexes } = await import('../src/data/store/open');
   const device = await seededDevice(count);
+  // The indexes the page's store starts in the background when it opens.
+  keepFileSearchIndexes(device.db.openedStore);
+  keepNoteIndexes(device.db.openedStore);
   try {
     await measure(device.db, device.made.properties, device.syncMs, InboxHolder, loadInboxSummaries);
   } finally {
@@ -60,12 +64,13 @@ async function measure(
   await opened.reload();
   const firstRows = performance.now() - r0;
   const firstRowCount = opened.state.rows.length;
+  console.log(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('ib:')).map((m) => `${m.name} ${(m.startTime - r0).toFixed(1)}`).join('  '));
   await opened.built;
   const wholeBuild = performance.now() - r0;
   const longestInOpening = longest;
   opened.dispose();
   console.log(
-    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; target ≤ 250 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
+    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; target ≤ 150 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
   );
   longest = 0;
   const t0 = performance.now();

@@ -643,6 +643,56 @@ export class EntityState {
   }
 
   /**
+   * Makes the lookup index of a text property the model leaves unindexed (as `lookupIndex`) in
+   * background slices, so that the first exact-value query of it, or a grouping by its values,
+   * finds it made instead of reading every record in one task. A write meanwhile starts it over
+   * (a few times at most; after that the first query makes it).
+   */
+  prepareLookupIndex(prop: PropInfo, isClosed: () => boolean): void {
+    const key = prop.def.id.id;
+    if (this.lookupIndexes.has(key) || prop.type !== PropertyType.string || this.indexes.some((ix) => ix.prop.def.id.id === key)) return;
+    const make = async (): Promise<void> => {
+      const slicer = new Slicer();
+      const view = new RecordView();
+      await slicer.pause();
+      while (this.indexRest) {
+        if (isClosed()) return;
+        await slicer.pause();
+      }
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if (isClosed() || this.lookupIndexes.has(key)) return;
+        const writes = this.writes;
+        const index = new PropertyIndex(prop);
+        let overtaken = false;
+        let n = 0;
+        for (const [id, bytes] of this.records) {
+          if (!this.unindexed.has(id)) {
+            try {
+              const value = index.key(view.reset(bytes));
+              if (value !== null) index.add(value, id);
+            } catch {
+              // A damaged record stays out of the index, as `lookupIndex` leaves it out.
+            }
+          }
+          if ((++n & 511) === 0 && slicer.due()) {
+            await slicer.pause();
+            if (isClosed()) return;
+            if (this.writes !== writes) {
+              overtaken = true;
+              break;
+            }
+          }
+        }
+        if (overtaken || this.writes !== writes) continue;
+        if (!this.lookupIndexes.has(key)) this.lookupIndexes.set(key, index);
+        this.onBuilt();
+        return;
+      }
+    };
+    make().catch(() => undefined);
+  }
+
+  /**
    * The column of a bool, integer or to-one property, or null where the store cannot keep one
    * (ids too sparse, or a record that cannot be read: a query then opens the records and
    * meets the damage as before).

@@ -898,6 +898,30 @@ describe('text indexes', () => {
     expect(query.count()).toBe(1000 + 2);
     query.close();
   });
+
+  it('makes the lookup index of an unindexed text in the background, over a write that overtakes it, and groups the ids by value as a scan does', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i}`, address: i % 4 === 0 ? null : `a${i % 7}` })));
+    const address = stringHandle(File, 'address');
+    const grouped = () => {
+      const out = new Map<string, number[]>();
+      return box.forEachValueIds(address, (value, ids) => void out.set(value, [...ids])) ? out : null;
+    };
+    expect(grouped()).toBeNull();
+    store.prepareLookupIndex(address);
+    box.put(file({ serverId: 'late', address: 'a1' }));
+    await waitUntil(() => grouped() !== null);
+    box.put(file({ serverId: 'later', address: 'a1' }));
+    box.remove(2);
+    const scan = new Map<string, number[]>();
+    for (const f of box.getAll()) if (f.address !== null) scan.set(f.address, [...(scan.get(f.address) ?? []), f.id]);
+    expect(grouped()).toEqual(scan);
+    const time = integerHandle(File, 'tradeType');
+    box.put(Object.assign(box.get(5)!, { tradeType: 7 }));
+    const read = box.integerReader(time);
+    expect([read(5), read(2), read(6)]).toEqual([7, NaN, box.get(6)!.tradeType ?? NaN]);
+  });
 });
 
 describe('ordered pages', () => {

@@ -5,7 +5,7 @@
  * that path names the store's IndexedDB database, and an open store holds an exclusive lock
  * on it, so a second tab cannot open the same store while the first holds it.
  */
-import { File, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
+import { File, FileNote, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
 import { Order, StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
@@ -112,6 +112,7 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
     // The page searches the files' texts; the sync worker only writes them.
     if (options.checkSchemaVersion !== false) {
       keepFileSearchIndexes(database.openedStore);
+      keepNoteIndexes(database.openedStore);
     }
   } catch (error) {
     // A store left open here would hold its directory and refuse the next attempt.
@@ -154,6 +155,7 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   createRepositories(database);
   attachStore(database);
   keepFileSearchIndexes(database.openedStore);
+  keepNoteIndexes(database.openedStore);
   await warmFileQueriesOnOpen(database, warmUp);
 }
 
@@ -180,6 +182,17 @@ export function keepFileSearchIndexes(store: Store): void {
   // The lists' district and hashtag filters test the elements of these lists.
   store.prepareElementIndex(stringListHandle(File, 'districts'));
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));
+}
+
+/**
+ * Starts the notes' indexes in the background: the notes of each file (every conversation
+ * reads them), their times and the mentions waiting, so that the inbox's first rows read the
+ * notes of the conversations they show, not every note.
+ */
+export function keepNoteIndexes(store: Store): void {
+  store.prepareLookupIndex(stringHandle(FileNote, 'fileServerId'));
+  store.prepareColumn(integerHandle(FileNote, 'createdDate'));
+  store.prepareElementIndex(stringListHandle(FileNote, 'pendingMentionRecipients'));
 }
 
 /** The two ways a warm-up runs: as the opening's last step, or in idle time once the files are settled. */
