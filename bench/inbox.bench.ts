@@ -64,7 +64,6 @@ async function measure(
   await opened.reload();
   const firstRows = performance.now() - r0;
   const firstRowCount = opened.state.rows.length;
-  console.log(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('ib:')).map((m) => `${m.name} ${(m.startTime - r0).toFixed(1)}`).join('  '));
   await opened.built;
   const wholeBuild = performance.now() - r0;
   const longestInOpening = longest;
