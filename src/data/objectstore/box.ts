@@ -90,6 +90,14 @@ export class Box<T extends object> {
     };
   }
 
+  /**
+   * How many writes (and undone writes) this entity's records have taken in this store: what
+   * was worked out from them holds while the count and the store stay the same.
+   */
+  writeCount(): number {
+    return this.state().es.writeCount;
+  }
+
   /** Every object, in id order. */
   getAll(): T[] {
     const { core, es } = this.state();

@@ -422,6 +422,11 @@ export class EntityState {
   /** Counts the writes to the records, so that a column made in slices knows when one overtook it. */
   private writes = 0;
   private readonly columnView = new RecordView();
+
+  /** @internal How many writes (and undone writes) the records have taken: what was found from them holds while it stays. */
+  get writeCount(): number {
+    return this.writes;
+  }
   /** Set where the indexes were taken from a save: the vector index is made when first searched. */
   private vectorUnmade = false;
   /** @internal Told when an index, column, order or text index was made, so that the store saves its indexes again. */

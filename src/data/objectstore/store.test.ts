@@ -1,6 +1,7 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slicer } from '../../core/yield';
+import { PropertyIndex } from './core';
 import { InProcessLockService } from '../../platform/lock/memory';
 import {
   City,
@@ -880,6 +881,46 @@ describe('text indexes', () => {
       100,
     );
     expect(counted).toEqual(new Map([...before].map(([type, n]) => [type, type === 52 ? n + 1 : n])));
+    query.close();
+    await store.close();
+  });
+
+  it('counts a test of many values a span at a time looking each value up once, again after a write between spans', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const customer = toOneHandle(File, 'customer', Contact);
+    const propertyType = integerHandle(File, 'propertyType');
+    const contacts = store.box(Contact).putMany(Array.from({ length: 40 }, (_, i) => Object.assign(new Contact(), { serverId: `c${i}` })));
+    box.putMany(
+      Array.from({ length: 3000 }, (_, i) => {
+        const f = file({ serverId: `f${i}`, propertyType: 50 + (i % 3) });
+        f.customer.targetId = contacts[i % 40]!;
+        return f;
+      }),
+    );
+    const wanted = contacts.filter((_, i) => i % 4 === 0);
+    const query = box.query(customer.oneOf(wanted)).build();
+    const whole = query.countBy(propertyType);
+    const lookups = vi.spyOn(PropertyIndex.prototype, 'ids');
+    let turns = 0;
+    expect(await query.countByInSpans(propertyType, async () => void turns++, 100)).toEqual(whole);
+    expect(turns).toBeGreaterThan(20);
+    // Each value once for the whole count, not once a span.
+    expect(lookups).toHaveBeenCalledTimes(wanted.length);
+    lookups.mockRestore();
+    let added = false;
+    const counted = await query.countByInSpans(
+      propertyType,
+      async () => {
+        if (added) return;
+        added = true;
+        const late = file({ serverId: 'late', propertyType: 52 });
+        late.customer.targetId = wanted[0]!;
+        box.put(late);
+      },
+      100,
+    );
+    expect(counted).toEqual(new Map([...whole].map(([type, n]) => [type, type === 52 ? n + 1 : n])));
     query.close();
     await store.close();
   });
