@@ -338,7 +338,6 @@ function cityServerId() {
 
 /** The owner account's contacts with a mobile number, normalised, as the store held them at a count of its contact writes. */
 interface ContactMobiles {
-  readonly store: object;
   readonly owner: number;
   readonly writes: number;
   readonly ids: readonly number[];
@@ -346,7 +345,8 @@ interface ContactMobiles {
   readonly second: ReadonlyArray<string | null>;
 }
 
-const contactMobiles = new WeakMap<LocalDatabase, ContactMobiles>();
+/** By the store's contacts (the same across the store's handles, which the lists' workers open). */
+const contactMobiles = new WeakMap<object, ContactMobiles>();
 
 /**
  * The owner account's contacts' normalised mobile numbers, read and normalised once and kept
@@ -354,11 +354,10 @@ const contactMobiles = new WeakMap<LocalDatabase, ContactMobiles>();
  */
 function mobilesOfContacts(db: LocalDatabase): ContactMobiles {
   const box = db.userRepository.boxOf(Contact);
-  const store = db.storeForUse();
   const owner = ownerId(db);
-  const writes = box.writeCount();
-  const kept = contactMobiles.get(db);
-  if (kept && kept.store === store && kept.owner === owner && kept.writes === writes) return kept;
+  const { entity, writes } = box.recordsVersion();
+  const kept = contactMobiles.get(entity);
+  if (kept && kept.owner === owner && kept.writes === writes) return kept;
   const query = box.query(contactHandles.user.equals(owner).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull()))).build();
   let contacts: Contact[];
   try {
@@ -367,14 +366,13 @@ function mobilesOfContacts(db: LocalDatabase): ContactMobiles {
     query.close();
   }
   const made: ContactMobiles = {
-    store,
     owner,
     writes,
     ids: contacts.map((c) => c.id),
     first: contacts.map((c) => normalizePhone(c.mobile)),
     second: contacts.map((c) => normalizePhone(c.mobile2)),
   };
-  contactMobiles.set(db, made);
+  contactMobiles.set(entity, made);
   return made;
 }
 

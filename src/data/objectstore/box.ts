@@ -91,11 +91,13 @@ export class Box<T extends object> {
   }
 
   /**
-   * How many writes (and undone writes) this entity's records have taken in this store: what
-   * was worked out from them holds while the count and the store stay the same.
+   * This entity's records as they are now: `entity` stays the same object for the store's life
+   * across all its handles, and `writes` counts the writes (and undone writes) they took, so
+   * what was worked out from them holds while both stay the same.
    */
-  writeCount(): number {
-    return this.state().es.writeCount;
+  recordsVersion(): { readonly entity: object; readonly writes: number } {
+    const { es } = this.state();
+    return { entity: es, writes: es.writeCount };
   }
 
   /** Every object, in id order. */
