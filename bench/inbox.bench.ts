@@ -22,9 +22,10 @@ export default async function run(): Promise<void> {
   const { loadInboxSummaries } = await import('../src/features/inbox/inbox-summaries');
   const { keepFileSearchIndexes, keepNoteIndexes } = await import('../src/data/store/open');
   const device = await seededDevice(count);
-  // The indexes the page's store starts in the background when it opens.
+  // The indexes the page's store starts in the background when it opens (the notes' ones two
+  // seconds after, within the wait below).
   keepFileSearchIndexes(device.db.openedStore);
-  keepNoteIndexes(device.db.openedStore);
+  keepNoteIndexes(device.db.openedStore, device.db.environment().clock);
   try {
     await measure(device.db, device.made.properties, device.syncMs, InboxHolder, loadInboxSummaries);
   } finally {

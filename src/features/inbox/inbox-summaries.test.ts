@@ -210,7 +210,7 @@ describe('the first page', () => {
   it('reads the notes of the conversations before it alone, however many others the store holds, once the notes of each file are indexed', async () => {
     signIn(a.agent);
     const store = a.db.storeForUse();
-    keepNoteIndexes(store);
+    keepNoteIndexes(store, a.db.environment().clock, 0);
     for (let i = 0; i < 2 * inboxPageSize; i++) note(file(), a.agent, 1000 + i);
     const noteBox = a.db.fileNoteRepository.boxOf(FileNote);
     const readsBeforeHead = async (others: number) => {
