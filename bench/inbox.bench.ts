@@ -7,7 +7,7 @@
 // page waits at most while the build runs.
 import { register } from 'node:module';
 import '../src/platform/node/fake-indexeddb';
-import { FileNote, FileNoteNotification } from '../src/data/model';
+import { FileNote, FileNoteNotification, stringHandle } from '../src/data/model';
 import { seededDevice } from './seeded-device';
 
 // The inbox reaches the notes feature through its index, which also holds its screens: their
@@ -20,7 +20,13 @@ const count = Number(process.env.INBOX_BENCH_FILES ?? process.env.BENCH_FILES ??
 export default async function run(): Promise<void> {
   const { InboxHolder } = await import('../src/features/inbox/inbox-holder');
   const { loadInboxSummaries } = await import('../src/features/inbox/inbox-summaries');
+  const { keepFileSearchIndexes, keepNoteIndexes } = await import('../src/data/store/open');
   const device = await seededDevice(count);
+  // The indexes the page's store starts in the background when it opens (the notes' ones two
+  // seconds after, within the wait below; this device's clock is the test platform's, which
+  // does not run by itself, so they start now).
+  keepFileSearchIndexes(device.db.openedStore);
+  keepNoteIndexes(device.db.openedStore, device.db.environment().clock, 0);
   try {
     await measure(device.db, device.made.properties, device.syncMs, InboxHolder, loadInboxSummaries);
   } finally {
@@ -42,6 +48,11 @@ async function measure(
   // The store indexes large entities in background slices after its opening; a user opens the
   // inbox once they are made, so the measure starts after them.
   await new Promise((resolve) => setTimeout(resolve, 3000));
+  // On a busy machine the notes' index may take longer.
+  const noteBox = db.fileNoteRepository.boxOf(FileNote);
+  for (let waited = 0; waited < 30_000 && !noteBox.forEachValueIds(stringHandle(FileNote, 'fileServerId'), () => undefined); waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 
   // The longest stretch without a turn while the build runs: a timer that keeps asking for one.
   let longest = 0;
@@ -65,7 +76,7 @@ async function measure(
   const longestInOpening = longest;
   opened.dispose();
   console.log(
-    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; target ≤ 250 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
+    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; target ≤ 150 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
   );
   longest = 0;
   const t0 = performance.now();

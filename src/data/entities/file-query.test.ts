@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { AdStatus, File } from '../model';
+import { AdStatus, Contact, File } from '../model';
+import { Query } from '../objectstore';
 import { closeStoreHolder, keepFileSearchIndexes } from '../store/open';
-import { buildFileQuery, fileQueryOf, quickSearchCondition } from './file-query';
+import { buildFileQuery, fileQueryOf, findContactIdsByMobile, quickSearchCondition } from './file-query';
 import { fileHandles } from './file-query-handles';
 import { isManager } from './access-rights';
 import type { FilterItem } from './filter-items';
@@ -176,6 +177,23 @@ describe('buildFileQuery against a scan of every file', () => {
     expect(ids).toContain(target.id);
   });
 
+  it('reads the contacts once for searches of numbers, and again after a contact is written', () => {
+    const db = agency.db;
+    const target = files.find((f) => f.customer.target?.mobile && !f.recycleBin && !f.draft)!;
+    const contact = target.customer.target!;
+    const digits = normalizePhone(contact.mobile)!.slice(-6);
+    const reads = vi.spyOn(Query.prototype, 'find');
+    const before = findContactIdsByMobile(db, digits);
+    expect(before).toContain(contact.id);
+    const first = reads.mock.calls.length;
+    expect(findContactIdsByMobile(db, digits.slice(1))).toEqual(expect.arrayContaining(before));
+    expect(reads.mock.calls.length).toBe(first);
+    db.userRepository.boxOf(Contact).put(Object.assign(contact, { mobile: '09000000000', mobile2: null }));
+    expect(findContactIdsByMobile(db, digits)).not.toContain(contact.id);
+    expect(reads.mock.calls.length).toBe(first + 1);
+    reads.mockRestore();
+  });
+
   it('takes a search text of any length or script', () => {
     const db = agency.db;
     for (const t of ['', ' ', 'x'.repeat(100_000), '🏠\u0000\uffff', '٠١٢٣', 'ـــ', '+98'.repeat(50)]) {
@@ -256,5 +274,18 @@ describe('the quick search for numbers against a scan, once the text indexes are
       expect(orderedFileIds(db, { filters, propertyType })).toEqual(want);
       expect(queryFilesSortedPage(db, { filters, propertyType, page: 1 }).map((f) => f.id)).toEqual(want.slice(0, 100));
     }
+  });
+
+  it.each(numbers)('«%s»: the tabs count by property type, a span of ids at a time, what the scan finds', async (text) => {
+    const db = agency.db;
+    const want = new Map<number, number>();
+    const byId = new Map(db.fileRepository.boxOf(File).getAll().map((f) => [f.id, f]));
+    for (const id of scanned(text, null)) {
+      const type = byId.get(id)!.propertyType;
+      want.set(type, (want.get(type) ?? 0) + 1);
+    }
+    const query = fileQueryOf(db, buildFileQuery(db, null, null, [item('quick_search', text)])).build();
+    expect(await query.countByInSpans(fileHandles.propertyType, async () => undefined)).toEqual(want);
+    expect(query.countBy(fileHandles.propertyType)).toEqual(want);
   });
 });

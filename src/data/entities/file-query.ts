@@ -336,18 +336,52 @@ function cityServerId() {
   return stringHandle(City, 'serverId');
 }
 
+/** The owner account's contacts with a mobile number, normalised, as the store held them at a count of its contact writes. */
+interface ContactMobiles {
+  readonly owner: number;
+  readonly writes: number;
+  readonly ids: readonly number[];
+  readonly first: ReadonlyArray<string | null>;
+  readonly second: ReadonlyArray<string | null>;
+}
+
+/** By the store's contacts (the same across the store's handles, which the lists' workers open). */
+const contactMobiles = new WeakMap<object, ContactMobiles>();
+
+/**
+ * The owner account's contacts' normalised mobile numbers, read and normalised once and kept
+ * until a contact is written: a search for a number then tests strings, not every contact.
+ */
+function mobilesOfContacts(db: LocalDatabase): ContactMobiles {
+  const box = db.userRepository.boxOf(Contact);
+  const owner = ownerId(db);
+  const { entity, writes } = box.recordsVersion();
+  const kept = contactMobiles.get(entity);
+  if (kept && kept.owner === owner && kept.writes === writes) return kept;
+  const query = box.query(contactHandles.user.equals(owner).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull()))).build();
+  let contacts: Contact[];
+  try {
+    contacts = query.find();
+  } finally {
+    query.close();
+  }
+  const made: ContactMobiles = {
+    owner,
+    writes,
+    ids: contacts.map((c) => c.id),
+    first: contacts.map((c) => normalizePhone(c.mobile)),
+    second: contacts.map((c) => normalizePhone(c.mobile2)),
+  };
+  contactMobiles.set(entity, made);
+  return made;
+}
+
 /** The local ids of the owner account's contacts whose normalised mobile numbers contain `mobile`, in store order. */
 export function findContactIdsByMobile(db: LocalDatabase, mobile: string): number[] {
-  const contacts = db.userRepository
-    .boxOf(Contact)
-    .query(contactHandles.user.equals(ownerId(db)).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull())))
-    .build()
-    .find();
+  const { ids, first, second } = mobilesOfContacts(db);
   const out: number[] = [];
-  for (const contact of contacts) {
-    const first = normalizePhone(contact.mobile);
-    const second = normalizePhone(contact.mobile2);
-    if ((first !== null && first.includes(mobile)) || (second !== null && second.includes(mobile))) out.push(contact.id);
+  for (let i = 0; i < ids.length; i++) {
+    if (first[i]?.includes(mobile) || second[i]?.includes(mobile)) out.push(ids[i]!);
   }
   return out;
 }

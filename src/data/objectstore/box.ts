@@ -1,5 +1,6 @@
-import type { EntityState } from './core';
-import { QueryBuilder, type Condition } from './query';
+import { readProp, type EntityState, type PropInfo } from './core';
+import { RecordView } from './flatbuffers';
+import { QueryBuilder, type Condition, type IntegerHandle, type StringHandle } from './query';
 import type { EntityType } from './relations';
 import type { Store } from './store';
 
@@ -55,6 +56,48 @@ export class Box<T extends object> {
       const bytes = es.records.get(id);
       return bytes ? read(bytes, fields) : null;
     });
+  }
+
+  /**
+   * Visits each value of a text property the model leaves unindexed with the ids of the records
+   * holding it (ascending; the index's own list, not to be changed), from the property's lookup
+   * index; false, visiting none, while that index is not made (`Store.prepareLookupIndex` makes
+   * it in the background). Records without the value are left out.
+   */
+  forEachValueIds(handle: StringHandle<T>, visit: (value: string, ids: readonly number[]) => void): boolean {
+    const { es } = this.state();
+    const index = es.lookupIndexes.get(handle.property.id.id);
+    if (!index || index.deferred) return false;
+    for (const [value, ids] of index.map) visit(value as string, typeof ids === 'number' ? [ids] : ids);
+    return true;
+  }
+
+  /**
+   * Reads an integer property of a record by id (NaN for a record without it, or none): from
+   * the property's column where it is made, from the record otherwise. For the current state
+   * of the store: a reader kept past a write may read the column as it was.
+   */
+  integerReader(handle: IntegerHandle<T>): (id: number) => number {
+    const { es } = this.state();
+    const column = es.existingColumn(handle.property.id.id);
+    if (column) return (id) => (es.records.has(id) ? column.values[id]! : NaN);
+    const prop = es.props.get(handle.property.id.id) as PropInfo;
+    const view = new RecordView();
+    return (id) => {
+      const bytes = es.records.get(id);
+      const value = bytes ? (readProp(view.reset(bytes), prop) as number | null) : null;
+      return value ?? NaN;
+    };
+  }
+
+  /**
+   * This entity's records as they are now: `entity` stays the same object for the store's life
+   * across all its handles, and `writes` counts the writes (and undone writes) they took, so
+   * what was worked out from them holds while both stay the same.
+   */
+  recordsVersion(): { readonly entity: object; readonly writes: number } {
+    const { es } = this.state();
+    return { entity: es, writes: es.writeCount };
   }
 
   /** Every object, in id order. */

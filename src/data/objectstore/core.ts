@@ -254,6 +254,29 @@ export class RelationState {
 }
 
 /**
+ * @internal A map that counts its changes: a predicate compiled over an entity's columns holds
+ * the columns it found, and is good for as long as that count has not moved.
+ */
+export class CountedMap<K, V> extends Map<K, V> {
+  changes = 0;
+
+  override set(key: K, value: V): this {
+    this.changes++;
+    return super.set(key, value);
+  }
+
+  override delete(key: K): boolean {
+    this.changes++;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
+}
+
+/**
  * @internal One scalar property (bool, integer or to-one id) of every record of an entity, by
  * id, so a query tests it without opening the record; NaN where the record lacks it.
  */
@@ -387,7 +410,7 @@ export class EntityState {
   textJoining = false;
   private sorted: number[] | null = [];
   /** @internal Scalar columns by property id, made on first use and kept with every write. */
-  readonly columns = new Map<number, ScalarColumn>();
+  readonly columns = new CountedMap<number, ScalarColumn>();
   /** @internal Record ids in the order of a column's values, made on first use and kept with the writes after it, by `orderKey`. */
   readonly columnOrders = new Map<string, ColumnOrder>();
   /** @internal The orders asked for in the background, by `orderKey`: the close's save makes those a bulk write dropped. */
@@ -399,6 +422,11 @@ export class EntityState {
   /** Counts the writes to the records, so that a column made in slices knows when one overtook it. */
   private writes = 0;
   private readonly columnView = new RecordView();
+
+  /** @internal How many writes (and undone writes) the records have taken: what was found from them holds while it stays. */
+  get writeCount(): number {
+    return this.writes;
+  }
   /** Set where the indexes were taken from a save: the vector index is made when first searched. */
   private vectorUnmade = false;
   /** @internal Told when an index, column, order or text index was made, so that the store saves its indexes again. */
@@ -612,6 +640,56 @@ export class EntityState {
         }
         if (overtaken || this.writes !== writes) continue;
         if (!this.elementIndexes.has(key)) this.elementIndexes.set(key, index);
+        this.onBuilt();
+        return;
+      }
+    };
+    make().catch(() => undefined);
+  }
+
+  /**
+   * Makes the lookup index of a text property the model leaves unindexed (as `lookupIndex`) in
+   * background slices, so that the first exact-value query of it, or a grouping by its values,
+   * finds it made instead of reading every record in one task. A write meanwhile starts it over
+   * (a few times at most; after that the first query makes it).
+   */
+  prepareLookupIndex(prop: PropInfo, isClosed: () => boolean): void {
+    const key = prop.def.id.id;
+    if (this.lookupIndexes.has(key) || prop.type !== PropertyType.string || this.indexes.some((ix) => ix.prop.def.id.id === key)) return;
+    const make = async (): Promise<void> => {
+      const slicer = new Slicer();
+      const view = new RecordView();
+      await slicer.pause();
+      while (this.indexRest) {
+        if (isClosed()) return;
+        await slicer.pause();
+      }
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if (isClosed() || this.lookupIndexes.has(key)) return;
+        const writes = this.writes;
+        const index = new PropertyIndex(prop);
+        let overtaken = false;
+        let n = 0;
+        for (const [id, bytes] of this.records) {
+          if (!this.unindexed.has(id)) {
+            try {
+              const value = index.key(view.reset(bytes));
+              if (value !== null) index.add(value, id);
+            } catch {
+              // A damaged record stays out of the index, as `lookupIndex` leaves it out.
+            }
+          }
+          if ((++n & 511) === 0 && slicer.due()) {
+            await slicer.pause();
+            if (isClosed()) return;
+            if (this.writes !== writes) {
+              overtaken = true;
+              break;
+            }
+          }
+        }
+        if (overtaken || this.writes !== writes) continue;
+        if (!this.lookupIndexes.has(key)) this.lookupIndexes.set(key, index);
         this.onBuilt();
         return;
       }

@@ -862,7 +862,18 @@ function indexedBound(es: EntityState, node: Node): number | null {
   return n;
 }
 
-function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null = null): Plan | null {
+/**
+ * The ids of a query's tests of many values, found once over every record and kept while the
+ * entity takes no write: a count a span of ids at a time cuts them to each span instead of
+ * looking every value up again for every span.
+ */
+export interface PlanMemo {
+  readonly es: EntityState;
+  readonly writes: number;
+  readonly ids: Map<Node, readonly number[]>;
+}
+
+function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null = null, memo: PlanMemo | null = null): Plan | null {
   switch (node.op) {
     case 'test': {
       if (node.entity !== es.type) return null;
@@ -883,6 +894,15 @@ function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null 
         return index.skipZero && t.value === 0 ? null : { ids: within(index.ids(t.value), range), answered: new Set([node]), sorted: true };
       }
       if (t.kind === 'in' && t.caseSensitive && !(index.skipZero && t.values.has(0))) {
+        if (range && memo && t.values.size > 1) {
+          let all = memo.ids.get(node);
+          if (!all) {
+            const out: number[] = [];
+            for (const value of t.values) for (const id of index.ids(value)) out.push(id);
+            memo.ids.set(node, (all = ascendingUnique(out)));
+          }
+          return { ids: within(all, range), answered: new Set([node]), sorted: true };
+        }
         const out: number[] = [];
         for (const value of t.values) for (const id of within(index.ids(value), range)) out.push(id);
         return { ids: t.values.size <= 1 ? out : ascendingUnique(out), answered: new Set([node]), sorted: true };
@@ -897,7 +917,7 @@ function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null 
       const exact: Plan[] = [];
       const answered: Node[] = [];
       for (const c of parts) {
-        const found = plan(es, c, true, range);
+        const found = plan(es, c, true, range, memo);
         if (found && (!best || found.ids.length < best.ids.length)) best = found;
         if (found && answers(found, c) && found.sorted) {
           exact.push(found);
@@ -933,7 +953,7 @@ function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null 
         found.push({ ids, answered: null, sorted: true });
       }
       for (const c of rest) {
-        const one = plan(es, c, false, range);
+        const one = plan(es, c, false, range, memo);
         if (!one) return null;
         if (!answers(one, c)) exact = false;
         found.push(one);
@@ -976,6 +996,8 @@ export class Query<T extends object> {
   /** At most this many results (find, findIds); 0 for no limit. */
   limit = 0;
   private closed = false;
+  /** The condition compiled for a pass with nothing answered by an index, while the entity and its columns stay the ones it was compiled over. */
+  private compiled: { es: EntityState; columns: number; split: SplitPredicate } | null = null;
 
   /** @internal */
   constructor(
@@ -1023,13 +1045,13 @@ export class Query<T extends object> {
    * How many matching objects hold each value of an integer property (offset and limit do not
    * apply): one pass over the matches, reading the property's column where it is made.
    */
-  countBy(handle: IntegerHandle<T>, range: IdRange | null = null): Map<number, number> {
+  countBy(handle: IntegerHandle<T>, range: IdRange | null = null, memo: PlanMemo | null = null): Map<number, number> {
     const { core, es } = this.begin();
     const prop = propOf(es, handle.property);
     const column = es.existingColumn(handle.property.id.id);
     const view = new RecordView();
     const counts = new Map<number, number>();
-    for (const id of this.matchIds(core, es, range)) {
+    for (const id of this.matchIds(core, es, range, null, memo?.es === es ? memo : null)) {
       let value: number | null;
       if (column) value = column.values[id]!;
       else {
@@ -1054,8 +1076,11 @@ export class Query<T extends object> {
       return ids.length > 0 ? ids[ids.length - 1]! + 1 : 0;
     };
     const first = this.begin().es.sortedIds()[0] ?? 0;
+    let memo: PlanMemo | null = null;
     for (let low = first; low < end(); low += span) {
-      for (const [value, n] of this.countBy(handle, { low, high: low + span })) counts.set(value, (counts.get(value) ?? 0) + n);
+      const { es } = this.begin();
+      if (!memo || memo.es !== es || memo.writes !== es.writeCount) memo = { es, writes: es.writeCount, ids: new Map() };
+      for (const [value, n] of this.countBy(handle, { low, high: low + span }, memo)) counts.set(value, (counts.get(value) ?? 0) + n);
       await between();
     }
     return counts;
@@ -1108,7 +1133,7 @@ export class Query<T extends object> {
     if (bound !== null && bound <= orderWalkSample) return null;
     const ordered = es.orderedIds(prop.def.id.id, (order.flags & Order.descending) !== 0, (order.flags & Order.nullsLast) !== 0);
     if (!ordered) return null;
-    const { byId, byRecord } = this.node ? compileSplit(es, this.node) : { byId: null, byRecord: null };
+    const { byId, byRecord } = this.node ? this.compiledSplit(es, this.node) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     const records = es.records;
@@ -1147,6 +1172,17 @@ export class Query<T extends object> {
     return out;
   }
 
+  /** `compileSplit` with nothing answered, compiled once while the entity's columns stay as they were: a query run again and again (a test of a few changed records) compiles nothing. */
+  private compiledSplit(es: EntityState, node: Node): SplitPredicate {
+    const kept = this.compiled;
+    if (kept && kept.es === es && kept.columns === es.columns.changes) return kept.split;
+    const columns = es.columns.changes;
+    const split = compileSplit(es, node);
+    // Compiling may start a column's making; a column made meanwhile is taken on the next run.
+    this.compiled = { es, columns, split };
+    return split;
+  }
+
   /** Matching ids in result order. */
   private resultIds(core: StoreCore, es: EntityState): number[] {
     if (this.orders.length === 0 && !findNearest(this.node)) return this.matchIds(core, es);
@@ -1164,10 +1200,11 @@ export class Query<T extends object> {
   }
 
   /** Ids that hold the condition and the links, ascending; `given` the candidates in place of the query's plan. */
-  private matchIds(core: StoreCore, es: EntityState, range: IdRange | null = null, given: Plan | null = null): number[] {
+  private matchIds(core: StoreCore, es: EntityState, range: IdRange | null = null, given: Plan | null = null, memo: PlanMemo | null = null): number[] {
     const node = this.node;
-    const candidates = given ?? (node ? plan(es, node, false, range) : null);
-    const { byId, byRecord } = node ? compileSplit(es, node, candidates?.answered ?? null) : { byId: null, byRecord: null };
+    const candidates = given ?? (node ? plan(es, node, false, range, memo) : null);
+    const answered = candidates?.answered ?? null;
+    const { byId, byRecord } = node ? (answered === null ? this.compiledSplit(es, node) : compileSplit(es, node, answered)) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     // A list that is not ascending was made for this query, so it may be sorted in place.

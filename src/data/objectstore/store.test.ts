@@ -1,6 +1,7 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slicer } from '../../core/yield';
+import { PropertyIndex } from './core';
 import { InProcessLockService } from '../../platform/lock/memory';
 import {
   City,
@@ -884,6 +885,46 @@ describe('text indexes', () => {
     await store.close();
   });
 
+  it('counts a test of many values a span at a time looking each value up once, again after a write between spans', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const customer = toOneHandle(File, 'customer', Contact);
+    const propertyType = integerHandle(File, 'propertyType');
+    const contacts = store.box(Contact).putMany(Array.from({ length: 40 }, (_, i) => Object.assign(new Contact(), { serverId: `c${i}` })));
+    box.putMany(
+      Array.from({ length: 3000 }, (_, i) => {
+        const f = file({ serverId: `f${i}`, propertyType: 50 + (i % 3) });
+        f.customer.targetId = contacts[i % 40]!;
+        return f;
+      }),
+    );
+    const wanted = contacts.filter((_, i) => i % 4 === 0);
+    const query = box.query(customer.oneOf(wanted)).build();
+    const whole = query.countBy(propertyType);
+    const lookups = vi.spyOn(PropertyIndex.prototype, 'ids');
+    let turns = 0;
+    expect(await query.countByInSpans(propertyType, async () => void turns++, 100)).toEqual(whole);
+    expect(turns).toBeGreaterThan(20);
+    // Each value once for the whole count, not once a span.
+    expect(lookups).toHaveBeenCalledTimes(wanted.length);
+    lookups.mockRestore();
+    let added = false;
+    const counted = await query.countByInSpans(
+      propertyType,
+      async () => {
+        if (added) return;
+        added = true;
+        const late = file({ serverId: 'late', propertyType: 52 });
+        late.customer.targetId = wanted[0]!;
+        box.put(late);
+      },
+      100,
+    );
+    expect(counted).toEqual(new Map([...whole].map(([type, n]) => [type, type === 52 ? n + 1 : n])));
+    query.close();
+    await store.close();
+  });
+
   it('makes the element index of a text list in the background, over a write that overtakes it, and answers like a scan', async () => {
     const store = await openStore(options());
     const box = store.box(File);
@@ -897,6 +938,30 @@ describe('text indexes', () => {
     const query = box.query(districts.containsElement('d1')).build();
     expect(query.count()).toBe(1000 + 2);
     query.close();
+  });
+
+  it('makes the lookup index of an unindexed text in the background, over a write that overtakes it, and groups the ids by value as a scan does', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i}`, address: i % 4 === 0 ? null : `a${i % 7}` })));
+    const address = stringHandle(File, 'address');
+    const grouped = () => {
+      const out = new Map<string, number[]>();
+      return box.forEachValueIds(address, (value, ids) => void out.set(value, [...ids])) ? out : null;
+    };
+    expect(grouped()).toBeNull();
+    store.prepareLookupIndex(address);
+    box.put(file({ serverId: 'late', address: 'a1' }));
+    await waitUntil(() => grouped() !== null);
+    box.put(file({ serverId: 'later', address: 'a1' }));
+    box.remove(2);
+    const scan = new Map<string, number[]>();
+    for (const f of box.getAll()) if (f.address !== null) scan.set(f.address, [...(scan.get(f.address) ?? []), f.id]);
+    expect(grouped()).toEqual(scan);
+    const time = integerHandle(File, 'tradeType');
+    box.put(Object.assign(box.get(5)!, { tradeType: 7 }));
+    const read = box.integerReader(time);
+    expect([read(5), read(2), read(6)]).toEqual([7, NaN, box.get(6)!.tradeType ?? NaN]);
   });
 });
 
@@ -1117,6 +1182,31 @@ describe('columns of a large entity', () => {
     box.put(Object.assign(box.get(19)!, { tradeType: 3 }));
     expect(query()).toEqual(expected());
     expect(query()).toContain(19);
+  });
+
+  it('leave a query run again answering as a new one, before its columns are made, while and after', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 7, draft: i % 2 === 0 })));
+    const kept = box.query(integerHandle(File, 'tradeType').equals(3).and(boolHandle(File, 'draft').equals(true))).build();
+    const fresh = () => box.query(integerHandle(File, 'tradeType').equals(3).and(boolHandle(File, 'draft').equals(true))).build();
+    const some = [3, 4, 10, 17, 24, 8999];
+    const check = () => {
+      expect(kept.findIds()).toEqual(fresh().findIds());
+      expect(kept.matchingAmong(some)).toEqual(fresh().matchingAmong(some));
+    };
+    check();
+    box.put(Object.assign(box.get(4)!, { tradeType: 3, draft: true }));
+    check();
+    await drained();
+    box.put(Object.assign(box.get(10)!, { tradeType: 3, draft: true }));
+    check();
+    await until(() => !store.isBuilding(File));
+    check();
+    box.put(Object.assign(box.get(17)!, { tradeType: 3, draft: true }));
+    box.remove(24);
+    check();
+    expect(kept.matchingAmong(some)).toEqual([4, 10, 17, 8999]);
   });
 });
 

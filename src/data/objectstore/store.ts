@@ -218,6 +218,18 @@ export class Store implements HolderHost {
     if (prop) es.prepareElementIndex(prop, () => core.closed);
   }
 
+  /**
+   * Starts making, in background slices, the lookup index of a text property the model leaves
+   * unindexed: its exact-value queries, and `Box.idsByValue`, then read only the records holding
+   * a value.
+   */
+  prepareLookupIndex<T extends object>(handle: StringHandle<T>): void {
+    const core = this.coreForUse();
+    const es = core.entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    if (prop) es.prepareLookupIndex(prop, () => core.closed);
+  }
+
   /** Whether the element index of a text list is made (as `prepareElementIndex` makes it in the background). */
   elementIndexReady<T extends object>(handle: StringListHandle<T>): boolean {
     const es = this.coreForUse().entityOf(handle.entity);

@@ -5,7 +5,7 @@
  * that path names the store's IndexedDB database, and an open store holds an exclusive lock
  * on it, so a second tab cannot open the same store while the first holds it.
  */
-import { File, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
+import { File, FileNote, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
 import { Order, StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
@@ -14,6 +14,7 @@ import { migrateStoredTokens } from './token-records';
 import { recreateDamagedStore } from './damage-recovery';
 import type { CredentialKeyring } from './credential-key';
 import { whenIdle } from '../../core/yield';
+import type { Clock } from '../../platform/clock/types';
 
 export const storeDirectoryName = 'obx';
 /** The line written when an existing store of the current layout opens. */
@@ -112,6 +113,7 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
     // The page searches the files' texts; the sync worker only writes them.
     if (options.checkSchemaVersion !== false) {
       keepFileSearchIndexes(database.openedStore);
+      keepNoteIndexes(database.openedStore, env.clock);
     }
   } catch (error) {
     // A store left open here would hold its directory and refuse the next attempt.
@@ -154,6 +156,7 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   createRepositories(database);
   attachStore(database);
   keepFileSearchIndexes(database.openedStore);
+  keepNoteIndexes(database.openedStore, database.environment().clock);
   await warmFileQueriesOnOpen(database, warmUp);
 }
 
@@ -181,6 +184,25 @@ export function keepFileSearchIndexes(store: Store): void {
   store.prepareElementIndex(stringListHandle(File, 'districts'));
   store.prepareElementIndex(stringListHandle(File, 'hashtags'));
 }
+
+/**
+ * Starts the notes' indexes in the background, `afterMs` after the call: the notes of each file (every conversation
+ * reads them), their times and the mentions waiting, so that the inbox's first rows read the
+ * notes of the conversations they show, not every note.
+ */
+export function keepNoteIndexes(store: Store, clock: Pick<Clock, 'setTimeout'>, afterMs = noteIndexesAfterMs): void {
+  const start = () => {
+    if (store.isClosed()) return;
+    store.prepareLookupIndex(stringHandle(FileNote, 'fileServerId'));
+    store.prepareColumn(integerHandle(FileNote, 'createdDate'));
+    store.prepareElementIndex(stringListHandle(FileNote, 'pendingMentionRecipients'));
+  };
+  if (afterMs <= 0) start();
+  else clock.setTimeout(start, afterMs);
+}
+
+/** The notes' indexes start a little after the opening: the first lists after a start do not wait behind their slices. */
+const noteIndexesAfterMs = 2_000;
 
 /** The two ways a warm-up runs: as the opening's last step, or in idle time once the files are settled. */
 export interface FileQueryWarmUp {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { AgentType, File, FileNote, FileNoteNotification, User, UserType } from '../../data/model';
+import { AgentType, File, FileNote, FileNoteNotification, User, UserType, integerHandle, stringHandle } from '../../data/model';
 import { foldSearchText } from '../../data/entities/search-text';
-import { closeStoreHolder } from '../../data/store/open';
+import { closeStoreHolder, keepNoteIndexes } from '../../data/store/open';
+import { Box } from '../../data/objectstore';
+import { until } from '../../shared/testing/until';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import { filesByCode, inboxChangedMessage, loadInboxSummaries, noteIdsOfFiles, notesOfFiles, summariesInSlices, summariesOf, type InboxConversationSummary } from './inbox-summaries';
 import { Slicer } from '../../core/yield';
@@ -203,6 +205,38 @@ describe('the first page', () => {
     expect(all.map((s) => s.fileServerId)).not.toContain(x.serverId);
     expect(all.map((s) => s.fileServerId)).not.toContain(y.serverId);
     expect(events.lastIndexOf('turn')).toBeGreaterThan(events.indexOf('head'));
+  });
+
+  it('reads the notes of the conversations before it alone, however many others the store holds, once the notes of each file are indexed', async () => {
+    signIn(a.agent);
+    const store = a.db.storeForUse();
+    keepNoteIndexes(store, a.db.environment().clock, 0);
+    for (let i = 0; i < 2 * inboxPageSize; i++) note(file(), a.agent, 1000 + i);
+    const noteBox = a.db.fileNoteRepository.boxOf(FileNote);
+    const readsBeforeHead = async (others: number) => {
+      for (let i = 0; i < others; i++) note(file(), a.agency, 10 + (i % 50), { message: 'نه برای من' });
+      await until(() => noteBox.forEachValueIds(stringHandle(FileNote, 'fileServerId'), () => undefined) && store.columnReady(integerHandle(FileNote, 'createdDate')));
+      // Every record the build opens or reads fields of, up to the first page handed over.
+      let reads = 0;
+      const { getMany, readFields } = Box.prototype;
+      vi.spyOn(Box.prototype, 'getMany').mockImplementation(function (this: Box<object>, ids: readonly number[]) {
+        reads += ids.length;
+        return getMany.call(this, ids);
+      });
+      vi.spyOn(Box.prototype, 'readFields').mockImplementation(function (this: Box<object>, ids: readonly number[], fields: readonly string[]) {
+        reads += ids.length;
+        return readFields.call(this, ids, fields);
+      });
+      let atHead = -1;
+      const all = await summariesInSlices(a.db, async () => undefined, { size: inboxPageSize, ready: () => void (atHead = reads) });
+      vi.restoreAllMocks();
+      expect(all).toEqual(summariesOf(a.db));
+      expect(all.map((s) => s.lastActivity).slice(0, 2)).toEqual([999 + 2 * inboxPageSize, 998 + 2 * inboxPageSize]);
+      return atHead;
+    };
+    const few = await readsBeforeHead(10);
+    expect(await readsBeforeHead(990)).toBe(few);
+    expect(few).toBeGreaterThan(0);
   });
 
   it('is shown before the whole build ends, which then gives the counts and the next pages', async () => {

@@ -219,8 +219,27 @@ export class ThreadRules {
 const sliceSize = 32;
 /** How many note ids the first pass reads between two turns. */
 const noteRange = 2048;
+/** How many of the newest conversations are ordered before the first page is looked for. */
+const firstOrdered = 4096;
+const noteFileHandle = stringHandle(FileNote, 'fileServerId');
+const noteTimeHandle = integerHandle(FileNote, 'createdDate');
 /** How many read states the build reads between two turns. */
 const stateRange = 1000;
+
+interface Thread {
+  readonly fileServerId: string;
+  readonly noteIds: readonly number[];
+  readonly lastActivity: number;
+}
+
+/** The time at or above which about `count` of the threads are (all of them for 0 or more than there are). */
+function newestCut(threads: readonly Thread[], count: number): number {
+  if (count <= 0 || threads.length <= count) return -Infinity;
+  const times = new Float64Array(threads.length);
+  for (let i = 0; i < threads.length; i++) times[i] = threads[i]!.lastActivity;
+  times.sort();
+  return times[times.length - count]!;
+}
 
 /**
  * The first conversations of the answer, handed over as soon as they are known: `size` of them
@@ -290,31 +309,68 @@ function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConv
   // Every note's file and time, in ranges of ids with a turn between two: the note ids of each
   // file (ascending) and its newest time.
   const box = db.fileNoteRepository.boxOf(FileNote);
-  // The highest id from the ids in their kept order: ordering every note by id would sort them all.
-  const lastId = box.query().build().findIds().at(-1) ?? 0;
-  const noteIdsOf = new Map<string, number[]>();
-  const newestOf = new Map<string, number>();
-  for (let low = 1; low <= lastId; low += noteRange) {
-    const ids = Array.from({ length: Math.min(noteRange, lastId - low + 1) }, (_, i) => low + i);
-    const values = box.readFields(ids, ['fileServerId', 'createdDate']);
-    for (let i = 0; i < ids.length; i++) {
-      const v = values[i];
-      if (!v) continue;
-      const key = (v[0] as string | null) ?? '';
-      const at = v[1] as number;
-      const list = noteIdsOf.get(key);
-      if (list) list.push(ids[i]!);
-      else noteIdsOf.set(key, [ids[i]!]);
-      const newest = newestOf.get(key);
-      if (newest === undefined || at > newest) newestOf.set(key, at);
+  // Every possible conversation: its file, its notes' ids (ascending) and its newest time.
+  const threads: Thread[] = [];
+  // The listed conversations not met among the notes' files.
+  const givenAlone = new Set(given);
+  const add = (fileServerId: string, noteIds: readonly number[], newest: number) => {
+    if (fileServerId === '') return;
+    givenAlone.delete(fileServerId);
+    threads.push({ fileServerId, noteIds, lastActivity: newest !== -Infinity ? newest : (notifications.get(fileServerId)?.updatedDate ?? 0) });
+  };
+  // Where the notes of each file are indexed (the page's store makes that index in the
+  // background), the files come from it and their times from the notes' time column, without
+  // opening a note.
+  const timeOf = box.integerReader(noteTimeHandle);
+  let looked = 0;
+  const indexed = box.forEachValueIds(noteFileHandle, (fileServerId, ids) => {
+    let newest = -Infinity;
+    for (const id of ids) {
+      const at = timeOf(id);
+      if (at > newest) newest = at;
     }
-    yield;
+    add(fileServerId, ids, newest);
+  });
+  if (!indexed) {
+    // Otherwise every note's file and time, in ranges of ids with a turn between two.
+    const noteIdsOf = new Map<string, number[]>();
+    const newestOf = new Map<string, number>();
+    // The highest id from the ids in their kept order: ordering every note by id would sort them all.
+    const lastId = box.query().build().findIds().at(-1) ?? 0;
+    for (let low = 1; low <= lastId; low += noteRange) {
+      const ids = Array.from({ length: Math.min(noteRange, lastId - low + 1) }, (_, i) => low + i);
+      const values = box.readFields(ids, ['fileServerId', 'createdDate']);
+      for (let i = 0; i < ids.length; i++) {
+        const v = values[i];
+        if (!v) continue;
+        const key = (v[0] as string | null) ?? '';
+        const at = v[1] as number;
+        const list = noteIdsOf.get(key);
+        if (list) list.push(ids[i]!);
+        else noteIdsOf.set(key, [ids[i]!]);
+        const newest = newestOf.get(key);
+        if (newest === undefined || at > newest) newestOf.set(key, at);
+      }
+      yield;
+    }
+    for (const [key, ids] of noteIdsOf) add(key, ids, newestOf.get(key) ?? -Infinity);
   }
-  const threads: Array<{ fileServerId: string; lastActivity: number }> = [];
-  for (const id of new Set([...noteIdsOf.keys(), ...given])) {
-    if (id !== '') threads.push({ fileServerId: id, lastActivity: newestOf.get(id) ?? notifications.get(id)?.updatedDate ?? 0 });
-  }
-  threads.sort(compareThreads);
+  for (const id of givenAlone) if (id !== '') threads.push({ fileServerId: id, noteIds: [], lastActivity: notifications.get(id)?.updatedDate ?? 0 });
+  yield;
+  // The newest conversations are ordered first, and the rest once the first page is handed
+  // over: each conversation at or above the cut comes before every one below it.
+  const cut = newestCut(threads, headSize > 0 ? firstOrdered : 0);
+  const first = threads.filter((t) => t.lastActivity >= cut).sort(compareThreads);
+  const rest = first.length === threads.length ? [] : threads.filter((t) => t.lastActivity < cut);
+  let restSorted = rest.length === 0;
+  const ordered = (function* () {
+    yield* first;
+    if (!restSorted) {
+      rest.sort(compareThreads);
+      restSorted = true;
+    }
+    yield* rest;
+  })();
   yield;
 
   // A note that concerns the user (their own, a stored mention, an "@", a payload naming them)
@@ -327,11 +383,11 @@ function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConv
   const summaries: InboxConversationSummary[] = [];
   // The head is handed over only while the answer so far is in its final order.
   let inOrder = headSize > 0;
-  let looked = 0;
-  for (const thread of threads) {
+  looked = 0;
+  for (const thread of ordered) {
     if (++looked % sliceSize === 0) yield;
     const fileServerId = thread.fileServerId;
-    const fileNotes = box.getMany(noteIdsOf.get(fileServerId) ?? []).filter((n): n is FileNote => n !== null);
+    const fileNotes = box.getMany(thread.noteIds).filter((n): n is FileNote => n !== null);
     if (!given.has(fileServerId) && !fileNotes.some(concerns)) continue;
     fileNotes.sort(newestFirst);
     const file = rules.fileByServerIdCached(fileServerId);

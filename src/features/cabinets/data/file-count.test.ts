@@ -100,4 +100,31 @@ describe('counts kept between passes', () => {
     // The same records read whether the store holds ten more files or a thousand.
     expect(await readsAfter(1000, change)).toBe(await readsAfter(10, change));
   });
+
+  it('tests a change with the queries of the last whole count, building none, until a filter changes', async () => {
+    const list = [pelvarinOf('all', []), pelvarinOf('street', [{ key: 'info.address', value: { value_1: 'ونک' } }])];
+    const box = agency.db.fileRepository.boxOf(File);
+    const kept = new KeptPelvarinCounts(agency.db);
+    await kept.count(list, async () => undefined);
+    const built = vi.spyOn(box, 'query');
+    const subject = fileOf({ serverId: 'moved', address: 'ونک' });
+    box.put(subject);
+    await Promise.resolve();
+    const moved = await kept.count(list, async () => undefined);
+    expect(built).not.toHaveBeenCalled();
+    expect(moved).toEqual(countPelvarinFiles(agency.db, list));
+    box.put(Object.assign(subject, { address: 'پونک' }));
+    await Promise.resolve();
+    built.mockClear();
+    const movedOut = await kept.count(list, async () => undefined);
+    expect(built).not.toHaveBeenCalled();
+    expect(movedOut).toEqual(countPelvarinFiles(agency.db, list));
+    // A changed filter counts that pelvarin whole again, with a query of its own.
+    const narrower = [list[0]!, pelvarinOf('street', [{ key: 'info.address', value: { value_1: 'پونک' } }])];
+    built.mockClear();
+    expect(await kept.count(narrower, async () => undefined)).toEqual(countPelvarinFiles(agency.db, narrower));
+    expect(built).toHaveBeenCalled();
+    built.mockRestore();
+    kept.close();
+  });
 });

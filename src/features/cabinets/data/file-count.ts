@@ -3,10 +3,10 @@
  * not seen. Both counts run the file list's own query over the pelvarin's trade type, property
  * type and filter entries, so a tile's number always matches the list it opens.
  */
-import { buildFileQuery, fileQueryOf, type FileQueryConditions } from '../../../data/entities/file-query';
+import { buildFileQuery, fileQueryOf } from '../../../data/entities/file-query';
 import { filterItemOf, type FilterItem } from '../../../data/entities/filter-items';
 import { File, FileInfo, User, type Pelvarin } from '../../../data/model';
-import type { ChangedIds, EntityType } from '../../../data/objectstore';
+import type { ChangedIds, EntityType, Query } from '../../../data/objectstore';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { Slicer, yieldToEventLoop } from '../../../core/yield';
 import { fileHandles } from '../../../data/entities/file-query-handles';
@@ -80,6 +80,14 @@ interface Kept {
   readonly files: Set<number>;
   readonly unseen: Set<number> | null;
   readonly changed: Set<number>;
+  /** The queries the files were counted with, kept to test the changed ones: built once per whole count. */
+  readonly filesQuery: Query<File>;
+  readonly unseenQuery: Query<File> | null;
+}
+
+function dropKept(kept: Kept): void {
+  kept.filesQuery.close();
+  kept.unseenQuery?.close();
 }
 
 /** How long a pelvarin's kept counts are moved by changes alone before it is counted whole again. */
@@ -103,13 +111,24 @@ export class KeptPelvarinCounts {
     this.#db = db;
     this.#stop = db.onEntityChanges(
       (types, ids) => this.#changed(types, ids),
-      () => this.#kept.clear(),
+      () => this.#clear(),
     );
   }
 
   close(): void {
     this.#stop();
+    this.#clear();
+  }
+
+  #clear(): void {
+    for (const kept of this.#kept.values()) dropKept(kept);
     this.#kept.clear();
+  }
+
+  #drop(pelvarinId: number): void {
+    const kept = this.#kept.get(pelvarinId);
+    if (kept) dropKept(kept);
+    this.#kept.delete(pelvarinId);
   }
 
   #changed(types: readonly EntityType[], ids: ChangedIds): void {
@@ -120,7 +139,7 @@ export class KeptPelvarinCounts {
     let ofInfos: number[] | null = null;
     for (const [pelvarinId, kept] of this.#kept) {
       if (agents && kept.linksAgents) {
-        this.#kept.delete(pelvarinId);
+        this.#drop(pelvarinId);
         continue;
       }
       for (const id of files) kept.changed.add(id);
@@ -158,21 +177,24 @@ export class KeptPelvarinCounts {
       const signature = JSON.stringify([pelvarin.tradeType, pelvarin.propertyType, items, me?.id, me?.serverId, me?.userType, me?.agentType, me?.parent.targetId]);
       const kept = this.#kept.get(pelvarin.id);
       if (kept && kept.signature === signature && now - kept.at < keptForMs && now >= kept.at) {
-        if (kept.changed.size > 0) this.#move(kept, pelvarin, items);
+        if (kept.changed.size > 0) this.#move(kept);
         out.push({ pelvarinId: pelvarin.id, files: kept.files.size, unseen: kept.unseen?.size ?? 0 });
         continue;
       }
-      this.#kept.delete(pelvarin.id);
+      this.#drop(pelvarin.id);
       const conditions = buildFileQuery(db, pelvarin.tradeType, pelvarin.propertyType, items);
-      const files = new Set(idsOf(db, conditions));
+      const filesQuery = fileQueryOf(db, conditions).build();
+      const files = new Set(filesQuery.findIds());
       let unseen: Set<number> | null = null;
+      let unseenQuery: Query<File> | null = null;
       if (unseenToo) {
         if (!unseenReady) {
           unseenReady = true;
           await unseenIndexMade(db, slicer);
           await slicer.pause();
         }
-        unseen = new Set(idsOf(db, buildFileQuery(db, pelvarin.tradeType, pelvarin.propertyType, [...items, unseenItem])));
+        unseenQuery = fileQueryOf(db, buildFileQuery(db, pelvarin.tradeType, pelvarin.propertyType, [...items, unseenItem])).build();
+        unseen = new Set(unseenQuery.findIds());
       }
       // Kept from here on: a change made during the count's turns is tested on the next pass.
       this.#kept.set(pelvarin.id, {
@@ -183,6 +205,8 @@ export class KeptPelvarinCounts {
         files,
         unseen,
         changed: new Set(),
+        filesQuery,
+        unseenQuery,
       });
       out.push({ pelvarinId: pelvarin.id, files: files.size, unseen: unseen?.size ?? 0 });
     }
@@ -190,35 +214,17 @@ export class KeptPelvarinCounts {
   }
 
   /** Moves the kept ids by what the changed files are now: in the pelvarin or out of it. */
-  #move(kept: Kept, pelvarin: Pelvarin, items: readonly FilterItem[]): void {
+  #move(kept: Kept): void {
     const changed = [...kept.changed];
     kept.changed.clear();
-    const update = (set: Set<number>, conditions: FileQueryConditions) => {
-      const now = new Set(matchingAmong(this.#db, conditions, changed));
+    const update = (set: Set<number>, query: Query<File>) => {
+      const now = new Set(query.matchingAmong(changed));
       for (const id of changed) {
         if (now.has(id)) set.add(id);
         else set.delete(id);
       }
     };
-    update(kept.files, buildFileQuery(this.#db, pelvarin.tradeType, pelvarin.propertyType, items));
-    if (kept.unseen) update(kept.unseen, buildFileQuery(this.#db, pelvarin.tradeType, pelvarin.propertyType, [...items, unseenItem]));
-  }
-}
-
-function idsOf(db: LocalDatabase, conditions: FileQueryConditions): number[] {
-  const query = fileQueryOf(db, conditions).build();
-  try {
-    return query.findIds();
-  } finally {
-    query.close();
-  }
-}
-
-function matchingAmong(db: LocalDatabase, conditions: FileQueryConditions, ids: readonly number[]): number[] {
-  const query = fileQueryOf(db, conditions).build();
-  try {
-    return query.matchingAmong(ids);
-  } finally {
-    query.close();
+    update(kept.files, kept.filesQuery);
+    if (kept.unseen && kept.unseenQuery) update(kept.unseen, kept.unseenQuery);
   }
 }
