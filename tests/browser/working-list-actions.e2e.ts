@@ -166,6 +166,13 @@ const tests: E2ETest[] = [
         const homeAgain = page.getByTestId('home-page').first();
         const pinned = await openFromMenu(page, homeAgain, 'menu-pinned');
         const pinnedCard = cardById(pinned, firstId);
+        // Files an earlier module of the lane pinned may put this one under another kind's tab.
+        await cardsOf(pinned).first().waitFor({ timeout: 10_000 });
+        const kinds = pinned.getByRole('tab');
+        for (let i = 0, n = await kinds.count(); (await pinnedCard.count()) === 0 && i < n; i++) {
+          await kinds.nth(i).click();
+          await pinnedCard.waitFor({ timeout: 5_000 }).catch(() => undefined);
+        }
         await pinnedCard.waitFor({ timeout: 10_000 });
         menu = await longPress(page, pinnedCard);
         await menu.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).click();
