@@ -23,10 +23,12 @@ function buildFixtures(): Promise<ServedPages | null> {
 async function loadTests(filter: string | undefined): Promise<Array<{ file: string; test: E2ETest }>> {
   const files = readdirSync(here).filter((f) => f.endsWith('.e2e.ts')).sort();
   const found: Array<{ file: string; test: E2ETest }> = [];
+  // "a|b" runs the tests whose file or name holds any of the words.
+  const words = filter ? filter.split('|').filter((w) => w !== '') : [];
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: E2ETest[] };
     for (const test of mod.default ?? []) {
-      if (!filter || `${file} ${test.name}`.includes(filter)) found.push({ file, test });
+      if (words.length === 0 || words.some((w) => `${file} ${test.name}`.includes(w))) found.push({ file, test });
     }
   }
   return found;
