@@ -112,7 +112,7 @@ export function viewNarrows(before: Caller, after: Caller): boolean {
 
 /**
  * The boundary a member's catch-up is answered from: her device's own, or 0 (everything, with
- * each record she may not read as deleted) when it is older than her last return to the
+ * each record she may not read as deleted) when it is no later than her last return to the
  * agency or the last narrowing of her view. While she was out her devices heard nothing, and
  * what changed for her then (files handed over, the rights she came back with), like a
  * narrowing of her rights, moved no record's change time. One lookup by key, whatever the
@@ -120,10 +120,11 @@ export function viewNarrows(before: Caller, after: Caller): boolean {
  */
 export function catchUpSince(db: Database.Database, caller: Caller, since: number): number {
   if (caller.owner === caller.account) return since;
+  // A boundary of the same moment may be of an answer read just before the change.
   const row = db.prepare('SELECT returned_at FROM member_returns WHERE agency_id = ? AND account_id = ?').get(caller.owner, caller.account) as
     | { returned_at: number }
     | undefined;
-  return row && since < row.returned_at ? 0 : since;
+  return row && since <= row.returned_at ? 0 : since;
 }
 
 /** Whether the caller holds the right: managers always, members when all its bits are granted. */
