@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
-import { contactFor, seesContactNumbersSql, visibilityParams, type Caller } from './members';
-import { changeBy, notifyAgencyEach } from './socket';
+import { agencyFile, contactFor, fileRecordFor, memberCaller, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
+import { changeBy, notifyAccount, notifyAgencyEach } from './socket';
 import { contactRecord } from './routes/initial';
 
 // Whether a member sees a contact's numbers depends on more than the contact: on which files
@@ -111,5 +111,69 @@ export function resendChangedViews(ctx: ServerContext, caller: Caller, before: C
     if (now.length === contactsPerStep) return now[now.length - 1]!.rid;
     resendContacts(ctx, caller, changed, (viewer) => viewer.account === after.account);
     return null;
+  });
+}
+
+/** The record with the contacts it names as whole records, as the read rule takes a file. */
+export function withStoredContacts(db: Database.Database, owner: string, record: Json): Json {
+  const contact = (id: unknown) => {
+    if (typeof id !== 'string') return null;
+    const row = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined;
+    return row ? contactRecord(row) : null;
+  };
+  return { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
+}
+
+/**
+ * After a member's role or rights changed from `before` to `after`, sends her own sockets the
+ * files she now reads otherwise: each one she may read in her present form ("edit"), each
+ * one she may no longer read as "die". A file's view is compared by the read rule's SQL
+ * forms a step at a time (whether she sees it, its contacts' details, its exact address);
+ * nothing is read when none of those rights changed.
+ */
+export function resendChangedFiles(ctx: ServerContext, caller: Caller, before: Caller | null, after: Caller | null): void {
+  if (!before || !after) return;
+  const [was, is] = [visibilityParams(before), visibilityParams(after)];
+  if (was.manager === is.manager && was.contacts === is.contacts && was.addresses === is.addresses) return;
+  const db = ctx.db;
+  const views = db.prepare(
+    `SELECT rowid AS rid, id, ${seesFileSql()} AS seen, ${viewsFileContactsSql()} AS contacts, ${viewsFileAddressSql()} AS address FROM properties
+      WHERE owner_id = @owner AND deleted_at IS NULL AND rowid > @from ORDER BY rowid LIMIT ${contactsPerStep}`,
+  );
+  type View = { rid: number; id: string; seen: number; contacts: number; address: number };
+  const changed: string[] = [];
+  stepByStep(ctx, (from) => {
+    const then = views.all({ ...was, from }) as View[];
+    const now = views.all({ ...is, from }) as View[];
+    for (const [i, row] of now.entries()) {
+      const old = then[i];
+      if (old?.id !== row.id) continue;
+      if (old.seen !== row.seen || (row.seen === 1 && (old.contacts !== row.contacts || old.address !== row.address))) changed.push(row.id);
+    }
+    if (now.length === contactsPerStep) return now[now.length - 1]!.rid;
+    sendFilesTo(ctx, caller, after.account, changed);
+    return null;
+  });
+}
+
+/** Sends the agency's files of these ids to the member's sockets, a step at a time, each as she may read it now, or its "die". */
+function sendFilesTo(ctx: ServerContext, caller: Caller, account: string, ids: readonly string[]): void {
+  if (ids.length === 0) return;
+  const db = ctx.db;
+  const target = { account, agency: caller.owner };
+  stepByStep(ctx, (from) => {
+    // Read as each step is sent: a later change of her rights or of a file is carried too.
+    const viewer = memberCaller(db, caller.owner, account);
+    if (!viewer) return null;
+    const lost: string[] = [];
+    for (const id of ids.slice(from, from + sendsPerStep)) {
+      const file = agencyFile(db, caller.owner, id);
+      if (!file) continue;
+      const shown = fileRecordFor(db, viewer, { agent: file.agent, record: withStoredContacts(db, caller.owner, file.record) });
+      if (shown) notifyAccount(ctx, target, 'property_notify', changeBy(caller, { type: 'edit', data: { file: shown, register_id: caller.account } }));
+      else lost.push(id);
+    }
+    if (lost.length > 0) notifyAccount(ctx, target, 'property_notify', changeBy(caller, { type: 'action', data: { key: 'die', action: lost.map((id) => ({ file_id: id, value: true })) } }));
+    return from + sendsPerStep < ids.length ? from + sendsPerStep : null;
   });
 }

@@ -83,26 +83,48 @@ export function membershipOf(db: Database.Database, agencyId: string, accountId:
     | undefined;
 }
 
-/** Keeps the time a member came back to an agency she had left (see `catchUpSince`). */
-export function markMemberReturn(db: Database.Database, agencyId: string, accountId: string, now: number): void {
+/** Keeps the time from which a member's devices' next catch-up is answered in full (see `catchUpSince`). */
+function markFullCatchUp(db: Database.Database, agencyId: string, accountId: string, now: number): void {
   db.prepare(
     'INSERT INTO member_returns (agency_id, account_id, returned_at) VALUES (?, ?, ?) ON CONFLICT (agency_id, account_id) DO UPDATE SET returned_at = excluded.returned_at',
   ).run(agencyId, accountId, now);
 }
 
+/** Keeps the time a member came back to an agency she had left. */
+export function markMemberReturn(db: Database.Database, agencyId: string, accountId: string, now: number): void {
+  markFullCatchUp(db, agencyId, accountId, now);
+}
+
+/**
+ * Keeps the time a member's view narrowed: a change of her role or rights took away some of
+ * what the read rule let her read (another's private file, an exact address, a contact's
+ * details), yet moved no record's change time.
+ */
+export function markViewNarrowed(db: Database.Database, agencyId: string, accountId: string, now: number): void {
+  markFullCatchUp(db, agencyId, accountId, now);
+}
+
+/** Whether rights going from `before` to `after` take away any of what the read rule lets a member read. */
+export function viewNarrows(before: Caller, after: Caller): boolean {
+  const [was, is] = [visibilityParams(before), visibilityParams(after)];
+  return (['manager', 'contacts', 'addresses', 'phoneBook'] as const).some((key) => was[key] === 1 && is[key] === 0);
+}
+
 /**
  * The boundary a member's catch-up is answered from: her device's own, or 0 (everything, with
- * each record she may not read as deleted) when it is older than her last return to the
- * agency. While she was out her devices heard nothing, and what changed for her then (files
- * handed over, the rights she came back with) moved no record's change time. One lookup by
- * key, whatever the agency holds; a member who never left pays only that.
+ * each record she may not read as deleted) when it is no later than her last return to the
+ * agency or the last narrowing of her view. While she was out her devices heard nothing, and
+ * what changed for her then (files handed over, the rights she came back with), like a
+ * narrowing of her rights, moved no record's change time. One lookup by key, whatever the
+ * agency holds; a member whose view never narrowed pays only that.
  */
 export function catchUpSince(db: Database.Database, caller: Caller, since: number): number {
   if (caller.owner === caller.account) return since;
+  // A boundary of the same moment may be of an answer read just before the change.
   const row = db.prepare('SELECT returned_at FROM member_returns WHERE agency_id = ? AND account_id = ?').get(caller.owner, caller.account) as
     | { returned_at: number }
     | undefined;
-  return row && since < row.returned_at ? 0 : since;
+  return row && since <= row.returned_at ? 0 : since;
 }
 
 /** Whether the caller holds the right: managers always, members when all its bits are granted. */

@@ -75,9 +75,10 @@ CREATE TABLE IF NOT EXISTS memberships (
 );
 CREATE INDEX IF NOT EXISTS memberships_account ON memberships(account_id);
 
--- When a member last came back to an agency she had left. What she may read changed while
--- her devices heard nothing (her files handed over, her rights those she comes back with),
--- so a catch-up from a boundary before it is answered in full.
+-- When a member last came back to an agency she had left, or her view last narrowed (her
+-- role or rights took away some of what she could read). What she may read changed while no
+-- record's change time moved (her files handed over, her rights those she comes back with or
+-- is left with), so a catch-up from a boundary before it is answered in full.
 CREATE TABLE IF NOT EXISTS member_returns (
   agency_id   TEXT NOT NULL,
   account_id  TEXT NOT NULL,

@@ -11,13 +11,13 @@ import type { ServerContext } from '../context';
 import { fail, ok, refuse, type Refusal } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
-import { canSeeFile, fileRecordFor, isAgencyMember, markMemberReturn, memberMessages, membershipOf, roles, type Caller } from '../members';
-import { contactsNamedByFiles, namedContacts, resendChangedViews, resendContacts } from '../contact-views';
+import { canSeeFile, fileRecordFor, isAgencyMember, markMemberReturn, markViewNarrowed, memberMessages, membershipOf, roles, viewNarrows, type Caller } from '../members';
+import { contactsNamedByFiles, namedContacts, resendChangedFiles, resendChangedViews, resendContacts, withStoredContacts } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
 import { memberStatus } from '../standing';
 import { ensureSyncTables } from '../sync-tables';
-import { contactRecord, memberChangeItem } from './initial';
+import { memberChangeItem } from './initial';
 import { isIdList, parseIds } from './agency-access';
 
 export const agencyMemberMessages = {
@@ -128,11 +128,17 @@ const editMember: RouteHandler = (ctx, caller, request, reply) => {
   // files show their contacts' numbers to every member.
   const viewBefore = membershipView(db, caller.owner, member.id);
   const wasSecretary = membershipOf(db, caller.owner, member.id)?.role === roles.secretary;
-  db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, ctx.clock(), caller.owner, member.id);
+  const now = ctx.clock();
+  db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, now, caller.owner, member.id);
+  const viewAfter = membershipView(db, caller.owner, member.id);
+  // What she may no longer read moved no record's change time: her devices' next catch-up
+  // from before now is answered in full, and her sockets hear the files she reads otherwise.
+  if (viewBefore && viewAfter && viewNarrows(viewBefore, viewAfter)) markViewNarrowed(db, caller.owner, member.id, now);
   const item = memberChangeItem(db, caller.owner, member.id);
   if (!item) return fail(reply, 404, agencyMemberMessages.notMember);
   emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));
-  resendChangedViews(ctx, caller, viewBefore, membershipView(db, caller.owner, member.id));
+  resendChangedViews(ctx, caller, viewBefore, viewAfter);
+  resendChangedFiles(ctx, caller, viewBefore, viewAfter);
   if (wasSecretary !== (body.type === roles.secretary)) resendContacts(ctx, caller, contactsNamedByFiles(db, caller.owner, member.id));
   return ok(reply, item);
 };
@@ -241,16 +247,6 @@ function reassign(ctx: ServerContext, rows: readonly FileRow[], agent: string | 
     })(),
   );
   return moved;
-}
-
-/** The record with the contacts it names as whole records, as the read rule takes a file. */
-function withStoredContacts(db: Database.Database, owner: string, record: Record<string, unknown>): Record<string, unknown> {
-  const contact = (id: unknown) => {
-    if (typeof id !== 'string') return null;
-    const row = db.prepare('SELECT * FROM contacts WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, owner) as Record<string, unknown> | undefined;
-    return row ? contactRecord(row) : null;
-  };
-  return { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
 }
 
 /**
