@@ -5,7 +5,7 @@ import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
 import { openFirstFileNotes, write } from './file-notes-steps';
 import { shots } from './screen-watch';
-import { openAppAgain, signInToHome } from './sign-in';
+import { openAppAgain, secondClient, signInToHome } from './sign-in';
 import { openChannel } from './chat.e2e';
 
 // The inbox of file conversations: the agent keeps it open on a phone while the manager, on a
@@ -113,6 +113,12 @@ const tests: E2ETest[] = [
       mkdirSync(shots, { recursive: true });
       const page = ctx.page;
       await page.setViewportSize({ width: 390, height: 844 });
+      // A post of its own that she has not read: an earlier module of the lane may have had her
+      // read the channel's seeded posts.
+      const manager = await secondClient(ctx, 'dashboard-counts-device');
+      const conversations = (await manager('GET', 'conversation')) as unknown as Array<{ _id: string }>;
+      assert.ok(conversations[0], 'the agency has its channel conversation');
+      await manager('POST', `conversation/message/${conversations[0]._id}`, { type: 1, message: `خبر تازه دفتر ${Date.now().toString(36)}` });
       await signInToHome(ctx, page, DEMO.agent.mobile, 1, 'android');
       const messages = page.getByTestId('badge-پیام‌ها').first();
       await waitFor(async () => (await messages.getAttribute('data-attention')) === 'true', 'the lit messages button', 20_000);
