@@ -10,7 +10,6 @@ import type { Look } from '../../../ui/theme/look';
 import type { ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import type { CabinetContentHolder, CabinetContentState } from './cabinet-content-holder';
 import type { TileEnvironment } from './tile-model';
-import { pelvarinRenameSettings } from './rename-settings';
 import { sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
 
 /** The cabinet's own name, as the picker shows it. */
@@ -66,7 +65,7 @@ export function cabinetTileEnvironment({ db, look, holder, state, assetFolder, o
     openContacts,
     askName: async (current, holds) => {
       let answer: string | undefined;
-      const { showTextEntryDialog } = await import('../../../ui/sheets/TextEntryDialog');
+      const [{ showTextEntryDialog }, { pelvarinRenameSettings }] = await Promise.all([import('../../../ui/sheets/TextEntryDialog'), import('./rename-settings')]);
       await showTextEntryDialog(look, pelvarinRenameSettings(current, (text) => (answer = text), holds === '' ? null : holds));
       return answer;
     },
