@@ -6,10 +6,14 @@
  *
  *   const choice = await showContextMenu(entries, controller, box, { menuKey: 'windows-file-menu' });
  */
+import { Suspense, lazy } from 'react';
 import { multiWindowModeEnabled } from './layout-mode';
-import { ContextMenuPanel, type ContextMenuItem, type ContextMenuQuickItem } from './elements/ContextMenuPanel';
+import type { ContextMenuPanel as Panel, ContextMenuItem, ContextMenuQuickItem } from './elements/ContextMenuPanel';
 import type { Rect } from './elements/context-menu-model';
 import { openOverlay, type OverlayHandle } from './sheets/overlay';
+
+// The panel (and the dialog library under it) comes with the first menu opened, not with the page that may open one.
+const ContextMenuPanel = lazy(() => import('./elements/ContextMenuPanel').then((m) => ({ default: m.ContextMenuPanel }))) as unknown as typeof Panel;
 
 export class ContextMenuController {
   /** The open menu's layer, or null. */
@@ -75,20 +79,22 @@ export function showContextMenu<V>(
     const close = (value?: unknown) => closeContextMenu(controller, value);
     controller.completion = resolve as (value: unknown) => void;
     controller.entry = openOverlay<unknown>(() => (
-      <ContextMenuPanel<V>
-        anchor={point}
-        items={[...entries, ...extra]}
-        quickItems={quick}
-        direction={options.direction ?? 'rtl'}
-        colours={colours}
-        selectedColour={options.selectedColour ?? null}
-        highlight={options.highlightAnchor ? anchor : null}
-        second={options.placeAboveAnchor ? anchor : null}
-        keyPrefix={options.menuKey ?? 'windows-context-menu'}
-        bottomReserve={multiWindowModeEnabled.value ? 50 : 0}
-        onSelected={(value) => close(value)}
-        onDismiss={() => close(undefined)}
-      />
+      <Suspense fallback={null}>
+        <ContextMenuPanel<V>
+          anchor={point}
+          items={[...entries, ...extra]}
+          quickItems={quick}
+          direction={options.direction ?? 'rtl'}
+          colours={colours}
+          selectedColour={options.selectedColour ?? null}
+          highlight={options.highlightAnchor ? anchor : null}
+          second={options.placeAboveAnchor ? anchor : null}
+          keyPrefix={options.menuKey ?? 'windows-context-menu'}
+          bottomReserve={multiWindowModeEnabled.value ? 50 : 0}
+          onSelected={(value) => close(value)}
+          onDismiss={() => close(undefined)}
+        />
+      </Suspense>
     ));
     // The layer can also go without the controller (every layer dismissed at sign-out).
     void controller.entry.result.then(() => {

@@ -17,9 +17,11 @@ const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
 /**
  * The most JS, gzipped, a phone's start fetches before its main page: what the start draws (the
  * root, the store, the session's services, the desktop shell and the main page with what its
- * first render imports). The aim is 300 kB; the main page's own imports hold it above that.
+ * first render imports). What the main page opens only at a tap (its menus, sheets, dialogs,
+ * pickers, the lock and the window overview) comes later. The aim is 300 kB; React, the store,
+ * the session's services and the HTTP client hold it above that.
  */
-const startJsLimit = 500_000;
+const startJsLimit = 400_000;
 
 /** Notes, on the page's own clock of the epoch, the frame in which the loaded main page is first found. */
 const mainPageProbe = `
@@ -76,7 +78,7 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
 
 const tests: E2ETest[] = [
   {
-    name: 'a phone’s later start fetches at most 500 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
+    name: 'a phone’s later start fetches at most 400 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
     timeoutMs: 120_000,
     async run(ctx) {
       const { page } = ctx;

@@ -8,12 +8,14 @@ import { DesktopWindow } from '../../shell/windows/desktop-window';
 import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
 import { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
+import { loadOverview } from './DesktopShell';
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { workbenchScreens } from '../testing/routes/RouteWorkbench';
 
-// The root draws the shell from its own chunk, as start-up does once it has arrived.
+// The root draws the shell from its own chunk, as start-up does once it has arrived; the overview's comes after the start's page.
 beforeAll(async () => {
   await loadDesktopShell();
+  await loadOverview();
 });
 
 let frames: ManualFrames;

@@ -4,11 +4,14 @@
  * closes the overview and confirms closing all windows.
  */
 import {
+  Suspense,
+  lazy,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -20,7 +23,9 @@ import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { DesktopShellController, type DesktopShellOptions } from './desktop-shell';
 import { PreviewSlots } from './live-preview';
 import { openModalCount } from '../../shell/windows/modal-count';
-import { WindowOverview } from './overview/WindowOverview';
+import type { WindowOverviewProps } from './overview/WindowOverview';
+import { afterStartPage } from '../../core/start-page';
+import { reportProblem } from '../../core/problems';
 import { PreviewSlotsContext } from './overview/PreviewSlot';
 import { ThreeFingerPinchDetector } from './pinch';
 import { SearchWindow } from './SearchWindow';
@@ -34,6 +39,23 @@ import type { WindowManager } from '../../shell/windows/window-manager';
 import { WindowView } from './WindowView';
 import { installCloseConfirmation } from '../../shell/windows/close-confirmation';
 import styles from './DesktopShell.module.css';
+
+// The overview opens at a pinch or the taskbar's button, never at start: its code is fetched once
+// the start's page is drawn (or at the first opening, if that comes sooner).
+let loadedOverview: ComponentType<WindowOverviewProps> | null = null;
+export const loadOverview = (): Promise<ComponentType<WindowOverviewProps>> => import('./overview/WindowOverview').then((m) => (loadedOverview = m.WindowOverview));
+const LazyOverview = lazy(() => loadOverview().then((overview) => ({ default: overview })));
+
+function WindowOverview(props: WindowOverviewProps) {
+  // Chosen once per mount, so the overview never moves between the two trees.
+  const [Loaded] = useState(() => loadedOverview);
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyOverview {...props} />
+    </Suspense>
+  );
+}
 
 export interface DesktopShellProps {
   manager: WindowManager;
@@ -75,7 +97,7 @@ export function syncWindowViews(
 }
 
 export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellProps) {
-  const [shell] = useState(() => new DesktopShellController(manager, options));
+  const [shell] = useState(() => Object.assign(new DesktopShellController(manager, options), { prepareOverview: loadOverview }));
   const [slots] = useState(() => new PreviewSlots());
   useSyncExternalStore(manager.subscribe, manager.getVersion, manager.getVersion);
   useSyncExternalStore(shell.subscribe, shell.getVersion, shell.getVersion);
@@ -95,6 +117,7 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   }, [shell, backHandlerRef]);
   // The whole workspace would go with the tab: the browser asks first.
   useEffect(() => installCloseConfirmation(), []);
+  useEffect(() => void afterStartPage(loadOverview)().catch(reportProblem), []);
   useEffect(() => {
     let attached = true;
     return () => {

@@ -63,6 +63,8 @@ export class DesktopShellController extends ChangeNotifier {
   readonly previewCache: WindowPreviewCache;
   /** Reaches the overview's state while it is shown. */
   readonly overviewRef: { current: WindowOverviewModel | null } = { current: null };
+  /** Brings the overview's code before it is first shown (it is fetched apart from the shell's). */
+  prepareOverview: () => Promise<unknown> = () => Promise.resolve();
   /** The top system inset (for the status-bar style probe). */
   topInset: number | null = null;
   /** The pending close-all question, while one is shown. */
@@ -181,6 +183,7 @@ export class DesktopShellController extends ChangeNotifier {
       await afterNextFrame();
       await this.previewCache.ensurePreview(active);
       await this.previewCache.ensurePreview(homeWindowId);
+      await this.prepareOverview();
     } finally {
       if (this.mounted) {
         this.preparingOverview = false;

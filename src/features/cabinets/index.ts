@@ -35,7 +35,6 @@ export { defaultAgentMenuAnchor, openAgentAccessEditor, showAgentMenu, showDeskt
 export { useUnplacedNotice } from './picker/UnplacedReview';
 export { cabinetMenuAllowed, cabinetMenuCodes, cabinetMenuEntries, deleteCabinetQuestion, type CabinetMenuEntry } from './home/cabinet-menu';
 export { pickerStart, wallpaperOptions, type WallpaperOption } from './home/wallpaper-picker';
-export { showWallpaperPicker, type WallpaperPickerSettings } from './home/WallpaperPicker';
-export { showReorderDialog, type ReorderSettings } from './home/ReorderDialog';
+export { showReorderDialog, showWallpaperPicker, type ReorderSettings, type WallpaperPickerSettings } from './home/later-dialogs';
 export { useWallpaperPicture, wallpaperPicturePath } from './home/wallpaper-image';
-export { FirstCabinetPage, type FirstCabinetPageProps } from './wizard/FirstCabinetPage';
+export { FirstCabinetPage, type FirstCabinetPageProps } from './wizard/later-first-cabinet-page';

@@ -27,12 +27,14 @@ export interface OperationsMenuProps<T extends OperationItem = OperationItem> {
   readonly testId?: string;
   /** The accessible name of the area above the open panel. */
   readonly closeLabel?: string;
+  /** Drawn open from the start. */
+  readonly startOpen?: boolean;
 }
 
-export function OperationsMenu<T extends OperationItem>({ items, phoneView, listView, openButton, testId = 'operations-menu', closeLabel = 'بستن' }: OperationsMenuProps<T>) {
+export function OperationsMenu<T extends OperationItem>({ items, phoneView, listView, openButton, testId = 'operations-menu', closeLabel = 'بستن', startOpen = false }: OperationsMenuProps<T>) {
   const theme = useTheme();
   const { keyboardHeight } = useDisplay();
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(startOpen);
   // While open, back closes the panel and keeps the screen.
   useBackGuard(
     open

@@ -4,12 +4,21 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
+<<<<<<< HEAD
 import { useContext, useEffect, useMemo } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
 import { WindowManagerContext } from '../../shell/windows/WindowScope';
 import { MainScreenAddMenu } from '../quick-search';
+=======
+import { Suspense, useEffect, useMemo } from 'react';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openNamedRoute } from '../../shell/routes/navigation';
+import { Icon } from '../../ui/windows/icons';
+import { useWindowManager } from '../../shell/windows/WindowScope';
+import { LaterMainScreenAddMenu } from '../quick-search';
+>>>>>>> n-startjs
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
@@ -200,11 +209,13 @@ function HomeBody({ openDoor }: HomeScreenProps) {
 
       {/* The floating operations menu; the taskbar brings its own in the multi-window mode. */}
       {!multiWindowModeEnabled.value && (
-        <MainScreenAddMenu entries={addMenuItems} onAdvancedFilter={() => open(destinations.filter)} bottomOffset={8} />
+        <LaterMainScreenAddMenu entries={addMenuItems} onAdvancedFilter={() => open(destinations.filter)} bottomOffset={8} />
       )}
 
       {firstSetup !== false && (
-        <FirstCabinetPage initialCabinet={firstSetup} onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />
+        <Suspense fallback={null}>
+          <FirstCabinetPage initialCabinet={firstSetup} onCabinetReady={() => !holder.isClosed && holder.add({ type: 'HomeLoad', reuse: false })} onClose={() => setFirstSetup(false)} />
+        </Suspense>
       )}
 
       {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}

@@ -9,7 +9,6 @@ import type { useNavigator } from '../../shell/routes/NavigatorContext';
 import type { useWindowManager } from '../../shell/windows/WindowScope';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { locator } from '../../core/locator';
-import { showMessageSheet } from '../../ui/sheets/MessageSheet';
 import { showToast } from '../../ui/elements/Toast';
 import { assetsDirectory } from '../../platform/fs/assets-folder';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
@@ -17,7 +16,6 @@ import { defaultClock } from '../../platform/clock/default';
 import { askConfirm } from '../../ui/confirm/ask-confirm';
 import type { Look } from '../../ui/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
-import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
@@ -76,7 +74,10 @@ export function homeNavigation(d: HomeActionDeps) {
   const openColleagues = () => {
     if (hasWorkplaceLocation(me)) return open(destinations.colleagues);
     const { toProfile, title, text, button } = workplaceSheet(me);
-    void showMessageSheet({ look: d.look, title, message: text, buttonLabel: button, onAction: toProfile ? () => open(destinations.profile) : null });
+    // The sheets open at a tap, never at start: their code comes with the first one.
+    void import('../../ui/sheets/MessageSheet').then(({ showMessageSheet }) =>
+      showMessageSheet({ look: d.look, title, message: text, buttonLabel: button, onAction: toProfile ? () => open(destinations.profile) : null }),
+    );
   };
   const addFile = (pageType: 0 | 1) => {
     // Asked of the signed-in user at the tap: a right withdrawn since the last render counts.
@@ -216,11 +217,13 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
     const manager = isManagerOrViceManager(d.me);
     const hasMembers = agencyMembers(db.userRepository.boxOf(User).getAll(), d.me).length > 0;
     const entries = cabinetMenuEntries({ manager, hasMembers, phone: !isWindowsLayout(look) });
-    void showOptionSheet(look, {
-      title: entry.cabinet.title ?? '',
-      options: entries.map((e) => ({ label: e.label, value: e.value, icon: e.icon, labelSize: 14, destructive: e.destructive })),
-      onSelected: (value) => runCabinetAction(value, entry, position),
-    });
+    void import('../../ui/sheets/OptionSheet').then(({ showOptionSheet }) =>
+      showOptionSheet(look, {
+        title: entry.cabinet.title ?? '',
+        options: entries.map((e) => ({ label: e.label, value: e.value, icon: e.icon, labelSize: 14, destructive: e.destructive })),
+        onSelected: (value) => runCabinetAction(value, entry, position),
+      }),
+    );
   };
   return { openCabinetEditor, runCabinetAction, cabinetMenu };
 }

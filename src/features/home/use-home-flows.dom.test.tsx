@@ -106,8 +106,9 @@ describe('home page flows', () => {
     const asking = { ...holder.state, status: 'shelvesAccess' as const };
     rerender(asking);
     rerender({ ...asking, cabinets: [...asking.cabinets!] });
+    // The picker's code comes at its first opening: the call follows once it has arrived.
+    await waitFor(() => expect(events).toEqual([expected]));
     expect(chooseUsersAccess).toHaveBeenCalledTimes(1);
     expect(vi.mocked(chooseUsersAccess).mock.calls[0]![0]).toMatchObject({ grantedIds: ['u1'] });
-    await waitFor(() => expect(events).toEqual([expected]));
   });
 });

@@ -13,13 +13,11 @@ import { showToast } from '../../ui/elements/Toast';
 import { getPlatform } from '../../platform/current';
 import { defaultClock } from '../../platform/clock/default';
 import { askConfirm } from '../../ui/confirm/ask-confirm';
-import { chooseUsersAccess } from '../../ui/sheets/ChoiceLauncher';
 import type { OverlayHandle } from '../../ui/sheets/overlay';
 import type { Look } from '../../ui/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { signedOutNotifier } from '../login';
-import { appLockController, readLockCredential, showAppLock } from '../settings';
-import { webAuthnBiometrics } from '../../platform/biometrics/webauthn';
+import { openAppLock } from '../settings';
 import { reportProblem } from '../../core/problems';
 import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, firstPelvarinsCabinet, restartRequest, startDayWatch, type FirstPelvarinsCabinet } from './main-page';
 import { appearancePreferenceDone, releaseNotesPending } from './release-notes';
@@ -232,20 +230,21 @@ export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['stat
     if (status !== 'lock' || lockShown.current) return;
     lockShown.current = true;
     const settings = db.settingsRepository.loadSettings();
-    const controller = appLockController({
-      lockCode: settings?.lockPassword ?? '',
-      profileImage: db.currentUserCache?.image ?? '',
-      fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
-      done: () => {
-        lockShown.current = false;
+    void openAppLock(
+      {
+        lockCode: settings?.lockPassword ?? '',
+        profileImage: db.currentUserCache?.image ?? '',
+        fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
+        done: () => {
+          lockShown.current = false;
+        },
+        unlocked: () => {
+          if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
+        },
       },
-      unlocked: () => {
-        if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
-      },
-    });
-    // The lock settings register the fingerprint credential; without one only the code opens the lock.
-    const kv = getPlatform().keyValue;
-    void showAppLock(controller, look, webAuthnBiometrics(() => readLockCredential(kv))).catch(reportProblem);
+      look,
+      getPlatform().keyValue,
+    ).catch(reportProblem);
   }, [status, db, holder, look]);
 }
 
@@ -258,13 +257,17 @@ export function useCabinetAccessPicker(holder: HomeFlowHolder, state: HomeState,
     if (state.status !== 'shelvesAccess' || before === 'shelvesAccess') return;
     const entry = state.cabinets?.[state.selectedCabinet];
     if (!entry || !me) return;
-    void chooseUsersAccess({
-      look,
-      loadUsers: () => agencyMembers(db.userRepository.boxOf(User).getAll(), me),
-      grantedIds: entry.cabinet.access ?? [],
-      description: cabinetAccessTitle(entry.cabinet.title),
-      isShown: () => shown.current,
-    })
+    void import('../../ui/sheets/ChoiceLauncher')
+      .then(({ chooseUsersAccess }) =>
+        // The picker opens from a menu, never at start: its code comes with the first opening.
+        chooseUsersAccess({
+          look,
+          loadUsers: () => agencyMembers(db.userRepository.boxOf(User).getAll(), me),
+          grantedIds: entry.cabinet.access ?? [],
+          description: cabinetAccessTitle(entry.cabinet.title),
+          isShown: () => shown.current,
+        }),
+      )
       .then((change) => {
         if (change && !holder.isClosed) {
           holder.add({ type: 'HomeChangeCabinetAccess', serverId: entry.cabinet.serverId ?? '', remove: change.removedIds, add: change.addedIds });

@@ -2,7 +2,7 @@
  * The home page's own layers: the updates dialog, the side menu over the whole app and the
  * day and night switch its control runs.
  */
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { ObservableValue } from '../../core/observable';
 import { reportProblem } from '../../core/problems';
@@ -13,8 +13,10 @@ import type { User } from '../../data/model';
 import type { useWindowManager } from '../../shell/windows/WindowScope';
 import { DayNightSwitch, revealGeometry, viewTransitionReveal, type Box } from './day-night';
 import { sendWidgetTheme } from './widget-theme';
-import { SideMenu } from './SideMenu';
-import { UpdatesDialog } from './UpdatesDialog';
+
+// The side menu and the updates dialog open at a tap or after an update, never at start: their code comes then.
+const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
+const UpdatesDialog = lazy(() => import('./UpdatesDialog').then((m) => ({ default: m.UpdatesDialog })));
 
 /** The side menu's answer for "add an account", beside its entries' codes. */
 export const addAccountCode = -100;
@@ -25,7 +27,11 @@ export function useUpdatesDialog(): (request: { openedAfterUpdate: boolean }) =>
   return ({ openedAfterUpdate }) => {
     if (updatesOpen.current) return;
     updatesOpen.current = true;
-    void openOverlay<void>((close) => <UpdatesDialog openedAfterUpdate={openedAfterUpdate} onClose={() => close()} />).result.finally(() => {
+    void openOverlay<void>((close) => (
+      <Suspense fallback={null}>
+        <UpdatesDialog openedAfterUpdate={openedAfterUpdate} onClose={() => close()} />
+      </Suspense>
+    )).result.finally(() => {
       updatesOpen.current = false;
     });
   };
@@ -83,15 +89,17 @@ export function useSideMenu(me: User | null, dayNight: DayNightControl, shown: M
   choice.current = onChoice;
   const openMenu = () => {
     const handle = openOverlay<number>((close) => (
-      <SideMenu
-        user={me}
-        onEntry={(code) => close(code)}
-        onAddAccount={() => close(addAccountCode)}
-        onClose={() => close()}
-        onToggleDayNight={dayNight.tap}
-        dayNightRunning={dayNight.running}
-        multiWindowMode={multiWindowModeEnabled.value}
-      />
+      <Suspense fallback={null}>
+        <SideMenu
+          user={me}
+          onEntry={(code) => close(code)}
+          onAddAccount={() => close(addAccountCode)}
+          onClose={() => close()}
+          onToggleDayNight={dayNight.tap}
+          dayNightRunning={dayNight.running}
+          multiWindowMode={multiWindowModeEnabled.value}
+        />
+      </Suspense>
     ));
     menuHandle.current = handle;
     void handle.result.then((code) => {

@@ -18,9 +18,8 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import type { SlotEntry } from './busy-map';
 import { isApplicantKind } from './form-operations';
+import { visitTypeTitles } from './visit-types';
 import styles from './next-actions.module.css';
-
-export const visitTypeTitles = { expert: 'بازدید کارشناسی', online: 'بازدید آنلاین', field: 'بازدید مشتری' } as const;
 
 export interface SlotEntrySummary {
   readonly title: string;

@@ -22,7 +22,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../ui/theme/look';
 import { toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } from './form-operations';
 import { FileTile, showFilePreview } from './RelatedFiles';
-import { visitTypeTitles } from './SlotDetails';
+import { visitTypeTitles } from './visit-types';
 import { canChangeExpert, defaultExpert, mayChooseResponsible, offeredVisitTypes, responsibleLabel } from './visit-form';
 import { Group } from './FormGroup';
 import { composeAppointmentSms, smsMessages } from '../sms';

@@ -6,7 +6,7 @@
 import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import type { FileNote } from '../../data/model';
 import { announceNote, fileNoteService, type FileNoteService } from '../../data/file-notes/file-note-service';
-import { visitTypeTitles } from './SlotDetails';
+import { visitTypeTitles } from './visit-types';
 
 export const visitSavedMessage = 'قرار بازدید در یادداشت فایل ثبت شد.';
 export const visitNotSavedMessage = 'قرار بازدید در یادداشت فایل ثبت نشد.';

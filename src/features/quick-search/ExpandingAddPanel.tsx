@@ -22,13 +22,16 @@ export interface ExpandingAddPanelProps {
   phoneView?: (entries: readonly AddMenuEntry[]) => ReactNode;
   /** Where the search history is kept (the device's store unless given). */
   store?: SearchHistoryStore;
+  /** Drawn open from the start. */
+  startOpen?: boolean;
 }
 
-export function ExpandingAddPanel({ entries, onQuickSearch, phoneView, store }: ExpandingAddPanelProps) {
+export function ExpandingAddPanel({ entries, onQuickSearch, phoneView, store, startOpen = false }: ExpandingAddPanelProps) {
   const palette = useKitPalette();
   return (
     <OperationsMenu
       items={entries}
+      startOpen={startOpen}
       testId="expanding-add-panel"
       closeLabel="بستن منوی افزودن"
       phoneView={(all) => phoneView?.(all) ?? null}

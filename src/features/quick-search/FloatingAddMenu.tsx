@@ -27,6 +27,8 @@ export interface FloatingAddMenuProps {
   loadHistory(): Promise<readonly string[]>;
   /** Lifts the button and panel (for example above a bottom bar). */
   bottomOffset?: number;
+  /** Drawn open from the start. */
+  startOpen?: boolean;
 }
 
 /** A submitted text: trimmed, or null when nothing is left to search. */
@@ -36,9 +38,9 @@ export function searchTextOf(text: string): string | null {
   return t === '' ? null : t;
 }
 
-export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loadHistory, bottomOffset = 0 }: FloatingAddMenuProps) {
+export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loadHistory, bottomOffset = 0, startOpen = false }: FloatingAddMenuProps) {
   const palette = useKitPalette();
-  const { open, fullyOpen, setFullyOpen, folding, setMenuOpen, surface, content, face } = useGlassMenu();
+  const { open, fullyOpen, setFullyOpen, folding, setMenuOpen, surface, content, face } = useGlassMenu(startOpen);
   const [scope, setScope] = useState<FileSearchScope>('همه');
   const [text, setText] = useState('');
   const button = useRef<HTMLButtonElement | null>(null);

@@ -16,10 +16,11 @@ export const addMenuRoom = 16 + 60 + 8;
 
 const scopeModes: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
 
-export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0 }: { entries: readonly AddMenuEntry[]; onAdvancedFilter: () => void; bottomOffset?: number }) {
+export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0, startOpen = false }: { entries: readonly AddMenuEntry[]; onAdvancedFilter: () => void; bottomOffset?: number; /** Drawn open (its button was tapped before it arrived). */ startOpen?: boolean }) {
   return (
     <ExpandingAddPanel
       entries={entries}
+      startOpen={startOpen}
       onQuickSearch={(text) => void quickSearchServices().runSearch('all', text)}
       phoneView={(all) => (
         <FloatingAddMenu
@@ -28,6 +29,7 @@ export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0 
           onAdvancedFilter={onAdvancedFilter}
           loadHistory={() => quickSearchServices().loadRecentSearches()}
           bottomOffset={bottomOffset}
+          startOpen={startOpen}
         />
       )}
     />

@@ -3,4 +3,5 @@ export { installQuickSearch } from './install';
 export { FloatingAddMenu, type AddMenuEntry, type FloatingAddMenuProps } from './FloatingAddMenu';
 export { ExpandingAddPanel } from './ExpandingAddPanel';
 export { MainScreenAddMenu, addMenuRoom } from './MainScreenAddMenu';
+export { LaterMainScreenAddMenu } from './LaterAddMenu';
 export { showSearchHistorySheet, SearchHistoryRows } from './SearchHistorySheet';

@@ -13,8 +13,8 @@ function cancelQuietly(animation: Animation): void {
   animation.cancel();
 }
 
-export function useGlassMenu() {
-  const [open, setOpen] = useState(false);
+export function useGlassMenu(startOpen = false) {
+  const [open, setOpen] = useState(startOpen);
   const [fullyOpen, setFullyOpen] = useState(false);
   // Still drawn while it folds back after closing.
   const [folding, setFolding] = useState(false);

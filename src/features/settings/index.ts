@@ -2,4 +2,5 @@
 export { appLockController, showAppLock, tryFingerprintUnlock, type AppLockController } from './lock/AppLock';
 export { hashPin, pinMatches } from './lock/pin';
 export { readLockCredential } from './lock/lock-credential';
+export { openAppLock } from './lock/open-app-lock';
 export { desktopNotificationService, type DesktopNotificationService } from './desktop-notifications';

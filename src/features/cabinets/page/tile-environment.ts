@@ -7,12 +7,9 @@
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { Shelves, User, UserType, toOneHandle, type Pelvarin } from '../../../data/model';
 import type { Look } from '../../../ui/theme/look';
-import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
-import { accessItemFromUser, openUsersAccessPicker, type ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
-import { openPelvarinPanel } from '../picker/open-cabinet-pelvarin-page';
+import type { ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import type { CabinetContentHolder, CabinetContentState } from './cabinet-content-holder';
 import type { TileEnvironment } from './tile-model';
-import { pelvarinRenameSettings } from './rename-settings';
 import { sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
 
 /** The cabinet's own name, as the picker shows it. */
@@ -38,6 +35,7 @@ function colleaguesOf(db: LocalDatabase, look: Look): ColleagueDeps {
     users: () => agencyMembers(db).map((m) => ({ serverId: m.serverId, name: m.fullName, image: m.image })),
     isShown: () => true,
     show: async (rows, title) => {
+      const { accessItemFromUser, openUsersAccessPicker } = await import('../../../ui/sheets/ChoiceLauncher');
       const items: ChoiceItem[] = rows.map((r) => accessItemFromUser({ _id: r.user.serverId, name_family: r.name, profile_image: (r.user as { image?: string | null }).image ?? null }, new Set(r.chosen && r.user.serverId ? [r.user.serverId] : [])));
       const ticked = await openUsersAccessPicker({ look, items, title });
       if (ticked === undefined) return undefined;
@@ -62,10 +60,12 @@ export function cabinetTileEnvironment({ db, look, holder, state, assetFolder, o
   return {
     send: (event) => holder.add(event),
     openPelvarin,
-    openAddPage: (startWithNew) => openPelvarinPanel(state.cabinetId, cabinetName(db, state.cabinetId), holder, startWithNew),
+    // The pickers and dialogs a tile's action opens come with their first opening.
+    openAddPage: async (startWithNew) => (await import('../picker/open-cabinet-pelvarin-page')).openPelvarinPanel(state.cabinetId, cabinetName(db, state.cabinetId), holder, startWithNew),
     openContacts,
     askName: async (current, holds) => {
       let answer: string | undefined;
+      const [{ showTextEntryDialog }, { pelvarinRenameSettings }] = await Promise.all([import('../../../ui/sheets/TextEntryDialog'), import('./rename-settings')]);
       await showTextEntryDialog(look, pelvarinRenameSettings(current, (text) => (answer = text), holds === '' ? null : holds));
       return answer;
     },

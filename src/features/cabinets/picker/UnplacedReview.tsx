@@ -9,7 +9,6 @@ import { localDatabaseKey } from '../../../data/store/session';
 import type { Pelvarin } from '../../../data/model';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
-import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { askConfirm } from '../../../ui/confirm/ask-confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { pelvarinFlags } from '../data/flags';
@@ -95,7 +94,7 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
       accountId: () => db.userRepository.currentUser()?.id ?? null,
       isShown: () => shown.current,
       choose: async (items, summaries) =>
-        (await showAdaptiveModal<readonly Pelvarin[]>((close) => <ChooseDialog list={items} summaries={summaries} close={close} />, {
+        (await (await import('../../../ui/sheets/AdaptiveSheet')).showAdaptiveModal<readonly Pelvarin[]>((close) => <ChooseDialog list={items} summaries={summaries} close={close} />, {
           width: 540,
           heightEstimate: (screen) => screen * 0.7,
           label: unplacedNoticeTexts.title,

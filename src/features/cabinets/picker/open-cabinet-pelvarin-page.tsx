@@ -2,10 +2,9 @@
  * Opens the cabinet pelvarin page over the screen: a wide dialog on the desktop look, a
  * bottom sheet on phones. It settles once the page has closed, saved or not.
  */
-import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
-import { CabinetPelvarinPage } from './CabinetPelvarinPage';
-
 export async function openCabinetPelvarinPage(cabinetId: number, cabinetName: string, onSaved: () => void = () => {}, startWithNew = false): Promise<void> {
+  // The page opens from a menu or a tile: its code (and the sheet's) comes with the first opening.
+  const [{ showAdaptiveModal }, { CabinetPelvarinPage }] = await Promise.all([import('../../../ui/sheets/AdaptiveSheet'), import('./CabinetPelvarinPage')]);
   await showAdaptiveModal<void>(
     (close) => <CabinetPelvarinPage cabinetId={cabinetId} cabinetName={cabinetName} onSaved={onSaved} onClose={() => close()} startWithNew={startWithNew} />,
     {

@@ -1,0 +1,45 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { noteStartPageShown, resetStartPageForTests } from '../../core/start-page';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { LaterMainScreenAddMenu } from './LaterAddMenu';
+
+// The menu's module, compiled once here so that its fetch in the tests is the browser's quick one.
+beforeAll(async () => {
+  await import('./MainScreenAddMenu');
+});
+
+afterEach(() => {
+  cleanup();
+  resetStartPageForTests();
+});
+
+// On a phone's look, where the menu is the floating glass one.
+const phone = (children: ReactNode) => render(<ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{children}</ThemeContext.Provider>);
+
+describe('the main screen add menu fetched after the start', () => {
+  it('a tap on its button before the menu has arrived opens the menu once it has, and its entries run', async () => {
+    const entry = vi.fn();
+    phone(<LaterMainScreenAddMenu entries={[{ label: 'ملک', icon: null, action: entry }]} onAdvancedFilter={() => {}} />);
+    // Until the start's page is drawn only the button is there.
+    expect(screen.queryByTestId('home-add-menu')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
+    const menu = await screen.findByTestId('home-add-menu');
+    fireEvent.animationEnd(menu);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'ملک' }));
+    expect(entry).toHaveBeenCalledTimes(1);
+  });
+
+  it('arrives closed once the start’s page is drawn, and opens at a tap', async () => {
+    phone(<LaterMainScreenAddMenu entries={[{ label: 'ملک', icon: null, action: () => {} }]} onAdvancedFilter={() => {}} />);
+    const standIn = screen.getByTestId('home-add-button');
+    noteStartPageShown();
+    // The arrived menu's own button replaces the stand-in.
+    await vi.waitFor(() => expect(screen.getByTestId('home-add-button')).not.toBe(standIn));
+    expect(screen.queryByTestId('home-add-menu')).toBeNull();
+    fireEvent.click(screen.getByTestId('home-add-button'));
+    expect(screen.getByTestId('home-add-menu')).not.toBeNull();
+  });
+});
