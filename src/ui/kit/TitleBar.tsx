@@ -22,16 +22,19 @@ export function titleMaxWidth(barWidth: number, leftWidth: number, rightWidth: n
   return Math.max(0, barWidth - 2 * (Math.max(leftWidth, rightWidth) + 8));
 }
 
+/** The least room a title is given before it leaves the bar's middle: a short word at 18. */
+const titleRoomFloor = 64;
+
 /**
- * Where the title goes: centred with the same room on both sides when its whole text fits
- * there; otherwise, when the room between the two groups is larger, across all of that room
- * (off the bar's middle), so that a narrow bar with many buttons on one side still shows the
- * title's start rather than a glyph of it.
+ * Where the title goes: centred with the same room on both sides (a longer title scrolls
+ * there), unless that room would keep less than a short word of it (a narrow bar with many
+ * buttons on one side); then, when the room between the two groups is larger, across all of
+ * that room, off the bar's middle, so that the title still shows its start rather than a glyph.
  */
 export function titlePlacement(barWidth: number, leftWidth: number, rightWidth: number, textWidth: number): { centred: boolean; maxWidth: number } {
   const centred = titleMaxWidth(barWidth, leftWidth, rightWidth);
   const between = Math.max(0, barWidth - leftWidth - rightWidth - 16);
-  if (textWidth <= centred + 0.5 || between <= centred) return { centred: true, maxWidth: centred };
+  if (centred >= Math.min(textWidth, titleRoomFloor) - 0.5 || between <= centred) return { centred: true, maxWidth: centred };
   return { centred: false, maxWidth: between };
 }
 
