@@ -38,6 +38,43 @@ const floatingOver = (page: Page) =>
 
 const phoneWidths = [320, 360, 390, 412, 430, 480];
 
+/**
+ * What is wrong with the words on the pelvarin tiles under `root`: a word whose letters lie on
+ * more than one line, or a line of words within 2 px of the tile's badge of unseen files.
+ */
+const tileWordFaults = (root: Locator) =>
+  root.getByTestId('pelvarin-tile').evaluateAll((tiles) =>
+    tiles.flatMap((tile) => {
+      const faults: string[] = [];
+      const badge = [...tile.querySelectorAll('span')].find((s) => getComputedStyle(s).backgroundColor === 'rgb(244, 67, 54)')?.getBoundingClientRect();
+      for (const line of tile.querySelectorAll<HTMLElement>('[data-watched]')) {
+        // The line's text, and where each of its characters sits among its text nodes.
+        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+        const at: { node: Text; offset: number }[] = [];
+        let text = '';
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null)
+          for (let i = 0; i < node.data.length; i++) {
+            at.push({ node, offset: i });
+            text += node.data[i];
+          }
+        for (const word of text.matchAll(/\S+/g)) {
+          const first = at[word.index]!;
+          const last = at[word.index + word[0].length - 1]!;
+          const range = document.createRange();
+          range.setStart(first.node, first.offset);
+          range.setEnd(last.node, last.offset + 1);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) faults.push(`«${word[0]}» broken over ${tops.size} lines`);
+          if (!badge) continue;
+          for (const r of range.getClientRects())
+            if (r.width > 0 && r.left < badge.right + 2 && badge.left - 2 < r.right && r.top < badge.bottom + 2 && badge.top - 2 < r.bottom)
+              faults.push(`«${word[0]}» at ${Math.round(r.left)}–${Math.round(r.right)}×${Math.round(r.top)}–${Math.round(r.bottom)} touches the badge at ${Math.round(badge.left)}–${Math.round(badge.right)}×${Math.round(badge.top)}–${Math.round(badge.bottom)}`);
+        }
+      }
+      return faults;
+    }),
+  );
+
 const tests: E2ETest[] = [
   {
     name: 'demo seams on a phone: the home’s docks clear of the cabinets from 320 to 480 px, and the cabinet page’s last tile scrolls clear of the taskbar and the add button',
@@ -107,6 +144,53 @@ const tests: E2ETest[] = [
         }
       }
       await storeSingleWindowLayout(page, null);
+      if (faults.length > 0) throw new Error(faults.join('\n'));
+    },
+  },
+  {
+    name: 'demo seams on a narrow phone: tile words break between words and keep clear of the badge, and the cabinet page’s title keeps its first word, at 320 and 390 px',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page } = ctx;
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signedInHome(ctx, page, 'android');
+      const faults: string[] = [];
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 844 });
+        await page.goto(`${ctx.baseUrl}?look=android`);
+        const again = await homeLoaded(page);
+        await waitFor(async () => (await again.getByTestId('pelvarin-tile').count()) >= 1, 'the tiles in the home’s cabinet');
+        await shot(page, `demo-seams-tiles-${width}x844`);
+        faults.push(...(await tileWordFaults(again)).map((f) => `${width} px, home: ${f}`));
+
+        await again.getByTestId('cabinet-open').first().click();
+        const cabinet = page.getByTestId('cabinet-page').last();
+        await cabinet.waitFor({ timeout: 15_000 });
+        await waitFor(async () => (await cabinet.getByTestId('pelvarin-tile').count()) >= 1, 'the cabinet’s tiles');
+        await shot(page, `demo-seams-cabinet-title-${width}x844`);
+        faults.push(...(await tileWordFaults(cabinet)).map((f) => `${width} px, cabinet: ${f}`));
+        // The title shows at least its first word whole, clear of the bar's buttons.
+        const title = await page.locator('[data-bar-title]').last().evaluate((el) => {
+          const marquee = el.firstElementChild as HTMLElement;
+          const text = el.getAttribute('title') ?? '';
+          const probe = document.createElement('span');
+          probe.style.font = getComputedStyle(marquee).font;
+          probe.style.whiteSpace = 'nowrap';
+          probe.style.position = 'absolute';
+          probe.textContent = text.split(/\s+/)[0] ?? '';
+          document.body.append(probe);
+          const firstWord = probe.getBoundingClientRect().width;
+          probe.remove();
+          const box = el.getBoundingClientRect();
+          const bar = el.parentElement!;
+          const groups = [...bar.querySelectorAll(':scope > [data-bar-group]')].map((g) => g.getBoundingClientRect());
+          const under = groups.some((g) => g.width > 0 && box.left < g.right - 0.5 && g.left < box.right - 0.5);
+          return { text, shown: box.width, firstWord, under };
+        });
+        if (title.text === '' || title.shown < title.firstWord - 0.5) faults.push(`${width} px: the cabinet title «${title.text}» is given ${Math.round(title.shown)} px, its first word needs ${Math.round(title.firstWord)}`);
+        if (title.under) faults.push(`${width} px: the cabinet title runs under the bar's buttons`);
+      }
       if (faults.length > 0) throw new Error(faults.join('\n'));
     },
   },

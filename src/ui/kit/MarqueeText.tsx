@@ -16,9 +16,11 @@ export interface MarqueeTextProps {
   text: string;
   style?: CSSProperties;
   className?: string;
+  /** Told the width the whole text takes on one line, whenever it changes. */
+  onTextWidth?: (width: number) => void;
 }
 
-export function MarqueeText({ text, style, className }: MarqueeTextProps) {
+export function MarqueeText({ text, style, className, onTextWidth }: MarqueeTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ text: 0, box: 0 });
@@ -59,6 +61,12 @@ export function MarqueeText({ text, style, className }: MarqueeTextProps) {
     observer.observe(inner);
     return () => observer.disconnect();
   }, [text, styleKey]);
+
+  const toldWidth = useRef(onTextWidth);
+  toldWidth.current = onTextWidth;
+  useEffect(() => {
+    if (size.text > 0) toldWidth.current?.(size.text);
+  }, [size.text]);
 
   const overflow = Math.max(0, size.text - size.box);
   const scrolls = overflow > 1 && !reducedMotion;

@@ -4,7 +4,7 @@
  * and the page's actions. The page frame decides which apply; the bar lays them out so that
  * the title stays centred and never runs under the buttons.
  */
-import { Children, type CSSProperties, type ReactNode } from 'react';
+import { Children, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../theme/contrast';
 import { relativeLuminance } from '../../shell/theme/palette';
@@ -20,6 +20,22 @@ import styles from './TitleBar.module.css';
 /** Room the title gets between the two groups: equal on both sides, never negative. */
 export function titleMaxWidth(barWidth: number, leftWidth: number, rightWidth: number): number {
   return Math.max(0, barWidth - 2 * (Math.max(leftWidth, rightWidth) + 8));
+}
+
+/** The least room a title is given before it leaves the bar's middle: a short word at 18. */
+const titleRoomFloor = 64;
+
+/**
+ * Where the title goes: centred with the same room on both sides (a longer title scrolls
+ * there), unless that room would keep less than a short word of it (a narrow bar with many
+ * buttons on one side); then, when the room between the two groups is larger, across all of
+ * that room, off the bar's middle, so that the title still shows its start rather than a glyph.
+ */
+export function titlePlacement(barWidth: number, leftWidth: number, rightWidth: number, textWidth: number): { centred: boolean; maxWidth: number } {
+  const centred = titleMaxWidth(barWidth, leftWidth, rightWidth);
+  const between = Math.max(0, barWidth - leftWidth - rightWidth - 16);
+  if (centred >= Math.min(textWidth, titleRoomFloor) - 0.5 || between <= centred) return { centred: true, maxWidth: centred };
+  return { centred: false, maxWidth: between };
 }
 
 export interface BarIconButtonProps {
@@ -201,7 +217,11 @@ export function TitleBar(props: TitleBarProps) {
 
   useReportStatusBarColour(background === 'transparent' ? null : background, android);
 
-  const maxTitle = bar.width > 0 ? titleMaxWidth(bar.width, left.width, right.width) : undefined;
+  const [textWidth, setTextWidth] = useState(0);
+  const placement = bar.width > 0 ? titlePlacement(bar.width, left.width, right.width, textWidth) : null;
+  const titleBox: CSSProperties = placement?.centred === false
+    ? { left: left.width + 8, right: right.width + 8, transform: 'translateY(-50%)', inlineSize: 'auto' }
+    : { maxInlineSize: placement?.maxWidth };
   const style: CSSProperties = {
     blockSize: android ? 56 : 50,
     paddingInline: android ? 2 : 0,
@@ -213,9 +233,10 @@ export function TitleBar(props: TitleBarProps) {
         <div ref={leftRef} className={styles.left} data-bar-group="left">
           {leftGroup}
         </div>
-        <div className={styles.title} style={{ maxInlineSize: maxTitle }} title={title} data-bar-title>
+        <div className={styles.title} style={titleBox} title={title} data-bar-title>
           <MarqueeText
             text={title}
+            onTextWidth={setTextWidth}
             style={{ fontFamily: "'IranBakhFarsi', system-ui, sans-serif", fontSize: 18, fontWeight: 700, ...props.titleStyle, color: titleColour }}
           />
         </div>

@@ -8,7 +8,7 @@ import { canChangeItem, desktopContextMenuAnchor, onItemSecondaryTap, type Chang
 import { MarqueeScroller, marqueePassDuration, type MarqueePosition } from './marquee';
 import { chooseAdaptiveLayout } from './page-frames';
 import { dashSegments, scrollingTextOffset, tileDestinations, tileSourceRect } from './painters';
-import { titleMaxWidth } from './TitleBar';
+import { titleMaxWidth, titlePlacement } from './TitleBar';
 
 describe('painters', () => {
   it.each([
@@ -219,6 +219,23 @@ describe('layout rules', () => {
     expect(titleMaxWidth(400, 0, 100)).toBe(184);
     expect(titleMaxWidth(400, 100, 0)).toBe(184);
     expect(titleMaxWidth(200, 0, 120)).toBe(0);
+  });
+
+  it.each([
+    // bar, left group, right group, the title's width → where it goes
+    [400, 0, 100, 150, { centred: true, maxWidth: 184 }],
+    [400, 40, 100, 184, { centred: true, maxWidth: 184 }],
+    // A long title keeps the middle while its room there holds a short word; it scrolls there.
+    [400, 0, 130, 300, { centred: true, maxWidth: 124 }],
+    [316, 30, 118, 300, { centred: true, maxWidth: 64 }],
+    // A narrow bar with three buttons on one side: centred it would keep nothing of the title.
+    [316, 30, 156, 80, { centred: false, maxWidth: 114 }],
+    [316, 30, 156, 300, { centred: false, maxWidth: 114 }],
+    [316, 30, 150, 300, { centred: false, maxWidth: 120 }],
+    // With even groups no room is gained off the middle.
+    [200, 100, 100, 80, { centred: true, maxWidth: 0 }],
+  ])('a %d-wide bar with groups of %d and %d places a title %d wide at %o', (bar, left, right, text, placement) => {
+    expect(titlePlacement(bar, left, right, text)).toEqual(placement);
   });
 
   it('the command capsule turns to icons when labels do not fit and scrolls below 30 per command', () => {

@@ -4,7 +4,7 @@
  * the context-menu key on the desktop look); the compact tile of the selection grid ticks and
  * deletes. The tiles send their changes as events to the cabinet content holder.
  */
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
@@ -24,7 +24,42 @@ export { tileColourCodes } from './use-tile-menu';
 const longPressMs = 500;
 
 /** A tile's words grow with the tile but are never drawn under 12 px, where they stop being readable. */
-const tileFont = (size: number) => Math.max(12, size);
+const tileFontFloor = 12;
+const tileFont = (size: number) => Math.max(tileFontFloor, size);
+
+/**
+ * One of a tile's text lines, broken only between its words: each word is a box of its own,
+ * and a word wider than the line first shrinks the line's type (never under the 12 px floor)
+ * and then ends in "…".
+ */
+function TileLine({ text, className, size, watched = false }: { text: string; className: string | undefined; size: number; watched?: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fitted, setFitted] = useState(size);
+  const shown = Math.min(fitted, size);
+  useLayoutEffect(() => {
+    const line = ref.current;
+    if (!line || line.clientWidth === 0) return;
+    let widest = 0;
+    for (const word of line.querySelectorAll<HTMLElement>('[data-word]')) widest = Math.max(widest, word.scrollWidth);
+    // Widths grow with the type size: the widest word's width at the full size decides.
+    const natural = (widest * size) / shown;
+    const next = natural > line.clientWidth ? Math.max(tileFontFloor, (size * line.clientWidth) / natural) : size;
+    if (Math.abs(next - shown) > 0.25) setFitted(next);
+  }, [text, size, shown]);
+  return (
+    <span ref={ref} className={className} style={shown < size ? { fontSize: shown } : undefined} data-watched={watched ? '' : undefined}>
+      {text.split(/(\s+)/).map((part, i) =>
+        i % 2 === 1 ? (
+          part
+        ) : part === '' ? null : (
+          <span key={i} className={styles.word} data-word>
+            {part}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}
 
 /** The folder picture from the app's assets; until it is read (or where it is missing) a drawn folder in the pelvarin's colour. */
 function Picture({ pelvarin, compact }: { pelvarin: Pelvarin; compact: boolean }) {
@@ -118,35 +153,35 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   );
 }
 
+/** The smallest side of the unseen-files badge, and the gap kept between it and the words. */
+const badgeFloor = 16;
+const badgeGap = 6;
+
 /** The tile's face: the folder, its words and file count, and the badge of unseen files. */
 function TileFace({ tile, texts, width: w, height: h, broken }: { tile: PelvarinTile; texts: ReturnType<typeof tileTexts>; width: number; height: number; broken: boolean }) {
   const { pelvarin } = tile;
   if (broken) return <Picture pelvarin={pelvarin} compact={false} />;
+  const font = tileFont(0.12 * w);
+  // The badge of unseen files is a circle that holds its 12 px count; on a narrow tile it is
+  // larger than its share of the tile, and the words start below it (on every tile, so a row's
+  // words stay level) with a gap.
+  const badge = Math.max(0.15 * w, badgeFloor);
+  const badgeTop = 0.08 * h;
   return (
     <>
       <Picture pelvarin={pelvarin} compact={false} />
-      <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: 0.2 * h, fontSize: tileFont(0.12 * w) }}>
+      <span className={styles.words} style={{ paddingInline: 0.15 * w, paddingBlockStart: Math.max(0.2 * h, badgeTop + badge + badgeGap), fontSize: font }}>
         {texts.name === null ? (
           <>
-            <span className={styles.line2} data-watched>
-              {texts.trade}
-            </span>
+            <TileLine className={styles.line2} text={texts.trade} size={font} watched />
             {!pelvarinHasFilters(pelvarin) && <span style={{ blockSize: 10, flex: 'none' }} />}
-            <span className={styles.line2} data-watched>
-              {texts.property}
-            </span>
-            {texts.summary !== null && (
-              <span className={styles.line2} data-watched>
-                {texts.summary}
-              </span>
-            )}
+            <TileLine className={styles.line2} text={texts.property} size={font} watched />
+            {texts.summary !== null && <TileLine className={styles.line2} text={texts.summary} size={font} watched />}
           </>
         ) : (
           <>
             <span className={styles.grow} />
-            <span className={styles.line6} data-watched>
-              {texts.name}
-            </span>
+            <TileLine className={styles.line6} text={texts.name} size={font} watched />
           </>
         )}
         <span className={styles.grow} />
@@ -156,7 +191,7 @@ function TileFace({ tile, texts, width: w, height: h, broken }: { tile: Pelvarin
         <span style={{ blockSize: 0.41 * h, flex: 'none' }} />
       </span>
       {tile.unseen > 0 && (
-        <span className={styles.badge} style={{ left: 0.06 * w, top: 0.08 * h, borderRadius: 0.075 * w, minInlineSize: 0.15 * w, minBlockSize: 0.15 * w }}>
+        <span className={styles.badge} style={{ left: 0.06 * w, top: badgeTop, borderRadius: badge / 2, minInlineSize: badge, minBlockSize: badge }} data-testid="pelvarin-unseen-badge">
           {tile.unseen}
         </span>
       )}

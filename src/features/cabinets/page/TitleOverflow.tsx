@@ -27,6 +27,12 @@ export function isCut(element: Pick<HTMLElement, 'scrollHeight' | 'clientHeight'
   return element.scrollHeight > element.clientHeight + lineHeight / 2 || element.scrollWidth > areaWidth + 0.5;
 }
 
+/** Whether one of the words of a line (each a box of its own) is too wide for it and ends in "…". */
+function hasCutWord(element: HTMLElement): boolean {
+  for (const word of element.querySelectorAll<HTMLElement>('[data-word]')) if (word.scrollWidth > word.clientWidth + 0.5) return true;
+  return false;
+}
+
 function showFullName(name: string): void {
   openOverlay<void>((close) => (
     <div className={styles.preview} role="button" aria-label="نام کامل پلوارین؛ برای بستن لمس کنید" onClick={() => close()} data-testid="binder-expanded-paper">
@@ -61,7 +67,7 @@ export function TitleOverflow({ fullName, watched, area, background, iconColour,
       const text = element.textContent ?? '';
       if (text === '' || !watched.includes(text)) continue;
       const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight) || 16;
-      if (isCut(element, area.right - area.left, lineHeight)) result = true;
+      if (isCut(element, area.right - area.left, lineHeight) || hasCutWord(element)) result = true;
     }
     setCut(result);
   }, [watched, area.left, area.right]);
