@@ -4,21 +4,12 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-<<<<<<< HEAD
-import { useContext, useEffect, useMemo } from 'react';
+import { Suspense, useContext, useEffect, useMemo } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
 import { WindowManagerContext } from '../../shell/windows/WindowScope';
-import { MainScreenAddMenu } from '../quick-search';
-=======
-import { Suspense, useEffect, useMemo } from 'react';
-import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openNamedRoute } from '../../shell/routes/navigation';
-import { Icon } from '../../ui/windows/icons';
-import { useWindowManager } from '../../shell/windows/WindowScope';
 import { LaterMainScreenAddMenu } from '../quick-search';
->>>>>>> n-startjs
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { locator } from '../../core/locator';
