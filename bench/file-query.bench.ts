@@ -14,6 +14,7 @@ import { LocalDatabase } from '../src/data/store/local-database';
 import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
+import { seededDevice } from './seeded-device';
 
 const count = Number(process.env.FILE_QUERY_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 const runs = 15;
@@ -111,6 +112,39 @@ export default async function run(): Promise<void> {
       ),
     );
   }
+  // The list a pelvarin is: trade type and property type (both value-indexed), out of the recycle bin; its files read.
+  const indexed = () =>
+    db.fileRepository.boxOf(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(52)).and(fileHandles.recycleBin.equals(false))).build();
+  const indexedQuery = indexed();
+  row(
+    'indexed: trade and property type, find',
+    await time(() => indexedQuery.find().length),
+    await time(() => files.filter((f) => f.tradeType === 3 && f.propertyType === 52 && !f.recycleBin).length),
+  );
   await closeStoreHolder(db);
   await platform.dispose();
+
+  // The first query a device's store answers after its opening, on the development server's
+  // seed as the demo manager's device holds it after its first sync (target ≤ 1 ms).
+  const seeded = await seededDevice(count);
+  try {
+    const box = seeded.db.fileRepository.boxOf(File);
+    const make = () => box.query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
+    const files = seeded.db.openedStore.coreForUse().entityOf(File);
+    const indexing = files.indexing;
+    const t2 = performance.now();
+    const first = make().find().length;
+    const firstMs = performance.now() - t2;
+    while (files.indexing) await new Promise((r) => setTimeout(r, 5));
+    const again = await time(() => make().find().length);
+    const ids = await time(() => make().findIds().length);
+    console.log(
+      `seed of ${count} files (first sync ${(seeded.syncMs / 1000).toFixed(1)} s), trade and property type out of the recycle bin, ${first} files (target ≤ 1 ms):`,
+    );
+    console.log(`  first query after the opening (indexes ${indexing ? 'still being made' : 'made'})   ${firstMs.toFixed(2).padStart(7)} ms`);
+    console.log(`  later ones, indexes made: find ${again.ms.toFixed(2).padStart(7)} ms   findIds ${ids.ms.toFixed(2).padStart(7)} ms`);
+  } finally {
+    await seeded.close();
+    await seeded.platform.dispose();
+  }
 }
