@@ -11,7 +11,7 @@ import { toAsciiDigits } from '../src/core/digits';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
 import { File, User, UserType, integerHandle } from '../src/data/model';
 import { LocalDatabase } from '../src/data/store/local-database';
-import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase } from '../src/data/store/open';
+import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase, reopenStoreHolder } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
 import { seededDevice } from './seeded-device';
@@ -128,8 +128,7 @@ export default async function run(): Promise<void> {
   // seed as the demo manager's device holds it after its first sync (target ≤ 1 ms).
   const seeded = await seededDevice(count);
   try {
-    const box = seeded.db.fileRepository.boxOf(File);
-    const make = () => box.query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
+    const make = () => seeded.db.fileRepository.boxOf(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
     const files = seeded.db.openedStore.coreForUse().entityOf(File);
     const indexing = files.indexing;
     const t2 = performance.now();
@@ -143,6 +142,13 @@ export default async function run(): Promise<void> {
     );
     console.log(`  first query after the opening (indexes ${indexing ? 'still being made' : 'made'})   ${firstMs.toFixed(2).padStart(7)} ms`);
     console.log(`  later ones, indexes made: find ${again.ms.toFixed(2).padStart(7)} ms   findIds ${ids.ms.toFixed(2).padStart(7)} ms`);
+    // A later start: the store closed (its indexes saved with it) and opened again.
+    await reopenStoreHolder(seeded.db);
+    const reopened = seeded.db.openedStore.coreForUse().entityOf(File).indexing;
+    const t3 = performance.now();
+    make().find();
+    const laterMs = performance.now() - t3;
+    console.log(`  first query after a later opening (indexes ${reopened ? 'still being made' : 'read with the records'})   ${laterMs.toFixed(2).padStart(7)} ms`);
   } finally {
     await seeded.close();
     await seeded.platform.dispose();
