@@ -46,6 +46,11 @@ function row(name: string, store: { ms: number; results: number }, scan: { ms: n
 }
 
 export default async function run(): Promise<void> {
+  // The seed's device first: the figures of a process that has held another store move with what that store left on the heap.
+  await seededQueries();
+  await generatedQueries();
+}
+async function generatedQueries(): Promise<void> {
   const platform = createNodePlatform();
   setPlatform(platform);
   const db = new LocalDatabase({ environment: () => platform });
@@ -123,9 +128,12 @@ export default async function run(): Promise<void> {
   );
   await closeStoreHolder(db);
   await platform.dispose();
-
-  // The first query a device's store answers after its opening, on the development server's
-  // seed as the demo manager's device holds it after its first sync (target ≤ 1 ms).
+}
+/**
+ * The first query a device's store answers after its opening, on the development server's
+ * seed as the demo manager's device holds it after its first sync (target ≤ 1 ms).
+ */
+async function seededQueries(): Promise<void> {
   const seeded = await seededDevice(count);
   try {
     const make = () => seeded.db.fileRepository.boxOf(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
