@@ -14,6 +14,7 @@ import { LocalDatabase } from '../src/data/store/local-database';
 import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase, reopenStoreHolder } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
+import { startNodeCpuProfile } from './cpu-profile';
 import { seededDevice } from './seeded-device';
 
 const count = Number(process.env.FILE_QUERY_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
@@ -139,11 +140,16 @@ async function seededQueries(): Promise<void> {
     const make = () => seeded.db.fileRepository.boxOf(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
     const files = seeded.db.openedStore.coreForUse().entityOf(File);
     const indexing = files.indexing;
+    const firstProfile = await startNodeCpuProfile();
     const t2 = performance.now();
     const first = make().find().length;
     const firstMs = performance.now() - t2;
+    await firstProfile?.stop('file-query-first-after-opening');
     while (files.indexing) await new Promise((r) => setTimeout(r, 5));
     const again = await time(() => make().find().length);
+    const laterProfile = await startNodeCpuProfile();
+    for (let i = 0; i < runs; i++) make().find();
+    await laterProfile?.stop('file-query-indexed-find');
     const ids = await time(() => make().findIds().length);
     console.log(
       `seed of ${count} files (first sync ${(seeded.syncMs / 1000).toFixed(1)} s), trade and property type out of the recycle bin, ${first} files (target ≤ 1 ms):`,
