@@ -177,3 +177,24 @@ export async function traced<T>(page: Page, label: string, step: () => Promise<T
   await session.detach().catch(() => undefined);
   return result;
 }
+
+/** A CPU profile of this Node process (the benches over fake-indexeddb), kept and summarised like a page's; null unless BENCH_PROFILE names a folder. */
+export async function startNodeCpuProfile(): Promise<{ stop(label: string, top?: number): Promise<void> } | null> {
+  const folder = process.env.BENCH_PROFILE;
+  if (!folder) return null;
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: Number(process.env.BENCH_PROFILE_INTERVAL ?? 50) });
+  await session.post('Profiler.start');
+  return {
+    async stop(label, top = 15) {
+      const { profile } = (await session.post('Profiler.stop')) as unknown as { profile: Profile };
+      session.disconnect();
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, `${label}.cpuprofile`), JSON.stringify(profile));
+      summarise(label, profile, top);
+    },
+  };
+}

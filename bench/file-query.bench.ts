@@ -11,9 +11,11 @@ import { toAsciiDigits } from '../src/core/digits';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
 import { File, User, UserType, integerHandle } from '../src/data/model';
 import { LocalDatabase } from '../src/data/store/local-database';
-import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase } from '../src/data/store/open';
+import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase, reopenStoreHolder } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node/platform';
+import { startNodeCpuProfile } from './cpu-profile';
+import { seededDevice } from './seeded-device';
 
 const count = Number(process.env.FILE_QUERY_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 const runs = 15;
@@ -45,6 +47,11 @@ function row(name: string, store: { ms: number; results: number }, scan: { ms: n
 }
 
 export default async function run(): Promise<void> {
+  // The seed's device first: the figures of a process that has held another store move with what that store left on the heap.
+  await seededQueries();
+  await generatedQueries();
+}
+async function generatedQueries(): Promise<void> {
   const platform = createNodePlatform();
   setPlatform(platform);
   const db = new LocalDatabase({ environment: () => platform });
@@ -111,6 +118,53 @@ export default async function run(): Promise<void> {
       ),
     );
   }
+  // The list a pelvarin is: trade type and property type (both value-indexed), out of the recycle bin; its files read.
+  const indexed = () =>
+    db.fileRepository.boxOf(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(52)).and(fileHandles.recycleBin.equals(false))).build();
+  const indexedQuery = indexed();
+  row(
+    'indexed: trade and property type, find',
+    await time(() => indexedQuery.find().length),
+    await time(() => files.filter((f) => f.tradeType === 3 && f.propertyType === 52 && !f.recycleBin).length),
+  );
   await closeStoreHolder(db);
   await platform.dispose();
+}
+/**
+ * The first query a device's store answers after its opening, on the development server's
+ * seed as the demo manager's device holds it after its first sync (target ≤ 1 ms).
+ */
+async function seededQueries(): Promise<void> {
+  const seeded = await seededDevice(count);
+  try {
+    const make = () => seeded.db.fileRepository.boxOf(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
+    const files = seeded.db.openedStore.coreForUse().entityOf(File);
+    const indexing = files.indexing;
+    const firstProfile = await startNodeCpuProfile();
+    const t2 = performance.now();
+    const first = make().find().length;
+    const firstMs = performance.now() - t2;
+    await firstProfile?.stop('file-query-first-after-opening');
+    while (files.indexing) await new Promise((r) => setTimeout(r, 5));
+    const again = await time(() => make().find().length);
+    const laterProfile = await startNodeCpuProfile();
+    for (let i = 0; i < runs; i++) make().find();
+    await laterProfile?.stop('file-query-indexed-find');
+    const ids = await time(() => make().findIds().length);
+    console.log(
+      `seed of ${count} files (first sync ${(seeded.syncMs / 1000).toFixed(1)} s), trade and property type out of the recycle bin, ${first} files (target ≤ 1 ms):`,
+    );
+    console.log(`  first query after the opening (indexes ${indexing ? 'still being made' : 'made'})   ${firstMs.toFixed(2).padStart(7)} ms`);
+    console.log(`  later ones, indexes made: find ${again.ms.toFixed(2).padStart(7)} ms   findIds ${ids.ms.toFixed(2).padStart(7)} ms`);
+    // A later start: the store closed (its indexes saved with it) and opened again.
+    await reopenStoreHolder(seeded.db);
+    const reopened = seeded.db.openedStore.coreForUse().entityOf(File).indexing;
+    const t3 = performance.now();
+    make().find();
+    const laterMs = performance.now() - t3;
+    console.log(`  first query after a later opening (indexes ${reopened ? 'still being made' : 'read with the records'})   ${laterMs.toFixed(2).padStart(7)} ms`);
+  } finally {
+    await seeded.close();
+    await seeded.platform.dispose();
+  }
 }

@@ -75,7 +75,8 @@ describe('record encoding', () => {
     expect(() => binding.readFields!(encode(full), ['noSuchField'])).toThrow();
   });
 
-  it('writes every entity\'s records with its own code byte for byte as the walk over its fields does', () => {
+  it('writes every entity\'s records with its own code byte for byte as the walk over its fields does, and reads them back as the walk does', () => {
+    const host = { storeIdentity: {}, isClosed: () => false, loadTarget: () => null, loadRelated: () => [], saveRelated: () => {} };
     const all = objectModelDefinition() as readonly EntityModel[];
     const modelOf = (name: string) => all.find((m) => m.name === name)!;
     let seed = 7;
@@ -107,6 +108,7 @@ describe('record encoding', () => {
       const walk = createBinding(m, type, recordTypeOf, modelOf, false);
       const compiled = createBinding(m, type, recordTypeOf, modelOf, true);
       expect(compiled.writeRecord).not.toBe(walk.writeRecord);
+      expect([compiled.readRecord.name, walk.readRecord.name]).toEqual(['readRecord', 'readRecordByPlan']);
       for (let n = 0; n < 40; n++) {
         const record = new type() as Record<string, unknown>;
         for (const p of m.properties) {
@@ -120,6 +122,13 @@ describe('record encoding', () => {
           return [id, [...builder.asUint8Array()]];
         };
         expect(bytes(compiled), `${m.name} record ${n}`).toEqual(bytes(walk));
+        // Read back by both: the same fields with the same values (a to-one as its id).
+        const stored = new Uint8Array(bytes(walk)[1] as number[]);
+        const fields = (binding: typeof walk) => {
+          const read = binding.readRecord(host, stored) as Record<string, unknown>;
+          return Object.entries(read).map(([k, v]) => [k, v instanceof Object && 'targetId' in v ? (v as ToOneHolder<object>).targetId : v instanceof Object && !Array.isArray(v) ? typeof v : v]);
+        };
+        expect(fields(compiled), `${m.name} record ${n} read`).toEqual(fields(walk));
       }
     }
   });

@@ -157,6 +157,73 @@ function compileWriter(fields: readonly FieldPlan[], varFields: readonly FieldPl
   }
 }
 
+type RecordReader = (host: HolderHost, bytes: Uint8Array) => object;
+
+/**
+ * The record reader of one entity as straight-line code, the writer's counterpart: it sets the
+ * same fields to the same values as the walk over the field plans, but each field is set by its
+ * own name. The walk sets a hundred and more fields of every record it decodes by a name that
+ * changes from one set to the next, which costs a query's answer more than reading its bytes
+ * does. Null where code cannot be made here: the walk is used then.
+ */
+function compileReader(
+  fields: readonly FieldPlan[],
+  type: EntityType,
+  view: RecordView,
+  attachMany: (host: HolderHost, record: never) => void,
+): RecordReader | null {
+  const codes: Array<EnumCodes<string>> = [];
+  const targets: EntityType[] = [];
+  const absent = fields.map((f) => f.absent);
+  const lines: string[] = ['w.reset(bytes);', 'const r = new T();', 'let v;'];
+  fields.forEach((f, i) => {
+    const name = `r[${JSON.stringify(f.field)}]`;
+    const slot = f.slot;
+    switch (f.kind) {
+      case Kind.Long:
+        lines.push(`v = w.int64(${slot});`);
+        if (f.codes) {
+          codes.push(f.codes);
+          lines.push(`if (v !== null) v = c[${codes.length - 1}].fromCode(v);`);
+        }
+        break;
+      case Kind.Double:
+        lines.push(`v = w.float64(${slot});`);
+        break;
+      case Kind.Bool:
+        lines.push(`v = w.bool(${slot});`);
+        break;
+      case Kind.Text:
+        lines.push(`v = w.string(${slot});`);
+        break;
+      case Kind.TextList:
+        lines.push(`v = w.stringList(${slot});`);
+        break;
+      case Kind.FloatList:
+        lines.push(`v = w.float32List(${slot});`);
+        break;
+      case Kind.ToOne:
+        targets.push(f.targetType!);
+        lines.push('{', `const h = ${name};`, `h.targetId = w.int64(${slot}) ?? 0;`, `h.attach(host, t[${targets.length - 1}]);`, '}');
+        return;
+    }
+    lines.push(`${name} = v !== null ? v : ${f.absentIsList ? '[]' : `a[${i}]`};`);
+  });
+  lines.push('m(host, r);', 'return r;');
+  try {
+    return new Function('T', 'w', 'c', 't', 'a', 'm', `return function readRecord(host, bytes) {\n${lines.join('\n')}\n};`)(
+      type,
+      view,
+      codes,
+      targets,
+      absent,
+      attachMany,
+    ) as RecordReader;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Builds an entity's binding from its model entry: a property with id N goes to field slot
  * N - 1; the table is opened with `highestPropertyId` + 1 slots; texts, lists and vectors are
@@ -275,7 +342,7 @@ export function createBinding<T extends object>(
 
   const writeRecord = (compiled && compileWriter(fields, varFields, slotCount)) || writeRecordByPlan;
 
-  function readRecord(host: HolderHost, bytes: Uint8Array): T {
+  function readRecordByPlan(host: HolderHost, bytes: Uint8Array): T {
     view.reset(bytes);
     const record = new type();
     const r = record as unknown as Fields;
@@ -311,10 +378,17 @@ export function createBinding<T extends object>(
       }
       r[f.field] = value !== null ? value : f.absentIsList ? [] : f.absent;
     }
-    const id = getId(record);
-    for (const m of manyPlans) (r[m.field] as ToManyHolder<object>).attach(host, m.info(id));
+    attachMany(host, record);
     return record;
   }
+
+  function attachMany(host: HolderHost, record: T): void {
+    if (manyPlans.length === 0) return;
+    const id = getId(record);
+    for (const m of manyPlans) ((record as unknown as Fields)[m.field] as ToManyHolder<object>).attach(host, m.info(id));
+  }
+
+  const readRecord = ((compiled && compileReader(fields, type, view, attachMany)) || readRecordByPlan) as (host: HolderHost, bytes: Uint8Array) => T;
 
   const fieldByName = new Map(fields.map((f) => [f.field, f]));
 

@@ -75,6 +75,22 @@ describe('record builder and view', () => {
     builder.finish(builder.endObject());
     expect(new RecordView(builder.asUint8Array().slice()).int64(0)).toBe(0);
   });
+
+  it('reads a float vector alike wherever its record lies in memory', () => {
+    const values = [0, -0, 1.5, -2.25, Infinity, -Infinity, NaN, 3.4e38, 1e-45, Math.fround(0.1)];
+    const builder = new RecordBuilder();
+    const offset = builder.createFloat32Vector(values);
+    builder.startObject(1);
+    builder.addFieldOffset(0, offset, 0);
+    builder.finish(builder.endObject());
+    const bytes = builder.asUint8Array().slice();
+    for (let shift = 0; shift < 4; shift++) {
+      const at = new Uint8Array(bytes.length + shift);
+      at.set(bytes, shift);
+      const view = new RecordView(at.subarray(shift));
+      expect([shift, view.float32List(0)]).toEqual([shift, values.map((v) => Math.fround(v))]);
+    }
+  });
 });
 
 describe('texts on the record bytes', () => {

@@ -413,6 +413,13 @@ export class RecordView {
     const count = this.vectorLength(vector, 4);
     const out = new Array<number>(count);
     const b = this.b;
+    const start = b.byteOffset + vector + 4;
+    if ((start & 3) === 0) {
+      // Aligned (as a builder lays a vector out in a record of its own): read in place, in the platform's order as the copy below reads.
+      const floats = new Float32Array(b.buffer, start, count);
+      for (let i = 0; i < count; i++) out[i] = floats[i]!;
+      return out;
+    }
     for (let i = 0, p = vector + 4; i < count; i++, p += 4) {
       scratchBytes[0] = b[p]!;
       scratchBytes[1] = b[p + 1]!;
