@@ -23,7 +23,7 @@ import { setFocusReleaser } from '../shell/focus';
 import { ObservableValue } from '../core/observable';
 import { ScreenFrame, setScreenFrameHooks } from './routes/ScreenFrame';
 import { AppearanceSettings } from '../shell/theme/appearance';
-import { resolveLook, type DeviceKind } from '../ui/theme/look';
+import { resolveLook, type DeviceKind } from '../shell/theme/look';
 import { buildAppTheme, themeCssVariables } from '../ui/theme/theme';
 import { ThemeContext } from '../ui/theme/ThemeContext';
 import { multiWindowModeEnabled } from '../ui/layout-mode';

@@ -24,7 +24,7 @@ import { errorReportsDialogKey } from '../../shell/error-reports';
 import { diagnosticsSettings } from '../../core/diagnostics/settings';
 import type { BrowserHistory } from '../../shell/history';
 import type { AppearanceSettings, ThemeMode } from '../../shell/theme/appearance';
-import type { DeviceKind } from '../../ui/theme/look';
+import type { DeviceKind } from '../../shell/theme/look';
 import { isSecureStorageUnavailable } from '../../data/store/secure-storage';
 import { SecureDataScreen } from './SecureDataScreen';
 

@@ -14,7 +14,7 @@ import { openUserSearch } from '../../ui/pickers/user-search/UserSearchDialog';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { ChoiceLauncher, type ChoiceItem } from '../../ui/sheets/ChoiceLauncher';
 import { isWindowsLayout } from '../../ui/sheets/platform';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { openAgentAccessEditor } from '../cabinets';
 import { deviceListQuery } from '../devices';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';

@@ -5,7 +5,7 @@ import { ContextMenuController } from '../../ui/context-menu';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { showAgentMenu, showDesktopAgentMenu } from '../cabinets';
 import { MembersBody } from './AgencyMembersScreen';
 import { agentActionOf, memberReportQuery, memberRowOf, searchMemberRows, type MemberRow } from './members';

@@ -5,7 +5,7 @@
  */
 import { isMapPoint } from '../../ui/map/map-point';
 import { mediaKindOf } from '../../ui/media/media-kinds';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { AdMapPoint, FilePublicInfo, Neighbourhood, AdDraft } from './channel-ads';
 
 export const wizardTitles = ['محله آگهی', 'پیوست آگهی', 'محدوده مکانی آگهی', 'توضیحات آگهی', ''] as const;

@@ -15,7 +15,7 @@ import type { useWindowManager, useWindowScope } from '../../shell/windows/Windo
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { appAdRequest, channelSlot } from './app-channel-request';
 import { ChannelRepository } from './channel-ads';
 import { ChannelEditHolder, type ChannelEditState } from './channel-edit-holder';

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { buildAppTheme } from '../../ui/theme/theme';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { OperationsMenu, type OperationItem } from './OperationsMenu';
 
 afterEach(cleanup);

@@ -14,7 +14,7 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { openUserSearch } from '../../ui/pickers/user-search/UserSearchDialog';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { friendsRepository } from './colleague-calls';
 import { ColleaguePickerHolder, handToOpener, pickerTexts as t, selectedCount, type PickedColleague } from './colleague-picker';

@@ -4,7 +4,7 @@ import { Contact } from '../../data/model';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { contactFormTexts, openContactEditor } from './ContactForm';
 
 afterEach(() => {

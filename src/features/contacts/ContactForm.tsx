@@ -14,7 +14,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { ModalSurface, useSheetBackGuard } from '../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { toAsciiDigits } from '../../shared/digits';
 import type { ContactFields } from './contact-repository';
 import styles from './contacts.module.css';

@@ -9,7 +9,7 @@ import { openNamedRoute } from '../../shell/routes/navigation';
 import { showMessage } from '../../ui/banner/message-banner';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { ContactListHolder } from './contact-list-holder';
 import { contactNumbersWithheld, handAddedRole, type ContactRepository } from './contact-repository';
 import { openContactEditor } from './ContactForm';

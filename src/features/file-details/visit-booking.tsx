@@ -8,7 +8,7 @@ import { visitAgentsForRow } from '../../data/matching';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { bookVisitForPair, saveVisitNote } from '../next-actions';
 import { openVisitAppointmentForm } from '../../shell/routes/form-routes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';

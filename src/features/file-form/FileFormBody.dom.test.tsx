@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { District, File } from '../../data/model';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
 import type { FileFormHolder } from './file-form-holder';

@@ -14,7 +14,7 @@ import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { kitIcons } from '../../ui/kit/icons';
 import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { FileFormHolder } from './file-form-holder';
 import { saveDistrict } from './district-save';
 import type { FileFormState } from './file-form-state';

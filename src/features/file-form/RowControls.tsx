@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ChipsPickerCard } from '../../ui/elements/FormTiles';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { isPhoneSystem, isWindowsLayout } from '../../ui/sheets/platform';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import styles from './FormControls.module.css';
 
 const chevronDown = 0xf0140;

@@ -28,7 +28,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { kindColour, type HistoryEntry } from './history-entries';
 import { appReportDeps } from './history-services';
 import { chooseExport, printReport, saveReport, type ExportRequest } from './report-export';

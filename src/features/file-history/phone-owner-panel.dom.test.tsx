@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { SentenceLine } from './PhoneOwnerPanel';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';

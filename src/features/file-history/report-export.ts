@@ -11,7 +11,7 @@ import { loadPdfFonts } from '../../ui/pdf/app-fonts';
 import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { showActionSheet } from '../../ui/sheets/ActionSheet';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { ReportDocument } from './report-pdf';
 import ReportPdfWorker from './report-pdf-worker?worker';
 import { JobClient, startJobWorker } from '../../platform/jobs/browser';

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { asFileItem } from '../../data/entities/file-item';
 import { MdiIcon } from '../../ui/elements/Icon';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { openNextActionForm, openVisitAppointmentForm } from '../../shell/routes/form-routes';
 import { isApplicantTrade, planningAgents } from './timeline';
 import { ChatFileCard } from '../file-list';

@@ -15,7 +15,7 @@ import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { menuDivider, showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { showToast } from '../../ui/elements/Toast';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { openAttachmentMenu, copyableText, isEditable, isPinned, mediaMenuEntries, runMediaAction, type MenuPoint, type OutgoingText, type TimelineAuthor, type TimelineMessage } from '../chat';
 import { showAttachmentPreview } from '../channel';
 

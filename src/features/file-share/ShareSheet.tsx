@@ -13,7 +13,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { openOverlay } from '../../ui/sheets/overlay';
 import { isPhoneSystem } from '../../ui/sheets/platform';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { showPropertyCardPage } from './PropertyCardPage';
 import { buildFileShareCard, shareUsersOf } from './share-card';
 import { saveFileImagesToGallery, shareFileImages, shareTexts, type ImageShareContext } from './share-actions';

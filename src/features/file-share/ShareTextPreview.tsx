@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { copyShareText, sharePlainText } from './share-actions';
 import { isUsable, joinLine, joinsOnBackspace, linesOf, splitLine, textOf } from './preview-lines';

@@ -16,7 +16,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { openFileDetails } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';

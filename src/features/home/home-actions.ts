@@ -14,7 +14,7 @@ import { assetsDirectory } from '../../platform/fs/assets-folder';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { defaultClock } from '../../platform/clock/default';
 import { askConfirm } from '../../ui/confirm/ask-confirm';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { addFileAccessCheck } from '../../data/entities/access-rights';

@@ -14,7 +14,7 @@ import { getPlatform } from '../../platform/current';
 import { defaultClock } from '../../platform/clock/default';
 import { askConfirm } from '../../ui/confirm/ask-confirm';
 import type { OverlayHandle } from '../../ui/sheets/overlay';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { signedOutNotifier } from '../login';
 import { openAppLock } from '../settings';

@@ -8,7 +8,7 @@ import type { MatchOverview } from '../../data/matching';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useKitPalette } from '../../ui/kit';
 import { MdiIcon } from '../../ui/elements/Icon';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { filterOptions, type FilterOption, type OpportunityFilter } from './opportunities';
 import styles from './opportunities.module.css';
 

@@ -12,7 +12,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
 import { openMatchDetails } from '../../ui/matching';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { requestMatchTag, storedMatchMark, type MatchMark } from '../file-list';
 import { bookVisitForPair } from '../next-actions';
 import { liveOverview, openingSortOrder, sortRows, type Row } from './opportunities';

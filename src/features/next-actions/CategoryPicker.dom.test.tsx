@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { CategoryGrid, showCategoryPicker } from './CategoryPicker';
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { nextActionCategoryIcons, nextActionCategoryTitles, type NextActionCateg
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { categoryGridColumns, categoryGridRows, categoryPickerTitle } from './category-picker';
 import { offeredCategories } from './next-action-form';

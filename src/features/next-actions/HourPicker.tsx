@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import type { FileNote } from '../../data/model';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { HalfHourSlotGrid, TimeSelectionDialog } from './SlotGrid';
 import styles from './next-actions.module.css';
 

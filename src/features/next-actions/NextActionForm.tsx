@@ -16,7 +16,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { FileTile, showFilePreview } from './RelatedFiles';
 import { defaultFormTitle, type nextActionFormView } from './next-action-form';
 import { Group } from './FormGroup';

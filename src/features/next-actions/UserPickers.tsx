@@ -11,7 +11,7 @@ import { withAlpha } from '../../ui/glass/colours';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { RoundPicture } from '../../ui/sheets/OptionList';
 import { SelectionList } from '../../ui/sheets/SelectionList';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { userDisplayName } from './form-operations';
 import styles from './next-actions.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';

@@ -8,7 +8,7 @@ import { orientVisitPair, visitAgentsForRow } from '../../data/matching';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { showVisitAppointmentForm } from './VisitAppointmentForm';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
 import { saveVisitNote, visitNotSavedMessage, visitSavedMessage } from './visit-notes';

@@ -3,7 +3,7 @@
  * saves it, unless the page is gone by then or the member may no longer act on the action.
  */
 import type { User } from '../../data/model';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { showNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
 import { editInputs, followUpInputs, newRecordFile, newRecordInputs, type NextActionListItem } from './next-actions-list';

@@ -7,7 +7,7 @@ import { FileNote, User } from '../../data/model';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { showHourPicker } from './HourPicker';
 import { ResponsibleUserTile } from './ResponsibleUserTile';
 import { HalfHourSlotGrid, TimeSelectionDialog } from './SlotGrid';

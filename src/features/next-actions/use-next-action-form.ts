@@ -12,7 +12,7 @@ import { composeAppointmentSms, type SmsRequest } from '../sms';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showToast } from '../../ui/elements/Toast';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { loadScheduleNotes, userDisplayName, visitDateLabel } from './form-operations';
 import { showHourPicker } from './HourPicker';
 import { fetchFailedMessage, openRelatedFilePicker } from './RelatedFiles';

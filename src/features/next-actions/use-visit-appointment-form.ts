@@ -9,7 +9,7 @@ import type { FileItem } from '../../data/entities/file-item';
 import type { VisitActivity } from '../../data/records/visit-activity';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { showToast } from '../../ui/elements/Toast';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { loadScheduleNotes, userDisplayName, visitDateLabel } from './form-operations';
 import { showHourPicker } from './HourPicker';
 import { fetchFailedMessage, openRelatedFilePicker } from './RelatedFiles';

@@ -9,7 +9,7 @@ import type { Note, Task, User } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { TaskAction, checkMarkColour, splitCodeLinks, taskMenuEntries, type MenuEntry } from './note-texts';
 import styles from './notes.module.css';
 

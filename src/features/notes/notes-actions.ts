@@ -10,7 +10,7 @@ import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback, openFileDetails } from '../../shell/routes/navigation';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { defaultClock } from '../../platform/clock/default';
 import { fileCodeLookup } from '../chat';
 import { openPeopleSheet } from './NoteCards';

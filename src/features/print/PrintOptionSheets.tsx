@@ -10,7 +10,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { GreenSwitch } from '../../ui/kit/choices';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { groupsOf, isReceipt, papers, printGroups, withGroup, type PrintGroups, type PrintOptions, type PrintPaper } from './print-options';
 import styles from './print.module.css';
 

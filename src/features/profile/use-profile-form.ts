@@ -13,7 +13,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { openPointPicker, type MapPoint } from '../../ui/map';
 import { geocodePlace } from '../../ui/map/place-search';
 import { showCityPicker } from '../../ui/pickers/places/PlacePickers';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { ProfileEvent, ProfileState } from './profile-holder';
 import {
   applyEmailEdit,

@@ -12,7 +12,7 @@ import { canSeeFileLinkPair, type NextAction } from '../../data/records/next-act
 import type { VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { openRelatedFilePicker, saveNextActionNote, saveVisitNote } from '../next-actions';
 import { openNextActionForm, openVisitAppointmentForm } from '../../shell/routes/form-routes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';

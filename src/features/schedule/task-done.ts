@@ -6,7 +6,7 @@
 import type { Task } from '../../data/model';
 import { findTaskByServerId } from '../../data/records/tasks-and-notes';
 import { showTextEntryDialog } from '../../ui/sheets/TextEntryDialog';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { EntryActionServices } from './entry-actions';
 import { sendTaskDone } from '../../data/records/task-done';
 

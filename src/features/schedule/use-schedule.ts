@@ -14,7 +14,7 @@ import type { Task } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { LabelCalls } from '../labels';
 import { showNextActionResultSheet } from '../next-actions';

@@ -8,7 +8,7 @@ import type { Subscription } from '../../core/event-bus';
 import { UserType, type User } from '../../data/model';
 import type { TelegramChannel } from '../../data/json/account-answers';
 import { AgentType } from '../../data/model';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 
 export type SettingsHomeStatus = 'open' | 'normal';
 

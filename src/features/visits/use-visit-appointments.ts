@@ -12,7 +12,7 @@ import type { User } from '../../data/model';
 import { realtimeBusKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
-import type { Look } from '../../ui/theme/look';
+import type { Look } from '../../shell/theme/look';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
 import { pickVisitResult } from '../file-notes';
 import { agencyMembers } from '../../data/matching/visit-agents';

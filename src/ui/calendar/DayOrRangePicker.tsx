@@ -14,7 +14,7 @@ import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../sheets/platform';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { CalendarDateAdapter, CalendarDayCell, WeekdayHeaderRow, useDateHaptic } from './calendar-pieces';
 import { PersianMonthCalendar } from './PersianMonthCalendar';
 import { addMonths, dayKey, monthCells, monthName, sameDay, todayJalali, type Ymd } from './jalali';

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JalaliDate } from '../../core/jalali-date';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { dayKey, jalaliDate, type Ymd } from './jalali';

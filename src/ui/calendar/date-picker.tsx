@@ -11,7 +11,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { CalendarDateAdapter } from './calendar-pieces';
 import { CalendarPicker, type CalendarPickerHandle } from './CalendarPicker';
 import { DesktopDatePicker } from './DesktopDatePicker';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../sheets/overlay';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { menuDivider, showAnchoredMenu } from './AnchoredMenu';
 
 afterEach(() => {

@@ -6,7 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useStillShown } from './use-still-shown';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { ContextMenuController, showContextMenu } from '../context-menu';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { openOverlay } from '../sheets/overlay';

@@ -4,7 +4,7 @@
  * nested blurs avoid blurring the same area twice.
  */
 import { createContext, useContext, useId, useSyncExternalStore, type ReactNode } from 'react';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../theme/ThemeContext';
 import { glassEffectsEnabled } from './settings';
 

@@ -4,7 +4,7 @@
  */
 import { type CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon } from '../elements/Icon';
 import { useKitPalette } from './theme-colours';

@@ -7,7 +7,7 @@ import { GlassEffectsScope } from '../glass/scopes';
 import { areaTextSizes, defaultAreaTextSizes } from '../theme/text-sizes';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { WindowScope } from '../../shell/windows/WindowScope';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { AdaptiveSegmentedControl, GroupedSection, NumberStepperRow } from './adaptive-controls';

@@ -3,7 +3,7 @@
  */
 import { type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon } from '../elements/Icon';
 import { PlainCheckbox } from './choices';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DisplayProvider, FixedDisplay } from '../glass/display';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { BodyScope, CoveredScope, coveredScopeData, useIsActiveHere, useIsCoveredHere } from './covered-scope';
 import { PageContext } from '../../shell/routes/NavigatorContext';
 import { RollingDigit } from './RollingDigit';

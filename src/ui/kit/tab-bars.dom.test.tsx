@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DisplayProvider, FixedDisplay } from '../glass/display';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { SegmentedChoice } from './choices';
 import { ScrollingTabBar } from './ScrollingTabBar';
 import { SegmentedTabBar } from './SegmentedTabBar';

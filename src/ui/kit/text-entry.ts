@@ -4,7 +4,7 @@
  * round a focused field when it is scrolled into view.
  */
 import { toAsciiDigits } from '../../core/digits';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 
 export type KeyboardKind = 'text' | 'multiline' | 'number' | 'phone' | 'email' | 'url';
 

@@ -6,7 +6,7 @@ import { FileItem } from '../../data/entities';
 import { matchFiles, type FileMatch, type MatchResult } from '../../data/matching';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { contrastCache, ensureContrast } from '../theme/ensure-contrast';
 import { dismissAllOverlays, OverlayHost } from '../sheets/overlay';
 import { currentToast, ToastHost } from '../elements/Toast';

@@ -9,7 +9,7 @@ import type { BoxSource } from '../../data/entities';
 import { showToast } from '../elements/Toast';
 import { showAdaptiveModal, openAdaptiveSheet } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { MatchDetailsBody, MatchDetailsDialog } from './MatchDetailsView';
 import { buildMatchDetails, orientPair, type OptionLabels } from './match-details';
 import styles from './MatchDetailsView.module.css';

@@ -4,7 +4,7 @@
  * the ticks into the ids kept, added and removed.
  */
 import { MdiIcon } from '../elements/Icon';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { showAdaptiveModal } from './AdaptiveSheet';
 import { MemberPicker, memberKey, type ChoiceItem, type MemberRecord } from './OptionList';
 import { isWindowsLayout } from './platform';

@@ -6,7 +6,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon } from '../elements/Icon';
 import { openAdaptiveSheet } from './AdaptiveSheet';
 import { isWindowsLayout } from './platform';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import styles from './MessageSheet.module.css';
 
 export interface MessageSheetSettings {

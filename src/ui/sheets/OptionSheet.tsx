@@ -16,7 +16,7 @@ import { openOverlay, type CloseOverlay } from './overlay';
 import { isApplePlatform, isDesktopSystem, isWindowsLayout } from './platform';
 import { showTitledSheet } from './TitledSheet';
 import { OptionList } from './OptionList';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import styles from './OptionSheet.module.css';
 import { StoredImage } from '../media/StoredImage';
 

@@ -9,7 +9,7 @@ import { SheetFrame } from '../kit/frames';
 import { platformFieldStyle } from '../kit/field-style';
 import { showAdaptiveModal } from './AdaptiveSheet';
 import { isAndroid } from './platform';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import styles from './SelectionList.module.css';
 
 export interface TextEntrySettings {

@@ -2,7 +2,7 @@
  * How tall an adaptive modal is on each platform: a dialog on the desktop layout, a bottom
  * sheet on Android, a platform-style sheet on iOS. Pure, so the numbers can be checked.
  */
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { isApplePlatform, isDesktopSystem, isWindowsLayout } from './platform';
 
 export interface AdaptiveModalOptions {

@@ -2,7 +2,7 @@
  * The platform questions layouts ask, answered from the look the theme reports (never the
  * window size), and the bottom distance content keeps free of the system bar and taskbar.
  */
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 
 /** The desktop layout: dialogs instead of sheets, context menus, "windows-" keys. */
 export const isWindowsLayout = (look: Look) => look === 'windows';

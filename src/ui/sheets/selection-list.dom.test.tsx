@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { accessChangeFrom, accessItemFromUser, choiceDialogHeight } from './ChoiceLauncher';

@@ -3,7 +3,7 @@
  * select-all switch change the selection, and how tall the list must be.
  */
 import { toAsciiDigits } from '../../core/digits';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { isAndroid, isWindowsLayout } from './platform';
 
 export interface SelectionRules<T> {

@@ -3,7 +3,7 @@
  * colour whose contrast falls short is moved towards black or white in 40 steps until it
  * reads. Results are memoised in a small bounded map, as list rows ask again on every frame.
  */
-import type { Look } from './look';
+import type { Look } from '../../shell/theme/look';
 
 export interface ContrastContext {
   readonly look: Look;

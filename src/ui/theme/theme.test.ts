@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../core/debug-log';
 import { isDarkMode, themeModeFrom } from '../../shell/theme/appearance';
-import { resolveLook, readLookParameter, type LookInputs, type Look } from './look';
+import { resolveLook, readLookParameter, type LookInputs, type Look } from '../../shell/theme/look';
 import { taskbarColours, themePaletteColour } from '../../shell/theme/palette';
 import { buildAppTheme } from './theme';
 import {

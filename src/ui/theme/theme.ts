@@ -3,7 +3,7 @@
  * fonts. Components read it through `useTheme()`; its colours also reach CSS as custom
  * properties set on the app root (`themeCssVariables`).
  */
-import type { Look } from './look';
+import type { Look } from '../../shell/theme/look';
 import { readableOn } from './ensure-contrast';
 import { colourFromArgb, readableForeground, taskbarColours, type ColourPair } from '../../shell/theme/palette';
 

@@ -10,7 +10,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { TimePicker, type TimePickerHandle } from './TimePicker';
 import type { TimeOfDay } from './time-of-day';
 import styles from './time.module.css';

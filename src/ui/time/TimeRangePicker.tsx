@@ -9,7 +9,7 @@ import { SheetFrame } from '../kit/frames';
 import { MdiIcon } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import { clampHour, hoursBetween, minuteSlots, readTime, timeRangeError, timeText, twoDigitHour, type TimeOfDay } from './time-range';
 import styles from './time.module.css';
 

@@ -11,7 +11,7 @@ import { MdiIcon, mdi } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../sheets/platform';
 import { useElementWidth } from '../elements/use-element-width';
-import type { Look } from '../theme/look';
+import type { Look } from '../../shell/theme/look';
 import type { Visit } from '../../data/model';
 import { openTimeRangePicker } from './TimeRangePicker';
 import { eveningRange, isDayPresent, morningRange, rangeText, toggleDay, visitHoursValueOf, visitRecordOf, weekdays, type VisitHoursValue, type VisitRecord } from './visit-hours';

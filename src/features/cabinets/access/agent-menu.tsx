@@ -12,7 +12,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { agentMenuEntries, editAgentAccess, type AccessKind } from './agent-access';
 
 /** The nine actions for the agent under its name; the chosen row's index goes to `dispatch`. Nothing without an agent. */

@@ -6,7 +6,7 @@
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import { accessItemFromUser, accessChangeFrom, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { localAgencyMembers, chooseFilterRow, filterChooserRows, filterChooserTitle, formCardsOf } from '../filter/filter-chooser';
 import { filterPickers, pickOption } from '../filter/filter-pickers';
 import { propertyOptions, tradeOptions } from '../picker/page-actions';

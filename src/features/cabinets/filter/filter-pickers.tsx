@@ -5,7 +5,7 @@
 import { City, District, Hashtag, User, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { fileColourRows, type FilterPickers } from './filter-chooser';
 import { openFilterValueEditor } from './FilterValueEditor';
 

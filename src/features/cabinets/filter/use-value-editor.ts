@@ -8,7 +8,7 @@ import { openDayOrRangePicker } from '../../../ui/calendar/DayOrRangePicker';
 import { twoDigits } from '../../../core/jalali-date';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { defaultClock } from '../../../platform/clock/default';
 import { confirmValues, digitLimit, integerOptions, padBackspace, padDigit, pickLower, upperOptions, valueCheckMessage, type FilterValueAnswer, type FilterValueRequest, type ValueEditorKind } from './value-editor';
 

@@ -8,7 +8,7 @@ import { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel }
 import { groupThousands } from '../../../ui/format/amounts';
 import { dayKey } from '../../../ui/calendar/jalali';
 import type { FormCard } from '../../../data/model';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 
 /** What a pelvarin filter asks the value editor for. */
 export interface FilterValueRequest {

@@ -9,7 +9,7 @@ import { ModalSurface, useSheetBackGuard } from '../../../ui/sheets/ModalSurface
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { isWindowsLayout } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { cabinetsHavePositions, moveItem, orderChanged, orderSaveFailed, reorderDialogHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
 import styles from './ReorderDialog.module.css';

@@ -10,7 +10,7 @@ import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { isPhoneSystem, isWindowsLayout } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { useWallpaperPicture } from './wallpaper-image';
 import {
   cardEntrance,

@@ -6,7 +6,7 @@
  */
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { Shelves, User, UserType, toOneHandle, type Pelvarin } from '../../../data/model';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import type { CabinetContentHolder, CabinetContentState } from './cabinet-content-holder';
 import type { TileEnvironment } from './tile-model';

@@ -17,7 +17,7 @@ import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin
 import { accessChangeFrom, accessItemFromUser, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';

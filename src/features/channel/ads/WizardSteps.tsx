@@ -12,7 +12,7 @@ import { AdaptiveSegmentedControl, LabelledCheckbox, SwitchRow } from '../../../
 import { openMediaViewer, useMediaAddress } from '../../../ui/media';
 import { showCityPicker } from '../../../ui/pickers/places/PlacePickers';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { privateAddressText, type AdMapPoint, type AdRequest } from '../channel-ads';
 import { openNeighbourhoodPicker } from './NeighbourhoodPicker';
 import {

@@ -5,7 +5,7 @@ import type { File } from '../../../data/model';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { initialWizard, withPublicInfo, type FileAdWizardState } from '../file-ad-wizard';
 import { showAdSheet } from './ad-sheets';
 import { DescriptionStep, MediaStep } from './WizardSteps';

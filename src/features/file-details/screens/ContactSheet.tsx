@@ -10,7 +10,7 @@ import { copyToClipboard } from '../../../ui/display/AppText';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openVisitHoursPicker } from '../../../ui/time/VisitHoursPicker';
 import { SheetHeader, useSheetColours } from '../../file-share';

@@ -11,7 +11,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { ExactAddressView } from '../../../ui/file-card/ExactAddressView';
 import { PriceConversionCard } from '../../../ui/file-card/PriceConversionCard';
 import { cardChipTexts, fieldDisplayValue, fileTagNames } from '../../../ui/file-card/file-values';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { detailFieldsOf, type DetailsPreparation } from '../details-preparation';
 import { AttachmentGrid, ChipRow, DetailsSection, MapPreview } from './DetailsBlocks';
 import { RegistrantRow } from './FileHeaderCard';

@@ -5,7 +5,7 @@
  */
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import styles from './ExpandableHeaderPanel.module.css';
 
 /** The panel's height for its top inset and the opening's progress v (0 shut, 1 open). */

@@ -13,7 +13,7 @@ import { fileCodeText } from '../../../ui/file-card/file-card-texts';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { relativeLuminance } from '../../../shell/theme/palette';
 import { CallResultButton } from '../../../ui/call-result/CallResultButton';
 import { sizeOr } from '../details-blocks';

@@ -9,7 +9,7 @@ import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navig
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { FileAction, FileDetailsHolder } from '../file-details-holder';
 import { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operationTexts, type OperationKey } from '../operations';
 

@@ -14,7 +14,7 @@ import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { PreviewHandle } from '../../../ui/pdf/preview-handle';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { FileListKind } from '../../../data/entities/file-list-arguments';
 import type { FileListEntry } from '../file-list-entry';
 import type { FileListConfig } from './export-row';

@@ -12,7 +12,7 @@ import { saveFileWithBrowser, type SaveOutcome } from '../../../platform/downloa
 import { mimeTypes } from '../../../shared/mime';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
 import type { FileListEntry } from '../file-list-entry';
 import { collectedProgress, newProgressHolder, resultsFileName, type OutputProgress, type OutputProgressHolder } from './export-progress';

@@ -5,7 +5,7 @@ import { File, User, UserType } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { ChatFileCard } from './ChatFileCard';
 
 const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user });

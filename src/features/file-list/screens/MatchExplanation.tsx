@@ -15,7 +15,7 @@ import { useKitPalette } from '../../../ui/kit';
 import { matchFormulaText, noDetailsMessage, type OptionLabels } from '../../../ui/matching';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { isWindowsLayout } from '../../../ui/sheets/platform';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { coverageLine, explainedCriteria, explainedPair, summaryColour, type ExplainedCriterion } from '../match-explanation';
 import styles from './MatchExplanation.module.css';
 

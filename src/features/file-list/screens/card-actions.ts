@@ -9,7 +9,7 @@ import type { User } from '../../../data/model';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { editDenialText, isPinnedBy, operationTexts } from '../../file-details';
 import { cardConfirmationOf, toggledArchiveTradeType, type CardToolKey } from '../file-tools';
 import type { FileListEntry } from '../file-list-entry';

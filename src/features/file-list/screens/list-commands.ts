@@ -16,7 +16,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { showSortDialog } from '../../../ui/sheets/SortDialog';
 import { showPersonalFilesPicker } from '../../../ui/pickers/personal-files/PersonalFilesPicker';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { archiveTradeMap, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
 import { sortOptionsFor } from '../file-sort';
 import { commandEvent, filterPageQuery, ownPersonalEvent, type ToolbarCommand } from '../file-list-toolbar';

@@ -13,7 +13,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { defaultClock } from '../../../platform/clock/default';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { nextActionNoteMessages, saveNextActionNote, updateNextActionNote, visitSavedMessage } from '../../next-actions';
 import { openNextActionForm, openVisitAppointmentForm } from '../../../shell/routes/form-routes';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../../sms';

@@ -3,7 +3,7 @@
  * support. A bottom sheet on phones, a dialog on the desktop; every link opens outside the app.
  */
 import type { CSSProperties } from 'react';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showAppSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { AssetImage } from '../../login';

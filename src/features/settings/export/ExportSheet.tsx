@@ -12,7 +12,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { ExportController, type ExportJob, type ExportKind } from './export-controller';
 import { fileNameOf } from '../../../shared/file-name';
 import { defaultClock } from '../../../platform/clock/default';

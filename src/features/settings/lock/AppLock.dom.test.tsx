@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { Biometrics } from '../../../platform/biometrics/webauthn';
 import { appLockController, showAppLock, showPinSheet, tryFingerprintUnlock } from './AppLock';
 import { hashPin } from './pin';

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { openOverlay } from '../../../ui/sheets/overlay';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { Biometrics } from '../../../platform/biometrics/webauthn';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { pinMatches } from './pin';

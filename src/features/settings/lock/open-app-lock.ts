@@ -1,7 +1,7 @@
 // The app lock over the main page. It is drawn only on a locked start or return, so its pad, the
 // fingerprint check and their code are fetched when it opens.
 import type { KeyValueStore } from '../../../platform/kv/types';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import type { appLockController } from './AppLock';
 
 /** Opens the lock with `fields`; the kept fingerprint credential (if any) is read from `kv`. Completes when it is closed. */

@@ -11,7 +11,7 @@ import type { WindowManager } from '../../../shell/windows/window-manager';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
-import type { Look } from '../../../ui/theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { refreshAccountData, resetToDefaults, restartTexts, storeRestartDeps } from './restart';
 
 export interface RestartMenuContext {

@@ -4,7 +4,7 @@
  */
 import { MdiIcon } from '../../elements/Icon';
 import { showOptionSheet } from '../../sheets/OptionSheet';
-import type { Look } from '../../theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { personalFilesChoice, personalFilesOptions, personalFilesPreselection, personalFilesTitle, type PersonalFilesAgent, type PersonalFilesState } from './personal-files';
 
 export function showPersonalFilesPicker(

@@ -9,7 +9,7 @@ import { showOptionSheet } from '../../sheets/OptionSheet';
 import { isPhoneSystem, isWindowsLayout } from '../../sheets/platform';
 import { SelectionList } from '../../sheets/SelectionList';
 import { selectionListMinHeight } from '../../sheets/selection-list';
-import type { Look } from '../../theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { createDistrict, createHashtag } from './place-records';
 
 export interface CityRecord {

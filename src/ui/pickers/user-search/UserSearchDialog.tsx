@@ -5,7 +5,7 @@
  * suits the platform.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { Look } from '../../theme/look';
+import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../theme/ThemeContext';
 import { withAlpha } from '../../glass/colours';
 import { AvatarImage } from '../../display/AppText';
