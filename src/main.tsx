@@ -5,7 +5,7 @@ import { browserHistory } from './shell/history';
 import { appMain } from './app/startup/app-main';
 import { pageUncaughtErrors } from './app/startup/uncaught-errors';
 import { locator } from './core/locator';
-import { appWorkerSlot, browserPageEnvironment, createBrowserPlatform, setPlatform } from './platform';
+import { appWorkerSlot, browserPageEnvironment, createBrowserPlatform, noteControllerAtLoad, setPlatform } from './platform';
 import { debugLog } from './core/debug-log';
 import { loadStoreChunk } from './app/startup/store-chunk';
 import { loadRootChunk } from './app/startup/root-chunk';
@@ -20,6 +20,9 @@ loadRootChunk().then(
   () => undefined,
 );
 
+// Which worker served this load, before anything else: a new build may take the tab over
+// before the worker's client is fetched, and the client must still load the tab again.
+noteControllerAtLoad();
 const page = browserPageEnvironment();
 const platform = createBrowserPlatform();
 setPlatform(platform);

@@ -50,4 +50,4 @@ export type { NotificationPermissionState, SystemNotice, SystemNotifications } f
 export { BrowserNotifications } from './notifications/browser';
 export { MemoryNotifications } from './notifications/memory';
 export type { AppWorker } from './service-worker/client';
-export { appWorkerSlot } from './service-worker/current';
+export { appWorkerSlot, noteControllerAtLoad } from './service-worker/current';

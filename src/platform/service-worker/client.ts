@@ -4,6 +4,7 @@
  * notifications through its registration, the one way Chrome on Android shows them.
  */
 import { ObservableValue } from '../../core/observable';
+import { loadedUnder } from './current';
 import type { NoticeTapped, WorkerMessage } from './routing';
 
 /** Where the worker is served; its scope is the whole app. */
@@ -75,6 +76,10 @@ export function registerAppWorker(): AppWorker {
     if (controlled) reload();
     controlled = true;
   });
+  // A take-over while the page was still starting (before this client was loaded) was not
+  // heard: the page loaded under one worker and another controls it now.
+  const loadedBy = loadedUnder();
+  if (loadedBy && container.controller && container.controller !== loadedBy && !reloadedForTakeOver) reload();
   container.addEventListener('message', (event: MessageEvent<unknown>) => {
     const data = event.data as { type?: string; tag?: unknown; open?: unknown } | null;
     if (data?.type === 'offer-new-build') newBuildWaiting.set(true);
