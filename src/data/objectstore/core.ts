@@ -1042,7 +1042,7 @@ export class EntityState {
     try {
       for (const ix of this.indexes) {
         const part = find('index', ix.prop.def.id.id);
-        if (part?.kind !== 'index' || !fillIndex(ix.map, part)) throw new Error('index');
+        if (part?.kind !== 'index' || !(await fillIndex(ix.map, part, slicer))) throw new Error('index');
         if (slicer.due()) await slicer.pause();
       }
       for (const part of parts) {
@@ -1051,7 +1051,7 @@ export class EntityState {
         if (part.kind === 'element') {
           if (prop.type !== PropertyType.stringVector) throw new Error('element');
           const index = new ElementIndex(prop);
-          if (!fillIndex(index.ids.map, part)) throw new Error('element');
+          if (!(await fillIndex(index.ids.map, part, slicer))) throw new Error('element');
           this.elementIndexes.set(part.prop, index);
         } else if (part.kind === 'column') {
           const scalar = prop.type === PropertyType.bool || prop.type === PropertyType.long || prop.type === PropertyType.relation;
