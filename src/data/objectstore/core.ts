@@ -404,6 +404,8 @@ export class EntityState {
    * saved): such a query then reads the records holding the value, not every record.
    */
   readonly lookupIndexes = new Map<number, PropertyIndex>();
+  /** The lookup indexes being made in the background, by property id: resolved once made or given up. */
+  private readonly lookupsInMaking = new Map<number, Promise<void>>();
   /** Indexes for "contains" tests of text properties, by property id, kept where the store was asked to. */
   readonly textIndexes = new Map<number, TextIndex>();
   /** @internal */
@@ -653,9 +655,12 @@ export class EntityState {
    * finds it made instead of reading every record in one task. A write meanwhile starts it over
    * (a few times at most; after that the first query makes it).
    */
-  prepareLookupIndex(prop: PropInfo, isClosed: () => boolean): void {
+  prepareLookupIndex(prop: PropInfo, isClosed: () => boolean): Promise<void> {
     const key = prop.def.id.id;
-    if (this.lookupIndexes.has(key) || prop.type !== PropertyType.string || this.indexes.some((ix) => ix.prop.def.id.id === key)) return;
+    if (this.lookupIndexes.has(key) || prop.type !== PropertyType.string || this.indexes.some((ix) => ix.prop.def.id.id === key)) return Promise.resolve();
+    // A second ask while the index is being made waits for the same making.
+    const making = this.lookupsInMaking.get(key);
+    if (making) return making;
     const make = async (): Promise<void> => {
       const slicer = new Slicer();
       const view = new RecordView();
@@ -694,7 +699,16 @@ export class EntityState {
         return;
       }
     };
-    make().catch(() => undefined);
+    const made = make()
+      .catch(() => undefined)
+      .finally(() => this.lookupsInMaking.delete(key));
+    this.lookupsInMaking.set(key, made);
+    return made;
+  }
+
+  /** Whether the lookup index of a text property the model leaves unindexed is made. */
+  hasLookupIndex(prop: PropInfo): boolean {
+    return this.lookupIndexes.has(prop.def.id.id);
   }
 
   /**
@@ -1028,7 +1042,7 @@ export class EntityState {
     try {
       for (const ix of this.indexes) {
         const part = find('index', ix.prop.def.id.id);
-        if (part?.kind !== 'index' || !fillIndex(ix.map, part)) throw new Error('index');
+        if (part?.kind !== 'index' || !(await fillIndex(ix.map, part, slicer))) throw new Error('index');
         if (slicer.due()) await slicer.pause();
       }
       for (const part of parts) {
@@ -1037,7 +1051,7 @@ export class EntityState {
         if (part.kind === 'element') {
           if (prop.type !== PropertyType.stringVector) throw new Error('element');
           const index = new ElementIndex(prop);
-          if (!fillIndex(index.ids.map, part)) throw new Error('element');
+          if (!(await fillIndex(index.ids.map, part, slicer))) throw new Error('element');
           this.elementIndexes.set(part.prop, index);
         } else if (part.kind === 'column') {
           const scalar = prop.type === PropertyType.bool || prop.type === PropertyType.long || prop.type === PropertyType.relation;

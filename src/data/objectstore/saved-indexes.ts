@@ -107,8 +107,16 @@ export function* flattenIndexInSteps(map: PropertyIndex['map']): Generator<void,
   return { keys: numbers ? Float64Array.from(keys as number[]) : keys, counts, ids };
 }
 
-/** Fills an empty index's map from its flat arrays; false (the map left partly filled) where they do not hold together. */
-export function fillIndex(map: PropertyIndex['map'], part: { keys: unknown; counts: unknown; ids: unknown }): boolean {
+/**
+ * Fills an empty index's map from its flat arrays, pausing through `slicer` when a slice has
+ * used its time (a large index takes longer than one slice); false (the map left partly
+ * filled) where they do not hold together.
+ */
+export async function fillIndex(
+  map: PropertyIndex['map'],
+  part: { keys: unknown; counts: unknown; ids: unknown },
+  slicer: { due(): boolean; pause(): Promise<void> },
+): Promise<boolean> {
   const { keys, counts, ids } = part;
   if (!(Array.isArray(keys) || keys instanceof Float64Array) || !(counts instanceof Int32Array) || !(ids instanceof Float64Array) || keys.length !== counts.length) return false;
   let at = 0;
@@ -117,6 +125,7 @@ export function fillIndex(map: PropertyIndex['map'], part: { keys: unknown; coun
     if (n < 1 || at + n > ids.length) return false;
     map.set(keys[k], n === 1 ? ids[at]! : Array.from(ids.subarray(at, at + n)));
     at += n;
+    if ((k & 1023) === 1023 && slicer.due()) await slicer.pause();
   }
   return at === ids.length;
 }

@@ -223,11 +223,18 @@ export class Store implements HolderHost {
    * unindexed: its exact-value queries, and `Box.idsByValue`, then read only the records holding
    * a value.
    */
-  prepareLookupIndex<T extends object>(handle: StringHandle<T>): void {
+  prepareLookupIndex<T extends object>(handle: StringHandle<T>): Promise<void> {
     const core = this.coreForUse();
     const es = core.entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
-    if (prop) es.prepareLookupIndex(prop, () => core.closed);
+    return prop ? es.prepareLookupIndex(prop, () => core.closed) : Promise.resolve();
+  }
+
+  /** Whether the lookup index of a text property (as `prepareLookupIndex` makes it) is made. */
+  lookupIndexReady<T extends object>(handle: StringHandle<T>): boolean {
+    const es = this.coreForUse().entityOf(handle.entity);
+    const prop = es.props.get(handle.property.id.id);
+    return prop !== undefined && es.hasLookupIndex(prop);
   }
 
   /** Whether the element index of a text list is made (as `prepareElementIndex` makes it in the background). */

@@ -193,7 +193,7 @@ export function keepFileSearchIndexes(store: Store): void {
 export function keepNoteIndexes(store: Store, clock: Pick<Clock, 'setTimeout'>, afterMs = noteIndexesAfterMs): void {
   const start = () => {
     if (store.isClosed()) return;
-    store.prepareLookupIndex(stringHandle(FileNote, 'fileServerId'));
+    void store.prepareLookupIndex(stringHandle(FileNote, 'fileServerId'));
     store.prepareColumn(integerHandle(FileNote, 'createdDate'));
     store.prepareElementIndex(stringListHandle(FileNote, 'pendingMentionRecipients'));
   };

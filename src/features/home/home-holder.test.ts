@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
-import { City, Settings, Shelves, Task, Wallpapers, type User } from '../../data/model';
+import { City, FileNote, FileNoteNotification, Settings, Shelves, Task, Wallpapers, stringHandle, type User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -88,6 +88,23 @@ describe('home holder: loading and indicators', () => {
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
     // The manager's cabinets end with the extra container entry.
     expect(h.state.cabinets![0]!.pelvarins.at(-1)!.color).toBe(-3000);
+  });
+
+  it('a conversation read up to an older note gets its unread mark once the notes of each file are indexed', async () => {
+    const notes = agency.db.fileNoteRepository;
+    for (const [serverId, createdDate] of [['n1', 10], ['n2', 20]] as const) {
+      const n = Object.assign(new FileNote(), { serverId, createdDate, fileServerId: ids.file });
+      n.user.target = agency.agent;
+      notes.putObject(n);
+    }
+    const recipientKey = agency.db.fileNoteNotificationRepository.notificationRecipientKey();
+    agency.db.fileNoteNotificationRepository.putObject(
+      Object.assign(new FileNoteNotification(), { recipientKey, userServerId: ids.agency, fileServerId: ids.file, unread: true, confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10, createdDate: 1, updatedDate: 1 }),
+    );
+    const h = start(services());
+    h.add({ type: 'HomeLoad', reuse: false });
+    await reach(() => h.state.status === 'normal' && h.state.unreadConversation === 1);
+    expect(agency.db.storeForUse().lookupIndexReady(stringHandle(FileNote, 'fileServerId'))).toBe(true);
   });
 
   it('a light request asks no counters; requests within 80 ms merge into one, light only when all were', async () => {

@@ -19,7 +19,7 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
-import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, type DashboardSummary } from './indicators';
+import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
 
@@ -436,7 +436,10 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     const fileCount = this.#fileCount(cabinets);
     const summary = await this.summary();
     if (!summary || emit.isDone || this.#accountId() !== account) return;
-    const unread = hasUnreadConversation(this.#db) ? 1 : 0;
+    // The conversations' notes may still be indexed in the background: the page shows without
+    // the unread mark meanwhile and gets it once they are.
+    const unreadAtOnce = hasUnreadConversationIfIndexed(this.#db);
+    const unread = this.#unreadMark(unreadAtOnce);
     void this.#services.fetchChannel().catch(() => null);
     if (!useState) cabinets = [...cabinets, ...(this.state.cabinets ?? []).filter((e) => e.isNew)];
     emit({
@@ -459,6 +462,19 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       openTask,
       yearOldRentals,
     });
+    if (unreadAtOnce === null) await this.#unreadWhenIndexed(emit, account);
+  }
+
+  /** The unread mark from a check's answer; the one shown so far while the answer waits for the notes' index. */
+  #unreadMark(unread: boolean | null): number {
+    return unread === null ? this.state.unreadConversation : unread ? 1 : 0;
+  }
+
+  /** Once the conversations' notes are indexed, the unread mark where it waited for them. */
+  async #unreadWhenIndexed(emit: Emitter<HomeState>, account: number): Promise<void> {
+    const later = await hasUnreadConversationWhenIndexed(this.#db).catch(() => null);
+    if (later === null || emit.isDone || this.#accountId() !== account) return;
+    emit({ ...this.state, unreadConversation: later ? 1 : 0 });
   }
 
   async #loadIndicators(light: boolean, emit: Emitter<HomeState>): Promise<void> {
@@ -471,19 +487,21 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     emit({ ...this.state, noteToday, openTask, notesAndTasksBadge: noteToday + openTask });
     const summary = await summaryRun.catch(() => null);
     if (emit.isDone || !summary || this.#accountId() !== account) return;
+    const unreadAtOnce = hasUnreadConversationIfIndexed(this.#db);
     emit({
       ...this.state,
       visits: summary[0],
       nextActions: summary[1],
       agenda: summary[2],
       meetings: summary[3],
-      unreadConversation: hasUnreadConversation(this.#db) ? 1 : 0,
+      unreadConversation: this.#unreadMark(unreadAtOnce),
     });
+    const unreadLater = unreadAtOnce === null ? this.#unreadWhenIndexed(emit, account) : null;
     const counters = await countersRun;
-    if (emit.isDone || this.#accountId() !== account) return;
-    if (counters) {
+    if (!emit.isDone && this.#accountId() === account && counters) {
       emit({ ...this.state, serverTasks: counters.task ?? 0, serverConversations: counters.conversation ?? 0 });
     }
+    await unreadLater;
   }
 
   #setWallpaperColour(colour: number, emit: Emitter<HomeState>): void {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordView } from '../../data/objectstore';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { AgentType, File, FileNote, FileNoteNotification, Note, Task, type User } from '../../data/model';
 import { visitFromFields } from '../../data/records/visit-activity';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, todayBounds, visitApplicantFile } from './indicators';
+import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -107,6 +108,49 @@ describe('unread conversations', () => {
     expect(hasUnreadConversation(agency.db)).toBe(false);
     message('n2', 20, agency.agent);
     expect(hasUnreadConversation(agency.db)).toBe(true);
+  });
+
+  describe('at a start, before the notes of each file are indexed', () => {
+    function othersNotes(n: number): void {
+      for (let i = 0; i < n; i++) {
+        const other = Object.assign(new FileNote(), { serverId: `o${i}`, createdDate: 5, fileServerId: `other-${i % 40}` });
+        other.user.target = agency.agency;
+        agency.db.fileNoteRepository.putObject(other);
+      }
+    }
+    /** The answer of the check that never waits, and the records it read. */
+    function atOnce(): { answer: boolean | null; reads: number } {
+      const reads = vi.spyOn(RecordView.prototype, 'reset');
+      const answer = hasUnreadConversationIfIndexed(agency.db);
+      const n = reads.mock.calls.length;
+      reads.mockRestore();
+      return { answer, reads: n };
+    }
+
+    it.each<[string, Partial<FileNoteNotification> | null, boolean]>([
+      ['no read state marked unread', null, false],
+      ['a read state never confirmed', { confirmedReadNoteId: null }, true],
+    ])('%s is answered without reading a note', (_, state, unread) => {
+      othersNotes(500);
+      if (state) readState(state);
+      const { answer, reads } = atOnce();
+      expect(answer).toBe(unread);
+      expect(reads).toBeLessThan(5);
+    });
+
+    it('a confirmed read state waits for the index instead of reading every note in one go, then answers as the plain check', async () => {
+      othersNotes(500);
+      message('n1', 10, agency.agent);
+      readState({ confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10 });
+      const { answer, reads } = atOnce();
+      expect(answer).toBeNull();
+      expect(reads).toBeLessThan(5);
+      expect(await hasUnreadConversationWhenIndexed(agency.db)).toBe(false);
+      message('n2', 20, agency.agent);
+      expect(atOnce()).toMatchObject({ answer: true });
+      expect(atOnce().reads).toBeLessThan(20);
+      expect(hasUnreadConversation(agency.db)).toBe(true);
+    });
   });
 
   it('read states of another recipient or marked read are not looked at', () => {

@@ -6,7 +6,7 @@
  */
 import { decodePayloadOrEmpty, type JsonMap } from '../../data/json';
 import { File, FileNote, FileNoteNotification, Note, Task, User, UserType, boolHandle, integerHandle, stringHandle, toOneHandle } from '../../data/model';
-import { Order } from '../../data/objectstore';
+import { Order, type Condition } from '../../data/objectstore';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
 import { hasResult, mayCountVisit, visitOfNoteOrNull, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
@@ -120,6 +120,42 @@ export function hasUnreadConversation(db: LocalDatabase): boolean {
     if (page.length < pageSize) return false;
     lastId = page[page.length - 1]!.id;
   }
+}
+
+/**
+ * `hasUnreadConversation` once the notes of each file are indexed. Without that index the
+ * check would read every note of the store in one task to find a conversation's notes (the
+ * index is not kept across starts), so it waits for the index, made in background slices.
+ * Null when the store closes meanwhile.
+ */
+export async function hasUnreadConversationWhenIndexed(db: LocalDatabase): Promise<boolean | null> {
+  const now = hasUnreadConversationIfIndexed(db);
+  if (now !== null) return now;
+  const store = db.storeForUse();
+  await store.prepareLookupIndex(notesOfFile());
+  if (store.isClosed() || db.closing) return null;
+  return hasUnreadConversation(db);
+}
+
+/** `hasUnreadConversation` where it needs no conversation's notes or they are indexed; null otherwise. */
+export function hasUnreadConversationIfIndexed(db: LocalDatabase): boolean | null {
+  // A read state never confirmed is unread whatever its conversation holds.
+  if (unreadStateOf(db, stringHandle(FileNoteNotification, 'confirmedReadNoteId').isNull())) return true;
+  if (!unreadStateOf(db, stringHandle(FileNoteNotification, 'confirmedReadNoteId').notNull())) return false;
+  return db.storeForUse().lookupIndexReady(notesOfFile()) ? hasUnreadConversation(db) : null;
+}
+
+const notesOfFile = () => stringHandle(FileNote, 'fileServerId');
+
+/** Whether the signed-in account has a read state marked unread that also meets `also`. */
+function unreadStateOf(db: LocalDatabase, also: Condition<FileNoteNotification>): boolean {
+  const key = db.fileNoteNotificationRepository.notificationRecipientKey();
+  const found = db.fileNoteNotificationRepository
+    .boxOf(FileNoteNotification)
+    .query(stringHandle(FileNoteNotification, 'recipientKey').equals(key).and(boolHandle(FileNoteNotification, 'unread').equals(true)).and(also))
+    .build()
+    .findFirst();
+  return found !== null;
 }
 
 // ---- the dashboard summary ----
