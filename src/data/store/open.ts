@@ -188,12 +188,14 @@ export function keepFileSearchIndexes(store: Store): void {
 /**
  * Starts the notes' indexes in the background, `afterMs` after the call: the notes of each file (every conversation
  * reads them), their times and the mentions waiting, so that the inbox's first rows read the
- * notes of the conversations they show, not every note.
+ * notes of the conversations they show, not every note; and the notes of each activity kind, so
+ * that the schedule reads its visits and next actions, not every message of the agency.
  */
 export function keepNoteIndexes(store: Store, clock: Pick<Clock, 'setTimeout'>, afterMs = noteIndexesAfterMs): void {
   const start = () => {
     if (store.isClosed()) return;
     store.prepareLookupIndex(stringHandle(FileNote, 'fileServerId'));
+    store.prepareLookupIndex(stringHandle(FileNote, 'activityType'));
     store.prepareColumn(integerHandle(FileNote, 'createdDate'));
     store.prepareElementIndex(stringListHandle(FileNote, 'pendingMentionRecipients'));
   };
