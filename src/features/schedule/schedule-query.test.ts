@@ -91,7 +91,7 @@ describe('the entries of a scope', () => {
     expect(many).toHaveBeenCalledTimes(1);
   });
 
-  it('reads its plans alone after an opening, however many messages the agency’s files hold, once the notes are indexed', async () => {
+  it('reads its plans and the member’s own notes alone after an opening, however many messages and colleagues’ notes the agency holds, once the notes are indexed', async () => {
     seed();
     let serial = 0;
     const readsWith = async (messages: number) => {
@@ -99,6 +99,7 @@ describe('the entries of a scope', () => {
         const fn = Object.assign(new FileNote(), { serverId: `6c${String(++serial).padStart(22, '0')}`, fileServerId: fileId, message: 'سلام', createdDate: 100 + i });
         fn.user.target = agency.agency;
         agency.db.fileNoteRepository.putObject(fn);
+        agency.db.noteRepository.putObject(Object.assign(new Note(), { serverId: `7c${serial}`, title: 'یادداشت همکار', alarmDate: at(15), userServerId: agency.otherAgent.serverId }));
       }
       // A fresh opening, as the app's: the indexes made in the background are not kept by the store.
       await closeOrReopenDatabase(agency.db, false);
@@ -108,7 +109,8 @@ describe('the entries of a scope', () => {
       keepNoteIndexes(store, agency.db.environment().clock, 0);
       const noteBox = agency.db.fileNoteRepository.boxOf(FileNote);
       const made = (name: 'fileServerId' | 'activityType') => noteBox.forEachValueIds(stringHandle(FileNote, name), () => undefined);
-      await until(() => made('fileServerId') && made('activityType') && store.columnReady(integerHandle(FileNote, 'createdDate')));
+      const dailyMade = () => agency.db.noteRepository.boxOf(Note).forEachValueIds(stringHandle(Note, 'userServerId'), () => undefined);
+      await until(() => made('fileServerId') && made('activityType') && dailyMade() && store.columnReady(integerHandle(FileNote, 'createdDate')));
       // Every record the query opens or tests, whether to make an index or to read its values.
       let reads = 0;
       const { reset } = RecordView.prototype;
