@@ -54,7 +54,7 @@ const tests: E2ETest[] = [
         for (const id of ['bar-long', 'bar-mixed', 'bar-empty', 'bar-light', 'bar-dark']) await checkTitleBar(page, id);
         // The long title scrolls: it rests 2 s at its start, then glides to its end.
         const long = page.getByTestId('bar-long').locator('[data-marquee]');
-        assert.equal(await long.getAttribute('data-marquee'), 'scrolling');
+        await waitFor(async () => (await long.getAttribute('data-marquee')) === 'scrolling', 'the long title to be measured as too wide', 4000);
         await waitFor(async () => (await long.getAttribute('data-marquee-at')) === '1', 'the long title to start its pass', 4000);
         // A light coloured bar gets black content, a dark one white.
         const iconColour = (id: string) => page.getByTestId(id).locator('button').first().evaluate((el) => getComputedStyle(el).color);

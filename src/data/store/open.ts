@@ -5,7 +5,7 @@
  * that path names the store's IndexedDB database, and an open store holds an exclusive lock
  * on it, so a second tab cannot open the same store while the first holds it.
  */
-import { File, FileNote, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
+import { File, FileNote, Note, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
 import { Order, StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
@@ -188,12 +188,16 @@ export function keepFileSearchIndexes(store: Store): void {
 /**
  * Starts the notes' indexes in the background, `afterMs` after the call: the notes of each file (every conversation
  * reads them), their times and the mentions waiting, so that the inbox's first rows read the
- * notes of the conversations they show, not every note.
+ * notes of the conversations they show, not every note; and the notes of each activity kind and
+ * the daily notes of each member, so that the schedule reads its visits, next actions and the
+ * member's own notes, not every message and note of the agency.
  */
 export function keepNoteIndexes(store: Store, clock: Pick<Clock, 'setTimeout'>, afterMs = noteIndexesAfterMs): void {
   const start = () => {
     if (store.isClosed()) return;
     void store.prepareLookupIndex(stringHandle(FileNote, 'fileServerId'));
+    void store.prepareLookupIndex(stringHandle(FileNote, 'activityType'));
+    void store.prepareLookupIndex(stringHandle(Note, 'userServerId'));
     store.prepareColumn(integerHandle(FileNote, 'createdDate'));
     store.prepareElementIndex(stringListHandle(FileNote, 'pendingMentionRecipients'));
   };

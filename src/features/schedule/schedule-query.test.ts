@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { AgentType, File, FileNote, Note, Task, User, UserType } from '../../data/model';
-import { closeStoreHolder } from '../../data/store/open';
+import { AgentType, File, FileNote, Note, Task, User, UserType, integerHandle, stringHandle } from '../../data/model';
+import { RecordView } from '../../data/objectstore';
+import { until } from '../../shared/testing/until';
+import { closeOrReopenDatabase, closeStoreHolder, keepNoteIndexes } from '../../data/store/open';
 import { entryTitle } from './schedule-entry';
 import { checkedScope, hasScheduleManagerAccess, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
 import { loadScheduleTasks, queryTasks, tasksPageSize } from './schedule-tasks';
@@ -87,6 +89,43 @@ describe('the entries of a scope', () => {
     expect(scheduleEntriesQuery(agency.db, mineScope)).toHaveLength(33);
     expect(one).not.toHaveBeenCalled();
     expect(many).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads its plans and the member’s own notes alone after an opening, however many messages and colleagues’ notes the agency holds, once the notes are indexed', async () => {
+    seed();
+    let serial = 0;
+    const readsWith = async (messages: number) => {
+      for (let i = 0; i < messages; i++) {
+        const fn = Object.assign(new FileNote(), { serverId: `6c${String(++serial).padStart(22, '0')}`, fileServerId: fileId, message: 'سلام', createdDate: 100 + i });
+        fn.user.target = agency.agency;
+        agency.db.fileNoteRepository.putObject(fn);
+        agency.db.noteRepository.putObject(Object.assign(new Note(), { serverId: `7c${serial}`, title: 'یادداشت همکار', alarmDate: at(15), userServerId: agency.otherAgent.serverId }));
+      }
+      // A fresh opening, as the app's: the indexes made in the background are not kept by the store.
+      await closeOrReopenDatabase(agency.db, false);
+      await closeOrReopenDatabase(agency.db, true);
+      signIn(agency.agent);
+      const store = agency.db.storeForUse();
+      keepNoteIndexes(store, agency.db.environment().clock, 0);
+      const noteBox = agency.db.fileNoteRepository.boxOf(FileNote);
+      const made = (name: 'fileServerId' | 'activityType') => noteBox.forEachValueIds(stringHandle(FileNote, name), () => undefined);
+      const dailyMade = () => agency.db.noteRepository.boxOf(Note).forEachValueIds(stringHandle(Note, 'userServerId'), () => undefined);
+      await until(() => made('fileServerId') && made('activityType') && dailyMade() && store.columnReady(integerHandle(FileNote, 'createdDate')));
+      // Every record the query opens or tests, whether to make an index or to read its values.
+      let reads = 0;
+      const { reset } = RecordView.prototype;
+      vi.spyOn(RecordView.prototype, 'reset').mockImplementation(function (this: RecordView, ...args: Parameters<RecordView['reset']>) {
+        reads++;
+        return reset.apply(this, args);
+      });
+      const titles = scheduleEntriesQuery(agency.db, mineScope).map(entryTitle);
+      vi.restoreAllMocks();
+      expect(titles).toEqual(['خرید', 'بازدید مشتری', 'جلسه تنظیم قرارداد']);
+      return reads;
+    };
+    const few = await readsWith(10);
+    expect(await readsWith(990)).toBe(few);
+    expect(few).toBeGreaterThan(0);
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { AccessChecker } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
-import { AgentType, Note, UserType, type File, type FileNote, type User } from '../../data/model';
+import { AgentType, Note, UserType, stringHandle, type File, type FileNote, type User } from '../../data/model';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote, type NextAction, type PairLookups } from '../../data/records/next-action';
 import { hasResult, visitOfNoteOrNull, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
@@ -177,7 +177,8 @@ export function scheduleEntriesQuery(
     }
   }
   if (!others) {
-    for (const note of db.noteRepository.boxOf(Note).getAll()) {
+    const mine = db.noteRepository.boxOf(Note).query(stringHandle(Note, 'userServerId').equals(myId)).build().find();
+    for (const note of mine) {
       if ((note.userServerId?.trim() ?? '') !== myId || !validDate(note.alarmDate)) continue;
       entries.push({ activity: null, file: null, dailyNote: note, visit: null, nextAction: null, responsibleName: '' });
     }

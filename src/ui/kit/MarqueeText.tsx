@@ -3,7 +3,7 @@
  * slowly back and forth (see `MarqueeScroller`). It stays still on a covered page, in the
  * background and when the user asked for reduced motion (then a long text ends in "…").
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
 import { useDisplay } from '../glass/display';
 import { useIsActiveHere } from './covered-scope';
@@ -45,7 +45,9 @@ export function MarqueeText({ text, style, className, onTextWidth }: MarqueeText
     };
   }, []);
 
-  useLayoutEffect(() => {
+  // Measured when the resize observer reports the sizes, after the frame's own layout: a
+  // measure in the commit would force a layout of the whole page inside the task that opens it.
+  useEffect(() => {
     const outer = box.current;
     const inner = measure.current;
     if (!outer || !inner) return;
@@ -54,8 +56,11 @@ export function MarqueeText({ text, style, className, onTextWidth }: MarqueeText
       setSize((s) => (s.text === next.text && s.box === next.box ? s : next));
       setDirection(getComputedStyle(outer).direction === 'ltr' ? 'ltr' : 'rtl');
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    // Its first report comes for every element observed, in the frame after the commit.
     const observer = new ResizeObserver(read);
     observer.observe(outer);
     observer.observe(inner);
