@@ -223,21 +223,26 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
 
   try {
     await page.setViewportSize({ width: 390, height: 844 });
-    const home = await signedInHome(own.ctx, page, 'android');
+    await signedInHome(own.ctx, page, 'android');
     await underServiceWorker(page);
-    assert.deepEqual(listAsked(), [], 'the file list was not opened yet');
 
-    // A screen whose chunk the server no longer has (a deploy under way) opens from the kept build.
+    // A screen whose chunk the server no longer has (a deploy under way) opens from the kept
+    // build. The main page fetches the screens' chunks ahead once it is up, so the chunk goes
+    // away before the app is opened again, and every fetch of it is the kept build's.
     const assets = join(dir, 'assets');
     const away = mkdtempSync(join(tmpdir(), 'pelvarin-chunks-'));
     const gone = readdirSync(assets).filter((name) => name.startsWith('FileListPage-'));
     for (const name of gone) renameSync(join(assets, name), join(away, name));
+    asked.length = 0;
+    await page.reload();
+    const home = await homeLoaded(page);
     await home.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-my-files').click();
     const list = page.getByTestId('file-list-page').last();
     await waitFor(async () => (await list.getAttribute('data-status')) === 'normal', 'the file list of the kept build', 20_000);
-    const [listed] = listAsked();
-    assert.ok(listed && (await listed.kept()), 'the list\'s chunk came from the kept build');
+    const fetched = listAsked();
+    assert.ok(fetched.length > 0, 'the list\'s chunk was fetched');
+    for (const listed of fetched) assert.ok(await listed.kept(), 'the list\'s chunk came from the kept build');
     for (const name of gone) renameSync(join(away, name), join(assets, name));
     rmSync(away, { recursive: true, force: true });
     deployBuild(dir, 'second');
@@ -273,7 +278,8 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
     const offered = await newBuildOffered(page);
     await offered.getByRole('button', { name: 'بروزرسانی' }).click();
     for (const tab of loads.keys()) {
-      await waitFor(() => runsBuild(tab, 'third'), 'the tab on the third build', 30_000);
+      const which = tab === page ? 'the first tab' : 'the second tab';
+      await waitFor(() => runsBuild(tab, 'third'), `${which} on the third build (loads so far: ${[...loads.values()].join(', ')})`, 30_000);
       await underServiceWorker(tab);
     }
     const homeShown = async (tab: Page) => (await tab.locator('[data-testid="home-page"][data-status="normal"]').count()) > 0;
