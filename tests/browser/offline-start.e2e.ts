@@ -279,7 +279,7 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
     await offered.getByRole('button', { name: 'بروزرسانی' }).click();
     for (const tab of loads.keys()) {
       const which = tab === page ? 'the first tab' : 'the second tab';
-      await waitFor(() => runsBuild(tab, 'third'), `${which} on the third build (loads so far: ${[...loads.values()].join(', ')})`, 30_000);
+      await waitFor(() => runsBuild(tab, 'third'), `${which} on the third build`, 30_000);
       await underServiceWorker(tab);
     }
     const homeShown = async (tab: Page) => (await tab.locator('[data-testid="home-page"][data-status="normal"]').count()) > 0;
