@@ -3,7 +3,7 @@
  * visible and reachable, so covered pages keep their state. Pages enter with the transition
  * of the theme's look.
  */
-import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
@@ -59,26 +59,20 @@ function RoutePage({ entry, navigator, isTop, isFirst }: RoutePageProps) {
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
       >
-        <RouteScreen entry={entry} isTop={isTop} />
+        <RouteScreen entry={entry} />
       </section>
     </PageContext.Provider>
   );
 }
 
-/**
- * Builds the route's screen from the arguments its builder reads from the query. A covered
- * page is not built again while it stays covered (a push over the home page would otherwise
- * build every cabinet and tile in the task that opens the next page): only what reads the
- * page's context follows. The top page is built as before, so a page uncovered by a pop reads
- * what changed meanwhile.
- */
-const RouteScreen = memo(function RouteScreen({ entry }: { entry: StackEntry; isTop: boolean }) {
+/** Builds the route's screen from the arguments its builder reads from the query. */
+function RouteScreen({ entry }: { entry: StackEntry }) {
   const route = entry.route;
   const args = useMemo(() => route?.readArgs(entry.routeQuery), [route, entry.routeQuery]);
   const Screen = useRouteScreen(route?.name ?? 'main') as ComponentType<object>;
   if (!route || !args) return <NotFoundPage location={entry.location} />;
   return <Screen {...args} />;
-}, (before, after) => before.entry === after.entry && !after.isTop);
+}
 
 function NotFoundPage({ location }: { location: string }) {
   return (
