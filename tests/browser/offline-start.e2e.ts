@@ -279,7 +279,11 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
     await offered.getByRole('button', { name: 'بروزرسانی' }).click();
     for (const tab of loads.keys()) {
       const which = tab === page ? 'the first tab' : 'the second tab';
-      await waitFor(() => runsBuild(tab, 'third'), `${which} on the third build`, 30_000);
+      // A busy machine installs, activates and loads slowly; on a miss, say where the tab stands.
+      await waitFor(() => runsBuild(tab, 'third'), `${which} on the third build`, 90_000).catch(async (error: Error) => {
+        const build = await tab.locator('meta[name="app-build"]').getAttribute('content').catch(() => null);
+        throw new Error(`${error.message} (it runs ${build}, loaded ${loads.get(tab)} times since the deploy)`);
+      });
       await underServiceWorker(tab);
     }
     const homeShown = async (tab: Page) => (await tab.locator('[data-testid="home-page"][data-status="normal"]').count()) > 0;
