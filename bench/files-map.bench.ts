@@ -107,8 +107,24 @@ export default async function filesMapBench(): Promise<void> {
     const centre = (await map.getAttribute('data-centre')) ?? '';
     const box = await map.boundingBox();
     if (!box) throw new Error('the files map is not on screen');
-    // A tap a quarter of the map away from the centre: the search centre moves there.
-    await profiled('files-map-tap', () => measure(page, 'a tap elsewhere on the map', () => page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.7), centre));
+    // A tap away from the centre where there are files (the seed's files stand round their
+    // neighbourhoods' centres, so an arbitrary point may have none round it): beside the
+    // marker farthest from the centre that lies well inside the map. The search centre moves there.
+    const target = (await page.evaluate(`(() => {
+      const map = document.querySelectorAll('${mapSelector}');
+      const box = map[map.length - 1].getBoundingClientRect();
+      const cx = box.left + box.width / 2, cy = box.top + box.height / 2;
+      let best = null, far = -1;
+      for (const marker of map[map.length - 1].querySelectorAll('[data-testid^="map-marker-"]')) {
+        const r = marker.getBoundingClientRect();
+        const x = r.left + r.width / 2, y = r.top + r.height / 2;
+        if (x < box.left + box.width * 0.15 || x > box.right - box.width * 0.15 || y < box.top + box.height * 0.15 || y > box.bottom - box.height * 0.15) continue;
+        const d = Math.hypot(x - cx, y - cy);
+        if (d > far) { far = d; best = { x: x + r.width / 2 + 6, y }; }
+      }
+      return best ?? { x: box.left + box.width * 0.8, y: box.top + box.height * 0.7 };
+    })()`)) as { x: number; y: number };
+    await profiled('files-map-tap', () => measure(page, 'a tap elsewhere on the map', () => page.mouse.click(target.x, target.y), centre));
 
     console.log(`${made.properties.toLocaleString('en')} property files, the files map at 1280×800 (desktop look); yardstick: a frame, 16.7 ms, no task over 50 ms`);
     for (const f of figures) {
