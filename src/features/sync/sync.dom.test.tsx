@@ -41,6 +41,8 @@ describe('the sync-incomplete banner and its report', () => {
     // The dialog is a chunk of its own, fetched once the banner shows.
     expect(await screen.findAllByTestId('sync-report-dialog')).toHaveLength(1);
     expect(screen.getByTestId('sync-report-text').textContent).toBe(buildSyncReport(first, 'android'));
+    // The dialog's frame comes with its first opening too: its buttons may follow a moment later.
+    await screen.findByRole('button', { name: /کپی/ }, { timeout: 10_000 });
     for (let i = 0; i < 2; i++) {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: /کپی/ })));
     }
