@@ -32,6 +32,25 @@ describe('the main screen add menu fetched after the start', () => {
     expect(entry).toHaveBeenCalledTimes(1);
   });
 
+  it('the tap before its arrival opens it once: drawn again later, it starts closed', async () => {
+    const theme = (look: 'android' | 'windows') => buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    const tree = (look: 'android' | 'windows') => (
+      <ThemeContext.Provider value={theme(look)}>
+        <LaterMainScreenAddMenu entries={[{ label: 'ملک', icon: null, action: () => {} }]} onAdvancedFilter={() => {}} />
+      </ThemeContext.Provider>
+    );
+    const view = render(tree('android'));
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
+    const menu = await screen.findByTestId('home-add-menu');
+    fireEvent.animationEnd(menu);
+    expect(within(menu).getByRole('menuitem', { name: 'ملک' })).toBeTruthy();
+    // Another look draws another menu; back on the phone's look the floating one is made again.
+    view.rerender(tree('windows'));
+    view.rerender(tree('android'));
+    await vi.waitFor(() => expect(screen.getByTestId('home-add-button')).toBeTruthy());
+    expect(screen.queryByTestId('home-add-menu')).toBeNull();
+  });
+
   it('arrives closed once the start’s page is drawn, and opens at a tap', async () => {
     phone(<LaterMainScreenAddMenu entries={[{ label: 'ملک', icon: null, action: () => {} }]} onAdvancedFilter={() => {}} />);
     const standIn = screen.getByTestId('home-add-button');

@@ -51,7 +51,16 @@ export function LaterMainScreenAddMenu(props: Omit<MenuProps, 'startOpen'>) {
   if (!wanted) return button;
   return (
     <Suspense fallback={button}>
-      <LoadedMenu {...props} startOpen={tapped} />
+      <ArrivedMenu {...props} startOpen={tapped} onArrived={() => setTapped(false)} />
     </Suspense>
   );
+}
+
+/**
+ * The menu once its code is here. The tap that came before it opens it once: a menu drawn
+ * again later (another layout, the page shown again) starts closed, as any other.
+ */
+function ArrivedMenu({ onArrived, ...props }: MenuProps & { onArrived: () => void }) {
+  useEffect(() => onArrived(), [onArrived]);
+  return <LoadedMenu {...props} />;
 }
