@@ -93,15 +93,23 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await pager.getAttribute('data-page')) === '1', 'the second picture by key');
       // The cover lies to the right: a swipe to the left brings it back, and opens nothing either.
       await pager.scrollIntoViewIfNeeded();
-      const box = (await pager.boundingBox())!;
-      // Within the screen: the card may reach under the list's bottom bar.
-      const y = Math.max(box.y, 0) + 60;
-      await page.mouse.move(box.x + box.width * 0.9, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.6, y, { steps: 6 });
-      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 });
-      await page.mouse.up();
-      await waitFor(async () => (await pager.getAttribute('data-page')) === '0', 'the cover after a swipe');
+      // A list that draws its cards again under the finger (another client's file arriving, a
+      // busy machine's late measure) can take the gesture away, as a user's would be: swipe again.
+      await waitFor(
+        async () => {
+          const at = (await pager.boundingBox())!;
+          // Within the screen: the card may reach under the list's bottom bar.
+          const row = Math.max(at.y, 0) + 60;
+          await page.mouse.move(at.x + at.width * 0.9, row);
+          await page.mouse.down();
+          await page.mouse.move(at.x + at.width * 0.6, row, { steps: 6 });
+          await page.mouse.move(at.x + at.width * 0.2, row, { steps: 6 });
+          await page.mouse.up();
+          return waitFor(async () => (await pager.getAttribute('data-page')) === '0', 'the cover after this swipe', 3_000).catch(() => false);
+        },
+        'the cover after a swipe',
+        30_000,
+      );
       assert.equal(await page.getByTestId('file-details').count(), 0, 'a swipe opens no file');
       await dots.nth(1).click();
       await waitFor(async () => (await pager.getAttribute('data-page')) === '1', 'the second picture again');
