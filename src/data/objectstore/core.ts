@@ -610,43 +610,64 @@ export class EntityState {
     const key = prop.def.id.id;
     if (this.elementIndexes.has(key) || prop.type !== PropertyType.stringVector) return;
     this.wantedElements.set(key, prop);
-    const make = async (): Promise<void> => {
-      const slicer = new Slicer();
-      const view = new RecordView();
+    void this.buildInSlices(
+      isClosed,
+      () => false,
+      () => new ElementIndex(prop),
+      (index, record, id) => index.add(record, id),
+      (index) => {
+        if (!this.elementIndexes.has(key)) this.elementIndexes.set(key, index);
+      },
+    ).catch(() => undefined);
+  }
+
+  /**
+   * Builds an index over every record in background slices, once the opening's own index work
+   * is done: a write meanwhile starts the walk over (three tries at most; after that the first
+   * query makes the index), a damaged record stays out of it, and the store's closing ends it.
+   */
+  private async buildInSlices<I>(
+    isClosed: () => boolean,
+    made: () => boolean,
+    create: () => I,
+    add: (index: I, record: RecordView, id: number) => void,
+    keep: (index: I) => void,
+  ): Promise<void> {
+    const slicer = new Slicer();
+    const view = new RecordView();
+    await slicer.pause();
+    while (this.indexRest) {
+      if (isClosed()) return;
       await slicer.pause();
-      while (this.indexRest) {
-        if (isClosed()) return;
-        await slicer.pause();
-      }
-      for (let attempt = 0; attempt < 3; attempt++) {
-        const writes = this.writes;
-        const index = new ElementIndex(prop);
-        let overtaken = false;
-        let n = 0;
-        for (const [id, bytes] of this.records) {
-          if (!this.unindexed.has(id)) {
-            try {
-              index.add(view.reset(bytes), id);
-            } catch {
-              // A damaged record stays out of the index, as it stays out of the others.
-            }
-          }
-          if ((++n & 511) === 0 && slicer.due()) {
-            await slicer.pause();
-            if (isClosed()) return;
-            if (this.writes !== writes) {
-              overtaken = true;
-              break;
-            }
+    }
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (isClosed() || made()) return;
+      const writes = this.writes;
+      const index = create();
+      let overtaken = false;
+      let n = 0;
+      for (const [id, bytes] of this.records) {
+        if (!this.unindexed.has(id)) {
+          try {
+            add(index, view.reset(bytes), id);
+          } catch {
+            // A damaged record stays out of the index, as it stays out of the others.
           }
         }
-        if (overtaken || this.writes !== writes) continue;
-        if (!this.elementIndexes.has(key)) this.elementIndexes.set(key, index);
-        this.onBuilt();
-        return;
+        if ((++n & 511) === 0 && slicer.due()) {
+          await slicer.pause();
+          if (isClosed()) return;
+          if (this.writes !== writes) {
+            overtaken = true;
+            break;
+          }
+        }
       }
-    };
-    make().catch(() => undefined);
+      if (overtaken || this.writes !== writes) continue;
+      keep(index);
+      this.onBuilt();
+      return;
+    }
   }
 
   /**
@@ -661,44 +682,19 @@ export class EntityState {
     // A second ask while the index is being made waits for the same making.
     const making = this.lookupsInMaking.get(key);
     if (making) return making;
-    const make = async (): Promise<void> => {
-      const slicer = new Slicer();
-      const view = new RecordView();
-      await slicer.pause();
-      while (this.indexRest) {
-        if (isClosed()) return;
-        await slicer.pause();
-      }
-      for (let attempt = 0; attempt < 3; attempt++) {
-        if (isClosed() || this.lookupIndexes.has(key)) return;
-        const writes = this.writes;
-        const index = new PropertyIndex(prop);
-        let overtaken = false;
-        let n = 0;
-        for (const [id, bytes] of this.records) {
-          if (!this.unindexed.has(id)) {
-            try {
-              const value = index.key(view.reset(bytes));
-              if (value !== null) index.add(value, id);
-            } catch {
-              // A damaged record stays out of the index, as `lookupIndex` leaves it out.
-            }
-          }
-          if ((++n & 511) === 0 && slicer.due()) {
-            await slicer.pause();
-            if (isClosed()) return;
-            if (this.writes !== writes) {
-              overtaken = true;
-              break;
-            }
-          }
-        }
-        if (overtaken || this.writes !== writes) continue;
-        if (!this.lookupIndexes.has(key)) this.lookupIndexes.set(key, index);
-        this.onBuilt();
-        return;
-      }
-    };
+    const make = () =>
+      this.buildInSlices(
+        isClosed,
+        () => this.lookupIndexes.has(key),
+        () => new PropertyIndex(prop),
+        (index, record, id) => {
+          const value = index.key(record);
+          if (value !== null) index.add(value, id);
+        },
+        (index) => {
+          if (!this.lookupIndexes.has(key)) this.lookupIndexes.set(key, index);
+        },
+      );
     const made = make()
       .catch(() => undefined)
       .finally(() => this.lookupsInMaking.delete(key));
