@@ -124,7 +124,9 @@ const tests: E2ETest[] = [
       await recent.waitFor();
       assert.deepEqual(await recent.locator('li').allInnerTexts().then((t) => t.map((s) => s.replace(/[^\u0600-\u06FF0-9]/g, ''))), ['987654', '۱۰۲۳', 'ونک']);
       await shot(page, 'quick-search-recent-android');
+      // Escape closes the menu even when the key's own handling draws the page again first.
       await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
 
       await filterAndExplain(page, await matchList(page, home), 'android');
 

@@ -1,11 +1,11 @@
 // Browser tests: starts the development server on a free port with a fresh
 // database, builds the fixture pages, and runs every tests/browser/*.e2e.ts
 // module in Chromium (found on PATH or in CHROMIUM_PATH).
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { buildAndServePages, findChromium, freePort, type ServedPages } from './chromium';
 import type { E2EContext, E2ETest } from './harness';
 import { startDevServer } from './dev-server';
@@ -15,6 +15,41 @@ const here = dirname(fileURLToPath(import.meta.url));
 const greyTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4AQAA2gDZEE0EmAAAAABJRU5ErkJggg==', 'base64');
 const root = resolve(here, '../..');
 const required = process.env.E2E_REQUIRED === '1';
+
+/**
+ * What a failed test's pages showed at the failure: a screenshot of each and the elements that
+ * would take a tap at its centre and near its corners, under test-results/failed/, so a failure
+ * seen once on a busy machine can be read afterwards.
+ */
+async function keepFailureShots(context: BrowserContext, name: string): Promise<void> {
+  const folder = join(root, 'test-results', 'failed');
+  const base = name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60);
+  try {
+    mkdirSync(folder, { recursive: true });
+    let n = 0;
+    for (const page of context.pages()) {
+      n += 1;
+      await page.screenshot({ path: join(folder, `${base}-${n}.png`), timeout: 5_000 }).catch(() => undefined);
+      // A string, not a function: the test runner's compiler would add helpers the page lacks.
+      const top = await page
+        .evaluate(`(() => {
+          const describe = (x, y) => {
+            const e = document.elementFromPoint(x, y);
+            if (!e) return x + ',' + y + ': nothing';
+            const path = [];
+            for (let n = e; n && path.length < 6; n = n.parentElement) path.push(n.tagName.toLowerCase() + (n.getAttribute('data-testid') ? '[' + n.getAttribute('data-testid') + ']' : ''));
+            return x + ',' + y + ': ' + path.join(' < ');
+          };
+          const w = innerWidth, h = innerHeight;
+          return [describe(w / 2, h / 2), describe(20, 20), describe(w - 20, h - 20), 'url ' + location.href].join('\\n');
+        })()`)
+        .catch((error: unknown) => `not read: ${String(error)}`);
+      writeFileSync(join(folder, `${base}-${n}.txt`), String(top));
+    }
+  } catch {
+    // A failure's pictures are a help, never a second failure.
+  }
+}
 
 function buildFixtures(): Promise<ServedPages | null> {
   return buildAndServePages(join(here, 'fixtures'), join(root, '.e2e-dist'));
@@ -169,6 +204,7 @@ async function runLane(
         }
         return null;
       } catch (error) {
+        await keepFailureShots(context, test.name);
         return error ?? new Error('failed without a reason');
       } finally {
         await context.close().catch(() => undefined);

@@ -4,11 +4,12 @@
  * panel of the operations, which a tap outside, Escape or the back action closes again. An
  * operation chosen in the panel closes it before it runs.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useBackGuard } from '../../shell/routes/NavigatorContext';
 import { useDisplay } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './chat.module.css';
+import { useEscapeKey } from '../../ui/elements/use-escape-key';
 
 export interface OperationItem {
   readonly label: string;
@@ -44,12 +45,7 @@ export function OperationsMenu<T extends OperationItem>({ items, phoneView, list
         }
       : null,
   );
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && setOpen(false);
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  useEscapeKey(open ? () => setOpen(false) : null);
   if (!theme.isWindows) return <div className={styles.operationsArea}>{phoneView(items)}</div>;
   const close = () => setOpen(false);
   const closing: T[] = items.map((item) => {

@@ -2,11 +2,12 @@
  * A panel sliding in from the right edge over a dimmed barrier, closed by the barrier, its close
  * button or Escape; on phones the same content goes into the platform's bottom sheet.
  */
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { openOverlay } from '../../ui/sheets/overlay';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import styles from './file-visits.module.css';
+import { useEscapeKey } from '../../ui/elements/use-escape-key';
 
 export interface PanelOptions {
   readonly title: string;
@@ -19,13 +20,7 @@ export interface PanelOptions {
 }
 
 function SidePanelView({ options, close, children }: { options: PanelOptions; close: () => void; children: ReactNode }) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [close]);
+  useEscapeKey(close);
   return (
     <>
       <div className={styles.backdrop} role="button" aria-label={options.barrierLabel} onClick={close} />

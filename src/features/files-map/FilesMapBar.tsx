@@ -4,12 +4,13 @@
  * under the bar or, on the desktop, in the search panel. Every action is an event to the
  * holder; the bar keeps no state of its own.
  */
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { placeLabel, placePoint, type PlaceResult } from '../../ui/map/place-search';
 import type { FilesMapHolder, FilesMapState, TextValue } from './files-map-holder';
 import { filterChips } from './files-map-filter';
 import { resultPanelBottom, resultPanelHeight } from './files-map-layout';
 import styles from './files-map.module.css';
+import { useEscapeKey } from '../../ui/elements/use-escape-key';
 
 export const barTexts = {
   city: 'شهر',
@@ -160,14 +161,7 @@ export function SearchResultsOverlay({ state, holder, side, available }: { state
 export function DesktopSearchPanel({ state, holder, bar, chips, maxHeight }: { state: FilesMapState; holder: FilesMapHolder; bar: ReactNode; chips: ReactNode | null; maxHeight: number }) {
   const results = state.status === 'searchResult' ? state.searchResults : null;
   const dismiss = () => pickResult(holder, undefined);
-  useEffect(() => {
-    if (!results) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismiss();
-    };
-    globalThis.addEventListener('keydown', onKey);
-    return () => globalThis.removeEventListener('keydown', onKey);
-  });
+  useEscapeKey(results ? dismiss : null);
   return (
     <>
       {results ? <div className={styles.scrim} onClick={dismiss} data-testid="windows-map-result-dismiss" /> : null}

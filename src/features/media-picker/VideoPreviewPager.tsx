@@ -10,6 +10,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { knownLocalMediaUrl } from '../../ui/media';
 import { OverlayClock, selectionNumber, sentInPageOrder, swipeMinPx, swipeTarget, turnMs } from './video-pager';
 import styles from './video-pager.module.css';
+import { useEscapeKey } from '../../ui/elements/use-escape-key';
 
 export interface VideoPagerOptions {
   paths: readonly string[];
@@ -60,11 +61,7 @@ export function VideoPreviewPager({ options, onClose }: { options: VideoPagerOpt
     document.addEventListener('visibilitychange', onHidden);
     return () => document.removeEventListener('visibilitychange', onHidden);
   }, []);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose(null);
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeKey(() => onClose(null));
 
   const path = paths[index] ?? '';
   const source = knownLocalMediaUrl(path);

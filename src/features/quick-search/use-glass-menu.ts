@@ -7,6 +7,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBackGuard } from '../../shell/routes/NavigatorContext';
 import { glassMenuKeyframes } from './glass-menu-geometry';
+import { useEscapeKey } from '../../ui/elements/use-escape-key';
 
 function cancelQuietly(animation: Animation): void {
   animation.finished.catch(() => undefined);
@@ -86,11 +87,6 @@ export function useGlassMenu(startOpen = false) {
         }
       : null,
   );
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && setMenuOpen(false);
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  });
+  useEscapeKey(open ? () => setMenuOpen(false) : null);
   return { open, fullyOpen, setFullyOpen, folding, setMenuOpen, surface, content, face };
 }
