@@ -1020,6 +1020,7 @@ export class EntityState {
           texts: group.map(([, c]) => c.text),
           starts: group.map(([, c]) => c.starts),
           ids: group.map(([, c]) => c.ids),
+          grams: group.map(([, c]) => c.grams ?? null),
         };
       }
     }
@@ -1059,7 +1060,7 @@ export class EntityState {
           if (prop.type !== PropertyType.string || !(part.chunks instanceof Int32Array) || part.texts.length !== part.chunks.length) throw new Error('text');
           let list = texts.get(part.prop);
           if (!list) texts.set(part.prop, (list = []));
-          for (let i = 0; i < part.chunks.length; i++) list.push([part.chunks[i]!, { text: part.texts[i]!, starts: part.starts[i]!, ids: part.ids[i]! }]);
+          for (let i = 0; i < part.chunks.length; i++) list.push([part.chunks[i]!, { text: part.texts[i]!, starts: part.starts[i]!, ids: part.ids[i]!, grams: part.grams?.[i] ?? null }]);
         }
         if (slicer.due()) await slicer.pause();
       }

@@ -9,6 +9,7 @@
  * records are never read.
  */
 import type { PropertyIndex } from './core';
+import type { GramRuns } from './text-index';
 
 /** The header's format; another one is not read. */
 export const savedIndexFormat = 1;
@@ -44,6 +45,8 @@ export type SavedPart =
       readonly texts: string[];
       readonly starts: Int32Array[];
       readonly ids: Int32Array[];
+      /** Each chunk's runs of three characters, where made (a save of an older build has none). */
+      readonly grams?: ReadonlyArray<GramRuns | null>;
     };
 
 /** About how many bytes a part holds, for cutting the save into writes of about a megabyte. */
@@ -58,7 +61,11 @@ export function partBytes(part: SavedPart): number {
       return part.ids.byteLength;
     case 'text': {
       let n = 0;
-      for (let i = 0; i < part.texts.length; i++) n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
+      for (let i = 0; i < part.texts.length; i++) {
+        const grams = part.grams?.[i];
+        n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
+        if (grams) n += grams.keys.byteLength + grams.offsets.byteLength + grams.records.byteLength;
+      }
       return n;
     }
   }

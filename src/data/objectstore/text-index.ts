@@ -9,6 +9,12 @@
  * price) looks first at the runs of three digits each chunk's records hold, in any of the
  * scripts digits are written in, and tests only the records holding every run of the search:
  * `indexOf` would stop at every Persian letter whose low byte is an ASCII digit's.
+ *
+ * A search for a text of three characters or more looks first at the runs of three characters
+ * each chunk's records hold (hashed), and tests only the records holding every run of the
+ * search, rarest run first: a common word's few hundred records are found without the engine
+ * reading every chunk's text, which a session's first search (its code not yet compiled) and a
+ * large store both pay for in full.
  */
 import { RecordView } from './flatbuffers';
 import { anyDigitClass, digitValue } from '../../shared/digits';
@@ -25,10 +31,131 @@ export interface Chunk {
   /** Where each id's text starts in `text`, ascending, with the end of `text` after the last. */
   readonly starts: Int32Array;
   readonly ids: Int32Array;
+  /** The runs of three characters its records hold; null where they were not made (a chunk read from an older save). */
+  readonly grams?: GramRuns | null;
 }
 
-const emptyChunk: Chunk = { text: '', starts: new Int32Array([0]), ids: new Int32Array(0) };
+/**
+ * The runs of three characters a chunk's records hold, each run hashed to 32 bits (two runs
+ * may share a key: a record found through a key is always tested on its text): the records
+ * (positions in the chunk's ids, below 256) holding each.
+ */
+export interface GramRuns {
+  /** The keys met, ascending. */
+  readonly keys: Uint32Array;
+  /** Where each key's records start in `records`, with the end after the last. */
+  readonly offsets: Int32Array;
+  /** Positions of records in the chunk, ascending under each key. */
+  readonly records: Uint8Array;
+}
 
+const emptyChunk: Chunk = { text: '', starts: new Int32Array([0]), ids: new Int32Array(0), grams: null };
+
+/** The key of a run of three characters. */
+function gramKey(a: number, b: number, c: number): number {
+  let h = Math.imul(a ^ 0x811c9dc5, 0x01000193);
+  h = Math.imul(h ^ b, 0x01000193);
+  h = Math.imul(h ^ c, 0x01000193);
+  return h >>> 0;
+}
+
+/** The distinct keys of the value's runs of three characters, ascending. */
+function gramKeysOf(value: string): number[] {
+  const out = new Set<number>();
+  for (let i = 0; i + 3 <= value.length; i++) out.add(gramKey(value.charCodeAt(i), value.charCodeAt(i + 1), value.charCodeAt(i + 2)));
+  return [...out].sort((a, b) => a - b);
+}
+
+// Scratch space for making a chunk's runs of characters: key × 256 + record, sorted as numbers.
+let gramPairs = new Float64Array(1 << 14);
+
+function gramRunsOfChunk(text: string, starts: Int32Array, count: number): GramRuns {
+  let pairs = 0;
+  for (let k = 0; k < count; k++) {
+    // Each record's own text, without the separator after it: no run crosses two records.
+    const end = starts[k + 1]! - 1;
+    const start = starts[k]!;
+    if (end - start < 3) continue;
+    if (pairs + (end - start) > gramPairs.length) {
+      const grown = new Float64Array(Math.max(gramPairs.length * 2, pairs + (end - start)));
+      grown.set(gramPairs.subarray(0, pairs));
+      gramPairs = grown;
+    }
+    let a = text.charCodeAt(start);
+    let b = text.charCodeAt(start + 1);
+    for (let i = start + 2; i < end; i++) {
+      const c = text.charCodeAt(i);
+      gramPairs[pairs++] = gramKey(a, b, c) * 256 + k;
+      a = b;
+      b = c;
+    }
+  }
+  const sorted = gramPairs.subarray(0, pairs).sort();
+  // Distinct pairs, and distinct keys among them.
+  let kinds = 0;
+  let distinct = 0;
+  let lastPair = -1;
+  let lastKey = -1;
+  for (let i = 0; i < pairs; i++) {
+    const pair = sorted[i]!;
+    if (pair === lastPair) continue;
+    lastPair = pair;
+    distinct++;
+    const key = Math.floor(pair / 256);
+    if (key !== lastKey) {
+      lastKey = key;
+      kinds++;
+    }
+  }
+  const keys = new Uint32Array(kinds);
+  const offsets = new Int32Array(kinds + 1);
+  const records = new Uint8Array(distinct);
+  lastPair = -1;
+  lastKey = -1;
+  for (let i = 0, k = -1, r = 0; i < pairs; i++) {
+    const pair = sorted[i]!;
+    if (pair === lastPair) continue;
+    lastPair = pair;
+    const key = Math.floor(pair / 256);
+    if (key !== lastKey) {
+      lastKey = key;
+      keys[++k] = key;
+      offsets[k] = r;
+    }
+    records[r++] = pair - key * 256;
+    offsets[k + 1] = r;
+  }
+  return { keys, offsets, records };
+}
+
+/** Where a key's records are in a chunk's runs of characters, or -1 where no record holds it. */
+function gramAt(grams: GramRuns, key: number): number {
+  const { keys } = grams;
+  let low = 0;
+  let high = keys.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const k = keys[mid]!;
+    if (k === key) return mid;
+    if (k < key) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
+
+/** Whether a chunk's runs of characters hold together: what a restore takes. */
+function gramsHold(grams: unknown, records: number): grams is GramRuns {
+  if (typeof grams !== 'object' || grams === null) return false;
+  const { keys, offsets, records: held } = grams as GramRuns;
+  if (!(keys instanceof Uint32Array) || !(offsets instanceof Int32Array) || !(held instanceof Uint8Array)) return false;
+  if (offsets.length !== keys.length + 1 || offsets[0] !== 0 || offsets[keys.length] !== held.length) return false;
+  for (let i = 0; i < keys.length; i++) if (offsets[i + 1]! < offsets[i]! || (i > 0 && keys[i]! <= keys[i - 1]!)) return false;
+  for (let i = 0; i < held.length; i++) if (held[i]! >= records) return false;
+  return true;
+}
+
+/** Up to this many records a chunk's searches found are ordered in place; more are marked in a table of the chunk. */
+const fewFound = 32;
 /** Marks of the records a chunk's searches found, cleared as they are read. */
 const hitMarks = new Uint8Array(chunkSpan);
 
@@ -217,7 +344,9 @@ export class TextIndex {
       this.chunks.delete(chunk);
       this.digitRuns.delete(chunk);
     } else {
-      const joined: Chunk = { text: parts.join(''), starts: Int32Array.from(starts), ids: Int32Array.from(ids) };
+      const text = parts.join('');
+      const startsOf = Int32Array.from(starts);
+      const joined: Chunk = { text, starts: startsOf, ids: Int32Array.from(ids), grams: gramRunsOfChunk(text, startsOf, ids.length) };
       this.chunks.set(chunk, joined);
       // Made with the texts (mostly in the background); saved chunks get theirs from the first search for a number.
       this.digitRuns.set(chunk, digitRunsOfChunk(joined));
@@ -239,15 +368,22 @@ export class TextIndex {
   /** Takes saved chunks as joined ones and marks the index built; false where one does not hold together. */
   restoreChunks(chunks: Iterable<readonly [number, Chunk]>): boolean {
     for (const [number, chunk] of chunks) {
-      const { text, starts, ids } = chunk;
+      const { text, starts, ids, grams } = chunk;
       if (typeof text !== 'string' || !(starts instanceof Int32Array) || !(ids instanceof Int32Array)) return false;
       if (starts.length !== ids.length + 1 || starts[ids.length] !== text.length) return false;
-      this.chunks.set(number, chunk);
+      // Runs that do not hold together are left out: the chunk's text is searched instead.
+      this.chunks.set(number, gramsHold(grams, ids.length) ? chunk : { text, starts, ids, grams: null });
       this.digitRuns.delete(number);
     }
     this.built = true;
     return true;
   }
+
+  /**
+   * The work searches did, for tests: chunks whose whole joined text the engine searched, and
+   * records tested on their own text (found through their runs of digits or characters).
+   */
+  readonly work = { chunkTexts: 0, records: 0 };
 
   /** Chunks written since they were joined. */
   get staleChunks(): ReadonlySet<number> {
@@ -292,6 +428,8 @@ export class TextIndex {
     }
     const groups = [...byRuns.values()];
     const searches = groups.length + plain.length;
+    // Each text's runs of three characters, looked up in the chunks that have them.
+    const gramKeys = plain.map((value) => (value.length >= 3 ? gramKeysOf(value) : null));
     const out: number[] = [];
     let chunks = [...this.chunks.keys()].sort((a, b) => a - b);
     if (range) chunks = chunks.filter((n) => (n + 1) * chunkSpan > range.low && n * chunkSpan < range.high);
@@ -301,9 +439,30 @@ export class TextIndex {
       const ids = chunk.ids;
       found.length = 0;
       for (const group of groups) this.searchRuns(number, chunk, group.runs, group.values, found);
-      for (const value of plain) searchText(chunk, value, found);
+      for (let v = 0; v < plain.length; v++) {
+        const keys = gramKeys[v];
+        if (keys && chunk.grams) this.work.records += searchGrams(chunk, chunk.grams, keys, plain[v]!, found);
+        else {
+          this.work.chunkTexts++;
+          searchText(chunk, plain[v]!, found);
+        }
+      }
       if (found.length === 0) continue;
-      if (searches > 1) {
+      if (searches > 1 && found.length <= fewFound) {
+        // A few records (the common case): put in order in place, each once.
+        for (let i = 1; i < found.length; i++) {
+          const k = found[i]!;
+          let j = i - 1;
+          while (j >= 0 && found[j]! > k) {
+            found[j + 1] = found[j]!;
+            j--;
+          }
+          found[j + 1] = k;
+        }
+        let kept = 0;
+        for (let i = 0; i < found.length; i++) if (i === 0 || found[i] !== found[i - 1]) found[kept++] = found[i]!;
+        found.length = kept;
+      } else if (searches > 1) {
         // Each search gives its records in order; together they are marked and read back in order, each once.
         for (const k of found) hitMarks[k] = 1;
         found.length = 0;
@@ -359,6 +518,7 @@ export class TextIndex {
         if (records[p] !== k) continue candidates;
       }
       // The record's own text, without the separator after it.
+      this.work.records++;
       const own = text.slice(starts[k]!, starts[k + 1]! - 1);
       for (const value of values) {
         if (own.includes(value)) {
@@ -368,6 +528,56 @@ export class TextIndex {
       }
     }
   }
+}
+
+// The keys' places and read positions of one search's runs of characters, reused from chunk to chunk.
+let gramPlace = new Int32Array(16);
+let gramPos = new Int32Array(16);
+
+/**
+ * The records (positions in the chunk) holding every run of the value's and the value itself,
+ * in order: the run held by the fewest records leads, the others walked alongside it. Returns
+ * how many records were tested on their text.
+ */
+function searchGrams(chunk: Chunk, grams: GramRuns, keys: readonly number[], value: string, found: number[]): number {
+  const { offsets, records } = grams;
+  const n = keys.length;
+  if (gramPlace.length < n) {
+    gramPlace = new Int32Array(n * 2);
+    gramPos = new Int32Array(n * 2);
+  }
+  let lead = -1;
+  let fewest = Infinity;
+  for (let r = 0; r < n; r++) {
+    const at = gramAt(grams, keys[r]!);
+    if (at < 0) return 0;
+    gramPlace[r] = at;
+    gramPos[r] = offsets[at]!;
+    const held = offsets[at + 1]! - offsets[at]!;
+    if (held < fewest) {
+      lead = r;
+      fewest = held;
+    }
+  }
+  const { text, starts } = chunk;
+  const leadAt = gramPlace[lead]!;
+  let tested = 0;
+  candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
+    const k = records[i]!;
+    for (let r = 0; r < n; r++) {
+      if (r === lead) continue;
+      const stop = offsets[gramPlace[r]! + 1]!;
+      let p = gramPos[r]!;
+      while (p < stop && records[p]! < k) p++;
+      gramPos[r] = p;
+      if (p === stop) return tested;
+      if (records[p] !== k) continue candidates;
+    }
+    tested++;
+    // Two runs may share a key: the record's own text decides.
+    if (text.slice(starts[k]!, starts[k + 1]! - 1).includes(value)) found.push(k);
+  }
+  return tested;
 }
 
 /** The records (positions in the chunk) whose text contains the value, in order, by the engine's own search of the joined texts. */
