@@ -45,8 +45,9 @@ export type SavedPart =
       readonly texts: string[];
       readonly starts: Int32Array[];
       readonly ids: Int32Array[];
-      /** Each chunk's runs of three characters, where made (a save of an older build has none). */
-      readonly grams?: ReadonlyArray<GramRuns | null>;
+      /** Blocks' runs of three characters (in parts of their own, with no chunks; a save of an older build has none). */
+      readonly blocks?: Int32Array;
+      readonly grams?: readonly GramRuns[];
     };
 
 /** About how many bytes a part holds, for cutting the save into writes of about a megabyte. */
@@ -61,11 +62,8 @@ export function partBytes(part: SavedPart): number {
       return part.ids.byteLength;
     case 'text': {
       let n = 0;
-      for (let i = 0; i < part.texts.length; i++) {
-        const grams = part.grams?.[i];
-        n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
-        if (grams) n += grams.keys.byteLength + grams.offsets.byteLength + grams.records.byteLength;
-      }
+      for (let i = 0; i < part.texts.length; i++) n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
+      for (const g of part.grams ?? []) n += g.keys.byteLength + g.offsets.byteLength + g.ids.byteLength;
       return n;
     }
   }

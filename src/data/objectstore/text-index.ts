@@ -31,63 +31,90 @@ export interface Chunk {
   /** Where each id's text starts in `text`, ascending, with the end of `text` after the last. */
   readonly starts: Int32Array;
   readonly ids: Int32Array;
-  /** The runs of three characters its records hold; null where they were not made (a chunk read from an older save). */
-  readonly grams?: GramRuns | null;
 }
 
+/** Chunks per block of the runs of three characters. */
+const chunksPerBlock = 16;
+/** Ids per block. */
+export const blockSpan = chunkSpan * chunksPerBlock;
+
 /**
- * The runs of three characters a chunk's records hold, each run hashed to 32 bits (two runs
- * may share a key: a record found through a key is always tested on its text): the records
- * (positions in the chunk's ids, below 256) holding each.
+ * The runs of three characters the records of a block of ids hold, each by its key (a run
+ * with a character out of the common ones is hashed, and two such may share a key): the ids
+ * holding each. Made once every chunk of the block is joined, dropped when one is joined
+ * again (its chunks' texts are searched until the block's runs are made again).
  */
 export interface GramRuns {
   /** The keys met, ascending. */
   readonly keys: Uint32Array;
-  /** Where each key's records start in `records`, with the end after the last. */
+  /** Where each key's ids start in `ids`, with the end after the last. */
   readonly offsets: Int32Array;
-  /** Positions of records in the chunk, ascending under each key. */
-  readonly records: Uint8Array;
+  /** Ids of the block, ascending under each key. */
+  readonly ids: Int32Array;
 }
 
-const emptyChunk: Chunk = { text: '', starts: new Int32Array([0]), ids: new Int32Array(0), grams: null };
+const emptyChunk: Chunk = { text: '', starts: new Int32Array([0]), ids: new Int32Array(0) };
 
-/** The key of a run of three characters. */
+/** A character's code in a key: the Arabic letters' block, printable ASCII and the zero-width non-joiner; -1 for any other. */
+function charCode(c: number): number {
+  if (c >= 0x600 && c <= 0x6ff) return c - 0x600;
+  if (c >= 0x20 && c <= 0x7e) return 256 + c - 0x20;
+  return c === 0x200c ? 351 : -1;
+}
+
+/** Keys at or above this are hashes of runs holding another character; below it, the run itself. */
+const hashedKeys = 1 << 27;
+
+/**
+ * The key of a run of three characters, below 2^28: the run itself where each of its
+ * characters has a code (nine bits each), else a hash of it above `hashedKeys`.
+ */
 function gramKey(a: number, b: number, c: number): number {
+  const x = charCode(a);
+  const y = charCode(b);
+  const z = charCode(c);
+  if (x >= 0 && y >= 0 && z >= 0) return (x << 18) | (y << 9) | z;
   let h = Math.imul(a ^ 0x811c9dc5, 0x01000193);
   h = Math.imul(h ^ b, 0x01000193);
   h = Math.imul(h ^ c, 0x01000193);
-  return h >>> 0;
+  return hashedKeys + ((h >>> 0) % hashedKeys);
 }
 
-/** The distinct keys of the value's runs of three characters, ascending. */
+/** The distinct keys of the value's runs of three characters. */
 function gramKeysOf(value: string): number[] {
   const out = new Set<number>();
   for (let i = 0; i + 3 <= value.length; i++) out.add(gramKey(value.charCodeAt(i), value.charCodeAt(i + 1), value.charCodeAt(i + 2)));
-  return [...out].sort((a, b) => a - b);
+  return [...out];
 }
 
-// Scratch space for making a chunk's runs of characters: key × 256 + record, sorted as numbers.
-let gramPairs = new Float64Array(1 << 14);
+// Scratch space for making a block's runs: key × blockSpan + the id's place in the block, sorted as numbers.
+let gramPairs = new Float64Array(1 << 16);
 
-function gramRunsOfChunk(text: string, starts: Int32Array, count: number): GramRuns {
+function gramRunsOfBlock(block: number, chunks: ReadonlyArray<Chunk | undefined>): GramRuns {
   let pairs = 0;
-  for (let k = 0; k < count; k++) {
-    // Each record's own text, without the separator after it: no run crosses two records.
-    const end = starts[k + 1]! - 1;
-    const start = starts[k]!;
-    if (end - start < 3) continue;
-    if (pairs + (end - start) > gramPairs.length) {
-      const grown = new Float64Array(Math.max(gramPairs.length * 2, pairs + (end - start)));
+  const base = block * blockSpan;
+  for (const chunk of chunks) {
+    if (!chunk) continue;
+    const { text, starts, ids } = chunk;
+    if (pairs + text.length > gramPairs.length) {
+      const grown = new Float64Array(Math.max(gramPairs.length * 2, pairs + text.length));
       grown.set(gramPairs.subarray(0, pairs));
       gramPairs = grown;
     }
-    let a = text.charCodeAt(start);
-    let b = text.charCodeAt(start + 1);
-    for (let i = start + 2; i < end; i++) {
-      const c = text.charCodeAt(i);
-      gramPairs[pairs++] = gramKey(a, b, c) * 256 + k;
-      a = b;
-      b = c;
+    for (let k = 0; k < ids.length; k++) {
+      // Each record's own text, without the separator after it: no run crosses two records.
+      const from = starts[k]!;
+      const end = starts[k + 1]! - 1;
+      if (end - from < 3) continue;
+      const place = ids[k]! - base;
+      let a = text.charCodeAt(from);
+      let b = text.charCodeAt(from + 1);
+      for (let i = from + 2; i < end; i++) {
+        const c = text.charCodeAt(i);
+        gramPairs[pairs++] = gramKey(a, b, c) * blockSpan + place;
+        a = b;
+        b = c;
+      }
     }
   }
   const sorted = gramPairs.subarray(0, pairs).sort();
@@ -101,7 +128,7 @@ function gramRunsOfChunk(text: string, starts: Int32Array, count: number): GramR
     if (pair === lastPair) continue;
     lastPair = pair;
     distinct++;
-    const key = Math.floor(pair / 256);
+    const key = Math.floor(pair / blockSpan);
     if (key !== lastKey) {
       lastKey = key;
       kinds++;
@@ -109,26 +136,26 @@ function gramRunsOfChunk(text: string, starts: Int32Array, count: number): GramR
   }
   const keys = new Uint32Array(kinds);
   const offsets = new Int32Array(kinds + 1);
-  const records = new Uint8Array(distinct);
+  const ids = new Int32Array(distinct);
   lastPair = -1;
   lastKey = -1;
   for (let i = 0, k = -1, r = 0; i < pairs; i++) {
     const pair = sorted[i]!;
     if (pair === lastPair) continue;
     lastPair = pair;
-    const key = Math.floor(pair / 256);
+    const key = Math.floor(pair / blockSpan);
     if (key !== lastKey) {
       lastKey = key;
       keys[++k] = key;
       offsets[k] = r;
     }
-    records[r++] = pair - key * 256;
+    ids[r++] = base + pair - key * blockSpan;
     offsets[k + 1] = r;
   }
-  return { keys, offsets, records };
+  return { keys, offsets, ids };
 }
 
-/** Where a key's records are in a chunk's runs of characters, or -1 where no record holds it. */
+/** Where a key's ids are in a block's runs, or -1 where no record holds it. */
 function gramAt(grams: GramRuns, key: number): number {
   const { keys } = grams;
   let low = 0;
@@ -143,14 +170,15 @@ function gramAt(grams: GramRuns, key: number): number {
   return -1;
 }
 
-/** Whether a chunk's runs of characters hold together: what a restore takes. */
-function gramsHold(grams: unknown, records: number): grams is GramRuns {
+/** Whether a block's saved runs hold together (ids of the block, in order under each key): what a restore takes. */
+function gramsHold(grams: unknown, block: number): grams is GramRuns {
   if (typeof grams !== 'object' || grams === null) return false;
-  const { keys, offsets, records: held } = grams as GramRuns;
-  if (!(keys instanceof Uint32Array) || !(offsets instanceof Int32Array) || !(held instanceof Uint8Array)) return false;
-  if (offsets.length !== keys.length + 1 || offsets[0] !== 0 || offsets[keys.length] !== held.length) return false;
+  const { keys, offsets, ids } = grams as GramRuns;
+  if (!(keys instanceof Uint32Array) || !(offsets instanceof Int32Array) || !(ids instanceof Int32Array)) return false;
+  if (offsets.length !== keys.length + 1 || offsets[0] !== 0 || offsets[keys.length] !== ids.length) return false;
   for (let i = 0; i < keys.length; i++) if (offsets[i + 1]! < offsets[i]! || (i > 0 && keys[i]! <= keys[i - 1]!)) return false;
-  for (let i = 0; i < held.length; i++) if (held[i]! >= records) return false;
+  const low = block * blockSpan;
+  for (let i = 0; i < ids.length; i++) if (ids[i]! < low || ids[i]! >= low + blockSpan) return false;
   return true;
 }
 
@@ -283,6 +311,10 @@ export class TextIndex {
   private readonly view = new RecordView();
   /** Each chunk's runs of digits: made when it is joined, or for a saved chunk when a search for a number first meets it. */
   private readonly digitRuns = new Map<number, DigitRuns>();
+  /** Each block's runs of three characters, where made and none of its chunks joined since. */
+  private readonly grams = new Map<number, GramRuns>();
+  /** Blocks whose runs are to be made (a chunk of theirs joined since, or never made). */
+  private readonly ungrammed = new Set<number>();
 
   constructor(
     private readonly slot: number,
@@ -344,14 +376,48 @@ export class TextIndex {
       this.chunks.delete(chunk);
       this.digitRuns.delete(chunk);
     } else {
-      const text = parts.join('');
-      const startsOf = Int32Array.from(starts);
-      const joined: Chunk = { text, starts: startsOf, ids: Int32Array.from(ids), grams: gramRunsOfChunk(text, startsOf, ids.length) };
+      const joined: Chunk = { text: parts.join(''), starts: Int32Array.from(starts), ids: Int32Array.from(ids) };
       this.chunks.set(chunk, joined);
       // Made with the texts (mostly in the background); saved chunks get theirs from the first search for a number.
       this.digitRuns.set(chunk, digitRunsOfChunk(joined));
     }
     this.stale.delete(chunk);
+    const block = Math.floor(chunk / chunksPerBlock);
+    this.grams.delete(block);
+    this.ungrammed.add(block);
+  }
+
+  /** Blocks whose runs of three characters are to be made, ascending. */
+  blocksToGram(): number[] {
+    return [...this.ungrammed].sort((a, b) => a - b);
+  }
+
+  /** Makes a block's runs of three characters from its joined chunks; false where it had them, or a stale chunk waits for its join. */
+  makeGrams(block: number): boolean {
+    if (!this.ungrammed.has(block)) return false;
+    const chunks: Array<Chunk | undefined> = [];
+    for (let c = block * chunksPerBlock, end = c + chunksPerBlock; c < end; c++) {
+      if (this.stale.has(c)) return false;
+      chunks.push(this.chunks.get(c));
+    }
+    this.ungrammed.delete(block);
+    if (chunks.some((c) => c !== undefined)) this.grams.set(block, gramRunsOfBlock(block, chunks));
+    return true;
+  }
+
+  /** Every block's runs, ascending, for saving; null where the chunks are not to be saved. */
+  madeGrams(): Array<readonly [number, GramRuns]> | null {
+    if (!this.built || this.stale.size > 0) return null;
+    return [...this.grams].sort((a, b) => a[0] - b[0]);
+  }
+
+  /** Takes saved runs of blocks whose chunks were restored; runs that do not hold together are made again. */
+  restoreGrams(blocks: Iterable<readonly [number, unknown]>): void {
+    for (const [block, grams] of blocks) {
+      if (!this.ungrammed.has(block) || !gramsHold(grams, block)) continue;
+      this.grams.set(block, grams);
+      this.ungrammed.delete(block);
+    }
   }
 
   /** Called when a full build has joined every chunk that existed when it started; chunks written since stay stale. */
@@ -368,12 +434,15 @@ export class TextIndex {
   /** Takes saved chunks as joined ones and marks the index built; false where one does not hold together. */
   restoreChunks(chunks: Iterable<readonly [number, Chunk]>): boolean {
     for (const [number, chunk] of chunks) {
-      const { text, starts, ids, grams } = chunk;
+      const { text, starts, ids } = chunk;
       if (typeof text !== 'string' || !(starts instanceof Int32Array) || !(ids instanceof Int32Array)) return false;
       if (starts.length !== ids.length + 1 || starts[ids.length] !== text.length) return false;
-      // Runs that do not hold together are left out: the chunk's text is searched instead.
-      this.chunks.set(number, gramsHold(grams, ids.length) ? chunk : { text, starts, ids, grams: null });
+      this.chunks.set(number, chunk);
       this.digitRuns.delete(number);
+      // Until its saved runs are taken (or made), the block's texts are searched.
+      const block = Math.floor(number / chunksPerBlock);
+      this.grams.delete(block);
+      this.ungrammed.add(block);
     }
     this.built = true;
     return true;
@@ -428,24 +497,27 @@ export class TextIndex {
     }
     const groups = [...byRuns.values()];
     const searches = groups.length + plain.length;
-    // Each text's runs of three characters, looked up in the chunks that have them.
+    // Each text of three characters or more is looked up by its runs in the blocks that have them made.
     const gramKeys = plain.map((value) => (value.length >= 3 ? gramKeysOf(value) : null));
+    const byGrams = gramKeys.some((keys) => keys !== null) && this.grams.size > 0;
     const out: number[] = [];
-    let chunks = [...this.chunks.keys()].sort((a, b) => a - b);
+    // Every search answered by the blocks' runs, and every block's runs made: no chunk is walked.
+    const noWalk = byGrams && groups.length === 0 && this.ungrammed.size === 0 && gramKeys.every((keys) => keys !== null);
+    let chunks = noWalk ? [] : [...this.chunks.keys()].sort((a, b) => a - b);
     if (range) chunks = chunks.filter((n) => (n + 1) * chunkSpan > range.low && n * chunkSpan < range.high);
     const found: number[] = [];
     for (const number of chunks) {
+      const grammed = byGrams && this.grams.has(Math.floor(number / chunksPerBlock));
+      // A chunk whose every search is answered by its block's runs is not walked.
+      if (grammed && groups.length === 0 && gramKeys.every((keys) => keys !== null)) continue;
       const chunk = this.chunks.get(number) ?? emptyChunk;
       const ids = chunk.ids;
       found.length = 0;
       for (const group of groups) this.searchRuns(number, chunk, group.runs, group.values, found);
       for (let v = 0; v < plain.length; v++) {
-        const keys = gramKeys[v];
-        if (keys && chunk.grams) this.work.records += searchGrams(chunk, chunk.grams, keys, plain[v]!, found);
-        else {
-          this.work.chunkTexts++;
-          searchText(chunk, plain[v]!, found);
-        }
+        if (grammed && gramKeys[v]) continue;
+        this.work.chunkTexts++;
+        searchText(chunk, plain[v]!, found);
       }
       if (found.length === 0) continue;
       if (searches > 1 && found.length <= fewFound) {
@@ -477,7 +549,77 @@ export class TextIndex {
         if (!range || (id >= range.low && id < range.high)) out.push(id);
       }
     }
+    if (!byGrams) return out;
+    const before = out.length;
+    const low = range ? Math.floor(range.low / blockSpan) : -Infinity;
+    const high = range ? range.high / blockSpan : Infinity;
+    const blocks = [...this.grams.keys()].filter((b) => b >= low && b < high).sort((a, b) => a - b);
+    for (const block of blocks) {
+      for (let v = 0; v < plain.length; v++) {
+        const keys = gramKeys[v];
+        if (keys) this.searchGrams(this.grams.get(block)!, keys, plain[v]!, range, out);
+      }
+    }
+    // One text's ids, block after block, come in order already.
+    if (out.length === before || (before === 0 && plain.length === 1)) return out;
+    // The chunks' matches, then each block's of each text: put in order, each once.
+    const sorted = Float64Array.from(out).sort();
+    out.length = 0;
+    for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) out.push(sorted[i]!);
     return out;
+  }
+
+  /**
+   * The ids of the block (within the range) holding every run of the value's and the value
+   * itself, added to `out` in order: the run held by the fewest ids leads, the others walked
+   * alongside it, and each id it leaves is tested on its own text.
+   */
+  private searchGrams(grams: GramRuns, keys: readonly number[], value: string, range: { readonly low: number; readonly high: number } | null, out: number[]): void {
+    const { offsets, ids } = grams;
+    const n = keys.length;
+    if (gramPlace.length < n) {
+      gramPlace = new Int32Array(n * 2);
+      gramPos = new Int32Array(n * 2);
+    }
+    let lead = -1;
+    let fewest = Infinity;
+    for (let r = 0; r < n; r++) {
+      const at = gramAt(grams, keys[r]!);
+      if (at < 0) return;
+      gramPlace[r] = at;
+      gramPos[r] = offsets[at]!;
+      const held = offsets[at + 1]! - offsets[at]!;
+      if (held < fewest) {
+        lead = r;
+        fewest = held;
+      }
+    }
+    const leadAt = gramPlace[lead]!;
+    // A run of three common characters is its own key: a record holding it holds the value.
+    const exact = value.length === 3 && keys[0]! < hashedKeys;
+    candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
+      const id = ids[i]!;
+      if (range && (id < range.low || id >= range.high)) continue;
+      for (let r = 0; r < n; r++) {
+        if (r === lead) continue;
+        const stop = offsets[gramPlace[r]! + 1]!;
+        let p = gramPos[r]!;
+        while (p < stop && ids[p]! < id) p++;
+        gramPos[r] = p;
+        if (p === stop) return;
+        if (ids[p] !== id) continue candidates;
+      }
+      if (exact) {
+        out.push(id);
+        continue;
+      }
+      // Runs held apart, or two runs sharing a key: the record's own text decides.
+      this.work.records++;
+      const chunk = this.chunks.get(Math.floor(id / chunkSpan));
+      if (!chunk) continue;
+      const k = placeOf(chunk.ids, id);
+      if (k >= 0 && chunk.text.slice(chunk.starts[k]!, chunk.starts[k + 1]! - 1).includes(value)) out.push(id);
+    }
   }
 
   /** The records of the chunk holding every digit run and any of the values, in order. */
@@ -530,54 +672,22 @@ export class TextIndex {
   }
 }
 
-// The keys' places and read positions of one search's runs of characters, reused from chunk to chunk.
+// The keys' places and read positions of one search's runs of characters, reused from block to block.
 let gramPlace = new Int32Array(16);
 let gramPos = new Int32Array(16);
 
-/**
- * The records (positions in the chunk) holding every run of the value's and the value itself,
- * in order: the run held by the fewest records leads, the others walked alongside it. Returns
- * how many records were tested on their text.
- */
-function searchGrams(chunk: Chunk, grams: GramRuns, keys: readonly number[], value: string, found: number[]): number {
-  const { offsets, records } = grams;
-  const n = keys.length;
-  if (gramPlace.length < n) {
-    gramPlace = new Int32Array(n * 2);
-    gramPos = new Int32Array(n * 2);
+/** Where the id is in a chunk's ascending ids, or -1. */
+function placeOf(ids: Int32Array, id: number): number {
+  let low = 0;
+  let high = ids.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const x = ids[mid]!;
+    if (x === id) return mid;
+    if (x < id) low = mid + 1;
+    else high = mid - 1;
   }
-  let lead = -1;
-  let fewest = Infinity;
-  for (let r = 0; r < n; r++) {
-    const at = gramAt(grams, keys[r]!);
-    if (at < 0) return 0;
-    gramPlace[r] = at;
-    gramPos[r] = offsets[at]!;
-    const held = offsets[at + 1]! - offsets[at]!;
-    if (held < fewest) {
-      lead = r;
-      fewest = held;
-    }
-  }
-  const { text, starts } = chunk;
-  const leadAt = gramPlace[lead]!;
-  let tested = 0;
-  candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
-    const k = records[i]!;
-    for (let r = 0; r < n; r++) {
-      if (r === lead) continue;
-      const stop = offsets[gramPlace[r]! + 1]!;
-      let p = gramPos[r]!;
-      while (p < stop && records[p]! < k) p++;
-      gramPos[r] = p;
-      if (p === stop) return tested;
-      if (records[p] !== k) continue candidates;
-    }
-    tested++;
-    // Two runs may share a key: the record's own text decides.
-    if (text.slice(starts[k]!, starts[k + 1]! - 1).includes(value)) found.push(k);
-  }
-  return tested;
+  return -1;
 }
 
 /** The records (positions in the chunk) whose text contains the value, in order, by the engine's own search of the joined texts. */
