@@ -63,7 +63,7 @@ export function partBytes(part: SavedPart): number {
     case 'text': {
       let n = 0;
       for (let i = 0; i < part.texts.length; i++) n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
-      for (const g of part.grams ?? []) n += g.keys.byteLength + g.offsets.byteLength + g.ids.byteLength;
+      for (const g of part.grams ?? []) n += g.keys.byteLength + g.offsets.byteLength + g.places.byteLength;
       return n;
     }
   }

@@ -41,16 +41,16 @@ export const blockSpan = chunkSpan * chunksPerBlock;
 /**
  * The runs of three characters the records of a block of ids hold, each by its key (a run
  * with a character out of the common ones is hashed, and two such may share a key): the ids
- * holding each. Made once every chunk of the block is joined, dropped when one is joined
+ * holding each, as their places in the block (two bytes each). Made once every chunk of the block is joined, dropped when one is joined
  * again (its chunks' texts are searched until the block's runs are made again).
  */
 export interface GramRuns {
   /** The keys met, ascending. */
   readonly keys: Uint32Array;
-  /** Where each key's ids start in `ids`, with the end after the last. */
+  /** Where each key's ids start in `places`, with the end after the last. */
   readonly offsets: Int32Array;
-  /** Ids of the block, ascending under each key. */
-  readonly ids: Int32Array;
+  /** Places of ids in the block (the id less the block's first), ascending under each key. */
+  readonly places: Uint16Array;
 }
 
 const emptyChunk: Chunk = { text: '', starts: new Int32Array([0]), ids: new Int32Array(0) };
@@ -136,7 +136,7 @@ function gramRunsOfBlock(block: number, chunks: ReadonlyArray<Chunk | undefined>
   }
   const keys = new Uint32Array(kinds);
   const offsets = new Int32Array(kinds + 1);
-  const ids = new Int32Array(distinct);
+  const places = new Uint16Array(distinct);
   lastPair = -1;
   lastKey = -1;
   for (let i = 0, k = -1, r = 0; i < pairs; i++) {
@@ -149,10 +149,10 @@ function gramRunsOfBlock(block: number, chunks: ReadonlyArray<Chunk | undefined>
       keys[++k] = key;
       offsets[k] = r;
     }
-    ids[r++] = base + pair - key * blockSpan;
+    places[r++] = pair - key * blockSpan;
     offsets[k + 1] = r;
   }
-  return { keys, offsets, ids };
+  return { keys, offsets, places };
 }
 
 /** Where a key's ids are in a block's runs, or -1 where no record holds it. */
@@ -170,15 +170,14 @@ function gramAt(grams: GramRuns, key: number): number {
   return -1;
 }
 
-/** Whether a block's saved runs hold together (ids of the block, in order under each key): what a restore takes. */
-function gramsHold(grams: unknown, block: number): grams is GramRuns {
+/** Whether a block's saved runs hold together (places in the block): what a restore takes. */
+function gramsHold(grams: unknown): grams is GramRuns {
   if (typeof grams !== 'object' || grams === null) return false;
-  const { keys, offsets, ids } = grams as GramRuns;
-  if (!(keys instanceof Uint32Array) || !(offsets instanceof Int32Array) || !(ids instanceof Int32Array)) return false;
-  if (offsets.length !== keys.length + 1 || offsets[0] !== 0 || offsets[keys.length] !== ids.length) return false;
+  const { keys, offsets, places } = grams as GramRuns;
+  if (!(keys instanceof Uint32Array) || !(offsets instanceof Int32Array) || !(places instanceof Uint16Array)) return false;
+  if (offsets.length !== keys.length + 1 || offsets[0] !== 0 || offsets[keys.length] !== places.length) return false;
   for (let i = 0; i < keys.length; i++) if (offsets[i + 1]! < offsets[i]! || (i > 0 && keys[i]! <= keys[i - 1]!)) return false;
-  const low = block * blockSpan;
-  for (let i = 0; i < ids.length; i++) if (ids[i]! < low || ids[i]! >= low + blockSpan) return false;
+  for (let i = 0; i < places.length; i++) if (places[i]! >= blockSpan) return false;
   return true;
 }
 
@@ -414,7 +413,7 @@ export class TextIndex {
   /** Takes saved runs of blocks whose chunks were restored; runs that do not hold together are made again. */
   restoreGrams(blocks: Iterable<readonly [number, unknown]>): void {
     for (const [block, grams] of blocks) {
-      if (!this.ungrammed.has(block) || !gramsHold(grams, block)) continue;
+      if (!this.ungrammed.has(block) || !gramsHold(grams)) continue;
       this.grams.set(block, grams);
       this.ungrammed.delete(block);
     }
@@ -557,7 +556,7 @@ export class TextIndex {
     for (const block of blocks) {
       for (let v = 0; v < plain.length; v++) {
         const keys = gramKeys[v];
-        if (keys) this.searchGrams(this.grams.get(block)!, keys, plain[v]!, range, out);
+        if (keys) this.searchGrams(block, this.grams.get(block)!, keys, plain[v]!, range, out);
       }
     }
     // One text's ids, block after block, come in order already.
@@ -574,8 +573,9 @@ export class TextIndex {
    * itself, added to `out` in order: the run held by the fewest ids leads, the others walked
    * alongside it, and each id it leaves is tested on its own text.
    */
-  private searchGrams(grams: GramRuns, keys: readonly number[], value: string, range: { readonly low: number; readonly high: number } | null, out: number[]): void {
-    const { offsets, ids } = grams;
+  private searchGrams(block: number, grams: GramRuns, keys: readonly number[], value: string, range: { readonly low: number; readonly high: number } | null, out: number[]): void {
+    const { offsets, places } = grams;
+    const base = block * blockSpan;
     const n = keys.length;
     if (gramPlace.length < n) {
       gramPlace = new Int32Array(n * 2);
@@ -598,16 +598,17 @@ export class TextIndex {
     // A run of three common characters is its own key: a record holding it holds the value.
     const exact = value.length === 3 && keys[0]! < hashedKeys;
     candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
-      const id = ids[i]!;
+      const place = places[i]!;
+      const id = base + place;
       if (range && (id < range.low || id >= range.high)) continue;
       for (let r = 0; r < n; r++) {
         if (r === lead) continue;
         const stop = offsets[gramPlace[r]! + 1]!;
         let p = gramPos[r]!;
-        while (p < stop && ids[p]! < id) p++;
+        while (p < stop && places[p]! < place) p++;
         gramPos[r] = p;
         if (p === stop) return;
-        if (ids[p] !== id) continue candidates;
+        if (places[p] !== place) continue candidates;
       }
       if (exact) {
         out.push(id);
