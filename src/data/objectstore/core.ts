@@ -904,7 +904,6 @@ export class EntityState {
       this.onBuilt();
       this.joinStaleText(isClosed);
     };
-
     this.textClosed = isClosed;
     build().catch(() => {
       // A record that cannot be read: the property's queries keep testing the records.
