@@ -155,21 +155,6 @@ function gramRunsOfBlock(block: number, chunks: ReadonlyArray<Chunk | undefined>
   return { keys, offsets, places };
 }
 
-/** Where a key's ids are in a block's runs, or -1 where no record holds it. */
-function gramAt(grams: GramRuns, key: number): number {
-  const { keys } = grams;
-  let low = 0;
-  let high = keys.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    const k = keys[mid]!;
-    if (k === key) return mid;
-    if (k < key) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -1;
-}
-
 /** Whether a block's saved runs hold together (places in the block): what a restore takes. */
 function gramsHold(grams: unknown): grams is GramRuns {
   if (typeof grams !== 'object' || grams === null) return false;
@@ -197,6 +182,20 @@ interface DigitRuns {
   readonly offsets: Int32Array;
   /** Positions of records in the chunk, ascending under each key. */
   readonly records: Uint16Array;
+}
+
+/** Where the value is in an ascending array (a key among a chunk's or block's keys, an id among a chunk's ids), or -1. */
+function indexIn(sorted: ArrayLike<number>, value: number): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const x = sorted[mid]!;
+    if (x === value) return mid;
+    if (x < value) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
 }
 
 /** Digits in ASCII, Persian and Arabic-Indic forms, three or more in a row. */
@@ -278,24 +277,36 @@ function digitRunsOfChunk(chunk: Chunk): DigitRuns {
   return { keys, offsets, records };
 }
 
-/** Where a key's records are in the chunk's digit runs (its index among the keys), or -1 where no record holds it. */
-function keyAt(runs: DigitRuns, key: number): number {
-  const { keys } = runs;
-  let low = 0;
-  let high = keys.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    const k = keys[mid]!;
-    if (k === key) return mid;
-    if (k < key) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -1;
-}
-
-// The keys' places and read positions of one search's runs, reused from chunk to chunk.
+// The keys' places and read positions of one search's runs, reused from chunk to chunk and block to block.
 let runAt = new Int32Array(16);
 let runPos = new Int32Array(16);
+
+/**
+ * Finds each wanted key among a chunk's or block's keys, setting `runAt` to its place and
+ * `runPos` to its first record; returns the wanted key held by the fewest records (it leads,
+ * the others are walked alongside it), or -1 where one is held by none.
+ */
+function leadingKey(keys: ArrayLike<number>, offsets: Int32Array, wanted: readonly number[]): number {
+  const n = wanted.length;
+  if (runAt.length < n) {
+    runAt = new Int32Array(n * 2);
+    runPos = new Int32Array(n * 2);
+  }
+  let lead = -1;
+  let fewest = Infinity;
+  for (let r = 0; r < n; r++) {
+    const at = indexIn(keys, wanted[r]!);
+    if (at < 0) return -1;
+    runAt[r] = at;
+    runPos[r] = offsets[at]!;
+    const held = offsets[at + 1]! - offsets[at]!;
+    if (held < fewest) {
+      lead = r;
+      fewest = held;
+    }
+  }
+  return lead;
+}
 
 export interface TextSource {
   readonly records: ReadonlyMap<number, Uint8Array>;
@@ -577,24 +588,9 @@ export class TextIndex {
     const { offsets, places } = grams;
     const base = block * blockSpan;
     const n = keys.length;
-    if (gramPlace.length < n) {
-      gramPlace = new Int32Array(n * 2);
-      gramPos = new Int32Array(n * 2);
-    }
-    let lead = -1;
-    let fewest = Infinity;
-    for (let r = 0; r < n; r++) {
-      const at = gramAt(grams, keys[r]!);
-      if (at < 0) return;
-      gramPlace[r] = at;
-      gramPos[r] = offsets[at]!;
-      const held = offsets[at + 1]! - offsets[at]!;
-      if (held < fewest) {
-        lead = r;
-        fewest = held;
-      }
-    }
-    const leadAt = gramPlace[lead]!;
+    const lead = leadingKey(grams.keys, offsets, keys);
+    if (lead < 0) return;
+    const leadAt = runAt[lead]!;
     // A run of three common characters is its own key: a record holding it holds the value.
     const exact = value.length === 3 && keys[0]! < hashedKeys;
     candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
@@ -603,10 +599,10 @@ export class TextIndex {
       if (range && (id < range.low || id >= range.high)) continue;
       for (let r = 0; r < n; r++) {
         if (r === lead) continue;
-        const stop = offsets[gramPlace[r]! + 1]!;
-        let p = gramPos[r]!;
+        const stop = offsets[runAt[r]! + 1]!;
+        let p = runPos[r]!;
         while (p < stop && places[p]! < place) p++;
-        gramPos[r] = p;
+        runPos[r] = p;
         if (p === stop) return;
         if (places[p] !== place) continue candidates;
       }
@@ -618,7 +614,7 @@ export class TextIndex {
       this.work.records++;
       const chunk = this.chunks.get(Math.floor(id / chunkSpan));
       if (!chunk) continue;
-      const k = placeOf(chunk.ids, id);
+      const k = indexIn(chunk.ids, id);
       if (k >= 0 && chunk.text.slice(chunk.starts[k]!, chunk.starts[k + 1]! - 1).includes(value)) out.push(id);
     }
   }
@@ -629,24 +625,8 @@ export class TextIndex {
     if (!digits) this.digitRuns.set(number, (digits = digitRunsOfChunk(chunk)));
     const { offsets, records } = digits;
     const n = runs.length;
-    if (runAt.length < n) {
-      runAt = new Int32Array(n * 2);
-      runPos = new Int32Array(n * 2);
-    }
-    // The run held by the fewest records leads; the others are walked alongside it.
-    let lead = -1;
-    let fewest = Infinity;
-    for (let r = 0; r < n; r++) {
-      const at = keyAt(digits, runs[r]!);
-      if (at < 0) return;
-      runAt[r] = at;
-      runPos[r] = offsets[at]!;
-      const held = offsets[at + 1]! - offsets[at]!;
-      if (held < fewest) {
-        lead = r;
-        fewest = held;
-      }
-    }
+    const lead = leadingKey(digits.keys, offsets, runs);
+    if (lead < 0) return;
     const { text, starts } = chunk;
     const leadAt = runAt[lead]!;
     candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
@@ -673,23 +653,6 @@ export class TextIndex {
   }
 }
 
-// The keys' places and read positions of one search's runs of characters, reused from block to block.
-let gramPlace = new Int32Array(16);
-let gramPos = new Int32Array(16);
-
-/** Where the id is in a chunk's ascending ids, or -1. */
-function placeOf(ids: Int32Array, id: number): number {
-  let low = 0;
-  let high = ids.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    const x = ids[mid]!;
-    if (x === id) return mid;
-    if (x < id) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -1;
-}
 
 /** The records (positions in the chunk) whose text contains the value, in order, by the engine's own search of the joined texts. */
 function searchText(chunk: Chunk, value: string, found: number[]): void {
