@@ -1035,10 +1035,10 @@ export class EntityState {
           ids: group.map(([, c]) => c.ids),
         };
       }
-      // Each block's runs of three characters, two blocks a part (some hundreds of kilobytes each).
+      // Each block's runs of three characters, eight blocks a part (some tens of kilobytes each).
       const grams = index.madeGrams() ?? [];
-      for (let at = 0; at < grams.length; at += 2) {
-        const group = grams.slice(at, at + 2);
+      for (let at = 0; at < grams.length; at += 8) {
+        const group = grams.slice(at, at + 8);
         yield { kind: 'text', entity, prop, chunks: new Int32Array(0), texts: [], starts: [], ids: [], blocks: Int32Array.from(group.map(([b]) => b)), grams: group.map(([, g]) => g) };
       }
     }

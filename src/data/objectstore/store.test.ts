@@ -858,7 +858,7 @@ describe('text indexes', () => {
       s.keepTextIndex(description);
     };
     keep(store);
-    // Three blocks of ids, and more files than an entity whose indexes are saved with the store.
+    // Several blocks of ids, and more files than an entity whose indexes are saved with the store.
     store.box(File).putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, address: textOf(i), description: i % 4 === 0 ? textOf(i + 5) : null })));
     const searches: ReadonlyArray<readonly [string, readonly string[]]> = [
       ['a Persian word', ['ونک']],

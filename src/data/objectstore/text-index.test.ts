@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextIndex, type Chunk } from './text-index';
+import { TextIndex, blockSpan, type Chunk } from './text-index';
 
 /** A chunk of the given ids' texts, joined as the index joins them. */
 function chunkOf(texts: ReadonlyArray<readonly [number, string]>): Chunk {
@@ -37,7 +37,7 @@ describe('text index runs read back from a save', () => {
     expect(made.restoreChunks(chunks())).toBe(true);
     for (const block of made.blocksToGram()) made.makeGrams(block);
     const saved = made.madeGrams()!;
-    expect(saved.map(([b]) => b)).toEqual([0, 1]);
+    expect(saved.map(([b]) => b)).toEqual([0, Math.floor(5000 / blockSpan)]);
 
     const index = new TextIndex(0, noRecords);
     expect(index.restoreChunks(chunks())).toBe(true);

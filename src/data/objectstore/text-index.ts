@@ -33,8 +33,8 @@ export interface Chunk {
   readonly ids: Int32Array;
 }
 
-/** Chunks per block of the runs of three characters. */
-const chunksPerBlock = 16;
+/** Chunks per block of the runs of three characters: a block's runs are made in one step of a few milliseconds. */
+const chunksPerBlock = 4;
 /** Ids per block. */
 export const blockSpan = chunkSpan * chunksPerBlock;
 
