@@ -11,10 +11,13 @@
  * `indexOf` would stop at every Persian letter whose low byte is an ASCII digit's.
  *
  * A search for a text of three characters or more looks first at the runs of three characters
- * each chunk's records hold (hashed), and tests only the records holding every run of the
- * search, rarest run first: a common word's few hundred records are found without the engine
- * reading every chunk's text, which a session's first search (its code not yet compiled) and a
- * large store both pay for in full.
+ * the records of each block of four chunks hold, and tests only the records holding every run
+ * of the search, rarest run first (none for a run of three common characters, which is its own
+ * key): a common word's few hundred records are found without a walk of every chunk, which a
+ * session's first search (its code not yet compiled) and a large store both paid for in full.
+ * A block's runs are made in the background once its chunks are joined, dropped when one of
+ * them is joined again (its chunks' texts are searched until they are made again), and saved
+ * with the chunks.
  */
 import { RecordView } from './flatbuffers';
 import { anyDigitClass, digitValue } from '../../shared/digits';
