@@ -879,7 +879,13 @@ export class EntityState {
    */
   keepTextIndex(prop: PropInfo, isClosed: () => boolean): void {
     const key = prop.def.id.id;
-    if (this.textIndexes.has(key) || prop.type !== PropertyType.string) return;
+    if (prop.type !== PropertyType.string) return;
+    const kept = this.textIndexes.get(key);
+    if (kept) {
+      // Read back from a save: the blocks whose runs were not among it are made in the background.
+      if (kept.ready && kept.blocksToGram().length > 0) this.joinStaleText(isClosed);
+      return;
+    }
     const index = new TextIndex(prop.slot, this);
     this.textIndexes.set(key, index);
     const build = async (): Promise<void> => {
@@ -928,6 +934,13 @@ export class EntityState {
               break;
             }
             joined = true;
+            if (slicer.due()) await slicer.pause();
+            if (isClosed()) return;
+          }
+          // Then the runs of the blocks those chunks are in (or of blocks never made).
+          for (const block of index.blocksToGram()) {
+            if (this.textIndexes.get(key) !== index || index.staleChunks.size > 0) break;
+            if (index.makeGrams(block)) joined = true;
             if (slicer.due()) await slicer.pause();
             if (isClosed()) return;
           }
@@ -1022,6 +1035,12 @@ export class EntityState {
           ids: group.map(([, c]) => c.ids),
         };
       }
+      // Each block's runs of three characters, eight blocks a part (some tens of kilobytes each).
+      const grams = index.madeGrams() ?? [];
+      for (let at = 0; at < grams.length; at += 8) {
+        const group = grams.slice(at, at + 8);
+        yield { kind: 'text', entity, prop, chunks: new Int32Array(0), texts: [], starts: [], ids: [], blocks: Int32Array.from(group.map(([b]) => b)), grams: group.map(([, g]) => g) };
+      }
     }
   }
 
@@ -1035,6 +1054,7 @@ export class EntityState {
     const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
     const find = (kind: SavedPart['kind'], prop: number) => parts.find((p) => p.kind === kind && p.prop === prop);
     const texts = new Map<number, Array<readonly [number, Chunk]>>();
+    const grams = new Map<number, Array<readonly [number, unknown]>>();
     try {
       for (const ix of this.indexes) {
         const part = find('index', ix.prop.def.id.id);
@@ -1060,6 +1080,11 @@ export class EntityState {
           let list = texts.get(part.prop);
           if (!list) texts.set(part.prop, (list = []));
           for (let i = 0; i < part.chunks.length; i++) list.push([part.chunks[i]!, { text: part.texts[i]!, starts: part.starts[i]!, ids: part.ids[i]! }]);
+          if (part.blocks instanceof Int32Array && Array.isArray(part.grams)) {
+            let blocks = grams.get(part.prop);
+            if (!blocks) grams.set(part.prop, (blocks = []));
+            for (let i = 0; i < part.blocks.length; i++) blocks.push([part.blocks[i]!, part.grams[i]]);
+          }
         }
         if (slicer.due()) await slicer.pause();
       }
@@ -1073,6 +1098,7 @@ export class EntityState {
       for (const [prop, chunks] of texts) {
         const index = new TextIndex(this.props.get(prop)!.slot, this);
         if (!index.restoreChunks(chunks)) throw new Error('text');
+        index.restoreGrams(grams.get(prop) ?? []);
         this.textIndexes.set(prop, index);
       }
     } catch {
@@ -1771,6 +1797,10 @@ export class StoreCore {
               if (slicer.due()) await slicer.pause();
             }
             index.markBuilt();
+            for (const block of index.blocksToGram()) {
+              index.makeGrams(block);
+              if (slicer.due()) await slicer.pause();
+            }
           } catch {
             es.textIndexes.delete(prop);
           }

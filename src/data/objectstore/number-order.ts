@@ -2,7 +2,8 @@
  * Ids in the order of one number each, as the queries order a property: a missing value (NaN)
  * first, or last with `nullsLast`; the others ascending, or descending; equal values (0 and -0
  * among them) in the order the ids were given. A radix sort over the values' bits, linear in
- * their count: a comparison sort of 100,000 ids holds the thread for tens of milliseconds.
+ * their count: a comparison sort of 100,000 ids holds the thread for tens of milliseconds (a
+ * few ids are compared in pairs all the same).
  */
 export function orderByNumbers(ids: ArrayLike<number>, keys: ArrayLike<number>, descending: boolean, nullsLast: boolean): number[] {
   const n = ids.length;
@@ -48,6 +49,14 @@ export function orderByNumbers(ids: ArrayLike<number>, keys: ArrayLike<number>, 
   }
   if (reversed && !ordered) {
     at.subarray(0, m).reverse();
+  } else if (!ordered && m <= fewToCompare) {
+    // A few values: compared in pairs (the sort keeps equal ones in their order), sooner than
+    // four passes over tables of 65,536 counts, which a first query pays in full while its code is cold.
+    const places = Array.from({ length: m }, (_, i) => i);
+    places.sort((x, y) => hi[x]! - hi[y]! || lo[x]! - lo[y]!);
+    const sorted = new Float64Array(m);
+    for (let i = 0; i < m; i++) sorted[i] = at[places[i]!]!;
+    at = sorted;
   } else if (!ordered) {
     const counts = new Uint32Array(4 << 16);
     for (let i = 0; i < m; i++) {
@@ -100,6 +109,9 @@ export function orderByNumbers(ids: ArrayLike<number>, keys: ArrayLike<number>, 
   if (nullsLast) for (const id of nulls) out[k++] = id;
   return out;
 }
+
+/** Up to this many values are ordered by comparison. */
+export const fewToCompare = 2048;
 
 const bits = new Float64Array(1);
 const bitWords = new Uint32Array(bits.buffer);

@@ -9,6 +9,7 @@
  * records are never read.
  */
 import type { PropertyIndex } from './core';
+import type { GramRuns } from './text-index';
 
 /** The header's format; another one is not read. */
 export const savedIndexFormat = 1;
@@ -44,6 +45,9 @@ export type SavedPart =
       readonly texts: string[];
       readonly starts: Int32Array[];
       readonly ids: Int32Array[];
+      /** Blocks' runs of three characters (in parts of their own, with no chunks; a save of an older build has none). */
+      readonly blocks?: Int32Array;
+      readonly grams?: readonly GramRuns[];
     };
 
 /** About how many bytes a part holds, for cutting the save into writes of about a megabyte. */
@@ -59,6 +63,7 @@ export function partBytes(part: SavedPart): number {
     case 'text': {
       let n = 0;
       for (let i = 0; i < part.texts.length; i++) n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
+      for (const g of part.grams ?? []) n += g.keys.byteLength + g.offsets.byteLength + g.places.byteLength;
       return n;
     }
   }

@@ -843,6 +843,79 @@ describe('text indexes', () => {
     check('read back from the save');
   });
 
+  it('find texts of three letters or more through the runs of three characters each block holds, as a scan would, without searching the joined texts', async () => {
+    // Persian and Arabic letter forms, digits in both scripts, words that hold every run of a
+    // search apart, characters out of the common ones (hashed runs), and texts across two
+    // records or two fields, which no record holds.
+    const texts = ['خیابان ونک کوچه یاس', 'خيابان ونك', 'کوچه ياس ۱۲', 'ونکو', 'کوونک', 'پلاک 12 واحد ۳', 'café ونک', '😀ونک😀', 'یاس', 'ون', 'ک'];
+    const textOf = (i: number): string | null => (i % 11 === 0 ? null : `${texts[i % texts.length]} ${i % 6 === 0 ? texts[(i * 7) % texts.length] : ''}`.trim());
+    const opts = options();
+    let store = await openStore(opts);
+    const address = stringHandle(File, 'address');
+    const description = stringHandle(File, 'description');
+    const keep = (s: Store) => {
+      s.keepTextIndex(address);
+      s.keepTextIndex(description);
+    };
+    keep(store);
+    // Several blocks of ids, and more files than an entity whose indexes are saved with the store.
+    store.box(File).putMany(Array.from({ length: 9000 }, (_, i) => file({ serverId: `f${i}`, address: textOf(i), description: i % 4 === 0 ? textOf(i + 5) : null })));
+    const searches: ReadonlyArray<readonly [string, readonly string[]]> = [
+      ['a Persian word', ['ونک']],
+      ['its forms', ['ونک', 'ونك']],
+      ['two words in both forms', ['کوچه یاس', 'کوچه ياس', 'كوچه یاس']],
+      ['a word holding every run of another apart', ['ونکو']],
+      ['a run inside a longer word', ['وون']],
+      ['digits in both scripts', ['12 و', '۱۲', '12']],
+      ['a character out of the common ones', ['é ون', '😀ون']],
+      ['across two records', ['یاس۱']],
+      ['across two fields', ['ونک ونک ونک']],
+      ['two letters', ['ون']],
+      ['one letter', ['ک', 'ك']],
+      ['no match', ['زعفران']],
+    ];
+    const indexOf = vi.spyOn(String.prototype, 'indexOf');
+    const check = (when: string, expectNoTextSearched: boolean) => {
+      const box = store.box(File);
+      const all = box.getAll();
+      for (const [what, values] of searches) {
+        const condition = values.map((v) => address.contains(v).or(description.contains(v))).reduce((a, b) => a.or(b));
+        const query = box.query(condition).build();
+        indexOf.mockClear();
+        const found = query.findIds();
+        // The joined texts are a few kilobytes long; a record's own text is far shorter.
+        const textsSearched = indexOf.mock.contexts.filter((t) => typeof t === 'string' && t.length > 2000).length;
+        expect(found, `${what}, ${when}`).toEqual(all.filter((f) => values.some((v) => (f.address?.includes(v) ?? false) || (f.description?.includes(v) ?? false))).map((f) => f.id));
+        if (expectNoTextSearched && values.every((v) => v.length >= 3 && !/[0-9۰-۹]{3}/.test(v))) expect(textsSearched, `joined texts searched for ${what}, ${when}`).toBe(0);
+        query.close();
+      }
+    };
+    const entity = () => store.coreForUse().entityOf(File);
+    const settled = () => [...entity().textIndexes.values()].every((ix) => ix.ready && ix.staleChunks.size === 0 && ix.blocksToGram().length === 0);
+    await waitUntil(settled);
+    check('once built', true);
+    // A three-letter word of common letters is its own run: its records are not tested one by one.
+    const index = entity().textIndexes.get(address.property.id.id)!;
+    const tested = index.work.records;
+    store.box(File).query(address.contains('ونک')).build().findIds();
+    expect(index.work.records).toBe(tested);
+    // Writes and removals: the search joins the few stale chunks and searches their blocks' texts until their runs are made again.
+    const box = store.box(File);
+    const some = box.getMany([5, 300, 4100, 8000]).filter((f): f is File => f !== null);
+    for (const f of some) f.address = 'کوچه یاس ونکو';
+    box.putMany(some);
+    box.removeMany([12, 4500]);
+    box.put(file({ serverId: 'new', address: 'ونک ۱۲', description: 'یاس' }));
+    check('after writes', false);
+    await waitUntil(settled);
+    check('once the blocks are made again', true);
+    store = await reopen(store, opts);
+    keep(store);
+    expect(settled()).toBe(true);
+    check('read back from the save', true);
+    indexOf.mockRestore();
+  });
+
   it('counts by a property a span of ids at a time exactly as in one pass, a file added between spans included', async () => {
     const store = await openStore(options());
     const box = store.box(File);

@@ -9,6 +9,15 @@
  * price) looks first at the runs of three digits each chunk's records hold, in any of the
  * scripts digits are written in, and tests only the records holding every run of the search:
  * `indexOf` would stop at every Persian letter whose low byte is an ASCII digit's.
+ *
+ * A search for a text of three characters or more looks first at the runs of three characters
+ * the records of each block of four chunks hold, and tests only the records holding every run
+ * of the search, rarest run first (none for a run of three common characters, which is its own
+ * key): a common word's few hundred records are found without a walk of every chunk, which a
+ * session's first search (its code not yet compiled) and a large store both paid for in full.
+ * A block's runs are made in the background once its chunks are joined, dropped when one of
+ * them is joined again (its chunks' texts are searched until they are made again), and saved
+ * with the chunks.
  */
 import { RecordView } from './flatbuffers';
 import { anyDigitClass, digitValue } from '../../shared/digits';
@@ -27,8 +36,141 @@ export interface Chunk {
   readonly ids: Int32Array;
 }
 
+/** Chunks per block of the runs of three characters: a block's runs are made in one step of a few milliseconds. */
+const chunksPerBlock = 4;
+/** Ids per block. */
+export const blockSpan = chunkSpan * chunksPerBlock;
+
+/**
+ * The runs of three characters the records of a block of ids hold, each by its key (a run
+ * with a character out of the common ones is hashed, and two such may share a key): the ids
+ * holding each, as their places in the block (two bytes each). Made once every chunk of the block is joined, dropped when one is joined
+ * again (its chunks' texts are searched until the block's runs are made again).
+ */
+export interface GramRuns {
+  /** The keys met, ascending. */
+  readonly keys: Uint32Array;
+  /** Where each key's ids start in `places`, with the end after the last. */
+  readonly offsets: Int32Array;
+  /** Places of ids in the block (the id less the block's first), ascending under each key. */
+  readonly places: Uint16Array;
+}
+
 const emptyChunk: Chunk = { text: '', starts: new Int32Array([0]), ids: new Int32Array(0) };
 
+/** A character's code in a key: the Arabic letters' block, printable ASCII and the zero-width non-joiner; -1 for any other. */
+function charCode(c: number): number {
+  if (c >= 0x600 && c <= 0x6ff) return c - 0x600;
+  if (c >= 0x20 && c <= 0x7e) return 256 + c - 0x20;
+  return c === 0x200c ? 351 : -1;
+}
+
+/** Keys at or above this are hashes of runs holding another character; below it, the run itself. */
+const hashedKeys = 1 << 27;
+
+/**
+ * The key of a run of three characters, below 2^28: the run itself where each of its
+ * characters has a code (nine bits each), else a hash of it above `hashedKeys`.
+ */
+function gramKey(a: number, b: number, c: number): number {
+  const x = charCode(a);
+  const y = charCode(b);
+  const z = charCode(c);
+  if (x >= 0 && y >= 0 && z >= 0) return (x << 18) | (y << 9) | z;
+  let h = Math.imul(a ^ 0x811c9dc5, 0x01000193);
+  h = Math.imul(h ^ b, 0x01000193);
+  h = Math.imul(h ^ c, 0x01000193);
+  return hashedKeys + ((h >>> 0) % hashedKeys);
+}
+
+/** The distinct keys of the value's runs of three characters. */
+function gramKeysOf(value: string): number[] {
+  const out = new Set<number>();
+  for (let i = 0; i + 3 <= value.length; i++) out.add(gramKey(value.charCodeAt(i), value.charCodeAt(i + 1), value.charCodeAt(i + 2)));
+  return [...out];
+}
+
+// Scratch space for making a block's runs: key × blockSpan + the id's place in the block, sorted as numbers.
+let gramPairs = new Float64Array(1 << 16);
+
+function gramRunsOfBlock(block: number, chunks: ReadonlyArray<Chunk | undefined>): GramRuns {
+  let pairs = 0;
+  const base = block * blockSpan;
+  for (const chunk of chunks) {
+    if (!chunk) continue;
+    const { text, starts, ids } = chunk;
+    if (pairs + text.length > gramPairs.length) {
+      const grown = new Float64Array(Math.max(gramPairs.length * 2, pairs + text.length));
+      grown.set(gramPairs.subarray(0, pairs));
+      gramPairs = grown;
+    }
+    for (let k = 0; k < ids.length; k++) {
+      // Each record's own text, without the separator after it: no run crosses two records.
+      const from = starts[k]!;
+      const end = starts[k + 1]! - 1;
+      if (end - from < 3) continue;
+      const place = ids[k]! - base;
+      let a = text.charCodeAt(from);
+      let b = text.charCodeAt(from + 1);
+      for (let i = from + 2; i < end; i++) {
+        const c = text.charCodeAt(i);
+        gramPairs[pairs++] = gramKey(a, b, c) * blockSpan + place;
+        a = b;
+        b = c;
+      }
+    }
+  }
+  const sorted = gramPairs.subarray(0, pairs).sort();
+  // Distinct pairs, and distinct keys among them.
+  let kinds = 0;
+  let distinct = 0;
+  let lastPair = -1;
+  let lastKey = -1;
+  for (let i = 0; i < pairs; i++) {
+    const pair = sorted[i]!;
+    if (pair === lastPair) continue;
+    lastPair = pair;
+    distinct++;
+    const key = Math.floor(pair / blockSpan);
+    if (key !== lastKey) {
+      lastKey = key;
+      kinds++;
+    }
+  }
+  const keys = new Uint32Array(kinds);
+  const offsets = new Int32Array(kinds + 1);
+  const places = new Uint16Array(distinct);
+  lastPair = -1;
+  lastKey = -1;
+  for (let i = 0, k = -1, r = 0; i < pairs; i++) {
+    const pair = sorted[i]!;
+    if (pair === lastPair) continue;
+    lastPair = pair;
+    const key = Math.floor(pair / blockSpan);
+    if (key !== lastKey) {
+      lastKey = key;
+      keys[++k] = key;
+      offsets[k] = r;
+    }
+    places[r++] = pair - key * blockSpan;
+    offsets[k + 1] = r;
+  }
+  return { keys, offsets, places };
+}
+
+/** Whether a block's saved runs hold together (places in the block): what a restore takes. */
+function gramsHold(grams: unknown): grams is GramRuns {
+  if (typeof grams !== 'object' || grams === null) return false;
+  const { keys, offsets, places } = grams as GramRuns;
+  if (!(keys instanceof Uint32Array) || !(offsets instanceof Int32Array) || !(places instanceof Uint16Array)) return false;
+  if (offsets.length !== keys.length + 1 || offsets[0] !== 0 || offsets[keys.length] !== places.length) return false;
+  for (let i = 0; i < keys.length; i++) if (offsets[i + 1]! < offsets[i]! || (i > 0 && keys[i]! <= keys[i - 1]!)) return false;
+  for (let i = 0; i < places.length; i++) if (places[i]! >= blockSpan) return false;
+  return true;
+}
+
+/** Up to this many records a chunk's searches found are ordered in place; more are marked in a table of the chunk. */
+const fewFound = 32;
 /** Marks of the records a chunk's searches found, cleared as they are read. */
 const hitMarks = new Uint8Array(chunkSpan);
 
@@ -43,6 +185,20 @@ interface DigitRuns {
   readonly offsets: Int32Array;
   /** Positions of records in the chunk, ascending under each key. */
   readonly records: Uint16Array;
+}
+
+/** Where the value is in an ascending array (a key among a chunk's or block's keys, an id among a chunk's ids), or -1. */
+function indexIn(sorted: ArrayLike<number>, value: number): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const x = sorted[mid]!;
+    if (x === value) return mid;
+    if (x < value) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
 }
 
 /** Digits in ASCII, Persian and Arabic-Indic forms, three or more in a row. */
@@ -124,24 +280,36 @@ function digitRunsOfChunk(chunk: Chunk): DigitRuns {
   return { keys, offsets, records };
 }
 
-/** Where a key's records are in the chunk's digit runs (its index among the keys), or -1 where no record holds it. */
-function keyAt(runs: DigitRuns, key: number): number {
-  const { keys } = runs;
-  let low = 0;
-  let high = keys.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    const k = keys[mid]!;
-    if (k === key) return mid;
-    if (k < key) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -1;
-}
-
-// The keys' places and read positions of one search's runs, reused from chunk to chunk.
+// The keys' places and read positions of one search's runs, reused from chunk to chunk and block to block.
 let runAt = new Int32Array(16);
 let runPos = new Int32Array(16);
+
+/**
+ * Finds each wanted key among a chunk's or block's keys, setting `runAt` to its place and
+ * `runPos` to its first record; returns the wanted key held by the fewest records (it leads,
+ * the others are walked alongside it), or -1 where one is held by none.
+ */
+function leadingKey(keys: ArrayLike<number>, offsets: Int32Array, wanted: readonly number[]): number {
+  const n = wanted.length;
+  if (runAt.length < n) {
+    runAt = new Int32Array(n * 2);
+    runPos = new Int32Array(n * 2);
+  }
+  let lead = -1;
+  let fewest = Infinity;
+  for (let r = 0; r < n; r++) {
+    const at = indexIn(keys, wanted[r]!);
+    if (at < 0) return -1;
+    runAt[r] = at;
+    runPos[r] = offsets[at]!;
+    const held = offsets[at + 1]! - offsets[at]!;
+    if (held < fewest) {
+      lead = r;
+      fewest = held;
+    }
+  }
+  return lead;
+}
 
 export interface TextSource {
   readonly records: ReadonlyMap<number, Uint8Array>;
@@ -156,6 +324,10 @@ export class TextIndex {
   private readonly view = new RecordView();
   /** Each chunk's runs of digits: made when it is joined, or for a saved chunk when a search for a number first meets it. */
   private readonly digitRuns = new Map<number, DigitRuns>();
+  /** Each block's runs of three characters, where made and none of its chunks joined since. */
+  private readonly grams = new Map<number, GramRuns>();
+  /** Blocks whose runs are to be made (a chunk of theirs joined since, or never made). */
+  private readonly ungrammed = new Set<number>();
 
   constructor(
     private readonly slot: number,
@@ -223,6 +395,42 @@ export class TextIndex {
       this.digitRuns.set(chunk, digitRunsOfChunk(joined));
     }
     this.stale.delete(chunk);
+    const block = Math.floor(chunk / chunksPerBlock);
+    this.grams.delete(block);
+    this.ungrammed.add(block);
+  }
+
+  /** Blocks whose runs of three characters are to be made, ascending. */
+  blocksToGram(): number[] {
+    return [...this.ungrammed].sort((a, b) => a - b);
+  }
+
+  /** Makes a block's runs of three characters from its joined chunks; false where it had them, or a stale chunk waits for its join. */
+  makeGrams(block: number): boolean {
+    if (!this.ungrammed.has(block)) return false;
+    const chunks: Array<Chunk | undefined> = [];
+    for (let c = block * chunksPerBlock, end = c + chunksPerBlock; c < end; c++) {
+      if (this.stale.has(c)) return false;
+      chunks.push(this.chunks.get(c));
+    }
+    this.ungrammed.delete(block);
+    if (chunks.some((c) => c !== undefined)) this.grams.set(block, gramRunsOfBlock(block, chunks));
+    return true;
+  }
+
+  /** Every block's runs, ascending, for saving; null where the chunks are not to be saved. */
+  madeGrams(): Array<readonly [number, GramRuns]> | null {
+    if (!this.built || this.stale.size > 0) return null;
+    return [...this.grams].sort((a, b) => a[0] - b[0]);
+  }
+
+  /** Takes saved runs of blocks whose chunks were restored; runs that do not hold together are made again. */
+  restoreGrams(blocks: Iterable<readonly [number, unknown]>): void {
+    for (const [block, grams] of blocks) {
+      if (!this.ungrammed.has(block) || !gramsHold(grams)) continue;
+      this.grams.set(block, grams);
+      this.ungrammed.delete(block);
+    }
   }
 
   /** Called when a full build has joined every chunk that existed when it started; chunks written since stay stale. */
@@ -244,10 +452,20 @@ export class TextIndex {
       if (starts.length !== ids.length + 1 || starts[ids.length] !== text.length) return false;
       this.chunks.set(number, chunk);
       this.digitRuns.delete(number);
+      // Until its saved runs are taken (or made), the block's texts are searched.
+      const block = Math.floor(number / chunksPerBlock);
+      this.grams.delete(block);
+      this.ungrammed.add(block);
     }
     this.built = true;
     return true;
   }
+
+  /**
+   * The work searches did, for tests: chunks whose whole joined text the engine searched, and
+   * records tested on their own text (found through their runs of digits or characters).
+   */
+  readonly work = { chunkTexts: 0, records: 0 };
 
   /** Chunks written since they were joined. */
   get staleChunks(): ReadonlySet<number> {
@@ -292,18 +510,44 @@ export class TextIndex {
     }
     const groups = [...byRuns.values()];
     const searches = groups.length + plain.length;
+    // Each text of three characters or more is looked up by its runs in the blocks that have them made.
+    const gramKeys = plain.map((value) => (value.length >= 3 ? gramKeysOf(value) : null));
+    const byGrams = gramKeys.some((keys) => keys !== null) && this.grams.size > 0;
     const out: number[] = [];
-    let chunks = [...this.chunks.keys()].sort((a, b) => a - b);
+    // Every search answered by the blocks' runs, and every block's runs made: no chunk is walked.
+    const noWalk = byGrams && groups.length === 0 && this.ungrammed.size === 0 && gramKeys.every((keys) => keys !== null);
+    let chunks = noWalk ? [] : [...this.chunks.keys()].sort((a, b) => a - b);
     if (range) chunks = chunks.filter((n) => (n + 1) * chunkSpan > range.low && n * chunkSpan < range.high);
     const found: number[] = [];
     for (const number of chunks) {
+      const grammed = byGrams && this.grams.has(Math.floor(number / chunksPerBlock));
+      // A chunk whose every search is answered by its block's runs is not walked.
+      if (grammed && groups.length === 0 && gramKeys.every((keys) => keys !== null)) continue;
       const chunk = this.chunks.get(number) ?? emptyChunk;
       const ids = chunk.ids;
       found.length = 0;
       for (const group of groups) this.searchRuns(number, chunk, group.runs, group.values, found);
-      for (const value of plain) searchText(chunk, value, found);
+      for (let v = 0; v < plain.length; v++) {
+        if (grammed && gramKeys[v]) continue;
+        this.work.chunkTexts++;
+        searchText(chunk, plain[v]!, found);
+      }
       if (found.length === 0) continue;
-      if (searches > 1) {
+      if (searches > 1 && found.length <= fewFound) {
+        // A few records (the common case): put in order in place, each once.
+        for (let i = 1; i < found.length; i++) {
+          const k = found[i]!;
+          let j = i - 1;
+          while (j >= 0 && found[j]! > k) {
+            found[j + 1] = found[j]!;
+            j--;
+          }
+          found[j + 1] = k;
+        }
+        let kept = 0;
+        for (let i = 0; i < found.length; i++) if (i === 0 || found[i] !== found[i - 1]) found[kept++] = found[i]!;
+        found.length = kept;
+      } else if (searches > 1) {
         // Each search gives its records in order; together they are marked and read back in order, each once.
         for (const k of found) hitMarks[k] = 1;
         found.length = 0;
@@ -318,7 +562,64 @@ export class TextIndex {
         if (!range || (id >= range.low && id < range.high)) out.push(id);
       }
     }
+    if (!byGrams) return out;
+    const before = out.length;
+    const low = range ? Math.floor(range.low / blockSpan) : -Infinity;
+    const high = range ? range.high / blockSpan : Infinity;
+    const blocks = [...this.grams.keys()].filter((b) => b >= low && b < high).sort((a, b) => a - b);
+    for (const block of blocks) {
+      for (let v = 0; v < plain.length; v++) {
+        const keys = gramKeys[v];
+        if (keys) this.searchGrams(block, this.grams.get(block)!, keys, plain[v]!, range, out);
+      }
+    }
+    // One text's ids, block after block, come in order already.
+    if (out.length === before || (before === 0 && plain.length === 1)) return out;
+    // The chunks' matches, then each block's of each text: put in order, each once.
+    const sorted = Float64Array.from(out).sort();
+    out.length = 0;
+    for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) out.push(sorted[i]!);
     return out;
+  }
+
+  /**
+   * The ids of the block (within the range) holding every run of the value's and the value
+   * itself, added to `out` in order: the run held by the fewest ids leads, the others walked
+   * alongside it, and each id it leaves is tested on its own text.
+   */
+  private searchGrams(block: number, grams: GramRuns, keys: readonly number[], value: string, range: { readonly low: number; readonly high: number } | null, out: number[]): void {
+    const { offsets, places } = grams;
+    const base = block * blockSpan;
+    const n = keys.length;
+    const lead = leadingKey(grams.keys, offsets, keys);
+    if (lead < 0) return;
+    const leadAt = runAt[lead]!;
+    // A run of three common characters is its own key: a record holding it holds the value.
+    const exact = value.length === 3 && keys[0]! < hashedKeys;
+    candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
+      const place = places[i]!;
+      const id = base + place;
+      if (range && (id < range.low || id >= range.high)) continue;
+      for (let r = 0; r < n; r++) {
+        if (r === lead) continue;
+        const stop = offsets[runAt[r]! + 1]!;
+        let p = runPos[r]!;
+        while (p < stop && places[p]! < place) p++;
+        runPos[r] = p;
+        if (p === stop) return;
+        if (places[p] !== place) continue candidates;
+      }
+      if (exact) {
+        out.push(id);
+        continue;
+      }
+      // Runs held apart, or two runs sharing a key: the record's own text decides.
+      this.work.records++;
+      const chunk = this.chunks.get(Math.floor(id / chunkSpan));
+      if (!chunk) continue;
+      const k = indexIn(chunk.ids, id);
+      if (k >= 0 && chunk.text.slice(chunk.starts[k]!, chunk.starts[k + 1]! - 1).includes(value)) out.push(id);
+    }
   }
 
   /** The records of the chunk holding every digit run and any of the values, in order. */
@@ -327,24 +628,8 @@ export class TextIndex {
     if (!digits) this.digitRuns.set(number, (digits = digitRunsOfChunk(chunk)));
     const { offsets, records } = digits;
     const n = runs.length;
-    if (runAt.length < n) {
-      runAt = new Int32Array(n * 2);
-      runPos = new Int32Array(n * 2);
-    }
-    // The run held by the fewest records leads; the others are walked alongside it.
-    let lead = -1;
-    let fewest = Infinity;
-    for (let r = 0; r < n; r++) {
-      const at = keyAt(digits, runs[r]!);
-      if (at < 0) return;
-      runAt[r] = at;
-      runPos[r] = offsets[at]!;
-      const held = offsets[at + 1]! - offsets[at]!;
-      if (held < fewest) {
-        lead = r;
-        fewest = held;
-      }
-    }
+    const lead = leadingKey(digits.keys, offsets, runs);
+    if (lead < 0) return;
     const { text, starts } = chunk;
     const leadAt = runAt[lead]!;
     candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
@@ -359,6 +644,7 @@ export class TextIndex {
         if (records[p] !== k) continue candidates;
       }
       // The record's own text, without the separator after it.
+      this.work.records++;
       const own = text.slice(starts[k]!, starts[k + 1]! - 1);
       for (const value of values) {
         if (own.includes(value)) {
@@ -369,6 +655,7 @@ export class TextIndex {
     }
   }
 }
+
 
 /** The records (positions in the chunk) whose text contains the value, in order, by the engine's own search of the joined texts. */
 function searchText(chunk: Chunk, value: string, found: number[]): void {
