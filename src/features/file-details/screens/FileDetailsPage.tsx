@@ -4,7 +4,7 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -83,27 +83,49 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     routeResultCallback.deliver(state.removedFileId ?? '');
   }, [state, router]);
 
-  // A change elsewhere: the shown file is read again, and a file deleted meanwhile closes the
-  // page. The page's listeners go under a key of its own, taken off the bus when it closes.
+  // A change elsewhere: the files of the list the store changed are read again, and the shown
+  // file deleted meanwhile closes the page; a change of other files draws nothing. A change of
+  // the member's account reads the member (and the shown file) again. The page's listeners go
+  // under a key of its own, taken off the bus when it closes.
   useEffect(() => {
     const bus = appDetailsServices().bus;
-    if (!bus) return;
     const key = detailsListenerKey();
-    const reread = () => {
+    let closed = false;
+    const usable = () => {
       const s = holder.state;
-      const shown = s.current;
-      if (s.status !== 'normal' || !shown || holder.leavingFileId !== null) return;
-      if (db.fileRepository.boxOf(File).get(shown.file.id) === null) {
-        showToast(pageTexts.unavailable, { isError: true });
-        bus.removeListenersOf(key);
-        router.pop('');
+      return s.status === 'normal' && s.current !== null && holder.leavingFileId === null && !closed;
+    };
+    const close = () => {
+      closed = true;
+      showToast(pageTexts.unavailable, { isError: true });
+      bus?.removeListenersOf(key);
+      router.pop('');
+    };
+    const stopChanges = db.onEntityChanges((types, ids) => {
+      if (!types.includes(File) || !usable()) return;
+      const changed = (ids.get(File) ?? []).filter((id) => holder.indexOfFile(id) >= 0);
+      if (changed.length === 0) return;
+      const shown = holder.state.current!.file.id;
+      if (changed.includes(shown) && db.fileRepository.boxOf(File).get(shown) === null) {
+        close();
+        return;
+      }
+      holder.add({ type: 'FilesChanged', ids: changed });
+    });
+    const reread = () => {
+      if (!usable()) return;
+      const s = holder.state;
+      if (db.fileRepository.boxOf(File).get(s.current!.file.id) === null) {
+        close();
         return;
       }
       holder.add({ type: 'EntryRefreshRequested', entry: null, index: s.currentIndex });
     };
-    bus.on('property_notify', reread, key);
-    bus.on('account_notify', reread, key);
-    return () => bus.removeListenersOf(key);
+    bus?.on('account_notify', reread, key);
+    return () => {
+      stopChanges();
+      bus?.removeListenersOf(key);
+    };
   }, [holder, db, router]);
 
   // The desktop window is titled after the file shown.
@@ -163,7 +185,9 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
         onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
         renderPage={(i, lock) => {
           const entry = state.entries[i];
-          return entry ? <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} state={state} cache={cache} lock={lock} /> : null;
+          return entry ? (
+            <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} member={state.member} channelPage={state.channelPage} matchSource={state.matchSource} cache={cache} lock={lock} />
+          ) : null;
         }}
         actionBar={current ? <DetailsActionBar entry={current} state={state} holder={holder} /> : null}
       />
@@ -277,7 +301,9 @@ interface OneFilePageProps {
   index: number;
   shown: boolean;
   holder: FileDetailsHolder;
-  state: FileDetailsState;
+  member: FileDetailsState['member'];
+  channelPage: boolean;
+  matchSource: FileDetailsState['matchSource'];
   cache: ReturnType<typeof formSectionsCache>;
   lock: (locked: boolean) => void;
 }
@@ -291,12 +317,15 @@ export function detailsLayoutOf(isWindows: boolean, multiWindow: boolean): Detai
   return multiWindow ? 'panel' : 'dashboard';
 }
 
-/** One file: its operations strip over its body. */
-function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFilePageProps) {
+/**
+ * One file: its operations strip over its body. Its props are what it shows, so a change of
+ * another file of the list (or of the shown index alone) does not draw it again.
+ */
+const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, member, channelPage, matchSource, cache, lock }: OneFilePageProps) {
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const file = entry.file;
-  const me = state.member?.serverId ?? null;
+  const me = member?.serverId ?? null;
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrolled = useScrollWatcher(bodyRef, shown);
   // The shown page's body is the one scroll view of the page opened out of a card.
@@ -314,10 +343,10 @@ function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFil
   const built = useAfterTurn() || shown;
   return (
     <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
-      {built && <FileOperationsBar entry={entry} index={index} holder={holder} state={state} shown={shown} />}
+      {built && <FileOperationsBar entry={entry} index={index} holder={holder} member={member} channelPage={channelPage} matchSource={matchSource} shown={shown} />}
       <div ref={bodyRef} className={styles.body}>
-        {built && <FileDetailsBody file={file} member={state.member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
+        {built && <FileDetailsBody file={file} member={member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
       </div>
     </div>
   );
-}
+});
