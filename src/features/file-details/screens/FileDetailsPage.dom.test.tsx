@@ -108,7 +108,7 @@ describe('the details page after another device edits a file', () => {
     const small = await edits(1);
     // The neighbours and the header stay as they were; the edited page is drawn once, with its new text.
     expect({ pages: small.counts.OneFilePage ?? 0, bodies: small.counts.FilePhoneListView ?? 0 }).toEqual({ pages: 1, bodies: 1 });
-    for (const unchanged of ['PairTile', 'ChipsCard', 'Avatar', 'AttachmentGrid', 'MapPreview']) expect([unchanged, small.counts[unchanged] ?? 0]).toEqual([unchanged, 0]);
+    for (const unchanged of ['FileDetailsPage', 'AdaptivePage', 'TitleBar', 'MdiIcon', 'PairTile', 'ChipsCard', 'Avatar', 'AttachmentGrid', 'MapPreview']) expect([unchanged, small.counts[unchanged] ?? 0]).toEqual([unchanged, 0]);
     // Only the edited file's visits are read again; the other file's edit reads none.
     expect(small.loads).toEqual([shown.id]);
 

@@ -68,8 +68,8 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     h.add({ type: 'InitRequested', argumentText: params });
     return h;
   });
-  const state: FileDetailsState = useHolder(holder);
-  const current = state.current;
+  // The frame reads only what it shows: a change of the files' other values draws the pages alone.
+  const frame = useHolder(holder, frameOf);
   const frameRef = useRef<HTMLDivElement>(null);
   const origin = parseOrigin(useRouteQuery().origin);
   // Opened out of a file card: the page follows the touches on it (see PressTracker).
@@ -78,10 +78,10 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
-    if (state.status !== 'removed') return;
+    if (frame.status !== 'removed') return;
     router.pop('');
-    routeResultCallback.deliver(state.removedFileId ?? '');
-  }, [state, router]);
+    routeResultCallback.deliver(frame.removedFileId ?? '');
+  }, [frame, router]);
 
   // A change elsewhere: the files of the list the store changed are read again, and the shown
   // file deleted meanwhile closes the page; a change of other files draws nothing. A change of
@@ -130,22 +130,22 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
 
   // The desktop window is titled after the file shown.
   useEffect(() => {
-    if (!multiWindowModeEnabled.value || !win || !manager || !current) return;
-    const title = String(current.file.autoCode);
-    const accent = String(current.file.label);
-    const frame = requestAnimationFrame(() => {
+    if (!multiWindowModeEnabled.value || !win || !manager || frame.code === null) return;
+    const title = String(frame.code);
+    const accent = String(frame.label);
+    const drawn = requestAnimationFrame(() => {
       if (page && !page.isTop) return;
       if (win.title !== title || win.avatarValue !== accent || win.avatarKind !== 'file') manager.updateWindowCaption(win.id, title, accent, 'file');
     });
-    return () => cancelAnimationFrame(frame);
-  }, [current, win, manager, page]);
+    return () => cancelAnimationFrame(drawn);
+  }, [frame.code, frame.label, win, manager, page]);
 
   const backWithRestore = () => {
     if (multiWindowModeEnabled.value && win && manager) {
       const restore =
-        state.pageType === 'pelvarin'
-          ? ([state.pelvarinName ?? '', state.pelvarinColor ?? '', 'pelvarin'] as const)
-          : state.pageType === 'channel'
+        frame.pageType === 'pelvarin'
+          ? ([frame.pelvarinName ?? '', frame.pelvarinColor ?? '', 'pelvarin'] as const)
+          : frame.pageType === 'channel'
             ? ([pageTexts.channelTitle, 'channel', 'icon'] as const)
             : null;
       if (restore) requestAnimationFrame(() => manager.updateWindowCaption(win.id, restore[0], restore[1], restore[2]));
@@ -154,21 +154,21 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   };
 
   let content;
-  if (state.status === 'open') {
+  if (frame.status === 'open') {
     content = (
       <div className={styles.centre} data-testid="file-details-loading">
         <ProgressSpinner />
       </div>
     );
-  } else if (state.status === 'failure' || state.status === 'unavailable' || state.entries.length === 0) {
+  } else if (frame.status === 'failure' || frame.status === 'unavailable' || frame.empty) {
     content = (
       <div className={styles.message} data-testid="file-details-message">
-        <p>{state.status === 'failure' ? pageTexts.failed : pageTexts.unavailable}</p>
+        <p>{frame.status === 'failure' ? pageTexts.failed : pageTexts.unavailable}</p>
         <div className={styles.buttons}>
           <button type="button" className={styles.outlined} onClick={() => router.pop()}>
             {pageTexts.back}
           </button>
-          {state.status === 'failure' && (
+          {frame.status === 'failure' && (
             <button type="button" className={styles.filled} onClick={() => holder.retry()}>
               {pageTexts.retry}
             </button>
@@ -177,36 +177,55 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
       </div>
     );
   } else {
-    content = (
-      <FileDetailsPager
-        count={state.entries.length}
-        initialIndex={state.currentIndex}
-        keyOf={(i) => state.entries[i]?.file.id ?? i}
-        onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
-        renderPage={(i, lock) => {
-          const entry = state.entries[i];
-          return entry ? (
-            <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} member={state.member} channelPage={state.channelPage} matchSource={state.matchSource} cache={cache} lock={lock} />
-          ) : null;
-        }}
-        actionBar={current ? <DetailsActionBar entry={current} state={state} holder={holder} /> : null}
-      />
-    );
+    content = <DetailsPages holder={holder} cache={cache} />;
   }
 
-  if (theme.isWindows && state.status === 'normal') {
+  if (theme.isWindows && frame.status === 'normal') {
     return (
-      <PageFrame frameRef={frameRef} host={host} status={state.status}>
+      <PageFrame frameRef={frameRef} host={host} status={frame.status}>
         <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
       </PageFrame>
     );
   }
   return (
-    <PageFrame frameRef={frameRef} host={host} status={state.status}>
-      <AdaptivePage title={current ? `فایل ${current.file.autoCode}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
+    <PageFrame frameRef={frameRef} host={host} status={frame.status}>
+      <AdaptivePage title={frame.code !== null ? `فایل ${frame.code}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
     </PageFrame>
   );
 }
+
+/** What the page's frame shows of the state. */
+const frameOf = (s: FileDetailsState) => ({
+  status: s.status,
+  empty: s.entries.length === 0,
+  removedFileId: s.removedFileId,
+  pageType: s.pageType,
+  pelvarinName: s.pelvarinName,
+  pelvarinColor: s.pelvarinColor,
+  code: s.current?.file.autoCode ?? null,
+  label: s.current?.file.label ?? null,
+});
+
+/** The pager of the files with the bar under it: drawn for each new state, where the pages draw only what changed. */
+const DetailsPages = memo(function DetailsPages({ holder, cache }: { holder: FileDetailsHolder; cache: ReturnType<typeof formSectionsCache> }) {
+  const state = useHolder(holder);
+  const current = state.current;
+  return (
+    <FileDetailsPager
+      count={state.entries.length}
+      initialIndex={state.currentIndex}
+      keyOf={(i) => state.entries[i]?.file.id ?? i}
+      onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
+      renderPage={(i, lock) => {
+        const entry = state.entries[i];
+        return entry ? (
+          <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} member={state.member} channelPage={state.channelPage} matchSource={state.matchSource} cache={cache} lock={lock} />
+        ) : null;
+      }}
+      actionBar={current ? <DetailsActionBar entry={current} state={state} holder={holder} /> : null}
+    />
+  );
+});
 
 const never = () => () => undefined;
 const notPressed = () => false;
