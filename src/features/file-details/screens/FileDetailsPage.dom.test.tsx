@@ -78,8 +78,10 @@ describe('the details page after another device edits a file', () => {
     const outside = put({ serverId: '651000000000000000000009', autoCode: 2009 });
     const shown = list[1]!;
     const params = JSON.stringify(fileDetailsArgsToJson(fileDetailsArgs({ fileIds: list.map((f) => f.id), currentId: shown.id })));
+    const router = buildAppRouter();
+    const leaves = vi.spyOn(router, 'pop').mockImplementation(() => undefined as never);
     render(
-      <NavigatorContext.Provider value={buildAppRouter()}>
+      <NavigatorContext.Provider value={router}>
         <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
           <FileDetailsPage params={params} embedded={false} />
         </ThemeContext.Provider>
@@ -117,5 +119,14 @@ describe('the details page after another device edits a file', () => {
     const large = await edits(2);
     expect(large.loads).toEqual([shown.id]);
     expect(large.read).toBe(small.read);
+
+    // The shown file deleted on another device closes the page.
+    expect(leaves).not.toHaveBeenCalled();
+    await act(async () => {
+      agency.db.fileRepository.boxOf(File).remove(shown.id);
+      bus.fire({ type: 'property_notify', data: { type: 'action', key: 'delete', action: [], id: null } });
+    });
+    await until(() => leaves.mock.calls.length === 1);
+    expect(leaves).toHaveBeenCalledWith('');
   });
 });
