@@ -832,8 +832,17 @@ export class EntityState {
     make().catch(() => undefined);
   }
 
-  /** Moves a written or removed record to its place in the kept orders; `before` runs with the old values, `after` with the new. */
+  /** Where the record being written stood in each kept order before the write (see `reorder`). */
+  private readonly placedBefore = new Map<ColumnOrder, number>();
+
+  /**
+   * Moves a written or removed record to its place in the kept orders; `before` runs with the
+   * old values, `after` with the new. A record whose new value keeps its place between its
+   * neighbours (most edits leave the ordered columns as they were) stays where it is, so such
+   * a write costs a search of the order, not a shift of the whole list.
+   */
   private reorder(id: number, bytes: Uint8Array | undefined, phase: 'before' | 'after'): void {
+    if (phase === 'before') this.placedBefore.clear();
     for (const [key, order] of this.columnOrders) {
       if (this.columns.get(order.column.prop.def.id.id) !== order.column) {
         this.columnOrders.delete(key);
@@ -842,17 +851,21 @@ export class EntityState {
       const ids = order.ids;
       const compare = orderComparison(order);
       if (phase === 'before') {
-        // A bulk write moves too many records one at a time: the order is made again when asked for.
-        if (++order.updates > reorderLimit) {
-          this.columnOrders.delete(key);
-          continue;
-        }
         const at = orderBound(ids, id, compare);
-        if (ids[at] === id) ids.splice(at, 1);
-      } else if (bytes) {
-        ids.splice(orderBound(ids, id, compare), 0, id);
+        if (ids[at] === id) this.placedBefore.set(order, at);
+        continue;
       }
+      const at = this.placedBefore.get(order);
+      if (at !== undefined && bytes && (at === 0 || compare(ids[at - 1]!, id) < 0) && (at === ids.length - 1 || compare(id, ids[at + 1]!) < 0)) continue;
+      // A bulk write moves too many records one at a time: the order is made again when asked for.
+      if (++order.updates > reorderLimit) {
+        this.columnOrders.delete(key);
+        continue;
+      }
+      if (at !== undefined) ids.splice(at, 1);
+      if (bytes) ids.splice(orderBound(ids, id, compare), 0, id);
     }
+    if (phase === 'after') this.placedBefore.clear();
   }
 
   /** The column of a property where it is made already; null otherwise (none is started). */

@@ -1101,6 +1101,27 @@ describe('ordered pages', () => {
     check('after a bulk write');
   });
 
+  it.each([300, 3000])('of %i records: a write that leaves the ordered value in its place shifts no id of the kept order; one that moves it keeps the order right', async (n) => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: n }, (_, i) => fileOf(i)));
+    store.prepareColumn(price1);
+    await waitUntil(() => store.columnReady(price1));
+    const entity = store.coreForUse().entityOf(File);
+    const ids = entity.orderedIds(price1.property.id.id, true, false)!;
+    const shifts = vi.spyOn(ids as number[], 'splice');
+    const edited = box.get(n / 2)!;
+    box.put(Object.assign(edited, { address: 'کوچه یاس، ویرایش از دستگاه دیگر' }));
+    expect(shifts).not.toHaveBeenCalled();
+    box.put(Object.assign(edited, { price1: 1 }));
+    box.remove(n / 3);
+    expect(shifts).toHaveBeenCalled();
+    shifts.mockRestore();
+    const query = box.query().order(price1, Order.descending).build();
+    expect(query.findIds()).toEqual(expectedPage(box.getAll(), () => true, true, false, 0, n));
+    query.close();
+  });
+
   it('of a few records an index names are found by the index, without making the order of every record', async () => {
     const store = await openStore(options());
     const box = store.box(File);

@@ -44,6 +44,8 @@ export function loadFormSections(db: LocalDatabase, tradeType: number, propertyT
 /** Loads of form sections by "trade kind:property type", at most 32 kept; a failed load is forgotten. */
 export class FormSectionsCache {
   private readonly loads = new Map<string, Promise<readonly FormSection[]>>();
+  /** The sections of each load that has ended, for a page drawn again without waiting a turn. */
+  private readonly ended = new Map<string, readonly FormSection[]>();
   constructor(private readonly load: (tradeType: number, propertyType: number) => Promise<readonly FormSection[]>) {}
 
   static keyOf(tradeType: number, propertyType: number): string {
@@ -54,17 +56,32 @@ export class FormSectionsCache {
     const key = FormSectionsCache.keyOf(tradeType, propertyType);
     if (this.loads.size > 31 && !this.loads.has(key)) {
       const oldest = this.loads.keys().next().value;
-      if (oldest !== undefined) this.loads.delete(oldest);
+      if (oldest !== undefined) {
+        this.loads.delete(oldest);
+        this.ended.delete(oldest);
+      }
     }
     let load = this.loads.get(key);
     if (!load) {
-      load = this.load(tradeKind(tradeType), propertyType).catch((error: unknown) => {
-        this.loads.delete(key);
-        throw error;
-      });
+      const started = this.load(tradeKind(tradeType), propertyType).then(
+        (sections) => {
+          if (this.loads.get(key) === started) this.ended.set(key, sections);
+          return sections;
+        },
+        (error: unknown) => {
+          this.loads.delete(key);
+          throw error;
+        },
+      );
+      load = started;
       this.loads.set(key, load);
     }
     return load;
+  }
+
+  /** The sections of this kind of file when their load has ended, else null. */
+  loaded(tradeType: number, propertyType: number): readonly FormSection[] | null {
+    return this.ended.get(FormSectionsCache.keyOf(tradeType, propertyType)) ?? null;
   }
 
   get size(): number {

@@ -72,6 +72,8 @@ export type FileDetailsEvent =
   | { readonly type: 'PageChanged'; readonly index: number }
   | { readonly type: 'StatusActionRequested'; readonly action: FileAction; readonly index: number }
   | { readonly type: 'EntryRefreshRequested'; readonly entry: FileEntry | null; readonly index: number }
+  /** The store changed these files (local ids): those of the list are read again, the others cost nothing. */
+  | { readonly type: 'FilesChanged'; readonly ids: readonly number[] }
   | { readonly type: 'HashtagsChanged'; readonly fileId: string; readonly index: number; readonly removed: readonly string[]; readonly added: readonly string[] }
   | { readonly type: 'SendToColleaguesRequested'; readonly fileId: string; readonly receivers: readonly string[] }
   | { readonly type: 'MarkSeenRequested'; readonly entry: FileEntry; readonly index: number };
@@ -106,6 +108,8 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
   /** The file a status action of this page is taking out of the list, from its success on. */
   leavingFileId: string | null = null;
   private readonly services: FileDetailsServices;
+  /** Where each file of the entries stands, made once per list of entries. */
+  #positions: { readonly entries: readonly FileEntry[]; readonly at: ReadonlyMap<number, number> } | null = null;
 
   constructor(services: FileDetailsServices) {
     super(new FileDetailsState(), { equals: () => false });
@@ -114,6 +118,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     this.on('PageChanged', (event, emit) => emit(this.state.copyWith({ currentIndex: event.index })));
     this.on('StatusActionRequested', (event, emit) => this.statusAction(event.action, emit));
     this.on('EntryRefreshRequested', (event, emit) => this.refreshEntry(event.entry, event.index, emit));
+    this.on('FilesChanged', (event, emit) => this.refreshFiles(event.ids, emit));
     this.on('HashtagsChanged', (event, emit) => this.hashtagsChanged(event, emit));
     this.on('SendToColleaguesRequested', (event) => this.sendToColleagues(event.fileId, event.receivers));
     this.on('MarkSeenRequested', (event) => this.markSeen(event.entry));
@@ -253,6 +258,40 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     }
     // The member's rights may have changed with it (an account change): taken afresh.
     emit(this.state.copyWith({ status: 'normal', entries, member: this.repository.currentUser() ?? this.state.member }));
+  }
+
+  /** The index of the file with this local id in the entries, or -1. */
+  indexOfFile(localId: number): number {
+    const entries = this.state.entries;
+    if (this.#positions?.entries !== entries) {
+      const at = new Map<number, number>();
+      entries.forEach((e, i) => at.set(e.file.id, i));
+      this.#positions = { entries, at };
+    }
+    return this.#positions.at.get(localId) ?? -1;
+  }
+
+  /**
+   * The entries whose files the store changed are read again, in one new state; a change of
+   * files outside the list emits nothing, so the page does not draw again. A file that is gone
+   * keeps its entry (the page closes itself when it is the one shown).
+   */
+  private refreshFiles(ids: readonly number[], emit: Emitter<FileDetailsState>): void {
+    if (this.state.status !== 'normal') return;
+    const entries = this.state.entries;
+    let next: FileEntry[] | null = null;
+    for (const id of ids) {
+      const at = this.indexOfFile(id);
+      if (at < 0) continue;
+      const file = this.repository.fileByLocalId(id);
+      if (!file) continue;
+      next ??= [...entries];
+      next[at] = { ...entries[at]!, file };
+    }
+    if (!next) return;
+    // The files keep their places, so the positions hold for the new list too.
+    this.#positions = { entries: next, at: this.#positions!.at };
+    emit(this.state.copyWith({ entries: next }));
   }
 
   private async hashtagsChanged(

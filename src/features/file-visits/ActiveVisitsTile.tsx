@@ -41,8 +41,11 @@ function pageDrawn(): Promise<void> {
 export function ActiveVisitsTile({ db, file }: { db: LocalDatabase; file: File }) {
   const router = useOptionalNavigator();
   const theme = useTheme();
-  const [state] = useVisitList(`${file.id}:${file.serverId ?? ''}`, () => pageDrawn().then(() => loadActiveVisits(db, file)));
-  const entries = state.phase === 'loaded' ? state.items : [];
+  // Another file's edit reads the visits again only when it is a file they name.
+  const [state] = useVisitList(`${file.id}:${file.serverId ?? ''}`, () => pageDrawn().then(() => loadActiveVisits(db, file)), false, null, (id) =>
+    id === file.serverId || entries.some((e) => e.related?.serverId === id),
+  );
+  const entries: readonly ActiveVisitEntry[] = state.phase === 'loaded' ? state.items : [];
   if (entries.length === 0 || file.tradeType > 8 || file.recycleBin) return null;
   const now = defaultClock().now();
   const first = entries[0]!;

@@ -158,6 +158,13 @@ describe('which change events reload the visit lists', () => {
     ['a file event that is not a map', 'property_notify', null, false],
   ])('%s', (_name, event, data, reloads) => expect(reloadsOn(event, data)).toBe(reloads));
 
+  it.each<[string, unknown, boolean]>([
+    ['an edit of the list’s file', { type: 'edit', id: 'mine' }, true],
+    ['an edit of another file', { type: 'edit', id: 'elsewhere' }, false],
+    ['a new file, which a visit may name by its code', { type: 'create', id: 'elsewhere' }, true],
+    ['a change of several files', { type: 'action', key: 'pin', id: null }, true],
+  ])('with the files a list concerns, %s', (_name, data, reloads) => expect(reloadsOn('property_notify', data, false, (id) => id === 'mine')).toBe(reloads));
+
   it('counts a sync only where asked', () => expect([reloadsOn('activity_notify', { type: 'sync' }), reloadsOn('activity_notify', { type: 'sync' }, true)]).toEqual([false, true]));
 });
 

@@ -117,7 +117,8 @@ export function activeVisitsOf(db: LocalDatabase, file: File, now: number): Acti
   if (!me || fileId === '' || isArchivedOrBinned(file)) return [];
   const applicant = isApplicantFile(file);
   const today = startOfDay(now);
-  const members = agencyMembers(db);
+  // The members are read for the first visit shown: a file with no active visits reads none.
+  let members: readonly User[] | null = null;
   const out: ActiveVisitEntry[] = [];
   for (const { note, visit } of visitsOf(db, fileId, applicant)) {
     if (!visit || visit.visitType === 'expert' || resultText(visit) !== '' || visit.visitTimestamp < today) continue;
@@ -132,7 +133,7 @@ export function activeVisitsOf(db: LocalDatabase, file: File, now: number): Acti
     const property = applicant ? related : file;
     const applicantSide = applicant ? file : related;
     if (!visitFileAccess(me, property, visit, applicantSide)) continue;
-    const assignee = memberWithId(members, visit.assigneeId?.trim() ?? '') ?? note.user.target ?? null;
+    const assignee = memberWithId((members ??= agencyMembers(db)), visit.assigneeId?.trim() ?? '') ?? note.user.target ?? null;
     out.push({ note, visit, related, assignee, isPrivate: privateOf(visit, property, applicantSide) });
   }
   return out.sort((a, b) => a.visit.visitTimestamp - b.visit.visitTimestamp);
@@ -152,10 +153,17 @@ export async function loadActiveVisits(db: LocalDatabase, file: File, now: () =>
   return entries;
 }
 
-/** Whether a change event makes the visit lists read again. */
-export function reloadsOn(event: 'activity_notify' | 'property_notify', data: unknown, alsoSync = false): boolean {
+/**
+ * Whether a change event makes the visit lists read again. With `concerns`, an edit of one
+ * file reloads only a list that file concerns (the list's own file or one its visits name);
+ * other file events (a new file, changes of several files) reload it still.
+ */
+export function reloadsOn(event: 'activity_notify' | 'property_notify', data: unknown, alsoSync = false, concerns: ((fileServerId: string) => boolean) | null = null): boolean {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
-  if (event === 'property_notify') return true;
+  if (event === 'property_notify') {
+    const { type, id } = data as { type?: unknown; id?: unknown };
+    return concerns === null || type !== 'edit' || typeof id !== 'string' || concerns(id);
+  }
   const type = (data as { type?: unknown }).type;
   return type === 'create' || type === 'edit' || type === 'delete' || (alsoSync && type === 'sync');
 }

@@ -2,7 +2,7 @@
  * An icon of the "Material Design Icons" font, given by its code point. Decorative: it is
  * hidden from assistive technology, so the button around it carries the accessible name.
  */
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import styles from './Icon.module.css';
 
 /** Code points of the icons the shared elements use. */
@@ -30,11 +30,12 @@ export interface MdiIconProps {
   className?: string;
 }
 
-export function MdiIcon({ codePoint, size = 24, colour, className }: MdiIconProps) {
+/** Its props are plain values, so a parent drawn again leaves an unchanged icon alone. */
+export const MdiIcon = memo(function MdiIcon({ codePoint, size = 24, colour, className }: MdiIconProps) {
   const style: CSSProperties = { fontSize: size, inlineSize: size, blockSize: size, color: colour };
   return (
     <span aria-hidden="true" className={className ? `${styles.icon} ${className}` : styles.icon} style={style}>
       {String.fromCodePoint(codePoint)}
     </span>
   );
-}
+});

@@ -89,6 +89,29 @@ describe('cabinet content holder', () => {
     expect(states.length).toBe(before);
   });
 
+  it('counts after a file event once the next frame is painted, once for a burst', async () => {
+    const { holder, count } = openCabinet();
+    await loaded(holder);
+    const frames: Array<() => void> = [];
+    const g = globalThis as { requestAnimationFrame?: unknown };
+    const had = g.requestAnimationFrame;
+    g.requestAnimationFrame = (callback: () => void) => frames.push(callback);
+    try {
+      const counted = count.mock.calls.length;
+      for (let i = 0; i < 3; i++) bus.fire({ type: 'property_notify', data: { type: 'edit' } });
+      await drained();
+      // The page that shows the change draws its frame first.
+      expect([count.mock.calls.length, frames.length]).toEqual([counted, 1]);
+      frames.shift()!();
+      await eventually(() => expect(count.mock.calls.length).toBe(counted + 1));
+      await drained();
+      expect(count.mock.calls.length).toBe(counted + 1);
+    } finally {
+      g.requestAnimationFrame = had;
+      holder.close();
+    }
+  });
+
   it('answers a burst of ten file changes during a count with exactly one more pass', async () => {
     const { holder, count } = openCabinet();
     await loaded(holder);

@@ -6,6 +6,7 @@
  */
 import { writePelvarinPlaces } from '../../../data/records/cabinet-writes';
 import { StateHolder } from '../../../core/state-holder';
+import { yieldPastPaint } from '../../../core/yield';
 import type { Subscription } from '../../../core/event-bus';
 import { Pelvarin, PelvarinPosition, Shelves, newPelvarinFields, pelvarinListTypeCodes, toPelvarinListType, type User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -107,6 +108,8 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   #kept: KeptPelvarinCounts | null = null;
   #counting = false;
   #again = false;
+  /** A recount asked for by file events, waiting for the next frame. */
+  #recountWaiting = false;
 
   constructor(
     private readonly deps: CabinetContentDeps,
@@ -246,9 +249,23 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
       bus.on('property_notify', (event: { data: JsonMap }) => {
         const type = event.data.type;
         const key = event.data.key;
-        if ((typeof type === 'string' && recountTypes.has(type)) || (type === 'action' && typeof key === 'string' && key !== '')) this.add({ type: 'recount' });
+        if ((typeof type === 'string' && recountTypes.has(type)) || (type === 'action' && typeof key === 'string' && key !== '')) this.#recountAfterPaint();
       }),
     );
+  }
+
+  /**
+   * Another device's change is drawn first where it is shown (the cabinet lies under the page
+   * that shows it, or the tiles wait their turn): the count starts once the next frame is
+   * painted, one for a burst of events.
+   */
+  #recountAfterPaint(): void {
+    if (this.#recountWaiting) return;
+    this.#recountWaiting = true;
+    void yieldPastPaint().then(() => {
+      this.#recountWaiting = false;
+      this.add({ type: 'recount' });
+    });
   }
 
   async #recount(emit: { (s: CabinetContentState): void; readonly isDone: boolean }): Promise<void> {

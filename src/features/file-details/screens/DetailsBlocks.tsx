@@ -3,7 +3,7 @@
  * a titled section of the desktop panel, a card of the dashboard, wrapping chip rows, the
  * key/value grid, the attachment grid with captions and the map preview.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { File, User } from '../../../data/model';
 import { PreviewMap } from '../../../ui/map/maps';
 import { MediaTile } from '../../../ui/media/MediaTile';
@@ -90,8 +90,20 @@ export function ChipRow({ texts, fontSize = 12, background, colour, onTap, testI
   );
 }
 
-/** The file's attachments three to a row, each with its caption; with `row` only that row. */
-export function AttachmentGrid({ file, row }: { file: File; row?: number }) {
+/** Whether two lists hold the same texts in the same order (an absent list as an empty one). */
+export function sameTexts(a: readonly string[] | null | undefined, b: readonly string[] | null | undefined): boolean {
+  if (a === b) return true;
+  const x = a ?? [];
+  const y = b ?? [];
+  return x.length === y.length && x.every((t, i) => t === y[i]);
+}
+
+/**
+ * The file's attachments three to a row, each with its caption; with `row` only that row.
+ * Drawn again only when the attachments or their names changed, not for every change of the file.
+ */
+export const AttachmentGrid = memo(
+  function AttachmentGrid({ file, row }: { file: File; row?: number }) {
   const items = file.documents ?? [];
   const captions = attachmentCaptions(file);
   const rows = row === undefined ? Array.from({ length: Math.ceil(items.length / 3) }, (_, i) => i) : [row];
@@ -115,15 +127,27 @@ export function AttachmentGrid({ file, row }: { file: File; row?: number }) {
       ))}
     </div>
   );
-}
+  },
+  (a, b) => a.row === b.row && sameTexts(a.file.documents, b.file.documents) && sameTexts(a.file.documentsMetadata, b.file.documentsMetadata),
+);
 
-/** A still map 200 high on the file's point; a tap opens the point in an outside map. */
-export function MapPreview({ file, member }: { file: File; member: User | null }) {
-  const point = mapPreviewPoint(file, member);
-  const open = () => openExternalAddress(geoAddress(file, point.lat, point.lng));
-  return (
-    <div className={styles.map}>
-      <PreviewMap point={{ lat: point.lat, lng: point.lng }} showPin={point.pin} className={styles.mapBox} testId={`file-map-${file.id}`} onTap={open} tapLabel="نقشه" />
-    </div>
-  );
-}
+/**
+ * A still map 200 high on the file's point; a tap opens the point in an outside map. Drawn
+ * again only when the point, its pin or the address a tap opens changed.
+ */
+export const MapPreview = memo(
+  function MapPreview({ file, member }: { file: File; member: User | null }) {
+    const point = mapPreviewPoint(file, member);
+    const open = () => openExternalAddress(geoAddress(file, point.lat, point.lng));
+    return (
+      <div className={styles.map}>
+        <PreviewMap point={{ lat: point.lat, lng: point.lng }} showPin={point.pin} className={styles.mapBox} testId={`file-map-${file.id}`} onTap={open} tapLabel="نقشه" />
+      </div>
+    );
+  },
+  (a, b) => {
+    const p = mapPreviewPoint(a.file, a.member);
+    const q = mapPreviewPoint(b.file, b.member);
+    return a.file.id === b.file.id && p.lat === q.lat && p.lng === q.lng && p.pin === q.pin && geoAddress(a.file, p.lat, p.lng) === geoAddress(b.file, q.lat, q.lng);
+  },
+);

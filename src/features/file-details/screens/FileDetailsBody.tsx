@@ -3,7 +3,7 @@
  * on the desktop a dashboard of cards tinted with the file's colour label. Both read the
  * values the preparation step made for the file.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { mayViewFileAddress } from '../../../data/entities/access-rights';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
@@ -35,7 +35,7 @@ import {
   type FormSectionsCache,
 } from '../details-preparation';
 import { openLabelFileList } from '../openers';
-import { AttachmentGrid, MapPreview } from './DetailsBlocks';
+import { AttachmentGrid, MapPreview, sameTexts } from './DetailsBlocks';
 import { DesktopDetailsPanel } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import { ActiveVisitsTile } from '../../file-visits';
@@ -60,26 +60,31 @@ export interface FileDetailsBodyProps {
 export type DetailsLayout = 'panel' | 'dashboard' | 'phone';
 
 /**
- * Runs the preparation for the file shown: once at a time, again when the file's kind
- * changed while its sections loaded; the other values are recomputed on every new file.
+ * Runs the preparation for the file shown: in the render itself once the file's kind of
+ * sections has loaded (a changed file is drawn once, with its new values), else once the load
+ * ends, again when the file's kind changed while its sections loaded.
  */
 function usePreparation(file: File, member: User | null, cache: FormSectionsCache): { prep: DetailsPreparation; ready: boolean } {
-  const [prep, setPrep] = useState<DetailsPreparation>(emptyPreparation);
+  const [waited, setWaited] = useState<DetailsPreparation>(emptyPreparation);
   const key = `${file.tradeType}:${file.propertyType}`;
   const alive = useStillShown();
+  const loaded = cache.loaded(file.tradeType, file.propertyType);
+  const now = useMemo(() => (loaded ? prepareFrom(file, loaded, member) : null), [file, member, loaded]);
   useEffect(() => {
+    if (now) return;
     let stale = false;
     cache
       .sections(file.tradeType, file.propertyType)
       .then((sections) => {
-        if (!stale && alive.current) setPrep(prepareFrom(file, sections, member));
+        if (!stale && alive.current) setWaited(prepareFrom(file, sections, member));
       })
       // A failed load is not kept: the next build tries again.
       .catch(() => undefined);
     return () => {
       stale = true;
     };
-  }, [file, member, cache, key]);
+  }, [file, member, cache, key, now]);
+  const prep = now ?? waited;
   return { prep, ready: prep.preparedKey !== null && prep.sections.length > 0 };
 }
 
@@ -126,7 +131,11 @@ interface ViewProps extends FileDetailsBodyProps {
   prep: DetailsPreparation;
 }
 
-function PairTile({ a, b, colour }: { a: { label: string; value: string }; b: { label: string; value: string } | null; colour: string }) {
+type Half = { label: string; value: string } | null;
+const sameHalf = (x: Half, y: Half) => x === y || (x !== null && y !== null && x.label === y.label && x.value === y.value);
+
+/** Two facts side by side; drawn again only when a text or the colour changed. */
+const PairTile = memo(function PairTile({ a, b, colour }: { a: { label: string; value: string }; b: Half; colour: string }) {
   return (
     <div className={styles.pairTile} style={{ background: colour }}>
       {[a, b].map((half, i) => (
@@ -141,7 +150,7 @@ function PairTile({ a, b, colour }: { a: { label: string; value: string }; b: { 
       ))}
     </div>
   );
-}
+}, (p, q) => p.colour === q.colour && sameHalf(p.a, q.a) && sameHalf(p.b, q.b));
 
 function Chips({ texts, onTap, background, colour }: { texts: readonly string[]; onTap?: (index: number) => void; background?: string; colour?: string }) {
   return (
@@ -161,18 +170,30 @@ function Chips({ texts, onTap, background, colour }: { texts: readonly string[];
   );
 }
 
-function ChipsCard({ title, texts, colour, titleColour, onTap }: { title: string; texts: readonly string[]; colour: string; titleColour: string; onTap?: (i: number) => void }) {
-  return (
-    <div className={styles.chipsCard} style={{ background: colour }}>
-      {title !== '' && <div className={styles.cardTitle} style={{ color: titleColour }}>{title}</div>}
-      <Chips texts={texts} onTap={onTap} />
-    </div>
-  );
-}
+/** A titled card of chips; drawn again only when its texts, title or colours changed (a tap reaches the newest handler). */
+const ChipsCard = memo(
+  function ChipsCard({ title, texts, colour, titleColour, onTap }: { title: string; texts: readonly string[]; colour: string; titleColour: string; onTap?: (i: number) => void }) {
+    return (
+      <div className={styles.chipsCard} style={{ background: colour }}>
+        {title !== '' && <div className={styles.cardTitle} style={{ color: titleColour }}>{title}</div>}
+        <Chips texts={texts} onTap={onTap} />
+      </div>
+    );
+  },
+  (p, q) => p.title === q.title && p.colour === q.colour && p.titleColour === q.titleColour && p.onTap === q.onTap && sameTexts(p.texts, q.texts),
+);
 
+/** The tap on a label chip: one handler for the view's life, reading the newest file and names. */
 function useLabelTap(props: ViewProps, names: readonly string[]) {
   const router = useNavigator();
-  return (i: number) => openLabelFileList(router, props.db, props.file, i, names, (t) => showToast(t, { isError: true }));
+  const latest = useRef({ router, db: props.db, file: props.file, names });
+  useLayoutEffect(() => {
+    latest.current = { router, db: props.db, file: props.file, names };
+  });
+  return useCallback((i: number) => {
+    const { router, db, file, names } = latest.current;
+    openLabelFileList(router, db, file, i, names, (t) => showToast(t, { isError: true }));
+  }, []);
 }
 
 /** The phone layout: one scrolling list of tiles separated by thin bars. */

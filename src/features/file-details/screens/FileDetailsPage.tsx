@@ -4,7 +4,7 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -68,8 +68,8 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     h.add({ type: 'InitRequested', argumentText: params });
     return h;
   });
-  const state: FileDetailsState = useHolder(holder);
-  const current = state.current;
+  // The frame reads only what it shows: a change of the files' other values draws the pages alone.
+  const frame = useHolder(holder, frameOf);
   const frameRef = useRef<HTMLDivElement>(null);
   const origin = parseOrigin(useRouteQuery().origin);
   // Opened out of a file card: the page follows the touches on it (see PressTracker).
@@ -78,52 +78,74 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
-    if (state.status !== 'removed') return;
+    if (frame.status !== 'removed') return;
     router.pop('');
-    routeResultCallback.deliver(state.removedFileId ?? '');
-  }, [state, router]);
+    routeResultCallback.deliver(frame.removedFileId ?? '');
+  }, [frame, router]);
 
-  // A change elsewhere: the shown file is read again, and a file deleted meanwhile closes the
-  // page. The page's listeners go under a key of its own, taken off the bus when it closes.
+  // A change elsewhere: the files of the list the store changed are read again, and the shown
+  // file deleted meanwhile closes the page; a change of other files draws nothing. A change of
+  // the member's account reads the member (and the shown file) again. The page's listeners go
+  // under a key of its own, taken off the bus when it closes.
   useEffect(() => {
     const bus = appDetailsServices().bus;
-    if (!bus) return;
     const key = detailsListenerKey();
-    const reread = () => {
+    let closed = false;
+    const usable = () => {
       const s = holder.state;
-      const shown = s.current;
-      if (s.status !== 'normal' || !shown || holder.leavingFileId !== null) return;
-      if (db.fileRepository.boxOf(File).get(shown.file.id) === null) {
-        showToast(pageTexts.unavailable, { isError: true });
-        bus.removeListenersOf(key);
-        router.pop('');
+      return s.status === 'normal' && s.current !== null && holder.leavingFileId === null && !closed;
+    };
+    const close = () => {
+      closed = true;
+      showToast(pageTexts.unavailable, { isError: true });
+      bus?.removeListenersOf(key);
+      router.pop('');
+    };
+    const stopChanges = db.onEntityChanges((types, ids) => {
+      if (!types.includes(File) || !usable()) return;
+      const changed = (ids.get(File) ?? []).filter((id) => holder.indexOfFile(id) >= 0);
+      if (changed.length === 0) return;
+      const shown = holder.state.current!.file.id;
+      if (changed.includes(shown) && db.fileRepository.boxOf(File).get(shown) === null) {
+        close();
+        return;
+      }
+      holder.add({ type: 'FilesChanged', ids: changed });
+    });
+    const reread = () => {
+      if (!usable()) return;
+      const s = holder.state;
+      if (db.fileRepository.boxOf(File).get(s.current!.file.id) === null) {
+        close();
         return;
       }
       holder.add({ type: 'EntryRefreshRequested', entry: null, index: s.currentIndex });
     };
-    bus.on('property_notify', reread, key);
-    bus.on('account_notify', reread, key);
-    return () => bus.removeListenersOf(key);
+    bus?.on('account_notify', reread, key);
+    return () => {
+      stopChanges();
+      bus?.removeListenersOf(key);
+    };
   }, [holder, db, router]);
 
   // The desktop window is titled after the file shown.
   useEffect(() => {
-    if (!multiWindowModeEnabled.value || !win || !manager || !current) return;
-    const title = String(current.file.autoCode);
-    const accent = String(current.file.label);
-    const frame = requestAnimationFrame(() => {
+    if (!multiWindowModeEnabled.value || !win || !manager || frame.code === null) return;
+    const title = String(frame.code);
+    const accent = String(frame.label);
+    const drawn = requestAnimationFrame(() => {
       if (page && !page.isTop) return;
       if (win.title !== title || win.avatarValue !== accent || win.avatarKind !== 'file') manager.updateWindowCaption(win.id, title, accent, 'file');
     });
-    return () => cancelAnimationFrame(frame);
-  }, [current, win, manager, page]);
+    return () => cancelAnimationFrame(drawn);
+  }, [frame.code, frame.label, win, manager, page]);
 
   const backWithRestore = () => {
     if (multiWindowModeEnabled.value && win && manager) {
       const restore =
-        state.pageType === 'pelvarin'
-          ? ([state.pelvarinName ?? '', state.pelvarinColor ?? '', 'pelvarin'] as const)
-          : state.pageType === 'channel'
+        frame.pageType === 'pelvarin'
+          ? ([frame.pelvarinName ?? '', frame.pelvarinColor ?? '', 'pelvarin'] as const)
+          : frame.pageType === 'channel'
             ? ([pageTexts.channelTitle, 'channel', 'icon'] as const)
             : null;
       if (restore) requestAnimationFrame(() => manager.updateWindowCaption(win.id, restore[0], restore[1], restore[2]));
@@ -132,21 +154,21 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   };
 
   let content;
-  if (state.status === 'open') {
+  if (frame.status === 'open') {
     content = (
       <div className={styles.centre} data-testid="file-details-loading">
         <ProgressSpinner />
       </div>
     );
-  } else if (state.status === 'failure' || state.status === 'unavailable' || state.entries.length === 0) {
+  } else if (frame.status === 'failure' || frame.status === 'unavailable' || frame.empty) {
     content = (
       <div className={styles.message} data-testid="file-details-message">
-        <p>{state.status === 'failure' ? pageTexts.failed : pageTexts.unavailable}</p>
+        <p>{frame.status === 'failure' ? pageTexts.failed : pageTexts.unavailable}</p>
         <div className={styles.buttons}>
           <button type="button" className={styles.outlined} onClick={() => router.pop()}>
             {pageTexts.back}
           </button>
-          {state.status === 'failure' && (
+          {frame.status === 'failure' && (
             <button type="button" className={styles.filled} onClick={() => holder.retry()}>
               {pageTexts.retry}
             </button>
@@ -155,34 +177,55 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
       </div>
     );
   } else {
-    content = (
-      <FileDetailsPager
-        count={state.entries.length}
-        initialIndex={state.currentIndex}
-        keyOf={(i) => state.entries[i]?.file.id ?? i}
-        onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
-        renderPage={(i, lock) => {
-          const entry = state.entries[i];
-          return entry ? <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} state={state} cache={cache} lock={lock} /> : null;
-        }}
-        actionBar={current ? <DetailsActionBar entry={current} state={state} holder={holder} /> : null}
-      />
-    );
+    content = <DetailsPages holder={holder} cache={cache} />;
   }
 
-  if (theme.isWindows && state.status === 'normal') {
+  if (theme.isWindows && frame.status === 'normal') {
     return (
-      <PageFrame frameRef={frameRef} host={host} status={state.status}>
+      <PageFrame frameRef={frameRef} host={host} status={frame.status}>
         <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
       </PageFrame>
     );
   }
   return (
-    <PageFrame frameRef={frameRef} host={host} status={state.status}>
-      <AdaptivePage title={current ? `فایل ${current.file.autoCode}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
+    <PageFrame frameRef={frameRef} host={host} status={frame.status}>
+      <AdaptivePage title={frame.code !== null ? `فایل ${frame.code}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
     </PageFrame>
   );
 }
+
+/** What the page's frame shows of the state. */
+const frameOf = (s: FileDetailsState) => ({
+  status: s.status,
+  empty: s.entries.length === 0,
+  removedFileId: s.removedFileId,
+  pageType: s.pageType,
+  pelvarinName: s.pelvarinName,
+  pelvarinColor: s.pelvarinColor,
+  code: s.current?.file.autoCode ?? null,
+  label: s.current?.file.label ?? null,
+});
+
+/** The pager of the files with the bar under it: drawn for each new state, where the pages draw only what changed. */
+const DetailsPages = memo(function DetailsPages({ holder, cache }: { holder: FileDetailsHolder; cache: ReturnType<typeof formSectionsCache> }) {
+  const state = useHolder(holder);
+  const current = state.current;
+  return (
+    <FileDetailsPager
+      count={state.entries.length}
+      initialIndex={state.currentIndex}
+      keyOf={(i) => state.entries[i]?.file.id ?? i}
+      onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
+      renderPage={(i, lock) => {
+        const entry = state.entries[i];
+        return entry ? (
+          <OneFilePage entry={entry} index={i} shown={i === state.currentIndex} holder={holder} member={state.member} channelPage={state.channelPage} matchSource={state.matchSource} cache={cache} lock={lock} />
+        ) : null;
+      }}
+      actionBar={current ? <DetailsActionBar entry={current} state={state} holder={holder} /> : null}
+    />
+  );
+});
 
 const never = () => () => undefined;
 const notPressed = () => false;
@@ -277,7 +320,9 @@ interface OneFilePageProps {
   index: number;
   shown: boolean;
   holder: FileDetailsHolder;
-  state: FileDetailsState;
+  member: FileDetailsState['member'];
+  channelPage: boolean;
+  matchSource: FileDetailsState['matchSource'];
   cache: ReturnType<typeof formSectionsCache>;
   lock: (locked: boolean) => void;
 }
@@ -291,12 +336,15 @@ export function detailsLayoutOf(isWindows: boolean, multiWindow: boolean): Detai
   return multiWindow ? 'panel' : 'dashboard';
 }
 
-/** One file: its operations strip over its body. */
-function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFilePageProps) {
+/**
+ * One file: its operations strip over its body. Its props are what it shows, so a change of
+ * another file of the list (or of the shown index alone) does not draw it again.
+ */
+const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, member, channelPage, matchSource, cache, lock }: OneFilePageProps) {
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const file = entry.file;
-  const me = state.member?.serverId ?? null;
+  const me = member?.serverId ?? null;
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrolled = useScrollWatcher(bodyRef, shown);
   // The shown page's body is the one scroll view of the page opened out of a card.
@@ -314,10 +362,10 @@ function OneFilePage({ entry, index, shown, holder, state, cache, lock }: OneFil
   const built = useAfterTurn() || shown;
   return (
     <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
-      {built && <FileOperationsBar entry={entry} index={index} holder={holder} state={state} shown={shown} />}
+      {built && <FileOperationsBar entry={entry} index={index} holder={holder} member={member} channelPage={channelPage} matchSource={matchSource} shown={shown} />}
       <div ref={bodyRef} className={styles.body}>
-        {built && <FileDetailsBody file={file} member={state.member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
+        {built && <FileDetailsBody file={file} member={member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
       </div>
     </div>
   );
-}
+});

@@ -3,7 +3,7 @@
  * headline figures), the registrant row, and the registrant dialog with picture, name, mobile,
  * call and text buttons and the call-result button.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
@@ -44,7 +44,8 @@ export function headerArrangement(width: number, hasFigures: boolean): 'alone' |
   return width < 410 ? 'stacked' : 'row';
 }
 
-export function Avatar({ user, size }: { user: User | null; size: number }) {
+/** The member's picture, else the account icon; drawn again only when the picture or the size changed. */
+export const Avatar = memo(function Avatar({ user, size }: { user: User | null; size: number }) {
   const image = user?.image ?? '';
   return image ? (
     <StoredImage className={styles.avatar} src={image} alt="" width={size} height={size} />
@@ -53,7 +54,7 @@ export function Avatar({ user, size }: { user: User | null; size: number }) {
       <MdiIcon codePoint={mdi.account} size={size * 0.6} />
     </span>
   );
-}
+}, (a, b) => a.size === b.size && (a.user?.image ?? '') === (b.user?.image ?? ''));
 
 /** What the registrant dialog shows: the record's trimmed mobile and name, else what was passed and «کاربر». */
 export function registrantDetails(record: User | null, passedMobile: string): { name: string; mobile: string } {

@@ -33,13 +33,15 @@ export interface FileOperationsBarProps {
   entry: FileEntry;
   index: number;
   holder: FileDetailsHolder;
-  state: FileDetailsState;
+  member: FileDetailsState['member'];
+  channelPage: boolean;
+  matchSource: FileDetailsState['matchSource'];
   /** Whether this page is the one shown; strips of other pages are set down. */
   shown: boolean;
 }
 
 /** Asks which kind of ad, then opens it; a file that may not be published says why, or nothing. */
-export async function choosePublishAd(file: File, state: FileDetailsState, phone = true): Promise<void> {
+export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 'member'>, phone = true): Promise<void> {
   if (file.draft) {
     showToast(operationTexts.draft);
     return;
@@ -90,14 +92,13 @@ const publishChoices = [
   },
 ] as const;
 
-export function FileOperationsBar({ entry, index, holder, state, shown }: FileOperationsBarProps) {
+export function FileOperationsBar({ entry, index, holder, member, channelPage, matchSource, shown }: FileOperationsBarProps) {
   const file = entry.file;
   const theme = useTheme();
   const router = useNavigator();
   const win = useWindowScope();
   const manager = useWindowManager();
   const phone = isPhoneSystem(theme.look);
-  const member = state.member;
   const strips = useStripToggles(shown, phone);
   const [tags, setTags] = useState(false);
   const mounted = useStillShown();
@@ -125,7 +126,7 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
     void bookVisit(
       { db, look: theme.look, isShown: () => mounted.current, openFile: (id) => void openFileDetails(router, { fileId: id }) },
       file,
-      state.matchSource?.file ?? null,
+      matchSource?.file ?? null,
     );
   const operationsStrip = <OperationsStrip file={file} member={member} onRun={(key) => void runOperation(operation, key)} />;
   const colourStrip = <ColourStrip label={file.label} onChoose={(code) => chooseLabel(operation, code)} />;
@@ -137,11 +138,11 @@ export function FileOperationsBar({ entry, index, holder, state, shown }: FileOp
   const bar = (
     <OperationsMainBar
       file={file}
-      channelPage={state.channelPage}
+      channelPage={channelPage}
       operationsOpen={strips.operationsOpen}
       coloursOpen={strips.coloursOpen}
       onOperations={strips.toggleOperations}
-      onPublish={() => void choosePublishAd(file, state, phone)}
+      onPublish={() => void choosePublishAd(file, { member }, phone)}
       onVisit={openVisit}
       onBack={goBack}
       onColours={strips.toggleColours}
