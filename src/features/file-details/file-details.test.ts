@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Box } from '../../data/objectstore';
 import { EventBus } from '../../core/event-bus';
 import { FieldValidationError } from '../../data/json';
 import { File, Hashtag } from '../../data/model';
@@ -88,6 +89,28 @@ describe('FileDetailsHolder', () => {
     expect(s.status).toBe(status);
     expect(s.entries.map((e) => files.findIndex((f) => f.id === e.file.id))).toEqual(shown);
     expect(s.currentIndex).toBe(index);
+  });
+
+  it('opened at one file of a list reads that file alone, and a file of the list when its page asks for it', async () => {
+    const { holder } = setup();
+    const reads: number[] = [];
+    const { get } = Box.prototype;
+    vi.spyOn(Box.prototype, 'get').mockImplementation(function (this: Box<object>, localId: number) {
+      const found = get.call(this, localId);
+      if (found instanceof File) reads.push(localId);
+      return found;
+    });
+    try {
+      holder.add({ type: 'InitRequested', argumentText: params({ currentId: id(2), fileIds: [id(0), id(1), id(2), id(3)] }) });
+      const s = await settle(holder, (x) => x.status !== 'open');
+      expect([s.currentIndex, s.entries.length]).toEqual([2, 4]);
+      expect(s.current!.file.autoCode).toBe(files[2]!.autoCode);
+      expect(reads).toEqual([id(2)]);
+      expect(s.entries[3]!.file.serverId).toBe(files[3]!.serverId);
+      expect(reads).toEqual([id(2), id(3)]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('fails on broken arguments and retries only once it is no longer loading', async () => {

@@ -22,7 +22,7 @@ import { appDetailsServices, formSectionsCache } from '../details-services';
 import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
 import { pressHost, type PressHost } from '../press-tracker';
 import { PressTracker, usePressHost } from './PressTracker';
-import type { FileEntry } from '../file-repository';
+import { entryFileId, type FileEntry } from '../file-repository';
 import { FileDetailsHolder, type FileDetailsState } from '../file-details-holder';
 import { FileDetailsBody, type DetailsLayout } from './FileDetailsBody';
 import { FileDetailsPager } from './FileDetailsPager';
@@ -159,7 +159,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
       <FileDetailsPager
         count={state.entries.length}
         initialIndex={state.currentIndex}
-        keyOf={(i) => state.entries[i]?.file.id ?? i}
+        keyOf={(i) => { const entry = state.entries[i]; return entry ? entryFileId(entry) : i; }}
         onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
         renderPage={(i, lock) => {
           const entry = state.entries[i];
