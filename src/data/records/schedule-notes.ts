@@ -26,8 +26,12 @@ export interface ScheduleNoteFields {
 const kinds = ['visit', 'next_action'] as const;
 const fields = ['activityPayload', 'activityResult', 'fileServerId', 'user', 'createdDate'] as const;
 
-/** The agency's visit and next-action notes (visits first, each kind newest first); none without a current user. */
-export function scheduleNoteFields(fileNotes: FileNoteRepository): ScheduleNoteFields[] {
+/**
+ * The agency's visit and next-action notes (visits first, each kind newest first); none without a
+ * current user. `whole` reads every note whole at once, for a reader that keeps most of them (the
+ * team's plans): a note read from its fields and then whole would be read twice.
+ */
+export function scheduleNoteFields(fileNotes: FileNoteRepository, whole = false): ScheduleNoteFields[] {
   const me = fileNotes.database.currentUserCache ?? fileNotes.userRepository.currentUser();
   if (me === null) return [];
   const box = fileNotes.boxOf(FileNote);
@@ -46,15 +50,24 @@ export function scheduleNoteFields(fileNotes: FileNoteRepository): ScheduleNoteF
   const out: ScheduleNoteFields[] = [];
   for (const kind of kinds) {
     const ids = box.query(stringHandle(FileNote, 'activityType').equals(kind)).build().findIds().sort((a, b) => a - b);
-    const values = box.readFields(ids, fields);
     const kept: Array<{ fields: ScheduleNoteFields; created: number }> = [];
-    for (let i = 0; i < ids.length; i++) {
+    if (whole) {
+      for (const note of box.getMany(ids)) {
+        if (!note) continue;
+        const author = authorOf(note.user.targetId);
+        if (!author.ok) continue;
+        const { id, activityPayload, activityResult, fileServerId } = note;
+        kept.push({ created: note.createdDate, fields: { id, activityType: kind, activityPayload, activityResult, fileServerId, authorServerId: author.serverId, note: () => note } });
+      }
+    }
+    const values = whole ? [] : box.readFields(ids, fields);
+    for (let i = 0; i < values.length; i++) {
       const row = values[i];
       if (!row) continue;
       const author = authorOf(row[3] as number);
       if (!author.ok) continue;
       const id = ids[i]!;
-      let whole: FileNote | null | undefined;
+      let read: FileNote | null | undefined;
       kept.push({
         created: row[4] as number,
         fields: {
@@ -64,7 +77,7 @@ export function scheduleNoteFields(fileNotes: FileNoteRepository): ScheduleNoteF
           activityResult: row[1] as string | null,
           fileServerId: row[2] as string | null,
           authorServerId: author.serverId,
-          note: () => (whole === undefined ? (whole = box.get(id)) : whole),
+          note: () => (read === undefined ? (read = box.get(id)) : read),
         },
       });
     }

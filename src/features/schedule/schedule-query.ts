@@ -154,7 +154,8 @@ export function scheduleEntriesQuery(
   // query: a look-up per plan would be a query per plan. Only the kept plans' notes are read whole.
   const plans: Array<{ note: FileNote; visit: VisitActivity; action?: never } | { note: FileNote; action: NextAction; visit?: never }> = [];
   const named: string[] = [];
-  const candidates = options.activities?.map(givenNoteFields) ?? scheduleNoteFields(db.fileNoteRepository);
+  // The team's plans keep nearly every note: those are read whole at once.
+  const candidates = options.activities?.map(givenNoteFields) ?? scheduleNoteFields(db.fileNoteRepository, scope.team);
   for (const fields of candidates) {
     if ((fields.fileServerId ?? '') === '') continue;
     if (fields.activityType === 'visit') {
