@@ -287,7 +287,7 @@ export function nextActionResultToJson(action: NextAction): JsonMap | null {
 }
 
 /** The next action of a note of that kind; null for any other note and for one that cannot be read. */
-export function nextActionFromNote(note: FileNote): NextAction | null {
+export function nextActionFromNote(note: Pick<FileNote, 'activityType' | 'activityPayload' | 'activityResult'>): NextAction | null {
   if (note.activityType !== 'next_action') return null;
   try {
     const result = note.activityResult ? decodePayloadOrEmpty(note.activityResult) : null;

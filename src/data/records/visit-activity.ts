@@ -122,14 +122,17 @@ export function visitFromPayload(payload: JsonMap | null, result: JsonMap | null
   return copyVisit(visit, { visitResult: text, visitResultAt: time });
 }
 
+/** What a note's activity is read from: its kind, its payload and its result. */
+export type NoteActivityFields = Pick<FileNote, 'activityType' | 'activityPayload' | 'activityResult'>;
+
 /** The visit of a note; fails for a note of another kind or one that cannot be read. */
-export function visitOfNote(note: FileNote): VisitActivity {
+export function visitOfNote(note: NoteActivityFields): VisitActivity {
   if (note.activityType !== 'visit') throw new TypeError(notAVisitMessage);
   return visitFromPayload(decodePayload(note.activityPayload), decodePayload(note.activityResult));
 }
 
 /** The visit of a note, or null for a note of another kind or one that cannot be read, so one bad note hides no other. */
-export function visitOfNoteOrNull(note: FileNote): VisitActivity | null {
+export function visitOfNoteOrNull(note: NoteActivityFields): VisitActivity | null {
   if (note.activityType !== 'visit') return null;
   try {
     return visitOfNote(note);

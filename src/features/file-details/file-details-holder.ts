@@ -9,7 +9,7 @@ import { debugLog } from '../../core/debug-log';
 import { matchTagKindCodes, type File, type MatchTagKind, type User } from '../../data/model';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, type FileDetailsArgs, type FileListPageType } from '../../data/entities/file-details-args';
-import { entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
+import { entryFileId, entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
 import { yieldToEventLoop } from '../../core/yield';
 
 export type FileDetailsStatus = 'open' | 'normal' | 'removed' | 'failure' | 'unavailable';
@@ -148,7 +148,7 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
           .map((e) => (e.matchTag === null ? { ...e, matchTag: this.repository.matchTagOf(e.file, other) } : e))
           .filter((e) => tagFits(e.matchTag, args.matchTag!));
       }
-      let index = list.findIndex((e) => e.file.id === args.currentId);
+      let index = list.findIndex((e) => entryFileId(e) === args.currentId);
       if (index < 0 && args.currentId > 0 && args.fileIds === null) {
         const first = this.repository.entryByLocalId(args.currentId);
         if (first) {
@@ -265,7 +265,8 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     const entries = this.state.entries;
     if (this.#positions?.entries !== entries) {
       const at = new Map<number, number>();
-      entries.forEach((e, i) => at.set(e.file.id, i));
+      // By the entries' ids: a file the pager has not drawn yet is not read for it.
+      entries.forEach((e, i) => at.set(entryFileId(e), i));
       this.#positions = { entries, at };
     }
     return this.#positions.at.get(localId) ?? -1;

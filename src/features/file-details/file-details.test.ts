@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Box } from '../../data/objectstore';
 import { EventBus } from '../../core/event-bus';
 import { FieldValidationError } from '../../data/json';
 import { File, Hashtag } from '../../data/model';
@@ -7,7 +8,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, fileDetailsArgs, fileDetailsArgsToJson } from '../../data/entities/file-details-args';
-import { FileStatusRepository } from './file-repository';
+import { entryFileGone, FileStatusRepository } from './file-repository';
 import { FileDetailsHolder, sentMessage, type FileDetailsEvent, type FileDetailsState } from './file-details-holder';
 import { drained, stateWhere, until } from '../../shared/testing/until';
 
@@ -88,6 +89,40 @@ describe('FileDetailsHolder', () => {
     expect(s.status).toBe(status);
     expect(s.entries.map((e) => files.findIndex((f) => f.id === e.file.id))).toEqual(shown);
     expect(s.currentIndex).toBe(index);
+  });
+
+  it('opened at one file of a list reads that file alone, and a file of the list when its page asks for it', async () => {
+    const { holder } = setup();
+    const reads: number[] = [];
+    const { get } = Box.prototype;
+    vi.spyOn(Box.prototype, 'get').mockImplementation(function (this: Box<object>, localId: number) {
+      const found = get.call(this, localId);
+      if (found instanceof File) reads.push(localId);
+      return found;
+    });
+    try {
+      holder.add({ type: 'InitRequested', argumentText: params({ currentId: id(2), fileIds: [id(0), id(1), id(2), id(3)] }) });
+      const s = await settle(holder, (x) => x.status !== 'open');
+      expect([s.currentIndex, s.entries.length]).toEqual([2, 4]);
+      expect(s.current!.file.autoCode).toBe(files[2]!.autoCode);
+      expect(reads).toEqual([id(2)]);
+      expect(s.entries[3]!.file.serverId).toBe(files[3]!.serverId);
+      expect(reads).toEqual([id(2), id(3)]);
+      // Finding a file's place in the list reads none of the files not drawn yet.
+      expect(holder.indexOfFile(id(1))).toBe(1);
+      expect(reads).toEqual([id(2), id(3)]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('marks a file of the list deleted before its page asked for it as gone, not as an empty file', async () => {
+    const { holder } = setup();
+    const extra = put({ serverId: '650000000000000000000099', autoCode: 1099, date: 9 });
+    holder.add({ type: 'InitRequested', argumentText: params({ currentId: id(0), fileIds: [id(0), extra.id] }) });
+    const s = await settle(holder, (x) => x.status !== 'open');
+    agency.db.fileRepository.boxOf(File).remove(extra.id);
+    expect([entryFileGone(s.entries[0]!), entryFileGone(s.entries[1]!)]).toEqual([false, true]);
   });
 
   it('fails on broken arguments and retries only once it is no longer loading', async () => {

@@ -27,6 +27,37 @@ export interface FileEntry {
 
 export const entryOfFile = (file: File, matchResult: MatchResult | null = null): FileEntry => ({ file, matchTag: null, matchResult });
 
+/**
+ * The entry of a stored file read when its file is first asked for (an own, enumerable
+ * property, so a copy of the entry holds the file). A file gone before that is marked gone
+ * (`entryFileGone`).
+ */
+export function storedFileEntry(id: number, read: () => File | null): FileEntry {
+  let file: File | null = null;
+  const entry = { matchTag: null, matchResult: null } as { file: File; matchTag: null; matchResult: null };
+  Object.defineProperty(entry, 'file', {
+    enumerable: true,
+    get: () => (file ??= read() ?? goneFile(id)),
+  });
+  unreadIds.set(entry, id);
+  return entry;
+}
+
+const unreadIds = new WeakMap<FileEntry, number>();
+const goneFiles = new WeakSet<File>();
+
+function goneFile(id: number): File {
+  const file = Object.assign(new File(), { id });
+  goneFiles.add(file);
+  return file;
+}
+
+/** The entry's file was deleted before its page first asked for it: the page says so instead of showing an empty file. */
+export const entryFileGone = (entry: FileEntry): boolean => goneFiles.has(entry.file);
+
+/** The local id of an entry's file, without reading a file not read yet. */
+export const entryFileId = (entry: FileEntry): number => unreadIds.get(entry) ?? entry.file.id;
+
 /** Sends one API request with the signed-in account's tokens: the answer, or null after the HTTP core has shown why it failed. */
 export type ApiRequest = (path: string, method: 'PUT' | 'POST', body: Record<string, unknown>) => Promise<unknown>;
 
@@ -150,16 +181,20 @@ export class FileStatusRepository {
     return file ? entryOfFile(file) : null;
   }
 
-  /** The stored files of the ids, in their order, duplicates collapsed and missing ones dropped. */
+  /**
+   * The stored files of the ids, in their order, duplicates collapsed and missing ones dropped.
+   * Each file is read when its entry's file is first asked for: the pager draws the pages near
+   * the shown one, and a list of a hundred files opened at one reads a few of them.
+   */
   entriesByIds(ids: readonly number[]): FileEntry[] {
-    const seen = new Set<number>();
+    const box = this.db.fileRepository.boxOf(File);
+    const unique = [...new Set(ids)].filter((id) => id > 0);
+    // Which are stored, from one field of each record's bytes; the file itself is not made.
+    const stored = box.readFields(unique, ['autoCode']);
     const out: FileEntry[] = [];
-    for (const id of ids) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const entry = this.entryByLocalId(id);
-      if (entry) out.push(entry);
-    }
+    unique.forEach((id, i) => {
+      if (stored[i]) out.push(storedFileEntry(id, () => box.get(id)));
+    });
     return out;
   }
 

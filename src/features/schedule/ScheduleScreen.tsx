@@ -13,7 +13,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowsSchedule } from './WindowsSchedule';
 import { DayCounters, DayTimeline, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers } from './ScheduleParts';
-import { entriesOnDay, isEntryBusy, persianDateTitle } from './schedule-entry';
+import { entriesByDay, isEntryBusy, persianDateTitle } from './schedule-entry';
 import { hasScheduleManagerAccess, isOwnScope, scopeKey, scopeTitle } from './schedule-query';
 import { movedWeek, startOfDay } from './week';
 import { scheduleServices, useScheduleData, useScheduleEntryFlows } from './use-schedule';
@@ -36,7 +36,8 @@ export function ScheduleScreen() {
   const me = db.userRepository.currentUser();
   const manager = hasScheduleManagerAccess(me);
   const list = entries.status === 'ready' ? entries.entries : [];
-  const dayEntries = useMemo(() => entriesOnDay(list, selectedDay), [list, selectedDay]);
+  const byDay = useMemo(() => entriesByDay(list), [list]);
+  const dayEntries = byDay(selectedDay);
   const mine = isOwnScope(scope);
   const handlers: EntryHandlers = { open: flows.openEntry, menu: (e, at) => void flows.openEntryMenu(e, at), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
 
@@ -84,7 +85,7 @@ export function ScheduleScreen() {
           </div>
         ) : (
           <>
-            <WeekStrip selected={selectedDay} today={today} phone={theme.isPhone} countOf={(day) => entriesOnDay(list, day).length} onSelect={setSelectedDay} />
+            <WeekStrip selected={selectedDay} today={today} phone={theme.isPhone} countOf={(day) => byDay(day).length} onSelect={setSelectedDay} />
             <DayCounters entries={dayEntries} mine={mine} />
             <UntimedCard entries={dayEntries} handlers={handlers} registering={registering} onRegister={() => void openRegister(null, true)} />
             {tasksCard}

@@ -4,7 +4,7 @@
  * wide the side column's content moves atop the timeline; on a very low window the week strip
  * scrolls with the slots.
  */
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { weekdayNames } from '../../ui/calendar/jalali';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -12,7 +12,7 @@ import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { centreOf, entryCardParts, type EntryHandlers } from './ScheduleParts';
 import {
-  entriesOnDay,
+  entriesByDay,
   entryGroup,
   entryIcon,
   entryKey,
@@ -259,7 +259,8 @@ export function WindowsSchedule(props: WindowsScheduleProps) {
   const { entries, failed, selectedDay, now, registering, handlers, mine, extra, textScale = 1 } = props;
   const [ref, size] = useMeasuredSize<HTMLDivElement>();
   const { wide, short } = windowsLayoutFlags(size.width, size.height, textScale);
-  const dayEntries = entries ? entriesOnDay(entries, selectedDay) : [];
+  const byDay = useMemo(() => (entries ? entriesByDay(entries) : null), [entries]);
+  const dayEntries = byDay ? byDay(selectedDay) : [];
   const untimed = dayEntries.filter((e) => !isTimedEntry(e));
   const today = new Date(now);
   const status = failed ? (
@@ -275,7 +276,7 @@ export function WindowsSchedule(props: WindowsScheduleProps) {
     <StateMessage text="در حال دریافت برنامه‌ها…" control={<ProgressSpinner diameter={24} strokeWidth={3} />} />
   ) : null;
   const strip = (
-    <WindowsWeekStrip selected={selectedDay} today={today} compact={short} countOf={entries ? (day) => entriesOnDay(entries, day).length : null} onSelect={props.onSelectDay} />
+    <WindowsWeekStrip selected={selectedDay} today={today} compact={short} countOf={byDay ? (day) => byDay(day).length : null} onSelect={props.onSelectDay} />
   );
   const register = registering ? null : (at: number) => props.onRegister(at, false);
   const summary = <DaySummary entries={dayEntries} notes={mine} />;

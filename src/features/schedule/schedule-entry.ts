@@ -142,7 +142,23 @@ export const isEntryBusy = (entry: ScheduleEntry, busyKeys: ReadonlySet<string>)
 
 export const sameLocalDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-export const entriesOnDay = (entries: readonly ScheduleEntry[], day: Date) => entries.filter((e) => sameLocalDay(entryTime(e), day));
+const localDayKey = (d: Date) => (d.getFullYear() * 100 + d.getMonth()) * 100 + d.getDate();
+const noEntries: readonly ScheduleEntry[] = Object.freeze([]);
+
+/**
+ * The entries of each local day, each day's in the list's order, from one pass over the list: the week's seven counts and the day shown read it instead of
+ * passing over every entry for each day on every render. A day's list is the same array each time.
+ */
+export function entriesByDay(entries: readonly ScheduleEntry[]): (day: Date) => readonly ScheduleEntry[] {
+  const days = new Map<number, ScheduleEntry[]>();
+  for (const entry of entries) {
+    const key = localDayKey(entryTime(entry));
+    const list = days.get(key);
+    if (list) list.push(entry);
+    else days.set(key, [entry]);
+  }
+  return (day) => days.get(localDayKey(day)) ?? noEntries;
+}
 
 export const minuteOfEntry = (entry: ScheduleEntry) => {
   const t = entryTime(entry);

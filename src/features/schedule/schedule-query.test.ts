@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { AgentType, File, FileNote, Note, Task, User, UserType, integerHandle, stringHandle } from '../../data/model';
-import { RecordView } from '../../data/objectstore';
+import { Box, Query, RecordView } from '../../data/objectstore';
+import { activitiesOfKind } from '../../data/records/visit-activity';
 import { until } from '../../shared/testing/until';
 import { closeOrReopenDatabase, closeStoreHolder, keepNoteIndexes } from '../../data/store/open';
 import { entryTitle } from './schedule-entry';
@@ -126,6 +127,56 @@ describe('the entries of a scope', () => {
     const few = await readsWith(10);
     expect(await readsWith(990)).toBe(few);
     expect(few).toBeGreaterThan(0);
+  });
+});
+
+describe('what the entries are read from', () => {
+  /** Visits of one file at one time, some the agent's and some a colleague's, with equal and unequal creation times. */
+  function manyVisits() {
+    const file = Object.assign(new File(), { serverId: fileId, tradeType: 1, autoCode: 7 });
+    file.user.target = agency.agency;
+    agency.db.fileRepository.putObject(file);
+    for (let i = 0; i < 40; i++) {
+      const payload = { visit_type: 'field', visit_timestamp: at(11), privacy_snapshot: true, description: `بازدید ${i}`, assignee_id: i % 8 === 0 ? agency.agent.serverId : agency.otherAgent.serverId };
+      const fn = Object.assign(new FileNote(), { serverId: `6d${String(i).padStart(22, '0')}`, fileServerId: fileId, activityType: 'visit', activityPayload: JSON.stringify(payload), createdDate: 1000 + (i % 3) });
+      fn.user.target = i % 2 === 0 ? agency.agent : agency.agency;
+      agency.db.fileNoteRepository.putObject(fn);
+    }
+  }
+
+  /** Counts the file notes made whole from the store (by a query or a look-up by id) while `read` runs. */
+  function wholeNotesRead<R>(read: () => R): { result: R; notes: number } {
+    let notes = 0;
+    const count = (found: unknown) => {
+      for (const x of Array.isArray(found) ? found : [found]) if (x instanceof FileNote) notes++;
+      return found;
+    };
+    const { find } = Query.prototype;
+    const { get } = Box.prototype;
+    vi.spyOn(Query.prototype, 'find').mockImplementation(function (this: Query<object>) {
+      return count(find.call(this)) as object[];
+    });
+    vi.spyOn(Box.prototype, 'get').mockImplementation(function (this: Box<object>, id: number) {
+      return count(get.call(this, id)) as object | null;
+    });
+    try {
+      return { result: read(), notes };
+    } finally {
+      vi.restoreAllMocks();
+    }
+  }
+
+  it('reads whole only the notes of the plans it keeps, in the order the agency’s notes of each kind are listed', () => {
+    manyVisits();
+    signIn(agency.agent);
+    const { result, notes } = wholeNotesRead(() => scheduleEntriesQuery(agency.db, mineScope));
+    const listed = activitiesOfKind(agency.db.fileNoteRepository, 'visit').filter((n) => JSON.parse(n.activityPayload ?? '{}').assignee_id === agency.agent.serverId);
+    expect(result.map((e) => e.activity?.serverId)).toEqual(listed.map((n) => n.serverId));
+    expect(result).toHaveLength(5);
+    expect(notes).toBe(5);
+    signIn(agency.agency);
+    const team = scheduleEntriesQuery(agency.db, { colleagueId: null, team: true });
+    expect(team.map((e) => e.activity?.serverId)).toEqual(activitiesOfKind(agency.db.fileNoteRepository, 'visit').map((n) => n.serverId));
   });
 });
 

@@ -9,9 +9,9 @@ import { asFileItem } from '../../data/entities/file-item';
 import { AgentType, Note, UserType, stringHandle, type File, type FileNote, type User } from '../../data/model';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote, type NextAction, type PairLookups } from '../../data/records/next-action';
-import { hasResult, visitOfNoteOrNull, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
+import { hasResult, visitOfNoteOrNull, visitResponsible, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
+import { scheduleNoteFields, type ScheduleNoteFields } from '../../data/records/schedule-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { loadScheduleNotes } from '../next-actions';
 import { compareEntriesByTime, type ScheduleEntry } from './schedule-entry';
 
 /** The agency's own account (kind user, no parent) or a vice manager. */
@@ -67,6 +67,17 @@ export function formUsers(db: LocalDatabase): User[] {
     return me ? [me] : [];
   }
 }
+
+/** A note the caller gives, in the shape the store's read gives. */
+const givenNoteFields = (note: FileNote): ScheduleNoteFields => ({
+  id: note.id,
+  activityType: note.activityType ?? '',
+  activityPayload: note.activityPayload,
+  activityResult: note.activityResult,
+  fileServerId: note.fileServerId,
+  authorServerId: note.user.target?.serverId ?? null,
+  note: () => note,
+});
 
 const validDate = (ms: number | null): ms is number => ms !== null && ms >= 1 && ms < 8640000000000001;
 
@@ -140,24 +151,30 @@ export function scheduleEntriesQuery(
   const access = new AccessChecker(me);
   const entries: ScheduleEntry[] = [];
   // The open plans the user answers for, read first, so every file they name is found in one
-  // query: a look-up per plan would be a query per plan.
+  // query: a look-up per plan would be a query per plan. Only the kept plans' notes are read whole.
   const plans: Array<{ note: FileNote; visit: VisitActivity; action?: never } | { note: FileNote; action: NextAction; visit?: never }> = [];
   const named: string[] = [];
-  for (const note of options.activities ?? loadScheduleNotes(db.fileNoteRepository)) {
-    if ((note.fileServerId ?? '') === '') continue;
-    if (note.activityType === 'visit') {
-      const visit = visitOfNoteOrNull(note);
-      if (!visit || hasResult(visit) || !answersFor(visitResponsibleId(note, visit))) continue;
+  // The team's plans keep nearly every note: those are read whole at once.
+  const candidates = options.activities?.map(givenNoteFields) ?? scheduleNoteFields(db.fileNoteRepository, scope.team);
+  for (const fields of candidates) {
+    if ((fields.fileServerId ?? '') === '') continue;
+    if (fields.activityType === 'visit') {
+      const visit = visitOfNoteOrNull(fields);
+      if (!visit || hasResult(visit) || !answersFor(visitResponsible(visit, fields.authorServerId))) continue;
+      const note = fields.note();
+      if (!note) continue;
       plans.push({ note, visit });
       if (visit.visitType !== 'expert') named.push(visit.applicantId ?? '');
-    } else if (note.activityType === 'next_action') {
-      const action = nextActionFromNote(note);
+    } else if (fields.activityType === 'next_action') {
+      const action = nextActionFromNote(fields);
       if (!action || action.status !== 'pending') continue;
-      if (!answersFor(assigneeIdOf(action) || (note.user.target?.serverId?.trim() ?? ''))) continue;
+      if (!answersFor(assigneeIdOf(action) || (fields.authorServerId?.trim() ?? ''))) continue;
+      const note = fields.note();
+      if (!note) continue;
       plans.push({ note, action });
       if (action.fileLink) named.push(action.fileLink.propertyId, action.fileLink.applicantId);
     } else continue;
-    named.push(note.fileServerId ?? '');
+    named.push(fields.fileServerId ?? '');
   }
   if (options.namedFiles) for (const id of named) if (id !== '') options.namedFiles.add(id);
   const filesById = plans.length === 0 ? new Map<string, File>() : db.fileRepository.findFilesByServerIds(named);

@@ -4,7 +4,7 @@ import { File, FileNote } from '../../data/model';
 import { parseNextAction } from '../../data/records/next-action';
 import { visitFromFields } from '../../data/records/visit-activity';
 import type { ScheduleEntry } from './schedule-entry';
-import { DaySummary, WindowsWeekStrip } from './WindowsSchedule';
+import { DaySummary, WindowsSchedule, WindowsWeekStrip } from './WindowsSchedule';
 
 afterEach(cleanup);
 
@@ -41,5 +41,29 @@ describe('the day summary', () => {
     render(<DaySummary entries={[visit, visit, meeting]} notes={notes} />);
     // each chip's text follows its icon's glyph
     expect(screen.getAllByTestId('summary-chip').map((c) => c.textContent!.replace(/^\p{Co}+/u, ''))).toEqual(chips);
+  });
+});
+
+describe('the week and the day of the desktop schedule', () => {
+  it('read each entry’s time once for a list, not once for each day on every render', () => {
+    let reads = 0;
+    const note = (day: number): ScheduleEntry => {
+      const at = new Date(2026, 11, day, 10).getTime();
+      const visit = Object.defineProperty({ ...visitFromFields({ visit_type: 'field', visit_timestamp: at }) }, 'visitTimestamp', { enumerable: true, get: () => (reads++, at) });
+      return { activity: new FileNote(), file: new File(), dailyNote: null, visit, nextAction: null, responsibleName: '' };
+    };
+    // Forty entries of the weeks before the one shown: the day shown has none.
+    const entries = Array.from({ length: 40 }, (_, i) => note(1 + (i % 20)));
+    const handlers = { open: () => {}, menu: () => {}, isBusy: () => false, phone: false };
+    const schedule = (now: number) => (
+      <WindowsSchedule entries={entries} failed={false} selectedDay={wednesday} now={now} registering={false} handlers={handlers} onSelectDay={() => {}} onMoveWeek={() => {}} onToday={() => {}} onRefresh={() => {}} onRegister={() => {}} banner={null} mine extra={null} />
+    );
+    const { rerender } = render(schedule(wednesday.getTime()));
+    expect(screen.getAllByText(/۰ برنامه/)).toHaveLength(7);
+    const first = reads;
+    expect(first).toBe(entries.length);
+    // The clock's minute: the same entries, read again not at all.
+    rerender(schedule(wednesday.getTime() + 60_000));
+    expect(reads).toBe(first);
   });
 });

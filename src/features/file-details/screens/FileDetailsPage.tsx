@@ -22,7 +22,7 @@ import { appDetailsServices, formSectionsCache } from '../details-services';
 import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
 import { pressHost, type PressHost } from '../press-tracker';
 import { PressTracker, usePressHost } from './PressTracker';
-import type { FileEntry } from '../file-repository';
+import { entryFileGone, entryFileId, type FileEntry } from '../file-repository';
 import { FileDetailsHolder, type FileDetailsState } from '../file-details-holder';
 import { FileDetailsBody, type DetailsLayout } from './FileDetailsBody';
 import { FileDetailsPager } from './FileDetailsPager';
@@ -214,7 +214,10 @@ const DetailsPages = memo(function DetailsPages({ holder, cache }: { holder: Fil
     <FileDetailsPager
       count={state.entries.length}
       initialIndex={state.currentIndex}
-      keyOf={(i) => state.entries[i]?.file.id ?? i}
+      keyOf={(i) => {
+        const entry = state.entries[i];
+        return entry ? entryFileId(entry) : i;
+      }}
       onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
       renderPage={(i, lock) => {
         const entry = state.entries[i];
@@ -360,6 +363,15 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
   }, [shown, me, file, entry, index, holder]);
   // The pages beside the shown one (off screen on a phone) are built in a task after the one that opens the screen.
   const built = useAfterTurn() || shown;
+  if (entryFileGone(entry)) {
+    return (
+      <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-gone="true">
+        <div className={styles.message} data-testid="file-details-message">
+          <p>{pageTexts.unavailable}</p>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
       {built && <FileOperationsBar entry={entry} index={index} holder={holder} member={member} channelPage={channelPage} matchSource={matchSource} shown={shown} />}
