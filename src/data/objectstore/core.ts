@@ -504,21 +504,44 @@ export class EntityState {
     }
   }
 
+  /** Set where a record could not be read while a deferred index was made: the indexes leave it out, so they are not saved. */
+  deferredMissed = false;
+
   /** Makes a deferred index from the records as they are now, and keeps it up to date from then on. */
   private makeDeferred(index: PropertyIndex): void {
-    index.deferred = false;
+    this.makeDeferredIndexes([index]);
+  }
+
+  /**
+   * Makes the deferred indexes (all of them by default) in one walk over the records, in
+   * ascending id order, so that each index's id lists grow at their ends.
+   */
+  makeDeferredIndexes(indexes: readonly PropertyIndex[] = this.indexes.filter((ix) => ix.deferred)): void {
+    if (indexes.length === 0) return;
+    for (const index of indexes) index.deferred = false;
     const view = new RecordView();
+    const keys: unknown[] = new Array<unknown>(indexes.length);
+    const records = this.records;
     for (const id of this.sortedIds()) {
-      // A record left out of the indexes when it was written stays out of this one too.
+      // A record left out of the indexes when it was written stays out of these too.
       if (this.unindexed.has(id)) continue;
-      let key: unknown;
       try {
-        key = index.key(view.reset(this.records.get(id)!));
+        view.reset(records.get(id)!);
+        for (let i = 0; i < indexes.length; i++) keys[i] = indexes[i]!.key(view);
       } catch {
+        this.deferredMissed = true;
         continue;
       }
-      if (key !== null) index.add(key, id);
+      for (let i = 0; i < indexes.length; i++) {
+        const key = keys[i];
+        if (key !== null) indexes[i]!.add(key, id);
+      }
     }
+  }
+
+  /** True while some index is left unmade for a bulk load. */
+  get deferring(): boolean {
+    return this.indexes.some((ix) => ix.deferred);
   }
 
   /** The vector index, complete; null where the entity has none. */
@@ -990,8 +1013,8 @@ export class EntityState {
   *savedParts(): Generator<SavedPart | null> {
     const entity = this.def.id.id;
     // A null between parts is a chance for the save to pause: a large index is flattened a step at a time.
+    this.makeDeferredIndexes();
     for (const ix of this.indexes) {
-      if (ix.deferred) this.makeDeferred(ix);
       const prop = ix.prop.def.id.id;
       const flat = yield* stepsWithPauses(flattenIndexInSteps(ix.map));
       yield { kind: 'index', entity, prop, ...flat };
@@ -1734,7 +1757,8 @@ export class StoreCore {
    * after which no commit comes: it joins stale text chunks first.
    */
   private async saveIndexes(slicer: Slicer, final: boolean): Promise<boolean> {
-    if (this.persistError || this.compactionHeld) return true;
+    // A bulk load saves once, at its close, what it made and deferred: the next open reads it.
+    if (this.persistError || (this.compactionHeld && !(final && this.bulkLoad))) return true;
     if (this.savedAt === this.commits && !this.builtSinceSave) return true;
     const at = this.commits;
     const overtaken = () => this.commits !== at || (this.closed && !final);
@@ -1744,11 +1768,18 @@ export class StoreCore {
     for (const es of this.entities) {
       if (!this.readable.has(es) || es.unindexed.size > 0) continue;
       const ids = es.sortedIds();
-      entities.push([es.def.id.id, ids.length, ids.length > 0 ? ids[ids.length - 1]! : 0]);
-      if (ids.length <= indexAtOnceLimit || es.indexRest) {
-        if (ids.length > indexAtOnceLimit) entities.pop();
-        continue;
+      const large = ids.length > indexAtOnceLimit;
+      if (large && !es.indexRest) {
+        // A bulk load's deferred indexes, made in one walk; a record they could not read leaves the entity unsaved.
+        es.makeDeferredIndexes();
+        if (slicer.due()) {
+          await slicer.pause();
+          if (overtaken()) return false;
+        }
       }
+      if (large && (es.indexRest || es.deferredMissed)) continue;
+      entities.push([es.def.id.id, ids.length, ids.length > 0 ? ids[ids.length - 1]! : 0]);
+      if (!large) continue;
       if (final) {
         for (const prop of es.wantedElements.values()) {
           if (!es.elementIndexes.has(prop.def.id.id)) es.elementIndex(prop);
@@ -1809,9 +1840,13 @@ export class StoreCore {
     chunks.add(Math.floor(owner / segmentSpan));
   }
 
+  /** Set by `deferIndexes`: the close makes the deferred indexes and saves them, even with compaction held. */
+  private bulkLoad = false;
+
   /** See `EntityState.deferIndexes`: for every entity. */
   deferIndexes(): void {
     this.ensureOpen();
+    this.bulkLoad = true;
     for (const es of this.entities) es.deferIndexes();
   }
 
@@ -1980,7 +2015,7 @@ export class StoreCore {
       if (this.saveTimer) clearTimeout(this.saveTimer);
       this.saveTimer = null;
       await this.saving;
-      if (!this.persistError && !this.compactionHeld) {
+      if (!this.persistError && (!this.compactionHeld || this.bulkLoad)) {
         await this.saveIndexes(new Slicer(), true).catch((error: unknown) => console.warn('Object store: saving the indexes failed', error));
       }
     } finally {

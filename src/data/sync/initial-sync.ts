@@ -73,7 +73,8 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     database = await env.openDatabase();
     // The page opens the store right after this run: it folds the log, in the background.
     database.storeForUse().holdCompaction();
-    // That open makes the indexes from the records; here only what a page asks for is made.
+    // Only what a page of the run asks for is made while it loads; the close makes the rest
+    // and saves them with the store, so that the page's open reads them instead of making them.
     database.storeForUse().deferIndexes();
     const repository = new SyncRepository(env.createApi(database), database, { handlers: env.handlers, apply: { skipped } });
     await repository.purgeOwnerData();
