@@ -39,7 +39,7 @@ function readsOf(run: () => void): number {
 
 // More files than an open indexes before it resolves: without saved indexes their making is
 // left to background slices, and the first query would test every file meanwhile.
-it('the first query after the first sync reads only the files of its answer: the page opens with the indexes the sync saved', { timeout: 60_000 }, async () => {
+it('the first query after the first sync reads only the files of its answer: the page opens with the indexes and columns the sync saved', { timeout: 60_000 }, async () => {
   server = await startTestServer({ clock: () => platform().clock.now() });
   for (const table of syncTables) server.ctx.db.exec(`DELETE FROM ${table}`);
   generateAgency(server.ctx.db, { files: 4_500, now: platform().clock.now() });
@@ -61,14 +61,15 @@ it('the first query after the first sync reads only the files of its answer: the
   const store = await openObjectStore(storeDirectory(env), buildStoreBindings(), { idbFactory: env.idbFactory, locks: env.locks, handedLog: handed });
   const files = store.coreForUse().entityOf(File);
   expect(files.records.size).toBeGreaterThan(4_096);
-  const query = store.box(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55))).build();
+  // A list's condition: two indexed values and the recycle bin, tested on its column (saved too).
+  const query = store.box(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
   let ids: number[] = [];
   expect(readsOf(() => (ids = query.findIds()))).toBe(0);
   let found: File[] = [];
   expect(readsOf(() => (found = query.find()))).toBe(ids.length);
   expect(store.damage).toEqual([]);
   const all = store.box(File).getAll();
-  const want = all.filter((f) => f.tradeType === 3 && f.propertyType === 55).map((f) => f.id);
+  const want = all.filter((f) => f.tradeType === 3 && f.propertyType === 55 && !f.recycleBin).map((f) => f.id);
   expect(want.length).toBeGreaterThan(0);
   expect(found.map((f) => f.id)).toEqual(want);
   await store.close();

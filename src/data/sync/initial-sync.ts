@@ -8,6 +8,7 @@ import { issueToMap, type JsonMap } from '../json';
 import type { ApiService } from '../../net/api-service';
 import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
+import { prepareFileColumns } from '../store/open';
 import type { HandedLog } from '../objectstore';
 import { linkWaitingNotes } from './purge';
 import { SyncRepository } from './repository';
@@ -91,6 +92,8 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     repository.markInitialSyncDone(start);
     await repository.markScopeRefilled();
     await repository.runIncrementalSync();
+    // Made by the close (with the indexes) and saved with them: the page's lists find them at once.
+    prepareFileColumns(database.storeForUse());
     final = { type: 'finish' };
   } catch (error) {
     env.log(failureLine('Initial sync isolate failed: ', error));
