@@ -1769,6 +1769,8 @@ export class StoreCore {
       if (!this.readable.has(es) || es.unindexed.size > 0) continue;
       const ids = es.sortedIds();
       const large = ids.length > indexAtOnceLimit;
+      // A bulk load's close saves only the entities it was told to: reading the others' back would lengthen the next open.
+      if (large && this.compactionHeld && !this.bulkSaved?.has(es)) continue;
       if (large && !es.indexRest) {
         // A bulk load's deferred indexes, made in one walk; a record they could not read leaves the entity unsaved.
         es.makeDeferredIndexes();
@@ -1840,13 +1842,20 @@ export class StoreCore {
     chunks.add(Math.floor(owner / segmentSpan));
   }
 
-  /** Set by `deferIndexes`: the close makes the deferred indexes and saves them, even with compaction held. */
-  private bulkLoad = false;
+  /**
+   * Set by `deferIndexes`: the large entities whose indexes the close makes and saves, even with
+   * compaction held (the others' are made after the next open, in the background, as ever).
+   */
+  private bulkSaved: ReadonlySet<EntityState> | null = null;
 
-  /** See `EntityState.deferIndexes`: for every entity. */
-  deferIndexes(): void {
+  private get bulkLoad(): boolean {
+    return this.bulkSaved !== null;
+  }
+
+  /** See `EntityState.deferIndexes`: for every entity; `saved` (every entity by default) are those the close saves. */
+  deferIndexes(saved?: readonly EntityType[]): void {
     this.ensureOpen();
-    this.bulkLoad = true;
+    this.bulkSaved = new Set(saved ? saved.map((type) => this.entityOf(type)) : this.entities);
     for (const es of this.entities) es.deferIndexes();
   }
 

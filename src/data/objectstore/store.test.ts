@@ -1504,9 +1504,18 @@ describe('indexes a bulk load deferred', () => {
   async function bulkLoaded(opts: ObjectStoreOptions): Promise<HandedLog | null> {
     const store = await openStore(opts);
     store.holdCompaction();
-    store.deferIndexes();
+    // The files' indexes saved; the filters' (as large) made after the next open, as ever.
+    store.deferIndexes([File]);
     const box = store.box(File);
     box.putMany(Array.from({ length: count }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 7, propertyType: 50 + (i % 5) })));
+    const pelvarin = store.box(Pelvarin).put(Object.assign(new Pelvarin(), { name: 'p' }));
+    store.box(PelvarinFilter).putMany(
+      Array.from({ length: count }, (_, i) => {
+        const filter = Object.assign(new PelvarinFilter(), { key: `k${i}` });
+        if (i % 3 === 0) filter.pelvarin.targetId = pelvarin;
+        return filter;
+      }),
+    );
     box.put(Object.assign(box.get(count - 10)!, { tradeType: 3, propertyType: 52, serverId: 'moved' }));
     box.remove(17);
     const handed = store.takeHeldLog();
@@ -1545,7 +1554,7 @@ describe('indexes a bulk load deferred', () => {
     const opts = options();
     const store = await openStore({ ...opts, handedLog: await bulkLoaded(opts) });
     const core = store.coreForUse();
-    expect([core.indexesFromSave, core.entityOf(File).indexing]).toEqual([true, false]);
+    expect([core.indexesFromSave, core.entityOf(File).indexing, core.entityOf(PelvarinFilter).indexing]).toEqual([true, false, true]);
     let answer: number[] = [];
     expect(readsOf(() => expect(query(store).findIds()).toHaveLength(172))).toBe(0);
     const reads = readsOf(() => (answer = query(store).find().map((f) => f.id)));
@@ -1557,6 +1566,8 @@ describe('indexes a bulk load deferred', () => {
     box.put(Object.assign(box.get(40)!, { tradeType: 3, propertyType: 52 }));
     expect(() => box.put(file({ serverId: 'f20' }))).toThrow(UniqueViolationError);
     expectAnswersOfScan(store);
+    await waitUntil(() => core.entities.every((es) => es.indexRest === null));
+    expect(store.box(Pelvarin).getAll()[0]!.filters.length).toBe(count / 3);
   });
 
   const untaken: Array<[string, (opts: ObjectStoreOptions) => Promise<unknown>, (opts: ObjectStoreOptions) => Promise<unknown>, unknown[]]> = [

@@ -10,6 +10,7 @@ import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
 import { prepareFileColumns } from '../store/open';
 import type { HandedLog } from '../objectstore';
+import { File } from '../model';
 import { linkWaitingNotes } from './purge';
 import { SyncRepository } from './repository';
 import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
@@ -75,8 +76,9 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     // The page opens the store right after this run: it folds the log, in the background.
     database.storeForUse().holdCompaction();
     // Only what a page of the run asks for is made while it loads; the close makes the rest
-    // and saves them with the store, so that the page's open reads them instead of making them.
-    database.storeForUse().deferIndexes();
+    // and saves the files' with the store, so that the page's open reads them instead of making
+    // them and its first list finds them made (the other entities' are made after that open).
+    database.storeForUse().deferIndexes([File]);
     const repository = new SyncRepository(env.createApi(database), database, { handlers: env.handlers, apply: { skipped } });
     await repository.purgeOwnerData();
     const total = await repository.fetchInitialCount();
