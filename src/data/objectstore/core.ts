@@ -539,11 +539,6 @@ export class EntityState {
     }
   }
 
-  /** True while some index is left unmade for a bulk load. */
-  get deferring(): boolean {
-    return this.indexes.some((ix) => ix.deferred);
-  }
-
   /** The vector index, complete; null where the entity has none. */
   vectorIndex(): VectorIndex | null {
     this.ensureIndexed();
