@@ -21,7 +21,7 @@ import {
 import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
-import { fillIndex, flattenIndexInSteps, partBytes, readHeader, savedIndexFormat, type SavedHeader, type SavedPart } from './saved-indexes';
+import { fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, partBytes, readHeader, savedIndexFormat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -110,6 +110,8 @@ export class PropertyIndex {
   readonly skipZero: boolean;
   /** Left unmade during a bulk load: writes pass it by, and it is made from the records when first asked for. */
   deferred = false;
+  /** Being filled from its save in the background: queries pass it by until it is whole (`EntityState.ensureIndexed` makes it whole at once). */
+  filling = false;
 
   constructor(readonly prop: PropInfo) {
     this.unique = (prop.def.flags & PropertyFlags.unique) !== 0;
@@ -472,6 +474,51 @@ export class EntityState {
 
   ensureIndexed(): void {
     if (this.indexRest) this.indexRest();
+    if (this.fillRest) this.fillRest();
+  }
+
+  /** While unique indexes taken from a save are being filled in the background: fills the rest at once. */
+  private fillRest: (() => void) | null = null;
+
+  /**
+   * Fills the unique indexes taken from a save (their parts checked whole already) in background
+   * slices: an opening that read them need not wait for a map of every record's key (the server
+   * ids of every file), the largest part of taking a save. Until one is whole a query tests the
+   * records instead of it; a write, or a save, fills the rest at once first.
+   */
+  private fillInBackground(fills: ReadonlyArray<readonly [PropertyIndex, FlatIndex]>, isClosed: () => boolean): void {
+    for (const [ix] of fills) ix.filling = true;
+    const fillNow = (ix: PropertyIndex, part: FlatIndex): void => {
+      ix.map.clear();
+      const steps = fillIndexInSteps(ix.map, part);
+      while (!steps.next().done);
+      ix.filling = false;
+    };
+    const rest = (): void => {
+      if (this.fillRest === rest) this.fillRest = null;
+      for (const [ix, part] of fills) if (ix.filling) fillNow(ix, part);
+    };
+    this.fillRest = rest;
+    const run = async (): Promise<void> => {
+      const slicer = new Slicer(8, yieldToOthers);
+      for (const [ix, part] of fills) {
+        await slicer.pause();
+        if (isClosed() || this.fillRest !== rest) return;
+        if (!ix.filling) continue;
+        const steps = fillIndexInSteps(ix.map, part);
+        for (let step = steps.next(); !step.done; step = steps.next()) {
+          if (!slicer.due()) continue;
+          await slicer.pause();
+          // Made whole at once meanwhile (a write came), or the store closed.
+          if (isClosed() || !ix.filling) break;
+        }
+        if (isClosed()) return;
+        ix.filling = false;
+      }
+      // Nothing new to save: the indexes are the saved ones.
+      if (this.fillRest === rest) this.fillRest = null;
+    };
+    run().catch(() => undefined);
   }
 
   /** True while the indexes of a restored entity are still being made in the background. */
@@ -486,6 +533,7 @@ export class EntityState {
   indexOf(propId: number): PropertyIndex | undefined {
     if (this.indexRest) return undefined;
     const index = this.indexByProp.get(propId);
+    if (index?.filling) return undefined;
     if (index?.deferred) this.makeDeferred(index);
     return index;
   }
@@ -995,7 +1043,7 @@ export class EntityState {
 
   /** True while a column, element index or text index of this entity is being made or joined in the background. */
   get building(): boolean {
-    if (this.indexRest || this.columnsInMaking.size > 0 || this.textJoining) return true;
+    if (this.indexRest || this.fillRest || this.columnsInMaking.size > 0 || this.textJoining) return true;
     for (const index of this.textIndexes.values()) if (!index.ready) return true;
     return false;
   }
@@ -1008,6 +1056,7 @@ export class EntityState {
   *savedParts(): Generator<SavedPart | null> {
     const entity = this.def.id.id;
     // A null between parts is a chance for the save to pause: a large index is flattened a step at a time.
+    this.ensureIndexed();
     this.makeDeferredIndexes();
     for (const ix of this.indexes) {
       const prop = ix.prop.def.id.id;
@@ -1053,10 +1102,16 @@ export class EntityState {
     const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
     const find = (kind: SavedPart['kind'], prop: number) => parts.find((p) => p.kind === kind && p.prop === prop);
     const texts = new Map<number, Array<readonly [number, Chunk]>>();
+    const fills: Array<readonly [PropertyIndex, FlatIndex]> = [];
     try {
       for (const ix of this.indexes) {
         const part = find('index', ix.prop.def.id.id);
-        if (part?.kind !== 'index' || !(await fillIndex(ix.map, part, slicer))) throw new Error('index');
+        if (part?.kind !== 'index') throw new Error('index');
+        // A unique index (a key a record) is checked whole now and filled after the open.
+        if (ix.unique) {
+          if (!holdsTogether(part)) throw new Error('index');
+          fills.push([ix, part]);
+        } else if (!(await fillIndex(ix.map, part, slicer))) throw new Error('index');
         if (slicer.due()) await slicer.pause();
       }
       for (const part of parts) {
@@ -1103,6 +1158,7 @@ export class EntityState {
     }
     this.textClosed = isClosed;
     this.vectorUnmade = this.vector !== null;
+    if (fills.length > 0) this.fillInBackground(fills, isClosed);
     return true;
   }
 

@@ -1415,6 +1415,23 @@ describe('indexes saved with the store', () => {
     expectAnswersOfScan(store);
   });
 
+  it('leave the unique ones to be filled after the open: until then queries test the records, and a write fills them at once', async () => {
+    for (const fill of ['in the background', 'by a write'] as const) {
+      const { store } = await savedStore();
+      const entity = store.coreForUse().entityOf(File);
+      const unique = entity.indexByProp.get(serverId.property.id.id)!;
+      // The opening took the other indexes, and left this map (a key a file) for later.
+      expect([entity.indexing, unique.filling, unique.map.size], fill).toEqual([false, true, 0]);
+      expect(entity.indexByProp.get(tradeType.property.id.id)!.map.size).toBe(7);
+      expect(store.box(File).query(serverId.equals('f4000')).build().findIds()).toEqual([4001]);
+      if (fill === 'by a write') expect(() => store.box(File).put(file({ serverId: 'f17' }))).toThrow(UniqueViolationError);
+      else await waitUntil(() => !unique.filling);
+      expect([unique.filling, unique.map.size], fill).toEqual([false, count]);
+      expectAnswersOfScan(store);
+      await store.close();
+    }
+  });
+
   it('are saved a step of an index at a time: the save gives the page its turns within one large index', async () => {
     const { store, opts } = await savedStore();
     const box = store.box(File);
