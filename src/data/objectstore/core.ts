@@ -21,7 +21,7 @@ import {
 import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
-import { fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, partBytes, readHeader, savedIndexFormat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
+import { fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -486,30 +486,35 @@ export class EntityState {
    * ids of every file), the largest part of taking a save. Until one is whole a query tests the
    * records instead of it; a write, or a save, fills the rest at once first.
    */
-  private fillInBackground(fills: ReadonlyArray<readonly [PropertyIndex, FlatIndex]>, isClosed: () => boolean): void {
+  private fillInBackground(fills: ReadonlyArray<readonly [PropertyIndex, readonly FlatIndex[]]>, isClosed: () => boolean): void {
     for (const [ix] of fills) ix.filling = true;
-    const fillNow = (ix: PropertyIndex, part: FlatIndex): void => {
+    const fillNow = (ix: PropertyIndex, pieces: readonly FlatIndex[]): void => {
       ix.map.clear();
-      const steps = fillIndexInSteps(ix.map, part);
-      while (!steps.next().done);
+      for (const piece of pieces) {
+        const steps = fillIndexInSteps(ix.map, piece);
+        while (!steps.next().done);
+      }
       ix.filling = false;
     };
     const rest = (): void => {
       if (this.fillRest === rest) this.fillRest = null;
-      for (const [ix, part] of fills) if (ix.filling) fillNow(ix, part);
+      for (const [ix, pieces] of fills) if (ix.filling) fillNow(ix, pieces);
     };
     this.fillRest = rest;
     const run = async (): Promise<void> => {
       const slicer = new Slicer(8, yieldToOthers);
-      for (const [ix, part] of fills) {
+      for (const [ix, pieces] of fills) {
         await slicer.pause();
         if (isClosed() || this.fillRest !== rest) return;
         if (!ix.filling) continue;
-        const steps = fillIndexInSteps(ix.map, part);
-        for (let step = steps.next(); !step.done; step = steps.next()) {
-          if (!slicer.due()) continue;
-          await slicer.pause();
-          // Made whole at once meanwhile (a write came), or the store closed.
+        for (const piece of pieces) {
+          const steps = fillIndexInSteps(ix.map, piece);
+          for (let step = steps.next(); !step.done; step = steps.next()) {
+            if (!slicer.due()) continue;
+            await slicer.pause();
+            // Made whole at once meanwhile (a write came), or the store closed.
+            if (isClosed() || !ix.filling) break;
+          }
           if (isClosed() || !ix.filling) break;
         }
         if (isClosed()) return;
@@ -1061,11 +1066,11 @@ export class EntityState {
     for (const ix of this.indexes) {
       const prop = ix.prop.def.id.id;
       const flat = yield* stepsWithPauses(flattenIndexInSteps(ix.map));
-      yield { kind: 'index', entity, prop, ...flat };
+      for (const piece of splitFlat(flat)) yield { kind: 'index', entity, prop, ...piece };
     }
     for (const [prop, ix] of this.elementIndexes) {
       const flat = yield* stepsWithPauses(flattenIndexInSteps(ix.ids.map));
-      yield { kind: 'element', entity, prop, ...flat };
+      for (const piece of splitFlat(flat)) yield { kind: 'element', entity, prop, ...piece };
     }
     for (const [prop, column] of this.columns) yield { kind: 'column', entity, prop, values: column.values.slice() };
     for (const order of this.columnOrders.values()) {
@@ -1100,26 +1105,33 @@ export class EntityState {
   async takeSaved(parts: readonly SavedPart[], slicer: Slicer, isClosed: () => boolean): Promise<boolean> {
     const ids = this.sortedIds();
     const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
-    const find = (kind: SavedPart['kind'], prop: number) => parts.find((p) => p.kind === kind && p.prop === prop);
     const texts = new Map<number, Array<readonly [number, Chunk]>>();
-    const fills: Array<readonly [PropertyIndex, FlatIndex]> = [];
+    const fills: Array<readonly [PropertyIndex, FlatIndex[]]> = [];
+    const elements = new Map<number, ElementIndex>();
     try {
       for (const ix of this.indexes) {
-        const part = find('index', ix.prop.def.id.id);
-        if (part?.kind !== 'index') throw new Error('index');
+        // An index is saved in pieces of disjoint keys: each must hold together.
+        const pieces: FlatIndex[] = [];
+        for (const part of parts) if (part.kind === 'index' && part.prop === ix.prop.def.id.id) pieces.push(part);
+        if (pieces.length === 0) throw new Error('index');
         // A unique index (a key a record) is checked whole now and filled after the open.
         if (ix.unique) {
-          if (!holdsTogether(part)) throw new Error('index');
-          fills.push([ix, part]);
-        } else if (!(await fillIndex(ix.map, part, slicer))) throw new Error('index');
-        if (slicer.due()) await slicer.pause();
+          if (!pieces.every(holdsTogether)) throw new Error('index');
+          fills.push([ix, pieces]);
+          continue;
+        }
+        for (const piece of pieces) {
+          if (!(await fillIndex(ix.map, piece, slicer))) throw new Error('index');
+          if (slicer.due()) await slicer.pause();
+        }
       }
       for (const part of parts) {
         const prop = this.props.get(part.prop);
         if (!prop) throw new Error('property');
         if (part.kind === 'element') {
           if (prop.type !== PropertyType.stringVector) throw new Error('element');
-          const index = new ElementIndex(prop);
+          let index = elements.get(part.prop);
+          if (!index) elements.set(part.prop, (index = new ElementIndex(prop)));
           if (!(await fillIndex(index.ids.map, part, slicer))) throw new Error('element');
           this.elementIndexes.set(part.prop, index);
         } else if (part.kind === 'column') {

@@ -11,7 +11,7 @@
 import type { PropertyIndex } from './core';
 
 /** The header's format; another one is not read. */
-export const savedIndexFormat = 1;
+export const savedIndexFormat = 2;
 
 export interface SavedHeader {
   readonly format: number;
@@ -62,6 +62,29 @@ export function partBytes(part: SavedPart): number {
       return n;
     }
   }
+}
+
+/**
+ * Keys of an index in one saved part at most: a browser unpacks the few parts an opening asks
+ * for at once in one task, and a part of a hundred thousand texts (the files' server ids) takes
+ * tens of milliseconds to unpack.
+ */
+export const partKeys = 2048;
+
+/** A flattened index cut into pieces of at most `partKeys` keys, each with its ids. */
+export function splitFlat(flat: FlatIndex): FlatIndex[] {
+  if (flat.keys.length <= partKeys) return [flat];
+  const out: FlatIndex[] = [];
+  let at = 0;
+  for (let k = 0; k < flat.keys.length; k += partKeys) {
+    const end = Math.min(flat.keys.length, k + partKeys);
+    const counts = flat.counts.slice(k, end);
+    let n = 0;
+    for (let i = 0; i < counts.length; i++) n += counts[i]!;
+    out.push({ keys: flat.keys.slice(k, end), counts, ids: flat.ids.slice(at, at + n) });
+    at += n;
+  }
+  return out;
 }
 
 /** Keys of an index flattened between two chances to give the event loop its turn. */
