@@ -164,7 +164,9 @@ async function seededQueries(): Promise<void> {
     // The records it opened, counted on the same query run again at once (nothing of the store's moved between).
     const firstReads = readsOf(() => make().find());
     await firstProfile?.stop('file-query-first-after-opening');
-    while (files.indexing) await new Promise((r) => setTimeout(r, 5));
+    // Once the store has settled: its indexes made and the sync's log folded into segments (that fold's slices and garbage would be timed too).
+    const core = seeded.db.openedStore.coreForUse();
+    while (files.indexing || files.building || core.folding) await new Promise((r) => setTimeout(r, 5));
     const again = await time(() => make().find().length);
     const laterProfile = await startNodeCpuProfile();
     for (let i = 0; i < runs; i++) make().find();

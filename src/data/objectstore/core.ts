@@ -1958,6 +1958,11 @@ export class StoreCore {
     return { directory: this.directory, commits: [...held.keys()], values: [...held.values()] };
   }
 
+  /** @internal True while a fold of the log into segments is under way or due (for benches that measure a settled store). */
+  get folding(): boolean {
+    return this.compacting !== null || this.compactTimer !== null;
+  }
+
   private scheduleCompaction(): void {
     if (this.compactTimer || this.compacting || this.closed || this.compactionHeld) return;
     this.compactTimer = setTimeout(() => {
