@@ -10,6 +10,7 @@ import { searchVariants } from '../src/data/entities/search-text';
 import { toAsciiDigits } from '../src/core/digits';
 import { storeGeneratedFiles } from '../src/data/entities/testing/file-set';
 import { File, User, UserType, integerHandle } from '../src/data/model';
+import { RecordView } from '../src/data/objectstore/flatbuffers';
 import { LocalDatabase } from '../src/data/store/local-database';
 import { closeStoreHolder, keepFileSearchIndexes, openLocalDatabase, reopenStoreHolder } from '../src/data/store/open';
 import { setPlatform } from '../src/platform/current';
@@ -37,6 +38,22 @@ async function time(run: () => number): Promise<{ ms: number; results: number }>
     times.push(performance.now() - t0);
   }
   return { ms: median(times), results };
+}
+
+/** How many records `run` opens (each record a query tests or reads is opened once). */
+function readsOf(run: () => void): number {
+  const reset = RecordView.prototype.reset;
+  let n = 0;
+  RecordView.prototype.reset = function (this: RecordView, bytes: Uint8Array) {
+    n++;
+    return reset.call(this, bytes);
+  };
+  try {
+    run();
+  } finally {
+    RecordView.prototype.reset = reset;
+  }
+  return n;
 }
 
 function row(name: string, store: { ms: number; results: number }, scan: { ms: number; results: number }): void {
@@ -144,8 +161,12 @@ async function seededQueries(): Promise<void> {
     const t2 = performance.now();
     const first = make().find().length;
     const firstMs = performance.now() - t2;
+    // The records it opened, counted on the same query run again at once (nothing of the store's moved between).
+    const firstReads = readsOf(() => make().find());
     await firstProfile?.stop('file-query-first-after-opening');
-    while (files.indexing) await new Promise((r) => setTimeout(r, 5));
+    // Once the store has settled: its indexes made and the sync's log folded into segments (that fold's slices and garbage would be timed too).
+    const core = seeded.db.openedStore.coreForUse();
+    while (files.indexing || files.building || core.folding) await new Promise((r) => setTimeout(r, 5));
     const again = await time(() => make().find().length);
     const laterProfile = await startNodeCpuProfile();
     for (let i = 0; i < runs; i++) make().find();
@@ -154,7 +175,7 @@ async function seededQueries(): Promise<void> {
     console.log(
       `seed of ${count} files (first sync ${(seeded.syncMs / 1000).toFixed(1)} s), trade and property type out of the recycle bin, ${first} files (target ≤ 1 ms):`,
     );
-    console.log(`  first query after the opening (indexes ${indexing ? 'still being made' : 'made'})   ${firstMs.toFixed(2).padStart(7)} ms`);
+    console.log(`  first query after the opening (indexes ${indexing ? 'still being made' : 'read with the records'})   ${firstMs.toFixed(2).padStart(7)} ms   ${firstReads} records read`);
     console.log(`  later ones, indexes made: find ${again.ms.toFixed(2).padStart(7)} ms   findIds ${ids.ms.toFixed(2).padStart(7)} ms`);
     // A later start: the store closed (its indexes saved with it) and opened again.
     await reopenStoreHolder(seeded.db);
@@ -162,7 +183,8 @@ async function seededQueries(): Promise<void> {
     const t3 = performance.now();
     make().find();
     const laterMs = performance.now() - t3;
-    console.log(`  first query after a later opening (indexes ${reopened ? 'still being made' : 'read with the records'})   ${laterMs.toFixed(2).padStart(7)} ms`);
+    const laterReads = readsOf(() => make().find());
+    console.log(`  first query after a later opening (indexes ${reopened ? 'still being made' : 'read with the records'})   ${laterMs.toFixed(2).padStart(7)} ms   ${laterReads} records read`);
   } finally {
     await seeded.close();
     await seeded.platform.dispose();

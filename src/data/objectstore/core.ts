@@ -21,7 +21,7 @@ import {
 import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
-import { fillIndex, flattenIndexInSteps, partBytes, readHeader, savedIndexFormat, type SavedHeader, type SavedPart } from './saved-indexes';
+import { fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -110,6 +110,8 @@ export class PropertyIndex {
   readonly skipZero: boolean;
   /** Left unmade during a bulk load: writes pass it by, and it is made from the records when first asked for. */
   deferred = false;
+  /** Being filled from its save in the background: queries pass it by until it is whole (`EntityState.ensureIndexed` makes it whole at once). */
+  filling = false;
 
   constructor(readonly prop: PropInfo) {
     this.unique = (prop.def.flags & PropertyFlags.unique) !== 0;
@@ -472,6 +474,56 @@ export class EntityState {
 
   ensureIndexed(): void {
     if (this.indexRest) this.indexRest();
+    if (this.fillRest) this.fillRest();
+  }
+
+  /** While unique indexes taken from a save are being filled in the background: fills the rest at once. */
+  private fillRest: (() => void) | null = null;
+
+  /**
+   * Fills the unique indexes taken from a save (their parts checked whole already) in background
+   * slices: an opening that read them need not wait for a map of every record's key (the server
+   * ids of every file), the largest part of taking a save. Until one is whole a query tests the
+   * records instead of it; a write, or a save, fills the rest at once first.
+   */
+  private fillInBackground(fills: ReadonlyArray<readonly [PropertyIndex, readonly FlatIndex[]]>, isClosed: () => boolean): void {
+    for (const [ix] of fills) ix.filling = true;
+    const fillNow = (ix: PropertyIndex, pieces: readonly FlatIndex[]): void => {
+      ix.map.clear();
+      for (const piece of pieces) {
+        const steps = fillIndexInSteps(ix.map, piece);
+        while (!steps.next().done);
+      }
+      ix.filling = false;
+    };
+    const rest = (): void => {
+      if (this.fillRest === rest) this.fillRest = null;
+      for (const [ix, pieces] of fills) if (ix.filling) fillNow(ix, pieces);
+    };
+    this.fillRest = rest;
+    const run = async (): Promise<void> => {
+      const slicer = new Slicer(8, yieldToOthers);
+      for (const [ix, pieces] of fills) {
+        await slicer.pause();
+        if (isClosed() || this.fillRest !== rest) return;
+        if (!ix.filling) continue;
+        for (const piece of pieces) {
+          const steps = fillIndexInSteps(ix.map, piece);
+          for (let step = steps.next(); !step.done; step = steps.next()) {
+            if (!slicer.due()) continue;
+            await slicer.pause();
+            // Made whole at once meanwhile (a write came), or the store closed.
+            if (isClosed() || !ix.filling) break;
+          }
+          if (isClosed() || !ix.filling) break;
+        }
+        if (isClosed()) return;
+        ix.filling = false;
+      }
+      // Nothing new to save: the indexes are the saved ones.
+      if (this.fillRest === rest) this.fillRest = null;
+    };
+    run().catch(() => undefined);
   }
 
   /** True while the indexes of a restored entity are still being made in the background. */
@@ -486,6 +538,7 @@ export class EntityState {
   indexOf(propId: number): PropertyIndex | undefined {
     if (this.indexRest) return undefined;
     const index = this.indexByProp.get(propId);
+    if (index?.filling) return undefined;
     if (index?.deferred) this.makeDeferred(index);
     return index;
   }
@@ -504,20 +557,38 @@ export class EntityState {
     }
   }
 
+  /** Set where a record could not be read while a deferred index was made: the indexes leave it out, so they are not saved. */
+  deferredMissed = false;
+
   /** Makes a deferred index from the records as they are now, and keeps it up to date from then on. */
   private makeDeferred(index: PropertyIndex): void {
-    index.deferred = false;
+    this.makeDeferredIndexes([index]);
+  }
+
+  /**
+   * Makes the deferred indexes (all of them by default) in one walk over the records, in
+   * ascending id order, so that each index's id lists grow at their ends.
+   */
+  makeDeferredIndexes(indexes: readonly PropertyIndex[] = this.indexes.filter((ix) => ix.deferred)): void {
+    if (indexes.length === 0) return;
+    for (const index of indexes) index.deferred = false;
     const view = new RecordView();
+    const keys: unknown[] = new Array<unknown>(indexes.length);
+    const records = this.records;
     for (const id of this.sortedIds()) {
-      // A record left out of the indexes when it was written stays out of this one too.
+      // A record left out of the indexes when it was written stays out of these too.
       if (this.unindexed.has(id)) continue;
-      let key: unknown;
       try {
-        key = index.key(view.reset(this.records.get(id)!));
+        view.reset(records.get(id)!);
+        for (let i = 0; i < indexes.length; i++) keys[i] = indexes[i]!.key(view);
       } catch {
+        this.deferredMissed = true;
         continue;
       }
-      if (key !== null) index.add(key, id);
+      for (let i = 0; i < indexes.length; i++) {
+        const key = keys[i];
+        if (key !== null) indexes[i]!.add(key, id);
+      }
     }
   }
 
@@ -1003,7 +1074,7 @@ export class EntityState {
 
   /** True while a column, element index or text index of this entity is being made or joined in the background. */
   get building(): boolean {
-    if (this.indexRest || this.columnsInMaking.size > 0 || this.textJoining) return true;
+    if (this.indexRest || this.fillRest || this.columnsInMaking.size > 0 || this.textJoining) return true;
     for (const index of this.textIndexes.values()) if (!index.ready) return true;
     return false;
   }
@@ -1016,15 +1087,16 @@ export class EntityState {
   *savedParts(): Generator<SavedPart | null> {
     const entity = this.def.id.id;
     // A null between parts is a chance for the save to pause: a large index is flattened a step at a time.
+    this.ensureIndexed();
+    this.makeDeferredIndexes();
     for (const ix of this.indexes) {
-      if (ix.deferred) this.makeDeferred(ix);
       const prop = ix.prop.def.id.id;
       const flat = yield* stepsWithPauses(flattenIndexInSteps(ix.map));
-      yield { kind: 'index', entity, prop, ...flat };
+      for (const piece of splitFlat(flat)) yield { kind: 'index', entity, prop, ...piece };
     }
     for (const [prop, ix] of this.elementIndexes) {
       const flat = yield* stepsWithPauses(flattenIndexInSteps(ix.ids.map));
-      yield { kind: 'element', entity, prop, ...flat };
+      for (const piece of splitFlat(flat)) yield { kind: 'element', entity, prop, ...piece };
     }
     for (const [prop, column] of this.columns) yield { kind: 'column', entity, prop, values: column.values.slice() };
     for (const order of this.columnOrders.values()) {
@@ -1065,21 +1137,34 @@ export class EntityState {
   async takeSaved(parts: readonly SavedPart[], slicer: Slicer, isClosed: () => boolean): Promise<boolean> {
     const ids = this.sortedIds();
     const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
-    const find = (kind: SavedPart['kind'], prop: number) => parts.find((p) => p.kind === kind && p.prop === prop);
     const texts = new Map<number, Array<readonly [number, Chunk]>>();
     const grams = new Map<number, Array<readonly [number, unknown]>>();
+    const fills: Array<readonly [PropertyIndex, FlatIndex[]]> = [];
+    const elements = new Map<number, ElementIndex>();
     try {
       for (const ix of this.indexes) {
-        const part = find('index', ix.prop.def.id.id);
-        if (part?.kind !== 'index' || !(await fillIndex(ix.map, part, slicer))) throw new Error('index');
-        if (slicer.due()) await slicer.pause();
+        // An index is saved in pieces of disjoint keys: each must hold together.
+        const pieces: FlatIndex[] = [];
+        for (const part of parts) if (part.kind === 'index' && part.prop === ix.prop.def.id.id) pieces.push(part);
+        if (pieces.length === 0) throw new Error('index');
+        // A unique index (a key a record) is checked whole now and filled after the open.
+        if (ix.unique) {
+          if (!pieces.every(holdsTogether)) throw new Error('index');
+          fills.push([ix, pieces]);
+          continue;
+        }
+        for (const piece of pieces) {
+          if (!(await fillIndex(ix.map, piece, slicer))) throw new Error('index');
+          if (slicer.due()) await slicer.pause();
+        }
       }
       for (const part of parts) {
         const prop = this.props.get(part.prop);
         if (!prop) throw new Error('property');
         if (part.kind === 'element') {
           if (prop.type !== PropertyType.stringVector) throw new Error('element');
-          const index = new ElementIndex(prop);
+          let index = elements.get(part.prop);
+          if (!index) elements.set(part.prop, (index = new ElementIndex(prop)));
           if (!(await fillIndex(index.ids.map, part, slicer))) throw new Error('element');
           this.elementIndexes.set(part.prop, index);
         } else if (part.kind === 'column') {
@@ -1124,6 +1209,7 @@ export class EntityState {
     }
     this.textClosed = isClosed;
     this.vectorUnmade = this.vector !== null;
+    if (fills.length > 0) this.fillInBackground(fills, isClosed);
     return true;
   }
 
@@ -1773,7 +1859,8 @@ export class StoreCore {
    * after which no commit comes: it joins stale text chunks first.
    */
   private async saveIndexes(slicer: Slicer, final: boolean): Promise<boolean> {
-    if (this.persistError || this.compactionHeld) return true;
+    // A bulk load saves once, at its close, what it made and deferred: the next open reads it.
+    if (this.persistError || (this.compactionHeld && !(final && this.bulkLoad))) return true;
     if (this.savedAt === this.commits && !this.builtSinceSave) return true;
     const at = this.commits;
     const overtaken = () => this.commits !== at || (this.closed && !final);
@@ -1783,11 +1870,20 @@ export class StoreCore {
     for (const es of this.entities) {
       if (!this.readable.has(es) || es.unindexed.size > 0) continue;
       const ids = es.sortedIds();
-      entities.push([es.def.id.id, ids.length, ids.length > 0 ? ids[ids.length - 1]! : 0]);
-      if (ids.length <= indexAtOnceLimit || es.indexRest) {
-        if (ids.length > indexAtOnceLimit) entities.pop();
-        continue;
+      const large = ids.length > indexAtOnceLimit;
+      // A bulk load's close saves only the entities it was told to: reading the others' back would lengthen the next open.
+      if (large && this.compactionHeld && !this.bulkSaved?.has(es)) continue;
+      if (large && !es.indexRest) {
+        // A bulk load's deferred indexes, made in one walk; a record they could not read leaves the entity unsaved.
+        es.makeDeferredIndexes();
+        if (slicer.due()) {
+          await slicer.pause();
+          if (overtaken()) return false;
+        }
       }
+      if (large && (es.indexRest || es.deferredMissed)) continue;
+      entities.push([es.def.id.id, ids.length, ids.length > 0 ? ids[ids.length - 1]! : 0]);
+      if (!large) continue;
       if (final) {
         for (const prop of es.wantedElements.values()) {
           if (!es.elementIndexes.has(prop.def.id.id)) es.elementIndex(prop);
@@ -1852,9 +1948,20 @@ export class StoreCore {
     chunks.add(Math.floor(owner / segmentSpan));
   }
 
-  /** See `EntityState.deferIndexes`: for every entity. */
-  deferIndexes(): void {
+  /**
+   * Set by `deferIndexes`: the large entities whose indexes the close makes and saves, even with
+   * compaction held (the others' are made after the next open, in the background, as ever).
+   */
+  private bulkSaved: ReadonlySet<EntityState> | null = null;
+
+  private get bulkLoad(): boolean {
+    return this.bulkSaved !== null;
+  }
+
+  /** See `EntityState.deferIndexes`: for every entity; `saved` (every entity by default) are those the close saves. */
+  deferIndexes(saved?: readonly EntityType[]): void {
     this.ensureOpen();
+    this.bulkSaved = new Set(saved ? saved.map((type) => this.entityOf(type)) : this.entities);
     for (const es of this.entities) es.deferIndexes();
   }
 
@@ -1892,6 +1999,11 @@ export class StoreCore {
     this.heldLog = new Map();
     this.heldLogBytes = 0;
     return { directory: this.directory, commits: [...held.keys()], values: [...held.values()] };
+  }
+
+  /** @internal True while a fold of the log into segments is under way or due (for benches that measure a settled store). */
+  get folding(): boolean {
+    return this.compacting !== null || this.compactTimer !== null;
   }
 
   private scheduleCompaction(): void {
@@ -2023,7 +2135,7 @@ export class StoreCore {
       if (this.saveTimer) clearTimeout(this.saveTimer);
       this.saveTimer = null;
       await this.saving;
-      if (!this.persistError && !this.compactionHeld) {
+      if (!this.persistError && (!this.compactionHeld || this.bulkLoad)) {
         await this.saveIndexes(new Slicer(), true).catch((error: unknown) => console.warn('Object store: saving the indexes failed', error));
       }
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillIndex, flattenIndex } from './saved-indexes';
+import { fillIndex, flattenIndex, partKeys, splitFlat } from './saved-indexes';
 
 describe('a saved index taken back', () => {
   const map = new Map<unknown, number | number[]>(Array.from({ length: 5000 }, (_, i) => [`k${i}`, i % 3 === 0 ? [i, i + 0.5] : i]));
@@ -13,6 +13,16 @@ describe('a saved index taken back', () => {
     // No slice takes more than about a thousand keys, however large the index.
     const slices = [...keysAtPause, filled.size].map((n, i, all) => n - (all[i - 1] ?? 0));
     expect(Math.max(...slices)).toBeLessThanOrEqual(1024);
+  });
+
+  it('is saved in pieces of a bounded number of keys that, filled one after another, hold every key as saved', async () => {
+    const slicer = { due: () => false, pause: async () => undefined };
+    const pieces = splitFlat(flattenIndex(map));
+    expect(pieces.length).toBe(Math.ceil(map.size / partKeys));
+    expect(Math.max(...pieces.map((p) => p.keys.length))).toBeLessThanOrEqual(partKeys);
+    const filled = new Map<unknown, number | number[]>();
+    for (const piece of pieces) expect(await fillIndex(filled, piece, slicer)).toBe(true);
+    expect(filled).toEqual(map);
   });
 
   it.each<[string, (flat: ReturnType<typeof flattenIndex>) => object]>([

@@ -12,7 +12,7 @@ import type { PropertyIndex } from './core';
 import type { GramRuns } from './text-index';
 
 /** The header's format; another one is not read. */
-export const savedIndexFormat = 1;
+export const savedIndexFormat = 2;
 
 export interface SavedHeader {
   readonly format: number;
@@ -69,10 +69,33 @@ export function partBytes(part: SavedPart): number {
   }
 }
 
+/**
+ * Keys of an index in one saved part at most: a browser unpacks the few parts an opening asks
+ * for at once in one task, and a part of a hundred thousand texts (the files' server ids) takes
+ * tens of milliseconds to unpack.
+ */
+export const partKeys = 2048;
+
+/** A flattened index cut into pieces of at most `partKeys` keys, each with its ids. */
+export function splitFlat(flat: FlatIndex): FlatIndex[] {
+  if (flat.keys.length <= partKeys) return [flat];
+  const out: FlatIndex[] = [];
+  let at = 0;
+  for (let k = 0; k < flat.keys.length; k += partKeys) {
+    const end = Math.min(flat.keys.length, k + partKeys);
+    const counts = flat.counts.slice(k, end);
+    let n = 0;
+    for (let i = 0; i < counts.length; i++) n += counts[i]!;
+    out.push({ keys: flat.keys.slice(k, end), counts, ids: flat.ids.slice(at, at + n) });
+    at += n;
+  }
+  return out;
+}
+
 /** Keys of an index flattened between two chances to give the event loop its turn. */
 export const flattenStep = 2048;
 
-type FlatIndex = { keys: unknown[] | Float64Array; counts: Int32Array; ids: Float64Array };
+export type FlatIndex = { keys: unknown[] | Float64Array; counts: Int32Array; ids: Float64Array };
 
 /** A property index's map as flat arrays: each key, how many ids hold it, and the ids one key after another. */
 export function flattenIndex(map: PropertyIndex['map']): FlatIndex {
@@ -122,17 +145,35 @@ export async function fillIndex(
   part: { keys: unknown; counts: unknown; ids: unknown },
   slicer: { due(): boolean; pause(): Promise<void> },
 ): Promise<boolean> {
+  if (!holdsTogether(part)) return false;
+  const steps = fillIndexInSteps(map, part);
+  for (let step = steps.next(); !step.done; step = steps.next()) if (slicer.due()) await slicer.pause();
+  return true;
+}
+
+/** Whether a part's flat arrays hold together as an index: a key a count, each count at least one, the counts adding up to the ids. */
+export function holdsTogether(part: { keys: unknown; counts: unknown; ids: unknown }): part is FlatIndex {
   const { keys, counts, ids } = part;
   if (!(Array.isArray(keys) || keys instanceof Float64Array) || !(counts instanceof Int32Array) || !(ids instanceof Float64Array) || keys.length !== counts.length) return false;
+  let total = 0;
+  for (let k = 0; k < counts.length; k++) {
+    const n = counts[k]!;
+    if (n < 1) return false;
+    total += n;
+  }
+  return total === ids.length;
+}
+
+/** Fills a map from a part that holds together (`holdsTogether`), yielding after every 1,024 keys. */
+export function* fillIndexInSteps(map: PropertyIndex['map'], part: FlatIndex): Generator<void, void> {
+  const { keys, counts, ids } = part;
   let at = 0;
   for (let k = 0; k < keys.length; k++) {
     const n = counts[k]!;
-    if (n < 1 || at + n > ids.length) return false;
     map.set(keys[k], n === 1 ? ids[at]! : Array.from(ids.subarray(at, at + n)));
     at += n;
-    if ((k & 1023) === 1023 && slicer.due()) await slicer.pause();
+    if ((k & 1023) === 1023) yield;
   }
-  return at === ids.length;
 }
 
 /** The header, or null where the value is not a header of this format. */

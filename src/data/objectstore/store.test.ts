@@ -1471,7 +1471,14 @@ describe('indexes saved with the store', () => {
   /** Every kind of index against a scan of the records. */
   function expectAnswersOfScan(store: Store): void {
     const box = store.box(File);
-    const all = box.getAll();
+    // The records that can be read (a damaged one fails its read, and stays out of the indexes).
+    const all = [...store.coreForUse().entityOf(File).sortedIds()].flatMap((id) => {
+      try {
+        return [box.get(id)!];
+      } catch {
+        return [];
+      }
+    });
     const ids = (test: (f: File) => boolean) => all.filter(test).map((f) => f.id);
     expect(box.query(tradeType.equals(3)).build().findIds()).toEqual(ids((f) => f.tradeType === 3));
     expect(box.query(serverId.equals('f4000')).build().findIds()).toEqual(ids((f) => f.serverId === 'f4000'));
@@ -1500,6 +1507,23 @@ describe('indexes saved with the store', () => {
     box.remove(10);
     expect(() => box.put(file({ serverId: 'f17' }))).toThrow(UniqueViolationError);
     expectAnswersOfScan(store);
+  });
+
+  it('leave the unique ones to be filled after the open: until then queries test the records, and a write fills them at once', async () => {
+    for (const fill of ['in the background', 'by a write'] as const) {
+      const { store } = await savedStore();
+      const entity = store.coreForUse().entityOf(File);
+      const unique = entity.indexByProp.get(serverId.property.id.id)!;
+      // The opening took the other indexes, and left this map (a key a file) for later.
+      expect([entity.indexing, unique.filling, unique.map.size], fill).toEqual([false, true, 0]);
+      expect(entity.indexByProp.get(tradeType.property.id.id)!.map.size).toBe(7);
+      expect(store.box(File).query(serverId.equals('f4000')).build().findIds()).toEqual([4001]);
+      if (fill === 'by a write') expect(() => store.box(File).put(file({ serverId: 'f17' }))).toThrow(UniqueViolationError);
+      else await waitUntil(() => !unique.filling);
+      expect([unique.filling, unique.map.size], fill).toEqual([false, count]);
+      expectAnswersOfScan(store);
+      await store.close();
+    }
   });
 
   it('are saved a step of an index at a time: the save gives the page its turns within one large index', async () => {
@@ -1573,6 +1597,142 @@ describe('indexes saved with the store', () => {
     expect(later.box(File).query(serverId.equals('r4000')).build().findIds()).toEqual([4000]);
     await waitUntil(() => later.coreForUse().entities.every((es) => es.indexRest === null));
     expectAnswersOfScan(later);
+  });
+});
+
+describe('indexes a bulk load deferred', () => {
+  // The store a bulk load wrote (the first sync's, with compaction held) is opened right after
+  // it by another context: the load's close makes the indexes it left unmade and saves them, so
+  // that the next open reads them and its first query finds them made.
+  const count = 6000;
+  const tradeType = integerHandle(File, 'tradeType');
+  const propertyType = integerHandle(File, 'propertyType');
+  const serverId = stringHandle(File, 'serverId');
+  const garbage = Uint8Array.from([200, 0, 0, 0, 1, 2, 3, 4]);
+  const fileEntity = () => buildStoreBindings().schema.entities.find((e) => e.name === 'File')!.id.id;
+
+  /** A bulk load of the files over `opts`' database, a re-put after it as later stages do, closed; the log values it hands over. */
+  async function bulkLoaded(opts: ObjectStoreOptions): Promise<HandedLog | null> {
+    const store = await openStore(opts);
+    store.holdCompaction();
+    // The files' indexes saved; the filters' (as large) made after the next open, as ever.
+    store.deferIndexes([File]);
+    const box = store.box(File);
+    box.putMany(Array.from({ length: count }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 7, propertyType: 50 + (i % 5) })));
+    const pelvarin = store.box(Pelvarin).put(Object.assign(new Pelvarin(), { name: 'p' }));
+    store.box(PelvarinFilter).putMany(
+      Array.from({ length: count }, (_, i) => {
+        const filter = Object.assign(new PelvarinFilter(), { key: `k${i}` });
+        if (i % 3 === 0) filter.pelvarin.targetId = pelvarin;
+        return filter;
+      }),
+    );
+    box.put(Object.assign(box.get(count - 10)!, { tradeType: 3, propertyType: 52, serverId: 'moved' }));
+    box.remove(17);
+    const handed = store.takeHeldLog();
+    await store.close();
+    return handed;
+  }
+
+  const query = (store: Store) => store.box(File).query(tradeType.equals(3).and(propertyType.equals(52))).build();
+  /** The records opened while `run` runs. */
+  function readsOf(run: () => void): number {
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    try {
+      run();
+      return reads.mock.calls.length;
+    } finally {
+      reads.mockRestore();
+    }
+  }
+  function expectAnswersOfScan(store: Store): void {
+    const box = store.box(File);
+    // The records that can be read (a damaged one fails its read, and stays out of the indexes).
+    const all = [...store.coreForUse().entityOf(File).sortedIds()].flatMap((id) => {
+      try {
+        return [box.get(id)!];
+      } catch {
+        return [];
+      }
+    });
+    const ids = (test: (f: File) => boolean) => all.filter(test).map((f) => f.id);
+    expect(query(store).findIds()).toEqual(ids((f) => f.tradeType === 3 && f.propertyType === 52));
+    expect(box.query(serverId.equals('moved')).build().findIds()).toEqual([count - 10]);
+    expect(box.query(tradeType.equals(5)).build().findIds()).toEqual(ids((f) => f.tradeType === 5));
+  }
+
+  it('are saved at its close: the first query after the next open reads only the records of its answer', async () => {
+    const opts = options();
+    const store = await openStore({ ...opts, handedLog: await bulkLoaded(opts) });
+    const core = store.coreForUse();
+    expect([core.indexesFromSave, core.entityOf(File).indexing, core.entityOf(PelvarinFilter).indexing]).toEqual([true, false, true]);
+    let answer: number[] = [];
+    expect(readsOf(() => expect(query(store).findIds()).toHaveLength(172))).toBe(0);
+    const reads = readsOf(() => (answer = query(store).find().map((f) => f.id)));
+    expect(reads).toBe(answer.length);
+    expect(store.damage).toEqual([]);
+    expectAnswersOfScan(store);
+    // Kept right through writes after the open, and the unique values still checked.
+    const box = store.box(File);
+    box.put(Object.assign(box.get(40)!, { tradeType: 3, propertyType: 52 }));
+    expect(() => box.put(file({ serverId: 'f20' }))).toThrow(UniqueViolationError);
+    expectAnswersOfScan(store);
+    await waitUntil(() => core.entities.every((es) => es.indexRest === null));
+    expect(store.box(Pelvarin).getAll()[0]!.filters.length).toBe(count / 3);
+  });
+
+  const untaken: Array<[string, (opts: ObjectStoreOptions) => Promise<unknown>, (opts: ObjectStoreOptions) => Promise<unknown>, unknown[]]> = [
+    [
+      'a write after the close (its log value deleted the header)',
+      async () => undefined,
+      async (opts) => {
+        const store = await openStore(opts);
+        const box = store.box(File);
+        box.put(Object.assign(box.get(5)!, { tradeType: 3, propertyType: 52 }));
+        await store.flush();
+        // As a crash leaves it: no save after the write.
+        const copy = await crashCopy(opts);
+        await store.close();
+        Object.assign(opts, copy);
+      },
+      [],
+    ],
+    [
+      'a model other than the one the indexes were made for (a store upgraded)',
+      async () => undefined,
+      (opts) =>
+        rawDb(opts, async (db) => {
+          const header = await rawRequest(db, 'meta', 'readonly', (s) => s.get('indexes'));
+          await rawRequest(db, 'meta', 'readwrite', (s) => s.put({ ...(header as object), schema: '{}' }, 'indexes'));
+        }),
+      [],
+    ],
+    [
+      'a damaged file record in the store the load opened over',
+      (opts) =>
+        rawDb(opts, (db) =>
+          rawRequest(db, 'log', 'readwrite', (s) =>
+            s.put(encodeLog({ records: new Map([[fileEntity(), new Map([[1, garbage]])]]), links: new Map(), sequences: { [fileEntity()]: 2 } }), 1),
+          ),
+        ),
+      async () => undefined,
+      [['record', ['File']]],
+    ],
+  ];
+  it.each(untaken)('are not taken after %s: the open makes them from the records', async (_, before, after, damage) => {
+    const opts = options();
+    await (await openStore(opts)).close();
+    await before(opts);
+    await bulkLoaded(opts);
+    await after(opts);
+    const header = (await rawDb(opts, (db) => rawRequest(db, 'meta', 'readonly', (s) => s.get('indexes')))) as { entities: number[][] } | undefined;
+    const store = await openStore(opts);
+    // Either no save was taken, or the one taken leaves the files out (their records were not all readable).
+    if (store.coreForUse().indexesFromSave) expect(header?.entities.map(([entity]) => entity)).not.toContain(fileEntity());
+    expect(store.damage.map((d) => [d.kind, d.entities])).toEqual(damage);
+    // Until the background has made them a query tests the records, and meets a damaged one.
+    await waitUntil(() => store.coreForUse().entities.every((es) => es.indexRest === null));
+    expectAnswersOfScan(store);
   });
 });
 

@@ -150,10 +150,14 @@ export class Store implements HolderHost {
   /**
    * For a bulk load whose store is opened afresh once it is done: the indexes other than the
    * unique ones are not kept with each write; each is made from the records, once, when a
-   * query or a backlink first needs it. Unique values are still checked on every put.
+   * query or a backlink first needs it. Unique values are still checked on every put. The
+   * close makes those still unmade (one walk over each large entity's records) and saves the
+   * indexes with the store, compaction held or not, so that the next open reads them and its
+   * first query finds them made: with compaction held, only those of the `saved` entities (all
+   * by default), since the next open reads every saved index before it resolves.
    */
-  deferIndexes(): void {
-    this.coreForUse().deferIndexes();
+  deferIndexes(saved?: readonly EntityType[]): void {
+    this.coreForUse().deferIndexes(saved);
   }
 
   /**

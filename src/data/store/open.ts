@@ -166,6 +166,18 @@ const fileSearchTexts = ['address', 'description', 'customerName', 'customerMobi
 /** Starts the file indexes of the lists' searches and filters in the background: texts, the file code, districts and hashtags. */
 export function keepFileSearchIndexes(store: Store): void {
   for (const name of fileSearchTexts) store.keepTextIndex(stringHandle(File, name));
+  prepareFileColumns(store);
+  // The lists' district and hashtag filters test the elements of these lists.
+  store.prepareElementIndex(stringListHandle(File, 'districts'));
+  store.prepareElementIndex(stringListHandle(File, 'hashtags'));
+}
+
+/**
+ * Starts the files' columns and order every list reads in the background: the page's open
+ * asks for them, and so does the first sync before its store closes, so that they are saved
+ * with the indexes and the page's open after it reads them.
+ */
+export function prepareFileColumns(store: Store): void {
   store.prepareColumn(integerHandle(File, 'autoCode'));
   // The lists' tabs count their matches by property type.
   store.prepareColumn(integerHandle(File, 'propertyType'));
@@ -180,9 +192,6 @@ export function keepFileSearchIndexes(store: Store): void {
   store.prepareColumn(boolHandle(File, 'isPrivate'));
   store.prepareColumn(toOneHandle(File, 'user', User));
   store.prepareColumn(toOneHandle(File, 'agent', User));
-  // The lists' district and hashtag filters test the elements of these lists.
-  store.prepareElementIndex(stringListHandle(File, 'districts'));
-  store.prepareElementIndex(stringListHandle(File, 'hashtags'));
 }
 
 /**

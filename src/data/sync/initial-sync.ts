@@ -8,7 +8,9 @@ import { issueToMap, type JsonMap } from '../json';
 import type { ApiService } from '../../net/api-service';
 import type { SyncHandlers } from '../entities/sync-records';
 import type { LocalDatabase } from '../store/local-database';
+import { prepareFileColumns } from '../store/open';
 import type { HandedLog } from '../objectstore';
+import { File } from '../model';
 import { linkWaitingNotes } from './purge';
 import { SyncRepository } from './repository';
 import { SyncFailure, initialSyncFailureText, syncTexts, toSyncReport } from './report';
@@ -73,8 +75,10 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     database = await env.openDatabase();
     // The page opens the store right after this run: it folds the log, in the background.
     database.storeForUse().holdCompaction();
-    // That open makes the indexes from the records; here only what a page asks for is made.
-    database.storeForUse().deferIndexes();
+    // Only what a page of the run asks for is made while it loads; the close makes the rest
+    // and saves the files' with the store, so that the page's open reads them instead of making
+    // them and its first list finds them made (the other entities' are made after that open).
+    database.storeForUse().deferIndexes([File]);
     const repository = new SyncRepository(env.createApi(database), database, { handlers: env.handlers, apply: { skipped } });
     await repository.purgeOwnerData();
     const total = await repository.fetchInitialCount();
@@ -90,6 +94,8 @@ export async function runInitialSync(env: InitialSyncEnvironment): Promise<void>
     repository.markInitialSyncDone(start);
     await repository.markScopeRefilled();
     await repository.runIncrementalSync();
+    // Made by the close (with the indexes) and saved with them: the page's lists find them at once.
+    prepareFileColumns(database.storeForUse());
     final = { type: 'finish' };
   } catch (error) {
     env.log(failureLine('Initial sync isolate failed: ', error));
