@@ -33,6 +33,19 @@ export function browserFrameSource(): FrameSource {
     now,
     requestFrame,
     // The frame is drawn between the animation-frame callback and the next task.
-    afterFrame: (callback) => void requestFrame(() => setTimeout(callback, 0)),
+    afterFrame: (callback) => void requestFrame(() => soonAfter(callback)),
   };
+}
+
+type TaskScheduler = { postTask?: (task: () => void, options: { priority: 'user-blocking' }) => Promise<unknown> };
+
+/**
+ * Runs `callback` in a task of its own, at the user's priority where the browser has one: after
+ * an input (the tap that opened a window) the browser holds timers back behind its frames while
+ * something moves on the page, so a zero timeout set in a frame ran only some frames later.
+ */
+function soonAfter(callback: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(callback, { priority: 'user-blocking' });
+  else setTimeout(callback, 0);
 }
