@@ -10,8 +10,11 @@ afterEach(() => {
 
 const box = { x: 0, y: 0, top: 0, left: 0, right: 900, bottom: 500, width: 900, height: 500, toJSON: () => ({}) } as DOMRect;
 
+let renders = 0;
+
 /** A list area that says what it would draw: the grid once measured, else nothing yet. */
 function Area() {
+  renders++;
   const [ref, size, measured] = useListMeasure<HTMLDivElement>();
   return (
     <div ref={ref} data-testid="area">
@@ -47,6 +50,36 @@ describe('the list area measure', () => {
     unmount();
     // Laid out as it enters the page: the grid comes in that very commit, before any callback.
     render(<Area />);
+    expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
+  });
+
+  it('draws nothing again when the observer first reports the box read as the area entered the page, and keeps its size while hidden', () => {
+    let deliver: ResizeObserverCallback = () => {};
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          deliver = cb;
+        }
+        observe(element: Element) {
+          observed.push(element);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(box);
+    renders = 0;
+    render(<Area />);
+    expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
+    const drawn = renders;
+    const report = () => act(() => deliver(observed.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
+    report();
+    expect(renders).toBe(drawn);
+    // A hidden window's box of no size keeps the grid as it was.
+    read.mockReturnValue({ ...box, width: 0, height: 0 });
+    report();
     expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
   });
 
