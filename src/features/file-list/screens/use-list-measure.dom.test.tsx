@@ -23,29 +23,35 @@ function Area() {
   );
 }
 
+/** A size observer whose callbacks come when told: the returned function reports every observed element. */
+function fakeObserver(): () => void {
+  let deliver: ResizeObserverCallback = () => {};
+  const observed: Element[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: ResizeObserverCallback) {
+        deliver = cb;
+      }
+      observe(element: Element) {
+        observed.push(element);
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return () => act(() => deliver(observed.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
+}
+
 describe('the list area measure', () => {
   it('holds the grid back until the laid-out box is read, not merely once the area is in the page, and reads it in the commit that makes it', () => {
-    let deliver: ResizeObserverCallback = () => {};
-    const observed: Element[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: ResizeObserverCallback) {
-          deliver = cb;
-        }
-        observe(element: Element) {
-          observed.push(element);
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const report = fakeObserver();
     // Not laid out yet (a hidden window): nothing is drawn until the observer brings a box.
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...box, width: 0, height: 0 });
     const { unmount } = render(<Area />);
     expect(screen.getByTestId('area').textContent).toBe('waiting');
     read.mockReturnValue(box);
-    act(() => deliver(observed.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
+    report();
     expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
     unmount();
     // Laid out as it enters the page: the grid comes in that very commit, before any callback.
@@ -54,27 +60,12 @@ describe('the list area measure', () => {
   });
 
   it('draws nothing again when the observer first reports the box read as the area entered the page, and keeps its size while hidden', () => {
-    let deliver: ResizeObserverCallback = () => {};
-    const observed: Element[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: ResizeObserverCallback) {
-          deliver = cb;
-        }
-        observe(element: Element) {
-          observed.push(element);
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const report = fakeObserver();
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(box);
     renders = 0;
     render(<Area />);
     expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
     const drawn = renders;
-    const report = () => act(() => deliver(observed.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
     report();
     expect(renders).toBe(drawn);
     // A hidden window's box of no size keeps the grid as it was.
