@@ -62,7 +62,9 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
       // draws its content at once (a list read ahead) could be drawn inside the next frame's
       // callbacks, making that frame one long task.
       flushSync(() => setReadyWindow(win));
-    });
+      // Urgent: the user waits for this content (a timer set in the frame after the tap waited
+      // behind the window's opening frames).
+    }, { urgent: true });
   });
 
   return (
