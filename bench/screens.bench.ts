@@ -2,7 +2,7 @@
 // development server seeded with an agency of 50,000 property files (SCREENS_BENCH_FILES
 // changes the size): the demo manager signs in, the first sync runs, and from the home page
 // each screen is opened as a user opens it. Figures: from the tap (the page's own event time)
-// to the screen drawn with its content (checked every frame; for the quick search, the paint of
+// to the screen drawn with its content (checked every frame from before the tap; for the quick search, the paint of
 // the frame that draws its first card), and the longest main-thread task in that span (a
 // long-task observer); then a later start to the home page. The yardstick is a frame's
 // 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept there and
@@ -93,6 +93,28 @@ async function watchPainted(page: Page, selector: string, timeoutMs = 120_000): 
   return { painted: () => page.evaluate('window.__painted') as Promise<number> };
 }
 
+/**
+ * Checks `condition` (a page expression) at every frame from before a step on, and `drawn()`
+ * resolves with the page's time of the first frame at which it holds. Armed before the tap: a
+ * check asked for once the tap's click has returned starts only when the driver's click is done
+ * with the page, which on a busy page (the CPU slowed) came some frames after the screen was
+ * drawn, so the figure was the driver's and not the screen's.
+ */
+async function watchDrawn(page: Page, condition: string, timeoutMs = 120_000): Promise<{ drawn: () => Promise<number> }> {
+  await page.evaluate(`(() => {
+    window.__drawn = new Promise((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error('not drawn in ${timeoutMs} ms')), ${timeoutMs});
+      const check = () => {
+        if (!(${condition})) return void requestAnimationFrame(check);
+        clearTimeout(give);
+        resolve(performance.now());
+      };
+      requestAnimationFrame(check);
+    });
+  })()`);
+  return { drawn: () => page.evaluate('window.__drawn') as Promise<number> };
+}
+
 interface ScreenFigure {
   what: string;
   ms: number;
@@ -103,9 +125,9 @@ interface ScreenFigure {
 /** `condition` a page expression checked each frame, or `{ painted }` a selector whose first element's paint ends the step. */
 async function measure(page: Page, what: string, tap: () => Promise<void>, condition: string | { painted: string }): Promise<ScreenFigure> {
   await page.evaluate('window.__screens.tap = NaN');
-  const watch = typeof condition === 'string' ? null : await watchPainted(page, condition.painted);
+  const watch = typeof condition === 'string' ? await watchDrawn(page, condition) : await watchPainted(page, condition.painted);
   await tap();
-  const end = watch ? await watch.painted() : await drawnAt(page, condition as string);
+  const end = 'drawn' in watch ? await watch.drawn() : await watch.painted();
   const { tapAt, longest } = (await page.evaluate(`(() => {
     const tapAt = window.__screens.tap;
     const longest = window.__screens.tasks.filter(([s, d]) => s + d > tapAt && s < ${end}).reduce((m, [, d]) => Math.max(m, d), 0);

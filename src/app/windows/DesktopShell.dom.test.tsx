@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot, loadDesktopShell } from '../AppRoot';
 import { setDebugLogSink } from '../../core/debug-log';
 import type { BrowserHistory } from '../../shell/history';
@@ -58,6 +58,7 @@ describe('window view', () => {
 
   it('draws the window router in the turn after its first frame itself, not when the renderer chooses later', () => {
     const w = win('map_1');
+    const after = vi.spyOn(frames, 'afterFrame');
     const { container } = render(
       <RouteScreensContext.Provider value={workbenchScreens}>
         <WindowView window={w} />
@@ -71,6 +72,8 @@ describe('window view', () => {
       drawnInTurn = container.querySelector('[data-route="map"] [data-testid="window-id"]') !== null;
     });
     expect(drawnInTurn).toBe(true);
+    // A step the user waits for: not held behind the frames of the window's opening.
+    expect(after).toHaveBeenCalledWith(expect.any(Function), { urgent: true });
   });
 
   it('keeps a window closed while shown until the view ends, and disposes its router once', async () => {

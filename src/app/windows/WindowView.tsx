@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { flushSync } from 'react-dom';
 import { StackNavigator } from '../routes/StackNavigator';
-import type { DesktopWindow } from '../../shell/windows/desktop-window';
+import { homeWindowId, type DesktopWindow } from '../../shell/windows/desktop-window';
 import { frameSource } from '../../ui/animation/frames';
 import { WindowScope } from '../../shell/windows/WindowScope';
 import styles from './WindowView.module.css';
@@ -62,7 +62,10 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
       // draws its content at once (a list read ahead) could be drawn inside the next frame's
       // callbacks, making that frame one long task.
       flushSync(() => setReadyWindow(win));
-    });
+      // A window the user opened is urgent: they wait for its content (a timer set in the frame
+      // after the tap waited behind the window's opening frames). The home window, drawn at the
+      // start beside the store's opening, keeps the timer.
+    }, { urgent: win.id !== homeWindowId });
   });
 
   return (

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFileListArguments, forQuickSearch } from '../../data/entities/file-list-arguments';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { File, FormToggle } from '../../data/model';
@@ -82,5 +82,28 @@ describe('the quick search list and its property type tabs', () => {
     const afterChange = states.slice(states.findIndex((s) => s.tradeType === 2));
     expect(afterChange.map(tabsOf)).toEqual(afterChange.map(() => ['52:1*']));
     expect(codes(states.at(-1)!)).toEqual(['e52']);
+  });
+  it('counts the tabs in turns behind the tasks already waiting once the first cards are shown, not in turns that go ahead of them', async () => {
+    // The browser's scheduler, as a log of the turns asked for once the first page is shown.
+    const turns: string[] = [];
+    let shown = false;
+    const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+    vi.stubGlobal('scheduler', {
+      yield: () => (shown && turns.push('ahead'), later()),
+      postTask: (task: () => void, options: { priority: string }) => (shown && turns.push(`behind (${options.priority})`), later().then(task)),
+    });
+    try {
+      const states = await run(
+        'ونک',
+        (s) => {
+          if (s.status === 'normal') shown = true;
+        },
+        (s) => s.status === 'normal' && !s.tabsPending,
+      );
+      expect(tabsOf(states.at(-1)!)).toEqual(['50:1*', '51:2', '52:2']);
+      expect(turns).toContain('behind (user-visible)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -8,8 +8,11 @@ export interface FrameSource {
   now(): number;
   /** Runs `callback` before the next frame is drawn; returns its cancellation. */
   requestFrame(callback: (now: number) => void): () => void;
-  /** Runs `callback` after the next frame has been drawn. */
-  afterFrame(callback: () => void): void;
+  /**
+   * Runs `callback` after the next frame has been drawn; `urgent` for a step the user waits for
+   * (the content of a window just opened), which then goes ahead of the page's other tasks.
+   */
+  afterFrame(callback: () => void, options?: { urgent?: boolean }): void;
 }
 
 /**
@@ -33,6 +36,21 @@ export function browserFrameSource(): FrameSource {
     now,
     requestFrame,
     // The frame is drawn between the animation-frame callback and the next task.
-    afterFrame: (callback) => void requestFrame(() => setTimeout(callback, 0)),
+    afterFrame: (callback, options) => void requestFrame(() => (options?.urgent ? soonAfter(callback) : setTimeout(callback, 0))),
   };
+}
+
+type TaskScheduler = { postTask?: (task: () => void, options: { priority: 'user-blocking' }) => Promise<unknown> };
+
+/**
+ * Runs `callback` in a task of its own, at the user's priority where the browser has one: after
+ * an input (the tap that opened a window) the browser holds timers back behind its frames while
+ * something moves on the page, so a zero timeout set in a frame ran only some frames later. Not
+ * for every step after a frame: one that comes back each frame would hold the page's other work
+ * (the store's answers) back as long as the frames go on.
+ */
+function soonAfter(callback: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(callback, { priority: 'user-blocking' });
+  else setTimeout(callback, 0);
 }

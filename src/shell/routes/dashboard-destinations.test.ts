@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from './navigator-stack';
 import type { WindowManager } from '../windows/window-manager';
 import { AgentType, User, UserType } from '../../data/model';
+import { fileListArguments } from '../../data/entities/file-list-arguments';
 import { decodeFilterArguments } from '../../features/file-list/file-filter-holder';
+import { setRoutePreparer } from './route-preparation';
 import { canUseContacts, destinations, mayAddFileHere, openDestination, type DestinationContext } from './dashboard-destinations';
 
 function context(windowed: boolean) {
@@ -52,6 +54,26 @@ describe('opening destinations', () => {
     void openDestination(pushed.ctx, destinations.nextActions);
     await Promise.resolve();
     expect(pushed.router.current.location).toBe('/main/next_actions');
+  });
+
+  it('a list destination has its route prepared with its query before its window or page is opened', async () => {
+    const order: string[] = [];
+    setRoutePreparer('file_list', (query) => order.push(`prepared ${String(query.query)}`));
+    try {
+      const list = destinations.myFiles(fileListArguments({ pageTitle: 'فایل‌های من' }));
+      for (const windowed of [true, false]) {
+        const { ctx, openWindow, router } = context(windowed);
+        openWindow.mockImplementation(() => void order.push('window'));
+        router.subscribe(() => order.push('pushed'));
+        void openDestination(ctx, list);
+        await Promise.resolve();
+      }
+      const text = (list.query as { query: string }).query;
+      expect(order.slice(0, 2)).toEqual([`prepared ${text}`, 'window']);
+      expect(order.slice(2, 4)).toEqual([`prepared ${text}`, 'pushed']);
+    } finally {
+      setRoutePreparer('file_list', null);
+    }
   });
 
   it('the settings screen coming back shows the home state again without a reload', async () => {

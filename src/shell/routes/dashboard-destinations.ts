@@ -5,6 +5,7 @@
  */
 import type { NavigatorStack } from './navigator-stack';
 import { openNamedRoute } from './navigation';
+import { prepareRoute } from './route-preparation';
 import type { QueryInput } from './query';
 import type { WindowManager } from '../windows/window-manager';
 import { addFileAccessCheck, addFileRefusal, isGrantedIn, isManager } from '../../data/entities/access-rights';
@@ -83,6 +84,8 @@ export async function openDestination(context: DestinationContext, destination: 
   const reemit = destination.reemitOnReturn ? context.reemitHome : undefined;
   // The pushed form of these two takes no query.
   const pushedQuery = destination.route === 'next_actions' || destination.route === 'contract_meetings' ? undefined : destination.query;
+  // A screen that reads its content from the store reads it while its window (or page) is drawn.
+  if (destination.query) prepareRoute(destination.route, destination.query);
   if (context.windows && !destination.alwaysPushed) {
     context.windows.openWindow({
       from: context.router,

@@ -134,10 +134,19 @@ export function useElementSize<T extends HTMLElement>(initial: { width: number; 
  */
 export type MeasuredBox = 'border' | 'layout';
 
-/** The size of an element's box, followed while it changes (0 × 0 until measured); the ref is a callback ref. */
-export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'border'): [(element: T | null) => void, { width: number; height: number }] {
+/**
+ * The size of an element's box, followed while it changes (0 × 0 until measured); the ref is a
+ * callback ref. With `readAtOnce` the box is also read as the element enters the page, in the
+ * commit that makes it (which lays the page out there, for a caller that draws by the size in
+ * that same task); the observer's first callback then finds the same size and draws nothing
+ * again inside the frame.
+ */
+export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'border', readAtOnce = false): [(element: T | null) => void, { width: number; height: number }] {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const observer = useRef<{ disconnect(): void } | null>(null);
+  // The size last set: a read that finds it again sets nothing (a state set to an equal value
+  // may still draw the component once more).
+  const last = useRef(size);
   const ref = useCallback(
     (element: T | null) => {
       observer.current?.disconnect();
@@ -145,13 +154,15 @@ export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'borde
       if (!element) return;
       const read = () => {
         const r = box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect();
-        setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+        if (r.width === last.current.width && r.height === last.current.height) return;
+        last.current = { width: r.width, height: r.height };
+        setSize(last.current);
       };
       const stop = observe(element, read);
-      if (stop === null) read();
-      else observer.current = { disconnect: stop };
+      if (stop === null || readAtOnce) read();
+      if (stop !== null) observer.current = { disconnect: stop };
     },
-    [box],
+    [box, readAtOnce],
   );
   return [ref, size];
 }

@@ -46,8 +46,10 @@ export function FileListPage({ query }: FileListPageProps) {
   const [measureList, size, listMeasured] = useListMeasure<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
-  // The page's own size stands for the screen in the grid's choice: the bars above the list take no part in it.
-  const [measurePage, pageSize] = useMeasuredSize<HTMLDivElement>();
+  // The page's own size stands for the screen in the grid's choice: the bars above the list take
+  // no part in it. It is read with the list's in the commit that makes them, so the cards' first
+  // drawing has it and the observer's first callback draws nothing again inside the frame.
+  const [measurePage, pageSize] = useMeasuredSize<HTMLDivElement>('border', true);
   const attachRoot = useCallback(
     (element: HTMLDivElement | null) => {
       rootRef.current = element;
