@@ -281,20 +281,32 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
     else change({ halted: 'provinces' });
   }
 
+  /** How much is left of the splash's first wait as the clock stands (all of it where the start's time is not known). */
+  waitLeftMs(): number {
+    const { clock, startedAt } = this.services;
+    return startedAt === undefined ? splashTimings.waitFirstMs : startedAt + splashTimings.waitFirstMs - clock.now();
+  }
+
   async #chooseDestination(waitFirst: boolean, emit: Emitter<SplashState>): Promise<void> {
     if (waitFirst) {
-      const { clock, startedAt } = this.services;
-      const left = startedAt === undefined ? splashTimings.waitFirstMs : startedAt + splashTimings.waitFirstMs - clock.now();
-      if (left > 0) await clock.sleep(left);
+      const left = this.waitLeftMs();
+      if (left > 0) await this.services.clock.sleep(left);
     }
-    const user = await this.services.data.currentUser();
+    const status = await this.destinationNow();
     if (emit.isDone) return;
+    emit(copySplashState(this.state, { status }));
+  }
+
+  /**
+   * Where the start leads as the device stands now: the choice the end of the wait makes unless
+   * something changes meanwhile (the page draws the main page beneath the splash ahead of it).
+   */
+  async destinationNow(): Promise<SplashState['status']> {
+    const user = await this.services.data.currentUser();
     const { keyValue } = this.services;
     if (!keyValue.loaded) await keyValue.load();
-    let status: SplashState['status'];
-    if (!user) status = 'navigateToLogin';
-    else if (user.syncData) status = keyValue.getBool(splashKeys.appearanceDone) === true ? 'navigateToHome' : 'navigateToAppearance';
-    else status = 'navigateToCloud';
-    emit(copySplashState(this.state, { status }));
+    if (!user) return 'navigateToLogin';
+    if (user.syncData) return keyValue.getBool(splashKeys.appearanceDone) === true ? 'navigateToHome' : 'navigateToAppearance';
+    return 'navigateToCloud';
   }
 }
