@@ -113,8 +113,8 @@ describe('SplashPage', () => {
 
   it.each([
     ['with the whole wait left', 0, true],
-    // The store's opening used up all but half a second: the page comes at the end, as before.
-    ['with half a second left', 2500, false],
+    // The store's opening used the whole wait up: the page comes at the end, as before.
+    ['with none of the wait left', 3500, false],
   ])('draws the main page beneath the splash %s: built ahead of the wait\'s end (%s), nothing drawn again at the swap', async (_label, spent, ahead) => {
     const main = { mounts: 0, renders: 0, shown: false };
     function CountedMain() {
@@ -138,6 +138,8 @@ describe('SplashPage', () => {
       expect([waiting.dataset.destination, waiting.dataset.waiting, waiting.hasAttribute('inert')]).toEqual(['navigateToHome', 'true', true]);
       expect(screen.getByTestId('splash-view')).toBeTruthy();
       expect(main.shown).toBe(false);
+      // Drawn once: not begun before the splash had only its wait left, so none of its own updates began it again.
+      expect(main.renders).toBe(1);
     }
     const rendersBefore = main.renders;
     await advanceUntil(() => screen.queryByTestId('splash-view') === null);

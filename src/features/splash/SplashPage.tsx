@@ -83,15 +83,15 @@ function useFirstStartScreens(): FirstStartScreens | null {
 const started = new WeakSet<SplashHolder>();
 
 /** The least of the splash's wait that must be left for the main page to be drawn beneath it. */
-export const aheadLeastWaitMs = 1000;
+export const aheadLeastWaitMs = 100;
 
 /**
  * Whether the main page is drawn beneath the splash ahead of the end of its wait: once the splash
- * is painted, on a start that leads there as the device stands. Its tree is then built, and its
- * store read, in the wait (in a transition, so in slices) rather than after it; the page waits for
- * the splash to hand it the screen. A start that turns elsewhere drops it. Where little of the wait
- * is left (a slow store's opening used it up) the page is drawn at its end as before: a transition
- * is begun again after each of the splash's own updates, and would then only hold the start back.
+ * has nothing left to do but wait, on a start that leads there as the device stands. Its tree is
+ * then built, and its store read, in the wait (in a transition, so in slices) rather than after
+ * it; the page waits for the splash to hand it the screen. Not before: a transition is begun
+ * again after each of the splash's own updates. A start that turns elsewhere drops it; one with
+ * no wait left (a slow store's opening used it up) draws the page at its end, as before.
  */
 function useMainPageAhead(holder: SplashHolder, status: SplashState['status']): boolean {
   const [ahead, setAhead] = useState(false);
@@ -100,7 +100,8 @@ function useMainPageAhead(holder: SplashHolder, status: SplashState['status']): 
     if (!waiting) return;
     let live = true;
     void yieldPastPaint()
-      .then(() => (holder.waitLeftMs() < aheadLeastWaitMs ? null : holder.destinationNow()))
+      .then(() => holder.untilOnlyWaiting())
+      .then((left) => (left < aheadLeastWaitMs ? null : holder.destinationNow()))
       .then(
         (destination) => {
           if (live && destination === 'navigateToHome') startTransition(() => setAhead(true));

@@ -281,17 +281,27 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
     else change({ halted: 'provinces' });
   }
 
-  /** How much is left of the splash's first wait as the clock stands (all of it where the start's time is not known). */
-  waitLeftMs(): number {
-    const { clock, startedAt } = this.services;
-    return startedAt === undefined ? splashTimings.waitFirstMs : startedAt + splashTimings.waitFirstMs - clock.now();
+  /**
+   * Resolves when the splash has nothing left to do but its first wait, with how long that wait
+   * still runs (0 where it has none left, or the start loaded something and so has none).
+   */
+  untilOnlyWaiting(): Promise<number> {
+    return this.#onlyWaiting.promise;
   }
+
+  readonly #onlyWaiting = (() => {
+    let resolve!: (ms: number) => void;
+    const promise = new Promise<number>((r) => (resolve = r));
+    return { promise, resolve };
+  })();
 
   async #chooseDestination(waitFirst: boolean, emit: Emitter<SplashState>): Promise<void> {
     if (waitFirst) {
-      const left = this.waitLeftMs();
-      if (left > 0) await this.services.clock.sleep(left);
-    }
+      const { clock, startedAt } = this.services;
+      const left = startedAt === undefined ? splashTimings.waitFirstMs : startedAt + splashTimings.waitFirstMs - clock.now();
+      this.#onlyWaiting.resolve(Math.max(0, left));
+      if (left > 0) await clock.sleep(left);
+    } else this.#onlyWaiting.resolve(0);
     const status = await this.destinationNow();
     if (emit.isDone) return;
     emit(copySplashState(this.state, { status }));
