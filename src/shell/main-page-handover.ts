@@ -10,9 +10,11 @@ import { createContext, useContext } from 'react';
 export interface MainPageHandover {
   /** Resolves once the page is on screen. */
   readonly shown: Promise<void>;
+  /** True where the page is drawn before it is on screen (beneath the splash). */
+  readonly ahead: boolean;
 }
 
-const fromTheStart: MainPageHandover = { shown: Promise.resolve() };
+const fromTheStart: MainPageHandover = { shown: Promise.resolve(), ahead: false };
 
 export const MainPageHandoverContext = createContext<MainPageHandover>(fromTheStart);
 
@@ -25,5 +27,5 @@ export function useMainPageHandover(): MainPageHandover {
 export function heldHandover(): MainPageHandover & { handOver(): void } {
   let release!: () => void;
   const shown = new Promise<void>((resolve) => (release = resolve));
-  return { shown, handOver: () => release() };
+  return { shown, ahead: true, handOver: () => release() };
 }

@@ -119,7 +119,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const { open } = nav;
   const cabinets = cabinetActions(deps, state, flat);
 
-  useRootBack(firstSetupOpen, menuHandle, shown);
+  useRootBack(firstSetupOpen, menuHandle, shown, handover.ahead ? handover.shown : null);
   useRestartWatch(shown, nav.restart);
   useDayAndRefreshWatch(holder, shown);
   useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates);

@@ -111,7 +111,13 @@ export function useNewCabinetPlace(holder: HomeFlowHolder, look: Look): void {
 }
 
 /** Back on the main page: close the drawer, else ask once whether to leave the app. */
-export function useRootBack(firstSetupOpen: MutableRefObject<boolean>, menuHandle: MutableRefObject<OverlayHandle<number> | null>, shown: MutableRefObject<boolean>): void {
+export function useRootBack(
+  firstSetupOpen: MutableRefObject<boolean>,
+  menuHandle: MutableRefObject<OverlayHandle<number> | null>,
+  shown: MutableRefObject<boolean>,
+  /** For a page drawn beneath the splash: it takes the back once it is on screen. */
+  onScreen: Promise<void> | null = null,
+): void {
   useEffect(() => {
     const ask = exitGuard(
       async () => (await askConfirm(exitQuestion())) === 'confirm',
@@ -126,8 +132,11 @@ export function useRootBack(firstSetupOpen: MutableRefObject<boolean>, menuHandl
       }
       return ask();
     };
-    rootBackHandler.current = handler;
+    let live = true;
+    if (onScreen) void onScreen.then(() => live && (rootBackHandler.current = handler));
+    else rootBackHandler.current = handler;
     return () => {
+      live = false;
       if (rootBackHandler.current === handler) rootBackHandler.current = null;
     };
   }, []);
