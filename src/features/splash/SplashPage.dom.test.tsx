@@ -115,7 +115,7 @@ describe('SplashPage', () => {
     ['with the whole wait left', 0, true],
     // The store's opening used the whole wait up: the page comes at the end, as before.
     ['with none of the wait left', 3500, false],
-  ])('draws the main page %s (%i ms of it used): beneath the splash ahead of its end (%s), else after it in a transition; nothing drawn twice', async (_label, spent, ahead) => {
+  ])('draws the main page beneath the splash %s: built ahead of the wait\'s end (%s), nothing drawn again at the swap', async (_label, spent, ahead) => {
     const main = { mounts: 0, renders: 0, shown: false };
     function CountedMain() {
       main.renders++;
@@ -142,17 +142,7 @@ describe('SplashPage', () => {
       expect(main.renders).toBe(1);
     }
     const rendersBefore = main.renders;
-    // What the page shows after each change: its status, the splash view, the main page.
-    const seen = new Set<string>();
-    const watch = new MutationObserver(() => {
-      const page = screen.queryByTestId('splash-page');
-      seen.add([page?.dataset.status, screen.queryByTestId('splash-view') !== null, screen.queryByTestId('counted-main') !== null].join(' '));
-    });
-    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     await advanceUntil(() => screen.queryByTestId('splash-view') === null);
-    watch.disconnect();
-    // A page not drawn ahead is built in a transition after the wait, the splash kept until then.
-    expect(seen.has('navigateToHome true false')).toBe(!ahead);
     expect(screen.getByTestId('splash-destination').dataset.waiting).toBe('false');
     await act(async () => {});
     expect({ mounts: main.mounts, rendersAtTheSwap: main.renders - rendersBefore > 0, shown: main.shown }).toEqual({ mounts: 1, rendersAtTheSwap: !ahead, shown: true });

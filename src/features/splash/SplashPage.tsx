@@ -4,7 +4,7 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
 import { LottieView } from '../../ui/animation/LottieView';
@@ -130,10 +130,7 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const [handover] = useState(heldHandover);
   // One element for the page's whole life, so that the swap draws nothing of the main page again.
   const main = useMemo(() => <RouteScreen name="main" args={{ openDoor: true }} />, []);
-  const arrived = state.status === 'navigateToHome';
-  // The main page is shown in a transition: one not drawn ahead (the wait was used up) is then
-  // built in slices, the splash staying until it is; one drawn ahead only turns visible.
-  const home = useDeferredValue(arrived);
+  const home = state.status === 'navigateToHome';
   useLayoutEffect(() => {
     if (home) handover.handOver();
   }, [home, handover]);
@@ -197,7 +194,7 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
             </Destination>
           </MainPageHandoverContext.Provider>
         ) : null}
-        {home ? null : arrived ? <SplashView state={state} onRetry={() => holder.add({ type: 'Retry' })} /> : buildSplashContent(holder, state, screens)}
+        {home ? null : buildSplashContent(holder, state, screens)}
         {update && <update.Dialog update={update.update} onClose={update.close} onNotice={showNotice} />}
         {notice && (
           <p className={styles.notice} role="alert">
