@@ -53,6 +53,7 @@ void whenStartPageShown().then(() => Promise.all([import('./data/matching/overvi
 
 void appMain({
   platform,
+  startedAt: page.startedAt,
   container: page.mountElement('root'),
   page: {
     search: page.search,

@@ -107,6 +107,17 @@ describe('home holder: loading and indicators', () => {
     expect(agency.db.storeForUse().lookupIndexReady(stringHandle(FileNote, 'fileServerId'))).toBe(true);
   });
 
+  it('reads the store while the announcements are on their way', async () => {
+    let answer!: (announcements: []) => void;
+    const h = start(services({ fetchAnnouncements: () => new Promise((resolve) => (answer = resolve)) }));
+    const summary = vi.spyOn(h, 'summary');
+    h.add({ type: 'HomeLoad', reuse: false });
+    await reach(() => answer !== undefined);
+    expect(summary).toHaveBeenCalledTimes(1);
+    answer([]);
+    await reach(() => h.state.status === 'normal');
+  });
+
   it('a light request asks no counters; requests within 80 ms merge into one, light only when all were', async () => {
     const counters = vi.fn(async () => ({ task: 1, conversation: 1 }));
     const h = start(services({ serverCounters: counters }));
