@@ -224,16 +224,16 @@ export function useReleaseNotesPrompt(
 
 /** The app lock, while the holder is in its lock kind; unlocking opens the page. */
 export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['status'], db: LocalDatabase, look: Look, shown: Promise<void> = Promise.resolve()): void {
-  const lockShown = useRef(false);
+  // Where the lock's prompt stands: asked for and waiting for the page to be on screen, open, or neither.
+  const prompt = useRef<'none' | 'waiting' | 'open'>('none');
   useEffect(() => {
-    if (status !== 'lock' || lockShown.current) return;
-    lockShown.current = true;
+    if (status !== 'lock' || prompt.current !== 'none') return;
+    prompt.current = 'waiting';
     let live = true;
-    let opened = false;
     // A page drawn beneath the splash asks for the code once it is on screen.
     void shown.then(() => {
       if (!live) return;
-      opened = true;
+      prompt.current = 'open';
       const settings = db.settingsRepository.loadSettings();
       void openAppLock(
         {
@@ -241,7 +241,7 @@ export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['stat
           profileImage: db.currentUserCache?.image ?? '',
           fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
           done: () => {
-            lockShown.current = false;
+            prompt.current = 'none';
           },
           unlocked: () => {
             if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
@@ -253,7 +253,8 @@ export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['stat
     });
     return () => {
       live = false;
-      if (!opened) lockShown.current = false;
+      // A prompt not open yet is asked for again by the next run.
+      if (prompt.current === 'waiting') prompt.current = 'none';
     };
   }, [status, db, holder, look, shown]);
 }
