@@ -87,6 +87,9 @@ const tests: E2ETest[] = [
       await signInToHome(ctx, page, managerMobile, 0, 'android');
       // An installed app: its service worker has kept the build and answers the page.
       await waitFor(() => page.evaluate('navigator.serviceWorker.ready.then((r) => r.active?.state === "activated" && navigator.serviceWorker.controller !== null)') as Promise<boolean>, 'the service worker kept the build', 60_000);
+      // What the signed-in page fetches once its start's page is drawn (the realtime side, the
+      // first start's screens) is its own: it has it before the app is opened again.
+      await page.waitForLoadState('networkidle');
       // The later start, as after the browser was closed: whatever answers the files, each is counted.
       const { fetched, mainPageAt } = await startFetches(page, `${ctx.baseUrl}?look=android`);
       // Every JS request of the start and after it, in ms from the main page's frame, for a look at what came when.

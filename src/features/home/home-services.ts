@@ -11,7 +11,6 @@ import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
 import { defaultClock } from '../../platform/clock/default';
 import { channelServiceOf, latestAnnouncements } from '../channel';
-import { loginServices } from '../login';
 import type { LogOutServices } from './log-out';
 
 export { channelServiceOf };
@@ -56,10 +55,10 @@ export function appHomeServices(openProfile: () => Promise<void> | null): HomeSe
  * built, with the realtime connection it rejoins) and the app's clock for the pause.
  */
 export function appLogOutServices(view: Pick<LogOutServices, 'isMounted' | 'resetToSplash'>): LogOutServices {
-  const session = loginServices().session;
   const clock = defaultClock();
   return {
-    logOutCurrentAccount: () => session.logOutCurrentAccount(),
+    // The login session's code comes with the first log-out: the main page draws nothing of it.
+    logOutCurrentAccount: async () => (await import('../login/login-services')).loginServices().session.logOutCurrentAccount(),
     wait: (ms) => clock.sleep(ms),
     isMounted: view.isMounted,
     resetToSplash: view.resetToSplash,
