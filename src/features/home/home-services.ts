@@ -58,7 +58,7 @@ export function appLogOutServices(view: Pick<LogOutServices, 'isMounted' | 'rese
   const clock = defaultClock();
   return {
     // The login session's code comes with the first log-out: the main page draws nothing of it.
-    logOutCurrentAccount: async () => (await import('../login/login-services')).loginServices().session.logOutCurrentAccount(),
+    logOutCurrentAccount: async () => (await import('../login')).loginServices().session.logOutCurrentAccount(),
     wait: (ms) => clock.sleep(ms),
     isMounted: view.isMounted,
     resetToSplash: view.resetToSplash,
