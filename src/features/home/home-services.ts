@@ -11,6 +11,7 @@ import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
 import { defaultClock } from '../../platform/clock/default';
 import { channelServiceOf, latestAnnouncements } from '../channel';
+import { loadLoginServices } from '../login';
 import type { LogOutServices } from './log-out';
 
 export { channelServiceOf };
@@ -58,7 +59,7 @@ export function appLogOutServices(view: Pick<LogOutServices, 'isMounted' | 'rese
   const clock = defaultClock();
   return {
     // The login session's code comes with the first log-out: the main page draws nothing of it.
-    logOutCurrentAccount: async () => (await import('../login')).loginServices().session.logOutCurrentAccount(),
+    logOutCurrentAccount: async () => (await loadLoginServices()).session.logOutCurrentAccount(),
     wait: (ms) => clock.sleep(ms),
     isMounted: view.isMounted,
     resetToSplash: view.resetToSplash,

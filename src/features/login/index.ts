@@ -1,5 +1,8 @@
 // What start-up needs of the sign-in feature: what the login services are built over, and the
-// signed-out notifier; and the services, for the screens that use them.
+// signed-out notifier; the services themselves come with their own chunk, for the screens that
+// use them (whose first frame never does).
 export { loginInputsKey } from './login-inputs';
-export { createLoginServices, loginServices, loginServicesKey, signedOutNotifier, type LoginServices } from './login-services';
+export { loadLoginServices } from './load-login-services';
+export { signedOutNotifier } from '../../data/store/signed-out';
+export type { LoginServices } from './login-services';
 export { AssetImage, useAssetImage } from './screens/AssetImage';
