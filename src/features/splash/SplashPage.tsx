@@ -9,7 +9,6 @@ import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
 import { LottieView } from '../../ui/animation/LottieView';
 import { reportProblem } from '../../core/problems';
-import { whenStartPageShown } from '../../core/start-page';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
 import { RouteScreen } from '../../ui/routes/route-screens';
 import { windowManager } from '../../shell/windows/window-manager';
@@ -53,12 +52,8 @@ export function loadFirstStartScreens(): Promise<FirstStartScreens> {
   ));
 }
 
-/**
- * The screens of a first start once their chunk is in. It is asked for as soon as the splash
- * leads to one of them, and else once the start's page is drawn (a later start leads to the main
- * page, whose first frame does not wait for a chunk it never shows).
- */
-function useFirstStartScreens(needed: boolean): FirstStartScreens | null {
+/** The screens of a first start once their chunk is in; it is asked for when the splash mounts. */
+function useFirstStartScreens(): FirstStartScreens | null {
   const [screens, setScreens] = useState(firstStartScreens);
   useEffect(() => {
     if (screens) return;
@@ -74,13 +69,12 @@ function useFirstStartScreens(needed: boolean): FirstStartScreens | null {
         },
       );
     };
-    if (needed) load();
-    else void whenStartPageShown().then(() => live && load());
+    load();
     return () => {
       live = false;
       clock.clearTimeout(timer);
     };
-  }, [screens, needed]);
+  }, [screens]);
   return screens;
 }
 
@@ -94,7 +88,7 @@ export interface SplashPageProps {
 export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const holder = useHolderFactory(createHolder ?? (() => new SplashHolder(createSplashServices())));
   const state = useHolder(holder);
-  const screens = useFirstStartScreens(state.status === 'navigateToCloud' || state.status === 'navigateToAppearance');
+  const screens = useFirstStartScreens();
   const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void; Dialog: ComponentType<UpdateDialogProps> } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
