@@ -1,14 +1,14 @@
 /**
  * Start-up's session step once the local store is open: builds the account-wide services
  * once (the API service and the realtime holder with the account callbacks, over the event
- * bus and the store's token store), registers them under their keys with what the login
- * services are built over (at their first use). The realtime client is started apart (`startRealtimeServices`), once the start's page
+ * bus and the store's token store), registers them with the login services under their
+ * keys. The realtime client is started apart (`startRealtimeServices`), once the start's page
  * is drawn. Screens and features read them from the locator; none builds its own.
  */
 import { EventBus } from '../../core/event-bus';
 import { locator, type Locator } from '../../core/locator';
 import type { WiredAccountStore } from '../../data/store/account-store';
-import { loginInputsKey } from '../../features/login/login-inputs';
+import { createLoginServices, loginServicesKey } from '../../features/login';
 import { apiBaseAddress } from '../../net/base-address';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -46,7 +46,9 @@ export function startAccountSession(options: SessionStartOptions): AccountWiring
   registry.register(realtimeHolderKey, wiring.realtime);
   registry.register(realtimeBusKey, eventBus);
   registry.register(tokenStoreKey, wiring.tokenStore);
-  // The login services are built from these at their first use (a sign-in, a log-out).
-  registry.register(loginInputsKey, { accounts: options.accounts, client: wiring.apiService.client, realtime: wiring.realtime });
+  registry.register(
+    loginServicesKey,
+    createLoginServices({ accounts: options.accounts, client: wiring.apiService.client, realtime: wiring.realtime }),
+  );
   return wiring;
 }

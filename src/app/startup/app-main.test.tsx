@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncReportNotifier } from '../../data/sync/report';
 import { reportProblem, setProblemReporter } from '../../core/problems';
-import { noteStartPageShown, resetStartPageForTests } from '../../core/start-page';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { diagnosticsMonitor, resetDiagnosticsMonitor } from '../diagnostics/monitor';
 import { setOutgoingInstallationId } from '../diagnostics/sanitise';
@@ -88,8 +87,6 @@ async function outbox(): Promise<Array<Record<string, unknown>>> {
 }
 
 beforeEach(() => {
-  // Most of these starts lead to their page at once; the one that holds it back resets this.
-  noteStartPageShown();
   resetDiagnosticsMonitor();
   resetTrackingState();
 });
@@ -161,19 +158,6 @@ describe('appMain in untracked mode', () => {
         ['app_error', 'type_error'],
       ]),
     );
-  });
-
-  it('loads the diagnostics only once the start’s page is drawn, holding the reports until then', async () => {
-    resetStartPageForTests();
-    const host = new RecordingHost();
-    const { steps } = countingSteps({ applyOrientationGuard: () => reportProblem(new RangeError('Invalid time value')) });
-    await appMain({ platform: platform(), host, steps, uncaughtErrors: new FakeUncaughtErrors() });
-    // Past the first frame and the whole bootstrap, the outbox is still not asked for.
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(diagnosticsMonitor().store).toBeNull();
-    noteStartPageShown();
-    await vi.waitFor(async () => expect(await outbox()).toHaveLength(1));
-    expect((await outbox()).map((r) => [r.kind, r.category])).toEqual([['app_error', 'range_error']]);
   });
 
   it.each([

@@ -17,7 +17,6 @@ import { diagnosticsMonitor, type DiagnosticsMonitor } from '../diagnostics/moni
 import type { PrepareOptions } from '../diagnostics/prepare';
 import { setDiagnosticsLoader } from '../diagnostics/ready';
 import { yieldPastPaint } from '../../core/yield';
-import { whenStartPageShown } from '../../core/start-page';
 import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../../core/diagnostics/settings';
 import { tracking, type ErrorTrackingClient } from '../diagnostics/tracking';
 import { appDist } from '../../core/diagnostics/vocabulary';
@@ -132,8 +131,7 @@ export async function appMain(options: AppMainOptions): Promise<void> {
 
   const monitor = options.monitor ?? diagnosticsMonitor();
   // Reports from the first line on: the diagnostics (the outbox, its delivery, the stall check)
-  // are a chunk loaded once the start's page is drawn (or the failure screen in its place; in
-  // tracked mode before the start), and until then every report is held in order.
+  // are a chunk loaded after the first paint, and until then every report is held in order.
   const held: Array<[error: unknown, stack: string | undefined, kind: string | undefined]> = [];
   setProblemReporter((error, stack, kind) => {
     if (held.length < maxHeldReports) held.push([error, stack, kind]);
@@ -159,10 +157,7 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   await startErrorTracking({ platform, host, steps, page: options.page, monitor, options, loadDiagnostics });
 }
 
-/**
- * The host, starting `load` once its first render (the splash, or a screen in its place) is
- * painted and the start's page is drawn: a phone's start fetches and compiles only what draws it.
- */
+/** The host, starting `load` once its first render (the splash, or a screen in its place) is painted. */
 function loadAfterFirstRender(host: AppHost, load: () => Promise<void>): AppHost {
   const inner = host as Partial<ErrorHookHost>;
   let rendered = false;
@@ -170,9 +165,7 @@ function loadAfterFirstRender(host: AppHost, load: () => Promise<void>): AppHost
     host.render(element);
     if (rendered) return;
     rendered = true;
-    void yieldPastPaint()
-      .then(whenStartPageShown)
-      .then(load);
+    void yieldPastPaint().then(load);
   };
   if (!inner.setFrameworkErrorHook) return { render };
   const withHook: ErrorHookHost = { render, setFrameworkErrorHook: (hook) => inner.setFrameworkErrorHook!(hook) };

@@ -5,12 +5,11 @@
  * holds only what the first frame runs. The realtime side (the socket client and its library,
  * the change appliers, the upload upkeep) is a chunk fetched once the start's page is drawn.
  */
-import { toSyncReport } from '../../data/sync/report';
+import { createCatchUp } from '../../data/sync/catch-up';
 import type { SyncReportNotifier } from '../../data/sync/report';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalAccountStore } from '../../data/store/local-accounts';
 import { installQuickSearch } from '../../features/quick-search/install';
-import { loadOnce } from '../../core/load-once';
 import { locator } from '../../core/locator';
 import { reportProblem } from '../../core/problems';
 import { whenStartPageShown } from '../../core/start-page';
@@ -41,17 +40,13 @@ export const realtimeRetryMs = 30_000;
  */
 export function startSessionServices({ database, tokenStore, device, syncReport, loadRealtime, clock }: SessionServicesOptions): AccountWiring {
   installQuickSearch();
-  // The catch-up's code (the incremental sync over every kind of record) comes with the first
-  // catch-up, after the first join: the start draws from what the store holds.
-  const catchUp = loadOnce(() => import('../../data/sync/catch-up').then((m) => m.createCatchUp(database, () => locator.get(apiServiceKey))));
   const wiring = startAccountSession({
     accounts: new LocalAccountStore(database, tokenStore),
     tokenStore,
     reactions: defaultStartupReactions(),
     syncReport,
     work: {
-      runCatchUp: async (report) => (await catchUp()).runCatchUp(report),
-      toSyncReport,
+      ...createCatchUp(database, () => locator.get(apiServiceKey)),
       // The note service (and the conversation code it sends with) loads with the first resend.
       pendingNotes: { db: database, sender: () => import('../../data/file-notes/file-note-service').then((m) => m.fileNoteService()) },
     },

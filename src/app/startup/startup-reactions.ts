@@ -12,7 +12,7 @@ import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { currentWindow, windowManager } from '../../shell/windows/window-manager';
 import { showToast } from '../../ui/elements/Toast';
 import type { StartupReactions } from './account-wiring';
-import { signedOutNotifier } from '../../data/store/signed-out';
+import { signedOutNotifier } from '../../features/login';
 import { toPersianDigits } from '../../shared/digits';
 import type { WaitingNotes } from '../../data/sync/pending-notes';
 

@@ -11,7 +11,7 @@ import type { TokenStore } from '../../net/token-store';
 import { showToast } from '../../ui/elements/Toast';
 import { defaultClock } from '../../platform/clock/default';
 import { channelServiceOf, latestAnnouncements } from '../channel';
-import { loadLoginServices } from '../login';
+import { loginServices } from '../login';
 import type { LogOutServices } from './log-out';
 
 export { channelServiceOf };
@@ -56,10 +56,10 @@ export function appHomeServices(openProfile: () => Promise<void> | null): HomeSe
  * built, with the realtime connection it rejoins) and the app's clock for the pause.
  */
 export function appLogOutServices(view: Pick<LogOutServices, 'isMounted' | 'resetToSplash'>): LogOutServices {
+  const session = loginServices().session;
   const clock = defaultClock();
   return {
-    // The login session's code comes with the first log-out: the main page draws nothing of it.
-    logOutCurrentAccount: async () => (await loadLoginServices()).session.logOutCurrentAccount(),
+    logOutCurrentAccount: () => session.logOutCurrentAccount(),
     wait: (ms) => clock.sleep(ms),
     isMounted: view.isMounted,
     resetToSplash: view.resetToSplash,

@@ -7,7 +7,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { locator } from '../../core/locator';
 import type { ApiClient } from '../../net/api-client';
 import { LocalAccountStore } from '../../data/store/local-accounts';
-import { createLoginServices, loginServicesKey } from '../login/login-services';
+import { createLoginServices, loginServicesKey } from '../login';
 import { appLogOutServices } from './home-services';
 import { logOut, type LogOutServices } from './log-out';
 import { accountRoleText, menuEntries, menuSections, versionText } from './side-menu';

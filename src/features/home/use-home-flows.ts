@@ -16,7 +16,7 @@ import { askConfirm } from '../../ui/confirm/ask-confirm';
 import type { OverlayHandle } from '../../ui/sheets/overlay';
 import type { Look } from '../../shell/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
-import { signedOutNotifier } from '../../data/store/signed-out';
+import { signedOutNotifier } from '../login';
 import { openAppLock } from '../settings';
 import { reportProblem } from '../../core/problems';
 import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, firstPelvarinsCabinet, restartRequest, startDayWatch, type FirstPelvarinsCabinet } from './main-page';

@@ -1,6 +1,6 @@
 /**
- * The services the login screen is built with, over the account-wide services start-up built
- * (registered under `loginInputsKey`); made at their first use.
+ * The services the login screen is built with, registered by start-up under
+ * `loginServicesKey` over the account-wide services it built.
  */
 import { locator, serviceKey } from '../../core/locator';
 import { releaseFocus } from '../../shell/focus';
@@ -11,7 +11,6 @@ import { AuthApi } from './auth';
 import { platformDeviceSummary, type DeviceSummary } from '../../net/device';
 import type { LoginDependencies } from './login-holder';
 import type { LoginAccountStore } from '../../data/store/account-store';
-import { loginInputsKey } from './login-inputs';
 import { AccountSessionStore, AuthService, homeWidget, type HomeWidget, type RestartableRealtime } from './session';
 
 export interface LoginServices {
@@ -53,8 +52,7 @@ export function loginDependencies(services: LoginServices): LoginDependencies {
   };
 }
 
-/** The login services: the ones registered, or else the ones built, at this first use, over what start-up registered. */
+/** The login services start-up registered. */
 export function loginServices(): LoginServices {
-  if (!locator.isRegistered(loginServicesKey)) locator.registerLazy(loginServicesKey, (registry) => createLoginServices(registry.get(loginInputsKey)));
   return locator.get(loginServicesKey);
 }
