@@ -1,5 +1,6 @@
 import { type Clock, defaultClock } from '../platform/clock/default';
-import { createHttpClient, type HttpClient, HttpClientError, type HttpErrorCategory } from './http-client';
+import { HttpClientError, type HttpErrorCategory, type HttpSender } from './http-types';
+import { lazyHttpSender } from './lazy-http';
 import { isJsonMap, type JsonMap, normaliseRequestMap } from './normalise';
 import { reportProblem } from '../core/problems';
 import type { LockHandle, LockService } from '../platform/lock/types';
@@ -140,8 +141,8 @@ export interface ApiClientOptions {
   showMessage?: ((text: string) => void) | null;
   onServerTimestamp?: ((timestamp: number | null) => void) | null;
   clock?: Clock;
-  /** Makes the HTTP clients (one for the `ApiClient`, a fresh one per refresh). */
-  createHttpClient?: () => HttpClient;
+  /** Makes the HTTP clients (one for the `ApiClient`, a fresh one per refresh); each loads axios at its first request when absent. */
+  createHttpClient?: () => HttpSender;
   refreshGate?: RefreshGate | null;
 }
 
@@ -159,8 +160,8 @@ export class ApiClient {
   readonly onSignOut: () => void | Promise<void>;
   showMessage: ((text: string) => void) | null;
   onServerTimestamp: ((timestamp: number | null) => void) | null;
-  readonly httpClient: HttpClient;
-  readonly #makeHttpClient: () => HttpClient;
+  readonly httpClient: HttpSender;
+  readonly #makeHttpClient: () => HttpSender;
   readonly #refreshGate: RefreshGate | null;
   readonly #clock: Clock;
   /** Refresh turns this context is inside (a refresh within one does not wait for the lock again). */
@@ -176,7 +177,7 @@ export class ApiClient {
     this.onServerTimestamp = options.onServerTimestamp ?? null;
     const clock = options.clock ?? defaultClock();
     this.#clock = clock;
-    this.#makeHttpClient = options.createHttpClient ?? (() => createHttpClient({ clock }));
+    this.#makeHttpClient = options.createHttpClient ?? (() => lazyHttpSender({ clock }));
     this.httpClient = this.#makeHttpClient();
   }
 

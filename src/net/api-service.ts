@@ -1,6 +1,6 @@
 import { ApiClient, type RealtimeClientHolder, type RefreshGate, type TokensCallback } from './api-client';
 import { type Clock } from '../platform/clock/default';
-import { type HttpClient } from './http-client';
+import { type HttpSender } from './http-types';
 
 export interface ApiServiceOptions {
   /** The API base address, ending in "/". */
@@ -20,7 +20,7 @@ export interface ApiServiceOptions {
   /** Receives the `timestamp` of successful answers on non-quiet paths. */
   serverTimestamp?: ((timestamp: number | null) => void) | null;
   clock?: Clock;
-  createHttpClient?: () => HttpClient;
+  createHttpClient?: () => HttpSender;
   /** One refresh at a time across the contexts that share the tokens. */
   refreshGate?: RefreshGate | null;
 }

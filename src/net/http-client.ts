@@ -1,59 +1,18 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { type Clock, defaultClock, type TimerHandle } from '../platform/clock/default';
+import { HttpClientError, type HttpAnswer, type HttpErrorCategory, type HttpRequest, type HttpSender } from './http-types';
+
+export { HttpClientError, type HttpAnswer, type HttpErrorCategory, type HttpRequest, type HttpSender } from './http-types';
 
 /** How long a connection may take to come up, and how long sending or receiving may stall. */
 export const connectTimeoutMs = 15_000;
 export const sendTimeoutMs = 30_000;
 export const receiveTimeoutMs = 30_000;
 
-/** The categories an HTTP client failure falls into; the API client names its failure kinds after them. */
-export type HttpErrorCategory =
-  | 'connection_timeout'
-  | 'send_timeout'
-  | 'receive_timeout'
-  | 'bad_certificate'
-  | 'bad_response'
-  | 'cancelled'
-  | 'connection_error'
-  | 'unknown';
-
-/** A failure of the HTTP client itself (never an error status: every status is an ordinary answer). */
-export class HttpClientError extends Error {
-  constructor(
-    readonly category: HttpErrorCategory,
-    message: string,
-    readonly status: number | null = null,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'HttpClientError';
-  }
-}
-
-export interface HttpRequest {
-  method: string;
-  /** The full address, query included. */
-  url: string;
-  /** The API path the request is for ("auth/refresh"); names the metric's area. */
-  apiPath: string;
-  headers?: Record<string, string>;
-  /** JSON body; left out when undefined. */
-  body?: unknown;
-  /** 'json': the answer is parsed (an empty answer is null); 'text': the raw text. */
-  responseType: 'json' | 'text';
-  signal?: AbortSignal | null;
-}
-
-export interface HttpAnswer {
-  status: number;
-  /** The parsed JSON (or null for an empty answer) in 'json' mode, the text in 'text' mode. */
-  data: unknown;
-}
-
-export interface HttpClient {
+/** One HTTP client over axios. */
+export interface HttpClient extends HttpSender {
   /** The underlying axios instance (metric installed, every status accepted), for streamed and ranged transfers. */
   readonly axios: AxiosInstance;
-  send(request: HttpRequest): Promise<HttpAnswer>;
 }
 
 // ---------------------------------------------------------------------------------------------

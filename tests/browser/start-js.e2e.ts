@@ -16,10 +16,13 @@ const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
 
 /**
  * The most JS, gzipped, a phone's start fetches before its main page: what the start draws (the
- * root, the store, the session's services, the desktop shell and the main page with what its
- * first render imports). What the main page opens only at a tap (its menus, sheets, dialogs,
- * pickers, the lock and the window overview) comes later. The aim is 300 kB; React, the store,
- * the session's services and the HTTP client hold it above that.
+ * root, the store, the session's HTTP side, the desktop shell and the main page with what its
+ * first render imports) and the HTTP client the splash's version check sends with. What the main
+ * page opens only at a tap (its menus, sheets, dialogs, pickers, the lock and the window
+ * overview) and the realtime side (the socket client and its library, the change
+ * appliers, the upload upkeep) come after it. The aim is 300 kB; React (some 83 kB), the store
+ * (30), the HTTP client (24: the version check comes before the main page), the main page (26)
+ * and the root (17) hold it above that.
  */
 const startJsLimit = 400_000;
 
@@ -87,6 +90,9 @@ const tests: E2ETest[] = [
       await signInToHome(ctx, page, managerMobile, 0, 'android');
       // An installed app: its service worker has kept the build and answers the page.
       await waitFor(() => page.evaluate('navigator.serviceWorker.ready.then((r) => r.active?.state === "activated" && navigator.serviceWorker.controller !== null)') as Promise<boolean>, 'the service worker kept the build', 60_000);
+      // What the signed-in page fetches once its start's page is drawn (the realtime side, the
+      // first start's screens) is its own: it has it before the app is opened again.
+      await page.waitForLoadState('networkidle');
       // The later start, as after the browser was closed: whatever answers the files, each is counted.
       const { fetched, mainPageAt } = await startFetches(page, `${ctx.baseUrl}?look=android`);
       // Every JS request of the start and after it, in ms from the main page's frame, for a look at what came when.

@@ -2,15 +2,14 @@
  * Start-up's session step once the local store is open: builds the account-wide services
  * once (the API service and the realtime holder with the account callbacks, over the event
  * bus and the store's token store), registers them with the login services under their
- * keys, and starts the realtime client for the current account. Screens and features read
- * them from the locator; none builds its own.
+ * keys. The realtime client is started apart (`startRealtimeServices`), once the start's page
+ * is drawn. Screens and features read them from the locator; none builds its own.
  */
 import { EventBus } from '../../core/event-bus';
 import { locator, type Locator } from '../../core/locator';
 import type { WiredAccountStore } from '../../data/store/account-store';
 import { createLoginServices, loginServicesKey } from '../../features/login';
 import { apiBaseAddress } from '../../net/base-address';
-import { deviceBlockOf, type DeviceSummary } from '../../net/device';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from '../../net/keys';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
@@ -23,8 +22,6 @@ export interface SessionStartOptions {
   tokenStore?: TokenStore;
   /** The API base address, ending in "/". */
   baseAddress?: string;
-  /** The device this run signs in from (start-up's description). */
-  device: Pick<DeviceSummary, 'model' | 'os' | 'deviceId'>;
   reactions: StartupReactions;
   syncReport: { value: unknown };
   work?: CatchUpWork;
@@ -53,6 +50,5 @@ export function startAccountSession(options: SessionStartOptions): AccountWiring
     loginServicesKey,
     createLoginServices({ accounts: options.accounts, client: wiring.apiService.client, realtime: wiring.realtime }),
   );
-  wiring.startRealtime(deviceBlockOf(options.device));
   return wiring;
 }

@@ -13,11 +13,11 @@ import { discardWaitingNotes, resendPendingNotes, waitingNotesSummary, type Pend
 import type { LocalDatabase } from '../../data/store/local-database';
 import { ApiService } from '../../net/api-service';
 import { defaultClock, type Clock } from '../../platform/clock/default';
-import type { HttpClient } from '../../net/http-client';
+import type { HttpSender } from '../../net/http-types';
 import { isJsonMap } from '../../net/normalise';
 import { RealtimeHolder } from '../../net/realtime-holder';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import { SocketClient } from '../../net/socket-client';
+import type { SocketClient, SocketClientOptions } from '../../net/socket-client';
 import type { TokenStore } from '../../net/token-store';
 import type { DeviceBlock } from '../../net/device';
 import type { WiredAccountStore } from '../../data/store/account-store';
@@ -71,7 +71,7 @@ export interface AccountWiringOptions {
   clock?: Clock;
   /** Whose return to the foreground runs a catch-up; the platform's when absent, none with null. */
   lifecycle?: AppLifecycle | null;
-  createHttpClient?: () => HttpClient;
+  createHttpClient?: () => HttpSender;
 }
 
 export class AccountWiring {
@@ -210,12 +210,14 @@ export class AccountWiring {
 
   /**
    * Creates the socket client once (with the device block of the join and these callbacks)
-   * and starts it for the current account. Called once the local store is open.
+   * and starts it for the current account. Called once the socket library has loaded, after
+   * the start's page is drawn: what the account did meanwhile (a sign-in, a sign-out) is read
+   * from the token store as the client starts.
    */
-  startRealtime(device: DeviceBlock): SocketClient {
+  startRealtime(device: DeviceBlock, createClient: (options: SocketClientOptions) => SocketClient): SocketClient {
     let client = this.realtime.client;
     if (!client) {
-      client = new SocketClient({
+      client = createClient({
         apiBaseAddress: this.#options.baseAddress,
         deviceDescription: { ...device },
         onJoined: () => this.catchUps.afterJoin(),

@@ -1,20 +1,24 @@
 /**
  * The signed-in account's services over the opened store: the quick search, the account's
- * HTTP and realtime session with its change appliers, the catch-up after each join and the
- * resend of notes written offline. A chunk of its own (the socket and HTTP clients, the sync),
- * fetched while the store opens, so the start-up chunk holds only what the first frame runs.
+ * HTTP session with its change appliers, the catch-up after each join and the resend of notes
+ * written offline. A chunk of its own, fetched while the store opens, so the start-up chunk
+ * holds only what the first frame runs. The realtime side (the socket client and its library,
+ * the change appliers, the upload upkeep) is a chunk fetched once the start's page is drawn.
  */
 import { createCatchUp } from '../../data/sync/catch-up';
 import type { SyncReportNotifier } from '../../data/sync/report';
-import { startAccountServices } from '../../data/realtime/account-start';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalAccountStore } from '../../data/store/local-accounts';
 import { installQuickSearch } from '../../features/quick-search/install';
 import { locator } from '../../core/locator';
+import { reportProblem } from '../../core/problems';
+import { whenStartPageShown } from '../../core/start-page';
 import { apiServiceKey } from '../../net/keys';
 import type { DeviceBlock } from '../../net/device';
 import type { LocalTokenStore } from '../../data/store/token-store';
+import { defaultClock, type Clock } from '../../platform/clock/default';
 import { startAccountSession } from './account-services';
+import type { AccountWiring } from './account-wiring';
 import { defaultStartupReactions } from './startup-reactions';
 
 export interface SessionServicesOptions {
@@ -22,25 +26,40 @@ export interface SessionServicesOptions {
   tokenStore: LocalTokenStore;
   device: DeviceBlock;
   syncReport: SyncReportNotifier;
+  /** The realtime side's chunk; the app's own when absent (tests give theirs). */
+  loadRealtime?: () => Promise<typeof import('./realtime-services')>;
+  clock?: Clock;
 }
 
-/** Registers the account's services and connects the realtime client; the upload upkeep runs on without being waited for. */
-export function startSessionServices({ database, tokenStore, device, syncReport }: SessionServicesOptions): void {
+/** The wait before the realtime side's chunk is asked for again after a failed fetch. */
+export const realtimeRetryMs = 30_000;
+
+/**
+ * Registers the account's services; once the start's page is drawn, connects the realtime
+ * client (the upload upkeep then runs on without being waited for). Answers the wiring.
+ */
+export function startSessionServices({ database, tokenStore, device, syncReport, loadRealtime, clock }: SessionServicesOptions): AccountWiring {
   installQuickSearch();
-  void startAccountServices({
-    db: database,
-    startSession: () =>
-      startAccountSession({
-        accounts: new LocalAccountStore(database, tokenStore),
-        tokenStore,
-        device,
-        reactions: defaultStartupReactions(),
-        syncReport,
-        work: {
-          ...createCatchUp(database, () => locator.get(apiServiceKey)),
-          // The note service (and the conversation code it sends with) loads with the first resend.
-          pendingNotes: { db: database, sender: () => import('../../data/file-notes/file-note-service').then((m) => m.fileNoteService()) },
-        },
-      }),
+  const wiring = startAccountSession({
+    accounts: new LocalAccountStore(database, tokenStore),
+    tokenStore,
+    reactions: defaultStartupReactions(),
+    syncReport,
+    work: {
+      ...createCatchUp(database, () => locator.get(apiServiceKey)),
+      // The note service (and the conversation code it sends with) loads with the first resend.
+      pendingNotes: { db: database, sender: () => import('../../data/file-notes/file-note-service').then((m) => m.fileNoteService()) },
+    },
   });
+  const load = loadRealtime ?? (() => import('./realtime-services'));
+  const timers = clock ?? defaultClock();
+  // A fetch the connection dropped is asked for again a little later: the build is on the device
+  // once installed, so this is a first visit's gap.
+  const connect = (): void =>
+    void load().then(
+      ({ startRealtimeServices }) => startRealtimeServices(wiring, database, device).catch(reportProblem),
+      () => void timers.setTimeout(connect, realtimeRetryMs),
+    );
+  void whenStartPageShown().then(connect);
+  return wiring;
 }

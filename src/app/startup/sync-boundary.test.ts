@@ -20,6 +20,7 @@ import { AccountWiring } from './account-wiring';
 import { LocalAccountStore } from '../../data/store/local-accounts';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { FutureEventTimeError } from '../../net/realtime/dispatcher';
+import { SocketClient } from '../../net/socket-client';
 import { useFreshPlatform } from '../../platform/node/fresh';
 
 vi.mock('../../../server/routes/index', async (importOriginal) => {
@@ -88,7 +89,7 @@ async function runningDevice(s: TestServer): Promise<Device> {
     },
     lifecycle: platform().lifecycle,
   });
-  const client = wiring.startRealtime(device);
+  const client = wiring.startRealtime(device, (options) => new SocketClient(options));
   registerChangeAppliers(client, db, { log: (line) => problems.push(line) });
   const running: Device = {
     db,
