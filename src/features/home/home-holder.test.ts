@@ -118,6 +118,19 @@ describe('home holder: loading and indicators', () => {
     await reach(() => h.state.status === 'normal');
   });
 
+  it('a cabinet saved while the wall is being read shows: the load its save asks for does not take the summary the save made stale', async () => {
+    const answers: Array<(announcements: []) => void> = [];
+    const h = start(services({ fetchAnnouncements: () => new Promise((resolve) => answers.push(resolve)) }));
+    h.add({ type: 'HomeLoad', reuse: false });
+    await reach(() => answers.length === 1);
+    // The cabinet editor's save: the cabinet stored while that load's summary runs, then a load of the wall.
+    cabinet('کمد تازه', 'shelf-new');
+    h.add({ type: 'HomeLoad', reuse: false });
+    await reach(() => answers.length === 2);
+    for (const answer of answers) answer([]);
+    await reach(() => h.state.status === 'normal' && (h.state.cabinets ?? []).some((c) => c.cabinet.title === 'کمد تازه'));
+  });
+
   it('a light request asks no counters; requests within 80 ms merge into one, light only when all were', async () => {
     const counters = vi.fn(async () => ({ task: 1, conversation: 1 }));
     const h = start(services({ serverCounters: counters }));

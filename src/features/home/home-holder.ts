@@ -439,7 +439,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     summaryRun.catch(() => undefined);
     const fetched = await fetching;
     const announcements = fetched ? fetched.filter((a) => a.url !== null && a.url !== undefined) : this.state.announcements;
-    const summary = await summaryRun;
+    const summary = await this.#summaryAgainIfStale(summaryRun, emit, account);
     if (!summary || emit.isDone || this.#accountId() !== account) return;
     // The conversations' notes may still be indexed in the background: the page shows without
     // the unread mark meanwhile and gets it once they are.
@@ -468,6 +468,17 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       yearOldRentals,
     });
     if (unreadAtOnce === null) await this.#unreadWhenIndexed(emit, account);
+  }
+
+  /**
+   * The summary of a run, or of a run made again when it read data that changed meanwhile (a
+   * cabinet saved here writes its records while the wall's load runs): without it the wall
+   * would keep its old cabinets until some later event.
+   */
+  async #summaryAgainIfStale(run: Promise<DashboardSummary | null>, emit: Emitter<HomeState>, account: number): Promise<DashboardSummary | null> {
+    let summary = await run;
+    for (let again = 0; again < 3 && !summary && !emit.isDone && this.#accountId() === account; again++) summary = await this.summary().catch(() => null);
+    return summary;
   }
 
   /** The unread mark from a check's answer; the one shown so far while the answer waits for the notes' index. */
