@@ -87,7 +87,7 @@ const afterReopenFigures = `(() => {
 const laterStartFigures = `(() => {
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
   const tasks = window.__syncBench.tasks;
-  // The splash's wait counts from the page's navigation (its time origin, 0 here); the app's code runs just before DOMContentLoaded.
+  // The app's start (where the splash's wait counts from) runs in its module script, just before DOMContentLoaded.
   const nav = performance.getEntriesByType('navigation')[0];
   const at = (name) => performance.getEntriesByName('objectstore:' + name).at(-1)?.startTime ?? NaN;
   const store = { locked: at('locked'), read: at('read'), opened: at('opened'), indexed: at('indexed') };
@@ -267,7 +267,7 @@ export default async function syncBench(): Promise<void> {
         (Number.isFinite(indexed) ? `, its large entities indexed in the background by ${Math.round(indexed)} ms` : ''),
     );
     console.log(
-      `  the wait counts from the navigation (the app's code ran at about ${Math.round(start.appStart)} ms, DOMContentLoaded): the main page came ${Math.round(homeAt - wait)} ms after the wait's end`,
+      `  the wait counts from the app's start at about ${Math.round(start.appStart)} ms (DOMContentLoaded): the main page came ${Math.round(homeAt - start.appStart - wait)} ms after the wait's end`,
     );
   } finally {
     await browser.close();

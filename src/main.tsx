@@ -53,7 +53,6 @@ void whenStartPageShown().then(() => Promise.all([import('./data/matching/overvi
 
 void appMain({
   platform,
-  startedAt: page.startedAt,
   container: page.mountElement('root'),
   page: {
     search: page.search,

@@ -14,7 +14,6 @@ import { installationIdFileName } from './installation-id';
 import { SecureDataScreen } from './SecureDataScreen';
 import { SecureStorageUnavailable } from '../../data/store/secure-storage';
 import { StartupFailureScreen } from './StartupFailureScreen';
-import { appStartTime } from '../../features/splash/app-start';
 
 const validDsn = 'https://0123456789abcdef0123456789abcdef@errors.example.com/1';
 const platform = useFreshPlatform({ startTime: Date.UTC(2025, 2, 1, 12) });
@@ -101,18 +100,6 @@ afterEach(() => {
 });
 
 describe('appMain in untracked mode', () => {
-  it.each([
-    // The page's navigation began 700 ms before the code ran: the splash's wait counts from it.
-    ['from the page\'s navigation', -700, -700],
-    ['from its own call when no earlier start is given', undefined, 0],
-    // A start time ahead of the clock (a clock set back) never lengthens the wait.
-    ['from its own call when the given start lies ahead', 5_000, 0],
-  ])('counts the app\'s start %s', async (_label, offset, expected) => {
-    const now = platform().clock.now();
-    await appMain({ platform: platform(), host: new RecordingHost(), steps: countingSteps().steps, dsn: '', startedAt: offset === undefined ? undefined : now + offset });
-    expect(appStartTime()! - now).toBe(expected);
-  });
-
   it('starts untracked on a DSN with a short key, installs its own hooks and keeps reports in the outbox', async () => {
     const host = new RecordingHost();
     const uncaught = new FakeUncaughtErrors();

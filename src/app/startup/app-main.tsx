@@ -70,8 +70,6 @@ export class ReactAppHost implements ErrorHookHost {
 
 export interface AppMainOptions {
   platform: Platform;
-  /** When the app's start began (the page's navigation) on the platform's clock; the call's own time when absent. */
-  startedAt?: number;
   /** Where the app is mounted (or give `host`). */
   container?: Element | null;
   host?: AppHost;
@@ -115,10 +113,9 @@ const diagnosticsChannel = new MethodChannel(diagnosticsChannelName);
 /** The process entry; resolves when the root element (or a replacement screen) has been started. */
 export async function appMain(options: AppMainOptions): Promise<void> {
   const { platform } = options;
-  // The splash's first wait runs from the app's start (on the web, the page's navigation): the
-  // code's arrival, diagnostics, error tracking and the store's opening all come before the
-  // splash is drawn, and the user has waited through them too.
-  noteAppStarted(Math.min(options.startedAt ?? Infinity, platform.clock.now()));
+  // The splash's first wait runs from here: diagnostics, error tracking and the store's
+  // opening all come before the splash is drawn.
+  noteAppStarted(platform.clock.now());
   if (options.dsn !== undefined) configureDiagnosticsSettings({ dsn: options.dsn.trim() || undefined });
   let host = options.host;
   if (!host) {

@@ -37,6 +37,7 @@ import {
   useCabinetAccessPicker,
   useCabinetSavedReload,
   useDayAndRefreshWatch,
+  useDoorStart,
   useFirstSetup,
   useHomeOpen,
   useLaunchCheck,
@@ -49,14 +50,15 @@ import {
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { noteStartPageShown } from '../../core/start-page';
 import { yieldPastPaint } from '../../core/yield';
-import { StartupDoor } from '../onboarding';
-import { useMainPageHandover } from '../../shell/main-page-handover';
 
 export { productSiteAddress } from './home-actions';
 
 export interface HomeScreenProps {
   openDoor: boolean;
 }
+
+/** How long the opening door takes. */
+const doorMs = 450;
 
 /** The home page; on the Apple look it tells its content whether a page lies above it. */
 export function HomeScreen(props: HomeScreenProps) {
@@ -76,14 +78,12 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const unplacedNotice = useUnplacedNotice();
   const showUpdates = useUpdatesDialog();
   const shown = useStillShown();
-  // Drawn beneath the splash, the page waits at its opening step until the splash hands it the screen.
-  const handover = useMainPageHandover();
 
   // A launcher shortcut left for the main screen runs here once it has loaded.
   const runStartAction = (action: string, mayAdd: boolean) =>
     runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) }));
   const holder = useHolderFactory(() => {
-    const services = { ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)), runStartAction, appReady: () => handover.shown };
+    const services = { ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)), runStartAction };
     return new HomeHolder(services, initialHomeState(openDoor, opensLocked(services.db.settingsRepository.loadSettings())));
   });
   useHomeOpen(holder);
@@ -95,6 +95,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useEffect(() => {
     if (loaded) void yieldPastPaint().then(noteStartPageShown);
   }, [loaded]);
+  useDoorStart(holder, doorOpening, doorMs);
   const db = locator.get(localDatabaseKey);
   const me: User | null = db.currentUserCache;
   const settings = db.settingsRepository.loadSettings();
@@ -119,12 +120,12 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const { open } = nav;
   const cabinets = cabinetActions(deps, state, flat);
 
-  useRootBack(firstSetupOpen, menuHandle, shown, handover.ahead ? handover.shown : null);
+  useRootBack(firstSetupOpen, menuHandle, shown);
   useRestartWatch(shown, nav.restart);
   useDayAndRefreshWatch(holder, shown);
   useReleaseNotesPrompt(holder, state.status, me, shown, showUpdates);
   useLaunchCheck(holder, state.status, (action) => runStartAction(action, addFileAccessCheck(db.currentUserCache) === null));
-  useAppLockPrompt(holder, state.status, db, theme.look, handover.shown);
+  useAppLockPrompt(holder, state.status, db, theme.look);
   useCabinetAccessPicker(holder, state, me, db, theme.look, shown);
   useTaskbarServices(cabinets.openCabinetEditor);
 
@@ -208,10 +209,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         </Suspense>
       )}
 
-      {/* Shut over the page while it opens; it slides away once the page may be seen, and its end starts the page's loading. */}
-      {(state.status === 'open' || doorOpening) && openDoor && (
-        <StartupDoor key="main-startup-door" held={state.status === 'open'} onDone={() => holder.state.status === 'door' && holder.add({ type: 'HomeStart' })} />
-      )}
+      {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
 
     </div>
   );

@@ -107,17 +107,6 @@ describe('home holder: loading and indicators', () => {
     expect(agency.db.storeForUse().lookupIndexReady(stringHandle(FileNote, 'fileServerId'))).toBe(true);
   });
 
-  it('reads the store while the announcements are on their way', async () => {
-    let answer!: (announcements: []) => void;
-    const h = start(services({ fetchAnnouncements: () => new Promise((resolve) => (answer = resolve)) }));
-    const summary = vi.spyOn(h, 'summary');
-    h.add({ type: 'HomeLoad', reuse: false });
-    await reach(() => answer !== undefined);
-    expect(summary).toHaveBeenCalledTimes(1);
-    answer([]);
-    await reach(() => h.state.status === 'normal');
-  });
-
   it('a cabinet saved while the wall is being read shows: the load its save asks for does not take the summary the save made stale', async () => {
     const answers: Array<(announcements: []) => void> = [];
     const h = start(services({ fetchAnnouncements: () => new Promise((resolve) => answers.push(resolve)) }));

@@ -427,19 +427,14 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     let cabinets = useState ? [...this.state.cabinets!] : this.readCabinets();
     const wallpapers = useState ? this.state.wallpapers : this.#wallpaperList();
     const wallpaper = useState ? this.state.wallpaper : this.#wallpaperOf(settings);
-    // The announcements come over the network: the store is read while they are on their way.
-    const fetching = this.#services.fetchAnnouncements(settings.flat ? 'flat' : 'default');
+    const fetched = await this.#services.fetchAnnouncements(settings.flat ? 'flat' : 'default');
+    const announcements = fetched ? fetched.filter((a) => a.url !== null && a.url !== undefined) : this.state.announcements;
     const now = this.#services.now();
     const openTask = hasOpenTask(this.#db, true);
     const noteToday = hasNoteToday(this.#db, true, now);
     const yearOldRentals = this.#yearOldRentals();
     const fileCount = this.#fileCount(cabinets);
-    const summaryRun = this.summary();
-    // Its failure is met where it is awaited, after the announcements'.
-    summaryRun.catch(() => undefined);
-    const fetched = await fetching;
-    const announcements = fetched ? fetched.filter((a) => a.url !== null && a.url !== undefined) : this.state.announcements;
-    const summary = await this.#summaryAgainIfStale(summaryRun, emit, account);
+    const summary = await this.#summaryAgainIfStale(this.summary(), emit, account);
     if (!summary || emit.isDone || this.#accountId() !== account) return;
     // The conversations' notes may still be indexed in the background: the page shows without
     // the unread mark meanwhile and gets it once they are.

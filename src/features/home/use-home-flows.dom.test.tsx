@@ -93,17 +93,6 @@ describe('home page flows', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('drawn beneath the splash, the main page takes the back only once it is on screen', async () => {
-    let onScreen!: () => void;
-    const shownAt = new Promise<void>((resolve) => (onScreen = resolve));
-    rootBackHandler.current = null;
-    renderHook(() => useRootBack(ref(false), ref(null), ref(true), shownAt));
-    await act(async () => {});
-    expect(rootBackHandler.current).toBeNull();
-    await act(async () => onScreen());
-    expect(rootBackHandler.current).not.toBeNull();
-  });
-
   it.each([
     ['a change goes to the holder for the cabinet', { selectedIds: ['u2'], addedIds: ['u2'], removedIds: ['u1'] }, { type: 'HomeChangeCabinetAccess', serverId: 's9', remove: ['u1'], add: ['u2'] }],
     ['a dismissed picker resets the page', undefined, { type: 'HomeResetStatus' }],

@@ -62,6 +62,16 @@ export function useCabinetSavedReload(holder: HomeFlowHolder): void {
   }, [holder]);
 }
 
+/** The door opens over the page once; its end starts the page's loading. */
+export function useDoorStart(holder: HomeFlowHolder, doorOpening: boolean, doorMs: number): void {
+  useEffect(() => {
+    if (!doorOpening) return;
+    const clock = defaultClock();
+    const timer = clock.setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
+    return () => clock.clearTimeout(timer);
+  }, [doorOpening, holder, doorMs]);
+}
+
 /**
  * The first-pelvarins suggestion: once the wall is loaded, for a user with full file access
  * who has finished choosing the app's appearance, when `firstPelvarinsCabinet` asks for it.
@@ -111,13 +121,7 @@ export function useNewCabinetPlace(holder: HomeFlowHolder, look: Look): void {
 }
 
 /** Back on the main page: close the drawer, else ask once whether to leave the app. */
-export function useRootBack(
-  firstSetupOpen: MutableRefObject<boolean>,
-  menuHandle: MutableRefObject<OverlayHandle<number> | null>,
-  shown: MutableRefObject<boolean>,
-  /** For a page drawn beneath the splash: it takes the back once it is on screen. */
-  onScreen: Promise<void> | null = null,
-): void {
+export function useRootBack(firstSetupOpen: MutableRefObject<boolean>, menuHandle: MutableRefObject<OverlayHandle<number> | null>, shown: MutableRefObject<boolean>): void {
   useEffect(() => {
     const ask = exitGuard(
       async () => (await askConfirm(exitQuestion())) === 'confirm',
@@ -132,11 +136,8 @@ export function useRootBack(
       }
       return ask();
     };
-    let live = true;
-    if (onScreen) void onScreen.then(() => live && (rootBackHandler.current = handler));
-    else rootBackHandler.current = handler;
+    rootBackHandler.current = handler;
     return () => {
-      live = false;
       if (rootBackHandler.current === handler) rootBackHandler.current = null;
     };
   }, []);
@@ -223,40 +224,28 @@ export function useReleaseNotesPrompt(
 }
 
 /** The app lock, while the holder is in its lock kind; unlocking opens the page. */
-export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['status'], db: LocalDatabase, look: Look, shown: Promise<void> = Promise.resolve()): void {
-  // Where the lock's prompt stands: asked for and waiting for the page to be on screen, open, or neither.
-  const prompt = useRef<'none' | 'waiting' | 'open'>('none');
+export function useAppLockPrompt(holder: HomeFlowHolder, status: HomeState['status'], db: LocalDatabase, look: Look): void {
+  const lockShown = useRef(false);
   useEffect(() => {
-    if (status !== 'lock' || prompt.current !== 'none') return;
-    prompt.current = 'waiting';
-    let live = true;
-    // A page drawn beneath the splash asks for the code once it is on screen.
-    void shown.then(() => {
-      if (!live) return;
-      prompt.current = 'open';
-      const settings = db.settingsRepository.loadSettings();
-      void openAppLock(
-        {
-          lockCode: settings?.lockPassword ?? '',
-          profileImage: db.currentUserCache?.image ?? '',
-          fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
-          done: () => {
-            prompt.current = 'none';
-          },
-          unlocked: () => {
-            if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
-          },
+    if (status !== 'lock' || lockShown.current) return;
+    lockShown.current = true;
+    const settings = db.settingsRepository.loadSettings();
+    void openAppLock(
+      {
+        lockCode: settings?.lockPassword ?? '',
+        profileImage: db.currentUserCache?.image ?? '',
+        fingerprintOn: settings?.canUnlockUsingFingerprint ?? false,
+        done: () => {
+          lockShown.current = false;
         },
-        look,
-        getPlatform().keyValue,
-      ).catch(reportProblem);
-    });
-    return () => {
-      live = false;
-      // A prompt not open yet is asked for again by the next run.
-      if (prompt.current === 'waiting') prompt.current = 'none';
-    };
-  }, [status, db, holder, look, shown]);
+        unlocked: () => {
+          if (!holder.isClosed) holder.add({ type: 'HomeOpen' });
+        },
+      },
+      look,
+      getPlatform().keyValue,
+    ).catch(reportProblem);
+  }, [status, db, holder, look]);
 }
 
 /** The cabinet access picker, when the holder turns to it; its answer goes back to the holder. */

@@ -1,9 +1,7 @@
 /**
  * The start-up door: a layer over the whole screen that slides up out of view right after it
  * is first drawn, uncovering the screen beneath, and then tells its host, which removes it.
- * It slides in 180 ms, or in 10 ms when the settings switch the door's opening off. A host that
- * draws its page before it may be seen holds the door shut meanwhile: the slide starts after the
- * first frame drawn once it is let go.
+ * It slides in 180 ms, or in 10 ms when the settings switch the door's opening off.
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock/types';
@@ -21,8 +19,6 @@ export function startupDoorDuration(settings: Pick<SplashSettingsRecord, 'openSt
 
 export interface StartupDoorProps {
   onDone: () => void;
-  /** Kept shut while true (the page beneath is not to be seen yet). */
-  held?: boolean;
   /** The clock that times the slide; the platform's when absent. */
   clock?: Clock;
 }
@@ -43,7 +39,7 @@ function afterFirstFrame(callback: () => void, clock: Clock): () => void {
   };
 }
 
-export function StartupDoor({ onDone, held = false, clock }: StartupDoorProps) {
+export function StartupDoor({ onDone, clock }: StartupDoorProps) {
   const settings = useSyncExternalStore(currentSettings.subscribe, currentSettings.get, currentSettings.get);
   const [duration] = useState(() => startupDoorDuration(settings));
   const [sliding, setSliding] = useState(false);
@@ -51,7 +47,6 @@ export function StartupDoor({ onDone, held = false, clock }: StartupDoorProps) {
   done.current = onDone;
 
   useEffect(() => {
-    if (held) return;
     const timing = clock ?? getPlatform().clock;
     let shown = true;
     let timer: number | null = null;
@@ -68,7 +63,7 @@ export function StartupDoor({ onDone, held = false, clock }: StartupDoorProps) {
       cancelFrame();
       timing.clearTimeout(timer);
     };
-  }, [clock, duration, held]);
+  }, [clock, duration]);
 
   return (
     <div

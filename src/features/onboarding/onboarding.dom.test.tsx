@@ -89,23 +89,6 @@ describe('StartupDoor', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it('held shut stays closed until let go, then slides in its own time', async () => {
-    const clock = new FakeClock();
-    const onDone = vi.fn();
-    const { rerender } = render(<StartupDoor onDone={onDone} held clock={clock} />);
-    // Frames pass and the clock runs: a held door neither slides nor reports.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    act(() => clock.advance(1000));
-    expect(screen.getByTestId('startup-door').dataset.sliding).toBe('false');
-    expect(onDone).not.toHaveBeenCalled();
-    rerender(<StartupDoor onDone={onDone} clock={clock} />);
-    await frames();
-    act(() => clock.advance(179));
-    expect(onDone).not.toHaveBeenCalled();
-    act(() => clock.advance(1));
-    expect(onDone).toHaveBeenCalledTimes(1);
-  });
-
   it('removed during its slide never reports', async () => {
     const clock = new FakeClock();
     const onDone = vi.fn();

@@ -1,9 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useEffect } from 'react';
 import { NavigatorContext } from '../../shell/routes/NavigatorContext';
-import { useMainPageHandover } from '../../shell/main-page-handover';
-import type { RouteScreens } from '../../ui/routes/route-screens';
 import { buildAppRouter } from '../../shell/routes/navigation';
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { workbenchScreens } from '../../app/testing/routes/RouteWorkbench';
@@ -29,11 +26,10 @@ afterEach(() => {
 
 const none: VersionEntry = { update: false, data: null };
 
-function holderFor(data: MemorySplashData, app: VersionEntry = none, startedAt?: number): SplashHolder {
+function holderFor(data: MemorySplashData, app: VersionEntry = none): SplashHolder {
   const manifest: UpdateManifest = { structure_version: none, assets_version: none, wallpapers_version: none, app_version: app };
   const services: SplashServices = {
     clock: platform().clock,
-    startedAt,
     keyValue: platform().keyValue,
     data,
     hasInternet: async () => true,
@@ -47,12 +43,12 @@ function holderFor(data: MemorySplashData, app: VersionEntry = none, startedAt?:
   return new SplashHolder(services);
 }
 
-async function renderPage(holder: SplashHolder, screens: RouteScreens = workbenchScreens) {
+async function renderPage(holder: SplashHolder) {
   await platform().keyValue.load();
   await platform().keyValue.set('form_version', 1);
   // Each destination's route shows the shell's workbench page, which shows the route's arguments.
   render(
-    <RouteScreensContext.Provider value={screens}>
+    <RouteScreensContext.Provider value={workbenchScreens}>
       <NavigatorContext.Provider value={buildAppRouter()}>
         <SplashPage createHolder={() => holder} />
       </NavigatorContext.Provider>
@@ -109,43 +105,6 @@ describe('SplashPage', () => {
       true,
     ]);
     expect((await data.readSettings()).flat).toBe(false);
-  });
-
-  it.each([
-    ['with the whole wait left', 0, true],
-    // The store's opening used the whole wait up: the page comes at the end, as before.
-    ['with none of the wait left', 3500, false],
-  ])('draws the main page beneath the splash %s: built ahead of the wait\'s end (%s), nothing drawn again at the swap', async (_label, spent, ahead) => {
-    const main = { mounts: 0, renders: 0, shown: false };
-    function CountedMain() {
-      main.renders++;
-      const handover = useMainPageHandover();
-      useEffect(() => {
-        main.mounts++;
-        void handover.shown.then(() => (main.shown = true));
-      }, [handover]);
-      return <p data-testid="counted-main" />;
-    }
-    await platform().keyValue.load();
-    await platform().keyValue.set('appearance_preference_done', true);
-    const startedAt = platform().clock.now() - spent;
-    await renderPage(holderFor(localData({ syncData: true }), none, startedAt), { ...workbenchScreens, main: CountedMain });
-    if (ahead) {
-      // Well inside the 3-second wait: the page is built, under the splash, and not handed the screen.
-      await advanceUntil(() => main.mounts > 0);
-      expect(platform().clock.now() - startedAt).toBeLessThan(3000);
-      const waiting = screen.getByTestId('splash-destination');
-      expect([waiting.dataset.destination, waiting.dataset.waiting, waiting.hasAttribute('inert')]).toEqual(['navigateToHome', 'true', true]);
-      expect(screen.getByTestId('splash-view')).toBeTruthy();
-      expect(main.shown).toBe(false);
-      // Drawn once: not begun before the splash had only its wait left, so none of its own updates began it again.
-      expect(main.renders).toBe(1);
-    }
-    const rendersBefore = main.renders;
-    await advanceUntil(() => screen.queryByTestId('splash-view') === null);
-    expect(screen.getByTestId('splash-destination').dataset.waiting).toBe('false');
-    await act(async () => {});
-    expect({ mounts: main.mounts, rendersAtTheSwap: main.renders - rendersBefore > 0, shown: main.shown }).toEqual({ mounts: 1, rendersAtTheSwap: !ahead, shown: true });
   });
 
   it('offers an update before going on, and refuses a direct link outside the service', async () => {

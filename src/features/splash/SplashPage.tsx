@@ -4,7 +4,7 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
 import { LottieView } from '../../ui/animation/LottieView';
@@ -12,8 +12,6 @@ import { reportProblem } from '../../core/problems';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
 import { RouteScreen } from '../../ui/routes/route-screens';
 import { windowManager } from '../../shell/windows/window-manager';
-import { heldHandover, MainPageHandoverContext } from '../../shell/main-page-handover';
-import { yieldPastPaint } from '../../core/yield';
 import { splashData } from '../../data/store/splash-data';
 import { applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
@@ -82,39 +80,6 @@ function useFirstStartScreens(): FirstStartScreens | null {
 
 const started = new WeakSet<SplashHolder>();
 
-/** The least of the splash's wait that must be left for the main page to be drawn beneath it. */
-export const aheadLeastWaitMs = 100;
-
-/**
- * Whether the main page is drawn beneath the splash ahead of the end of its wait: once the splash
- * has nothing left to do but wait, on a start that leads there as the device stands. Its tree is
- * then built, and its store read, in the wait (in a transition, so in slices) rather than after
- * it; the page waits for the splash to hand it the screen. Not before: a transition is begun
- * again after each of the splash's own updates. A start that turns elsewhere drops it; one with
- * no wait left (a slow store's opening used it up) draws the page at its end, as before.
- */
-function useMainPageAhead(holder: SplashHolder, status: SplashState['status']): boolean {
-  const [ahead, setAhead] = useState(false);
-  const waiting = status === 'open';
-  useEffect(() => {
-    if (!waiting) return;
-    let live = true;
-    void yieldPastPaint()
-      .then(() => holder.untilOnlyWaiting())
-      .then((left) => (left < aheadLeastWaitMs ? null : holder.destinationNow()))
-      .then(
-        (destination) => {
-          if (live && destination === 'navigateToHome') startTransition(() => setAhead(true));
-        },
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [holder, waiting]);
-  return ahead && (waiting || status === 'navigateToHome');
-}
-
 export interface SplashPageProps {
   /** Replaces the holder the page makes (tests). */
   createHolder?: () => SplashHolder;
@@ -126,14 +91,6 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const screens = useFirstStartScreens();
   const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void; Dialog: ComponentType<UpdateDialogProps> } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const ahead = useMainPageAhead(holder, state.status);
-  const [handover] = useState(heldHandover);
-  // One element for the page's whole life, so that the swap draws nothing of the main page again.
-  const main = useMemo(() => <RouteScreen name="main" args={{ openDoor: true }} />, []);
-  const home = state.status === 'navigateToHome';
-  useLayoutEffect(() => {
-    if (home) handover.handOver();
-  }, [home, handover]);
 
   useEffect(() => {
     if (started.has(holder)) return;
@@ -187,14 +144,7 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
   return (
     <SplashHolderContext.Context.Provider value={holder}>
       <div className={styles.page} data-testid="splash-page" data-status={state.status}>
-        {home || ahead ? (
-          <MainPageHandoverContext.Provider value={handover}>
-            <Destination status="navigateToHome" waiting={!home}>
-              {main}
-            </Destination>
-          </MainPageHandoverContext.Provider>
-        ) : null}
-        {home ? null : buildSplashContent(holder, state, screens)}
+        {buildSplashContent(holder, state, screens)}
         {update && <update.Dialog update={update.update} onClose={update.close} onNotice={showNotice} />}
         {notice && (
           <p className={styles.notice} role="alert">
@@ -213,22 +163,14 @@ function chooseAppearance(holder: SplashHolder, choice: AppearanceChoice): void 
     .catch((error: unknown) => reportProblem(error));
 }
 
-/** A destination's place; while `waiting` it is drawn beneath the splash, neither seen nor reachable. */
-function Destination({ status, waiting = false, children }: { status: string; waiting?: boolean; children: ReactNode }) {
+function Destination({ status, children }: { status: string; children: ReactNode }) {
   // An account still signed in from an earlier run reaches its screens with the taskbar, as a fresh sign-in does.
-  const signedIn = !waiting && (status === 'navigateToHome' || status === 'navigateToCloud');
+  const signedIn = status === 'navigateToHome' || status === 'navigateToCloud';
   useLayoutEffect(() => {
     if (signedIn) windowManager()?.showTaskbar();
   }, [signedIn]);
   return (
-    <div
-      className={waiting ? `${styles.destination} ${styles.waiting}` : styles.destination}
-      data-testid="splash-destination"
-      data-destination={status}
-      data-waiting={waiting}
-      inert={waiting}
-      aria-hidden={waiting || undefined}
-    >
+    <div className={styles.destination} data-testid="splash-destination" data-destination={status}>
       {children}
     </div>
   );

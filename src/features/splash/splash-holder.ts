@@ -281,42 +281,20 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
     else change({ halted: 'provinces' });
   }
 
-  /**
-   * Resolves when the splash has nothing left to do but its first wait, with how long that wait
-   * still runs (0 where it has none left, or the start loaded something and so has none).
-   */
-  untilOnlyWaiting(): Promise<number> {
-    return this.#onlyWaiting.promise;
-  }
-
-  readonly #onlyWaiting = (() => {
-    let resolve!: (ms: number) => void;
-    const promise = new Promise<number>((r) => (resolve = r));
-    return { promise, resolve };
-  })();
-
   async #chooseDestination(waitFirst: boolean, emit: Emitter<SplashState>): Promise<void> {
     if (waitFirst) {
       const { clock, startedAt } = this.services;
       const left = startedAt === undefined ? splashTimings.waitFirstMs : startedAt + splashTimings.waitFirstMs - clock.now();
-      this.#onlyWaiting.resolve(Math.max(0, left));
       if (left > 0) await clock.sleep(left);
-    } else this.#onlyWaiting.resolve(0);
-    const status = await this.destinationNow();
-    if (emit.isDone) return;
-    emit(copySplashState(this.state, { status }));
-  }
-
-  /**
-   * Where the start leads as the device stands now: the choice the end of the wait makes unless
-   * something changes meanwhile (the page draws the main page beneath the splash ahead of it).
-   */
-  async destinationNow(): Promise<SplashState['status']> {
+    }
     const user = await this.services.data.currentUser();
+    if (emit.isDone) return;
     const { keyValue } = this.services;
     if (!keyValue.loaded) await keyValue.load();
-    if (!user) return 'navigateToLogin';
-    if (user.syncData) return keyValue.getBool(splashKeys.appearanceDone) === true ? 'navigateToHome' : 'navigateToAppearance';
-    return 'navigateToCloud';
+    let status: SplashState['status'];
+    if (!user) status = 'navigateToLogin';
+    else if (user.syncData) status = keyValue.getBool(splashKeys.appearanceDone) === true ? 'navigateToHome' : 'navigateToAppearance';
+    else status = 'navigateToCloud';
+    emit(copySplashState(this.state, { status }));
   }
 }

@@ -2,8 +2,6 @@
 // mounts into, and the system's light or dark preference.
 export interface PageEnvironment {
   readonly search: string;
-  /** When the page began to load (its navigation), in the clock's milliseconds since the epoch. */
-  readonly startedAt: number;
   readonly history: Pick<History, 'state' | 'pushState' | 'go'>;
   readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   mountElement(id: string): HTMLElement | null;
@@ -15,11 +13,8 @@ export interface PageEnvironment {
 
 export function browserPageEnvironment(): PageEnvironment {
   const query = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
-  // The time origin is the navigation's start: the user's tap, before any of the app's code arrived.
-  const origin = typeof performance !== 'undefined' && performance.timeOrigin > 0 ? performance.timeOrigin : Date.now();
   return {
     search: window.location.search,
-    startedAt: Math.round(origin),
     history: window.history,
     events: window,
     mountElement: (id) => document.getElementById(id),
