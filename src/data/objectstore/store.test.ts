@@ -48,6 +48,7 @@ import { flattenStep } from './saved-indexes';
 import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment } from './packing';
 import { PropertyFlags } from './schema';
 import { drained, until } from '../../shared/testing/until';
+import { recordsOpenedBy } from './test-support';
 
 const dir = 'support/obx';
 let open: Store[] = [];
@@ -1635,16 +1636,6 @@ describe('indexes a bulk load deferred', () => {
   }
 
   const query = (store: Store) => store.box(File).query(tradeType.equals(3).and(propertyType.equals(52))).build();
-  /** The records opened while `run` runs. */
-  function readsOf(run: () => void): number {
-    const reads = vi.spyOn(RecordView.prototype, 'reset');
-    try {
-      run();
-      return reads.mock.calls.length;
-    } finally {
-      reads.mockRestore();
-    }
-  }
   function expectAnswersOfScan(store: Store): void {
     const box = store.box(File);
     // The records that can be read (a damaged one fails its read, and stays out of the indexes).
@@ -1667,8 +1658,8 @@ describe('indexes a bulk load deferred', () => {
     const core = store.coreForUse();
     expect([core.indexesFromSave, core.entityOf(File).indexing, core.entityOf(PelvarinFilter).indexing]).toEqual([true, false, true]);
     let answer: number[] = [];
-    expect(readsOf(() => expect(query(store).findIds()).toHaveLength(172))).toBe(0);
-    const reads = readsOf(() => (answer = query(store).find().map((f) => f.id)));
+    expect(recordsOpenedBy(() => expect(query(store).findIds()).toHaveLength(172))).toBe(0);
+    const reads = recordsOpenedBy(() => (answer = query(store).find().map((f) => f.id)));
     expect(reads).toBe(answer.length);
     expect(store.damage).toEqual([]);
     expectAnswersOfScan(store);

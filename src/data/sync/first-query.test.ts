@@ -7,11 +7,11 @@ import { issueTokenPair } from '../../../server/tokens';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { fileHandles } from '../entities/file-query-handles';
 import { File, buildStoreBindings } from '../model';
-import { RecordView } from '../objectstore/flatbuffers';
 import { openObjectStore, type HandedLog } from '../objectstore';
 import { closeStoreHolder, deleteStoreDirectory, storeDirectory } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import { openDevice, signIn, syncInProcess } from './testing/device';
+import { recordsOpenedBy } from '../objectstore/test-support';
 
 vi.mock('../../../server/routes/index', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../server/routes/index')>();
@@ -26,16 +26,6 @@ afterEach(async () => {
   server = null;
 });
 
-/** The records opened while `run` runs. */
-function readsOf(run: () => void): number {
-  const reads = vi.spyOn(RecordView.prototype, 'reset');
-  try {
-    run();
-    return reads.mock.calls.length;
-  } finally {
-    reads.mockRestore();
-  }
-}
 
 // More files than an open indexes before it resolves: without saved indexes their making is
 // left to background slices, and the first query would test every file meanwhile.
@@ -64,9 +54,9 @@ it('the first query after the first sync reads only the files of its answer: the
   // A list's condition: two indexed values and the recycle bin, tested on its column (saved too).
   const query = store.box(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
   let ids: number[] = [];
-  expect(readsOf(() => (ids = query.findIds()))).toBe(0);
+  expect(recordsOpenedBy(() => (ids = query.findIds()))).toBe(0);
   let found: File[] = [];
-  expect(readsOf(() => (found = query.find()))).toBe(ids.length);
+  expect(recordsOpenedBy(() => (found = query.find()))).toBe(ids.length);
   expect(store.damage).toEqual([]);
   const all = store.box(File).getAll();
   const want = all.filter((f) => f.tradeType === 3 && f.propertyType === 55 && !f.recycleBin).map((f) => f.id);
