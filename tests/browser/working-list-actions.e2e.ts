@@ -102,8 +102,9 @@ const tests: E2ETest[] = [
         await other.screenshot({ path: `${shots}/list-actions-grid-1280x800.png` });
 
         // The menu: the colour circles, then the actions, destructive ones last.
-        const first = cardsOf(mine).first();
-        const firstId = String(await first.getAttribute('data-file-id'));
+        // Held by its id: a list that takes in a late file may put another card first meanwhile.
+        const firstId = String(await cardsOf(mine).first().getAttribute('data-file-id'));
+        const first = cardById(mine, firstId);
         let menu = await longPress(page, first);
         assert.equal(await menu.getByRole('menuitemradio').count(), 6);
         const rows = await menu.getByRole('menuitem').evaluateAll((els) => els.map((e) => [e.getAttribute('data-key'), e.getAttribute('data-rule')]));
