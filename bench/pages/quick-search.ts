@@ -101,6 +101,7 @@ async function openList(db: LocalDatabase, text: string): Promise<{ ms: number; 
     });
   await settled((s) => s.status === 'normal');
   const ms = performance.now() - started;
+  performance.mark(`quick-search:page ${text}`);
   const state = holder.state;
   await settled((s) => s.status === 'normal' && !s.tabsPending);
   const tabsMs = performance.now() - started;
@@ -208,6 +209,7 @@ window.__quickSearchBench = async () => {
   // A later start: the store closed and opened again, its indexes made in the background.
   await closeOrReopenDatabase(db, false);
   const t0 = performance.now();
+  performance.mark('quick-search:reopen');
   await closeOrReopenDatabase(db, true);
   const reopen = performance.now() - t0;
   db.reloadCurrentUser();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { StoreCore } from '../objectstore/core';
 import { Store } from '../objectstore/store';
+import { File } from '../model';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { queryFilesSortedPage } from './file-order';
 import { warmFileQueries, warmFileQueriesWhenSettled } from './file-query-warm-up';
@@ -130,6 +131,33 @@ describe('warmFileQueries', () => {
         reads.mockRestore();
       }
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('runs as the last step of a reopen that left only the unique indexes it read to fill, testing no more than its page', async () => {
+    const db = agency.db;
+    // Enough files for their indexes to be saved at the close and read back by the reopen.
+    db.fileRepository.boxOf(File).removeAll();
+    storeGeneratedFiles(db, agency.agency, [agency.agent, agency.otherAgent], 4600);
+    const files = db.fileRepository.boxOf(File).count();
+    await closeStoreHolder(db);
+    await reopenStoreHolder(db);
+    await vi.waitFor(() => expect(db.activeStore!.isBuilding(File)).toBe(false));
+    await closeStoreHolder(db);
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const reads = vi.spyOn(StoreCore.prototype, 'read');
+    try {
+      await reopenStoreHolder(db);
+      // The server ids' map is still being filled: a lookup by one tests the records meanwhile.
+      expect(db.activeStore!.coreForUse().entityOf(File).building).toBe(true);
+      const fileReads = reads.mock.calls.filter(([entity]) => entity.name === 'File').length;
+      expect(fileReads).toBeGreaterThan(0);
+      expect(fileReads).toBeLessThan(files / 4);
+      expect(idle).toEqual([]);
+    } finally {
+      reads.mockRestore();
       vi.unstubAllGlobals();
     }
   });

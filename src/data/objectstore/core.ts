@@ -1074,7 +1074,15 @@ export class EntityState {
 
   /** True while a column, element index or text index of this entity is being made or joined in the background. */
   get building(): boolean {
-    if (this.indexRest || this.fillRest || this.columnsInMaking.size > 0 || this.textJoining) return true;
+    return this.fillRest !== null || this.making;
+  }
+
+  /**
+   * `building`, but for the unique indexes taken from a save and filled after the opening: of
+   * the queries only a lookup by a unique key waits for them (it tests the records until then).
+   */
+  get making(): boolean {
+    if (this.indexRest || this.columnsInMaking.size > 0 || this.textJoining) return true;
     for (const index of this.textIndexes.values()) if (!index.ready) return true;
     return false;
   }

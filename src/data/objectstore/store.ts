@@ -250,10 +250,12 @@ export class Store implements HolderHost {
   /**
    * Whether an entity's indexes, columns, orders or text indexes are still being made (or
    * joined again) in the background: until then some of its queries test records instead.
+   * The unique indexes an opening took from a save and fills after it do not count: only a
+   * lookup by a unique key waits for them.
    */
   isBuilding<T extends object>(type: EntityType<T>): boolean {
     const es = this.coreForUse().entityOf(type);
-    if (es.building) return true;
+    if (es.making) return true;
     for (const key of es.wantedOrders.keys()) if (!es.columnOrders.has(key)) return true;
     return false;
   }
