@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { orderByNumbers } from './number-order';
 import { seededRandom } from '../../shared/seeded-random';
 
@@ -48,5 +48,31 @@ describe('orderByNumbers', () => {
         }
       }
     }
+  });
+});
+
+describe('orderByNumbers’ room', () => {
+  it('allocates for a few thousand values room in proportion to them, not tables of 65,536 counts a digit', () => {
+    let elements = 0;
+    const Counted = class extends Uint32Array {
+      constructor(length: number) {
+        super(length);
+        elements += length;
+      }
+    };
+    const rnd = seededRandom(3);
+    const n = 3000;
+    const ids = Array.from({ length: n }, (_, i) => i + 1);
+    const keys = ids.map(() => 1_700_000_000_000 + Math.floor(rnd() * 5_000_000));
+    vi.stubGlobal('Uint32Array', Counted);
+    let ordered: number[];
+    try {
+      ordered = orderByNumbers(ids, keys, true, false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(ordered.map((id) => keys[id - 1]!)).toEqual([...keys].sort((a, b) => b - a));
+    expect(elements).toBeGreaterThan(0);
+    expect(elements).toBeLessThanOrEqual(4 * n + 4096);
   });
 });

@@ -51,42 +51,47 @@ export function orderByNumbers(ids: ArrayLike<number>, keys: ArrayLike<number>, 
     at.subarray(0, m).reverse();
   } else if (!ordered && m <= fewToCompare) {
     // A few values: compared in pairs (the sort keeps equal ones in their order), sooner than
-    // four passes over tables of 65,536 counts, which a first query pays in full while its code is cold.
+    // eight passes over them, which a first query pays in full while its code is cold.
     const places = Array.from({ length: m }, (_, i) => i);
     places.sort((x, y) => hi[x]! - hi[y]! || lo[x]! - lo[y]!);
     const sorted = new Float64Array(m);
     for (let i = 0; i < m; i++) sorted[i] = at[places[i]!]!;
     at = sorted;
   } else if (!ordered) {
-    const counts = new Uint32Array(4 << 16);
+    // Eight passes of one byte each, over 8 × 256 counts: four passes of two bytes would need
+    // 262,144 counts, a megabyte allocated, cleared and summed for every ordered query, which
+    // outweighs the passes over the values below some tens of thousands of them.
+    const counts = new Uint32Array(digitPasses << digitBits);
     for (let i = 0; i < m; i++) {
       const l = lo[i]!;
       const h = hi[i]!;
-      counts[l & 0xffff]!++;
-      counts[0x10000 + (l >>> 16)]!++;
-      counts[0x20000 + (h & 0xffff)]!++;
-      counts[0x30000 + (h >>> 16)]!++;
+      counts[l & 0xff]!++;
+      counts[0x100 + ((l >>> 8) & 0xff)]!++;
+      counts[0x200 + ((l >>> 16) & 0xff)]!++;
+      counts[0x300 + (l >>> 24)]!++;
+      counts[0x400 + (h & 0xff)]!++;
+      counts[0x500 + ((h >>> 8) & 0xff)]!++;
+      counts[0x600 + ((h >>> 16) & 0xff)]!++;
+      counts[0x700 + (h >>> 24)]!++;
     }
     let hi2 = new Uint32Array(m);
     let lo2 = new Uint32Array(m);
     let at2 = new Float64Array(m);
-    // The lower half-word first; each pass keeps the order of the one before among equal digits.
-    for (let pass = 0; pass < 4; pass++) {
-      const base = pass << 16;
+    // The lowest byte first; each pass keeps the order of the one before among equal digits.
+    for (let pass = 0; pass < digitPasses; pass++) {
+      const base = pass << digitBits;
+      const word = pass < 4 ? lo : hi;
+      const shift = (pass & 3) * digitBits;
+      // Every value has the same digit here: the pass would move nothing.
+      if (counts[base + ((word[0]! >>> shift) & 0xff)] === m) continue;
       let sum = 0;
-      let single = false;
-      for (let b = base; b < base + 0x10000; b++) {
+      for (let b = base; b < base + 0x100; b++) {
         const c = counts[b]!;
-        if (c === m) single = true;
         counts[b] = sum;
         sum += c;
       }
-      // Every value has the same digit here: the pass would move nothing.
-      if (single) continue;
-      const word = pass < 2 ? lo : hi;
-      const shift = (pass & 1) * 16;
       for (let i = 0; i < m; i++) {
-        const to = counts[base + ((word[i]! >>> shift) & 0xffff)]!++;
+        const to = counts[base + ((word[i]! >>> shift) & 0xff)]!++;
         hi2[to] = hi[i]!;
         lo2[to] = lo[i]!;
         at2[to] = at[i]!;
@@ -109,6 +114,10 @@ export function orderByNumbers(ids: ArrayLike<number>, keys: ArrayLike<number>, 
   if (nullsLast) for (const id of nulls) out[k++] = id;
   return out;
 }
+
+/** The radix sort's digits: a byte each, eight to a double. */
+const digitBits = 8;
+const digitPasses = 8;
 
 /** Up to this many values are ordered by comparison. */
 export const fewToCompare = 2048;
