@@ -19,6 +19,13 @@ import { queryFileIdsSortedPage } from './file-order';
  */
 export const warmText = 'ی';
 
+/**
+ * A word of three letters few files' texts hold (two of them written in two ways): its list
+ * walks the first files, gives the walk up and looks the word's runs of three characters up in
+ * the text indexes, the way a search of a word mostly goes.
+ */
+export const warmWord = 'کوی';
+
 /** The idle turns a warm-up waits for the store's background work on the files to end. */
 const warmTries = 20;
 

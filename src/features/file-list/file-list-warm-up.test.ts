@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { forQuickSearch } from '../../data/entities/file-list-arguments';
+import { warmText, warmWord } from '../../data/entities/file-query-warm-up';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { Store } from '../../data/objectstore/store';
@@ -37,15 +39,20 @@ function closedStates(): FileListState[] {
 }
 
 describe('the file list warm-up of the store’s opening', () => {
-  it('loads a quick search list to its first page and closes it, twice, before a reopen resolves', async () => {
+  it('loads a quick search list to its first page and closes it, twice for a letter, then for a word, before a reopen resolves', async () => {
     const db = agency.db;
     useFileQueryWarmUp(() => import('./file-list-warm-up'));
     await closeStoreHolder(db);
     vi.spyOn(Store.prototype, 'isBuilding').mockReturnValue(false);
     const states = closedStates();
     await reopenStoreHolder(db);
-    expect(states.map((s) => s.status)).toEqual(['normal', 'normal']);
-    expect(states.every((s) => s.files.length > 0)).toBe(true);
+    const searched = (text: string) => forQuickSearch(text).pageTitle;
+    expect(states.map((s) => [s.status, s.pageTitle])).toEqual([
+      ['normal', searched(warmText)],
+      ['normal', searched(warmText)],
+      ['normal', searched(warmWord)],
+    ]);
+    expect(states.slice(0, 2).every((s) => s.files.length > 0)).toBe(true);
   });
 
   it('leaves a list that has not reached its first page by the limit, closed, makes no second one, and lets the opening go on', async () => {

@@ -7,7 +7,7 @@
  * closed before they start), nothing drawn.
  */
 import { encodeFileListArguments, forQuickSearch } from '../../data/entities/file-list-arguments';
-import { mayWarm, warmFileQueriesOnOpen as whenOpen, warmFileQueriesWhenSettled as whenSettled, warmText } from '../../data/entities/file-query-warm-up';
+import { mayWarm, warmFileQueriesOnOpen as whenOpen, warmFileQueriesWhenSettled as whenSettled, warmText, warmWord } from '../../data/entities/file-query-warm-up';
 import type { Store } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { FileListStateHolder } from './file-list-state-holder';
@@ -18,9 +18,12 @@ const warmUpLimitMs = 1000;
 /**
  * The lists loaded: after one run the engine still runs the list's code in its first tiers, a
  * second run leaves the hot parts (the record tests of the page's walk, the holder's events)
- * compiled for the member's list.
+ * compiled for the member's list. A letter's page fills within the first files walked; a
+ * word few files hold leaves the walk and is looked up in the runs of three characters the
+ * text indexes keep, as most searches of a word are, and that code too was left to the
+ * member's first search.
  */
-const warmRuns = 2;
+const warmTexts = [warmText, warmText, warmWord];
 
 export function warmFileQueriesOnOpen(db: LocalDatabase, idle: (run: () => void) => boolean): void | Promise<void> {
   return whenOpen(db, idle, warmFileList);
@@ -30,17 +33,17 @@ export function warmFileQueriesWhenSettled(db: LocalDatabase, idle: (run: () => 
   whenSettled(db, idle, warmFileList);
 }
 
-/** Loads the quick search's list of the warm-up text to its first page (or its failure) and closes it, twice; not again after one left behind. */
+/** Loads the quick search's list of each warm-up text to its first page (or its failure) and closes it; no further one after one left behind. */
 export async function warmFileList(db: LocalDatabase, store: Store): Promise<void> {
-  for (let run = 0; run < warmRuns; run++) {
+  for (const text of warmTexts) {
     if (!mayWarm(db, store)) return;
-    if (!(await loadedOnce(db))) return;
+    if (!(await loadedOnce(db, text))) return;
   }
 }
 
 /** True when the list reached its first page or its failure within the limit. */
-async function loadedOnce(db: LocalDatabase): Promise<boolean> {
-  const holder = new FileListStateHolder({ db }, encodeFileListArguments(forQuickSearch(warmText)));
+async function loadedOnce(db: LocalDatabase, text: string): Promise<boolean> {
+  const holder = new FileListStateHolder({ db }, encodeFileListArguments(forQuickSearch(text)));
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await new Promise<boolean>((resolve) => {
