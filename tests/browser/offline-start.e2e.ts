@@ -269,6 +269,10 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
     await other.goto(`${own.ctx.baseUrl}?look=android`);
     await waitFor(() => runsBuild(other, 'second'), 'the second tab on the second build', 30_000);
     await underServiceWorker(other);
+    // Two tabs open, the second one started, the first one's offer fetched: while a tab still
+    // fetches files through the old worker, the old worker is not idle, and the browser keeps
+    // the new one waiting until it is (after a restart, as long as a debugger is attached).
+    await other.waitForLoadState('networkidle');
     const loads = new Map<Page, number>([
       [page, 0],
       [other, 0],
@@ -276,6 +280,7 @@ async function buildsWhileOpen(ctx: E2EContext): Promise<void> {
     for (const tab of loads.keys()) tab.on('load', () => loads.set(tab, (loads.get(tab) ?? 0) + 1));
     deployBuild(dir, 'third');
     const offered = await newBuildOffered(page);
+    await page.waitForLoadState('networkidle');
     await offered.getByRole('button', { name: 'بروزرسانی' }).click();
     for (const tab of loads.keys()) {
       const which = tab === page ? 'the first tab' : 'the second tab';

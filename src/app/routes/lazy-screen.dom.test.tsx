@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, preloadAfterPaint, preloadScreens } from './lazy-screen';
 
 function Page({ text }: { text: string }) {
@@ -67,5 +67,23 @@ describe('lazy screens', () => {
     expect(asked).toEqual([]);
     await done;
     expect(asked).toEqual(['home', 'login']);
+  });
+
+  it('fetched ahead, they stop once a newer build waits to take the tab over', async () => {
+    vi.resetModules();
+    const fresh = await import('./lazy-screen');
+    const asked: string[] = [];
+    for (const name of ['list', 'details', 'schedule']) fresh.lazyScreen(async () => (asked.push(name), Page));
+    let waits = false;
+    const slots: Array<() => void> = [];
+    const done = fresh.preloadScreens((callback) => slots.push(callback), () => waits);
+    slots.shift()!();
+    await act(async () => undefined);
+    expect(asked).toEqual(['list']);
+    waits = true;
+    slots.shift()!();
+    await done;
+    expect(asked).toEqual(['list']);
+    expect(slots).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
+import { appWorkerSlot } from '../../platform/service-worker/current';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
@@ -51,11 +52,21 @@ const whenIdle: IdleScheduler = (callback) => {
 
 let preloading: Promise<void> | null = null;
 
-/** Fetches every screen's chunk not yet loaded, one after another, each when the page is idle; once per page. */
-export function preloadScreens(schedule: IdleScheduler = whenIdle): Promise<void> {
+/** True while a newer build is installed and waits to take this tab over. */
+const newBuildWaits = () => appWorkerSlot.get()?.newBuildWaiting.get() === true;
+
+/**
+ * Fetches every screen's chunk not yet loaded, one after another, each when the page is idle;
+ * once per page. It stops once a newer build waits (`held`): the tab loads again when that
+ * build takes over, and while the tab fetches through the old build's worker, that worker is
+ * not idle, and the browser keeps the new build waiting until it is. A screen whose chunk was
+ * not fetched ahead is fetched when it opens.
+ */
+export function preloadScreens(schedule: IdleScheduler = whenIdle, held: () => boolean = newBuildWaits): Promise<void> {
   preloading ??= (async () => {
     for (const fetch of loaders) {
       await new Promise<void>((resolve) => schedule(resolve));
+      if (held()) return;
       // A chunk that cannot be fetched now is fetched when its screen opens.
       await fetch().catch(() => undefined);
     }

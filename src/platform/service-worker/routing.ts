@@ -26,11 +26,25 @@ export type RequestAnswer = 'page' | 'kept' | 'network';
  * change log) and the map stand-ins. A page load of one
  * of them is the server's page, not the app.
  */
-const serverPaths = [/^\/v\d+(\/|$)/, /^\/archives(\/|$)/, /^\/socket\.io(\/|$)/, /^\/site(\/|$)/, /^\/feedback(\/|$)/, /^\/telegram-link(\/|$)/, /^\/installer(\/|$)/, /^\/places(\/|$)/, /^\/map-tiles(\/|$)/];
+const serverSections = ['archives', 'socket.io', 'site', 'feedback', 'telegram-link', 'installer', 'places', 'map-tiles'];
+const serverPaths = [/^\/v\d+(\/|$)/, ...serverSections.map((section) => new RegExp(`^/${section.replace('.', '\\.')}(/|$)`))];
+
+/**
+ * The same paths as URL patterns, for the routes a worker hands the browser as it installs, so
+ * that their requests go to the network without waking it. Such patterns take no regular
+ * expressions: the API is "/v" and a digit, which no file of the build's begins with.
+ */
+export const serverPathPatterns: readonly string[] = [
+  ...Array.from({ length: 10 }, (_, digit) => `/v${digit}*`),
+  ...serverSections.map((section) => `/${section}{/*}?`),
+];
 
 export function isServerPath(path: string): boolean {
   return serverPaths.some((pattern) => pattern.test(path));
 }
+
+/** The build's folder of chunks, styles and fonts, each named by its content. */
+export const chunkFolder = 'assets';
 
 /** The kept page's address among the build's files. */
 export const pageAddress = '/index.html';

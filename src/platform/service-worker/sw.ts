@@ -9,12 +9,13 @@
  */
 import { getCacheKeyForURL, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { answerFor, pageAddress } from './routing';
+import { answerFor, chunkFolder, pageAddress, serverPathPatterns } from './routing';
 import { answerMessage, answerNoticeTap, type WorkerSide, type WorkerTab } from './worker-events';
 
 interface WorkerScope extends WorkerSide {
   readonly location: Location;
   readonly clients: WorkerSide['clients'] & { claim(): Promise<void> };
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableEvent & { data: unknown; source: WorkerTab | null }) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: ExtendableEvent & { notification: { tag: string; data: unknown; close(): void } }) => void): void;
@@ -24,6 +25,13 @@ interface WorkerScope extends WorkerSide {
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
+
+/** The install event, with the static routes of the browsers that have them. */
+interface InstallEvent extends ExtendableEvent {
+  addRoutes?(rules: ReadonlyArray<{ condition: unknown; source: 'network' | 'cache' }>): Promise<void>;
+}
+
+type UrlPatternMaker = new (init: { pathname: string }) => unknown;
 
 const scope = self as unknown as WorkerScope;
 const origin = scope.location.origin;
@@ -43,6 +51,33 @@ registerRoute(
     return kept ?? fetch(request);
   },
 );
+
+scope.addEventListener('install', (event) => {
+  // What the worker passes on untouched (the API, the socket, the server's pages) goes to the
+  // network, and the build's chunks come from the kept build, without waking it. A worker woken
+  // by every request of an open tab is seldom idle, and a new build taking over waits for the
+  // old worker to be idle: woken by a tab's fetch as it stopped, it held the new build back for
+  // as long as the tabs kept fetching. A browser without these routes, or refusing them, keeps
+  // the fetch handler's same answers; the install never fails for them.
+  const UrlPattern = (self as unknown as { URLPattern?: UrlPatternMaker }).URLPattern;
+  if (!event.addRoutes || !UrlPattern) return;
+  try {
+    const condition = { or: serverPathPatterns.map((pathname) => ({ urlPattern: new UrlPattern({ pathname }) })) };
+    // The build's chunks (named by their content, so one address is one file) are read from
+    // the kept build by the browser itself; one missing there comes from the network.
+    const chunks = { urlPattern: new UrlPattern({ pathname: `/${chunkFolder}/*` }) };
+    event.waitUntil(
+      event
+        .addRoutes([
+          { condition, source: 'network' },
+          { condition: chunks, source: 'cache' },
+        ])
+        .catch(() => undefined),
+    );
+  } catch {
+    // a pattern this browser cannot read: the fetch handler answers alone
+  }
+});
 
 scope.addEventListener('activate', (event) => {
   // The worker takes every open tab at once: the first one, so that a screen first opened in
