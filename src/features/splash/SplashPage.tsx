@@ -52,11 +52,14 @@ export function loadFirstStartScreens(): Promise<FirstStartScreens> {
   ));
 }
 
-/** The screens of a first start once their chunk is in; it is asked for when the splash mounts. */
-function useFirstStartScreens(): FirstStartScreens | null {
+/**
+ * The screens of a first start once their chunk is in. It is asked for only when the start leads
+ * to one of them: a later start goes from the splash to the main page without it.
+ */
+function useFirstStartScreens(wanted: boolean): FirstStartScreens | null {
   const [screens, setScreens] = useState(firstStartScreens);
   useEffect(() => {
-    if (screens) return;
+    if (screens || !wanted) return;
     const clock = getPlatform().clock;
     let timer: ReturnType<typeof clock.setTimeout> | null = null;
     let live = true;
@@ -74,7 +77,7 @@ function useFirstStartScreens(): FirstStartScreens | null {
       live = false;
       clock.clearTimeout(timer);
     };
-  }, [screens]);
+  }, [screens, wanted]);
   return screens;
 }
 
@@ -88,7 +91,7 @@ export interface SplashPageProps {
 export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const holder = useHolderFactory(createHolder ?? (() => new SplashHolder(createSplashServices())));
   const state = useHolder(holder);
-  const screens = useFirstStartScreens();
+  const screens = useFirstStartScreens(state.status === 'navigateToCloud' || state.status === 'navigateToAppearance');
   const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void; Dialog: ComponentType<UpdateDialogProps> } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
