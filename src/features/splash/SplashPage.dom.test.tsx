@@ -14,10 +14,14 @@ import { configureSplashSettings } from './settings';
 import { copySplashState, initialSplashState, type SplashState } from './state';
 import type { UpdateManifest, VersionEntry } from './version-check';
 
-// How often the first start's screens (a chunk of their own) were asked for.
-const firstStartChunk = vi.hoisted(() => ({ loads: 0 }));
+// How often the first start's screens and the logo's player view (chunks of their own) were asked for.
+const firstStartChunk = vi.hoisted(() => ({ loads: 0, logoPlayer: 0 }));
 vi.mock('./first-start-screens', async (importOriginal) => {
   firstStartChunk.loads += 1;
+  return importOriginal();
+});
+vi.mock('../../ui/animation/LottieView', async (importOriginal) => {
+  firstStartChunk.logoPlayer += 1;
   return importOriginal();
 });
 
@@ -93,14 +97,14 @@ describe('SplashPage', () => {
     expect(screen.getByTestId('splash-destination').querySelector('[data-testid="login-page"], [data-testid="route-placeholder"]')).not.toBeNull();
   });
 
-  it('goes to the login page and the main page without the first start’s screens', async () => {
+  it('goes to the login page and the main page without the first start’s screens or the logo’s player', async () => {
     await renderPage(holderFor(localData(null)));
     await advanceUntil(() => destination() === 'navigateToLogin');
     cleanup();
     await platform().keyValue.set('appearance_preference_done', true);
     await renderPage(holderFor(localData({ syncData: true })));
     await advanceUntil(() => destination() === 'navigateToHome');
-    expect(firstStartChunk.loads).toBe(0);
+    expect([firstStartChunk.loads, firstStartChunk.logoPlayer]).toEqual([0, 0]);
     await platform().keyValue.remove('appearance_preference_done');
   });
 

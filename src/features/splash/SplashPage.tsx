@@ -4,10 +4,9 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
-import { LottieView } from '../../ui/animation/LottieView';
 import { reportProblem } from '../../core/problems';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
 import { RouteScreen } from '../../ui/routes/route-screens';
@@ -238,6 +237,10 @@ async function readSplashAnimation(relativePath: string): Promise<string | null>
   }
 }
 
+// The logo plays only while a start unpacks the form structure (a first start, or a new one):
+// its player's view is a chunk of its own, and its stand-in shows until it is in.
+const LottieView = lazy(() => import('../../ui/animation/LottieView').then(({ LottieView: view }) => ({ default: view })));
+
 // Stable loaders: the view reads its file again only when the loader changes.
 const loadRollDown = () => readSplashAnimation(rollDownFile);
 const loadRoll = () => readSplashAnimation(rollFile);
@@ -259,7 +262,9 @@ export function SplashView({ state, onRetry }: SplashViewProps) {
       {state.showLogoAnimation && (
         <div className={`${styles.animation} ${styles.rollDown} ${animation}`} data-animation={rollDownFile}>
           {/* The CSS stand-in stays when the assets hold no usable animation. */}
-          <LottieView load={loadRollDown} name={rollDownFile} autoplay={state.animateLogo} stillFrame="last" size="natural" fallback={<img src={logoImage} alt="" />} />
+          <Suspense fallback={<img src={logoImage} alt="" />}>
+            <LottieView load={loadRollDown} name={rollDownFile} autoplay={state.animateLogo} stillFrame="last" size="natural" fallback={<img src={logoImage} alt="" />} />
+          </Suspense>
         </div>
       )}
       <div className={styles.fixed}>
@@ -267,7 +272,9 @@ export function SplashView({ state, onRetry }: SplashViewProps) {
       </div>
       {state.showLogoAnimation && (
         <div className={`${styles.animation} ${styles.roll} ${animation}`} data-animation={rollFile}>
-          <LottieView load={loadRoll} name={rollFile} autoplay={state.animateLogo} size="natural" fallback={<span className={styles.ring} />} />
+          <Suspense fallback={<span className={styles.ring} />}>
+            <LottieView load={loadRoll} name={rollFile} autoplay={state.animateLogo} size="natural" fallback={<span className={styles.ring} />} />
+          </Suspense>
         </div>
       )}
       {(state.showProgress || failed) && (
