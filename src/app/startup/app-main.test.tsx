@@ -16,6 +16,7 @@ import { SecureStorageUnavailable } from '../../data/store/secure-storage';
 import { StartupFailureScreen } from './StartupFailureScreen';
 import { noteStartPageShown, resetStartPageForTests } from '../../core/start-page';
 import { yieldToEventLoop } from '../../core/yield';
+import { resetDiagnosticsContextOffer } from '../diagnostics/context-source';
 
 const validDsn = 'https://0123456789abcdef0123456789abcdef@errors.example.com/1';
 const platform = useFreshPlatform({ startTime: Date.UTC(2025, 2, 1, 12) });
@@ -92,6 +93,7 @@ beforeEach(() => {
   resetDiagnosticsMonitor();
   resetTrackingState();
   resetStartPageForTests();
+  resetDiagnosticsContextOffer();
 });
 
 afterEach(() => {

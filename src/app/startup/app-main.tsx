@@ -16,6 +16,7 @@ import { validateErrorTrackingEndpoint } from '../diagnostics/endpoint-address';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from '../diagnostics/monitor';
 import type { PrepareOptions } from '../diagnostics/prepare';
 import { setDiagnosticsLoader } from '../diagnostics/ready';
+import { takeDiagnosticsContext } from '../diagnostics/context-source';
 import { yieldPastPaint } from '../../core/yield';
 import { whenStartPageShown } from '../../core/start-page';
 import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../../core/diagnostics/settings';
@@ -141,8 +142,14 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   let loading: Promise<void> | null = null;
   const loadDiagnostics = (): Promise<void> =>
     (loading ??= (async () => {
-      const [{ prepareDiagnostics }, { reportProblem }] = await Promise.all([import('../diagnostics/prepare'), import('../diagnostics/problems')]);
+      const [{ prepareDiagnostics }, { reportProblem }, { installRefreshHook }] = await Promise.all([
+        import('../diagnostics/prepare'),
+        import('../diagnostics/problems'),
+        import('../diagnostics/screens'),
+      ]);
       await prepareDiagnostics(platform, monitor, options.diagnostics);
+      // The held reports are recorded with the shell's context once it has offered it.
+      takeDiagnosticsContext(installRefreshHook);
       setProblemReporter(reportProblem);
       for (const [error, stack, kind] of held.splice(0)) void reportProblem(error, stack, kind);
     })().catch(() => {
