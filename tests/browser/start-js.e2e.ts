@@ -16,15 +16,18 @@ const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
 
 /**
  * The most JS, gzipped, a phone's start fetches before its main page: what the start draws (the
- * root, the store, the session's HTTP side, the desktop shell and the main page with what its
- * first render imports) and the HTTP client the splash's version check sends with. What the main
- * page opens only at a tap (its menus, sheets, dialogs, pickers, the lock and the window
- * overview) and the realtime side (the socket client and its library, the change
- * appliers, the upload upkeep) come after it. The aim is 300 kB; React (some 83 kB), the store
- * (30), the HTTP client (24: the version check comes before the main page), the main page (26)
- * and the root (17) hold it above that.
+ * root, the store, the session's HTTP side, the desktop shell of the default multi-window layout
+ * and the main page with what its first render imports) and the HTTP client the splash's version
+ * check sends with. What the main page opens only at a tap (its menus, sheets, dialogs, pickers,
+ * the lock and the window overview, a tile's server calls, the search), what a first start alone
+ * shows (the first sync's screen, the appearance choice, the logo's player), the diagnostics
+ * (loaded once the main page is drawn), the sign-in's and sign-out's writers, the catch-up and the
+ * realtime side (the socket client and its library, the change appliers, the upload upkeep) come
+ * after it. The aim is 300 kB; React (some 82 kB), the store (33), the HTTP client (22: the
+ * version check comes before the main page), the main page (26), the root (17) and the desktop
+ * shell (13) hold it above that.
  */
-const startJsLimit = 400_000;
+const startJsLimit = 325_000;
 
 /** Notes, on the page's own clock of the epoch, the frame in which the loaded main page is first found. */
 const mainPageProbe = `
@@ -81,7 +84,7 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
 
 const tests: E2ETest[] = [
   {
-    name: 'a phone’s later start fetches at most 400 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
+    name: 'a phone’s later start fetches at most 325 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
     timeoutMs: 120_000,
     async run(ctx) {
       const { page } = ctx;

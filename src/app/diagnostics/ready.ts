@@ -1,5 +1,5 @@
 /**
- * The diagnostics' readiness. Start-up loads them after the first paint and sets the loader
+ * The diagnostics' readiness. Start-up loads them once the start's page is drawn and sets the loader
  * here; whatever needs the outbox (the reports dialog) waits on it, which also starts the load
  * when nothing has yet.
  */

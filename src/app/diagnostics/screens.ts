@@ -4,6 +4,7 @@
  * breadcrumbs of screen changes and HTTP requests and the scope's user.
  */
 import { diagnosticsMonitor } from './monitor';
+import type { DiagnosticsContextSource } from './context-source';
 import { tracking, withTrackingClient, type ErrorTrackingClient, type HttpBreadcrumbData, type TrackingBreadcrumb } from './tracking';
 import {
   httpMethods,
@@ -93,14 +94,7 @@ export function reportRouteShown(routeName: string | null | undefined, multiWind
   else updateScreenFromRoute(name, multiWindow, true);
 }
 
-/** What the app shell knows of the moment: the signed-in phone, the location, the layout. */
-export interface DiagnosticsContextSource {
-  /** The phone of the signed-in, active account, or null. */
-  signedInPhone(): string | null;
-  /** The active desktop window's route ("/" when none) or the single router's location. */
-  currentLocation(): string;
-  multiWindow(): boolean;
-}
+export type { DiagnosticsContextSource } from './context-source';
 
 let contextSource: DiagnosticsContextSource | null = null;
 

@@ -9,7 +9,8 @@
  * changes under them during the app run.
  */
 import { CatchUpSchedule } from '../../data/sync/catch-up-schedule';
-import { discardWaitingNotes, resendPendingNotes, waitingNotesSummary, type PendingNoteSender, type WaitingNotes } from '../../data/sync/pending-notes';
+import type { PendingNoteSender, WaitingNotes } from '../../data/sync/pending-notes';
+import { loadOnce } from '../../core/load-once';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { ApiService } from '../../net/api-service';
 import { defaultClock, type Clock } from '../../platform/clock/default';
@@ -25,6 +26,11 @@ import { getPlatform, hasPlatform } from '../../platform/current';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 
 /** The start-up reactions the callbacks end in. */
+
+// The notes written offline are looked at after a join and at a sign-out, never by the start:
+// their code loads with the first look.
+const pendingNotes = loadOnce(() => import('../../data/sync/pending-notes'));
+
 export interface StartupReactions {
   /** Opens the sign-in screen in add-account mode (pops every route, then "login" with "add_account" "true"). */
   openAddAccount(): void;
@@ -135,7 +141,8 @@ export class AccountWiring {
       if (this.#accounts.currentAccount()) {
         if (this.realtime.client) this.realtime.client.joinAccount = null;
         const db = this.#options.work?.pendingNotes?.db;
-        waiting = db ? waitingNotesSummary(db) : null;
+        // Without the notes' code (its fetch failed) the sign-out still goes on; the notes stay.
+        waiting = db ? await pendingNotes().then((notes) => notes.waitingNotesSummary(db), () => null) : null;
         await this.#accounts.signOutCurrentAccount();
       }
     } finally {
@@ -149,7 +156,7 @@ export class AccountWiring {
     const db = this.#options.work?.pendingNotes?.db;
     try {
       const answer = (await this.#options.reactions.waitingNotesLeft?.(waiting)) ?? 'keep';
-      if (answer === 'discard' && db) discardWaitingNotes(db, waiting.userId);
+      if (answer === 'discard' && db) (await pendingNotes()).discardWaitingNotes(db, waiting.userId);
     } catch (error) {
       // The notes stay on the device whatever the question did.
       this.#options.reactions.showError(error instanceof Error ? error.message : String(error));
@@ -190,7 +197,7 @@ export class AccountWiring {
     const work = this.#options.work ?? {};
     try {
       try {
-        if (work.pendingNotes) await resendPendingNotes(work.pendingNotes.db, await work.pendingNotes.sender());
+        if (work.pendingNotes) await (await pendingNotes()).resendPendingNotes(work.pendingNotes.db, await work.pendingNotes.sender());
         await work.runCatchUp?.((report) => {
           this.#options.syncReport.value = report;
         });

@@ -14,6 +14,9 @@ import { installationIdFileName } from './installation-id';
 import { SecureDataScreen } from './SecureDataScreen';
 import { SecureStorageUnavailable } from '../../data/store/secure-storage';
 import { StartupFailureScreen } from './StartupFailureScreen';
+import { noteStartPageShown, resetStartPageForTests } from '../../core/start-page';
+import { yieldToEventLoop } from '../../core/yield';
+import { resetDiagnosticsContextOffer } from '../diagnostics/context-source';
 
 const validDsn = 'https://0123456789abcdef0123456789abcdef@errors.example.com/1';
 const platform = useFreshPlatform({ startTime: Date.UTC(2025, 2, 1, 12) });
@@ -89,6 +92,8 @@ async function outbox(): Promise<Array<Record<string, unknown>>> {
 beforeEach(() => {
   resetDiagnosticsMonitor();
   resetTrackingState();
+  resetStartPageForTests();
+  resetDiagnosticsContextOffer();
 });
 
 afterEach(() => {
@@ -109,6 +114,7 @@ describe('appMain in untracked mode', () => {
     const { steps, calls } = countingSteps();
 
     await appMain({ platform: platform(), host, steps, client, uncaughtErrors: uncaught, dsn: validDsn.replace('0123', '012') });
+    noteStartPageShown();
 
     expect(host.last?.props).toMatchObject({ 'data-testid': 'root' });
     expect(calls.buildAppServices).toBe(1);
@@ -130,7 +136,7 @@ describe('appMain in untracked mode', () => {
     );
   });
 
-  it('holds the reports raised before the first render and records them once the diagnostics load after it', async () => {
+  it('holds the reports raised during the start and records them once the diagnostics load after the start’s page', async () => {
     const host = new RecordingHost();
     const uncaught = new FakeUncaughtErrors();
     const storeAtRender: unknown[] = [];
@@ -147,10 +153,15 @@ describe('appMain in untracked mode', () => {
       },
     });
 
+    await Promise.all([import('../diagnostics/prepare'), import('../diagnostics/problems')]);
     await appMain({ platform: platform(), host, steps, uncaughtErrors: uncaught });
 
-    // The outbox is opened after the first frame, not before it.
+    // The outbox is opened neither before the first frame nor while the start leads to its page
+    // (its chunks are in already, so a load would open it within a few turns).
     expect(storeAtRender).toEqual([null]);
+    for (let turn = 0; turn < 20; turn++) await yieldToEventLoop();
+    expect(diagnosticsMonitor().store).toBeNull();
+    noteStartPageShown();
     await vi.waitFor(async () => expect(await outbox()).toHaveLength(2));
     expect((await outbox()).map((r) => [r.kind, r.category])).toEqual(
       expect.arrayContaining([

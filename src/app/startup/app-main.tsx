@@ -16,7 +16,9 @@ import { validateErrorTrackingEndpoint } from '../diagnostics/endpoint-address';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from '../diagnostics/monitor';
 import type { PrepareOptions } from '../diagnostics/prepare';
 import { setDiagnosticsLoader } from '../diagnostics/ready';
+import { takeDiagnosticsContext } from '../diagnostics/context-source';
 import { yieldPastPaint } from '../../core/yield';
+import { whenStartPageShown } from '../../core/start-page';
 import { configureDiagnosticsSettings, errorTrackingDsn, releaseText } from '../../core/diagnostics/settings';
 import { tracking, type ErrorTrackingClient } from '../diagnostics/tracking';
 import { appDist } from '../../core/diagnostics/vocabulary';
@@ -131,7 +133,8 @@ export async function appMain(options: AppMainOptions): Promise<void> {
 
   const monitor = options.monitor ?? diagnosticsMonitor();
   // Reports from the first line on: the diagnostics (the outbox, its delivery, the stall check)
-  // are a chunk loaded after the first paint, and until then every report is held in order.
+  // are a chunk loaded once the start's page is drawn (a start that fails loads them at once),
+  // and until then every report is held in order.
   const held: Array<[error: unknown, stack: string | undefined, kind: string | undefined]> = [];
   setProblemReporter((error, stack, kind) => {
     if (held.length < maxHeldReports) held.push([error, stack, kind]);
@@ -139,8 +142,14 @@ export async function appMain(options: AppMainOptions): Promise<void> {
   let loading: Promise<void> | null = null;
   const loadDiagnostics = (): Promise<void> =>
     (loading ??= (async () => {
-      const [{ prepareDiagnostics }, { reportProblem }] = await Promise.all([import('../diagnostics/prepare'), import('../diagnostics/problems')]);
+      const [{ prepareDiagnostics }, { reportProblem }, { installRefreshHook }] = await Promise.all([
+        import('../diagnostics/prepare'),
+        import('../diagnostics/problems'),
+        import('../diagnostics/screens'),
+      ]);
       await prepareDiagnostics(platform, monitor, options.diagnostics);
+      // The held reports are recorded with the shell's context once it has offered it.
+      takeDiagnosticsContext(installRefreshHook);
       setProblemReporter(reportProblem);
       for (const [error, stack, kind] of held.splice(0)) void reportProblem(error, stack, kind);
     })().catch(() => {
@@ -150,22 +159,25 @@ export async function appMain(options: AppMainOptions): Promise<void> {
       platform.clock.setTimeout(() => void loadDiagnostics(), diagnosticsRetryMs);
     }));
   setDiagnosticsLoader(loadDiagnostics);
-  host = loadAfterFirstRender(host, loadDiagnostics);
+  host = loadAfterStartPage(host, loadDiagnostics);
   if (platform.kind === 'browser' && typeof document !== 'undefined') installFullScreenKeys(document);
 
   const steps: BootstrapSteps = { ...defaultBootstrapSteps(platform, options.page), ...options.steps };
   await startErrorTracking({ platform, host, steps, page: options.page, monitor, options, loadDiagnostics });
 }
 
-/** The host, starting `load` once its first render (the splash, or a screen in its place) is painted. */
-function loadAfterFirstRender(host: AppHost, load: () => Promise<void>): AppHost {
+/**
+ * The host, starting `load` once its first render is painted and the start's page (the main
+ * page or sign-in) is drawn: the splash's wait is not the place to fetch and compile them.
+ */
+function loadAfterStartPage(host: AppHost, load: () => Promise<void>): AppHost {
   const inner = host as Partial<ErrorHookHost>;
   let rendered = false;
   const render = (element: ReactNode) => {
     host.render(element);
     if (rendered) return;
     rendered = true;
-    void yieldPastPaint().then(load);
+    void yieldPastPaint().then(whenStartPageShown).then(load);
   };
   if (!inner.setFrameworkErrorHook) return { render };
   const withHook: ErrorHookHost = { render, setFrameworkErrorHook: (hook) => inner.setFrameworkErrorHook!(hook) };
@@ -255,5 +267,7 @@ export async function runGuardedBootstrap(ctx: RunContext): Promise<void> {
   } catch (error) {
     report(error, stackOf(error), 'startup_error');
     ctx.host.render(<StartupFailureScreen monitor={ctx.monitor} />);
+    // A start that failed has no page of its own to wait for: its report goes out now.
+    void ctx.loadDiagnostics();
   }
 }

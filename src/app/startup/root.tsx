@@ -13,7 +13,7 @@ import { AppRoot, loadDesktopShell } from '../AppRoot';
 import { AppServicesContext, UiRefreshHolder, uiRefreshHolderKey } from '../../shell/app-keys';
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { routeScreens } from '../routes/screens';
-import { installRefreshHook } from '../diagnostics/screens';
+import { offerDiagnosticsContext } from '../diagnostics/context-source';
 import { appRouter } from '../../shell/routes/navigation';
 import { AppearanceSettings, isDarkMode, themeModeFrom } from '../../shell/theme/appearance';
 import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
@@ -70,7 +70,8 @@ export async function prepareRoot(
   const windowManager = createWindowManager({ taskbarColorIndex: preferences.taskbarColor, appearance });
   const uiRefresh = new UiRefreshHolder();
   locator.register(uiRefreshHolderKey, uiRefresh);
-  installRefreshHook({
+  // The reports' context follows the shell once the diagnostics have loaded.
+  offerDiagnosticsContext({
     signedInPhone: () => steps.signedInPhone(),
     currentLocation: () =>
       multiWindowModeEnabled.value ? (windowManager.activeWindow?.router.location ?? '/') : appRouter().location,

@@ -11,6 +11,7 @@ import { SyncReportNotifier } from '../../data/sync/report-notifier';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalAccountStore } from '../../data/store/local-accounts';
 import { closeStoreHolder, deleteStoreDirectory } from '../../data/store/open';
+import { localDatabaseKey } from '../../data/store/database-key';
 import { keyringFor } from '../../data/store/test-support';
 import { LocalTokenStore } from '../../data/store/token-store';
 import { realtimeBusKey, realtimeHolderKey } from '../../net/keys';
@@ -80,6 +81,39 @@ describe('session services at start-up', () => {
     await until(() => started.length === 1);
     expect(loads).toEqual(['failed', 'loaded']);
     expect(started).toEqual([wiring]);
+  });
+
+  it('fetch the catch-up’s code at the first catch-up after a join, not at the start, and once for later ones', async () => {
+    const database = await openStore();
+    // The notes' resend before each catch-up reads the store from the locator (none wait here).
+    locator.register(localDatabaseKey, database);
+    const syncReport = new SyncReportNotifier();
+    let loads = 0;
+    const runs: unknown[] = [];
+    const wiring = startSessionServices({
+      database,
+      tokenStore: new LocalTokenStore(database),
+      device,
+      syncReport,
+      clock: platform().clock,
+      loadRealtime: async () => ({ startRealtimeServices: async () => undefined }),
+      loadCatchUp: async () => {
+        loads += 1;
+        return {
+          createCatchUp: (db) => ({
+            runCatchUp: async () => void runs.push(db),
+            toSyncReport: (error) => error,
+          }),
+        };
+      },
+    });
+    noteStartPageShown();
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    await wiring.syncAfterJoin();
+    await wiring.syncAfterJoin();
+    expect([loads, runs]).toEqual([1, [database, database]]);
+    expect(syncReport.value).toBeNull();
   });
 
   it('a listener of the realtime bus made before the socket client came hears it, and the client joins the account signed in meanwhile', async () => {

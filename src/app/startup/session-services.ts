@@ -5,12 +5,12 @@
  * holds only what the first frame runs. The realtime side (the socket client and its library,
  * the change appliers, the upload upkeep) is a chunk fetched once the start's page is drawn.
  */
-import { createCatchUp } from '../../data/sync/catch-up';
-import type { SyncReportNotifier } from '../../data/sync/report';
+import { toSyncReport, type SyncReportNotifier } from '../../data/sync/report';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { LocalAccountStore } from '../../data/store/local-accounts';
 import { installQuickSearch } from '../../features/quick-search/install';
 import { locator } from '../../core/locator';
+import { loadOnce } from '../../core/load-once';
 import { reportProblem } from '../../core/problems';
 import { whenStartPageShown } from '../../core/start-page';
 import { apiServiceKey } from '../../net/keys';
@@ -28,6 +28,8 @@ export interface SessionServicesOptions {
   syncReport: SyncReportNotifier;
   /** The realtime side's chunk; the app's own when absent (tests give theirs). */
   loadRealtime?: () => Promise<typeof import('./realtime-services')>;
+  /** The catch-up's chunk (the incremental sync and its record handlers); the app's own when absent. */
+  loadCatchUp?: () => Promise<typeof import('../../data/sync/catch-up')>;
   clock?: Clock;
 }
 
@@ -38,15 +40,21 @@ export const realtimeRetryMs = 30_000;
  * Registers the account's services; once the start's page is drawn, connects the realtime
  * client (the upload upkeep then runs on without being waited for). Answers the wiring.
  */
-export function startSessionServices({ database, tokenStore, device, syncReport, loadRealtime, clock }: SessionServicesOptions): AccountWiring {
+export function startSessionServices({ database, tokenStore, device, syncReport, loadRealtime, loadCatchUp, clock }: SessionServicesOptions): AccountWiring {
   installQuickSearch();
+  // The catch-up runs after a realtime join, which comes after the start's page: its code (the
+  // incremental sync, the record handlers, the purge) is fetched with the first one.
+  const catchUp = loadOnce(() =>
+    (loadCatchUp ?? (() => import('../../data/sync/catch-up')))().then(({ createCatchUp }) => createCatchUp(database, () => locator.get(apiServiceKey))),
+  );
   const wiring = startAccountSession({
     accounts: new LocalAccountStore(database, tokenStore),
     tokenStore,
     reactions: defaultStartupReactions(),
     syncReport,
     work: {
-      ...createCatchUp(database, () => locator.get(apiServiceKey)),
+      runCatchUp: (report) => catchUp().then((work) => work.runCatchUp(report)),
+      toSyncReport: (error, stage) => toSyncReport(error, stage),
       // The note service (and the conversation code it sends with) loads with the first resend.
       pendingNotes: { db: database, sender: () => import('../../data/file-notes/file-note-service').then((m) => m.fileNoteService()) },
     },

@@ -45,6 +45,7 @@ import { putUser } from '../entities/sync-records';
 import { getPlatform } from '../../platform/current';
 import type { SecureRandom } from '../../platform/random/types';
 import { holdsValue } from './record-rules';
+import { withMembership } from './membership';
 
 /** The reset code that asks for the account's data to be downloaded again. */
 export const resyncResetCode = 128;
@@ -271,20 +272,7 @@ export function applyAccountRecord(users: UserRepository, record: JsonMap): void
 }
 
 /** The keys an agent's account record takes over from a membership, null where the membership has none. */
-const membershipKeys = ['reset', 'access', 'type', 'date', 'status'] as const;
-
-/**
- * An agent's account record with the keys of a membership laid over it, the one way for a
- * membership of the sync, of a member event and of a login answer: its role, rights, dates,
- * status and reset codes (null where the membership has none), and its devices when it lists them.
- */
-export function withMembership(account: JsonMap, membership: JsonMap): JsonMap {
-  const merged: JsonMap = { ...account };
-  const device = valueOf(membership, 'device');
-  if (device !== undefined && device !== null) merged.device = device;
-  for (const key of membershipKeys) merged[key] = valueOf(membership, key) ?? null;
-  return merged;
-}
+export { withMembership } from './membership';
 
 /**
  * The handler of the "agent" section: a member whose status is "left the agency" is removed;

@@ -1,7 +1,7 @@
 // The phone's home-screen widget and the launcher shortcuts: the widget's lists and their
 // refresh service, the shortcut actions and the quick search sheet they open.
 export { buildWidgetEntries, isOpenActionOfUser, listWidgetItems, widgetAccountKey, type WidgetEntry, type WidgetListKind } from './widget-entries';
-export { NextActionsWidgetService, nextActionsWidgetService, widgetChannelName, widgetDebounceMs, type WidgetPayload } from './widget-service';
+export { NextActionsWidgetService, nextActionsWidgetService, widgetDebounceMs, type WidgetPayload } from './widget-service';
 export {
   fileFormQuery,
   parseWidgetActionText,
@@ -10,6 +10,7 @@ export {
   shortcutParameter,
   widgetActionNames,
   widgetCallback,
+  widgetChannelName,
   type WidgetActionTargets,
   type WidgetCallbackEnv,
 } from './widget-actions';

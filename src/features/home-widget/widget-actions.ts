@@ -9,6 +9,9 @@ import { addFileRefusal } from '../../data/entities/access-refusal';
 
 export const widgetActionNames = ['start_new_file', 'start_new_request', 'start_search'] as const;
 
+/** The channel of the home-screen widget (its lists and its theme); here so the theme's sender need not load the lists' service. */
+export const widgetChannelName = 'pelvarin/next_actions_widget';
+
 /** The address parameter the manifest shortcuts put the action text in. */
 export const shortcutParameter = 'widget_action';
 

@@ -15,8 +15,9 @@ import { getPlatform } from '../../platform/current';
 import type { Clock } from '../../platform/clock/types';
 import { nextActionsService } from '../next-actions';
 import { listWidgetItems, widgetAccountKey, type WidgetEntry, type WidgetListKind } from './widget-entries';
+import { widgetChannelName } from './widget-actions';
 
-export const widgetChannelName = 'pelvarin/next_actions_widget';
+export { widgetChannelName };
 export const widgetDebounceMs = 650;
 
 /** The entity kinds the widget's lists are made of. */

@@ -5,7 +5,7 @@
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { noConnectionMessage, type ApiClient } from '../../net/api-client';
 import { VerificationResult, type SignInRecord } from '../../data/json/account-answers';
-import { withMembership } from '../../data/records/account-records';
+import { withMembership } from '../../data/records/membership';
 import type { DeviceBlock } from '../../net/device';
 
 /** The sign-in request body: keys in this order, "agent_id" and "code" only when present. */

@@ -14,7 +14,9 @@ import { localDatabaseKey } from '../../data/store/session';
 import { showToast } from '../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { assetsDirectory } from '../../platform/fs/assets-folder';
-import { createQuickSearchServices, visibleFileOfCode, type ResultTarget } from './quick-search';
+import { loadOnce } from '../../core/load-once';
+import type { QuickSearchServices } from '../../shell/quick-search-services';
+import type { ResultTarget } from './quick-search';
 
 function openResult(target: ResultTarget): void {
   // The results are read while the window (or page) that shows them is being drawn.
@@ -27,16 +29,29 @@ function openResult(target: ResultTarget): void {
   openNamedRoute(appRouter(), target.routeName, target.query).catch((error: unknown) => reportProblem(error));
 }
 
-export function installQuickSearch(): void {
+/**
+ * Installs the search; its code (the file lookup by code, the file list's arguments) is a chunk
+ * fetched at the first search or advanced filter, since the start's page never searches. The
+ * recent searches are read without it.
+ */
+export function installQuickSearch(load: () => Promise<typeof import('./quick-search')> = () => import('./quick-search')): void {
   const history = new SearchHistoryStore();
-  setQuickSearchServices(
-    createQuickSearchServices({
-      fileOfCode: (code) => (locator.isRegistered(localDatabaseKey) ? visibleFileOfCode(locator.get(localDatabaseKey), code) : null),
-      assetsFolder: () => assetsDirectory() ?? '',
-      openResult,
-      showMessage: (text) => showToast(text),
-      readHistory: () => history.read(),
-      addToHistory: (text) => history.add(text).then(() => undefined),
-    }),
+  const search = loadOnce(() =>
+    load().then(({ createQuickSearchServices, visibleFileOfCode }) =>
+      createQuickSearchServices({
+        fileOfCode: (code) => (locator.isRegistered(localDatabaseKey) ? visibleFileOfCode(locator.get(localDatabaseKey), code) : null),
+        assetsFolder: () => assetsDirectory() ?? '',
+        openResult,
+        showMessage: (text) => showToast(text),
+        readHistory: () => history.read(),
+        addToHistory: (text) => history.add(text).then(() => undefined),
+      }),
+    ),
   );
+  const services: QuickSearchServices = {
+    loadRecentSearches: () => history.read(),
+    runSearch: (mode, text) => search().then((loaded) => loaded.runSearch(mode, text)).catch((error: unknown) => reportProblem(error)),
+    openAdvancedFilter: () => void search().then((loaded) => loaded.openAdvancedFilter(), reportProblem),
+  };
+  setQuickSearchServices(services);
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../shell/routes/NavigatorContext';
 import { buildAppRouter } from '../../shell/routes/navigation';
 import { RouteScreensContext } from '../../ui/routes/route-screens';
@@ -13,6 +13,17 @@ import { MemorySplashData, type SplashUser } from '../../data/store/splash-data'
 import { configureSplashSettings } from './settings';
 import { copySplashState, initialSplashState, type SplashState } from './state';
 import type { UpdateManifest, VersionEntry } from './version-check';
+
+// How often the first start's screens and the logo's player view (chunks of their own) were asked for.
+const firstStartChunk = vi.hoisted(() => ({ loads: 0, logoPlayer: 0 }));
+vi.mock('./first-start-screens', async (importOriginal) => {
+  firstStartChunk.loads += 1;
+  return importOriginal();
+});
+vi.mock('../../ui/animation/LottieView', async (importOriginal) => {
+  firstStartChunk.logoPlayer += 1;
+  return importOriginal();
+});
 
 const platform = useFreshPlatform();
 
@@ -86,10 +97,21 @@ describe('SplashPage', () => {
     expect(screen.getByTestId('splash-destination').querySelector('[data-testid="login-page"], [data-testid="route-placeholder"]')).not.toBeNull();
   });
 
+  it('goes to the login page and the main page without the first start’s screens or the logo’s player', async () => {
+    await renderPage(holderFor(localData(null)));
+    await advanceUntil(() => destination() === 'navigateToLogin');
+    cleanup();
+    await platform().keyValue.set('appearance_preference_done', true);
+    await renderPage(holderFor(localData({ syncData: true })));
+    await advanceUntil(() => destination() === 'navigateToHome');
+    expect([firstStartChunk.loads, firstStartChunk.logoPlayer]).toEqual([0, 0]);
+    await platform().keyValue.remove('appearance_preference_done');
+  });
+
   it('finishes the onboarding: stores the choice, applies it and shows the main page', async () => {
     const data = localData({ syncData: true });
     await renderPage(holderFor(data));
-    // The appearance choice is a chunk of its own, asked for when the splash mounts.
+    // The appearance choice is a chunk of its own, asked for once the splash leads to it.
     await act(() => loadFirstStartScreens());
     await advanceUntil(() => destination() === 'navigateToAppearance');
     fireEvent.click(screen.getByRole('radio', { name: /^سه‌بعدی/ }));

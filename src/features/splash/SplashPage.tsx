@@ -4,10 +4,9 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
-import { LottieView } from '../../ui/animation/LottieView';
 import { reportProblem } from '../../core/problems';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
 import { RouteScreen } from '../../ui/routes/route-screens';
@@ -52,11 +51,14 @@ export function loadFirstStartScreens(): Promise<FirstStartScreens> {
   ));
 }
 
-/** The screens of a first start once their chunk is in; it is asked for when the splash mounts. */
-function useFirstStartScreens(): FirstStartScreens | null {
+/**
+ * The screens of a first start once their chunk is in. It is asked for only when the start leads
+ * to one of them: a later start goes from the splash to the main page without it.
+ */
+function useFirstStartScreens(wanted: boolean): FirstStartScreens | null {
   const [screens, setScreens] = useState(firstStartScreens);
   useEffect(() => {
-    if (screens) return;
+    if (screens || !wanted) return;
     const clock = getPlatform().clock;
     let timer: ReturnType<typeof clock.setTimeout> | null = null;
     let live = true;
@@ -74,7 +76,7 @@ function useFirstStartScreens(): FirstStartScreens | null {
       live = false;
       clock.clearTimeout(timer);
     };
-  }, [screens]);
+  }, [screens, wanted]);
   return screens;
 }
 
@@ -88,7 +90,7 @@ export interface SplashPageProps {
 export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const holder = useHolderFactory(createHolder ?? (() => new SplashHolder(createSplashServices())));
   const state = useHolder(holder);
-  const screens = useFirstStartScreens();
+  const screens = useFirstStartScreens(state.status === 'navigateToCloud' || state.status === 'navigateToAppearance');
   const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void; Dialog: ComponentType<UpdateDialogProps> } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
@@ -235,6 +237,10 @@ async function readSplashAnimation(relativePath: string): Promise<string | null>
   }
 }
 
+// The logo plays only while a start unpacks the form structure (a first start, or a new one):
+// its player's view is a chunk of its own, and its stand-in shows until it is in.
+const LottieView = lazy(() => import('../../ui/animation/LottieView').then(({ LottieView: view }) => ({ default: view })));
+
 // Stable loaders: the view reads its file again only when the loader changes.
 const loadRollDown = () => readSplashAnimation(rollDownFile);
 const loadRoll = () => readSplashAnimation(rollFile);
@@ -256,7 +262,9 @@ export function SplashView({ state, onRetry }: SplashViewProps) {
       {state.showLogoAnimation && (
         <div className={`${styles.animation} ${styles.rollDown} ${animation}`} data-animation={rollDownFile}>
           {/* The CSS stand-in stays when the assets hold no usable animation. */}
-          <LottieView load={loadRollDown} name={rollDownFile} autoplay={state.animateLogo} stillFrame="last" size="natural" fallback={<img src={logoImage} alt="" />} />
+          <Suspense fallback={<img src={logoImage} alt="" />}>
+            <LottieView load={loadRollDown} name={rollDownFile} autoplay={state.animateLogo} stillFrame="last" size="natural" fallback={<img src={logoImage} alt="" />} />
+          </Suspense>
         </div>
       )}
       <div className={styles.fixed}>
@@ -264,7 +272,9 @@ export function SplashView({ state, onRetry }: SplashViewProps) {
       </div>
       {state.showLogoAnimation && (
         <div className={`${styles.animation} ${styles.roll} ${animation}`} data-animation={rollFile}>
-          <LottieView load={loadRoll} name={rollFile} autoplay={state.animateLogo} size="natural" fallback={<span className={styles.ring} />} />
+          <Suspense fallback={<span className={styles.ring} />}>
+            <LottieView load={loadRoll} name={rollFile} autoplay={state.animateLogo} size="natural" fallback={<span className={styles.ring} />} />
+          </Suspense>
         </div>
       )}
       {(state.showProgress || failed) && (

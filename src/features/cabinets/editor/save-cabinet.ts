@@ -3,14 +3,14 @@
  * answer is stored, and the change is announced on the in-process bus so the home wall and
  * any open cabinet reload.
  */
-import { ObservableValue } from '../../../core/observable';
 import { readObject, type JsonMap } from '../../../data/json';
-import { Shelves, type PelvarinPosition } from '../../../data/model';
+import { Shelves } from '../../../data/model';
 import { positionsOfShelf, shelfFromRecord } from '../../../data/records/pelvarin-records';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { ApiClient } from '../../../net/api-client';
 import type { RealtimeBus } from '../../../net/realtime/bus';
 import type { TokenStore } from '../../../net/token-store';
+import type { SavedCabinet } from './cabinet-saved';
 
 export interface CabinetSaveDeps {
   readonly client: ApiClient;
@@ -29,10 +29,6 @@ export interface CabinetFields {
   readonly editingId: number | null;
 }
 
-export interface SavedCabinet {
-  readonly cabinet: Shelves;
-  readonly positions: PelvarinPosition[];
-}
 
 /** POST "shelf" or PUT "shelf/" + id; the stored cabinet with its pelvarin positions, or none. */
 export async function saveCabinet(deps: CabinetSaveDeps, fields: CabinetFields): Promise<SavedCabinet | null> {
@@ -56,12 +52,5 @@ export async function saveCabinet(deps: CabinetSaveDeps, fields: CabinetFields):
   return { cabinet, positions };
 }
 
-/** The app-wide listener the cabinets home sets; the editor calls it after a save. */
-export const cabinetSavedListener: { current: ((saved: SavedCabinet) => void) | null } = { current: null };
-
-export function onCabinetSaved(saved: SavedCabinet): void {
-  cabinetSavedListener.current?.(saved);
-}
-
-/** True while the editor is open on a cabinet not yet made; the home wall keeps a place for it. */
-export const newCabinetEditing = new ObservableValue<boolean>(false);
+// What the home wall listens to is kept apart from the save itself, which loads with the editor.
+export { cabinetSavedListener, newCabinetEditing, onCabinetSaved, type SavedCabinet } from './cabinet-saved';

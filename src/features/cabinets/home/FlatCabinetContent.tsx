@@ -19,7 +19,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { getPlatform } from '../../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
-import { itemKey } from '../picker/choice-list';
+import { itemKey } from '../picker/item-key';
 import { CabinetContentHolder, initialCabinetState } from '../page/cabinet-content-holder';
 import { CabinetTile } from '../page/PelvarinTiles';
 import { fileListQuery, tileSummary, tileTexts } from '../page/tile-model';

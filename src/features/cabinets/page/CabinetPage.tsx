@@ -25,7 +25,7 @@ import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowS
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { getPlatform } from '../../../platform/current';
-import { itemKey } from '../picker/choice-list';
+import { itemKey } from '../picker/item-key';
 import { addFileAccessCheck } from '../../../data/entities/access-rights';
 import { forQuickSearch, encodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import { openQuickSearchSheet } from '../../home-widget';

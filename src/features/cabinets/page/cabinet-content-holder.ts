@@ -19,7 +19,12 @@ import { boardColour } from '../home/cabinet-look';
 import { pelvarinFlags } from '../data/flags';
 import { KeptPelvarinCounts, type PelvarinCounts } from '../data/file-count';
 import { cabinetPelvarins, managerCheck, ownerHasMembers } from '../data/local-pelvarins';
-import { changePelvarinAccess, deletePelvarin, editPelvarinOnServer, removeFromCabinet, type PelvarinCallDeps } from '../data/pelvarin-calls';
+import type { PelvarinCallDeps } from '../data/pelvarin-calls';
+import { loadOnce } from '../../../core/load-once';
+
+// The server calls of a tile's menu (and what they write) load with the first one: the cabinets
+// are drawn, at the start, without them.
+const pelvarinCalls = loadOnce(() => import('../data/pelvarin-calls'));
 
 export type CabinetMode = 'normal' | 'open' | 'reorder';
 export const generalError = 'خطایی رخ داده است (کد 102)';
@@ -121,13 +126,13 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
     this.on('recolour', async (event: { index?: number; colour: number }, emit) => {
       const tile = event.index === undefined ? undefined : this.state.tiles[event.index];
       if (!tile || !tile.pelvarin.serverId) return;
-      const changed = await editPelvarinOnServer(this.deps, tile.pelvarin.serverId, event.colour, tile.pelvarin.name);
+      const changed = await (await pelvarinCalls()).editPelvarinOnServer(this.deps, tile.pelvarin.serverId, event.colour, tile.pelvarin.name);
       if (!changed || emit.isDone) return;
       emit(this.#replaceTile(tile.pelvarin.id, (t) => ({ ...t, pelvarin: changed })));
     });
     this.on('finishReordering', (_event, emit) => emit({ ...this.state, mode: 'normal' }));
     this.on('changeAccess', async (event: { index: number; serverId: string; added: readonly string[]; removed: readonly string[] }, emit) => {
-      const ok = event.serverId !== '' && (await changePelvarinAccess(this.deps, event.serverId, event.added, event.removed));
+      const ok = event.serverId !== '' && (await (await pelvarinCalls()).changePelvarinAccess(this.deps, event.serverId, event.added, event.removed));
       if (emit.isDone) return;
       if (!ok) return this.deps.showError(generalError);
       const tile = this.state.tiles[event.index];
@@ -140,13 +145,13 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
     this.on('rename', async (event: { index: number; name: string }, emit) => {
       const tile = this.state.tiles[event.index];
       if (!tile || !tile.pelvarin.serverId) return;
-      const changed = await editPelvarinOnServer(this.deps, tile.pelvarin.serverId, tile.pelvarin.color, event.name);
+      const changed = await (await pelvarinCalls()).editPelvarinOnServer(this.deps, tile.pelvarin.serverId, tile.pelvarin.color, event.name);
       if (!changed || emit.isDone) return;
       emit(this.#replaceTile(tile.pelvarin.id, (t) => ({ ...t, pelvarin: changed })));
     });
     this.on('delete', async (event: { index: number }, emit) => {
       const tile = this.state.tiles[event.index];
-      const ok = tile?.pelvarin.serverId ? await deletePelvarin(this.deps, tile.pelvarin.serverId) : false;
+      const ok = tile?.pelvarin.serverId ? await (await pelvarinCalls()).deletePelvarin(this.deps, tile.pelvarin.serverId) : false;
       if (emit.isDone) return;
       if (!ok || !tile) return this.deps.showError(generalError);
       emit({ ...this.state, mode: 'normal', tiles: this.state.tiles.filter((t) => t.pelvarin.id !== tile.pelvarin.id) });
@@ -155,7 +160,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
       const tile = this.state.tiles[event.index];
       if (!tile?.pelvarin.serverId || this.state.cabinetServerId === '') return;
       // The tile stays where it is unless the server took the pelvarin out.
-      const ok = await removeFromCabinet(this.deps, tile.pelvarin.serverId, this.state.cabinetServerId);
+      const ok = await (await pelvarinCalls()).removeFromCabinet(this.deps, tile.pelvarin.serverId, this.state.cabinetServerId);
       if (!ok || emit.isDone) return;
       emit({ ...this.state, mode: 'normal', tiles: this.state.tiles.filter((t) => t.pelvarin.id !== tile.pelvarin.id) });
     });

@@ -9,6 +9,7 @@ import { Pelvarin, Shelves, User, newPelvarinFields, toOneHandle } from '../../.
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { pelvarinFlags } from '../data/flags';
 import { firstFormCardOf } from '../filter/filter-chooser';
+import { itemKey } from './item-key';
 
 /** The colour of a template, by its trade type. */
 export function templateColour(tradeType: number): number {
@@ -16,12 +17,7 @@ export function templateColour(tradeType: number): number {
   return [4, 16, 9, 13][(tradeType - 1) % 4] ?? 4;
 }
 
-/** "server:" and the server id, else "local:" and the local id, else "virtual:" and the template's types, colour and name. */
-export function itemKey(p: Pelvarin): string {
-  if (p.serverId !== null && p.serverId !== '') return `server:${p.serverId}`;
-  if (p.id !== 0) return `local:${p.id}`;
-  return `virtual:${p.tradeType}:${p.propertyType}:${p.color}:${p.name ?? ''}`;
-}
+export { itemKey } from './item-key';
 
 function template(tradeType: number, propertyType: number): Pelvarin {
   const p = new Pelvarin();

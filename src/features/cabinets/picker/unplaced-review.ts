@@ -5,7 +5,7 @@
  * meanwhile) and the same account still signed in.
  */
 import type { Pelvarin } from '../../../data/model';
-import { deletePelvarin, type PelvarinCallDeps } from '../data/pelvarin-calls';
+import type { PelvarinCallDeps } from '../data/pelvarin-calls';
 import { unplacedPelvarins } from '../data/local-pelvarins';
 import { pelvarinFilterSummary } from '../filter/summary';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
@@ -56,6 +56,8 @@ export async function reviewUnplaced(deps: ReviewDeps): Promise<void> {
     if (!deps.isShown() || !chosen || chosen.length === 0) return;
     if (deps.accountId() !== account) return;
     if (!(await deps.confirm(chosen.length)) || !deps.isShown()) return;
+    // The removal's server call loads here: the notice on the main page is drawn without it.
+    const { deletePelvarin } = await import('../data/pelvarin-calls');
     let failed = false;
     for (const pelvarin of chosen) {
       if (deps.accountId() !== account) break;
