@@ -341,11 +341,19 @@ async function neverSignedInOffline(ctx: E2EContext): Promise<void> {
   }
 }
 
-/** The notes-and-tasks page from the home page's badge, once it shows the note titled so. */
+/**
+ * The notes-and-tasks page from the home page's badge, on all the notes, once it shows the note
+ * titled so. The page opens on today's notes, which in the day's last hour leave out a note
+ * whose reminder is an hour ahead: all the notes hold it at any time of day.
+ */
 async function noteListed(page: Page, title: string): Promise<void> {
   await page.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
   const notes = page.getByTestId('notes-page').last();
   await notes.waitFor({ timeout: 15_000 });
+  // The phone's filter is a radio of its own; the desktop's views name the list whole.
+  const allNotes = notes.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).or(notes.getByRole('radio', { name: 'همه', exact: true }));
+  await allNotes.first().click();
+  await waitFor(async () => (await notes.getAttribute('data-filter')) === '1', 'the notes page on all the notes');
   await notes.getByTestId('note-card').filter({ hasText: title }).waitFor({ timeout: 30_000 });
 }
 
