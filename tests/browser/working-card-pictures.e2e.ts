@@ -97,9 +97,11 @@ const tests: E2ETest[] = [
       // busy machine's late measure) can take the gesture away, as a user's would be: swipe again.
       await waitFor(
         async () => {
+          // In the middle of the list each try: a card half under the list's head took the
+          // swipe on the head's filter bar.
+          await pager.evaluate((el) => el.scrollIntoView({ block: 'center' }));
           const at = (await pager.boundingBox())!;
-          // Within the screen: the card may reach under the list's bottom bar.
-          const row = Math.max(at.y, 0) + 60;
+          const row = at.y + at.height / 2;
           await page.mouse.move(at.x + at.width * 0.9, row);
           await page.mouse.down();
           await page.mouse.move(at.x + at.width * 0.6, row, { steps: 6 });
