@@ -267,6 +267,24 @@ describe('drafts', () => {
     expect(storedDrafts()).toHaveLength(1);
   });
 
+  // Each changes the working copy in place and nothing else the form shows.
+  it.each<[string, FileFormEvent, (draft: File) => unknown, unknown]>([
+    ['the cover', { type: 'CoverChanged', cover: 'https://m.test/a.jpg' }, (d) => d.cover, 'https://m.test/a.jpg'],
+    ['the label', { type: 'LabelChanged', label: 3 }, (d) => d.label, 3],
+    ['the date', { type: 'RegisterDateChanged', date: Date.UTC(2025, 1, 1) }, (d) => d.date, Date.UTC(2025, 1, 1)],
+    ['the place', { type: 'LocationPicked', lat: 35.7, lng: 51.4 }, (d) => [d.location.target?.lat, d.location.target?.lng], [35.7, 51.4]],
+    ['the privacy', { type: 'PostOptionsChanged', isPrivate: true, sendToMessenger: false, straightToArchive: false, sendSms: false }, (d) => d.isPrivate, true],
+  ])('stores %s in the draft 350 ms after it is chosen', async (_what, event, read, stored) => {
+    const holder = await open('{"page_type": 0}');
+    // The form at rest, as after any earlier choice: the change alone moves nothing else.
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'StatusReset' });
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts()).toHaveLength(1);
+    await send(holder, event);
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts().map(read)).toEqual([stored]);
+  });
+
   it('announces each stored draft, and stops once another account is signed in while the form is open', async () => {
     const holder = await open('{"page_type": 0}');
     const heard: Array<number | null> = [];
