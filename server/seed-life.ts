@@ -117,6 +117,8 @@ const managerTaskTitles = ['بررسی گزارش کار هفته', 'تمدید 
 
 /** How long after the seed no visit is booked. */
 export const quietAfterSeedMs = 3 * 3_600_000;
+/** How many of the visits are the first member's own, one a day from yesterday on. */
+export const plannedOwnVisits = 4;
 
 /** How many visits the demo books for an agency of that many files (with offers and applicants both). */
 export const plannedVisits = (files: number): number => Math.max(6, Math.round(files / 100));
@@ -182,11 +184,13 @@ export function seedAgencyLife(db: Database.Database, input: LifeInput): LifeCou
     seenBy.set(member, shown);
     return shown;
   };
-  // The first member's first three visits fall yesterday, today and tomorrow, so each of their tabs holds one.
+  // The first member's first four visits fall yesterday, today, tomorrow and the day after, so each
+  // of their tabs (past, today, to come) holds one on the seed's day and still on the next: a demo
+  // seeded late in the evening and opened after midnight finds tomorrow's visit in today's tab.
   const firstMember = workers.length > 1 ? workers[1]! : null;
   for (let i = 0; i < visitCount; i++) {
     const id = lifeId(0x02, i + 1);
-    const planned = i < 3 ? firstMember : null;
+    const planned = i < plannedOwnVisits ? firstMember : null;
     const fileChoices = shownTo(planned ?? ownerId).offers;
     const file = pick(fileChoices.length > 0 ? fileChoices : offers);
     // A private file without its agent is the agency's own.

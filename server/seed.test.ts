@@ -185,8 +185,8 @@ describe.each([demoSyncFiles, 5_000])('the demo agency of %i files agrees with i
         expect(v.assignee_id === DEMO.agencyId || !file.status.is_private || file.agent_ref === v.assignee_id).toBe(true);
       }
     }
-    // The demo agent has visits of their own, yesterday, today and tomorrow.
-    expect(visits.filter((v) => v.activity_payload.assignee_id === DEMO.agent.id).length).toBeGreaterThanOrEqual(3);
+    // The demo agent has visits of their own, yesterday, today, tomorrow and the day after.
+    expect(visits.filter((v) => v.activity_payload.assignee_id === DEMO.agent.id).length).toBeGreaterThanOrEqual(4);
     db.close();
   });
 
@@ -255,5 +255,33 @@ describe.each([demoSyncFiles, 5_000])('the demo agency of %i files agrees with i
     }
     if (files > demoSyncFiles) expect(partnerships).toBeGreaterThan(0);
     db.close();
+  });
+});
+
+describe('the demo agent’s own visits', () => {
+  const day = 86_400_000;
+  /** The tab a visit shows in on a day starting at `midnight` (the device's local day, as the visits page reads it). */
+  const tabOn = (at: number, midnight: number) => (at < midnight ? 'past' : at < midnight + day ? 'today' : 'to come');
+  const localMidnight = (ms: number) => new Date(ms).setHours(0, 0, 0, 0);
+
+  // Seeded in the morning (today's visit may fall in the quiet hours and move to tomorrow), at
+  // noon and late in the evening; opened the same day and on the next, after midnight.
+  it.each([
+    ['08:30', 8.5],
+    ['12:00', 12],
+    ['23:50', 23 + 50 / 60],
+  ])('seeded at %s, fill every tab on the seed’s day and on the next', (_label, hour) => {
+    const seededAt = new Date(2026, 5, 10).getTime() + hour * 3_600_000;
+    const db = openDatabase(join(dir, 'own-visits.sqlite'));
+    seedDemoAgency(db, seededAt);
+    generateAgency(db, { files: demoSyncFiles, now: seededAt });
+    const times = (db.prepare("SELECT record FROM activities WHERE json_extract(record, '$.activity_payload.assignee_id') = ?").all(DEMO.agent.id) as Array<{ record: string }>).map(
+      (r) => (JSON.parse(r.record) as { activity_payload: { visit_timestamp: number } }).activity_payload.visit_timestamp,
+    );
+    db.close();
+    for (const openedAt of [seededAt, localMidnight(seededAt) + day + 10 * 60_000]) {
+      const tabs = new Set(times.map((t) => tabOn(t, localMidnight(openedAt))));
+      expect([...tabs].sort(), new Date(openedAt).toString()).toEqual(['past', 'to come', 'today']);
+    }
   });
 });

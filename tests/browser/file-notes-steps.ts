@@ -66,24 +66,40 @@ export async function write(notes: Locator, text: string): Promise<void> {
   await waitFor(async () => (await field.inputValue()) === '', 'the field emptied after sending');
 }
 
-/** Lets the page's realtime socket through, or refuses it (and drops the open one). */
+/**
+ * Lets the page's realtime socket through, or holds it back (and drops the open one). A socket
+ * the page opens while it is held back waits, as on a network that is down, and goes through
+ * once it is let through again: closed instead, before it ever reached the server, the page's
+ * socket library heard of it only at its connect timeout (30 s), well after the network was back.
+ */
 export class SocketSwitch {
-  blocked = false;
+  #blocked = false;
   #open: WebSocketRoute[] = [];
+  #waiting: WebSocketRoute[] = [];
+
+  get blocked(): boolean {
+    return this.#blocked;
+  }
+
+  set blocked(blocked: boolean) {
+    this.#blocked = blocked;
+    if (!blocked) for (const ws of this.#waiting.splice(0)) this.#connect(ws);
+  }
 
   async install(context: BrowserContext): Promise<void> {
     await context.routeWebSocket(/socket\.io/, (ws) => {
-      if (this.blocked) {
-        void ws.close();
-        return;
-      }
-      ws.connectToServer();
-      this.#open.push(ws);
+      if (this.#blocked) this.#waiting.push(ws);
+      else this.#connect(ws);
     });
   }
 
+  #connect(ws: WebSocketRoute): void {
+    ws.connectToServer();
+    this.#open.push(ws);
+  }
+
   async cut(): Promise<void> {
-    this.blocked = true;
+    this.#blocked = true;
     const open = this.#open.splice(0);
     await Promise.all(open.map((ws) => ws.close().catch(() => undefined)));
   }

@@ -56,7 +56,8 @@ async function visitTabCounts(page: Page, home: Locator): Promise<Record<string,
   await visits.getByTestId('tab-today').waitFor({ timeout: 15_000 });
   const counts = async () =>
     Object.fromEntries(await Promise.all(['done', 'pendingResult', 'today', 'future'].map(async (t) => [t, digits(await visits.getByTestId(`tab-${t}`).locator('span').last().innerText())] as const)));
-  // The seeded agent's visits are yesterday's, today's (tomorrow's when it fell in the quiet hours after the seed) and tomorrow's.
+  // The seeded agent's visits are yesterday's, today's (tomorrow's when it fell in the quiet hours after the seed),
+  // tomorrow's and the day after's, so the tabs hold them also when midnight passed between the seed and this test.
   await waitFor(async () => {
     const c = await counts();
     return c.pendingResult! >= 1 && c.future! >= 1 && c.today! + c.future! >= 2;

@@ -53,6 +53,9 @@ async function relatedOf1023(page: Page, home: Locator, look: string): Promise<L
 const tests: E2ETest[] = [
   {
     name: 'match opportunities: filters, sorts and books a visit from one, on a phone and on the desktop',
+    // Two looks, a visit booked and a second page: the default minute ran out on a busy machine
+    // while every wait was still within its own time.
+    timeoutMs: 180_000,
     async run(ctx) {
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });

@@ -40,14 +40,17 @@ async function watchFan(page: Page): Promise<void> {
     window.__fan = [];
     function sample() {
       const fan = document.querySelector('[data-testid="colour-fan"]');
-      window.__fan.push(fan ? fan.querySelectorAll('path').length : -1);
-      if (window.__fan.length < 600) requestAnimationFrame(sample);
+      if (fan) window.__fan.push(fan.querySelectorAll('path').length);
+      // Until the fan is seen whole, however long the tap takes to open it on a busy machine
+      // (a count of frames ran out before a slow tap's fan showed, and nothing was seen).
+      if (window.__fan[window.__fan.length - 1] !== 8) requestAnimationFrame(sample);
     }
     requestAnimationFrame(sample);
   })()`);
 }
 
-const fanFrames = (page: Page) => page.evaluate(() => (window as unknown as { __fan: number[] }).__fan.filter((n) => n >= 0));
+/** The fan's wedge counts, frame by frame, from the first frame that showed it to the first that showed it whole. */
+const fanFrames = (page: Page) => page.evaluate(() => (window as unknown as { __fan: number[] }).__fan);
 
 const tests: E2ETest[] = [
   {

@@ -5,7 +5,7 @@ import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import { storeCabinet, storeContainer, storeScopedFile } from '../entities/testing/agent-scope';
 import { OverviewEngine, accessibleFileIds, factsOf, fileKey, findRelatedFiles, overviewCacheKey, overviewMinScore, setMatchLog, type MatchOverview } from './overview-cache';
-import { OverviewLoader, computeOverview, runOverviewJob, setOverviewJobRunner, type OverviewJob } from './overview-service';
+import { OverviewLoader, computeOverview, runOverviewJob, setOverviewJobRunner, staleRefreshRuns, type OverviewJob } from './overview-service';
 import { IdbKeyValueStore } from '../../platform/kv/idb';
 import { Box } from '../objectstore';
 
@@ -163,6 +163,31 @@ describe('the overview request', () => {
     const run = computeOverview(agency.db, true);
     agency.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { name: 'x' }));
     await expect(run).rejects.toThrow('Matching account or database changed');
+  });
+
+  // A cabinet's container stored while the job runs (a sync's records arriving) makes its answer stale.
+  it.each([
+    ['once', 'answers from the run after it', 1, 2],
+    ['during every run', 'gives up after its runs', Infinity, staleRefreshRuns],
+  ])('a refresh whose access changed %s %s', async (_when, _what, changedRuns, expectedRuns) => {
+    put({ tradeType: 5, price2: 1000 });
+    const flat = put({ price2: 1000 });
+    let runs = 0;
+    setOverviewJobRunner({
+      storesCache: false,
+      run: (job, loaded) => {
+        if (++runs <= changedRuns) agency.db.pelvarinRepository.putObject(Object.assign(new Pelvarin(), { name: `x${runs}` }));
+        return runOverviewJob(job, loaded);
+      },
+    });
+    try {
+      const refreshed = new OverviewLoader(agency.db).refresh();
+      if (changedRuns === Infinity) await expect(refreshed).rejects.toThrow('Matching account or database changed');
+      else expect((await refreshed).properties.map((i) => i.file.id)).toEqual([flat.id]);
+      expect(runs).toBe(expectedRuns);
+    } finally {
+      setOverviewJobRunner(null);
+    }
   });
 
   it('keeps no file object per item: an item reads its file only when asked, and sorts and filters by values kept beside it', async () => {

@@ -397,6 +397,9 @@ export async function computeOverview(db: LocalDatabase, recompute: boolean, onL
  * Keeps one full computation per signed-in account: a request for the account in flight gets
  * that computation; any other waits for it to end (whatever its outcome) and then runs its own.
  */
+/** How many runs a refresh gets when changes keep making its answer stale. */
+export const staleRefreshRuns = 3;
+
 export class OverviewLoader {
   #pending: { userId: number; run: Promise<MatchOverview> } | null = null;
 
@@ -406,7 +409,7 @@ export class OverviewLoader {
     const userId = this.db.userRepository.currentUser()?.id ?? 0;
     if (this.#pending && this.#pending.userId === userId) return this.#pending.run;
     const previous = this.#pending?.run.catch(() => undefined) ?? Promise.resolve();
-    const run = previous.then(() => timed('opportunities background refresh', () => computeOverview(this.db, true, onLoaded)));
+    const run = previous.then(() => timed('opportunities background refresh', () => this.#computeFresh(userId, onLoaded)));
     const entry = { userId, run };
     this.#pending = entry;
     const forget = () => {
@@ -414,6 +417,24 @@ export class OverviewLoader {
     };
     run.then(forget, forget);
     return run;
+  }
+
+  /**
+   * A refresh whose run a change of access made stale runs again over what is there now, for
+   * the same account: dropped, it left the screen showing no opportunity until it was opened
+   * again (a sync's records arriving while it ran did that on a busy device). A few times at
+   * most, so a stream of changes ends in the error as before.
+   */
+  async #computeFresh(userId: number, onLoaded?: (overview: MatchOverview) => void): Promise<MatchOverview> {
+    for (let run = 1; ; run++) {
+      try {
+        return await computeOverview(this.db, true, onLoaded);
+      } catch (error) {
+        const stale = error instanceof StateError && error.message === staleOverviewMessage;
+        if (!stale || run >= staleRefreshRuns || (this.db.userRepository.currentUser()?.id ?? 0) !== userId) throw error;
+        logSink(`[MATCH_PERF] opportunities background refresh stale, run again | run=${run + 1}`);
+      }
+    }
   }
 
   /** The overview from the cache alone, for the screen's first paint. */

@@ -16,7 +16,8 @@ import { lastSavedDraft, openDraftIds } from './drafts';
 import { autosaveDelayMs, FileFormHolder, fileFormMessages } from './file-form-holder';
 import type { FileFormEvent } from './file-form-events';
 import { loadMessengerChannels, type FileFormServices } from './file-form-services';
-import type { MessengerChannel } from './file-form-state';
+import type { FileFormState, MessengerChannel } from './file-form-state';
+import type { EventHandler, HandlerOptions } from '../../core/state-holder';
 
 const platform = useFreshPlatform();
 let server: NetTestServer;
@@ -73,12 +74,28 @@ function services(overrides: Partial<FileFormServices> = {}): FileFormServices {
   };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+/** Each form's event handlers still running. */
+const running = new Map<FileFormHolder, number>();
+
+/** The form, counting its event handlers while they run (each starts at once inside `add`). */
+class CountedFileFormHolder extends FileFormHolder {
+  override on(selector: never, handler: EventHandler<never, FileFormState>, options?: HandlerOptions<never>): this {
+    const counted: EventHandler<never, FileFormState> = (event, emit) => {
+      const result = handler(event, emit);
+      if (!(result instanceof Promise)) return result;
+      running.set(this, (running.get(this) ?? 0) + 1);
+      return result.finally(() => running.set(this, running.get(this)! - 1));
+    };
+    return super.on(selector, counted, options);
+  }
+}
+
+/** Waits until every open form has handled each event sent to it so far to its end. */
+const settle = () =>
+  vi.waitFor(() => expect(holders.filter((h) => !h.isClosed && (running.get(h) ?? 0) > 0)).toEqual([]), { timeout: 5000, interval: 1 });
 
 async function open(argumentText: string, overrides: Partial<FileFormServices> = {}): Promise<FileFormHolder> {
-  const holder = new FileFormHolder(services(overrides));
+  const holder = new CountedFileFormHolder(services(overrides));
   holders.push(holder);
   holder.add({ type: 'FormOpened', argumentText });
   await settle();
@@ -248,6 +265,24 @@ describe('drafts', () => {
     clock.advance(autosaveDelayMs);
     lifecycle.emit('paused');
     expect(storedDrafts()).toHaveLength(1);
+  });
+
+  // Each changes the working copy in place and nothing else the form shows.
+  it.each<[string, FileFormEvent, (draft: File) => unknown, unknown]>([
+    ['the cover', { type: 'CoverChanged', cover: 'https://m.test/a.jpg' }, (d) => d.cover, 'https://m.test/a.jpg'],
+    ['the label', { type: 'LabelChanged', label: 3 }, (d) => d.label, 3],
+    ['the date', { type: 'RegisterDateChanged', date: Date.UTC(2025, 1, 1) }, (d) => d.date, Date.UTC(2025, 1, 1)],
+    ['the place', { type: 'LocationPicked', lat: 35.7, lng: 51.4 }, (d) => [d.location.target?.lat, d.location.target?.lng], [35.7, 51.4]],
+    ['the privacy', { type: 'PostOptionsChanged', isPrivate: true, sendToMessenger: false, straightToArchive: false, sendSms: false }, (d) => d.isPrivate, true],
+  ])('stores %s in the draft 350 ms after it is chosen', async (_what, event, read, stored) => {
+    const holder = await open('{"page_type": 0}');
+    // The form at rest, as after any earlier choice: the change alone moves nothing else.
+    await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'StatusReset' });
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts()).toHaveLength(1);
+    await send(holder, event);
+    clock.advance(autosaveDelayMs);
+    expect(storedDrafts().map(read)).toEqual([stored]);
   });
 
   it('announces each stored draft, and stops once another account is signed in while the form is open', async () => {

@@ -111,6 +111,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.on('PostOptionsChanged', (e, emit) => {
       if (this.state.form) this.state.form.isPrivate = e.isPrivate;
       this.put(emit, { status: 'normal', sendToMessenger: e.sendToMessenger, straightToArchive: e.straightToArchive, sendSms: e.sendSms });
+      // The privacy lives in the working copy: the state may come out equal, the draft must not.
+      this.scheduleAutosave();
     });
     this.on('ChannelToggled', (e, emit) => {
       const next = new Set(this.state.selectedChannelIds);
@@ -121,10 +123,8 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     this.on('ChannelsReload', (_e, emit) => this.channelsReload(emit));
     this.on('MediaPicked', (e, emit) => this.put(emit, { status: 'normal', media: [...this.state.media, ...mediaOfPicked(e.paths)], busy: true }));
     this.on('LocationPicked', (e, emit) => {
-      const form = this.state.form;
-      if (form) form.location.target = Object.assign(new Location(), { lat: e.lat, lng: e.lng });
+      this.withForm(emit, (f) => (f.location.target = Object.assign(new Location(), { lat: e.lat, lng: e.lng })));
       this.state.mapController?.move(e.lat, e.lng, 14);
-      this.put(emit, { status: 'normal' });
     });
     this.on('VisitHoursChanged', (e, emit) => this.withForm(emit, (f) => (f.visit.target = e.visit)));
     this.on('RegisterDateChanged', (e, emit) => this.withForm(emit, (f) => (f.date = e.date)));
@@ -211,10 +211,15 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     emit(copyState(this.state, changes));
   }
 
+  /**
+   * Changes the working copy in place. The state may come out equal (nothing else the form shows
+   * changed), so nothing restarts the autosave on its own: restarted here, as a typed value does.
+   */
   private withForm(emit: Emit, change: (file: File) => void, status: FileFormState['status'] = 'normal'): void {
     const form = this.state.form;
     if (form) change(form);
     this.put(emit, { status });
+    this.scheduleAutosave();
   }
 
   private get db() {

@@ -8,13 +8,17 @@ afterEach(cleanup);
 
 const layout = (): PagerLayout => ({ pageWidth: 300, isWide: false, contentWidth: 300 });
 
-function pager(onPageChanged: (index: number) => void) {
-  render(
-    <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-      <FileDetailsPager count={2} initialIndex={0} keyOf={(i) => i} renderPage={(i) => <div>page {i}</div>} onPageChanged={onPageChanged} layoutFor={layout} />
-    </ThemeContext.Provider>,
-  );
-  return screen.getByTestId('file-details-pager').querySelector('[dir="ltr"]') as HTMLDivElement;
+const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+const pagerOf = (count: number, onPageChanged: (index: number) => void) => (
+  <ThemeContext.Provider value={theme}>
+    <FileDetailsPager count={count} initialIndex={0} keyOf={(i) => i} renderPage={(i) => <div>page {i}</div>} onPageChanged={onPageChanged} layoutFor={layout} />
+  </ThemeContext.Provider>
+);
+
+function pager(onPageChanged: (index: number) => void, count = 2) {
+  const { rerender } = render(pagerOf(count, onPageChanged));
+  const scroller = screen.getByTestId('file-details-pager').querySelector('[dir="ltr"]') as HTMLDivElement;
+  return Object.assign(scroller, { recount: (next: number) => rerender(pagerOf(next, onPageChanged)) });
 }
 
 describe('the file details pager', () => {
@@ -59,5 +63,27 @@ describe('the file details pager', () => {
     fireEvent.scroll(scroller);
     expect(changed).toHaveBeenCalledWith(1);
     expect(current()).toBe('1');
+  });
+
+  it('puts such a scroll back long after the opening too, and takes the one a change of the pages makes', () => {
+    const changed = vi.fn();
+    const scroller = pager(changed, 3);
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 390 });
+    const current = () => screen.getByTestId('file-details-pager').getAttribute('data-current-index');
+    fireEvent.scroll(scroller);
+    // A minute on: the pages drew again (a file's new values) and the browser re-snapped onto a neighbour.
+    const now = vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 60_000);
+    scroller.scrollLeft = 300;
+    fireEvent.scroll(scroller);
+    expect(changed).not.toHaveBeenCalled();
+    expect(current()).toBe('0');
+    expect(scroller.scrollLeft).toBe(600);
+    // A file left the list: the scroll that follows shows the page it lands on.
+    scroller.recount(2);
+    scroller.scrollLeft = 0;
+    fireEvent.scroll(scroller);
+    expect(changed).toHaveBeenCalledWith(1);
+    expect(current()).toBe('1');
+    now.mockRestore();
   });
 });

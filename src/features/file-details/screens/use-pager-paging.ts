@@ -8,8 +8,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 const animationMs = 250;
 /** How long after the member's last swipe, wheel or scroll event a scroll still counts as theirs. */
 const userScrollGraceMs = 400;
-/** How long after the pager appears the browser's own scrolls are put back (the opening's settling). */
-const openingSettleMs = 3000;
 
 export interface PagerPaging {
   readonly scroller: RefObject<HTMLDivElement | null>;
@@ -77,9 +75,16 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
   // the member's tap.
   const userUntil = useRef(0);
   const moving = useRef(false);
-  const settlingUntil = useRef<number | null>(null);
+  // A change of the pages (a file leaving the list) scrolls the pager too, and the page it
+  // lands on is the one to show: the scrolls right after it are taken as they come.
+  const pagesChangedUntil = useRef(0);
+  const shownCount = useRef(count);
+  useLayoutEffect(() => {
+    if (shownCount.current === count) return;
+    shownCount.current = count;
+    pagesChangedUntil.current = performance.now() + userScrollGraceMs;
+  }, [count]);
   useEffect(() => {
-    settlingUntil.current = performance.now() + openingSettleMs;
     const el = scroller.current;
     if (!el) return;
     const input = () => {
@@ -109,10 +114,9 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
     const p = count - 1 - el.scrollLeft / slot;
     const i = Math.min(count - 1, Math.max(0, Math.round(p)));
     const now = performance.now();
-    // Only while the page settles after opening: later, a change of the pages (a file leaving
-    // the list) scrolls the pager too, and the page it lands on is the one to show.
-    settlingUntil.current ??= now + openingSettleMs;
-    const own = moving.current || now < userUntil.current || now > settlingUntil.current;
+    // Any time, not only while the page settles after opening: a re-snap after the pages drew
+    // again (a file's new values, a strip dropping) changed the page under the member's tap.
+    const own = moving.current || now < userUntil.current || now < pagesChangedUntil.current;
     if (!own && i !== currentRef.current) {
       applyOffset();
       setPosition(currentRef.current);
