@@ -8,6 +8,7 @@
 import { register } from 'node:module';
 import '../src/platform/node/fake-indexeddb';
 import { FileNote, FileNoteNotification, integerHandle, stringHandle } from '../src/data/model';
+import { Box, type IntegerHandle, type StringHandle } from '../src/data/objectstore';
 import { RecordView } from '../src/data/objectstore/flatbuffers';
 import { startNodeCpuProfile } from './cpu-profile';
 import { seededDevice } from './seeded-device';
@@ -79,18 +80,36 @@ async function measure(
   const opened = new InboxHolder({ db, bus: null });
   // With BENCH_PROFILE, the CPU profile of the opening up to its first rows.
   const profile = await startNodeCpuProfile();
-  // The records opened up to the first rows (those of the build running on after them too).
+  // The work up to the first rows: the records opened, and the values read without opening
+  // one (the files of the notes' index, the times of a column).
   const reset = RecordView.prototype.reset;
+  const { forEachValueIds, integerReader } = Box.prototype;
   let opens = 0;
+  let lookups = 0;
   RecordView.prototype.reset = function (this: RecordView, bytes: Uint8Array) {
     opens++;
     return reset.call(this, bytes);
   };
+  Box.prototype.forEachValueIds = function <T extends object>(this: Box<T>, handle: StringHandle<T>, visit: (value: string, ids: readonly number[]) => void) {
+    return forEachValueIds.call(this, handle, (value: string, ids: readonly number[]) => {
+      lookups++;
+      visit(value, ids);
+    }) as boolean;
+  };
+  Box.prototype.integerReader = function <T extends object>(this: Box<T>, handle: IntegerHandle<T>) {
+    const read = integerReader.call(this, handle) as (id: number) => number;
+    return (id: number) => {
+      lookups++;
+      return read(id);
+    };
+  };
   const r0 = performance.now();
   await opened.reload();
   const firstRows = performance.now() - r0;
-  const opensToFirstRows = opens;
+  const workToFirstRows = `${opens} records opened, ${lookups} values read without`;
   RecordView.prototype.reset = reset;
+  Box.prototype.forEachValueIds = forEachValueIds;
+  Box.prototype.integerReader = integerReader;
   await profile?.stop('inbox-first-rows', 20);
   const firstRowCount = opened.state.rows.length;
   await opened.built;
@@ -98,7 +117,7 @@ async function measure(
   const longestInOpening = longest;
   opened.dispose();
   console.log(
-    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows, ${opensToFirstRows} records opened; target ≤ 150 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
+    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; ${workToFirstRows}; target ≤ 150 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
   );
   longest = 0;
   const t0 = performance.now();

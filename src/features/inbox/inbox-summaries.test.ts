@@ -256,6 +256,11 @@ describe('the first page', () => {
       note(mine[i]!, i % 4 === 0 ? a.agency : a.agent, 1000 + i - (i === mine.length - 1 ? 1 : 0));
       if (i % 4 === 0) notification(mine[i]!, agentKey, { unread: true, unreadCount: 1, updatedDate: 2000 + i });
     }
+    // One conversation with two read states of the agent's (the later one counts) and one of another reader's.
+    const twice = mine.at(-3)!;
+    notification(twice, agentKey, { unread: true, unreadCount: 1, updatedDate: 10 });
+    notification(twice, agentKey, { unread: true, unreadCount: 2, updatedDate: 20 });
+    notification(twice, `${ids.agency}:${ids.otherAgent}`, { unread: true, unreadCount: 3, updatedDate: 30 });
     const workBeforeHead = async (others: number) => {
       // Older conversations of other agents, each with a read state of the agent's.
       for (let i = 0; i < others; i++) {
@@ -307,7 +312,8 @@ describe('the first page', () => {
       expect(all).toEqual(summariesOf(a.db));
       expect(head).toEqual(all.slice(0, inboxPageSize + 1));
       expect(head.slice(0, 2).map((h) => h.fileServerId)).toEqual([mine.at(-2)!.serverId, mine.at(-1)!.serverId]);
-      expect(head.filter((h) => h.unreadCount > 0)).toHaveLength(5);
+      expect(head.filter((h) => h.unreadCount > 0)).toHaveLength(6);
+      expect(head.find((h) => h.fileServerId === twice.serverId)).toMatchObject({ unreadCount: 2, notificationUpdated: 20 });
       return atHead;
     };
     // The first build loads the signed-in user's account once; the later ones find it loaded.

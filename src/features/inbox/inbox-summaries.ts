@@ -8,7 +8,7 @@ import { StateError } from '../../data/store/errors';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { FileItem } from '../../data/entities/file-item';
 import { File, FileNote, FileNoteNotification, Pelvarin, Shelves, User, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
-import { Order } from '../../data/objectstore';
+import { Order, type QueryBuilder } from '../../data/objectstore';
 import { nextActionFromNote, type NextAction } from '../../data/records/next-action';
 import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
@@ -335,8 +335,16 @@ const fileReads = 16;
 /** How many conversations the walk looks at before it leaves the first page to the whole build. */
 const walkLooked = 2048;
 const stateFileHandle = stringHandle(FileNoteNotification, 'fileServerId');
-const stateRecipientHandle = stringHandle(FileNoteNotification, 'recipientKey');
-const stateTimeHandle = integerHandle(FileNoteNotification, 'updatedDate');
+
+/** The ids a query finds (ascending without an order), the query closed after. */
+function idsOf<T extends object>(builder: QueryBuilder<T>): number[] {
+  const query = builder.build();
+  try {
+    return query.findIds();
+  } finally {
+    query.close();
+  }
+}
 
 /**
  * The first `headSize` conversations and one more, as the whole answer starts, from a walk of
@@ -380,12 +388,13 @@ function* firstPageByWalk(c: BuildContext, headSize: number): Generator<void, In
     group = [];
   };
   const judgeOne = (fileServerId: string): InboxConversationSummary | null => {
-    const byFile = box.query(noteFileHandle.equals(fileServerId)).build();
-    const fileNotes = box.getMany(byFile.findIds()).filter((n): n is FileNote => n !== null);
-    byFile.close();
-    const stateQuery = stateBox.query(stateRecipientHandle.equals(stateKey).and(stateFileHandle.equals(fileServerId))).order(stateTimeHandle, Order.descending).build();
-    const state = stateQuery.findFirst();
-    stateQuery.close();
+    const fileNotes = box.getMany(box.idsWithValue(noteFileHandle, fileServerId) ?? idsOf(box.query(noteFileHandle.equals(fileServerId)))).filter((n): n is FileNote => n !== null);
+    // The user's read state of the file, the most recently updated where there are more (the
+    // first of them by id), as the whole build takes it from all of them.
+    let state: FileNoteNotification | null = null;
+    for (const s of stateBox.getMany(stateBox.idsWithValue(stateFileHandle, fileServerId) ?? idsOf(stateBox.query(stateFileHandle.equals(fileServerId))))) {
+      if (s && s.recipientKey === stateKey && (!state || s.updatedDate > state.updatedDate)) state = s;
+    }
     const given = state !== null || (mentionKey !== '' && fileNotes.some((n) => n.pendingMentionRecipients.includes(mentionKey)));
     return summaryOf(c, fileServerId, fileNotes, given, state);
   };
