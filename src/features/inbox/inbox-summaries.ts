@@ -445,11 +445,12 @@ function* firstPageByWalk(c: BuildContext, headSize: number): Generator<void, In
 function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConversationSummary[] | void, InboxConversationSummary[]> {
   const c = buildContext(db);
   if (!c) return [];
+  let handed = false;
   if (headSize > 0) {
     const first = yield* firstPageByWalk(c, headSize);
     if (first) {
       yield first;
-      headSize = 0;
+      handed = true;
     }
   }
 
@@ -539,7 +540,7 @@ function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConv
 
   const summaries: InboxConversationSummary[] = [];
   // The head is handed over only while the answer so far is in its final order.
-  let inOrder = headSize > 0;
+  let inOrder = headSize > 0 && !handed;
   looked = 0;
   for (const thread of ordered) {
     if (++looked % sliceSize === 0) yield;
