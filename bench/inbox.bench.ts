@@ -7,7 +7,10 @@
 // page waits at most while the build runs.
 import { register } from 'node:module';
 import '../src/platform/node/fake-indexeddb';
-import { FileNote, FileNoteNotification, stringHandle } from '../src/data/model';
+import { FileNote, FileNoteNotification, integerHandle, stringHandle } from '../src/data/model';
+import { Box, type IntegerHandle, type StringHandle } from '../src/data/objectstore';
+import { RecordView } from '../src/data/objectstore/flatbuffers';
+import { startNodeCpuProfile } from './cpu-profile';
 import { seededDevice } from './seeded-device';
 
 // The inbox reaches the notes feature through its index, which also holds its screens: their
@@ -46,13 +49,21 @@ async function measure(
   const states = db.fileNoteNotificationRepository.boxOf(FileNoteNotification).count();
   console.log(`the server's seed: ${files} files, ${notes.length} notes, ${states} read states on the demo manager's device (Node, fake-indexeddb; its first sync ${(syncMs / 1000).toFixed(0)} s)`);
   // The store indexes large entities in background slices after its opening; a user opens the
-  // inbox once they are made, so the measure starts after them.
-  await new Promise((resolve) => setTimeout(resolve, 3000));
-  // On a busy machine the notes' index may take longer.
-  const noteBox = db.fileNoteRepository.boxOf(FileNote);
-  for (let waited = 0; waited < 30_000 && !noteBox.forEachValueIds(stringHandle(FileNote, 'fileServerId'), () => undefined); waited += 100) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  // inbox once they are made, so the measure starts after them: the notes' and read states'
+  // indexes the inbox reads, and every entity's columns and text indexes (whose slices would
+  // otherwise be timed with the first rows on a busy machine).
+  const store = db.openedStore;
+  const core = store.coreForUse();
+  const settled = () =>
+    store.lookupIndexReady(stringHandle(FileNote, 'fileServerId')) &&
+    store.lookupIndexReady(stringHandle(FileNoteNotification, 'fileServerId')) &&
+    store.columnReady(integerHandle(FileNote, 'createdDate')) &&
+    !core.folding &&
+    core.entities.every((es) => !es.indexing && !es.building);
+  const w0 = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  while (!settled() && performance.now() - w0 < 60_000) await new Promise((resolve) => setTimeout(resolve, 100));
+  console.log(`  the store's background indexes ${settled() ? 'made' : 'still being made'} after ${((performance.now() - w0) / 1000).toFixed(1)} s`);
 
   // The longest stretch without a turn while the build runs: a timer that keeps asking for one.
   let longest = 0;
@@ -67,16 +78,46 @@ async function measure(
   setTimeout(tick, 0);
   // The page as a user opens it: its holder over the worker build, up to the first rows shown.
   const opened = new InboxHolder({ db, bus: null });
+  // With BENCH_PROFILE, the CPU profile of the opening up to its first rows.
+  const profile = await startNodeCpuProfile();
+  // The work up to the first rows: the records opened, and the values read without opening
+  // one (the files of the notes' index, the times of a column).
+  const reset = RecordView.prototype.reset;
+  const { forEachValueIds, integerReader } = Box.prototype;
+  let opens = 0;
+  let lookups = 0;
+  RecordView.prototype.reset = function (this: RecordView, bytes: Uint8Array) {
+    opens++;
+    return reset.call(this, bytes);
+  };
+  Box.prototype.forEachValueIds = function <T extends object>(this: Box<T>, handle: StringHandle<T>, visit: (value: string, ids: readonly number[]) => void) {
+    return forEachValueIds.call(this, handle, (value: string, ids: readonly number[]) => {
+      lookups++;
+      visit(value, ids);
+    }) as boolean;
+  };
+  Box.prototype.integerReader = function <T extends object>(this: Box<T>, handle: IntegerHandle<T>) {
+    const read = integerReader.call(this, handle) as (id: number) => number;
+    return (id: number) => {
+      lookups++;
+      return read(id);
+    };
+  };
   const r0 = performance.now();
   await opened.reload();
   const firstRows = performance.now() - r0;
+  const workToFirstRows = `${opens} records opened, ${lookups} values read without`;
+  RecordView.prototype.reset = reset;
+  Box.prototype.forEachValueIds = forEachValueIds;
+  Box.prototype.integerReader = integerReader;
+  await profile?.stop('inbox-first-rows', 20);
   const firstRowCount = opened.state.rows.length;
   await opened.built;
   const wholeBuild = performance.now() - r0;
   const longestInOpening = longest;
   opened.dispose();
   console.log(
-    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; target ≤ 150 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
+    `first rows through the page's holder ${firstRows.toFixed(0).padStart(4)} ms (${firstRowCount} rows; ${workToFirstRows}; target ≤ 150 ms)   every summary built by ${wholeBuild.toFixed(0)} ms   longest slice ${longestInOpening.toFixed(1)} ms`,
   );
   longest = 0;
   const t0 = performance.now();

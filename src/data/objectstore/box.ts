@@ -73,6 +73,18 @@ export class Box<T extends object> {
   }
 
   /**
+   * The ids of the records holding one value of a text property the model leaves unindexed
+   * (ascending; the index's own list, not to be changed), from the property's lookup index;
+   * null while that index is not made: a lookup of one value without a query's planning.
+   */
+  idsWithValue(handle: StringHandle<T>, value: string): readonly number[] | null {
+    const { es } = this.state();
+    const index = es.lookupIndexes.get(handle.property.id.id);
+    if (!index || index.deferred) return null;
+    return index.ids(value);
+  }
+
+  /**
    * Reads an integer property of a record by id (NaN for a record without it, or none): from
    * the property's column where it is made, from the record otherwise. For the current state
    * of the store: a reader kept past a write may read the column as it was.

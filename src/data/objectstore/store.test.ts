@@ -1024,6 +1024,7 @@ describe('text indexes', () => {
       return box.forEachValueIds(address, (value, ids) => void out.set(value, [...ids])) ? out : null;
     };
     expect(grouped()).toBeNull();
+    expect(box.idsWithValue(address, 'a1')).toBeNull();
     store.prepareLookupIndex(address);
     box.put(file({ serverId: 'late', address: 'a1' }));
     await waitUntil(() => grouped() !== null);
@@ -1032,6 +1033,7 @@ describe('text indexes', () => {
     const scan = new Map<string, number[]>();
     for (const f of box.getAll()) if (f.address !== null) scan.set(f.address, [...(scan.get(f.address) ?? []), f.id]);
     expect(grouped()).toEqual(scan);
+    expect([box.idsWithValue(address, 'a1'), box.idsWithValue(address, 'none')]).toEqual([scan.get('a1'), []]);
     const time = integerHandle(File, 'tradeType');
     box.put(Object.assign(box.get(5)!, { tradeType: 7 }));
     const read = box.integerReader(time);

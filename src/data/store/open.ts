@@ -5,7 +5,7 @@
  * that path names the store's IndexedDB database, and an open store holds an exclusive lock
  * on it, so a second tab cannot open the same store while the first holds it.
  */
-import { File, FileNote, Note, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
+import { File, FileNote, FileNoteNotification, Note, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
 import { Order, StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
@@ -194,10 +194,14 @@ export function prepareFileColumns(store: Store): void {
   store.prepareColumn(toOneHandle(File, 'agent', User));
 }
 
+/** The order of the notes by time that the store keeps for the inbox's first rows: newest first. */
+export const newestNotesFirst = Order.descending | Order.nullsLast;
+
 /**
  * Starts the notes' indexes in the background, `afterMs` after the call: the notes of each file (every conversation
- * reads them), their times and the mentions waiting, so that the inbox's first rows read the
- * notes of the conversations they show, not every note; and the notes of each activity kind and
+ * reads them), their times, the notes newest first, the mentions waiting and the read states of
+ * each file, so that the inbox's first rows read the notes and read states of the conversations
+ * they show, not every note; and the notes of each activity kind and
  * the daily notes of each member, so that the schedule reads its visits, next actions and the
  * member's own notes, not every message and note of the agency.
  */
@@ -208,6 +212,8 @@ export function keepNoteIndexes(store: Store, clock: Pick<Clock, 'setTimeout'>, 
     void store.prepareLookupIndex(stringHandle(FileNote, 'activityType'));
     void store.prepareLookupIndex(stringHandle(Note, 'userServerId'));
     store.prepareColumn(integerHandle(FileNote, 'createdDate'));
+    store.prepareOrder(integerHandle(FileNote, 'createdDate'), newestNotesFirst);
+    void store.prepareLookupIndex(stringHandle(FileNoteNotification, 'fileServerId'));
     store.prepareElementIndex(stringListHandle(FileNote, 'pendingMentionRecipients'));
   };
   if (afterMs <= 0) start();

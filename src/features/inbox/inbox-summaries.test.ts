@@ -4,6 +4,7 @@ import { AgentType, File, FileNote, FileNoteNotification, User, UserType, intege
 import { foldSearchText } from '../../data/entities/search-text';
 import { closeStoreHolder, keepNoteIndexes } from '../../data/store/open';
 import { Box } from '../../data/objectstore';
+import { RecordView } from '../../data/objectstore/flatbuffers';
 import { until } from '../../shared/testing/until';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import { filesByCode, inboxChangedMessage, loadInboxSummaries, noteIdsOfFiles, notesOfFiles, summariesInSlices, summariesOf, type InboxConversationSummary } from './inbox-summaries';
@@ -215,7 +216,12 @@ describe('the first page', () => {
     const noteBox = a.db.fileNoteRepository.boxOf(FileNote);
     const readsBeforeHead = async (others: number) => {
       for (let i = 0; i < others; i++) note(file(), a.agency, 10 + (i % 50), { message: 'نه برای من' });
-      await until(() => noteBox.forEachValueIds(stringHandle(FileNote, 'fileServerId'), () => undefined) && store.columnReady(integerHandle(FileNote, 'createdDate')));
+      await until(
+        () =>
+          noteBox.forEachValueIds(stringHandle(FileNote, 'fileServerId'), () => undefined) &&
+          store.columnReady(integerHandle(FileNote, 'createdDate')) &&
+          store.lookupIndexReady(stringHandle(FileNoteNotification, 'fileServerId')),
+      );
       // Every record the build opens or reads fields of, up to the first page handed over.
       let reads = 0;
       const { getMany, readFields } = Box.prototype;
@@ -237,6 +243,84 @@ describe('the first page', () => {
     const few = await readsBeforeHead(10);
     expect(await readsBeforeHead(990)).toBe(few);
     expect(few).toBeGreaterThan(0);
+  });
+
+  it('costs the conversations before it, not every conversation and read state of the store, once the notes are indexed', async () => {
+    signIn(a.agent);
+    const store = a.db.storeForUse();
+    keepNoteIndexes(store, a.db.environment().clock, 0);
+    // The agent's conversations, the newest: some shown for their read state alone, and the
+    // two newest of one time, the note of the one with the later file id written first.
+    const mine = Array.from({ length: 2 * inboxPageSize }, () => file({ agent: a.agent }));
+    for (let i = mine.length - 1; i >= 0; i--) {
+      note(mine[i]!, i % 4 === 0 ? a.agency : a.agent, 1000 + i - (i === mine.length - 1 ? 1 : 0));
+      if (i % 4 === 0) notification(mine[i]!, agentKey, { unread: true, unreadCount: 1, updatedDate: 2000 + i });
+    }
+    // One conversation with two read states of the agent's (the later one counts) and one of another reader's.
+    const twice = mine.at(-3)!;
+    notification(twice, agentKey, { unread: true, unreadCount: 1, updatedDate: 10 });
+    notification(twice, agentKey, { unread: true, unreadCount: 2, updatedDate: 20 });
+    notification(twice, `${ids.agency}:${ids.otherAgent}`, { unread: true, unreadCount: 3, updatedDate: 30 });
+    const workBeforeHead = async (others: number) => {
+      // Older conversations of other agents, each with a read state of the agent's.
+      for (let i = 0; i < others; i++) {
+        const f = file({ agent: a.otherAgent });
+        note(f, a.agency, 10 + (i % 50), { message: 'نه برای من' });
+        notification(f, agentKey, { updatedDate: 3000 + i });
+      }
+      await until(
+        () =>
+          store.lookupIndexReady(stringHandle(FileNote, 'fileServerId')) &&
+          store.columnReady(integerHandle(FileNote, 'createdDate')) &&
+          store.lookupIndexReady(stringHandle(FileNoteNotification, 'fileServerId')) &&
+          store.columnReady(integerHandle(FileNoteNotification, 'updatedDate')),
+      );
+      // Up to the first page handed over: the records opened, and the values visited or read
+      // without opening one (the files of an index, the times of a column).
+      let work = 0;
+      let counting = true;
+      const { forEachValueIds, integerReader } = Box.prototype;
+      const { reset } = RecordView.prototype;
+      vi.spyOn(RecordView.prototype, 'reset').mockImplementation(function (this: RecordView, bytes: Uint8Array) {
+        if (counting) work++;
+        return reset.call(this, bytes);
+      });
+      vi.spyOn(Box.prototype, 'forEachValueIds').mockImplementation(function (this: Box<FileNote>, handle, visit) {
+        return forEachValueIds.call(this, handle, (value, ids) => {
+          if (counting) work++;
+          visit(value, ids);
+        });
+      });
+      vi.spyOn(Box.prototype, 'integerReader').mockImplementation(function (this: Box<FileNote>, handle) {
+        const read = integerReader.call(this, handle);
+        return (id) => {
+          if (counting) work++;
+          return read(id);
+        };
+      });
+      let head: InboxConversationSummary[] = [];
+      let atHead = -1;
+      const all = await summariesInSlices(a.db, async () => undefined, {
+        size: inboxPageSize,
+        ready: (first) => {
+          head = first;
+          atHead = work;
+          counting = false;
+        },
+      });
+      vi.restoreAllMocks();
+      expect(all).toEqual(summariesOf(a.db));
+      expect(head).toEqual(all.slice(0, inboxPageSize + 1));
+      expect(head.slice(0, 2).map((h) => h.fileServerId)).toEqual([mine.at(-2)!.serverId, mine.at(-1)!.serverId]);
+      expect(head.filter((h) => h.unreadCount > 0)).toHaveLength(6);
+      expect(head.find((h) => h.fileServerId === twice.serverId)).toMatchObject({ unreadCount: 2, notificationUpdated: 20 });
+      return atHead;
+    };
+    // The first build loads the signed-in user's account once; the later ones find it loaded.
+    await workBeforeHead(0);
+    const few = await workBeforeHead(10);
+    expect(few).toBeGreaterThan(0);
+    expect(await workBeforeHead(990)).toBe(few);
   });
 
   it('is shown before the whole build ends, which then gives the counts and the next pages', async () => {

@@ -8,11 +8,12 @@ import { StateError } from '../../data/store/errors';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { FileItem } from '../../data/entities/file-item';
 import { File, FileNote, FileNoteNotification, Pelvarin, Shelves, User, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
-import { Order } from '../../data/objectstore';
+import { Order, type QueryBuilder } from '../../data/objectstore';
 import { nextActionFromNote, type NextAction } from '../../data/records/next-action';
 import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
+import { newestNotesFirst } from '../../data/store/open';
 import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../../data/file-notes/mentions';
 import { Slicer, yieldToEventLoop } from '../../core/yield';
 
@@ -274,20 +275,184 @@ export async function summariesInSlices(
   }
 }
 
+/** What every conversation of one build is judged by: the signed-in user, their account and rights. */
+interface BuildContext {
+  readonly db: LocalDatabase;
+  readonly me: User;
+  readonly ownerId: number;
+  readonly fullAccess: boolean;
+  readonly rules: ThreadRules;
+  /** Whether a note concerns the user (their own, a stored mention, an "@", a payload naming them): it makes its file's conversation a candidate. */
+  readonly concerns: (note: FileNote) => boolean;
+}
+
+function buildContext(db: LocalDatabase): BuildContext | null {
+  const me = db.userRepository.currentUser();
+  if (!me) return null;
+  const owner = db.userRepository.ownerAccount(me);
+  if (!owner || owner.id === 0) return null;
+  const mine = (me.serverId ?? '').trim();
+  const concerns = (note: FileNote) =>
+    note.user.targetId === me.id ||
+    (mine !== '' && ((note.mentionedUserIds ?? []).includes(mine) || (note.message ?? '').includes('@') || (note.activityPayload ?? '').includes(mine)));
+  return { db, me, ownerId: owner.id, fullAccess: isManager(me), rules: new ThreadRules(db, me), concerns };
+}
+
+const newestFirst = (a: FileNote, b: FileNote) => b.createdDate - a.createdDate;
+
 /**
- * The build. A first pass reads only each note's file and time, which orders every possible
- * conversation newest first; the conversations are then looked at in that order, each with its
- * own notes, so the first page is known after a few of them (yielded once, `headSize` and one
- * more) while the rest are still to come.
+ * One conversation's summary, or null where it is not the user's: `fileNotes` are all its notes
+ * (sorted here, newest first), `given` whether it is listed whatever they say (a read state or a
+ * mention waiting), `state` the user's read state of it.
+ */
+function summaryOf(c: BuildContext, fileServerId: string, fileNotes: FileNote[], given: boolean, state: FileNoteNotification | null): InboxConversationSummary | null {
+  if (!given && !fileNotes.some(c.concerns)) return null;
+  fileNotes.sort(newestFirst);
+  const file = c.rules.fileByServerIdCached(fileServerId);
+  if (!file || file.user.targetId !== c.ownerId) return null;
+  if (file.isPrivate && !c.fullAccess && !c.rules.isFileOfUser(file)) return null;
+  if (!fileNotes.some((note) => c.rules.isNoteVisibleToUser(note, file, state !== null))) return null;
+  const db = c.db;
+  if (state && state.unread && state.confirmedReadNoteId !== null) recomputeUnread(db.fileNoteNotificationRepository, state, { fileNotes });
+  const mentions = pendingMentions(db, fileServerId, { notes: fileNotes, save: false, readState: state, readStateGiven: true });
+  const latest = fileNotes[0] ?? null;
+  return {
+    fileLocalId: file.id,
+    fileServerId,
+    latestNoteId: latest?.id ?? null,
+    lastActivity: latest?.createdDate ?? state?.updatedDate ?? 0,
+    unreadCount: state?.unread ? state.unreadCount : 0,
+    notificationUpdated: state?.updatedDate ?? 0,
+    notificationServerId: state?.serverId ?? null,
+    mentionNoteIds: mentions.map((note) => note.id),
+  };
+}
+
+/** How many notes the walk reads first; each later read takes twice as many. */
+const walkStart = 256;
+/** How many notes' files the walk reads at once. */
+const fileReads = 16;
+/** How many conversations the walk looks at before it leaves the first page to the whole build. */
+const walkLooked = 2048;
+const stateFileHandle = stringHandle(FileNoteNotification, 'fileServerId');
+
+/** The ids a query finds (ascending without an order), the query closed after. */
+function idsOf<T extends object>(builder: QueryBuilder<T>): number[] {
+  const query = builder.build();
+  try {
+    return query.findIds();
+  } finally {
+    query.close();
+  }
+}
+
+/**
+ * The first `headSize` conversations and one more, as the whole answer starts, from a walk of
+ * the notes newest first (the order of their time kept by the store): each conversation is
+ * judged when its newest note is met, with its own notes and read state looked up for it
+ * alone, so the first page costs the conversations before it, not the store's size. Those of
+ * one time are judged together, by file server id. Null, leaving the first page to the whole
+ * build, while the indexes it reads are not made, when a note or read state is written while it
+ * gives the page a turn, when a note has no time, and when the user's conversations are too few
+ * among the first ones to fill the page soon.
+ */
+function* firstPageByWalk(c: BuildContext, headSize: number): Generator<void, InboxConversationSummary[] | null> {
+  const db = c.db;
+  const store = db.storeForUse();
+  if (!store.lookupIndexReady(noteFileHandle) || !store.lookupIndexReady(stateFileHandle) || !store.columnReady(noteTimeHandle)) return null;
+  const box = db.fileNoteRepository.boxOf(FileNote);
+  const stateBox = db.fileNoteNotificationRepository.boxOf(FileNoteNotification);
+  const stateKey = db.fileNoteNotificationRepository.notificationRecipientKey();
+  const mentionKey = db.fileNoteRepository.mentionRecipientKey();
+  const notesVersion = box.recordsVersion();
+  const statesVersion = stateBox.recordsVersion();
+  const unchanged = () => {
+    const n = box.recordsVersion();
+    const s = stateBox.recordsVersion();
+    return n.entity === notesVersion.entity && n.writes === notesVersion.writes && s.entity === statesVersion.entity && s.writes === statesVersion.writes;
+  };
+  const walk = box.query().order(noteTimeHandle, newestNotesFirst).build();
+  const head: InboxConversationSummary[] = [];
+  const seen = new Set<string>();
+  // The conversations whose newest note has the time being walked, judged once a note older
+  // than that time (or the walk's end) shows that none is left.
+  let group: string[] = [];
+  let groupTime = NaN;
+  const judge = () => {
+    group.sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    for (const fileServerId of group) {
+      if (head.length > headSize) break;
+      const summary = judgeOne(fileServerId);
+      if (summary) head.push(summary);
+    }
+    group = [];
+  };
+  const judgeOne = (fileServerId: string): InboxConversationSummary | null => {
+    const fileNotes = box.getMany(box.idsWithValue(noteFileHandle, fileServerId) ?? idsOf(box.query(noteFileHandle.equals(fileServerId)))).filter((n): n is FileNote => n !== null);
+    // The user's read state of the file, the most recently updated where there are more (the
+    // first of them by id), as the whole build takes it from all of them.
+    let state: FileNoteNotification | null = null;
+    for (const s of stateBox.getMany(stateBox.idsWithValue(stateFileHandle, fileServerId) ?? idsOf(stateBox.query(stateFileHandle.equals(fileServerId))))) {
+      if (s && s.recipientKey === stateKey && (!state || s.updatedDate > state.updatedDate)) state = s;
+    }
+    const given = state !== null || (mentionKey !== '' && fileNotes.some((n) => n.pendingMentionRecipients.includes(mentionKey)));
+    return summaryOf(c, fileServerId, fileNotes, given, state);
+  };
+  try {
+    const timeOf = box.integerReader(noteTimeHandle);
+    for (let from = 0, size = walkStart; ; from += size, size *= 2) {
+      walk.offset = from;
+      walk.limit = size;
+      const ids = walk.findIds();
+      // The notes' files are read a few at a time, as far as the walk goes.
+      let files: Array<unknown[] | null> = [];
+      for (let i = 0; i < ids.length; i++) {
+        if (i % fileReads === 0) files = box.readFields(ids.slice(i, i + fileReads), ['fileServerId']);
+        const at = timeOf(ids[i]!);
+        if (Number.isNaN(at)) return null;
+        if (at !== groupTime) {
+          judge();
+          if (head.length > headSize) return head;
+          groupTime = at;
+        }
+        const fileServerId = (files[i % fileReads]?.[0] as string | null) ?? '';
+        if (fileServerId === '' || seen.has(fileServerId)) continue;
+        if (seen.size >= walkLooked) return null;
+        seen.add(fileServerId);
+        group.push(fileServerId);
+      }
+      if (ids.length < size) break;
+      yield;
+      if (!unchanged()) return null;
+    }
+    judge();
+    // Every conversation was met: where they are too few for more than a page, the whole build
+    // gives the answer, the first page with it.
+    return head.length > headSize ? head : null;
+  } finally {
+    walk.close();
+  }
+}
+
+/**
+ * The build. Where the store keeps the notes by file and by time, the first page comes first
+ * from a walk of the newest notes (yielded once, `headSize` and one more). Then a first pass
+ * reads only each note's file and time, which orders every possible conversation newest first;
+ * the conversations are then looked at in that order, each with its own notes, so the first page
+ * is known after a few of them (yielded once, where the walk did not give it) while the rest are
+ * still to come.
  */
 function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConversationSummary[] | void, InboxConversationSummary[]> {
-  const me = db.userRepository.currentUser();
-  if (!me) return [];
-  const owner = db.userRepository.ownerAccount(me);
-  if (!owner || owner.id === 0) return [];
-  const fullAccess = isManager(me);
-  const mine = (me.serverId ?? '').trim();
-  const rules = new ThreadRules(db, me);
+  const c = buildContext(db);
+  if (!c) return [];
+  let handed = false;
+  if (headSize > 0) {
+    const first = yield* firstPageByWalk(c, headSize);
+    if (first) {
+      yield first;
+      handed = true;
+    }
+  }
 
   const notifications = new Map<string, FileNoteNotification>();
   // Conversations listed whatever their notes say: a read state or a mention waiting. The read
@@ -373,41 +538,16 @@ function* summarySteps(db: LocalDatabase, headSize: number): Generator<InboxConv
   })();
   yield;
 
-  // A note that concerns the user (their own, a stored mention, an "@", a payload naming them)
-  // makes its file's conversation a candidate.
-  const concerns = (note: FileNote) =>
-    note.user.targetId === me.id ||
-    (mine !== '' && ((note.mentionedUserIds ?? []).includes(mine) || (note.message ?? '').includes('@') || (note.activityPayload ?? '').includes(mine)));
-  const newestFirst = (a: FileNote, b: FileNote) => b.createdDate - a.createdDate;
-
   const summaries: InboxConversationSummary[] = [];
   // The head is handed over only while the answer so far is in its final order.
-  let inOrder = headSize > 0;
+  let inOrder = headSize > 0 && !handed;
   looked = 0;
   for (const thread of ordered) {
     if (++looked % sliceSize === 0) yield;
     const fileServerId = thread.fileServerId;
     const fileNotes = box.getMany(thread.noteIds).filter((n): n is FileNote => n !== null);
-    if (!given.has(fileServerId) && !fileNotes.some(concerns)) continue;
-    fileNotes.sort(newestFirst);
-    const file = rules.fileByServerIdCached(fileServerId);
-    if (!file || file.user.targetId !== owner.id) continue;
-    if (file.isPrivate && !fullAccess && !rules.isFileOfUser(file)) continue;
-    const state = notifications.get(fileServerId) ?? null;
-    if (!fileNotes.some((note) => rules.isNoteVisibleToUser(note, file, state !== null))) continue;
-    if (state && state.unread && state.confirmedReadNoteId !== null) recomputeUnread(db.fileNoteNotificationRepository, state, { fileNotes });
-    const mentions = pendingMentions(db, fileServerId, { notes: fileNotes, save: false, readState: state, readStateGiven: true });
-    const latest = fileNotes[0] ?? null;
-    const summary: InboxConversationSummary = {
-      fileLocalId: file.id,
-      fileServerId,
-      latestNoteId: latest?.id ?? null,
-      lastActivity: latest?.createdDate ?? state?.updatedDate ?? 0,
-      unreadCount: state?.unread ? state.unreadCount : 0,
-      notificationUpdated: state?.updatedDate ?? 0,
-      notificationServerId: state?.serverId ?? null,
-      mentionNoteIds: mentions.map((note) => note.id),
-    };
+    const summary = summaryOf(c, fileServerId, fileNotes, given.has(fileServerId), notifications.get(fileServerId) ?? null);
+    if (!summary) continue;
     if (inOrder && (summary.lastActivity !== thread.lastActivity || (summaries.length > 0 && compareThreads(summaries.at(-1)!, summary) > 0))) inOrder = false;
     summaries.push(summary);
     if (inOrder && summaries.length === headSize + 1) {
