@@ -135,8 +135,11 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await cardById(theirs, firstId).getAttribute('data-label')) === '4', 'the green label on the desktop', 15_000);
 
         // Archive with a date: the file leaves both lists.
-        const second = cardsOf(mine).nth(1);
-        const secondId = String(await second.getAttribute('data-file-id'));
+        // Another file than the pinned one, held by its id too: a late file at the top moved the
+        // pinned one second, and archiving "the second card" took it out of the pinned list.
+        const ids = await cardsOf(mine).evaluateAll((els) => els.map((e) => e.getAttribute('data-file-id')));
+        const secondId = String(ids.find((fileId) => fileId !== firstId));
+        const second = cardById(mine, secondId);
         menu = await longPress(page, second);
         await menu.getByRole('menuitem', { name: 'بایگانی', exact: true }).click();
         await confirmDialog(page);
