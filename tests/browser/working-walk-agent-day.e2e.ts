@@ -432,9 +432,13 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await reopenHome(ctx, page, look);
       await page.getByTestId('taskbar-search').getByRole('button').first().click();
       const panel = page.getByTestId('search-window');
+      const lists = page.getByTestId('file-list-page');
+      const listsBefore = await lists.count();
       await panel.getByRole('textbox', { name: 'جستجو' }).fill('تجریش');
       await panel.getByRole('textbox', { name: 'جستجو' }).press('Enter');
       await waitFor(async () => (await page.getByTestId('search-panel-host').getAttribute('data-open')) === 'false', 'the search panel closed');
+      // The results open once the search's code has come, a moment after the panel closed.
+      await waitFor(async () => (await lists.count()) > listsBefore, 'the search results open');
       // Back to the home page inside the app (no reload), and a window from its tiles.
       const home = await backToHome(page);
       assert.ok(home, `back at the home page (${await describeFront(page)})`);
