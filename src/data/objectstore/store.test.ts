@@ -1658,7 +1658,10 @@ describe('indexes a bulk load deferred', () => {
     const opts = options();
     const store = await openStore({ ...opts, handedLog: await bulkLoaded(opts) });
     const core = store.coreForUse();
-    expect([core.indexesFromSave, core.entityOf(File).indexing, core.entityOf(PelvarinFilter).indexing]).toEqual([true, false, true]);
+    // The files' indexes come from the save; the filters' (not named by the load) are made in
+    // background slices, which a busy machine may have run to their end during the open, so
+    // their state at this moment is not asserted.
+    expect([core.indexesFromSave, core.entityOf(File).indexing]).toEqual([true, false]);
     let answer: number[] = [];
     expect(recordsOpenedBy(() => expect(query(store).findIds()).toHaveLength(172))).toBe(0);
     const reads = recordsOpenedBy(() => (answer = query(store).find().map((f) => f.id)));
