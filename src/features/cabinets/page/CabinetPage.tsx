@@ -57,6 +57,7 @@ function createHolder(shelvesId: number): CabinetContentHolder {
       tokens: locator.get(tokenStoreKey),
       bus: locator.get(realtimeBusKey),
       refresh: () => refresh?.add({ type: 'refresh' }),
+      ...(refresh ? { appRefreshes: refresh } : {}),
       showError: (text) => showToast(text, { isError: true }),
     },
     initialCabinetState('open', shelvesId),

@@ -10,6 +10,7 @@ import { pelvarinFromRecord, shelfFromRecord } from '../../../data/records/pelva
 import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
 import { MethodChannel } from '../../../platform/channel/method-channel';
+import { UiRefreshHolder } from '../../../shell/ui-refresh-holder';
 import { CabinetContentHolder, initialCabinetState, type CabinetContentState } from './cabinet-content-holder';
 
 const platform = useFreshPlatform();
@@ -27,7 +28,7 @@ const shelfId = '6d00000000000000000000e1';
 const pid = (n: number) => `6c00000000000000000000${n}0`;
 const record = (n: number) => ({ _id: pid(n), name: null, trade_ref: 1, property_ref: 50, color: n, filter: [], access: [] });
 
-function openCabinet(answers: Array<JsonMap | null> = [], flat = false) {
+function openCabinet(answers: Array<JsonMap | null> = [], flat = false, appRefreshes?: UiRefreshHolder) {
   [1, 2, 3].forEach((n) => pelvarinFromRecord(agency.db.pelvarinRepository, record(n)));
   const shelf = shelfFromRecord(agency.db.shelvesRepository, { _id: shelfId, name: 'اصلی', type: 2, color: 3, pelvarin: [pid(1), pid(2), pid(3)] });
   const settings = agency.db.settingsRepository.settingsOf();
@@ -38,7 +39,7 @@ function openCabinet(answers: Array<JsonMap | null> = [], flat = false) {
   const showError = vi.fn();
   const rating = { invokeMethod: vi.fn(async () => Promise.reject(new Error('not implemented'))) } as unknown as MethodChannel;
   const holder = new CabinetContentHolder(
-    { client: { request } as unknown as ApiClient, tokens: new MemoryTokenStore(), db: agency.db, bus, showError, count, ratingChannel: rating },
+    { client: { request } as unknown as ApiClient, tokens: new MemoryTokenStore(), db: agency.db, bus, showError, count, ratingChannel: rating, ...(appRefreshes ? { appRefreshes } : {}) },
     initialCabinetState('open', shelf.id),
   );
   const states: CabinetContentState[] = [];
@@ -181,5 +182,20 @@ describe('cabinet content holder and other devices', () => {
       expect(count.mock.calls.length).toBe(counted + 1);
     });
     holder.close();
+  });
+
+  it('draws a pelvarin a catch-up stored (no realtime event) on the app-wide refresh, and stops listening once closed', async () => {
+    const refreshes = new UiRefreshHolder();
+    const { holder } = openCabinet([], false, refreshes);
+    await loaded(holder);
+    pelvarinFromRecord(agency.db.pelvarinRepository, record(4), shelfId);
+    refreshes.add({ type: 'refresh' });
+    await eventually(() => expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), pid(4), null]));
+    holder.close();
+    pelvarinFromRecord(agency.db.pelvarinRepository, record(5), shelfId);
+    refreshes.add({ type: 'refresh' });
+    await drained();
+    expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), pid(4), null]);
+    refreshes.close();
   });
 });

@@ -76,6 +76,11 @@ export interface CabinetContentDeps extends PelvarinCallDeps {
   /** The counts of the given pelvarins; the store's count by default. */
   readonly count?: (pelvarins: readonly Pelvarin[]) => PelvarinCounts[] | Promise<PelvarinCounts[]>;
   readonly ratingChannel?: MethodChannel;
+  /**
+   * The app-wide refreshes (one after each catch-up): records a catch-up stored come with no
+   * realtime event, so the page re-reads its cabinet on each.
+   */
+  readonly appRefreshes?: { subscribe(listener: () => void): () => void };
 }
 
 let holderCounter = 0;
@@ -109,6 +114,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   /** Its change-event subscriptions go under this key. */
   readonly key = `pelvarin_list_${++holderCounter}`;
   #subscriptions: Subscription[] = [];
+  #stopAppRefreshes: (() => void) | null = null;
   /** The store's counts, kept between passes so that a change to a few files is counted over those files alone. */
   #kept: KeptPelvarinCounts | null = null;
   #counting = false;
@@ -246,6 +252,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   #subscribe(): void {
     if (this.#subscriptions.length > 0) return;
     const bus = this.deps.bus;
+    this.#stopAppRefreshes = this.deps.appRefreshes?.subscribe(() => this.add({ type: 'reload' })) ?? null;
     this.#subscriptions.push(
       bus.on('pelvarin_notify', () => this.add({ type: 'reload' })),
       bus.on('shelf_notify', (event: { data: JsonMap }) => {
@@ -320,6 +327,8 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
 
   override close(): void {
     for (const subscription of this.#subscriptions.splice(0)) subscription.cancel();
+    this.#stopAppRefreshes?.();
+    this.#stopAppRefreshes = null;
     this.#kept?.close();
     this.#kept = null;
     super.close();
