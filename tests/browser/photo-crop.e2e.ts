@@ -45,6 +45,10 @@ const tests: E2ETest[] = [
       await page.goto(`${ctx.fixtureUrl('photo-crop')}?look=windows`);
       const screen = page.getByTestId('photo-crop');
       await waitFor(async () => (await screen.getAttribute('data-ready')) === 'true', 'the loaded picture', 15_000);
+      // A new size starts the view afresh: the fonts that come late move the bars and the
+      // area's size with them, which undid a zoom made before.
+      await page.evaluate(() => document.fonts.ready);
+      await settled(page);
       await page.getByTestId('photo-crop-mirror').click();
       const view = page.getByTestId('photo-crop-view');
       const box = (await view.boundingBox())!;
