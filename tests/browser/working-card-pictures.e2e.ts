@@ -166,6 +166,9 @@ const tests: E2ETest[] = [
         await watchFan(page);
         await notes.getByRole('button', { name: 'رنگ گفتگو' }).first().click();
         await waitFor(async () => (await fan.getAttribute('data-open')) === 'true' && (await fan.locator('path').count()) === 8, what);
+        // The page's own frames must have seen it whole too: a fan drawn whole at once (less motion)
+        // can be seen here before the next frame has sampled it, on a machine that draws few frames.
+        await waitFor(async () => (await fanFrames(page)).at(-1) === 8, `${what}, in the frames sampled`);
         return fanFrames(page);
       };
       const frames = await openFan('the fan open');

@@ -172,7 +172,10 @@ const tests: E2ETest[] = [
         const pinnedCard = cardById(pinned, firstId);
         // Files an earlier module of the lane pinned may put this one under another kind's tab.
         await cardsOf(pinned).first().waitFor({ timeout: 10_000 });
-        const kinds = pinned.getByRole('tab');
+        // The tabs are counted after the first cards are drawn (their strip's room is kept hidden
+        // meanwhile): on a slow machine none were there yet, and the file under another tab was never looked for.
+        await waitFor(async () => (await pinned.getByTestId('file-list-tabs-pending').count()) === 0, 'the pinned list’s tabs counted', 15_000);
+        const kinds = pinned.getByTestId('file-list-tabs').getByRole('tab');
         for (let i = 0, n = await kinds.count(); (await pinnedCard.count()) === 0 && i < n; i++) {
           await kinds.nth(i).click();
           await pinnedCard.waitFor({ timeout: 5_000 }).catch(() => undefined);
