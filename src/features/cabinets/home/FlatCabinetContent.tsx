@@ -9,10 +9,7 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { Shelves } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
-import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { showToast } from '../../../ui/elements/Toast';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -20,7 +17,7 @@ import { getPlatform } from '../../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { itemKey } from '../picker/item-key';
-import { CabinetContentHolder, initialCabinetState } from '../page/cabinet-content-holder';
+import { appCabinetHolder } from '../page/app-cabinet-holder';
 import { CabinetTile } from '../page/PelvarinTiles';
 import { fileListQuery, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';
@@ -38,21 +35,6 @@ export interface FlatCabinetContentProps {
   onSelectPelvarins?: () => void;
 }
 
-function createHolder(cabinetId: number): CabinetContentHolder {
-  const db = locator.get(localDatabaseKey);
-  const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
-  return new CabinetContentHolder(
-    {
-      db,
-      client: locator.get(apiServiceKey).client,
-      tokens: locator.get(tokenStoreKey),
-      bus: locator.get(realtimeBusKey),
-      refresh: () => refresh?.add({ type: 'refresh' }),
-      showError: (text) => showToast(text, { isError: true }),
-    },
-    initialCabinetState('normal', cabinetId),
-  );
-}
 
 interface Drag {
   readonly from: number;
@@ -67,7 +49,7 @@ interface Drag {
 const dragStart = 18;
 
 export function FlatCabinetContent({ cabinet, tallCells, openFileList, openContacts, onSelectPelvarins }: FlatCabinetContentProps) {
-  const holder = useHolderFactory(() => createHolder(cabinet.id));
+  const holder = useHolderFactory(() => appCabinetHolder('normal', cabinet.id));
   useEffect(() => {
     holder.add({ type: 'load' });
   }, [holder]);

@@ -6,8 +6,6 @@ import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'reac
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
-import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
-import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { openNamedRoute } from '../../../shell/routes/navigation';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { AdaptivePage, BarIconButton, TiledImageView } from '../../../ui/kit';
@@ -16,7 +14,8 @@ import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementSize } from '../../../ui/elements/use-element-width';
 import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
-import { CabinetContentHolder, initialCabinetState, type CabinetContentState } from './cabinet-content-holder';
+import type { CabinetContentHolder, CabinetContentState } from './cabinet-content-holder';
+import { appCabinetHolder } from './app-cabinet-holder';
 import { CabinetTile } from './PelvarinTiles';
 import type { TileEnvironment } from './tile-model';
 import { cabinetTileEnvironment } from './tile-environment';
@@ -46,23 +45,6 @@ const listTypeIcon = 0xf15fc;
 const checkIcon = 0xf012c;
 export const cabinetPageTexts = { reorderTitle: 'جابجایی پلوارین‌ها', confirm: 'تایید', confirmMove: 'تأیید جابه‌جایی', reorder: 'جابجایی پلوارین‌ها', choose: 'انتخاب پلوارین‌ها', create: 'ایجاد پلوارین جدید' } as const;
 
-function createHolder(shelvesId: number): CabinetContentHolder {
-  const db = locator.get(localDatabaseKey);
-  const api = locator.get(apiServiceKey);
-  const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
-  return new CabinetContentHolder(
-    {
-      db,
-      client: api.client,
-      tokens: locator.get(tokenStoreKey),
-      bus: locator.get(realtimeBusKey),
-      refresh: () => refresh?.add({ type: 'refresh' }),
-      ...(refresh ? { appRefreshes: refresh } : {}),
-      showError: (text) => showToast(text, { isError: true }),
-    },
-    initialCabinetState('open', shelvesId),
-  );
-}
 
 function Layer({ picture, className, repeat, size }: { picture: string; className: string | undefined; repeat: boolean; size?: string }) {
   const address = useAssetImage(picture);
@@ -80,7 +62,7 @@ function BoardLayer({ picture, className, tile }: { picture: string; className: 
 }
 
 export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
-  const holder = useHolderFactory(() => createHolder(shelvesId ?? 0));
+  const holder = useHolderFactory(() => appCabinetHolder('open', shelvesId ?? 0));
   // Loaded from an effect, not while rendering: a render React throws away must not leave a
   // holder behind that loads and listens.
   useEffect(() => {

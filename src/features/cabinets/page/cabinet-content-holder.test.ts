@@ -12,6 +12,12 @@ import { MemoryTokenStore } from '../../../net/token-store';
 import { MethodChannel } from '../../../platform/channel/method-channel';
 import { UiRefreshHolder } from '../../../shell/ui-refresh-holder';
 import { CabinetContentHolder, initialCabinetState, type CabinetContentState } from './cabinet-content-holder';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
+import type { ApiService } from '../../../net/api-service';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
+import { appCabinetHolder } from './app-cabinet-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -197,5 +203,30 @@ describe('cabinet content holder and other devices', () => {
     await drained();
     expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3), pid(4), null]);
     refreshes.close();
+  });
+
+  // The cabinet page and the home's flat cabinet both take their holder from the app's services.
+  it.each(['open', 'normal'] as const)('the app’s holder (%s) hears the app-wide refresh too', async (mode) => {
+    const refreshes = new UiRefreshHolder();
+    const { holder: seeded } = openCabinet();
+    await loaded(seeded);
+    seeded.close();
+    locator.register(localDatabaseKey, agency.db);
+    locator.register(apiServiceKey, { client: { request: vi.fn(async () => null) } } as unknown as ApiService);
+    locator.register(tokenStoreKey, new MemoryTokenStore());
+    locator.register(realtimeBusKey, bus);
+    locator.register(uiRefreshHolderKey, refreshes);
+    try {
+      const holder = appCabinetHolder(mode, seeded.state.cabinetId);
+      holder.add({ type: 'load' });
+      await eventually(() => expect(ids(holder.state).filter((id) => id !== null)).toEqual([pid(1), pid(2), pid(3)]));
+      pelvarinFromRecord(agency.db.pelvarinRepository, record(4), shelfId);
+      refreshes.add({ type: 'refresh' });
+      await eventually(() => expect(ids(holder.state).filter((id) => id !== null)).toEqual([pid(1), pid(2), pid(3), pid(4)]));
+      holder.close();
+    } finally {
+      [localDatabaseKey, apiServiceKey, tokenStoreKey, realtimeBusKey, uiRefreshHolderKey].forEach((key) => locator.unregister(key));
+      refreshes.close();
+    }
   });
 });

@@ -290,7 +290,14 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
       do {
         this.#again = false;
         const real = this.state.tiles.filter((t) => t.pelvarin.color >= 1).map((t) => t.pelvarin);
-        const counts = await this.#count(real);
+        let counts: PelvarinCounts[];
+        try {
+          counts = await this.#count(real);
+        } catch (error) {
+          // A count still running when its page closed (the store closing at a sign-out) is no one's problem.
+          if (emit.isDone) return;
+          throw error;
+        }
         if (emit.isDone) return;
         let changed = false;
         const tiles = this.state.tiles.map((tile) => {
