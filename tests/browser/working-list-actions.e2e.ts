@@ -170,17 +170,32 @@ const tests: E2ETest[] = [
         const homeAgain = page.getByTestId('home-page').first();
         const pinned = await openFromMenu(page, homeAgain, 'menu-pinned');
         const pinnedCard = cardById(pinned, firstId);
-        // Files an earlier module of the lane pinned may put this one under another kind's tab.
+        // Files an earlier module of the lane pinned may put this one under another kind's tab. The
+        // tabs are counted after the first cards are drawn (their strip's room is kept hidden
+        // meanwhile): looked for once at once, on a slow machine there were none yet and the file
+        // under another tab was never found. So the tabs are tried in turn until it shows.
         await cardsOf(pinned).first().waitFor({ timeout: 10_000 });
-        // The tabs are counted after the first cards are drawn (their strip's room is kept hidden
-        // meanwhile): on a slow machine none were there yet, and the file under another tab was never looked for.
-        await waitFor(async () => (await pinned.getByTestId('file-list-tabs-pending').count()) === 0, 'the pinned list’s tabs counted', 15_000);
         const kinds = pinned.getByTestId('file-list-tabs').getByRole('tab');
-        for (let i = 0, n = await kinds.count(); (await pinnedCard.count()) === 0 && i < n; i++) {
-          await kinds.nth(i).click();
-          await pinnedCard.waitFor({ timeout: 5_000 }).catch(() => undefined);
-        }
-        await pinnedCard.waitFor({ timeout: 10_000 });
+        let tried = 0;
+        await waitFor(async () => {
+          if (await pinnedCard.isVisible()) return true;
+          const n = await kinds.count();
+          if (n > 0) {
+            await kinds.nth(tried++ % n).click();
+            await pinnedCard.waitFor({ timeout: 3_000 }).catch(() => undefined);
+          }
+          return pinnedCard.isVisible();
+        }, 'the pinned file under one of the pinned list’s tabs', 40_000).catch(async (error: unknown) => {
+          // What the list showed instead, for a failure seen only on another machine.
+          const shown = {
+            pages: await page.getByTestId('file-list-page').count(),
+            type: await pinned.getAttribute('data-property-type'),
+            tabs: await pinned.getByTestId('file-list-tabs').getByRole('tab').allInnerTexts(),
+            pending: await pinned.getByTestId('file-list-tabs-pending').count(),
+            cards: await cardsOf(pinned).evaluateAll((els) => els.map((e) => e.getAttribute('data-file-id'))),
+          };
+          throw new Error(`${String(error)}; the pinned list: ${JSON.stringify(shown)}`);
+        });
         menu = await longPress(page, pinnedCard);
         await menu.getByRole('menuitem', { name: 'برداشتن سنجاق', exact: true }).click();
         await waitFor(async () => (await pinnedCard.count()) === 0, 'the unpinned file out of the pinned list');
