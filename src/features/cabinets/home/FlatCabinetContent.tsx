@@ -17,7 +17,7 @@ import { getPlatform } from '../../../platform/current';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { itemKey } from '../picker/item-key';
-import { appCabinetHolder } from '../page/app-cabinet-holder';
+import { appCabinetHolder } from '../page/cabinet-content-holder';
 import { CabinetTile } from '../page/PelvarinTiles';
 import { fileListQuery, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';

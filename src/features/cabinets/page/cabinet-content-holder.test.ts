@@ -11,13 +11,12 @@ import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';
 import { MethodChannel } from '../../../platform/channel/method-channel';
 import { UiRefreshHolder } from '../../../shell/ui-refresh-holder';
-import { CabinetContentHolder, initialCabinetState, type CabinetContentState } from './cabinet-content-holder';
+import { appCabinetHolder, CabinetContentHolder, initialCabinetState, type CabinetContentState } from './cabinet-content-holder';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import type { ApiService } from '../../../net/api-service';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
-import { appCabinetHolder } from './app-cabinet-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;

@@ -21,6 +21,11 @@ import { KeptPelvarinCounts, type PelvarinCounts } from '../data/file-count';
 import { cabinetPelvarins, managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import type { PelvarinCallDeps } from '../data/pelvarin-calls';
 import { loadOnce } from '../../../core/load-once';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
+import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
+import { uiRefreshHolderKey } from '../../../shell/app-keys';
+import { showToast } from '../../../ui/elements/Toast';
 
 // The server calls of a tile's menu (and what they write) load with the first one: the cabinets
 // are drawn, at the start, without them.
@@ -340,4 +345,25 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
     this.#kept = null;
     super.close();
   }
+}
+
+/**
+ * A cabinet's content holder over the app's services, for the cabinet page and the home's flat
+ * cabinet alike: both hear the realtime events and the app-wide refresh a catch-up sends, so a
+ * pelvarin that came by catch-up gets its tile on either.
+ */
+export function appCabinetHolder(mode: 'normal' | 'open', cabinetId: number): CabinetContentHolder {
+  const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
+  return new CabinetContentHolder(
+    {
+      db: locator.get(localDatabaseKey),
+      client: locator.get(apiServiceKey).client,
+      tokens: locator.get(tokenStoreKey),
+      bus: locator.get(realtimeBusKey),
+      refresh: () => refresh?.add({ type: 'refresh' }),
+      ...(refresh ? { appRefreshes: refresh } : {}),
+      showError: (text) => showToast(text, { isError: true }),
+    },
+    initialCabinetState(mode, cabinetId),
+  );
 }
