@@ -4,7 +4,7 @@
  * files itself. A result is dropped when the account, the store or the members' access
  * changed while the query ran.
  */
-import { filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
+import { fileIdsAfter, filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -52,7 +52,7 @@ export async function runForActiveAccount<R>(db: LocalDatabase, work: (db: Local
 }
 
 /** Runs a query on a database of its own over the same store, for the given account. */
-function inWorker<A>(db: LocalDatabase, accountId: number, arg: A, query: (db: LocalDatabase, arg: A) => number[]): Promise<number[]> {
+function inWorker<A, R = number[]>(db: LocalDatabase, accountId: number, arg: A, query: (db: LocalDatabase, arg: A) => R): Promise<R> {
   return db.runInDatabaseWorker((store: Store, a: A) => {
     const worker = new LocalDatabase({ environment: () => db.environment() });
     createLocalDatabase(worker, store, null, accountId);
@@ -76,12 +76,17 @@ export interface SearchFilesRequest {
   orderField?: string | null;
   orderType?: string | null;
   searchText?: string | null;
+  /**
+   * For a later page, the local id of the last file listed so far: the page is walked on from
+   * that file's place in the order, at the cost of about a page however far down it lies.
+   */
+  after?: number | null;
 }
 
 /**
- * The ordered ids of the last list paged past its first page, per database: later pages are
- * slices of it, so scrolling down a long list orders its files once instead of once a page.
- * Any write to the store makes it stale.
+ * The ordered ids of the last list paged past its first page, per database: later pages that
+ * cannot be walked on from the last file listed are slices of it, so scrolling down such a
+ * list orders its files once instead of once a page. Any write to the store makes it stale.
  */
 interface OrderedIds {
   readonly key: string;
@@ -102,15 +107,25 @@ function watchForStaleness(db: LocalDatabase, store: Store): void {
   });
 }
 
-async function laterPage(db: LocalDatabase, sorted: SortedPageRequest, page: number): Promise<number[]> {
+async function laterPage(db: LocalDatabase, sorted: SortedPageRequest, page: number, after: number | null): Promise<number[]> {
   const { page: _page, ...rest } = sorted;
   const key = JSON.stringify([db.currentUserCache?.id ?? 0, rest]);
   let cached = orderedLists.get(db);
-  if (!cached || cached.stale || cached.key !== key || cached.store !== db.storeForUse()) {
+  const fresh = cached && !cached.stale && cached.key === key && cached.store === db.storeForUse();
+  if (!cached || !fresh) {
     const store = db.storeForUse();
     watchForStaleness(db, store);
-    const ids = await runForActiveAccount(db, (d, accountId) => inWorker(d, accountId, rest, (worker, r) => orderedFileIds(worker, r)));
-    cached = { key, store, ids, stale: false };
+    // Ordering the whole list again after every write (a file marked seen as its row shows)
+    // would cost the list's length on each page; walking on from the last file costs a page.
+    // The whole order is made only where no walk can give the page.
+    const found = await runForActiveAccount(db, (d, accountId) =>
+      inWorker(d, accountId, { rest, after }, (worker, r): { walked: number[] } | { ids: number[] } => {
+        const walked = r.after !== null ? fileIdsAfter(worker, r.rest, r.after) : null;
+        return walked !== null ? { walked } : { ids: orderedFileIds(worker, r.rest) };
+      }),
+    );
+    if ('walked' in found) return found.walked;
+    cached = { key, store, ids: found.ids, stale: false };
     orderedLists.set(db, cached);
   }
   return cached.ids.slice((page - 1) * filePageSize, page * filePageSize);
@@ -128,7 +143,7 @@ export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest
     page: request.page ?? 1,
   };
   if ((db.currentUserCache?.id ?? 0) <= 0) return queryFilesSortedPage(db, sorted).map(entryOf);
-  if ((sorted.page ?? 1) > 1) return readFiles(db, await laterPage(db, sorted, sorted.page ?? 1)).map(entryOf);
+  if ((sorted.page ?? 1) > 1) return readFiles(db, await laterPage(db, sorted, sorted.page ?? 1, request.after ?? null)).map(entryOf);
   const ids = await runForActiveAccount(db, (d, accountId) =>
     inWorker(d, accountId, sorted, (worker, r) => queryFileIdsSortedPage(worker, r)),
   );
