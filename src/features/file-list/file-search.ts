@@ -52,7 +52,7 @@ export async function runForActiveAccount<R>(db: LocalDatabase, work: (db: Local
 }
 
 /** Runs a query on a database of its own over the same store, for the given account. */
-function inWorker<A, R = number[]>(db: LocalDatabase, accountId: number, arg: A, query: (db: LocalDatabase, arg: A) => R): Promise<R> {
+function inWorker<A>(db: LocalDatabase, accountId: number, arg: A, query: (db: LocalDatabase, arg: A) => number[]): Promise<number[]> {
   return db.runInDatabaseWorker((store: Store, a: A) => {
     const worker = new LocalDatabase({ environment: () => db.environment() });
     createLocalDatabase(worker, store, null, accountId);
@@ -113,19 +113,16 @@ async function laterPage(db: LocalDatabase, sorted: SortedPageRequest, page: num
   let cached = orderedLists.get(db);
   const fresh = cached && !cached.stale && cached.key === key && cached.store === db.storeForUse();
   if (!cached || !fresh) {
+    // Ordering the whole list again after every write (a file marked seen as its row shows)
+    // would cost the list's length on each page; walking on from the last file costs about a
+    // page (a bounded walk, so it runs in the caller's turn, as a slice of the kept order does).
+    const walked = after !== null ? fileIdsAfter(db, rest, after) : null;
+    if (walked !== null) return walked;
+    // The whole order is made only where no walk can give the page.
     const store = db.storeForUse();
     watchForStaleness(db, store);
-    // Ordering the whole list again after every write (a file marked seen as its row shows)
-    // would cost the list's length on each page; walking on from the last file costs a page.
-    // The whole order is made only where no walk can give the page.
-    const found = await runForActiveAccount(db, (d, accountId) =>
-      inWorker(d, accountId, { rest, after }, (worker, r): { walked: number[] } | { ids: number[] } => {
-        const walked = r.after !== null ? fileIdsAfter(worker, r.rest, r.after) : null;
-        return walked !== null ? { walked } : { ids: orderedFileIds(worker, r.rest) };
-      }),
-    );
-    if ('walked' in found) return found.walked;
-    cached = { key, store, ids: found.ids, stale: false };
+    const ids = await runForActiveAccount(db, (d, accountId) => inWorker(d, accountId, rest, (worker, r) => orderedFileIds(worker, r)));
+    cached = { key, store, ids, stale: false };
     orderedLists.set(db, cached);
   }
   return cached.ids.slice((page - 1) * filePageSize, page * filePageSize);
