@@ -722,7 +722,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       let more = await this.page(state, state.page + 1, filters, last);
       if (last !== null && more.files.length > 0) {
         const listed = new Set(state.files.map((e) => e.file.id));
-        if (more.files.every((e) => listed.has(e.file.id))) more = await this.page(state, state.page + 1, filters);
+        if (more.files.some((e) => listed.has(e.file.id))) more = await this.page(state, state.page + 1, filters);
       }
       // A reload meanwhile replaced the list (another filter, order or mode); its pages are not this one's.
       const now = this.state;

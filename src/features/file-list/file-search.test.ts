@@ -212,4 +212,17 @@ describe('later pages of a long list', () => {
     expect(Math.max(...opened)).toBeLessThan(250);
     holder.close();
   });
+
+  it('give the page by its number when the last file listed has moved up since (an edit made it the newest)', async () => {
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(forQuickSearch('ا')));
+    const first = await stateWhere(holder, (s) => s.status === 'normal' && !s.tabsPending && s.files.length === 100);
+    const moved = first.files.at(-1)!.file;
+    const editDate = moved.editDate;
+    agency.db.fileRepository.putObject(Object.assign(moved, { editDate: 20_000_000 }));
+    holder.add({ type: 'NextPageRequested' });
+    const next = await stateWhere(holder, (s) => s.page === 2);
+    expect([next.files.length, new Set(next.files.map((e) => e.file.id)).size]).toEqual([200, 200]);
+    holder.close();
+    agency.db.fileRepository.putObject(Object.assign(moved, { editDate }));
+  });
 });
