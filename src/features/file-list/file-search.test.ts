@@ -225,4 +225,23 @@ describe('later pages of a long list', () => {
     holder.close();
     agency.db.fileRepository.putObject(Object.assign(moved, { editDate }));
   });
+
+  it('skip no file in an order where an edit can move the last file listed down (the price)', async () => {
+    const store = agency.db.storeForUse();
+    store.prepareColumn(fileHandles.price1);
+    await until(() => store.columnReady(fileHandles.price1));
+    const order = { searchText: 'ا', orderField: 'price.price_1', orderType: 'asc' } as const;
+    const whole = orderedFileIds(agency.db, { searchText: 'ا', orderBy: order.orderField, orderType: order.orderType });
+    const last = agency.db.fileRepository.boxOf(File).get(whole[99]!)!;
+    const price = last.price1;
+    const later = agency.db.fileRepository.boxOf(File).get(whole[150]!)!;
+    agency.db.fileRepository.putObject(Object.assign(last, { price1: (later.price1 ?? 0) + 1 }));
+    try {
+      const next = await searchFiles(agency.db, { ...order, page: 2, after: whole[99]! });
+      // The files between its old place and its new one are on the next page.
+      expect(next.map((e) => e.file.id)).toEqual(expect.arrayContaining(whole.slice(101, 150)));
+    } finally {
+      agency.db.fileRepository.putObject(Object.assign(last, { price1: price }));
+    }
+  });
 });
