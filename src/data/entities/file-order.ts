@@ -190,6 +190,30 @@ export function orderedFileIds(db: LocalDatabase, request: Omit<SortedPageReques
   }
 }
 
+/**
+ * The page of 100 that follows the file `lastId` in the list's newest-edit order, walked on from
+ * where that file stands: a page deep in a long list costs about a page. Null for any other
+ * order, where the file is no longer stored, or where the files after it hold too few matches;
+ * `orderedFileIds` pages such a list.
+ */
+export function fileIdsAfter(db: LocalDatabase, request: Omit<SortedPageRequest, 'page'>, lastId: number): number[] | null {
+  // Only the newest-edit order: an edit moves a file up in it and never down, so a walk from the
+  // last file's place now can only give files listed already (the caller then pages by number).
+  // In another order an edit may move the last file down, and a walk from there would skip the
+  // files it passed.
+  if (request.orderBy != null && request.orderType != null) return null;
+  const builder = sortedPageQuery(db, request);
+  if (!builder) return [];
+  builder.order(F.editDate, Order.descending);
+  const query = builder.build();
+  try {
+    query.limit = filePageSize;
+    return query.findIdsAfter(lastId);
+  } finally {
+    query.close();
+  }
+}
+
 export interface FileSetRequest {
   searchText?: string | null;
   serverId?: string | null;

@@ -885,6 +885,15 @@ export class EntityState {
     return order.ids;
   }
 
+  /** Where the record stands in the order of a made column's values (as `orderedIds`), or -1 where it is not stored or the column not made. */
+  placeInOrder(propId: number, descending: boolean, nullsLast: boolean, id: number): number {
+    const ids = this.orderedIds(propId, descending, nullsLast);
+    const order = this.columnOrders.get(orderKey(propId, descending, nullsLast));
+    if (!ids || !order) return -1;
+    const at = orderBound(ids, id, orderComparison(order));
+    return ids[at] === id ? at : -1;
+  }
+
   /**
    * Makes the order of a column's values (as `orderedIds`) in the background once the column
    * is made, so that the first ordered page finds it ready.

@@ -1123,6 +1123,28 @@ export class Query<T extends object> {
    * few matches (a rare match is found sooner through the indexes).
    */
   private firstInOrder(core: StoreCore, es: EntityState): number[] | null {
+    const walk = this.orderWalk(es);
+    return walk ? this.walkInOrder(core, es, walk.ordered, 0, Math.max(0, this.offset)) : null;
+  }
+
+  /**
+   * The next `limit` matches in the query's order after the record `lastId` (the last of the
+   * page before; `offset` does not apply): the walk of the first page resumed where that record
+   * stands now, so a page deep in a long list tests about a page of records, not every record
+   * above it. Null where the query has no order to walk (or no limit), where the record is no
+   * longer stored, and where the records after it hold too few matches (the indexes find those
+   * sooner, through `findIds`).
+   */
+  findIdsAfter(lastId: number): number[] | null {
+    const { core, es } = this.begin();
+    const walk = this.orderWalk(es);
+    if (!walk) return null;
+    const at = es.placeInOrder(walk.propId, walk.descending, walk.nullsLast, lastId);
+    return at < 0 ? null : this.walkInOrder(core, es, walk.ordered, at + 1, 0);
+  }
+
+  /** The made order of the query's one order key that a limited page may walk; null where it has none. */
+  private orderWalk(es: EntityState): { ordered: readonly number[]; propId: number; descending: boolean; nullsLast: boolean } | null {
     if (this.limit <= 0 || this.orders.length !== 1 || findNearest(this.node)) return null;
     const order = this.orders[0]!;
     const prop = propOf(es, order.prop);
@@ -1131,24 +1153,34 @@ export class Query<T extends object> {
     // any walk, and the order need not be made for them.
     const bound = this.node ? indexedBound(es, this.node) : null;
     if (bound !== null && bound <= orderWalkSample) return null;
-    const ordered = es.orderedIds(prop.def.id.id, (order.flags & Order.descending) !== 0, (order.flags & Order.nullsLast) !== 0);
-    if (!ordered) return null;
+    const propId = prop.def.id.id;
+    const descending = (order.flags & Order.descending) !== 0;
+    const nullsLast = (order.flags & Order.nullsLast) !== 0;
+    const ordered = es.orderedIds(propId, descending, nullsLast);
+    return ordered ? { ordered, propId, descending, nullsLast } : null;
+  }
+
+  /**
+   * Tests the records of `ordered` from `from` on until `skip` matches are passed and `limit`
+   * more found; null when, at the rate met so far, the walk's budget would not fill the page.
+   */
+  private walkInOrder(core: StoreCore, es: EntityState, ordered: readonly number[], from: number, skip: number): number[] | null {
     const { byId, byRecord } = this.node ? this.compiledSplit(es, this.node) : { byId: null, byRecord: null };
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     const records = es.records;
     const dense = needsView ? es.denseRecords() : null;
     const view = new RecordView();
-    const skip = Math.max(0, this.offset);
     const need = skip + this.limit;
     const budget = Math.max(orderWalkBudget, need * 32);
     const out: number[] = [];
     let matched = 0;
-    for (let i = 0, check = orderWalkSample; i < ordered.length && matched < need; i++) {
+    for (let i = from, check = from + orderWalkSample; i < ordered.length && matched < need; i++) {
       if (i === check) {
+        const walked = i - from;
         // At the rate met so far the budget would not fill the page: the indexes find it sooner.
-        if (i >= budget || matched * budget < need * i) return null;
-        check *= 2;
+        if (walked >= budget || matched * budget < need * walked) return null;
+        check = from + walked * 2;
       }
       const id = ordered[i]!;
       if (byId && !byId(view, id)) continue;

@@ -401,8 +401,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     return this.page(state, 1, extraFilters);
   }
 
-  private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = []): Promise<ListPage> {
-    const found = await this.unmarkedPage(state, page, extraFilters);
+  /** A page of the list; `after`, the local id of the last file listed, lets a later page be walked on from there. */
+  private async page(state: PageQuery, page: number, extraFilters: readonly FilterItem[] = [], after: number | null = null): Promise<ListPage> {
+    const found = await this.unmarkedPage(state, page, extraFilters, after);
     return state.kind === 'match' ? { ...found, files: this.withMatchMarks(found.files, state.matchFile) } : found;
   }
 
@@ -444,7 +445,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     emit(state.copyWith({ files: () => this.withMatchMarks(state.files, state.matchFile), relatedCounts: () => this.countRelated(state.matchFile), listReset: () => false }));
   }
 
-  private async unmarkedPage(state: PageQuery, page: number, extraFilters: readonly FilterItem[]): Promise<ListPage> {
+  private async unmarkedPage(state: PageQuery, page: number, extraFilters: readonly FilterItem[], after: number | null): Promise<ListPage> {
     const filters = extraFilters.length > 0 ? [...state.filters, ...extraFilters] : state.filters;
     const common = { filters, orderField: state.orderField, orderType: state.orderType, searchText: state.searchText };
     if (state.kind === 'match' && state.matchFile) return this.relatedPage(state, state.matchFile, page);
@@ -457,6 +458,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const files = await searchFiles(this.db, {
       ...common,
       page,
+      after,
       tradeType: state.tradeType !== null && state.tradeType > 0 ? state.tradeType : null,
       propertyType: state.propertyType !== null && state.propertyType > 0 ? state.propertyType : null,
     });
@@ -712,8 +714,16 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (this.loading || !state.hasMore || state.status === 'open' || state.status === 'loadFailure') return;
     this.loading = true;
     try {
-      // The next page of what is shown: the list's filters with the conditions of its mode.
-      const more = await this.page(state, state.page + 1, this.modeFilters(state, true));
+      // The next page of what is shown: the list's filters with the conditions of its mode, walked
+      // on from the last file listed. Where that file has moved up since (an edit), the walk
+      // gives files listed already: the page by its number then.
+      const filters = this.modeFilters(state, true);
+      const last = state.files.at(-1)?.file.id ?? null;
+      let more = await this.page(state, state.page + 1, filters, last);
+      if (last !== null && more.files.length > 0) {
+        const listed = new Set(state.files.map((e) => e.file.id));
+        if (more.files.some((e) => listed.has(e.file.id))) more = await this.page(state, state.page + 1, filters);
+      }
       // A reload meanwhile replaced the list (another filter, order or mode); its pages are not this one's.
       const now = this.state;
       const same =

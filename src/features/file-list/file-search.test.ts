@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../core/debug-log';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { compareFilesByField, counterpartTradeType, queryFilesSortedPage } from '../../data/entities/file-order';
+import { compareFilesByField, counterpartTradeType, orderedFileIds, queryFilesSortedPage } from '../../data/entities/file-order';
+import { encodeFileListArguments, forQuickSearch } from '../../data/entities/file-list-arguments';
+import { fileHandles } from '../../data/entities/file-query-handles';
+import { RecordView } from '../../data/objectstore/flatbuffers';
+import { stateWhere, until } from '../../shared/testing/until';
+import { FileListStateHolder } from './file-list-state-holder';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { File, Pelvarin, PelvarinFilter } from '../../data/model';
@@ -166,4 +171,77 @@ it.each([
   [0, null],
 ])('the counterpart of trade type %i is %s', (tradeType, expected) => {
   expect(counterpartTradeType({ tradeType })).toBe(expected);
+});
+
+describe('later pages of a long list', () => {
+  beforeAll(async () => {
+    const store = agency.db.storeForUse();
+    store.prepareColumn(fileHandles.editDate);
+    await until(() => store.columnReady(fileHandles.editDate));
+  });
+
+  it('walk on from the last file listed, and keep the order of the whole list', async () => {
+    const whole = orderedFileIds(agency.db, { searchText: 'ا' });
+    for (const page of [1, 4]) {
+      const listed = whole.slice(0, page * 100);
+      const next = await searchFiles(agency.db, { searchText: 'ا', page: page + 1, after: listed.at(-1)! });
+      expect(next.map((e) => e.file.id)).toEqual(whole.slice(page * 100, page * 100 + 100));
+    }
+    // A file no longer stored: the page by its number.
+    const gone = await searchFiles(agency.db, { searchText: 'ا', page: 2, after: 999_999 });
+    expect(gone.map((e) => e.file.id)).toEqual(whole.slice(100, 200));
+  });
+
+  it('read about a page of records for each next page of a list, not the whole list again after each write', async () => {
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(forQuickSearch('ا')));
+    let state = await stateWhere(holder, (s) => s.status === 'normal' && !s.tabsPending && s.files.length === 100);
+    const opened: number[] = [];
+    for (let page = 2; page <= 5; page++) {
+      // A row shown marks its file seen: a write to the store between pages.
+      agency.db.fileRepository.putObject(state.files[page]!.file);
+      const reads = vi.spyOn(RecordView.prototype, 'reset');
+      holder.add({ type: 'NextPageRequested' });
+      state = await stateWhere(holder, (s) => s.page === page);
+      opened.push(reads.mock.calls.length);
+      reads.mockRestore();
+    }
+    const whole = orderedFileIds(agency.db, { searchText: 'ا' });
+    expect(whole.length).toBeGreaterThan(800);
+    expect(state.files.map((e) => e.file.id)).toEqual(whole.slice(0, 500));
+    // Each page tests the files after the last one listed until it is full.
+    expect(Math.max(...opened)).toBeLessThan(250);
+    holder.close();
+  });
+
+  it('give the page by its number when the last file listed has moved up since (an edit made it the newest)', async () => {
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(forQuickSearch('ا')));
+    const first = await stateWhere(holder, (s) => s.status === 'normal' && !s.tabsPending && s.files.length === 100);
+    const moved = first.files.at(-1)!.file;
+    const editDate = moved.editDate;
+    agency.db.fileRepository.putObject(Object.assign(moved, { editDate: 20_000_000 }));
+    holder.add({ type: 'NextPageRequested' });
+    const next = await stateWhere(holder, (s) => s.page === 2);
+    expect([next.files.length, new Set(next.files.map((e) => e.file.id)).size]).toEqual([200, 200]);
+    holder.close();
+    agency.db.fileRepository.putObject(Object.assign(moved, { editDate }));
+  });
+
+  it('skip no file in an order where an edit can move the last file listed down (the price)', async () => {
+    const store = agency.db.storeForUse();
+    store.prepareColumn(fileHandles.price1);
+    await until(() => store.columnReady(fileHandles.price1));
+    const order = { searchText: 'ا', orderField: 'price.price_1', orderType: 'asc' } as const;
+    const whole = orderedFileIds(agency.db, { searchText: 'ا', orderBy: order.orderField, orderType: order.orderType });
+    const last = agency.db.fileRepository.boxOf(File).get(whole[99]!)!;
+    const price = last.price1;
+    const later = agency.db.fileRepository.boxOf(File).get(whole[150]!)!;
+    agency.db.fileRepository.putObject(Object.assign(last, { price1: (later.price1 ?? 0) + 1 }));
+    try {
+      const next = await searchFiles(agency.db, { ...order, page: 2, after: whole[99]! });
+      // The files between its old place and its new one are on the next page.
+      expect(next.map((e) => e.file.id)).toEqual(expect.arrayContaining(whole.slice(101, 150)));
+    } finally {
+      agency.db.fileRepository.putObject(Object.assign(last, { price1: price }));
+    }
+  });
 });

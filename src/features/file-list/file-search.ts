@@ -4,7 +4,7 @@
  * files itself. A result is dropped when the account, the store or the members' access
  * changed while the query ran.
  */
-import { filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
+import { fileIdsAfter, filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import type { FilterItem } from '../../data/entities/filter-items';
@@ -76,12 +76,17 @@ export interface SearchFilesRequest {
   orderField?: string | null;
   orderType?: string | null;
   searchText?: string | null;
+  /**
+   * For a later page, the local id of the last file listed so far: the page is walked on from
+   * that file's place in the order, at the cost of about a page however far down it lies.
+   */
+  after?: number | null;
 }
 
 /**
- * The ordered ids of the last list paged past its first page, per database: later pages are
- * slices of it, so scrolling down a long list orders its files once instead of once a page.
- * Any write to the store makes it stale.
+ * The ordered ids of the last list paged past its first page, per database: later pages that
+ * cannot be walked on from the last file listed are slices of it, so scrolling down such a
+ * list orders its files once instead of once a page. Any write to the store makes it stale.
  */
 interface OrderedIds {
   readonly key: string;
@@ -102,11 +107,18 @@ function watchForStaleness(db: LocalDatabase, store: Store): void {
   });
 }
 
-async function laterPage(db: LocalDatabase, sorted: SortedPageRequest, page: number): Promise<number[]> {
+async function laterPage(db: LocalDatabase, sorted: SortedPageRequest, page: number, after: number | null): Promise<number[]> {
   const { page: _page, ...rest } = sorted;
   const key = JSON.stringify([db.currentUserCache?.id ?? 0, rest]);
   let cached = orderedLists.get(db);
-  if (!cached || cached.stale || cached.key !== key || cached.store !== db.storeForUse()) {
+  const fresh = cached && !cached.stale && cached.key === key && cached.store === db.storeForUse();
+  if (!cached || !fresh) {
+    // Ordering the whole list again after every write (a file marked seen as its row shows)
+    // would cost the list's length on each page; walking on from the last file costs about a
+    // page (a bounded walk, so it runs in the caller's turn, as a slice of the kept order does).
+    const walked = after !== null ? fileIdsAfter(db, rest, after) : null;
+    if (walked !== null) return walked;
+    // The whole order is made only where no walk can give the page.
     const store = db.storeForUse();
     watchForStaleness(db, store);
     const ids = await runForActiveAccount(db, (d, accountId) => inWorker(d, accountId, rest, (worker, r) => orderedFileIds(worker, r)));
@@ -128,7 +140,7 @@ export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest
     page: request.page ?? 1,
   };
   if ((db.currentUserCache?.id ?? 0) <= 0) return queryFilesSortedPage(db, sorted).map(entryOf);
-  if ((sorted.page ?? 1) > 1) return readFiles(db, await laterPage(db, sorted, sorted.page ?? 1)).map(entryOf);
+  if ((sorted.page ?? 1) > 1) return readFiles(db, await laterPage(db, sorted, sorted.page ?? 1, request.after ?? null)).map(entryOf);
   const ids = await runForActiveAccount(db, (d, accountId) =>
     inWorker(d, accountId, sorted, (worker, r) => queryFileIdsSortedPage(worker, r)),
   );
