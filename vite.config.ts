@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './server/precompress';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin } from './vite-plugins/app-icons';
+import { startChunks, startChunksPlanning } from './vite-plugins/start-chunks';
 
 /**
  * The app's own modules do nothing when they are imported but declare (the few that run code
@@ -16,14 +17,27 @@ export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voi
 // build: the worker and the compressed copies are written into `dist/` by their plugins, which
 // would hand a running app a new build under its feet.
 const inUnitTest = process.env.VITEST !== undefined;
+// The start's plan is a build of its own, in memory, that only its chunks are read from.
+const planning = process.env[startChunksPlanning] !== undefined;
+
+// What a later start loads before its main page, step by step: the root with the splash, the
+// store, the session's services and what the start's address asks for, then the main page (the
+// desktop shell, the home page and the HTTP client of the splash's version check).
+const start = startChunks('start', [
+  { name: 'start-root', roots: ['src/app/startup/root.tsx', 'src/platform/fs/browser.ts'] },
+  { name: 'start-store', roots: ['src/data/store/session.ts'] },
+  { name: 'start-session', roots: ['src/app/startup/session-services.ts', 'src/app/startup/notice-taps.ts'] },
+  { name: 'start-main-page', roots: ['src/app/windows/DesktopShell.tsx', 'src/features/home/HomeScreen.tsx', 'src/net/http-client.ts', 'src/ui/elements/Toast.tsx'] },
+]);
 
 export default defineConfig({
   plugins: [
     react(),
     appIconsPlugin(),
+    start.plugin,
     // The service worker is ours (src/platform/service-worker/sw.ts); the plugin builds it
     // and hands it the list of the build's files to keep. The page registers it itself.
-    !inUnitTest && VitePWA({
+    !inUnitTest && !planning && VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/service-worker',
       filename: 'sw.ts',
@@ -39,7 +53,7 @@ export default defineConfig({
       },
     }),
     // The built files get brotli and gzip copies, which the server answers with (see server/precompress.ts).
-    !inUnitTest && precompressPlugin(),
+    !inUnitTest && !planning && precompressPlugin(),
   ],
   build: {
     outDir: 'dist',
@@ -52,6 +66,7 @@ export default defineConfig({
     // The page itself keeps the preload of what its entry imports.
     modulePreload: { resolveDependencies: (_chunk, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))) },
     rolldownOptions: {
+      output: { codeSplitting: { groups: start.groups } },
       treeshake: {
         moduleSideEffects: [
           { test: importTimeModules, sideEffects: true },
