@@ -26,10 +26,10 @@ const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
  * after it. The build gathers each step of the start into one chunk (the entry, the root, the
  * store, the session's services and the main page), so the start fetches a few files that
  * compress together rather than a hundred small ones that each compress alone. The entry (with
- * React, some 82 kB), the main page with the desktop shell and the HTTP client (100), the store
+ * React, some 82 kB), the main page with the desktop shell and the HTTP client (98), the store
  * (52) and the root (40) make up most of it.
  */
-const startJsLimit = 292_000;
+const startJsLimit = 290_000;
 
 /** Notes, on the page's own clock of the epoch, the frame in which the loaded main page is first found. */
 const mainPageProbe = `
@@ -70,8 +70,9 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
     await page.goto(url);
     await homeLoaded(page);
     const mainPageAt = await waitFor(() => page.evaluate('window.__mainPageAt') as Promise<number | undefined>, 'the main page’s frame');
-    // The page before it may still have asked for a file or two as it went.
-    const loadAt = (await page.evaluate('performance.timeOrigin')) as number;
+    // The page before it may still have asked for a file or two as it went (its screens' chunks
+    // fetched ahead), until the new page's document came: the start's own files come after that.
+    const loadAt = (await page.evaluate('performance.timeOrigin + performance.getEntriesByType("navigation")[0].responseStart')) as number;
     const fetched = requests.map((request) => ({
       path: new URL(request.url()).pathname,
       // A request's wall-clock start, as the browser gives it once answered; one still unanswered came after the main page.
@@ -86,7 +87,7 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
 
 const tests: E2ETest[] = [
   {
-    name: 'a phone’s later start fetches at most 292 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
+    name: 'a phone’s later start fetches at most 290 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
     timeoutMs: 120_000,
     async run(ctx) {
       const { page } = ctx;
