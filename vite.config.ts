@@ -20,14 +20,22 @@ const inUnitTest = process.env.VITEST !== undefined;
 // The start's plan is a build of its own, in memory, that only its chunks are read from.
 const planning = process.env[startChunksPlanning] !== undefined;
 
-// What a later start loads before its main page, step by step: the root with the splash, the
-// store, the session's services and what the start's address asks for, then the main page (the
-// desktop shell, the home page and the HTTP client of the splash's version check).
+// What a later start loads before its main page, step by step, one chunk a step: the root with
+// the splash, the store, the session's services and what the start's address asks for, the
+// desktop shell with the HTTP client of the splash's version check and the toast, then the home
+// page. A step's roots are the modules the start imports dynamically at that step; a screen the
+// start no longer imports at once is taken out of them (it would be fetched at every start).
 const start = startChunks('start', [
   { name: 'start-root', roots: ['src/app/startup/root.tsx', 'src/platform/fs/browser.ts'] },
   { name: 'start-store', roots: ['src/data/store/session.ts'] },
   { name: 'start-session', roots: ['src/app/startup/session-services.ts', 'src/app/startup/notice-taps.ts'] },
-  { name: 'start-main-page', roots: ['src/app/windows/DesktopShell.tsx', 'src/features/home/HomeScreen.tsx', 'src/net/http-client.ts', 'src/ui/elements/Toast.tsx'] },
+  {
+    name: 'start-shell',
+    roots: ['src/app/windows/DesktopShell.tsx', 'src/net/http-client.ts', 'src/ui/elements/Toast.tsx'],
+    // A first start shows these in place of the main page, and needs a few of its modules.
+    sharedWith: ['src/features/login/screens/LoginScreen.tsx', 'src/features/sync/AccountPreparationScreen.tsx'],
+  },
+  { name: 'start-main-page', roots: ['src/features/home/HomeScreen.tsx'] },
 ]);
 
 export default defineConfig({

@@ -5,6 +5,11 @@ export interface StartStep {
   readonly name: string;
   /** The modules the start asks for at this step (by a dynamic import), as paths from the project. */
   readonly roots: readonly string[];
+  /**
+   * Screens a start shows in place of the later steps (a first start's sign-in): what they load
+   * of a later step's modules is this step's, so that they do not fetch a later step whole.
+   */
+  readonly sharedWith?: readonly string[];
 }
 
 export interface StartChunkGroup {
@@ -35,12 +40,23 @@ export function planStartSteps(chunks: readonly Rollup.OutputChunk[], steps: rea
     for (const name of chunk.imports) load(byName.get(name), step);
   };
   for (const chunk of chunks) if (chunk.isEntry) load(chunk, entry);
+  const chunkOf = (step: StartStep, path: string) => {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${path}`)));
+    if (chunk === undefined) throw new Error(`The start's step "${step.name}" names a module no chunk holds: ${path}`);
+    return chunk;
+  };
+  for (const step of steps) for (const root of step.roots) load(chunkOf(step, root), step.name);
+  const later = (step: StartStep) => new Set(steps.slice(steps.indexOf(step) + 1).map((s) => s.name));
   for (const step of steps) {
-    for (const root of step.roots) {
-      const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${root}`)));
-      if (chunk === undefined) throw new Error(`The start's step "${step.name}" names a module no chunk holds: ${root}`);
-      load(chunk, step.name);
-    }
+    const after = later(step);
+    const seen = new Set<Rollup.OutputChunk>();
+    const share = (chunk: Rollup.OutputChunk | undefined) => {
+      if (chunk === undefined || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const id of chunk.moduleIds) if (after.has(stepOf.get(id) ?? '')) stepOf.set(id, step.name);
+      for (const name of chunk.imports) share(byName.get(name));
+    };
+    for (const screen of step.sharedWith ?? []) share(chunkOf(step, screen));
   }
   return stepOf;
 }

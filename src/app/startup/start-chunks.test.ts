@@ -16,10 +16,12 @@ const chunks = [
   chunk('shared.js', ['src/shared-a.ts']),
   chunk('session.js', ['src/session.ts'], ['shared.js', 'store.js']),
   chunk('store.js', ['src/store.ts']),
-  chunk('home.js', ['src/home.tsx'], ['shared.js', 'list-shared.js']),
+  chunk('home.js', ['src/home.tsx'], ['shared.js', 'list-shared.js', 'home-only.js']),
   chunk('list-shared.js', ['src/list-shared.ts']),
   chunk('list.js', ['src/list.tsx'], ['list-shared.js', 'later.js']),
   chunk('later.js', ['src/later.ts']),
+  chunk('sign-in.js', ['src/sign-in.tsx'], ['home-only.js', 'list-shared.js']),
+  chunk('home-only.js', ['src/home-only.ts']),
 ];
 
 const steps = [
@@ -42,9 +44,23 @@ describe('the start\'s plan', () => {
       ['src/store.ts', 'start-store'],
       ['src/home.tsx', 'start-main-page'],
       ['src/list-shared.ts', 'start-main-page'],
+      ['src/home-only.ts', 'start-main-page'],
       // The list is a screen opened later: it and what only it imports stay out of the start.
       ['src/list.tsx', undefined],
       ['src/later.ts', undefined],
+    ];
+    expect(cases.map(([id]) => [id, stepOf.get(`/app/${id}`)])).toEqual(cases);
+  });
+
+  it('gives a step what a screen shown in place of the later steps loads of theirs, and nothing of the screen itself', () => {
+    const shared = [steps[0]!, { ...steps[1]!, sharedWith: ['src/sign-in.tsx'] }, steps[2]!];
+    const stepOf = planStartSteps(chunks, shared, 'start');
+    const cases: [string, string | undefined][] = [
+      ['src/home-only.ts', 'start-store'],
+      ['src/list-shared.ts', 'start-store'],
+      ['src/shared-a.ts', 'start-root'],
+      ['src/home.tsx', 'start-main-page'],
+      ['src/sign-in.tsx', undefined],
     ];
     expect(cases.map(([id]) => [id, stepOf.get(`/app/${id}`)])).toEqual(cases);
   });
