@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './server/precompress';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin } from './vite-plugins/app-icons';
+import { startChunks, startChunksPlanning } from './vite-plugins/start-chunks';
 
 /**
  * The app's own modules do nothing when they are imported but declare (the few that run code
@@ -16,14 +17,35 @@ export const importTimeModules = /(-worker|\/page-fetcher|\/fake-indexeddb|\/voi
 // build: the worker and the compressed copies are written into `dist/` by their plugins, which
 // would hand a running app a new build under its feet.
 const inUnitTest = process.env.VITEST !== undefined;
+// The start's plan is a build of its own, in memory, that only its chunks are read from.
+const planning = process.env[startChunksPlanning] !== undefined;
+
+// What a later start loads before its main page, step by step, one chunk a step: the root with
+// the splash, the store, the session's services and what the start's address asks for, the
+// desktop shell with the HTTP client of the splash's version check and the toast, then the home
+// page. A step's roots are the modules the start imports dynamically at that step; a screen the
+// start no longer imports at once is taken out of them (it would be fetched at every start).
+const start = startChunks('start', [
+  { name: 'start-root', roots: ['src/app/startup/root.tsx', 'src/platform/fs/browser.ts'] },
+  { name: 'start-store', roots: ['src/data/store/session.ts'] },
+  { name: 'start-session', roots: ['src/app/startup/session-services.ts', 'src/app/startup/notice-taps.ts'] },
+  {
+    name: 'start-shell',
+    roots: ['src/app/windows/DesktopShell.tsx', 'src/net/http-client.ts', 'src/ui/elements/Toast.tsx'],
+    // A first start shows these in place of the main page, and needs a few of its modules.
+    sharedWith: ['src/features/login/screens/LoginScreen.tsx', 'src/features/sync/AccountPreparationScreen.tsx'],
+  },
+  { name: 'start-main-page', roots: ['src/features/home/HomeScreen.tsx'] },
+]);
 
 export default defineConfig({
   plugins: [
     react(),
     appIconsPlugin(),
+    start.plugin,
     // The service worker is ours (src/platform/service-worker/sw.ts); the plugin builds it
     // and hands it the list of the build's files to keep. The page registers it itself.
-    !inUnitTest && VitePWA({
+    !inUnitTest && !planning && VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/service-worker',
       filename: 'sw.ts',
@@ -39,7 +61,7 @@ export default defineConfig({
       },
     }),
     // The built files get brotli and gzip copies, which the server answers with (see server/precompress.ts).
-    !inUnitTest && precompressPlugin(),
+    !inUnitTest && !planning && precompressPlugin(),
   ],
   build: {
     outDir: 'dist',
@@ -52,6 +74,7 @@ export default defineConfig({
     // The page itself keeps the preload of what its entry imports.
     modulePreload: { resolveDependencies: (_chunk, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))) },
     rolldownOptions: {
+      output: { codeSplitting: { groups: start.groups } },
       treeshake: {
         moduleSideEffects: [
           { test: importTimeModules, sideEffects: true },

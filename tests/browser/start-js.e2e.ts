@@ -23,11 +23,13 @@ const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
  * shows (the first sync's screen, the appearance choice, the logo's player), the diagnostics
  * (loaded once the main page is drawn), the sign-in's and sign-out's writers, the catch-up and the
  * realtime side (the socket client and its library, the change appliers, the upload upkeep) come
- * after it. The aim is 300 kB; React (some 82 kB), the store (33), the HTTP client (22: the
- * version check comes before the main page), the main page (26), the root (17) and the desktop
- * shell (13) hold it above that.
+ * after it. The build gathers each step of the start into one chunk (the entry, the root, the
+ * store, the session's services, the desktop shell and the home page), so the start fetches a few
+ * files that compress together rather than a hundred small ones that each compress alone. The
+ * entry (with React, some 82 kB), the home page (52), the store (52), the desktop shell with the
+ * HTTP client (46) and the root (40) make up most of it.
  */
-const startJsLimit = 325_000;
+const startJsLimit = 291_000;
 
 /** Notes, on the page's own clock of the epoch, the frame in which the loaded main page is first found. */
 const mainPageProbe = `
@@ -68,8 +70,9 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
     await page.goto(url);
     await homeLoaded(page);
     const mainPageAt = await waitFor(() => page.evaluate('window.__mainPageAt') as Promise<number | undefined>, 'the main page’s frame');
-    // The page before it may still have asked for a file or two as it went.
-    const loadAt = (await page.evaluate('performance.timeOrigin')) as number;
+    // The page before it may still have asked for a file or two as it went (its screens' chunks
+    // fetched ahead), until the new page's document came: the start's own files come after that.
+    const loadAt = (await page.evaluate('performance.timeOrigin + performance.getEntriesByType("navigation")[0].responseStart')) as number;
     const fetched = requests.map((request) => ({
       path: new URL(request.url()).pathname,
       // A request's wall-clock start, as the browser gives it once answered; one still unanswered came after the main page.
@@ -84,7 +87,7 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
 
 const tests: E2ETest[] = [
   {
-    name: 'a phone’s later start fetches at most 325 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
+    name: 'a phone’s later start fetches at most 291 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
     timeoutMs: 120_000,
     async run(ctx) {
       const { page } = ctx;

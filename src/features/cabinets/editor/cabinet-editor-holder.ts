@@ -10,6 +10,9 @@ import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { normalisedDesign } from '../home/cabinet-look';
 import type { CabinetFields, SavedCabinet } from './save-cabinet';
+import { readEditorArgs } from './editor-args';
+
+export { readEditorArgs, writeEditorArgs, type CabinetEditorArgs } from './editor-args';
 
 export type CabinetEditorStatus = 'open' | 'normal' | 'close';
 
@@ -51,28 +54,6 @@ export interface CabinetEditorDeps {
   readonly toast: (text: string, isError: boolean) => void;
   /** The flat look offers the seven cabinet colours only: a stored design reads back as the one of them it looks like. */
   readonly flatDesigns?: boolean;
-}
-
-export interface CabinetEditorArgs {
-  shelvesId?: number;
-  firstShelves: boolean;
-}
-
-/** The route arguments; anything unreadable counts as a new, not-first cabinet. */
-export function readEditorArgs(text: string | undefined): CabinetEditorArgs {
-  let value: unknown = null;
-  try {
-    value = text ? JSON.parse(text) : null;
-  } catch {
-    value = null;
-  }
-  const map = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const id = map.shelves_id;
-  return { shelvesId: typeof id === 'number' && Number.isInteger(id) ? id : undefined, firstShelves: map.first_shelves === true };
-}
-
-export function writeEditorArgs(args: CabinetEditorArgs): string {
-  return JSON.stringify(args.shelvesId !== undefined ? { first_shelves: args.firstShelves, shelves_id: args.shelvesId } : { first_shelves: args.firstShelves });
 }
 
 export function initialEditorState(): CabinetEditorState {
