@@ -80,17 +80,18 @@ describe('text index runs after a write', () => {
   };
 
   it.each([
-    { what: 'a text changed', writes: [[5, 'کوچه زعفران پلاک ۵']] as Array<[number, string | null]>, mended: 1 },
-    { what: 'a record removed', writes: [[700, null]] as Array<[number, string | null]>, mended: 1 },
-    { what: 'a record added and a text emptied', writes: [[blockSpan + 400, 'خیابان ونک ۲'], [blockSpan + 2, '']] as Array<[number, string | null]>, mended: 2 },
-    { what: 'a text shortened to two characters', writes: [[9, 'ون']] as Array<[number, string | null]>, mended: 1 },
-    { what: 'a few texts of one chunk', writes: [3, 4, 30, 31, 200].map((id) => [id, `باغ ${id}`]) as Array<[number, string | null]>, mended: 5 },
-    // Past the few a chunk mends record by record: the whole first block (ids 1 to 1,023) is made again.
-    { what: 'many texts of one chunk', writes: Array.from({ length: 40 }, (_, i) => [i + 1, `باغ ${i}`]) as Array<[number, string | null]>, mended: blockSpan - 1 },
-  ])('$what: the block’s runs are those made afresh, from the written records’ texts alone', ({ writes, mended }) => {
+    { what: 'a text changed', writes: [[5, 'کوچه زعفران پلاک ۵']] as Array<[number, string | null]>, read: 1, mended: 1 },
+    { what: 'a record removed', writes: [[700, null]] as Array<[number, string | null]>, read: 1, mended: 1 },
+    { what: 'a record added and a text emptied', writes: [[blockSpan + 400, 'خیابان ونک ۲'], [blockSpan + 2, '']] as Array<[number, string | null]>, read: 2, mended: 2 },
+    { what: 'a text shortened to two characters', writes: [[9, 'ون']] as Array<[number, string | null]>, read: 1, mended: 1 },
+    { what: 'a few texts of one chunk', writes: [3, 4, 30, 31, 200].map((id) => [id, `باغ ${id}`]) as Array<[number, string | null]>, read: 5, mended: 5 },
+    // Past the few a chunk mends record by record: its records (ids 1 to 255) are read and the whole first block's runs (ids 1 to 1,023) made again.
+    { what: 'many texts of one chunk', writes: Array.from({ length: 40 }, (_, i) => [i + 1, `باغ ${i}`]) as Array<[number, string | null]>, read: 255, mended: blockSpan - 1 },
+  ])('$what: the chunk and its block’s runs are those made afresh, from the written records’ texts alone', ({ writes, read, mended }) => {
     const records = stored();
     const index = made(records);
     const before = index.work.gramRecords;
+    const joinedBefore = index.work.joinedRecords;
     for (const [id, text] of writes) {
       const prev = records.get(id);
       if (text === null) records.delete(id);
@@ -99,7 +100,10 @@ describe('text index runs after a write', () => {
     }
     for (const chunk of [...index.staleChunks]) index.join(chunk);
     for (const block of index.blocksToGram()) index.makeGrams(block);
-    expect(index.madeGrams()).toEqual(made(records).madeGrams());
+    const afresh = made(records);
+    expect(index.joinedChunks()).toEqual(afresh.joinedChunks());
+    expect(index.madeGrams()).toEqual(afresh.madeGrams());
+    expect(index.work.joinedRecords - joinedBefore).toBe(read);
     expect(index.work.gramRecords - before).toBe(mended);
     const want = [...records].filter(([, bytes]) => new RecordView().reset(bytes).string(0)?.includes('ونک')).map(([id]) => id);
     expect(index.findAny(['ونک'])).toEqual(want);

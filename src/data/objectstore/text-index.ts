@@ -17,7 +17,10 @@
  * session's first search (its code not yet compiled) and a large store both paid for in full.
  * A block's runs are made in the background once its chunks are joined, dropped when one of
  * them is joined again (its chunks' texts are searched until they are made again), and saved
- * with the chunks.
+ * with the chunks. A chunk in which only a few records were written is joined again from its
+ * former text and those records, and its block's runs mended from their texts alone: another
+ * device's edit of a file costs that file's text, not a read of its chunk's records and a
+ * sort of every run of its block.
  */
 import { RecordView } from './flatbuffers';
 import { anyDigitClass, digitValue } from '../../shared/digits';
@@ -435,15 +438,36 @@ export class TextIndex {
     const starts: number[] = [];
     const ids: number[] = [];
     let at = 0;
-    for (let id = chunk * chunkSpan, end = id + chunkSpan; id < end; id++) {
-      const bytes = this.source.records.get(id);
-      if (!bytes) continue;
-      const text = this.view.reset(bytes).string(this.slot);
-      if (text === null || text.length === 0) continue;
+    const add = (id: number, text: string | null): void => {
+      if (text === null || text.length === 0) return;
       starts.push(at);
       ids.push(id);
       parts.push(text, separator);
       at += text.length + 1;
+    };
+    const read = (id: number): string | null => {
+      const bytes = this.source.records.get(id);
+      return bytes ? this.view.reset(bytes).string(this.slot) : null;
+    };
+    const before = this.written.has(chunk) ? this.chunks.get(chunk) : undefined;
+    if (before) {
+      // Joined before and only a few records written since: the others' texts are taken from it.
+      const written = [...this.written.get(chunk)!].sort((a, b) => a - b);
+      this.work.joinedRecords += written.length;
+      let w = 0;
+      for (let k = 0; k < before.ids.length; k++) {
+        const id = before.ids[k]!;
+        for (; w < written.length && written[w]! <= id; w++) add(written[w]!, read(written[w]!));
+        if (written[w - 1] !== id) add(id, before.text.slice(before.starts[k]!, before.starts[k + 1]! - 1));
+      }
+      for (; w < written.length; w++) add(written[w]!, read(written[w]!));
+    } else {
+      for (let id = chunk * chunkSpan, end = id + chunkSpan; id < end; id++) {
+        const bytes = this.source.records.get(id);
+        if (!bytes) continue;
+        this.work.joinedRecords++;
+        add(id, this.view.reset(bytes).string(this.slot));
+      }
     }
     starts.push(at);
     if (ids.length === 0) {
@@ -542,10 +566,11 @@ export class TextIndex {
 
   /**
    * The work searches did, for tests: chunks whose whole joined text the engine searched, and
-   * records tested on their own text (found through their runs of digits or characters); and
-   * the records whose runs of three characters were made into their block's.
+   * records tested on their own text (found through their runs of digits or characters); the
+   * records whose texts were read to join their chunk, and those whose runs of three
+   * characters were made into their block's.
    */
-  readonly work = { chunkTexts: 0, records: 0, gramRecords: 0 };
+  readonly work = { chunkTexts: 0, records: 0, joinedRecords: 0, gramRecords: 0 };
 
   /** Chunks written since they were joined. */
   get staleChunks(): ReadonlySet<number> {
