@@ -6,7 +6,7 @@ import { File } from '../model';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { queryFilesSortedPage } from './file-order';
 import { fileHandles } from './file-query-handles';
-import { warmFileQueries, warmFileQueriesWhenSettled, warmReads } from './file-query-warm-up';
+import { pickFrom, warmFileQueries, warmFileQueriesWhenSettled, warmReads } from './file-query-warm-up';
 import { openAgency, type Agency } from './testing/agency';
 import { storeGeneratedFiles } from './testing/file-set';
 
@@ -177,15 +177,15 @@ describe('warmFileQueries', () => {
     try {
       await reopenStoreHolder(db);
       const fileReads = reads.mock.calls.filter(([entity]) => entity.name === 'File').length;
-      // The file its types are taken from, then the list's page: nothing tested beyond them.
+      // A few files to take the types from, then the list's page: nothing tested beyond them.
       const box = db.fileRepository.boxOf(File);
-      const first = box.query(fileHandles.recycleBin.equals(false)).build().findFirst()!;
+      const first = box.getMany(box.someIds(pickFrom)).find((f) => f !== null && !f.recycleBin && f.propertyType !== null)!;
       const listed = box
         .query(fileHandles.tradeType.equals(first.tradeType).and(fileHandles.propertyType.equals(first.propertyType!)).and(fileHandles.recycleBin.equals(false)))
         .build()
         .count();
       expect(listed).toBeGreaterThan(0);
-      expect(fileReads).toBe(indexing ? 0 : 1 + Math.min(listed, warmReads));
+      expect(fileReads).toBe(indexing ? 0 : pickFrom + Math.min(listed, warmReads));
       // The quick search's warm-up still waits for the text indexes.
       expect(idle).toHaveLength(1);
     } finally {

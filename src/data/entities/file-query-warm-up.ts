@@ -54,6 +54,9 @@ export function warmFileQueriesOnOpen(db: LocalDatabase, idle: (run: () => void)
  */
 export const warmReads = 128;
 
+/** The files the indexed warm-up reads for one to take its list's types from. */
+export const pickFrom = 8;
+
 /**
  * A list of one trade and property type out of the recycle bin, its files read: the query
  * every list's conditions start with and a pelvarin's list is, answered by the files' value
@@ -66,14 +69,10 @@ export function warmIndexedFileQuery(db: LocalDatabase, store: Store): void {
   if (!mayWarm(db, store) || store.isIndexing(File)) return;
   try {
     const box = db.fileRepository.boxOf(File);
-    // The trade and property type of a file out of the recycle bin: a list that has files to read.
-    const any = box.query(fileHandles.recycleBin.equals(false)).build();
-    let file: File | null;
-    try {
-      file = any.findFirst();
-    } finally {
-      any.close();
-    }
+    // The trade and property type of a file out of the recycle bin: a list that has files to
+    // read. Taken from a few stored files, since a query of every file out of the bin would
+    // walk most of the store's ids.
+    const file = box.getMany(box.someIds(pickFrom)).find((f) => f !== null && !f.recycleBin && f.propertyType !== null) ?? null;
     if (!file || file.propertyType === null) return;
     const query = box
       .query(fileHandles.tradeType.equals(file.tradeType).and(fileHandles.propertyType.equals(file.propertyType)).and(fileHandles.recycleBin.equals(false)))
