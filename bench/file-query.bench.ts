@@ -152,7 +152,7 @@ async function generatedQueries(): Promise<void> {
  * seed as the demo manager's device holds it after its first sync (target ≤ 1 ms).
  */
 async function seededQueries(): Promise<void> {
-  const seeded = await seededDevice(count);
+  const seeded = await seededDevice(count, { asThePage: true });
   try {
     const make = () => seeded.db.fileRepository.boxOf(File).query(fileHandles.tradeType.equals(3).and(fileHandles.propertyType.equals(55)).and(fileHandles.recycleBin.equals(false))).build();
     const files = seeded.db.openedStore.coreForUse().entityOf(File);
@@ -178,6 +178,7 @@ async function seededQueries(): Promise<void> {
     console.log(`  first query after the opening (indexes ${indexing ? 'still being made' : 'read with the records'})   ${firstMs.toFixed(2).padStart(7)} ms   ${firstReads} records read`);
     console.log(`  later ones, indexes made: find ${again.ms.toFixed(2).padStart(7)} ms   findIds ${ids.ms.toFixed(2).padStart(7)} ms`);
     // A later start: the store closed (its indexes saved with it) and opened again.
+    await closeStoreHolder(seeded.db);
     await reopenStoreHolder(seeded.db);
     const reopened = seeded.db.openedStore.coreForUse().entityOf(File).indexing;
     const t3 = performance.now();

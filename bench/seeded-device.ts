@@ -12,7 +12,7 @@ import { createHttpClient } from '../src/net/http-client';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
 import type { LocalDatabase } from '../src/data/store/local-database';
-import { closeStoreHolder, deleteStoreDirectory } from '../src/data/store/open';
+import { closeStoreHolder, deleteStoreDirectory, reopenStoreHolder } from '../src/data/store/open';
 import { keyringFor } from '../src/data/store/test-support';
 import { runInitialSync, type SyncWorkerMessage } from '../src/data/sync/initial-sync';
 import { syncRecordHandlers, syncRecordReaders } from '../src/data/sync/records';
@@ -30,8 +30,17 @@ export interface SeededDevice {
 
 const nothing = () => {};
 
+export interface SeededDeviceOptions {
+  /**
+   * The store opened after the sync as the page's opens it (its database, closed for the sync,
+   * opened again with the page's background indexes and the file lists' warm-up); by default as
+   * a plain opening without them.
+   */
+  readonly asThePage?: boolean;
+}
+
 /** The demo manager's device after its first sync of the seed with `files` generated files; `close` stops the server too. */
-export async function seededDevice(files: number): Promise<SeededDevice> {
+export async function seededDevice(files: number, options: SeededDeviceOptions = {}): Promise<SeededDevice> {
   const platform = createNodePlatform();
   setPlatform(platform);
   const server = await startTestServer();
@@ -58,7 +67,8 @@ export async function seededDevice(files: number): Promise<SeededDevice> {
     });
     const syncMs = performance.now() - t0;
     if (messages.at(-1)?.type !== 'finish') throw new Error(`the first sync of the seed did not finish: ${JSON.stringify(messages.slice(-3))}`);
-    const db = await openDevice(platform, keyring);
+    const db = options.asThePage ? signedIn : await openDevice(platform, keyring);
+    if (options.asThePage) await reopenStoreHolder(db);
     return {
       db,
       platform,

@@ -5,7 +5,8 @@ import { Store } from '../objectstore/store';
 import { File } from '../model';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { queryFilesSortedPage } from './file-order';
-import { warmFileQueries, warmFileQueriesWhenSettled } from './file-query-warm-up';
+import { fileHandles } from './file-query-handles';
+import { pickFrom, warmFileQueries, warmFileQueriesWhenSettled, warmReads } from './file-query-warm-up';
 import { openAgency, type Agency } from './testing/agency';
 import { storeGeneratedFiles } from './testing/file-set';
 
@@ -158,6 +159,39 @@ describe('warmFileQueries', () => {
       expect(idle).toEqual([]);
     } finally {
       reads.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    { indexing: false, reads: 'a page' },
+    { indexing: true, reads: 'none' },
+  ])('reads a list of one trade and property type at a reopen whose text indexes are still made, its value indexes being made $indexing: $reads', async ({ indexing }) => {
+    const db = agency.db;
+    await closeStoreHolder(db);
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const building = vi.spyOn(Store.prototype, 'isBuilding').mockReturnValue(true);
+    const valueIndexes = vi.spyOn(Store.prototype, 'isIndexing').mockReturnValue(indexing);
+    const reads = vi.spyOn(StoreCore.prototype, 'read');
+    try {
+      await reopenStoreHolder(db);
+      const fileReads = reads.mock.calls.filter(([entity]) => entity.name === 'File').length;
+      // A few files to take the types from, then the list's page: nothing tested beyond them.
+      const box = db.fileRepository.boxOf(File);
+      const first = box.getMany(box.someIds(pickFrom)).find((f) => f !== null && !f.recycleBin && f.propertyType !== null)!;
+      const listed = box
+        .query(fileHandles.tradeType.equals(first.tradeType).and(fileHandles.propertyType.equals(first.propertyType!)).and(fileHandles.recycleBin.equals(false)))
+        .build()
+        .count();
+      expect(listed).toBeGreaterThan(0);
+      expect(fileReads).toBe(indexing ? 0 : pickFrom + Math.min(listed, warmReads));
+      // The quick search's warm-up still waits for the text indexes.
+      expect(idle).toHaveLength(1);
+    } finally {
+      reads.mockRestore();
+      valueIndexes.mockRestore();
+      building.mockRestore();
       vi.unstubAllGlobals();
     }
   });

@@ -9,6 +9,7 @@ import { File, FormToggle, stringHandle } from '../model';
 import type { Store } from '../objectstore';
 import { LocalDatabase, createLocalDatabase } from '../store/local-database';
 import { decodeFileListArguments, encodeFileListArguments, forQuickSearch } from './file-list-arguments';
+import { fileHandles } from './file-query-handles';
 import { queryFileIdsSortedPage } from './file-order';
 
 /**
@@ -37,13 +38,64 @@ export type WarmRun = (db: LocalDatabase, store: Store) => void | Promise<void>;
  * when the files' indexes are already made (taken from their save), so that a list typed at
  * once finds its code run; while they are still being made the query would test every record
  * in the opening's own task, and it waits for the idle turns of `warmFileQueriesWhenSettled`
- * instead.
+ * instead. A list the value indexes answer alone is read at once either way.
  */
 export function warmFileQueriesOnOpen(db: LocalDatabase, idle: (run: () => void) => boolean, run: WarmRun = warmFileQueries): void | Promise<void> {
   const store = db.activeStore;
   if (!store || store.isClosed()) return;
+  warmIndexedFileQuery(db, store);
   if (store.isBuilding(File)) warmFileQueriesWhenSettled(db, idle, run);
   else return run(db, store);
+}
+
+/**
+ * Files the indexed warm-up reads: enough for the engine to compile the reading of a file
+ * record, few enough that the opening's task grows by a millisecond or two.
+ */
+export const warmReads = 128;
+
+/** The files the indexed warm-up reads for one to take its list's types from. */
+export const pickFrom = 8;
+
+/**
+ * A list of one trade and property type out of the recycle bin, its files read: the query
+ * every list's conditions start with and a pelvarin's list is, answered by the files' value
+ * indexes alone. It runs at the opening even while the text indexes and columns are still
+ * made in the background (after the first sync they always are), since it tests no record;
+ * only while the value indexes themselves are being made is it left out (the query would
+ * test the records in the opening's task). Reads only; its failures are nobody's concern.
+ */
+export function warmIndexedFileQuery(db: LocalDatabase, store: Store): void {
+  if (!mayWarm(db, store) || store.isIndexing(File)) return;
+  try {
+    const box = db.fileRepository.boxOf(File);
+    // The trade and property type of a file out of the recycle bin: a list that has files to
+    // read. Taken from a few stored files, since a query of every file out of the bin would
+    // walk most of the store's ids.
+    const file = box.getMany(box.someIds(pickFrom)).find((f) => f !== null && !f.recycleBin && f.propertyType !== null) ?? null;
+    if (!file || file.propertyType === null) return;
+    const query = box
+      .query(fileHandles.tradeType.equals(file.tradeType).and(fileHandles.propertyType.equals(file.propertyType)).and(fileHandles.recycleBin.equals(false)))
+      .build();
+    try {
+      query.limit = warmReads;
+      query.find();
+    } finally {
+      query.close();
+    }
+  } catch {
+    // Only the warm-up is lost.
+  }
+}
+
+/** The list's first tab: the first property option's key, or null where there is none. */
+function firstPropertyType(db: LocalDatabase): number | null {
+  const toggles = db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build();
+  try {
+    return toggles.find().find((t) => (t.key ?? 0) >= 1)?.key ?? null;
+  } finally {
+    toggles.close();
+  }
 }
 
 /**
@@ -83,13 +135,7 @@ export function warmFileQueries(db: LocalDatabase, store: Store): void {
   try {
     const a = decodeFileListArguments(encodeFileListArguments(forQuickSearch(warmText)));
     // The list's tabs are the property options; its first page is the first one's.
-    const toggles = db.userRepository.boxOf(FormToggle).query(stringHandle(FormToggle, 'parentKey').equals('property')).build();
-    let propertyType: number | null;
-    try {
-      propertyType = toggles.find().find((t) => (t.key ?? 0) >= 1)?.key ?? null;
-    } finally {
-      toggles.close();
-    }
+    const propertyType = firstPropertyType(db);
     // As a list's search runs it: on a database of its own over a handle of the same store, the
     // search's text one of the list's filters; the page's files are then read by the list's own.
     const handle = store.attach();

@@ -122,6 +122,14 @@ export class Box<T extends object> {
     return this.state().es.records.size;
   }
 
+  /** Up to `count` ids of stored records, in no order, found without listing every id. */
+  someIds(count: number): number[] {
+    const out: number[] = [];
+    if (count <= 0) return out;
+    for (const id of this.state().es.records.keys()) if (out.push(id) >= count) break;
+    return out;
+  }
+
   /** Removes the object with this id; false when there is none. */
   remove(id: number): boolean {
     const { core, es } = this.state();

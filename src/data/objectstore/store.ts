@@ -260,6 +260,11 @@ export class Store implements HolderHost {
     return false;
   }
 
+  /** Whether an entity's value indexes are still being made after the opening (its queries test every record until then). */
+  isIndexing<T extends object>(type: EntityType<T>): boolean {
+    return this.coreForUse().entityOf(type).indexing;
+  }
+
   /** Resolves when everything committed so far is in IndexedDB. */
   flush(): Promise<void> {
     return this.core.flush();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RecordBuilder, RecordView } from './flatbuffers';
 import { TextIndex, blockSpan, type Chunk } from './text-index';
 
 /** A chunk of the given ids' texts, joined as the index joins them. */
@@ -50,5 +51,61 @@ describe('text index runs read back from a save', () => {
     expect(index.makeGrams(0)).toBe(true);
     for (const [value, ids] of Object.entries(want)) expect(index.findAny([value]), `${value}, runs made again`).toEqual(ids);
     expect(index.work.chunkTexts).toBe(walked);
+  });
+});
+
+describe('text index runs after a write', () => {
+  const recordOf = (text: string | null): Uint8Array => {
+    const b = new RecordBuilder();
+    const at = text === null ? 0 : b.createString(text);
+    b.startObject(1);
+    if (text !== null) b.addFieldOffset(0, at, 0);
+    b.finish(b.endObject());
+    return b.asUint8Array().slice();
+  };
+  const words = ['خیابان ونک', 'کوچه یاس', 'میدان تجریش', 'بلوار کشاورز', 'شهرک غرب', 'ونکوور'];
+  const textOf = (id: number) => `${words[id % words.length]} پلاک ${id}`;
+  /** Two blocks of records, the second part full; every chunk joined and every block's runs made. */
+  const made = (records: Map<number, Uint8Array>) => {
+    const index = new TextIndex(0, { records, sortedIds: () => [...records.keys()].sort((a, b) => a - b) });
+    for (const chunk of index.chunkNumbers()) index.join(chunk);
+    index.markBuilt();
+    for (const block of index.blocksToGram()) index.makeGrams(block);
+    return index;
+  };
+  const stored = () => {
+    const records = new Map<number, Uint8Array>();
+    for (let id = 1; id < blockSpan + 300; id++) records.set(id, recordOf(textOf(id)));
+    return records;
+  };
+
+  it.each([
+    { what: 'a text changed', writes: [[5, 'کوچه زعفران پلاک ۵']] as Array<[number, string | null]>, read: 1, mended: 1 },
+    { what: 'a record removed', writes: [[700, null]] as Array<[number, string | null]>, read: 1, mended: 1 },
+    { what: 'a record added and a text emptied', writes: [[blockSpan + 400, 'خیابان ونک ۲'], [blockSpan + 2, '']] as Array<[number, string | null]>, read: 2, mended: 2 },
+    { what: 'a text shortened to two characters', writes: [[9, 'ون']] as Array<[number, string | null]>, read: 1, mended: 1 },
+    { what: 'a few texts of one chunk', writes: [3, 4, 30, 31, 200].map((id) => [id, `باغ ${id}`]) as Array<[number, string | null]>, read: 5, mended: 5 },
+    // Past the few a chunk mends record by record: its records (ids 1 to 255) are read and the whole first block's runs (ids 1 to 1,023) made again.
+    { what: 'many texts of one chunk', writes: Array.from({ length: 40 }, (_, i) => [i + 1, `باغ ${i}`]) as Array<[number, string | null]>, read: 255, mended: blockSpan - 1 },
+  ])('$what: the chunk and its block’s runs are those made afresh, from the written records’ texts alone', ({ writes, read, mended }) => {
+    const records = stored();
+    const index = made(records);
+    const before = index.work.gramRecords;
+    const joinedBefore = index.work.joinedRecords;
+    for (const [id, text] of writes) {
+      const prev = records.get(id);
+      if (text === null) records.delete(id);
+      else records.set(id, recordOf(text));
+      index.touch(id, prev, records.get(id));
+    }
+    for (const chunk of [...index.staleChunks]) index.join(chunk);
+    for (const block of index.blocksToGram()) index.makeGrams(block);
+    const afresh = made(records);
+    expect(index.joinedChunks()).toEqual(afresh.joinedChunks());
+    expect(index.madeGrams()).toEqual(afresh.madeGrams());
+    expect(index.work.joinedRecords - joinedBefore).toBe(read);
+    expect(index.work.gramRecords - before).toBe(mended);
+    const want = [...records].filter(([, bytes]) => new RecordView().reset(bytes).string(0)?.includes('ونک')).map(([id]) => id);
+    expect(index.findAny(['ونک'])).toEqual(want);
   });
 });

@@ -17,7 +17,10 @@
  * session's first search (its code not yet compiled) and a large store both paid for in full.
  * A block's runs are made in the background once its chunks are joined, dropped when one of
  * them is joined again (its chunks' texts are searched until they are made again), and saved
- * with the chunks.
+ * with the chunks. A chunk in which only a few records were written is joined again from its
+ * former text and those records, and its block's runs mended from their texts alone: another
+ * device's edit of a file costs that file's text, not a read of its chunk's records and a
+ * sort of every run of its block.
  */
 import { RecordView } from './flatbuffers';
 import { anyDigitClass, digitValue } from '../../shared/digits';
@@ -28,6 +31,8 @@ const chunkSpan = 256;
 const separator = '\u0000';
 /** Stale chunks a search joins again itself; with more it leaves the query to test the records. */
 const staleAtSearch = 8;
+/** Records written in a chunk up to which its block's runs are mended record by record when it is joined again; beyond, they are made again whole. */
+const fewWritten = 16;
 
 export interface Chunk {
   readonly text: string;
@@ -156,6 +161,57 @@ function gramRunsOfBlock(block: number, chunks: ReadonlyArray<Chunk | undefined>
     offsets[k + 1] = r;
   }
   return { keys, offsets, places };
+}
+
+/**
+ * A block's runs with the runs of a few of its records made again: `changed` maps each
+ * record's place in the block to its text now (null for a record removed or left without
+ * text). Each changed place is taken out of every key and put back under the keys of its
+ * text, in one pass over the runs, so that a record written costs its own text and a copy of
+ * the block's runs, not a sort of every run of the block's records.
+ */
+function regramPlaces(grams: GramRuns, changed: ReadonlyMap<number, string | null>): GramRuns {
+  // The changed records' runs as key × blockSpan + place, sorted: keys ascending, places under each.
+  const added: number[] = [];
+  for (const [place, text] of changed) if (text !== null && text.length >= 3) for (const key of gramKeysOf(text)) added.push(key * blockSpan + place);
+  const fresh = Float64Array.from(added).sort();
+  const isChanged = new Uint8Array(blockSpan);
+  for (const place of changed.keys()) isChanged[place] = 1;
+  const { keys, offsets, places } = grams;
+  const outKeys: number[] = [];
+  const outOffsets: number[] = [0];
+  const outPlaces = new Uint16Array(places.length + fresh.length);
+  let r = 0;
+  let a = 0;
+  let k = 0;
+  while (k < keys.length || a < fresh.length) {
+    const oldKey = k < keys.length ? keys[k]! : Infinity;
+    const newKey = a < fresh.length ? Math.floor(fresh[a]! / blockSpan) : Infinity;
+    const key = Math.min(oldKey, newKey);
+    const from = r;
+    let i = oldKey === key ? offsets[k]! : 0;
+    const end = oldKey === key ? offsets[k + 1]! : 0;
+    // The kept places and the added ones, merged in order; a changed place only from the added.
+    for (;;) {
+      while (i < end && isChanged[places[i]!] === 1) i++;
+      const oldPlace = i < end ? places[i]! : Infinity;
+      const newPlace = a < fresh.length && Math.floor(fresh[a]! / blockSpan) === key ? fresh[a]! - key * blockSpan : Infinity;
+      if (oldPlace === Infinity && newPlace === Infinity) break;
+      if (oldPlace < newPlace) {
+        outPlaces[r++] = oldPlace;
+        i++;
+      } else {
+        outPlaces[r++] = newPlace;
+        a++;
+      }
+    }
+    if (oldKey === key) k++;
+    if (r > from) {
+      outKeys.push(key);
+      outOffsets.push(r);
+    }
+  }
+  return { keys: Uint32Array.from(outKeys), offsets: Int32Array.from(outOffsets), places: outPlaces.slice(0, r) };
 }
 
 /** Whether a block's saved runs hold together (places in the block): what a restore takes. */
@@ -328,6 +384,8 @@ export class TextIndex {
   private readonly grams = new Map<number, GramRuns>();
   /** Blocks whose runs are to be made (a chunk of theirs joined since, or never made). */
   private readonly ungrammed = new Set<number>();
+  /** The ids written in each stale chunk, while few enough for its block's runs to be mended record by record. */
+  private readonly written = new Map<number, Set<number>>();
 
   constructor(
     private readonly slot: number,
@@ -346,7 +404,12 @@ export class TextIndex {
    */
   touch(id: number, before?: Uint8Array, after?: Uint8Array): void {
     const chunk = Math.floor(id / chunkSpan);
-    if (this.stale.has(chunk)) return;
+    if (this.stale.has(chunk)) {
+      const written = this.written.get(chunk);
+      if (written && written.size < fewWritten) written.add(id);
+      else this.written.delete(chunk);
+      return;
+    }
     if (before && after) {
       try {
         if (this.before.reset(before).string(this.slot) === this.view.reset(after).string(this.slot)) return;
@@ -355,6 +418,7 @@ export class TextIndex {
       }
     }
     this.stale.add(chunk);
+    this.written.set(chunk, new Set([id]));
   }
 
   /** Chunks of the source, in order: what a full build walks. */
@@ -374,15 +438,36 @@ export class TextIndex {
     const starts: number[] = [];
     const ids: number[] = [];
     let at = 0;
-    for (let id = chunk * chunkSpan, end = id + chunkSpan; id < end; id++) {
-      const bytes = this.source.records.get(id);
-      if (!bytes) continue;
-      const text = this.view.reset(bytes).string(this.slot);
-      if (text === null || text.length === 0) continue;
+    const add = (id: number, text: string | null): void => {
+      if (text === null || text.length === 0) return;
       starts.push(at);
       ids.push(id);
       parts.push(text, separator);
       at += text.length + 1;
+    };
+    const read = (id: number): string | null => {
+      const bytes = this.source.records.get(id);
+      return bytes ? this.view.reset(bytes).string(this.slot) : null;
+    };
+    const before = this.written.has(chunk) ? this.chunks.get(chunk) : undefined;
+    if (before) {
+      // Joined before and only a few records written since: the others' texts are taken from it.
+      const written = [...this.written.get(chunk)!].sort((a, b) => a - b);
+      this.work.joinedRecords += written.length;
+      let w = 0;
+      for (let k = 0; k < before.ids.length; k++) {
+        const id = before.ids[k]!;
+        for (; w < written.length && written[w]! <= id; w++) add(written[w]!, read(written[w]!));
+        if (written[w - 1] !== id) add(id, before.text.slice(before.starts[k]!, before.starts[k + 1]! - 1));
+      }
+      for (; w < written.length; w++) add(written[w]!, read(written[w]!));
+    } else {
+      for (let id = chunk * chunkSpan, end = id + chunkSpan; id < end; id++) {
+        const bytes = this.source.records.get(id);
+        if (!bytes) continue;
+        this.work.joinedRecords++;
+        add(id, this.view.reset(bytes).string(this.slot));
+      }
     }
     starts.push(at);
     if (ids.length === 0) {
@@ -395,7 +480,22 @@ export class TextIndex {
       this.digitRuns.set(chunk, digitRunsOfChunk(joined));
     }
     this.stale.delete(chunk);
+    const written = this.written.get(chunk);
+    this.written.delete(chunk);
     const block = Math.floor(chunk / chunksPerBlock);
+    const grams = this.grams.get(block);
+    if (grams && written) {
+      // A few records written since the block's runs were made: theirs are mended alone.
+      const joined = this.chunks.get(chunk);
+      const changed = new Map<number, string | null>();
+      for (const id of written) {
+        const k = joined ? indexIn(joined.ids, id) : -1;
+        changed.set(id - block * blockSpan, k < 0 ? null : joined!.text.slice(joined!.starts[k]!, joined!.starts[k + 1]! - 1));
+      }
+      this.work.gramRecords += changed.size;
+      this.grams.set(block, regramPlaces(grams, changed));
+      return;
+    }
     this.grams.delete(block);
     this.ungrammed.add(block);
   }
@@ -414,7 +514,10 @@ export class TextIndex {
       chunks.push(this.chunks.get(c));
     }
     this.ungrammed.delete(block);
-    if (chunks.some((c) => c !== undefined)) this.grams.set(block, gramRunsOfBlock(block, chunks));
+    if (chunks.some((c) => c !== undefined)) {
+      for (const chunk of chunks) this.work.gramRecords += chunk?.ids.length ?? 0;
+      this.grams.set(block, gramRunsOfBlock(block, chunks));
+    }
     return true;
   }
 
@@ -463,9 +566,11 @@ export class TextIndex {
 
   /**
    * The work searches did, for tests: chunks whose whole joined text the engine searched, and
-   * records tested on their own text (found through their runs of digits or characters).
+   * records tested on their own text (found through their runs of digits or characters); the
+   * records whose texts were read to join their chunk, and those whose runs of three
+   * characters were made into their block's.
    */
-  readonly work = { chunkTexts: 0, records: 0 };
+  readonly work = { chunkTexts: 0, records: 0, joinedRecords: 0, gramRecords: 0 };
 
   /** Chunks written since they were joined. */
   get staleChunks(): ReadonlySet<number> {
