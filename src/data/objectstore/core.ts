@@ -1316,6 +1316,7 @@ export class StoreCore {
   readonly entities: EntityState[] = [];
   readonly byType = new Map<EntityType, EntityState>();
   readonly byName = new Map<string, EntityState>();
+  private readonly byEntityId = new Map<number, EntityState>();
   readonly relations = new Map<number, RelationState>();
   readonly listeners = new Set<ChangeListener>();
   closed = false;
@@ -1349,8 +1350,19 @@ export class StoreCore {
    * with every compaction, so that an open can tell a segment gone missing.
    */
   private segmentRecords = new Map<number, Map<number, number>>();
-  /** A header of saved indexes may be in the database: the next commit deletes it with its log value. */
+  /**
+   * A header of saved indexes may be in the database: the next commit that writes records of an
+   * entity it holds parts of (or any commit, where those entities are not known) deletes it with
+   * its log value. A commit that writes only other records (a start's own record of its member)
+   * leaves it: the parts still match those entities, and an open checks the log after the header.
+   */
   private savedOnDisk = false;
+  /** The header in the database as it was written (its parts' count too), where known. */
+  private diskHeader: (SavedHeader & { readonly parts?: number }) | null = null;
+  /** The entities the saved parts in the database are of; null where not known. */
+  private savedEntities: ReadonlySet<number> | null = null;
+  /** Entities whose records a commit wrote since the header in the database was made: they no longer match it. */
+  private readonly touchedSinceSave = new Set<number>();
   /** How many saved parts the database may hold. */
   private savedParts = 0;
   /** The commit the indexes were last saved (or read) at, and whether anything was made since. */
@@ -1380,6 +1392,7 @@ export class StoreCore {
       this.entities.push(es);
       this.byType.set(binding.type, es);
       this.byName.set(def.name, es);
+      this.byEntityId.set(def.id.id, es);
     }
     for (const es of this.entities) {
       for (const p of es.def.properties) {
@@ -1490,6 +1503,9 @@ export class StoreCore {
 
     let last = validCompacted && typeof compacted === 'number' ? compacted : 0;
     let applied = 0;
+    // The log after the saved indexes' commit: which entities' records it wrote, and whether it holds every commit since.
+    const savedHeader = readHeader(raw.savedIndexes?.header);
+    const after = { commits: 0, entities: new Set<number>() };
     for (let i = 0; i < raw.log.length; i++) {
       const commit = raw.logKeys[i]!;
       const bytes = asBytes(raw.log[i]);
@@ -1509,7 +1525,10 @@ export class StoreCore {
         await this.persistence.dropLog(raw.logKeys.slice(i));
         break;
       }
+      const afterSave = savedHeader !== null && commit > savedHeader.commit;
+      if (afterSave) after.commits++;
       for (const group of decoded.records) {
+        if (afterSave) after.entities.add(group.entityId);
         const es = byId.get(group.entityId);
         if (!es) continue;
         const records = es.records;
@@ -1554,8 +1573,13 @@ export class StoreCore {
     this.logCount = applied;
     this.savedOnDisk = raw.savedIndexes !== null;
     this.savedParts = raw.savedIndexParts;
-    const saved = damage.length === 0 ? this.matchingSave(raw) : null;
+    const saved = damage.length === 0 && savedHeader ? this.matchingSave(raw, savedHeader, after) : null;
     this.indexesFromSave = saved !== null;
+    if (saved && savedHeader) {
+      this.diskHeader = raw.savedIndexes!.header as SavedHeader;
+      this.savedEntities = new Set([...saved].filter(([, parts]) => parts.length > 0).map(([es]) => es.def.id.id));
+      for (const entity of after.entities) this.touchedSinceSave.add(entity);
+    }
     const trusted = await this.indexRestored(slicer, saved);
     damage.push(...(await this.recordDamage(slicer, trusted)));
     if (applied > 0) this.scheduleCompaction();
@@ -1563,23 +1587,28 @@ export class StoreCore {
   }
 
   /**
-   * The saved indexes by entity where they were made at the very commit the records were
-   * restored to, for this model, over as many records up to the same highest id; null otherwise.
+   * The saved indexes by entity where they were made for this model at the commit the records
+   * were restored to, or at an earlier one whose later commits are all in the log and wrote no
+   * record of an entity the parts are of, over as many records up to the same highest id; null
+   * otherwise. An entity the header names whose records the later commits wrote is left out.
    */
-  private matchingSave(raw: RawData): Map<EntityState, SavedPart[]> | null {
-    const header = readHeader(raw.savedIndexes?.header);
-    if (!header || header.commit !== this.commits || header.schema !== JSON.stringify(storedSchemaOf(this.schema))) return null;
+  private matchingSave(raw: RawData, header: SavedHeader, after: { readonly commits: number; readonly entities: ReadonlySet<number> }): Map<EntityState, SavedPart[]> | null {
+    if (header.commit > this.commits || header.schema !== JSON.stringify(storedSchemaOf(this.schema))) return null;
+    if (header.commit < this.commits && after.commits !== this.commits - header.commit) return null;
     const byId = new Map(this.entities.map((es) => [es.def.id.id, es]));
     const out = new Map<EntityState, SavedPart[]>();
     for (const [entityId, count, maxId] of header.entities) {
       const es = byId.get(entityId);
-      if (!es || es.records.size !== count) return null;
+      if (!es) return null;
+      if (after.entities.has(entityId)) continue;
+      if (es.records.size !== count) return null;
       let max = 0;
       for (const id of es.records.keys()) if (id > max) max = id;
       if (max !== maxId) return null;
       out.set(es, []);
     }
     for (const part of raw.savedIndexes!.parts) {
+      // A part of an entity written since (or of none the header names) leaves the save untaken.
       const list = typeof part === 'object' && part !== null ? out.get(byId.get((part as SavedPart).entity)!) : undefined;
       if (!list) return null;
       list.push(part as SavedPart);
@@ -1824,8 +1853,10 @@ export class StoreCore {
     let written: Promise<void>;
     const commit = ++this.commits;
     try {
-      const { done, packed } = this.persistence.write(set, commit, this.savedOnDisk);
-      this.savedOnDisk = false;
+      const drop = this.savedOnDisk && this.dropsSavedIndexes(set);
+      const { done, packed } = this.persistence.write(set, commit, drop);
+      if (drop) this.forgetSavedIndexes();
+      else if (this.savedOnDisk) for (const entityId of set.records.keys()) this.touchedSinceSave.add(entityId);
       written = done;
       this.logCommits.push(commit);
       this.logCount++;
@@ -1845,6 +1876,27 @@ export class StoreCore {
     );
     if (this.logCount >= compactAfterValues || this.logBytes >= compactAfterBytes) this.scheduleCompaction();
     this.scheduleSave();
+  }
+
+  /**
+   * Whether a commit's write set leaves the saved indexes in the database unmatched: it writes
+   * the model, or records of an entity they hold parts of or that is large enough to have them
+   * (a save keeps no parts of a small entity: an open makes its indexes at once).
+   */
+  private dropsSavedIndexes(set: WriteSet): boolean {
+    const entities = this.savedEntities;
+    if (entities === null || set.schema !== undefined) return true;
+    for (const entityId of set.records.keys()) {
+      if (entities.has(entityId) || (this.byEntityId.get(entityId)?.records.size ?? 0) > indexAtOnceLimit) return true;
+    }
+    return false;
+  }
+
+  private forgetSavedIndexes(): void {
+    this.savedOnDisk = false;
+    this.diskHeader = null;
+    this.savedEntities = null;
+    this.touchedSinceSave.clear();
   }
 
   /** Saves the indexes once the store has been quiet for a while, and nothing is being made. */
@@ -1879,6 +1931,8 @@ export class StoreCore {
     // A bulk load saves once, at its close, what it made and deferred: the next open reads it.
     if (this.persistError || (this.compactionHeld && !(final && this.bulkLoad))) return true;
     if (this.savedAt === this.commits && !this.builtSinceSave) return true;
+    // The saved parts still match their entities (the commits since wrote only small entities), and nothing was made since.
+    if (!this.builtSinceSave && this.savedOnDisk && this.savedEntities !== null && this.savedAt >= 0) return true;
     const at = this.commits;
     const overtaken = () => this.commits !== at || (this.closed && !final);
     const parts: SavedPart[] = [];
@@ -1947,6 +2001,9 @@ export class StoreCore {
     const previous = this.savedParts;
     this.savedParts = Math.max(previous, parts.length);
     this.savedOnDisk = true;
+    this.diskHeader = { ...header, parts: parts.length };
+    this.savedEntities = new Set(parts.map((part) => part.entity));
+    this.touchedSinceSave.clear();
     await this.persistence.saveIndexes(header, parts, parts.map(partBytes), previous);
     this.savedParts = parts.length;
     this.savedAt = at;
@@ -2122,7 +2179,7 @@ export class StoreCore {
       else this.segmentRecords.get(entityId)?.delete(chunk);
     }
     try {
-      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals() });
+      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals(), savedHeader: this.headerAfterFold(upTo) });
     } catch (error) {
       this.segmentRecords = before;
       restoreDirty();
@@ -2130,6 +2187,20 @@ export class StoreCore {
     }
     this.logCount -= folded.count;
     this.logBytes -= folded.bytes;
+  }
+
+  /**
+   * The saved indexes' header to write with a fold of the log up to `upTo`, or undefined to leave
+   * the one in the database: a fold deletes the log values an open checks after the header, so
+   * where the header is still in the database (no commit since wrote an entity its parts are of)
+   * it moves to the fold's commit, without the entities whose records were written since.
+   */
+  private headerAfterFold(upTo: number): object | undefined {
+    const header = this.diskHeader;
+    if (!this.savedOnDisk || !header || this.savedEntities === null || upTo <= header.commit) return undefined;
+    const moved = { ...header, commit: upTo, entities: header.entities.filter(([entityId]) => !this.touchedSinceSave.has(entityId)) };
+    this.diskHeader = moved;
+    return moved;
   }
 
   /** Resolves when everything committed so far is durable; fails when a write did not get there. */

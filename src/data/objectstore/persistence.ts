@@ -173,6 +173,8 @@ export interface CompactionWrite {
   readonly sequences: Record<number, number>;
   /** Records per entity id the segments hold once this write is done. */
   readonly counts: Record<number, number>;
+  /** The saved indexes' header as of this write's commit, put with it; undefined leaves the one stored. */
+  readonly savedHeader?: object;
 }
 
 export class IdbPersistence {
@@ -350,6 +352,7 @@ export class IdbPersistence {
       meta.put(write.sequences, 'sequences');
       meta.put(write.upTo, 'compacted');
       meta.put(write.counts, 'counts');
+      if (write.savedHeader !== undefined) meta.put(write.savedHeader, savedIndexesKey);
     };
     const putBatch = () => {
       let bytes = 0;

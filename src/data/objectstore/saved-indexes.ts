@@ -4,9 +4,12 @@
  * columns and column orders and their text indexes, as flat arrays (one IndexedDB value a
  * part), under a header naming the commit they were made at, the model they were made for
  * and each entity's record count and highest id. An open takes them only where all of that
- * matches the records it restored; the first commit after a save deletes its header in the
- * same IndexedDB transaction as its log value, so saved indexes that no longer match the
- * records are never read.
+ * matches the records it restored, at the header's commit or at a later one whose commits since
+ * are all in the log and wrote none of the entities the parts are of. The first commit that
+ * writes records of such an entity (or of any large one) deletes the header in the same
+ * IndexedDB transaction as its log value, so saved indexes that no longer match the records are
+ * never read; a commit of small entities alone (a start's write of its member) leaves it, and a
+ * fold of the log moves it to the fold's commit.
  */
 import type { PropertyIndex } from './core';
 import type { GramRuns } from './text-index';

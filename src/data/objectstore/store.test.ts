@@ -1601,6 +1601,41 @@ describe('indexes saved with the store', () => {
     await waitUntil(() => later.coreForUse().entities.every((es) => es.indexRest === null));
     expectAnswersOfScan(later);
   });
+
+  // Every start writes its member's record: that leaves the files' saved indexes matching them.
+  const kept: Array<[string, (store: Store) => Promise<unknown>]> = [
+    ['a commit of a small entity alone (a start writing its member)', async () => undefined],
+    ['that commit, folded into segments since', (store) => (store.coreForUse() as unknown as { compact(slicer: Slicer): Promise<void> }).compact(new Slicer())],
+  ];
+  it.each(kept)('are taken after %s, opening none of the files; a file written next leaves them untaken', async (_, fold) => {
+    const { store, opts } = await savedStore();
+    store.box(User).put(Object.assign(new User(), { serverId: 'member' }));
+    await fold(store);
+    await store.flush();
+    const copy = await crashCopy(opts);
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    const later = await openObjectStore(dir, buildStoreBindings(), copy);
+    const opened = reads.mock.calls.length;
+    reads.mockRestore();
+    open.push(later);
+    // The files' indexes are the saved ones: no file is read to make them or to check it.
+    expect([later.coreForUse().indexesFromSave, later.coreForUse().entityOf(File).indexing]).toEqual([true, false]);
+    expect(opened).toBeLessThan(count / 100);
+    expect(later.damage).toEqual([]);
+    prepare(later);
+    expectAnswersOfScan(later);
+    expect(later.box(User).getAll().map((u) => u.serverId)).toContain('member');
+    await later.close();
+    const box = store.box(File);
+    box.put(Object.assign(box.get(50)!, { tradeType: 3 }));
+    await store.flush();
+    const third = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(third);
+    expect(third.coreForUse().indexesFromSave).toBe(false);
+    prepare(third);
+    expectAnswersOfScan(third);
+    expect(third.box(File).query(tradeType.equals(3)).build().findIds()).toContain(50);
+  });
 });
 
 describe('indexes a bulk load deferred', () => {
