@@ -202,8 +202,8 @@ export const newestNotesFirst = Order.descending | Order.nullsLast;
  * reads them), their times, the notes newest first, the mentions waiting and the read states of
  * each file, so that the inbox's first rows read the notes and read states of the conversations
  * they show, not every note; and the notes of each activity kind and
- * the daily notes of each member, so that the schedule reads its visits, next actions and the
- * member's own notes, not every message and note of the agency.
+ * the daily notes of each member with their dates, so that the schedule reads its visits, next
+ * actions and the member's own dated notes, not every message and note of the agency.
  */
 export function keepNoteIndexes(store: Store, clock: Pick<Clock, 'setTimeout'>, afterMs = noteIndexesAfterMs): void {
   const start = () => {
@@ -211,6 +211,7 @@ export function keepNoteIndexes(store: Store, clock: Pick<Clock, 'setTimeout'>, 
     void store.prepareLookupIndex(stringHandle(FileNote, 'fileServerId'));
     void store.prepareLookupIndex(stringHandle(FileNote, 'activityType'));
     void store.prepareLookupIndex(stringHandle(Note, 'userServerId'));
+    store.prepareColumn(integerHandle(Note, 'alarmDate'));
     store.prepareColumn(integerHandle(FileNote, 'createdDate'));
     store.prepareOrder(integerHandle(FileNote, 'createdDate'), newestNotesFirst);
     void store.prepareLookupIndex(stringHandle(FileNoteNotification, 'fileServerId'));

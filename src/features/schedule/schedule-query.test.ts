@@ -257,3 +257,67 @@ describe('the held scope', () => {
     expect([scopeTitle(held(fields)), scopeKey(held(fields)), isOwnScope(held(fields))]).toEqual([title, key, own]);
   });
 });
+
+describe('the work of reading her own plans', () => {
+  /** Payloads parsed, or records opened (made whole or read for their values), by the read. */
+  function counted(what: 'parsed' | 'opened'): number {
+    signIn(agency.agent);
+    // A first read makes the indexes and columns the query asks for; the count is of a later one.
+    scheduleEntriesQuery(agency.db, mineScope);
+    let n = 0;
+    if (what === 'parsed') {
+      const { parse } = JSON;
+      vi.spyOn(JSON, 'parse').mockImplementation((...args: Parameters<typeof JSON.parse>) => {
+        n++;
+        return parse(...args) as unknown;
+      });
+    } else {
+      const { reset } = RecordView.prototype;
+      vi.spyOn(RecordView.prototype, 'reset').mockImplementation(function (this: RecordView, ...args: Parameters<RecordView['reset']>) {
+        n++;
+        return reset.apply(this, args);
+      });
+    }
+    try {
+      expect(scheduleEntriesQuery(agency.db, mineScope).map(entryTitle)).toEqual(['خرید', 'بازدید مشتری', 'جلسه تنظیم قرارداد']);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    return n;
+  }
+
+  let serial = 0;
+  it.each<[string, 'parsed' | 'opened', (i: number) => void]>([
+    [
+      'the payloads of colleagues’ visits that name her nowhere are not parsed',
+      'parsed',
+      (i) => {
+        const payload = { visit_type: 'field', visit_timestamp: at(11), privacy_snapshot: true, assignee_id: agency.otherAgent.serverId, description: `بازدید ${i}` };
+        const fn = Object.assign(new FileNote(), { serverId: `6e${String(++serial).padStart(22, '0')}`, fileServerId: fileId, activityType: 'visit', activityPayload: JSON.stringify(payload) });
+        fn.user.target = agency.agency;
+        agency.db.fileNoteRepository.putObject(fn);
+      },
+    ],
+    [
+      'her notes without a date are not opened',
+      'opened',
+      () => agency.db.noteRepository.putObject(Object.assign(new Note(), { serverId: `8e${++serial}`, title: 'بی‌تاریخ', alarmDate: null, userServerId: agency.agent.serverId })),
+    ],
+  ])('%s', (_name, what, add) => {
+    seed();
+    const few = counted(what);
+    for (let i = 0; i < 200; i++) add(i);
+    expect(counted(what)).toBe(few);
+  });
+});
+
+  it('keeps a colleague’s visit that names her in escaped characters', () => {
+    seed();
+    const escaped = [...(agency.agent.serverId ?? '')].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+    const payload = `{"visit_type":"field","visit_timestamp":${at(16)},"privacy_snapshot":true,"assignee_id":"${escaped}"}`;
+    const fn = Object.assign(new FileNote(), { serverId: '6f0000000000000000000001', fileServerId: fileId, activityType: 'visit', activityPayload: payload });
+    fn.user.target = agency.agency;
+    agency.db.fileNoteRepository.putObject(fn);
+    signIn(agency.agent);
+    expect(scheduleEntriesQuery(agency.db, mineScope).map((e) => e.activity?.serverId ?? null)).toContain('6f0000000000000000000001');
+  });

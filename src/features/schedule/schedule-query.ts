@@ -6,7 +6,7 @@
  */
 import { AccessChecker } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
-import { AgentType, Note, UserType, stringHandle, type File, type FileNote, type User } from '../../data/model';
+import { AgentType, Note, UserType, integerHandle, stringHandle, type File, type FileNote, type User } from '../../data/model';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { assigneeIdOf, canSeeFileLinkPair, nextActionFromNote, type NextAction, type PairLookups } from '../../data/records/next-action';
 import { hasResult, visitOfNoteOrNull, visitResponsible, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
@@ -80,6 +80,13 @@ const givenNoteFields = (note: FileNote): ScheduleNoteFields => ({
 });
 
 const validDate = (ms: number | null): ms is number => ms !== null && ms >= 1 && ms < 8640000000000001;
+
+/**
+ * Whether a plan's payload text may name `id` as its responsible (the assignee, or an expert
+ * visit's expert): the id written out in it, or any escape, which could spell it otherwise.
+ * Someone neither named nor the author answers for none of it.
+ */
+const mayName = (payload: string | null, id: string) => payload !== null && (payload.includes(id) || payload.includes('\\'));
 
 export interface ScheduleScope {
   /** A colleague's server id; none for the user's own plans or the team. */
@@ -156,8 +163,12 @@ export function scheduleEntriesQuery(
   const named: string[] = [];
   // The team's plans keep nearly every note: those are read whole at once.
   const candidates = options.activities?.map(givenNoteFields) ?? scheduleNoteFields(db.fileNoteRepository, scope.team);
+  // One person's plans are a few of the agency's: a note whose payload cannot name them, by
+  // another author, is left without parsing its payload.
+  const one = scope.team ? null : target;
   for (const fields of candidates) {
     if ((fields.fileServerId ?? '') === '') continue;
+    if (one !== null && (fields.authorServerId?.trim() ?? '') !== one && !mayName(fields.activityPayload, one)) continue;
     if (fields.activityType === 'visit') {
       const visit = visitOfNoteOrNull(fields);
       if (!visit || hasResult(visit) || !answersFor(visitResponsible(visit, fields.authorServerId))) continue;
@@ -194,7 +205,9 @@ export function scheduleEntriesQuery(
     }
   }
   if (!others) {
-    const mine = db.noteRepository.boxOf(Note).query(stringHandle(Note, 'userServerId').equals(myId)).build().find();
+    // Only the dated notes are opened: the member's notes without a date are most of them.
+    const dated = stringHandle(Note, 'userServerId').equals(myId).and(integerHandle(Note, 'alarmDate').between(1, 8640000000000000));
+    const mine = db.noteRepository.boxOf(Note).query(dated).build().find();
     for (const note of mine) {
       if ((note.userServerId?.trim() ?? '') !== myId || !validDate(note.alarmDate)) continue;
       entries.push({ activity: null, file: null, dailyNote: note, visit: null, nextAction: null, responsibleName: '' });
