@@ -25,7 +25,7 @@ import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
-import { showToast } from '../../../ui/elements/Toast';
+import { showToast } from '../../../ui/elements/toast-place';
 
 // The server calls of a tile's menu (and what they write) load with the first one: the cabinets
 // are drawn, at the start, without them.
