@@ -48,10 +48,15 @@ export async function ownServer(ctx: E2EContext, staticDir = 'dist'): Promise<{ 
 export async function underServiceWorker(page: Page): Promise<void> {
   await waitFor(
     () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-      }),
+      // A look that does not answer (the page busy installing its worker, or navigating) is
+      // asked again, not waited for without end: an evaluation has no time limit of its own.
+      Promise.race([
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+        new Promise<false>((resolve) => setTimeout(() => resolve(false), 5_000)),
+      ]),
     'the page under the service worker',
     60_000,
   );
