@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeCabinetPlaces } from '../../../data/records/cabinet-writes';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { Shelves } from '../../../data/model';
@@ -47,6 +47,22 @@ describe('reorder dialog', () => {
     expect(cabinetsHavePositions(agency.db)).toBe(false);
     expect(await saveCabinetOrder(agency.db, order.map((i) => items[i]!), false)).toBe(true);
     expect(stored()).toEqual(expected);
+  });
+
+  it('answers once the order is durable, not when it is only written', async () => {
+    const items = threeCabinets();
+    const store = agency.db.storeForUse();
+    let durable = false;
+    const flush = vi.spyOn(store, 'flush').mockImplementation(async () => {
+      await Promise.resolve();
+      durable = true;
+    });
+    try {
+      expect(await saveCabinetOrder(agency.db, [items[2]!, items[0]!, items[1]!], false)).toBe(true);
+      expect(durable).toBe(true);
+    } finally {
+      flush.mockRestore();
+    }
   });
 
   it('skips a cabinet deleted while the dialog was open and stores the others', async () => {

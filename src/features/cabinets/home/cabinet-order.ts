@@ -55,12 +55,15 @@ export function cabinetsHavePositions(db: LocalDatabase): boolean {
 
 /**
  * Saves the working order; the first save on a device first numbers the cabinets in their
- * stored order, so cabinets left out of the list keep a sound place. Any failure is false.
+ * stored order, so cabinets left out of the list keep a sound place. True once the order is
+ * durable: the dialog closes as saved only then, so an app closed at once keeps it. Any failure
+ * is false.
  */
 export async function saveCabinetOrder(db: LocalDatabase, working: readonly OrderItem[], positionsInitialised: boolean): Promise<boolean> {
   try {
     if (!positionsInitialised) normaliseCabinetPositions(db);
     writeCabinetPlaces(db, orderPayload(working));
+    await db.storeForUse().flush();
     return true;
   } catch {
     return false;
