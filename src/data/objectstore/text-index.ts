@@ -41,6 +41,9 @@ export interface Chunk {
   readonly ids: Int32Array;
 }
 
+/** The text of a chunk's `k`-th record, without the separator after it. */
+const textAt = (chunk: Chunk, k: number): string => chunk.text.slice(chunk.starts[k]!, chunk.starts[k + 1]! - 1);
+
 /** Chunks per block of the runs of three characters: a block's runs are made in one step of a few milliseconds. */
 const chunksPerBlock = 4;
 /** Ids per block. */
@@ -458,7 +461,7 @@ export class TextIndex {
       for (let k = 0; k < before.ids.length; k++) {
         const id = before.ids[k]!;
         for (; w < written.length && written[w]! <= id; w++) add(written[w]!, read(written[w]!));
-        if (written[w - 1] !== id) add(id, before.text.slice(before.starts[k]!, before.starts[k + 1]! - 1));
+        if (written[w - 1] !== id) add(id, textAt(before, k));
       }
       for (; w < written.length; w++) add(written[w]!, read(written[w]!));
     } else {
@@ -490,7 +493,7 @@ export class TextIndex {
       const changed = new Map<number, string | null>();
       for (const id of written) {
         const k = joined ? indexIn(joined.ids, id) : -1;
-        changed.set(id - block * blockSpan, k < 0 ? null : joined!.text.slice(joined!.starts[k]!, joined!.starts[k + 1]! - 1));
+        changed.set(id - block * blockSpan, k < 0 ? null : textAt(joined!, k));
       }
       this.work.gramRecords += changed.size;
       this.grams.set(block, regramPlaces(grams, changed));
@@ -723,7 +726,7 @@ export class TextIndex {
       const chunk = this.chunks.get(Math.floor(id / chunkSpan));
       if (!chunk) continue;
       const k = indexIn(chunk.ids, id);
-      if (k >= 0 && chunk.text.slice(chunk.starts[k]!, chunk.starts[k + 1]! - 1).includes(value)) out.push(id);
+      if (k >= 0 && textAt(chunk, k).includes(value)) out.push(id);
     }
   }
 
@@ -735,7 +738,6 @@ export class TextIndex {
     const n = runs.length;
     const lead = leadingKey(digits.keys, offsets, runs);
     if (lead < 0) return;
-    const { text, starts } = chunk;
     const leadAt = runAt[lead]!;
     candidates: for (let i = offsets[leadAt]!, end = offsets[leadAt + 1]!; i < end; i++) {
       const k = records[i]!;
@@ -748,9 +750,8 @@ export class TextIndex {
         if (p === stop) return;
         if (records[p] !== k) continue candidates;
       }
-      // The record's own text, without the separator after it.
       this.work.records++;
-      const own = text.slice(starts[k]!, starts[k + 1]! - 1);
+      const own = textAt(chunk, k);
       for (const value of values) {
         if (own.includes(value)) {
           found.push(k);
