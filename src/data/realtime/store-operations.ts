@@ -21,7 +21,6 @@ import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { findPelvarinByServerId, findShelfByServerId } from '../records/pelvarin-records';
 import { usersWithServerId } from '../records/account-records';
-import { storeSyncTimestamp } from '../entities/sync-records';
 import { isTimelineOpen } from './timeline-registry';
 
 /**
