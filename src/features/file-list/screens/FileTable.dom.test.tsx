@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toPersianDigits } from '../../../core/digits';
 import { Contact, File, FileInfo, User, UserType } from '../../../data/model';
@@ -93,5 +93,33 @@ describe('FileTable', () => {
     const shown = table(files.map(entryOf));
     render(shown.view);
     expect(shown.holder.add).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'ScrollToTopVisibilityChanged' }));
+  });
+
+  it('scrolled, draws the rows that come into view in the elements of those that left; a row that stays keeps its element, a focused one is not handed on', () => {
+    const many = Array.from({ length: 200 }, (_, i) => entryOf(file(i + 1, 2000 + i, 90_000_000)));
+    render(table(many).view);
+    const grid = screen.getByTestId('file-table');
+    const byFile = () => new Map(rows().map((r) => [r.getAttribute('data-file-id')!, r]));
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    };
+    // 800 px of view, 44 px rows, 8 more either side: rows 12 to 46 at 20 rows down.
+    scrollTo(20 * 44);
+    const before = byFile();
+    expect(rows().map((r) => Number(r.getAttribute('data-index')))).toEqual(Array.from({ length: 35 }, (_, i) => 12 + i));
+    act(() => before.get(many[22]!.file.serverId!)!.focus());
+    const focused = before.get(many[22]!.file.serverId!)!;
+    scrollTo(31 * 44);
+    const after = byFile();
+    expect([...after.values()].map((r) => Number(r.getAttribute('data-index')))).toEqual(Array.from({ length: 35 }, (_, i) => 23 + i));
+    // Rows 23 to 46 were in view before and after: the same elements, none drawn anew.
+    for (const entry of many.slice(23, 47)) expect(after.get(entry.file.serverId!)).toBe(before.get(entry.file.serverId!));
+    // Rows 47 to 57 came in: ten of them in elements of rows that left, one more in a new
+    // element, since the focused row's element left with its file.
+    const reused = [...after.values()].filter((r) => [...before.values()].includes(r));
+    expect(reused).toHaveLength(24 + 10);
+    expect([...after.values()]).not.toContain(focused);
+    expect(codes().slice(-1)).toEqual([toPersianDigits(String(2000 + 57))]);
   });
 });
