@@ -7,7 +7,19 @@ import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileExportTitles } from '../output/export-row';
 import type { CardListContext } from './FileCard';
+import { tabStripNode } from './FileListPageParts';
 import { FileTable } from './FileTable';
+
+// Each drawing of a row (its cells made) and of the property type tabs is counted.
+const drawn = vi.hoisted(() => ({ rows: 0, tabs: 0 }));
+vi.mock('../file-table', async (actual) => {
+  const real = await actual<typeof import('../file-table')>();
+  return { ...real, fileTableCells: (...args: Parameters<typeof real.fileTableCells>) => (drawn.rows++, real.fileTableCells(...args)) };
+});
+vi.mock('../../../ui/glass/TabStrip', async (actual) => {
+  const real = await actual<typeof import('../../../ui/glass/TabStrip')>();
+  return { ...real, TabStrip: (props: Parameters<typeof real.TabStrip>[0]) => (drawn.tabs++, real.TabStrip(props)) };
+});
 
 const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user, fullName: 'مدیر دفتر' });
 
@@ -121,5 +133,38 @@ describe('FileTable', () => {
     expect(reused).toHaveLength(24 + 10);
     expect([...after.values()]).not.toContain(focused);
     expect(codes().slice(-1)).toEqual([toPersianDigits(String(2000 + 57))]);
+  });
+
+  it('given a page more, draws only the rows it brings into view: neither the rows shown nor the tabs over them again', () => {
+    const tabs = [
+      { propertyTypeId: 50, title: 'آپارتمان', count: 180, selected: true },
+      { propertyTypeId: 51, title: 'ویلا', count: 20, selected: false },
+    ];
+    const many = Array.from({ length: 200 }, (_, i) => entryOf(file(i + 1, 3000 + i, 90_000_000)));
+    const at = (count: number) => {
+      const { view, holder } = table(many.slice(0, count));
+      const state = view.props.state.copyWith({ tabs: () => tabs });
+      return { state, holder };
+    };
+    const first = at(30);
+    const [onOpen, onMenu] = [vi.fn(), vi.fn()];
+    const Page = ({ state, holder }: ReturnType<typeof at>) => (
+      <>
+        {tabStripNode(state, holder, true)}
+        <FileTable state={state} holder={holder} context={context(false)} topPadding={0} bottomPadding={0} onOpen={onOpen} onMenu={onMenu} />
+      </>
+    );
+    const { rerender } = render(<Page {...first} />);
+    const grid = screen.getByTestId('file-table');
+    grid.scrollTop = 10 * 44;
+    fireEvent.scroll(grid);
+    expect(rows()).toHaveLength(30 - 2);
+    drawn.rows = 0;
+    drawn.tabs = 0;
+    // The next page: the same state with 100 more files (the tabs unchanged), one holder.
+    rerender(<Page state={first.state.copyWith({ files: () => many.slice(0, 130) })} holder={first.holder} />);
+    // Rows 2 to 29 were shown; 30 to 36 come into view below them (800 px and 8 more).
+    expect(rows()).toHaveLength(35);
+    expect(drawn).toEqual({ rows: 7, tabs: 0 });
   });
 });
