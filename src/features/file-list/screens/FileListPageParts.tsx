@@ -5,7 +5,7 @@
  * the card menu and tag sheet over the page.
  */
 import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { Hashtag } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -173,6 +173,15 @@ export function tabStripNode(state: FileListState, holder: FileListStateHolder, 
     );
   }
   if (!state.showsTabs || tabs.length === 0) return null;
+  return <FileListTabs tabs={tabs} holder={holder} edgeHints={edgeHints} />;
+}
+
+/**
+ * The strip itself, drawn again only when its tabs change: a page of files added to the list
+ * leaves it alone (it reads its tabs' places from the layout after each drawing, which laid
+ * out the page with the new rows inside the task that added them).
+ */
+const FileListTabs = memo(function FileListTabs({ tabs, holder, edgeHints }: { tabs: FileListState['tabs']; holder: FileListStateHolder; edgeHints: boolean }) {
   return (
     <div className={styles.tabs} data-testid="file-list-tabs">
       <TabStrip
@@ -187,7 +196,7 @@ export function tabStripNode(state: FileListState, holder: FileListStateHolder, 
       />
     </div>
   );
-}
+});
 
 export interface HeaderBarInput {
   state: FileListState;

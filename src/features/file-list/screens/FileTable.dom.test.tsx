@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toPersianDigits } from '../../../core/digits';
 import { Contact, File, FileInfo, User, UserType } from '../../../data/model';
@@ -7,7 +7,19 @@ import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileExportTitles } from '../output/export-row';
 import type { CardListContext } from './FileCard';
+import { tabStripNode } from './FileListPageParts';
 import { FileTable } from './FileTable';
+
+// Each drawing of a row (its cells made) and of the property type tabs is counted.
+const drawn = vi.hoisted(() => ({ rows: 0, tabs: 0 }));
+vi.mock('../file-table', async (actual) => {
+  const real = await actual<typeof import('../file-table')>();
+  return { ...real, fileTableCells: (...args: Parameters<typeof real.fileTableCells>) => (drawn.rows++, real.fileTableCells(...args)) };
+});
+vi.mock('../../../ui/glass/TabStrip', async (actual) => {
+  const real = await actual<typeof import('../../../ui/glass/TabStrip')>();
+  return { ...real, TabStrip: (props: Parameters<typeof real.TabStrip>[0]) => (drawn.tabs++, real.TabStrip(props)) };
+});
 
 const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user, fullName: 'مدیر دفتر' });
 
@@ -93,5 +105,66 @@ describe('FileTable', () => {
     const shown = table(files.map(entryOf));
     render(shown.view);
     expect(shown.holder.add).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'ScrollToTopVisibilityChanged' }));
+  });
+
+  it('scrolled, draws the rows that come into view in the elements of those that left; a row that stays keeps its element, a focused one is not handed on', () => {
+    const many = Array.from({ length: 200 }, (_, i) => entryOf(file(i + 1, 2000 + i, 90_000_000)));
+    render(table(many).view);
+    const grid = screen.getByTestId('file-table');
+    const byFile = () => new Map(rows().map((r) => [r.getAttribute('data-file-id')!, r]));
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    };
+    // 800 px of view, 44 px rows, 8 more either side: rows 12 to 46 at 20 rows down.
+    scrollTo(20 * 44);
+    const before = byFile();
+    expect(rows().map((r) => Number(r.getAttribute('data-index')))).toEqual(Array.from({ length: 35 }, (_, i) => 12 + i));
+    act(() => before.get(many[22]!.file.serverId!)!.focus());
+    const focused = before.get(many[22]!.file.serverId!)!;
+    scrollTo(31 * 44);
+    const after = byFile();
+    expect([...after.values()].map((r) => Number(r.getAttribute('data-index')))).toEqual(Array.from({ length: 35 }, (_, i) => 23 + i));
+    // Rows 23 to 46 were in view before and after: the same elements, none drawn anew.
+    for (const entry of many.slice(23, 47)) expect(after.get(entry.file.serverId!)).toBe(before.get(entry.file.serverId!));
+    // Rows 47 to 57 came in: ten of them in elements of rows that left, one more in a new
+    // element, since the focused row's element left with its file.
+    const reused = [...after.values()].filter((r) => [...before.values()].includes(r));
+    expect(reused).toHaveLength(24 + 10);
+    expect([...after.values()]).not.toContain(focused);
+    expect(codes().slice(-1)).toEqual([toPersianDigits(String(2000 + 57))]);
+  });
+
+  it('given a page more, draws only the rows it brings into view: neither the rows shown nor the tabs over them again', () => {
+    const tabs = [
+      { propertyTypeId: 50, title: 'آپارتمان', count: 180, selected: true },
+      { propertyTypeId: 51, title: 'ویلا', count: 20, selected: false },
+    ];
+    const many = Array.from({ length: 200 }, (_, i) => entryOf(file(i + 1, 3000 + i, 90_000_000)));
+    const at = (count: number) => {
+      const { view, holder } = table(many.slice(0, count));
+      const state = view.props.state.copyWith({ tabs: () => tabs });
+      return { state, holder };
+    };
+    const first = at(30);
+    const [onOpen, onMenu] = [vi.fn(), vi.fn()];
+    const Page = ({ state, holder }: ReturnType<typeof at>) => (
+      <>
+        {tabStripNode(state, holder, true)}
+        <FileTable state={state} holder={holder} context={context(false)} topPadding={0} bottomPadding={0} onOpen={onOpen} onMenu={onMenu} />
+      </>
+    );
+    const { rerender } = render(<Page {...first} />);
+    const grid = screen.getByTestId('file-table');
+    grid.scrollTop = 10 * 44;
+    fireEvent.scroll(grid);
+    expect(rows()).toHaveLength(30 - 2);
+    drawn.rows = 0;
+    drawn.tabs = 0;
+    // The next page: the same state with 100 more files (the tabs unchanged), one holder.
+    rerender(<Page state={first.state.copyWith({ files: () => many.slice(0, 130) })} holder={first.holder} />);
+    // Rows 2 to 29 were shown; 30 to 36 come into view below them (800 px and 8 more).
+    expect(rows()).toHaveLength(35);
+    expect(drawn).toEqual({ rows: 7, tabs: 0 });
   });
 });

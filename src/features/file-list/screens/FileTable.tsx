@@ -1,12 +1,13 @@
 /**
  * The table view of a file list: one row per file with the results spreadsheet's columns,
- * in the list's order, under a header that stays in view. Only the rows in view are drawn;
- * the table scrolls sideways when it is wider than the page (always on a phone). A tap opens
+ * in the list's order, under a header that stays in view. Only the rows in view are drawn,
+ * in elements kept from row to row as the table scrolls (table-rows.ts); the table scrolls sideways when it is wider than the page (always on a phone). A tap opens
  * the file, or in selection mode selects it, as a card does; a long press or the context menu
  * opens the file's menu.
  */
-import { useVirtualRows } from '../../../ui/virtual/VirtualList';
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { useEntryPress } from './entry-press';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { FileListEntry } from '../file-list-entry';
@@ -17,6 +18,7 @@ import { fileTableCells, fileTableColumns, fileTableWidth, subscribeTableView, t
 import type { FileListConfig } from '../output/export-row';
 import type { CardListContext } from './FileCard';
 import { useListScrolling } from './list-scrolling';
+import { distinctKeys, RowSlots, rowWindow } from './table-rows';
 import styles from './FileTable.module.css';
 
 /** Whether file lists are drawn as a table, following every flip of the stored flag. */
@@ -28,6 +30,8 @@ export function useTableView(db: Pick<LocalDatabase, 'settingsRepository'>): boo
 export const tableRowHeight = 44;
 const headerHeight = 40;
 const checkWidth = 44;
+/** Rows drawn beyond the view on either side. */
+const overscan = 8;
 
 export interface FileTableProps {
   state: FileListState;
@@ -50,12 +54,14 @@ interface RowProps {
   highlighted: boolean;
   width: number;
   start: number;
+  /** The element's slot, which it keeps while it draws one file after another. */
+  slot: number;
   onTap: (entry: FileListEntry, index: number, element: HTMLElement) => void;
   onMenu: (entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => void;
   onUnseenShown: (entry: FileListEntry) => void;
 }
 
-const FileTableRow = memo(function FileTableRow({ entry, index, config, selectionMode, menuAllowed, highlighted, width, start, onTap, onMenu, onUnseenShown }: RowProps) {
+const FileTableRow = memo(function FileTableRow({ entry, index, config, selectionMode, menuAllowed, highlighted, width, start, slot, onTap, onMenu, onUnseenShown }: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
   const file = entry.file;
   const cells = fileTableCells(config, file);
@@ -76,6 +82,7 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
     <div
       ref={ref}
       className={className}
+      data-slot={slot}
       style={{ transform: `translateY(${start}px)`, inlineSize: width, blockSize: tableRowHeight }}
       role="row"
       aria-rowindex={index + 2}
@@ -105,18 +112,48 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
 export function FileTable({ state, holder, context, topPadding, bottomPadding, onOpen, onMenu, onOffsetRest }: FileTableProps) {
   const files = state.files;
   const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest });
-  // One key function per list: the virtualiser measures every row again whenever it changes.
-  const itemKey = useCallback((i: number) => (files[i] ? fileCardKey(files[i]!.file) : i), [files]);
-  // The rows draw themselves at their offsets (a row of the grid, kept when nothing in it changed).
-  const virtualizer = useVirtualRows({
-    count: files.length,
-    scrollElement: () => scrollRef.current,
-    estimateSize: () => tableRowHeight,
-    overscan: 8,
-    paddingStart: topPadding,
-    paddingEnd: bottomPadding + 8,
-    itemKey,
-  });
+  // The view's height, read as the table enters the page (its first frame draws the rows in
+  // view) and followed while it resizes; the offset, kept as the table scrolls.
+  const [measureRef, size] = useMeasuredSize<HTMLDivElement>('layout', true);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollRef.current = element;
+      measureRef(element);
+    },
+    [scrollRef, measureRef],
+  );
+  const [top, setTop] = useState(0);
+  // Another list (a new scroll controller) starts at the top, before its scroll event comes.
+  const [list, setList] = useState(state.scrollController);
+  if (list !== state.scrollController) {
+    setList(state.scrollController);
+    setTop(0);
+  }
+  const shown = rowWindow(top, size.height, files.length, tableRowHeight, topPadding, overscan);
+  const latestWindow = useRef({ shown, count: files.length, topPadding });
+  latestWindow.current = { shown, count: files.length, topPadding };
+  const scrolled = useCallback(() => {
+    onScroll();
+    const el = scrollRef.current;
+    if (!el) return;
+    const { shown: was, count, topPadding: start } = latestWindow.current;
+    const now = rowWindow(el.scrollTop, el.clientHeight, count, tableRowHeight, start, overscan);
+    // The rows that come into view are drawn before the frame that shows them is painted.
+    if (now.first !== was.first || now.last !== was.last) flushSync(() => setTop(el.scrollTop));
+  }, [onScroll, scrollRef]);
+  // The slot whose element holds the focus, which is not handed to another file.
+  const focused = useRef<number | null>(null);
+  const onFocus = useCallback((e: FocusEvent<HTMLDivElement>) => {
+    const slot = (e.target as HTMLElement).closest('[data-slot]')?.getAttribute('data-slot');
+    focused.current = slot === null || slot === undefined ? null : Number(slot);
+  }, []);
+  const onBlur = useCallback(() => {
+    focused.current = null;
+  }, []);
+  const slots = useRef<RowSlots | null>(null);
+  slots.current ??= new RowSlots();
+  const drawn = files.slice(shown.first, shown.last + 1);
+  const slotOf = slots.current.assign(distinctKeys(drawn.map((e) => fileCardKey(e.file)), shown.first), focused.current);
   const selectionMode = context.selectionMode;
   const width = fileTableWidth + (selectionMode ? checkWidth : 0);
   const config: FileListConfig = { title: state.title, viewer: context.member };
@@ -135,7 +172,17 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
   const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
   const menuAllowed = !selectionMode && !context.chatMode;
   return (
-    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} role="grid" aria-rowcount={files.length + 1} aria-multiselectable={selectionMode || undefined} data-testid="file-table">
+    <div
+      ref={attach}
+      className={styles.scroller}
+      onScroll={scrolled}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      role="grid"
+      aria-rowcount={files.length + 1}
+      aria-multiselectable={selectionMode || undefined}
+      data-testid="file-table"
+    >
       <div className={styles.header} style={{ inlineSize: width, blockSize: headerHeight, insetBlockStart: 0 }} role="row" aria-rowindex={1}>
         {selectionMode && <span className={styles.check} style={{ inlineSize: checkWidth }} role="columnheader" />}
         {fileTableColumns.map((column) => (
@@ -144,21 +191,22 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
           </span>
         ))}
       </div>
-      <div className={styles.sizer} style={{ blockSize: virtualizer.getTotalSize(), inlineSize: width }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = files[item.index];
-          if (!entry) return null;
+      <div className={styles.sizer} style={{ blockSize: topPadding + files.length * tableRowHeight + bottomPadding + 8, inlineSize: width }}>
+        {drawn.map((entry, i) => {
+          const index = shown.first + i;
+          const slot = slotOf[i]!;
           return (
             <FileTableRow
-              key={item.key}
+              key={slot}
+              slot={slot}
               entry={entry}
-              index={item.index}
+              index={index}
               config={configRef.current}
               selectionMode={selectionMode}
               menuAllowed={menuAllowed}
               highlighted={context.highlightedFileId !== null && context.highlightedFileId === entry.file.serverId}
               width={width}
-              start={item.start}
+              start={topPadding + index * tableRowHeight}
               onTap={tap}
               onMenu={onMenu}
               onUnseenShown={unseen}
