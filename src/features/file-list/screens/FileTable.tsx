@@ -1,13 +1,12 @@
 /**
  * The table view of a file list: one row per file with the results spreadsheet's columns,
  * in the list's order, under a header that stays in view. Only the rows in view are drawn,
- * in elements kept from row to row as the table scrolls (table-rows.ts); the table scrolls sideways when it is wider than the page (always on a phone). A tap opens
+ * in elements kept from row to row as the table scrolls (the one-height virtual rows); the table scrolls sideways when it is wider than the page (always on a phone). A tap opens
  * the file, or in selection mode selects it, as a card does; a long press or the context menu
  * opens the file's menu.
  */
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
-import { flushSync } from 'react-dom';
-import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useFixedRows } from '../../../ui/virtual/fixed-rows';
 import { useEntryPress } from './entry-press';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { FileListEntry } from '../file-list-entry';
@@ -18,7 +17,6 @@ import { fileTableCells, fileTableColumns, fileTableWidth, subscribeTableView, t
 import type { FileListConfig } from '../output/export-row';
 import type { CardListContext } from './FileCard';
 import { useListScrolling } from './list-scrolling';
-import { distinctKeys, RowSlots, rowWindow } from './table-rows';
 import styles from './FileTable.module.css';
 
 /** Whether file lists are drawn as a table, following every flip of the stored flag. */
@@ -112,48 +110,8 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
 export function FileTable({ state, holder, context, topPadding, bottomPadding, onOpen, onMenu, onOffsetRest }: FileTableProps) {
   const files = state.files;
   const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest });
-  // The view's height, read as the table enters the page (its first frame draws the rows in
-  // view) and followed while it resizes; the offset, kept as the table scrolls.
-  const [measureRef, size] = useMeasuredSize<HTMLDivElement>('layout', true);
-  const attach = useCallback(
-    (element: HTMLDivElement | null) => {
-      scrollRef.current = element;
-      measureRef(element);
-    },
-    [scrollRef, measureRef],
-  );
-  const [top, setTop] = useState(0);
-  // Another list (a new scroll controller) starts at the top, before its scroll event comes.
-  const [list, setList] = useState(state.scrollController);
-  if (list !== state.scrollController) {
-    setList(state.scrollController);
-    setTop(0);
-  }
-  const shown = rowWindow(top, size.height, files.length, tableRowHeight, topPadding, overscan);
-  const latestWindow = useRef({ shown, count: files.length, topPadding });
-  latestWindow.current = { shown, count: files.length, topPadding };
-  const scrolled = useCallback(() => {
-    onScroll();
-    const el = scrollRef.current;
-    if (!el) return;
-    const { shown: was, count, topPadding: start } = latestWindow.current;
-    const now = rowWindow(el.scrollTop, el.clientHeight, count, tableRowHeight, start, overscan);
-    // The rows that come into view are drawn before the frame that shows them is painted.
-    if (now.first !== was.first || now.last !== was.last) flushSync(() => setTop(el.scrollTop));
-  }, [onScroll, scrollRef]);
-  // The slot whose element holds the focus, which is not handed to another file.
-  const focused = useRef<number | null>(null);
-  const onFocus = useCallback((e: FocusEvent<HTMLDivElement>) => {
-    const slot = (e.target as HTMLElement).closest('[data-slot]')?.getAttribute('data-slot');
-    focused.current = slot === null || slot === undefined ? null : Number(slot);
-  }, []);
-  const onBlur = useCallback(() => {
-    focused.current = null;
-  }, []);
-  const slots = useRef<RowSlots | null>(null);
-  slots.current ??= new RowSlots();
-  const drawn = files.slice(shown.first, shown.last + 1);
-  const slotOf = slots.current.assign(distinctKeys(drawn.map((e) => fileCardKey(e.file)), shown.first), focused.current);
+  const keyOf = useCallback((i: number) => fileCardKey(files[i]!.file), [files]);
+  const rows = useFixedRows({ count: files.length, rowHeight: tableRowHeight, paddingStart: topPadding, overscan, keyOf, scrollRef, onScroll, listKey: state.scrollController });
   const selectionMode = context.selectionMode;
   const width = fileTableWidth + (selectionMode ? checkWidth : 0);
   const config: FileListConfig = { title: state.title, viewer: context.member };
@@ -173,11 +131,11 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
   const menuAllowed = !selectionMode && !context.chatMode;
   return (
     <div
-      ref={attach}
+      ref={rows.attach}
       className={styles.scroller}
-      onScroll={scrolled}
-      onFocus={onFocus}
-      onBlur={onBlur}
+      onScroll={rows.onScroll}
+      onFocus={rows.onFocus}
+      onBlur={rows.onBlur}
       role="grid"
       aria-rowcount={files.length + 1}
       aria-multiselectable={selectionMode || undefined}
@@ -191,10 +149,9 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
           </span>
         ))}
       </div>
-      <div className={styles.sizer} style={{ blockSize: topPadding + files.length * tableRowHeight + bottomPadding + 8, inlineSize: width }}>
-        {drawn.map((entry, i) => {
-          const index = shown.first + i;
-          const slot = slotOf[i]!;
+      <div className={styles.sizer} style={{ blockSize: rows.totalSize + bottomPadding + 8, inlineSize: width }}>
+        {rows.rows.map(({ index, slot, start }) => {
+          const entry = files[index]!;
           return (
             <FileTableRow
               key={slot}
@@ -206,7 +163,7 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
               menuAllowed={menuAllowed}
               highlighted={context.highlightedFileId !== null && context.highlightedFileId === entry.file.serverId}
               width={width}
-              start={topPadding + index * tableRowHeight}
+              start={start}
               onTap={tap}
               onMenu={onMenu}
               onUnseenShown={unseen}

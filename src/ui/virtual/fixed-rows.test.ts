@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { distinctKeys, RowSlots, rowWindow } from './table-rows';
+import { distinctKeys, RowSlots, rowWindow } from './fixed-rows';
 
-describe('the rows a table draws', () => {
+describe('the rows a list of one row height draws', () => {
   it.each([
     // top, height, count, paddingStart → first, last
     ['at the top: the rows in view and 8 below', 0, 800, 1000, 0, 0, 26],
