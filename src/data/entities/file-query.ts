@@ -341,12 +341,37 @@ interface ContactMobiles {
   readonly owner: number;
   readonly writes: number;
   readonly ids: readonly number[];
-  readonly first: ReadonlyArray<string | null>;
-  readonly second: ReadonlyArray<string | null>;
+  /**
+   * Each contact's two numbers, normalised, each followed by a character no number holds: a
+   * search for a number is one native `indexOf` over them, not a test of every contact's two.
+   */
+  readonly text: string;
+  /** Where each contact's numbers start in `text`, ascending, with the end of `text` after the last. */
+  readonly starts: Int32Array;
+  /**
+   * The contacts found for the numbers searched last, by number: a list asks for the same
+   * number for its first page, its tabs' counts and its next pages.
+   */
+  readonly found: Map<string, ContactsOfMobile>;
 }
+
+/** The contacts whose numbers hold one searched number, and the condition of the files they own. */
+interface ContactsOfMobile {
+  readonly ids: readonly number[];
+  readonly customers: Condition<File>;
+}
+
+/** Numbers whose contacts a snapshot keeps: a search typed a digit at a time asks for each, and a list for its own a few times. */
+const keptNumbers = 8;
+
+/** Ends each number in a snapshot's joined text: no normalised number holds it. */
+const numberEnd = '\u0000';
 
 /** By the store's contacts (the same across the store's handles, which the lists' workers open). */
 const contactMobiles = new WeakMap<object, ContactMobiles>();
+
+/** What the searches of contacts by number did, for tests: snapshots made, contact records read for them, texts searched. */
+export const contactMobileWork = { snapshots: 0, contactsRead: 0, searches: 0 };
 
 /**
  * The owner account's contacts' normalised mobile numbers, read and normalised once and kept
@@ -365,25 +390,67 @@ function mobilesOfContacts(db: LocalDatabase): ContactMobiles {
   } finally {
     query.close();
   }
-  const made: ContactMobiles = {
-    owner,
-    writes,
-    ids: contacts.map((c) => c.id),
-    first: contacts.map((c) => normalizePhone(c.mobile)),
-    second: contacts.map((c) => normalizePhone(c.mobile2)),
-  };
+  contactMobileWork.snapshots++;
+  contactMobileWork.contactsRead += contacts.length;
+  const parts: string[] = [];
+  const starts = new Int32Array(contacts.length + 1);
+  let at = 0;
+  for (let i = 0; i < contacts.length; i++) {
+    const c = contacts[i]!;
+    const first = normalizePhone(c.mobile) ?? '';
+    const second = normalizePhone(c.mobile2) ?? '';
+    starts[i] = at;
+    parts.push(first, numberEnd, second, numberEnd);
+    at += first.length + second.length + 2;
+  }
+  starts[contacts.length] = at;
+  const made: ContactMobiles = { owner, writes, ids: contacts.map((c) => c.id), text: parts.join(''), starts, found: new Map() };
   contactMobiles.set(entity, made);
   return made;
 }
 
-/** The local ids of the owner account's contacts whose normalised mobile numbers contain `mobile`, in store order. */
-export function findContactIdsByMobile(db: LocalDatabase, mobile: string): number[] {
-  const { ids, first, second } = mobilesOfContacts(db);
-  const out: number[] = [];
-  for (let i = 0; i < ids.length; i++) {
-    if (first[i]?.includes(mobile) || second[i]?.includes(mobile)) out.push(ids[i]!);
+/** The contacts of the snapshot whose numbers contain `mobile` (digits, never empty), in store order, kept for the next asks. */
+function contactsOfMobile(db: LocalDatabase, mobile: string): ContactsOfMobile {
+  const snapshot = mobilesOfContacts(db);
+  const { ids, text, starts, found } = snapshot;
+  const kept = found.get(mobile);
+  if (kept) {
+    // The newest ask last: the one dropped when the map is full is the one asked longest ago.
+    found.delete(mobile);
+    found.set(mobile, kept);
+    return kept;
   }
-  return out;
+  contactMobileWork.searches++;
+  const out: number[] = [];
+  let at = mobile.length > 0 && !mobile.includes(numberEnd) ? text.indexOf(mobile) : -1;
+  let low = 0;
+  while (at >= 0) {
+    // The contact holding the match: the last start at or before it. Matches come in order, so
+    // the search goes on from the last one's contact, and the next starts after its numbers.
+    let high = ids.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid]! <= at) low = mid;
+      else high = mid - 1;
+    }
+    out.push(ids[low]!);
+    at = text.indexOf(mobile, starts[low + 1]!);
+    low++;
+  }
+  const made: ContactsOfMobile = { ids: out, customers: F.customer.oneOf(out) };
+  if (found.size >= keptNumbers) found.delete(found.keys().next().value!);
+  found.set(mobile, made);
+  return made;
+}
+
+/** The local ids of the owner account's contacts whose normalised mobile numbers contain `mobile`, in store order. */
+export function findContactIdsByMobile(db: LocalDatabase, mobile: string): readonly number[] {
+  if (mobile.length === 0) {
+    // Every number holds the empty text: the contacts with one.
+    const { ids, starts } = mobilesOfContacts(db);
+    return ids.filter((_, i) => starts[i + 1]! - starts[i]! > 2);
+  }
+  return contactsOfMobile(db, mobile).ids;
 }
 
 /** The free-text search of the file lists: codes, addresses, notes, owners' names and numbers, districts and hashtags. */
@@ -395,10 +462,10 @@ export function quickSearchCondition(db: LocalDatabase, text: string): Condition
     .or(containsVariants(F.customerName, v).or(containsVariants(F.customerMobile, v)));
   const m = normalizePhone(t);
   if (m !== null) {
-    const ids = findContactIdsByMobile(db, m);
+    const { ids, customers } = contactsOfMobile(db, m);
     if (ids.length > 0) {
       const user = signedInUser(db) ?? new User();
-      const ofContacts = F.customer.oneOf(ids).and(F.user.equals(ownerId(db)));
+      const ofContacts = customers.and(F.user.equals(ownerId(db)));
       if (hasContactDetailsRight(user)) {
         // A member who sees every contact: a condition the query tests with the rest, so a page stops when it is full.
         c = c.or(ofContacts);
