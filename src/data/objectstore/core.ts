@@ -975,8 +975,8 @@ export class EntityState {
     if (prop.type !== PropertyType.string) return;
     const kept = this.textIndexes.get(key);
     if (kept) {
-      // Read back from a save: the blocks whose runs were not among it are made in the background.
-      if (kept.ready && kept.blocksToGram().length > 0) this.joinStaleText(isClosed);
+      // Read back from a save: the blocks whose runs were not among it, and the chunks' runs of digits, are made in the background.
+      if (kept.ready && (kept.blocksToGram().length > 0 || kept.chunksWithoutDigitRuns().length > 0)) this.joinStaleText(isClosed);
       return;
     }
     const index = new TextIndex(prop.slot, this);
@@ -1034,6 +1034,13 @@ export class EntityState {
           for (const block of index.blocksToGram()) {
             if (this.textIndexes.get(key) !== index || index.staleChunks.size > 0) break;
             if (index.makeGrams(block)) joined = true;
+            if (slicer.due()) await slicer.pause();
+            if (isClosed()) return;
+          }
+          // And the runs of digits of chunks read back from a save (not saved with them).
+          for (const chunk of index.chunksWithoutDigitRuns()) {
+            if (this.textIndexes.get(key) !== index || index.staleChunks.size > 0) break;
+            index.makeDigitRuns(chunk);
             if (slicer.due()) await slicer.pause();
             if (isClosed()) return;
           }
