@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { AdStatus, Contact, File } from '../model';
-import { Query } from '../objectstore';
 import { closeStoreHolder, keepFileSearchIndexes } from '../store/open';
-import { buildFileQuery, contactMobileWork, fileQueryOf, findContactIdsByMobile, quickSearchCondition } from './file-query';
+import { buildFileQuery, contactMobileWork, fileQueryOf, findContactIdsByMobile, keepContactNumbers, quickSearchCondition } from './file-query';
 import { fileHandles } from './file-query-handles';
 import { isManager } from './access-rights';
 import type { FilterItem } from './filter-items';
@@ -183,16 +182,14 @@ describe('buildFileQuery against a scan of every file', () => {
     const target = files.find((f) => f.customer.target?.mobile && !f.recycleBin && !f.draft)!;
     const contact = target.customer.target!;
     const digits = normalizePhone(contact.mobile)!.slice(-6);
-    const reads = vi.spyOn(Query.prototype, 'find');
     const before = [...findContactIdsByMobile(db, digits)];
     expect(before).toContain(contact.id);
-    const first = reads.mock.calls.length;
+    const first = contactMobileWork.snapshots;
     expect(findContactIdsByMobile(db, digits.slice(1))).toEqual(expect.arrayContaining(before));
-    expect(reads.mock.calls.length).toBe(first);
+    expect(contactMobileWork.snapshots).toBe(first);
     db.userRepository.boxOf(Contact).put(Object.assign(contact, { mobile: '09000000000', mobile2: null }));
     expect(findContactIdsByMobile(db, digits)).not.toContain(contact.id);
-    expect(reads.mock.calls.length).toBe(first + 1);
-    reads.mockRestore();
+    expect(contactMobileWork.snapshots).toBe(first + 1);
   });
 
   it('finds the contacts of a number as a test of each contact would, searching the numbers once for a list asking again', () => {
@@ -224,6 +221,30 @@ describe('buildFileQuery against a scan of every file', () => {
     } finally {
       db.userRepository.boxOf(Contact).put(Object.assign(written, former));
     }
+  });
+
+  it('makes the contacts’ numbers in idle time, so that the first search of a number reads no contact in its own task', async () => {
+    const db = agency.db;
+    const contacts = db.userRepository.boxOf(Contact).getAll().filter((c) => c.user.targetId === agency.agency.id);
+    const scan = (m: string) => contacts.filter((c) => (normalizePhone(c.mobile) ?? '').includes(m) || (normalizePhone(c.mobile2) ?? '').includes(m)).map((c) => c.id);
+    // A contact written: the numbers kept so far are of the contacts as they were.
+    db.userRepository.boxOf(Contact).put(contacts[0]!);
+    // No idle time (a worker, Node): nothing is made.
+    expect(await keepContactNumbers(db, () => false)).toBe(false);
+    const turns: Array<() => void> = [];
+    const made = keepContactNumbers(db, (run) => turns.push(run) > 0);
+    const read = contactMobileWork.contactsRead;
+    expect(turns).toHaveLength(1);
+    turns[0]!();
+    expect(await made).toBe(true);
+    expect(contactMobileWork.contactsRead - read).toBe(contacts.filter((c) => c.mobile !== null || c.mobile2 !== null).length);
+    const before = contactMobileWork.contactsRead;
+    for (const m of ['0912', '35']) expect([...findContactIdsByMobile(db, m)]).toEqual(scan(m));
+    expect(db.fileRepository.boxOf(File).query(quickSearchCondition(db, '۰۹۱۲')).build().findIds().length).toBeGreaterThan(0);
+    expect(contactMobileWork.contactsRead).toBe(before);
+    // Made already: nothing is read again.
+    expect(await keepContactNumbers(db, (run) => (run(), true))).toBe(false);
+    expect(contactMobileWork.contactsRead).toBe(before);
   });
 
   it('takes a search text of any length or script', () => {

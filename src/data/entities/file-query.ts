@@ -5,6 +5,7 @@
  * Callers add ordering, paging or counting themselves.
  */
 import { toAsciiDigits } from '../../core/digits';
+import { Slicer, yieldToOthers } from '../../core/yield';
 import { City, Contact, District, File, Hashtag, User, UserType, stringHandle, userTypeCodes, type FileInfo } from '../model';
 import type { Condition, QueryBuilder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
@@ -373,40 +374,116 @@ const contactMobiles = new WeakMap<object, ContactMobiles>();
 /** What the searches of contacts by number did, for tests: snapshots made, contact records read for them, texts searched. */
 export const contactMobileWork = { snapshots: 0, contactsRead: 0, searches: 0 };
 
+/** Contacts whose numbers a step of the snapshot's making reads. */
+const contactsPerStep = 512;
+
+/** The snapshot the store holds now, if it is of these contacts as they are. */
+function keptMobiles(db: LocalDatabase): ContactMobiles | null {
+  const { entity, writes } = db.userRepository.boxOf(Contact).recordsVersion();
+  const kept = contactMobiles.get(entity);
+  return kept && kept.owner === ownerId(db) && kept.writes === writes ? kept : null;
+}
+
+/**
+ * Makes the snapshot of the contacts as they are now, a step of a few hundred contacts at a
+ * time (only their two numbers read from the records); returns it with the contacts it is of.
+ */
+function* contactMobilesInSteps(db: LocalDatabase): Generator<void, readonly [object, ContactMobiles]> {
+  const box = db.userRepository.boxOf(Contact);
+  const owner = ownerId(db);
+  const { entity, writes } = box.recordsVersion();
+  const query = box.query(contactHandles.user.equals(owner).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull()))).build();
+  let ids: number[];
+  try {
+    ids = query.findIds();
+  } finally {
+    query.close();
+  }
+  const parts: string[] = [];
+  const starts = new Int32Array(ids.length + 1);
+  let at = 0;
+  for (let from = 0; from < ids.length; from += contactsPerStep) {
+    yield;
+    const step = ids.slice(from, from + contactsPerStep);
+    const numbers = box.readFields(step, ['mobile', 'mobile2']);
+    for (let i = 0; i < step.length; i++) {
+      const read = numbers[i];
+      const first = normalizePhone(read?.[0] as string | null | undefined) ?? '';
+      const second = normalizePhone(read?.[1] as string | null | undefined) ?? '';
+      starts[from + i] = at;
+      parts.push(first, numberEnd, second, numberEnd);
+      at += first.length + second.length + 2;
+    }
+    contactMobileWork.contactsRead += step.length;
+  }
+  starts[ids.length] = at;
+  contactMobileWork.snapshots++;
+  return [entity, { owner, writes, ids, text: parts.join(''), starts, found: new Map() }];
+}
+
 /**
  * The owner account's contacts' normalised mobile numbers, read and normalised once and kept
  * until a contact is written: a search for a number then tests strings, not every contact.
  */
 function mobilesOfContacts(db: LocalDatabase): ContactMobiles {
-  const box = db.userRepository.boxOf(Contact);
-  const owner = ownerId(db);
-  const { entity, writes } = box.recordsVersion();
-  const kept = contactMobiles.get(entity);
-  if (kept && kept.owner === owner && kept.writes === writes) return kept;
-  const query = box.query(contactHandles.user.equals(owner).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull()))).build();
-  let contacts: Contact[];
-  try {
-    contacts = query.find();
-  } finally {
-    query.close();
-  }
-  contactMobileWork.snapshots++;
-  contactMobileWork.contactsRead += contacts.length;
-  const parts: string[] = [];
-  const starts = new Int32Array(contacts.length + 1);
-  let at = 0;
-  for (let i = 0; i < contacts.length; i++) {
-    const c = contacts[i]!;
-    const first = normalizePhone(c.mobile) ?? '';
-    const second = normalizePhone(c.mobile2) ?? '';
-    starts[i] = at;
-    parts.push(first, numberEnd, second, numberEnd);
-    at += first.length + second.length + 2;
-  }
-  starts[contacts.length] = at;
-  const made: ContactMobiles = { owner, writes, ids: contacts.map((c) => c.id), text: parts.join(''), starts, found: new Map() };
+  const kept = keptMobiles(db);
+  if (kept) return kept;
+  const steps = contactMobilesInSteps(db);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  const [entity, made] = step.value;
   contactMobiles.set(entity, made);
   return made;
+}
+
+/**
+ * Makes the contacts' numbers for the searches of numbers in the background, in idle time
+ * (`idle` asks for a turn of it) and slices that give the page its turns, unless they are
+ * made: the first search of a number then reads no contact in its own task. Resolves true
+ * once made; false where it was not (no idle time, no one signed in, the store closed or
+ * changed, or a contact written meanwhile: the next search makes them itself).
+ */
+export function keepContactNumbers(db: LocalDatabase, idle: (run: () => void) => boolean): Promise<boolean> {
+  const { entity } = db.userRepository.boxOf(Contact).recordsVersion();
+  if (contactNumbersAsked.has(entity) || keptMobiles(db)) return Promise.resolve(false);
+  contactNumbersAsked.add(entity);
+  return new Promise<boolean>((resolve) => {
+    const asked = idle(() => {
+      makeContactNumbers(db)
+        .catch(() => false)
+        .then((made) => {
+          contactNumbersAsked.delete(entity);
+          resolve(made);
+        });
+    });
+    if (asked) return;
+    contactNumbersAsked.delete(entity);
+    resolve(false);
+  });
+}
+
+/** The contacts whose numbers are being made in the background: one making at a time. */
+const contactNumbersAsked = new WeakSet<object>();
+
+async function makeContactNumbers(db: LocalDatabase): Promise<boolean> {
+  const store = db.activeStore;
+  const usable = () => !db.closing && store !== null && !store.isClosed() && db.activeStore === store && (db.currentUserCache?.id ?? 0) > 0;
+  if (!usable() || keptMobiles(db)) return false;
+  const slicer = new Slicer(8, yieldToOthers);
+  const steps = contactMobilesInSteps(db);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) {
+      const [entity, made] = step.value;
+      // Kept only where no contact was written meanwhile: the snapshot is of the contacts as they are.
+      if (!usable() || db.userRepository.boxOf(Contact).recordsVersion().writes !== made.writes) return false;
+      if (!keptMobiles(db)) contactMobiles.set(entity, made);
+      return true;
+    }
+    if (slicer.due()) {
+      await slicer.pause();
+      if (!usable()) return false;
+    }
+  }
 }
 
 /** The contacts of the snapshot whose numbers contain `mobile` (digits, never empty), in store order, kept for the next asks. */
