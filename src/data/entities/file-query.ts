@@ -444,8 +444,14 @@ function mobilesOfContacts(db: LocalDatabase): ContactMobiles {
  * changed, or a contact written meanwhile: the next search makes them itself).
  */
 export function keepContactNumbers(db: LocalDatabase, idle: (run: () => void) => boolean): Promise<boolean> {
-  const { entity } = db.userRepository.boxOf(Contact).recordsVersion();
-  if (contactNumbersAsked.has(entity) || keptMobiles(db)) return Promise.resolve(false);
+  let entity: object;
+  try {
+    entity = db.userRepository.boxOf(Contact).recordsVersion().entity;
+    if (contactNumbersAsked.has(entity) || keptMobiles(db)) return Promise.resolve(false);
+  } catch {
+    // A store closed meanwhile: the search that asked meets that itself.
+    return Promise.resolve(false);
+  }
   contactNumbersAsked.add(entity);
   return new Promise<boolean>((resolve) => {
     const asked = idle(() => {
