@@ -88,6 +88,7 @@ function median(xs: number[]): number {
  */
 async function openList(db: LocalDatabase, text: string): Promise<{ ms: number; longest: number; tabsMs: number; tabsLongest: number; ids: number[]; propertyType: number; matches: number }> {
   const started = performance.now();
+  performance.mark(`quick-search:open ${text}`);
   const holder = new FileListStateHolder({ db }, encodeFileListArguments(forQuickSearch(text)));
   const settled = (done: (s: FileListState) => boolean) =>
     new Promise<void>((resolve, reject) => {

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { AdStatus, Contact, File } from '../model';
-import { Query } from '../objectstore';
 import { closeStoreHolder, keepFileSearchIndexes } from '../store/open';
-import { buildFileQuery, fileQueryOf, findContactIdsByMobile, quickSearchCondition } from './file-query';
+import { buildFileQuery, contactMobileWork, fileQueryOf, findContactIdsByMobile, keepContactNumbers, quickSearchCondition } from './file-query';
 import { fileHandles } from './file-query-handles';
 import { isManager } from './access-rights';
 import type { FilterItem } from './filter-items';
@@ -38,6 +37,7 @@ const item = (key: string, value1: string | null = null, value2: string | null =
 const text = (s: string | null) => normalizeSearchText(s ?? '').toLowerCase();
 const has = (s: string | null, part: string) => text(s).includes(text(part));
 const between = (v: number | null, lo: number, hi: number) => v !== null && v >= lo && v <= hi;
+const toPersian = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 interface Row {
   name: string;
@@ -182,16 +182,69 @@ describe('buildFileQuery against a scan of every file', () => {
     const target = files.find((f) => f.customer.target?.mobile && !f.recycleBin && !f.draft)!;
     const contact = target.customer.target!;
     const digits = normalizePhone(contact.mobile)!.slice(-6);
-    const reads = vi.spyOn(Query.prototype, 'find');
-    const before = findContactIdsByMobile(db, digits);
+    const before = [...findContactIdsByMobile(db, digits)];
     expect(before).toContain(contact.id);
-    const first = reads.mock.calls.length;
+    const first = contactMobileWork.snapshots;
     expect(findContactIdsByMobile(db, digits.slice(1))).toEqual(expect.arrayContaining(before));
-    expect(reads.mock.calls.length).toBe(first);
+    expect(contactMobileWork.snapshots).toBe(first);
     db.userRepository.boxOf(Contact).put(Object.assign(contact, { mobile: '09000000000', mobile2: null }));
     expect(findContactIdsByMobile(db, digits)).not.toContain(contact.id);
-    expect(reads.mock.calls.length).toBe(first + 1);
-    reads.mockRestore();
+    expect(contactMobileWork.snapshots).toBe(first + 1);
+  });
+
+  it('finds the contacts of a number as a test of each contact would, searching the numbers once for a list asking again', () => {
+    const db = agency.db;
+    const contacts = db.userRepository.boxOf(Contact).getAll().filter((c) => c.user.targetId === agency.agency.id);
+    const numbers = contacts.flatMap((c) => [normalizePhone(c.mobile), normalizePhone(c.mobile2)]).filter((n): n is string => n !== null);
+    const second = contacts.find((c) => normalizePhone(c.mobile2) !== null && normalizePhone(c.mobile2) !== normalizePhone(c.mobile))!;
+    const scan = (m: string) => contacts.filter((c) => (normalizePhone(c.mobile) ?? '').includes(m) || (normalizePhone(c.mobile2) ?? '').includes(m)).map((c) => c.id);
+    // A whole number, one in the second field only, its last digits, a prefix most hold, one digit, the empty text and a number none holds.
+    const cases = [numbers[0]!, normalizePhone(second.mobile2)!, numbers.at(-1)!.slice(-4), '09', '7', '', '0000000000000'];
+    for (const m of cases) expect([m, [...findContactIdsByMobile(db, m)]]).toEqual([m, m === '' ? contacts.filter((c) => normalizePhone(c.mobile) !== null || normalizePhone(c.mobile2) !== null).map((c) => c.id) : scan(m)]);
+    expect(cases.slice(0, 5).every((m) => findContactIdsByMobile(db, m).length > 0)).toBe(true);
+    // A list of a number builds its condition for its page, its tabs' counts and its next page: the numbers are searched once.
+    const written = contacts.find((c) => normalizePhone(c.mobile) !== null && !'09000000000'.includes(normalizePhone(c.mobile)!.slice(-5)))!;
+    const digits = normalizePhone(written.mobile)!.slice(-5);
+    const searches = contactMobileWork.searches;
+    const persian = toPersian(digits);
+    const conditions = [0, 1, 2].map(() => quickSearchCondition(db, persian));
+    expect(contactMobileWork.searches).toBe(searches + 1);
+    const ids = conditions.map((c) => db.fileRepository.boxOf(File).query(c).build().findIds());
+    expect(ids[1]).toEqual(ids[0]);
+    expect(ids[0]!.length).toBeGreaterThan(0);
+    // A contact written: its number is searched again, in the contacts as they are now.
+    const former = { mobile: written.mobile, mobile2: written.mobile2 };
+    db.userRepository.boxOf(Contact).put(Object.assign(written, { mobile: '09000000000', mobile2: null }));
+    try {
+      expect(findContactIdsByMobile(db, digits)).not.toContain(written.id);
+      expect(contactMobileWork.searches).toBe(searches + 2);
+    } finally {
+      db.userRepository.boxOf(Contact).put(Object.assign(written, former));
+    }
+  });
+
+  it('makes the contacts’ numbers in idle time, so that the first search of a number reads no contact in its own task', async () => {
+    const db = agency.db;
+    const contacts = db.userRepository.boxOf(Contact).getAll().filter((c) => c.user.targetId === agency.agency.id);
+    const scan = (m: string) => contacts.filter((c) => (normalizePhone(c.mobile) ?? '').includes(m) || (normalizePhone(c.mobile2) ?? '').includes(m)).map((c) => c.id);
+    // A contact written: the numbers kept so far are of the contacts as they were.
+    db.userRepository.boxOf(Contact).put(contacts[0]!);
+    // No idle time (a worker, Node): nothing is made.
+    expect(await keepContactNumbers(db, () => false)).toBe(false);
+    const turns: Array<() => void> = [];
+    const made = keepContactNumbers(db, (run) => turns.push(run) > 0);
+    const read = contactMobileWork.contactsRead;
+    expect(turns).toHaveLength(1);
+    turns[0]!();
+    expect(await made).toBe(true);
+    expect(contactMobileWork.contactsRead - read).toBe(contacts.filter((c) => c.mobile !== null || c.mobile2 !== null).length);
+    const before = contactMobileWork.contactsRead;
+    for (const m of ['0912', '35']) expect([...findContactIdsByMobile(db, m)]).toEqual(scan(m));
+    expect(db.fileRepository.boxOf(File).query(quickSearchCondition(db, '۰۹۱۲')).build().findIds().length).toBeGreaterThan(0);
+    expect(contactMobileWork.contactsRead).toBe(before);
+    // Made already: nothing is read again.
+    expect(await keepContactNumbers(db, (run) => (run(), true))).toBe(false);
+    expect(contactMobileWork.contactsRead).toBe(before);
   });
 
   it('takes a search text of any length or script', () => {

@@ -5,6 +5,7 @@
  * Callers add ordering, paging or counting themselves.
  */
 import { toAsciiDigits } from '../../core/digits';
+import { Slicer, yieldToOthers } from '../../core/yield';
 import { City, Contact, District, File, Hashtag, User, UserType, stringHandle, userTypeCodes, type FileInfo } from '../model';
 import type { Condition, QueryBuilder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
@@ -341,49 +342,198 @@ interface ContactMobiles {
   readonly owner: number;
   readonly writes: number;
   readonly ids: readonly number[];
-  readonly first: ReadonlyArray<string | null>;
-  readonly second: ReadonlyArray<string | null>;
+  /**
+   * Each contact's two numbers, normalised, each followed by a character no number holds: a
+   * search for a number is one native `indexOf` over them, not a test of every contact's two.
+   */
+  readonly text: string;
+  /** Where each contact's numbers start in `text`, ascending, with the end of `text` after the last. */
+  readonly starts: Int32Array;
+  /**
+   * The contacts found for the numbers searched last, by number: a list asks for the same
+   * number for its first page, its tabs' counts and its next pages.
+   */
+  readonly found: Map<string, ContactsOfMobile>;
 }
+
+/** The contacts whose numbers hold one searched number, and the condition of the files they own. */
+interface ContactsOfMobile {
+  readonly ids: readonly number[];
+  readonly customers: Condition<File>;
+}
+
+/** Numbers whose contacts a snapshot keeps: a search typed a digit at a time asks for each, and a list for its own a few times. */
+const keptNumbers = 8;
+
+/** Ends each number in a snapshot's joined text: no normalised number holds it. */
+const numberEnd = '\u0000';
 
 /** By the store's contacts (the same across the store's handles, which the lists' workers open). */
 const contactMobiles = new WeakMap<object, ContactMobiles>();
+
+/** What the searches of contacts by number did, for tests: snapshots made, contact records read for them, texts searched. */
+export const contactMobileWork = { snapshots: 0, contactsRead: 0, searches: 0 };
+
+/** Contacts whose numbers a step of the snapshot's making reads. */
+const contactsPerStep = 512;
+
+/** The snapshot the store holds now, if it is of these contacts as they are. */
+function keptMobiles(db: LocalDatabase): ContactMobiles | null {
+  const { entity, writes } = db.userRepository.boxOf(Contact).recordsVersion();
+  const kept = contactMobiles.get(entity);
+  return kept && kept.owner === ownerId(db) && kept.writes === writes ? kept : null;
+}
+
+/**
+ * Makes the snapshot of the contacts as they are now, a step of a few hundred contacts at a
+ * time (only their two numbers read from the records); returns it with the contacts it is of.
+ */
+function* contactMobilesInSteps(db: LocalDatabase): Generator<void, readonly [object, ContactMobiles]> {
+  const box = db.userRepository.boxOf(Contact);
+  const owner = ownerId(db);
+  const { entity, writes } = box.recordsVersion();
+  const query = box.query(contactHandles.user.equals(owner).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull()))).build();
+  let ids: number[];
+  try {
+    ids = query.findIds();
+  } finally {
+    query.close();
+  }
+  const parts: string[] = [];
+  const starts = new Int32Array(ids.length + 1);
+  let at = 0;
+  for (let from = 0; from < ids.length; from += contactsPerStep) {
+    yield;
+    const step = ids.slice(from, from + contactsPerStep);
+    const numbers = box.readFields(step, ['mobile', 'mobile2']);
+    for (let i = 0; i < step.length; i++) {
+      const read = numbers[i];
+      const first = normalizePhone(read?.[0] as string | null | undefined) ?? '';
+      const second = normalizePhone(read?.[1] as string | null | undefined) ?? '';
+      starts[from + i] = at;
+      parts.push(first, numberEnd, second, numberEnd);
+      at += first.length + second.length + 2;
+    }
+    contactMobileWork.contactsRead += step.length;
+  }
+  starts[ids.length] = at;
+  contactMobileWork.snapshots++;
+  return [entity, { owner, writes, ids, text: parts.join(''), starts, found: new Map() }];
+}
 
 /**
  * The owner account's contacts' normalised mobile numbers, read and normalised once and kept
  * until a contact is written: a search for a number then tests strings, not every contact.
  */
 function mobilesOfContacts(db: LocalDatabase): ContactMobiles {
-  const box = db.userRepository.boxOf(Contact);
-  const owner = ownerId(db);
-  const { entity, writes } = box.recordsVersion();
-  const kept = contactMobiles.get(entity);
-  if (kept && kept.owner === owner && kept.writes === writes) return kept;
-  const query = box.query(contactHandles.user.equals(owner).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull()))).build();
-  let contacts: Contact[];
-  try {
-    contacts = query.find();
-  } finally {
-    query.close();
-  }
-  const made: ContactMobiles = {
-    owner,
-    writes,
-    ids: contacts.map((c) => c.id),
-    first: contacts.map((c) => normalizePhone(c.mobile)),
-    second: contacts.map((c) => normalizePhone(c.mobile2)),
-  };
+  const kept = keptMobiles(db);
+  if (kept) return kept;
+  const steps = contactMobilesInSteps(db);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  const [entity, made] = step.value;
   contactMobiles.set(entity, made);
   return made;
 }
 
-/** The local ids of the owner account's contacts whose normalised mobile numbers contain `mobile`, in store order. */
-export function findContactIdsByMobile(db: LocalDatabase, mobile: string): number[] {
-  const { ids, first, second } = mobilesOfContacts(db);
-  const out: number[] = [];
-  for (let i = 0; i < ids.length; i++) {
-    if (first[i]?.includes(mobile) || second[i]?.includes(mobile)) out.push(ids[i]!);
+/**
+ * Makes the contacts' numbers for the searches of numbers in the background, in idle time
+ * (`idle` asks for a turn of it) and slices that give the page its turns, unless they are
+ * made: the first search of a number then reads no contact in its own task. Resolves true
+ * once made; false where it was not (no idle time, no one signed in, the store closed or
+ * changed, or a contact written meanwhile: the next search makes them itself).
+ */
+export function keepContactNumbers(db: LocalDatabase, idle: (run: () => void) => boolean): Promise<boolean> {
+  let entity: object;
+  try {
+    entity = db.userRepository.boxOf(Contact).recordsVersion().entity;
+    if (contactNumbersAsked.has(entity) || keptMobiles(db)) return Promise.resolve(false);
+  } catch {
+    // A store closed meanwhile: the search that asked meets that itself.
+    return Promise.resolve(false);
   }
-  return out;
+  contactNumbersAsked.add(entity);
+  return new Promise<boolean>((resolve) => {
+    const asked = idle(() => {
+      makeContactNumbers(db)
+        .catch(() => false)
+        .then((made) => {
+          contactNumbersAsked.delete(entity);
+          resolve(made);
+        });
+    });
+    if (asked) return;
+    contactNumbersAsked.delete(entity);
+    resolve(false);
+  });
+}
+
+/** The contacts whose numbers are being made in the background: one making at a time. */
+const contactNumbersAsked = new WeakSet<object>();
+
+async function makeContactNumbers(db: LocalDatabase): Promise<boolean> {
+  const store = db.activeStore;
+  const usable = () => !db.closing && store !== null && !store.isClosed() && db.activeStore === store && (db.currentUserCache?.id ?? 0) > 0;
+  if (!usable() || keptMobiles(db)) return false;
+  const slicer = new Slicer(8, yieldToOthers);
+  const steps = contactMobilesInSteps(db);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) {
+      const [entity, made] = step.value;
+      // Kept only where no contact was written meanwhile: the snapshot is of the contacts as they are.
+      if (!usable() || db.userRepository.boxOf(Contact).recordsVersion().writes !== made.writes) return false;
+      if (!keptMobiles(db)) contactMobiles.set(entity, made);
+      return true;
+    }
+    if (slicer.due()) {
+      await slicer.pause();
+      if (!usable()) return false;
+    }
+  }
+}
+
+/** The contacts of the snapshot whose numbers contain `mobile` (digits, never empty), in store order, kept for the next asks. */
+function contactsOfMobile(db: LocalDatabase, mobile: string): ContactsOfMobile {
+  const snapshot = mobilesOfContacts(db);
+  const { ids, text, starts, found } = snapshot;
+  const kept = found.get(mobile);
+  if (kept) {
+    // The newest ask last: the one dropped when the map is full is the one asked longest ago.
+    found.delete(mobile);
+    found.set(mobile, kept);
+    return kept;
+  }
+  contactMobileWork.searches++;
+  const out: number[] = [];
+  let at = mobile.length > 0 && !mobile.includes(numberEnd) ? text.indexOf(mobile) : -1;
+  let low = 0;
+  while (at >= 0) {
+    // The contact holding the match: the last start at or before it. Matches come in order, so
+    // the search goes on from the last one's contact, and the next starts after its numbers.
+    let high = ids.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid]! <= at) low = mid;
+      else high = mid - 1;
+    }
+    out.push(ids[low]!);
+    at = text.indexOf(mobile, starts[low + 1]!);
+    low++;
+  }
+  const made: ContactsOfMobile = { ids: out, customers: F.customer.oneOf(out) };
+  if (found.size >= keptNumbers) found.delete(found.keys().next().value!);
+  found.set(mobile, made);
+  return made;
+}
+
+/** The local ids of the owner account's contacts whose normalised mobile numbers contain `mobile`, in store order. */
+export function findContactIdsByMobile(db: LocalDatabase, mobile: string): readonly number[] {
+  if (mobile.length === 0) {
+    // Every number holds the empty text: the contacts with one.
+    const { ids, starts } = mobilesOfContacts(db);
+    return ids.filter((_, i) => starts[i + 1]! - starts[i]! > 2);
+  }
+  return contactsOfMobile(db, mobile).ids;
 }
 
 /** The free-text search of the file lists: codes, addresses, notes, owners' names and numbers, districts and hashtags. */
@@ -395,10 +545,10 @@ export function quickSearchCondition(db: LocalDatabase, text: string): Condition
     .or(containsVariants(F.customerName, v).or(containsVariants(F.customerMobile, v)));
   const m = normalizePhone(t);
   if (m !== null) {
-    const ids = findContactIdsByMobile(db, m);
+    const { ids, customers } = contactsOfMobile(db, m);
     if (ids.length > 0) {
       const user = signedInUser(db) ?? new User();
-      const ofContacts = F.customer.oneOf(ids).and(F.user.equals(ownerId(db)));
+      const ofContacts = customers.and(F.user.equals(ownerId(db)));
       if (hasContactDetailsRight(user)) {
         // A member who sees every contact: a condition the query tests with the rest, so a page stops when it is full.
         c = c.or(ofContacts);

@@ -977,6 +977,8 @@ export class EntityState {
     if (kept) {
       // Read back from a save: the blocks whose runs were not among it are made in the background.
       if (kept.ready && kept.blocksToGram().length > 0) this.joinStaleText(isClosed);
+      // And the chunks' runs of digits, which are not saved with them.
+      if (kept.ready && kept.chunksWithoutDigitRuns().length > 0) this.makeDigitRunsLater(isClosed);
       return;
     }
     const index = new TextIndex(prop.slot, this);
@@ -1006,6 +1008,39 @@ export class EntityState {
 
   /** @internal */
   textClosed: () => boolean = () => false;
+
+  private digitRunsMaking = false;
+
+  /**
+   * Makes the runs of digits of the text indexes' chunks read back from a save, in background
+   * slices after the opening's task; else the first search for a number would make every
+   * chunk's in its own task. Not part of the entity's making: nothing waits for them (a warm-up
+   * that waits for the making is not put off), and a search makes those it meets before.
+   */
+  private makeDigitRunsLater(isClosed: () => boolean): void {
+    if (this.digitRunsMaking) return;
+    this.digitRunsMaking = true;
+    const run = async (): Promise<void> => {
+      const slicer = new Slicer(8, yieldToOthers);
+      await slicer.pause();
+      for (const [key, index] of this.textIndexes) {
+        for (const chunk of index.chunksWithoutDigitRuns()) {
+          if (isClosed() || this.textIndexes.get(key) !== index) break;
+          index.makeDigitRuns(chunk);
+          if (slicer.due()) await slicer.pause();
+        }
+        if (isClosed()) return;
+      }
+    };
+    const start = (): void => {
+      run()
+        .catch(() => undefined)
+        .finally(() => {
+          this.digitRunsMaking = false;
+        });
+    };
+    start();
+  }
 
   /** Joins the stale chunks of the built text indexes again, in background slices. */
   private joinStaleText(isClosed: () => boolean = this.textClosed): void {

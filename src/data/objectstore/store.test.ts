@@ -841,7 +841,14 @@ describe('text indexes', () => {
     keep(store);
     expect(entity().indexing).toBe(false);
     expect(built()).toBe(true);
+    // The chunks' runs of digits are not saved with them: they are made in the background after
+    // the opening, and the first search for a number makes none in its own task.
+    const indexes = () => [...entity().textIndexes.values()];
+    await waitUntil(() => indexes().every((ix) => ix.chunksWithoutDigitRuns().length === 0));
+    const made = indexes().map((ix) => ix.work.digitRunChunks);
+    expect(made.every((n) => n > 0)).toBe(true);
     check('read back from the save');
+    expect(indexes().map((ix) => ix.work.digitRunChunks)).toEqual(made);
   });
 
   it('find texts of three letters or more through the runs of three characters each block holds, as a scan would, without searching the joined texts', async () => {

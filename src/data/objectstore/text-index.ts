@@ -524,6 +524,26 @@ export class TextIndex {
     return true;
   }
 
+  /**
+   * Joined chunks whose runs of digits are not made (chunks read back from a save), ascending:
+   * made in the background after the opening, else the first search for a number would make
+   * every chunk's in its own task.
+   */
+  chunksWithoutDigitRuns(): number[] {
+    const out: number[] = [];
+    for (const number of this.chunks.keys()) if (!this.digitRuns.has(number) && !this.stale.has(number)) out.push(number);
+    return out.sort((a, b) => a - b);
+  }
+
+  /** Makes a joined chunk's runs of digits; false where it has them, or is stale or gone. */
+  makeDigitRuns(number: number): boolean {
+    const chunk = this.chunks.get(number);
+    if (!chunk || this.stale.has(number) || this.digitRuns.has(number)) return false;
+    this.work.digitRunChunks++;
+    this.digitRuns.set(number, digitRunsOfChunk(chunk));
+    return true;
+  }
+
   /** Every block's runs, ascending, for saving; null where the chunks are not to be saved. */
   madeGrams(): Array<readonly [number, GramRuns]> | null {
     if (!this.built || this.stale.size > 0) return null;
@@ -571,9 +591,10 @@ export class TextIndex {
    * The work searches did, for tests: chunks whose whole joined text the engine searched, and
    * records tested on their own text (found through their runs of digits or characters); the
    * records whose texts were read to join their chunk, and those whose runs of three
-   * characters were made into their block's.
+   * characters were made into their block's; chunks whose runs of digits were made apart from
+   * their join (read back from a save).
    */
-  readonly work = { chunkTexts: 0, records: 0, joinedRecords: 0, gramRecords: 0 };
+  readonly work = { chunkTexts: 0, records: 0, joinedRecords: 0, gramRecords: 0, digitRunChunks: 0 };
 
   /** Chunks written since they were joined. */
   get staleChunks(): ReadonlySet<number> {
@@ -733,7 +754,10 @@ export class TextIndex {
   /** The records of the chunk holding every digit run and any of the values, in order. */
   private searchRuns(number: number, chunk: Chunk, runs: readonly number[], values: readonly string[], found: number[]): void {
     let digits = this.digitRuns.get(number);
-    if (!digits) this.digitRuns.set(number, (digits = digitRunsOfChunk(chunk)));
+    if (!digits) {
+      this.work.digitRunChunks++;
+      this.digitRuns.set(number, (digits = digitRunsOfChunk(chunk)));
+    }
     const { offsets, records } = digits;
     const n = runs.length;
     const lead = leadingKey(digits.keys, offsets, runs);

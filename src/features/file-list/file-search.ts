@@ -5,7 +5,8 @@
  * changed while the query ran.
  */
 import { fileIdsAfter, filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
-import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import { buildFileQuery, fileQueryOf, keepContactNumbers } from '../../data/entities/file-query';
+import { whenIdle } from '../../core/yield';
 import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { File, Pelvarin, Shelves, User } from '../../data/model';
@@ -140,6 +141,8 @@ export async function searchFiles(db: LocalDatabase, request: SearchFilesRequest
     page: request.page ?? 1,
   };
   if ((db.currentUserCache?.id ?? 0) <= 0) return queryFilesSortedPage(db, sorted).map(entryOf);
+  // A search's list: the contacts' numbers a search of a number looks into are made in idle time, where they are not.
+  if (sorted.searchText || sorted.filters?.some((f) => f.key === 'quick_search' && f.enabled)) void keepContactNumbers(db, whenIdle);
   if ((sorted.page ?? 1) > 1) return readFiles(db, await laterPage(db, sorted, sorted.page ?? 1, request.after ?? null)).map(entryOf);
   const ids = await runForActiveAccount(db, (d, accountId) =>
     inWorker(d, accountId, sorted, (worker, r) => queryFileIdsSortedPage(worker, r)),
