@@ -1476,7 +1476,8 @@ export class StoreCore {
       let segment;
       try {
         if (!bytes) throw new PackError('not a packed value');
-        const ok = await verified(bytes, segmentMagic);
+        // A segment another thread read comes with its checksum's verdict.
+        const ok = raw.segmentChecks?.[i] ?? (await verified(bytes, segmentMagic));
         if (!ok) report('checksum mismatch');
         segment = decodeSegment(bytes, !ok);
       } catch (error) {
