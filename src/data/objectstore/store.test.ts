@@ -45,7 +45,7 @@ import {
 } from './index';
 import { RecordView } from './flatbuffers';
 import { flattenStep } from './saved-indexes';
-import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, segmentSpan } from './packing';
+import { PackError, SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, readRecordSegmentInto, segmentSpan } from './packing';
 import { readCheckedSegments, segmentsWorthAWorker, type SegmentReader } from './segment-read';
 import { PropertyFlags } from './schema';
 import { drained, until } from '../../shared/testing/until';
@@ -2073,6 +2073,46 @@ describe('segments read in another thread', () => {
       expect(store.box(File).count(), what).toBe(segments * segmentSpan - 1);
       await store.close();
       vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('record segments read straight into the records', () => {
+  const values = [Uint8Array.from([1, 2, 3]), new Uint8Array(0), Uint8Array.from({ length: 13 }, (_, i) => i)];
+  const whole = new Uint8Array(encodeRecordSegment(9, [4, 5, 300], values));
+  /** The segment with its body cut `bytes` short (its length field too): the last record runs past the end. */
+  const cut = (bytes: number) => {
+    const copy = whole.slice(0, whole.length - bytes);
+    new DataView(copy.buffer).setUint32(8, copy.length - 12, true);
+    return copy;
+  };
+  /** The segment with the second record's id made invalid. */
+  const badId = (() => {
+    const copy = whole.slice();
+    const second = decodeSegment(whole) as { values: Uint8Array[] };
+    new DataView(copy.buffer).setFloat64(second.values[0]!.byteOffset + 3, -1, true);
+    return copy;
+  })();
+
+  it('puts the same records as the decoded segment, as views of its bytes, and takes a faulty one whole or (leniently) as far as it holds', () => {
+    const cases: Array<[string, Uint8Array, boolean]> = [
+      ['whole', whole, false],
+      ['cut inside the last record, lenient', cut(5), true],
+      ['an invalid second id, lenient', badId, true],
+    ];
+    for (const [what, bytes, lenient] of cases) {
+      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      const read = readRecordSegmentInto(bytes, lenient, into);
+      const decoded = decodeSegment(bytes, lenient) as { ids: number[]; values: Uint8Array[] };
+      expect([...into.keys()], what).toEqual([1, ...decoded.ids]);
+      expect([...into.values()].slice(1).map((v) => [...v]), what).toEqual(decoded.values.map((v) => [...v]));
+      expect(read, what).toEqual({ count: decoded.ids.length, lastId: decoded.ids.at(-1) ?? -1 });
+      if (decoded.ids.length > 0) expect(into.get(decoded.ids[0]!)!.buffer, what).toBe(bytes.buffer);
+    }
+    for (const [what, bytes] of [['cut', cut(5)], ['an invalid id', badId]] as const) {
+      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      expect(() => readRecordSegmentInto(bytes, false, into), what).toThrow(PackError);
+      expect([...into.keys()], what).toEqual([1]);
     }
   });
 });
