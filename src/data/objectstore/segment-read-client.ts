@@ -27,7 +27,11 @@ export const workerSegmentReader: SegmentReader = (database, keys) => {
         delivered += reply.values.length;
       } else if (reply.type === 'done') {
         worker.terminate();
-        if (delivered === keys.length) resolve({ values, checked });
+        if (delivered === keys.length) {
+          // For profiles and benchmarks: where the worker's part of an opening ended.
+          if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('objectstore:segments-read');
+          resolve({ values, checked });
+        }
         else reject(new Error(`the segment worker read ${delivered} of ${keys.length} segments`));
       } else fail(reply.error);
     };
