@@ -296,6 +296,8 @@ export function readRecordSegmentInto(bytes: Uint8Array, lenient: boolean, into:
   const { kind, count, end } = segmentHead(bytes);
   if (kind !== SegmentKind.records) throw new PackError('not a record segment');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const buffer = bytes.buffer;
+  const offset = bytes.byteOffset;
   let at = headerBytes + 12;
   let n = 0;
   let lastId = -1;
@@ -316,7 +318,8 @@ export function readRecordSegmentInto(bytes: Uint8Array, lenient: boolean, into:
       failure = 'packed value is truncated';
       break;
     }
-    into.set(id, bytes.subarray(start, start + length));
+    // A view made on the buffer itself: `subarray` looks up the species constructor on every call.
+    into.set(id, new Uint8Array(buffer, offset + start, length));
     at = start + length;
     lastId = id;
   }
