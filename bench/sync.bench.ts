@@ -90,7 +90,7 @@ const laterStartFigures = `(() => {
   // The app's start (where the splash's wait counts from) runs in its module script, just before DOMContentLoaded.
   const nav = performance.getEntriesByType('navigation')[0];
   const at = (name) => performance.getEntriesByName('objectstore:' + name).at(-1)?.startTime ?? NaN;
-  const store = { locked: at('locked'), read: at('read'), opened: at('opened'), indexed: at('indexed') };
+  const store = { locked: at('locked'), segments: at('segments-read'), read: at('read'), opened: at('opened'), indexed: at('indexed') };
   return { firstPaint: paint ? paint.startTime : NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0), appStart: nav ? nav.domContentLoadedEventStart : NaN, store };
 })()`;
 
@@ -254,16 +254,19 @@ export default async function syncBench(): Promise<void> {
       firstPaint: number;
       longest: number;
       appStart: number;
-      store: { locked: number; read: number; opened: number; indexed: number };
+      store: { locked: number; segments: number; read: number; opened: number; indexed: number };
     };
     const wait = 3000;
     console.log(`later start: first frame ${Math.round(start.firstPaint)} ms (target ≤ 300), splash ${Math.round(splashAt)} ms,`);
     console.log(
       `  main page ${Math.round(homeAt)} ms = ${(homeAt / wait).toFixed(2)}× the splash's 3-second wait (yardstick; target: as soon as it ends), longest task ${Math.round(start.longest)} ms`,
     );
-    const { locked, read, opened, indexed } = start.store;
+    const { locked, segments, read, opened, indexed } = start.store;
     console.log(
-      `  its store: the directory's lock taken at ${Math.round(locked)} ms, read by ${Math.round(read)} ms, open at ${Math.round(opened)} ms` +
+      `  its store: the directory's lock taken at ${Math.round(locked)} ms, ` +
+        // A large store's segments are read and checked by a worker of their own, beside the page's read of the rest.
+        (Number.isFinite(segments) ? `its segments read by the worker by ${Math.round(segments)} ms, ` : '') +
+        `read by ${Math.round(read)} ms, open at ${Math.round(opened)} ms` +
         (Number.isFinite(indexed) ? `, its large entities indexed in the background by ${Math.round(indexed)} ms` : ''),
     );
     console.log(

@@ -138,3 +138,8 @@ export class DatabaseConnection {
     }
   }
 }
+
+/** This context's IndexedDB factory (a worker's own, where a worker reads a database itself); null where there is none. */
+export function contextIdbFactory(): IDBFactory | null {
+  return (globalThis as { indexedDB?: IDBFactory }).indexedDB ?? null;
+}

@@ -58,6 +58,34 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'object store: a large store’s segments are read by a worker at the next open, and a damaged one is still found',
+    async run(ctx) {
+      const { page } = ctx;
+      const url = ctx.fixtureUrl('objectstore');
+      await fixture(page, url);
+      // 32 commits of 520 files: 66 segments of 256 ids once the log is folded.
+      await page.evaluate(() => (window as FixtureWindow).__store!.putCommits('big', 32, 520));
+      await waitFor(
+        async () => {
+          const { segments } = await page.evaluate(() => (window as FixtureWindow).__store!.stored());
+          return segments >= 64;
+        },
+        'the log folded into 64 segments',
+        60_000,
+      );
+      // The fixture opens its store at its first use: the damage is done before it opens.
+      await page.reload();
+      await waitFor(() => page.evaluate(() => (window as FixtureWindow).__store !== undefined), 'the reloaded fixture');
+      await page.evaluate(() => (window as FixtureWindow).__store!.damageSegment(3));
+      assert.deepEqual(await page.evaluate(() => (window as FixtureWindow).__store!.damage()), ['segment']);
+      const reads = await page.evaluate(() => (window as FixtureWindow).__store!.segmentReads());
+      assert.equal(reads.length, 1, 'one read of the segments by the worker');
+      assert.ok(reads[0]!.segments >= 64);
+      assert.equal(reads[0]!.failed, 1);
+      assert.equal(await page.evaluate(() => (window as FixtureWindow).__store!.count()), 32 * 520);
+    },
+  },
 ];
 
 export default tests;

@@ -10,6 +10,8 @@ import {
   checksum,
   decodeLog,
   decodeSegment,
+  readRecordSegmentInto,
+  segmentHead,
   encodeLinkSegment,
   encodeRecordSegment,
   logMagic,
@@ -1511,21 +1513,28 @@ export class StoreCore {
       let segment;
       try {
         if (!bytes) throw new PackError('not a packed value');
-        const ok = await verified(bytes, segmentMagic);
+        // A segment another thread read comes with its checksum's verdict.
+        const ok = raw.segmentChecks?.[i] ?? (await verified(bytes, segmentMagic));
         if (!ok) report('checksum mismatch');
+        const head = segmentHead(bytes);
+        if (head.kind === SegmentKind.records) {
+          const es = byId.get(head.id);
+          if (!es) continue;
+          // Straight into the records: no lists of ids and views between.
+          const { count, lastId } = readRecordSegmentInto(bytes, !ok, es.records);
+          this.chunkCounts(head.id).set(key[2], count);
+          if (lastId >= 0) note(es, lastId);
+          if (slicer.due()) await slicer.pause();
+          continue;
+        }
         segment = decodeSegment(bytes, !ok);
       } catch (error) {
         report(String(error));
         continue;
       }
       if (segment.kind === 0) {
-        const es = byId.get(segment.entityId);
-        if (!es) continue;
-        this.chunkCounts(es.def.id.id).set(key[2], segment.ids.length);
-        const records = es.records;
-        for (let r = 0; r < segment.ids.length; r++) records.set(segment.ids[r]!, segment.values[r]!);
-        const lastId = segment.ids[segment.ids.length - 1];
-        if (lastId !== undefined) note(es, lastId);
+        // Only a record segment's head can say records; it was read above.
+        continue;
       } else {
         const rel = this.relations.get(segment.relationId);
         if (!rel) continue;

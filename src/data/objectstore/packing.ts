@@ -278,6 +278,63 @@ export function encodeLinkSegment(relationId: number, owners: readonly number[],
   return w.finish(segmentMagic);
 }
 
+/** A segment's kind, its entity or relation id and its count, from a body whose header holds (`bodyEnd`). */
+export function segmentHead(bytes: Uint8Array): { readonly kind: number; readonly id: number; readonly count: number; readonly end: number } {
+  const end = bodyEnd(bytes, segmentMagic);
+  const r = new Reader(bytes, end);
+  return { kind: r.u32(), id: r.u32(), count: r.u32(), end };
+}
+
+/**
+ * The records of a record segment put straight into `into`, each a view of its bytes (no
+ * copy), read over one DataView with no lists made between: the bulk of a large store's
+ * opening. Gives how many were put and the last id (-1 for none). With `lenient` it stops at the
+ * first record the structure does not hold (the records before it are put); otherwise that
+ * throws `PackError`, and none of the segment's records is left in `into`.
+ */
+export function readRecordSegmentInto(bytes: Uint8Array, lenient: boolean, into: Map<number, Uint8Array>): { readonly count: number; readonly lastId: number } {
+  const { kind, count, end } = segmentHead(bytes);
+  if (kind !== SegmentKind.records) throw new PackError('not a record segment');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const buffer = bytes.buffer;
+  const offset = bytes.byteOffset;
+  let at = headerBytes + 12;
+  let n = 0;
+  let lastId = -1;
+  let failure: string | null = null;
+  for (; n < count; n++) {
+    if (at + 12 > end) {
+      failure = 'packed value is truncated';
+      break;
+    }
+    const id = view.getFloat64(at, true);
+    if (!Number.isSafeInteger(id) || id < 0) {
+      failure = 'packed value holds an invalid id';
+      break;
+    }
+    const length = view.getUint32(at + 8, true);
+    const start = pad8(at + 12);
+    if (start + length > end) {
+      failure = 'packed value is truncated';
+      break;
+    }
+    // A view made on the buffer itself: `subarray` looks up the species constructor on every call.
+    into.set(id, new Uint8Array(buffer, offset + start, length));
+    at = start + length;
+    lastId = id;
+  }
+  if (failure !== null && !lenient) {
+    // The records put before the fault go again: a segment that fails is taken whole or not at all.
+    at = headerBytes + 12;
+    for (let i = 0; i < n; i++) {
+      into.delete(view.getFloat64(at, true));
+      at = pad8(at + 12) + view.getUint32(at + 8, true);
+    }
+    throw new PackError(failure);
+  }
+  return { count: n, lastId };
+}
+
 /**
  * Decodes a segment. With `lenient`, a segment whose checksum failed is read as far as its
  * structure allows (its damaged records then fail their own reads); otherwise a malformed

@@ -7,6 +7,7 @@
  * sequences as of the last compaction and the commit number it folded up to.
  */
 import { asBytes, encodeLog, type SegmentKey, type WriteSet } from './packing';
+import { segmentsWorthAWorker, type SegmentReader } from './segment-read';
 
 export type { LinkKey, WriteSet } from './packing';
 
@@ -64,6 +65,11 @@ export interface RawData {
   };
   readonly segmentKeys: SegmentKey[];
   readonly segments: unknown[];
+  /**
+   * Whether each segment's checksum held, where another thread read and checked it (null for
+   * one it could not check); absent where the segments were read here, unchecked.
+   */
+  readonly segmentChecks?: ReadonlyArray<boolean | null>;
   readonly logKeys: number[];
   readonly log: unknown[];
   /** The indexes saved with the store, null where none are. */
@@ -125,16 +131,6 @@ function getInWaves(store: IDBObjectStore, keys: readonly IDBValidKey[], skip?: 
   });
 }
 
-/**
- * Every key and value of an object store in key order, one request a value, so that each
- * value is unpacked in an event of its own. (No key ranges: the engine is given a factory,
- * not the key range class of its realm.)
- */
-async function readAll(store: IDBObjectStore): Promise<[IDBValidKey[], unknown[]]> {
-  const keys = await request(store.getAllKeys());
-  return [keys, await getInWaves(store, keys)];
-}
-
 function openAt(factory: IDBFactory, name: string, version: number | undefined) {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const req = version === undefined ? factory.open(name) : factory.open(name, version);
@@ -179,6 +175,7 @@ export interface CompactionWrite {
 
 export class IdbPersistence {
   private constructor(
+    private readonly name: string,
     private readonly db: IDBDatabase,
     private readonly missingStores: readonly string[],
     private readonly badLayout: boolean,
@@ -211,7 +208,7 @@ export class IdbPersistence {
       db = await openAt(factory, name, version);
     }
     const badLayout = !old && layout !== undefined && layout !== layoutVersion;
-    const persistence = new IdbPersistence(db, missing, badLayout);
+    const persistence = new IdbPersistence(name, db, missing, badLayout);
     if (layout === undefined || old || badLayout) {
       const tx = db.transaction(metaStore, 'readwrite');
       tx.objectStore(metaStore).put(layoutVersion, 'layout');
@@ -228,8 +225,10 @@ export class IdbPersistence {
    * Everything stored, in a few reads of whole packed values, each unpacked in an event of
    * its own, so that no one event has to unpack the whole store. A log value among `handed`
    * (by commit number) is taken from there instead of read, where the log holds that commit.
+   * With a reader, the segments of a large store are read (and checked) by it instead; where it
+   * cannot read them or fails, they are read here.
    */
-  async load(handed?: ReadonlyMap<number, ArrayBuffer>): Promise<RawData> {
+  async load(handed?: ReadonlyMap<number, ArrayBuffer>, reader?: SegmentReader): Promise<RawData> {
     const tx = this.db.transaction([...storeNames], 'readonly');
     const meta = tx.objectStore(metaStore);
     const readLog = async (): Promise<[number[], unknown[], Set<number>]> => {
@@ -257,7 +256,21 @@ export class IdbPersistence {
         ).then((parts) => resolve({ header, parts }), reject);
       };
     });
-    const [layout, schema, sequences, compacted, counts, savedIndexes, savedIndexParts, [segmentKeys, segments], [logKeys, logValues, logHanded]] = await Promise.all([
+    const readSegments = async (): Promise<[IDBValidKey[], unknown[], ReadonlyArray<boolean | null> | undefined]> => {
+      const store = tx.objectStore(segmentStore);
+      const keys = await request(store.getAllKeys());
+      const elsewhere = reader && keys.length >= segmentsWorthAWorker ? reader(this.name, keys as unknown as SegmentKey[]) : null;
+      if (!elsewhere) return [keys, await getInWaves(store, keys), undefined];
+      try {
+        const read = await elsewhere;
+        return [keys, read.values, read.checked];
+      } catch {
+        // The page's transaction has ended meanwhile: the segments are read in one of their own.
+        const again = this.db.transaction(segmentStore, 'readonly').objectStore(segmentStore);
+        return [keys, await getInWaves(again, keys), undefined];
+      }
+    };
+    const [layout, schema, sequences, compacted, counts, savedIndexes, savedIndexParts, [segmentKeys, segments, segmentChecks], [logKeys, logValues, logHanded]] = await Promise.all([
       request(meta.get('layout')),
       request(meta.get('schema')),
       request(meta.get('sequences')),
@@ -265,13 +278,14 @@ export class IdbPersistence {
       request(meta.get('counts')),
       readSaved,
       request(meta.get(savedIndexPartsKey)),
-      readAll(tx.objectStore(segmentStore)),
+      readSegments(),
       readLog(),
     ]);
     return {
       meta: { layout, schema, sequences, compacted, counts },
       segmentKeys: segmentKeys as unknown as SegmentKey[],
       segments,
+      ...(segmentChecks ? { segmentChecks } : {}),
       logKeys,
       log: logValues,
       logHanded,

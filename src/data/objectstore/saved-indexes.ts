@@ -173,7 +173,13 @@ export function* fillIndexInSteps(map: PropertyIndex['map'], part: FlatIndex): G
   let at = 0;
   for (let k = 0; k < keys.length; k++) {
     const n = counts[k]!;
-    map.set(keys[k], n === 1 ? ids[at]! : Array.from(ids.subarray(at, at + n)));
+    if (n === 1) map.set(keys[k], ids[at]!);
+    else {
+      // A plain loop: a list made from a view of the ids goes through the iteration protocol an id at a time, several times slower.
+      const list = new Array<number>(n);
+      for (let i = 0; i < n; i++) list[i] = ids[at + i]!;
+      map.set(keys[k], list);
+    }
     at += n;
     if ((k & 1023) === 1023) yield;
   }

@@ -45,7 +45,8 @@ import {
 } from './index';
 import { RecordView } from './flatbuffers';
 import { flattenStep } from './saved-indexes';
-import { SegmentKind, decodeSegment, encodeLog, encodeRecordSegment } from './packing';
+import { PackError, SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, readRecordSegmentInto, segmentSpan } from './packing';
+import { readCheckedSegments, segmentsWorthAWorker, type SegmentReader } from './segment-read';
 import { PropertyFlags } from './schema';
 import { drained, until } from '../../shared/testing/until';
 import { recordsOpenedBy } from './test-support';
@@ -2005,5 +2006,120 @@ describe('the packed log and its segments', () => {
     store = await reopen(store, opts);
     expect(store.damage).toEqual([]);
     expect(store.box(File).count()).toBe(3);
+  });
+});
+
+describe('segments read in another thread', () => {
+  const fileEntity = buildStoreBindings().schema.entities.find((e) => e.name === 'File')!.id.id;
+  /** A closed store of files over `segments` file segments, its log folded. */
+  async function seeded(segments: number): Promise<ObjectStoreOptions> {
+    const opts = options();
+    const store = await openStore(opts);
+    store.box(File).putMany(Array.from({ length: segments * segmentSpan - 1 }, (_, i) => file({ serverId: `f${i}` })));
+    await store.close();
+    return opts;
+  }
+  /** Counts the values of "segments" the page's own store asks IndexedDB for. */
+  function countedSegmentGets(): { readonly count: number } {
+    const counted = { count: 0 };
+    const get = IDBObjectStore.prototype.get;
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
+      if (this.name === 'segments') counted.count++;
+      return get.call(this, key);
+    });
+    return counted;
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes a large store\'s segments, checked, from the reader rather than reading or checking them itself, and still reports a damaged one', async () => {
+    const opts = await seeded(segmentsWorthAWorker);
+    const fileSegments = (await rawAll(opts, 'segments'))[0].filter((k) => (k as number[])[1] === fileEntity);
+    expect(fileSegments).toHaveLength(segmentsWorthAWorker);
+    const damaged = [SegmentKind.records, fileEntity, 7];
+    await rawDb(opts, async (db) => {
+      const value = new Uint8Array((await rawRequest(db, 'segments', 'readonly', (s) => s.get(damaged))) as ArrayBuffer);
+      value[value.length - 3]! ^= 0x55;
+      await rawRequest(db, 'segments', 'readwrite', (s) => s.put(value.buffer, damaged));
+    });
+    const counted = countedSegmentGets();
+    const asked: number[] = [];
+    const verdicts: Array<boolean | null> = [];
+    let readerGets = 0;
+    const reader: SegmentReader = async (database, keys) => {
+      asked.push(keys.length);
+      const values: unknown[] = [];
+      const before = counted.count;
+      await readCheckedSegments(opts.idbFactory, database, keys, (at, wave, checked) => {
+        wave.forEach((v, i) => (values[at + i] = v));
+        verdicts.push(...checked);
+      });
+      readerGets += counted.count - before;
+      return { values, checked: verdicts };
+    };
+    const store = await openStore({ ...opts, readSegments: reader });
+    expect(asked).toEqual([segmentsWorthAWorker]);
+    // The page's own reads of segments: none.
+    expect([readerGets, counted.count - readerGets]).toEqual([segmentsWorthAWorker, 0]);
+    expect(verdicts.filter((v) => v === false)).toHaveLength(1);
+    expect(store.damage.map((d) => [d.kind, d.entities])).toEqual([['segment', ['File']]]);
+    expect(store.box(File).count()).toBe(segmentsWorthAWorker * segmentSpan - 1);
+  });
+
+  it('reads the segments itself where the reader cannot, fails, or the store is small', async () => {
+    const cases: Array<[string, number, SegmentReader, number]> = [
+      ['no worker', segmentsWorthAWorker, () => null, 1],
+      ['the worker failed', segmentsWorthAWorker, () => Promise.reject(new Error('gone')), 1],
+      ['a small store', segmentsWorthAWorker - 1, () => Promise.reject(new Error('not to be asked')), 0],
+    ];
+    for (const [what, segments, reader, calls] of cases) {
+      const opts = await seeded(segments);
+      let asked = 0;
+      const counted = countedSegmentGets();
+      const store = await openStore({ ...opts, readSegments: (database, keys) => (asked++, reader(database, keys)) });
+      expect([asked, counted.count, store.damage], what).toEqual([calls, segments, []]);
+      expect(store.box(File).count(), what).toBe(segments * segmentSpan - 1);
+      await store.close();
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('record segments read straight into the records', () => {
+  const values = [Uint8Array.from([1, 2, 3]), new Uint8Array(0), Uint8Array.from({ length: 13 }, (_, i) => i)];
+  const whole = new Uint8Array(encodeRecordSegment(9, [4, 5, 300], values));
+  /** The segment with its body cut `bytes` short (its length field too): the last record runs past the end. */
+  const cut = (bytes: number) => {
+    const copy = whole.slice(0, whole.length - bytes);
+    new DataView(copy.buffer).setUint32(8, copy.length - 12, true);
+    return copy;
+  };
+  /** The segment with the second record's id made invalid. */
+  const badId = (() => {
+    const copy = whole.slice();
+    const second = decodeSegment(whole) as { values: Uint8Array[] };
+    new DataView(copy.buffer).setFloat64(second.values[0]!.byteOffset + 3, -1, true);
+    return copy;
+  })();
+
+  it('puts the same records as the decoded segment, as views of its bytes, and takes a faulty one whole or (leniently) as far as it holds', () => {
+    const cases: Array<[string, Uint8Array, boolean]> = [
+      ['whole', whole, false],
+      ['cut inside the last record, lenient', cut(5), true],
+      ['an invalid second id, lenient', badId, true],
+    ];
+    for (const [what, bytes, lenient] of cases) {
+      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      const read = readRecordSegmentInto(bytes, lenient, into);
+      const decoded = decodeSegment(bytes, lenient) as { ids: number[]; values: Uint8Array[] };
+      expect([...into.keys()], what).toEqual([1, ...decoded.ids]);
+      expect([...into.values()].slice(1).map((v) => [...v]), what).toEqual(decoded.values.map((v) => [...v]));
+      expect(read, what).toEqual({ count: decoded.ids.length, lastId: decoded.ids.at(-1) ?? -1 });
+      if (decoded.ids.length > 0) expect(into.get(decoded.ids[0]!)!.buffer, what).toBe(bytes.buffer);
+    }
+    for (const [what, bytes] of [['cut', cut(5)], ['an invalid id', badId]] as const) {
+      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      expect(() => readRecordSegmentInto(bytes, false, into), what).toThrow(PackError);
+      expect([...into.keys()], what).toEqual([1]);
+    }
   });
 });

@@ -6,6 +6,7 @@ import { IdbPersistence, type HandedLog, type StoreDamage } from './persistence'
 import { Order, type PropertyHandle, type StringHandle, type StringListHandle } from './query';
 import { Slicer, yieldToOthers } from '../../core/yield';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder } from './relations';
+import type { SegmentReader } from './segment-read';
 import { checkAgainstStored, checkSchema, storedSchemaOf, type StoredSchema } from './schema';
 
 /** The exclusive lock service the platform gives (Web Locks in a browser). */
@@ -22,6 +23,8 @@ export interface ObjectStoreOptions {
    * log still holds are taken from here rather than read back. Ignored for another directory.
    */
   readonly handedLog?: HandedLog | null;
+  /** Reads a large store's segments, checked, in another thread (`segment-read`); the page reads them where absent. */
+  readonly readSegments?: SegmentReader;
 }
 
 export const TxMode = { read: 'read', write: 'write' } as const;
@@ -361,7 +364,7 @@ export async function openObjectStore(directory: string, bindings: StoreBindings
     mark('locked');
     persistence = await IdbPersistence.open(options.idbFactory, directory);
     const handed = options.handedLog?.directory === directory ? options.handedLog : null;
-    const data = await persistence.load(handed ? new Map(handed.commits.map((commit, i) => [commit, handed.values[i]!])) : undefined);
+    const data = await persistence.load(handed ? new Map(handed.commits.map((commit, i) => [commit, handed.values[i]!])) : undefined, options.readSegments);
     mark('read');
     const summary = storedSchemaOf(bindings.schema);
     const schemaDamage: StoreDamage[] = [];

@@ -7,6 +7,8 @@
  */
 import { File, FileNote, FileNoteNotification, Note, User, boolHandle, buildStoreBindings, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../model';
 import { Order, StoreError, deleteObjectStoreDirectory, openObjectStore, type HandedLog, type Store } from '../objectstore';
+import type { SegmentReader } from '../objectstore/segment-read';
+import { workerSegmentReader } from '../objectstore/segment-read-client';
 import { StateError } from './errors';
 import { attachStore, createRepositories, type LocalDatabase, type StoreEnvironment } from './local-database';
 import { Preferences, currentDbVersion, markDbVersion, readDbVersion, sharedKeyValueStore } from './preferences';
@@ -14,6 +16,7 @@ import { migrateStoredTokens } from './token-records';
 import { recreateDamagedStore } from './damage-recovery';
 import type { CredentialKeyring } from './credential-key';
 import { whenIdle } from '../../core/yield';
+import { contextIdbFactory } from '../../platform/idb';
 import type { Clock } from '../../platform/clock/types';
 
 export const storeDirectoryName = 'obx';
@@ -47,14 +50,15 @@ async function whileHeldElsewhere<T>(env: StoreEnvironment, step: () => Promise<
 /**
  * Opens the store: installs the credential key, opens the store with the model on the store
  * directory and, before anything else sees it, brings the stored tokens to their record form.
- * When that fails the store is closed again and the failure goes on.
+ * When that fails the store is closed again and the failure goes on. The page's openings give
+ * a reader of the segments in a worker of their own (`readSegments`).
  */
-export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring, handedLog: HandedLog | null = null): Promise<Store> {
+export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring, handedLog: HandedLog | null = null, readSegments?: SegmentReader): Promise<Store> {
   const directory = storeDirectory(env);
   await keyring.ensureCredentialKey();
   const bindings = buildStoreBindings();
   const open = () =>
-    whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks, handedLog }));
+    whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks, handedLog, readSegments }));
   let store = await open();
   if (store.damage.length > 0) store = await recreateDamagedStore(store, () => deleteStoreDirectory(env), open);
   try {
@@ -64,6 +68,11 @@ export async function openStore(env: StoreEnvironment, keyring: CredentialKeyrin
     throw error;
   }
   return store;
+}
+
+/** The worker's reader of the segments, where the store is in this context's own IndexedDB (a worker opens that one, not a factory handed in). */
+function pageSegmentReader(env: Pick<StoreEnvironment, 'idbFactory'>): SegmentReader | undefined {
+  return env.idbFactory === contextIdbFactory() ? workerSegmentReader : undefined;
 }
 
 /** Deletes the store directory with everything in it; a missing directory is no error. */
@@ -96,7 +105,7 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
   if (options.checkSchemaVersion === false) {
     database.setOpenedStore(await openStore(env, database.keyring));
   } else if (readDbVersion(preferences) === currentDbVersion) {
-    database.setOpenedStore(await openStore(env, database.keyring));
+    database.setOpenedStore(await openStore(env, database.keyring, null, pageSegmentReader(env)));
     console.info(storeInitializedLine);
   } else {
     await database.keyring.ensureCredentialKey();
@@ -151,7 +160,7 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   if (active && !active.isClosed()) return;
   if (database.store) throw new StateError('A database made over a given store does not reopen it');
   const warmUp = fileQueryWarmUp();
-  database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null));
+  database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null, pageSegmentReader(database.environment())));
   database.closing = false;
   createRepositories(database);
   attachStore(database);
