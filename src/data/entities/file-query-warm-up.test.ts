@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { StoreCore } from '../objectstore/core';
+import { Query } from '../objectstore/query';
 import { Store } from '../objectstore/store';
 import { File } from '../model';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { queryFilesSortedPage } from './file-order';
 import { fileHandles } from './file-query-handles';
-import { pickFrom, warmFileQueries, warmFileQueriesWhenSettled, warmReads } from './file-query-warm-up';
+import { pickFrom, warmFileQueries, warmFileQueriesWhenSettled, warmPlanRuns, warmReads } from './file-query-warm-up';
 import { openAgency, type Agency } from './testing/agency';
 import { storeGeneratedFiles } from './testing/file-set';
 
@@ -174,9 +175,12 @@ describe('warmFileQueries', () => {
     const building = vi.spyOn(Store.prototype, 'isBuilding').mockReturnValue(true);
     const valueIndexes = vi.spyOn(Store.prototype, 'isIndexing').mockReturnValue(indexing);
     const reads = vi.spyOn(StoreCore.prototype, 'read');
+    const idLists = vi.spyOn(Query.prototype, 'findIds');
     try {
       await reopenStoreHolder(db);
       const fileReads = reads.mock.calls.filter(([entity]) => entity.name === 'File').length;
+      // Its ids found again a few times, reading nothing more, so the first list's planning runs compiled.
+      expect(idLists).toHaveBeenCalledTimes(indexing ? 0 : warmPlanRuns);
       // A few files to take the types from, then the list's page: nothing tested beyond them.
       const box = db.fileRepository.boxOf(File);
       const first = box.getMany(box.someIds(pickFrom)).find((f) => f !== null && !f.recycleBin && f.propertyType !== null)!;
@@ -189,6 +193,7 @@ describe('warmFileQueries', () => {
       // The quick search's warm-up still waits for the text indexes.
       expect(idle).toHaveLength(1);
     } finally {
+      idLists.mockRestore();
       reads.mockRestore();
       valueIndexes.mockRestore();
       building.mockRestore();

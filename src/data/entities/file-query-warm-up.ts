@@ -58,6 +58,14 @@ export const warmReads = 128;
 export const pickFrom = 8;
 
 /**
+ * How many more times the indexed warm-up finds its list's ids after reading its files: one
+ * run leaves the planning and the merge of the index lists in the engine's first tiers, where
+ * the first list's would take twenty times their later cost; a few more compile them. They
+ * read no record; at 100,000 files they take about half a millisecond.
+ */
+export const warmPlanRuns = 4;
+
+/**
  * A list of one trade and property type out of the recycle bin, its files read: the query
  * every list's conditions start with and a pelvarin's list is, answered by the files' value
  * indexes alone. It runs at the opening even while the text indexes and columns are still
@@ -80,6 +88,7 @@ export function warmIndexedFileQuery(db: LocalDatabase, store: Store): void {
     try {
       query.limit = warmReads;
       query.find();
+      for (let i = 0; i < warmPlanRuns; i++) query.findIds();
     } finally {
       query.close();
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatError } from './errors';
 import { RecordBuilder, RecordView, TextMatch, decodeUtf8 } from './flatbuffers';
 
@@ -54,6 +54,18 @@ describe('strict UTF-8', () => {
       }
       const b = Uint8Array.from(out);
       expect(ours(b)).toEqual(reference(b));
+    }
+  });
+
+  it('makes a short text, Persian or ASCII, without a typed-array view of its own', () => {
+    const texts = ['مجید تهرانی', 'تهران، خیابان جمهوری، پلاک ۹۸', '6a0a00000000000000000031', 'x'.repeat(200)];
+    const encoded = texts.map((t) => new TextEncoder().encode(t));
+    const views = vi.spyOn(Object.getPrototypeOf(Uint8Array.prototype) as Uint8Array, 'subarray');
+    try {
+      expect(encoded.map((b) => decodeUtf8(b, 0, b.length))).toEqual(texts);
+      expect(views).not.toHaveBeenCalled();
+    } finally {
+      views.mockRestore();
     }
   });
 });

@@ -481,6 +481,11 @@ export class RecordView {
 
 const shortText = 256;
 const units = new Uint16Array(shortText);
+/**
+ * The first n units of `units`, for each n: a short text is made from one of these, not from a
+ * view made for it (a record's dozen texts made a dozen views, each an object to collect).
+ */
+const unitViews: Uint16Array[] = Array.from({ length: shortText + 1 }, (_, n) => units.subarray(0, n));
 
 function invalidUtf8(): never {
   throw new FormatError('Stored text is not valid UTF-8');
@@ -528,14 +533,17 @@ function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string 
       invalidUtf8();
     }
   }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  return String.fromCharCode.apply(null, unitViews[n] as unknown as number[]);
 }
 
 /**
- * Decodes UTF-8 strictly: invalid bytes fail with a `FormatError`. A text whose bytes are all
- * below 0x80 is taken byte for byte; a short one is decoded here, a long one by a fatal decoder.
+ * Decodes UTF-8 strictly: invalid bytes fail with a `FormatError`. A short text is decoded here
+ * in one pass, its ASCII bytes as they come (a pass to find it ASCII first, then a string grown
+ * a character at a time, made a string per character); a long one whose bytes are all below
+ * 0x80 is taken byte for byte, any other long one by a fatal decoder.
  */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= shortText) return decodeShortUtf8(bytes, start, end);
   let ascii = true;
   for (let i = start; i < end; i++) {
     if (bytes[i]! >= 0x80) {
@@ -544,18 +552,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
   }
   if (ascii) {
-    if (end - start <= 64) {
-      let s = '';
-      for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]!);
-      return s;
-    }
     let s = '';
     for (let i = start; i < end; i += 8192) {
       s += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 8192)) as unknown as number[]);
     }
     return s;
   }
-  if (end - start <= shortText) return decodeShortUtf8(bytes, start, end);
   try {
     return strictUtf8.decode(bytes.subarray(start, end));
   } catch {

@@ -781,6 +781,33 @@ function intersect(a: readonly number[], b: readonly number[]): number[] {
   return out;
 }
 
+/**
+ * The column and the value of an equality test of a number, truth value or to-one target whose
+ * column is made (it holds the value of every stored record, kept with each write); null for
+ * any other node.
+ */
+function equalityColumn(es: EntityState, node: Node): { values: Float64Array; value: number } | null {
+  if (node.op !== 'test' || node.entity !== es.type) return null;
+  const t = node.test;
+  if (t.kind !== 'eq' || !t.caseSensitive) return null;
+  const type = node.prop.type;
+  if (type !== PropertyType.long && type !== PropertyType.bool && type !== PropertyType.relation) return null;
+  const value = typeof t.value === 'number' ? t.value : typeof t.value === 'boolean' ? (t.value ? 1 : 0) : NaN;
+  if (!Number.isFinite(value)) return null;
+  const column = es.existingColumn(node.prop.id.id);
+  return column ? { values: column.values, value } : null;
+}
+
+/** The ascending ids whose column holds the value, in their order. */
+function holding(ids: readonly number[], values: Float64Array, value: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i]!;
+    if (values[id] === value) out.push(id);
+  }
+  return out;
+}
+
 /** The ids in any of the ascending lists, ascending, each once. */
 function union(lists: ReadonlyArray<readonly number[]>): number[] {
   const kept = lists.filter((list) => list.length > 0);
@@ -927,9 +954,16 @@ function plan(es: EntityState, node: Node, inAnd = false, range: IdRange | null 
       if (exact.length === 0) return best;
       // The parts answered exactly by ascending ids: their intersection answers them all (the
       // whole AND when every part is among them), and the rest is tested on fewer records.
-      exact.sort((a, b) => a.ids.length - b.ids.length);
-      let ids = exact[0]!.ids;
-      for (let i = 1; i < exact.length; i++) ids = intersect(ids, exact[i]!.ids);
+      // A part that is an equality with a made column keeps the ids whose column holds its
+      // value: only the shorter list is walked, not both (a list of one trade type and one of
+      // one property type are thousands of ids each at 100,000 files).
+      const order = exact.map((_, i) => i).sort((a, b) => exact[a]!.ids.length - exact[b]!.ids.length);
+      let ids = exact[order[0]!]!.ids;
+      for (let k = 1; k < order.length; k++) {
+        const i = order[k]!;
+        const column = equalityColumn(es, answered[i]!);
+        ids = column ? holding(ids, column.values, column.value) : intersect(ids, exact[i]!.ids);
+      }
       if (exact.length === 1 && best && best.ids.length < ids.length) return best;
       return { ids, answered: new Set(exact.length === parts.length ? [node] : answered), sorted: true };
     }

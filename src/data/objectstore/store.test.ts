@@ -1250,6 +1250,32 @@ describe('ordered pages', () => {
       tests.mockRestore();
     }
   });
+
+  it('take an AND of two indexed equalities from the shorter list and the other’s made column, walking the longer list only while it is unmade', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    const tradeType = integerHandle(File, 'tradeType');
+    box.putMany(Array.from({ length: 6000 }, (_, i) => Object.assign(fileOf(i), { tradeType: 1 + (i % 3) })));
+    const entity = store.coreForUse().entityOf(File);
+    // The longer list (a trade type: one file in three) counts each id read from it.
+    const index = entity.indexOf(tradeType.property.id.id)!;
+    const list = index.ids(2);
+    let walked = 0;
+    index.map.set(2, new Proxy(list as number[], { get: (target, key, receiver) => (typeof key === 'string' && /^\d+$/.test(key) && walked++, Reflect.get(target, key, receiver)) }));
+    const want = box
+      .getAll()
+      .filter((f) => f.tradeType === 2 && f.propertyType === 53 && !f.draft)
+      .map((f) => f.id);
+    const query = box.query(propertyType.equals(53).and(tradeType.equals(2)).and(draft.equals(false))).build();
+    expect(query.findIds()).toEqual(want);
+    expect(walked).toBeGreaterThan(0);
+    store.prepareColumn(tradeType);
+    await waitUntil(() => store.columnReady(tradeType));
+    walked = 0;
+    expect(query.findIds()).toEqual(want);
+    expect(want.length).toBeGreaterThan(0);
+    expect(walked).toBe(0);
+  });
 });
 
 async function waitUntil(done: () => boolean): Promise<void> {
