@@ -24,7 +24,7 @@ import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabine
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
 import { navigatorTargets, runWidgetAction } from '../home-widget';
-import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
+import { HomeHolder, initialHomeState, readHomeAhead, type HomeState } from './home-holder';
 import { addMenuEntries, announcementNotice, dashboardTiles, opensLocked, unreadNotices, type AddEntry, type TileId } from './dashboard';
 import { appHomeServices } from './home-services';
 import styles from './HomeScreen.module.css';
@@ -84,7 +84,11 @@ function HomeBody({ openDoor }: HomeScreenProps) {
     runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) }));
   const holder = useHolderFactory(() => {
     const services = { ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)), runStartAction };
-    return new HomeHolder(services, initialHomeState(openDoor, opensLocked(services.db.settingsRepository.loadSettings())));
+    const locked = opensLocked(services.db.settingsRepository.loadSettings());
+    // A page that opens behind its door (the start's) is drawn with its wall and reads its first
+    // load's data meanwhile: drawn beneath the splash, that is while the splash still waits.
+    const opening = openDoor && !locked ? readHomeAhead(services.db, services.now) : null;
+    return new HomeHolder(services, initialHomeState(openDoor, locked, opening));
   });
   useHomeOpen(holder);
   const state: HomeState = useHolder(holder);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
-import { City, FileNote, FileNoteNotification, Settings, Shelves, Task, Wallpapers, stringHandle, type User } from '../../data/model';
+import { City, File, FileNote, FileNoteNotification, Settings, Shelves, Task, Wallpapers, stringHandle, type User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { drained, until } from '../../shared/testing/until';
-import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, type HomeServices, type HomeState } from './home-holder';
+import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -261,5 +261,45 @@ describe('home holder: cabinets and wallpaper', () => {
     h.add({ type: 'HomeLoad', reuse: false });
     await reach(() => h.state.status === 'normal');
     expect(h.state.wallpaper).toBe(expected === 'selected' ? selected.id : expected);
+  });
+});
+
+describe('home holder: a start page drawn ahead of its showing', () => {
+  function storeFile(): void {
+    const file = Object.assign(new File(), { draft: false, recycleBin: false });
+    file.user.target = agency.agency;
+    agency.db.fileRepository.putObject(file);
+  }
+
+  it.each([
+    ['nothing changed meanwhile: once shown it reads no file, and asks for the announcements once', false, 0],
+    ['a file stored meanwhile: its opening and load read again, and count it', true, 2],
+  ])('%s', async (_name, change, fileQueriesAfter) => {
+    cabinet('کمد فروش', 'c1');
+    storeFile();
+    const announcements = vi.fn(async () => []);
+    const s = services({ fetchAnnouncements: announcements });
+    const queries = vi.spyOn(agency.db.fileRepository.boxOf(File), 'query');
+    // Drawn beneath the splash: the holder is made with the wall read ahead, and nothing is sent to it.
+    const opening = readHomeAhead(agency.db, s.now);
+    const h = start(s, initialHomeState(true, false, opening));
+    expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
+    // Its load's reads are made meanwhile (the year-old rentals and the file count).
+    await until(async () => {
+      await drained();
+      return queries.mock.calls.length === 2;
+    });
+    expect(announcements).not.toHaveBeenCalled();
+    queries.mockClear();
+    if (change) storeFile();
+    // Handed the screen: it opens, its door ends, it loads.
+    h.add({ type: 'HomeOpen' });
+    await reach(() => h.state.status === 'door');
+    h.add({ type: 'HomeStart' });
+    await reach(() => h.state.status === 'normal');
+    expect(queries).toHaveBeenCalledTimes(fileQueriesAfter);
+    expect(h.state.fileCount).toBe(change ? 2 : 1);
+    expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
+    expect(announcements).toHaveBeenCalledTimes(1);
   });
 });
