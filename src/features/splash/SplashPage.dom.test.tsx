@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../shell/routes/NavigatorContext';
 import { buildAppRouter } from '../../shell/routes/navigation';
@@ -179,5 +180,38 @@ describe('SplashView', () => {
     expect(screen.getByRole('alert').textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(retried).toBe(1);
+  });
+});
+
+describe('SplashPage: the main page drawn ahead', () => {
+  it('builds the main page beneath the splash while it waits, runs none of its effects, and the wait’s end only reveals it', async () => {
+    const main = { renders: 0, effects: 0 };
+    function CountedMain() {
+      main.renders += 1;
+      useEffect(() => {
+        main.effects += 1;
+      }, []);
+      return <p data-testid="counted-main" />;
+    }
+    await platform().keyValue.set('appearance_preference_done', true);
+    try {
+      await platform().keyValue.load();
+      await platform().keyValue.set('form_version', 1);
+      render(
+        <RouteScreensContext.Provider value={{ ...workbenchScreens, main: CountedMain }}>
+          <NavigatorContext.Provider value={buildAppRouter()}>
+            <SplashPage createHolder={() => holderFor(localData({ syncData: true }))} />
+          </NavigatorContext.Provider>
+        </RouteScreensContext.Provider>,
+      );
+      await advanceUntil(() => main.renders > 0);
+      // Built while the splash is still on screen: hidden, not a destination yet, nothing of it run.
+      expect([destination(), main.effects, screen.getByTestId('splash-view').isConnected]).toEqual([undefined, 0, true]);
+      const built = main.renders;
+      await advanceUntil(() => destination() === 'navigateToHome');
+      expect([main.renders, main.effects, screen.queryByTestId('splash-view')]).toEqual([built, 1, null]);
+    } finally {
+      await platform().keyValue.remove('appearance_preference_done');
+    }
   });
 });
