@@ -302,4 +302,31 @@ describe('home holder: a start page drawn ahead of its showing', () => {
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
     expect(announcements).toHaveBeenCalledTimes(1);
   });
+
+  it('indexes the conversations’ notes before it is shown, so its load shows the unread mark in its first loaded state', async () => {
+    const notes = agency.db.fileNoteRepository;
+    for (const [serverId, createdDate] of [['n1', 10], ['n2', 20]] as const) {
+      const n = Object.assign(new FileNote(), { serverId, createdDate, fileServerId: ids.file });
+      n.user.target = agency.agent;
+      notes.putObject(n);
+    }
+    const recipientKey = agency.db.fileNoteNotificationRepository.notificationRecipientKey();
+    agency.db.fileNoteNotificationRepository.putObject(
+      Object.assign(new FileNoteNotification(), { recipientKey, userServerId: ids.agency, fileServerId: ids.file, unread: true, confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10, createdDate: 1, updatedDate: 1 }),
+    );
+    const s = services();
+    const h = start(s, initialHomeState(true, false, readHomeAhead(agency.db, s.now)));
+    const indexed = () => agency.db.storeForUse().lookupIndexReady(stringHandle(FileNote, 'fileServerId'));
+    await until(async () => {
+      await drained();
+      return indexed();
+    });
+    const loaded: HomeState[] = [];
+    h.subscribe((state) => state.status === 'normal' && loaded.push(state));
+    h.add({ type: 'HomeOpen' });
+    await reach(() => h.state.status === 'door');
+    h.add({ type: 'HomeStart' });
+    await reach(() => loaded.length > 0);
+    expect(loaded[0]!.unreadConversation).toBe(1);
+  });
 });

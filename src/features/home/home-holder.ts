@@ -19,7 +19,7 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
-import { yieldToEventLoop } from '../../core/yield';
+import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
 import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
@@ -391,6 +391,9 @@ export function readHomeAhead(db: LocalDatabase, now: () => number): OpeningRead
     await yieldToEventLoop();
     if (!reads.live) return;
     reads.load = { openTask, noteToday, yearOldRentals: yearOld, fileCount: fileCount(db, opening.cabinets) };
+    // The conversations' notes indexed now, so that the load finds the unread mark at once
+    // instead of indexing them (in slices that hold the page's next frames back) once it is shown.
+    await hasUnreadConversationWhenIndexed(db);
   })().catch(() => reads.drop());
   return opening;
 }
@@ -630,7 +633,11 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       openTask,
       yearOldRentals: yearOld,
     });
-    if (unreadAtOnce === null) await this.#unreadWhenIndexed(emit, account);
+    if (unreadAtOnce === null) {
+      // The indexing's slices come once the loaded page is painted, not in place of its frame.
+      await yieldPastPaint();
+      await this.#unreadWhenIndexed(emit, account);
+    }
   }
 
   /**
