@@ -9,6 +9,7 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
 import { WindowManagerContext } from '../../shell/windows/WindowScope';
+import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { LaterMainScreenAddMenu } from '../quick-search';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -82,12 +83,13 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   // A launcher shortcut left for the main screen runs here once it has loaded.
   const runStartAction = (action: string, mayAdd: boolean) =>
     runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) }));
+  const drawnAhead = useContext(DrawnAheadContext);
   const holder = useHolderFactory(() => {
     const services = { ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)), runStartAction };
     const locked = opensLocked(services.db.settingsRepository.loadSettings());
-    // A page that opens behind its door (the start's) is drawn with its wall and reads its first
-    // load's data meanwhile: drawn beneath the splash, that is while the splash still waits.
-    const opening = openDoor && !locked ? readHomeAhead(services.db, services.now) : null;
+    // Drawn beneath the splash while it waits, the page is drawn with its wall and reads its
+    // first load's data meanwhile.
+    const opening = drawnAhead && !locked ? readHomeAhead(services.db, services.now) : null;
     return new HomeHolder(services, initialHomeState(openDoor, locked, opening));
   });
   useHomeOpen(holder);

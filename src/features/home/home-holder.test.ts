@@ -272,9 +272,10 @@ describe('home holder: a start page drawn ahead of its showing', () => {
   }
 
   it.each([
-    ['nothing changed meanwhile: once shown it reads no file, and asks for the announcements once', false, 0],
-    ['a file stored meanwhile: its opening and load read again, and count it', true, 2],
-  ])('%s', async (_name, change, fileQueriesAfter) => {
+    ['nothing changed meanwhile: once shown it reads no file, and asks for the announcements once', 'read', false, 0],
+    ['a file stored meanwhile: its opening and load read again, and count it', 'read', true, 2],
+    ['shown before its load’s reads were made: none is made ahead any more, its load makes them once', 'shown at once', false, 2],
+  ] as const)('%s', async (_name, ahead, change, fileQueriesAfter) => {
     cabinet('کمد فروش', 'c1');
     storeFile();
     const announcements = vi.fn(async () => []);
@@ -285,16 +286,21 @@ describe('home holder: a start page drawn ahead of its showing', () => {
     const h = start(s, initialHomeState(true, false, opening));
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
     // Its load's reads are made meanwhile (the year-old rentals and the file count).
-    await until(async () => {
-      await drained();
-      return queries.mock.calls.length === 2;
-    });
+    if (ahead === 'read') {
+      await until(async () => {
+        await drained();
+        return queries.mock.calls.length === 2;
+      });
+    }
     expect(announcements).not.toHaveBeenCalled();
     queries.mockClear();
     if (change) storeFile();
     // Handed the screen: it opens, its door ends, it loads.
     h.add({ type: 'HomeOpen' });
     await reach(() => h.state.status === 'door');
+    // Nothing is read ahead while the door opens: what the reads left is its load's.
+    for (let turn = 0; turn < 10; turn++) await drained();
+    expect(queries).not.toHaveBeenCalled();
     h.add({ type: 'HomeStart' });
     await reach(() => h.state.status === 'normal');
     expect(queries).toHaveBeenCalledTimes(fileQueriesAfter);

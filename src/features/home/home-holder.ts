@@ -342,8 +342,16 @@ class HomeReadsAhead {
     };
   }
 
-  get live(): boolean {
-    return this.#live;
+  #shown = false;
+
+  /** Still to read: the page is not shown yet (once it is, what is left is read when its load asks). */
+  get reading(): boolean {
+    return this.#live && !this.#shown;
+  }
+
+  /** The page is on screen: no read is started ahead any more, beside its own. */
+  shown(): void {
+    this.#shown = true;
   }
 
   holdsFor(db: LocalDatabase, account: number, now: number): boolean {
@@ -378,18 +386,18 @@ export function readHomeAhead(db: LocalDatabase, now: () => number): OpeningRead
   reads.opening = opening;
   void (async () => {
     await yieldToEventLoop();
-    if (!reads.live) return;
+    if (!reads.reading) return;
     reads.summary = summaryRun(db, account, now());
     await yieldToEventLoop();
-    if (!reads.live) return;
+    if (!reads.reading) return;
     const at = now();
     const openTask = hasOpenTask(db, true);
     const noteToday = hasNoteToday(db, true, at);
     await yieldToEventLoop();
-    if (!reads.live) return;
+    if (!reads.reading) return;
     const yearOld = yearOldRentals(db, at);
     await yieldToEventLoop();
-    if (!reads.live) return;
+    if (!reads.reading) return;
     reads.load = { openTask, noteToday, yearOldRentals: yearOld, fileCount: fileCount(db, opening.cabinets) };
     // The conversations' notes indexed now, so that the load finds the unread mark at once
     // instead of indexing them (in slices that hold the page's next frames back) once it is shown.
@@ -505,7 +513,9 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     try {
       this.#opened = true;
       const settings = this.#settings();
-      const opening = homeReadsAhead(this.#db, this.#services.now())?.opening ?? readOpening(this.#db);
+      const ahead = homeReadsAhead(this.#db, this.#services.now());
+      ahead?.shown();
+      const opening = ahead?.opening ?? readOpening(this.#db);
       const { cabinets, wallpapers, wallpaper, wallpaperColour } = opening;
       if (settings.wallpaper !== wallpaper) {
         settings.wallpaper = wallpaper;

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
+import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../shell/routes/NavigatorContext';
 import { buildAppRouter } from '../../shell/routes/navigation';
@@ -38,7 +39,7 @@ afterEach(() => {
 
 const none: VersionEntry = { update: false, data: null };
 
-function holderFor(data: MemorySplashData, app: VersionEntry = none): SplashHolder {
+function holderFor(data: MemorySplashData, app: VersionEntry = none, startedAt?: number): SplashHolder {
   const manifest: UpdateManifest = { structure_version: none, assets_version: none, wallpapers_version: none, app_version: app };
   const services: SplashServices = {
     clock: platform().clock,
@@ -51,6 +52,7 @@ function holderFor(data: MemorySplashData, app: VersionEntry = none): SplashHold
     readAssetText: async () => '[]',
     fetchProvinces: async () => true,
     log: () => {},
+    startedAt,
   };
   return new SplashHolder(services);
 }
@@ -184,10 +186,14 @@ describe('SplashView', () => {
 });
 
 describe('SplashPage: the main page drawn ahead', () => {
-  it('builds the main page beneath the splash while it waits, runs none of its effects, and the wait’s end only reveals it', async () => {
-    const main = { renders: 0, effects: 0 };
+  it.each([
+    ['with its wait before it, the splash builds the main page beneath it, runs none of its effects, and the wait’s end only reveals it', 0, true],
+    ['with its wait used up (a slow store’s opening), the main page is built at its end and makes no read ahead', 2950, false],
+  ])('%s', async (_name, spentMs, ahead) => {
+    const main = { renders: 0, effects: 0, drawnAhead: [] as boolean[] };
     function CountedMain() {
       main.renders += 1;
+      main.drawnAhead.push(useContext(DrawnAheadContext));
       useEffect(() => {
         main.effects += 1;
       }, []);
@@ -197,19 +203,21 @@ describe('SplashPage: the main page drawn ahead', () => {
     try {
       await platform().keyValue.load();
       await platform().keyValue.set('form_version', 1);
+      const startedAt = platform().clock.now() - spentMs;
       render(
         <RouteScreensContext.Provider value={{ ...workbenchScreens, main: CountedMain }}>
           <NavigatorContext.Provider value={buildAppRouter()}>
-            <SplashPage createHolder={() => holderFor(localData({ syncData: true }))} />
+            <SplashPage createHolder={() => holderFor(localData({ syncData: true }), none, startedAt)} />
           </NavigatorContext.Provider>
         </RouteScreensContext.Provider>,
       );
       await advanceUntil(() => main.renders > 0);
-      // Built while the splash is still on screen: hidden, not a destination yet, nothing of it run.
-      expect([destination(), main.effects, screen.getByTestId('splash-view').isConnected]).toEqual([undefined, 0, true]);
+      // Drawn ahead: built while the splash is on screen, hidden, not a destination yet, nothing of it run.
+      expect([destination(), main.effects, screen.queryByTestId('splash-view') !== null]).toEqual(ahead ? [undefined, 0, true] : ['navigateToHome', 1, false]);
       const built = main.renders;
       await advanceUntil(() => destination() === 'navigateToHome');
       expect([main.renders, main.effects, screen.queryByTestId('splash-view')]).toEqual([built, 1, null]);
+      expect(new Set(main.drawnAhead)).toEqual(new Set([ahead]));
     } finally {
       await platform().keyValue.remove('appearance_preference_done');
     }

@@ -12,6 +12,7 @@ import { yieldPastPaint } from '../../core/yield';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
 import { RouteScreen } from '../../ui/routes/route-screens';
 import { windowManager } from '../../shell/windows/window-manager';
+import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { splashData } from '../../data/store/splash-data';
 import { applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
@@ -186,9 +187,11 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
       <div className={styles.page} data-testid="splash-page" data-status={state.status}>
         {(home || ahead) && (
           <Activity mode={home ? 'visible' : 'hidden'}>
-            <Destination status="navigateToHome" shown={home}>
-              {main}
-            </Destination>
+            <DrawnAhead ahead={!home}>
+              <Destination status="navigateToHome" shown={home}>
+                {main}
+              </Destination>
+            </DrawnAhead>
           </Activity>
         )}
         {home ? null : buildSplashContent(holder, state, screens)}
@@ -208,6 +211,12 @@ function chooseAppearance(holder: SplashHolder, choice: AppearanceChoice): void 
   applyAppearanceChoice(choice, { data: splashData(), keyValue: platform.keyValue, windowManager: windowManager() })
     .then(() => holder.add({ type: 'AppearanceDone' }))
     .catch((error: unknown) => reportProblem(error));
+}
+
+/** Tells the page beneath whether it was first drawn ahead of its showing; the answer stays for its life. */
+function DrawnAhead({ ahead, children }: { ahead: boolean; children: ReactNode }) {
+  const [first] = useState(ahead);
+  return <DrawnAheadContext.Provider value={first}>{children}</DrawnAheadContext.Provider>;
 }
 
 /** A destination's place; the main page drawn ahead is in its place before it is `shown`, hidden. */
