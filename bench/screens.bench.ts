@@ -178,8 +178,15 @@ function myFiles(page: Page, homePage: Locator): Promise<ScreenFigure> {
   );
 }
 
-/** A later start straight to the home page (the splash's own wait and animations included), profiled as `label`. */
-async function laterStart(page: Page, label: string): Promise<ScreenFigure> {
+/** The splash's first wait, counted from the app's start. */
+const splashWaitMs = 3000;
+
+/**
+ * A later start straight to the home page (the splash's own wait and animations included),
+ * profiled as `label`: from the navigation, and after the end of the splash's wait. The wait
+ * counts from the app's start, which runs in its module script just before DOMContentLoaded.
+ */
+async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
   await page.evaluate('window.__screens.tasks.length = 0');
   const startProfiler = await startCpuProfile(page);
   const homeAt = await traced(page, label, async () => {
@@ -187,8 +194,14 @@ async function laterStart(page: Page, label: string): Promise<ScreenFigure> {
     return drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
   });
   await startProfiler?.stop(label, { top: 15 });
-  const longest = (await page.evaluate('window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0)')) as number;
-  return { what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest };
+  const { longest, appStart } = (await page.evaluate(`({
+    longest: window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0),
+    appStart: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? NaN,
+  })`)) as { longest: number; appStart: number };
+  return [
+    { what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest },
+    { what: "home page after the splash's 3 s wait (≤ 500)", ms: homeAt - appStart - splashWaitMs, longestTask: null },
+  ];
 }
 
 /** The desktop look with the quick search's panel open and «ونک» typed; the step measures the search from its Enter. */
@@ -322,7 +335,7 @@ async function startFilesAndSearch(
     const slowed = rate === 1 ? plain : ((await page.evaluate(fixedLoop)) as number);
     await page.waitForTimeout(2000);
     const named = (f: ScreenFigure): ScreenFigure => ({ ...f, what: `${prefix}${f.what}` });
-    figures.push(named(await laterStart(page, label('later-start'))));
+    figures.push(...(await laterStart(page, label('later-start'))).map(named));
     homePage = await home(page);
     await page.waitForTimeout(3000);
     figures.push(named(await profiled(rate === 1 ? 'file-list-later' : 'phone-file-list', () => myFiles(page, homePage))));

@@ -9,6 +9,7 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
 import { WindowManagerContext } from '../../shell/windows/WindowScope';
+import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { LaterMainScreenAddMenu } from '../quick-search';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -24,7 +25,7 @@ import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabine
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
 import { navigatorTargets, runWidgetAction } from '../home-widget';
-import { HomeHolder, initialHomeState, type HomeState } from './home-holder';
+import { HomeHolder, initialHomeState, readHomeAhead, type HomeState } from './home-holder';
 import { addMenuEntries, announcementNotice, dashboardTiles, opensLocked, unreadNotices, type AddEntry, type TileId } from './dashboard';
 import { appHomeServices } from './home-services';
 import styles from './HomeScreen.module.css';
@@ -82,9 +83,14 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   // A launcher shortcut left for the main screen runs here once it has loaded.
   const runStartAction = (action: string, mayAdd: boolean) =>
     runWidgetAction(action, navigatorTargets(router, { mayAddFiles: () => mayAdd, notice: (text) => showToast(text, { isError: true }) }));
+  const drawnAhead = useContext(DrawnAheadContext);
   const holder = useHolderFactory(() => {
     const services = { ...appHomeServices(() => openNamedRoute(router, 'profile').then(() => undefined)), runStartAction };
-    return new HomeHolder(services, initialHomeState(openDoor, opensLocked(services.db.settingsRepository.loadSettings())));
+    const locked = opensLocked(services.db.settingsRepository.loadSettings());
+    // Drawn beneath the splash while it waits, the page is drawn with its wall and reads its
+    // first load's data meanwhile.
+    const opening = drawnAhead && !locked ? readHomeAhead(services.db, services.now) : null;
+    return new HomeHolder(services, initialHomeState(openDoor, locked, opening));
   });
   useHomeOpen(holder);
   const state: HomeState = useHolder(holder);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
-import { City, FileNote, FileNoteNotification, Settings, Shelves, Task, Wallpapers, stringHandle, type User } from '../../data/model';
+import { City, File, FileNote, FileNoteNotification, Settings, Shelves, Task, Wallpapers, stringHandle, type User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { drained, until } from '../../shared/testing/until';
-import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, type HomeServices, type HomeState } from './home-holder';
+import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -261,5 +261,78 @@ describe('home holder: cabinets and wallpaper', () => {
     h.add({ type: 'HomeLoad', reuse: false });
     await reach(() => h.state.status === 'normal');
     expect(h.state.wallpaper).toBe(expected === 'selected' ? selected.id : expected);
+  });
+});
+
+describe('home holder: a start page drawn ahead of its showing', () => {
+  function storeFile(): void {
+    const file = Object.assign(new File(), { draft: false, recycleBin: false });
+    file.user.target = agency.agency;
+    agency.db.fileRepository.putObject(file);
+  }
+
+  it.each([
+    ['nothing changed meanwhile: once shown it reads no file, and asks for the announcements once', 'read', false, 0],
+    ['a file stored meanwhile: its opening and load read again, and count it', 'read', true, 2],
+    ['shown before its load’s reads were made: none is made ahead any more, its load makes them once', 'shown at once', false, 2],
+  ] as const)('%s', async (_name, ahead, change, fileQueriesAfter) => {
+    cabinet('کمد فروش', 'c1');
+    storeFile();
+    const announcements = vi.fn(async () => []);
+    const s = services({ fetchAnnouncements: announcements });
+    const queries = vi.spyOn(agency.db.fileRepository.boxOf(File), 'query');
+    // Drawn beneath the splash: the holder is made with the wall read ahead, and nothing is sent to it.
+    const opening = readHomeAhead(agency.db, s.now);
+    const h = start(s, initialHomeState(true, false, opening));
+    expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
+    // Its load's reads are made meanwhile (the year-old rentals and the file count).
+    if (ahead === 'read') {
+      await until(async () => {
+        await drained();
+        return queries.mock.calls.length === 2;
+      });
+    }
+    expect(announcements).not.toHaveBeenCalled();
+    queries.mockClear();
+    if (change) storeFile();
+    // Handed the screen: it opens, its door ends, it loads.
+    h.add({ type: 'HomeOpen' });
+    await reach(() => h.state.status === 'door');
+    // Nothing is read ahead while the door opens: what the reads left is its load's.
+    for (let turn = 0; turn < 10; turn++) await drained();
+    expect(queries).not.toHaveBeenCalled();
+    h.add({ type: 'HomeStart' });
+    await reach(() => h.state.status === 'normal');
+    expect(queries).toHaveBeenCalledTimes(fileQueriesAfter);
+    expect(h.state.fileCount).toBe(change ? 2 : 1);
+    expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
+    expect(announcements).toHaveBeenCalledTimes(1);
+  });
+
+  it('indexes the conversations’ notes before it is shown, so its load shows the unread mark in its first loaded state', async () => {
+    const notes = agency.db.fileNoteRepository;
+    for (const [serverId, createdDate] of [['n1', 10], ['n2', 20]] as const) {
+      const n = Object.assign(new FileNote(), { serverId, createdDate, fileServerId: ids.file });
+      n.user.target = agency.agent;
+      notes.putObject(n);
+    }
+    const recipientKey = agency.db.fileNoteNotificationRepository.notificationRecipientKey();
+    agency.db.fileNoteNotificationRepository.putObject(
+      Object.assign(new FileNoteNotification(), { recipientKey, userServerId: ids.agency, fileServerId: ids.file, unread: true, confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10, createdDate: 1, updatedDate: 1 }),
+    );
+    const s = services();
+    const h = start(s, initialHomeState(true, false, readHomeAhead(agency.db, s.now)));
+    const indexed = () => agency.db.storeForUse().lookupIndexReady(stringHandle(FileNote, 'fileServerId'));
+    await until(async () => {
+      await drained();
+      return indexed();
+    });
+    const loaded: HomeState[] = [];
+    h.subscribe((state) => state.status === 'normal' && loaded.push(state));
+    h.add({ type: 'HomeOpen' });
+    await reach(() => h.state.status === 'door');
+    h.add({ type: 'HomeStart' });
+    await reach(() => loaded.length > 0);
+    expect(loaded[0]!.unreadConversation).toBe(1);
   });
 });

@@ -19,7 +19,8 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
-import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, type DashboardSummary } from './indicators';
+import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
+import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
 
@@ -106,17 +107,19 @@ export const newCabinetName = 'کمد جدید';
 
 export { pendingStartAction } from './start-action';
 
-export function initialHomeState(openDoor: boolean, locked: boolean): HomeState {
+/** The first state; with the opening's reads made ahead (`readHomeAhead`), the wall they read. */
+export function initialHomeState(openDoor: boolean, locked: boolean, opening: OpeningReads | null = null): HomeState {
+  const wall = opening && !locked ? opening : null;
   return {
     openDoor,
     status: locked ? 'lock' : 'open',
-    cabinets: null,
+    cabinets: wall?.cabinets ?? null,
     announcements: [],
     notesAndTasksBadge: 0,
-    wallpaperCount: 0,
-    wallpapers: [],
-    wallpaper: 17,
-    wallpaperColour: 1,
+    wallpaperCount: wall?.wallpapers.length ?? 0,
+    wallpapers: wall?.wallpapers ?? [],
+    wallpaper: wall?.wallpaper ?? 17,
+    wallpaperColour: wall?.wallpaperColour ?? 1,
     fileCount: 0,
     visits: 0,
     nextActions: 0,
@@ -184,6 +187,230 @@ export function mergedIndicatorRequests(windowMs: number): EventTransformer<{ ty
 const yearOldFrom = 34_186_659_000;
 const yearOldTo = 28_927_173_000;
 
+function settingsOf(db: LocalDatabase): Settings {
+  return db.settingsRepository.loadSettings() ?? db.settingsRepository.settingsOf();
+}
+
+/** The cabinets the account may open, in order, each with its containers, and the manager's extra entry. */
+function readCabinets(db: LocalDatabase): CabinetEntry[] {
+  return visibleCabinets(db).map((cabinet) => cabinetEntry(db, cabinet));
+}
+
+function cabinetEntry(db: LocalDatabase, cabinet: Shelves): CabinetEntry {
+  const me = db.currentUserCache;
+  const positions = db.pelvarinPositionRepository
+    .boxOf(PelvarinPosition)
+    .query(toOneHandle(PelvarinPosition, 'shelves', Shelves).equals(cabinet.id))
+    .order(integerHandle(PelvarinPosition, 'position'))
+    .build()
+    .find();
+  const pelvarins = positions.map((p) => p.pelvarin.target).filter((p): p is Pelvarin => p !== null);
+  if (me && isManager(me) && !settingsOf(db).flat) pelvarins.push(Object.assign(new Pelvarin(), { color: extraPelvarinColour }));
+  return { cabinet, pelvarins, isNew: false };
+}
+
+function wallpaperOf(db: LocalDatabase, settings: Settings): number {
+  const value = settings.wallpaper;
+  if (isPlainColour(value)) return value;
+  return activeWallpaperId(db.wallpapersRepository) ?? value;
+}
+
+/** The account's live files (not drafts, not in the recycle bin). */
+function liveFiles(db: LocalDatabase) {
+  const me = db.currentUserCache;
+  const owner = me?.parent.target ?? me;
+  return toOneHandle(File, 'user', User)
+    .equals(owner?.id ?? 0)
+    .and(boolHandle(File, 'draft').equals(false))
+    .and(boolHandle(File, 'recycleBin').equals(false));
+}
+
+/**
+ * The files the page counts: for a plain agent those its cabinets' containers hold (a
+ * container holds the files of its trade and property type), else all of the account's.
+ */
+function fileCount(db: LocalDatabase, cabinets: readonly CabinetEntry[]): number {
+  const me = db.currentUserCache;
+  if (!me) return 0;
+  const box = db.fileRepository.boxOf(File);
+  if (!isManager(me) && !isSecretary(me)) {
+    const kinds = new Map<number, Set<number>>();
+    const seen = new Set<number>();
+    for (const entry of cabinets)
+      for (const p of entry.pelvarins) {
+        if (p.id <= 0 || seen.has(p.id)) continue;
+        seen.add(p.id);
+        const set = kinds.get(p.tradeType) ?? new Set<number>();
+        set.add(p.propertyType);
+        kinds.set(p.tradeType, set);
+      }
+    if (seen.size === 0) return 0;
+    let count = 0;
+    for (const [trade, properties] of kinds) {
+      const condition = liveFiles(db)
+        .and(integerHandle(File, 'tradeType').equals(trade))
+        .and(integerHandle(File, 'propertyType').oneOf([...properties]));
+      count += box.query(condition).build().count();
+    }
+    return count;
+  }
+  return box.query(liveFiles(db)).build().count();
+}
+
+function yearOldRentals(db: LocalDatabase, now: number): boolean {
+  const me = db.currentUserCache;
+  if (!me) return false;
+  let condition = liveFiles(db)
+    .and(integerHandle(File, 'tradeType').equals(10))
+    .and(integerHandle(File, 'date').between(now - yearOldFrom, now - yearOldTo));
+  if (!isManager(me)) {
+    condition = condition.and(boolHandle(File, 'isPrivate').equals(false)).and(toOneHandle(File, 'agent', User).equals(me.id));
+  }
+  return db.fileRepository.boxOf(File).query(condition).build().findFirst() !== null;
+}
+
+/**
+ * The dashboard summary of `account`, made where the store's background work runs; none when
+ * the data it read changed meanwhile (a cabinet, a container or a user), the account changed
+ * or the store closed.
+ */
+function summaryRun(db: LocalDatabase, account: number, now: number): Promise<DashboardSummary | null> {
+  let stale = false;
+  const stopChanges = db.onEntityChanges((types) => {
+    if (types.some((t) => t === Shelves || t === Pelvarin || t.name === 'User')) stale = true;
+  });
+  const stopClosing = db.currentUserChanges.listen(() => {
+    stale = true;
+  });
+  const store = db.activeStore;
+  return db
+    .runInDatabaseWorker((handle, id: number) => dashboardSummary(workerDatabaseOver(db, handle, id), now), account)
+    .then((result) => (stale || db.closing || db.activeStore !== store || (db.currentUserCache?.id ?? 0) !== account ? null : result))
+    .finally(() => {
+      stopChanges();
+      stopClosing();
+    });
+}
+
+/** What the page's opening reads: the wall and its wallpaper. */
+export interface OpeningReads {
+  readonly cabinets: CabinetEntry[];
+  readonly wallpapers: Wallpapers[];
+  /** The wallpaper id resolved from the settings' value. */
+  readonly wallpaper: number;
+  readonly wallpaperColour: number;
+}
+
+function readOpening(db: LocalDatabase): OpeningReads {
+  const settings = settingsOf(db);
+  return { wallpaper: wallpaperOf(db, settings), wallpapers: allWallpapers(db.wallpapersRepository), wallpaperColour: settings.wallpaperColor, cabinets: readCabinets(db) };
+}
+
+/** What the page's load reads of the store beside the summary. */
+interface LoadReads {
+  readonly openTask: number;
+  readonly noteToday: number;
+  readonly yearOldRentals: boolean;
+  readonly fileCount: number;
+}
+
+/**
+ * The store reads of the main page's opening and first load, made ahead while the page is drawn
+ * beneath the splash (not on screen yet, none of its effects running), so that once it is handed
+ * the screen its opening and load find them made instead of reading after its door. Reads only:
+ * nothing is written, asked of the server or shown. They are used by one opening and one load,
+ * and by none once the store changed, the account changed, the day turned or a minute passed.
+ */
+class HomeReadsAhead {
+  opening: OpeningReads | null = null;
+  load: LoadReads | null = null;
+  summary: Promise<DashboardSummary | null> | null = null;
+  #live = true;
+  readonly #stop: () => void;
+
+  constructor(
+    readonly db: LocalDatabase,
+    readonly store: unknown,
+    readonly account: number,
+    readonly madeAt: number,
+  ) {
+    const stopChanges = db.onEntityChanges(() => this.drop());
+    const stopAccount = db.currentUserChanges.listen(() => this.drop());
+    this.#stop = () => {
+      stopChanges();
+      stopAccount();
+    };
+  }
+
+  #shown = false;
+
+  /** Still to read: the page is not shown yet (once it is, what is left is read when its load asks). */
+  get reading(): boolean {
+    return this.#live && !this.#shown;
+  }
+
+  /** The page is on screen: no read is started ahead any more, beside its own. */
+  shown(): void {
+    this.#shown = true;
+  }
+
+  holdsFor(db: LocalDatabase, account: number, now: number): boolean {
+    return this.#live && db === this.db && db.activeStore === this.store && account === this.account && now - this.madeAt < readsAheadHoldMs && todayBounds(now).start === todayBounds(this.madeAt).start;
+  }
+
+  drop(): void {
+    if (!this.#live) return;
+    this.#live = false;
+    this.#stop();
+    if (readsAhead === this) readsAhead = null;
+  }
+}
+
+let readsAhead: HomeReadsAhead | null = null;
+
+/** How long reads made ahead are used at most: the page's times (its "today", a year ago) move on. */
+const readsAheadHoldMs = 60_000;
+
+/**
+ * The reads of the main page's opening and first load, ahead of it: the opening's (the wall) at
+ * once, answered, and the load's each in a task of its own after this one. Once per account and
+ * store: while they hold, a second call answers the wall read first and reads nothing.
+ */
+export function readHomeAhead(db: LocalDatabase, now: () => number): OpeningReads | null {
+  const account = db.currentUserCache?.id ?? 0;
+  if (account === 0 || db.closing) return null;
+  if (readsAhead?.holdsFor(db, account, now())) return readsAhead.opening;
+  readsAhead?.drop();
+  const reads = (readsAhead = new HomeReadsAhead(db, db.activeStore, account, now()));
+  const opening = readOpening(db);
+  reads.opening = opening;
+  void (async () => {
+    await yieldToEventLoop();
+    if (!reads.reading) return;
+    reads.summary = summaryRun(db, account, now());
+    await yieldToEventLoop();
+    if (!reads.reading) return;
+    const at = now();
+    const openTask = hasOpenTask(db, true);
+    const noteToday = hasNoteToday(db, true, at);
+    await yieldToEventLoop();
+    if (!reads.reading) return;
+    const yearOld = yearOldRentals(db, at);
+    await yieldToEventLoop();
+    if (!reads.reading) return;
+    reads.load = { openTask, noteToday, yearOldRentals: yearOld, fileCount: fileCount(db, opening.cabinets) };
+    // The conversations' notes indexed now, so that the load finds the unread mark at once
+    // instead of indexing them (in slices that hold the page's next frames back) once it is shown.
+    await hasUnreadConversationWhenIndexed(db);
+  })().catch(() => reads.drop());
+  return opening;
+}
+
+/** The reads made ahead for this store, account and day; none when they no longer hold. */
+function homeReadsAhead(db: LocalDatabase, now: number): HomeReadsAhead | null {
+  return readsAhead?.holdsFor(db, db.currentUserCache?.id ?? 0, now) ? readsAhead : null;
+}
+
 export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   readonly #services: HomeServices;
   #subscriptions: Subscription[] = [];
@@ -191,6 +418,12 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   #profileChecking = false;
   /** The profile check has run (after the start, or after a cabinet deletion). */
   profileChecked = false;
+  #opened = false;
+
+  /** The page has been opened (`HomeOpen`); it is opened once. */
+  get opened(): boolean {
+    return this.#opened;
+  }
 
   constructor(services: HomeServices, initial: HomeState) {
     super(initial, { name: 'HomeHolder' });
@@ -227,92 +460,26 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   }
 
   #settings(): Settings {
-    return this.#db.settingsRepository.loadSettings() ?? this.#db.settingsRepository.settingsOf();
+    return settingsOf(this.#db);
   }
 
   // ---- reads ----
 
   /** The cabinets the account may open, in order, each with its containers, and the manager's extra entry. */
   readCabinets(): CabinetEntry[] {
-    return visibleCabinets(this.#db).map((cabinet) => this.#entryOf(cabinet));
+    return readCabinets(this.#db);
   }
 
   #entryOf(cabinet: Shelves): CabinetEntry {
-    const me = this.#db.currentUserCache;
-    const positions = this.#db.pelvarinPositionRepository
-      .boxOf(PelvarinPosition)
-      .query(toOneHandle(PelvarinPosition, 'shelves', Shelves).equals(cabinet.id))
-      .order(integerHandle(PelvarinPosition, 'position'))
-      .build()
-      .find();
-    const pelvarins = positions.map((p) => p.pelvarin.target).filter((p): p is Pelvarin => p !== null);
-    if (me && isManager(me) && !this.#settings().flat) pelvarins.push(Object.assign(new Pelvarin(), { color: extraPelvarinColour }));
-    return { cabinet, pelvarins, isNew: false };
+    return cabinetEntry(this.#db, cabinet);
   }
 
   #wallpaperOf(settings: Settings): number {
-    const value = settings.wallpaper;
-    if (isPlainColour(value)) return value;
-    return activeWallpaperId(this.#db.wallpapersRepository) ?? value;
+    return wallpaperOf(this.#db, settings);
   }
 
   #wallpaperList(): Wallpapers[] {
     return allWallpapers(this.#db.wallpapersRepository);
-  }
-
-  /** The account's live files (not drafts, not in the recycle bin). */
-  #liveFiles() {
-    const me = this.#db.currentUserCache;
-    const owner = me?.parent.target ?? me;
-    return toOneHandle(File, 'user', User)
-      .equals(owner?.id ?? 0)
-      .and(boolHandle(File, 'draft').equals(false))
-      .and(boolHandle(File, 'recycleBin').equals(false));
-  }
-
-  /**
-   * The files the page counts: for a plain agent those its cabinets' containers hold (a
-   * container holds the files of its trade and property type), else all of the account's.
-   */
-  #fileCount(cabinets: readonly CabinetEntry[]): number {
-    const me = this.#db.currentUserCache;
-    if (!me) return 0;
-    const box = this.#db.fileRepository.boxOf(File);
-    if (!isManager(me) && !isSecretary(me)) {
-      const kinds = new Map<number, Set<number>>();
-      const seen = new Set<number>();
-      for (const entry of cabinets)
-        for (const p of entry.pelvarins) {
-          if (p.id <= 0 || seen.has(p.id)) continue;
-          seen.add(p.id);
-          const set = kinds.get(p.tradeType) ?? new Set<number>();
-          set.add(p.propertyType);
-          kinds.set(p.tradeType, set);
-        }
-      if (seen.size === 0) return 0;
-      let count = 0;
-      for (const [trade, properties] of kinds) {
-        const condition = this.#liveFiles()
-          .and(integerHandle(File, 'tradeType').equals(trade))
-          .and(integerHandle(File, 'propertyType').oneOf([...properties]));
-        count += box.query(condition).build().count();
-      }
-      return count;
-    }
-    return box.query(this.#liveFiles()).build().count();
-  }
-
-  #yearOldRentals(): boolean {
-    const me = this.#db.currentUserCache;
-    if (!me) return false;
-    const now = this.#services.now();
-    let condition = this.#liveFiles()
-      .and(integerHandle(File, 'tradeType').equals(10))
-      .and(integerHandle(File, 'date').between(now - yearOldFrom, now - yearOldTo));
-    if (!isManager(me)) {
-      condition = condition.and(boolHandle(File, 'isPrivate').equals(false)).and(toOneHandle(File, 'agent', User).equals(me.id));
-    }
-    return this.#db.fileRepository.boxOf(File).query(condition).build().findFirst() !== null;
   }
 
   /** One dashboard summary per account while it runs; none when the data it read changed meanwhile. */
@@ -321,51 +488,58 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     const db = this.#db;
     const account = this.#accountId();
     if (account === 0) return Promise.resolve(null);
-    let stale = false;
-    const stopChanges = db.onEntityChanges((types) => {
-      if (types.some((t) => t === Shelves || t === Pelvarin || t.name === 'User')) stale = true;
+    const ahead = homeReadsAhead(db, this.#services.now())?.summary;
+    if (ahead) return ahead;
+    const run = summaryRun(db, account, this.#services.now()).finally(() => {
+      this.#summaryRun = null;
     });
-    const stopClosing = db.currentUserChanges.listen(() => {
-      stale = true;
-    });
-    const store = db.activeStore;
-    const now = this.#services.now();
-    const run = db
-      .runInDatabaseWorker((handle, id: number) => {
-        return dashboardSummary(workerDatabaseOver(db, handle, id), now);
-      }, account)
-      .then((result) => (stale || db.closing || db.activeStore !== store || this.#accountId() !== account ? null : result))
-      .finally(() => {
-        stopChanges();
-        stopClosing();
-        this.#summaryRun = null;
-      });
     this.#summaryRun = run;
     return run;
+  }
+
+  /** The announcements asked for once the page is on screen, for its first load after the door. */
+  #announcementsAhead: { style: 'default' | 'flat'; answer: Promise<readonly Announcement[] | null> } | null = null;
+
+  #announcements(style: 'default' | 'flat', reuse: boolean): Promise<readonly Announcement[] | null> {
+    const ahead = this.#announcementsAhead;
+    this.#announcementsAhead = null;
+    if (reuse && ahead?.style === style) return ahead.answer;
+    return this.#services.fetchAnnouncements(style);
   }
 
   // ---- handlers ----
 
   async #open(emit: Emitter<HomeState>): Promise<void> {
     try {
+      this.#opened = true;
       const settings = this.#settings();
-      const wallpaper = this.#wallpaperOf(settings);
+      const ahead = homeReadsAhead(this.#db, this.#services.now());
+      ahead?.shown();
+      const opening = ahead?.opening ?? readOpening(this.#db);
+      const { cabinets, wallpapers, wallpaper, wallpaperColour } = opening;
       if (settings.wallpaper !== wallpaper) {
         settings.wallpaper = wallpaper;
         setWallpaper(this.#db.settingsRepository, wallpaper);
       }
-      const wallpapers = this.#wallpaperList();
-      emit({
-        ...this.state,
-        status: 'open',
-        cabinets: this.readCabinets(),
-        wallpaperCount: wallpapers.length,
-        wallpapers,
-        wallpaper,
-        wallpaperColour: settings.wallpaperColor,
-      });
+      // A page drawn ahead already shows this wall (its first state was built from it).
+      if (this.state.cabinets !== cabinets) {
+        emit({
+          ...this.state,
+          status: 'open',
+          cabinets,
+          wallpaperCount: wallpapers.length,
+          wallpapers,
+          wallpaper,
+          wallpaperColour,
+        });
+      }
       await this.#services.appReady();
       if (emit.isDone) return;
+      // The load after the door finds the server's answer on its way.
+      if (this.state.openDoor && !this.#announcementsAhead) {
+        const style = settings.flat ? 'flat' : 'default';
+        this.#announcementsAhead = { style, answer: this.#services.fetchAnnouncements(style).catch(() => null) };
+      }
       emit({ ...this.state, status: 'door' });
       if (!this.state.openDoor) this.add({ type: 'HomeStart' });
     } catch {
@@ -427,14 +601,21 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     let cabinets = useState ? [...this.state.cabinets!] : this.readCabinets();
     const wallpapers = useState ? this.state.wallpapers : this.#wallpaperList();
     const wallpaper = useState ? this.state.wallpaper : this.#wallpaperOf(settings);
-    const fetched = await this.#services.fetchAnnouncements(settings.flat ? 'flat' : 'default');
+    const fetched = await this.#announcements(settings.flat ? 'flat' : 'default', reuse);
     const announcements = fetched ? fetched.filter((a) => a.url !== null && a.url !== undefined) : this.state.announcements;
     const now = this.#services.now();
-    const openTask = hasOpenTask(this.#db, true);
-    const noteToday = hasNoteToday(this.#db, true, now);
-    const yearOldRentals = this.#yearOldRentals();
-    const fileCount = this.#fileCount(cabinets);
-    const summary = await this.#summaryAgainIfStale(this.summary(), emit, account);
+    // The first load of a page drawn ahead takes what was read for it while it waited.
+    const ahead = useState ? homeReadsAhead(this.#db, now) : null;
+    const read = ahead?.load ?? {
+      openTask: hasOpenTask(this.#db, true),
+      noteToday: hasNoteToday(this.#db, true, now),
+      yearOldRentals: yearOldRentals(this.#db, now),
+      fileCount: fileCount(this.#db, cabinets),
+    };
+    const { openTask, noteToday, yearOldRentals: yearOld } = read;
+    const summaryOf = this.summary();
+    ahead?.drop();
+    const summary = await this.#summaryAgainIfStale(summaryOf, emit, account);
     if (!summary || emit.isDone || this.#accountId() !== account) return;
     // The conversations' notes may still be indexed in the background: the page shows without
     // the unread mark meanwhile and gets it once they are.
@@ -452,7 +633,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       wallpapers,
       wallpaper,
       wallpaperColour: useState ? this.state.wallpaperColour : settings.wallpaperColor,
-      fileCount,
+      fileCount: read.fileCount,
       visits: summary[0],
       nextActions: summary[1],
       agenda: summary[2],
@@ -460,9 +641,13 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       unreadConversation: unread,
       noteToday,
       openTask,
-      yearOldRentals,
+      yearOldRentals: yearOld,
     });
-    if (unreadAtOnce === null) await this.#unreadWhenIndexed(emit, account);
+    if (unreadAtOnce === null) {
+      // The indexing's slices come once the loaded page is painted, not in place of its frame.
+      await yieldPastPaint();
+      await this.#unreadWhenIndexed(emit, account);
+    }
   }
 
   /**

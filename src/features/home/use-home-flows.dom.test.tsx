@@ -10,7 +10,9 @@ import { signedOutNotifier } from '../login';
 import { newCabinetEditing, onCabinetSaved, type SavedCabinet } from '../cabinets';
 import { initialHomeState, type CabinetEntry, type HomeEvent, type HomeState } from './home-holder';
 import { restartRequest } from './main-page';
-import { useCabinetAccessPicker, useCabinetSavedReload, useNewCabinetPlace, useRestartWatch, useRootBack, type HomeFlowHolder } from './use-home-flows';
+import { getPlatform } from '../../platform/current';
+import type { FakeClock } from '../../platform/clock/fake';
+import { useCabinetAccessPicker, useCabinetSavedReload, useDoorStart, useNewCabinetPlace, useRestartWatch, useRootBack, type HomeFlowHolder } from './use-home-flows';
 
 vi.mock('../../ui/sheets/ChoiceLauncher', () => ({ chooseUsersAccess: vi.fn() }));
 
@@ -110,5 +112,23 @@ describe('home page flows', () => {
     await waitFor(() => expect(events).toEqual([expected]));
     expect(chooseUsersAccess).toHaveBeenCalledTimes(1);
     expect(vi.mocked(chooseUsersAccess).mock.calls[0]![0]).toMatchObject({ grantedIds: ['u1'] });
+  });
+
+  it.each([
+    ['the holder at its door from the first showing: the whole door', 0, 450],
+    ['the holder at its door 300 ms after the showing: the rest of it', 300, 150],
+    ['the holder at its door after the door has ended: at once', 600, 0],
+  ])('the door ends its time after the page is first shown (a page drawn ahead is shown at the hand-over): %s', (_name, lateBy, left) => {
+    const clock = getPlatform().clock as FakeClock;
+    const { holder, events } = fakeHolder({ status: 'open' });
+    const { rerender } = renderHook((doorOpening: boolean) => useDoorStart(holder, doorOpening, 450), { initialProps: false });
+    act(() => clock.advance(lateBy));
+    rerender(true);
+    if (left > 0) {
+      act(() => clock.advance(left - 1));
+      expect(events).toEqual([]);
+    }
+    act(() => clock.advance(1));
+    expect(events).toEqual([{ type: 'HomeStart' }]);
   });
 });

@@ -4,7 +4,7 @@
  * restart watch, the day and refresh watches, and the prompts the page raises by itself (the
  * release notes, the app lock, the cabinet access picker, the taskbar's services).
  */
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
 import { rootBackHandler } from '../../shell/routes/navigation';
 import { uiRefreshHolderKey } from '../../shell/app-keys';
 import { setTaskbarServices } from '../../shell/windows/taskbar-services';
@@ -35,9 +35,9 @@ import { useStillShown } from '../../ui/elements/use-still-shown';
 export type HomeFlowHolder = Pick<HomeHolder, 'state' | 'isClosed' | 'add'>;
 
 /** The page opens once it is shown (a locked app opens it after unlocking). */
-export function useHomeOpen(holder: HomeFlowHolder): void {
+export function useHomeOpen(holder: HomeFlowHolder & Pick<HomeHolder, 'opened'>): void {
   useEffect(() => {
-    if (holder.state.status === 'open' && holder.state.cabinets === null) holder.add({ type: 'HomeOpen' });
+    if (holder.state.status === 'open' && !holder.opened) holder.add({ type: 'HomeOpen' });
   }, [holder]);
 }
 
@@ -62,12 +62,21 @@ export function useCabinetSavedReload(holder: HomeFlowHolder): void {
   }, [holder]);
 }
 
-/** The door opens over the page once; its end starts the page's loading. */
+/**
+ * The door opens over the page once; its end starts the page's loading. It opens from the page's
+ * first showing (a page drawn ahead beneath the splash shows once the splash hands it the screen),
+ * so its end comes `doorMs` after that, or at once when the holder reaches its door later.
+ */
 export function useDoorStart(holder: HomeFlowHolder, doorOpening: boolean, doorMs: number): void {
+  const shownAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    shownAt.current ??= defaultClock().now();
+  }, []);
   useEffect(() => {
     if (!doorOpening) return;
     const clock = defaultClock();
-    const timer = clock.setTimeout(() => holder.add({ type: 'HomeStart' }), doorMs);
+    const left = doorMs - (clock.now() - (shownAt.current ?? clock.now()));
+    const timer = clock.setTimeout(() => holder.add({ type: 'HomeStart' }), Math.max(0, left));
     return () => clock.clearTimeout(timer);
   }, [doorOpening, holder, doorMs]);
 }

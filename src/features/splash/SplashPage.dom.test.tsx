@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useContext, useEffect } from 'react';
+import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../shell/routes/NavigatorContext';
 import { buildAppRouter } from '../../shell/routes/navigation';
@@ -37,7 +39,7 @@ afterEach(() => {
 
 const none: VersionEntry = { update: false, data: null };
 
-function holderFor(data: MemorySplashData, app: VersionEntry = none): SplashHolder {
+function holderFor(data: MemorySplashData, app: VersionEntry = none, startedAt?: number): SplashHolder {
   const manifest: UpdateManifest = { structure_version: none, assets_version: none, wallpapers_version: none, app_version: app };
   const services: SplashServices = {
     clock: platform().clock,
@@ -50,6 +52,7 @@ function holderFor(data: MemorySplashData, app: VersionEntry = none): SplashHold
     readAssetText: async () => '[]',
     fetchProvinces: async () => true,
     log: () => {},
+    startedAt,
   };
   return new SplashHolder(services);
 }
@@ -179,5 +182,44 @@ describe('SplashView', () => {
     expect(screen.getByRole('alert').textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(retried).toBe(1);
+  });
+});
+
+describe('SplashPage: the main page drawn ahead', () => {
+  it.each([
+    ['with its wait before it, the splash builds the main page beneath it, runs none of its effects, and the wait’s end only reveals it', 0, true],
+    ['with its wait used up (a slow store’s opening), the main page is built at its end and makes no read ahead', 2950, false],
+  ])('%s', async (_name, spentMs, ahead) => {
+    const main = { renders: 0, effects: 0, drawnAhead: [] as boolean[] };
+    function CountedMain() {
+      main.renders += 1;
+      main.drawnAhead.push(useContext(DrawnAheadContext));
+      useEffect(() => {
+        main.effects += 1;
+      }, []);
+      return <p data-testid="counted-main" />;
+    }
+    await platform().keyValue.set('appearance_preference_done', true);
+    try {
+      await platform().keyValue.load();
+      await platform().keyValue.set('form_version', 1);
+      const startedAt = platform().clock.now() - spentMs;
+      render(
+        <RouteScreensContext.Provider value={{ ...workbenchScreens, main: CountedMain }}>
+          <NavigatorContext.Provider value={buildAppRouter()}>
+            <SplashPage createHolder={() => holderFor(localData({ syncData: true }), none, startedAt)} />
+          </NavigatorContext.Provider>
+        </RouteScreensContext.Provider>,
+      );
+      await advanceUntil(() => main.renders > 0);
+      // Drawn ahead: built while the splash is on screen, hidden, not a destination yet, nothing of it run.
+      expect([destination(), main.effects, screen.queryByTestId('splash-view') !== null]).toEqual(ahead ? [undefined, 0, true] : ['navigateToHome', 1, false]);
+      const built = main.renders;
+      await advanceUntil(() => destination() === 'navigateToHome');
+      expect([main.renders, main.effects, screen.queryByTestId('splash-view')]).toEqual([built, 1, null]);
+      expect(new Set(main.drawnAhead)).toEqual(new Set([ahead]));
+    } finally {
+      await platform().keyValue.remove('appearance_preference_done');
+    }
   });
 });

@@ -4,13 +4,15 @@
  * then the destination (login, account sync, appearance onboarding or the main page) in its
  * own place, so the location stays "/".
  */
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Activity, lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getPlatform } from '../../platform/current';
 import { FileSystemError } from '../../platform/fs/types';
 import { reportProblem } from '../../core/problems';
+import { yieldPastPaint } from '../../core/yield';
 import { createHolderContext, useHolder, useHolderFactory } from '../../core/use-holder';
 import { RouteScreen } from '../../ui/routes/route-screens';
 import { windowManager } from '../../shell/windows/window-manager';
+import { DrawnAheadContext } from '../../shell/routes/drawn-ahead';
 import { splashData } from '../../data/store/splash-data';
 import { applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
@@ -82,6 +84,39 @@ function useFirstStartScreens(wanted: boolean): FirstStartScreens | null {
 
 const started = new WeakSet<SplashHolder>();
 
+/** The least of the splash's wait that must be left for the main page to be drawn beneath it. */
+export const aheadLeastWaitMs = 100;
+
+/**
+ * Whether the main page is drawn beneath the splash ahead of the end of its wait: once the splash
+ * has nothing left to do but wait, on a start that leads there as the device stands. The page is
+ * then built hidden (at the lowest priority, in slices, none of its effects run: it opens, asks
+ * for nothing and shows nothing until it is handed the screen) and its store reads made, so the
+ * end of the wait only reveals it. A start that turns elsewhere drops it; one with no wait left
+ * (the store's opening used it up) draws the page at its end.
+ */
+function useMainPageAhead(holder: SplashHolder, status: SplashState['status']): boolean {
+  const [ahead, setAhead] = useState(false);
+  const waiting = status === 'open';
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void yieldPastPaint()
+      .then(() => holder.untilOnlyWaiting())
+      .then((left) => (left < aheadLeastWaitMs ? null : holder.destinationNow()))
+      .then(
+        (destination) => {
+          if (live && destination === 'navigateToHome') setAhead(true);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [holder, waiting]);
+  return ahead && (waiting || status === 'navigateToHome');
+}
+
 export interface SplashPageProps {
   /** Replaces the holder the page makes (tests). */
   createHolder?: () => SplashHolder;
@@ -93,6 +128,10 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
   const screens = useFirstStartScreens(state.status === 'navigateToCloud' || state.status === 'navigateToAppearance');
   const [update, setUpdate] = useState<{ update: AvailableUpdate; close: () => void; Dialog: ComponentType<UpdateDialogProps> } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  const home = state.status === 'navigateToHome';
+  const ahead = useMainPageAhead(holder, state.status);
+  // One element for the page's whole life: revealing it draws nothing of the main page again.
+  const main = useMemo(() => <RouteScreen name="main" args={{ openDoor: true }} />, []);
 
   useEffect(() => {
     if (started.has(holder)) return;
@@ -146,7 +185,16 @@ export function SplashPage({ createHolder }: SplashPageProps = {}) {
   return (
     <SplashHolderContext.Context.Provider value={holder}>
       <div className={styles.page} data-testid="splash-page" data-status={state.status}>
-        {buildSplashContent(holder, state, screens)}
+        {(home || ahead) && (
+          <Activity mode={home ? 'visible' : 'hidden'}>
+            <DrawnAhead ahead={!home}>
+              <Destination status="navigateToHome" shown={home}>
+                {main}
+              </Destination>
+            </DrawnAhead>
+          </Activity>
+        )}
+        {home ? null : buildSplashContent(holder, state, screens)}
         {update && <update.Dialog update={update.update} onClose={update.close} onNotice={showNotice} />}
         {notice && (
           <p className={styles.notice} role="alert">
@@ -165,14 +213,21 @@ function chooseAppearance(holder: SplashHolder, choice: AppearanceChoice): void 
     .catch((error: unknown) => reportProblem(error));
 }
 
-function Destination({ status, children }: { status: string; children: ReactNode }) {
+/** Tells the page beneath whether it was first drawn ahead of its showing; the answer stays for its life. */
+function DrawnAhead({ ahead, children }: { ahead: boolean; children: ReactNode }) {
+  const [first] = useState(ahead);
+  return <DrawnAheadContext.Provider value={first}>{children}</DrawnAheadContext.Provider>;
+}
+
+/** A destination's place; the main page drawn ahead is in its place before it is `shown`, hidden. */
+function Destination({ status, shown = true, children }: { status: string; shown?: boolean; children: ReactNode }) {
   // An account still signed in from an earlier run reaches its screens with the taskbar, as a fresh sign-in does.
-  const signedIn = status === 'navigateToHome' || status === 'navigateToCloud';
+  const signedIn = shown && (status === 'navigateToHome' || status === 'navigateToCloud');
   useLayoutEffect(() => {
     if (signedIn) windowManager()?.showTaskbar();
   }, [signedIn]);
   return (
-    <div className={styles.destination} data-testid="splash-destination" data-destination={status}>
+    <div className={styles.destination} data-testid={shown ? 'splash-destination' : undefined} data-destination={shown ? status : undefined}>
       {children}
     </div>
   );

@@ -285,16 +285,38 @@ export class SplashHolder extends StateHolder<SplashEvent, SplashState> {
     if (waitFirst) {
       const { clock, startedAt } = this.services;
       const left = startedAt === undefined ? splashTimings.waitFirstMs : startedAt + splashTimings.waitFirstMs - clock.now();
+      this.#onlyWaiting.resolve(Math.max(0, left));
       if (left > 0) await clock.sleep(left);
-    }
-    const user = await this.services.data.currentUser();
+    } else this.#onlyWaiting.resolve(0);
+    const status = await this.destinationNow();
     if (emit.isDone) return;
+    emit(copySplashState(this.state, { status }));
+  }
+
+  /**
+   * Resolves once the splash has nothing left to do but its first wait, with how long that wait
+   * still runs (0 when it has none left, or when the start loaded something and waits no more).
+   */
+  untilOnlyWaiting(): Promise<number> {
+    return this.#onlyWaiting.promise;
+  }
+
+  readonly #onlyWaiting = (() => {
+    let resolve!: (ms: number) => void;
+    const promise = new Promise<number>((r) => (resolve = r));
+    return { promise, resolve };
+  })();
+
+  /**
+   * Where the start leads as the device stands now: what the end of the wait chooses unless
+   * something changes meanwhile. Reads only.
+   */
+  async destinationNow(): Promise<SplashState['status']> {
+    const user = await this.services.data.currentUser();
     const { keyValue } = this.services;
     if (!keyValue.loaded) await keyValue.load();
-    let status: SplashState['status'];
-    if (!user) status = 'navigateToLogin';
-    else if (user.syncData) status = keyValue.getBool(splashKeys.appearanceDone) === true ? 'navigateToHome' : 'navigateToAppearance';
-    else status = 'navigateToCloud';
-    emit(copySplashState(this.state, { status }));
+    if (!user) return 'navigateToLogin';
+    if (user.syncData) return keyValue.getBool(splashKeys.appearanceDone) === true ? 'navigateToHome' : 'navigateToAppearance';
+    return 'navigateToCloud';
   }
 }
