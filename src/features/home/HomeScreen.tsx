@@ -4,7 +4,7 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-import { Suspense, useContext, useEffect, useMemo } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
@@ -25,6 +25,7 @@ import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabine
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { canUseContacts, destinations, isManagerOrViceManager, openDestination, type DashboardDestination, type DestinationContext } from '../../shell/routes/dashboard-destinations';
 import { navigatorTargets, runWidgetAction } from '../home-widget';
+import { StartupDoor } from '../onboarding';
 import { HomeHolder, initialHomeState, readHomeAhead, type HomeState } from './home-holder';
 import { addMenuEntries, announcementNotice, dashboardTiles, opensLocked, unreadNotices, type AddEntry, type TileId } from './dashboard';
 import { appHomeServices } from './home-services';
@@ -57,9 +58,6 @@ export { productSiteAddress } from './home-actions';
 export interface HomeScreenProps {
   openDoor: boolean;
 }
-
-/** How long the opening door takes. */
-const doorMs = 450;
 
 /** The home page; on the Apple look it tells its content whether a page lies above it. */
 export function HomeScreen(props: HomeScreenProps) {
@@ -101,7 +99,10 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   useEffect(() => {
     if (loaded) void yieldPastPaint().then(noteStartPageShown);
   }, [loaded]);
-  useDoorStart(holder, doorOpening, doorMs);
+  // The start-up door over the page, gone once it has slid away.
+  const [doorDone, setDoorDone] = useState(false);
+  const doorEnded = useCallback(() => setDoorDone(true), []);
+  useDoorStart(holder, doorOpening, doorDone);
   const db = locator.get(localDatabaseKey);
   const me: User | null = db.currentUserCache;
   const settings = db.settingsRepository.loadSettings();
@@ -215,7 +216,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         </Suspense>
       )}
 
-      {(state.status === 'open' || doorOpening) && openDoor && <div className={styles.door} style={{ animationDuration: `${doorMs}ms` }} aria-hidden="true" />}
+      {(state.status === 'open' || doorOpening) && openDoor && !doorDone && <StartupDoor key="main-startup-door" onDone={doorEnded} />}
 
     </div>
   );

@@ -10,8 +10,6 @@ import { signedOutNotifier } from '../login';
 import { newCabinetEditing, onCabinetSaved, type SavedCabinet } from '../cabinets';
 import { initialHomeState, type CabinetEntry, type HomeEvent, type HomeState } from './home-holder';
 import { restartRequest } from './main-page';
-import { getPlatform } from '../../platform/current';
-import type { FakeClock } from '../../platform/clock/fake';
 import { useCabinetAccessPicker, useCabinetSavedReload, useDoorStart, useNewCabinetPlace, useRestartWatch, useRootBack, type HomeFlowHolder } from './use-home-flows';
 
 vi.mock('../../ui/sheets/ChoiceLauncher', () => ({ chooseUsersAccess: vi.fn() }));
@@ -115,20 +113,16 @@ describe('home page flows', () => {
   });
 
   it.each([
-    ['the holder at its door from the first showing: the whole door', 0, 450],
-    ['the holder at its door 300 ms after the showing: the rest of it', 300, 150],
-    ['the holder at its door after the door has ended: at once', 600, 0],
-  ])('the door ends its time after the page is first shown (a page drawn ahead is shown at the hand-over): %s', (_name, lateBy, left) => {
-    const clock = getPlatform().clock as FakeClock;
+    // the door slid away, then the holder at its door → HomeStart; each step in turn
+    ['the door slides away before the holder is at its door: started once it is', [[false, true, 0], [true, true, 1]]],
+    ['the holder at its door before the door has slid away: started at the slide\'s end', [[true, false, 0], [true, true, 1]]],
+    ['neither: not started', [[false, false, 0], [true, false, 0], [false, true, 0]]],
+  ] as Array<[string, Array<[boolean, boolean, number]>]>)('the page starts loading once its door has slid away and the holder is at its door: %s', (_name, steps) => {
     const { holder, events } = fakeHolder({ status: 'open' });
-    const { rerender } = renderHook((doorOpening: boolean) => useDoorStart(holder, doorOpening, 450), { initialProps: false });
-    act(() => clock.advance(lateBy));
-    rerender(true);
-    if (left > 0) {
-      act(() => clock.advance(left - 1));
-      expect(events).toEqual([]);
+    const { rerender } = renderHook(([doorOpening, doorDone]: [boolean, boolean]) => useDoorStart(holder, doorOpening, doorDone), { initialProps: [false, false] as [boolean, boolean] });
+    for (const [doorOpening, doorDone, started] of steps) {
+      rerender([doorOpening, doorDone]);
+      expect(events).toEqual(Array.from({ length: started }, () => ({ type: 'HomeStart' })));
     }
-    act(() => clock.advance(1));
-    expect(events).toEqual([{ type: 'HomeStart' }]);
   });
 });

@@ -4,7 +4,7 @@
  * restart watch, the day and refresh watches, and the prompts the page raises by itself (the
  * release notes, the app lock, the cabinet access picker, the taskbar's services).
  */
-import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { rootBackHandler } from '../../shell/routes/navigation';
 import { uiRefreshHolderKey } from '../../shell/app-keys';
 import { setTaskbarServices } from '../../shell/windows/taskbar-services';
@@ -63,22 +63,14 @@ export function useCabinetSavedReload(holder: HomeFlowHolder): void {
 }
 
 /**
- * The door opens over the page once; its end starts the page's loading. It opens from the page's
- * first showing (a page drawn ahead beneath the splash shows once the splash hands it the screen),
- * so its end comes `doorMs` after that, or at once when the holder reaches its door later.
+ * The door opens over the page once; its end starts the page's loading: the holder is sent
+ * `HomeStart` once it is at its door and the door has slid away (a page drawn ahead beneath the
+ * splash draws its door, and so starts its slide, once the splash hands it the screen).
  */
-export function useDoorStart(holder: HomeFlowHolder, doorOpening: boolean, doorMs: number): void {
-  const shownAt = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    shownAt.current ??= defaultClock().now();
-  }, []);
+export function useDoorStart(holder: HomeFlowHolder, doorOpening: boolean, doorDone: boolean): void {
   useEffect(() => {
-    if (!doorOpening) return;
-    const clock = defaultClock();
-    const left = doorMs - (clock.now() - (shownAt.current ?? clock.now()));
-    const timer = clock.setTimeout(() => holder.add({ type: 'HomeStart' }), Math.max(0, left));
-    return () => clock.clearTimeout(timer);
-  }, [doorOpening, holder, doorMs]);
+    if (doorOpening && doorDone) holder.add({ type: 'HomeStart' });
+  }, [doorOpening, doorDone, holder]);
 }
 
 /**
