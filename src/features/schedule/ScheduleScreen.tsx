@@ -19,8 +19,12 @@ import { movedWeek, startOfDay } from './week';
 import { scheduleServices, useScheduleData, useScheduleEntryFlows } from './use-schedule';
 import styles from './schedule.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { prepareScheduleOpening } from './schedule-preparation';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
+
+/** The route's preparer: a schedule about to open has its own plans read while its window is drawn. */
+export const prepareScheduleRoute = (): void => prepareScheduleOpening();
 
 export function ScheduleScreen() {
   const theme = useTheme();
