@@ -6,6 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useRouteScreen } from '../../ui/routes/route-screens';
 import { whenStartPageShown } from '../../core/start-page';
 import { whenIdle } from '../../core/yield';
+import { prepareRoute } from '../../shell/routes/route-preparation';
 import { Icon, type GlyphName } from '../../ui/windows/icons';
 import { windowAvatarGlyphs } from '../../ui/windows/WindowAvatar';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -56,14 +57,14 @@ export interface HomeDocksProps {
 }
 
 /**
- * The schedule's code, fetched once its tile is on show and the page is idle: a schedule whose
- * code has arrived is drawn in the task that opens it, its plans read while its window is drawn.
+ * The schedule's code, fetched once its tile is on show and the page is idle, and then its plans
+ * read ahead: a schedule whose code has arrived is drawn in the task that opens it, with them.
  */
 function useScheduleFetchedAhead(): void {
   const schedule = useRouteScreen('my_schedule') as { preload?: () => Promise<unknown> };
   useEffect(() => {
     let shown = true;
-    const fetch = () => void (shown && schedule.preload?.());
+    const fetch = () => void (shown && schedule.preload?.().then(() => shown && prepareRoute('my_schedule', {}, 'ahead')));
     void whenStartPageShown().then(() => {
       if (shown && !whenIdle(fetch)) fetch();
     });

@@ -1,25 +1,28 @@
 /**
- * The user's own plans read ahead for the schedule's opening. The tap that opens the schedule
- * asks for them (through the route's preparer), and they are read in a task of their own while
- * the window is drawn; the screen's first render takes them, so the schedule is drawn once, with
- * its entries, instead of empty and then again once its read is done. A write to the records
- * they were read from, another store or another user drops them, and so does a while with no
- * screen taking them (the tap brought a schedule already open to the front): the screen then
- * reads as it does without them.
+ * The user's own plans read ahead for the schedule's opening, so that the screen's first render
+ * takes them and the schedule is drawn once, with its entries, instead of empty and then again
+ * once its read is done. They are read while the schedule's tile is on show and the page idle
+ * (and again once the schedule closes), or, when none are held then, by the tap that opens the
+ * schedule, in a task of its own while its window is drawn. A write to the records they were
+ * read from drops them (nothing is read again for it: a change costs no read of the plans), as
+ * do another store or another user, and a while with no screen taking those a tap asked for
+ * (the tap brought a schedule already open to the front): the screen then reads for itself.
  */
 import { locator } from '../../core/locator';
 import { File, FileNote, Note, User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
-import { defaultClock } from '../../platform/clock/default';
+import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 import { soonAfter } from '../../platform/display/frames';
+import { whenIdle } from '../../core/yield';
+import type { RoutePreparation } from '../../shell/routes/route-preparation';
 import type { ScheduleEntry } from './schedule-entry';
 import { mineScope, scheduleEntriesQuery } from './schedule-query';
 
 /** What the entries are read from: the plans' notes, the daily notes, their files and the users. */
 const readFrom: ReadonlySet<unknown> = new Set([FileNote, Note, File, User]);
 
-/** How long entries read ahead wait for their screen. */
+/** How long entries a tap asked for wait for their screen. */
 export const untakenEntriesMs = 3_000;
 
 interface Prepared {
@@ -27,6 +30,8 @@ interface Prepared {
   readonly store: unknown;
   /** Null until read; a failed read leaves the screen to read for itself. */
   read: { readonly userId: string; readonly entries: ScheduleEntry[] | null } | null;
+  /** The drop of those a tap asked for, once no screen has taken them for a while. */
+  untaken: TimerHandle | null;
   stop: () => void;
 }
 
@@ -61,27 +66,50 @@ function readNow(which: Prepared): void {
   which.read = { userId, entries };
 }
 
-/** Begins reading the signed-in user's own plans for a schedule about to open (the route's preparer). */
-export function prepareScheduleOpening(db: LocalDatabase | null = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null): void {
-  drop(prepared);
+/** Whether these entries read ahead still hold for this store's user. */
+function holds(which: Prepared, db: LocalDatabase): boolean {
+  const read = which.read;
+  return which.db === db && which.store === storeOf(db) && read !== null && read.entries !== null && read.userId !== '' && read.userId === userIdOf(db);
+}
+
+const defaultDatabase = () => (locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null);
+
+/**
+ * Reads the signed-in user's own plans for a schedule that may open (the route's preparer): at
+ * `opening`, for the tap that opens it, at once (entries read ahead that still hold serve it);
+ * `ahead`, once the page is idle, unless some are held already.
+ */
+export function prepareScheduleOpening(when: RoutePreparation = 'opening', db: LocalDatabase | null = defaultDatabase()): void {
+  const held = prepared;
+  const clock = defaultClock();
+  if (held && db && (when === 'ahead' ? held.db === db && (held.read === null || holds(held, db)) : holds(held, db))) {
+    if (when === 'opening' && held.untaken === null) held.untaken = clock.setTimeout(() => drop(held), untakenEntriesMs);
+    return;
+  }
+  drop(held);
   const store = db ? storeOf(db) : null;
   if (!db || !store) return;
-  const own: Prepared = { db, store, read: null, stop: () => {} };
-  const clock = defaultClock();
-  const untaken = clock.setTimeout(() => drop(own), untakenEntriesMs);
+  const own: Prepared = { db, store, read: null, untaken: null, stop: () => {} };
   const stopListening = db.onEntityChanges((types) => {
     if (types.some((t) => readFrom.has(t))) drop(own);
   });
   own.stop = () => {
-    clock.clearTimeout(untaken);
+    clock.clearTimeout(own.untaken);
     stopListening();
   };
   prepared = own;
+  const read = () => {
+    if (prepared === own) readNow(own);
+  };
+  if (when === 'ahead') {
+    // Where the page has no idle time to offer, nothing is read ahead.
+    if (!whenIdle(read)) drop(own);
+    return;
+  }
+  own.untaken = clock.setTimeout(() => drop(own), untakenEntriesMs);
   // At the user's priority: ahead of the task that mounts the window's page, asked for later
   // at the same priority; a turn at the page's usual one came after it.
-  soonAfter(() => {
-    if (prepared === own) readNow(own);
-  });
+  soonAfter(read);
 }
 
 /**
@@ -94,6 +122,5 @@ export function takePreparedEntries(db: LocalDatabase): ScheduleEntry[] | null {
   drop(own);
   if (own.db !== db || own.store !== storeOf(db)) return null;
   readNow(own);
-  const read = own.read!;
-  return read.entries && read.userId !== '' && read.userId === userIdOf(db) ? read.entries : null;
+  return holds(own, db) ? own.read!.entries : null;
 }

@@ -4,8 +4,8 @@ import type { EntryActionServices } from './entry-actions';
 import type { ScheduleEntry } from './schedule-entry';
 import { scheduleEntriesQuery } from './schedule-query';
 import { useScheduleData, type EntriesState } from './use-schedule';
-import { prepareScheduleOpening, untakenEntriesMs } from './schedule-preparation';
-import { FileNote, User } from '../../data/model';
+import { prepareScheduleOpening, takePreparedEntries, untakenEntriesMs } from './schedule-preparation';
+import { FileNote, Note, User } from '../../data/model';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 
 const clock = () => currentNodePlatform().clock;
@@ -16,6 +16,7 @@ vi.mock('./schedule-tasks', () => ({ loadScheduleTasks: () => [] }));
 afterEach(() => {
   cleanup();
   vi.mocked(scheduleEntriesQuery).mockReset();
+  vi.unstubAllGlobals();
 });
 
 function fakeServices(signedIn: User | null = null) {
@@ -112,7 +113,7 @@ describe('the schedule data', () => {
   ])('the schedule opened with its plans asked for at the tap: %s', async (_, meanwhile, states, reads) => {
     const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
     const services = fakeServices(agent());
-    prepareScheduleOpening(services.svc.db);
+    prepareScheduleOpening('opening', services.svc.db);
     // Not in the tap's own task; its task comes before the screen mounts.
     expect(query).not.toHaveBeenCalled();
     await waitFor(() => expect(query).toHaveBeenCalledTimes(1));
@@ -136,11 +137,39 @@ describe('the schedule data', () => {
   it('the screen mounted before the read ahead had its turn reads then, in its first render, once', async () => {
     const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
     const services = fakeServices(agent());
-    prepareScheduleOpening(services.svc.db);
+    prepareScheduleOpening('opening', services.svc.db);
     const drawn: EntriesState['status'][] = [];
     renderHook(() => drawn.push(useScheduleData(services.svc, true).entries.status));
     expect(query).toHaveBeenCalledTimes(1);
     await act(() => clock().advanceAsync(200));
     expect([drawn, query.mock.calls.length]).toEqual([['ready'], 1]);
+  });
+
+  it('plans read ahead while the tile is on show serve the tap and the screen with no read of their own, and are read ahead again once it closes; a write drops them and the tap reads', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
+    const services = fakeServices(agent());
+    const db = services.svc.db;
+    prepareScheduleOpening('ahead', db);
+    expect(query).not.toHaveBeenCalled();
+    idle.shift()!();
+    expect(query).toHaveBeenCalledTimes(1);
+    // Held for a tap however long it takes.
+    await act(() => clock().advanceAsync(untakenEntriesMs * 2));
+    prepareScheduleOpening('opening', db);
+    const drawn: EntriesState['status'][] = [];
+    const { unmount } = renderHook(() => drawn.push(useScheduleData(services.svc, true).entries.status));
+    await act(() => clock().advanceAsync(200));
+    expect([drawn, query.mock.calls.length]).toEqual([['ready'], 1]);
+    unmount();
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(query).toHaveBeenCalledTimes(2);
+    services.write(Note);
+    expect(services.writes.size).toBe(0);
+    prepareScheduleOpening('opening', db);
+    await waitFor(() => expect(query).toHaveBeenCalledTimes(3));
+    expect(takePreparedEntries(db)).toEqual([entry('a')]);
   });
 });

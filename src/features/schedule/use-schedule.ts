@@ -34,7 +34,7 @@ import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
 import { minuteTick, startOfDay } from './week';
 import { CoalescingRefresh } from './coalescing-refresh';
-import { takePreparedEntries } from './schedule-preparation';
+import { prepareScheduleOpening, takePreparedEntries } from './schedule-preparation';
 import { defaultClock } from '../../platform/clock/default';
 
 /** A failed read keeps the entries of the last good one, which the desktop layout goes on showing. */
@@ -154,6 +154,8 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
       for (const s of subscriptions) s.cancel();
       own.entries.close();
       own.tasks.close();
+      // The next opening finds its plans read, once the page is idle.
+      prepareScheduleOpening('ahead', svc.db);
     };
   }, [svc]);
   useEffect(() => {
