@@ -4,9 +4,10 @@
  * once its read is done. They are read while the schedule's tile is on show and the page idle
  * (and again once the schedule closes), or, when none are held then, by the tap that opens the
  * schedule, in a task of its own while its window is drawn. A write to the records they were
- * read from drops them (nothing is read again for it: a change costs no read of the plans), as
- * do another store or another user, and a while with no screen taking those a tap asked for
- * (the tap brought a schedule already open to the front): the screen then reads for itself.
+ * read from drops them once read (nothing is read again for it: a change costs no read of the
+ * plans), as do another store or another user, and a while with no screen taking those a tap
+ * asked for (the tap brought a schedule already open to the front): the screen then reads for
+ * itself.
  */
 import { locator } from '../../core/locator';
 import { File, FileNote, Note, User } from '../../data/model';
@@ -91,7 +92,8 @@ export function prepareScheduleOpening(when: RoutePreparation = 'opening', db: L
   if (!db || !store) return;
   const own: Prepared = { db, store, read: null, untaken: null, stop: () => {} };
   const stopListening = db.onEntityChanges((types) => {
-    if (types.some((t) => readFrom.has(t))) drop(own);
+    // A write before the read is in what it reads.
+    if (own.read !== null && types.some((t) => readFrom.has(t))) drop(own);
   });
   own.stop = () => {
     clock.clearTimeout(own.untaken);

@@ -134,10 +134,11 @@ describe('the schedule data', () => {
     expect(services.writes.size).toBe(0);
   });
 
-  it('the screen mounted before the read ahead had its turn reads then, in its first render, once', async () => {
+  it('the screen mounted before the read ahead had its turn reads then, in its first render, once; a write before the read is in it', async () => {
     const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
     const services = fakeServices(agent());
     prepareScheduleOpening('opening', services.svc.db);
+    services.write(User);
     const drawn: EntriesState['status'][] = [];
     renderHook(() => drawn.push(useScheduleData(services.svc, true).entries.status));
     expect(query).toHaveBeenCalledTimes(1);
