@@ -99,8 +99,9 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
   const db = svc.db;
   const shown = useStillShown();
   const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date(defaultClock().now())));
-  // Opened with its entries read ahead (the tap that opened it asked for them), the schedule is
-  // drawn with them and its tasks in its first render, with nothing read again after it.
+  // Opened with its entries read ahead (while its tile was on show, or by the tap that opened
+  // it), the schedule is drawn with them and its tasks in its first render, with nothing read
+  // again after it.
   const [opening] = useState(() => openingState(db));
   const [entries, setEntries] = useState<EntriesState>(opening.entries);
   const [scope, setScope] = useState<HeldScope>(opening.scope);
