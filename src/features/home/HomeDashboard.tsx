@@ -66,7 +66,7 @@ function useScheduleFetchedAhead(): void {
     let shown = true;
     const fetch = () => void (shown && schedule.preload?.().then(() => shown && prepareRoute('my_schedule', {}, 'ahead')));
     void whenStartPageShown().then(() => {
-      if (shown && !whenIdle(fetch)) fetch();
+      if (shown && !whenIdle(fetch, 10_000)) fetch();
     });
     return () => {
       shown = false;

@@ -23,6 +23,9 @@ import { mineScope, scheduleEntriesQuery } from './schedule-query';
 /** What the entries are read from: the plans' notes, the daily notes, their files and the users. */
 const readFrom: ReadonlySet<unknown> = new Set([FileNote, Note, File, User]);
 
+/** How long a read ahead waits for idle time at most. */
+export const aheadWithinMs = 10_000;
+
 /** How long entries a tap asked for wait for their screen. */
 export const untakenEntriesMs = 3_000;
 
@@ -104,8 +107,9 @@ export function prepareScheduleOpening(when: RoutePreparation = 'opening', db: L
     if (prepared === own) readNow(own);
   };
   if (when === 'ahead') {
-    // Where the page has no idle time to offer, nothing is read ahead.
-    if (!whenIdle(read)) drop(own);
+    // In idle time only (a while at most): forced soon, the read landed on a start's busy seconds
+    // and on the taps made in them. Where the page has no idle time to offer, nothing is read ahead.
+    if (!whenIdle(read, aheadWithinMs)) drop(own);
     return;
   }
   own.untaken = clock.setTimeout(() => drop(own), untakenEntriesMs);
