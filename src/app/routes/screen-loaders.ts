@@ -28,7 +28,12 @@ export const ChannelPage = () => import('../../features/channel/ChannelPage').th
 export const ChannelSettingsPage = () => import('../../features/channel/ChannelSettingsPage').then((m) => m.ChannelSettingsPage);
 export const PluginsPage = () => import('../../features/plugins/PluginsPage').then((m) => m.PluginsPage);
 export const FileDetailsPage = () => import('../../features/file-details/screens/FileDetailsPage').then((m) => m.FileDetailsPage);
-export const ScheduleScreen = () => import('../../features/schedule/ScheduleScreen').then((m) => m.ScheduleScreen);
+export const ScheduleScreen = () =>
+  import('../../features/schedule/ScheduleScreen').then((m) => {
+    // From its arrival on, a schedule opened for the route has its plans read while its window is drawn.
+    setRoutePreparer('my_schedule', m.prepareScheduleRoute);
+    return m.ScheduleScreen;
+  });
 export const FileHistoryPage = () => import('../../features/file-history/FileHistoryPage').then((m) => m.FileHistoryPage);
 export const WorkReportPage = () => import('../../features/file-history/WorkReportPage').then((m) => m.WorkReportPage);
 export const OfficeStatusPage = () => import('../../features/office-status/OfficeStatusPage').then((m) => m.OfficeStatusPage);

@@ -2,7 +2,11 @@
  * The home page's dashboard over the wall: the top bar (the account and menu button, the
  * badge buttons and the notifications) and the two docks of the day's work tiles.
  */
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useRouteScreen } from '../../ui/routes/route-screens';
+import { whenStartPageShown } from '../../core/start-page';
+import { whenIdle } from '../../core/yield';
+import { prepareRoute } from '../../shell/routes/route-preparation';
 import { Icon, type GlyphName } from '../../ui/windows/icons';
 import { windowAvatarGlyphs } from '../../ui/windows/WindowAvatar';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -52,7 +56,26 @@ export interface HomeDocksProps {
   tileGo: Record<TileId, () => void>;
 }
 
+/**
+ * The schedule's code, fetched once its tile is on show and the page is idle, and then its plans
+ * read ahead: a schedule whose code has arrived is drawn in the task that opens it, with them.
+ */
+function useScheduleFetchedAhead(): void {
+  const schedule = useRouteScreen('my_schedule') as { preload?: () => Promise<unknown> };
+  useEffect(() => {
+    let shown = true;
+    const fetch = () => void (shown && schedule.preload?.().then(() => shown && prepareRoute('my_schedule', {}, 'ahead')));
+    void whenStartPageShown().then(() => {
+      if (shown && !whenIdle(fetch, 10_000)) fetch();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [schedule]);
+}
+
 export function HomeDocks({ agenda, tiles, onSchedule, tileGo }: HomeDocksProps) {
+  useScheduleFetchedAhead();
   return (
     <>
       <nav className={styles.rightDock} aria-label="برنامه‌های کاری">

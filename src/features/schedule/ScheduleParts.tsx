@@ -2,7 +2,8 @@
  * The pieces of the schedule's day view: the week strip, the day counters, the entry card, the
  * untimed jobs and the day timeline of half-hour slots, and the my-tasks card.
  */
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { yieldPastPaint } from '../../core/yield';
 import { toPersianDigits } from '../../core/digits';
 import type { Task } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -170,6 +171,9 @@ export function UntimedCard({ entries, handlers, registering, onRegister }: { en
 
 // ---- day timeline ----
 
+/** The slots a phone draws with the schedule: more than its first screenful holds below the page's head (each slot is 44 px high at least). */
+export const firstPhoneSlots = 14;
+
 export function DayTimeline({
   day,
   entries,
@@ -185,7 +189,20 @@ export function DayTimeline({
   registering: boolean;
   onRegister: (at: number) => void;
 }) {
-  const rows: ReactNode[] = timelineSlots(day, entries, now).map(({ minute, at: start, past, entries: inSlot }) => {
+  const slots = timelineSlots(day, entries, now);
+  // A phone's first screenful shows the page's head and a few of the day's first slots: those are
+  // drawn with the schedule, the rest once that frame is painted (laid out whole then, so a slot
+  // further down has its box and text for a scroll or a search).
+  const [whole, setWhole] = useState(!handlers.phone);
+  useEffect(() => {
+    if (whole) return;
+    let shown = true;
+    void yieldPastPaint().then(() => shown && setWhole(true));
+    return () => {
+      shown = false;
+    };
+  }, [whole]);
+  const rows: ReactNode[] = (whole ? slots : slots.slice(0, firstPhoneSlots)).map(({ minute, at: start, past, entries: inSlot }) => {
     const at = new Date(start);
     const label = timeText(at);
     return (

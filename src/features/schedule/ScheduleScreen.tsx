@@ -19,8 +19,14 @@ import { movedWeek, startOfDay } from './week';
 import { scheduleServices, useScheduleData, useScheduleEntryFlows } from './use-schedule';
 import styles from './schedule.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { prepareScheduleOpening } from './schedule-preparation';
+import type { QueryInput } from '../../shell/routes/query';
+import type { RoutePreparation } from '../../shell/routes/route-preparation';
 
 export const scheduleTitle = 'برنامه‌های کاری من';
+
+/** The route's preparer: the user's own plans read ahead for the schedule's opening. */
+export const prepareScheduleRoute = (_query: QueryInput, when: RoutePreparation): void => prepareScheduleOpening(when);
 
 export function ScheduleScreen() {
   const theme = useTheme();

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntryActionServices } from './entry-actions';
 import type { ScheduleEntry } from './schedule-entry';
 import { scheduleEntriesQuery } from './schedule-query';
-import { useScheduleData } from './use-schedule';
+import { useScheduleData, type EntriesState } from './use-schedule';
+import { prepareScheduleOpening, takePreparedEntries, untakenEntriesMs } from './schedule-preparation';
+import { FileNote, Note, User } from '../../data/model';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 
 const clock = () => currentNodePlatform().clock;
@@ -14,9 +16,10 @@ vi.mock('./schedule-tasks', () => ({ loadScheduleTasks: () => [] }));
 afterEach(() => {
   cleanup();
   vi.mocked(scheduleEntriesQuery).mockReset();
+  vi.unstubAllGlobals();
 });
 
-function fakeServices() {
+function fakeServices(signedIn: User | null = null) {
   const listeners = new Map<string, () => void>();
   const bus = {
     on: (name: string, fn: () => void) => {
@@ -24,9 +27,23 @@ function fakeServices() {
       return { cancel: () => listeners.delete(name) };
     },
   };
-  const db = { userRepository: { currentUser: () => null, ownerAccount: () => null } };
+  const user = { current: signedIn };
+  const writes = new Set<(types: unknown[]) => void>();
+  const store = { current: {} };
+  const db = {
+    userRepository: { currentUser: () => user.current, ownerAccount: () => null },
+    storeForUse: () => store.current,
+    onEntityChanges: (listener: (types: unknown[]) => void) => {
+      writes.add(listener);
+      return () => writes.delete(listener);
+    },
+  };
   const svc = { db, api: null, tokens: null, bus } as unknown as EntryActionServices;
-  return { svc, emit: (name: string) => listeners.get(name)?.(), listeners };
+  /** A committed write of records of these types. */
+  const write = (...types: unknown[]) => {
+    for (const listener of [...writes]) listener(types);
+  };
+  return { svc, emit: (name: string) => listeners.get(name)?.(), listeners, user, store, write, writes };
 }
 
 const entry = (id: string) => ({ key: id }) as unknown as ScheduleEntry;
@@ -83,5 +100,77 @@ describe('the schedule data', () => {
     expect(query).toHaveBeenCalledTimes(2);
     unmount();
     expect(listeners.size).toBe(0);
+  });
+
+  const agent = () => Object.assign(new User(), { id: 5, serverId: 'agent-1' });
+  it.each<[string, (services: ReturnType<typeof fakeServices>) => unknown, EntriesState['status'][], number]>([
+    ['read ahead, it is drawn once, with its entries, and nothing is read again', () => {}, ['ready'], 1],
+    // The read ahead no longer holds: the screen reads for itself, as it does without it.
+    ['a plan written after the read ahead', ({ write }) => write(FileNote), ['loading', 'loading', 'ready'], 2],
+    ['another user signed in meanwhile', ({ user }) => (user.current = Object.assign(new User(), { id: 6, serverId: 'agent-2' })), ['loading', 'loading', 'ready'], 2],
+    ['another store opened meanwhile', ({ store }) => (store.current = {}), ['loading', 'loading', 'ready'], 2],
+    ['no screen took them for a while', () => act(() => clock().advanceAsync(untakenEntriesMs)), ['loading', 'loading', 'ready'], 2],
+  ])('the schedule opened with its plans asked for at the tap: %s', async (_, meanwhile, states, reads) => {
+    const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
+    const services = fakeServices(agent());
+    prepareScheduleOpening('opening', services.svc.db);
+    // Not in the tap's own task; its task comes before the screen mounts.
+    expect(query).not.toHaveBeenCalled();
+    await waitFor(() => expect(query).toHaveBeenCalledTimes(1));
+    await meanwhile(services);
+    const drawn: EntriesState['status'][] = [];
+    const { result } = renderHook(() => {
+      const data = useScheduleData(services.svc, true);
+      drawn.push(data.entries.status);
+      return data;
+    });
+    await waitFor(() => expect(result.current.entries).toEqual({ status: 'ready', entries: [entry('a')] }));
+    await act(() => clock().advanceAsync(200));
+    // Each render of the schedule's state (read for itself, its tasks come in a render of their own).
+    expect(drawn).toEqual(states);
+    expect(result.current.tasks).toEqual({ status: 'ready', tasks: [] });
+    expect(query).toHaveBeenCalledTimes(reads);
+    // Taken once, and no longer listening to the store.
+    expect(services.writes.size).toBe(0);
+  });
+
+  it('the screen mounted before the read ahead had its turn reads then, in its first render, once; a write before the read is in it', async () => {
+    const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
+    const services = fakeServices(agent());
+    prepareScheduleOpening('opening', services.svc.db);
+    services.write(User);
+    const drawn: EntriesState['status'][] = [];
+    renderHook(() => drawn.push(useScheduleData(services.svc, true).entries.status));
+    expect(query).toHaveBeenCalledTimes(1);
+    await act(() => clock().advanceAsync(200));
+    expect([drawn, query.mock.calls.length]).toEqual([['ready'], 1]);
+  });
+
+  it('plans read ahead while the tile is on show serve the tap and the screen with no read of their own, and are read ahead again once it closes; a write drops them and the tap reads', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const query = vi.mocked(scheduleEntriesQuery).mockReturnValue([entry('a')]);
+    const services = fakeServices(agent());
+    const db = services.svc.db;
+    prepareScheduleOpening('ahead', db);
+    expect(query).not.toHaveBeenCalled();
+    idle.shift()!();
+    expect(query).toHaveBeenCalledTimes(1);
+    // Held for a tap however long it takes.
+    await act(() => clock().advanceAsync(untakenEntriesMs * 2));
+    prepareScheduleOpening('opening', db);
+    const drawn: EntriesState['status'][] = [];
+    const { unmount } = renderHook(() => drawn.push(useScheduleData(services.svc, true).entries.status));
+    await act(() => clock().advanceAsync(200));
+    expect([drawn, query.mock.calls.length]).toEqual([['ready'], 1]);
+    unmount();
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(query).toHaveBeenCalledTimes(2);
+    services.write(Note);
+    expect(services.writes.size).toBe(0);
+    prepareScheduleOpening('opening', db);
+    await waitFor(() => expect(query).toHaveBeenCalledTimes(3));
+    expect(takePreparedEntries(db)).toEqual([entry('a')]);
   });
 });

@@ -34,6 +34,7 @@ import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
 import { minuteTick, startOfDay } from './week';
 import { CoalescingRefresh } from './coalescing-refresh';
+import { prepareScheduleOpening, takePreparedEntries } from './schedule-preparation';
 import { defaultClock } from '../../platform/clock/default';
 
 /** A failed read keeps the entries of the last good one, which the desktop layout goes on showing. */
@@ -74,18 +75,41 @@ const toggled =
     return next;
   };
 
+function readTasks(db: EntryActionServices['db']): TasksState {
+  try {
+    return { status: 'ready', tasks: loadScheduleTasks(db) };
+  } catch {
+    return { status: 'failed' };
+  }
+}
+
+/**
+ * The schedule's first state: the user's own plans, with the entries and the tasks when the
+ * entries were read ahead for it; else both are read after the first commit.
+ */
+function openingState(db: EntryActionServices['db']): { scope: HeldScope; entries: EntriesState; tasks: TasksState } {
+  const scope = checkedScope(mineScope, db.userRepository.currentUser(), (user) => db.userRepository.ownerAccount(user));
+  const entries = takePreparedEntries(db);
+  if (!entries) return { scope, entries: { status: 'loading' }, tasks: { status: 'loading' } };
+  return { scope, entries: { status: 'ready', entries }, tasks: readTasks(db) };
+}
+
 /** The entries, tasks, clock and scope of the schedule, kept fresh while it is shown. */
 export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
   const db = svc.db;
   const shown = useStillShown();
   const [selectedDay, setSelectedDay] = useState(() => startOfDay(new Date(defaultClock().now())));
-  const [entries, setEntries] = useState<EntriesState>({ status: 'loading' });
-  const [scope, setScope] = useState<HeldScope>(mineScope);
+  // Opened with its entries read ahead (while its tile was on show, or by the tap that opened
+  // it), the schedule is drawn with them and its tasks in its first render, with nothing read
+  // again after it.
+  const [opening] = useState(() => openingState(db));
+  const [entries, setEntries] = useState<EntriesState>(opening.entries);
+  const [scope, setScope] = useState<HeldScope>(opening.scope);
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
   const [colleaguesLoading, setColleaguesLoading] = useState(false);
   const [now, setNow] = useState(() => defaultClock().now());
-  const [tasks, setTasks] = useState<TasksState>({ status: 'loading' });
+  const [tasks, setTasks] = useState<TasksState>(opening.tasks);
   const menuGeneration = useRef(0);
 
   const reload = useCallback(async () => {
@@ -107,13 +131,7 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     }
   }, [db]);
 
-  const reloadTasks = useCallback(() => {
-    try {
-      setTasks({ status: 'ready', tasks: loadScheduleTasks(db) });
-    } catch {
-      setTasks({ status: 'failed' });
-    }
-  }, [db]);
+  const reloadTasks = useCallback(() => setTasks(readTasks(db)), [db]);
 
   // While another page covers the schedule, change events are held and the clock stops; once
   // the schedule is on top again, one reload catches up.
@@ -127,8 +145,8 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     own.entries.setOnTop(onTopRef.current);
     own.tasks.setOnTop(onTopRef.current);
     refreshers.current = own;
-    void latest.current.reload();
-    latest.current.reloadTasks();
+    if (opening.entries.status === 'loading') void latest.current.reload();
+    if (opening.tasks.status === 'loading') latest.current.reloadTasks();
     const bus = svc.bus;
     const pulse = () => own.entries.pulse();
     const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.pulse())] : [];
@@ -137,6 +155,8 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
       for (const s of subscriptions) s.cancel();
       own.entries.close();
       own.tasks.close();
+      // The next opening finds its plans read, once the page is idle.
+      prepareScheduleOpening('ahead', svc.db);
     };
   }, [svc]);
   useEffect(() => {

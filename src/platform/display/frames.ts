@@ -49,7 +49,7 @@ type TaskScheduler = { postTask?: (task: () => void, options: { priority: 'user-
  * for every step after a frame: one that comes back each frame would hold the page's other work
  * (the store's answers) back as long as the frames go on.
  */
-function soonAfter(callback: () => void): void {
+export function soonAfter(callback: () => void): void {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (typeof scheduler?.postTask === 'function') void scheduler.postTask(callback, { priority: 'user-blocking' });
   else setTimeout(callback, 0);

@@ -56,23 +56,26 @@ describe('opening destinations', () => {
     expect(pushed.router.current.location).toBe('/main/next_actions');
   });
 
-  it('a list destination has its route prepared with its query before its window or page is opened', async () => {
+  const list = destinations.myFiles(fileListArguments({ pageTitle: 'فایل‌های من' }));
+  it.each([
+    ['a list', list, `prepared ${(list.query as { query: string }).query}`],
+    // The schedule takes no arguments: it is prepared all the same.
+    ['the schedule', destinations.mySchedule, 'prepared undefined'],
+  ])('%s destination has its route prepared with its query before its window or page is opened', async (_, destination, prepared) => {
     const order: string[] = [];
-    setRoutePreparer('file_list', (query) => order.push(`prepared ${String(query.query)}`));
+    setRoutePreparer(destination.route, (query) => order.push(`prepared ${String(query.query)}`));
     try {
-      const list = destinations.myFiles(fileListArguments({ pageTitle: 'فایل‌های من' }));
       for (const windowed of [true, false]) {
         const { ctx, openWindow, router } = context(windowed);
         openWindow.mockImplementation(() => void order.push('window'));
         router.subscribe(() => order.push('pushed'));
-        void openDestination(ctx, list);
+        void openDestination(ctx, destination);
         await Promise.resolve();
       }
-      const text = (list.query as { query: string }).query;
-      expect(order.slice(0, 2)).toEqual([`prepared ${text}`, 'window']);
-      expect(order.slice(2, 4)).toEqual([`prepared ${text}`, 'pushed']);
+      expect(order.slice(0, 2)).toEqual([prepared, 'window']);
+      expect(order.slice(2, 4)).toEqual([prepared, 'pushed']);
     } finally {
-      setRoutePreparer('file_list', null);
+      setRoutePreparer(destination.route, null);
     }
   });
 

@@ -85,7 +85,7 @@ export async function openDestination(context: DestinationContext, destination: 
   // The pushed form of these two takes no query.
   const pushedQuery = destination.route === 'next_actions' || destination.route === 'contract_meetings' ? undefined : destination.query;
   // A screen that reads its content from the store reads it while its window (or page) is drawn.
-  if (destination.query) prepareRoute(destination.route, destination.query);
+  prepareRoute(destination.route, destination.query ?? {});
   if (context.windows && !destination.alwaysPushed) {
     context.windows.openWindow({
       from: context.router,

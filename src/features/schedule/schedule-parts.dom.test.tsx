@@ -1,0 +1,29 @@
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { File, FileNote } from '../../data/model';
+import { visitFromFields } from '../../data/records/visit-activity';
+import type { ScheduleEntry } from './schedule-entry';
+import { DayTimeline, firstPhoneSlots } from './ScheduleParts';
+
+afterEach(cleanup);
+
+const day = new Date(2026, 11, 30);
+const evening = new Date(2026, 11, 30, 21, 10).getTime();
+const visit: ScheduleEntry = { activity: new FileNote(), file: new File(), dailyNote: null, visit: visitFromFields({ visit_type: 'field', visit_timestamp: evening, has_visit_time: true }), nextAction: null, responsibleName: '' };
+
+const slotsOf = (container: HTMLElement) => container.querySelectorAll('[data-key^="schedule-slot-"]').length;
+
+describe('the day timeline', () => {
+  it.each([
+    // 08:00 to 23:30: a phone draws its first slots with the schedule and the evening's a frame later.
+    ['a phone', true, firstPhoneSlots],
+    ['a wider screen', false, 32],
+  ])('on %s: the slots drawn with the schedule, then every slot and card once its first frame is painted', async (_, phone, first) => {
+    const handlers = { open: () => {}, menu: () => {}, isBusy: () => false, phone };
+    const { container } = render(<DayTimeline day={day} entries={[visit]} now={day.getTime()} handlers={handlers} registering={false} onRegister={() => {}} />);
+    expect(slotsOf(container)).toBe(first);
+    await waitFor(() => expect(slotsOf(container)).toBe(32));
+    expect(container.querySelector('[data-key="schedule-slot-1260"] [data-testid="schedule-entry"]')).not.toBeNull();
+    expect(container.querySelector('[data-testid="schedule-free-slot-1380"]')).not.toBeNull();
+  });
+});
