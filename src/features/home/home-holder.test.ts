@@ -75,6 +75,20 @@ function signIn(user: User): void {
   agency.db.reloadCurrentUser();
 }
 
+/** A conversation of two notes whose notification was read up to the older one. */
+function conversationReadUpToOlderNote(): void {
+  const notes = agency.db.fileNoteRepository;
+  for (const [serverId, createdDate] of [['n1', 10], ['n2', 20]] as const) {
+    const n = Object.assign(new FileNote(), { serverId, createdDate, fileServerId: ids.file });
+    n.user.target = agency.agent;
+    notes.putObject(n);
+  }
+  const recipientKey = agency.db.fileNoteNotificationRepository.notificationRecipientKey();
+  agency.db.fileNoteNotificationRepository.putObject(
+    Object.assign(new FileNoteNotification(), { recipientKey, userServerId: ids.agency, fileServerId: ids.file, unread: true, confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10, createdDate: 1, updatedDate: 1 }),
+  );
+}
+
 describe('home holder: loading and indicators', () => {
   it('opens, starts and loads: cabinets, counters and badge', async () => {
     cabinet('کمد فروش', 'c1');
@@ -91,16 +105,7 @@ describe('home holder: loading and indicators', () => {
   });
 
   it('a conversation read up to an older note gets its unread mark once the notes of each file are indexed', async () => {
-    const notes = agency.db.fileNoteRepository;
-    for (const [serverId, createdDate] of [['n1', 10], ['n2', 20]] as const) {
-      const n = Object.assign(new FileNote(), { serverId, createdDate, fileServerId: ids.file });
-      n.user.target = agency.agent;
-      notes.putObject(n);
-    }
-    const recipientKey = agency.db.fileNoteNotificationRepository.notificationRecipientKey();
-    agency.db.fileNoteNotificationRepository.putObject(
-      Object.assign(new FileNoteNotification(), { recipientKey, userServerId: ids.agency, fileServerId: ids.file, unread: true, confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10, createdDate: 1, updatedDate: 1 }),
-    );
+    conversationReadUpToOlderNote();
     const h = start(services());
     h.add({ type: 'HomeLoad', reuse: false });
     await reach(() => h.state.status === 'normal' && h.state.unreadConversation === 1);
@@ -310,16 +315,7 @@ describe('home holder: a start page drawn ahead of its showing', () => {
   });
 
   it('indexes the conversations’ notes before it is shown, so its load shows the unread mark in its first loaded state', async () => {
-    const notes = agency.db.fileNoteRepository;
-    for (const [serverId, createdDate] of [['n1', 10], ['n2', 20]] as const) {
-      const n = Object.assign(new FileNote(), { serverId, createdDate, fileServerId: ids.file });
-      n.user.target = agency.agent;
-      notes.putObject(n);
-    }
-    const recipientKey = agency.db.fileNoteNotificationRepository.notificationRecipientKey();
-    agency.db.fileNoteNotificationRepository.putObject(
-      Object.assign(new FileNoteNotification(), { recipientKey, userServerId: ids.agency, fileServerId: ids.file, unread: true, confirmedReadNoteId: 'n1', lastReadNoteId: 'n1', lastReadDate: 10, createdDate: 1, updatedDate: 1 }),
-    );
+    conversationReadUpToOlderNote();
     const s = services();
     const h = start(s, initialHomeState(true, false, readHomeAhead(agency.db, s.now)));
     const indexed = () => agency.db.storeForUse().lookupIndexReady(stringHandle(FileNote, 'fileServerId'));
