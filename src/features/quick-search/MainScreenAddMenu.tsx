@@ -8,12 +8,6 @@ import { quickSearchServices, type QuickSearchMode } from '../../shell/quick-sea
 import { ExpandingAddPanel } from './ExpandingAddPanel';
 import { FloatingAddMenu, type AddMenuEntry } from './FloatingAddMenu';
 
-/**
- * The room a page keeps at the end of its scrolling content under this menu's round button:
- * its 16 px from the bottom, its 60 px and a gap of 8, so the last item scrolls clear of it.
- */
-export const addMenuRoom = 16 + 60 + 8;
-
 const scopeModes: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
 
 export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0, startOpen = false }: { entries: readonly AddMenuEntry[]; onAdvancedFilter: () => void; bottomOffset?: number; /** Drawn open (its button was tapped before it arrived). */ startOpen?: boolean }) {

@@ -27,7 +27,7 @@ import { itemKey } from '../picker/item-key';
 import { addFileAccessCheck } from '../../../data/entities/access-rights';
 import { forQuickSearch, encodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import { openQuickSearchSheet } from '../../home-widget';
-import { MainScreenAddMenu, addMenuRoom } from '../../quick-search';
+import { LaterMainScreenAddMenu, addMenuRoom } from '../../quick-search';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground, type BoardLayout } from './board-geometry';
@@ -137,7 +137,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const addMenu = !reorder && !multiWindowModeEnabled.value;
   const body = (
     <CabinetBody areaRef={areaRef} width={size.width} state={state} layout={layout} grid={grid} phone={theme.isPhone} endRoom={addMenu ? addMenuRoom : 0} onConfirm={() => holder.add({ type: 'finishReordering' })}>
-      {addMenu && <MainScreenAddMenu entries={addEntries} onAdvancedFilter={openFilter} />}
+      {addMenu && <LaterMainScreenAddMenu entries={addEntries} onAdvancedFilter={openFilter} />}
     </CabinetBody>
   );
 
