@@ -225,8 +225,15 @@ function CropArea(props: { picture: Picture | null; inset: number; view: CropVie
 
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<number | null>(null);
+  // The view the next input starts from: the last one handed on, not the last one drawn. A drag
+  // that follows a wheel's zoom before the zoom is drawn would otherwise pan the unzoomed view
+  // and drop the zoom.
   const latest = useRef(view);
   latest.current = view;
+  const handOn = (next: CropView) => {
+    latest.current = next;
+    onView(next);
+  };
   const spread = () => {
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : null;
@@ -243,10 +250,10 @@ function CropArea(props: { picture: Picture | null; inset: number; view: CropVie
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size >= 2) {
       const now = spread();
-      if (now && pinch.current) onView(zoomed(current, now / pinch.current));
+      if (now && pinch.current) handOn(zoomed(current, now / pinch.current));
       pinch.current = now;
     } else {
-      onView(panned(current, e.clientX - before.x, e.clientY - before.y));
+      handOn(panned(current, e.clientX - before.x, e.clientY - before.y));
     }
   };
   const up = (e: ReactPointerEvent<HTMLCanvasElement>) => {
@@ -258,7 +265,9 @@ function CropArea(props: { picture: Picture | null; inset: number; view: CropVie
       const current = latest.current;
       if (!current) return;
       e.preventDefault();
-      onView(clampView(zoomed(current, Math.exp(-e.deltaY / 500))));
+      const next = clampView(zoomed(current, Math.exp(-e.deltaY / 500)));
+      latest.current = next;
+      onView(next);
     },
     [onView],
   );
