@@ -53,6 +53,23 @@ async function bookVisit(page: Page, api: Api, file: { id: string; type: number 
   return String(note._id);
 }
 
+/**
+ * The card shows all of its lines inside its slot's row: the row grows with it instead of cutting
+ * its foot off (its longer lines end in an ellipsis of their own).
+ */
+async function assertCardWhole(card: Locator, where: string): Promise<void> {
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.evaluate((element) => {
+    const row = element.closest('[data-key*="schedule-slot-"]');
+    const main = element.querySelector('button');
+    const rect = element.getBoundingClientRect();
+    const rowRect = row?.getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom, rowTop: rowRect?.top ?? NaN, rowBottom: rowRect?.bottom ?? NaN, hidden: main ? main.scrollHeight - main.clientHeight : NaN };
+  });
+  assert.ok(box.top >= box.rowTop - 0.5 && box.bottom <= box.rowBottom + 0.5, `${where}: the card (${box.top}–${box.bottom}) lies inside its slot (${box.rowTop}–${box.rowBottom})`);
+  assert.ok(box.hidden <= 0, `${where}: nothing of the card's button is hidden below its foot (${box.hidden} px)`);
+}
+
 const tests: E2ETest[] = [
   {
     name: 'the day schedule on a phone: a daily note from a free slot, deleted again; a visit and a task that a second client deletes and completes leave it at once',
@@ -150,8 +167,16 @@ const tests: E2ETest[] = [
         const card = slotRow(desk, managerVisitSlot).getByTestId('schedule-entry').first();
         await waitFor(async () => /بازدید از کلاینت دوم/.test(await card.innerText().catch(() => '')), 'the visit on the desktop', 15_000);
         await waitFor(async () => (await slotRow(mobile, managerVisitSlot).getByTestId('schedule-entry').count()) === 1, 'the visit on the phone', 15_000);
-        await card.scrollIntoViewIfNeeded();
+        await assertCardWhole(card, 'at 1280 × 800');
         await page.screenshot({ path: `${shots}/schedule-day-windows.png` });
+        // A smaller window: the side column stands atop the slots, the card is still whole.
+        await page.setViewportSize({ width: 960, height: 600 });
+        await layout.locator('[data-key="windows-schedule-stacked"]').waitFor();
+        await assertCardWhole(card, 'at 960 × 600');
+        await page.screenshot({ path: `${shots}/schedule-day-small-windows.png` });
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await layout.locator('[data-key="windows-schedule-sidebar"]').waitFor();
+        await card.scrollIntoViewIfNeeded();
 
         // Its pop-up menu at the pointer, then the question.
         await card.click({ button: 'right' });

@@ -5,7 +5,7 @@ import { FakeClock } from '../../platform/clock/fake';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { CallerIdService, callerIdChannelName, refreshFailedMessage } from './caller-id-service';
+import { CallerIdService, callerIdChannelName, callerIdDebounceMs, refreshFailedMessage } from './caller-id-service';
 import type { CallerIdEntry } from './lookup';
 
 const platform = useFreshPlatform();
@@ -132,6 +132,32 @@ describe('the caller-id service', () => {
     // Invalidation's own call fails quietly.
     expect(() => s.invalidate()).not.toThrow();
     s.detach();
+  });
+
+  it.each([
+    { side: 'without a native side', withHandler: false, failures: 1, replaces: 0 },
+    { side: 'with a native side', withHandler: true, failures: 0, replaces: 10 },
+  ])('$side, ten file edits in bursts of their own: the failed calls made and the tables handed over', async ({ withHandler, failures, replaces }) => {
+    // Each failed call is an exception made with its stack: a browser finds the channel
+    // unanswered once and calls it no more.
+    let failed = 0;
+    const invoke = registry.invoke.bind(registry);
+    registry.invoke = (channel, method, args) =>
+      invoke(channel, method, args).catch((error: unknown) => {
+        failed += 1;
+        throw error;
+      });
+    const s = service(withHandler);
+    s.db = agency.db;
+    for (let edit = 0; edit < 10; edit++) {
+      s.invalidate();
+      await clock.advanceAsync(callerIdDebounceMs);
+      builds.at(-1)?.([entry]);
+      await clock.advanceAsync(0);
+    }
+    expect(failed).toBe(failures);
+    expect(count('replace')).toBe(replaces);
+    expect(s.lastError).toBe(withHandler ? null : refreshFailedMessage);
   });
 
   it('counts call notifications opened on the phone', () => {

@@ -2,14 +2,15 @@
  * Keeps the phone's call screener supplied: the table of caller-id entries of the signed-in
  * account, rebuilt after changes (debounced) and handed over whole on the channel
  * `pelvarin/caller_id`; the signal that the user opened a call notification; and the actions
- * of the set-up screen. A browser has no native side for this channel: every call fails as
+ * of the set-up screen. A browser has no native side for this channel: the first call fails as
  * "not implemented", which the refresh records as its last error and the screen shows as the
- * feature being unavailable.
+ * feature being unavailable; changes after that call nothing (no failure made per file edit).
  */
 import { debugLog } from '../../core/debug-log';
 import { DebouncedRefreshService } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
+import { isNotImplemented } from '../../platform/errors';
 import { workerDatabaseOver, type LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { getPlatform } from '../../platform/current';
@@ -38,6 +39,8 @@ export const callerIdRelevantTypes: ReadonlySet<string> = new Set([
 
 export interface ChannelInvoker {
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
+  /** Whether something answers the channel at all; a channel that cannot tell is taken to answer. */
+  hasHandler?(): boolean;
 }
 
 export interface CallerIdServiceDeps {
@@ -67,6 +70,8 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
   readonly pendingCalls = new ObservableValue(0);
   lastError: string | null = null;
   readonly #deps: CallerIdServiceDeps;
+  /** A call found nothing answering the channel: the background refresh stops calling it. */
+  #noNativeSide = false;
 
   constructor(given: Partial<CallerIdServiceDeps> = {}) {
     const deps: CallerIdServiceDeps = {
@@ -76,8 +81,19 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
       buildEntries: given.buildEntries ?? defaultBuildEntries,
     };
     // The native side drops its table at once; the new one follows after the burst.
-    super({ delayMs: callerIdDebounceMs, clock: deps.clock, changed: () => void deps.channel.invokeMethod('invalidate').catch(() => {}) });
+    super({
+      delayMs: callerIdDebounceMs,
+      clock: deps.clock,
+      changed: () => {
+        if (!this.#noNativeSide) void deps.channel.invokeMethod('invalidate').catch((error: unknown) => this.#noteFailure(error));
+      },
+    });
     this.#deps = deps;
+  }
+
+  /** A failure that says no native side answers the channel (not one method it lacks) is remembered. */
+  #noteFailure(error: unknown): void {
+    if (isNotImplemented(error) && !(this.#deps.channel.hasHandler?.() ?? true)) this.#noNativeSide = true;
   }
 
   get channel(): ChannelInvoker {
@@ -104,6 +120,10 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
 
   /** Rebuilds the table and hands it over when the feature is on; never fails outward. */
   protected async rebuild(db: LocalDatabase, generation: number): Promise<void> {
+    if (this.#noNativeSide) {
+      this.lastError = refreshFailedMessage;
+      return;
+    }
     try {
       await this.#deps.channel.invokeMethod('invalidate');
       const status = await this.readStatus();
@@ -119,6 +139,7 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
       await this.#deps.channel.invokeMethod('replace', { account: callerAccountKey(user), entries });
       this.lastError = null;
     } catch (error) {
+      this.#noteFailure(error);
       this.lastError = refreshFailedMessage;
       this.#deps.log(`Caller ID refresh failed: ${errorTypeName(error)}`);
     }

@@ -96,63 +96,97 @@ interface TaskbarActionsLayoutProps {
   windowsButton: ReactNode;
 }
 
+/**
+ * What of the layout is shown at all at expansion `t`: the layout renders when this changes,
+ * while the motion in between is drawn straight onto its elements frame by frame.
+ */
+function shownParts(width: number, homeHighlighted: boolean, t: number): string {
+  const layout = actionsLayout(width, t);
+  const neck = layout.neckVisible && layout.neckLength > 0;
+  return `${neck ? 'neck' : ''}|${layout.panelHidden ? '' : 'panel'}|${panelTakesInput(homeHighlighted, t) ? 'input' : ''}`;
+}
+
+/** Draws the stretch at expansion `t` onto the elements that are there. */
+function drawExpansion(width: number, t: number, parts: { root: HTMLElement | null; neck: HTMLElement | null; panel: HTMLElement | null; row: HTMLElement | null }): void {
+  const layout = actionsLayout(width, t);
+  const neckWidth = Math.max(0, layout.neckLength);
+  parts.root?.setAttribute('data-expansion', t.toFixed(3));
+  if (parts.neck) {
+    parts.neck.style.width = `${neckWidth}px`;
+    parts.neck.style.opacity = String(layout.neckOpacity);
+    parts.neck.style.clipPath = neckClip(neckWidth, t);
+  }
+  if (parts.panel) {
+    parts.panel.style.left = `${layout.panelLeft}px`;
+    parts.panel.style.width = `${layout.panelWidth}px`;
+    parts.panel.style.clipPath = panelClip(layout.panelWidth, layout.wave);
+  }
+  if (parts.row) parts.row.style.opacity = String(layout.contentOpacity);
+}
+
 function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButton }: TaskbarActionsLayoutProps) {
   const { reducedMotion } = useDisplay();
   const glass = useGlassEffectsEnabled();
   const ref = useRef<HTMLDivElement>(null);
+  const neckRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [expansion] = useState(() => new AnimationValue(homeHighlighted ? 1 : 0));
-  const t = useSyncExternalStore(expansion.subscribe, expansion.get, expansion.get);
+  // Renders only when a part comes or goes, not on every frame of the motion.
+  const parts = useSyncExternalStore(
+    expansion.subscribe,
+    () => shownParts(width, homeHighlighted, expansion.value),
+    () => shownParts(width, homeHighlighted, expansion.value),
+  );
+  const [neckShown, panelShown, takesInput] = parts.split('|').map((part) => part !== '');
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     return observeElementSize(element, () => setWidth(element.clientWidth));
   }, []);
+  // Each frame of the motion, and each render (a part that came needs its place at once).
+  useLayoutEffect(() => {
+    const draw = () => drawExpansion(width, expansion.value, { root: ref.current, neck: neckRef.current, panel: panelRef.current, row: rowRef.current });
+    draw();
+    return expansion.subscribe(draw);
+  });
   useEffect(() => {
     if (reducedMotion) expansion.set(homeHighlighted ? 1 : 0);
     else void expansion.animateTo(homeHighlighted ? 1 : 0, homeHighlighted ? expandDuration : foldDuration);
   }, [expansion, homeHighlighted, reducedMotion]);
   useEffect(() => () => expansion.stop(), [expansion]);
 
-  const layout = actionsLayout(width, t);
+  const fullWidth = actionsLayout(width, 1).fullWidth;
   const colours = (nightMode ? neckColours.night : neckColours.day).map((c) => withAlpha(c, glass ? 0.78 : 1));
-  const takesInput = panelTakesInput(homeHighlighted, t);
-  const neckWidth = Math.max(0, layout.neckLength);
 
   return (
-    <div ref={ref} className={styles.actions} data-expansion={t.toFixed(3)} data-home-highlighted={homeHighlighted}>
-      {layout.neckVisible && neckWidth > 0 && (
-        <div
-          className={`${styles.layer} ${styles.neck}`}
-          data-key="taskbar-liquid-neck"
-          style={{ left: buttonExtent / 2, width: neckWidth, opacity: layout.neckOpacity, clipPath: neckClip(neckWidth, t) }}
-        >
+    <div ref={ref} className={styles.actions} data-home-highlighted={homeHighlighted}>
+      {neckShown && (
+        <div ref={neckRef} className={`${styles.layer} ${styles.neck}`} data-key="taskbar-liquid-neck" style={{ left: buttonExtent / 2 }}>
           <BlurSurface sigma={16} className={styles.neckFill}>
             <div className={styles.neckFill} style={{ background: `linear-gradient(to bottom, ${colours[0]}, ${colours[1]})` }} />
           </BlurSurface>
         </div>
       )}
-      {!layout.panelHidden && (
+      {panelShown && (
         <div
+          ref={panelRef}
           className={`${styles.layer} ${styles.panel}`}
           data-key="taskbar-actions"
           data-testid="taskbar-actions"
-          style={{
-            left: layout.panelLeft,
-            width: layout.panelWidth,
-            clipPath: panelClip(layout.panelWidth, layout.wave),
-            pointerEvents: takesInput ? 'auto' : 'none',
-          }}
+          style={{ pointerEvents: takesInput ? 'auto' : 'none' }}
           aria-hidden={homeHighlighted ? undefined : true}
           inert={!homeHighlighted}
         >
           <GlassCard dark={nightMode} className={styles.panelSurface}>
             <TaskbarTint nightMode={nightMode} />
             <div
+              ref={rowRef}
               className={styles.row}
               data-key="taskbar-row"
-              style={{ width: layout.fullWidth, height: buttonExtent, opacity: layout.contentOpacity, ['--taskbar-slot' as string]: `${buttonSlot(layout.fullWidth, buttons.length)}px` }}
+              style={{ width: fullWidth, height: buttonExtent, ['--taskbar-slot' as string]: `${buttonSlot(fullWidth, buttons.length)}px` }}
             >
               {buttons}
             </div>

@@ -1,0 +1,58 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
+import { expandDuration, foldDuration } from './taskbar-layout';
+import { TaskbarStrip } from './TaskbarStrip';
+
+let frames: ManualFrames;
+beforeEach(() => {
+  frames = new ManualFrames();
+  setFrameSource(frames);
+});
+afterEach(() => {
+  cleanup();
+  setFrameSource(null);
+});
+
+const buttons = ['a', 'b', 'c'].map((key) => <button key={key} type="button" aria-label={key} />);
+
+function strip(homeHighlighted: boolean, onCommit: () => void) {
+  return (
+    <Profiler id="taskbar" onRender={onCommit}>
+      <TaskbarStrip buttons={buttons} overviewAction={() => {}} openWindowCount={1} overviewVisible={false} homeHighlighted={homeHighlighted} nightMode={false} />
+    </Profiler>
+  );
+}
+
+describe('the taskbar strip', () => {
+  it.each([
+    { motion: 'folds behind the windows button', from: true, to: false, duration: foldDuration, end: '0.000' },
+    { motion: 'stretches out of the windows button', from: false, to: true, duration: expandDuration, end: '1.000' },
+  ])('$motion drawing each frame without rendering each frame', ({ from, to, duration, end }) => {
+    let commits = 0;
+    const { container, rerender } = render(strip(from, () => (commits += 1)));
+    const actions = () => container.querySelector<HTMLElement>('[data-expansion]')!;
+    const panel = () => container.querySelector<HTMLElement>('[data-testid="taskbar-actions"]');
+    act(() => rerender(strip(to, () => (commits += 1))));
+    commits = 0;
+    const drawn = new Set<string>();
+    const frameCount = Math.ceil(duration / 16) + 2;
+    for (let n = 0; n < frameCount; n++) {
+      act(() => frames.frame(16));
+      drawn.add(`${actions().dataset.expansion} ${panel()?.style.left ?? ''} ${panel()?.style.width ?? ''}`);
+    }
+    // The motion is drawn frame by frame, but React renders only where something is shown or
+    // hidden (the liquid neck, the panel, the panel taking taps): a few times, not every frame.
+    expect(drawn.size).toBeGreaterThan(frameCount / 2);
+    expect(commits).toBeLessThanOrEqual(3);
+    expect(actions().dataset.expansion).toBe(end);
+    expect(container.querySelector('[data-key="taskbar-liquid-neck"]')).toBeNull();
+    if (to) {
+      expect(panel()?.style.pointerEvents).toBe('auto');
+      expect(panel()?.style.left).toBe('72px');
+    } else {
+      expect(panel()).toBeNull();
+    }
+  });
+});
