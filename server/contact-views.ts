@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
-import { agencyFile, contactFor, fileRecordFor, memberCaller, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
+import { agencyFile, contactFor, fileRecordFor, markViewNarrowed, memberCaller, roles, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
 import { changeBy, notifyAccount, notifyAgencyEach } from './socket';
 import { contactRecord } from './routes/initial';
+import { memberStatus } from './standing';
 
 // Whether a member sees a contact's numbers depends on more than the contact: on which files
 // name it, whose files those are, whether they are private or deleted, and on the member's
@@ -124,6 +125,19 @@ export function withStoredContacts(db: Database.Database, owner: string, record:
   return { ...record, customer_ref: contact(record.customer_ref), guard: contact(record.guard) };
 }
 
+/** The read rule's view of the agency's live files, over rows of the properties table: whether she sees each, its contacts' details, its exact address. */
+const fileViewsSql = (where: string, limit = `LIMIT ${contactsPerStep}`) =>
+  `SELECT rowid AS rid, id, ${seesFileSql()} AS seen, ${viewsFileContactsSql()} AS contacts, ${viewsFileAddressSql()} AS address FROM properties
+    WHERE owner_id = @owner AND deleted_at IS NULL${where} ORDER BY rowid ${limit}`;
+
+type FileView = { rid: number; id: string; seen: number; contacts: number; address: number };
+
+/** Whether a member reads the file otherwise now: she sees it or no longer does, or reads a guarded value of it she did not, or no longer does. */
+const viewChanged = (old: FileView, row: FileView) => old.seen !== row.seen || (row.seen === 1 && (old.contacts !== row.contacts || old.address !== row.address));
+
+/** Whether a member no longer reads something of the file: the file, or a guarded value of one she still sees. */
+const viewNarrowed = (old: FileView, row: FileView) => (old.seen === 1 && row.seen === 0) || (row.seen === 1 && (old.contacts > row.contacts || old.address > row.address));
+
 /**
  * After a member's role or rights changed from `before` to `after`, sends her own sockets the
  * files she now reads otherwise: each one she may read in her present form ("edit"), each
@@ -135,32 +149,106 @@ export function resendChangedFiles(ctx: ServerContext, caller: Caller, before: C
   if (!before || !after) return;
   const [was, is] = [visibilityParams(before), visibilityParams(after)];
   if (was.manager === is.manager && was.contacts === is.contacts && was.addresses === is.addresses) return;
-  const db = ctx.db;
-  const views = db.prepare(
-    `SELECT rowid AS rid, id, ${seesFileSql()} AS seen, ${viewsFileContactsSql()} AS contacts, ${viewsFileAddressSql()} AS address FROM properties
-      WHERE owner_id = @owner AND deleted_at IS NULL AND rowid > @from ORDER BY rowid LIMIT ${contactsPerStep}`,
-  );
-  type View = { rid: number; id: string; seen: number; contacts: number; address: number };
+  const views = ctx.db.prepare(fileViewsSql(' AND rowid > @from'));
   const changed: string[] = [];
   stepByStep(ctx, (from) => {
-    const then = views.all({ ...was, from }) as View[];
-    const now = views.all({ ...is, from }) as View[];
-    for (const [i, row] of now.entries()) {
-      const old = then[i];
-      if (old?.id !== row.id) continue;
-      if (old.seen !== row.seen || (row.seen === 1 && (old.contacts !== row.contacts || old.address !== row.address))) changed.push(row.id);
-    }
+    const then = views.all({ ...was, from }) as FileView[];
+    const now = views.all({ ...is, from }) as FileView[];
+    for (const [i, row] of now.entries()) if (then[i]?.id === row.id && viewChanged(then[i]!, row)) changed.push(row.id);
     if (now.length === contactsPerStep) return now[now.length - 1]!.rid;
     sendFilesTo(ctx, caller, after.account, changed);
     return null;
   });
 }
 
-/** Sends the agency's files of these ids to the member's sockets, a step at a time, each as she may read it now, or its "die". */
+/**
+ * What the agency's other members read of one member's files, by the read rule, taken before
+ * her role changes: whether another member reads a file's exact address and its contacts'
+ * details turns on whether the file's holder is a secretary (see `resendHolderFiles`).
+ */
+export interface HolderFileViews {
+  agent: string;
+  /**
+   * The other members (the managers aside, who read everything) by their rights. To a member
+   * who does not hold the files the rule's answer over them turns on her rights alone, so each
+   * set of rights among them is read once, with one of its members, whatever their number.
+   */
+  groups: Array<{ members: string[]; params: ReturnType<typeof visibilityParams>; before: Map<string, FileView> }>;
+}
+
+export function holderFileViews(db: Database.Database, owner: string, agent: string): HolderFileViews {
+  const rows = db
+    .prepare('SELECT account_id AS account, role, access FROM memberships WHERE agency_id = ? AND account_id != ? AND status != ?')
+    .all(owner, agent, memberStatus.left) as Array<{ account: string; role: number; access: number }>;
+  const byRights = new Map<string, HolderFileViews['groups'][number]>();
+  const views = db.prepare(fileViewsSql(' AND agent_id = @agent', ''));
+  for (const row of rows) {
+    const params = visibilityParams({ account: row.account, owner, role: row.role, access: row.access, manager: row.role === roles.viceManager });
+    if (params.manager === 1) continue;
+    const key = `${params.contacts}${params.addresses}`;
+    const group = byRights.get(key);
+    if (group) {
+      group.members.push(row.account);
+      continue;
+    }
+    const before = new Map((views.all({ ...params, agent }) as FileView[]).map((view) => [view.id, view]));
+    byRights.set(key, { members: [row.account], params, before });
+  }
+  return { agent, groups: [...byRights.values()] };
+}
+
+/**
+ * After the holder's role changed (taken by `holderFileViews` before it), sends each other
+ * member's sockets her files that member now reads otherwise, in the member's present form,
+ * and keeps the moment for each member who no longer reads something of them, so that her
+ * devices' next catch-up from before it is answered in full (see `catchUpSince`): the files'
+ * change times did not move. Her files are compared a step of 500 at a time; the agency's
+ * other files are not read.
+ */
+export function resendHolderFiles(ctx: ServerContext, caller: Caller, taken: HolderFileViews): void {
+  const groups = taken.groups.filter((group) => group.before.size > 0);
+  if (groups.length === 0) return;
+  const db = ctx.db;
+  const views = db.prepare(fileViewsSql(' AND agent_id = @agent AND rowid > @from'));
+  const changed = groups.map(() => ({ ids: [] as string[], narrowed: false }));
+  stepByStep(ctx, (from) => {
+    let last: number | null = null;
+    for (const [i, group] of groups.entries()) {
+      const now = views.all({ ...group.params, agent: taken.agent, from }) as FileView[];
+      for (const row of now) {
+        const old = group.before.get(row.id);
+        if (!old || !viewChanged(old, row)) continue;
+        changed[i]!.ids.push(row.id);
+        changed[i]!.narrowed ||= viewNarrowed(old, row);
+      }
+      // Every group reads the same rows: the rights choose no row, only what it shows.
+      if (now.length === contactsPerStep) last = now[now.length - 1]!.rid;
+    }
+    if (last !== null) return last;
+    for (const [i, group] of groups.entries()) {
+      for (const member of group.members) {
+        // Kept as this step runs: a catch-up answered since the change is answered again.
+        if (changed[i]!.narrowed) markViewNarrowed(db, caller.owner, member, ctx.clock());
+        sendFilesTo(ctx, caller, member, changed[i]!.ids);
+      }
+    }
+    return null;
+  });
+}
+
+/**
+ * Sends the agency's files of these ids to the member's sockets, a step at a time, each as she
+ * may read it now, or its "die" with the removal of what hangs on it (its notes, visits and
+ * next actions) that the read rule hides with it.
+ */
 function sendFilesTo(ctx: ServerContext, caller: Caller, account: string, ids: readonly string[]): void {
   if (ids.length === 0) return;
   const db = ctx.db;
   const target = { account, agency: caller.owner };
+  // By each lost file's own entries: a step reads what hangs on its files, not the agency's timeline.
+  const timeline = db.prepare(
+    'SELECT a.id, a.file_id FROM json_each(?) AS lost CROSS JOIN activities a INDEXED BY activities_file ON a.file_id = lost.value WHERE a.owner_id = ? AND a.deleted_at IS NULL',
+  );
   stepByStep(ctx, (from) => {
     // Read as each step is sent: a later change of her rights or of a file is carried too.
     const viewer = memberCaller(db, caller.owner, account);
@@ -173,7 +261,11 @@ function sendFilesTo(ctx: ServerContext, caller: Caller, account: string, ids: r
       if (shown) notifyAccount(ctx, target, 'property_notify', changeBy(caller, { type: 'edit', data: { file: shown, register_id: caller.account } }));
       else lost.push(id);
     }
-    if (lost.length > 0) notifyAccount(ctx, target, 'property_notify', changeBy(caller, { type: 'action', data: { key: 'die', action: lost.map((id) => ({ file_id: id, value: true })) } }));
+    if (lost.length > 0) {
+      const notes = timeline.all(JSON.stringify(lost), caller.owner) as Array<{ id: string; file_id: string }>;
+      if (notes.length > 0) notifyAccount(ctx, target, 'activity_notify', changeBy(caller, { type: 'delete', data: notes.map((note) => ({ _id: note.id, file_ref: note.file_id })) }));
+      notifyAccount(ctx, target, 'property_notify', changeBy(caller, { type: 'action', data: { key: 'die', action: lost.map((id) => ({ file_id: id, value: true })) } }));
+    }
     return from + sendsPerStep < ids.length ? from + sendsPerStep : null;
   });
 }

@@ -12,7 +12,7 @@ import { fail, ok, refuse, type Refusal } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { canSeeFile, fileRecordFor, isAgencyMember, markMemberReturn, markViewNarrowed, memberMessages, membershipOf, roles, viewNarrows, type Caller } from '../members';
-import { contactsNamedByFiles, namedContacts, resendChangedFiles, resendChangedViews, resendContacts, withStoredContacts } from '../contact-views';
+import { contactsNamedByFiles, holderFileViews, namedContacts, resendChangedFiles, resendChangedViews, resendContacts, resendHolderFiles, withStoredContacts, type HolderFileViews } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
 import { memberStatus } from '../standing';
@@ -91,6 +91,7 @@ const addMember: RouteHandler = (ctx, caller, request, reply) => {
   const now = ctx.clock();
   const role = body.type;
   const access = body.access;
+  const holder = before === null ? null : secretaryChange(db, caller.owner, agent, role);
   const saved = db.transaction(() => {
     if (before === null) {
       db.prepare('INSERT INTO memberships (id, agency_id, account_id, role, access, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)').run(objectId(now), caller.owner, agent, role, access, now, now);
@@ -111,6 +112,7 @@ const addMember: RouteHandler = (ctx, caller, request, reply) => {
   }
   if (!item) return fail(reply, 404, agencyMemberMessages.unknownUser);
   emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_create', data: item }));
+  if (holder) resendSecretaryFiles(ctx, caller, holder);
   if (shelves.length > 0) notifyAgency(ctx, caller.owner, 'shelf_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(shelves)], success_remove: [] } }));
   if (pelvarins.length > 0) notifyAgency(ctx, caller.owner, 'pelvarin_notify', changeBy(caller, { type: 'agent_access', data: { agent_id: agent, success_add: [...new Set(pelvarins)], success_remove: [] } }));
   return ok(reply, item);
@@ -127,7 +129,7 @@ const editMember: RouteHandler = (ctx, caller, request, reply) => {
   // What the member sees of the contacts' numbers follows the role and rights; a secretary's
   // files show their contacts' numbers to every member.
   const viewBefore = membershipView(db, caller.owner, member.id);
-  const wasSecretary = membershipOf(db, caller.owner, member.id)?.role === roles.secretary;
+  const holder = secretaryChange(db, caller.owner, member.id, body.type);
   const now = ctx.clock();
   db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, now, caller.owner, member.id);
   const viewAfter = membershipView(db, caller.owner, member.id);
@@ -139,9 +141,25 @@ const editMember: RouteHandler = (ctx, caller, request, reply) => {
   emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));
   resendChangedViews(ctx, caller, viewBefore, viewAfter);
   resendChangedFiles(ctx, caller, viewBefore, viewAfter);
-  if (wasSecretary !== (body.type === roles.secretary)) resendContacts(ctx, caller, contactsNamedByFiles(db, caller.owner, member.id));
+  if (holder) resendSecretaryFiles(ctx, caller, holder);
   return ok(reply, item);
 };
+
+/**
+ * Before a member's role becomes `role`: when she becomes a secretary or stops being one, what
+ * the other members read of her files by the read rule (a secretary's files show every
+ * member their exact addresses and contacts' details); null when that does not change.
+ */
+function secretaryChange(db: Database.Database, owner: string, account: string, role: number): HolderFileViews | null {
+  const was = membershipOf(db, owner, account)?.role === roles.secretary;
+  return was === (role === roles.secretary) ? null : holderFileViews(db, owner, account);
+}
+
+/** After the change: the other members hear her files they now read otherwise, and her files' contacts. */
+function resendSecretaryFiles(ctx: ServerContext, caller: Caller, holder: HolderFileViews): void {
+  resendHolderFiles(ctx, caller, holder);
+  resendContacts(ctx, caller, contactsNamedByFiles(ctx.db, caller.owner, holder.agent));
+}
 
 /** Activates or deactivates a member (managers only). */
 const changeMemberStatus: RouteHandler = (ctx, caller, request, reply) => {

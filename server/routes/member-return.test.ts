@@ -28,28 +28,37 @@ type Json = Record<string, any>;
 /** What a device shows of a file and a contact, the values the read rule may withhold. */
 const fileView = (file: Json) => ({ agent: file.agent_ref ?? null, address: file.info?.address ?? null, tenant: file.tenant?.phone ?? null });
 const contactView = (contact: Json) => contact.mobile_1 ?? null;
+/** A file's timeline entry (a note, a visit, a next action) as the device keeps it: the file it hangs on. */
+const noteView = (note: Json) => note.file_ref ?? null;
 
 /** A device's copy of the files and contacts: what "initial/sync" answers, applied record by record. */
 class DeviceStore {
   files = new Map<string, Json>();
   contacts = new Map<string, Json>();
+  notes = new Map<string, Json>();
   boundary = 0;
 
   copy(): DeviceStore {
     const out = new DeviceStore();
     out.files = new Map(this.files);
     out.contacts = new Map(this.contacts);
+    out.notes = new Map(this.notes);
     out.boundary = this.boundary;
     return out;
   }
 
-  /** Applies the file and contact events a joined device hears. */
+  /** Applies the file, contact and timeline events a joined device hears, each for what it names alone. */
   hear(event: string, envelope: Json): void {
     const { type, data } = envelope.content;
     if (event === 'contact_notify' && type === 'edit') this.contacts.set(data._id, data);
+    if (event === 'activity_notify') {
+      if (type === 'create' || type === 'edit') this.notes.set(data._id, data);
+      if (type === 'delete') for (const item of data) this.notes.delete(item._id);
+    }
     if (event !== 'property_notify') return;
     if (type === 'edit') this.files.set(data.file._id, data.file);
     if (type === 'action' && data.key === 'die') for (const item of data.action) this.files.delete(item.file_id);
+    if (type === 'action' && data.key === 'assign_to') for (const item of data.action) this.files.set(item.file_id, item.file);
   }
 
   async catchUp(bearer: string): Promise<void> {
@@ -63,6 +72,7 @@ class DeviceStore {
     };
     apply(this.files, answer.body.data.properties);
     apply(this.contacts, answer.body.data.contact);
+    apply(this.notes, answer.body.data.activity);
     this.boundary = answer.body.timestamp;
   }
 
@@ -70,6 +80,7 @@ class DeviceStore {
     return {
       files: Object.fromEntries([...this.files].map(([id, file]) => [id, fileView(file)])),
       numbers: Object.fromEntries([...this.contacts].map(([id, contact]) => [id, contactView(contact)])),
+      notes: Object.fromEntries([...this.notes].map(([id, note]) => [id, noteView(note)])),
     };
   }
 }
@@ -78,9 +89,11 @@ class DeviceStore {
 async function readable(bearer: string) {
   const files = await syncPages('property', bearer);
   const contacts = await syncPages('contact', bearer);
+  const notes = await syncPages('property_activity', bearer);
   return {
     files: Object.fromEntries(files.map((file: Json) => [file._id, fileView(file)])),
     numbers: Object.fromEntries(contacts.map((contact: Json) => [contact._id, contactView(contact)])),
+    notes: Object.fromEntries(notes.map((note: Json) => [note._id, noteView(note)])),
   };
 }
 
@@ -138,6 +151,7 @@ function listen(socket: Socket, device: DeviceStore) {
   let check = () => {};
   socket.on('property_notify', (payload: unknown) => (device.hear('property_notify', decodeEvent(payload)), check()));
   socket.on('contact_notify', (payload: unknown) => (device.hear('contact_notify', decodeEvent(payload)), check()));
+  socket.on('activity_notify', (payload: unknown) => (device.hear('activity_notify', decodeEvent(payload)), check()));
   return {
     until: (wanted: unknown) =>
       new Promise<void>((resolve) => {
@@ -147,6 +161,18 @@ function listen(socket: Socket, device: DeviceStore) {
         check();
       }),
   };
+}
+
+/** A file of the manager's made private, with a note and a visit on it; its id. */
+async function privateFileWithTimeline(): Promise<string> {
+  const db = server.ctx.db;
+  const { id } = db
+    .prepare("SELECT id FROM properties WHERE owner_id = ? AND agent_id IS NULL AND deleted_at IS NULL AND id IN (SELECT file_id FROM activities) LIMIT 1")
+    .get(DEMO.agencyId) as { id: string };
+  db.prepare("UPDATE properties SET record = json_set(record, '$.status.is_private', json('true')) WHERE id = ?").run(id);
+  const visit = { property_id: id, type: 1, message: 'بازدید', activity_type: 'visit', activity_payload: { visit_type: 'field', visit_timestamp: now + 86_400_000 } };
+  expect((await call('POST', 'propertyNote', token(DEMO.manager.id), visit)).status).toBe(200);
+  return id;
 }
 
 describe('a member whose rights narrow', () => {
@@ -159,11 +185,14 @@ describe('a member whose rights narrow', () => {
   ])('%s: her joined device hears what she lost, and her device’s catch-up leaves exactly what she may read now', async (_how, from, to) => {
     const db = server.ctx.db;
     db.prepare('UPDATE memberships SET role = ?, access = ? WHERE agency_id = ? AND account_id = ?').run(from.type, from.access, DEMO.agencyId, DEMO.agent.id);
+    const hidden = await privateFileWithTimeline();
     const bearer = token(DEMO.agent.id);
     const device = new DeviceStore();
     await device.catchUp(bearer);
     const before = device.view();
     expect(before).toEqual(await readable(bearer));
+    // Only as a vice manager does she read the manager's private file, and what hangs on it.
+    expect(Object.values(before.notes).includes(hidden)).toBe(from.type === roles.viceManager);
     const joined = device.copy();
     const socket = await joinSocket(server, bearer, sockets);
 
@@ -197,5 +226,135 @@ describe('a member whose rights narrow', () => {
     const body = { type: roles.agent, access: accessBits.add | accessBits.addressInfo };
     expect((await call('PUT', `agency/edit/${DEMO.agent.id}`, token(DEMO.manager.id), body)).status).toBe(200);
     expect(db.prepare('SELECT 1 FROM member_returns WHERE agency_id = ? AND account_id = ?').get(DEMO.agencyId, DEMO.agent.id)).toBeUndefined();
+  });
+});
+
+describe('the other members when a member’s secretary role changes', () => {
+  const secretary = { id: '6500000000000000000000e1', mobile: '09120000071' };
+  const observer = { id: '6500000000000000000000e2', mobile: '09120000072' };
+  /** Members without the exact-address or contact-details right: of a secretary's files they read those only while she is one. */
+  const viewers = [
+    { id: DEMO.agent.id, access: 0 },
+    { id: observer.id, access: accessBits.addressInfo },
+  ];
+  const manager = () => token(DEMO.manager.id);
+  const fileBody = (mobile: string, isPrivate: boolean) => ({
+    trade_ref: 1,
+    type: 50,
+    dates: { register: 1_700_000_000_000 },
+    status: { is_private: isPrivate },
+    info: { desc: 'آفتابگیر', address: `خیابان ${mobile}` },
+    customer_ref: { name_family: `مالک ${mobile}`, mobile_1: mobile, mobile_2: null, phone_1: null, phone_2: null, type: 1, gender: 1 },
+    tenant: { name: 'مستأجر', phone: '09360000000', rent: 1, mortgage: null, due_date: null },
+  });
+
+  function addMember(member: { id: string; mobile: string }, role: number, access: number): void {
+    const db = server.ctx.db;
+    db.prepare('INSERT INTO accounts (id, mobile, name_family, status, access, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 1, 1)').run(member.id, member.mobile, 'همکار');
+    db.prepare(
+      'INSERT INTO memberships (id, agency_id, account_id, role, access, status, checked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 1, 1, 1)',
+    ).run(member.id.replace('65', '66'), DEMO.agencyId, member.id, role, access);
+  }
+
+  /**
+   * She holds two open files and a private one (each with an exact address, a tenant's number
+   * and an owner's number) as `role`; each viewer's device has synced, and a copy of it is
+   * joined and hears its socket from now on. `copies` more copies of her first file make her
+   * files more than one step of the work reads.
+   */
+  async function arrange(role: number, copies = 0) {
+    const db = server.ctx.db;
+    addMember(secretary, role, accessBits.add);
+    addMember(observer, roles.agent, viewers[1]!.access);
+    db.prepare('UPDATE memberships SET role = ?, access = ? WHERE agency_id = ? AND account_id = ?').run(roles.agent, viewers[0]!.access, DEMO.agencyId, DEMO.agent.id);
+    const hers: string[] = [];
+    for (const [mobile, isPrivate] of [['09121111111', false], ['09122222222', false], ['09123333333', true]] as const) {
+      const made = await call('POST', 'property', token(secretary.id), fileBody(mobile, isPrivate));
+      expect(made.status).toBe(200);
+      hers.push(made.body.data._id);
+    }
+    if (copies > 0) {
+      db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+        INSERT INTO properties (id, owner_id, auto_code, agent_id, record, created_at, updated_at)
+        SELECT printf('67%022x', i), owner_id, auto_code + 100000 + i, agent_id, json_set(record, '$._id', printf('67%022x', i)), created_at, updated_at
+        FROM properties, n WHERE properties.id = ?`).run(copies, hers[0]);
+      for (let i = 1; i <= copies; i++) hers.push(`67${i.toString(16).padStart(22, '0')}`);
+    }
+    now += 60_000;
+    const watched = await Promise.all(
+      viewers.map(async ({ id }) => {
+        const bearer = token(id);
+        const device = new DeviceStore();
+        await device.catchUp(bearer);
+        const before = device.view();
+        expect(before).toEqual(await readable(bearer));
+        const joined = device.copy();
+        const socket = await joinSocket(server, bearer, sockets);
+        const heard = new Set<string>();
+        socket.on('property_notify', (payload: unknown) => {
+          const { content } = decodeEvent(payload);
+          if (content.type === 'edit') heard.add(content.data.file._id);
+        });
+        return { bearer, device, before, heard, hearing: listen(socket, joined) };
+      }),
+    );
+    now += 60_000;
+    return { hers, watched };
+  }
+
+  it.each([
+    ['made an agent', () => call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.agent, access: accessBits.add })],
+    ['made a vice manager', () => call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.viceManager, access: 0 })],
+    ['removed from the agency', () => call('DELETE', 'agency', manager(), { agent_id: secretary.id })],
+    [
+      'taken out by the test route and added back as an agent',
+      async () => {
+        expect((await call('POST', 'testing/member', null, { agency_id: DEMO.agencyId, account_id: secretary.id, action: 'remove' })).status).toBe(200);
+        return call('POST', 'agency', manager(), { access: accessBits.add, type: roles.agent, agent_id: secretary.id });
+      },
+    ],
+    [
+      'with more files than a step reads made an agent',
+      () => call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.agent, access: accessBits.add }),
+      600,
+    ],
+  ])('a secretary %s: their joined devices hear her files as they read them now, and their catch-ups leave exactly that', async (_how, change, copies = 0) => {
+    const { hers, watched } = await arrange(roles.secretary, copies);
+    // She is a secretary: her open files show every member their exact address and tenant's number.
+    for (const { before } of watched) expect(before.files[hers[0]!]).toMatchObject({ address: 'خیابان 09121111111', tenant: '09360000000' });
+
+    expect((await change()).status).toBe(200);
+    for (const { bearer, device, before, heard, hearing } of watched) {
+      const expected = await readable(bearer);
+      // The fixture narrows each viewer's view of her files.
+      expect(expected.files[hers[0]!]).not.toEqual(before.files[hers[0]!]);
+      await hearing.until(expected);
+      // What they hear again is her files alone, not the agency's.
+      expect([...heard].every((id) => hers.includes(id))).toBe(true);
+
+      // A device that missed the events catches up from its old boundary.
+      now += 60_000;
+      await device.catchUp(bearer);
+      expect(device.view()).toEqual(expected);
+
+      // Once caught up, the next catch-up is an ordinary one again.
+      now += 60_000;
+      const next = await call('GET', `initial/sync?timestamp=${device.boundary}`, bearer);
+      expect(next.body.data.properties).toEqual([]);
+    }
+  });
+
+  it('an agent made a secretary: their joined devices hear her open files with what they now read of them', async () => {
+    const { hers, watched } = await arrange(roles.agent);
+    expect((await call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.secretary, access: accessBits.add })).status).toBe(200);
+    for (const { bearer, before, heard, hearing } of watched) {
+      const expected = await readable(bearer);
+      expect(expected.files[hers[0]!]).toMatchObject({ address: 'خیابان 09121111111', tenant: '09360000000' });
+      expect(expected.files[hers[0]!]).not.toEqual(before.files[hers[0]!]);
+      await hearing.until(expected);
+      expect([...heard].sort()).toEqual(hers.slice(0, 2).sort());
+    }
+    // Nothing was taken from them: their catch-ups stay ordinary.
+    expect(server.ctx.db.prepare('SELECT account_id FROM member_returns WHERE agency_id = ?').all(DEMO.agencyId)).toEqual([]);
   });
 });
