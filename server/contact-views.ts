@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
-import { agencyFile, contactFor, fileRecordFor, markViewNarrowed, memberCaller, roles, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
+import { agencyFile, contactFor, fileRecordFor, markViewChanged, memberCaller, roles, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
 import { changeBy, notifyAccount, notifyAgencyEach } from './socket';
 import { contactRecord } from './routes/initial';
 import { memberStatus } from './standing';
@@ -136,7 +136,6 @@ type FileView = { rid: number; id: string; seen: number; contacts: number; addre
 const viewChanged = (old: FileView, row: FileView) => old.seen !== row.seen || (row.seen === 1 && (old.contacts !== row.contacts || old.address !== row.address));
 
 /** Whether a member no longer reads something of the file: the file, or a guarded value of one she still sees. */
-const viewNarrowed = (old: FileView, row: FileView) => (old.seen === 1 && row.seen === 0) || (row.seen === 1 && (old.contacts > row.contacts || old.address > row.address));
 
 /**
  * After a member's role or rights changed from `before` to `after`, sends her own sockets the
@@ -200,8 +199,8 @@ export function holderFileViews(db: Database.Database, owner: string, agent: str
 /**
  * After the holder's role changed (taken by `holderFileViews` before it), sends each other
  * member's sockets her files that member now reads otherwise, in the member's present form,
- * and keeps the moment for each member who no longer reads something of them, so that her
- * devices' next catch-up from before it is answered in full (see `catchUpSince`): the files'
+ * and keeps the moment for each member whose view of them changed, so that her devices' next
+ * catch-up from before it is answered in full (see `catchUpSince`): the files'
  * change times did not move. Her files are compared a step of 500 at a time; the agency's
  * other files are not read.
  */
@@ -210,7 +209,7 @@ export function resendHolderFiles(ctx: ServerContext, caller: Caller, taken: Hol
   if (groups.length === 0) return;
   const db = ctx.db;
   const views = db.prepare(fileViewsSql(' AND agent_id = @agent AND rowid > @from'));
-  const changed = groups.map(() => ({ ids: [] as string[], narrowed: false }));
+  const changed = groups.map(() => ({ ids: [] as string[] }));
   stepByStep(ctx, (from) => {
     let last: number | null = null;
     for (const [i, group] of groups.entries()) {
@@ -219,7 +218,6 @@ export function resendHolderFiles(ctx: ServerContext, caller: Caller, taken: Hol
         const old = group.before.get(row.id);
         if (!old || !viewChanged(old, row)) continue;
         changed[i]!.ids.push(row.id);
-        changed[i]!.narrowed ||= viewNarrowed(old, row);
       }
       // Every group reads the same rows: the rights choose no row, only what it shows.
       if (now.length === contactsPerStep) last = now[now.length - 1]!.rid;
@@ -228,7 +226,7 @@ export function resendHolderFiles(ctx: ServerContext, caller: Caller, taken: Hol
     for (const [i, group] of groups.entries()) {
       for (const member of group.members) {
         // Kept as this step runs: a catch-up answered since the change is answered again.
-        if (changed[i]!.narrowed) markViewNarrowed(db, caller.owner, member, ctx.clock());
+        if (changed[i]!.ids.length > 0) markViewChanged(db, caller.owner, member, ctx.clock());
         sendFilesTo(ctx, caller, member, changed[i]!.ids);
       }
     }

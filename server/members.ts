@@ -96,27 +96,28 @@ export function markMemberReturn(db: Database.Database, agencyId: string, accoun
 }
 
 /**
- * Keeps the time a member's view narrowed: a change of her role or rights took away some of
- * what the read rule let her read (another's private file, an exact address, a contact's
- * details), yet moved no record's change time.
+ * Keeps the time a member's view changed: a change of her role or rights (or of a secretary's
+ * role, whose files show more) took away or added some of what the read rule lets her read
+ * (another's private file, an exact address, a contact's details), yet moved no record's
+ * change time. A device that missed it must hear both: what she lost and what she gained.
  */
-export function markViewNarrowed(db: Database.Database, agencyId: string, accountId: string, now: number): void {
+export function markViewChanged(db: Database.Database, agencyId: string, accountId: string, now: number): void {
   markFullCatchUp(db, agencyId, accountId, now);
 }
 
-/** Whether rights going from `before` to `after` take away any of what the read rule lets a member read. */
-export function viewNarrows(before: Caller, after: Caller): boolean {
+/** Whether rights going from `before` to `after` change any of what the read rule lets a member read. */
+export function viewChanges(before: Caller, after: Caller): boolean {
   const [was, is] = [visibilityParams(before), visibilityParams(after)];
-  return (['manager', 'contacts', 'addresses', 'phoneBook'] as const).some((key) => was[key] === 1 && is[key] === 0);
+  return (['manager', 'contacts', 'addresses', 'phoneBook'] as const).some((key) => was[key] !== is[key]);
 }
 
 /**
  * The boundary a member's catch-up is answered from: her device's own, or 0 (everything, with
  * each record she may not read as deleted) when it is no later than her last return to the
- * agency or the last narrowing of her view. While she was out her devices heard nothing, and
+ * agency or the last change of her view. While she was out her devices heard nothing, and
  * what changed for her then (files handed over, the rights she came back with), like a
- * narrowing of her rights, moved no record's change time. One lookup by key, whatever the
- * agency holds; a member whose view never narrowed pays only that.
+ * change of her rights, moved no record's change time. One lookup by key, whatever the
+ * agency holds; a member whose view never changed pays only that.
  */
 export function catchUpSince(db: Database.Database, caller: Caller, since: number): number {
   if (caller.owner === caller.account) return since;

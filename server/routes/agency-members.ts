@@ -11,7 +11,7 @@ import type { ServerContext } from '../context';
 import { fail, ok, refuse, type Refusal } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
-import { canSeeFile, fileRecordFor, isAgencyMember, markMemberReturn, markViewNarrowed, memberMessages, membershipOf, roles, viewNarrows, type Caller } from '../members';
+import { canSeeFile, fileRecordFor, isAgencyMember, markMemberReturn, markViewChanged, memberMessages, membershipOf, roles, viewChanges, type Caller } from '../members';
 import { contactsNamedByFiles, holderFileViews, namedContacts, resendChangedFiles, resendChangedViews, resendContacts, resendHolderFiles, withStoredContacts, type HolderFileViews } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
@@ -133,9 +133,9 @@ const editMember: RouteHandler = (ctx, caller, request, reply) => {
   const now = ctx.clock();
   db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, now, caller.owner, member.id);
   const viewAfter = membershipView(db, caller.owner, member.id);
-  // What she may no longer read moved no record's change time: her devices' next catch-up
-  // from before now is answered in full, and her sockets hear the files she reads otherwise.
-  if (viewBefore && viewAfter && viewNarrows(viewBefore, viewAfter)) markViewNarrowed(db, caller.owner, member.id, now);
+  // What she may read now, more or less, moved no record's change time: her devices' next
+  // catch-up from before now is answered in full, and her sockets hear the files she reads otherwise.
+  if (viewBefore && viewAfter && viewChanges(viewBefore, viewAfter)) markViewChanged(db, caller.owner, member.id, now);
   const item = memberChangeItem(db, caller.owner, member.id);
   if (!item) return fail(reply, 404, agencyMemberMessages.notMember);
   emitToAgency(ctx, caller.owner, 'account_notify', changeBy(caller, { type: 'agent_edit', data: item }));

@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../testing';
 import { decodeEvent, joinSocket, routeCalls } from '../testing-calls';
 
 // A member's device keeps what it synced while she was out of the agency, or before her rights
-// narrowed; when she comes back, or once they narrowed, its catch-up from its old boundary must
+// changed; when she comes back, or once they changed, its catch-up from its old boundary must
 // leave it with exactly what she may read now, and her joined devices hear it at once.
 
 let now = Date.UTC(2025, 0, 1);
@@ -175,14 +175,17 @@ async function privateFileWithTimeline(): Promise<string> {
   return id;
 }
 
-describe('a member whose rights narrow', () => {
+describe('a member whose rights change', () => {
   const fileRights = accessBits.addressInfo | accessBits.sensitiveInfo | accessBits.phoneBook;
   it.each([
     ['vice manager to agent', { type: roles.viceManager, access: 0 }, { type: roles.agent, access: 0 }],
     ['the exact-address right taken away', { type: roles.agent, access: accessBits.addressInfo }, { type: roles.agent, access: 0 }],
     ['the contact-details right taken away', { type: roles.agent, access: accessBits.sensitiveInfo }, { type: roles.agent, access: 0 }],
     ['every file and contact right taken away', { type: roles.agent, access: fileRights }, { type: roles.agent, access: accessBits.add }],
-  ])('%s: her joined device hears what she lost, and her device’s catch-up leaves exactly what she may read now', async (_how, from, to) => {
+    // A widening moves no record's change time either: a device that missed it must still hear what she gained.
+    ['the exact-address right given', { type: roles.agent, access: 0 }, { type: roles.agent, access: accessBits.addressInfo }],
+    ['the contact-details right given', { type: roles.agent, access: 0 }, { type: roles.agent, access: accessBits.sensitiveInfo }],
+  ])('%s: her joined device hears what changed, and her device’s catch-up leaves exactly what she may read now', async (_how, from, to) => {
     const db = server.ctx.db;
     db.prepare('UPDATE memberships SET role = ?, access = ? WHERE agency_id = ? AND account_id = ?').run(from.type, from.access, DEMO.agencyId, DEMO.agent.id);
     const hidden = await privateFileWithTimeline();
@@ -201,7 +204,7 @@ describe('a member whose rights narrow', () => {
     now += 60_000;
     expect((await call('PUT', `agency/edit/${DEMO.agent.id}`, token(DEMO.manager.id), to)).status).toBe(200);
     const expected = await readable(bearer);
-    // The fixture narrows her view.
+    // The fixture changes her view.
     expect(expected).not.toEqual(before);
     await hearing.until(expected);
 
@@ -216,14 +219,14 @@ describe('a member whose rights narrow', () => {
     expect(next.body.data.properties).toEqual([]);
   });
 
-  it('an edit that takes nothing away leaves her catch-ups ordinary', async () => {
+  it('an edit that changes none of what she may read leaves her catch-ups ordinary', async () => {
     const db = server.ctx.db;
     db.prepare('UPDATE memberships SET role = ?, access = 0 WHERE agency_id = ? AND account_id = ?').run(roles.agent, DEMO.agencyId, DEMO.agent.id);
     const bearer = token(DEMO.agent.id);
     const device = new DeviceStore();
     await device.catchUp(bearer);
     now += 60_000;
-    const body = { type: roles.agent, access: accessBits.add | accessBits.addressInfo };
+    const body = { type: roles.agent, access: accessBits.add };
     expect((await call('PUT', `agency/edit/${DEMO.agent.id}`, token(DEMO.manager.id), body)).status).toBe(200);
     expect(db.prepare('SELECT 1 FROM member_returns WHERE agency_id = ? AND account_id = ?').get(DEMO.agencyId, DEMO.agent.id)).toBeUndefined();
   });
@@ -344,17 +347,19 @@ describe('the other members when a member’s secretary role changes', () => {
     }
   });
 
-  it('an agent made a secretary: their joined devices hear her open files with what they now read of them', async () => {
+  it('an agent made a secretary: their joined devices hear her open files with what they now read of them, and their catch-ups leave exactly that', async () => {
     const { hers, watched } = await arrange(roles.agent);
     expect((await call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.secretary, access: accessBits.add })).status).toBe(200);
-    for (const { bearer, before, heard, hearing } of watched) {
+    for (const { bearer, device, before, heard, hearing } of watched) {
       const expected = await readable(bearer);
       expect(expected.files[hers[0]!]).toMatchObject({ address: 'خیابان 09121111111', tenant: '09360000000' });
       expect(expected.files[hers[0]!]).not.toEqual(before.files[hers[0]!]);
       await hearing.until(expected);
       expect([...heard].sort()).toEqual(hers.slice(0, 2).sort());
+      // A device that missed the events still comes to what they read now: nothing of her files moved its change time.
+      now += 60_000;
+      await device.catchUp(bearer);
+      expect(device.view()).toEqual(expected);
     }
-    // Nothing was taken from them: their catch-ups stay ordinary.
-    expect(server.ctx.db.prepare('SELECT account_id FROM member_returns WHERE agency_id = ?').all(DEMO.agencyId)).toEqual([]);
   });
 });
