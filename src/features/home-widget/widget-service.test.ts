@@ -5,6 +5,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { FakeClock } from '../../platform/clock/fake';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
+import { countFailedCalls } from '../../platform/channel/testing/failed-calls';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { Contact, FileNote, Settings } from '../../data/model';
 import { CallerIdService, callerIdChannelName, callerIdDebounceMs } from '../caller-id/caller-id-service';
@@ -193,13 +194,7 @@ describe('five file edits, each a burst of its own, on a channel of each start-u
   ] as const)('$name, native side $native', async ({ name, native, expected }) => {
     const { channel, delayMs, make } = services[name];
     if (native) registry.registerHandler(channel, (call) => (calls.push(call), call.method === 'status' ? { enabled: true, role: true } : null));
-    let failures = 0;
-    const invoke = registry.invoke.bind(registry);
-    registry.invoke = (to, method, args) =>
-      invoke(to, method, args).catch((error: unknown) => {
-        failures += 1;
-        throw error;
-      });
+    const failed = countFailedCalls(registry);
     const s = make();
     s.db = agency.db;
     for (let edit = 0; edit < 5; edit++) {
@@ -208,6 +203,6 @@ describe('five file edits, each a burst of its own, on a channel of each start-u
     }
     const counted: Record<string, number> = {};
     for (const m of methods()) counted[m] = (counted[m] ?? 0) + 1;
-    expect({ failures, calls: counted }).toEqual(expected);
+    expect({ failures: failed.count, calls: counted }).toEqual(expected);
   });
 });
