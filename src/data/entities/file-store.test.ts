@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { Contact, File, FileInfo, Tenant, Visit } from '../model';
-import { UniqueViolationError } from '../objectstore';
+import { Box, UniqueViolationError } from '../objectstore';
 import { closeStoreHolder } from '../store/open';
 import { draftContactCopy, putFiles, saveDraft, saveFile } from './file-store';
 import { computeMatchVector, currentMatchVectorVersion } from './match-vector';
@@ -41,6 +41,25 @@ describe('saveFile', () => {
     expect(back.tenant.target?.name).toBe('مستأجر');
     expect(back.customer.target?.fullName).toBe('مالک');
     expect(back.matchVector).toEqual(computeMatchVector(back).map(Math.fround));
+  });
+
+  // A linked contact edited in place (a draft's copy, a picked customer) is written with the
+  // file; one that holds what the store holds is not written again.
+  it.each([
+    { contact: 'a draft copy edited in place', serverId: null, edit: true, writes: 1 },
+    { contact: 'a server contact edited in place', serverId: ids.customer, edit: true, writes: 1 },
+    { contact: 'a server contact as stored', serverId: ids.customer, edit: false, writes: 0 },
+  ])('$contact: written $writes time(s) with the file', ({ serverId, edit, writes }) => {
+    const contact = Object.assign(new Contact(), { serverId, fullName: 'کپی', typeList: ['1'] });
+    files().putObject(contact);
+    const f = file();
+    f.customer.target = files().boxOf(Contact).get(contact.id);
+    if (edit) f.customer.target!.fullName = 'کپی ویرایش‌شده';
+    const puts = vi.spyOn(Box.prototype, 'put');
+    saveFile(files(), f);
+    expect(puts.mock.calls.filter(([o]) => o instanceof Contact)).toHaveLength(writes);
+    puts.mockRestore();
+    expect(files().boxOf(Contact).get(contact.id)?.fullName).toBe(edit ? 'کپی ویرایش‌شده' : 'کپی');
   });
 
   it('puts any other object as it is', () => {

@@ -3,6 +3,7 @@
  * hours, details, sizes, tenant), refreshing stale match vectors on the way, and the file
  * form's automatic draft.
  */
+import { deepEqual } from '../../core/equality';
 import { Contact, File, User } from '../model';
 import { TxMode, ToOneHolder } from '../objectstore';
 import type { FileRepository } from '../repositories';
@@ -42,19 +43,35 @@ export function putFiles(files: FileRepository, list: readonly File[]): number[]
   return files.putAll(list);
 }
 
+/** A contact's values in plain form, its owner as an id: two contacts with equal values say the same. */
+export function contactValues(contact: Contact): Record<string, unknown> {
+  return { ...contact, user: contact.user.targetId };
+}
+
+/**
+ * Whether a linked record is a stored contact that holds what the store holds already: a
+ * file's customer is stored on its own when its record is read, and writing it again with
+ * every save of the file would tell every reader of contacts of a change that is none.
+ */
+function storedAsIs(files: FileRepository, target: object): boolean {
+  if (!(target instanceof Contact) || target.id === 0) return false;
+  const stored = files.boxOf(Contact).get(target.id);
+  return stored !== null && deepEqual(contactValues(stored), contactValues(target));
+}
+
 /**
  * Stores one object and returns its local id. A file is stored after its linked records
- * (customer, guard, visit, info, meter, tenant), with an empty `districts` list stored as
- * absent and its match vector refreshed when stale; any other object is put as it is.
+ * (customer, guard, visit, info, meter, tenant; a contact the store holds as it is is not
+ * written again), with an empty `districts` list stored as absent and its match vector
+ * refreshed when stale; any other object is put as it is.
  */
 export function saveFile<T extends object>(files: FileRepository, object: T): number {
   if (!(object instanceof File)) return files.putObject(object);
   const file: File = object;
   files.clearMatchOverviewCache();
-  // Linked records already stored are not written with the file: a re-read changes them in place.
   for (const holder of [file.customer, file.guard, file.visit, file.info, file.meter, file.tenant, file.location] as ToOneHolder<object>[]) {
     const target = holder.target;
-    if (target) files.putObject(target);
+    if (target && !storedAsIs(files, target)) files.putObject(target);
   }
   if (file.districts !== null && file.districts.length === 0) file.districts = null;
   return putFiles(files, [file])[0]!;

@@ -4,12 +4,13 @@
  * the separator "#,#,#,#", and a copy of its customer's name and mobile, so when one of these
  * records changes, the files that name it follow.
  */
+import { deepEqual } from '../../core/equality';
 import { isWholeNumber, jsonNumberValue, isJsonNumber, FieldValidationError, hasKey, readIntOrNull, readString, readStringOrNull, type JsonMap } from '../json';
 import { City, Contact, District, File, Hashtag, User, stringHandle, stringListHandle, toOneHandle } from '../model';
 import { ToOneHolder, TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import type { FileRepository } from '../repositories';
-import { newContactFields } from './file-store';
+import { contactValues, newContactFields } from './file-store';
 
 /** What follows every name in a file's `districtNames` and `hashtagNames`. */
 export const nameSeparator = '#,#,#,#';
@@ -66,17 +67,6 @@ export function contactRolesFromValue(value: unknown): string[] {
   return roles;
 }
 
-/** A contact record read into the stored contact with its server id, or a new one; not stored. */
-export function contactFromRecord(files: FileRepository, record: JsonMap): Contact {
-  const serverId = readString(record, '_id');
-  let contact = findContactByServerId(files, serverId);
-  if (!contact) {
-    contact = new Contact();
-    newContactFields(contact);
-  }
-  return readContactFields(contact, files.userRepository.ownerAccount(), record);
-}
-
 /** Fills a contact from a contact record: its server id, its owner and the record's fields. */
 export function readContactFields(contact: Contact, owner: User | null, record: JsonMap): Contact {
   contact.serverId = readString(record, '_id');
@@ -94,14 +84,12 @@ export function readContactFields(contact: Contact, owner: User | null, record: 
 }
 
 /**
- * Copies the stored contact's name and mobile into every file whose customer it is, stored in
- * one batch; a file that holds them already is left as it is (a file's own save names its
+ * Copies the contact's name and mobile into every file whose customer it is, stored in one
+ * batch; a file that holds them already is left as it is (a file's own save names its
  * customer again each time, and rewriting the customer's other files would make every open
  * list and count read them again).
  */
-export function refreshFilesOfContact(files: FileRepository, serverId: string): void {
-  const contact = findContactByServerId(files, serverId);
-  if (!contact) return;
+export function refreshFilesOfContact(files: FileRepository, contact: Contact): void {
   const named = files.boxOf(File).query(toOneHandle(File, 'customer', Contact).equals(contact.id)).build().find();
   const behind = named.filter((file) => file.customerName !== contact.fullName || file.customerMobile !== contact.mobile);
   for (const file of behind) {
@@ -111,12 +99,27 @@ export function refreshFilesOfContact(files: FileRepository, serverId: string): 
   if (behind.length > 0) files.putAll(behind);
 }
 
-/** Reads and stores a contact record, then brings the files whose customer it is in step. */
+/**
+ * Reads and stores a contact record, then brings the files whose customer it is in step. A
+ * record that says what the stored contact says already writes nothing (every edit of a file
+ * brings its customer's record along), and the files are looked up only when the name or
+ * mobile they copy changed; a new contact is named by no stored file yet.
+ */
 export function saveContactFromRecord(files: FileRepository, record: JsonMap): Contact {
-  const contact = contactFromRecord(files, record);
-  files.putObject(contact);
-  refreshFilesOfContact(files, contact.serverId ?? '');
-  return contact;
+  const owner = files.userRepository.ownerAccount();
+  const stored = findContactByServerId(files, readString(record, '_id'));
+  if (!stored) {
+    const contact = new Contact();
+    newContactFields(contact);
+    files.putObject(readContactFields(contact, owner, record));
+    return contact;
+  }
+  const before = contactValues(stored);
+  readContactFields(stored, owner, record);
+  if (deepEqual(before, contactValues(stored))) return stored;
+  files.putObject(stored);
+  if (stored.fullName !== before.fullName || stored.mobile !== before.mobile) refreshFilesOfContact(files, stored);
+  return stored;
 }
 
 // ---- districts and hashtags ----

@@ -23,6 +23,7 @@ import {
   User,
   UserType,
 } from '../model';
+import { Box } from '../objectstore';
 import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, smallFileRecord, type Agency } from '../entities/testing/agency';
 import { joinRecipientKey } from '../repositories';
@@ -694,6 +695,48 @@ describe('a file event', () => {
     expect(commits).toHaveLength(1);
     expect(commits[0]).toEqual(expect.arrayContaining(['Contact', 'File']));
     expect(one(File, 'serverId', fileId)).toMatchObject({ description: 'نورگیر', customerName: 'مریم احمدی' });
+  });
+
+  // Every edit of a file brings its customer's record along. A customer that says what the
+  // stored one says is written no more and its files are not looked up; a change of the name
+  // or mobile the files copy reaches the customer's other files.
+  const customer = { _id: ids.customer, name_family: 'مریم احمدی', mobile_1: '09121111111', phone_1: '02188888888' };
+  it.each([
+    { name: 'an unchanged customer', stored: true, changes: {}, expected: { contactWrites: 0, contactLookups: 1, fileLookups: 0, other: ['مریم احمدی', '09121111111'] } },
+    { name: 'a changed name', stored: true, changes: { name_family: 'مریم رضایی' }, expected: { contactWrites: 1, contactLookups: 1, fileLookups: 1, other: ['مریم رضایی', '09121111111'] } },
+    { name: 'a changed mobile', stored: true, changes: { mobile_1: '09122222222' }, expected: { contactWrites: 1, contactLookups: 1, fileLookups: 1, other: ['مریم احمدی', '09122222222'] } },
+    { name: 'a changed phone, which files do not copy', stored: true, changes: { phone_1: '02177777777' }, expected: { contactWrites: 1, contactLookups: 1, fileLookups: 0, other: ['مریم احمدی', '09121111111'] } },
+    { name: 'a new customer', stored: false, changes: {}, expected: { contactWrites: 1, contactLookups: 1, fileLookups: 0, other: null } },
+  ])('a file edit with $name', async ({ stored, changes, expected }) => {
+    if (stored) {
+      expect(await send('file', 'edit', { file: smallFileRecord({ customer_ref: customer }), register_id: ids.agent })).toBe(true);
+      const contact = one(Contact, 'serverId', ids.customer)!;
+      storeFile({ serverId: 'other-file', customerName: contact.fullName, customerMobile: contact.mobile });
+      const other = one(File, 'serverId', 'other-file')!;
+      other.customer.target = contact;
+      db().fileRepository.putObject(other);
+    } else {
+      storeFile();
+    }
+    const written = (objects: readonly object[]) => objects.filter((o) => o instanceof Contact).length;
+    const puts = [vi.spyOn(Box.prototype, 'put'), vi.spyOn(Box.prototype, 'putMany')];
+    const queries = vi.spyOn(Box.prototype, 'query');
+    const sent = { ...customer, ...changes };
+    const record = smallFileRecord({ info: { desc: 'نورگیر' }, customer_ref: sent });
+    try {
+      expect(await send('file', 'edit', { file: record, register_id: ids.agent })).toBe(true);
+      const conditions = queries.mock.calls.map(([condition]) => condition);
+      const counted = {
+        contactWrites: written(puts[0]!.mock.calls.map(([o]) => o as object)) + written(puts[1]!.mock.calls.flatMap(([list]) => list as object[])),
+        contactLookups: conditions.filter((c) => c?.entity === Contact).length,
+        fileLookups: conditions.filter((c) => c?.entity === File && c.node.op === 'test' && c.node.prop.name === 'customerId').length,
+      };
+      const other = one(File, 'serverId', 'other-file');
+      expect({ ...counted, other: other && [other.customerName, other.customerMobile] }).toEqual(expected);
+      expect(one(File, 'serverId', fileId)).toMatchObject({ description: 'نورگیر', customerName: sent.name_family, customerMobile: sent.mobile_1 });
+    } finally {
+      for (const spy of [...puts, queries]) spy.mockRestore();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { FakeClock } from '../../platform/clock/fake';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
+import { countFailedCalls } from '../../platform/channel/testing/failed-calls';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { CallerIdService, callerIdChannelName, callerIdDebounceMs, refreshFailedMessage } from './caller-id-service';
 import type { CallerIdEntry } from './lookup';
@@ -140,13 +141,7 @@ describe('the caller-id service', () => {
   ])('$side, ten file edits in bursts of their own: the failed calls made and the tables handed over', async ({ withHandler, failures, replaces }) => {
     // Each failed call is an exception made with its stack: a browser finds the channel
     // unanswered once and calls it no more.
-    let failed = 0;
-    const invoke = registry.invoke.bind(registry);
-    registry.invoke = (channel, method, args) =>
-      invoke(channel, method, args).catch((error: unknown) => {
-        failed += 1;
-        throw error;
-      });
+    const failed = countFailedCalls(registry);
     const s = service(withHandler);
     s.db = agency.db;
     for (let edit = 0; edit < 10; edit++) {
@@ -155,7 +150,7 @@ describe('the caller-id service', () => {
       builds.at(-1)?.([entry]);
       await clock.advanceAsync(0);
     }
-    expect(failed).toBe(failures);
+    expect(failed.count).toBe(failures);
     expect(count('replace')).toBe(replaces);
     expect(s.lastError).toBe(withHandler ? null : refreshFailedMessage);
   });

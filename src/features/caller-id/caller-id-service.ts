@@ -10,9 +10,9 @@ import { debugLog } from '../../core/debug-log';
 import { DebouncedRefreshService } from '../../core/debounced-refresh';
 import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
-import { isNotImplemented } from '../../platform/errors';
 import { workerDatabaseOver, type LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/method-channel';
+import { NativeSide, type ChannelInvoker } from '../../platform/channel/native-side';
 import { getPlatform } from '../../platform/current';
 import type { Clock } from '../../platform/clock/types';
 import { buildCallerIdEntries, listVisibleFiles, signedInUserFresh, touches, type CallerIdEntry } from './lookup';
@@ -37,11 +37,7 @@ export const callerIdRelevantTypes: ReadonlySet<string> = new Set([
   'Settings',
 ]);
 
-export interface ChannelInvoker {
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
-  /** Whether something answers the channel at all; a channel that cannot tell is taken to answer. */
-  hasHandler?(): boolean;
-}
+export type { ChannelInvoker };
 
 export interface CallerIdServiceDeps {
   readonly channel: ChannelInvoker;
@@ -70,8 +66,8 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
   readonly pendingCalls = new ObservableValue(0);
   lastError: string | null = null;
   readonly #deps: CallerIdServiceDeps;
-  /** A call found nothing answering the channel: the background refresh stops calling it. */
-  #noNativeSide = false;
+  /** The background refresh's calls: once nothing answered the channel, it stops calling it. */
+  readonly #native: NativeSide;
 
   constructor(given: Partial<CallerIdServiceDeps> = {}) {
     const deps: CallerIdServiceDeps = {
@@ -80,20 +76,11 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
       log: given.log ?? debugLog,
       buildEntries: given.buildEntries ?? defaultBuildEntries,
     };
+    const native = new NativeSide(deps.channel);
     // The native side drops its table at once; the new one follows after the burst.
-    super({
-      delayMs: callerIdDebounceMs,
-      clock: deps.clock,
-      changed: () => {
-        if (!this.#noNativeSide) void deps.channel.invokeMethod('invalidate').catch((error: unknown) => this.#noteFailure(error));
-      },
-    });
+    super({ delayMs: callerIdDebounceMs, clock: deps.clock, changed: () => native.tell('invalidate') });
     this.#deps = deps;
-  }
-
-  /** A failure that says no native side answers the channel (not one method it lacks) is remembered. */
-  #noteFailure(error: unknown): void {
-    if (isNotImplemented(error) && !(this.#deps.channel.hasHandler?.() ?? true)) this.#noNativeSide = true;
+    this.#native = native;
   }
 
   get channel(): ChannelInvoker {
@@ -120,12 +107,12 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
 
   /** Rebuilds the table and hands it over when the feature is on; never fails outward. */
   protected async rebuild(db: LocalDatabase, generation: number): Promise<void> {
-    if (this.#noNativeSide) {
+    if (this.#native.absent) {
       this.lastError = refreshFailedMessage;
       return;
     }
     try {
-      await this.#deps.channel.invokeMethod('invalidate');
+      await this.#native.invokeMethod('invalidate');
       const status = await this.readStatus();
       if (status.enabled !== true || status.role !== true) return;
       if (db.closing) return;
@@ -136,10 +123,9 @@ export class CallerIdService extends DebouncedRefreshService<LocalDatabase> {
       const same =
         generation === this.generation && this.db === db && !db.closing && !store.isClosed() && db.storeForUse() === store && (db.userRepository.findCurrentUser()?.id ?? 0) === user.id;
       if (!same) return;
-      await this.#deps.channel.invokeMethod('replace', { account: callerAccountKey(user), entries });
+      await this.#native.invokeMethod('replace', { account: callerAccountKey(user), entries });
       this.lastError = null;
     } catch (error) {
-      this.#noteFailure(error);
       this.lastError = refreshFailedMessage;
       this.#deps.log(`Caller ID refresh failed: ${errorTypeName(error)}`);
     }

@@ -5,12 +5,13 @@ import { closeStoreHolder } from '../../data/store/open';
 import { FakeClock } from '../../platform/clock/fake';
 import { MethodChannel } from '../../platform/channel/method-channel';
 import { DefaultMethodChannelRegistry } from '../../platform/channel/registry';
+import { countFailedCalls } from '../../platform/channel/testing/failed-calls';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { Contact, FileNote, Settings } from '../../data/model';
-import { CallerIdService } from '../caller-id/caller-id-service';
+import { CallerIdService, callerIdChannelName, callerIdDebounceMs } from '../caller-id/caller-id-service';
 import { invalidateWidgetCache } from '../next-actions';
 import type { WidgetEntry, WidgetListKind } from './widget-entries';
-import { NextActionsWidgetService, widgetChannelName, type WidgetPayload } from './widget-service';
+import { NextActionsWidgetService, widgetChannelName, widgetDebounceMs, type WidgetPayload } from './widget-service';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -149,6 +150,8 @@ describe('which saved records refresh which start-up service', () => {
     const widget = service(false);
     const callerId = new CallerIdService({ channel: new MethodChannel('pelvarin/caller_id', registry), clock: () => clock, log: (line) => logs.push(line) });
     await Promise.all([widget.attach(agency.db), callerId.attach(agency.db)]);
+    // A browser has neither native side: the first refresh of each failed as not implemented.
+    expect(logs.sort()).toEqual(['Caller ID refresh failed: MissingPluginException', 'Next actions widget refresh failed: MissingPluginException']);
     logs = [];
     const before = { widget: widget.generation, callerId: callerId.generation };
 
@@ -158,13 +161,48 @@ describe('which saved records refresh which start-up service', () => {
     expect({ widget: widget.generation - before.widget, callerId: callerId.generation - before.callerId }).toEqual(expected);
 
     await clock.advanceAsync(1000);
-    // A browser has neither native side: the refresh that ran failed as not implemented.
-    expect(logs.sort()).toEqual([
-      ...(expected.callerId ? ['Caller ID refresh failed: MissingPluginException'] : []),
-      ...(expected.widget ? ['Next actions widget refresh failed: MissingPluginException'] : []),
-    ]);
+    // The channels were found unanswered: the refresh that ran called neither again.
+    expect(logs).toEqual([]);
     expect(lists).toEqual([]);
     widget.detach();
     callerId.detach();
+  });
+});
+
+describe('five file edits, each a burst of its own, on a channel of each start-up service', () => {
+  const services = {
+    widget: {
+      channel: widgetChannelName,
+      delayMs: widgetDebounceMs,
+      make: () =>
+        new NextActionsWidgetService({ channel: new MethodChannel(widgetChannelName, registry), clock: () => clock, log: (line) => logs.push(line), listItems: async () => [item] }),
+    },
+    callerId: {
+      channel: callerIdChannelName,
+      delayMs: callerIdDebounceMs,
+      make: () =>
+        new CallerIdService({ channel: new MethodChannel(callerIdChannelName, registry), clock: () => clock, log: (line) => logs.push(line), buildEntries: async () => [] }),
+    },
+  };
+  // Each failed call is an exception made with its stack: where nothing answers (a browser)
+  // the first one is the last; a native side gets its drop and its new table per edit.
+  it.each([
+    { name: 'widget', native: false, expected: { failures: 1, calls: {} } },
+    { name: 'widget', native: true, expected: { failures: 0, calls: { clear: 5, replace: 5 } } },
+    { name: 'callerId', native: false, expected: { failures: 1, calls: {} } },
+    { name: 'callerId', native: true, expected: { failures: 0, calls: { invalidate: 10, status: 5, replace: 5 } } },
+  ] as const)('$name, native side $native', async ({ name, native, expected }) => {
+    const { channel, delayMs, make } = services[name];
+    if (native) registry.registerHandler(channel, (call) => (calls.push(call), call.method === 'status' ? { enabled: true, role: true } : null));
+    const failed = countFailedCalls(registry);
+    const s = make();
+    s.db = agency.db;
+    for (let edit = 0; edit < 5; edit++) {
+      s.invalidate();
+      await clock.advanceAsync(delayMs);
+    }
+    const counted: Record<string, number> = {};
+    for (const m of methods()) counted[m] = (counted[m] ?? 0) + 1;
+    expect({ failures: failed.count, calls: counted }).toEqual(expected);
   });
 });

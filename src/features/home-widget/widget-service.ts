@@ -2,8 +2,9 @@
  * Keeps the phone's home-screen widget of next actions and visits current: every change of
  * what it shows empties the widget ("clear") and, 650 ms after the last change of a burst,
  * one refresh builds both lists and hands them over ("replace") on the channel
- * `pelvarin/next_actions_widget`. A browser has no widget: the calls fail as "not
- * implemented", the refresh clears (which fails as well, quietly) and logs one line.
+ * `pelvarin/next_actions_widget`. A browser has no widget: the first call fails as "not
+ * implemented" and the refresh logs one line; changes after that call nothing (no failure
+ * made per file edit).
  */
 import { debugLog } from '../../core/debug-log';
 import { DebouncedRefreshService } from '../../core/debounced-refresh';
@@ -11,6 +12,7 @@ import { ObservableValue } from '../../core/observable';
 import { errorTypeName } from '../../core/problems';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MethodChannel } from '../../platform/channel/method-channel';
+import { NativeSide, type ChannelInvoker } from '../../platform/channel/native-side';
 import { getPlatform } from '../../platform/current';
 import type { Clock } from '../../platform/clock/types';
 import { nextActionsService } from '../next-actions';
@@ -31,7 +33,7 @@ export interface WidgetPayload {
 }
 
 export interface WidgetServiceDeps {
-  readonly channel: { invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> };
+  readonly channel: ChannelInvoker;
   readonly clock: () => Clock;
   readonly log: (line: string) => void;
   readonly listItems: (db: LocalDatabase, kind: WidgetListKind) => Promise<WidgetEntry[]>;
@@ -44,19 +46,23 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
   /** Raised by one each time the widget reports a tap waiting to be handled. */
   readonly pendingActions = new ObservableValue(0);
   readonly #deps: WidgetServiceDeps;
+  /** The refresh's calls: once nothing answered the channel, it stops calling it. */
+  readonly #native: NativeSide;
 
   constructor(given: Partial<WidgetServiceDeps> = {}) {
     const channel = given.channel ?? new MethodChannel(widgetChannelName);
+    const native = new NativeSide(channel);
     const deps: WidgetServiceDeps = {
       channel,
       clock: given.clock ?? (() => getPlatform().clock),
       log: given.log ?? debugLog,
       listItems: given.listItems ?? listWidgetItems,
-      nativeSide: given.nativeSide ?? (() => !(channel instanceof MethodChannel) || channel.hasHandler()),
+      nativeSide: given.nativeSide ?? (() => native.hasHandler()),
     };
     // Every change empties the widget at once; the new lists follow after the burst.
-    super({ delayMs: widgetDebounceMs, clock: deps.clock, changed: () => void deps.channel.invokeMethod('clear').catch(() => {}) });
+    super({ delayMs: widgetDebounceMs, clock: deps.clock, changed: () => native.tell('clear') });
     this.#deps = deps;
+    this.#native = native;
   }
 
   /**
@@ -87,13 +93,14 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
 
   /** Builds both lists and hands them over unless something changed meanwhile; never fails outward. */
   protected async rebuild(db: LocalDatabase, generation: number): Promise<void> {
+    if (this.#native.absent) return;
     try {
       if (db.closing || db.storeForUse().isClosed()) return;
       const firstUser = db.userRepository.findCurrentUser();
       const firstKey = widgetAccountKey(firstUser);
       if (!this.#deps.nativeSide()) {
         // Nothing shows the lists: the hand-over fails as it would with them.
-        await this.#deps.channel.invokeMethod('replace', { entries: [], visits: [], signedIn: false, userName: '' });
+        await this.#native.invokeMethod('replace', { entries: [], visits: [], signedIn: false, userName: '' });
         return;
       }
       const entries = await this.#deps.listItems(db, 'actions');
@@ -103,9 +110,9 @@ export class NextActionsWidgetService extends DebouncedRefreshService<LocalDatab
       if (widgetAccountKey(user) !== firstKey) return;
       const signedIn = user !== null && user.loggedIn === true;
       const payload: WidgetPayload = { entries, visits, signedIn, userName: signedIn ? (user.fullName ?? '') : '' };
-      await this.#deps.channel.invokeMethod('replace', payload);
+      await this.#native.invokeMethod('replace', payload);
     } catch (error) {
-      this.#deps.channel.invokeMethod('clear').catch(() => {});
+      this.#native.tell('clear');
       this.#deps.log(`Next actions widget refresh failed: ${errorTypeName(error)}`);
     }
   }
