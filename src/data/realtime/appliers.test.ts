@@ -740,6 +740,24 @@ describe('a file event', () => {
   });
 });
 
+describe('a container event', () => {
+  // Kept in several commits, a page closed between them could keep a container linked to its
+  // cabinet without its place there.
+  it.each([
+    ['a container made in a cabinet', 'pelvarin', 'create', { result: pelvarinRecord('p1'), shelf_id: 's1' }],
+    ['a container added to a cabinet', 'shelves', 'shelf_pelvarin', { shelf_id: 's1', pelvarin_add: [{ pelvarin_id: 'p1' }], pelvarins: [pelvarinRecord('p1')] }],
+  ] as const)('%s is stored with its link and its place in one commit', async (_name, kind, type, data) => {
+    db().shelvesRepository.putObject(Object.assign(new Shelves(), { serverId: 's1' }));
+    const commits: string[][] = [];
+    const stop = db().storeForUse().subscribeChanges((types) => commits.push(types.map((t) => t.name).sort()));
+    expect(await send(kind, type, data)).toBe(true);
+    await Promise.resolve();
+    stop();
+    expect(commits).toEqual([expect.arrayContaining(['Pelvarin', 'PelvarinPosition', 'Shelves'])]);
+    expect(all(PelvarinPosition).map((p) => [p.pelvarin.target?.serverId, p.shelves.target?.serverId])).toEqual([['p1', 's1']]);
+  });
+});
+
 describe('registered appliers', () => {
   it('every event kind that changes the store has its applier', () => {
     const registered = Object.keys(changeAppliers({ db: agency.db, log: () => {}, now: () => now }));

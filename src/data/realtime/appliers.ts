@@ -323,73 +323,91 @@ function removePositions(db: LocalDatabase, relation: 'shelves' | 'pelvarin', lo
     .remove();
 }
 
+/**
+ * The writes of one cabinet or container event in one write transaction: a container, its link
+ * to the cabinet and its place there reach the device's durable copy together or not at all.
+ * Kept one by one, a page closed (a reload) while they were being kept could keep the link
+ * without the place: the container stored, and no tile for it on its cabinet's page.
+ */
+function inOneCommit<T>(db: LocalDatabase, write: () => T): T {
+  return db.storeForUse().runInTransaction(TxMode.write, write);
+}
+
 export function cabinetApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'shelf_notify', (content, data, context) => {
     const type = typeOf(content);
-    const db = env.db;
-    let id = readStringOrNull(data, '_id');
-    if (type === 'create' || type === 'edit' || type === 'access') {
-      shelfFromRecord(db.shelvesRepository, data);
-    } else if (type === 'remove') {
-      removeCabinetByServerId(db.shelvesRepository, readString(data, '_id'));
-    } else if (type === 'shelf_pelvarin') {
-      const shelfId = readString(data, 'shelf_id');
-      id = shelfId;
-      const removed = readStringList(data, 'pelvarin_remove') ?? [];
-      const addList = readList(data, 'pelvarin_add');
-      const added: string[] = [];
-      addList.forEach((_, index) => {
-        const element = objectElement(addList, index, 'pelvarin_add');
-        if (hasKey(element, 'pelvarin_id')) added.push(readString(element, 'pelvarin_id'));
-      });
-      const containers = readList(data, 'pelvarins');
-      const records = containers.map((_, index) => objectElement(containers, index, 'pelvarins'));
-      for (const record of records) {
-        const placed = added.includes(readString(record, '_id'));
-        pelvarinFromRecord(db.pelvarinRepository, record, placed ? shelfId : null);
-      }
-      for (const pelvarinId of removed) removePelvarinFromCabinet(db, pelvarinId, shelfId);
-    } else if (type === 'pelvarin_remove') {
-      const pelvarinId = readString(data, 'pelvarin_id');
-      const shelfId = readString(data, 'shelf_id');
-      removePelvarinFromCabinet(db, pelvarinId, shelfId);
-      id = shelfId;
-    } else if (type === 'agent_access') {
-      const remove = readStringList(data, 'success_remove') ?? [];
-      const add = readStringList(data, 'success_add') ?? [];
-      updateCabinetAccess(db, add, readString(data, 'agent_id'), remove);
-    }
+    const id = inOneCommit(env.db, () => applyCabinetEvent(env.db, type, data));
     context.emit('shelf_notify', { type, id });
     return true;
   });
 }
 
+/** Stores a cabinet event; the server id of the cabinet it names. */
+function applyCabinetEvent(db: LocalDatabase, type: string, data: JsonMap): string | null {
+  let id = readStringOrNull(data, '_id');
+  if (type === 'create' || type === 'edit' || type === 'access') {
+    shelfFromRecord(db.shelvesRepository, data);
+  } else if (type === 'remove') {
+    removeCabinetByServerId(db.shelvesRepository, readString(data, '_id'));
+  } else if (type === 'shelf_pelvarin') {
+    const shelfId = readString(data, 'shelf_id');
+    id = shelfId;
+    const removed = readStringList(data, 'pelvarin_remove') ?? [];
+    const addList = readList(data, 'pelvarin_add');
+    const added: string[] = [];
+    addList.forEach((_, index) => {
+      const element = objectElement(addList, index, 'pelvarin_add');
+      if (hasKey(element, 'pelvarin_id')) added.push(readString(element, 'pelvarin_id'));
+    });
+    const containers = readList(data, 'pelvarins');
+    const records = containers.map((_, index) => objectElement(containers, index, 'pelvarins'));
+    for (const record of records) {
+      const placed = added.includes(readString(record, '_id'));
+      pelvarinFromRecord(db.pelvarinRepository, record, placed ? shelfId : null);
+    }
+    for (const pelvarinId of removed) removePelvarinFromCabinet(db, pelvarinId, shelfId);
+  } else if (type === 'pelvarin_remove') {
+    const pelvarinId = readString(data, 'pelvarin_id');
+    const shelfId = readString(data, 'shelf_id');
+    removePelvarinFromCabinet(db, pelvarinId, shelfId);
+    id = shelfId;
+  } else if (type === 'agent_access') {
+    const remove = readStringList(data, 'success_remove') ?? [];
+    const add = readStringList(data, 'success_add') ?? [];
+    updateCabinetAccess(db, add, readString(data, 'agent_id'), remove);
+  }
+  return id;
+}
+
 export function pelvarinApplier(env: ApplierEnvironment): ChangeApplier {
   return async (content, data, context) => {
     const type = typeOf(content);
-    const db = env.db;
-    if (type === 'create') {
-      const result = readObject(data, 'result');
-      pelvarinFromRecord(db.pelvarinRepository, result, readStringOrNull(data, 'shelf_id'));
-    } else if (type === 'delete') {
-      const pelvarin = findPelvarinByServerId(db.pelvarinRepository, readString(data, '_id'));
-      if (pelvarin) {
-        removePositions(db, 'pelvarin', pelvarin.id);
-        db.pelvarinRepository.boxOf(Pelvarin).remove(pelvarin.id);
-      }
-    } else if (type === 'edit') {
-      const serverId = readString(data, '_id');
-      editPelvarin(db, readIntOrNull(data, 'color'), readStringOrNull(data, 'name'), serverId);
-    } else if (type === 'agent_access') {
-      const remove = readStringList(data, 'success_remove') ?? [];
-      const add = readStringList(data, 'success_add') ?? [];
-      updatePelvarinAccess(db, add, readString(data, 'agent_id'), remove);
-    } else if (type === 'access') {
-      pelvarinFromRecord(db.pelvarinRepository, data, readStringOrNull(data, 'shelf_id'));
-    }
+    inOneCommit(env.db, () => applyPelvarinEvent(env.db, type, data));
     context.emit('pelvarin_notify', { type, id: readStringOrNull(data, '_id') });
     return true;
   };
+}
+
+function applyPelvarinEvent(db: LocalDatabase, type: string, data: JsonMap): void {
+  if (type === 'create') {
+    const result = readObject(data, 'result');
+    pelvarinFromRecord(db.pelvarinRepository, result, readStringOrNull(data, 'shelf_id'));
+  } else if (type === 'delete') {
+    const pelvarin = findPelvarinByServerId(db.pelvarinRepository, readString(data, '_id'));
+    if (pelvarin) {
+      removePositions(db, 'pelvarin', pelvarin.id);
+      db.pelvarinRepository.boxOf(Pelvarin).remove(pelvarin.id);
+    }
+  } else if (type === 'edit') {
+    const serverId = readString(data, '_id');
+    editPelvarin(db, readIntOrNull(data, 'color'), readStringOrNull(data, 'name'), serverId);
+  } else if (type === 'agent_access') {
+    const remove = readStringList(data, 'success_remove') ?? [];
+    const add = readStringList(data, 'success_add') ?? [];
+    updatePelvarinAccess(db, add, readString(data, 'agent_id'), remove);
+  } else if (type === 'access') {
+    pelvarinFromRecord(db.pelvarinRepository, data, readStringOrNull(data, 'shelf_id'));
+  }
 }
 
 // ---- accounts and members ----

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import type { JsonMap } from '../json';
-import { Pelvarin, PelvarinFilter, PelvarinPosition, Shelves } from '../model';
+import { Pelvarin, PelvarinFilter, PelvarinPosition, Shelves, toOneHandle } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, removeCabinetByServerId, shelfFromRecord } from './pelvarin-records';
@@ -148,6 +148,29 @@ describe('cabinet records', () => {
       [pelvarinIds.a, 1],
     ]);
     expect(shelf.pelvarins.items.map((p) => p.serverId).sort()).toEqual([pelvarinIds.a, pelvarinIds.b]);
+  });
+
+  // A change cut short between its writes (the page closed while they were being kept) leaves
+  // a container linked to the cabinet without its place, or placed without the link; the
+  // cabinet record of the next catch-up places it once, and links it.
+  it.each([
+    ['linked without its place', (shelf: Shelves, p: Pelvarin) => {
+      agency.db.pelvarinPositionRepository.boxOf(PelvarinPosition).query(toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin).equals(p.id)).build().remove();
+      expect(shelf.pelvarins.items.map((x) => x.serverId)).toContain(pelvarinIds.c);
+    }],
+    ['placed without the link', (shelf: Shelves, p: Pelvarin) => {
+      shelf.pelvarins.remove(p);
+      shelf.pelvarins.applyToDb();
+    }],
+  ])('places a listed container once that was %s', (_, cutShort) => {
+    shelfFromRecord(shelves(), shelfRecord({ pelvarin: [pelvarinIds.b, pelvarinIds.c] }));
+    cutShort(findShelfByServerId(shelves(), shelfId)!, stored(pelvarinIds.c));
+    expect(sync(agency.db, { shelf: [shelfRecord({ pelvarin: [pelvarinIds.b, pelvarinIds.c] })] })).toBeNull();
+    expect(placed()).toEqual([
+      [pelvarinIds.b, 0],
+      [pelvarinIds.c, 1],
+    ]);
+    expect(findShelfByServerId(shelves(), shelfId)!.pelvarins.items.map((p) => p.serverId).sort()).toEqual([pelvarinIds.b, pelvarinIds.c]);
   });
 
   it('closes the gap a leaving container leaves', () => {

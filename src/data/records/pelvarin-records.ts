@@ -182,6 +182,9 @@ export function seesPelvarin(user: User | null, pelvarin: Pelvarin): boolean {
  * Makes the cabinet hold exactly the stored containers of `listed`, in that order for the new
  * ones: containers no longer listed leave it with all their positions, new ones are placed
  * after the last position, and the positions the signed-in user sees are renumbered 0, 1, 2 …
+ * A listed container counts as held only where it has its position: one linked to the cabinet
+ * without one (a change of an earlier run cut short between its writes) is placed too, else
+ * it would stay off the cabinet's page however often the cabinet is read again.
  */
 function placeListedPelvarins(shelves: ShelvesRepository, shelf: Shelves, listed: readonly Pelvarin[]): void {
   const positions = shelves.boxOf(PelvarinPosition);
@@ -194,14 +197,19 @@ function placeListedPelvarins(shelves: ShelvesRepository, shelf: Shelves, listed
   }
 
   const base = shelf.id !== 0 ? lastPositionInShelf(shelves, shelf.id) : -1;
-  const present = new Set(shelf.pelvarins.items.map((p) => p.serverId));
+  const placed = new Set(shelf.id !== 0 ? positionsOfShelf(shelves, shelf.id).map((p) => p.pelvarin.targetId) : []);
+  const linked = new Set(shelf.pelvarins.items.map((p) => p.serverId));
   const added: Pelvarin[] = [];
   const records: PelvarinPosition[] = [];
   for (const pelvarin of listed) {
-    if (present.has(pelvarin.serverId)) continue;
-    present.add(pelvarin.serverId);
-    records.push(newPosition(shelf, pelvarin, base + added.length + 1));
-    added.push(pelvarin);
+    if (!placed.has(pelvarin.id)) {
+      placed.add(pelvarin.id);
+      records.push(newPosition(shelf, pelvarin, base + records.length + 1));
+    }
+    if (!linked.has(pelvarin.serverId)) {
+      linked.add(pelvarin.serverId);
+      added.push(pelvarin);
+    }
   }
   shelves.putAll(records);
   shelf.pelvarins.addAll(added);
