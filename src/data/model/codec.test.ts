@@ -48,6 +48,13 @@ describe('object model', () => {
 });
 
 describe('record encoding', () => {
+  it('gives every opening the same binding table, so that its readers keep what the engine learnt of the records', () => {
+    const first = buildStoreBindings();
+    const second = buildStoreBindings();
+    expect(second.bindings).toBe(first.bindings);
+    expect(second.schema).not.toBe(first.schema);
+  });
+
   it('fails a read of invalid UTF-8 with a format error and of a truncated record with a range error', () => {
     const bad = handRecord(9, [[0, 'i64', 1], [2, 'str', 'x']], () => [0xc3, 0x28]);
     expect(() => decode(Shelves, bad)).toThrow(FormatError);
