@@ -180,6 +180,15 @@ function bindingTable(models: readonly EntityModel[]): BindingTable {
 }
 
 /**
+ * Has the next opening make the binding table anew, its readers knowing nothing yet: for a
+ * process that runs what two contexts run apart (a bench that syncs in the page's own process,
+ * where the page's sync runs in a worker), so that the page's next opening reads as the page's would.
+ */
+export function forgetStoreBindings(): void {
+  sharedBindings = null;
+}
+
+/**
  * Builds what the store is opened with: a new `SchemaInfo` around the shared entity list, and
  * the binding table shared by every opening. The table is built from 60 items (type,
  * binding, ...) in entity order.

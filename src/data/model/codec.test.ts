@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, PropertyType, RecordBuilder, checkSchema, type ToOneHolder } from '../objectstore';
-import { bindingOf, buildStoreBindings, recordTypeOf, recordTypes } from './bindings';
+import { bindingOf, buildStoreBindings, forgetStoreBindings, recordTypeOf, recordTypes } from './bindings';
 import { createBinding, type EntityModel } from './codec';
 import { File, Shelves } from './entities';
 import { objectModelDefinition } from './model';
@@ -53,6 +53,8 @@ describe('record encoding', () => {
     const second = buildStoreBindings();
     expect(second.bindings).toBe(first.bindings);
     expect(second.schema).not.toBe(first.schema);
+    forgetStoreBindings();
+    expect(buildStoreBindings().bindings).not.toBe(first.bindings);
   });
 
   it('fails a read of invalid UTF-8 with a format error and of a truncated record with a range error', () => {
