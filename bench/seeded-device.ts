@@ -11,6 +11,7 @@ import { ApiService } from '../src/net/api-service';
 import { createHttpClient } from '../src/net/http-client';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/platform';
 import { setPlatform } from '../src/platform/current';
+import { forgetStoreBindings } from '../src/data/model/bindings';
 import type { LocalDatabase } from '../src/data/store/local-database';
 import { closeStoreHolder, deleteStoreDirectory, reopenStoreHolder } from '../src/data/store/open';
 import { keyringFor } from '../src/data/store/test-support';
@@ -33,8 +34,9 @@ const nothing = () => {};
 export interface SeededDeviceOptions {
   /**
    * The store opened after the sync as the page's opens it (its database, closed for the sync,
-   * opened again with the page's background indexes and the file lists' warm-up); by default as
-   * a plain opening without them.
+   * opened again with the page's background indexes and the file lists' warm-up, its record
+   * readers made anew as the page's are, which never ran the sync's); by default as a plain
+   * opening without them.
    */
   readonly asThePage?: boolean;
 }
@@ -68,7 +70,11 @@ export async function seededDevice(files: number, options: SeededDeviceOptions =
     const syncMs = performance.now() - t0;
     if (messages.at(-1)?.type !== 'finish') throw new Error(`the first sync of the seed did not finish: ${JSON.stringify(messages.slice(-3))}`);
     const db = options.asThePage ? signedIn : await openDevice(platform, keyring);
-    if (options.asThePage) await reopenStoreHolder(db);
+    if (options.asThePage) {
+      // The page's sync runs in a worker: the page's own readers have not read what the sync read.
+      forgetStoreBindings();
+      await reopenStoreHolder(db);
+    }
     return {
       db,
       platform,

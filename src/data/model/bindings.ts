@@ -153,13 +153,15 @@ export function schemaInfo(): SchemaInfo {
 }
 
 /**
- * Builds what the store is opened with: a new `SchemaInfo` and a new `BindingTable` around
- * the shared entity list. The table is built from 60 items (type, binding, ...) in
- * entity order.
+ * The binding table, made once for every store this context opens: each binding's reader and
+ * writer are code made for it, which the engine compiles as it learns the records' types. A
+ * table made anew at each opening began every opening's first reads on code that had learnt
+ * nothing, at several times the cost of the same reads later.
  */
-export function buildStoreBindings(): StoreBindings {
-  const schema = schemaInfo();
-  const models = schema.entities as readonly EntityModel[];
+let sharedBindings: BindingTable | null = null;
+
+function bindingTable(models: readonly EntityModel[]): BindingTable {
+  if (sharedBindings) return sharedBindings;
   const byName = new Map(models.map((m) => [m.name, m]));
   const modelOf = (name: string): EntityModel => {
     const m = byName.get(name);
@@ -173,10 +175,28 @@ export function buildStoreBindings(): StoreBindings {
   }
   const table = new Map<EntityType, EntityBinding>();
   for (let i = 0; i < items.length; i += 2) table.set(items[i] as EntityType, items[i + 1] as EntityBinding);
-  const bindings: BindingTable = table;
-  return { schema, bindings };
+  sharedBindings = table;
+  return table;
 }
 
+/**
+ * Has the next opening make the binding table anew, its readers knowing nothing yet: for a
+ * process that runs what two contexts run apart (a bench that syncs in the page's own process,
+ * where the page's sync runs in a worker), so that the page's next opening reads as the page's would.
+ */
+export function forgetStoreBindings(): void {
+  sharedBindings = null;
+}
+
+/**
+ * Builds what the store is opened with: a new `SchemaInfo` around the shared entity list, and
+ * the binding table shared by every opening. The table is built from 60 items (type,
+ * binding, ...) in entity order.
+ */
+export function buildStoreBindings(): StoreBindings {
+  const schema = schemaInfo();
+  return { schema, bindings: bindingTable(schema.entities as readonly EntityModel[]) };
+}
 
 /** The binding of one record class. */
 export function bindingOf<T extends object>(bindings: StoreBindings, type: EntityType<T>): EntityBinding<T> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, PropertyType, RecordBuilder, checkSchema, type ToOneHolder } from '../objectstore';
-import { bindingOf, buildStoreBindings, recordTypeOf, recordTypes } from './bindings';
+import { bindingOf, buildStoreBindings, forgetStoreBindings, recordTypeOf, recordTypes } from './bindings';
 import { createBinding, type EntityModel } from './codec';
 import { File, Shelves } from './entities';
 import { objectModelDefinition } from './model';
@@ -48,6 +48,15 @@ describe('object model', () => {
 });
 
 describe('record encoding', () => {
+  it('gives every opening the same binding table, so that its readers keep what the engine learnt of the records', () => {
+    const first = buildStoreBindings();
+    const second = buildStoreBindings();
+    expect(second.bindings).toBe(first.bindings);
+    expect(second.schema).not.toBe(first.schema);
+    forgetStoreBindings();
+    expect(buildStoreBindings().bindings).not.toBe(first.bindings);
+  });
+
   it('fails a read of invalid UTF-8 with a format error and of a truncated record with a range error', () => {
     const bad = handRecord(9, [[0, 'i64', 1], [2, 'str', 'x']], () => [0xc3, 0x28]);
     expect(() => decode(Shelves, bad)).toThrow(FormatError);

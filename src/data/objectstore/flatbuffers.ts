@@ -482,10 +482,12 @@ export class RecordView {
 const shortText = 256;
 const units = new Uint16Array(shortText);
 /**
- * The first n units of `units`, for each n: a short text is made from one of these, not from a
- * view made for it (a record's dozen texts made a dozen views, each an object to collect).
+ * A list of n numbers for each length n met, which a short text of n units is made from, its
+ * units copied in: the engine makes a string from a plain list of small integers in a quarter less
+ * time than from a typed array’s view (the making of its texts was about half of a record’s reading),
+ * and one list kept for each length is no object to collect.
  */
-const unitViews: Uint16Array[] = Array.from({ length: shortText + 1 }, (_, n) => units.subarray(0, n));
+const unitLists: number[][] = [];
 
 function invalidUtf8(): never {
   throw new FormatError('Stored text is not valid UTF-8');
@@ -533,7 +535,9 @@ function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string 
       invalidUtf8();
     }
   }
-  return String.fromCharCode.apply(null, unitViews[n] as unknown as number[]);
+  const list = (unitLists[n] ??= Array.from({ length: n }, () => 0));
+  for (let k = 0; k < n; k++) list[k] = units[k]!;
+  return String.fromCharCode.apply(null, list);
 }
 
 /**
