@@ -27,6 +27,8 @@ export interface CabinetRowProps {
   onCabinetMenu?: (position: number) => void;
   /** What the flat cabinets' tiles open; a manager's way to fill a cabinet. */
   flatContent?: FlatContentActions;
+  /** How many cabinets, from the first, draw their content (all when absent). */
+  contentDrawn?: number;
 }
 
 export interface FlatContentActions {
@@ -68,7 +70,7 @@ const dockGutter = 64;
 /** Stands where a cabinet is being made on the desktop. */
 export const newCabinetNote = 'در حال ساخت کمد جدید';
 
-export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, desktop = false, onOpenCabinet, onCabinetMenu, flatContent }: CabinetRowProps) {
+export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, desktop = false, onOpenCabinet, onCabinetMenu, flatContent, contentDrawn = Infinity }: CabinetRowProps) {
   const { dark } = useTheme();
   const [pageRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const rowRef = useRef<HTMLDivElement>(null);
@@ -151,7 +153,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
             desktop={desktop}
             onOpen={() => onOpenCabinet(entry, i)}
             onMenu={onCabinetMenu ? () => onCabinetMenu(i) : undefined}
-            actions={flatContent}
+            actions={i < contentDrawn ? flatContent : undefined}
             onSelect={flatContent?.selectPelvarins ? () => flatContent.selectPelvarins!(i) : undefined}
           />
         ))}

@@ -96,9 +96,13 @@ describe('home holder: loading and indicators', () => {
     t.user.target = agency.agency;
     agency.db.taskRepository.putObject(t);
     const h = start(services());
+    const walls = new Set<HomeState['cabinets']>();
+    h.subscribe((state) => state.cabinets && walls.add(state.cabinets));
     h.add({ type: 'HomeOpen' });
     await reach(() => h.state.status === 'normal' && h.state.serverTasks === 4);
     expect(h.state).toMatchObject({ status: 'normal', notesAndTasksBadge: 1, serverTasks: 4, serverConversations: 2 });
+    // The load after the start reuses the opening's wall: the list itself, so the page's wall is not drawn again.
+    expect(walls.size).toBe(1);
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
     // The manager's cabinets end with the extra container entry.
     expect(h.state.cabinets![0]!.pelvarins.at(-1)!.color).toBe(-3000);

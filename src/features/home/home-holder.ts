@@ -598,7 +598,8 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     const account = this.#accountId();
     const useState = reuse && this.state.cabinets !== null;
     const settings = this.#settings();
-    let cabinets = useState ? [...this.state.cabinets!] : this.readCabinets();
+    // With reuse the wall's list itself: a page that finds the same list draws its wall no more.
+    let cabinets = useState ? this.state.cabinets! : this.readCabinets();
     const wallpapers = useState ? this.state.wallpapers : this.#wallpaperList();
     const wallpaper = useState ? this.state.wallpaper : this.#wallpaperOf(settings);
     const fetched = await this.#announcements(settings.flat ? 'flat' : 'default', reuse);
