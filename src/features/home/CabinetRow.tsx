@@ -50,7 +50,7 @@ function CabinetView({ entry, width, height, flat, desktop, onOpen, onMenu, acti
   }
   if (!flat) return <DrawnCabinet cabinet={entry.cabinet} tiles={entry.pelvarins} width={width} height={height} tallCells={height >= 0} onTap={onOpen} onMenu={onMenu} testId="home-cabinet" />;
   return (
-    <FlatCabinet cabinet={entry.cabinet} width={width} height={height} onHeader={onMenu} onOpen={entry.isNew ? undefined : onOpen} headerTestId="home-cabinet">
+    <FlatCabinet cabinet={entry.cabinet} width={width} height={height} onHeader={onMenu} onOpen={entry.isNew ? undefined : onOpen} headerTestId="home-cabinet" testId="home-flat-cabinet">
       {actions && !entry.isNew && (
         <FlatCabinetContent
           cabinet={entry.cabinet}

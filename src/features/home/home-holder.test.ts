@@ -318,6 +318,25 @@ describe('home holder: a start page drawn ahead of its showing', () => {
     expect(announcements).toHaveBeenCalledTimes(1);
   });
 
+  it('built when it is shown, behind its door: it reads its first load’s data while the door slides, and its load after the door reads no file', async () => {
+    cabinet('کمد فروش', 'c1');
+    storeFile();
+    const queries = vi.spyOn(agency.db.fileRepository.boxOf(File), 'query');
+    const h = start(services(), initialHomeState(true, false));
+    h.add({ type: 'HomeOpen' });
+    await reach(() => h.state.status === 'door');
+    // The year-old rentals and the file count, each in a task of its own beneath the door.
+    await until(async () => {
+      await drained();
+      return queries.mock.calls.length === 2;
+    });
+    queries.mockClear();
+    h.add({ type: 'HomeStart' });
+    await reach(() => h.state.status === 'normal');
+    expect(queries).not.toHaveBeenCalled();
+    expect(h.state.fileCount).toBe(1);
+  });
+
   it('indexes the conversations’ notes before it is shown, so its load shows the unread mark in its first loaded state', async () => {
     conversationReadUpToOlderNote();
     const s = services();

@@ -515,7 +515,9 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       const settings = this.#settings();
       const ahead = homeReadsAhead(this.#db, this.#services.now());
       ahead?.shown();
-      const opening = ahead?.opening ?? readOpening(this.#db);
+      // A page built when it is shown, behind its start-up door, reads its first load's data
+      // while the door slides (each read in a task of its own), not after it.
+      const opening = ahead?.opening ?? (this.state.openDoor ? readHomeAhead(this.#db, this.#services.now) : null) ?? readOpening(this.#db);
       const { cabinets, wallpapers, wallpaper, wallpaperColour } = opening;
       if (settings.wallpaper !== wallpaper) {
         settings.wallpaper = wallpaper;
