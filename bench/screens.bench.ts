@@ -179,12 +179,16 @@ function myFiles(page: Page, homePage: Locator): Promise<ScreenFigure> {
 }
 
 /**
- * The loaded home page as a user sees it: loaded, with its wall's cabinets drawn with their
- * content (a flat cabinet's tiles, or the prompt of an empty one), not the page's frame alone.
+ * The loaded home page as a user sees it: loaded, with the wall's cabinets on screen drawn with
+ * their content (a flat cabinet's tiles, or the prompt of an empty one), not the page's frame alone.
  */
 const homeDrawn = `(() => {
   const home = document.querySelector('[data-testid="home-page"][data-status="normal"]');
-  return home !== null && [...home.querySelectorAll('[data-testid="home-flat-cabinet"]')].every((c) => c.querySelector('[data-testid="pelvarin-tile"], [data-testid="flat-cabinet-empty"]') !== null);
+  const onScreen = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+  return home !== null && [...home.querySelectorAll('[data-testid="home-flat-cabinet"]')].filter(onScreen).every((c) => c.querySelector('[data-testid="pelvarin-tile"], [data-testid="flat-cabinet-empty"]') !== null);
 })()`;
 
 /** The splash's first wait, counted from the app's start. */
