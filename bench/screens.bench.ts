@@ -178,6 +178,19 @@ function myFiles(page: Page, homePage: Locator): Promise<ScreenFigure> {
   );
 }
 
+/**
+ * The loaded home page as a user sees it: loaded, with the wall's cabinets on screen drawn with
+ * their content (a flat cabinet's tiles, or the prompt of an empty one), not the page's frame alone.
+ */
+const homeDrawn = `(() => {
+  const home = document.querySelector('[data-testid="home-page"][data-status="normal"]');
+  const onScreen = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+  return home !== null && [...home.querySelectorAll('[data-testid="home-flat-cabinet"]')].filter(onScreen).every((c) => c.querySelector('[data-testid="pelvarin-tile"], [data-testid="flat-cabinet-empty"]') !== null);
+})()`;
+
 /** The splash's first wait, counted from the app's start. */
 const splashWaitMs = 3000;
 
@@ -191,7 +204,7 @@ async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
   const startProfiler = await startCpuProfile(page);
   const homeAt = await traced(page, label, async () => {
     await page.reload();
-    return drawnAt(page, `document.querySelector('[data-testid="home-page"][data-status="normal"]') !== null`);
+    return drawnAt(page, homeDrawn);
   });
   await startProfiler?.stop(label, { top: 15 });
   const { longest, appStart } = (await page.evaluate(`({

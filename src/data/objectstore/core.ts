@@ -706,7 +706,9 @@ export class EntityState {
     add: (index: I, record: RecordView, id: number) => void,
     keep: (index: I) => void,
   ): Promise<void> {
-    const slicer = new Slicer();
+    // Behind the tasks already waiting, as the store's other upkeep: a yielded slice comes back
+    // ahead of them, and a page's timers and answers waited for the whole index.
+    const slicer = new Slicer(8, yieldToOthers);
     const view = new RecordView();
     await slicer.pause();
     while (this.indexRest) {

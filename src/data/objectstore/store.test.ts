@@ -1047,6 +1047,30 @@ describe('text indexes', () => {
     const read = box.integerReader(time);
     expect([read(5), read(2), read(6)]).toEqual([7, NaN, box.get(6)!.tradeType ?? NaN]);
   });
+
+  it('makes a background index behind the tasks already waiting: a timer due before it fires before it is made', async () => {
+    const store = await openStore(options());
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i}`, address: `a${i % 7}`, districts: [`d${i % 5}`] })));
+    const entity = store.coreForUse().entityOf(File);
+    const address = stringHandle(File, 'address');
+    const districts = stringListHandle(File, 'districts');
+    const made = () => entity.lookupIndexes.has(address.property.id.id) && entity.elementIndexes.has(districts.property.id.id);
+    // A yielded slice resumes ahead of every waiting task, as the browser's yield does; a turn
+    // behind the others waits as a timer does.
+    vi.stubGlobal('scheduler', { yield: () => Promise.resolve(), postTask: (run: () => void) => new Promise((done) => setTimeout(() => done(run()), 0)) });
+    try {
+      let madeAtTimer: boolean | null = null;
+      setTimeout(() => (madeAtTimer = made()), 0);
+      void store.prepareLookupIndex(address);
+      store.prepareElementIndex(districts);
+      await waitUntil(made);
+      expect(madeAtTimer).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await store.close();
+  });
 });
 
 describe('ordered pages', () => {

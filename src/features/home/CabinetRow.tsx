@@ -27,6 +27,8 @@ export interface CabinetRowProps {
   onCabinetMenu?: (position: number) => void;
   /** What the flat cabinets' tiles open; a manager's way to fill a cabinet. */
   flatContent?: FlatContentActions;
+  /** How many cabinets, from the first, draw their content (all when absent). */
+  contentDrawn?: number;
 }
 
 export interface FlatContentActions {
@@ -48,7 +50,7 @@ function CabinetView({ entry, width, height, flat, desktop, onOpen, onMenu, acti
   }
   if (!flat) return <DrawnCabinet cabinet={entry.cabinet} tiles={entry.pelvarins} width={width} height={height} tallCells={height >= 0} onTap={onOpen} onMenu={onMenu} testId="home-cabinet" />;
   return (
-    <FlatCabinet cabinet={entry.cabinet} width={width} height={height} onHeader={onMenu} onOpen={entry.isNew ? undefined : onOpen} headerTestId="home-cabinet">
+    <FlatCabinet cabinet={entry.cabinet} width={width} height={height} onHeader={onMenu} onOpen={entry.isNew ? undefined : onOpen} headerTestId="home-cabinet" testId="home-flat-cabinet">
       {actions && !entry.isNew && (
         <FlatCabinetContent
           cabinet={entry.cabinet}
@@ -68,7 +70,7 @@ const dockGutter = 64;
 /** Stands where a cabinet is being made on the desktop. */
 export const newCabinetNote = 'در حال ساخت کمد جدید';
 
-export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, desktop = false, onOpenCabinet, onCabinetMenu, flatContent }: CabinetRowProps) {
+export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, flat, desktop = false, onOpenCabinet, onCabinetMenu, flatContent, contentDrawn = Infinity }: CabinetRowProps) {
   const { dark } = useTheme();
   const [pageRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const rowRef = useRef<HTMLDivElement>(null);
@@ -151,7 +153,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
             desktop={desktop}
             onOpen={() => onOpenCabinet(entry, i)}
             onMenu={onCabinetMenu ? () => onCabinetMenu(i) : undefined}
-            actions={flatContent}
+            actions={i < contentDrawn ? flatContent : undefined}
             onSelect={flatContent?.selectPelvarins ? () => flatContent.selectPelvarins!(i) : undefined}
           />
         ))}

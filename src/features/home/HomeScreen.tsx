@@ -4,7 +4,7 @@
  * menu. Every tap opens its destination through the navigator, or in a window of its own in
  * the multi-window mode.
  */
-import { Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { Icon } from '../../ui/windows/icons';
@@ -48,6 +48,7 @@ import {
   useRestartWatch,
   useRootBack,
   useTaskbarServices,
+  useWallContent,
 } from './use-home-flows';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { noteStartPageShown } from '../../core/start-page';
@@ -103,6 +104,8 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   const [doorDone, setDoorDone] = useState(false);
   const doorEnded = useCallback(() => setDoorDone(true), []);
   useDoorStart(holder, doorOpening, doorDone);
+  const doorShown = (state.status === 'open' || doorOpening) && openDoor && !doorDone;
+  const wallContent = useWallContent(doorShown, state.cabinets?.length ?? 0);
   const db = locator.get(localDatabaseKey);
   const me: User | null = db.currentUserCache;
   const settings = db.settingsRepository.loadSettings();
@@ -164,33 +167,54 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   };
   const addMenuItems = addMenuEntries(me).map((i) => ({ label: i.label, icon: <Icon glyph={i.icon} size={22} />, action: addGo[i.entry] }));
 
-  // Locked: a plain fill under the lock; nothing of the home body is drawn.
-  if (state.status === 'lock') return <div className={styles.page} style={{ background: 'var(--color-background)' }} data-testid="home-page" data-status="lock" />;
-
-  return (
-    <div className={styles.page} data-testid="home-page" data-status={state.status}>
+  // The wall is drawn again only when what it shows changes: the page's status, badges and
+  // counts change while the start-up door opens and the page loads, and a wall drawn again with
+  // them drew every cabinet's content again in those tasks. Its handlers call the latest ones.
+  const wallActions = useRef({ cabinets, context, open, me });
+  wallActions.current = { cabinets, context, open, me };
+  const desktop = isWindowsLayout(theme.look);
+  const mayFill = isManagerOrViceManager(me);
+  const wall = useMemo(
+    () => (
       <CabinetRow
         cabinets={state.cabinets ?? []}
         wallpapers={state.wallpapers}
         wallpaper={state.wallpaper}
         wallpaperColour={state.wallpaperColour}
         flat={flat}
-        desktop={isWindowsLayout(theme.look)}
-        onCabinetMenu={cabinets.cabinetMenu}
-        flatContent={{
-          openFileList: (query, title) => openDestination(context, { route: 'file_list', query: { query }, title, icon: 'wardrobe' }),
-          openContacts: () => open(destinations.contacts),
-          selectPelvarins: isManagerOrViceManager(me) ? (position) => {
-            const entry = state.cabinets?.[position];
-            if (entry) cabinets.runCabinetAction(cabinetMenuCodes.binders, entry, position);
-          } : undefined,
-        }}
+        desktop={desktop}
+        onCabinetMenu={(position) => wallActions.current.cabinets.cabinetMenu(position)}
+        contentDrawn={wallContent.drawn}
+        flatContent={
+          wallContent.drawn > 0
+            ? {
+                openFileList: (query, title) => openDestination(wallActions.current.context, { route: 'file_list', query: { query }, title, icon: 'wardrobe' }),
+                openContacts: () => wallActions.current.open(destinations.contacts),
+                selectPelvarins: mayFill
+                  ? (position) => {
+                      const entry = state.cabinets?.[position];
+                      if (entry) wallActions.current.cabinets.runCabinetAction(cabinetMenuCodes.binders, entry, position);
+                    }
+                  : undefined,
+              }
+            : undefined
+        }
         onOpenCabinet={(entry) => {
           if (entry.isNew) return;
           const destination: DashboardDestination = { route: 'pelvarin', query: { shelves_id: entry.cabinet.id }, title: entry.cabinet.title ?? '', icon: 'wardrobe' };
-          void openDestination(context, destination);
+          void openDestination(wallActions.current.context, destination);
         }}
       />
+    ),
+    [state.cabinets, state.wallpapers, state.wallpaper, state.wallpaperColour, flat, desktop, wallContent.drawn, mayFill],
+  );
+
+  // Locked: a plain fill under the lock; nothing of the home body is drawn.
+  if (state.status === 'lock') return <div className={styles.page} style={{ background: 'var(--color-background)' }} data-testid="home-page" data-status="lock" />;
+
+  return (
+    <div className={styles.page} data-testid="home-page" data-status={state.status}>
+      {wall}
 
       <HomeTopBar
         me={me}
@@ -216,7 +240,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         </Suspense>
       )}
 
-      {(state.status === 'open' || doorOpening) && openDoor && !doorDone && <StartupDoor key="main-startup-door" onDone={doorEnded} />}
+      {doorShown && <StartupDoor key="main-startup-door" onDone={doorEnded} onSliding={wallContent.doorSliding} />}
 
     </div>
   );

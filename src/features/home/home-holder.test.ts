@@ -96,9 +96,13 @@ describe('home holder: loading and indicators', () => {
     t.user.target = agency.agency;
     agency.db.taskRepository.putObject(t);
     const h = start(services());
+    const walls = new Set<HomeState['cabinets']>();
+    h.subscribe((state) => state.cabinets && walls.add(state.cabinets));
     h.add({ type: 'HomeOpen' });
     await reach(() => h.state.status === 'normal' && h.state.serverTasks === 4);
     expect(h.state).toMatchObject({ status: 'normal', notesAndTasksBadge: 1, serverTasks: 4, serverConversations: 2 });
+    // The load after the start reuses the opening's wall: the list itself, so the page's wall is not drawn again.
+    expect(walls.size).toBe(1);
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
     // The manager's cabinets end with the extra container entry.
     expect(h.state.cabinets![0]!.pelvarins.at(-1)!.color).toBe(-3000);
@@ -312,6 +316,25 @@ describe('home holder: a start page drawn ahead of its showing', () => {
     expect(h.state.fileCount).toBe(change ? 2 : 1);
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
     expect(announcements).toHaveBeenCalledTimes(1);
+  });
+
+  it('built when it is shown, behind its door: it reads its first load’s data while the door slides, and its load after the door reads no file', async () => {
+    cabinet('کمد فروش', 'c1');
+    storeFile();
+    const queries = vi.spyOn(agency.db.fileRepository.boxOf(File), 'query');
+    const h = start(services(), initialHomeState(true, false));
+    h.add({ type: 'HomeOpen' });
+    await reach(() => h.state.status === 'door');
+    // The year-old rentals and the file count, each in a task of its own beneath the door.
+    await until(async () => {
+      await drained();
+      return queries.mock.calls.length === 2;
+    });
+    queries.mockClear();
+    h.add({ type: 'HomeStart' });
+    await reach(() => h.state.status === 'normal');
+    expect(queries).not.toHaveBeenCalled();
+    expect(h.state.fileCount).toBe(1);
   });
 
   it('indexes the conversations’ notes before it is shown, so its load shows the unread mark in its first loaded state', async () => {

@@ -515,7 +515,9 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       const settings = this.#settings();
       const ahead = homeReadsAhead(this.#db, this.#services.now());
       ahead?.shown();
-      const opening = ahead?.opening ?? readOpening(this.#db);
+      // A page built when it is shown, behind its start-up door, reads its first load's data
+      // while the door slides (each read in a task of its own), not after it.
+      const opening = ahead?.opening ?? (this.state.openDoor ? readHomeAhead(this.#db, this.#services.now) : null) ?? readOpening(this.#db);
       const { cabinets, wallpapers, wallpaper, wallpaperColour } = opening;
       if (settings.wallpaper !== wallpaper) {
         settings.wallpaper = wallpaper;
@@ -598,7 +600,8 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     const account = this.#accountId();
     const useState = reuse && this.state.cabinets !== null;
     const settings = this.#settings();
-    let cabinets = useState ? [...this.state.cabinets!] : this.readCabinets();
+    // With reuse the wall's list itself: a page that finds the same list draws its wall no more.
+    let cabinets = useState ? this.state.cabinets! : this.readCabinets();
     const wallpapers = useState ? this.state.wallpapers : this.#wallpaperList();
     const wallpaper = useState ? this.state.wallpaper : this.#wallpaperOf(settings);
     const fetched = await this.#announcements(settings.flat ? 'flat' : 'default', reuse);

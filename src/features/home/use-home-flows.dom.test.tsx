@@ -1,5 +1,5 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MutableRefObject } from 'react';
 import { Shelves, User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -10,7 +10,8 @@ import { signedOutNotifier } from '../login';
 import { newCabinetEditing, onCabinetSaved, type SavedCabinet } from '../cabinets';
 import { initialHomeState, type CabinetEntry, type HomeEvent, type HomeState } from './home-holder';
 import { restartRequest } from './main-page';
-import { useCabinetAccessPicker, useCabinetSavedReload, useDoorStart, useNewCabinetPlace, useRestartWatch, useRootBack, type HomeFlowHolder } from './use-home-flows';
+import { drained } from '../../shared/testing/until';
+import { useCabinetAccessPicker, useCabinetSavedReload, useDoorStart, useNewCabinetPlace, useRestartWatch, useRootBack, useWallContent, type HomeFlowHolder } from './use-home-flows';
 
 vi.mock('../../ui/sheets/ChoiceLauncher', () => ({ chooseUsersAccess: vi.fn() }));
 
@@ -124,5 +125,40 @@ describe('home page flows', () => {
       rerender([doorOpening, doorDone]);
       expect(events).toEqual(Array.from({ length: started }, () => ({ type: 'HomeStart' })));
     }
+  });
+});
+
+describe('the wall’s cabinets’ content beneath the start-up door', () => {
+  const frames: Array<() => void> = [];
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    frames.length = 0;
+  });
+  /** One frame painted: its callbacks run, then what waited past its paint has its turn. */
+  const paint = () =>
+    act(async () => {
+      for (const frame of frames.splice(0)) frame();
+      await drained();
+    });
+
+  it('draws none while the door stands closed, then one more cabinet with each frame painted once it slides, and all at once without a door', async () => {
+    const { result } = renderHook(() => useWallContent(true, 3));
+    const drawn: number[] = [result.current.drawn];
+    // The frames before the slide (the reveal's) build no cabinet's content.
+    await paint();
+    await paint();
+    drawn.push(result.current.drawn);
+    act(() => result.current.doorSliding());
+    for (let frame = 0; frame < 4; frame++) {
+      drawn.push(result.current.drawn);
+      await paint();
+    }
+    drawn.push(result.current.drawn);
+    // Once all are drawn, any cabinet added later draws its content at once.
+    expect(drawn).toEqual([0, 0, 0, 1, 2, Infinity, Infinity]);
+    expect(renderHook(() => useWallContent(false, 3)).result.current.drawn).toBe(Infinity);
   });
 });

@@ -4,7 +4,7 @@
  * restart watch, the day and refresh watches, and the prompts the page raises by itself (the
  * release notes, the app lock, the cabinet access picker, the taskbar's services).
  */
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { rootBackHandler } from '../../shell/routes/navigation';
 import { uiRefreshHolderKey } from '../../shell/app-keys';
 import { setTaskbarServices } from '../../shell/windows/taskbar-services';
@@ -19,6 +19,7 @@ import { isWindowsLayout } from '../../ui/sheets/platform';
 import { signedOutNotifier } from '../login';
 import { openAppLock } from '../settings';
 import { reportProblem } from '../../core/problems';
+import { yieldPastPaint } from '../../core/yield';
 import { agencyMembers, cabinetAccessTitle, exitGuard, exitQuestion, firstPelvarinsCabinet, restartRequest, startDayWatch, type FirstPelvarinsCabinet } from './main-page';
 import { appearancePreferenceDone, releaseNotesPending } from './release-notes';
 import { onStartAction, takeStartAction } from './start-action';
@@ -71,6 +72,31 @@ export function useDoorStart(holder: HomeFlowHolder, doorOpening: boolean, doorD
   useEffect(() => {
     if (doorOpening && doorDone) holder.add({ type: 'HomeStart' });
   }, [doorOpening, doorDone, holder]);
+}
+
+/**
+ * How many of the wall's cabinets, from the first, draw their content (a flat cabinet's pelvarin
+ * tiles, read and counted as they mount): none while the start-up door stands closed over the
+ * page, so that the frames before its slide draw the page's frame alone and the slide begins at
+ * once; then one more cabinet with each frame painted beneath the sliding door (whose slide the
+ * compositor carries on meanwhile), the first one on screen first, so that no frame builds them
+ * all. A page without the door draws them all at once.
+ */
+export function useWallContent(doorShown: boolean, cabinets: number): { drawn: number; doorSliding: () => void } {
+  const [drawn, setDrawn] = useState<number | null>(null);
+  const doorSliding = useCallback(() => setDrawn((n) => n ?? 0), []);
+  const growing = drawn !== null && drawn < cabinets;
+  useEffect(() => {
+    if (!growing) return;
+    let live = true;
+    // The frame that starts the slide, or that draws the last cabinet's content, is painted first.
+    void yieldPastPaint().then(() => live && setDrawn((n) => (n ?? 0) + 1));
+    return () => {
+      live = false;
+    };
+  }, [growing, drawn]);
+  if (drawn === null) return { drawn: doorShown ? 0 : Infinity, doorSliding };
+  return { drawn: growing ? drawn : Infinity, doorSliding };
 }
 
 /**

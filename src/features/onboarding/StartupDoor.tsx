@@ -19,6 +19,8 @@ export function startupDoorDuration(settings: Pick<SplashSettingsRecord, 'openSt
 
 export interface StartupDoorProps {
   onDone: () => void;
+  /** Called once, as the slide begins (its closed position has been painted). */
+  onSliding?: () => void;
   /** The clock that times the slide; the platform's when absent. */
   clock?: Clock;
 }
@@ -39,12 +41,14 @@ function afterFirstFrame(callback: () => void, clock: Clock): () => void {
   };
 }
 
-export function StartupDoor({ onDone, clock }: StartupDoorProps) {
+export function StartupDoor({ onDone, onSliding, clock }: StartupDoorProps) {
   const settings = useSyncExternalStore(currentSettings.subscribe, currentSettings.get, currentSettings.get);
   const [duration] = useState(() => startupDoorDuration(settings));
   const [sliding, setSliding] = useState(false);
   const done = useRef(onDone);
   done.current = onDone;
+  const slid = useRef(onSliding);
+  slid.current = onSliding;
 
   useEffect(() => {
     const timing = clock ?? getPlatform().clock;
@@ -53,6 +57,7 @@ export function StartupDoor({ onDone, clock }: StartupDoorProps) {
     const cancelFrame = afterFirstFrame(() => {
       if (!shown) return;
       setSliding(true);
+      slid.current?.();
       timer = timing.setTimeout(() => {
         if (shown) done.current();
       }, duration);

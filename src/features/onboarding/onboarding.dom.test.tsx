@@ -74,13 +74,16 @@ describe('StartupDoor', () => {
     currentSettings.set(settings);
     const clock = new FakeClock();
     const onDone = vi.fn();
+    // Its host hears of the slide's start once, as the slide begins.
+    const onSliding = vi.fn(() => expect(onDone).not.toHaveBeenCalled());
     render(
       <StrictMode>
-        <StartupDoor onDone={onDone} clock={clock} />
+        <StartupDoor onDone={onDone} onSliding={onSliding} clock={clock} />
       </StrictMode>,
     );
     await frames();
     expect(screen.getByTestId('startup-door').dataset.sliding).toBe('true');
+    expect(onSliding).toHaveBeenCalledTimes(1);
     act(() => clock.advance(duration - 1));
     expect(onDone).not.toHaveBeenCalled();
     act(() => clock.advance(1));
