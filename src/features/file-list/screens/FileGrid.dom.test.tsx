@@ -1,4 +1,5 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { File, User, UserType } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
@@ -28,13 +29,15 @@ afterEach(() => cleanup());
 
 const files = Array.from({ length: 60 }, (_, i) => Object.assign(new File(), { id: i + 1, serverId: `f${i + 1}`.padEnd(24, '0'), tradeType: 1, propertyType: 50, autoCode: 1000 + i }));
 
-function grid(initialSize: { width: number; height: number } | null) {
+function grid(initialSize: { width: number; height: number } | null, onCommit: () => void = () => undefined) {
   const state = FileListState.initial().copyWith({ kind: () => 'search', status: () => 'normal', files: () => files.map(entryOf), member: () => manager });
   const holder = { add: vi.fn(), state } as unknown as FileListStateHolder;
   const context: CardListContext = { pageType: 'search', member: manager, selectionMode: false, binMode: false, highlightedFileId: null, desktop: true, look: { dark: false, taskbarColour: 0xff1565c0, settings: null }, showAgent: true, chatMode: false, activity: () => ({ count: 0, avatars: [] }) };
   return (
     <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
-      <FileGrid state={state} holder={holder} context={context} columns={3} rowHeight={175} topPadding={0} bottomPadding={0} onOpen={vi.fn()} onMenu={vi.fn()} onActivity={vi.fn()} initialSize={initialSize} />
+      <Profiler id="grid" onRender={onCommit}>
+        <FileGrid state={state} holder={holder} context={context} columns={3} rowHeight={175} topPadding={0} bottomPadding={0} onOpen={vi.fn()} onMenu={vi.fn()} onActivity={vi.fn()} initialSize={initialSize} />
+      </Profiler>
     </ThemeContext.Provider>
   );
 }
@@ -44,11 +47,14 @@ const cards = () => screen.queryAllByTestId('file-card').length;
 const aroundDrawn = () => waitFor(() => expect(cards()).toBe((3 + 4) * 3), { timeout: 20_000 });
 
 describe('FileGrid', () => {
-  it('first draws the rows in view of a measured list alone, and the rows around them after that paint', async () => {
-    render(grid({ width: 1200, height: 560 }));
-    // 560 px hold three rows of 185 (a card and its gap) below the top gap.
-    expect(cards()).toBe(3 * 3);
+  it('first draws the first row of a measured list alone, then the rest of the rows in view, then the rows around them two at a time, each step after a paint', async () => {
+    // The cards in the page at each commit: each step's commit draws only a few rows' cards.
+    const drawn: number[] = [];
+    render(grid({ width: 1200, height: 560 }, () => drawn.push(cards())));
+    // A row of three cards first; 560 px hold three rows of 185 (a card and its gap) below the top gap.
+    expect(cards()).toBe(3);
     await aroundDrawn();
+    expect(drawn.filter((n, i) => n !== drawn[i - 1])).toEqual([3, 3 * 3, 5 * 3, 7 * 3]);
   });
 
   it('reads and writes none of the list layout in the commit that makes the cards of a measured list, only once they are painted', async () => {
@@ -66,13 +72,20 @@ describe('FileGrid', () => {
     const written = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(function (this: HTMLElement) {
       if (this.dataset.testid === 'file-list-scroller') touched.push('scrollTop written');
     });
+    // At each commit: the cards in the page, and whether the list's offset was read by then (as
+    // the virtualiser does when handed the element; the check for a short page reads the
+    // list's height in a task of its own, after a paint).
+    const commits: Array<{ cards: number; offsetRead: boolean }> = [];
     try {
-      render(grid({ width: 1200, height: 560 }));
-      expect(cards()).toBe(3 * 3);
+      render(grid({ width: 1200, height: 560 }, () => commits.push({ cards: cards(), offsetRead: touched.includes('scrollTop read') })));
+      expect(cards()).toBe(3);
       expect(touched).toEqual([]);
       await aroundDrawn();
-      // Then the virtualiser follows the element as before.
-      expect(touched.length).toBeGreaterThan(0);
+      // Then the virtualiser follows the element as before, handed it in a commit that draws no
+      // new card: those drawn before are laid out by then, and reading the box lays out nothing.
+      const first = commits.findIndex((c) => c.offsetRead);
+      expect(commits.slice(0, first).map((c) => c.cards)).toContain(3 * 3);
+      expect(commits[first]?.cards).toBe(commits[first - 1]?.cards);
     } finally {
       for (const spy of [...spies, written]) spy.mockRestore();
     }

@@ -6,6 +6,7 @@
  */
 import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { Hashtag } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -86,36 +87,49 @@ export interface GridProps {
   initialSize?: { width: number; height: number } | null;
 }
 
-/** Rows drawn beyond those in view, once the list is first painted. */
+/** Rows drawn beyond those in view, once the list is first painted, and how many more each step draws. */
 const overscanRows = 4;
+const overscanStep = 2;
+
+/**
+ * How far a measured list's first drawings have come, each step a paint after the last: its
+ * first row of cards alone, then every row in view, then the virtualiser handed the scrolling
+ * element, then the rows around those in view, a few more each step. On a slow phone the page
+ * with every card in view was one task and one frame of some 100 ms each before any card
+ * showed; a row of cards first keeps both short, and no step after it draws more than a few rows.
+ */
+const GridStage = { FirstRow: 0, RowsInView: 1, Attached: 2, RowsAround: 2 + overscanRows / overscanStep } as const;
 
 /** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
 export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest, initialSize = null }: GridProps) {
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
   const { scrollRef, onScroll } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
-  // The first drawing makes the rows in view alone, so that they are painted sooner; the rows
-  // around them follow after that paint (a frame, then a task).
-  const [overscan, setOverscan] = useState(initialSize && initialSize.height > 0 ? 0 : overscanRows);
+  const [stage, setStage] = useState<number>(initialSize && initialSize.height > 0 ? GridStage.FirstRow : GridStage.RowsAround);
   useEffect(() => {
-    if (overscan === overscanRows) return;
+    if (stage >= GridStage.RowsAround) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that paints this step (its animation frame comes before that paint), and
+    // drawn in that task: a drawing left to the renderer's own scheduling was often taken up by
+    // the next frame, which then made the new cards and laid them out and painted them at once.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(overscanRows), 0);
+      timer = setTimeout(() => flushSync(() => setStage((s) => Math.min(s + 1, GridStage.RowsAround))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [overscan]);
+  }, [stage]);
+  const overscan = Math.max(0, stage - GridStage.Attached) * overscanStep;
   // One key function per list: the virtualiser measures every row again whenever it changes,
   // which on every drawing of a long list's scroll would cost a pass over all its rows.
   const rowKey = useCallback((row: number) => (files[row * columns] ? fileCardKey(files[row * columns]!.file) : row), [files, columns]);
-  // Nor is the scrolling element handed to the virtualiser before that paint: attaching reads
-  // its box and offset, which right after the commit that made the cards would lay them all
-  // out inside that task; the frame lays them out anyway. Until then the measured size and the
-  // top stand for them (a new list starts at the top).
-  const attached = overscan === overscanRows;
+  // Nor is the scrolling element handed to the virtualiser before the rows in view are painted:
+  // attaching reads its box and offset, which right after a commit that made cards would lay
+  // them all out inside that task; by then the frames have laid them out, and the step that
+  // attaches draws no new row. Until then the measured size and the top stand for them (a new
+  // list starts at the top).
+  const attached = stage >= GridStage.Attached;
   const list = useVirtualRows({
     count: rows,
     scrollElement: () => (attached ? scrollRef.current : null),
@@ -141,7 +155,8 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
         rowData={(index) => ({ 'data-row': index })}
       >
         {(index) =>
-          files.slice(index * columns, index * columns + columns).map((entry, k) => (
+          // The rows after the first stay empty until the first row is painted.
+          (stage === GridStage.FirstRow && index > 0 ? [] : files.slice(index * columns, index * columns + columns)).map((entry, k) => (
             <FileCard
               key={fileCardKey(entry.file)}
               entry={entry}
