@@ -46,6 +46,7 @@ import {
 import { RecordView } from './flatbuffers';
 import { flattenStep } from './saved-indexes';
 import { PackError, SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, readRecordSegmentInto, segmentSpan } from './packing';
+import { RecordTable } from './record-table';
 import { readCheckedSegments, segmentsWorthAWorker, type SegmentReader } from './segment-read';
 import { PropertyFlags } from './schema';
 import { drained, until } from '../../shared/testing/until';
@@ -2127,14 +2128,14 @@ describe('record segments read straight into the records', () => {
     return copy;
   })();
 
-  it('puts the same records as the decoded segment, as views of its bytes, and takes a faulty one whole or (leniently) as far as it holds', () => {
+  it('puts the same records as the decoded segment, as places in its bytes, and takes a faulty one whole or (leniently) as far as it holds', () => {
     const cases: Array<[string, Uint8Array, boolean]> = [
       ['whole', whole, false],
       ['cut inside the last record, lenient', cut(5), true],
       ['an invalid second id, lenient', badId, true],
     ];
     for (const [what, bytes, lenient] of cases) {
-      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      const into = new RecordTable().set(1, Uint8Array.of(7));
       const read = readRecordSegmentInto(bytes, lenient, into);
       const decoded = decodeSegment(bytes, lenient) as { ids: number[]; values: Uint8Array[] };
       expect([...into.keys()], what).toEqual([1, ...decoded.ids]);
@@ -2143,7 +2144,7 @@ describe('record segments read straight into the records', () => {
       if (decoded.ids.length > 0) expect(into.get(decoded.ids[0]!)!.buffer, what).toBe(bytes.buffer);
     }
     for (const [what, bytes] of [['cut', cut(5)], ['an invalid id', badId]] as const) {
-      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      const into = new RecordTable().set(1, Uint8Array.of(7));
       expect(() => readRecordSegmentInto(bytes, false, into), what).toThrow(PackError);
       expect([...into.keys()], what).toEqual([1]);
     }
