@@ -2150,3 +2150,49 @@ describe('record segments read straight into the records', () => {
     }
   });
 });
+
+describe('records held as places in their buffers', () => {
+  it('an opened store holds no view per record, and reads give what was written through writes, an undo, deletes, a fold and reopens', async () => {
+    const v8 = await import('node:v8');
+    const count = 6000;
+    const opts = options();
+    const model = new Map<number, [string, number]>();
+    const putAll = (into: Store, files: File[]) => {
+      for (const [i, id] of into.box(File).putMany(files).entries()) model.set(id, [files[i]!.serverId!, files[i]!.tradeType]);
+    };
+    // Written and closed in a scope of its own: the writer's records are gone before the count.
+    await (async () => {
+      const writer = await openStore(opts);
+      putAll(writer, Array.from({ length: count }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 5, description: 'x'.repeat(i % 40) })));
+      await writer.close();
+      open = [];
+    })();
+    const views = () => v8.queryObjects(Uint8Array, { format: 'count' }) as number;
+    const before = views();
+    let store = await openStore(opts);
+    // The records lie in the segments read: a few views for those, none for each record.
+    expect(views() - before).toBeLessThan(count / 20);
+    expect(store.coreForUse().entityOf(File).records.bufferCount).toBeLessThanOrEqual(Math.ceil(count / segmentSpan) + 1);
+
+    const box = store.box(File);
+    const seen = () => box.getAll().map((f) => [f.id, [f.serverId, f.tradeType]]);
+    putAll(store, box.getMany(Array.from({ length: 40 }, (_, i) => 1 + i * 97)).map((f) => Object.assign(f!, { serverId: `w${f!.id}`, tradeType: 7 })));
+    for (const id of [2, 3, 500, count]) {
+      box.remove(id);
+      model.delete(id);
+    }
+    expect(() =>
+      store.runInTransaction(TxMode.write, () => {
+        box.put(Object.assign(box.get(98)!, { serverId: 'undone' }));
+        box.remove(4);
+        box.put(file({ serverId: 'undone too' }));
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(seen()).toEqual([...model]);
+    await (store.coreForUse() as unknown as { compact(slicer: Slicer): Promise<void> }).compact(new Slicer());
+    expect(seen()).toEqual([...model]);
+    store = await reopen(store, opts);
+    expect(store.box(File).getAll().map((f) => [f.id, [f.serverId, f.tradeType]])).toEqual([...model]);
+  });
+});
