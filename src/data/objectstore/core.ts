@@ -217,10 +217,53 @@ export class VectorIndex {
   }
 }
 
+/**
+ * @internal One side of a relation's links: each id to the ids linked with it. Most ids have one
+ * link (a note's file, a file's one note), kept as the number itself; a set is made only for an
+ * id with more, so that a large store holds no object per link.
+ */
+export class LinkMap {
+  private readonly map = new Map<number, number | Set<number>>();
+
+  /** How many ids have links. */
+  get size(): number {
+    return this.map.size;
+  }
+
+  /** The ids linked with `key`, in the order they were linked; undefined where it has none. */
+  get(key: number): Iterable<number> | undefined {
+    const linked = this.map.get(key);
+    return typeof linked === 'number' ? [linked] : linked;
+  }
+
+  has(key: number, other: number): boolean {
+    const linked = this.map.get(key);
+    return typeof linked === 'number' ? linked === other : (linked?.has(other) ?? false);
+  }
+
+  add(key: number, other: number): void {
+    const linked = this.map.get(key);
+    if (linked === undefined) this.map.set(key, other);
+    else if (typeof linked !== 'number') linked.add(other);
+    else if (linked !== other) this.map.set(key, new Set([linked, other]));
+  }
+
+  delete(key: number, other: number): void {
+    const linked = this.map.get(key);
+    if (linked === undefined) return;
+    if (typeof linked === 'number') {
+      if (linked === other) this.map.delete(key);
+      return;
+    }
+    linked.delete(other);
+    if (linked.size === 1) this.map.set(key, linked.values().next().value!);
+  }
+}
+
 /** @internal A standalone relation's link table. */
 export class RelationState {
-  readonly forward = new Map<number, Set<number>>();
-  readonly backward = new Map<number, Set<number>>();
+  readonly forward = new LinkMap();
+  readonly backward = new LinkMap();
   constructor(
     readonly def: RelationDefinition,
     readonly owner: EntityState,
@@ -232,29 +275,17 @@ export class RelationState {
   }
 
   has(owner: number, target: number): boolean {
-    return this.forward.get(owner)?.has(target) ?? false;
+    return this.forward.has(owner, target);
   }
 
   add(owner: number, target: number): void {
-    let f = this.forward.get(owner);
-    if (!f) this.forward.set(owner, (f = new Set()));
-    f.add(target);
-    let b = this.backward.get(target);
-    if (!b) this.backward.set(target, (b = new Set()));
-    b.add(owner);
+    this.forward.add(owner, target);
+    this.backward.add(target, owner);
   }
 
   delete(owner: number, target: number): void {
-    const f = this.forward.get(owner);
-    if (f) {
-      f.delete(target);
-      if (f.size === 0) this.forward.delete(owner);
-    }
-    const b = this.backward.get(target);
-    if (b) {
-      b.delete(owner);
-      if (b.size === 0) this.backward.delete(target);
-    }
+    this.forward.delete(owner, target);
+    this.backward.delete(target, owner);
   }
 }
 

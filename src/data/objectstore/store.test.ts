@@ -1,7 +1,7 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slicer } from '../../core/yield';
-import { PropertyIndex } from './core';
+import { LinkMap, PropertyIndex } from './core';
 import { InProcessLockService } from '../../platform/lock/memory';
 import {
   City,
@@ -2194,5 +2194,37 @@ describe('records held as places in their buffers', () => {
     expect(seen()).toEqual([...model]);
     store = await reopen(store, opts);
     expect(store.box(File).getAll().map((f) => [f.id, [f.serverId, f.tradeType]])).toEqual([...model]);
+  });
+});
+
+describe("a relation's links", () => {
+  it('answers as sets of the same links through adds and deletes, and holds no set for an id with one link', async () => {
+    const v8 = await import('node:v8');
+    const sets = () => v8.queryObjects(Set, { format: 'count' }) as number;
+    const links = new LinkMap();
+    const model = new Map<number, Set<number>>();
+    const apply = (op: 'add' | 'delete', key: number, other: number) => {
+      links[op](key, other);
+      const set = model.get(key) ?? new Set<number>();
+      set[op](other);
+      if (set.size > 0) model.set(key, set);
+      else model.delete(key);
+    };
+    const before = sets();
+    for (let key = 1; key <= 5000; key++) links.add(key, key * 2);
+    // One link each: no set for any of them (counted before the model makes its own).
+    expect(sets() - before).toBeLessThan(50);
+    for (let key = 1; key <= 5000; key++) model.set(key, new Set([key * 2]));
+    // Some keys with more links, a link added twice, links taken out down to one and to none.
+    const steps: Array<['add' | 'delete', number, number]> = [
+      ['add', 1, 7], ['add', 1, 9], ['add', 1, 7], ['add', 2, 4], ['add', 3, 1], ['delete', 3, 6],
+      ['delete', 1, 2], ['delete', 1, 9], ['delete', 4, 8], ['delete', 4, 8], ['delete', 5, 99], ['add', 9999, 1],
+    ];
+    for (const [op, key, other] of steps) apply(op, key, other);
+    expect(links.size).toBe(model.size);
+    for (const key of [1, 2, 3, 4, 5, 9999, 123456]) {
+      expect([...(links.get(key) ?? [])], String(key)).toEqual([...(model.get(key) ?? [])]);
+      for (const other of [1, 2, 6, 7, 8, 9, 10]) expect(links.has(key, other), `${key}/${other}`).toBe(model.get(key)?.has(other) ?? false);
+    }
   });
 });
