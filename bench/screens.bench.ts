@@ -9,7 +9,10 @@
 // the functions with the most self time printed. First, the size of the JS the page runs
 // before its start (the entry chunk and the chunks it imports), against 300 kB. Last, the later
 // start, my files and the quick search again with the CPU slowed four times (Chromium's CPU
-// throttling, checked with a fixed loop), as on a mid-range phone, printed beside the others.
+// throttling of the page, asked of its workers too, each checked with a fixed loop), as on a
+// mid-range phone, printed beside the others; and that later start once more with the store's
+// segment worker turned away, its reads on the slowed page thread (Chromium may refuse to slow
+// a worker: the printed line says what it did).
 import { startCpuProfile, traced } from './cpu-profile';
 import { inSeededApp, waitFor } from './dev-app';
 import { dirname, resolve } from 'node:path';
@@ -323,41 +326,141 @@ async function heapAfterCollection(page: Page): Promise<number> {
 /** A fixed loop in the page, its time in ms. */
 const fixedLoop = `(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 30000000; i++) x = (x + i * 7) % 1000003; return performance.now() - t + (x < 0 ? 1 : 0); })()`;
 
+/** The same loop in a dedicated worker the page starts for it, its time in ms. */
+const workerLoop = `new Promise((resolve, reject) => {
+  const source = 'onmessage = () => { const t = performance.now(); let x = 0; for (let i = 0; i < 30000000; i++) x = (x + i * 7) % 1000003; postMessage(performance.now() - t + (x < 0 ? 1 : 0)); }';
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
+  worker.onerror = (event) => { worker.terminate(); reject(new Error(event.message)); };
+  worker.postMessage(0);
+})`;
+
+/** What slowing the CPU did to the page's dedicated workers. */
+interface WorkerSlowing {
+  slowed: number;
+  refused: number;
+  /** Chromium's answer where it refused. */
+  refusal: string | null;
+}
+
+/**
+ * Slows the page's thread `rate` times (Chromium's CPU throttling) and asks the same for each
+ * dedicated worker the page runs or starts from now on (attached to as they start): a phone's
+ * CPU slows the store's segment worker as much as the page. Chromium may refuse it for a worker;
+ * what it did is counted. `lift` sets every thread slowed back to 1.
+ */
+async function slowCpu(page: Page, rate: number): Promise<{ workers: WorkerSlowing; lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const workers: WorkerSlowing = { slowed: 0, refused: 0, refusal: null };
+  const sessions = new Set<string>();
+  const asked = new Map<number, string>();
+  let nextId = 1;
+  const tell = (sessionId: string, workerRate: number) => {
+    const id = nextId++;
+    if (workerRate !== 1) asked.set(id, sessionId);
+    // Playwright's sessions route no child sessions of their own: the worker's messages go through the page's.
+    const message = JSON.stringify({ id, method: 'Emulation.setCPUThrottlingRate', params: { rate: workerRate } });
+    return cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => undefined);
+  };
+  cdp.on('Target.receivedMessageFromTarget', (event: { sessionId: string; message: string }) => {
+    const reply = JSON.parse(event.message) as { id?: number; error?: { message: string } };
+    if (reply.id === undefined || !asked.has(reply.id)) return;
+    asked.delete(reply.id);
+    if (reply.error) {
+      workers.refused++;
+      workers.refusal = reply.error.message;
+    } else {
+      workers.slowed++;
+      sessions.add(event.sessionId);
+    }
+  });
+  cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
+    if (event.targetInfo.type === 'worker') void tell(event.sessionId, rate);
+  });
+  cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => sessions.delete(event.sessionId));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return {
+    workers,
+    async lift() {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+      await Promise.all([...sessions].map((sessionId) => tell(sessionId, 1)));
+      await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false }).catch(() => undefined);
+      await cdp.detach().catch(() => undefined);
+    },
+  };
+}
+
+/** The session's flag that turns the store's segment worker away for one start, so that the page reads the segments. */
+const noSegmentWorker = 'bench:no-segment-worker';
+
+/** Turns the store's segment worker away at a start while the session's flag is set (a worker that fails at once). */
+const segmentWorkerTurnedAway = `(() => {
+  const Plain = window.Worker;
+  if (typeof Plain !== 'function') return;
+  window.Worker = class extends Plain {
+    constructor(url, options) {
+      const away = options && options.name === 'store-segments' && sessionStorage.getItem('${noSegmentWorker}') === '1';
+      super(away ? URL.createObjectURL(new Blob(['throw new Error("turned away")'], { type: 'text/javascript' })) : url, away ? undefined : options);
+    }
+  };
+})()`;
+
+/** How much the CPU's slowing slowed a fixed loop in the page and in a dedicated worker. */
+interface Slowing {
+  plain: number;
+  slowed: number;
+  workerPlain: number;
+  workerSlowed: number;
+  workers: WorkerSlowing;
+}
+
 /**
  * The later start, my files and the quick search at the phone look, with the CPU slowed `rate`
- * times (Chromium's CPU throttling; 1 runs unslowed), checked by a fixed loop's time before and
- * after the slowing; the slowing is lifted afterwards. The same steps at each rate, so the
- * slowed figures stand beside the plain ones step for step.
+ * times (Chromium's CPU throttling of the page and, where it allows, of its workers; 1 runs
+ * unslowed), checked by a fixed loop's time in the page and in a worker before and after the
+ * slowing; the slowing is lifted afterwards. The same steps at each rate, so the slowed figures
+ * stand beside the plain ones step for step. Slowed, the later start runs once more with the
+ * store's segment worker turned away: the page then reads and checks the segments itself, on
+ * the slowed thread, which bounds a start whose worker is slowed as much as the page.
  */
 async function startFilesAndSearch(
   page: Page,
   port: number,
   profiled: (label: string, step: () => Promise<ScreenFigure>) => Promise<ScreenFigure>,
   rate: number,
-): Promise<{ loop: { plain: number; slowed: number }; figures: ScreenFigure[] }> {
+): Promise<{ loop: Slowing; figures: ScreenFigure[] }> {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`http://127.0.0.1:${port}/?look=android`);
   let homePage = await home(page);
-  const cdp = await page.context().newCDPSession(page);
   const figures: ScreenFigure[] = [];
   const plain = (await page.evaluate(fixedLoop)) as number;
+  const workerPlain = rate === 1 ? NaN : ((await page.evaluate(workerLoop)) as number);
   const prefix = rate === 1 ? '' : `${rate}× CPU: `;
   const label = (name: string) => (rate === 1 ? name : `phone-${name}`);
-  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const slowing = rate === 1 ? null : await slowCpu(page, rate);
   try {
     const slowed = rate === 1 ? plain : ((await page.evaluate(fixedLoop)) as number);
+    const workerSlowed = rate === 1 ? NaN : ((await page.evaluate(workerLoop)) as number);
     await page.waitForTimeout(2000);
     const named = (f: ScreenFigure): ScreenFigure => ({ ...f, what: `${prefix}${f.what}` });
     figures.push(...(await laterStart(page, label('later-start'))).map(named));
+    if (rate !== 1) {
+      await page.addInitScript(segmentWorkerTurnedAway);
+      await page.evaluate(`sessionStorage.setItem('${noSegmentWorker}', '1')`);
+      await page.waitForTimeout(2000);
+      const start = await laterStart(page, label('later-start-page-reads'));
+      await page.evaluate(`sessionStorage.removeItem('${noSegmentWorker}')`);
+      figures.push(...start.map((f) => ({ ...f, what: `${prefix}no worker: ${f.what}` })));
+    }
     homePage = await home(page);
     await page.waitForTimeout(3000);
     figures.push(named(await profiled(rate === 1 ? 'file-list-later' : 'phone-file-list', () => myFiles(page, homePage))));
     const search = await quickSearchReady(page, port);
     figures.push(named(await profiled(label('quick-search'), search)));
-    return { loop: { plain, slowed }, figures };
+    return { loop: { plain, slowed, workerPlain, workerSlowed, workers: slowing?.workers ?? { slowed: 0, refused: 0, refusal: null } }, figures };
   } finally {
-    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
-    await cdp.detach().catch(() => undefined);
+    await slowing?.lift();
   }
 }
 
@@ -474,7 +577,14 @@ export default async function screensBench(): Promise<void> {
     console.log(
       `  page heap (after a collection): ${heapWithout.toFixed(0)} MiB on the home page, ${heapOpen.toFixed(0)} MiB with match opportunities open = ${(heapOpen / heapWithout).toFixed(2)}× (target ≤ 1.5×)`,
     );
-    console.log(`at 4× CPU (a phone): a fixed loop took ${phone.loop.plain.toFixed(0)} ms, and ${phone.loop.slowed.toFixed(0)} ms slowed = ${(phone.loop.slowed / phone.loop.plain).toFixed(1)}×; beside the run above`);
+    const l = phone.loop;
+    const w = l.workers;
+    console.log(
+      `at 4× CPU (a phone): a fixed loop took ${l.plain.toFixed(0)} ms, and ${l.slowed.toFixed(0)} ms slowed = ${(l.slowed / l.plain).toFixed(1)}×; ` +
+        `in a worker ${l.workerPlain.toFixed(0)} ms, and ${l.workerSlowed.toFixed(0)} ms = ${(l.workerSlowed / l.workerPlain).toFixed(1)}× ` +
+        `(workers asked to slow: ${w.slowed} slowed, ${w.refused} refused${w.refusal ? ` by Chromium: "${w.refusal}"` : ''}); ` +
+        `"no worker": the store's segment worker turned away, its reads on the slowed page thread; beside the run above`,
+    );
     print(phone.figures, 100);
     console.log('the table view (desktop, 1280×800), the lists switched from cards by the search list\'s view command:');
     print([table.open], 50);

@@ -23,6 +23,7 @@ import {
 import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreDamage, type WriteSet } from './persistence';
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
+import { RecordTable } from './record-table';
 import { fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
@@ -216,10 +217,53 @@ export class VectorIndex {
   }
 }
 
+/**
+ * @internal One side of a relation's links: each id to the ids linked with it. Most ids have one
+ * link (a note's file, a file's one note), kept as the number itself; a set is made only for an
+ * id with more, so that a large store holds no object per link.
+ */
+export class LinkMap {
+  private readonly map = new Map<number, number | Set<number>>();
+
+  /** How many ids have links. */
+  get size(): number {
+    return this.map.size;
+  }
+
+  /** The ids linked with `key`, in the order they were linked; undefined where it has none. */
+  get(key: number): Iterable<number> | undefined {
+    const linked = this.map.get(key);
+    return typeof linked === 'number' ? [linked] : linked;
+  }
+
+  has(key: number, other: number): boolean {
+    const linked = this.map.get(key);
+    return typeof linked === 'number' ? linked === other : (linked?.has(other) ?? false);
+  }
+
+  add(key: number, other: number): void {
+    const linked = this.map.get(key);
+    if (linked === undefined) this.map.set(key, other);
+    else if (typeof linked !== 'number') linked.add(other);
+    else if (linked !== other) this.map.set(key, new Set([linked, other]));
+  }
+
+  delete(key: number, other: number): void {
+    const linked = this.map.get(key);
+    if (linked === undefined) return;
+    if (typeof linked === 'number') {
+      if (linked === other) this.map.delete(key);
+      return;
+    }
+    linked.delete(other);
+    if (linked.size === 1) this.map.set(key, linked.values().next().value!);
+  }
+}
+
 /** @internal A standalone relation's link table. */
 export class RelationState {
-  readonly forward = new Map<number, Set<number>>();
-  readonly backward = new Map<number, Set<number>>();
+  readonly forward = new LinkMap();
+  readonly backward = new LinkMap();
   constructor(
     readonly def: RelationDefinition,
     readonly owner: EntityState,
@@ -231,29 +275,17 @@ export class RelationState {
   }
 
   has(owner: number, target: number): boolean {
-    return this.forward.get(owner)?.has(target) ?? false;
+    return this.forward.has(owner, target);
   }
 
   add(owner: number, target: number): void {
-    let f = this.forward.get(owner);
-    if (!f) this.forward.set(owner, (f = new Set()));
-    f.add(target);
-    let b = this.backward.get(target);
-    if (!b) this.backward.set(target, (b = new Set()));
-    b.add(owner);
+    this.forward.add(owner, target);
+    this.backward.add(target, owner);
   }
 
   delete(owner: number, target: number): void {
-    const f = this.forward.get(owner);
-    if (f) {
-      f.delete(target);
-      if (f.size === 0) this.forward.delete(owner);
-    }
-    const b = this.backward.get(target);
-    if (b) {
-      b.delete(owner);
-      if (b.size === 0) this.backward.delete(target);
-    }
+    this.forward.delete(owner, target);
+    this.backward.delete(target, owner);
   }
 }
 
@@ -387,7 +419,7 @@ function columnFits(maxId: number, records: number): boolean {
 
 /** @internal One entity's records and indexes. */
 export class EntityState {
-  readonly records = new Map<number, Uint8Array>();
+  readonly records = new RecordTable();
   nextId = 1;
   readonly props = new Map<number, PropInfo>();
   readonly indexes: PropertyIndex[] = [];
@@ -437,8 +469,6 @@ export class EntityState {
   private vectorUnmade = false;
   /** @internal Told when an index, column, order or text index was made, so that the store saves its indexes again. */
   onBuilt: () => void = () => undefined;
-  /** The records by id in a plain array, for scans that would otherwise look each up in the map. */
-  private dense: Array<Uint8Array | undefined> | null = null;
 
   constructor(
     readonly def: EntityDefinition,
@@ -957,18 +987,6 @@ export class EntityState {
     return this.columns.get(propId) ?? null;
   }
 
-  /** The records by id (an array), or null where ids are too sparse for one. */
-  denseRecords(): ReadonlyArray<Uint8Array | undefined> | null {
-    if (this.dense) return this.dense;
-    const ids = this.sortedIds();
-    const maxId = ids.length > 0 ? ids[ids.length - 1]! : 0;
-    if (!columnFits(maxId, ids.length)) return null;
-    const dense = new Array<Uint8Array | undefined>(maxId + 1).fill(undefined);
-    for (const [id, bytes] of this.records) dense[id] = bytes;
-    this.dense = dense;
-    return dense;
-  }
-
   /**
    * Keeps a text index of the property from now on: joined in background slices, then kept
    * with each write (stale chunks joined again in the background). Until it is built, and
@@ -1094,13 +1112,6 @@ export class EntityState {
     if (this.textIndexes.size > 0) {
       for (const index of this.textIndexes.values()) index.touch(id, prev, bytes);
       this.joinStaleText();
-    }
-    if (this.dense) {
-      if (!columnFits(id, this.records.size)) this.dense = null;
-      else {
-        while (this.dense.length <= id) this.dense.push(undefined);
-        this.dense[id] = bytes;
-      }
     }
     if (this.columns.size === 0) return;
     if (!columnFits(id, this.records.size)) {
@@ -1270,31 +1281,17 @@ export class EntityState {
   }
 
   sortedIds(): readonly number[] {
-    if (!this.sorted) this.sorted = [...this.records.keys()].sort((a, b) => a - b);
+    if (!this.sorted) this.sorted = this.records.ids().sort((a, b) => a - b);
     return this.sorted;
   }
 
   /** After records were put straight into the mirror (a store's restore): their ids, ascending. */
   restored(): readonly number[] {
-    this.dense = null;
     this.writes++;
-    const ids = [...this.records.keys()];
-    let max = 0;
+    const ids = this.records.ids();
     let ascending = true;
-    for (let i = 0; i < ids.length; i++) {
-      const id = ids[i]!;
-      if (id > max) max = id;
-      else ascending = false;
-    }
-    // The record array is made here, beside the walk over the keys, rather than by the first
-    // query that scans: that query would otherwise pay for it. Map order is the keys' order.
-    if (ids.length > 0 && columnFits(max, ids.length)) {
-      const dense = new Array<Uint8Array | undefined>(max + 1).fill(undefined);
-      let i = 0;
-      for (const bytes of this.records.values()) dense[ids[i++]!] = bytes;
-      this.dense = dense;
-    }
-    // Segments come in id order, so only records the log added out of order need a sort.
+    for (let i = 1; i < ids.length && ascending; i++) ascending = ids[i - 1]! < ids[i]!;
+    // The table walks ids in ascending order unless they are too far apart for its arrays.
     if (!ascending) ids.sort((a, b) => a - b);
     this.sorted = ids;
     return ids;

@@ -7,6 +7,8 @@
  * views over them need no copy.
  */
 
+import type { RecordTable } from './record-table';
+
 export const logMagic = 0x4f534c32; // "OSL2"
 export const segmentMagic = 0x4f535332; // "OSS2"
 export const headerBytes = 12;
@@ -286,13 +288,13 @@ export function segmentHead(bytes: Uint8Array): { readonly kind: number; readonl
 }
 
 /**
- * The records of a record segment put straight into `into`, each a view of its bytes (no
- * copy), read over one DataView with no lists made between: the bulk of a large store's
+ * The records of a record segment put straight into `into`, each a place in its bytes (no
+ * copy, no view), read over one DataView with no lists made between: the bulk of a large store's
  * opening. Gives how many were put and the last id (-1 for none). With `lenient` it stops at the
  * first record the structure does not hold (the records before it are put); otherwise that
  * throws `PackError`, and none of the segment's records is left in `into`.
  */
-export function readRecordSegmentInto(bytes: Uint8Array, lenient: boolean, into: Map<number, Uint8Array>): { readonly count: number; readonly lastId: number } {
+export function readRecordSegmentInto(bytes: Uint8Array, lenient: boolean, into: RecordTable): { readonly count: number; readonly lastId: number } {
   const { kind, count, end } = segmentHead(bytes);
   if (kind !== SegmentKind.records) throw new PackError('not a record segment');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -318,8 +320,7 @@ export function readRecordSegmentInto(bytes: Uint8Array, lenient: boolean, into:
       failure = 'packed value is truncated';
       break;
     }
-    // A view made on the buffer itself: `subarray` looks up the species constructor on every call.
-    into.set(id, new Uint8Array(buffer, offset + start, length));
+    into.place(id, buffer as ArrayBuffer, offset + start, length);
     at = start + length;
     lastId = id;
   }

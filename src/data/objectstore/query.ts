@@ -1203,7 +1203,6 @@ export class Query<T extends object> {
     const linkTests = this.links.map((l) => linkTest(core, es, l));
     const needsView = byRecord !== null || linkTests.some((l) => l.usesView);
     const records = es.records;
-    const dense = needsView ? es.denseRecords() : null;
     const view = new RecordView();
     const need = skip + this.limit;
     const budget = Math.max(orderWalkBudget, need * 32);
@@ -1219,7 +1218,7 @@ export class Query<T extends object> {
       const id = ordered[i]!;
       if (byId && !byId(view, id)) continue;
       if (needsView) {
-        const bytes = dense ? dense[id] : records.get(id);
+        const bytes = records.get(id);
         if (!bytes) continue;
         view.reset(bytes);
       }
@@ -1277,7 +1276,6 @@ export class Query<T extends object> {
     const ids = candidates ? (candidates.sorted ? candidates.ids : ascendingUnique(candidates.ids)) : within(es.sortedIds(), range);
     // Indexes hold the ids of stored records only, so an id-only test needs no record lookup.
     const records = es.records;
-    const dense = needsView ? es.denseRecords() : null;
     const view = new RecordView();
     const matched: number[] = [];
     let last = -1;
@@ -1287,7 +1285,7 @@ export class Query<T extends object> {
       last = id;
       if (byId && !byId(view, id)) continue;
       if (needsView) {
-        const bytes = dense ? dense[id] : records.get(id);
+        const bytes = records.get(id);
         if (!bytes) continue;
         view.reset(bytes);
       }
@@ -1347,10 +1345,9 @@ export class Query<T extends object> {
       for (let i = 0; i < ids.length; i++) keys[i] = values[ids[i]!] ?? NaN;
     } else {
       const view = new RecordView();
-      const dense = es.denseRecords();
       for (let i = 0; i < ids.length; i++) {
         const id = ids[i]!;
-        const value = readProp(view.reset((dense ? dense[id] : undefined) ?? es.records.get(id)!), prop) as number | boolean | null;
+        const value = readProp(view.reset(es.records.get(id)!), prop) as number | boolean | null;
         keys[i] = value === null ? NaN : value === true ? 1 : value === false ? 0 : value;
       }
     }
@@ -1410,9 +1407,8 @@ function matchingIds(es: EntityState, condition: Condition<object> | undefined):
   const candidates: readonly number[] = found?.ids ?? es.sortedIds();
   const view = new RecordView();
   const out = new Set<number>();
-  const dense = es.denseRecords();
   for (const id of candidates) {
-    const bytes = dense ? dense[id] : es.records.get(id);
+    const bytes = es.records.get(id);
     if (bytes && predicate(view.reset(bytes), id)) out.add(id);
   }
   return out;

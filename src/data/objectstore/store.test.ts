@@ -1,7 +1,7 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slicer } from '../../core/yield';
-import { PropertyIndex } from './core';
+import { LinkMap, PropertyIndex } from './core';
 import { InProcessLockService } from '../../platform/lock/memory';
 import {
   City,
@@ -46,6 +46,7 @@ import {
 import { RecordView } from './flatbuffers';
 import { flattenStep } from './saved-indexes';
 import { PackError, SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, readRecordSegmentInto, segmentSpan } from './packing';
+import { RecordTable } from './record-table';
 import { readCheckedSegments, segmentsWorthAWorker, type SegmentReader } from './segment-read';
 import { PropertyFlags } from './schema';
 import { drained, until } from '../../shared/testing/until';
@@ -2151,14 +2152,14 @@ describe('record segments read straight into the records', () => {
     return copy;
   })();
 
-  it('puts the same records as the decoded segment, as views of its bytes, and takes a faulty one whole or (leniently) as far as it holds', () => {
+  it('puts the same records as the decoded segment, as places in its bytes, and takes a faulty one whole or (leniently) as far as it holds', () => {
     const cases: Array<[string, Uint8Array, boolean]> = [
       ['whole', whole, false],
       ['cut inside the last record, lenient', cut(5), true],
       ['an invalid second id, lenient', badId, true],
     ];
     for (const [what, bytes, lenient] of cases) {
-      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      const into = new RecordTable().set(1, Uint8Array.of(7));
       const read = readRecordSegmentInto(bytes, lenient, into);
       const decoded = decodeSegment(bytes, lenient) as { ids: number[]; values: Uint8Array[] };
       expect([...into.keys()], what).toEqual([1, ...decoded.ids]);
@@ -2167,9 +2168,87 @@ describe('record segments read straight into the records', () => {
       if (decoded.ids.length > 0) expect(into.get(decoded.ids[0]!)!.buffer, what).toBe(bytes.buffer);
     }
     for (const [what, bytes] of [['cut', cut(5)], ['an invalid id', badId]] as const) {
-      const into = new Map<number, Uint8Array>([[1, Uint8Array.of(7)]]);
+      const into = new RecordTable().set(1, Uint8Array.of(7));
       expect(() => readRecordSegmentInto(bytes, false, into), what).toThrow(PackError);
       expect([...into.keys()], what).toEqual([1]);
+    }
+  });
+});
+
+describe('records held as places in their buffers', () => {
+  it('an opened store holds no view per record, and reads give what was written through writes, an undo, deletes, a fold and reopens', async () => {
+    const v8 = await import('node:v8');
+    const count = 6000;
+    const opts = options();
+    const model = new Map<number, [string, number]>();
+    const putAll = (into: Store, files: File[]) => {
+      for (const [i, id] of into.box(File).putMany(files).entries()) model.set(id, [files[i]!.serverId!, files[i]!.tradeType]);
+    };
+    // Written and closed in a scope of its own: the writer's records are gone before the count.
+    await (async () => {
+      const writer = await openStore(opts);
+      putAll(writer, Array.from({ length: count }, (_, i) => file({ serverId: `f${i}`, tradeType: i % 5, description: 'x'.repeat(i % 40) })));
+      await writer.close();
+      open = [];
+    })();
+    const views = () => v8.queryObjects(Uint8Array, { format: 'count' }) as number;
+    const before = views();
+    let store = await openStore(opts);
+    // The records lie in the segments read: a few views for those, none for each record.
+    expect(views() - before).toBeLessThan(count / 20);
+    expect(store.coreForUse().entityOf(File).records.bufferCount).toBeLessThanOrEqual(Math.ceil(count / segmentSpan) + 1);
+
+    const box = store.box(File);
+    const seen = () => box.getAll().map((f) => [f.id, [f.serverId, f.tradeType]]);
+    putAll(store, box.getMany(Array.from({ length: 40 }, (_, i) => 1 + i * 97)).map((f) => Object.assign(f!, { serverId: `w${f!.id}`, tradeType: 7 })));
+    for (const id of [2, 3, 500, count]) {
+      box.remove(id);
+      model.delete(id);
+    }
+    expect(() =>
+      store.runInTransaction(TxMode.write, () => {
+        box.put(Object.assign(box.get(98)!, { serverId: 'undone' }));
+        box.remove(4);
+        box.put(file({ serverId: 'undone too' }));
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(seen()).toEqual([...model]);
+    await (store.coreForUse() as unknown as { compact(slicer: Slicer): Promise<void> }).compact(new Slicer());
+    expect(seen()).toEqual([...model]);
+    store = await reopen(store, opts);
+    expect(store.box(File).getAll().map((f) => [f.id, [f.serverId, f.tradeType]])).toEqual([...model]);
+  });
+});
+
+describe("a relation's links", () => {
+  it('answers as sets of the same links through adds and deletes, and holds no set for an id with one link', async () => {
+    const v8 = await import('node:v8');
+    const sets = () => v8.queryObjects(Set, { format: 'count' }) as number;
+    const links = new LinkMap();
+    const model = new Map<number, Set<number>>();
+    const apply = (op: 'add' | 'delete', key: number, other: number) => {
+      links[op](key, other);
+      const set = model.get(key) ?? new Set<number>();
+      set[op](other);
+      if (set.size > 0) model.set(key, set);
+      else model.delete(key);
+    };
+    const before = sets();
+    for (let key = 1; key <= 5000; key++) links.add(key, key * 2);
+    // One link each: no set for any of them (counted before the model makes its own).
+    expect(sets() - before).toBeLessThan(50);
+    for (let key = 1; key <= 5000; key++) model.set(key, new Set([key * 2]));
+    // Some keys with more links, a link added twice, links taken out down to one and to none.
+    const steps: Array<['add' | 'delete', number, number]> = [
+      ['add', 1, 7], ['add', 1, 9], ['add', 1, 7], ['add', 2, 4], ['add', 3, 1], ['delete', 3, 6],
+      ['delete', 1, 2], ['delete', 1, 9], ['delete', 4, 8], ['delete', 4, 8], ['delete', 5, 99], ['add', 9999, 1],
+    ];
+    for (const [op, key, other] of steps) apply(op, key, other);
+    expect(links.size).toBe(model.size);
+    for (const key of [1, 2, 3, 4, 5, 9999, 123456]) {
+      expect([...(links.get(key) ?? [])], String(key)).toEqual([...(model.get(key) ?? [])]);
+      for (const other of [1, 2, 6, 7, 8, 9, 10]) expect(links.has(key, other), `${key}/${other}`).toBe(model.get(key)?.has(other) ?? false);
     }
   });
 });

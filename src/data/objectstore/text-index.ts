@@ -371,7 +371,7 @@ function leadingKey(keys: ArrayLike<number>, offsets: Int32Array, wanted: readon
 }
 
 export interface TextSource {
-  readonly records: ReadonlyMap<number, Uint8Array>;
+  readonly records: { get(id: number): Uint8Array | undefined };
   sortedIds(): readonly number[];
 }
 
