@@ -20,6 +20,12 @@ export interface E2ETest {
   allowConsoleErrors?: boolean;
   /** How long the test may run; one minute unless it says otherwise. */
   timeoutMs?: number;
+  /**
+   * The test looks at reminder pop-ups itself. Others have a pop-up dismissed whenever one
+   * covers what they act on: a visit an earlier test of the lane booked for the hour falls due
+   * in whichever test runs then, over whatever it is doing, as it would for a user.
+   */
+  remindersPop?: boolean;
 }
 
 /** Polls `check` until it returns a value other than undefined/false, or fails after `timeoutMs`. */

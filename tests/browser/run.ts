@@ -174,15 +174,18 @@ async function runLane(
       // one grey picture and the maps draw (a failed picture would be a console error).
       await context.route(/\/vt\/lyrs=/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: greyTile }));
       const consoleErrors: string[] = [];
-      const watch = (p: import('playwright-core').Page) => {
+      const watch = async (p: import('playwright-core').Page) => {
         p.on('console', (msg) => {
           if (msg.type() === 'error') consoleErrors.push(msg.text());
         });
         p.on('pageerror', (err) => consoleErrors.push(`page error: ${err.message}`));
+        if (!test.remindersPop) {
+          await p.addLocatorHandler(p.getByTestId('reminder-popup').first(), (popup) => popup.getByRole('button', { name: 'باشه' }).click());
+        }
         return p;
       };
       const ctx: E2EContext = {
-        page: watch(await context.newPage()),
+        page: await watch(await context.newPage()),
         baseUrl,
         newPage: async () => watch(await context.newPage()),
         fixtureUrl: (name) => {

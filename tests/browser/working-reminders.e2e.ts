@@ -51,6 +51,7 @@ const tests: E2ETest[] = [
   {
     name: 'reminders: a note due while the app is open shows the pop-up; a closed desktop shows it when it opens',
     timeoutMs: 240_000,
+    remindersPop: true,
     async run(ctx) {
       mkdirSync(shots, { recursive: true });
       const page = ctx.page;
