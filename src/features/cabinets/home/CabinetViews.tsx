@@ -5,7 +5,7 @@
  * cabinet is a coloured header with the name and a "more" button over a coloured body that
  * holds the cabinet's content. Where a picture is not on the device, its colour stands in.
  */
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { createContext, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { Pelvarin, Shelves } from '../../../data/model';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -142,6 +142,20 @@ export function DrawnCabinet({ cabinet, tiles, width: W, height: H, tallCells, o
   );
 }
 
+/**
+ * The box a flat cabinet's body gives its content, known from the cabinet's own size: the
+ * content lays its tiles out by it in its first drawing, without measuring the page (null
+ * outside a flat cabinet, where the content measures its box).
+ */
+export const FlatBodySize = createContext<{ width: number; height: number } | null>(null);
+
+/** The header's height and the body's paddings of a flat cabinet of width × height, and the box left for its content. */
+export function flatBodyBox(W: number, H: number) {
+  const header = H / 13;
+  const padding = { top: H * 0.01, inline: W * 0.05, bottom: H * 0.04 };
+  return { header, padding, content: { width: Math.max(0, W - 2 * padding.inline), height: Math.max(0, H - header - padding.top - padding.bottom) } };
+}
+
 export interface FlatCabinetProps {
   cabinet: Shelves;
   width: number;
@@ -159,7 +173,8 @@ export interface FlatCabinetProps {
 export function FlatCabinet({ cabinet, width: W, height: H, onHeader, onOpen, headerTestId, children, testId }: FlatCabinetProps) {
   const { dark } = useTheme();
   const press = usePressActions(onOpen, onHeader);
-  const header = H / 13;
+  const { header, padding, content } = flatBodyBox(W, H);
+  const contentSize = useMemo(() => ({ width: content.width, height: content.height }), [content.width, content.height]);
   return (
     <div className={styles.flat} style={{ inlineSize: W, blockSize: H }} data-testid={testId}>
       <div
@@ -205,8 +220,8 @@ export function FlatCabinet({ cabinet, width: W, height: H, onHeader, onOpen, he
           </button>
         )}
       </div>
-      <div className={styles.flatBody} style={{ blockSize: H - header, background: cabinetColour(cabinet.type, dark), padding: `${H * 0.01}px ${W * 0.05}px ${H * 0.04}px` }}>
-        {children}
+      <div className={styles.flatBody} style={{ blockSize: H - header, background: cabinetColour(cabinet.type, dark), padding: `${padding.top}px ${padding.inline}px ${padding.bottom}px` }}>
+        <FlatBodySize.Provider value={contentSize}>{children}</FlatBodySize.Provider>
       </div>
     </div>
   );

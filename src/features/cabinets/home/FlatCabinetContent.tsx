@@ -4,7 +4,7 @@
  * another cell moves there (in the reorder mode by any pointer, otherwise by the mouse, so a
  * finger still scrolls); an empty cabinet asks a manager to choose its pelvarins.
  */
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { Shelves } from '../../../data/model';
@@ -23,6 +23,7 @@ import { fileListQuery, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';
 import { pressCancellerOnScroll } from '../page/tile-press';
 import { cabinetColour } from './cabinet-look';
+import { FlatBodySize } from './CabinetViews';
 import { emptyPromptColours, flatContentTexts, flatContentView, flatGrid, flatTileSize } from './flat-content';
 
 export interface FlatCabinetContentProps {
@@ -56,7 +57,12 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
   const state = useHolder(holder);
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
-  const [boxRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  // Inside a flat cabinet the box is known from the cabinet's size, so the tiles are drawn once,
+  // at their size, in the content's first drawing; elsewhere the box is measured.
+  const bodySize = useContext(FlatBodySize);
+  const [measuredRef, measured] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
+  const boxRef = bodySize ? undefined : measuredRef;
+  const size = bodySize ?? measured;
   const gridRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const cancelPresses = useMemo(() => pressCancellerOnScroll(), []);
