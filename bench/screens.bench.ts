@@ -10,7 +10,7 @@
 // before its start (the entry chunk and the chunks it imports), against 300 kB. Last, the later
 // start, my files and the quick search again with the CPU slowed four times (Chromium's CPU
 // throttling, checked with a fixed loop), as on a mid-range phone, printed beside the others.
-import { startCpuProfile, traced } from './cpu-profile';
+import { startCpuProfile, tracedTasks, type MainThreadTasks } from './cpu-profile';
 import { inSeededApp, waitFor } from './dev-app';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -120,6 +120,22 @@ interface ScreenFigure {
   ms: number;
   /** Null for a part of a step (the files map's store query) whose tasks are the step's. */
   longestTask: number | null;
+  /** Where the longest task was read: the trace of the main thread, or the page's long-task observer where no trace was had. */
+  tasksFrom?: 'trace' | 'observer';
+  /** The step's span on the page's clock, for reading its tasks from a trace. */
+  span?: { from: number; to: number };
+}
+
+/**
+ * The step's longest task from the trace of its renderer's main thread, over the step's span:
+ * the long-task observer misses tasks (a collection, an IndexedDB answer, tasks at a start
+ * before its entries are handed over), so its figure stays only where no trace was had.
+ */
+function withTracedTasks(figure: ScreenFigure, tasks: MainThreadTasks | null): ScreenFigure {
+  if (!figure.span || figure.longestTask === null) return figure;
+  if (!tasks) return { ...figure, tasksFrom: 'observer' };
+  const longestTask = tasks.between(figure.span.from, figure.span.to).reduce((m, d) => Math.max(m, d), 0);
+  return { ...figure, longestTask, tasksFrom: 'trace' };
 }
 
 /** `condition` a page expression checked each frame, or `{ painted }` a selector whose first element's paint ends the step. */
@@ -133,7 +149,7 @@ async function measure(page: Page, what: string, tap: () => Promise<void>, condi
     const longest = window.__screens.tasks.filter(([s, d]) => s + d > tapAt && s < ${end}).reduce((m, [, d]) => Math.max(m, d), 0);
     return { tapAt, longest };
   })()`)) as { tapAt: number; longest: number };
-  return { what, ms: end - tapAt, longestTask: longest };
+  return { what, ms: end - tapAt, longestTask: longest, span: { from: tapAt, to: end } };
 }
 
 const visible = (testId: string) => `[...document.querySelectorAll('[data-testid="${testId}"]')].some((e) => e.getClientRects().length > 0)`;
@@ -202,7 +218,7 @@ const splashWaitMs = 3000;
 async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
   await page.evaluate('window.__screens.tasks.length = 0');
   const startProfiler = await startCpuProfile(page);
-  const homeAt = await traced(page, label, async () => {
+  const { value: homeAt, tasks } = await tracedTasks(page, label, async () => {
     await page.reload();
     return drawnAt(page, homeDrawn);
   });
@@ -212,7 +228,8 @@ async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
     appStart: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? NaN,
   })`)) as { longest: number; appStart: number };
   return [
-    { what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest },
+    // From the navigation (the page's clock's origin) to the home page drawn.
+    withTracedTasks({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest, span: { from: 0, to: homeAt } }, tasks),
     { what: "home page after the splash's 3 s wait (≤ 500)", ms: homeAt - appStart - splashWaitMs, longestTask: null },
   ];
 }
@@ -262,6 +279,8 @@ const tableScroll = (frames: number, step: number) => `(async () => {
   const tasks = window.__screens.tasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d);
   const rows = table.querySelectorAll('[data-testid="file-table-row"]');
   return {
+    from,
+    to,
     ms: to - from,
     slowFrames: gaps.filter((g) => g > 50).length,
     longestFrame: Math.max(...gaps),
@@ -274,7 +293,18 @@ const tableScroll = (frames: number, step: number) => `(async () => {
 
 interface TableFigures {
   open: ScreenFigure;
-  scroll: { ms: number; slowFrames: number; longestFrame: number; longestTask: number; tasksOver50: number; lastRow: number; listed: number };
+  scroll: {
+    from: number;
+    to: number;
+    ms: number;
+    slowFrames: number;
+    longestFrame: number;
+    longestTask: number;
+    tasksOver50: number;
+    lastRow: number;
+    listed: number;
+    tasksFrom: 'trace' | 'observer';
+  };
 }
 
 /**
@@ -288,6 +318,7 @@ async function tableView(
   page: Page,
   port: number,
   profiled: (label: string, step: () => Promise<ScreenFigure>) => Promise<ScreenFigure>,
+  profiledTasks: <T>(label: string, step: () => Promise<T>) => Promise<{ value: T; tasks: MainThreadTasks | null }>,
 ): Promise<TableFigures> {
   const search = await quickSearchReady(page, port);
   await search();
@@ -298,14 +329,14 @@ async function tableView(
   const letter = await quickSearchReady(page, port, 'ا', 'file-table-row');
   const open = await profiled('table-open', letter);
   await page.waitForTimeout(2000);
-  let scroll: TableFigures['scroll'] | null = null;
-  await profiled('table-scroll', async () => {
-    scroll = (await page.evaluate(tableScroll(300, 400))) as TableFigures['scroll'];
-    return { what: 'table scroll', ms: scroll.ms, longestTask: scroll.longestTask };
-  });
+  const { value: observed, tasks } = await profiledTasks('table-scroll', async () => (await page.evaluate(tableScroll(300, 400))) as Omit<TableFigures['scroll'], 'tasksFrom'>);
+  const traced = tasks?.between(observed.from, observed.to);
+  const scroll: TableFigures['scroll'] = traced
+    ? { ...observed, longestTask: traced.reduce((m, d) => Math.max(m, d), 0), tasksOver50: traced.filter((d) => d > 50).length, tasksFrom: 'trace' }
+    : { ...observed, tasksFrom: 'observer' };
   await page.locator('[data-window-id][data-active="true"]').getByTestId('file-list-bar-view').first().click();
   await page.locator('[data-window-id][data-active="true"] [data-testid="file-card"]').first().waitFor({ timeout: 60_000 });
-  return { open, scroll: scroll! };
+  return { open, scroll };
 }
 
 /** The page's JS heap in MiB once a full collection has run. */
@@ -377,11 +408,15 @@ export default async function screensBench(): Promise<void> {
     // The store's background work after the sync (folding its log, the indexes) ends meanwhile.
     await page.waitForTimeout(Number(process.env.SCREENS_BENCH_SETTLE_MS ?? 8000));
 
-    const profiledFigure = async (label: string, step: () => Promise<ScreenFigure>): Promise<ScreenFigure> => {
+    const profiledTasks = async <T,>(label: string, step: () => Promise<T>): Promise<{ value: T; tasks: MainThreadTasks | null }> => {
       const profiler = await startCpuProfile(page);
-      const figure = await traced(page, label, step);
+      const traced = await tracedTasks(page, label, step);
       await profiler?.stop(label, { top: 15 });
-      return figure;
+      return traced;
+    };
+    const profiledFigure = async (label: string, step: () => Promise<ScreenFigure>): Promise<ScreenFigure> => {
+      const { value, tasks } = await profiledTasks(label, step);
+      return withTracedTasks(value, tasks);
     };
     const profiled = async (label: string, step: () => Promise<ScreenFigure>) => void figures.push(await profiledFigure(label, step));
 
@@ -458,7 +493,7 @@ export default async function screensBench(): Promise<void> {
     // The same later start, my files and quick search with the CPU slowed four times, as on a mid-range phone.
     const phone = await startFilesAndSearch(page, port, profiledFigure, 4);
 
-    const table = await tableView(page, port, profiledFigure);
+    const table = await tableView(page, port, profiledFigure, profiledTasks);
 
     console.log(
       `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,
@@ -466,7 +501,8 @@ export default async function screensBench(): Promise<void> {
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
     const print = (list: readonly ScreenFigure[], target: number) => {
       for (const f of list) {
-        const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ ${target})`;
+        const from = f.tasksFrom === 'observer' ? ', no trace: the long-task observer\'s' : '';
+        const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ ${target}${from})`;
         console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   ${longest}`);
       }
     };
@@ -481,7 +517,7 @@ export default async function screensBench(): Promise<void> {
     const t = table.scroll;
     console.log(
       `  scrolled ${(t.lastRow + 1).toLocaleString('en')} rows (${t.listed.toLocaleString('en')} loaded) in ${t.ms.toFixed(0)} ms (400 px a frame): ${t.slowFrames} frames over 50 ms (longest ${t.longestFrame.toFixed(0)} ms), ` +
-        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)`,
+        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)${t.tasksFrom === 'observer' ? ' (no trace: the long-task observer\'s)' : ''}`,
     );
   });
 }
