@@ -3,8 +3,10 @@
 // changes the size): the demo manager signs in, the first sync runs, and from the home page
 // each screen is opened as a user opens it. Figures: from the tap (the page's own event time)
 // to the screen drawn with its content (checked every frame from before the tap; for the quick search, the paint of
-// the frame that draws its first card), and the longest main-thread task in that span (a
-// long-task observer); then a later start to the home page. The yardstick is a frame's
+// the frame that draws its first card), and the longest task in that span of the page renderer's
+// main thread (from a light trace of each step: the long-task observer sees only tasks over
+// 50 ms of a document already made, so it misses a start's first tasks; its figure stands only
+// where no trace was had); then a later start to the home page. The yardstick is a frame's
 // 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept there and
 // the functions with the most self time printed. First, the size of the JS the page runs
 // before its start (the entry chunk and the chunks it imports), against 300 kB. Last, the later
@@ -22,7 +24,7 @@ import { findChromium } from '../tests/browser/chromium';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.SCREENS_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
-/** Long tasks and the time of the last tap, from the page's first script on. */
+/** Long tasks (the fallback where no trace is had) and the time of the last tap, from the page's first script on. */
 const pageProbe = `
   window.__screens = { tasks: [], tap: NaN };
   new PerformanceObserver((list) => {
