@@ -16,7 +16,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/platform/node/test-setup.ts'],
         },

@@ -157,25 +157,109 @@ export async function startWorkerCpuProfile(page: Page): Promise<WorkerCpuProfil
   };
 }
 
+/** One event of a Chromium trace, as far as the benches read it. */
+export interface TimelineEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  cat?: string;
+  args?: { name?: string };
+}
+
+/** The main thread's tasks of the page's renderer, on the page's clock (ms from its origin). */
+export interface MainThreadTasks {
+  /** The durations (ms) of the tasks that overlap the span from `from` to `to`, in order. */
+  between(from: number, to: number): number[];
+}
+
+/** The name of the page's mark that ties the trace's clock to the page's, and tells its renderer's main thread. */
+export const clockMark = 'bench-trace-clock';
+
+/** The scheduler's task events: the tracing category 'toplevel' names them one way, the timeline's the other. */
+const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * The tasks of the page's renderer main thread from a trace: the thread is the one that made the
+ * page's clock mark (made at the page's time `markAt`), and a task is an outermost scheduler
+ * task on it (a task nested in another, or the same task under its other name, is counted
+ * within it). Null when the trace holds no such mark.
+ */
+export function mainThreadTasks(events: readonly TimelineEvent[], markAt: number): MainThreadTasks | null {
+  const mark = events.find((e) => e.name === clockMark && e.ts !== undefined);
+  if (!mark) return null;
+  const named = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.tid === mark.tid);
+  if (named && named.args?.name !== 'CrRendererMain') return null;
+  const offset = mark.ts! / 1000 - markAt;
+  const tasks = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && taskNames.has(e.name) && e.ts !== undefined && e.dur !== undefined)
+    .map((e) => ({ start: e.ts! / 1000 - offset, end: (e.ts! + e.dur!) / 1000 - offset }))
+    .sort((a, b) => a.start - b.start || b.end - a.end);
+  const outermost: Array<{ start: number; end: number }> = [];
+  for (const task of tasks) {
+    const last = outermost.at(-1);
+    if (last && task.end <= last.end) continue;
+    outermost.push(task);
+  }
+  return {
+    between: (from, to) => outermost.filter((t) => t.end > from && t.start < to).map((t) => t.end - t.start),
+  };
+}
+
+/** Marks the page's clock in the trace being recorded, and gives the mark's page time; null if the page cannot answer. */
+async function markClock(page: Page): Promise<number | null> {
+  const at = (await page
+    .evaluate(`(() => { const m = performance.mark(${JSON.stringify(clockMark)}); performance.clearMarks(${JSON.stringify(clockMark)}); return m.startTime; })()`)
+    .catch(() => null)) as number | null;
+  return typeof at === 'number' ? at : null;
+}
+
+/**
+ * A step under a trace of the page, and the tasks its renderer's main thread ran meanwhile. Where
+ * BENCH_PROFILE points, the trace holds the page's timers, frames and requests too and is kept
+ * there; otherwise it holds only the tasks and the clock mark, and is dropped. One trace at a
+ * time: the tasks come from the same trace as the profile's. `tasks` is null when the trace could
+ * not be had (or the page not marked), and the caller falls back to its own figure.
+ */
+export async function tracedTasks<T>(page: Page, label: string, step: () => Promise<T>): Promise<{ value: T; tasks: MainThreadTasks | null }> {
+  const folder = process.env.BENCH_PROFILE;
+  const session = await page.context().newCDPSession(page);
+  const events: TimelineEvent[] = [];
+  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...(data.value as TimelineEvent[])));
+  const started = await session
+    .send('Tracing.start', {
+      categories: folder
+        ? 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,loading,v8.execute'
+        : 'disabled-by-default-devtools.timeline,blink.user_timing',
+      transferMode: 'ReportEvents',
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  try {
+    const value = await step();
+    if (!started) return { value, tasks: null };
+    const markAt = await markClock(page);
+    const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
+    await session.send('Tracing.end');
+    await done;
+    if (folder) {
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
+    }
+    return { value, tasks: markAt === null ? null : mainThreadTasks(events, markAt) };
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
 /** A trace of the page's timers, frames and requests over a step, kept where BENCH_PROFILE points. */
 export async function traced<T>(page: Page, label: string, step: () => Promise<T>): Promise<T> {
-  const folder = process.env.BENCH_PROFILE;
-  if (!folder) return step();
-  const session = await page.context().newCDPSession(page);
-  const events: unknown[] = [];
-  session.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,loading,v8.execute',
-    transferMode: 'ReportEvents',
-  });
-  const result = await step();
-  const done = new Promise<void>((r) => session.once('Tracing.tracingComplete', () => r()));
-  await session.send('Tracing.end');
-  await done;
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, `${label}.trace.json`), JSON.stringify({ traceEvents: events }));
-  await session.detach().catch(() => undefined);
-  return result;
+  if (!process.env.BENCH_PROFILE) return step();
+  return (await tracedTasks(page, label, step)).value;
 }
 
 /** A CPU profile of this Node process (the benches over fake-indexeddb), kept and summarised like a page's; null unless BENCH_PROFILE names a folder. */

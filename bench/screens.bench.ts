@@ -3,8 +3,10 @@
 // changes the size): the demo manager signs in, the first sync runs, and from the home page
 // each screen is opened as a user opens it. Figures: from the tap (the page's own event time)
 // to the screen drawn with its content (checked every frame from before the tap; for the quick search, the paint of
-// the frame that draws its first card), and the longest main-thread task in that span (a
-// long-task observer); then a later start to the home page. The yardstick is a frame's
+// the frame that draws its first card), and the longest task in that span of the page renderer's
+// main thread (from a light trace of each step: the long-task observer sees only tasks over
+// 50 ms of a document already made, so it misses a start's first tasks; its figure stands only
+// where no trace was had); then a later start to the home page. The yardstick is a frame's
 // 16.7 ms. With BENCH_PROFILE=<folder>, each screen's CPU profile and trace are kept there and
 // the functions with the most self time printed. First, the size of the JS the page runs
 // before its start (the entry chunk and the chunks it imports), against 300 kB. Last, the later
@@ -13,7 +15,7 @@
 // mid-range phone, printed beside the others; and that later start once more with the store's
 // segment worker turned away, its reads on the slowed page thread (Chromium may refuse to slow
 // a worker: the printed line says what it did).
-import { startCpuProfile, traced } from './cpu-profile';
+import { startCpuProfile, tracedTasks, type MainThreadTasks } from './cpu-profile';
 import { inSeededApp, waitFor } from './dev-app';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +27,7 @@ import { findChromium } from '../tests/browser/chromium';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.SCREENS_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
-/** Long tasks and the time of the last tap, from the page's first script on. */
+/** Long tasks (the fallback where no trace is had) and the time of the last tap, from the page's first script on. */
 const pageProbe = `
   window.__screens = { tasks: [], tap: NaN };
   new PerformanceObserver((list) => {
@@ -123,6 +125,22 @@ interface ScreenFigure {
   ms: number;
   /** Null for a part of a step (the files map's store query) whose tasks are the step's. */
   longestTask: number | null;
+  /** Where the longest task was read: the trace of the main thread, or the page's long-task observer where no trace was had. */
+  tasksFrom?: 'trace' | 'observer';
+  /** The step's span on the page's clock, for reading its tasks from a trace. */
+  span?: { from: number; to: number };
+}
+
+/**
+ * The step's longest task from the trace of its renderer's main thread, over the step's span:
+ * the long-task observer misses tasks (a collection, an IndexedDB answer, tasks at a start
+ * before its entries are handed over), so its figure stays only where no trace was had.
+ */
+function withTracedTasks(figure: ScreenFigure, tasks: MainThreadTasks | null): ScreenFigure {
+  if (!figure.span || figure.longestTask === null) return figure;
+  if (!tasks) return { ...figure, tasksFrom: 'observer' };
+  const longestTask = tasks.between(figure.span.from, figure.span.to).reduce((m, d) => Math.max(m, d), 0);
+  return { ...figure, longestTask, tasksFrom: 'trace' };
 }
 
 /** `condition` a page expression checked each frame, or `{ painted }` a selector whose first element's paint ends the step. */
@@ -136,7 +154,7 @@ async function measure(page: Page, what: string, tap: () => Promise<void>, condi
     const longest = window.__screens.tasks.filter(([s, d]) => s + d > tapAt && s < ${end}).reduce((m, [, d]) => Math.max(m, d), 0);
     return { tapAt, longest };
   })()`)) as { tapAt: number; longest: number };
-  return { what, ms: end - tapAt, longestTask: longest };
+  return { what, ms: end - tapAt, longestTask: longest, span: { from: tapAt, to: end } };
 }
 
 const visible = (testId: string) => `[...document.querySelectorAll('[data-testid="${testId}"]')].some((e) => e.getClientRects().length > 0)`;
@@ -205,8 +223,12 @@ const splashWaitMs = 3000;
 async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
   await page.evaluate('window.__screens.tasks.length = 0');
   const startProfiler = await startCpuProfile(page);
-  const homeAt = await traced(page, label, async () => {
-    await page.reload();
+  // The app's page is left first, as a user's later start finds no page of the app open: a
+  // reload would count the old page's teardown (its whole store's heap) in the start's tasks.
+  const url = page.url();
+  await page.goto('about:blank');
+  const { value: homeAt, tasks } = await tracedTasks(page, label, async () => {
+    await page.goto(url);
     return drawnAt(page, homeDrawn);
   });
   await startProfiler?.stop(label, { top: 15 });
@@ -215,7 +237,8 @@ async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
     appStart: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? NaN,
   })`)) as { longest: number; appStart: number };
   return [
-    { what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest },
+    // From the navigation (the page's clock's origin) to the home page drawn.
+    withTracedTasks({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest, span: { from: 0, to: homeAt } }, tasks),
     { what: "home page after the splash's 3 s wait (≤ 500)", ms: homeAt - appStart - splashWaitMs, longestTask: null },
   ];
 }
@@ -265,6 +288,8 @@ const tableScroll = (frames: number, step: number) => `(async () => {
   const tasks = window.__screens.tasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d);
   const rows = table.querySelectorAll('[data-testid="file-table-row"]');
   return {
+    from,
+    to,
     ms: to - from,
     slowFrames: gaps.filter((g) => g > 50).length,
     longestFrame: Math.max(...gaps),
@@ -277,7 +302,18 @@ const tableScroll = (frames: number, step: number) => `(async () => {
 
 interface TableFigures {
   open: ScreenFigure;
-  scroll: { ms: number; slowFrames: number; longestFrame: number; longestTask: number; tasksOver50: number; lastRow: number; listed: number };
+  scroll: {
+    from: number;
+    to: number;
+    ms: number;
+    slowFrames: number;
+    longestFrame: number;
+    longestTask: number;
+    tasksOver50: number;
+    lastRow: number;
+    listed: number;
+    tasksFrom: 'trace' | 'observer';
+  };
 }
 
 /**
@@ -291,6 +327,7 @@ async function tableView(
   page: Page,
   port: number,
   profiled: (label: string, step: () => Promise<ScreenFigure>) => Promise<ScreenFigure>,
+  profiledTasks: <T>(label: string, step: () => Promise<T>) => Promise<{ value: T; tasks: MainThreadTasks | null }>,
 ): Promise<TableFigures> {
   const search = await quickSearchReady(page, port);
   await search();
@@ -301,14 +338,14 @@ async function tableView(
   const letter = await quickSearchReady(page, port, 'ا', 'file-table-row');
   const open = await profiled('table-open', letter);
   await page.waitForTimeout(2000);
-  let scroll: TableFigures['scroll'] | null = null;
-  await profiled('table-scroll', async () => {
-    scroll = (await page.evaluate(tableScroll(300, 400))) as TableFigures['scroll'];
-    return { what: 'table scroll', ms: scroll.ms, longestTask: scroll.longestTask };
-  });
+  const { value: observed, tasks } = await profiledTasks('table-scroll', async () => (await page.evaluate(tableScroll(300, 400))) as Omit<TableFigures['scroll'], 'tasksFrom'>);
+  const traced = tasks?.between(observed.from, observed.to);
+  const scroll: TableFigures['scroll'] = traced
+    ? { ...observed, longestTask: traced.reduce((m, d) => Math.max(m, d), 0), tasksOver50: traced.filter((d) => d > 50).length, tasksFrom: 'trace' }
+    : { ...observed, tasksFrom: 'observer' };
   await page.locator('[data-window-id][data-active="true"]').getByTestId('file-list-bar-view').first().click();
   await page.locator('[data-window-id][data-active="true"] [data-testid="file-card"]').first().waitFor({ timeout: 60_000 });
-  return { open, scroll: scroll! };
+  return { open, scroll };
 }
 
 /** The page's JS heap in MiB once a full collection has run. */
@@ -480,11 +517,15 @@ export default async function screensBench(): Promise<void> {
     // The store's background work after the sync (folding its log, the indexes) ends meanwhile.
     await page.waitForTimeout(Number(process.env.SCREENS_BENCH_SETTLE_MS ?? 8000));
 
-    const profiledFigure = async (label: string, step: () => Promise<ScreenFigure>): Promise<ScreenFigure> => {
+    const profiledTasks = async <T,>(label: string, step: () => Promise<T>): Promise<{ value: T; tasks: MainThreadTasks | null }> => {
       const profiler = await startCpuProfile(page);
-      const figure = await traced(page, label, step);
+      const traced = await tracedTasks(page, label, step);
       await profiler?.stop(label, { top: 15 });
-      return figure;
+      return traced;
+    };
+    const profiledFigure = async (label: string, step: () => Promise<ScreenFigure>): Promise<ScreenFigure> => {
+      const { value, tasks } = await profiledTasks(label, step);
+      return withTracedTasks(value, tasks);
     };
     const profiled = async (label: string, step: () => Promise<ScreenFigure>) => void figures.push(await profiledFigure(label, step));
 
@@ -561,7 +602,7 @@ export default async function screensBench(): Promise<void> {
     // The same later start, my files and quick search with the CPU slowed four times, as on a mid-range phone.
     const phone = await startFilesAndSearch(page, port, profiledFigure, 4);
 
-    const table = await tableView(page, port, profiledFigure);
+    const table = await tableView(page, port, profiledFigure, profiledTasks);
 
     console.log(
       `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,
@@ -569,7 +610,8 @@ export default async function screensBench(): Promise<void> {
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
     const print = (list: readonly ScreenFigure[], target: number) => {
       for (const f of list) {
-        const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ ${target})`;
+        const from = f.tasksFrom === 'observer' ? ', no trace: the long-task observer\'s' : '';
+        const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ ${target}${from})`;
         console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   ${longest}`);
       }
     };
@@ -591,7 +633,7 @@ export default async function screensBench(): Promise<void> {
     const t = table.scroll;
     console.log(
       `  scrolled ${(t.lastRow + 1).toLocaleString('en')} rows (${t.listed.toLocaleString('en')} loaded) in ${t.ms.toFixed(0)} ms (400 px a frame): ${t.slowFrames} frames over 50 ms (longest ${t.longestFrame.toFixed(0)} ms), ` +
-        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)`,
+        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)${t.tasksFrom === 'observer' ? ' (no trace: the long-task observer\'s)' : ''}`,
     );
   });
 }
