@@ -105,3 +105,12 @@ export function storedPicture(server: TestServer, ownerId: string, accountId: st
   if (finished) server.ctx.db.prepare('UPDATE uploads SET finished_at = ? WHERE id = ?').run(server.ctx.clock(), upload.id);
   return `${server.baseUrl}v1/upload/file/${upload.id}${upload.extension}`;
 }
+
+/** Adds an active account as an active member of the demo agency with this role and these rights (the membership's id made from the account's). */
+export function addDemoMember(server: TestServer, member: { id: string; mobile: string }, role: number, access: number): void {
+  const db = server.ctx.db;
+  db.prepare('INSERT INTO accounts (id, mobile, name_family, status, access, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 1, 1)').run(member.id, member.mobile, 'همکار');
+  db.prepare(
+    'INSERT INTO memberships (id, agency_id, account_id, role, access, status, checked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 1, 1, 1)',
+  ).run(member.id.replace('65', '66'), DEMO.agencyId, member.id, role, access);
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accessBits, roles } from '../members';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
-import { decodeEvent, joinSocket, routeCalls } from '../testing-calls';
+import { addDemoMember, decodeEvent, joinSocket, routeCalls } from '../testing-calls';
 
 // A member's device keeps what it synced while she was out of the agency, or before her rights
 // changed; when she comes back, or once they changed, its catch-up from its old boundary must
@@ -95,6 +95,19 @@ async function readable(bearer: string) {
     numbers: Object.fromEntries(contacts.map((contact: Json) => [contact._id, contactView(contact)])),
     notes: Object.fromEntries(notes.map((note: Json) => [note._id, noteView(note)])),
   };
+}
+
+/**
+ * A device that missed the events catches up from its old boundary to exactly `expected`; once
+ * caught up, its next catch-up is an ordinary one again (no file sent).
+ */
+async function missedAndCaughtUp(device: DeviceStore, bearer: string, expected: Awaited<ReturnType<typeof readable>>): Promise<void> {
+  now += 60_000;
+  await device.catchUp(bearer);
+  expect(device.view()).toEqual(expected);
+  now += 60_000;
+  const next = await call('GET', `initial/sync?timestamp=${device.boundary}`, bearer);
+  expect(next.body.data.properties).toEqual([]);
 }
 
 describe('a member who comes back to the agency', () => {
@@ -208,15 +221,7 @@ describe('a member whose rights change', () => {
     expect(expected).not.toEqual(before);
     await hearing.until(expected);
 
-    // A device that missed the events catches up from its old boundary.
-    now += 60_000;
-    await device.catchUp(bearer);
-    expect(device.view()).toEqual(expected);
-
-    // Once caught up, her next catch-up is an ordinary one again.
-    now += 60_000;
-    const next = await call('GET', `initial/sync?timestamp=${device.boundary}`, bearer);
-    expect(next.body.data.properties).toEqual([]);
+    await missedAndCaughtUp(device, bearer, expected);
   });
 
   it('an edit that changes none of what she may read leaves her catch-ups ordinary', async () => {
@@ -251,13 +256,7 @@ describe('the other members when a member’s secretary role changes', () => {
     tenant: { name: 'مستأجر', phone: '09360000000', rent: 1, mortgage: null, due_date: null },
   });
 
-  function addMember(member: { id: string; mobile: string }, role: number, access: number): void {
-    const db = server.ctx.db;
-    db.prepare('INSERT INTO accounts (id, mobile, name_family, status, access, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 1, 1)').run(member.id, member.mobile, 'همکار');
-    db.prepare(
-      'INSERT INTO memberships (id, agency_id, account_id, role, access, status, checked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 1, 1, 1)',
-    ).run(member.id.replace('65', '66'), DEMO.agencyId, member.id, role, access);
-  }
+  const addMember = (member: { id: string; mobile: string }, role: number, access: number) => addDemoMember(server, member, role, access);
 
   /**
    * She holds two open files and a private one (each with an exact address, a tenant's number
@@ -335,15 +334,7 @@ describe('the other members when a member’s secretary role changes', () => {
       // What they hear again is her files alone, not the agency's.
       expect([...heard].every((id) => hers.includes(id))).toBe(true);
 
-      // A device that missed the events catches up from its old boundary.
-      now += 60_000;
-      await device.catchUp(bearer);
-      expect(device.view()).toEqual(expected);
-
-      // Once caught up, the next catch-up is an ordinary one again.
-      now += 60_000;
-      const next = await call('GET', `initial/sync?timestamp=${device.boundary}`, bearer);
-      expect(next.body.data.properties).toEqual([]);
+      await missedAndCaughtUp(device, bearer, expected);
     }
   });
 
@@ -356,10 +347,8 @@ describe('the other members when a member’s secretary role changes', () => {
       expect(expected.files[hers[0]!]).not.toEqual(before.files[hers[0]!]);
       await hearing.until(expected);
       expect([...heard].sort()).toEqual(hers.slice(0, 2).sort());
-      // A device that missed the events still comes to what they read now: nothing of her files moved its change time.
-      now += 60_000;
-      await device.catchUp(bearer);
-      expect(device.view()).toEqual(expected);
+      // Nothing of her files moved its change time: a device that missed the events still comes to what they read now.
+      await missedAndCaughtUp(device, bearer, expected);
     }
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../seed';
 import { syncTables } from '../sync-tables';
 import type { TestServer } from '../testing';
-import { joinSocket, routeCalls, serveEachTest } from '../testing-calls';
+import { addDemoMember, joinSocket, routeCalls, serveEachTest } from '../testing-calls';
 
 // What the server withholds of a colleague's file from a member the rights keep it from: the
 // owner's and customer's names and numbers, the tenant's number and the exact address; and
@@ -27,13 +27,7 @@ const secretary = { id: '6500000000000000000000d2', mobile: '09120000082' };
 const otherOwner = '6500000000000000000000d9';
 const agent = DEMO.agent.id;
 
-function addMember(member: { id: string; mobile: string }, role: number, access: number): void {
-  const db = server.ctx.db;
-  db.prepare('INSERT INTO accounts (id, mobile, name_family, status, access, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 1, 1)').run(member.id, member.mobile, 'همکار');
-  db.prepare(
-    'INSERT INTO memberships (id, agency_id, account_id, role, access, status, checked, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 1, 1, 1)',
-  ).run(member.id.replace('65', '66'), DEMO.agencyId, member.id, role, access);
-}
+const addMember = (member: { id: string; mobile: string }, role: number, access: number) => addDemoMember(server, member, role, access);
 
 const setAccess = (accountId: string, access: number) => server.ctx.db.prepare('UPDATE memberships SET access = ? WHERE account_id = ?').run(access, accountId);
 
