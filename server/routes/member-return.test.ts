@@ -308,6 +308,7 @@ describe('the other members when a member’s secretary role changes', () => {
     ['made an agent', () => call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.agent, access: accessBits.add })],
     ['made a vice manager', () => call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.viceManager, access: 0 })],
     ['removed from the agency', () => call('DELETE', 'agency', manager(), { agent_id: secretary.id })],
+    ['deactivated', () => call('PUT', `agency//change_status/${secretary.id}`, manager(), { type: 2 })],
     [
       'taken out by the test route and added back as an agent',
       async () => {
