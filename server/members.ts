@@ -560,10 +560,11 @@ export function ensureRightsTables(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS upload_links (upload_id TEXT NOT NULL, file_id TEXT NOT NULL, PRIMARY KEY (upload_id, file_id));
     CREATE INDEX IF NOT EXISTS properties_private ON properties(owner_id, json_extract(record, '$.status.is_private'));
-    -- One member's files, and the timeline of some files: what a change of her role, or of a
-    -- member's view, reads rather than the agency's whole.
+    -- One member's files, and the timeline and read states of some files: what a change of her
+    -- role, or of a member's view, reads rather than the agency's whole.
     CREATE INDEX IF NOT EXISTS properties_agent ON properties(owner_id, agent_id);
     CREATE INDEX IF NOT EXISTS activities_file ON activities(file_id) WHERE deleted_at IS NULL;
+    CREATE INDEX IF NOT EXISTS activity_read_states_file ON activity_read_states(file_id) WHERE deleted_at IS NULL;
     DROP INDEX IF EXISTS properties_customer;
     DROP INDEX IF EXISTS properties_guard;
   `);
