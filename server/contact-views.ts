@@ -255,6 +255,16 @@ function runInSteps(ctx: ServerContext, work: Iterator<unknown>): void {
   run();
 }
 
+/** A stored record's JSON text as an object; null for one that is not (a hand-made row), which is not sent. */
+function storedRecord(text: unknown): Json | null {
+  try {
+    const value: unknown = JSON.parse(String(text));
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 type TimelineRow = { rid: number; id: string; file_id: string; record?: string } & Record<string, unknown>;
 
 /**
@@ -332,9 +342,14 @@ function sendFilesTo(ctx: ServerContext, caller: Caller, account: string, ids: r
           if (!now) return;
           const readable = new Set([...new Set(rows.map((row) => row.file_id))].filter((fileId) => canSeeFileId(db, now, fileId)));
           for (const row of rows.filter((entry) => readable.has(entry.file_id))) {
-            if (table === 'activities') send('activity_notify', changeBy(caller, { type: 'edit', data: JSON.parse(row.record!) as unknown }));
-            // As its reader's own read was told: the envelope names her, so a state of no member stays the agency's.
-            else send('activity_notify', { content: { type: 'seen', data: JSON.parse(changeRecordText('property_activity_read_state', row)) as unknown }, user_id: owner, agent_id: (row.agent_id as string | null) ?? null });
+            if (table === 'activity_read_states') {
+              // As its reader's own read was told: the envelope names her, so a state of no member stays the agency's.
+              const state = JSON.parse(changeRecordText('property_activity_read_state', row)) as unknown;
+              send('activity_notify', { content: { type: 'seen', data: state }, user_id: owner, agent_id: (row.agent_id as string | null) ?? null });
+              continue;
+            }
+            const note = storedRecord(row.record);
+            if (note) send('activity_notify', changeBy(caller, { type: 'edit', data: note }));
           }
           yield;
         }
