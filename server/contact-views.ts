@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
-import { agencyFile, contactFor, fileRecordFor, markViewChanged, memberCaller, roles, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
+import { agencyFile, canSeeFileId, contactFor, fileRecordFor, markViewChanged, memberCaller, roles, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
 import { changeBy, notifyAccount, notifyAgencyEach } from './socket';
-import { contactRecord } from './routes/initial';
+import { changeRecordText, contactRecord } from './routes/initial';
 import { memberStatus } from './standing';
 
 // Whether a member sees a contact's numbers depends on more than the contact: on which files
@@ -150,12 +150,17 @@ export function resendChangedFiles(ctx: ServerContext, caller: Caller, before: C
   if (was.manager === is.manager && was.contacts === is.contacts && was.addresses === is.addresses) return;
   const views = ctx.db.prepare(fileViewsSql(' AND rowid > @from'));
   const changed: string[] = [];
+  const gained = new Set<string>();
   stepByStep(ctx, (from) => {
     const then = views.all({ ...was, from }) as FileView[];
     const now = views.all({ ...is, from }) as FileView[];
-    for (const [i, row] of now.entries()) if (then[i]?.id === row.id && viewChanged(then[i]!, row)) changed.push(row.id);
+    for (const [i, row] of now.entries()) {
+      if (then[i]?.id !== row.id || !viewChanged(then[i]!, row)) continue;
+      changed.push(row.id);
+      if (then[i]!.seen === 0 && row.seen === 1) gained.add(row.id);
+    }
     if (now.length === contactsPerStep) return now[now.length - 1]!.rid;
-    sendFilesTo(ctx, caller, after.account, changed);
+    sendFilesTo(ctx, caller, after.account, changed, gained);
     return null;
   });
 }
@@ -209,7 +214,7 @@ export function resendHolderFiles(ctx: ServerContext, caller: Caller, taken: Hol
   if (groups.length === 0) return;
   const db = ctx.db;
   const views = db.prepare(fileViewsSql(' AND agent_id = @agent AND rowid > @from'));
-  const changed = groups.map(() => ({ ids: [] as string[] }));
+  const changed = groups.map(() => ({ ids: [] as string[], gained: new Set<string>() }));
   stepByStep(ctx, (from) => {
     let last: number | null = null;
     for (const [i, group] of groups.entries()) {
@@ -218,6 +223,7 @@ export function resendHolderFiles(ctx: ServerContext, caller: Caller, taken: Hol
         const old = group.before.get(row.id);
         if (!old || !viewChanged(old, row)) continue;
         changed[i]!.ids.push(row.id);
+        if (old.seen === 0 && row.seen === 1) changed[i]!.gained.add(row.id);
       }
       // Every group reads the same rows: the rights choose no row, only what it shows.
       if (now.length === contactsPerStep) last = now[now.length - 1]!.rid;
@@ -227,43 +233,128 @@ export function resendHolderFiles(ctx: ServerContext, caller: Caller, taken: Hol
       for (const member of group.members) {
         // Kept as this step runs: a catch-up answered since the change is answered again.
         if (changed[i]!.ids.length > 0) markViewChanged(db, caller.owner, member, ctx.clock());
-        sendFilesTo(ctx, caller, member, changed[i]!.ids);
+        sendFilesTo(ctx, caller, member, changed[i]!.ids, changed[i]!.gained);
       }
     }
     return null;
   });
 }
 
+/** How many of the entries hanging on some files (notes, visits, next actions, read states) one step sends. */
+const entriesPerStep = 500;
+
+/**
+ * Runs the work a step at a time: the first step at once, each later one after the requests
+ * waiting meanwhile; a step ends at each `yield`. It stops when the database closes.
+ */
+function runInSteps(ctx: ServerContext, work: Iterator<unknown>): void {
+  const run = () => {
+    if (!ctx.db.open) return;
+    if (!work.next().done) setImmediate(run);
+  };
+  run();
+}
+
+/** A stored record's JSON text as an object; null for one that is not (a hand-made row), which is not sent. */
+function storedRecord(text: unknown): Json | null {
+  try {
+    const value: unknown = JSON.parse(String(text));
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+type TimelineRow = { rid: number; id: string; file_id: string; record?: string } & Record<string, unknown>;
+
+/**
+ * The live rows of `table` hanging on the files, `entriesPerStep` at a time, each batch read
+ * as it is asked for: file by file by the table's index on the file, from the row after the
+ * last one read, so a batch costs what it holds whatever the agency's size.
+ */
+function* rowsOfFiles(db: Database.Database, table: 'activities' | 'activity_read_states', owner: string, fileIds: readonly string[]): Generator<TimelineRow[]> {
+  const index = table === 'activities' ? 'activities_file' : 'activity_read_states_file';
+  const read = db.prepare(
+    `SELECT rowid AS rid, * FROM ${table} INDEXED BY ${index} WHERE file_id = ? AND deleted_at IS NULL AND owner_id = ? AND rowid > ? ORDER BY rowid LIMIT ?`,
+  );
+  let batch: TimelineRow[] = [];
+  for (const fileId of fileIds) {
+    let after = 0;
+    for (;;) {
+      const rows = read.all(fileId, owner, after, entriesPerStep - batch.length) as TimelineRow[];
+      batch.push(...rows);
+      if (batch.length < entriesPerStep) break;
+      yield batch;
+      batch = [];
+      after = rows[rows.length - 1]!.rid;
+    }
+  }
+  if (batch.length > 0) yield batch;
+}
+
 /**
  * Sends the agency's files of these ids to the member's sockets, a step at a time, each as she
- * may read it now, or its "die" with the removal of what hangs on it (its notes, visits and
- * next actions) that the read rule hides with it.
+ * may read it now, or its "die" after the removal of what hangs on it that the read rule hides
+ * with it (its notes, visits and next actions, and the read states of its conversation). A
+ * file of `gained` (one she could not read before) that she reads now comes with what hangs
+ * on it too, which her devices never heard, each step sending only what she may read then: her
+ * devices then hold what a full catch-up would give them.
  */
-function sendFilesTo(ctx: ServerContext, caller: Caller, account: string, ids: readonly string[]): void {
+function sendFilesTo(ctx: ServerContext, caller: Caller, account: string, ids: readonly string[], gained: ReadonlySet<string> = new Set()): void {
   if (ids.length === 0) return;
   const db = ctx.db;
-  const target = { account, agency: caller.owner };
-  // By each lost file's own entries: a step reads what hangs on its files, not the agency's timeline.
-  const timeline = db.prepare(
-    'SELECT a.id, a.file_id FROM json_each(?) AS lost CROSS JOIN activities a INDEXED BY activities_file ON a.file_id = lost.value WHERE a.owner_id = ? AND a.deleted_at IS NULL',
-  );
-  stepByStep(ctx, (from) => {
-    // Read as each step is sent: a later change of her rights or of a file is carried too.
-    const viewer = memberCaller(db, caller.owner, account);
-    if (!viewer) return null;
-    const lost: string[] = [];
-    for (const id of ids.slice(from, from + sendsPerStep)) {
-      const file = agencyFile(db, caller.owner, id);
-      if (!file) continue;
-      const shown = fileRecordFor(db, viewer, { agent: file.agent, record: withStoredContacts(db, caller.owner, file.record) });
-      if (shown) notifyAccount(ctx, target, 'property_notify', changeBy(caller, { type: 'edit', data: { file: shown, register_id: caller.account } }));
-      else lost.push(id);
+  const owner = caller.owner;
+  const target = { account, agency: owner };
+  const send = (event: string, envelope: Parameters<typeof notifyAccount>[3]) => notifyAccount(ctx, target, event, envelope);
+  function* steps(): Generator<void> {
+    for (let from = 0; from < ids.length; from += sendsPerStep) {
+      // Read as each step is sent: a later change of her rights or of a file is carried too.
+      const viewer = memberCaller(db, owner, account);
+      if (!viewer) return;
+      const lost: string[] = [];
+      const opened: string[] = [];
+      for (const id of ids.slice(from, from + sendsPerStep)) {
+        const file = agencyFile(db, owner, id);
+        if (!file) continue;
+        const shown = fileRecordFor(db, viewer, { agent: file.agent, record: withStoredContacts(db, owner, file.record) });
+        if (!shown) lost.push(id);
+        else {
+          send('property_notify', changeBy(caller, { type: 'edit', data: { file: shown, register_id: caller.account } }));
+          if (gained.has(id)) opened.push(id);
+        }
+      }
+      if (lost.length > 0) {
+        for (const notes of rowsOfFiles(db, 'activities', owner, lost)) {
+          send('activity_notify', changeBy(caller, { type: 'delete', data: notes.map((note) => ({ _id: note.id, file_ref: note.file_id })) }));
+          yield;
+        }
+        for (const states of rowsOfFiles(db, 'activity_read_states', owner, lost)) {
+          for (const state of states) send('activity_notify', changeBy(caller, { type: 'seen', data: { _id: state.id, property_ref: state.file_id, die: true } }));
+          yield;
+        }
+        send('property_notify', changeBy(caller, { type: 'action', data: { key: 'die', action: lost.map((id) => ({ file_id: id, value: true })) } }));
+      }
+      yield;
+      if (opened.length === 0) continue;
+      for (const table of ['activities', 'activity_read_states'] as const) {
+        for (const rows of rowsOfFiles(db, table, owner, opened)) {
+          const now = memberCaller(db, owner, account);
+          if (!now) return;
+          const readable = new Set([...new Set(rows.map((row) => row.file_id))].filter((fileId) => canSeeFileId(db, now, fileId)));
+          for (const row of rows.filter((entry) => readable.has(entry.file_id))) {
+            if (table === 'activity_read_states') {
+              // As its reader's own read was told: the envelope names her, so a state of no member stays the agency's.
+              const state = JSON.parse(changeRecordText('property_activity_read_state', row)) as unknown;
+              send('activity_notify', { content: { type: 'seen', data: state }, user_id: owner, agent_id: (row.agent_id as string | null) ?? null });
+              continue;
+            }
+            const note = storedRecord(row.record);
+            if (note) send('activity_notify', changeBy(caller, { type: 'edit', data: note }));
+          }
+          yield;
+        }
+      }
     }
-    if (lost.length > 0) {
-      const notes = timeline.all(JSON.stringify(lost), caller.owner) as Array<{ id: string; file_id: string }>;
-      if (notes.length > 0) notifyAccount(ctx, target, 'activity_notify', changeBy(caller, { type: 'delete', data: notes.map((note) => ({ _id: note.id, file_ref: note.file_id })) }));
-      notifyAccount(ctx, target, 'property_notify', changeBy(caller, { type: 'action', data: { key: 'die', action: lost.map((id) => ({ file_id: id, value: true })) } }));
-    }
-    return from + sendsPerStep < ids.length ? from + sendsPerStep : null;
-  });
+  }
+  runInSteps(ctx, steps());
 }

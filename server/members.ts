@@ -211,12 +211,21 @@ export function hasContactDetailsRight(caller: Caller): boolean {
   return hasRight(caller, accessBits.sensitiveInfo);
 }
 
-/** With the right (a manager always), on a file of their own, or on a file a secretary registered. */
+/**
+ * Whether a membership makes its member a secretary of the agency, whose files show every
+ * member their guarded values: the secretary role on an active membership, as every other
+ * right is held only while the membership is active.
+ */
+export function isActiveSecretary(membership: { role: number; status: number } | undefined): boolean {
+  return membership !== undefined && membership.role === roles.secretary && membership.status === activeStatus;
+}
+
+/** With the right (a manager always), on a file of their own, or on a file a secretary holds. */
 function mayViewGuarded(db: Database.Database, caller: Caller, file: Pick<AgencyFile, 'agent'>, right: number): boolean {
   if (hasRight(caller, right)) return true;
   if (file.agent === null) return false;
   if (file.agent === caller.account) return true;
-  return membershipOf(db, caller.owner, file.agent)?.role === roles.secretary;
+  return isActiveSecretary(membershipOf(db, caller.owner, file.agent));
 }
 
 /** Whether the caller may see the names and numbers of the file's owner or customer (and its tenant's number). */
@@ -290,7 +299,8 @@ export function seesFileCodeSql(code: string): string {
   return `(@manager = 1 OR ${code} NOT IN (SELECT auto_code FROM properties WHERE owner_id = @owner AND json_extract(record, '$.status.is_private') = 1 AND agent_id IS NOT @account))`;
 }
 
-const secretariesSql = `(SELECT account_id FROM memberships WHERE agency_id = @owner AND role = ${roles.secretary})`;
+/** The agency's secretaries as `isActiveSecretary` counts them. */
+const secretariesSql = `(SELECT account_id FROM memberships WHERE agency_id = @owner AND role = ${roles.secretary} AND status = ${activeStatus})`;
 
 /** `mayViewFileContacts` over a row of the properties table. */
 export function viewsFileContactsSql(table = 'properties'): string {
@@ -550,10 +560,11 @@ export function ensureRightsTables(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS upload_links (upload_id TEXT NOT NULL, file_id TEXT NOT NULL, PRIMARY KEY (upload_id, file_id));
     CREATE INDEX IF NOT EXISTS properties_private ON properties(owner_id, json_extract(record, '$.status.is_private'));
-    -- One member's files, and the timeline of some files: what a change of her role, or of a
-    -- member's view, reads rather than the agency's whole.
+    -- One member's files, and the timeline and read states of some files: what a change of her
+    -- role, or of a member's view, reads rather than the agency's whole.
     CREATE INDEX IF NOT EXISTS properties_agent ON properties(owner_id, agent_id);
     CREATE INDEX IF NOT EXISTS activities_file ON activities(file_id) WHERE deleted_at IS NULL;
+    CREATE INDEX IF NOT EXISTS activity_read_states_file ON activity_read_states(file_id) WHERE deleted_at IS NULL;
     DROP INDEX IF EXISTS properties_customer;
     DROP INDEX IF EXISTS properties_guard;
   `);

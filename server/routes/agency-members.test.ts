@@ -100,13 +100,23 @@ describe('changing a member', () => {
     expect((await call('PUT', `agency//change_status/${DEMO.agent.id}`, manager(), { type: 4, text: '' })).status).toBe(400);
   });
 
-  it('deletes a member: the member leaves and its files go to the manager', async () => {
+  it.each([
+    ['by the manager', () => call('DELETE', 'agency', manager(), { agent_id: DEMO.agent.id })],
+    // The tests' own removal does what the manager's does, so they exercise what the app sees.
+    ['by the test route', () => call('POST', 'testing/member', null, { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' })],
+  ])('deletes a member %s: the member leaves and its files go to the manager', async (_how, remove) => {
     const db = server.ctx.db;
     const before = (db.prepare('SELECT COUNT(*) AS n FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').get(DEMO.agencyId, DEMO.agent.id) as { n: number }).n;
     expect(before).toBeGreaterThan(0);
-    expect((await call('DELETE', 'agency', manager(), { agent_id: DEMO.agent.id })).status).toBe(200);
+    const other = await joinSocket(server, token(DEMO.manager.id), sockets);
+    const heard = listen(other, 'property_notify');
+    expect((await remove()).status).toBe(200);
     expect(membership(DEMO.agent.id)?.status).toBe(5);
     expect((db.prepare('SELECT COUNT(*) AS n FROM properties WHERE owner_id = ? AND agent_id = ?').get(DEMO.agencyId, DEMO.agent.id) as { n: number }).n).toBe(0);
+    const handed = db.prepare("SELECT COUNT(*) AS n FROM properties WHERE owner_id = ? AND json_extract(record, '$.agent_ref') = ?").get(DEMO.agencyId, DEMO.agent.id) as { n: number };
+    expect(handed.n).toBe(0);
+    // The agency hears the hand-over.
+    await until(() => heard.some((event) => event.content.data?.key === 'assign_to' && event.content.data.action.length === before));
     expect((await call('DELETE', 'agency', manager(), { agent_id: DEMO.agent.id })).status).toBe(404);
     // A member who left may be added again.
     expect((await call('POST', 'agency', manager(), { access: 960, type: 0, agent_id: DEMO.agent.id })).status).toBe(200);

@@ -11,7 +11,7 @@ import type { ServerContext } from '../context';
 import { fail, ok, refuse, type Refusal } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
-import { canSeeFile, fileRecordFor, isAgencyMember, markMemberReturn, markViewChanged, memberMessages, membershipOf, roles, viewChanges, type Caller } from '../members';
+import { canSeeFile, fileRecordFor, isActiveSecretary, isAgencyMember, markMemberReturn, markViewChanged, memberMessages, membershipOf, roles, viewChanges, type Caller } from '../members';
 import { contactsNamedByFiles, holderFileViews, namedContacts, resendChangedFiles, resendChangedViews, resendContacts, resendHolderFiles, withStoredContacts, type HolderFileViews } from '../contact-views';
 import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
@@ -91,7 +91,7 @@ const addMember: RouteHandler = (ctx, caller, request, reply) => {
   const now = ctx.clock();
   const role = body.type;
   const access = body.access;
-  const holder = before === null ? null : secretaryChange(db, caller.owner, agent, role);
+  const holder = before === null ? null : secretaryChange(db, caller.owner, agent, { role, status: memberStatus.active });
   const saved = db.transaction(() => {
     if (before === null) {
       db.prepare('INSERT INTO memberships (id, agency_id, account_id, role, access, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)').run(objectId(now), caller.owner, agent, role, access, now, now);
@@ -129,7 +129,7 @@ const editMember: RouteHandler = (ctx, caller, request, reply) => {
   // What the member sees of the contacts' numbers follows the role and rights; a secretary's
   // files show their contacts' numbers to every member.
   const viewBefore = membershipView(db, caller.owner, member.id);
-  const holder = secretaryChange(db, caller.owner, member.id, body.type);
+  const holder = secretaryChange(db, caller.owner, member.id, { role: body.type });
   const now = ctx.clock();
   db.prepare('UPDATE memberships SET role = ?, access = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?').run(body.type, body.access, now, caller.owner, member.id);
   const viewAfter = membershipView(db, caller.owner, member.id);
@@ -146,13 +146,15 @@ const editMember: RouteHandler = (ctx, caller, request, reply) => {
 };
 
 /**
- * Before a member's role becomes `role`: when she becomes a secretary or stops being one, what
- * the other members read of her files by the read rule (a secretary's files show every
- * member their exact addresses and contacts' details); null when that does not change.
+ * Before a member's role or status changes to `change`: when she becomes a secretary or stops
+ * being one (the role, or an active membership with it: see `isActiveSecretary`), what the
+ * other members read of her files by the read rule (a secretary's files show every member
+ * their exact addresses and contacts' details); null when that does not change.
  */
-function secretaryChange(db: Database.Database, owner: string, account: string, role: number): HolderFileViews | null {
-  const was = membershipOf(db, owner, account)?.role === roles.secretary;
-  return was === (role === roles.secretary) ? null : holderFileViews(db, owner, account);
+function secretaryChange(db: Database.Database, owner: string, account: string, change: { role?: number; status?: number }): HolderFileViews | null {
+  const membership = membershipOf(db, owner, account);
+  const after = membership && { role: change.role ?? membership.role, status: change.status ?? membership.status };
+  return isActiveSecretary(membership) === isActiveSecretary(after) ? null : holderFileViews(db, owner, account);
 }
 
 /** After the change: the other members hear her files they now read otherwise, and her files' contacts. */
@@ -168,9 +170,12 @@ const changeMemberStatus: RouteHandler = (ctx, caller, request, reply) => {
   if (!member.ok) return refuse(reply, member);
   const status = bodyOf(request).type;
   if (status !== memberStatus.active && status !== memberStatus.inactive) return fail(reply, 400, agencyMemberMessages.badStatus);
+  // A secretary's files show every member their guarded values only while she is active.
+  const holder = secretaryChange(db, caller.owner, member.id, { status });
   // The agency hears "agent_status"; a deactivated member's own devices sign out on it and
   // its sockets stop hearing the agency.
   setMembershipStatus(ctx, caller.owner, member.id, status);
+  if (holder) resendSecretaryFiles(ctx, caller, holder);
   return ok(reply, { agent_id: member.id, status: { type: status } });
 };
 
@@ -179,13 +184,24 @@ const removeMember: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const member = changeableMember(db, caller, bodyOf(request).agent_id);
   if (!member.ok) return refuse(reply, member);
-  // The member's files go to the manager, as the delete dialog tells.
-  const files = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(caller.owner, member.id) as FileRow[];
-  const moved = reassign(ctx, files, null);
-  setMembershipStatus(ctx, caller.owner, member.id, memberStatus.left);
-  announceAssign(ctx, caller, moved, '');
+  removeFromAgency(ctx, caller, member.id);
   return ok(reply, { agent_id: member.id });
 };
+
+/**
+ * Takes the member out of the agency on behalf of `by`: her files go to the manager, as the
+ * delete dialog tells, each member hearing the hand-over in her own form, and the membership
+ * ends ("agent_remove"). False when she was never a member.
+ */
+export function removeFromAgency(ctx: ServerContext, by: Caller, account: string): boolean {
+  const db = ctx.db;
+  if (!membershipOf(db, by.owner, account)) return false;
+  const files = db.prepare('SELECT id, agent_id AS agent, record FROM properties WHERE owner_id = ? AND agent_id = ? AND deleted_at IS NULL').all(by.owner, account) as FileRow[];
+  const moved = reassign(ctx, files, null);
+  setMembershipStatus(ctx, by.owner, account, memberStatus.left);
+  announceAssign(ctx, by, moved, '');
+  return true;
+}
 
 /** Hands every file a list filter finds to a member or back to the manager (managers only). */
 const assignByFilter: RouteHandler = (ctx, caller, request, reply) => {

@@ -285,8 +285,8 @@ const sources = {
   },
 } satisfies Record<string, Source>;
 
-/** A row of the contacts or notes table as the client reads it (the test routes announce changes with it). */
-export function changeRecordText(kind: 'contact' | 'note', row: Record<string, unknown>): string {
+/** A row of the contacts, notes or read states table as the client reads it (the events that resend such a record announce it with this). */
+export function changeRecordText(kind: 'contact' | 'note' | 'property_activity_read_state', row: Record<string, unknown>): string {
   return sources[kind].json(row);
 }
 

@@ -30,12 +30,15 @@ const fileView = (file: Json) => ({ agent: file.agent_ref ?? null, address: file
 const contactView = (contact: Json) => contact.mobile_1 ?? null;
 /** A file's timeline entry (a note, a visit, a next action) as the device keeps it: the file it hangs on. */
 const noteView = (note: Json) => note.file_ref ?? null;
+/** A read state of a file's conversation: the file and how far it was read. */
+const readView = (state: Json) => `${state.property_ref} ${state.last_read_note_id}`;
 
 /** A device's copy of the files and contacts: what "initial/sync" answers, applied record by record. */
 class DeviceStore {
   files = new Map<string, Json>();
   contacts = new Map<string, Json>();
   notes = new Map<string, Json>();
+  reads = new Map<string, Json>();
   boundary = 0;
 
   copy(): DeviceStore {
@@ -43,6 +46,7 @@ class DeviceStore {
     out.files = new Map(this.files);
     out.contacts = new Map(this.contacts);
     out.notes = new Map(this.notes);
+    out.reads = new Map(this.reads);
     out.boundary = this.boundary;
     return out;
   }
@@ -54,6 +58,8 @@ class DeviceStore {
     if (event === 'activity_notify') {
       if (type === 'create' || type === 'edit') this.notes.set(data._id, data);
       if (type === 'delete') for (const item of data) this.notes.delete(item._id);
+      if (type === 'seen' && data.die === true) this.reads.delete(data._id);
+      else if (type === 'seen') this.reads.set(data._id, data);
     }
     if (event !== 'property_notify') return;
     if (type === 'edit') this.files.set(data.file._id, data.file);
@@ -73,6 +79,7 @@ class DeviceStore {
     apply(this.files, answer.body.data.properties);
     apply(this.contacts, answer.body.data.contact);
     apply(this.notes, answer.body.data.activity);
+    apply(this.reads, answer.body.data.actitivtyReadState);
     this.boundary = answer.body.timestamp;
   }
 
@@ -81,6 +88,7 @@ class DeviceStore {
       files: Object.fromEntries([...this.files].map(([id, file]) => [id, fileView(file)])),
       numbers: Object.fromEntries([...this.contacts].map(([id, contact]) => [id, contactView(contact)])),
       notes: Object.fromEntries([...this.notes].map(([id, note]) => [id, noteView(note)])),
+      reads: Object.fromEntries([...this.reads].map(([id, state]) => [id, readView(state)])),
     };
   }
 }
@@ -90,10 +98,12 @@ async function readable(bearer: string) {
   const files = await syncPages('property', bearer);
   const contacts = await syncPages('contact', bearer);
   const notes = await syncPages('property_activity', bearer);
+  const reads = await syncPages('property_activity_read_state', bearer);
   return {
     files: Object.fromEntries(files.map((file: Json) => [file._id, fileView(file)])),
     numbers: Object.fromEntries(contacts.map((contact: Json) => [contact._id, contactView(contact)])),
     notes: Object.fromEntries(notes.map((note: Json) => [note._id, noteView(note)])),
+    reads: Object.fromEntries(reads.map((state: Json) => [state._id, readView(state)])),
   };
 }
 
@@ -176,7 +186,7 @@ function listen(socket: Socket, device: DeviceStore) {
   };
 }
 
-/** A file of the manager's made private, with a note and a visit on it; its id. */
+/** A file of the manager's made private, with a note and a visit on it, read by the manager up to the visit; its id. */
 async function privateFileWithTimeline(): Promise<string> {
   const db = server.ctx.db;
   const { id } = db
@@ -184,7 +194,9 @@ async function privateFileWithTimeline(): Promise<string> {
     .get(DEMO.agencyId) as { id: string };
   db.prepare("UPDATE properties SET record = json_set(record, '$.status.is_private', json('true')) WHERE id = ?").run(id);
   const visit = { property_id: id, type: 1, message: 'بازدید', activity_type: 'visit', activity_payload: { visit_type: 'field', visit_timestamp: now + 86_400_000 } };
-  expect((await call('POST', 'propertyNote', token(DEMO.manager.id), visit)).status).toBe(200);
+  const made = await call('POST', 'propertyNote', token(DEMO.manager.id), visit);
+  expect(made.status).toBe(200);
+  expect((await call('POST', `propertyNote/${made.body.data._id}/read`, token(DEMO.manager.id), {})).status).toBe(200);
   return id;
 }
 
@@ -196,6 +208,7 @@ describe('a member whose rights change', () => {
     ['the contact-details right taken away', { type: roles.agent, access: accessBits.sensitiveInfo }, { type: roles.agent, access: 0 }],
     ['every file and contact right taken away', { type: roles.agent, access: fileRights }, { type: roles.agent, access: accessBits.add }],
     // A widening moves no record's change time either: a device that missed it must still hear what she gained.
+    ['agent to vice manager', { type: roles.agent, access: 0 }, { type: roles.viceManager, access: 0 }],
     ['the exact-address right given', { type: roles.agent, access: 0 }, { type: roles.agent, access: accessBits.addressInfo }],
     ['the contact-details right given', { type: roles.agent, access: 0 }, { type: roles.agent, access: accessBits.sensitiveInfo }],
   ])('%s: her joined device hears what changed, and her device’s catch-up leaves exactly what she may read now', async (_how, from, to) => {
@@ -209,6 +222,7 @@ describe('a member whose rights change', () => {
     expect(before).toEqual(await readable(bearer));
     // Only as a vice manager does she read the manager's private file, and what hangs on it.
     expect(Object.values(before.notes).includes(hidden)).toBe(from.type === roles.viceManager);
+    expect(Object.values(before.reads).some((read) => read.startsWith(hidden))).toBe(from.type === roles.viceManager);
     const joined = device.copy();
     const socket = await joinSocket(server, bearer, sockets);
 
@@ -220,8 +234,48 @@ describe('a member whose rights change', () => {
     // The fixture changes her view.
     expect(expected).not.toEqual(before);
     await hearing.until(expected);
+    // What she heard is what a full catch-up gives: it adds nothing.
+    now += 60_000;
+    await joined.catchUp(bearer);
+    expect(joined.view()).toEqual(expected);
 
     await missedAndCaughtUp(device, bearer, expected);
+  });
+
+  it('a file with more notes than a step sends: she loses them and gains them back in steps of at most 500, each once', async () => {
+    const db = server.ctx.db;
+    db.prepare('UPDATE memberships SET role = ?, access = 0 WHERE agency_id = ? AND account_id = ?').run(roles.viceManager, DEMO.agencyId, DEMO.agent.id);
+    const hidden = await privateFileWithTimeline();
+    db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1100)
+      INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at)
+      SELECT printf('68%022x', i), owner_id, file_id, json_set(record, '$._id', printf('68%022x', i)), created_at, updated_at
+      FROM activities, n WHERE activities.id = (SELECT id FROM activities WHERE file_id = ? AND deleted_at IS NULL LIMIT 1)`).run(hidden);
+    const onFile = (db.prepare('SELECT COUNT(*) AS n FROM activities WHERE file_id = ? AND deleted_at IS NULL').get(hidden) as { n: number }).n;
+    const bearer = token(DEMO.agent.id);
+    const joined = new DeviceStore();
+    await joined.catchUp(bearer);
+    const socket = await joinSocket(server, bearer, sockets);
+    const hearing = listen(socket, joined);
+    const deletions: number[] = [];
+    const sent = new Map<string, number>();
+    socket.on('activity_notify', (payload: unknown) => {
+      const { content } = decodeEvent(payload);
+      if (content.type === 'delete') deletions.push(content.data.length);
+      if (content.type === 'edit') sent.set(content.data._id, (sent.get(content.data._id) ?? 0) + 1);
+    });
+
+    now += 60_000;
+    expect((await call('PUT', `agency/edit/${DEMO.agent.id}`, token(DEMO.manager.id), { type: roles.agent, access: 0 })).status).toBe(200);
+    await hearing.until(await readable(bearer));
+    expect(deletions.reduce((a, b) => a + b, 0)).toBe(onFile);
+    expect(Math.max(...deletions)).toBe(500);
+
+    now += 60_000;
+    expect((await call('PUT', `agency/edit/${DEMO.agent.id}`, token(DEMO.manager.id), { type: roles.viceManager, access: 0 })).status).toBe(200);
+    const expected = await readable(bearer);
+    expect(Object.values(expected.notes).filter((file) => file === hidden)).toHaveLength(onFile);
+    await hearing.until(expected);
+    expect([sent.size, Math.max(...sent.values())]).toEqual([onFile, 1]);
   });
 
   it('an edit that changes none of what she may read leaves her catch-ups ordinary', async () => {
@@ -308,6 +362,7 @@ describe('the other members when a member’s secretary role changes', () => {
     ['made an agent', () => call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.agent, access: accessBits.add })],
     ['made a vice manager', () => call('PUT', `agency/edit/${secretary.id}`, manager(), { type: roles.viceManager, access: 0 })],
     ['removed from the agency', () => call('DELETE', 'agency', manager(), { agent_id: secretary.id })],
+    ['deactivated', () => call('PUT', `agency//change_status/${secretary.id}`, manager(), { type: 2 })],
     [
       'taken out by the test route and added back as an agent',
       async () => {

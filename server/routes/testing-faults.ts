@@ -1,12 +1,12 @@
 import { addRoute, bodyOf, queryOf, type OpenRouteHandler } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { setMembershipStatus } from '../revocation';
 import { disconnectAccountSockets, emitToAgency, recheckAccountSockets } from '../socket';
 import { memberStatus } from '../standing';
 import { moveTokenClock } from '../tokens';
 import { contactFor, markMemberReturn, memberCaller, membershipOf, withoutNumbers, type Caller } from '../members';
 import { contactRecord, memberChangeItem } from './initial';
+import { removeFromAgency } from './agency-members';
 import { testRoutesEnabled } from './testing-notify';
 
 // Faults the browser tests and the soak script cause on purpose (only with the test routes):
@@ -49,13 +49,16 @@ const advanceTokenClock: OpenRouteHandler = (ctx, request, reply) => {
 
 /**
  * "testing/member" {"agency_id", "account_id", "action": "remove" | "add"}: the member leaves
- * the agency (as its manager would remove it), or comes back and is announced with "agent_create".
+ * the agency by the manager's own removal (her files go to the manager), or comes back and is
+ * announced with "agent_create".
  */
 const changeMembership: OpenRouteHandler = (ctx, request, reply) => {
   const { agency_id: agencyId, account_id: accountId, action } = bodyOf(request);
   if (!isText(agencyId) || !isText(accountId) || (action !== 'remove' && action !== 'add')) return fail(reply, 400, 'درخواست معتبر نیست.');
   if (action === 'remove') {
-    if (!setMembershipStatus(ctx, agencyId, accountId, memberStatus.left)) return fail(reply, 404, 'عضو پیدا نشد.');
+    // As the manager's own removal: her files go to the manager, the agency hears both.
+    const agency: Caller = { account: agencyId, owner: agencyId, role: null, access: 0, manager: true };
+    if (!removeFromAgency(ctx, agency, accountId)) return fail(reply, 404, 'عضو پیدا نشد.');
     return ok(reply, { status: memberStatus.left });
   }
   const now = ctx.clock();

@@ -243,3 +243,27 @@ describe('what reaches a member’s store', () => {
     });
   });
 });
+
+describe('a file a secretary holds', () => {
+  it.each([
+    // her membership's status, whether every member reads her file's guarded values
+    ['active', 1, true],
+    ['inactive', 2, false],
+    ['removed from the agency', 5, false],
+  ])('shows every member its owner, tenant number and address only while her membership is %s', async (_status, status, shown) => {
+    const bySecretary = await newFile(secretary.id, '09123333333');
+    server.ctx.db.prepare('UPDATE memberships SET status = ? WHERE account_id = ?').run(status, secretary.id);
+    const bearer = token(agent);
+    const owner = shown ? ['مالک 09123333333', '09123333333', '09350000000', '02188888888'] : hidden;
+    const guarded = shown ? ['09360000000', 'خیابان 09123333333'] : [null, null];
+    // The rule's two forms: the pages' and the incremental sync's SQL, a single read's code.
+    const sync = (await call('GET', 'initial/sync?timestamp=0', bearer)).body.data;
+    const single = (await call('GET', `property/${bySecretary.id}`, bearer)).body.data;
+    for (const files of [await syncPages('property', bearer), sync.properties, [single]]) {
+      const file = files.find((f: any) => f._id === bySecretary.id);
+      expect([file.tenant.phone, file.info.address]).toEqual(guarded);
+    }
+    expect(detailsOf(single.customer_ref)).toEqual(owner);
+    for (const contacts of [await syncPages('contact', bearer), sync.contact]) expect(detailsOf(contacts.find((c: any) => c._id === bySecretary.customer))).toEqual(owner);
+  });
+});
