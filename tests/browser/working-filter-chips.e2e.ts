@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
 import { openAppAgain, secondClient, signInToHome } from './sign-in';
+import { serverView } from './store-snapshot';
 
 // The filter page's option chips: on a phone they take as many columns as their longest
 // title lets, so that no title is cut; the desktop keeps its fixed grid of 45-high items.
@@ -59,33 +60,39 @@ const tests: E2ETest[] = [
       const cabinet = page.getByTestId('cabinet-page').last();
       await cabinet.waitFor({ timeout: 15_000 });
       const name = `تراشه‌های فیلتر ${Date.now().toString(36)}`;
-      await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: 50, access: [], color: 9, filter: [] });
+      // The lane's later tests meet the server as this test found it: the pelvarin goes at the end, passed or not.
+      const before = (await serverView(ctx, DEMO.agencyId, DEMO.manager.id)).pelvarins;
+      const { result: made } = (await api('POST', 'pelvarin', { shelf_id: await cabinet.getAttribute('data-cabinet'), name, trade_id: 1, property_id: 50, access: [], color: 9, filter: [] })) as { result: { _id: string } };
+      try {
+        await openAppAgain(ctx, page, 'android');
+        let filter = await openFilterOfPelvarin(page, name);
+        const facilities = filter.getByTestId('option-group').filter({ hasText: 'امکانات' });
+        await facilities.scrollIntoViewIfNeeded();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/filter-chips-390x844.png` });
+        const phone = await chipGroups(filter);
+        assert.ok(phone.some((g) => g.title === 'امکانات'), 'the facilities group');
+        for (const group of phone) {
+          assert.deepEqual(group.cut, [], `no title cut in «${group.title}»`);
+          assert.ok(group.columns >= 1 && group.columns <= 4, `«${group.title}» in ${group.columns} columns`);
+        }
+        // «آیفون تصویری» needs more than a third of the phone's width.
+        assert.equal(phone.find((g) => g.title === 'امکانات')!.columns, 2);
 
-      await openAppAgain(ctx, page, 'android');
-      let filter = await openFilterOfPelvarin(page, name);
-      const facilities = filter.getByTestId('option-group').filter({ hasText: 'امکانات' });
-      await facilities.scrollIntoViewIfNeeded();
-      await settled(page);
-      await page.screenshot({ path: `${shots}/filter-chips-390x844.png` });
-      const phone = await chipGroups(filter);
-      assert.ok(phone.some((g) => g.title === 'امکانات'), 'the facilities group');
-      for (const group of phone) {
-        assert.deepEqual(group.cut, [], `no title cut in «${group.title}»`);
-        assert.ok(group.columns >= 1 && group.columns <= 4, `«${group.title}» in ${group.columns} columns`);
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await openAppAgain(ctx, page, 'windows');
+        filter = await openFilterOfPelvarin(page, name);
+        await filter.getByTestId('option-group').filter({ hasText: 'امکانات' }).scrollIntoViewIfNeeded();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/filter-chips-1280x800.png` });
+        for (const group of await chipGroups(filter)) {
+          assert.deepEqual(group.heights, [45], `«${group.title}»: items 45 high`);
+          assert.deepEqual(group.gaps, ['4px', '2px'], `«${group.title}»: 4 between rows, 2 between columns`);
+        }
+      } finally {
+        await api('DELETE', `pelvarin/${made._id}`);
       }
-      // «آیفون تصویری» needs more than a third of the phone's width.
-      assert.equal(phone.find((g) => g.title === 'امکانات')!.columns, 2);
-
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await openAppAgain(ctx, page, 'windows');
-      filter = await openFilterOfPelvarin(page, name);
-      await filter.getByTestId('option-group').filter({ hasText: 'امکانات' }).scrollIntoViewIfNeeded();
-      await settled(page);
-      await page.screenshot({ path: `${shots}/filter-chips-1280x800.png` });
-      for (const group of await chipGroups(filter)) {
-        assert.deepEqual(group.heights, [45], `«${group.title}»: items 45 high`);
-        assert.deepEqual(group.gaps, ['4px', '2px'], `«${group.title}»: 4 between rows, 2 between columns`);
-      }
+      assert.deepEqual((await serverView(ctx, DEMO.agencyId, DEMO.manager.id)).pelvarins, before, 'the server holds the pelvarins it held before the test');
     },
   },
 ];

@@ -1241,10 +1241,11 @@ export class Query<T extends object> {
   private compiledSplit(es: EntityState, node: Node): SplitPredicate {
     const kept = this.compiled;
     if (kept && kept.es === es && kept.columns === es.columns.changes) return kept.split;
-    const columns = es.columns.changes;
     const split = compileSplit(es, node);
-    // Compiling may start a column's making; a column made meanwhile is taken on the next run.
-    this.compiled = { es, columns, split };
+    // The count is read after compiling: a column compiling made at once is one the predicate
+    // reads already, so it is no reason to compile again; one compiling started in the
+    // background is made later, moves the count then, and is taken on the next run.
+    this.compiled = { es, columns: es.columns.changes, split };
     return split;
   }
 

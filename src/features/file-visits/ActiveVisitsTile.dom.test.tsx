@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { closeStoreHolder } from '../../data/store/open';
@@ -22,10 +22,6 @@ afterEach(async () => {
   await closeStoreHolder(agency.db);
 });
 
-const turns = async (n: number) => {
-  for (let i = 0; i < n; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-};
-
 describe('the active visits strip of the details page', () => {
   it('reads the agency’s visit notes once the page is idle, not in the tasks that draw the page', async () => {
     const note = Object.assign(new FileNote(), {
@@ -39,10 +35,10 @@ describe('the active visits strip of the details page', () => {
     agency.db.fileNoteRepository.putObject(note);
     const query = vi.spyOn(agency.db.fileNoteRepository.boxOf(FileNote), 'query');
     render(<ActiveVisitsTile db={agency.db} file={agency.db.fileRepository.findFileByServerId(ids.file)!} />);
-    await turns(5);
+    // The read waits for the page's idle moment: until it comes, nothing is read or shown.
+    await waitFor(() => expect(idle).toHaveLength(1));
     expect(query).not.toHaveBeenCalled();
     expect(screen.queryByTestId('active-visits-tile')).toBeNull();
-    expect(idle).toHaveLength(1);
     await act(async () => idle.shift()!());
     expect(await screen.findByTestId('active-visits-tile')).toBeTruthy();
     expect(query).toHaveBeenCalled();
