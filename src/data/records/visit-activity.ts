@@ -174,14 +174,19 @@ export const visitResponsibleId = (note: FileNote, visit: VisitActivity): string
  * visit; anyone counts the visits they answer for; a secretary also those she planned.
  */
 export function mayCountVisit(user: User | null, note: FileNote, visit: VisitActivity): boolean {
+  return mayCountVisitBy(user, note.user.target?.serverId, visit);
+}
+
+/** `mayCountVisit` of a visit whose note's author has the server id `authorId`. */
+export function mayCountVisitBy(user: User | null, authorId: string | null | undefined, visit: VisitActivity): boolean {
   const userId = user?.serverId?.trim() ?? '';
   if (!user || userId === '') return false;
   if (isManager(user)) return true;
-  const responsible = visitResponsibleId(note, visit);
+  const responsible = visitResponsible(visit, authorId);
   if (responsible === '') return false;
   // The author of a visit without an assignee answers for it, as the schedule shows it.
   if (responsible === userId) return true;
-  return isSecretary(user) && (note.user.target?.serverId?.trim() ?? '') === userId;
+  return isSecretary(user) && (authorId?.trim() ?? '') === userId;
 }
 
 /**

@@ -217,7 +217,8 @@ describe('home holder: cabinets and wallpaper', () => {
     h.add({ type: 'HomeAddCabinet' });
     h.add({ type: 'HomeAddCabinet' });
     h.add({ type: 'HomeLoad', reuse: false });
-    await reach(() => h.state.status === 'normal');
+    // The new cabinet shows at once; the load's list, with the stored cabinet, once its summary is made.
+    await reach(() => h.state.status === 'normal' && (h.state.cabinets?.length ?? 0) > 1);
     await windowPassed();
     expect(h.state.cabinets!.map((e) => [e.cabinet.title, e.isNew])).toEqual([
       ['کمد فروش', false],

@@ -20,7 +20,7 @@ import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
-import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
+import { dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
 
@@ -284,7 +284,7 @@ function summaryRun(db: LocalDatabase, account: number, now: number): Promise<Da
   });
   const store = db.activeStore;
   return db
-    .runInDatabaseWorker((handle, id: number) => dashboardSummary(workerDatabaseOver(db, handle, id), now), account)
+    .runInDatabaseWorker((handle, id: number) => dashboardSummaryWhenIndexed(workerDatabaseOver(db, handle, id), now), account)
     .then((result) => (stale || db.closing || db.activeStore !== store || (db.currentUserCache?.id ?? 0) !== account ? null : result))
     .finally(() => {
       stopChanges();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordView } from '../../data/objectstore';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { AgentType, File, FileNote, FileNoteNotification, Note, Task, type User } from '../../data/model';
+import { AgentType, File, FileNote, FileNoteNotification, Note, Task, stringHandle, type User } from '../../data/model';
 import { visitFromFields } from '../../data/records/visit-activity';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { dashboardSummary, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
+import { dashboardSummary, dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -250,5 +250,63 @@ describe('visits of the work counters', () => {
     agency.db.fileNoteRepository.boxOf(FileNote).removeAll();
     activity('visit', visit, agency.otherAgent);
     expect(dashboardSummary(agency.db, now)[0]).toBe(0);
+  });
+});
+
+describe('the dashboard summary’s reads', () => {
+  const closedVisit = { visit_type: 'field', visit_timestamp: now - day, visit_result: 'خوب بود' };
+  const todaysVisit = { visit_type: 'field', visit_timestamp: start + 1000 };
+  /** The records read while `run` runs, and its answer. */
+  function reading<T>(run: () => T): { value: T; reads: number } {
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    const value = run();
+    const n = reads.mock.calls.length;
+    reads.mockRestore();
+    return { value, reads: n };
+  }
+  function othersNotes(n: number): void {
+    for (let i = 0; i < n; i++) {
+      const other = Object.assign(new FileNote(), { serverId: `o${i}`, createdDate: 5, fileServerId: `other-${i % 40}` });
+      other.user.target = agency.agency;
+      agency.db.fileNoteRepository.putObject(other);
+    }
+  }
+
+  it('a quick summary that finds its items at once reads those notes alone, not a page of them', async () => {
+    activity('visit', todaysVisit);
+    for (let i = 0; i < 100; i++) activity('visit', closedVisit);
+    await agency.db.storeForUse().prepareLookupIndex(stringHandle(FileNote, 'activityType'));
+    const { value, reads } = reading(() => dashboardSummary(agency.db, now));
+    expect(value).toEqual([1, 0, 1, 0]);
+    // The visit, its author and the current user at most.
+    expect(reads).toBeLessThan(5);
+  });
+
+  it('before the activity kinds are indexed it waits for the index, made in slices, instead of reading every note in its own task', async () => {
+    othersNotes(500);
+    activity('visit', todaysVisit);
+    const { value: pending, reads } = reading(() => dashboardSummaryWhenIndexed(agency.db, now));
+    expect(reads).toBeLessThan(5);
+    expect(agency.db.storeForUse().lookupIndexReady(stringHandle(FileNote, 'activityType'))).toBe(false);
+    expect(await pending).toEqual([1, 0, 1, 0]);
+  });
+
+  it('reads its notes in slices and counts as the plain summary', async () => {
+    for (let i = 0; i < 30; i++) activity('visit', closedVisit);
+    for (const due of [start - day, start + 1000, start + day]) activity('next_action', { description: 'تماس', category: 'call', priority: 'normal', due_at: due });
+    activity('next_action', { description: 'جلسه', category: 'contractMeeting', priority: 'normal', due_at: start - day });
+    for (const [at, result] of [[now - day, null], [now + day, 'x'], [now + 2 * day, null]] as const)
+      activity('visit', { visit_type: 'field', visit_timestamp: at, ...(result ? { visit_result: result } : {}) });
+    await agency.db.storeForUse().prepareLookupIndex(stringHandle(FileNote, 'activityType'));
+    const perSlice: number[] = [];
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    // Every step is a slice of its own: no slice may read more than a note and its author.
+    const slices = { due: () => true, pause: async () => void perSlice.push(reads.mock.calls.length - perSlice.reduce((a, b) => a + b, 0)) };
+    const sliced = await dashboardSummaryWhenIndexed(agency.db, now, false, slices);
+    reads.mockRestore();
+    expect(sliced).toEqual([3, 2, 1, 1]);
+    expect(sliced).toEqual(dashboardSummary(agency.db, now, false));
+    expect(perSlice.length).toBeGreaterThan(30);
+    expect(Math.max(...perSlice)).toBeLessThanOrEqual(3);
   });
 });

@@ -5,11 +5,12 @@
  * keyed on the last id, so no scan holds more than one page.
  */
 import { decodePayloadOrEmpty, type JsonMap } from '../../data/json';
+import { Slicer, yieldToOthers } from '../../core/yield';
 import { File, FileNote, FileNoteNotification, Note, Task, User, UserType, boolHandle, integerHandle, stringHandle, toOneHandle } from '../../data/model';
 import { Order, type Condition } from '../../data/objectstore';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import { hasResult, mayCountVisit, visitOfNoteOrNull, visitResponsibleId, type VisitActivity } from '../../data/records/visit-activity';
+import { hasResult, mayCountVisitBy, visitOfNoteOrNull, visitResponsible, type VisitActivity } from '../../data/records/visit-activity';
 import { canSeeFileLinkPair, nextActionFromNote } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 
@@ -163,19 +164,40 @@ function unreadStateOf(db: LocalDatabase, also: Condition<FileNoteNotification>)
 /** Visits, next actions, today's agenda, contract meetings: each 0 or 1 in presence mode. */
 export type DashboardSummary = readonly [visits: number, nextActions: number, agenda: number, meetings: number];
 
-/** Timeline entries of one activity type, in batches of 512 ordered by local id. */
-function* activitiesOfType(db: LocalDatabase, type: string): Generator<FileNote> {
+/** What the summary reads of an activity note, straight from its stored bytes: never the whole note. */
+interface ActivityFields {
+  readonly activityType: string;
+  readonly activityPayload: string | null;
+  readonly activityResult: string | null;
+  readonly fileServerId: string | null;
+  /** The local id of the note's author; 0 for none. */
+  readonly authorId: number;
+}
+
+const activityFieldNames = ['activityPayload', 'activityResult', 'fileServerId', 'user'] as const;
+
+const activityKinds = () => stringHandle(FileNote, 'activityType');
+
+/**
+ * The notes of one activity type in ascending id order, each read as the few fields the summary
+ * needs when it comes to it: a summary that stops at its first item reads one note, not a page.
+ * The ids come from the kind's lookup index (made at once here when it is not made yet); a note
+ * removed meanwhile, or one that cannot be read, is passed by.
+ */
+function* activitiesOfType(db: LocalDatabase, type: string): Generator<ActivityFields> {
   const box = db.fileNoteRepository.boxOf(FileNote);
-  let lastId = 0;
-  for (;;) {
-    const query = box
-      .query(stringHandle(FileNote, 'activityType').equals(type).and(integerHandle(FileNote, 'id').greaterThan(lastId)))
-      .order(integerHandle(FileNote, 'id'))
-      .build();
-    const batch = pageOf(query, 0, 512);
-    yield* batch;
-    if (batch.length < 512) return;
-    lastId = batch[batch.length - 1]!.id;
+  const indexed = box.idsWithValue(activityKinds(), type);
+  // A copy: the index's own list changes with the writes made while the summary pauses.
+  const ids = indexed ? [...indexed] : box.query(activityKinds().equals(type)).build().findIds().sort((a, b) => a - b);
+  for (const id of ids) {
+    let row: unknown[] | null | undefined;
+    try {
+      row = box.readFields([id], activityFieldNames)[0];
+    } catch {
+      continue;
+    }
+    if (!row) continue;
+    yield { activityType: type, activityPayload: row[0] as string | null, activityResult: row[1] as string | null, fileServerId: row[2] as string | null, authorId: (row[3] as number | null) ?? 0 };
   }
 }
 
@@ -205,8 +227,7 @@ export function visitApplicantFile(db: LocalDatabase, visit: VisitActivity): Fil
   return file ? asFileItem(file) : null;
 }
 
-function isMine(me: User, note: FileNote, assigneeId: string): boolean {
-  const author = note.user.target;
+function isMine(me: User, author: User | null, assigneeId: string): boolean {
   if (author && (author.id === me.id || (me.serverId !== null && author.serverId === me.serverId))) return true;
   return me.serverId !== null && assigneeId === me.serverId;
 }
@@ -217,19 +238,66 @@ function isMine(me: User, note: FileNote, assigneeId: string): boolean {
  * counter is the number of its items.
  */
 export function dashboardSummary(db: LocalDatabase, now: number, quick = true): DashboardSummary {
+  const steps = summarySteps(db, now, quick);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** What cuts the summary into slices: whether the current one has used its time, and the turn between two. */
+export type SummarySlices = Pick<Slicer, 'due' | 'pause'>;
+
+/**
+ * `dashboardSummary` without a long task: it waits for the activity kinds' lookup index, made
+ * in background slices where it is not made yet (in place it reads every note of the store in
+ * one task), then reads the notes in slices. Null when the store closes meanwhile.
+ */
+export async function dashboardSummaryWhenIndexed(db: LocalDatabase, now: number, quick = true, slices: SummarySlices = new Slicer(8, yieldToOthers)): Promise<DashboardSummary | null> {
+  const store = db.storeForUse();
+  const gone = () => store.isClosed() || db.closing;
+  if (!store.lookupIndexReady(activityKinds())) {
+    await store.prepareLookupIndex(activityKinds());
+    if (gone()) return null;
+  }
+  const steps = summarySteps(db, now, quick);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (!slices.due()) continue;
+    await slices.pause();
+    if (gone()) return null;
+  }
+}
+
+/** The summary's work, one step per note read. */
+function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generator<void, DashboardSummary> {
   const me = currentUser(db);
   if (!me) return [0, 0, 0, 0];
   const manager = isManager(me);
   const tomorrow = tomorrowStart(now);
   const { start: todayStart } = todayBounds(now);
+  // Most notes share a handful of authors: each author's record is read once.
+  const users = db.userRepository.boxOf(User);
+  const authors = new Map<number, User | null>();
+  const authorOf = (id: number): User | null => {
+    let found = authors.get(id);
+    if (found === undefined) {
+      found = id > 0 ? users.get(id) : null;
+      authors.set(id, found);
+    }
+    return found;
+  };
 
   let visits = 0;
   let agenda = 0;
   const access = new AccessChecker(me);
   for (const note of activitiesOfType(db, 'visit')) {
+    yield;
     const visit = visitOfNoteOrNull(note);
-    if (!visit || !mayCountVisit(me, note, visit)) continue;
-    const responsible = visitResponsibleId(note, visit);
+    const authorServerId = authorOf(note.authorId)?.serverId;
+    if (!visit || !mayCountVisitBy(me, authorServerId, visit)) continue;
+    const responsible = visitResponsible(visit, authorServerId);
     if (!manager) {
       // A visit whose private side the user may not see is not theirs to count.
       const fileId = note.fileServerId ?? '';
@@ -246,16 +314,18 @@ export function dashboardSummary(db: LocalDatabase, now: number, quick = true): 
   let nextActions = 0;
   let meetings = 0;
   for (const note of activitiesOfType(db, 'next_action')) {
+    yield;
     // The status lives in the result object: an action without one is pending.
     const action = nextActionFromNote(note);
     if (!action || action.status !== 'pending' || action.dueAt >= tomorrow) continue;
     // An action about files the user may not open is not counted, as its lists leave it out.
     if (action.fileLink && !canSeeFileLinkPair(action.fileLink, db)) continue;
     const assigneeId = (action.assigneeId ?? '').trim();
-    if (!manager && !isMine(me, note, assigneeId)) continue;
+    const author = authorOf(note.authorId);
+    if (!manager && !isMine(me, author, assigneeId)) continue;
     if (action.category === 'contractMeeting') meetings = quick ? 1 : meetings + 1;
     else nextActions = quick ? 1 : nextActions + 1;
-    const responsible = assigneeId || note.user.target?.serverId || '';
+    const responsible = assigneeId || author?.serverId || '';
     if (responsible === me.serverId && action.dueAt >= todayStart) agenda = quick ? 1 : agenda + 1;
     if (quick && nextActions && meetings && agenda) break;
   }
