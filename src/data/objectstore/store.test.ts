@@ -47,7 +47,8 @@ import { RecordView } from './flatbuffers';
 import { flattenStep } from './saved-indexes';
 import { PackError, SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, readRecordSegmentInto, segmentSpan } from './packing';
 import { RecordTable } from './record-table';
-import { readCheckedSegments, segmentsWorthAWorker, type SegmentReader } from './segment-read';
+import { readCheckedSegments, segmentReaderOf, segmentWorkerPatienceMs, segmentsWorthAWorker, type SegmentReader } from './segment-read';
+import { FakeClock } from '../../platform/clock/fake';
 import { PropertyFlags } from './schema';
 import { drained, until } from '../../shared/testing/until';
 import { recordsOpenedBy } from './test-support';
@@ -2129,6 +2130,44 @@ describe('segments read in another thread', () => {
       const store = await openStore({ ...opts, readSegments: (database, keys) => (asked++, reader(database, keys)) });
       expect([asked, counted.count, store.damage], what).toEqual([calls, segments, []]);
       expect(store.box(File).count(), what).toBe(segments * segmentSpan - 1);
+      await store.close();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('gives up on a worker that stops answering (no error, no reply) and reads the segments itself', async () => {
+    // Silent from the start, or after a first wave: the patience counts from its last answer.
+    for (const answered of [0, 1]) {
+      const opts = await seeded(segmentsWorthAWorker);
+      const clock = new FakeClock(0);
+      let asked: () => void = () => undefined;
+      const posted = new Promise<void>((resolve) => (asked = resolve));
+      const worker = {
+        onmessage: null as ((event: MessageEvent) => void) | null,
+        onerror: null,
+        onmessageerror: null,
+        terminated: false,
+        postMessage(request: unknown) {
+          const { keys } = request as { keys: unknown[] };
+          if (answered) {
+            clock.advance(segmentWorkerPatienceMs - 1);
+            this.onmessage?.({ data: { id: 1, type: 'values', at: 0, values: keys.slice(0, 1).map(() => null), checked: [null] } } as MessageEvent);
+          }
+          asked();
+        },
+        terminate() {
+          this.terminated = true;
+        },
+      };
+      const counted = countedSegmentGets();
+      const opening = openStore({ ...opts, readSegments: segmentReaderOf(() => worker, () => clock) });
+      await posted;
+      clock.advance(segmentWorkerPatienceMs - 1);
+      expect(worker.terminated, `${answered}`).toBe(false);
+      clock.advance(1);
+      const store = await opening;
+      expect([worker.terminated, counted.count, store.damage], `${answered}`).toEqual([true, segmentsWorthAWorker, []]);
+      expect(store.box(File).count()).toBe(segmentsWorthAWorker * segmentSpan - 1);
       await store.close();
       vi.restoreAllMocks();
     }
