@@ -1510,10 +1510,11 @@ export class StoreCore {
    */
   private segmentRecords = new Map<number, Map<number, number>>();
   /**
-   * A header of saved indexes may be in the database: the next commit that writes records of an
-   * entity it holds parts of (or any commit, where those entities are not known) deletes it with
-   * its log value. A commit that writes only other records (a start's own record of its member)
-   * leaves it: the parts still match those entities, and an open checks the log after the header.
+   * A header of saved indexes may be in the database. A commit leaves it: an open reads the log
+   * after it and indexes the records written since over the parts (those of the large entities;
+   * a small one written since is left out of it). A commit that writes the model, or one where the
+   * parts' entities are not known or the records written since would pass `changedLimit`,
+   * deletes it with its log value.
    */
   private savedOnDisk = false;
   /** The header in the database as it was written (its parts' count too), where known. */
