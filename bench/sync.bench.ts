@@ -324,10 +324,12 @@ export default async function syncBench(): Promise<void> {
       "the edit in the page's store",
       30_000,
     );
+    const editProfiler = await startCpuProfile(page);
     await traced(page, 'start-after-edit', async () => {
       await page.reload();
       await home.waitFor({ timeout: 60_000 });
     });
+    await editProfiler?.stop('start-after-edit');
     const afterEdit = (await page.evaluate(openingFigures)) as { opened: number; detail: { fromSave: boolean; recordsIndexed: Record<string, number> } | null; indexed: number; longest: number };
     const indexedRecords = afterEdit.detail ? Object.values(afterEdit.detail.recordsIndexed).reduce((a, b) => a + b, 0) : NaN;
     console.log(

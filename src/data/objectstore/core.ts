@@ -24,7 +24,7 @@ import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreD
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
 import { RecordTable } from './record-table';
-import { changedLimit, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, mendFlat, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
+import { changedLimit, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, mendFlatInSteps, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -1361,9 +1361,10 @@ export class EntityState {
     for (const [key, list] of pieces) {
       const element = key < 0;
       const prop = element ? -1 - key : key;
-      for (const piece of mendFlat(list, isChanged, (element ? elements : keys).get(prop) ?? none)) {
-        mended.push({ kind: element ? 'element' : 'index', entity: this.def.id.id, prop, ...piece });
-      }
+      const steps = mendFlatInSteps(list, isChanged, (element ? elements : keys).get(prop) ?? none);
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) if (slicer.due()) await slicer.pause();
+      for (const piece of step.value) mended.push({ kind: element ? 'element' : 'index', entity: this.def.id.id, prop, ...piece });
       if (slicer.due()) await slicer.pause();
     }
     for (const part of parts) {

@@ -212,9 +212,20 @@ export function readHeader(value: unknown): SavedHeader | null {
  * piece holds, a piece of their own. Each key's ids stay ascending; a key left without ids goes.
  */
 export function mendFlat(pieces: readonly FlatIndex[], isChanged: (id: number) => boolean, added: ReadonlyMap<unknown, readonly number[]>): FlatIndex[] {
+  const steps = mendFlatInSteps(pieces, isChanged, added);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `mendFlat` a piece at a time: it yields after each piece, so that the mending of a large index gives the page its turns. */
+export function* mendFlatInSteps(pieces: readonly FlatIndex[], isChanged: (id: number) => boolean, added: ReadonlyMap<unknown, readonly number[]>): Generator<void, FlatIndex[]> {
   const placed = new Set<unknown>();
   const out: FlatIndex[] = [];
-  for (const piece of pieces) {
+  for (let p = 0; p < pieces.length; p++) {
+    if (p > 0) yield;
+    const piece = pieces[p]!;
     const keys: unknown[] = [];
     const counts: number[] = [];
     const ids: number[] = [];
