@@ -226,6 +226,14 @@ export function* mendFlatInSteps(pieces: readonly FlatIndex[], isChanged: (id: n
   for (let p = 0; p < pieces.length; p++) {
     if (p > 0) yield;
     const piece = pieces[p]!;
+    // Most pieces hold none of the few records written: they are kept as they are, unbuilt.
+    let holds = false;
+    for (let i = 0; i < piece.ids.length && !holds; i++) holds = isChanged(piece.ids[i]!);
+    if (added.size > 0) for (let k = 0; k < piece.keys.length && !holds; k++) holds = added.has(piece.keys[k]);
+    if (!holds) {
+      out.push(piece);
+      continue;
+    }
     const keys: unknown[] = [];
     const counts: number[] = [];
     const ids: number[] = [];
