@@ -17,11 +17,12 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db';
 import { initialCount, initialEndpoints } from '../server/routes/initial';
 import { DEMO, seedDemoAgency } from '../server/seed';
-import { signIn, startServer, waitFor } from './dev-app';
+import { secondDevice, signIn, startServer, waitFor } from './dev-app';
 import { generateAgency } from '../server/seed-generator';
 import { findChromium, freePort } from '../tests/browser/chromium';
 import { signToken } from '../server/tokens';
 import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.SYNC_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
@@ -128,6 +129,35 @@ const rawPutYardstick = `async ({ base, token, paths }) => {
   await settle(indexedDB.deleteDatabase('bench-raw'));
   return { count: records.length, ms };
 }`;
+
+/**
+ * The page's store database as another connection sees it: the saved indexes' commit and the
+ * last commit in the log (the page's store keeps one database with "meta", "log" and "segments").
+ */
+const storeCommits = `(async () => {
+  const settle = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
+  for (const { name } of await indexedDB.databases()) {
+    const db = await settle(indexedDB.open(name));
+    try {
+      if (!['meta', 'log', 'segments'].every((s) => db.objectStoreNames.contains(s))) continue;
+      const tx = db.transaction(['meta', 'log'], 'readonly');
+      const header = await settle(tx.objectStore('meta').get('indexes'));
+      const log = await settle(tx.objectStore('log').getAllKeys());
+      return { saved: header?.commit ?? null, last: log.length > 0 ? log[log.length - 1] : null };
+    } finally {
+      db.close();
+    }
+  }
+  return null;
+})()`;
+
+/** The store's opening on this page: when it was open, when its large entities were indexed, and its indexes' work. */
+const openingFigures = `(() => {
+  const opened = performance.getEntriesByName('objectstore:opened').at(-1);
+  const indexed = performance.getEntriesByName('objectstore:indexed').at(-1);
+  const tasks = window.__syncBench.tasks;
+  return { opened: opened?.startTime ?? NaN, detail: opened?.detail ?? null, indexed: indexed?.startTime ?? NaN, longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0) };
+})()`;
 
 interface PageFigures {
   started: number;
@@ -271,6 +301,47 @@ export default async function syncBench(): Promise<void> {
     );
     console.log(
       `  the wait counts from the app's start at about ${Math.round(start.appStart)} ms (DOMContentLoaded): the main page came ${Math.round(homeAt - start.appStart - wait)} ms after the wait's end`,
+    );
+
+    // A start after an edit without the index save: a file edited on another device, the page's
+    // store writes it, and the page is loaded again before its quiet spell's save (as a page
+    // closed, or a tab killed, soon after an edit).
+    await page.waitForTimeout(Number(process.env.SYNC_BENCH_SETTLE_MS ?? 5000));
+    const sqlite = new Database(database, { readonly: true });
+    const edited = sqlite.prepare('SELECT id FROM properties WHERE owner_id = ? ORDER BY id LIMIT 1').get(DEMO.agencyId) as { id: string } | undefined;
+    sqlite.close();
+    if (!edited) throw new Error('no file to edit');
+    const call = await secondDevice(base, server.output);
+    const stored = (await call('GET', `property/${edited.id}`)).data as Record<string, any>;
+    const before = (await page.evaluate(storeCommits)) as { saved: number | null; last: number | null } | null;
+    const answer = await call('PUT', `property/edit/${edited.id}`, { ...stored, info: { ...(stored.info ?? {}), desc: `ویرایش پیش از بستن ${Date.now()}` } });
+    if (answer.data == null) throw new Error(`the edit was refused: ${JSON.stringify(answer).slice(0, 300)}`);
+    const written = await waitFor(
+      async () => {
+        const now = (await page.evaluate(storeCommits)) as { saved: number | null; last: number | null } | null;
+        return now && now.last !== null && now.last !== before?.last ? now : undefined;
+      },
+      "the edit in the page's store",
+      30_000,
+    );
+    const editProfiler = await startCpuProfile(page);
+    await traced(page, 'start-after-edit', async () => {
+      await page.reload();
+      await home.waitFor({ timeout: 60_000 });
+    });
+    await editProfiler?.stop('start-after-edit');
+    const afterEdit = (await page.evaluate(openingFigures)) as { opened: number; detail: { fromSave: boolean; recordsIndexed: Record<string, number> } | null; indexed: number; longest: number };
+    const indexedRecords = afterEdit.detail ? Object.values(afterEdit.detail.recordsIndexed).reduce((a, b) => a + b, 0) : NaN;
+    console.log(
+      `start after an edit without the index save (the save at commit ${written.saved ?? 'none'}, the edit's at ${written.last}): its store open at ${Math.round(afterEdit.opened)} ms` +
+        (Number.isFinite(afterEdit.indexed) ? `, its large entities indexed in the background by ${Math.round(afterEdit.indexed)} ms` : '') +
+        `, longest task ${Math.round(afterEdit.longest)} ms`,
+    );
+    console.log(
+      afterEdit.detail
+        ? `  the saved indexes ${afterEdit.detail.fromSave ? 'taken' : 'not taken'}; records indexed from their bytes: ${indexedRecords}` +
+            ` (files ${afterEdit.detail.recordsIndexed.File ?? 0} of ${made.properties})`
+        : '  (this build does not report the records its opening indexed)',
     );
   } finally {
     await browser.close();

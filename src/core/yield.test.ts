@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesGivingAway } from '../shared/testing/source-lines';
-import { Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from './yield';
+import { IdleSlicer, Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from './yield';
 import { until } from '../shared/testing/until';
 
 describe('yielding to the event loop', () => {
@@ -90,5 +90,38 @@ describe('slices of store work', () => {
     seen.push('slice');
     await until(() => seen.length === 2);
     expect(seen).toEqual(order);
+  });
+});
+
+describe('slices of upkeep that can wait', () => {
+  type Period = (deadline: { timeRemaining(): number; didTimeout: boolean }) => void;
+  it('run in idle periods, each slice ending with its period; one the wait timed out for has the budget alone; a wake ends the waits', async () => {
+    const periods: Period[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: Period) => periods.push(callback));
+    try {
+      // A budget no slice here reaches: only the periods end them.
+      const slicer = new IdleSlicer(1e9);
+      let left = 5;
+      let resumed = false;
+      const paused = slicer.pause().then(() => (resumed = true));
+      await yieldToEventLoop();
+      expect([resumed, periods.length]).toEqual([false, 1]);
+      periods.shift()!({ timeRemaining: () => left, didTimeout: false });
+      await paused;
+      expect(slicer.due()).toBe(false);
+      left = 0;
+      expect(slicer.due()).toBe(true);
+      const timedOut = slicer.pause();
+      periods.shift()!({ timeRemaining: () => 0, didTimeout: true });
+      await timedOut;
+      expect(slicer.due()).toBe(false);
+      const woken = slicer.pause();
+      slicer.wake();
+      await woken;
+      await slicer.pause();
+      expect(periods.length).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

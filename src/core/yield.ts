@@ -94,3 +94,58 @@ export class Slicer {
     if (this.due()) await this.pause();
   }
 }
+
+/** An idle period's time left, in milliseconds, as the page's idle callback tells it. */
+type IdleDeadline = { timeRemaining(): number; readonly didTimeout?: boolean };
+
+/**
+ * Waits for the page's next idle period (within `timeoutMs` at most): the browser gives one
+ * only when no input, frame or other task is waiting. Resolves with the period's time left; with
+ * none named where the wait timed out, or where there are no idle callbacks (a worker, Node: after
+ * a turn behind the waiting tasks).
+ */
+export function yieldToIdle(timeoutMs: number): Promise<(() => number) | null> {
+  const idle = (globalThis as { requestIdleCallback?: (callback: (deadline: IdleDeadline) => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  if (typeof idle !== 'function') return yieldToOthers().then(() => null);
+  return new Promise((resolve) => void idle((deadline) => resolve(deadline.didTimeout ? null : () => deadline.timeRemaining()), { timeout: timeoutMs }));
+}
+
+/**
+ * Cuts upkeep that can wait (a save) into slices run in the page's idle periods: each slice ends
+ * when its idle period does, or after `budgetMs`, whichever comes first. A page that never idles
+ * still gets it done: an idle callback comes within `timeoutMs` regardless (its slice then has
+ * the budget alone).
+ */
+export class IdleSlicer {
+  #start = monotonicNow();
+  #left: (() => number) | null = null;
+
+  constructor(
+    private readonly budgetMs = 8,
+    private readonly timeoutMs = 10_000,
+  ) {}
+
+  /** True once the current slice has used its time, or its idle period is over. */
+  due(): boolean {
+    if (monotonicNow() - this.#start >= this.budgetMs) return true;
+    const left = this.#left;
+    return left !== null && left() <= 0;
+  }
+
+  #woken = false;
+  #wake: (() => void) | null = null;
+
+  /** Waits for the next idle period and starts a slice in it (at once, once woken). */
+  async pause(): Promise<void> {
+    const left = this.#woken ? null : await Promise.race([yieldToIdle(this.timeoutMs), new Promise<null>((resolve) => (this.#wake = () => resolve(null)))]);
+    this.#wake = null;
+    this.#left = left;
+    this.#start = monotonicNow();
+  }
+
+  /** Ends the waits for idle periods, this one and those after (the work is to end, or to be done now). */
+  wake(): void {
+    this.#woken = true;
+    this.#wake?.();
+  }
+}

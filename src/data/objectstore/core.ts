@@ -24,7 +24,7 @@ import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreD
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
 import { RecordTable } from './record-table';
-import { fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
+import { changedLimit, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, mendFlatInSteps, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -37,7 +37,7 @@ import {
   type SchemaInfo,
   storedSchemaOf,
 } from './schema';
-import { Slicer, yieldToOthers } from '../../core/yield';
+import { IdleSlicer, Slicer, yieldToOthers } from '../../core/yield';
 
 /** @internal A property as the store reads it from record bytes. */
 export interface PropInfo {
@@ -1280,6 +1280,119 @@ export class EntityState {
     return true;
   }
 
+  /**
+   * Takes saved parts made before the records of `changed` (ascending) were written or removed:
+   * the parts are mended with those records' values as they are now, read from their bytes
+   * (those records alone), then taken as `takeSaved` takes them, and the text indexes join
+   * those records' chunks again in the background. False, with nothing taken, where a changed
+   * record cannot be read or a part does not hold together: the indexes are then made whole.
+   */
+  async takeMended(parts: readonly SavedPart[], changed: readonly number[], slicer: Slicer, isClosed: () => boolean): Promise<boolean> {
+    const ids = this.sortedIds();
+    const maxId = Math.max(ids.length > 0 ? ids[ids.length - 1]! : 0, changed.length > 0 ? changed[changed.length - 1]! : 0);
+    const isChangedBits = new Uint8Array(maxId + 1);
+    for (const id of changed) isChangedBits[id] = 1;
+    const isChanged = (id: number) => id <= maxId && isChangedBits[id] === 1;
+    const present = changed.filter((id) => this.records.has(id));
+    const view = new RecordView();
+    // What each changed record holds now, by index, element list and column property.
+    const keys = new Map<number, Map<unknown, number[]>>();
+    const elements = new Map<number, Map<unknown, number[]>>();
+    const values = new Map<number, Map<number, number>>();
+    const add = (into: Map<number, Map<unknown, number[]>>, prop: number, key: unknown, id: number) => {
+      let byKey = into.get(prop);
+      if (!byKey) into.set(prop, (byKey = new Map()));
+      const list = byKey.get(key);
+      if (!list) byKey.set(key, [id]);
+      else if (list[list.length - 1] !== id) list.push(id);
+    };
+    const elementProps = new Set<number>();
+    const columnProps = new Set<number>();
+    for (const part of parts) {
+      if (part.kind === 'element') elementProps.add(part.prop);
+      else if (part.kind === 'column') columnProps.add(part.prop);
+    }
+    try {
+      for (let i = 0; i < present.length; i++) {
+        const id = present[i]!;
+        view.reset(this.records.get(id)!);
+        for (const ix of this.indexes) {
+          const key = ix.key(view);
+          if (key !== null) add(keys, ix.prop.def.id.id, key, id);
+        }
+        for (const prop of elementProps) {
+          const info = this.props.get(prop);
+          for (const element of (info ? view.stringList(info.slot) : null) ?? []) add(elements, prop, element, id);
+        }
+        for (const prop of columnProps) {
+          const info = this.props.get(prop);
+          if (!info) continue;
+          let column = values.get(prop);
+          if (!column) values.set(prop, (column = new Map()));
+          column.set(id, ScalarColumn.read(view, info));
+        }
+        if ((i & 255) === 255 && slicer.due()) await slicer.pause();
+      }
+    } catch {
+      return false;
+    }
+    const none = new Map<unknown, number[]>();
+    const mended: SavedPart[] = [];
+    const columns = new Map<number, ScalarColumn>();
+    const pieces = new Map<number, FlatIndex[]>();
+    for (const part of parts) {
+      if (part.kind === 'index' || part.kind === 'element') {
+        if (!holdsTogether(part)) return false;
+        const key = part.kind === 'index' ? part.prop : -1 - part.prop;
+        let list = pieces.get(key);
+        if (!list) pieces.set(key, (list = []));
+        list.push(part);
+      } else if (part.kind === 'column') {
+        const prop = this.props.get(part.prop);
+        if (!prop || !(part.values instanceof Float64Array)) return false;
+        const column = new ScalarColumn(prop, Math.max(part.values.length, maxId + 1));
+        column.values.set(part.values);
+        for (const id of changed) column.values[id] = values.get(part.prop)?.get(id) ?? NaN;
+        columns.set(part.prop, column);
+        mended.push({ ...part, values: column.values });
+      } else if (part.kind !== 'order') mended.push(part);
+      if (slicer.due()) await slicer.pause();
+    }
+    for (const [key, list] of pieces) {
+      const element = key < 0;
+      const prop = element ? -1 - key : key;
+      const steps = mendFlatInSteps(list, isChanged, (element ? elements : keys).get(prop) ?? none);
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) if (slicer.due()) await slicer.pause();
+      for (const piece of step.value) mended.push({ kind: element ? 'element' : 'index', entity: this.def.id.id, prop, ...piece });
+      if (slicer.due()) await slicer.pause();
+    }
+    for (const part of parts) {
+      if (part.kind !== 'order') continue;
+      const column = columns.get(part.prop);
+      // An order without its column is made again when asked for.
+      if (!column || !(part.ids instanceof Float64Array)) continue;
+      const compare = orderComparison({ column, descending: part.descending === true, nullsLast: part.nullsLast === true, ids: [], updates: 0 });
+      // The changed records in order, merged into the others'.
+      const moved = [...present].sort(compare);
+      const ids: number[] = [];
+      let m = 0;
+      for (let i = 0; i < part.ids.length; i++) {
+        const id = part.ids[i]!;
+        if (isChanged(id)) continue;
+        for (; m < moved.length && compare(moved[m]!, id) < 0; m++) ids.push(moved[m]!);
+        ids.push(id);
+      }
+      for (; m < moved.length; m++) ids.push(moved[m]!);
+      mended.push({ ...part, ids: Float64Array.from(ids) });
+      if (slicer.due()) await slicer.pause();
+    }
+    if (!(await this.takeSaved(mended, slicer, isClosed))) return false;
+    // The text indexes' chunks of the changed records are joined again (from their former texts and those records).
+    if (this.textIndexes.size > 0) for (const id of changed) this.noteColumns(id, this.records.get(id));
+    return true;
+  }
+
   sortedIds(): readonly number[] {
     if (!this.sorted) this.sorted = this.records.ids().sort((a, b) => a - b);
     return this.sorted;
@@ -1296,6 +1409,17 @@ export class EntityState {
     this.sorted = ids;
     return ids;
   }
+}
+
+/** What an opening found in the log after the saved indexes' header. */
+interface AfterSave {
+  /** Commits after the header's. */
+  commits: number;
+  /** The entities, and by entity the ids, of the records they wrote. */
+  readonly entities: Set<number>;
+  readonly ids: Map<number, Set<number>>;
+  /** Record count and highest id, by entity the header names, as of its commit. */
+  counts: Map<number, readonly [number, number]> | null;
 }
 
 type Undo =
@@ -1387,18 +1511,27 @@ export class StoreCore {
    */
   private segmentRecords = new Map<number, Map<number, number>>();
   /**
-   * A header of saved indexes may be in the database: the next commit that writes records of an
-   * entity it holds parts of (or any commit, where those entities are not known) deletes it with
-   * its log value. A commit that writes only other records (a start's own record of its member)
-   * leaves it: the parts still match those entities, and an open checks the log after the header.
+   * A header of saved indexes may be in the database. A commit leaves it: an open reads the log
+   * after it and indexes the records written since over the parts (those of the large entities;
+   * a small one written since is left out of it). A commit that writes the model, or one where the
+   * parts' entities are not known or the records written since would pass `changedLimit`,
+   * deletes it with its log value.
    */
   private savedOnDisk = false;
   /** The header in the database as it was written (its parts' count too), where known. */
   private diskHeader: (SavedHeader & { readonly parts?: number }) | null = null;
   /** The entities the saved parts in the database are of; null where not known. */
   private savedEntities: ReadonlySet<number> | null = null;
-  /** Entities whose records a commit wrote since the header in the database was made: they no longer match it. */
+  /** Small entities whose records a commit wrote since the header in the database was made: they no longer match it. */
   private readonly touchedSinceSave = new Set<number>();
+  /**
+   * The records of the large entities (and those the saved parts are of) written since the saved
+   * parts were made, by entity: a fold names them in the header it moves, and an opening indexes
+   * them again over the parts.
+   */
+  private readonly changedSinceSave = new Map<number, Set<number>>();
+  /** The opening's work on the indexes, for tests and benches: by entity name, the records it indexes from their bytes (at once or in the background). */
+  readonly recordsIndexedAtOpening = new Map<string, number>();
   /** How many saved parts the database may hold. */
   private savedParts = 0;
   /** The commit the indexes were last saved (or read) at, and whether anything was made since. */
@@ -1548,9 +1681,11 @@ export class StoreCore {
     let applied = 0;
     // The log after the saved indexes' commit: which entities' records it wrote, and whether it holds every commit since.
     const savedHeader = readHeader(raw.savedIndexes?.header);
-    const after = { commits: 0, entities: new Set<number>() };
+    const after: AfterSave = { commits: 0, entities: new Set<number>(), ids: new Map(), counts: null };
     for (let i = 0; i < raw.log.length; i++) {
       const commit = raw.logKeys[i]!;
+      // The records as of the header's commit: what its counts are held against.
+      if (savedHeader !== null && commit > savedHeader.commit && after.counts === null) after.counts = this.countsOf(savedHeader);
       const bytes = asBytes(raw.log[i]);
       let decoded;
       try {
@@ -1571,7 +1706,12 @@ export class StoreCore {
       const afterSave = savedHeader !== null && commit > savedHeader.commit;
       if (afterSave) after.commits++;
       for (const group of decoded.records) {
-        if (afterSave) after.entities.add(group.entityId);
+        if (afterSave) {
+          after.entities.add(group.entityId);
+          let ids = after.ids.get(group.entityId);
+          if (!ids) after.ids.set(group.entityId, (ids = new Set()));
+          for (const id of group.ids) ids.add(id);
+        }
         const es = byId.get(group.entityId);
         if (!es) continue;
         const records = es.records;
@@ -1616,12 +1756,14 @@ export class StoreCore {
     this.logCount = applied;
     this.savedOnDisk = raw.savedIndexes !== null;
     this.savedParts = raw.savedIndexParts;
+    if (savedHeader !== null && after.counts === null) after.counts = this.countsOf(savedHeader);
     const saved = damage.length === 0 && savedHeader ? this.matchingSave(raw, savedHeader, after) : null;
     this.indexesFromSave = saved !== null;
     if (saved && savedHeader) {
-      this.diskHeader = raw.savedIndexes!.header as SavedHeader;
-      this.savedEntities = new Set([...saved].filter(([, parts]) => parts.length > 0).map(([es]) => es.def.id.id));
-      for (const entity of after.entities) this.touchedSinceSave.add(entity);
+      this.diskHeader = savedHeader;
+      this.savedEntities = new Set([...saved].filter(([, taken]) => taken.parts.length > 0).map(([es]) => es.def.id.id));
+      for (const [es, taken] of saved) if (taken.changed.length > 0) this.changedSinceSave.set(es.def.id.id, new Set(taken.changed));
+      for (const entity of after.entities) if (!this.changedSinceSave.has(entity)) this.touchedSinceSave.add(entity);
     }
     const trusted = await this.indexRestored(slicer, saved);
     damage.push(...(await this.recordDamage(slicer, trusted)));
@@ -1629,32 +1771,46 @@ export class StoreCore {
     return damage;
   }
 
-  /**
-   * The saved indexes by entity where they were made for this model at the commit the records
-   * were restored to, or at an earlier one whose later commits are all in the log and wrote no
-   * record of an entity the parts are of, over as many records up to the same highest id; null
-   * otherwise. An entity the header names whose records the later commits wrote is left out.
-   */
-  private matchingSave(raw: RawData, header: SavedHeader, after: { readonly commits: number; readonly entities: ReadonlySet<number> }): Map<EntityState, SavedPart[]> | null {
-    if (header.commit > this.commits || header.schema !== JSON.stringify(storedSchemaOf(this.schema))) return null;
-    if (header.commit < this.commits && after.commits !== this.commits - header.commit) return null;
-    const byId = new Map(this.entities.map((es) => [es.def.id.id, es]));
-    const out = new Map<EntityState, SavedPart[]>();
-    for (const [entityId, count, maxId] of header.entities) {
-      const es = byId.get(entityId);
-      if (!es) return null;
-      if (after.entities.has(entityId)) continue;
-      if (es.records.size !== count) return null;
+  /** Each entity's record count and highest id, of the entities a header names. */
+  private countsOf(header: SavedHeader): Map<number, readonly [number, number]> {
+    const out = new Map<number, readonly [number, number]>();
+    for (const [entityId] of header.entities) {
+      const es = this.byEntityId.get(entityId);
+      if (!es) continue;
       let max = 0;
       for (const id of es.records.keys()) if (id > max) max = id;
-      if (max !== maxId) return null;
-      out.set(es, []);
+      out.set(entityId, [es.records.size, max]);
+    }
+    return out;
+  }
+
+  /**
+   * The saved indexes by entity, each with the records written since its parts were made
+   * (ascending), where they were made for this model, the header's commit is one the records
+   * were restored through, every commit after it is in the log, and each entity it names held
+   * as many records up to the same highest id at that commit; null otherwise. A small entity
+   * whose records were written since is left out (its indexes are made at once); so is one
+   * whose records the log wrote where the header's format named none changed.
+   */
+  private matchingSave(raw: RawData, header: SavedHeader, after: AfterSave): Map<EntityState, { parts: SavedPart[]; changed: number[] }> | null {
+    if (header.commit > this.commits || header.schema !== JSON.stringify(storedSchemaOf(this.schema))) return null;
+    if (header.commit < this.commits && after.commits !== this.commits - header.commit) return null;
+    const changedIn = new Map(header.changed.map(([entityId, ids]) => [entityId, ids]));
+    const out = new Map<EntityState, { parts: SavedPart[]; changed: number[] }>();
+    for (const [entityId, count, maxId] of header.entities) {
+      const es = this.byEntityId.get(entityId);
+      if (!es) return null;
+      const [size, max] = after.counts?.get(entityId) ?? [-1, -1];
+      if (size !== count || max !== maxId) return null;
+      const ids = new Set([...(changedIn.get(entityId) ?? []), ...(after.ids.get(entityId) ?? [])]);
+      if (ids.size > 0 && es.records.size <= indexAtOnceLimit) continue;
+      out.set(es, { parts: [], changed: [...ids].sort((a, b) => a - b) });
     }
     for (const part of raw.savedIndexes!.parts) {
-      // A part of an entity written since (or of none the header names) leaves the save untaken.
-      const list = typeof part === 'object' && part !== null ? out.get(byId.get((part as SavedPart).entity)!) : undefined;
-      if (!list) return null;
-      list.push(part as SavedPart);
+      // A part of an entity left out (or of none the header names) leaves the save untaken.
+      const taken = typeof part === 'object' && part !== null ? out.get(this.byEntityId.get((part as SavedPart).entity)!) : undefined;
+      if (!taken) return null;
+      taken.parts.push(part as SavedPart);
     }
     return out;
   }
@@ -1667,19 +1823,25 @@ export class StoreCore {
    * opens; a large one in background slices after it. Until its indexes are done its queries
    * test the records, and a write (or a nearest-neighbour search) makes the rest at once.
    */
-  private async indexRestored(slicer: Slicer, saved: Map<EntityState, SavedPart[]> | null): Promise<Set<EntityState>> {
+  private async indexRestored(slicer: Slicer, saved: Map<EntityState, { parts: SavedPart[]; changed: number[] }> | null): Promise<Set<EntityState>> {
     const later: EntityState[] = [];
-    /** Entities whose records the save vouches for: the same bytes, all readable when it was made. */
+    /** Entities whose records the save vouches for: the same bytes, all readable when it was made (and those written since, read here). */
     const trusted = new Set<EntityState>();
     for (const es of this.entities) {
       const ids = es.restored();
-      const parts = saved?.get(es);
-      if (parts && ids.length <= indexAtOnceLimit) trusted.add(es);
-      else if (parts && (await es.takeSaved(parts, slicer, () => this.closed))) {
+      const taken = saved?.get(es);
+      if (taken && ids.length <= indexAtOnceLimit) trusted.add(es);
+      else if (taken && taken.changed.length === 0 && (await es.takeSaved(taken.parts, slicer, () => this.closed))) {
+        this.recordsIndexedAtOpening.set(es.name, 0);
+        trusted.add(es);
+        continue;
+      } else if (taken && (await es.takeMended(taken.parts, taken.changed, slicer, () => this.closed))) {
+        this.recordsIndexedAtOpening.set(es.name, taken.changed.length);
         trusted.add(es);
         continue;
       }
       if (es.indexes.length === 0 && !es.vector) continue;
+      this.recordsIndexedAtOpening.set(es.name, ids.length);
       if (ids.length > indexAtOnceLimit) {
         this.indexLater(es, ids);
         later.push(es);
@@ -1899,7 +2061,7 @@ export class StoreCore {
       const drop = this.savedOnDisk && this.dropsSavedIndexes(set);
       const { done, packed } = this.persistence.write(set, commit, drop);
       if (drop) this.forgetSavedIndexes();
-      else if (this.savedOnDisk) for (const entityId of set.records.keys()) this.touchedSinceSave.add(entityId);
+      else if (this.savedOnDisk) this.noteWrittenSinceSave(set);
       written = done;
       this.logCommits.push(commit);
       this.logCount++;
@@ -1921,18 +2083,35 @@ export class StoreCore {
     this.scheduleSave();
   }
 
+  /** Whether the records of an entity written since the save are named for the next opening to index again (the others' make it leave the entity out). */
+  private keepsChanged(entityId: number): boolean {
+    return this.savedEntities!.has(entityId) || (this.byEntityId.get(entityId)?.records.size ?? 0) > indexAtOnceLimit;
+  }
+
   /**
-   * Whether a commit's write set leaves the saved indexes in the database unmatched: it writes
-   * the model, or records of an entity they hold parts of or that is large enough to have them
-   * (a save keeps no parts of a small entity: an open makes its indexes at once).
+   * Whether a commit's write set leaves the saved indexes in the database unmatched beyond
+   * mending: it writes the model, the entities the parts are of are not known, or the records of
+   * the large entities written since the parts were made would pass `changedLimit` (an opening
+   * would index as many again as it would make).
    */
   private dropsSavedIndexes(set: WriteSet): boolean {
-    const entities = this.savedEntities;
-    if (entities === null || set.schema !== undefined) return true;
-    for (const entityId of set.records.keys()) {
-      if (entities.has(entityId) || (this.byEntityId.get(entityId)?.records.size ?? 0) > indexAtOnceLimit) return true;
+    if (this.savedEntities === null || set.schema !== undefined) return true;
+    let changed = 0;
+    for (const ids of this.changedSinceSave.values()) changed += ids.size;
+    for (const [entityId, records] of set.records) if (this.keepsChanged(entityId)) changed += records.size;
+    return changed > changedLimit;
+  }
+
+  private noteWrittenSinceSave(set: WriteSet): void {
+    for (const [entityId, records] of set.records) {
+      if (!this.keepsChanged(entityId)) {
+        this.touchedSinceSave.add(entityId);
+        continue;
+      }
+      let ids = this.changedSinceSave.get(entityId);
+      if (!ids) this.changedSinceSave.set(entityId, (ids = new Set()));
+      for (const id of records.keys()) ids.add(id);
     }
-    return false;
   }
 
   private forgetSavedIndexes(): void {
@@ -1940,6 +2119,7 @@ export class StoreCore {
     this.diskHeader = null;
     this.savedEntities = null;
     this.touchedSinceSave.clear();
+    this.changedSinceSave.clear();
   }
 
   /** Saves the indexes once the store has been quiet for a while, and nothing is being made. */
@@ -1949,18 +2129,34 @@ export class StoreCore {
     if (this.closed || this.compactionHeld) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      if (this.closed || this.saving) return;
-      if (this.entities.some((es) => es.building)) return this.scheduleSave();
-      this.saving = this.saveIndexes(new Slicer(8, yieldToOthers), false)
-        .then((done) => {
-          if (!done) this.scheduleSave();
-        })
-        .catch((error: unknown) => console.warn('Object store: saving the indexes failed; the next open makes them again', error))
-        .finally(() => {
-          this.saving = null;
-        });
+      this.saveWhenIdle();
     }, saveDelayMs);
   }
+
+  /**
+   * The quiet spell's save: in the page's idle periods from its first slice on (none in the
+   * timer's task), so that it never holds a scroll's frames or an input's answer.
+   */
+  private saveWhenIdle(): void {
+    if (this.closed || this.saving) return;
+    if (this.entities.some((es) => es.building)) return this.scheduleSave();
+    const slicer = new IdleSlicer(8);
+    this.idleSave = slicer;
+    this.saving = slicer
+      .pause()
+      .then(() => (this.closed ? true : this.saveIndexes(slicer, false)))
+      .then((done) => {
+        if (!done) this.scheduleSave();
+      })
+      .catch((error: unknown) => console.warn('Object store: saving the indexes failed; the next open makes them again', error))
+      .finally(() => {
+        this.saving = null;
+        if (this.idleSave === slicer) this.idleSave = null;
+      });
+  }
+
+  /** The quiet spell's save's slicer while it runs: a close wakes it, so that it does not wait for idle time to end. */
+  private idleSave: IdleSlicer | null = null;
 
   /**
    * Saves the large entities' indexes as they stand, made in slices; false where a commit came
@@ -1970,12 +2166,12 @@ export class StoreCore {
    * its own, and the next commit's log value deletes its header. `final` is the close's run,
    * after which no commit comes: it joins stale text chunks first.
    */
-  private async saveIndexes(slicer: Slicer, final: boolean): Promise<boolean> {
+  private async saveIndexes(slicer: Pick<Slicer, 'due' | 'pause'>, final: boolean): Promise<boolean> {
     // A bulk load saves once, at its close, what it made and deferred: the next open reads it.
     if (this.persistError || (this.compactionHeld && !(final && this.bulkLoad))) return true;
     if (this.savedAt === this.commits && !this.builtSinceSave) return true;
     // The saved parts still match their entities (the commits since wrote only small entities), and nothing was made since.
-    if (!this.builtSinceSave && this.savedOnDisk && this.savedEntities !== null && this.savedAt >= 0) return true;
+    if (!this.builtSinceSave && this.savedOnDisk && this.savedEntities !== null && this.savedAt >= 0 && this.changedSinceSave.size === 0) return true;
     const at = this.commits;
     const overtaken = () => this.commits !== at || (this.closed && !final);
     const parts: SavedPart[] = [];
@@ -2040,13 +2236,14 @@ export class StoreCore {
     await this.pending;
     if (overtaken()) return false;
     if (this.persistError) return true;
-    const header: SavedHeader = { format: savedIndexFormat, commit: at, schema: JSON.stringify(storedSchemaOf(this.schema)), entities };
+    const header: SavedHeader = { format: savedIndexFormat, commit: at, schema: JSON.stringify(storedSchemaOf(this.schema)), entities, changed: [] };
     const previous = this.savedParts;
     this.savedParts = Math.max(previous, parts.length);
     this.savedOnDisk = true;
     this.diskHeader = { ...header, parts: parts.length };
     this.savedEntities = new Set(parts.map((part) => part.entity));
     this.touchedSinceSave.clear();
+    this.changedSinceSave.clear();
     await this.persistence.saveIndexes(header, parts, parts.map(partBytes), previous);
     this.savedParts = parts.length;
     this.savedAt = at;
@@ -2222,7 +2419,7 @@ export class StoreCore {
       else this.segmentRecords.get(entityId)?.delete(chunk);
     }
     try {
-      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals(), savedHeader: this.headerAfterFold(upTo) });
+      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals(), savedHeader: this.headerAfterFold() });
     } catch (error) {
       this.segmentRecords = before;
       restoreDirty();
@@ -2233,15 +2430,27 @@ export class StoreCore {
   }
 
   /**
-   * The saved indexes' header to write with a fold of the log up to `upTo`, or undefined to leave
-   * the one in the database: a fold deletes the log values an open checks after the header, so
-   * where the header is still in the database (no commit since wrote an entity its parts are of)
-   * it moves to the fold's commit, without the entities whose records were written since.
+   * The saved indexes' header to write with a fold of the log, or undefined to leave
+   * the one in the database: a fold deletes the log values an open reads after the header, so
+   * where the header is still in the database it moves to the last commit (the fold's write
+   * starts after every commit's log value, and holds the records as of one at most that late),
+   * naming the records of the large entities written since its parts were made, with those
+   * entities' counts as of that commit, and without the small entities written since.
    */
-  private headerAfterFold(upTo: number): object | undefined {
+  private headerAfterFold(): object | undefined {
     const header = this.diskHeader;
-    if (!this.savedOnDisk || !header || this.savedEntities === null || upTo <= header.commit) return undefined;
-    const moved = { ...header, commit: upTo, entities: header.entities.filter(([entityId]) => !this.touchedSinceSave.has(entityId)) };
+    if (!this.savedOnDisk || !header || this.savedEntities === null || this.commits <= header.commit) return undefined;
+    const entities = header.entities
+      .filter(([entityId]) => !this.touchedSinceSave.has(entityId))
+      .map((entry): readonly [number, number, number] => {
+        const es = this.changedSinceSave.has(entry[0]) ? this.byEntityId.get(entry[0]) : undefined;
+        if (!es) return entry;
+        let max = 0;
+        for (const id of es.records.keys()) if (id > max) max = id;
+        return [entry[0], es.records.size, max];
+      });
+    const changed = [...this.changedSinceSave].map(([entityId, ids]): readonly [number, number[]] => [entityId, [...ids].sort((a, b) => a - b)]);
+    const moved = { ...header, format: savedIndexFormat, commit: this.commits, entities, changed };
     this.diskHeader = moved;
     return moved;
   }
@@ -2255,6 +2464,7 @@ export class StoreCore {
   /** Closes the store: waits for pending writes, closes the database and releases the lock. */
   async shutdown(): Promise<void> {
     this.closed = true;
+    this.idleSave?.wake();
     this.listeners.clear();
     if (this.compactTimer) clearTimeout(this.compactTimer);
     this.compactTimer = null;

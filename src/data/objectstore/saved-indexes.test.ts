@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillIndex, flattenIndex, partKeys, splitFlat } from './saved-indexes';
+import { fillIndex, flattenIndex, mendFlat, partKeys, splitFlat } from './saved-indexes';
 
 describe('a saved index taken back', () => {
   const map = new Map<unknown, number | number[]>(Array.from({ length: 5000 }, (_, i) => [`k${i}`, i % 3 === 0 ? [i, i + 0.5] : i]));
@@ -32,5 +32,28 @@ describe('a saved index taken back', () => {
   ])('is refused with %s', async (_, damage) => {
     const slicer = { due: () => false, pause: async () => undefined };
     expect(await fillIndex(new Map(), damage(flattenIndex(map)) as never, slicer)).toBe(false);
+  });
+});
+
+describe('a saved index mended to records written since', () => {
+  const filled = async (pieces: ReturnType<typeof splitFlat>) => {
+    const map = new Map<unknown, number | number[]>();
+    for (const piece of pieces) expect(await fillIndex(map, piece, { due: () => false, pause: async () => undefined })).toBe(true);
+    return map;
+  };
+  it.each<[string, Array<[unknown, number | number[]]>, number[], Array<[unknown, number[]]>, Array<[unknown, number | number[]]>]>([
+    ['a record moved to a key another piece holds, between its ids', [['a', [1, 5]], ['b', [2, 9]]], [5], [['b', [5]]], [['a', 1], ['b', [2, 5, 9]]]],
+    ['a key left without ids, and a new one', [['a', 3], ['b', [4, 6]]], [3, 6], [['c', [3]]], [['b', 4], ['c', 3]]],
+    ['a removed record, numbers as keys', [[7, [1, 2, 3]], [8, 4]], [2, 4], [], [[7, [1, 3]]]],
+  ])('%s', async (_, saved, changed, added, want) => {
+    // Two keys a piece, as an index of many keys is saved in pieces.
+    const flat = flattenIndex(new Map(saved));
+    const pieces = [0, 2].map((at) => {
+      const n = flat.counts.subarray(0, at).reduce((a, b) => a + b, 0);
+      const m = flat.counts.subarray(at, at + 2).reduce((a, b) => a + b, 0);
+      return { keys: flat.keys.slice(at, at + 2), counts: flat.counts.slice(at, at + 2), ids: flat.ids.slice(n, n + m) };
+    }).filter((p) => p.keys.length > 0);
+    const mended = mendFlat(pieces, (id) => changed.includes(id), new Map(added));
+    expect(await filled(mended)).toEqual(new Map(want));
   });
 });

@@ -2,29 +2,37 @@
  * The indexes of a store's large entities saved with the store, so that an open reads them
  * instead of making them again from every record: their property and element indexes, their
  * columns and column orders and their text indexes, as flat arrays (one IndexedDB value a
- * part), under a header naming the commit they were made at, the model they were made for
- * and each entity's record count and highest id. An open takes them only where all of that
- * matches the records it restored, at the header's commit or at a later one whose commits since
- * are all in the log and wrote none of the entities the parts are of. The first commit that
- * writes records of such an entity (or of any large one) deletes the header in the same
- * IndexedDB transaction as its log value, so saved indexes that no longer match the records are
- * never read; a commit of small entities alone (a start's write of its member) leaves it, and a
- * fold of the log moves it to the fold's commit.
+ * part), under a header naming the commit it holds up to, the model they were made for, each
+ * entity's record count and highest id as of that commit, and the records written between the
+ * parts' making and that commit. An open takes them where all of that matches the records it
+ * restored and every commit after the header's is in the log: the records the header names and
+ * those the log wrote since are then indexed again from their bytes (a few, where a page was
+ * closed soon after an edit), not every record. A commit that writes the model, or more records
+ * of the large entities since the parts were made than `changedLimit`, deletes the header in
+ * the same IndexedDB transaction as its log value; a fold of the log moves the header to the
+ * fold's commit, with the records written since the parts were made.
  */
 import type { PropertyIndex } from './core';
 import type { GramRuns } from './text-index';
 
-/** The header's format; another one is not read. */
-export const savedIndexFormat = 2;
+/** The header's format. */
+export const savedIndexFormat = 3;
+/** The format before the header named the records written since its parts (it then had none: a write of them deleted it). */
+const formatWithoutChanges = 2;
+
+/** Records of the large entities written since the parts were made that a header names at most: beyond, the save is dropped. */
+export const changedLimit = 8192;
 
 export interface SavedHeader {
   readonly format: number;
-  /** The commit the indexes were made at: every commit up to it, and none after. */
+  /** The commit the header holds up to: the parts, mended by the records in `changed`, are the indexes as of it. */
   readonly commit: number;
   /** The stored schema the indexes were made for, as JSON. */
   readonly schema: string;
   /** Entity id, record count, highest id: the entities whose records were all readable at the save. */
   readonly entities: ReadonlyArray<readonly [number, number, number]>;
+  /** Entity id and the ids of its records written (or removed) after the parts were made, up to `commit`. */
+  readonly changed: ReadonlyArray<readonly [number, readonly number[]]>;
 }
 
 /** One saved index, column, order or piece of a text index of one entity's property. */
@@ -185,11 +193,93 @@ export function* fillIndexInSteps(map: PropertyIndex['map'], part: FlatIndex): G
   }
 }
 
-/** The header, or null where the value is not a header of this format. */
+/** The header, or null where the value is not a header this build reads (one of the format before names no changed records). */
 export function readHeader(value: unknown): SavedHeader | null {
   if (typeof value !== 'object' || value === null) return null;
   const h = value as Partial<SavedHeader>;
-  if (h.format !== savedIndexFormat || !Number.isSafeInteger(h.commit) || typeof h.schema !== 'string' || !Array.isArray(h.entities)) return null;
+  if ((h.format !== savedIndexFormat && h.format !== formatWithoutChanges) || !Number.isSafeInteger(h.commit) || typeof h.schema !== 'string' || !Array.isArray(h.entities)) return null;
   if (!h.entities.every((e) => Array.isArray(e) && e.length === 3 && e.every((n) => Number.isSafeInteger(n)))) return null;
+  if (h.format === formatWithoutChanges) return { ...(h as SavedHeader), changed: [] };
+  const changed = h.changed;
+  if (!Array.isArray(changed) || !changed.every((c) => Array.isArray(c) && c.length === 2 && Number.isSafeInteger(c[0]) && Array.isArray(c[1]) && c[1].every((id) => Number.isSafeInteger(id) && id > 0))) return null;
   return h as SavedHeader;
+}
+
+/**
+ * A saved index's pieces mended to the records as they are now: the ids of `changed` records
+ * (those `isChanged` names) taken out, and `added` (each key with the ids, ascending, of the
+ * changed records that hold it now) put in, into the piece that holds the key or, for keys no
+ * piece holds, a piece of their own. Each key's ids stay ascending; a key left without ids goes.
+ */
+export function mendFlat(pieces: readonly FlatIndex[], isChanged: (id: number) => boolean, added: ReadonlyMap<unknown, readonly number[]>): FlatIndex[] {
+  const steps = mendFlatInSteps(pieces, isChanged, added);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `mendFlat` a piece at a time: it yields after each piece, so that the mending of a large index gives the page its turns. */
+export function* mendFlatInSteps(pieces: readonly FlatIndex[], isChanged: (id: number) => boolean, added: ReadonlyMap<unknown, readonly number[]>): Generator<void, FlatIndex[]> {
+  const placed = new Set<unknown>();
+  const out: FlatIndex[] = [];
+  for (let p = 0; p < pieces.length; p++) {
+    if (p > 0) yield;
+    const piece = pieces[p]!;
+    // Most pieces hold none of the few records written: they are kept as they are, unbuilt.
+    let holds = false;
+    for (let i = 0; i < piece.ids.length && !holds; i++) holds = isChanged(piece.ids[i]!);
+    if (added.size > 0) for (let k = 0; k < piece.keys.length && !holds; k++) holds = added.has(piece.keys[k]);
+    if (!holds) {
+      out.push(piece);
+      continue;
+    }
+    const keys: unknown[] = [];
+    const counts: number[] = [];
+    const ids: number[] = [];
+    let at = 0;
+    let touched = false;
+    for (let k = 0; k < piece.keys.length; k++) {
+      const key = piece.keys[k];
+      const n = piece.counts[k]!;
+      const more = added.get(key);
+      if (more) placed.add(key);
+      const before = ids.length;
+      let m = 0;
+      for (let i = at; i < at + n; i++) {
+        const id = piece.ids[i]!;
+        if (isChanged(id)) {
+          touched = true;
+          continue;
+        }
+        if (more) for (; m < more.length && more[m]! < id; m++) ids.push(more[m]!);
+        ids.push(id);
+      }
+      if (more) {
+        touched = true;
+        for (; m < more.length; m++) ids.push(more[m]!);
+      }
+      at += n;
+      if (ids.length > before) {
+        keys.push(key);
+        counts.push(ids.length - before);
+      }
+    }
+    if (!touched) out.push(piece);
+    else if (keys.length > 0) out.push({ keys: piece.keys instanceof Float64Array ? Float64Array.from(keys as number[]) : keys, counts: Int32Array.from(counts), ids: Float64Array.from(ids) });
+  }
+  const keys: unknown[] = [];
+  const counts: number[] = [];
+  const ids: number[] = [];
+  for (const [key, more] of added) {
+    if (placed.has(key) || more.length === 0) continue;
+    keys.push(key);
+    counts.push(more.length);
+    ids.push(...more);
+  }
+  if (keys.length > 0) {
+    const numbers = keys.every((key) => typeof key === 'number');
+    out.push({ keys: numbers ? Float64Array.from(keys as number[]) : keys, counts: Int32Array.from(counts), ids: Float64Array.from(ids) });
+  }
+  return out;
 }

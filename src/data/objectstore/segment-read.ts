@@ -6,6 +6,8 @@
  * page neither unpacks nor checks them; the page still decodes them and reports every one that
  * fails. Where no worker starts, or it fails, the page reads the segments itself.
  */
+import type { Clock } from '../../platform/clock/types';
+import type { JobWorker } from '../../platform/jobs/types';
 import { bodyEnd, checksum, headerBytes, segmentMagic, storedChecksum, type SegmentKey } from './packing';
 
 /**
@@ -108,3 +110,70 @@ export type SegmentReadReply =
   | { readonly id: number; readonly type: 'values'; readonly at: number; readonly values: unknown[]; readonly checked: Array<boolean | null> }
   | { readonly id: number; readonly type: 'done' }
   | { readonly id: number; readonly type: 'failed'; readonly error: string };
+
+/**
+ * How long the page waits for the segment worker's next answer (its first, or the next wave)
+ * before it ends the worker and reads the segments itself: a worker that never answers (blocked,
+ * or gone without an error event) would leave the store's opening waiting for ever. Generous: a
+ * wave is a dozen values, and a busy phone answers one within a second.
+ */
+export const segmentWorkerPatienceMs = 20_000;
+
+/**
+ * A segment reader over workers that `start` makes, one for each read, ended once its answer
+ * is in; null (the page reads) where `start` makes none. A read fails where the worker fails, or
+ * stays silent for `segmentWorkerPatienceMs` on the clock `clockOf` gives at the read.
+ */
+export function segmentReaderOf(start: () => JobWorker | null, clockOf: () => Clock): SegmentReader {
+  return (database, keys) => {
+    const worker = start();
+    if (!worker) return null;
+    const clock = clockOf();
+    return new Promise<SegmentsRead>((resolve, reject) => {
+      const values = new Array<unknown>(keys.length).fill(undefined);
+      const checked = new Array<boolean | null>(keys.length).fill(null);
+      let delivered = 0;
+      let timer: ReturnType<Clock['setTimeout']> | null = null;
+      const end = () => {
+        if (timer !== null) clock.clearTimeout(timer);
+        timer = null;
+        worker.onmessage = worker.onerror = worker.onmessageerror = null;
+        worker.terminate();
+      };
+      const fail = (message: string) => {
+        end();
+        reject(new Error(message));
+      };
+      const wait = () => {
+        if (timer !== null) clock.clearTimeout(timer);
+        timer = clock.setTimeout(() => fail(`the segment worker did not answer within ${segmentWorkerPatienceMs / 1000} s`), segmentWorkerPatienceMs);
+      };
+      worker.onmessage = (event: MessageEvent) => {
+        const reply = event.data as SegmentReadReply;
+        if (reply.type === 'values') {
+          for (let i = 0; i < reply.values.length; i++) {
+            values[reply.at + i] = reply.values[i];
+            checked[reply.at + i] = reply.checked[i] ?? null;
+          }
+          delivered += reply.values.length;
+          wait();
+        } else if (reply.type === 'done') {
+          end();
+          if (delivered === keys.length) {
+            // For profiles and benchmarks: where the worker's part of an opening ended.
+            if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('objectstore:segments-read');
+            resolve({ values, checked });
+          } else reject(new Error(`the segment worker read ${delivered} of ${keys.length} segments`));
+        } else fail(reply.error);
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        fail(event.message || 'the segment worker failed');
+      };
+      worker.onmessageerror = () => fail('a segment could not be handed over');
+      const request: SegmentReadRequest = { id: 1, database, keys };
+      worker.postMessage(request);
+      wait();
+    });
+  };
+}

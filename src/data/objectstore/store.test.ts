@@ -47,7 +47,8 @@ import { RecordView } from './flatbuffers';
 import { flattenStep } from './saved-indexes';
 import { PackError, SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, readRecordSegmentInto, segmentSpan } from './packing';
 import { RecordTable } from './record-table';
-import { readCheckedSegments, segmentsWorthAWorker, type SegmentReader } from './segment-read';
+import { readCheckedSegments, segmentReaderOf, segmentWorkerPatienceMs, segmentsWorthAWorker, type SegmentReader } from './segment-read';
+import { FakeClock } from '../../platform/clock/fake';
 import { PropertyFlags } from './schema';
 import { drained, until } from '../../shared/testing/until';
 import { recordsOpenedBy } from './test-support';
@@ -1429,7 +1430,10 @@ describe('indexes of a large entity after a reopen', () => {
     const box = store.box(File);
     box.putMany([5000, 17, 4000, 2].map((id) => Object.assign(box.get(id)!, { tradeType: 3, serverId: `r${id}` })));
     box.remove(9);
-    store = await reopen(store, opts);
+    await store.close();
+    // Without the save of the first close: the indexes are made from the records in the background.
+    await rawDb(opts, (db) => rawRequest(db, 'meta', 'readwrite', (s) => s.delete('indexes')));
+    store = await openStore(opts);
     return { store, opts, pelvarin };
   }
   const tradeType = integerHandle(File, 'tradeType');
@@ -1613,6 +1617,45 @@ describe('indexes saved with the store', () => {
     expectAnswersOfScan(later);
   });
 
+  it("are saved after a quiet spell in the page's idle periods alone, a step of an index in each, however long the work", async () => {
+    const { store, opts } = await savedStore();
+    const box = store.box(File);
+    box.put(Object.assign(box.get(50)!, { tradeType: 3 }));
+    await store.flush();
+    // Idle periods the test hands out itself, each over as soon as it starts: a slice then holds one step.
+    const periods: Array<(deadline: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: (typeof periods)[number]) => periods.push(callback));
+    try {
+      const core = store.coreForUse() as unknown as { saveWhenIdle(): void; saving: Promise<void> | null; saveTimer: ReturnType<typeof setTimeout> | null; savedAt: number; commits: number; savedParts: number };
+      // What the quiet spell's timer would start, once the background work it waits for is done.
+      await waitUntil(() => !store.isBuilding(File) && !store.coreForUse().entityOf(File).building && core.saving === null);
+      clearTimeout(core.saveTimer!);
+      core.saveTimer = null;
+      core.saveWhenIdle();
+      await drained();
+      // Nothing of it ran in the task that started it.
+      expect([periods.length, core.savedAt === core.commits]).toEqual([1, false]);
+      let slices = 0;
+      while (core.saving) {
+        await until(() => periods.length > 0 || core.saving === null);
+        const period = periods.shift();
+        if (!period) break;
+        slices++;
+        period({ timeRemaining: () => 0, didTimeout: false });
+      }
+      expect(core.savedAt).toBe(core.commits);
+      // A slice for each part, and more within the server id index's six thousand keys.
+      expect(slices - core.savedParts).toBeGreaterThanOrEqual(Math.ceil(count / flattenStep) - 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(later);
+    expect([later.coreForUse().indexesFromSave, later.coreForUse().recordsIndexedAtOpening.get('File')]).toEqual([true, 0]);
+    prepare(later);
+    expectAnswersOfScan(later);
+  });
+
   it('are saved again once the store is quiet, and a later start without a close reads them', async () => {
     const { store, opts } = await savedStore();
     const box = store.box(File);
@@ -1627,25 +1670,85 @@ describe('indexes saved with the store', () => {
     expect(later.box(File).query(tradeType.equals(3)).build().findIds()).toContain(50);
   });
 
-  // The crash copy is the database as a crash leaves it: no close, no save after the write.
-  const stale: Array<[string, (db: IDBDatabase, header: unknown) => Promise<unknown>]> = [
-    ['a write after the save (its log value deleted the header)', async () => undefined],
-    [
-      'a header left beside a later commit (a crash between the record write and the save)',
-      (db, header) => rawRequest(db, 'meta', 'readwrite', (s) => s.put(header, 'indexes')),
-    ],
-    [
-      'a header of other record counts',
-      (db, header) => rawRequest(db, 'meta', 'readwrite', (s) => s.put({ ...(header as object), commit: 0 }, 'indexes')),
-    ],
-  ];
-  it.each(stale)('are not taken after %s: the open makes them from the records', async (_, damage) => {
-    const { store, opts } = await savedStore();
-    const header = await rawDb(opts, (db) => rawRequest(db, 'meta', 'readonly', (s) => s.get('indexes')));
-    expect(header).toMatchObject({ commit: expect.any(Number) });
+  /** A write of files after the save: an edit, a file created and one removed. */
+  const written = 3;
+  function writeAfterSave(store: Store): void {
     const box = store.box(File);
     box.put(Object.assign(box.get(4000)!, { tradeType: 3, editDate: 5000, address: 'کوچه 3 تازه', districts: ['d'], serverId: 'r4000' }));
+    box.put(file({ serverId: 'new', tradeType: 3, editDate: 4000, address: 'کوچه 3 نو', districts: ['d', 'e'] }));
     box.remove(3);
+  }
+  /** Every index answers as one made from the records, the unique one included, once its background work is done. */
+  async function expectAnswersAfterWrite(store: Store): Promise<void> {
+    prepare(store);
+    expectAnswersOfScan(store);
+    const box = store.box(File);
+    expect(box.query(serverId.equals('r4000')).build().findIds()).toEqual([4000]);
+    expect(box.query(serverId.equals('f3999')).build().findIds()).toEqual([]);
+    expect(box.query(serverId.equals('new')).build().findIds()).toEqual([count + 1]);
+    expect(box.query(districts.containsElement('e')).build().findIds()).toEqual([count + 1]);
+    expect(() => box.put(file({ serverId: 'f17' }))).toThrow(UniqueViolationError);
+    await waitUntil(() => !store.coreForUse().entityOf(File).building);
+    expectAnswersOfScan(store);
+  }
+
+  // The crash copy is the database as a crash (or a page closed soon after an edit) leaves it: no close, no save after the write.
+  const mended: Array<[string, (store: Store, opts: ObjectStoreOptions) => Promise<unknown>]> = [
+    ['in the log after the save', async () => undefined],
+    ['folded into segments since (the fold moved the header, naming the records written)', (store) => (store.coreForUse() as unknown as { compact(slicer: Slicer): Promise<void> }).compact(new Slicer())],
+    [
+      'in the log after a header of an earlier build (which names no records written)',
+      (_, opts) =>
+        rawDb(opts, async (db) => {
+          const header = (await rawRequest(db, 'meta', 'readonly', (s) => s.get('indexes'))) as Record<string, unknown>;
+          const { changed, ...earlier } = header;
+          expect(changed).toEqual([]);
+          await rawRequest(db, 'meta', 'readwrite', (s) => s.put({ ...earlier, format: 2 }, 'indexes'));
+        }),
+    ],
+  ];
+  it.each(mended)('are taken after a write of files %s: the opening indexes those files alone over them', async (_, before) => {
+    const { store, opts } = await savedStore();
+    writeAfterSave(store);
+    await before(store, opts);
+    await store.flush();
+    const copy = await crashCopy(opts);
+    const rebuilt = await crashCopy(opts);
+    await rawDb(rebuilt, (db) => rawRequest(db, 'meta', 'readwrite', (s) => s.delete('indexes')));
+    for (const [what, from, indexed] of [['mended', copy, written], ['made from every record', rebuilt, count]] as const) {
+      const reads = vi.spyOn(RecordView.prototype, 'reset');
+      const later = await openObjectStore(dir, buildStoreBindings(), from);
+      open.push(later);
+      const core = later.coreForUse();
+      await waitUntil(() => core.entities.every((es) => !es.building));
+      const opened = reads.mock.calls.length;
+      reads.mockRestore();
+      expect([core.indexesFromSave, core.recordsIndexedAtOpening.get('File'), later.damage], what).toEqual([what === 'mended', indexed, []]);
+      // The records read to index them, to join their text chunks again and to check them: a few for each one written, not every file.
+      if (what === 'mended') expect(opened).toBeLessThan(written * 8);
+      else expect(opened).toBeGreaterThanOrEqual(count);
+      await expectAnswersAfterWrite(later);
+      await later.close();
+    }
+  });
+
+  const stale: Array<[string, (db: IDBDatabase, header: Record<string, unknown>) => Promise<unknown>]> = [
+    ['a header of other record counts', (db, header) => rawRequest(db, 'meta', 'readwrite', (s) => s.put({ ...header, commit: 0 }, 'indexes'))],
+    ['a header naming a commit the records never reached', (db, header) => rawRequest(db, 'meta', 'readwrite', (s) => s.put({ ...header, commit: (header.commit as number) + 5 }, 'indexes'))],
+    [
+      'a commit after the header missing from the log',
+      async (db, header) => {
+        const commits = (await rawRequest(db, 'log', 'readonly', (s) => s.getAllKeys())) as number[];
+        await rawRequest(db, 'log', 'readwrite', (s) => s.delete(commits.find((c) => c > (header.commit as number))!));
+      },
+    ],
+    ['a header whose named records cannot be read', (db, header) => rawRequest(db, 'meta', 'readwrite', (s) => s.put({ ...header, changed: 'all' }, 'indexes'))],
+  ];
+  it.each(stale)('are not taken after %s: the open makes them from the records', async (what, damage) => {
+    const { store, opts } = await savedStore();
+    const header = (await rawDb(opts, (db) => rawRequest(db, 'meta', 'readonly', (s) => s.get('indexes')))) as Record<string, unknown>;
+    expect(header).toMatchObject({ commit: expect.any(Number) });
+    writeAfterSave(store);
     await store.flush();
     const copy = await crashCopy(opts);
     await rawDb(copy, (db) => damage(db, header));
@@ -1654,11 +1757,16 @@ describe('indexes saved with the store', () => {
     // Whether the save was taken, not whether the making is still under way: a quick machine may
     // have made the indexes by the time the opening's answer is read.
     expect(later.coreForUse().indexesFromSave).toBe(false);
-    prepare(later);
-    expectAnswersOfScan(later);
-    expect(later.box(File).query(serverId.equals('r4000')).build().findIds()).toEqual([4000]);
+    if (what.includes('missing')) {
+      // The commit lost from the log is lost from the records too: the indexes follow the records.
+      prepare(later);
+      expectAnswersOfScan(later);
+      await waitUntil(() => later.coreForUse().entities.every((es) => es.indexRest === null));
+      expectAnswersOfScan(later);
+      return;
+    }
     await waitUntil(() => later.coreForUse().entities.every((es) => es.indexRest === null));
-    expectAnswersOfScan(later);
+    await expectAnswersAfterWrite(later);
   });
 
   // Every start writes its member's record: that leaves the files' saved indexes matching them.
@@ -1666,7 +1774,7 @@ describe('indexes saved with the store', () => {
     ['a commit of a small entity alone (a start writing its member)', async () => undefined],
     ['that commit, folded into segments since', (store) => (store.coreForUse() as unknown as { compact(slicer: Slicer): Promise<void> }).compact(new Slicer())],
   ];
-  it.each(kept)('are taken after %s, opening none of the files; a file written next leaves them untaken', async (_, fold) => {
+  it.each(kept)('are taken after %s, opening none of the files; a file written next is indexed alone over them', async (_, fold) => {
     const { store, opts } = await savedStore();
     store.box(User).put(Object.assign(new User(), { serverId: 'member' }));
     await fold(store);
@@ -1690,7 +1798,7 @@ describe('indexes saved with the store', () => {
     await store.flush();
     const third = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
     open.push(third);
-    expect(third.coreForUse().indexesFromSave).toBe(false);
+    expect([third.coreForUse().indexesFromSave, third.coreForUse().recordsIndexedAtOpening.get('File')]).toEqual([true, 1]);
     prepare(third);
     expectAnswersOfScan(third);
     expect(third.box(File).query(tradeType.equals(3)).build().findIds()).toContain(50);
@@ -1773,21 +1881,6 @@ describe('indexes a bulk load deferred', () => {
 
   const untaken: Array<[string, (opts: ObjectStoreOptions) => Promise<unknown>, (opts: ObjectStoreOptions) => Promise<unknown>, unknown[]]> = [
     [
-      'a write after the close (its log value deleted the header)',
-      async () => undefined,
-      async (opts) => {
-        const store = await openStore(opts);
-        const box = store.box(File);
-        box.put(Object.assign(box.get(5)!, { tradeType: 3, propertyType: 52 }));
-        await store.flush();
-        // As a crash leaves it: no save after the write.
-        const copy = await crashCopy(opts);
-        await store.close();
-        Object.assign(opts, copy);
-      },
-      [],
-    ],
-    [
       'a model other than the one the indexes were made for (a store upgraded)',
       async () => undefined,
       (opts) =>
@@ -1809,6 +1902,22 @@ describe('indexes a bulk load deferred', () => {
       [['record', ['File']]],
     ],
   ];
+  it('are taken after a write after the close, left in the log as a crash leaves it: the file written is indexed alone over them', async () => {
+    const opts = options();
+    await bulkLoaded(opts);
+    const store = await openStore(opts);
+    const box = store.box(File);
+    box.put(Object.assign(box.get(5)!, { tradeType: 3, propertyType: 52 }));
+    await store.flush();
+    const copy = await crashCopy(opts);
+    await store.close();
+    const later = await openStore(copy);
+    const core = later.coreForUse();
+    expect([core.indexesFromSave, core.recordsIndexedAtOpening.get('File'), later.damage]).toEqual([true, 1, []]);
+    expect(query(later).findIds()).toContain(5);
+    expectAnswersOfScan(later);
+  });
+
   it.each(untaken)('are not taken after %s: the open makes them from the records', async (_, before, after, damage) => {
     const opts = options();
     await (await openStore(opts)).close();
@@ -2129,6 +2238,44 @@ describe('segments read in another thread', () => {
       const store = await openStore({ ...opts, readSegments: (database, keys) => (asked++, reader(database, keys)) });
       expect([asked, counted.count, store.damage], what).toEqual([calls, segments, []]);
       expect(store.box(File).count(), what).toBe(segments * segmentSpan - 1);
+      await store.close();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('gives up on a worker that stops answering (no error, no reply) and reads the segments itself', async () => {
+    // Silent from the start, or after a first wave: the patience counts from its last answer.
+    for (const answered of [0, 1]) {
+      const opts = await seeded(segmentsWorthAWorker);
+      const clock = new FakeClock(0);
+      let asked: () => void = () => undefined;
+      const posted = new Promise<void>((resolve) => (asked = resolve));
+      const worker = {
+        onmessage: null as ((event: MessageEvent) => void) | null,
+        onerror: null,
+        onmessageerror: null,
+        terminated: false,
+        postMessage(request: unknown) {
+          const { keys } = request as { keys: unknown[] };
+          if (answered) {
+            clock.advance(segmentWorkerPatienceMs - 1);
+            this.onmessage?.({ data: { id: 1, type: 'values', at: 0, values: keys.slice(0, 1).map(() => null), checked: [null] } } as MessageEvent);
+          }
+          asked();
+        },
+        terminate() {
+          this.terminated = true;
+        },
+      };
+      const counted = countedSegmentGets();
+      const opening = openStore({ ...opts, readSegments: segmentReaderOf(() => worker, () => clock) });
+      await posted;
+      clock.advance(segmentWorkerPatienceMs - 1);
+      expect(worker.terminated, `${answered}`).toBe(false);
+      clock.advance(1);
+      const store = await opening;
+      expect([worker.terminated, counted.count, store.damage], `${answered}`).toEqual([true, segmentsWorthAWorker, []]);
+      expect(store.box(File).count()).toBe(segmentsWorthAWorker * segmentSpan - 1);
       await store.close();
       vi.restoreAllMocks();
     }

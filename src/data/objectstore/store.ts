@@ -323,8 +323,8 @@ export class Store implements HolderHost {
 }
 
 /** For profiles and benchmarks: the steps of an open (the lock taken, the durable copy read, the store open). */
-function mark(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`objectstore:${name}`);
+function mark(name: string, detail?: unknown): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`objectstore:${name}`, detail === undefined ? undefined : { detail });
 }
 
 function looksLikeStoredSchema(value: unknown): boolean {
@@ -383,7 +383,8 @@ export async function openObjectStore(directory: string, bindings: StoreBindings
     if (damage.length > 0) console.warn(`Object store "${directory}" found damage when it opened`, damage);
     const entry: OpenEntry = { core, handles: new Set() };
     registry.open.set(directory, entry);
-    mark('opened');
+    // With the records its indexes were made from (or mended with), by entity, and whether it took the saved ones.
+    mark('opened', { fromSave: core.indexesFromSave, recordsIndexed: Object.fromEntries(core.recordsIndexedAtOpening) });
     return new Store(core, entry, registry);
   } catch (error) {
     registry.open.delete(directory);
