@@ -281,6 +281,12 @@ async function quickSearchReady(page: Page, port: number, text = 'ونک', card 
 const tableScroll = (frames: number, step: number) => `(async () => {
   const table = document.querySelector('[data-window-id][data-active="true"] [data-testid="file-table"]');
   if (!table) throw new Error('no table');
+  // The files reported seen while it scrolls: each is a store write in the middle of the scroll.
+  let seenReports = 0;
+  const requests = new PerformanceObserver((list) => {
+    seenReports += list.getEntries().filter((e) => e.name.includes('/property/seen')).length;
+  });
+  requests.observe({ type: 'resource' });
   const from = performance.now();
   let last = from;
   const gaps = [];
@@ -293,6 +299,8 @@ const tableScroll = (frames: number, step: number) => `(async () => {
   }
   await new Promise((r) => requestAnimationFrame(r));
   const to = performance.now();
+  seenReports += requests.takeRecords().filter((e) => e.name.includes('/property/seen')).length;
+  requests.disconnect();
   const tasks = window.__screens.tasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d);
   const rows = table.querySelectorAll('[data-testid="file-table-row"]');
   return {
@@ -305,6 +313,7 @@ const tableScroll = (frames: number, step: number) => `(async () => {
     tasksOver50: tasks.filter((d) => d > 50).length,
     lastRow: Math.max(...[...rows].map((r) => Number(r.getAttribute('data-index')))),
     listed: Number(table.getAttribute('aria-rowcount')) - 1,
+    seenReports,
   };
 })()`;
 
@@ -320,6 +329,7 @@ interface TableFigures {
     tasksOver50: number;
     lastRow: number;
     listed: number;
+    seenReports: number;
     tasksFrom: 'trace' | 'observer';
   };
 }
@@ -652,7 +662,8 @@ export default async function screensBench(): Promise<void> {
     const t = table.scroll;
     console.log(
       `  scrolled ${(t.lastRow + 1).toLocaleString('en')} rows (${t.listed.toLocaleString('en')} loaded) in ${t.ms.toFixed(0)} ms (400 px a frame): ${t.slowFrames} frames over 50 ms (longest ${t.longestFrame.toFixed(0)} ms), ` +
-        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)${t.tasksFrom === 'observer' ? ' (no trace: the long-task observer\'s)' : ''}`,
+        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)${t.tasksFrom === 'observer' ? ' (no trace: the long-task observer\'s)' : ''}; ` +
+        `${t.seenReports} files reported seen during the scroll`,
     );
   });
 }

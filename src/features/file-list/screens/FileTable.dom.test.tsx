@@ -200,4 +200,29 @@ describe('FileTable', () => {
       vi.useRealTimers();
     }
   });
+
+  it('asks for the next page two views of rows before the end, after the frame that scrolled there, once while it is on its way', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => entryOf(file(i + 1, 5000 + i, 90_000_000)));
+    const { view, holder } = table(many);
+    render(<FileTable {...view.props} state={view.props.state.copyWith({ hasMore: () => true })} />);
+    const grid = screen.getByTestId('file-table');
+    // The rows' height and the room below them.
+    Object.defineProperty(grid, 'scrollHeight', { configurable: true, value: 100 * 44 + 8 });
+    const asked = () => holder.add.mock.calls.filter(([e]) => e.type === 'NextPageRequested').length;
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    };
+    // 2,608 px left below the view: more than 40 rows.
+    scrollTo(1000);
+    await act(() => new Promise<void>((resolve) => void setTimeout(resolve, 0)));
+    expect(asked()).toBe(0);
+    // 1,608 and 1,508 px left: asked for, in a later task, once.
+    scrollTo(2000);
+    scrollTo(2100);
+    expect(asked()).toBe(0);
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    await act(() => new Promise<void>((resolve) => void setTimeout(resolve, 0)));
+    expect(asked()).toBe(1);
+  });
 });

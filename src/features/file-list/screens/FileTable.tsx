@@ -33,6 +33,8 @@ const headerHeight = 40;
 const checkWidth = 44;
 /** Rows drawn beyond the view on either side. */
 const overscan = 8;
+/** What is left below the view (two views of rows) when the next page is asked for. */
+const askAhead = 40 * tableRowHeight;
 /** How long the table must rest before the files shown while it scrolled are marked seen. */
 export const seenRestMs = scrollSaveDelayMs;
 
@@ -147,7 +149,7 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
 /** The list drawn as a table. */
 export function FileTable({ state, holder, context, topPadding, bottomPadding, onOpen, onMenu, onOffsetRest }: FileTableProps) {
   const files = state.files;
-  const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest });
+  const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest, askAhead });
   const seen = useSeenWhenResting(useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]));
   const seenScrolled = seen.scrolled;
   const scrolled = useCallback(() => {
