@@ -27,6 +27,14 @@ import { findChromium } from '../tests/browser/chromium';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const files = Number(process.env.SCREENS_BENCH_FILES ?? process.env.BENCH_FILES ?? 50_000);
 
+/**
+ * The steps to run (SCREENS_BENCH_STEPS, comma separated, of `screens` for my files, file details,
+ * the schedule and match opportunities; `start` for the later start, my files and the quick search;
+ * `map`; `phone`; `table`): every step when unset.
+ */
+const chosenSteps = process.env.SCREENS_BENCH_STEPS?.split(',').map((s) => s.trim()).filter(Boolean) ?? null;
+const runs = (step: 'screens' | 'start' | 'map' | 'phone' | 'table') => chosenSteps === null || chosenSteps.includes(step);
+
 /** Long tasks (the fallback where no trace is had) and the time of the last tap, from the page's first script on. */
 const pageProbe = `
   window.__screens = { tasks: [], tap: NaN };
@@ -273,6 +281,12 @@ async function quickSearchReady(page: Page, port: number, text = 'ونک', card 
 const tableScroll = (frames: number, step: number) => `(async () => {
   const table = document.querySelector('[data-window-id][data-active="true"] [data-testid="file-table"]');
   if (!table) throw new Error('no table');
+  // The files reported seen while it scrolls: each is a store write in the middle of the scroll.
+  let seenReports = 0;
+  const requests = new PerformanceObserver((list) => {
+    seenReports += list.getEntries().filter((e) => e.name.includes('/property/seen')).length;
+  });
+  requests.observe({ type: 'resource' });
   const from = performance.now();
   let last = from;
   const gaps = [];
@@ -285,6 +299,8 @@ const tableScroll = (frames: number, step: number) => `(async () => {
   }
   await new Promise((r) => requestAnimationFrame(r));
   const to = performance.now();
+  seenReports += requests.takeRecords().filter((e) => e.name.includes('/property/seen')).length;
+  requests.disconnect();
   const tasks = window.__screens.tasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d);
   const rows = table.querySelectorAll('[data-testid="file-table-row"]');
   return {
@@ -297,6 +313,7 @@ const tableScroll = (frames: number, step: number) => `(async () => {
     tasksOver50: tasks.filter((d) => d > 50).length,
     lastRow: Math.max(...[...rows].map((r) => Number(r.getAttribute('data-index')))),
     listed: Number(table.getAttribute('aria-rowcount')) - 1,
+    seenReports,
   };
 })()`;
 
@@ -312,6 +329,7 @@ interface TableFigures {
     tasksOver50: number;
     lastRow: number;
     listed: number;
+    seenReports: number;
     tasksFrom: 'trace' | 'observer';
   };
 }
@@ -529,80 +547,86 @@ export default async function screensBench(): Promise<void> {
     };
     const profiled = async (label: string, step: () => Promise<ScreenFigure>) => void figures.push(await profiledFigure(label, step));
 
-    await profiled('file-list', () => myFiles(page, homePage));
-    await page.waitForTimeout(1500);
-    await profiled('file-details', () =>
-      measure(
-        page,
-        'file details from a card',
-        () => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().click(),
-        `document.querySelector('[data-testid="file-details"][data-status="normal"] [data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]') !== null`,
-      ),
-    );
-    homePage = await backHome(page);
-    await profiled('schedule', () =>
-      measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline')),
-    );
-    homePage = await backHome(page);
-    const heapWithout = await heapAfterCollection(page);
-    await profiled('match-opportunities', () =>
-      measure(
-        page,
-        'match opportunities, first opening',
-        () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
-        `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
-      ),
-    );
-    const heapOpen = await heapAfterCollection(page);
-    homePage = await backHome(page);
-    await profiled('match-opportunities-later', () =>
-      measure(
-        page,
-        'match opportunities, later opening',
-        () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
-        `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
-      ),
-    );
+    let heap: { without: number; open: number } | null = null;
+    if (runs('screens')) {
+      await profiled('file-list', () => myFiles(page, homePage));
+      await page.waitForTimeout(1500);
+      await profiled('file-details', () =>
+        measure(
+          page,
+          'file details from a card',
+          () => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().click(),
+          `document.querySelector('[data-testid="file-details"][data-status="normal"] [data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]') !== null`,
+        ),
+      );
+      homePage = await backHome(page);
+      await profiled('schedule', () =>
+        measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline')),
+      );
+      homePage = await backHome(page);
+      const heapWithout = await heapAfterCollection(page);
+      await profiled('match-opportunities', () =>
+        measure(
+          page,
+          'match opportunities, first opening',
+          () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
+          `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
+        ),
+      );
+      const heapOpen = await heapAfterCollection(page);
+      homePage = await backHome(page);
+      await profiled('match-opportunities-later', () =>
+        measure(
+          page,
+          'match opportunities, later opening',
+          () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
+          `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
+        ),
+      );
+      heap = { without: heapWithout, open: heapOpen };
+    }
     // A later start straight to the home page (the splash's own wait and animations included),
     // my files after it, and the quick search from the desktop taskbar (the phone look has none):
     // a text most files hold a part of.
-    figures.push(...(await startFilesAndSearch(page, port, profiledFigure, 1)).figures);
+    if (runs('start')) figures.push(...(await startFilesAndSearch(page, port, profiledFigure, 1)).figures);
 
     // The files map from the taskbar (desktop) around the start point: the store query and every
     // marker on the map, against the store query alone.
-    await page.goto(`http://127.0.0.1:${port}/?look=windows`);
-    await home(page);
-    await waitFor(
-      () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
-      'the taskbar panel',
-      30_000,
-    );
-    await page.waitForTimeout(2000);
-    await profiled('files-map', () =>
-      measure(
-        page,
-        'files map (desktop): every marker drawn',
-        () => page.getByTestId('taskbar-map').getByRole('button').click(),
-        `(() => {
-          const map = document.querySelector('[data-window-id] [data-testid="files-map-map"]');
-          // Every marker that can be seen: none is made for a file wholly under later markers.
-          const n = Number(map?.getAttribute('data-files') ?? 0);
-          const made = map?.getAttribute('data-drawn');
-          return n > 0 && made != null && Number(made) > 0 && map.querySelectorAll('[data-testid^="map-marker-"]').length === Number(made);
-        })()`,
-      ),
-    );
-    const mapFigures = (await page.evaluate(`(() => {
-      const map = document.querySelector('[data-window-id] [data-testid="files-map-map"]');
-      const query = performance.getEntriesByName('files-map-query').at(-1);
-      return { files: Number(map?.getAttribute('data-files') ?? 0), queryMs: query ? query.duration : NaN };
-    })()`)) as { files: number; queryMs: number };
-    figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: null });
+    if (runs('map')) {
+      await page.goto(`http://127.0.0.1:${port}/?look=windows`);
+      await home(page);
+      await waitFor(
+        () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
+        'the taskbar panel',
+        30_000,
+      );
+      await page.waitForTimeout(2000);
+      await profiled('files-map', () =>
+        measure(
+          page,
+          'files map (desktop): every marker drawn',
+          () => page.getByTestId('taskbar-map').getByRole('button').click(),
+          `(() => {
+            const map = document.querySelector('[data-window-id] [data-testid="files-map-map"]');
+            // Every marker that can be seen: none is made for a file wholly under later markers.
+            const n = Number(map?.getAttribute('data-files') ?? 0);
+            const made = map?.getAttribute('data-drawn');
+            return n > 0 && made != null && Number(made) > 0 && map.querySelectorAll('[data-testid^="map-marker-"]').length === Number(made);
+          })()`,
+        ),
+      );
+      const mapFigures = (await page.evaluate(`(() => {
+        const map = document.querySelector('[data-window-id] [data-testid="files-map-map"]');
+        const query = performance.getEntriesByName('files-map-query').at(-1);
+        return { files: Number(map?.getAttribute('data-files') ?? 0), queryMs: query ? query.duration : NaN };
+      })()`)) as { files: number; queryMs: number };
+      figures.push({ what: `  of it the store query alone (${mapFigures.files} files)`, ms: mapFigures.queryMs, longestTask: null });
+    }
 
     // The same later start, my files and quick search with the CPU slowed four times, as on a mid-range phone.
-    const phone = await startFilesAndSearch(page, port, profiledFigure, 4);
+    const phone = runs('phone') ? await startFilesAndSearch(page, port, profiledFigure, 4) : null;
 
-    const table = await tableView(page, port, profiledFigure, profiledTasks);
+    const table = runs('table') ? await tableView(page, port, profiledFigure, profiledTasks) : null;
 
     console.log(
       `start-up JS (the entry chunk and the chunks it imports): ${(startup.bytes / 1000).toFixed(0)} kB, ${(startup.gzipBytes / 1000).toFixed(0)} kB gzip, in ${startup.chunks} chunk(s) (target ≤ 300 kB)`,
@@ -616,24 +640,30 @@ export default async function screensBench(): Promise<void> {
       }
     };
     print(figures, 50);
-    console.log(
-      `  page heap (after a collection): ${heapWithout.toFixed(0)} MiB on the home page, ${heapOpen.toFixed(0)} MiB with match opportunities open = ${(heapOpen / heapWithout).toFixed(2)}× (target ≤ 1.5×)`,
-    );
-    const l = phone.loop;
-    const w = l.workers;
-    console.log(
-      `at 4× CPU (a phone): a fixed loop took ${l.plain.toFixed(0)} ms, and ${l.slowed.toFixed(0)} ms slowed = ${(l.slowed / l.plain).toFixed(1)}×; ` +
-        `in a worker ${l.workerPlain.toFixed(0)} ms, and ${l.workerSlowed.toFixed(0)} ms = ${(l.workerSlowed / l.workerPlain).toFixed(1)}× ` +
-        `(workers asked to slow: ${w.slowed} slowed, ${w.refused} refused${w.refusal ? ` by Chromium: "${w.refusal}"` : ''}); ` +
-        `"no worker": the store's segment worker turned away, its reads on the slowed page thread; beside the run above`,
-    );
-    print(phone.figures, 100);
+    if (heap) {
+      console.log(
+        `  page heap (after a collection): ${heap.without.toFixed(0)} MiB on the home page, ${heap.open.toFixed(0)} MiB with match opportunities open = ${(heap.open / heap.without).toFixed(2)}× (target ≤ 1.5×)`,
+      );
+    }
+    if (phone) {
+      const l = phone.loop;
+      const w = l.workers;
+      console.log(
+        `at 4× CPU (a phone): a fixed loop took ${l.plain.toFixed(0)} ms, and ${l.slowed.toFixed(0)} ms slowed = ${(l.slowed / l.plain).toFixed(1)}×; ` +
+          `in a worker ${l.workerPlain.toFixed(0)} ms, and ${l.workerSlowed.toFixed(0)} ms = ${(l.workerSlowed / l.workerPlain).toFixed(1)}× ` +
+          `(workers asked to slow: ${w.slowed} slowed, ${w.refused} refused${w.refusal ? ` by Chromium: "${w.refusal}"` : ''}); ` +
+          `"no worker": the store's segment worker turned away, its reads on the slowed page thread; beside the run above`,
+      );
+      print(phone.figures, 100);
+    }
+    if (!table) return;
     console.log('the table view (desktop, 1280×800), the lists switched from cards by the search list\'s view command:');
     print([table.open], 50);
     const t = table.scroll;
     console.log(
       `  scrolled ${(t.lastRow + 1).toLocaleString('en')} rows (${t.listed.toLocaleString('en')} loaded) in ${t.ms.toFixed(0)} ms (400 px a frame): ${t.slowFrames} frames over 50 ms (longest ${t.longestFrame.toFixed(0)} ms), ` +
-        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)${t.tasksFrom === 'observer' ? ' (no trace: the long-task observer\'s)' : ''}`,
+        `longest task ${t.longestTask.toFixed(0)} ms, ${t.tasksOver50} tasks over 50 ms (target: none; the first rows ≤ 150 ms)${t.tasksFrom === 'observer' ? ' (no trace: the long-task observer\'s)' : ''}; ` +
+        `${t.seenReports} files reported seen during the scroll`,
     );
   });
 }

@@ -8,7 +8,7 @@ import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileExportTitles } from '../output/export-row';
 import type { CardListContext } from './FileCard';
 import { tabStripNode } from './FileListPageParts';
-import { FileTable } from './FileTable';
+import { FileTable, seenRestMs } from './FileTable';
 
 // Each drawing of a row (its cells made) and of the property type tabs is counted.
 const drawn = vi.hoisted(() => ({ rows: 0, tabs: 0 }));
@@ -166,5 +166,63 @@ describe('FileTable', () => {
     // Rows 2 to 29 were shown; 30 to 36 come into view below them (800 px and 8 more).
     expect(rows()).toHaveLength(35);
     expect(drawn).toEqual({ rows: 7, tabs: 0 });
+  });
+
+  it('marks the files shown at rest seen at once, and those shown while it scrolls together once it rests or goes: no report in the middle of a scroll', () => {
+    vi.useFakeTimers();
+    try {
+      const many = Array.from({ length: 200 }, (_, i) => entryOf(Object.assign(file(i + 1, 4000 + i, 90_000_000), { serverId: String(i + 1).padStart(24, 'a'), notSeen: [manager.serverId!] })));
+      const { view, holder } = table(many);
+      const { unmount } = render(view);
+      const reported = () => holder.add.mock.calls.filter(([e]) => e.type === 'UnseenFileShown').map(([e]) => many.indexOf(e.entry));
+      const grid = screen.getByTestId('file-table');
+      const scrollTo = (top: number) => {
+        grid.scrollTop = top;
+        fireEvent.scroll(grid);
+      };
+      // 800 px of view and 8 rows more below: rows 0 to 26 drawn at rest.
+      const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+      expect(reported()).toEqual(range(0, 26));
+      scrollTo(20 * 44);
+      act(() => void vi.advanceTimersByTime(seenRestMs - 1));
+      scrollTo(40 * 44);
+      act(() => void vi.advanceTimersByTime(seenRestMs - 1));
+      // Rows 27 to 66 came into view while it scrolled: none is reported yet.
+      expect(reported()).toEqual(range(0, 26));
+      act(() => void vi.advanceTimersByTime(1));
+      expect(reported()).toEqual(range(0, 66));
+      // Shown again at rest: the holder is handed each row shown, as a card's showing is.
+      scrollTo(60 * 44);
+      expect(reported()).toHaveLength(67);
+      unmount();
+      expect(reported()).toEqual([...range(0, 66), ...range(67, 86)]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for the next page two views of rows before the end, after the frame that scrolled there, once while it is on its way', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => entryOf(file(i + 1, 5000 + i, 90_000_000)));
+    const { view, holder } = table(many);
+    render(<FileTable {...view.props} state={view.props.state.copyWith({ hasMore: () => true })} />);
+    const grid = screen.getByTestId('file-table');
+    // The rows' height and the room below them.
+    Object.defineProperty(grid, 'scrollHeight', { configurable: true, value: 100 * 44 + 8 });
+    const asked = () => holder.add.mock.calls.filter(([e]) => e.type === 'NextPageRequested').length;
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    };
+    // 2,608 px left below the view: more than 40 rows.
+    scrollTo(1000);
+    await act(() => new Promise<void>((resolve) => void setTimeout(resolve, 0)));
+    expect(asked()).toBe(0);
+    // 1,608 and 1,508 px left: asked for, in a later task, once.
+    scrollTo(2000);
+    scrollTo(2100);
+    expect(asked()).toBe(0);
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    await act(() => new Promise<void>((resolve) => void setTimeout(resolve, 0)));
+    expect(asked()).toBe(1);
   });
 });

@@ -19,9 +19,16 @@ export interface ListScrolling {
   readonly columns: number;
   readonly rowHeight: number;
   readonly onOffsetRest?: (pelvarinId: number, offset: number) => void;
+  /**
+   * Where set, the next page is asked for once less than this (px) is left below the view, and
+   * in a task after the frame that scrolled there is painted: the page's query and drawing then
+   * run beside the scroll's frames instead of inside one, and the page is there before its rows
+   * come into view. Unset, it is asked for in the scroll event, near the end.
+   */
+  readonly askAhead?: number;
 }
 
-export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRest }: ListScrolling) {
+export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRest, askAhead }: ListScrolling) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // A list drawn anew (the other view) starts at the top: a scroll-to-top button left from the
   // other drawing goes away.
@@ -50,6 +57,16 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
   }, [holder]);
   const latest = useRef(state);
   latest.current = state;
+  // A page asked for after the next paint, not asked again meanwhile.
+  const asking = useRef(false);
+  const askAfterPaint = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    void yieldPastPaint().then(() => {
+      asking.current = false;
+      if (latest.current.hasMore && scrollRef.current) holder.add({ type: 'NextPageRequested' });
+    });
+  }, [holder]);
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The offset waiting for the list to rest. A list left before that (back at once after a
   // scroll) still stores where it stood, or its pelvarin would reopen at the top.
@@ -86,8 +103,11 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
       holder.add({ type: 'ScrollToTopVisibilityChanged', visible: isAbove });
     }
     const left = el.scrollHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : 400;
-    if (latest.current.hasMore && left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
-  }, [holder, onOffsetRest]);
+    if (!latest.current.hasMore) return;
+    if (askAhead === undefined) {
+      if (left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
+    } else if (left < askAhead) askAfterPaint();
+  }, [holder, onOffsetRest, askAhead, askAfterPaint]);
   // A short first page leaves nothing to scroll: ask for more at once, once the page is drawn
   // (its height read in the commit that made the cards would lay them out inside that task).
   useEffect(() => {
