@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { File, User, UserType } from '../../../data/model';
@@ -9,6 +9,7 @@ import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import type { CardListContext } from './FileCard';
 import { FileGrid } from './FileListPageParts';
+import { seenRestMs } from './list-scrolling';
 
 const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user });
 
@@ -27,11 +28,10 @@ afterAll(() => {
 });
 afterEach(() => cleanup());
 
-const files = Array.from({ length: 60 }, (_, i) => Object.assign(new File(), { id: i + 1, serverId: `f${i + 1}`.padEnd(24, '0'), tradeType: 1, propertyType: 50, autoCode: 1000 + i }));
+const files = Array.from({ length: 60 }, (_, i) => Object.assign(new File(), { id: i + 1, serverId: `f${String(i + 1).padStart(5, '0')}`.padEnd(24, '0'), tradeType: 1, propertyType: 50, autoCode: 1000 + i }));
 
-function grid(initialSize: { width: number; height: number } | null, onCommit: () => void = () => undefined) {
-  const state = FileListState.initial().copyWith({ kind: () => 'search', status: () => 'normal', files: () => files.map(entryOf), member: () => manager });
-  const holder = { add: vi.fn(), state } as unknown as FileListStateHolder;
+function grid(initialSize: { width: number; height: number } | null, onCommit: () => void = () => undefined, listed: readonly File[] = files, holder: FileListStateHolder = { add: vi.fn() } as unknown as FileListStateHolder) {
+  const state = FileListState.initial().copyWith({ kind: () => 'search', status: () => 'normal', files: () => listed.map(entryOf), member: () => manager });
   const context: CardListContext = { pageType: 'search', member: manager, selectionMode: false, binMode: false, highlightedFileId: null, desktop: true, look: { dark: false, taskbarColour: 0xff1565c0, settings: null }, showAgent: true, chatMode: false, activity: () => ({ count: 0, avatars: [] }) };
   return (
     <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
@@ -94,5 +94,31 @@ describe('FileGrid', () => {
   it('draws the rows around at once where the list was not measured', () => {
     render(grid(null));
     expect(cards()).toBe((3 + 4) * 3);
+  });
+
+  it('marks the files of the cards shown at rest seen at once, and those shown while it scrolls together once it rests: no report in the middle of a scroll', () => {
+    vi.useFakeTimers();
+    try {
+      const unseen = files.map((f) => Object.assign(new File(), f, { notSeen: [manager.serverId!] }));
+      const add = vi.fn();
+      const { unmount } = render(grid(null, undefined, unseen, { add } as unknown as FileListStateHolder));
+      const reported = () => add.mock.calls.filter(([e]) => e.type === 'UnseenFileShown').map(([e]) => (e as { entry: { file: File } }).entry.file.id);
+      const atRest = reported();
+      expect(atRest).toHaveLength((3 + 4) * 3);
+      const scroller = screen.getByTestId('file-list-scroller');
+      scroller.scrollTop = 6 * 185;
+      fireEvent.scroll(scroller);
+      act(() => void vi.advanceTimersByTime(seenRestMs - 1));
+      // The rows that came into view while it scrolled are drawn, their files not yet reported.
+      expect(cards()).toBeGreaterThan(0);
+      expect(reported()).toEqual(atRest);
+      act(() => void vi.advanceTimersByTime(1));
+      const later = reported().slice(atRest.length);
+      expect(later.length).toBeGreaterThan(0);
+      expect(new Set([...atRest, ...later]).size).toBe(atRest.length + later.length);
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -104,7 +104,7 @@ const GridStage = { FirstRow: 0, RowsInView: 1, Attached: 2, RowsAround: 2 + ove
 export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest, initialSize = null }: GridProps) {
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
-  const { scrollRef, onScroll } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
+  const { scrollRef, onScroll, unseenShown } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
   const [stage, setStage] = useState<number>(initialSize && initialSize.height > 0 ? GridStage.FirstRow : GridStage.RowsAround);
   useEffect(() => {
     if (stage >= GridStage.RowsAround) return;
@@ -144,7 +144,6 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   });
   const toggle = useCallback((i: number) => holder.add({ type: 'SelectionToggled', index: i }), [holder]);
   const menu = useCallback((entry: FileListEntry, index: number, point: { x: number; y: number } | null, element: HTMLElement | null) => onMenu(entry, index, point, element), [onMenu]);
-  const unseen = useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]);
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="file-list-scroller">
       <VirtualList
@@ -166,7 +165,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
               onToggleSelection={toggle}
               onMenu={menu}
               onActivity={onActivity}
-              onUnseenShown={unseen}
+              onUnseenShown={unseenShown}
             />
           ))
         }

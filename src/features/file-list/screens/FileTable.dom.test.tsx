@@ -8,7 +8,8 @@ import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileExportTitles } from '../output/export-row';
 import type { CardListContext } from './FileCard';
 import { tabStripNode } from './FileListPageParts';
-import { FileTable, seenRestMs } from './FileTable';
+import { FileTable } from './FileTable';
+import { seenRestMs } from './list-scrolling';
 
 // Each drawing of a row (its cells made) and of the property type tabs is counted.
 const drawn = vi.hoisted(() => ({ rows: 0, tabs: 0 }));

@@ -3,9 +3,8 @@
  * in the list's order, under a header that stays in view. Only the rows in view are drawn,
  * in elements kept from row to row as the table scrolls (the one-height virtual rows); the table scrolls sideways when it is wider than the page (always on a phone). A tap opens
  * the file, or in selection mode selects it, as a card does; a long press or the context menu
- * opens the file's menu. A row shown marks its file seen, as a card does; rows shown while the
- * table scrolls are handed on together once it rests, so that no store write (and no save of
- * the store's indexes it sets off) runs in the middle of a scroll.
+ * opens the file's menu. A row shown marks its file seen, as a card does (once the table rests,
+ * for the rows shown while it scrolls).
  */
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useFixedRows } from '../../../ui/virtual/fixed-rows';
@@ -16,7 +15,6 @@ import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileCardKey } from '../file-grid-layout';
 import { fileTableCells, fileTableColumns, fileTableWidth, subscribeTableView, tableViewOn } from '../file-table';
-import { scrollSaveDelayMs } from '../file-list-scroll';
 import type { FileListConfig } from '../output/export-row';
 import type { CardListContext } from './FileCard';
 import { useListScrolling } from './list-scrolling';
@@ -35,42 +33,6 @@ const checkWidth = 44;
 const overscan = 8;
 /** What is left below the view (two views of rows) when the next page is asked for. */
 const askAhead = 40 * tableRowHeight;
-/** How long the table must rest before the files shown while it scrolled are marked seen. */
-export const seenRestMs = scrollSaveDelayMs;
-
-/**
- * The files shown while the table scrolls, held until it has rested `seenRestMs` (or goes),
- * then handed to `report` in the order they were shown; a file shown at rest goes at once.
- */
-function useSeenWhenResting(report: (entry: FileListEntry) => void) {
-  const held = useRef<FileListEntry[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(report);
-  latest.current = report;
-  const flush = useCallback(() => {
-    timer.current = null;
-    const entries = held.current;
-    held.current = [];
-    for (const entry of entries) latest.current(entry);
-  }, []);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-      flush();
-    },
-    [flush],
-  );
-  const scrolled = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(flush, seenRestMs);
-  }, [flush]);
-  const shown = useCallback((entry: FileListEntry) => {
-    if (timer.current) held.current.push(entry);
-    else latest.current(entry);
-  }, []);
-  return { scrolled, shown };
-}
-
 export interface FileTableProps {
   state: FileListState;
   holder: FileListStateHolder;
@@ -149,15 +111,9 @@ const FileTableRow = memo(function FileTableRow({ entry, index, config, selectio
 /** The list drawn as a table. */
 export function FileTable({ state, holder, context, topPadding, bottomPadding, onOpen, onMenu, onOffsetRest }: FileTableProps) {
   const files = state.files;
-  const { scrollRef, onScroll } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest, askAhead });
-  const seen = useSeenWhenResting(useCallback((entry: FileListEntry) => holder.add({ type: 'UnseenFileShown', entry }), [holder]));
-  const seenScrolled = seen.scrolled;
-  const scrolled = useCallback(() => {
-    seenScrolled();
-    onScroll();
-  }, [seenScrolled, onScroll]);
+  const { scrollRef, onScroll, unseenShown } = useListScrolling({ state, holder, columns: 1, rowHeight: tableRowHeight, onOffsetRest, askAhead });
   const keyOf = useCallback((i: number) => fileCardKey(files[i]!.file), [files]);
-  const rows = useFixedRows({ count: files.length, rowHeight: tableRowHeight, paddingStart: topPadding, overscan, keyOf, scrollRef, onScroll: scrolled, listKey: state.scrollController });
+  const rows = useFixedRows({ count: files.length, rowHeight: tableRowHeight, paddingStart: topPadding, overscan, keyOf, scrollRef, onScroll, listKey: state.scrollController });
   const selectionMode = context.selectionMode;
   const width = fileTableWidth + (selectionMode ? checkWidth : 0);
   const config: FileListConfig = { title: state.title, viewer: context.member };
@@ -211,7 +167,7 @@ export function FileTable({ state, holder, context, topPadding, bottomPadding, o
               start={start}
               onTap={tap}
               onMenu={onMenu}
-              onUnseenShown={seen.shown}
+              onUnseenShown={unseenShown}
             />
           );
         })}

@@ -1,13 +1,19 @@
 /**
  * What every drawing of a file list does with its scrolling element, cards or table alike:
  * hands it to the list's scroll controller, saves a pelvarin's offset once it comes to rest,
- * shows the scroll-to-top button past its threshold and asks for the next page near the end.
+ * shows the scroll-to-top button past its threshold, asks for the next page near the end, and
+ * marks the files shown seen: those shown while the list scrolls together once it rests, so
+ * that no store write (nor the save of the store's indexes it sets off) runs in mid-scroll.
  */
 import { useCallback, useEffect, useRef } from 'react';
 import { yieldPastPaint } from '../../../core/yield';
 import { scrollSaveDelayMs } from '../file-list-scroll';
+import type { FileListEntry } from '../file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { scrollToTopThreshold, type FileListStateHolder } from '../file-list-state-holder';
+
+/** How long a list must rest before the files shown while it scrolled are marked seen. */
+export const seenRestMs = scrollSaveDelayMs;
 
 /** What remains below the visible part of the list when the next page is asked for. */
 const nextPageDistance = 300;
@@ -81,7 +87,33 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
     },
     [],
   );
+  // The files shown while the list scrolls, handed on in the order they were shown once it has
+  // rested `seenRestMs` (or goes); a file shown at rest goes at once.
+  const heldSeen = useRef<FileListEntry[]>([]);
+  const seenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const flushSeen = useCallback(() => {
+    seenTimer.current = null;
+    const entries = heldSeen.current;
+    heldSeen.current = [];
+    for (const entry of entries) holder.add({ type: 'UnseenFileShown', entry });
+  }, [holder]);
+  useEffect(
+    () => () => {
+      if (seenTimer.current) clearTimeout(seenTimer.current);
+      flushSeen();
+    },
+    [flushSeen],
+  );
+  const unseenShown = useCallback(
+    (entry: FileListEntry) => {
+      if (seenTimer.current) heldSeen.current.push(entry);
+      else holder.add({ type: 'UnseenFileShown', entry });
+    },
+    [holder],
+  );
   const onScroll = useCallback(() => {
+    if (seenTimer.current) clearTimeout(seenTimer.current);
+    seenTimer.current = setTimeout(flushSeen, seenRestMs);
     const el = scrollRef.current;
     if (!el) return;
     const s = latest.current;
@@ -107,7 +139,7 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
     if (askAhead === undefined) {
       if (left < nextPageDistance) holder.add({ type: 'NextPageRequested' });
     } else if (left < askAhead) askAfterPaint();
-  }, [holder, onOffsetRest, askAhead, askAfterPaint]);
+  }, [holder, onOffsetRest, askAhead, askAfterPaint, flushSeen]);
   // A short first page leaves nothing to scroll: ask for more at once, once the page is drawn
   // (its height read in the commit that made the cards would lay them out inside that task).
   useEffect(() => {
@@ -121,5 +153,5 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
       live = false;
     };
   }, [state.files, state.hasMore, holder]);
-  return { scrollRef, onScroll };
+  return { scrollRef, onScroll, unseenShown };
 }
