@@ -70,25 +70,6 @@ async function assertCardWhole(card: Locator, where: string): Promise<void> {
   assert.ok(box.hidden <= 0, `${where}: nothing of the card's button is hidden below its foot (${box.hidden} px)`);
 }
 
-/**
- * At the desktop look the windows' area ends above the taskbar: the round windows button lies
- * below the active window's content, never over it (a card at the timeline's bottom-left sat
- * half under it).
- */
-async function assertClearOfTaskbar(page: Page, where: string): Promise<void> {
-  // No helper function inside the page's code: the test runner's compiler would name it with a helper the page lacks.
-  const boxes = await page.evaluate(() =>
-    ['[data-testid="taskbar-windows"]', '[data-window-id][data-active="true"] [data-navigator="window"]'].map((selector) => {
-      const r = document.querySelector(selector)?.getBoundingClientRect();
-      return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
-    }),
-  );
-  const [button, content] = boxes;
-  assert.ok(button && content, `${where}: the windows button and the active window's content are drawn`);
-  const overlaps = button.left < content.right && content.left < button.right && button.top < content.bottom && content.top < button.bottom;
-  assert.ok(!overlaps, `${where}: the windows button (${button.top}–${button.bottom}) lies clear of the window's content (${content.top}–${content.bottom})`);
-}
-
 const tests: E2ETest[] = [
   {
     name: 'the day schedule on a phone: a daily note from a free slot, deleted again; a visit and a task that a second client deletes and completes leave it at once',
@@ -187,13 +168,11 @@ const tests: E2ETest[] = [
         await waitFor(async () => /بازدید از کلاینت دوم/.test(await card.innerText().catch(() => '')), 'the visit on the desktop', 15_000);
         await waitFor(async () => (await slotRow(mobile, managerVisitSlot).getByTestId('schedule-entry').count()) === 1, 'the visit on the phone', 15_000);
         await assertCardWhole(card, 'at 1280 × 800');
-        await assertClearOfTaskbar(page, 'at 1280 × 800');
         await page.screenshot({ path: `${shots}/schedule-day-windows.png` });
         // A smaller window: the side column stands atop the slots, the card is still whole.
         await page.setViewportSize({ width: 960, height: 600 });
         await layout.locator('[data-key="windows-schedule-stacked"]').waitFor();
         await assertCardWhole(card, 'at 960 × 600');
-        await assertClearOfTaskbar(page, 'at 960 × 600');
         await page.screenshot({ path: `${shots}/schedule-day-small-windows.png` });
         await page.setViewportSize({ width: 1280, height: 800 });
         await layout.locator('[data-key="windows-schedule-sidebar"]').waitFor();

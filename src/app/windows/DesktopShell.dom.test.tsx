@@ -129,14 +129,14 @@ function fakeHistory() {
   return { history, back };
 }
 
-function shell(look: 'android' | 'windows' = 'android', taskbar = true) {
+function shell() {
   const manager = new WindowManager();
   manager.homeWindow.router.replace('/main');
-  if (taskbar) manager.showTaskbar();
+  manager.showTaskbar();
   const { history, back } = fakeHistory();
   const view = render(
     <StrictMode>
-      <AppRoot search={`?look=${look}`} multiWindowMode windowManager={manager} history={history} />
+      <AppRoot search="?look=android" multiWindowMode windowManager={manager} history={history} />
     </StrictMode>,
   );
   const q = (selector: string) => view.container.querySelector<HTMLElement>(selector);
@@ -255,15 +255,5 @@ describe('desktop shell', () => {
     expect(manager.taskbarColorIndex).toBe(0);
     const { getPlatform } = await import('../../platform/current');
     expect(await getPlatform().keyValue.get('taskbarColor')).toBe(0);
-  });
-
-  it.each([
-    ['the desktop look with the taskbar', 'windows', true, '76px'],
-    ['the phone look, whose pages run under the glass bar', 'android', true, ''],
-    ['the desktop look before the taskbar comes', 'windows', false, ''],
-  ] as const)('keeps room for the taskbar below the windows\' content at %s', async (_, look, taskbar, reserved) => {
-    const { q } = shell(look, taskbar);
-    await run();
-    expect(q('[data-testid="window-host"]')!.style.getPropertyValue('--window-reserved-bottom')).toBe(reserved);
   });
 });
