@@ -70,6 +70,51 @@ async function assertCardWhole(card: Locator, where: string): Promise<void> {
   assert.ok(box.hidden <= 0, `${where}: nothing of the card's button is hidden below its foot (${box.hidden} px)`);
 }
 
+/**
+ * At the desktop look the taskbar floats over the window's foot and the page keeps its room:
+ * the round windows button covers none of the schedule's cards (the timeline's card, the side
+ * column's, the visits' and tasks' cards) nor the last slot of the day, each as far as it is
+ * drawn (clipped by the areas that scroll it). Checked at the schedule's first view and with
+ * every area of it scrolled to its end.
+ */
+async function assertClearOfWindowsButton(page: Page, layout: Locator, where: string): Promise<void> {
+  // Strings, not functions: the test runner's compiler would add helpers the page lacks.
+  const overlaps = `(() => {
+    const button = document.querySelector('[data-testid="taskbar-windows"]').getBoundingClientRect();
+    const layout = document.querySelector('[data-testid="schedule-screen"] [data-testid="schedule-windows-layout"]');
+    const slots = layout.querySelectorAll('[data-key^="windows-schedule-slot-"]');
+    const parts = [...layout.querySelectorAll('section, [data-testid="schedule-entry"], [data-testid="schedule-task"]'), slots[slots.length - 1]];
+    const found = [];
+    for (const part of parts) {
+      let r = part.getBoundingClientRect();
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let up = part.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
+      }
+      if (box.left < button.right && button.left < box.right && box.top < button.bottom && button.top < box.bottom)
+        found.push((part.getAttribute('data-testid') || part.getAttribute('data-key') || part.tagName) + ' ' + Math.round(box.top) + '–' + Math.round(box.bottom) + ' under the button at ' + Math.round(button.top) + '–' + Math.round(button.bottom));
+    }
+    return found;
+  })()`;
+  const toEnd = `(() => {
+    let moved = false;
+    for (const e of document.querySelectorAll('[data-testid="schedule-screen"] [data-testid="schedule-windows-layout"] *')) {
+      if (e.scrollHeight <= e.clientHeight + 1 || getComputedStyle(e).overflowY === 'visible') continue;
+      if (e.scrollTop + e.clientHeight < e.scrollHeight - 1) { e.scrollTop = e.scrollHeight; moved = true; }
+    }
+    return moved;
+  })()`;
+  await layout.waitFor();
+  await settled(page);
+  assert.deepEqual(await page.evaluate(overlaps), [], `${where}, at the first view: nothing of the schedule lies under the windows button`);
+  // The slots' rows are laid out as they come into view, so the end moves until all are.
+  await waitFor(async () => !(await page.evaluate(toEnd)), `${where}: the schedule scrolled to its end`);
+  await settled(page);
+  assert.deepEqual(await page.evaluate(overlaps), [], `${where}, scrolled to the end: nothing of the schedule lies under the windows button`);
+}
+
 const tests: E2ETest[] = [
   {
     name: 'the day schedule on a phone: a daily note from a free slot, deleted again; a visit and a task that a second client deletes and completes leave it at once',
@@ -153,6 +198,7 @@ const tests: E2ETest[] = [
       const layout = desk.getByTestId('schedule-windows-layout');
       await layout.locator('[data-key="windows-schedule-sidebar"]').waitFor();
       assert.equal(await layout.locator('[data-key^="windows-schedule-day-"]').count(), 7);
+      await assertClearOfWindowsButton(page, layout, 'at 1280 × 800');
 
       // The same manager on a phone.
       const phoneContext = await browser.newContext({ locale: 'fa-IR' });
@@ -168,11 +214,13 @@ const tests: E2ETest[] = [
         await waitFor(async () => /بازدید از کلاینت دوم/.test(await card.innerText().catch(() => '')), 'the visit on the desktop', 15_000);
         await waitFor(async () => (await slotRow(mobile, managerVisitSlot).getByTestId('schedule-entry').count()) === 1, 'the visit on the phone', 15_000);
         await assertCardWhole(card, 'at 1280 × 800');
+        await assertClearOfWindowsButton(page, layout, 'at 1280 × 800, with the visit');
         await page.screenshot({ path: `${shots}/schedule-day-windows.png` });
         // A smaller window: the side column stands atop the slots, the card is still whole.
         await page.setViewportSize({ width: 960, height: 600 });
         await layout.locator('[data-key="windows-schedule-stacked"]').waitFor();
         await assertCardWhole(card, 'at 960 × 600');
+        await assertClearOfWindowsButton(page, layout, 'at 960 × 600');
         await page.screenshot({ path: `${shots}/schedule-day-small-windows.png` });
         await page.setViewportSize({ width: 1280, height: 800 });
         await layout.locator('[data-key="windows-schedule-sidebar"]').waitFor();

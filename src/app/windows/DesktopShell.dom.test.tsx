@@ -129,14 +129,14 @@ function fakeHistory() {
   return { history, back };
 }
 
-function shell() {
+function shell(look: 'android' | 'windows' = 'android') {
   const manager = new WindowManager();
   manager.homeWindow.router.replace('/main');
   manager.showTaskbar();
   const { history, back } = fakeHistory();
   const view = render(
     <StrictMode>
-      <AppRoot search="?look=android" multiWindowMode windowManager={manager} history={history} />
+      <AppRoot search={`?look=${look}`} multiWindowMode windowManager={manager} history={history} />
     </StrictMode>,
   );
   const q = (selector: string) => view.container.querySelector<HTMLElement>(selector);
@@ -255,5 +255,16 @@ describe('desktop shell', () => {
     expect(manager.taskbarColorIndex).toBe(0);
     const { getPlatform } = await import('../../platform/current');
     expect(await getPlatform().keyValue.get('taskbarColor')).toBe(0);
+  });
+
+  it.each(['android', 'windows'] as const)('at the %s look leaves each window the whole screen under the taskbar: its pages keep the room themselves', async (look) => {
+    const { q, open } = shell(look);
+    open('notes');
+    await run(100);
+    const host = q('[data-testid="window-host"]')!;
+    const boxes = [host, ...host.querySelectorAll<HTMLElement>('[data-window-id]')];
+    expect(boxes.length).toBeGreaterThan(2);
+    // A second room kept by the shell would leave an empty strip above the taskbar under each page's own.
+    expect(boxes.map((box) => [box.style.cssText, getComputedStyle(box).paddingBottom || '0px'])).toEqual(boxes.map(() => ['', '0px']));
   });
 });
