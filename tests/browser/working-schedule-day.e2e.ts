@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
+import { partsUnderWindowsButton, settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { enterApp, secondClient, signInByCode, signInManager } from './sign-in';
 
@@ -78,29 +78,13 @@ async function assertCardWhole(card: Locator, where: string): Promise<void> {
  * every area of it scrolled to its end.
  */
 async function assertClearOfWindowsButton(page: Page, layout: Locator, where: string): Promise<void> {
-  // Strings, not functions: the test runner's compiler would add helpers the page lacks.
-  const overlaps = `(() => {
-    const button = document.querySelector('[data-testid="taskbar-windows"]').getBoundingClientRect();
-    const layout = document.querySelector('[data-testid="schedule-screen"] [data-testid="schedule-windows-layout"]');
-    const slots = layout.querySelectorAll('[data-key^="windows-schedule-slot-"]');
-    const parts = [...layout.querySelectorAll('section, [data-testid="schedule-entry"], [data-testid="schedule-task"]'), slots[slots.length - 1]];
-    const found = [];
-    for (const part of parts) {
-      let r = part.getBoundingClientRect();
-      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      for (let up = part.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflowY === 'visible') continue;
-        const c = up.getBoundingClientRect();
-        box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
-      }
-      if (box.left < button.right && button.left < box.right && box.top < button.bottom && button.top < box.bottom)
-        found.push((part.getAttribute('data-testid') || part.getAttribute('data-key') || part.tagName) + ' ' + Math.round(box.top) + '–' + Math.round(box.bottom) + ' under the button at ' + Math.round(button.top) + '–' + Math.round(button.bottom));
-    }
-    return found;
-  })()`;
+  const within = '[data-testid="schedule-screen"] [data-testid="schedule-windows-layout"]';
+  // The cards, and the day's last slot (its row's box: the slots have no card of their own).
+  const parts = 'section, [data-testid="schedule-entry"], [data-testid="schedule-task"], [data-key="windows-schedule-slot-1410"]';
+  // A string, not a function: the test runner's compiler would add helpers the page lacks.
   const toEnd = `(() => {
     let moved = false;
-    for (const e of document.querySelectorAll('[data-testid="schedule-screen"] [data-testid="schedule-windows-layout"] *')) {
+    for (const e of document.querySelectorAll(${JSON.stringify(`${within} *`)})) {
       if (e.scrollHeight <= e.clientHeight + 1 || getComputedStyle(e).overflowY === 'visible') continue;
       if (e.scrollTop + e.clientHeight < e.scrollHeight - 1) { e.scrollTop = e.scrollHeight; moved = true; }
     }
@@ -108,11 +92,11 @@ async function assertClearOfWindowsButton(page: Page, layout: Locator, where: st
   })()`;
   await layout.waitFor();
   await settled(page);
-  assert.deepEqual(await page.evaluate(overlaps), [], `${where}, at the first view: nothing of the schedule lies under the windows button`);
+  assert.deepEqual(await partsUnderWindowsButton(page, within, parts), [], `${where}, at the first view: nothing of the schedule lies under the windows button`);
   // The slots' rows are laid out as they come into view, so the end moves until all are.
   await waitFor(async () => !(await page.evaluate(toEnd)), `${where}: the schedule scrolled to its end`);
   await settled(page);
-  assert.deepEqual(await page.evaluate(overlaps), [], `${where}, scrolled to the end: nothing of the schedule lies under the windows button`);
+  assert.deepEqual(await partsUnderWindowsButton(page, within, parts), [], `${where}, scrolled to the end: nothing of the schedule lies under the windows button`);
 }
 
 const tests: E2ETest[] = [
