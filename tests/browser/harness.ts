@@ -77,3 +77,28 @@ export async function settled(page: Page): Promise<void> {
     return watch.frames >= 3;
   }, token);
 }
+
+/**
+ * The parts of the page (those matching `parts` inside `within`, as far as each is drawn: clipped
+ * by the areas that scroll it) that lie under the taskbar's round windows button, each described;
+ * at the desktop look the taskbar floats over the window's foot and the page keeps its room.
+ */
+export async function partsUnderWindowsButton(page: Page, within: string, parts: string): Promise<string[]> {
+  // A string, not a function: the test runner's compiler would add helpers the page lacks.
+  return page.evaluate(`(() => {
+    const button = document.querySelector('[data-testid="taskbar-windows"]').getBoundingClientRect();
+    const found = [];
+    for (const part of document.querySelectorAll(${JSON.stringify(`${within} ${parts}`)})) {
+      const r = part.getBoundingClientRect();
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let up = part.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) };
+      }
+      if (box.left < button.right && button.left < box.right && box.top < button.bottom && button.top < box.bottom)
+        found.push((part.getAttribute('data-testid') || part.getAttribute('data-key') || part.tagName) + ' ' + Math.round(box.top) + '–' + Math.round(box.bottom) + ' under the button at ' + Math.round(button.top) + '–' + Math.round(button.bottom));
+    }
+    return found;
+  })()`);
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { partsUnderWindowsButton, settled, waitFor, type E2ETest } from './harness';
 import { openFirstFileNotes, write } from './file-notes-steps';
 import { shots } from './screen-watch';
 import { openAppAgain, secondClient, signInToHome } from './sign-in';
@@ -44,6 +44,8 @@ const tests: E2ETest[] = [
         const stamp = Date.now().toString(36);
         const first = `@${DEMO.agent.nameFamily} لطفا با مالک تماس بگیرید ${stamp}`;
         await write(notes, first);
+        // The desktop's composer keeps the taskbar's room: the windows button covers none of its buttons.
+        assert.deepEqual(await partsUnderWindowsButton(other, '[data-testid="file-notes-page"]', '[data-testid="windows-chat-composer-dock"] :is(button, textarea)'), [], 'nothing of the composer lies under the windows button');
 
         // The agent's open inbox follows: the file's row with the note.
         const row = rowWith(inbox, stamp);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { partsUnderWindowsButton, settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
 import { chooseTimeInSheet } from './time-sheet-steps';
@@ -128,6 +128,8 @@ const tests: E2ETest[] = [
         await desk.getByTestId('notes-grid').waitFor();
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-grid-windows.png` });
+        // The list's card ends above the taskbar's room: the windows button covers none of it.
+        assert.deepEqual(await partsUnderWindowsButton(other, '[data-testid="notes-page"]', 'section, [data-testid="note-card"], [data-testid="task-card"]'), [], 'nothing of the notes lies under the windows button');
 
         // The desktop edits the note in its wide form (saved with Ctrl+S), then deletes it after
         // a confirmation; the phone's open list follows both.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
+import { partsUnderWindowsButton, settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { DEMO } from '../../server/seed';
 import { enterApp, secondClient, signInByCode, signInManager } from './sign-in';
 
@@ -71,22 +71,32 @@ async function assertCardWhole(card: Locator, where: string): Promise<void> {
 }
 
 /**
- * At the desktop look the windows' area ends above the taskbar: the round windows button lies
- * below the active window's content, never over it (a card at the timeline's bottom-left sat
- * half under it).
+ * At the desktop look the taskbar floats over the window's foot and the page keeps its room:
+ * the round windows button covers none of the schedule's cards (the timeline's card, the side
+ * column's, the visits' and tasks' cards) nor the last slot of the day, each as far as it is
+ * drawn (clipped by the areas that scroll it). Checked at the schedule's first view and with
+ * every area of it scrolled to its end.
  */
-async function assertClearOfTaskbar(page: Page, where: string): Promise<void> {
-  // No helper function inside the page's code: the test runner's compiler would name it with a helper the page lacks.
-  const boxes = await page.evaluate(() =>
-    ['[data-testid="taskbar-windows"]', '[data-window-id][data-active="true"] [data-navigator="window"]'].map((selector) => {
-      const r = document.querySelector(selector)?.getBoundingClientRect();
-      return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
-    }),
-  );
-  const [button, content] = boxes;
-  assert.ok(button && content, `${where}: the windows button and the active window's content are drawn`);
-  const overlaps = button.left < content.right && content.left < button.right && button.top < content.bottom && content.top < button.bottom;
-  assert.ok(!overlaps, `${where}: the windows button (${button.top}–${button.bottom}) lies clear of the window's content (${content.top}–${content.bottom})`);
+async function assertClearOfWindowsButton(page: Page, layout: Locator, where: string): Promise<void> {
+  const within = '[data-testid="schedule-screen"] [data-testid="schedule-windows-layout"]';
+  // The cards, and the day's last slot (its row's box: the slots have no card of their own).
+  const parts = 'section, [data-testid="schedule-entry"], [data-testid="schedule-task"], [data-key="windows-schedule-slot-1410"]';
+  // A string, not a function: the test runner's compiler would add helpers the page lacks.
+  const toEnd = `(() => {
+    let moved = false;
+    for (const e of document.querySelectorAll(${JSON.stringify(`${within} *`)})) {
+      if (e.scrollHeight <= e.clientHeight + 1 || getComputedStyle(e).overflowY === 'visible') continue;
+      if (e.scrollTop + e.clientHeight < e.scrollHeight - 1) { e.scrollTop = e.scrollHeight; moved = true; }
+    }
+    return moved;
+  })()`;
+  await layout.waitFor();
+  await settled(page);
+  assert.deepEqual(await partsUnderWindowsButton(page, within, parts), [], `${where}, at the first view: nothing of the schedule lies under the windows button`);
+  // The slots' rows are laid out as they come into view, so the end moves until all are.
+  await waitFor(async () => !(await page.evaluate(toEnd)), `${where}: the schedule scrolled to its end`);
+  await settled(page);
+  assert.deepEqual(await partsUnderWindowsButton(page, within, parts), [], `${where}, scrolled to the end: nothing of the schedule lies under the windows button`);
 }
 
 const tests: E2ETest[] = [
@@ -172,6 +182,7 @@ const tests: E2ETest[] = [
       const layout = desk.getByTestId('schedule-windows-layout');
       await layout.locator('[data-key="windows-schedule-sidebar"]').waitFor();
       assert.equal(await layout.locator('[data-key^="windows-schedule-day-"]').count(), 7);
+      await assertClearOfWindowsButton(page, layout, 'at 1280 × 800');
 
       // The same manager on a phone.
       const phoneContext = await browser.newContext({ locale: 'fa-IR' });
@@ -187,13 +198,13 @@ const tests: E2ETest[] = [
         await waitFor(async () => /بازدید از کلاینت دوم/.test(await card.innerText().catch(() => '')), 'the visit on the desktop', 15_000);
         await waitFor(async () => (await slotRow(mobile, managerVisitSlot).getByTestId('schedule-entry').count()) === 1, 'the visit on the phone', 15_000);
         await assertCardWhole(card, 'at 1280 × 800');
-        await assertClearOfTaskbar(page, 'at 1280 × 800');
+        await assertClearOfWindowsButton(page, layout, 'at 1280 × 800, with the visit');
         await page.screenshot({ path: `${shots}/schedule-day-windows.png` });
         // A smaller window: the side column stands atop the slots, the card is still whole.
         await page.setViewportSize({ width: 960, height: 600 });
         await layout.locator('[data-key="windows-schedule-stacked"]').waitFor();
         await assertCardWhole(card, 'at 960 × 600');
-        await assertClearOfTaskbar(page, 'at 960 × 600');
+        await assertClearOfWindowsButton(page, layout, 'at 960 × 600');
         await page.screenshot({ path: `${shots}/schedule-day-small-windows.png` });
         await page.setViewportSize({ width: 1280, height: 800 });
         await layout.locator('[data-key="windows-schedule-sidebar"]').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { partsUnderWindowsButton, settled, waitFor, type E2ETest } from './harness';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
 
@@ -137,6 +137,8 @@ const tests: E2ETest[] = [
         await history.getByTestId('transactions-filter-all').click();
         await settled(desk);
         await desk.screenshot({ path: `${shots}/transactions-windows.png` });
+        // The table's card fills the window to the taskbar's room, not under the windows button.
+        assert.deepEqual(await partsUnderWindowsButton(desk, '[data-testid="transactions"]', 'div:has(> div > [role="table"]), [data-testid="transactions-count"]'), [], 'nothing of the transactions lies under the windows button');
 
         // The desktop's file form no longer offers «ویلا» (the settings window closed first).
         await deskBack(history);

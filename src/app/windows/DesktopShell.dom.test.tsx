@@ -129,10 +129,10 @@ function fakeHistory() {
   return { history, back };
 }
 
-function shell(look: 'android' | 'windows' = 'android', taskbar = true) {
+function shell(look: 'android' | 'windows' = 'android') {
   const manager = new WindowManager();
   manager.homeWindow.router.replace('/main');
-  if (taskbar) manager.showTaskbar();
+  manager.showTaskbar();
   const { history, back } = fakeHistory();
   const view = render(
     <StrictMode>
@@ -257,13 +257,14 @@ describe('desktop shell', () => {
     expect(await getPlatform().keyValue.get('taskbarColor')).toBe(0);
   });
 
-  it.each([
-    ['the desktop look with the taskbar', 'windows', true, '76px'],
-    ['the phone look, whose pages run under the glass bar', 'android', true, ''],
-    ['the desktop look before the taskbar comes', 'windows', false, ''],
-  ] as const)('keeps room for the taskbar below the windows\' content at %s', async (_, look, taskbar, reserved) => {
-    const { q } = shell(look, taskbar);
-    await run();
-    expect(q('[data-testid="window-host"]')!.style.getPropertyValue('--window-reserved-bottom')).toBe(reserved);
+  it.each(['android', 'windows'] as const)('at the %s look leaves each window the whole screen under the taskbar: its pages keep the room themselves', async (look) => {
+    const { q, open } = shell(look);
+    open('notes');
+    await run(100);
+    const host = q('[data-testid="window-host"]')!;
+    const boxes = [host, ...host.querySelectorAll<HTMLElement>('[data-window-id]')];
+    expect(boxes.length).toBeGreaterThan(2);
+    // A second room kept by the shell would leave an empty strip above the taskbar under each page's own.
+    expect(boxes.map((box) => [box.style.cssText, getComputedStyle(box).paddingBottom || '0px'])).toEqual(boxes.map(() => ['', '0px']));
   });
 });

@@ -17,7 +17,6 @@ import {
 } from 'react';
 import { useWindowsDocumentTitle } from '../document-title';
 import { useSystemInsets } from '../../ui/glass/display';
-import { useTheme } from '../../ui/theme/ThemeContext';
 import { NativeGlassScope, useNativeGlassScope } from '../../ui/glass/scopes';
 import { releaseFocus } from '../../shell/focus';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
@@ -105,7 +104,6 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   const modals = useSyncExternalStore(openModalCount.subscribe, openModalCount.get, openModalCount.get);
   const hiders = useSyncExternalStore(taskbarHiderCount.subscribe, taskbarHiderCount.get, taskbarHiderCount.get);
   const insets = useSystemInsets();
-  const theme = useTheme();
   const rootRef = useRef<HTMLDivElement>(null);
   shell.topInset = insets.top;
 
@@ -155,10 +153,6 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   const { taskbarVisible, overviewVisible, activeWindowId } = manager;
   const taskbarShown = taskbarVisible && !shell.searchPanelOpen && modals === 0 && hiders === 0;
   const reservedBottom = insets.bottom + taskbarHeight;
-  // At the desktop look the windows' content ends above the taskbar, which stays in place (even
-  // while hidden for a dialog), so nothing of a window lies under the windows button. The phone
-  // look's pages run under the glass bar and keep their own room at their foot.
-  const windowsReserve = taskbarVisible && theme.isWindows ? reservedBottom : 0;
   const enclosingGlass = useNativeGlassScope();
 
   return (
@@ -182,7 +176,6 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
               preparingOverview={shell.preparingOverview}
               slots={slots}
               rootRef={rootRef}
-              reservedBottom={windowsReserve}
             />
           </PinchArea>
         </main>

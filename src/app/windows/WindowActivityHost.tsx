@@ -13,7 +13,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { NativeGlassScope } from '../../ui/glass/scopes';
@@ -39,12 +38,6 @@ export interface WindowActivityHostProps {
   slots: PreviewSlots;
   /** The element placed pictures are measured against (the shell's root). */
   rootRef: { readonly current: HTMLElement | null };
-  /**
-   * The height kept free below each window's content for the taskbar (0: the content reaches
-   * the bottom edge). Each window keeps the whole screen, so its picture in the overview keeps
-   * the screen's shape: only its content ends higher, over a strip of the page background.
-   */
-  reservedBottom?: number;
 }
 
 export function WindowActivityHost(props: WindowActivityHostProps) {
@@ -68,13 +61,8 @@ export function WindowActivityHost(props: WindowActivityHostProps) {
   usePlacements(slots, holders.current, props.rootRef);
 
   const capturing = model.capturingWindowId;
-  const reservedBottom = props.reservedBottom ?? 0;
   return (
-    <div
-      className={reservedBottom > 0 ? `${styles.host} ${styles.reserved}` : styles.host}
-      style={reservedBottom > 0 ? ({ '--window-reserved-bottom': `${reservedBottom}px` } as CSSProperties) : undefined}
-      data-testid="window-host"
-    >
+    <div className={styles.host} data-testid="window-host">
       {windowIds.map((id) => {
         const active = id === activeWindowId;
         const shownInFront = active && !overviewVisible;

@@ -75,6 +75,8 @@ export interface ConversationViewProps {
   /** A tap on an author's name (see `showAuthorNames`). */
   readonly onAuthorTap?: (author: TimelineAuthor) => void;
   readonly testId?: string;
+  /** Room kept under the composer: the taskbar's, where the view reaches the window's foot at the desktop look. */
+  readonly bottomRoom?: number;
 }
 
 /** The local calendar day of a moment. */
@@ -200,7 +202,7 @@ function ComposerDock({ view, desktop, onHeight }: { view: ConversationViewProps
       : undefined;
   return (
     <DockMeasurer onHeight={onHeight} testId={desktop ? 'windows-chat-composer-dock' : 'chat-composer-dock'}>
-      <div className={styles.dockInner} style={{ background: dockBackground, paddingBlockEnd: 8 + (screenMetrics.keyboardHeight > 0 ? 0 : Math.min(12, Math.max(0, screenMetrics.insets.bottom))) }}>
+      <div className={styles.dockInner} style={{ background: dockBackground, paddingBlockEnd: 8 + (view.bottomRoom || (screenMetrics.keyboardHeight > 0 ? 0 : Math.min(12, Math.max(0, screenMetrics.insets.bottom)))) }}>
         <Composer settings={view.composer} desktop={desktop} android={theme.isAndroid} />
       </div>
     </DockMeasurer>

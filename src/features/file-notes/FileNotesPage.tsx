@@ -15,6 +15,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
 import { BarIconButton, PageTopBar } from '../../ui/kit';
+import { useTaskbarRoom } from '../../ui/kit/desktop-window';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowActivityContext } from '../../ui/window-foreground';
@@ -205,6 +206,9 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   const fileServerId = file.serverId ?? '';
   const db = holder.db;
   const desktop = theme.isWindows;
+  // The conversation reaches the window's foot beside the side panel: its composer keeps the
+  // taskbar's room, so the windows button covers none of its buttons.
+  const taskbarRoom = useTaskbarRoom();
   const mentionUsers = useMemo<MentionUser[]>(() => state.members.flatMap((u) => (u.serverId && u.fullName ? [{ id: u.serverId, name: u.fullName.trim() }] : [])), [state.members]);
   const mentionCandidates = useMemo<MentionCandidate[]>(
     () =>
@@ -289,6 +293,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         customBuilder={customBuilder}
         openMedia={(address) => void openAttachment(address)}
         testId="file-notes-conversation"
+        bottomRoom={desktop ? taskbarRoom : 0}
         {...(state.jumpTargetId ? { highlightId: state.jumpTargetId, revealTargetId: state.jumpTargetId, revealToken: state.jumpSeq } : {})}
       />
       {!desktop && !theme.dark && <PhoneColourFan holder={holder} state={state} />}

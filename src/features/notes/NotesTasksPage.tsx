@@ -188,6 +188,7 @@ export function NotesTasksPage() {
         headingIcon={noteIcons.note}
         showWindowBar
         maxContentWidth={1280}
+        reserveTaskbar
         actions={[
           <BarIconButton key="note" icon={noteIcons.add} tooltip={t.newNote} onPress={() => openNoteForm(navigator, holder, dark)} />,
           ...(assigns ? [<BarIconButton key="task" icon={noteIcons.task} tooltip={t.newTask} onPress={() => openTaskForm(navigator, holder)} />] : []),

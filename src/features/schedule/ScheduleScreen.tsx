@@ -8,6 +8,7 @@ import { useMemo } from 'react';
 import { useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
+import { useTaskbarRoom } from '../../ui/kit/desktop-window';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -32,6 +33,9 @@ export function ScheduleScreen() {
   const theme = useTheme();
   const router = useNavigator();
   const insets = useGlassInsets();
+  // The taskbar floats over the window's foot: the desktop schedule ends above it, so the
+  // windows button covers none of the timeline.
+  const taskbarRoom = useTaskbarRoom();
   const svc = useMemo(scheduleServices, []);
   const db = svc.db;
   const data = useScheduleData(svc, useIsTopRoute());
@@ -103,7 +107,7 @@ export function ScheduleScreen() {
   );
 
   const windowsBody = (
-    <div className={styles.windowsFrame} data-testid="schedule-screen" data-scope={scopeKey(scope)}>
+    <div className={styles.windowsFrame} data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockEnd: taskbarRoom }}>
       <WindowsSchedule
         key={scopeKey(scope)}
         entries={entries.status === 'loading' ? null : entries.entries}

@@ -3,14 +3,14 @@
  * footer, taskbar room), the row of joined command buttons, the pop-up menu panel that keeps
  * clear of the taskbar, and the slider in the desktop input style.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAreaTextScale } from '../theme/TextScaleArea';
 import { useTheme } from '../theme/ThemeContext';
 import { barColoursFor, windowColourScheme } from '../theme/contrast';
-import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { WindowManagerContext, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import type { WindowManager } from '../../shell/windows/window-manager';
 import { MdiIcon } from '../elements/Icon';
-import { useMultiWindowMode } from '../glass/display';
+import { useBottomInset, useMultiWindowMode } from '../glass/display';
 import { DesktopContextMenu, type DesktopContextMenuProps } from './item-menus';
 import { PageTopBar, type PageTopBarProps } from './page-frames';
 import { useInOverlayRoute } from './scopes';
@@ -22,6 +22,23 @@ import styles from './desktop-window.module.css';
 /** The taskbar is shown and the overview is not: the shell keeps room for the taskbar. */
 export function taskbarReserved(manager: WindowManager | null): boolean {
   return manager !== null && manager.taskbarVisible && !manager.overviewVisible;
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * The room a page of the multi-window layout keeps at its foot for the taskbar, which floats
+ * over the bottom of every window: the bottom inset (raised for the taskbar) while the taskbar
+ * is reserved, 0 in a dialog, before the taskbar comes, in the overview and in the single-stack
+ * layout. Its caller is drawn again only when the room changes, not on every window change.
+ */
+export function useTaskbarRoom(): number {
+  const manager = useContext(WindowManagerContext);
+  const multiWindow = useMultiWindowMode();
+  const inDialog = useInOverlayRoute();
+  const room = useBottomInset();
+  const reserved = useSyncExternalStore(manager ? manager.subscribe : noSubscription, () => taskbarReserved(manager), () => taskbarReserved(manager));
+  return multiWindow && !inDialog && reserved ? room : 0;
 }
 
 // ---- heading row --------------------------------------------------------------------------

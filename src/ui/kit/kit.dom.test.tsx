@@ -8,12 +8,14 @@ import { areaTextSizes, defaultAreaTextSizes } from '../theme/text-sizes';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
-import { WindowScope } from '../../shell/windows/WindowScope';
+import { WindowManagerContext, WindowScope } from '../../shell/windows/WindowScope';
+import { WindowManager } from '../../shell/windows/window-manager';
+import { multiWindowModeEnabled } from '../layout-mode';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { AdaptiveSegmentedControl, GroupedSection, NumberStepperRow } from './adaptive-controls';
 import { GreenSwitch, LabelledCheckbox, SegmentedChoice } from './choices';
 import { ComposerActivityRegistry } from './composer-activity';
-import { DesktopWindowPage } from './desktop-window';
+import { DesktopWindowPage, useTaskbarRoom } from './desktop-window';
 import { FileSearchPanel } from './FileSearchPanel';
 import { SheetFrame } from './frames';
 import { PageShift, PageTopBar } from './page-frames';
@@ -26,6 +28,7 @@ afterEach(() => {
   cleanup();
   flatStyle.set(false);
   areaTextSizes.set(defaultAreaTextSizes);
+  multiWindowModeEnabled.set(true);
 });
 
 const themed = (ui: ReactNode, look: Look = 'android') => (
@@ -272,6 +275,43 @@ describe('frames', () => {
       ),
     );
     expect((container.querySelector('[data-glass-card="native"]') as HTMLElement).style.background).toMatch(/^(#242424|rgb\(36, 36, 36\))$/i);
+  });
+});
+
+describe('the taskbar\'s room at a page\'s foot', () => {
+  type Case = { multiWindow: boolean; manager: boolean; taskbar: boolean; overview: boolean; dialog: boolean };
+  const shown: Case = { multiWindow: true, manager: true, taskbar: true, overview: false, dialog: false };
+  it.each<[string, Case, number]>([
+    ['the taskbar shown', shown, 76],
+    ['before the taskbar comes', { ...shown, taskbar: false }, 0],
+    ['in the overview', { ...shown, overview: true }, 0],
+    ['in a dialog', { ...shown, dialog: true }, 0],
+    ['the single-stack layout', { ...shown, multiWindow: false, manager: false }, 0],
+  ])('with %s is %i px, and follows the taskbar without a redraw on other window changes', (_, c, room) => {
+    multiWindowModeEnabled.set(c.multiWindow);
+    const manager = c.manager ? new WindowManager() : null;
+    if (c.taskbar) manager?.showTaskbar();
+    if (c.overview) manager?.toggleOverview();
+    let renders = 0;
+    function Probe() {
+      renders += 1;
+      return <span data-testid="room">{useTaskbarRoom()}</span>;
+    }
+    const probe = c.dialog ? (
+      <OverlayRouteScope>
+        <Probe />
+      </OverlayRouteScope>
+    ) : (
+      <Probe />
+    );
+    render(themed(<WindowManagerContext.Provider value={manager}>{probe}</WindowManagerContext.Provider>, 'windows'));
+    expect(screen.getByTestId('room').textContent).toBe(String(room));
+    if (!manager) return;
+    const drawn = renders;
+    act(() => manager.setTaskbarColor(3));
+    expect(renders).toBe(drawn);
+    act(() => (c.taskbar ? manager.hideTaskbar() : manager.showTaskbar()));
+    expect(screen.getByTestId('room').textContent).toBe(String(c.taskbar || c.overview || c.dialog ? 0 : 76));
   });
 });
 

@@ -98,6 +98,7 @@ export function TransactionsScreen() {
           title="لیست تراکنش‌ها"
           headingIcon={0xf0116}
           maxContentWidth={1280}
+          reserveTaskbar
           body={
             loading ? (
               <div className={styles.centre} role="progressbar" aria-label="در حال بارگذاری" />
