@@ -160,6 +160,39 @@ function compileWriter(fields: readonly FieldPlan[], varFields: readonly FieldPl
 type RecordReader = (host: HolderHost, bytes: Uint8Array) => object;
 
 /**
+ * The 64-bit integer at the place `q` of the record's bytes, as code (as `RecordView.int64At`
+ * reads it): written out in the reader, since an entity's reader is too large for the engine
+ * to take a call of each field's read into it.
+ */
+function int64At(q: string): string {
+  const word = (at: string) => `(bytes[${at}] | (bytes[${at} + 1] << 8) | (bytes[${at} + 2] << 16) | (bytes[${at} + 3] << 24))`;
+  return `(${word(`${q} + 4`)} * 4294967296 + (${word(q)} >>> 0))`;
+}
+
+/** The bytes a field of the kind takes in its table: a number, a truth value, or the offset of a text, list or vector. */
+function fieldSize(kind: Kind): number {
+  return kind === Kind.Bool ? 1 : kind === Kind.Long || kind === Kind.Double || kind === Kind.ToOne ? 8 : 4;
+}
+
+/** A to-many holder of an entity: its field and the key it is attached under, but for the owner's id. */
+type ManyPlan =
+  | { readonly field: string; readonly kind: 'standalone'; readonly ownerEntity: string; readonly relationId: number }
+  | {
+      readonly field: string;
+      readonly kind: 'backlink';
+      readonly sourceEntity: string;
+      readonly sourcePropertyId: number;
+      readonly accessor: (source: object) => ToOneHolder<object>;
+    };
+
+/** The key of a to-many holder of the record `ownerId`. */
+function relationKey(m: ManyPlan, ownerId: number): RelationInfo {
+  return m.kind === 'standalone'
+    ? { kind: 'standalone', ownerEntity: m.ownerEntity, relationId: m.relationId, ownerId }
+    : { kind: 'backlink', sourceEntity: m.sourceEntity, sourcePropertyId: m.sourcePropertyId, ownerId, accessor: m.accessor };
+}
+
+/**
  * The record reader of one entity as straight-line code, the writer's counterpart: it sets the
  * same fields to the same values as the walk over the field plans, but each field is set by its
  * own name. The walk sets a hundred and more fields of every record it decodes by a name that
@@ -170,54 +203,70 @@ function compileReader(
   fields: readonly FieldPlan[],
   type: EntityType,
   view: RecordView,
-  attachMany: (host: HolderHost, record: never) => void,
+  manyPlans: readonly ManyPlan[],
 ): RecordReader | null {
   const codes: Array<EnumCodes<string>> = [];
   const targets: EntityType[] = [];
   const absent = fields.map((f) => f.absent);
-  const lines: string[] = ['w.reset(bytes);', 'const r = new T();', 'let v;'];
+  // The vtable is walked once for every field's place (each checked for its field's size);
+  // each field is then read at its place, or set to its absent value, with no lookup of its own.
+  const sizes = new Uint8Array(fields.reduce((n, f) => Math.max(n, f.slot + 1), 0));
+  for (const f of fields) sizes[f.slot] = fieldSize(f.kind);
+  const places = new Int32Array(sizes.length);
+  const lines: string[] = ['w.reset(bytes);', 'w.positions(s, p);', 'const r = new T();', 'let q;', 'let v;'];
   fields.forEach((f, i) => {
     const name = `r[${JSON.stringify(f.field)}]`;
-    const slot = f.slot;
+    lines.push(`q = p[${f.slot}];`);
+    const orAbsent = f.absentIsList ? '[]' : `a[${i}]`;
     switch (f.kind) {
       case Kind.Long:
-        lines.push(`v = w.int64(${slot});`);
         if (f.codes) {
           codes.push(f.codes);
-          lines.push(`if (v !== null) v = c[${codes.length - 1}].fromCode(v);`);
-        }
-        break;
+          lines.push(`v = q !== 0 ? c[${codes.length - 1}].fromCode(w.int64At(q)) : null;`, `${name} = v !== null ? v : ${orAbsent};`);
+        } else lines.push(`${name} = q !== 0 ? ${int64At('q')} : ${orAbsent};`);
+        return;
       case Kind.Double:
-        lines.push(`v = w.float64(${slot});`);
-        break;
+        lines.push(`${name} = q !== 0 ? w.float64At(q) : ${orAbsent};`);
+        return;
       case Kind.Bool:
-        lines.push(`v = w.bool(${slot});`);
-        break;
+        lines.push(`${name} = q !== 0 ? bytes[q] !== 0 : ${orAbsent};`);
+        return;
       case Kind.Text:
-        lines.push(`v = w.string(${slot});`);
-        break;
+        lines.push(`${name} = q !== 0 ? w.stringAtField(q) : ${orAbsent};`);
+        return;
       case Kind.TextList:
-        lines.push(`v = w.stringList(${slot});`);
-        break;
+        lines.push(`${name} = q !== 0 ? w.stringListAt(q) : ${orAbsent};`);
+        return;
       case Kind.FloatList:
-        lines.push(`v = w.float32List(${slot});`);
-        break;
+        lines.push(`${name} = q !== 0 ? w.float32ListAt(q) : ${orAbsent};`);
+        return;
       case Kind.ToOne:
         targets.push(f.targetType!);
-        lines.push('{', `const h = ${name};`, `h.targetId = w.int64(${slot}) ?? 0;`, `h.attach(host, t[${targets.length - 1}]);`, '}');
+        lines.push('{', `const h = ${name};`, `h.targetId = q !== 0 ? ${int64At('q')} : 0;`, `h.attach(host, t[${targets.length - 1}]);`, '}');
         return;
     }
-    lines.push(`${name} = v !== null ? v : ${f.absentIsList ? '[]' : `a[${i}]`};`);
   });
-  lines.push('m(host, r);', 'return r;');
+  // Each to-many holder is attached under its key written out here: one object of a fixed
+  // shape made in place, where a walk over the plans made it through a call of each.
+  const accessors: Array<(source: object) => ToOneHolder<object>> = [];
+  for (const m of manyPlans) {
+    const key =
+      m.kind === 'standalone'
+        ? `{ kind: 'standalone', ownerEntity: ${JSON.stringify(m.ownerEntity)}, relationId: ${m.relationId}, ownerId: r.id }`
+        : `{ kind: 'backlink', sourceEntity: ${JSON.stringify(m.sourceEntity)}, sourcePropertyId: ${m.sourcePropertyId}, ownerId: r.id, accessor: x[${accessors.push(m.accessor) - 1}] }`;
+    lines.push(`r[${JSON.stringify(m.field)}].attach(host, ${key});`);
+  }
+  lines.push('return r;');
   try {
-    return new Function('T', 'w', 'c', 't', 'a', 'm', `return function readRecord(host, bytes) {\n${lines.join('\n')}\n};`)(
+    return new Function('T', 'w', 'c', 't', 'a', 'x', 's', 'p', `return function readRecord(host, bytes) {\n${lines.join('\n')}\n};`)(
       type,
       view,
       codes,
       targets,
       absent,
-      attachMany,
+      accessors,
+      sizes,
+      places,
     ) as RecordReader;
   } catch {
     return null;
@@ -257,27 +306,14 @@ export function createBinding<T extends object>(
   const toOneFields = fields.filter((f) => f.kind === Kind.ToOne).map((f) => f.field);
   const slotCount = model.highestPropertyId.id + 1;
 
-  type ManyPlan = { field: string; info: (ownerId: number) => RelationInfo };
   const manyPlans: ManyPlan[] = [
-    ...model.relations.map((r) => ({
-      field: r.name,
-      info: (ownerId: number): RelationInfo => ({ kind: 'standalone', ownerEntity: model.name, relationId: r.id.id, ownerId }),
-    })),
-    ...model.backlinks.map((b) => {
+    ...model.relations.map((r): ManyPlan => ({ field: r.name, kind: 'standalone', ownerEntity: model.name, relationId: r.id.id })),
+    ...model.backlinks.map((b): ManyPlan => {
       const source = modelOf(b.sourceEntity).properties.find((p) => p.relationName === b.sourceRelation);
       if (!source) throw new Error(`Backlink ${model.name}.${b.name} has no source ${b.sourceEntity}.${b.sourceRelation}`);
       const holderField = source.field;
       const accessor = (object: object) => (object as Fields)[holderField] as ToOneHolder<object>;
-      return {
-        field: b.name,
-        info: (ownerId: number): RelationInfo => ({
-          kind: 'backlink',
-          sourceEntity: b.sourceEntity,
-          sourcePropertyId: source.id.id,
-          ownerId,
-          accessor,
-        }),
-      };
+      return { field: b.name, kind: 'backlink', sourceEntity: b.sourceEntity, sourcePropertyId: source.id.id, accessor };
     }),
   ];
 
@@ -385,10 +421,10 @@ export function createBinding<T extends object>(
   function attachMany(host: HolderHost, record: T): void {
     if (manyPlans.length === 0) return;
     const id = getId(record);
-    for (const m of manyPlans) ((record as unknown as Fields)[m.field] as ToManyHolder<object>).attach(host, m.info(id));
+    for (const m of manyPlans) ((record as unknown as Fields)[m.field] as ToManyHolder<object>).attach(host, relationKey(m, id));
   }
 
-  const readRecord = ((compiled && compileReader(fields, type, view, attachMany)) || readRecordByPlan) as (host: HolderHost, bytes: Uint8Array) => T;
+  const readRecord = ((compiled && compileReader(fields, type, view, manyPlans)) || readRecordByPlan) as (host: HolderHost, bytes: Uint8Array) => T;
 
   const fieldByName = new Map(fields.map((f) => [f.field, f]));
 
@@ -438,7 +474,7 @@ export function createBinding<T extends object>(
       : (record: T) => {
           const id = getId(record);
           const map = new Map<RelationInfo, ToManyHolder<object>>();
-          for (const m of manyPlans) map.set(m.info(id), (record as unknown as Fields)[m.field] as ToManyHolder<object>);
+          for (const m of manyPlans) map.set(relationKey(m, id), (record as unknown as Fields)[m.field] as ToManyHolder<object>);
           return map;
         };
 

@@ -282,6 +282,48 @@ export class RecordView {
     return this.table + offset;
   }
 
+  /**
+   * The absolute position of every field of slots 0 to `sizes.length - 1` into `out`, or 0
+   * where the vtable does not hold one, each checked as `field` checks it with the size given
+   * for its slot: one walk of the vtable for a reader of many fields, where each field's own
+   * lookup would be a call of its own.
+   */
+  positions(sizes: Uint8Array, out: Int32Array): void {
+    const b = this.b;
+    const vtable = this.vtable;
+    const table = this.table;
+    const tableLength = this.tableLength;
+    const held = Math.min(sizes.length, (this.vtableLength - 4) >> 1);
+    for (let slot = 0; slot < held; slot++) {
+      const entry = vtable + 4 + 2 * slot;
+      const offset = b[entry]! | (b[entry + 1]! << 8);
+      const size = sizes[slot]!;
+      // A slot of size 0 is one the reader leaves alone.
+      if (offset === 0 || size === 0) out[slot] = 0;
+      else if (offset + size > tableLength) truncated(`field ${slot}`);
+      else out[slot] = table + offset;
+    }
+    for (let slot = held; slot < sizes.length; slot++) out[slot] = 0;
+  }
+
+  /** The 64-bit integer at a field's position (from `positions`). */
+  int64At(at: number): number {
+    return this.i64(at);
+  }
+
+  /** The text at a field's position (from `positions`), checked as `string` checks it, in one step. */
+  stringAtField(at: number): string {
+    const b = this.b;
+    const length = b.length;
+    if (at + 4 > length) truncated('an offset');
+    const text = at + ((b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0);
+    if (text + 4 > length) truncated('an offset target');
+    const n = (b[text]! | (b[text + 1]! << 8) | (b[text + 2]! << 16) | (b[text + 3]! << 24)) >>> 0;
+    const start = text + 4;
+    if (start + n > length) truncated('a vector');
+    return n <= shortText ? decodeShortUtf8(b, start, start + n) : decodeUtf8(b, start, start + n);
+  }
+
   has(slot: number): boolean {
     const entry = 4 + 2 * slot;
     return entry < this.vtableLength && this.u16(this.vtable + entry) !== 0;
@@ -294,7 +336,11 @@ export class RecordView {
 
   float64(slot: number): number | null {
     const at = this.field(slot, 8);
-    if (at === 0) return null;
+    return at === 0 ? null : this.float64At(at);
+  }
+
+  /** The 64-bit float at a field's position (from `positions`). */
+  float64At(at: number): number {
     for (let i = 0; i < 8; i++) scratchBytes[i] = this.b[at + i]!;
     return scratchFloat64[0]!;
   }
@@ -370,7 +416,11 @@ export class RecordView {
 
   stringList(slot: number): string[] | null {
     const at = this.field(slot, 4);
-    if (at === 0) return null;
+    return at === 0 ? null : this.stringListAt(at);
+  }
+
+  /** The text list at a field's position (from `positions`). */
+  stringListAt(at: number): string[] {
     const vector = this.indirect(at);
     const count = this.vectorLength(vector, 4);
     const out = new Array<string>(count);
@@ -408,7 +458,11 @@ export class RecordView {
 
   float32List(slot: number): number[] | null {
     const at = this.field(slot, 4);
-    if (at === 0) return null;
+    return at === 0 ? null : this.float32ListAt(at);
+  }
+
+  /** The float list at a field's position (from `positions`). */
+  float32ListAt(at: number): number[] {
     const vector = this.indirect(at);
     const count = this.vectorLength(vector, 4);
     const out = new Array<number>(count);
@@ -495,8 +549,18 @@ function invalidUtf8(): never {
 
 /** Strict UTF-8 (as a fatal decoder has it) of a short text, decoded here to spare the decoder call. */
 function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string {
-  let n = 0;
+  // An ASCII text (a server id, a phone number, a key) is one unit a byte: its bytes go
+  // straight into the list of its length, with no copy through the scratch units.
+  const ascii = (unitLists[end - start] ??= Array.from({ length: end - start }, () => 0));
   let i = start;
+  for (; i < end; i++) {
+    const c = bytes[i]!;
+    if (c >= 0x80) break;
+    ascii[i - start] = c;
+  }
+  if (i === end) return String.fromCharCode.apply(null, ascii);
+  let n = 0;
+  for (let k = start; k < i; k++) units[n++] = bytes[k]!;
   while (i < end) {
     const c = bytes[i]!;
     if (c < 0x80) {
