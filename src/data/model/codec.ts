@@ -159,16 +159,6 @@ function compileWriter(fields: readonly FieldPlan[], varFields: readonly FieldPl
 
 type RecordReader = (host: HolderHost, bytes: Uint8Array) => object;
 
-/**
- * The 64-bit integer at the place `q` of the record's bytes, as code (as `RecordView.int64At`
- * reads it): written out in the reader, since an entity's reader is too large for the engine
- * to take a call of each field's read into it.
- */
-function int64At(q: string): string {
-  const word = (at: string) => `(bytes[${at}] | (bytes[${at} + 1] << 8) | (bytes[${at} + 2] << 16) | (bytes[${at} + 3] << 24))`;
-  return `(${word(`${q} + 4`)} * 4294967296 + (${word(q)} >>> 0))`;
-}
-
 /** The bytes a field of the kind takes in its table: a number, a truth value, or the offset of a text, list or vector. */
 function fieldSize(kind: Kind): number {
   return kind === Kind.Bool ? 1 : kind === Kind.Long || kind === Kind.Double || kind === Kind.ToOne ? 8 : 4;
@@ -213,38 +203,43 @@ function compileReader(
   const sizes = new Uint8Array(fields.reduce((n, f) => Math.max(n, f.slot + 1), 0));
   for (const f of fields) sizes[f.slot] = fieldSize(f.kind);
   const places = new Int32Array(sizes.length);
-  const lines: string[] = ['w.reset(bytes);', 'w.positions(s, p);', 'const r = new T();', 'let q;', 'let v;'];
+  const lines: string[] = ['w.reset(bytes);', 'w.positions(s, p);', 'const r = new T();', 'let v;'];
+  // Every read is a call made whatever the record holds (an absent field's place is 0, read
+  // as null): a call made only where a field is present would be one the engine has learnt
+  // nothing of until a record holds that field, and meeting it then throws the reader's
+  // compiled code away in the middle of a query.
   fields.forEach((f, i) => {
     const name = `r[${JSON.stringify(f.field)}]`;
-    lines.push(`q = p[${f.slot}];`);
-    const orAbsent = f.absentIsList ? '[]' : `a[${i}]`;
+    const at = `p[${f.slot}]`;
     switch (f.kind) {
       case Kind.Long:
+        lines.push(`v = w.int64At(${at});`);
         if (f.codes) {
           codes.push(f.codes);
-          lines.push(`v = q !== 0 ? c[${codes.length - 1}].fromCode(w.int64At(q)) : null;`, `${name} = v !== null ? v : ${orAbsent};`);
-        } else lines.push(`${name} = q !== 0 ? ${int64At('q')} : ${orAbsent};`);
-        return;
+          lines.push(`if (v !== null) v = c[${codes.length - 1}].fromCode(v);`);
+        }
+        break;
       case Kind.Double:
-        lines.push(`${name} = q !== 0 ? w.float64At(q) : ${orAbsent};`);
-        return;
+        lines.push(`v = w.float64At(${at});`);
+        break;
       case Kind.Bool:
-        lines.push(`${name} = q !== 0 ? bytes[q] !== 0 : ${orAbsent};`);
-        return;
+        lines.push(`v = w.boolAt(${at});`);
+        break;
       case Kind.Text:
-        lines.push(`${name} = q !== 0 ? w.stringAtField(q) : ${orAbsent};`);
-        return;
+        lines.push(`v = w.stringAtField(${at});`);
+        break;
       case Kind.TextList:
-        lines.push(`${name} = q !== 0 ? w.stringListAt(q) : ${orAbsent};`);
-        return;
+        lines.push(`v = w.stringListAt(${at});`);
+        break;
       case Kind.FloatList:
-        lines.push(`${name} = q !== 0 ? w.float32ListAt(q) : ${orAbsent};`);
-        return;
+        lines.push(`v = w.float32ListAt(${at});`);
+        break;
       case Kind.ToOne:
         targets.push(f.targetType!);
-        lines.push('{', `const h = ${name};`, `h.targetId = q !== 0 ? ${int64At('q')} : 0;`, `h.attach(host, t[${targets.length - 1}]);`, '}');
+        lines.push('{', `const h = ${name};`, `h.targetId = w.int64At(${at}) ?? 0;`, `h.attach(host, t[${targets.length - 1}]);`, '}');
         return;
     }
+    lines.push(`${name} = v !== null ? v : ${f.absentIsList ? '[]' : `a[${i}]`};`);
   });
   // Each to-many holder is attached under its key written out here: one object of a fixed
   // shape made in place, where a walk over the plans made it through a call of each.

@@ -306,13 +306,19 @@ export class RecordView {
     for (let slot = held; slot < sizes.length; slot++) out[slot] = 0;
   }
 
-  /** The 64-bit integer at a field's position (from `positions`). */
-  int64At(at: number): number {
-    return this.i64(at);
+  /** The 64-bit integer at a field's position (from `positions`); null at 0 (absent). */
+  int64At(at: number): number | null {
+    return at === 0 ? null : this.i64(at);
   }
 
-  /** The text at a field's position (from `positions`), checked as `string` checks it, in one step. */
-  stringAtField(at: number): string {
+  /** The truth value at a field's position (from `positions`); null at 0 (absent). */
+  boolAt(at: number): boolean | null {
+    return at === 0 ? null : this.b[at] !== 0;
+  }
+
+  /** The text at a field's position (from `positions`), checked as `string` checks it, in one step; null at 0 (absent). */
+  stringAtField(at: number): string | null {
+    if (at === 0) return null;
     const b = this.b;
     const length = b.length;
     if (at + 4 > length) truncated('an offset');
@@ -335,12 +341,12 @@ export class RecordView {
   }
 
   float64(slot: number): number | null {
-    const at = this.field(slot, 8);
-    return at === 0 ? null : this.float64At(at);
+    return this.float64At(this.field(slot, 8));
   }
 
-  /** The 64-bit float at a field's position (from `positions`). */
-  float64At(at: number): number {
+  /** The 64-bit float at a field's position (from `positions`); null at 0 (absent). */
+  float64At(at: number): number | null {
+    if (at === 0) return null;
     for (let i = 0; i < 8; i++) scratchBytes[i] = this.b[at + i]!;
     return scratchFloat64[0]!;
   }
@@ -415,12 +421,12 @@ export class RecordView {
   }
 
   stringList(slot: number): string[] | null {
-    const at = this.field(slot, 4);
-    return at === 0 ? null : this.stringListAt(at);
+    return this.stringListAt(this.field(slot, 4));
   }
 
-  /** The text list at a field's position (from `positions`). */
-  stringListAt(at: number): string[] {
+  /** The text list at a field's position (from `positions`); null at 0 (absent). */
+  stringListAt(at: number): string[] | null {
+    if (at === 0) return null;
     const vector = this.indirect(at);
     const count = this.vectorLength(vector, 4);
     const out = new Array<string>(count);
@@ -457,12 +463,12 @@ export class RecordView {
   }
 
   float32List(slot: number): number[] | null {
-    const at = this.field(slot, 4);
-    return at === 0 ? null : this.float32ListAt(at);
+    return this.float32ListAt(this.field(slot, 4));
   }
 
-  /** The float list at a field's position (from `positions`). */
-  float32ListAt(at: number): number[] {
+  /** The float list at a field's position (from `positions`); null at 0 (absent). */
+  float32ListAt(at: number): number[] | null {
+    if (at === 0) return null;
     const vector = this.indirect(at);
     const count = this.vectorLength(vector, 4);
     const out = new Array<number>(count);
