@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { FormatError, PropertyType, RecordBuilder, RecordView, ToManyHolder, checkSchema, type ToOneHolder } from '../objectstore';
+import { describe, expect, it } from 'vitest';
+import { FormatError, PropertyType, RecordBuilder, ToManyHolder, checkSchema, type ToOneHolder } from '../objectstore';
 import { bindingOf, buildStoreBindings, forgetStoreBindings, recordTypeOf, recordTypes } from './bindings';
 import { createBinding, type EntityModel } from './codec';
 import { File, Shelves } from './entities';
@@ -148,27 +148,6 @@ describe('record encoding', () => {
         };
         expect(fields(compiled), `${m.name} record ${n} read`).toEqual(fields(walk));
       }
-    }
-  });
-
-  it('reads a record of every entity with one walk of its vtable, no field looked up on its own', () => {
-    const host = { storeIdentity: {}, isClosed: () => false, loadTarget: () => null, loadRelated: () => [], saveRelated: () => {} };
-    const all = objectModelDefinition() as readonly EntityModel[];
-    const modelOf = (name: string) => all.find((m) => m.name === name)!;
-    const steps = { reset: vi.spyOn(RecordView.prototype, 'reset'), positions: vi.spyOn(RecordView.prototype, 'positions'), field: vi.spyOn(RecordView.prototype, 'field') };
-    try {
-      for (const m of all) {
-        const type = recordTypeOf(m.name);
-        const binding = createBinding(m, type, recordTypeOf, modelOf, true);
-        const builder = new RecordBuilder(64);
-        binding.writeRecord(new type(), builder);
-        const bytes = builder.asUint8Array();
-        for (const spy of Object.values(steps)) spy.mockClear();
-        binding.readRecord(host, bytes);
-        expect([m.name, steps.reset.mock.calls.length, steps.positions.mock.calls.length, steps.field.mock.calls.length]).toEqual([m.name, 1, 1, 0]);
-      }
-    } finally {
-      for (const spy of Object.values(steps)) spy.mockRestore();
     }
   });
 });

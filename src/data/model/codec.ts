@@ -159,11 +159,6 @@ function compileWriter(fields: readonly FieldPlan[], varFields: readonly FieldPl
 
 type RecordReader = (host: HolderHost, bytes: Uint8Array) => object;
 
-/** The bytes a field of the kind takes in its table: a number, a truth value, or the offset of a text, list or vector. */
-function fieldSize(kind: Kind): number {
-  return kind === Kind.Bool ? 1 : kind === Kind.Long || kind === Kind.Double || kind === Kind.ToOne ? 8 : 4;
-}
-
 /** A to-many holder of an entity: its field and the key it is attached under, but for the owner's id. */
 type ManyPlan =
   | { readonly field: string; readonly kind: 'standalone'; readonly ownerEntity: string; readonly relationId: number }
@@ -198,45 +193,36 @@ function compileReader(
   const codes: Array<EnumCodes<string>> = [];
   const targets: EntityType[] = [];
   const absent = fields.map((f) => f.absent);
-  // The vtable is walked once for every field's place (each checked for its field's size);
-  // each field is then read at its place, or set to its absent value, with no lookup of its own.
-  const sizes = new Uint8Array(fields.reduce((n, f) => Math.max(n, f.slot + 1), 0));
-  for (const f of fields) sizes[f.slot] = fieldSize(f.kind);
-  const places = new Int32Array(sizes.length);
-  const lines: string[] = ['w.reset(bytes);', 'w.positions(s, p);', 'const r = new T();', 'let v;'];
-  // Every read is a call made whatever the record holds (an absent field's place is 0, read
-  // as null): a call made only where a field is present would be one the engine has learnt
-  // nothing of until a record holds that field, and meeting it then throws the reader's
-  // compiled code away in the middle of a query.
+  const lines: string[] = ['w.reset(bytes);', 'const r = new T();', 'let v;'];
   fields.forEach((f, i) => {
     const name = `r[${JSON.stringify(f.field)}]`;
-    const at = `p[${f.slot}]`;
+    const slot = f.slot;
     switch (f.kind) {
       case Kind.Long:
-        lines.push(`v = w.int64At(${at});`);
+        lines.push(`v = w.int64(${slot});`);
         if (f.codes) {
           codes.push(f.codes);
           lines.push(`if (v !== null) v = c[${codes.length - 1}].fromCode(v);`);
         }
         break;
       case Kind.Double:
-        lines.push(`v = w.float64At(${at});`);
+        lines.push(`v = w.float64(${slot});`);
         break;
       case Kind.Bool:
-        lines.push(`v = w.boolAt(${at});`);
+        lines.push(`v = w.bool(${slot});`);
         break;
       case Kind.Text:
-        lines.push(`v = w.stringAtField(${at});`);
+        lines.push(`v = w.string(${slot});`);
         break;
       case Kind.TextList:
-        lines.push(`v = w.stringListAt(${at});`);
+        lines.push(`v = w.stringList(${slot});`);
         break;
       case Kind.FloatList:
-        lines.push(`v = w.float32ListAt(${at});`);
+        lines.push(`v = w.float32List(${slot});`);
         break;
       case Kind.ToOne:
         targets.push(f.targetType!);
-        lines.push('{', `const h = ${name};`, `h.targetId = w.int64At(${at}) ?? 0;`, `h.attach(host, t[${targets.length - 1}]);`, '}');
+        lines.push('{', `const h = ${name};`, `h.targetId = w.int64(${slot}) ?? 0;`, `h.attach(host, t[${targets.length - 1}]);`, '}');
         return;
     }
     lines.push(`${name} = v !== null ? v : ${f.absentIsList ? '[]' : `a[${i}]`};`);
@@ -253,15 +239,13 @@ function compileReader(
   }
   lines.push('return r;');
   try {
-    return new Function('T', 'w', 'c', 't', 'a', 'x', 's', 'p', `return function readRecord(host, bytes) {\n${lines.join('\n')}\n};`)(
+    return new Function('T', 'w', 'c', 't', 'a', 'x', `return function readRecord(host, bytes) {\n${lines.join('\n')}\n};`)(
       type,
       view,
       codes,
       targets,
       absent,
       accessors,
-      sizes,
-      places,
     ) as RecordReader;
   } catch {
     return null;

@@ -282,54 +282,6 @@ export class RecordView {
     return this.table + offset;
   }
 
-  /**
-   * The absolute position of every field of slots 0 to `sizes.length - 1` into `out`, or 0
-   * where the vtable does not hold one, each checked as `field` checks it with the size given
-   * for its slot: one walk of the vtable for a reader of many fields, where each field's own
-   * lookup would be a call of its own.
-   */
-  positions(sizes: Uint8Array, out: Int32Array): void {
-    const b = this.b;
-    const vtable = this.vtable;
-    const table = this.table;
-    const tableLength = this.tableLength;
-    const held = Math.min(sizes.length, (this.vtableLength - 4) >> 1);
-    for (let slot = 0; slot < held; slot++) {
-      const entry = vtable + 4 + 2 * slot;
-      const offset = b[entry]! | (b[entry + 1]! << 8);
-      const size = sizes[slot]!;
-      // A slot of size 0 is one the reader leaves alone.
-      if (offset === 0 || size === 0) out[slot] = 0;
-      else if (offset + size > tableLength) truncated(`field ${slot}`);
-      else out[slot] = table + offset;
-    }
-    for (let slot = held; slot < sizes.length; slot++) out[slot] = 0;
-  }
-
-  /** The 64-bit integer at a field's position (from `positions`); null at 0 (absent). */
-  int64At(at: number): number | null {
-    return at === 0 ? null : this.i64(at);
-  }
-
-  /** The truth value at a field's position (from `positions`); null at 0 (absent). */
-  boolAt(at: number): boolean | null {
-    return at === 0 ? null : this.b[at] !== 0;
-  }
-
-  /** The text at a field's position (from `positions`), checked as `string` checks it, in one step; null at 0 (absent). */
-  stringAtField(at: number): string | null {
-    if (at === 0) return null;
-    const b = this.b;
-    const length = b.length;
-    if (at + 4 > length) truncated('an offset');
-    const text = at + ((b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0);
-    if (text + 4 > length) truncated('an offset target');
-    const n = (b[text]! | (b[text + 1]! << 8) | (b[text + 2]! << 16) | (b[text + 3]! << 24)) >>> 0;
-    const start = text + 4;
-    if (start + n > length) truncated('a vector');
-    return n <= shortText ? decodeShortUtf8(b, start, start + n) : decodeUtf8(b, start, start + n);
-  }
-
   has(slot: number): boolean {
     const entry = 4 + 2 * slot;
     return entry < this.vtableLength && this.u16(this.vtable + entry) !== 0;
@@ -341,11 +293,7 @@ export class RecordView {
   }
 
   float64(slot: number): number | null {
-    return this.float64At(this.field(slot, 8));
-  }
-
-  /** The 64-bit float at a field's position (from `positions`); null at 0 (absent). */
-  float64At(at: number): number | null {
+    const at = this.field(slot, 8);
     if (at === 0) return null;
     for (let i = 0; i < 8; i++) scratchBytes[i] = this.b[at + i]!;
     return scratchFloat64[0]!;
@@ -421,11 +369,7 @@ export class RecordView {
   }
 
   stringList(slot: number): string[] | null {
-    return this.stringListAt(this.field(slot, 4));
-  }
-
-  /** The text list at a field's position (from `positions`); null at 0 (absent). */
-  stringListAt(at: number): string[] | null {
+    const at = this.field(slot, 4);
     if (at === 0) return null;
     const vector = this.indirect(at);
     const count = this.vectorLength(vector, 4);
@@ -463,11 +407,7 @@ export class RecordView {
   }
 
   float32List(slot: number): number[] | null {
-    return this.float32ListAt(this.field(slot, 4));
-  }
-
-  /** The float list at a field's position (from `positions`); null at 0 (absent). */
-  float32ListAt(at: number): number[] | null {
+    const at = this.field(slot, 4);
     if (at === 0) return null;
     const vector = this.indirect(at);
     const count = this.vectorLength(vector, 4);
