@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, PropertyType, RecordBuilder, checkSchema, type ToOneHolder } from '../objectstore';
+import { FormatError, PropertyType, RecordBuilder, ToManyHolder, checkSchema, type ToOneHolder } from '../objectstore';
 import { bindingOf, buildStoreBindings, forgetStoreBindings, recordTypeOf, recordTypes } from './bindings';
 import { createBinding, type EntityModel } from './codec';
 import { File, Shelves } from './entities';
@@ -135,7 +135,16 @@ describe('record encoding', () => {
         const stored = new Uint8Array(bytes(walk)[1] as number[]);
         const fields = (binding: typeof walk) => {
           const read = binding.readRecord(host, stored) as Record<string, unknown>;
-          return Object.entries(read).map(([k, v]) => [k, v instanceof Object && 'targetId' in v ? (v as ToOneHolder<object>).targetId : v instanceof Object && !Array.isArray(v) ? typeof v : v]);
+          return Object.entries(read).map(([k, v]) => [
+            k,
+            v instanceof Object && 'targetId' in v
+              ? (v as ToOneHolder<object>).targetId
+              : v instanceof ToManyHolder
+                ? JSON.stringify((v as unknown as { info: unknown }).info)
+                : v instanceof Object && !Array.isArray(v)
+                  ? typeof v
+                  : v,
+          ]);
         };
         expect(fields(compiled), `${m.name} record ${n} read`).toEqual(fields(walk));
       }

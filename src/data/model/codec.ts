@@ -159,6 +159,24 @@ function compileWriter(fields: readonly FieldPlan[], varFields: readonly FieldPl
 
 type RecordReader = (host: HolderHost, bytes: Uint8Array) => object;
 
+/** A to-many holder of an entity: its field and the key it is attached under, but for the owner's id. */
+type ManyPlan =
+  | { readonly field: string; readonly kind: 'standalone'; readonly ownerEntity: string; readonly relationId: number }
+  | {
+      readonly field: string;
+      readonly kind: 'backlink';
+      readonly sourceEntity: string;
+      readonly sourcePropertyId: number;
+      readonly accessor: (source: object) => ToOneHolder<object>;
+    };
+
+/** The key of a to-many holder of the record `ownerId`. */
+function relationKey(m: ManyPlan, ownerId: number): RelationInfo {
+  return m.kind === 'standalone'
+    ? { kind: 'standalone', ownerEntity: m.ownerEntity, relationId: m.relationId, ownerId }
+    : { kind: 'backlink', sourceEntity: m.sourceEntity, sourcePropertyId: m.sourcePropertyId, ownerId, accessor: m.accessor };
+}
+
 /**
  * The record reader of one entity as straight-line code, the writer's counterpart: it sets the
  * same fields to the same values as the walk over the field plans, but each field is set by its
@@ -170,7 +188,7 @@ function compileReader(
   fields: readonly FieldPlan[],
   type: EntityType,
   view: RecordView,
-  attachMany: (host: HolderHost, record: never) => void,
+  manyPlans: readonly ManyPlan[],
 ): RecordReader | null {
   const codes: Array<EnumCodes<string>> = [];
   const targets: EntityType[] = [];
@@ -209,15 +227,25 @@ function compileReader(
     }
     lines.push(`${name} = v !== null ? v : ${f.absentIsList ? '[]' : `a[${i}]`};`);
   });
-  lines.push('m(host, r);', 'return r;');
+  // Each to-many holder is attached under its key written out here: one object of a fixed
+  // shape made in place, where a walk over the plans made it through a call of each.
+  const accessors: Array<(source: object) => ToOneHolder<object>> = [];
+  for (const m of manyPlans) {
+    const key =
+      m.kind === 'standalone'
+        ? `{ kind: 'standalone', ownerEntity: ${JSON.stringify(m.ownerEntity)}, relationId: ${m.relationId}, ownerId: r.id }`
+        : `{ kind: 'backlink', sourceEntity: ${JSON.stringify(m.sourceEntity)}, sourcePropertyId: ${m.sourcePropertyId}, ownerId: r.id, accessor: x[${accessors.push(m.accessor) - 1}] }`;
+    lines.push(`r[${JSON.stringify(m.field)}].attach(host, ${key});`);
+  }
+  lines.push('return r;');
   try {
-    return new Function('T', 'w', 'c', 't', 'a', 'm', `return function readRecord(host, bytes) {\n${lines.join('\n')}\n};`)(
+    return new Function('T', 'w', 'c', 't', 'a', 'x', `return function readRecord(host, bytes) {\n${lines.join('\n')}\n};`)(
       type,
       view,
       codes,
       targets,
       absent,
-      attachMany,
+      accessors,
     ) as RecordReader;
   } catch {
     return null;
@@ -257,27 +285,14 @@ export function createBinding<T extends object>(
   const toOneFields = fields.filter((f) => f.kind === Kind.ToOne).map((f) => f.field);
   const slotCount = model.highestPropertyId.id + 1;
 
-  type ManyPlan = { field: string; info: (ownerId: number) => RelationInfo };
   const manyPlans: ManyPlan[] = [
-    ...model.relations.map((r) => ({
-      field: r.name,
-      info: (ownerId: number): RelationInfo => ({ kind: 'standalone', ownerEntity: model.name, relationId: r.id.id, ownerId }),
-    })),
-    ...model.backlinks.map((b) => {
+    ...model.relations.map((r): ManyPlan => ({ field: r.name, kind: 'standalone', ownerEntity: model.name, relationId: r.id.id })),
+    ...model.backlinks.map((b): ManyPlan => {
       const source = modelOf(b.sourceEntity).properties.find((p) => p.relationName === b.sourceRelation);
       if (!source) throw new Error(`Backlink ${model.name}.${b.name} has no source ${b.sourceEntity}.${b.sourceRelation}`);
       const holderField = source.field;
       const accessor = (object: object) => (object as Fields)[holderField] as ToOneHolder<object>;
-      return {
-        field: b.name,
-        info: (ownerId: number): RelationInfo => ({
-          kind: 'backlink',
-          sourceEntity: b.sourceEntity,
-          sourcePropertyId: source.id.id,
-          ownerId,
-          accessor,
-        }),
-      };
+      return { field: b.name, kind: 'backlink', sourceEntity: b.sourceEntity, sourcePropertyId: source.id.id, accessor };
     }),
   ];
 
@@ -385,10 +400,10 @@ export function createBinding<T extends object>(
   function attachMany(host: HolderHost, record: T): void {
     if (manyPlans.length === 0) return;
     const id = getId(record);
-    for (const m of manyPlans) ((record as unknown as Fields)[m.field] as ToManyHolder<object>).attach(host, m.info(id));
+    for (const m of manyPlans) ((record as unknown as Fields)[m.field] as ToManyHolder<object>).attach(host, relationKey(m, id));
   }
 
-  const readRecord = ((compiled && compileReader(fields, type, view, attachMany)) || readRecordByPlan) as (host: HolderHost, bytes: Uint8Array) => T;
+  const readRecord = ((compiled && compileReader(fields, type, view, manyPlans)) || readRecordByPlan) as (host: HolderHost, bytes: Uint8Array) => T;
 
   const fieldByName = new Map(fields.map((f) => [f.field, f]));
 
@@ -438,7 +453,7 @@ export function createBinding<T extends object>(
       : (record: T) => {
           const id = getId(record);
           const map = new Map<RelationInfo, ToManyHolder<object>>();
-          for (const m of manyPlans) map.set(m.info(id), (record as unknown as Fields)[m.field] as ToManyHolder<object>);
+          for (const m of manyPlans) map.set(relationKey(m, id), (record as unknown as Fields)[m.field] as ToManyHolder<object>);
           return map;
         };
 

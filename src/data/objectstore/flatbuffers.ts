@@ -495,8 +495,18 @@ function invalidUtf8(): never {
 
 /** Strict UTF-8 (as a fatal decoder has it) of a short text, decoded here to spare the decoder call. */
 function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string {
-  let n = 0;
+  // An ASCII text (a server id, a phone number, a key) is one unit a byte: its bytes go
+  // straight into the list of its length, with no copy through the scratch units.
+  const ascii = (unitLists[end - start] ??= Array.from({ length: end - start }, () => 0));
   let i = start;
+  for (; i < end; i++) {
+    const c = bytes[i]!;
+    if (c >= 0x80) break;
+    ascii[i - start] = c;
+  }
+  if (i === end) return String.fromCharCode.apply(null, ascii);
+  let n = 0;
+  for (let k = start; k < i; k++) units[n++] = bytes[k]!;
   while (i < end) {
     const c = bytes[i]!;
     if (c < 0x80) {
