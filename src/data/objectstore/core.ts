@@ -469,6 +469,8 @@ export class EntityState {
   private vectorUnmade = false;
   /** @internal Told when an index, column, order or text index was made, so that the store saves its indexes again. */
   onBuilt: () => void = () => undefined;
+  /** @internal Resolves once the page the store was opened for is drawn (`StoreCore.pageDrawn`): the opening's work left for later waits for it. */
+  afterPage: () => Promise<void> = () => Promise.resolve();
 
   constructor(
     readonly def: EntityDefinition,
@@ -534,6 +536,8 @@ export class EntityState {
     };
     this.fillRest = rest;
     const run = async (): Promise<void> => {
+      // A map of every record's key is the largest thing an opening makes: not before the page is drawn.
+      await this.afterPage();
       const slicer = new Slicer(8, yieldToOthers);
       for (const [ix, pieces] of fills) {
         await slicer.pause();
@@ -1043,6 +1047,7 @@ export class EntityState {
     if (this.digitRunsMaking) return;
     this.digitRunsMaking = true;
     const run = async (): Promise<void> => {
+      await this.afterPage();
       const slicer = new Slicer(8, yieldToOthers);
       await slicer.pause();
       for (const [key, index] of this.textIndexes) {
@@ -1408,6 +1413,31 @@ export class StoreCore {
   private saving: Promise<void> | null = null;
   /** Entities whose records were all found readable when the store opened (later writes are the store's own). */
   private readonly readable = new Set<EntityState>();
+  /** What waits for the page to be drawn, while the store holds the opening's later work for it; null where it does not (or no longer). */
+  private pageWaiters: Array<() => void> | null = null;
+
+  /**
+   * From now on until `pageDrawn`, the opening's work that the page's first screen does not
+   * need (the unique indexes' fill from a save, the text indexes' runs of digits) waits: on a
+   * slow device the garbage it makes brings a collection of the whole heap into the page's
+   * first frames. A query that needs such an index meanwhile is answered from the records.
+   */
+  holdUntilPageDrawn(): void {
+    this.pageWaiters ??= [];
+  }
+
+  /** The page is drawn: the work held for it goes on, in background slices. */
+  pageDrawn(): void {
+    const waiters = this.pageWaiters;
+    this.pageWaiters = null;
+    if (waiters) for (const release of waiters) release();
+  }
+
+  /** Resolves once the page is drawn (at once where the store holds nothing for it). */
+  afterPageDrawn(): Promise<void> {
+    const waiters = this.pageWaiters;
+    return waiters ? new Promise((resolve) => waiters.push(resolve)) : Promise.resolve();
+  }
 
   constructor(
     readonly directory: string,
@@ -1425,6 +1455,7 @@ export class StoreCore {
         this.builtSinceSave = true;
         this.scheduleSave();
       };
+      es.afterPage = () => this.afterPageDrawn();
       this.entities.push(es);
       this.byType.set(binding.type, es);
       this.byName.set(def.name, es);
@@ -2255,6 +2286,8 @@ export class StoreCore {
   /** Closes the store: waits for pending writes, closes the database and releases the lock. */
   async shutdown(): Promise<void> {
     this.closed = true;
+    // What waited for the page sees the store closed, and ends.
+    this.pageDrawn();
     this.listeners.clear();
     if (this.compactTimer) clearTimeout(this.compactTimer);
     this.compactTimer = null;

@@ -1588,6 +1588,30 @@ describe('indexes saved with the store', () => {
     }
   });
 
+  it('held for the page, leave the unique ones unfilled and the runs of digits unmade until it is drawn, and answer from the records meanwhile', async () => {
+    const { store: saved, opts } = await savedStore();
+    await saved.close();
+    const store = await openStore({ ...opts, holdUntilPageDrawn: true });
+    prepare(store);
+    const entity = store.coreForUse().entityOf(File);
+    const unique = entity.indexByProp.get(serverId.property.id.id)!;
+    const text = entity.textIndexes.get(address.property.id.id)!;
+    // The store's other background work goes on meanwhile: an index made in slices over every record.
+    await store.prepareLookupIndex(stringHandle(File, 'description'));
+    await waitUntil(() => !entity.making);
+    expect([unique.filling, unique.map.size, text.work.digitRunChunks]).toEqual([true, 0, 0]);
+    expect(store.box(File).query(serverId.equals('f4000')).build().findIds()).toEqual([4001]);
+    store.pageDrawn();
+    await waitUntil(() => !unique.filling && text.chunksWithoutDigitRuns().length === 0);
+    expect(unique.map.size).toBe(count);
+    expect(text.work.digitRunChunks).toBeGreaterThan(0);
+    expectAnswersOfScan(store);
+    // A later call, and one on a closed handle, change nothing.
+    store.pageDrawn();
+    await store.close();
+    expect(() => store.pageDrawn()).not.toThrow();
+  });
+
   it('are saved a step of an index at a time: the save gives the page its turns within one large index', async () => {
     const { store, opts } = await savedStore();
     const box = store.box(File);
