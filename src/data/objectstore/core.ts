@@ -24,6 +24,7 @@ import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreD
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
 import { RecordTable } from './record-table';
+import { RecordKeyTable } from './key-table';
 import { fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
@@ -68,7 +69,18 @@ export function readProp(view: RecordView, prop: PropInfo): unknown {
 }
 
 /** One id, or the ids (two or more) holding one index value, ascending. */
-type IdEntry = number | number[];
+export type IdEntry = number | number[];
+
+/** What an index keeps its keys in: a `Map`, or for a unique text index a table over the records' own bytes. */
+export interface IndexMap {
+  readonly size: number;
+  get(key: unknown): IdEntry | undefined;
+  set(key: unknown, entry: IdEntry): unknown;
+  delete(key: unknown): boolean;
+  clear(): void;
+  values(): Iterable<IdEntry>;
+  [Symbol.iterator](): Iterator<[unknown, IdEntry]>;
+}
 
 
 /** Compaction runs once this many log values, or bytes of them, wait to be folded. */
@@ -108,7 +120,6 @@ function addLookup(ix: PropertyIndex, view: RecordView, id: number): void {
 }
 
 export class PropertyIndex {
-  readonly map = new Map<unknown, IdEntry>();
   readonly unique: boolean;
   readonly skipZero: boolean;
   /** Left unmade during a bulk load: writes pass it by, and it is made from the records when first asked for. */
@@ -116,7 +127,10 @@ export class PropertyIndex {
   /** Being filled from its save in the background: queries pass it by until it is whole (`EntityState.ensureIndexed` makes it whole at once). */
   filling = false;
 
-  constructor(readonly prop: PropInfo) {
+  constructor(
+    readonly prop: PropInfo,
+    readonly map: IndexMap = new Map<unknown, IdEntry>(),
+  ) {
     this.unique = (prop.def.flags & PropertyFlags.unique) !== 0;
     this.skipZero = (prop.def.flags & PropertyFlags.indexPartialSkipZero) !== 0;
   }
@@ -143,6 +157,8 @@ export class PropertyIndex {
   }
 
   delete(key: unknown, id: number): void {
+    // The record may hold its new key already: the table finds it by its id.
+    if (this.map instanceof RecordKeyTable) return this.map.deleteId(key, id);
     const current = this.map.get(key);
     if (current === undefined) return;
     if (typeof current === 'number') {
@@ -485,7 +501,7 @@ export class EntityState {
       if (p.type === PropertyType.floatVector && p.hnswParams && p.flags & PropertyFlags.indexed) {
         this.vector = new VectorIndex(info, p.hnswParams);
       } else if (p.flags & (PropertyFlags.indexed | PropertyFlags.indexHash | PropertyFlags.unique) && !(p.flags & PropertyFlags.id)) {
-        const index = new PropertyIndex(info);
+        const index = p.flags & PropertyFlags.unique && p.type === PropertyType.string ? this.uniqueTextIndex(info) : new PropertyIndex(info);
         this.indexes.push(index);
         this.indexByProp.set(p.id.id, index);
       }
@@ -494,6 +510,22 @@ export class EntityState {
 
   get type(): EntityType {
     return this.binding.type;
+  }
+
+  /** A unique text index (a server id a record): its keys stay in the records' bytes, read where a lookup meets a record of the same hash. */
+  private uniqueTextIndex(prop: PropInfo): PropertyIndex {
+    const view = new RecordView();
+    const keyOf = (id: number): unknown => {
+      const bytes = this.records.get(id);
+      if (!bytes) return null;
+      try {
+        return index.key(view.reset(bytes));
+      } catch {
+        return null;
+      }
+    };
+    const index: PropertyIndex = new PropertyIndex(prop, new RecordKeyTable(keyOf));
+    return index;
   }
 
   get name(): string {
