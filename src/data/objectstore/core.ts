@@ -124,7 +124,7 @@ export class PropertyIndex {
   readonly skipZero: boolean;
   /** Left unmade during a bulk load: writes pass it by, and it is made from the records when first asked for. */
   deferred = false;
-  /** Being filled from its save in the background: queries pass it by until it is whole (`EntityState.ensureIndexed` makes it whole at once). */
+  /** Being filled from its save in the background: a query that asks for it, or a write (`EntityState.ensureIndexed`), makes it whole at once. */
   filling = false;
 
   constructor(
@@ -602,11 +602,13 @@ export class EntityState {
   /**
    * The index of a property; undefined where it has none, and while the indexes are still
    * being made (a query then tests the records instead of making the rest in its own task).
+   * A unique index still to be filled from its save is filled now: a lookup by its key would
+   * otherwise make a second index of the same texts (`lookupIndex`), or read every record.
    */
   indexOf(propId: number): PropertyIndex | undefined {
     if (this.indexRest) return undefined;
     const index = this.indexByProp.get(propId);
-    if (index?.filling) return undefined;
+    if (index?.filling) this.fillRest?.();
     if (index?.deferred) this.makeDeferred(index);
     return index;
   }

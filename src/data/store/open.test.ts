@@ -143,7 +143,7 @@ describe('a later start over many files', () => {
     expect(made()).toEqual(names);
   });
 
-  it('leaves the files\' server id index from the save unfilled until the start\'s page is shown, and answers lookups meanwhile', async () => {
+  it('leaves the files\' server id index from the save unfilled until the start\'s page is shown', async () => {
     resetStartPageForTests();
     const db = await opened();
     db.fileRepository.putAll(Array.from({ length: 9000 }, (_, i) => Object.assign(new File(), { serverId: `f${i}`, editDate: i })));
@@ -157,7 +157,6 @@ describe('a later start over many files', () => {
     // The opening's other background work goes on meanwhile.
     await until(() => !store.isBuilding(File));
     expect([unique.filling, unique.map.size]).toEqual([true, 0]);
-    expect(store.box(File).query(serverId.equals('f4321')).build().findIds()).toEqual([4322]);
     noteStartPageShown();
     await until(() => !unique.filling);
     expect(unique.map.size).toBe(9000);
