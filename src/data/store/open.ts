@@ -16,7 +16,7 @@ import { migrateStoredTokens } from './token-records';
 import { recreateDamagedStore } from './damage-recovery';
 import type { CredentialKeyring } from './credential-key';
 import { whenIdle } from '../../core/yield';
-import { whenStartPageShown } from '../../core/start-page';
+import { startPageExpected, whenStartPageShown } from '../../core/start-page';
 import { contextIdbFactory } from '../../platform/idb';
 import type { Clock } from '../../platform/clock/types';
 
@@ -58,8 +58,10 @@ export async function openStore(env: StoreEnvironment, keyring: CredentialKeyrin
   const directory = storeDirectory(env);
   await keyring.ensureCredentialKey();
   const bindings = buildStoreBindings();
+  // Only where the start's page will be noted: elsewhere the held work would wait for ever.
+  const hold = forPage && startPageExpected();
   const open = () =>
-    whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks, handedLog, readSegments, holdUntilPageDrawn: forPage }));
+    whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks, handedLog, readSegments, holdUntilPageDrawn: hold }));
   let store = await open();
   if (store.damage.length > 0) store = await recreateDamagedStore(store, () => deleteStoreDirectory(env), open);
   try {
@@ -69,7 +71,7 @@ export async function openStore(env: StoreEnvironment, keyring: CredentialKeyrin
     throw error;
   }
   // The page's opening leaves what its first screen does not need until that screen is drawn.
-  if (forPage) {
+  if (hold) {
     const opened = store;
     void whenStartPageShown().then(() => opened.pageDrawn());
   }
