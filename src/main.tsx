@@ -9,7 +9,7 @@ import { appWorkerSlot, browserPageEnvironment, createBrowserPlatform, noteContr
 import { debugLog } from './core/debug-log';
 import { loadStoreChunk } from './app/startup/store-chunk';
 import { loadRootChunk } from './app/startup/root-chunk';
-import { noteStartPageShown, whenStartPageShown } from './core/start-page';
+import { expectStartPage, noteStartPageShown, whenStartPageShown } from './core/start-page';
 
 // The store's chunk is fetched beside this one, not after it: start-up opens the store from it.
 loadStoreChunk().catch(() => undefined);
@@ -30,6 +30,7 @@ setPlatform(platform);
 // when neither comes (a start that stops on a failure screen or the app lock).
 const startPageLatestMs = 15_000;
 platform.clock.setTimeout(noteStartPageShown, startPageLatestMs);
+expectStartPage();
 // The built app keeps itself on the device through its service worker (the development server
 // has none). Its client is a chunk fetched once the start's page is drawn: a new build's worker
 // fetches every file of the build to keep it, which must not compete with the start's own.

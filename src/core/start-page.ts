@@ -5,7 +5,18 @@
  * phone's start fetches and compiles only what draws that page.
  */
 let shown = false;
+let expected = false;
 const waiting: Array<() => void> = [];
+
+/** Notes that this context's start notes its page when drawn (the app's entry does, with a latest time for it). */
+export function expectStartPage(): void {
+  expected = true;
+}
+
+/** Whether the start's page is drawn or will be noted: where nothing notes it (a worker, a test, a bench), nothing should wait for it. */
+export function startPageExpected(): boolean {
+  return expected || shown;
+}
 
 /** Notes that the start's page is drawn; the first call releases everything waiting for it. */
 export function noteStartPageShown(): void {
@@ -27,5 +38,6 @@ export function afterStartPage<T>(load: () => Promise<T>): () => Promise<T> {
 /** For tests: the start as yet without its page. */
 export function resetStartPageForTests(): void {
   shown = false;
+  expected = false;
   waiting.length = 0;
 }

@@ -24,6 +24,7 @@ import { type HandedLog, IdbPersistence, type LinkKey, type RawData, type StoreD
 import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
 import { RecordTable } from './record-table';
+import { RecordKeyTable } from './key-table';
 import { changedLimit, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, mendFlatInSteps, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
@@ -68,7 +69,18 @@ export function readProp(view: RecordView, prop: PropInfo): unknown {
 }
 
 /** One id, or the ids (two or more) holding one index value, ascending. */
-type IdEntry = number | number[];
+export type IdEntry = number | number[];
+
+/** What an index keeps its keys in: a `Map`, or for a unique text index a table over the records' own bytes. */
+export interface IndexMap {
+  readonly size: number;
+  get(key: unknown): IdEntry | undefined;
+  set(key: unknown, entry: IdEntry): unknown;
+  delete(key: unknown): boolean;
+  clear(): void;
+  values(): Iterable<IdEntry>;
+  [Symbol.iterator](): Iterator<[unknown, IdEntry]>;
+}
 
 
 /** Compaction runs once this many log values, or bytes of them, wait to be folded. */
@@ -108,15 +120,17 @@ function addLookup(ix: PropertyIndex, view: RecordView, id: number): void {
 }
 
 export class PropertyIndex {
-  readonly map = new Map<unknown, IdEntry>();
   readonly unique: boolean;
   readonly skipZero: boolean;
   /** Left unmade during a bulk load: writes pass it by, and it is made from the records when first asked for. */
   deferred = false;
-  /** Being filled from its save in the background: queries pass it by until it is whole (`EntityState.ensureIndexed` makes it whole at once). */
+  /** Being filled from its save in the background: a query that asks for it, or a write (`EntityState.ensureIndexed`), makes it whole at once. */
   filling = false;
 
-  constructor(readonly prop: PropInfo) {
+  constructor(
+    readonly prop: PropInfo,
+    readonly map: IndexMap = new Map<unknown, IdEntry>(),
+  ) {
     this.unique = (prop.def.flags & PropertyFlags.unique) !== 0;
     this.skipZero = (prop.def.flags & PropertyFlags.indexPartialSkipZero) !== 0;
   }
@@ -143,6 +157,8 @@ export class PropertyIndex {
   }
 
   delete(key: unknown, id: number): void {
+    // The record may hold its new key already: the table finds it by its id.
+    if (this.map instanceof RecordKeyTable) return this.map.deleteId(key, id);
     const current = this.map.get(key);
     if (current === undefined) return;
     if (typeof current === 'number') {
@@ -469,6 +485,8 @@ export class EntityState {
   private vectorUnmade = false;
   /** @internal Told when an index, column, order or text index was made, so that the store saves its indexes again. */
   onBuilt: () => void = () => undefined;
+  /** @internal Resolves once the page the store was opened for is drawn (`StoreCore.pageDrawn`): the opening's work left for later waits for it. */
+  afterPage: () => Promise<void> = () => Promise.resolve();
 
   constructor(
     readonly def: EntityDefinition,
@@ -483,7 +501,7 @@ export class EntityState {
       if (p.type === PropertyType.floatVector && p.hnswParams && p.flags & PropertyFlags.indexed) {
         this.vector = new VectorIndex(info, p.hnswParams);
       } else if (p.flags & (PropertyFlags.indexed | PropertyFlags.indexHash | PropertyFlags.unique) && !(p.flags & PropertyFlags.id)) {
-        const index = new PropertyIndex(info);
+        const index = p.flags & PropertyFlags.unique && p.type === PropertyType.string ? this.uniqueTextIndex(info) : new PropertyIndex(info);
         this.indexes.push(index);
         this.indexByProp.set(p.id.id, index);
       }
@@ -492,6 +510,22 @@ export class EntityState {
 
   get type(): EntityType {
     return this.binding.type;
+  }
+
+  /** A unique text index (a server id a record): its keys stay in the records' bytes, read where a lookup meets a record of the same hash. */
+  private uniqueTextIndex(prop: PropInfo): PropertyIndex {
+    const view = new RecordView();
+    const keyOf = (id: number): unknown => {
+      const bytes = this.records.get(id);
+      if (!bytes) return null;
+      try {
+        return index.key(view.reset(bytes));
+      } catch {
+        return null;
+      }
+    };
+    const index: PropertyIndex = new PropertyIndex(prop, new RecordKeyTable(keyOf));
+    return index;
   }
 
   get name(): string {
@@ -534,6 +568,8 @@ export class EntityState {
     };
     this.fillRest = rest;
     const run = async (): Promise<void> => {
+      // A map of every record's key is the largest thing an opening makes: not before the page is drawn.
+      await this.afterPage();
       const slicer = new Slicer(8, yieldToOthers);
       for (const [ix, pieces] of fills) {
         await slicer.pause();
@@ -566,11 +602,13 @@ export class EntityState {
   /**
    * The index of a property; undefined where it has none, and while the indexes are still
    * being made (a query then tests the records instead of making the rest in its own task).
+   * A unique index still to be filled from its save is filled now: a lookup by its key would
+   * otherwise make a second index of the same texts (`lookupIndex`), or read every record.
    */
   indexOf(propId: number): PropertyIndex | undefined {
     if (this.indexRest) return undefined;
     const index = this.indexByProp.get(propId);
-    if (index?.filling) return undefined;
+    if (index?.filling) this.fillRest?.();
     if (index?.deferred) this.makeDeferred(index);
     return index;
   }
@@ -1043,6 +1081,7 @@ export class EntityState {
     if (this.digitRunsMaking) return;
     this.digitRunsMaking = true;
     const run = async (): Promise<void> => {
+      await this.afterPage();
       const slicer = new Slicer(8, yieldToOthers);
       await slicer.pause();
       for (const [key, index] of this.textIndexes) {
@@ -1541,6 +1580,31 @@ export class StoreCore {
   private saving: Promise<void> | null = null;
   /** Entities whose records were all found readable when the store opened (later writes are the store's own). */
   private readonly readable = new Set<EntityState>();
+  /** What waits for the page to be drawn, while the store holds the opening's later work for it; null where it does not (or no longer). */
+  private pageWaiters: Array<() => void> | null = null;
+
+  /**
+   * From now on until `pageDrawn`, the opening's work that the page's first screen does not
+   * need (the unique indexes' fill from a save, the text indexes' runs of digits) waits: on a
+   * slow device the garbage it makes brings a collection of the whole heap into the page's
+   * first frames. A query that needs such an index meanwhile is answered from the records.
+   */
+  holdUntilPageDrawn(): void {
+    this.pageWaiters ??= [];
+  }
+
+  /** The page is drawn: the work held for it goes on, in background slices. */
+  pageDrawn(): void {
+    const waiters = this.pageWaiters;
+    this.pageWaiters = null;
+    if (waiters) for (const release of waiters) release();
+  }
+
+  /** Resolves once the page is drawn (at once where the store holds nothing for it). */
+  afterPageDrawn(): Promise<void> {
+    const waiters = this.pageWaiters;
+    return waiters ? new Promise((resolve) => waiters.push(resolve)) : Promise.resolve();
+  }
 
   constructor(
     readonly directory: string,
@@ -1558,6 +1622,7 @@ export class StoreCore {
         this.builtSinceSave = true;
         this.scheduleSave();
       };
+      es.afterPage = () => this.afterPageDrawn();
       this.entities.push(es);
       this.byType.set(binding.type, es);
       this.byName.set(def.name, es);
@@ -2465,6 +2530,8 @@ export class StoreCore {
   async shutdown(): Promise<void> {
     this.closed = true;
     this.idleSave?.wake();
+    // What waited for the page sees the store closed, and ends.
+    this.pageDrawn();
     this.listeners.clear();
     if (this.compactTimer) clearTimeout(this.compactTimer);
     this.compactTimer = null;

@@ -1575,7 +1575,7 @@ describe('indexes saved with the store', () => {
     expectAnswersOfScan(store);
   });
 
-  it('leave the unique ones to be filled after the open: until then queries test the records, and a write fills them at once', async () => {
+  it('leave the unique ones to be filled after the open: until then a lookup by their key, or a write, fills them at once', async () => {
     for (const fill of ['in the background', 'by a write'] as const) {
       const { store } = await savedStore();
       const entity = store.coreForUse().entityOf(File);
@@ -1589,6 +1589,36 @@ describe('indexes saved with the store', () => {
       expect([unique.filling, unique.map.size], fill).toEqual([false, count]);
       expectAnswersOfScan(store);
       await store.close();
+    }
+  });
+
+  it('held for the page, leave the unique ones unfilled and the runs of digits unmade until it is drawn; a lookup by the key meanwhile fills its index at once', async () => {
+    for (const release of ['the page drawn', 'a lookup first'] as const) {
+      const { store: saved, opts } = await savedStore();
+      await saved.close();
+      const store = await openStore({ ...opts, holdUntilPageDrawn: true });
+      prepare(store);
+      const entity = store.coreForUse().entityOf(File);
+      const unique = entity.indexByProp.get(serverId.property.id.id)!;
+      const text = entity.textIndexes.get(address.property.id.id)!;
+      // The store's other background work goes on meanwhile: an index made in slices over every record.
+      await store.prepareLookupIndex(stringHandle(File, 'description'));
+      await waitUntil(() => !entity.making);
+      expect([unique.filling, unique.map.size, text.work.digitRunChunks], release).toEqual([true, 0, 0]);
+      if (release === 'a lookup first') {
+        expect(store.box(File).query(serverId.equals('f4000')).build().findIds()).toEqual([4001]);
+        // Filled from the save in the lookup's task, with no second index of the same texts made.
+        expect([unique.filling, unique.map.size, entity.lookupIndexes.has(serverId.property.id.id), text.work.digitRunChunks]).toEqual([false, count, false, 0]);
+      }
+      store.pageDrawn();
+      await waitUntil(() => !unique.filling && text.chunksWithoutDigitRuns().length === 0);
+      expect(unique.map.size, release).toBe(count);
+      expect(text.work.digitRunChunks, release).toBeGreaterThan(0);
+      expectAnswersOfScan(store);
+      // A later call, and one on a closed handle, change nothing.
+      store.pageDrawn();
+      await store.close();
+      expect(() => store.pageDrawn()).not.toThrow();
     }
   });
 

@@ -25,6 +25,8 @@ export interface ObjectStoreOptions {
   readonly handedLog?: HandedLog | null;
   /** Reads a large store's segments, checked, in another thread (`segment-read`); the page reads them where absent. */
   readonly readSegments?: SegmentReader;
+  /** The opening's work the page's first screen does not need waits for `Store.pageDrawn` (a page's start); by default it goes on at once. */
+  readonly holdUntilPageDrawn?: boolean;
 }
 
 export const TxMode = { read: 'read', write: 'write' } as const;
@@ -263,6 +265,15 @@ export class Store implements HolderHost {
     return false;
   }
 
+  /**
+   * Tells the store that the page it was opened for is drawn: the opening's work held for it
+   * (`ObjectStoreOptions.holdUntilPageDrawn`) goes on in background slices. Once is enough;
+   * later calls, and calls on a closed handle, do nothing.
+   */
+  pageDrawn(): void {
+    if (!this.isClosed()) this.core.pageDrawn();
+  }
+
   /** Whether an entity's value indexes are still being made after the opening (its queries test every record until then). */
   isIndexing<T extends object>(type: EntityType<T>): boolean {
     return this.coreForUse().entityOf(type).indexing;
@@ -375,6 +386,7 @@ export async function openObjectStore(directory: string, bindings: StoreBindings
     }
     if (storedSchema) checkAgainstStored(bindings.schema, storedSchema as StoredSchema);
     const core = new StoreCore(directory, bindings, persistence, lock);
+    if (options.holdUntilPageDrawn) core.holdUntilPageDrawn();
     const damage = [...schemaDamage, ...(await core.restore(data, new Slicer()))];
     if (JSON.stringify(storedSchema) !== JSON.stringify(summary)) {
       core.persist({ records: new Map(), links: new Map(), sequences: null, schema: summary });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { File, FileItemTemplate, PelvarinListType, Settings, User, boolHandle, integerHandle, toOneHandle } from '../model';
+import { File, FileItemTemplate, PelvarinListType, Settings, User, boolHandle, integerHandle, stringHandle, toOneHandle } from '../model';
 import { SettingsRepository } from '../repositories';
 import type { SecureKeyRequests } from './credential-key';
 import { credentialKeyEntryName } from './credential-key';
@@ -8,6 +8,7 @@ import type { LocalDatabase } from './local-database';
 import { closeOrReopenDatabase, closeStoreHolder, openLocalDatabase, storeInitializedLine } from './open';
 import { databaseFor, driveClock, keyringFor, storeWithRecords } from './test-support';
 import { until } from '../../shared/testing/until';
+import { expectStartPage, noteStartPageShown, resetStartPageForTests } from '../../core/start-page';
 
 const platform = useFreshPlatform();
 const open: LocalDatabase[] = [];
@@ -140,5 +141,35 @@ describe('a later start over many files', () => {
     const made = () => columns.filter(([, id]) => entity.existingColumn(id) !== null).map(([name]) => name);
     await until(() => made().length >= names.length);
     expect(made()).toEqual(names);
+  });
+
+  it('leaves the files\' server id index from the save unfilled until the start\'s page is shown, where a start notes its page', async () => {
+    for (const notedPage of [true, false]) {
+      resetStartPageForTests();
+      // The app's entry notes its start's page; a worker, a bench or a test that never does holds nothing.
+      if (notedPage) expectStartPage();
+      const db = await opened();
+      const prefix = notedPage ? 'f' : 'g';
+      db.fileRepository.putAll(Array.from({ length: 9000 }, (_, i) => Object.assign(new File(), { serverId: `${prefix}${i}`, editDate: i })));
+      await closeOrReopenDatabase(db, false);
+      await closeOrReopenDatabase(db, true);
+      const store = db.storeForUse();
+      const entity = store.coreForUse().entityOf(File);
+      const serverId = stringHandle(File, 'serverId');
+      const unique = entity.indexByProp.get(serverId.property.id.id)!;
+      expect(store.coreForUse().indexesFromSave).toBe(true);
+      if (notedPage) {
+        // The opening's other background work goes on meanwhile.
+        await until(() => !store.isBuilding(File));
+        expect([unique.filling, unique.map.size]).toEqual([true, 0]);
+        noteStartPageShown();
+      }
+      await until(() => !unique.filling);
+      expect(unique.map.size, `noted page: ${notedPage}`).toBe(entity.records.size);
+      const [found, ...more] = store.box(File).query(serverId.equals(`${prefix}4321`)).build().find();
+      expect([found?.serverId, more.length]).toEqual([`${prefix}4321`, 0]);
+      await closeStoreHolder(db);
+    }
+    resetStartPageForTests();
   });
 });

@@ -16,6 +16,7 @@ import { migrateStoredTokens } from './token-records';
 import { recreateDamagedStore } from './damage-recovery';
 import type { CredentialKeyring } from './credential-key';
 import { whenIdle } from '../../core/yield';
+import { startPageExpected, whenStartPageShown } from '../../core/start-page';
 import { contextIdbFactory } from '../../platform/idb';
 import type { Clock } from '../../platform/clock/types';
 
@@ -53,12 +54,14 @@ async function whileHeldElsewhere<T>(env: StoreEnvironment, step: () => Promise<
  * When that fails the store is closed again and the failure goes on. The page's openings give
  * a reader of the segments in a worker of their own (`readSegments`).
  */
-export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring, handedLog: HandedLog | null = null, readSegments?: SegmentReader): Promise<Store> {
+export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring, handedLog: HandedLog | null = null, readSegments?: SegmentReader, forPage = false): Promise<Store> {
   const directory = storeDirectory(env);
   await keyring.ensureCredentialKey();
   const bindings = buildStoreBindings();
+  // Only where the start's page will be noted: elsewhere the held work would wait for ever.
+  const hold = forPage && startPageExpected();
   const open = () =>
-    whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks, handedLog, readSegments }));
+    whileHeldElsewhere(env, () => openObjectStore(directory, bindings, { idbFactory: env.idbFactory, locks: env.locks, handedLog, readSegments, holdUntilPageDrawn: hold }));
   let store = await open();
   if (store.damage.length > 0) store = await recreateDamagedStore(store, () => deleteStoreDirectory(env), open);
   try {
@@ -66,6 +69,11 @@ export async function openStore(env: StoreEnvironment, keyring: CredentialKeyrin
   } catch (error) {
     await store.close().catch(() => undefined);
     throw error;
+  }
+  // The page's opening leaves what its first screen does not need until that screen is drawn.
+  if (hold) {
+    const opened = store;
+    void whenStartPageShown().then(() => opened.pageDrawn());
   }
   return store;
 }
@@ -105,7 +113,7 @@ export async function openLocalDatabase(database: LocalDatabase, options: OpenLo
   if (options.checkSchemaVersion === false) {
     database.setOpenedStore(await openStore(env, database.keyring));
   } else if (readDbVersion(preferences) === currentDbVersion) {
-    database.setOpenedStore(await openStore(env, database.keyring, null, pageSegmentReader(env)));
+    database.setOpenedStore(await openStore(env, database.keyring, null, pageSegmentReader(env), true));
     console.info(storeInitializedLine);
   } else {
     await database.keyring.ensureCredentialKey();
@@ -160,7 +168,7 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   if (active && !active.isClosed()) return;
   if (database.store) throw new StateError('A database made over a given store does not reopen it');
   const warmUp = fileQueryWarmUp();
-  database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null, pageSegmentReader(database.environment())));
+  database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null, pageSegmentReader(database.environment()), true));
   database.closing = false;
   createRepositories(database);
   attachStore(database);
