@@ -9,7 +9,7 @@ import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import type { CardListContext } from './FileCard';
 import { FileGrid } from './FileListPageParts';
-import { seenRestMs } from './list-scrolling';
+import { scrollSaveDelayMs } from '../file-list-scroll';
 
 const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user });
 
@@ -108,7 +108,7 @@ describe('FileGrid', () => {
       const scroller = screen.getByTestId('file-list-scroller');
       scroller.scrollTop = 6 * 185;
       fireEvent.scroll(scroller);
-      act(() => void vi.advanceTimersByTime(seenRestMs - 1));
+      act(() => void vi.advanceTimersByTime(scrollSaveDelayMs - 1));
       // The rows that came into view while it scrolled are drawn, their files not yet reported.
       expect(cards()).toBeGreaterThan(0);
       expect(reported()).toEqual(atRest);

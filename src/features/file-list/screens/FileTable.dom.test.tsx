@@ -9,7 +9,7 @@ import { fileExportTitles } from '../output/export-row';
 import type { CardListContext } from './FileCard';
 import { tabStripNode } from './FileListPageParts';
 import { FileTable } from './FileTable';
-import { seenRestMs } from './list-scrolling';
+import { scrollSaveDelayMs } from '../file-list-scroll';
 
 // Each drawing of a row (its cells made) and of the property type tabs is counted.
 const drawn = vi.hoisted(() => ({ rows: 0, tabs: 0 }));
@@ -185,9 +185,9 @@ describe('FileTable', () => {
       const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
       expect(reported()).toEqual(range(0, 26));
       scrollTo(20 * 44);
-      act(() => void vi.advanceTimersByTime(seenRestMs - 1));
+      act(() => void vi.advanceTimersByTime(scrollSaveDelayMs - 1));
       scrollTo(40 * 44);
-      act(() => void vi.advanceTimersByTime(seenRestMs - 1));
+      act(() => void vi.advanceTimersByTime(scrollSaveDelayMs - 1));
       // Rows 27 to 66 came into view while it scrolled: none is reported yet.
       expect(reported()).toEqual(range(0, 26));
       act(() => void vi.advanceTimersByTime(1));

@@ -12,9 +12,6 @@ import type { FileListEntry } from '../file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { scrollToTopThreshold, type FileListStateHolder } from '../file-list-state-holder';
 
-/** How long a list must rest before the files shown while it scrolled are marked seen. */
-export const seenRestMs = scrollSaveDelayMs;
-
 /** What remains below the visible part of the list when the next page is asked for. */
 const nextPageDistance = 300;
 
@@ -88,7 +85,7 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
     [],
   );
   // The files shown while the list scrolls, handed on in the order they were shown once it has
-  // rested `seenRestMs` (or goes); a file shown at rest goes at once.
+  // rested as long as a pelvarin's offset waits to be saved (or goes); a file shown at rest goes at once.
   const heldSeen = useRef<FileListEntry[]>([]);
   const seenTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const flushSeen = useCallback(() => {
@@ -113,7 +110,7 @@ export function useListScrolling({ state, holder, columns, rowHeight, onOffsetRe
   );
   const onScroll = useCallback(() => {
     if (seenTimer.current) clearTimeout(seenTimer.current);
-    seenTimer.current = setTimeout(flushSeen, seenRestMs);
+    seenTimer.current = setTimeout(flushSeen, scrollSaveDelayMs);
     const el = scrollRef.current;
     if (!el) return;
     const s = latest.current;
