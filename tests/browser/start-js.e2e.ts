@@ -26,11 +26,12 @@ const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
  * after it. The build gathers each step of the start into one chunk (the entry, the root, the
  * store, the session's services, the desktop shell and the home page), so the start fetches a few
  * files that compress together rather than a hundred small ones that each compress alone. The
- * entry (with React, some 82 kB), the store (55), the home page (54, with what it reads ahead
+ * entry (with React, some 82 kB), the store (59, with its key table, its mending of a save after
+ * an edit and its hold until the start's page is drawn), the home page (54, with what it reads ahead
  * beneath the splash and the schedule tile's read ahead), the desktop shell with the HTTP client
  * (46) and the root (40) make up most of it.
  */
-const startJsLimit = 295_000;
+const startJsLimit = 300_000;
 
 /** Notes, on the page's own clock of the epoch, the frame in which the loaded main page is first found. */
 const mainPageProbe = `
@@ -88,7 +89,7 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
 
 const tests: E2ETest[] = [
   {
-    name: 'a phone’s later start fetches at most 295 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
+    name: 'a phone’s later start fetches at most 300 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
     timeoutMs: 120_000,
     async run(ctx) {
       const { page } = ctx;
