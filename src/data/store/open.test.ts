@@ -152,8 +152,15 @@ describe('a later start over many files', () => {
       const prefix = notedPage ? 'f' : 'g';
       db.fileRepository.putAll(Array.from({ length: 9000 }, (_, i) => Object.assign(new File(), { serverId: `${prefix}${i}`, editDate: i })));
       await closeOrReopenDatabase(db, false);
+      // A reopen in mid-session (after the first sync, before any start's page) holds nothing:
+      // the page drawn next may be long in coming.
       await closeOrReopenDatabase(db, true);
-      const store = db.storeForUse();
+      const reopened = db.storeForUse().coreForUse().entityOf(File);
+      await until(() => !reopened.indexByProp.get(stringHandle(File, 'serverId').property.id.id)!.filling);
+      await closeOrReopenDatabase(db, false);
+      // The later start's opening.
+      const later = await opened();
+      const store = later.storeForUse();
       const entity = store.coreForUse().entityOf(File);
       const serverId = stringHandle(File, 'serverId');
       const unique = entity.indexByProp.get(serverId.property.id.id)!;
@@ -168,7 +175,7 @@ describe('a later start over many files', () => {
       expect(unique.map.size, `noted page: ${notedPage}`).toBe(entity.records.size);
       const [found, ...more] = store.box(File).query(serverId.equals(`${prefix}4321`)).build().find();
       expect([found?.serverId, more.length]).toEqual([`${prefix}4321`, 0]);
-      await closeStoreHolder(db);
+      await closeStoreHolder(later);
     }
     resetStartPageForTests();
   });

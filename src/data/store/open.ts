@@ -52,7 +52,8 @@ async function whileHeldElsewhere<T>(env: StoreEnvironment, step: () => Promise<
  * Opens the store: installs the credential key, opens the store with the model on the store
  * directory and, before anything else sees it, brings the stored tokens to their record form.
  * When that fails the store is closed again and the failure goes on. The page's openings give
- * a reader of the segments in a worker of their own (`readSegments`).
+ * a reader of the segments in a worker of their own (`readSegments`); its opening at the start
+ * (`forPage`) holds what the start's page does not need until that page is drawn.
  */
 export async function openStore(env: StoreEnvironment, keyring: CredentialKeyring, handedLog: HandedLog | null = null, readSegments?: SegmentReader, forPage = false): Promise<Store> {
   const directory = storeDirectory(env);
@@ -168,7 +169,10 @@ export async function closeOrReopenDatabase(database: LocalDatabase, reopen: boo
   if (active && !active.isClosed()) return;
   if (database.store) throw new StateError('A database made over a given store does not reopen it');
   const warmUp = fileQueryWarmUp();
-  database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null, pageSegmentReader(database.environment()), true));
+  // Not held for the start's page: a reopen comes mid-session (after the first sync, a purge),
+  // where the page drawn next may be long in coming and a lookup meanwhile would fill a held
+  // index in one task.
+  database.setOpenedStore(await openStore(database.environment(), database.keyring, options.handedLog ?? null, pageSegmentReader(database.environment())));
   database.closing = false;
   createRepositories(database);
   attachStore(database);
