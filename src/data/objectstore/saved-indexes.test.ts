@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillIndex, flattenIndex, mendFlat, partKeys, splitFlat } from './saved-indexes';
+import { fillIndex, flattenIndex, flattenIndexInSteps, flattenStep, mendFlat, partKeys, splitFlat } from './saved-indexes';
 
 describe('a saved index taken back', () => {
   const map = new Map<unknown, number | number[]>(Array.from({ length: 5000 }, (_, i) => [`k${i}`, i % 3 === 0 ? [i, i + 0.5] : i]));
@@ -55,5 +55,38 @@ describe('a saved index mended to records written since', () => {
     }).filter((p) => p.keys.length > 0);
     const mended = mendFlat(pieces, (id) => changed.includes(id), new Map(added));
     expect(await filled(mended)).toEqual(new Map(want));
+  });
+});
+
+describe('a large index flattened for its save', () => {
+  it('reads no more than a step of keys between two of its pauses, counting included, and flattens as at once', () => {
+    // A key table reads each key from its record, so every pass over the map costs a read a key.
+    let reads = 0;
+    class CountingMap extends Map<unknown, number | number[]> {
+      override *entries(): MapIterator<[unknown, number | number[]]> {
+        for (const entry of super.entries()) {
+          reads++;
+          yield entry;
+        }
+      }
+      override [Symbol.iterator]() {
+        return this.entries();
+      }
+      override *values(): MapIterator<number | number[]> {
+        for (const [, value] of this.entries()) yield value;
+      }
+    }
+    const map = new CountingMap();
+    for (let i = 0; i < 5 * flattenStep; i++) map.set(`k${i}`, i % 7 === 0 ? [i, i + 0.5] : i);
+    const steps = flattenIndexInSteps(map as never);
+    const between: number[] = [];
+    let last = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) {
+      between.push(reads - last);
+      last = reads;
+    }
+    expect(Math.max(...between)).toBeLessThanOrEqual(flattenStep + 1);
+    expect(step.value).toEqual(flattenIndex(new Map(map)));
   });
 });

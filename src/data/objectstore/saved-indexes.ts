@@ -127,7 +127,12 @@ export function* flattenIndexInSteps(map: PropertyIndex['map']): Generator<void,
   let numbers = true;
   const counts = new Int32Array(map.size);
   let total = 0;
-  for (const entry of map.values()) total += typeof entry === 'number' ? 1 : entry.length;
+  // Counted a step at a time too: a key table reads each key from its record's bytes.
+  let seen = 0;
+  for (const entry of map.values()) {
+    if (++seen % flattenStep === 0) yield;
+    total += typeof entry === 'number' ? 1 : entry.length;
+  }
   const ids = new Float64Array(total);
   let k = 0;
   let at = 0;
