@@ -251,9 +251,8 @@ async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
   ];
 }
 
-/** The desktop look with the quick search's panel open and «ونک» typed; the step measures the search from its Enter. */
-async function quickSearchReady(page: Page, port: number, text = 'ونک', card = 'file-card'): Promise<() => Promise<ScreenFigure>> {
-  await page.setViewportSize({ width: 1280, height: 800 });
+/** The desktop look's home page with its taskbar taking taps, and a moment for its idle work. */
+async function desktopHomeReady(page: Page, port: number): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/?look=windows`);
   await home(page);
   await waitFor(
@@ -262,6 +261,12 @@ async function quickSearchReady(page: Page, port: number, text = 'ونک', card 
     30_000,
   );
   await page.waitForTimeout(2000);
+}
+
+/** The desktop look with the quick search's panel open and «ونک» typed; the step measures the search from its Enter. */
+async function quickSearchReady(page: Page, port: number, text = 'ونک', card = 'file-card'): Promise<() => Promise<ScreenFigure>> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await desktopHomeReady(page, port);
   await page.getByTestId('taskbar-search').getByRole('button').click();
   const panel = page.getByTestId('search-window');
   await panel.getByRole('radio', { name: 'همه', exact: true }).click();
@@ -593,14 +598,7 @@ export default async function screensBench(): Promise<void> {
     // The files map from the taskbar (desktop) around the start point: the store query and every
     // marker on the map, against the store query alone.
     if (runs('map')) {
-      await page.goto(`http://127.0.0.1:${port}/?look=windows`);
-      await home(page);
-      await waitFor(
-        () => page.evaluate(`document.querySelector('[data-testid="taskbar-actions"]')?.style.pointerEvents === 'auto'`) as Promise<boolean>,
-        'the taskbar panel',
-        30_000,
-      );
-      await page.waitForTimeout(2000);
+      await desktopHomeReady(page, port);
       await profiled('files-map', () =>
         measure(
           page,
