@@ -17,6 +17,7 @@
 // a worker: the printed line says what it did).
 import { startCpuProfile, tracedTasks, type MainThreadTasks } from './cpu-profile';
 import { inSeededApp, waitFor } from './dev-app';
+import { mkdir } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
@@ -90,7 +91,9 @@ async function watchPainted(page: Page, selector: string, timeoutMs = 120_000): 
         marked = found;
         for (const element of [found, ...found.querySelectorAll('*')]) element.setAttribute('elementtiming', name);
       });
+      let paintsSeen = 0;
       const paints = new PerformanceObserver((list) => {
+        paintsSeen += list.getEntries().length;
         const entry = list.getEntries().find((e) => e.identifier === name);
         if (!entry) return;
         changes.disconnect();
@@ -98,7 +101,22 @@ async function watchPainted(page: Page, selector: string, timeoutMs = 120_000): 
         clearTimeout(give);
         resolve(entry.paintTime ?? entry.renderTime);
       });
-      const give = setTimeout(() => reject(new Error('not painted in ${timeoutMs} ms')), ${timeoutMs});
+      // What the watch saw, for a step that never sees its paint: whether it marked an
+      // element, whether the selector still finds that one, and where it is.
+      const give = setTimeout(() => {
+        const now = document.querySelector(${JSON.stringify(selector)});
+        const box = marked?.getBoundingClientRect();
+        const seen = {
+          marked: marked !== null,
+          markedInPage: marked?.isConnected ?? false,
+          foundNow: now !== null,
+          sameAsMarked: now !== null && now === marked,
+          box: box ? [box.x, box.y, box.width, box.height].map(Math.round).join(' ') : null,
+          text: (marked?.textContent ?? '').slice(0, 60),
+          paintsSeen,
+        };
+        reject(new Error('not painted in ${timeoutMs} ms: ' + JSON.stringify(seen)));
+      }, ${timeoutMs});
       paints.observe({ type: 'element' });
       changes.observe(document.body, { childList: true, subtree: true });
     });
@@ -156,7 +174,16 @@ async function measure(page: Page, what: string, tap: () => Promise<void>, condi
   await page.evaluate('window.__screens.tap = NaN');
   const watch = typeof condition === 'string' ? await watchDrawn(page, condition) : await watchPainted(page, condition.painted);
   await tap();
-  const end = 'drawn' in watch ? await watch.drawn() : await watch.painted();
+  const end = await ('drawn' in watch ? watch.drawn() : watch.painted()).catch(async (error: unknown) => {
+    // What the page showed when the step gave up: its picture and its windows.
+    const picture = resolve(root, 'test-results', 'bench', `screens-${what.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`);
+    await mkdir(dirname(picture), { recursive: true });
+    await page.screenshot({ path: picture }).catch(() => undefined);
+    const windows = await page
+      .evaluate(`[...document.querySelectorAll('[data-window-id]')].map((w) => w.getAttribute('data-window-id') + (w.getAttribute('data-active') === 'true' ? ' (active)' : '') + ': ' + [...new Set([...w.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')))].slice(0, 12).join(' '))`)
+      .catch(() => []);
+    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}\n  windows: ${JSON.stringify(windows)}\n  picture: ${picture}`);
+  });
   const { tapAt, longest } = (await page.evaluate(`(() => {
     const tapAt = window.__screens.tap;
     const longest = window.__screens.tasks.filter(([s, d]) => s + d > tapAt && s < ${end}).reduce((m, [, d]) => Math.max(m, d), 0);

@@ -315,12 +315,17 @@ export class IdbPersistence {
 
   /**
    * Saves the indexes as they stand at a commit: the parts, then the header naming them, in one
-   * IndexedDB transaction (over the log too, so that it runs after every log write started
-   * before it). Parts are put a megabyte or a few milliseconds at a time, as the segments are;
-   * parts of an earlier save beyond the new ones (up to `previousParts`) are deleted.
+   * IndexedDB transaction. The caller starts it once every log write up to the header's commit
+   * has committed. It is not over the log: a large save's transaction runs for seconds, and
+   * the log writes started meanwhile (a user's change among them) would wait behind it, and be
+   * lost with it where the page closed before it ended. A later commit's log value may so land
+   * before the save does, which an opening mends as any commit after the header; one that drops
+   * the saved indexes is over the meta store too, and so still runs after the save. Parts are put
+   * a megabyte or a few milliseconds at a time, as the segments are; parts of an earlier save
+   * beyond the new ones (up to `previousParts`) are deleted.
    */
   saveIndexes(header: object, parts: readonly unknown[], sizes: readonly number[], previousParts: number): Promise<void> {
-    const tx = this.db.transaction([logStore, metaStore], 'readwrite');
+    const tx = this.db.transaction([metaStore], 'readwrite');
     const done = transactionDone(tx);
     const meta = tx.objectStore(metaStore);
     meta.delete(savedIndexesKey);

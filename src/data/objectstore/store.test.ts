@@ -1647,6 +1647,33 @@ describe('indexes saved with the store', () => {
     expectAnswersOfScan(later);
   });
 
+  it('are saved beside the log: a change made while the save is being written lands without waiting for it, and an opening holds both', async () => {
+    const { store, opts } = await savedStore();
+    const box = store.box(File);
+    box.put(Object.assign(box.get(50)!, { tradeType: 3 }));
+    const core = store.coreForUse() as unknown as { saveIndexes(slicer: Slicer, final: boolean): Promise<boolean>; persistence: { saveIndexes(...args: unknown[]): Promise<void> } };
+    // The change comes once the save's own database transaction has started.
+    const landed: string[] = [];
+    let changed: Promise<void> | null = null;
+    const write = core.persistence.saveIndexes.bind(core.persistence);
+    core.persistence.saveIndexes = (...args: unknown[]) => {
+      core.persistence.saveIndexes = write;
+      const saving = write(...args);
+      box.put(Object.assign(box.get(60)!, { tradeType: 5, address: 'کوچه تازه' }));
+      changed = store.flush().then(() => void landed.push('change'));
+      return saving.then(() => void landed.push('save'));
+    };
+    expect(await core.saveIndexes(new Slicer(), false)).toBe(true);
+    await changed;
+    // A change behind a save of many megabytes waited seconds for it, and was lost with it where the page closed first.
+    expect(landed).toEqual(['change', 'save']);
+    const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(later);
+    prepare(later);
+    expect(later.box(File).get(60)!.tradeType).toBe(5);
+    expectAnswersOfScan(later);
+  });
+
   it("are saved after a quiet spell in the page's idle periods alone, a step of an index in each, however long the work", async () => {
     const { store, opts } = await savedStore();
     const box = store.box(File);
