@@ -128,10 +128,12 @@ export async function inSeededApp(
   const database = join(dir, 'bench.sqlite');
   const db = openDatabase(database);
   seedDemoAgency(db);
-  const made = generateAgency(db, { files: options.files, extraMembersAndDistricts: options.extraMembersAndDistricts });
+  const port = await freePort();
+  // The photos are addressed on this server, as a user's are on theirs: addressed on the
+  // default port, no card's photo ever loaded, and the screens were measured without them.
+  const made = generateAgency(db, { files: options.files, extraMembersAndDistricts: options.extraMembersAndDistricts, mediaBase: `http://127.0.0.1:${port}` });
   db.close();
 
-  const port = await freePort();
   const server = await startServer(port, database);
   const browser = await launchOnDisk(options.executablePath, { locale: 'fa-IR', viewport: { width: 390, height: 844 } });
   try {

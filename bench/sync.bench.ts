@@ -181,15 +181,16 @@ export default async function syncBench(): Promise<void> {
 
   const dir = mkdtempSync(join(tmpdir(), 'pelvarin-sync-bench-'));
   const database = join(dir, 'bench.sqlite');
+  const port = await freePort();
   const seedStart = performance.now();
   const db = openDatabase(database);
   seedDemoAgency(db);
-  const made = generateAgency(db, { files, extraMembersAndDistricts: true });
+  // The photos addressed on this server, as a user's are on theirs.
+  const made = generateAgency(db, { files, extraMembersAndDistricts: true, mediaBase: `http://127.0.0.1:${port}` });
   const records = initialCount(db, { account: DEMO.manager.id, owner: DEMO.agencyId, role: null, access: 0, manager: true });
   db.close();
   console.log(`seeded ${made.properties} files, ${records} records to sync for the manager, in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
-  const port = await freePort();
   const tokenSecret = randomBytes(32).toString('hex');
   const server = await startServer(port, database, { TOKEN_SECRET: tokenSecret });
   const browser = await launchOnDisk(executablePath, { locale: 'fa-IR' });
