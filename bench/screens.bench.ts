@@ -38,7 +38,8 @@ const runs = (step: 'screens' | 'start' | 'map' | 'phone' | 'table') => chosenSt
 
 /** Long tasks (the fallback where no trace is had) and the time of the last tap, from the page's first script on. */
 const pageProbe = `
-  window.__screens = { tasks: [], tap: NaN };
+  // The renderer's heap as the page's first script runs: a page in a renderer of its own holds a few MiB.
+  window.__screens = { tasks: [], tap: NaN, heapAtStart: performance.memory ? performance.memory.usedJSHeapSize / 2 ** 20 : NaN };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__screens.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -247,6 +248,27 @@ const homeDrawn = `(() => {
   return home !== null && [...home.querySelectorAll('[data-testid="home-flat-cabinet"]')].filter(onScreen).every((c) => c.querySelector('[data-testid="pelvarin-tile"], [data-testid="flat-cabinet-empty"]') !== null);
 })()`;
 
+/**
+ * Leaves the app as a user's later start finds it: no page of the app open, and no renderer of
+ * it left running. A reload counted the old page's teardown in the start's tasks, and a blank
+ * page kept the app's renderer: the start then first collected the old page's heap (its whole
+ * store, 70 to 140 MB at 100,000 files) in one pause of 70 to 100 ms at 4× CPU. So the page goes
+ * to another site (localhost for 127.0.0.1), and the app's service worker, which kept the app's
+ * renderer running for the next page of the app, is stopped.
+ */
+async function leaveTheApp(page: Page, url: string): Promise<void> {
+  const address = new URL(url);
+  address.hostname = address.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  await page.goto(`${address.origin}/favicon.svg`);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 /** The splash's first wait, counted from the app's start. */
 const splashWaitMs = 3000;
 
@@ -258,22 +280,23 @@ const splashWaitMs = 3000;
 async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
   await page.evaluate('window.__screens.tasks.length = 0');
   const startProfiler = await startCpuProfile(page);
-  // The app's page is left first, as a user's later start finds no page of the app open: a
-  // reload would count the old page's teardown (its whole store's heap) in the start's tasks.
   const url = page.url();
-  await page.goto('about:blank');
+  await leaveTheApp(page, url);
   const { value: homeAt, tasks } = await tracedTasks(page, label, async () => {
     await page.goto(url);
     return drawnAt(page, homeDrawn);
   });
   await startProfiler?.stop(label, { top: 15 });
-  const { longest, appStart } = (await page.evaluate(`({
+  const { longest, appStart, heapAtStart } = (await page.evaluate(`({
     longest: window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0),
     appStart: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? NaN,
-  })`)) as { longest: number; appStart: number };
+    heapAtStart: window.__screens.heapAtStart,
+  })`)) as { longest: number; appStart: number; heapAtStart: number };
+  // Said where the start did not have a renderer of its own (its figures then hold the collection of an earlier page's heap).
+  const renderer = heapAtStart > 30 ? ` [a renderer holding ${heapAtStart.toFixed(0)} MiB]` : '';
   return [
     // From the navigation (the page's clock's origin) to the home page drawn.
-    withTracedTasks({ what: 'home page on a later start (from navigation)', ms: homeAt, longestTask: longest, span: { from: 0, to: homeAt } }, tasks),
+    withTracedTasks({ what: `home page on a later start (from navigation)${renderer}`, ms: homeAt, longestTask: longest, span: { from: 0, to: homeAt } }, tasks),
     { what: "home page after the splash's 3 s wait (≤ 500)", ms: homeAt - appStart - splashWaitMs, longestTask: null },
   ];
 }

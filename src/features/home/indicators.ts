@@ -82,8 +82,10 @@ export function readStateHasUnread(db: LocalDatabase, state: FileNoteNotificatio
   if (state.confirmedReadNoteId === null) return true;
   const notes = db.fileNoteRepository.boxOf(FileNote);
   const ofFile = stringHandle(FileNote, 'fileServerId').equals(state.fileServerId);
-  const lastRead =
-    state.lastReadNoteId === null ? null : notes.query(ofFile.and(stringHandle(FileNote, 'serverId').equals(state.lastReadNoteId))).build().findFirst();
+  // Found among the file's notes (their index is made by now), not by the notes' server id: at
+  // a start that unique index is filled once the page is drawn, and this check runs during the
+  // splash, where a lookup by it filled it in one task (100 ms at 4× CPU with 100,000 files).
+  const lastRead = state.lastReadNoteId === null ? null : (notes.query(ofFile).build().find().find((note) => note.serverId === state.lastReadNoteId) ?? null);
   let settled: boolean;
   if (lastRead === null) settled = false;
   else if (state.confirmedReadNoteId === state.lastReadNoteId) settled = true;

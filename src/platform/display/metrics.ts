@@ -8,9 +8,12 @@ export function pagePixelRatio(): number {
 
 /**
  * Calls `onResize` whenever the element's box changes size (and once at the start); where
- * the page cannot observe sizes, once only. Returns the removal.
+ * the page cannot observe sizes, once only. Returns the removal. With `atOnce` false the start's
+ * call is the observer's first report, which comes in the frame's own layout before its paint:
+ * a size read at once, from a component's first commit, forces the whole page's layout inside
+ * that commit's task.
  */
-export function observeElementSize(element: Element, onResize: () => void): () => void {
+export function observeElementSize(element: Element, onResize: () => void, atOnce = true): () => void {
   const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
   if (!Observer) {
     onResize();
@@ -18,6 +21,6 @@ export function observeElementSize(element: Element, onResize: () => void): () =
   }
   const observer = new Observer(() => onResize());
   observer.observe(element);
-  onResize();
+  if (atOnce) onResize();
   return () => observer.disconnect();
 }

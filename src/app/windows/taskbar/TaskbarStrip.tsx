@@ -4,6 +4,7 @@
  * window is in front and folds back behind the windows button while another window is.
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observeElementSize } from '../../../platform/display/metrics';
 import { withAlpha } from '../../../ui/glass/colours';
 import { useDisplay } from '../../../ui/glass/display';
@@ -144,7 +145,10 @@ function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButt
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    return observeElementSize(element, () => setWidth(element.clientWidth));
+    // The width comes with the observer's first report, in the first frame's layout, and is drawn
+    // in that frame: read at once it forced the page's first layout into the start's render task
+    // (some 35 ms of a phone's start at 4× CPU, in its longest task).
+    return observeElementSize(element, () => flushSync(() => setWidth(element.clientWidth)), false);
   }, []);
   // Each frame of the motion, and each render (a part that came needs its place at once).
   useLayoutEffect(() => {
