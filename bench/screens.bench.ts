@@ -620,24 +620,20 @@ export default async function screensBench(): Promise<void> {
       );
       homePage = await backHome(page);
       const heapWithout = await heapAfterCollection(page);
-      await profiled('match-opportunities', () =>
-        measure(
-          page,
-          'match opportunities, first opening',
-          () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
-          `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
-        ),
-      );
+      // From the home page's button to the first opportunity once the screen is refreshed.
+      const matchOpportunities = (label: string, what: string) =>
+        profiled(label, () =>
+          measure(
+            page,
+            what,
+            () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
+            `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
+          ),
+        );
+      await matchOpportunities('match-opportunities', 'match opportunities, first opening');
       const heapOpen = await heapAfterCollection(page);
       homePage = await backHome(page);
-      await profiled('match-opportunities-later', () =>
-        measure(
-          page,
-          'match opportunities, later opening',
-          () => homePage.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click(),
-          `document.querySelector('[data-testid="match-opportunities"][data-refreshing="false"] [data-testid="match-opportunity"]') !== null`,
-        ),
-      );
+      await matchOpportunities('match-opportunities-later', 'match opportunities, later opening');
       heap = { without: heapWithout, open: heapOpen };
     }
     // A later start straight to the home page (the splash's own wait and animations included),

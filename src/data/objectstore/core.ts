@@ -1450,6 +1450,13 @@ export class EntityState {
   }
 }
 
+/** An entity's record count and highest record id, as a saved indexes' header names them. */
+function recordSpan(es: EntityState): readonly [number, number] {
+  let max = 0;
+  for (const id of es.records.keys()) if (id > max) max = id;
+  return [es.records.size, max];
+}
+
 /** What an opening found in the log after the saved indexes' header. */
 interface AfterSave {
   /** Commits after the header's. */
@@ -1841,10 +1848,7 @@ export class StoreCore {
     const out = new Map<number, readonly [number, number]>();
     for (const [entityId] of header.entities) {
       const es = this.byEntityId.get(entityId);
-      if (!es) continue;
-      let max = 0;
-      for (const id of es.records.keys()) if (id > max) max = id;
-      out.set(entityId, [es.records.size, max]);
+      if (es) out.set(entityId, recordSpan(es));
     }
     return out;
   }
@@ -2509,10 +2513,7 @@ export class StoreCore {
       .filter(([entityId]) => !this.touchedSinceSave.has(entityId))
       .map((entry): readonly [number, number, number] => {
         const es = this.changedSinceSave.has(entry[0]) ? this.byEntityId.get(entry[0]) : undefined;
-        if (!es) return entry;
-        let max = 0;
-        for (const id of es.records.keys()) if (id > max) max = id;
-        return [entry[0], es.records.size, max];
+        return es ? [entry[0], ...recordSpan(es)] : entry;
       });
     const changed = [...this.changedSinceSave].map(([entityId, ids]): readonly [number, number[]] => [entityId, [...ids].sort((a, b) => a - b)]);
     const moved = { ...header, format: savedIndexFormat, commit: this.commits, entities, changed };
