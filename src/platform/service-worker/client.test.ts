@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drained } from '../../shared/testing/until';
 
 /** A page's service-worker container whose controller the test sets, with a registration that never answers. */
 function fakePage(controllerAtLoad: object | null) {
@@ -35,5 +36,40 @@ describe('the worker client loaded after the start', () => {
     const { registerAppWorker } = await import('./client');
     registerAppWorker();
     expect(page.reload).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('a tab that stays in front', () => {
+  it('looks for a new build an hour after the last look, and again an hour after that', async () => {
+    const page = fakePage({ name: 'active' });
+    const update = vi.fn(() => Promise.resolve());
+    page.container.register = vi.fn(() => Promise.resolve({ update, addEventListener: vi.fn(), active: {}, waiting: null }));
+    const { FakeClock } = await import('../clock/fake');
+    const clock = new FakeClock();
+    const { registerAppWorker, updateCheckEvery } = await import('./client');
+    registerAppWorker(clock);
+    await drained();
+    clock.advance(updateCheckEvery - 60_000);
+    expect(update).not.toHaveBeenCalled();
+    clock.advance(60_000);
+    expect(update).toHaveBeenCalledTimes(1);
+    clock.advance(updateCheckEvery - 60_000);
+    expect(update).toHaveBeenCalledTimes(1);
+    clock.advance(60_000);
+    expect(update).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not look while the tab is in the background', async () => {
+    const page = fakePage({ name: 'active' });
+    const update = vi.fn(() => Promise.resolve());
+    page.container.register = vi.fn(() => Promise.resolve({ update, addEventListener: vi.fn(), active: {}, waiting: null }));
+    (globalThis.document as unknown as { visibilityState: string }).visibilityState = 'hidden';
+    const { FakeClock } = await import('../clock/fake');
+    const clock = new FakeClock();
+    const { registerAppWorker, updateCheckEvery } = await import('./client');
+    registerAppWorker(clock);
+    await drained();
+    clock.advance(3 * updateCheckEvery);
+    expect(update).not.toHaveBeenCalled();
   });
 });

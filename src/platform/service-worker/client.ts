@@ -4,11 +4,16 @@
  * notifications through its registration, the one way Chrome on Android shows them.
  */
 import { ObservableValue } from '../../core/observable';
+import { defaultClock, type Clock } from '../clock/default';
 import { loadedUnder } from './current';
 import type { NoticeTapped, WorkerMessage } from './routing';
 
 /** Where the worker is served; its scope is the whole app. */
 export const workerAddress = '/sw.js';
+/** How long a tab that stays in front goes without looking for a new build. */
+export const updateCheckEvery = 60 * 60 * 1000;
+/** How often a tab in front asks itself whether that hour is up. */
+const updateCheckTick = 60 * 1000;
 /** The tab's session mark of a load a take-over asked for. */
 const reloadMark = 'app-worker-take-over';
 
@@ -29,7 +34,7 @@ const post = (worker: ServiceWorker | null | undefined, message: WorkerMessage) 
  * Registers the worker when the browser has service workers (a secure page: https, or the
  * device's own address), else answers a worker that never has a new build or a registration.
  */
-export function registerAppWorker(): AppWorker {
+export function registerAppWorker(clock: Clock = defaultClock()): AppWorker {
   const newBuildWaiting = new ObservableValue(false);
   const tapListeners = new Set<(tapped: NoticeTapped) => void>();
   let registration: ServiceWorkerRegistration | null = null;
@@ -107,9 +112,30 @@ export function registerAppWorker(): AppWorker {
     }
   };
   container.register(workerAddress, { scope: '/' }).then(watch, () => undefined);
-  // A deploy while the app stays open is looked for whenever the app comes back to the front.
+  // A deploy while the app stays open is looked for whenever the app comes back to the front,
+  // and, for a tab that stays in front all day, an hour after the last look, at a quiet moment.
+  let lastCheck = clock.now();
+  const check = () => {
+    lastCheck = clock.now();
+    void registration?.update().catch(() => undefined);
+  };
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+    if (document.visibilityState === 'visible') check();
   });
+  let checkAsked = false;
+  clock.setInterval(() => {
+    if (checkAsked || document.visibilityState !== 'visible' || clock.now() - lastCheck < updateCheckEvery) return;
+    checkAsked = true;
+    whenQuiet(() => {
+      checkAsked = false;
+      check();
+    });
+  }, updateCheckTick);
   return worker;
+}
+
+/** Runs `task` when the page is idle (within a minute at the latest), at once where the browser cannot tell. */
+function whenQuiet(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: updateCheckTick });
+  else task();
 }
