@@ -80,6 +80,8 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   const screen = page.locator('[data-testid="file-print-page"][data-status="normal"]').last();
   await screen.waitFor({ timeout: 20_000 });
   const preview = screen.getByTestId('pdf-preview');
+  // Opened, the preview holds the focus, so the keyboard goes on inside it.
+  await waitFor(async () => screen.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el), 'the focus in the preview');
   await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the painted preview', 30_000);
   assert.equal(await screen.getByTestId('print-details').count(), paper === 'a4' ? 1 : 0, 'print details on sheets only');
   await settled(page);
@@ -115,7 +117,9 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   }
   await screen.getByTestId('print-run').click();
   assert.equal(await printedPdfHead(page), '%PDF-');
-  await page.goBack();
+  // The second preview is left by the keyboard: Escape, as its back does.
+  if (paper === 'thermal58') await page.keyboard.press('Escape');
+  else await page.goBack();
   await page.getByTestId('file-details').last().waitFor();
 }
 

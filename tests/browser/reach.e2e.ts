@@ -94,7 +94,7 @@ async function focused(page: Page): Promise<{ within: string[]; label: string }>
 }
 
 const keyboard: E2ETest = {
-  name: 'reach: on the desktop the keyboard opens a cabinet, and the search panel and the side menu take the focus, close on Escape and give it back',
+  name: 'reach: on the desktop the keyboard opens a cabinet, a window opened from the taskbar takes the focus, and the search panel and the side menu take the focus, close on Escape and give it back',
   timeoutMs: 120_000,
   async run(ctx) {
     const { page } = ctx;
@@ -129,6 +129,25 @@ const keyboard: E2ETest = {
     await page.keyboard.press('Escape');
     await waitFor(async () => (await host.getAttribute('data-open')) === 'false', 'the search panel closed by Escape');
     await waitFor(async () => (await focused(page)).within.includes('taskbar-search'), 'the focus back on the search button');
+
+    // A window opened from the taskbar by the keyboard takes the focus into its first control:
+    // the next Tab goes on inside the window, not to the taskbar.
+    for (const label of ['مخاطبین', 'فایل ملکی']) {
+      await page.getByRole('button', { name: label, exact: true }).first().focus();
+      await page.keyboard.press('Enter');
+      const inWindow = async () => page.evaluate(() => {
+        const active = document.activeElement;
+        const win = active?.closest('[data-window-id]');
+        return win !== null && win !== undefined && win.getAttribute('data-active') === 'true' && !active!.closest('[data-testid="taskbar"]');
+      });
+      await waitFor(inWindow, `the focus in the window «${label}» opened`);
+      await page.keyboard.press('Tab');
+      assert.ok(await inWindow(), `Tab goes on inside the window «${label}» (${JSON.stringify(await focused(page))})`);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/reach-keyboard-window-${label === 'مخاطبین' ? 'contacts' : 'new-file'}.png` });
+      await openAppAgain(ctx, page, 'windows');
+      await settled(page);
+    }
 
     // The side menu, opened from «حساب و منوی برنامه» by the keyboard, gives the focus back to it.
     await page.getByTestId('home-menu-button').focus();

@@ -11,7 +11,11 @@ import { StackNavigator } from '../routes/StackNavigator';
 import { homeWindowId, type DesktopWindow } from '../../shell/windows/desktop-window';
 import { frameSource } from '../../ui/animation/frames';
 import { WindowScope } from '../../shell/windows/WindowScope';
+import { focusFirstControlWhenDrawn } from '../../ui/elements/first-control-focus';
 import styles from './WindowView.module.css';
+
+/** Windows whose opening has taken the focus once (a view built again for a new theme does not take it again). */
+const focusTaken = new WeakSet<DesktopWindow>();
 
 /** A view starts showing the window. */
 export function holdWindow(win: DesktopWindow): void {
@@ -68,9 +72,19 @@ export function WindowView({ window: win }: { window: DesktopWindow }) {
     }, { urgent: win.id !== homeWindowId });
   });
 
+  // A window the user opened takes the focus into its first control once its page draws one.
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!routerReady || win.id === homeWindowId || focusTaken.has(win) || !area.current) return;
+    focusTaken.add(win);
+    return focusFirstControlWhenDrawn(area.current);
+  }, [routerReady, win]);
+
   return (
     <WindowScope.Provider value={win}>
-      {routerReady ? <StackNavigator navigator={win.router} /> : <div className={styles.empty} data-window-preparing />}
+      <div ref={area} className={styles.area}>
+        {routerReady ? <StackNavigator navigator={win.router} /> : <div className={styles.empty} data-window-preparing />}
+      </div>
     </WindowScope.Provider>
   );
 }

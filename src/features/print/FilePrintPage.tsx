@@ -3,13 +3,13 @@
  * and shown in the PDF preview, with print (the browser's print dialog over the PDF), share the
  * PDF, and, on sheet papers, the print details. Until the file is found the page stays empty.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { loadFormCards } from '../../data/entities/form-cards';
 import { localDatabaseKey } from '../../data/store/session';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { PageTopBar } from '../../ui/kit/page-frames';
+import { PageTopBar, usePageBack } from '../../ui/kit/page-frames';
 import { PdfPreview } from '../../ui/pdf/PdfPreview';
 import { PreviewHandle } from '../../ui/pdf/preview-handle';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -20,6 +20,7 @@ import { printFileDetails, shareFileDetailsPdf } from './print-actions';
 import { openPrintDetails } from './PrintOptionSheets';
 import styles from './print.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { focusFirstControlWhenDrawn } from '../../ui/elements/first-control-focus';
 
 export const printPageTexts = {
   desktopTitle: 'پیش‌نمایش چاپ فایل',
@@ -57,6 +58,17 @@ export function FilePrintPage(args: PrintRouteArgs) {
   const current = useRef(state);
   current.current = state;
   const build = useCallback(() => buildPreviewPdf(current.current), []);
+  // The preview takes the focus into its first control as it opens, and Escape leaves it the way
+  // its top bar's back does (a menu or sheet open in it takes its own Escape first).
+  const root = useRef<HTMLDivElement>(null);
+  const opened = state.status === 'normal';
+  useEffect(() => (opened && root.current ? focusFirstControlWhenDrawn(root.current) : undefined), [opened]);
+  const { onBack } = usePageBack({});
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !onBack) return;
+    event.preventDefault();
+    onBack();
+  };
   if (state.status === 'open') return <div className={styles.page} data-testid="file-print-page" data-status="open" />;
 
   const isShown = () => mounted.current;
@@ -71,7 +83,7 @@ export function FilePrintPage(args: PrintRouteArgs) {
 
   if (theme.isWindows) {
     return (
-      <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal">
+      <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal" onKeyDown={onKeyDown} ref={root}>
         <PageTopBar title={printPageTexts.desktopTitle} titleIcon={icons.print} />
         <div className={styles.desktopActions}>
           {sheetPaper ? (
@@ -95,7 +107,7 @@ export function FilePrintPage(args: PrintRouteArgs) {
   }
   if (theme.look === 'apple') {
     return (
-      <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal">
+      <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal" onKeyDown={onKeyDown} ref={root}>
         <PageTopBar
           title={printPageTexts.appleTitle}
           actions={[
@@ -119,7 +131,7 @@ export function FilePrintPage(args: PrintRouteArgs) {
     );
   }
   return (
-    <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal">
+    <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal" onKeyDown={onKeyDown} ref={root}>
       <PageTopBar title={printPageTexts.phoneTitle} />
       <div className={styles.previewArea}>{preview}</div>
       <div className={styles.bottomBar}>

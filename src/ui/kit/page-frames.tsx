@@ -45,15 +45,18 @@ export interface PageTopBarProps {
 }
 
 /** The page's top bar: the title at 18, and the back or close-window action the page's place calls for. */
-export function PageTopBar(props: PageTopBarProps) {
+/**
+ * Where the page's back leads from its place: the page's own action, one page back, or, at the
+ * root of a window other than the home one, closing the window (on the desktop with the
+ * window's close mark, on a phone as its back: nothing else leads back there). Null: nowhere.
+ */
+export function usePageBack(props: Pick<PageTopBarProps, 'onBack' | 'onClose' | 'hideBack'>): { onBack: (() => void) | null; closes: boolean } {
   const theme = useTheme();
   const navigator = useOptionalNavigator();
   const page = usePage();
   const win = useWindowScope();
   const manager = useWindowManager();
   const canGoBack = page ? page.navigator.canPop() : (navigator?.canPop() ?? false);
-  // A page at the root of a window other than the home one leads back by closing its window:
-  // on the desktop with the window's close mark, on a phone as its back (nothing else leads back there).
   const rootOfWindow = win !== null && !isMainDesktopWindow(win) && !canGoBack;
   const closes = theme.isWindows && rootOfWindow;
   let onBack: (() => void) | null = null;
@@ -63,6 +66,11 @@ export function PageTopBar(props: PageTopBarProps) {
     else if (canGoBack) onBack = () => void (page?.navigator ?? navigator)?.maybePop();
     else if (rootOfWindow) onBack = props.onClose ?? (() => closeCurrentWindow(manager, win));
   }
+  return { onBack, closes };
+}
+
+export function PageTopBar(props: PageTopBarProps) {
+  const { onBack, closes } = usePageBack(props);
   const actions: ReactNode[] = [];
   if (props.onSearch) actions.push(<BarIconButton key="search" icon={kitIcons.magnify} tooltip="جستجو" onPress={props.onSearch} />);
   actions.push(...(props.actions ?? []));
