@@ -65,6 +65,21 @@ const sideMenu = async (page: Page, home: Locator, entry: string) => {
   await page.getByTestId('home-side-menu').getByTestId(entry).click();
 };
 
+/** Presses a taskbar button once the taskbar's panel is stretched out to take taps. */
+const taskbar = async (page: Page, key: string) => {
+  await waitFor(async () => (await page.getByTestId('taskbar-actions').getAttribute('style'))?.includes('pointer-events: auto'), 'the stretched taskbar');
+  await page.getByTestId('taskbar').getByTestId(`taskbar-${key}`).locator('button').click();
+};
+
+async function openFirstFile(page: Page, home: Locator): Promise<void> {
+  await sideMenu(page, home, 'menu-my-files');
+  const list = page.getByTestId('file-list-page').last();
+  await waitFor(async () => (await list.getByTestId('file-card').count()) > 0, 'the cards of my files', 20_000);
+  await list.getByTestId('file-card').first().click();
+  const details = page.getByTestId('file-details').last();
+  await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the loaded file details', 20_000);
+}
+
 const screens: Screen[] = [
   { name: 'my files', open: (page, home) => sideMenu(page, home, 'menu-my-files') },
   {
@@ -93,6 +108,62 @@ const screens: Screen[] = [
   },
   { name: 'cabinet', open: async (_page, home) => home.getByTestId('home-cabinet').first().click() },
   { name: 'settings', open: (page, home) => sideMenu(page, home, 'menu-settings') },
+  {
+    name: 'filter page',
+    open: async (page, home) => {
+      await home.getByTestId('home-cabinet').first().click();
+      const cabinet = page.getByTestId('cabinet-page').last();
+      await cabinet.getByTestId('pelvarin-tile').first().click();
+      const list = page.getByTestId('file-list-page').last();
+      await waitFor(async () => (await list.getByTestId('file-list-toolbar').count()) > 0, 'the pelvarin’s list', 20_000);
+      await list.getByTestId('file-list-toolbar').locator('[data-command="filter"]').click();
+      await page.getByTestId('file-filter-page').last().waitFor({ timeout: 20_000 });
+    },
+  },
+  { name: 'match opportunities', open: async (_page, home) => home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click() },
+  { name: 'file form', open: (page) => taskbar(page, 'file') },
+  {
+    name: 'print preview',
+    open: async (page, home) => {
+      await openFirstFile(page, home);
+      await page.getByTestId('details-action-bar').last().getByTestId('action-print').click();
+      await page.getByTestId('print-options-sheet').getByTestId('print-option-confirm').click();
+      const preview = page.locator('[data-testid="file-print-page"][data-status="normal"]').last().getByTestId('pdf-preview');
+      await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the painted preview', 30_000);
+    },
+  },
+  {
+    name: 'story composer',
+    open: async (page, home) => {
+      await openFirstFile(page, home);
+      const details = page.locator('[data-testid="file-details"] [data-testid="file-details-page"][data-current="true"]').last();
+      await details.getByTestId('file-menu').click();
+      await details.getByTestId('file-op-story').click();
+      const chooser = page.getByTestId('story-template-chooser');
+      await waitFor(async () => (await chooser.locator('[data-testid^="story-template-tile-"]').count()) === 8, 'the eight templates', 20_000);
+      await chooser.locator('[data-testid^="story-template-tile-"]').first().click();
+      await page.getByTestId('story-editor').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'work report',
+    open: async (page, home) => {
+      await sideMenu(page, home, 'menu-report');
+      const report = page.getByTestId('work-report').last();
+      await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
+    },
+  },
+  { name: 'channel', open: (page, home) => sideMenu(page, home, 'menu-channel') },
+  { name: 'members', open: (page, home) => sideMenu(page, home, 'menu-agency') },
+  { name: 'sms panel', open: (page, home) => sideMenu(page, home, 'menu-sms') },
+  {
+    name: 'files map',
+    open: async (page) => {
+      await taskbar(page, 'map');
+      await waitFor(async () => (await page.locator('[data-window-id] [data-testid="files-map"]').last().getAttribute('data-status')) === 'normal', 'the files map in a window', 20_000);
+    },
+  },
+  { name: 'inbox', open: async (_page, home) => home.getByTestId('tile-follow-up').first().click() },
 ];
 
 const blocking = new Set(['serious', 'critical']);
@@ -154,7 +225,7 @@ async function sweep(ctx: E2EContext, look: Look): Promise<void> {
 const tests: E2ETest[] = (['android', 'windows'] as const).map(
   (look): E2ETest => ({
     name: `axe sweep: the main screens at the ${look} look have no serious or critical accessibility violation`,
-    timeoutMs: 300_000,
+    timeoutMs: 600_000,
     run: (ctx) => sweep(ctx, look),
   }),
 );

@@ -453,7 +453,7 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
       type="button"
       className={styles.summaryChip}
       aria-pressed={selected}
-      aria-label={`${chip.label}: ${groupedCount(chip.count)}`}
+      aria-label={`${groupedCount(chip.count)} ${chip.label}`}
       data-testid="report-summary-chip"
       style={{ borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, borderWidth: selected ? 1.4 : 1, background: selected ? `${chip.colour}24` : `${chip.colour}14` }}
       onClick={() => !selected && ctx.holder.add({ type: 'ActionFilterChosen', actions: [...chip.codes] })}

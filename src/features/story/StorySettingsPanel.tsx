@@ -17,6 +17,7 @@ import type { EditorActions } from './StoryEditor';
 export const settingsTexts = {
   photoSection: 'تنظیم تصویر',
   choosePhoto: 'انتخاب تصویر',
+  selectedPhoto: 'تصویر انتخاب‌شده',
   resetCrop: 'بازنشانی برش',
   brightness: 'روشنایی تصویر',
   gradient: 'شدت گرادیان',
@@ -112,10 +113,19 @@ export function StorySettingsPanel({ document: d, actions }: { document: StoryDo
               {photos.map((path) => {
                 const chosen = path === d.selected_image;
                 return (
-                  <button key={path} type="button" aria-pressed={chosen} onClick={() => actions.selectStoryPhoto(path)} style={{ inlineSize: 64, flex: 'none', padding: 2, borderRadius: 10, border: chosen ? `3px solid ${cssColour(s.template_colour)}` : `1px solid ${palette.outline}`, background: 'transparent', cursor: 'pointer', overflow: 'hidden' }}>
+                  <button key={path} type="button" aria-pressed={chosen} aria-label={chosen ? settingsTexts.selectedPhoto : settingsTexts.choosePhoto} onClick={() => actions.selectStoryPhoto(path)} style={{ position: 'relative', inlineSize: 64, flex: 'none', padding: 2, borderRadius: 10, border: chosen ? `3px solid ${cssColour(s.template_colour)}` : `1px solid ${palette.outline}`, background: 'transparent', cursor: 'pointer', overflow: 'hidden' }}>
                     <div style={{ inlineSize: '100%', blockSize: '100%', borderRadius: 6, overflow: 'hidden' }}>
                       <StoryPhoto path={path} brightness={0} placeholderColour={0xffe9e3f2} placeholderText={settingsTexts.photo} placeholderIcon={storyIcons.image} placeholderIconSize={18} showPlaceholderText={false} />
                     </div>
+                    {chosen ? (
+                      <span
+                        data-testid={`story-selected-image-check-${path}`}
+                        aria-hidden
+                        style={{ position: 'absolute', top: 3, right: 3, inlineSize: 19, blockSize: 19, boxSizing: 'border-box', borderRadius: '50%', border: '1.5px solid #FFFFFF', background: cssColour(s.template_colour), display: 'grid', placeItems: 'center' }}
+                      >
+                        <MdiIcon codePoint={icons.check} size={13} colour="#FFFFFF" />
+                      </span>
+                    ) : null}
                   </button>
                 );
               })}
