@@ -326,11 +326,19 @@ export function guardedFileRecordSql(table = 'properties'): string {
   return out;
 }
 
+declare const shownMark: unique symbol;
+
+/**
+ * A file record as the read rule shows it to one caller, made only by `filesAsShown`: what
+ * picks files by their values takes this type, so it cannot be handed a stored record.
+ */
+export type ShownRecord = Json & { readonly [shownMark]: true };
+
 /** A file as the caller receives it: `shown` is never a record to store. */
 export interface ShownFile {
   id: string;
   agent: string | null;
-  shown: Json;
+  shown: ShownRecord;
 }
 
 /**
@@ -354,7 +362,7 @@ export function filesAsShown(db: Database.Database, caller: Caller, options: { b
     } catch {
       continue;
     }
-    if (isObject(shown)) out.push({ id: row.id, agent: row.agent_id, shown });
+    if (isObject(shown)) out.push({ id: row.id, agent: row.agent_id, shown: shown as ShownRecord });
   }
   return out;
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import type { TestServer } from '../testing';
 import { joinSocket, routeCalls, serveEachTest, heardEvent } from '../testing-calls';
+import type { ShownRecord } from '../members';
 import { meetsFilterEntry } from './property-list-actions';
 
 let server: TestServer;
@@ -217,6 +218,6 @@ describe('emptying a recycle bin', () => {
     ['a field the file lacks', {}, { key: 'info.rooms', value: { value_1: '2' } }, false],
     ['a key of an unknown kind', { map: { lat: 1 } }, { key: 'map', value: { value_1: 'x' } }, false],
   ])('filter entry: %s', (_name, rec, entry, meets) => {
-    expect(meetsFilterEntry(rec, entry)).toBe(meets);
+    expect(meetsFilterEntry(rec as ShownRecord, entry)).toBe(meets);
   });
 });

@@ -12,7 +12,7 @@ import { fail, ok, refuse } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { isAgencyUpload } from '../picture-address';
-import { accessBits, canSeeFile, type AgencyFile, type Caller, copyableRecord, fileRecordFor, filesAsShown, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
+import { accessBits, canSeeFile, type AgencyFile, type Caller, copyableRecord, fileRecordFor, filesAsShown, hasRight, isAgencyMember, memberMessages, type ShownRecord, visibleFile, visibleFiles, withGuardedDetails } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
 import { ensureSyncTables } from '../sync-tables';
@@ -61,9 +61,10 @@ const asNumber = (v: unknown): number | null => {
 /**
  * Whether a binned file meets one filter entry. Only what can be read for sure counts: a
  * value the record lacks, or one of a kind the entry cannot be compared with, does not meet
- * it, so emptying a bin never takes a file the list did not show.
+ * it, so emptying a bin never takes a file the list did not show. It reads the record as the
+ * caller is shown it, never a stored one: a guess at a value withheld from her meets no file.
  */
-export function meetsFilterEntry(record: Json, entry: Json): boolean {
+export function meetsFilterEntry(record: ShownRecord, entry: Json): boolean {
   const key = entry.key as string;
   const value = isObject(entry.value) ? entry.value : {};
   const first = value.value_1 ?? null;
