@@ -97,6 +97,23 @@ const tradeOf = (record: unknown): number | null => (isObject(record) && typeof 
 const statusFlag = (record: unknown, key: string): unknown => (isObject(record) && isObject(record.status) ? record.status[key] : undefined);
 const pinsOf = (record: unknown): string[] => (isObject(record) && Array.isArray(record.pins) ? record.pins.filter((p): p is string => typeof p === 'string') : []);
 
+/** The fields a status change writes; its entry records the action alone, not the fields. */
+const statusActionFields = {
+  MOVE_TO_TRASH: ['status.delete', 'status.ad'],
+  RESTORE_FROM_TRASH: ['status.delete', 'status.ad'],
+  ARCHIVE: ['trade_ref', 'dates.register', 'status.ad'],
+  RESTORE: ['trade_ref', 'dates.register', 'status.ad'],
+  PIN: ['pins'],
+  UNPIN: ['pins'],
+  ASSIGN: ['agent_ref'],
+  UNASSIGN: ['agent_ref'],
+  ADVERTISE_PUBLISHED: ['status.ad'],
+  ADVERTISE_UNPUBLISHED: ['status.ad'],
+} as const satisfies Record<string, readonly string[]>;
+
+/** How many of a file's newest entries a look for a value's writer reads. */
+const historyReach = 200;
+
 /**
  * What a write did to a file: its action and the changed fields that belong in the entry
  * (none for a status change: the action says it all); null when nothing worth a record moved.
@@ -119,13 +136,14 @@ export function classifyFileChange(before: FileState | null, after: FileState, a
   const pinsAfter = pinsOf(after.record);
 
   let found: { action: string; changes: Record<string, FieldChange> } | null = null;
-  if (isBinned !== wasBinned) found = status(isBinned ? 'MOVE_TO_TRASH' : 'RESTORE_FROM_TRASH', ['status.delete', 'status.ad']);
-  else if (isArchived !== wasArchived) found = status(isArchived ? 'ARCHIVE' : 'RESTORE', ['trade_ref', 'dates.register', 'status.ad']);
+  const named = (action: keyof typeof statusActionFields) => status(action, statusActionFields[action]);
+  if (isBinned !== wasBinned) found = named(isBinned ? 'MOVE_TO_TRASH' : 'RESTORE_FROM_TRASH');
+  else if (isArchived !== wasArchived) found = named(isArchived ? 'ARCHIVE' : 'RESTORE');
   else if (JSON.stringify(pinsBefore) !== JSON.stringify(pinsAfter)) {
     const pinned = actor !== null ? pinsAfter.includes(actor) && !pinsBefore.includes(actor) : pinsAfter.length > pinsBefore.length;
-    found = status(pinned ? 'PIN' : 'UNPIN', ['pins']);
-  } else if (before.agent !== after.agent) found = status(after.agent === null ? 'UNASSIGN' : 'ASSIGN', ['agent_ref']);
-  else if (isAd !== wasAd) found = status(isAd ? 'ADVERTISE_PUBLISHED' : 'ADVERTISE_UNPUBLISHED', ['status.ad']);
+    found = named(pinned ? 'PIN' : 'UNPIN');
+  } else if (before.agent !== after.agent) found = named(after.agent === null ? 'UNASSIGN' : 'ASSIGN');
+  else if (isAd !== wasAd) found = named(isAd ? 'ADVERTISE_PUBLISHED' : 'ADVERTISE_UNPUBLISHED');
   if (found) return found;
   if (keys.length === 0) return null;
   return { action: 'UPDATE', changes };
@@ -213,23 +231,35 @@ export function installFileHistory(db: Database.Database, clock: () => number): 
 
 /**
  * Who wrote the stored value of each field of a file: the member of the newest history entry
- * that changed it (a group's field also under its members' dotted keys), else of the newest
- * entry at all; null where no member's request wrote the file. Reads one file's latest entries.
+ * that wrote it (an edit naming the field, or a group of it, or one of its members; a status
+ * change of the field; the file's making), when that member is the agency or one of its
+ * members, present or past; else null. An entry that wrote no value (a send, a colleague's
+ * receipt) names no writer. Reads one file's latest entries.
  */
-export function lastChangers(db: Database.Database, fileId: string, fields: readonly string[]): Map<string, string | null> {
-  const rows = db.prepare('SELECT actor_id, change_fields FROM property_history WHERE property_id = ? ORDER BY created_at DESC, id DESC LIMIT 200').all(fileId) as Array<{ actor_id: string | null; change_fields: string }>;
-  const keysOf = rows.map((row) => {
+export function lastChangers(db: Database.Database, owner: string, fileId: string, fields: readonly string[]): Map<string, string | null> {
+  const rows = db
+    .prepare('SELECT actor_id, action, change_fields FROM property_history WHERE property_id = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+    .all(fileId, owner, historyReach) as Array<{ actor_id: string | null; action: string; change_fields: string }>;
+  // What each entry wrote: its changed fields, a status change's own fields; a making, all.
+  const written = rows.map((row): readonly string[] | 'all' => {
+    if (row.action === 'CREATE' || row.action === 'COPY') return 'all';
+    const owned: readonly string[] = statusActionFields[row.action as keyof typeof statusActionFields] ?? [];
     try {
       const parsed = JSON.parse(row.change_fields) as unknown;
-      return isObject(parsed) ? Object.keys(parsed) : [];
+      return isObject(parsed) ? [...Object.keys(parsed), ...owned] : owned;
     } catch {
-      return [];
+      return owned;
     }
   });
+  const writes = (keys: readonly string[] | 'all', field: string) =>
+    keys === 'all' || keys.some((key) => key === field || key.startsWith(`${field}.`) || field.startsWith(`${key}.`));
+  const memberOf = db.prepare('SELECT 1 FROM memberships WHERE agency_id = ? AND account_id = ?');
+  const isMember = (actor: string | null) => actor !== null && (actor === owner || memberOf.get(owner, actor) !== undefined);
   const out = new Map<string, string | null>();
   for (const field of fields) {
-    const at = keysOf.findIndex((keys) => keys.some((key) => key === field || key.startsWith(`${field}.`)));
-    out.set(field, (at >= 0 ? rows[at]!.actor_id : rows[0]?.actor_id) ?? null);
+    const at = written.findIndex((keys) => writes(keys, field));
+    const actor = at >= 0 ? rows[at]!.actor_id : null;
+    out.set(field, isMember(actor) ? actor : null);
   }
   return out;
 }

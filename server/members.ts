@@ -326,6 +326,47 @@ export function guardedFileRecordSql(table = 'properties'): string {
   return out;
 }
 
+declare const shownMark: unique symbol;
+
+/**
+ * A file record as the read rule shows it to one caller, made only by `filesAsShown`: what
+ * picks files by their values takes this type, so it cannot be handed a stored record.
+ */
+export type ShownRecord = Json & { readonly [shownMark]: true };
+
+/** A file as the caller receives it: `shown` is never a record to store. */
+export interface ShownFile {
+  id: string;
+  agent: string | null;
+  shown: ShownRecord;
+}
+
+/**
+ * The agency's live files as the caller receives them, for a route that picks files by what
+ * they hold (a filter, a sort, a search): the files hidden from her left out, her withheld
+ * values null, by the same SQL forms of the read rule the sync pages are made with. Such a
+ * route tests these records and never the stored ones, so neither what it does nor what it
+ * answers or counts can tell her a value or a file the read rule keeps from her. `binned`
+ * keeps only the files in the recycle bin. One query, whatever the number of files.
+ */
+export function filesAsShown(db: Database.Database, caller: Caller, options: { binned?: boolean } = {}): ShownFile[] {
+  const binned = options.binned ? " AND json_extract(properties.record, '$.status.delete') = 1" : '';
+  const rows = db
+    .prepare(`SELECT id, agent_id, ${guardedFileRecordSql()} AS shown FROM properties WHERE owner_id = @owner AND deleted_at IS NULL${binned} AND ${seesFileSql()}`)
+    .all(visibilityParams(caller)) as Array<{ id: string; agent_id: string | null; shown: string }>;
+  const out: ShownFile[] = [];
+  for (const row of rows) {
+    let shown: unknown;
+    try {
+      shown = JSON.parse(row.shown);
+    } catch {
+      continue;
+    }
+    if (isObject(shown)) out.push({ id: row.id, agent: row.agent_id, shown: shown as ShownRecord });
+  }
+  return out;
+}
+
 const contactLinks = ['customer_ref', 'guard'] as const;
 
 /**

@@ -156,6 +156,20 @@ describe('two clients editing one file', () => {
     expect(refused.body.data.conflicts).toEqual([expect.objectContaining({ field: 'label', by: { _id: by, name_family: expect.any(String) } })]);
   });
 
+  // A value no edit changed is its maker's; a send to a colleague of another agency writes none.
+  it.each([
+    ['the member who made the file', () => {}, { _id: DEMO.manager.id, name_family: expect.any(String) }],
+    ['nobody, for a file no member made', (id: string) => server.ctx.db.prepare("DELETE FROM property_history WHERE property_id = ? AND action = 'CREATE'").run(id), null],
+  ])('names as the writer of a value no edit changed, once the file went to a colleague: %s', async (_name, forget, by) => {
+    const { id, form } = await openFile();
+    expect((await call('POST', 'property/send/', manager(), { property_ids: [id], receivers: [DEMO.colleague.id] })).status).toBe(200);
+    forget(id);
+    // Her base holds a label the file never had: the stored one, made with the file, conflicts.
+    const refused = await call('PUT', `property/edit/${id}`, agent(), { ...form, label: 1, base: { ...form, label: 3 } });
+    expect(refused.status).toBe(409);
+    expect(refused.body.data.conflicts).toEqual([expect.objectContaining({ field: 'label', by })]);
+  });
+
   it('keeps the last save whole for a client that sends no base, and refuses a base that is no file', async () => {
     const { id, form } = await openFile();
     await call('PUT', `property/edit/${id}`, manager(), { ...form, label: 4, base: form });

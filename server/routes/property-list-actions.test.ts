@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../seed';
 import type { TestServer } from '../testing';
 import { joinSocket, routeCalls, serveEachTest, heardEvent } from '../testing-calls';
+import type { ShownRecord } from '../members';
 import { meetsFilterEntry } from './property-list-actions';
 
 let server: TestServer;
@@ -112,7 +113,7 @@ describe('emptying a recycle bin', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.data.property_ids).toEqual([binned.id]);
     expect([binned, otherLabel, otherType, notBinned].map((f) => row(f.id).deleted_at !== null)).toEqual([true, false, false, false]);
-    expect(await event).toMatchObject({ content: { type: 'clean', data: { trade_id: 1, property_id: 50, filter } } });
+    expect(await event).toMatchObject({ content: { type: 'clean', data: { trade_id: 1, property_id: 50, property_ids: [binned.id] } } });
   });
 
   it.each([
@@ -135,12 +136,68 @@ describe('emptying a recycle bin', () => {
     // The seed's own binned files count too; only these three are looked at.
     const mine = new Set(ids);
     expect(answer.body.data.property_ids.filter((id: string) => mine.has(id))).toEqual(gone.map(idOf));
-    expect(answer.body.data.kept).toBeGreaterThanOrEqual(stay.length);
+    // What she may not delete counts only where she may read it: a colleague's private file never does.
+    expect(answer.body.data.kept).toBeGreaterThanOrEqual(stay.filter((name) => name !== 'private').length);
     expect(Object.fromEntries(Object.entries(files).map(([name, f]) => [name, row(f.id).deleted_at !== null]))).toEqual(Object.fromEntries(Object.keys(files).map((name) => [name, gone.includes(name)])));
-    // Not the whole bin went, so no device empties its bin by the filter: it removes these files.
-    const heardEvent = (await event) as { content: { type: string; data: { key: string; action: { file_id: string; value: boolean }[] } } };
-    expect([heardEvent.content.type, heardEvent.content.data.key]).toEqual(['action', 'die']);
-    expect(heardEvent.content.data.action.filter((a) => mine.has(a.file_id))).toEqual(gone.map((name) => ({ file_id: idOf(name), value: true })));
+    // The others hear the files that went, by id: no device empties its bin by her filter.
+    const heardEvent = (await event) as { content: { type: string; data: { property_ids: string[]; filter?: unknown } } };
+    expect(heardEvent.content.type).toBe('clean');
+    expect(heardEvent.content.data.filter).toBeUndefined();
+    expect(heardEvent.content.data.property_ids.filter((id) => mine.has(id))).toEqual(gone.map(idOf));
+  });
+
+  describe('as a plain agent reads the bin', () => {
+    const phone = '09121112233';
+    const address = 'خیابان اقاقیا، پلاک ۴۲';
+    /** A colleague's open file with a tenant's number and an exact address, and a private file of the manager's priced at 7,300,000,000; both binned. */
+    async function binnedWithSecrets(): Promise<{ open: string; hidden: string }> {
+      // No right at all: neither contact details, nor addresses, nor deleting.
+      server.ctx.db.prepare('UPDATE memberships SET access = 0 WHERE account_id = ?').run(DEMO.agent.id);
+      const open = await newFile({ label: 6, tenant: { name: 'مستاجر', phone }, info: { address, desc: 'x' } });
+      const hidden = await newFile({ label: 6, status: { is_private: true }, price: { price_1: 7_300_000_000 } });
+      await call('PUT', 'property/delete', manager(), { property_ids: [open.id, hidden.id], type: true });
+      return { open: open.id, hidden: hidden.id };
+    }
+    const clean = (entry: Record<string, unknown>) => call('PUT', 'property/clean', agent(), { type: 50, trade_ref: 1, filter: [{ key: 'label', value: { value_1: '6' } }, entry] });
+
+    // A right guess and a wrong one are answered alike: the filter reads what she is shown.
+    it.each([
+      ['the tenant’s number', 'tenant.phone', { value_1: phone }, { value_1: '09120000000' }],
+      ['the exact address', 'info.address', { value_1: address }, { value_1: 'خیابان دیگر' }],
+      ['a private file’s price range', 'price.price_1', { value_1: '7000000000', value_2: '7500000000' }, { value_1: '1', value_2: '2' }],
+    ])('learns nothing of %s by her guesses', async (_name, key, right, wrong) => {
+      const files = await binnedWithSecrets();
+      const answers = [await clean({ key, value: right }), await clean({ key, value: wrong })];
+      expect(answers.map((a) => [a.status, a.body.data.property_ids, a.body.data.kept])).toEqual([
+        [200, [], 0],
+        [200, [], 0],
+      ]);
+      expect([row(files.open).deleted_at, row(files.hidden).deleted_at]).toEqual([null, null]);
+    });
+
+    it('counts the binned files she reads and may not delete', async () => {
+      const files = await binnedWithSecrets();
+      const answer = await clean({ key: 'info.desc', value: { value_1: 'x' } });
+      expect([answer.body.data.property_ids, answer.body.data.kept]).toEqual([[], 1]);
+      expect(row(files.open).deleted_at).toBeNull();
+    });
+  });
+
+  it.each([
+    ['a filter no file meets', [{ key: 'label', value: { value_1: '99' } }]],
+    ['a filter meeting only files she may not delete', [{ key: 'label', value: { value_1: '6' } }]],
+  ])('tells no device anything when it deletes nothing: %s', async (_name, filter) => {
+    server.ctx.db.prepare('UPDATE memberships SET access = 0 WHERE account_id = ?').run(DEMO.agent.id);
+    const binned = await newFile({ label: 6 });
+    await call('PUT', 'property/delete', manager(), { property_ids: [binned.id], type: true });
+    const watcher = await joinSocket(server, manager(), sockets);
+    const first = heard(watcher);
+    const answer = await call('PUT', 'property/clean', agent(), { type: 50, trade_ref: 1, filter });
+    expect([answer.status, answer.body.data.property_ids]).toEqual([200, []]);
+    // The next change anyone makes is the first thing the manager's device hears.
+    const marker = await newFile();
+    expect((await first).content).toMatchObject({ type: 'create', data: { file: { _id: marker.id } } });
+    expect(row(binned.id).deleted_at).toBeNull();
   });
 
   it('is refused for a malformed body', async () => {
@@ -161,6 +218,6 @@ describe('emptying a recycle bin', () => {
     ['a field the file lacks', {}, { key: 'info.rooms', value: { value_1: '2' } }, false],
     ['a key of an unknown kind', { map: { lat: 1 } }, { key: 'map', value: { value_1: 'x' } }, false],
   ])('filter entry: %s', (_name, rec, entry, meets) => {
-    expect(meetsFilterEntry(rec, entry)).toBe(meets);
+    expect(meetsFilterEntry(rec as ShownRecord, entry)).toBe(meets);
   });
 });

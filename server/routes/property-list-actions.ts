@@ -12,7 +12,7 @@ import { fail, ok, refuse } from '../envelope';
 import { withFileAction } from '../file-history';
 import { objectId } from '../ids';
 import { isAgencyUpload } from '../picture-address';
-import { accessBits, canSeeFile, type AgencyFile, type Caller, copyableRecord, fileRecordFor, hasRight, isAgencyMember, memberMessages, visibleFile, visibleFiles, withGuardedDetails } from '../members';
+import { accessBits, canSeeFile, type AgencyFile, type Caller, copyableRecord, fileRecordFor, filesAsShown, hasRight, isAgencyMember, memberMessages, type ShownRecord, visibleFile, visibleFiles, withGuardedDetails } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
 import { ensureSyncTables } from '../sync-tables';
@@ -61,9 +61,10 @@ const asNumber = (v: unknown): number | null => {
 /**
  * Whether a binned file meets one filter entry. Only what can be read for sure counts: a
  * value the record lacks, or one of a kind the entry cannot be compared with, does not meet
- * it, so emptying a bin never takes a file the list did not show.
+ * it, so emptying a bin never takes a file the list did not show. It reads the record as the
+ * caller is shown it, never a stored one: a guess at a value withheld from her meets no file.
  */
-export function meetsFilterEntry(record: Json, entry: Json): boolean {
+export function meetsFilterEntry(record: ShownRecord, entry: Json): boolean {
   const key = entry.key as string;
   const value = isObject(entry.value) ? entry.value : {};
   const first = value.value_1 ?? null;
@@ -181,7 +182,13 @@ const assignFiles: RouteHandler = (ctx, caller, request, reply) => {
   return ok(reply, { property_ids: ids, agent_id: agentId });
 };
 
-/** Empties a list's recycle bin of the files the caller may delete; the rest stay binned. */
+/**
+ * Empties a list's recycle bin of the files the caller may delete; the rest stay binned. The
+ * filter reads each binned file only as the caller receives it, and `kept` counts only files
+ * she may read, so neither tells her anything of a value or a file withheld from her. Each
+ * member hears "clean" with the ids of the removed files she may see, or nothing: a device
+ * removes what the server removed, never what another member's filter would match on it.
+ */
 const emptyBin: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const body = bodyOf(request);
@@ -190,44 +197,31 @@ const emptyBin: RouteHandler = (ctx, caller, request, reply) => {
   if (!isInt(type) || !isInt(trade)) return fail(reply, 400, statusMessages.badValue);
   const filter = cleanFilter(body.filter);
   if (filter === null) return fail(reply, 400, listActionMessages.badFilter);
-  const rows = db.prepare('SELECT id, agent_id, record FROM properties WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as { id: string; agent_id: string | null; record: string }[];
+  const entries = filter.filter((f) => f.key !== 'status.delete');
   const now = ctx.clock();
   const removed: AgencyFile[] = [];
   let kept = 0;
   db.transaction(() => {
-    for (const row of rows) {
-      let record: Json;
-      try {
-        const parsed = JSON.parse(row.record) as unknown;
-        if (!isObject(parsed)) continue;
-        record = parsed;
-      } catch {
-        continue;
-      }
-      if (!isObject(record.status) || record.status.delete !== true) continue;
+    for (const found of filesAsShown(db, caller, { binned: true })) {
+      const record = found.shown;
       if (type > 0 && record.type !== type) continue;
       if (trade > 0 && record.trade_ref !== trade) continue;
-      if (!filter.filter((f) => f.key !== 'status.delete').every((f) => meetsFilterEntry(record, f))) continue;
-      const file: AgencyFile = { id: row.id, autoCode: 0, agent: row.agent_id, record };
+      if (!entries.every((f) => meetsFilterEntry(record, f))) continue;
+      const file: AgencyFile = { id: found.id, autoCode: 0, agent: found.agent, record };
       // Each member empties the part of the bin she may delete; the rest stays binned.
       if (!mayEmpty(caller, file)) {
         kept += 1;
         continue;
       }
-      db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
-      removeAdLinks(db, row.id);
+      db.prepare('UPDATE properties SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, found.id);
+      removeAdLinks(db, found.id);
       removed.push(file);
     }
   })();
-  if (kept === 0) {
-    // The whole bin of the list went: each device empties the same bin by the same filter.
-    const event = changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, filter } });
-    notifyAgencyEach(ctx, caller.owner, 'property_notify', () => event);
-  } else {
-    // Part of it went: each member hears of the files it saw go, as a delete for good.
+  if (removed.length > 0) {
     notifyAgencyEach(ctx, caller.owner, 'property_notify', (viewer) => {
-      const action = removed.filter((file) => canSeeFile(viewer, file)).map((file) => ({ file_id: file.id, value: true }));
-      return action.length > 0 ? changeBy(caller, { type: 'action', data: { key: 'die', action } }) : null;
+      const ids = removed.filter((file) => canSeeFile(viewer, file)).map((file) => file.id);
+      return ids.length > 0 ? changeBy(caller, { type: 'clean', data: { trade_id: trade, property_id: type, property_ids: ids } }) : null;
     });
   }
   // A contact only deleted files name keeps its numbers from the members who saw them through those files.

@@ -416,7 +416,7 @@ const editFile: RouteHandler = (ctx, caller, request, reply) => {
   })();
   if ('conflicts' in outcome) {
     // Each field names who made the stored value, so the author can tell her other device from a colleague.
-    const changers = lastChangers(db, id, outcome.conflicts.map((c) => c.field));
+    const changers = lastChangers(db, caller.owner, id, outcome.conflicts.map((c) => c.field));
     const conflicts = outcome.conflicts.map((c) => {
       const person = personOf(db, changers.get(c.field) ?? null);
       return { ...c, by: person && { _id: person._id, name_family: person.name_family } };

@@ -7,7 +7,8 @@ import { secondClient, signInToHome } from './sign-in';
 
 // Emptying a recycle bin is each member's own: the agent empties the part of a pelvarin's bin
 // she may delete, and the manager, who keeps that bin open on his phone, sees her file go
-// while the file she may not see stays in his bin.
+// while the file she may not see stays in his bin: his device removes what the server
+// removed, by id, never what her filter would match in his store.
 
 const shots = 'test-results';
 
@@ -65,7 +66,8 @@ const tests: E2ETest[] = [
 
       const answer = await agent('PUT', 'property/clean', { type: 50, trade_ref: 1, filter: areaFilter });
       assert.deepEqual(answer.property_ids, [hers]);
-      assert.equal(answer.kept, 1);
+      // The file she may not see is no file of hers to count: the answer says nothing of it.
+      assert.equal(answer.kept, 0);
 
       list = page.getByTestId('file-list-page').last();
       await waitFor(async () => (await cardById(list, hers).count()) === 0, 'her file gone from the open bin', 20_000);

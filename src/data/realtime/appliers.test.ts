@@ -455,21 +455,21 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'cleaning empties the recycle bin of that trade and property type only',
+    name: 'a bin emptied by another member removes the files the server names, by id',
     setup: () => {
       storeFile({ recycleBin: true });
-      storeFile({ serverId: 'kept-trade', recycleBin: true, tradeType: 2 });
+      storeFile({ serverId: 'kept-binned', recycleBin: true });
       storeFile({ serverId: 'kept-live' });
     },
     kind: 'file',
     type: 'clean',
-    data: { trade_id: 1, property_id: 50, filter: null },
+    data: { trade_id: 1, property_id: 50, property_ids: [fileId, 'never-stored'] },
     applied: true,
-    bus: [['property_notify', { type: 'clean', key: null, action: null, id: null }]],
-    state: () => expect(all(File).map((f) => f.serverId).sort()).toEqual(['kept-live', 'kept-trade']),
+    bus: [['property_notify', { type: 'clean', key: 'die', action: [{ file_id: fileId, value: true }, { file_id: 'never-stored', value: true }], id: null }]],
+    state: () => expect(all(File).map((f) => f.serverId).sort()).toEqual(['kept-binned', 'kept-live']),
   },
   {
-    name: 'cleaning by filters removes only the binned files the filters match',
+    name: 'a filter another member sent removes nothing',
     setup: () => {
       storeFile({ recycleBin: true, label: 2 });
       storeFile({ serverId: 'kept-label', recycleBin: true, label: 1 });
@@ -478,8 +478,8 @@ const rows: Row[] = [
     type: 'clean',
     data: { trade_id: 1, property_id: 50, filter: [{ key: 'label', value: { value_1: '2' } }] },
     applied: true,
-    bus: [['property_notify', { type: 'clean', key: null, action: null, id: null }]],
-    state: () => expect(all(File).map((f) => f.serverId)).toEqual(['kept-label']),
+    bus: [['property_notify', { type: 'clean', key: 'die', action: [], id: null }]],
+    state: () => expect(all(File).map((f) => f.serverId).sort()).toEqual([fileId, 'kept-label'].sort()),
   },
   {
     name: 'a match tag status is stored for the pair of files',

@@ -48,7 +48,7 @@ import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, removeCabinetByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
 import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
-import { applyFileFieldUpdates, cleanFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
+import { applyFileFieldUpdates, removeCleanedFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from './file-removal';
 import { isTimelineOpen } from './timeline-registry';
 import {
@@ -82,8 +82,6 @@ export interface ApplierEnvironment {
   log: (line: string) => void;
   /** Milliseconds since the epoch. */
   now: () => number;
-  /** Empties the recycle bin of one trade and property type down to the filter entries; the store's own when absent. */
-  cleanFiles?: (filters: readonly JsonMap[], propertyType: number, tradeType: number) => void;
   /** Sets the status of the match tag between two files; the store's own when absent. */
   updateMatchTagStatus?: (id: string, tagFor: string, status: number) => void;
 }
@@ -273,6 +271,7 @@ export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
     const type = typeOf(content);
     const db = env.db;
     let id: string | null = null;
+    let removed: Array<{ file_id: string; value: true }> | null = null;
     if (type === 'create' || type === 'edit' || type === 'copy' || type === 'send') {
       const file = readObject(data, 'file');
       id = readString(file, '_id');
@@ -291,11 +290,10 @@ export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
       action.forEach((_, index) => objectElement(action, index, 'action'));
       applyFileFieldUpdates(db, key, action);
     } else if (type === 'clean') {
-      const tradeId = readInt(data, 'trade_id');
-      const propertyId = readInt(data, 'property_id');
-      const list = readListOrNull(data, 'filter') ?? [];
-      const filters = list.map((_, index) => objectElement(list, index, 'filter'));
-      (env.cleanFiles ?? ((f, p, t) => cleanFiles(db, f, p, t)))(filters, propertyId, tradeId);
+      // Another member emptied a bin: the files the server removed leave this store, by id.
+      // Her filter is hers: this store may hold binned files it would match that stay.
+      removed = (readStringList(data, 'property_ids') ?? []).filter((fileId) => fileId !== '').map((fileId) => ({ file_id: fileId, value: true }));
+      removeCleanedFiles(db, removed);
     } else if (type === 'hashtag') {
       const fileId = readString(data, 'file_id');
       updateFileHashtags(db, readStringList(data, 'success_add') ?? [], fileId, readStringList(data, 'success_remove') ?? []);
@@ -307,7 +305,9 @@ export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
       const status = readInt(data, 'status');
       (env.updateMatchTagStatus ?? ((i, f, st) => updateMatchTagStatus(db, i, f, st)))(tagId, tagFor, status);
     }
-    context.emit('property_notify', { type, key: readStringOrNull(data, 'key'), action: readListOrNull(data, 'action'), id });
+    // The list of an emptied bin hears which files went, as a delete for good.
+    if (removed !== null) context.emit('property_notify', { type, key: 'die', action: removed, id });
+    else context.emit('property_notify', { type, key: readStringOrNull(data, 'key'), action: readListOrNull(data, 'action'), id });
     return true;
   };
 }

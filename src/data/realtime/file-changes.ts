@@ -111,9 +111,9 @@ export function readCodes(data: JsonMap, key: string): number[] {
   return list.map((_, index) => wholeElement(list, index, key));
 }
 
-/** Empties the recycle bin of one trade and property type ("clean"): the "empty" field update of the filter entries. */
-export function cleanFiles(db: LocalDatabase, filters: readonly JsonMap[], propertyType: number, tradeType: number): void {
-  applyFileFieldUpdates(db, 'empty', [{ file_id: '', value: { trade_type: tradeType, property_type: propertyType, filters: [...filters] } }]);
+/** The files an emptied bin lost on the server ("clean"), removed for good by id like "die". */
+export function removeCleanedFiles(db: LocalDatabase, items: ReadonlyArray<{ file_id: string; value: true }>): void {
+  if (items.length > 0) applyFileFieldUpdates(db, 'die', items);
 }
 
 /**

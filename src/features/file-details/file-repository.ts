@@ -131,7 +131,8 @@ export class FileStatusRepository {
   /**
    * PUT "property/clean": empties the bin of the list's trade type, property type and filter
    * items (0 for an unset type). The server deletes only the binned files this member may
-   * delete; when it kept some, only the files it names leave the store.
+   * delete, and only the files it names leave the store: what this store's copy of the filter
+   * would match may differ from what the server found.
    */
   async emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean> {
     const items = filters.map((f) => {
@@ -144,12 +145,8 @@ export class FileStatusRepository {
     if (answer === null || answer === undefined) return false;
     const data = typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>).data : null;
     const body = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-    const kept = typeof body.kept === 'number' ? body.kept : 0;
-    if (kept > 0) {
-      const removed = Array.isArray(body.property_ids) ? body.property_ids.filter((id): id is string => typeof id === 'string' && id !== '') : [];
-      return applyFileAction(this.db, 'die', removed.map((id) => ({ file_id: id, value: true })));
-    }
-    return applyFileAction(this.db, 'empty', [{ file_id: '', value: { trade_type: tradeType, property_type: propertyType, filters: items } }]);
+    const removed = Array.isArray(body.property_ids) ? body.property_ids.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+    return applyFileAction(this.db, 'die', removed.map((id) => ({ file_id: id, value: true })));
   }
 
   /** PUT "property/assign/": the files go to the agent (the empty id: the agency's manager). */

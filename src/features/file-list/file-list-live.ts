@@ -19,7 +19,8 @@ function textOf(map: Record<string, unknown>, key: string): string | null {
 export function propertyNoticeEvent(data: Record<string, unknown>): FileListEvent | null {
   const type = textOf(data, 'type');
   if (type === null) return null;
-  if (type === 'action') {
+  // An emptied bin names the files it lost: they leave the list as deleted for good.
+  if (type === 'action' || type === 'clean') {
     const action = data.action;
     if (!Array.isArray(action)) return null;
     return {
@@ -28,7 +29,6 @@ export function propertyNoticeEvent(data: Record<string, unknown>): FileListEven
       key: textOf(data, 'key') ?? '',
     };
   }
-  if (type === 'clean') return { type: 'RemoteActionApplied', actions: [], key: 'empty' };
   if (type === 'tag') return { type: 'MatchTagsChanged' };
   const id = textOf(data, 'id');
   // A copy is a new file for every list but the one that made it, which shows it already.
