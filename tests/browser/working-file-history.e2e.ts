@@ -109,7 +109,7 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   // The range card of the look (rows on a phone, a row of buttons on the desktop); the counts run up to their totals.
   assert.equal(await report.getByTestId('report-filter').getAttribute('data-layout'), look === 'android' ? null : 'desktop');
   const total = report.getByTestId('report-summary-chip').first();
-  await waitFor(async () => (await total.getAttribute('aria-label'))!.endsWith(`: ${await total.locator('[data-count]').innerText()}`), 'the total counted up');
+  await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
   // Only the manager, through the users filter.
   await report.getByTestId('report-users').click();
   const options = page.getByTestId('report-user-option');

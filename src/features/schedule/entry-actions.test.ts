@@ -185,6 +185,25 @@ describe('registering a result', () => {
     expect(request.mock.calls[0]![1]).toMatchObject({ data: { message: 'جلسه تنظیم قرارداد: جلسه نهایی', mentioned_user_ids: [agency.otherAgent.serverId], result: null } });
   });
 
+  it.each([
+    ['a next action edited', 'next_action', (a: ScheduleEntryActions, e: ScheduleEntry) => a.saveNextAction(e, { ...e.nextAction!, description: 'تماس دوباره' }, a.currentUserId(), false)],
+    ['a next action given its result', 'next_action', (a: ScheduleEntryActions, e: ScheduleEntry) => a.saveNextAction(e, { ...e.nextAction!, status: 'done', completedAt: now }, a.currentUserId(), true)],
+    ['a visit edited', 'visit', (a: ScheduleEntryActions, e: ScheduleEntry) => a.saveVisit(e, { ...e.visit!, description: 'بازدید دوم' }, a.currentUserId(), false)],
+    ['a visit given its result', 'visit', (a: ScheduleEntryActions, e: ScheduleEntry) => a.saveVisit(e, { ...e.visit!, visitResult: 'پسندید' }, a.currentUserId(), true)],
+  ] as const)('a pinned note keeps its pin: %s', async (_name, type, save) => {
+    const file = storedFile();
+    signIn(agency.agent);
+    const pin = { version: 2, pinned: true, pinned_at: today(9) };
+    const note = activity(type, agency.agent, { ...(type === 'visit' ? visitPayload() : actionPayload()), message_pin: pin });
+    const { api, request } = echoingApi();
+    const a = actions(api);
+    expect(await save(a, entryOf(note, file))).toBe(true);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect((request.mock.calls[0]![1]!.data!.activity_payload as JsonMap).message_pin).toEqual(pin);
+    const stored = agency.db.fileNoteRepository.boxOf(FileNote).getAll().find((n) => n.serverId === note.serverId)!;
+    expect((JSON.parse(stored.activityPayload!) as JsonMap).message_pin).toEqual(pin);
+  });
+
   it('gives no fresh entry for an activity moved to another file', () => {
     const file = storedFile();
     signIn(agency.agent);

@@ -8,7 +8,7 @@ import { patchFileNotes } from '../../data/records/file-notes';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
 import type { FileNote, User } from '../../data/model';
-import { applyFileNoteRecord, findNoteByServerId, isLocalNoteId } from '../../data/records/file-notes';
+import { findNoteByServerId, isLocalNoteId } from '../../data/records/file-notes';
 import {
   assigneeIdOf,
   canSeeFileLinkPair,
@@ -319,10 +319,8 @@ export class ScheduleEntryActions {
 
   /** Deletes a file note: one kept only here without the server; true once it is gone from the store. */
   async deletePropertyNote(noteId: string): Promise<boolean> {
-    const { api, db, tokens, bus } = this.#services;
-    const remove =
-      this.#services.deleteFileNote ??
-      (api ? (id: string) => new FileNoteService({ db, api, tokens, bus, isOnline: () => true, uploadLocalFile: async () => null, now: () => this.#now() }).deleteFileNote(id) : null);
+    const service = this.#noteService();
+    const remove = this.#services.deleteFileNote ?? (service ? (id: string) => service.deleteFileNote(id) : null);
     if (!remove) return false;
     return (await remove(noteId)) !== 'failed';
   }
@@ -433,41 +431,37 @@ export class ScheduleEntryActions {
     return true;
   }
 
-  /** Sends the note as an edit of the entry's activity and stores the answer; none when refused. */
+  /**
+   * Sends the note as an edit of the entry's activity and stores the answer; none when refused.
+   * It goes through the note service, as every edit of a note does: the service keeps the note's
+   * pin and runs the edits of one note in order.
+   */
   async saveActivityNote(entry: ScheduleEntry, edit: ActivityNoteEdit): Promise<FileNote | null> {
-    const { api, tokens, db } = this.#services;
     const activity = entry.activity;
     const file = entry.file;
     const id = activity?.serverId ?? '';
-    if (!api || !activity || !file || id === '' || isLocalNoteId(id) || id.startsWith('upload-')) return null;
+    const service = this.#noteService();
+    if (!service || !activity || !file || id === '' || isLocalNoteId(id) || id.startsWith('upload-')) return null;
     const mentions = new Set(activity.mentionedUserIds ?? []);
     if (edit.assigneeId !== '') mentions.add(edit.assigneeId);
-    const account = tokens?.currentAccount() ?? null;
-    const { accessToken, refreshToken } = tokens && account ? await tokens.readTokens(account) : { accessToken: '', refreshToken: '' };
-    let failed = false;
-    const answer = await api.request(`propertyNote/${id}`, {
-      method: 'PUT',
-      data: {
-        property_type: file.propertyType,
-        property_id: file.serverId,
-        type: edit.noteType,
-        message: edit.message,
-        media_links: activity.documents ?? [],
-        replied_to: activity.repliedTo,
-        mentioned_user_ids: [...mentions],
-        activity_type: edit.activityType,
-        activity_payload: edit.payload,
-        result: edit.result,
-      },
-      accessToken,
-      refreshToken,
-      onFailure: () => {
-        failed = true;
-      },
+    return service.sendFileNote({
+      noteId: id,
+      fileServerId: file.serverId ?? '',
+      propertyType: file.propertyType,
+      type: edit.noteType,
+      message: edit.message,
+      mediaLinks: activity.documents ?? [],
+      repliedTo: activity.repliedTo,
+      mentionedUserIds: [...mentions],
+      activityType: edit.activityType,
+      activityPayload: edit.payload,
+      result: edit.result,
     });
-    const record = failed ? null : answer?.data;
-    if (!record || typeof record !== 'object' || Array.isArray(record) || typeof (record as JsonMap)._id !== 'string') return null;
-    applyFileNoteRecord(db.fileNoteRepository, record as JsonMap);
-    return findNoteByServerId(db.fileNoteRepository, (record as JsonMap)._id as string);
+  }
+
+  /** The note service over this account's road to the server; none without one. */
+  #noteService(): FileNoteService | null {
+    const { api, db, tokens, bus } = this.#services;
+    return api ? new FileNoteService({ db, api, tokens, bus, isOnline: () => true, uploadLocalFile: async () => null, now: () => this.#now() }) : null;
   }
 }
