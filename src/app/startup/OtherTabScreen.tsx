@@ -20,7 +20,8 @@ export function OtherTabScreen() {
         <p className={styles.text}>{otherTabTitle}</p>
         <p className={styles.secondary}>{otherTabText}</p>
       </div>
-      <div className={styles.progress} role="progressbar" aria-label={otherTabTitle} />
+      {/* The wait is told by the text above; the spinner only shows that it goes on. */}
+      <div className={styles.progress} aria-hidden="true" />
     </main>
   );
 }
