@@ -10,6 +10,22 @@ import { debugLog } from './core/debug-log';
 import { loadStoreChunk } from './app/startup/store-chunk';
 import { loadRootChunk } from './app/startup/root-chunk';
 import { expectStartPage, noteStartPageShown, whenStartPageShown } from './core/start-page';
+import { browserBuildPage, loadNewBuildWhenChunksGone, noteChunkMissing } from './platform/page/new-build';
+import { localDatabaseKey } from './data/store/database-key';
+
+// A chunk the server no longer has (a new build deployed before this page's worker kept its
+// build) loads the new build, once; what is in the store (a sign-in's tokens) stays. First of
+// all: the start's own chunks are asked for on the next lines.
+if (import.meta.env.PROD) {
+  loadNewBuildWhenChunksGone(
+    browserBuildPage(import.meta.url, async () => {
+      if (!locator.isRegistered(localDatabaseKey)) return;
+      const database = locator.get(localDatabaseKey);
+      if (database.hasOpenedStore) await database.openedStore.flush();
+    }),
+  );
+  window.addEventListener('vite:preloadError', noteChunkMissing);
+}
 
 // The store's chunk is fetched beside this one, not after it: start-up opens the store from it.
 loadStoreChunk().catch(() => undefined);

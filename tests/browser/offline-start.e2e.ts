@@ -83,7 +83,7 @@ function builtFiles(): Set<string> {
 }
 
 /** How many of the server's notes carry the text, as a second device reads them. */
-async function notesOnServer(api: Awaited<ReturnType<typeof secondClient>>, text: string): Promise<number> {
+export async function notesOnServer(api: Awaited<ReturnType<typeof secondClient>>, text: string): Promise<number> {
   const changes = await api('GET', 'initial/sync?timestamp=0');
   return JSON.stringify(changes).split(text).length - 1;
 }

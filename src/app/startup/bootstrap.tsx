@@ -27,6 +27,7 @@ import type { AppearanceSettings, ThemeMode } from '../../shell/theme/appearance
 import type { DeviceKind } from '../../shell/theme/look';
 import { isSecureStorageUnavailable } from '../../data/store/secure-storage';
 import { SecureDataScreen } from './SecureDataScreen';
+import { holdAppTab } from './app-tab';
 
 /** What the session start is given about this app and device. */
 export type SessionDevice = DeviceBlock;
@@ -72,6 +73,11 @@ export interface BootstrapSteps {
   registerHardwareKeyHandler(): void;
   buildAppServices(): AppServices;
   describeDevice(): Promise<DeviceSummary>;
+  /**
+   * Waits until this tab is the one the app runs in (its store is one tab's at a time); while
+   * another tab holds it, `show` draws the screen that says so.
+   */
+  holdAppTab(show: (screen: ReactNode) => void): Promise<void>;
   /** Opens the local store, restores the signed-in account and connects the realtime client. */
   sessionStart(services: AppServices, device: SessionDevice): Promise<void>;
   installApiLogCallback(services: AppServices): void;
@@ -132,6 +138,7 @@ export function defaultBootstrapSteps(platform: Platform, page: PageContext = {}
       return { syncReport: new SyncReportNotifier() };
     },
     describeDevice: platformDeviceSummary,
+    holdAppTab: (show) => holdAppTab(platform.locks, platform.clock, show),
     async sessionStart(services, device) {
       // The session's chunk is fetched while the store opens.
       const session = import('./session-services');
@@ -234,6 +241,7 @@ export async function bootstrapApp({ platform, host, steps, page }: BootstrapCon
   locator.register(appServicesKey, services);
   locator.register(errorReportsDialogKey, useErrorReportsDialog);
   const device = await steps.describeDevice();
+  await steps.holdAppTab((screen) => host.render(screen));
   await retryOnSecureStorageUnavailable(
     () => steps.sessionStart(services, { app: appDeviceName, ...device, version: appBuildNumber, platform: appPlatformCode }),
     host,

@@ -24,6 +24,11 @@ export interface LoginAccountStore {
    * the write is durable.
    */
   saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User>;
+  /**
+   * Has the code of `saveAccountWithTokens` at hand: called before a sign-in spends its one-time
+   * code, so that the answer is stored whatever the network does meanwhile.
+   */
+  loadWriters(): Promise<void>;
   /** The plain token of a token record, or null when there is none or it does not open. */
   openTokenRecord(record: string | null, name: TokenName): Promise<string | null>;
   /**

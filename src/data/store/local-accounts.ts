@@ -56,6 +56,10 @@ export class LocalAccountStore implements WiredAccountStore {
     return openTokenRecord(record, name, this.database.keyring);
   }
 
+  async loadWriters(): Promise<void> {
+    await accountRecords();
+  }
+
   async saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User> {
     if (text(account, '_id') === null || text(account, 'mobile') === null) {
       throw new TypeError('An account record needs its "_id" and "mobile" texts');

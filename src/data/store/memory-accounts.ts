@@ -99,6 +99,10 @@ export class MemoryAccountStore implements WiredAccountStore {
     if (Array.isArray(reset) && reset.includes(resyncResetCode)) user.syncData = false;
   }
 
+  async loadWriters(): Promise<void> {
+    // Its writers are in memory already.
+  }
+
   async saveAccountWithTokens(account: JsonMap, refreshToken: string | null, accessToken: string | null, asCurrent: boolean): Promise<User> {
     const serverId = typeof account._id === 'string' ? account._id : '';
     const ownerMap = isJsonMap(account.user_ref) && typeof account.user_ref._id === 'string' ? account.user_ref : null;

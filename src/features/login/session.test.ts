@@ -168,6 +168,15 @@ describe('the login answer', () => {
     expect(restarts()).toBe(1);
   });
 
+  it('does not spend the code while the code that stores its answer cannot be had', async () => {
+    const { accounts, session } = setUp();
+    const { client, calls } = fakeClient(() => ({ data: { account, agent, access_token: 'A', refresh_token: 'R' } }));
+    accounts.loadWriters = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const auth = new AuthService(new AuthApi(client), session, async () => ({ model: '', display: '', memory: '', cores: '', os: '', deviceId: '' }));
+    await expect(auth.login({ code: '123456' }, '', '')).rejects.toThrow(TypeError);
+    expect(calls).toEqual([]);
+  });
+
   it('stores nothing when the login request fails', async () => {
     const { accounts, session } = setUp();
     const auth = new AuthService(new AuthApi(fakeClient(() => null).client), session, async () => ({ model: '', display: '', memory: '', cores: '', os: '', deviceId: '' }));

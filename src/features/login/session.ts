@@ -185,6 +185,8 @@ export class AuthService {
   ) {}
 
   requestCode(mobile: string): Promise<boolean> {
+    // The sign-in's writers are fetched while the code is on its way; `login` waits for them.
+    this.session.accounts.loadWriters().catch(() => undefined);
     return this.api.requestCode(mobile);
   }
 
@@ -205,6 +207,10 @@ export class AuthService {
    * answer throws; a failed request gives no success.
    */
   async login(body: JsonMap, accessToken: string, refreshToken: string): Promise<SignInOutcome> {
+    // The answer spends the one-time code: the code that stores it is had before it is asked for.
+    // (A chunk the server no longer has fails here, with the code still good, and the page
+    // loads the new build.)
+    await this.session.accounts.loadWriters();
     const answer = await this.api.loginRequest(body, accessToken, refreshToken);
     if (!answer) return { success: false };
     const saved = accountOfLoginAnswer(answer);

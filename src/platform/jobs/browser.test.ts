@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JobClient, startJobWorker, type JobWorker } from './browser';
+import { loadNewBuildWhenChunksGone } from '../page/new-build';
 
 // A worker double: it keeps what it was sent, and the test answers for it.
 class WorkerDouble implements JobWorker {
@@ -73,5 +74,33 @@ describe('the request/reply client', () => {
   it('answers null where there are no workers, so the job runs in the page', () => {
     expect(new JobClient<Reply, string>(() => null, (r) => r.text, 'x').request(() => undefined)).toBeNull();
     expect(startJobWorker(WorkerDouble, 'none')).toBeNull();
+  });
+});
+
+describe('a worker whose script cannot be had', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  class ErrorEventStub extends Event {}
+  // A worker entry as the browser gives it: an event target that fires "error".
+  class TargetWorker extends EventTarget {
+    onmessage = null;
+    onerror = null;
+    onmessageerror = null;
+    postMessage() {}
+    terminate() {}
+  }
+
+  it.each([
+    ['a script that did not load may be of a build the server no longer has: the page looks', () => new Event('error'), 1],
+    ['a script that threw is no missing chunk', () => new ErrorEventStub('error'), 0],
+  ])('%s', async (_name, event, looks) => {
+    vi.stubGlobal('Worker', TargetWorker);
+    vi.stubGlobal('ErrorEvent', ErrorEventStub);
+    let looked = 0;
+    loadNewBuildWhenChunksGone({ runningEntry: 'a', servedEntry: async () => (looked++, 'a'), session: null, reload: () => {} });
+    const worker = startJobWorker(TargetWorker as unknown as new () => JobWorker, 'job') as unknown as TargetWorker;
+    worker.dispatchEvent(event());
+    await Promise.resolve();
+    expect(looked).toBe(looks);
   });
 });

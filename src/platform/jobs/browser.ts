@@ -3,13 +3,21 @@
  * long-lived worker (requests numbered, each reply matched to its request by id).
  */
 import type { JobReply, JobWorker, JobWorkerEntry } from './types';
+import { noteChunkMissing } from '../page/new-build';
 
 export type { JobReply, JobWorker, JobWorkerEntry, StartJobWorker } from './types';
 
 /** A worker of the entry; null where the context has no workers (then the job runs in the page). */
 export function startJobWorker(entry: JobWorkerEntry, name: string): JobWorker | null {
   if (typeof Worker !== 'function') return null;
-  return new entry({ name });
+  const worker = new entry({ name });
+  // A script that could not be loaded (not one that threw: that is an ErrorEvent) may be a
+  // chunk of a build the server no longer has.
+  (worker as unknown as Partial<EventTarget>).addEventListener?.('error', (event) => {
+    if (typeof ErrorEvent === 'function' && event instanceof ErrorEvent) return;
+    noteChunkMissing();
+  });
+  return worker;
 }
 
 /**

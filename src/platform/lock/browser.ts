@@ -9,9 +9,18 @@ export class WebLocksLockService implements LockService {
   constructor(private readonly locks: LockManager) {}
 
   tryAcquire(name: string): Promise<LockHandle | null> {
+    return this.#request(name, true);
+  }
+
+  async acquire(name: string): Promise<LockHandle> {
+    // Without `ifAvailable` the request is granted only once the lock is free, so it never answers null.
+    return (await this.#request(name, false))!;
+  }
+
+  #request(name: string, ifAvailable: boolean): Promise<LockHandle | null> {
     return new Promise<LockHandle | null>((resolve, reject) => {
       this.locks
-        .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        .request(name, { mode: 'exclusive', ifAvailable }, (lock) => {
           if (!lock) {
             resolve(null);
             return undefined;
