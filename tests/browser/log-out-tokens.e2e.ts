@@ -8,41 +8,38 @@ import { signInToHome, visiblePage } from './sign-in';
 // refresh and access tokens the sign-in handed out are refused afterwards, and no value of
 // the browser's databases (the store's log and segments included) holds a sealed token.
 
-/** How many values of the page's IndexedDB databases hold a sealed token record ("tkr1:"). */
-function sealedTokenValues(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const marker = new TextEncoder().encode('tkr1:');
-    const holds = (bytes: Uint8Array) => {
-      outer: for (let i = 0; i + marker.length <= bytes.length; i++) {
-        for (let j = 0; j < marker.length; j++) if (bytes[i + j] !== marker[j]) continue outer;
-        return true;
-      }
-      return false;
-    };
-    const asBytes = (value: unknown): Uint8Array =>
-      value instanceof ArrayBuffer
-        ? new Uint8Array(value)
-        : ArrayBuffer.isView(value)
-          ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
-          : new TextEncoder().encode(typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    let found = 0;
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await request(indexedDB.open(name));
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await request(db.transaction(store, 'readonly').objectStore(store).getAll());
-        found += values.filter((value) => holds(asBytes(value))).length;
-      }
-      db.close();
+/**
+ * How many values of the page's IndexedDB databases hold a sealed token record ("tkr1:"). A
+ * script text, so that what the test runner adds to compiled functions stays out of the page.
+ */
+const sealedTokenScript = `(async () => {
+  const marker = new TextEncoder().encode('tkr1:');
+  const holds = (bytes) => {
+    outer: for (let i = 0; i + marker.length <= bytes.length; i++) {
+      for (let j = 0; j < marker.length; j++) if (bytes[i + j] !== marker[j]) continue outer;
+      return true;
     }
-    return found;
-  });
-}
+    return false;
+  };
+  const asBytes = (value) =>
+    value instanceof ArrayBuffer ? new Uint8Array(value)
+      : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+      : new TextEncoder().encode(typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
+  const request = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  let found = 0;
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await request(indexedDB.open(name));
+    for (const store of Array.from(db.objectStoreNames)) {
+      const values = await request(db.transaction(store, 'readonly').objectStore(store).getAll());
+      found += values.filter((value) => holds(asBytes(value))).length;
+    }
+    db.close();
+  }
+  return found;
+})()`;
+
+const sealedTokenValues = async (page: Page): Promise<number> => (await page.evaluate(sealedTokenScript)) as number;
 
 const tests: E2ETest[] = [
   {
