@@ -10,6 +10,7 @@ import { ApiError, bindClock, fail, messages, refusalBody } from './envelope';
 import { answerAfterBody, depthMessage, maxJsonDepth, nestsDeeperThan, registerRequestGuards } from './request-guards';
 import { routeModules } from './routes';
 import { seedDemoAgency } from './seed';
+import { demoMediaBase } from './seed-life';
 import { fileNameOf } from '../src/shared/mime';
 
 export interface BuildServerOptions {
@@ -73,7 +74,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
 
   const db = openDatabase(opts.databasePath);
   try {
-    seedDemoAgency(db, clock());
+    // The demo member's photo is addressed where this server hands its stored files out.
+    seedDemoAgency(db, clock(), config.publicAddress ?? demoMediaBase(process.env));
 
     const app = Fastify({
       logger: false,

@@ -109,3 +109,30 @@ export function demoPhoto(n: number, width = 240, height = 160): Uint8Array {
   }
   return encodePng(width, height, pixels);
 }
+
+/**
+ * The demo member's profile photo: a head and shoulders in a circle of colour, square, drawn
+ * without any stored picture so that the seed needs no file of its own.
+ */
+export function demoPortrait(size = 160): Uint8Array {
+  const pixels = new Uint8Array(size * size * 3);
+  const backdrop: Rgb = [0x26, 0xa6, 0x9a];
+  const skin: Rgb = [0xf1, 0xc2, 0x9c];
+  const hair: Rgb = [0x4e, 0x34, 0x2e];
+  const coat: Rgb = [0x37, 0x47, 0x4f];
+  const headX = size / 2;
+  const headY = size * 0.4;
+  const headR = size * 0.2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let colour = backdrop;
+      const dx = x - headX;
+      const head = Math.hypot(dx, (y - headY) * 0.9);
+      const shoulders = Math.hypot(dx * 0.75, y - size * 1.02);
+      if (shoulders < size * 0.42) colour = coat;
+      if (head < headR) colour = y < headY - headR * 0.45 ? hair : skin;
+      pixels.set(colour, (y * size + x) * 3);
+    }
+  }
+  return encodePng(size, size, pixels);
+}

@@ -139,6 +139,16 @@ export function signOutDevice(db: Database.Database, id: string, accountId: stri
   );
 }
 
+/** Signs a device record out whoever it belongs to (log-out, by its own tokens); false when it was not live. */
+export function endDeviceSession(db: Database.Database, id: string, now: number): boolean {
+  return tables(db).prepare('UPDATE device_sessions SET removed_at = ? WHERE id = ? AND removed_at IS NULL').run(now, id).changes > 0;
+}
+
+/** Signs every device of the account in the scope out. */
+export function endDeviceSessionsOf(db: Database.Database, accountId: string, ownerId: string, now: number): void {
+  tables(db).prepare('UPDATE device_sessions SET removed_at = ? WHERE account_id = ? AND owner_id = ? AND removed_at IS NULL').run(now, accountId, ownerId);
+}
+
 /**
  * A device as the list answers it. Its tokens are never handed out: another device's
  * credentials in a list would let anyone who reads it act as that device.

@@ -1,6 +1,7 @@
 import type { ServerContext } from './context';
 import { dropRevokedSockets, emitToAgency } from './socket';
 import { memberStatus } from './standing';
+import { endTokensOf } from './tokens';
 
 // Status changes that take access away. Each records the new status, tells the agency with
 // the event its clients read for that change, and then drops the sockets that may no longer
@@ -15,6 +16,8 @@ export function setMembershipStatus(ctx: ServerContext, agencyId: string, accoun
     .prepare('UPDATE memberships SET status = ?, updated_at = ? WHERE agency_id = ? AND account_id = ?')
     .run(status, now, agencyId, accountId).changes;
   if (changed === 0) return false;
+  // A removal ends every token she held in the agency: none answers again once she is added back.
+  if (status === memberStatus.left) endTokensOf(ctx, accountId, agencyId);
   if (status === memberStatus.left) {
     emitToAgency(ctx, agencyId, 'account_notify', {
       content: { type: 'agent_remove', data: { remove: { agent_ref: accountId }, append: null } },

@@ -48,7 +48,7 @@ function main(): void {
 
   const db = openDatabase(path);
   try {
-    const summary = seedDemoAgency(db);
+    const summary = seedDemoAgency(db, Date.now(), demoMediaBase());
     if (!summary) throw new StartupError(`The database at ${path} was not empty after recreating it`);
     const generated = generateAgency(db, { files: files ?? demoSyncFiles, extraMembersAndDistricts: files !== null });
     console.log(`Recreated ${path}`);

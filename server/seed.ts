@@ -1,4 +1,9 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type Database from 'better-sqlite3';
+import { demoPortrait } from './demo-images';
+import { ensureUploadTables, uploadsRootOf } from './uploads';
 
 // The demo agency every fresh development database starts with. Ids are fixed so that
 // tests and the browser harness can name them.
@@ -68,8 +73,31 @@ export function isEmpty(db: Database.Database): boolean {
   return row.n === 0;
 }
 
-/** Seeds the demo agency when the database has no account yet; null when it had one. */
-export function seedDemoAgency(db: Database.Database, now: number = Date.now()): SeedSummary | null {
+/** The demo member's profile photo: an upload of hers in the agency, its id following from the seed. */
+export const demoAgentPhotoId = createHash('sha256').update('demo profile photo').digest('hex').slice(0, 32);
+
+/**
+ * Stores the demo member's profile photo where the upload route keeps a finished upload, and
+ * answers its address on `photoBase` (the address the server hands its stored files out on).
+ */
+function seedAgentPhoto(db: Database.Database, now: number, photoBase: string): string {
+  ensureUploadTables(db);
+  const bytes = demoPortrait();
+  const folder = join(uploadsRootOf(db), demoAgentPhotoId);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'file'), bytes);
+  db.prepare(
+    `INSERT OR REPLACE INTO uploads (id, account_id, owner_id, type, mime, name, extension, size, parts, created_at, finished_at, etags)
+     VALUES (?, ?, ?, 1, 'image/png', 'profile.png', '.png', ?, 1, ?, ?, ?)`,
+  ).run(demoAgentPhotoId, DEMO.agent.id, DEMO.agencyId, bytes.length, now, now, JSON.stringify([createHash('md5').update(bytes).digest('hex')]));
+  return `${photoBase.replace(/\/+$/, '')}/v1/upload/file/${demoAgentPhotoId}.png`;
+}
+
+/**
+ * Seeds the demo agency when the database has no account yet; null when it had one. With
+ * `photoBase`, the demo member gets a profile photo stored as her upload on that address.
+ */
+export function seedDemoAgency(db: Database.Database, now: number = Date.now(), photoBase?: string): SeedSummary | null {
   return db.transaction((): SeedSummary | null => {
     if (!isEmpty(db)) return null;
     const province = db.prepare('INSERT OR IGNORE INTO provinces (id, name, sort_order) VALUES (?, ?, ?)');
@@ -87,6 +115,7 @@ export function seedDemoAgency(db: Database.Database, now: number = Date.now()):
     const { manager, agent } = DEMO;
     account.run({ ...manager, provinceId: tehranProvince, cityId: tehranCity, now });
     account.run({ ...agent, businessName: null, provinceId: tehranProvince, cityId: tehranCity, now });
+    if (photoBase !== undefined) db.prepare('UPDATE accounts SET profile_image = ? WHERE id = ?').run(seedAgentPhoto(db, now, photoBase), agent.id);
 
     db.prepare('INSERT INTO agencies (id, created_at, updated_at) VALUES (?, ?, ?)').run(DEMO.agencyId, now, now);
     db.prepare(

@@ -223,6 +223,18 @@ export function kickDeviceSockets(ctx: ServerContext, deviceId: string): number 
   return kicked;
 }
 
+/**
+ * Ends, without a word, the live sockets joined with a token of a device record that logged
+ * out: they stop hearing its scope. No "kick": the device left on its own, and a kick reaching
+ * it after it made another account current would sign that one out too.
+ */
+export function leaveDeviceSockets(ctx: ServerContext, deviceId: string): void {
+  for (const socket of ctx.io.of('/').sockets.values()) {
+    const session = (socket.data as SocketData | undefined)?.session;
+    if (session?.claims.dev === deviceId) endSession(socket);
+  }
+}
+
 /** Sends a change event to the joined sockets of an agency (owner scope) that may still hear it, without the check. */
 export function emitToAgency(ctx: ServerContext, ownerId: string, event: string, envelope: ChangeEnvelope): void {
   ctx.io.to(agencyRoom(ownerId)).emit(event, encodeEventPayload(stamped(ctx, envelope)));

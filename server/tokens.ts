@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
-import { deviceSignedIn } from './device-sessions';
+import { deviceSignedIn, endDeviceSession, endDeviceSessionsOf } from './device-sessions';
 import { isActive } from './standing';
 
 // Tokens are "pvt1.<payload>.<signature>": URL-safe Base64 of a JSON payload and of its
@@ -37,6 +37,12 @@ export interface TokenClaims {
   jti: string;
   /** The device record the sign-in made; tokens of a device signed out are refused. */
   dev?: string;
+  /**
+   * The token generation of the account in its scope when it was issued (absent: 0). Taking a
+   * member out of an agency moves the generation on, so that nothing issued before answers
+   * again, not even once she is added back.
+   */
+  gen?: number;
 }
 
 export interface TokenSubject {
@@ -62,7 +68,67 @@ export function ensureTokenTables(db: Database.Database): void {
       used_at    INTEGER
     );
     CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens(expires_at);
+    CREATE INDEX IF NOT EXISTS refresh_tokens_account ON refresh_tokens(account_id, owner_id);
+    CREATE TABLE IF NOT EXISTS token_generations (
+      account_id TEXT NOT NULL,
+      owner_id   TEXT NOT NULL,
+      generation INTEGER NOT NULL,
+      PRIMARY KEY (account_id, owner_id)
+    );
   `);
+}
+
+const generationReads = new WeakMap<Database.Database, Database.Statement>();
+
+/** The token generation of an account in a scope: 0 until a removal moved it on. */
+export function tokenGeneration(db: Database.Database, accountId: string, ownerId: string): number {
+  let read = generationReads.get(db);
+  if (!read) {
+    ensureTokenTables(db);
+    generationReads.set(db, (read = db.prepare('SELECT generation FROM token_generations WHERE account_id = ? AND owner_id = ?')));
+  }
+  return (read.get(accountId, ownerId) as { generation: number } | undefined)?.generation ?? 0;
+}
+
+/**
+ * Ends every token the account holds in the scope: its generation moves on (each token issued
+ * before is refused from now on, whatever device or none it names), its refresh tokens are
+ * dropped and its devices in the scope are signed out.
+ */
+export function endTokensOf(ctx: ServerContext, accountId: string, ownerId: string): void {
+  ensureTokenTables(ctx.db);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO token_generations (account_id, owner_id, generation) VALUES (?, ?, 1)
+         ON CONFLICT (account_id, owner_id) DO UPDATE SET generation = generation + 1`,
+      )
+      .run(accountId, ownerId);
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE account_id = ? AND owner_id = ?').run(accountId, ownerId);
+    endDeviceSessionsOf(ctx.db, accountId, ownerId, ctx.clock());
+  })();
+}
+
+/**
+ * Log-out: the session the tokens belong to ends on the server. The refresh token is dropped
+ * and the device record either token names is signed out, so every token of that sign-in (the
+ * pairs refreshed from it too) is refused from then on. Only the signature is checked: an
+ * expired token, or one of an account no longer active, still ends its session. Answers the
+ * device records signed out.
+ */
+export function logOutSession(ctx: ServerContext, refreshToken: unknown, accessToken: unknown): string[] {
+  ensureTokenTables(ctx.db);
+  const secret = ctx.config.tokenSecret;
+  const refresh = verifyToken(secret, refreshToken, 'refresh', Number.NEGATIVE_INFINITY);
+  const access = verifyToken(secret, accessToken, 'access', Number.NEGATIVE_INFINITY);
+  const ended: string[] = [];
+  ctx.db.transaction(() => {
+    if (refresh) ctx.db.prepare('DELETE FROM refresh_tokens WHERE id = ?').run(refresh.jti);
+    for (const claims of [refresh, access]) {
+      if (claims?.dev !== undefined && !ended.includes(claims.dev) && endDeviceSession(ctx.db, claims.dev, ctx.clock())) ended.push(claims.dev);
+    }
+  })();
+  return ended;
 }
 
 function base64url(data: Buffer | string): string {
@@ -107,7 +173,8 @@ function isClaims(value: unknown): value is TokenClaims {
     typeof c.iat === 'number' &&
     typeof c.exp === 'number' &&
     typeof c.jti === 'string' &&
-    (c.dev === undefined || typeof c.dev === 'string')
+    (c.dev === undefined || typeof c.dev === 'string') &&
+    (c.gen === undefined || (typeof c.gen === 'number' && Number.isSafeInteger(c.gen)))
   );
 }
 
@@ -136,10 +203,14 @@ export function accessTokenLeftMs(ctx: ServerContext, claims: TokenClaims): numb
   return claims.exp - tokenNow(ctx, claims.sub);
 }
 
-/** Verifies signature and kind, then expiry on the token's own account clock, and that its device is still signed in. */
+/**
+ * Verifies signature and kind, then expiry on the token's own account clock, that it is of the
+ * account's current generation in its scope, and that its device is still signed in.
+ */
 function verifyOnAccountClock(ctx: ServerContext, token: unknown, type: TokenType): TokenClaims | null {
   const claims = verifyToken(ctx.config.tokenSecret, token, type, Number.NEGATIVE_INFINITY);
   if (!claims || claims.exp <= tokenNow(ctx, claims.sub)) return null;
+  if ((claims.gen ?? 0) !== tokenGeneration(ctx.db, claims.sub, claims.own)) return null;
   return claims.dev === undefined || deviceSignedIn(ctx.db, claims.dev) ? claims : null;
 }
 
@@ -154,6 +225,7 @@ export function issueTokenPair(ctx: ServerContext, subject: TokenSubject, option
   ensureTokenTables(ctx.db);
   const now = tokenNow(ctx, subject.accountId);
   const secret = ctx.config.tokenSecret;
+  const generation = tokenGeneration(ctx.db, subject.accountId, subject.ownerId);
   const claims = (typ: TokenType, ttl: number): TokenClaims => ({
     sub: subject.accountId,
     own: subject.ownerId,
@@ -162,6 +234,7 @@ export function issueTokenPair(ctx: ServerContext, subject: TokenSubject, option
     exp: now + ttl,
     jti: randomBytes(16).toString('hex'),
     ...(subject.deviceId ? { dev: subject.deviceId } : {}),
+    ...(generation > 0 ? { gen: generation } : {}),
   });
   const access = claims('access', options.accessTtlMs ?? accessTokenTtlMs);
   const refresh = claims('refresh', options.refreshTtlMs ?? refreshTokenTtlMs);

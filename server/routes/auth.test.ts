@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordSignIn } from '../device-sessions';
+import { roles } from '../members';
 import { DEMO } from '../seed';
 import { startTestServer, type TestServer } from '../testing';
 import { issueTokenPair, refreshGraceMs, signToken, verifyToken } from '../tokens';
@@ -123,5 +125,61 @@ describe('auth/web-login', () => {
   it('refuses an agent and a caller without a session', async () => {
     expect((await post('auth/web-login', {}, bearer(DEMO.agent.id))).status).toBe(403);
     expect((await post('auth/web-login', {})).status).toBe(401);
+  });
+});
+
+describe('auth/logout', () => {
+  const signedIn = (device: string, who = subject) =>
+    issueTokenPair(server.ctx, { ...who, deviceId: recordSignIn(server.ctx.db, { accountId: who.accountId, ownerId: who.ownerId, device: { deviceId: device }, ip: null, now }) });
+  const protectedStatus = async (token: string) =>
+    (await fetch(`${server.baseUrl}v1/testing/protected`, { headers: { authorization: `Bearer ${token}` } })).status;
+
+  it('ends the session: its refresh, its access token and a pair refreshed from it are refused; another device keeps its own', async () => {
+    const pair = signedIn('phone');
+    const other = signedIn('desk');
+    const refreshed = (await refresh(pair.refresh_token)).body.data as { access_token: string; refresh_token: string };
+    expect(await protectedStatus(pair.access_token)).toBe(200);
+
+    const out = await post('auth/logout', { refresh_token: refreshed.refresh_token }, { authorization: `Bearer ${refreshed.access_token}` });
+    expect(out.status).toBe(200);
+    for (const token of [pair.refresh_token, refreshed.refresh_token]) expect((await refresh(token)).status).toBe(401);
+    for (const token of [pair.access_token, refreshed.access_token]) expect(await protectedStatus(token)).toBe(401);
+    expect(await protectedStatus(other.access_token)).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
+  });
+
+  it('drops a refresh token of no device record, and answers alike whatever it is sent', async () => {
+    const pair = issueTokenPair(server.ctx, subject);
+    expect((await post('auth/logout', { refresh_token: pair.refresh_token })).status).toBe(200);
+    expect((await refresh(pair.refresh_token)).status).toBe(401);
+    for (const body of [{}, { refresh_token: 42 }, { refresh_token: 'pvt1.abc.def' }, { refresh_token: pair.refresh_token }]) {
+      const answer = await post('auth/logout', body);
+      expect([answer.status, answer.body.statusCode, answer.body.data]).toEqual([200, 200, {}]);
+    }
+  });
+});
+
+describe('a removal from the agency', () => {
+  it('ends every token the member held: none answers once she is added back, a new sign-in does', async () => {
+    const agent = { accountId: DEMO.agent.id, ownerId: DEMO.agencyId };
+    const deviceId = recordSignIn(server.ctx.db, { ...agent, device: { deviceId: 'phone' }, ip: null, now });
+    const held = [issueTokenPair(server.ctx, { ...agent, deviceId }), issueTokenPair(server.ctx, agent)];
+    const manager = `Bearer ${issueTokenPair(server.ctx, subject).access_token}`;
+    const status = async (token: string) =>
+      (await fetch(`${server.baseUrl}v1/testing/protected`, { headers: { authorization: `Bearer ${token}` } })).status;
+    for (const pair of held) expect(await status(pair.access_token)).toBe(200);
+
+    const call = async (method: string, body: unknown) =>
+      (await fetch(`${server.baseUrl}v1/agency`, { method, headers: { 'content-type': 'application/json', authorization: manager }, body: JSON.stringify(body) })).status;
+    expect(await call('DELETE', { agent_id: DEMO.agent.id })).toBe(200);
+    expect(await call('POST', { access: 0, type: roles.agent, agent_id: DEMO.agent.id })).toBe(200);
+
+    for (const pair of held) {
+      expect(await status(pair.access_token)).toBe(401);
+      expect((await refresh(pair.refresh_token)).status).toBe(401);
+    }
+    const again = issueTokenPair(server.ctx, { ...agent, deviceId: recordSignIn(server.ctx.db, { ...agent, device: { deviceId: 'phone' }, ip: null, now }) });
+    expect(await status(again.access_token)).toBe(200);
+    expect((await refresh(again.refresh_token)).status).toBe(200);
   });
 });

@@ -4,7 +4,8 @@ import { addRoute, bodyOf } from '../api';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { memberMessages, sessionExpiredMessage } from '../members';
-import { ensureTokenTables, refreshTokenPair } from '../tokens';
+import { ensureTokenTables, logOutSession, refreshTokenPair } from '../tokens';
+import { leaveDeviceSockets } from '../socket';
 
 export { sessionExpiredMessage };
 
@@ -40,6 +41,22 @@ export function register(ctx: ServerContext): void {
       const pair = refreshTokenPair(ctx, bodyOf(request).refresh_token);
       if (!pair) return fail(reply, 401, sessionExpiredMessage);
       return ok(reply, pair);
+    },
+  });
+
+  // Log-out ends the session on the server: the body's refresh token is dropped and the device
+  // record it (or the Authorization's access token) names is signed out, so neither token, nor a
+  // pair refreshed from them, answers again. Judged on the tokens themselves, expired or of an
+  // account no longer active included, and answered alike whatever they are: a log-out is never
+  // refused, and the answer tells nothing of the tokens sent.
+  addRoute(ctx, {
+    method: 'POST',
+    path: 'auth/logout',
+    versions: [1, 2, 4],
+    handler: (request, reply) => {
+      const bearer = /^Bearer\s+(\S+)$/i.exec(String(request.headers.authorization ?? '').trim())?.[1];
+      for (const device of logOutSession(ctx, bodyOf(request).refresh_token, bearer)) leaveDeviceSockets(ctx, device);
+      return ok(reply, {});
     },
   });
 

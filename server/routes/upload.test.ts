@@ -275,6 +275,24 @@ describe('who reads a stored file', () => {
     }
   });
 
+  it.each([
+    ['her profile photo, in her own scope', 200, 1, DEMO.agent.id],
+    ['her profile photo, in the agency', 200, 1, DEMO.agencyId],
+    ['an attachment of hers, in her own scope', 404, 3, DEMO.agent.id],
+  ])("a member's upload in the agency: %s answers %i", async (_label, status, type, scope) => {
+    auth = bearer(DEMO.agent.id, DEMO.agencyId);
+    const { finish } = await uploadWhole(bytesOf(7), { type });
+    const address = finish.body.data.location as string;
+    expect((await fetch(address, { headers: bearer(DEMO.agent.id, scope) })).status).toBe(status);
+    // The agency's manager reads it; an account outside the agency does not.
+    expect((await fetch(address, { headers: bearer(DEMO.manager.id, DEMO.agencyId) })).status).toBe(200);
+    const outsider = '6f' + '0'.repeat(21) + '1';
+    server.ctx.db
+      .prepare("INSERT OR IGNORE INTO accounts (id, mobile, name_family, type, status, access, created_at, updated_at) VALUES (?, '09350000001', 'بیرونی', 0, 1, 0, ?, ?)")
+      .run(outsider, now, now);
+    expect((await fetch(address, { headers: bearer(outsider, outsider) })).status).toBe(404);
+  });
+
   it('gives every upload an unrelated random id', async () => {
     const ids = [(await start(1)).fileId, (await start(1)).fileId, (await start(1)).fileId];
     expect(new Set(ids.map((id) => id.slice(0, 20))).size).toBe(3);

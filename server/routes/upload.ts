@@ -110,15 +110,21 @@ const completeUpload: RouteHandler = async (ctx, caller, request, reply) => {
  * Only signed-in members of the scope that uploaded it get it, and of a file's attachment only
  * those who may see the file; to anyone else it is unknown.
  */
+/** The upload type of an account's profile photo. */
+const profilePhotoUpload = 1;
+
 async function sendUploadedFile(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const who = callerOf(ctx, request);
   if (!who.ok) return refuse(reply, who);
   const name = (request.params as { name?: string }).name ?? '';
   const match = /^([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/.exec(name);
   const upload = match ? findUpload(ctx, match[1]) : null;
-  // An attachment of a file hidden from the caller is as unknown as a missing one.
+  // An attachment of a file hidden from the caller is as unknown as a missing one. A profile
+  // photo is its account's own wherever she signs in: one she uploaded as a member of an
+  // agency is also hers in her own account (the account chooser and her menu draw it there).
+  const ownPhoto = upload !== null && upload.type === profilePhotoUpload && upload.accountId === who.caller.account;
   const readable =
-    upload !== null && upload.ownerId === who.caller.owner && upload.extension === (match?.[2] ?? '') && maySeeAttachment(ctx.db, who.caller, upload);
+    upload !== null && upload.extension === (match?.[2] ?? '') && (upload.ownerId === who.caller.owner ? maySeeAttachment(ctx.db, who.caller, upload) : ownPhoto);
   const stored = readable ? storedFileOf(ctx, upload) : null;
   if (!stored) return fail(reply, 404, uploadMessages.notFound);
   // Kept by no cache of the browser: after a sign-out nothing read with the token stays

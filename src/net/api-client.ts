@@ -20,6 +20,7 @@ export const quietPaths: readonly string[] = Object.freeze([
   'auth/verify-code',
   'auth/login',
   'auth/refresh',
+  'auth/logout',
   'province',
   'common/count',
   'announcement/latest',

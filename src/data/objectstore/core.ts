@@ -2521,6 +2521,25 @@ export class StoreCore {
     return moved;
   }
 
+  /** See `Store.foldLog`. */
+  async foldLog(): Promise<void> {
+    if (this.compactionHeld) throw new StoreError('The log is held for a bulk load and cannot be folded now');
+    if (this.compactTimer) clearTimeout(this.compactTimer);
+    this.compactTimer = null;
+    // A fold under way took its set of touched segments before the latest commits: one more
+    // runs after it, over what is left.
+    while (this.compacting) await this.compacting;
+    await this.flush();
+    this.ensureOpen();
+    const run = this.compact(new Slicer());
+    this.compacting = run
+      .catch(() => undefined)
+      .finally(() => {
+        this.compacting = null;
+      });
+    await run;
+  }
+
   /** Resolves when everything committed so far is durable; fails when a write did not get there. */
   async flush(): Promise<void> {
     await this.pending;

@@ -2048,6 +2048,45 @@ describe('the packed log and its segments', () => {
     expect(serverIds(torn)).toEqual(['a', 'b', 'after']);
   });
 
+  it('folds the whole log at once on request: an overwritten or removed value is left in no log value and no segment', async () => {
+    const opts = options();
+    const store = await openStore(opts);
+    const box = store.box(File);
+    const bytesOf = (text: string) => new TextEncoder().encode(text);
+    const holders = async (text: string) => {
+      const needle = bytesOf(text);
+      const values = [...(await rawAll(opts, 'log'))[1], ...(await rawAll(opts, 'segments'))[1]].map((v) => new Uint8Array(v as ArrayBuffer));
+      return values.filter((hay) => hay.some((_, i) => needle.every((b, j) => hay[i + j] === b))).length;
+    };
+    const kept = box.put(file({ serverId: 'kept-record', address: 'kept-address' }));
+    const changed = box.put(file({ serverId: 'changed-record', address: 'first-secret-address' }));
+    const removed = box.put(file({ serverId: 'removed-record', address: 'removed-secret-address' }));
+    // Folded once: the first values sit in a segment as well as behind later log values.
+    await store.foldLog();
+    const again = box.get(changed)!;
+    again.address = 'second-secret-address';
+    box.put(again);
+    again.address = 'third-address';
+    box.put(again);
+    box.remove(removed);
+    await store.flush();
+    expect([await holders('first-secret-address'), await holders('second-secret-address'), await holders('removed-secret-address')].every((n) => n > 0)).toBe(true);
+
+    // A commit while the fold runs is kept too.
+    const folding = store.foldLog();
+    box.put(file({ serverId: 'during-fold' }));
+    await folding;
+    await store.foldLog();
+    expect([await holders('first-secret-address'), await holders('second-secret-address'), await holders('removed-secret-address')]).toEqual([0, 0, 0]);
+    expect((await rawAll(opts, 'log'))[0]).toEqual([]);
+    const reopened = await reopen(store, opts);
+    expect(reopened.box(File).getAll().map((f) => [f.id, f.serverId, f.address])).toEqual([
+      [kept, 'kept-record', 'kept-address'],
+      [changed, 'changed-record', 'third-address'],
+      [4, 'during-fold', null],
+    ]);
+  });
+
   it('folds the log into segments in the background, dropping emptied segments, and reads them back', async () => {
     const opts = options();
     let store = await openStore(opts);

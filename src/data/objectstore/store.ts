@@ -284,6 +284,17 @@ export class Store implements HolderHost {
     return this.core.flush();
   }
 
+  /**
+   * Folds the whole log into segments now, rather than in the background later: the segments
+   * are written from the records as they stand and the log values that held their earlier
+   * versions are deleted. After it resolves, a value overwritten or removed before the call
+   * (a signed-out account's sealed tokens) is in no log value and no segment of IndexedDB.
+   * Refused while compaction is held for a bulk load.
+   */
+  foldLog(): Promise<void> {
+    return this.coreForUse().foldLog();
+  }
+
   /** A new handle on the same open store. */
   attach(): Store {
     return new Store(this.coreForUse(), this.entry, this.registry);

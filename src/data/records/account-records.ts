@@ -36,7 +36,8 @@ import {
   toOneHandle,
 } from '../model';
 import type { LocalDatabase } from '../store/local-database';
-import { TxMode } from '../objectstore';
+import { TxMode, type Store } from '../objectstore';
+import { reportProblem } from '../../core/problems';
 import type { UserRepository } from '../repositories';
 import { credentials, type CredentialKeyring } from '../store/credential-key';
 import { sealToken } from '../store/token-records';
@@ -386,6 +387,20 @@ export async function signOutStoredAccounts(users: UserRepository, picks: (user:
   });
   await store.flush();
   database.reloadCurrentUser();
+  await forgetEarlierTokens(store);
+}
+
+/**
+ * Folds the store's log at once after a sign-out: until then the log values (and the segment)
+ * that held the signed-out records before still carry their sealed tokens. The sign-out itself
+ * stands when the fold fails; the failure is reported and the next background fold removes them.
+ */
+export async function forgetEarlierTokens(store: Store): Promise<void> {
+  try {
+    await store.foldLog();
+  } catch (error) {
+    reportProblem(error);
+  }
 }
 
 /**

@@ -21,6 +21,41 @@ afterEach(() => closeStoreHolder(db));
 const person = { _id: 'p'.repeat(24), mobile: '09120000002', name_family: 'مریم احمدی', reset: [] };
 const agency = { _id: 'a'.repeat(24), mobile: '09120000001', business_name: 'املاک', name_family: 'علی رضایی' };
 
+/** Whether any value of any IndexedDB database of the platform holds each text, as its UTF-8 bytes. */
+async function databaseHolds(texts: readonly string[]): Promise<boolean[]> {
+  const factory = platform().idbFactory;
+  const values: Uint8Array[] = [];
+  for (const { name } of await factory.databases()) {
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(name!);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const storeName of Array.from(idb.objectStoreNames)) {
+      const all = await new Promise<unknown[]>((resolve, reject) => {
+        const request = idb.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const value of all) {
+        if (value instanceof ArrayBuffer) values.push(new Uint8Array(value));
+        else if (ArrayBuffer.isView(value)) values.push(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+        else values.push(new TextEncoder().encode(JSON.stringify(value) ?? ''));
+      }
+    }
+    idb.close();
+  }
+  const holds = (needle: Uint8Array) =>
+    values.some((hay) => {
+      outer: for (let i = 0; i + needle.length <= hay.length; i++) {
+        for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+        return true;
+      }
+      return false;
+    });
+  return texts.map((text) => holds(new TextEncoder().encode(text)));
+}
+
 describe('LocalAccountStore', () => {
   it('stores a membership under its agency as the only current, logged-in account, tokens sealed and durable', async () => {
     await accounts.saveAccountWithTokens(person, 'r1', 'a1', true);
@@ -82,6 +117,33 @@ describe('LocalAccountStore', () => {
     } finally {
       revoked.mockRestore();
     }
+  });
+
+  it('leaves no copy of a signed-out account\'s tokens in the store\'s database, and every other record in place', async () => {
+    await accounts.saveAccountWithTokens({ ...agency }, 'agency-refresh-token', 'agency-access-token', true);
+    const other = accounts.currentAccount()!;
+    await accounts.saveAccountWithTokens(person, 'first-refresh-token', 'first-access-token', true);
+    const sealed = [accounts.currentAccount()!.encryptedAccessToken!, accounts.currentAccount()!.encryptedRefreshToken!];
+    // A fold puts the sealed pair in a segment; the refreshes after it leave more in the log.
+    await db.storeForUse().foldLog();
+    for (const n of [1, 2]) {
+      await accounts.writeCurrentTokens(`access-token-${n}`, `refresh-token-${n}`);
+      sealed.push(accounts.currentAccount()!.encryptedAccessToken!, accounts.currentAccount()!.encryptedRefreshToken!);
+    }
+    const kept = [other.encryptedAccessToken!, other.encryptedRefreshToken!];
+    expect(await databaseHolds(sealed)).toEqual(sealed.map(() => true));
+
+    await accounts.signOutCurrentAccount();
+    expect(await databaseHolds(sealed)).toEqual(sealed.map(() => false));
+    // The other account keeps its tokens, and both records are read back after a new start.
+    expect(await databaseHolds(kept)).toEqual([true, true]);
+    await closeStoreHolder(db);
+    db = databaseFor(platform(), db.keyring);
+    await openLocalDatabase(db);
+    accounts = new LocalAccountStore(db);
+    expect(accounts.currentAccount()?.serverId).toBe(agency._id);
+    expect(await accounts.openTokenRecord(accounts.currentAccount()!.encryptedAccessToken, 'access')).toBe('agency-access-token');
+    expect(accounts.users().find((u) => u.serverId === person._id)).toMatchObject({ loggedIn: false, encryptedAccessToken: null, encryptedRefreshToken: null });
   });
 
   it('refuses an account without its id or mobile and stores nothing', async () => {

@@ -25,6 +25,7 @@ import { showPhoneOwnerPanel } from './PhoneOwnerPanel';
 import { localDatabaseKey } from '../../data/store/session';
 import styles from './file-history.module.css';
 import { groupThousands } from '../../ui/format/amounts';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 export const historyPageTexts = {
   title: 'تغییرات فایل',
@@ -184,7 +185,9 @@ export function EntryView({ entry }: { entry: HistoryEntry }) {
       <span className={styles.dot} style={{ background: colour }} />
       <div className={styles.card}>
         <div className={styles.actorRow}>
-          <span className={styles.avatar}>{entry.actor.image ? <img src={entry.actor.image} alt="" /> : null}</span>
+          <span className={styles.avatar}>
+            <StoredImage src={entry.actor.image} alt="" data-testid="file-history-actor-photo" />
+          </span>
           <span className={styles.actor}>
             <b>{entry.actor.name}</b>
             {theme.isPhone && <span className={styles.stamp}>{`${stamp.date} — ${stamp.time}`}</span>}
@@ -273,7 +276,7 @@ function MediaThumb({ src }: { src: string }) {
   return (
     <span className={styles.thumb}>
       <MdiIcon codePoint={imageIcon} size={36} />
-      <img src={src} alt="" loading="lazy" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} data-testid="file-history-thumb" />
+      <StoredImage src={src} alt="" loading="lazy" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} data-testid="file-history-thumb" />
     </span>
   );
 }

@@ -62,6 +62,7 @@ import { monthNames } from '../../ui/calendar/jalali';
 import { groupedTextStyle } from '../../ui/format/text-style';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 const Z = '\u200c';
 export const workReportTexts = {
@@ -503,13 +504,17 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
   return (
     <section className={phone ? styles.section : styles.deskSection} data-testid="work-report-member" data-member={group.memberId}>
       <button type="button" className={styles.sectionHead} disabled={!has} aria-expanded={open} onClick={() => has && setOpen((o) => !o)} data-testid="report-member-head">
-        {group.image ? (
-          <img className={styles.avatar} src={group.image} alt="" />
-        ) : (
-          <span className={styles.avatar}>
-            <MdiIcon codePoint={reportGlyphs.avatar} size={phone ? 42 : 38} colour={palette.secondaryText} />
-          </span>
-        )}
+        <StoredImage
+          className={styles.avatar}
+          src={group.image}
+          alt=""
+          data-testid="report-member-photo"
+          fallback={
+            <span className={styles.avatar}>
+              <MdiIcon codePoint={reportGlyphs.avatar} size={phone ? 42 : 38} colour={palette.secondaryText} />
+            </span>
+          }
+        />
         <span className={styles.grow}>
           <div className={phone ? undefined : styles.memberName} style={phone ? groupedTextStyle(17) : undefined}>
             {group.name}

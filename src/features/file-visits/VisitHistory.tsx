@@ -41,6 +41,7 @@ import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { StoredImage } from '../../ui/media/StoredImage';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -257,7 +258,9 @@ export function VisitHistoryCard({ item, me, viewedId, openFile, onRegister }: {
         {visit.visitType !== 'expert' && <FileLink file={item.applicant} role={roles.applicant} allowed={allowed} codeText={bare === '' ? '' : `#${bare}#`} icon={0xf0013} openFile={openFile} />}
       </div>
       <div className={styles.responsible}>
-        <span className={styles.avatar}>{item.responsible.image ? <img className={styles.avatar} src={item.responsible.image} alt="" /> : <MdiIcon codePoint={visitIcons.person} size={16} />}</span>
+        <span className={styles.avatar}>
+          <StoredImage className={styles.avatar} src={item.responsible.image} alt="" data-testid="visit-responsible-photo" fallback={<MdiIcon codePoint={visitIcons.person} size={16} />} />
+        </span>
         <span>مسئول بازدید: {personName(item.responsible)}</span>
       </div>
       {description !== '' && <div className={styles.description}>{description}</div>}

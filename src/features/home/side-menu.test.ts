@@ -5,7 +5,7 @@ import { closeStoreHolder, openLocalDatabase } from '../../data/store/open';
 import { databaseFor } from '../../data/store/test-support';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { locator } from '../../core/locator';
-import type { ApiClient } from '../../net/api-client';
+import type { ApiClient, RequestOptions } from '../../net/api-client';
 import { LocalAccountStore } from '../../data/store/local-accounts';
 import { createLoginServices, loginServicesKey } from '../login';
 import { appLogOutServices } from './home-services';
@@ -61,9 +61,17 @@ describe('log-out', () => {
   afterEach(() => closeStoreHolder(db));
 
   const account = (id: string, mobile: string) => ({ _id: id.repeat(24), mobile, name_family: id });
+  // The server is asked to end the session ("auth/logout" with the refresh token) before the tokens go.
+  const client = (log: string[]) =>
+    ({
+      request: async (path: string, options: RequestOptions) => {
+        log.push(`${path} ${String(options.data?.refresh_token)}`);
+        return null;
+      },
+    }) as unknown as ApiClient;
   // The login session over the store's accounts; its realtime restart is the account change.
   const session = (log: string[]) =>
-    createLoginServices({ accounts, client: null as unknown as ApiClient, realtime: { client: { restart: () => log.push('changed') } } }).session;
+    createLoginServices({ accounts, client: client(log), realtime: { client: { restart: () => log.push('changed') } } }).session;
   const services = (log: string[], mounted = true): LogOutServices => ({
     logOutCurrentAccount: () => session(log).logOutCurrentAccount(),
     wait: async (ms) => void log.push(`wait ${ms}`),
@@ -86,7 +94,7 @@ describe('log-out', () => {
     const b = byName('b');
     expect(await accounts.openTokenRecord(b.encryptedAccessToken, 'access')).toBe('ab');
     expect(byName('c').loggedIn).toBe(false);
-    expect(log).toEqual(['changed', 'wait 200', 'splash']);
+    expect(log).toEqual(['auth/logout ra', 'changed', 'wait 200', 'splash']);
   });
 
   it('leaves no current account after the last one, and still restarts; a view gone meanwhile stays', async () => {
@@ -94,9 +102,10 @@ describe('log-out', () => {
     const log: string[] = [];
     await logOut(services(log, false));
     expect(accounts.currentAccount()).toBeNull();
-    expect(log).toEqual(['changed', 'wait 200']);
+    expect(log).toEqual(['auth/logout ra', 'changed', 'wait 200']);
+    // Nobody signed in: nothing to end on the server.
     await logOut(services(log));
-    expect(log.slice(2)).toEqual(['changed', 'wait 200', 'splash']);
+    expect(log.slice(3)).toEqual(['changed', 'wait 200', 'splash']);
   });
 
   it("goes through the login services start-up registered and pauses on the app's clock", async () => {
@@ -104,17 +113,17 @@ describe('log-out', () => {
     const log: string[] = [];
     locator.register(
       loginServicesKey,
-      createLoginServices({ accounts, client: null as unknown as ApiClient, realtime: { client: { restart: () => log.push('changed') } } }),
+      createLoginServices({ accounts, client: client(log), realtime: { client: { restart: () => log.push('changed') } } }),
     );
     try {
       const done = logOut(appLogOutServices({ isMounted: () => true, resetToSplash: () => log.push('splash') }));
       // The sign-out's write is durable before the pause starts; the pause then waits on the clock alone.
-      await vi.waitFor(() => expect(log).toEqual(['changed']));
+      await vi.waitFor(() => expect(log).toEqual(['auth/logout ra', 'changed']));
       expect(accounts.currentAccount()).toBeNull();
       await platform().clock.advanceAsync(199);
-      expect(log).toEqual(['changed']);
+      expect(log).toEqual(['auth/logout ra', 'changed']);
       await platform().clock.advanceAsync(1);
-      expect(log).toEqual(['changed', 'splash']);
+      expect(log).toEqual(['auth/logout ra', 'changed', 'splash']);
       await done;
     } finally {
       locator.unregister(loginServicesKey);

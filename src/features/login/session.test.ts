@@ -121,6 +121,36 @@ describe('AccountSessionStore', () => {
     expect(restarts()).toBe(3);
   });
 
+  it('asks the server to end each session before its tokens leave the device, and signs out without an answer too', async () => {
+    const seen: Array<{ path: string; signedIn: boolean }> = [];
+    const accounts = new MemoryAccountStore();
+    const { client, calls } = fakeClient((path) => {
+      seen.push({ path, signedIn: accounts.users().some((u) => u.serverId === 'one' && u.loggedIn) });
+      return null;
+    });
+    const session = new AccountSessionStore({ accounts, client, realtime: { client: null } });
+    const first = user(accounts, { serverId: 'one', userType: UserType.user, mobile: '09120000002', loggedIn: true, current: true, token: 'a' });
+    const member = user(accounts, { serverId: 'one', userType: UserType.agent, mobile: '09120000002', loggedIn: true, token: 'm' });
+    user(accounts, { serverId: 'two', userType: UserType.user, mobile: '09120000003', loggedIn: true, token: 'b' });
+    accounts.reloadCurrentAccount();
+
+    await session.logOutCurrentAccount();
+    expect(calls.map((c) => [c.path, c.options.data, c.options.accessToken, c.options.refreshToken, c.options.requireSocket, c.options.showErrors])).toEqual([
+      ['auth/logout', { refresh_token: 'a-refresh' }, 'a-access', '', false, false],
+    ]);
+    expect(seen).toEqual([{ path: 'auth/logout', signedIn: true }]);
+    expect(first.loggedIn).toBe(false);
+
+    calls.length = 0;
+    await session.forgetNumber('09120000002');
+    expect(calls.map((c) => [c.path, c.options.data])).toEqual([['auth/logout', { refresh_token: 'm-refresh' }]]);
+    expect(member.loggedIn).toBe(false);
+    // A record with no token left asks nothing.
+    calls.length = 0;
+    await session.forgetNumber('09120000002');
+    expect(calls).toEqual([]);
+  });
+
   it('takes the agency of a membership as the current owner account', () => {
     const { accounts, session } = setUp();
     const agency = user(accounts, { serverId: 'agency', userType: UserType.user });

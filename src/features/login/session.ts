@@ -13,6 +13,7 @@ import type { LoginAccountStore, TokenName } from '../../data/store/account-stor
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { MethodChannel } from '../../platform/channel/method-channel';
+import { getPlatform } from '../../platform/current';
 import { isNotImplemented } from '../../platform/errors';
 import { accountOfLoginAnswer, type AuthApi, type SignInOutcome } from './auth';
 import type { DeviceSummary } from '../../net/device';
@@ -20,6 +21,9 @@ import type { TokenStore } from '../../net/token-store';
 
 /** The most numbers one "account/mine" request may name. */
 export const maxMineNumbers = 10;
+
+/** How long a log-out waits for the server to end the session before it signs out on the device alone. */
+export const logOutRequestLimitMs = 5_000;
 
 /** The realtime connection as the login flow restarts it after a change of account. */
 export interface RestartableRealtime {
@@ -154,8 +158,9 @@ export class AccountSessionStore {
     return AccountsOfMobile.fromJson(answer.data);
   }
 
-  /** Signs every account of the number out on this device and restarts the realtime connection. */
+  /** Signs every account of the number out, on the server and on this device, and restarts the realtime connection. */
   async forgetNumber(mobile: string): Promise<void> {
+    await this.#endSessionsOnServer(this.accounts.users().filter((user) => user.loggedIn && user.mobile === mobile));
     await this.accounts.signOutAccountsByMobile(mobile);
     this.restartRealtime();
   }
@@ -166,8 +171,46 @@ export class AccountSessionStore {
    * whichever account is current (none: it stays down). Another account's data are untouched.
    */
   async logOutCurrentAccount(): Promise<void> {
-    if (this.accounts.currentAccount() !== null) await this.accounts.signOutCurrentAccount();
+    const current = this.accounts.currentAccount();
+    if (current !== null) {
+      await this.#endSessionsOnServer([current]);
+      await this.accounts.signOutCurrentAccount();
+    }
     this.restartRealtime();
+  }
+
+  /**
+   * Asks the server to end the sessions of the records' tokens ("auth/logout"), before the
+   * tokens leave the device: a copy of a token kept elsewhere then no longer answers. Waits at
+   * most `logOutRequestLimitMs`; offline, or with no answer, the sign-out on the device goes on
+   * alone (the server then ends the session when its refresh token expires).
+   */
+  async #endSessionsOnServer(users: readonly User[]): Promise<void> {
+    const clock = getPlatform().clock;
+    await Promise.all(
+      users.map(async (user) => {
+        const [accessToken, refreshToken] = await Promise.all([
+          this.accounts.openTokenRecord(user.encryptedAccessToken, 'access'),
+          this.accounts.openTokenRecord(user.encryptedRefreshToken, 'refresh'),
+        ]);
+        if (!accessToken && !refreshToken) return;
+        const limit = new AbortController();
+        const timer = clock.setTimeout(() => limit.abort(), logOutRequestLimitMs);
+        try {
+          // No refresh on a 401: a refused access token is what the request ends anyway.
+          await this.#client.request('auth/logout', {
+            data: { refresh_token: refreshToken ?? '' },
+            accessToken,
+            refreshToken: '',
+            requireSocket: false,
+            showErrors: false,
+            cancelToken: limit.signal,
+          });
+        } finally {
+          clock.clearTimeout(timer);
+        }
+      }),
+    );
   }
 
   /** Asks the realtime client, when there is one, to rejoin for the current account. */

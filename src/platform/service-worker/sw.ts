@@ -92,5 +92,5 @@ scope.addEventListener('message', (event) => {
 
 scope.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(answerNoticeTap(scope.clients, event.notification));
+  event.waitUntil(answerNoticeTap(scope.clients, event.notification, origin));
 });

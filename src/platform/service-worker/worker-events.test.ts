@@ -47,6 +47,7 @@ describe('the waiting worker takes over when asked', () => {
 });
 
 describe('a tap on a notification shown through the worker', () => {
+  const app = 'http://127.0.0.1:8080';
   const reminder = { tag: 'reminder-daily:n1@1700000000000', data: { open: '/?reminder=daily%3An1%401700000000000' } };
 
   it('brings the focused tab (else a visible one, else the first) to the front and tells it what to open', async () => {
@@ -57,7 +58,7 @@ describe('a tap on a notification shown through the worker', () => {
     ];
     for (const [tabs, chosen] of cases) {
       const { clients, opened } = clientsOf(tabs);
-      await answerNoticeTap(clients, reminder);
+      await answerNoticeTap(clients, reminder, app);
       const told = tabs.map((t) => (t as ReturnType<typeof tab>).posted);
       expect(told[chosen]).toEqual([{ type: 'notice-tapped', tag: reminder.tag, open: reminder.data.open }]);
       expect(told.filter((posted) => posted.length > 0)).toHaveLength(1);
@@ -68,25 +69,43 @@ describe('a tap on a notification shown through the worker', () => {
 
   it('still tells a tab that may not be focused', async () => {
     const only = tab('a', { focusFails: true });
-    await answerNoticeTap(clientsOf([only]).clients, reminder);
+    await answerNoticeTap(clientsOf([only]).clients, reminder, app);
     expect(only.posted).toEqual([{ type: 'notice-tapped', tag: reminder.tag, open: reminder.data.open }]);
   });
 
   it('opens the app at the notice\'s address when no tab is open', async () => {
     const { clients, opened } = clientsOf([]);
-    await answerNoticeTap(clients, reminder);
+    await answerNoticeTap(clients, reminder, app);
     expect(opened).toEqual([reminder.data.open]);
   });
 
   it.each([
     [{ open: '/?reminder=activity%3Aa1%4012' }, '/?reminder=activity%3Aa1%4012'],
+    [{ open: '/files/12#notes' }, '/files/12#notes'],
+    [{ open: 'http://127.0.0.1:8080/files/12?x=1' }, '/files/12?x=1'],
     [{ open: 'https://elsewhere.example/' }, '/'],
+    [{ open: 'http://127.0.0.1:8081/' }, '/'],
     [{ open: '//elsewhere.example/' }, '/'],
     [{ open: '/\\elsewhere.example/' }, '/'],
+    [{ open: '\\\\elsewhere.example/' }, '/'],
+    [{ open: '/\t/elsewhere.example/' }, '/'],
+    [{ open: '/\n/elsewhere.example/' }, '/'],
+    [{ open: '/\r\n/elsewhere.example/' }, '/'],
+    [{ open: '\t//elsewhere.example/' }, '/'],
+    [{ open: ' //elsewhere.example/' }, '/'],
+    [{ open: '/\t\\elsewhere.example/' }, '/'],
+    [{ open: 'javascript:alert(1)' }, '/'],
+    [{ open: 'data:text/html,hi' }, '/'],
+    [{ open: 'http://[' }, '/'],
     [{ open: 12 }, '/'],
     [null, '/'],
     ['/', '/'],
-  ])('opens only an address of the app: %j → %s', (data, open) => {
-    expect(openingOf(data)).toBe(open);
+  ])('opens only an address of the app: %j → %s', async (data, open) => {
+    expect(openingOf(data, app)).toBe(open);
+    // With no tab open, the worker opens exactly that address, which stays on the app's origin.
+    const { clients, opened } = clientsOf([]);
+    await answerNoticeTap(clients, { tag: 't', data }, app);
+    expect(opened).toEqual([open]);
+    expect(new URL(opened[0]!, app).origin).toBe(app);
   });
 });

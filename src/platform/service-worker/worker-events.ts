@@ -42,10 +42,22 @@ export async function answerMessage(side: WorkerSide, data: unknown, source: Pic
   }
 }
 
-/** The app's address a notice opens: its own path, never another origin's; "/" when it names none. */
-export function openingOf(data: unknown): string {
+/**
+ * The app's address a notice opens: its own path, never another origin's; "/" when it names
+ * none. The address is read as the browser reads it (tabs and line breaks dropped, a
+ * backslash taken for "/"), and kept only when it stays on the app's origin: matching its text would let
+ * "/\t/other.example/" through, which `openWindow` resolves to another site.
+ */
+export function openingOf(data: unknown, origin: string): string {
   const open = (data as NoticeOpening | null)?.open;
-  return typeof open === 'string' && open.startsWith('/') && !open.startsWith('//') && !open.includes('\\') ? open : '/';
+  if (typeof open !== 'string') return '/';
+  let address: URL;
+  try {
+    address = new URL(open, origin);
+  } catch {
+    return '/';
+  }
+  return address.origin === new URL(origin).origin ? `${address.pathname}${address.search}${address.hash}` : '/';
 }
 
 /** The tab a tap goes to: the focused one, else a visible one, else the first. */
@@ -58,8 +70,8 @@ function tabFor(tabs: readonly WorkerTab[]): WorkerTab | undefined {
  * told which item to open; with no tab open the app opens at the notice's address, which
  * names the item for the start to open.
  */
-export async function answerNoticeTap(clients: WorkerClients, notification: { readonly tag: string; readonly data: unknown }): Promise<void> {
-  const open = openingOf(notification.data);
+export async function answerNoticeTap(clients: WorkerClients, notification: { readonly tag: string; readonly data: unknown }, origin: string): Promise<void> {
+  const open = openingOf(notification.data, origin);
   const tab = tabFor(await clients.matchAll({ type: 'window', includeUncontrolled: true }));
   if (!tab) {
     await clients.openWindow(open);

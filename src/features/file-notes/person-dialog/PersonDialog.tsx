@@ -11,6 +11,7 @@ import type { TimelineAuthor } from '../../chat';
 import { CallResultButton } from '../../../ui/call-result/CallResultButton';
 import { displayName, personMobile, personTexts, positionLine, shownName } from './person-dialog';
 import styles from './person-dialog.module.css';
+import { StoredImage } from '../../../ui/media/StoredImage';
 
 const icons = { close: 0xf0156, phone: 0xf03f2, message: 0xf0369, account: 0xf0009 } as const;
 const green = '#388E3C';
@@ -39,7 +40,9 @@ export function PersonDialog({ person, file, close }: { person: TimelineAuthor; 
         <button type="button" className={styles.close} onClick={() => close(undefined)} title={personTexts.close} aria-label={personTexts.close}>
           <MdiIcon codePoint={icons.close} size={20} />
         </button>
-        <div className={styles.avatar}>{person.imageUrl ? <img src={person.imageUrl} alt="" /> : <MdiIcon codePoint={icons.account} size={64} />}</div>
+        <div className={styles.avatar}>
+          <StoredImage src={person.imageUrl} alt="" data-testid="person-photo" fallback={<MdiIcon codePoint={icons.account} size={64} />} />
+        </div>
         <div className={styles.name} data-testid="person-name">
           {shownName(person)}
         </div>
