@@ -78,6 +78,8 @@ const removedMemberKey = (serverId: string) => `removed_member:${serverId}`;
 
 function relinkByEarlierLocalId(db: LocalDatabase, store: Store, member: User, serverId: string): void {
   const keyValue = db.environment().keyValue;
+  // Its cache is loaded whenever a database opens; a context without it has nothing to mend.
+  if (!keyValue.loaded) return;
   const memo = keyValue.peek(removedMemberKey(serverId));
   if (memo === undefined) return;
   void keyValue.remove(removedMemberKey(serverId));
