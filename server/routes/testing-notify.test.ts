@@ -80,6 +80,28 @@ describe('testing/notify', () => {
     expect(toAgent!.content.data).toMatchObject({ _id: '7e0000000000000000000001', mobile_1: null, name_family: null });
   });
 
+  it('"testing/record" writes a note in a file\'s conversation by the named author, heard by the members who see the file only when announced', async () => {
+    const manager = await joined(DEMO.manager.id);
+    const heard: Array<Record<string, any>> = [];
+    manager.on('activity_notify', (payload: Buffer) => heard.push(decode(payload)));
+    const { id: file } = server.ctx.db.prepare('SELECT id FROM properties WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(DEMO.agencyId) as { id: string };
+    const write = (id: string, announce: boolean) =>
+      fetch(`${server.baseUrl}v1/testing/record`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind: 'activity', id, owner_id: DEMO.agencyId, account_id: DEMO.agent.id, fields: { file_ref: file, message: 'تماس گرفتم' }, announce }),
+      });
+    expect((await write('7d0000000000000000000001', false)).status).toBe(200);
+    expect((await write('7d0000000000000000000002', true)).status).toBe(200);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard[0]!.content).toMatchObject({ type: 'create', data: { _id: '7d0000000000000000000002', user_ref: DEMO.agent.id, file_ref: file, message: 'تماس گرفتم' } });
+    const stored = server.ctx.db.prepare("SELECT id, json_extract(record, '$.user_ref') AS author FROM activities WHERE id LIKE '7d%' ORDER BY id").all();
+    expect(stored).toEqual([
+      { id: '7d0000000000000000000001', author: DEMO.agent.id },
+      { id: '7d0000000000000000000002', author: DEMO.agent.id },
+    ]);
+  });
+
   it('exists only under tests or with ENABLE_TEST_ROUTES=1', () => {
     expect(testRoutesEnabled({ NODE_ENV: 'test' })).toBe(true);
     expect(testRoutesEnabled({ ENABLE_TEST_ROUTES: '1' })).toBe(true);

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { changeBy, notifyAccount, notifyAgency, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
-import { canSeeFile, contactFor, fileRecordFor, type Caller } from '../members';
+import { canSeeFile, canSeeFileId, contactFor, fileRecordFor, type Caller } from '../members';
 import { changeRecordText, contactRecord } from './initial';
 import { testRoutesEnabled } from './testing-notify';
 
@@ -60,6 +60,25 @@ function write(ctx: ServerContext, change: Change, now: number): string | null {
 }
 
 type Json = Record<string, unknown>;
+
+/**
+ * Writes a note in a file's conversation by `author`, in the form "propertyNote" stores it:
+ * "fields" {"file_ref", "message"}. Announced, each member who may see the file hears it as
+ * from that route. Null when the file is not the agency's.
+ */
+function writeActivity(ctx: ServerContext, id: string, owner: string, author: string, fields: Json, announce: boolean): string | null {
+  const db = ctx.db;
+  const fileId = fields.file_ref;
+  if (typeof fileId !== 'string' || !db.prepare('SELECT 1 FROM properties WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(fileId, owner)) return null;
+  const now = ctx.clock();
+  const note = {
+    _id: id, user_ref: author, owner_ref: owner, mentioned_user_ids: [], message: textOrNull(fields.message), activity_type: null,
+    activity_payload: null, result: null, created_at: now, type: 1, file_ref: fileId, media_links: [], replied_to: null,
+  };
+  db.prepare('INSERT INTO activities (id, owner_id, file_id, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, owner, fileId, JSON.stringify(note), now, now);
+  if (announce) notifyAgencyEach(ctx, owner, 'activity_notify', (viewer) => (canSeeFileId(db, viewer, fileId) ? { content: { type: 'create', data: note }, user_id: author } : null));
+  return 'create';
+}
 
 /**
  * Writes a property file of the agency in the form the save routes store it: "fields"
@@ -121,9 +140,10 @@ function writeFile(ctx: ServerContext, id: string, owner: string, fields: Json, 
 
 // "testing/record" (POST): writes a contact of an agency or a personal note, as a client's
 // write route would, and announces it with its change event unless "announce" is false, so
-// the tests can leave a change unannounced. Body: "kind" ("contact" | "note" | "file"), "id",
-// "owner_id", "account_id" (notes), "remove" (true marks it deleted), "fields" (the record's
-// fields), "announce", and optionally "timestamp" (the event's time; the server's by default).
+// the tests can leave a change unannounced. Body: "kind" ("contact" | "note" | "file" |
+// "activity", a new note in a file's conversation), "id", "owner_id", "account_id" (a personal
+// note's account, an activity's author), "remove" (true marks it deleted), "fields" (the
+// record's fields), "announce", and optionally "timestamp" (the event's time; the server's by default).
 export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.env): void {
   if (!testRoutesEnabled(env)) return;
   addRoute(ctx, {
@@ -133,8 +153,15 @@ export function register(ctx: ServerContext, env: NodeJS.ProcessEnv = process.en
     handler: (request, reply) => {
       const body = bodyOf(request);
       const kind = body.kind;
-      if (kind !== 'contact' && kind !== 'note' && kind !== 'file') return fail(reply, 400, 'نوع رکورد معتبر نیست.');
+      if (kind !== 'contact' && kind !== 'note' && kind !== 'file' && kind !== 'activity') return fail(reply, 400, 'نوع رکورد معتبر نیست.');
       if (!isText(body.id) || !isText(body.owner_id)) return fail(reply, 400, 'شناسه رکورد و مالک را بفرستید.');
+      if (kind === 'activity') {
+        if (!isText(body.account_id)) return fail(reply, 400, 'حساب یادداشت را بفرستید.');
+        const given = body.fields !== null && typeof body.fields === 'object' && !Array.isArray(body.fields) ? (body.fields as Json) : {};
+        const type = writeActivity(ctx, body.id, body.owner_id, body.account_id, given, body.announce !== false);
+        if (type === null) return fail(reply, 404, 'رکورد پیدا نشد.');
+        return ok(reply, { type, updated_at: ctx.clock() });
+      }
       if (kind === 'file') {
         const given = body.fields !== null && typeof body.fields === 'object' && !Array.isArray(body.fields) ? (body.fields as Json) : {};
         const type = writeFile(ctx, body.id, body.owner_id, given, body.remove === true, body.announce !== false);

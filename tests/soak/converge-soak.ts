@@ -10,6 +10,9 @@
 //
 // A member removed and added back signs her devices out (or they carry on where they missed
 // it): each must come to rest on the sign-in or the home page, and one signed out signs in again.
+// Once in every run (and whenever the draw picks it) she stays out while the other devices catch
+// up on what names her: a note of hers they had not heard of and a file that names her as its
+// agent; once she is back, every store must name her on both again.
 //
 // Settings: SOAK_CLIENTS (10), SOAK_AGENTS (how many of them are the demo member; 3),
 // SOAK_ROUNDS (30), SOAK_SEED (a number; random by default), SOAK_PORT (the development
@@ -24,7 +27,8 @@ import { DEMO } from '../../server/seed';
 import { findChromium, freePort } from '../browser/chromium';
 import type { E2EContext } from '../browser/harness';
 import { homeLoaded, signInAgainToHome, signInToHome } from '../browser/sign-in';
-import { expectConverged, type Client } from '../browser/store-snapshot';
+import { waitFor } from '../browser/harness';
+import { expectConverged, storedRecords, type Client } from '../browser/store-snapshot';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const clientCount = Math.max(2, Number(process.env.SOAK_CLIENTS ?? 10));
@@ -45,6 +49,8 @@ function generator(start: number): () => number {
   };
 }
 const random = generator(seed);
+/** The fault every run goes through at least once. */
+const heldOut = 'member out while the others catch up';
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
 
 async function startServer(port: number, database: string): Promise<{ child: ChildProcess; output: () => string }> {
@@ -97,23 +103,36 @@ async function contact(base: string, announce: boolean): Promise<void> {
   await testRoute(base, 'record', { kind: 'contact', id, owner_id: DEMO.agencyId, fields: { name_family: `مالک ${written}`, mobile_1: mobile, type: [1] }, announce });
 }
 
-/** A file written or changed: its customer (a contact of the run or none), its member and whether it is private decide who sees the numbers. */
-async function file(base: string, announce: boolean): Promise<void> {
-  const editing = fileIds.length > 0 && random() < 0.5;
+/**
+ * A file written or changed: its customer (a contact of the run or none), its member and whether
+ * it is private decide who sees the numbers. With `agent`, a new file of that member; its id.
+ */
+async function file(base: string, announce: boolean, agent?: string): Promise<string> {
+  const editing = agent === undefined && fileIds.length > 0 && random() < 0.5;
   const id = editing ? pick(fileIds) : nextId('7f');
   if (editing && random() < 0.2) {
     fileIds.splice(fileIds.indexOf(id), 1);
     await testRoute(base, 'record', { kind: 'file', id, owner_id: DEMO.agencyId, remove: true, announce });
-    return;
+    return id;
   }
   if (!editing) fileIds.push(id);
   const fields = {
-    agent_ref: pick([null, DEMO.agent.id]),
+    agent_ref: agent ?? pick([null, DEMO.agent.id]),
     is_private: random() < 0.3,
     customer_ref: contactIds.length > 0 && random() < 0.8 ? pick(contactIds) : null,
     desc: `توضیح ${written}`,
   };
   await testRoute(base, 'record', { kind: 'file', id, owner_id: DEMO.agencyId, fields, announce });
+  return id;
+}
+
+/** A note by `author` in the conversation of a file of the agency (not private, so every device holds it); its id. */
+async function fileNote(base: string, author: string, announce: boolean): Promise<string> {
+  const answer = await fetch(`${base}v1/testing/snapshot?owner_id=${DEMO.agencyId}&account_id=${DEMO.agencyId}`);
+  const files = ((await answer.json()) as { data: { files: Array<{ id: string; private: boolean }> } }).data.files.filter((f) => !f.private);
+  const id = nextId('7c');
+  await testRoute(base, 'record', { kind: 'activity', id, owner_id: DEMO.agencyId, account_id: author, fields: { file_ref: pick(files).id, message: `یادداشت ${written}` }, announce });
+  return id;
 }
 
 /**
@@ -173,7 +192,7 @@ async function main(): Promise<number> {
       'tokens expire': () => testRoute(base, 'token-clock', { account_id: pick(accounts), advance_ms: 16 * 60_000 }),
       'announced note': () => note(base, pick(accounts), true),
       'announced contact': () => contact(base, true),
-      'announced file': () => file(base, true),
+      'announced file': async () => void (await file(base, true)),
       'unannounced changes, five minutes pass': async () => {
         await note(base, pick(accounts), false);
         await contact(base, false);
@@ -188,15 +207,39 @@ async function main(): Promise<number> {
       'member removed and added back': async () => {
         await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' });
         await new Promise((r) => setTimeout(r, random() * 2000));
-        await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'add' });
-        // Her devices: each rests where it should, and one the removal signed out signs in again.
-        for (const client of clients.filter((c) => c.account === DEMO.agent.id)) {
-          const screen = await restingScreen(client.page);
-          console.log(`soak: client ${clients.indexOf(client) + 1}, the member, rested on the ${screen} page after her removal and return`);
-          if (screen === 'sign-in') await signInAgainToHome({ ...ctx!, page: client.page }, client.page, DEMO.agent.mobile, 1);
+        await memberBack();
+      },
+      [heldOut]: async () => {
+        // A note of hers the devices have not heard of, then she leaves; while she is out, a
+        // file that names her, also unannounced, and the catch-up timers run.
+        const noteId = await fileNote(base, DEMO.agent.id, false);
+        await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'remove' });
+        const fileId = await file(base, false, DEMO.agent.id);
+        for (const client of clients) await client.page.clock.fastForward('05:30');
+        // Every other device catches up while she is out, the note and the file among what it stores.
+        for (const client of clients.filter((c) => c.account !== DEMO.agent.id)) {
+          await waitFor(
+            async () => {
+              const records = await storedRecords(client.page);
+              return (records.get('File') ?? []).some((f) => f.serverId === fileId) && (records.get('FileNote') ?? []).some((n) => n.serverId === noteId);
+            },
+            `client ${clients.indexOf(client) + 1} to catch up while the member is out`,
+            60_000,
+          );
         }
+        console.log(`soak: every other device caught up while the member was out (note ${noteId}, file ${fileId})`);
+        await memberBack();
       },
     };
+    /** She comes back; her devices each rest where they should, and one the removal signed out signs in again. */
+    async function memberBack(): Promise<void> {
+      await testRoute(base, 'member', { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, action: 'add' });
+      for (const client of clients.filter((c) => c.account === DEMO.agent.id)) {
+        const screen = await restingScreen(client.page);
+        console.log(`soak: client ${clients.indexOf(client) + 1}, the member, rested on the ${screen} page after her removal and return`);
+        if (screen === 'sign-in') await signInAgainToHome({ ...ctx!, page: client.page }, client.page, DEMO.agent.mobile, 1);
+      }
+    }
     const names = Object.keys(faults);
     const counts = new Map<string, number>();
     for (let round = 1; round <= rounds; round++) {
@@ -204,6 +247,10 @@ async function main(): Promise<number> {
       counts.set(name, (counts.get(name) ?? 0) + 1);
       await faults[name]!();
       await new Promise((r) => setTimeout(r, random() * 1500));
+    }
+    if (!counts.has(heldOut)) {
+      counts.set(heldOut, 1);
+      await faults[heldOut]!();
     }
     console.log(`soak: faults ${[...counts].map(([name, n]) => `${name} ×${n}`).join(', ')}`);
     let failed = 0;

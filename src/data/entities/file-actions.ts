@@ -105,6 +105,7 @@ export function applyFileAction(db: LocalDatabase, key: string, items: readonly 
       }
     } else if (key === 'assign_to') {
       file.agent.target = db.userRepository.findAccount(agentId, UserType.agent);
+      file.agentServerId = agentId === '' ? null : agentId;
     } else if (key === 'trade_ref') {
       file.tradeType = readInt(item, 'value');
       file.date = date ?? 0;

@@ -187,12 +187,16 @@ export function fileFromRecord(files: FileRepository, record: JsonMap): File {
   const hours = readObjectOrNull(record, 'visit_hour');
   if (hours !== null) readVisitHours(file, hours);
 
+  // The agent is named by server id as well: a member out of the agency now is linked again
+  // when she comes back.
   const agent = valueOf(record, 'agent_ref');
   if (agent === undefined || agent === null) {
     file.agent.target = null;
+    file.agentServerId = null;
   } else {
     const agentId = isJsonMap(agent) ? readString(agent, '_id') : jsonText(agent);
     file.agent.target = files.userRepository.findAccount(agentId, UserType.agent);
+    file.agentServerId = agentId;
   }
 
   const dates = readObjectOrNull(record, 'dates');

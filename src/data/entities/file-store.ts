@@ -90,6 +90,7 @@ export function saveDraft(files: FileRepository, draft: File): File {
     draft.user.target = files.userRepository.ownerAccount();
     const current = files.database.currentUserCache;
     if (current && current.parent.hasValue) draft.agent.target = current;
+    draft.agentServerId = draft.agent.target?.serverId ?? null;
     saveFile(files, draft);
     return draft;
   });

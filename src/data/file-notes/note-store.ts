@@ -62,6 +62,7 @@ export function saveLocalNote(db: LocalDatabase, request: NoteWriteRequest, nowM
   note.activityResult = request.result ? JSON.stringify(request.result) : null;
   if (note.createdDate === 0) note.createdDate = Math.floor(nowMillis);
   note.user.target = db.userRepository.currentUser();
+  note.userServerId = note.user.target?.serverId ?? null;
   db.fileNoteRepository.putObject(note);
   linkNoteToFile(db, note);
   return note;

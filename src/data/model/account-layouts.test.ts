@@ -136,7 +136,7 @@ const noteLayout = layout(7, 'Note', '16:7478625406248892724', '9:81271297407654
   8 createDate i64?
   9 userServerId str?`);
 
-const taskLayout = layout(17, 'Task', '44:6545281327051731001', '13:3187008473317038153', `
+const taskLayout = layout(17, 'Task', '44:6545281327051731001', '15:3426955050246875124', `
   1 id id
   2 serverId str? u78
   3 userId ref:User r79
@@ -147,7 +147,9 @@ const taskLayout = layout(17, 'Task', '44:6545281327051731001', '13:318700847331
   9 endDate i64?
   11 description str?
   12 completedById ref:User r80
-  13 isDone bool`, ['assignedTo 12:6260488203876139903 User']);
+  13 isDone bool
+  14 completedByServerId str?
+  15 assignedToServerIds strs?`, ['assignedTo 12:6260488203876139903 User']);
 
 const locationLayout = layout(6, 'Location', '14:1364373414922729327', '3:6921245724351629592', `
   1 id id

@@ -139,7 +139,7 @@ export function schemaInfo(): SchemaInfo {
   return {
     entities,
     highestEntityId: sid(56, 5049456215537568076n),
-    highestIndexId: sid(102, 6522394987952110398n),
+    highestIndexId: sid(104, 1121208458872612286n),
     highestRelationId: sid(13, 223099355053914355n),
     highestSequenceId: sid(0, 0n),
     removedEntityUids: [...retired.entities],

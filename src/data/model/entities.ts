@@ -259,6 +259,10 @@ export class Task {
   description: string | null = null;
   completedBy = new ToOneHolder<User>();
   isDone = false;
+  /** The server id of the member who did it: the link is found again by it when she is stored again. */
+  completedByServerId: string | null = null;
+  /** The server ids of the members it is assigned to, those not stored among them. */
+  assignedToServerIds: string[] | null = null;
   assignedTo = new ToManyHolder<User>();
 }
 
@@ -342,6 +346,8 @@ export class File {
   matchVector: number[] | null = null;
   matchVectorVersion = 0;
   matchVectorSourceEditDate: number | null = 0;
+  /** The server id of the member the file names as its agent: the link is found again by it when she is stored again. */
+  agentServerId: string | null = null;
   notes = new ToManyHolder<FileNote>();
 }
 
@@ -393,6 +399,8 @@ export class FileNote {
   mentionedUserIds: string[] | null = null;
   pendingMentionRecipients: string[] = [];
   seenMentionRecipients: string[] = [];
+  /** The server id of the note's author ("user_ref"): the link is found again by it when that account is stored again. */
+  userServerId: string | null = null;
 }
 
 /** A stored mark on a pair of files. */

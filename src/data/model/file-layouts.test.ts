@@ -6,7 +6,7 @@ import { buildStoreBindings } from './bindings';
 import { File, FileInfo, FileMeter, Task, Tenant, User, Visit, Wallpapers, newTaskFields } from './entities';
 import { RawRecord, decode, encode, expectField, layout, layoutCases, newRecordCases, recordingHost, storedFields } from './testing/record-layouts';
 
-const fileLayout = layout(21, 'File', '48:6279057648334850082', '51:8451051579003208077', `
+const fileLayout = layout(21, 'File', '48:6279057648334850082', '52:2267230990173943314', `
   1 id id 5626131534481529445
   2 userId ref:User 2870138869299440935 r85:9188459555100282172
   3 agentId ref:User 265902726948154925 r86:2454490516818326790
@@ -57,7 +57,8 @@ const fileLayout = layout(21, 'File', '48:6279057648334850082', '51:845105157900
   48 documentsMetadata strs? 5600242924458861212
   49 matchVector f32s? 3814731954831746522 x102:6522394987952110398
   50 matchVectorVersion i64 5269606611061495901
-  51 matchVectorSourceEditDate i64?0 8451051579003208077`, ['notes 13:223099355053914355 FileNote']);
+  51 matchVectorSourceEditDate i64?0 8451051579003208077
+  52 agentServerId str? 2267230990173943314 h103:4153974727036151150`, ['notes 13:223099355053914355 FileNote']);
 
 const fileInfoLayout = layout(22, 'FileInfo', '49:6768586410109323019', '18:7873488214374516977', `
   1 id id 3823141865447457167
@@ -103,7 +104,7 @@ const visitLayout = layout(27, 'Visit', '54:865789163551733833', '7:130971517958
   6 eveningTo str? 4092432471024054632
   7 days i64? 1309715179582996243`);
 
-const fileNoteLayout = layout(24, 'FileNote', '51:2553351519137225009', '15:4996722367249477240', `
+const fileNoteLayout = layout(24, 'FileNote', '51:2553351519137225009', '16:5931062692338984300', `
   1 id id 2779800795528218873
   2 serverId str? 3144856447044247131 u98:88676950944799224
   3 fileServerId str? 4538188724609010813
@@ -118,7 +119,8 @@ const fileNoteLayout = layout(24, 'FileNote', '51:2553351519137225009', '15:4996
   12 activityResult str? 2976841783948912272
   13 mentionedUserIds strs? 1058807157097763357
   14 pendingMentionRecipients strs 7765388065658427251
-  15 seenMentionRecipients strs 4996722367249477240`);
+  15 seenMentionRecipients strs 4996722367249477240
+  16 userServerId str? 5931062692338984300 h104:1121208458872612286`);
 
 const notificationLayout = layout(29, 'FileNoteNotification', '56:5049456215537568076', '13:6594642964676247263', `
   1 id id 188284660460513751
@@ -135,7 +137,7 @@ const notificationLayout = layout(29, 'FileNoteNotification', '56:50494562155375
   12 unreadCount i64 4992902821779951742
   13 confirmedReadNoteId str? 6594642964676247263`);
 
-const taskLayout = layout(17, 'Task', '44:6545281327051731001', '13:3187008473317038153', `
+const taskLayout = layout(17, 'Task', '44:6545281327051731001', '15:3426955050246875124', `
   1 id id 5370863684782585031
   2 serverId str? 7423183090282716505 u78:6901525543806283759
   3 userId ref:User 2069453726064264690 r79:6047767860138800234
@@ -146,7 +148,9 @@ const taskLayout = layout(17, 'Task', '44:6545281327051731001', '13:318700847331
   9 endDate i64? 4771057446643276990
   11 description str? 7077583261063884949
   12 completedById ref:User 5769623424545716505 r80:7524697746237545021
-  13 isDone bool 3187008473317038153`, ['assignedTo 12:6260488203876139903 User']);
+  13 isDone bool 3187008473317038153
+  14 completedByServerId str? 505386943297871368
+  15 assignedToServerIds strs? 3426955050246875124`, ['assignedTo 12:6260488203876139903 User']);
 
 const districtLayout = layout(18, 'District', '45:2468567822804737573', '4:3167645307314262604', `
   1 id id 8526524783661178888
@@ -244,13 +248,14 @@ describe('property file record', () => {
       matchVector: Array.from({ length: 32 }, (_, i) => Math.sin(i)),
       matchVectorVersion: 2,
       matchVectorSourceEditDate: null,
+      agentServerId: '65f1c0ffee00000000000002',
     });
     file.user.targetId = 7;
     file.customer.targetId = 9;
     file.city.targetId = 301;
     const raw = new RawRecord(encode(file));
     expect(raw.table, 'the root offset leads to the table').toBe(raw.view.getUint32(0, true));
-    expect([raw.vtableSize, raw.entries.length, raw.entries[51]]).toEqual([4 + 2 * 52, 52, 0]);
+    expect([raw.vtableSize, raw.entries.length, raw.entries[52]]).toEqual([4 + 2 * 53, 53, 0]);
     const values = storedFields(fileLayout, file);
     for (const row of fileLayout.rows) {
       const entry = raw.view.getUint16(raw.vtable + 4 + 2 * (row.pid - 1), true);
@@ -260,7 +265,7 @@ describe('property file record', () => {
         expectField(raw, row, values[row.name]);
       }
     }
-    expect(raw.presentSlots()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 24, 25, 26, 27, 29, 31, 32, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 48, 49]);
+    expect(raw.presentSlots()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 24, 25, 26, 27, 29, 31, 32, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 48, 49, 51]);
   });
 
   it.each([

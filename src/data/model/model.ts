@@ -345,7 +345,7 @@ function drafts(): EntityDraft[] {
       prop(12, 6924503221166260241n, 'gender', 'long?'),
       prop(13, 6623140127632011515n, 'lastFollowUpAt', 'long?'),
     ]),
-    entity('Task', [44, 6545281327051731001n], [13, 3187008473317038153n], [
+    entity('Task', [44, 6545281327051731001n], [15, 3426955050246875124n], [
       id(5370863684782585031n),
       prop(2, 7423183090282716505n, 'serverId', 'string?', { index: uniqueHashIndex(78, 6901525543806283759n) }),
       toOne(3, 2069453726064264690n, 'userId', 'user', 'User', [79, 6047767860138800234n]),
@@ -357,6 +357,8 @@ function drafts(): EntityDraft[] {
       prop(11, 7077583261063884949n, 'description', 'string?'),
       toOne(12, 5769623424545716505n, 'completedById', 'completedBy', 'User', [80, 7524697746237545021n]),
       prop(13, 3187008473317038153n, 'isDone', 'bool'),
+      prop(14, 505386943297871368n, 'completedByServerId', 'string?'),
+      prop(15, 3426955050246875124n, 'assignedToServerIds', 'strings?'),
     ], { relations: [standalone(12, 6260488203876139903n, 'assignedTo', 'User')] }),
     entity('District', [45, 2468567822804737573n], [4, 3167645307314262604n], [
       id(8526524783661178888n),
@@ -379,7 +381,7 @@ function drafts(): EntityDraft[] {
       prop(5, 8642601283144705494n, 'height', 'long'),
       prop(6, 8196356294935287163n, 'active', 'bool'),
     ]),
-    entity('File', [48, 6279057648334850082n], [51, 8451051579003208077n], [
+    entity('File', [48, 6279057648334850082n], [52, 2267230990173943314n], [
       id(5626131534481529445n),
       toOne(2, 2870138869299440935n, 'userId', 'user', 'User', [85, 9188459555100282172n]),
       toOne(3, 265902726948154925n, 'agentId', 'agent', 'User', [86, 2454490516818326790n]),
@@ -431,6 +433,7 @@ function drafts(): EntityDraft[] {
       prop(49, 3814731954831746522n, 'matchVector', 'floats?', { index: vectorIndex(102, 6522394987952110398n, { dimensions: 32, distanceType: 1 }) }),
       prop(50, 5269606611061495901n, 'matchVectorVersion', 'long'),
       prop(51, 8451051579003208077n, 'matchVectorSourceEditDate', 'long?', { absent: 0 }),
+      prop(52, 2267230990173943314n, 'agentServerId', 'string?', { index: hashIndex(103, 4153974727036151150n) }),
     ], { relations: [standalone(13, 223099355053914355n, 'notes', 'FileNote')] }),
     entity('FileInfo', [49, 6768586410109323019n], [18, 7873488214374516977n], [
       id(3823141865447457167n),
@@ -459,7 +462,7 @@ function drafts(): EntityDraft[] {
       prop(4, 7003393391775070106n, 'corrective', 'double?'),
       prop(5, 3557881635813223641n, 'afterCorrective', 'double?'),
     ]),
-    entity('FileNote', [51, 2553351519137225009n], [15, 4996722367249477240n], [
+    entity('FileNote', [51, 2553351519137225009n], [16, 5931062692338984300n], [
       id(2779800795528218873n),
       prop(2, 3144856447044247131n, 'serverId', 'string?', { index: uniqueHashIndex(98, 88676950944799224n) }),
       prop(3, 4538188724609010813n, 'fileServerId', 'string?'),
@@ -475,6 +478,7 @@ function drafts(): EntityDraft[] {
       prop(13, 1058807157097763357n, 'mentionedUserIds', 'strings?'),
       prop(14, 7765388065658427251n, 'pendingMentionRecipients', 'strings'),
       prop(15, 4996722367249477240n, 'seenMentionRecipients', 'strings'),
+      prop(16, 5931062692338984300n, 'userServerId', 'string?', { index: hashIndex(104, 1121208458872612286n) }),
     ]),
     entity('MatchTag', [52, 46453696882174088n], [5, 1342295780843124459n], [
       id(6232164327011021474n),

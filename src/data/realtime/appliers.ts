@@ -46,6 +46,7 @@ import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, 
 import { applyReadStateRecord } from '../records/read-state';
 import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
 import { findPelvarinByServerId, findShelfByServerId, removeCabinetByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
+import { unlinkLeavingMember } from '../records/member-links';
 import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, removeCleanedFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
@@ -56,7 +57,6 @@ import {
   editPelvarin,
   findAgent,
   readStringList,
-  relinkReturningMember,
   removeAgent,
   removeMediaLinkFromAccounts,
   removeMediaLinkFromFile,
@@ -512,7 +512,6 @@ export function accountApplier(env: ApplierEnvironment): ChangeApplier {
       if (namesCurrentAccount(me, userId, agentId) && platform === androidPlatform) await context.onKick();
     } else if (type === 'agent_create' || type === 'agent_edit') {
       const member = upsertMemberFromEvent(db, data);
-      relinkReturningMember(db, member);
       id = member.serverId ?? '';
       const me = current();
       if (me) {
@@ -529,11 +528,15 @@ export function accountApplier(env: ApplierEnvironment): ChangeApplier {
           if (successor) {
             const files = db.fileRepository;
             const owned = files.boxOf(File).query(toOneHandle(File, 'agent', User).equals(old.id)).build().find();
-            for (const file of owned) file.agent.target = successor;
+            for (const file of owned) {
+              file.agent.target = successor;
+              file.agentServerId = successor.serverId;
+            }
             if (owned.length > 0) files.putAll(owned);
             replaceAgentInPelvarinAccess(db, old, successor);
             replaceAgentInCabinetAccess(db, old, successor);
           }
+          unlinkLeavingMember(db.storeForUse(), old);
           db.userRepository.boxOf(User).remove(old.id);
         }
       } else {

@@ -22,18 +22,14 @@ import {
   type JsonMap,
 } from '../json';
 import {
-  File,
-  FileNote,
   FormToggle,
   Location,
   PersonalInfo,
-  Task,
   User,
   UserType,
   agentTypeCodes,
   integerHandle,
   stringHandle,
-  toOneHandle,
 } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { TxMode, type Store } from '../objectstore';
@@ -47,6 +43,9 @@ import { getPlatform } from '../../platform/current';
 import type { SecureRandom } from '../../platform/random/types';
 import { holdsValue } from './record-rules';
 import { withMembership } from './membership';
+import { relinkReturningMember, unlinkLeavingMember } from './member-links';
+
+export { relinkReturningMember } from './member-links';
 
 /** The reset code that asks for the account's data to be downloaded again. */
 export const resyncResetCode = 128;
@@ -244,13 +243,15 @@ export function accountFromRecord(users: UserRepository, record: JsonMap, tokens
   readStatus(user, record);
   putUser(users, user);
   readInvisibleToggles(users, user, record);
+  if (parent) relinkReturningMember(users.database, user);
   return user;
 }
 
 /**
  * Reads a membership record (the agent's account record with the membership keys laid over
  * it) into the agent's `User` under the owner account, found by server id or new, and stores
- * it. Tokens, the reset codes and the signed-in and current marks are left alone.
+ * it; the records that name it and are linked to no one are linked to it. Tokens, the reset
+ * codes and the signed-in and current marks are left alone.
  */
 export function agentFromRecord(users: UserRepository, record: JsonMap): User {
   const owner = users.ownerAccount();
@@ -264,6 +265,7 @@ export function agentFromRecord(users: UserRepository, record: JsonMap): User {
   readStatus(user, record);
   putUser(users, user);
   readInvisibleToggles(users, user, record);
+  relinkReturningMember(users.database, user);
   return user;
 }
 
@@ -288,8 +290,7 @@ export function applyAgentRecord(users: UserRepository, record: JsonMap): void {
     removeAgent(users.database, readString(agentRef, '_id'));
     return;
   }
-  const member = agentFromRecord(users, withMembership(agentRef, record));
-  if (member.id !== 0) relinkReturningMember(users.database, member);
+  agentFromRecord(users, withMembership(agentRef, record));
 }
 
 // ---- tokens ----
@@ -421,70 +422,19 @@ export function keepMessengerChannels(db: LocalDatabase, channels: readonly Json
   db.userRepository.putObject(owner);
 }
 
-// ---- members leaving and coming back ----
-
-/** Where the links of a removed member are remembered until it comes back. */
-const removedMemberKey = (serverId: string) => `removed_member:${serverId}`;
-
-interface RemovedMember {
-  /** The member's local id, which the records that named it still hold. */
-  localId: number;
-  /** The tasks it was assigned to (that link goes with the member's record). */
-  tasks: number[];
-}
+// ---- members leaving ----
 
 /**
- * Removes the member's record. The files, notes and tasks that named it keep their place:
- * the member's local id and its task assignments are remembered, so that a member added
- * back is linked to them again (`relinkReturningMember`), as a first sync would link it.
+ * Removes the member's record. The files, notes and tasks that named it keep her server id
+ * without the link, so that when she is stored again each is linked to her again
+ * (`relinkReturningMember`), whichever way it reached the device.
  */
 export function removeAgent(db: LocalDatabase, serverId: string): boolean {
   const agent = db.userRepository.findAccount(serverId, UserType.agent);
   if (!agent) return false;
-  const tasks = db.taskRepository
-    .boxOf(Task)
-    .getAll()
-    .filter((task) => task.assignedTo.items.some((user) => user.id === agent.id))
-    .map((task) => task.id);
-  const memo: RemovedMember = { localId: agent.id, tasks };
-  void db.environment().keyValue.set(removedMemberKey(serverId), { localId: memo.localId, tasks: memo.tasks });
-  return db.userRepository.boxOf(User).remove(agent.id);
-}
-
-function removedMemberOf(db: LocalDatabase, serverId: string): RemovedMember | null {
-  const value = db.environment().keyValue.peek(removedMemberKey(serverId));
-  if (!isJsonMap(value) || !Number.isSafeInteger(value.localId) || !Array.isArray(value.tasks)) return null;
-  return { localId: value.localId as number, tasks: value.tasks.filter((id): id is number => Number.isSafeInteger(id)) };
-}
-
-/**
- * A member added back (again stored under the agency): every record that named it before its
- * removal names it again — files as their agent, notes as their author, tasks as their
- * assignee or the one who did them.
- */
-export function relinkReturningMember(db: LocalDatabase, member: User): void {
-  const serverId = member.serverId;
-  if (serverId === null) return;
-  const memo = removedMemberOf(db, serverId);
-  if (!memo) return;
-  void db.environment().keyValue.remove(removedMemberKey(serverId));
-  if (memo.localId === member.id) return;
   const store = db.storeForUse();
-  store.runInTransaction(TxMode.write, () => {
-    const files = store.box(File).query(toOneHandle(File, 'agent', User).equals(memo.localId)).build().find();
-    for (const file of files) file.agent.target = member;
-    store.box(File).putMany(files);
-    const notes = store.box(FileNote).query(toOneHandle(FileNote, 'user', User).equals(memo.localId)).build().find();
-    for (const note of notes) note.user.target = member;
-    store.box(FileNote).putMany(notes);
-    const tasks = store.box(Task);
-    const done = tasks.query(toOneHandle(Task, 'completedBy', User).equals(memo.localId)).build().find();
-    for (const task of done) task.completedBy.target = member;
-    tasks.putMany(done);
-    for (const task of tasks.getMany(memo.tasks)) {
-      if (!task || task.assignedTo.items.some((user) => user.id === member.id)) continue;
-      task.assignedTo.add(member);
-      task.assignedTo.applyToDb();
-    }
+  return store.runInTransaction(TxMode.write, () => {
+    unlinkLeavingMember(store, agent);
+    return store.box(User).remove(agent.id);
   });
 }

@@ -136,6 +136,10 @@ export function fillFileNote(fileNotes: FileNoteRepository, note: FileNote, reco
   const serverId = readString(record, '_id');
   note.serverId = serverId;
   note.user.target = noteAuthor(fileNotes, record, note.user.target);
+  // The author is named by server id as well: one out of the agency now is linked again when she comes back.
+  const userRef = readStringOrNull(record, 'user_ref');
+  if (userRef !== null && userRef !== '') note.userServerId = userRef;
+  else note.userServerId ??= note.user.target?.serverId ?? null;
   readMentions(note, record);
   note.message = readStringOrNull(record, 'message');
   readActivityFields(note, record);

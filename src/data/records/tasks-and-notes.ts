@@ -6,6 +6,7 @@ import { readInt, readIntOrNull, readList, readObjectOrNull, readString, readStr
 import { Note, Task, User, UserType, newNoteFields, newTaskFields, stringHandle } from '../model';
 import type { NoteRepository, TaskRepository, UserRepository } from '../repositories';
 import { isDeleteRecord } from './record-rules';
+import { assigneeServerIds } from './member-links';
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 
@@ -57,11 +58,15 @@ export function readTaskFields(task: Task, users: UserRepository, owner: User | 
   const doneBy = readStringOrNull(record, 'doneBy');
   task.isDone = doneBy !== null;
   task.completedBy.target = doneBy === null ? null : agencyMember(users, owner, doneBy);
+  task.completedByServerId = doneBy;
   const assigned = readList(record, 'assignedTo');
-  assigned.forEach((_, index) => {
-    const agent = users.findAccount(stringElement(assigned, index, 'assignedTo'), UserType.agent);
+  const ids = assigned.map((_, index) => stringElement(assigned, index, 'assignedTo'));
+  // Members named by server id as well, those not stored among them: each is linked when stored.
+  task.assignedToServerIds = assigneeServerIds(task, ids);
+  for (const id of ids) {
+    const agent = users.findAccount(id, UserType.agent);
     if (agent && !task.assignedTo.items.some((held) => held.id === agent.id)) task.assignedTo.add(agent);
-  });
+  }
   return task;
 }
 
@@ -148,6 +153,7 @@ export function storeTaskAnswer(db: LocalDatabase, record: JsonMap): Task {
     const task = taskFromRecord(db.taskRepository, record);
     const ids = new Set(Array.isArray(record.assignedTo) ? record.assignedTo.filter((v): v is string => typeof v === 'string') : []);
     for (const held of [...task.assignedTo.items]) if (!ids.has(held.serverId ?? '')) task.assignedTo.remove(held);
+    task.assignedToServerIds = [...ids];
     db.taskRepository.putObject(task);
     return task;
   });

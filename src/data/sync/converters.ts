@@ -163,6 +163,7 @@ export function propertyFromItem(context: PropertyContext, item: JsonMap): { fil
   if (hours !== null) readVisitHours(file, hours);
 
   const agentRef = readStringOrNull(item, 'agent_ref');
+  file.agentServerId = agentRef;
   if (agentRef === null) file.agent.target = null;
   else {
     const agentId = tables.agentIds.get(agentRef);
