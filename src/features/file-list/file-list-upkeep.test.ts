@@ -69,6 +69,7 @@ describe('list upkeep', () => {
   }
   const ok = () => ({ statusCode: 200, data: {} });
   let firstBinned = '';
+  let binned: string[] = [];
   const refused = () => null;
   const live = (f: File) => !f.draft && !f.recycleBin;
 
@@ -87,8 +88,12 @@ describe('list upkeep', () => {
     [
       'bin list, emptied: cleared at once, the binned files gone from the store',
       [filter('trade_ref', '8', '8'), filter('status.delete', 'true')],
-      () => ({ type: 'FileActionRequested', action: { key: 'empty', value: true } }),
-      ok,
+      (files) => {
+        binned = files.map((e) => e.file.serverId ?? '');
+        return { type: 'FileActionRequested', action: { key: 'empty', value: true } };
+      },
+      // The server names every file it deleted.
+      () => ({ statusCode: 200, data: { property_ids: binned, kept: 0 } }),
       (before, after, fired) => {
         expect(before.length).toBeGreaterThan(0);
         expect(after.files).toEqual([]);
