@@ -456,8 +456,8 @@ function ListNextActionCard(props: CardProps) {
               type="button"
               className={styles.outlinedButton}
               style={{ border: 0, background: 'none', padding: 8, borderRadius: '50%', display: 'inline-flex' }}
-              title="عملیات"
-              aria-label="عملیات"
+              title="عملیات اقدام"
+              aria-label="عملیات اقدام"
               data-testid="next-action-menu"
               onClick={(e) => void openMenu(e)}
             >
