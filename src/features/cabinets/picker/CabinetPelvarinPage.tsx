@@ -19,11 +19,12 @@ import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { filterPickers } from '../filter/filter-pickers';
 import type { FilterEntry } from '../filter/filter-entry';
-import { itemKey } from './choice-list';
+import { itemKey, shownPickerItems } from './choice-list';
 import {
   cancelPicker,
   chooseFilterKind,
@@ -113,6 +114,7 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
       </div>
     );
   else if (state.editorOpen) body = <Wizard page={page} deps={deps} state={state} embedded={props.embedded ?? false} />;
+  else if (theme.isWindows) body = <DesktopPicker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} cancelAllowed={!(props.selectionRequired ?? false)} />;
   else body = <Picker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} />;
   return (
     <div className={styles.page} dir="rtl" data-testid="cabinet-pelvarin-page">
@@ -160,6 +162,84 @@ function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPage
           if (!page.state.saving) void saveChoice(page, deps, merge(chosen));
         }}
       />
+    </div>
+  );
+}
+
+/** The desktop's picker: its own dialog frame, a searched checklist and a footer with the count. */
+function DesktopPicker({ page, deps, state, subtitle, db, cancelAllowed }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase; cancelAllowed: boolean }) {
+  const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  const [opening] = useState(() => new Set(state.selectedKeys));
+  const [query, setQuery] = useState('');
+  const [footerRef, footerWidth] = useElementWidth<HTMLDivElement>(1040);
+  const titleOf = (p: Pelvarin) => pelvarinTitle(ctx, p);
+  const shown = shownPickerItems(state.items, itemKey, titleOf, opening, query);
+  const chosen = new Set(state.selectedKeys);
+  const saving = state.saving;
+  const toggle = (key: string) => {
+    if (page.state.saving) return;
+    const next = new Set(page.state.selectedKeys);
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
+    page.selectionChanged([...next]);
+  };
+  const cancel = () => !page.state.saving && cancelPicker(page, deps);
+  const confirm = () => {
+    if (!page.state.saving) void saveChoice(page, deps, [...page.state.selectedKeys]);
+  };
+  const narrow = footerWidth < 520;
+  return (
+    <div className={styles.desktopPicker} data-testid="pelvarin-picker-desktop">
+      <header className={styles.desktopHead}>
+        <MdiIcon codePoint={0xf0253} size={22} />
+        <span className={styles.desktopTitles}>
+          <h2 className={styles.title}>انتخاب پلوارین‌ها</h2>
+          <span className={styles.subtitle}>{subtitle}</span>
+        </span>
+        <button type="button" className={styles.createButton} disabled={saving} onClick={() => page.createNew()} data-testid="create-pelvarin">
+          <MdiIcon codePoint={0xf0415} size={18} colour="#FFFFFF" />
+          <span>ساخت پلوارین جدید</span>
+        </button>
+        {cancelAllowed ? (
+          <button type="button" className={styles.iconButton} aria-label="بستن" title="بستن" disabled={saving} onClick={cancel}>
+            <MdiIcon codePoint={0xf0156} size={20} />
+          </button>
+        ) : null}
+      </header>
+      <label className={styles.desktopSearch}>
+        <MdiIcon codePoint={0xf0349} size={20} />
+        <input type="search" placeholder="جستجو پلوارین" aria-label="جستجو پلوارین" disabled={saving} value={query} onChange={(e) => setQuery(e.target.value)} />
+      </label>
+      <div className={styles.scroll} role="group" aria-label="انتخاب پلوارین‌ها">
+        {shown.length === 0 ? (
+          <div className={styles.desktopEmpty}>پلوارینی با این نام پیدا نشد.</div>
+        ) : (
+          shown.map((p) => {
+            const key = itemKey(p);
+            const title = titleOf(p);
+            return (
+              <label key={key} className={styles.checkRow} data-key={key}>
+                <input type="checkbox" checked={chosen.has(key)} disabled={saving} onChange={() => toggle(key)} aria-label={title} />
+                <span className={styles.rowTitle}>{title}</span>
+                <span className={styles.colourBar} style={{ background: hex(tileColour(p.color)) }} aria-hidden />
+              </label>
+            );
+          })
+        )}
+      </div>
+      <div ref={footerRef} className={narrow ? styles.desktopFooterNarrow : styles.desktopFooter}>
+        <span className={styles.subtitle} data-testid="pelvarin-picker-count">{`${chosen.size} پلوارین انتخاب شده`}</span>
+        <span className={styles.actions}>
+          {cancelAllowed ? (
+            <button type="button" className={styles.outlined} disabled={saving} onClick={cancel}>
+              انصراف
+            </button>
+          ) : null}
+          <button type="button" className={styles.filled} disabled={saving} onClick={confirm} data-testid="pelvarin-picker-confirm">
+            {saving ? 'در حال ثبت…' : 'تایید'}
+          </button>
+        </span>
+      </div>
     </div>
   );
 }
