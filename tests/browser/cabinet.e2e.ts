@@ -231,7 +231,11 @@ const tests: E2ETest[] = [
       await page.screenshot({ path: `${shots}/cabinet-picker-empty-1280x800.png` });
       await search.fill('');
       await sheet.getByTestId('create-pelvarin').click();
+      await sheet.getByRole('radio', { name: 'رنگ پلوارین 5' }).click();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/cabinet-wizard-colour-1280x800.png` });
       await sheet.getByTestId('wizard-primary').click();
+      await sheet.getByTestId('pelvarin-preview').waitFor();
       await sheet.getByTestId('editor-row-trade').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-wizard-1280x800.png` });

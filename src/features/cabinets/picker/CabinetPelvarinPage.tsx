@@ -20,6 +20,7 @@ import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
+import { useAssetImage } from '../../login';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { filterPickers } from '../filter/filter-pickers';
@@ -338,6 +339,7 @@ function WizardChoices({ page, state }: { page: CabinetPelvarinPageState; state:
 
 function WizardColours({ page, state }: { page: CabinetPelvarinPageState; state: PageState }) {
   const desktop = useTheme().isWindows;
+  const flat = useFlatLook();
   return (
     <>
       {!desktop && <h3 className={styles.stepTitle}>رنگ پلوارین را انتخاب کنید</h3>}
@@ -355,11 +357,100 @@ function WizardColours({ page, state }: { page: CabinetPelvarinPageState; state:
             disabled={state.saving}
             onClick={() => page.setColour(n)}
           >
-            {desktop && <DrawnPelvarin colour={n} height={90} width={64} />}
+            {desktop && <PelvarinPreview colour={n} flat={flat} height={105} />}
           </button>
         ))}
       </div>
     </>
+  );
+}
+
+/** The desktop's preview of a colour: the drawn pelvarin on the flat look, else the pelvarin's picture, fitted. */
+function PelvarinPreview({ colour, flat, height }: { colour: number; flat: boolean; height: number }) {
+  const name = `pelvarin/img_pelvarin_${String(colour >= 1 && colour <= 48 ? colour : 1).padStart(2, '0')}`;
+  const address = useAssetImage(flat ? '' : name);
+  if (!flat && address) return <img className={styles.previewPicture} src={address} alt="" draggable={false} data-picture={name} />;
+  return (
+    <span className={styles.previewFit}>
+      <DrawnPelvarin colour={colour} height={height} width={Math.round((height * 2) / 3)} />
+    </span>
+  );
+}
+
+function useFlatLook(): boolean {
+  const db = locator.get(localDatabaseKey);
+  return useMemo(() => (db.settingsRepository.loadSettings() ?? db.settingsRepository.settingsOf()).flat === true, [db]);
+}
+
+/** The desktop's details step: the card of the pelvarin's particulars beside (or above) its preview. */
+function DesktopDetails({
+  page,
+  deps,
+  state,
+  askName,
+  canAdd,
+  rowTitle,
+  openDefault,
+}: {
+  page: CabinetPelvarinPageState;
+  deps: PageDeps;
+  state: PageState;
+  askName: () => void;
+  canAdd: boolean;
+  rowTitle: (e: FilterEntry) => string;
+  openDefault: (e: FilterEntry) => void;
+}) {
+  const flat = useFlatLook();
+  const [ref, width] = useElementWidth<HTMLDivElement>(1040);
+  return (
+    <div ref={ref} className={width >= 720 ? styles.desktopDetails : styles.desktopDetailsStacked}>
+      <section className={styles.desktopCard}>
+        <h4 className={styles.desktopCardTitle}>مشخصات پلوارین</h4>
+        <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>
+        <div className={styles.desktopRows}>
+          {state.filterEntries.map((e, i) =>
+            e.isDefault === true ? (
+              <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
+                <span className={styles.rowText}>
+                  <span className={styles.rowTitle}>{rowTitle(e)}</span>
+                  {e.title ? <span className={styles.rowSecond}>{e.title}</span> : null}
+                </span>
+                <MdiIcon codePoint={0xf0141} size={20} />
+              </button>
+            ) : (
+              <div key={`${e.key}-${i}`} className={styles.row} data-testid="editor-filter">
+                <span className={styles.rowTitle}>{rowTitle(e)}</span>
+                <button type="button" className={styles.iconButton} aria-label="حذف فیلتر" title="حذف فیلتر" disabled={state.saving} onClick={() => page.removeFilter(e)}>
+                  <MdiIcon codePoint={0xf0156} size={18} />
+                </button>
+              </div>
+            ),
+          )}
+          {canAdd && (
+            <button type="button" className={`${styles.row} ${styles.accentRow}`} disabled={state.saving} onClick={() => chooseFilterKind(page, deps)} data-testid="editor-add-filter">
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>
+                  <MdiIcon codePoint={0xf0415} size={18} /> افزودن فیلتر
+                </span>
+              </span>
+            </button>
+          )}
+          <button type="button" className={styles.row} disabled={state.saving} onClick={askName} data-testid="editor-name">
+            <span className={styles.rowText}>
+              <span className={styles.rowTitle}>نام پلوارین</span>
+              <span className={styles.rowSecond}>{state.name ?? 'از مشخصات پلوارین ساخته می‌شود'}</span>
+            </span>
+            <MdiIcon codePoint={0xf03eb} size={18} />
+          </button>
+        </div>
+      </section>
+      <section className={styles.desktopCard}>
+        <h4 className={styles.desktopCardTitle}>پیش‌نمایش</h4>
+        <div className={styles.desktopPreview} data-testid="pelvarin-preview">
+          <PelvarinPreview colour={state.colour} flat={flat} height={250} />
+        </div>
+      </section>
+    </div>
   );
 }
 
@@ -380,15 +471,14 @@ function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; 
     });
   const rowTitle = (e: FilterEntry) => (e.key === 'trade' ? 'نوع معامله' : e.key === 'property' ? 'نوع ملک' : (e.title ?? ''));
   const openDefault = (e: FilterEntry) => (e.key === 'trade' ? chooseTradeType(page) : choosePropertyType(page, deps));
+  if (desktop) return <DesktopDetails page={page} deps={deps} state={state} askName={askName} canAdd={canAdd} rowTitle={rowTitle} openDefault={openDefault} />;
   return (
-    <div className={desktop ? styles.desktopDetails : undefined}>
-      {desktop && <h4 className={`${styles.sectionTitle} ${styles.previewTitle}`}>پیش‌نمایش</h4>}
+    <div>
       <div className={styles.preview} style={{ background: `linear-gradient(${hex8(tileColour(state.colour) & 0x1affffff)}, ${hex8(tileColour(state.colour) & 0x1affffff)}), var(--color-surface)` }}>
-        <DrawnPelvarin colour={state.colour} height={desktop ? 200 : 120} width={desktop ? 150 : 90} />
+        <DrawnPelvarin colour={state.colour} height={120} width={90} />
       </div>
       <div>
-        <h4 className={styles.sectionTitle}>{desktop ? 'مشخصات پلوارین' : 'مشخصات'}</h4>
-        {desktop && <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>}
+        <h4 className={styles.sectionTitle}>مشخصات</h4>
         <div className={styles.section}>
           {defaults.map((e) => (
             <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
@@ -424,9 +514,9 @@ function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; 
           <button type="button" className={styles.row} disabled={state.saving} onClick={askName} data-testid="editor-name">
             <span className={styles.rowText}>
               <span className={styles.rowTitle}>نام پلوارین</span>
-              <span className={styles.rowSecond}>{state.name ?? (desktop ? 'از مشخصات پلوارین ساخته می‌شود' : '')}</span>
+              <span className={styles.rowSecond}>{state.name ?? ''}</span>
             </span>
-            <MdiIcon codePoint={desktop ? 0xf03eb : 0xf0141} size={desktop ? 18 : 20} />
+            <MdiIcon codePoint={0xf0141} size={20} />
           </button>
         </div>
       </div>
