@@ -130,7 +130,7 @@ async function run(ctx: E2EContext): Promise<void> {
       const sheet = page.getByTestId('call-result-sheet');
       await sheet.waitFor();
       await sheet.getByRole('radio', { name: 'مشغول بود' }).click();
-      await sheet.getByTestId('result-picker-confirm').click();
+      await sheet.getByTestId('call-result-confirm').click();
       await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);
       await callsThere.last().scrollIntoViewIfNeeded();
       await other.screenshot({ path: `${shots}/activity-call-result-card-windows.png` });

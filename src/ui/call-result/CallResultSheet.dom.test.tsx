@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { File } from '../../data/model';
 import { ResultPicker } from '../result-picker/ResultPicker';
 import { CallResultButton, callContextOfButton } from './CallResultButton';
-import { callContactLine, callResultRequest } from './CallResultSheet';
+import { PhoneCallResultSheet, callContactLine, callResultRequest } from './CallResultSheet';
 import type { CallResultContext } from './call-result';
 
 afterEach(cleanup);
@@ -19,9 +19,9 @@ describe('the call result sheet', () => {
     expect(callContactLine(contact)).toBe(line);
   });
 
-  it('saves only with an outcome, the last one chosen, and a note of spaces as empty', () => {
+  it('on phones saves only with a result, the last one chosen, and a note of spaces as empty', () => {
     const close = vi.fn();
-    render(<ResultPicker request={callResultRequest(context)} close={close} />);
+    render(<PhoneCallResultSheet context={context} close={close} />);
     expect(screen.getByTestId('call-result-contact').textContent).toContain('مالک فایل • بدون نام');
     expect(screen.getByText('09121234567').getAttribute('dir')).toBe('ltr');
     const save = screen.getByRole('button', { name: 'ذخیره' }) as HTMLButtonElement;
@@ -31,9 +31,21 @@ describe('the call result sheet', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'مشغول بود' }));
     fireEvent.click(screen.getByRole('radio', { name: 'خاموش بود' }));
     expect(screen.getByRole('radio', { name: 'مشغول بود' }).getAttribute('aria-checked')).toBe('false');
-    fireEvent.change(screen.getByTestId('result-picker-description'), { target: { value: '    ' } });
+    fireEvent.change(screen.getByTestId('call-result-notes'), { target: { value: '  \n  ' } });
     fireEvent.click(save);
-    expect(close).toHaveBeenCalledWith({ value: 'خاموش بود', description: '' });
+    expect(close).toHaveBeenCalledWith({ result: 'خاموش بود', details: '' });
+  });
+
+  it('on the desktop is the result picker with the contact’s card, confirmed only with a result', () => {
+    const close = vi.fn();
+    render(<ResultPicker request={callResultRequest(context)} close={close} />);
+    expect(screen.getByTestId('call-result-contact').textContent).toContain('مالک فایل • بدون نام');
+    const confirm = screen.getByTestId('result-picker-confirm') as HTMLButtonElement;
+    expect(confirm.textContent).toContain('ثبت نتیجه تماس');
+    expect(confirm.disabled).toBe(true);
+    fireEvent.click(screen.getByRole('radio', { name: 'سایر' }));
+    fireEvent.click(confirm);
+    expect(close).toHaveBeenCalledWith({ value: 'سایر', description: '' });
   });
 });
 

@@ -11,7 +11,12 @@ import { realtimeBusKey } from '../../net/keys';
 import { defaultClock } from '../../platform/clock/default';
 import { showToast } from '../elements/Toast';
 import { MdiIcon } from '../elements/Icon';
-import { showResultPicker } from '../result-picker/ResultPicker';
+import { useRef, useState } from 'react';
+import { ResultPicker } from '../result-picker/ResultPicker';
+import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
+import { SheetDragHandle } from '../sheets/sheet-frame';
+import { useTheme } from '../theme/ThemeContext';
+import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
 import type { ResultRequest } from '../result-picker/result-request';
 import { callOutcomes, callResultContextFor, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
@@ -33,6 +38,7 @@ const outcomeIcons: Readonly<Record<(typeof callOutcomes)[number], number>> = {
 export const callResultSheetTexts = {
   title: 'ثبت نتیجه تماس',
   subtitle: 'نتیجهٔ گفتگو را مشخص کنید و جزئیات را بنویسید.',
+  /** The phone sheet's save. */
   save: 'ذخیره',
   noName: 'بدون نام',
 } as const;
@@ -64,7 +70,8 @@ export function callResultRequest(context: CallResultContext): ResultRequest {
     title: callResultSheetTexts.title,
     subtitle: callResultSheetTexts.subtitle,
     icon: 0xf1182,
-    confirmLabel: callResultSheetTexts.save,
+    // The picker's confirm repeats the title; the phone sheet's own button reads «ذخیره».
+    confirmLabel: callResultSheetTexts.title,
     options: callOutcomes.map((outcome) => ({ value: outcome, label: outcome, icon: outcomeIcons[outcome] })),
     initialValue: null,
     resultRequired: true,
@@ -73,10 +80,81 @@ export function callResultRequest(context: CallResultContext): ResultRequest {
   };
 }
 
+export const phoneSheetTexts = {
+  title: 'نتیجه تماس',
+  cancel: 'انصراف',
+  choose: 'نتیجه را انتخاب کنید',
+  notesCaption: 'توضیحات اختیاری',
+  notesHint: 'جزئیات گفتگو را بنویسید…',
+  footnote: 'نتیجه در یادداشت‌های فایل ثبت می‌شود.',
+} as const;
+
+/**
+ * The phone's sheet: a header with «انصراف» and «ذخیره», who was called, the nine results as
+ * a list with the chosen one checked, and an optional note. «ذخیره» waits for a result.
+ */
+export function PhoneCallResultSheet({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {
+  const theme = useTheme();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [notes, setNotes] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const save = () => {
+    if (selected !== null) close({ result: selected, details: notes.trim() });
+  };
+  return (
+    <div className={styles.phoneSheet} dir="rtl" data-look={theme.look}>
+      {theme.isApple ? <SheetDragHandle /> : null}
+      <div className={theme.isApple ? styles.phoneHeader : `${styles.phoneHeader} ${styles.phoneBar}`}>
+        <button type="button" className={styles.headerButton} onClick={() => close(null)}>
+          {phoneSheetTexts.cancel}
+        </button>
+        <strong className={styles.phoneTitle}>{phoneSheetTexts.title}</strong>
+        <button type="button" className={`${styles.headerButton} ${styles.headerSave}`} disabled={selected === null} onClick={save} data-testid="call-result-confirm">
+          {callResultSheetTexts.save}
+        </button>
+      </div>
+      <div className={styles.phoneBody}>
+        <CallContactHeader context={context} />
+        <div className={styles.caption}>{phoneSheetTexts.choose}</div>
+        <div className={styles.kinds} role="radiogroup" aria-label={phoneSheetTexts.title}>
+          {callOutcomes.map((outcome) => {
+            const on = selected === outcome;
+            return (
+              <button key={outcome} type="button" role="radio" aria-checked={on} className={styles.kind} data-on={on || undefined} onClick={() => setSelected(outcome)}>
+                <MdiIcon codePoint={outcomeIcons[outcome]} size={22} className={styles.kindIcon} />
+                <span className={styles.kindLabel}>{outcome}</span>
+                {on ? <MdiIcon codePoint={0xf012c} size={20} className={styles.kindCheck} /> : null}
+              </button>
+            );
+          })}
+        </div>
+        <div className={styles.caption}>{phoneSheetTexts.notesCaption}</div>
+        <div className={styles.notesRow}>
+          <textarea ref={field} className={styles.notes} rows={6} placeholder={phoneSheetTexts.notesHint} aria-label={phoneSheetTexts.notesCaption} value={notes} onChange={(e) => setNotes(e.target.value)} data-testid="call-result-notes" />
+          <VoiceTypingButton field={field} onChanged={setNotes} />
+        </div>
+        <div className={styles.footnote}>{phoneSheetTexts.footnote}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The sheet by look: the phone's own sheet, else the result picker dialog with the contact's card. */
+function CallOutcomeLayer({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {
+  const theme = useTheme();
+  if (theme.isPhone) return <PhoneCallResultSheet context={context} close={close} />;
+  return <ResultPicker request={callResultRequest(context)} close={(picked) => close(picked && picked.value !== '' ? { result: picked.value, details: picked.description } : null)} />;
+}
+
 /** Shows the outcome sheet; the chosen outcome, or null. */
 export async function chooseCallOutcome(context: CallResultContext): Promise<CallOutcome | null> {
-  const picked = await showResultPicker(callResultRequest(context), { label: callResultSheetTexts.title, width: 550, testId: 'call-result-sheet' });
-  return picked && picked.value !== '' ? { result: picked.value, details: picked.description } : null;
+  const chosen = await showAdaptiveModal<CallOutcome | null>((close) => <CallOutcomeLayer context={context} close={close} />, {
+    width: 550,
+    label: callResultSheetTexts.title,
+    testId: 'call-result-sheet',
+    heightEstimate: () => 720,
+  });
+  return chosen ?? null;
 }
 
 /** The call-result flow for one of a file's contacts, with the app's services; nothing when the card has no number. */
