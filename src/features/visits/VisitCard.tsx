@@ -198,7 +198,7 @@ function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProp
     </span>,
     <VisitPeopleSection key="people" item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />,
   ];
-  if (wide && responsibleUser) rows.push(<VisitResponsibleBlock key="responsible" user={responsibleUser} />);
+  if (wide && responsibleUser) rows.push(<VisitResponsibleBlock key="responsible" user={responsibleUser} phone={phone} />);
   if (description !== '') {
     rows.push(
       <div key="description" className={styles.block}>
@@ -274,15 +274,25 @@ function VisitFileCard({ file, role, me, onOpen }: { file: File; role: string; m
   );
 }
 
-function VisitResponsibleBlock({ user }: { user: User }) {
+function VisitResponsibleBlock({ user, phone }: { user: User; phone: boolean }) {
   const name = personName(user, 'کاربر');
+  const call = () => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) });
   return (
     <ActivityPersonRow
       role="مسئول بازدید"
       name={name}
       image={user.image ?? null}
       testId="visit-responsible"
-      trailing={<CallButton text="تماس" onPress={() => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) })} />}
+      trailing={
+        phone ? (
+          // The phone's person row offers the call as its action, named for whom it calls.
+          <button type="button" className={styles.iconButton} aria-label="تماس با مسئول بازدید" title="تماس با مسئول بازدید" onClick={call} data-testid="visit-call">
+            <MdiIcon codePoint={icons.call} size={22} />
+          </button>
+        ) : (
+          <CallButton text="تماس" onPress={call} />
+        )
+      }
     />
   );
 }
