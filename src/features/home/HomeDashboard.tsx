@@ -79,12 +79,13 @@ function useScheduleFetchedAhead(): void {
 
 export function HomeDocks({ agenda, tiles, onSchedule, tileGo }: HomeDocksProps) {
   useScheduleFetchedAhead();
+  const look = useTheme().look;
   return (
     <>
-      <nav className={styles.rightDock} aria-label="برنامه‌های کاری">
+      <nav className={styles.rightDock} data-look={look} aria-label="برنامه‌های کاری">
         <DotBadgeTileButton label="برنامه‌های کاری من" count={agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={onSchedule} testId="tile-my-schedule" />
       </nav>
-      <nav className={styles.leftDock} aria-label="کار‌های روز">
+      <nav className={styles.leftDock} data-look={look} aria-label="کار‌های روز">
         {tiles.map((t) => (
           <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={tileGo[t.id]} testId={`tile-${t.id}`} />
         ))}
