@@ -222,8 +222,20 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('create-pelvarin').waitFor({ timeout: 10_000 });
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-picker-1280x800.png` });
+      // The desktop's picker searches its checklist and counts the chosen.
+      const deskPicker = sheet.getByTestId('pelvarin-picker-desktop');
+      assert.match(await deskPicker.getByTestId('pelvarin-picker-count').innerText(), /پلوارین انتخاب شده$/);
+      const search = deskPicker.getByRole('searchbox', { name: 'جستجو پلوارین' });
+      await search.fill('هیچ‌پلوارینی');
+      await deskPicker.getByText('پلوارینی با این نام پیدا نشد.').waitFor();
+      await page.screenshot({ path: `${shots}/cabinet-picker-empty-1280x800.png` });
+      await search.fill('');
       await sheet.getByTestId('create-pelvarin').click();
+      await sheet.getByRole('radio', { name: 'رنگ پلوارین 5' }).click();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/cabinet-wizard-colour-1280x800.png` });
       await sheet.getByTestId('wizard-primary').click();
+      await sheet.getByTestId('pelvarin-preview').waitFor();
       await sheet.getByTestId('editor-row-trade').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-wizard-1280x800.png` });

@@ -88,6 +88,14 @@ async function bookCustomerVisit(page: Page): Promise<void> {
   await form.getByTestId('applicant-tile').getByRole('button').first().click();
   await pickByCode(page, '1000', `${shots}/visit-picker-1000.png`);
   await waitFor(async () => (await form.getByTestId('applicant-tile').innerText()).includes('کد 1000'), 'the applicant in its tile');
+  // The chosen applicant's tile previews it in the desktop's window, closed by "تمام".
+  await form.getByTestId('applicant-tile').getByRole('button').first().click();
+  const preview = page.getByTestId('file-preview');
+  await preview.getByRole('img', { name: 'خلاصه فایل 1000' }).waitFor();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/visit-file-preview-windows.png` });
+  await preview.getByRole('button', { name: 'تمام' }).click();
+  await preview.waitFor({ state: 'detached' });
   await form.getByTestId('property-tile').getByRole('button').first().click();
   const related = page.getByTestId('related-file-picker');
   await related.getByRole('option').first().waitFor({ timeout: 10_000 });

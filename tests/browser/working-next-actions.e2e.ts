@@ -147,11 +147,14 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await openList(page, await homeLoaded(page));
-      await desk.getByTestId('user-filter').click();
-      await page.getByTestId('assignee-all-users').waitFor();
+      // The desktop's responsible filter is a drop-down: all users first, then every member by name.
+      const responsible = desk.getByRole('combobox', { name: 'مسئول انجام' });
+      assert.equal((await responsible.locator('option').first().innerText()).trim(), 'همه کاربران');
+      assert.ok((await responsible.locator('option').count()) > 1);
+      await responsible.selectOption({ index: 1 });
       await settled(page);
       await page.screenshot({ path: `${shots}/next-actions-user-filter-windows.png` });
-      await page.getByTestId('assignee-all-users').click();
+      await responsible.selectOption('');
       await desk.getByTestId('view-done').click();
       await desk.getByTestId('next-action-card').first().waitFor();
       // The desktop card shows the action's file as a tile with its code and summary line.

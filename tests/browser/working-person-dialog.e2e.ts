@@ -44,6 +44,7 @@ async function run(ctx: E2EContext): Promise<void> {
     const sheet = page.getByTestId('call-result-sheet');
     await sheet.waitFor();
     await sheet.getByRole('radio', { name: 'مشغول بود' }).click();
+    await page.screenshot({ path: `${shots}/call-result-sheet-android.png` });
     await sheet.getByTestId('call-result-confirm').click();
     await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);
     await callsThere.last().scrollIntoViewIfNeeded();
@@ -65,6 +66,16 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.equal((await deskDialog.getByTestId('person-name').innerText()).trim(), authorName);
     await settled(other);
     await other.screenshot({ path: `${shots}/person-dialog-author-windows.png` });
+    // On the desktop the call's result is asked in the result picker, the contact's card above the outcomes.
+    await deskDialog.getByTestId('call-result-button').click();
+    const deskSheet = other.getByTestId('call-result-sheet');
+    await deskSheet.getByTestId('call-result-contact').waitFor();
+    assert.match(await deskSheet.innerText(), /ثبت نتیجه تماس/);
+    await deskSheet.getByRole('radio', { name: 'سایر' }).click();
+    await settled(other);
+    await other.screenshot({ path: `${shots}/call-result-dialog-windows.png` });
+    await deskSheet.getByRole('button', { name: 'انصراف' }).click();
+    await deskSheet.waitFor({ state: 'detached' });
     await deskDialog.getByRole('button', { name: 'بستن' }).first().click();
     await waitFor(async () => (await other.getByTestId('person-dialog').count()) === 0, 'the desktop person dialog closed');
 

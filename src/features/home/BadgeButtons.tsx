@@ -107,7 +107,7 @@ export function NotificationsButton({ items }: { items: readonly NotificationIte
   };
   return (
     <>
-      <button type="button" className={styles.iconButton} aria-label="اعلان‌ها" title="اعلان‌ها" onClick={() => setOpen(true)} data-testid="notifications-button">
+      <button type="button" className={styles.iconButton} style={{ ['--home-circle' as string]: '48px' }} aria-label="اعلان‌ها" title="اعلان‌ها" onClick={() => setOpen(true)} data-testid="notifications-button">
         <MdiIcon codePoint={0xf009a} size={26} />
         <span className={styles.bellDot} />
       </button>

@@ -15,6 +15,7 @@ import type { User } from '../../data/model';
 import { DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, type NotificationItem } from './BadgeButtons';
 import type { HomeState } from './home-holder';
 import type { dashboardTiles, TileId } from './dashboard';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './HomeScreen.module.css';
 
 const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
@@ -33,8 +34,10 @@ export interface HomeTopBarProps {
 }
 
 export function HomeTopBar({ me, state, notices, onMenu, onMessages, onRentDue, onColleagues, onNotes }: HomeTopBarProps) {
+  const android = useTheme().isAndroid;
+  // Android's bar is 56 high with circles of 48; the other looks' 55 with circles of 44.
   return (
-    <header className={styles.topBar}>
+    <header className={styles.topBar} style={{ blockSize: android ? 56 : 55, ['--home-circle' as string]: android ? '48px' : '44px' }}>
       <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={onMenu} data-testid="home-menu-button">
         {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
       </button>
@@ -76,12 +79,13 @@ function useScheduleFetchedAhead(): void {
 
 export function HomeDocks({ agenda, tiles, onSchedule, tileGo }: HomeDocksProps) {
   useScheduleFetchedAhead();
+  const look = useTheme().look;
   return (
     <>
-      <nav className={styles.rightDock} aria-label="برنامه‌های کاری">
+      <nav className={styles.rightDock} data-look={look} aria-label="برنامه‌های کاری">
         <DotBadgeTileButton label="برنامه‌های کاری من" count={agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={onSchedule} testId="tile-my-schedule" />
       </nav>
-      <nav className={styles.leftDock} aria-label="کار‌های روز">
+      <nav className={styles.leftDock} data-look={look} aria-label="کار‌های روز">
         {tiles.map((t) => (
           <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={tileGo[t.id]} testId={`tile-${t.id}`} />
         ))}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User, UserType } from '../../data/model';
 import { FakeClock } from '../../platform/clock/fake';
+import { extraPelvarinColour } from './home-holder';
 import { agencyMembers, cabinetAccessTitle, exitGuard, firstPelvarinsCabinet, startDayWatch } from './main-page';
 
 describe('the exit question of the back button', () => {
@@ -70,12 +71,18 @@ describe('the day watch of the home page', () => {
 });
 
 describe('the first-pelvarins suggestion', () => {
-  const cabinet = (id: number, pelvarins: number, isNew = false) => ({ cabinet: { id, title: `کمد ${id}` } as never, pelvarins: Array.from({ length: pelvarins }, () => ({}) as never), isNew });
+  const cabinet = (id: number, pelvarins: number, isNew = false, addEntry = false) => ({
+    cabinet: { id, title: `کمد ${id}` } as never,
+    pelvarins: [...Array.from({ length: pelvarins }, () => ({ color: 5 }) as never), ...(addEntry ? [{ color: extraPelvarinColour } as never] : [])],
+    isNew,
+  });
   it.each([
     ['no cabinet: it starts by making one', [], null],
     ['a cabinet still being made counts not', [cabinet(9, 0, true)], null],
     ['exactly one empty cabinet: it fills that one', [cabinet(3, 0)], { id: 3, title: 'کمد 3' }],
+    ['one empty cabinet with the classic wall’s add entry: it fills that one', [cabinet(3, 0, false, true)], { id: 3, title: 'کمد 3' }],
     ['one cabinet that holds a pelvarin: nothing', [cabinet(3, 1)], undefined],
+    ['one cabinet with a pelvarin and the add entry: nothing', [cabinet(3, 1, false, true)], undefined],
     ['two cabinets, both empty: nothing', [cabinet(3, 0), cabinet(4, 0)], undefined],
   ])('%s', (_name, cabinets, expected) => {
     expect(firstPelvarinsCabinet(cabinets)).toEqual(expected);

@@ -7,7 +7,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { User } from '../../data/model';
 import type { AccessUser } from '../../ui/sheets/ChoiceLauncher';
 import type { ConfirmRequest } from '../../ui/confirm/confirm';
-import type { CabinetEntry } from './home-holder';
+import { extraPelvarinColour, type CabinetEntry } from './home-holder';
 
 /** Set by start-up when the app must start again; the shown main page clears it and returns to the splash. */
 export const restartRequest = new ObservableValue<boolean>(false);
@@ -83,12 +83,13 @@ export type FirstPelvarinsCabinet = { readonly id: number; readonly title: strin
 /**
  * Whether an account's wall asks for its first pelvarins, and on which cabinet: with no
  * cabinet it starts by making one; with exactly one that holds no pelvarin it fills that
- * one; otherwise (undefined) nothing is suggested. A cabinet still being made counts not.
+ * one; otherwise (undefined) nothing is suggested. A cabinet still being made counts not, nor
+ * does the add entry the classic wall puts after a manager's pelvarins.
  */
 export function firstPelvarinsCabinet(cabinets: readonly Pick<CabinetEntry, 'cabinet' | 'pelvarins' | 'isNew'>[]): FirstPelvarinsCabinet | undefined {
   const made = cabinets.filter((c) => !c.isNew);
   if (made.length === 0) return null;
   const only = made.length === 1 ? made[0]! : null;
-  if (!only || only.pelvarins.length > 0) return undefined;
+  if (!only || only.pelvarins.some((p) => p.color !== extraPelvarinColour)) return undefined;
   return { id: only.cabinet.id, title: only.cabinet.title ?? null };
 }

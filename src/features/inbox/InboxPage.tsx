@@ -87,6 +87,7 @@ export function InboxPage() {
       aria-label={state.searchOpen ? t.closeSearch : t.search}
       onClick={() => holder.toggleSearch()}
       data-testid="inbox-search-toggle"
+      data-key={theme.isWindows ? 'windows-inbox-search-toggle' : undefined}
     >
       <MdiIcon codePoint={state.searchOpen ? icons.close : icons.search} colour={palette.accent} />
     </button>
@@ -117,7 +118,7 @@ export function InboxPage() {
             aria-checked={on}
             className={styles.filterButton}
             data-key={`windows-inbox-filter-${i}`}
-            style={{ background: on ? palette.accent : palette.surface, color: on ? '#fff' : palette.primaryText, borderColor: on ? palette.accent : palette.outline }}
+            style={{ background: on ? palette.accent : palette.surface, color: on ? '#fff' : palette.primaryText, borderColor: on ? theme.colours.primary : palette.outline }}
             onClick={() => holder.setFilter(f)}
           >
             {count ? `${labels[f]} · ${count}` : labels[f]}

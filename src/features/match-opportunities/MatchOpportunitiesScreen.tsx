@@ -18,6 +18,8 @@ import { OptionsSheet } from '../../ui/elements/menus';
 import { Modal } from '../../ui/elements/Modal';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
+import { toPersianDigits } from '../../core/digits';
+import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { AppButton } from '../../ui/scaffold/AppButton';
@@ -166,12 +168,12 @@ export function MatchOpportunitiesScreen() {
   const header = <OpportunityToolbar windows={theme.isWindows} filter={filter} sortOrder={sortOrder} shown={shown} total={total} primary={theme.colours.primary} secondary={palette.secondaryText} onFilter={() => void chooseFilter()} onSort={chooseSort} />;
   const tabs = (
     <div className={styles.tabs}>
-      <ScrollingTabBar
-        labels={theme.isWindows ? ['املاک دارای متقاضی', 'متقاضیان دارای ملک'] : ['املاک', 'متقاضیان']}
-        counts={[String(properties.length), String(applicants.length)]}
-        selectedIndex={tab}
-        onSelected={(i) => setTab(i)}
-      />
+      {theme.isWindows ? (
+        <ScrollingTabBar labels={['املاک دارای متقاضی', 'متقاضیان دارای ملک']} counts={[String(properties.length), String(applicants.length)]} selectedIndex={tab} onSelected={(i) => setTab(i)} />
+      ) : (
+        // Phones: one sliding two-segment control over the full width, each count in its label.
+        <SegmentedTabBar labels={[`املاک (${toPersianDigits(String(properties.length))})`, `متقاضیان (${toPersianDigits(String(applicants.length))})`]} selectedIndex={tab} onChanged={(i) => setTab(i)} testId="opportunity-tabs" />
+      )}
     </div>
   );
   const unfilteredTab = overview ? (tab === 0 ? overview.properties : overview.applicants) : [];

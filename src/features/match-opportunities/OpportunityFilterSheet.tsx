@@ -9,6 +9,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useKitPalette } from '../../ui/kit';
 import { MdiIcon } from '../../ui/elements/Icon';
 import type { Look } from '../../shell/theme/look';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { filterOptions, type FilterOption, type OpportunityFilter } from './opportunities';
 import styles from './opportunities.module.css';
 
@@ -36,6 +37,36 @@ function Section({ title, options, chosen, keyPrefix, onToggle }: { title: strin
   );
 }
 
+/** A phone section: its caption over a rounded group of rows, each the label and the count; Apple's rows carry a round check. */
+function PhoneSection({ title, options, chosen, keyPrefix, apple, onToggle }: { title: string; options: readonly FilterOption[]; chosen: ReadonlySet<number>; keyPrefix: string; apple: boolean; onToggle: (code: number) => void }) {
+  const palette = useKitPalette();
+  return (
+    <section className={styles.phoneFilterSection}>
+      <h3 className={styles.phoneFilterCaption} style={{ color: palette.secondaryText }}>
+        {title}
+      </h3>
+      <div className={styles.phoneFilterGroup} style={{ background: palette.surface }} role="group" aria-label={title}>
+        {options.length === 0 ? (
+          <div className={styles.phoneFilterRow}>گزینه‌ای وجود ندارد</div>
+        ) : (
+          options.map((o) => {
+            const on = chosen.has(o.code);
+            return (
+              <button key={o.code} type="button" role="checkbox" aria-checked={on} className={styles.phoneFilterRow} data-on={on || undefined} data-testid={`${keyPrefix}-${o.code}`} onClick={() => onToggle(o.code)}>
+                {apple ? <MdiIcon codePoint={on ? 0xf05e0 : 0xf0766} size={22} colour={on ? palette.accent : palette.secondaryText} /> : null}
+                <span className={styles.phoneFilterLabel}>{o.label}</span>
+                <span className={styles.phoneFilterCount} style={{ color: palette.secondaryText }}>
+                  {o.count}
+                </span>
+              </button>
+            );
+          })
+        )}
+      </div>
+    </section>
+  );
+}
+
 function FilterSheetBody({ overview, current, close }: { overview: MatchOverview; current: OpportunityFilter; close: (f?: OpportunityFilter) => void }) {
   const palette = useKitPalette();
   // The options are fixed at opening: a refresh that ends meanwhile does not move them.
@@ -48,6 +79,35 @@ function FilterSheetBody({ overview, current, close }: { overview: MatchOverview
     apply(next);
   };
   const empty = trades.size === 0 && types.size === 0;
+  const theme = useTheme();
+  const clear = () => {
+    setTrades(new Set());
+    setTypes(new Set());
+  };
+  const apply = () => close({ tradeTypes: trades, propertyTypes: types });
+  if (theme.isPhone) {
+    // The phone sheet: «اعمال» in its header, grouped rows, and «پاک‌کردن فیلترها» under the sections.
+    return (
+      <div className={styles.filterSheet} dir="rtl" data-testid="match-filter-sheet" style={{ background: palette.pageBackground }}>
+        <div className={styles.phoneFilterHead}>
+          <button type="button" className={styles.iconButton} title="بستن" aria-label="بستن" onClick={() => close()}>
+            <MdiIcon codePoint={0xf0156} size={22} />
+          </button>
+          <strong className={styles.phoneFilterTitle}>{filterSheetTitle}</strong>
+          <button type="button" className={styles.textButton} onClick={apply} data-testid="match-filter-apply">
+            اعمال
+          </button>
+        </div>
+        <div className={styles.phoneFilterBody}>
+          <PhoneSection title="نوع معامله" options={options.trades} chosen={trades} keyPrefix="windows-match-trade" apple={theme.isApple} onToggle={toggle(trades, setTrades)} />
+          <PhoneSection title="نوع ملک" options={options.properties} chosen={types} keyPrefix="windows-match-property" apple={theme.isApple} onToggle={toggle(types, setTypes)} />
+          <button type="button" className={styles.textButton} disabled={empty} onClick={clear} data-testid="match-filter-clear">
+            پاک‌کردن فیلترها
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.filterSheet} dir="rtl" data-key="windows-match-filter-panel" data-testid="match-filter-sheet" style={{ background: palette.pageBackground }}>
       <div className={styles.filterTitle}>
@@ -69,14 +129,11 @@ function FilterSheetBody({ overview, current, close }: { overview: MatchOverview
           disabled={empty}
           data-key="windows-match-filter-clear"
           data-testid="match-filter-clear"
-          onClick={() => {
-            setTrades(new Set());
-            setTypes(new Set());
-          }}
+          onClick={clear}
         >
           پاک‌کردن
         </button>
-        <button type="button" className={styles.filledButton} data-key="windows-match-filter-apply" data-testid="match-filter-apply" onClick={() => close({ tradeTypes: trades, propertyTypes: types })}>
+        <button type="button" className={styles.filledButton} data-key="windows-match-filter-apply" data-testid="match-filter-apply" onClick={apply}>
           اعمال فیلتر
         </button>
       </div>

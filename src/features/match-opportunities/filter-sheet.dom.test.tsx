@@ -18,15 +18,15 @@ const item = (tradeType: number, propertyType: number) => ({
   result: { score: 80, warnings: [], reasons: [] } as unknown as MatchResult,
 });
 
-function open(overview: MatchOverview, current: OpportunityFilter): Promise<OpportunityFilter | undefined> {
-  const theme = buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+function open(overview: MatchOverview, current: OpportunityFilter, look: 'windows' | 'android' | 'apple' = 'windows'): Promise<OpportunityFilter | undefined> {
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
   render(
     <ThemeContext.Provider value={theme}>
       <OverlayHost />
     </ThemeContext.Provider>,
   );
   let result!: Promise<OpportunityFilter | undefined>;
-  act(() => void (result = showOpportunityFilterSheet('windows', overview, current)));
+  act(() => void (result = showOpportunityFilterSheet(look, overview, current)));
   return result;
 }
 
@@ -52,5 +52,17 @@ describe('opportunity filter sheet', () => {
     expect(screen.getAllByText('گزینه‌ای وجود ندارد')).toHaveLength(2);
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'بستن' })));
     expect(await result).toBeUndefined();
+  });
+
+  it.each(['android', 'apple'] as const)('on %s is the phone sheet: «اعمال» in its header, rows to tick and «پاک‌کردن فیلترها» below', async (look) => {
+    const result = open({ properties: [item(1, 50)], applicants: [] }, { tradeTypes: new Set(), propertyTypes: new Set() }, look);
+    const row = screen.getByTestId('windows-match-trade-1');
+    expect(row.getAttribute('aria-checked')).toBe('false');
+    expect((screen.getByRole('button', { name: 'پاک‌کردن فیلترها' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(row);
+    expect(row.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'اعمال' }));
+    const filter = await result;
+    expect([...filter!.tradeTypes]).toEqual([1]);
   });
 });

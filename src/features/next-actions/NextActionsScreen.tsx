@@ -51,6 +51,8 @@ import {
   filterNextActionItems,
   isOverdue,
   kindFilterOptions,
+  windowsKindFilterOptions,
+  windowsResponsibleOptions,
   mayManage,
   meetingResultOptions,
   nextActionViews,
@@ -221,7 +223,16 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
   const manager = mayManage(me);
   const selectStyle = { blockSize: 40, borderRadius: 12, padding: '0 8px', border: '1px solid rgb(127 127 127 / 40%)', background: 'transparent', color: 'inherit', font: 'inherit', minInlineSize: 140 };
   const namedMembers = new Map(responsibleNames(members, me));
-  const userFilter = manager ? (
+  const userFilter = !manager ? null : windows ? (
+    <select aria-label="مسئول انجام" title="مسئول انجام" style={selectStyle} value={filters.responsibleFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, responsibleFilter: e.target.value === '' ? null : e.target.value }))} data-testid="user-filter">
+      <option value="">همه کاربران</option>
+      {windowsResponsibleOptions(members).map(([id, name]) => (
+        <option key={id} value={id}>
+          {name}
+        </option>
+      ))}
+    </select>
+  ) : (
     <UserFilterButton
       users={members.filter((m, i) => namedMembers.has(m.serverId?.trim() ?? '') && members.findIndex((o) => o.serverId?.trim() === m.serverId?.trim()) === i)}
       chosenId={filters.responsibleFilter ?? null}
@@ -229,7 +240,7 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
       subtitleOf={(m) => userRoleLabel(me, m)}
       onChanged={(id) => setFilters((f) => ({ ...f, responsibleFilter: id }))}
     />
-  ) : null;
+  );
   const kindOrResult = meetings ? (
     <select aria-label="نتیجه جلسه" style={selectStyle} value={filters.meetingResultFilter ?? ''} onChange={(e) => setFilters((f) => chooseMeetingResult(f, e.target.value === '' ? null : e.target.value))}>
       <option value="">{windows ? 'همهٔ نتایج' : 'همهٔ نتایج جلسه'}</option>
@@ -243,7 +254,7 @@ function filterFields({ meetings, windows, me, members, filters, setFilters, dat
     <>
       <select aria-label="نوع اقدام" style={selectStyle} value={filters.kindFilter ?? ''} onChange={(e) => setFilters((f) => ({ ...f, kindFilter: e.target.value === '' ? null : (e.target.value as NextActionCategory) }))}>
         <option value="">همهٔ انواع اقدام</option>
-        {kindFilterOptions.map((c) => (
+        {(windows ? windowsKindFilterOptions : kindFilterOptions).map((c) => (
           <option key={c} value={c}>
             {nextActionCategoryTitles[c]}
           </option>
@@ -456,8 +467,8 @@ function ListNextActionCard(props: CardProps) {
               type="button"
               className={styles.outlinedButton}
               style={{ border: 0, background: 'none', padding: 8, borderRadius: '50%', display: 'inline-flex' }}
-              title="عملیات"
-              aria-label="عملیات"
+              title="عملیات اقدام"
+              aria-label="عملیات اقدام"
               data-testid="next-action-menu"
               onClick={(e) => void openMenu(e)}
             >

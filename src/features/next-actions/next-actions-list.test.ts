@@ -23,6 +23,9 @@ import {
   pageTexts,
   priorityFilterTitle,
   responsibleNames,
+  windowsKindFilterOptions,
+  windowsResponsibleOptions,
+  kindFilterOptions,
   viewCountText,
   viewTabWidth,
   type ListFilters,
@@ -72,6 +75,24 @@ describe('the page’s texts', () => {
       ['u-b', 'زهرا'],
       ['u-c', 'کاربر بدون نام'],
     ]);
+  });
+
+  it('lists the desktop’s responsible drop-down by full name, else business name, else «کاربر», each member once; its kinds keep «other» sixth', () => {
+    const members = [
+      Object.assign(new User(), { serverId: ' ', fullName: 'بی‌شناسه' }),
+      Object.assign(new User(), { serverId: 'u-b', businessName: ' املاک ' }),
+      Object.assign(new User(), { serverId: 'u-c' }),
+      Object.assign(new User(), { serverId: 'u-b', fullName: 'زهرا' }),
+      Object.assign(new User(), { serverId: 'u-d', fullName: 'رضا', businessName: 'دفتر' }),
+    ];
+    expect(windowsResponsibleOptions(members)).toEqual([
+      ['u-b', 'املاک'],
+      ['u-c', 'کاربر'],
+      ['u-d', 'رضا'],
+    ]);
+    expect(windowsKindFilterOptions).toHaveLength(16);
+    expect(windowsKindFilterOptions.indexOf('other')).toBe(5);
+    expect(kindFilterOptions.at(-1)).toBe('other');
   });
 
   it.each([

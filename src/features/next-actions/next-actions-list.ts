@@ -121,6 +121,20 @@ export const kindFilterOptions: readonly NextActionCategory[] = [
   'other',
 ];
 
+/** The desktop's kind filter keeps the kinds' own order, "other" sixth. */
+export const windowsKindFilterOptions: readonly NextActionCategory[] = [...kindFilterOptions.slice(0, 5), 'other', ...kindFilterOptions.slice(5, -1)];
+
+/** The desktop's "مسئول انجام" entries: each member with a server id once, by full name, else business name, else "کاربر". */
+export function windowsResponsibleOptions(members: readonly User[]): Array<readonly [string, string]> {
+  const names = new Map<string, string>();
+  for (const m of members) {
+    const id = m.serverId?.trim() ?? '';
+    if (id === '' || names.has(id)) continue;
+    names.set(id, m.fullName?.trim() || m.businessName?.trim() || 'کاربر');
+  }
+  return [...names];
+}
+
 export const meetingResultOptions: ReadonlyArray<readonly [string, string]> = [
   ['signed', 'قرارداد امضا شد'],
   ['no_agreement', 'توافق نشد'],

@@ -154,11 +154,12 @@ export function UntimedCard({ entries, handlers, registering, onRegister }: { en
   return (
     <section className={styles.card} data-testid="schedule-untimed">
       <div className={styles.cardHead}>
-        <MdiIcon codePoint={0xf0756} size={20} />
+        {/* The phone's header is the title, the count and the button; other looks lead with the list icon. */}
+        {handlers.phone ? null : <MdiIcon codePoint={0xf0756} size={20} />}
         <strong className={styles.cardTitle}>کار‌های بدون ساعت</strong>
         <span className={styles.small}>{toPersianDigits(String(items.length))}</span>
         <button type="button" className={styles.textButton} disabled={registering} onClick={onRegister}>
-          <MdiIcon codePoint={0xf0419} size={20} /> {registering && !handlers.phone ? 'در حال آماده‌سازی…' : 'ثبت برنامه بدون ساعت'}
+          <MdiIcon codePoint={0xf0419} size={handlers.phone ? 23 : 20} /> {registering && !handlers.phone ? 'در حال آماده‌سازی…' : 'ثبت برنامه بدون ساعت'}
         </button>
       </div>
       {items.length === 0 ? <p className={styles.small}>برای این روز کار بدون ساعتی ثبت نشده</p> : null}

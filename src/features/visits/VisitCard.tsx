@@ -115,16 +115,41 @@ function relatedEntry(label: string, file: File | null, me: User | null, actions
   return <NextActionFileTile key={label} label={label} file={file} me={me} onOpen={actions.openFile} withCall />;
 }
 
-function ExpertEntry({ expert, withCall }: { expert: User; withCall: boolean }) {
+function ExpertEntry({ expert, withCall, phone = false }: { expert: User; withCall: boolean; phone?: boolean }) {
   const name = personName(expert, 'کارشناس');
+  const call = () => void openContactPhonesSheet({ title: 'تماس با کارشناس', name: expert.fullName ?? '', phones: memberPhones(expert) });
+  const photo = expert.image ? (
+    <StoredImage className={phone ? styles.avatarLarge : styles.avatar} src={expert.image} alt="" />
+  ) : (
+    <span className={phone ? styles.avatarCircleLarge : styles.avatarCircle}>
+      <MdiIcon codePoint={icons.expert} size={phone ? 28 : 22} />
+    </span>
+  );
+  if (phone) {
+    // The phone's list row: the name first, the role under it and the call as an icon.
+    return (
+      <div className={styles.person} data-testid="visit-expert">
+        {photo}
+        <span className={styles.personText}>
+          <strong className={styles.clamp2}>{name}</strong>
+          <span className={styles.caption}>کارشناس</span>
+        </span>
+        {withCall ? (
+          <button type="button" className={styles.iconButton} aria-label="تماس با کارشناس" title="تماس با کارشناس" onClick={call} data-testid="visit-call">
+            <MdiIcon codePoint={icons.call} size={22} />
+          </button>
+        ) : null}
+      </div>
+    );
+  }
   return (
     <div className={styles.person} data-testid="visit-expert">
-      {expert.image ? <StoredImage className={styles.avatar} src={expert.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={icons.expert} size={22} /></span>}
+      {photo}
       <span className={styles.personText}>
         <span className={styles.caption}>کارشناس</span>
         <strong>{name}</strong>
       </span>
-      {withCall ? <CallButton text="تماس با کارشناس" onPress={() => void openContactPhonesSheet({ title: 'تماس با کارشناس', name: expert.fullName ?? '', phones: memberPhones(expert) })} /> : null}
+      {withCall ? <CallButton text="تماس با کارشناس" onPress={call} /> : null}
     </div>
   );
 }
@@ -173,7 +198,7 @@ function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProp
     </span>,
     <VisitPeopleSection key="people" item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />,
   ];
-  if (wide && responsibleUser) rows.push(<VisitResponsibleBlock key="responsible" user={responsibleUser} />);
+  if (wide && responsibleUser) rows.push(<VisitResponsibleBlock key="responsible" user={responsibleUser} phone={phone} />);
   if (description !== '') {
     rows.push(
       <div key="description" className={styles.block}>
@@ -215,7 +240,7 @@ function VisitPeopleSection({ item, me, showExpertCall, actions, phone }: { item
       ? <VisitFileCard key="applicant" file={applicantFile} role={applicantLabel(applicantFile)} me={me} onOpen={actions.openFile} />
       : null
     : expertUser
-      ? <ExpertEntry key="expert" expert={expertUser} withCall={showExpertCall} />
+      ? <ExpertEntry key="expert" expert={expertUser} withCall={showExpertCall} phone={phone} />
       : null;
   const owner = propertyFile ? <VisitFileCard key="owner" file={propertyFile} role={isApplicantFile(propertyFile) ? applicantLabel(propertyFile) : ownerLabel(propertyFile)} me={me} onOpen={actions.openFile} /> : null;
   const cards = [counterpart, owner].filter((c) => c !== null);
@@ -249,15 +274,25 @@ function VisitFileCard({ file, role, me, onOpen }: { file: File; role: string; m
   );
 }
 
-function VisitResponsibleBlock({ user }: { user: User }) {
+function VisitResponsibleBlock({ user, phone }: { user: User; phone: boolean }) {
   const name = personName(user, 'کاربر');
+  const call = () => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) });
   return (
     <ActivityPersonRow
       role="مسئول بازدید"
       name={name}
       image={user.image ?? null}
       testId="visit-responsible"
-      trailing={<CallButton text="تماس" onPress={() => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) })} />}
+      trailing={
+        phone ? (
+          // The phone's person row offers the call as its action, named for whom it calls.
+          <button type="button" className={styles.iconButton} aria-label="تماس با مسئول بازدید" title="تماس با مسئول بازدید" onClick={call} data-testid="visit-call">
+            <MdiIcon codePoint={icons.call} size={22} />
+          </button>
+        ) : (
+          <CallButton text="تماس" onPress={call} />
+        )
+      }
     />
   );
 }

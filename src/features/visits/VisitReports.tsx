@@ -36,9 +36,10 @@ export interface RankingInputs {
 }
 
 export function VisitReportButton({ inputs, onOpen, label = 'گزارش' }: { inputs: ReportInputs; onOpen: () => void; label?: string }) {
+  const look = useTheme().look;
   const total = inputs.rows.reduce((s, r) => s + r.customerCount + r.expertCount, 0);
   return (
-    <button type="button" className={styles.barButton} onClick={onOpen} data-testid="visit-report-button">
+    <button type="button" className={styles.barButton} data-look={look} onClick={onOpen} data-testid="visit-report-button">
       <MdiIcon codePoint={icons.report} size={20} />
       {label}
       <span className={styles.badge}>{countText(total)}</span>
@@ -47,8 +48,9 @@ export function VisitReportButton({ inputs, onOpen, label = 'گزارش' }: { in
 }
 
 export function MostVisitedButton({ inputs, onOpen }: { inputs: RankingInputs; onOpen: () => void }) {
+  const look = useTheme().look;
   return (
-    <button type="button" className={styles.barButton} onClick={onOpen} data-testid="most-visited-button">
+    <button type="button" className={styles.barButton} data-look={look} onClick={onOpen} data-testid="most-visited-button">
       <MdiIcon codePoint={icons.trophy} size={20} />
       پربازدیدها
       <span className={styles.badge}>{countText(inputs.property.length + inputs.applicant.length)}</span>

@@ -5,7 +5,8 @@
 import type { File } from '../../data/model';
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { MdiIcon } from '../elements/Icon';
-import { openCallResult } from './CallResultSheet';
+import { callRoleLabel, type CallResultContext } from './call-result';
+import { openCallResultWith } from './CallResultSheet';
 
 export interface CallResultButtonProps {
   file: File | null;
@@ -17,16 +18,28 @@ export interface CallResultButtonProps {
 
 export const callResultButtonText = 'نتیجه تماس';
 
-export function CallResultButton({ file, phone, name, className }: CallResultButtonProps) {
+/** The call the button hands on: the file, the trimmed number, the name and the role label (the file's side when none is given). */
+export function callContextOfButton(file: File, props: Pick<CallResultButtonProps, 'phone' | 'name' | 'roleLabel'>): CallResultContext {
+  return {
+    fileLocalId: file.id,
+    fileServerId: file.serverId ?? '',
+    propertyType: file.propertyType,
+    contactName: props.name,
+    roleLabel: props.roleLabel.trim() || callRoleLabel(null, isApplicantSide(file.tradeType)),
+    phone: props.phone.trim(),
+  };
+}
+
+export function CallResultButton({ file, phone, name, roleLabel, className }: CallResultButtonProps) {
   if (!file || phone.trim() === '') return null;
   return (
     <button
       type="button"
       className={className}
       data-testid="call-result-button"
-      onClick={() => void openCallResult(file, { name, role: null, applicant: isApplicantSide(file.tradeType), numbers: [phone.trim()] })}
+      onClick={() => void openCallResultWith(callContextOfButton(file, { phone, name, roleLabel }))}
     >
-      <MdiIcon codePoint={0xf0c51} size={19} />
+      <MdiIcon codePoint={0xf08a8} size={19} />
       {callResultButtonText}
     </button>
   );

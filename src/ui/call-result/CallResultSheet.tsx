@@ -1,9 +1,8 @@
 /**
- * The outcome sheet of a call with a file's contact: the outcomes, an optional details field
- * and the confirm action; a bottom sheet on phones, a dialog on the desktop.
+ * The outcome sheet of a call with a file's contact: the result picker with the nine outcomes,
+ * the contact's card above them and an optional details field; a bottom sheet on phones, a
+ * dialog on the desktop.
  */
-import { useRef, useState } from 'react';
-import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import type { JsonMap } from '../../data/json';
 import type { File, FileNote } from '../../data/model';
@@ -11,54 +10,150 @@ import { localDatabaseKey } from '../../data/store/session';
 import { realtimeBusKey } from '../../net/keys';
 import { defaultClock } from '../../platform/clock/default';
 import { showToast } from '../elements/Toast';
+import { MdiIcon } from '../elements/Icon';
+import { useRef, useState } from 'react';
+import { ResultPicker } from '../result-picker/ResultPicker';
 import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
+import { SheetDragHandle } from '../sheets/sheet-frame';
+import { useTheme } from '../theme/ThemeContext';
+import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
+import type { ResultRequest } from '../result-picker/result-request';
 import { callOutcomes, callResultContextFor, registerCallResult, type CallOutcome, type CallResultContext } from './call-result';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
 import styles from './call-result.module.css';
 
-function OutcomeSheet({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {
-  const [result, setResult] = useState<string | null>(null);
-  const [details, setDetails] = useState('');
-  const detailsField = useRef<HTMLTextAreaElement>(null);
+/** The outcomes with their icons, in the order the sheet offers them. */
+const outcomeIcons: Readonly<Record<(typeof callOutcomes)[number], number>> = {
+  'تماس موفق بود': 0xf1182,
+  'درخواست تماس مجدد': 0xf06b0,
+  'مشغول بود': 0xf119a,
+  'پاسخگو نبود': 0xf11a5,
+  'خاموش بود': 0xf0426,
+  'در دسترس نبود': 0xf0783,
+  'شماره اشتباه بود': 0xf12fa,
+  'منصرف شد': 0xf0be7,
+  سایر: 0xf01d8,
+};
+
+export const callResultSheetTexts = {
+  title: 'ثبت نتیجه تماس',
+  subtitle: 'نتیجهٔ گفتگو را مشخص کنید و جزئیات را بنویسید.',
+  /** The phone sheet's save. */
+  save: 'ذخیره',
+  noName: 'بدون نام',
+} as const;
+
+/** The header's first line: the role label, " • " and the name, or "بدون نام" for a blank name. */
+export function callContactLine(context: Pick<CallResultContext, 'roleLabel' | 'contactName'>): string {
+  const name = context.contactName.trim() || callResultSheetTexts.noName;
+  const role = context.roleLabel.trim();
+  return role === '' ? name : `${role} • ${name}`;
+}
+
+function CallContactHeader({ context }: { context: CallResultContext }) {
   return (
-    <div className={styles.outcomeSheet} dir="rtl" data-testid="call-result-sheet">
-      <div className={styles.outcomeTitle}>نتیجه تماس</div>
-      <div className={styles.outcomeContact}>
-        {context.roleLabel}: {context.contactName} • <span dir="ltr">{context.phone}</span>
-      </div>
-      <div className={styles.outcomes} role="radiogroup" aria-label="نتیجه تماس">
-        {callOutcomes.map((outcome) => (
-          <button
-            key={outcome}
-            type="button"
-            role="radio"
-            aria-checked={result === outcome}
-            className={result === outcome ? styles.outcomeChosen : styles.outcome}
-            onClick={() => setResult(outcome)}
-          >
-            {outcome}
-          </button>
-        ))}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <textarea ref={detailsField} className={styles.outcomeDetails} style={{ flex: 1 }} rows={3} placeholder="توضیحات (اختیاری)" aria-label="توضیحات" value={details} onChange={(e) => setDetails(e.target.value)} />
-        <VoiceTypingButton field={detailsField} onChanged={setDetails} />
-      </div>
-      <div className={styles.outcomeButtons}>
-        <button type="button" className={styles.outcomeCancel} onClick={() => close(null)}>
-          انصراف
-        </button>
-        <button type="button" className={styles.outcomeConfirm} disabled={result === null} onClick={() => result && close({ result, details })} data-testid="call-result-confirm">
-          ثبت
-        </button>
+    <div className={styles.contactCard} data-testid="call-result-contact">
+      <MdiIcon codePoint={0xf0013} size={24} className={styles.contactIcon} />
+      <div className={styles.contactLines}>
+        <div className={styles.contactName}>{callContactLine(context)}</div>
+        <div className={styles.contactPhone} dir="ltr">
+          {context.phone}
+        </div>
       </div>
     </div>
   );
 }
 
+/** The sheet's request: an outcome is required to save; the details are optional. */
+export function callResultRequest(context: CallResultContext): ResultRequest {
+  return {
+    title: callResultSheetTexts.title,
+    subtitle: callResultSheetTexts.subtitle,
+    icon: 0xf1182,
+    // The picker's confirm repeats the title; the phone sheet's own button reads «ذخیره».
+    confirmLabel: callResultSheetTexts.title,
+    options: callOutcomes.map((outcome) => ({ value: outcome, label: outcome, icon: outcomeIcons[outcome] })),
+    initialValue: null,
+    resultRequired: true,
+    resultOrDescriptionRequired: false,
+    header: <CallContactHeader context={context} />,
+  };
+}
+
+export const phoneSheetTexts = {
+  title: 'نتیجه تماس',
+  cancel: 'انصراف',
+  choose: 'نتیجه را انتخاب کنید',
+  notesCaption: 'توضیحات اختیاری',
+  notesHint: 'جزئیات گفتگو را بنویسید…',
+  footnote: 'نتیجه در یادداشت‌های فایل ثبت می‌شود.',
+} as const;
+
+/**
+ * The phone's sheet: a header with «انصراف» and «ذخیره», who was called, the nine results as
+ * a list with the chosen one checked, and an optional note. «ذخیره» waits for a result.
+ */
+export function PhoneCallResultSheet({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {
+  const theme = useTheme();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [notes, setNotes] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const save = () => {
+    if (selected !== null) close({ result: selected, details: notes.trim() });
+  };
+  return (
+    <div className={styles.phoneSheet} dir="rtl" data-look={theme.look}>
+      {theme.isApple ? <SheetDragHandle /> : null}
+      <div className={theme.isApple ? styles.phoneHeader : `${styles.phoneHeader} ${styles.phoneBar}`}>
+        <button type="button" className={styles.headerButton} onClick={() => close(null)}>
+          {phoneSheetTexts.cancel}
+        </button>
+        <strong className={styles.phoneTitle}>{phoneSheetTexts.title}</strong>
+        <button type="button" className={`${styles.headerButton} ${styles.headerSave}`} disabled={selected === null} onClick={save} data-testid="call-result-confirm">
+          {callResultSheetTexts.save}
+        </button>
+      </div>
+      <div className={styles.phoneBody}>
+        <CallContactHeader context={context} />
+        <div className={styles.caption}>{phoneSheetTexts.choose}</div>
+        <div className={styles.kinds} role="radiogroup" aria-label={phoneSheetTexts.title}>
+          {callOutcomes.map((outcome) => {
+            const on = selected === outcome;
+            return (
+              <button key={outcome} type="button" role="radio" aria-checked={on} className={styles.kind} data-on={on || undefined} onClick={() => setSelected(outcome)}>
+                <MdiIcon codePoint={outcomeIcons[outcome]} size={22} className={styles.kindIcon} />
+                <span className={styles.kindLabel}>{outcome}</span>
+                {on ? <MdiIcon codePoint={0xf012c} size={20} className={styles.kindCheck} /> : null}
+              </button>
+            );
+          })}
+        </div>
+        <div className={styles.caption}>{phoneSheetTexts.notesCaption}</div>
+        <div className={styles.notesRow}>
+          <textarea ref={field} className={styles.notes} rows={6} placeholder={phoneSheetTexts.notesHint} aria-label={phoneSheetTexts.notesCaption} value={notes} onChange={(e) => setNotes(e.target.value)} data-testid="call-result-notes" />
+          <VoiceTypingButton field={field} onChanged={setNotes} />
+        </div>
+        <div className={styles.footnote}>{phoneSheetTexts.footnote}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The sheet by look: the phone's own sheet, else the result picker dialog with the contact's card. */
+function CallOutcomeLayer({ context, close }: { context: CallResultContext; close: (value: CallOutcome | null) => void }) {
+  const theme = useTheme();
+  if (theme.isPhone) return <PhoneCallResultSheet context={context} close={close} />;
+  return <ResultPicker request={callResultRequest(context)} close={(picked) => close(picked && picked.value !== '' ? { result: picked.value, details: picked.description } : null)} />;
+}
+
 /** Shows the outcome sheet; the chosen outcome, or null. */
 export async function chooseCallOutcome(context: CallResultContext): Promise<CallOutcome | null> {
-  const chosen = await showAdaptiveModal<CallOutcome | null>((close) => <OutcomeSheet context={context} close={close} />, { label: 'نتیجه تماس', testId: 'call-result-modal' });
+  const chosen = await showAdaptiveModal<CallOutcome | null>((close) => <CallOutcomeLayer context={context} close={close} />, {
+    width: 550,
+    label: callResultSheetTexts.title,
+    testId: 'call-result-sheet',
+    heightEstimate: () => 720,
+  });
   return chosen ?? null;
 }
 
@@ -69,7 +164,11 @@ export function openCallResult(
   isShown?: () => boolean,
 ): Promise<FileNote | null> {
   const context = callResultContextFor(file, card);
-  if (!context) return Promise.resolve(null);
+  return context ? openCallResultWith(context, isShown) : Promise.resolve(null);
+}
+
+/** The call-result flow for a call already made, with the app's services. */
+export function openCallResultWith(context: CallResultContext, isShown?: () => boolean): Promise<FileNote | null> {
   const bus = locator.isRegistered(realtimeBusKey) ? locator.get(realtimeBusKey) : null;
   return registerCallResult(context, {
     db: locator.get(localDatabaseKey),

@@ -95,7 +95,8 @@ function BoundField({ which, kind, phone, editor }: { which: Bound; kind: ValueE
   const isDate = kind === 'date';
   const picked = isDate || kind === 'integer' || kind === 'buildYear';
   const value = which === 'from' ? editor.from : editor.to;
-  const label = isDate ? (which === 'from' ? 'از تاریخ' : 'تا تاریخ') : which === 'from' ? 'از' : 'تا';
+  // The phone's rows name a date range's bounds; the desktop's fields are "از" and "تا" for every kind.
+  const label = isDate && phone ? (which === 'from' ? 'از تاریخ' : 'تا تاریخ') : which === 'from' ? 'از' : 'تا';
   if (picked)
     return (
       <button type="button" className={styles.row} onClick={() => void editor.pick(which)} data-testid={`value-${which}`}>

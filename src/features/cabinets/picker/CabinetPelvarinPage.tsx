@@ -19,11 +19,13 @@ import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useElementWidth } from '../../../ui/elements/use-element-width';
+import { useAssetImage } from '../../login';
 import { ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { filterPickers } from '../filter/filter-pickers';
 import type { FilterEntry } from '../filter/filter-entry';
-import { itemKey } from './choice-list';
+import { itemKey, shownPickerItems } from './choice-list';
 import {
   cancelPicker,
   chooseFilterKind,
@@ -113,6 +115,7 @@ export function CabinetPelvarinPage(props: CabinetPelvarinPageProps) {
       </div>
     );
   else if (state.editorOpen) body = <Wizard page={page} deps={deps} state={state} embedded={props.embedded ?? false} />;
+  else if (theme.isWindows) body = <DesktopPicker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} cancelAllowed={!(props.selectionRequired ?? false)} />;
   else body = <Picker page={page} deps={deps} state={state} subtitle={pickerSubtitle(props.cabinetName)} db={db} />;
   return (
     <div className={styles.page} dir="rtl" data-testid="cabinet-pelvarin-page">
@@ -160,6 +163,84 @@ function Picker({ page, deps, state, subtitle, db }: { page: CabinetPelvarinPage
           if (!page.state.saving) void saveChoice(page, deps, merge(chosen));
         }}
       />
+    </div>
+  );
+}
+
+/** The desktop's picker: its own dialog frame, a searched checklist and a footer with the count. */
+function DesktopPicker({ page, deps, state, subtitle, db, cancelAllowed }: { page: CabinetPelvarinPageState; deps: PageDeps; state: PageState; subtitle: string; db: LocalDatabase; cancelAllowed: boolean }) {
+  const ctx = useMemo(() => descriptionContextOf(db), [db]);
+  const [opening] = useState(() => new Set(state.selectedKeys));
+  const [query, setQuery] = useState('');
+  const [footerRef, footerWidth] = useElementWidth<HTMLDivElement>(1040);
+  const titleOf = (p: Pelvarin) => pelvarinTitle(ctx, p);
+  const shown = shownPickerItems(state.items, itemKey, titleOf, opening, query);
+  const chosen = new Set(state.selectedKeys);
+  const saving = state.saving;
+  const toggle = (key: string) => {
+    if (page.state.saving) return;
+    const next = new Set(page.state.selectedKeys);
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
+    page.selectionChanged([...next]);
+  };
+  const cancel = () => !page.state.saving && cancelPicker(page, deps);
+  const confirm = () => {
+    if (!page.state.saving) void saveChoice(page, deps, [...page.state.selectedKeys]);
+  };
+  const narrow = footerWidth < 520;
+  return (
+    <div className={styles.desktopPicker} data-testid="pelvarin-picker-desktop">
+      <header className={styles.desktopHead}>
+        <MdiIcon codePoint={0xf0253} size={22} />
+        <span className={styles.desktopTitles}>
+          <h2 className={styles.title}>انتخاب پلوارین‌ها</h2>
+          <span className={styles.subtitle}>{subtitle}</span>
+        </span>
+        <button type="button" className={styles.createButton} disabled={saving} onClick={() => page.createNew()} data-testid="create-pelvarin">
+          <MdiIcon codePoint={0xf0415} size={18} colour="#FFFFFF" />
+          <span>ساخت پلوارین جدید</span>
+        </button>
+        {cancelAllowed ? (
+          <button type="button" className={styles.iconButton} aria-label="بستن" title="بستن" disabled={saving} onClick={cancel}>
+            <MdiIcon codePoint={0xf0156} size={20} />
+          </button>
+        ) : null}
+      </header>
+      <label className={styles.desktopSearch}>
+        <MdiIcon codePoint={0xf0349} size={20} />
+        <input type="search" placeholder="جستجو پلوارین" aria-label="جستجو پلوارین" disabled={saving} value={query} onChange={(e) => setQuery(e.target.value)} />
+      </label>
+      <div className={styles.scroll} role="group" aria-label="انتخاب پلوارین‌ها">
+        {shown.length === 0 ? (
+          <div className={styles.desktopEmpty}>پلوارینی با این نام پیدا نشد.</div>
+        ) : (
+          shown.map((p) => {
+            const key = itemKey(p);
+            const title = titleOf(p);
+            return (
+              <label key={key} className={styles.checkRow} data-key={key}>
+                <input type="checkbox" checked={chosen.has(key)} disabled={saving} onChange={() => toggle(key)} aria-label={title} />
+                <span className={styles.rowTitle}>{title}</span>
+                <span className={styles.colourBar} style={{ background: hex(tileColour(p.color)) }} aria-hidden />
+              </label>
+            );
+          })
+        )}
+      </div>
+      <div ref={footerRef} className={narrow ? styles.desktopFooterNarrow : styles.desktopFooter}>
+        <span className={styles.subtitle} data-testid="pelvarin-picker-count">{`${chosen.size} پلوارین انتخاب شده`}</span>
+        <span className={styles.actions}>
+          {cancelAllowed ? (
+            <button type="button" className={styles.outlined} disabled={saving} onClick={cancel}>
+              انصراف
+            </button>
+          ) : null}
+          <button type="button" className={styles.filled} disabled={saving} onClick={confirm} data-testid="pelvarin-picker-confirm">
+            {saving ? 'در حال ثبت…' : 'تایید'}
+          </button>
+        </span>
+      </div>
     </div>
   );
 }
@@ -258,6 +339,7 @@ function WizardChoices({ page, state }: { page: CabinetPelvarinPageState; state:
 
 function WizardColours({ page, state }: { page: CabinetPelvarinPageState; state: PageState }) {
   const desktop = useTheme().isWindows;
+  const flat = useFlatLook();
   return (
     <>
       {!desktop && <h3 className={styles.stepTitle}>رنگ پلوارین را انتخاب کنید</h3>}
@@ -275,11 +357,100 @@ function WizardColours({ page, state }: { page: CabinetPelvarinPageState; state:
             disabled={state.saving}
             onClick={() => page.setColour(n)}
           >
-            {desktop && <DrawnPelvarin colour={n} height={90} width={64} />}
+            {desktop && <PelvarinPreview colour={n} flat={flat} height={105} />}
           </button>
         ))}
       </div>
     </>
+  );
+}
+
+/** The desktop's preview of a colour: the drawn pelvarin on the flat look, else the pelvarin's picture, fitted. */
+function PelvarinPreview({ colour, flat, height }: { colour: number; flat: boolean; height: number }) {
+  const name = `pelvarin/img_pelvarin_${String(colour >= 1 && colour <= 48 ? colour : 1).padStart(2, '0')}`;
+  const address = useAssetImage(flat ? '' : name);
+  if (!flat && address) return <img className={styles.previewPicture} src={address} alt="" draggable={false} data-picture={name} />;
+  return (
+    <span className={styles.previewFit}>
+      <DrawnPelvarin colour={colour} height={height} width={Math.round((height * 2) / 3)} />
+    </span>
+  );
+}
+
+function useFlatLook(): boolean {
+  const db = locator.get(localDatabaseKey);
+  return useMemo(() => (db.settingsRepository.loadSettings() ?? db.settingsRepository.settingsOf()).flat === true, [db]);
+}
+
+/** The desktop's details step: the card of the pelvarin's particulars beside (or above) its preview. */
+function DesktopDetails({
+  page,
+  deps,
+  state,
+  askName,
+  canAdd,
+  rowTitle,
+  openDefault,
+}: {
+  page: CabinetPelvarinPageState;
+  deps: PageDeps;
+  state: PageState;
+  askName: () => void;
+  canAdd: boolean;
+  rowTitle: (e: FilterEntry) => string;
+  openDefault: (e: FilterEntry) => void;
+}) {
+  const flat = useFlatLook();
+  const [ref, width] = useElementWidth<HTMLDivElement>(1040);
+  return (
+    <div ref={ref} className={width >= 720 ? styles.desktopDetails : styles.desktopDetailsStacked}>
+      <section className={styles.desktopCard}>
+        <h4 className={styles.desktopCardTitle}>مشخصات پلوارین</h4>
+        <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>
+        <div className={styles.desktopRows}>
+          {state.filterEntries.map((e, i) =>
+            e.isDefault === true ? (
+              <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
+                <span className={styles.rowText}>
+                  <span className={styles.rowTitle}>{rowTitle(e)}</span>
+                  {e.title ? <span className={styles.rowSecond}>{e.title}</span> : null}
+                </span>
+                <MdiIcon codePoint={0xf0141} size={20} />
+              </button>
+            ) : (
+              <div key={`${e.key}-${i}`} className={styles.row} data-testid="editor-filter">
+                <span className={styles.rowTitle}>{rowTitle(e)}</span>
+                <button type="button" className={styles.iconButton} aria-label="حذف فیلتر" title="حذف فیلتر" disabled={state.saving} onClick={() => page.removeFilter(e)}>
+                  <MdiIcon codePoint={0xf0156} size={18} />
+                </button>
+              </div>
+            ),
+          )}
+          {canAdd && (
+            <button type="button" className={`${styles.row} ${styles.accentRow}`} disabled={state.saving} onClick={() => chooseFilterKind(page, deps)} data-testid="editor-add-filter">
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>
+                  <MdiIcon codePoint={0xf0415} size={18} /> افزودن فیلتر
+                </span>
+              </span>
+            </button>
+          )}
+          <button type="button" className={styles.row} disabled={state.saving} onClick={askName} data-testid="editor-name">
+            <span className={styles.rowText}>
+              <span className={styles.rowTitle}>نام پلوارین</span>
+              <span className={styles.rowSecond}>{state.name ?? 'از مشخصات پلوارین ساخته می‌شود'}</span>
+            </span>
+            <MdiIcon codePoint={0xf03eb} size={18} />
+          </button>
+        </div>
+      </section>
+      <section className={styles.desktopCard}>
+        <h4 className={styles.desktopCardTitle}>پیش‌نمایش</h4>
+        <div className={styles.desktopPreview} data-testid="pelvarin-preview">
+          <PelvarinPreview colour={state.colour} flat={flat} height={250} />
+        </div>
+      </section>
+    </div>
   );
 }
 
@@ -300,15 +471,14 @@ function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; 
     });
   const rowTitle = (e: FilterEntry) => (e.key === 'trade' ? 'نوع معامله' : e.key === 'property' ? 'نوع ملک' : (e.title ?? ''));
   const openDefault = (e: FilterEntry) => (e.key === 'trade' ? chooseTradeType(page) : choosePropertyType(page, deps));
+  if (desktop) return <DesktopDetails page={page} deps={deps} state={state} askName={askName} canAdd={canAdd} rowTitle={rowTitle} openDefault={openDefault} />;
   return (
-    <div className={desktop ? styles.desktopDetails : undefined}>
-      {desktop && <h4 className={`${styles.sectionTitle} ${styles.previewTitle}`}>پیش‌نمایش</h4>}
+    <div>
       <div className={styles.preview} style={{ background: `linear-gradient(${hex8(tileColour(state.colour) & 0x1affffff)}, ${hex8(tileColour(state.colour) & 0x1affffff)}), var(--color-surface)` }}>
-        <DrawnPelvarin colour={state.colour} height={desktop ? 200 : 120} width={desktop ? 150 : 90} />
+        <DrawnPelvarin colour={state.colour} height={120} width={90} />
       </div>
       <div>
-        <h4 className={styles.sectionTitle}>{desktop ? 'مشخصات پلوارین' : 'مشخصات'}</h4>
-        {desktop && <p className={styles.subtitle}>نوع معامله و نوع ملک را مشخص کنید.</p>}
+        <h4 className={styles.sectionTitle}>مشخصات</h4>
         <div className={styles.section}>
           {defaults.map((e) => (
             <button key={e.key} type="button" className={styles.row} disabled={state.saving} onClick={() => openDefault(e)} data-testid={`editor-row-${e.key}`}>
@@ -344,9 +514,9 @@ function WizardDetails({ page, deps, state }: { page: CabinetPelvarinPageState; 
           <button type="button" className={styles.row} disabled={state.saving} onClick={askName} data-testid="editor-name">
             <span className={styles.rowText}>
               <span className={styles.rowTitle}>نام پلوارین</span>
-              <span className={styles.rowSecond}>{state.name ?? (desktop ? 'از مشخصات پلوارین ساخته می‌شود' : '')}</span>
+              <span className={styles.rowSecond}>{state.name ?? ''}</span>
             </span>
-            <MdiIcon codePoint={desktop ? 0xf03eb : 0xf0141} size={desktop ? 18 : 20} />
+            <MdiIcon codePoint={0xf0141} size={20} />
           </button>
         </div>
       </div>

@@ -62,3 +62,14 @@ export function pelvarinChoiceList(db: LocalDatabase, cabinet: Shelves | null): 
   result.push(...remaining);
   return result;
 }
+
+/**
+ * The desktop picker's list: the items whose lower-cased title holds the query (trimmed and
+ * lower-cased; all of them without one), those chosen when the picker opened first, the
+ * others after, each group in the items' order.
+ */
+export function shownPickerItems<T>(items: readonly T[], keyOf: (item: T) => string, titleOf: (item: T) => string, opening: ReadonlySet<string>, query: string): T[] {
+  const q = query.trim().toLowerCase();
+  const matching = q === '' ? items : items.filter((item) => titleOf(item).toLowerCase().includes(q));
+  return [...matching.filter((item) => opening.has(keyOf(item))), ...matching.filter((item) => !opening.has(keyOf(item)))];
+}

@@ -10,7 +10,7 @@ import { MemoryTokenStore } from '../../../net/token-store';
 import { pelvarinFlags } from '../data/flags';
 import { filterEntry } from '../filter/filter-entry';
 import type { FilterPickers } from '../filter/filter-chooser';
-import { itemKey, pelvarinChoiceList } from './choice-list';
+import { itemKey, pelvarinChoiceList, shownPickerItems } from './choice-list';
 import { chooseFilterKind, choosePropertyType, chooseTradeType, createFromEditor, loadItems, pageTexts, saveChoice, type PageDeps } from './page-actions';
 import { CabinetPelvarinPageState, assignmentOf, pickerSubtitle, type PageState } from './page-state';
 import { reviewTexts, reviewUnplaced, type ReviewDeps } from './unplaced-review';
@@ -304,5 +304,22 @@ describe('reviewing the pelvarins in no cabinet', () => {
     await reviewUnplaced(switched.d);
     expect(request).not.toHaveBeenCalled();
     expect(switched.reviewing).toEqual([true, false]);
+  });
+});
+
+describe('the desktop picker’s shown list', () => {
+  const items = [
+    { key: 'a', title: 'Villa North' },
+    { key: 'b', title: 'آپارتمان' },
+    { key: 'c', title: 'villa south' },
+  ];
+  const shown = (opening: string[], query: string) => shownPickerItems(items, (i) => i.key, (i) => i.title, new Set(opening), query).map((i) => i.key);
+  it.each([
+    ['no query: every item, those chosen at opening first', ['c'], '', ['c', 'a', 'b']],
+    ['case and blanks around the query are ignored', [], '  VILLA ', ['a', 'c']],
+    ['the opening choice still leads among the matches', ['c'], 'villa', ['c', 'a']],
+    ['nothing matches', ['a'], 'دفتر', []],
+  ])('%s', (_case, opening, query, expected) => {
+    expect(shown(opening, query)).toEqual(expected);
   });
 });

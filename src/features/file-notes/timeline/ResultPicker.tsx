@@ -1,20 +1,14 @@
 /**
- * The dialog in which an activity's result is recorded: one option of a short list and a free
- * description. Confirm follows the request's requirement; closing or "انصراف" gives nothing.
+ * The visit's and the next action's result pickers: the shared picker with their requests, and
+ * what each stores of the answer.
  */
-import { useRef, useState } from 'react';
-import { VoiceTypingButton } from '../../../ui/voice-typing/VoiceTypingButton';
 import type { NextAction } from '../../../data/records/next-action';
 import type { VisitNoteType } from '../../../data/json';
-import { MdiIcon } from '../../../ui/elements/Icon';
-import { showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
+import { ResultPicker, showResultPicker } from '../../../ui/result-picker/ResultPicker';
 import { withResult } from '../../next-actions';
-import { mayConfirmResult, nextActionResultRequest, visitResultRequest, visitResultText, type PickedResult, type ResultRequest } from './activity-cards';
-import styles from './file-timeline.module.css';
+import { nextActionResultRequest, visitResultRequest, visitResultText } from './activity-cards';
 
-export function showResultPicker(request: ResultRequest): Promise<PickedResult | undefined> {
-  return showAdaptiveModal<PickedResult>((close) => <ResultPicker request={request} close={close} />, { width: 520, label: request.title, testId: 'result-picker', heightEstimate: () => 620 });
-}
+export { ResultPicker, showResultPicker };
 
 /** The visit's result text, or none when dismissed. */
 export async function pickVisitResult(kind: VisitNoteType): Promise<string | undefined> {
@@ -32,72 +26,4 @@ export async function pickNextActionResult(action: NextAction, now: () => number
   if (!picked) return undefined;
   const choice = picked.value === '' ? (meeting ? 'follow_up' : 'done') : picked.value;
   return withResult(action, choice, picked.description, now());
-}
-
-export function ResultPicker({ request, close }: { request: ResultRequest; close: (value?: PickedResult) => void }) {
-  const [selected, setSelected] = useState<string | null>(request.initialValue);
-  const [description, setDescription] = useState('');
-  const descriptionField = useRef<HTMLTextAreaElement>(null);
-  const enabled = mayConfirmResult(request, selected, description);
-  return (
-    <div className={styles.picker} dir="rtl">
-      <div className={styles.pickerHead}>
-        <span className={styles.pickerIcon}>
-          <MdiIcon codePoint={request.icon} size={24} />
-        </span>
-        <span className={styles.pickerTitles}>
-          <span className={styles.pickerTitle}>{request.title}</span>
-          <span className={styles.pickerSubtitle}>{request.subtitle}</span>
-        </span>
-        <button type="button" className={styles.pickerClose} aria-label="بستن" title="بستن" onClick={() => close(undefined)}>
-          <MdiIcon codePoint={0xf0156} size={22} />
-        </button>
-      </div>
-      <div className={styles.pickerLabel}>نتیجه را انتخاب کنید</div>
-      <div className={styles.pickerOptions} role="radiogroup" aria-label={request.title}>
-        {request.options.map((o) => (
-          <button
-            key={o.value}
-            type="button"
-            role="radio"
-            aria-checked={selected === o.value}
-            className={styles.pickerOption}
-            data-negative={o.negative || undefined}
-            data-on={selected === o.value || undefined}
-            onClick={() => setSelected(o.value)}
-          >
-            <MdiIcon codePoint={o.icon} size={20} />
-            <span className={styles.pickerOptionLabel}>{o.label}</span>
-            <MdiIcon codePoint={selected === o.value ? 0xf043e : 0xf043d} size={18} />
-          </button>
-        ))}
-      </div>
-      <label className={styles.pickerLabel} htmlFor="result-picker-description">
-        توضیحات نتیجه
-      </label>
-      <div className={styles.pickerFieldRow}>
-        <textarea
-          ref={descriptionField}
-          id="result-picker-description"
-          className={styles.pickerField}
-          rows={3}
-          placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          data-testid="result-picker-description"
-        />
-        <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
-      </div>
-      <div className={styles.pickerNote}>با ثبت نتیجه، سابقهٔ این فعالیت حفظ می‌شود.</div>
-      <div className={styles.pickerButtons}>
-        <button type="button" className={styles.pickerConfirm} disabled={!enabled} onClick={() => close({ value: selected ?? '', description: description.trim() })} data-testid="result-picker-confirm">
-          <MdiIcon codePoint={0xf012c} size={18} />
-          {request.confirmLabel}
-        </button>
-        <button type="button" className={styles.pickerCancel} onClick={() => close(undefined)}>
-          انصراف
-        </button>
-      </div>
-    </div>
-  );
 }

@@ -70,35 +70,8 @@ export function mayEditVisit(user: User | null, note: FileNote | null): boolean 
 
 // ---- the result picker ----
 
-export interface ResultOption {
-  readonly value: string;
-  readonly label: string;
-  readonly icon: number;
-  readonly negative?: boolean;
-}
-
-export interface ResultRequest {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: number;
-  readonly confirmLabel: string;
-  readonly options: readonly ResultOption[];
-  readonly initialValue: string | null;
-  readonly resultRequired: boolean;
-  readonly resultOrDescriptionRequired: boolean;
-}
-
-export interface PickedResult {
-  readonly value: string;
-  readonly description: string;
-}
-
-/** Whether the picker may be confirmed with this choice and description. */
-export function mayConfirmResult(request: Pick<ResultRequest, 'resultRequired' | 'resultOrDescriptionRequired'>, selected: string | null, description: string): boolean {
-  if (request.resultRequired) return selected !== null;
-  if (request.resultOrDescriptionRequired) return selected !== null || description.trim() !== '';
-  return true;
-}
+export { mayConfirmResult, type PickedResult, type ResultOption, type ResultRequest } from '../../../ui/result-picker/result-request';
+import type { PickedResult, ResultOption, ResultRequest } from '../../../ui/result-picker/result-request';
 
 const icons = { done: 0xf0c51, search: 0xf0349, edit: 0xf1b2d, payments: 0xf0116, block: 0xf00f2, repair: 0xf1a84, up: 0xf0513, down: 0xf0511, forum: 0xf028c, repeat: 0xf0e1c, off: 0xf0713, cancel: 0xf0156, visit: 0xf0208, meeting: 0xf0a35, action: 0xf0e1e, check: 0xf012c } as const;
 

@@ -12,7 +12,12 @@ let answer: 'confirm' | undefined = 'confirm';
 vi.mock('../../../ui/confirm/confirm', async (original) => ({ ...(await original<object>()), showConfirmDialog: async () => answer }));
 const toasts: string[] = [];
 vi.mock('../../../ui/elements/Toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
-const { runEntryButton, saveActionNote } = await import('./timeline-actions');
+const formsOpened: unknown[] = [];
+vi.mock('../../../shell/routes/form-routes', async (original) => ({
+  ...(await original<object>()),
+  openNextActionForm: async (inputs: unknown) => (formsOpened.push(inputs), null),
+}));
+const { meetingFilesRefused, runEntryButton, saveActionNote } = await import('./timeline-actions');
 type Ctx = Parameters<typeof runEntryButton>[0];
 type Action = Parameters<typeof saveActionNote>[2];
 
@@ -58,5 +63,30 @@ describe('the timeline’s next action changes', () => {
     await runEntryButton(ctx, 'action_cancel', noteOf({}), record, null);
     expect(saves).toHaveLength(1);
     expect(saves[0]![3]).toMatchObject({ status: 'cancelled', completedAt: expect.any(Number) });
+  });
+});
+
+describe('a contract meeting opened from a note with a pair of files', () => {
+  const pair = (propertyId: string, applicantId: string) => ({ propertyId, applicantId, applicantCode: '7' }) as never;
+  const ctx: Ctx = { db: { ...db, userRepository: { currentUser: () => null } } as unknown as LocalDatabase, file: shown, look: 'android', members: [], isLive: () => true };
+  const record = { kind: 'next_action' as const, action };
+  beforeEach(() => {
+    toasts.length = 0;
+    formsOpened.length = 0;
+  });
+
+  it.each([
+    ['the same file on both sides', pair('p1', 'p1')],
+    ['no applicant', pair('p1', '')],
+  ])('is refused with %s, and no form opens', async (_case, link) => {
+    await runEntryButton(ctx, 'contract_meeting', noteOf({}), record, link);
+    expect(toasts).toEqual([meetingFilesRefused]);
+    expect(formsOpened).toEqual([]);
+  });
+
+  it('opens the form when no pair is given', async () => {
+    await runEntryButton(ctx, 'contract_meeting', noteOf({}), record, null);
+    expect(toasts).toEqual([]);
+    expect(formsOpened).toHaveLength(1);
   });
 });

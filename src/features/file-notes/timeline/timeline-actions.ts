@@ -8,7 +8,7 @@ import { asFileItem } from '../../../data/entities/file-item';
 import { agencyMembers } from '../../../data/file-notes/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
 import type { File, FileNote, User } from '../../../data/model';
-import type { FileLinkPair } from '../../../data/records/next-action';
+import { canSeeFileLinkPair, type FileLinkPair } from '../../../data/records/next-action';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { defaultClock } from '../../../platform/clock/default';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
@@ -52,9 +52,16 @@ async function storeNewAction(file: File, action: NextAction & { reminderNotice:
   if (created && isSmsRequest(action.reminderNotice)) await sendPreparedAppointmentSms(action.reminderNotice, created);
 }
 
+/** A meeting opened on a pair of files the user may not see both of. */
+export const meetingFilesRefused = 'دسترسی به فایل‌های جلسه ندارید.';
+
 export async function runEntryButton(ctx: TimelineActionContext, button: EntryButton, note: FileNote, record: EntryRecord, link: FileLinkPair | null): Promise<void> {
   const { db, file, look, members } = ctx;
   if (button === 'contract_meeting') {
+    if (link && !canSeeFileLinkPair(link, db)) {
+      showToast(meetingFilesRefused, { isError: true });
+      return;
+    }
     const saved = await openNextActionForm(
       { signedIn: db.userRepository.currentUser(), agencyUsers: members, file: asFileItem(file), title: timelineTexts.meetingForm, initialCategory: 'contractMeeting', initialFileLink: link, sourceNoteId: note.serverId },
       look,

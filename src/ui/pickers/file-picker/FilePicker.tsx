@@ -232,7 +232,7 @@ export async function openFilePicker(options: OpenFilePickerOptions): Promise<Fi
 // ---- the file preview ----
 
 /** Lays the preview out 235 wide and scales it to fill the area, keeping its proportions. */
-function ScaledPreview({ children, label }: { children: ReactNode; label: string }) {
+function ScaledPreview({ children, label, margin = 20, className }: { children: ReactNode; label: string; margin?: number; className?: string }) {
   const area = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -241,8 +241,8 @@ function ScaledPreview({ children, label }: { children: ReactNode; label: string
     const content = inner.current;
     if (!outer || !content) return;
     const measure = () => {
-      const w = outer.clientWidth - 40;
-      const h = outer.clientHeight - 40;
+      const w = outer.clientWidth - 2 * margin;
+      const h = outer.clientHeight - 2 * margin;
       const cw = content.offsetWidth || 235;
       const ch = content.offsetHeight || 1;
       const next = Math.min(w / cw, h / ch);
@@ -254,9 +254,9 @@ function ScaledPreview({ children, label }: { children: ReactNode; label: string
     observer.observe(outer);
     observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [margin]);
   return (
-    <div ref={area} className={styles.previewArea} role="img" aria-label={label}>
+    <div ref={area} className={className ? `${styles.previewArea} ${className}` : styles.previewArea} style={{ padding: margin }} role="img" aria-label={label}>
       <div ref={inner} className={styles.previewScaled} style={{ transform: `scale(${scale})` }} aria-hidden>
         {children}
       </div>
@@ -285,9 +285,22 @@ function FilePreviewLayer({ item, view, close }: { item: FileItem; view: ReactNo
     </div>
   );
   if (theme.isWindows)
+    // The desktop's window: its title, the summary fitted into an area at most 360 high and a filled "تمام".
     return (
-      <ModalSurface form="dialog" label="پیش‌نمایش فایل" onDismiss={close} width={520} height={height} radius={8} testId="file-preview">
-        {body}
+      <ModalSurface form="dialog" label="پیش‌نمایش فایل" onDismiss={close} width={520} height={null} radius={8} testId="file-preview">
+        <div className={styles.previewFrame} dir="rtl" style={grouped}>
+          <div className={styles.headerBar}>
+            <span className={styles.headerBarTitle}>پیش‌نمایش فایل</span>
+          </div>
+          <ScaledPreview label={`خلاصه فایل ${item.file.autoCode}`} margin={16} className={styles.previewAreaWindows}>
+            {view}
+          </ScaledPreview>
+          <div className={styles.previewButtons}>
+            <button type="button" className={styles.filledButton} onClick={close}>
+              تمام
+            </button>
+          </div>
+        </div>
       </ModalSurface>
     );
   return (

@@ -1,0 +1,95 @@
+/**
+ * The dialog in which an activity's result is recorded: one option of a short list and a free
+ * description. Confirm follows the request's requirement; closing or "انصراف" gives nothing.
+ */
+import { useRef, useState } from 'react';
+import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
+import { MdiIcon } from '../elements/Icon';
+import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
+import { mayConfirmResult, type PickedResult, type ResultRequest } from './result-request';
+import styles from './result-picker.module.css';
+
+export interface ShowResultPickerOptions {
+  /** The dialog's accessible name; the title when not given. */
+  readonly label?: string;
+  readonly width?: number;
+  readonly testId?: string;
+}
+
+export function showResultPicker(request: ResultRequest, options: ShowResultPickerOptions = {}): Promise<PickedResult | undefined> {
+  return showAdaptiveModal<PickedResult>((close) => <ResultPicker request={request} close={close} />, {
+    width: options.width ?? 520,
+    label: options.label ?? request.title,
+    testId: options.testId ?? 'result-picker',
+    heightEstimate: () => 620,
+  });
+}
+
+export function ResultPicker({ request, close }: { request: ResultRequest; close: (value?: PickedResult) => void }) {
+  const [selected, setSelected] = useState<string | null>(request.initialValue);
+  const [description, setDescription] = useState('');
+  const descriptionField = useRef<HTMLTextAreaElement>(null);
+  const enabled = mayConfirmResult(request, selected, description);
+  return (
+    <div className={styles.picker} dir="rtl">
+      <div className={styles.pickerHead}>
+        <span className={styles.pickerIcon}>
+          <MdiIcon codePoint={request.icon} size={24} />
+        </span>
+        <span className={styles.pickerTitles}>
+          <span className={styles.pickerTitle}>{request.title}</span>
+          <span className={styles.pickerSubtitle}>{request.subtitle}</span>
+        </span>
+        <button type="button" className={styles.pickerClose} aria-label="بستن" title="بستن" onClick={() => close(undefined)}>
+          <MdiIcon codePoint={0xf0156} size={22} />
+        </button>
+      </div>
+      {request.header !== undefined && <div className={styles.pickerHeader}>{request.header}</div>}
+      <div className={styles.pickerLabel}>نتیجه را انتخاب کنید</div>
+      <div className={styles.pickerOptions} role="radiogroup" aria-label={request.title}>
+        {request.options.map((o) => (
+          <button
+            key={o.value}
+            type="button"
+            role="radio"
+            aria-checked={selected === o.value}
+            className={styles.pickerOption}
+            data-negative={o.negative || undefined}
+            data-on={selected === o.value || undefined}
+            onClick={() => setSelected(o.value)}
+          >
+            <MdiIcon codePoint={o.icon} size={20} />
+            <span className={styles.pickerOptionLabel}>{o.label}</span>
+            <MdiIcon codePoint={selected === o.value ? 0xf043e : 0xf043d} size={18} />
+          </button>
+        ))}
+      </div>
+      <label className={styles.pickerLabel} htmlFor="result-picker-description">
+        توضیحات نتیجه
+      </label>
+      <div className={styles.pickerFieldRow}>
+        <textarea
+          ref={descriptionField}
+          id="result-picker-description"
+          className={styles.pickerField}
+          rows={3}
+          placeholder="جزئیات یا دلیل این نتیجه را بنویسید…"
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+          data-testid="result-picker-description"
+        />
+        <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
+      </div>
+      <div className={styles.pickerNote}>با ثبت نتیجه، سابقهٔ این فعالیت حفظ می‌شود.</div>
+      <div className={styles.pickerButtons}>
+        <button type="button" className={styles.pickerConfirm} disabled={!enabled} onClick={() => close({ value: selected ?? '', description: description.trim() })} data-testid="result-picker-confirm">
+          <MdiIcon codePoint={0xf012c} size={18} />
+          {request.confirmLabel}
+        </button>
+        <button type="button" className={styles.pickerCancel} onClick={() => close(undefined)}>
+          انصراف
+        </button>
+      </div>
+    </div>
+  );
+}
