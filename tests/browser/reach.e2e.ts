@@ -126,7 +126,12 @@ const bottomRows: { screen: string; open: (page: Page, home: Locator, ctx: E2ECo
   {
     screen: 'the file timeline',
     async open(page, home, _ctx) {
-      const { notes } = await openFirstFileNotes(page, home);
+      const { code, notes } = await openFirstFileNotes(page, home);
+      // The page's title is drawn whole, with the file's code, clear of the bar's buttons; the
+      // visit history's badge in the app's font.
+      const title = notes.locator('[data-bar-title] [data-marquee]');
+      await waitFor(async () => (await title.getAttribute('data-marquee')) === 'still' && (await title.innerText()).includes(code), `the whole title with the code ${code}, not scrolling`);
+      assert.match(await notes.getByTestId('visit-history-count').evaluate((badge) => getComputedStyle(badge).fontFamily), /^"?IranBakhFarsi/, 'the visit count in the app’s font');
       const area = notes.getByTestId('file-work-area');
       await area.getByTestId('windows-activity-tab-timeline').click();
       await waitFor(async () => (await area.getAttribute('data-tab')) === 'timeline', 'the timeline tab');
