@@ -145,6 +145,9 @@ const bottomRows: { screen: string; open: (page: Page, home: Locator, ctx: E2ECo
       // A draft the autosave kept of a form given a description: the form opened after a reload offers it.
       await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
       const form = await openNewFileForm(page);
+      // Each trade chip's label shows whole, not cut.
+      const cut = await form.locator('[data-toggle^="trade."] span').evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+      assert.deepEqual(cut, [], 'no trade chip’s label is cut');
       await form.getByRole('radio', { name: 'فروش', exact: true }).click();
       await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
       const description = `پیش‌نویس دسترسی ${Date.now().toString(36)}`;

@@ -179,6 +179,15 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await deskPager.getAttribute('data-page')) === '1', 'the second picture on the desktop');
       await settled(page);
       await page.screenshot({ path: `${shots}/card-pictures-1280x800.png` });
+      // The wide desktop card draws a picture smaller than its area at the picture's own size.
+      const drawn = deskPager.locator('[aria-hidden="false"] img, div:not([aria-hidden="true"]) > img').first();
+      await waitFor(async () => drawn.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), 'the second picture loaded');
+      const size = await drawn.evaluate((img) => {
+        const i = img as HTMLImageElement;
+        return { natural: [i.naturalWidth, i.naturalHeight], box: [i.clientWidth, i.clientHeight], held: i.hasAttribute('data-held'), fit: getComputedStyle(i).objectFit };
+      });
+      const small = size.natural[0]! <= size.box[0]! && size.natural[1]! <= size.box[1]!;
+      assert.deepEqual([size.held, size.fit], small ? [true, 'none'] : [false, 'cover'], `a ${size.natural.join('×')} picture in a ${size.box.join('×')} area`);
     },
   },
   {
