@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { shots } from './screen-watch';
-import { openAppAgain, signInToHome } from './sign-in';
+import { openNewFileForm } from './file-form-steps';
+import { openFirstFileNotes } from './file-notes-steps';
+import { openAppAgain, signInToHome, storedTexts } from './sign-in';
 
 // Every control within reach: on a phone each taskbar button is drawn where it can be tapped,
 // none under another, from 320 to 480 px; on the desktop the keyboard alone opens a cabinet,
@@ -80,6 +82,113 @@ function phoneTaskbar(role: 'manager' | 'agent'): E2ETest {
     },
   };
 }
+
+/**
+ * Where a tap on the control lands at its centre and at the two ends of its label (its text as
+ * drawn, an icon left out): whether the control itself, or what lies there instead.
+ */
+async function tapsOnControl(control: Locator): Promise<{ point: string; hits: boolean; found: string }[]> {
+  await control.evaluate((button) => button.setAttribute('data-tap-probe', ''));
+  // A string, not a function: the test runner's compiler would add helpers the page lacks.
+  return control.page().evaluate(`(() => {
+    const button = document.querySelector('[data-tap-probe]');
+    button.removeAttribute('data-tap-probe');
+    const describe = (e) => {
+      if (!e) return 'nothing';
+      const path = [];
+      for (let n = e; n && path.length < 4; n = n.parentElement) path.push(n.tagName.toLowerCase() + (n.getAttribute('data-testid') ? '[' + n.getAttribute('data-testid') + ']' : ''));
+      return path.join(' < ');
+    };
+    const r = button.getBoundingClientRect();
+    const text = document.createRange();
+    let label = null;
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() === '' || node.parentElement.closest('[aria-hidden="true"]')) continue;
+      text.selectNodeContents(node);
+      const b = text.getBoundingClientRect();
+      label = label ? { left: Math.min(label.left, b.left), right: Math.max(label.right, b.right), top: Math.min(label.top, b.top), bottom: Math.max(label.bottom, b.bottom) } : { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+    }
+    const points = [['centre', r.x + r.width / 2, r.y + r.height / 2]];
+    if (label) {
+      const y = (label.top + label.bottom) / 2;
+      points.push(['label start', label.right - 2, y], ['label end', label.left + 2, y]);
+    }
+    return points.map(([point, x, y]) => {
+      const at = document.elementFromPoint(x, y);
+      return { point: point + ' (' + Math.round(x) + ', ' + Math.round(y) + ')', hits: at !== null && button.contains(at), found: describe(at) };
+    });
+  })()`);
+}
+
+/** The phone's rows of buttons at a screen's foot: each screen reached through the app, its controls by name. */
+const bottomRows: { screen: string; open: (page: Page, home: Locator, ctx: E2EContext) => Promise<Locator>; controls: string[] }[] = [
+  {
+    screen: 'the file timeline',
+    async open(page, home, _ctx) {
+      const { code, notes } = await openFirstFileNotes(page, home);
+      // The page's title is drawn whole, with the file's code, clear of the bar's buttons; the
+      // visit history's badge in the app's font.
+      const title = notes.locator('[data-bar-title] [data-marquee]');
+      await waitFor(async () => (await title.getAttribute('data-marquee')) === 'still' && (await title.innerText()).includes(code), `the whole title with the code ${code}, not scrolling`);
+      assert.match(await notes.getByTestId('visit-history-count').evaluate((badge) => getComputedStyle(badge).fontFamily), /^"?IranBakhFarsi/, 'the visit count in the app’s font');
+      const area = notes.getByTestId('file-work-area');
+      await area.getByTestId('windows-activity-tab-timeline').click();
+      await waitFor(async () => (await area.getAttribute('data-tab')) === 'timeline', 'the timeline tab');
+      return notes.getByTestId('windows-activity-command-content');
+    },
+    controls: ['ثبت بازدید', 'اقدام بعدی', 'جلسه قرارداد', 'یادداشت'],
+  },
+  {
+    screen: 'the unfinished drafts',
+    async open(page, _home, ctx) {
+      // A draft the autosave kept of a form given a description: the form opened after a reload offers it.
+      await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+      const form = await openNewFileForm(page);
+      // Each trade chip's label shows whole, not cut.
+      const cut = await form.locator('[data-toggle^="trade."] span').evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+      assert.deepEqual(cut, [], 'no trade chip’s label is cut');
+      await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+      await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
+      const description = `پیش‌نویس دسترسی ${Date.now().toString(36)}`;
+      await form.getByTestId('description').fill(description);
+      await waitFor(async () => (await storedTexts(page)).includes(description), 'the autosaved draft', 15_000);
+      await openAppAgain(ctx, page, 'android');
+      await page.getByRole('button', { name: 'فایل ملکی' }).first().click();
+      const again = page.locator('[data-testid="file-form"]').last();
+      await waitFor(async () => (await again.getAttribute('data-status')) === 'recoverDraft', 'the drafts offer');
+      return page.getByTestId('file-form-drafts');
+    },
+    controls: ['بستن', 'فایل جدید'],
+  },
+];
+
+const phoneBottomRows: E2ETest = {
+  name: 'reach: on phones 360 and 390 px wide a tap on each bottom-row button, at its centre and at both ends of its label, reaches that button, not the taskbar',
+  timeoutMs: 180_000,
+  async run(ctx) {
+    const { page } = ctx;
+    mkdirSync(shots, { recursive: true });
+    const failures: string[] = [];
+    for (const width of [360, 390]) {
+      const height = width === 360 ? 740 : 844;
+      await page.setViewportSize({ width, height });
+      for (const { screen, open, controls } of bottomRows) {
+        const home = (await page.getByTestId('home-page').count()) > 0 ? await openAppAgain(ctx, page, 'android') : await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+        const row = await open(page, home, ctx);
+        await row.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/reach-bottom-row-${screen.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${width}.png` });
+        for (const name of controls) {
+          const control = row.getByRole('button', { name, exact: true });
+          assert.equal(await control.count(), 1, `${width} px, ${screen}: one «${name}»`);
+          for (const tap of await tapsOnControl(control)) if (!tap.hits) failures.push(`${width} px, ${screen}: a tap at «${name}»'s ${tap.point} reaches ${tap.found}`);
+        }
+      }
+    }
+    assert.deepEqual(failures, [], 'every bottom-row button takes its own taps');
+  },
+};
 
 /** What has the focus: its test id, or that of the nearest element that has one, and its label. */
 async function focused(page: Page): Promise<{ within: string[]; label: string }> {
@@ -161,6 +270,6 @@ const keyboard: E2ETest = {
   },
 };
 
-const tests: E2ETest[] = [phoneTaskbar('manager'), phoneTaskbar('agent'), keyboard];
+const tests: E2ETest[] = [phoneTaskbar('manager'), phoneTaskbar('agent'), keyboard, phoneBottomRows];
 
 export default tests;

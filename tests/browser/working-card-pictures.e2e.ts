@@ -116,6 +116,37 @@ const tests: E2ETest[] = [
         30_000,
       );
       assert.equal(await page.getByTestId('file-details').count(), 0, 'a swipe opens no file');
+
+      // A finger's quick flick from each end: the pictures move, the list stays open (the page
+      // under the finger neither takes the gesture from the pager nor hands it to the browser's back).
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const flick = async (from: number, to: number, want: string, what: string) =>
+        waitFor(
+          async () => {
+            await pager.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+            const at = (await pager.boundingBox())!;
+            const y = at.y + at.height / 2;
+            const point = (f: number) => [{ x: at.x + at.width * f, y, id: 1 }];
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+            for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 6) });
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+            return waitFor(async () => (await pager.getAttribute('data-page')) === want, `${what} after this flick`, 3_000).catch(() => false);
+          },
+          what,
+          30_000,
+        );
+      await flick(0.15, 0.85, '1', 'the second picture by a finger’s flick from the left');
+      await flick(0.85, 0.15, '0', 'the cover by a finger’s flick from the right');
+      await settled(page);
+      const onTop = await list.evaluate((el) => {
+        for (let up = el.closest('[data-top]'); up; up = up.parentElement?.closest('[data-top]') ?? null) if (up.getAttribute('data-top') !== 'true') return false;
+        return true;
+      });
+      assert.ok(onTop, 'the list is still open, on top, after the flicks');
+      assert.equal(await page.getByTestId('file-details').count(), 0, 'a flick opens no file');
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
       await dots.nth(1).click();
       await waitFor(async () => (await pager.getAttribute('data-page')) === '1', 'the second picture again');
 
@@ -148,6 +179,15 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await deskPager.getAttribute('data-page')) === '1', 'the second picture on the desktop');
       await settled(page);
       await page.screenshot({ path: `${shots}/card-pictures-1280x800.png` });
+      // The wide desktop card draws a picture smaller than its area at the picture's own size.
+      const drawn = deskPager.locator('[aria-hidden="false"] img, div:not([aria-hidden="true"]) > img').first();
+      await waitFor(async () => drawn.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), 'the second picture loaded');
+      const size = await drawn.evaluate((img) => {
+        const i = img as HTMLImageElement;
+        return { natural: [i.naturalWidth, i.naturalHeight], box: [i.clientWidth, i.clientHeight], held: i.hasAttribute('data-held'), fit: getComputedStyle(i).objectFit };
+      });
+      const small = size.natural[0]! <= size.box[0]! && size.natural[1]! <= size.box[1]!;
+      assert.deepEqual([size.held, size.fit], small ? [true, 'none'] : [false, 'cover'], `a ${size.natural.join('×')} picture in a ${size.box.join('×')} area`);
     },
   },
   {

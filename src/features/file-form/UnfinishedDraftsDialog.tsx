@@ -8,7 +8,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { File } from '../../data/model';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { Modal } from '../../ui/elements/Modal';
+import { useBottomInset, useMultiWindowMode } from '../../ui/glass/display';
 import { kitIcons } from '../../ui/kit/icons';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { draftRowDate, draftRowTitle, draftsTitle } from './form-layout';
 import styles from './FormControls.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -36,6 +38,11 @@ export function UnfinishedDraftsDialog({ drafts, deleteDraft, onClose, desktop }
   const [error, setError] = useState<string | null>(null);
   const [asking, setAsking] = useState<File | null>(null);
   const shown = useStillShown();
+  const theme = useTheme();
+  // The phone's sheet keeps its actions above the taskbar of the multi-window layout.
+  const inset = useBottomInset();
+  const multiWindow = useMultiWindowMode();
+  const bottom = !desktop && multiWindow && !theme.isApple ? inset : 0;
   const busy = deleting !== null;
   const close = (draft: File | null) => {
     if (busy) return;
@@ -63,7 +70,7 @@ export function UnfinishedDraftsDialog({ drafts, deleteDraft, onClose, desktop }
   return (
     <>
       <Modal kind={desktop ? 'dialog' : 'sheet'} label={title} onDismiss={() => close(null)}>
-        <div className={styles.draftsDialog} dir="rtl" data-testid="file-form-drafts">
+        <div className={styles.draftsDialog} style={bottom > 0 ? { paddingBlockEnd: bottom } : undefined} dir="rtl" data-testid="file-form-drafts">
           <h2 className={styles.cardTitle}>{title}</h2>
           <p className={styles.hint}>{draftsDialogMessages.intro}</p>
           {list.length > 0 ? (

@@ -418,7 +418,8 @@ describe('saving', () => {
     await send(holder, { type: 'SaveRequested' });
     await until(holder, () => holder.state.status === 'submitFailed');
     expect(holder.state.busy).toBe(false);
-    expect(holder.state.message).toBeTruthy();
+    // The form's own words, not the connection layer's: a new file's draft is kept, so nothing more.
+    expect(holder.state.message).toBe(fileFormMessages.saveFailed);
     expect(holder.state.form).toBe(form);
     expect(form!.price1).toBe(500);
     expect(storedDrafts().map((d) => d.id)).toEqual([draft.id]);
@@ -439,6 +440,24 @@ describe('saving', () => {
     expect(heard).toEqual([{ type: 'create', id: saved.serverId }]);
     expect(holder.state).toMatchObject({ lastSavedId: draft.id, lastSavedCode: saved.autoCode, tradeType: -1, busy: false, message: null });
     expect(holder.state.form).not.toBe(form);
+  });
+
+  it('an edit cut by the network keeps the form and says the change is kept nowhere else; the retry sends it', async () => {
+    const created = await open('{"page_type": 0}');
+    await send(created, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 50 }, ...customer('مالک', '09125556688'));
+    await send(created, { type: 'SaveRequested' });
+    await until(created, () => created.state.status === 'inserted');
+    const edit = await open(JSON.stringify({ file_id: created.state.lastSavedId, page_type: 2 }));
+    await send(edit, input('price', 'price_1', '750'));
+    cut = true;
+    await send(edit, { type: 'SaveRequested' });
+    await until(edit, () => edit.state.status === 'submitFailed');
+    expect(edit.state.message).toBe(`${fileFormMessages.saveFailed}\n${fileFormMessages.editNotKept}`);
+    expect(edit.state.form!.price1).toBe(750);
+    cut = false;
+    await send(edit, { type: 'SaveRequested' });
+    await until(edit, () => edit.state.status === 'close');
+    expect(server.requests.at(-1)).toMatch(/^PUT \/v1\/property\/edit\//);
   });
 
   it('closes an unchanged edit without a request; an edit with the SMS switch on is sent with it', async () => {

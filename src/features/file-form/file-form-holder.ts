@@ -56,6 +56,7 @@ export const fileFormMessages = {
   editNotStored: 'ویرایش فایل در سرور انجام شد، اما به‌روزرسانی اطلاعات داخل برنامه کامل نشد. صفحه فایل را دوباره باز کنید.',
   messengerFailed: 'فایل ذخیره شد، اما ارسال آن به تلگرام انجام نشد.',
   autosaveFailed: 'ذخیره خودکار انجام نشد؛ پیش از بستن فرم دوباره ذخیره کنید.',
+  editNotKept: 'تغییرات این فایل روی دستگاه نگه داشته نمی‌شود؛ پیش از بستن فرم یا تازه‌سازی صفحه، دوباره ذخیره کنید.',
   draftLimit: 'امکان ثبت بیش از 10 پیش نویس وجود ندارد!',
   draftGone: 'این پیش‌نویس دیگر قابل ادامه نیست؛ ممکن است حذف شده یا در فرم دیگری باز باشد.',
 } as const;
@@ -618,8 +619,13 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
 
   // ---- saving ----
 
-  private fail(emit: Emit, text: string | null): void {
-    this.put(emit, { status: 'submitFailed', busy: false, message: text !== null && text !== '' ? text : fileFormMessages.saveFailed });
+  /**
+   * The save did not go through. An edit of a stored file is kept nowhere but in this form (the
+   * autosave keeps only files the server has not seen yet), so its failure says so.
+   */
+  private fail(emit: Emit, text: string | null, unsavedEdit = false): void {
+    const shown = text !== null && text !== '' ? text : fileFormMessages.saveFailed;
+    this.put(emit, { status: 'submitFailed', busy: false, message: unsavedEdit ? `${shown}\n${fileFormMessages.editNotKept}` : shown });
   }
 
   private async save(emit: Emit): Promise<void> {
@@ -630,7 +636,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       await this.saveOnce(emit);
     } catch (error) {
       this.services.recordHandledError(error, fileFormStages.save);
-      if (!emit.isDone) this.fail(emit, null);
+      if (!emit.isDone) this.fail(emit, null, (this.state.form?.serverId ?? '') !== '');
     } finally {
       this.saving = false;
     }
@@ -673,7 +679,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       this.services.recordHandledError(result.error, result.success ? fileFormStages.storeAnswer : fileFormStages.sendRequest);
     }
     if (emit.isDone) return;
-    if (!result.success) return this.fail(emit, result.errorText);
+    if (!result.success) return this.fail(emit, result.errorText, isEdit);
 
     this.loaded = false;
     this.forgetDraftIds();

@@ -61,8 +61,11 @@ export class FileFormRepository {
         },
       });
     } catch (error) {
-      return { data: null, errorText, error, success: false };
+      return { data: null, errorText: null, error, success: false };
     }
+    // Only the server's own refusal has words of its own; a request that never reached it (no
+    // network, a dropped connection) ends in the form's own text, which says to check the connection.
+    if (refusal === null) errorText = null;
     const conflict = answer === null && refusal !== null && serverId !== null ? conflictsOfRefusal(refusal) : null;
     if (conflict) {
       // The file as it is now replaces the stale copy, so the choice is made on what others saved.

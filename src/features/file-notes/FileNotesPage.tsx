@@ -6,7 +6,7 @@
  * button that sends it again. Pinned notes stand in a bar above the chat; one's own notes can be
  * selected and deleted together; the background colour is chosen from a small palette.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
@@ -117,23 +117,24 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const insets = useSystemInsets();
   const problem = !found ? fileNotesTexts.missing : (found.serverId ?? '') === '' ? fileNotesTexts.notOnServer : null;
   const code = found?.autoCode ?? null;
-  const title = code !== null ? `${fileNotesTexts.title} • کد ${code}` : fileNotesTexts.title;
+  const title = `${theme.isWindows ? fileNotesTexts.windowsTitle : fileNotesTexts.phoneTitle} ${code ?? ''}`.trim();
   const card = found ? contactCardOf(found) : null;
+  const historyButton =
+    db && found && !problem ? (
+      <VisitHistoryButton
+        key="visit-history"
+        db={db}
+        file={found}
+        register={(item) => {
+          const key = shownFileKey.current;
+          const deps = { db, service: fileNoteService(), toast: (t: string, isError: boolean) => showToast(t, { isError }), now: Date.now };
+          return registerReportVisitResult(deps, item.property, item.note.serverId, () => pickVisitResult(item.visit.visitType), () => shownFileKey.current === key);
+        }}
+      />
+    ) : null;
+  // On phones the visit history stands beside the work area's tabs, leaving the title its room.
   const actions = [
-    ...(db && found && !problem
-      ? [
-          <VisitHistoryButton
-            key="visit-history"
-            db={db}
-            file={found}
-            register={(item) => {
-              const key = shownFileKey.current;
-              const deps = { db, service: fileNoteService(), toast: (t: string, isError: boolean) => showToast(t, { isError }), now: Date.now };
-              return registerReportVisitResult(deps, item.property, item.note.serverId, () => pickVisitResult(item.visit.visitType), () => shownFileKey.current === key);
-            }}
-          />,
-        ]
-      : []),
+    ...(historyButton && theme.isWindows ? [historyButton] : []),
     ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
     ...(holder && !theme.dark && !theme.isWindows && !problem
       ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => chooseConversationColour(holder, theme.dark, false)} />]
@@ -145,13 +146,13 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
         <PageTopBar title={title} actions={actions} />
       </div>
       <div className={styles.body}>
-        {problem || !holder ? <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div> : <ConversationBody holder={holder} />}
+        {problem || !holder ? <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div> : <ConversationBody holder={holder} trailingAction={theme.isWindows ? null : historyButton} />}
       </div>
     </div>
   );
 }
 
-function ConversationBody({ holder }: { holder: ConversationHolder }) {
+function ConversationBody({ holder, trailingAction }: { holder: ConversationHolder; trailingAction: ReactNode }) {
   const state = useHolder(holder);
   const theme = useTheme();
   const shownNotice = useRef<string | null>(null);
@@ -193,7 +194,7 @@ function ConversationBody({ holder }: { holder: ConversationHolder }) {
           )}
         />
       ) : (
-        <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />
+        <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} trailingAction={trailingAction} />
       )}
     </div>
   );

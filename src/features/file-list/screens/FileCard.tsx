@@ -132,11 +132,11 @@ function ActivityButton({ summary, colour, desktop, onPress }: { summary: Activi
 const loosePages = new CardPageIndexes();
 
 /** The file's pictures, paged, from the page the list keeps for the card. */
-function CardPictures({ file, context, onSwipeStart, placeholder }: { file: File; context: CardListContext; onSwipeStart: () => void; placeholder: ReactNode }) {
+function CardPictures({ file, context, onSwipeStart, placeholder, holdToSize = false }: { file: File; context: CardListContext; onSwipeStart: () => void; placeholder: ReactNode; holdToSize?: boolean }) {
   const pages = context.pages ?? loosePages;
   const key = String(file.id);
   const record = useMemo(() => pages.record(key), [pages, key]);
-  return <FileCardPager pictures={picturesOf(file)} record={record} imageClassName={styles.cover} onSwipeStart={onSwipeStart} placeholder={placeholder} />;
+  return <FileCardPager pictures={picturesOf(file)} record={record} imageClassName={styles.cover} onSwipeStart={onSwipeStart} placeholder={placeholder} holdToSize={holdToSize} />;
 }
 
 /** The label tag of the photo card: the tag image of the downloaded assets, or a tag drawn in the label colour while there is none. */
@@ -179,11 +179,13 @@ function PhotoBody({ file, entry, context, code, canSeeContacts, customer, onSwi
           {file.date > 0 ? formatPersianDate(file.date) : ''}
         </span>
       </div>
-      <div className={styles.picture}>
+      {/* The desktop's wide photo card shows a small picture at its own size on the card's background. */}
+      <div className={styles.picture} style={theme.isWindows ? { background } : undefined}>
         <CardPictures
           file={file}
           context={context}
           onSwipeStart={onSwipeStart}
+          holdToSize={theme.isWindows}
           placeholder={
             <span className={styles.placeholder} style={{ background }}>
               <MdiIcon codePoint={applicant ? placeholderApplicant : placeholderProperty} size={applicant ? 72 : 80} colour={theme.dark ? '#90A4AE' : 'rgba(38,50,56,0.45)'} />

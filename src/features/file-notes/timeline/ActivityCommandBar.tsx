@@ -5,7 +5,9 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { BottomBarContainer } from '../../../ui/glass/GlassPageFrame';
 import styles from './file-timeline.module.css';
+import { timelineTexts } from './timeline-look';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export const commandTexts = {
@@ -62,7 +64,7 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
   const secondary = desktop ? `${styles.action} ${styles.secondaryCommand}` : styles.action;
   const primary = desktop ? `${styles.action} ${styles.primaryCommand}` : styles.action;
   const content = (
-    <div ref={bar} className={desktop ? `${styles.actions} ${styles.framedActions}` : styles.actions} data-testid="windows-activity-command-content" data-compact={compact}>
+    <div ref={bar} className={`${styles.actions} ${styles.framedActions}`} data-testid="windows-activity-command-content" data-compact={compact}>
       {compact ? (
         <div className={styles.createMenuHolder}>
           <button type="button" className={`${primary} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)} data-testid="windows-activity-create-menu">
@@ -91,7 +93,21 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
       )}
     </div>
   );
-  if (!desktop) return content;
+  if (!desktop) {
+    // The phone's row stands beside the taskbar's windows button, never under it.
+    return (
+      <div className={styles.phoneActions} data-testid="windows-activity-command-content">
+        <BottomBarContainer>
+          {actions.map((a) => (
+            <button key={a.key} type="button" className={`${styles.action} ${styles.phoneAction}`} title={a.key === 'note' ? timelineTexts.noteTooltip : a.label} onClick={() => choose(a.key)} data-testid={a.testId}>
+              <MdiIcon codePoint={icons[a.key]} size={20} />
+              <span className={styles.phoneActionLabel}>{a.label}</span>
+            </button>
+          ))}
+        </BottomBarContainer>
+      </div>
+    );
+  }
   return (
     <div className={styles.commandFrame} data-key="windows-activity-commandbar" data-testid="windows-activity-commandbar" dir="rtl">
       {content}

@@ -52,6 +52,8 @@ export interface FileWorkAreaProps {
   readonly conversation: () => ReactNode;
   /** The conversation's own planning: what the timeline's buttons plan then goes through it. */
   readonly planning?: FilePlanning | null;
+  /** On phones, a control in a 44 by 44 box beside the tab switcher (the file's visit history). */
+  readonly trailingAction?: ReactNode;
 }
 
 export interface FilePlanning {
@@ -59,7 +61,7 @@ export interface FilePlanning {
   readonly nextAction: (meeting: boolean) => void;
 }
 
-export function FileWorkArea({ db, file, targetNoteId, conversation, planning = null }: FileWorkAreaProps) {
+export function FileWorkArea({ db, file, targetNoteId, conversation, planning = null, trailingAction = null }: FileWorkAreaProps) {
   const theme = useTheme();
   const [showsTimeline, setShowsTimeline] = useState(() => (targetNoteId ? false : storedTab()));
   const [filter, setFilter] = useState<TimelineFilter>('all');
@@ -72,13 +74,14 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
   const insets = useContext(ContentInsetsContext);
   const floating = !theme.isWindows && insets !== null;
   const tabs = !theme.isWindows ? (
-    <div className={styles.phoneTabs} data-testid="windows-activity-tabs">
+    <div className={trailingAction ? `${styles.phoneTabs} ${styles.phoneTabsRow}` : styles.phoneTabs} data-testid="windows-activity-tabs">
       <SegmentedTabBar
         labels={[timelineTexts.timelineTab, timelineTexts.chatTab]}
         selectedIndex={showsTimeline ? 0 : 1}
         onChanged={(i) => switchTab(i === 0)}
         tabTestIds={['windows-activity-tab-timeline', 'windows-activity-tab-chat']}
       />
+      {trailingAction && <span className={styles.phoneTabsSlot}>{trailingAction}</span>}
     </div>
   ) : (
     <div className={styles.desktopTabs} data-testid="windows-activity-tabs" role="tablist">
