@@ -22,17 +22,27 @@ const slotRow = (schedule: Locator, minute: number) => schedule.locator(`[data-k
 
 type Api = Awaited<ReturnType<typeof secondClient>>;
 
-/** A live file of the seed that is not private; with an agent, one of that agent's files (the agent sees those). */
+/**
+ * A live file of the seed that is not private; with an agent, one of that agent's files (the
+ * agent sees those). An earlier test of the lane may have handed every file of hers to the
+ * manager (a removal does): then the manager's client hands the first open file back to her.
+ */
 async function openFile(api: Api, agent: string | null = null): Promise<{ id: string; type: number }> {
+  let first: { id: string; type: number } | null = null;
   for (let n = 1; n <= 200; n++) {
     const id = '6a0a' + n.toString(16).padStart(20, '0');
     const file = await api('GET', `property/${id}`).catch(() => null);
     const status = (file?.status ?? {}) as { delete?: boolean; is_private?: boolean };
     const ref = file?.agent_ref as string | { _id?: string } | null | undefined;
     const agentId = typeof ref === 'string' ? ref : (ref?._id ?? null);
-    if (file && !status.delete && !status.is_private && (agent === null || agentId === agent)) return { id, type: Number(file.type) };
+    if (!file || status.delete || status.is_private) continue;
+    const open = { id, type: Number(file.type) };
+    if (agent === null || agentId === agent) return open;
+    first ??= open;
   }
-  throw new Error('no open file in the seed');
+  if (!first || agent === null) throw new Error('no open file in the seed');
+  await api('PUT', 'property/assign/', { property_ids: [first.id], agent_id: agent });
+  return first;
 }
 
 /** Books a visit today at the minute through the second client; the note's id. */
