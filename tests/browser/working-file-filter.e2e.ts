@@ -103,6 +103,29 @@ async function buildFilter(page: Page, filter: Locator, district: string, label:
   await page.screenshot({ path: `${shots}/file-filter-${label}.png` });
 }
 
+/** The colour chooser: a wrapping section under its heading on the phone, one row on a 60-high card on the desktop; a second tap clears it. */
+async function colourStep(page: Page, filter: Locator, label: string): Promise<void> {
+  const field = filter.getByTestId('colour-field');
+  await field.scrollIntoViewIfNeeded();
+  const desktop = label === '1280x800';
+  assert.equal(await field.getAttribute('data-layout'), desktop ? 'row' : 'wrap');
+  assert.equal(await field.getByRole('heading', { name: 'رنگ فایل' }).count(), desktop ? 0 : 1);
+  const three = field.getByRole('button', { name: 'رنگ 3', exact: true });
+  const size = await three.boundingBox();
+  assert.equal(Math.round(size!.width), desktop ? 34 : 44, 'the circle size');
+  if (desktop) {
+    assert.equal(Math.round((await field.boundingBox())!.height), 60, 'the card height');
+    const tops = await field.getByRole('button').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+    assert.equal(new Set(tops).size, 1, 'the six circles in one row');
+  }
+  await three.click();
+  await waitFor(async () => (await three.getAttribute('aria-pressed')) === 'true', 'colour 3 chosen');
+  await settled(page);
+  await field.screenshot({ path: `${shots}/file-filter-colour-${label}.png` });
+  await three.click();
+  await waitFor(async () => (await field.locator('[aria-pressed="true"]').count()) === 0, 'the colour condition removed');
+}
+
 async function applyAndCheck(page: Page, filter: Locator, expected: number, label: string): Promise<Locator> {
   await filter.getByTestId('filter-apply').click();
   const result = page.getByTestId('file-list-page').last();
@@ -149,6 +172,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/file-filter-open-390x844.png` });
         await keyboardDone(page, filter);
         await buildFilter(page, filter, districtTitle, '390x844');
+        await colourStep(page, filter, '390x844');
         const result = await applyAndCheck(page, filter, 2, '390x844');
         assert.ok((await countOf(page.getByTestId('file-list-page').first())) > 2, 'the pelvarin’s own list stays whole');
 
@@ -177,6 +201,7 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin on the desktop', 20_000);
         const filter = await openFilter(other, list);
         await buildFilter(other, filter, districtTitle, '1280x800');
+        await colourStep(other, filter, '1280x800');
         await applyAndCheck(other, filter, 2, '1280x800');
       } catch (error) {
         await other.screenshot({ path: `${shots}/file-filter-failure-1280x800.png` });

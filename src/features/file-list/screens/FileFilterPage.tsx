@@ -16,9 +16,9 @@ import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navig
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { groupThousands } from '../../../ui/format/amounts';
 import { showToast } from '../../../ui/elements/Toast';
-import { MdiIcon } from '../../../ui/elements/Icon';
+import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
-import { AdaptivePage, DesktopWindowPage, ProgressSpinner } from '../../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useFlatStyle } from '../../../ui/kit';
 import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { useDisplay } from '../../../ui/glass/display';
@@ -503,24 +503,40 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
 
 function ColourField({ ctx }: { ctx: FieldContext }) {
   const { state, holder } = ctx;
-  return (
-    <section className={styles.group} data-testid="colour-field">
-      <h3 className={styles.header}>رنگ فایل</h3>
-      <div className={styles.colours}>
-        {fileColours.map((c) => (
-          <button
-            key={c.n}
-            type="button"
-            aria-label={`رنگ ${c.n}`}
-            aria-pressed={state.colour === c.n}
-            className={`${styles.colour} ${state.colour === c.n ? styles.colourOn : ''}`}
-            style={{ background: c.hex }}
-            onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.n) })}
-          >
-            {state.colour === c.n ? '✓' : ''}
-          </button>
+  const flat = useFlatStyle();
+  const desktop = ctx.look === 'windows';
+  const circles = fileColours.map((c) => {
+    const on = state.colour === c.n;
+    return (
+      <button
+        key={c.n}
+        type="button"
+        aria-label={`رنگ ${c.n}`}
+        aria-pressed={on}
+        className={`${styles.colour} ${on ? styles.colourOn : ''}`}
+        style={{ background: c.hex }}
+        onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.n) })}
+      >
+        {on ? <MdiIcon codePoint={mdi.check} size={desktop ? 22 : 24} colour="#fff" className={desktop ? undefined : styles.colourMark} /> : null}
+      </button>
+    );
+  });
+  // The desktop: one row of smaller circles, each in an equal share, on a raised card and no heading.
+  if (desktop) {
+    return (
+      <section className={`${styles.colourCard} ${flat ? styles.colourCardFlat : ''}`} data-testid="colour-field" data-layout="row">
+        {circles.map((circle) => (
+          <span key={circle.key} className={styles.colourCell}>
+            {circle}
+          </span>
         ))}
-      </div>
+      </section>
+    );
+  }
+  return (
+    <section className={styles.group} data-testid="colour-field" data-layout="wrap">
+      <h3 className={styles.header}>رنگ فایل</h3>
+      <div className={styles.colours}>{circles}</div>
     </section>
   );
 }
