@@ -98,8 +98,15 @@ async function buildFilter(page: Page, filter: Locator, district: string, label:
   await choices.getByRole('option', { name: district, exact: true }).click();
   await choices.getByRole('button', { name: /^(تأیید|انتخاب)$/ }).first().click();
   await waitFor(async () => (await choices.count()) === 0, 'the district dialog closed');
-  await filter.getByTestId('district-field').getByText(district).waitFor({ timeout: 5000 });
+  const field = filter.getByTestId('district-field');
+  await field.getByText(district).waitFor({ timeout: 5000 });
+  // The phone lists the districts in rows over a navigation row with their count; the desktop shows chips over its button.
+  await field.getByRole('heading', { name: 'محله یا خیابان اصلی' }).waitFor({ timeout: 5000 });
+  assert.equal(await field.getAttribute('data-layout'), label === '1280x800' ? 'chips' : 'rows');
+  if (label !== '1280x800') await field.getByRole('button', { name: /انتخاب محله‌ها\s*1 محله/ }).waitFor({ timeout: 5000 });
+  assert.equal(await field.getByRole('button', { name: `حذف ${district}` }).count(), 1);
   await settled(page);
+  await field.screenshot({ path: `${shots}/file-filter-district-${label}.png` });
   await page.screenshot({ path: `${shots}/file-filter-${label}.png` });
 }
 

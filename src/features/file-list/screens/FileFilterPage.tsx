@@ -48,6 +48,8 @@ import styles from './FileFilterPage.module.css';
 import { todayJalali } from '../../../ui/calendar/jalali';
 
 const filterIcon = 0xf0232;
+const mapMarkerIcon = 0xf034e;
+const expandIcon = 0xf0140;
 const fixedNotice = 'این مقدارها مربوط به فیلتر پلوارین هستند و غیر قابل تغییر می‌باشند.';
 const currentJalaliYear = () => todayJalali().year;
 
@@ -227,12 +229,14 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
           <div className={`${styles.body} ${styles.desk}`}>
             {state.canChangeTrade ? (
               <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'TradePickerRequested' })}>
-                {state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'} ▾
+                <span className={styles.pickText}>{state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'}</span>
+                <MdiIcon codePoint={expandIcon} size={22} />
               </button>
             ) : null}
             {state.canChangeTrade && (state.tradeType ?? 0) >= 1 ? (
               <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'PropertyPickerRequested' })}>
-                {state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'} ▾
+                <span className={styles.pickText}>{state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'}</span>
+                <MdiIcon codePoint={expandIcon} size={22} />
               </button>
             ) : null}
             {sections}
@@ -246,10 +250,16 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
 
 function NavigationRow({ title, value, onTap }: { title: string; value: string; onTap: (() => void) | null }) {
   return (
-    <div className={styles.navRow} role={onTap ? 'button' : undefined} onClick={onTap ?? undefined} tabIndex={onTap ? 0 : undefined}>
+    <div
+      className={styles.navRow}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap ?? undefined}
+      onKeyDown={onTap ? (event) => (event.key === 'Enter' || event.key === ' ') && (event.preventDefault(), onTap()) : undefined}
+      tabIndex={onTap ? 0 : undefined}
+    >
       <span className={styles.navTitle}>{title}</span>
       <span className={styles.navValue}>{value}</span>
-      {onTap ? <span aria-hidden>‹</span> : null}
+      {onTap ? <MdiIcon codePoint={mdi.chevronLeft} size={20} className={styles.navChevron} /> : null}
     </div>
   );
 }
@@ -478,25 +488,41 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
         setChosen((c) => [...c, d]);
       },
     });
+  const title = 'محله یا خیابان اصلی';
+  if (ctx.look === 'windows') {
+    return (
+      <section className={styles.group} data-testid="district-field" data-layout="chips">
+        <h3 className={styles.header}>{title}</h3>
+        {chosen.length > 0 ? (
+          <div className={styles.districtChips}>
+            {chosen.map((d) => (
+              <span key={d.id} className={styles.districtChip}>
+                {d.title ?? ''}
+                <button type="button" aria-label={`حذف ${d.title ?? ''}`} title={`حذف ${d.title ?? ''}`} className={styles.chipDelete} onClick={() => remove(d)}>
+                  <MdiIcon codePoint={mdi.closeCircle} size={18} />
+                </button>
+              </span>
+            ))}
+          </div>
+        ) : null}
+        <button type="button" className={styles.textButton} onClick={pick}>
+          <MdiIcon codePoint={mapMarkerIcon} size={20} /> انتخاب محله
+        </button>
+      </section>
+    );
+  }
   return (
-    <section className={styles.group} data-testid="district-field">
-      <h3 className={styles.header}>محله</h3>
-      <div className={styles.navValue}>{chosen.length === 0 ? 'همهٔ محله‌ها' : `${chosen.length} محله`}</div>
-      {chosen.length > 0 ? (
-        <div className={styles.pills}>
-          {chosen.map((d) => (
-            <span key={d.id} className={styles.pill}>
-              <button type="button" aria-label={`حذف ${d.title ?? ''}`} className={styles.pillRemove} onClick={() => remove(d)}>
-                ×
-              </button>
-              {d.title ?? ''}
-            </span>
-          ))}
+    <section className={styles.group} data-testid="district-field" data-layout="rows">
+      <h3 className={styles.header}>{title}</h3>
+      {chosen.map((d) => (
+        <div key={d.id} className={styles.districtRow}>
+          <span className={styles.districtTitle}>{d.title ?? ''}</span>
+          <button type="button" aria-label={`حذف ${d.title ?? ''}`} title={`حذف ${d.title ?? ''}`} className={styles.rowRemove} onClick={() => remove(d)}>
+            <MdiIcon codePoint={mdi.closeCircle} size={20} />
+          </button>
         </div>
-      ) : null}
-      <button type="button" className={styles.wideButton} onClick={pick}>
-        انتخاب محله
-      </button>
+      ))}
+      <NavigationRow title="انتخاب محله‌ها" value={chosen.length === 0 ? 'همهٔ محله‌ها' : `${chosen.length} محله`} onTap={pick} />
     </section>
   );
 }
