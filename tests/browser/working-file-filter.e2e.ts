@@ -133,6 +133,20 @@ async function colourStep(page: Page, filter: Locator, label: string): Promise<v
   await waitFor(async () => (await field.locator('[aria-pressed="true"]').count()) === 0, 'the colour condition removed');
 }
 
+/** The desktop's option groups draw the file form's outlined option chips: a tap ticks one, a second clears it. */
+async function desktopOptionStep(page: Page, filter: Locator): Promise<void> {
+  const group = filter.getByTestId('option-group').first();
+  await group.scrollIntoViewIfNeeded();
+  const chip = group.getByRole('checkbox').first();
+  assert.equal(await chip.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '6px');
+  await chip.click();
+  await waitFor(async () => (await chip.getAttribute('aria-checked')) === 'true', 'the option ticked');
+  await settled(page);
+  await group.screenshot({ path: `${shots}/file-filter-options-1280x800.png` });
+  await chip.click();
+  await waitFor(async () => (await chip.getAttribute('aria-checked')) === 'false', 'the option cleared');
+}
+
 async function applyAndCheck(page: Page, filter: Locator, expected: number, label: string): Promise<Locator> {
   await filter.getByTestId('filter-apply').click();
   const result = page.getByTestId('file-list-page').last();
@@ -209,6 +223,7 @@ const tests: E2ETest[] = [
         const filter = await openFilter(other, list);
         await buildFilter(other, filter, districtTitle, '1280x800');
         await colourStep(other, filter, '1280x800');
+        await desktopOptionStep(other, filter);
         await applyAndCheck(other, filter, 2, '1280x800');
       } catch (error) {
         await other.screenshot({ path: `${shots}/file-filter-failure-1280x800.png` });

@@ -25,6 +25,7 @@ import { useDisplay } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
+import { CounterRow, ToggleChip } from '../../file-form';
 import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
 import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
@@ -415,6 +416,36 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   const grid = desktop
     ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: 45, rowGap: 4, columnGap: 2 }
     : { gridTemplateColumns: `repeat(${layout?.columns ?? columns}, minmax(0, 1fr))`, gridAutoRows: layout?.height ?? 44 };
+  if (desktop) {
+    // The desktop: the file form's option chips and counter row in a titled section.
+    return (
+      <section className={`${styles.group} ${styles.deskGroup}`} data-testid="option-group">
+        <h3 className={styles.deskTitle}>{card.title ?? ''}</h3>
+        <div className={styles.chips} style={grid} data-columns={columns} role="group" aria-label={card.title ?? ''}>
+          {toggles.map((o, i) => (
+            <ToggleChip
+              key={`${o.parentKey}-${o.key ?? i}`}
+              toggle={o}
+              label={o.title ?? ''}
+              selected={selected(o)}
+              follows
+              group="checkbox"
+              fixed={fixedOf(o)}
+              onTap={(on) => holder.add({ type: 'FilterOptionToggled', selected: !on, option: o })}
+            />
+          ))}
+        </div>
+        {stepper ? (
+          <CounterRow
+            label={fieldTitle(stepper, state.tradeType ?? 0)}
+            initial={stepValue}
+            disabled={stepFixed}
+            onChange={(v) => holder.add({ type: 'FilterValueChanged', value: String(v), isFrom: true, input: stepper })}
+          />
+        ) : null}
+      </section>
+    );
+  }
   return (
     <section className={styles.group} data-testid="option-group">
       <h3 className={styles.header}>{card.title ?? ''}</h3>
@@ -444,11 +475,11 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
       {stepper ? (
         <div className={styles.stepper}>
           <span>{fieldTitle(stepper, state.tradeType ?? 0)}</span>
-          <button type="button" aria-label="کاهش" disabled={stepFixed || stepValue === 0} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue - 1), isFrom: true, input: stepper })}>
+          <button type="button" aria-label="کاهش" title="کاهش" disabled={stepFixed || stepValue === 0} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue - 1), isFrom: true, input: stepper })}>
             −
           </button>
           <span>{stepValue}</span>
-          <button type="button" aria-label="افزایش" disabled={stepFixed} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue + 1), isFrom: true, input: stepper })}>
+          <button type="button" aria-label="افزایش" title="افزایش" disabled={stepFixed} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue + 1), isFrom: true, input: stepper })}>
             +
           </button>
         </div>
