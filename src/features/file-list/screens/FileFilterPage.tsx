@@ -3,8 +3,12 @@
  * hashtags and colour the pair offers. Apply counts the matching files and opens their list,
  * or hands the conditions back to the screen that opened the page.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { createPortal } from 'react-dom';
+import { HintBubble } from '../../../ui/elements/HoverTooltip';
+import { tooltipShowMs, type BubbleRect } from '../../../ui/elements/tooltip-bubble';
+import { defaultClock } from '../../../platform/clock/default';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
@@ -15,7 +19,6 @@ import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { groupThousands } from '../../../ui/format/amounts';
-import { showToast } from '../../../ui/elements/Toast';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useFlatStyle } from '../../../ui/kit';
@@ -285,8 +288,36 @@ function FilterSections({ ctx }: { ctx: FieldContext }) {
 }
 
 /** A from/to field: typed (with the amount in words for prices), picked from a list, or a calendar day. */
+/** The fixed-value notice: a bubble at the tapped input, gone after 3 s. */
+function useFixedNotice(dark: boolean): { show(at: HTMLElement): void; view: ReactNode } {
+  const [target, setTarget] = useState<{ box: BubbleRect; id: number } | null>(null);
+  const timer = useRef<{ cancel(): void } | null>(null);
+  useEffect(() => () => timer.current?.cancel(), []);
+  const show = (at: HTMLElement) => {
+    const r = at.getBoundingClientRect();
+    timer.current?.cancel();
+    const id = Date.now();
+    setTarget({ box: { left: r.left, top: r.top, width: r.width, height: r.height }, id });
+    const handle = defaultClock().setTimeout(() => setTarget((t) => (t?.id === id ? null : t)), tooltipShowMs);
+    timer.current = { cancel: () => defaultClock().clearTimeout(handle) };
+  };
+  const view = target
+    ? createPortal(
+        <>
+          <HintBubble key={target.id} text={fixedNotice} target={target.box} gap={10} preferBelow darkStyle={dark} />
+          <span role="status" className={styles.srOnly}>
+            {fixedNotice}
+          </span>
+        </>,
+        document.body,
+      )
+    : null;
+  return { show, view };
+}
+
 function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput; trade: number }) {
   const { state, holder } = ctx;
+  const notice = useFixedNotice(useTheme().dark);
   const key = inputKey(input);
   const stored = fieldValues(state, key);
   const fixed = fieldIsFixed(state, key);
@@ -321,7 +352,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
     send(shown, isFrom);
   };
   const openPicker = (isFrom: boolean) => {
-    if (fixed) return void showToast(fixedNotice);
+    if (fixed) return;
     if (date) {
       const initial = parseJalaliDate(isFrom ? from : to);
       new DatePickerLauncher(
@@ -372,14 +403,16 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
             inputMode={readOnly ? 'none' : rangeKeyboard(input, ctx.apple)}
             readOnly={readOnly || fixed}
             maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
-            onClick={readOnly || fixed ? () => (fixed ? showToast(fixedNotice) : openPicker(isFrom)) : undefined}
+            onClick={readOnly || fixed ? (event) => (fixed ? notice.show(event.currentTarget) : openPicker(isFrom)) : undefined}
             onChange={readOnly || fixed ? undefined : (e) => typed(e.target.value, isFrom)}
           />
           {fixed ? (
-            <span aria-label="قفل" className={styles.lock}>🔒</span>
+            <span aria-label="قفل" role="img" className={styles.lock}>
+              <MdiIcon codePoint={mdi.lock} size={18} />
+            </span>
           ) : text !== '' ? (
             <button type="button" className={styles.clear} aria-label={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'} onClick={() => clear(isFrom)}>
-              ×
+              <MdiIcon codePoint={mdi.closeCircle} size={20} />
             </button>
           ) : null}
         </label>
@@ -393,6 +426,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
       <h3 className={styles.header}>{title}</h3>
       {side(true)}
       {side(false)}
+      {notice.view}
     </section>
   );
 }
