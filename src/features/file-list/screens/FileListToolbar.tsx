@@ -116,7 +116,7 @@ function PhoneBulkBar({ state, ctx }: { state: FileListState; ctx: ListCommandCo
 function measure(texts: readonly string[]): number[] {
   const canvas = document.createElement('canvas').getContext('2d');
   if (!canvas) return texts.map((t) => t.length * 8);
-  canvas.font = '500 15px Vazirmatn, sans-serif';
+  canvas.font = "500 15px 'IranBakhFarsi', sans-serif";
   return texts.map((t) => canvas.measureText(t).width);
 }
 
