@@ -163,6 +163,16 @@ const tests: E2ETest[] = [
         await atRest(page);
         await deskSearch.getByTestId('user-search-primary').click();
         const deskWizard = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+        // An agent's second step: the pelvarins in a section card of their own; back again to step one.
+        await deskWizard.getByTestId('wizard-role-agent').click();
+        await deskWizard.getByTestId('wizard-primary').click();
+        await waitFor(async () => (await deskWizard.getAttribute('data-step')) === '1', 'the pelvarins step');
+        const items = deskWizard.getByTestId('wizard-items-پلوارین');
+        assert.equal(await items.evaluate((el) => el.parentElement?.parentElement?.tagName), 'SECTION', 'the pelvarin list in its section card');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/member-wizard-items-windows.png` });
+        await deskWizard.getByRole('button', { name: 'مرحلهٔ قبل' }).click();
+        await waitFor(async () => (await deskWizard.getAttribute('data-step')) === '0', 'back at the first step');
         await deskWizard.getByTestId('wizard-role-viceManager').click();
         await still(page, deskWizard);
         await page.screenshot({ path: `${shots}/member-wizard-add-windows.png` });
