@@ -320,7 +320,7 @@ function ToggleRows({ ctx, toggles, perRow, redraw, cardInputs }: { ctx: FieldCo
               >
                 {phone && <div className={styles.panelHeading}>{panelHeading(toggle, labelForTrade(toggle, state.tradeType))}</div>}
                 {toggle.attachedToggles.length > 0 && <ToggleRows ctx={ctx} toggles={toggle.attachedToggles.items} perRow={4} redraw={redraw} cardInputs={cardInputs} />}
-                <div className={phone ? styles.stack : styles.panelGrid} style={phone ? undefined : { gridTemplateColumns: inputs.length > 1 ? '1fr 1fr' : '1fr' }}>
+                <div className={phone ? styles.stack : styles.panelGrid} style={phone ? undefined : { gridTemplateColumns: inputs.length > 1 ? '1fr 1fr' : '1fr', gridAutoRows: `minmax(${inputs.some(isPriceInput) ? 100 : 75}px, auto)` }}>
                   {inputs.map((input, i) => (
                     <FormInputField key={`${input.parentKey}.${input.key}`} ctx={ctx} input={input} last={i >= cardInputs - 1} />
                   ))}
@@ -340,10 +340,13 @@ function keptInputs(inputs: readonly FormInput[]): FormInput[] {
 }
 const probeFile = new File();
 
+/** A price amount among a panel's inputs: its cells are taller, for the amount's words. */
+const isPriceInput = (input: FormInput) => input.parentKey === 'price' && ['price_1', 'price_2', 'total_price'].includes(input.key ?? '');
+
 export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { state, holder, phone } = ctx;
-  const frame = `${styles.card} ${phone ? styles.cardPhone : styles.cardDesktop}`;
+  const frame = `${styles.card} ${phone ? styles.cardPhone : ctx.look === 'windows' ? styles.cardWindows : styles.cardDesktop}`;
   if (!isToggleCard(card)) {
     const inputs = keptInputs(card.inputs.items);
     if (inputs.length === 0) return null;
