@@ -70,7 +70,7 @@ export function FileHistoryPage({ query }: { query: string }) {
   if (windows) {
     return (
       <div className={`${styles.screen} ${styles.desk}`} dir="rtl" data-testid="file-history-page">
-        <DesktopWindowPage title={title} headingIcon={historyIcon} maxContentWidth={1120} bodyInsets={{ top: 0, right: 0, bottom: 24, left: 0 }} scrollBody showWindowBar body={body} />
+        <DesktopWindowPage title={title} headingIcon={historyIcon} maxContentWidth={1120} bodyInsets={{ top: 12, right: 0, bottom: 24, left: 0 }} scrollBody showWindowBar body={body} />
       </div>
     );
   }
