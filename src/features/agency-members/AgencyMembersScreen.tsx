@@ -111,7 +111,7 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
     <div className={styles.empty} data-testid="members-empty">
       <MdiIcon codePoint={groupIcon} size={desktop ? 44 : 48} colour={palette.secondaryText} />
       <strong>{emptyLine(text, desktop)}</strong>
-      {!desktop && text === '' && <span style={{ color: palette.secondaryText }}>{membersTexts.phoneEmptyHint}</span>}
+      {!desktop && <span style={{ color: palette.secondaryText }}>{membersTexts.phoneEmptyHint}</span>}
     </div>
   );
   if (!desktop) {
