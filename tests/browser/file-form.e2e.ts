@@ -44,7 +44,9 @@ const tests: E2ETest[] = [
         assert.equal(await form.getByTestId('page-app-bar-icon').innerText(), String.fromCodePoint(0xf039c));
         assert.equal(await form.getByTestId('file-form-save').count(), 0, 'no save button before a trade and a type');
 
-        await form.getByRole('radio', { name: 'فروش', exact: true }).click();
+        const saleChip = form.getByRole('radio', { name: 'فروش', exact: true });
+        assert.equal(await saleChip.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '22.5px');
+        await saleChip.click();
         await form.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         const owner = `مالک آزمون ${Date.now() % 100000}`;
         await fill(form, 'customer-name', owner);
@@ -101,7 +103,10 @@ const tests: E2ETest[] = [
           await page.screenshot({ path: `${shots}/file-form-windows-failed.png` });
           throw error;
         });
-        await windowForm.getByRole('radio', { name: 'اجاره', exact: true }).click();
+        const rentChip = windowForm.getByRole('radio', { name: 'اجاره', exact: true });
+        // On the desktop the option chips are outlined with small corners.
+        assert.equal(await rentChip.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '6px');
+        await rentChip.click();
         await windowForm.getByRole('radio', { name: 'آپارتمان', exact: true }).click();
         await windowForm.getByTestId('customer-name').waitFor();
         assert.equal(await windowForm.locator('[data-window-heading] [aria-hidden="true"]').first().innerText(), String.fromCodePoint(0xf039c), 'the window’s heading shows the mode’s icon');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { enterApp, homeLoaded, signInManager, storeSingleWindowLayout } from './sign-in';
 
 const shots = 'test-results';
@@ -55,6 +55,13 @@ async function filterAndExplain(page: Page, list: Locator, look: 'android' | 'wi
     const header = list.getByTestId('match-header-title');
     assert.match(await header.innerText(), /^\d+ (متقاضی|ملک) مرتبط$/);
     await list.getByTestId('match-search-toggle').click();
+    // The search grows from the toggle over the results row, which fades out.
+    await settled(page);
+    const grown = await list.getByTestId('match-search').evaluate((el) => el.parentElement!.getBoundingClientRect().width);
+    const bar = await list.getByTestId('match-toolbar').evaluate((el) => el.getBoundingClientRect().width);
+    assert.ok(grown > bar - 24, `the search spans the bar (${grown} of ${bar})`);
+    assert.equal(await list.getByTestId('match-count').evaluate((el) => getComputedStyle(el.parentElement!).opacity), '0');
+    await page.screenshot({ path: `${shots}/match-search-open-390x844.png` });
   }
   // The phone's search in the results, the desktop related-files pane's search field.
   await (look === 'android' ? list.getByTestId('match-search') : list.locator('input[data-key="windows-match-search"]')).fill(name);

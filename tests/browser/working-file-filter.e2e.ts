@@ -98,9 +98,53 @@ async function buildFilter(page: Page, filter: Locator, district: string, label:
   await choices.getByRole('option', { name: district, exact: true }).click();
   await choices.getByRole('button', { name: /^(تأیید|انتخاب)$/ }).first().click();
   await waitFor(async () => (await choices.count()) === 0, 'the district dialog closed');
-  await filter.getByTestId('district-field').getByText(district).waitFor({ timeout: 5000 });
+  const field = filter.getByTestId('district-field');
+  await field.getByText(district).waitFor({ timeout: 5000 });
+  // The phone lists the districts in rows over a navigation row with their count; the desktop shows chips over its button.
+  await field.getByRole('heading', { name: 'محله یا خیابان اصلی' }).waitFor({ timeout: 5000 });
+  assert.equal(await field.getAttribute('data-layout'), label === '1280x800' ? 'chips' : 'rows');
+  if (label !== '1280x800') await field.getByRole('button', { name: /انتخاب محله‌ها\s*1 محله/ }).waitFor({ timeout: 5000 });
+  assert.equal(await field.getByRole('button', { name: `حذف ${district}` }).count(), 1);
   await settled(page);
+  await field.screenshot({ path: `${shots}/file-filter-district-${label}.png` });
   await page.screenshot({ path: `${shots}/file-filter-${label}.png` });
+}
+
+/** The colour chooser: a wrapping section under its heading on the phone, one row on a 60-high card on the desktop; a second tap clears it. */
+async function colourStep(page: Page, filter: Locator, label: string): Promise<void> {
+  const field = filter.getByTestId('colour-field');
+  await field.scrollIntoViewIfNeeded();
+  const desktop = label === '1280x800';
+  assert.equal(await field.getAttribute('data-layout'), desktop ? 'row' : 'wrap');
+  assert.equal(await field.getByRole('heading', { name: 'رنگ فایل' }).count(), desktop ? 0 : 1);
+  const three = field.getByRole('button', { name: 'رنگ 3', exact: true });
+  const size = await three.boundingBox();
+  assert.equal(Math.round(size!.width), desktop ? 34 : 44, 'the circle size');
+  if (desktop) {
+    assert.equal(Math.round((await field.boundingBox())!.height), 60, 'the card height');
+    const tops = await field.getByRole('button').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+    assert.equal(new Set(tops).size, 1, 'the six circles in one row');
+  }
+  await three.click();
+  await waitFor(async () => (await three.getAttribute('aria-pressed')) === 'true', 'colour 3 chosen');
+  await settled(page);
+  await field.screenshot({ path: `${shots}/file-filter-colour-${label}.png` });
+  await three.click();
+  await waitFor(async () => (await field.locator('[aria-pressed="true"]').count()) === 0, 'the colour condition removed');
+}
+
+/** The desktop's option groups draw the file form's outlined option chips: a tap ticks one, a second clears it. */
+async function desktopOptionStep(page: Page, filter: Locator): Promise<void> {
+  const group = filter.getByTestId('option-group').first();
+  await group.scrollIntoViewIfNeeded();
+  const chip = group.getByRole('checkbox').first();
+  assert.equal(await chip.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '6px');
+  await chip.click();
+  await waitFor(async () => (await chip.getAttribute('aria-checked')) === 'true', 'the option ticked');
+  await settled(page);
+  await group.screenshot({ path: `${shots}/file-filter-options-1280x800.png` });
+  await chip.click();
+  await waitFor(async () => (await chip.getAttribute('aria-checked')) === 'false', 'the option cleared');
 }
 
 async function applyAndCheck(page: Page, filter: Locator, expected: number, label: string): Promise<Locator> {
@@ -149,6 +193,7 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/file-filter-open-390x844.png` });
         await keyboardDone(page, filter);
         await buildFilter(page, filter, districtTitle, '390x844');
+        await colourStep(page, filter, '390x844');
         const result = await applyAndCheck(page, filter, 2, '390x844');
         assert.ok((await countOf(page.getByTestId('file-list-page').first())) > 2, 'the pelvarin’s own list stays whole');
 
@@ -177,6 +222,8 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await countOf(list)) >= 4, 'the pelvarin on the desktop', 20_000);
         const filter = await openFilter(other, list);
         await buildFilter(other, filter, districtTitle, '1280x800');
+        await colourStep(other, filter, '1280x800');
+        await desktopOptionStep(other, filter);
         await applyAndCheck(other, filter, 2, '1280x800');
       } catch (error) {
         await other.screenshot({ path: `${shots}/file-filter-failure-1280x800.png` });

@@ -119,7 +119,7 @@ const tests: E2ETest[] = [
         assert.equal(await form.getAttribute('data-status'), 'normal', 'no draft is offered once the file is saved');
         await waitFor(async () => (await storedTexts(other)).includes(description), 'the saved file in the second client’s store', 30_000);
 
-        // The desktop: the file's edit from its card, with the title drop-down and the contacts switch.
+        // The desktop: the file's edit from its card, with the title drop-down.
         await page.setViewportSize({ width: 1280, height: 800 });
         const home = await openAppAgain(ctx, page, 'windows');
         await home.getByTestId('home-menu-button').click();
@@ -135,7 +135,8 @@ const tests: E2ETest[] = [
         const edit = page.locator('[data-testid="file-form"][data-mode="fileEdit"]').last();
         await waitFor(async () => (await edit.getAttribute('data-status')) === 'select', 'the edit form', 20_000);
         assert.equal(await edit.getByTestId('customer-title').inputValue(), '2');
-        assert.equal(await edit.getByTestId('save-to-contacts').count(), 1);
+        // Windows has no save-to-contacts switch beside the name (Android keeps it in the owner's card).
+        assert.equal(await edit.getByTestId('save-to-contacts').count(), 0);
         await edit.getByTestId('customer-title').selectOption('1');
         const edited = `${description} ویرایش‌شده`;
         await type(edit, 'description', edited);

@@ -56,6 +56,8 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const update = entries(page).nth(1);
   assert.match(await update.innerText(), /توضیحات/);
   assert.equal(await update.getByTestId('file-history-label-colour').count() > 0, true, 'the label change as colour circles');
+  // The desktop draws the history in a window page of its own.
+  assert.equal(await historyPage(page).locator('[data-desktop-window-page]').count(), look === 'windows' ? 1 : 0);
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}.png` });
 

@@ -87,6 +87,10 @@ const tests: E2ETest[] = [
         // Search in the list: the four files of one street; spaces alone send nothing.
         await toolbar.locator('[data-command="search"]').click();
         const input = list.getByTestId('file-list-search-input');
+        // The Android look's field: an outline with 24 corners, led by its close button.
+        const searchRow = list.getByTestId('file-list-search-row');
+        assert.equal(await searchRow.getAttribute('data-look'), 'android');
+        assert.equal(await searchRow.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '24px');
         await input.fill('   ');
         await input.press('Enter');
         // Kept fixed: it gives a wrongly started search the time to show, to prove none does.
@@ -172,6 +176,9 @@ const tests: E2ETest[] = [
         const selection = desk.locator('[data-key="windows-file-selection-bar"]');
         await selection.waitFor({ timeout: 5000 });
         assert.match(await selection.innerText(), /2 فایل انتخاب‌شده|۲ فایل انتخاب‌شده/);
+        // One row at this width: the divider before the cancel button takes 24 of width.
+        const divider = selection.locator('[data-key="windows-file-selection-cancel"]').locator('xpath=preceding-sibling::span[1]');
+        assert.equal(Math.round((await divider.boundingBox())!.width), 24);
         await settled(other);
         await other.screenshot({ path: `${shots}/list-toolbar-selection-1280x800.png` });
         await selection.locator('[data-key="windows-file-selection-cancel"]').click();

@@ -163,6 +163,24 @@ const tests: E2ETest[] = [
         await atRest(page);
         await deskSearch.getByTestId('user-search-primary').click();
         const deskWizard = page.locator('[data-testid="user-wizard"][data-status="normal"]').last();
+        // An agent's second step: the pelvarins in a section card of their own; back again to step one.
+        await page.bringToFront();
+        await deskWizard.getByTestId('wizard-role-agent').click();
+        await deskWizard.getByTestId('wizard-primary').click();
+        await waitFor(async () => (await deskWizard.getAttribute('data-step')) === '1', 'the pelvarins step');
+        const items = deskWizard.getByTestId('wizard-items-پلوارین');
+        assert.equal(await items.evaluate((el) => el.parentElement?.parentElement?.tagName), 'SECTION', 'the pelvarin list in its section card');
+        await settled(page);
+        // The step's slide has ended: the track stands one page width over.
+        await waitFor(
+          async () =>
+            (await page.evaluate(`(() => { let n = [...document.querySelectorAll('[data-testid="wizard-items-پلوارین"]')].pop(); while (n && !(n.parentElement && n.parentElement.style.transform)) n = n.parentElement; const track = n.parentElement; const m = new DOMMatrix(getComputedStyle(track).transform); return Math.abs(m.m41 - track.getBoundingClientRect().width) < 1; })()`)) === true,
+          'the pelvarin step slid into view',
+          5000,
+        );
+        await page.screenshot({ path: `${shots}/member-wizard-items-windows.png` });
+        await deskWizard.getByRole('button', { name: 'مرحلهٔ قبل' }).click();
+        await waitFor(async () => (await deskWizard.getAttribute('data-step')) === '0', 'back at the first step');
         await deskWizard.getByTestId('wizard-role-viceManager').click();
         await still(page, deskWizard);
         await page.screenshot({ path: `${shots}/member-wizard-add-windows.png` });

@@ -58,9 +58,9 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
     await sheet.getByTestId(`related-filter-upper-${key}`).click();
     await waitFor(async () => (await caption.innerText()) !== first, `the widened range of ${key} (was «${first}»)`);
   }
-  // The file's own neighbourhood as a condition.
+  // The file's own neighbourhood is a condition from the start: the match list's conditions are
+  // the file's prices within 10 % and its districts.
   const chip = sheet.getByTestId('related-filter-chip').filter({ hasText: 'ونک' }).first();
-  await chip.click();
   assert.equal(await chip.getAttribute('aria-pressed'), 'true');
   await settled(page);
   await page.screenshot({ path: `${shots}/related-filter-${look}.png` });

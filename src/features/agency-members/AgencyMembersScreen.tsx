@@ -111,7 +111,7 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
     <div className={styles.empty} data-testid="members-empty">
       <MdiIcon codePoint={groupIcon} size={desktop ? 44 : 48} colour={palette.secondaryText} />
       <strong>{emptyLine(text, desktop)}</strong>
-      {!desktop && text === '' && <span style={{ color: palette.secondaryText }}>{membersTexts.phoneEmptyHint}</span>}
+      {!desktop && <span style={{ color: palette.secondaryText }}>{membersTexts.phoneEmptyHint}</span>}
     </div>
   );
   if (!desktop) {
@@ -307,7 +307,10 @@ export function AgencyMembersScreen() {
   const addAction = manages ? [<BarIconButton key="add" icon={personAddIcon} tooltip={membersTexts.addMember} onPress={add} />] : [];
   return (
     <div className={styles.root} data-testid="agency-members" data-count={rows.length} data-sort={state.sort}>
-      {theme.isWindows ? (
+      {theme.isWindows && state.status === 'open' ? (
+        // Until the first load: the frame alone, no subtitle, actions or body.
+        <DesktopWindowPage title={membersTexts.desktopTitle} headingIcon={groupIcon} showWindowBar maxContentWidth={1280} body={null} />
+      ) : theme.isWindows ? (
         <DesktopWindowPage
           title={membersTexts.desktopTitle}
           subtitle={membersTexts.desktopSubtitle}
@@ -315,7 +318,7 @@ export function AgencyMembersScreen() {
           showWindowBar
           maxContentWidth={1400}
           actions={manages ? [<AppButton key="new" label={membersTexts.newUser} icon={personAddIcon} enabled filled height={38} action={add} testId="members-new-user" />] : []}
-          body={state.status === 'open' ? null : body}
+          body={body}
         />
       ) : (
         <AdaptivePage title={membersTexts.phoneTitle} titleIcon={groupIcon} alternateBarStyle actions={addAction} body={<div className={styles.centred}>{state.status === 'open' ? null : body}</div>} />

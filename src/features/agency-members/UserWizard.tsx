@@ -357,7 +357,18 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
     const body = state.editing ? (
       <WindowRolePanel state={state} holder={holder} isShown={isShown} />
     ) : (
-      <Pager step={state.step} pages={[<WindowRolePanel key="r" state={state} holder={holder} isShown={isShown} />, ...itemPages]} />
+      <Pager
+        step={state.step}
+        pages={[
+          <WindowRolePanel key="r" state={state} holder={holder} isShown={isShown} />,
+          // The desktop's item lists stand in a section card of their own.
+          ...itemPages.map((list) => (
+            <SectionCard key={list.key} padding={16}>
+              {list}
+            </SectionCard>
+          )),
+        ]}
+      />
     );
     const chips = !state.editing && (
       <div className={styles.stepChips}>
@@ -395,7 +406,7 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
           showWindowBar={closeDialog === null}
           reserveTaskbar={closeDialog === null}
           maxContentWidth={1180}
-          bodyInsets={{ top: 12, right: 20, bottom: 20, left: 20 }}
+          bodyInsets={{ top: 20, right: 20, bottom: 20, left: 20 }}
           scrollBody
           onClose={closeDialog ?? undefined}
           body={

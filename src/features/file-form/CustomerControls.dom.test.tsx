@@ -58,7 +58,8 @@ describe('the customer inputs', () => {
     expect([...rows].map((r) => r.textContent)).toEqual(['رضا احمدی09120001111', 'رضا کریمی09120002222']);
     fireEvent.click(rows[1]!.querySelector('button')!);
     expect(sent.at(-1)).toEqual({ type: 'CustomerPicked', contactServerId: 'c2' });
-    expect(screen.getByTestId('save-to-contacts')).toBeTruthy();
+    // Windows offers no save-to-contacts switch beside the name.
+    expect(screen.queryByTestId('save-to-contacts')).toBeNull();
   });
 
   it('gives an agent without the contact-details right no suggestions, one with it the list', () => {

@@ -12,6 +12,8 @@ import { localDatabaseKey } from '../../data/store/session';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { kitIcons } from '../../ui/kit/icons';
+import { useFlatStyle } from '../../ui/kit';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import type { Look } from '../../shell/theme/look';
@@ -205,29 +207,55 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
   );
 }
 
-export function ToggleChip({ toggle, label, selected, follows, group, onTap }: { toggle: FormToggle; label: string; selected: boolean; follows: boolean; group: 'radio' | 'checkbox'; onTap: (current: boolean) => void }) {
+/**
+ * One option as a chip: outlined with small corners on the Windows look, filled and round
+ * elsewhere (near square under the flat style). A fixed chip shows a lock and takes no taps.
+ */
+export function ToggleChip({
+  toggle,
+  label,
+  selected,
+  follows,
+  group,
+  onTap,
+  fixed = false,
+}: {
+  toggle: FormToggle;
+  label: string;
+  selected: boolean;
+  follows: boolean;
+  group: 'radio' | 'checkbox';
+  onTap: (current: boolean) => void;
+  fixed?: boolean;
+}) {
+  const windows = useTheme().isWindows;
+  const flat = useFlatStyle();
   const [own, setOwn] = useState(selected);
   // The chip's own flag follows a selection changed elsewhere (a reset form, a resumed draft).
   useEffect(() => setOwn(selected), [selected]);
   const current = follows ? selected : own;
+  const look = windows ? styles.chipOutlined : styles.chipFilled;
   return (
     <button
       type="button"
       role={group}
       aria-checked={current}
+      disabled={fixed}
       data-toggle={`${toggle.parentKey}.${toggle.key}`}
-      className={`${styles.chip} ${current ? styles.chipOn : ''}`}
+      className={`${styles.chip} ${look} ${current ? styles.chipOn : ''}`}
+      style={windows ? undefined : { borderRadius: flat ? 5 : 22.5 }}
       onClick={() => {
         if (!follows) setOwn(!own);
         onTap(current);
       }}
     >
-      <span className={styles.chipText}>{label}</span>
+      {fixed ? <MdiIcon codePoint={mdi.lock} size={15} className={styles.chipLock} /> : null}
+      <span className={windows ? styles.chipText : styles.chipTextCut}>{label}</span>
     </button>
   );
 }
 
-export function CounterRow({ label, initial, onChange }: { label: string; initial: number; onChange: (count: number) => void }) {
+export function CounterRow({ label, initial, onChange, disabled = false }: { label: string; initial: number; onChange: (count: number) => void; disabled?: boolean }) {
   const [count, setCount] = useState(initial);
   useEffect(() => setCount(initial), [initial]);
   const report = (next: number) => {
@@ -241,11 +269,11 @@ export function CounterRow({ label, initial, onChange }: { label: string; initia
         {count}
       </span>
       <div className={styles.counterBox}>
-        <button type="button" aria-label={`افزایش ${label}`} onClick={() => report(count + 1)}>
+        <button type="button" aria-label={`افزایش ${label}`} disabled={disabled} onClick={() => report(count + 1)}>
           <MdiIcon codePoint={kitIcons.plus} size={22} />
         </button>
         <span className={styles.counterDivider} />
-        <button type="button" aria-label={`کاهش ${label}`} disabled={count < 1} onClick={() => report(count - 1)}>
+        <button type="button" aria-label={`کاهش ${label}`} disabled={disabled || count < 1} onClick={() => report(count - 1)}>
           <MdiIcon codePoint={kitIcons.minus} size={22} />
         </button>
       </div>
@@ -292,7 +320,7 @@ function ToggleRows({ ctx, toggles, perRow, redraw, cardInputs }: { ctx: FieldCo
               >
                 {phone && <div className={styles.panelHeading}>{panelHeading(toggle, labelForTrade(toggle, state.tradeType))}</div>}
                 {toggle.attachedToggles.length > 0 && <ToggleRows ctx={ctx} toggles={toggle.attachedToggles.items} perRow={4} redraw={redraw} cardInputs={cardInputs} />}
-                <div className={phone ? styles.stack : styles.panelGrid} style={phone ? undefined : { gridTemplateColumns: inputs.length > 1 ? '1fr 1fr' : '1fr' }}>
+                <div className={phone ? styles.stack : styles.panelGrid} style={phone ? undefined : { gridTemplateColumns: inputs.length > 1 ? '1fr 1fr' : '1fr', gridAutoRows: `minmax(${inputs.some(isPriceInput) ? 100 : 75}px, auto)` }}>
                   {inputs.map((input, i) => (
                     <FormInputField key={`${input.parentKey}.${input.key}`} ctx={ctx} input={input} last={i >= cardInputs - 1} />
                   ))}
@@ -312,10 +340,13 @@ function keptInputs(inputs: readonly FormInput[]): FormInput[] {
 }
 const probeFile = new File();
 
+/** A price amount among a panel's inputs: its cells are taller, for the amount's words. */
+const isPriceInput = (input: FormInput) => input.parentKey === 'price' && ['price_1', 'price_2', 'total_price'].includes(input.key ?? '');
+
 export function FormCardView({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { state, holder, phone } = ctx;
-  const frame = `${styles.card} ${phone ? styles.cardPhone : styles.cardDesktop}`;
+  const frame = `${styles.card} ${phone ? styles.cardPhone : ctx.look === 'windows' ? styles.cardWindows : styles.cardDesktop}`;
   if (!isToggleCard(card)) {
     const inputs = keptInputs(card.inputs.items);
     if (inputs.length === 0) return null;

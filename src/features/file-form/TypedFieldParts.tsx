@@ -5,8 +5,8 @@ import { ContactFilesButton, CustomerTitleChip, CustomerTitleSelect, SaveToConta
 import styles from './FormControls.module.css';
 
 /**
- * The customer's name gets its title (a chip on phones, a select elsewhere) and, off phones, the
- * save-to-contacts switch; the customer's mobile gets the button to the contact's files. Any
+ * The customer's name gets its title (a chip on phones, a select elsewhere) and, on a desktop other
+ * than Windows, the save-to-contacts switch; the customer's mobile gets the button to the contact's files. Any
  * other field stands alone.
  */
 export function FieldControls({ ctx, isName, filesButton, children }: { ctx: FieldContext; isName: boolean; filesButton: boolean; children: ReactNode }) {
@@ -18,7 +18,8 @@ export function FieldControls({ ctx, isName, filesButton, children }: { ctx: Fie
       <div className={styles.controlsField} style={filesButton && phone ? { paddingInlineEnd: 50 } : undefined}>
         {children}
       </div>
-      {isName && !phone && <SaveToContactsSwitch ctx={ctx} />}
+      {/* Android keeps the option in the customer's card; Windows has none. */}
+      {isName && !phone && ctx.look !== 'windows' && <SaveToContactsSwitch ctx={ctx} />}
       {filesButton && <ContactFilesButton ctx={ctx} />}
     </div>
   );

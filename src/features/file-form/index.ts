@@ -2,3 +2,5 @@
 export { buildYearText, choiceValuesFor, currentPersianYear, numberPickerLabel } from './form-input';
 // The agency's messenger channels, kept on its account and read afresh from the server.
 export { cachedChannelsOf, loadMessengerChannels } from './file-form-services';
+// The option chip and counter row, which the file filter page's desktop groups draw too.
+export { CounterRow, ToggleChip } from './FormControls';

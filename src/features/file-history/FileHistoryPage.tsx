@@ -13,6 +13,7 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { PageTopBar } from '../../ui/kit/page-frames';
+import { DesktopWindowPage } from '../../ui/kit/desktop-window';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { PreviewMap } from '../../ui/map/maps';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -52,6 +53,7 @@ export function stampOf(ms: number): { date: string; time: string } {
 const grouped = (n: number) => groupThousands(null, String(n));
 
 export function FileHistoryPage({ query }: { query: string }) {
+  const windows = useTheme().isWindows;
   const holder = useHolderFactory(() => {
     const h = new FileHistoryHolder(appHistoryServices());
     h.add({ type: 'HistoryLoadRequested', query });
@@ -64,11 +66,20 @@ export function FileHistoryPage({ query }: { query: string }) {
     return () => subscription.cancel();
   }, [holder, query]);
   const title = state.fileCode ? `${historyPageTexts.title} ${state.fileCode}` : historyPageTexts.title;
+  const body = <HistoryBody state={state} onChoose={(actions) => holder.add({ type: 'HistoryActionFilterChosen', actions })} />;
+  // The desktop: a window page of its own, the list at full width up to 1120 without side insets.
+  if (windows) {
+    return (
+      <div className={`${styles.screen} ${styles.desk}`} dir="rtl" data-testid="file-history-page">
+        <DesktopWindowPage title={title} headingIcon={historyIcon} maxContentWidth={1120} bodyInsets={{ top: 12, right: 0, bottom: 24, left: 0 }} scrollBody showWindowBar body={body} />
+      </div>
+    );
+  }
   return (
     <div className={styles.screen} dir="rtl" data-testid="file-history-page">
       <PageTopBar title={title} titleIcon={historyIcon} />
       <div className={styles.body}>
-        <HistoryBody state={state} onChoose={(actions) => holder.add({ type: 'HistoryActionFilterChosen', actions })} />
+        {body}
       </div>
     </div>
   );

@@ -77,6 +77,15 @@ describe('loading a file history', () => {
     holder.add({ type: 'HistoryActionFilterChosen', actions: ['RECEIVE'] });
     expect(shownEntries(holder.state).map((e) => e.record.action)).toEqual(['RECEIVE']);
   });
+
+  it('writes amounts and code the history page\'s way', async () => {
+    const edit = { ...pin(4, 'UPDATE'), changeFields: { 'price.price_2': { from: '۲٬۰۰۰٬۰۰۰', to: 2500000 }, 'code.auto': { from: null, to: ' 17 ' } } };
+    const holder = new FileHistoryHolder(services(manager(), async () => page([edit])));
+    holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
+    const state = await settle(holder, (s) => !s.loading);
+    expect(state.entries[0]!.rows[0]).toMatchObject({ oldText: '۲٬۰۰۰٬۰۰۰', newText: '۲٬۵۰۰٬۰۰۰' });
+    expect(state.fileCode).toBe(' 17 ');
+  });
 });
 
 describe('a history page with bad entries', () => {

@@ -109,6 +109,21 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
         return null;
       }
     },
+    agentFullName: (id) => {
+      try {
+        return db.userRepository.findAccount(id, UserType.agent)?.fullName ?? null;
+      } catch {
+        return null;
+      }
+    },
+    contact: (id) => {
+      try {
+        const contact = findContactByServerId(db.fileRepository, id);
+        return contact ? { name: contact.fullName ?? null, mobile: contact.mobile ?? null, mobile2: contact.mobile2 ?? null } : null;
+      } catch {
+        return null;
+      }
+    },
     optionTitle: () => null,
     cityName: () => null,
     formLabel: () => null,
@@ -149,7 +164,7 @@ export class FileHistoryHolder extends StateHolder<FileHistoryEvent, FileHistory
       answer = null;
     }
     const records = historyRecordsOf(answer);
-    const lookups = lookupsFor(db, file);
+    const lookups: EntryLookups = { ...lookupsFor(db, file), historyValues: true };
     const entries = historyEntries(records, () => lookups);
     return { ...this.state, status: 'normal', entries, loading: false, fileCode: codeOf(file, records), fileId: id, errorText: null };
   }
@@ -161,8 +176,8 @@ function codeOf(file: File | null, records: readonly FileChangeEntry[]): string 
     const change = record.changes.get('code.auto');
     if (!change) continue;
     const value = change.to ?? change.from;
-    const text = value === null || value === undefined ? '' : String(value).trim();
-    if (text !== '') return text;
+    const text = value === null || value === undefined ? '' : String(value);
+    if (text.trim() !== '') return text;
   }
   return '';
 }

@@ -9,6 +9,7 @@ import {
   changeLabel,
   entryTitle,
   formatChangeValue,
+  formatHistoryValue,
   historyReal,
   isBlankText,
   isEmptyValue,
@@ -57,6 +58,8 @@ export interface EntryLookups extends HistoryLookups {
   formLabel: FormLabelLookup;
   /** The stored member's name and image by server id. */
   member(id: string): { name: string; image: string } | null;
+  /** The file's change history page writes values its own way (Persian digits, contacts with phones); the work report keeps its own. */
+  historyValues?: boolean;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -105,6 +108,7 @@ export function historyActor(record: FileChangeEntry, member: EntryLookups['memb
 /** The entry of a record, or null for an edit that changed nothing worth showing. */
 export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): HistoryEntry | null {
   const rows: HistoryRow[] = [];
+  const valueText = lookups.historyValues ? formatHistoryValue : formatChangeValue;
   const point = { oldLat: null as number | null, newLat: null as number | null, oldLng: null as number | null, newLng: null as number | null };
   let oldCity: string | null = null;
   let newCity: string | null = null;
@@ -149,7 +153,7 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
       continue;
     }
     const label = changeLabel(key, lookups.tradeType, lookups.formLabel);
-    const made = row(label, base, formatChangeValue(key, from, lookups), formatChangeValue(key, to, lookups));
+    const made = row(label, base, valueText(key, from, lookups), valueText(key, to, lookups));
     if (base === 'media_links' || base === 'cover') {
       made.oldMedia = mediaOf(from);
       made.newMedia = mediaOf(to);
@@ -174,7 +178,7 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
     rows.push({ ...row('موقعیت روی نقشه', 'map', '', ''), oldPoint, newPoint });
   }
   if (visitChanged) {
-    const text = (map: Record<string, unknown>) => formatChangeValue('visit_hour', Object.keys(map).length === 0 ? null : map, lookups);
+    const text = (map: Record<string, unknown>) => valueText('visit_hour', Object.keys(map).length === 0 ? null : map, lookups);
     const made = row('ساعت بازدید', 'visit_hour', text(oldVisit), text(newVisit));
     if (!(isBlankText(made.oldText) && isBlankText(made.newText))) rows.push(made);
   }

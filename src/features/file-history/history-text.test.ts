@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { actionLabel, amountInWords, changeLabel, entryTitle, formatChangeValue, noLookups } from './history-text';
+import {
+  actionLabel,
+  amountInWords,
+  changeLabel,
+  entryTitle,
+  formatAgentRef,
+  formatChangeValue,
+  formatFieldMap,
+  formatHistoryValue,
+  formatMoney,
+  formatPersonRef,
+  noLookups,
+  type HistoryLookups,
+} from './history-text';
 
 describe('entry titles and labels', () => {
   it.each([
@@ -72,4 +85,37 @@ describe('change values', () => {
     [2_000_000_000_000, 'دو بیلیون'],
     [-7, 'منفی هفت'],
   ])('spells %s', (n, words) => expect(amountInWords(n)).toBe(words));
+});
+
+describe('the change history page\'s values', () => {
+  const stored: HistoryLookups = {
+    ...noLookups,
+    contact: (id) => (id === 'c1' ? { name: 'رضا کریمی', mobile: '09121112233', mobile2: ' ', } : null),
+    agentFullName: (id) => (id === 'a1' ? 'سارا احمدی' : null),
+  };
+  it.each([
+    ['an amount written with «٬» shows unchanged', () => formatMoney('۱٬۲۰۰٬۰۰۰', false), '۱٬۲۰۰٬۰۰۰'],
+    ['an amount with Latin commas, with words', () => formatMoney('1,200,000', true), '۱٬۲۰۰٬۰۰۰ (یک میلیون و دویست هزار)'],
+    ['a price under a money key, in Persian digits without words', () => formatHistoryValue('price.price_1', 1500000), '۱٬۵۰۰٬۰۰۰'],
+    ['a rent file\'s price map', () => formatHistoryValue('price', { price_1: 100000000, price_2: '۲۵۰۰۰' }, { ...noLookups, tradeType: 2 }), 'مبلغ رهن: ۱۰۰٬۰۰۰٬۰۰۰، مبلغ اجاره: ۲۵٬۰۰۰'],
+    ['a tenant map with its labels, money and a date', () => formatHistoryValue('tenant', { name: 'علی', rent: 5000000, due_date: 5 }), 'نام مستاجر: علی، مبلغ اجاره: ۵٬۰۰۰٬۰۰۰، تاریخ سررسید: 5'],
+    ['a nested map keeps its full key', () => formatFieldMap('', { tenant: { mortgage: [1000, 'x'] } }), 'اطلاعات مستاجر: مبلغ رهن: ۱٬۰۰۰، x'],
+    ['a plain number as it came', () => formatHistoryValue('meter', 1200), '1200'],
+    ['nothing', () => formatHistoryValue('info.desc', null), ''],
+    ['an owner map by full name with its phones', () => formatPersonRef({ _id: 'x', fullName: 'مینا', mobile: '0912', phone2: '021', phone: '' }), 'مینا — 0912 / 021'],
+    ['a stored owner whose map has an empty full name and a name', () => formatPersonRef({ _id: 'c1', full_name: '', name: 'نام دیگر' }, stored), 'رضا کریمی — 09121112233'],
+    ['a stored owner by id keeps the map\'s phones', () => formatPersonRef({ id: 'c1', mobile2: '0935' }, stored), 'رضا کریمی — 0935'],
+    ['an unknown owner id', () => formatPersonRef('c9', stored), 'c9'],
+    ['an owner of nothing', () => formatPersonRef({}, stored), '—'],
+    ['owners under their key', () => formatHistoryValue('customer_ref', [{ _id: 'c1' }, 'c9'], stored), 'رضا کریمی — 09121112233، c9'],
+    ['an agent by id', () => formatHistoryValue('agent_ref', 'a1', stored), 'سارا احمدی'],
+    ['an agent map by name_family', () => formatAgentRef({ _id: 'a1', name_family: 'نگار' }, stored), 'نگار'],
+    ['an unknown agent id', () => formatAgentRef('a9', stored), 'a9'],
+    ['an agent of nothing', () => formatAgentRef({}, stored), '—'],
+  ])('%s', (_name, format, text) => expect(format()).toBe(text));
+
+  it('leaves the work report\'s amounts in Latin digits with their words', () => {
+    expect(formatChangeValue('price.price_1', '1,500,000')).toBe('1,500,000 (یک میلیون و پانصد هزار)');
+    expect(formatChangeValue('price.price_1', '۱٬۵۰۰٬۰۰۰')).toBe('۱٬۵۰۰٬۰۰۰');
+  });
 });

@@ -157,7 +157,8 @@ export const isBlankText = (text: string): boolean => ['', '—', '-', 'null', '
 export function historyNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value !== 'string') return null;
-  const text = toAsciiDigits(value).replace(/[,٬،]/g, '').trim();
+  // Only the Latin comma is a separator here: a text already grouped with «٬» is no number and shows as written.
+  const text = toAsciiDigits(value).replace(/,/g, '').trim();
   return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
@@ -277,6 +278,10 @@ export interface HistoryLookups {
   hashtagName(id: string): string | null;
   agentName(id: string): string | null;
   contactText(id: string): string | null;
+  /** The full name of the stored agent with that server id. */
+  agentFullName(id: string): string | null;
+  /** The stored contact with that server id: its full name and its mobiles. */
+  contact(id: string): { name: string | null; mobile: string | null; mobile2: string | null } | null;
   optionTitle(group: string, key: number): string | null;
 }
 
@@ -286,6 +291,8 @@ export const noLookups: HistoryLookups = {
   hashtagName: () => null,
   agentName: () => null,
   contactText: () => null,
+  agentFullName: () => null,
+  contact: () => null,
   optionTitle: () => null,
 };
 
@@ -350,4 +357,144 @@ export function formatChangeValue(key: string, value: unknown, lookups: HistoryL
 export function labelColourOf(value: unknown): string | null {
   const n = historyNumber(value);
   return n !== null && n >= 1 && n <= 6 ? labelColour(n) : null;
+}
+
+// ---- the change history page's own value texts ----
+
+/** Whether a shown text is one of the empty markers. */
+export const isEmptyMarker = isBlankText;
+
+const historyFieldLabels: Readonly<Record<string, string>> = {
+  tenant: 'اطلاعات مستاجر',
+  'tenant.name': 'نام مستاجر',
+  'tenant.phone': 'تلفن مستاجر',
+  'tenant.rent': 'مبلغ اجاره',
+  'tenant.mortgage': 'مبلغ رهن',
+  'tenant.due_date': 'تاریخ سررسید',
+  meter: 'متراژ',
+  'meter.home': 'بنا',
+  home: 'بنا',
+  frontage: 'نما',
+  heat_cool: 'تاسیسات گرمایشی و سرمایشی',
+  coverage: 'پوشش کف',
+  terrain: 'نوع زمین',
+  public_media: 'پیوست آگهی',
+  public_district: 'محله آگهی',
+  public_map: 'محدوده مکانی آگهی',
+  public_description: 'توضیحات آگهی',
+  wc: 'سرویس بهداشتی و حمام',
+};
+
+export const historyFieldLabel = (key: string): string | null => (Object.hasOwn(historyFieldLabels, key) ? historyFieldLabels[key]! : null);
+
+const persianGrouping = new Intl.NumberFormat('fa', { maximumFractionDigits: 0 });
+
+/** An amount in Persian digits grouped with the Persian separator, with its words when asked; unreadable values as they came. */
+export function formatMoney(value: unknown, words: boolean): string {
+  const n = historyNumber(value);
+  if (n === null) return plainText(value);
+  const grouped = persianGrouping.format(n);
+  return words ? `${grouped} (${amountInWords(n)})` : grouped;
+}
+
+const historyDateKeys = new Set(['tenant.due_date', 'dates.register', 'info.delivery']);
+
+/** One value of a field: a date, an amount, else the value as it came. */
+export function formatFieldValue(key: string, value: unknown): string {
+  if (historyDateKeys.has(key)) return historyDateText(value);
+  if (isMoneyKey(key)) return formatMoney(value, false);
+  return plainText(value);
+}
+
+/** A map of sub-fields as "label: value" entries; nested maps and lists keep their full keys. */
+export function formatFieldMap(prefix: string, map: Record<string, unknown>): string {
+  return Object.entries(map)
+    .map(([key, value]) => {
+      const full = prefix === '' ? key : `${prefix}.${key}`;
+      const label = historyFieldLabel(full) ?? historyFieldLabel(key) ?? key;
+      const text = isMap(value)
+        ? formatFieldMap(full, value)
+        : Array.isArray(value)
+          ? value.map((item) => formatFieldValue(full, item)).join('، ')
+          : formatFieldValue(full, value);
+      return `${label}: ${text}`;
+    })
+    .join('، ');
+}
+
+/** The id a value names: a map's "_id", else its "id"; any other value's text. */
+export function readId(value: unknown): string | null {
+  const id = isMap(value) ? (value._id ?? value.id) : value;
+  if (id === null || id === undefined) return null;
+  return plainText(id);
+}
+
+const personNameKeys = ['full_name', 'fullName', 'name_family', 'name'] as const;
+const phoneKeys = ['mobile', 'mobile2', 'phone', 'phone2'] as const;
+const filledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** The name a person map gives: the first name key it holds, only when that one is a text with something in it. */
+function personName(map: Record<string, unknown>): string | null {
+  const key = personNameKeys.find((k) => Object.hasOwn(map, k) && map[k] !== undefined);
+  const name = key === undefined ? undefined : map[key];
+  return filledText(name) ? name : null;
+}
+
+/** A contact (owner, tenant, guard) as its name and, after " — ", its phones; the stored contact fills what the value lacks. */
+export function formatPersonRef(value: unknown, lookups: Pick<HistoryLookups, 'contact'> = noLookups): string {
+  let id: string;
+  let name: string | null = null;
+  let phones: string[] = [];
+  if (isMap(value)) {
+    id = readId(value) ?? '';
+    name = personName(value);
+    phones = phoneKeys.map((k) => value[k]).filter(filledText);
+  } else id = plainText(value);
+  if (id !== '') {
+    const contact = lookups.contact(id);
+    if (contact) {
+      if (name === null) name = contact.name;
+      if (phones.length === 0) phones = [contact.mobile, contact.mobile2].filter(filledText);
+    }
+  }
+  const shown = name === null || name === '' ? (id !== '' ? id : '—') : name;
+  return phones.length > 0 ? `${shown} — ${phones.join(' / ')}` : shown;
+}
+
+/** The file's agent by name, else the stored agent's full name, else the id; "—" with nothing at all. */
+export function formatAgentRef(value: unknown, lookups: Pick<HistoryLookups, 'agentFullName'> = noLookups): string {
+  const id = isMap(value) ? (readId(value) ?? '') : plainText(value);
+  let name: string | null = isMap(value) ? personName(value) : null;
+  if (name === null && id !== '') name = lookups.agentFullName(id);
+  if ((name === null || name === '') && id !== '') return id;
+  return name ?? '—';
+}
+
+/** One side of a change as the change history page shows it. Never fails: what does not read shows as it came. */
+export function formatHistoryValue(key: string, value: unknown, lookups: HistoryLookups = noLookups): string {
+  if (value === null || value === undefined) return '';
+  const base = keyBase(key);
+  if (base === 'media_links' || base === 'cover' || base === 'status.is_private' || base === 'district' || base === 'hashtag' || base === 'visit_hour') {
+    return formatChangeValue(key, value, lookups);
+  }
+  if (base === 'agent_ref') return list(value, (item) => formatAgentRef(item, lookups));
+  if (base === 'customer_ref' || base === 'guard') return list(value, (item) => formatPersonRef(item, lookups));
+  if (base === 'price' && isMap(value)) {
+    return Object.entries(value)
+      .map(([entry, amount]) => `${priceLabel(`price.${entry}`, lookups.tradeType) ?? entry}: ${formatFieldValue(`price.${entry}`, amount)}`)
+      .join('، ');
+  }
+  const group = base.split('.')[0]!;
+  const option = (item: unknown) => {
+    const n = historyNumber(item);
+    return n === null ? '' : (lookups.optionTitle(group, n) ?? '');
+  };
+  if (Array.isArray(value) && value.some((item) => option(item) !== '')) return value.map(option).join('، ');
+  if (!Array.isArray(value) && !isMap(value)) {
+    const title = option(value);
+    if (title !== '') return title;
+  }
+  if (isMap(value)) return formatFieldMap(base, value);
+  if (Array.isArray(value)) return value.map((item) => formatFieldValue(base, item)).join('، ');
+  return formatFieldValue(base, value);
 }

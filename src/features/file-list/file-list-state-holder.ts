@@ -9,7 +9,7 @@ import { Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from '../../c
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
-import { filePageSize, searchTextOf } from '../../data/entities/file-order';
+import { counterpartTradeType, filePageSize, searchTextOf } from '../../data/entities/file-order';
 import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
@@ -30,7 +30,7 @@ import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
 import { savedScrollOffset } from '../../data/records/user-state';
-import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, toggledSelectionMode } from './file-list-pieces';
+import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMarks } from './match-tags';
 import { toggleTableView } from './file-table';
 import { relatedCounts, type RelatedCounts } from './match-results';
@@ -499,11 +499,15 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       // The summary display settings are read once a run; a failed read is tried by the next load.
       const displaySettings = loadAddressDisplayPrefs().catch(() => undefined);
       const member = this.db.userRepository.currentUser();
-      const tradeType = a.tradeType ?? -1;
-      let propertyType = a.propertyType ?? -1;
       let tabs: PropertyTypeTab[] = [];
       const kind = listKindOf(a);
       const matchFile = kind === 'match' ? fileEntryById(this.db, a.matchFileId ?? 0) : null;
+      // A match list is of the matched file's counterpart trade and its property type, and its
+      // conditions (which the manual filter starts from) are the file's prices within 10 % and its districts.
+      const matchTrade = matchFile ? counterpartTradeType(matchFile.file) : null;
+      const tradeType = matchTrade ?? a.tradeType ?? -1;
+      let propertyType = matchFile ? (matchFile.file.propertyType ?? -1) : (a.propertyType ?? -1);
+      const listFilters = matchFile && matchTrade !== null ? similarFileConditions(matchFile.file, matchTrade) : a.filters;
       const query: PageQuery = {
         kind,
         pelvarinId: a.pelvarinId,
@@ -563,7 +567,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           hasAgencyMembers: agencyMembersPresent(this.db),
           tradeType: tradeType,
           propertyType: propertyType,
-          filters: a.filters,
+          filters: listFilters,
           orderField: a.orderField,
           orderType: a.orderType,
           strictBuildYear: a.strictBuildYear,

@@ -45,6 +45,15 @@ const scoreOf = (e: FileListEntry) => (e.matchScore as { score: number }).score;
 const scores = (s: FileListState) => s.files.map(scoreOf);
 
 describe('fetching a match list', () => {
+  it('takes the matched file’s counterpart trade, its property type and its prices within 10 % and districts as conditions', async () => {
+    const s = await settle(matchList(null).holder, (st) => st.status === 'normal');
+    expect([s.tradeType, s.propertyType]).toEqual([5, 50]);
+    expect(s.filters.map((f) => [f.key, f.value.value1, f.value.value2])).toEqual([
+      ['price.price_2', '4500000000', '5500000000'],
+      ['district_array', '#,#,#,#d1', null],
+    ]);
+  });
+
   it('shows every result at or above the minimum score (50 when none is named), at once', async () => {
     const all = await settle(matchList(null).holder, (s) => s.status === 'normal');
     expect(all.hasMore).toBe(false);

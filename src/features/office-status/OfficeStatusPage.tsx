@@ -7,7 +7,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
-import { AdaptivePage } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage } from '../../ui/kit';
+import { MdiIcon, mdi } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { loadAgentScoreDetails, loadOfficeStatus } from './office-status';
@@ -41,6 +42,21 @@ export const officePageTexts = {
   reasons: 'دلایل امتیاز',
   guide: 'راهنمای امتیازدهی',
 } as const;
+
+const officeIcon = 0xf154d;
+const agentIcon = 0xf0009;
+
+/**
+ * The page's frame: on Windows a window page 1120 wide without inner margins, its cards two to a
+ * row from 900 of width; elsewhere a page with a title bar and one card a row.
+ */
+function StatusFrame({ title, icon, body }: { title: string; icon: number; body: ReactNode }) {
+  const navigator = useNavigator();
+  if (useTheme().isWindows) {
+    return <DesktopWindowPage title={title} headingIcon={icon} maxContentWidth={1120} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} scrollBody showWindowBar body={<div className={styles.deskArea}>{body}</div>} />;
+  }
+  return <AdaptivePage title={title} titleIcon={icon} onBack={() => navigator.pop()} body={body} />;
+}
 
 function useLoaded<T>(load: () => Promise<T | null>, key: unknown): { loading: boolean; value: T | null } {
   const [state, setState] = useState<{ loading: boolean; value: T | null }>({ loading: true, value: null });
@@ -81,7 +97,7 @@ export function OfficeStatusPage() {
   if (loading) body = <div className={styles.centre}><ProgressSpinner /></div>;
   else if (!value) body = <div className={styles.cards}><Card testId="office-empty">{officePageTexts.empty}</Card></div>;
   else body = <OfficeCards status={value} desktop={desktop} onAgent={(id) => void openNamedRoute(navigator, 'agent_game_details', { agent_id: String(id) })} />;
-  return <AdaptivePage title={officePageTexts.title} onBack={() => navigator.pop()} body={<div data-testid="office-status">{body}</div>} />;
+  return <StatusFrame title={officePageTexts.title} icon={officeIcon} body={<div data-testid="office-status">{body}</div>} />;
 }
 
 function OfficeCards({ status, desktop, onAgent }: { status: OfficeStatus; desktop: boolean; onAgent: (id: number) => void }) {
@@ -120,7 +136,7 @@ function OfficeCards({ status, desktop, onAgent }: { status: OfficeStatus; deskt
       <Card title={officePageTexts.today} testId="office-suggestions">
         {status.suggestions.map((s) => (
           <div key={s.title} className={styles.row} data-done={s.done}>
-            <span aria-hidden style={{ color: s.done ? '#17A81A' : 'var(--color-on-surface-variant, #777)' }}>{s.done ? '✔' : '○'}</span>
+            <MdiIcon codePoint={s.done ? mdi.check : 0xf0766} size={22} colour={s.done ? '#17A81A' : 'var(--color-on-surface-variant, #777)'} />
             <div className={styles.grow}>
               <div>{s.title}</div>
               <div className={styles.muted}>{s.text}</div>
@@ -190,13 +206,12 @@ const Avatar = ({ src, size = 44 }: { src: string; size?: number }) => (
 );
 
 export function AgentScorePage({ agentId }: { agentId: number }) {
-  const navigator = useNavigator();
   const { loading, value } = useLoaded(() => loadAgentScoreDetails(agentId), agentId);
   let body: ReactNode;
   if (loading) body = <div className={styles.centre}><ProgressSpinner /></div>;
   else if (!value) body = <div className={styles.cards}><Card>{officePageTexts.agentEmpty}</Card></div>;
   else body = <AgentCards details={value} />;
-  return <AdaptivePage title={officePageTexts.agentTitle} onBack={() => navigator.pop()} body={<div data-testid="agent-score">{body}</div>} />;
+  return <StatusFrame title={officePageTexts.agentTitle} icon={agentIcon} body={<div data-testid="agent-score">{body}</div>} />;
 }
 
 function AgentCards({ details }: { details: AgentScoreDetails }) {

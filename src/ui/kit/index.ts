@@ -16,7 +16,7 @@ export { MarqueeScroller, marqueePassDuration } from './marquee';
 export { AdaptivePage, BottomActionBar, FloatingHeaderLayout, KeyboardInsetGuard, PageShift, PageTopBar, PanelPage, PlainPage } from './page-frames';
 export { dashSegments, paintTiledImage, scrollingTextOffset, tileDestinations, tileSourceRect } from './painters';
 export { ProgressSpinner, spinnerDiameters } from './ProgressSpinner';
-export { IconColourScope, OverlayRouteScope, StatusBarColourHolder, StatusBarColourScope, SystemStatusBarScope, flatCornerRadius, flatStyle, useFlatCornerRadius, useIconColour, useInOverlayRoute } from './scopes';
+export { IconColourScope, OverlayRouteScope, StatusBarColourHolder, StatusBarColourScope, SystemStatusBarScope, flatCornerRadius, flatStyle, useFlatCornerRadius, useFlatStyle, useIconColour, useInOverlayRoute } from './scopes';
 export { SearchField, searchFieldMaxLength } from './SearchField';
 export { SelectableAvatar } from './selectable-avatar';
 export { SkeletonPulse } from './skeleton-pulse';

@@ -3,8 +3,12 @@
  * hashtags and colour the pair offers. Apply counts the matching files and opens their list,
  * or hands the conditions back to the screen that opened the page.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { createPortal } from 'react-dom';
+import { HintBubble } from '../../../ui/elements/HoverTooltip';
+import { tooltipShowMs, type BubbleRect } from '../../../ui/elements/tooltip-bubble';
+import { defaultClock } from '../../../platform/clock/default';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { jalaliDateText } from '../../../core/jalali-date';
@@ -15,16 +19,16 @@ import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { groupThousands } from '../../../ui/format/amounts';
-import { showToast } from '../../../ui/elements/Toast';
-import { MdiIcon } from '../../../ui/elements/Icon';
+import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
-import { AdaptivePage, DesktopWindowPage, ProgressSpinner } from '../../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useFlatStyle } from '../../../ui/kit';
 import { showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { useDisplay } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
+import { CounterRow, ToggleChip } from '../../file-form';
 import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
 import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
@@ -48,6 +52,8 @@ import styles from './FileFilterPage.module.css';
 import { todayJalali } from '../../../ui/calendar/jalali';
 
 const filterIcon = 0xf0232;
+const mapMarkerIcon = 0xf034e;
+const expandIcon = 0xf0140;
 const fixedNotice = 'این مقدارها مربوط به فیلتر پلوارین هستند و غیر قابل تغییر می‌باشند.';
 const currentJalaliYear = () => todayJalali().year;
 
@@ -227,12 +233,14 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
           <div className={`${styles.body} ${styles.desk}`}>
             {state.canChangeTrade ? (
               <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'TradePickerRequested' })}>
-                {state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'} ▾
+                <span className={styles.pickText}>{state.tradeTitle ?? 'نوع معامله رو انتخاب کنید'}</span>
+                <MdiIcon codePoint={expandIcon} size={22} />
               </button>
             ) : null}
             {state.canChangeTrade && (state.tradeType ?? 0) >= 1 ? (
               <button type="button" className={styles.pickRow} onClick={() => holder.add({ type: 'PropertyPickerRequested' })}>
-                {state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'} ▾
+                <span className={styles.pickText}>{state.propertyTitle ?? 'نوع ملک رو انتخاب کنید'}</span>
+                <MdiIcon codePoint={expandIcon} size={22} />
               </button>
             ) : null}
             {sections}
@@ -246,10 +254,16 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
 
 function NavigationRow({ title, value, onTap }: { title: string; value: string; onTap: (() => void) | null }) {
   return (
-    <div className={styles.navRow} role={onTap ? 'button' : undefined} onClick={onTap ?? undefined} tabIndex={onTap ? 0 : undefined}>
+    <div
+      className={styles.navRow}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap ?? undefined}
+      onKeyDown={onTap ? (event) => (event.key === 'Enter' || event.key === ' ') && (event.preventDefault(), onTap()) : undefined}
+      tabIndex={onTap ? 0 : undefined}
+    >
       <span className={styles.navTitle}>{title}</span>
       <span className={styles.navValue}>{value}</span>
-      {onTap ? <span aria-hidden>‹</span> : null}
+      {onTap ? <MdiIcon codePoint={mdi.chevronLeft} size={20} className={styles.navChevron} /> : null}
     </div>
   );
 }
@@ -274,8 +288,36 @@ function FilterSections({ ctx }: { ctx: FieldContext }) {
 }
 
 /** A from/to field: typed (with the amount in words for prices), picked from a list, or a calendar day. */
+/** The fixed-value notice: a bubble at the tapped input, gone after 3 s. */
+function useFixedNotice(dark: boolean): { show(at: HTMLElement): void; view: ReactNode } {
+  const [target, setTarget] = useState<{ box: BubbleRect; id: number } | null>(null);
+  const timer = useRef<{ cancel(): void } | null>(null);
+  useEffect(() => () => timer.current?.cancel(), []);
+  const show = (at: HTMLElement) => {
+    const r = at.getBoundingClientRect();
+    timer.current?.cancel();
+    const id = Date.now();
+    setTarget({ box: { left: r.left, top: r.top, width: r.width, height: r.height }, id });
+    const handle = defaultClock().setTimeout(() => setTarget((t) => (t?.id === id ? null : t)), tooltipShowMs);
+    timer.current = { cancel: () => defaultClock().clearTimeout(handle) };
+  };
+  const view = target
+    ? createPortal(
+        <>
+          <HintBubble key={target.id} text={fixedNotice} target={target.box} gap={10} preferBelow darkStyle={dark} />
+          <span role="status" className={styles.srOnly}>
+            {fixedNotice}
+          </span>
+        </>,
+        document.body,
+      )
+    : null;
+  return { show, view };
+}
+
 function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput; trade: number }) {
   const { state, holder } = ctx;
+  const notice = useFixedNotice(useTheme().dark);
   const key = inputKey(input);
   const stored = fieldValues(state, key);
   const fixed = fieldIsFixed(state, key);
@@ -310,7 +352,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
     send(shown, isFrom);
   };
   const openPicker = (isFrom: boolean) => {
-    if (fixed) return void showToast(fixedNotice);
+    if (fixed) return;
     if (date) {
       const initial = parseJalaliDate(isFrom ? from : to);
       new DatePickerLauncher(
@@ -361,14 +403,16 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
             inputMode={readOnly ? 'none' : rangeKeyboard(input, ctx.apple)}
             readOnly={readOnly || fixed}
             maxLength={input.maxLength && input.maxLength > 0 ? input.maxLength : undefined}
-            onClick={readOnly || fixed ? () => (fixed ? showToast(fixedNotice) : openPicker(isFrom)) : undefined}
+            onClick={readOnly || fixed ? (event) => (fixed ? notice.show(event.currentTarget) : openPicker(isFrom)) : undefined}
             onChange={readOnly || fixed ? undefined : (e) => typed(e.target.value, isFrom)}
           />
           {fixed ? (
-            <span aria-label="قفل" className={styles.lock}>🔒</span>
+            <span aria-label="قفل" role="img" className={styles.lock}>
+              <MdiIcon codePoint={mdi.lock} size={18} />
+            </span>
           ) : text !== '' ? (
             <button type="button" className={styles.clear} aria-label={isFrom ? 'پاک کردن حداقل' : 'پاک کردن حداکثر'} onClick={() => clear(isFrom)}>
-              ×
+              <MdiIcon codePoint={mdi.closeCircle} size={20} />
             </button>
           ) : null}
         </label>
@@ -382,6 +426,7 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
       <h3 className={styles.header}>{title}</h3>
       {side(true)}
       {side(false)}
+      {notice.view}
     </section>
   );
 }
@@ -405,6 +450,36 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   const grid = desktop
     ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: 45, rowGap: 4, columnGap: 2 }
     : { gridTemplateColumns: `repeat(${layout?.columns ?? columns}, minmax(0, 1fr))`, gridAutoRows: layout?.height ?? 44 };
+  if (desktop) {
+    // The desktop: the file form's option chips and counter row in a titled section.
+    return (
+      <section className={`${styles.group} ${styles.deskGroup}`} data-testid="option-group">
+        <h3 className={styles.deskTitle}>{card.title ?? ''}</h3>
+        <div className={styles.chips} style={grid} data-columns={columns} role="group" aria-label={card.title ?? ''}>
+          {toggles.map((o, i) => (
+            <ToggleChip
+              key={`${o.parentKey}-${o.key ?? i}`}
+              toggle={o}
+              label={o.title ?? ''}
+              selected={selected(o)}
+              follows
+              group="checkbox"
+              fixed={fixedOf(o)}
+              onTap={(on) => holder.add({ type: 'FilterOptionToggled', selected: !on, option: o })}
+            />
+          ))}
+        </div>
+        {stepper ? (
+          <CounterRow
+            label={fieldTitle(stepper, state.tradeType ?? 0)}
+            initial={stepValue}
+            disabled={stepFixed}
+            onChange={(v) => holder.add({ type: 'FilterValueChanged', value: String(v), isFrom: true, input: stepper })}
+          />
+        ) : null}
+      </section>
+    );
+  }
   return (
     <section className={styles.group} data-testid="option-group">
       <h3 className={styles.header}>{card.title ?? ''}</h3>
@@ -434,11 +509,11 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
       {stepper ? (
         <div className={styles.stepper}>
           <span>{fieldTitle(stepper, state.tradeType ?? 0)}</span>
-          <button type="button" aria-label="کاهش" disabled={stepFixed || stepValue === 0} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue - 1), isFrom: true, input: stepper })}>
+          <button type="button" aria-label="کاهش" title="کاهش" disabled={stepFixed || stepValue === 0} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue - 1), isFrom: true, input: stepper })}>
             −
           </button>
           <span>{stepValue}</span>
-          <button type="button" aria-label="افزایش" disabled={stepFixed} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue + 1), isFrom: true, input: stepper })}>
+          <button type="button" aria-label="افزایش" title="افزایش" disabled={stepFixed} onClick={() => holder.add({ type: 'FilterValueChanged', value: String(stepValue + 1), isFrom: true, input: stepper })}>
             +
           </button>
         </div>
@@ -478,49 +553,81 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
         setChosen((c) => [...c, d]);
       },
     });
+  const title = 'محله یا خیابان اصلی';
+  if (ctx.look === 'windows') {
+    return (
+      <section className={styles.group} data-testid="district-field" data-layout="chips">
+        <h3 className={styles.header}>{title}</h3>
+        {chosen.length > 0 ? (
+          <div className={styles.districtChips}>
+            {chosen.map((d) => (
+              <span key={d.id} className={styles.districtChip}>
+                {d.title ?? ''}
+                <button type="button" aria-label={`حذف ${d.title ?? ''}`} title={`حذف ${d.title ?? ''}`} className={styles.chipDelete} onClick={() => remove(d)}>
+                  <MdiIcon codePoint={mdi.closeCircle} size={18} />
+                </button>
+              </span>
+            ))}
+          </div>
+        ) : null}
+        <button type="button" className={styles.textButton} onClick={pick}>
+          <MdiIcon codePoint={mapMarkerIcon} size={20} /> انتخاب محله
+        </button>
+      </section>
+    );
+  }
   return (
-    <section className={styles.group} data-testid="district-field">
-      <h3 className={styles.header}>محله</h3>
-      <div className={styles.navValue}>{chosen.length === 0 ? 'همهٔ محله‌ها' : `${chosen.length} محله`}</div>
-      {chosen.length > 0 ? (
-        <div className={styles.pills}>
-          {chosen.map((d) => (
-            <span key={d.id} className={styles.pill}>
-              <button type="button" aria-label={`حذف ${d.title ?? ''}`} className={styles.pillRemove} onClick={() => remove(d)}>
-                ×
-              </button>
-              {d.title ?? ''}
-            </span>
-          ))}
+    <section className={styles.group} data-testid="district-field" data-layout="rows">
+      <h3 className={styles.header}>{title}</h3>
+      {chosen.map((d) => (
+        <div key={d.id} className={styles.districtRow}>
+          <span className={styles.districtTitle}>{d.title ?? ''}</span>
+          <button type="button" aria-label={`حذف ${d.title ?? ''}`} title={`حذف ${d.title ?? ''}`} className={styles.rowRemove} onClick={() => remove(d)}>
+            <MdiIcon codePoint={mdi.closeCircle} size={20} />
+          </button>
         </div>
-      ) : null}
-      <button type="button" className={styles.wideButton} onClick={pick}>
-        انتخاب محله
-      </button>
+      ))}
+      <NavigationRow title="انتخاب محله‌ها" value={chosen.length === 0 ? 'همهٔ محله‌ها' : `${chosen.length} محله`} onTap={pick} />
     </section>
   );
 }
 
 function ColourField({ ctx }: { ctx: FieldContext }) {
   const { state, holder } = ctx;
-  return (
-    <section className={styles.group} data-testid="colour-field">
-      <h3 className={styles.header}>رنگ فایل</h3>
-      <div className={styles.colours}>
-        {fileColours.map((c) => (
-          <button
-            key={c.n}
-            type="button"
-            aria-label={`رنگ ${c.n}`}
-            aria-pressed={state.colour === c.n}
-            className={`${styles.colour} ${state.colour === c.n ? styles.colourOn : ''}`}
-            style={{ background: c.hex }}
-            onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.n) })}
-          >
-            {state.colour === c.n ? '✓' : ''}
-          </button>
+  const flat = useFlatStyle();
+  const desktop = ctx.look === 'windows';
+  const circles = fileColours.map((c) => {
+    const on = state.colour === c.n;
+    return (
+      <button
+        key={c.n}
+        type="button"
+        aria-label={`رنگ ${c.n}`}
+        aria-pressed={on}
+        className={`${styles.colour} ${on ? styles.colourOn : ''}`}
+        style={{ background: c.hex }}
+        onClick={() => holder.add({ type: 'FilterColourChanged', colour: colourTap(state.colour, c.n) })}
+      >
+        {on ? <MdiIcon codePoint={mdi.check} size={desktop ? 22 : 24} colour="#fff" className={desktop ? undefined : styles.colourMark} /> : null}
+      </button>
+    );
+  });
+  // The desktop: one row of smaller circles, each in an equal share, on a raised card and no heading.
+  if (desktop) {
+    return (
+      <section className={`${styles.colourCard} ${flat ? styles.colourCardFlat : ''}`} data-testid="colour-field" data-layout="row">
+        {circles.map((circle) => (
+          <span key={circle.key} className={styles.colourCell}>
+            {circle}
+          </span>
         ))}
-      </div>
+      </section>
+    );
+  }
+  return (
+    <section className={styles.group} data-testid="colour-field" data-layout="wrap">
+      <h3 className={styles.header}>رنگ فایل</h3>
+      <div className={styles.colours}>{circles}</div>
     </section>
   );
 }

@@ -18,6 +18,7 @@ import { openRecentSearches, openResultsExport, openSelectedPrint, openSort, run
 import { SelectionPrintBar } from '../output/SelectedPrint';
 import { ListActionBar } from '../../related-files';
 import styles from './FileListToolbar.module.css';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useTableView } from './FileTable';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
@@ -30,18 +31,30 @@ function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCom
     input.current?.blur();
     submitSearch(ctx, value);
   };
+  // Windows: a plain field after an icon button; Android: an outlined field led by its close icon;
+  // the Apple look: the field on the list's bar colour, white text, its icons white at 70 %.
+  const apple = useTheme().isApple && !desktop;
+  const look = desktop ? styles.windowsSearch : apple ? styles.appleSearch : styles.androidSearch;
+  const close = (
+    <button type="button" className={apple ? styles.roundClose : styles.icon} title="بستن جستجو" aria-label="بستن جستجو" onClick={() => ctx.holder.add({ type: 'SearchBarSet', on: false })}>
+      <MdiIcon codePoint={0xf0156} size={20} />
+    </button>
+  );
   return (
-    <div className={`${styles.searchRow} ${desktop ? styles.rounded : ''}`} data-testid="file-list-search-row">
-      <button type="button" className={styles.icon} title="بستن جستجو" aria-label="بستن جستجو" onClick={() => ctx.holder.add({ type: 'SearchBarSet', on: false })}>
-        <MdiIcon codePoint={0xf0156} size={20} />
-      </button>
+    <div
+      className={`${styles.searchRow} ${look}`}
+      style={apple ? { background: state.actionBarColor ?? undefined, color: '#fff' } : undefined}
+      data-testid="file-list-search-row"
+      data-look={desktop ? 'windows' : apple ? 'apple' : 'android'}
+    >
+      {close}
       <input
         ref={input}
         className={styles.searchInput}
         dir="rtl"
         enterKeyHint="search"
         value={text}
-        placeholder="جستجوی سریع بر اساس نام، موبایل، آدرس، توضیحات , ..."
+        placeholder="جستجوی سریع بر اساس نام،موبایل،آدرس،توضیحات , ..."
         onChange={(e) => {
           setText(e.target.value);
           if (state.searchController) state.searchController.text = e.target.value;
@@ -116,7 +129,7 @@ function PhoneBulkBar({ state, ctx }: { state: FileListState; ctx: ListCommandCo
 function measure(texts: readonly string[]): number[] {
   const canvas = document.createElement('canvas').getContext('2d');
   if (!canvas) return texts.map((t) => t.length * 8);
-  canvas.font = '500 15px Vazirmatn, sans-serif';
+  canvas.font = "500 15px 'IranBakhFarsi', sans-serif";
   return texts.map((t) => canvas.measureText(t).width);
 }
 

@@ -9,6 +9,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { useKitPalette } from '../../../ui/kit';
 import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useDisplay } from '../../../ui/glass/display';
 import type { FileListState } from '../file-list-state';
 import { bandCounts, matchBands, matchEmptyHint, matchEmptyTitle, matchHeaderTitle, matchStatusTabs } from '../match-results';
 import styles from './MatchResultsView.module.css';
@@ -54,41 +55,65 @@ export interface MatchToolbarProps {
   onManualFilter(): void;
 }
 
-/** The phone toolbar: the results row, or the search field while the search is open. */
+/**
+ * The phone toolbar: the results row, and over it the search field, which grows from the toggle
+ * button to the bar's width while the row fades (320 ms); the field is cleared once it has closed.
+ */
 export function MatchToolbar({ state, query, onQuery, onSort, onManualFilter }: MatchToolbarProps) {
   const palette = useKitPalette();
+  const { reducedMotion } = useDisplay();
   const [open, setOpen] = useState(false);
+  const openRef = useRef(open);
+  openRef.current = open;
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
-    if (open) field.current?.focus();
+    if (!open) return;
+    // The field takes the focus in the next frame, when the search is still open.
+    const frame = requestAnimationFrame(() => {
+      if (openRef.current) field.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [open]);
-  const toggle = () => {
-    if (open) {
-      field.current?.blur();
-      onQuery('');
-    }
-    setOpen(!open);
+  const closed = () => {
+    if (openRef.current) return;
+    field.current?.blur();
+    onQuery('');
   };
+  const toggle = () => {
+    setOpen(!open);
+    if (open && reducedMotion) closed();
+  };
+  const motion = reducedMotion ? styles.still : '';
   return (
-    <div className={styles.toolbar} data-testid="match-toolbar">
-      <button type="button" className={styles.iconButton} title={open ? 'بستن جستجو' : 'جستجو در نتایج'} aria-label={open ? 'بستن جستجو' : 'جستجو در نتایج'} onClick={toggle} data-testid="match-search-toggle">
-        <MdiIcon codePoint={open ? glyphs.close : glyphs.search} size={22} />
+    <div className={`${styles.toolbar} ${styles.layered} ${motion}`} data-testid="match-toolbar" data-open={open}>
+      <button type="button" className={`${styles.iconButton} ${styles.toggle}`} title={open ? 'بستن جستجو' : 'جستجو در نتایج'} aria-label={open ? 'بستن جستجو' : 'جستجو در نتایج'} onClick={toggle} data-testid="match-search-toggle">
+        <span className={styles.toggleIcon} style={{ opacity: open ? 0 : 1 }}>
+          <MdiIcon codePoint={glyphs.search} size={22} />
+        </span>
+        <span className={styles.toggleIcon} style={{ opacity: open ? 1 : 0 }}>
+          <MdiIcon codePoint={glyphs.close} size={22} />
+        </span>
       </button>
-      {open ? (
+      <div className={styles.resultsRow} style={{ opacity: open ? 0 : 1 }} inert={open}>
+        <span className={styles.count} data-testid="match-count">{`${state.files.length} نتیجه`}</span>
+        <button type="button" className={styles.textButton} onClick={onManualFilter} data-testid="match-manual-filter">
+          <MdiIcon codePoint={glyphs.filter} size={20} colour={state.matchByFilters ? palette.accent : undefined} />
+          فیلتر دستی
+        </button>
+        <button type="button" className={styles.textButton} title="مرتب‌سازی" onClick={onSort}>
+          <MdiIcon codePoint={glyphs.sort} size={20} />
+          مرتب‌سازی
+        </button>
+      </div>
+      <div
+        className={`${styles.searchLayer} ${open ? styles.searchOpen : ''}`}
+        inert={!open}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget && event.propertyName === 'inline-size') closed();
+        }}
+      >
         <input ref={field} className={styles.search} dir="rtl" enterKeyHint="search" placeholder="جست‌وجو در نتایج" aria-label="جست‌وجو در نتایج" value={query} onChange={(e) => onQuery(e.target.value)} data-testid="match-search" />
-      ) : (
-        <>
-          <span className={styles.count} data-testid="match-count">{`${state.files.length} نتیجه`}</span>
-          <button type="button" className={styles.textButton} onClick={onManualFilter} data-testid="match-manual-filter">
-            <MdiIcon codePoint={glyphs.filter} size={20} colour={state.matchByFilters ? palette.accent : undefined} />
-            فیلتر دستی
-          </button>
-          <button type="button" className={styles.textButton} title="مرتب‌سازی" onClick={onSort}>
-            <MdiIcon codePoint={glyphs.sort} size={20} />
-            مرتب‌سازی
-          </button>
-        </>
-      )}
+      </div>
     </div>
   );
 }

@@ -246,6 +246,7 @@ export async function openUserSearch(settings: OpenUserSearchSettings): Promise<
     picked = await openAdaptiveSheet<UserRecord>({
       width: 520,
       title: userSearchTexts.title,
+      leading: icon,
       showClose: true,
       testId: 'user-search',
       body: (close) => (

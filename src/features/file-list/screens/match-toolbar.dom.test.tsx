@@ -1,0 +1,49 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FileListState } from '../file-list-state';
+import { until } from '../../../shared/testing/until';
+import { MatchToolbar } from './MatchResultsView';
+
+afterEach(() => cleanup());
+
+function Host({ queries }: { queries: string[] }) {
+  const [query, setQuery] = useState('');
+  return (
+    <MatchToolbar
+      state={FileListState.initial()}
+      query={query}
+      onQuery={(text) => {
+        queries.push(text);
+        setQuery(text);
+      }}
+      onSort={() => {}}
+      onManualFilter={() => {}}
+    />
+  );
+}
+
+describe('the match results toolbar', () => {
+  it('opens the search over the results row, focuses it, and clears it only once it has closed', async () => {
+    const queries: string[] = [];
+    render(<Host queries={queries} />);
+    const toggle = screen.getByTestId('match-search-toggle');
+    const field = screen.getByTestId('match-search') as HTMLInputElement;
+    expect(field.closest('[inert]')).not.toBeNull();
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-label')).toBe('بستن جستجو');
+    expect(screen.getByTestId('match-count').closest('[inert]')).not.toBeNull();
+    await until(() => document.activeElement === field);
+    fireEvent.change(field, { target: { value: 'ونک' } });
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-label')).toBe('جستجو در نتایج');
+    // Closing keeps the text while the field shrinks; its end clears it.
+    expect(field.value).toBe('ونک');
+    const layer = field.parentElement!;
+    act(() => {
+      layer.dispatchEvent(Object.assign(new Event('transitionend', { bubbles: true }), { propertyName: 'inline-size' }));
+    });
+    expect(queries.at(-1)).toBe('');
+    expect(field.value).toBe('');
+  });
+});
