@@ -98,6 +98,16 @@ async function run(ctx: E2EContext): Promise<void> {
     const side = other.getByTestId('visit-history-panel');
     await side.waitFor();
     const there = side.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
+    // The desktop's own card: bordered, titled with the weekday, the person icon, a 34-high button.
+    await there.waitFor();
+    assert.equal(await there.getAttribute('data-look'), 'windows');
+    assert.match(await there.getByTestId('visit-history-title').innerText(), /^بازدید \S+( \S+)? \S+ \S+ ساعت /);
+    assert.match(await there.innerText(), /بازدید برنامه‌ریزی شده است|در انتظار ثبت نتیجه/);
+    const frame = await there.evaluate((el) => ({ border: getComputedStyle(el).borderTopWidth, radius: getComputedStyle(el).borderTopLeftRadius }));
+    assert.deepEqual(frame, { border: '1px', radius: '6px' });
+    assert.equal((await there.getByTestId('visit-history-register').boundingBox())?.height, 34);
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-visits-history-card-windows.png` });
     await there.getByTestId('visit-history-register').click();
     await other.getByRole('radio').first().click();
     await other.getByTestId('result-picker-confirm').click();

@@ -41,6 +41,9 @@ import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { visitTimeLine } from '../chat';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -229,7 +232,82 @@ function FileLink({ file, role, allowed, codeText, icon, openFile }: { file: Fil
   );
 }
 
-export function VisitHistoryCard({ item, me, viewedId, openFile, onRegister }: { item: VisitHistoryItem; me: User | null; viewedId: string | null; openFile: (f: File) => void; onRegister: (() => void) | null }) {
+interface CardProps {
+  item: VisitHistoryItem;
+  me: User | null;
+  viewedId: string | null;
+  openFile: (f: File) => void;
+  onRegister: (() => void) | null;
+}
+
+/**
+ * A desktop card: bordered, titled with the visit's weekday, day, month and time; its badge
+ * goes under the title and its register button under the result where the card is narrow or
+ * the text large.
+ */
+function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) {
+  const now = defaultClock().now();
+  const { visit } = item;
+  const badge = outcomeBadge(visit, now);
+  const result = (visit.visitResult ?? '').trim();
+  const allowed = !!me && visitFileAccess(me, item.property, visit, item.applicant);
+  const roles = roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null);
+  const description = visit.description.trim();
+  const resultLine = result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : 'در انتظار ثبت نتیجه';
+  const bare = visit.applicantCode.replace(/#/g, '').trim();
+  const scale = useAreaTextScale('interface');
+  const [head, headWidth] = useElementWidth<HTMLDivElement>(0);
+  const [section, sectionWidth] = useElementWidth<HTMLDivElement>(0);
+  const badgeInRow = headWidth >= 380 && 13 * scale <= 19;
+  const buttonUnder = onRegister !== null && (sectionWidth < 320 || 12 * scale > 18);
+  const badgeView = (
+    <span className={`${styles.badge} ${styles.windowsBadge}`} style={{ color: badge.colour, background: `color-mix(in srgb, ${badge.colour} 13%, transparent)` }} data-testid="visit-history-badge">
+      {badge.label}
+    </span>
+  );
+  return (
+    <div className={styles.windowsCard} data-testid={`visit-history-item-${item.note.serverId ?? item.note.id}`} data-look="windows">
+      <div ref={head} className={styles.windowsHead}>
+        <span role="img" aria-label={kindName(visit)}>
+          <MdiIcon codePoint={visitIcons[visit.visitType]} size={18} colour="var(--color-primary)" />
+        </span>
+        <span className={styles.windowsTitle} data-testid="visit-history-title">
+          {visitTimeLine(visit)}
+        </span>
+        {item.isPrivate && <PrivateMark colour="var(--color-primary)" />}
+        {badgeInRow && badgeView}
+      </div>
+      {!badgeInRow && <div className={styles.windowsBadgeLine}>{badgeView}</div>}
+      <div className={styles.links}>
+        <FileLink file={item.property} role={roles.property} allowed={allowed} codeText="" icon={0xf02dc} openFile={openFile} />
+        {visit.visitType !== 'expert' && <FileLink file={item.applicant} role={roles.applicant} allowed={allowed} codeText={bare === '' ? '' : `#${bare}#`} icon={0xf0013} openFile={openFile} />}
+      </div>
+      <div className={styles.windowsResponsible}>
+        <MdiIcon codePoint={visitIcons.person} size={16} colour="var(--color-primary)" />
+        <span>مسئول بازدید: {personName(item.responsible)}</span>
+      </div>
+      {description !== '' && <div className={styles.windowsDescription}>{description}</div>}
+      <div ref={section} className={styles.windowsResult} data-stacked={buttonUnder || undefined}>
+        <span className={styles.windowsResultText} style={{ color: result !== '' ? 'var(--color-on-surface)' : 'var(--color-secondary-text)' }}>
+          {resultLine}
+        </span>
+        {onRegister && (
+          <button type="button" className={styles.windowsRegister} onClick={onRegister} data-testid="visit-history-register">
+            <MdiIcon codePoint={registerIcon} size={16} />
+            {visitHistoryTexts.register}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function VisitHistoryCard(props: CardProps) {
+  const windows = isWindowsLayout(useTheme().look);
+  return windows ? <WindowsVisitHistoryCard {...props} /> : <PhoneVisitHistoryCard {...props} />;
+}
+
+function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: CardProps) {
   const now = defaultClock().now();
   const { visit } = item;
   const badge = outcomeBadge(visit, now);
