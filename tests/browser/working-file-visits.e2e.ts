@@ -25,7 +25,8 @@ async function openFirstFileDetails(page: Page, home: Locator): Promise<string> 
 }
 
 
-const historyCount = async (notes: Locator) => Number(await notes.getByTestId('visit-history-count').innerText());
+// The count is a badge beside the icon where the button is narrow, "بازدیدها · 3" where it has room.
+const historyCount = async (notes: Locator) => Number((await notes.getByTestId('visit-history-count').innerText()).replace(/\D/g, ''));
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });
@@ -63,6 +64,12 @@ async function run(ctx: E2EContext): Promise<void> {
     await notesThere.getByTestId('visit-history-count').waitFor({ timeout: 15_000 });
     const counted = await historyCount(notesThere);
     assert.ok(counted >= 1, 'the visit counted on the desktop');
+    // The desktop's wide tab bar gives the button room for its text, right of the tabs.
+    assert.match(await notesThere.getByTestId('visit-history-count').innerText(), /^بازدیدها · \d+$/);
+    const trailing = await other.getByTestId('windows-activity-tabs-trailing').boundingBox();
+    assert.equal(trailing?.width, 150);
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-visits-notes-windows.png` });
 
     // The phone's open details page draws the strip of the visit booked elsewhere.
     await waitFor(async () => (await tile.count()) === 1, 'the active-visits strip on the phone', 20_000);

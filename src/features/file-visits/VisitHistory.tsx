@@ -60,6 +60,7 @@ export const visitHistoryTexts = {
   none: 'بازدیدی با این شرایط پیدا نشد.',
   register: 'ثبت نتیجه',
   unavailable: 'فایل در دسترس نیست',
+  retry: 'تلاش دوباره',
 } as const;
 
 export const historyLabel = (count: number) => `سوابق بازدید، ${count} مورد`;
@@ -83,6 +84,7 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
     closeOpen.current = null;
     opening.current = false;
   }, [key]);
+  const [slot, slotWidth] = useElementWidth<HTMLDivElement>(0);
   const count = state.phase === 'loaded' ? state.items.length : 0;
   const label = state.phase === 'loading' ? visitHistoryTexts.loading : state.phase === 'failed' ? visitHistoryTexts.failed : historyLabel(count);
   const open = () => {
@@ -108,19 +110,34 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
       closeOpen.current = null;
     });
   };
+  const icon =
+    state.phase === 'loading' ? (
+      <ProgressSpinner diameter={18} strokeWidth={2} />
+    ) : (
+      <MdiIcon codePoint={state.phase === 'failed' ? refreshIcon : historyIcon} size={20} />
+    );
+  // Given room (the desktop tabs' wide side), a text button; else an icon with a count badge.
+  const wide = slotWidth >= 110;
   return (
-    <button type="button" className={styles.historyButton} title={label} aria-label={label} disabled={state.phase === 'loading'} onClick={open} data-testid="visit-history-action">
-      {state.phase === 'loading' ? (
-        <ProgressSpinner diameter={18} strokeWidth={2} />
+    <div ref={slot} className={styles.historySlot}>
+      {wide ? (
+        <button type="button" className={styles.historyTextButton} title={label} aria-label={label} disabled={state.phase === 'loading'} onClick={open} data-testid="visit-history-action">
+          {icon}
+          <span className={styles.historyText} data-testid="visit-history-count">
+            {state.phase === 'failed' ? visitHistoryTexts.retry : `بازدیدها · ${toAsciiDigits(String(count))}`}
+          </span>
+        </button>
       ) : (
-        <MdiIcon codePoint={state.phase === 'failed' ? refreshIcon : historyIcon} size={20} />
+        <button type="button" className={styles.historyButton} title={label} aria-label={label} disabled={state.phase === 'loading'} onClick={open} data-testid="visit-history-action">
+          {icon}
+          {state.phase === 'loaded' && (
+            <span className={styles.historyBadge} data-testid="visit-history-count">
+              {toAsciiDigits(countBadgeText(count))}
+            </span>
+          )}
+        </button>
       )}
-      {state.phase === 'loaded' && (
-        <span className={styles.historyBadge} data-testid="visit-history-count">
-          {toAsciiDigits(countBadgeText(count))}
-        </span>
-      )}
-    </button>
+    </div>
   );
 }
 
