@@ -26,6 +26,27 @@ async function openFirstFileDetails(page: Page, home: Locator): Promise<string> 
 
 
 // The count is a badge beside the icon where the button is narrow, "بازدیدها · 3" where it has room.
+/** The visit card's call button: the customer's numbers, in the phone's titled sheet or the desktop's card. */
+async function contactNumbersOfCard(page: Page, notes: Locator, look: 'android' | 'windows'): Promise<void> {
+  const call = notes.getByTestId('file-link-call').last();
+  await call.waitFor({ timeout: 15_000 });
+  await call.click();
+  const sheet = page.getByTestId('contact-numbers-sheet');
+  await sheet.waitFor();
+  if (look === 'windows') {
+    assert.equal(await sheet.getByTestId('contact-numbers').getAttribute('data-look'), 'windows');
+    assert.equal(await sheet.getByTestId('titled-sheet-handle').count(), 0);
+  } else {
+    // Android draws the handle only because this sheet asks for it; the close is a «بستن» text button.
+    await sheet.getByTestId('titled-sheet-handle').waitFor();
+    await sheet.getByRole('button', { name: 'بستن', exact: true }).waitFor();
+  }
+  await settled(page);
+  await page.screenshot({ path: `${shots}/contact-numbers-${look}.png` });
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
 const historyCount = async (notes: Locator) => Number((await notes.getByTestId('visit-history-count').innerText()).replace(/\D/g, ''));
 
 async function run(ctx: E2EContext): Promise<void> {
@@ -70,6 +91,7 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.equal(trailing?.width, 150);
     await settled(other);
     await other.screenshot({ path: `${shots}/file-visits-notes-windows.png` });
+    await contactNumbersOfCard(other, notesThere, 'windows');
 
     // The phone's open details page draws the strip of the visit booked elsewhere.
     await waitFor(async () => (await tile.count()) === 1, 'the active-visits strip on the phone', 20_000);
@@ -91,6 +113,7 @@ async function run(ctx: E2EContext): Promise<void> {
     // The history from the phone's conversation: a bottom sheet with the new visit ahead.
     const notes = await openNotesFromDetails(page);
     await waitFor(async () => (await historyCount(notes)) === counted, 'the visit counted on the phone', 15_000);
+    await contactNumbersOfCard(page, notes, 'android');
     await notes.getByTestId('visit-history-action').click();
     const sheet = page.getByTestId('visit-history-sheet');
     await sheet.waitFor();
