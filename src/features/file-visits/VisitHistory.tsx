@@ -100,6 +100,7 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
         testId: isWindowsLayout(theme.look) ? 'visit-history-panel' : 'visit-history-sheet',
         barrierLabel: 'بستن سوابق بازدید',
         phone: !isWindowsLayout(theme.look),
+        framed: true,
       },
       (close) => {
         closeOpen.current = close;
