@@ -128,6 +128,11 @@ async function run(ctx: E2EContext): Promise<void> {
     const side = other.getByTestId('visit-history-panel');
     await side.waitFor();
     const there = side.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
+    // The desktop's own chips and date buttons: outlined, 32 and 34 high, the count in brackets.
+    const allChip = side.getByTestId('visit-history-filter-all');
+    assert.match(await allChip.innerText(), /^همه \(\d+\)$/);
+    assert.equal((await allChip.boundingBox())?.height, 32);
+    assert.equal((await side.getByTestId('visit-history-start-date').boundingBox())?.height, 34);
     // The desktop's own card: bordered, titled with the weekday, the person icon, a 34-high button.
     await there.waitFor();
     assert.equal(await there.getAttribute('data-look'), 'windows');

@@ -177,19 +177,36 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
     setReplaced((m) => new Map(m).set(item.note, { ...item, note: saved, visit, canRegisterResult: false }));
   };
   const me = db.userRepository.currentUser();
+  const windows = isWindowsLayout(look);
+  const [datesRow, datesWidth] = useElementWidth<HTMLDivElement>(400);
+  const textScale = useAreaTextScale('interface');
+  const datesInRow = datesWidth >= 380 && 14 * textScale <= 20;
   return (
     <div data-testid="visit-history-scroll">
       <div className={styles.filters} role="group">
         {outcomeFilters.map((f) => (
-          <button key={f.value} type="button" className={styles.outcomeChip} aria-pressed={filter === f.value} onClick={() => setFilter(f.value)} data-testid={`visit-history-filter-${f.key}`}>
-            {f.label}
-            <span className={styles.count}>{counts[f.value]}</span>
+          <button
+            key={f.value}
+            type="button"
+            className={windows ? styles.windowsOutcomeChip : styles.outcomeChip}
+            aria-pressed={filter === f.value}
+            onClick={() => setFilter(f.value)}
+            data-testid={`visit-history-filter-${f.key}`}
+          >
+            {windows ? (
+              `${f.label} (${toAsciiDigits(String(counts[f.value]))})`
+            ) : (
+              <>
+                {f.label}
+                <span className={styles.count}>{toAsciiDigits(String(counts[f.value]))}</span>
+              </>
+            )}
           </button>
         ))}
       </div>
-      <div className={styles.dates}>
-        <DateButton label="از تاریخ" at={bounds.from} onPress={() => pick('from')} testId="visit-history-start-date" />
-        <DateButton label="تا تاریخ" at={bounds.to} onPress={() => pick('to')} testId="visit-history-end-date" />
+      <div ref={datesRow} className={datesInRow ? styles.dates : `${styles.dates} ${styles.datesStacked}`} data-stacked={!datesInRow || undefined}>
+        <DateButton label="از تاریخ" at={bounds.from} onPress={() => pick('from')} testId="visit-history-start-date" windows={windows} />
+        <DateButton label="تا تاریخ" at={bounds.to} onPress={() => pick('to')} testId="visit-history-end-date" windows={windows} />
         {(bounds.from !== null || bounds.to !== null) && (
           <button type="button" className={styles.iconButton} title="پاک کردن بازه زمانی" aria-label="پاک کردن بازه زمانی" onClick={() => setBounds({ from: null, to: null })} data-testid="visit-history-clear-dates">
             <MdiIcon codePoint={clearIcon} size={22} />
@@ -212,12 +229,22 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
   );
 }
 
-function DateButton({ label, at, onPress, testId }: { label: string; at: number | null; onPress: () => void; testId: string }) {
+function DateButton({ label, at, onPress, testId, windows }: { label: string; at: number | null; onPress: () => void; testId: string; windows: boolean }) {
   const full = at === null ? '' : toAsciiDigits(formatPersianDate(at));
   const short = full.split('/').slice(1).join('/');
+  if (windows) {
+    // The desktop's outlined button: the label until a date is set, then the whole date.
+    return (
+      <button type="button" className={styles.windowsDateButton} data-set={at !== null} onClick={onPress} aria-label={full === '' ? label : `${label} ${full}`} data-testid={testId}>
+        <MdiIcon codePoint={calendarIcon} size={17} />
+        <span className={styles.windowsDateText} dir={full === '' ? undefined : 'ltr'}>
+          {full === '' ? label : full}
+        </span>
+      </button>
+    );
+  }
   return (
     <button type="button" className={styles.dateButton} data-set={at !== null} onClick={onPress} aria-label={full === '' ? label : `${label} ${full}`} data-testid={testId}>
-      <MdiIcon codePoint={calendarIcon} size={17} />
       {label}
       {short !== '' && <span dir="ltr">{short}</span>}
     </button>
