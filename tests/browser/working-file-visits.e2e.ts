@@ -144,7 +144,13 @@ async function run(ctx: E2EContext): Promise<void> {
     await settled(other);
     await other.screenshot({ path: `${shots}/file-visits-history-card-windows.png` });
     await there.getByTestId('visit-history-register').click();
+    // The desktop's result picker: choice chips filled in their tone once chosen.
+    const picker = other.locator('[data-look="windows"][dir="rtl"]:not([data-testid])').filter({ has: other.getByTestId('result-picker-confirm') });
+    await picker.waitFor();
     await other.getByRole('radio').first().click();
+    assert.equal(await other.getByRole('radio').first().evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)');
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-visits-result-picker-windows.png` });
     await other.getByTestId('result-picker-confirm').click();
     await waitFor(async () => (await there.getByTestId('visit-history-register').count()) === 0, 'the register button gone after the result', 15_000);
     assert.match(await there.innerText(), /نتیجه: /);
