@@ -8,7 +8,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { luminanceOf } from '../../ui/colours/readable-pair';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { showTitledSheet } from '../../ui/sheets/TitledSheet';
+import { TitledSheetFrame } from '../../ui/sheets/TitledSheetFrame';
 import { cssColour, type Rgb, type TimelineMessage } from '../chat';
 import { wedgeColour } from './colour-fan';
 import styles from './file-notes.module.css';
@@ -284,10 +284,13 @@ export function ColourChooserDialog({ current, dark, close }: { current: number;
 export function openColourChooser(current: number, dark: boolean, desktop: boolean): Promise<number | undefined> {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   if (!desktop)
-    return showTitledSheet<number>({
-      title: barTexts.colourTitle,
-      testId: 'conversation-color-picker',
-      body: (close) => <ColourGrid current={current} dark={dark} dialog={false} onChoose={(i) => close(i)} />,
-    });
+    return showAdaptiveModal<number>(
+      (close) => (
+        <TitledSheetFrame title={barTexts.colourTitle} centredHeader={false} alwaysShowHandle={false} onClose={() => close(undefined)} testId="conversation-color-picker">
+          <ColourGrid current={current} dark={dark} dialog={false} onChoose={(i) => close(i)} />
+        </TitledSheetFrame>
+      ),
+      { label: barTexts.colourTitle, sizeToContent: true, showDragHandle: false },
+    );
   return showAdaptiveModal<number>((close) => <ColourChooserDialog current={current} dark={dark} close={close} />, { label: barTexts.colourTitle, width: 360, sizeToContent: true });
 }
