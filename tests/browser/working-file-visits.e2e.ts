@@ -120,6 +120,8 @@ async function run(ctx: E2EContext): Promise<void> {
     const card = sheet.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
     await card.waitFor();
     assert.match(await card.getByTestId('visit-history-badge').innerText(), /آینده|بدون نتیجه/);
+    // The phone card's links are the compact tile rows: the property, then the applicant under a divider.
+    assert.equal(await card.getByTestId('file-link-compact').count(), 2);
     await settled(page);
     await page.screenshot({ path: `${shots}/file-visits-history-android.png` });
 

@@ -44,6 +44,7 @@ import { useStillShown } from '../../ui/elements/use-still-shown';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { visitTimeLine } from '../chat';
+import { CompactFileLinks, type CompactLink } from '../../ui/file-card/CompactFileLinks';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -254,6 +255,18 @@ function DateButton({ label, at, onPress, testId, windows }: { label: string; at
 const kindName = (visit: VisitActivity) => (visit.visitType === 'expert' ? 'بازدید کارشناسی' : visit.visitType === 'online' ? 'بازدید آنلاین' : 'بازدید مشتری');
 const personName = (u: User) => (u.fullName ?? '').trim() || (u.businessName ?? '').trim() || 'نامشخص';
 
+/** A phone card's link: the file's code, role and owner when it may be opened, else «فایل در دسترس نیست». */
+function compactLink(file: File | null, role: string, allowed: boolean, codeText: string, openFile: (f: File) => void): CompactLink {
+  const open = !!file && allowed;
+  return {
+    label: role,
+    codeText: open ? `#${file.autoCode}` : codeText,
+    title: open ? (file.customerName ?? '').trim() : visitHistoryTexts.unavailable,
+    highlighted: open,
+    onOpen: open ? () => openFile(file) : null,
+  };
+}
+
 function FileLink({ file, role, allowed, codeText, icon, openFile }: { file: File | null; role: string; allowed: boolean; codeText: string; icon: number; openFile: (f: File) => void }) {
   const open = file && allowed;
   const code = open ? `#${file.autoCode}` : codeText;
@@ -375,10 +388,11 @@ function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: Car
         </span>
         {item.isPrivate && <PrivateMark />}
       </div>
-      <div className={styles.links}>
-        <FileLink file={item.property} role={roles.property} allowed={allowed} codeText="" icon={0xf02dc} openFile={openFile} />
-        {visit.visitType !== 'expert' && <FileLink file={item.applicant} role={roles.applicant} allowed={allowed} codeText={bare === '' ? '' : `#${bare}#`} icon={0xf0013} openFile={openFile} />}
-      </div>
+      <CompactFileLinks
+        primary={compactLink(item.property, roles.property, allowed, '', openFile)}
+        primaryIcon={0xf02dc}
+        secondary={visit.visitType === 'expert' ? null : compactLink(item.applicant, roles.applicant, allowed, bare === '' ? '' : `#${bare}#`, openFile)}
+      />
       <div className={styles.responsible}>
         <span className={styles.avatar}>{item.responsible.image ? <img className={styles.avatar} src={item.responsible.image} alt="" /> : <MdiIcon codePoint={visitIcons.person} size={16} />}</span>
         <span>مسئول بازدید: {personName(item.responsible)}</span>
