@@ -53,6 +53,17 @@ const tests: E2ETest[] = [
       assert.ok(bubble.width <= 300 + 1, 'a long text wraps at the bubble width');
       await page.screenshot({ path: `${shots}/chat-android.png` });
 
+      // The Apple look: the field with its controls on its trailing side, a send icon once it holds text.
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      await homeLoaded(page);
+      const apple = await openChannel(page);
+      assert.equal(await apple.getByTestId('composer-send').count(), 0, 'no send control while the field is empty');
+      await apple.getByTestId('composer-field').fill('سلام');
+      await apple.getByTestId('composer-send').waitFor();
+      assert.equal(await apple.getByRole('button', { name: 'ارسال پیام' }).count(), 1);
+      await page.screenshot({ path: `${shots}/chat-apple.png` });
+      await apple.getByTestId('composer-field').fill('');
+
       // The desktop: Enter sends, the composer is the framed card.
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);

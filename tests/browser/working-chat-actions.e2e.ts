@@ -108,6 +108,15 @@ async function run(ctx: E2EContext): Promise<void> {
     await desk.notes.getByTestId('windows-note-selection-bar').waitFor();
     // The first row holding it is the note itself; the answer below only quotes it.
     await desk.notes.getByTestId('note-select-row').filter({ hasText: edited }).first().click();
+    // The desktop bar: the count and its buttons in one row from 620 wide, else the buttons under the count;
+    // a ticked row framed in the accent colour.
+    const selectionBar = desk.notes.getByTestId('windows-note-selection-bar');
+    const barWidth = (await selectionBar.boundingBox())!.width;
+    assert.equal(await selectionBar.getAttribute('data-stacked'), barWidth >= 620 ? null : 'true');
+    const ticked = desk.notes.locator('[data-testid="note-select-row"][aria-checked="true"]').first();
+    assert.equal(await ticked.evaluate((el) => getComputedStyle(el).borderTopWidth), '1px');
+    await settled(other);
+    await other.screenshot({ path: `${shots}/chat-selection-windows.png` });
     await desk.notes.getByTestId('windows-note-selection-delete').click();
     await other.getByRole('button', { name: 'حذف', exact: true }).last().click();
     await waitFor(async () => (await countsOf(desk.notes, [answer, edited])).join() === '0,0', 'the selected notes gone on the desktop', 15_000);

@@ -78,8 +78,19 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await openFirstFile(page, home);
 
 
-  // The public ad of an unpublished file leads to its details: the identity check, then the wizard.
+  // The operations bar's publish chooser: the phone's sheet with the short descriptions, the
+  // desktop's option sheet with the long ones naming an example address.
   const phone = look === 'android';
+  await page.getByTestId('file-publish').last().click();
+  const chooser = page.getByTestId(phone ? 'publish-ad-chooser' : 'option-menu');
+  await chooser.waitFor();
+  await chooser.getByText('آگهی خصوصی').waitFor();
+  assert.match(await chooser.innerText(), phone ? /لینک موقت با اعتبار یک ساعت/ : /فقط برای ۱ ساعت معتبر است/);
+  await shot(page, `${shots}/file-ads-${look}-chooser.png`);
+  await page.keyboard.press('Escape');
+  await chooser.waitFor({ state: 'detached' });
+
+  // The public ad of an unpublished file leads to its details: the identity check, then the wizard.
   await command(page, 'آگهی عمومی').click();
   const publicAd = page.getByTestId('public-ad');
   await publicAd.getByText(phone ? 'پیش از انتشار، اطلاعات قابل نمایش در آگهی را مشخص کنید.' : 'آماده‌سازی آگهی عمومی').waitFor();

@@ -138,6 +138,12 @@ async function run(ctx: E2EContext): Promise<void> {
     await card.scrollIntoViewIfNeeded();
     assert.equal(await card.getByTestId('detail-ثبت توسط:').count(), 1, 'the card names who recorded it');
     await waitFor(async () => reads() > readsBefore, 'the note looked at marked read', 15_000);
+    // The desktop's command bar: at this width four buttons, the visit filled, the rest outlined.
+    const commands = second.notes.getByTestId('windows-activity-commandbar');
+    if (((await commands.boundingBox())?.width ?? 0) >= 800) {
+      const fill = (id: string) => commands.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.notEqual(await fill('windows-activity-create-visit'), await fill('windows-activity-create-note'));
+    } else await commands.getByTestId('windows-activity-create-menu').waitFor();
     await settled(other);
     await other.screenshot({ path: `${shots}/file-timeline-windows.png` });
     // The list runs like a chat: scrolled to the bottom, it follows a note written on the other client.

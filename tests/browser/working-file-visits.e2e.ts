@@ -25,7 +25,29 @@ async function openFirstFileDetails(page: Page, home: Locator): Promise<string> 
 }
 
 
-const historyCount = async (notes: Locator) => Number(await notes.getByTestId('visit-history-count').innerText());
+// The count is a badge beside the icon where the button is narrow, "بازدیدها · 3" where it has room.
+/** The visit card's call button: the customer's numbers, in the phone's titled sheet or the desktop's card. */
+async function contactNumbersOfCard(page: Page, notes: Locator, look: 'android' | 'windows'): Promise<void> {
+  const call = notes.getByTestId('file-link-call').last();
+  await call.waitFor({ timeout: 15_000 });
+  await call.click();
+  const sheet = page.getByTestId('contact-numbers-sheet');
+  await sheet.waitFor();
+  if (look === 'windows') {
+    assert.equal(await sheet.getByTestId('contact-numbers').getAttribute('data-look'), 'windows');
+    assert.equal(await sheet.getByTestId('titled-sheet-handle').count(), 0);
+  } else {
+    // Android draws the handle only because this sheet asks for it; the close is a «بستن» text button.
+    await sheet.getByTestId('titled-sheet-handle').waitFor();
+    await sheet.getByRole('button', { name: 'بستن', exact: true }).waitFor();
+  }
+  await settled(page);
+  await page.screenshot({ path: `${shots}/contact-numbers-${look}.png` });
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
+const historyCount = async (notes: Locator) => Number((await notes.getByTestId('visit-history-count').innerText()).replace(/\D/g, ''));
 
 async function run(ctx: E2EContext): Promise<void> {
   mkdirSync(shots, { recursive: true });
@@ -63,6 +85,13 @@ async function run(ctx: E2EContext): Promise<void> {
     await notesThere.getByTestId('visit-history-count').waitFor({ timeout: 15_000 });
     const counted = await historyCount(notesThere);
     assert.ok(counted >= 1, 'the visit counted on the desktop');
+    // The desktop's wide tab bar gives the button room for its text, right of the tabs.
+    assert.match(await notesThere.getByTestId('visit-history-count').innerText(), /^بازدیدها · \d+$/);
+    const trailing = await other.getByTestId('windows-activity-tabs-trailing').boundingBox();
+    assert.equal(trailing?.width, 150);
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-visits-notes-windows.png` });
+    await contactNumbersOfCard(other, notesThere, 'windows');
 
     // The phone's open details page draws the strip of the visit booked elsewhere.
     await waitFor(async () => (await tile.count()) === 1, 'the active-visits strip on the phone', 20_000);
@@ -84,12 +113,15 @@ async function run(ctx: E2EContext): Promise<void> {
     // The history from the phone's conversation: a bottom sheet with the new visit ahead.
     const notes = await openNotesFromDetails(page);
     await waitFor(async () => (await historyCount(notes)) === counted, 'the visit counted on the phone', 15_000);
+    await contactNumbersOfCard(page, notes, 'android');
     await notes.getByTestId('visit-history-action').click();
     const sheet = page.getByTestId('visit-history-sheet');
     await sheet.waitFor();
     const card = sheet.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
     await card.waitFor();
     assert.match(await card.getByTestId('visit-history-badge').innerText(), /آینده|بدون نتیجه/);
+    // The phone card's links are the compact tile rows: the property, then the applicant under a divider.
+    assert.equal(await card.getByTestId('file-link-compact').count(), 2);
     await settled(page);
     await page.screenshot({ path: `${shots}/file-visits-history-android.png` });
 
@@ -98,8 +130,29 @@ async function run(ctx: E2EContext): Promise<void> {
     const side = other.getByTestId('visit-history-panel');
     await side.waitFor();
     const there = side.locator('[data-testid^="visit-history-item-"]').filter({ hasText: 'بازدید عصر' }).first();
+    // The desktop's own chips and date buttons: outlined, 32 and 34 high, the count in brackets.
+    const allChip = side.getByTestId('visit-history-filter-all');
+    assert.match(await allChip.innerText(), /^همه \(\d+\)$/);
+    assert.equal((await allChip.boundingBox())?.height, 32);
+    assert.equal((await side.getByTestId('visit-history-start-date').boundingBox())?.height, 34);
+    // The desktop's own card: bordered, titled with the weekday, the person icon, a 34-high button.
+    await there.waitFor();
+    assert.equal(await there.getAttribute('data-look'), 'windows');
+    assert.match(await there.getByTestId('visit-history-title').innerText(), /^بازدید \S+( \S+)? \S+ \S+ ساعت /);
+    assert.match(await there.innerText(), /بازدید برنامه‌ریزی شده است|در انتظار ثبت نتیجه/);
+    const frame = await there.evaluate((el) => ({ border: getComputedStyle(el).borderTopWidth, radius: getComputedStyle(el).borderTopLeftRadius }));
+    assert.deepEqual(frame, { border: '1px', radius: '6px' });
+    assert.equal((await there.getByTestId('visit-history-register').boundingBox())?.height, 34);
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-visits-history-card-windows.png` });
     await there.getByTestId('visit-history-register').click();
+    // The desktop's result picker: choice chips filled in their tone once chosen.
+    const picker = other.locator('[data-look="windows"][dir="rtl"]:not([data-testid])').filter({ has: other.getByTestId('result-picker-confirm') });
+    await picker.waitFor();
     await other.getByRole('radio').first().click();
+    assert.equal(await other.getByRole('radio').first().evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)');
+    await settled(other);
+    await other.screenshot({ path: `${shots}/file-visits-result-picker-windows.png` });
     await other.getByTestId('result-picker-confirm').click();
     await waitFor(async () => (await there.getByTestId('visit-history-register').count()) === 0, 'the register button gone after the result', 15_000);
     assert.match(await there.innerText(), /نتیجه: /);

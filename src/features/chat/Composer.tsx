@@ -140,6 +140,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     const image = [...event.clipboardData.items].find((item) => item.kind === 'file' && item.type.startsWith('image/'));
     if (!image || !settings.onPasteMedia) return;
     event.preventDefault();
+    if (voice.view.recording) return;
     try {
       const file = image.getAsFile();
       if (!file) throw new Error('Invalid clipboard image');
@@ -179,6 +180,8 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
 
   const shownField = recorder && voice.view.recording ? <RecordingRow controller={recorder} view={voice.view} onDelete={() => void voice.finish(false)} onPreview={() => void voice.finish(true, true)} /> : textField;
   const voiceButton = recorder && text === '' ? <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop={desktop} /> : null;
+  // The desktop's toolbar keeps its record button beside the attach button whatever the field holds.
+  const desktopVoiceButton = recorder ? <VoiceButton controller={recorder} view={voice.view} handlers={voice.handlers} desktop={desktop} /> : null;
 
   if (desktop) {
     return (
@@ -195,12 +198,12 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
                 <MdiIcon codePoint={icons.attach} size={20} />
               </button>
             )}
+            {desktopVoiceButton}
             {settings.onConversationColour && (
               <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
                 <MdiIcon codePoint={icons.palette} size={20} />
               </button>
             )}
-            {voiceButton}
             <span className={styles.flex} />
             <button type="button" className={styles.sendButton} disabled={!maySend(text)} onClick={send} data-testid="windows-focused-chat-send">
               ارسال
@@ -213,14 +216,51 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   }
 
   const hasText = text !== '';
+  const recording = !!recorder && voice.view.recording;
+  if (!android) {
+    // The Apple look: the field with its controls on its trailing side, the colour button at the left edge.
+    return (
+      <div className={styles.composerWrap} dir="rtl">
+        {quickReplies}
+        {suggestions}
+        <div className={styles.phoneRow} data-testid="composer-row">
+          <div className={styles.pillColumn} style={{ borderRadius: 20 }}>
+            {barView}
+            <div className={styles.pill} style={{ borderRadius: 20 }}>
+              {shownField}
+              {!hasText || recording ? (
+                <>
+                  {settings.onAttach && !recording && (
+                    <button type="button" className={styles.iconButton} title="افزودن" aria-label="افزودن" onClick={settings.onAttach}>
+                      <MdiIcon codePoint={icons.plus} size={22} />
+                    </button>
+                  )}
+                  {voiceButton}
+                </>
+              ) : (
+                <button type="button" className={styles.iconButton} title="ارسال پیام" aria-label="ارسال پیام" disabled={!maySend(text)} onClick={send} data-testid="composer-send">
+                  <MdiIcon codePoint={icons.send} size={22} colour="var(--color-primary)" />
+                </button>
+              )}
+            </div>
+          </div>
+          {settings.onConversationColour && !hasText && !recording && (
+            <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
+              <MdiIcon codePoint={icons.palette} size={22} />
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
       {suggestions}
       <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0 }} data-testid="chat-recording-width">
-        <div className={styles.pillColumn} style={{ borderRadius: bar ? 20 : android ? 28 : 20 }}>
+        <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }}>
           {barView}
-          <div className={styles.pill} style={{ borderRadius: android ? 28 : 20 }}>
+          <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>
             {settings.onAttach && (
               <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
                 <MdiIcon codePoint={icons.attach} size={22} />

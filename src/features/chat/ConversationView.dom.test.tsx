@@ -1,5 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { ConversationView, type ConversationViewProps } from './ConversationView';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
 
@@ -25,8 +28,8 @@ const gone: TimelineAuthor = { ...me, id: '', firstName: 'کاربر حذف شد
 const at = (d: number, h: number) => new Date(2024, 0, d, h).getTime();
 const text = (id: string, author: TimelineAuthor, createdAt: number): TimelineMessage => ({ type: 'text', id, author, createdAt, showStatus: false, text: `متن ${id}` });
 
-function view(messages: TimelineMessage[], changes: Partial<ConversationViewProps> = {}) {
-  return render(
+function viewElement(messages: TimelineMessage[], changes: Partial<ConversationViewProps> = {}): ReactElement {
+  return (
     <div style={{ height: 800 }}>
       <ConversationView
         messages={messages}
@@ -42,9 +45,11 @@ function view(messages: TimelineMessage[], changes: Partial<ConversationViewProp
         unreadTracking
         {...changes}
       />
-    </div>,
+    </div>
   );
 }
+
+const view = (messages: TimelineMessage[], changes: Partial<ConversationViewProps> = {}) => render(viewElement(messages, changes));
 
 describe('conversation view', () => {
   it('shows the empty caption without messages', () => {
@@ -69,6 +74,25 @@ describe('conversation view', () => {
     const floating = screen.queryAllByTestId('floating-avatar');
     expect(inRows.length + floating.length).toBe(1);
     if (inRows.length === 1) expect(rows[4]!.contains(inRows[0]!)).toBe(true);
+  });
+
+  it.each([
+    ['on a phone', false, 12],
+    ['in desktop mode', true, 6],
+  ])('sets each run of one author apart from the run above it, and keeps a run together, %s', async (_name, desktop, apart) => {
+    // Newest first: two of mine after three by another member, all on one day.
+    const messages = [text('e', me, at(2, 14)), text('d', me, at(2, 13)), text('c', other, at(2, 12)), text('b', other, at(2, 11)), text('a', other, at(2, 10))];
+    const look = buildAppTheme({ look: desktop ? 'windows' : 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(<ThemeContext.Provider value={look}>{viewElement(messages, { wideLayout: desktop })}</ThemeContext.Provider>);
+    const rows = await screen.findAllByTestId('message-row');
+    const space = (row: HTMLElement) => (row.lastElementChild as HTMLElement).style.marginBlockStart;
+    expect(rows.map((row) => [row.getAttribute('data-message-id'), space(row)])).toEqual([
+      ['a', `${apart}px`],
+      ['b', '2px'],
+      ['c', '2px'],
+      ['d', `${apart}px`],
+      ['e', '2px'],
+    ]);
   });
 
   it('draws unknown activity kinds, Latin-only and emoji-only texts as ordinary rows', async () => {

@@ -106,6 +106,12 @@ export function lastOfGroup(messages: readonly TimelineMessage[], index: number)
   return !inOneGroup(messages[index - 1]!, messages[index]!);
 }
 
+/** Whether the message at `index` (newest first) is the oldest of its group: the row a space is kept above. */
+export function firstOfGroup(messages: readonly TimelineMessage[], index: number): boolean {
+  if (index < 0 || index >= messages.length - 1) return true;
+  return !inOneGroup(messages[index + 1]!, messages[index]!);
+}
+
 /** The width a bubble may take. */
 export function messageWidth(available: number, screen: number, desktop: boolean, showAvatars: boolean): number {
   let width = available > 0 ? available : screen;
@@ -282,6 +288,7 @@ export function ConversationView(props: ConversationViewProps) {
       const index = indexById.get(source.id) ?? -1;
       return index < 0 || lastOfGroup(props.messages, index);
     },
+    groupStart: (source: TimelineMessage) => firstOfGroup(props.messages, indexById.get(source.id) ?? -1),
     desktop,
     dark: theme.dark,
     bubbleWidth,

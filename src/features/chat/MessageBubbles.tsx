@@ -243,7 +243,7 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
             </div>
           ))}
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity />}
-        <div style={{ padding: chat.desktop ? '3px 0' : '4px 2px' }}>
+        <div style={{ padding: chat.desktop ? '3px 0' : 10 }}>
           <MessageText text={text} colour={card.color as string} />
           {firstLink && <LinkPreviewCard link={firstLink} />}
         </div>

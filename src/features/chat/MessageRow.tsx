@@ -25,6 +25,8 @@ export interface MessageRowProps {
   /** Whether the message starts a new day, and whether it is the newest of its group. */
   readonly newDay: (source: TimelineMessage) => boolean;
   readonly groupEnd: (source: TimelineMessage) => boolean;
+  /** The oldest of its group: the row is set apart from the one above it. */
+  readonly groupStart: (source: TimelineMessage) => boolean;
   readonly desktop: boolean;
   readonly dark: boolean;
   readonly bubbleWidth: number;
@@ -57,6 +59,9 @@ function bubbleOf({ view, item, desktop, bubbleWidth, textWidth, highlightDone }
   }
 }
 
+/** Between two bubbles of one run: close, but not touching. */
+const insideGroupGap = 2;
+
 export function MessageRow(p: MessageRowProps) {
   const { view, item, idMap, desktop, press, floating } = p;
   const source = idMap.get(item.id);
@@ -64,6 +69,7 @@ export function MessageRow(p: MessageRowProps) {
   const mine = source.author.id === view.currentUser.id;
   const newDay = p.newDay(source);
   const groupEnd = p.groupEnd(source);
+  const groupStart = p.groupStart(source) || newDay;
   const sending = mine && source.showStatus && source.status === 'sending';
   const bubble = bubbleOf(p, source);
   const cancelPress = () => press.cancel();
@@ -109,7 +115,7 @@ export function MessageRow(p: MessageRowProps) {
           <span>{desktop ? 'پیام‌های خوانده نشده' : 'پیام‌های خوانده‌نشده'}</span>
         </div>
       )}
-      <div className={styles.rowLine} style={{ marginBlockStart: groupEnd || newDay ? (desktop ? 6 : 12) : 0 }}>
+      <div className={styles.rowLine} style={{ marginBlockStart: groupStart ? (desktop ? 6 : 12) : insideGroupGap }}>
         {view.showAvatars && !mine && (
           <div className={styles.avatarColumn}>
             {groupEnd && floating?.messageId !== source.id ? (

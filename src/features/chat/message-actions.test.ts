@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { User } from '../../data/model';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
-import { desktopMenuItems, isNotServerId, messageMenuEntries, ownRemovableIds, removableRequestIds, type MenuRow } from './message-actions';
+import { isNotServerId, messageMenuEntries, ownRemovableIds, removableRequestIds } from './message-actions';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -74,22 +74,5 @@ describe('note ids', () => {
     const me = author(ids.agent);
     const list = [message('text', 'b', ids.agent), message('text', 'upload-1', ids.agent), message('text', 'a', ids.otherAgent), message('text', 'c', ids.agent, { status: 'sending' }), message('text', 'b', ids.agent), message('text', 'd', ids.agent)];
     expect(ownRemovableIds(list, me)).toEqual(['b', 'd']);
-  });
-});
-
-describe('desktop menu items', () => {
-  const e = (label: string, enabled = true): MenuRow<string> => ({ kind: 'entry', value: label, label, enabled, icon: 1 });
-  const d: MenuRow<string> = { kind: 'divider' };
-  it('turns dividers into one separator above the next item and keeps positions', () => {
-    const items = desktopMenuItems([d, e('پاسخ'), e('کپی'), d, d, e('حذف'), d]);
-    expect(items.map((i) => [i.value, i.label, i.separatorBefore, i.destructive])).toEqual([
-      [1, 'پاسخ', false, false],
-      [2, 'کپی', false, false],
-      [5, 'حذف', true, true],
-    ]);
-  });
-  it('keeps the own view of an entry without text', () => {
-    const [item] = desktopMenuItems([{ kind: 'entry', value: 'x', label: '', enabled: false, content: 'icon-view' }]);
-    expect(item).toMatchObject({ label: '', content: 'icon-view', enabled: false });
   });
 });

@@ -1,21 +1,16 @@
 /**
- * Booking a visit from a file's details: with the file the details were matched against, the
+ * Booking a visit from a file's details: with the live file the details were matched against, the
  * pair is booked as it stands; otherwise the visit form opens with this file on its side and
  * the other side to choose. The saved visit becomes a note of the property.
  */
-import { isApplicantSide } from '../../data/entities/trade-types';
 import { visitAgentsForRow } from '../../data/matching';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../shell/theme/look';
-import { bookVisitForPair, saveVisitNote } from '../next-actions';
+import { bookVisitForPair, saveVisitNote, tellVisitBooked } from '../next-actions';
 import { openVisitAppointmentForm } from '../../shell/routes/form-routes';
-import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
-import { applicantMissing, applicantNotInStoreText, visitPresetsOf } from './visit-presets';
-
-const savedText = 'قرار بازدید در یادداشت فایل ثبت شد.';
-const notSavedText = 'قرار بازدید در یادداشت فایل ثبت نشد.';
+import { applicantMissing, applicantNotInStoreText, matchedVisitPair, visitPresetsOf } from './visit-presets';
 
 export interface VisitBookingContext {
   readonly db: LocalDatabase;
@@ -25,8 +20,9 @@ export interface VisitBookingContext {
 }
 
 export async function bookVisit(ctx: VisitBookingContext, file: File, matchSource: File | null): Promise<void> {
-  if (matchSource !== null && isApplicantSide(matchSource.tradeType) !== isApplicantSide(file.tradeType)) {
-    await bookVisitForPair(ctx, matchSource, file);
+  const pair = matchedVisitPair(file, matchSource);
+  if (pair !== null) {
+    await bookVisitForPair(ctx, pair.property, pair.applicant);
     return;
   }
   const presets = visitPresetsOf(file);
@@ -45,8 +41,7 @@ export async function bookVisit(ctx: VisitBookingContext, file: File, matchSourc
         const property = chosen ?? presets.property;
         const serverId = property?.file.serverId ?? '';
         const saved = property === null || serverId === '' ? null : await saveVisitNote(serverId, property.file.propertyType, visit);
-        showToast(saved ? savedText : notSavedText, { isError: !saved });
-        if (saved && isSmsRequest(visit.noticeResult)) await sendPreparedAppointmentSms(visit.noticeResult, saved);
+        await tellVisitBooked(saved, visit);
       },
     },
     ctx.look,

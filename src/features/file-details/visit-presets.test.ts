@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
-import { applicantMissing, visitPresetsOf } from './visit-presets';
+import { applicantMissing, matchedVisitPair, visitPresetsOf } from './visit-presets';
 
 const fileOf = (tradeType: number): File => Object.assign(new File(), { tradeType, autoCode: 42, serverId: `f${tradeType}` });
 
@@ -33,5 +33,19 @@ describe('visit booking presets', () => {
     ['a field visit with an empty applicant id', 'field', '', true],
   ] as const)('%s', (_name, visitType, applicantId, missing) => {
     expect(applicantMissing({ visitType, applicantId }, (id) => id === 'a1')).toBe(missing);
+  });
+
+  it.each([
+    ['a buyer opened from a sale file\'s matches: the pair', 5, 1, false, { property: 'f1', applicant: 'f5' }],
+    ['a sale file opened from a tenant\'s matches: the pair', 1, 7, false, { property: 'f1', applicant: 'f7' }],
+    ['a property opened from an archived applicant\'s matches: the property alone', 1, 13, false, null],
+    ['an applicant opened from an archived property\'s matches: the applicant alone', 5, 9, false, null],
+    ['a property opened from a binned applicant\'s matches: the property alone', 1, 5, true, null],
+    ['two files of one side: this file alone', 2, 1, false, null],
+    ['opened from no match list', 1, null, false, null],
+  ] as const)('booking from the details of %s', (_name, tradeType, sourceTrade, binned, want) => {
+    const source = sourceTrade === null ? null : Object.assign(fileOf(sourceTrade), { recycleBin: binned });
+    const pair = matchedVisitPair(fileOf(tradeType), source);
+    expect(pair && { property: pair.property.serverId, applicant: pair.applicant.serverId }).toEqual(want);
   });
 });

@@ -9,6 +9,23 @@ import type { VisitActivity } from '../../data/records/visit-activity';
 
 export const applicantNotInStoreText = 'لطفا کد فایل متقاضی را از لیست فایل‌های متقاضی انتخاب کنید.';
 
+/**
+ * The pair a booking from a file's details stands for: the file the details were matched against
+ * (while it is live, neither archived nor binned) and this file, sorted by side, a later file
+ * replacing an earlier one of its side. Null when the two do not make a pair: the booking is then
+ * this file's alone.
+ */
+export function matchedVisitPair(file: File, matchSource: File | null): { property: File; applicant: File } | null {
+  if (matchSource === null || matchSource.tradeType > 8 || matchSource.recycleBin) return null;
+  let property: File | null = null;
+  let applicant: File | null = null;
+  for (const f of [matchSource, file]) {
+    if (isApplicantSide(f.tradeType)) applicant = f;
+    else property = f;
+  }
+  return property && applicant ? { property, applicant } : null;
+}
+
 /** What the form starts with when the booking begins from one file. */
 export interface VisitPresets {
   readonly candidateApplicants: readonly FileItem[];

@@ -1,6 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Contact, File } from '../../data/model';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import type { Look } from '../../shell/theme/look';
 import { ContactNumbersBody, customerCallRequest } from './ContactNumbersSheet';
 
 afterEach(cleanup);
@@ -34,5 +37,24 @@ describe('the contact numbers sheet of a file link', () => {
     render(<ContactNumbersBody {...customerCallRequest(fileWith({ mobile: '   ' }), 'فایل ملکی')} />);
     expect(screen.getByText('شماره‌ای برای این فایل ثبت نشده است.')).toBeTruthy();
     expect(screen.queryByTestId('call-result-button')).toBeNull();
+  });
+});
+
+describe('the contact numbers sheet at each look', () => {
+  it.each<[Look, number, boolean]>([
+    ['android', 3, false],
+    ['apple', 1, false],
+    ['windows', 3, true],
+  ])('on %s a file with three numbers offers %i call results (under each number: %s)', (look, results, underEach) => {
+    const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <ContactNumbersBody {...customerCallRequest(fileWith({ mobile: '0912', mobile2: '0935', phone: '021' }), 'متقاضی')} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getAllByTestId('contact-number')).toHaveLength(3);
+    expect(screen.getAllByTestId('call-result-button')).toHaveLength(results);
+    const first = screen.getAllByTestId('contact-number')[0]!;
+    expect(first.nextElementSibling?.getAttribute('data-testid') === 'call-result-button').toBe(underEach);
   });
 });

@@ -7,7 +7,12 @@ import type { File } from '../../data/model';
 import { fileContactPhones } from '../../data/entities/phone-numbers';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
+import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { openOverlay } from '../../ui/sheets/overlay';
+import { isWindowsLayout } from '../../ui/sheets/platform';
+import { TitledSheetFrame } from '../../ui/sheets/TitledSheetFrame';
+import { useDisplay } from '../../ui/glass/display';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { CallResultButton } from '../../ui/call-result/CallResultButton';
 import styles from './file-notes.module.css';
 
@@ -19,7 +24,7 @@ export const contactNumbersTexts = {
   callPrefix: 'تماس با ',
 } as const;
 
-const icons = { phone: 0xf03f2, copy: 0xf018f } as const;
+const icons = { phone: 0xf03f2, copy: 0xf018f, close: 0xf0156 } as const;
 
 export interface ContactNumbersRequest {
   readonly title: string;
@@ -33,30 +38,100 @@ export function customerCallRequest(file: File, personLabel: string): ContactNum
   return { title: contactNumbersTexts.callPrefix + personLabel, subtitle: file.customer.target?.fullName ?? '', numbers: fileContactPhones(file), file };
 }
 
-export function ContactNumbersBody({ subtitle, numbers, file, title }: ContactNumbersRequest) {
+/** One number: dialled through its «tel:» address exactly as stored, or copied. */
+function NumberRow({ number, desktop }: { number: string; desktop: boolean }) {
+  return (
+    <div className={desktop ? styles.contactNumberBox : styles.contactNumberRow} data-testid="contact-number">
+      <a className={desktop ? styles.contactDialDesktop : styles.contactDial} href={`tel:${number}`}>
+        <MdiIcon codePoint={icons.phone} size={desktop ? 19 : 20} />
+        <span dir="ltr">{number}</span>
+      </a>
+      <button type="button" className={styles.contactCopy} title={contactNumbersTexts.copy} aria-label={contactNumbersTexts.copy} onClick={() => void copyToClipboard(number, { notify: true, notice: contactNumbersTexts.copied })}>
+        <MdiIcon codePoint={icons.copy} size={20} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The sheet's content. Phones: the name, the numbers under their section title, then a call
+ * result for the first number (on Android one for each). The desktop: a card headed by its
+ * close, title and name, each number followed by its call result.
+ */
+export function ContactNumbersBody({ subtitle, numbers, file, title, onClose }: ContactNumbersRequest & { onClose?: () => void }) {
+  const { look } = useTheme();
+  const name = subtitle.trim() || title;
+  const callResult = (number: string) => file && <CallResultButton key={`call-${number}`} file={file} phone={number} name={name} roleLabel="" className={styles.contactCallResult} />;
+  if (isWindowsLayout(look)) {
+    return (
+      <div className={styles.contactCard} dir="rtl" data-testid="contact-numbers" data-look="windows">
+        <div className={styles.contactCardHeader}>
+          <button type="button" className={styles.contactClose} aria-label="بستن" title="بستن" onClick={onClose}>
+            <MdiIcon codePoint={icons.close} size={22} />
+          </button>
+          <div className={styles.contactCardTitles}>
+            <b>{title}</b>
+            {subtitle.trim() !== '' && <span className={styles.contactCardSubtitle}>{subtitle}</span>}
+          </div>
+        </div>
+        <div className={styles.contactDivider} />
+        {numbers.length === 0 && <div className={styles.contactNoneDesktop}>{contactNumbersTexts.none}</div>}
+        {numbers.map((number, i) => (
+          <div key={`${i}-${number}`}>
+            <NumberRow number={number} desktop />
+            {callResult(number)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  // The first number has its call result on every phone; Android offers one for each further number too.
+  const withResults = file ? (look === 'android' ? numbers : numbers.slice(0, 1)) : [];
   return (
     <div className={styles.contactNumbers} dir="rtl" data-testid="contact-numbers">
       {subtitle.trim() !== '' && <div className={styles.contactSubtitle}>{subtitle}</div>}
       <div className={styles.contactSection}>{contactNumbersTexts.section}</div>
       {numbers.length === 0 && <div className={styles.contactNone}>{contactNumbersTexts.none}</div>}
       {numbers.map((number, i) => (
-        <div key={`${i}-${number}`}>
-          <div className={styles.contactNumberRow} data-testid="contact-number">
-            <a className={styles.contactDial} href={`tel:${number}`}>
-              <MdiIcon codePoint={icons.phone} size={20} />
-              <span dir="ltr">{number}</span>
-            </a>
-            <button type="button" className={styles.contactCopy} title={contactNumbersTexts.copy} aria-label={contactNumbersTexts.copy} onClick={() => void copyToClipboard(number, { notify: true, notice: contactNumbersTexts.copied })}>
-              <MdiIcon codePoint={icons.copy} size={20} />
-            </button>
-          </div>
-          {file && <CallResultButton file={file} phone={number} name={subtitle.trim() || title} roleLabel="" className={styles.contactCallResult} />}
-        </div>
+        <NumberRow key={`${i}-${number}`} number={number} desktop={false} />
       ))}
+      {withResults.map(callResult)}
     </div>
   );
 }
 
 export function openContactNumbers(request: ContactNumbersRequest): Promise<unknown> {
-  return openAdaptiveSheet({ title: request.title, width: 420, showClose: true, closeOnOutsideTap: true, testId: 'contact-numbers-sheet', body: () => <ContactNumbersBody {...request} /> });
+  return openOverlay<unknown>((close) => <ContactNumbersSheet request={request} close={() => close(undefined)} />).result;
+}
+
+function ContactNumbersSheet({ request, close }: { request: ContactNumbersRequest; close: () => void }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  if (isWindowsLayout(theme.look)) {
+    return (
+      <ModalSurface form="sheet" label={request.title} onDismiss={close} escapeCloses outsideCloses dragToClose width={420} background="transparent" radius={0} contentStyle={{ boxShadow: 'none' }} testId="contact-numbers-sheet">
+        <ContactNumbersBody {...request} onClose={close} />
+      </ModalSurface>
+    );
+  }
+  return (
+    <ModalSurface
+      form="sheet"
+      label={request.title}
+      onDismiss={close}
+      escapeCloses
+      outsideCloses
+      dragToClose
+      width={800}
+      maxHeight={(display.viewportHeight || 800) - display.insets.top}
+      keyboardSpace={display.keyboardHeight}
+      background={theme.isAndroid ? theme.colours.surface : theme.colours.container}
+      radius={28}
+      testId="contact-numbers-sheet"
+    >
+      <TitledSheetFrame title={request.title} centredHeader alwaysShowHandle onClose={close}>
+        <ContactNumbersBody {...request} />
+      </TitledSheetFrame>
+    </ModalSurface>
+  );
 }

@@ -8,10 +8,14 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { luminanceOf } from '../../ui/colours/readable-pair';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import { showTitledSheet } from '../../ui/sheets/TitledSheet';
+import { TitledSheetFrame } from '../../ui/sheets/TitledSheetFrame';
 import { cssColour, type Rgb, type TimelineMessage } from '../chat';
 import { wedgeColour } from './colour-fan';
 import styles from './file-notes.module.css';
+import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { useTheme } from '../../ui/theme/ThemeContext';
 
 export const barTexts = {
   pinned: 'پیام سنجاق‌شده',
@@ -28,7 +32,7 @@ export const barTexts = {
   close: 'بستن',
 } as const;
 
-const icons = { pin: 0xf0403, pinOff: 0xf0404, delete: 0xf01b4, close: 0xf0156, check: 0xf012c } as const;
+const icons = { pin: 0xf0403, pinOff: 0xf0404, delete: 0xf01b4, close: 0xf0156, check: 0xf012c, error: 0xf0028 } as const;
 
 /** The one-line preview of a pinned note: its text, else the word of its kind. */
 export function pinPreview(message: TimelineMessage): string {
@@ -132,22 +136,54 @@ export function SelectionBar({ count, deleting, error, desktop, onDelete, onCanc
     });
     if (choice === 'confirm') onDelete();
   };
-  return (
-    <div className={styles.selectionBar} data-testid="windows-note-selection-bar">
-      <div className={styles.selectionRow}>
-        {desktop && <span className={styles.selectionCount}>{`${count}${barTexts.selected}`}</span>}
-        <button type="button" className={styles.selectionDelete} disabled={deleting || count === 0} onClick={() => void ask()} data-testid="windows-note-selection-delete">
-          <MdiIcon codePoint={icons.delete} size={18} />
-          <span>{deleting ? barTexts.deleting : barTexts.delete}</span>
-          {!desktop && <span className={styles.selectionBadge}>{count}</span>}
-        </button>
-        {!desktop && <span className={styles.flex} />}
-        <button type="button" className={styles.selectionCancel} disabled={deleting} onClick={onCancel} data-testid="note-selection-cancel">
-          {desktop && <MdiIcon codePoint={icons.close} size={18} />}
-          <span>{desktop ? barTexts.cancelSelection : barTexts.cancel}</span>
-        </button>
+  const deleteButton = (
+    <button type="button" className={styles.selectionDelete} disabled={deleting || count === 0} onClick={() => void ask()} data-testid="windows-note-selection-delete">
+      {deleting ? <ProgressSpinner diameter={desktop ? 16 : 18} strokeWidth={2} colour={desktop ? undefined : '#fff'} /> : <MdiIcon codePoint={icons.delete} size={18} />}
+      <span>{deleting ? barTexts.deleting : barTexts.delete}</span>
+      {!desktop && <span className={styles.selectionBadge}>{count}</span>}
+    </button>
+  );
+  const cancelButton = (
+    <button type="button" className={styles.selectionCancel} disabled={deleting} onClick={onCancel} data-testid="note-selection-cancel">
+      {desktop && <MdiIcon codePoint={icons.close} size={18} />}
+      <span>{desktop ? barTexts.cancelSelection : barTexts.cancel}</span>
+    </button>
+  );
+  if (!desktop) {
+    return (
+      <div className={styles.selectionBar} data-testid="windows-note-selection-bar">
+        <div className={styles.selectionRow}>
+          {deleteButton}
+          <span className={styles.flex} />
+          {cancelButton}
+        </div>
+        {error && <div className={styles.selectionError}>{error}</div>}
       </div>
-      {error && <div className={styles.selectionError}>{error}</div>}
+    );
+  }
+  return <DesktopSelectionBar count={count} error={error} deleteButton={deleteButton} cancelButton={cancelButton} />;
+}
+
+/** The desktop's bar: the count and the buttons in one row where there is room, else the buttons under the count. */
+function DesktopSelectionBar({ count, error, deleteButton, cancelButton }: { count: number; error: string | null; deleteButton: ReactNode; cancelButton: ReactNode }) {
+  const [bar, width] = useElementWidth<HTMLDivElement>(0);
+  const scale = useAreaTextScale('interface');
+  const oneRow = width >= 620 && 14 * scale <= 20;
+  return (
+    <div ref={bar} className={`${styles.selectionBar} ${styles.desktopSelectionBar}`} data-testid="windows-note-selection-bar" data-stacked={!oneRow || undefined}>
+      <div className={oneRow ? styles.selectionRow : styles.selectionStack}>
+        <span className={styles.selectionCount}>{`${count}${barTexts.selected}`}</span>
+        <div className={styles.selectionButtons}>
+          {deleteButton}
+          {cancelButton}
+        </div>
+      </div>
+      {error && (
+        <div className={styles.selectionError}>
+          <MdiIcon codePoint={icons.error} size={18} />
+          <span>{error}</span>
+        </div>
+      )}
     </div>
   );
 }
@@ -155,9 +191,11 @@ export function SelectionBar({ count, deleting, error, desktop, onDelete, onCanc
 /** A note while selection mode is on: a check box and the bubble, the whole row toggles. */
 export function SelectableRow({ selectable, ticked, disabled, onToggle, children }: { selectable: boolean; ticked: boolean; disabled: boolean; onToggle: () => void; children: ReactNode }) {
   const can = selectable && !disabled;
+  const { look } = useTheme();
   return (
     <div
       className={ticked ? styles.selectRowTicked : styles.selectRow}
+      data-look={look}
       role="checkbox"
       aria-checked={ticked && selectable}
       aria-disabled={!can}
@@ -171,6 +209,7 @@ export function SelectableRow({ selectable, ticked, disabled, onToggle, children
     >
       <input type="checkbox" checked={ticked && selectable} disabled={!can} readOnly tabIndex={-1} />
       <div className={styles.selectBubble}>{children}</div>
+      {look === 'android' && <span className={styles.selectTail} />}
     </div>
   );
 }
@@ -245,10 +284,13 @@ export function ColourChooserDialog({ current, dark, close }: { current: number;
 export function openColourChooser(current: number, dark: boolean, desktop: boolean): Promise<number | undefined> {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   if (!desktop)
-    return showTitledSheet<number>({
-      title: barTexts.colourTitle,
-      testId: 'conversation-color-picker',
-      body: (close) => <ColourGrid current={current} dark={dark} dialog={false} onChoose={(i) => close(i)} />,
-    });
+    return showAdaptiveModal<number>(
+      (close) => (
+        <TitledSheetFrame title={barTexts.colourTitle} centredHeader={false} alwaysShowHandle={false} onClose={() => close(undefined)} testId="conversation-color-picker">
+          <ColourGrid current={current} dark={dark} dialog={false} onChoose={(i) => close(i)} />
+        </TitledSheetFrame>
+      ),
+      { label: barTexts.colourTitle, sizeToContent: true, showDragHandle: false },
+    );
   return showAdaptiveModal<number>((close) => <ColourChooserDialog current={current} dark={dark} close={close} />, { label: barTexts.colourTitle, width: 360, sizeToContent: true });
 }

@@ -34,6 +34,10 @@ import { isLocalNoteId } from '../../data/records/file-notes';
 import { useActivityCards, useComposerActions, useNoteTaps } from './chat-area-actions';
 import { useNoteRowWrapper } from './NoteRows';
 import { fileNotesTexts } from './file-notes-texts';
+import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
+import { openFileDetails } from '../../shell/routes/navigation';
+import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import styles from './file-notes.module.css';
 
 export { fileNotesTexts };
@@ -102,6 +106,28 @@ function useConversationHolder(query: string): ConversationHolder | null {
   return db ? holder : null;
 }
 
+/** "فعالیت‌های 1009" on phones, "فعالیت‌های فایل 1009" on the desktop; the code left out until the file is known. */
+export function conversationTitle(code: number | null, desktop: boolean): string {
+  const head = desktop ? fileNotesTexts.desktopTitle : fileNotesTexts.title;
+  return code === null ? head : `${head} ${code}`;
+}
+
+/** A desktop window showing the page is captioned after the file, while the page is its top one. */
+function useWindowCaption(code: number | null, localId: number): void {
+  const win = useWindowScope();
+  const manager = useWindowManager();
+  const page = usePage();
+  useEffect(() => {
+    if (!multiWindowModeEnabled.value || !win || !manager || localId <= 0) return;
+    const title = conversationTitle(code, true);
+    const drawn = requestAnimationFrame(() => {
+      if (page && !page.isTop) return;
+      if (win.title !== title || win.avatarValue !== 'noteFile' || win.avatarKind !== 'icon') manager.updateWindowCaption(win.id, title, 'noteFile', 'icon');
+    });
+    return () => cancelAnimationFrame(drawn);
+  }, [code, localId, win, manager, page]);
+}
+
 export function FileNotesPage({ query }: { query: string; embedded: false; asSheet: false }) {
   const holder = useConversationHolder(query);
   const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
@@ -117,12 +143,13 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   const insets = useSystemInsets();
   const problem = !found ? fileNotesTexts.missing : (found.serverId ?? '') === '' ? fileNotesTexts.notOnServer : null;
   const code = found?.autoCode ?? null;
-  const title = `${theme.isWindows ? fileNotesTexts.windowsTitle : fileNotesTexts.phoneTitle} ${code ?? ''}`.trim();
+  const title = conversationTitle(code, theme.isWindows);
   const card = found ? contactCardOf(found) : null;
+  // Property and applicant files keep a visit history; its button sits beside the work area's tabs.
   const historyButton =
-    db && found && !problem ? (
+    db && found && !problem && found.tradeType >= 1 && found.tradeType <= 16 ? (
       <VisitHistoryButton
-        key="visit-history"
+        key={found.serverId ?? String(found.id)}
         db={db}
         file={found}
         register={(item) => {
@@ -132,9 +159,10 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
         }}
       />
     ) : null;
-  // On phones the visit history stands beside the work area's tabs, leaving the title its room.
+  useWindowCaption(code, found?.id ?? 0);
+  const router = useOptionalNavigator();
+  const openDetails = found && found.id >= 1 && router ? () => void openFileDetails(router, { fileId: found.id }) : null;
   const actions = [
-    ...(historyButton && theme.isWindows ? [historyButton] : []),
     ...(card ? [<BarIconButton key="call-result" icon={phoneLogIcon} tooltip="نتیجه تماس" onPress={() => void openCallResult(found!, card)} />] : []),
     ...(holder && !theme.dark && !theme.isWindows && !problem
       ? [<BarIconButton key="colour" icon={paletteIcon} tooltip={fileNotesTexts.colour} onPress={() => chooseConversationColour(holder, theme.dark, false)} />]
@@ -143,16 +171,16 @@ export function FileNotesPage({ query }: { query: string; embedded: false; asShe
   return (
     <div className={styles.screen} dir="rtl" data-testid="file-notes-page" style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }}>
       <div style={{ paddingBlockStart: insets.top }}>
-        <PageTopBar title={title} actions={actions} />
+        <PageTopBar title={title} actions={actions} onTitle={openDetails} />
       </div>
       <div className={styles.body}>
-        {problem || !holder ? <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div> : <ConversationBody holder={holder} trailingAction={theme.isWindows ? null : historyButton} />}
+        {problem || !holder ? <div className={styles.problem}>{problem ?? fileNotesTexts.missing}</div> : <ConversationBody holder={holder} historyButton={historyButton} />}
       </div>
     </div>
   );
 }
 
-function ConversationBody({ holder, trailingAction }: { holder: ConversationHolder; trailingAction: ReactNode }) {
+function ConversationBody({ holder, historyButton }: { holder: ConversationHolder; historyButton: ReactNode }) {
   const state = useHolder(holder);
   const theme = useTheme();
   const shownNotice = useRef<string | null>(null);
@@ -186,15 +214,10 @@ function ConversationBody({ holder, trailingAction }: { holder: ConversationHold
       ) : theme.isWindows ? (
         <FileDetailsSidePanel
           detailsView={() => <ConversationFilePanel db={holder.db} file={state.file} member={state.user} />}
-          contentBuilder={(toggle) => (
-            <>
-              <div className={styles.sideToggle}>{toggle}</div>
-              <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} />
-            </>
-          )}
+          contentBuilder={(toggle) => <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} leadingSlot={toggle} trailingActionSlot={historyButton} />}
         />
       ) : (
-        <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} trailingAction={trailingAction} />
+        <FileWorkArea db={holder.db} file={file} targetNoteId={state.jumpTargetId} conversation={chat} planning={planning} trailingActionSlot={historyButton} />
       )}
     </div>
   );

@@ -1,8 +1,7 @@
 /** The file conversation's own texts. */
 export const fileNotesTexts = {
-  /** The page title before the file's code: short on phones. */
-  phoneTitle: 'فعالیت‌های',
-  windowsTitle: 'فعالیت‌های فایل',
+  title: 'فعالیت‌های',
+  desktopTitle: 'فعالیت‌های فایل',
   empty: 'هنوز یادداشتی برای این فایل ثبت نشده است',
   emptyDetail: 'در این بخش می‌توانید توضیحات، صدا، تصویر و نتیجه پیگیری‌های مربوط به فایل را ثبت کنید تا سابقه آن همیشه در دسترس باشد.',
   waiting: 'در انتظار اتصال؛ پس از برقراری ارسال می‌شود.',

@@ -137,10 +137,11 @@ function ActiveVisitRows({ entries, applicantView, open }: { entries: readonly A
   );
 }
 
-export function PrivateMark() {
+/** The private visit's mark: teal, or the given colour (the desktop's primary colour). */
+export function PrivateMark({ colour = '#00796B' }: { colour?: string }) {
   return (
     <span className={styles.privateBadge} title="این بازدید خصوصی است" aria-label="این بازدید خصوصی است">
-      <MdiIcon codePoint={visitIcons.privateMark} size={19} colour="#00796B" />
+      <MdiIcon codePoint={visitIcons.privateMark} size={19} colour={colour} />
     </span>
   );
 }

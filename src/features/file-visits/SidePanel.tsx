@@ -8,6 +8,8 @@ import { openOverlay } from '../../ui/sheets/overlay';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import styles from './file-visits.module.css';
 import { useEscapeKey } from '../../ui/elements/use-escape-key';
+import { TitledSheetFrame } from '../../ui/sheets/TitledSheetFrame';
+import { useDisplay } from '../../ui/glass/display';
 
 export interface PanelOptions {
   readonly title: string;
@@ -17,6 +19,8 @@ export interface PanelOptions {
   readonly barrierLabel: string;
   /** Phones get a bottom sheet, other layouts the side panel. */
   readonly phone: boolean;
+  /** On phones, the shared titled sheet frame around a content area of its own height. */
+  readonly framed?: boolean;
 }
 
 function SidePanelView({ options, close, children }: { options: PanelOptions; close: () => void; children: ReactNode }) {
@@ -58,8 +62,22 @@ function SheetView({ options, close, children }: { options: PanelOptions; close:
   );
 }
 
+function FramedSheetView({ options, close, children }: { options: PanelOptions; close: () => void; children: ReactNode }) {
+  const display = useDisplay();
+  return (
+    <TitledSheetFrame title={options.title} centredHeader={false} alwaysShowHandle={false} onClose={close} testId={options.testId}>
+      <div className={styles.framedContent} style={{ blockSize: Math.min((display.viewportHeight || 800) * 0.68, 610) }}>
+        {children}
+      </div>
+    </TitledSheetFrame>
+  );
+}
+
 /** Shows the content and settles when it closes; `content` gets the close function. */
 export function showPanel(options: PanelOptions, content: (close: () => void) => ReactNode): Promise<void> {
+  if (options.phone && options.framed) {
+    return showAdaptiveModal<void>((close) => <FramedSheetView options={options} close={() => close()}>{content(() => close())}</FramedSheetView>, { label: options.title, testId: `${options.testId}-layer`, showDragHandle: false }).then(() => undefined);
+  }
   if (options.phone) {
     return showAdaptiveModal<void>((close) => <SheetView options={options} close={() => close()}>{content(() => close())}</SheetView>, { label: options.title, testId: `${options.testId}-layer` }).then(() => undefined);
   }

@@ -42,6 +42,10 @@ import styles from './file-visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { visitTimeLine } from '../chat';
+import { CompactFileLinks, type CompactLink } from '../../ui/file-card/CompactFileLinks';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -58,6 +62,7 @@ export const visitHistoryTexts = {
   none: 'بازدیدی با این شرایط پیدا نشد.',
   register: 'ثبت نتیجه',
   unavailable: 'فایل در دسترس نیست',
+  retry: 'تلاش دوباره',
 } as const;
 
 export const historyLabel = (count: number) => `سوابق بازدید، ${count} مورد`;
@@ -81,6 +86,7 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
     closeOpen.current = null;
     opening.current = false;
   }, [key]);
+  const [slot, slotWidth] = useElementWidth<HTMLDivElement>(0);
   const count = state.phase === 'loaded' ? state.items.length : 0;
   const label = state.phase === 'loading' ? visitHistoryTexts.loading : state.phase === 'failed' ? visitHistoryTexts.failed : historyLabel(count);
   const open = () => {
@@ -96,6 +102,7 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
         testId: isWindowsLayout(theme.look) ? 'visit-history-panel' : 'visit-history-sheet',
         barrierLabel: 'بستن سوابق بازدید',
         phone: !isWindowsLayout(theme.look),
+        framed: true,
       },
       (close) => {
         closeOpen.current = close;
@@ -106,19 +113,34 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
       closeOpen.current = null;
     });
   };
+  const icon =
+    state.phase === 'loading' ? (
+      <ProgressSpinner diameter={18} strokeWidth={2} />
+    ) : (
+      <MdiIcon codePoint={state.phase === 'failed' ? refreshIcon : historyIcon} size={20} />
+    );
+  // Given room (the desktop tabs' wide side), a text button; else an icon with a count badge.
+  const wide = slotWidth >= 110;
   return (
-    <button type="button" className={styles.historyButton} title={label} aria-label={label} disabled={state.phase === 'loading'} onClick={open} data-testid="visit-history-action">
-      {state.phase === 'loading' ? (
-        <ProgressSpinner diameter={18} strokeWidth={2} />
+    <div ref={slot} className={styles.historySlot}>
+      {wide ? (
+        <button type="button" className={styles.historyTextButton} title={label} aria-label={label} disabled={state.phase === 'loading'} onClick={open} data-testid="visit-history-action">
+          {icon}
+          <span className={styles.historyText} data-testid="visit-history-count">
+            {state.phase === 'failed' ? visitHistoryTexts.retry : `بازدیدها · ${toAsciiDigits(String(count))}`}
+          </span>
+        </button>
       ) : (
-        <MdiIcon codePoint={state.phase === 'failed' ? refreshIcon : historyIcon} size={20} />
+        <button type="button" className={styles.historyButton} title={label} aria-label={label} disabled={state.phase === 'loading'} onClick={open} data-testid="visit-history-action">
+          {icon}
+          {state.phase === 'loaded' && (
+            <span className={styles.historyBadge} data-testid="visit-history-count">
+              {toAsciiDigits(countBadgeText(count))}
+            </span>
+          )}
+        </button>
       )}
-      {state.phase === 'loaded' && (
-        <span className={styles.historyBadge} data-testid="visit-history-count">
-          {toAsciiDigits(countBadgeText(count))}
-        </span>
-      )}
-    </button>
+    </div>
   );
 }
 
@@ -157,19 +179,36 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
     setReplaced((m) => new Map(m).set(item.note, { ...item, note: saved, visit, canRegisterResult: false }));
   };
   const me = db.userRepository.currentUser();
+  const windows = isWindowsLayout(look);
+  const [datesRow, datesWidth] = useElementWidth<HTMLDivElement>(400);
+  const textScale = useAreaTextScale('interface');
+  const datesInRow = datesWidth >= 380 && 14 * textScale <= 20;
   return (
     <div data-testid="visit-history-scroll">
       <div className={styles.filters} role="group">
         {outcomeFilters.map((f) => (
-          <button key={f.value} type="button" className={styles.outcomeChip} aria-pressed={filter === f.value} onClick={() => setFilter(f.value)} data-testid={`visit-history-filter-${f.key}`}>
-            {f.label}
-            <span className={styles.count}>{counts[f.value]}</span>
+          <button
+            key={f.value}
+            type="button"
+            className={windows ? styles.windowsOutcomeChip : styles.outcomeChip}
+            aria-pressed={filter === f.value}
+            onClick={() => setFilter(f.value)}
+            data-testid={`visit-history-filter-${f.key}`}
+          >
+            {windows ? (
+              `${f.label} (${toAsciiDigits(String(counts[f.value]))})`
+            ) : (
+              <>
+                {f.label}
+                <span className={styles.count}>{toAsciiDigits(String(counts[f.value]))}</span>
+              </>
+            )}
           </button>
         ))}
       </div>
-      <div className={styles.dates}>
-        <DateButton label="از تاریخ" at={bounds.from} onPress={() => pick('from')} testId="visit-history-start-date" />
-        <DateButton label="تا تاریخ" at={bounds.to} onPress={() => pick('to')} testId="visit-history-end-date" />
+      <div ref={datesRow} className={datesInRow ? styles.dates : `${styles.dates} ${styles.datesStacked}`} data-stacked={!datesInRow || undefined}>
+        <DateButton label="از تاریخ" at={bounds.from} onPress={() => pick('from')} testId="visit-history-start-date" windows={windows} />
+        <DateButton label="تا تاریخ" at={bounds.to} onPress={() => pick('to')} testId="visit-history-end-date" windows={windows} />
         {(bounds.from !== null || bounds.to !== null) && (
           <button type="button" className={styles.iconButton} title="پاک کردن بازه زمانی" aria-label="پاک کردن بازه زمانی" onClick={() => setBounds({ from: null, to: null })} data-testid="visit-history-clear-dates">
             <MdiIcon codePoint={clearIcon} size={22} />
@@ -192,12 +231,22 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
   );
 }
 
-function DateButton({ label, at, onPress, testId }: { label: string; at: number | null; onPress: () => void; testId: string }) {
+function DateButton({ label, at, onPress, testId, windows }: { label: string; at: number | null; onPress: () => void; testId: string; windows: boolean }) {
   const full = at === null ? '' : toAsciiDigits(formatPersianDate(at));
   const short = full.split('/').slice(1).join('/');
+  if (windows) {
+    // The desktop's outlined button: the label until a date is set, then the whole date.
+    return (
+      <button type="button" className={styles.windowsDateButton} data-set={at !== null} onClick={onPress} aria-label={full === '' ? label : `${label} ${full}`} data-testid={testId}>
+        <MdiIcon codePoint={calendarIcon} size={17} />
+        <span className={styles.windowsDateText} dir={full === '' ? undefined : 'ltr'}>
+          {full === '' ? label : full}
+        </span>
+      </button>
+    );
+  }
   return (
     <button type="button" className={styles.dateButton} data-set={at !== null} onClick={onPress} aria-label={full === '' ? label : `${label} ${full}`} data-testid={testId}>
-      <MdiIcon codePoint={calendarIcon} size={17} />
       {label}
       {short !== '' && <span dir="ltr">{short}</span>}
     </button>
@@ -206,6 +255,18 @@ function DateButton({ label, at, onPress, testId }: { label: string; at: number 
 
 const kindName = (visit: VisitActivity) => (visit.visitType === 'expert' ? 'بازدید کارشناسی' : visit.visitType === 'online' ? 'بازدید آنلاین' : 'بازدید مشتری');
 const personName = (u: User) => (u.fullName ?? '').trim() || (u.businessName ?? '').trim() || 'نامشخص';
+
+/** A phone card's link: the file's code, role and owner when it may be opened, else «فایل در دسترس نیست». */
+function compactLink(file: File | null, role: string, allowed: boolean, codeText: string, openFile: (f: File) => void): CompactLink {
+  const open = !!file && allowed;
+  return {
+    label: role,
+    codeText: open ? `#${file.autoCode}` : codeText,
+    title: open ? (file.customerName ?? '').trim() : visitHistoryTexts.unavailable,
+    highlighted: open,
+    onOpen: open ? () => openFile(file) : null,
+  };
+}
 
 function FileLink({ file, role, allowed, codeText, icon, openFile }: { file: File | null; role: string; allowed: boolean; codeText: string; icon: number; openFile: (f: File) => void }) {
   const open = file && allowed;
@@ -230,7 +291,82 @@ function FileLink({ file, role, allowed, codeText, icon, openFile }: { file: Fil
   );
 }
 
-export function VisitHistoryCard({ item, me, viewedId, openFile, onRegister }: { item: VisitHistoryItem; me: User | null; viewedId: string | null; openFile: (f: File) => void; onRegister: (() => void) | null }) {
+interface CardProps {
+  item: VisitHistoryItem;
+  me: User | null;
+  viewedId: string | null;
+  openFile: (f: File) => void;
+  onRegister: (() => void) | null;
+}
+
+/**
+ * A desktop card: bordered, titled with the visit's weekday, day, month and time; its badge
+ * goes under the title and its register button under the result where the card is narrow or
+ * the text large.
+ */
+function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) {
+  const now = defaultClock().now();
+  const { visit } = item;
+  const badge = outcomeBadge(visit, now);
+  const result = (visit.visitResult ?? '').trim();
+  const allowed = !!me && visitFileAccess(me, item.property, visit, item.applicant);
+  const roles = roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null);
+  const description = visit.description.trim();
+  const resultLine = result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : 'در انتظار ثبت نتیجه';
+  const bare = visit.applicantCode.replace(/#/g, '').trim();
+  const scale = useAreaTextScale('interface');
+  const [head, headWidth] = useElementWidth<HTMLDivElement>(0);
+  const [section, sectionWidth] = useElementWidth<HTMLDivElement>(0);
+  const badgeInRow = headWidth >= 380 && 13 * scale <= 19;
+  const buttonUnder = onRegister !== null && (sectionWidth < 320 || 12 * scale > 18);
+  const badgeView = (
+    <span className={`${styles.badge} ${styles.windowsBadge}`} style={{ color: badge.colour, background: `color-mix(in srgb, ${badge.colour} 13%, transparent)` }} data-testid="visit-history-badge">
+      {badge.label}
+    </span>
+  );
+  return (
+    <div className={styles.windowsCard} data-testid={`visit-history-item-${item.note.serverId ?? item.note.id}`} data-look="windows">
+      <div ref={head} className={styles.windowsHead}>
+        <span role="img" aria-label={kindName(visit)}>
+          <MdiIcon codePoint={visitIcons[visit.visitType]} size={18} colour="var(--color-primary)" />
+        </span>
+        <span className={styles.windowsTitle} data-testid="visit-history-title">
+          {visitTimeLine(visit)}
+        </span>
+        {item.isPrivate && <PrivateMark colour="var(--color-primary)" />}
+        {badgeInRow && badgeView}
+      </div>
+      {!badgeInRow && <div className={styles.windowsBadgeLine}>{badgeView}</div>}
+      <div className={styles.links}>
+        <FileLink file={item.property} role={roles.property} allowed={allowed} codeText="" icon={0xf02dc} openFile={openFile} />
+        {visit.visitType !== 'expert' && <FileLink file={item.applicant} role={roles.applicant} allowed={allowed} codeText={bare === '' ? '' : `#${bare}#`} icon={0xf0013} openFile={openFile} />}
+      </div>
+      <div className={styles.windowsResponsible}>
+        <MdiIcon codePoint={visitIcons.person} size={16} colour="var(--color-primary)" />
+        <span>مسئول بازدید: {personName(item.responsible)}</span>
+      </div>
+      {description !== '' && <div className={styles.windowsDescription}>{description}</div>}
+      <div ref={section} className={styles.windowsResult} data-stacked={buttonUnder || undefined}>
+        <span className={styles.windowsResultText} style={{ color: result !== '' ? 'var(--color-on-surface)' : 'var(--color-secondary-text)' }}>
+          {resultLine}
+        </span>
+        {onRegister && (
+          <button type="button" className={styles.windowsRegister} onClick={onRegister} data-testid="visit-history-register">
+            <MdiIcon codePoint={registerIcon} size={16} />
+            {visitHistoryTexts.register}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function VisitHistoryCard(props: CardProps) {
+  const windows = isWindowsLayout(useTheme().look);
+  return windows ? <WindowsVisitHistoryCard {...props} /> : <PhoneVisitHistoryCard {...props} />;
+}
+
+function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: CardProps) {
   const now = defaultClock().now();
   const { visit } = item;
   const badge = outcomeBadge(visit, now);
@@ -253,10 +389,11 @@ export function VisitHistoryCard({ item, me, viewedId, openFile, onRegister }: {
         </span>
         {item.isPrivate && <PrivateMark />}
       </div>
-      <div className={styles.links}>
-        <FileLink file={item.property} role={roles.property} allowed={allowed} codeText="" icon={0xf02dc} openFile={openFile} />
-        {visit.visitType !== 'expert' && <FileLink file={item.applicant} role={roles.applicant} allowed={allowed} codeText={bare === '' ? '' : `#${bare}#`} icon={0xf0013} openFile={openFile} />}
-      </div>
+      <CompactFileLinks
+        primary={compactLink(item.property, roles.property, allowed, '', openFile)}
+        primaryIcon={0xf02dc}
+        secondary={visit.visitType === 'expert' ? null : compactLink(item.applicant, roles.applicant, allowed, bare === '' ? '' : `#${bare}#`, openFile)}
+      />
       <div className={styles.responsible}>
         <span className={styles.avatar}>
           <StoredImage className={styles.avatar} src={item.responsible.image} alt="" data-testid="visit-responsible-photo" fallback={<MdiIcon codePoint={visitIcons.person} size={16} />} />

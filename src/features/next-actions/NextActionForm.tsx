@@ -13,13 +13,12 @@ import { localDatabaseKey } from '../../data/store/session';
 import { TextInput } from '../../ui/kit/TextEntry';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
-import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { FileTile, showFilePreview } from './RelatedFiles';
 import { defaultFormTitle, type nextActionFormView } from './next-action-form';
-import { Group } from './FormGroup';
+import { Group, SmsToggleRow } from './FormGroup';
 import { CategoryGrid } from './CategoryPicker';
 import { useNextActionForm, type NextActionFormServices } from './use-next-action-form';
 import styles from './next-actions.module.css';
@@ -168,15 +167,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
     </>
   );
 
-  const smsSwitch = view.smsSwitch ? (
-      <div className={styles.switchRow}>
-        <span className={styles.switchTexts}>
-          <span>ارسال پیامک به افراد مرتبط</span>
-          <span className={styles.small12}>انتخاب گیرندگان و پیش‌نمایش پس از زدن ثبت</span>
-        </span>
-        <GreenSwitch value={state.sendSms} enabled={!busy} label="ارسال پیامک به افراد مرتبط" onChanged={(on) => patch({ sendSms: on })} />
-      </div>
-    ) : null;
+  const smsSwitch = view.smsSwitch ? <SmsToggleRow value={state.sendSms} enabled={!busy} onChanged={(on) => patch({ sendSms: on })} /> : null;
 
   const parts: FormParts = { meetingSlots, related, categoryPart, priorityPart, description, location, timeRows, smsSwitch };
   const submit = () => void flows.submit();

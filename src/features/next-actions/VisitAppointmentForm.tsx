@@ -16,7 +16,6 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
-import { GreenSwitch } from '../../ui/kit/choices';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
@@ -24,7 +23,7 @@ import { toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } fro
 import { FileTile, showFilePreview } from './RelatedFiles';
 import { visitTypeTitles } from './visit-types';
 import { canChangeExpert, defaultExpert, mayChooseResponsible, offeredVisitTypes, responsibleLabel } from './visit-form';
-import { Group } from './FormGroup';
+import { Group, SmsToggleRow } from './FormGroup';
 import { composeAppointmentSms, smsMessages } from '../sms';
 import { visitSmsInputs } from './next-action-form';
 import { useVisitAppointmentForm, type VisitFormServices, type VisitSmsContext } from './use-visit-appointment-form';
@@ -156,15 +155,7 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
     </div>
   );
 
-  const smsSwitch = editing ? null : (
-    <div className={styles.switchRow}>
-      <span className={styles.switchTexts}>
-        <span>ارسال پیامک به افراد مرتبط</span>
-        <span className={styles.small12}>انتخاب گیرندگان و پیش‌نمایش پس از زدن ثبت</span>
-      </span>
-      <GreenSwitch value={state.sendSms} enabled={!busy} label="ارسال پیامک به افراد مرتبط" onChanged={(on) => patch({ sendSms: on })} />
-    </div>
-  );
+  const smsSwitch = editing ? null : <SmsToggleRow value={state.sendSms} enabled={!busy} onChanged={(on) => patch({ sendSms: on })} />;
 
   if (windows) {
     return (

@@ -5,7 +5,8 @@
  */
 import { asFileItem } from '../../data/entities/file-item';
 import { orientVisitPair, visitAgentsForRow } from '../../data/matching';
-import type { File } from '../../data/model';
+import type { File, FileNote } from '../../data/model';
+import type { VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../shell/theme/look';
@@ -21,6 +22,19 @@ export interface PairVisitContext {
   readonly openFile?: (localId: number) => void;
   /** After the visit was stored. */
   readonly onBooked?: () => void;
+}
+
+/**
+ * After a booked visit's note was written: a failure is an error; a visit that asked for a text
+ * message is told by that message's own notice (and the message sent), any other by the note's.
+ */
+export async function tellVisitBooked(saved: FileNote | null, visit: Pick<VisitActivity, 'noticeResult'>): Promise<void> {
+  if (!saved) {
+    showToast(visitNotSavedMessage, { isError: true });
+    return;
+  }
+  if (isSmsRequest(visit.noticeResult)) await sendPreparedAppointmentSms(visit.noticeResult, saved);
+  else showToast(visitSavedMessage);
 }
 
 export async function bookVisitForPair(context: PairVisitContext, base: File | null, item: File): Promise<void> {
@@ -50,11 +64,8 @@ export async function bookVisitForPair(context: PairVisitContext, base: File | n
         const p = chosen ?? property;
         const serverId = p.file.serverId ?? '';
         const saved = serverId === '' ? null : await saveVisitNote(serverId, p.file.propertyType, visit);
-        if (saved) {
-          showToast(visitSavedMessage);
-          context.onBooked?.();
-          if (isSmsRequest(visit.noticeResult)) await sendPreparedAppointmentSms(visit.noticeResult, saved);
-        } else showToast(visitNotSavedMessage, { isError: true });
+        if (saved) context.onBooked?.();
+        await tellVisitBooked(saved, visit);
       },
     },
     context.look,

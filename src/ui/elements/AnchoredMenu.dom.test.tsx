@@ -4,7 +4,7 @@ import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../sheets/overlay';
 import type { Look } from '../../shell/theme/look';
-import { menuDivider, showAnchoredMenu } from './AnchoredMenu';
+import { desktopMenuItems, menuDivider, showAnchoredMenu } from './AnchoredMenu';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
@@ -64,5 +64,16 @@ describe('the message menu', () => {
     expect(following?.textContent ?? separators[0]!.parentElement?.nextElementSibling?.textContent).toContain('ذخیره');
     fireEvent.click(screen.getByText('ذخیره'));
     expect(await chosen).toBe('media-save');
+  });
+});
+
+describe('the desktop form of a menu', () => {
+  it('draws a line only between two entries: leading, repeated and trailing dividers add none', () => {
+    const items = desktopMenuItems([menuDivider, { value: 1, label: 'پاسخ' }, { value: 2, label: 'کپی' }, menuDivider, menuDivider, { value: 3, label: 'حذف' }, menuDivider]);
+    expect(items.map((i) => [i.value, i.separatorBefore, i.destructive])).toEqual([
+      [1, false, false],
+      [2, false, false],
+      [3, true, true],
+    ]);
   });
 });

@@ -179,6 +179,32 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
 
 const desktopMenus = new ContextMenuController();
 
+/**
+ * The entries as desktop context menu items: a divider becomes the line above the next entry,
+ * and only between two entries (a leading, repeated or trailing divider draws nothing more).
+ */
+export function desktopMenuItems<V>(list: readonly AnchoredMenuItem<V>[]) {
+  const items = [];
+  let lineNext = false;
+  for (const e of list) {
+    if (isDivider(e)) {
+      lineNext = items.length > 0;
+      continue;
+    }
+    items.push({
+      value: e.value,
+      label: e.label,
+      icon: e.icon ?? null,
+      enabled: e.enabled !== false,
+      destructive: e.destructive === true || e.label === 'حذف',
+      ticked: e.ticked === true,
+      separatorBefore: lineNext,
+    });
+    lineNext = false;
+  }
+  return items;
+}
+
 /** Opens the menu in the look's form and waits for the choice; a chosen entry's extra action runs after its value is reported. */
 export function showAnchoredMenu<V>(look: Look, request: AnchoredMenuRequest<V>): Promise<V | undefined> {
   const entries = request.entries.filter((e): e is AnchoredMenuEntry<V> => !isDivider(e));
@@ -190,18 +216,8 @@ export function showAnchoredMenu<V>(look: Look, request: AnchoredMenuRequest<V>)
   };
   if (look === 'windows') {
     const at = { left: request.point.x, top: request.point.y, right: request.point.x, bottom: request.point.y };
-    // A divider becomes the line above the entry that follows it.
-    const afterDivider = new Set(request.entries.flatMap((e, i) => (i > 0 && isDivider(request.entries[i - 1]!) && !isDivider(e) ? [e] : [])));
     return showContextMenu(
-      entries.map((e) => ({
-        value: e.value,
-        label: e.label,
-        icon: e.icon ?? null,
-        enabled: e.enabled !== false,
-        destructive: e.destructive === true || e.label === 'حذف',
-        ticked: e.ticked === true,
-        separatorBefore: afterDivider.has(e),
-      })),
+      desktopMenuItems(request.entries),
       desktopMenus,
       at,
       { point: request.point, menuKey: request.menuKey ?? 'windows-message-menu' },

@@ -6,6 +6,8 @@ import { useRef, useState } from 'react';
 import { VoiceTypingButton } from '../voice-typing/VoiceTypingButton';
 import { MdiIcon } from '../elements/Icon';
 import { showAdaptiveModal } from '../sheets/AdaptiveSheet';
+import { useElementWidth } from '../elements/use-element-width';
+import { useTheme } from '../theme/ThemeContext';
 import { mayConfirmResult, type PickedResult, type ResultRequest } from './result-request';
 import styles from './result-picker.module.css';
 
@@ -18,7 +20,8 @@ export interface ShowResultPickerOptions {
 
 export function showResultPicker(request: ResultRequest, options: ShowResultPickerOptions = {}): Promise<PickedResult | undefined> {
   return showAdaptiveModal<PickedResult>((close) => <ResultPicker request={request} close={close} />, {
-    width: options.width ?? 520,
+    // The desktop dialog is 600 wide; a phone's content keeps to 520 (its style says so).
+    width: options.width ?? 600,
     label: options.label ?? request.title,
     testId: options.testId ?? 'result-picker',
     heightEstimate: () => 620,
@@ -30,12 +33,22 @@ export function ResultPicker({ request, close }: { request: ResultRequest; close
   const [description, setDescription] = useState('');
   const descriptionField = useRef<HTMLTextAreaElement>(null);
   const enabled = mayConfirmResult(request, selected, description);
+  const desktop = useTheme().isWindows;
+  // The desktop's chips: two a row from 440 wide, else one.
+  const [optionsBox, optionsWidth] = useElementWidth<HTMLDivElement>(520);
+  const chipWidth = optionsWidth < 440 ? '100%' : `${(optionsWidth - 8) / 2}px`;
   return (
-    <div className={styles.picker} dir="rtl">
+    <div className={styles.picker} dir="rtl" data-look={desktop ? 'windows' : 'phone'}>
       <div className={styles.pickerHead}>
-        <span className={styles.pickerIcon}>
-          <MdiIcon codePoint={request.icon} size={24} />
-        </span>
+        {desktop ? (
+          <span className={styles.pickerIconDesktop}>
+            <MdiIcon codePoint={request.icon} size={24} colour="var(--color-primary)" />
+          </span>
+        ) : (
+          <span className={styles.pickerIcon}>
+            <MdiIcon codePoint={request.icon} size={24} />
+          </span>
+        )}
         <span className={styles.pickerTitles}>
           <span className={styles.pickerTitle}>{request.title}</span>
           <span className={styles.pickerSubtitle}>{request.subtitle}</span>
@@ -46,21 +59,22 @@ export function ResultPicker({ request, close }: { request: ResultRequest; close
       </div>
       {request.header !== undefined && <div className={styles.pickerHeader}>{request.header}</div>}
       <div className={styles.pickerLabel}>نتیجه را انتخاب کنید</div>
-      <div className={styles.pickerOptions} role="radiogroup" aria-label={request.title}>
+      <div ref={optionsBox} className={styles.pickerOptions} role="radiogroup" aria-label={request.title}>
         {request.options.map((o) => (
           <button
             key={o.value}
             type="button"
             role="radio"
             aria-checked={selected === o.value}
-            className={styles.pickerOption}
+            className={desktop ? styles.pickerChip : styles.pickerOption}
+            style={desktop ? { inlineSize: chipWidth } : undefined}
             data-negative={o.negative || undefined}
             data-on={selected === o.value || undefined}
             onClick={() => setSelected(o.value)}
           >
             <MdiIcon codePoint={o.icon} size={20} />
             <span className={styles.pickerOptionLabel}>{o.label}</span>
-            <MdiIcon codePoint={selected === o.value ? 0xf043e : 0xf043d} size={18} />
+            {!desktop && <MdiIcon codePoint={selected === o.value ? 0xf043e : 0xf043d} size={18} />}
           </button>
         ))}
       </div>
@@ -81,9 +95,9 @@ export function ResultPicker({ request, close }: { request: ResultRequest; close
         <VoiceTypingButton field={descriptionField} onChanged={setDescription} />
       </div>
       <div className={styles.pickerNote}>با ثبت نتیجه، سابقهٔ این فعالیت حفظ می‌شود.</div>
-      <div className={styles.pickerButtons}>
+      <div className={desktop ? `${styles.pickerButtons} ${styles.pickerButtonsDesktop}` : styles.pickerButtons}>
         <button type="button" className={styles.pickerConfirm} disabled={!enabled} onClick={() => close({ value: selected ?? '', description: description.trim() })} data-testid="result-picker-confirm">
-          <MdiIcon codePoint={0xf012c} size={18} />
+          {!desktop && <MdiIcon codePoint={0xf012c} size={18} />}
           {request.confirmLabel}
         </button>
         <button type="button" className={styles.pickerCancel} onClick={() => close(undefined)}>

@@ -240,6 +240,8 @@ export const ChannelMessageAction = { delete: 1, edit: 2 } as const;
 
 const editIcon = 0xf03eb;
 const deleteIcon = 0xf01b4;
+/** The desktop menu's own delete icon. */
+const desktopDeleteIcon = 0xf06cc;
 
 export interface ChannelMessageMenuContext {
   look: Look;
@@ -264,7 +266,7 @@ export async function showChannelMessageMenu(ctx: ChannelMessageMenuContext): Pr
     choice = await showContextMenu<number>(
       [
         { value: ChannelMessageAction.edit, label: 'ویرایش', icon: editIcon },
-        { value: ChannelMessageAction.delete, label: 'حذف', icon: deleteIcon, destructive: true },
+        { value: ChannelMessageAction.delete, label: 'حذف', icon: desktopDeleteIcon, destructive: true },
       ],
       ctx.controller,
       box,

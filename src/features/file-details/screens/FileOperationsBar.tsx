@@ -16,6 +16,8 @@ import { showToast } from '../../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import type { Look } from '../../../shell/theme/look';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd, privateLinkOf, publicAdLinkOf } from '../../channel';
 import type { FileEntry } from '../file-repository';
@@ -24,7 +26,7 @@ import { mayPublishAd, operationTexts } from '../operations';
 import { bookVisit } from '../visit-booking';
 import { ExpandableHeaderPanel } from './ExpandableHeaderPanel';
 import { chooseLabel, runOperation, type OperationContext } from './operation-run';
-import { ColourStrip, FileTagSheet, OperationsMainBar, OperationsStrip, useStripToggles } from './OperationStrips';
+import { ColourStrip, FileTagSheet, icons as stripIcons, OperationsMainBar, OperationsStrip, useStripToggles } from './OperationStrips';
 import styles from './FileOperationsBar.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
@@ -41,7 +43,7 @@ export interface FileOperationsBarProps {
 }
 
 /** Asks which kind of ad, then opens it; a file that may not be published says why, or nothing. */
-export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 'member'>, phone = true): Promise<void> {
+export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 'member'>, look: Look, isShown: () => boolean = () => true): Promise<void> {
   if (file.draft) {
     showToast(operationTexts.draft);
     return;
@@ -49,6 +51,21 @@ export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 
   if (file.recycleBin || file.tradeType > 4) return;
   if (!state.member || !mayPublishAd(state.member, file)) {
     showToast(operationTexts.denied);
+    return;
+  }
+  const open = (chosen: number | undefined) => (chosen === 0 ? openPublicAd(file.id) : chosen === 1 ? openPrivateAd(file.id) : undefined);
+  if (!isPhoneSystem(look)) {
+    // The desktop: the app's option sheet, with the long descriptions.
+    let chosen: number | undefined;
+    await showOptionSheet(look, {
+      title: operationTexts.publish,
+      leading: <MdiIcon codePoint={publishIcon} size={32} colour="var(--color-primary)" />,
+      options: publishChoices.map((c) => ({ label: c.title, value: c.value, icon: c.icon, subtitle: c.desktopText(), textColour: 'var(--color-on-surface)' })),
+      onSelected: (value) => {
+        chosen = value;
+      },
+    });
+    await open(chosen);
     return;
   }
   const chosen = await openAdaptiveSheet<number>({
@@ -62,16 +79,17 @@ export async function choosePublishAd(file: File, state: Pick<FileDetailsState, 
             <MdiIcon codePoint={c.icon} size={28} />
             <span>
               <div className={styles.chooserTitle}>{c.title}</div>
-              <div className={styles.chooserText}>{phone ? c.text : c.desktopText()}</div>
+              <div className={styles.chooserText}>{c.text}</div>
             </span>
           </button>
         ))}
       </div>
     ),
   });
-  if (chosen === 0) await openPublicAd(file.id);
-  else if (chosen === 1) await openPrivateAd(file.id);
+  if (isShown()) await open(chosen);
 }
+
+const publishIcon = stripIcons.publish;
 
 // The desktop's longer descriptions show what such a link looks like on the public site.
 const publishChoices = [
@@ -142,7 +160,7 @@ export function FileOperationsBar({ entry, index, holder, member, channelPage, m
       operationsOpen={strips.operationsOpen}
       coloursOpen={strips.coloursOpen}
       onOperations={strips.toggleOperations}
-      onPublish={() => void choosePublishAd(file, { member }, phone)}
+      onPublish={() => void choosePublishAd(file, { member }, theme.look, () => mounted.current)}
       onVisit={openVisit}
       onBack={goBack}
       onColours={strips.toggleColours}

@@ -120,9 +120,14 @@ function ReplyButton({ onPress }: { onPress: () => void }) {
 function ActionButton({ kind, label, onPress, testId }: { kind: 'result' | 'edit'; label: string; onPress: () => void; testId: string }) {
   const theme = useTheme();
   const colour = kind === 'result' ? (theme.dark ? '#81C784' : '#388E3C') : theme.dark ? '#FFB74D' : '#EF6C00';
+  // Phones: a tinted pill; the desktop: an outlined, compact button.
+  const desktop = theme.isWindows;
+  const look = desktop
+    ? { color: colour, borderColor: `color-mix(in srgb, ${colour} 55%, transparent)` }
+    : { color: colour, background: `color-mix(in srgb, ${colour} 10%, transparent)`, borderColor: 'transparent' };
   return (
-    <button type="button" className={styles.activityButton} style={{ color: colour, background: `color-mix(in srgb, ${colour} 10%, transparent)`, borderColor: `color-mix(in srgb, ${colour} 55%, transparent)` }} onClick={onPress} data-testid={testId}>
-      <MdiIcon codePoint={kind === 'result' ? icons.check : icons.pencil} size={17} />
+    <button type="button" className={desktop ? `${styles.activityButton} ${styles.activityButtonOutlined}` : styles.activityButton} style={look} onClick={onPress} data-testid={testId}>
+      <MdiIcon codePoint={kind === 'result' ? icons.check : icons.pencil} size={desktop ? 18 : 17} />
       {label}
     </button>
   );
@@ -192,6 +197,7 @@ const hashed = (code: string) => {
 };
 
 export function NextActionCard({ db, message, maxWidth, own, file, onReply, onActionResult, onActionEdit, openFile, callFile }: ActivityCardProps) {
+  const theme = useTheme();
   const action = readNextActionNote(message.metadata);
   const meeting = action?.category === 'contractMeeting';
   const colour = useKindColour(meeting ? 'meeting' : 'next_action');
@@ -214,7 +220,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
     <div className={styles.actionCardOuter} data-own={own || undefined} onClick={keepControlTaps}>
       <div
         className={styles.activityCard}
-        style={{ ...frameStyle(colour, own, 20, smallCorner(), 0, maxWidth), padding: 13, boxShadow: `0 4px 10px color-mix(in srgb, ${colour} 8%, transparent)` }}
+        style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 0, maxWidth), padding: 13, boxShadow: `0 4px 10px color-mix(in srgb, ${colour} 8%, transparent)` }}
         data-testid="next-action-card"
         data-status={action.status}
       >

@@ -26,7 +26,7 @@ describe('the activity command bar', () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (cb(0), 0));
     const ran: CreateAction[] = [];
     render(<ActivityCommandBar desktop run={(a) => ran.push(a)} />);
-    fireEvent.click(screen.getByTestId('timeline-meeting-button'));
+    fireEvent.click(screen.getByTestId('windows-activity-create-meeting'));
     expect(ran).toEqual(['meeting']);
     act(() => {
       width = 700;

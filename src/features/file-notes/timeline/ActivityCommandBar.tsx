@@ -64,7 +64,7 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
   const secondary = desktop ? `${styles.action} ${styles.secondaryCommand}` : styles.action;
   const primary = desktop ? `${styles.action} ${styles.primaryCommand}` : styles.action;
   const content = (
-    <div ref={bar} className={`${styles.actions} ${styles.framedActions}`} data-testid="windows-activity-command-content" data-compact={compact}>
+    <div ref={desktop ? undefined : bar} className={desktop ? `${styles.actions} ${styles.framedActions}` : styles.actions} data-testid="windows-activity-command-content" data-compact={compact}>
       {compact ? (
         <div className={styles.createMenuHolder}>
           <button type="button" className={`${primary} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)} data-testid="windows-activity-create-menu">
@@ -84,12 +84,20 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
           )}
         </div>
       ) : (
-        actions.map((a) => (
-          <button key={a.key} type="button" className={secondary} title={a.label} onClick={() => choose(a.key)} data-testid={a.testId}>
-            <MdiIcon codePoint={icons[a.key]} size={20} />
-            <span>{a.label}</span>
-          </button>
-        ))
+        actions.map((a) =>
+          desktop ? (
+            // The desktop's row: the visit filled, the other three outlined with their icon in the accent colour.
+            <button key={a.key} type="button" className={a.key === 'visit' ? primary : secondary} title={a.label} onClick={() => choose(a.key)} data-testid={`windows-activity-create-${a.key}`}>
+              <MdiIcon codePoint={icons[a.key]} size={16} {...(a.key === 'visit' ? {} : { colour: 'var(--color-primary)' })} />
+              <span>{a.label}</span>
+            </button>
+          ) : (
+            <button key={a.key} type="button" className={secondary} title={a.label} onClick={() => choose(a.key)} data-testid={a.testId}>
+              <MdiIcon codePoint={icons[a.key]} size={20} />
+              <span>{a.label}</span>
+            </button>
+          ),
+        )
       )}
     </div>
   );
@@ -109,7 +117,8 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
     );
   }
   return (
-    <div className={styles.commandFrame} data-key="windows-activity-commandbar" data-testid="windows-activity-commandbar" dir="rtl">
+    // The width measured is the frame's, the room the bar is given; its content stays within 760.
+    <div ref={bar} className={styles.commandFrame} data-key="windows-activity-commandbar" data-testid="windows-activity-commandbar" dir="rtl">
       {content}
     </div>
   );

@@ -6,7 +6,7 @@ import { FileNote } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { applyFileRecord } from '../../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
-import { entrySide, FileWorkArea, timelineLayoutFor, timelineTabKey } from './FileTimeline';
+import { entrySide, FileWorkArea, tabSideWidth, timelineLayoutFor, timelineTabKey } from './FileTimeline';
 import { ContentInsetsContext } from './content-insets';
 
 const platform = useFreshPlatform();
@@ -125,5 +125,15 @@ describe('an entry card on the timeline', () => {
     expect(tiles[1]!.textContent).toContain('فایل در دسترس نیست');
     expect(tiles[1]!.tagName).toBe('DIV');
     expect(card.textContent).toContain('بازدید مشتری');
+  });
+});
+
+describe('the desktop tab bar', () => {
+  it.each([
+    ['no action beside the tabs', 1200, false, 36],
+    ['an action on a bar of 720', 720, true, 150],
+    ['an action on a bar of 719', 719, true, 44],
+  ])('keeps the tabs centred between two equal sides: %s', (_name, bar, trailing, side) => {
+    expect(tabSideWidth(bar, trailing)).toBe(side);
   });
 });

@@ -29,7 +29,7 @@ import { entrySide, icons, kindColours, timelineLayoutFor, timelineTexts } from 
 import { openLinkedFile, planAction, registerVisit, runEntryButton } from './timeline-actions';
 import { timelineRows } from './TimelineRows';
 import styles from './file-timeline.module.css';
-import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { useElementWidth, useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { defaultClock } from '../../../platform/clock/default';
 
 export const timelineTabKey = 'file_notes_timeline_v1';
@@ -52,17 +52,24 @@ export interface FileWorkAreaProps {
   readonly conversation: () => ReactNode;
   /** The conversation's own planning: what the timeline's buttons plan then goes through it. */
   readonly planning?: FilePlanning | null;
-  /** On phones, a control in a 44 by 44 box beside the tab switcher (the file's visit history). */
-  readonly trailingAction?: ReactNode;
+  /** Beside the desktop tabs, on their left: the side panel's toggle. */
+  readonly leadingSlot?: ReactNode;
+  /** Beside the tabs, on their right (the desktop) or after the switcher (phones): the visit history button. */
+  readonly trailingActionSlot?: ReactNode;
 }
+
+/** The width of each side of the desktop tabs, the same on both so that the tabs stay centred. */
+export const tabSideWidth = (barWidth: number, hasTrailing: boolean): number => (!hasTrailing ? 36 : barWidth >= 720 ? 150 : 44);
 
 export interface FilePlanning {
   readonly visit: () => void;
   readonly nextAction: (meeting: boolean) => void;
 }
 
-export function FileWorkArea({ db, file, targetNoteId, conversation, planning = null, trailingAction = null }: FileWorkAreaProps) {
+export function FileWorkArea({ db, file, targetNoteId, conversation, planning = null, leadingSlot = null, trailingActionSlot = null }: FileWorkAreaProps) {
   const theme = useTheme();
+  const [bar, barWidth] = useElementWidth<HTMLDivElement>(0);
+  const side = tabSideWidth(barWidth, trailingActionSlot !== null);
   const [showsTimeline, setShowsTimeline] = useState(() => (targetNoteId ? false : storedTab()));
   const [filter, setFilter] = useState<TimelineFilter>('all');
 
@@ -74,17 +81,23 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
   const insets = useContext(ContentInsetsContext);
   const floating = !theme.isWindows && insets !== null;
   const tabs = !theme.isWindows ? (
-    <div className={trailingAction ? `${styles.phoneTabs} ${styles.phoneTabsRow}` : styles.phoneTabs} data-testid="windows-activity-tabs">
-      <SegmentedTabBar
-        labels={[timelineTexts.timelineTab, timelineTexts.chatTab]}
-        selectedIndex={showsTimeline ? 0 : 1}
-        onChanged={(i) => switchTab(i === 0)}
-        tabTestIds={['windows-activity-tab-timeline', 'windows-activity-tab-chat']}
-      />
-      {trailingAction && <span className={styles.phoneTabsSlot}>{trailingAction}</span>}
+    <div className={styles.phoneTabs} data-testid="windows-activity-tabs">
+      <div className={styles.phoneSwitcher}>
+        <SegmentedTabBar
+          labels={[timelineTexts.timelineTab, timelineTexts.chatTab]}
+          selectedIndex={showsTimeline ? 0 : 1}
+          onChanged={(i) => switchTab(i === 0)}
+          tabTestIds={['windows-activity-tab-timeline', 'windows-activity-tab-chat']}
+        />
+      </div>
+      {trailingActionSlot !== null && <div className={styles.phoneSlot}>{trailingActionSlot}</div>}
     </div>
   ) : (
-    <div className={styles.desktopTabs} data-testid="windows-activity-tabs" role="tablist">
+    <div ref={bar} className={styles.desktopTabs} data-testid="windows-activity-tabs">
+      <div className={styles.tabSide} style={{ inlineSize: side }} data-testid="windows-activity-tabs-trailing">
+        {trailingActionSlot}
+      </div>
+      <div className={styles.tabMiddle} role="tablist">
       {[false, true].map((timeline) => {
         const selected = showsTimeline === timeline;
         return (
@@ -102,6 +115,10 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
           </button>
         );
       })}
+      </div>
+      <div className={styles.tabSideLeading} style={{ inlineSize: side }}>
+        {leadingSlot}
+      </div>
     </div>
   );
   const body = showsTimeline ? <TimelineTab db={db} file={file} filter={filter} onFilter={setFilter} onNote={() => switchTab(false)} planning={planning} /> : conversation();
