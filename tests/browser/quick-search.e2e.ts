@@ -123,7 +123,14 @@ const tests: E2ETest[] = [
       const recent = menu.getByTestId('recent-searches');
       await recent.waitFor();
       assert.deepEqual(await recent.locator('li').allInnerTexts().then((t) => t.map((s) => s.replace(/[^\u0600-\u06FF0-9]/g, ''))), ['987654', '۱۰۲۳', 'ونک']);
+      // The list grew out of the row below it to its whole height; a second tap shrinks it away.
+      const slotHeight = () => recent.evaluate((el) => el.parentElement!.parentElement!.getBoundingClientRect().height);
+      await waitFor(async () => Math.abs((await slotHeight()) - (await recent.evaluate((el) => el.getBoundingClientRect().height))) < 0.5, 'the recent searches at their whole height');
       await shot(page, 'quick-search-recent-android');
+      const slot = menu.locator('[data-testid="scoped-search"] > div').first();
+      await menu.getByTestId('recent-searches-button').click();
+      await recent.waitFor({ state: 'detached' });
+      await waitFor(async () => (await slot.evaluate((el) => el.getBoundingClientRect().height)) === 0, 'the recent searches shrunk away');
       // Escape closes the menu even when the key's own handling draws the page again first.
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'detached' });

@@ -38,6 +38,8 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
   const field = useRef<HTMLInputElement | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [recent, setRecent] = useState<readonly string[]>([]);
+  // Once shown, the list stays drawn while the panel shrinks away.
+  const [opened, setOpened] = useState(false);
   const request = useRef(0);
   const activeRef = useRef(active);
   activeRef.current = active;
@@ -57,6 +59,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
       .then((list) => {
         if (!mounted.current || !activeRef.current || request.current !== mine) return;
         setRecent(list);
+        setOpened(true);
         setHistoryOpen(true);
       })
       .catch((error: unknown) => reportProblem(error));
@@ -69,29 +72,34 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
 
   return (
     <div className={styles.root} dir="rtl" data-testid="scoped-search">
-      {historyOpen && (
-        <div className={styles.history} data-testid="recent-searches">
-          <div className={styles.heading} style={{ color: palette.secondaryText }}>
-            جستجو‌های اخیر
-          </div>
-          {recent.length === 0 ? (
-            <div className={styles.none} style={{ color: palette.secondaryText }}>
-              هنوز جستجویی ثبت نشده است.
+      {/* The recent searches grow out of the row below them and shrink back into it. */}
+      <div className={styles.historySlot} data-open={historyOpen || undefined} aria-hidden={historyOpen ? undefined : true} inert={!historyOpen}>
+        <div className={styles.historyClip}>
+          {historyOpen || opened ? (
+            <div className={styles.history} data-testid={historyOpen ? 'recent-searches' : undefined}>
+              <div className={styles.heading} style={{ color: palette.secondaryText }}>
+                جستجو‌های اخیر
+              </div>
+              {recent.length === 0 ? (
+                <div className={styles.none} style={{ color: palette.secondaryText }}>
+                  هنوز جستجویی ثبت نشده است.
+                </div>
+              ) : (
+                <ul className={styles.recent}>
+                  {recent.map((entry) => (
+                    <li key={entry}>
+                      <button type="button" className={styles.recentRow} onClick={() => pick(entry)}>
+                        <MdiIcon codePoint={glyphs.history} size={18} />
+                        <span className={styles.recentText}>{entry}</span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
             </div>
-          ) : (
-            <ul className={styles.recent}>
-              {recent.map((entry) => (
-                <li key={entry}>
-                  <button type="button" className={styles.recentRow} onClick={() => pick(entry)}>
-                    <MdiIcon codePoint={glyphs.history} size={18} />
-                    <span className={styles.recentText}>{entry}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
+          ) : null}
         </div>
-      )}
+      </div>
       <div className={styles.row}>
         <div className={styles.scopes}>
           <AdaptiveSegmentedControl segments={fileSearchScopes.map((s) => [s, s] as const)} selected={scope} onChanged={onScopeChanged} label="محدوده جستجو" />
