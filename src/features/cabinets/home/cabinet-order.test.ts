@@ -88,9 +88,13 @@ describe('reorder dialog', () => {
   });
 
   it.each([
-    [5, 300],
-    [6, 346],
-    [15, 578],
+    [0, 300],
+    [2, 300],
+    [3, 346],
+    [4, 404],
+    [5, 462],
+    [7, 578],
+    [8, 620],
     [16, 620],
   ])('is %i cabinets → %i high on the desktop', (count, height) => expect(reorderDialogHeight(count)).toBe(height));
 });
