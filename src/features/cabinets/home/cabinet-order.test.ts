@@ -4,7 +4,7 @@ import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { Shelves } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { openAgency, type Agency } from '../../../data/entities/testing/agency';
-import { cabinetsHavePositions, moveItem, orderChanged, reorderDialogHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
+import { cabinetsHavePositions, moveItem, orderChanged, reorderDialogHeight, reorderSheetHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -97,4 +97,10 @@ describe('reorder dialog', () => {
     [8, 620],
     [16, 620],
   ])('is %i cabinets → %i high on the desktop', (count, height) => expect(reorderDialogHeight(count)).toBe(height));
+
+  it.each([
+    [3, 1, 312],
+    [5, 1.2, 456],
+    [0, 1, 144],
+  ])('is %i cabinets at text size %s → %i high in the Android sheet', (count, scale, height) => expect(reorderSheetHeight(count, scale)).toBeCloseTo(height));
 });
