@@ -135,6 +135,24 @@ const tests: E2ETest[] = [
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'detached' });
 
+      // The Apple look: the menu's search field is the Apple one, its clear button shown while editing.
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      home = await homeLoaded(page);
+      await home.getByTestId('home-add-button').click();
+      const appleMenu = page.getByTestId('home-add-menu');
+      await waitFor(async () => (await appleMenu.getAttribute('data-open')) === 'true', 'the opened add menu at the Apple look');
+      const appleField = appleMenu.getByTestId('scoped-search-input');
+      assert.equal(await appleField.locator('xpath=..').getAttribute('data-look'), 'apple');
+      await appleField.fill('ونک');
+      await appleMenu.getByRole('button', { name: 'پاک کردن جستجو' }).waitFor();
+      await shot(page, 'quick-search-add-menu-apple');
+      await appleMenu.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+      assert.equal(await appleField.inputValue(), '');
+      await page.keyboard.press('Escape');
+      await appleMenu.waitFor({ state: 'detached' });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
+
       await filterAndExplain(page, await matchList(page, home), 'android');
 
       // The desktop: the add menu in a wide window of the phone look, the match workspace in the desktop look.
