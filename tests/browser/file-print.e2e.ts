@@ -160,6 +160,12 @@ async function run(ctx: E2EContext) {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${ctx.baseUrl}?look=windows`);
   await openFirstFile(page, await homeLoaded(page));
+  // The desktop's actions stand in the command capsule, joined by its dividers.
+  const bar = page.getByTestId('details-action-bar').last();
+  await bar.locator('[data-key="windows-connected-command-capsule"]').waitFor();
+  assert.ok((await bar.locator('[data-key^="windows-command-divider-"]').count()) >= 6, 'a divider between every two actions');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/file-details-actions-windows.png` });
   await printOn(page, 'windows', 'a4');
   await printOn(page, 'windows', 'thermal58');
   await saveCard(page, 'windows');

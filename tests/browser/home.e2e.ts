@@ -111,8 +111,11 @@ const tests: E2ETest[] = [
       const before = await reorderTitles(page);
       assert.ok(await reorder.getByTestId('cabinet-reorder-save').isDisabled(), 'nothing to save before a move');
       const handle = reorder.getByRole('button', { name: 'جابه‌جایی' }).first();
-      // The sheet slides in; the rows are measured where it stops.
+      // The sheet slides in; the rows are measured where it stops. It is as high as its rows ask:
+      // 32 and 24 a cabinet and 144 of frame, no higher than three quarters of the screen.
       await settled(page);
+      const sheetHeight = (await reorder.boundingBox())!.height;
+      assert.ok(Math.abs(sheetHeight - Math.min(before.length * 56 + 144, Math.round(844 * 0.75))) <= 1, `the reorder sheet is ${sheetHeight} high for ${before.length} cabinets`);
       const from = (await handle.boundingBox())!;
       const target = (await reorder.getByTestId('cabinet-reorder-row').nth(1).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

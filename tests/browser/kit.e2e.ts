@@ -42,6 +42,7 @@ const combos = [
   { look: 'android', theme: 'dark', viewport: phone },
   { look: 'windows', theme: 'light', viewport: desktop },
   { look: 'windows', theme: 'dark', viewport: desktop },
+  { look: 'apple', theme: 'light', viewport: phone },
 ] as const;
 
 const tests: E2ETest[] = [
@@ -66,6 +67,9 @@ const tests: E2ETest[] = [
           return px[3];
         });
         assert.equal(painted, 255);
+        // The switch row's switch is the look's own: the Apple one at the Apple look, laid out left to right.
+        const kitSwitch = page.getByRole('switch', { name: 'نمایش آدرس دقیق در خلاصه فایل' });
+        assert.equal(await kitSwitch.getAttribute('data-look'), look === 'apple' ? 'apple' : null);
         // A missing local image falls back to its placeholder icon.
         await page.getByTestId('missing-image').locator('[data-image="icon"]').waitFor();
         if (look === 'windows') {

@@ -130,10 +130,35 @@ const tests: E2ETest[] = [
       const recent = menu.getByTestId('recent-searches');
       await recent.waitFor();
       assert.deepEqual(await recent.locator('li').allInnerTexts().then((t) => t.map((s) => s.replace(/[^\u0600-\u06FF0-9]/g, ''))), ['987654', '۱۰۲۳', 'ونک']);
+      // The list grew out of the row below it to its whole height; a second tap shrinks it away.
+      const slotHeight = () => recent.evaluate((el) => el.parentElement!.parentElement!.getBoundingClientRect().height);
+      await waitFor(async () => Math.abs((await slotHeight()) - (await recent.evaluate((el) => el.getBoundingClientRect().height))) < 0.5, 'the recent searches at their whole height');
       await shot(page, 'quick-search-recent-android');
+      const slot = menu.locator('[data-testid="scoped-search"] > div').first();
+      await menu.getByTestId('recent-searches-button').click();
+      await recent.waitFor({ state: 'detached' });
+      await waitFor(async () => (await slot.evaluate((el) => el.getBoundingClientRect().height)) === 0, 'the recent searches shrunk away');
       // Escape closes the menu even when the key's own handling draws the page again first.
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'detached' });
+
+      // The Apple look: the menu's search field is the Apple one, its clear button shown while editing.
+      await page.goto(`${ctx.baseUrl}?look=apple`);
+      home = await homeLoaded(page);
+      await home.getByTestId('home-add-button').click();
+      const appleMenu = page.getByTestId('home-add-menu');
+      await waitFor(async () => (await appleMenu.getAttribute('data-open')) === 'true', 'the opened add menu at the Apple look');
+      const appleField = appleMenu.getByTestId('scoped-search-input');
+      assert.equal(await appleField.locator('xpath=..').getAttribute('data-look'), 'apple');
+      await appleField.fill('ونک');
+      await appleMenu.getByRole('button', { name: 'پاک کردن جستجو' }).waitFor();
+      await shot(page, 'quick-search-add-menu-apple');
+      await appleMenu.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+      assert.equal(await appleField.inputValue(), '');
+      await page.keyboard.press('Escape');
+      await appleMenu.waitFor({ state: 'detached' });
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      home = await homeLoaded(page);
 
       await filterAndExplain(page, await matchList(page, home), 'android');
 

@@ -119,6 +119,8 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const body = wizard.getByTestId('file-ad-wizard-body');
   const next = wizard.getByTestId('windows-advertisement-continue');
   await next.waitFor();
+  // The phone wizard's header is a plain title bar: no drag handle above it on Android.
+  if (phone) assert.equal(await wizard.getByTestId('sheet-drag-handle').count(), 0);
   if (!phone) {
     // The desktop dialog is 640 wide and as tall as 760 allows on this screen.
     const box = (await wizard.boundingBox())!;

@@ -76,8 +76,12 @@ const tests: E2ETest[] = [
         assert.equal(await form.getAttribute('data-status'), 'normal', 'the saved file left no draft');
         await chooseSaleApartment(form);
         await type(form, 'customer-name', 'مالک پیشن');
-        const suggestions = form.getByTestId('customer-suggestions');
+        // The suggestion pop-up, in the top layer beside the name field, settled once its opening has run.
+        const suggestions = page.getByTestId('suggestion-popup');
         await suggestions.getByText(owner).waitFor();
+        assert.equal(await suggestions.getAttribute('data-phase'), 'open');
+        const [fieldBox, popupBox] = [await form.getByTestId('customer-name').boundingBox(), await suggestions.boundingBox()];
+        assert.ok(fieldBox && popupBox && (popupBox.y >= fieldBox.y + fieldBox.height || popupBox.y + popupBox.height <= fieldBox.y), 'the pop-up beside the field, not over it');
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-suggestions-android.png` });
         await suggestions.getByText(owner).click();
@@ -155,11 +159,12 @@ const tests: E2ETest[] = [
         if ((await desk.getAttribute('data-status')) === 'recoverDraft') await page.getByTestId('file-form-drafts').getByRole('button', { name: 'فایل جدید' }).click();
         await chooseSaleApartment(desk);
         await type(desk, 'customer-name', 'مالک پیشن');
-        await desk.getByTestId('customer-suggestions').getByText(owner).waitFor();
+        await page.getByTestId('suggestion-popup').getByText(owner).waitFor();
         await settled(page);
         await page.screenshot({ path: `${shots}/file-form-extras-new-windows.png` });
         // Picked, the owner's files are one tap away: both registered files are listed.
-        await desk.getByTestId('customer-suggestions').getByText(owner).click();
+        await page.getByTestId('suggestion-popup').getByText(owner).click();
+        await page.getByTestId('suggestion-popup').waitFor({ state: 'detached' });
         await desk.getByLabel('نمایش فایل‌های ثبت‌شده این مخاطب').click();
         const owned = page.getByTestId('file-list-page').last();
         await waitFor(async () => (await owned.getAttribute('data-status')) === 'normal', 'the contact’s file list', 20_000);

@@ -227,9 +227,22 @@ const tests: E2ETest[] = [
       await phoneMeetings.waitFor({ timeout: 10_000 });
       const filesBox = phoneMeetings.getByTestId('meeting-files').first();
       await filesBox.waitFor({ timeout: 10_000 });
-      assert.match(await filesBox.innerText(), /(خریدار|مستاجر)[\s\S]*#1000[\s\S]*(مالک|موجر)[\s\S]*#1025/);
+      // Each file is a related-file row: the role and the code as its title, the applicant first, each with its call.
+      const rows = filesBox.getByTestId('related-file-row');
+      await waitFor(async () => (await rows.count()) === 2, 'the meeting’s two related-file rows');
+      assert.match(await rows.nth(0).innerText(), /(خریدار|مستاجر) · ۱۰۰۰/);
+      assert.match(await rows.nth(1).innerText(), /(مالک|موجر) · ۱۰۲۵/);
       await settled(page);
       await page.screenshot({ path: `${shots}/meetings-list-android.png` });
+      const ownerCall = rows.nth(1).getByRole('button', { name: /^تماس با (مالک|موجر)$/ });
+      const ownerCallName = (await ownerCall.getAttribute('aria-label')) ?? '';
+      await ownerCall.click();
+      const phoneOwnerSheet = page.getByTestId('contact-phones-sheet');
+      await phoneOwnerSheet.getByRole('heading', { name: ownerCallName }).last().waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/meeting-owner-contact-android.png` });
+      await page.keyboard.press('Escape');
+      await phoneOwnerSheet.waitFor({ state: 'detached' });
       // The meeting's responsible member is called from the card's contact sheet.
       await phoneMeetings.getByTestId('call-meeting-responsible').first().click();
       const responsibleSheet = page.getByTestId('contact-phones-sheet');

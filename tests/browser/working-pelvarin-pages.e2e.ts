@@ -80,6 +80,8 @@ const tests: E2ETest[] = [
         await more(page, 'ایجاد پلوارین جدید');
         const create = page.getByTestId('pelvarin-create-page').last();
         await create.getByTestId('pelvarin-colour-5').waitFor({ timeout: 15_000 });
+        // The colour wall: four pelvarins a shelf upright, the brick wall and the boards scrolling with them.
+        assert.equal(await create.getByTestId('colour-wall').getAttribute('data-columns'), '4');
         await settled(page);
         await page.screenshot({ path: `${shots}/pelvarin-create-colour-390x844.png` });
         await create.getByTestId('pelvarin-colour-5').click();

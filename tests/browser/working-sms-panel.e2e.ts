@@ -206,6 +206,24 @@ const tests: E2ETest[] = [
         } finally {
           db2.close();
         }
+
+        // The Apple look: the template's options in an action sheet, its removal asked in its own words.
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        const apple = await openPanel(page);
+        await apple.getByRole('tab', { name: 'قالب‌های شخصی' }).click();
+        const template = apple.getByTestId('sms-template').filter({ hasText: subject });
+        await template.getByRole('button', { name: 'گزینه‌های قالب' }).click();
+        const sheet = page.getByTestId('action-sheet');
+        for (const action of ['ویرایش قالب', 'ارسال پیامک', 'حذف قالب', 'انصراف']) await sheet.getByRole('button', { name: action, exact: true }).waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/sms-template-actions-apple.png` });
+        await sheet.getByRole('button', { name: 'حذف قالب', exact: true }).click();
+        await page.getByText('این قالب از فهرست قالب‌های شخصی حذف می‌شود.').first().waitFor();
+        await page.getByText('حذف قالب پیامکی؟').first().waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/sms-template-delete-apple.png` });
+        await page.getByRole('button', { name: 'حذف قالب', exact: true }).last().click();
+        await waitFor(async () => !(await subjects(apple)).includes(subject), 'the template removed');
       } finally {
         await otherContext.close();
       }

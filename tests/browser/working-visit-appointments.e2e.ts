@@ -49,6 +49,18 @@ async function run(ctx: E2EContext): Promise<void> {
     await cardOf(phone, 'آزمون امروز').waitFor({ timeout: 20_000 });
     await cardOf(desktop, 'آزمون امروز').waitFor({ timeout: 20_000 });
     assert.match(await cardOf(phone, 'آزمون امروز').innerText(), /امروز[\s\S]*مستاجر|مستاجر[\s\S]*موجر|موجر[\s\S]*مستاجر/);
+    // The phone card's files are related-file rows with their calls; the responsible member a compact row with a call icon.
+    const todayCard = cardOf(phone, 'آزمون امروز');
+    const fileRows = todayCard.getByTestId('related-file-row');
+    await waitFor(async () => (await fileRows.count()) === 2, 'the visit’s two related-file rows');
+    assert.match(await fileRows.nth(0).innerText(), /مستاجر · ۱۰۰۰/);
+    assert.match(await fileRows.nth(1).innerText(), /موجر · ۱۰۱۳/);
+    await fileRows.nth(1).getByRole('button', { name: 'تماس با موجر' }).waitFor();
+    await todayCard.getByTestId('visit-responsible').getByRole('button', { name: 'تماس با مسئول بازدید' }).click();
+    const responsibleSheet = page.getByTestId('contact-phones-sheet');
+    await responsibleSheet.getByRole('heading', { name: 'تماس با مسئول بازدید' }).last().waitFor();
+    await page.keyboard.press('Escape');
+    await responsibleSheet.waitFor({ state: 'detached' });
     await settled(page);
     await page.screenshot({ path: `${shots}/visit-appointments-cards-android.png` });
     await desk.screenshot({ path: `${shots}/visit-appointments-cards-windows.png` });

@@ -31,7 +31,12 @@ export async function recordLocked(page: Page, notes: Locator, shot: string, pre
   if (preview) {
     // Stopped and kept for listening first; the same button sends it.
     await notes.getByRole('button', { name: 'پایان ضبط و پیش‌شنوی' }).click();
-    await notes.getByTestId('voice-recording-preview').waitFor();
+    const panel = notes.getByTestId('voice-recording-preview');
+    await panel.waitFor();
+    // Its play button, and the recorded length once the note is loaded.
+    await panel.getByRole('button', { name: 'شنیدن قبل از ارسال' }).waitFor();
+    await waitFor(async () => /^پیش‌شنوی · 0:0[1-9],\d$/.test(await panel.getByText(/^پیش‌شنوی · /).innerText()), 'the recorded length in the preview', 10_000);
+    await settled(page);
     await page.screenshot({ path: `${shots}/${shot.replace('.png', '-preview.png')}` });
   }
   await button.click();

@@ -185,18 +185,26 @@ function ClipPreview({ path, onDelete }: { path: string; onDelete: () => void })
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState(0);
+  const playLabel = playing ? 'توقف پخش' : 'شنیدن قبل از ارسال';
+  // Whole milliseconds of the position over the duration, 0 until the duration is known.
+  const whole = (seconds: number) => Math.round(seconds * 1000);
+  const share = whole(length) <= 0 ? 0 : Math.min(1, Math.max(0, whole(position) / whole(length)));
   return (
     <div className={styles.recordingLocked} data-testid="voice-recording-preview">
       <button type="button" className={styles.iconButton} title="حذف ضبط" aria-label="حذف ضبط" onClick={onDelete}>
         <MdiIcon codePoint={icons.bin} size={22} colour="#E53935" />
       </button>
-      <button type="button" className={styles.iconButton} title={playing ? 'توقف' : 'پخش'} aria-label={playing ? 'توقف' : 'پخش'} onClick={() => (playing ? audio.current?.pause() : void audio.current?.play())}>
-        <MdiIcon codePoint={playing ? icons.stop : icons.play} size={22} colour="#1E88E5" />
+      <button type="button" className={styles.iconButton} title={playLabel} aria-label={playLabel} onClick={() => (playing ? audio.current?.pause() : void audio.current?.play())} data-testid="voice-preview-play">
+        <MdiIcon codePoint={playing ? icons.pause : icons.play} size={22} colour="#1E88E5" />
       </button>
-      <span className={styles.recordingClock} dir="ltr">
-        پیش‌شنوی {recordingClockText((playing ? position : length) * 1_000_000)}
+      <span className={styles.previewLabel}>
+        <span className={styles.previewText}>
+          پیش‌شنوی · <bdi dir="ltr">{recordingClockText(length * 1_000_000)}</bdi>
+        </span>
+        <span className={styles.previewBar} role="progressbar" aria-label="پیش‌شنوی" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)}>
+          <span style={{ inlineSize: `${share * 100}%` }} />
+        </span>
       </span>
-      <progress className={styles.levelStrip} max={length || 1} value={position} />
       <audio
         ref={audio}
         src={address ?? undefined}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FakeClock } from '../../platform/clock/fake';
-import type { AudioRecorder } from '../../platform/audio/types';
+import type { AudioRecorder, RecorderReport } from '../../platform/audio/types';
 import { recorderTexts, VoiceRecorderController } from './voice-recorder';
-import { drained } from '../../shared/testing/until';
+import { drained, until } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();
 
@@ -12,8 +12,15 @@ function fakeRecorder(options: { permission?: boolean; stuckPause?: boolean } = 
   let path = '';
   let paused = false;
   let recording = false;
-  const recorder: AudioRecorder & { pauses: number } = {
+  const reports = new Set<(report: RecorderReport) => void>();
+  const recorder: AudioRecorder & { pauses: number; report(r: RecorderReport): void; set(state: { paused?: boolean; recording?: boolean }): void; failQueries: boolean } = {
     pauses: 0,
+    failQueries: false,
+    report: (r) => reports.forEach((l) => l(r)),
+    set: (state) => {
+      paused = state.paused ?? paused;
+      recording = state.recording ?? recording;
+    },
     hasPermission: async () => options.permission ?? true,
     start: async (p) => {
       path = p;
@@ -36,10 +43,16 @@ function fakeRecorder(options: { permission?: boolean; stuckPause?: boolean } = 
     resume: async () => {
       paused = false;
     },
-    isPaused: async () => paused,
+    isPaused: async () => {
+      if (recorder.failQueries) throw new Error('no state');
+      return paused;
+    },
     isRecording: async () => recording && !paused,
     onLevel: () => () => undefined,
-    onReport: () => () => undefined,
+    onReport: (listener) => {
+      reports.add(listener);
+      return () => reports.delete(listener);
+    },
   };
   return recorder;
 }
@@ -101,5 +114,42 @@ describe('the voice recorder', () => {
     await c.start();
     await c.togglePause();
     expect(c.errorText).toBe(recorderTexts.toggleNoChange);
+  });
+
+  it.each([
+    // what the recorder did of its own accord, its state then, the recorder's phase and message after
+    ['stopped', { recording: false }, false, 'idle', recorderTexts.stoppedBySystem],
+    ['error', {}, false, 'idle', recorderTexts.microphoneLost],
+    ['paused', { paused: true }, false, 'paused', null],
+    ['recording', {}, false, 'recording', null],
+    ['paused', {}, true, 'recording', recorderTexts.stateUnreadable],
+  ] as const)('takes over a report “%s” (recorder %o, queries failing: %s)', async (report, state, failing, phase, message) => {
+    const recorder = fakeRecorder();
+    const { c } = controller(recorder);
+    await c.start();
+    recorder.set(state);
+    recorder.failQueries = failing;
+    recorder.report(report);
+    await until(() => c.state === phase && c.errorText === message);
+    // A recording the recorder ended is thrown away with its file.
+    if (phase === 'idle') await until(async () => (await files()) === 0);
+  });
+
+  it('takes over only the latest of two quick reports, and none once the recording is stopping', async () => {
+    const recorder = fakeRecorder();
+    const { c, clock } = controller(recorder);
+    await c.start();
+    recorder.set({ paused: true });
+    recorder.report('paused');
+    recorder.set({ paused: false });
+    recorder.report('recording');
+    await drained();
+    expect([c.state, c.errorText]).toEqual(['recording', null]);
+    clock.advance(1000);
+    const stopped = c.stop(true);
+    recorder.set({ recording: false });
+    recorder.report('stopped');
+    expect(await stopped).not.toBeNull();
+    expect(c.errorText).toBeNull();
   });
 });

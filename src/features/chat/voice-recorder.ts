@@ -22,6 +22,7 @@ export const recorderTexts = {
   toggleFailed: 'تغییر وضعیت ضبط ممکن نشد؛ دوباره تلاش کنید.',
   stoppedBySystem: 'ضبط توسط سیستم متوقف شد؛ دوباره ضبط کنید.',
   microphoneLost: 'ارتباط با میکروفن قطع شد؛ دوباره ضبط کنید.',
+  stateUnreadable: 'بررسی وضعیت میکروفن ممکن نشد.',
   startFailed: 'شروع ضبط ممکن نشد؛ دوباره تلاش کنید.',
 } as const;
 
@@ -47,6 +48,8 @@ export class VoiceRecorderController extends ChangeNotifier {
   #pendingToggle: Promise<void> | null = null;
   #pendingStop: Promise<string | null> | null = null;
   #toggleSequence = 0;
+  /** Marks the latest re-read of the recorder's state after one of its own reports. */
+  #statusSequence = 0;
   #stops: Array<() => void> = [];
   // The stopwatch: time recorded before the current run, and when the current run began.
   #recorded = 0;
@@ -114,12 +117,10 @@ export class VoiceRecorderController extends ChangeNotifier {
           this.#notify();
         }),
         recorder.onReport((report) => {
-          if (report === 'stopped' && (this.state === 'recording' || this.state === 'paused')) {
-            void this.stop(false).then(() => {
-              this.errorText = recorderTexts.stoppedBySystem;
-              this.#notify();
-            });
-          }
+          if (report === 'error') {
+            this.errorText = recorderTexts.microphoneLost;
+            void this.stop(false);
+          } else void this.#stateReported(recorder);
         }),
       );
       this.#notify();
@@ -164,6 +165,36 @@ export class VoiceRecorderController extends ChangeNotifier {
     this.state = 'idle';
     this.#notify();
     return result;
+  }
+
+  /**
+   * The recorder changed its state of its own accord: its state is read again and taken over.
+   * A later report's reading replaces an earlier one still under way; none is taken while a
+   * start or a stop runs, which set the state themselves.
+   */
+  async #stateReported(recorder: AudioRecorder): Promise<void> {
+    const busy = () => this.disposed || this.state === 'idle' || this.#pendingStart !== null || this.#pendingStop !== null || this.#recorder !== recorder;
+    if (busy()) return;
+    const sequence = ++this.#statusSequence;
+    const superseded = () => busy() || sequence !== this.#statusSequence;
+    try {
+      const paused = await recorder.isPaused();
+      const recording = paused || (await recorder.isRecording());
+      if (superseded()) return;
+      if (!recording) {
+        this.#runStopwatch(false);
+        this.errorText = recorderTexts.stoppedBySystem;
+        void this.stop(false);
+      } else {
+        this.#runStopwatch(!paused);
+        this.state = paused ? 'paused' : 'recording';
+      }
+      this.#notify();
+    } catch {
+      if (superseded()) return;
+      this.errorText = recorderTexts.stateUnreadable;
+      this.#notify();
+    }
   }
 
   togglePause(): Promise<void> {

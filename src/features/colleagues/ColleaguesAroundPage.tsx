@@ -15,6 +15,7 @@ import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { publicSiteAddress } from '../channel';
 import { type Colleague } from '../../data/json/colleague-records';
@@ -324,6 +325,7 @@ function ColleagueDetails({ colleague: c, list, centre, phone, close }: { collea
   const channel = () => run(channelFor(c, publicSiteAddress()));
   const dismiss = () => close(undefined);
   const screenHeight = globalThis.innerHeight || 800;
+  const insets = useSystemInsets();
   const rows: Array<[string, string]> = phone
     ? [
         [t.name, c.name_family?.trim() || t.notSet],
@@ -369,7 +371,7 @@ function ColleagueDetails({ colleague: c, list, centre, phone, close }: { collea
     </div>
   );
   return (
-    <ModalSurface form="sheet" label={colleagueDisplayName(c) || t.title} onDismiss={dismiss} dragToClose maxHeight={Math.max(0, 0.9 * screenHeight)} width={phone ? undefined : 560} testId="colleague-sheet">
+    <ModalSurface form="sheet" label={colleagueDisplayName(c) || t.title} onDismiss={dismiss} dragToClose maxHeight={Math.max(0, 0.9 * screenHeight - insets.bottom)} width={phone ? undefined : 560} testId="colleague-sheet">
       {content}
     </ModalSurface>
   );

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentType, Contact, File, FormInput, User, UserType } from '../../data/model';
 import type { OptionSheetSettings } from '../../ui/sheets/OptionSheet';
@@ -6,6 +6,7 @@ import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
 import type { FileFormHolder } from './file-form-holder';
 import { FormInputField, type FieldContext } from './FormControls';
+import { currentNodePlatform } from '../../platform/node/fresh';
 
 const sheets: OptionSheetSettings[] = [];
 vi.mock('../../ui/sheets/OptionSheet', () => ({ showOptionSheet: async (_look: unknown, settings: OptionSheetSettings) => void sheets.push(settings) }));
@@ -36,6 +37,9 @@ function view(options: { account: User; phone: boolean; customer?: Contact | nul
   return sent;
 }
 
+const suggestionRows = () => [...document.querySelectorAll('[data-testid="suggestion-popup"] [role="option"]')] as HTMLElement[];
+const suggested = () => suggestionRows().map((o) => o.textContent);
+
 describe('the customer inputs', () => {
   it('shows the title chip on phones, "آقا" without a customer, and sends the chosen title', () => {
     const sent = view({ account: manager, phone: true });
@@ -48,25 +52,33 @@ describe('the customer inputs', () => {
     expect(sent.at(-1)).toEqual({ type: 'CustomerGenderChanged', gender: 1 });
   });
 
-  it('offers the named contacts whose name holds the typed text to the manager, and picks one by its server id', () => {
-    const sent = view({ account: manager, phone: false, customer: Object.assign(new Contact(), { gender: 2 }) });
-    expect((screen.getByTestId('customer-title') as HTMLSelectElement).value).toBe('2');
-    const name = screen.getByTestId('customer-name');
+  it.each([
+    ['desktop', false],
+    ['phone', true],
+  ])('offers the manager the named contacts in the suggestion pop-up on the %s, narrowed by the typed text, and picks one by its server id', async (_, phone) => {
+    const sent = view({ account: manager, phone, customer: Object.assign(new Contact(), { gender: 2 }) });
+    if (!phone) expect((screen.getByTestId('customer-title') as HTMLSelectElement).value).toBe('2');
+    const name = screen.getByTestId<HTMLInputElement>('customer-name');
+    name.focus();
     fireEvent.focus(name);
-    fireEvent.change(name, { target: { value: 'رضا' } });
-    const rows = screen.getByTestId('customer-suggestions').querySelectorAll('li');
-    expect([...rows].map((r) => r.textContent)).toEqual(['رضا احمدی09120001111', 'رضا کریمی09120002222']);
-    fireEvent.click(rows[1]!.querySelector('button')!);
+    expect(suggested()).toEqual(['رضا احمدی09120001111', 'رضا کریمی09120002222', 'مینا09120004444']);
+    fireEvent.change(name, { target: { value: ' رضا' } });
+    expect(suggested()).toEqual(['رضا احمدی09120001111', 'رضا کریمی09120002222']);
+    fireEvent.click(suggestionRows()[1]!);
+    await act(async () => currentNodePlatform().clock.advanceAsync(140));
     expect(sent.at(-1)).toEqual({ type: 'CustomerPicked', contactServerId: 'c2' });
+    expect(name.value).toBe('رضا کریمی');
+    expect(document.activeElement).not.toBe(name);
+    expect(screen.queryByTestId('suggestion-popup')).toBeNull();
     // Windows offers no save-to-contacts switch beside the name.
-    expect(screen.queryByTestId('save-to-contacts')).toBeNull();
+    if (!phone) expect(screen.queryByTestId('save-to-contacts')).toBeNull();
   });
 
   it('gives an agent without the contact-details right no suggestions, one with it the list', () => {
     view({ account: agent(2), phone: true });
     fireEvent.focus(screen.getByTestId('customer-name'));
     fireEvent.change(screen.getByTestId('customer-name'), { target: { value: 'رضا' } });
-    expect(screen.queryByTestId('customer-suggestions')).toBeNull();
+    expect(screen.queryByTestId('suggestion-popup')).toBeNull();
     cleanup();
     view({ account: agent(2 | 16), phone: true });
     fireEvent.focus(screen.getByTestId('customer-name'));

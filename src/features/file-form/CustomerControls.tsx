@@ -1,8 +1,7 @@
 /**
  * The controls the customer's inputs add to the typed field: the title chip (phones) or title
- * drop-down (desktop) in front of the name, the list of contact suggestions under it, the
- * save-to-contacts switch beside it on the desktop, and the contact-files button at the end of
- * the mobile. Each reports to the holder through its events.
+ * drop-down (desktop) in front of the name, the save-to-contacts switch beside it on the
+ * desktop, and the contact-files button at the end of the mobile. Each reports to the holder through its events.
  */
 import { useEffect, useState } from 'react';
 import { openNamedRoute } from '../../shell/routes/navigation';
@@ -20,7 +19,6 @@ import {
   customerTitles,
   genderOfChoice,
   saveToContactsTooltip,
-  type ContactSuggestion,
 } from './customer-inputs';
 import styles from './FormControls.module.css';
 
@@ -84,29 +82,6 @@ export function SaveToContactsSwitch({ ctx }: { ctx: FieldContext }) {
         onChange={(event) => ctx.holder.add({ type: 'SaveToPhoneContactsChanged', on: event.target.checked })}
       />
     </label>
-  );
-}
-
-export function SuggestionList({ items, onPick }: { items: readonly ContactSuggestion[]; onPick: (item: ContactSuggestion) => void }) {
-  if (items.length === 0) return null;
-  return (
-    <ul className={styles.suggestions} role="listbox" aria-label="پیشنهاد مخاطبین" data-testid="customer-suggestions">
-      {items.map((item) => (
-        <li key={item.serverId} role="option" aria-selected={false}>
-          <button
-            type="button"
-            // The field keeps its focus until the pick: the list would otherwise close first.
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => onPick(item)}
-          >
-            <span className={styles.suggestionName}>{item.name}</span>
-            <span className={styles.suggestionMobile} dir="ltr">
-              {item.mobile}
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
   );
 }
 

@@ -40,12 +40,15 @@ import {
   storedDate,
 } from './form-input';
 import { chipRows, chipsPerRow, followsCard, isToggleCard, isToggleSelected, panelHeading } from './form-layout';
-import { SuggestionList } from './CustomerControls';
+import { SuggestionField } from '../../ui/glass/SuggestionField';
+import type { ContactSuggestion } from './customer-inputs';
 import { useShown, useTypedField } from './typed-field';
 import { FieldControls, FieldNotes } from './TypedFieldParts';
 import styles from './FormControls.module.css';
 
 export { typingDelayMs } from './typed-field';
+const suggestionName = (s: ContactSuggestion) => s.name;
+const suggestionMobile = (s: ContactSuggestion) => s.mobile;
 const calendarIcon = 0xf00ed;
 const unfoldIcon = 0xf0140;
 
@@ -72,7 +75,7 @@ export function FormInputField({ ctx, input, last }: { ctx: FieldContext; input:
 
 function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput; last: boolean }) {
   const { state, phone } = ctx;
-  const { text, layout, element, change, select, blur, focus, pick, matches } = useTypedField(ctx, input);
+  const { text, layout, element, change, select, blur, focus, pick, suggestions, takeChosenText } = useTypedField(ctx, input);
   const label = fieldLabel(input, state.tradeType, phone);
   const isName = layout === 'nameWithSuggestions' || layout === 'nameWithoutSuggestions';
   const words = priceWords(input, text);
@@ -80,7 +83,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const refused = isUnreadableNumber(input.parentKey ?? '', input.key ?? '', sentValue(input, text));
   const nameLike = isNameLike(input);
   const stacked = phone && nameLike;
-  const field = (
+  const typed = (
     <input
       ref={element}
       className={styles.input}
@@ -100,6 +103,14 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       onFocus={(event) => focus(event.target)}
     />
   );
+  const field =
+    layout === 'nameWithSuggestions' ? (
+      <SuggestionField text={text} onTextChange={takeChosenText} options={suggestions} titleOf={suggestionName} subtitleOf={suggestionMobile} onSelected={(item) => pick(item.serverId)}>
+        {typed}
+      </SuggestionField>
+    ) : (
+      typed
+    );
   return (
     <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`}>
       <FieldControls ctx={ctx} isName={isName} filesButton={layout === 'customerMobile' && state.customerHasFiles}>
@@ -115,7 +126,6 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
           </label>
         )}
       </FieldControls>
-      {isName && <SuggestionList items={matches} onPick={(item) => pick(item.serverId)} />}
       <FieldNotes words={words} refused={refused} testId={inputTestId(input)} />
     </div>
   );

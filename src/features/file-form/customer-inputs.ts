@@ -3,7 +3,6 @@
  * title (Mr or Ms) and its two choices, the suggestions from the agency's contacts, and the
  * file list the contact-files button opens.
  */
-import { toAsciiDigits } from '../../core/digits';
 import { hasContactDetailsRight } from '../../data/entities/access-rights';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { Contact, FormInput, User } from '../../data/model';
@@ -42,18 +41,6 @@ export function suggestionsOf(contacts: readonly Contact[]): ContactSuggestion[]
     const serverId = c.serverId ?? '';
     return name !== '' && serverId !== '' ? [{ name, mobile: c.mobile ?? '', serverId }] : [];
   });
-}
-
-/** The suggestions whose name holds the typed text (digits compared in Latin form); none for an empty text. */
-export function matchingSuggestions(all: readonly ContactSuggestion[], typed: string, limit = 8): ContactSuggestion[] {
-  const text = toAsciiDigits(typed).trim();
-  if (text === '') return [];
-  const out: ContactSuggestion[] = [];
-  for (const s of all) {
-    if (toAsciiDigits(s.name).includes(text) && s.name !== typed) out.push(s);
-    if (out.length >= limit) break;
-  }
-  return out;
 }
 
 export const contactFilesLabel = 'نمایش فایل‌های ثبت‌شده این مخاطب';

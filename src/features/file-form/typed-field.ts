@@ -1,14 +1,14 @@
 /**
  * The flow of a typed input field: its text, the last value it reported and stored, the
- * debounce timer that reports typing, the caret the formatter places, and the customer's name
- * suggestions while the field has the focus.
+ * debounce timer that reports typing, the caret the formatter places, and the contacts the
+ * customer's name suggests.
  */
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { FormInput } from '../../data/model';
 import type { EditingValue } from '../../ui/format/input-formatters';
 import type { FieldContext } from './FormControls';
 import { displayText, formatEdit, inputValue, isMobileInput, sentValue } from './form-input';
-import { customerLayoutOf, matchingSuggestions, suggestionsOf } from './customer-inputs';
+import { customerLayoutOf, suggestionsOf } from './customer-inputs';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
 export const typingDelayMs = 120;
@@ -30,7 +30,6 @@ export function useTypedField(ctx: FieldContext, input: FormInput) {
   const layout = customerLayoutOf(input, state.account);
   // The suggestions are made once per field, from the contacts the form opened with.
   const suggestions = useMemo(() => (layout === 'nameWithSuggestions' ? suggestionsOf(state.contacts) : []), [layout]);
-  const [focused, setFocused] = useState(false);
 
   // A value changed from outside (the price arithmetic, a picked contact, a new form) replaces
   // the text; a state that arrives while the agent types leaves it alone.
@@ -92,7 +91,6 @@ export function useTypedField(ctx: FieldContext, input: FormInput) {
     selection.current = { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length };
   };
   const blur = () => {
-    setFocused(false);
     // Leaving the field (for the save button among others) reports what waits in the timer.
     if (!timer.current) return;
     clearTimeout(timer.current);
@@ -100,7 +98,6 @@ export function useTypedField(ctx: FieldContext, input: FormInput) {
     report(text);
   };
   const focus = (target: HTMLInputElement) => {
-    setFocused(true);
     if (isMobileInput(input)) return;
     // Once the frame is drawn the whole text is selected, unless typing has begun meanwhile.
     const before = target.value;
@@ -114,6 +111,11 @@ export function useTypedField(ctx: FieldContext, input: FormInput) {
     timer.current = null;
     holder.add({ type: 'CustomerPicked', contactServerId: serverId });
   };
-  const matches = focused ? matchingSuggestions(suggestions, text) : [];
-  return { text, layout, element, change, select, blur, focus, pick, matches };
+  /** A chosen suggestion's name in the field: the holder hears of it through the pick, not as typing. */
+  const takeChosenText = (chosen: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setText(chosen);
+  };
+  return { text, layout, element, change, select, blur, focus, pick, suggestions, takeChosenText };
 }

@@ -25,10 +25,12 @@ export interface ContactPhonesSettings {
   readonly title: string;
   readonly name: string;
   readonly phones: readonly string[];
+  /** The sheet's greatest width; 420 when not given. */
+  readonly width?: number;
 }
 
 /** The body of the sheet, apart so that it can be drawn without the overlay host. */
-export function ContactPhonesBody({ name, phones }: Omit<ContactPhonesSettings, 'title'>) {
+export function ContactPhonesBody({ name, phones }: Pick<ContactPhonesSettings, 'name' | 'phones'>) {
   return (
     <div className={styles.contactSheet} data-testid="contact-phones">
       {name.trim() !== '' ? <strong>{name}</strong> : null}
@@ -62,7 +64,7 @@ export function ContactPhonesBody({ name, phones }: Omit<ContactPhonesSettings, 
 export function openContactPhonesSheet(settings: ContactPhonesSettings): Promise<unknown> {
   return openAdaptiveSheet({
     title: settings.title,
-    width: 420,
+    width: settings.width ?? 420,
     showClose: true,
     closeOnOutsideTap: true,
     testId: 'contact-phones-sheet',

@@ -1,7 +1,7 @@
 /**
  * The file tiles of a next-action card: a file's cover (or its house or person mark), its
  * label and code, its owner line and its summary line; a tap opens the file's details. On a
- * phone a contract meeting's two files stand in one framed box under their roles.
+ * phone a contract meeting's two files stand in one framed box as related-file rows.
  */
 import type { File, User } from '../../data/model';
 import { mayViewFileContacts } from '../../data/entities/access-rights';
@@ -13,6 +13,7 @@ import { fileSummaryLine, meetingFilesMissing, meetingRoleWords, tileLabelOf, ty
 import { isApplicantKind } from './form-operations';
 import { fileSummaryCard } from './SlotDetails';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
+import { RelatedFileRow } from './RelatedFileRow';
 import styles from './cards.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 
@@ -98,16 +99,16 @@ export function DesktopFileTiles({ files, me, onOpen }: { files: CardFiles; me: 
   ) : null;
 }
 
-/** The phone card's box of a meeting's files: the applicant, a divider, then the property, under their roles. */
+/** The phone card's box of a meeting's files: the applicant's row, a divider, then the property's, each with its call. */
 export function MeetingFilesBox({ files, itemFile, me, onOpen }: { files: CardFiles; itemFile: File | null; me: User | null; onOpen: (file: File) => void }) {
   if (!files.meeting) return null;
   if (!files.property && !files.applicant) return <span className={styles.muted}>{`${meetingFilesMissing}.`}</span>;
   const words = meetingRoleWords(files.property, files.applicant, itemFile);
   return (
     <div className={styles.meetingBox} data-testid="meeting-files">
-      {files.applicant ? <NextActionFileTile label={words.applicant} file={files.applicant} me={me} onOpen={onOpen} /> : null}
+      {files.applicant ? <RelatedFileRow roleLabel={words.applicant} contactLabel={words.applicant} file={files.applicant} me={me} onOpen={onOpen} /> : null}
       {files.applicant && files.property ? <hr className={styles.divider} /> : null}
-      {files.property ? <NextActionFileTile label={words.property} file={files.property} me={me} onOpen={onOpen} /> : null}
+      {files.property ? <RelatedFileRow roleLabel={words.property} contactLabel={words.property} file={files.property} me={me} onOpen={onOpen} /> : null}
     </div>
   );
 }

@@ -22,3 +22,4 @@ export { visitNotSavedMessage, visitSavedMessage } from './visit-notes';
 export { invalidateWidgetCache, nextActionsService, type NextActionsServiceState } from './widget-cache';
 export { NextActionFileTile } from './NextActionFileTiles';
 export { openContactPhonesSheet } from './ContactPhonesSheet';
+export { CallIconButton, RelatedFileRow, appAccentColour, relatedRowColour, propertyRowColour } from './RelatedFileRow';

@@ -10,6 +10,7 @@ import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptiveSegmentedControl } from '../../ui/kit/adaptive-controls';
 import { useKitPalette } from '../../ui/kit';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { fileSearchScopes, type FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import styles from './ScopedSearchField.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -35,9 +36,14 @@ export interface ScopedSearchFieldProps {
 
 export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeChanged, onSubmitted, onAdvancedFilter, loadHistory }: ScopedSearchFieldProps) {
   const palette = useKitPalette();
+  // The Apple look's own search field: a grey rounded fill, its clear button only while editing.
+  const apple = useTheme().isApple;
+  const [editing, setEditing] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [recent, setRecent] = useState<readonly string[]>([]);
+  // Once shown, the list stays drawn while the panel shrinks away.
+  const [opened, setOpened] = useState(false);
   const request = useRef(0);
   const activeRef = useRef(active);
   activeRef.current = active;
@@ -57,6 +63,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
       .then((list) => {
         if (!mounted.current || !activeRef.current || request.current !== mine) return;
         setRecent(list);
+        setOpened(true);
         setHistoryOpen(true);
       })
       .catch((error: unknown) => reportProblem(error));
@@ -69,29 +76,34 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
 
   return (
     <div className={styles.root} dir="rtl" data-testid="scoped-search">
-      {historyOpen && (
-        <div className={styles.history} data-testid="recent-searches">
-          <div className={styles.heading} style={{ color: palette.secondaryText }}>
-            جستجو‌های اخیر
-          </div>
-          {recent.length === 0 ? (
-            <div className={styles.none} style={{ color: palette.secondaryText }}>
-              هنوز جستجویی ثبت نشده است.
+      {/* The recent searches grow out of the row below them and shrink back into it. */}
+      <div className={styles.historySlot} data-open={historyOpen || undefined} aria-hidden={historyOpen ? undefined : true} inert={!historyOpen}>
+        <div className={styles.historyClip}>
+          {historyOpen || opened ? (
+            <div className={styles.history} data-testid={historyOpen ? 'recent-searches' : undefined}>
+              <div className={styles.heading} style={{ color: palette.secondaryText }}>
+                جستجو‌های اخیر
+              </div>
+              {recent.length === 0 ? (
+                <div className={styles.none} style={{ color: palette.secondaryText }}>
+                  هنوز جستجویی ثبت نشده است.
+                </div>
+              ) : (
+                <ul className={styles.recent}>
+                  {recent.map((entry) => (
+                    <li key={entry}>
+                      <button type="button" className={styles.recentRow} onClick={() => pick(entry)}>
+                        <MdiIcon codePoint={glyphs.history} size={18} />
+                        <span className={styles.recentText}>{entry}</span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
             </div>
-          ) : (
-            <ul className={styles.recent}>
-              {recent.map((entry) => (
-                <li key={entry}>
-                  <button type="button" className={styles.recentRow} onClick={() => pick(entry)}>
-                    <MdiIcon codePoint={glyphs.history} size={18} />
-                    <span className={styles.recentText}>{entry}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
+          ) : null}
         </div>
-      )}
+      </div>
       <div className={styles.row}>
         <div className={styles.scopes}>
           <AdaptiveSegmentedControl segments={fileSearchScopes.map((s) => [s, s] as const)} selected={scope} onChanged={onScopeChanged} label="محدوده جستجو" />
@@ -103,7 +115,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           <MdiIcon codePoint={glyphs.filter} size={22} />
         </button>
       </div>
-      <label className={styles.field} style={{ borderColor: palette.outline }}>
+      <label className={apple ? styles.appleField : styles.field} style={apple ? undefined : { borderColor: palette.outline }} data-look={apple ? 'apple' : undefined}>
         <MdiIcon codePoint={glyphs.search} size={20} colour={palette.secondaryText} />
         <input
           ref={field}
@@ -115,6 +127,8 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           aria-label={scopePlaceholder(scope)}
           value={text}
           onChange={(e) => onTextChanged(e.currentTarget.value)}
+          onFocus={() => setEditing(true)}
+          onBlur={() => setEditing(false)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
@@ -123,8 +137,8 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           }}
           data-testid="scoped-search-input"
         />
-        {text !== '' && (
-          <button type="button" className={styles.iconButton} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onClick={() => onTextChanged('')}>
+        {text !== '' && (!apple || editing) && (
+          <button type="button" className={styles.iconButton} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onMouseDown={(e) => e.preventDefault()} onClick={() => onTextChanged('')}>
             <MdiIcon codePoint={glyphs.clear} size={20} />
           </button>
         )}

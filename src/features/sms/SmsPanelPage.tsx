@@ -14,6 +14,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showActionSheet } from '../../ui/sheets/ActionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { ContactRepository } from '../contacts';
 import { dialogIcons, openBulkSend, openConnectPanel, openTemplateEditor } from './SmsDialogs';
@@ -54,6 +55,9 @@ export const smsPanelTexts = {
   deleteMessage: 'آیا از حذف این قالب اطمینان دارید؟',
   delete: 'حذف',
   dismiss: 'لغو',
+  appleDeleteTitle: 'حذف قالب پیامکی؟',
+  appleDeleteMessage: 'این قالب از فهرست قالب‌های شخصی حذف می‌شود.',
+  changedMind: 'منصـــرف شدم',
 } as const;
 
 const t = smsPanelTexts;
@@ -108,11 +112,22 @@ function useActions(holder: SmsPanelHolder, state: SmsPanelState, phone: boolean
         if (!holder.isClosed) holder.add({ type: 'DeleteSmsTemplate', id: template.id ?? '' });
       },
     });
+  // The Apple look's own confirmation, asked from its action sheet.
+  const removeAsked = (template: SmsTemplate) =>
+    void showConfirmDialog({
+      title: t.appleDeleteTitle,
+      message: t.appleDeleteMessage,
+      confirmText: t.deleteTemplate,
+      cancelText: t.changedMind,
+      onConfirm: () => {
+        if (!holder.isClosed) holder.add({ type: 'DeleteSmsTemplate', id: template.id ?? '' });
+      },
+    });
   const send = async (template: SmsTemplate) => {
     const answer = await openBulkSend(template.content ?? '', state.activeProviderId !== -1, phone, groupMobiles);
     if (answer && !holder.isClosed) holder.add({ type: 'SendBulkSms', providerId: holder.state.activeProviderId, recipients: answer.numbers, message: answer.message });
   };
-  return { connect, create, edit, remove, send };
+  return { connect, create, edit, remove, removeAsked, send };
 }
 
 export function SmsPanelPage() {
@@ -207,8 +222,18 @@ function PhonePanel({ holder, state }: { holder: SmsPanelHolder; state: SmsPanel
   const [personal, setPersonal] = useState(false);
   const act = useActions(holder, state, true);
   const list = templatesOf(state.templates, personal);
+  const appleOptions = async (tpl: SmsTemplate) => {
+    const chosen = await showActionSheet<'edit' | 'send' | 'delete'>({
+      title: tpl.subject ?? '',
+      actions: [{ label: t.editTemplate, value: 'edit' }, ...(isPersonal(tpl) ? [{ label: t.sendSms, value: 'send' as const }, { label: t.deleteTemplate, value: 'delete' as const, destructive: true }] : [])],
+    });
+    if (holder.isClosed) return;
+    if (chosen === 'edit') void act.edit(tpl);
+    else if (chosen === 'send') void act.send(tpl);
+    else if (chosen === 'delete') act.removeAsked(tpl);
+  };
   const options = (tpl: SmsTemplate) =>
-    void showOptionSheet(theme.look, {
+    theme.isApple ? void appleOptions(tpl) : void showOptionSheet(theme.look, {
       title: tpl.subject || t.menuTitle,
       options: [
         { label: t.edit, icon: icons.edit, value: 0 },

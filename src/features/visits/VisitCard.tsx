@@ -7,8 +7,7 @@
 import type { ReactNode } from 'react';
 import { formatPersianDate } from '../../core/jalali-date';
 import type { File, User } from '../../data/model';
-import { memberPhones, fileContactPhones } from '../../data/entities/phone-numbers';
-import { mayViewFileContacts } from '../../data/entities/access-rights';
+import { memberPhones } from '../../data/entities/phone-numbers';
 import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
@@ -18,9 +17,9 @@ import { ActivityCardFooter, ActivityListCard, ActivityPersonRow } from '../../u
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { visitTimeLine } from '../chat';
-import { coverOf } from '../file-list';
 import { toPersianDigits } from '../../core/digits';
-import { NextActionFileTile, openContactPhonesSheet } from '../next-actions';
+import { NextActionFileTile, RelatedFileRow, openContactPhonesSheet } from '../next-actions';
+import { VisitResponsibleCard } from './VisitResponsibleCard';
 import type { VisitAppointmentItem } from './visit-appointments';
 import { applicantLabel, canEditVisit, canRegisterVisitResult, isApplicantFile, ownerLabel, personName, visitKindTitle, visitStatusColor, visitStatusLabel, visitTone } from './visit-card';
 import styles from './visits.module.css';
@@ -198,7 +197,7 @@ function SectionVisitCard({ item, me, wide, now, actions, phone }: VisitCardProp
     </span>,
     <VisitPeopleSection key="people" item={item} me={me} showExpertCall={wide && payload.visitType === 'expert'} actions={actions} phone={phone} />,
   ];
-  if (wide && responsibleUser) rows.push(<VisitResponsibleBlock key="responsible" user={responsibleUser} phone={phone} />);
+  if (wide && responsibleUser) rows.push(<VisitResponsibleCard key="responsible" user={responsibleUser} />);
   if (description !== '') {
     rows.push(
       <div key="description" className={styles.block}>
@@ -237,63 +236,19 @@ function VisitPeopleSection({ item, me, showExpertCall, actions, phone }: { item
   }
   const counterpart = !expert
     ? applicantFile
-      ? <VisitFileCard key="applicant" file={applicantFile} role={applicantLabel(applicantFile)} me={me} onOpen={actions.openFile} />
+      ? <RelatedFileRow key="applicant" file={applicantFile} roleLabel={applicantLabel(applicantFile)} contactLabel={applicantLabel(applicantFile)} me={me} onOpen={actions.openFile} />
       : null
     : expertUser
       ? <ExpertEntry key="expert" expert={expertUser} withCall={showExpertCall} phone={phone} />
       : null;
-  const owner = propertyFile ? <VisitFileCard key="owner" file={propertyFile} role={isApplicantFile(propertyFile) ? applicantLabel(propertyFile) : ownerLabel(propertyFile)} me={me} onOpen={actions.openFile} /> : null;
+  const ownerRole = propertyFile ? (isApplicantFile(propertyFile) ? applicantLabel(propertyFile) : ownerLabel(propertyFile)) : '';
+  const owner = propertyFile ? <RelatedFileRow key="owner" file={propertyFile} roleLabel={ownerRole} contactLabel={ownerRole} me={me} onOpen={actions.openFile} /> : null;
   const cards = [counterpart, owner].filter((c) => c !== null);
   const narrow = width < 520;
   return (
     <div ref={ref} className={phone ? styles.peopleColumn : styles.peopleRow} data-testid="visit-people" style={!phone && cards.length === 1 ? { inlineSize: narrow ? 170 : 230 } : undefined}>
       {cards}
     </div>
-  );
-}
-
-/** One file with its role (landlord, tenant, seller, buyer), code, owner and a call to its contact. */
-function VisitFileCard({ file, role, me, onOpen }: { file: File; role: string; me: User | null; onOpen: (file: File) => void }) {
-  const applicant = isApplicantFile(file);
-  // The role's words on its own light tint: the darker shades of the two colours, which read there.
-  const colour = applicant ? '#1565C0' : '#AD1457';
-  const cover = coverOf(file);
-  const visible = !!me && mayViewFileContacts(me, file);
-  const name = visible ? (file.customer.target?.fullName ?? file.customerName ?? '') : 'اطلاعات محرمانه';
-  return (
-    <div className={styles.fileRow} style={{ background: `color-mix(in srgb, ${colour} 7%, transparent)` }} data-testid="visit-file" data-role={role}>
-      <button type="button" className={styles.fileOpen} onClick={() => onOpen(file)}>
-        <span className={styles.cover}>{cover ? <StoredImage src={cover} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={applicant ? icons.person : icons.home} size={26} />}</span>
-        <span className={styles.personText}>
-          <strong style={{ color: colour }}>{`${role} · ${toPersianDigits(file.autoCode ?? '')}`}</strong>
-          <span className={styles.clamp2}>{name}</span>
-        </span>
-      </button>
-      {visible ? <CallButton text={`تماس با ${role}`} onPress={() => void openContactPhonesSheet({ title: `تماس با ${role}`, name, phones: fileContactPhones(file) })} /> : null}
-    </div>
-  );
-}
-
-function VisitResponsibleBlock({ user, phone }: { user: User; phone: boolean }) {
-  const name = personName(user, 'کاربر');
-  const call = () => void openContactPhonesSheet({ title: 'تماس با مسئول بازدید', name, phones: memberPhones(user) });
-  return (
-    <ActivityPersonRow
-      role="مسئول بازدید"
-      name={name}
-      image={user.image ?? null}
-      testId="visit-responsible"
-      trailing={
-        phone ? (
-          // The phone's person row offers the call as its action, named for whom it calls.
-          <button type="button" className={styles.iconButton} aria-label="تماس با مسئول بازدید" title="تماس با مسئول بازدید" onClick={call} data-testid="visit-call">
-            <MdiIcon codePoint={icons.call} size={22} />
-          </button>
-        ) : (
-          <CallButton text="تماس" onPress={call} />
-        )
-      }
-    />
   );
 }
 

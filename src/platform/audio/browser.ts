@@ -47,7 +47,9 @@ export function browserAudioRecorder(fs: VirtualFileSystem): AudioRecorder {
       path = target;
       stopping = false;
       recorder.ondataavailable = (e) => e.data.size > 0 && chunks.push(e.data);
-      recorder.onerror = () => report('stopped');
+      recorder.onerror = () => report('error');
+      recorder.onpause = () => report('paused');
+      recorder.onresume = () => report('recording');
       stream.getAudioTracks().forEach((t) => (t.onended = () => !stopping && report('stopped')));
       recorder.start(250);
       try {

@@ -12,7 +12,8 @@ export interface AudioRecordOptions {
 
 export const voiceNoteRecording: AudioRecordOptions = { bitRate: 64_000, sampleRate: 44_100, channels: 1 };
 
-export type RecorderReport = 'recording' | 'paused' | 'stopped';
+/** A change of state the recorder made of its own accord, or a failure of the recording itself. */
+export type RecorderReport = 'recording' | 'paused' | 'stopped' | 'error';
 
 export interface AudioRecorder {
   hasPermission(): Promise<boolean>;

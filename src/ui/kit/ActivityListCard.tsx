@@ -94,10 +94,12 @@ export interface ActivityPersonRowProps {
   readonly image?: string | null;
   readonly trailing?: ReactNode;
   readonly testId?: string;
+  /** Shown for a person without a name; "کاربر" when not given. */
+  readonly emptyName?: string;
 }
 
 /** Who is responsible: avatar, role and name, and an optional control (a call button) at the end. */
-export function ActivityPersonRow({ role, name, image, trailing, testId }: ActivityPersonRowProps) {
+export function ActivityPersonRow({ role, name, image, trailing, testId, emptyName }: ActivityPersonRowProps) {
   const palette = useKitPalette();
   return (
     <div className={styles.person} style={{ background: `color-mix(in srgb, ${palette.accent} 5.5%, transparent)` }} data-testid={testId}>
@@ -107,7 +109,7 @@ export function ActivityPersonRow({ role, name, image, trailing, testId }: Activ
           {role}
         </span>
         <span className={styles.name} data-testid="person-name">
-          {personRowName(name)}
+          {emptyName !== undefined && (name ?? '').trim() === '' ? emptyName : personRowName(name)}
         </span>
       </span>
       {trailing != null ? <span style={{ display: 'inline-flex' }}>{trailing}</span> : null}

@@ -180,14 +180,45 @@ export function GroupedSection({ title, rows, variant = 'kit' }: { title: string
 }
 
 export function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged(value: boolean): void }) {
+  const theme = useTheme();
   const palette = useKitPalette();
   return (
     <div className={styles.switchRow}>
       <span className={styles.switchLabel} style={{ color: palette.primaryText }}>
         {label}
       </span>
-      <GreenSwitch value={value} onChanged={onChanged} label={label} />
+      {theme.isApple ? <AppleSwitch value={value} onChanged={onChanged} label={label} /> : <GreenSwitch value={value} onChanged={onChanged} label={label} />}
     </div>
+  );
+}
+
+/** The Apple look's switch: a green track when on, a white thumb, laid out left to right. */
+function AppleSwitch({ value, onChanged, label }: { value: boolean; onChanged(value: boolean): void; label: string }) {
+  const [shown, setShown] = useState(value);
+  const [seen, setSeen] = useState(value);
+  let current = shown;
+  if (seen !== value) {
+    setSeen(value);
+    setShown(value);
+    current = value;
+  }
+  return (
+    <button
+      type="button"
+      role="switch"
+      dir="ltr"
+      aria-checked={current}
+      aria-label={label}
+      className={styles.appleSwitch}
+      data-on={current || undefined}
+      data-look="apple"
+      onClick={() => {
+        setShown(!current);
+        onChanged(!current);
+      }}
+    >
+      <span className={styles.appleThumb} />
+    </button>
   );
 }
 

@@ -120,7 +120,7 @@ export function DesktopWindowPage(props: DesktopWindowPageProps) {
 
   let colours: { background: string; foreground: string } | null = null;
   if (props.barColour) colours = barColoursFor(props.barColour, palette.surface);
-  else if (props.useTaskbarColours && theme.isWindows) colours = windowColourScheme(theme.dark, manager?.taskbarColorIndex ?? 0);
+  else if (props.useTaskbarColours && theme.isWindows) colours = windowColourScheme(theme.dark, manager?.taskbarColorIndex ?? theme.taskbarColorIndex);
 
   const barAction =
     props.barActionIcon != null && props.onBarAction ? (
@@ -188,6 +188,8 @@ export interface CapsuleCommand {
   onPressed(): void;
   key: string;
   selected?: boolean;
+  /** The command's test key, where a screen's tests reach it by one. */
+  testId?: string;
 }
 
 export interface CapsuleLayout {
@@ -238,6 +240,7 @@ export function ConnectedCommandCapsule({ commands }: { commands: readonly Capsu
             type="button"
             className={styles.command}
             data-key={command.key}
+            data-testid={command.testId}
             title={command.label}
             aria-label={command.label}
             aria-pressed={command.selected ?? false}

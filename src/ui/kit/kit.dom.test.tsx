@@ -12,7 +12,7 @@ import { WindowManagerContext, WindowScope } from '../../shell/windows/WindowSco
 import { WindowManager } from '../../shell/windows/window-manager';
 import { multiWindowModeEnabled } from '../layout-mode';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
-import { AdaptiveSegmentedControl, GroupedSection, NumberStepperRow } from './adaptive-controls';
+import { AdaptiveSegmentedControl, GroupedSection, NumberStepperRow, SwitchRow } from './adaptive-controls';
 import { GreenSwitch, LabelledCheckbox, SegmentedChoice } from './choices';
 import { ComposerActivityRegistry } from './composer-activity';
 import { DesktopWindowPage, useTaskbarRoom } from './desktop-window';
@@ -190,6 +190,20 @@ describe('choice controls', () => {
     expect((screen.getByRole('button', { name: 'کاهش اتاق' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'افزایش اتاق' }));
     expect(stepped).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['android', undefined],
+    ['windows', undefined],
+    ['apple', 'apple'],
+  ] as const)('a switch row at the %s look: its own switch, named by the label, reporting the new value', (look, drawnLook) => {
+    const changed = vi.fn();
+    render(themed(<SwitchRow label="نمایش محدوده" value={false} onChanged={changed} />, look));
+    const control = screen.getByRole('switch', { name: 'نمایش محدوده' });
+    expect(control.dataset.look).toBe(drawnLook);
+    fireEvent.click(control);
+    expect(changed).toHaveBeenCalledWith(true);
+    expect(control.getAttribute('aria-checked')).toBe('true');
   });
 });
 

@@ -16,7 +16,8 @@ import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowS
 import { AdaptivePage } from '../../../ui/kit';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
-import { useElementSize } from '../../../ui/elements/use-element-width';
+import { PelvarinColourWall } from '../../../ui/colour-wall/PelvarinColourWall';
+import { brickWallImage, shelfBoardImage } from '../../../ui/colour-wall/colour-wall';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
@@ -28,7 +29,6 @@ import styles from './PelvarinCreationPage.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 const maxRows = 7;
-const colours = Array.from({ length: 48 }, (_, i) => i + 1);
 
 function createHolder(result: { current: Pelvarin | null }): CreationHolder {
   const db = locator.get(localDatabaseKey);
@@ -51,50 +51,23 @@ function ColourPicture({ colour, className }: { colour: number; className?: stri
   return address ? <img className={className} src={address} alt="" draggable={false} /> : <span className={`${className ?? ''} ${styles.swatch}`} style={{ ['--swatch' as string]: fill }} />;
 }
 
-function BoardCell({ children }: { children?: ReactNode }) {
-  const board = useAssetImage('shelf/img_shelf_01');
-  return (
-    <div className={styles.shelfCell} style={board ? { backgroundImage: `url(${board})` } : undefined}>
-      {children}
-    </div>
-  );
+/** A colour's picture on the wall, read from the downloaded assets; until it arrives, a swatch. */
+function WallPicture({ name, className }: { name: string; className: string }) {
+  const colour = Number(name.slice(-2));
+  return <ColourPicture colour={colour} className={className} />;
 }
 
-/** Phones: pelvarins standing on shelves in front of the brick wall, 4 upright and 7 on the side; a tap picks the colour. */
-export function ColourShelfGrid({ onPick }: { onPick: (colour: number) => void }) {
-  const [ref, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
-  const wall = useAssetImage('general/img_wall_brick');
-  const columns = size.width > size.height && size.height > 0 ? 7 : 4;
-  const cell = size.width / columns;
-  const boards = Math.ceil(colours.length / columns) * columns;
+/** The 48 colours: a grid on the desktop, pelvarins on shelves in front of the brick wall elsewhere. */
+function ColourChoice({ onPick }: { onPick: (colour: number) => void }) {
+  const wall = useAssetImage(brickWallImage);
+  const board = useAssetImage(shelfBoardImage);
   return (
-    <div ref={ref} className={styles.wall} style={wall ? { backgroundImage: `url(${wall})` } : undefined} data-testid="colour-shelves">
-      {cell > 0 && (
-        <div className={styles.shelfGrid} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gridAutoRows: `${2.2 * cell}px` }}>
-          {Array.from({ length: boards }, (_, i) => (
-            <BoardCell key={i}>
-              {colours[i] !== undefined && (
-                <button type="button" className={styles.colourTap} aria-label={`رنگ پلوارین ${colours[i]}`} onClick={() => onPick(colours[i]!)} data-testid={`pelvarin-colour-${colours[i]}`}>
-                  <ColourPicture colour={colours[i]!} className={styles.standing} />
-                </button>
-              )}
-            </BoardCell>
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
-
-function DesktopColourGrid({ onPick }: { onPick: (colour: number) => void }) {
-  return (
-    <div className={styles.desktopColours} data-testid="colour-grid">
-      {colours.map((n) => (
-        <button key={n} type="button" className={styles.desktopColour} aria-label={`رنگ پلوارین ${n}`} onClick={() => onPick(n)} data-testid={`pelvarin-colour-${n}`}>
-          <ColourPicture colour={n} className={styles.desktopPicture} />
-          <span>{`رنگ پلوارین ${n}`}</span>
-        </button>
-      ))}
+    <div className={styles.colourChoice} data-testid="colour-choice">
+      <PelvarinColourWall
+        onColourSelected={onPick}
+        assetImage={(name) => (name === brickWallImage ? wall : name === shelfBoardImage ? board : null)}
+        renderPicture={(name, className) => <WallPicture name={name} className={className} />}
+      />
     </div>
   );
 }
@@ -170,7 +143,7 @@ export function PelvarinCreationPage({ shelvesId }: { shelvesId: string }) {
 
   let body: ReactNode = null;
   if (state.step === 'open') body = theme.isWindows ? <div className={styles.centre}><span className={styles.spinner} /></div> : null;
-  else if (state.step === 'colorSelect') body = theme.isWindows ? <DesktopColourGrid onPick={(n) => send({ type: 'colourChosen', colour: n })} /> : <ColourShelfGrid onPick={(n) => send({ type: 'colourChosen', colour: n })} />;
+  else if (state.step === 'colorSelect') body = <ColourChoice onPick={(n) => send({ type: 'colourChosen', colour: n })} />;
   else if (theme.isWindows) body = <DesktopCreationForm state={state} send={send} commands={commands} />;
   else body = <PhoneCreationForm state={state} send={send} commands={commands} phone={theme.isPhone} />;
 

@@ -4,7 +4,7 @@ import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { Shelves } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { openAgency, type Agency } from '../../../data/entities/testing/agency';
-import { cabinetsHavePositions, moveItem, orderChanged, reorderDialogHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
+import { cabinetsHavePositions, moveItem, orderChanged, reorderDialogHeight, reorderSheetHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -88,9 +88,19 @@ describe('reorder dialog', () => {
   });
 
   it.each([
-    [5, 300],
-    [6, 346],
-    [15, 578],
+    [0, 300],
+    [2, 300],
+    [3, 346],
+    [4, 404],
+    [5, 462],
+    [7, 578],
+    [8, 620],
     [16, 620],
   ])('is %i cabinets → %i high on the desktop', (count, height) => expect(reorderDialogHeight(count)).toBe(height));
+
+  it.each([
+    [3, 1, 312],
+    [5, 1.2, 456],
+    [0, 1, 144],
+  ])('is %i cabinets at text size %s → %i high in the Android sheet', (count, scale, height) => expect(reorderSheetHeight(count, scale)).toBeCloseTo(height));
 });

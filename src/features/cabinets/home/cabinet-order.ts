@@ -70,9 +70,12 @@ export async function saveCabinetOrder(db: LocalDatabase, working: readonly Orde
   }
 }
 
-/** The desktop dialog's height for so many cabinets. */
+/** The Android sheet's height for so many cabinets: a row of 32 scaled by the text size and 24, and 144 of frame. */
+export function reorderSheetHeight(count: number, textScale: number): number {
+  return count * (32 * textScale + 24) + 144;
+}
+
+/** The desktop dialog's height for so many cabinets: a row of 58 each and 172 of frame, held between 300 and 620. */
 export function reorderDialogHeight(count: number): number {
-  if (count <= 5) return 300;
-  if (count <= 15) return Math.floor(count / 2) * 58 + 172;
-  return 620;
+  return Math.min(620, Math.max(300, 58 * count + 172));
 }

@@ -192,6 +192,8 @@ export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode:
     height: 760,
     testId: 'file-ad-wizard',
     holdOpen: () => busy.current,
+    // The wizard's header is a plain title bar on Android; the Apple sheet carries the handle above it.
+    dragHandleLook: 'apple',
     body: (close, layout) => <FileAdWizardView db={db} file={file} channel={channel} mode={mode} layout={layout} busyRef={busy} onClose={(done) => close(done)} />,
   });
 }

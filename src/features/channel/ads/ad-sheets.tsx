@@ -24,6 +24,8 @@ export interface AdSheetOptions<T> {
   phoneHeight?: number;
   /** The back action and a press outside do nothing while this says so (a running request). */
   holdOpen?: () => boolean;
+  /** The look whose phone sheet carries a drag handle above its content; the Android one when not given. */
+  dragHandleLook?: 'android' | 'apple';
   body: (close: CloseOverlay<T>, layout: AdLayout) => ReactNode;
 }
 
@@ -65,7 +67,7 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
       scrim="rgb(0 0 0 / 38%)"
       testId={options.testId}
     >
-      {theme.isAndroid ? <SheetDragHandle /> : null}
+      {(options.dragHandleLook === 'apple' ? theme.isApple : theme.isAndroid) ? <SheetDragHandle /> : null}
       <div className={styles.sheetBody} dir="rtl">
         {options.body(close, layout)}
       </div>

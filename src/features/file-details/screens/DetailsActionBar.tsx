@@ -12,6 +12,7 @@ import { locator } from '../../../core/locator';
 import { loadFormCards } from '../../../data/entities/form-cards';
 import { localDatabaseKey } from '../../../data/store/session';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { ConnectedCommandCapsule } from '../../../ui/kit/desktop-window';
 import { showToast } from '../../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -104,13 +105,19 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
       ]
     : [];
   const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];
-  const windows = theme.isWindows;
+  const barColour = { '--bar-bg': theme.dark ? 'rgb(26 34 45 / 95%)' : 'rgb(255 255 255 / 95%)' } as CSSProperties;
+  if (theme.isWindows) {
+    return (
+      <nav className={styles.commandBar} data-testid="details-action-bar" style={barColour}>
+        <ConnectedCommandCapsule commands={commands.map((c) => ({ label: c.label, icon: c.icon, onPressed: c.open, key: `windows-details-action-${c.key}`, testId: `action-${c.key}` }))} />
+      </nav>
+    );
+  }
   return (
-    <nav className={windows ? styles.commandBar : styles.actionBar} data-testid="details-action-bar" style={{ '--bar-bg': theme.dark ? 'rgb(26 34 45 / 95%)' : 'rgb(255 255 255 / 95%)' } as CSSProperties}>
+    <nav className={styles.actionBar} data-testid="details-action-bar" style={barColour}>
       {commands.map((c) => (
-        <button key={c.key} type="button" className={windows ? styles.command : styles.iconCommand} onClick={c.open} aria-label={c.label} title={c.label} data-testid={`action-${c.key}`}>
-          <MdiIcon codePoint={c.icon} size={windows ? 20 : 25} />
-          {windows ? <span>{c.label}</span> : null}
+        <button key={c.key} type="button" className={styles.iconCommand} onClick={c.open} aria-label={c.label} title={c.label} data-testid={`action-${c.key}`}>
+          <MdiIcon codePoint={c.icon} size={25} />
         </button>
       ))}
     </nav>

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { buildAppTheme } from '../../../ui/theme/theme';
-import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
 import { PelvarinColourWall } from './PelvarinColourWall';
 
 afterEach(cleanup);

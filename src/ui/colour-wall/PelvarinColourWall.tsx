@@ -1,33 +1,35 @@
 /**
  * The colour choice of a pelvarin container: the 48 colour pictures as tiles. On the desktop
- * look a plain grid; elsewhere the tiles stand on shelves in front of a brick wall, and the
- * wall and shelf layers scroll with the tiles.
+ * look a plain grid; elsewhere the tiles stand on shelves (4 a row upright, 7 on the side) in
+ * front of a brick wall, and the wall and shelf layers scroll with the tiles.
  */
-import { useRef, type CSSProperties, type UIEvent } from 'react';
-import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { useTheme } from '../theme/ThemeContext';
 import {
   brickWallImage,
   desktopGridColumns,
   pelvarinColourCount,
   pelvarinPictureName,
   shelfBoardImage,
-  wallColumnCount,
+  shelfColumnCount,
+  shelfSlotCount,
   wallHeight,
-  wallSlotCount,
 } from './colour-wall';
 import styles from './PelvarinColourWall.module.css';
-import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { useMeasuredSize } from '../elements/use-element-width';
 
 export interface PelvarinColourWallProps {
   /** Called with the chosen colour number, 1..48. */
   onColourSelected(colour: number): void;
   /** The address of a downloaded asset picture by name; without one a plain tile is drawn. */
-  assetImage?: (name: string) => string | undefined;
+  assetImage?: (name: string) => string | null | undefined;
+  /** Draws a colour's picture where its address comes later (a picture read from the device). */
+  renderPicture?: (name: string, className: string) => ReactNode;
 }
 
 const colours = Array.from({ length: pelvarinColourCount }, (_, i) => i + 1);
 
-function Tile({ colour, picture, onColourSelected }: { colour: number; picture: string | undefined; onColourSelected(n: number): void }) {
+function Tile({ colour, picture, onColourSelected }: { colour: number; picture: ReactNode | string | null | undefined; onColourSelected(n: number): void }) {
   return (
     <button
       type="button"
@@ -35,9 +37,12 @@ function Tile({ colour, picture, onColourSelected }: { colour: number; picture: 
       aria-label={`رنگ پلوارین ${colour}`}
       onClick={() => onColourSelected(colour)}
       data-colour={colour}
+      data-testid={`pelvarin-colour-${colour}`}
     >
-      {picture ? (
+      {typeof picture === 'string' ? (
         <img className={styles.picture} src={picture} alt="" draggable={false} />
+      ) : picture ? (
+        picture
       ) : (
         <span className={styles.placeholder} aria-hidden>
           {colour}
@@ -47,12 +52,12 @@ function Tile({ colour, picture, onColourSelected }: { colour: number; picture: 
   );
 }
 
-export function PelvarinColourWall({ onColourSelected, assetImage }: PelvarinColourWallProps) {
+export function PelvarinColourWall({ onColourSelected, assetImage, renderPicture }: PelvarinColourWallProps) {
   const theme = useTheme();
-  const [measure, { width }] = useMeasuredSize('layout');
+  const [measure, { width, height }] = useMeasuredSize('layout');
   const wallRef = useRef<HTMLDivElement>(null);
   const shelfRef = useRef<HTMLDivElement>(null);
-  const picture = (n: number) => assetImage?.(pelvarinPictureName(n));
+  const picture = (n: number) => (renderPicture ? renderPicture(pelvarinPictureName(n), styles.picture ?? '') : assetImage?.(pelvarinPictureName(n)));
 
   if (theme.isWindows) {
     const columns = desktopGridColumns(width || 1);
@@ -69,10 +74,10 @@ export function PelvarinColourWall({ onColourSelected, assetImage }: PelvarinCol
     );
   }
 
-  const columns = wallColumnCount(width || 1);
+  const columns = shelfColumnCount(width, height);
   const cellWidth = width / columns;
   const cellHeight = cellWidth * 2.2;
-  const slots = wallSlotCount(columns);
+  const slots = shelfSlotCount(columns);
   const brick = assetImage?.(brickWallImage);
   const shelf = assetImage?.(shelfBoardImage);
   const grid: CSSProperties = {

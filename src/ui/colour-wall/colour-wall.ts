@@ -20,6 +20,16 @@ export function wallHeight(width: number): number {
   return (width / columns) * 2.2 * wallSlotCount(columns);
 }
 
+/** The shelf and picture layers' columns: 7 in landscape, 4 upright. */
+export function shelfColumnCount(width: number, height: number): number {
+  return width > height && height > 0 ? 7 : 4;
+}
+
+/** The shelf boards: the 48 colours rounded up to whole rows. */
+export function shelfSlotCount(columns: number): number {
+  return Math.ceil(pelvarinColourCount / columns) * columns;
+}
+
 /** The desktop grid: the fewest columns whose tiles, 16 apart, are at most 110 wide. */
 export function desktopGridColumns(width: number): number {
   return Math.max(1, Math.ceil((width + 16) / (110 + 16)));

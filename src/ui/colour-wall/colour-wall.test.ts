@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { desktopGridColumns, pelvarinPictureName, wallColumnCount, wallHeight, wallSlotCount } from './colour-wall';
+import { desktopGridColumns, pelvarinPictureName, shelfColumnCount, shelfSlotCount, wallColumnCount, wallHeight, wallSlotCount } from './colour-wall';
 
 describe('pelvarin colour wall geometry', () => {
   it.each<[number, number, number]>([
@@ -14,6 +14,15 @@ describe('pelvarin colour wall geometry', () => {
     expect(wallColumnCount(width)).toBe(columns);
     expect(wallSlotCount(columns)).toBe(slots);
     expect(wallHeight(width)).toBeCloseTo((width / columns) * 2.2 * slots);
+  });
+
+  it.each<[string, number, number, number, number]>([
+    ['upright', 390, 844, 4, 48],
+    ['on its side', 844, 390, 7, 49],
+    ['not yet measured', 0, 0, 4, 48],
+  ])('stands the pelvarins on shelves %s: %s×%s gives %s a row and %s boards', (_, width, height, columns, boards) => {
+    expect(shelfColumnCount(width, height)).toBe(columns);
+    expect(shelfSlotCount(columns)).toBe(boards);
   });
 
   it('keeps desktop tiles at most 110 wide with 16 between them', () => {

@@ -1,0 +1,46 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { User } from '../../data/model';
+import type { Look } from '../../shell/theme/look';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
+import { VisitResponsibleCard } from './VisitResponsibleCard';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+function show(user: User, look: Look) {
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <VisitResponsibleCard user={user} />
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+  return screen.getByTestId('visit-responsible');
+}
+
+const member = (fields: Partial<User>) => Object.assign(new User(), { serverId: 'u1', mobile: '09125556677', ...fields });
+
+describe('the visit’s responsible card', () => {
+  it.each([
+    // look, the member, the name shown, the call's accessible name
+    ['android', { fullName: ' سارا احمدی ' }, 'سارا احمدی', 'تماس با مسئول بازدید'],
+    ['android', { fullName: '', businessName: 'املاک نمونه' }, 'املاک نمونه', 'تماس با مسئول بازدید'],
+    ['android', { fullName: null, businessName: null }, '', 'تماس با مسئول بازدید'],
+    ['apple', { fullName: null, businessName: null }, '', 'تماس با مسئول بازدید'],
+    ['windows', { fullName: ' سارا احمدی ' }, 'سارا احمدی', 'تماس'],
+    ['windows', { fullName: null, businessName: null }, 'کاربر', 'تماس'],
+  ] as const)('at the %s look shows %o as “%s” with the call “%s”, which opens the member’s numbers', async (look, fields, name, call) => {
+    const card = show(member(fields), look);
+    expect(card.textContent).toContain('مسئول بازدید');
+    const shownName = card.querySelector('[data-testid="person-name"], strong')?.textContent ?? null;
+    expect(shownName).toBe(name);
+    fireEvent.click(within(card).getByRole('button', { name: call }));
+    const sheet = await screen.findByTestId('contact-phones-sheet');
+    expect(within(sheet).getAllByRole('heading', { name: 'تماس با مسئول بازدید' }).length).toBeGreaterThan(0);
+    expect(within(sheet).getByTestId('contact-phone').querySelector('a')?.getAttribute('href')).toBe('tel:09125556677');
+  });
+});
