@@ -98,18 +98,31 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
  */
 const firstVisitLimit = 750_000;
 
+/** Notes, on the page's own clock of the epoch, the frame in which the sign-in page is first found. */
+const signInProbe = `
+  (() => {
+    const look = () => {
+      if (document.querySelector('[data-visible="true"] [data-testid="login-number-page"]')) window.__signInAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();
+`;
+
 const tests: E2ETest[] = [
   {
     name: 'a new visitor’s phone fetches at most 750 kB until the sign-in page',
     async run(ctx) {
       const { page } = ctx;
       await page.setViewportSize({ width: 390, height: 844 });
+      await page.addInitScript(signInProbe);
       const requests: Request[] = [];
       page.context().on('request', (request) => requests.push(request));
       await page.goto(`${ctx.baseUrl}?look=android`);
       await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
-      // What the page asked for by the time the sign-in page shows, each once answered.
-      const asked = requests.slice();
+      const signInAt = await waitFor(() => page.evaluate('window.__signInAt') as Promise<number | undefined>, 'the sign-in page’s frame');
+      // What the page asked for by the frame that shows the sign-in page, each once answered.
+      const asked = requests.filter((request) => request.timing().startTime <= signInAt);
       const sized = await Promise.all(
         asked.map(async (request) => {
           const sizes = await request.sizes();
