@@ -1,11 +1,11 @@
 /**
  * The icon font the app ships: the glyphs of "Material Design Icons" that the code draws, and
  * no others. The app draws every icon by its code point, written in the source as a hex number
- * (`0xf0156`), a string escape (`'\u{F0156}'`) or a CSS escape (`\F0156`), in the shared tables
- * (`mdi`, the shell's glyphs, the feature tables) as in each screen, and the icons a user picks
- * from a list are tables of such numbers too. So the source names every glyph a screen can
- * show: the build reads them all and keeps only those in the font, some 20 kB where the whole
- * font is over 400.
+ * (`0xf0156`), a decimal one (`983382`), a string escape (`'\u{F0156}'`) or a CSS escape
+ * (`\F0156`), in the shared tables (`mdi`, the shell's glyphs, the feature tables) as in each
+ * screen, and the icons a user picks from a list are tables of such numbers too. So the source
+ * names every glyph a screen can show: the build reads them all and keeps only those in the
+ * font, some 20 kB where the whole font is over 400.
  *
  * The subset is written beside the icon element's styles (`src/ui/elements/icons.woff2`, left
  * out of the repository) when a build or the development server starts, so every stylesheet's
@@ -26,15 +26,20 @@ const fullIconFontWoff2 = join(root, 'node_modules/@mdi/font/fonts/materialdesig
 /** The file every `@font-face` of the icon family points at. */
 export const iconFontFile = join(root, 'src/ui/elements/icons.woff2');
 
-/** The font's code points lie in the private use plane, from U+F0000 on. */
-const pattern = /0x(f[0-9a-f]{4})\b|\\u\{(f[0-9a-f]{4})\}|\\(f[0-9a-f]{4})\b|([\u{F0000}-\u{FFFFD}])/giu;
+/**
+ * The font's code points lie in the private use plane, from U+F0000 on; a few tables write them
+ * in decimal (983040 is U+F0000, 991231 U+F1FFF, past the font's last glyph).
+ */
+const pattern = /0x(f[0-9a-f]{4})\b|\\u\{(f[0-9a-f]{4})\}|\\(f[0-9a-f]{4})\b|([\u{F0000}-\u{FFFFD}])|(?<![\w.])(98[3-9]\d{3}|99[01]\d{3})(?![\w.])/giu;
 
 /** The code points a text names, in any of the ways the source writes them. */
 export function codePointsIn(text: string): number[] {
   const found: number[] = [];
   for (const match of text.matchAll(pattern)) {
     const hex = match[1] ?? match[2] ?? match[3];
-    found.push(hex !== undefined ? parseInt(hex, 16) : match[4]!.codePointAt(0)!);
+    if (hex !== undefined) found.push(parseInt(hex, 16));
+    else if (match[4] !== undefined) found.push(match[4].codePointAt(0)!);
+    else found.push(Number(match[5]));
   }
   return found;
 }

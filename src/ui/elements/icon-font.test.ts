@@ -17,7 +17,8 @@ describe('the code points the source names', () => {
     ['a string escape', "const alertIcon = '\\u{F0028}';", [0xf0028]],
     ['a CSS escape', "content: '\\f0156';", [0xf0156]],
     ['the character itself', `title="${String.fromCodePoint(0xf0004)}"`, [0xf0004]],
-    ['not a colour or a shorter number', 'colour: 0xff1e88e5, mask: 0xf0, 0xffff, 0x10000', []],
+    ['a decimal number in a table', "['edit', 'ویرایش', 984764], [reply: 984154]", [0xf06bc, 0xf045a]],
+    ['not a colour, a longer or shorter number or a fraction', 'colour: 0xff1e88e5, mask: 0xf0, 0xffff, 0x10000, 1984764, 98476, 0.984764, id984764', []],
   ])('%s', (_name, text, expected) => {
     expect(codePointsIn(text)).toEqual(expected);
   });
@@ -33,8 +34,8 @@ describe('the shipped icon font', () => {
   });
 
   it('finds the icons of the shared tables, the screens and the pickers', () => {
-    // The icon element's own table, a screen's inline number, a string escape and a picker's list.
-    for (const codePoint of [0xf0156, 0xf0991, 0xf0028, 0xf02e9, 0xf0013]) expect(drawn).toContain(codePoint);
+    // The icon element's own table, a screen's inline number, a string escape, a picker's list and a decimal table.
+    for (const codePoint of [0xf0156, 0xf0991, 0xf0028, 0xf02e9, 0xf0013, 984544, 987562]) expect(drawn).toContain(codePoint);
   });
 
   it('holds every glyph the source draws, each one the whole font has', () => {
