@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './server/precompress';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin } from './vite-plugins/app-icons';
+import { iconFontPlugin } from './vite-plugins/icon-font';
 import { startChunks, startChunksPlanning } from './vite-plugins/start-chunks';
 
 /**
@@ -42,6 +43,7 @@ export default defineConfig({
   plugins: [
     react(),
     appIconsPlugin(),
+    iconFontPlugin(),
     start.plugin,
     // The service worker is ours (src/platform/service-worker/sw.ts); the plugin builds it
     // and hands it the list of the build's files to keep. The page registers it itself.

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { iconFontPlugin } from '../../vite-plugins/icon-font';
 
 /** Chromium from CHROMIUM_PATH, else the first Chromium or Chrome on PATH; null when none. */
 export function findChromium(): string | null {
@@ -66,6 +67,8 @@ export async function buildAndServePages(pageDir: string, outDir: string): Promi
     root: fixtureDir,
     logLevel: 'warn',
     configFile: false,
+    // The pages draw the app's elements, whose styles point at the icon font the build writes.
+    plugins: [iconFontPlugin()],
     build: {
       outDir,
       emptyOutDir: true,

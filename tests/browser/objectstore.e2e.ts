@@ -86,6 +86,23 @@ const tests: E2ETest[] = [
       assert.equal(await page.evaluate(() => (window as FixtureWindow).__store!.count()), 32 * 520);
     },
   },
+  {
+    name: 'object store: a large store’s indexes are saved at its close in values of a bounded size, which the next open takes',
+    timeoutMs: 120_000,
+    async run(ctx) {
+      const { page } = ctx;
+      await fixture(page, ctx.fixtureUrl('objectstore'));
+      // 16,640 files: their server ids' index is saved in parts of some hundred kilobytes each, each put as several values.
+      await page.evaluate(() => (window as FixtureWindow).__store!.putCommits('saved', 32, 520));
+      const saved = await page.evaluate(() => (window as FixtureWindow).__store!.reopenFromSave());
+      assert.ok(saved.values > 9, `${saved.values} values saved`);
+      assert.ok(saved.largest <= 64 * 1024, `a saved value of ${saved.largest} bytes`);
+      assert.equal(saved.fromSave, true, 'the opening took the saved indexes');
+      const back = await page.evaluate(() => (window as FixtureWindow).__store!.read('saved-16000'));
+      assert.equal(back?.serverId, 'saved-16000');
+      assert.equal(await page.evaluate(() => (window as FixtureWindow).__store!.count()), 32 * 520);
+    },
+  },
 ];
 
 export default tests;

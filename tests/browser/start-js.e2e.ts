@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from 'playwright-core';
 import { waitFor, type E2ETest } from './harness';
-import { homeLoaded, managerMobile, signInToHome } from './sign-in';
+import { homeLoaded, managerMobile, signInToHome, visiblePage } from './sign-in';
 
 const dist = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist');
 
@@ -87,7 +87,59 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
   }
 }
 
+/**
+ * The most a new visitor's phone fetches, every file counted as it came over the wire (body
+ * and headers), from the load to the sign-in page: the page, its styles, the start's JS (some
+ * 420 kB, with the later start's steps it reads ahead), the splash's archives with their ZIP
+ * reader (79 kB) and its logo's player (41), and the fonts the sign-in page draws with: the
+ * icon font, which holds only the glyphs the app draws (21 kB, where the whole font is 404),
+ * and the two weights of the text font its title and its text use (50 kB each). What the
+ * service worker fetches to keep the build is not counted: nothing waits for it.
+ */
+const firstVisitLimit = 750_000;
+
+/** Notes, on the page's own clock of the epoch, the frame in which the sign-in page is first found. */
+const signInProbe = `
+  (() => {
+    const look = () => {
+      if (document.querySelector('[data-visible="true"] [data-testid="login-number-page"]')) window.__signInAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();
+`;
+
 const tests: E2ETest[] = [
+  {
+    name: 'a new visitor’s phone fetches at most 750 kB until the sign-in page',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.addInitScript(signInProbe);
+      const requests: Request[] = [];
+      page.context().on('request', (request) => requests.push(request));
+      await page.goto(`${ctx.baseUrl}?look=android`);
+      await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
+      const signInAt = await waitFor(() => page.evaluate('window.__signInAt') as Promise<number | undefined>, 'the sign-in page’s frame');
+      // What the page asked for by the frame that shows the sign-in page, each once answered.
+      const asked = requests.filter((request) => request.timing().startTime <= signInAt);
+      const sized = await Promise.all(
+        asked.map(async (request) => {
+          const sizes = await request.sizes();
+          return { path: new URL(request.url()).pathname, byWorker: request.serviceWorker() !== null, bytes: sizes.responseBodySize + sizes.responseHeadersSize };
+        }),
+      );
+      // What the service worker fetches to keep the build is its own: a visitor waits for none of it.
+      const own = sized.filter((f) => !f.byWorker);
+      own.sort((a, b) => b.bytes - a.bytes);
+      const total = own.reduce((sum, f) => sum + f.bytes, 0);
+      const report = own.map((f) => `${(f.bytes / 1000).toFixed(1).padStart(6)} kB  ${f.path}`).join('\n');
+      mkdirSync('test-results', { recursive: true });
+      writeFileSync('test-results/first-visit-bytes.txt', `${(total / 1000).toFixed(1)} kB in ${own.length} files\n${report}\n`);
+      console.log(`a new visitor's bytes until the sign-in page: ${(total / 1000).toFixed(0)} kB in ${own.length} files`);
+      assert.ok(total <= firstVisitLimit, `${(total / 1000).toFixed(0)} kB until the sign-in page (at most ${firstVisitLimit / 1000}):\n${report}`);
+    },
+  },
   {
     name: 'a phone’s later start fetches at most 300 kB of JS (gzip) before its main page, and the service worker keeps the build only after it',
     timeoutMs: 120_000,

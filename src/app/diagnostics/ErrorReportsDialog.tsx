@@ -8,6 +8,7 @@ import type { JsonObject } from './crash-event';
 import { diagnosticsMonitor, type DiagnosticsMonitor } from './monitor';
 import type { ReportDelivery } from './outbox';
 import type { ErrorReportsDialogProps, ReportDialogData } from './report-dialog-types';
+import '../../ui/elements/icon-font.css';
 import styles from './ErrorReportsDialog.module.css';
 
 export type { ErrorReportsDialogProps, ReportDialogData };

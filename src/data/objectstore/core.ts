@@ -25,7 +25,7 @@ import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
 import { RecordTable } from './record-table';
 import { RecordKeyTable } from './key-table';
-import { changedLimit, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, mendFlatInSteps, partBytes, readHeader, savedIndexFormat, splitFlat, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
+import { changedLimit, cutPart, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, joinParts, mendFlatInSteps, readHeader, savedIndexFormat, splitFlat, valueBytes, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -1875,7 +1875,10 @@ export class StoreCore {
       if (ids.size > 0 && es.records.size <= indexAtOnceLimit) continue;
       out.set(es, { parts: [], changed: [...ids].sort((a, b) => a - b) });
     }
-    for (const part of raw.savedIndexes!.parts) {
+    // A large part was put as several values (no one event copies much): they are joined back here.
+    const joined = joinParts(raw.savedIndexes!.parts);
+    if (!joined) return null;
+    for (const part of joined) {
       // A part of an entity left out (or of none the header names) leaves the save untaken.
       const taken = typeof part === 'object' && part !== null ? out.get(this.byEntityId.get((part as SavedPart).entity)!) : undefined;
       if (!taken) return null;
@@ -2244,6 +2247,8 @@ export class StoreCore {
     const at = this.commits;
     const overtaken = () => this.commits !== at || (this.closed && !final);
     const parts: SavedPart[] = [];
+    // The values the parts are put as, none much over `putBytes`: a large part is cut into several.
+    const stored: unknown[] = [];
     const entities: Array<[number, number, number]> = [];
     this.builtSinceSave = false;
     for (const es of this.entities) {
@@ -2295,7 +2300,10 @@ export class StoreCore {
         }
       }
       for (const part of es.savedParts()) {
-        if (part) parts.push(part);
+        if (part) {
+          parts.push(part);
+          for (const value of cutPart(part)) stored.push(value);
+        }
         if (slicer.due()) {
           await slicer.pause();
           if (overtaken()) return false;
@@ -2307,14 +2315,14 @@ export class StoreCore {
     if (this.persistError) return true;
     const header: SavedHeader = { format: savedIndexFormat, commit: at, schema: JSON.stringify(storedSchemaOf(this.schema)), entities, changed: [] };
     const previous = this.savedParts;
-    this.savedParts = Math.max(previous, parts.length);
+    this.savedParts = Math.max(previous, stored.length);
     this.savedOnDisk = true;
-    this.diskHeader = { ...header, parts: parts.length };
+    this.diskHeader = { ...header, parts: stored.length };
     this.savedEntities = new Set(parts.map((part) => part.entity));
     this.touchedSinceSave.clear();
     this.changedSinceSave.clear();
-    await this.persistence.saveIndexes(header, parts, parts.map(partBytes), previous);
-    this.savedParts = parts.length;
+    await this.persistence.saveIndexes(header, stored, stored.map(valueBytes), previous);
+    this.savedParts = stored.length;
     this.savedAt = at;
     return true;
   }

@@ -7,6 +7,7 @@
  * sequences as of the last compaction and the commit number it folded up to.
  */
 import { asBytes, encodeLog, type SegmentKey, type WriteSet } from './packing';
+import { putBytes } from './saved-indexes';
 import { segmentsWorthAWorker, type SegmentReader } from './segment-read';
 
 export type { LinkKey, WriteSet } from './packing';
@@ -320,9 +321,11 @@ export class IdbPersistence {
    * the log writes started meanwhile (a user's change among them) would wait behind it, and be
    * lost with it where the page closed before it ended. A later commit's log value may so land
    * before the save does, which an opening mends as any commit after the header; one that drops
-   * the saved indexes is over the meta store too, and so still runs after the save. Parts are put
-   * a megabyte or a few milliseconds at a time, as the segments are; parts of an earlier save
-   * beyond the new ones (up to `previousParts`) are deleted.
+   * the saved indexes is over the meta store too, and so still runs after the save. The parts
+   * (each about `putBytes` at most: the caller cuts a larger one) are put `putBytes` or a few
+   * milliseconds at a time, each batch in the success event of the one before, so that no one
+   * event copies more than a slice's worth and the page has its turns between them; parts of an
+   * earlier save beyond the new ones (up to `previousParts`) are deleted.
    */
   saveIndexes(header: object, parts: readonly unknown[], sizes: readonly number[], previousParts: number): Promise<void> {
     const tx = this.db.transaction([metaStore], 'readwrite');
@@ -340,7 +343,7 @@ export class IdbPersistence {
       let bytes = 0;
       let last: IDBRequest | null = null;
       const started = performance.now();
-      while (at < parts.length && bytes < compactionBatchBytes && (last === null || performance.now() - started < compactionBatchMs)) {
+      while (at < parts.length && (last === null || (bytes + (sizes[at] ?? 0) <= putBytes && performance.now() - started < compactionBatchMs))) {
         last = meta.put(parts[at], savedIndexPart(at));
         bytes += sizes[at] ?? 0;
         at++;

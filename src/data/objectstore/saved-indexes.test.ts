@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fillIndex, flattenIndex, flattenIndexInSteps, flattenStep, mendFlat, partKeys, splitFlat } from './saved-indexes';
+import { serialize } from 'node:v8';
+import { cutPart, fillIndex, flattenIndex, flattenIndexInSteps, flattenStep, joinParts, mendFlat, partKeys, putBytes, splitFlat, valueBytes, type SavedPart } from './saved-indexes';
 
 describe('a saved index taken back', () => {
   const map = new Map<unknown, number | number[]>(Array.from({ length: 5000 }, (_, i) => [`k${i}`, i % 3 === 0 ? [i, i + 0.5] : i]));
@@ -88,5 +89,53 @@ describe('a large index flattened for its save', () => {
     }
     expect(Math.max(...between)).toBeLessThanOrEqual(flattenStep + 1);
     expect(step.value).toEqual(flattenIndex(new Map(map)));
+  });
+});
+
+describe('a saved part put as values of a bounded size', () => {
+  const n = 40_000;
+  const ids = Float64Array.from({ length: n }, (_, i) => i + 1);
+  const long = 'خیابان '.repeat(12_000);
+  const parts: Array<[string, SavedPart]> = [
+    ['a column', { kind: 'column', entity: 3, prop: 2, values: Float64Array.from({ length: n }, (_, i) => i % 7) }],
+    ['a kept order', { kind: 'order', entity: 3, prop: 4, descending: true, nullsLast: false, ids }],
+    ['an index of text keys', { kind: 'index', entity: 3, prop: 5, keys: Array.from({ length: 6000 }, (_, i) => `f${i}-${'x'.repeat(i % 30)}`), counts: new Int32Array(6000).fill(1), ids: ids.slice(0, 6000) }],
+    ['an index of few keys and many ids', { kind: 'index', entity: 3, prop: 6, keys: Float64Array.from([0, 1]), counts: Int32Array.from([n / 2, n / 2]), ids }],
+    [
+      'chunks of a text index, one text longer than a value',
+      { kind: 'text', entity: 3, prop: 7, chunks: Int32Array.from([0, 1, 2]), texts: ['کوچه', long, 'میدان'.repeat(3000)], starts: [Int32Array.from([0]), new Int32Array(5000), Int32Array.from([0, 5])], ids: [Int32Array.from([1]), new Int32Array(5000).fill(2), Int32Array.from([3, 4])] },
+    ],
+    [
+      'runs of three characters of a text index',
+      { kind: 'text', entity: 3, prop: 7, chunks: new Int32Array(0), texts: [], starts: [], ids: [], blocks: Int32Array.from([0, 1]), grams: [0, 1].map((b) => ({ keys: new Int32Array(9000).fill(b), offsets: new Int32Array(9001), places: new Int32Array(30_000).fill(b + 1) })) as never },
+    ],
+    ['a view of a larger buffer', { kind: 'column', entity: 3, prop: 8, values: new Float64Array(n).subarray(0, 10) }],
+  ];
+
+  it.each(parts)('%s comes back whole from values none of which copies more than the bound', (_name, part) => {
+    const values = cutPart(part);
+    for (const value of values) {
+      expect(valueBytes(value)).toBeLessThanOrEqual(putBytes);
+      // What a structured clone writes, a little over the estimate at most.
+      expect(serialize(value).byteLength).toBeLessThanOrEqual(putBytes * 1.1);
+    }
+    const joined = joinParts(values)!;
+    expect(joined).toHaveLength(1);
+    expect(joined[0]).toEqual(part);
+  });
+
+  it('leaves a small part, and the parts of a save written before cutting, as they are', () => {
+    const small: SavedPart = { kind: 'column', entity: 1, prop: 1, values: Float64Array.from([1, 2, 3]) };
+    expect(cutPart(small)).toEqual([small]);
+    const values = [small, ...cutPart(parts[0]![1]), small];
+    expect(joinParts(values)).toEqual([small, parts[0]![1], small]);
+  });
+
+  it.each<[string, (values: unknown[]) => unknown[]]>([
+    ['a value missing at the end', (values) => values.slice(0, -1)],
+    ['a value missing within', (values) => [values[0], ...values.slice(2)]],
+    ['a value of another kind', (values) => [values[0], 'text', ...values.slice(2)]],
+  ])('is refused with %s', (_name, damage) => {
+    expect(joinParts(damage(cutPart(parts[0]![1])))).toBeNull();
   });
 });

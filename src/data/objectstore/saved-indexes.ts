@@ -2,7 +2,7 @@
  * The indexes of a store's large entities saved with the store, so that an open reads them
  * instead of making them again from every record: their property and element indexes, their
  * columns and column orders and their text indexes, as flat arrays (one IndexedDB value a
- * part), under a header naming the commit it holds up to, the model they were made for, each
+ * part, or several for a part over `putBytes`), under a header naming the commit it holds up to, the model they were made for, each
  * entity's record count and highest id as of that commit, and the records written between the
  * parts' making and that commit. An open takes them where all of that matches the records it
  * restored and every commit after the header's is in the log: the records the header names and
@@ -60,25 +60,6 @@ export type SavedPart =
       readonly blocks?: Int32Array;
       readonly grams?: readonly GramRuns[];
     };
-
-/** About how many bytes a part holds, for cutting the save into writes of about a megabyte. */
-export function partBytes(part: SavedPart): number {
-  switch (part.kind) {
-    case 'index':
-    case 'element':
-      return (part.keys instanceof Float64Array ? part.keys.byteLength : part.keys.length * 16) + part.ids.byteLength;
-    case 'column':
-      return part.values.byteLength;
-    case 'order':
-      return part.ids.byteLength;
-    case 'text': {
-      let n = 0;
-      for (let i = 0; i < part.texts.length; i++) n += part.texts[i]!.length * 2 + part.starts[i]!.byteLength + part.ids[i]!.byteLength;
-      for (const g of part.grams ?? []) n += g.keys.byteLength + g.offsets.byteLength + g.places.byteLength;
-      return n;
-    }
-  }
-}
 
 /**
  * Keys of an index in one saved part at most: a browser unpacks the few parts an opening asks
@@ -287,4 +268,182 @@ export function* mendFlatInSteps(pieces: readonly FlatIndex[], isChanged: (id: n
     out.push({ keys: numbers ? Float64Array.from(keys as number[]) : keys, counts: Int32Array.from(counts), ids: Float64Array.from(ids) });
   }
   return out;
+}
+
+/**
+ * Bytes one value of a save holds at most, and one event of its transaction puts: IndexedDB
+ * copies a value as it is put, in the event that puts it, and a part of a large entity (a
+ * column, a kept order, a text index's chunks) is some hundreds of kilobytes, which a phone
+ * copies for longer than a frame. A larger part is put as several values, which an opening joins.
+ */
+export const putBytes = 64 * 1024;
+
+/** The mark of a value cut into the values after it (no saved value's own field is named so). */
+const cutMark = '\u0000cut';
+type CutKind = 'part' | 'typed' | 'text' | 'list';
+type Cut = { readonly [cutMark]: CutKind; readonly pieces: number; readonly type?: string; readonly value?: unknown };
+
+/** A field of a cut value larger than this is cut out of it, so that what is left (the part's head) holds a few fields' worth. */
+const fieldBytes = putBytes / 8;
+
+type Typed = Float64Array | Float32Array | Int32Array | Uint32Array | Int16Array | Uint16Array | Int8Array | Uint8Array;
+const typedKinds: Record<string, new (length: number) => Typed> = { Float64Array, Float32Array, Int32Array, Uint32Array, Int16Array, Uint16Array, Int8Array, Uint8Array };
+const isTyped = (value: unknown): value is Typed => ArrayBuffer.isView(value) && !(value instanceof DataView);
+const isCut = (value: unknown, kind: CutKind): value is Cut => typeof value === 'object' && value !== null && (value as Cut)[cutMark] === kind;
+
+/** About how many bytes IndexedDB copies to put a value: a typed array copies its whole buffer, however little of it the view shows. */
+export function valueBytes(value: unknown): number {
+  if (isTyped(value)) return value.buffer.byteLength;
+  if (typeof value === 'string') return value.length * 2;
+  if (Array.isArray(value)) {
+    let n = 8;
+    for (const item of value) n += 8 + valueBytes(item);
+    return n;
+  }
+  if (typeof value === 'object' && value !== null) {
+    let n = 16;
+    for (const key of Object.keys(value)) n += key.length * 2 + valueBytes((value as Record<string, unknown>)[key]);
+    return n;
+  }
+  return 8;
+}
+
+/** A value, its large typed arrays, texts and lists cut out into `out` (in the order `joinValue` takes them back). */
+function cutValue(value: unknown, out: unknown[], bound: number): unknown {
+  if (isTyped(value)) {
+    if (value.buffer.byteLength <= fieldBytes) return value;
+    const per = Math.max(1, Math.floor(bound / value.BYTES_PER_ELEMENT));
+    let pieces = 0;
+    // Copies (a view would take its whole buffer along).
+    do out.push(value.slice(pieces * per, ++pieces * per));
+    while (pieces * per < value.length);
+    return { [cutMark]: 'typed', type: value.constructor.name, pieces };
+  }
+  if (typeof value === 'string') {
+    if (value.length * 2 <= fieldBytes) return value;
+    const per = Math.max(1, Math.floor(bound / 2));
+    let pieces = 0;
+    do out.push(value.slice(pieces * per, ++pieces * per));
+    while (pieces * per < value.length);
+    return { [cutMark]: 'text', pieces };
+  }
+  if (Array.isArray(value)) {
+    if (valueBytes(value) <= fieldBytes) return value;
+    // Groups of items, each put as one value and followed by what its items had cut out.
+    let group: unknown[] = [];
+    let groupBytes = 8;
+    let inner: unknown[] = [];
+    let pieces = 0;
+    const flush = () => {
+      out.push(group, ...inner);
+      pieces++;
+      group = [];
+      groupBytes = 8;
+      inner = [];
+    };
+    for (const item of value) {
+      const own: unknown[] = [];
+      const kept = cutValue(item, own, bound);
+      const bytes = 8 + valueBytes(kept);
+      if (group.length > 0 && groupBytes + bytes > bound) flush();
+      group.push(kept);
+      groupBytes += bytes;
+      inner.push(...own);
+    }
+    if (group.length > 0 || pieces === 0) flush();
+    return { [cutMark]: 'list', pieces };
+  }
+  if (typeof value === 'object' && value !== null) {
+    if (valueBytes(value) <= fieldBytes) return value;
+    const kept: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) kept[key] = cutValue((value as Record<string, unknown>)[key], out, bound);
+    return kept;
+  }
+  return value;
+}
+
+/** A value as `cutValue` left it, made whole from the pieces it cut out (taken from `at` on). */
+function joinValue(value: unknown, pieces: readonly unknown[], at: { next: number }): unknown {
+  const take = () => {
+    if (at.next >= pieces.length) throw new Error('saved part cut short');
+    return pieces[at.next++];
+  };
+  if (isCut(value, 'typed')) {
+    const Kind = typeof value.type === 'string' && Object.hasOwn(typedKinds, value.type) ? typedKinds[value.type]! : null;
+    if (!Kind || !Number.isSafeInteger(value.pieces)) throw new Error('saved part cut unreadably');
+    const taken: Typed[] = [];
+    let length = 0;
+    for (let i = 0; i < value.pieces; i++) {
+      const piece = take();
+      if (!(piece instanceof Kind)) throw new Error('saved part cut unreadably');
+      taken.push(piece);
+      length += piece.length;
+    }
+    const whole = new Kind(length);
+    let offset = 0;
+    for (const piece of taken) {
+      whole.set(piece, offset);
+      offset += piece.length;
+    }
+    return whole;
+  }
+  if (isCut(value, 'text')) {
+    let text = '';
+    for (let i = 0; i < value.pieces; i++) {
+      const piece = take();
+      if (typeof piece !== 'string') throw new Error('saved part cut unreadably');
+      text += piece;
+    }
+    return text;
+  }
+  if (isCut(value, 'list')) {
+    const list: unknown[] = [];
+    for (let i = 0; i < value.pieces; i++) {
+      const group = take();
+      if (!Array.isArray(group)) throw new Error('saved part cut unreadably');
+      for (const item of group) list.push(joinValue(item, pieces, at));
+    }
+    return list;
+  }
+  // A list or typed array left whole holds nothing cut; an object may (its fields were cut one by one).
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !isTyped(value)) {
+    const whole: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) whole[key] = joinValue((value as Record<string, unknown>)[key], pieces, at);
+    return whole;
+  }
+  return value;
+}
+
+/**
+ * A part as the values it is put as, each about `bound` bytes at most: the part itself where it
+ * is that small, else a head naming how many values follow it, and those values.
+ */
+export function cutPart(part: SavedPart, bound = putBytes): unknown[] {
+  if (valueBytes(part) <= bound) return [part];
+  const pieces: unknown[] = [];
+  const head = cutValue(part, pieces, bound);
+  return [{ [cutMark]: 'part', pieces: pieces.length, value: head }, ...pieces];
+}
+
+/** The parts back from the values they were put as; null where a cut part's values do not join. */
+export function joinParts(values: readonly unknown[]): unknown[] | null {
+  const parts: unknown[] = [];
+  try {
+    for (let i = 0; i < values.length; ) {
+      const value = values[i++];
+      if (!isCut(value, 'part')) {
+        parts.push(value);
+        continue;
+      }
+      if (!Number.isSafeInteger(value.pieces) || value.pieces < 0 || i + value.pieces > values.length) return null;
+      const pieces = values.slice(i, i + value.pieces);
+      i += value.pieces;
+      const at = { next: 0 };
+      parts.push(joinValue(value.value, pieces, at));
+      if (at.next !== pieces.length) return null;
+    }
+  } catch {
+    return null;
+  }
+  return parts;
 }

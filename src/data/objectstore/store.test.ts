@@ -44,7 +44,8 @@ import {
   type Store,
 } from './index';
 import { RecordView } from './flatbuffers';
-import { flattenStep } from './saved-indexes';
+import { flattenStep, joinParts, putBytes } from './saved-indexes';
+import { serialize } from 'node:v8';
 import { PackError, SegmentKind, decodeSegment, encodeLog, encodeRecordSegment, readRecordSegmentInto, segmentSpan } from './packing';
 import { RecordTable } from './record-table';
 import { readCheckedSegments, segmentReaderOf, segmentWorkerPatienceMs, segmentsWorthAWorker, type SegmentReader } from './segment-read';
@@ -1626,7 +1627,14 @@ describe('indexes saved with the store', () => {
     const { store, opts } = await savedStore();
     const box = store.box(File);
     box.put(Object.assign(box.get(50)!, { tradeType: 3 }));
-    const core = store.coreForUse() as unknown as { saveIndexes(slicer: Slicer, final: boolean): Promise<boolean>; savedParts: number };
+    const core = store.coreForUse() as unknown as { saveIndexes(slicer: Slicer, final: boolean): Promise<boolean>; persistence: { saveIndexes(header: object, values: readonly unknown[], ...rest: unknown[]): Promise<void> } };
+    // The parts the save made (a large one is put as several values).
+    let parts = 0;
+    const write = core.persistence.saveIndexes.bind(core.persistence);
+    core.persistence.saveIndexes = (header, values, ...rest) => {
+      parts = joinParts(values)!.length;
+      return write(header, values, ...rest);
+    };
     // A slice is always due: the save pauses at every chance it has.
     let turns = 0;
     const saved = await core.saveIndexes(
@@ -1638,13 +1646,60 @@ describe('indexes saved with the store', () => {
     expect(saved).toBe(true);
     // One turn after each part, and more within the server id index (one key a file): its six
     // thousand keys are flattened in three steps.
-    expect(core.savedParts).toBeGreaterThan(0);
-    expect(turns - core.savedParts).toBeGreaterThanOrEqual(Math.ceil(count / flattenStep) - 1);
+    expect(parts).toBeGreaterThan(0);
+    expect(turns - parts).toBeGreaterThanOrEqual(Math.ceil(count / flattenStep) - 1);
     const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
     open.push(later);
     expect([later.coreForUse().indexesFromSave, later.coreForUse().entityOf(File).indexing]).toEqual([true, false]);
     prepare(later);
     expectAnswersOfScan(later);
+  });
+
+  it('are put a bounded number of bytes at a time: no value and no event of the save copies more than a slice’s worth, and an opening joins the parts back', async () => {
+    const { store, opts } = await savedStore();
+    const box = store.box(File);
+    // Longer addresses: the text index's parts are then some hundreds of kilobytes, as a real agency's are.
+    box.putMany(Array.from({ length: 600 }, (_, i) => Object.assign(box.get(i + 1)!, { address: `کوچه ${i % 11} ${'خیابان بلند '.repeat(40)}` })));
+    await store.flush();
+    const core = store.coreForUse() as unknown as { saveIndexes(slicer: Slicer, final: boolean): Promise<boolean>; persistence: { saveIndexes(header: object, values: readonly unknown[], ...rest: unknown[]): Promise<void> } };
+    let parts: readonly unknown[] = [];
+    const write = core.persistence.saveIndexes.bind(core.persistence);
+    core.persistence.saveIndexes = (header, values, ...rest) => {
+      parts = joinParts(values)!;
+      return write(header, values, ...rest);
+    };
+    // Each put of a saved part, by the bytes IndexedDB copies for it, and the event it was put in.
+    const puts: Array<{ bytes: number; event: number }> = [];
+    let event = 0;
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      const request = put.call(this, value, key);
+      if (typeof key === 'string' && key.startsWith('index-part:')) {
+        puts.push({ bytes: serialize(value).byteLength, event });
+        request.addEventListener('success', () => event++);
+      }
+      return request;
+    });
+    try {
+      expect(await core.saveIndexes(new Slicer(), false)).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    // The parts as made: several far over the bound, the largest a text index's.
+    const largest = Math.max(...parts.map((part) => serialize(part).byteLength));
+    expect(largest).toBeGreaterThan(4 * putBytes);
+    expect(puts.length).toBeGreaterThan(parts.length);
+    // A value's copy may run a little over its estimate (a clone's own bookkeeping), never far.
+    expect(Math.max(...puts.map((p) => p.bytes))).toBeLessThanOrEqual(putBytes * 1.1);
+    const perEvent = new Map<number, number>();
+    for (const p of puts) perEvent.set(p.event, (perEvent.get(p.event) ?? 0) + p.bytes);
+    expect(Math.max(...perEvent.values())).toBeLessThanOrEqual(putBytes * 1.1);
+    const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(later);
+    expect([later.coreForUse().indexesFromSave, later.coreForUse().entityOf(File).indexing]).toEqual([true, false]);
+    prepare(later);
+    expectAnswersOfScan(later);
+    expect(later.box(File).query(address.contains('خیابان بلند')).build().findIds()).toHaveLength(600);
   });
 
   it('are saved beside the log: a change made while the save is being written lands without waiting for it, and an opening holds both', async () => {

@@ -21,6 +21,7 @@ import type { FilesMapHolder, FilesMapState, FilesMapStatus } from './files-map-
 import { desktopPanelHeight, sideMargin } from './files-map-layout';
 import { FilesMapView } from './FilesMapView';
 import { isFilterActive, type FileMapItem } from './nearby-files';
+import '../../ui/elements/icon-font.css';
 import styles from './files-map.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 

@@ -9,6 +9,7 @@ import { windowManager } from '../../shell/windows/window-manager';
 import { useTaskbarHidden } from '../../shell/windows/taskbar-hiders';
 import { onboardingColours, onboardingLayout } from './layout';
 import { useElementSize } from '../../ui/elements/use-element-width';
+import '../../ui/elements/icon-font.css';
 import styles from './AppearanceOnboarding.module.css';
 
 const unmeasured = { width: 0, height: 0 };

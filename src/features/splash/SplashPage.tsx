@@ -23,6 +23,7 @@ import type { SplashHalt, SplashState } from './state';
 import type { UpdateDialogProps } from './UpdateDialog';
 import lineImage from './images/img_line.svg';
 import logoImage from './images/img_logo.svg';
+import '../../ui/elements/icon-font.css';
 import styles from './SplashPage.module.css';
 
 export const splashErrorText = 'خطایی در اجرای برنامه رخ داد. (خطای 600)';

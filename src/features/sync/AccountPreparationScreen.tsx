@@ -27,6 +27,7 @@ import { useShowableAddress } from '../../ui/elements/use-showable-address';
 import { AccountPreparationHolder, type SyncScreenState } from './account-preparation-holder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import { useElementSize } from '../../ui/elements/use-element-width';
+import '../../ui/elements/icon-font.css';
 import styles from './AccountPreparationScreen.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 

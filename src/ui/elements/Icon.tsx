@@ -3,6 +3,7 @@
  * hidden from assistive technology, so the button around it carries the accessible name.
  */
 import { memo, type CSSProperties } from 'react';
+import './icon-font.css';
 import styles from './Icon.module.css';
 
 /** Code points of the icons the shared elements use. */

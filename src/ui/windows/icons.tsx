@@ -3,6 +3,7 @@
  * open windows and the avatars of those windows share the same glyph for the same name.
  */
 import type { CSSProperties } from 'react';
+import '../elements/icon-font.css';
 import styles from './icons.module.css';
 
 export const glyphs = {
