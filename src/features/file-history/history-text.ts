@@ -361,9 +361,6 @@ export function labelColourOf(value: unknown): string | null {
 
 // ---- the change history page's own value texts ----
 
-/** Whether a shown text is one of the empty markers. */
-export const isEmptyMarker = isBlankText;
-
 const historyFieldLabels: Readonly<Record<string, string>> = {
   tenant: 'اطلاعات مستاجر',
   'tenant.name': 'نام مستاجر',

@@ -292,11 +292,12 @@ function FilterSections({ ctx }: { ctx: FieldContext }) {
 function useFixedNotice(dark: boolean): { show(at: HTMLElement): void; view: ReactNode } {
   const [target, setTarget] = useState<{ box: BubbleRect; id: number } | null>(null);
   const timer = useRef<{ cancel(): void } | null>(null);
+  const shown = useRef(0);
   useEffect(() => () => timer.current?.cancel(), []);
   const show = (at: HTMLElement) => {
     const r = at.getBoundingClientRect();
     timer.current?.cancel();
-    const id = Date.now();
+    const id = ++shown.current;
     setTarget({ box: { left: r.left, top: r.top, width: r.width, height: r.height }, id });
     const handle = defaultClock().setTimeout(() => setTarget((t) => (t?.id === id ? null : t)), tooltipShowMs);
     timer.current = { cancel: () => defaultClock().clearTimeout(handle) };
