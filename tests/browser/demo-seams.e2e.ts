@@ -279,15 +279,19 @@ const tests: E2ETest[] = [
       const bar = page.getByTestId('details-action-bar').last();
       await bar.waitFor({ timeout: 15_000 });
       await shot(page, 'demo-seams-file-actions-1280x800');
-      const cut = await bar.locator('button').evaluateAll((buttons) => {
-        const frame = buttons[0]!.parentElement!.getBoundingClientRect();
+      // The actions are the desktop command capsule: each within the bar, named, and a label it
+      // shows (a narrow capsule shows its icons alone) drawn whole.
+      const cut = await bar.locator('[data-key="windows-connected-command-capsule"] button').evaluateAll((buttons) => {
+        const frame = buttons[0]!.closest('[data-key="windows-connected-command-capsule"]')!.parentElement!.getBoundingClientRect();
         return buttons.flatMap((b) => {
-          const label = b.querySelector('span');
+          const name = b.getAttribute('aria-label') ?? '';
+          const label = Array.from(b.querySelectorAll('span')).find((s) => s.textContent === name) ?? null;
           const box = b.getBoundingClientRect();
-          const whole = !!label && label.scrollWidth <= label.clientWidth + 1 && box.left >= frame.left - 1 && box.right <= frame.right + 1;
-          return whole ? [] : [`«${b.getAttribute('aria-label')}» drawn ${label ? `${label.clientWidth} of ${label.scrollWidth}` : 'without its label'}`];
+          const whole = name !== '' && (!label || label.scrollWidth <= label.clientWidth + 1) && box.left >= frame.left - 1 && box.right <= frame.right + 1;
+          return whole ? [] : [`«${name}» drawn ${label ? `${label.clientWidth} of ${label.scrollWidth}` : 'as its icon'} at ${Math.round(box.left)}–${Math.round(box.right)} in ${Math.round(frame.left)}–${Math.round(frame.right)}`];
         });
       });
+      if ((await bar.locator('[data-key="windows-connected-command-capsule"] button').count()) < 8) throw new Error('the file actions are not in the command capsule');
       if (cut.length > 0) throw new Error(`file actions cut:\n${cut.join('\n')}`);
     },
   },

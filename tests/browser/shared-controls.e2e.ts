@@ -164,13 +164,13 @@ const screenTests: E2ETest[] = (['android', 'windows'] as const).map(
       await card.getByRole('button', { name: 'بستن پیام' }).click();
       await card.waitFor({ state: 'detached', timeout: 1000 });
 
-      // The match opportunities switch their groups with the tab bar (the desktop keeps its strip).
+      // The match opportunities switch their groups with the tab bar: the phone's two-segment control, the desktop's strip.
       await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
       const screen = page.getByTestId('match-opportunities').last();
       await screen.waitFor({ timeout: 15_000 });
       await waitFor(async () => (await screen.getAttribute('data-refreshing')) === 'false', 'the computed opportunities', 60_000);
       const bar = screen.locator('[data-tab-bar]').first();
-      assert.equal(await bar.getAttribute('data-tab-bar'), look === 'windows' ? 'desktop' : 'scrolling');
+      assert.equal(await bar.getAttribute('data-tab-bar'), look === 'windows' ? 'desktop' : 'segmented');
       await bar.getByRole('tab').nth(1).click();
       await waitFor(async () => (await bar.getByRole('tab').nth(1).getAttribute('aria-selected')) === 'true', 'the second group chosen');
       await settled(page);

@@ -79,8 +79,10 @@ async function walk(page: Page, look: 'android' | 'windows') {
   // an applicant's, which is not published.
   if ((await current.getByTestId('file-publish').count()) > 0) {
     await current.getByTestId('file-publish').click();
-    await page.getByTestId('publish-ad-chooser').getByText('آگهی خصوصی').waitFor();
-    await closeLayer(page, 'publish-ad-chooser');
+    // The phone's chooser is a sheet, the desktop's an option sheet.
+    const chooser = look === 'windows' ? 'option-menu' : 'publish-ad-chooser';
+    await page.getByTestId(chooser).getByText('آگهی خصوصی').waitFor();
+    await closeLayer(page, chooser);
   }
   await current.getByTestId('file-visit').click();
   await page.getByTestId('visit-form').waitFor();
