@@ -150,6 +150,19 @@ const screenTests: E2ETest[] = (['android', 'windows'] as const).map(
       await page.mouse.move(640, 400);
       await page.getByTestId('tooltip-bubble').waitFor({ state: 'detached', timeout: 4000 });
 
+      if (look === 'windows') {
+        // The taskbar's windows button explains itself in the same bubble, above it.
+        const windowsButton = page.getByTestId('taskbar-windows');
+        await windowsButton.hover();
+        const taskbarHint = await bubbleBeside(page, windowsButton);
+        assert.equal(taskbarHint.text, 'پنجره‌ها');
+        assert.equal(taskbarHint.side, 'above');
+        assert.equal(taskbarHint.gap, 10);
+        await page.screenshot({ path: `${shots}/shared-elements-taskbar-windows-tooltip.png` });
+        await page.mouse.move(640, 400);
+        await page.getByTestId('tooltip-bubble').waitFor({ state: 'detached', timeout: 4000 });
+      }
+
       // The agent may not add files: the taskbar's file button says so in the bottom toast.
       const holder = page.getByTestId('taskbar').getByTestId('taskbar-file').first();
       await ((await holder.locator('button').count()) > 0 ? holder.locator('button').first() : holder).click();

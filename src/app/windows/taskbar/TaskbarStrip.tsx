@@ -12,7 +12,7 @@ import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
 import { BlurSurface, GlassCard } from '../../../ui/glass/surfaces';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { Icon } from '../../../ui/windows/icons';
-import { startTimer } from '../timers';
+import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { AnimationValue } from '../../../ui/animation/animation-value';
 import { actionsLayout, buttonExtent, buttonSlot, expandDuration, foldDuration, panelTakesInput } from './taskbar-layout';
 import styles from './TaskbarStrip.module.css';
@@ -202,7 +202,10 @@ function TaskbarActionsLayout({ nightMode, homeHighlighted, buttons, windowsButt
   );
 }
 
-/** An icon button with a tooltip holding its label, shown after 520 ms and kept 3 s. */
+/**
+ * An icon button explained by the shared hover tooltip: its label after the pointer has rested
+ * 520 ms (or at once on a long press), gone after 3 s, when the pointer leaves or at the press.
+ */
 export function TooltipButton({
   label,
   name,
@@ -221,48 +224,11 @@ export function TooltipButton({
   style?: CSSProperties;
   testId?: string;
 }) {
-  const [shown, setShown] = useState(false);
-  const timers = useRef<{ show?: () => void; hide?: () => void }>({});
-  const clear = () => {
-    timers.current.show?.();
-    timers.current.hide?.();
-    timers.current = {};
-  };
-  const start = () => {
-    clear();
-    timers.current.show = startTimer(520, () => {
-      setShown(true);
-      timers.current.hide = startTimer(3000, () => setShown(false));
-    });
-  };
-  const stop = () => {
-    clear();
-    setShown(false);
-  };
-  useEffect(() => clear, []);
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={name ?? label}
-      aria-pressed={pressed}
-      data-testid={testId}
-      style={style}
-      onClick={() => {
-        stop();
-        onPress();
-      }}
-      onPointerEnter={start}
-      onPointerLeave={stop}
-      onFocus={start}
-      onBlur={stop}
-    >
-      {children}
-      {shown && (
-        <span className={styles.tooltip} role="tooltip">
-          {label}
-        </span>
-      )}
-    </button>
+    <HoverTooltip message={label}>
+      <button type="button" className={styles.iconButton} aria-label={name ?? label} aria-pressed={pressed} data-testid={testId} style={style} onClick={onPress}>
+        {children}
+      </button>
+    </HoverTooltip>
   );
 }

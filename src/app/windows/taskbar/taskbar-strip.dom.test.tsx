@@ -1,6 +1,7 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { currentNodePlatform } from '../../../platform/node/fresh';
 import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
 import { expandDuration, foldDuration } from './taskbar-layout';
 import { TaskbarStrip } from './TaskbarStrip';
@@ -54,5 +55,25 @@ describe('the taskbar strip', () => {
     } else {
       expect(panel()).toBeNull();
     }
+  });
+
+  it('the windows button explains itself in the shared hover bubble and a press removes it at once', () => {
+    let opened = 0;
+    render(<TaskbarStrip buttons={buttons} overviewAction={() => opened++} openWindowCount={2} overviewVisible={false} homeHighlighted={false} nightMode={false} />);
+    const button = screen.getByTestId('taskbar-windows');
+    const wrapper = button.parentElement!;
+    wrapper.getBoundingClientRect = () => ({ left: 8, top: 730, width: 64, height: 64, right: 72, bottom: 794, x: 8, y: 730, toJSON: () => ({}) });
+    const bubble = () => screen.queryByTestId('tooltip-bubble');
+    fireEvent.pointerEnter(wrapper, { pointerType: 'mouse' });
+    act(() => currentNodePlatform().clock.advance(519));
+    expect(bubble()).toBeNull();
+    act(() => currentNodePlatform().clock.advance(1));
+    expect(bubble()?.textContent).toBe('پنجره‌ها');
+    // Near the screen's foot the bubble takes the side above.
+    expect(bubble()?.dataset.side).toBe('above');
+    fireEvent.pointerDown(button, { pointerType: 'mouse' });
+    fireEvent.click(button);
+    expect(bubble()).toBeNull();
+    expect(opened).toBe(1);
   });
 });
