@@ -745,8 +745,12 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await form.getByRole('button', { name: 'ثبت', exact: true }).click();
       await form.waitFor({ state: 'detached' });
       await page.getByText('اقدام بعدی ثبت شد.').first().waitFor();
-      await list.getByTestId('user-filter').click();
-      await page.getByTestId('assignee-all-users').click();
+      // All users: the desktop's «مسئول انجام» drop-down, the phone's user picker.
+      if (look === 'windows') await list.getByTestId('user-filter').selectOption('');
+      else {
+        await list.getByTestId('user-filter').click();
+        await page.getByTestId('assignee-all-users').click();
+      }
       await list.getByTestId('next-action-card').filter({ hasText: description }).first().waitFor();
       await shot('next-actions');
     }, { recover });
