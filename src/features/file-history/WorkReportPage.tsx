@@ -34,6 +34,7 @@ import { appReportDeps } from './history-services';
 import { chooseExport, printReport, saveReport, type ExportRequest } from './report-export';
 import {
   barFraction,
+  chipColumns,
   chipIsSelected,
   comparisonRows,
   countText,
@@ -63,6 +64,8 @@ import { groupedTextStyle } from '../../ui/format/text-style';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 
 const Z = '\u200c';
 export const workReportTexts = {
@@ -125,6 +128,7 @@ const siteAddress = () => {
 };
 
 interface Ctx {
+  dark: boolean;
   holder: ActivityReportHolder;
   state: ActivityReportState;
   look: Look;
@@ -165,7 +169,7 @@ export function WorkReportPage({ query }: { query: string }) {
   });
   const state = useHolder(holder);
   useReportSheets(holder, state, theme.look);
-  const ctx: Ctx = { holder, state, look: theme.look, navigator, isShown: () => shown.current };
+  const ctx: Ctx = { dark: theme.dark, holder, state, look: theme.look, navigator, isShown: () => shown.current };
   const phone = isPhone(theme.look);
   const subject = subjectName(state);
   const body = (
@@ -418,11 +422,11 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
   const phone = isPhone(ctx.look);
   return (
     <>
-      <div className={styles.chipGrid} data-testid="report-summary-chips">
+      <ChipGrid phone={phone}>
         {summaryChips(state.entries).map((chip) => (
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
-      </div>
+      </ChipGrid>
       {distribution.length > 0 && <Figure title={phone ? workReportTexts.distribution : reportPdfTexts.distribution} icon={phone ? null : reportGlyphs.distribution} rows={distribution} state={state} testId="report-distribution" />}
       {comparison.length > 0 && <Figure title={phone ? workReportTexts.comparison : reportPdfTexts.comparison} icon={phone ? null : reportGlyphs.comparison} rows={comparison} state={state} testId="report-comparison" />}
       {phone && <h3 style={{ margin: '4px 0 0' }}>{workReportTexts.members}</h3>}
@@ -446,6 +450,21 @@ const EmptyCard = () => (
   </div>
 );
 
+/** The summary chips in rows 10 apart; on a phone the columns follow the width and the text size. */
+function ChipGrid({ phone, children }: { phone: boolean; children: ReactNode }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const scale = useAreaTextScale('interface');
+  const columns = phone && width > 0 ? chipColumns(width, scale) : null;
+  return (
+    <div ref={ref} className={styles.chipGrid} style={columns === null ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="report-summary-chips" data-columns={columns ?? undefined}>
+      {children}
+    </div>
+  );
+}
+
+/** The tint of a selected chip on a phone: the system blue at 9 %. */
+const selectedTint = (dark: boolean) => (dark ? 'rgba(10, 132, 255, 0.09)' : 'rgba(0, 122, 255, 0.09)');
+
 function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
   const selected = chipIsSelected(chip, ctx.state.selectedActions);
   const glyph = selected && isPhone(ctx.look) ? reportGlyphs.selected : chipGlyph(chip.codes);
@@ -456,7 +475,11 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
       aria-pressed={selected}
       aria-label={`${groupedCount(chip.count)} ${chip.label}`}
       data-testid="report-summary-chip"
-      style={{ borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, borderWidth: selected ? 1.4 : 1, background: selected ? `${chip.colour}24` : `${chip.colour}14` }}
+      style={
+        isPhone(ctx.look)
+          ? { borderColor: 'var(--color-outline-variant, #e0e0e0)', borderWidth: 1, background: selected ? selectedTint(ctx.dark) : 'var(--color-surface, #fff)' }
+          : { borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, borderWidth: selected ? 1.4 : 1, background: selected ? `${chip.colour}24` : `${chip.colour}14` }
+      }
       onClick={() => !selected && ctx.holder.add({ type: 'ActionFilterChosen', actions: [...chip.codes] })}
     >
       <div className={styles.titleRow}>

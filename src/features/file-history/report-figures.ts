@@ -92,6 +92,16 @@ export function summaryChips(entries: readonly FileChangeEntry[]): SummaryChip[]
   return chips;
 }
 
+/**
+ * The columns of the phone's summary chips for the width they share: three from 520, one
+ * under 250, and in between one only when the text size makes a 17-point text larger than 25.
+ */
+export function chipColumns(width: number, textScale: number): number {
+  if (width >= 520) return 3;
+  if (width < 250) return 1;
+  return 17 * textScale > 25 ? 1 : 2;
+}
+
 export function chipIsSelected(chip: Pick<SummaryChip, 'codes'>, selected: readonly string[]): boolean {
   if (chip.codes.length === 0) return selected.length === 0;
   const set = new Set(selected);
