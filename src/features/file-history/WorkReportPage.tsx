@@ -597,19 +597,30 @@ function openItemFile(ctx: Pick<Ctx, 'navigator' | 'isShown'>, item: HistoryEntr
   void openFileDetails(ctx.navigator, { fileId: file.id });
 }
 
-function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look'>; onOpen?: () => void }) {
+/** The system colours of a phone's grouped cards, light and dark. */
+const groupedColours = (dark: boolean) =>
+  dark ? { card: '#1C1C1E', block: '#000000', separator: 'rgba(84, 84, 88, 0.6)' } : { card: '#FFFFFF', block: '#F2F2F7', separator: 'rgba(60, 60, 67, 0.29)' };
+
+function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look' | 'dark'>; onOpen?: () => void }) {
   const colour = kindColour(item.record.action);
   const label = item.actionLabel;
   const phone = isPhone(ctx.look);
+  const grouped = groupedColours(ctx.dark);
+  const at = item.record.createdAt;
+  // A phone writes the kind in its colour and the day before the time; the desktop puts the kind in a badge and the time first.
   const content = (
     <>
       <div className={styles.itemTop}>
-        <span className={styles.badge} style={{ color: colour, background: `${colour}1f` }}>{label || (phone ? '' : workReportTexts.unknownKind)}</span>
-        <span className={styles.muted}>{`${formatPersianDate(item.record.createdAt)} · ${clockText(item.record.createdAt)}`}</span>
+        {phone ? (
+          <span className={styles.phoneKind} style={{ color: colour }}>{label}</span>
+        ) : (
+          <span className={styles.badge} style={{ color: colour, background: `${colour}1f`, border: `1px solid ${colour}47` }}>{label || workReportTexts.unknownKind}</span>
+        )}
+        <span className={phone ? styles.phoneTime : styles.desktopTime}>{phone ? `${formatPersianDate(at)} · ${clockText(at)}` : `${clockText(at)} - ${formatPersianDate(at)}`}</span>
       </div>
       <SentenceLine text={item.title || item.record.description} action={item.record.action} fileId={item.record.propertyRef} className={styles.sentence} />
       {item.rows.map((row, i) => (
-        <div key={i} className={styles.change} data-testid="report-change">
+        <div key={i} className={styles.change} data-testid="report-change" style={phone ? { background: grouped.block, border: `1px solid ${grouped.separator}` } : undefined}>
           <div className={styles.muted}>{row.label}</div>
           <ChangeLine tag={workReportTexts.before} colour="#D32F2F" text={row.oldText} dot={row.oldColour} />
           <ChangeLine tag={workReportTexts.after} colour="#388E3C" text={row.newText} dot={row.newColour} />
@@ -617,11 +628,12 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
       ))}
     </>
   );
-  if (item.record.propertyRef === '') return <div className={styles.item} data-testid="report-item">{content}</div>;
+  const look = phone ? { className: `${styles.item} ${styles.phoneItem}`, style: { background: grouped.card, borderColor: grouped.separator } } : { className: `${styles.item} ${styles.desktopItem}`, style: undefined };
+  if (item.record.propertyRef === '') return <div className={look.className} style={look.style} data-testid="report-item">{content}</div>;
   // A pressable card that holds a link of its own (the phone number), so not a button itself.
   const open = () => openItemFile(ctx, item, onOpen);
   return (
-    <div role="button" tabIndex={0} className={`${styles.item} ${styles.pressable}`} onClick={open} onKeyDown={(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && (e.preventDefault(), open())} data-testid="report-item">
+    <div role="button" tabIndex={0} className={`${look.className} ${styles.pressable}`} style={look.style} onClick={open} onKeyDown={(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && (e.preventDefault(), open())} data-testid="report-item">
       {content}
     </div>
   );
