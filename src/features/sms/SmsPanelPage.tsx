@@ -10,6 +10,7 @@ import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
+import { showActionSheet } from '../../ui/sheets/ActionSheet';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
@@ -54,6 +55,9 @@ export const smsPanelTexts = {
   deleteMessage: 'آیا از حذف این قالب اطمینان دارید؟',
   delete: 'حذف',
   dismiss: 'لغو',
+  appleDeleteTitle: 'حذف قالب پیامکی؟',
+  appleDeleteMessage: 'این قالب از فهرست قالب‌های شخصی حذف می‌شود.',
+  changedMind: 'منصـــرف شدم',
 } as const;
 
 const t = smsPanelTexts;
@@ -98,12 +102,13 @@ function useActions(holder: SmsPanelHolder, state: SmsPanelState, phone: boolean
     const answer = await openTemplateEditor(template, toDisplayForm(template.content ?? ''));
     if (answer && !holder.isClosed) holder.add({ type: 'EditSmsTemplate', id: template.id ?? '', subject: answer.subject, content: toStorageForm(answer.content), templateType: template.type ?? 0 });
   };
-  const remove = (template: SmsTemplate) =>
+  // The Apple look asks in its own words, from the template's action sheet.
+  const remove = (template: SmsTemplate, apple = false) =>
     void showConfirmDialog({
-      title: t.deleteTitle,
-      message: t.deleteMessage,
-      confirmText: t.delete,
-      cancelText: t.dismiss,
+      title: apple ? t.appleDeleteTitle : t.deleteTitle,
+      message: apple ? t.appleDeleteMessage : t.deleteMessage,
+      confirmText: apple ? t.deleteTemplate : t.delete,
+      cancelText: apple ? t.changedMind : t.dismiss,
       onConfirm: () => {
         if (!holder.isClosed) holder.add({ type: 'DeleteSmsTemplate', id: template.id ?? '' });
       },
@@ -207,7 +212,8 @@ function PhonePanel({ holder, state }: { holder: SmsPanelHolder; state: SmsPanel
   const [personal, setPersonal] = useState(false);
   const act = useActions(holder, state, true);
   const list = templatesOf(state.templates, personal);
-  const options = (tpl: SmsTemplate) =>
+  const options = (tpl: SmsTemplate) => {
+    if (theme.isApple) return appleOptions(tpl);
     void showOptionSheet(theme.look, {
       title: tpl.subject || t.menuTitle,
       options: [
@@ -216,6 +222,21 @@ function PhonePanel({ holder, state }: { holder: SmsPanelHolder; state: SmsPanel
       ],
       isShown: () => !holder.isClosed,
       onSelected: (value) => (value === 0 ? void act.edit(tpl) : value === 1 ? void act.send(tpl) : act.remove(tpl)),
+    });
+  };
+  // An action sheet titled with the subject; its «انصراف» closes it.
+  const appleOptions = (tpl: SmsTemplate) =>
+    void showActionSheet<'edit' | 'send' | 'delete'>({
+      title: tpl.subject ?? '',
+      actions: [
+        { label: t.editTemplate, value: 'edit' },
+        ...(isPersonal(tpl) ? [{ label: t.sendSms, value: 'send' as const }, { label: t.deleteTemplate, value: 'delete' as const, destructive: true }] : []),
+      ],
+    }).then((choice) => {
+      if (holder.isClosed || choice === undefined) return;
+      if (choice === 'edit') void act.edit(tpl);
+      else if (choice === 'send') void act.send(tpl);
+      else act.remove(tpl, true);
     });
   return (
     <div className={styles.root} data-testid="sms-panel-page" data-loading={state.status === 'open' ? 'true' : 'false'}>

@@ -13,6 +13,8 @@ import styles from './ActionSheet.module.css';
 export interface ActionSheetAction<T> {
   readonly label: string;
   readonly value: T;
+  /** Drawn in the system red. */
+  readonly destructive?: boolean;
 }
 
 export interface ActionSheetSettings<T> {
@@ -23,6 +25,7 @@ export interface ActionSheetSettings<T> {
 
 /** The system blue of the light and dark appearances. */
 export const actionSheetBlue = (dark: boolean) => (dark ? '#0A84FF' : '#007AFF');
+const actionSheetRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
 
 function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>; close: (value?: T) => void }) {
   const theme = useTheme();
@@ -36,7 +39,7 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
         <div className={styles.group}>
           <p className={styles.title}>{settings.title}</p>
           {settings.actions.map((action) => (
-            <button key={action.label} type="button" className={styles.action} style={{ color: colour }} onClick={() => close(action.value)}>
+            <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? actionSheetRed(theme.dark) : colour }} onClick={() => close(action.value)}>
               {action.label}
             </button>
           ))}
