@@ -56,6 +56,9 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   const update = entries(page).nth(1);
   assert.match(await update.innerText(), /توضیحات/);
   assert.equal(await update.getByTestId('file-history-label-colour').count() > 0, true, 'the label change as colour circles');
+  // A timeline on a phone; on the desktop cards, the time stamp on a line of its own.
+  assert.equal(await historyPage(page).getByTestId('file-history-entries').getAttribute('data-layout'), look === 'android' ? 'timeline' : 'cards');
+  assert.equal(await update.getByTestId('file-history-stamp').count(), look === 'android' ? 0 : 1);
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}.png` });
 
