@@ -96,7 +96,8 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   const visible = shownEntries(state);
   const openOld = () => void openNamedRoute(router, 'file_log', { query: JSON.stringify(state.fileId ? { file_id: state.fileId } : {}) });
   return (
-    <div className={styles.column}>
+    // The desktop's cards take the window's width; elsewhere the column stays 700 wide.
+    <div className={styles.column} style={theme.isWindows ? { maxWidth: 'none' } : undefined}>
       {chips.length > 0 && (
         <div className={styles.chips} role="toolbar" data-testid="file-history-chips">
           {chips.map((chip, i) => (
