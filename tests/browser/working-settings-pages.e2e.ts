@@ -109,10 +109,24 @@ const tests: E2ETest[] = [
         // A manual file colour: the phone's strip of template cards, 100 wide in a strip 120 high; back to automatic after.
         await pickManualColour(page, appearance, 100, 120, 'android');
 
-        // Form customisation on the phone: the property kind «ویلا» switched off and saved.
+        // Transactions on the phone: the filter is a button in the bar that names the current filter and asks in a list.
         await appearance.getByRole('button', { name: 'بازگشت' }).first().click();
         settings = page.getByTestId('settings-home').last();
         await settings.waitFor();
+        const wallet = await openEntry(page, settings, 6, null, 'transactions');
+        const filterButton = wallet.getByTestId('transactions-filter');
+        assert.equal(await filterButton.getAttribute('aria-label'), 'فیلتر تراکنش‌ها: همه');
+        assert.equal(await wallet.getByTestId('transactions-filter-all').count(), 0, 'no filter chips on a phone');
+        await filterButton.click();
+        await page.getByTestId('option-list').getByText('ناموفق', { exact: true }).click();
+        await waitFor(async () => (await filterButton.getAttribute('aria-label')) === 'فیلتر تراکنش‌ها: ناموفق', 'the failed filter chosen');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/transactions-android.png` });
+        await wallet.getByRole('button', { name: 'بازگشت' }).first().click();
+        settings = page.getByTestId('settings-home').last();
+        await settings.waitFor();
+
+        // Form customisation on the phone: the property kind «ویلا» switched off and saved.
         const form = await openEntry(page, settings, 1, null, 'form-customisation');
         const save = form.getByTestId('form-customisation-save');
         assert.equal(await save.isDisabled(), true);
