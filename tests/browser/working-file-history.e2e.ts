@@ -111,9 +111,10 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
   // The range card of the look (rows on a phone, a row of buttons on the desktop); the counts run up to their totals.
   assert.equal(await report.getByTestId('report-filter').getAttribute('data-layout'), look === 'android' ? null : 'desktop');
-  // A phone's chips share its width in two columns (the desktop fills its row).
-  assert.equal(await report.getByTestId('report-summary-chips').getAttribute('data-columns'), look === 'android' ? '2' : null);
+  // A phone's chips share its width in two columns; the desktop's cards four to a row.
+  assert.equal(await report.getByTestId('report-summary-chips').getAttribute('data-columns'), look === 'android' ? '2' : '4');
   const total = report.getByTestId('report-summary-chip').first();
+  if (look === 'windows') assert.equal(Math.round((await total.boundingBox())!.height), 90);
   await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
   // Only the manager, through the users filter.
   await report.getByTestId('report-users').click();

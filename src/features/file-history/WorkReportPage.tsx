@@ -34,6 +34,7 @@ import { appReportDeps } from './history-services';
 import { chooseExport, printReport, saveReport, type ExportRequest } from './report-export';
 import {
   barFraction,
+  cardColumns,
   chipColumns,
   chipIsSelected,
   comparisonRows,
@@ -454,7 +455,7 @@ const EmptyCard = () => (
 function ChipGrid({ phone, children }: { phone: boolean; children: ReactNode }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const scale = useAreaTextScale('interface');
-  const columns = phone && width > 0 ? chipColumns(width, scale) : null;
+  const columns = width > 0 ? (phone ? chipColumns(width, scale) : cardColumns(width)) : null;
   return (
     <div ref={ref} className={styles.chipGrid} style={columns === null ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="report-summary-chips" data-columns={columns ?? undefined}>
       {children}
@@ -482,11 +483,24 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
       }
       onClick={() => !selected && ctx.holder.add({ type: 'ActionFilterChosen', actions: [...chip.codes] })}
     >
-      <div className={styles.titleRow}>
-        <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
-        <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
-      </div>
-      <div className={styles.muted} style={selected ? { color: chip.colour } : undefined}>{chip.label}</div>
+      {isPhone(ctx.look) ? (
+        <>
+          <div className={styles.titleRow}>
+            <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
+            <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
+          </div>
+          <div className={styles.muted} style={selected ? { color: chip.colour } : undefined}>{chip.label}</div>
+        </>
+      ) : (
+        // The desktop's card: the icon beside the count over the label.
+        <div className={styles.cardRow}>
+          <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
+          <span className={styles.cardTexts}>
+            <AnimatedCount count={chip.count} state={ctx.state} className={styles.cardCount} style={{ color: chip.colour }} />
+            <span className={styles.cardLabel} style={{ color: selected ? chip.colour : undefined }}>{chip.label}</span>
+          </span>
+        </div>
+      )}
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { historyEntries } from './history-entries';
 import { noLookups } from './history-text';
 import { FileChangeEntry } from './records';
 import {
+  cardColumns,
   chipColumns,
   barFraction,
   chipIsSelected,
@@ -173,5 +174,19 @@ describe('summary chip columns on a phone', () => {
     [300, 25 / 17, 2],
   ])('%s wide at text scale %s: %s columns', (width, scale, columns) => {
     expect(chipColumns(width, scale)).toBe(columns);
+  });
+});
+
+describe('summary card columns on the desktop', () => {
+  it.each([
+    [700, 4],
+    [620, 4],
+    [619, 3],
+    [430, 3],
+    [300, 2],
+    [260, 2],
+    [250, 1],
+  ])('%s wide: %s columns', (width, columns) => {
+    expect(cardColumns(width)).toBe(columns);
   });
 });

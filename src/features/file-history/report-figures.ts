@@ -102,6 +102,11 @@ export function chipColumns(width: number, textScale: number): number {
   return 17 * textScale > 25 ? 1 : 2;
 }
 
+/** The columns of the desktop's summary cards: four from 620, three from 430, two from 260, else one. */
+export function cardColumns(width: number): number {
+  return width >= 620 ? 4 : width >= 430 ? 3 : width >= 260 ? 2 : 1;
+}
+
 export function chipIsSelected(chip: Pick<SummaryChip, 'codes'>, selected: readonly string[]): boolean {
   if (chip.codes.length === 0) return selected.length === 0;
   const set = new Set(selected);
