@@ -825,10 +825,14 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
     body = rows.map(({ entry, file }, i) => {
       const first = entry.items[0]!.facts;
       const parts = [first.kind, first.trade, first.propertyType, file?.customerName?.trim() ?? '', file?.address?.trim() ?? '', phone ? `${entry.items.length} فعالیت` : `${groupedCount(entry.items.length)} فعالیت در این گزارش`, file ? '' : phone ? 'فایل حذف شده یا ناموجود' : 'فایل حذف شده یا در اطلاعات فعلی موجود نیست'].filter((t) => t !== '');
+      // The desktop leads with a person for an applicant's file and a house for a listing.
       const text = (
-        <span className={styles.grow}>
+        <span className={styles.grow} style={phone ? undefined : { display: 'flex', alignItems: 'center', gap: 12 }}>
+          {!phone && <MdiIcon codePoint={first.kind === 'متقاضی' ? 0xf0013 : 0xf06a1} size={22} />}
+          <span className={styles.grow}>
           <div>{file ? `فایل ${groupedCount(file.autoCode)}` : 'فایل ناموجود'}</div>
           <div className={styles.muted}>{parts.join(phone ? ' · ' : ' • ')}</div>
+          </span>
         </span>
       );
       if (!file) return <div key={i} className={styles.fileRow} data-testid="report-file-row">{text}</div>;
@@ -844,7 +848,7 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
           }}
         >
           {text}
-          <MdiIcon codePoint={reportGlyphs.open} size={20} />
+          <MdiIcon codePoint={phone ? reportGlyphs.open : 0xf0142} size={20} />
         </button>
       );
     });
