@@ -164,7 +164,7 @@ function PinPage({ model, options, onCancel }: { model: LockPadModel; options: P
         )}
       </header>
       <div className={styles.body}>
-        {options.avatar !== undefined && !model.setMode ? <Avatar image={options.avatar} size={72} /> : <MdiIcon codePoint={mdi.lock} size={36} className={styles.secondary} />}
+        {options.avatar !== undefined && !model.setMode ? <Avatar image={options.avatar} size={120} /> : <MdiIcon codePoint={mdi.lock} size={36} className={styles.secondary} />}
         <h2 className={styles.stage} data-testid="app-lock-stage">
           {heads.title}
         </h2>
