@@ -22,7 +22,7 @@ export const recorderTexts = {
   toggleFailed: 'تغییر وضعیت ضبط ممکن نشد؛ دوباره تلاش کنید.',
   stoppedBySystem: 'ضبط توسط سیستم متوقف شد؛ دوباره ضبط کنید.',
   microphoneLost: 'ارتباط با میکروفن قطع شد؛ دوباره ضبط کنید.',
-  startFailed: 'شروع ضبط ممکن نشد؛ دوباره تلاش کنید.',
+  startFailed: 'امکان شروع ضبط وجود ندارد؛ میکروفن را بررسی کنید.',
 } as const;
 
 export const shortestRecordingMs = 500;

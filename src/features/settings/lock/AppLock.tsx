@@ -126,7 +126,7 @@ function useKeyboard(model: LockPadModel, onCancel: (() => void) | undefined) {
 
 function Avatar({ image, size }: { image: string; size: number }) {
   return (
-    <div className={styles.avatar} style={{ inlineSize: size, blockSize: size }}>
+    <div className={styles.avatar} style={{ inlineSize: size, blockSize: size }} data-testid="app-lock-avatar">
       {image ? <StoredImage src={image} alt="" /> : <MdiIcon codePoint={mdi.accountCircle} size={size} />}
     </div>
   );
