@@ -17,9 +17,9 @@ describe('the new-PIN form', () => {
     expect(submitPinForm(pin, repeat)).toEqual(expected);
   });
 
-  it('reads a missing value as empty and keeps only digits, at most four', () => {
+  it('reads a missing value as empty and keeps only digits, at most eight', () => {
     expect([checkNewPin(null), checkRepeat(undefined, null)]).toEqual(['رمز عبور باید چهاررقمی باشد.', null]);
-    expect(filterPinInput('1a۲ b٣-4567890')).toBe('1۲٣4');
+    expect(filterPinInput('1a۲ b٣-4567890')).toBe('1۲٣45678');
   });
 });
 

@@ -107,10 +107,10 @@ export const pinFormTexts = {
 
 /** How long a form message stays. */
 export const pinFormMessageMs = 2500;
-/** The fields take Latin, Persian and Arabic-Indic digits only, and no more than a PIN's four. */
-export const pinFieldMaxLength = 4;
+/** The fields take Latin, Persian and Arabic-Indic digits only, and no more than this many. */
+export const pinFieldMaxLength = 8;
 
-/** What a field keeps of typed text: its digits, at most four. */
+/** What a field keeps of typed text: its digits, at most eight. */
 const anyDigit = new RegExp(`[${anyDigitClass}]`);
 export const filterPinInput = (text: string) => [...text].filter((c) => anyDigit.test(c)).slice(0, pinFieldMaxLength).join('');
 
