@@ -90,6 +90,7 @@ export function FormCustomisationScreen() {
       <AdaptivePage
         title="فرم ثبت فایل"
         backgroundColour={theme.dark ? '#000000' : '#F2F2F7'}
+        barFollowsKeyboard
         body={
           <div className={styles.column}>
             <p className={styles.line}>گزینه‌های روشن در فرم ثبت فایل نمایش داده می‌شوند.</p>
