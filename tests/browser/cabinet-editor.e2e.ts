@@ -62,6 +62,12 @@ const tests: E2ETest[] = [
           return r.left + r.width / 2;
         });
         assert.ok(Math.abs(middle - 195) < 12, `the chosen design stands in the middle (${middle})`);
+        // The board colours: one row 70 high, each swatch 36 across.
+        const boards = editor.getByTestId('board-colours');
+        assert.equal(Math.round((await boards.boundingBox())!.height), 70);
+        const swatchBoxes = await boards.getByRole('button').evaluateAll((els) => els.map((e) => [Math.round(e.getBoundingClientRect().width), Math.round(e.getBoundingClientRect().top)]));
+        assert.equal(swatchBoxes.length, 7);
+        assert.ok(swatchBoxes.every(([w, top]) => w === 36 && top === swatchBoxes[0]![1]), `seven swatches of 36 in one row (${JSON.stringify(swatchBoxes)})`);
         await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-editor-390x844.png` });
         // The agency has members: the second step chooses who may see the cabinet.

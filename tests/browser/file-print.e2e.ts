@@ -66,6 +66,9 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   // Every print starts from A4 with the five groups on.
   if (look === 'android') assert.equal(await sheet.getByTestId('paper-a4').getAttribute('aria-checked'), 'true');
   else assert.equal(await sheet.getByTestId('print-paper-select').inputValue(), 'a4');
+  // The phone's sheet closes by «انصراف» in its shared header; the desktop dialog by its own «بستن».
+  const header = sheet.locator('[data-sheet-header], [data-testid="adaptive-sheet-header"]').first();
+  assert.match(await header.innerText(), look === 'android' ? /تنظیمات چاپ[\s\S]*انصراف/ : /انتخاب نوع کاغذ[\s\S]*بستن/);
   assert.equal(await sheet.getByTestId('print-groups').locator('input[type=checkbox], [role=switch]').count(), 5);
   if (paper === 'thermal58') {
     if (look === 'android') await sheet.getByTestId('paper-thermal58').click();

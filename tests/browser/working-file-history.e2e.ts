@@ -58,6 +58,9 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   assert.equal(await update.getByTestId('file-history-label-colour').count() > 0, true, 'the label change as colour circles');
   // The desktop draws the history in a window page of its own.
   assert.equal(await historyPage(page).locator('[data-desktop-window-page]').count(), look === 'windows' ? 1 : 0);
+  // A timeline on a phone; on the desktop cards, the time stamp on a line of its own.
+  assert.equal(await historyPage(page).getByTestId('file-history-entries').getAttribute('data-layout'), look === 'android' ? 'timeline' : 'cards');
+  assert.equal(await update.getByTestId('file-history-stamp').count(), look === 'android' ? 0 : 1);
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}.png` });
 
@@ -110,7 +113,10 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waitFor(async () => (await report.getAttribute('data-status')) === 'normal' && (await report.getAttribute('data-loading')) === 'false', 'the loaded work report', 20_000);
   // The range card of the look (rows on a phone, a row of buttons on the desktop); the counts run up to their totals.
   assert.equal(await report.getByTestId('report-filter').getAttribute('data-layout'), look === 'android' ? null : 'desktop');
+  // A phone's chips share its width in two columns; the desktop's cards four to a row.
+  assert.equal(await report.getByTestId('report-summary-chips').getAttribute('data-columns'), look === 'android' ? '2' : '4');
   const total = report.getByTestId('report-summary-chip').first();
+  if (look === 'windows') assert.equal(Math.round((await total.boundingBox())!.height), 90);
   await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
   // Only the manager, through the users filter.
   await report.getByTestId('report-users').click();

@@ -46,6 +46,24 @@ async function propertyKinds(page: Page): Promise<string[]> {
   return form.getByRole('radio').allInnerTexts();
 }
 
+/** Chooses «دستی», checks the look's template strip and its ticked first template, then goes back to «خودکار». */
+async function pickManualColour(page: Page, appearance: Locator, tileWidth: number, stripHeight: number, look: string) {
+  const block = appearance.getByTestId('appearance-file-colour');
+  await block.scrollIntoViewIfNeeded();
+  await block.getByText('دستی', { exact: true }).click();
+  const strip = block.getByTestId('appearance-colour-templates');
+  await strip.waitFor();
+  const first = strip.getByRole('radio', { name: 'قالب 1' });
+  const [box, tile] = [await strip.boundingBox(), await first.boundingBox()];
+  assert.deepEqual([Math.round(tile!.width), Math.round(box!.height)], [tileWidth, stripHeight]);
+  assert.equal(await first.getAttribute('aria-checked'), 'true');
+  await strip.scrollIntoViewIfNeeded();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/appearance-${look}-file-colour.png` });
+  await block.getByText('خودکار', { exact: true }).click();
+  await waitFor(async () => (await strip.count()) === 0, 'the automatic file colour again');
+}
+
 const tests: E2ETest[] = [
   {
     name: 'Settings pages: theme and text size at once, a hidden form option gone from the second device, the desktop windows',
@@ -88,10 +106,27 @@ const tests: E2ETest[] = [
         await appearance.getByRole('button', { name: 'بازنشانی' }).click();
         await waitFor(async () => (await interfaceRow.getByTestId('text-size-interface-percent').innerText()) === '100٪', 'the sizes back at 100%');
 
-        // Form customisation on the phone: the property kind «ویلا» switched off and saved.
+        // A manual file colour: the phone's strip of template cards, 100 wide in a strip 120 high; back to automatic after.
+        await pickManualColour(page, appearance, 100, 120, 'android');
+
+        // Transactions on the phone: the filter is a button in the bar that names the current filter and asks in a list.
         await appearance.getByRole('button', { name: 'بازگشت' }).first().click();
         settings = page.getByTestId('settings-home').last();
         await settings.waitFor();
+        const wallet = await openEntry(page, settings, 6, null, 'transactions');
+        const filterButton = wallet.getByTestId('transactions-filter');
+        assert.equal(await filterButton.getAttribute('aria-label'), 'فیلتر تراکنش‌ها: همه');
+        assert.equal(await wallet.getByTestId('transactions-filter-all').count(), 0, 'no filter chips on a phone');
+        await filterButton.click();
+        await page.getByTestId('option-list').getByText('ناموفق', { exact: true }).click();
+        await waitFor(async () => (await filterButton.getAttribute('aria-label')) === 'فیلتر تراکنش‌ها: ناموفق', 'the failed filter chosen');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/transactions-android.png` });
+        await wallet.getByRole('button', { name: 'بازگشت' }).first().click();
+        settings = page.getByTestId('settings-home').last();
+        await settings.waitFor();
+
+        // Form customisation on the phone: the property kind «ویلا» switched off and saved.
         const form = await openEntry(page, settings, 1, null, 'form-customisation');
         const save = form.getByTestId('form-customisation-save');
         assert.equal(await save.isDisabled(), true);
@@ -129,6 +164,8 @@ const tests: E2ETest[] = [
         await deskAppearance.getByRole('tab', { name: 'اندازه نوشته‌ها' }).click();
         await deskAppearance.getByTestId('text-size-files').waitFor();
         await desk.screenshot({ path: `${shots}/appearance-windows-text.png` });
+        await deskAppearance.getByRole('tab', { name: 'نمایش فایل‌ها' }).click();
+        await pickManualColour(desk, deskAppearance, 64, 86, 'windows');
         await deskBack(deskAppearance);
         const history = await openEntry(desk, deskSettings, 6, 'حساب کاربری', 'transactions');
         await history.getByTestId('transaction-row').first().waitFor({ timeout: 15_000 });

@@ -23,7 +23,7 @@ export const recorderTexts = {
   stoppedBySystem: 'ضبط توسط سیستم متوقف شد؛ دوباره ضبط کنید.',
   microphoneLost: 'ارتباط با میکروفن قطع شد؛ دوباره ضبط کنید.',
   stateUnreadable: 'بررسی وضعیت میکروفن ممکن نشد.',
-  startFailed: 'شروع ضبط ممکن نشد؛ دوباره تلاش کنید.',
+  startFailed: 'امکان شروع ضبط وجود ندارد؛ میکروفن را بررسی کنید.',
 } as const;
 
 export const shortestRecordingMs = 500;

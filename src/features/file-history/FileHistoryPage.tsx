@@ -87,6 +87,7 @@ export function FileHistoryPage({ query }: { query: string }) {
 
 function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (actions: string[]) => void }) {
   const router = useNavigator();
+  const theme = useTheme();
   if (state.loading) {
     return (
       <div className={styles.centre} data-testid="file-history-loading">
@@ -106,7 +107,8 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   const visible = shownEntries(state);
   const openOld = () => void openNamedRoute(router, 'file_log', { query: JSON.stringify(state.fileId ? { file_id: state.fileId } : {}) });
   return (
-    <div className={styles.column}>
+    // The desktop's cards take the window's width; elsewhere the column stays 700 wide.
+    <div className={styles.column} style={theme.isWindows ? { maxWidth: 'none' } : undefined}>
       {chips.length > 0 && (
         <div className={styles.chips} role="toolbar" data-testid="file-history-chips">
           {chips.map((chip, i) => (
@@ -122,7 +124,7 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
       ) : visible.length === 0 ? (
         <div className={styles.emptyFilter}>{historyPageTexts.emptyFilter}</div>
       ) : (
-        <ol className={styles.timeline} data-testid="file-history-entries">
+        <ol className={theme.isWindows ? styles.cards : styles.timeline} data-testid="file-history-entries" data-layout={theme.isWindows ? 'cards' : 'timeline'}>
           {visible.map((entry) => (
             <EntryView key={`${entry.record.createdAt}-${entry.record.action}-${entry.title}`} entry={entry} />
           ))}
@@ -193,23 +195,30 @@ export function EntryView({ entry }: { entry: HistoryEntry }) {
   const stamp = stampOf(entry.record.createdAt);
   return (
     <li className={styles.entry} data-testid="file-history-entry" data-action={entry.record.action}>
-      <span className={styles.dot} style={{ background: colour }} />
+      {/* On the timeline a dot of the kind's colour, joined to the card; the desktop's cards stand alone. */}
+      {!theme.isWindows && <span className={styles.dot} style={{ background: colour }} />}
+      {!theme.isWindows && <span className={styles.connector} style={{ background: colour }} aria-hidden />}
       <div className={styles.card}>
         <div className={styles.actorRow}>
           <span className={styles.avatar}>
             <StoredImage src={entry.actor.image} alt="" data-testid="file-history-actor-photo" />
           </span>
           <span className={styles.actor}>
-            <b>{entry.actor.name}</b>
+            {theme.isPhone ? <b style={{ fontSize: 16 }}>{entry.actor.name}</b> : <span style={{ fontSize: 18 }}>{entry.actor.name}</span>}
             {theme.isPhone && <span className={styles.stamp}>{`${stamp.date} — ${stamp.time}`}</span>}
           </span>
           <span className={styles.kindColumn}>
             <span className={styles.kind} style={{ color: colour, background: `${colour}26`, borderColor: `${colour}66` }}>
               {entry.actionLabel}
             </span>
-            {!theme.isPhone && <span className={styles.stamp}>{theme.isWindows ? `${stamp.date} — ${stamp.time}` : `${stamp.time} — ${stamp.date}`}</span>}
+            {!theme.isPhone && !theme.isWindows && <span className={styles.stamp}>{`${stamp.time} — ${stamp.date}`}</span>}
           </span>
         </div>
+        {theme.isWindows && (
+          <span className={styles.windowsStamp} data-testid="file-history-stamp">
+            {`${stamp.date} — ${stamp.time}`}
+          </span>
+        )}
         <SummaryLine entry={entry} />
         {entry.rows.map((row, i) => (
           <ChangeBlock key={`${row.key}-${i}`} row={row} />

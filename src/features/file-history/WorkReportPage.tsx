@@ -34,6 +34,8 @@ import { appReportDeps } from './history-services';
 import { chooseExport, printReport, saveReport, type ExportRequest } from './report-export';
 import {
   barFraction,
+  cardColumns,
+  chipColumns,
   chipIsSelected,
   comparisonRows,
   countText,
@@ -63,6 +65,8 @@ import { groupedTextStyle } from '../../ui/format/text-style';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { StoredImage } from '../../ui/media/StoredImage';
+import { useElementWidth } from '../../ui/elements/use-element-width';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 
 const Z = '\u200c';
 export const workReportTexts = {
@@ -125,6 +129,7 @@ const siteAddress = () => {
 };
 
 interface Ctx {
+  dark: boolean;
   holder: ActivityReportHolder;
   state: ActivityReportState;
   look: Look;
@@ -165,7 +170,7 @@ export function WorkReportPage({ query }: { query: string }) {
   });
   const state = useHolder(holder);
   useReportSheets(holder, state, theme.look);
-  const ctx: Ctx = { holder, state, look: theme.look, navigator, isShown: () => shown.current };
+  const ctx: Ctx = { dark: theme.dark, holder, state, look: theme.look, navigator, isShown: () => shown.current };
   const phone = isPhone(theme.look);
   const subject = subjectName(state);
   const body = (
@@ -418,11 +423,11 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
   const phone = isPhone(ctx.look);
   return (
     <>
-      <div className={styles.chipGrid} data-testid="report-summary-chips">
+      <ChipGrid phone={phone}>
         {summaryChips(state.entries).map((chip) => (
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
-      </div>
+      </ChipGrid>
       {distribution.length > 0 && <Figure title={phone ? workReportTexts.distribution : reportPdfTexts.distribution} icon={phone ? null : reportGlyphs.distribution} rows={distribution} state={state} testId="report-distribution" />}
       {comparison.length > 0 && <Figure title={phone ? workReportTexts.comparison : reportPdfTexts.comparison} icon={phone ? null : reportGlyphs.comparison} rows={comparison} state={state} testId="report-comparison" />}
       {phone && <h3 style={{ margin: '4px 0 0' }}>{workReportTexts.members}</h3>}
@@ -446,6 +451,21 @@ const EmptyCard = () => (
   </div>
 );
 
+/** The summary chips in rows 10 apart; on a phone the columns follow the width and the text size. */
+function ChipGrid({ phone, children }: { phone: boolean; children: ReactNode }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const scale = useAreaTextScale('interface');
+  const columns = width > 0 ? (phone ? chipColumns(width, scale) : cardColumns(width)) : null;
+  return (
+    <div ref={ref} className={styles.chipGrid} style={columns === null ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="report-summary-chips" data-columns={columns ?? undefined}>
+      {children}
+    </div>
+  );
+}
+
+/** The tint of a selected chip on a phone: the system blue at 9 %. */
+const selectedTint = (dark: boolean) => (dark ? 'rgba(10, 132, 255, 0.09)' : 'rgba(0, 122, 255, 0.09)');
+
 function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
   const selected = chipIsSelected(chip, ctx.state.selectedActions);
   const glyph = selected && isPhone(ctx.look) ? reportGlyphs.selected : chipGlyph(chip.codes);
@@ -456,14 +476,31 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
       aria-pressed={selected}
       aria-label={`${groupedCount(chip.count)} ${chip.label}`}
       data-testid="report-summary-chip"
-      style={{ borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, borderWidth: selected ? 1.4 : 1, background: selected ? `${chip.colour}24` : `${chip.colour}14` }}
+      style={
+        isPhone(ctx.look)
+          ? { borderColor: 'var(--color-outline-variant, #e0e0e0)', borderWidth: 1, background: selected ? selectedTint(ctx.dark) : 'var(--color-surface, #fff)' }
+          : { borderColor: selected ? `${chip.colour}8c` : `${chip.colour}40`, borderWidth: selected ? 1.4 : 1, background: selected ? `${chip.colour}24` : `${chip.colour}14` }
+      }
       onClick={() => !selected && ctx.holder.add({ type: 'ActionFilterChosen', actions: [...chip.codes] })}
     >
-      <div className={styles.titleRow}>
-        <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
-        <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
-      </div>
-      <div className={styles.muted} style={selected ? { color: chip.colour } : undefined}>{chip.label}</div>
+      {isPhone(ctx.look) ? (
+        <>
+          <div className={styles.titleRow}>
+            <AnimatedCount count={chip.count} state={ctx.state} className={`${styles.count} ${styles.grow}`} style={{ color: chip.colour }} />
+            <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
+          </div>
+          <div className={styles.muted} style={selected ? { color: chip.colour } : undefined}>{chip.label}</div>
+        </>
+      ) : (
+        // The desktop's card: the icon beside the count over the label.
+        <div className={styles.cardRow}>
+          <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
+          <span className={styles.cardTexts}>
+            <AnimatedCount count={chip.count} state={ctx.state} className={styles.cardCount} style={{ color: chip.colour }} />
+            <span className={styles.cardLabel} style={{ color: selected ? chip.colour : undefined }}>{chip.label}</span>
+          </span>
+        </div>
+      )}
     </button>
   );
 }
@@ -574,19 +611,30 @@ function openItemFile(ctx: Pick<Ctx, 'navigator' | 'isShown'>, item: HistoryEntr
   void openFileDetails(ctx.navigator, { fileId: file.id });
 }
 
-function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look'>; onOpen?: () => void }) {
+/** The system colours of a phone's grouped cards, light and dark. */
+const groupedColours = (dark: boolean) =>
+  dark ? { card: '#1C1C1E', block: '#000000', separator: 'rgba(84, 84, 88, 0.6)' } : { card: '#FFFFFF', block: '#F2F2F7', separator: 'rgba(60, 60, 67, 0.29)' };
+
+function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look' | 'dark'>; onOpen?: () => void }) {
   const colour = kindColour(item.record.action);
   const label = item.actionLabel;
   const phone = isPhone(ctx.look);
+  const grouped = groupedColours(ctx.dark);
+  const at = item.record.createdAt;
+  // A phone writes the kind in its colour and the day before the time; the desktop puts the kind in a badge and the time first.
   const content = (
     <>
       <div className={styles.itemTop}>
-        <span className={styles.badge} style={{ color: colour, background: `${colour}1f` }}>{label || (phone ? '' : workReportTexts.unknownKind)}</span>
-        <span className={styles.muted}>{`${formatPersianDate(item.record.createdAt)} · ${clockText(item.record.createdAt)}`}</span>
+        {phone ? (
+          <span className={styles.phoneKind} style={{ color: colour }}>{label}</span>
+        ) : (
+          <span className={styles.badge} style={{ color: colour, background: `${colour}1f`, border: `1px solid ${colour}47` }}>{label || workReportTexts.unknownKind}</span>
+        )}
+        <span className={phone ? styles.phoneTime : styles.desktopTime}>{phone ? `${formatPersianDate(at)} · ${clockText(at)}` : `${clockText(at)} - ${formatPersianDate(at)}`}</span>
       </div>
       <SentenceLine text={item.title || item.record.description} action={item.record.action} fileId={item.record.propertyRef} className={styles.sentence} />
       {item.rows.map((row, i) => (
-        <div key={i} className={styles.change} data-testid="report-change">
+        <div key={i} className={styles.change} data-testid="report-change" style={phone ? { background: grouped.block, border: `1px solid ${grouped.separator}` } : undefined}>
           <div className={styles.muted}>{row.label}</div>
           <ChangeLine tag={workReportTexts.before} colour="#D32F2F" text={row.oldText} dot={row.oldColour} />
           <ChangeLine tag={workReportTexts.after} colour="#388E3C" text={row.newText} dot={row.newColour} />
@@ -594,11 +642,12 @@ function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'n
       ))}
     </>
   );
-  if (item.record.propertyRef === '') return <div className={styles.item} data-testid="report-item">{content}</div>;
+  const look = phone ? { className: `${styles.item} ${styles.phoneItem}`, style: { background: grouped.card, borderColor: grouped.separator } } : { className: `${styles.item} ${styles.desktopItem}`, style: undefined };
+  if (item.record.propertyRef === '') return <div className={look.className} style={look.style} data-testid="report-item">{content}</div>;
   // A pressable card that holds a link of its own (the phone number), so not a button itself.
   const open = () => openItemFile(ctx, item, onOpen);
   return (
-    <div role="button" tabIndex={0} className={`${styles.item} ${styles.pressable}`} onClick={open} onKeyDown={(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && (e.preventDefault(), open())} data-testid="report-item">
+    <div role="button" tabIndex={0} className={`${look.className} ${styles.pressable}`} style={look.style} onClick={open} onKeyDown={(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && (e.preventDefault(), open())} data-testid="report-item">
       {content}
     </div>
   );
@@ -776,10 +825,14 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
     body = rows.map(({ entry, file }, i) => {
       const first = entry.items[0]!.facts;
       const parts = [first.kind, first.trade, first.propertyType, file?.customerName?.trim() ?? '', file?.address?.trim() ?? '', phone ? `${entry.items.length} فعالیت` : `${groupedCount(entry.items.length)} فعالیت در این گزارش`, file ? '' : phone ? 'فایل حذف شده یا ناموجود' : 'فایل حذف شده یا در اطلاعات فعلی موجود نیست'].filter((t) => t !== '');
+      // The desktop leads with a person for an applicant's file and a house for a listing.
       const text = (
-        <span className={styles.grow}>
+        <span className={styles.grow} style={phone ? undefined : { display: 'flex', alignItems: 'center', gap: 12 }}>
+          {!phone && <MdiIcon codePoint={first.kind === 'متقاضی' ? 0xf0013 : 0xf06a1} size={22} />}
+          <span className={styles.grow}>
           <div>{file ? `فایل ${groupedCount(file.autoCode)}` : 'فایل ناموجود'}</div>
           <div className={styles.muted}>{parts.join(phone ? ' · ' : ' • ')}</div>
+          </span>
         </span>
       );
       if (!file) return <div key={i} className={styles.fileRow} data-testid="report-file-row">{text}</div>;
@@ -795,7 +848,7 @@ function FileListView({ ctx, title, items, back, close }: { ctx: Ctx; title: str
           }}
         >
           {text}
-          <MdiIcon codePoint={reportGlyphs.open} size={20} />
+          <MdiIcon codePoint={phone ? reportGlyphs.open : 0xf0142} size={20} />
         </button>
       );
     });

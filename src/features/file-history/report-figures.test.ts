@@ -4,6 +4,8 @@ import { historyEntries } from './history-entries';
 import { noLookups } from './history-text';
 import { FileChangeEntry } from './records';
 import {
+  cardColumns,
+  chipColumns,
   barFraction,
   chipIsSelected,
   comparisonRows,
@@ -158,5 +160,33 @@ describe('the printouts\' file names', () => {
     [new Date(2024, 11, 31, 23, 59, 59), 'Receive', 'pelvarin_activity_report_20241231_235959.pdf', 'pelvarin_receive_report_20241231_235959.pdf'],
   ])('at %s', (at, code, report, summary) => {
     expect([workReportPdfName(at), fileSummaryPdfName(code, at)]).toEqual([report, summary]);
+  });
+});
+
+describe('summary chip columns on a phone', () => {
+  it.each([
+    [400, 1, 2],
+    [400, 1.5, 1],
+    [520, 1.5, 3],
+    [519, 1, 2],
+    [250, 1, 2],
+    [249, 1, 1],
+    [300, 25 / 17, 2],
+  ])('%s wide at text scale %s: %s columns', (width, scale, columns) => {
+    expect(chipColumns(width, scale)).toBe(columns);
+  });
+});
+
+describe('summary card columns on the desktop', () => {
+  it.each([
+    [700, 4],
+    [620, 4],
+    [619, 3],
+    [430, 3],
+    [300, 2],
+    [260, 2],
+    [250, 1],
+  ])('%s wide: %s columns', (width, columns) => {
+    expect(cardColumns(width)).toBe(columns);
   });
 });

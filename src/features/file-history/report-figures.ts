@@ -92,6 +92,21 @@ export function summaryChips(entries: readonly FileChangeEntry[]): SummaryChip[]
   return chips;
 }
 
+/**
+ * The columns of the phone's summary chips for the width they share: three from 520, one
+ * under 250, and in between one only when the text size makes a 17-point text larger than 25.
+ */
+export function chipColumns(width: number, textScale: number): number {
+  if (width >= 520) return 3;
+  if (width < 250) return 1;
+  return 17 * textScale > 25 ? 1 : 2;
+}
+
+/** The columns of the desktop's summary cards: four from 620, three from 430, two from 260, else one. */
+export function cardColumns(width: number): number {
+  return width >= 620 ? 4 : width >= 430 ? 3 : width >= 260 ? 2 : 1;
+}
+
 export function chipIsSelected(chip: Pick<SummaryChip, 'codes'>, selected: readonly string[]): boolean {
   if (chip.codes.length === 0) return selected.length === 0;
   const set = new Set(selected);

@@ -25,7 +25,6 @@ import { focusFirstControlWhenDrawn } from '../../ui/elements/first-control-focu
 export const printPageTexts = {
   desktopTitle: 'پیش‌نمایش چاپ فایل',
   phoneTitle: 'پیش‌نمایش چاپ',
-  appleTitle: 'پرینت مشخصات فایل',
   details: 'جزئیات چاپ',
   phoneDetails: 'تنظیم جزئیات چاپ',
   share: 'اشتراک‌گذاری PDF',
@@ -105,31 +104,7 @@ export function FilePrintPage(args: PrintRouteArgs) {
       </div>
     );
   }
-  if (theme.look === 'apple') {
-    return (
-      <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal" onKeyDown={onKeyDown} ref={root}>
-        <PageTopBar
-          title={printPageTexts.appleTitle}
-          actions={[
-            <button key="print" type="button" className={styles.barButton} title={printPageTexts.print} aria-label={printPageTexts.print} onClick={print} data-testid="print-run">
-              <MdiIcon codePoint={icons.print} size={22} />
-            </button>,
-            <button key="share" type="button" className={styles.barButton} title={printPageTexts.share} aria-label={printPageTexts.share} onClick={share} data-testid="print-share">
-              <MdiIcon codePoint={icons.share} size={22} />
-            </button>,
-            ...(sheetPaper
-              ? [
-                  <button key="details" type="button" className={styles.barButton} title={printPageTexts.phoneDetails} aria-label={printPageTexts.phoneDetails} onClick={() => void details()} data-testid="print-details">
-                    <MdiIcon codePoint={icons.tune} size={22} />
-                  </button>,
-                ]
-              : []),
-          ]}
-        />
-        <div className={styles.previewArea}>{preview}</div>
-      </div>
-    );
-  }
+  // Both phone looks: the preview over a bar of print, share and (for sheet papers) the details.
   return (
     <div className={styles.page} dir="rtl" data-testid="file-print-page" data-status="normal" onKeyDown={onKeyDown} ref={root}>
       <PageTopBar title={printPageTexts.phoneTitle} />

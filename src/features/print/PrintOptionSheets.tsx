@@ -9,7 +9,10 @@ import { useState } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { GreenSwitch } from '../../ui/kit/choices';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
-import { isPhoneSystem } from '../../ui/sheets/platform';
+import { isAndroid, isPhoneSystem } from '../../ui/sheets/platform';
+import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
+import { useKitPalette } from '../../ui/kit/theme-colours';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { groupsOf, isReceipt, papers, printGroups, withGroup, type PrintGroups, type PrintOptions, type PrintPaper } from './print-options';
 import styles from './print.module.css';
@@ -27,6 +30,8 @@ export const printSheetTexts = {
   desktopHint: 'A4 و A5 شامل جزئیات کامل فایل هستند؛ فیش حرارتی خلاصه فایل را چاپ می‌کند.',
   groupsTitle: 'اطلاعات قابل نمایش در چاپ',
   paperLabel: 'نوع کاغذ',
+  cancel: 'انصراف',
+  close: 'بستن',
 } as const;
 
 const printIcon = 0xf042a;
@@ -40,14 +45,37 @@ interface PanelProps<T extends PrintGroups> {
   readonly desktop: boolean;
   readonly action: string;
   readonly confirm: (record: T) => void;
+  /** A phone's sheet: its own header, which closes without a result. */
+  readonly phoneSheet?: { readonly title: string; readonly dismiss: () => void };
 }
 
-function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, withPaper, desktop, action, confirm }: PanelProps<T>) {
+/** The phone sheet's header: the shared header on Android; on iOS a handle over «بستن», the centred title and a balancing blank. */
+function PhoneHeader({ title, dismiss }: { title: string; dismiss: () => void }) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  if (!theme.isApple) return <AdaptiveSheetHeader title={title} closeLabel={printSheetTexts.cancel} onClose={dismiss} />;
+  return (
+    <div className={styles.appleHeader} data-sheet-header="print-apple">
+      <span className={styles.appleHandle} style={{ background: palette.secondaryText }} aria-hidden />
+      <div className={styles.appleRow}>
+        <button type="button" className={styles.appleClose} style={{ color: palette.accent }} onClick={dismiss}>
+          {printSheetTexts.close}
+        </button>
+        <h2 className={styles.appleTitle}>{title}</h2>
+        <span aria-hidden />
+      </div>
+    </div>
+  );
+}
+
+function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, withPaper, desktop, action, confirm, phoneSheet }: PanelProps<T>) {
+  const theme = useTheme();
   const [record, setRecord] = useState(initial);
   const receipt = withPaper && record.paper !== undefined && isReceipt(record.paper);
   const setPaper = (paper: PrintPaper) => setRecord({ ...record, paper });
   return (
-    <div className={styles.panel} dir="rtl" data-testid="print-option-panel">
+    <div className={styles.panel} dir="rtl" data-testid="print-option-panel" style={phoneSheet && isAndroid(theme.look) ? { background: theme.dark ? 'rgb(29, 39, 51)' : 'rgb(239, 239, 239)' } : undefined}>
+      {phoneSheet ? <PhoneHeader title={phoneSheet.title} dismiss={phoneSheet.dismiss} /> : null}
       {withPaper && !desktop ? <p className={styles.hint}>{printSheetTexts.phoneHint}</p> : null}
       {withPaper && desktop ? (
         <label className={styles.dropDown}>
@@ -113,11 +141,22 @@ function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, 
 /** Opens the print options for a fresh record; gives the confirmed options, or nothing. */
 export function openPrintOptions(initial: PrintOptions, look: Look): Promise<PrintOptions | undefined> {
   const desktop = !isPhoneSystem(look);
+  const title = desktop ? printSheetTexts.desktopOptionsTitle : printSheetTexts.phoneOptionsTitle;
   return openAdaptiveSheet<PrintOptions>({
-    title: desktop ? printSheetTexts.desktopOptionsTitle : printSheetTexts.phoneOptionsTitle,
+    title,
     width: 520,
+    showHeader: desktop,
     leading: desktop ? <MdiIcon codePoint={printIcon} size={22} /> : undefined,
-    body: (close) => <OptionPanel initial={initial} withPaper desktop={desktop} action={desktop ? printSheetTexts.desktopOptionsAction : printSheetTexts.phoneOptionsAction} confirm={(r) => close(r)} />,
+    body: (close) => (
+      <OptionPanel
+        initial={initial}
+        withPaper
+        desktop={desktop}
+        action={desktop ? printSheetTexts.desktopOptionsAction : printSheetTexts.phoneOptionsAction}
+        confirm={(r) => close(r)}
+        phoneSheet={desktop ? undefined : { title, dismiss: () => close(undefined) }}
+      />
+    ),
     testId: 'print-options-sheet',
   });
 }
@@ -125,12 +164,21 @@ export function openPrintOptions(initial: PrintOptions, look: Look): Promise<Pri
 /** Opens the print details for the preview's current groups; gives the confirmed groups, or nothing. */
 export function openPrintDetails(current: PrintGroups, look: Look): Promise<PrintGroups | undefined> {
   const desktop = !isPhoneSystem(look);
+  const title = desktop ? printSheetTexts.desktopDetailsTitle : printSheetTexts.phoneDetailsTitle;
   return openAdaptiveSheet<PrintGroups>({
-    title: desktop ? printSheetTexts.desktopDetailsTitle : printSheetTexts.phoneDetailsTitle,
+    title,
     width: 550,
+    showHeader: desktop,
     leading: desktop ? <MdiIcon codePoint={printIcon} size={22} /> : undefined,
     body: (close) => (
-      <OptionPanel initial={groupsOf(current)} withPaper={false} desktop={desktop} action={desktop ? printSheetTexts.desktopDetailsAction : printSheetTexts.phoneDetailsAction} confirm={(r) => close(groupsOf(r))} />
+      <OptionPanel
+        initial={groupsOf(current)}
+        withPaper={false}
+        desktop={desktop}
+        action={desktop ? printSheetTexts.desktopDetailsAction : printSheetTexts.phoneDetailsAction}
+        confirm={(r) => close(groupsOf(r))}
+        phoneSheet={desktop ? undefined : { title, dismiss: () => close(undefined) }}
+      />
     ),
     testId: 'print-details-sheet',
   });

@@ -127,7 +127,7 @@ function MobileSettingsButton({ onOpen }: { onOpen(): void }) {
       type="button"
       data-testid="story-mobile-settings-button"
       onClick={onOpen}
-      style={{ position: 'absolute', insetInlineStart: '50%', transform: 'translateX(50%)', bottom: 14 + insets.bottom, display: 'flex', alignItems: 'center', gap: 8, padding: '10px 18px', borderRadius: 24, border: 'none', background: palette.card, opacity: 0.94, color: palette.primaryText, fontFamily: 'inherit', fontSize: 14, fontWeight: 600, boxShadow: '0 3px 10px rgba(0,0,0,0.25)', cursor: 'pointer' }}
+      style={{ position: 'absolute', insetInlineStart: '50%', transform: 'translateX(50%)', bottom: 14 + insets.bottom, display: 'flex', alignItems: 'center', gap: 8, padding: '10px 18px', borderRadius: 24, border: 'none', background: `color-mix(in srgb, ${palette.card} 94%, transparent)`, color: palette.primaryText, fontFamily: 'inherit', fontSize: 14, fontWeight: 600, boxShadow: '0 3px 10px rgba(0,0,0,0.25)', cursor: 'pointer' }}
     >
       <MdiIcon codePoint={storyIcons.settings} size={20} colour={palette.accent} />
       {editorTexts.settings}

@@ -52,10 +52,10 @@ export function photoStrip(d: Pick<StoryDocument, 'images' | 'selected_image'>):
   return out;
 }
 
-function Section({ icon, title, children }: { icon: number; title: string; children: ReactNode }) {
+function Section({ icon, title, gap = 8, children }: { icon: number; title: string; gap?: number; children: ReactNode }) {
   const palette = useKitPalette();
   return (
-    <section style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBlockEnd: 28 }}>
+    <section style={{ display: 'flex', flexDirection: 'column', gap, paddingBlockEnd: 28 }}>
       <h3 style={{ display: 'flex', alignItems: 'center', gap: 7, margin: 0, fontSize: 16, fontWeight: 700, color: palette.primaryText }}>
         <MdiIcon codePoint={icon} size={20} colour={palette.accent} />
         {title}
@@ -109,13 +109,13 @@ export function StorySettingsPanel({ document: d, actions }: { document: StoryDo
       <div data-testid="story-editor-controls-list" style={{ blockSize: '100%', overflowY: 'auto', padding: 12, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         <Section icon={storyIcons.image} title={settingsTexts.photoSection}>
           {photos.length > 0 ? (
-            <div style={{ display: 'flex', gap: 8, blockSize: 76, overflowX: 'auto', paddingBlock: 8, flex: 'none' }} data-testid="story-photo-strip">
+            <div style={{ display: 'flex', gap: 8, blockSize: 76 + 16, overflowX: 'auto', paddingBlock: 8, flex: 'none' }} data-testid="story-photo-strip">
               {photos.map((path) => {
                 const chosen = path === d.selected_image;
                 return (
                   <button key={path} type="button" aria-pressed={chosen} aria-label={chosen ? settingsTexts.selectedPhoto : settingsTexts.choosePhoto} onClick={() => actions.selectStoryPhoto(path)} style={{ position: 'relative', inlineSize: 64, flex: 'none', padding: 2, borderRadius: 10, border: chosen ? `3px solid ${cssColour(s.template_colour)}` : `1px solid ${palette.outline}`, background: 'transparent', cursor: 'pointer', overflow: 'hidden' }}>
                     <div style={{ inlineSize: '100%', blockSize: '100%', borderRadius: 6, overflow: 'hidden' }}>
-                      <StoryPhoto path={path} brightness={0} placeholderColour={0xffe9e3f2} placeholderText={settingsTexts.photo} placeholderIcon={storyIcons.image} placeholderIconSize={18} showPlaceholderText={false} />
+                      <StoryPhoto path={path} brightness={0} placeholderColour={0xffe9e3f2} placeholderText={settingsTexts.photo} placeholderIcon={storyIcons.image} placeholderIconSize={68} />
                     </div>
                     {chosen ? (
                       <span
@@ -146,7 +146,7 @@ export function StorySettingsPanel({ document: d, actions }: { document: StoryDo
           <SliderRow label={settingsTexts.brightness} value={s.brightness} min={-1} max={1} onChange={(v) => setStyle({ brightness: v })} />
           <SliderRow label={settingsTexts.gradient} value={s.gradient} min={0} max={1} onChange={(v) => setStyle({ gradient: v })} />
         </Section>
-        <Section icon={icons.texts} title={settingsTexts.textsSection}>
+        <Section icon={icons.texts} title={settingsTexts.textsSection} gap={10}>
           <TextField label={settingsTexts.title} value={d.title} lines={1} onChange={(v) => actions.update((doc) => setTitle(doc, v))} />
           <TextField label={settingsTexts.subtitle} value={d.subtitle} lines={2} onChange={(v) => actions.update((doc) => setSubtitle(doc, v))} />
           <TextField label={settingsTexts.advertising} value={d.advertising} lines={2} onChange={(v) => actions.update((doc) => setAdvertising(doc, v))} />
@@ -159,13 +159,13 @@ export function StorySettingsPanel({ document: d, actions }: { document: StoryDo
           <LabelledSwitch label={settingsTexts.contact} value={showsContact(s)} onChanged={(v) => actions.applyStyleChange(setContactFlags(s, v))} />
           <LabelledSwitch label={settingsTexts.logo} value={s.show_logo} onChanged={(v) => setStyle({ show_logo: v })} />
         </Section>
-        <Section icon={icons.palette} title={settingsTexts.colourSection}>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 9, marginBlockStart: 10 }} data-testid="story-template-palette">
+        <Section icon={icons.palette} title={settingsTexts.colourSection} gap={10}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 9 }} data-testid="story-template-palette">
             {templatePalette.map((c) => (
               <ColourDot key={c} colour={c} marked={s.template_colour === c} onPress={() => setStyle({ template_colour: c })} label={cssColour(c)} />
             ))}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockStart: 10, color: palette.primaryText, fontSize: 14 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: palette.primaryText, fontSize: 14 }}>
             <span style={{ marginInlineEnd: 2 }}>{settingsTexts.textColour}</span>
             {textColourChoices.map((c) => (
               <ColourDot key={c} colour={c} marked={s.text_colour === c} onPress={() => setStyle({ text_colour: c })} label={cssColour(c)} />

@@ -9,6 +9,7 @@ import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { showContextMenu, type ContextMenuController } from '../../../ui/context-menu';
 import type { Rect } from '../../../ui/elements/context-menu-model';
 import { showToast } from '../../../ui/elements/Toast';
+import { AvatarImage } from '../../../ui/display/AppText';
 import { descriptionContextOf, pelvarinTitle } from '../../../ui/format/pelvarin-title';
 import { openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
@@ -21,6 +22,8 @@ export async function showAgentMenu(look: Look, agent: User | null, dispatch: (i
   const entries = agentMenuEntries(agent);
   await showOptionSheet(look, {
     title: agent.fullName ?? '',
+    // The sheet's head: the agent's picture beside the name.
+    leading: <AvatarImage address={agent.image} width={35} height={35} />,
     options: entries.map((e) => ({ label: e.label, value: e.index, icon: e.icon, destructive: e.destructive })),
     onSelected: dispatch,
   });

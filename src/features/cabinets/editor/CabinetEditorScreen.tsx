@@ -71,12 +71,20 @@ function Preview({ state, flat }: { state: CabinetEditorState; flat: boolean }) 
   );
 }
 
-function Swatches({ count, first, chosen, colour, title, onChoose, testId }: { count: number; first: number; chosen: number; colour: (i: number) => string; title: string; onChoose: (i: number) => void; testId: string }) {
+function Swatches({ count, first, chosen, colour, title, onChoose, testId, row = false }: { count: number; first: number; chosen: number; colour: (i: number) => string; title: string; onChoose: (i: number) => void; testId: string; row?: boolean }) {
+  // The board colours stand in one row 70 high that they share equally, each 36 across.
   return (
-    <div className={styles.swatches} data-testid={testId}>
-      {Array.from({ length: count }, (_, k) => k + first).map((i) => (
-        <button key={i} type="button" className={styles.swatch} data-chosen={i === chosen} title={`${title} ${i - first + 1}`} aria-label={`${title} ${i - first + 1}`} aria-pressed={i === chosen} style={{ background: colour(i) }} onClick={() => onChoose(i)} />
-      ))}
+    <div className={row ? styles.swatchRow : styles.swatches} data-testid={testId}>
+      {Array.from({ length: count }, (_, k) => k + first).map((i) => {
+        const swatch = <button key={i} type="button" className={row ? `${styles.swatch} ${styles.rowSwatch}` : styles.swatch} data-chosen={i === chosen} title={`${title} ${i - first + 1}`} aria-label={`${title} ${i - first + 1}`} aria-pressed={i === chosen} style={{ background: colour(i) }} onClick={() => onChoose(i)} />;
+        return row ? (
+          <span key={i} className={styles.swatchCell}>
+            {swatch}
+          </span>
+        ) : (
+          swatch
+        );
+      })}
     </div>
   );
 }
@@ -205,7 +213,7 @@ function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: bo
         </section>
         <section className={styles.section}>
           <h3>رنگ تابلو</h3>
-          <Swatches count={7} first={1} chosen={state.boardColour} colour={boardColour} title="رنگ تابلو" onChoose={(i) => holder.add({ type: 'ChooseBoardColour', colour: i })} testId="board-colours" />
+          <Swatches count={7} first={1} chosen={state.boardColour} colour={boardColour} title="رنگ تابلو" onChoose={(i) => holder.add({ type: 'ChooseBoardColour', colour: i })} testId="board-colours" row />
         </section>
         {carousel ? (
           <section className={styles.section}>

@@ -19,7 +19,7 @@ import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { itemKey } from '../picker/item-key';
 import { appCabinetHolder } from '../page/cabinet-content-holder';
 import { CabinetTile } from '../page/PelvarinTiles';
-import { fileListQuery, tileSummary, tileTexts } from '../page/tile-model';
+import { fileListQuery, tileFaceSummary, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';
 import { pressCancellerOnScroll } from '../page/tile-press';
 import { cabinetColour } from './cabinet-look';
@@ -171,7 +171,7 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
                   onPointerUp={up}
                   onPointerCancel={() => setDrag(null)}
                 >
-                  <CabinetTile tile={t} index={index} width={tile.width} height={tile.height} summary={tileSummary(ctx, t.pelvarin)} manager={manager} mayManageAccess={mayManageAccess} disabled={reorder || dragged === true} mode={state.mode} env={env} />
+                  <CabinetTile tile={t} index={index} width={tile.width} height={tile.height} summary={tileFaceSummary(ctx, t.pelvarin)} flat manager={manager} mayManageAccess={mayManageAccess} disabled={reorder || dragged === true} mode={state.mode} env={env} />
                 </div>
               );
             })}

@@ -18,7 +18,7 @@ import { appCabinetHolder, type CabinetContentHolder, type CabinetContentState }
 import { CabinetTile } from './PelvarinTiles';
 import type { TileEnvironment } from './tile-model';
 import { cabinetTileEnvironment } from './tile-environment';
-import { fileListQuery, tileSummary, tileTexts } from './tile-model';
+import { fileListQuery, tileFaceSummary, tileSummary, tileTexts } from './tile-model';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
@@ -131,7 +131,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
 
   const grid = (
     <div ref={gridRef} className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`, gridAutoRows: `${layout.cellHeight}px` }}>
-      <CabinetCells state={state} layout={layout} drag={drag} summaryOf={(tile) => tileSummary(ctx, tile)} manager={manager} mayManageAccess={manager && ownerHasMembers(db)} env={env} />
+      <CabinetCells state={state} layout={layout} drag={drag} summaryOf={(tile) => tileFaceSummary(ctx, tile)} flat={db.settingsRepository.loadSettings()?.flat ?? false} manager={manager} mayManageAccess={manager && ownerHasMembers(db)} env={env} />
     </div>
   );
   const addMenu = !reorder && !multiWindowModeEnabled.value;
@@ -230,13 +230,14 @@ interface CellsProps {
   layout: BoardLayout;
   drag: ReturnType<typeof useTileDrag>;
   summaryOf(pelvarin: CabinetContentState['tiles'][number]['pelvarin']): string | null;
+  flat: boolean;
   manager: boolean;
   mayManageAccess: boolean;
   env: TileEnvironment;
 }
 
 /** The grid's cells, each one tile; the tile being moved follows the pointer. */
-function CabinetCells({ state, layout, drag: { drag, startDrag, moveDrag, endDrag, dropDrag }, summaryOf, manager, mayManageAccess, env }: CellsProps) {
+function CabinetCells({ state, layout, drag: { drag, startDrag, moveDrag, endDrag, dropDrag }, summaryOf, flat, manager, mayManageAccess, env }: CellsProps) {
   const reorder = state.mode === 'reorder';
   return state.tiles.map((tile, index) => {
     const dragged = drag?.armed === true && drag.from === index;
@@ -258,6 +259,7 @@ function CabinetCells({ state, layout, drag: { drag, startDrag, moveDrag, endDra
           width={layout.cellWidth}
           height={layout.cellHeight}
           summary={summaryOf(tile.pelvarin)}
+          flat={flat}
           manager={manager}
           mayManageAccess={mayManageAccess}
           disabled={reorder}

@@ -26,7 +26,7 @@ function pelvarin(custom: boolean): Pelvarin {
   return p;
 }
 
-function mount(p: Pelvarin, manager = true, width = 100) {
+function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false }: { summary?: string; flat?: boolean } = {}) {
   const env: TileEnvironment = {
     send: vi.fn(),
     openPelvarin: vi.fn(async () => {}),
@@ -39,7 +39,7 @@ function mount(p: Pelvarin, manager = true, width = 100) {
   const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
   render(
     <ThemeContext.Provider value={theme}>
-      <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary="" manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
+      <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary={summary} flat={flat} manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
       <OverlayHost />
     </ThemeContext.Provider>,
   );
@@ -96,5 +96,40 @@ describe('cabinet tile', () => {
       screen.getByRole('menuitem', { name: /حذف از کمد/ }).click();
     });
     expect(env.send).toHaveBeenCalledWith({ type: 'removeFromCabinet', index: 2 });
+  });
+
+  /** An unnamed pelvarin with one file-colour filter of the given value. */
+  function labelled(value: string): Pelvarin {
+    const p = pelvarin(false);
+    p.name = null;
+    p.filters.add(Object.assign(new PelvarinFilter(), { key: 'label', value1: value }));
+    return p;
+  }
+
+  it.each([
+    ['1', '#AD1457'],
+    ['2', '#6A1B9A'],
+    ['4', '#2E7D32'],
+    ['5', '#F9A825'],
+    ['6', '#EF6C00'],
+    ['0', '#1565C0'],
+    ['9', '#1565C0'],
+    ['x', null],
+  ])('draws the file colour %s as a dot of %s, a quarter of the width across', (value, colour) => {
+    const { tile } = mount(labelled(value), true, 100, { summary: '' });
+    const dot = tile.querySelector<HTMLElement>('[data-testid="pelvarin-label-dot"]');
+    if (colour === null) return expect(dot).toBeNull();
+    expect(dot!.style.background.toUpperCase()).toBe(colour);
+    expect([dot!.style.inlineSize, dot!.style.blockSize]).toEqual(['24px', '24px']);
+  });
+
+  it.each([
+    [false, 12],
+    [true, 21],
+  ])('writes its words in the flat style %s at %s %% of its width', (flat, percent) => {
+    const { tile } = mount(labelled('3'), true, 200, { summary: 'دو خوابه', flat });
+    const words = tile.querySelector<HTMLElement>('[data-testid="pelvarin-file-count"]')!.parentElement!;
+    expect(parseFloat(words.style.fontSize)).toBeCloseTo(2 * percent);
+    expect(tile.textContent).toContain('دو خوابه');
   });
 });

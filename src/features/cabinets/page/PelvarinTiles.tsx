@@ -15,7 +15,7 @@ import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent, CabinetMode, PelvarinTile } from './cabinet-content-holder';
 import { TitleOverflow } from './TitleOverflow';
 import { fitContain, useImageSize } from './image-fit';
-import { isAddTile, isContactsTile, tileActions, tilePicture, tileTexts, type TileEnvironment } from './tile-model';
+import { isAddTile, isContactsTile, labelDotColour, pelvarinLabelValue, tileActions, tilePicture, tileTexts, type TileEnvironment } from './tile-model';
 import { pelvarinHasFilters } from '../../../ui/format/pelvarin-title';
 import { hex, useTileMenu } from './use-tile-menu';
 import styles from './PelvarinTiles.module.css';
@@ -109,9 +109,11 @@ export interface CabinetTileProps {
   disabled: boolean;
   mode: CabinetMode;
   env: TileEnvironment;
+  /** The flat style of the settings: the words are written larger, at 21 % of the tile's width. */
+  flat?: boolean;
 }
 
-export function CabinetTile({ tile, index, width: w, height: h, summary, manager, mayManageAccess, disabled, mode, env }: CabinetTileProps) {
+export function CabinetTile({ tile, index, width: w, height: h, summary, manager, mayManageAccess, disabled, mode, env, flat = false }: CabinetTileProps) {
   const theme = useTheme();
   const { pelvarin } = tile;
   const broken = pelvarinFlags(pelvarin).broken;
@@ -120,7 +122,7 @@ export function CabinetTile({ tile, index, width: w, height: h, summary, manager
   // The add slot has a menu of its own (`tileActions`); only its tap differs from a pelvarin's.
   const interactive = !disabled;
   const element = useRef<HTMLDivElement>(null);
-  const face = <TileFace tile={tile} texts={texts} width={w} height={h} broken={broken} />;
+  const face = <TileFace tile={tile} texts={texts} width={w} height={h} broken={broken} flat={flat} />;
   const handlers = useTileMenu({ element, pelvarin, index, summary, fullName: texts.fullName, actions, interactive, disabled, broken, manager, env, tileCopy: () => face });
 
   // A tile is named by the words and the count it shows; only the add tile, which shows no
@@ -158,10 +160,11 @@ const badgeFloor = 16;
 const badgeGap = 6;
 
 /** The tile's face: the folder, its words and file count, and the badge of unseen files. */
-function TileFace({ tile, texts, width: w, height: h, broken }: { tile: PelvarinTile; texts: ReturnType<typeof tileTexts>; width: number; height: number; broken: boolean }) {
+function TileFace({ tile, texts, width: w, height: h, broken, flat }: { tile: PelvarinTile; texts: ReturnType<typeof tileTexts>; width: number; height: number; broken: boolean; flat: boolean }) {
   const { pelvarin } = tile;
   if (broken) return <Picture pelvarin={pelvarin} compact={false} />;
-  const font = tileFont(0.12 * w);
+  const font = tileFont((flat ? 0.21 : 0.12) * w);
+  const label = pelvarinLabelValue(pelvarin);
   // The badge of unseen files is a circle that holds its 12 px count; on a narrow tile it is
   // larger than its share of the tile, and the words start below it (on every tile, so a row's
   // words stay level) with a gap.
@@ -176,7 +179,7 @@ function TileFace({ tile, texts, width: w, height: h, broken }: { tile: Pelvarin
             <TileLine className={styles.line2} text={texts.trade} size={font} watched />
             {!pelvarinHasFilters(pelvarin) && <span style={{ blockSize: 10, flex: 'none' }} />}
             <TileLine className={styles.line2} text={texts.property} size={font} watched />
-            {texts.summary !== null && <TileLine className={styles.line2} text={texts.summary} size={font} watched />}
+            {texts.summary !== null && <SummaryRow summary={texts.summary} label={label} width={w} font={font} flat={flat} />}
           </>
         ) : (
           <>
@@ -195,6 +198,21 @@ function TileFace({ tile, texts, width: w, height: h, broken }: { tile: Pelvarin
           {tile.unseen}
         </span>
       )}
+    </>
+  );
+}
+
+/**
+ * The filters' words under the type names. A file-colour filter is drawn as a dot of its colour
+ * under the words (which then leave it out); the flat style gives the words more lines.
+ */
+function SummaryRow({ summary, label, width: w, font, flat }: { summary: string; label: number | null; width: number; font: number; flat: boolean }) {
+  if (label === null) return <TileLine className={flat ? styles.line6 : styles.line2} text={summary} size={font} watched />;
+  return (
+    <>
+      {summary !== '' && <TileLine className={flat ? styles.line4 : styles.line2} text={summary} size={font} watched />}
+      <span style={{ blockSize: 0.06 * w, flex: 'none' }} />
+      <span className={styles.labelDot} style={{ inlineSize: 0.24 * w, blockSize: 0.24 * w, background: labelDotColour(label) }} data-testid="pelvarin-label-dot" />
     </>
   );
 }

@@ -25,11 +25,13 @@ export function tilePropertyName(code: number): string {
 
 /**
  * The filters as one text, or none when one cannot be described (the pelvarin is then
- * marked broken); a complete description clears the mark.
+ * marked broken). Filters whose key is in `leaveOut` are not described; only a complete
+ * description, with none left out, clears the mark.
  */
-export function tileSummary(ctx: DescriptionContext, pelvarin: Pelvarin): string | null {
+export function tileSummary(ctx: DescriptionContext, pelvarin: Pelvarin, leaveOut: readonly string[] = []): string | null {
   const parts: string[] = [];
   for (const filter of pelvarin.filters.items) {
+    if (leaveOut.includes(filter.key ?? '')) continue;
     const text = describeFilter(ctx, filter, pelvarin.tradeType, true);
     if (text === null) {
       pelvarinFlags(pelvarin).broken = true;
@@ -37,9 +39,21 @@ export function tileSummary(ctx: DescriptionContext, pelvarin: Pelvarin): string
     }
     parts.push(text);
   }
-  pelvarinFlags(pelvarin).broken = false;
+  if (leaveOut.length === 0) pelvarinFlags(pelvarin).broken = false;
   return parts.join(' ');
 }
+
+/** The summary a cabinet tile writes on its face: a file colour is drawn as a dot, so its words are left out. */
+export function tileFaceSummary(ctx: DescriptionContext, pelvarin: Pelvarin): string | null {
+  return tileSummary(ctx, pelvarin, pelvarinLabelValue(pelvarin) === null ? [] : ['label']);
+}
+
+/** The colour of the dot a tile draws for its file-colour filter; codes outside 1 to 6 are drawn blue. */
+export function labelDotColour(code: number): string {
+  return labelDotColours[code] ?? '#1565C0';
+}
+
+const labelDotColours: Readonly<Record<number, string>> = { 1: '#AD1457', 2: '#6A1B9A', 3: '#1565C0', 4: '#2E7D32', 5: '#F9A825', 6: '#EF6C00' };
 
 /** The picture of a tile; the compact tile also shows colour 0 as broken. */
 export function tilePicture(pelvarin: Pelvarin, compact: boolean): string {

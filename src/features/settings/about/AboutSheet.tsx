@@ -49,7 +49,7 @@ export function openAboutPage(look: Look): void {
   if (look === 'windows') {
     void showAppSheet<void>(
       (close) => (
-        <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14, maxInlineSize: 480 } as CSSProperties} data-testid="about-page">
+        <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14, inlineSize: 'clamp(180px, calc(100vw - 220px), 480px)', boxSizing: 'content-box' } as CSSProperties} data-testid="about-page">
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <strong style={{ fontSize: 16 }}>درباره ما</strong>
             <button type="button" className={styles.iconButton} aria-label="بستن" title="بستن" onClick={() => close()}>

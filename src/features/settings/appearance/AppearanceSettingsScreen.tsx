@@ -84,7 +84,7 @@ export function AppearanceSettingsScreen() {
     fileView: <FileViewBlock state={state} send={send} windows={theme.isWindows} />,
     address: <AddressDisplayCard shown={shown} />,
     text: <TextSizeBlock shown={shown} />,
-    fileColour: theme.dark ? null : <FileColourBlock state={state} send={send} />,
+    fileColour: theme.dark ? null : <FileColourBlock state={state} send={send} windows={theme.isWindows} />,
     behaviour: <BehaviourBlock state={state} send={send} shown={shown} />,
   };
   const accent = { '--settings-primary': theme.accent } as CSSProperties;
@@ -459,7 +459,7 @@ function TextSizeBlock({ shown }: { shown: { current: boolean } }) {
   );
 }
 
-function FileColourBlock({ state, send }: { state: AppearanceState; send: Send }) {
+function FileColourBlock({ state, send, windows }: { state: AppearanceState; send: Send; windows: boolean }) {
   const auto = state.flags.fileColor;
   return (
     <Block icon={icons.colour} title="رنگ فایل" testId="appearance-file-colour">
@@ -471,25 +471,49 @@ function FileColourBlock({ state, send }: { state: AppearanceState; send: Send }
       />
       {!auto && (
         <>
+          <hr style={{ border: 'none', borderBlockStart: '1px solid var(--color-outline)', margin: 0, inlineSize: '100%' }} />
           <p className={styles.caption}>انتخاب رنگ فایل</p>
-          <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBlockEnd: 4 }} role="radiogroup">
+          <div style={{ display: 'flex', gap: 8, overflowX: 'auto', blockSize: windows ? 86 : 120, alignItems: 'stretch', flex: 'none' }} role="radiogroup" aria-label="انتخاب رنگ فایل" data-testid="appearance-colour-templates">
             {state.templates.map((template, i) => {
               const chosen = isChosenTemplate(template, state.template);
-              return (
+              const choose = () => send({ type: 'ChooseColourTemplate', template });
+              const name = `قالب ${i + 1}`;
+              return windows ? (
                 <button
                   key={template.name}
                   type="button"
                   role="radio"
                   aria-checked={chosen}
-                  className={styles.option}
-                  style={{ flex: 'none', inlineSize: 88, background: template.shades[0], borderWidth: chosen ? 2 : 1, borderColor: chosen ? 'var(--settings-primary)' : undefined, color: '#263238' }}
-                  onClick={() => send({ type: 'ChooseColourTemplate', template })}
+                  aria-label={name}
+                  className={styles.templateTile}
+                  style={{ inlineSize: 64, border: chosen ? '2px solid var(--settings-primary)' : '1px solid var(--color-outline)' }}
+                  onClick={choose}
                 >
-                  <span className={styles.optionHead}>{`قالب ${i + 1}`}</span>
+                  <span style={{ fontSize: 12, fontWeight: 600 }}>{name}</span>
+                  <MdiIcon codePoint={chosen ? 0xf05e0 : 0xf0130} size={18} colour={chosen ? 'var(--settings-primary)' : 'var(--color-outline)'} />
                   <span style={{ display: 'flex', gap: 2, inlineSize: '100%' }}>
-                    {template.shades.slice(1, 6).map((shade) => (
+                    {template.shades.slice(1, 5).map((shade) => (
                       <span key={shade} style={{ flex: 1, blockSize: 8, borderRadius: 2, background: shade }} />
                     ))}
+                  </span>
+                </button>
+              ) : (
+                <button
+                  key={template.name}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-label={name}
+                  className={styles.templateTile}
+                  style={{ inlineSize: 100, background: template.shades[0], border: chosen ? '2px solid var(--settings-primary)' : '1px solid var(--color-outline)', color: '#263238' }}
+                  onClick={choose}
+                >
+                  <MdiIcon codePoint={chosen ? 0xf043e : 0xf043d} size={20} colour={chosen ? 'var(--settings-primary)' : '#607D8B'} />
+                  {/* A file card in the template's shades: its code bar, a title and two value lines. */}
+                  <span style={{ display: 'flex', flexDirection: 'column', gap: 4, inlineSize: '100%', padding: 5, borderRadius: 6, background: '#FFFFFF', border: `1px solid ${template.shades[2]}` }} aria-hidden>
+                    <span style={{ blockSize: 10, borderRadius: 3, background: template.shades[6] }} />
+                    <span style={{ blockSize: 6, inlineSize: '80%', borderRadius: 3, background: template.shades[3] }} />
+                    <span style={{ blockSize: 6, inlineSize: '60%', borderRadius: 3, background: template.shades[1] }} />
                   </span>
                 </button>
               );

@@ -9,6 +9,7 @@ import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { saveFileWithBrowser } from '../../../platform/download/save';
 import { MdiIcon } from '../../../ui/elements/Icon';
+import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -155,6 +156,9 @@ function ExportBody({ controller, close }: { controller: ExportController; close
       )}
       {state.phase === 'preparing' && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'stretch', textAlign: 'center' }}>
+          <span style={{ alignSelf: 'center' }}>
+            <ProgressSpinner diameter={28} />
+          </span>
           <span>{exportSheetTexts.preparing}</span>
           <div role="progressbar" aria-valuenow={Math.round(state.progress * 100)} style={{ height: 8, borderRadius: 4, background: theme.colours.outline, overflow: 'hidden' }}>
             <div style={{ height: '100%', width: `${state.progress * 100}%`, background: theme.colours.primary }} />

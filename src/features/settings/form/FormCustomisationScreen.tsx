@@ -89,6 +89,8 @@ export function FormCustomisationScreen() {
     <div className={styles.page} style={accent} data-testid="form-customisation">
       <AdaptivePage
         title="فرم ثبت فایل"
+        backgroundColour={theme.dark ? '#000000' : '#F2F2F7'}
+        barFollowsKeyboard
         body={
           <div className={styles.column}>
             <p className={styles.line}>گزینه‌های روشن در فرم ثبت فایل نمایش داده می‌شوند.</p>
@@ -141,7 +143,17 @@ export function FormCustomisationScreen() {
         }
         bottomActionBar={
           <div className={styles.saveBar}>
-            <button type="button" className={styles.primaryButton} disabled={!canSave} onClick={save} data-testid="form-customisation-save">
+            <button
+              type="button"
+              className={styles.primaryButton}
+              disabled={!canSave}
+              onClick={() => {
+                // The keyboard of the search goes away before the save.
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                save();
+              }}
+              data-testid="form-customisation-save"
+            >
               ذخیره
             </button>
           </div>

@@ -126,7 +126,7 @@ function useKeyboard(model: LockPadModel, onCancel: (() => void) | undefined) {
 
 function Avatar({ image, size }: { image: string; size: number }) {
   return (
-    <div className={styles.avatar} style={{ inlineSize: size, blockSize: size }}>
+    <div className={styles.avatar} style={{ inlineSize: size, blockSize: size }} data-testid="app-lock-avatar">
       {image ? <StoredImage src={image} alt="" /> : <MdiIcon codePoint={mdi.accountCircle} size={size} />}
     </div>
   );
@@ -164,7 +164,7 @@ function PinPage({ model, options, onCancel }: { model: LockPadModel; options: P
         )}
       </header>
       <div className={styles.body}>
-        {options.avatar !== undefined && !model.setMode ? <Avatar image={options.avatar} size={72} /> : <MdiIcon codePoint={mdi.lock} size={36} className={styles.secondary} />}
+        {options.avatar !== undefined && !model.setMode ? <Avatar image={options.avatar} size={120} /> : <MdiIcon codePoint={mdi.lock} size={36} className={styles.secondary} />}
         <h2 className={styles.stage} data-testid="app-lock-stage">
           {heads.title}
         </h2>

@@ -11,6 +11,8 @@ import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { actionSheetBlue, showActionSheet } from '../../../ui/sheets/ActionSheet';
 import styles from './Transactions.module.css';
 import {
   TransactionsHolder,
@@ -28,7 +30,7 @@ import {
   type TransactionRow,
 } from './transactions';
 
-const icons = { search: 0xf0349, close: 0xf0156, receipt: 0xf0c1e, up: 0xf005d, down: 0xf0045, both: 0xf04bf, wallet: 0xf0584 } as const;
+const icons = { filter: 0xf0232, search: 0xf0349, close: 0xf0156, receipt: 0xf0c1e, up: 0xf005d, down: 0xf0045, both: 0xf04bf, wallet: 0xf0584 } as const;
 
 function transactionServices() {
   const db = locator.get(localDatabaseKey);
@@ -152,10 +154,10 @@ export function TransactionsScreen() {
     <div className={styles.page} style={accent} data-testid="transactions">
       <AdaptivePage
         title="تراکنش‌ها"
+        actions={[<FilterButton key="filter" filter={filter} onChoose={setFilter} />]}
         body={
           <div className={styles.phone}>
             {search}
-            {chips}
             {loading ? (
               <div className={styles.centre} role="progressbar" aria-label="در حال بارگذاری" />
             ) : (
@@ -186,6 +188,38 @@ export function TransactionsScreen() {
         }
       />
     </div>
+  );
+}
+
+/**
+ * The phone's filter: the current filter's name and a filter icon; it asks for another in a
+ * single-choice sheet on Android and an action sheet on the Apple look.
+ */
+function FilterButton({ filter, onChoose }: { filter: TransactionFilter; onChoose: (filter: TransactionFilter) => void }) {
+  const theme = useTheme();
+  const current = filterLabels.findIndex(([key]) => key === filter);
+  const ask = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (theme.isApple) {
+      void showActionSheet({ title: 'نوع تراکنش', actions: filterLabels.map(([key, label]) => ({ label, value: key })) }).then((chosen) => chosen !== undefined && onChoose(chosen));
+      return;
+    }
+    void showOptionSheet(theme.look, {
+      title: 'نوع تراکنش',
+      isChoiceList: true,
+      currentValue: current,
+      options: filterLabels.map(([, label], value) => ({ label, value })),
+      onSelected: (value) => {
+        const chosen = filterLabels[value];
+        if (chosen) onChoose(chosen[0]);
+      },
+    });
+  };
+  return (
+    <button type="button" className={styles.filterButton} aria-label={`فیلتر تراکنش‌ها: ${filterLabels[current]?.[1] ?? ''}`} onClick={ask} data-testid="transactions-filter">
+      <span style={{ fontSize: 15, color: actionSheetBlue(theme.dark) }}>{filterLabels[current]?.[1] ?? ''}</span>
+      <MdiIcon codePoint={icons.filter} size={22} colour={actionSheetBlue(theme.dark)} />
+    </button>
   );
 }
 
