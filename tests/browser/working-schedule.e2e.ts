@@ -177,6 +177,11 @@ const tests: E2ETest[] = [
       await desk.getByTestId('schedule-user-filter').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/schedule-windows.png` });
+      // The desktop page: its heading carries the register control; the schedule 20 from the window's sides.
+      const layout = (await desk.getByTestId('schedule-windows-layout').boundingBox())!;
+      assert.equal(Math.round(layout.x), 20);
+      assert.equal(Math.round(layout.width), 1280 - 40);
+      assert.ok((await page.getByTestId('schedule-register').last().boundingBox())!.y < layout.y, 'the register control above the schedule');
       await page.getByTestId('schedule-register').last().click();
       const deskChooser = page.getByTestId('schedule-register-chooser');
       await deskChooser.waitFor();
