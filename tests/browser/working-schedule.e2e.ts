@@ -119,7 +119,8 @@ const tests: E2ETest[] = [
       // The team scope names who answers for each entry.
       await schedule.getByTestId('schedule-user-filter').click();
       const colleagues = page.getByTestId('schedule-colleague-picker');
-      await colleagues.getByRole('radio', { name: 'همه همکاران' }).click();
+      await colleagues.getByRole('button', { name: /همه همکاران/ }).click();
+      assert.equal(await colleagues.getByRole('option', { name: /همه همکاران/ }).getAttribute('aria-selected'), 'true');
       await settled(page);
       await page.screenshot({ path: `${shots}/schedule-colleagues-android.png` });
       await colleagues.getByRole('button', { name: 'تأیید' }).click();
