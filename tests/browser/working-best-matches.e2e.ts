@@ -64,6 +64,12 @@ const tests: E2ETest[] = [
       const home = await enterApp(page);
       await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
       const screen = await opportunities(page, 'android');
+      // The phone frame: the tab switch on top, under it the count line, then sort, then filter (right to left).
+      const box = async (id: string) => (await screen.getByTestId(id).boundingBox())!;
+      const [tabBox, countBox, sortBox, filterBox] = [await box('opportunity-tabs'), await box('match-count'), await box('match-sort'), await box('match-filter')];
+      assert.ok(tabBox.y + tabBox.height <= countBox.y + 1, 'the count line under the tabs');
+      assert.ok(countBox.x > sortBox.x && sortBox.x > filterBox.x, 'count, sort, filter from the right');
+      assert.equal(Math.round(sortBox.width), 48);
 
       // Sort by file code, ascending, through the phone picker.
       await screen.getByTestId('match-sort').click();

@@ -58,6 +58,25 @@ async function narrowThroughFilter(page: Page, related: Locator, look: string): 
     await sheet.getByTestId(`related-filter-upper-${key}`).click();
     await waitFor(async () => (await caption.innerText()) !== first, `the widened range of ${key} (was «${first}»)`);
   }
+  if (look === 'windows') {
+    // The desktop: a dialog 1040 wide over the list, headed by its subtitle, the buttons in its footer.
+    const dialog = page.getByTestId('related-filter-dialog');
+    assert.equal(await sheet.getAttribute('data-layout'), 'windows');
+    assert.equal(Math.round((await dialog.boundingBox())!.width), 1040);
+    await dialog.getByText('شرایط پیشنهادی تطبیق را بازبینی کنید.').waitFor();
+    await page.locator('[data-testid="file-list-page"][data-kind="match"]').last().waitFor();
+  }
+  if (look === 'android') {
+    // Phones: a range row's steps stand under its card; a choice row puts its options three to a line.
+    const first = sheet.locator('[data-testid^="related-filter-row-"]').first();
+    assert.equal(await first.getAttribute('data-layout'), 'phone');
+    const cardBox = (await first.locator('label').boundingBox())!;
+    const stepBox = (await first.locator('[data-testid^="related-filter-caption-"]').boundingBox())!;
+    assert.ok(stepBox.y >= cardBox.y + cardBox.height, 'the steps under the card');
+    const box = sheet.locator('[data-layout="phone"]').filter({ has: page.getByTestId('related-filter-chip') }).first();
+    const chips = await box.getByTestId('related-filter-chip').count();
+    assert.equal(await box.locator(':scope > div:last-child > div').count(), Math.ceil(chips / 3));
+  }
   // The file's own neighbourhood is a condition from the start: the match list's conditions are
   // the file's prices within 10 % and its districts.
   const chip = sheet.getByTestId('related-filter-chip').filter({ hasText: 'ونک' }).first();

@@ -145,6 +145,10 @@ const tests: E2ETest[] = [
       // The note deleted from its menu, after the question.
       await noteCard.getByTestId('schedule-entry-menu-button').click();
       const menu = page.getByTestId('schedule-entry-menu');
+      // The phone's shared list sheet of the note's operations.
+      await menu.getByRole('listbox', { name: 'عملیات یادداشت' }).waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/schedule-entry-menu-android.png` });
       await menu.getByRole('button', { name: 'حذف' }).click();
       await page.getByText('حذف یادداشت روزانه؟').first().waitFor();
       await settled(page);

@@ -119,7 +119,8 @@ const tests: E2ETest[] = [
       // The team scope names who answers for each entry.
       await schedule.getByTestId('schedule-user-filter').click();
       const colleagues = page.getByTestId('schedule-colleague-picker');
-      await colleagues.getByRole('radio', { name: 'همه همکاران' }).click();
+      await colleagues.getByRole('button', { name: /همه همکاران/ }).click();
+      assert.equal(await colleagues.getByRole('option', { name: /همه همکاران/ }).getAttribute('aria-selected'), 'true');
       await settled(page);
       await page.screenshot({ path: `${shots}/schedule-colleagues-android.png` });
       await colleagues.getByRole('button', { name: 'تأیید' }).click();
@@ -177,6 +178,11 @@ const tests: E2ETest[] = [
       await desk.getByTestId('schedule-user-filter').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/schedule-windows.png` });
+      // The desktop page: its heading carries the register control; the schedule 20 from the window's sides.
+      const layout = (await desk.getByTestId('schedule-windows-layout').boundingBox())!;
+      assert.equal(Math.round(layout.x), 20);
+      assert.equal(Math.round(layout.width), 1280 - 40);
+      assert.ok((await page.getByTestId('schedule-register').last().boundingBox())!.y < layout.y, 'the register control above the schedule');
       await page.getByTestId('schedule-register').last().click();
       const deskChooser = page.getByTestId('schedule-register-chooser');
       await deskChooser.waitFor();

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AttachmentCaption, AttachmentFailureOverlay, AttachmentStatusBadge, type AttachmentUploadJob, useAttachmentTile } from '../../net/upload';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { useMediaAddress } from '../../ui/media';
+import { documentBadge, useMediaAddress } from '../../ui/media';
 import type { FormMediaItem, MediaKind } from './file-form-state';
 import { kindTitles, tileNameOf } from './media-section';
 import styles from './MediaSection.module.css';
@@ -99,6 +99,25 @@ function AnimatedCount({ value }: { value: number }) {
   );
 }
 
+const documentExtensions = new Set(['.pdf', '.doc', '.docx', '.rtf', '.txt', '.md', '.odt', '.xls', '.xlsx', '.csv', '.ods', '.ppt', '.pptx']);
+
+/** Whether the path names a document by its extension (the query and fragment cut off). */
+export function isDocumentPath(path: string): boolean {
+  const name = path.split(/[?#]/)[0]!.toLowerCase();
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && documentExtensions.has(name.slice(dot));
+}
+
+/** A tile without a picture: a document's file-type glyph, else the green audio or the accent video glyph, all 60. */
+function PlaceholderGlyph({ kind, path }: { kind: MediaKind; path: string }) {
+  if (isDocumentPath(path)) {
+    const badge = documentBadge(path.toLowerCase());
+    return <MdiIcon codePoint={badge.icon} size={60} colour={badge.colour ?? undefined} />;
+  }
+  if (kind === 'audio') return <MdiIcon codePoint={0xf057d} size={60} colour="#17A81A" />;
+  return <MdiIcon codePoint={0xf0567} size={60} colour="var(--color-primary)" />;
+}
+
 export function MediaUploadTile({
   item,
   job,
@@ -137,7 +156,7 @@ export function MediaUploadTile({
               <MdiIcon codePoint={0xf02e9} size={40} colour="var(--color-secondary-text)" />
             )
           ) : (
-            <MdiIcon codePoint={item.type === 'video' ? 0xf05a0 : kindIcons[item.type]} size={40} colour={item.type === 'video' ? '#fff' : undefined} />
+            <PlaceholderGlyph kind={item.type} path={source} />
           )}
         </button>
         {tile.status === 0 && (
@@ -163,7 +182,7 @@ export function MediaUploadTile({
               job.cancel();
             }}
           >
-            <MdiIcon codePoint={0xf0156} size={16} colour="#fff" />
+            <MdiIcon codePoint={0xf01b4} size={18} colour="#fff" />
           </button>
         )}
         {cover && <div className={styles.coverBand}>عکس کاور</div>}

@@ -23,6 +23,7 @@ import { appHistoryServices } from './history-services';
 import { actionChips, chipSelected, kindColour, showsOldHistory, type HistoryEntry, type HistoryRow, type KindChip } from './history-entries';
 import { phoneInText } from './history-text';
 import { showPhoneOwnerPanel } from './PhoneOwnerPanel';
+import { showFileLogDialog } from './FileLogPage';
 import { localDatabaseKey } from '../../data/store/session';
 import styles from './file-history.module.css';
 import { groupThousands } from '../../ui/format/amounts';
@@ -88,6 +89,7 @@ export function FileHistoryPage({ query }: { query: string }) {
 function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (actions: string[]) => void }) {
   const router = useNavigator();
   const theme = useTheme();
+  const desktop = theme.isWindows;
   if (state.loading) {
     return (
       <div className={styles.centre} data-testid="file-history-loading">
@@ -105,7 +107,9 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   }
   const chips = actionChips(state.entries);
   const visible = shownEntries(state);
-  const openOld = () => void openNamedRoute(router, 'file_log', { query: JSON.stringify(state.fileId ? { file_id: state.fileId } : {}) });
+  const logQuery = JSON.stringify(state.fileId ? { file_id: state.fileId } : {});
+  // The desktop shows the old log in a dialog over the history; phones open its page.
+  const openOld = () => void (desktop ? showFileLogDialog(logQuery) : openNamedRoute(router, 'file_log', { query: logQuery }));
   return (
     // The desktop's cards take the window's width; elsewhere the column stays 700 wide.
     <div className={styles.column} style={theme.isWindows ? { maxWidth: 'none' } : undefined}>

@@ -5,7 +5,9 @@
 import { useEffect, useState } from 'react';
 import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { DesktopWindowPage } from '../../ui/kit';
 import { PageTopBar } from '../../ui/kit/page-frames';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { appHistoryServices } from './history-services';
@@ -13,6 +15,8 @@ import { fileLogOf } from './file-history-holder';
 import { safeLogHtml } from './log-html';
 import { FileLogQuery, type FileLogEntry } from './records';
 import styles from './file-history.module.css';
+
+const fileLogIcon = 0xf02da;
 
 export const fileLogTexts = {
   title: 'تاریخچه فایل',
@@ -32,8 +36,19 @@ export function logFileIdOf(query: string): string {
   }
 }
 
+/** The log over the desktop: a dialog window 1120 wide. */
+export function showFileLogDialog(query: string): Promise<void> {
+  return showAdaptiveModal<void>(() => <FileLogPage query={query} />, {
+    width: 1120,
+    heightEstimate: (screen) => Math.min(820, Math.max(360, screen * 0.86)),
+    label: fileLogTexts.title,
+    testId: 'file-log-dialog',
+  }).then(() => undefined);
+}
+
 export function FileLogPage({ query }: { query: string }) {
   const theme = useTheme();
+  const desktop = theme.isWindows;
   const [entries, setEntries] = useState<FileLogEntry[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -50,11 +65,8 @@ export function FileLogPage({ query }: { query: string }) {
       live = false;
     };
   }, [query]);
-  return (
-    <div className={styles.screen} dir="rtl" data-testid="file-log-page">
-      <PageTopBar title={fileLogTexts.title} titleIcon={0xf02da} />
-      <div className={styles.body}>
-        {entries === null ? (
+  const body =
+    entries === null ? (
           <div className={styles.centre}>
             <ProgressSpinner />
             <div style={{ marginTop: 20 }}>{fileLogTexts.waiting}</div>
@@ -72,13 +84,24 @@ export function FileLogPage({ query }: { query: string }) {
             </div>
           )
         ) : (
-          <div className={styles.column}>
+          <div className={desktop ? undefined : styles.column}>
+            {/* The desktop lists plain blocks 10 apart; elsewhere each entry is a raised card. */}
             {entries.map((entry) => (
-              <div key={entry._id} className={styles.logItem} data-testid="file-log-entry" dangerouslySetInnerHTML={{ __html: safeLogHtml(entry.desc) }} />
+              <div key={entry._id} className={desktop ? styles.logBlock : styles.logItem} data-testid="file-log-entry" dangerouslySetInnerHTML={{ __html: safeLogHtml(entry.desc) }} />
             ))}
           </div>
-        )}
+        );
+  if (desktop) {
+    return (
+      <div className={styles.screen} dir="rtl" data-testid="file-log-page">
+        <DesktopWindowPage title={fileLogTexts.title} headingIcon={fileLogIcon} scrollBody body={body} />
       </div>
+    );
+  }
+  return (
+    <div className={styles.screen} dir="rtl" data-testid="file-log-page">
+      <PageTopBar title={fileLogTexts.title} titleIcon={fileLogIcon} />
+      <div className={styles.body}>{body}</div>
     </div>
   );
 }

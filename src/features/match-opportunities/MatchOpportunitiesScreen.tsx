@@ -184,8 +184,9 @@ export function MatchOpportunitiesScreen() {
   } else {
     body = (
       <div className={styles.listArea} ref={measureRef}>
-        {header}
-        {tabs}
+        {/* Phones: the tab switch first, the count line with the sort and filter buttons under it. */}
+        {theme.isWindows ? header : tabs}
+        {theme.isWindows ? tabs : header}
         {rows.length === 0 ? (
           <OpportunityEmpty filtered={filterActive(filter) && unfilteredTab.length > 0} onClear={() => setFilter(emptyFilter)} secondary={palette.secondaryText} />
         ) : (
@@ -386,13 +387,13 @@ interface ToolbarProps {
 function OpportunityToolbar({ windows, filter, sortOrder, shown, total, primary, secondary, onFilter, onSort }: ToolbarProps) {
   const filterLabel = filterActive(filter) ? `فیلتر (${filterSize(filter)})` : 'فیلتر';
   const sortButton = (
-    <button type="button" key="sort" className={styles.iconButton} title="مرتب‌سازی" aria-label="مرتب‌سازی" data-key="windows-match-sort" data-testid="match-sort" onClick={(e) => onSort(e.currentTarget)}>
+    <button type="button" key="sort" className={windows ? styles.iconButton : `${styles.iconButton} ${styles.compact}`} title="مرتب‌سازی" aria-label="مرتب‌سازی" data-key="windows-match-sort" data-testid="match-sort" onClick={(e) => onSort(e.currentTarget)}>
       <MdiIcon codePoint={sortIcon} size={windows ? 18 : 22} />
       {windows && <span>مرتب‌سازی</span>}
     </button>
   );
   const filterButton = (
-    <button type="button" key="filter" className={styles.iconButton} title={filterLabel} aria-label={filterLabel} data-key="windows-match-filter" data-testid="match-filter" onClick={onFilter}>
+    <button type="button" key="filter" className={windows ? styles.iconButton : `${styles.iconButton} ${styles.compact}`} title={filterLabel} aria-label={filterLabel} data-key="windows-match-filter" data-testid="match-filter" onClick={onFilter}>
       <MdiIcon codePoint={filterActive(filter) ? filterIcon : 0xf0233} size={windows ? 18 : 22} colour={filterActive(filter) ? primary : undefined} />
       {windows && <span>{filterLabel}</span>}
     </button>
@@ -403,8 +404,8 @@ function OpportunityToolbar({ windows, filter, sortOrder, shown, total, primary,
         <strong data-testid="match-count">{windows ? (filterActive(filter) ? `نمایش ${shown} از ${total} فرصت` : `${total} فرصت فعال برای پیگیری`) : `${shown} فرصت فعال`}</strong>
         {windows && <span style={{ color: secondary }}>{`مرتب‌شده بر اساس ${sortLabel(sortOrder)}`}</span>}
       </div>
-      {filterButton}
-      {sortButton}
+      {/* The desktop's filter stands before its sort; the phone line reads count, sort, filter. */}
+      {windows ? [filterButton, sortButton] : [sortButton, filterButton]}
     </div>
   );
 }

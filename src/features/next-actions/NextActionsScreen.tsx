@@ -31,6 +31,7 @@ import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ActivityCardFooter, ActivityListCard, ActivityPersonRow, ListPageHeader } from '../../ui/kit/ActivityListCard';
+import { EmptyViewNotice } from '../../ui/kit/FilteredView';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -338,6 +339,8 @@ function NextActionsEmpty({ loading, meetings, windows, onShowAll }: { loading: 
     );
   }
   const empty = emptyTexts(meetings, windows);
+  // The desktop's filtered list shows the shared notice of a view its filters left empty.
+  if (windows) return <EmptyViewNotice title={empty.title} icon={meetings ? meetingIcon : actionIcon} testId="next-actions-empty" />;
   return (
     <div className={styles.emptyText} data-testid="next-actions-empty">
       <MdiIcon codePoint={meetings ? meetingIcon : actionIcon} size={40} />

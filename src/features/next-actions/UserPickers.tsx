@@ -12,6 +12,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { RoundPicture } from '../../ui/sheets/OptionList';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import type { Look } from '../../shell/theme/look';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { userDisplayName } from './form-operations';
 import styles from './next-actions.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
@@ -50,6 +51,16 @@ export interface UserPickerSettings {
 
 const keyOf = (user: User): string | number => user.serverId ?? user.id;
 
+/** A member without a picture: a person in the theme's primary colour on a tenth of it. */
+function PlaceholderAvatar() {
+  const primary = useTheme().colours.primary;
+  return (
+    <span className={styles.avatarCircle} style={{ background: withAlpha(primary, 0.1) }} data-testid="user-placeholder-avatar">
+      <MdiIcon codePoint={mdi.account} size={23} colour={primary} />
+    </span>
+  );
+}
+
 function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User | null> {
   const clear = desktop ? null : (settings.onClear ?? null);
   const initial = settings.users.filter((u) => settings.selectedId !== null && u.serverId === settings.selectedId);
@@ -59,9 +70,7 @@ function pickUser(settings: UserPickerSettings, desktop: boolean): Promise<User 
     ) : user.image ? (
       <StoredImage className={styles.avatar40} src={user.image} alt="" />
     ) : (
-      <span className={styles.avatarCircle} style={{ background: withAlpha('#159FA3', 0.1) }}>
-        <MdiIcon codePoint={mdi.account} size={23} colour="#159FA3" />
-      </span>
+      <PlaceholderAvatar />
     );
   return showAdaptiveModal<User | null>(
     (close) => (

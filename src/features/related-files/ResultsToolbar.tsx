@@ -47,6 +47,8 @@ export function ResultsToolbar({ commands }: { commands: readonly ResultCommand[
           disabled={commands.length === 0}
           data-key="windows-search-results-command-menu"
           onClick={async (event) => {
+            // A second press on the open menu's button only closes it.
+            if (controller.isOpen) return closeContextMenu(controller);
             const chosen = await showContextMenu(
               commands.map((c, i) => ({ value: i, label: c.label, icon: c.icon })),
               controller,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rangeBounds, rangeText, startRow, widenLower, widenUpper, type RangeRow } from './filter-range';
+import { rangeBounds, rangeText, startRow, toleranceLabel, widenLower, widenUpper, type RangeRow } from './filter-range';
 
 const row = (valueText: string, percentMode: boolean, lower: number, upper: number): RangeRow => ({ valueText, percentMode, lower, upper });
 
@@ -45,5 +45,21 @@ describe('related-files filter range rows', () => {
     expect(startRow('1000', 'area', null)).toMatchObject({ lower: 10, upper: 20 });
     expect(startRow('1395', 'build_year', { value1: '1393', value2: '1398' })).toMatchObject({ lower: 2, upper: 3, percentMode: false });
     expect(startRow('3', 'room', { value1: 'x', value2: '5' })).toMatchObject({ lower: 1, upper: 1 });
+  });
+});
+
+describe('tolerance button labels', () => {
+  it.each([
+    [10, '-', true, false, '10 %'],
+    [0, '+', true, true, '0 %'],
+    [2, '-', false, false, '2-'],
+    [3, '+', false, true, '3+'],
+    // A tolerance of 0: signed on the desktop, alone on a phone.
+    [0, '-', false, false, '0-'],
+    [0, '+', false, false, '0+'],
+    [0, '-', false, true, '0'],
+    [0, '+', false, true, '0'],
+  ] as const)('%i %s (percent %s, phone %s) reads %s', (n, side, percent, phone, text) => {
+    expect(toleranceLabel(n, side, percent, phone)).toBe(text);
   });
 });

@@ -77,6 +77,15 @@ export function rangeBounds(row: RangeRow, money: boolean): Bounds {
 }
 
 /** The upper step: 10 → 20 → … → 50 → 10 in percent; 0 → 1 → … → 7 → 0 in units. */
+/**
+ * A tolerance button's label: "n %" in percent mode, else n signed by its side ("-" below, "+"
+ * above); the phone prints a tolerance of 0 alone.
+ */
+export function toleranceLabel(n: number, side: '-' | '+', percentMode: boolean, phone: boolean): string {
+  if (percentMode) return `${n} %`;
+  return n === 0 && phone ? '0' : `${n}${side}`;
+}
+
 export function widenUpper(row: RangeRow): RangeRow {
   if (row.percentMode) return { ...row, upper: row.upper > 49 ? 10 : row.upper + 10 };
   return { ...row, upper: row.upper > 6 ? 0 : row.upper + 1 };

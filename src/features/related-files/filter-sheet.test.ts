@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File, FileInfo, FormCard, FormInput, FormToggle } from '../../data/model';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { chipChosen, chipToggled, earliestDate, numericRangeChanged, numericRowEnabled, readFilterArgument, savedEntries, sheetRows, type ChipSection, type FilterSheetState } from './filter-sheet';
+import { chipChosen, chipToggled, earliestDate, numericRangeChanged, numericRowEnabled, optionLines, readFilterArgument, savedEntries, sheetRows, type ChipSection, type FilterSheetState } from './filter-sheet';
 
 const input = (parentKey: string, key: string, title = key, extra: Partial<FormInput> = {}) => Object.assign(new FormInput(), { parentKey, key, title, ...extra });
 const toggle = (parentKey: string, key: number, title: string) => Object.assign(new FormToggle(), { parentKey, key, title });
@@ -90,5 +90,19 @@ describe('related-files filter edits', () => {
     numericRowEnabled(entries, 'meter.area', true, '1', '2');
     numericRangeChanged(entries, 'price.price_1', '5', '6');
     expect(savedEntries(entries)).toEqual([entry('meter.area', '80', '130'), entry('price.price_1', '5', '6')]);
+  });
+});
+
+describe('a phone choice row in lines of three', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 1],
+    [4, 2],
+    // Seven options: three lines, the last holding one.
+    [7, 3],
+    [9, 3],
+  ])('%i options take %i lines', (count, lines) => {
+    expect(optionLines(count)).toBe(lines);
   });
 });

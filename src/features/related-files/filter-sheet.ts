@@ -38,6 +38,11 @@ export interface NumericConditionRow {
 
 export type SheetRow = ChipSection | NumericConditionRow;
 
+/** How many lines of three a phone's choice row takes for its options. */
+export function optionLines(count: number): number {
+  return Math.ceil(count / 3);
+}
+
 export interface FilterSheetState {
   status: 'open' | 'normal';
   file: File | null;

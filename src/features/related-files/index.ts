@@ -6,3 +6,5 @@ export { FileCountCaption, ListActionBar, ListBackdrops, type ListAction } from 
 export { fileCountText } from './list-chrome';
 export { typeCounts, visibleTypes } from './file-type-bar';
 export { ResultsToolbar, type ResultCommand } from './ResultsToolbar';
+/** The related-files filter as a desktop dialog; its code comes with the first opening. */
+export const showRelatedFilesFilter = (query: string): Promise<unknown> => import('./RelatedFilesFilterScreen').then((m) => m.showRelatedFilesFilter(query));

@@ -8,6 +8,8 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { destructiveColour } from '../../ui/elements/menus';
 import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SelectionList } from '../../ui/sheets/SelectionList';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import type { EntryMenuAction } from './entry-actions';
 import styles from './schedule.module.css';
 
@@ -60,7 +62,7 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
         </div>
       </div>
     ),
-    { width: 440, label: title, testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * 64 + 112 },
+    { width: 440, label: title, testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * (16 * textScaleOfPage() + 48) + 112 },
   );
 }
 
@@ -91,29 +93,37 @@ export async function showEntryMenu(actions: readonly EntryMenuAction[], title: 
       { point: at, menuKey: 'schedule-menu' },
     );
   }
+  // Phones: the shared single-choice list sheet; a tap closes it with the action.
   return showAdaptiveModal<EntryMenuAction>(
     (close) => (
-      <div className={styles.sheet} dir="rtl" data-testid="schedule-menu">
-        <h2 className={styles.sheetTitle}>{title}</h2>
-        <p className={styles.sheetSubtitle}>{description}</p>
-        <div className={styles.sheetList}>
-          {actions.map((action) => (
-            <button key={action} type="button" className={styles.sheetRow} data-destructive={menuItems[action].destructive || undefined} onClick={() => close(action)}>
-              <MdiIcon codePoint={menuItems[action].icon} size={21} colour={menuItems[action].destructive ? destructiveColour : undefined} />
-              <span className={styles.sheetRowLabel} style={menuItems[action].destructive ? { color: destructiveColour } : undefined}>
-                {menuItems[action].label}
-              </span>
-            </button>
-          ))}
-        </div>
-        <button type="button" className={styles.textButton} onClick={() => close(undefined)}>
-          انصراف
-        </button>
-      </div>
+      <SelectionList<EntryMenuAction>
+        title={title}
+        description={description}
+        items={actions}
+        keyOf={(action) => action}
+        labelOf={(action) => menuItems[action].label}
+        labelColorOf={(action) => (menuItems[action].destructive ? destructiveColour : null)}
+        leadingOf={(action) => <EntryMenuIcon action={action} />}
+        confirmLabel="تأیید"
+        cancelLabel="انصراف"
+        searchHint="جستجو"
+        itemNoun="مورد"
+        onCancel={() => close(undefined)}
+        onConfirm={(chosen) => close(chosen[0])}
+      />
     ),
-    { width: 360, label: title, testId: 'schedule-entry-menu', heightEstimate: () => actions.length * 52 + 120 },
+    { width: 360, label: title, testId: 'schedule-entry-menu', heightEstimate: () => actions.length * (20 * textScaleOfPage() + 32) + 120 },
   );
 }
+
+/** An operation's icon: the delete bin in the error colour, the others in the accent. */
+function EntryMenuIcon({ action }: { action: EntryMenuAction }) {
+  const accent = useTheme().accent;
+  return <MdiIcon codePoint={menuItems[action].icon} size={21} colour={menuItems[action].destructive ? destructiveColour : accent} />;
+}
+
+/** The page's text scale: its root font size against the usual 16. */
+const textScaleOfPage = (): number => (typeof getComputedStyle === 'function' ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1 : 1);
 
 // ---- how a visit ended ----
 

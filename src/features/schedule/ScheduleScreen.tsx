@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 import { useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
-import { useTaskbarRoom } from '../../ui/kit/desktop-window';
+import { DesktopWindowPage, useTaskbarRoom } from '../../ui/kit/desktop-window';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -128,24 +128,27 @@ export function ScheduleScreen() {
     </div>
   );
 
-  return (
-    <AdaptivePage
-      title={scheduleTitle}
-      titleIcon={0xf0e17}
-      actions={
-        theme.isWindows
-          ? [
-              <span key="hint" className={styles.registerHint}>
-                بازدید، جلسه قرارداد، اقدام یا یادداشت روزانه
-              </span>,
-              <button key="register" type="button" className={styles.filledButton} disabled={registering} data-testid="schedule-register" onClick={() => void openRegister(null, false)}>
-                <MdiIcon codePoint={0xf0415} size={18} /> {registering ? 'در حال آماده‌سازی…' : 'ثبت برنامه'}
-              </button>,
-            ]
-          : []
-      }
-      body={theme.isWindows ? windowsBody : body}
-    />
-  );
+  if (theme.isWindows) {
+    // The desktop page: the register control in its heading, the schedule at most 1280 wide, 20 from every side.
+    return (
+      <DesktopWindowPage
+        title={scheduleTitle}
+        headingIcon={0xf0e17}
+        showWindowBar
+        maxContentWidth={1280}
+        bodyInsets={{ top: 20, right: 20, bottom: 20, left: 20 }}
+        actions={[
+          <span key="hint" className={styles.registerHint}>
+            بازدید، جلسه قرارداد، اقدام یا یادداشت روزانه
+          </span>,
+          <button key="register" type="button" className={styles.filledButton} disabled={registering} data-testid="schedule-register" onClick={() => void openRegister(null, false)}>
+            <MdiIcon codePoint={0xf0415} size={18} /> {registering ? 'در حال آماده‌سازی…' : 'ثبت برنامه'}
+          </button>,
+        ]}
+        body={windowsBody}
+      />
+    );
+  }
+  return <AdaptivePage title={scheduleTitle} titleIcon={0xf0e17} body={body} />;
 }
 

@@ -11,6 +11,7 @@ import { AdaptivePage } from '../../ui/kit/page-frames';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useMultiWindowMode } from '../../ui/glass/display';
 import type { DateRange } from '../../ui/calendar/day-range';
 import { toPersianDigits } from '../../core/digits';
 import type { MostVisitedEntry, ResponsibleUserStats, VisitListTab, VisitPeriodFilter } from './visit-appointments';
@@ -68,8 +69,12 @@ export type VisitSummary =
  * it): back returns to it; a report row hands its user back, a ranking row opens the file on
  * top, so back from the file comes to the ranking again.
  */
+/** The ranking: at most 808 on the desktop; elsewhere 760 between its margins of 14. */
+const rankingWidthOf = (windows: boolean) => (windows ? 808 : 760 + 2 * 14);
+
 export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summary: VisitSummary; onBack: () => void; onUser: (id: string) => void; openFile: (file: File) => void }) {
   const report = summary.kind === 'report';
+  const rankingWidth = rankingWidthOf(useTheme().isWindows);
   return (
     <div className={styles.summaryPage} data-testid={report ? 'visit-report' : 'most-visited'}>
       <AdaptivePage
@@ -78,7 +83,7 @@ export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summar
         onBack={onBack}
         onClose={onBack}
         body={
-          <div className={styles.summaryBody} style={{ maxInlineSize: report ? 760 : 808 }}>
+          <div className={styles.summaryBody} style={{ maxInlineSize: report ? 760 : rankingWidth }}>
             {summary.kind === 'report' ? <VisitReport inputs={summary.inputs} onChosen={onUser} /> : <MostVisitedPage inputs={summary.inputs} openFile={openFile} />}
           </div>
         }
@@ -151,6 +156,7 @@ export function VisitReport({ inputs, onChosen }: { inputs: ReportInputs; onChos
 export function MostVisitedPage({ inputs, openFile }: { inputs: RankingInputs; openFile?: (file: File) => void }) {
   const theme = useTheme();
   const palette = useKitPalette();
+  const multiWindow = useMultiWindowMode();
   const [mode, setMode] = useState<'property' | 'applicant'>('property');
   const entries = mode === 'property' ? inputs.property : inputs.applicant;
   const on = contrastingBlackOrWhite(theme.accent);
@@ -167,8 +173,11 @@ export function MostVisitedPage({ inputs, openFile }: { inputs: RankingInputs; o
       </button>
     );
   };
+  // The desktop window page has no side margins; elsewhere 14 around, and 64 under the list
+  // while the windows float over the taskbar.
+  const padding = theme.isWindows ? '14px 0' : `14px 14px ${multiWindow ? 64 : 14}px`;
   return (
-    <div className={styles.report} dir="rtl" data-testid="most-visited-body">
+    <div className={styles.report} style={{ padding }} dir="rtl" data-testid="most-visited-body">
       <div className={styles.switch} role="tablist">
         {part('property', 'ملک', icons.house, inputs.property.length)}
         {part('applicant', 'متقاضی', icons.personSearch, inputs.applicant.length)}

@@ -211,7 +211,8 @@ export function EmptyViewNotice({ title, icon, testId }: { title: string; icon: 
   const palette = useKitPalette();
   return (
     <div className={styles.empty} data-testid={testId}>
-      <span style={{ color: palette.secondaryText }}>
+      {/* 14 under the icon, 8 under the title. */}
+      <span style={{ color: palette.secondaryText, marginBlockEnd: 6 }}>
         <MdiIcon codePoint={icon} size={36} />
       </span>
       <span style={{ fontSize: 15 }}>{title}</span>

@@ -6,6 +6,11 @@
 import { isMainDesktopWindow, type DesktopWindow } from '../../shell/windows/desktop-window';
 import { Icon, type GlyphName } from './icons';
 
+/**
+ * The window icon table. The names the system's own icon font or the standard Material Icons
+ * draw (sms, visit appointments, next actions, contract meetings) stand as the nearest glyphs
+ * of this font.
+ */
 export const windowAvatarGlyphs: Readonly<Record<string, GlyphName>> = {
   notePlus: 'notePlus',
   accountPlus: 'accountPlus',
@@ -17,27 +22,27 @@ export const windowAvatarGlyphs: Readonly<Record<string, GlyphName>> = {
   edit: 'pencil',
   noteFile: 'fileDocument',
   print: 'printer',
-  attachment: 'paperclip',
+  attachment: 'paperclipSlant',
   clipboardAccount: 'clipboardAccount',
   vectorLink: 'vectorLink',
-  matchOpportunities: 'handshake',
-  rentDue: 'cashClock',
-  notes: 'noteText',
-  colleagues: 'accountGroup',
-  messages: 'messageText',
-  my_agency: 'domain',
-  channel: 'bullhorn',
+  matchOpportunities: 'vectorLink',
+  rentDue: 'rentDue',
+  notes: 'calendarText',
+  colleagues: 'handshake',
+  messages: 'messageBadge',
+  my_agency: 'officeBuilding',
+  channel: 'broadcast',
   myFiles: 'folderAccount',
   pinFiles: 'pin',
-  hashtags: 'pound',
-  districts: 'mapMarkerRadius',
-  draftFiles: 'fileDocumentEdit',
-  report: 'chartBox',
-  settings: 'cog',
+  hashtags: 'poundBox',
+  districts: 'map',
+  draftFiles: 'draftFile',
+  report: 'fileChart',
+  settings: 'cogOutline',
   sms: 'messageProcessing',
-  oldFiles: 'archive',
+  oldFiles: 'fileClock',
   visitAppointments: 'calendarAccount',
-  mySchedule: 'calendarClock',
+  mySchedule: 'calendarMonth',
   nextActions: 'calendarCheck',
   contractMeetings: 'fileSign',
   profile: 'accountCircle',

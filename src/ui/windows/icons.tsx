@@ -51,6 +51,18 @@ export const glyphs = {
   fileSign: 0xf19c3,
   accountCircle: 0xf0009,
   close: 0xf0156,
+  paperclipSlant: 0xf0066,
+  rentDue: 0xf06b0,
+  calendarText: 0xf00f5,
+  messageBadge: 0xf12d1,
+  officeBuilding: 0xf04dc,
+  broadcast: 0xf07f4,
+  poundBox: 0xf0424,
+  draftFile: 0xf14e7,
+  fileChart: 0xf0215,
+  cogOutline: 0xf1555,
+  fileClock: 0xf12e2,
+  calendarMonth: 0xf0e17,
 } as const;
 
 export type GlyphName = keyof typeof glyphs;

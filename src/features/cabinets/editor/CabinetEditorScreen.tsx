@@ -16,7 +16,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
 import { boardColour, cabinetColour } from '../home/cabinet-look';
 import { CabinetEditorHolder, cabinetEditorTexts, type CabinetEditorState } from './cabinet-editor-holder';
-import { leaveOutcome, submitOutcome } from './editor-steps';
+import { cabinetConfirmText, leaveOutcome, submitOutcome } from './editor-steps';
 import { newCabinetEditing, onCabinetSaved, saveCabinet } from './save-cabinet';
 import { DesignCarousel } from './DesignCarousel';
 import styles from './CabinetEditorScreen.module.css';
@@ -150,9 +150,12 @@ export function CabinetEditorScreen({ query }: { query: string }) {
 
   if (state.status === 'open') return null;
   const editing = state.editingId !== null;
-  const title = editing ? 'ویرایش کمد' : 'کمد جدید';
-  const subtitle = state.withAccessStep ? (step === 1 ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'مرحلهٔ ۲ از ۲ · دسترسی کاربران به کمد') : 'نام و ظاهر کمد را انتخاب کنید.';
-  const submitText = state.saving ? (theme.isWindows ? 'در حال ثبت…' : 'لطفا منتظر بمانید ...') : state.withAccessStep && step === 1 ? 'ادامه' : theme.isWindows ? (editing ? 'ذخیره تغییرات' : 'ایجاد کمد') : 'ثبت';
+  // The access step is headed by its own title and the cabinet's name.
+  const accessStep = state.withAccessStep && step === 2;
+  const title = accessStep ? 'دسترسی کاربران' : editing ? 'ویرایش کمد' : 'کمد جدید';
+  const confirmText = cabinetConfirmText(editing, state.withAccessStep, step, theme.isWindows);
+  const subtitle = accessStep ? `کمد ${state.name.trim()}` : confirmText === 'بعدی' ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'نام و ظاهر کمد را انتخاب کنید.';
+  const submitText = state.saving ? (theme.isWindows ? 'در حال ثبت…' : 'لطفا منتظر بمانید ...') : confirmText;
 
   // On phones the main button stands in the title bar; back is the page's back.
   const inBar = theme.isPhone;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leaveOutcome, submitOutcome } from './editor-steps';
+import { cabinetConfirmText, leaveOutcome, submitOutcome } from './editor-steps';
 
 const base = { saving: false, firstCabinet: false, name: 'کمد فروش', withAccessStep: true };
 
@@ -18,4 +18,19 @@ describe('the cabinet editor steps', () => {
     ['the access step', {}, 2, 'save'],
     ['a cabinet without access step', { withAccessStep: false }, 1, 'save'],
   ] as const)('submitting with %s: %s', (_name, changes, step, outcome) => expect(submitOutcome({ ...base, ...changes }, step)).toBe(outcome));
+});
+
+describe('the cabinet editor’s confirm text', () => {
+  it.each([
+    ['a stored cabinet', true, false, 1, true, 'ذخیره'],
+    ['a stored cabinet on a phone', true, false, 1, false, 'ذخیره'],
+    ['a new cabinet whose access step follows', false, true, 1, true, 'بعدی'],
+    ['a new cabinet in an agency without members', false, false, 1, false, 'ایجاد'],
+    ['the access step of a new cabinet, desktop', false, true, 2, true, 'ایجاد کمد'],
+    ['the access step of a new cabinet, phone', false, true, 2, false, 'ایجاد'],
+    ['the access step of a stored cabinet, desktop', true, true, 2, true, 'ذخیره'],
+    ['the access step of a stored cabinet, phone', true, true, 2, false, 'تأیید'],
+  ])('%s reads the right confirm', (_, editing, withAccess, step, windows, text) => {
+    expect(cabinetConfirmText(editing, withAccess, step, windows)).toBe(text);
+  });
 });

@@ -22,3 +22,14 @@ export function submitOutcome(state: StepState, step: number): SubmitOutcome {
   if (state.name.trim() === '') return 'emptyName';
   return state.withAccessStep && step === 1 ? 'accessStep' : 'save';
 }
+
+/**
+ * The editor's confirm text. The form: «ذخیره» for a stored cabinet; for a new one «بعدی» when
+ * the access step follows, else «ایجاد». The access step: «ایجاد کمد» (desktop) or «ایجاد»
+ * for a new cabinet, «ذخیره» (desktop) or «تأیید» for a stored one.
+ */
+export function cabinetConfirmText(editing: boolean, withAccessStep: boolean, step: number, windows: boolean): string {
+  if (withAccessStep && step === 2) return editing ? (windows ? 'ذخیره' : 'تأیید') : windows ? 'ایجاد کمد' : 'ایجاد';
+  if (editing) return 'ذخیره';
+  return withAccessStep ? 'بعدی' : 'ایجاد';
+}

@@ -59,7 +59,8 @@ export function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
       const tag = index === null ? undefined : tags[index];
       return tag ? { serverId: tag.serverId, title: tag.title } : null;
     },
-    member: (rows) => pickOption(look, 'کاربران بنگاه', rows.map((row, i) => ({ label: row.label, value: i }))),
+    // Phones show each member's picture beside the name.
+    member: (rows) => pickOption(look, 'کاربران بنگاه', rows.map((row, i) => ({ label: row.label, value: i, picture: look === 'windows' ? null : (row.member.image ?? null) }))),
     colour: () => pickOption(look, 'رنگ فایل', fileColourRows.map((row) => ({ label: row.label, value: row.value, icon: row.icon, iconColour: row.iconColour }))),
   };
 }

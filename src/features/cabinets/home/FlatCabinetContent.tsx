@@ -125,14 +125,17 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
   if (flatContentView(state.mode, state.tiles.length, onSelectPelvarins !== undefined) === 'prompt') {
     const colours = emptyPromptColours(body);
     return (
-      <div ref={boxRef} style={{ blockSize: '100%', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="flat-cabinet-empty">
-        <div style={{ maxInlineSize: 260, paddingInline: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', color: colours.text }}>
-          <MdiIcon codePoint={0xf1491} size={48} colour={colours.text} />
-          <strong style={{ marginBlockStart: 14, fontSize: 16, fontWeight: 600, color: colours.title }}>{flatContentTexts.empty}</strong>
-          <span style={{ marginBlockStart: 6, fontSize: 14, lineHeight: 1.5 }}>{flatContentTexts.hint}</span>
-          <button type="button" style={{ marginBlockStart: 18, inlineSize: '100%', blockSize: 44, padding: 0, border: 0, borderRadius: 8, font: 'inherit', background: 'var(--color-primary, #1565C0)', color: '#FFFFFF', cursor: 'pointer' }} onClick={onSelectPelvarins}>
-            {flatContentTexts.choose}
-          </button>
+      // A scroll area whose content is at least as high as the view: centred, and still reachable when the view is low.
+      <div ref={boxRef} style={{ blockSize: '100%', overflowY: 'auto' }} data-testid="flat-cabinet-empty">
+        <div style={{ minBlockSize: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ maxInlineSize: 260, paddingInline: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', color: colours.text }}>
+            <MdiIcon codePoint={0xf1491} size={48} colour={colours.text} />
+            <strong style={{ marginBlockStart: 14, fontSize: 16, fontWeight: 600, color: colours.title }}>{flatContentTexts.empty}</strong>
+            <span style={{ marginBlockStart: 6, fontSize: 14, lineHeight: 1.5 }}>{flatContentTexts.hint}</span>
+            <button type="button" style={{ marginBlockStart: 18, inlineSize: '100%', blockSize: 44, padding: 0, border: 0, borderRadius: 8, font: 'inherit', background: 'var(--color-primary, #1565C0)', color: '#FFFFFF', cursor: 'pointer' }} onClick={onSelectPelvarins}>
+              {flatContentTexts.choose}
+            </button>
+          </div>
         </div>
       </div>
     );

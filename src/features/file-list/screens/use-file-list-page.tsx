@@ -30,7 +30,7 @@ import { isPhoneSystem } from '../../../ui/sheets/platform';
 import type { AppTheme } from '../../../ui/theme/theme';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
-import { shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
+import { showRelatedFilesFilter, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import type { FileListEntry } from '../file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { FileListStateHolder } from '../file-list-state-holder';
@@ -264,7 +264,9 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     if (chooser.kind === 'labelMode') return holder.add({ type: 'LabelModeSet', on: chooser.on });
     if (chooser.kind === 'matchFilter') {
       const sourceId = s.matchFile?.file.id ?? null;
-      void openNamedRoute(navigator, 'match_filter', { query: chooser.query }).then((items) => {
+      // The desktop reviews the filter in a dialog over the list; phones open its page.
+      const chosen = theme.isWindows ? showRelatedFilesFilter(chooser.query) : openNamedRoute(navigator, 'match_filter', { query: chooser.query });
+      void chosen.then((items) => {
         const event = matchFilterEvent(holder, sourceId, items);
         if (event) holder.add(event);
       });

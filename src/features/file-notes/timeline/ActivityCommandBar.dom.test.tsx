@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../shared/testing/until';
+import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { ActivityCommandBar, isCompactBar, type CreateAction } from './ActivityCommandBar';
 
 afterEach(() => {
+  act(() => dismissAllOverlays());
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -18,30 +21,46 @@ describe('the activity command bar', () => {
     expect(isCompactBar(width, scale)).toBe(compact);
   });
 
-  it('folds into a menu on a narrow desktop window; narrowing further closes the open menu', () => {
+  it('folds into the desktop context menu on a narrow window: a choice runs, a second press closes it, narrowing closes it', async () => {
     let width = 900;
     let resized: () => void = () => undefined;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 40 }) as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 40, left: 0, top: 0, right: width, bottom: 40 }) as DOMRect);
     vi.stubGlobal('ResizeObserver', class { constructor(cb: () => void) { resized = cb; } observe() {} disconnect() {} });
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (cb(0), 0));
     const ran: CreateAction[] = [];
-    render(<ActivityCommandBar desktop run={(a) => ran.push(a)} />);
+    render(
+      <>
+        <ActivityCommandBar desktop run={(a) => ran.push(a)} />
+        <OverlayHost />
+      </>,
+    );
     fireEvent.click(screen.getByTestId('windows-activity-create-meeting'));
     expect(ran).toEqual(['meeting']);
     act(() => {
       width = 700;
       resized();
     });
-    fireEvent.click(screen.getByTestId('windows-activity-create-menu'));
-    fireEvent.click(screen.getByTestId('windows-activity-create-note'));
+    const menu = () => document.querySelector('[data-testid="windows-activity-create-menu"]');
+    const button = screen.getByTestId('windows-activity-create-button');
+    fireEvent.click(button);
+    await until(() => document.querySelector('[data-key="windows-activity-create-menu-item-note"]') !== null);
+    fireEvent.click(document.querySelector('[data-key="windows-activity-create-menu-item-note"]')!);
+    await until(() => ran.length === 2);
     expect(ran).toEqual(['meeting', 'note']);
-    fireEvent.click(screen.getByTestId('windows-activity-create-menu'));
-    expect(screen.getByRole('menu')).toBeTruthy();
+    // A second press on the open menu's button closes it and runs nothing.
+    fireEvent.click(button);
+    await until(() => menu() !== null);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(button);
+    await until(() => menu() === null);
+    expect(ran).toEqual(['meeting', 'note']);
+    fireEvent.click(button);
+    await until(() => menu() !== null);
     act(() => {
       width = 650;
       resized();
     });
-    expect(screen.queryByRole('menu')).toBeNull();
+    await until(() => menu() === null);
   });
 
   it('stands in its framed bar on the desktop only', () => {

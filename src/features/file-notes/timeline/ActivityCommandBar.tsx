@@ -4,6 +4,7 @@
  * the four into one menu button; a change of width closes that menu.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../../ui/context-menu';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { BottomBarContainer } from '../../../ui/glass/GlassPageFrame';
 import styles from './file-timeline.module.css';
@@ -37,6 +38,7 @@ const textScale = (): number => (typeof getComputedStyle === 'function' ? Number
 export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (action: CreateAction) => void }) {
   const bar = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
+  const [controller] = useState(() => new ContextMenuController());
   const [menuOpen, setMenuOpen] = useState(false);
   const lastWidth = useRef<number | null>(null);
   const live = useStillShown();
@@ -45,7 +47,7 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
     if (!desktop || !el || typeof ResizeObserver === 'undefined') return;
     const measure = () => {
       const w = el.getBoundingClientRect().width;
-      if (lastWidth.current !== null && lastWidth.current !== w) requestAnimationFrame(() => live.current && setMenuOpen(false));
+      if (lastWidth.current !== null && lastWidth.current !== w) requestAnimationFrame(() => closeContextMenu(controller));
       lastWidth.current = w;
       setWidth(w);
     };
@@ -55,9 +57,27 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
     return () => observer.disconnect();
   }, [desktop]);
   const compact = desktop && width !== null && isCompactBar(width, textScale());
+  useEffect(() => {
+    controller.onChanged = () => setMenuOpen(controller.isOpen);
+    return () => {
+      controller.onChanged = null;
+      closeContextMenu(controller);
+    };
+  }, [controller]);
   const choose = (action: CreateAction) => {
-    setMenuOpen(false);
     if (live.current) run(action);
+  };
+  // The folded commands open the desktop context menu under the button; a second press closes it.
+  const toggleMenu = async (button: HTMLElement) => {
+    if (controller.isOpen) return closeContextMenu(controller);
+    const box = rectOf(button);
+    const chosen = await showContextMenu<CreateAction>(
+      actions.map((a) => ({ value: a.key, label: a.label, icon: icons[a.key] })),
+      controller,
+      box,
+      { menuKey: 'windows-activity-create-menu', point: { x: box.right, y: box.bottom + 4 }, direction: 'rtl' },
+    );
+    if (chosen) choose(chosen);
   };
   // The desktop frame: a canvas-coloured bar with a line along its bottom edge, whose commands
   // take the outlined (secondary) style and whose one menu button the filled (primary) one.
@@ -67,21 +87,11 @@ export function ActivityCommandBar({ desktop, run }: { desktop: boolean; run: (a
     <div ref={desktop ? undefined : bar} className={desktop ? `${styles.actions} ${styles.framedActions}` : styles.actions} data-testid="windows-activity-command-content" data-compact={compact}>
       {compact ? (
         <div className={styles.createMenuHolder}>
-          <button type="button" className={`${primary} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)} data-testid="windows-activity-create-menu">
+          <button type="button" className={`${primary} ${styles.createMenuButton}`} aria-haspopup="menu" aria-expanded={menuOpen} onClick={(e) => void toggleMenu(e.currentTarget)} data-testid="windows-activity-create-button">
             <MdiIcon codePoint={icons.add} size={18} />
             <span>{commandTexts.menu}</span>
             <MdiIcon codePoint={icons.down} size={16} />
           </button>
-          {menuOpen && (
-            <div className={styles.createMenu} role="menu">
-              {actions.map((a) => (
-                <button key={a.key} type="button" role="menuitem" className={styles.createMenuItem} onClick={() => choose(a.key)} data-testid={`windows-activity-create-${a.key}`}>
-                  <MdiIcon codePoint={icons[a.key]} size={18} />
-                  <span>{a.label}</span>
-                </button>
-              ))}
-            </div>
-          )}
         </div>
       ) : (
         actions.map((a) =>
