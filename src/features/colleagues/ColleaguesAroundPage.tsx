@@ -197,6 +197,7 @@ interface RowProps {
 /** A colleague in the list: a card that opens their details on phones, a tile that shows them on the map (with their channel) on the desktop. */
 function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onChannel }: RowProps) {
   const palette = useKitPalette();
+  const theme = useTheme();
   const own = isOwnRecord(c, list);
   const name = colleagueDisplayName(c);
   const person = c.name_family?.trim() ?? '';
@@ -221,7 +222,7 @@ function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onCha
               {status}
             </span>
           </span>
-          <MdiIcon codePoint={icons.chevron} size={20} colour={palette.secondaryText} />
+          <MdiIcon codePoint={icons.chevron} size={20} colour={theme.dark ? 'rgb(235 235 245 / 0.3)' : 'rgb(60 60 67 / 0.3)'} />
         </button>
       </li>
     );
@@ -239,11 +240,6 @@ function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onCha
             {subtitle}
           </span>
         </span>
-        {own ? null : (
-          <span className={styles.tileDistance} style={{ color: palette.secondaryText }}>
-            {distanceText(c.distance)}
-          </span>
-        )}
       </button>
       <button type="button" className={styles.iconButton} title={t.channelTooltip} aria-label={t.channelTooltip} onClick={onChannel}>
         <MdiIcon codePoint={icons.openIn} size={20} colour={palette.accent} />
@@ -263,7 +259,7 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
       bodyInsets={{ top: 8, right: 24, bottom: 12, left: 24 }}
       body={
         <div className={styles.aroundWindow}>
-          <div className={styles.searchRow}>
+          <div className={styles.searchRow} style={{ gap: 10 }}>
             <div className={styles.grow}>
               <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} />
             </div>
