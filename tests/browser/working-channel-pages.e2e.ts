@@ -242,6 +242,11 @@ async function connectAndPost(ctx: E2EContext, look: Look, page: Page) {
   const bot = await tab;
   await waitFor(async () => (await dialog.getByTestId('add-channel-validity').textContent())?.startsWith('اعتبار لینک: 0') === true, 'the countdown', 10_000);
   await waitFor(() => dialog.getByTestId('add-channel-qr').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), 'the QR code');
+  if (look === 'windows') {
+    // The desktop's link panel: the bot's handle to copy and the three numbered steps.
+    await dialog.getByText(/نام ربات: /).waitFor();
+    await dialog.getByText('لینک را باز کنید.', { exact: true }).waitFor();
+  }
   await page.bringToFront();
   await shot(page, `channel-link-dialog-${look}`);
   await bot.getByTestId('link-start').click();
