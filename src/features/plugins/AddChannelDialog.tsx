@@ -107,13 +107,14 @@ function AddChannelView({ dialog, close }: { dialog: LinkDialogController; close
           </button>
           <button type="button" className={`${styles.copyRow} ${styles.deskButton}`} style={{ borderColor: palette.outline }} title={t.copyBot} onClick={() => void copyToClipboard(messengerBotHandle, { notify: true, notice: t.botCopied })}>
             <MdiIcon codePoint={icons.copy} size={18} colour={palette.accent} />
-            {`${t.botName}\u200E${messengerBotHandle}`}
+            {`${t.botName}\u200E`}
+            <span className={styles.handle}>{messengerBotHandle}</span>
           </button>
           <ol className={styles.stepRows}>
             {t.deskSteps.map((step, i) => (
               <li key={step}>
                 <span className={styles.stepNumber}>{toPersianDigits(i + 1)}</span>
-                {step}
+                <span>{step}</span>
               </li>
             ))}
           </ol>
