@@ -2,9 +2,9 @@
  * Addresses of the product site's help pages. The site's address is a deployment setting
  * ("VITE_HELP_SITE_ADDRESS"); without one, the public site served beside the app.
  */
-export type HelpPage = 'tasks';
+export type HelpPage = 'tasks' | 'channel';
 
-const paths: Readonly<Record<HelpPage, string>> = { tasks: 'help/tasks' };
+const paths: Readonly<Record<HelpPage, string>> = { tasks: 'help/tasks', channel: 'help/channel' };
 
 /** The public site's base address (ends with "/"); the development server serves its ad pages. */
 export function publicSiteAddress(origin: string = globalThis.location?.origin ?? ''): string {

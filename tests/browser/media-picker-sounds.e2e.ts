@@ -64,7 +64,8 @@ const tests: E2ETest[] = [
       const rows = sheet.getByTestId('media-picker-file');
       await waitFor(async () => (await rows.count()) === 1, 'the sound listed alone');
       assert.match((await rows.first().getByTestId('media-picker-file-subtitle').textContent()) ?? '', /^16 KB {2}\d{4}\/\d\d\/\d\d \d\d:\d\d/);
-      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (1)');
+      assert.equal(await sheet.getByTestId('media-picker-status').innerText(), '1 فایل انتخاب شده');
+      assert.equal(await sheet.getByTestId('media-picker-confirm').isDisabled(), false);
 
       const preview = rows.first().getByTestId('media-picker-preview');
       assert.equal(await preview.getAttribute('aria-label'), 'پخش پیش‌نمایش');
@@ -83,6 +84,8 @@ const tests: E2ETest[] = [
       // The preview button is drawn in a colour that shows on the panel, not the white of the order badge.
       const colour = await panel.getByTestId('media-picker-preview').evaluate((el) => getComputedStyle(el).color);
       assert.notEqual(colour, 'rgb(255, 255, 255)');
+      // The desktop panel's upload bar.
+      assert.match(await panel.getByTestId('media-picker-confirm').innerText(), /بارگذاری$/);
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });
     },

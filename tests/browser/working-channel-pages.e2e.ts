@@ -123,6 +123,15 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   const picture = channelPage.locator('img').first();
   await waitFor(async () => ((await picture.getAttribute('src')) ?? '').length > 0 && !(await channelPage.getByTestId('channel-save').textContent())?.includes('آپلود'), 'the uploaded photo', 20_000);
   await shot(page, `channel-edit-${look}`);
+  if (look === 'windows') {
+    // The desktop's photo button, at the box's top corner, opens a menu under it: change or remove the photo.
+    await channelPage.locator('[data-key="windows-channel-photo-options"]').click();
+    await page.getByText('حذف عکس', { exact: true }).waitFor();
+    await page.getByText('تغییر عکس', { exact: true }).waitFor();
+    await shot(page, `channel-photo-menu-${look}`);
+    await page.keyboard.press('Escape');
+    await page.getByText('حذف عکس', { exact: true }).waitFor({ state: 'detached' });
+  }
   await channelPage.getByTestId('channel-save').click();
   await channelPage.waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -233,6 +242,11 @@ async function connectAndPost(ctx: E2EContext, look: Look, page: Page) {
   const bot = await tab;
   await waitFor(async () => (await dialog.getByTestId('add-channel-validity').textContent())?.startsWith('اعتبار لینک: 0') === true, 'the countdown', 10_000);
   await waitFor(() => dialog.getByTestId('add-channel-qr').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), 'the QR code');
+  if (look === 'windows') {
+    // The desktop's link panel: the bot's handle to copy and the three numbered steps.
+    await dialog.getByText(/نام ربات: /).waitFor();
+    await dialog.getByText('لینک را باز کنید.', { exact: true }).waitFor();
+  }
   await page.bringToFront();
   await shot(page, `channel-link-dialog-${look}`);
   await bot.getByTestId('link-start').click();

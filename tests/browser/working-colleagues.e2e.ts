@@ -154,6 +154,18 @@ const tests: E2ETest[] = [
         const around2 = await openAround(agentPage, agentHome);
         await around2.getByTestId('colleagues-map').waitFor();
         await agentPage.screenshot({ path: `${shots}/colleagues-map-windows.png` });
+        // A colleague's marker opens the desktop panel: the rows with their labels, and the
+        // channel button off while the colleague shows no channel.
+        // (the own marker, 600 m away, covers part of it, so the tap is sent to the marker itself)
+        await around2.locator(`[data-pin="plain"][data-id="${CHANNEL_DEMO.colleague.id}"]`).dispatchEvent('click');
+        const panel = agentPage.locator('[data-testid="colleague-details"][data-form="windows"]');
+        await panel.getByText('نام:', { exact: true }).waitFor();
+        assert.equal(await panel.getByTestId('colleague-action-کانال').isDisabled(), true);
+        assert.equal(await panel.getByTestId('colleague-action-تماس').isDisabled(), false);
+        await waitFor(async () => (await panel.evaluate((el) => getComputedStyle(el.parentElement!).opacity)) === '1', 'the panel risen into place');
+        await agentPage.screenshot({ path: `${shots}/colleague-panel-windows.png` });
+        await agentPage.keyboard.press('Escape');
+        await panel.waitFor({ state: 'detached' });
         await around2.getByTestId('colleagues-view-toggle').click();
         await around2.locator(`[data-testid="colleague-around-row"][data-id="${CHANNEL_DEMO.colleague.id}"]`).waitFor();
         await agentPage.screenshot({ path: `${shots}/colleagues-list-windows.png` });

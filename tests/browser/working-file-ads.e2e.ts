@@ -100,11 +100,11 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const wizard = page.getByTestId('file-ad-wizard');
   await waitFor(async () => (await identity.count()) > 0 || (await wizard.count()) > 0, 'the identity check or the wizard');
   if ((await identity.count()) > 0) {
-    // A wrong check digit is refused before anything is sent.
+    // The code goes out as typed; one that does not belong to the number is answered so, and the form stays.
     await identity.getByTestId('windows-identity-national-code').fill('0013542418');
     await identity.getByTestId('windows-identity-continue').click();
-    await page.getByText('کد ملی وارد شده معتبر نیست.').waitFor();
-    assert.doesNotMatch(ctx.serverLog(), /jibit\/set_national_code/);
+    await page.getByText('کد ملی وارد شده با شماره همراه مطابقت ندارد.').waitFor();
+    assert.equal(await identity.getByTestId('windows-identity-national-code').inputValue(), '0013542418');
     await identity.getByTestId('windows-identity-national-code').fill(nationalCode);
     await shot(page, `${shots}/file-ads-${look}-identity.png`);
     await identity.getByTestId('windows-identity-continue').click();

@@ -60,7 +60,7 @@ const tests: E2ETest[] = [
       ]);
       const files = sheet.getByTestId('media-picker-file');
       await waitFor(async () => (await files.count()) === 2, 'two documents listed');
-      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (4)');
+      assert.equal(await sheet.getByTestId('media-picker-status').innerText(), '4 فایل انتخاب شده');
       await sheet.getByTestId('picker-tab-search').fill('PLAN');
       await waitFor(async () => (await files.count()) === 1, 'the search narrowed to one');
       await sheet.getByTestId('picker-tab-search').fill('zzz');
@@ -70,7 +70,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await files.count()) === 2, 'both documents again');
       await files.nth(0).getByTestId('media-picker-file-toggle').click();
       await files.nth(1).getByTestId('media-picker-file-toggle').click();
-      assert.equal(await sheet.getByTestId('media-picker-confirm').innerText(), 'افزودن (2)');
+      assert.equal(await sheet.getByTestId('media-picker-status').innerText(), '2 فایل انتخاب شده');
       await sheet.getByTestId('media-picker-tab-0').click();
       await waitFor(async () => (await cells.count()) === 2, 'the pictures again');
 

@@ -57,11 +57,12 @@ export function ChannelPage() {
       <button
         type="button"
         className={styles.photoButton}
-        style={{ background: busy ? palette.outline : palette.accent }}
         title={t.photoOptions}
         aria-label={t.photoOptions}
         disabled={busy}
-        onClick={photoOptions}
+        onClick={(e) => photoOptions(e.currentTarget)}
+        style={{ background: busy ? palette.outline : palette.accent, ...(phone ? null : { insetBlockStart: 0, insetBlockEnd: 'auto' }) }}
+        data-key={phone ? undefined : 'windows-channel-photo-options'}
         data-testid="channel-photo-options"
       >
         <MdiIcon codePoint={icons.camera} size={20} colour="#fff" />
@@ -83,11 +84,12 @@ export function ChannelPage() {
   );
   const details = (
     <div className={styles.details}>
-      {photo}
       <div className={styles.fields}>
         {field(t.titleField, state.title, (title) => send({ type: 'ChannelFieldsChanged', title }))}
         {field(t.sloganField, state.description, (description) => send({ type: 'ChannelFieldsChanged', description }), true)}
       </div>
+      {/* The photo box stands at the left of the fields. */}
+      {photo}
     </div>
   );
   const validity =

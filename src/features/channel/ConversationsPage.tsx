@@ -52,7 +52,7 @@ export function ConversationsPage() {
         const count = conversation.count ?? 0;
         return (
           <button key={conversation._id ?? index} type="button" className={styles.tile} onClick={() => open(conversation)} data-testid="conversation-tile">
-            <AvatarImage address={conversation.image} width={56} height={56} placeholder={<MdiIcon codePoint={forumIcon} size={40} colour="#546E7A" />} />
+            <AvatarImage address={conversation.image} width={70} height={70} placeholder={<MdiIcon codePoint={forumIcon} size={48} colour="#546E7A" />} />
             <span className={styles.tileText}>
               <span className={styles.name}>{conversation.name ?? ''}</span>
               <span className={styles.preview}>{last?.message ?? ''}</span>
@@ -114,7 +114,13 @@ function ConversationInbox({ list, onOpen }: { list: readonly ChannelConversatio
             const id = conversation._id;
             return (
               <button key={id || index} type="button" className={styles.inboxRow} onClick={() => onOpen(conversation)} data-testid="conversation-tile" data-row-key={`windows-chat-row-${id}`}>
-                <AvatarImage address={conversation.image || null} width={48} height={48} placeholder={<MdiIcon codePoint={forumIcon} size={28} colour="var(--color-primary)" />} />
+                {conversation.image ? (
+                  <AvatarImage address={conversation.image} width={48} height={48} />
+                ) : (
+                  <span className={styles.inboxForum} aria-hidden>
+                    <MdiIcon codePoint={forumIcon} size={26} colour="var(--color-primary)" />
+                  </span>
+                )}
                 <span className={styles.tileText} style={{ gap: 4 }}>
                   <span className={styles.name} style={{ fontWeight: count > 0 ? 600 : 500 }}>
                     {conversation.name || inboxTexts.untitled}

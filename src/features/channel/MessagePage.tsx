@@ -179,13 +179,22 @@ export function MessagePage({ query }: { query: string }) {
   const body = theme.isWindows ? (
     <div className={styles.page} data-testid="windows-channel-workspace">
       <div className={styles.tile} style={{ borderRadius: 0, boxShadow: 'none', borderBlockEnd: '1px solid var(--color-outline)', inlineSize: '100%', maxInlineSize: 960, marginInline: 'auto', boxSizing: 'border-box', background: 'transparent', cursor: 'default' }} data-testid="windows-channel-metadata">
-        {conversation?.image ? <AvatarImage address={conversation.image} width={36} height={36} /> : <MdiIcon codePoint={megaphoneIcon} size={28} colour="var(--color-primary)" />}
+        {conversation?.image ? (
+          <AvatarImage address={conversation.image} width={36} height={36} />
+        ) : (
+          <span style={{ inlineSize: 36, blockSize: 36, borderRadius: '50%', display: 'inline-grid', placeItems: 'center', flex: 'none', background: 'color-mix(in srgb, var(--color-primary) 10%, transparent)' }} data-testid="windows-channel-megaphone">
+            <MdiIcon codePoint={megaphoneIcon} size={20} colour="var(--color-primary)" />
+          </span>
+        )}
         <span className={styles.tileText} style={{ gap: 2 }}>
           <span className={styles.name}>{memberText}</span>
           <span className={styles.subtitle}>{admin ? 'مدیر کانال' : 'کانال'}</span>
         </span>
       </div>
-      <div className={styles.conversation} style={{ maxInlineSize: 960 }}>{view}</div>
+      {/* Message texts can be selected and copied on the desktop. */}
+      <div className={styles.conversation} style={{ maxInlineSize: 960, userSelect: 'text' }} data-testid="windows-channel-message-selection">
+        {view}
+      </div>
       {!admin && (
         <div className={styles.readOnly} style={{ borderBlockStart: '1px solid var(--color-outline)' }} data-testid="windows-channel-read-only">
           <MdiIcon codePoint={infoIcon} size={16} /> {readOnlyNotice}

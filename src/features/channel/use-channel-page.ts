@@ -15,6 +15,9 @@ import type { useWindowManager, useWindowScope } from '../../shell/windows/Windo
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { showToast } from '../../ui/elements/Toast';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { getPlatform } from '../../platform/current';
 import type { Look } from '../../shell/theme/look';
 import { appAdRequest, channelSlot } from './app-channel-request';
 import { ChannelRepository } from './channel-ads';
@@ -66,6 +69,11 @@ export function useChannelPage(
   useCloseWithResult(state, navigator, win, windows);
 
   const isShown = () => !holder.isClosed;
+  const menu = useRef(new ContextMenuController());
+  useEffect(() => {
+    const controller = menu.current;
+    return () => closeContextMenu(controller);
+  }, []);
   const send = (event: Parameters<ChannelEditHolder['add']>[0]) => isShown() && holder.add(event);
 
   /** The chosen picture goes to the app's file system, then through the crop screen. */
@@ -84,11 +92,26 @@ export function useChannelPage(
     const photo = removedChannelPhoto(holder.state.photo);
     if (photo) send({ type: 'ChannelPhotoChanged', photo });
   };
-  const photoOptions = () => {
+  const photoOptions = (button?: HTMLElement | null) => {
     if (busy) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const has = hasChannelPhoto(state.photo);
     if (phone && !has) return pick();
+    if (!phone) {
+      // The desktop's menu under the button; the photo goes without asking.
+      const box = button ? rectOf(button) : { left: 0, top: 0, right: 1, bottom: 1 };
+      void showContextMenu<number>(
+        [{ value: 0, label: has ? t.changePhoto : t.addPhoto, icon: icons.camera }, ...(has ? [{ value: 1, label: t.removePhoto, icon: icons.remove, destructive: true }] : [])],
+        menu.current,
+        box,
+        { menuKey: 'windows-channel-photo-menu' },
+      ).then((value) => {
+        if (!isShown() || holder.state.uploading || holder.state.saving) return;
+        if (value === 0) pick();
+        else if (value === 1 && hasChannelPhoto(holder.state.photo)) removePhoto();
+      });
+      return;
+    }
     void showOptionSheet(look, {
       title: t.photoTitle,
       options: [{ label: has ? t.changePhoto : t.addPhoto, icon: icons.camera, value: 0 }, ...(has ? [{ label: t.removePhoto, icon: icons.remove, value: 1, destructive: true }] : [])],
@@ -105,6 +128,7 @@ export function useChannelPage(
           confirmIcon: icons.remove,
           cancelIcon: icons.cancel,
           accentButtons: true,
+          extraBottomGap: true,
           onConfirm: () => isShown() && removePhoto(),
         });
       },
@@ -119,7 +143,9 @@ export function useChannelPage(
       confirmIcon: icons.remove,
       cancelIcon: icons.cancel,
       accentButtons: true,
-      onConfirm: () => send({ type: 'ChannelRemoveRequested' }),
+      animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}/lottie/anim_delete_channel.json`,
+      extraBottomGap: true,
+      onConfirm: () => isShown() && send({ type: 'ChannelRemoveRequested' }),
     });
   const save = () => send({ type: 'ChannelSaveRequested' });
 

@@ -10,22 +10,19 @@ import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { localDatabaseKey } from '../../data/store/session';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { AvatarImage } from '../../ui/display/AppText';
-import { useBottomInset } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
-import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
-import { ModalSurface } from '../../ui/sheets/ModalSurface';
-import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { publicSiteAddress } from '../channel';
 import { type Colleague } from '../../data/json/colleague-records';
 import { appFetchColleagues } from './colleague-calls';
 import { channelFor, channelLinkOf, colleagueActionTexts, directionsFor, type ColleagueAction } from './colleague-actions';
-import { colleagueDisplayName, colleaguePosition, colleagueTitle, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';
+import { colleagueDisplayName, colleaguePosition, distanceText, filteredColleagues, isOwnRecord, mapCentre } from './colleagues-around';
 import { ColleaguesHolder, wantsNextPage, type ColleaguesState } from './colleagues-holder';
 import { hasPosition, mapPointOf } from './colleague-camera';
 import { ColleaguesMap, type CameraMove, type ColleagueMapStyle } from './ColleaguesMap';
+import { openColleagueDetails } from './ColleagueDetailSheet';
 import styles from './colleagues.module.css';
 import { openExternalAddress } from '../../platform/page/links';
 
@@ -43,21 +40,9 @@ export const aroundTexts = {
   myWorkplace: 'محل کار من',
   unknownDistance: 'فاصله نامشخص',
   channelTooltip: 'کانال همکار',
-  name: 'نام',
-  address: 'آدرس',
-  distance: 'فاصله',
-  notSet: 'ثبت نشده',
-  unknown: 'نامشخص',
-  directions: 'مسیریابی',
-  call: 'تماس',
-  channel: 'کانال',
-  closeSheet: 'بستن مشخصات همکار',
-  closePanel: 'بستن جزئیات همکار',
-  myAccount: 'حساب من',
-  me: 'من',
 } as const;
 const t = aroundTexts;
-const icons = { group: 0xf0849, list: 0xf0279, map: 0xf034d, locationOff: 0xf0645, openIn: 0xf03cc, chevron: 0xf0141, close: 0xf0156, nearMe: 0xf05cd, phone: 0xf03f2, web: 0xf059f, person: 0xf0004, place: 0xf034e, distance: 0xf1112 };
+const icons = { group: 0xf0849, list: 0xf0279, map: 0xf034d, locationOff: 0xf0645, openIn: 0xf03cc, chevron: 0xf0141 };
 
 /** Opens an action's address in a new tab, or shows its message. */
 function run(action: ColleagueAction): void {
@@ -107,15 +92,28 @@ export function ColleaguesAroundPage() {
     return created;
   });
   const state = useHolder(holder);
-  // A phone's list keeps its last row clear of the bottom bar and the system's inset.
-  const bottom = useBottomInset();
   const [query, setQuery] = useState('');
   const [mapStyle, setMapStyle] = useState<ColleagueMapStyle>('normal');
   const list = state.colleagues;
   const map = useAroundMap(list, state.centre);
   const { centre, showMap, setShowMap } = map;
   const shown = useMemo(() => filteredColleagues(list, query), [list, query]);
-  const openDetails = (c: Colleague) => void openColleagueDetails(c, list, centre, theme.isPhone);
+  const openDetails = (c: Colleague) => {
+    const own = isOwnRecord(c, list);
+    void openColleagueDetails(
+      {
+        colleague: c,
+        distance: distanceText(c.distance),
+        own,
+        hasPosition: own ? centre !== null : colleaguePosition(c) !== null,
+        channelAvailable: channelLinkOf(c) !== '',
+        onDirections: () => run(directionsFor(c, list, centre)),
+        onCall: () => showToast(colleagueActionTexts.noCall),
+        onChannel: () => run(channelFor(c, publicSiteAddress())),
+      },
+      theme.isPhone,
+    );
+  };
   const select = (c: Colleague) => {
     map.setSelectedId(c._id);
     openDetails(c);
@@ -128,11 +126,11 @@ export function ColleaguesAroundPage() {
   );
   const listView =
     state.status === 'normal' && shown.length === 0 ? (
-      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17, margin: 0, padding: 24, paddingBlockEnd: 24 + (theme.isPhone ? bottom : 0) }} data-testid="colleagues-none">
+      <p className={styles.emptyLine} style={{ color: palette.secondaryText, fontSize: 17 }} data-testid="colleagues-none">
         {t.none}
       </p>
     ) : (
-      <ul className={theme.isPhone ? styles.phoneList : styles.windowList} style={theme.isPhone ? { paddingBlockEnd: 16 + bottom } : undefined} role="list" onScroll={(e) => onScroll(e.currentTarget)} data-testid="colleagues-list">
+      <ul className={theme.isPhone ? styles.phoneList : styles.windowList} role="list" onScroll={(e) => onScroll(e.currentTarget)} data-testid="colleagues-list">
         {shown.map(row)}
       </ul>
     );
@@ -199,6 +197,7 @@ interface RowProps {
 /** A colleague in the list: a card that opens their details on phones, a tile that shows them on the map (with their channel) on the desktop. */
 function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onChannel }: RowProps) {
   const palette = useKitPalette();
+  const theme = useTheme();
   const own = isOwnRecord(c, list);
   const name = colleagueDisplayName(c);
   const person = c.name_family?.trim() ?? '';
@@ -223,7 +222,7 @@ function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onCha
               {status}
             </span>
           </span>
-          <MdiIcon codePoint={icons.chevron} size={20} colour={palette.secondaryText} />
+          <MdiIcon codePoint={icons.chevron} size={20} colour={theme.dark ? 'rgb(235 235 245 / 0.3)' : 'rgb(60 60 67 / 0.3)'} />
         </button>
       </li>
     );
@@ -241,11 +240,6 @@ function ColleagueRow({ colleague: c, list, placed, phone, onOpen, onShow, onCha
             {subtitle}
           </span>
         </span>
-        {own ? null : (
-          <span className={styles.tileDistance} style={{ color: palette.secondaryText }}>
-            {distanceText(c.distance)}
-          </span>
-        )}
       </button>
       <button type="button" className={styles.iconButton} title={t.channelTooltip} aria-label={t.channelTooltip} onClick={onChannel}>
         <MdiIcon codePoint={icons.openIn} size={20} colour={palette.accent} />
@@ -265,7 +259,7 @@ function DesktopAroundPage({ body, showMap, onQuery, onToggle }: { body: ReactNo
       bodyInsets={{ top: 8, right: 24, bottom: 12, left: 24 }}
       body={
         <div className={styles.aroundWindow}>
-          <div className={styles.searchRow}>
+          <div className={styles.searchRow} style={{ gap: 10 }}>
             <div className={styles.grow}>
               <SearchField hintText={t.windowSearch} onChanged={(text) => onQuery(text.trim())} />
             </div>
@@ -309,73 +303,5 @@ function PhoneAroundPage({ body, showMap, onQuery, onShowMap, onBack }: { body: 
         </div>
       }
     />
-  );
-}
-
-/** The detail sheet (phones) or panel (desktop) of one colleague. */
-function openColleagueDetails(c: Colleague, list: readonly Colleague[], centre: ReturnType<typeof mapCentre>, phone: boolean) {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-  return openOverlay<void>((close) => <ColleagueDetails colleague={c} list={list} centre={centre} phone={phone} close={close} />).result;
-}
-
-function ColleagueDetails({ colleague: c, list, centre, phone, close }: { colleague: Colleague; list: readonly Colleague[]; centre: ReturnType<typeof mapCentre>; phone: boolean; close: CloseOverlay<void> }) {
-  const palette = useKitPalette();
-  const own = isOwnRecord(c, list);
-  const placed = own ? centre !== null : colleaguePosition(c) !== null;
-  const distance = distanceText(c.distance);
-  const channelOn = channelLinkOf(c) !== '';
-  const directions = () => run(directionsFor(c, list, centre));
-  const channel = () => run(channelFor(c, publicSiteAddress()));
-  const dismiss = () => close(undefined);
-  const screenHeight = globalThis.innerHeight || 800;
-  const insets = useSystemInsets();
-  const rows: Array<[string, string]> = phone
-    ? [
-        [t.name, c.name_family?.trim() || t.notSet],
-        [t.address, c.address?.trim() || t.notSet],
-        [t.distance, (own ? t.myWorkplace : distance) || t.unknown],
-      ]
-    : [
-        [`${t.name}: `, c.name_family ?? ''],
-        [`${t.address}: `, c.address ?? t.notSet],
-        [`${t.distance}: `, distance || t.unknown],
-      ];
-  const tile = (label: string, icon: number, enabled: boolean, action: () => void, colour: string) => (
-    <button type="button" className={styles.actionTile} style={{ color: enabled ? colour : palette.secondaryText, background: `${colour}14` }} disabled={phone && !enabled} onClick={action} data-testid={`colleague-action-${label}`}>
-      <MdiIcon codePoint={icon} size={phone ? 23 : 26} colour={enabled ? colour : palette.secondaryText} />
-      <span>{label}</span>
-    </button>
-  );
-  const content = (
-    <div className={styles.details} dir="rtl" data-testid="colleague-details" data-id={c._id}>
-      <div className={styles.detailsHead}>
-        <button type="button" className={styles.iconButton} aria-label={phone ? t.closeSheet : t.closePanel} title={phone ? t.closeSheet : t.closePanel} onClick={dismiss}>
-          <MdiIcon codePoint={icons.close} size={22} colour={palette.secondaryText} />
-        </button>
-      </div>
-      <span className={styles.detailsPhoto} style={{ borderColor: '#0D47A1', borderWidth: phone ? 0.5 : 2 }}>
-        <AvatarImage address={c.profile_image} width={phone ? 72 : 132} height={phone ? 72 : 132} />
-      </span>
-      <h2 className={styles.detailsTitle}>{phone ? colleagueDisplayName(c) : colleagueTitle(c)}</h2>
-      {own && !phone ? <span className={styles.mePill}>{t.me}</span> : null}
-      <dl className={styles.infoCard} style={{ background: palette.pageBackground }}>
-        {rows.map(([label, value]) => (
-          <div key={label} className={styles.infoRow}>
-            <dt>{label}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
-      <div className={styles.actionRow}>
-        {tile(t.directions, icons.nearMe, placed, directions, '#0D47A1')}
-        {phone ? tile(t.call, icons.phone, false, () => {}, '#9E9E9E') : tile(t.call, icons.phone, true, () => showToast(colleagueActionTexts.noCall), '#9E9E9E')}
-        {tile(t.channel, icons.web, channelOn, channel, channelOn ? '#673AB7' : '#9E9E9E')}
-      </div>
-    </div>
-  );
-  return (
-    <ModalSurface form="sheet" label={colleagueDisplayName(c) || t.title} onDismiss={dismiss} dragToClose maxHeight={Math.max(0, 0.9 * screenHeight - insets.bottom)} width={phone ? undefined : 560} testId="colleague-sheet">
-      {content}
-    </ModalSurface>
   );
 }

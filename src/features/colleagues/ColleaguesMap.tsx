@@ -15,6 +15,8 @@ import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
 import { buildColleagueClusters, clusterCentroid, clusterDelay } from './colleague-clusters';
 import { pinHtml, ringHtml } from './colleague-markers';
 import { ownRecord } from './colleagues-around';
+import { showActionSheet } from '../../ui/sheets/ActionSheet';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './colleagues.module.css';
 
 export type ColleagueMapStyle = 'normal' | 'satellite';
@@ -24,6 +26,7 @@ export const mapTexts = {
   workplace: 'موقعیت محل کار من',
   zoomIn: 'بزرگ‌نمایی',
   zoomOut: 'کوچک‌نمایی',
+  styleTitle: 'نوع نقشه',
   normal: 'نقشه عادی',
   satellite: 'ماهواره‌ای',
   attribution: '     OSM & Google Maps © | Pelvarin',
@@ -80,7 +83,27 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
   const { shown, all, centre, selectedId, phone, animate } = props;
   const mapRef = useRef<L.Map | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const theme = useTheme();
+  const apple = theme.isApple;
   const own = ownRecord(all);
+  // Apple draws plain icon buttons in the label colour, one under the other; the others white cards.
+  const controlClass = apple ? styles.plainControl : styles.control;
+  const iconSize = apple ? 22 : 24;
+  const iconColour = apple ? (theme.dark ? '#FFFFFF' : '#000000') : undefined;
+  const chooseStyle = () => {
+    if (!apple) {
+      setMenuOpen((o) => !o);
+      return;
+    }
+    void showActionSheet<ColleagueMapStyle>({
+      title: mapTexts.styleTitle,
+      actions: [
+        { label: mapTexts.normal, value: 'normal' },
+        { label: mapTexts.satellite, value: 'satellite' },
+      ],
+      cancelLabel: 'انصراف',
+    }).then((chosen) => chosen && props.onStyle(chosen));
+  };
   // Regrouped on every change of the list, the search, the selection or the style; never by the zoom.
   const clusters = useMemo(() => buildColleagueClusters(shown, all, centre), [shown, all, centre]);
   const byId = useMemo(() => new Map(all.map((c) => [c._id, c])), [all]);
@@ -122,10 +145,10 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
           }} />
         <FollowSize />
       </MapContainer>
-      <div className={styles.mapControls} style={{ top: phone ? 12 : 26 }}>
+      <div className={styles.mapControls} style={{ top: phone ? 12 : 26, gap: apple ? 0 : undefined }}>
         <div className={styles.menuHolder}>
-          <button type="button" className={styles.control} title={mapTexts.layers} aria-label={mapTexts.layers} onClick={() => setMenuOpen((o) => !o)} data-testid="colleagues-map-layers">
-            <MdiIcon codePoint={props.mapStyle === 'satellite' ? icons.satellite : icons.map} size={24} />
+          <button type="button" className={controlClass} title={apple ? undefined : mapTexts.layers} aria-label={mapTexts.layers} onClick={chooseStyle} data-testid="colleagues-map-layers">
+            <MdiIcon codePoint={props.mapStyle === 'satellite' ? icons.satellite : icons.map} size={iconSize} colour={iconColour} />
           </button>
           {menuOpen ? (
             <div className={styles.styleMenu} role="menu">
@@ -149,15 +172,15 @@ export function ColleaguesMap(props: ColleaguesMapProps) {
             </div>
           ) : null}
         </div>
-        <button type="button" className={styles.control} aria-label={mapTexts.workplace} onClick={() => mapRef.current?.setView([centre.lat, centre.lng], 14)} data-testid="colleagues-map-workplace">
-          <MdiIcon codePoint={icons.workplace} size={24} />
+        <button type="button" className={controlClass} aria-label={mapTexts.workplace} onClick={() => mapRef.current?.setView([centre.lat, centre.lng], 14)} data-testid="colleagues-map-workplace">
+          <MdiIcon codePoint={icons.workplace} size={iconSize} colour={iconColour} />
         </button>
-        <div className={styles.zoomPair}>
-          <button type="button" className={styles.control} aria-label={mapTexts.zoomIn} onClick={() => step(1)}>
-            <MdiIcon codePoint={icons.plus} size={24} />
+        <div className={styles.zoomPair} style={apple ? { gap: 0 } : undefined}>
+          <button type="button" className={controlClass} aria-label={mapTexts.zoomIn} onClick={() => step(1)}>
+            <MdiIcon codePoint={icons.plus} size={iconSize} colour={iconColour} />
           </button>
-          <button type="button" className={styles.control} aria-label={mapTexts.zoomOut} onClick={() => step(-1)}>
-            <MdiIcon codePoint={icons.minus} size={24} />
+          <button type="button" className={controlClass} aria-label={mapTexts.zoomOut} onClick={() => step(-1)}>
+            <MdiIcon codePoint={icons.minus} size={iconSize} colour={iconColour} />
           </button>
         </div>
       </div>

@@ -186,6 +186,10 @@ function DevicesPanel({ devices, loading, onSignOut }: { devices: readonly Devic
     content = (
       <div className={styles.tableScroll}>
         <table className={styles.table}>
+          <colgroup>
+            <col style={{ inlineSize: 220 }} />
+            <col style={{ inlineSize: 140 }} />
+          </colgroup>
           <thead>
             <tr style={{ color: palette.secondaryText }}>
               <th>دستگاه</th>

@@ -134,6 +134,7 @@ export function DistrictsPage() {
   return (
     <LabelListView
       testId="districts-page"
+      floatingAddOutsideMultiWindow
       texts={texts}
       loading={state.status === 'open'}
       anyAtAll={state.districts.length > 0}

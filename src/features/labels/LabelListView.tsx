@@ -7,6 +7,7 @@ import { type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useMultiWindowMode } from '../../ui/glass/display';
 import styles from './labels.module.css';
 
 export const labelIcons = { add: 0xf0415, edit: 0xf03eb, delete: 0xf01b4, more: 0xf01d9, swap: 0xf04e1, merge: 0xf0f5c, search: 0xf0349 } as const;
@@ -52,6 +53,8 @@ export interface LabelListProps {
   readonly onOptions: (index: number) => void;
   /** The page's extra header action (the hashtags' reorder), or none. */
   readonly extraAction?: { label: string; phoneLabel: string; icon: number; enabled: boolean; run(): void } | null;
+  /** Phones: outside the multi-window layout the add action is a floating button, not a bar button. */
+  readonly floatingAddOutsideMultiWindow?: boolean;
   readonly testId: string;
 }
 
@@ -70,6 +73,7 @@ function PhoneCount({ count }: { count: RowCount }) {
 export function LabelListView(props: LabelListProps) {
   const theme = useTheme();
   const palette = useKitPalette();
+  const multiWindow = useMultiWindowMode();
   const { texts, rows, loading } = props;
   const emptyDesk = props.anyAtAll ? texts.deskEmptySearch : texts.emptyNone;
   let body: ReactNode;
@@ -179,12 +183,13 @@ export function LabelListView(props: LabelListProps) {
       </ul>
     );
     const extra = props.extraAction;
+    const floatingAdd = (props.floatingAddOutsideMultiWindow ?? false) && !multiWindow;
     body = (
       <AdaptivePage
         title={texts.title}
         titleIcon={texts.rowIcon}
         alternateBarStyle
-        actions={[<BarIconButton key="add" icon={labelIcons.add} tooltip={texts.addLabel} onPress={props.onAdd} />]}
+        actions={floatingAdd ? [] : [<BarIconButton key="add" icon={labelIcons.add} tooltip={texts.addLabel} onPress={props.onAdd} />]}
         body={
           <div className={styles.phone}>
             <div className={styles.searchRow}>
@@ -198,6 +203,12 @@ export function LabelListView(props: LabelListProps) {
             <div className={styles.scroll} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
               {list}
             </div>
+            {floatingAdd ? (
+              <button type="button" className={styles.fab} style={{ background: palette.accent, color: '#fff' }} aria-label={texts.addLabel} onClick={props.onAdd} data-testid="label-add-floating">
+                <MdiIcon codePoint={labelIcons.add} colour="#fff" />
+                {texts.addLabel}
+              </button>
+            ) : null}
           </div>
         }
       />

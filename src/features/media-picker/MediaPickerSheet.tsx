@@ -67,11 +67,19 @@ export interface PickerDependencies {
 
 /** Opens the sheet; settles with the picked paths, or undefined when closed without confirming. */
 export function openMediaPicker(deps: PickerDependencies = { codec: defaultImageCodec() }): Promise<string[] | undefined> {
-  return showAdaptiveModal<string[]>((close) => <MediaPickerSheet deps={deps} onDone={(paths) => close(paths)} />, { label: 'انتخاب رسانه', testId: 'media-picker' });
+  return showAdaptiveModal<string[]>((close) => <MediaPickerSheet deps={deps} onDone={(paths) => close(paths)} onClose={() => close(undefined)} />, { label: 'انتخاب فایل', width: 600, testId: 'media-picker' });
 }
 
-export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; onDone: (paths: string[]) => void }) {
+/** The phone status line under the tabs: how many files are chosen, or what to do. */
+export const pickedStatusText = (count: number) => (count > 0 ? `${count} فایل انتخاب شده` : 'فایل‌های مورد نظر را انتخاب کنید');
+
+const tabIcons = [0xf02e9, 0xf0567, 0xf057e, 0xf0214];
+const closeIcon = 0xf0156;
+const uploadIcon = 0xf0167;
+
+export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDependencies; onDone: (paths: string[]) => void; onClose?: () => void }) {
   const theme = useTheme();
+  const phone = theme.isPhone;
   const [tab, setTab] = useState(0);
   const [selection, setSelection] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
@@ -130,12 +138,23 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
   };
 
   return (
-    <div className={`${styles.sheet} ${busy ? styles.busy : ''}`} dir="rtl" data-testid="media-picker-sheet" aria-busy={busy}>
-      <h2 className={styles.title}>انتخاب رسانه</h2>
-      <div className={styles.tabs} role="tablist">
+    <div className={`${styles.sheet} ${busy ? styles.busy : ''}`} dir="rtl" data-testid="media-picker-sheet" data-form={phone ? 'phone' : 'desktop'} aria-busy={busy}>
+      {phone ? (
+        <div className={styles.pickerHead}>
+          <button type="button" className={styles.headButton} aria-label="بستن" title="بستن" disabled={busy} onClick={() => onClose?.()}>
+            <MdiIcon codePoint={closeIcon} size={22} />
+          </button>
+          <h2 className={styles.title}>انتخاب فایل</h2>
+          <button type="button" className={styles.headButton} style={{ color: 'var(--color-primary)', fontWeight: 600 }} data-testid="media-picker-confirm" disabled={selection.length === 0 || busy} onClick={() => void confirm()}>
+            افزودن
+          </button>
+        </div>
+      ) : null}
+      <div className={phone ? styles.segments : styles.iconTabs} role="tablist" style={phone ? { fontSize: theme.isAndroid ? 12 : 13 } : undefined}>
         {tabLabels.map((label, index) => (
           <button key={label} type="button" role="tab" aria-selected={tab === index} data-testid={`media-picker-tab-${index}`} onClick={() => setTab(index)}>
-            {label}
+            {phone ? null : <MdiIcon codePoint={tabIcons[index]!} size={24} />}
+            <span>{label}</span>
           </button>
         ))}
       </div>
@@ -157,9 +176,18 @@ export function MediaPickerSheet({ deps, onDone }: { deps: PickerDependencies; o
           />
         )}
       </div>
-      <button type="button" className={styles.confirm} data-testid="media-picker-confirm" disabled={selection.length === 0 || busy} onClick={() => void confirm()}>
-        {busy ? 'لطفا منتظر بمانید ...' : selection.length > 0 ? `افزودن (${selection.length})` : 'افزودن'}
-      </button>
+      {phone ? (
+        <p className={styles.status} data-testid="media-picker-status">
+          {pickedStatusText(selection.length)}
+        </p>
+      ) : (
+        <div className={styles.uploadBar}>
+          <button type="button" className={styles.confirm} data-testid="media-picker-confirm" disabled={selection.length === 0 || busy} onClick={() => void confirm()}>
+            <MdiIcon codePoint={uploadIcon} size={20} colour="currentColor" />
+            بارگذاری
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -109,7 +109,13 @@ function FormFrame(p: FrameProps) {
             aria-label={`رنگ ${i + 1}`}
             aria-pressed={on}
             disabled={!p.editable}
-            style={{ background: c, border: on ? `2px solid ${desk ? palette.accent : '#007aff'}` : `1px solid ${palette.outline}`, inlineSize: desk ? 34 : 44, blockSize: desk ? 34 : 44 }}
+            style={{
+              background: c,
+              // Phones: a 48 tonal button on Android, a 44 round one on Apple, with a hairline unless chosen.
+              border: on ? `2px solid ${desk ? palette.accent : '#007aff'}` : desk ? `1px solid ${palette.outline}` : `0.5px solid ${theme.isAndroid ? palette.outline : 'rgb(60 60 67 / 0.29)'}`,
+              inlineSize: desk ? 34 : theme.isAndroid ? 48 : 44,
+              blockSize: desk ? 34 : theme.isAndroid ? 48 : 44,
+            }}
             onClick={() => p.onColour(c)}
           >
             {on ? <MdiIcon codePoint={noteIcons.check} size={18} colour={checkMarkColour(c)} /> : null}

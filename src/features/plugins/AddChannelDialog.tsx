@@ -11,7 +11,8 @@ import { copyToClipboard } from '../../ui/display/AppText';
 import { ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { LinkDialogController, validityText, type LinkDialogServices, type TelegramChannel } from './messenger-link';
+import { formatCountdown, LinkDialogController, validityText, type LinkDialogServices, type TelegramChannel } from './messenger-link';
+import { toPersianDigits } from '../../core/digits';
 import styles from './plugins.module.css';
 
 export const addChannelTexts = {
@@ -26,6 +27,10 @@ export const addChannelTexts = {
   stepsTitle: 'مراحل اتصال',
   steps: ['۱. لینک را در تلگرام باز کنید.', '۲. در گفت‌وگوی ربات دکمه Start را بزنید.', '۳. ربات را مدیر کانال کنید و به این صفحه برگردید.'],
   copyBot: 'کپی نام ربات',
+  botName: 'نام ربات: ',
+  creating: 'در حال ساخت لینک...',
+  retry: 'تلاش مجدد',
+  deskSteps: ['لینک را باز کنید.', 'در گفت‌وگوی ربات دکمه Start را بزنید.', 'ربات را مدیر کانال کنید و به این صفحه برگردید.'],
   botCopied: 'نام ربات کپی شد.',
 } as const;
 const t = addChannelTexts;
@@ -68,13 +73,61 @@ function AddChannelView({ dialog, close }: { dialog: LinkDialogController; close
     <div className={styles.dialog} dir="rtl" style={{ color: palette.primaryText }} data-testid="add-channel-dialog" data-seconds-left={state.secondsLeft} data-connected={state.connected}>
       <div className={styles.dialogHead}>
         <span className={styles.tile}>
-          <MdiIcon codePoint={icons.send} size={24} colour={messengerBlue} />
+          <MdiIcon codePoint={icons.send} size={theme.isWindows ? 30 : 24} colour={messengerBlue} />
         </span>
         <h2>{t.title}</h2>
-        <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={close} title={t.close} data-testid="add-channel-close">
-          {t.close}
-        </button>
+        {theme.isWindows ? (
+          <button type="button" className={styles.textButton} onClick={close} title={t.close} aria-label={t.close} data-testid="add-channel-close">
+            <MdiIcon codePoint={icons.close} size={22} colour={palette.secondaryText} />
+          </button>
+        ) : (
+          <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={close} title={t.close} data-testid="add-channel-close">
+            {t.close}
+          </button>
+        )}
       </div>
+      {theme.isWindows ? (
+        <>
+      {state.connected && <p className={styles.success}>{t.connected}</p>}
+      {!state.connected && state.link === null && (
+        <button type="button" className={`${styles.button} ${styles.wide} ${styles.deskButton}`} style={accent} disabled={state.requesting} onClick={() => void dialog.requestLink()} data-testid="add-channel-get-link">
+          {state.requesting ? t.creating : t.retry}
+        </button>
+      )}
+      {!state.connected && state.link !== null && (
+        <div className={styles.linkPanel} style={{ borderColor: palette.outline }}>
+          <div className={styles.qrBox} data-testid="add-channel-qr" data-link={state.link}>
+            {qr && <img src={qr} alt={state.link} />}
+          </div>
+          <p className={styles.validity} style={{ color: state.secondsLeft < 1 ? '#d32f2f' : undefined }} data-testid="add-channel-validity">
+            {`اعتبار لینک: ${formatCountdown(state.secondsLeft)}`}
+          </p>
+          <button type="button" className={`${styles.button} ${styles.wide} ${styles.deskButton}`} style={accent} disabled={state.secondsLeft < 1} onClick={() => dialog.openAgain()} data-testid="add-channel-open">
+            {t.open}
+          </button>
+          <button type="button" className={`${styles.copyRow} ${styles.deskButton}`} style={{ borderColor: palette.outline }} title={t.copyBot} onClick={() => void copyToClipboard(messengerBotHandle, { notify: true, notice: t.botCopied })}>
+            <MdiIcon codePoint={icons.copy} size={18} colour={palette.accent} />
+            {`${t.botName}\u200E`}
+            <span className={styles.handle}>{messengerBotHandle}</span>
+          </button>
+          <ol className={styles.stepRows}>
+            {t.deskSteps.map((step, i) => (
+              <li key={step}>
+                <span className={styles.stepNumber}>{toPersianDigits(i + 1)}</span>
+                <span>{step}</span>
+              </li>
+            ))}
+          </ol>
+          {state.secondsLeft === 0 ? (
+            <button type="button" className={styles.textButton} style={{ color: palette.accent, alignSelf: 'center' }} disabled={state.requesting} onClick={() => void dialog.requestLink()} data-testid="add-channel-new-link">
+              {t.newLink}
+            </button>
+          ) : null}
+        </div>
+      )}
+        </>
+      ) : (
+        <>
       {state.connected && <p className={styles.success}>{t.connected}</p>}
       {state.link === null && !state.connected && (
         <div className={styles.card} style={{ borderColor: palette.outline }}>
@@ -123,6 +176,8 @@ function AddChannelView({ dialog, close }: { dialog: LinkDialogController; close
               <span className={styles.handle}>{messengerBotHandle}</span>
             </button>
           </div>
+        </>
+      )}
         </>
       )}
       {state.error && (

@@ -19,40 +19,57 @@ export interface TaskDoneDeps extends EntryActionServices {
   readonly setBusy: (key: string, busy: boolean) => void;
   readonly setError: (message: string | null) => void;
   readonly reload: () => void;
-  /** Asks for the description; none when the user dismissed the question. */
-  readonly ask?: () => Promise<string | undefined>;
+  /** False once the screen is gone: nothing after a wait touches it then. */
+  readonly isShown?: () => boolean;
+  /** Asks for the description, starting from `initial`; none when the user dismissed the question. */
+  readonly ask?: (initial: string) => Promise<string | undefined>;
 }
 
-const askDescription = (look: Look) =>
+const askDescription = (look: Look, initial: string) =>
   new Promise<string | undefined>((resolve) => {
-    void showTextEntryDialog(look, { title: 'تأیید اتمام وظیفه', hint: 'توضیحات انجام وظیفه', maxLines: 5, keyboardKind: 'multiline', onSubmit: resolve }).then(() => resolve(undefined));
+    void showTextEntryDialog(look, {
+      title: 'تأیید اتمام وظیفه',
+      hint: 'توضیحات انجام وظیفه',
+      initialText: initial,
+      maxLines: 5,
+      keyboardKind: 'multiline',
+      onSubmit: resolve,
+    }).then(() => resolve(undefined));
   });
 
 const inFlight = new Set<string>();
 
-
-
+/**
+ * Every step after a wait checks that the screen is still shown and the same user still signed
+ * in, so a sign-out or account switch during the completion never touches the new account's tab.
+ */
 export async function markTaskDone(task: Task, deps: TaskDoneDeps): Promise<void> {
   const id = task.serverId ?? '';
   if (id === '' || inFlight.has(id)) return;
-  const userId = deps.db.userRepository.currentUser()?.serverId ?? '';
-  const description = await (deps.ask ?? (() => askDescription(deps.look)))();
-  if (description === undefined || (deps.db.userRepository.currentUser()?.serverId ?? '') !== userId || userId === '') return;
+  const currentId = () => deps.db.userRepository.currentUser()?.serverId ?? '';
+  const userId = currentId();
+  const shown = () => deps.isShown?.() ?? true;
+  const stillHere = () => shown() && currentId() === userId;
+  const description = await (deps.ask ?? ((initial: string) => askDescription(deps.look, initial)))(task.description ?? '');
+  if (description === undefined || userId === '' || !stillHere() || inFlight.has(id)) return;
   inFlight.add(id);
   deps.setBusy(id, true);
   deps.setError(null);
   try {
     const fresh = findTaskByServerId(deps.db.taskRepository, id);
+    if (!stillHere()) return;
     if (!fresh || fresh.isDone || !fresh.assignedTo.items.some((u) => u.serverId === userId) || !deps.api) {
       deps.reload();
       return;
     }
-    if (!(await sendTaskDone(deps, id, description))) throw new Error('Task completion failed');
+    const done = await sendTaskDone(deps, id, description);
+    if (!stillHere()) return;
+    if (!done) throw new Error('Task completion failed');
     deps.reload();
   } catch {
-    deps.setError(taskDoneFailedMessage);
+    if (stillHere()) deps.setError(taskDoneFailedMessage);
   } finally {
     inFlight.delete(id);
-    deps.setBusy(id, false);
+    if (shown()) deps.setBusy(id, false);
   }
 }

@@ -319,7 +319,7 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
   };
 
   const doneTask = async (task: Task) => {
-    await markTaskDone(task, { ...svc, look, setBusy: (key, busy) => setMarking(toggled(key, busy)), setError: setTaskError, reload: data.reloadTasks });
+    await markTaskDone(task, { ...svc, look, setBusy: (key, busy) => setMarking(toggled(key, busy)), setError: setTaskError, reload: data.reloadTasks, isShown: () => shown.current });
   };
 
   return { registering, busyKeys, marking, taskError, openEntry, openEntryMenu, openRegister, doneTask };

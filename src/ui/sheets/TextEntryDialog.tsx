@@ -2,7 +2,7 @@
  * Asks for one piece of text (a name, a short note) and closes with it exactly as typed;
  * the opener decides what an empty or unchanged text means.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useKitPalette } from '../kit/theme-colours';
 import { SheetFrame } from '../kit/frames';
@@ -62,7 +62,12 @@ export function TextEntryDialog({ settings, close }: { settings: TextEntrySettin
           {settings.message ? <p style={{ margin: '0 0 6px', color: palette.secondaryText }}>{settings.message}</p> : null}
           {!apple ? <label style={{ fontSize: 13, color: palette.secondaryText }}>{settings.hint}</label> : null}
           {lines > 1 ? (
-            <textarea {...common} rows={lines} style={{ ...common.style, resize: 'vertical', font: 'inherit' }} />
+            // One line at first, growing with the text up to the given number of lines.
+            <textarea
+              {...common}
+              rows={1}
+              style={{ ...common.style, resize: 'none', font: 'inherit', fontSize: common.style.fontSize, lineHeight: 1.5, fieldSizing: 'content', maxBlockSize: `calc(${lines} * 1.5em + ${2 * common.style.padding}px)`, overflowY: 'auto' } as CSSProperties}
+            />
           ) : (
             <input
               {...common}

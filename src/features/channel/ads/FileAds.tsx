@@ -13,13 +13,13 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
+import { helpPageAddress } from '../../../ui/help-pages';
 import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import {
   channelTexts,
   ChannelRepository,
   generatePrivateLink,
   getFilePublicInfo,
-  isValidNationalCode,
   privateLinkOf,
   publicAdLinkOf,
   publishFileAd,
@@ -107,69 +107,140 @@ export async function shareFileToPublic(fileLocalId: number): Promise<boolean> {
 // ---- identity ----
 
 export function openIdentityVerification(user: User | null): Promise<boolean | undefined> {
-  return openAdaptiveSheet<boolean>({
-    title: 'احراز هویت',
+  const mobile = user?.mobile ?? '';
+  const busy = { current: false };
+  return showAdSheet<boolean>({
+    label: 'احراز هویت',
     width: 620,
+    height: 540,
+    phoneHeight: 560,
     testId: 'identity-verification',
-    body: (close) => <IdentityForm mobile={user?.mobile ?? ''} onDone={() => close(true)} />,
+    holdOpen: () => busy.current,
+    body: (close, layout) => <IdentityForm mobile={mobile} desktop={layout === 'desktop'} busyRef={busy} onClose={() => close(undefined)} onDone={() => close(true)} />,
   });
 }
 
-function IdentityForm({ mobile, onDone }: { mobile: string; onDone: () => void }) {
+const identityIcon = 0xf05d2;
+const checkCircleIcon = 0xf05e0;
+
+/**
+ * The national code that belongs to the signed-in mobile number, sent exactly as typed (the
+ * server decides); a match moves to the success page, whose button leads on.
+ */
+function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: string; desktop: boolean; busyRef: { current: boolean }; onClose: () => void; onDone: () => void }) {
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
   const [page, setPage] = useState(0);
   const mounted = useStillShown();
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
   const submit = async () => {
-    if (busy) return;
-    const typed = code.trim();
-    // A code whose check digit does not fit is refused here, before it reaches the server.
-    if (!isValidNationalCode(typed)) {
-      showToast(channelTexts.badNationalCode, { isError: true });
-      return;
-    }
+    if (busyRef.current) return;
     setBusy(true);
-    const result = await setNationalCode(appAdRequest(), locator.get(localDatabaseKey), mobile, typed);
+    const result = await setNationalCode(appAdRequest(), locator.get(localDatabaseKey), mobile, code);
+    // A closed dialog drops the answer.
     if (!mounted.current) return;
     setBusy(false);
     if (result === 1) setTimeout(() => mounted.current && setPage(1), 200);
     else if (result === 0) showToast(channelTexts.codeMismatch, { isError: true });
   };
-  if (page === 1) {
+  const press = () => (page === 1 ? onDone() : void submit());
+  const help = (
+    <a className={styles.textButton} href={helpPageAddress('channel')} target="_blank" rel="noopener noreferrer" style={{ alignSelf: desktop ? 'flex-start' : 'center', textDecoration: 'none' }}>
+      <MdiIcon codePoint={0xf03cc} size={18} />
+      آموزش کانال من
+    </a>
+  );
+  const explanation = (
+    <>
+      <p style={{ margin: 0, textAlign: desktop ? undefined : 'center' }}>«کانال من» صفحه و لینک اختصاصی شما برای معرفی و اشتراک فایل‌های منتخب با مشتریان و همکاران است.</p>
+      <p style={{ margin: 0, textAlign: desktop ? undefined : 'center' }}>برای فعال‌سازی این قابلیت، کد ملی مرتبط با شماره همراه خود را وارد کنید.</p>
+    </>
+  );
+  const success = (
+    <div className={styles.identityPage} style={{ justifyContent: 'center', alignItems: 'center' }} data-testid="identity-success">
+      <MdiIcon codePoint={checkCircleIcon} size={desktop ? 72 : 96} colour="#2E7D32" />
+      <p className={styles.centre} style={{ margin: 0 }}>
+        {channelTexts.verified}
+      </p>
+    </div>
+  );
+  const field = (
+    <input
+      className={styles.field}
+      dir="ltr"
+      inputMode="numeric"
+      enterKeyHint="done"
+      value={code}
+      disabled={busy}
+      aria-label="کد ملی"
+      placeholder={desktop ? undefined : 'کد ملی'}
+      style={desktop ? undefined : { textAlign: 'center', fontSize: 22 }}
+      data-testid="windows-identity-national-code"
+      onChange={(e) => setCode(e.target.value)}
+      onKeyDown={(e) => e.key === 'Enter' && void submit()}
+    />
+  );
+  if (desktop) {
+    const form = (
+      <div className={styles.identityPage}>
+        {explanation}
+        {help}
+        <div className={styles.card}>
+          <span className={styles.note}>تلفنی که با آن در پلوارین وارد شدید</span>
+          <span dir="ltr" style={{ textAlign: 'left' }}>
+            {mobile}
+          </span>
+        </div>
+        <label className={styles.card}>
+          <span className={styles.note}>کد ملی</span>
+          {field}
+        </label>
+      </div>
+    );
     return (
-      <div className={styles.sheet}>
-        <p className={styles.centre} style={{ fontSize: 56, color: '#2e7d32', margin: 0 }}>✓</p>
-        <p className={styles.centre}>{channelTexts.verified}</p>
-        <button type="button" className={styles.primary} data-testid="windows-identity-continue" onClick={onDone}>
-          خُب!
-        </button>
+      <div className={styles.frame} data-testid="identity-desktop">
+        <DesktopDialogHead title="احراز هویت" onClose={busy ? null : onClose} />
+        <hr className={styles.identityDivider} />
+        <div className={styles.frameBody} style={{ paddingBlockStart: 12 }}>
+          {page === 0 ? form : success}
+        </div>
+        <hr className={styles.identityDivider} />
+        <div className={styles.frameFoot}>
+          <button type="button" className={styles.primary} disabled={busy} data-testid="windows-identity-continue" onClick={press}>
+            {busy ? <ProgressSpinner diameter={16} colour="#fff" /> : page === 0 ? 'بررسی' : 'خُب!'}
+          </button>
+        </div>
       </div>
     );
   }
   return (
-    <div className={styles.sheet}>
-      <p>«کانال من» صفحه و لینک اختصاصی شما برای معرفی و اشتراک فایل‌های منتخب با مشتریان و همکاران است.</p>
-      <p>برای فعال‌سازی این قابلیت، کد ملی مرتبط با شماره همراه خود را وارد کنید.</p>
-      <div className={styles.card}>
-        <span className={styles.note}>تلفنی که با آن در پلوارین وارد شدید</span>
-        <span dir="ltr">{mobile}</span>
+    <div className={styles.sheet} data-testid="identity-phone">
+      <PhoneTitleBar title="احراز هویت" leading={<MdiIcon codePoint={identityIcon} size={24} />} onClose={onClose} />
+      <div className={styles.identityPhone}>
+      <div className={styles.identityPhonePages}>
+        {page === 0 ? (
+          <div className={styles.identityPage}>
+            {explanation}
+            {help}
+            <span className={styles.note} style={{ textAlign: 'center' }}>
+              تلفنی که با آن در پلوارین وارد شدید
+            </span>
+            <div className={styles.card} dir="ltr" style={{ alignItems: 'center' }}>
+              {mobile}
+            </div>
+            {field}
+          </div>
+        ) : (
+          success
+        )}
       </div>
-      <label className={styles.card}>
-        <span className={styles.note}>کد ملی</span>
-        <input
-          className={styles.field}
-          dir="ltr"
-          inputMode="numeric"
-          value={code}
-          disabled={busy}
-          data-testid="windows-identity-national-code"
-          onChange={(e) => setCode(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && void submit()}
-        />
-      </label>
-      <button type="button" className={styles.primary} disabled={busy} data-testid="windows-identity-continue" onClick={() => void submit()}>
-        {busy ? 'لطفا منتظر بمانید ...' : 'بررسی'}
+      <button type="button" className={styles.wide} disabled={busy} data-testid="windows-identity-continue" onClick={press}>
+        {busy ? 'لطفا منتظر بمانید ...' : page === 0 ? 'بررسی' : 'خُب!'}
       </button>
+      </div>
     </div>
   );
 }

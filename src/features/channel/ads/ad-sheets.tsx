@@ -93,12 +93,11 @@ export function DesktopDialogHead({ title, onClose }: { title: string; onClose: 
   return (
     <div className={styles.dialogHead}>
       <strong className={styles.phoneTitle}>{title}</strong>
-      {onClose ? (
-        <button type="button" className={styles.textButton} onClick={onClose}>
-          <MdiIcon codePoint={mdi.close} size={18} />
-          بستن
-        </button>
-      ) : null}
+      {/* Without a close action (a request running) the button stays, disabled. */}
+      <button type="button" className={styles.textButton} disabled={!onClose} onClick={() => onClose?.()}>
+        <MdiIcon codePoint={mdi.close} size={18} />
+        بستن
+      </button>
     </div>
   );
 }
