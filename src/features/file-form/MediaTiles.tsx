@@ -9,6 +9,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { documentBadge, useMediaAddress } from '../../ui/media';
 import type { FormMediaItem, MediaKind } from './file-form-state';
 import { kindTitles, tileNameOf } from './media-section';
+import { kindOfLink } from '../../shared/mime';
 import styles from './MediaSection.module.css';
 
 export const kindIcons: Readonly<Record<MediaKind, number>> = { image: 0xf02e9, video: 0xf0fce, audio: 0xf0f74, document: 0xf0214 };
@@ -99,13 +100,9 @@ function AnimatedCount({ value }: { value: number }) {
   );
 }
 
-const documentExtensions = new Set(['.pdf', '.doc', '.docx', '.rtf', '.txt', '.md', '.odt', '.xls', '.xlsx', '.csv', '.ods', '.ppt', '.pptx']);
-
 /** Whether the path names a document by its extension (the query and fragment cut off). */
 export function isDocumentPath(path: string): boolean {
-  const name = path.split(/[?#]/)[0]!.toLowerCase();
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && documentExtensions.has(name.slice(dot));
+  return kindOfLink(path.split(/[?#]/)[0]!.toLowerCase()) === 'document';
 }
 
 /** A tile without a picture: a document's file-type glyph, else the green audio or the accent video glyph, all 60. */
