@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
-import { signInByCode, homeLoaded } from './sign-in';
+import { signInByCode, homeLoaded, storeSingleWindowLayout } from './sign-in';
 
 // This test pins, bins and restores seeded files on the development server. The runner gives
 // all browser tests one server database, so the file's name sorts it after the tests that
@@ -160,6 +160,43 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   }
 }
 
+/** The desktop look in the single-window layout: the file opens as a dashboard of cards. */
+async function dashboard(ctx: E2EContext): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const { page } = ctx;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signedInHome(ctx, page, 'windows');
+  await storeSingleWindowLayout(page);
+  try {
+    await page.goto(`${ctx.baseUrl}?look=windows`);
+    const home = await homeLoaded(page);
+    await openList(page, home);
+    const firstCard = page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first();
+    await firstCard.click();
+    const { pager } = await detailsShown(page);
+    const board = pager.locator('[data-testid="file-details-page"][data-current="true"] [data-testid^="dashboard-file-details-"]');
+    await board.waitFor({ timeout: 20_000 });
+    await settled(page);
+    await page.screenshot({ path: `${shots}/file-details-windows-dashboard.png` });
+    // The headline facts stand in equal columns parted by 1×40 rules; the key-value tables
+    // of a card this wide hold two columns.
+    const facts = await board.evaluate((el) => {
+      const rules = [...el.querySelectorAll('[aria-hidden="true"]')].filter((r) => r.parentElement?.children.length && r.getBoundingClientRect().width === 1);
+      const tables = [...el.querySelectorAll('h3 + div > div')].filter((t) => getComputedStyle(t).display === 'grid');
+      return {
+        rules: rules.map((r) => Math.round(r.getBoundingClientRect().height)),
+        tracks: tables.map((t) => getComputedStyle(t).gridTemplateColumns.split(' ').length),
+      };
+    });
+    assert.ok(facts.rules.length > 0, 'the seeded file shows two headline facts or more');
+    for (const h of facts.rules) assert.equal(h, 40, 'a headline rule is 40 high');
+    assert.ok(facts.tracks.length > 0, 'the dashboard shows a key-value table');
+    for (const n of facts.tracks) assert.equal(n, 2, 'a wide card’s table holds two columns');
+  } finally {
+    await storeSingleWindowLayout(page, null);
+  }
+}
+
 async function withShotOnFailure(ctx: E2EContext, name: string, body: () => Promise<void>): Promise<void> {
   try {
     await body();
@@ -179,6 +216,11 @@ const tests: E2ETest[] = [
     name: 'file details: the same on the desktop, in a window of the multi-window layout',
     timeoutMs: 240_000,
     run: (ctx) => withShotOnFailure(ctx, 'file-details-windows', () => run(ctx, 'windows', { width: 1280, height: 800 })),
+  },
+  {
+    name: 'file details: the desktop look in the single-window layout shows the file as a dashboard of cards',
+    timeoutMs: 180_000,
+    run: (ctx) => withShotOnFailure(ctx, 'file-details-dashboard', () => dashboard(ctx)),
   },
 ];
 

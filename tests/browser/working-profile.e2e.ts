@@ -99,6 +99,16 @@ const tests: E2ETest[] = [
         const stored = window.getByTestId('profile-photo').locator('img').first();
         await waitFor(() => loadedImage(stored), 'the stored photo loaded');
         await desk.screenshot({ path: `${shots}/profile-windows.png` });
+        // The photo's badge opens the desktop's untitled sheet of two 55-high rows; Escape leaves the photo.
+        await window.getByTestId('profile-photo-badge').click();
+        const photoSheet = desk.getByTestId('titled-option-sheet');
+        await photoSheet.waitFor();
+        const photoRows = await photoSheet.getByRole('option').evaluateAll((els) => els.map((e) => [e.querySelector('button > span:last-child')?.textContent?.trim(), Math.round(e.getBoundingClientRect().height)]));
+        assert.deepEqual(photoRows, [['انتخاب تصویر', 55], ['حذف تصویر', 55]]);
+        assert.ok((await photoSheet.evaluate((el) => el.getBoundingClientRect().width)) <= 500, 'the sheet at most 500 wide');
+        await desk.screenshot({ path: `${shots}/profile-windows-photo-sheet.png` });
+        await desk.keyboard.press('Escape');
+        await photoSheet.waitFor({ state: 'detached' });
         const deskName = window.getByTestId('profile-field-name_family');
         await deskName.fill('');
         await desk.locator('[data-window-id]:has([data-testid="profile-page"])').getByRole('button', { name: 'بستن پنجره' }).first().click();

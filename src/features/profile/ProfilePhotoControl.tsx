@@ -11,7 +11,7 @@ import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
 import { useKitPalette } from '../../ui/kit';
-import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showOptionSheet, showTitledOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { ProfileEvent, ProfileState } from './profile-holder';
 import { profileTexts as t } from './profile-rules';
@@ -68,9 +68,20 @@ export function ProfilePhotoControl({ state, send }: { state: ProfileState; send
     if (uploading) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (stored === '') return choose();
+    if (theme.isWindows) {
+      // The desktop: an untitled sheet of two rows; the entry itself is the decision.
+      void showTitledOptionSheet(
+        [
+          { label: t.choosePhoto, icon: icons.photo, value: 0 },
+          { label: t.deletePhoto, value: 1, destructive: true },
+        ],
+        (value) => (value === 0 ? isShown() && choose() : remove()),
+      );
+      return;
+    }
     const apple = theme.look === 'apple';
     void showOptionSheet(theme.look, {
-      title: theme.isWindows ? '' : t.photoTitle,
+      title: t.photoTitle,
       options: [
         { label: apple ? 'تعویض عکس' : t.choosePhoto, icon: icons.photo, value: 0 },
         { label: apple ? 'حذف عکس' : t.deletePhoto, icon: icons.remove, value: 1, destructive: true },

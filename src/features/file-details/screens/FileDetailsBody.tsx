@@ -3,7 +3,7 @@
  * on the desktop a dashboard of cards tinted with the file's colour label. Both read the
  * values the preparation step made for the file.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { mayViewFileAddress } from '../../../data/entities/access-rights';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
@@ -152,16 +152,16 @@ const PairTile = memo(function PairTile({ a, b, colour }: { a: { label: string; 
   );
 }, (p, q) => p.colour === q.colour && sameHalf(p.a, q.a) && sameHalf(p.b, q.b));
 
-function Chips({ texts, onTap, background, colour }: { texts: readonly string[]; onTap?: (index: number) => void; background?: string; colour?: string }) {
+function Chips({ texts, onTap, background, colour, size }: { texts: readonly string[]; onTap?: (index: number) => void; background?: string; colour?: string; size?: number }) {
   return (
     <div className={styles.chips}>
       {texts.map((t, i) =>
         onTap ? (
-          <button key={i} type="button" className={styles.chip} style={{ background, color: colour }} onClick={() => onTap(i)}>
+          <button key={i} type="button" className={styles.chip} style={{ background, color: colour, fontSize: size }} onClick={() => onTap(i)}>
             {t}
           </button>
         ) : (
-          <span key={i} className={styles.chip} style={{ background, color: colour }}>
+          <span key={i} className={styles.chip} style={{ background, color: colour, fontSize: size }}>
             {t}
           </span>
         ),
@@ -297,15 +297,17 @@ function SectionCard({ title, titleColour, children }: { title?: string; titleCo
 
 function KeyValueTable({ pairs, titleColour }: { pairs: readonly { label: string; value: string }[]; titleColour: string }) {
   return (
-    <div className={styles.kvTable}>
-      {pairs.map((p, i) => (
-        <div key={i} className={styles.kvCell}>
-          <div className={styles.label} style={{ color: titleColour }}>
-            {p.label}
+    <div className={styles.kvBox}>
+      <div className={styles.kvTable}>
+        {pairs.map((p, i) => (
+          <div key={i} className={styles.kvCell}>
+            <div className={styles.label} style={{ color: titleColour }}>
+              {p.label}
+            </div>
+            <div className={styles.value}>{p.value}</div>
           </div>
-          <div className={styles.value}>{p.value}</div>
-        </div>
-      ))}
+        ))}
+      </div>
     </div>
   );
 }
@@ -359,9 +361,9 @@ export function FileDashboardView(props: ViewProps) {
   if (building.length > 0) right.push(<SectionCard key="building" title="جزئیات ساختمان" titleColour={titleColour}><KeyValueTable pairs={building} titleColour={titleColour} /></SectionCard>);
   prep.sections.slice(1).forEach((section, k) => {
     const options = optionListOf(file, section);
-    if (options.length > 0) right.push(<SectionCard key={`s${k}`} title={section.title} titleColour={titleColour}><Chips texts={options} background={chipBackground} colour={chipText} /></SectionCard>);
+    if (options.length > 0) right.push(<SectionCard key={`s${k}`} title={section.title} titleColour={titleColour}><Chips texts={options} background={chipBackground} colour={chipText} size={14} /></SectionCard>);
   });
-  if (hashtagNames.length > 0) right.push(<SectionCard key="labels" title="برچسب‌ها" titleColour={titleColour}><Chips texts={hashtagNames} background={chipBackground} colour={chipText} onTap={tapLabel} /></SectionCard>);
+  if (hashtagNames.length > 0) right.push(<SectionCard key="labels" title="برچسب‌ها" titleColour={titleColour}><Chips texts={hashtagNames} background={chipBackground} colour={chipText} size={14} onTap={tapLabel} /></SectionCard>);
   const left: ReactNode[] = [];
   if (prep.cityName !== '' || prep.neighbourhoodName !== '' || prep.addressShown) {
     const pairs = [
@@ -388,13 +390,16 @@ export function FileDashboardView(props: ViewProps) {
       {headline.length > 0 && (
         <SectionCard>
           <div className={styles.headline}>
-            {headline.map((h) => (
-              <div key={h.label} className={styles.headlineColumn}>
-                <div className={styles.label} style={{ color: titleColour }}>
-                  {h.label}
+            {headline.map((h, i) => (
+              <Fragment key={h.label}>
+                {i > 0 && <div className={styles.headlineDivider} aria-hidden="true" />}
+                <div className={styles.headlineColumn}>
+                  <div className={styles.label} style={{ color: titleColour }}>
+                    {h.label}
+                  </div>
+                  <div className={styles.value}>{h.value}</div>
                 </div>
-                <div className={styles.value}>{h.value}</div>
-              </div>
+              </Fragment>
             ))}
           </div>
         </SectionCard>

@@ -28,7 +28,7 @@ import { useDisplay } from '../../../ui/glass/display';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { formCardsOf } from '../../cabinets';
-import { CounterRow, ToggleChip } from '../../file-form';
+import { chipLabel, CounterRow, ToggleChip } from '../../file-form';
 import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
 import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
@@ -444,9 +444,11 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
   const fixedOf = (o: FormToggle) => fieldIsFixed(state, o.parentKey ?? '', String(o.key ?? ''));
   const desktop = ctx.look === 'windows';
   const [chipsRef, width] = useElementWidth<HTMLDivElement>(0);
-  const titleKey = toggles.map((o) => `${fixedOf(o) ? 1 : 0}${o.title ?? ''}`).join('\u0000');
+  // Phones shorten the parking options to the word that tells them apart.
+  const phoneTitle = (o: FormToggle) => chipLabel(o, o.title ?? '', true);
+  const titleKey = toggles.map((o) => `${fixedOf(o) ? 1 : 0}${phoneTitle(o)}`).join('\u0000');
   // Phones size the chips to their titles; the desktop keeps a fixed grid.
-  const sized = useMemo(() => (desktop ? null : measuredTitles(chipsRef.current, toggles.map((o) => ({ title: o.title ?? '', fixed: fixedOf(o) })))), [desktop, titleKey, width > 0]);
+  const sized = useMemo(() => (desktop ? null : measuredTitles(chipsRef.current, toggles.map((o) => ({ title: phoneTitle(o), fixed: fixedOf(o) })))), [desktop, titleKey, width > 0]);
   const layout = sized && width > 0 ? phoneChipLayout(width, sized, columns) : null;
   const grid = desktop
     ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: 45, rowGap: 4, columnGap: 2 }
@@ -502,7 +504,7 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
                   <MdiIcon codePoint={0xf033e} size={15} />
                 </span>
               ) : null}
-              {o.title ?? ''}
+              {phoneTitle(o)}
             </button>
           );
         })}
