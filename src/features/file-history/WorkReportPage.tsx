@@ -497,6 +497,7 @@ function SummaryChipView({ chip, ctx }: { chip: SummaryChip; ctx: Ctx }) {
           <MdiIcon codePoint={glyph} size={22} colour={chip.colour} />
           <span className={styles.cardTexts}>
             <AnimatedCount count={chip.count} state={ctx.state} className={styles.cardCount} style={{ color: chip.colour }} />
+            {/* The count and the label read as two words, as the card's name says them. */}{' '}
             <span className={styles.cardLabel} style={{ color: selected ? chip.colour : undefined }}>{chip.label}</span>
           </span>
         </div>
