@@ -136,7 +136,7 @@ async function matchTabs(ctx: E2EContext, page: Page, look: Look): Promise<void>
   await screen.waitFor({ timeout: 15_000 });
   await waitFor(async () => (await screen.getAttribute('data-refreshing')) === 'false', 'the computed opportunities', 60_000);
   const bar = screen.locator('[data-tab-bar]').first();
-  assert.equal(await bar.getAttribute('data-tab-bar'), look === 'windows' ? 'desktop' : 'scrolling');
+  assert.equal(await bar.getAttribute('data-tab-bar'), look === 'windows' ? 'desktop' : 'segmented');
   await bar.getByRole('tab').nth(1).click();
   await waitFor(async () => (await bar.getByRole('tab').nth(1).getAttribute('aria-selected')) === 'true', 'the second group chosen');
   await settled(page);

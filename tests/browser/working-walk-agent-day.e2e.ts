@@ -228,6 +228,18 @@ async function workbookRows(path: string): Promise<number> {
   return Math.max(0, ...book.worksheets.map((sheet) => sheet.actualRowCount));
 }
 
+/**
+ * Picks the new file in the related-file picker; an agent, whose picker offers the files of her
+ * own cabinets and pelvarins, takes the first one it offers.
+ */
+async function pickFile(page: Page, code: number, manager: boolean): Promise<void> {
+  if (manager) return pickByCode(page, String(code));
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await picker.getByRole('option').first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
 /** The print dialog of every frame only counts, so the printed document can be read. */
 const stubPrint = `
   window.__prints = 0;
@@ -719,7 +731,7 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
       const form = page.getByTestId('visit-form');
       await form.waitFor();
       await form.getByTestId('property-tile').getByRole('button').first().click();
-      await pickByCode(page, String(code));
+      await pickFile(page, code, manager);
       await form.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
       await form.locator('[data-key="visit-time-picker-button"]').click();
       const hours = page.getByTestId('hour-picker');
@@ -745,7 +757,7 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
       const form = page.getByTestId('next-action-form');
       await form.waitFor();
       await form.getByTestId('related-file-row').click();
-      await pickByCode(page, String(code));
+      await pickFile(page, code, manager);
       // The kind: chips on the desktop, the kind sheet on a phone.
       if (look === 'windows') await form.locator('[data-key="activity-category-call"]').click();
       else {
@@ -815,7 +827,7 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
       await shot('notes');
     }, { recover });
 
-    await watch.step('match opportunities', async () => {
+    if (manager) await watch.step('match opportunities', async () => {
       const home = await reopenHome(ctx, page, look);
       await home.getByTestId('tile-matches').click();
       const screen = page.getByTestId('match-opportunities').last();
