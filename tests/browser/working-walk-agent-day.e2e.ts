@@ -771,8 +771,11 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
       await form.getByRole('button', { name: 'ثبت', exact: true }).click();
       await form.waitFor({ state: 'detached' });
       await page.getByText('اقدام بعدی ثبت شد.').first().waitFor();
-      await list.getByTestId('user-filter').click();
-      await page.getByTestId('assignee-all-users').click();
+      // The manager looks over every member's actions; an agent's list is her own.
+      if (manager) {
+        await list.getByTestId('user-filter').click();
+        await page.getByTestId('assignee-all-users').click();
+      }
       await list.getByTestId('next-action-card').filter({ hasText: description }).first().waitFor();
       await shot('next-actions');
     }, { recover });
