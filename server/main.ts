@@ -50,7 +50,10 @@ async function main(): Promise<void> {
   // The address the archives, upload parts and stored files are handed out on: a page opened
   // there reads them from its own origin.
   server.ctx.log(`Pelvarin dev server: ${publicBase(server.ctx)}/`);
-  server.ctx.log(`Demo agency: manager ${DEMO.manager.mobile} (the chooser's first row is the agency); agent ${DEMO.agent.mobile} (its second row is the agency)`);
+  server.ctx.log(
+    `Demo agency: manager ${DEMO.manager.mobile} (the chooser's first row is the agency); agent ${DEMO.agent.mobile} (its second row is the agency); ` +
+      `a member without rights ${DEMO.plainAgent.mobile} (its second row is the agency)`,
+  );
   server.ctx.log('The one-time login code will be printed in this log when it is requested.');
   server.ctx.log(`Database: ${databasePath}`);
 

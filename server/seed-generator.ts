@@ -202,9 +202,11 @@ export function generateAgency(db: Database.Database, options: GenerateOptions):
       addAccount.run(id, mobile('0913', i + 1), person(), cityId, now, now);
       addMembership.run(ids.membership(i + 1), ownerId, id, i % 7 === 3 ? 1 : i % 11 === 5 ? 2 : 0, chance(0.5) ? 16 : 0, now, now);
     }
-    const members = (db.prepare('SELECT account_id FROM memberships WHERE agency_id = ? AND status != 5 ORDER BY created_at, id').all(ownerId) as Array<{ account_id: string }>).map(
-      (r) => r.account_id,
-    );
+    // The demo member without rights holds no work of her own: she meets the agency's files
+    // as a member who was given nothing does.
+    const members = (db.prepare('SELECT account_id FROM memberships WHERE agency_id = ? AND status != 5 ORDER BY created_at, id').all(ownerId) as Array<{ account_id: string }>)
+      .map((r) => r.account_id)
+      .filter((id) => id !== DEMO.plainAgent.id);
     const workers = [ownerId, ...members];
 
     const addDistrict = db.prepare('INSERT INTO districts (id, owner_id, city_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');

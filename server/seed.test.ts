@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { isObjectId } from './ids';
+import { accessBits } from './members';
 import { demoFormTemplate } from './archives';
 import { DEMO, seedDemoAgency } from './seed';
 import { demoSyncFiles, districtCentre, districtReach, generateAgency } from './seed-generator';
@@ -32,9 +33,9 @@ describe('demo agency seed', () => {
     const path = join(dir, 'dev.sqlite');
     const db = openDatabase(path);
     const summary = seedDemoAgency(db, 1_000);
-    expect(summary?.accounts.map((a) => a.mobile)).toEqual(['09120000001', '09120000002']);
+    expect(summary?.accounts.map((a) => a.mobile)).toEqual(['09120000001', '09120000002', '09120000004']);
     const first = counts(db);
-    expect(first).toEqual({ accounts: 2, agencies: 1, memberships: 1, provinces: 3, cities: 7, districts: 9 });
+    expect(first).toEqual({ accounts: 3, agencies: 1, memberships: 2, provinces: 3, cities: 7, districts: 9 });
     expect(seedDemoAgency(db, 2_000)).toBeNull();
     db.close();
 
@@ -45,11 +46,14 @@ describe('demo agency seed', () => {
     again.close();
   });
 
-  it('links the member to the agency and every place to its parent', () => {
+  it('links the members to the agency, the agent with an agent\'s rights and the other with none, and every place to its parent', () => {
     const db = openDatabase(join(dir, 'dev.sqlite'));
     seedDemoAgency(db);
-    const membership = db.prepare('SELECT agency_id, account_id, role, status FROM memberships').get();
-    expect(membership).toEqual({ agency_id: DEMO.agencyId, account_id: DEMO.agent.id, role: 0, status: 1 });
+    const memberships = db.prepare('SELECT agency_id, account_id, role, access, status FROM memberships ORDER BY id').all();
+    expect(memberships).toEqual([
+      { agency_id: DEMO.agencyId, account_id: DEMO.agent.id, role: 0, access: accessBits.add | accessBits.edit | accessBits.phoneBook | 960, status: 1 },
+      { agency_id: DEMO.agencyId, account_id: DEMO.plainAgent.id, role: 0, access: 0, status: 1 },
+    ]);
     expect(DEMO.agencyId).toBe(DEMO.manager.id);
     expect(db.pragma('foreign_key_check')).toEqual([]);
     const ids = db
@@ -81,8 +85,8 @@ describe('npm run seed', () => {
     expect(result.stdout).toContain('09120000001');
     const fresh = openDatabase(path);
     expect(fresh.prepare("SELECT COUNT(*) AS n FROM accounts WHERE name_family = 'changed'").get()).toEqual({ n: 0 });
-    // The demo manager and agent, and the agency on the manager's colleague list.
-    expect(counts(fresh).accounts).toBe(3);
+    // The demo manager and two agents, and the agency on the manager's colleague list.
+    expect(counts(fresh).accounts).toBe(4);
     fresh.close();
   });
 

@@ -32,11 +32,17 @@ export const DEMO = {
     nameFamily: 'علی رضایی',
     businessName: 'مشاور املاک پلوارین',
   },
-  /** A member of the agency with the role agent (0). */
+  /** A member of the agency with the role agent (0) and an ordinary agent's rights (`agentAccess`). */
   agent: {
     id: id(0x002),
     mobile: '09120000002',
     nameFamily: 'مریم احمدی',
+  },
+  /** A member of the agency with the role agent and no rights at all (access 0). */
+  plainAgent: {
+    id: id(0x003),
+    mobile: '09120000004',
+    nameFamily: 'سارا کاظمی',
   },
   /** Another agency, on the demo manager's colleague list (made with the demo agency's records). */
   colleague: {
@@ -47,6 +53,13 @@ export const DEMO = {
   },
   agencyId: id(0x001),
   membershipId: id(0x011),
+  plainMembershipId: id(0x012),
+  /**
+   * The demo agent's rights: the sign-in rights a new agent gets, plus adding files, editing
+   * other members' files and the phone book. Deleting, archiving and the guarded address and
+   * contact details of other members' files stay the manager's.
+   */
+  agentAccess: 960 | 2 | 4 | 32,
   districts: [
     { id: id(0x301), cityId: id(0x201), title: 'ونک' },
     { id: id(0x302), cityId: id(0x201), title: 'سعادت‌آباد' },
@@ -112,16 +125,19 @@ export function seedDemoAgency(db: Database.Database, now: number = Date.now(), 
          created_at, updated_at)
        VALUES (@id, @mobile, @nameFamily, @businessName, @provinceId, @cityId, 0, 1, 0, @now, @now)`,
     );
-    const { manager, agent } = DEMO;
+    const { manager, agent, plainAgent } = DEMO;
     account.run({ ...manager, provinceId: tehranProvince, cityId: tehranCity, now });
     account.run({ ...agent, businessName: null, provinceId: tehranProvince, cityId: tehranCity, now });
+    account.run({ ...plainAgent, businessName: null, provinceId: tehranProvince, cityId: tehranCity, now });
     if (photoBase !== undefined) db.prepare('UPDATE accounts SET profile_image = ? WHERE id = ?').run(seedAgentPhoto(db, now, photoBase), agent.id);
 
     db.prepare('INSERT INTO agencies (id, created_at, updated_at) VALUES (?, ?, ?)').run(DEMO.agencyId, now, now);
-    db.prepare(
+    const membership = db.prepare(
       `INSERT INTO memberships (id, agency_id, account_id, role, access, status, checked, created_at, updated_at)
-       VALUES (?, ?, ?, 0, 0, 1, 1, ?, ?)`,
-    ).run(DEMO.membershipId, DEMO.agencyId, agent.id, now, now);
+       VALUES (?, ?, ?, 0, ?, 1, 1, ?, ?)`,
+    );
+    membership.run(DEMO.membershipId, DEMO.agencyId, agent.id, DEMO.agentAccess, now, now);
+    membership.run(DEMO.plainMembershipId, DEMO.agencyId, plainAgent.id, 0, now, now);
 
     const district = db.prepare(
       'INSERT INTO districts (id, owner_id, city_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -133,6 +149,7 @@ export function seedDemoAgency(db: Database.Database, now: number = Date.now(), 
       accounts: [
         { id: manager.id, mobile: manager.mobile, name: manager.nameFamily, role: 'manager' },
         { id: agent.id, mobile: agent.mobile, name: agent.nameFamily, role: 'agent' },
+        { id: plainAgent.id, mobile: plainAgent.mobile, name: plainAgent.nameFamily, role: 'agent' },
       ],
       provinces: DEMO.provinces.length,
       cities: DEMO.cities.length,

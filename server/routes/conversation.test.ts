@@ -37,7 +37,7 @@ describe('channel conversations', () => {
     expect(first.status).toBe(200);
     expect(again.body.data).toHaveLength(1);
     const conversation = (first.body.data as Array<Record<string, unknown>>)[0]!;
-    expect(conversation).toMatchObject({ name: 'کانال آژانس', admins: [DEMO.agencyId], members_count: 2 });
+    expect(conversation).toMatchObject({ name: 'کانال آژانس', admins: [DEMO.agencyId], members_count: 3 });
     const messages = await call('GET', `conversation/message/${conversation._id as string}`, agent());
     const list = messages.body.data as Array<{ create: number; user_ref: string }>;
     expect(list.length).toBeGreaterThanOrEqual(3);

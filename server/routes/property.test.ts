@@ -16,6 +16,7 @@ const sockets = serveEachTest((started) => {
 const { token, call } = routeCalls(() => server);
 const manager = () => token(DEMO.manager.id);
 const agent = () => token(DEMO.agent.id);
+const plainAgent = () => token(DEMO.plainAgent.id);
 
 const joined = (accountId: string) => joinSocket(server, token(accountId), sockets);
 
@@ -109,14 +110,14 @@ describe('saving property files', () => {
     const outsider = token(CHANNEL_DEMO.colleague.id, DEMO.agencyId);
     expect((await call('POST', 'property', outsider, payload)).status).toBe(401);
     // A member without the right to register files, then without the right to edit other agents' files.
-    expect((await call('POST', 'property', agent(), payload)).body.message).toBe('شما دسترسی لازم برای این کار را ندارید.');
+    expect((await call('POST', 'property', plainAgent(), payload)).body.message).toBe('شما دسترسی لازم برای این کار را ندارید.');
     const mine = (await call('POST', 'property', manager(), { ...payload, agent_ref: null })).body.data;
-    expect((await call('PUT', `property/edit/${mine._id}`, agent(), payload)).status).toBe(403);
-    server.ctx.db.prepare('UPDATE memberships SET access = 4 WHERE account_id = ?').run(DEMO.agent.id);
-    expect((await call('PUT', `property/edit/${mine._id}`, agent(), payload)).status).toBe(200);
+    expect((await call('PUT', `property/edit/${mine._id}`, plainAgent(), payload)).status).toBe(403);
+    server.ctx.db.prepare('UPDATE memberships SET access = 4 WHERE account_id = ?').run(DEMO.plainAgent.id);
+    expect((await call('PUT', `property/edit/${mine._id}`, plainAgent(), payload)).status).toBe(200);
     // An inactive member may do nothing: the session itself is refused.
-    server.ctx.db.prepare('UPDATE memberships SET status = 2 WHERE account_id = ?').run(DEMO.agent.id);
-    expect((await call('POST', 'property', agent(), payload)).status).toBe(401);
+    server.ctx.db.prepare('UPDATE memberships SET status = 2 WHERE account_id = ?').run(DEMO.plainAgent.id);
+    expect((await call('POST', 'property', plainAgent(), payload)).status).toBe(401);
     expect((await call('PUT', 'property/edit/' + 'e'.repeat(24), manager(), payload)).status).toBe(404);
     expect((await call('PUT', 'property/edit/', manager(), payload)).status).toBe(400);
   });

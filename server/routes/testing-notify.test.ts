@@ -66,9 +66,9 @@ describe('testing/notify', () => {
 
   it('"testing/record" announces a contact to each member as the contact routes do: its numbers by the read rule', async () => {
     const manager = await joined(DEMO.manager.id);
-    const agent = await joined(DEMO.agent.id);
+    const agent = await joined(DEMO.plainAgent.id);
     const heard = Promise.all([manager, agent].map((s) => new Promise<Buffer>((resolve) => s.once('contact_notify', resolve))));
-    // A phone-book entry (no file names it): the demo agent lacks the phone-book right.
+    // A phone-book entry (no file names it): the member without rights lacks the phone-book right.
     const answer = await fetch(`${server.baseUrl}v1/testing/record`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -7,7 +7,8 @@ import { backToHome, frontScreen, isHome, ScreenWatch, shots, signature } from '
 import { openAppAgain, signInToHome } from './sign-in';
 
 // Every entry of the home page's side menu, top bar and tiles, of the taskbar and of the
-// settings home, at phone size and on the desktop, for the agency's manager and for an agent:
+// settings home, at phone size and on the desktop, for the agency's manager, for an agent and
+// for a member without rights:
 // each opens its screen (or its sheet or dialog) without a console error, a failed request or
 // a «انجام نشد» message. The routes whose screens are still to be built show the route
 // placeholder; they are listed here, and the list must stay true both ways: a listed route
@@ -18,12 +19,13 @@ import { openAppAgain, signInToHome } from './sign-in';
 const unbuiltRoutes: readonly string[] = [];
 
 type Look = 'android' | 'windows';
-type Role = 'manager' | 'agent';
+type Role = 'manager' | 'agent' | 'rightless';
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
 const people: Record<Role, { mobile: string; row: number }> = {
   manager: { mobile: DEMO.manager.mobile, row: 0 },
   // The agent's first row is her personal account; the second is her place in the agency.
   agent: { mobile: DEMO.agent.mobile, row: 1 },
+  rightless: { mobile: DEMO.plainAgent.mobile, row: 1 },
 };
 
 /** Waits until no request of the page has been in flight for a while (the screen has loaded what it asks for). */
@@ -194,8 +196,8 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
           await confirm.waitFor({ state: 'detached' });
           return;
         }
-        if (role === 'agent' && (entry.id === 'taskbar-file' || entry.id === 'taskbar-request')) {
-          // The demo agent may not add files: the button says so and opens no form.
+        if (role === 'rightless' && (entry.id === 'taskbar-file' || entry.id === 'taskbar-request')) {
+          // A member without rights may not add files: the button says so and opens no form.
           await (await control(start, entry.id)).click();
           await page.getByText(addRefusal).first().waitFor({ timeout: 10_000 });
           await page.screenshot({ path: `${shots}/sweep-${role}-${look}-${entry.id}.png` });
@@ -260,10 +262,10 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
   watch.finish();
 }
 
-const tests: E2ETest[] = (['manager', 'agent'] as const).flatMap((role) =>
+const tests: E2ETest[] = (['manager', 'agent', 'rightless'] as const).flatMap((role) =>
   (['android', 'windows'] as const).map(
     (look): E2ETest => ({
-      name: `navigation-sweep: every entry of the home page, the taskbar and the settings opens its screen, for the ${role} at the ${look} look`,
+      name: `navigation-sweep: every entry of the home page, the taskbar and the settings opens its screen, for the ${role === 'rightless' ? 'member without rights' : role} at the ${look} look`,
       timeoutMs: 300_000,
       // The watch charges console errors to the entries.
       allowConsoleErrors: true,

@@ -41,18 +41,25 @@ const phoneWidths = [320, 360, 390, 412, 430, 480];
 /** The labels each person's taskbar shows (the manager's set is the vice manager's too). */
 const expected = {
   manager: ['فایل ملکی', 'فایل متقاضی', 'کمد جدید', 'نقشه', 'مخاطبین', 'جستجو', 'پنجره‌ها'],
-  agent: ['فایل ملکی', 'فایل متقاضی', 'نقشه', 'جستجو', 'پنجره‌ها'],
+  agent: ['فایل ملکی', 'فایل متقاضی', 'نقشه', 'مخاطبین', 'جستجو', 'پنجره‌ها'],
+  rightless: ['فایل ملکی', 'فایل متقاضی', 'نقشه', 'جستجو', 'پنجره‌ها'],
 } as const;
 
-function phoneTaskbar(role: 'manager' | 'agent'): E2ETest {
+const people = {
+  manager: { mobile: DEMO.manager.mobile, row: 0 },
+  agent: { mobile: DEMO.agent.mobile, row: 1 },
+  rightless: { mobile: DEMO.plainAgent.mobile, row: 1 },
+} as const;
+
+function phoneTaskbar(role: keyof typeof expected): E2ETest {
   return {
-    name: `reach: on phones 320 to 480 px wide every taskbar button of the ${role} is drawn where it can be tapped, none under another, in a row that does not scroll`,
+    name: `reach: on phones 320 to 480 px wide every taskbar button of the ${role === 'rightless' ? 'member without rights' : role} is drawn where it can be tapped, none under another, in a row that does not scroll`,
     timeoutMs: 120_000,
     async run(ctx) {
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });
       await page.setViewportSize({ width: 390, height: 844 });
-      const person = role === 'manager' ? { mobile: DEMO.manager.mobile, row: 0 } : { mobile: DEMO.agent.mobile, row: 1 };
+      const person = people[role];
       await signInToHome(ctx, page, person.mobile, person.row, 'android');
       for (const width of phoneWidths) {
         await page.setViewportSize({ width, height: 844 });
@@ -62,6 +69,7 @@ function phoneTaskbar(role: 'manager' | 'agent'): E2ETest {
         const { buttons, rowScrolls } = await taskbarButtons(page);
         const labels = buttons.map((b) => b.label.replace(/ \d+$/, ''));
         for (const label of expected[role]) assert.ok(labels.includes(label), `${width} px: «${label}» is on the taskbar (${labels.join('، ')})`);
+        if (role === 'rightless') assert.ok(!labels.includes('مخاطبین'), `${width} px: no phone book without its right (${labels.join('، ')})`);
         assert.equal(rowScrolls, false, `${width} px: the row of buttons does not scroll`);
         for (const b of buttons) {
           assert.ok(b.box.x >= 0 && b.box.x + b.box.width <= width + 0.5, `${width} px: «${b.label}» lies within the screen`);
@@ -270,6 +278,6 @@ const keyboard: E2ETest = {
   },
 };
 
-const tests: E2ETest[] = [phoneTaskbar('manager'), phoneTaskbar('agent'), keyboard, phoneBottomRows];
+const tests: E2ETest[] = [phoneTaskbar('manager'), phoneTaskbar('agent'), phoneTaskbar('rightless'), keyboard, phoneBottomRows];
 
 export default tests;

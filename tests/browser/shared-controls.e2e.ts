@@ -1,11 +1,11 @@
 // The shared elements on their own page in both looks and both themes, and on the real
 // screens of the demo agency: the hover bubble of the home's badge buttons, the bottom toast
-// of the agent's refused "add", and the tab bar of the match opportunities.
+// of a rightless member's refused "add", and the tab bar of the agent's match opportunities.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { settled, waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInToHome } from './sign-in';
 
 type Look = 'android' | 'windows';
@@ -128,15 +128,30 @@ const fixtureTests: E2ETest[] = (['android', 'windows'] as const).flatMap((look)
   ),
 );
 
+/** The agent's match opportunities, signed in on the page: the groups switch with the tab bar. */
+async function matchTabs(ctx: E2EContext, page: Page, look: Look): Promise<void> {
+  const home = await signInToHome(ctx, page, DEMO.agent.mobile, 1, look);
+  await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
+  const screen = page.getByTestId('match-opportunities').last();
+  await screen.waitFor({ timeout: 15_000 });
+  await waitFor(async () => (await screen.getAttribute('data-refreshing')) === 'false', 'the computed opportunities', 60_000);
+  const bar = screen.locator('[data-tab-bar]').first();
+  assert.equal(await bar.getAttribute('data-tab-bar'), look === 'windows' ? 'desktop' : 'segmented');
+  await bar.getByRole('tab').nth(1).click();
+  await waitFor(async () => (await bar.getByRole('tab').nth(1).getAttribute('aria-selected')) === 'true', 'the second group chosen');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/shared-elements-match-tabs-${look}.png` });
+}
+
 const screenTests: E2ETest[] = (['android', 'windows'] as const).map(
   (look: Look): E2ETest => ({
-    name: `shared elements on the agent's screens: badge bubble, refused-add toast, match tab bar (${look})`,
+    name: `shared elements on the members' screens: badge bubble and refused-add toast of a rightless member, the agent's match tab bar (${look})`,
     timeoutMs: 180_000,
     async run(ctx) {
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });
       await page.setViewportSize(sizes[look]);
-      const home = await signInToHome(ctx, page, DEMO.agent.mobile, 1, look);
+      const home = await signInToHome(ctx, page, DEMO.plainAgent.mobile, 1, look);
       await page.evaluate(() => document.fonts.ready);
 
       // The home's first badge button explains itself.
@@ -163,7 +178,7 @@ const screenTests: E2ETest[] = (['android', 'windows'] as const).map(
         await page.getByTestId('tooltip-bubble').waitFor({ state: 'detached', timeout: 4000 });
       }
 
-      // The agent may not add files: the taskbar's file button says so in the bottom toast.
+      // A member without rights may not add files: the taskbar's file button says so in the bottom toast.
       const holder = page.getByTestId('taskbar').getByTestId('taskbar-file').first();
       await ((await holder.locator('button').count()) > 0 ? holder.locator('button').first() : holder).click();
       const card = await toastCard(page);
@@ -177,17 +192,16 @@ const screenTests: E2ETest[] = (['android', 'windows'] as const).map(
       await card.getByRole('button', { name: 'بستن پیام' }).click();
       await card.waitFor({ state: 'detached', timeout: 1000 });
 
-      // The match opportunities switch their groups with the tab bar: the phone's two-segment control, the desktop's strip.
-      await home.getByRole('button', { name: 'فرصت‌های تطبیق' }).first().click();
-      const screen = page.getByTestId('match-opportunities').last();
-      await screen.waitFor({ timeout: 15_000 });
-      await waitFor(async () => (await screen.getAttribute('data-refreshing')) === 'false', 'the computed opportunities', 60_000);
-      const bar = screen.locator('[data-tab-bar]').first();
-      assert.equal(await bar.getAttribute('data-tab-bar'), look === 'windows' ? 'desktop' : 'segmented');
-      await bar.getByRole('tab').nth(1).click();
-      await waitFor(async () => (await bar.getByRole('tab').nth(1).getAttribute('aria-selected')) === 'true', 'the second group chosen');
-      await settled(page);
-      await page.screenshot({ path: `${shots}/shared-elements-match-tabs-${look}.png` });
+      // The agent's match opportunities (over the files she holds) switch their groups with the
+      // tab bar (the desktop keeps its strip).
+      const browser = page.context().browser();
+      assert.ok(browser, 'the pages run in a browser');
+      const context = await browser.newContext({ locale: 'fa-IR', viewport: sizes[look] });
+      try {
+        await matchTabs(ctx, await context.newPage(), look);
+      } finally {
+        await context.close();
+      }
     },
   }),
 );

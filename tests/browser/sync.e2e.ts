@@ -11,7 +11,7 @@ import { rawStoreRecords, withStoreDb } from './store-snapshot';
 // The demo agency of the development server, with the records a fresh database gives it.
 const managerName = 'علی رضایی';
 const demoDistricts = 9;
-const demoMembers = 1;
+const demoMembers = 2;
 
 /** How many records of each entity the local store's durable copy holds. */
 async function storedCounts(page: Page, entityIds: Record<string, number>): Promise<Record<string, number>> {
@@ -42,7 +42,7 @@ const plannedCounts = () => {
     // The seeded read states; the device may add its own for a file whose notes another member
     // wrote (the demo's visits are booked by their members), so this is the least it holds.
     FileNoteNotification: size.readStates,
-    // The manager and the agency's member.
+    // The manager and the agency's two members.
     User: 1 + demoMembers,
   };
 };

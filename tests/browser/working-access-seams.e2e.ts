@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
 import { homeLoaded, signInToHome, storeSingleWindowLayout } from './sign-in';
 
 const shots = 'test-results';
-const agentMobile = '09120000002';
 const refusal = 'دسترسی شما به این بخش توسط مدیریت محدود شده است.';
 
 /** No new file form anywhere: no file window, no form page in the home window. */
@@ -59,9 +59,9 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const { page } = ctx;
       mkdirSync(shots, { recursive: true });
-      // The demo agent is seeded without the add right (her access bits are 0).
+      // The demo agency's member without rights (her access bits are 0).
       await page.setViewportSize({ width: 390, height: 844 });
-      await signInToHome(ctx, page, agentMobile, 1, 'android');
+      await signInToHome(ctx, page, DEMO.plainAgent.mobile, 1, 'android');
       await taskbarOpenersRefuse(page, 'android');
 
       await page.setViewportSize({ width: 1280, height: 800 });

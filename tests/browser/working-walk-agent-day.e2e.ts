@@ -27,11 +27,21 @@ import { recordLocked } from './working-voice-notes.e2e';
 // every step that went wrong. The file it registers is removed again at the end; its notes,
 // visit and next action stay, so the module's name sorts it after the other working modules,
 // some of which start from the seed's empty lists of next actions.
+//
+// The demo agent walks her own day too, at phone size: her files, a new file of hers, its notes,
+// a visit and a next action, the phone book, the schedule; the steps only a manager may take
+// (the cabinets, the agency's open tasks, the member wizard) are left out of her walk.
 
 type Look = 'android' | 'windows';
+type Walker = 'manager' | 'agent';
 const sizes = { android: { width: 390, height: 844 }, windows: { width: 1280, height: 800 } } as const;
 /** Visit slots no other test of the lane books (minutes after midnight). */
-const visitSlot: Record<Look, number> = { android: 480, windows: 510 };
+const visitSlots: Record<Walker, Record<Look, number>> = { manager: { android: 480, windows: 510 }, agent: { android: 540, windows: 570 } };
+/** Who walks: their number and their row in the account chooser (the agent's agency is her second row). */
+const walkers: Record<Walker, { mobile: string; row: number }> = {
+  manager: { mobile: DEMO.manager.mobile, row: 0 },
+  agent: { mobile: DEMO.agent.mobile, row: 1 },
+};
 
 /** Back to the loaded home page by opening the app again. */
 const reopenHome = (ctx: E2EContext, page: Page, look: Look): Promise<Locator> => openAppAgain(ctx, page, look);
@@ -92,13 +102,13 @@ async function coverShown(card: Locator): Promise<boolean> {
   return images.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
 }
 
-/** Signs the manager's second device in at the other size, with "my files" open. */
-async function secondClient(ctx: E2EContext, browser: Browser, watch: ScreenWatch, look: Look): Promise<{ context: BrowserContext; page: Page; list: Locator }> {
+/** Signs the walker's second device in at the other size, with "my files" open. */
+async function secondClient(ctx: E2EContext, browser: Browser, watch: ScreenWatch, look: Look, walker: Walker): Promise<{ context: BrowserContext; page: Page; list: Locator }> {
   const context = await browser.newContext({ locale: 'fa-IR', viewport: sizes[look] });
   context.setDefaultTimeout(15_000);
   await watch.watchContext(context);
   const page = watch.watchPage(await context.newPage(), `second-${look}`);
-  const home = await signInToHome(ctx, page, DEMO.manager.mobile, 0, look);
+  const home = await signInToHome(ctx, page, walkers[walker].mobile, walkers[walker].row, look);
   const list = await openMyFiles(page, home);
   return { context, page, list };
 }
@@ -218,18 +228,34 @@ async function workbookRows(path: string): Promise<number> {
   return Math.max(0, ...book.worksheets.map((sheet) => sheet.actualRowCount));
 }
 
+/**
+ * Picks the new file in the related-file picker; an agent, whose picker offers the files of her
+ * own cabinets and pelvarins, takes the first one it offers.
+ */
+async function pickFile(page: Page, code: number, manager: boolean): Promise<void> {
+  if (manager) return pickByCode(page, String(code));
+  const picker = page.getByTestId('related-file-picker');
+  await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
+  await picker.getByRole('option').first().getByRole('button').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
 /** The print dialog of every frame only counts, so the printed document can be read. */
 const stubPrint = `
   window.__prints = 0;
   window.print = function () { window.__prints += 1; };
 `;
 
-async function walk(ctx: E2EContext, look: Look): Promise<void> {
+async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const { page } = ctx;
   const browser = page.context().browser();
   assert.ok(browser, 'the pages run in a browser');
   const other: Look = look === 'android' ? 'windows' : 'android';
+  const person = walkers[walker];
+  const manager = walker === 'manager';
+  const visitSlot = visitSlots[walker];
+  const named = manager ? 'agent-day' : 'agent-day-agent';
   const watch = new ScreenWatch();
   await watch.watchContext(page.context());
   watch.watchPage(page, look);
@@ -239,7 +265,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
   await page.setViewportSize(sizes[look]);
   const shot = async (name: string, target: Page = page, which: Look = look) => {
     await target.waitForTimeout(300);
-    await target.screenshot({ path: `${shots}/agent-day-${which}-${name}.png` });
+    await target.screenshot({ path: `${shots}/${named}-${which}-${name}.png` });
   };
   const recover = async () => {
     await page.keyboard.press('Escape').catch(() => undefined);
@@ -251,17 +277,17 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
 
   try {
     await watch.step('sign in', async () => {
-      await signInToHome(ctx, page, DEMO.manager.mobile, 0, look);
+      await signInToHome(ctx, page, person.mobile, person.row, look);
     });
 
     await watch.step('home', async () => {
       const home = await homeLoaded(page);
-      await waitFor(async () => (await home.getByTestId('home-cabinet').count()) >= 1, 'the cabinets on the wall');
+      if (manager) await waitFor(async () => (await home.getByTestId('home-cabinet').count()) >= 1, 'the cabinets on the wall');
       await home.getByTestId('tile-matches').waitFor();
       await shot('home');
     }, { recover });
 
-    await watch.step('a cabinet and a pelvarin with filters', async () => {
+    if (manager) await watch.step('a cabinet and a pelvarin with filters', async () => {
       const home = await homeLoaded(page);
       await home.getByTestId('home-cabinet').first().click();
       const cabinet = page.getByTestId('cabinet-page').last();
@@ -460,7 +486,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
     }, { recover });
 
     await watch.step('a second client opens "my files"', async () => {
-      second = await secondClient(ctx, browser, watch, other);
+      second = await secondClient(ctx, browser, watch, other, walker);
       await shot('my-files', second.page, other);
     });
 
@@ -682,7 +708,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       // Held, slid up to lock, and sent from the locked row, with the browser's fake microphone;
       // the press goes where the microphone stands once the page has slid in.
       await standsStill(page, notes.getByTestId('voice-record-button').last(), 'the microphone at rest');
-      await recordLocked(page, notes, `agent-day-${look}-voice-recording.png`);
+      await recordLocked(page, notes, `${named}-${look}-voice-recording.png`);
       await waitFor(async () => (await notes.getByTestId('voice-bubble').count()) === mine + 1, 'the voice note in the conversation', 20_000);
       await waitFor(async () => (await notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note sent', 20_000);
       await playVoice(notes.getByTestId('voice-bubble').last());
@@ -705,7 +731,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       const form = page.getByTestId('visit-form');
       await form.waitFor();
       await form.getByTestId('property-tile').getByRole('button').first().click();
-      await pickByCode(page, String(code));
+      await pickFile(page, code, manager);
       await form.getByRole('radio', { name: /بازدید کارشناسی/ }).click();
       await form.locator('[data-key="visit-time-picker-button"]').click();
       const hours = page.getByTestId('hour-picker');
@@ -731,7 +757,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       const form = page.getByTestId('next-action-form');
       await form.waitFor();
       await form.getByTestId('related-file-row').click();
-      await pickByCode(page, String(code));
+      await pickFile(page, code, manager);
       // The kind: chips on the desktop, the kind sheet on a phone.
       if (look === 'windows') await form.locator('[data-key="activity-category-call"]').click();
       else {
@@ -745,9 +771,10 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await form.getByRole('button', { name: 'ثبت', exact: true }).click();
       await form.waitFor({ state: 'detached' });
       await page.getByText('اقدام بعدی ثبت شد.').first().waitFor();
-      // All users: the desktop's «مسئول انجام» drop-down, the phone's user picker.
-      if (look === 'windows') await list.getByTestId('user-filter').selectOption('');
-      else {
+      // The manager looks over every member's actions (all users: the desktop's «مسئول انجام»
+      // drop-down, the phone's user picker); an agent's list is her own.
+      if (manager && look === 'windows') await list.getByTestId('user-filter').selectOption('');
+      else if (manager) {
         await list.getByTestId('user-filter').click();
         await page.getByTestId('assignee-all-users').click();
       }
@@ -767,6 +794,17 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('schedule');
     }, { recover });
 
+    await watch.step('the phone book from the taskbar', async () => {
+      await reopenHome(ctx, page, look);
+      // The phone-book right puts the contacts on the taskbar: the agency's sellers are listed.
+      await page.getByTestId('taskbar').getByTestId('taskbar-contacts').getByRole('button').first().click();
+      const contacts = page.getByTestId('contacts-page').last();
+      await contacts.waitFor({ timeout: 15_000 });
+      await waitFor(async () => Number(await contacts.getAttribute('data-count')) > 0, 'the contacts listed', 20_000);
+      await contacts.getByTestId('contact-row').first().waitFor({ timeout: 15_000 });
+      await shot('contacts');
+    }, { recover });
+
     await watch.step('a note of the day, and the agency’s open tasks', async () => {
       const home = await reopenHome(ctx, page, look);
       await home.getByTestId('badge-یادداشت‌ها و وظایف').first().click();
@@ -782,6 +820,10 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       else await page.keyboard.press('Control+s');
       await form.waitFor({ state: 'detached', timeout: 15_000 });
       await notes.getByTestId('note-card').filter({ hasText: title }).first().waitFor({ timeout: 15_000 });
+      if (!manager) {
+        await shot('notes');
+        return;
+      }
       // The agency's manager sees its open tasks and may give new ones.
       if (look === 'android') await notes.getByRole('radio', { name: 'وظایف' }).click();
       else await notes.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
@@ -790,7 +832,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('notes');
     }, { recover });
 
-    await watch.step('match opportunities', async () => {
+    if (manager) await watch.step('match opportunities', async () => {
       const home = await reopenHome(ctx, page, look);
       await home.getByTestId('tile-matches').click();
       const screen = page.getByTestId('match-opportunities').last();
@@ -803,7 +845,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await shot('matches');
     }, { recover });
 
-    await watch.step('a member added through the wizard', async () => {
+    if (manager) await watch.step('a member added through the wizard', async () => {
       const newcomer = CHANNEL_DEMO.colleague;
       // The second client keeps the agency's members open, to see the newcomer arrive.
       let theirs: Locator | null = null;
@@ -905,7 +947,7 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
       await confirm.getByRole('button', { name: /تأیید|آره، مطمئنم/ }).click();
       await visiblePage(page, 'login-number-page').waitFor({ timeout: 30_000 });
       await shot('logged-out');
-      await signInByCode(ctx, page, DEMO.manager.mobile, 0, false);
+      await signInByCode(ctx, page, person.mobile, person.row, false);
       // The account's records stayed on the device: the app opens again past its preparation.
       const preparation = page.getByTestId('account-preparation').last();
       const enter = page.getByRole('button', { name: 'ورود به پلوارین' });
@@ -939,14 +981,22 @@ async function walk(ctx: E2EContext, look: Look): Promise<void> {
   watch.finish();
 }
 
-const tests: E2ETest[] = (['android', 'windows'] as const).map(
-  (look): E2ETest => ({
-    name: `agent-day: one working day across the app at the ${look} look`,
+// The watch charges console errors to the steps; the offline step provokes some.
+const tests: E2ETest[] = [
+  {
+    name: 'agent-day: one working day of the demo agent at the android look',
     timeoutMs: 360_000,
-    // The watch charges console errors to the steps; the offline step provokes some.
     allowConsoleErrors: true,
-    run: (ctx) => walk(ctx, look),
-  }),
-);
+    run: (ctx) => walk(ctx, 'android', 'agent'),
+  },
+  ...(['android', 'windows'] as const).map(
+    (look): E2ETest => ({
+      name: `agent-day: one working day across the app at the ${look} look`,
+      timeoutMs: 360_000,
+      allowConsoleErrors: true,
+      run: (ctx) => walk(ctx, look),
+    }),
+  ),
+];
 
 export default tests;

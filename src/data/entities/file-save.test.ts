@@ -83,9 +83,9 @@ describe('saving a file on the server', () => {
   });
 
   it('gives no record when the server refuses, and shows its message', async () => {
-    // The demo agent holds no right to register files.
-    const pair = issueTokenPair(server.ctx, { accountId: DEMO.agent.id, ownerId: DEMO.agencyId });
-    tokens.signIn(DEMO.agent.id, { accessToken: pair.access_token, refreshToken: pair.refresh_token });
+    // The demo member without rights may not register files.
+    const pair = issueTokenPair(server.ctx, { accountId: DEMO.plainAgent.id, ownerId: DEMO.agencyId });
+    tokens.signIn(DEMO.plainAgent.id, { accessToken: pair.access_token, refreshToken: pair.refresh_token });
     expect(await sendFilePayload(client, tokens, fileToPayload(agency.db.fileRepository, draft()))).toEqual({ ok: false, message: null });
     expect(messages).toEqual(['شما دسترسی لازم برای این کار را ندارید.']);
   });

@@ -28,7 +28,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
 import { User } from '../../data/model';
 import { cabinetSavedListener, newCabinetEditing } from '../cabinets';
-import { isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
+import { canUseContacts, isManagerOrViceManager } from '../../shell/routes/dashboard-destinations';
 import type { HomeHolder, HomeState } from './home-holder';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
@@ -311,6 +311,8 @@ export function useTaskbarServices(openCabinetEditor: (shelvesId: number | null)
   useEffect(() => {
     setTaskbarServices({
       userManagesAgency: () => isManagerOrViceManager(locator.get(localDatabaseKey).currentUserCache),
+      // A member with the phone-book right reaches the contacts from the taskbar too.
+      hasPhoneBookPermission: () => canUseContacts(locator.get(localDatabaseKey).currentUserCache),
       addFileRefusal: () => addFileAccessCheck(locator.get(localDatabaseKey).currentUserCache),
       findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
       // The taskbar's messages (a refused new file among them) are the app's bottom toast.
