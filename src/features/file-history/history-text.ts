@@ -361,25 +361,11 @@ export function labelColourOf(value: unknown): string | null {
 
 // ---- the change history page's own value texts ----
 
+/** The history's field labels: the shared ones, and the tenant's two amounts the history names too. */
 const historyFieldLabels: Readonly<Record<string, string>> = {
-  tenant: 'اطلاعات مستاجر',
-  'tenant.name': 'نام مستاجر',
-  'tenant.phone': 'تلفن مستاجر',
+  ...furtherLabels,
   'tenant.rent': 'مبلغ اجاره',
   'tenant.mortgage': 'مبلغ رهن',
-  'tenant.due_date': 'تاریخ سررسید',
-  meter: 'متراژ',
-  'meter.home': 'بنا',
-  home: 'بنا',
-  frontage: 'نما',
-  heat_cool: 'تاسیسات گرمایشی و سرمایشی',
-  coverage: 'پوشش کف',
-  terrain: 'نوع زمین',
-  public_media: 'پیوست آگهی',
-  public_district: 'محله آگهی',
-  public_map: 'محدوده مکانی آگهی',
-  public_description: 'توضیحات آگهی',
-  wc: 'سرویس بهداشتی و حمام',
 };
 
 export const historyFieldLabel = (key: string): string | null => (Object.hasOwn(historyFieldLabels, key) ? historyFieldLabels[key]! : null);

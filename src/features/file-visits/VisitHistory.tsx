@@ -299,21 +299,31 @@ interface CardProps {
   onRegister: (() => void) | null;
 }
 
+/** What both looks' cards show of a visit; `pending` is the look's words for a result still to come. */
+function cardFacts(item: CardProps['item'], me: CardProps['me'], pending: string) {
+  const now = defaultClock().now();
+  const { visit } = item;
+  const result = (visit.visitResult ?? '').trim();
+  return {
+    now,
+    visit,
+    badge: outcomeBadge(visit, now),
+    result,
+    allowed: !!me && visitFileAccess(me, item.property, visit, item.applicant),
+    roles: roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null),
+    description: visit.description.trim(),
+    resultLine: result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : pending,
+    bare: visit.applicantCode.replace(/#/g, '').trim(),
+  };
+}
+
 /**
  * A desktop card: bordered, titled with the visit's weekday, day, month and time; its badge
  * goes under the title and its register button under the result where the card is narrow or
  * the text large.
  */
 function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) {
-  const now = defaultClock().now();
-  const { visit } = item;
-  const badge = outcomeBadge(visit, now);
-  const result = (visit.visitResult ?? '').trim();
-  const allowed = !!me && visitFileAccess(me, item.property, visit, item.applicant);
-  const roles = roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null);
-  const description = visit.description.trim();
-  const resultLine = result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : 'در انتظار ثبت نتیجه';
-  const bare = visit.applicantCode.replace(/#/g, '').trim();
+  const { now, visit, badge, result, allowed, roles, description, resultLine, bare } = cardFacts(item, me, 'در انتظار ثبت نتیجه');
   const scale = useAreaTextScale('interface');
   const [head, headWidth] = useElementWidth<HTMLDivElement>(0);
   const [section, sectionWidth] = useElementWidth<HTMLDivElement>(0);
@@ -367,15 +377,7 @@ export function VisitHistoryCard(props: CardProps) {
 }
 
 function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: CardProps) {
-  const now = defaultClock().now();
-  const { visit } = item;
-  const badge = outcomeBadge(visit, now);
-  const result = (visit.visitResult ?? '').trim();
-  const allowed = !!me && visitFileAccess(me, item.property, visit, item.applicant);
-  const roles = roleLabels(item.property?.tradeType ?? item.applicant?.tradeType ?? null);
-  const description = visit.description.trim();
-  const resultLine = result !== '' ? `نتیجه: ${result}` : visit.visitTimestamp > now ? 'بازدید برنامه‌ریزی شده است' : 'در انتظار نتیجه';
-  const bare = visit.applicantCode.replace(/#/g, '').trim();
+  const { now, visit, badge, result, allowed, roles, description, resultLine, bare } = cardFacts(item, me, 'در انتظار نتیجه');
   void viewedId;
   return (
     <div className={styles.card} data-testid={`visit-history-item-${item.note.serverId ?? item.note.id}`}>
