@@ -120,9 +120,12 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   }
   await screen.getByTestId('print-run').click();
   assert.equal(await printedPdfHead(page), '%PDF-');
-  // The second preview is left by the keyboard: Escape, as its back does.
-  if (paper === 'thermal58') await page.keyboard.press('Escape');
-  else await page.goBack();
+  // The second preview is left by the keyboard: from a control of the preview (the print frame
+  // may have taken the focus), Escape leaves as its back does.
+  if (paper === 'thermal58') {
+    await screen.getByTestId('print-share').focus();
+    await page.keyboard.press('Escape');
+  } else await page.goBack();
   await page.getByTestId('file-details').last().waitFor();
 }
 
