@@ -303,6 +303,21 @@ function refOf(value: unknown): { id: string; name: string } {
   return { id: plainText(value).trim(), name: '' };
 }
 
+/** A field's value as its option titles (a list of them, or one), or null where none is titled. */
+function optionTitles(base: string, value: unknown, lookups: Pick<HistoryLookups, 'optionTitle'>): string | null {
+  const group = base.split('.')[0]!;
+  const option = (item: unknown) => {
+    const n = historyNumber(item);
+    return n === null ? '' : (lookups.optionTitle(group, n) ?? '');
+  };
+  if (Array.isArray(value) && value.some((item) => option(item) !== '')) return value.map(option).join('، ');
+  if (!Array.isArray(value) && !isMap(value)) {
+    const title = option(value);
+    if (title !== '') return title;
+  }
+  return null;
+}
+
 /** One side of a change as text. Never fails: what does not read shows as it came. */
 export function formatChangeValue(key: string, value: unknown, lookups: HistoryLookups = noLookups): string {
   if (value === null || value === undefined) return '—';
@@ -332,16 +347,8 @@ export function formatChangeValue(key: string, value: unknown, lookups: HistoryL
       .map(([entry, amount]) => `${priceLabel(`price.${entry}`, lookups.tradeType) ?? entry}: ${numberText(amount, true)}`)
       .join('، ');
   }
-  const group = base.split('.')[0]!;
-  const option = (item: unknown) => {
-    const n = historyNumber(item);
-    return n === null ? '' : (lookups.optionTitle(group, n) ?? '');
-  };
-  if (Array.isArray(value) && value.some((item) => option(item) !== '')) return value.map(option).join('، ');
-  if (!Array.isArray(value) && !isMap(value)) {
-    const title = option(value);
-    if (title !== '') return title;
-  }
+  const titled = optionTitles(base, value, lookups);
+  if (titled !== null) return titled;
   const money = isMoneyKey(base);
   if (isMap(value)) {
     return Object.entries(value)
@@ -467,16 +474,8 @@ export function formatHistoryValue(key: string, value: unknown, lookups: History
       .map(([entry, amount]) => `${priceLabel(`price.${entry}`, lookups.tradeType) ?? entry}: ${formatFieldValue(`price.${entry}`, amount)}`)
       .join('، ');
   }
-  const group = base.split('.')[0]!;
-  const option = (item: unknown) => {
-    const n = historyNumber(item);
-    return n === null ? '' : (lookups.optionTitle(group, n) ?? '');
-  };
-  if (Array.isArray(value) && value.some((item) => option(item) !== '')) return value.map(option).join('، ');
-  if (!Array.isArray(value) && !isMap(value)) {
-    const title = option(value);
-    if (title !== '') return title;
-  }
+  const titled = optionTitles(base, value, lookups);
+  if (titled !== null) return titled;
   if (isMap(value)) return formatFieldMap(base, value);
   if (Array.isArray(value)) return value.map((item) => formatFieldValue(base, item)).join('، ');
   return formatFieldValue(base, value);
