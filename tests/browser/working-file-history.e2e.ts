@@ -114,7 +114,9 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   // The range card of the look (rows on a phone, a row of buttons on the desktop); the counts run up to their totals.
   assert.equal(await report.getByTestId('report-filter').getAttribute('data-layout'), look === 'android' ? null : 'desktop');
   // A phone's chips share its width in two columns; the desktop's cards four to a row.
-  assert.equal(await report.getByTestId('report-summary-chips').getAttribute('data-columns'), look === 'android' ? '2' : '4');
+  // (The columns follow the grid's measured width: wait for its first measure.)
+  const columns = look === 'android' ? '2' : '4';
+  await waitFor(async () => (await report.getByTestId('report-summary-chips').getAttribute('data-columns')) === columns, `the summary chips in ${columns} columns`);
   const total = report.getByTestId('report-summary-chip').first();
   if (look === 'windows') assert.equal(Math.round((await total.boundingBox())!.height), 90);
   await waitFor(async () => (await total.getAttribute('aria-label'))!.startsWith(`${await total.locator('[data-count]').innerText()} `), 'the total counted up');
