@@ -120,9 +120,10 @@ async function printOn(page: Page, look: 'android' | 'windows', paper: 'a4' | 't
   }
   await screen.getByTestId('print-run').click();
   assert.equal(await printedPdfHead(page), '%PDF-');
-  // The second preview is left by the keyboard: from a control of the preview (the print frame
-  // may have taken the focus), Escape leaves as its back does.
+  // The second preview is left by the keyboard: once the print frame has taken the focus for its
+  // dialog, from a control of the preview, Escape leaves as its back does.
   if (paper === 'thermal58') {
+    await page.locator('iframe[data-testid="print-frame"][data-printed="true"]').waitFor({ state: 'attached' });
     await screen.getByTestId('print-share').focus();
     await page.keyboard.press('Escape');
   } else await page.goBack();

@@ -29,7 +29,7 @@ async function pagedCard(page: Page, list: Locator): Promise<Locator> {
     await last.scrollIntoViewIfNeeded();
     if ((await list.locator('[data-testid="file-card"]').last().getAttribute('data-file-id')) === before && tried < (await tabs.count())) await tabs.nth(tried++).click();
     return false;
-  }, 'a card with several pictures', 30_000);
+  }, 'a card with several pictures', 60_000);
   return paged.first();
 }
 

@@ -76,6 +76,7 @@ export function printPageImages(pages: readonly PrintedPage[], jobName: string):
     if (current?.frame !== frame) return;
     view.focus();
     view.print();
+    frame.dataset.printed = 'true';
   });
   return true;
 }
@@ -89,6 +90,7 @@ export function printPdfDocument(bytes: Uint8Array, jobName: string): boolean {
     try {
       frame.contentWindow?.focus();
       frame.contentWindow?.print();
+      frame.dataset.printed = 'true';
     } catch {
       // A browser that keeps the frame's document to itself: open the PDF where it can be printed.
       window.open(address, '_blank', 'noopener');
