@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import type { ServerContext } from './context';
 import { agencyFile, canSeeFileId, contactFor, fileRecordFor, markViewChanged, memberCaller, roles, seesContactNumbersSql, seesFileSql, viewsFileAddressSql, viewsFileContactsSql, visibilityParams, type Caller } from './members';
 import { changeBy, notifyAccount, notifyAgencyEach } from './socket';
-import { changeRecordText, contactRecord } from './routes/initial';
+import { changeRecordText } from './routes/initial';
+import { contactRecord } from './records/contact';
 import { memberStatus } from './standing';
+import { isObject, type Json } from './json';
 
 // Whether a member sees a contact's numbers depends on more than the contact: on which files
 // name it, whose files those are, whether they are private or deleted, and on the member's
@@ -12,9 +14,7 @@ import { memberStatus } from './standing';
 // in the form that member may now receive, and move their change time on so that a client
 // that missed the event gets them from its catch-up.
 
-type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The contact ids the file records name as customer or guard (by id, or as whole records). */
 export function namedContacts(records: Iterable<unknown>): string[] {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { objectId } from './ids';
 import type { Caller } from './members';
+import { isObject, type Json } from './json';
 
 // Every change the server makes to a property file is written to its change history by
 // triggers on the files table, so no route can forget it. The triggers learn who acts from
@@ -8,7 +9,6 @@ import type { Caller } from './members';
 // handler (every file write here is synchronous SQLite); a route may name the action itself
 // where the stored record cannot tell it (a copy is an insert like a new file).
 
-type Json = Record<string, unknown>;
 
 interface Slot {
   caller: Caller | null;
@@ -51,7 +51,6 @@ export function withFileAction<T>(db: Database.Database, action: string, descrip
   }
 }
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Bookkeeping the server moves on writes (the creation date an edit stamps again); it is no
 // change of the file.

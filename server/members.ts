@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { claimsOfAuthorization } from './tokens';
+import { isObject, type Json } from './json';
 
 // The rights of the development server, in one place: who is calling (a signed-in, active
 // account working in an agency, its own or one it is an active member of, with the role and
@@ -141,7 +142,6 @@ export function isAgencyMember(db: Database.Database, agencyId: string, accountI
 
 // ---- the agency's files ----
 
-type Json = Record<string, unknown>;
 
 /** A file of the agency as stored: its record and the columns the rules read. */
 export interface AgencyFile {
@@ -154,7 +154,6 @@ export interface AgencyFile {
 
 export const fileNotFoundMessage = 'فایل پیدا نشد.';
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The agency's live file of the id (or deleted one too, when asked); null for a missing one or another agency's. */
 export function agencyFile(db: Database.Database, owner: string, id: string, options: { deleted?: boolean } = {}): AgencyFile | null {

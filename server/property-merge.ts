@@ -12,8 +12,8 @@
 // entry: what the caller added is added, what it removed is removed, the rest is as stored.
 
 import { toAsciiDigits } from '../src/shared/digits';
+import { isObject, type Json } from './json';
 
-type Json = Record<string, unknown>;
 
 export interface EditConflict {
   /** The field's path in the record: "label", "info.desc", "customer_ref". */
@@ -41,9 +41,6 @@ const listFields = new Set(['district', 'hashtag', 'media_links', 'metadata']);
 /** Groups whose members are separate fields. */
 const groupFields = new Set(['info', 'meter', 'price', 'tenant', 'visit_hour', 'code', 'status', 'dates']);
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 
 /** A value's text with object keys sorted and digits in ASCII; a missing value reads as null. */

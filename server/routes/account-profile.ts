@@ -21,10 +21,10 @@ import { ApiError, fail, ok } from '../envelope';
 import { isAgencyMember, memberMessages, type Caller } from '../members';
 import { storedUploadOf } from '../picture-address';
 import { kickDeviceSockets, notifyAgencyEach } from '../socket';
-import { accountRecord, accountRow } from './login';
+import { accountRecord, accountRow } from '../records/account';
 import { mobilePattern } from '../../src/shared/phone';
+import { parseObject, type Json } from '../json';
 
-type Json = Record<string, unknown>;
 
 export const profileMessages = {
   noName: 'نام و نام خانوادگی را وارد کنید.',
@@ -54,15 +54,6 @@ function optionalText(body: Json, key: string, max: number, label = key): string
   return value;
 }
 
-function storedInfo(text: string | null): Json {
-  if (text === null) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Json) : {};
-  } catch {
-    return {};
-  }
-}
 
 function readPoint(body: Json): { lat: number | null; lng: number | null } {
   const map = body.map;
@@ -166,7 +157,7 @@ const editAccount: RouteHandler = (ctx, caller, request, reply) => {
   const point = readPoint(body);
   const row = accountRow(ctx.db, caller.account);
   if (!row) return fail(reply, 404, profileMessages.noMember);
-  const { info, clearEmail } = mergedInfo(storedInfo(row.info), body);
+  const { info, clearEmail } = mergedInfo(parseObject(row.info), body);
   ctx.db
     .prepare(
       `UPDATE accounts SET name_family = @name, business_name = @businessName, union_code = @unionCode, city_id = @city,
@@ -198,7 +189,7 @@ const verifyEmail: RouteHandler = (ctx, caller, request, reply) => {
   const address = email.trim();
   const row = accountRow(ctx.db, caller.account);
   if (!row) return fail(reply, 404, profileMessages.noMember);
-  const info = { ...storedInfo(row.info), email: address };
+  const info = { ...parseObject(row.info), email: address };
   ctx.db
     .prepare('UPDATE accounts SET email = ?, email_verified = 1, info = ?, updated_at = ? WHERE id = ?')
     .run(address, JSON.stringify(info), ctx.clock(), caller.account);

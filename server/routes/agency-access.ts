@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { isAgencyMember, memberMessages } from '../members';
 import { changeBy, notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
+import { parseIds } from '../json';
 
 export const accessMessages = {
   badAgent: 'کاربر مشخص نشده است.',
@@ -18,15 +19,6 @@ export const accessMessages = {
 /** A list of record ids as a body may carry it: texts of 1 to 64 characters, at most 10,000. */
 export const isIdList = (value: unknown): value is string[] => Array.isArray(value) && value.length <= 10_000 && value.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 64);
 
-/** A stored JSON list of ids; anything else reads as none. */
-export function parseIds(text: string): string[] {
-  try {
-    const list = JSON.parse(text) as unknown;
-    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 const kinds = [
   { path: 'agency/shelf_access', table: 'shelves', event: 'shelf_notify' },

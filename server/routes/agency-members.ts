@@ -17,8 +17,9 @@ import { setMembershipStatus } from '../revocation';
 import { changeBy, emitToAgency, notifyAgency, notifyAgencyEach } from '../socket';
 import { memberStatus } from '../standing';
 import { ensureSyncTables } from '../sync-tables';
-import { memberChangeItem } from './initial';
-import { isIdList, parseIds } from './agency-access';
+import { memberChangeItem } from '../records/member';
+import { isIdList } from './agency-access';
+import { parseIds } from '../json';
 
 export const agencyMemberMessages = {
   badAgent: 'کاربر مشخص نشده است.',

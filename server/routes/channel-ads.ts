@@ -17,8 +17,8 @@ import { accessBits, agencyFile, canSeeFile, hasRight, isPrivateRecord, memberMe
 import { changeBy, notifyAgency, notifyAgencyEach } from '../socket';
 import { publicDistrictCapRefusal } from '../write-caps';
 import { ownChannelRecord, type ChannelRow } from './channel';
+import { isObject, textOrNull, type Json } from '../json';
 
-type Json = Record<string, unknown>;
 
 export const channelAdMessages = {
   badLink: 'لینک وارد شده نامعتبر است.',
@@ -45,8 +45,6 @@ export function nationalCodeChecks(code: string): boolean {
   return rest < 2 ? check === rest : check === 11 - rest;
 }
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function ensureTables(db: Database.Database): void {
   db.exec(`
@@ -142,7 +140,7 @@ function adFields(db: Db, body: Json): Json | null {
     out.public_map = { lat: map.lat, lng: map.lng };
   }
   if (body.public_district !== undefined) {
-    const id = isObject(body.public_district) ? text(body.public_district._id) : text(body.public_district);
+    const id = isObject(body.public_district) ? textOrNull(body.public_district._id) : textOrNull(body.public_district);
     if (id === null || !districtOf(db, id)) return null;
     out.public_district = id;
   }
@@ -162,10 +160,10 @@ function saveAdFields(ctx: ServerContext, caller: Caller, fileId: string, fields
 // ---- the channel ----
 
 function channelBody(ctx: ServerContext, caller: Caller, body: Json, kept: string | null = null): { title: string; description: string; link: string; image: string | null } | string {
-  const title = text(body.title);
-  const link = text(body.link);
-  const description = text(body.description) ?? '';
-  const image = body.image === undefined ? null : text(body.image);
+  const title = textOrNull(body.title);
+  const link = textOrNull(body.link);
+  const description = textOrNull(body.description) ?? '';
+  const image = body.image === undefined ? null : textOrNull(body.image);
   if (title === null || title.trim() === '' || title.length > 200) return channelAdMessages.noTitle;
   if (link === null || !channelLinkPattern.test(link)) return channelAdMessages.badLink;
   if (description.length > 2000 || (body.image !== undefined && (image === null || image.length > 2048))) return channelAdMessages.badInput;
@@ -261,8 +259,8 @@ const checkChannelLink: RouteHandler = (ctx, caller, request, reply) => {
 const setNationalCode: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const body = bodyOf(request);
-  const code = text(body.national_code);
-  const mobile = text(body.mobile);
+  const code = textOrNull(body.national_code);
+  const mobile = textOrNull(body.mobile);
   if (code === null || mobile === null) return fail(reply, 400, channelAdMessages.badInput);
   const account = db.prepare('SELECT mobile FROM accounts WHERE id = ?').get(caller.account) as { mobile: string } | undefined;
   // The development server stands in for the identity service: a code whose check digit
@@ -289,8 +287,8 @@ const cityDistricts: RouteHandler = (ctx, _caller, request, reply) => {
 const addDistrict: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const body = bodyOf(request);
-  const title = text(body.title)?.trim() ?? '';
-  const city = text(body.city_ref) ?? '';
+  const title = textOrNull(body.title)?.trim() ?? '';
+  const city = textOrNull(body.city_ref) ?? '';
   if (title === '' || title.length > 100 || city === '' || !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(city)) return fail(reply, 400, channelAdMessages.badInput);
   const existing = db.prepare('SELECT * FROM public_districts WHERE city_ref = ? AND title = ?').get(city, title) as Json | undefined;
   if (existing) return ok(reply, districtRecord(existing));
@@ -330,7 +328,7 @@ const onChannelFile =
     const body = bodyOf(request);
     const channel = ownChannel(ctx.db, caller.owner);
     if (!channel || channel.id !== body.channel_id) return fail(reply, 404, channelAdMessages.noChannel);
-    const file = adFile(ctx, caller, text(body.property_id) ?? '', true);
+    const file = adFile(ctx, caller, textOrNull(body.property_id) ?? '', true);
     if ('status' in file) return refuse(reply, file);
     return handle(ctx, caller, file, body, reply);
   };

@@ -12,7 +12,7 @@ import { objectId } from '../ids';
 import { accessBits, contactDetailKeys, contactFor, contactNumberKeys, hasRight, mayViewContactNumbers, memberMessages, type Caller } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
-import { contactRecord } from './initial';
+import { contactRecord } from '../records/contact';
 import { mobilePattern } from '../../src/shared/phone';
 
 type Json = Record<string, unknown>;

@@ -14,8 +14,8 @@ import { fail, ok, refuse, type Refusal } from '../envelope';
 import { objectId } from '../ids';
 import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { changeBy, notifyAgency } from '../socket';
+import { parseIds, type Json } from '../json';
 
-type Json = Record<string, unknown>;
 
 export const conversationMessages = {
   notFound: 'گفتگو پیدا نشد.',
@@ -100,14 +100,6 @@ interface MessageRow {
   created_at: number;
 }
 
-function parseList(text: string): string[] {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 export function messageRecord(row: MessageRow): Json {
   return {
@@ -116,7 +108,7 @@ export function messageRecord(row: MessageRow): Json {
     user_ref: row.user_id,
     type: row.type,
     seen_count: row.seen_count,
-    media_links: parseList(row.media_links),
+    media_links: parseIds(row.media_links),
     message: row.message,
     create: row.created_at,
   };
@@ -181,7 +173,7 @@ function conversationRecord(db: Database.Database, row: ConversationRow, account
     members_count: members.n + 1,
     count: unseenMessageCount(db, row.id, accountId),
     server: false,
-    admins: parseList(row.admins),
+    admins: parseIds(row.admins),
     description: row.description,
     last_message: last ? messageRecord(last) : null,
     type: row.type,
@@ -198,7 +190,7 @@ function ownMessage(db: Database.Database, id: string, owner: string): { row: Me
   const row = db.prepare('SELECT * FROM conversation_messages WHERE id = ? AND owner_id = ?').get(id, owner) as (MessageRow & { owner_id: string }) | undefined;
   if (!row) return null;
   const conversation = conversationOf(db, row.conversation_id, owner);
-  return conversation ? { row, admins: parseList(conversation.admins) } : null;
+  return conversation ? { row, admins: parseIds(conversation.admins) } : null;
 }
 
 /** The message a request names, when the caller is an admin of its conversation; else the refusal (another agency's message is not told apart from a missing one). */
@@ -253,7 +245,7 @@ const postMessage: RouteHandler = (ctx, caller, request, reply) => {
   const { id } = request.params as { id: string };
   const conversation = conversationOf(db, id, caller.owner);
   if (!conversation) return fail(reply, 404, conversationMessages.notFound);
-  if (!parseList(conversation.admins).includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
+  if (!parseIds(conversation.admins).includes(caller.account)) return fail(reply, 403, conversationMessages.notAdmin);
   const body = messageBody(ctx, caller.owner, bodyOf(request));
   if (typeof body === 'string') return fail(reply, 400, body);
   const { type, text, links } = body;
@@ -281,7 +273,7 @@ const editMessage: RouteHandler = (ctx, caller, request, reply) => {
   const db = ctx.db;
   const found = adminsMessage(db, request, caller);
   if (!found.ok) return refuse(reply, found);
-  const body = messageBody(ctx, caller.owner, bodyOf(request), parseList(found.row.media_links));
+  const body = messageBody(ctx, caller.owner, bodyOf(request), parseIds(found.row.media_links));
   if (typeof body === 'string') return fail(reply, 400, body);
   const row: MessageRow = { ...found.row, type: body.type, message: body.text, media_links: JSON.stringify(body.links) };
   db.prepare('UPDATE conversation_messages SET type = ?, message = ?, media_links = ? WHERE id = ?').run(row.type, row.message, row.media_links, row.id);

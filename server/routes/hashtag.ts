@@ -10,6 +10,7 @@ import { fail, ok } from '../envelope';
 import { memberMessages } from '../members';
 import { notifyAgency } from '../socket';
 import { titleOf } from './named-records';
+import { type Json } from '../json';
 
 export const hashtagMessages = {
   notFound: 'برچسب پیدا نشد.',
@@ -24,7 +25,6 @@ interface HashtagRow {
   sort_order: number | null;
 }
 
-type Json = Record<string, unknown>;
 
 /** Rewrites every live file of the agency whose list under `key` names `id`; `change` gives the new list. */
 export function rewriteFileLists(ctx: ServerContext, owner: string, key: 'hashtag' | 'district', id: string, change: (list: string[]) => string[], now: number): number {

@@ -13,8 +13,9 @@ import { changeBy, notifyAgency } from '../socket';
 import { objectId } from '../ids';
 import { ensureSyncTables } from '../sync-tables';
 import { ensureConversationTables, unseenConversationCount } from './conversation';
+import { parseIds, type Json } from '../json';
+import { cabinetRecord, type ShelfRow } from '../records/cabinet';
 
-type Json = Record<string, unknown>;
 
 export const homeMessages = {
   missingId: 'شناسه مشخص نشده است.',
@@ -34,30 +35,6 @@ export function ensureAnnouncementSeen(db: Database.Database): void {
       PRIMARY KEY (account_id, announcement_id)
     );
   `);
-}
-
-interface ShelfRow {
-  id: string;
-  owner_id: string;
-  name: string | null;
-  type: number | null;
-  color: number | null;
-  access: string;
-  pelvarins: string;
-}
-
-function parseIds(text: string): string[] {
-  try {
-    const list = JSON.parse(text) as unknown;
-    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** A cabinet as the sync and the change events write it. */
-export function cabinetRecord(row: ShelfRow): Json {
-  return { _id: row.id, type: row.type, color: row.color, name: row.name, access: parseIds(row.access), pelvarin: parseIds(row.pelvarins) };
 }
 
 const envelopeOf = (caller: Caller, type: string, data: unknown) => changeBy(caller, { type, data });

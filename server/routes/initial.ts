@@ -15,17 +15,22 @@ import {
   catchUpSince,
   ensureRightsTables,
   guardedFileRecordSql,
-  seesContactNumbersSql,
   seesFileCodeSql,
   seesFileIdSql,
   seesFileSql,
   visibilityParams,
   type Caller,
 } from '../members';
-import { accountRecord } from './login';
+import { accountRecord, accountRow, type AccountRow } from '../records/account';
+import { memberItem, type MemberRow } from '../records/member';
+import { statement } from '../statements';
+import type { Json } from '../json';
+import { contactJson, contactObjectSql, contactSql } from '../records/contact';
+import { cabinetRecord, type ShelfRow } from '../records/cabinet';
+import { pelvarinRecord, type PelvarinRow } from '../records/pelvarin';
+import { noteRecord, type NoteRow } from '../records/note';
+import { taskRecord, type TaskRow } from '../records/task';
 
-type Json = Record<string, unknown>;
-type AccountRow = Parameters<typeof accountRecord>[0];
 
 export const initialMessages = {
   badCursor: 'نشانگر صفحه نامعتبر است.',
@@ -34,17 +39,7 @@ export const initialMessages = {
 
 const versions = [1, 2, 4] as const;
 const leftAgencyStatus = 5;
-const statusTexts: Record<number, string> = { 1: 'فعال', 2: 'غیر فعال', 4: 'مسدود', 5: 'خروج از بنگاه' };
 
-function parseList(text: string | null): unknown[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
 
 // ---- cursors: an opaque text naming the last row of the previous page ----
 
@@ -64,47 +59,6 @@ function decodeCursor(text: string | undefined): number | null {
 /** Whose records a request reads: the signed-in account (`account`) in its owner scope (`owner`, the agency). */
 type Scope = Caller;
 
-interface MemberRow {
-  role: number;
-  access: number;
-  status: number;
-  created_at: number;
-  updated_at: number;
-  account: string;
-}
-
-/** Statements prepared once per database and reused by every request. */
-const statementCache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-function statement(db: Database.Database, sql: string): Database.Statement {
-  let cache = statementCache.get(db);
-  if (!cache) statementCache.set(db, (cache = new Map()));
-  let prepared = cache.get(sql);
-  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
-  return prepared;
-}
-
-function memberItem(db: Database.Database, row: MemberRow, forChanges: boolean, known?: AccountRow | null): Json | null {
-  const account = known === undefined ? (statement(db, 'SELECT * FROM accounts WHERE id = ?').get(row.account) as AccountRow | undefined) : known;
-  if (!account) return null;
-  const item: Json = {
-    agent_ref: accountRecord(account),
-    access: row.access,
-    type: row.role,
-    date: { create: row.created_at, edit: row.updated_at, colleague: null },
-    status: { type: row.status, text: statusTexts[row.status] ?? null },
-  };
-  if (forChanges) Object.assign(item, { device: [], reset: [] });
-  return item;
-}
-
-/** A member of the agency as a change event's "agent_create" names it; null without such a membership. */
-export function memberChangeItem(db: Database.Database, agencyId: string, accountId: string): Json | null {
-  const row = statement(db, 'SELECT role, access, status, created_at, updated_at, account_id AS account FROM memberships WHERE agency_id = ? AND account_id = ?').get(agencyId, accountId) as
-    | MemberRow
-    | undefined;
-  return row ? memberItem(db, row, true) : null;
-}
 
 /** One source of records: its table, its owner condition and how a row reads. */
 interface Source {
@@ -135,36 +89,6 @@ interface Source {
   json(row: Record<string, unknown>): string;
 }
 
-/** A contact row as the client reads it. */
-export function contactRecord(row: Record<string, unknown>): Json {
-  return {
-    _id: row.id,
-    gender: row.gender,
-    name_family: row.name_family,
-    mobile_1: row.mobile_1,
-    mobile_2: row.mobile_2,
-    phone_1: row.phone_1,
-    phone_2: row.phone_2,
-    address: row.address,
-    job: row.job,
-    type: parseList(row.type as string),
-  };
-}
-
-const contactJson = (row: Record<string, unknown>) => JSON.stringify(contactRecord(row));
-
-/** A column holding a JSON list, as `parseList` reads it: the list, or [] when it is no list. */
-const sqlList = (column: string) => `CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN json(${column}) ELSE json('[]') END`;
-
-const contactObjectSql = (details: boolean) => {
-  const detail = (key: string) => (details ? key : 'NULL');
-  return `json_object('_id', id, 'gender', gender, 'name_family', ${detail('name_family')}, 'mobile_1', ${detail('mobile_1')}, 'mobile_2', ${detail('mobile_2')},
-  'phone_1', ${detail('phone_1')}, 'phone_2', ${detail('phone_2')}, 'address', ${detail('address')}, 'job', job, 'type', ${sqlList('type')})`;
-};
-
-/** A contact's record; its name, numbers and address only for a caller the contact rule lets see them. */
-const contactSql = `CASE WHEN ${seesContactNumbersSql('contacts')} THEN ${contactObjectSql(true)} ELSE ${contactObjectSql(false)} END`;
-
 /** A file's stored record; its guarded values only for a caller their rules let see them. */
 const propertySql = guardedFileRecordSql('properties');
 
@@ -173,33 +97,13 @@ const sources = {
     table: 'notes',
     scope: 'owner_id = @owner AND user_id = @account',
     pageSize: 1000,
-    json: (row) =>
-      JSON.stringify({
-        _id: row.id,
-        user_ref: row.user_id,
-        title: row.title,
-        body: row.body,
-        color: row.color,
-        date: { alarm: row.alarm },
-        updated_at: row.updated_at,
-      }),
+    json: (row) => JSON.stringify(noteRecord(row as unknown as NoteRow)),
   },
   task: {
     table: 'tasks',
     scope: 'owner_id = @owner',
     pageSize: 1000,
-    json: (row) =>
-      JSON.stringify({
-        _id: row.id,
-        title: row.title,
-        body: row.body,
-        color: row.color,
-        description: row.description,
-        create: row.created,
-        endDate: row.end_date,
-        doneBy: row.done_by,
-        assignedTo: parseList(row.assigned_to as string),
-      }),
+    json: (row) => JSON.stringify(taskRecord(row as unknown as TaskRow)),
   },
   contact: { table: 'contacts', scope: 'owner_id = @owner', pageSize: 1000, sql: contactObjectSql(true), guarded: { sql: contactSql }, json: contactJson },
   district: {
@@ -218,30 +122,13 @@ const sources = {
     table: 'pelvarins',
     scope: 'owner_id = @owner',
     pageSize: 1000,
-    json: (row) =>
-      JSON.stringify({
-        _id: row.id,
-        name: row.name,
-        trade_ref: row.trade_type,
-        property_ref: row.property_type,
-        color: row.color,
-        filter: parseList(row.filter as string),
-        access: parseList(row.access as string),
-      }),
+    json: (row) => JSON.stringify(pelvarinRecord(row as unknown as PelvarinRow)),
   },
   shelf: {
     table: 'shelves',
     scope: 'owner_id = @owner',
     pageSize: 1000,
-    json: (row) =>
-      JSON.stringify({
-        _id: row.id,
-        type: row.type,
-        color: row.color,
-        name: row.name,
-        access: parseList(row.access as string),
-        pelvarin: parseList(row.pelvarins as string),
-      }),
+    json: (row) => JSON.stringify(cabinetRecord(row as unknown as ShelfRow)),
   },
   property: {
     table: 'properties',
@@ -412,11 +299,11 @@ export function initialCount(db: Database.Database, scope: Scope): number {
 /** The "data" text of "initial/sync": every record of the scope changed at or after `since`. */
 function changesText(db: Database.Database, scope: Scope, since: number): string {
   const parts: string[] = [];
-  const own = db.prepare('SELECT * FROM accounts WHERE id = ?').get(scope.account) as AccountRow | undefined;
+  const own = accountRow(db, scope.account);
   if (own) {
     const record = accountRecord(own);
     if (scope.owner !== scope.account) {
-      const agency = db.prepare('SELECT * FROM accounts WHERE id = ?').get(scope.owner) as AccountRow | undefined;
+      const agency = accountRow(db, scope.owner);
       const membership = db
         .prepare('SELECT role, access FROM memberships WHERE agency_id = ? AND account_id = ?')
         .get(scope.owner, scope.account) as { role: number; access: number } | undefined;

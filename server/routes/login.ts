@@ -6,6 +6,8 @@ import { ApiError, fail, ok } from '../envelope';
 import { anotherDeviceSignedIn, recordSignIn } from '../device-sessions';
 import { claimsOfAuthorization, claimsOfHeldToken, issueTokenPair, signToken, verifyToken, type TokenClaims } from '../tokens';
 import { sessionExpiredMessage } from './auth';
+import { accountRecord, accountRow, statusRecord, type AccountRow } from '../records/account';
+import { parseList, type Json } from '../json';
 import { mobilePattern } from '../../src/shared/phone';
 
 // Sign-in by mobile number and one-time code. The development server has no SMS gateway:
@@ -54,41 +56,6 @@ export const loginMessages = {
 /** The most numbers (and tokens) one "account/mine" request may name. */
 export const maxMineNumbers = 10;
 
-const statusTexts: Record<number, string> = { 1: 'فعال', 2: 'غیر فعال', 4: 'مسدود', 5: 'خروج از بنگاه' };
-
-type Json = Record<string, unknown>;
-
-export interface AccountRow {
-  id: string;
-  mobile: string;
-  country_code: number;
-  name_family: string | null;
-  business_name: string | null;
-  union_code: string | null;
-  profile_image: string | null;
-  province_id: string | null;
-  city_id: string | null;
-  map_lat: number | null;
-  map_lng: number | null;
-  info: string | null;
-  description: string | null;
-  type: number | null;
-  status: number;
-  access: number | null;
-  setting_form: string | null;
-  setting_rent_rate: number | null;
-  offline: number | null;
-  national_code: string | null;
-  email_verified: number | null;
-  sms_active: number;
-  login_popup: number;
-  telegram: string | null;
-  reset: string;
-  created_at: number;
-  updated_at: number;
-  colleague_at: number | null;
-}
-
 interface MembershipRow {
   id: string;
   agency_id: string;
@@ -111,65 +78,8 @@ interface CodeRow {
   verified_at: number | null;
 }
 
-function parseJson(text: string | null, fallback: unknown): unknown {
-  if (text === null) return fallback;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return fallback;
-  }
-}
-
-function statusRecord(type: number): Json {
-  return { type, text: statusTexts[type] ?? null };
-}
-
-export function accountRow(db: Database.Database, id: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
-}
-
 function accountRowByMobile(db: Database.Database, mobile: string): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE mobile = ?').get(mobile) as AccountRow | undefined;
-}
-
-/** An account as the client reads it ("user_ref" null: a personal account owns itself). */
-export function accountRecord(row: AccountRow): Json {
-  const telegram = parseJson(row.telegram, null);
-  const reset = parseJson(row.reset, []);
-  return {
-    _id: row.id,
-    localId: null,
-    profile_image: row.profile_image,
-    mobile: row.mobile,
-    city_ref: row.city_id,
-    province_ref: row.province_id,
-    name_family: row.name_family,
-    business_name: row.business_name,
-    union_code: row.union_code,
-    map: row.map_lat !== null && row.map_lng !== null ? { lat: row.map_lat, lng: row.map_lng } : null,
-    info: parseJson(row.info, null),
-    // Readers disagree on the key of the description; both carry it.
-    desc: row.description,
-    description: row.description,
-    device: [],
-    type: row.type,
-    user_ref: null,
-    status: statusRecord(row.status),
-    country_code: row.country_code,
-    setting:
-      row.setting_form === null && row.setting_rent_rate === null
-        ? null
-        : { form: row.setting_form, rent_rate: row.setting_rent_rate },
-    access: row.access,
-    offline: row.offline === null ? null : row.offline !== 0,
-    date: { create: row.created_at, edit: row.updated_at, colleague: row.colleague_at },
-    reset: Array.isArray(reset) ? reset : [],
-    login_popup: row.login_popup !== 0,
-    national_code: row.national_code,
-    email_verified: row.email_verified,
-    telegram: typeof telegram === 'object' && telegram !== null && !Array.isArray(telegram) ? telegram : null,
-    sms_active: row.sms_active !== 0,
-  };
 }
 
 /** A membership: "agent_ref" is the member's own account, "user_ref" the agency's account. */
@@ -177,7 +87,6 @@ function membershipRecord(db: Database.Database, row: MembershipRow): Json | nul
   const member = accountRow(db, row.account_id);
   const agency = accountRow(db, row.agency_id);
   if (!member || !agency) return null;
-  const reset = parseJson(row.reset, []);
   return {
     _id: row.id,
     type: row.role,
@@ -188,7 +97,7 @@ function membershipRecord(db: Database.Database, row: MembershipRow): Json | nul
     agent_ref: accountRecord(member),
     user_ref: accountRecord(agency),
     device: [],
-    reset: Array.isArray(reset) ? reset : [],
+    reset: parseList(row.reset),
   };
 }
 

@@ -11,16 +11,14 @@ import { agencyFile, canSeeFile, memberMessages } from '../members';
 import { changeBy, notifyAgencyEach } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
 import { propertyMessages } from './property';
+import { isInt, isObject, type Json } from '../json';
 
-type Json = Record<string, unknown>;
 
 export const matchTagMessages = {
   badValue: 'مقدار ارسال شده معتبر نیست.',
   notPair: 'برچسب تطبیق فقط بین یک فایل ملکی و یک متقاضی ثبت می‌شود.',
 } as const;
 
-const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** 1 to 4 and 9 to 12 are property files, 5 to 8 and 13 to 16 applicants; anything else neither. */
 function sideOf(record: Json): 'property' | 'applicant' | null {

@@ -10,7 +10,8 @@ import { fail, ok } from '../envelope';
 import { objectId } from '../ids';
 import { isAgencyMember, memberMessages, type Caller } from '../members';
 import { notifyAccount, notifyAgency } from '../socket';
-import { taskRecord, type TaskRow } from './task-done';
+import { noteRecord, type NoteRow } from '../records/note';
+import { taskRecord, type TaskRow } from '../records/task';
 
 export const noteTaskMessages = {
   noteMissing: 'یادداشت مورد نظر پیدا نشد.',
@@ -23,26 +24,6 @@ export const noteTaskMessages = {
 
 const maxTitle = 200;
 const maxBody = 10_000;
-
-interface NoteRow {
-  id: string;
-  user_id: string;
-  title: string | null;
-  body: string | null;
-  color: string | null;
-  alarm: number | null;
-  updated_at: number;
-}
-
-const noteRecord = (row: NoteRow) => ({
-  _id: row.id,
-  user_ref: row.user_id,
-  title: row.title,
-  body: row.body,
-  color: row.color,
-  date: { alarm: row.alarm },
-  updated_at: row.updated_at,
-});
 
 const textOrNull = (value: unknown, max: number): string | null | { error: string } => {
   if (value === undefined || value === null) return null;

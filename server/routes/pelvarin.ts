@@ -13,8 +13,9 @@ import { fieldRefusal, pelvarinBodyFields } from '../field-guard';
 import { isAgencyMember, memberMessages, type Caller } from '../members';
 import { changeBy, notifyAgency } from '../socket';
 import { ensureSyncTables } from '../sync-tables';
+import { isInt, isObject, parseIds, type Json } from '../json';
+import { pelvarinRecord, type PelvarinRow } from '../records/pelvarin';
 
-type Json = Record<string, unknown>;
 
 export const pelvarinMessages = {
   notFound: 'پلوارین پیدا نشد.',
@@ -24,43 +25,14 @@ export const pelvarinMessages = {
   badFilter: 'فیلتر‌های پلوارین معتبر نیست.',
 } as const;
 
-interface PelvarinRow {
-  id: string;
-  name: string | null;
-  trade_type: number;
-  property_type: number;
-  color: number;
-  filter: string;
-  access: string;
-}
-
 interface ShelfRow {
   id: string;
   pelvarins: string;
 }
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const parseList = (text: string): unknown[] => {
-  const value = JSON.parse(text) as unknown;
-  return Array.isArray(value) ? value : [];
-};
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 const validTrade = (v: unknown) => isInt(v) && v >= 1 && v <= 16;
 const validProperty = (v: unknown) => isInt(v) && v >= 50 && v <= 68;
-
-/** The container as the clients read it. */
-export function pelvarinRecord(row: PelvarinRow): Json {
-  return {
-    _id: row.id,
-    name: row.name,
-    trade_ref: row.trade_type,
-    property_ref: row.property_type,
-    color: row.color,
-    filter: parseList(row.filter),
-    access: parseList(row.access),
-  };
-}
 
 /** Filter entries as stored: a text key and a value map of texts, numbers or nulls; null when one is malformed. */
 export function cleanFilter(list: unknown): Json[] | null {
@@ -144,7 +116,7 @@ const createPelvarin: RouteHandler = (ctx, caller, request, reply) => {
       },
       now,
     );
-    if (shelf) setShelfList(db, shelf.id, [...textList(parseList(shelf.pelvarins)), created.id], now);
+    if (shelf) setShelfList(db, shelf.id, [...parseIds(shelf.pelvarins), created.id], now);
     return created;
   })();
   const result = pelvarinRecord(row);
@@ -170,7 +142,7 @@ const arrangeShelf: RouteHandler = (ctx, caller, request, reply) => {
   }
   const now = ctx.clock();
   const outcome = db.transaction(() => {
-    let list = textList(parseList(shelf.pelvarins)).filter((id) => !removeIds.includes(id));
+    let list = parseIds(shelf.pelvarins).filter((id) => !removeIds.includes(id));
     const created: Json[] = [];
     const placed: Json[] = [];
     for (const entry of adds as Json[]) {
@@ -218,7 +190,7 @@ const takeFromShelf: RouteHandler = (ctx, caller, request, reply) => {
   const { shelvesId, pelvarinId } = request.params as { shelvesId: string; pelvarinId: string };
   const shelf = findShelf(db, caller.owner, shelvesId);
   if (!shelf) return fail(reply, 404, pelvarinMessages.shelfNotFound);
-  const list = textList(parseList(shelf.pelvarins));
+  const list = parseIds(shelf.pelvarins);
   if (!list.includes(pelvarinId) || !findPelvarin(db, caller.owner, pelvarinId)) return fail(reply, 404, pelvarinMessages.notFound);
   setShelfList(
     db,
@@ -238,7 +210,7 @@ const changePelvarinAccess: RouteHandler = (ctx, caller, request, reply) => {
   if (!row) return fail(reply, 404, pelvarinMessages.notFound);
   const body = bodyOf(request);
   const removed = textList(body.agent_remove);
-  const access = textList(parseList(row.access)).filter((agent) => !removed.includes(agent));
+  const access = parseIds(row.access).filter((agent) => !removed.includes(agent));
   for (const agent of memberIds(db, caller.owner, body.agent_add)) if (!access.includes(agent)) access.push(agent);
   db.prepare('UPDATE pelvarins SET access = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(access), ctx.clock(), id);
   const record = pelvarinRecord(findPelvarin(db, caller.owner, id)!);
@@ -272,7 +244,7 @@ const deletePelvarin: RouteHandler = (ctx, caller, request, reply) => {
     db.prepare('UPDATE pelvarins SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
     const holders = db.prepare('SELECT id, pelvarins FROM shelves WHERE owner_id = ? AND deleted_at IS NULL').all(caller.owner) as ShelfRow[];
     for (const shelf of holders) {
-      const list = textList(parseList(shelf.pelvarins));
+      const list = parseIds(shelf.pelvarins);
       if (list.includes(id)) setShelfList(db, shelf.id, list.filter((held) => held !== id), now);
     }
   })();

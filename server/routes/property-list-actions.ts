@@ -17,15 +17,13 @@ import { changeBy, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
-import { contactRecord } from './initial';
+import { contactRecord } from '../records/contact';
 import { cleanFilter } from './pelvarin';
 import { statusMessages } from './property-status';
 import { announceAssign, type MovedFile } from './agency-members';
+import { isInt, isObject, type Json } from '../json';
 
-type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 const maxFiles = 500;
 const firstAutoCode = 1000;
 

@@ -15,6 +15,7 @@ import { agencyFile, canSeeFile, canSeeFileId, ensureRightsTables, linkAttachmen
 import { ensureSyncTables } from '../sync-tables';
 import { notifyAgencyEach, type ChangeEnvelope } from '../socket';
 import { noteRateRefusal, noteSizeRefusal } from '../write-caps';
+import { textOrNull } from '../json';
 
 export const propertyNoteMessages = {
   fileMissing: 'فایل مورد نظر پیدا نشد.',
@@ -24,7 +25,6 @@ export const propertyNoteMessages = {
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 /** Whether an activity's plan has the fields its readers require; other kinds are not checked. */

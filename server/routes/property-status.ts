@@ -33,8 +33,8 @@ import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
 import { isFriendOf } from './friend';
 import { propertyMessages } from './property';
+import { isInt, isObject, type Json } from '../json';
 
-type Json = Record<string, unknown>;
 
 export const statusMessages = {
   noFiles: 'فایلی برای این کار انتخاب نشده است.',
@@ -50,8 +50,6 @@ const maxFiles = 500;
 
 type FileRow = AgencyFile;
 
-const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The distinct ids of a list of texts; null when the value is not such a list. */
 function idList(value: unknown): string[] | null {

@@ -33,12 +33,12 @@ import { fieldRefusal, propertyBodyFields } from '../field-guard';
 import { agencyUploadsOnly, pictureMessages } from '../picture-address';
 import { ensureSyncTables } from '../sync-tables';
 import { removeAdLinks } from './channel-ads';
-import { contactRecord } from './initial';
+import { contactRecord } from '../records/contact';
 import { canonical, conflictChoices, fieldValue, mergeEdit, mergeMessages } from '../property-merge';
 import { lastChangers } from '../file-history';
 import { personOf } from './property-history';
+import { isInt, isObject, textOrNull, type Json } from '../json';
 
-type Json = Record<string, unknown>;
 
 export const propertyMessages = {
   notFound: fileNotFoundMessage,
@@ -81,16 +81,9 @@ const priceIntegers = ['price_1', 'price_2', 'price_3', 'price_4', 'loan'] as co
 const guardType = 17;
 const firstAutoCode = 1000;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const statusOfRecord = (record: Json): Json => (isObject(record.status) ? record.status : {});
 
 /** The refusal of a body missing a required field, naming the field; null for a complete body. */

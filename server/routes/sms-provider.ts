@@ -30,6 +30,7 @@ import { fail, ok, refuse } from '../envelope';
 import { memberMessages, type Caller } from '../members';
 import { smsCapRefusal } from '../write-caps';
 import { normalizeMobile } from '../../src/shared/phone';
+import { textOf } from '../json';
 
 export const smsMessages = {
   noRecipient: 'شماره همراه معتبری برای ارسال پیامک وارد نشده است.',
@@ -124,7 +125,6 @@ export function sealCredentials(secret: string, credentials: Record<string, stri
   return [iv, cipher.getAuthTag(), body].map((b) => b.toString('base64')).join('.');
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The development server's own provider: messages go to the outbox. */
 const outboxProvider = 0;

@@ -7,44 +7,13 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { memberMessages } from '../members';
 import { notifyAgency } from '../socket';
+import { taskRecord, type TaskRow } from '../records/task';
+import { parseIds } from '../json';
 
 export const taskDoneMessages = {
   missing: 'وظیفه پیدا نشد.',
   done: 'این وظیفه قبلاً انجام شده است.',
 } as const;
-
-export interface TaskRow {
-  id: string;
-  title: string | null;
-  body: string | null;
-  color: string | null;
-  description: string | null;
-  created: number;
-  end_date: number | null;
-  done_by: string | null;
-  assigned_to: string;
-}
-
-const assignees = (text: string): string[] => {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
-};
-
-export const taskRecord = (row: TaskRow) => ({
-  _id: row.id,
-  title: row.title,
-  body: row.body,
-  color: row.color,
-  description: row.description,
-  create: row.created,
-  endDate: row.end_date,
-  doneBy: row.done_by,
-  assignedTo: assignees(row.assigned_to),
-});
 
 export function register(ctx: ServerContext): void {
   addRoute(ctx, {
@@ -57,7 +26,7 @@ export function register(ctx: ServerContext): void {
       const select = () => ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(id, caller.owner) as TaskRow | undefined;
       const row = select();
       if (!row) return fail(reply, 404, taskDoneMessages.missing);
-      if (!caller.manager && !assignees(row.assigned_to).includes(caller.account)) return fail(reply, 403, memberMessages.noRight);
+      if (!caller.manager && !parseIds(row.assigned_to).includes(caller.account)) return fail(reply, 403, memberMessages.noRight);
       if (row.done_by) return fail(reply, 409, taskDoneMessages.done);
       const now = ctx.clock();
       ctx.db

@@ -5,7 +5,8 @@ import { disconnectAccountSockets, emitToAgency, recheckAccountSockets } from '.
 import { memberStatus } from '../standing';
 import { moveTokenClock } from '../tokens';
 import { contactFor, markMemberReturn, memberCaller, membershipOf, withoutNumbers, type Caller } from '../members';
-import { contactRecord, memberChangeItem } from './initial';
+import { memberChangeItem } from '../records/member';
+import { contactRecord } from '../records/contact';
 import { removeFromAgency } from './agency-members';
 import { testRoutesEnabled } from './testing-notify';
 

@@ -4,7 +4,8 @@ import { fail, ok } from '../envelope';
 import { changeBy, notifyAccount, notifyAgency, notifyAgencyEach } from '../socket';
 import { namedContacts, resendContacts } from '../contact-views';
 import { canSeeFile, canSeeFileId, contactFor, fileRecordFor, type Caller } from '../members';
-import { changeRecordText, contactRecord } from './initial';
+import { changeRecordText } from './initial';
+import { contactRecord } from '../records/contact';
 import { testRoutesEnabled } from './testing-notify';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
