@@ -7,6 +7,7 @@ import { encodeFileListArguments, fileListArguments } from '../../data/entities/
 import type { File, User } from '../../data/model';
 import { historyVisible } from '../../data/entities/access-rights';
 import { printQuery as printRouteQuery, type PrintOptions } from '../print';
+import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
 export { defaultPrintOptions } from '../print';
 
@@ -51,7 +52,7 @@ export function detailsActionsOf(file: File, member: User | null): DetailsAction
 
 export const editQuery = (file: File) => JSON.stringify({ page_type: isPropertyFile(file.tradeType) ? 2 : 3, file_id: file.id });
 
-export const notesQuery = (file: File) => JSON.stringify({ file_id: file.id });
+export const notesQuery = (file: File) => fileNoteQuery(file.id);
 
 export const historyQuery = (file: File) => JSON.stringify({ file_id: file.serverId ?? '' });
 

@@ -29,6 +29,7 @@ import { fileKindByExtension } from '../../ui/format/file-kind';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { defaultClock } from '../../platform/clock/default';
 import { fileNameOf } from '../../shared/file-name';
+import { readFileNoteQuery } from '../../shell/routes/file-note-query';
 
 export const conversationTexts = {
   emptyText: 'متن یادداشت نمی‌تواند خالی باشد.',
@@ -161,24 +162,16 @@ export interface ConversationDeps {
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The file the argument names: "file_id" is its local store id (some lists give its server id). */
+/** The file the argument names: "file_id" is its local store id (older links give its server id). */
 export function fileOfQuery(db: LocalDatabase, query: string): { file: File | null; targetNoteId: string | null } {
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(query);
-  } catch {
-    parsed = null;
-  }
-  const map = isMap(parsed) ? parsed : {};
-  const id = map.file_id;
-  const target = typeof map.target_note_id === 'string' && map.target_note_id !== '' ? map.target_note_id : null;
+  const { fileId: id, targetNoteId } = readFileNoteQuery(query);
   let file: File | null = null;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) file = db.fileRepository.boxOf(File).get(id);
-  else if (typeof id === 'string' && id !== '') {
+  if (typeof id === 'number') file = db.fileRepository.boxOf(File).get(id);
+  else if (id !== null) {
     file = /^\d+$/.test(id) ? db.fileRepository.boxOf(File).get(Number(id)) : null;
     file ??= db.fileRepository.findFileByServerId(id);
   }
-  return { file, targetNoteId: target };
+  return { file, targetNoteId };
 }
 
 /** Stored on the server: not an upload in flight, not a note kept only on the device, not being sent. */

@@ -36,6 +36,7 @@ import {
 import styles from './inbox.module.css';
 import { defaultClock } from '../../platform/clock/default';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
 const icons = { conversation: 0xf0361, search: 0xf0349, close: 0xf0156, empty: 0xf0b6b } as const;
 
@@ -64,9 +65,7 @@ export function InboxPage() {
   const open = useCallback(
     async (row: InboxRow) => {
       setSelected({ key: inboxRowKey(row), fileServerId: row.item.file.serverId ?? null });
-      const link: Record<string, unknown> = { file_id: row.item.file.id };
-      if (row.note?.serverId) link.target_note_id = row.note.serverId;
-      await openNamedRoute(navigator, 'file_note', { query: JSON.stringify(link) });
+      await openNamedRoute(navigator, 'file_note', { query: fileNoteQuery(row.item.file.id, row.note?.serverId) });
       if (shown.current) void holder.reload();
     },
     [holder, navigator],

@@ -82,6 +82,7 @@ import { openContactPhonesSheet } from './ContactPhonesSheet';
 import { memberPhones } from '../../data/entities/phone-numbers';
 import styles from './next-actions.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
 const meetingIcon = 0xf0c2d;
 const actionIcon = 0xf0a04;
@@ -111,7 +112,7 @@ export function NextActionsScreen({ meetings }: { meetings: boolean }) {
   const { startForSameFile, registerResult, edit, create } = nextActionFlows({ look: theme.look, deps: saveDeps, members, isShown: () => live.current, mayAct });
 
   const openFile = (item: NextActionListItem) => {
-    if (item.file) void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: item.file.file.id }) });
+    if (item.file) void openNamedRoute(router, 'file_note', { query: fileNoteQuery(item.file.file.id) });
   };
   const showFileDetails = (file: File) =>
     void openFileDetails(router, { fileId: file.id });

@@ -203,6 +203,7 @@ export function timelineSlots(day: Date, dayEntries: readonly ScheduleEntry[], n
 
 export { colorToHex, normalizeNoteColour, notePalette, themedNoteColor } from '../../ui/colours/note-colours';
 import { colorToHex, normalizeNoteColour, themedNoteColor } from '../../ui/colours/note-colours';
+import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
 // ---- route arguments ----
 
@@ -243,14 +244,5 @@ export function dailyNoteEditorArgs(note: Note | null, fallbackDate: number, dar
  */
 export function entryOpening(entry: ScheduleEntry, day: number, dark: boolean): { readonly route: 'note_create' | 'file_note'; readonly query: { query: string } } {
   if (entry.dailyNote) return { route: 'note_create', query: { query: JSON.stringify(dailyNoteEditorJson(dailyNoteEditorArgs(entry.dailyNote, day, dark))) } };
-  return { route: 'file_note', query: { query: JSON.stringify(fileNotesJson(entry)) } };
-}
-
-/** The query of the file-notes route that opens an activity in its file's timeline. */
-export function fileNotesJson(entry: ScheduleEntry): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (entry.file && entry.file.id > 0) out.file_id = entry.file.id;
-  const id = entry.activity?.serverId ?? '';
-  if (id !== '') out.target_note_id = id;
-  return out;
+  return { route: 'file_note', query: { query: fileNoteQuery(entry.file?.id, entry.activity?.serverId) } };
 }

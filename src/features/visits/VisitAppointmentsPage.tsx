@@ -51,6 +51,7 @@ import { MostVisitedButton, VisitReportButton, VisitSummaryPage, type VisitSumma
 import { emptyVisitData, useFilterSheet, useVisitList, visitFlows } from './use-visit-appointments';
 import styles from './visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { fileNoteQuery } from '../../shell/routes/file-note-query';
 
 
 const phoneTabs: readonly VisitListTab[] = ['done', 'pendingResult', 'today', 'future'];
@@ -112,7 +113,7 @@ export function VisitAppointmentsPage() {
   const flows = visitFlows({ db, me, users: shown.users, look: theme.look, live, reload, openFileDetails: showFileDetails });
   const cardActions: VisitCardActions = {
     openFile,
-    openNotes: (file) => void openNamedRoute(router, 'file_note', { query: JSON.stringify({ file_id: file.id }) }),
+    openNotes: (file) => void openNamedRoute(router, 'file_note', { query: fileNoteQuery(file.id) }),
     registerResult: flows.registerResult,
     edit: (item) => void flows.editVisit(item),
   };

@@ -49,6 +49,7 @@ import { openMatchExplanation } from './MatchExplanation';
 import { deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
 import { claimPreparedList, prepareFileList, takePreparedList } from './prepared-lists';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { fileNoteQuery } from '../../../shell/routes/file-note-query';
 
 
 /** A holder of the page's kind for a list of the store: it starts only when told. */
@@ -255,7 +256,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     },
     [holder, setMenuFor],
   );
-  const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: JSON.stringify({ file_id: entry.file.serverId }) }), [navigator]);
+  const openActivity = useCallback((entry: FileListEntry) => void openNamedRoute(navigator, 'file_note', { query: fileNoteQuery(entry.file.id) }), [navigator]);
 
   const chooseTrade = () => {
     const s = holder.state;
