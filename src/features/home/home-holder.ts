@@ -16,7 +16,7 @@ import { removeCabinetByServerId } from '../../data/records/pelvarin-records';
 import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import { StateError } from '../../data/store/errors';
-import { staleOverviewMessage } from '../../data/matching';
+import { staleOverviewMessage, watchAccessChanges } from '../../data/matching';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
@@ -296,21 +296,19 @@ function summaryRun(db: LocalDatabase, account: number, now: number): Promise<Da
 
 /**
  * The match-opportunity check on its own handle to the store; it fails with the overview's
- * stale message when the store closed or was replaced, or the account changed meanwhile.
+ * stale message when the store closed or was replaced, the account changed, or anyone's
+ * access (users, cabinets, containers) changed meanwhile.
  */
 function opportunitiesRun(db: LocalDatabase, account: number): Promise<readonly [boolean, boolean]> {
-  let changed = false;
-  const stop = db.currentUserChanges.listen(() => {
-    changed = true;
-  });
-  const store = db.activeStore;
+  const guard = watchAccessChanges(db);
   return db
     .runInDatabaseWorker((handle, id: number) => matchOpportunityFlags(workerDatabaseOver(db, handle, id)), account)
     .then((flags) => {
-      if (changed || db.closing || db.activeStore !== store || (db.currentUserCache?.id ?? 0) !== account) throw new StateError(staleOverviewMessage);
+      guard.check();
+      if (db.closing || (db.currentUserCache?.id ?? 0) !== account) throw new StateError(staleOverviewMessage);
       return flags;
     })
-    .finally(stop);
+    .finally(() => guard.stop());
 }
 
 /** What the page's opening reads: the wall and its wallpaper. */
