@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { enterApp, homeLoaded, signInManager, storeSingleWindowLayout } from './sign-in';
 
 const shots = 'test-results';
@@ -40,6 +40,20 @@ const tests: E2ETest[] = [
         (await panel.getByRole('menuitem').allInnerTexts()).map((t) => t.split('\n').pop()!.trim()).slice(0, 2),
         ['ملک', 'متقاضی'],
       );
+      // Its history button opens the recent searches as an untitled box at most 350 high; Escape leaves it.
+      await panel.getByTestId('file-search-history').click();
+      const historyBox = page.getByTestId('search-history-box');
+      await historyBox.waitFor();
+      await waitFor(async () => ((await historyBox.boundingBox())?.height ?? 999) <= 350, 'the history box at most 350 high');
+      await settled(page);
+      await shot(page, 'home-add-panel-history-windows');
+      await page.keyboard.press('Escape');
+      await historyBox.waitFor({ state: 'detached' });
+      // The same Escape may close the panel too: it is opened again for the search.
+      if ((await panel.getAttribute('data-open')) !== 'true') {
+        await home.getByTestId('add-panel-button').click();
+        await waitFor(async () => (await panel.getAttribute('data-open')) === 'true', 'the add panel open again');
+      }
       await input.fill('ونک');
       await shot(page, 'home-add-panel-windows');
       await input.press('Enter');

@@ -20,6 +20,11 @@ const tests: E2ETest[] = (['android', 'windows'] as const).map(
       await page.getByTestId('match-details-body').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/matching-${look}-details.png` });
+      if (look === 'android') {
+        // Under the sheet's header the body keeps 16 at the sides and below, nothing above.
+        const padding = await page.getByTestId('match-details-body').evaluate((el) => getComputedStyle(el).padding);
+        assert.equal(padding, '0px 16px 16px');
+      }
       const rows = await page.locator('[data-testid^="windows-match-details-row-"]').count();
       assert.equal(rows, 6);
       await page.getByText('بستن', { exact: true }).click();

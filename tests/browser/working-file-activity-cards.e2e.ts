@@ -129,6 +129,10 @@ async function run(ctx: E2EContext): Promise<void> {
       await callButton.click();
       const sheet = page.getByTestId('call-result-sheet');
       await sheet.waitFor();
+      // The phone's sheet is 94 % of the free height (no keyboard, no bottom margin on Android).
+      await waitFor(async () => Math.abs(((await sheet.boundingBox())?.height ?? 0) - 0.94 * 844) < 2, 'the call result sheet at 94 % of the screen');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/activity-call-result-sheet-android.png` });
       await sheet.getByRole('radio', { name: 'مشغول بود' }).click();
       await sheet.getByTestId('call-result-confirm').click();
       await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);

@@ -9,8 +9,13 @@ import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
 const shots = 'test-results';
 
+/** The shift of the shell's taskbar: 'aside' while a composer of the window in front is busy. */
+async function taskbarShift(page: Page): Promise<string | null> {
+  return page.getByTestId('taskbar-slot').locator('[data-page-shift]').getAttribute('data-page-shift');
+}
+
 /** Holds the composer's microphone, slides up to lock, waits a second and sends (after a preview when asked). */
-export async function recordLocked(page: Page, notes: Locator, shot: string, preview = false): Promise<void> {
+export async function recordLocked(page: Page, notes: Locator, shot: string, preview = false, whileBusy?: () => Promise<unknown>): Promise<void> {
   const button = notes.getByTestId('voice-record-button').last();
   const box = (await button.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -28,6 +33,7 @@ export async function recordLocked(page: Page, notes: Locator, shot: string, pre
   await settled(page);
   await page.screenshot({ path: `${shots}/${shot}` });
   assert.match(await notes.getByTestId('voice-recording-clock').innerText(), /^0:0[1-9],\d$/);
+  await whileBusy?.();
   if (preview) {
     // Stopped and kept for listening first; the same button sends it.
     await notes.getByRole('button', { name: 'پایان ضبط و پیش‌شنوی' }).click();
@@ -38,6 +44,7 @@ export async function recordLocked(page: Page, notes: Locator, shot: string, pre
     await waitFor(async () => /^پیش‌شنوی · 0:0[1-9],\d$/.test(await panel.getByText(/^پیش‌شنوی · /).innerText()), 'the recorded length in the preview', 10_000);
     await settled(page);
     await page.screenshot({ path: `${shots}/${shot.replace('.png', '-preview.png')}` });
+    await whileBusy?.();
   }
   await button.click();
 }
@@ -55,9 +62,11 @@ async function run(ctx: E2EContext): Promise<void> {
     const desk = await openFirstFileNotes(other, await signedInHome(ctx, other, 'windows'));
     const before = await desk.notes.getByTestId('voice-bubble').count();
 
-    await recordLocked(page, phone.notes, 'voice-recording-android.png', true);
+    // While the phone records (and while the note waits in its preview) the windows button steps aside.
+    await recordLocked(page, phone.notes, 'voice-recording-android.png', true, () => waitFor(async () => (await taskbarShift(page)) === 'aside', 'the windows button aside'));
     await waitFor(() => /POST \/v1\/propertyNote 200/.test(ctx.serverLog()), 'the voice note saved', 20_000);
     await waitFor(async () => (await phone.notes.locator('[data-message-id^="upload-voice-"]').count()) === 0, 'the voice note stored here', 20_000);
+    await waitFor(async () => (await taskbarShift(page)) === 'rest', 'the windows button back in place');
     await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 1, 'the voice note on the second client', 15_000);
     // There it is fetched first, by its download button, then played from that copy: its length known, and the browser's player ran.
     const bubble = desk.notes.getByTestId('voice-bubble').last();
@@ -74,7 +83,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await other.screenshot({ path: `${shots}/voice-received-windows.png` });
 
     // The desktop records one too, from its toolbar's microphone.
-    await recordLocked(other, desk.notes, 'voice-recording-windows.png');
+    await recordLocked(other, desk.notes, 'voice-recording-windows.png', false, async () => assert.equal(await taskbarShift(other), 'rest'));
     await waitFor(async () => (await desk.notes.getByTestId('voice-bubble').count()) === before + 2, 'the desktop voice note', 20_000);
   } catch (error) {
     await otherContext.pages()[0]?.screenshot({ path: `${shots}/voice-failure-windows.png` }).catch(() => undefined);

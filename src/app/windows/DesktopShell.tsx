@@ -18,6 +18,7 @@ import {
 import { useWindowsDocumentTitle } from '../document-title';
 import { useSystemInsets } from '../../ui/glass/display';
 import { NativeGlassScope, useNativeGlassScope } from '../../ui/glass/scopes';
+import { PageShift } from '../../ui/kit/page-frames';
 import { releaseFocus } from '../../shell/focus';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { DesktopShellController, type DesktopShellOptions } from './desktop-shell';
@@ -215,13 +216,16 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
           data-shown={taskbarShown ? 'true' : 'false'}
         >
           <NativeGlassScope allowNative={taskbarShown} drawFallback={enclosingGlass.drawFallback}>
-            <Taskbar
-              manager={manager}
-              taskbarColorIndex={manager.taskbarColorIndex}
-              searchAction={openSearch}
-              overviewAction={() => void shell.toggleWindowOverview()}
-              overviewBusy={shell.overviewBusy}
-            />
+            {/* A busy composer in the window in front takes the row's full width: the bar steps aside. */}
+            <PageShift windowKey={activeWindowId}>
+              <Taskbar
+                manager={manager}
+                taskbarColorIndex={manager.taskbarColorIndex}
+                searchAction={openSearch}
+                overviewAction={() => void shell.toggleWindowOverview()}
+                overviewBusy={shell.overviewBusy}
+              />
+            </PageShift>
           </NativeGlassScope>
         </nav>
 

@@ -43,7 +43,8 @@ export class SettingsRepository extends Repository {
       const settings = new Settings();
       settings.pelvarinListType = PelvarinListType.normal;
       this.database.settingsCache = settings;
-      const template = new FileItemTemplate();
+      // The app's own card look: still texts, and the corner radius kept under the flat style.
+      const template = Object.assign(new FileItemTemplate(), { marquee: false, cornerRadiusCustomized: true });
       this.putObject(template);
       settings.fileItemTemplate.target = template;
       this.saveSettings(settings);

@@ -211,6 +211,8 @@ describe('settings', () => {
     expect(settings.boxOf(Settings).count()).toBe(1);
     expect(settings.settingsOf()).toBe(db.settingsCache);
     expect(settings.settingsOf().fileItemTemplate.target?.shade500).toBe('#2196f3');
+    // The reset's card template, unlike a new record: no scrolling texts, its radius kept.
+    expect(settings.settingsOf().fileItemTemplate.target).toMatchObject({ marquee: false, cornerRadiusCustomized: true });
   });
 
   it('on an empty store settingsOf gives defaults and stores nothing; loadSettings keeps the first stored one', () => {

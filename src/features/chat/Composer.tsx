@@ -9,6 +9,9 @@ import { debugLog } from '../../core/debug-log';
 import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
+import { composerActivityRegistry, composerWindowKey } from '../../ui/kit/composer-activity';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { useWindowScope } from '../../shell/windows/WindowScope';
 import { maySend, normaliseLineBreaks, visitQuickReplies } from './composer-text';
 import { composerKeyAction, deliverText } from './composer-actions';
 import { isVisitNote } from './activity-text';
@@ -124,15 +127,32 @@ function useComposerText(settings: ComposerSettings, desktop: boolean) {
   return { text, field, send, onChange, pickMention, closeTarget, onKeyDown, quickReply, shownCandidates };
 }
 
+/**
+ * While a voice note is being recorded or waits to be sent, the composer records its window's key
+ * with the app's registry, so the shell moves its windows button aside for the wider row.
+ */
+function useBusyComposerKey(busy: boolean): void {
+  const theme = useTheme();
+  const win = useWindowScope();
+  const key = composerWindowKey(theme.isWindows, win?.id);
+  const [composer] = useState(() => ({}));
+  useEffect(() => {
+    composerActivityRegistry().set(composer, busy ? key : null);
+  }, [composer, busy, key]);
+  useEffect(() => () => composerActivityRegistry().set(composer, null), [composer]);
+}
+
 export function Composer({ settings, desktop, android }: { settings: ComposerSettings; desktop: boolean; android: boolean }) {
   const multiWindow = useMultiWindowMode();
-  const { keyboardHeight } = useDisplay();
-  // A phone in the multi-window mode keeps the shell's floating button clear while the keyboard is closed.
-  const docked = android && multiWindow && keyboardHeight === 0;
+  const { keyboardHeight, reducedMotion } = useDisplay();
   const { text, field, send, onChange, pickMention, closeTarget, onKeyDown, quickReply, shownCandidates } = useComposerText(settings, desktop);
   const bar = targetBar(settings.answering, settings.editing);
   const recorder = useVoiceRecorder(!!settings.onVoiceRecorded);
   const voice = useVoiceGesture(recorder, (path) => settings.onVoiceRecorded?.(path));
+  useBusyComposerKey(!!recorder && voice.view.recording);
+  // A phone in the multi-window mode keeps the shell's windows button clear while the keyboard is
+  // closed; a recording takes the full width, the button having moved aside meanwhile.
+  const docked = android && multiWindow && keyboardHeight === 0 && !(recorder && voice.view.recording);
   const suggestions = shownCandidates.length > 0 && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
   const barView = bar && <TargetBarView bar={bar} desktop={desktop} onClose={closeTarget} />;
 
@@ -257,7 +277,7 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
     <div className={styles.composerWrap} dir="rtl">
       {quickReplies}
       {suggestions}
-      <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0 }} data-testid="chat-recording-width">
+      <div className={styles.phoneRow} style={{ paddingInlineEnd: docked ? 88 : 0, transition: reducedMotion ? 'none' : 'padding-inline-end 280ms ease-in-out' }} data-testid="chat-recording-width">
         <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }}>
           {barView}
           <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>

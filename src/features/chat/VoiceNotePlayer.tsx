@@ -95,12 +95,12 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
         src={address ?? undefined}
         onLoadedMetadata={(e) => {
           const d = e.currentTarget.duration;
-          setTotalMs(Number.isFinite(d) ? Math.round(d * 1000) : null);
+          setTotalMs(Number.isFinite(d) ? Math.trunc(d * 1000) : null);
           setState((s) => (s === 'stopped' ? 'initialized' : s));
         }}
         onDurationChange={(e) => {
           const d = e.currentTarget.duration;
-          if (Number.isFinite(d)) setTotalMs(Math.round(d * 1000));
+          if (Number.isFinite(d)) setTotalMs(Math.trunc(d * 1000));
         }}
         onTimeUpdate={(e) => setPositionMs(Math.round(e.currentTarget.currentTime * 1000))}
         onPlay={() => setState('playing')}

@@ -143,6 +143,21 @@ describe('home holder: loading and indicators', () => {
     expect(h.state.serverTasks).toBe(1);
   });
 
+  it('finds the match opportunities on a full load from the normal page, never on a light one', async () => {
+    for (const tradeType of [1, 5]) {
+      const f = Object.assign(new File(), { tradeType, propertyType: 50, editDate: 1, serverId: `pair${tradeType}`, price2: 1000, districts: ['a'], home: 100 });
+      f.user.target = agency.agency;
+      agency.db.fileRepository.putObject(f);
+    }
+    const counters = vi.fn(async () => ({ task: 1, conversation: 1 }));
+    const h = start(services({ serverCounters: counters }), { status: 'normal' });
+    h.add({ type: 'HomeIndicators', light: true });
+    await windowPassed();
+    expect([h.state.listingOpportunity, h.state.requestOpportunity]).toEqual([false, false]);
+    h.add({ type: 'HomeIndicators', light: false });
+    await reach(() => h.state.listingOpportunity && h.state.requestOpportunity);
+  });
+
   it('drops the counters of an account that was replaced while they loaded', async () => {
     let answer!: (value: { task: number; conversation: number }) => void;
     const h = start(services({ serverCounters: () => new Promise((resolve) => (answer = resolve)) }));

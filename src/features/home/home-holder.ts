@@ -15,12 +15,14 @@ import { addFileAccessCheck, isManager, isSecretary } from '../../data/entities/
 import { removeCabinetByServerId } from '../../data/records/pelvarin-records';
 import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
+import { StateError } from '../../data/store/errors';
+import { staleOverviewMessage, watchAccessChanges } from '../../data/matching';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
-import { dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
+import { dashboardSummaryWhenIndexed, matchOpportunityFlags, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
 
@@ -290,6 +292,23 @@ function summaryRun(db: LocalDatabase, account: number, now: number): Promise<Da
       stopChanges();
       stopClosing();
     });
+}
+
+/**
+ * The match-opportunity check on its own handle to the store; it fails with the overview's
+ * stale message when the store closed or was replaced, the account changed, or anyone's
+ * access (users, cabinets, containers) changed meanwhile.
+ */
+function opportunitiesRun(db: LocalDatabase, account: number): Promise<readonly [boolean, boolean]> {
+  const guard = watchAccessChanges(db);
+  return db
+    .runInDatabaseWorker((handle, id: number) => matchOpportunityFlags(workerDatabaseOver(db, handle, id)), account)
+    .then((flags) => {
+      guard.check();
+      if (db.closing || (db.currentUserCache?.id ?? 0) !== account) throw new StateError(staleOverviewMessage);
+      return flags;
+    })
+    .finally(() => guard.stop());
 }
 
 /** What the page's opening reads: the wall and its wallpaper. */
@@ -697,8 +716,12 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     });
     const unreadLater = unreadAtOnce === null ? this.#unreadWhenIndexed(emit, account) : null;
     const counters = await countersRun;
-    if (!emit.isDone && this.#accountId() === account && counters) {
-      emit({ ...this.state, serverTasks: counters.task ?? 0, serverConversations: counters.conversation ?? 0 });
+    if (emit.isDone || this.#accountId() !== account) return void (await unreadLater);
+    if (counters) emit({ ...this.state, serverTasks: counters.task ?? 0, serverConversations: counters.conversation ?? 0 });
+    if (!light && this.state.status === 'normal') {
+      // A failed or outdated check leaves the flags as they were.
+      const flags = await opportunitiesRun(this.#db, account).catch(() => null);
+      if (flags && !emit.isDone) emit({ ...this.state, listingOpportunity: flags[0], requestOpportunity: flags[1] });
     }
     await unreadLater;
   }

@@ -5,7 +5,7 @@ import { AgentType, File, FileNote, FileNoteNotification, Note, Task, stringHand
 import { visitFromFields } from '../../data/records/visit-activity';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { dashboardSummary, dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
+import { dashboardSummary, dashboardSummaryWhenIndexed, matchOpportunityFlags, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -308,5 +308,36 @@ describe('the dashboard summary’s reads', () => {
     expect(sliced).toEqual(dashboardSummary(agency.db, now, false));
     expect(perSlice.length).toBeGreaterThan(30);
     expect(Math.max(...perSlice)).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('match opportunities', () => {
+  let serial = 0;
+  function put(fields: Partial<File>): File {
+    const f = Object.assign(new File(), { tradeType: 1, propertyType: 50, editDate: 100, serverId: `opp${++serial}` }, fields);
+    f.user.target = agency.agency;
+    agency.db.fileRepository.putObject(f);
+    return f;
+  }
+  const noSlices = { due: () => false, pause: async () => undefined };
+
+  it.each([
+    ['an empty store', [], [false, false]],
+    ['a listing and a request that match', [{ price2: 1000, districts: ['a'], home: 100 }, { tradeType: 5, price2: 1000, districts: ['a'], home: 100 }], [true, true]],
+    ['a pair of different property types', [{ price2: 1000 }, { tradeType: 5, propertyType: 51, price2: 1000 }], [false, false]],
+    ['an archived pair (trade type above 8)', [{ tradeType: 9, price2: 1000 }, { tradeType: 13, price2: 1000 }], [false, false]],
+  ] as const)('%s', async (_name, files, flags) => {
+    for (const f of files) put(f as Partial<File>);
+    expect(await matchOpportunityFlags(agency.db, noSlices)).toEqual(flags);
+  });
+
+  it('reads the files in pages of 32 and stops once both kinds have an opportunity', async () => {
+    for (let i = 0; i < 40; i++) put({ price2: 5000 + i * 1000, districts: ['z'], home: 300 + i });
+    put({ price2: 1000, districts: ['a'], home: 100 });
+    put({ tradeType: 5, price2: 1000, districts: ['a'], home: 100 });
+    let pauses = 0;
+    const flags = await matchOpportunityFlags(agency.db, { due: () => true, pause: async () => void pauses++ });
+    expect(flags).toEqual([true, true]);
+    expect(pauses).toBeGreaterThan(32);
   });
 });

@@ -67,6 +67,8 @@ describe('the desktop add panel', () => {
     const p = panel(['ونک', 'تجریش']);
     await p.open();
     await act(async () => fireEvent.click(screen.getByTestId('file-search-history')));
+    // The add menu's history is the untitled box, not the titled sheet of the file list.
+    expect([!!(await screen.findByTestId('search-history-box')), screen.queryByText('جستجو‌های اخیر')]).toEqual([true, null]);
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'تجریش' })));
     expect(p.calls.search).toHaveBeenCalledWith('تجریش');
     expect([p.isOpen(), screen.queryByTestId('search-history-sheet')]).toEqual([false, null]);

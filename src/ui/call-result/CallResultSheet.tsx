@@ -153,6 +153,9 @@ export async function chooseCallOutcome(context: CallResultContext): Promise<Cal
     label: callResultSheetTexts.title,
     testId: 'call-result-sheet',
     heightEstimate: () => 720,
+    // Phones: 94 % of the height above the keyboard and the bottom margin (8 and the bottom inset off Android).
+    heightShare: 0.94,
+    roomForBottomBar: true,
   });
   return chosen ?? null;
 }

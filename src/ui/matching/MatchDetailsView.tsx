@@ -31,13 +31,14 @@ function shareText(share: number): string {
   return `${Number.isNaN(share) ? 'NaN' : share.toFixed(2)}٪`;
 }
 
-export function MatchDetailsBody({ details, textScale = 1 }: { details: MatchDetails; textScale?: number }) {
+/** `inset`: the body's own space around it (16 on the sides and below, none above, in the Android sheet). */
+export function MatchDetailsBody({ details, textScale = 1, inset }: { details: MatchDetails; textScale?: number; inset?: string }) {
   const [ref, size] = useMeasuredSize<HTMLDivElement>();
   const width = size.width;
   const wideCard = width >= 600 * textScale;
   const wideTable = width >= 680 * textScale;
   return (
-    <div ref={ref} className={styles.body} data-testid="match-details-body">
+    <div ref={ref} className={styles.body} style={inset === undefined ? undefined : { padding: inset }} data-testid="match-details-body">
       <div className={`${styles.card} ${wideCard ? styles.cardWide : styles.cardNarrow}`}>
         <div className={styles.block}>
           <div className={styles.label}>متقاضی</div>

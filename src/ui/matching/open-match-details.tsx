@@ -58,7 +58,7 @@ export async function openMatchDetails(context: MatchDetailsContext, row: FileMa
               بستن
             </button>
           </div>
-          <MatchDetailsBody details={details} />
+          <MatchDetailsBody details={details} inset="0 16px 16px" />
         </div>
       ),
       { label: 'جزئیات تطبیق', testId: 'match-details' },

@@ -86,7 +86,7 @@ function useScreenMode(root: RefObject<HTMLDivElement | null>, onClose: () => vo
     changeScreen(shown);
     setControls(!shown);
   };
-  return { controls, closing, changeScreen, close, toggleControls };
+  return { controls, closing, close, toggleControls };
 }
 
 /** A horizontal drag past 10 px follows the finger; let go past 50 px it turns the page (dragging right brings the previous one). */
@@ -142,16 +142,13 @@ function usePageTap(items: readonly string[], index: number, tap: (index: number
   };
 }
 
-function ViewerControls({ count, onClose, onFullScreen, onSave, onShare, onStep, extras }: { count: number; onClose: () => void; onFullScreen: () => void; onSave: () => void; onShare: () => void; onStep: (delta: number) => void; extras: ReactNode }) {
+function ViewerControls({ count, onClose, onSave, onShare, onStep, extras }: { count: number; onClose: () => void; onSave: () => void; onShare: () => void; onStep: (delta: number) => void; extras: ReactNode }) {
   return (
     <>
       <button type="button" className={styles.overlayButton} style={{ left: 20, top: 'calc(env(safe-area-inset-top, 0px) + 8px)' }} aria-label="بازگشت" data-testid="media-viewer-back" onClick={onClose}>
         <MdiIcon codePoint={0xf0141} size={30} colour="#fff" />
       </button>
       <div className={styles.topRow}>
-        <button type="button" className={styles.overlayButton} aria-label="تمام‌صفحه" data-testid="media-viewer-fullscreen" onClick={onFullScreen}>
-          <MdiIcon codePoint={0xf0293} size={28} colour="#fff" />
-        </button>
         <button type="button" className={styles.overlayButton} aria-label="دانلود" data-testid="media-viewer-save" onClick={onSave}>
           <MdiIcon codePoint={0xf01da} size={28} colour="#fff" />
         </button>
@@ -181,7 +178,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   const root = useRef<HTMLDivElement>(null);
   const addresses = useRef(new Map<number, string | null>());
   const step = (delta: number) => setIndex((current) => steppedIndex(current, delta, count));
-  const { controls, closing, changeScreen, close, toggleControls } = useScreenMode(root, onClose);
+  const { controls, closing, close, toggleControls } = useScreenMode(root, onClose);
   const swipe = useSwipePaging(count, pagingAllowed, step);
 
   useEffect(() => {
@@ -247,7 +244,6 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
         <ViewerControls
           count={count}
           onClose={close}
-          onFullScreen={() => changeScreen(!document.fullscreenElement)}
           onSave={download}
           onShare={() => void shareItem(items[index] ?? '', addresses.current.get(index))}
           onStep={step}

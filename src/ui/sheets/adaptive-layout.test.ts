@@ -6,6 +6,16 @@ import { draggedSheetHeight, sheetBottomSpace } from './sheet-frame';
 const screen = (keyboard = 0) => ({ height: 800, keyboard, bottomBarInset: 0 });
 
 describe('adaptive modal heights', () => {
+  it.each([
+    ['android, no keyboard', 'android', 0, 0, 0.94 * 800],
+    ['android, keyboard 300', 'android', 300, 34, 0.94 * 500],
+    ['apple, no keyboard: 8 and the bottom inset kept', 'apple', 0, 34, 0.94 * (800 - 8 - 34)],
+    ['apple, keyboard 300: 8 kept', 'apple', 300, 34, 0.94 * (800 - 300 - 8)],
+  ] as const)('a sheet with a height share takes that share of the free height (%s)', (_name, look, keyboard, inset, height) => {
+    const layout = adaptiveModalLayout(look, { height: 800, keyboard, bottomBarInset: inset }, { heightEstimate: () => 720, heightShare: 0.94, roomForBottomBar: true });
+    expect(layout).toMatchObject({ height, keyboardSpace: keyboard });
+  });
+
   it('with the keyboard open, a phone sheet whose estimate is too large takes all the free height, or 88% of it', () => {
     const big = () => 2000;
     expect(adaptiveModalLayout('android', screen(300), { heightEstimate: big })).toMatchObject({ form: 'sheet', height: 500 });

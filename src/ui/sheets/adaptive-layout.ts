@@ -19,6 +19,8 @@ export interface AdaptiveModalOptions {
   /** No height limit from the estimate: the content sizes itself. */
   sizeToContent?: boolean;
   showDragHandle?: boolean;
+  /** Phones: the sheet takes this share of the free height (above the keyboard and the bottom margin), whatever its content. */
+  heightShare?: number;
 }
 
 export interface ModalScreen {
@@ -52,6 +54,7 @@ export function adaptiveModalLayout(look: Look, screen: ModalScreen, options: Ad
     const s = 8 + (options.roomForBottomBar && k === 0 ? screen.bottomBarInset : 0);
     const free = clamp(screen.height - k - s, 0, screen.height);
     if (options.draggable) return { form: 'apple-sheet', width, height: null, maxHeight: free, drag: { initial: 0.88, min: 0.55, max: 1, snap: true }, keyboardSpace: k };
+    if (options.heightShare !== undefined) return { form: 'apple-sheet', width, height: free * options.heightShare, maxHeight: free, drag: null, keyboardSpace: k };
     const factor = k > 0 && grow ? 1 : 0.88;
     const height = clamp(estimate ?? free * factor, 0, free * factor);
     return { form: 'apple-sheet', width, height, maxHeight: free, drag: null, keyboardSpace: k };
@@ -65,6 +68,7 @@ export function adaptiveModalLayout(look: Look, screen: ModalScreen, options: Ad
   const free = clamp(screen.height - k, 0, screen.height);
   if (options.draggable) return { form: 'sheet', width, height: null, maxHeight: free, drag: { initial: 0.88, min: 0.55, max: 1, snap: false }, keyboardSpace: k };
   if (options.sizeToContent) return { form: 'sheet', width, height: null, maxHeight: free, drag: null, keyboardSpace: k };
+  if (options.heightShare !== undefined) return { form: 'sheet', width, height: free * options.heightShare, maxHeight: free, drag: null, keyboardSpace: k };
   const factor = k > 0 && grow ? 1 : 0.88;
   const height = clamp(estimate !== null ? estimate + 48 : free * factor, 0, free * factor);
   return { form: 'sheet', width, height, maxHeight: free, drag: null, keyboardSpace: k };

@@ -4,7 +4,7 @@
  * open state, set down when the page stops being the one shown.
  */
 import { useEffect, useRef, useState } from 'react';
-import { File, Hashtag, type User } from '../../../data/model';
+import { File, type User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
@@ -164,8 +164,7 @@ export function FileTagSheet({ db, file, index, holder, onClose }: { db: LocalDa
   return (
     <TagPickerSheet
       tags={db.hashtagRepository
-        .boxOf(Hashtag)
-        .getAll()
+        .loadHashtags()
         .map((t) => ({ serverId: t.serverId ?? '', title: t.title ?? '' }))
         .filter((t) => t.serverId !== '')}
       selected={new Set(file.hashtags ?? [])}

@@ -32,6 +32,8 @@ export interface UserSearchConfig {
   ownMobile?: string | null;
   /** Messages of a refused number, in the form's own words. */
   invalidMessage: string;
+  /** Refuse one's own number before a listed one. */
+  ownNumberFirst?: boolean;
 }
 
 export interface UserSearchState {
@@ -57,7 +59,7 @@ export function useUserSearch(config: UserSearchConfig) {
     const now = current.current;
     if (now.searching || now.closing) return;
     const mobile = typedPhoneDigits(now.text, mobileLength).trim();
-    const refusal = searchRefusal(mobile, config.ownMobile, config.existingUsers);
+    const refusal = searchRefusal(mobile, config.ownMobile, config.existingUsers, config.ownNumberFirst);
     const message = refusal === 'invalid' ? config.invalidMessage : refusal === 'own' ? userSearchTexts.own : refusal === 'listed' ? userSearchTexts.listed : null;
     update({ found: null, message, searching: message === null });
     if (message !== null) return;
@@ -163,7 +165,7 @@ export interface UserSearchDialogProps {
 
 /** The desktop form's body: instruction, mobile field, the person found and the two buttons. */
 export function UserSearchDialog(props: UserSearchDialogProps) {
-  const search = useUserSearch({ search: props.search, existingUsers: props.existingUsers, ownMobile: props.ownMobile, invalidMessage: userSearchTexts.invalidDialog });
+  const search = useUserSearch({ search: props.search, existingUsers: props.existingUsers, ownMobile: props.ownMobile, invalidMessage: userSearchTexts.invalidDialog, ownNumberFirst: true });
   const { state, run, handOver } = search;
   const primary = () => (state.found ? handOver(() => props.onUserChosen(state.found!)) : void run());
   const label = state.searching ? 'در حال جست‌وجو…' : state.found ? props.confirmLabel : 'جست‌وجو';

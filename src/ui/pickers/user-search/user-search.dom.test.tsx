@@ -54,6 +54,16 @@ describe('user search by mobile number', () => {
     expect(searchRefusal('0912000000', null, [])).toBe('invalid');
   });
 
+  it('names one’s own number first in the desktop dialog, a listed one first in the phone form', () => {
+    for (const phone of [false, true]) {
+      renderDialog({ existingUsers: [{ mobile: ' ۰۹۱۲۰۰۰۰۰۰۱ ' }] }, phone);
+      type('٠٩١٢٠٠٠٠٠٠١');
+      act(() => (phone ? screen.getByRole('button', { name: 'بگرد!' }) : primary()).click());
+      expect(screen.getByTestId('user-search-message').textContent).toBe(phone ? userSearchTexts.listed : userSearchTexts.own);
+      cleanup();
+    }
+  });
+
   it('shows the person found; an edit hides them again; choosing hands them over once', async () => {
     const props = renderDialog();
     type('09351234567');

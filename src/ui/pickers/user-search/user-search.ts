@@ -41,13 +41,23 @@ export function readUserRecord(data: unknown): UserRecord | null {
 
 export type SearchRefusal = 'invalid' | 'own' | 'listed';
 
-/** Why a number may not be searched: not a mobile number, the user's own, already on the list; null when it may. */
-export function searchRefusal(number: string, ownMobile: string | null | undefined, existing: readonly { readonly mobile?: string | null }[]): SearchRefusal | null {
+/**
+ * Why a number may not be searched: not a mobile number, the user's own, already on the list;
+ * null when it may. The desktop dialog names one's own number first; the phone form names a
+ * listed number first, even when it is also the user's own.
+ */
+export function searchRefusal(
+  number: string,
+  ownMobile: string | null | undefined,
+  existing: readonly { readonly mobile?: string | null }[],
+  ownFirst = false,
+): SearchRefusal | null {
   const mobile = toAsciiDigits(number).trim();
   if (!mobilePattern.test(mobile)) return 'invalid';
-  // A number already listed says so even when it is also the user's own.
+  const own = mobile === toAsciiDigits(ownMobile ?? '').trim();
+  if (ownFirst && own) return 'own';
   if (existing.some((user) => toAsciiDigits(user.mobile ?? '').trim() === mobile)) return 'listed';
-  if (mobile === toAsciiDigits(ownMobile ?? '').trim()) return 'own';
+  if (own) return 'own';
   return null;
 }
 
