@@ -239,8 +239,13 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
   if (state.kind !== 'filtered' && state.kind !== 'search' && state.kind !== 'channel' && state.kind !== 'match') return null;
   return (
     <>
-      {state.kind === 'channel' && <ChannelListCard />}
-      {state.kind === 'match' && desktop && !state.selectionMode ? (
+      {state.kind === 'channel' && !desktop ? (
+        // The phone's channel list: its sort is on the card; the bar stands above it only while selecting.
+        <>
+          {state.selectionMode && <FileListFilterBar state={state} ctx={commands} desktop={false} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />}
+          <ChannelListCard onSort={state.selectionMode ? null : () => void openSort(commands)} />
+        </>
+      ) : state.kind === 'match' && desktop && !state.selectionMode ? (
         <ResultsToolbar
           commands={[
             { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
@@ -257,6 +262,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
           onTradeFilter={state.kind === 'filtered' || state.kind === 'channel' ? chooseTrade : null}
         />
       )}
+      {state.kind === 'channel' && desktop && <ChannelListCard />}
       {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
     </>
   );
