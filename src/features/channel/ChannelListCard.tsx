@@ -25,8 +25,8 @@ const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6, display: 0x
 export const channelCardTexts = { sort: 'مرتب‌سازی', settings: 'تنظیمات کانال', edit: 'ویرایش کانال', display: 'تنظیم نمایش کانال برای همکاران' } as const;
 
 /**
- * The phones' card carries labelled actions, the list's sort among them (`onSort`, none while
- * selecting); the desktop's wide card is a band under the list's bar with white title and icons.
+ * The phones' header bar carries the list's sort (`onSort`, none while selecting) beside the
+ * channel's actions; the desktop's wide card is a band under the list's bar with white title and icons.
  */
 export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | null } = {}) {
   const palette = useKitPalette();
@@ -97,10 +97,10 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
       </div>
     );
   }
+  // The phone's header bar: one row, the avatar and title as the tap area, then icon buttons whose tooltips are their labels.
   const action = (testId: string, label: string, icon: number, run: () => void) => (
-    <button type="button" className={styles.labelledAction} style={{ color: palette.accent }} onClick={run} data-testid={testId}>
-      <MdiIcon codePoint={icon} size={20} colour={palette.accent} />
-      <span>{label}</span>
+    <button type="button" className={styles.listCardAction} title={label} aria-label={label} onClick={run} data-testid={testId}>
+      <MdiIcon codePoint={icon} size={22} colour={palette.accent} />
     </button>
   );
   return (
@@ -111,20 +111,14 @@ export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | nul
           {channel?.title ?? ''}
         </span>
       </button>
-      {(onSort || manager) && (
-        <div className={styles.labelledActions}>
-          {onSort && action('channel-card-sort', channelCardTexts.sort, icons.sort, onSort)}
-          {manager && (
-            <>
-              {action('channel-card-web-settings', channelCardTexts.settings, icons.settings, () => void openChannelWebSettings(appAdRequest(), openExternalAddress))}
-              {action('channel-card-edit', channelCardTexts.edit, icons.edit, () => void edit())}
-              {/* The in-app page of how the channel is shown to colleagues nearby. */}
-              <button type="button" className={styles.listCardAction} title={channelCardTexts.display} aria-label={channelCardTexts.display} onClick={() => void openNamedRoute(navigator, 'channel_settings')} data-testid="channel-card-settings">
-                <MdiIcon codePoint={icons.display} size={22} colour={palette.accent} />
-              </button>
-            </>
-          )}
-        </div>
+      {onSort && action('channel-card-sort', channelCardTexts.sort, icons.sort, onSort)}
+      {manager && (
+        <>
+          {action('channel-card-web-settings', channelCardTexts.settings, icons.settings, () => void openChannelWebSettings(appAdRequest(), openExternalAddress))}
+          {action('channel-card-edit', channelCardTexts.edit, icons.edit, () => void edit())}
+          {/* The in-app page of how the channel is shown to colleagues nearby. */}
+          {action('channel-card-settings', channelCardTexts.display, icons.display, () => void openNamedRoute(navigator, 'channel_settings'))}
+        </>
       )}
     </div>
   );
