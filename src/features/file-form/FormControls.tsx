@@ -83,6 +83,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const refused = isUnreadableNumber(input.parentKey ?? '', input.key ?? '', sentValue(input, text));
   const nameLike = isNameLike(input);
   const stacked = phone && nameLike;
+  const flat = useFlatStyle();
   const typed = (
     <input
       ref={element}
@@ -96,7 +97,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       enterKeyHint={last ? 'done' : 'next'}
       // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
       maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
-      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontWeight: phone && (!nameLike || input.key === 'address') ? 600 : undefined }}
+      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontSize: phone ? 15 : 16, fontWeight: phone && boldOnPhone(input, nameLike) ? 600 : undefined }}
       onChange={(event) => change(event.target)}
       onSelect={(event) => select(event.currentTarget)}
       onBlur={blur}
@@ -111,12 +112,12 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     ) : (
       typed
     );
-  return (
-    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`}>
+  const box = (
+    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`} style={phone ? undefined : { borderRadius: flat ? 1 : 27.5 }}>
       <FieldControls ctx={ctx} isName={isName} filesButton={layout === 'customerMobile' && state.customerHasFiles}>
         {stacked || !phone ? (
           <label className={styles.stacked}>
-            <span className={styles.smallLabel}>{label}</span>
+            <span className={phone ? styles.smallLabel : styles.frameLabel}>{label}</span>
             {field}
           </label>
         ) : (
@@ -126,9 +127,22 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
           </label>
         )}
       </FieldControls>
-      <FieldNotes words={words} refused={refused} testId={inputTestId(input)} />
+      {phone && <FieldNotes words={words} refused={refused} testId={inputTestId(input)} />}
     </div>
   );
+  if (phone) return box;
+  // On the desktop the amount in words stands under the frame, as secondary text.
+  return (
+    <div>
+      {box}
+      <FieldNotes words={words} refused={refused} testId={inputTestId(input)} desktop />
+    </div>
+  );
+}
+
+/** On phones the text is bold but in name-like inputs; the guard's name and the address stay bold too. */
+export function boldOnPhone(input: Pick<FormInput, 'parentKey' | 'key'>, nameLike: boolean): boolean {
+  return !nameLike || (input.parentKey === 'guard' && input.key === 'name_family') || (input.parentKey === 'info' && input.key === 'address');
 }
 
 function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
