@@ -31,7 +31,7 @@ import { fileCardKey } from '../file-grid-layout';
 import { entryMatchesText } from '../match-order';
 import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
-import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopAboveBar, tradeBarTexts, windowCount } from '../file-list-page-model';
+import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopBottom, tradeBarTexts, windowCount } from '../file-list-page-model';
 import { dispatchCardMenuChoice, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import { FileCard, type CardListContext } from './FileCard';
 import { FileActionsMenu } from './FileActionsMenu';
@@ -336,6 +336,7 @@ const noticeRoom = 56;
 /** The list with its empty views, the notices of new files and the scroll-to-top button. */
 export function FileListArea(p: ListAreaProps) {
   const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
   const { state, holder, matching, related } = p;
   const notice = newFilesNotice(state);
   const otherNotice = otherNewFilesText(state);
@@ -392,7 +393,7 @@ export function FileListArea(p: ListAreaProps) {
           <button
             type="button"
             className={styles.toTop}
-            style={{ insetBlockEnd: toTopAboveBar(state.kind, theme.isPhone) ? p.toTopInset + 16 : 15 }}
+            style={{ insetBlockEnd: toTopBottom(state.kind, theme.isPhone, p.toTopInset, multiWindow) }}
             onClick={() => holder.add({ type: 'ScrollToTopRequested' })}
             aria-label="بازگشت به بالا"
             data-testid="file-list-to-top"
