@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { useKitPalette } from '../../../ui/kit';
+import { AdaptiveSegmentedControl, useKitPalette } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useDisplay } from '../../../ui/glass/display';
 import type { FileListState } from '../file-list-state';
@@ -128,30 +128,20 @@ export interface MatchStatusBarProps {
  * glyph in the tab's colour over its label; the desktop's tabs are the related-files pane's toolbar.
  */
 export function MatchStatusTabs({ state, onTab }: MatchStatusBarProps) {
-  const palette = useKitPalette();
-  const onChanged = (tab: number) => state.matchStatusTab !== tab && onTab(tab);
   return (
-    <div className={styles.tabs}>
-      <div className={styles.segments} role="tablist" style={{ background: palette.fieldFill }} data-testid="match-status-tabs">
-        {matchStatusTabs.map((t, i) => {
-          const selected = state.matchStatusTab === i;
-          return (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={styles.segment}
-              style={selected ? { background: palette.surface, color: palette.primaryText } : { color: palette.secondaryText }}
-              onClick={() => onChanged(i)}
-              data-testid={`match-status-tab-${i}`}
-            >
-              <MdiIcon codePoint={t.glyph} size={19} colour={t.colour} />
-              <span className={styles.segmentLabel}>{t.label}</span>
-            </button>
-          );
-        })}
-      </div>
+    <div className={styles.tabs} data-testid="match-status-tabs">
+      <AdaptiveSegmentedControl<number>
+        label="وضعیت"
+        segments={matchStatusTabs.map((t, i) => [
+          i,
+          <span key={t.label} className={styles.segment} data-testid={`match-status-tab-${i}`}>
+            <MdiIcon codePoint={t.glyph} size={19} colour={t.colour} />
+            <span className={styles.segmentLabel}>{t.label}</span>
+          </span>,
+        ] as const)}
+        selected={state.matchStatusTab}
+        onChanged={onTab}
+      />
     </div>
   );
 }
