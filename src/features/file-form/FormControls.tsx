@@ -16,6 +16,7 @@ import { useFlatStyle } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { openChoiceListDialog } from '../../ui/sheets/ChoiceListDialog';
 import type { Look } from '../../shell/theme/look';
 import type { FileFormHolder } from './file-form-holder';
 import { saveDistrict } from './district-save';
@@ -194,6 +195,13 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
     }
     const rows = pickerRows(input.key ?? '', phone);
     const current = rows.findIndex((row) => row.value === value.trim());
+    if (!phone) {
+      // The desktop: a 550 dialog with its search over the 420-high list.
+      void openChoiceListDialog<string>({ title: label, options: rows.map((row) => ({ value: row.value, label: row.label })), current: current < 0 ? null : rows[current]!.value, search: true }).then((row) => {
+        if (row && isShown()) send(row.value);
+      });
+      return;
+    }
     void showOptionSheet(look, {
       title: label,
       isChoiceList: true,

@@ -25,7 +25,7 @@ describe('the range field’s option picker', () => {
   it('on the desktop lists the options with a mark at the current value, and a tap gives that option', async () => {
     host('windows');
     const chosen = openRangeOptionPicker('windows', 'تعداد خواب', rooms, '2', () => true);
-    const list = await screen.findByTestId('range-option-list');
+    const list = await screen.findByTestId('choice-list-rows');
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(list.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
     expect(list.querySelector('[aria-selected="true"] [data-value]')!.getAttribute('data-value')).toBe('2');
