@@ -139,6 +139,17 @@ async function runWithAgent(ctx: E2EContext, look: Look, page: Page, other: Page
   await waitFor(async () => (await card.getByTestId('channel-card-title').textContent()) === renamed, 'the renamed card', 10_000);
   // On the phone the card is the channel's header bar.
   assert.equal(await card.getAttribute('data-key'), look === 'android' ? 'mobile-channel-actions' : null);
+  if (look === 'android') {
+    // The phone's card carries the list's sort, labelled, in place of the sort bar.
+    await card.getByTestId('channel-card-sort').click();
+    await page.getByTestId('sort-dialog').waitFor({ timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sort-dialog').waitFor({ state: 'detached' });
+  } else {
+    // The desktop's wide card stands under the list's bar.
+    const bar = page.getByTestId('file-list-filter-bar').last();
+    assert.ok((await card.boundingBox())!.y >= (await bar.boundingBox())!.y + (await bar.boundingBox())!.height - 1, 'the wide card under the bar');
+  }
   await shot(page, `channel-card-${look}`);
 
   // The channel's settings on the web open in a new tab through a one-time login link.

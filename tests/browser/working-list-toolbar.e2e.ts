@@ -149,18 +149,22 @@ const tests: E2ETest[] = [
           for (const id of ids) if ((await cardById(theirs, id).count()) > 0) return false;
           return (await countOf(theirs)) === theirCount - 3;
         }, 'the archived files gone from the desktop', 15_000);
-        assert.equal(await list.getByTestId('file-list-bulk-bar').count(), 0, 'selection ended');
+        // The bulk bar fades out underneath the commands before it leaves.
+        await waitFor(async () => (await list.getByTestId('file-list-bulk-bar').count()) === 0, 'selection ended');
 
         // The desktop's toolbar, and its selection bar.
         const desk = theirs;
         await desk.getByTestId('file-list-toolbar').waitFor({ timeout: 5000 });
         await settled(other);
         await other.screenshot({ path: `${shots}/list-toolbar-1280x800.png` });
-        // Its commands are the chips of the one action bar, on the header's backdrop: the cards
-        // start below it, the caption counts the pelvarin's files, and a chip switches its mode.
+        // Its commands are one command capsule on the header's backdrop, joined by dividers from
+        // the second on: the cards start below it, the caption counts the pelvarin's files, and a
+        // command switches its mode.
         const header = desk.locator('[data-key="windows-file-list-header-backdrop"]');
-        const chips = header.locator('[data-list-action-bar]');
+        const chips = header.locator('[data-key="windows-connected-command-capsule"]');
         await chips.waitFor({ timeout: 5000 });
+        assert.equal(await chips.locator('[data-key="windows-command-divider-1"]').count(), 1);
+        assert.equal(await chips.locator('[data-key^="windows-command-divider-"]').count(), (await chips.locator('[data-command]').count()) - 1);
         const headerBox = await header.boundingBox();
         const firstCard = await cardsOf(desk).first().boundingBox();
         assert.ok(headerBox && firstCard && firstCard.y >= headerBox.y + headerBox.height - 1, 'the cards start below the header’s backdrop');
@@ -170,6 +174,17 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await pinned.getAttribute('aria-pressed')) === 'true' && (await desk.getAttribute('data-status')) === 'pinMode', 'the pinned files shown');
         await pinned.click();
         await waitFor(async () => (await pinned.getAttribute('aria-pressed')) === 'false' && (await desk.getAttribute('data-status')) === 'normal', 'the whole list again on the desktop');
+        // The colour command swaps the capsule for the palette in its rounded container; its close
+        // button brings the commands back, the palette leaving underneath without taking input.
+        await chips.locator('[data-key="windows-file-color-filter"]').click();
+        const palette = desk.getByTestId('file-list-palette');
+        await palette.waitFor({ timeout: 5000 });
+        assert.equal(await desk.getByTestId('file-list-toolbar').getAttribute('data-row'), 'colors');
+        assert.equal(await palette.locator('[data-label]').evaluateAll((els) => els.map((el) => el.getAttribute('data-label')).join(',')), '6,5,4,3,2,1');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/list-toolbar-palette-1280x800.png` });
+        await palette.locator('[data-key="windows-file-color-filter-close"]').click();
+        await waitFor(async () => (await desk.getByTestId('file-list-toolbar').getAttribute('data-row')) === 'actions' && (await desk.locator('[data-leaving-row]').count()) === 0, 'the commands back, the palette gone');
         await cardsOf(desk).first().click({ button: 'right' });
         await other.getByRole('menuitem', { name: 'انتخاب کنید', exact: true }).click();
         await cardsOf(desk).nth(1).click();

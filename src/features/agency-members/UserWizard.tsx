@@ -10,7 +10,7 @@ import { AgentType } from '../../data/model';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
-import { AdaptivePage, DesktopWindowPage, LabelledSwitch, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
@@ -241,7 +241,12 @@ function RoleAccessPage({ state, holder, isShown }: { state: UserWizardState; ho
       <span className={styles.caption} style={{ color: palette.secondaryText }}>
         {wizardTexts.roleCaption}
       </span>
-      <RoleChips state={state} holder={holder} order={[AgentType.viceManager, AgentType.secretary, AgentType.agent]} />
+      <AdaptiveSegmentedControl<AgentType>
+        label={wizardTexts.roleCaption}
+        segments={[AgentType.viceManager, AgentType.secretary, AgentType.agent].map((role) => [role, <span key={role} data-testid={`wizard-role-${role}`}>{roleLabel(role)}</span>] as const)}
+        selected={state.role === AgentType.unknown ? null : state.role}
+        onChanged={(role) => holder.add({ type: 'UserWizardRole', role })}
+      />
       {vice && <p className={styles.note}>{wizardTexts.viceNote}</p>}
       {accessGroups.map((group) => (
         <section key={group.title} className={styles.group}>

@@ -21,10 +21,14 @@ import { publicSiteAddress } from './channel-ads';
 import type { ChannelEditResult } from './channel-edit-holder';
 import styles from './channel-pages.module.css';
 
-const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6, display: 0xf086d };
-export const channelCardTexts = { settings: 'تنظیمات کانال', edit: 'ویرایش کانال', display: 'تنظیم نمایش کانال برای همکاران' } as const;
+const icons = { settings: 0xf0493, edit: 0xf03eb, campaign: 0xf00e6, display: 0xf086d, sort: 0xf04e1 };
+export const channelCardTexts = { sort: 'مرتب‌سازی', settings: 'تنظیمات کانال', edit: 'ویرایش کانال', display: 'تنظیم نمایش کانال برای همکاران' } as const;
 
-export function ChannelListCard() {
+/**
+ * The phones' header bar carries the list's sort (`onSort`, none while selecting) beside the
+ * channel's actions; the desktop's wide card is a band under the list's bar with white title and icons.
+ */
+export function ChannelListCard({ onSort = null }: { onSort?: (() => void) | null } = {}) {
   const palette = useKitPalette();
   const phone = useTheme().isPhone;
   const navigator = useNavigator();
@@ -67,26 +71,53 @@ export function ChannelListCard() {
     }
     redraw((n) => n + 1);
   };
+  const white = '#FFFFFF';
+  if (!phone) {
+    const action = (testId: string, label: string, icon: number, run: () => void) => (
+      <button type="button" className={styles.listCardAction} title={label} aria-label={label} onClick={run} data-testid={testId}>
+        <MdiIcon codePoint={icon} size={22} colour={white} />
+      </button>
+    );
+    return (
+      <div className={styles.wideCard} style={{ background: palette.themeColour, color: white }} data-testid="channel-card">
+        <button type="button" className={styles.listCardMain} onClick={openPublic}>
+          <AvatarImage address={channel?.image ?? null} width={40} height={40} placeholder={<MdiIcon codePoint={icons.campaign} size={30} colour={white} />} />
+          <span className={styles.listCardTitle} data-testid="channel-card-title">
+            {channel?.title ?? ''}
+          </span>
+        </button>
+        {manager && (
+          <>
+            {action('channel-card-web-settings', channelCardTexts.settings, icons.settings, () => void openChannelWebSettings(appAdRequest(), openExternalAddress))}
+            {/* The in-app page of how the channel is shown to colleagues nearby. */}
+            {action('channel-card-settings', channelCardTexts.display, icons.display, () => void openNamedRoute(navigator, 'channel_settings'))}
+            {action('channel-card-edit', channelCardTexts.edit, icons.edit, () => void edit())}
+          </>
+        )}
+      </div>
+    );
+  }
+  // The phone's header bar: one row, the avatar and title as the tap area, then icon buttons whose tooltips are their labels.
+  const action = (testId: string, label: string, icon: number, run: () => void) => (
+    <button type="button" className={styles.listCardAction} title={label} aria-label={label} onClick={run} data-testid={testId}>
+      <MdiIcon codePoint={icon} size={22} colour={palette.accent} />
+    </button>
+  );
   return (
-    <div className={styles.listCard} style={{ background: palette.surface, borderColor: palette.outline }} data-testid="channel-card" data-key={phone ? 'mobile-channel-actions' : undefined}>
+    <div className={styles.listCard} style={{ background: palette.surface, borderColor: palette.outline }} data-testid="channel-card" data-key="mobile-channel-actions">
       <button type="button" className={styles.listCardMain} onClick={openPublic}>
-        <AvatarImage address={channel?.image ?? null} width={36} height={36} placeholder={<MdiIcon codePoint={icons.campaign} size={28} colour={palette.secondaryText} />} />
+        <AvatarImage address={channel?.image ?? null} width={32} height={32} placeholder={<MdiIcon codePoint={icons.campaign} size={26} colour={palette.secondaryText} />} />
         <span className={styles.listCardTitle} data-testid="channel-card-title">
           {channel?.title ?? ''}
         </span>
       </button>
+      {onSort && action('channel-card-sort', channelCardTexts.sort, icons.sort, onSort)}
       {manager && (
         <>
-          <button type="button" className={styles.listCardAction} title={channelCardTexts.settings} aria-label={channelCardTexts.settings} onClick={() => void openChannelWebSettings(appAdRequest(), openExternalAddress)} data-testid="channel-card-web-settings">
-            <MdiIcon codePoint={icons.settings} size={22} colour={palette.accent} />
-          </button>
+          {action('channel-card-web-settings', channelCardTexts.settings, icons.settings, () => void openChannelWebSettings(appAdRequest(), openExternalAddress))}
+          {action('channel-card-edit', channelCardTexts.edit, icons.edit, () => void edit())}
           {/* The in-app page of how the channel is shown to colleagues nearby. */}
-          <button type="button" className={styles.listCardAction} title={channelCardTexts.display} aria-label={channelCardTexts.display} onClick={() => void openNamedRoute(navigator, 'channel_settings')} data-testid="channel-card-settings">
-            <MdiIcon codePoint={icons.display} size={22} colour={palette.accent} />
-          </button>
-          <button type="button" className={styles.listCardAction} title={channelCardTexts.edit} aria-label={channelCardTexts.edit} onClick={() => void edit()} data-testid="channel-card-edit">
-            <MdiIcon codePoint={icons.edit} size={22} colour={palette.accent} />
-          </button>
+          {action('channel-card-settings', channelCardTexts.display, icons.display, () => void openNamedRoute(navigator, 'channel_settings'))}
         </>
       )}
     </div>

@@ -8,6 +8,7 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { LabelledTextField } from '../../ui/elements/GroupedList';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { publicSiteAddress } from './channel-ads';
@@ -132,7 +133,7 @@ export function ChannelPage() {
             <ProgressSpinner />
           </div>
         ) : (
-          <PhoneChannelForm state={state} busy={busy} photo={photo} field={field} validity={validity} send={send} onRemove={confirmRemove} />
+          <PhoneChannelForm state={state} busy={busy} photo={photo} validity={validity} send={send} onRemove={confirmRemove} />
         )
       }
       bottomActionBar={
@@ -190,15 +191,15 @@ interface PhoneFormProps {
   state: ChannelEditState;
   busy: boolean;
   photo: ReactNode;
-  field: (label: string, value: string, onChange: (v: string) => void, multiline?: boolean) => ReactNode;
   validity: ReactNode;
   send: (event: Parameters<ChannelEditHolder['add']>[0]) => void;
   onRemove: () => void;
 }
 
 /** The phone's form: the photo, the channel's name and description, its link with the check, and remove for an existing channel. */
-function PhoneChannelForm({ state, busy, photo, field, validity, send, onRemove }: PhoneFormProps) {
+function PhoneChannelForm({ state, busy, photo, validity, send, onRemove }: PhoneFormProps) {
   const palette = useKitPalette();
+  const android = useTheme().isAndroid;
   return (
     <div className={styles.phone}>
       <div className={styles.phonePhoto}>{photo}</div>
@@ -207,8 +208,8 @@ function PhoneChannelForm({ state, busy, photo, field, validity, send, onRemove 
       </p>
       <GroupedSection title={t.infoSection} colour={palette.secondaryText} background={palette.surface} separator={palette.outline}>
         {[
-          field(t.nameField, state.title, (title) => send({ type: 'ChannelFieldsChanged', title })),
-          field(t.descriptionField, state.description, (description) => send({ type: 'ChannelFieldsChanged', description }), true),
+          <LabelledTextField key="name" label={t.nameField} value={state.title} editable={!busy} androidLook={android} textColour={palette.primaryText} onChange={(title) => send({ type: 'ChannelFieldsChanged', title })} />,
+          <LabelledTextField key="description" label={t.descriptionField} value={state.description} multiline editable={!busy} androidLook={android} textColour={palette.primaryText} onChange={(description) => send({ type: 'ChannelFieldsChanged', description })} />,
         ]}
       </GroupedSection>
       <GroupedSection title={t.linkSection} colour={palette.secondaryText} background={palette.surface} separator={palette.outline}>
@@ -217,22 +218,7 @@ function PhoneChannelForm({ state, busy, photo, field, validity, send, onRemove 
             <span style={{ color: palette.secondaryText }}>{publicSiteAddress()}</span>
             <strong className={styles.linkId}>{state.link}</strong>
           </div>,
-          <label key="id" className={styles.field}>
-            <span className={styles.fieldLabel} style={{ color: palette.secondaryText }}>
-              {t.idField}
-            </span>
-            <input
-              type="url"
-              inputMode="url"
-              dir="ltr"
-              className={styles.idInput}
-              value={state.link}
-              disabled={busy}
-              onChange={(e) => send({ type: 'ChannelLinkChanged', link: e.target.value })}
-              style={{ borderColor: palette.outline }}
-              data-testid="channel-link"
-            />
-          </label>,
+          <LabelledTextField key="id" label={t.idField} value={state.link} keyboard="url" leftToRight editable={!busy} androidLook={android} textColour={palette.primaryText} onChange={(link) => send({ type: 'ChannelLinkChanged', link })} testId="channel-link" />,
           validity,
         ]}
       </GroupedSection>

@@ -7,9 +7,10 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { pickerTexts as t, type PickedColleague } from './colleague-picker';
 import { useSecondGesture } from './second-gesture';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './colleagues.module.css';
 
-export const pickerIcons = { send: 0xf048a, add: 0xf0014, remove: 0xf0015, person: 0xf0004, checked: 0xf05e0, unchecked: 0xf0130, close: 0xf0156 };
+export const pickerIcons = { send: 0xf048a, add: 0xf0014, remove: 0xf0015, person: 0xf0004, checked: 0xf05e0, unchecked: 0xf0130, close: 0xf0156, boxOn: 0xf0132, boxOff: 0xf0131 };
 
 export function PickerRows({
   loading,
@@ -49,6 +50,7 @@ export function PickerRows({
 /** One colleague: a tap chooses or leaves them; a long press or a secondary click asks to remove them. */
 function PickerRow({ colleague: c, windows, onToggle, onDelete }: { colleague: PickedColleague; windows: boolean; onToggle: () => void; onDelete: () => void }) {
   const palette = useKitPalette();
+  const android = useTheme().isAndroid;
   const gesture = useSecondGesture(onDelete);
   const name = c.fullName ?? '';
   const mobile = c.mobile ?? '';
@@ -80,7 +82,12 @@ function PickerRow({ colleague: c, windows, onToggle, onDelete }: { colleague: P
             {mobile}
           </span>
         </span>
-        <MdiIcon codePoint={c.selected ? pickerIcons.checked : pickerIcons.unchecked} size={24} colour={c.selected ? '#007AFF' : '#C7C7CC'} />
+        {android ? (
+          // Android: a checkbox row.
+          <MdiIcon codePoint={c.selected ? pickerIcons.boxOn : pickerIcons.boxOff} size={24} colour={c.selected ? palette.accent : palette.secondaryText} />
+        ) : (
+          <MdiIcon codePoint={c.selected ? pickerIcons.checked : pickerIcons.unchecked} size={24} colour={c.selected ? '#007AFF' : '#C7C7CC'} />
+        )}
       </button>
     </li>
   );

@@ -6,7 +6,7 @@ import type { FileFormEvent } from './file-form-events';
 import { copyState, initialFileFormState, type FileFormState } from './file-form-state';
 import type { FileFormHolder } from './file-form-holder';
 import { writeInput } from './form-fields';
-import { CounterRow, FormInputField, typingDelayMs, type FieldContext } from './FormControls';
+import { boldOnPhone, CounterRow, FormInputField, typingDelayMs, type FieldContext } from './FormControls';
 
 afterEach(cleanup);
 beforeEach(() => vi.useFakeTimers());
@@ -102,5 +102,17 @@ describe('the input field', () => {
     fireEvent.click(screen.getByLabelText('کاهش اتاق'));
     expect(counts).toEqual([1, 0]);
     expect((screen.getByLabelText('کاهش اتاق') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the phone field’s bold text', () => {
+  it.each([
+    ['an amount', { parentKey: 'price', key: 'price_1' }, false, true],
+    ['the owner’s name', { parentKey: 'customer', key: 'name_family' }, true, false],
+    ['the guard’s name', { parentKey: 'guard', key: 'name_family' }, true, true],
+    ['the file’s address', { parentKey: 'info', key: 'address' }, true, true],
+    ['another group’s address', { parentKey: 'customer', key: 'address' }, true, false],
+  ])('%s', (_, input, nameLike, bold) => {
+    expect(boldOnPhone(input, nameLike)).toBe(bold);
   });
 });

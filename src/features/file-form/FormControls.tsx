@@ -16,6 +16,7 @@ import { useFlatStyle } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { showCityPicker, showDistrictPicker } from '../../ui/pickers/places/PlacePickers';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { openChoiceListDialog } from '../../ui/sheets/ChoiceListDialog';
 import type { Look } from '../../shell/theme/look';
 import type { FileFormHolder } from './file-form-holder';
 import { saveDistrict } from './district-save';
@@ -83,6 +84,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
   const refused = isUnreadableNumber(input.parentKey ?? '', input.key ?? '', sentValue(input, text));
   const nameLike = isNameLike(input);
   const stacked = phone && nameLike;
+  const flat = useFlatStyle();
   const typed = (
     <input
       ref={element}
@@ -96,7 +98,7 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
       enterKeyHint={last ? 'done' : 'next'}
       // Pasted text is cleaned by the input rule first: mobiles and amounts are limited after it.
       maxLength={isPhoneInput(input) || input.currency || !input.maxLength ? undefined : input.maxLength}
-      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontWeight: phone && (!nameLike || input.key === 'address') ? 600 : undefined }}
+      style={{ textAlign: phone ? (nameLike ? 'right' : 'left') : 'center', fontSize: phone ? 15 : 16, fontWeight: phone && boldOnPhone(input, nameLike) ? 600 : undefined }}
       onChange={(event) => change(event.target)}
       onSelect={(event) => select(event.currentTarget)}
       onBlur={blur}
@@ -111,12 +113,12 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
     ) : (
       typed
     );
-  return (
-    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`}>
+  const box = (
+    <div className={`${styles.fieldBox} ${phone ? styles.phoneBox : styles.desktopBox}`} style={phone ? undefined : { borderRadius: flat ? 1 : 27.5 }}>
       <FieldControls ctx={ctx} isName={isName} filesButton={layout === 'customerMobile' && state.customerHasFiles}>
         {stacked || !phone ? (
           <label className={styles.stacked}>
-            <span className={styles.smallLabel}>{label}</span>
+            <span className={phone ? styles.smallLabel : styles.frameLabel}>{label}</span>
             {field}
           </label>
         ) : (
@@ -126,9 +128,22 @@ function TypedField({ ctx, input, last }: { ctx: FieldContext; input: FormInput;
           </label>
         )}
       </FieldControls>
-      <FieldNotes words={words} refused={refused} testId={inputTestId(input)} />
+      {phone && <FieldNotes words={words} refused={refused} testId={inputTestId(input)} />}
     </div>
   );
+  if (phone) return box;
+  // On the desktop the amount in words stands under the frame, as secondary text.
+  return (
+    <div>
+      {box}
+      <FieldNotes words={words} refused={refused} testId={inputTestId(input)} desktop />
+    </div>
+  );
+}
+
+/** On phones the text is bold but in name-like inputs; the guard's name and the address stay bold too. */
+export function boldOnPhone(input: Pick<FormInput, 'parentKey' | 'key'>, nameLike: boolean): boolean {
+  return !nameLike || (input.parentKey === 'guard' && input.key === 'name_family') || (input.parentKey === 'info' && input.key === 'address');
 }
 
 function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
@@ -180,6 +195,13 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
     }
     const rows = pickerRows(input.key ?? '', phone);
     const current = rows.findIndex((row) => row.value === value.trim());
+    if (!phone) {
+      // The desktop: a 550 dialog with its search over the 420-high list.
+      void openChoiceListDialog<string>({ title: label, options: rows.map((row) => ({ value: row.value, label: row.label })), current: current < 0 ? null : rows[current]!.value, search: true }).then((row) => {
+        if (row && isShown()) send(row.value);
+      });
+      return;
+    }
     void showOptionSheet(look, {
       title: label,
       isChoiceList: true,

@@ -142,12 +142,22 @@ export function PublishOptionsCard({ ctx, hasMembers }: { ctx: FieldContext; has
         <div className={styles.panelHeading}>
           کانال‌های مقصد{phone ? ` · ${state.selectedChannelIds.size} انتخاب شده` : ''}
         </div>
-        {channels.map((channel) => (
-          <label key={channel.channelId} className={styles.switchRow}>
-            <span>{channel.title}</span>
-            <input type="checkbox" checked={state.selectedChannelIds.has(channel.channelId)} onChange={(event) => holder.add({ type: 'ChannelToggled', channelId: channel.channelId, selected: event.target.checked })} />
-          </label>
-        ))}
+        {channels.map((channel) => {
+          const chosen = state.selectedChannelIds.has(channel.channelId);
+          const toggle = (selected: boolean) => holder.add({ type: 'ChannelToggled', channelId: channel.channelId, selected });
+          // The Apple look: the title with a check mark when chosen, the whole row flipping it; elsewhere a check box row.
+          return isApplePlatform(ctx.look) ? (
+            <button key={channel.channelId} type="button" role="checkbox" aria-checked={chosen} className={`${styles.switchRow} ${styles.checkMarkRow}`} onClick={() => toggle(!chosen)}>
+              <span>{channel.title}</span>
+              {chosen ? <MdiIcon codePoint={0xf012c} size={20} colour="#007AFF" /> : <span aria-hidden style={{ inlineSize: 20 }} />}
+            </button>
+          ) : (
+            <label key={channel.channelId} className={styles.switchRow}>
+              <span>{channel.title}</span>
+              <input type="checkbox" checked={chosen} onChange={(event) => toggle(event.target.checked)} />
+            </label>
+          );
+        })}
         {phone && <div className={styles.hint}>می‌توانید چند کانال را انتخاب کنید.</div>}
       </div>
     ),

@@ -18,6 +18,7 @@ import type { FileFormState, FormMediaItem } from './file-form-state';
 import { kindOrder, multiDeleteMessage, openedSourceOf, phoneColumns, reactsToTap, selectionStillIn, tileGesture, tileMenuChoices, toggledSelection, withSelected, type TileMenuChoice } from './media-section';
 import { MediaUploads } from './media-uploads';
 import { MediaBlock, MediaSelectionBar, MediaUploadTile, type Point } from './MediaTiles';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './MediaSection.module.css';
 
 /** The upload type the property file's media are filed under. */
@@ -174,11 +175,12 @@ export function MediaSection({ state, holder, onAdd, phone }: MediaSectionProps)
   const cover = state.form?.cover ?? null;
   const { selectionMode, selected, leaveSelection, confirmMultiDelete, press } = useTileActions(uploads, latest, media);
   const columns = phone ? phoneColumns(width) : 3;
+  const apple = useTheme().isApple && phone;
   const blocks = kindOrder
     .map((kind) => [kind, media.filter((m) => m.type === kind)] as const)
     .filter(([, items]) => items.length > 0)
     .map(([kind, items]) => (
-      <MediaBlock key={kind} kind={kind} columns={columns}>
+      <MediaBlock key={kind} kind={kind} columns={columns} apple={apple}>
         {items.map((item) => {
           const job = uploads.jobOf(item);
           return job ? (

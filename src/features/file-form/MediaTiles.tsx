@@ -213,7 +213,13 @@ export function MediaSelectionBar({ count, onClose, onDelete }: { count: number;
 }
 
 /** One kind's items under its title, in a grid of `columns`. */
-export function MediaBlock({ kind, columns, children }: { kind: MediaKind; columns: number; children: ReactNode }) {
+/** The grid's gaps and the name band under audio and document tiles: the Apple look's own, else Android's (the desktop's too). */
+export function mediaGridSpacing(apple: boolean): { column: number; row: number; band: number } {
+  return apple ? { column: 8, row: 8, band: 28 } : { column: 10, row: 5, band: 32 };
+}
+
+export function MediaBlock({ kind, columns, apple = false, children }: { kind: MediaKind; columns: number; apple?: boolean; children: ReactNode }) {
+  const spacing = mediaGridSpacing(apple);
   return (
     <div className={styles.block} data-testid={`media-block-${kind}`}>
       <div className={styles.header}>
@@ -221,7 +227,7 @@ export function MediaBlock({ kind, columns, children }: { kind: MediaKind; colum
         <span>{kindTitles[kind]}</span>
       </div>
       <div className={styles.rule} />
-      <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: 10, rowGap: 5 }}>
+      <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: spacing.column, rowGap: spacing.row, ['--label-band' as string]: `${spacing.band}px` }}>
         {children}
       </div>
     </div>

@@ -26,11 +26,11 @@ export function FieldControls({ ctx, isName, filesButton, children }: { ctx: Fie
 }
 
 /** An amount in words, and the note that only a number is read. */
-export function FieldNotes({ words, refused, testId }: { words: string; refused: boolean; testId: string }) {
+export function FieldNotes({ words, refused, testId, desktop = false }: { words: string; refused: boolean; testId: string; desktop?: boolean }) {
   return (
     <>
       {words !== '' && (
-        <div className={styles.words} dir="rtl" data-testid={`${testId}-words`}>
+        <div className={desktop ? styles.desktopWords : styles.words} dir="rtl" data-testid={`${testId}-words`}>
           {words}
         </div>
       )}

@@ -26,6 +26,7 @@ import {
   tagEdit,
   titleChooses,
   toTopAboveBar,
+  toTopBottom,
   tradeBarTexts,
   tradeChooser,
   windowCountText,
@@ -170,6 +171,8 @@ describe('file list page choices', () => {
       { trade: 'فروش', count: '' },
     ]);
     expect([toTopAboveBar('filtered', true), toTopAboveBar('search', true), toTopAboveBar('pelvarin', true), toTopAboveBar('filtered', false)]).toEqual([true, true, false, false]);
+    // Above the phone's bottom bar by the inset and 76; otherwise 60 with several windows, 15 without.
+    expect([toTopBottom('channel', true, 20, false), toTopBottom('pelvarin', true, 20, true), toTopBottom('pelvarin', false, 20, false), toTopBottom('filtered', false, 0, true)]).toEqual([96, 60, 15, 60]);
   });
 
   it('shows a match list’s known tag, takes the current tag off when chosen again, and diffs a tag picker', () => {

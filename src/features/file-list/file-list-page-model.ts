@@ -220,6 +220,12 @@ export function tradeBarTexts(s: S & Pick<FileListState, 'tradeType'>): { trade:
 /** The scroll-to-top button sits above the phone's bottom bar in the lists that have one. */
 export const toTopAboveBar = (kind: FileListState['kind'], phone: boolean) => phone && ['filtered', 'channel', 'search'].includes(kind);
 
+/** The scroll-to-top button's distance from the bottom: above a phone list's bottom bar, else 60 with several windows and 15 without. */
+export function toTopBottom(kind: FileListState['kind'], phone: boolean, bottomInset: number, multiWindow: boolean): number {
+  if (toTopAboveBar(kind, phone)) return bottomInset + 76;
+  return multiWindow ? 60 : 15;
+}
+
 /** The match tag a card's menu shows as current: in a match list, the entry's known one. */
 export const currentMatchMark = (s: Pick<FileListState, 'kind'>, entry: FileListEntry): Exclude<MatchMark, 'unknown'> | null => (s.kind === 'match' && entry.matchMark !== 'unknown' ? entry.matchMark : null);
 

@@ -43,6 +43,12 @@ function priceCondition(key: string, value: number | null | undefined): FilterIt
   return { key, value: { value1: priceLowerBound(text), value2: priceUpperBound(text) }, enabled: true, title: null, isDefault: null };
 }
 
+/** The title of the list of a file's matches: the properties of an applicant, else the applicants of a property. */
+export function matchListTitle(file: Pick<File, 'tradeType'>): string {
+  const t = file.tradeType;
+  return (t >= 5 && t <= 8) || (t >= 13 && t <= 16) ? 'فایل‌های ملکی مرتبط' : 'متقاضی‌های مرتبط';
+}
+
 /** The conditions of files like this one: its prices within 10 % and one of its districts. */
 export function similarFileConditions(file: Pick<File, 'price1' | 'price2' | 'totalPrice' | 'districts'>, tradeType: number): FilterItem[] {
   const rent = tradeType === 2 || tradeType === 6;

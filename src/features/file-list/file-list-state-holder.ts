@@ -30,7 +30,7 @@ import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
 import { savedScrollOffset } from '../../data/records/user-state';
-import { closeStatus, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
+import { closeStatus, matchListTitle, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMarks } from './match-tags';
 import { toggleTableView } from './file-table';
 import { relatedCounts, type RelatedCounts } from './match-results';
@@ -581,8 +581,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           canSetArchiveDate: a.canSetArchiveDate,
           emptyAnimation: a.lottieAnimation,
           requiresAccessCheck: a.requiresAccessCheck,
-          title: a.pageTitle,
-          pageTitle: a.pageTitle,
+          // A file's matches are titled by what they are, whatever title their opener gave.
+          title: matchFile ? matchListTitle(matchFile.file) : a.pageTitle,
+          pageTitle: matchFile ? matchListTitle(matchFile.file) : a.pageTitle,
           titleIcon: titleIconOf(a),
           showsTabs: kind !== 'unknown',
           searchController: new TextInputController(),

@@ -54,6 +54,19 @@ describe('fetching a match list', () => {
     ]);
   });
 
+  it('is titled by what it lists, whatever title its opener gave', async () => {
+    const request = agency.db.fileRepository.findFileByServerId('b0'.padStart(24, '0'))!;
+    for (const [file, title] of [
+      [source, 'متقاضی‌های مرتبط'],
+      [request, 'فایل‌های ملکی مرتبط'],
+    ] as const) {
+      const holder = new FileListStateHolder({ db: agency.db, showMessage: vi.fn() }, encodeFileListArguments(fileListArguments({ pageTitle: 'فایل های مرتبط', matchFileId: file.id })));
+      const s = await settle(holder, (st) => st.status === 'normal');
+      expect([s.title, s.pageTitle]).toEqual([title, title]);
+      holder.close();
+    }
+  });
+
   it('shows every result at or above the minimum score (50 when none is named), at once', async () => {
     const all = await settle(matchList(null).holder, (s) => s.status === 'normal');
     expect(all.hasMore).toBe(false);

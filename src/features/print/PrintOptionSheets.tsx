@@ -2,13 +2,15 @@
  * The two editors of a printout's choices: the print options (paper and the five groups, before
  * the preview opens) and the print details (the groups only, from an open preview). On phones a
  * sheet with paper rows and switches; on the desktop a dialog with a paper drop-down and check
- * boxes. Each edits its own copy and hands it back only when the user confirms; closing it any
- * other way gives nothing.
+ * boxes. A phone's sheet writes each change into the record it was given, so a dismissed sheet
+ * keeps what was changed; only a confirmation hands the record back to be applied.
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { GreenSwitch } from '../../ui/kit/choices';
-import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
+import { openAdaptiveSheet, showAdaptiveModal, showAppSheet } from '../../ui/sheets/AdaptiveSheet';
+import type { CloseOverlay } from '../../ui/sheets/overlay';
+import { useDisplay } from '../../ui/glass/display';
 import { isAndroid, isPhoneSystem } from '../../ui/sheets/platform';
 import { AdaptiveSheetHeader } from '../../ui/kit/sheet-header';
 import { useKitPalette } from '../../ui/kit/theme-colours';
@@ -45,6 +47,8 @@ interface PanelProps<T extends PrintGroups> {
   readonly desktop: boolean;
   readonly action: string;
   readonly confirm: (record: T) => void;
+  /** Each change as it is made. */
+  readonly changed?: (record: T) => void;
   /** A phone's sheet: its own header, which closes without a result. */
   readonly phoneSheet?: { readonly title: string; readonly dismiss: () => void };
 }
@@ -68,9 +72,13 @@ function PhoneHeader({ title, dismiss }: { title: string; dismiss: () => void })
   );
 }
 
-function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, withPaper, desktop, action, confirm, phoneSheet }: PanelProps<T>) {
+function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, withPaper, desktop, action, confirm, changed, phoneSheet }: PanelProps<T>) {
   const theme = useTheme();
-  const [record, setRecord] = useState(initial);
+  const [record, setRecordState] = useState(initial);
+  const setRecord = (next: T) => {
+    setRecordState(next);
+    changed?.(next);
+  };
   const receipt = withPaper && record.paper !== undefined && isReceipt(record.paper);
   const setPaper = (paper: PrintPaper) => setRecord({ ...record, paper });
   return (
@@ -138,25 +146,64 @@ function OptionPanel<T extends PrintGroups & { paper?: PrintPaper }>({ initial, 
   );
 }
 
-/** Opens the print options for a fresh record; gives the confirmed options, or nothing. */
-export function openPrintOptions(initial: PrintOptions, look: Look): Promise<PrintOptions | undefined> {
+/** The height of the Apple look's settings panel: 94 % of what the keyboard and the gap under it leave. */
+export function settingsPanelHeight(available: number, keyboard: number, bottomInset: number): number {
+  const gap = keyboard > 0 ? 8 : bottomInset + 8;
+  return Math.min(Math.max(available - keyboard - gap, 0), available) * 0.94;
+}
+
+/** The Apple look's panel: the grouped background at 94 %, as high as the rule gives. */
+function SettingsPanel({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const height = settingsPanelHeight(display.viewportHeight || 800, display.keyboardHeight, display.insets.bottom);
+  return (
+    <div className={styles.settingsPanel} dir="rtl" style={{ blockSize: height, background: theme.dark ? 'rgb(0 0 0 / 94%)' : 'rgb(242 242 247 / 94%)' }} data-testid="print-settings-panel">
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A phone's settings sheet: on Android the adaptive sheet at 88 % of the screen's height; on the
+ * Apple look a clear modal panel that draws its own background and height.
+ */
+export function showSettingsSheet<T>(look: Look, build: (close: CloseOverlay<T>) => ReactNode, label: string, testId: string): Promise<T | undefined> {
+  if (isAndroid(look)) return showAdaptiveModal<T>(build, { heightEstimate: (screen) => screen * 0.88, label, testId });
+  return showAppSheet<T>((close) => <SettingsPanel>{build(close)}</SettingsPanel>, { background: 'transparent', dragHandle: false, label, testId });
+}
+
+/**
+ * Opens the print options. A phone edits the given record in place (a dismissed sheet keeps its
+ * changes in it); the desktop dialog edits a copy. Gives the confirmed options, or nothing.
+ */
+export function openPrintOptions(record: PrintOptions, look: Look): Promise<PrintOptions | undefined> {
   const desktop = !isPhoneSystem(look);
-  const title = desktop ? printSheetTexts.desktopOptionsTitle : printSheetTexts.phoneOptionsTitle;
+  if (!desktop) {
+    const title = printSheetTexts.phoneOptionsTitle;
+    return showSettingsSheet<PrintOptions>(
+      look,
+      (close) => (
+        <OptionPanel
+          initial={record}
+          withPaper
+          desktop={false}
+          action={printSheetTexts.phoneOptionsAction}
+          changed={(r) => Object.assign(record, r)}
+          confirm={(r) => close(Object.assign(record, r))}
+          phoneSheet={{ title, dismiss: () => close(undefined) }}
+        />
+      ),
+      title,
+      'print-options-sheet',
+    );
+  }
   return openAdaptiveSheet<PrintOptions>({
-    title,
+    title: printSheetTexts.desktopOptionsTitle,
     width: 520,
-    showHeader: desktop,
-    leading: desktop ? <MdiIcon codePoint={printIcon} size={22} /> : undefined,
-    body: (close) => (
-      <OptionPanel
-        initial={initial}
-        withPaper
-        desktop={desktop}
-        action={desktop ? printSheetTexts.desktopOptionsAction : printSheetTexts.phoneOptionsAction}
-        confirm={(r) => close(r)}
-        phoneSheet={desktop ? undefined : { title, dismiss: () => close(undefined) }}
-      />
-    ),
+    showHeader: true,
+    leading: <MdiIcon codePoint={printIcon} size={22} />,
+    body: (close) => <OptionPanel initial={record} withPaper desktop action={printSheetTexts.desktopOptionsAction} confirm={(r) => close(r)} />,
     testId: 'print-options-sheet',
   });
 }
@@ -164,22 +211,30 @@ export function openPrintOptions(initial: PrintOptions, look: Look): Promise<Pri
 /** Opens the print details for the preview's current groups; gives the confirmed groups, or nothing. */
 export function openPrintDetails(current: PrintGroups, look: Look): Promise<PrintGroups | undefined> {
   const desktop = !isPhoneSystem(look);
-  const title = desktop ? printSheetTexts.desktopDetailsTitle : printSheetTexts.phoneDetailsTitle;
+  if (!desktop) {
+    const title = printSheetTexts.phoneDetailsTitle;
+    return showSettingsSheet<PrintGroups>(
+      look,
+      (close) => (
+        <OptionPanel
+          initial={groupsOf(current)}
+          withPaper={false}
+          desktop={false}
+          action={printSheetTexts.phoneDetailsAction}
+          confirm={(r) => close(groupsOf(r))}
+          phoneSheet={{ title, dismiss: () => close(undefined) }}
+        />
+      ),
+      title,
+      'print-details-sheet',
+    );
+  }
   return openAdaptiveSheet<PrintGroups>({
-    title,
+    title: printSheetTexts.desktopDetailsTitle,
     width: 550,
-    showHeader: desktop,
-    leading: desktop ? <MdiIcon codePoint={printIcon} size={22} /> : undefined,
-    body: (close) => (
-      <OptionPanel
-        initial={groupsOf(current)}
-        withPaper={false}
-        desktop={desktop}
-        action={desktop ? printSheetTexts.desktopDetailsAction : printSheetTexts.phoneDetailsAction}
-        confirm={(r) => close(groupsOf(r))}
-        phoneSheet={desktop ? undefined : { title, dismiss: () => close(undefined) }}
-      />
-    ),
+    showHeader: true,
+    leading: <MdiIcon codePoint={printIcon} size={22} />,
+    body: (close) => <OptionPanel initial={groupsOf(current)} withPaper={false} desktop action={printSheetTexts.desktopDetailsAction} confirm={(r) => close(groupsOf(r))} />,
     testId: 'print-details-sheet',
   });
 }

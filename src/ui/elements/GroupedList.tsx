@@ -12,7 +12,7 @@ import styles from './GroupedList.module.css';
 
 const phoneFormatter = phoneNumberInputFormatter(false);
 
-export type KeyboardKind = 'text' | 'phone' | 'number' | 'email';
+export type KeyboardKind = 'text' | 'phone' | 'number' | 'email' | 'url';
 
 export interface LabelledTextFieldProps {
   label: string;
@@ -29,7 +29,7 @@ export interface LabelledTextFieldProps {
   testId?: string;
 }
 
-const inputModes: Record<KeyboardKind, 'text' | 'tel' | 'decimal' | 'email'> = { text: 'text', phone: 'tel', number: 'decimal', email: 'email' };
+const inputModes: Record<KeyboardKind, 'text' | 'tel' | 'decimal' | 'email' | 'url'> = { text: 'text', phone: 'tel', number: 'decimal', email: 'email', url: 'url' };
 
 /** A labelled text field of a form; a phone keyboard keeps its text to Latin digits. */
 export function LabelledTextField({ label, value, onChange, keyboard = 'text', leftToRight = false, editable = true, multiline = false, androidLook = true, innerInsets, textColour, testId }: LabelledTextFieldProps) {

@@ -69,7 +69,7 @@ export function OptionsSheet({ title, items, selectedPosition, onSelect, onClose
           const iconColour = destructiveTint ?? item.iconColour ?? theme.colours.secondaryTextColour;
           return (
             <li key={position} className={styles.item} role="option" aria-selected={selected}>
-              <button type="button" className={styles.row} onClick={() => onSelect(item.value)}>
+              <button type="button" className={styles.row} onClick={() => onSelect(item.value)} data-option-value={item.value}>
                 {item.imageAddress ? (
                   <StoredImage className={styles.photo} src={item.imageAddress} alt="" />
                 ) : item.icon != null ? (

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { copyToClipboard } from '../display/AppText';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
+import { HoverTooltip } from '../elements/HoverTooltip';
 import { loadAddressDisplayPrefs, summaryPreferences } from './summary-settings';
 import styles from './ExactAddressView.module.css';
 
@@ -90,9 +91,11 @@ export function ExactAddressView({ address, mayView, surface, ink, textSize = 14
     <div className={styles.card} style={{ background: surface }} data-testid={testId} data-shown={shown}>
       {shown ? (
         <div className={styles.cardRow}>
-          <button type="button" className={styles.iconButton} aria-label={exactAddressTexts.copy} title={exactAddressTexts.copy} onClick={copy}>
-            <MdiIcon codePoint={copyIcon} size={20} colour={ink} />
-          </button>
+          <HoverTooltip message={exactAddressTexts.copy}>
+            <button type="button" className={styles.iconButton} aria-label={exactAddressTexts.copy} onClick={copy}>
+              <MdiIcon codePoint={copyIcon} size={20} colour={ink} />
+            </button>
+          </HoverTooltip>
           <span className={styles.cardText} style={{ fontSize: textSize }} data-testid="exact-address-text">
             {address}
           </span>

@@ -186,10 +186,13 @@ export interface CapsuleCommand {
   label: string;
   icon: number;
   onPressed(): void;
-  key: string;
+  /** The command's key; a command without one carries none. */
+  key?: string;
   selected?: boolean;
   /** The command's test key, where a screen's tests reach it by one. */
   testId?: string;
+  /** Data attributes the command carries (names starting with "data-"), for the owner's lookups. */
+  attributes?: Readonly<Record<string, string>>;
 }
 
 export interface CapsuleLayout {
@@ -234,11 +237,12 @@ export function ConnectedCommandCapsule({ commands }: { commands: readonly Capsu
       role="toolbar"
     >
       {commands.map((command, i) => (
-        <span key={command.key} className={styles.commandCell}>
+        <span key={command.key ?? i} className={styles.commandCell}>
           {i > 0 && <span className={styles.divider} style={{ background: palette.outline }} data-key={`windows-command-divider-${i}`} />}
           <button
             type="button"
             className={styles.command}
+            {...command.attributes}
             data-key={command.key}
             data-testid={command.testId}
             title={command.label}
@@ -265,8 +269,8 @@ export function ConnectedCommandCapsule({ commands }: { commands: readonly Capsu
   return (
     <div ref={outerRef} className={layout.scrolls ? styles.capsuleScroller : styles.capsuleHolder}>
       <div ref={measure} className={styles.measure} aria-hidden>
-        {commands.map((c) => (
-          <span key={c.key} style={labelStyle}>
+        {commands.map((c, i) => (
+          <span key={c.key ?? i} style={labelStyle}>
             {c.label}
           </span>
         ))}

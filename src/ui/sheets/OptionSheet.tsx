@@ -9,7 +9,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { ContextMenuController, rectOf, showContextMenu } from '../context-menu';
 import type { Rect } from '../elements/context-menu-model';
 import { MdiIcon } from '../elements/Icon';
-import { destructiveColour } from '../elements/menus';
+import { destructiveColour, OptionsSheet } from '../elements/menus';
 import { openAdaptiveSheet, showAdaptiveModal } from './AdaptiveSheet';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
@@ -146,9 +146,21 @@ function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: C
       dragToClose={!desktop}
       testId="option-menu"
     >
-      <div className={styles.menu}>
-        <OptionRows settings={settings} close={close} withTitle />
-      </div>
+      {desktop || searchShown(settings) ? (
+        <div className={styles.menu}>
+          <OptionRows settings={settings} close={close} withTitle />
+        </div>
+      ) : (
+        // Phones: the titled options sheet, closed by its own button too.
+        <OptionsSheet
+          title={settings.title ?? ''}
+          items={settings.options.map((o) => ({ value: optionValue(settings.options, o), label: o.label, icon: o.icon, imageAddress: o.picture, destructive: o.destructive, iconColour: o.iconColour ?? settings.accentColor ?? theme.accent, textColour: o.textColour, textSize: o.labelSize, subtitle: o.subtitle }))}
+          selectedPosition={settings.currentValue == null ? null : settings.options.findIndex((o) => optionValue(settings.options, o) === settings.currentValue)}
+          onSelect={(value) => close(value)}
+          onClose={() => close(undefined)}
+          androidLook={theme.isAndroid}
+        />
+      )}
     </ModalSurface>
   );
 }

@@ -32,6 +32,7 @@ import { chipLabel, CounterRow, ToggleChip } from '../../file-form';
 import { FileFilterStateHolder, type FileFilterState } from '../file-filter-holder';
 import { isComparedInput, isPickerInput, rangeErrorMessage, rangeInvalid, rangeKeyboard, rangeTypedText, rangeValueLabel, spellToman } from '../filter-labels';
 import { dayBound, parseJalaliDate, rangeFieldOptions, clearsTo } from '../filter-pickers';
+import { openRangeOptionPicker } from './RangeOptionPicker';
 import { formTogglesOf } from '../file-list-tabs';
 import {
   colourTap,
@@ -368,19 +369,11 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
     const options = rangeFieldOptions(input.key ?? '', isFrom, stored?.from ?? null, currentJalaliYear());
     if (options.length === 0) return;
     const current = isFrom ? stored?.from : stored?.to;
-    const at = options.findIndex((o) => o.value === current);
-    void showOptionSheet(ctx.look, {
-      title,
-      options: options.map((o, i) => ({ label: o.label, value: i })),
-      currentValue: at >= 0 ? at : null,
-      isShown: ctx.isShown,
-      onSelected: (i) => {
-        const o = options[i];
-        if (!o) return;
-        send(o.value, isFrom);
-        (isFrom ? setFrom : setTo)(o.label);
-        if (isFrom && clearsTo(o.value, stored?.to ?? null)) clear(false);
-      },
+    void openRangeOptionPicker(ctx.look, title, options, current ?? null, ctx.isShown).then((o) => {
+      if (!o) return;
+      send(o.value, isFrom);
+      (isFrom ? setFrom : setTo)(o.label);
+      if (isFrom && clearsTo(o.value, stored?.to ?? null)) clear(false);
     });
   };
   const clear = (isFrom: boolean) => {

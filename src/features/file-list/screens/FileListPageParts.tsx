@@ -31,7 +31,7 @@ import { fileCardKey } from '../file-grid-layout';
 import { entryMatchesText } from '../match-order';
 import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
-import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopAboveBar, tradeBarTexts, windowCount } from '../file-list-page-model';
+import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopBottom, tradeBarTexts, windowCount } from '../file-list-page-model';
 import { dispatchCardMenuChoice, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
 import { FileCard, type CardListContext } from './FileCard';
 import { FileActionsMenu } from './FileActionsMenu';
@@ -239,8 +239,13 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
   if (state.kind !== 'filtered' && state.kind !== 'search' && state.kind !== 'channel' && state.kind !== 'match') return null;
   return (
     <>
-      {state.kind === 'channel' && <ChannelListCard />}
-      {state.kind === 'match' && desktop && !state.selectionMode ? (
+      {state.kind === 'channel' && !desktop ? (
+        // The phone's channel list: its sort is on the card; the bar stands above it only while selecting.
+        <>
+          {state.selectionMode && <FileListFilterBar state={state} ctx={commands} desktop={false} onChangeFilters={changeFilters} onManualFilter={chooseTrade} />}
+          <ChannelListCard onSort={state.selectionMode ? null : () => void openSort(commands)} />
+        </>
+      ) : state.kind === 'match' && desktop && !state.selectionMode ? (
         <ResultsToolbar
           commands={[
             { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
@@ -257,6 +262,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
           onTradeFilter={state.kind === 'filtered' || state.kind === 'channel' ? chooseTrade : null}
         />
       )}
+      {state.kind === 'channel' && desktop && <ChannelListCard />}
       {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
     </>
   );
@@ -330,6 +336,7 @@ const noticeRoom = 56;
 /** The list with its empty views, the notices of new files and the scroll-to-top button. */
 export function FileListArea(p: ListAreaProps) {
   const theme = useTheme();
+  const multiWindow = useMultiWindowMode();
   const { state, holder, matching, related } = p;
   const notice = newFilesNotice(state);
   const otherNotice = otherNewFilesText(state);
@@ -386,7 +393,7 @@ export function FileListArea(p: ListAreaProps) {
           <button
             type="button"
             className={styles.toTop}
-            style={{ insetBlockEnd: toTopAboveBar(state.kind, theme.isPhone) ? p.toTopInset + 16 : 15 }}
+            style={{ insetBlockEnd: toTopBottom(state.kind, theme.isPhone, p.toTopInset, multiWindow) }}
             onClick={() => holder.add({ type: 'ScrollToTopRequested' })}
             aria-label="بازگشت به بالا"
             data-testid="file-list-to-top"

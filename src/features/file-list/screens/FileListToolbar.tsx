@@ -4,7 +4,7 @@
  * phone row or the desktop selection bar). The filter-and-sort bar of the other kinds of
  * lists is here too. Everything is read from the state; taps become the holder's events.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { toPersianDigits } from '../../../core/digits';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
@@ -17,6 +17,8 @@ import { selectionBarLayout } from '../selection-bar-layout';
 import { openRecentSearches, openResultsExport, openSelectedPrint, openSort, runBulkAction, runToolbarCommand, submitSearch, type ListCommandContext } from './list-commands';
 import { SelectionPrintBar } from '../output/SelectedPrint';
 import { ListActionBar } from '../../related-files';
+import { ConnectedCommandCapsule } from '../../../ui/kit/desktop-window';
+import { useKitPalette } from '../../../ui/kit/theme-colours';
 import styles from './FileListToolbar.module.css';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useTableView } from './FileTable';
@@ -80,7 +82,7 @@ function SearchRow({ state, ctx, desktop }: { state: FileListState; ctx: ListCom
 
 function Palette({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   return (
-    <div className={`${styles.palette} ${desktop ? styles.rounded : ''}`} data-testid="file-list-palette">
+    <div className={styles.palette} data-testid="file-list-palette">
       {desktop && (
         <button type="button" className={styles.icon} title="بستن پالت رنگ" aria-label="بستن پالت رنگ" onClick={() => ctx.holder.add({ type: 'LabelModeSet', on: false })} data-key="windows-file-color-filter-close">
           <MdiIcon codePoint={0xf0156} size={20} />
@@ -217,35 +219,82 @@ function DesktopSelectionBar({ state, ctx }: { state: FileListState; ctx: ListCo
   );
 }
 
+/**
+ * The toolbar's rows change through a keyed switch: the new row fades and slides in from the
+ * start edge (Windows) or fades in (Android) while the old one stays underneath, inert, until its
+ * own fade ends; under reduced motion the rows change at once.
+ */
+function RowSwitch({ rowKey, desktop, children }: { rowKey: string; desktop: boolean; children: ReactNode }) {
+  const [shownKey, setShownKey] = useState(rowKey);
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  const [changed, setChanged] = useState(false);
+  const lastNode = useRef<ReactNode>(children);
+  if (shownKey !== rowKey) {
+    setShownKey(rowKey);
+    setLeaving({ key: shownKey, node: lastNode.current });
+    setChanged(true);
+  }
+  lastNode.current = children;
+  const enter = desktop ? styles.windowsEnter : styles.androidEnter;
+  const leave = desktop ? styles.windowsLeave : styles.androidLeave;
+  return (
+    <div className={styles.rowSwitch} data-row-switch={rowKey}>
+      {leaving && leaving.key !== rowKey && (
+        <div
+          key={leaving.key}
+          className={`${styles.rowLayer} ${leave}`}
+          inert
+          aria-hidden
+          data-leaving-row={leaving.key}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget) setLeaving(null);
+          }}
+        >
+          {leaving.node}
+        </div>
+      )}
+      <div key={rowKey} className={`${styles.rowLayer} ${changed ? enter : ''}`}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The rounded container of the desktop's search row and colour palette. */
+function DesktopCapsule({ children, palette }: { children: ReactNode; palette?: boolean }) {
+  const colours = useKitPalette();
+  return (
+    <div className={`${styles.desktopCapsule} ${palette ? styles.paletteCapsule : ''}`} style={{ borderColor: colours.outline, background: colours.titleBar }}>
+      {children}
+    </div>
+  );
+}
+
 /** The pelvarin list's toolbar. */
 export function FileListToolbar({ state, ctx, desktop }: { state: FileListState; ctx: ListCommandContext; desktop: boolean }) {
   const row = toolbarRow(state);
   const tableView = useTableView(ctx.db);
-  if (row === 'select') {
-    if (desktop) return <DesktopSelectionBar state={state} ctx={ctx} />;
-    // The strip's padding keeps the bar's round buttons off the screen's edges, as the other rows.
-    return (
-      <div className={styles.phoneStrip}>
-        <PhoneBulkBar state={state} ctx={ctx} />
-      </div>
-    );
-  }
+  // The desktop's selection bar stands on its own, outside the padded strip of the other rows.
+  if (row === 'select' && desktop) return <DesktopSelectionBar state={state} ctx={ctx} />;
   let content;
-  if (row === 'search') content = <SearchRow state={state} ctx={ctx} desktop={desktop} />;
-  else if (row === 'colors') content = <Palette state={state} ctx={ctx} desktop={desktop} />;
+  if (row === 'select') content = <PhoneBulkBar state={state} ctx={ctx} />;
+  else if (row === 'search') content = desktop ? <DesktopCapsule><SearchRow state={state} ctx={ctx} desktop /></DesktopCapsule> : <SearchRow state={state} ctx={ctx} desktop={false} />;
+  else if (row === 'colors') content = desktop ? <DesktopCapsule palette><Palette state={state} ctx={ctx} desktop /></DesktopCapsule> : <Palette state={state} ctx={ctx} desktop={false} />;
   else if (desktop) {
+    // The desktop command bar: equal shares, icons only once the labels no longer fit.
     content = (
-      <ListActionBar
-        testId="file-list-toolbar-actions"
-        tradeFilter={null}
-        actions={desktopToolbarEntries(state, tableView).map((e) => ({
-          title: e.label,
-          icon: e.icon,
-          active: e.active,
-          run: () => runToolbarCommand(e.id, ctx),
-          attributes: { 'data-command': e.id, ...(e.key ? { 'data-key': e.key } : null) },
-        }))}
-      />
+      <div className={styles.commandRow} data-testid="file-list-toolbar-actions">
+        <ConnectedCommandCapsule
+          commands={desktopToolbarEntries(state, tableView).map((e) => ({
+            label: e.label,
+            icon: e.icon,
+            onPressed: () => runToolbarCommand(e.id, ctx),
+            selected: e.active,
+            ...(e.key ? { key: e.key } : null),
+            attributes: { 'data-command': e.id },
+          }))}
+        />
+      </div>
     );
   } else {
     content = (
@@ -259,9 +308,13 @@ export function FileListToolbar({ state, ctx, desktop }: { state: FileListState;
       </div>
     );
   }
+  // Android keys its rows "label" where the desktop says "colors".
+  const key = !desktop && row === 'colors' ? 'label' : row;
   return (
-    <div className={desktop ? (row === 'actions' ? styles.desktopChips : styles.desktopStrip) : styles.phoneStrip} data-testid="file-list-toolbar" data-row={row}>
-      {content}
+    <div className={desktop ? styles.desktopStrip : styles.phoneStrip} data-testid="file-list-toolbar" data-row={row}>
+      <RowSwitch rowKey={key} desktop={desktop}>
+        {content}
+      </RowSwitch>
     </div>
   );
 }

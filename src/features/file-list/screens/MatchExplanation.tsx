@@ -118,7 +118,7 @@ export async function openMatchExplanation(context: { look: Look; isShown: () =>
   const input: MatchExplanationInput = { first: matchFile, second: related, result, labels: optionLabelsOf(context.store, [matchFile, related]) };
   if (!context.isShown()) return;
   if (isWindowsLayout(context.look)) {
-    await showAdaptiveModal<void>((close) => <MatchExplanationFrame input={input} onClose={() => close(undefined)} />, { width: 760, heightEstimate: () => 900, label: 'جزئیات تطبیق', testId: 'match-details' });
+    await showAdaptiveModal<void>((close) => <MatchExplanationFrame input={input} onClose={() => close(undefined)} />, { width: 760, heightEstimate: () => 920, label: 'جزئیات تطبیق', testId: 'match-details' });
     return;
   }
   await openAdaptiveSheet<void>({ width: 760, title: 'جزئیات تطبیق', body: () => <MatchExplanationBody input={input} />, testId: 'match-details' });

@@ -6,8 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { useKitPalette } from '../../../ui/kit';
-import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
+import { AdaptiveSegmentedControl, useKitPalette } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useDisplay } from '../../../ui/glass/display';
 import type { FileListState } from '../file-list-state';
@@ -124,18 +123,24 @@ export interface MatchStatusBarProps {
   onTab(tab: number): void;
 }
 
-/** The four status tabs of the phone layout, a segmented control; the desktop's tabs are the related-files pane's toolbar. */
-export function MatchStatusTabs({ state, tabCounts, onTab }: MatchStatusBarProps) {
-  const onChanged = (tab: number) => state.matchStatusTab !== tab && onTab(tab);
+/**
+ * The four status tabs of the phone layout: a full-width segmented control, each segment its
+ * glyph in the tab's colour over its label; the desktop's tabs are the related-files pane's toolbar.
+ */
+export function MatchStatusTabs({ state, onTab }: MatchStatusBarProps) {
   return (
-    <div className={styles.tabs}>
-      <SegmentedTabBar
-        labels={matchStatusTabs.map((t) => t.label)}
-        badges={tabCounts.map((c) => String(c))}
-        selectedIndex={state.matchStatusTab}
-        onChanged={onChanged}
-        testId="match-status-tabs"
-        tabTestIds={matchStatusTabs.map((_, i) => `match-status-tab-${i}`)}
+    <div className={styles.tabs} data-testid="match-status-tabs">
+      <AdaptiveSegmentedControl<number>
+        label="وضعیت"
+        segments={matchStatusTabs.map((t, i) => [
+          i,
+          <span key={t.label} className={styles.segment} data-testid={`match-status-tab-${i}`}>
+            <MdiIcon codePoint={t.glyph} size={19} colour={t.colour} />
+            <span className={styles.segmentLabel}>{t.label}</span>
+          </span>,
+        ] as const)}
+        selected={state.matchStatusTab}
+        onChanged={onTab}
       />
     </div>
   );
@@ -144,7 +149,7 @@ export function MatchStatusTabs({ state, tabCounts, onTab }: MatchStatusBarProps
 export function MatchEmptyView({ state, query, onClear, desktop }: { state: FileListState; query: string; onClear(): void; desktop: boolean }) {
   const palette = useKitPalette();
   return (
-    <div className={styles.empty} data-testid="match-empty">
+    <div className={`${styles.empty} ${desktop ? styles.desktopEmpty : styles.phoneEmpty}`} data-testid="match-empty">
       <MdiIcon codePoint={glyphs.searchOff} size={desktop ? 36 : 44} colour={palette.secondaryText} />
       <strong data-testid="match-empty-title">{matchEmptyTitle(query, state.files.length, state.matchFile)}</strong>
       <span style={{ color: palette.secondaryText }}>{matchEmptyHint}</span>

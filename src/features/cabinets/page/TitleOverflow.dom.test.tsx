@@ -1,0 +1,57 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppTheme } from '../../../ui/theme/theme';
+import { ThemeContext } from '../../../ui/theme/ThemeContext';
+import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
+import { TitleOverflow } from './TitleOverflow';
+
+// The layout a browser would give: every box 390 × 844 and its words wider than the tile.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(1000);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(60);
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 300, width: 100, height: 120, right: 200, bottom: 420, x: 100, y: 300, toJSON: () => ({}) });
+});
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const name = 'آپارتمان‌های فروشی شمال شهر با پارکینگ';
+
+function tile() {
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <TitleOverflow fullName={name} watched={[name]} area={{ left: 15, top: 16, right: 85, bottom: 59 }} background="#fff" iconColour="#000" enabled>
+        <span data-watched>{name}</span>
+      </TitleOverflow>
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+}
+
+describe('the full-name popup of a cut pelvarin name', () => {
+  it('opens once for two quick touches, beside the tile, and closes by its barrier or by touch', async () => {
+    tile();
+    const button = await screen.findByTestId('binder-title-preview-button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    const bubbles = await screen.findAllByTestId('binder-expanded-paper');
+    expect(bubbles).toHaveLength(1);
+    // 250 wide, centred on the tile's centre (150), as high as the tile.
+    expect(bubbles[0]!.style.left).toBe('25px');
+    expect(bubbles[0]!.style.width).toBe('250px');
+    expect(bubbles[0]!.style.height).toBe('120px');
+    fireEvent.click(screen.getByRole('button', { name: 'بستن نام کامل پلوارین' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('binder-expanded-paper')).toBeNull());
+    // Closed, the next touch opens it again; touching the bubble closes it.
+    fireEvent.click(button);
+    fireEvent.click(await screen.findByRole('button', { name: 'نام کامل پلوارین؛ برای بستن لمس کنید' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('binder-expanded-paper')).toBeNull());
+    fireEvent.click(button);
+    expect(await screen.findAllByTestId('binder-expanded-paper')).toHaveLength(1);
+  });
+});
