@@ -8,7 +8,7 @@ import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
 import { UserType, type File, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { isManager, isOwnFile } from '../../data/entities/access-rights';
-import { findContactByServerId } from '../../data/entities';
+import { findCityByServerId, findContactByServerId } from '../../data/entities';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
 import { FileLogEntry, readableEntries, type FileChangeEntry } from './records';
@@ -125,7 +125,13 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
       }
     },
     optionTitle: () => null,
-    cityName: () => null,
+    cityName: (id) => {
+      try {
+        return findCityByServerId(db.fileRepository, id)?.title ?? null;
+      } catch {
+        return null;
+      }
+    },
     formLabel: () => null,
     member,
   };

@@ -15,6 +15,7 @@ import {
   isEmptyValue,
   keyBase,
   labelColourOf,
+  locationText,
   plainText,
   type FormLabelLookup,
   type HistoryLookups,
@@ -168,14 +169,20 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
     rows.push(made);
   }
 
-  if (oldCity !== null || newCity !== null) {
-    const title = (id: string | null) => (id === null ? '' : (lookups.cityName(id) ?? id));
-    rows.push(row('شهر', 'city_ref', title(oldCity), title(newCity)));
-  }
-  const oldPoint = point.oldLat !== null && point.oldLng !== null ? { lat: point.oldLat, lng: point.oldLng } : null;
-  const newPoint = point.newLat !== null && point.newLng !== null ? { lat: point.newLat, lng: point.newLng } : null;
-  if (oldPoint || newPoint || oldCity !== null || newCity !== null) {
-    rows.push({ ...row('موقعیت روی نقشه', 'map', '', ''), oldPoint, newPoint });
+  const cityTitle = (id: string | null) => (id === null || id === '' ? null : lookups.cityName(id) || id);
+  if (lookups.historyValues) {
+    // The change history page draws the city as a row of its own and the points on small maps.
+    if (oldCity !== null || newCity !== null) rows.push(row('شهر', 'city_ref', cityTitle(oldCity) ?? '', cityTitle(newCity) ?? ''));
+    const oldPoint = point.oldLat !== null && point.oldLng !== null ? { lat: point.oldLat, lng: point.oldLng } : null;
+    const newPoint = point.newLat !== null && point.newLng !== null ? { lat: point.newLat, lng: point.newLng } : null;
+    if (oldPoint || newPoint || oldCity !== null || newCity !== null) {
+      rows.push({ ...row('موقعیت روی نقشه', 'map', '', ''), oldPoint, newPoint });
+    }
+  } else if (oldCity !== null || newCity !== null || Object.values(point).some((v) => v !== null)) {
+    // The work report writes city and point as one text per side, "—" included.
+    const oldText = locationText(cityTitle(oldCity), point.oldLat, point.oldLng);
+    const newText = locationText(cityTitle(newCity), point.newLat, point.newLng);
+    rows.push(row('موقعیت روی نقشه', 'map', oldText, newText));
   }
   if (visitChanged) {
     const text = (map: Record<string, unknown>) => valueText('visit_hour', Object.keys(map).length === 0 ? null : map, lookups);
