@@ -253,6 +253,13 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
   );
 }
 
+/** The bottom corners of a card's four-corner radius ("tl tr br bl"), in logical properties of a right-to-left row. */
+function bottomCorners(radius: string): CSSProperties {
+  const [, , br = '0', bl = '0'] = radius.split(' ');
+  // In a right-to-left card the end side is the left one.
+  return { borderEndStartRadius: br, borderEndEndRadius: bl };
+}
+
 function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind: 'image' | 'video'; children: ReactNode }) {
   const { chat, colours, mine, card } = useBubbleFrame(message, kind, maxWidth, false);
   const swipe = useSwipe(message, mine);
@@ -271,7 +278,16 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         data-testid={`${kind}-bubble`}
       >
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
-        <div className={styles.media} style={{ borderEndStartRadius: caption ? 0 : undefined, borderEndEndRadius: caption ? 0 : undefined }}>
+        <div
+          className={styles.media}
+          // Top corners 10; the bottom ones square over a caption, else the card's own; a 1-wide rim in the bubble's colour.
+          style={{
+            borderStartStartRadius: 10,
+            borderStartEndRadius: 10,
+            ...(caption.trim() !== '' ? { borderEndStartRadius: 0, borderEndEndRadius: 0 } : bottomCorners(card.borderRadius as string)),
+            border: `1px solid ${card.background as string}`,
+          }}
+        >
           {children}
           {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadOverlay handle={message.metadata.upload} />}
         </div>
