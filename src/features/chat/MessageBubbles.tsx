@@ -12,6 +12,7 @@ import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { BubbleMarkContext, useChat } from './chat-context';
 import { authorColour, bubbleColours, cssColour, darken, paletteColour, replyAccent, type BubbleKind } from './bubble-colours';
+import { customPreviewLine } from './target-bar';
 import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
 import { nextActionCategoryTitles } from '../../data/records/next-action';
 import { Caption, MessageText } from './MessageText';
@@ -67,22 +68,16 @@ function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) 
   );
 }
 
-/** The line a replied custom message shows in a reply preview. */
+/** The line a replied custom message shows in a reply preview: the custom preview line, with the visit's own symbol by its kind. */
 export function activityLine(message: TimelineMessage): { icon: number; text: string } {
-  const metadata = message.metadata;
-  const action = readNextActionNote(metadata);
-  if (action) return { icon: icons.nextAction, text: `${nextActionCategoryTitles[action.category]}: ${action.description}` };
-  const call = readCallResultNote(metadata);
-  if (call) return { icon: icons.callResult, text: `نتیجه تماس: ${call.result}` };
-  const visit = readVisitNote(metadata);
-  if (visit) {
-    const code = visit.applicantCode.replaceAll('#', '');
-    const tag = code === '' ? '' : `#${code}#`;
-    const when = formatPersianDate(visit.visitTimestamp, { withTime: visit.hasVisitTime });
-    const icon = visit.visitType === 'online' ? icons.visitOnline : visit.visitType === 'expert' ? icons.visitExpert : icons.visitField;
-    return { icon, text: `قرار بازدید ${tag} • ${when}` };
+  const line = customPreviewLine(message);
+  if (line.symbol === 'nextAction') return { icon: icons.nextAction, text: line.text };
+  if (line.symbol === 'callResult') return { icon: icons.callResult, text: line.text };
+  if (line.symbol === 'visit') {
+    const kind = readVisitNote(message.metadata)?.visitType;
+    return { icon: kind === 'online' ? icons.visitOnline : kind === 'expert' ? icons.visitExpert : icons.visitField, text: line.text };
   }
-  return { icon: icons.custom, text: 'پیام اختصاصی' };
+  return { icon: icons.custom, text: line.text };
 }
 
 function ReplyPreview({ replied, accent, withActivity }: { replied: TimelineMessage; accent: string; withActivity: boolean }) {
