@@ -335,7 +335,9 @@ export function ImageBubble(props: BubbleProps) {
  * device plays from its own recording.
  */
 export function VoiceBubble(props: BubbleProps & { source: string }) {
-  const { chat, mine, card } = useBubbleFrame(props.message, 'text', props.maxWidth, false);
+  const { chat, colours, mine, card: frame } = useBubbleFrame(props.message, 'image', props.maxWidth, false);
+  // The voice card keeps the media colours and no outline at every look.
+  const card: CSSProperties = { ...frame, background: cssColour(colours.background), boxShadow: undefined };
   const own = typeof props.message.metadata?.localPreviewPath === 'string' && props.message.metadata.localPreviewPath !== '' ? props.message.metadata.localPreviewPath : null;
   const remote = own === null && isWebUrl(props.source);
   const [copy, setCopy] = useState<string | null>(() => (remote ? rememberedVoiceCopy(props.source) : null));
@@ -364,7 +366,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
   const fraction = downloadFraction(received?.bytes ?? null, received?.total ?? null);
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
-      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble" data-downloaded={!waiting}>
+      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8, paddingBlockStart: 12, paddingLeft: 12 }} data-testid="voice-bubble" data-downloaded={!waiting}>
         <div className={styles.voiceLine}>
           {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle && <VoiceUploadRing upload={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
           <VoiceNotePlayer
