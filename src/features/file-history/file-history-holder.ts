@@ -89,15 +89,15 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
   } catch {
     // names are a nicety: ids show instead
   }
-  const member = (id: string) => {
-    const user = db.userRepository.findAccount(id, UserType.agent) ?? db.userRepository.findAccount(id, UserType.user);
+  const member = (id: string, isAgent = false) => {
+    const user = isAgent ? db.userRepository.findAccount(id, UserType.agent) : (db.userRepository.findAccount(id, UserType.user) ?? db.userRepository.findAccount(id, UserType.agent));
     return user ? { name: user.fullName ?? user.businessName ?? '', image: user.image ?? '' } : null;
   };
   return {
     tradeType: file ? file.tradeType : null,
     districtName: (id) => districts.get(id) ?? null,
     hashtagName: (id) => hashtags.get(id) ?? null,
-    agentName: (id) => member(id)?.name ?? null,
+    agentName: (id) => member(id, true)?.name ?? null,
     contactText: (id) => {
       try {
         const contact = id ? findContactByServerId(db.fileRepository, id) : null;

@@ -63,6 +63,16 @@ describe('history entries', () => {
     ]);
   });
 
+  it('looks an agent reference up among the agents, a user reference among the users first', () => {
+    const asked: Array<[string, boolean]> = [];
+    const spy: EntryLookups = { ...lookups, member: (id, isAgent) => (asked.push([id, isAgent]), null) };
+    historyEntries([record('PIN', {}, { agent_ref: { _id: 'm1' } }), record('PIN', {}, { created_at: 0, agent_ref: { _id: '' } })], () => spy);
+    expect(asked).toEqual([
+      ['m1', true],
+      ['agency', false],
+    ]);
+  });
+
   it.each([
     ['fixed kinds in their order, the bin and a deletion together', ['PIN', 'UPDATE', 'DELETE', 'UPDATE', 'MOVE_TO_TRASH'], [['ویرایش', 2], ['حذف', 2], ['سنجاق', 1]]],
     ['RECEIVE and receive as two chips of one label', ['RECEIVE', 'receive', 'RECEIVE'], [['دریافت', 2], ['دریافت', 1]]],

@@ -57,8 +57,8 @@ export interface HistoryEntry {
 export interface EntryLookups extends HistoryLookups {
   cityName(id: string): string | null;
   formLabel: FormLabelLookup;
-  /** The stored member's name and image by server id. */
-  member(id: string): { name: string; image: string } | null;
+  /** The stored member's name and image by server id: of kind agent for an agent reference, else of kind user, then agent. */
+  member(id: string, isAgent: boolean): { name: string; image: string } | null;
   /** The file's change history page writes values its own way (Persian digits, contacts with phones); the work report keeps its own. */
   historyValues?: boolean;
 }
@@ -100,8 +100,9 @@ function cityIdOf(value: unknown): string | null {
 
 /** The member who acted: the agent when named, else the user; names and images trimmed, the stored member's first. */
 export function historyActor(record: FileChangeEntry, member: EntryLookups['member']): HistoryActor {
-  const ref: PersonRef = record.agent && record.agent.id !== '' ? record.agent : record.user;
-  const stored = ref.id !== '' ? member(ref.id) : null;
+  const isAgent = !!record.agent && record.agent.id !== '';
+  const ref: PersonRef = isAgent ? record.agent! : record.user;
+  const stored = ref.id !== '' ? member(ref.id, isAgent) : null;
   const first = (...texts: (string | undefined)[]) => texts.find((t) => t !== undefined && t.trim() !== '')?.trim() ?? '';
   return { name: first(stored?.name, ref.name, ref.id), image: first(stored?.image, ref.image) };
 }
