@@ -103,6 +103,19 @@ async function run(ctx: E2EContext): Promise<void> {
     await write(phone.notes, await field.inputValue());
     await waitFor(async () => ((await countsOf(desk.notes, [`@${DEMO.agent.nameFamily}`]))[0] ?? 0) >= 1, 'the mention on the desktop', 15_000);
 
+    // A note naming the file's own code between two "#" shows the file's card in its text, 230 wide, on both clients.
+    await write(phone.notes, `فایل #${phone.code}# را ببینید ${stamp}`);
+    for (const [shown, where] of [[phone.notes, 'phone'], [desk.notes, 'desktop']] as const) {
+      const card = shown.getByTestId('message-row').filter({ hasText: `را ببینید ${stamp}` }).getByTestId('inline-file-card');
+      await waitFor(async () => (await card.count()) === 1, `the file card in the note on the ${where}`, 15_000);
+      assert.equal(Math.round((await card.boundingBox())!.width), 230);
+      await card.scrollIntoViewIfNeeded();
+    }
+    await settled(page);
+    await page.screenshot({ path: `${shots}/chat-file-code-card-android.png` });
+    await settled(other);
+    await other.screenshot({ path: `${shots}/chat-file-code-card-windows.png` });
+
     // Two own notes selected on the desktop and removed in one request: gone on the phone too.
     await (await desktopMenu(other, desk.notes, answer)).getByRole('menuitem', { name: 'انتخاب' }).click();
     await desk.notes.getByTestId('windows-note-selection-bar').waitFor();

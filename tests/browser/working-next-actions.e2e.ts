@@ -101,7 +101,7 @@ const tests: E2ETest[] = [
 
         await card.getByRole('button', { name: 'ثبت نتیجه', exact: true }).click();
         const sheet = page.getByTestId('next-action-result');
-        await sheet.getByRole('textbox', { name: 'توضیح نتیجه' }).fill('با مالک صحبت شد');
+        await sheet.getByRole('textbox', { name: 'توضیحات نتیجه' }).fill('با مالک صحبت شد');
         await settled(page);
         await page.screenshot({ path: `${shots}/next-action-result-android.png` });
         await sheet.getByRole('button', { name: 'ثبت نتیجه' }).click();

@@ -1,13 +1,17 @@
 /**
- * A picked file before it is sent: its picture, video, sound or name, and a caption field. A bottom
- * sheet on phones, a dialog on the desktop; sending hands back the caption, anything else
- * sends nothing.
+ * A picked file before it is sent: its picture, video, sound or name, and a caption field. A
+ * full-height page with cancel and send in its header on phones, a titled dialog with its two
+ * buttons on the desktop; sending hands back the caption as typed, anything else sends nothing.
  */
 import { useState } from 'react';
 import { useMediaAddress } from '../../ui/media/use-media-address';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { AttachmentMediaView } from './AttachmentMediaView';
+import { MdiIcon } from '../../ui/elements/Icon';
+import { useDisplay } from '../../ui/glass/display';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import styles from './attachment-preview.module.css';
 
 export const attachmentPreviewTexts = {
   title: 'پیش‌نمایش پیوست',
@@ -22,39 +26,85 @@ export function showAttachmentPreview(path: string, desktop: boolean): Promise<s
   return openOverlay<string>((close) => <AttachmentPreview path={path} desktop={desktop} close={close} />).result;
 }
 
+// Icons of the icon font: attachment and send.
+const attachmentIcon = 0xf0066;
+const sendIcon = 0xf048a;
+
 function AttachmentPreview({ path, desktop, close }: { path: string; desktop: boolean; close: CloseOverlay<string> }) {
+  const theme = useTheme();
+  const display = useDisplay();
   const [caption, setCaption] = useState('');
   const address = useMediaAddress(path);
+  const t = attachmentPreviewTexts;
+  const field = (
+    <textarea
+      value={caption}
+      onChange={(e) => setCaption(e.target.value)}
+      placeholder={t.caption}
+      id="attachment-preview-caption"
+      rows={2}
+      dir="rtl"
+      className={theme.isApple ? `${styles.field} ${styles.appleField}` : styles.field}
+      data-testid="attachment-preview-caption"
+    />
+  );
+  const label = (
+    <label htmlFor="attachment-preview-caption" className={styles.label}>
+      {t.label}
+    </label>
+  );
+  if (desktop) {
+    return (
+      <ModalSurface form="dialog" label={t.title} onDismiss={() => close(undefined)} width={550} testId="attachment-preview">
+        <div dir="rtl" className={styles.dialog}>
+          <div className={styles.dialogTitle}>
+            <MdiIcon codePoint={attachmentIcon} size={22} colour={theme.accent} />
+            <h2>{t.title}</h2>
+          </div>
+          <AttachmentMediaView path={path} address={address} height={300} />
+          <div className={styles.fieldBox}>
+            {label}
+            {field}
+          </div>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
+              {t.cancel}
+            </button>
+            <button type="button" className={styles.send} onClick={() => close(caption)} data-testid="attachment-preview-send">
+              <MdiIcon codePoint={sendIcon} size={18} />
+              {t.send}
+            </button>
+          </div>
+        </div>
+      </ModalSurface>
+    );
+  }
+  // Phones: a full-height page with its cancel and send actions in the header.
   return (
-    <ModalSurface form={desktop ? 'dialog' : 'sheet'} label={attachmentPreviewTexts.title} onDismiss={() => close(undefined)} width={desktop ? 480 : undefined} testId="attachment-preview">
-      <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        {desktop && <h2 style={{ margin: 0, fontSize: 18 }}>{attachmentPreviewTexts.title}</h2>}
-        <AttachmentMediaView path={path} address={address} height={desktop ? 300 : 240} />
-        <label htmlFor="attachment-preview-caption" style={{ fontSize: 13, color: 'var(--color-on-surface-variant)' }}>
-          {attachmentPreviewTexts.label}
-        </label>
-        <textarea
-          value={caption}
-          onChange={(e) => setCaption(e.target.value)}
-          placeholder={attachmentPreviewTexts.caption}
-          id="attachment-preview-caption"
-          rows={2}
-          dir="rtl"
-          style={{ font: 'inherit', padding: 8, borderRadius: 8, border: '1px solid var(--color-outline)', background: 'transparent', color: 'inherit', resize: 'vertical' }}
-          data-testid="attachment-preview-caption"
-        />
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-          <button type="button" onClick={() => close(undefined)} style={{ font: 'inherit', padding: '8px 16px', border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer' }}>
-            {attachmentPreviewTexts.cancel}
+    <ModalSurface
+      form="sheet"
+      label={t.title}
+      onDismiss={() => close(undefined)}
+      height={Math.max(0, (display.viewportHeight || 800) - display.insets.top)}
+      keyboardSpace={display.keyboardHeight}
+      testId="attachment-preview"
+    >
+      <div dir="rtl" className={styles.page}>
+        <div className={styles.pageHeader}>
+          <button type="button" className={styles.headerAction} onClick={() => close(undefined)}>
+            {t.cancel}
           </button>
-          <button
-            type="button"
-            onClick={() => close(caption)}
-            style={{ font: 'inherit', padding: '8px 16px', border: 0, borderRadius: 8, background: 'var(--color-primary)', color: '#fff', cursor: 'pointer' }}
-            data-testid="attachment-preview-send"
-          >
-            {attachmentPreviewTexts.send}
+          <h2>{t.title}</h2>
+          <button type="button" className={`${styles.headerAction} ${styles.headerSend}`} onClick={() => close(caption)} data-testid="attachment-preview-send">
+            {t.send}
           </button>
+        </div>
+        <div className={styles.pageBody} onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
+          <div className={styles.pageMedia}>
+            <AttachmentMediaView path={path} address={address} height={240} />
+          </div>
+          {label}
+          {field}
         </div>
       </div>
     </ModalSurface>

@@ -12,6 +12,7 @@ import { groupThousands } from '../../ui/format/amounts';
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { BubbleMarkContext, useChat } from './chat-context';
 import { authorColour, bubbleColours, cssColour, darken, paletteColour, replyAccent, type BubbleKind } from './bubble-colours';
+import { customPreviewLine } from './target-bar';
 import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
 import { nextActionCategoryTitles } from '../../data/records/next-action';
 import { Caption, MessageText } from './MessageText';
@@ -67,22 +68,16 @@ function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) 
   );
 }
 
-/** The line a replied custom message shows in a reply preview. */
+/** The line a replied custom message shows in a reply preview: the custom preview line, with the visit's own symbol by its kind. */
 export function activityLine(message: TimelineMessage): { icon: number; text: string } {
-  const metadata = message.metadata;
-  const action = readNextActionNote(metadata);
-  if (action) return { icon: icons.nextAction, text: `${nextActionCategoryTitles[action.category]}: ${action.description}` };
-  const call = readCallResultNote(metadata);
-  if (call) return { icon: icons.callResult, text: `نتیجه تماس: ${call.result}` };
-  const visit = readVisitNote(metadata);
-  if (visit) {
-    const code = visit.applicantCode.replaceAll('#', '');
-    const tag = code === '' ? '' : `#${code}#`;
-    const when = formatPersianDate(visit.visitTimestamp, { withTime: visit.hasVisitTime });
-    const icon = visit.visitType === 'online' ? icons.visitOnline : visit.visitType === 'expert' ? icons.visitExpert : icons.visitField;
-    return { icon, text: `قرار بازدید ${tag} • ${when}` };
+  const line = customPreviewLine(message);
+  if (line.symbol === 'nextAction') return { icon: icons.nextAction, text: line.text };
+  if (line.symbol === 'callResult') return { icon: icons.callResult, text: line.text };
+  if (line.symbol === 'visit') {
+    const kind = readVisitNote(message.metadata)?.visitType;
+    return { icon: kind === 'online' ? icons.visitOnline : kind === 'expert' ? icons.visitExpert : icons.visitField, text: line.text };
   }
-  return { icon: icons.custom, text: 'پیام اختصاصی' };
+  return { icon: icons.custom, text: line.text };
 }
 
 function ReplyPreview({ replied, accent, withActivity }: { replied: TimelineMessage; accent: string; withActivity: boolean }) {
@@ -253,6 +248,13 @@ export function TextBubble({ message, maxWidth, highlighted = false, showAuthor 
   );
 }
 
+/** The bottom corners of a card's four-corner radius ("tl tr br bl"), in logical properties of a right-to-left row. */
+function bottomCorners(radius: string): CSSProperties {
+  const [, , br = '0', bl = '0'] = radius.split(' ');
+  // In a right-to-left card the end side is the left one.
+  return { borderEndStartRadius: br, borderEndEndRadius: bl };
+}
+
 function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind: 'image' | 'video'; children: ReactNode }) {
   const { chat, colours, mine, card } = useBubbleFrame(message, kind, maxWidth, false);
   const swipe = useSwipe(message, mine);
@@ -271,7 +273,16 @@ function MediaBubble({ message, maxWidth, kind, children }: BubbleProps & { kind
         data-testid={`${kind}-bubble`}
       >
         {message.repliedMessage && <ReplyPreview replied={message.repliedMessage} accent={cssColour(colours.accent)} withActivity={false} />}
-        <div className={styles.media} style={{ borderEndStartRadius: caption ? 0 : undefined, borderEndEndRadius: caption ? 0 : undefined }}>
+        <div
+          className={styles.media}
+          // Top corners 10; the bottom ones square over a caption, else the card's own; a 1-wide rim in the bubble's colour.
+          style={{
+            borderStartStartRadius: 10,
+            borderStartEndRadius: 10,
+            ...(caption.trim() !== '' ? { borderEndStartRadius: 0, borderEndEndRadius: 0 } : bottomCorners(card.borderRadius as string)),
+            border: `1px solid ${card.background as string}`,
+          }}
+        >
           {children}
           {message.metadata?.upload instanceof AttachmentUploadHandle && <UploadOverlay handle={message.metadata.upload} />}
         </div>
@@ -324,7 +335,9 @@ export function ImageBubble(props: BubbleProps) {
  * device plays from its own recording.
  */
 export function VoiceBubble(props: BubbleProps & { source: string }) {
-  const { chat, mine, card } = useBubbleFrame(props.message, 'text', props.maxWidth, false);
+  const { chat, colours, mine, card: frame } = useBubbleFrame(props.message, 'image', props.maxWidth, false);
+  // The voice card keeps the media colours and no outline at every look.
+  const card: CSSProperties = { ...frame, background: cssColour(colours.background), boxShadow: undefined };
   const own = typeof props.message.metadata?.localPreviewPath === 'string' && props.message.metadata.localPreviewPath !== '' ? props.message.metadata.localPreviewPath : null;
   const remote = own === null && isWebUrl(props.source);
   const [copy, setCopy] = useState<string | null>(() => (remote ? rememberedVoiceCopy(props.source) : null));
@@ -353,7 +366,7 @@ export function VoiceBubble(props: BubbleProps & { source: string }) {
   const fraction = downloadFraction(received?.bytes ?? null, received?.total ?? null);
   return (
     <BubbleRow mine={mine} desktop={chat.desktop}>
-      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8 }} data-testid="voice-bubble" data-downloaded={!waiting}>
+      <div className={styles.card} style={{ ...card, inlineSize: props.maxWidth, padding: 8, paddingBlockStart: 12, paddingLeft: 12 }} data-testid="voice-bubble" data-downloaded={!waiting}>
         <div className={styles.voiceLine}>
           {props.message.status === 'sending' && props.message.metadata?.voiceUpload instanceof AttachmentUploadHandle && <VoiceUploadRing upload={props.message.metadata.voiceUpload} colour={chat.desktop ? 'var(--color-primary)' : '#1E88E5'} />}
           <VoiceNotePlayer

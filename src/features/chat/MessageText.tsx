@@ -76,6 +76,9 @@ export function MessageText({ text, colour }: { text: string; colour: string }) 
                 tabIndex={0}
                 data-testid="message-mention"
                 onClick={() => chat.onMention?.(run.userId)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') chat.onMention?.(run.userId);
+                }}
               >
                 {run.text}
               </bdi>
@@ -92,6 +95,11 @@ export function MessageText({ text, colour }: { text: string; colour: string }) 
   );
 }
 
+// A phone number or e-mail address gets no scheme; only addresses open.
+const openCaptionLink = (text: string) => {
+  if (/^https?:\/\//.test(text)) openLink(text);
+};
+
 export function Caption({ text, colour, maxLines, size = 16 }: { text: string; colour: string; maxLines: number; size?: number }) {
   const runs = useMemo(() => captionRuns(text), [text]);
   return (
@@ -105,9 +113,9 @@ export function Caption({ text, colour, maxLines, size = 16 }: { text: string; c
             className={styles.captionLink}
             role="link"
             tabIndex={0}
-            onClick={() => {
-              // A phone number or e-mail address gets no scheme; only addresses open.
-              if (/^https?:\/\//.test(run.text)) openLink(run.text);
+            onClick={() => openCaptionLink(run.text)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') openCaptionLink(run.text);
             }}
           >
             {run.text}

@@ -562,7 +562,7 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
           </div>
         </span>
         {!phone && <AnimatedCount count={group.rows.length} state={ctx.state} className={styles.countBadge} style={{ color: has ? palette.primaryText : palette.secondaryText }} />}
-        {(has || !phone) && <MdiIcon codePoint={open ? 0xf0140 : reportGlyphs.open} size={22} colour={phone ? undefined : head} />}
+        {(has || !phone) && <MdiIcon codePoint={open ? 0xf0140 : reportGlyphs.open} size={phone ? 20 : 22} colour={phone ? (ctx.dark ? 'rgb(235 235 245 / 30%)' : 'rgb(60 60 67 / 30%)') : head} />}
       </button>
       {open && (
         <div className={styles.sectionBody}>

@@ -8,7 +8,7 @@ import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
 import { UserType, type File, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { isManager, isOwnFile } from '../../data/entities/access-rights';
-import { findContactByServerId } from '../../data/entities';
+import { findCityByServerId, findContactByServerId } from '../../data/entities';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
 import { noLookups } from './history-text';
 import { FileLogEntry, readableEntries, type FileChangeEntry } from './records';
@@ -89,15 +89,15 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
   } catch {
     // names are a nicety: ids show instead
   }
-  const member = (id: string) => {
-    const user = db.userRepository.findAccount(id, UserType.agent) ?? db.userRepository.findAccount(id, UserType.user);
+  const member = (id: string, isAgent = false) => {
+    const user = isAgent ? db.userRepository.findAccount(id, UserType.agent) : (db.userRepository.findAccount(id, UserType.user) ?? db.userRepository.findAccount(id, UserType.agent));
     return user ? { name: user.fullName ?? user.businessName ?? '', image: user.image ?? '' } : null;
   };
   return {
     tradeType: file ? file.tradeType : null,
     districtName: (id) => districts.get(id) ?? null,
     hashtagName: (id) => hashtags.get(id) ?? null,
-    agentName: (id) => member(id)?.name ?? null,
+    agentName: (id) => member(id, true)?.name ?? null,
     contactText: (id) => {
       try {
         const contact = id ? findContactByServerId(db.fileRepository, id) : null;
@@ -125,7 +125,13 @@ export function lookupsFor(db: FileHistoryServices['db'], file: File | null): En
       }
     },
     optionTitle: () => null,
-    cityName: () => null,
+    cityName: (id) => {
+      try {
+        return findCityByServerId(db.fileRepository, id)?.title ?? null;
+      } catch {
+        return null;
+      }
+    },
     formLabel: () => null,
     member,
   };

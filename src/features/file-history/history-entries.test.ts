@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { actionChips, historyEntries, historyEntryOf, showsOldHistory, type EntryLookups } from './history-entries';
-import { noLookups } from './history-text';
+import { locationText, noLookups } from './history-text';
 import { FileChangeEntry } from './records';
 
 const lookups: EntryLookups = { ...noLookups, cityName: (id) => (id === 'c1' ? 'تهران' : null), formLabel: () => null, member: (id) => (id === 'm1' ? { name: ' مینا ', image: '' } : null) };
@@ -21,12 +21,27 @@ describe('history entries', () => {
   it('merges the map position and city into rows after the others, with both points', () => {
     const entry = historyEntryOf(
       record('UPDATE', { 'map.lat': { from: '35.7', to: 35.8 }, area: { from: 1, to: 2 }, 'map.lng': { from: 51.4, to: '51,5' }, city_ref: { from: null, to: { _id: 'c1' } } }),
-      lookups,
+      { ...lookups, historyValues: true },
     )!;
     expect(entry.rows.map((r) => r.label)).toEqual(['area', 'شهر', 'موقعیت روی نقشه']);
     expect(entry.rows[1]).toMatchObject({ oldText: '', newText: 'تهران' });
     expect(entry.rows[2]).toMatchObject({ oldPoint: { lat: 35.7, lng: 51.4 }, newPoint: { lat: 35.8, lng: 515 } });
     expect(entry.title).toBe('تغییر در 3 بخش زیر:');
+  });
+
+  it.each([
+    ['a moved point without a city', { 'map.lat': { from: 35.7, to: '35' }, 'map.lng': { from: 51.4, to: 51.25 } }, 'موقعیت: 35.7, 51.4', 'موقعیت: 35.0, 51.25'],
+    ['a city named from the store, an unknown one by its id', { city_ref: { from: 'x9', to: { _id: 'c1' } }, 'map.lat': { from: null, to: 1 }, 'map.lng': { from: null, to: 2 } }, 'شهر: x9', 'شهر: تهران • موقعیت: 1.0, 2.0'],
+    ['half a point only', { 'map.lat': { from: 3, to: 4 } }, '—', '—'],
+  ])('the work report writes the position as one row: %s', (_name, changes, oldText, newText) => {
+    const entry = historyEntryOf(record('UPDATE', changes), lookups)!;
+    expect(entry.rows.map((r) => [r.label, r.key, r.oldText, r.newText])).toEqual([['موقعیت روی نقشه', 'map', oldText, newText]]);
+  });
+
+  it('writes a location text from its parts', () => {
+    expect(locationText(null, null, null)).toBe('—');
+    expect(locationText('', 35.5, null)).toBe('—');
+    expect(locationText('تهران', -0.5, 12)).toBe('شهر: تهران • موقعیت: -0.5, 12.0');
   });
 
   it('shows media as links, not text, under an indexed key, and label colours', () => {
@@ -45,6 +60,16 @@ describe('history entries', () => {
       [3, 'مینا'],
       [2, 'آژانس'],
       [1, 'آژانس'],
+    ]);
+  });
+
+  it('looks an agent reference up among the agents, a user reference among the users first', () => {
+    const asked: Array<[string, boolean]> = [];
+    const spy: EntryLookups = { ...lookups, member: (id, isAgent) => (asked.push([id, isAgent]), null) };
+    historyEntries([record('PIN', {}, { agent_ref: { _id: 'm1' } }), record('PIN', {}, { created_at: 0, agent_ref: { _id: '' } })], () => spy);
+    expect(asked).toEqual([
+      ['m1', true],
+      ['agency', false],
     ]);
   });
 

@@ -15,6 +15,7 @@ import {
   isEmptyValue,
   keyBase,
   labelColourOf,
+  locationText,
   plainText,
   type FormLabelLookup,
   type HistoryLookups,
@@ -56,8 +57,8 @@ export interface HistoryEntry {
 export interface EntryLookups extends HistoryLookups {
   cityName(id: string): string | null;
   formLabel: FormLabelLookup;
-  /** The stored member's name and image by server id. */
-  member(id: string): { name: string; image: string } | null;
+  /** The stored member's name and image by server id: of kind agent for an agent reference, else of kind user, then agent. */
+  member(id: string, isAgent: boolean): { name: string; image: string } | null;
   /** The file's change history page writes values its own way (Persian digits, contacts with phones); the work report keeps its own. */
   historyValues?: boolean;
 }
@@ -99,8 +100,9 @@ function cityIdOf(value: unknown): string | null {
 
 /** The member who acted: the agent when named, else the user; names and images trimmed, the stored member's first. */
 export function historyActor(record: FileChangeEntry, member: EntryLookups['member']): HistoryActor {
-  const ref: PersonRef = record.agent && record.agent.id !== '' ? record.agent : record.user;
-  const stored = ref.id !== '' ? member(ref.id) : null;
+  const isAgent = !!record.agent && record.agent.id !== '';
+  const ref: PersonRef = isAgent ? record.agent! : record.user;
+  const stored = ref.id !== '' ? member(ref.id, isAgent) : null;
   const first = (...texts: (string | undefined)[]) => texts.find((t) => t !== undefined && t.trim() !== '')?.trim() ?? '';
   return { name: first(stored?.name, ref.name, ref.id), image: first(stored?.image, ref.image) };
 }
@@ -168,14 +170,20 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
     rows.push(made);
   }
 
-  if (oldCity !== null || newCity !== null) {
-    const title = (id: string | null) => (id === null ? '' : (lookups.cityName(id) ?? id));
-    rows.push(row('شهر', 'city_ref', title(oldCity), title(newCity)));
-  }
-  const oldPoint = point.oldLat !== null && point.oldLng !== null ? { lat: point.oldLat, lng: point.oldLng } : null;
-  const newPoint = point.newLat !== null && point.newLng !== null ? { lat: point.newLat, lng: point.newLng } : null;
-  if (oldPoint || newPoint || oldCity !== null || newCity !== null) {
-    rows.push({ ...row('موقعیت روی نقشه', 'map', '', ''), oldPoint, newPoint });
+  const cityTitle = (id: string | null) => (id === null || id === '' ? null : lookups.cityName(id) || id);
+  if (lookups.historyValues) {
+    // The change history page draws the city as a row of its own and the points on small maps.
+    if (oldCity !== null || newCity !== null) rows.push(row('شهر', 'city_ref', cityTitle(oldCity) ?? '', cityTitle(newCity) ?? ''));
+    const oldPoint = point.oldLat !== null && point.oldLng !== null ? { lat: point.oldLat, lng: point.oldLng } : null;
+    const newPoint = point.newLat !== null && point.newLng !== null ? { lat: point.newLat, lng: point.newLng } : null;
+    if (oldPoint || newPoint || oldCity !== null || newCity !== null) {
+      rows.push({ ...row('موقعیت روی نقشه', 'map', '', ''), oldPoint, newPoint });
+    }
+  } else if (oldCity !== null || newCity !== null || Object.values(point).some((v) => v !== null)) {
+    // The work report writes city and point as one text per side, "—" included.
+    const oldText = locationText(cityTitle(oldCity), point.oldLat, point.oldLng);
+    const newText = locationText(cityTitle(newCity), point.newLat, point.newLng);
+    rows.push(row('موقعیت روی نقشه', 'map', oldText, newText));
   }
   if (visitChanged) {
     const text = (map: Record<string, unknown>) => valueText('visit_hour', Object.keys(map).length === 0 ? null : map, lookups);

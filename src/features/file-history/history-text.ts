@@ -171,6 +171,17 @@ export function historyReal(value: unknown): number | null {
   return Number(text);
 }
 
+/** A real as the log writes it: its shortest exact decimal form, a whole number with one decimal zero. */
+const realText = (n: number): string => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/** The city and the point of a position, "شهر: … • موقعیت: lat, lng"; "—" with neither. */
+export function locationText(city: string | null, lat: number | null, lng: number | null): string {
+  const parts: string[] = [];
+  if (city !== null && city !== '') parts.push(`شهر: ${city}`);
+  if (lat !== null && lng !== null) parts.push(`موقعیت: ${realText(lat)}, ${realText(lng)}`);
+  return parts.length === 0 ? '—' : parts.join(' • ');
+}
+
 export const plainText = (value: unknown): string => {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;

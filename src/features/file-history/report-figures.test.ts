@@ -190,3 +190,16 @@ describe('summary card columns on the desktop', () => {
     expect(cardColumns(width)).toBe(columns);
   });
 });
+
+describe('the kind of a file the store does not hold', () => {
+  const logged = (changeFields: Record<string, unknown>) => historyEntries([FileChangeEntry.fromJson({ property_ref: 'gone', user_ref: { _id: 'agency' }, action: 'CREATE', created_at: 1, changeFields })], lookups)[0]!;
+  it.each([
+    ['no trade among the changes', { area: { from: 1, to: 2 } }, 'نامشخص', '', ''],
+    ['an applicant trade as a text, the type as a map', { trade_ref: { from: null, to: '6' }, property_type: { from: null, to: { _id: 50 } } }, 'متقاضی', 'رهن و اجاره', 'آپارتمان'],
+    ['an archived property trade, the new value first', { trade_type: { from: 5, to: 10 }, type: { from: 53, to: null } }, 'ملک', 'بایگانی رهن و اجاره', 'زمین'],
+  ])('%s', (_name, changes, kind, trade, type) => {
+    expect(fileFactsOf(logged(changes), null)).toMatchObject({ kind, propertyType: type });
+    expect(fileFactsOf(logged(changes), null).trade !== '').toBe(trade !== '');
+  });
+});
+

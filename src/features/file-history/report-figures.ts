@@ -6,7 +6,7 @@
 import { isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import type { File, User } from '../../data/model';
 import { kindColour, type HistoryEntry } from './history-entries';
-import { actionLabel } from './history-text';
+import { actionLabel, historyNumber } from './history-text';
 import type { FileChangeEntry } from './records';
 import type { ActivityReportState, MemberActivity } from './work-report';
 import { groupThousands } from '../../ui/format/amounts';
@@ -167,11 +167,45 @@ export interface FileFacts {
   propertyType: string;
 }
 
-/** What the report knows of an activity's file from the local store. */
+/** A whole number of a logged value: a number (truncated), a text that reads as one, or a map's "id", "_id", "key" or "value". */
+function loggedInteger(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const n = historyNumber(value);
+    return n === null ? null : Math.trunc(n);
+  }
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const map = value as Record<string, unknown>;
+    for (const key of ['id', '_id', 'key', 'value']) {
+      const n = map[key] === undefined ? null : loggedInteger(map[key]);
+      if (n !== null) return n;
+    }
+  }
+  return null;
+}
+
+/** The first whole number under the keys, each tried new value first, then old. */
+function loggedCode(changes: FileChangeEntry['changes'], keys: readonly string[]): number | null {
+  for (const key of keys) {
+    const change = changes.get(key);
+    if (!change) continue;
+    const n = loggedInteger(change.to) ?? loggedInteger(change.from);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+/**
+ * What the report knows of an activity's file: from the local store, else from the trade and
+ * property type the entry's own changes carry (an unknown side when they carry no trade).
+ */
 export function fileFactsOf(item: HistoryEntry, file: File | null): FileFacts {
   const fileId = item.record.propertyRef;
-  if (!file) return { fileId, kind: 'نامشخص', trade: '', propertyType: '' };
-  return { fileId, kind: isApplicantSide(file.tradeType) ? 'متقاضی' : 'ملک', trade: tradeTypeName(file.tradeType), propertyType: propertyTypeName(file.propertyType) };
+  if (file) return { fileId, kind: isApplicantSide(file.tradeType) ? 'متقاضی' : 'ملک', trade: tradeTypeName(file.tradeType).trim(), propertyType: propertyTypeName(file.propertyType).trim() };
+  const trade = loggedCode(item.record.changes, ['trade_ref', 'trade_type']);
+  const type = loggedCode(item.record.changes, ['property_type', 'type']);
+  const kind: KindLabel = trade === null ? 'نامشخص' : (trade >= 9 ? trade - 8 : trade) >= 5 ? 'متقاضی' : 'ملک';
+  return { fileId, kind, trade: trade === null ? '' : tradeTypeName(trade).trim(), propertyType: type === null ? '' : propertyTypeName(type).trim() };
 }
 
 export interface SummaryItem {

@@ -3,7 +3,7 @@ export { buildFileMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitc
 export { FileActionsMenu } from './screens/FileActionsMenu';
 export { TagPickerSheet, type TagChoice, type TagPickerResult } from '../../ui/pickers/TagPickerSheet';
 export { FileCard, type CardListContext } from './screens/FileCard';
-export { ChatFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
+export { ChatFileCard, InlineFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
 export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';
 export type { MatchMark } from './file-list-entry';
 export { coverOf } from '../../data/entities/file-cover';

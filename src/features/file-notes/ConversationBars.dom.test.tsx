@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TimelineMessage } from '../chat';
-import { checkColourOn, choosableColours, ColourChooserDialog, ColourGrid, PinnedNoteBar, pinPreview, segmentWindow } from './ConversationBars';
+import { checkColourOn, choosableColours, ColourChooserDialog, ColourGrid, PinnedNoteBar, pinnedBarHeight, pinPreview, segmentWindow, unpinAsText } from './ConversationBars';
 
 afterEach(cleanup);
 
@@ -52,6 +52,16 @@ describe('the pinned note bar', () => {
     fireEvent.click(screen.getByTestId('file-note-pinned-open'));
     expect(opened.at(-1)).toBe('p6');
     expect(screen.getByTestId('file-note-pinned-count').textContent).toBe('1/7');
+  });
+
+  it.each([
+    ['desktop, no scaling', true, 1, 56, 400, true],
+    ['phone, no scaling, 359 wide', false, 1, 64, 359, false],
+    ['phone at 1.5: 64 + 1.3 × (6 + 6.5), text still fits 18', false, 1.5, 64 + 1.3 * 12.5, 400, true],
+    ['desktop at 1.6: 12-size text grows past 18', true, 1.6, 56 + 1.3 * (7.2 + 7.8), 500, false],
+  ])('height and unpin control: %s', (_name, desktop, scale, height, width, text) => {
+    expect(pinnedBarHeight(desktop, scale)).toBeCloseTo(height, 6);
+    expect(unpinAsText(width, scale)).toBe(text);
   });
 
   it('takes no room without pins', () => {

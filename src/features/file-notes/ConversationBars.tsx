@@ -68,8 +68,19 @@ export interface PinnedNoteBarProps {
   readonly desktop: boolean;
 }
 
+/** The bar's height: 56 on the desktop, 64 elsewhere, grown by 1.3 times what the text scale adds to its 12 and 13 texts. */
+export function pinnedBarHeight(desktop: boolean, scale: number): number {
+  const growth = Math.max(0, 12 * scale - 12) + Math.max(0, 13 * scale - 13);
+  return (desktop ? 56 : 64) + 1.3 * growth;
+}
+
+/** The unpin control is a text button from 360 wide while 12-size text stays at most 18, else an icon. */
+export const unpinAsText = (width: number, scale: number): boolean => width >= 360 && 12 * scale <= 18;
+
 export function PinnedNoteBar({ pinned, busyIds, mayChangePin, onOpen, onUnpin, desktop }: PinnedNoteBarProps) {
   const [shownId, setShownId] = useState('');
+  const [bar, width] = useElementWidth<HTMLDivElement>(0);
+  const scale = useAreaTextScale('interface');
   if (pinned.length === 0) return null;
   const index = Math.max(0, pinned.findIndex((m) => m.id === shownId));
   const shown = pinned[index]!;
@@ -79,7 +90,7 @@ export function PinnedNoteBar({ pinned, busyIds, mayChangePin, onOpen, onUnpin, 
     onOpen(shown);
   };
   return (
-    <div className={styles.pinnedBar} style={{ blockSize: desktop ? 56 : 64 }} data-testid="file-note-pinned-banner">
+    <div ref={bar} className={styles.pinnedBar} style={{ blockSize: pinnedBarHeight(desktop, scale) }} data-testid="file-note-pinned-banner">
       <button type="button" className={styles.pinnedOpen} onClick={open} data-testid="file-note-pinned-open">
         <span className={styles.segments} data-testid="file-note-pinned-accent">
           {Array.from({ length: size }, (_, i) => start + i).map((position) => (
@@ -103,12 +114,22 @@ export function PinnedNoteBar({ pinned, busyIds, mayChangePin, onOpen, onUnpin, 
         </span>
       </button>
       {busyIds.has(shown.id) ? (
-        <span className={styles.pinnedBusy} aria-busy="true" />
+        <span className={styles.pinnedBusy} aria-busy="true">
+          <ProgressSpinner diameter={18} strokeWidth={2} />
+        </span>
       ) : (
         mayChangePin(shown) && (
-          <button type="button" className={styles.unpin} title={barTexts.unpin} onClick={() => onUnpin(shown)} data-testid="file-note-pinned-unpin">
+          <button
+            type="button"
+            className={styles.unpin}
+            title={barTexts.unpin}
+            aria-label={barTexts.unpin}
+            onClick={() => onUnpin(shown)}
+            data-testid="file-note-pinned-unpin"
+            data-form={unpinAsText(width, scale) ? 'text' : 'icon'}
+          >
             <MdiIcon codePoint={icons.pinOff} size={20} />
-            <span>{barTexts.unpin}</span>
+            {unpinAsText(width, scale) && <span>{barTexts.unpin}</span>}
           </button>
         )
       )}

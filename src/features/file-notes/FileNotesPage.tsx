@@ -25,6 +25,7 @@ import { appAttachmentRoad } from '../../data/file-notes/attachment-road';
 import { openCallResult } from '../../ui/call-result/CallResultSheet';
 import { FileWorkArea, pickVisitResult, registerReportVisitResult } from './timeline';
 import { VisitHistoryButton } from '../file-visits';
+import { InlineFileCard } from '../file-list';
 import { ConversationHolder, fileOfQuery, isEditable, isPinnable, isStoredMessage, pinnedNotes, type ConversationState } from './conversation-holder';
 import { PlanningBar, planNextAction, planVisit } from './ConversationPlanning';
 import { ColourFan } from './ColourFan';
@@ -247,6 +248,8 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
   const rowWrapper = useNoteRowWrapper(holder, state, deletable);
   const area = useRef<HTMLDivElement>(null);
   const lookupFile = useCallback((code: number) => fileCodeLookup(db, code), [db]);
+  const user = state.user;
+  const renderFileCard = useCallback((named: File) => <InlineFileCard file={named} member={user} />, [user]);
   const customBuilder = useActivityCards(db, holder, me.id, file, theme.look);
   const newestFromOthers = state.messages.find((m) => isStoredMessage(m) && m.author.id !== me.id)?.id ?? null;
   const colour = cssColour(conversationColour(state.backgroundColour, theme.dark));
@@ -314,6 +317,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
         onMention={openMention}
         onAuthorTap={openAuthor}
         lookupFile={lookupFile}
+        renderFileCard={renderFileCard}
         customBuilder={customBuilder}
         openMedia={(address) => void openAttachment(address)}
         testId="file-notes-conversation"

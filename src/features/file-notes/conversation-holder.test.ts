@@ -199,6 +199,18 @@ describe('refreshes', () => {
     started.at(-1)!();
     await eventually(() => expect(holder.state.messages[0]?.id).toBe('6a0000000000000000000003'));
   });
+
+  it('shows a save made on this device at once, with no wait and even while the window is inactive', async () => {
+    const started: Array<() => void> = [];
+    const timers = { start: (run: () => void) => (started.push(run), started.length), cancel: () => undefined };
+    const holder = open(fakeNotes(), new ObservableValue(false), timers);
+    await opened(holder);
+    const armed = started.length;
+    note('6a0000000000000000000004', ids.agency, 'ذخیره همین‌جا');
+    bus.fire({ type: 'activity_notify', data: { type: 'create', id: '6a0000000000000000000004', fileId: ids.file, localSave: true } } as never);
+    await eventually(() => expect(holder.state.messages[0]?.id).toBe('6a0000000000000000000004'));
+    expect(started.length).toBe(armed);
+  });
 });
 
 describe('read reports', () => {

@@ -224,6 +224,11 @@ export function messagesOf(db: LocalDatabase, context: NoteConversionContext, no
  */
 export function carryVoicePreviews(fresh: readonly TimelineMessage[], current: readonly TimelineMessage[]): TimelineMessage[] {
   return fresh.map((message) => {
+    if (message.type === 'image') {
+      // A picture sent from this device keeps being drawn from the device after a reload.
+      const preview = current.find((m) => m.id === message.id)?.metadata?.localPreviewPath;
+      return typeof preview === 'string' && message.metadata?.localPreviewPath === undefined ? { ...message, metadata: { ...(message.metadata ?? {}), localPreviewPath: preview } } : message;
+    }
     if (message.type !== 'audio') return message;
     const old = current.find((m) => m.type === 'audio' && (m.id === message.id || (message.uri !== '' && m.metadata?.voiceRemotePath === message.uri)));
     if (!old || old.type !== 'audio') return message;
@@ -306,7 +311,8 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     this.on('PanelToggled', (e, emit) => emit(this.state.copyWith({ panelOpen: e.open })));
     this.on('NoteRefreshRequested', (e) => this.#gate.request(e.request));
     this.on('StateUpdated', (e, emit) => emit(this.#withdrawShownUnsent(e.update(this.state))));
-    this.on('NoteSavedLocally', (e) => this.#gate.request({ id: e.noteId, kind: 'edit', fileId: e.fileId, localId: null, skipCheck: false }));
+    // A save on this device is shown at once: it passes no gate, nor waits for an inactive window.
+    this.on('NoteSavedLocally', (e) => this.#refresh({ id: e.noteId, kind: 'edit', fileId: e.fileId, localId: null, skipCheck: false }));
   }
 
   get db(): LocalDatabase {
@@ -676,7 +682,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     const { db, service, showToast } = { ...this.#deps, service: this.#deps.notes as FileNoteService };
     const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => defaultClock().now() });
     if (!saved || emit.isDone) return;
-    this.#gate.request({ id: saved.serverId ?? '', kind: 'edit', fileId: this.#fileId, localId: null, skipCheck: true });
+    void this.#refresh({ id: saved.serverId ?? '', kind: 'edit', fileId: this.#fileId, localId: null, skipCheck: true });
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));
   }
 

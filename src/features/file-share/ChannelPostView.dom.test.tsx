@@ -49,8 +49,10 @@ describe('posting a file to the channels', () => {
         <ChannelPostView documents={null} channels={[channel(1, 'x', { canPostMessages: false })]} makeText={() => ''} post={vi.fn()} isPhone onBack={() => undefined} onDone={() => undefined} />
       </ThemeContext.Provider>,
     );
+    // The phone's send control is the header's trailing text.
     const send = screen.getByTestId('channel-post-send') as HTMLButtonElement;
-    expect([send.disabled, send.textContent]).toEqual([true, 'یک کانال انتخاب کنید']);
+    expect([send.disabled, send.textContent]).toEqual([true, 'ارسال']);
+    expect(screen.getByTestId('channel-post').getAttribute('data-layout')).toBe('phone');
     expect(screen.getByText('این فایل تصویری ندارد.')).toBeTruthy();
   });
 
@@ -64,6 +66,27 @@ describe('posting a file to the channels', () => {
         <ChannelPostView documents={null} channels={[channel(1, 'x', { canPostMessages: false })]} makeText={() => ''} post={vi.fn()} isPhone={look !== 'windows'} onBack={() => undefined} onDone={() => undefined} />
       </ThemeContext.Provider>,
     );
-    expect(screen.getByTestId('channel-post-row').textContent).toBe(`x${text}`);
+    // The Apple row's tick circle is a glyph of the icon font before the texts.
+    expect(screen.getByTestId('channel-post-row').textContent?.endsWith(`x${text}`)).toBe(true);
+  });
+
+  it('the Apple look ticks a channel by its row, the Android look by a check box at the row\'s end', () => {
+    const { unmount } = render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'apple', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <ChannelPostView documents={null} channels={[channel(1, 'الف'), channel(2, 'ب')]} makeText={() => ''} post={vi.fn()} isPhone onBack={() => undefined} onDone={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    const rows = screen.getAllByRole('checkbox');
+    expect(rows.map((r) => [r.tagName, r.getAttribute('aria-checked')])).toEqual([['BUTTON', 'true'], ['BUTTON', 'false']]);
+    fireEvent.click(rows[1]!);
+    expect(screen.getAllByRole('checkbox').map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'true']);
+    expect(screen.getByText('2 کانال انتخاب شده')).toBeTruthy();
+    unmount();
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <ChannelPostView documents={null} channels={[channel(1, 'الف')]} makeText={() => ''} post={vi.fn()} isPhone onBack={() => undefined} onDone={() => undefined} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByTestId('channel-post-row').lastElementChild?.tagName).toBe('INPUT');
   });
 });

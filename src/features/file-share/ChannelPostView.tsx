@@ -7,9 +7,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TelegramChannel } from '../../data/json/account-answers';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { GreenSwitch } from '../../ui/kit';
+import { GreenSwitch, ProgressSpinner } from '../../ui/kit';
 import { imageDocuments, isUsableChannel, maxPostImages, postFailureText, postToChannels, sendableImages, type PostToChannel } from './channel-post';
-import { useSheetColours } from './sheet-pieces';
+import { SheetHeader, useSheetColours } from './sheet-pieces';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './share.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -31,6 +31,7 @@ export const channelPostTexts = {
   cannotPostApple: 'ربات دسترسی ارسال ندارد.',
   sending: 'در حال ارسال...',
   chooseOne: 'یک کانال انتخاب کنید',
+  send: 'ارسال',
 } as const;
 const t = channelPostTexts;
 
@@ -96,60 +97,144 @@ export function ChannelPostView({ documents, channels, makeText, post, isPhone, 
   })();
   const sendLabel = sending ? t.sending : selected.size === 0 ? t.chooseOne : `ارسال به ${selected.size} کانال`;
 
+  const secondLine = (channel: TelegramChannel) => (isUsableChannel(channel) ? (shownHandle(channel.username) ?? t.connected) : isApple ? t.cannotPostApple : t.cannotPost);
+  const switchRow = (
+    <GreenSwitch
+      value={withImages}
+      enabled={images.length > 0 && !sending}
+      label={t.withImages}
+      onChanged={(value) => {
+        setWithImages(value);
+        setError(null);
+      }}
+    />
+  );
+  const overFifty = imageDocuments(documents).length > maxPostImages;
+  const errorLine = (desktop: boolean) =>
+    error && (
+      <p className={desktop ? styles.postErrorDesktop : styles.postError} role="alert" data-testid="channel-post-error">
+        {error}
+      </p>
+    );
+
+  if (isPhone) {
+    const sendControl = sending ? (
+      <span className={styles.postSending}>
+        <ProgressSpinner diameter={20} strokeWidth={2} label={t.sending} />
+      </span>
+    ) : (
+      <button type="button" className={styles.postSendText} disabled={selected.size === 0} onClick={() => void send()} data-testid="channel-post-send">
+        {t.send}
+      </button>
+    );
+    return (
+      <div className={styles.postPhone} style={colours} dir="rtl" data-testid="channel-post" data-sending={sending} data-layout="phone">
+        <SheetHeader title={t.phoneTitle} closeLabel={t.back} onClose={() => !sending && onBack()} trailing={sendControl} />
+        <div className={styles.postPhoneBody}>
+          <p className={styles.postPick}>{t.pick}</p>
+          <div className={styles.postGroup} role="group" aria-label={t.pick}>
+            {channels.map((channel) => {
+              const usable = isUsableChannel(channel);
+              const on = selected.has(channel.channelId);
+              const text = (
+                <span className={styles.postRowText}>
+                  <span>{channel.title}</span>
+                  <span className={styles.postSecond}>{secondLine(channel)}</span>
+                </span>
+              );
+              return isApple ? (
+                <button
+                  key={channel.channelId}
+                  type="button"
+                  role="checkbox"
+                  aria-checked={on}
+                  disabled={!usable || sending}
+                  className={styles.postRow}
+                  data-usable={usable}
+                  data-testid="channel-post-row"
+                  onClick={() => toggle(channel, !on)}
+                >
+                  <MdiIcon codePoint={on ? checkCircle : emptyCircle} size={25} colour={usable ? 'var(--share-blue)' : 'var(--share-tertiary)'} />
+                  {text}
+                </button>
+              ) : (
+                <label key={channel.channelId} className={styles.postRow} data-usable={usable} data-testid="channel-post-row">
+                  {text}
+                  <input type="checkbox" checked={on} disabled={!usable || sending} onChange={(e) => toggle(channel, e.target.checked)} />
+                </label>
+              );
+            })}
+          </div>
+          <div className={styles.postGroup} style={{ marginBlockStart: 16 }}>
+            <div className={styles.postRow} style={{ cursor: 'default' }}>
+              <span className={styles.postRowText}>
+                <span>{t.withImages}</span>
+                <span className={styles.postNote}>{imagesSubtitle}</span>
+              </span>
+              {switchRow}
+            </div>
+          </div>
+          <p className={styles.postNote} style={{ marginBlockStart: 12 }}>{`${selected.size} کانال انتخاب شده`}</p>
+          {overFifty && (
+            <p className={styles.postNote} style={{ marginBlockStart: 8 }}>
+              {t.firstFifty}
+            </p>
+          )}
+          {error && <div style={{ marginBlockStart: 12 }}>{errorLine(false)}</div>}
+        </div>
+      </div>
+    );
+  }
+
   return (
-    <div className={styles.post} style={colours} dir="rtl" data-testid="channel-post" data-sending={sending}>
+    <div className={styles.post} style={colours} dir="rtl" data-testid="channel-post" data-sending={sending} data-layout="desktop">
       <div className={styles.postHead}>
         <span className={styles.postTile}>
           <MdiIcon codePoint={0xf048a} size={24} colour="#229ED9" />
         </span>
-        <h3>{isPhone ? t.phoneTitle : t.desktopTitle}</h3>
+        <h3>{t.desktopTitle}</h3>
         <button type="button" className={styles.postBack} disabled={sending} onClick={onBack} data-testid="channel-post-back">
+          <MdiIcon codePoint={backArrow} size={18} />
           {t.back}
         </button>
       </div>
-      <p className={styles.postNote}>{t.pick}</p>
-      <div className={styles.postRows}>
+      <p className={styles.postPickDesktop}>{t.pick}</p>
+      <div className={styles.postRowsDesktop} role="group" aria-label={t.pick}>
         {channels.map((channel) => {
           const usable = isUsableChannel(channel);
           const on = selected.has(channel.channelId);
           return (
-            <label key={channel.channelId} className={styles.postRow} data-usable={usable} data-testid="channel-post-row">
+            <label key={channel.channelId} className={styles.postRow} data-usable={usable} data-disabled={!usable || sending} data-testid="channel-post-row">
               <input type="checkbox" checked={on} disabled={!usable || sending} onChange={(e) => toggle(channel, e.target.checked)} />
               <span className={styles.postRowText}>
                 <span>{channel.title}</span>
-                <span className={styles.postSecond}>{usable ? (shownHandle(channel.username) ?? t.connected) : isApple ? t.cannotPostApple : t.cannotPost}</span>
+                <span className={styles.postSecond}>{secondLine(channel)}</span>
               </span>
             </label>
           );
         })}
       </div>
-      <div className={styles.postRows}>
-        <div className={styles.postRow} style={{ cursor: 'default' }}>
-          <span className={styles.postRowText}>
-            <span>{isPhone || withImages ? t.withImages : t.textOnly}</span>
-            <span className={styles.postNote}>{imagesSubtitle}</span>
-          </span>
-          <GreenSwitch
-            value={withImages}
-            enabled={images.length > 0 && !sending}
-            label={t.withImages}
-            onChanged={(value) => {
-              setWithImages(value);
-              setError(null);
-            }}
-          />
-        </div>
+      <div className={styles.postSwitchBox}>
+        <MdiIcon codePoint={withImages ? imagesIcon : textIcon} size={22} colour="var(--share-accent)" />
+        <span className={styles.postRowText}>
+          <span>{withImages ? t.withImages : t.textOnly}</span>
+          <span className={styles.postNote}>{imagesSubtitle}</span>
+        </span>
+        {switchRow}
       </div>
-      {isPhone && <p className={styles.postNote}>{`${selected.size} کانال انتخاب شده`}</p>}
-      {imageDocuments(documents).length > maxPostImages && <p className={styles.postNote}>{t.firstFifty}</p>}
-      {error && (
-        <p className={styles.postError} role="alert" data-testid="channel-post-error">
-          {error}
-        </p>
-      )}
+      {overFifty && <p className={styles.postNoteSmall}>{t.firstFifty}</p>}
+      {errorLine(true)}
       <button type="button" className={styles.postSend} disabled={sending || selected.size === 0} onClick={() => void send()} data-testid="channel-post-send">
         {sendLabel}
       </button>
     </div>
   );
 }
+
+// Icons of the icon font: check-circle, circle-outline, arrow-right (back in a right-to-left row),
+// image-multiple and text.
+const checkCircle = 0xf05e0;
+const emptyCircle = 0xf0766;
+const backArrow = 0xf0054;
+const imagesIcon = 0xf02f9;
+const textIcon = 0xf09a8;

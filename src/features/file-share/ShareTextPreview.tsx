@@ -11,6 +11,7 @@ import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { copyShareText, sharePlainText } from './share-actions';
 import { isUsable, joinLine, joinsOnBackspace, linesOf, splitLine, textOf } from './preview-lines';
+import { useFlatStyle } from '../../ui/kit';
 import { SheetHeader, sheetTextStyle, useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
 
@@ -89,22 +90,25 @@ function useLines(text: string) {
 
 export function ShareTextPreview({ text, desktop, onClose }: { text: string; desktop: boolean; onClose: () => void }) {
   const colours = useSheetColours();
+  const flat = useFlatStyle();
   const { current, fieldsView } = useLines(text);
   const usable = isUsable(current);
   const share = () => void sharePlainText(current, false);
   const copy = () => void copyShareText(current);
   if (desktop) {
+    // The flat style squares the box and the buttons off to 1.
+    const round = (radius: number) => (flat ? 1 : radius);
     return (
       <div style={{ ...colours, padding: '0 4px 8px' }} data-testid="share-text-preview">
-        <div className={styles.desktopLines} style={{ blockSize: 'clamp(220px, 44vh, 430px)' }}>
+        <div className={styles.desktopLines} style={{ blockSize: 'clamp(220px, 44vh, 430px)', borderRadius: round(12) }}>
           {fieldsView}
         </div>
         <div className={styles.desktopButtons}>
-          <button type="button" className={styles.filled} disabled={!usable} onClick={share}>
+          <button type="button" className={styles.filled} style={{ borderRadius: round(28) }} disabled={!usable} onClick={share}>
             <MdiIcon codePoint={shareIcon} size={22} />
             {previewTexts.share}
           </button>
-          <button type="button" className={styles.filled} disabled={!usable} onClick={copy}>
+          <button type="button" className={styles.filled} style={{ borderRadius: round(28) }} disabled={!usable} onClick={copy}>
             <MdiIcon codePoint={copyIcon} size={22} />
             {previewTexts.copyShort}
           </button>

@@ -7,8 +7,9 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { rootBackHandler } from '../../shell/routes/navigation';
 import { uiRefreshHolderKey } from '../../shell/app-keys';
-import { setTaskbarServices } from '../../shell/windows/taskbar-services';
+import { busHandlerRegistry, setTaskbarServices } from '../../shell/windows/taskbar-services';
 import { locator } from '../../core/locator';
+import { realtimeBusKey } from '../../net/keys';
 import { showToast } from '../../ui/elements/Toast';
 import { getPlatform } from '../../platform/current';
 import { defaultClock } from '../../platform/clock/default';
@@ -317,6 +318,10 @@ export function useTaskbarServices(openCabinetEditor: (shelvesId: number | null)
       findCabinetScreen: () => ({ requestCreateCabinet: () => openEditorRef.current(null) }),
       // The taskbar's messages (a refused new file among them) are the app's bottom toast.
       showMessage: (text, error) => void showToast(text, { isError: error }),
+      // Read afresh from the store, not the cached copy: the announcement is about that record.
+      signedInUserId: () => locator.get(localDatabaseKey).userRepository.currentUser()?.serverId ?? null,
+      // The taskbar redraws on the signed-in member's own edit, heard on the change-event bus.
+      realtimeRegistry: () => (locator.isRegistered(realtimeBusKey) ? busHandlerRegistry(locator.get(realtimeBusKey) as never) : null),
     });
   }, []);
 }

@@ -1,24 +1,50 @@
 /**
- * The result of an action or a meeting: what became of it (done, or for a meeting its outcome;
- * or cancelled) and a line of text. Confirming gives a copy of the action with that status, the
- * text and now as its completion time; dismissing gives nothing.
+ * The result of an action or a meeting, asked through the shared result picker: what became of
+ * it (done, or for a meeting its outcome; or cancelled) and its details. Confirming gives a copy
+ * of the action with that status, the details and now as its completion time; dismissing gives
+ * nothing. The conversation, the lists and the work schedule all ask it here.
  */
-import { useState } from 'react';
 import type { NextAction } from '../../data/records/next-action';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
-import styles from './next-actions.module.css';
-import { TextInput } from '../../ui/kit/TextEntry';
+import { showResultPicker } from '../../ui/result-picker/ResultPicker';
+import type { ResultRequest } from '../../ui/result-picker/result-request';
 
-const actionChoices: ReadonlyArray<readonly [string, string]> = [
-  ['done', 'انجام شد'],
-  ['cancelled', 'لغو شد'],
-];
-const meetingChoices: ReadonlyArray<readonly [string, string]> = [
-  ['follow_up', 'نیاز به پیگیری'],
-  ['signed', 'قرارداد امضا شد'],
-  ['no_agreement', 'توافق نشد'],
-  ['cancelled', 'لغو شد'],
-];
+// Icons of the icon font standing in for the app's own: follow the signs, draw, handshake, task
+// done, cancel, and the meeting's title icon.
+const icons = { follow: 0xf0781, draw: 0xf0f49, handshake: 0xf1218, taskDone: 0xf0c51, cancel: 0xf0156, meeting: 0xf0a35 } as const;
+
+/** The picker's request for an action's or a meeting's result, starting on the stored outcome. */
+export function nextActionResultRequest(meeting: boolean, stored: string | null): ResultRequest {
+  if (meeting) {
+    return {
+      title: 'نتیجه جلسه قرارداد',
+      subtitle: 'خروجی جلسه را مشخص کنید و جزئیات را ثبت کنید.',
+      icon: icons.meeting,
+      confirmLabel: 'ثبت نتیجه جلسه',
+      options: [
+        { value: 'follow_up', label: 'نیاز به پیگیری', icon: icons.follow },
+        { value: 'signed', label: 'قرارداد امضا شد', icon: icons.draw },
+        { value: 'no_agreement', label: 'توافق نشد', icon: icons.handshake },
+        { value: 'cancelled', label: 'لغو شد', icon: icons.cancel, negative: true },
+      ],
+      initialValue: stored ?? 'follow_up',
+      resultRequired: false,
+      resultOrDescriptionRequired: false,
+    };
+  }
+  return {
+    title: 'ثبت نتیجه اقدام',
+    subtitle: 'مشخص کنید این اقدام چطور به پایان رسید.',
+    icon: icons.follow,
+    confirmLabel: 'ثبت نتیجه اقدام',
+    options: [
+      { value: 'done', label: 'انجام شد', icon: icons.taskDone },
+      { value: 'cancelled', label: 'لغو شد', icon: icons.cancel, negative: true },
+    ],
+    initialValue: stored ?? 'done',
+    resultRequired: false,
+    resultOrDescriptionRequired: false,
+  };
+}
 
 /** The action as the chosen result makes it. */
 export function withResult(action: NextAction, choice: string, text: string, now: number): NextAction {
@@ -33,40 +59,13 @@ export function withResult(action: NextAction, choice: string, text: string, now
   };
 }
 
-export function showNextActionResultSheet(action: NextAction, now: () => number = Date.now): Promise<NextAction | undefined> {
+/** The action with the picked result, or none when dismissed. Both kinds start on the action's meeting outcome. */
+export async function pickNextActionResult(action: NextAction, now: () => number = Date.now): Promise<NextAction | undefined> {
   const meeting = action.category === 'contractMeeting';
-  const title = meeting ? 'نتیجه جلسه قرارداد' : 'ثبت نتیجه اقدام';
-  return showAdaptiveModal<NextAction>((close) => <ResultSheet action={action} title={title} choices={meeting ? meetingChoices : actionChoices} close={(c, t) => close(withResult(action, c, t, now()))} dismiss={() => close(undefined)} />, {
-    width: 480,
-    heightEstimate: () => 380,
-    label: title,
-    testId: 'next-action-result',
-  });
+  const picked = await showResultPicker(nextActionResultRequest(meeting, action.meetingOutcome ?? null), { testId: 'next-action-result' });
+  if (!picked) return undefined;
+  const choice = picked.value === '' ? (meeting ? 'follow_up' : 'done') : picked.value;
+  return withResult(action, choice, picked.description, now());
 }
 
-function ResultSheet({ action, title, choices, close, dismiss }: { action: NextAction; title: string; choices: ReadonlyArray<readonly [string, string]>; close(choice: string, text: string): void; dismiss(): void }) {
-  const [choice, setChoice] = useState(choices[0]![0]);
-  const [text, setText] = useState(action.resultDescription ?? '');
-  return (
-    <div className={styles.previewBody} dir="rtl" style={{ padding: 16 }}>
-      <h2 className={styles.sheetBarTitle}>{title}</h2>
-      <div className={styles.small13}>{action.description}</div>
-      <div className={styles.chips} role="radiogroup" aria-label={title}>
-        {choices.map(([key, label]) => (
-          <button key={key} type="button" role="radio" aria-checked={choice === key} className={styles.chip} data-on={choice === key || undefined} onClick={() => setChoice(key)}>
-            {label}
-          </button>
-        ))}
-      </div>
-      <TextInput className={styles.entry} minLines={3} maxLines={8} fontSize={14} hint="توضیح نتیجه" value={text} onChange={setText} />
-      <div className={styles.buttonRow}>
-        <button type="button" className={styles.outlinedButton} onClick={dismiss}>
-          انصراف
-        </button>
-        <button type="button" className={styles.filledButton} onClick={() => close(choice, text)}>
-          ثبت نتیجه
-        </button>
-      </div>
-    </div>
-  );
-}
+export const showNextActionResultSheet = pickNextActionResult;

@@ -5,6 +5,7 @@
  * the message banner. The features that own these install their pieces with
  * `setTaskbarServices`; until then the taskbar behaves as for a user without rights.
  */
+import type { EventBus } from '../../core/event-bus';
 import { ObservableValue } from '../../core/observable';
 import type { DesktopWindow } from './desktop-window';
 import { showShellMessage } from './shell-messages';
@@ -25,6 +26,14 @@ export type FileFormMode = 'fileCreate' | 'requestCreate';
 export interface RealtimeHandlerRegistry {
   addHandler(eventName: string, subscriptionName: string, handler: (data: unknown) => void): void;
   removeSubscription(subscriptionName: string): void;
+}
+
+/** A registry over a change-event bus whose events carry their payload under `data`. */
+export function busHandlerRegistry(bus: EventBus<{ readonly type: string; readonly data?: unknown }>): RealtimeHandlerRegistry {
+  return {
+    addHandler: (eventName, subscriptionName, handler) => void bus.on(eventName as never, (event: { data?: unknown }) => handler(event.data), subscriptionName),
+    removeSubscription: (subscriptionName) => bus.removeListenersOf(subscriptionName),
+  };
 }
 
 export interface CabinetScreen {

@@ -3,6 +3,8 @@
  * form (no menu, no activity button), for reading only, so it takes no touches.
  */
 import { useMemo } from 'react';
+import { useNavigator } from '../../../shell/routes/NavigatorContext';
+import { openFileDetails } from '../../../shell/routes/navigation';
 import { locator } from '../../../core/locator';
 import type { File, User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -46,5 +48,21 @@ export function ChatFileCard({ file, member }: { file: File; member: User | null
     <div inert style={{ pointerEvents: 'none' }} data-testid="chat-file-card" data-file-id={file.serverId ?? ''}>
       <FileCard entry={entryOf(file)} index={0} context={context} onOpen={nothing} onToggleSelection={nothing} onMenu={nothing} onActivity={nothing} />
     </div>
+  );
+}
+
+/**
+ * The card a file code in a note's text becomes: the large card, 230 by 380, in its chat form;
+ * a tap opens the file alone, a long press does nothing.
+ */
+export function InlineFileCard({ file, member }: { file: File; member: User | null }) {
+  const navigator = useNavigator();
+  const base = useStandaloneCardContext('unknown', member, true);
+  const context = useMemo(() => ({ ...base, wide: true }), [base]);
+  const open = () => void openFileDetails(navigator, { fileId: file.id });
+  return (
+    <span style={{ display: 'inline-block', inlineSize: 230, blockSize: 380, verticalAlign: 'middle', overflow: 'hidden', textAlign: 'start' }} dir="rtl" data-testid="inline-file-card" data-file-id={file.serverId ?? ''}>
+      <FileCard entry={entryOf(file)} index={0} context={context} onOpen={open} onToggleSelection={nothing} onMenu={nothing} onActivity={nothing} />
+    </span>
   );
 }

@@ -110,38 +110,7 @@ export function visitResultRequest(kind: VisitNoteType): ResultRequest {
 /** The visit result as stored: the chosen sentence and the description, the non-empty ones on their own lines. */
 export const visitResultText = (picked: PickedResult) => [picked.value, picked.description].filter((t) => t.trim() !== '').join('\n');
 
-export function nextActionResultRequest(meeting: boolean, stored: string | null): ResultRequest {
-  if (meeting) {
-    return {
-      title: 'نتیجه جلسه قرارداد',
-      subtitle: 'خروجی جلسه را مشخص کنید و جزئیات را ثبت کنید.',
-      icon: icons.meeting,
-      confirmLabel: 'ثبت نتیجه جلسه',
-      options: [
-        { value: 'follow_up', label: 'نیاز به پیگیری', icon: icons.repeat },
-        { value: 'signed', label: 'قرارداد امضا شد', icon: icons.done },
-        { value: 'no_agreement', label: 'توافق نشد', icon: icons.block },
-        { value: 'cancelled', label: 'لغو شد', icon: icons.cancel, negative: true },
-      ],
-      initialValue: stored ?? 'follow_up',
-      resultRequired: false,
-      resultOrDescriptionRequired: false,
-    };
-  }
-  return {
-    title: 'ثبت نتیجه اقدام',
-    subtitle: 'مشخص کنید این اقدام چطور به پایان رسید.',
-    icon: icons.action,
-    confirmLabel: 'ثبت نتیجه اقدام',
-    options: [
-      { value: 'done', label: 'انجام شد', icon: icons.check },
-      { value: 'cancelled', label: 'لغو شد', icon: icons.cancel, negative: true },
-    ],
-    initialValue: stored ?? 'done',
-    resultRequired: false,
-    resultOrDescriptionRequired: false,
-  };
-}
+export { nextActionResultRequest } from '../../next-actions';
 
 /** Which activity card a message is drawn as: its custom type with its payload present; null for any other message. */
 export function activityCardKind(message: TimelineMessage): 'call' | 'action' | 'visit' | null {
