@@ -104,10 +104,19 @@ const tests: E2ETest[] = [
         const deskEditor = other.getByTestId('cabinet-editor').last();
         await deskEditor.waitFor({ timeout: 15_000 });
         assert.equal(await deskEditor.getByTestId('cabinet-name').inputValue(), name);
+        // The desktop edits in a dialog 1040 wide over the wall, 0.84 of the screen high, that a
+        // press outside does not close.
+        const deskDialog = other.getByTestId('cabinet-editor-dialog');
+        const dialogBox = (await deskDialog.boundingBox())!;
+        assert.equal(Math.round(dialogBox.width), 1040);
+        assert.equal(Math.round(dialogBox.height), 672);
+        await other.mouse.click(dialogBox.x / 2, 400);
         await settled(other);
+        assert.equal(await deskDialog.count(), 1, 'a press outside leaves the dialog open');
         await other.screenshot({ path: `${shots}/cabinet-editor-1280x800.png` });
         await deskEditor.getByTestId('cabinet-name').fill(`${name} دوم`);
         await other.getByTestId('cabinet-submit').last().click();
+        await waitFor(async () => (await deskDialog.count()) === 0, 'the dialog closed after the save');
         await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);
 
         // A pelvarin of a seeded cabinet renamed and recoloured here reaches the second client's wall.

@@ -11,6 +11,9 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { AdaptivePage } from '../../../ui/kit';
+import { useDisplay } from '../../../ui/glass/display';
+import { ModalSurface } from '../../../ui/sheets/ModalSurface';
+import { openOverlay } from '../../../ui/sheets/overlay';
 import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
@@ -90,15 +93,12 @@ function Swatches({ count, first, chosen, colour, title, onChoose, testId, row =
 }
 
 /** The editor's holder and steps: closing once, leaving and submitting each step. */
-function useCabinetEditor(query: string) {
+function useCabinetEditor(query: string, close: () => void) {
   const holder = useHolderFactory(createHolder);
   useEffect(() => {
     holder.add({ type: 'StartCabinetEditor', args: query });
   }, [holder, query]);
   const state = useHolder(holder);
-  const navigator = useNavigator();
-  const win = useWindowScope();
-  const windows = useWindowManager();
   const [step, setStep] = useState(1);
   // Kept across the steps, as the holder keeps the search it filters the members by.
   const [search, setSearch] = useState('');
@@ -113,8 +113,7 @@ function useCabinetEditor(query: string) {
   function closeScreen(): void {
     if (closed.current) return;
     closed.current = true;
-    if (navigator.pop()) return;
-    if (win && windows) windows.closeWindow(win.id);
+    close();
   }
   useEffect(() => {
     if (state.status === 'close') closeScreen();
@@ -127,11 +126,12 @@ function useCabinetEditor(query: string) {
     else if (outcome === 'needOne') showToast(cabinetEditorTexts.needOne);
     else if (outcome === 'close') closeScreen();
   };
-  useBackGuard(() => {
+  /** The back action of the page around the editor: refused, and run as leaving, until it closes. */
+  const guardBack = (): boolean => {
     if (state.status === 'close') return true;
     leave();
     return false;
-  });
+  };
 
   const submit = (): void => {
     const outcome = submitOutcome(state, step);
@@ -139,11 +139,48 @@ function useCabinetEditor(query: string) {
     else if (outcome === 'accessStep') setStep(2);
     else if (outcome === 'save') holder.add({ type: 'SaveCabinet' });
   };
-  return { holder, state, step, leave, submit, search, setSearch };
+  return { holder, state, step, leave, submit, search, setSearch, guardBack };
 }
 
+/** The editor as a page of the route "shelves", left by the page's back. */
 export function CabinetEditorScreen({ query }: { query: string }) {
-  const { holder, state, step, leave, submit, search, setSearch } = useCabinetEditor(query);
+  const navigator = useNavigator();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const editor = useCabinetEditor(query, () => {
+    if (navigator.pop()) return;
+    if (win && windows) windows.closeWindow(win.id);
+  });
+  useBackGuard(editor.guardBack);
+  return <CabinetEditorContent editor={editor} />;
+}
+
+/** The dialog's height: 0.84 of the screen, between 320 and 780. */
+export function editorDialogHeight(screenHeight: number): number {
+  return Math.min(780, Math.max(320, screenHeight * 0.84));
+}
+
+/**
+ * The desktop's editor: a dialog 1040 wide over the page. A press outside does not close it;
+ * Escape leaves as the cancel button does (nothing while a save runs, the access step goes back
+ * to the form).
+ */
+export function showCabinetEditorDialog(query: string): Promise<void> {
+  return openOverlay<void>((close) => <CabinetEditorDialog query={query} close={() => close(undefined)} />).result;
+}
+
+function CabinetEditorDialog({ query, close }: { query: string; close: () => void }) {
+  const editor = useCabinetEditor(query, close);
+  const display = useDisplay();
+  return (
+    <ModalSurface form="dialog" label={editor.state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید'} onDismiss={editor.leave} outsideCloses={false} width={1040} height={editorDialogHeight(display.viewportHeight || 800)} testId="cabinet-editor-dialog">
+      <CabinetEditorContent editor={editor} />
+    </ModalSurface>
+  );
+}
+
+function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinetEditor> }) {
+  const { holder, state, step, leave, submit, search, setSearch } = editor;
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const flat = db.settingsRepository.loadSettings()?.flat ?? false;
