@@ -11,6 +11,8 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { AdaptivePage } from '../../../ui/kit';
+import { SearchField } from '../../../ui/kit/SearchField';
+import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
 import { useDisplay } from '../../../ui/glass/display';
 import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../../ui/sheets/overlay';
@@ -100,8 +102,6 @@ function useCabinetEditor(query: string, close: () => void) {
   }, [holder, query]);
   const state = useHolder(holder);
   const [step, setStep] = useState(1);
-  // Kept across the steps, as the holder keeps the search it filters the members by.
-  const [search, setSearch] = useState('');
   const closed = useRef(false);
   const creating = state.status !== 'open' && state.editingId === null;
   useEffect(() => {
@@ -139,7 +139,7 @@ function useCabinetEditor(query: string, close: () => void) {
     else if (outcome === 'accessStep') setStep(2);
     else if (outcome === 'save') holder.add({ type: 'SaveCabinet' });
   };
-  return { holder, state, step, leave, submit, search, setSearch, guardBack };
+  return { holder, state, step, leave, submit, guardBack };
 }
 
 /** The editor as a page of the route "shelves", left by the page's back. */
@@ -180,7 +180,7 @@ function CabinetEditorDialog({ query, close }: { query: string; close: () => voi
 }
 
 function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinetEditor> }) {
-  const { holder, state, step, leave, submit, search, setSearch } = editor;
+  const { holder, state, step, leave, submit } = editor;
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const flat = db.settingsRepository.loadSettings()?.flat ?? false;
@@ -205,7 +205,7 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
   const body = (
     <div className={styles.page} data-testid="cabinet-editor" data-step={step}>
       <p className={styles.subtitle}>{subtitle}</p>
-      {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} search={search} setSearch={setSearch} />}
+      {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} />}
       {!inBar && (
         <div className={styles.buttons}>
           <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
@@ -300,34 +300,21 @@ function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: bo
   );
 }
 
-/** The access step: the members found by the search, each ticked to see the cabinet. */
-function MembersStep({ holder, state, search, setSearch }: StepProps & { search: string; setSearch(text: string): void }) {
-  const shown = new Set(state.shownMembers.map((m) => m.id));
+/** The access step: the agency's members in the searchable tick list, each ticked to see the cabinet. */
+function MembersStep({ holder, state }: StepProps) {
   return (
     <section className={styles.section} data-testid="cabinet-members">
-      <h3>کمد {state.name}</h3>
-      <p>کاربرانی را که به این کمد دسترسی دارند انتخاب کنید.</p>
-      <input
-        className={styles.search}
-        placeholder="جستجو"
-        value={search}
-        onChange={(e) => {
-          setSearch(e.target.value);
-          holder.add({ type: 'SearchMembers', text: e.target.value });
+      <SearchableMultiSelectList
+        items={state.members}
+        noun="کاربر"
+        label={(m) => m.fullName ?? ''}
+        isSelected={(m) => state.marked.has(m.id)}
+        onChanged={(m, selected) => {
+          if (!state.saving) holder.add({ type: 'ToggleMember', userId: m.id, selected });
         }}
+        searchFieldBuilder={(_hint, onQuery) => <SearchField hintText="جستجو" label="جستجو" onChanged={onQuery} />}
+        keyOf={(m) => m.id}
       />
-      <label className={styles.member}>
-        <input type="checkbox" checked={state.allSelected} disabled={state.saving} onChange={(e) => holder.add({ type: 'SelectAllMembers', selected: e.target.checked })} />
-        انتخاب همه
-      </label>
-      {state.members
-        .filter((m) => shown.has(m.id))
-        .map((m) => (
-          <label key={m.id} className={styles.member}>
-            <input type="checkbox" checked={state.marked.has(m.id)} disabled={state.saving} onChange={(e) => holder.add({ type: 'ToggleMember', userId: m.id, selected: e.target.checked })} />
-            {m.fullName ?? ''}
-          </label>
-        ))}
     </section>
   );
 }
