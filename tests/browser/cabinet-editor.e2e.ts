@@ -117,6 +117,20 @@ const tests: E2ETest[] = [
         await deskEditor.getByTestId('cabinet-name').fill(`${name} دوم`);
         await other.getByTestId('cabinet-submit').last().click();
         await waitFor(async () => (await deskDialog.count()) === 0, 'the dialog closed after the save');
+
+        // A stored cabinet's access on the desktop: a dialog 600 wide headed by the cabinet's name that saves.
+        const renamedOnDesk = otherHome.getByText(`${name} دوم`, { exact: true });
+        await renamedOnDesk.waitFor({ timeout: 15_000 });
+        await renamedOnDesk.click({ button: 'right' });
+        await other.getByText('دسترسی کاربران', { exact: true }).first().click();
+        const access = other.getByTestId('users-access-picker');
+        await access.waitFor({ timeout: 15_000 });
+        assert.equal(Math.round((await access.boundingBox())!.width), 600);
+        await access.getByText(`کمد ${name} دوم`).first().waitFor();
+        await settled(other);
+        await other.screenshot({ path: `${shots}/cabinet-access-1280x800.png` });
+        await access.getByRole('button', { name: 'ذخیره', exact: true }).click();
+        await waitFor(async () => (await access.count()) === 0, 'the access dialog closed');
         await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);
 
         // A pelvarin of a seeded cabinet renamed and recoloured here reaches the second client's wall.
