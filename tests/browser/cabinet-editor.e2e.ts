@@ -131,6 +131,15 @@ const tests: E2ETest[] = [
         await other.screenshot({ path: `${shots}/cabinet-access-1280x800.png` });
         await access.getByRole('button', { name: 'ذخیره', exact: true }).click();
         await waitFor(async () => (await access.count()) === 0, 'the access dialog closed');
+
+        // A new cabinet on the desktop holds its place on the wall while its dialog is open;
+        // Escape on the form closes the dialog and the place goes with it.
+        await other.getByRole('button', { name: 'کمد جدید' }).first().click();
+        await deskDialog.waitFor({ timeout: 15_000 });
+        const place = otherHome.getByText('در حال ساخت کمد جدید');
+        await place.first().waitFor({ timeout: 15_000 });
+        await other.keyboard.press('Escape');
+        await waitFor(async () => (await deskDialog.count()) === 0 && (await place.count()) === 0, 'the dialog and the new cabinet’s place gone');
         await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);
 
         // A pelvarin of a seeded cabinet renamed and recoloured here reaches the second client's wall.
