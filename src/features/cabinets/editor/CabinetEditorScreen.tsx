@@ -192,7 +192,8 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
   const title = accessStep ? 'دسترسی کاربران' : editing ? 'ویرایش کمد' : 'کمد جدید';
   const confirmText = cabinetConfirmText(editing, state.withAccessStep, step, theme.isWindows);
   const subtitle = accessStep ? `کمد ${state.name.trim()}` : confirmText === 'بعدی' ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'نام و ظاهر کمد را انتخاب کنید.';
-  const submitText = state.saving ? (theme.isWindows ? 'در حال ثبت…' : 'لطفا منتظر بمانید ...') : confirmText;
+  // While a save runs every look shows the same busy text in place of the confirm text.
+  const submitText = state.saving ? 'در حال ثبت…' : confirmText;
 
   // On phones the main button stands in the title bar; back is the page's back.
   const inBar = theme.isPhone;
