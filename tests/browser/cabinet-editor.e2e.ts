@@ -138,6 +138,16 @@ const tests: E2ETest[] = [
         await deskDialog.waitFor({ timeout: 15_000 });
         const place = otherHome.getByText('در حال ساخت کمد جدید');
         await place.first().waitFor({ timeout: 15_000 });
+        // «بعدی» leads to the members; «بازگشت» there goes back to the form, Escape on the form closes.
+        const newEditor = deskDialog.getByTestId('cabinet-editor');
+        await newEditor.getByTestId('cabinet-name').fill(`${name} سوم`);
+        await deskDialog.getByTestId('cabinet-submit').click();
+        await waitFor(async () => (await newEditor.getAttribute('data-step')) === '2', 'the desktop members step');
+        assert.equal((await deskDialog.getByTestId('cabinet-submit').innerText()).trim(), 'ایجاد کمد');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/cabinet-editor-members-1280x800.png` });
+        await newEditor.getByRole('button', { name: 'بازگشت', exact: true }).click();
+        await waitFor(async () => (await newEditor.getAttribute('data-step')) === '1', 'back on the form');
         await other.keyboard.press('Escape');
         await waitFor(async () => (await deskDialog.count()) === 0 && (await place.count()) === 0, 'the dialog and the new cabinet’s place gone');
         await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);

@@ -4,7 +4,7 @@
  * panel framing tabs and filters above a list, a labelled drop-down, an icon label, a person
  * row card and the notice shown when the filters leave no rows. None holds data of its own.
  */
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useElementWidth } from '../elements/use-element-width';
 import { MdiIcon } from '../elements/Icon';
@@ -105,7 +105,9 @@ export function ActivityCard({ title, statusText, status, facts = [], details = 
     <div
       ref={ref}
       className={styles.card}
-      style={{ borderColor: palette.outline, background: palette.surface }}
+      // A tap shows the primary colour at 10 % over the surface.
+      style={{ borderColor: palette.outline, '--card-surface': palette.surface, '--card-press': `color-mix(in srgb, ${theme.colours.primary} 10%, ${palette.surface})` } as CSSProperties}
+      data-tappable={onTap ? true : undefined}
       data-testid={testId}
       data-key={dataKey}
       onClick={(e) => {
