@@ -104,10 +104,52 @@ const tests: E2ETest[] = [
         const deskEditor = other.getByTestId('cabinet-editor').last();
         await deskEditor.waitFor({ timeout: 15_000 });
         assert.equal(await deskEditor.getByTestId('cabinet-name').inputValue(), name);
+        // The desktop edits in a dialog 1040 wide over the wall, 0.84 of the screen high, that a
+        // press outside does not close.
+        const deskDialog = other.getByTestId('cabinet-editor-dialog');
+        const dialogBox = (await deskDialog.boundingBox())!;
+        assert.equal(Math.round(dialogBox.width), 1040);
+        assert.equal(Math.round(dialogBox.height), 672);
+        await other.mouse.click(dialogBox.x / 2, 400);
         await settled(other);
+        assert.equal(await deskDialog.count(), 1, 'a press outside leaves the dialog open');
         await other.screenshot({ path: `${shots}/cabinet-editor-1280x800.png` });
         await deskEditor.getByTestId('cabinet-name').fill(`${name} دوم`);
         await other.getByTestId('cabinet-submit').last().click();
+        await waitFor(async () => (await deskDialog.count()) === 0, 'the dialog closed after the save');
+
+        // A stored cabinet's access on the desktop: a dialog 600 wide headed by the cabinet's name that saves.
+        const renamedOnDesk = otherHome.getByText(`${name} دوم`, { exact: true });
+        await renamedOnDesk.waitFor({ timeout: 15_000 });
+        await renamedOnDesk.click({ button: 'right' });
+        await other.getByText('دسترسی کاربران', { exact: true }).first().click();
+        const access = other.getByTestId('users-access-picker');
+        await access.waitFor({ timeout: 15_000 });
+        assert.equal(Math.round((await access.boundingBox())!.width), 600);
+        await access.getByText(`کمد ${name} دوم`).first().waitFor();
+        await settled(other);
+        await other.screenshot({ path: `${shots}/cabinet-access-1280x800.png` });
+        await access.getByRole('button', { name: 'ذخیره', exact: true }).click();
+        await waitFor(async () => (await access.count()) === 0, 'the access dialog closed');
+
+        // A new cabinet on the desktop holds its place on the wall while its dialog is open;
+        // Escape on the form closes the dialog and the place goes with it.
+        await other.getByRole('button', { name: 'کمد جدید' }).first().click();
+        await deskDialog.waitFor({ timeout: 15_000 });
+        const place = otherHome.getByText('در حال ساخت کمد جدید');
+        await place.first().waitFor({ timeout: 15_000 });
+        // «بعدی» leads to the members; «بازگشت» there goes back to the form, Escape on the form closes.
+        const newEditor = deskDialog.getByTestId('cabinet-editor');
+        await newEditor.getByTestId('cabinet-name').fill(`${name} سوم`);
+        await deskDialog.getByTestId('cabinet-submit').click();
+        await waitFor(async () => (await newEditor.getAttribute('data-step')) === '2', 'the desktop members step');
+        assert.equal((await deskDialog.getByTestId('cabinet-submit').innerText()).trim(), 'ایجاد کمد');
+        await settled(other);
+        await other.screenshot({ path: `${shots}/cabinet-editor-members-1280x800.png` });
+        await newEditor.getByRole('button', { name: 'بازگشت', exact: true }).click();
+        await waitFor(async () => (await newEditor.getAttribute('data-step')) === '1', 'back on the form');
+        await other.keyboard.press('Escape');
+        await waitFor(async () => (await deskDialog.count()) === 0 && (await place.count()) === 0, 'the dialog and the new cabinet’s place gone');
         await waitFor(async () => (await page.getByTestId('home-page').first().getByText(`${name} دوم`, { exact: true }).count()) === 1, 'the renamed cabinet on the first client', 30_000);
 
         // A pelvarin of a seeded cabinet renamed and recoloured here reaches the second client's wall.

@@ -125,6 +125,17 @@ async function run(ctx: E2EContext): Promise<void> {
     await report.getByTestId('report-row').first().click();
     await report.waitFor({ state: 'detached' });
     assert.notEqual(await desktop.getByRole('combobox', { name: 'مسئول بازدید' }).inputValue(), '', 'a user chosen from the report');
+    // The desktop's ranking: a window page of its own, at most 808 wide, left by its back action.
+    await desktop.getByTestId('most-visited-button').click();
+    const deskRanking = desk.getByTestId('most-visited');
+    await deskRanking.locator('[data-window-heading]').getByText('پربازدیدترین‌ها').waitFor();
+    const rankingBody = deskRanking.locator('[data-window-body] > div').first();
+    assert.ok(((await rankingBody.boundingBox())?.width ?? 0) <= 808, 'the ranking at most 808 wide');
+    await settled(desk);
+    await desk.screenshot({ path: `${shots}/visit-appointments-ranking-windows.png` });
+    await deskRanking.getByRole('button', { name: 'بازگشت' }).click();
+    await deskRanking.waitFor({ state: 'detached' });
+    await desktop.getByTestId('most-visited-button').waitFor();
     await phone.getByTestId('most-visited-button').click();
     const ranking = page.getByTestId('most-visited');
     await ranking.getByTestId('ranking-row').first().waitFor();

@@ -146,12 +146,11 @@ export function MediaUploadTile({
           aria-pressed={selectionMode ? selected : undefined}
           data-testid="media-tile-thumb"
         >
+          {/* A picture stands alone; until it can be read the tile stays empty. */}
           {item.type === 'image' ? (
             address ? (
               <img src={address} alt="" draggable={false} />
-            ) : (
-              <MdiIcon codePoint={0xf02e9} size={40} colour="var(--color-secondary-text)" />
-            )
+            ) : null
           ) : (
             <PlaceholderGlyph kind={item.type} path={source} />
           )}

@@ -12,6 +12,11 @@ import { cabinetKey, centreOffset, plainColour, rowGeometry, tileRows, wallpaper
 import type { CabinetEntry } from './home-holder';
 import { DrawnCabinet, FlatCabinet, FlatCabinetContent, useWallpaperPicture } from '../cabinets';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { easeOutCubic } from '../../ui/animation/curves';
+import { frameSource } from '../../ui/animation/frames';
+
+/** How long bringing a new cabinet to the middle takes. */
+const centringMs = 450;
 import styles from './HomeScreen.module.css';
 
 export interface CabinetRowProps {
@@ -76,6 +81,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
   const rowRef = useRef<HTMLDivElement>(null);
   const wallRef = useRef<HTMLDivElement>(null);
   const lastKey = useRef<string | null>(null);
+  const centring = useRef<() => void>(() => {});
   const creatingAt = cabinets.findIndex((c) => c.isNew);
   const g = rowGeometry({ width: size.width, wallHeight: size.height, count: cabinets.length, flat, creating: creatingAt >= 0, gutter: dockGutter });
 
@@ -110,8 +116,22 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
     if (max <= 0) return;
     // The row is laid out right to left; offsets here count from its start.
     const target = centreOffset(g, creatingAt, row.clientWidth, max);
-    if (Math.abs(Math.abs(row.scrollLeft) - target) >= 1) row.scrollTo({ left: -target, behavior: 'smooth' });
+    const from = Math.abs(row.scrollLeft);
+    if (Math.abs(from - target) < 1) return;
+    // 450 ms, decelerating (0.215, 0.61, 0.355, 1), on the shell's frame clock.
+    // A redraw does not stop it; a new centring or leaving the page does.
+    const frames = frameSource();
+    const start = frames.now();
+    centring.current();
+    const step = (now: number) => {
+      if (!row.isConnected) return;
+      const t = Math.min(1, (now - start) / centringMs);
+      row.scrollLeft = -(from + (target - from) * easeOutCubic(t));
+      centring.current = t < 1 ? frames.requestFrame(step) : () => {};
+    };
+    centring.current = frames.requestFrame(step);
   });
+  useEffect(() => () => centring.current(), []);
 
   const { rows, rowHeight } = tileRows(size.height || g.cabinetHeight);
   const backdrop: CSSProperties = plain

@@ -25,6 +25,7 @@ import {
   cabinetMenuCodes,
   cabinetMenuEntries,
   deleteCabinetQuestion,
+  openCabinetEditorDialog,
   openCabinetPelvarinPage,
   pickerStart,
   showReorderDialog,
@@ -170,6 +171,8 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
   /** The cabinet editor: a new cabinet, or the given one (by local id). */
   const openCabinetEditor = (shelvesId: number | null): void => {
     const args = writeEditorArgs({ shelvesId: shelvesId ?? undefined, firstShelves: false });
+    // The desktop edits a cabinet in a dialog over the wall; phones open the editor's page.
+    if (isWindowsLayout(look)) return openCabinetEditorDialog(args);
     void openDestination(d.context, { route: 'shelves', query: { query: args }, title: shelvesId === null ? 'کمد جدید' : 'ویرایش کمد', icon: 'wardrobe' });
   };
   const runCabinetAction = (value: number, entry: CabinetEntry, position: number) => {

@@ -46,7 +46,7 @@ describe('the cabinet access picker', () => {
     const users = [agency, member(2, 'x', agency), member(3, null, agency), member(4, 'y', other)];
     expect(agencyMembers(users, users[1]!).map((m) => m._id)).toEqual(['x']);
     expect(agencyMembers(users, agency).map((m) => m.name_family)).toEqual(['m2']);
-    expect([cabinetAccessTitle('اصلی'), cabinetAccessTitle(null)]).toEqual(['کمد اصلی', 'کمد ']);
+    expect([cabinetAccessTitle('اصلی'), cabinetAccessTitle(null), cabinetAccessTitle('  اجاره ')]).toEqual(['کمد اصلی', 'کمد ', 'کمد اجاره']);
   });
 });
 

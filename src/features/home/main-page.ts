@@ -65,7 +65,7 @@ export function exitGuard(ask: () => Promise<boolean>, wait: (ms: number) => Pro
 
 /** The title of a cabinet's access picker. */
 export function cabinetAccessTitle(name: string | null | undefined): string {
-  return `کمد ${name ?? ''}`;
+  return `کمد ${(name ?? '').trim()}`;
 }
 
 /** The agency's members as the access picker lists them. */

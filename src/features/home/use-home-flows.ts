@@ -294,6 +294,8 @@ export function useCabinetAccessPicker(holder: HomeFlowHolder, state: HomeState,
           grantedIds: entry.cabinet.access ?? [],
           description: cabinetAccessTitle(entry.cabinet.title),
           isShown: () => shown.current,
+          // A stored cabinet's access: the desktop's 600 dialog saves, the phones' sheet confirms.
+          ...(isWindowsLayout(look) ? { confirmLabel: 'ذخیره', width: 600 } : {}),
         }),
       )
       .then((change) => {

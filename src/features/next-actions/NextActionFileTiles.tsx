@@ -1,13 +1,14 @@
 /**
- * The file tiles of a next-action card: a file's cover (or its house or person mark), its
- * label and code, its owner line and its summary line; a tap opens the file's details. On a
+ * The file tiles of a desktop next-action card, each a person row card: a file's cover (or its
+ * house or person mark), its label and code, its owner line and its summary line, the owner's
+ * call where the member may see the numbers; a tap opens the file's details. On a
  * phone a contract meeting's two files stand in one framed box as related-file rows.
  */
 import type { File, User } from '../../data/model';
 import { mayViewFileContacts } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
 import { fileContactPhones } from '../../data/entities/phone-numbers';
-import { MdiIcon } from '../../ui/elements/Icon';
+import { PersonRowCard } from '../../ui/kit/FilteredView';
 import { coverOf } from '../../data/entities/file-cover';
 import { fileSummaryLine, meetingFilesMissing, meetingRoleWords, tileLabelOf, type CardFiles } from './card-files';
 import { isApplicantKind } from './form-operations';
@@ -15,11 +16,9 @@ import { fileSummaryCard } from './SlotDetails';
 import { openContactPhonesSheet } from './ContactPhonesSheet';
 import { RelatedFileRow } from './RelatedFileRow';
 import styles from './cards.module.css';
-import { StoredImage } from '../../ui/media/StoredImage';
 
 const houseIcon = 0xf02dc;
 const personIcon = 0xf0013;
-const callIcon = 0xf03f2;
 
 interface TileProps {
   readonly label: string;
@@ -32,38 +31,23 @@ interface TileProps {
 
 export function NextActionFileTile({ label, file, me, onOpen, withCall = false }: TileProps) {
   const summary = fileSummaryCard(asFileItem(file), () => onOpen(file), label, me, true);
-  const cover = coverOf(file);
-  const line = fileSummaryLine(file);
-  const tile = (
-    <button type="button" className={styles.tile} onClick={() => onOpen(file)} data-testid="next-action-file-tile" data-file-id={file.serverId ?? ''}>
-      <span className={styles.cover}>
-        {cover ? <StoredImage src={cover} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={isApplicantKind(file.tradeType) ? personIcon : houseIcon} size={26} />}
-      </span>
-      <span className={styles.tileText}>
-        <span className={styles.tileHead}>
-          <span className={styles.tileLabel}>{label}</span>
-          <span dir="ltr">{summary.codeText}</span>
-        </span>
-        <span className={styles.owner}>{summary.ownerLine}</span>
-        {line !== '' ? <span className={styles.muted}>{line}</span> : null}
-      </span>
-    </button>
-  );
-  if (!withCall || !me || !mayViewFileContacts(me, file)) return tile;
+  // The call is offered only where the member may see the owner's numbers.
+  const call = withCall && me && mayViewFileContacts(me, file) ? () => void openContactPhonesSheet({ title: `تماس با ${label}`, name: summary.ownerLine, phones: fileContactPhones(file) }) : null;
   return (
-    <span className={styles.tileWithCall}>
-      {tile}
-      <button
-        type="button"
-        className={styles.callControl}
-        data-testid="next-action-file-call"
-        aria-label={`تماس با ${label}`}
-        title={`تماس با ${label}`}
-        onClick={() => void openContactPhonesSheet({ title: `تماس با ${label}`, name: summary.ownerLine, phones: fileContactPhones(file) })}
-      >
-        <MdiIcon codePoint={callIcon} size={20} />
-      </button>
-    </span>
+    <PersonRowCard
+      heading={label}
+      name={summary.codeText}
+      second={summary.ownerLine}
+      third={fileSummaryLine(file)}
+      picture={coverOf(file)}
+      fallbackIcon={isApplicantKind(file.tradeType) ? personIcon : houseIcon}
+      onOpen={() => onOpen(file)}
+      onCall={call}
+      className={styles.tile}
+      testId="next-action-file-tile"
+      callTestId="next-action-file-call"
+      data={{ 'data-file-id': file.serverId ?? '' }}
+    />
   );
 }
 
@@ -73,15 +57,7 @@ export function DesktopFileTiles({ files, me, onOpen }: { files: CardFiles; me: 
     if (!files.property && !files.applicant) {
       return (
         <div className={styles.tiles}>
-          <div className={styles.tile} data-testid="next-action-file-tile">
-            <span className={styles.cover}>
-              <MdiIcon codePoint={houseIcon} size={26} />
-            </span>
-            <span className={styles.tileText}>
-              <span className={styles.tileLabel}>فایل‌های جلسه</span>
-              <span className={styles.muted}>{meetingFilesMissing}</span>
-            </span>
-          </div>
+          <PersonRowCard heading="فایل‌های جلسه" name="" second={meetingFilesMissing} fallbackIcon={houseIcon} className={styles.tile} testId="next-action-file-tile" />
         </div>
       );
     }

@@ -156,7 +156,9 @@ export function UntimedCard({ entries, handlers, registering, onRegister }: { en
       <div className={styles.cardHead}>
         {/* The phone's header is the title, the count and the button; other looks lead with the list icon. */}
         {handlers.phone ? null : <MdiIcon codePoint={0xf0756} size={20} />}
-        <strong className={styles.cardTitle}>کار‌های بدون ساعت</strong>
+        <strong className={styles.cardTitle} style={handlers.phone ? { fontWeight: 600 } : undefined}>
+          کار‌های بدون ساعت
+        </strong>
         <span className={styles.small}>{toPersianDigits(String(items.length))}</span>
         <button type="button" className={styles.textButton} disabled={registering} onClick={onRegister}>
           <MdiIcon codePoint={0xf0419} size={handlers.phone ? 23 : 20} /> {registering && !handlers.phone ? 'در حال آماده‌سازی…' : 'ثبت برنامه بدون ساعت'}

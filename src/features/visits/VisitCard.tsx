@@ -12,7 +12,7 @@ import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { StoredImage } from '../../ui/media/StoredImage';
-import { ActivityCard, IconLabel } from '../../ui/kit/FilteredView';
+import { ActivityCard, IconLabel, PersonRowCard } from '../../ui/kit/FilteredView';
 import { ActivityCardFooter, ActivityListCard, ActivityPersonRow } from '../../ui/kit/ActivityListCard';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useElementWidth } from '../../ui/elements/use-element-width';
@@ -68,7 +68,7 @@ function DesktopVisitCard({ item, me, wide, now, actions }: VisitCardProps) {
   chips.push(<IconLabel key="reg" icon={icons.history} text={registrationText(activity.createdDate)} />);
   const related: ReactNode[] = [relatedEntry('ملک', propertyFile, me, actions, icons.home)];
   if (!expert) related.push(relatedEntry('متقاضی', applicantFile, me, actions, icons.person, payload.applicantCode.trim() ? `#${toPersianDigits(payload.applicantCode.trim())}#` : ''));
-  else if (expertUser) related.push(<ExpertEntry key="expert" expert={expertUser} withCall={wide} />);
+  else if (expertUser) related.push(<DesktopExpertEntry key="expert" expert={expertUser} withCall={wide} />);
   const description = payload.description.trim();
   const result = (payload.visitResult ?? '').trim();
   const body = description !== '' || result !== '' ? (
@@ -99,24 +99,20 @@ function DesktopVisitCard({ item, me, wide, now, actions }: VisitCardProps) {
 }
 
 function relatedEntry(label: string, file: File | null, me: User | null, actions: VisitCardActions, icon: number, subtitle = ''): ReactNode {
-  if (!me || !file) {
-    return (
-      <div key={label} className={styles.unavailable} data-testid="visit-related-missing">
-        <MdiIcon codePoint={icon} size={22} />
-        <span>
-          <strong>{label}</strong>
-          {subtitle !== '' ? <span className={styles.muted}>{` ${subtitle}`}</span> : null}
-          <span className={styles.muted}> فایل در دسترس نیست</span>
-        </span>
-      </div>
-    );
-  }
+  if (!me || !file) return <PersonRowCard key={label} heading={label} name={subtitle} second="فایل در دسترس نیست" fallbackIcon={icon} testId="visit-related-missing" />;
   return <NextActionFileTile key={label} label={label} file={file} me={me} onOpen={actions.openFile} withCall />;
+}
+
+const callExpert = (expert: User) => void openContactPhonesSheet({ title: 'تماس با کارشناس', name: expert.fullName ?? '', phones: memberPhones(expert) });
+
+/** The desktop card's expert: the role, the name (or mobile), the photo and, in the wide view, the call. */
+function DesktopExpertEntry({ expert, withCall }: { expert: User; withCall: boolean }) {
+  return <PersonRowCard heading="کارشناس" name="" second={personName(expert, 'کارشناس')} picture={expert.image} fallbackIcon={icons.expert} onCall={withCall ? () => callExpert(expert) : null} testId="visit-expert" callTestId="visit-call" />;
 }
 
 function ExpertEntry({ expert, withCall, phone = false }: { expert: User; withCall: boolean; phone?: boolean }) {
   const name = personName(expert, 'کارشناس');
-  const call = () => void openContactPhonesSheet({ title: 'تماس با کارشناس', name: expert.fullName ?? '', phones: memberPhones(expert) });
+  const call = () => callExpert(expert);
   const photo = expert.image ? (
     <StoredImage className={phone ? styles.avatarLarge : styles.avatar} src={expert.image} alt="" />
   ) : (

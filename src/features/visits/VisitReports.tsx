@@ -8,6 +8,7 @@ import type { File } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { AdaptivePage } from '../../ui/kit/page-frames';
+import { DesktopWindowPage } from '../../ui/kit/desktop-window';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -18,7 +19,7 @@ import type { MostVisitedEntry, ResponsibleUserStats, VisitListTab, VisitPeriodF
 import { countText, rankColour, rankingHeaderText, rankingSubtitle, rankingTitle, reportScopeLine } from './visit-card';
 import styles from './visits.module.css';
 
-const icons = { report: 0xf0128, trophy: 0xf0538, person: 0xf0013, chevron: 0xf0141, house: 0xf02dc, personSearch: 0xf1276, scope: 0xf0236, all: 0xf0849 } as const;
+const icons = { report: 0xf0128, trophy: 0xf0538, back: 0xf0054, person: 0xf0013, chevron: 0xf0141, house: 0xf02dc, personSearch: 0xf1276, scope: 0xf0236, all: 0xf0849 } as const;
 const blue = '#1E88E5';
 const orange = '#F57C00';
 
@@ -74,7 +75,26 @@ const rankingWidthOf = (windows: boolean) => (windows ? 808 : 760 + 2 * 14);
 
 export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summary: VisitSummary; onBack: () => void; onUser: (id: string) => void; openFile: (file: File) => void }) {
   const report = summary.kind === 'report';
-  const rankingWidth = rankingWidthOf(useTheme().isWindows);
+  const windows = useTheme().isWindows;
+  const rankingWidth = rankingWidthOf(windows);
+  if (windows && summary.kind === 'ranking') {
+    // The desktop's ranking is a window page of its own, at most 808 wide, without side margins.
+    return (
+      <div className={styles.summaryPage} data-testid="most-visited">
+        <DesktopWindowPage
+          title="پربازدیدترین‌ها"
+          headingIcon={icons.trophy}
+          barActionIcon={icons.back}
+          barActionTooltip="بازگشت"
+          onBarAction={onBack}
+          maxContentWidth={rankingWidth}
+          bodyInsets={{ top: 12, right: 0, bottom: 24, left: 0 }}
+          scrollBody
+          body={<MostVisitedPage inputs={summary.inputs} openFile={openFile} />}
+        />
+      </div>
+    );
+  }
   return (
     <div className={styles.summaryPage} data-testid={report ? 'visit-report' : 'most-visited'}>
       <AdaptivePage

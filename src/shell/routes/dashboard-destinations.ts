@@ -78,8 +78,15 @@ export interface DestinationContext {
   readonly reemitHome: () => void;
 }
 
+/** A text field being typed in gives up the focus (and the phone's keyboard) before a screen opens. */
+function leaveTextField(): void {
+  const active = globalThis.document?.activeElement as HTMLElement | null | undefined;
+  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)) active.blur();
+}
+
 /** Opens a destination: a window page in the multi-window mode, else a pushed route. */
 export async function openDestination(context: DestinationContext, destination: DashboardDestination): Promise<void> {
+  leaveTextField();
   const refresh = destination.refreshOnReturn ? context.refreshHome : undefined;
   const reemit = destination.reemitOnReturn ? context.reemitHome : undefined;
   // The pushed form of these two takes no query.

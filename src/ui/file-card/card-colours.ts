@@ -131,6 +131,18 @@ const relatedLabelColours: Readonly<Record<number, number>> = {
   6: 0xffef6c00,
 };
 
+/**
+ * The related-files photo card's background: a base (#202124 at night, #FFFDF9 by day) blended
+ * towards the label's colour by 0.15 at night and 0.07 by day; unknown labels are blue.
+ */
+export function relatedLabelTint(dark: boolean, label: number | null | undefined): number {
+  const base = channels(dark ? 0xff202124 : 0xfffffdf9);
+  const tint = channels(relatedLabelColours[label ?? 0] ?? 0xff1565c0);
+  const t = dark ? 0.15 : 0.07;
+  const mix = (i: number) => Math.round(base[i]! + (tint[i]! - base[i]!) * t);
+  return rgb(mix(0), mix(1), mix(2));
+}
+
 export type CardVariant = 'flat' | 'related' | 'standard';
 
 /** 0 for the flat variant, 22 for a related-files card with photo cards on, else `flatCardRadius`. */

@@ -43,6 +43,9 @@ export function loadAddressDisplayPrefs(): Promise<void> {
 
 
 export const preferenceSaveFailure = 'Address display preference could not be saved.';
+/** The summary's own switches (prices, the photo template) fail with their own message. */
+export const summaryPreferenceSaveFailure = 'Could not save the file summary preference.';
+const summaryOwn: ReadonlySet<SummaryPreference> = new Set(['compactPrices', 'photoTemplate']);
 
 /**
  * Stores one switch after the shared read, and publishes the new value only once the write
@@ -53,7 +56,7 @@ export async function saveSummaryPreference(name: SummaryPreference, value: bool
     await loadAddressDisplayPrefs();
     await getPlatform().keyValue.set(summaryPreferenceKeys[name], value);
   } catch {
-    throw new Error(preferenceSaveFailure);
+    throw new Error(summaryOwn.has(name) ? summaryPreferenceSaveFailure : preferenceSaveFailure);
   }
   summaryPreferences[name].set(value);
 }

@@ -4,7 +4,7 @@
  * panel framing tabs and filters above a list, a labelled drop-down, an icon label, a person
  * row card and the notice shown when the filters leave no rows. None holds data of its own.
  */
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useElementWidth } from '../elements/use-element-width';
 import { MdiIcon } from '../elements/Icon';
@@ -105,7 +105,9 @@ export function ActivityCard({ title, statusText, status, facts = [], details = 
     <div
       ref={ref}
       className={styles.card}
-      style={{ borderColor: palette.outline, background: palette.surface }}
+      // A tap shows the primary colour at 10 % over the surface.
+      style={{ borderColor: palette.outline, '--card-surface': palette.surface, '--card-press': `color-mix(in srgb, ${theme.colours.primary} 10%, ${palette.surface})` } as CSSProperties}
+      data-tappable={onTap ? true : undefined}
       data-testid={testId}
       data-key={dataKey}
       onClick={(e) => {
@@ -204,6 +206,67 @@ export function IconLabel({ icon, text, status }: { icon: number; text: string; 
       <MdiIcon codePoint={icon} size={16} />
       <span className={styles.twoLines}>{text}</span>
     </span>
+  );
+}
+
+export interface PersonRowCardProps {
+  /** The word the name follows ("ملک", "کارشناس"); the call's tooltip names it too. */
+  readonly heading: string;
+  readonly name: string;
+  readonly second: string;
+  /** Left out, with its gap, when empty. */
+  readonly third?: string;
+  /** A stored picture's address; empty or absent shows the fallback icon on a tinted square. */
+  readonly picture?: string | null;
+  readonly fallbackIcon: number;
+  /** Without it the card shows no chevron and does not react to taps. */
+  readonly onOpen?: (() => void) | null;
+  /** Without it the card shows no telephone button. */
+  readonly onCall?: (() => void) | null;
+  readonly className?: string;
+  readonly testId?: string;
+  readonly callTestId?: string;
+  /** Extra data attributes of the card (a file's id). */
+  readonly data?: Readonly<Record<`data-${string}`, string>>;
+}
+
+/** One person or file of a desktop list card: picture, heading and name, two lines, call and chevron. */
+export function PersonRowCard({ heading, name, second, third = '', picture, fallbackIcon, onOpen, onCall, className, testId, callTestId = 'person-call', data }: PersonRowCardProps) {
+  const theme = useTheme();
+  const palette = useKitPalette();
+  const body = (
+    <>
+      <span className={styles.personPicture} style={picture ? undefined : { background: `color-mix(in srgb, ${palette.accent} 12%, transparent)`, color: palette.accent }}>
+        {picture ? <StoredImage src={picture} alt="" loading="lazy" decoding="async" /> : <MdiIcon codePoint={fallbackIcon} size={28} />}
+      </span>
+      <span className={styles.personTexts}>
+        <span className={styles.personHeading}>{`${heading} ${name}`}</span>
+        <span className={styles.personSecond}>{second}</span>
+        {third !== '' ? <span className={styles.personThird} style={{ color: palette.secondaryText }}>{third}</span> : null}
+      </span>
+    </>
+  );
+  const callText = `تماس با ${heading}`;
+  return (
+    <div className={className ? `${styles.personCard} ${className}` : styles.personCard} style={{ borderColor: palette.outline, background: theme.colours.container || palette.surface }} data-testid={testId} {...data}>
+      {onOpen ? (
+        <button type="button" className={styles.personOpen} onClick={onOpen}>
+          {body}
+        </button>
+      ) : (
+        <span className={styles.personOpen}>{body}</span>
+      )}
+      {onCall ? (
+        <button type="button" className={styles.iconButton} title={callText} aria-label={callText} onClick={onCall} data-testid={callTestId}>
+          <MdiIcon codePoint={0xf03f2} size={18} />
+        </button>
+      ) : null}
+      {onOpen ? (
+        <span className={styles.personChevron} onClick={onOpen} aria-hidden>
+          <MdiIcon codePoint={0xf0141} size={17} />
+        </span>
+      ) : null}
+    </div>
   );
 }
 

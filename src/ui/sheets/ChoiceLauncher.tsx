@@ -72,9 +72,11 @@ export interface UsersAccessOptions {
   title?: string;
   /** The confirm button's text; "تأیید" unless the caller names another. */
   confirmLabel?: string;
+  /** The desktop dialog's width (550 unless given). */
+  width?: number;
 }
 
-export function openUsersAccessPicker({ look, items, roomForBottomBar = false, description = null, noun = 'کاربر', title = 'دسترسی کاربران', confirmLabel = 'تأیید' }: UsersAccessOptions): Promise<ChoiceItem[] | undefined> {
+export function openUsersAccessPicker({ look, items, roomForBottomBar = false, description = null, noun = 'کاربر', title = 'دسترسی کاربران', confirmLabel = 'تأیید', width }: UsersAccessOptions): Promise<ChoiceItem[] | undefined> {
   return showAdaptiveModal<ChoiceItem[]>(
     (close) => (
       <MemberPicker
@@ -92,6 +94,7 @@ export function openUsersAccessPicker({ look, items, roomForBottomBar = false, d
       draggable: true,
       growWithKeyboard: true,
       roomForBottomBar,
+      ...(width !== undefined ? { width } : {}),
       heightEstimate: isWindowsLayout(look) ? () => choiceDialogHeight(items.length, true, { withDescription: !!description }) : null,
       label: title,
       testId: 'users-access-picker',
@@ -183,14 +186,16 @@ export interface ChooseUsersAccessRequest {
   skipWhenEmpty?: boolean;
   roomForBottomBar?: boolean;
   isShown?: () => boolean;
+  confirmLabel?: string;
+  width?: number;
 }
 
 /** Loads the users, opens the access picker and answers the change, or nothing when dismissed. */
-export async function chooseUsersAccess({ look, loadUsers, grantedIds, description, skipWhenEmpty = false, roomForBottomBar = false, isShown = () => true }: ChooseUsersAccessRequest): Promise<AccessChange | undefined> {
+export async function chooseUsersAccess({ look, loadUsers, grantedIds, description, skipWhenEmpty = false, roomForBottomBar = false, isShown = () => true, confirmLabel, width }: ChooseUsersAccessRequest): Promise<AccessChange | undefined> {
   const granted = new Set(grantedIds);
   const items = (await loadUsers()).map((u) => accessItemFromUser(u, granted));
   if (skipWhenEmpty && items.length === 0) return { selectedIds: [], addedIds: [], removedIds: [] };
-  const ticked = await openUsersAccessPicker({ look, items, roomForBottomBar, description });
+  const ticked = await openUsersAccessPicker({ look, items, roomForBottomBar, description, ...(confirmLabel !== undefined ? { confirmLabel } : {}), ...(width !== undefined ? { width } : {}) });
   if (ticked === undefined || !isShown()) return undefined;
   return accessChangeFrom(items, ticked);
 }

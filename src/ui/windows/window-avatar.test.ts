@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { glyphs } from './icons';
-import { avatarGlyphOf } from './WindowAvatar';
+import { avatarGlyphOf, windowPictureName } from './WindowAvatar';
 
 const codeOf = (id: string, avatarKind: string, avatarValue: string) => glyphs[avatarGlyphOf({ id, avatarKind, avatarValue } as never)];
 
@@ -18,5 +18,30 @@ describe('a window’s icon', () => {
     ['attachment', 'w9', 'icon', 'attachment', 0xf0066],
   ])('%s', (_, id, kind, value, code) => {
     expect(codeOf(id, kind, value)).toBe(code);
+  });
+});
+
+describe('a record window’s picture', () => {
+  const pictureOf = (avatarKind: string, avatarValue: string, dark = false) => windowPictureName({ id: 'w', avatarKind, avatarValue } as never, dark);
+  it.each([
+    ['a cabinet by its colour', 'shelf', '2', false, 'shelves/img_shelves02'],
+    ['a cabinet of a second-door design', 'shelf', '8', false, 'shelves/img_shelves05'],
+    ['a pelvarin by its colour', 'pelvarin', '17', false, 'pelvarin/img_pelvarin_17'],
+    ['a pelvarin of colour 0', 'pelvarin', '0', false, 'pelvarin/img_pelvarin_01'],
+    ['a pelvarin of colour 49', 'pelvarin', '49', false, 'pelvarin/img_pelvarin_01'],
+    ['a file by its type, light', 'file', '5', false, 'file/img_file_preview_5_day'],
+    ['a file by its type, dark', 'file', '5', true, 'file/img_file_preview_5'],
+    ['a file of type 0', 'file', '0', false, 'file/img_file_preview_3_day'],
+    ['a file of type 7', 'file', '7', false, 'file/img_file_preview_3_day'],
+    ['a reference that is no number', 'file', 'x', false, 'file/img_file_preview_3_day'],
+    ['the contacts', 'contact', 'contact', false, 'pelvarin/img_contact_t'],
+    ['any other kind', 'image', 'file_details', false, 'shelves/img_shelves00'],
+    ['an icon window draws its glyph', 'icon', 'map', false, null],
+  ])('%s', (_, kind, value, dark, name) => {
+    expect(pictureOf(kind, value, dark)).toBe(name);
+  });
+
+  it('the home window draws its glyph', () => {
+    expect(windowPictureName({ id: 'desktop', avatarKind: 'Desktop', avatarValue: '' } as never, false)).toBeNull();
   });
 });

@@ -11,6 +11,11 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { AdaptivePage } from '../../../ui/kit';
+import { SearchField } from '../../../ui/kit/SearchField';
+import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
+import { useDisplay } from '../../../ui/glass/display';
+import { ModalSurface } from '../../../ui/sheets/ModalSurface';
+import { openOverlay } from '../../../ui/sheets/overlay';
 import { showToast } from '../../../ui/elements/Toast';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
@@ -90,18 +95,13 @@ function Swatches({ count, first, chosen, colour, title, onChoose, testId, row =
 }
 
 /** The editor's holder and steps: closing once, leaving and submitting each step. */
-function useCabinetEditor(query: string) {
+function useCabinetEditor(query: string, close: () => void) {
   const holder = useHolderFactory(createHolder);
   useEffect(() => {
     holder.add({ type: 'StartCabinetEditor', args: query });
   }, [holder, query]);
   const state = useHolder(holder);
-  const navigator = useNavigator();
-  const win = useWindowScope();
-  const windows = useWindowManager();
   const [step, setStep] = useState(1);
-  // Kept across the steps, as the holder keeps the search it filters the members by.
-  const [search, setSearch] = useState('');
   const closed = useRef(false);
   const creating = state.status !== 'open' && state.editingId === null;
   useEffect(() => {
@@ -113,8 +113,7 @@ function useCabinetEditor(query: string) {
   function closeScreen(): void {
     if (closed.current) return;
     closed.current = true;
-    if (navigator.pop()) return;
-    if (win && windows) windows.closeWindow(win.id);
+    close();
   }
   useEffect(() => {
     if (state.status === 'close') closeScreen();
@@ -127,11 +126,12 @@ function useCabinetEditor(query: string) {
     else if (outcome === 'needOne') showToast(cabinetEditorTexts.needOne);
     else if (outcome === 'close') closeScreen();
   };
-  useBackGuard(() => {
+  /** The back action of the page around the editor: refused, and run as leaving, until it closes. */
+  const guardBack = (): boolean => {
     if (state.status === 'close') return true;
     leave();
     return false;
-  });
+  };
 
   const submit = (): void => {
     const outcome = submitOutcome(state, step);
@@ -139,11 +139,48 @@ function useCabinetEditor(query: string) {
     else if (outcome === 'accessStep') setStep(2);
     else if (outcome === 'save') holder.add({ type: 'SaveCabinet' });
   };
-  return { holder, state, step, leave, submit, search, setSearch };
+  return { holder, state, step, leave, submit, guardBack };
 }
 
+/** The editor as a page of the route "shelves", left by the page's back. */
 export function CabinetEditorScreen({ query }: { query: string }) {
-  const { holder, state, step, leave, submit, search, setSearch } = useCabinetEditor(query);
+  const navigator = useNavigator();
+  const win = useWindowScope();
+  const windows = useWindowManager();
+  const editor = useCabinetEditor(query, () => {
+    if (navigator.pop()) return;
+    if (win && windows) windows.closeWindow(win.id);
+  });
+  useBackGuard(editor.guardBack);
+  return <CabinetEditorContent editor={editor} />;
+}
+
+/** The dialog's height: 0.84 of the screen, between 320 and 780. */
+export function editorDialogHeight(screenHeight: number): number {
+  return Math.min(780, Math.max(320, screenHeight * 0.84));
+}
+
+/**
+ * The desktop's editor: a dialog 1040 wide over the page. A press outside does not close it;
+ * Escape leaves as the cancel button does (nothing while a save runs, the access step goes back
+ * to the form).
+ */
+export function showCabinetEditorDialog(query: string): Promise<void> {
+  return openOverlay<void>((close) => <CabinetEditorDialog query={query} close={() => close(undefined)} />).result;
+}
+
+function CabinetEditorDialog({ query, close }: { query: string; close: () => void }) {
+  const editor = useCabinetEditor(query, close);
+  const display = useDisplay();
+  return (
+    <ModalSurface form="dialog" label={editor.state.editingId !== null ? 'ویرایش کمد' : 'کمد جدید'} onDismiss={editor.leave} outsideCloses={false} width={1040} height={editorDialogHeight(display.viewportHeight || 800)} testId="cabinet-editor-dialog">
+      <CabinetEditorContent editor={editor} />
+    </ModalSurface>
+  );
+}
+
+function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinetEditor> }) {
+  const { holder, state, step, leave, submit } = editor;
   const theme = useTheme();
   const db = locator.get(localDatabaseKey);
   const flat = db.settingsRepository.loadSettings()?.flat ?? false;
@@ -155,7 +192,8 @@ export function CabinetEditorScreen({ query }: { query: string }) {
   const title = accessStep ? 'دسترسی کاربران' : editing ? 'ویرایش کمد' : 'کمد جدید';
   const confirmText = cabinetConfirmText(editing, state.withAccessStep, step, theme.isWindows);
   const subtitle = accessStep ? `کمد ${state.name.trim()}` : confirmText === 'بعدی' ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'نام و ظاهر کمد را انتخاب کنید.';
-  const submitText = state.saving ? (theme.isWindows ? 'در حال ثبت…' : 'لطفا منتظر بمانید ...') : confirmText;
+  // While a save runs every look shows the same busy text in place of the confirm text.
+  const submitText = state.saving ? 'در حال ثبت…' : confirmText;
 
   // On phones the main button stands in the title bar; back is the page's back.
   const inBar = theme.isPhone;
@@ -168,7 +206,7 @@ export function CabinetEditorScreen({ query }: { query: string }) {
   const body = (
     <div className={styles.page} data-testid="cabinet-editor" data-step={step}>
       <p className={styles.subtitle}>{subtitle}</p>
-      {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} search={search} setSearch={setSearch} />}
+      {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} />}
       {!inBar && (
         <div className={styles.buttons}>
           <button type="button" className={styles.cancel} disabled={state.saving} onClick={leave}>
@@ -263,34 +301,21 @@ function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: bo
   );
 }
 
-/** The access step: the members found by the search, each ticked to see the cabinet. */
-function MembersStep({ holder, state, search, setSearch }: StepProps & { search: string; setSearch(text: string): void }) {
-  const shown = new Set(state.shownMembers.map((m) => m.id));
+/** The access step: the agency's members in the searchable tick list, each ticked to see the cabinet. */
+function MembersStep({ holder, state }: StepProps) {
   return (
     <section className={styles.section} data-testid="cabinet-members">
-      <h3>کمد {state.name}</h3>
-      <p>کاربرانی را که به این کمد دسترسی دارند انتخاب کنید.</p>
-      <input
-        className={styles.search}
-        placeholder="جستجو"
-        value={search}
-        onChange={(e) => {
-          setSearch(e.target.value);
-          holder.add({ type: 'SearchMembers', text: e.target.value });
+      <SearchableMultiSelectList
+        items={state.members}
+        noun="کاربر"
+        label={(m) => m.fullName ?? ''}
+        isSelected={(m) => state.marked.has(m.id)}
+        onChanged={(m, selected) => {
+          if (!state.saving) holder.add({ type: 'ToggleMember', userId: m.id, selected });
         }}
+        searchFieldBuilder={(_hint, onQuery) => <SearchField hintText="جستجو" label="جستجو" onChanged={onQuery} />}
+        keyOf={(m) => m.id}
       />
-      <label className={styles.member}>
-        <input type="checkbox" checked={state.allSelected} disabled={state.saving} onChange={(e) => holder.add({ type: 'SelectAllMembers', selected: e.target.checked })} />
-        انتخاب همه
-      </label>
-      {state.members
-        .filter((m) => shown.has(m.id))
-        .map((m) => (
-          <label key={m.id} className={styles.member}>
-            <input type="checkbox" checked={state.marked.has(m.id)} disabled={state.saving} onChange={(e) => holder.add({ type: 'ToggleMember', userId: m.id, selected: e.target.checked })} />
-            {m.fullName ?? ''}
-          </label>
-        ))}
     </section>
   );
 }

@@ -104,7 +104,8 @@ describe('cabinet editor', () => {
     finish(null);
     await until(() => !e.holder.state.saving);
     await drained();
-    // A failed save keeps the editor open with every choice.
+    // A failed save says so and keeps the editor open with every choice.
+    expect(e.toast).toHaveBeenLastCalledWith('خطایی رخ داده است (کد 102)', true);
     expect(e.holder.state).toMatchObject({ status: 'normal', saving: false, name: 'کمد فروش' });
     expect(e.saved).not.toHaveBeenCalled();
   });

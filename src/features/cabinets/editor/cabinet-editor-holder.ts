@@ -45,6 +45,7 @@ export type CabinetEditorEvent =
 export const cabinetEditorTexts = {
   emptyName: 'لطفا نام کمد را انتخاب نمایید!',
   needOne: 'برای کار با پلوارین به حداقل یک کمد احتیاج دارید.',
+  failed: 'خطایی رخ داده است (کد 102)',
 } as const;
 
 export interface CabinetEditorDeps {
@@ -132,9 +133,11 @@ export class CabinetEditorHolder extends StateHolder<CabinetEditorEvent, Cabinet
     }
     emit({ ...s, saving: true });
     const access = s.editingId === null ? s.members.filter((m) => s.marked.has(m.id)).map((m) => m.serverId ?? '') : [];
-    const result = await this.#deps.save({ boardColour: s.boardColour, design: s.design, name, access, editingId: s.editingId });
+    // A save that throws (the store write, the tokens) fails as a refused one does.
+    const result = await this.#deps.save({ boardColour: s.boardColour, design: s.design, name, access, editingId: s.editingId }).catch(() => null);
     if (emit.isDone) return;
     if (!result) {
+      this.#deps.toast(cabinetEditorTexts.failed, true);
       emit({ ...this.state, saving: false });
       return;
     }

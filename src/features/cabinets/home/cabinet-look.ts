@@ -3,6 +3,7 @@
  * of the drawn cabinet (sign board, body, doors and shelf boards). Designs 7 to 13 repeat
  * earlier ones with the second door picture.
  */
+import { bodyPicture, designOf } from '../../../ui/pictures/cabinet-picture';
 
 const boardPalette: Readonly<Record<number, string>> = {
   1: '#D32F2F',
@@ -30,14 +31,6 @@ const bodyPalette: ReadonlyArray<readonly [dark: string, light: string]> = [
 ];
 /** The design whose colour and shelf board a value takes. */
 const colourDesign: Readonly<Record<number, number>> = { 7: 4, 8: 5, 9: 6, 10: 3, 11: 0, 12: 3, 13: 2 };
-/** The design whose body and door pictures a value takes (12 draws design 1). */
-const pictureDesign: Readonly<Record<number, number>> = { 7: 4, 8: 5, 9: 6, 10: 3, 11: 0, 12: 1, 13: 2 };
-
-function designOf(type: number | null | undefined, table: Readonly<Record<number, number>>): number {
-  const value = type ?? 0;
-  if (value >= 0 && value <= 6 && Number.isInteger(value)) return value;
-  return table[value] ?? 0;
-}
 
 /** The body colour of a cabinet `type` in the light or dark look. */
 export function cabinetColour(type: number | null | undefined, dark: boolean): string {
@@ -65,10 +58,7 @@ export function signPicture(bannerColor: number | null | undefined): string {
 
 const secondDoor = (type: number | null | undefined) => (type ?? 0) >= 7 && (type ?? 0) <= 13;
 
-/** The cabinet body picture; it has a night variant. */
-export function bodyPicture(type: number | null | undefined): string {
-  return `shelves/img_shelves0${designOf(type, pictureDesign)}`;
-}
+export { bodyPicture };
 
 /** The doors picture; "_door2" for the designs 7 to 13. */
 export function doorPicture(type: number | null | undefined): string {

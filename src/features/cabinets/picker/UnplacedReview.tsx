@@ -3,6 +3,7 @@
  * ones to delete (searchable, several at once), then confirming how many go.
  */
 import { useEffect, useRef, useState } from 'react';
+import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -24,40 +25,29 @@ export function unplacedLabel(p: Pelvarin): string {
   return name !== '' ? p.name! : `${tileTradeName(p.tradeType)} ${tilePropertyName(p.propertyType)}`;
 }
 
-function ChooseDialog({ list, summaries, close }: { list: readonly Pelvarin[]; summaries: ReadonlyMap<number, string>; close: (v?: readonly Pelvarin[]) => void }) {
-  const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
-  const [query, setQuery] = useState('');
-  const shown = list.filter((p) => query.trim() === '' || unplacedLabel(p).includes(query.trim()));
-  const toggle = (id: number) => setChosen((old) => {
-    const next = new Set(old);
-    if (!next.delete(id)) next.add(id);
-    return next;
-  });
+const brokenColour = '#D32F2F';
+
+/** The first dialog: the shared searchable multi-select list, each pelvarin with its summary, a broken one in the error colour. */
+export function ChooseDialog({ list, summaries, close }: { list: readonly Pelvarin[]; summaries: ReadonlyMap<number, string>; close: (v?: readonly Pelvarin[]) => void }) {
   return (
     <div className={styles.dialog} dir="rtl" data-testid="unplaced-choose">
-      <strong className={styles.title}>{unplacedNoticeTexts.title}</strong>
-      <p className={styles.subtitle}>{unplacedNoticeTexts.chooseSubtitle}</p>
-      <input className={styles.search} type="search" placeholder="جستجو" value={query} onChange={(e) => setQuery(e.target.value)} />
-      <span className={styles.count}>{`${chosen.size} مورد انتخاب شده`}</span>
-      <div className={styles.list}>
-        {shown.map((p) => (
-          <button key={p.id} type="button" role="checkbox" aria-checked={chosen.has(p.id)} className={styles.row} onClick={() => toggle(p.id)} data-testid="unplaced-row">
-            <span className={styles.rowText}>
-              <span className={pelvarinFlags(p).broken ? styles.broken : undefined}>{unplacedLabel(p)}</span>
-              {summaries.get(p.id) && <span className={pelvarinFlags(p).broken ? styles.broken : styles.second}>{summaries.get(p.id)}</span>}
-            </span>
-            <span className={styles.box}>{chosen.has(p.id) ? '✓' : ''}</span>
-          </button>
-        ))}
-      </div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.text} onClick={() => close(undefined)}>
-          انصراف
-        </button>
-        <button type="button" className={styles.filled} onClick={() => close(list.filter((p) => chosen.has(p.id)))} data-testid="unplaced-delete">
-          {unplacedNoticeTexts.chooseConfirm}
-        </button>
-      </div>
+      <SelectionList<Pelvarin>
+        title={unplacedNoticeTexts.title}
+        description={unplacedNoticeTexts.chooseSubtitle}
+        items={list}
+        labelOf={unplacedLabel}
+        keyOf={(p) => p.id}
+        subtitleOf={(p) => summaries.get(p.id) ?? null}
+        labelColorOf={(p) => (pelvarinFlags(p).broken ? brokenColour : null)}
+        multiSelect
+        showSearch
+        searchHint="جستجو"
+        itemNoun="مورد"
+        confirmLabel={unplacedNoticeTexts.chooseConfirm}
+        cancelLabel="انصراف"
+        onCancel={() => close(undefined)}
+        onConfirm={(chosen) => close(chosen)}
+      />
     </div>
   );
 }

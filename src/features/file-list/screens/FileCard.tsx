@@ -15,7 +15,7 @@ import { isApplicantSide } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
 import { coverOf, imageCountOf, picturesOf } from '../../../data/entities/file-cover';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { cardBackground, cardCornerRadius, type CardLook } from '../../../ui/file-card/card-colours';
+import { cardBackground, cardCornerRadius, relatedLabelTint, type CardLook } from '../../../ui/file-card/card-colours';
 import { fileActivitySummary, type ActivitySummary } from '../../../ui/file-card/activity-summary';
 import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/file-card/file-card-texts';
 import { useMeasuredSize } from '../../../ui/elements/use-element-width';
@@ -484,12 +484,14 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
   const inBin = context.binMode || file.recycleBin;
   const selectedMark = entry.selected && !context.desktop;
   const status = entry.matchMark === 'unknown' ? null : entry.matchMark;
-  const background = hexOfArgb(cardBackground(context.look, inBin, selectedMark, status, file.label));
+  // The photo card (a related file's photo content) stands on its label's light tint, rounder.
+  const photoCard = context.photo === true && !context.wide;
+  const background = hexOfArgb(photoCard ? relatedLabelTint(theme.dark, file.label) : cardBackground(context.look, inBin, selectedMark, status, file.label));
   let border = 'none';
   if (highlighted) border = `3px solid ${amber700}`;
   else if (desktopSelection && entry.selected) border = `2px solid ${theme.colours.primary}`;
   else if (context.desktop) border = `1px solid ${theme.dark ? 'rgba(255,255,255,0.22)' : 'rgba(0,0,0,0.16)'}`;
-  const radius = cardCornerRadius(context.look, 'standard');
+  const radius = cardCornerRadius(context.look, photoCard ? 'related' : 'standard', photoCard);
   const flat = context.look.settings?.flat === true;
   const canSeeContacts = member !== null && mayViewFileContacts(member, file);
   const showAddress = exactAddress && !applicant && member !== null && mayViewFileAddress(member, file);

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { cardBackground, cardCornerRadius, flatCardRadius, relatedLabelTint, scaledHexColour, templateCornerRadius, type CardLook } from './card-colours';
+
+const light = (settings: CardLook['settings'] = null): CardLook => ({ dark: false, taskbarColour: 0xff1565c0, settings });
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+describe('file card colours', () => {
+  it.each([
+    ['label colours on, label 5: orange 50', light({ fileColor: true }), false, null, 5, '#FFF3E0'],
+    ['label colours on, label 0: blue 50', light({ fileColor: true }), false, null, 0, '#E3F2FD'],
+    ['selected without a template: #e3f2fd × 0.8', light(), true, null, 1, '#B6C2CA'],
+    ['not suitable stays grey when selected', light({ fileColor: true }), true, 'notSuitable' as const, 1, '#F5F5F5'],
+  ])('%s', (_, look, selected, status, label, colour) => {
+    expect(hex(cardBackground(look, false, selected, status, label))).toBe(colour);
+  });
+
+  it('caps a scaled channel at 255', () => {
+    expect(hex(scaledHexColour('#ffffff', 1.2))).toBe('#FFFFFF');
+  });
+
+  it('the flat look without a template: cards 12, the template 0; a related photo card 22', () => {
+    const look = light({ flat: true });
+    expect([flatCardRadius(look), templateCornerRadius(look), cardCornerRadius(look, 'related', true), cardCornerRadius(look, 'flat')]).toEqual([12, 0, 22, 0]);
+  });
+
+  it.each([
+    ['by day, label 1', false, 1, '#F9EDEE'],
+    ['by day, an unknown label is blue', false, 9, '#EFF2F5'],
+    ['at night, label 4', true, 4, '#222F26'],
+  ])('the related photo card’s tint %s', (_, dark, label, colour) => {
+    expect(hex(relatedLabelTint(dark, label))).toBe(colour);
+  });
+});
