@@ -87,7 +87,6 @@ export function ResultsSearchBar({ leading, query, onSubmit, onClear, hint, heig
   const [focusRequest, setFocusRequest] = useState(0);
   useEffect(() => {
     if (focusRequest > 0) scheduleFocus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focusRequest]);
 
   const setExpanded = (open: boolean) => {
