@@ -330,15 +330,22 @@ export function FileListFilterBar({
   }
   if (state.kind === 'search') return <PhoneResultsHeader state={state} ctx={ctx} onChangeFilters={onChangeFilters} />;
   return (
-    <div className={styles.filterBar} data-testid="file-list-filter-bar">
-      {offersUserFilter(state) && <UserFilter state={state} ctx={ctx} />}
-      {items.map((i) => (
-        <button key={i.id} type="button" className={styles.barItem} onClick={() => run(i.id)} data-item={i.id} data-testid={`file-list-bar-${i.id}`}>
-          <MdiIcon codePoint={i.icon} size={20} />
-          <span>{i.label}</span>
-        </button>
-      ))}
-    </div>
+    <>
+      {/* The user filter stands on a full-width strip of its own, at its right edge. */}
+      {offersUserFilter(state) && (
+        <div className={styles.userFilterStrip}>
+          <UserFilter state={state} ctx={ctx} />
+        </div>
+      )}
+      <div className={styles.filterBar} data-testid="file-list-filter-bar">
+        {items.map((i) => (
+          <button key={i.id} type="button" className={styles.barItem} onClick={() => run(i.id)} data-item={i.id} data-testid={`file-list-bar-${i.id}`}>
+            <MdiIcon codePoint={i.icon} size={20} />
+            <span>{i.label}</span>
+          </button>
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -435,7 +442,7 @@ function UserFilter({ state, ctx }: { state: FileListState; ctx: ListCommandCont
   return (
     <button
       type="button"
-      className={styles.barItem}
+      className={`${styles.userFilter} ${ctx.look === 'windows' ? styles.userFilterDesk : ''}`}
       disabled={members === null}
       onClick={() =>
         void showOptionSheet(ctx.look, {
@@ -448,8 +455,8 @@ function UserFilter({ state, ctx }: { state: FileListState; ctx: ListCommandCont
       }
       data-testid="file-list-user-filter"
     >
-      <MdiIcon codePoint={0xf0f9d} size={19} />
-      <span>{label}</span>
+      <MdiIcon codePoint={0xf0f9d} size={19} className={members === null ? styles.greyed : undefined} />
+      <span className={styles.userFilterLabel}>{label}</span>
       <MdiIcon codePoint={0xf0140} size={18} />
     </button>
   );
