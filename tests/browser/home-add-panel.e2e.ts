@@ -74,6 +74,10 @@ const tests: E2ETest[] = [
       const bar = list.getByTestId('file-list-trade-bar');
       await bar.waitFor();
       assert.equal(await bar.getByTestId('file-list-trade').innerText(), 'همه معاملات');
+      // The manager's user filter: a bordered drop-down on a strip of its own, at least 38 high.
+      const userFilter = list.getByTestId('file-list-user-filter');
+      await waitFor(async () => (await userFilter.innerText().catch(() => '')).includes('همه کاربران'), 'the user filter with every user');
+      assert.ok(((await userFilter.boundingBox())?.height ?? 0) >= 38, 'the user filter is at least 38 high');
       await shot(page, 'home-add-panel-trade-bar-android');
       await bar.getByTestId('file-list-trade-sort').click();
       const sort = page.getByTestId('sort-dialog');

@@ -157,6 +157,18 @@ const tests: E2ETest[] = [
       assert.equal(await appleField.inputValue(), '');
       await page.keyboard.press('Escape');
       await appleMenu.waitFor({ state: 'detached' });
+      // The Apple sort sheet over the results: cancel, title and apply over rows with check marks.
+      await searchFromAddMenu(page, home, 'همه', 'ونک');
+      const appleResults = page.locator('[data-testid="file-list-page"]').last();
+      await waitFor(async () => (await appleResults.getAttribute('data-status')) === 'normal', 'the search results at the Apple look', 30_000);
+      await appleResults.getByTestId('file-list-filter-bar').locator('[data-item="sort"]').click();
+      const appleSort = page.getByTestId('sort-dialog');
+      await appleSort.getByRole('button', { name: 'اعمال' }).waitFor();
+      await appleSort.locator('[data-key="sort_direction_asc"]').click();
+      await settled(page);
+      await shot(page, 'sort-sheet-apple');
+      await appleSort.getByRole('button', { name: 'انصراف' }).click();
+      await appleSort.waitFor({ state: 'detached' });
       await page.goto(`${ctx.baseUrl}?look=android`);
       home = await homeLoaded(page);
 

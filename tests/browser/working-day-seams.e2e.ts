@@ -76,6 +76,19 @@ const tests: E2ETest[] = [
         await filter.getByTestId('filter-apply').click();
         const results = page.locator('[data-testid="file-list-page"][data-kind="search"]').last();
         await waitFor(async () => (await results.getAttribute('data-status').catch(() => null)) === 'normal', 'the results list', 20_000);
+        // The results header's search opens over the count and its buttons; a submitted text becomes the list's text search.
+        const bar = results.getByTestId('file-list-results-bar');
+        await bar.getByTestId('results-search-toggle').click();
+        const field = bar.getByTestId('results-search-field');
+        await waitFor(async () => (await bar.getAttribute('data-phase')) === 'open' && (await field.evaluate((f) => f === document.activeElement)), 'the open results search with the focus');
+        await field.fill(' ونک ');
+        await field.press('Enter');
+        await results.getByTestId('search-chips').getByText('متن: ونک').waitFor();
+        await waitFor(async () => (await results.getAttribute('data-status').catch(() => null)) === 'normal', 'the searched results list', 20_000);
+        await settled(page);
+        await page.screenshot({ path: `${shots}/day-seams-results-search-390x844.png` });
+        await bar.getByTestId('results-search-toggle').click();
+        await waitFor(async () => (await bar.getAttribute('data-phase')) === 'closed', 'the results search closed');
         await results.getByTestId('file-list-bar-change').click();
         await waitFor(async () => (await page.locator('[data-testid="file-list-page"][data-kind="search"]').count()) === 0, 'the results list closed');
         await filter.waitFor();

@@ -136,6 +136,7 @@ const tests: E2ETest[] = [
         await settled(page);
         await page.screenshot({ path: `${shots}/labels-contacts-android.png` });
         await contacts.getByTestId('contact-tab-18').click();
+        await waitFor(async () => (await contacts.getAttribute('data-list-code')) === '18', 'the independent contacts’ tab');
         await contacts.getByTestId('contact-add').click();
         const form = page.getByTestId('contact-form').last();
         await form.waitFor();
@@ -171,6 +172,25 @@ const tests: E2ETest[] = [
         await contactDialog.waitFor({ state: 'detached', timeout: 15_000 });
         await deskRow.getByText('خیابان ولیعصر').waitFor({ timeout: 10_000 });
         await other.screenshot({ path: `${shots}/labels-contacts-windows.png` });
+
+        // The Apple look's sheet: each row's label in front of its input.
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        await page.getByTestId('taskbar-contacts').first().click();
+        const appleContacts = page.getByTestId('contacts-page').last();
+        await appleContacts.waitFor({ timeout: 15_000 });
+        await appleContacts.getByTestId('contact-tab-18').click();
+        // The Apple look adds from the bar.
+        await page.getByRole('button', { name: 'افزودن مخاطب جدید' }).last().click();
+        const appleForm = page.getByTestId('contact-form').last();
+        await appleForm.waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/labels-contact-form-apple.png` });
+        const labelBox = await appleForm.getByText('همراه ۱', { exact: true }).boundingBox();
+        const fieldBox = await appleForm.getByTestId('contact-mobile1').boundingBox();
+        assert.ok(labelBox && fieldBox && Math.abs(labelBox.y + labelBox.height / 2 - (fieldBox.y + fieldBox.height / 2)) < 6, `the label stands beside its input: ${JSON.stringify([labelBox, fieldBox])}`);
+        await page.getByTestId('contact-sheet').getByRole('button', { name: 'انصراف', exact: true }).click();
+        await appleForm.waitFor({ state: 'detached' });
       } finally {
         await otherContext.close();
       }

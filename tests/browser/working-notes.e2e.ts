@@ -122,6 +122,14 @@ const tests: E2ETest[] = [
         await desk.getByTestId('task-card').filter({ hasText: taskTitle }).getByTestId('task-done-date').waitFor();
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-done-windows.png` });
+        // Who completed it, with the description, in the desktop dialog that its «بستن» closes.
+        await desk.getByTestId('task-card').filter({ hasText: taskTitle }).getByRole('button', { name: /^انجام توسط: / }).click();
+        const people = other.getByTestId('task-people-sheet');
+        await people.getByText('انجام شد', { exact: true }).waitFor();
+        await settled(other);
+        await other.screenshot({ path: `${shots}/notes-task-people-windows.png` });
+        await people.getByRole('button', { name: 'بستن', exact: true }).last().click();
+        await people.waitFor({ state: 'detached' });
         await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).click();
         await cardsInclude(desk, 'note', noteTitle, 'the note in the desktop grid');
         await other.getByRole('button', { name: 'نمایش شبکه‌ای' }).click();
@@ -149,7 +157,13 @@ const tests: E2ETest[] = [
         await cardsInclude(notes, 'note', edited, 'the edited note on the phone');
         const deskCard = desk.getByTestId('note-card').filter({ hasText: edited });
         await deskCard.getByRole('button', { name: 'عملیات یادداشت' }).click();
-        await other.getByText('حذف', { exact: true }).last().click();
+        // The desktop menu opens at the card's button: edit, then delete.
+        const deskMenu = other.getByTestId('windows-note-menu');
+        await deskMenu.waitFor();
+        assert.deepEqual((await deskMenu.getByRole('menuitem').allInnerTexts()).map((t) => t.trim()), ['ویرایش', 'حذف']);
+        await settled(other);
+        await other.screenshot({ path: `${shots}/notes-card-menu-windows.png` });
+        await deskMenu.getByRole('menuitem', { name: 'حذف' }).click();
         await other.getByTestId('confirm-button').last().click();
         await waitFor(async () => !(await cardTitles(desk, 'note')).includes(edited), 'the deleted note off the desktop');
         await waitFor(async () => !(await cardTitles(notes, 'note')).includes(edited), 'the deleted note off the phone', 20_000);

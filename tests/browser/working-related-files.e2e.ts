@@ -135,6 +135,20 @@ async function desktopPane(page: Page, related: Locator): Promise<void> {
     await search.press('Escape');
     await waitFor(async () => (await narrowed()) === total, 'the tab counts back to every related file');
     assert.equal(await search.inputValue(), '');
+    // The results toolbar's own search opens from its button, takes the focus once open and narrows on submit.
+    const bar = related.locator('[data-key="windows-search-results-toolbar"]').getByTestId('results-search-bar');
+    await bar.getByTestId('results-search-toggle').click();
+    const field = bar.getByTestId('results-search-field');
+    await waitFor(async () => (await bar.getAttribute('data-phase')) === 'open' && (await field.evaluate((f) => f === document.activeElement)), 'the open results search with the focus');
+    await field.fill(`  ${code} `);
+    await field.press('Enter');
+    await waitFor(async () => (await search.inputValue()) === code && (await narrowed()) < Math.max(2, total), 'the related files narrowed by the toolbar search');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/related-results-search-windows.png` });
+    await bar.getByTestId('results-search-clear').click();
+    await waitFor(async () => (await narrowed()) === total, 'the toolbar search cleared');
+    await field.press('Escape');
+    await waitFor(async () => (await bar.getAttribute('data-phase')) === 'closed', 'the results search closed');
   }
   const remove = related.getByTestId('search-filter-chips').getByRole('button', { name: /^حذف / });
   if ((await remove.count()) > 0) {

@@ -74,6 +74,7 @@ function SortHeaderCell({ column, label, ascending, descending, sort, onSort }: 
 
 /** The phone's sort button: the sort dialog opened on the current code. */
 function SortButton({ sort, onSort }: { sort: number; onSort: (code: number) => void }) {
+  const { look } = useTheme();
   const open = async () => {
     const start = sortChoiceOf(sort);
     const choice = await showSortDialog({
@@ -86,7 +87,7 @@ function SortButton({ sort, onSort }: { sort: number; onSort: (code: number) => 
       keysWithoutDirection: new Set(['default']),
       initialKey: start.key,
       initialDirection: start.direction,
-    });
+    }, look);
     if (choice) onSort(sortCodeOf(choice.key as SortKey, choice.direction));
   };
   return <BarIconButton icon={sortIcon} tooltip={membersTexts.sortTitle} onPress={() => void open()} />;

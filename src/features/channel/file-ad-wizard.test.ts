@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { publishBody } from './channel-ads';
 import {
   adLayoutOf,
+  adWizardDialogSize,
   areaCentre,
   defaultMapCentre,
   dialogSide,
@@ -69,5 +70,9 @@ describe('layouts', () => {
     expect([adLayoutOf('android'), adLayoutOf('apple'), adLayoutOf('windows')]).toEqual(['phone', 'phone', 'desktop']);
     expect([dialogSide(760, 1280), dialogSide(640, 600), dialogSide(640, 40)]).toEqual([760, 536, 0]);
     expect([publicAdSheetHeight(false), publicAdSheetHeight(true), privateAdSheetHeight]).toEqual([340, 650, 650]);
+    expect([adWizardDialogSize('publish'), adWizardDialogSize('save')]).toEqual([
+      { width: 760, height: 640 },
+      { width: 640, height: 760 },
+    ]);
   });
 });

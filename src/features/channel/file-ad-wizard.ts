@@ -140,3 +140,6 @@ export const dialogSide = (asked: number, window: number) => Math.max(0, Math.mi
 /** The phone sheet of the public ad: taller once there is a link to show. */
 export const publicAdSheetHeight = (published: boolean) => (published ? 650 : 340);
 export const privateAdSheetHeight = 650;
+
+/** The desktop dialog of the wizard: wider than high to publish, higher than wide to edit the details. */
+export const adWizardDialogSize = (mode: 'publish' | 'save'): { width: number; height: number } => (mode === 'publish' ? { width: 760, height: 640 } : { width: 640, height: 760 });

@@ -39,3 +39,20 @@ describe('the contact form of a member not shown the numbers', () => {
     expect(save).toHaveBeenCalledWith(contact, expect.objectContaining({ name: 'مالک تازه', address: 'ونک', mobile1: null, mobile2: null, keepNumbers: true }));
   });
 });
+
+describe('the phone contact sheet', () => {
+  it.each(['android', 'apple'] as const)('at the %s look the enter key of a one-line field moves to the next field, the address takes new lines', async (look) => {
+    host(look);
+    act(() => void openContactEditor(look, { contact: null, showJob: true, save: vi.fn(async () => null), onSaved: vi.fn() }));
+    await screen.findByTestId('contact-form');
+    const order = ['contact-name', 'contact-job', 'contact-mobile1', 'contact-mobile2', 'contact-address'];
+    for (let i = 0; i < order.length - 1; i++) {
+      const field = screen.getByTestId(order[i]!);
+      field.focus();
+      fireEvent.keyDown(field, { key: 'Enter' });
+      if (i < order.length - 2) expect(document.activeElement).toBe(screen.getByTestId(order[i + 1]!));
+    }
+    expect(document.activeElement).toBe(screen.getByTestId('contact-address'));
+    expect(screen.getByTestId('contact-address').tagName).toBe('TEXTAREA');
+  });
+});

@@ -73,7 +73,19 @@ const fieldsOf = (v: Values, editor: ContactEditor): ContactFields =>
     ? { name: v.name, job: editor.showJob ? v.job : null, mobile1: null, mobile2: null, address: v.address, keepNumbers: true }
     : { name: v.name, job: editor.showJob ? v.job : null, mobile1: v.mobile1, mobile2: v.mobile2 === '' ? null : v.mobile2, address: v.address };
 
-function Field(props: { label: string; placeholder?: string; value: string; onChange(v: string): void; disabled: boolean; phone?: boolean; lines?: number; inputRef?: React.RefObject<HTMLInputElement | null>; testId: string }) {
+/** The enter key of a one-line field moves to the form's next field. */
+function toNextField(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  const form = event.currentTarget.closest('[data-testid="contact-form"]');
+  const fields = form ? [...form.querySelectorAll<HTMLElement>('input, textarea')] : [];
+  const next = fields[fields.indexOf(event.currentTarget) + 1];
+  if (next) {
+    event.preventDefault();
+    next.focus();
+  }
+}
+
+function Field(props: { label: string; placeholder?: string; value: string; onChange(v: string): void; disabled: boolean; phone?: boolean; lines?: number; inputRef?: React.RefObject<HTMLInputElement | null>; testId: string; inline?: boolean }) {
   const palette = useKitPalette();
   const common = {
     value: props.value,
@@ -85,8 +97,10 @@ function Field(props: { label: string; placeholder?: string; value: string; onCh
     style: { background: palette.fieldFill, color: palette.primaryText },
   };
   return (
-    <label className={styles.field}>
-      <span style={{ color: palette.secondaryText }}>{props.label}</span>
+    <label className={`${styles.field} ${props.inline ? styles.inlineField : ''}`}>
+      <span className={props.inline ? styles.inlineLabel : undefined} style={{ color: props.inline ? palette.primaryText : palette.secondaryText }}>
+        {props.label}
+      </span>
       {props.lines && props.lines > 1 ? (
         <textarea {...common} rows={props.lines} onChange={(e) => props.onChange(e.target.value)} />
       ) : (
@@ -96,6 +110,8 @@ function Field(props: { label: string; placeholder?: string; value: string; onCh
           type={props.phone ? 'tel' : 'text'}
           inputMode={props.phone ? 'tel' : undefined}
           dir={props.phone ? 'ltr' : 'rtl'}
+          enterKeyHint="next"
+          onKeyDown={toNextField}
           onChange={(e) => props.onChange(props.phone ? digitsOnlyEdit(props.value, e.target.value) : e.target.value)}
         />
       )}
@@ -106,6 +122,8 @@ function Field(props: { label: string; placeholder?: string; value: string; onCh
 /** The phone sheet: grouped sections, messages under the numbers, the save in the frame's title bar. */
 function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOverlay<Contact> }) {
   const palette = useKitPalette();
+  // The Apple look's rows carry the label in front of the input.
+  const inline = useTheme().isApple;
   const [v, setV] = useState<Values>(() => valuesOf(editor.contact));
   const [saving, setSaving] = useState(false);
   const [firstMissing, setFirstMissing] = useState(false);
@@ -157,8 +175,8 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
         <div className={styles.form} data-testid="contact-form">
           <h3 className={styles.section}>{t.details}</h3>
           <div className={styles.card} style={{ background: palette.surface }}>
-            <Field label={t.name} placeholder={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} disabled={saving} testId="contact-name" />
-            {editor.showJob ? <Field label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} disabled={saving} testId="contact-job" /> : null}
+            <Field label={t.name} placeholder={t.namePlaceholder} value={v.name} onChange={(name) => setV({ ...v, name })} disabled={saving} testId="contact-name" inline={inline} />
+            {editor.showJob ? <Field label={t.job} value={v.job} onChange={(job) => setV({ ...v, job })} disabled={saving} testId="contact-job" inline={inline} /> : null}
           </div>
           <h3 className={styles.section}>{t.numbers}</h3>
           <div className={styles.card} style={{ background: palette.surface }}>
@@ -175,6 +193,7 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
               }}
               disabled={numbersLocked}
               testId="contact-mobile1"
+              inline={inline}
             />
             <Field
               label={t.mobile2}
@@ -187,6 +206,7 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
               }}
               disabled={numbersLocked}
               testId="contact-mobile2"
+              inline={inline}
             />
           </div>
           {editor.numbersHidden ? (
@@ -200,7 +220,7 @@ function ContactSheet({ editor, close }: { editor: ContactEditor; close: CloseOv
           ) : null}
           <h3 className={styles.section}>{t.addressSection}</h3>
           <div className={styles.card} style={{ background: palette.surface }}>
-            <Field label={t.address} placeholder={t.optional} value={v.address} lines={3} onChange={(address) => setV({ ...v, address })} disabled={saving} testId="contact-address" />
+            <Field label={t.address} placeholder={t.optional} value={v.address} lines={3} onChange={(address) => setV({ ...v, address })} disabled={saving} testId="contact-address" inline={inline} />
           </div>
           {saveFailed ? (
             <span className={styles.error} role="alert">
@@ -272,6 +292,7 @@ function ContactDialog({ editor, close, desktopWidth }: { editor: ContactEditor;
             {t.cancel}
           </button>
           <button type="button" className={styles.filledButton} style={{ background: palette.accent }} disabled={saving} onClick={() => void save()} data-testid="contact-save">
+            {saving ? null : <MdiIcon codePoint={0xf012c} size={18} colour="#fff" />}
             {saving ? t.wait : t.register}
           </button>
         </div>

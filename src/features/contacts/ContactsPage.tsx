@@ -15,6 +15,7 @@ import { openExternalAddress } from '../../platform/page/links';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { showMessage } from '../../ui/banner/message-banner';
 import { copyToClipboard } from '../../ui/display/AppText';
+import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -106,6 +107,24 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
 
 function ContactTabs({ listCode, desktop, onSelect }: { listCode: number; desktop: boolean; onSelect: (code: number) => void }) {
   const palette = useKitPalette();
+  if (!desktop) {
+    // Phones: the scrolling bar of the six roles, each in its own colour.
+    return (
+      <div className={styles.tabs}>
+        <ScrollingTabBar
+          labels={contactTabs.map((t) => t.label)}
+          tabColours={contactTabs.map((t) => t.colour)}
+          selectedIndex={Math.max(0, contactTabs.findIndex((t) => t.code === listCode))}
+          onSelected={(i) => {
+            const tab = contactTabs[i];
+            if (tab && tab.code !== listCode) onSelect(tab.code);
+          }}
+          testId="contact-tabs"
+          tabTestIds={contactTabs.map((t) => `contact-tab-${t.code}`)}
+        />
+      </div>
+    );
+  }
   return (
     <div className={desktop ? styles.chips : styles.tabs} role="tablist">
       {contactTabs.map((tab) => {

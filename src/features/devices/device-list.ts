@@ -87,7 +87,9 @@ export const devicesTexts = {
   mobiles: 'موبایل',
   signOut: 'خروج',
   signOutHere: 'خروج از این دستگاه',
-  options: (name: string) => `گزینه‌های ${name}`,
+  optionsTooltip: 'گزینه‌های دستگاه',
+  /** The menu button's spoken name: the tooltip and the device it belongs to. */
+  options: (name: string) => `گزینه‌های دستگاه ${name}`,
   confirmTitle: 'آیا مطمئن هستید؟',
   confirmOwn: 'در صورت تایید حساب شما از روی دستگاه مورد نظر خارج می‌شود!',
   confirmMember: 'در صورت تایید حساب کاربر از روی دستگاه مورد نظر خارج می‌شود!',

@@ -10,6 +10,7 @@ import {
   textSearchItem,
   personalChoices,
   phoneToolbarEntries,
+  resultsCountLine,
   toolbarRow,
 } from './file-list-toolbar';
 
@@ -93,6 +94,14 @@ describe('search in results', () => {
     [' \t ', null],
   ])('%j gives %j', (text, item) => {
     expect(textSearchItem(text)).toEqual(item);
+  });
+
+  it.each([
+    ['a counting title', 'تعداد فایل‌ها: ۱۲', 3, false, 'تعداد فایل‌ها: ۱۲'],
+    ['more to load', 'نتایج جستجو', 3, true, '3+ فایل'],
+    ['all loaded', 'تعدادی', 2, false, '2 فایل'],
+  ])('the phone header counts %s', (_name, pageTitle, count, hasMore, line) => {
+    expect(resultsCountLine({ pageTitle, files: Array.from({ length: count }, () => ({}) as never), hasMore })).toBe(line);
   });
 
   it('reads the current text from the list’s item', () => {

@@ -183,3 +183,9 @@ export function textSearchItem(text: string): FilterItem | null {
 
 /** The list's current text search: the text of its "quick_search" item. */
 export const currentTextSearch = (state: Pick<FileListState, 'filters'>): string => state.filters.find((f) => f.key === 'quick_search')?.value.value1 ?? '';
+
+/** The phone results header's count: a title that already counts («تعداد …»), else the loaded files, «+» while more remain. */
+export function resultsCountLine(state: Pick<FileListState, 'pageTitle' | 'files' | 'hasMore'>): string {
+  if (state.pageTitle.startsWith('تعداد ')) return state.pageTitle;
+  return `${state.files.length}${state.hasMore ? '+' : ''} فایل`;
+}

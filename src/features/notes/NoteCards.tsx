@@ -9,8 +9,14 @@ import type { Note, Task, User } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { ContextMenuController, rectOf, showContextMenu } from '../../ui/context-menu';
+import { destructiveColour } from '../../ui/elements/menus';
+import { AvatarImage } from '../../ui/display/AppText';
+import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { bottomBarInset } from '../../ui/sheets/platform';
 import type { Look } from '../../shell/theme/look';
-import { TaskAction, checkMarkColour, splitCodeLinks, taskMenuEntries, type MenuEntry } from './note-texts';
+import { TaskAction, checkMarkColour, peopleSheetHeight, splitCodeLinks, taskMenuEntries, type MenuEntry } from './note-texts';
 import styles from './notes.module.css';
 
 export const noteIcons = {
@@ -63,8 +69,24 @@ function Body({ text, onCode }: { text: string | null; onCode: (code: string) =>
   );
 }
 
-/** Opens the actions: the phone sheet with a title, or the desktop menu. */
-export function openCardMenu(look: Look, title: string, entries: readonly MenuEntry[], run: (value: number) => void, isShown: () => boolean): void {
+const cardMenu = new ContextMenuController();
+
+/**
+ * Opens the actions: on phones the sheet with a title; on the desktop a menu at the card's menu
+ * button, its entries in the given order (the delete label in its own colour, not moved last).
+ */
+export function openCardMenu(look: Look, title: string, entries: readonly MenuEntry[], run: (value: number) => void, isShown: () => boolean, anchor?: Element | null): void {
+  if (look === 'windows' && anchor) {
+    void showContextMenu(
+      entries.map((e) => ({ value: e.value, label: e.label, ...(e.destructive ? { content: <span style={{ color: destructiveColour }}>{e.label}</span> } : {}) })),
+      cardMenu,
+      rectOf(anchor),
+      { menuKey: title === 'عملیات وظیفه' ? 'windows-task-menu' : 'windows-note-menu', direction: 'rtl' },
+    ).then((value) => {
+      if (typeof value === 'number' && isShown()) run(value);
+    });
+    return;
+  }
   void showOptionSheet(look, {
     title,
     options: entries.map((e) => ({ label: e.label, value: e.value, ...(e.destructive ? { destructive: true } : {}) })),
@@ -81,15 +103,16 @@ interface CardFrameProps {
   menuTooltip: string;
   testId: string;
   onOpen?: () => void;
-  onMenu: () => void;
+  /** Opens the actions menu at the card's menu button. */
+  onMenu: (anchor: Element | null) => void;
   children: ReactNode;
 }
 
 function CardFrame({ fill, stripe, dark, title, menuTooltip, testId, onOpen, onMenu, children }: CardFrameProps) {
-  const menu = (e: MouseEvent) => {
+  const menu = (e: MouseEvent<HTMLElement>) => {
     e.preventDefault();
     e.stopPropagation();
-    onMenu();
+    onMenu(e.currentTarget.closest('article')?.querySelector('[data-card-menu]') ?? null);
   };
   return (
     // The ink follows the fill, so a colour outside the palette stays readable in either theme.
@@ -97,7 +120,7 @@ function CardFrame({ fill, stripe, dark, title, menuTooltip, testId, onOpen, onM
       <span className={styles.stripe} style={{ background: stripe }} />
       <div className={styles.cardHead}>
         <strong className={styles.cardTitle}>{title}</strong>
-        <button type="button" className={styles.menuButton} title={menuTooltip} aria-label={menuTooltip} onClick={menu}>
+        <button type="button" className={styles.menuButton} title={menuTooltip} aria-label={menuTooltip} onClick={menu} data-card-menu>
           <MdiIcon codePoint={noteIcons.more} size={20} />
         </button>
       </div>
@@ -118,7 +141,7 @@ export interface NoteCardProps {
   dark: boolean;
   onCode: (code: string) => void;
   onEdit: () => void;
-  onMenu: () => void;
+  onMenu: (anchor: Element | null) => void;
 }
 
 export function NoteCard({ note, fill, accent, dark, onCode, onEdit, onMenu }: NoteCardProps) {
@@ -152,9 +175,7 @@ function PersonRow({ label, users, onPress }: { label: string; users: readonly U
         onPress();
       }}
     >
-      <span className={styles.avatar}>
-        <MdiIcon codePoint={noteIcons.person} size={16} />
-      </span>
+      <AvatarImage address={users[0]?.image} width={26} height={26} />
       <span>{`${label}: ${users.map(nameOf).join('، ')}`}</span>
     </button>
   );
@@ -169,7 +190,7 @@ export interface TaskCardProps {
   mobile: boolean;
   onCode: (code: string) => void;
   onAction: (value: number) => void;
-  openMenu: (entries: readonly MenuEntry[]) => void;
+  openMenu: (entries: readonly MenuEntry[], anchor: Element | null) => void;
 }
 
 export function TaskCard({ task, fill, accent, dark, canEdit, mobile, onCode, onAction, openMenu }: TaskCardProps) {
@@ -178,7 +199,7 @@ export function TaskCard({ task, fill, accent, dark, canEdit, mobile, onCode, on
   const completer = task.completedBy.target;
   const tint = `${accent}${done ? '73' : 'ff'}`;
   return (
-    <CardFrame fill={fill} stripe={tint} dark={dark} title={task.title?.trim() || 'وظیفه'} menuTooltip="عملیات وظیفه" testId="task-card" onMenu={() => openMenu(taskMenuEntries(done, canEdit, mobile))}>
+    <CardFrame fill={fill} stripe={tint} dark={dark} title={task.title?.trim() || 'وظیفه'} menuTooltip="عملیات وظیفه" testId="task-card" onMenu={(anchor) => openMenu(taskMenuEntries(done, canEdit, mobile), anchor)}>
       <span className={styles.status} style={{ background: `${accent}2e` }} data-testid="task-status">
         <MdiIcon codePoint={done ? noteIcons.done : noteIcons.pending} size={16} />
         {done ? 'انجام‌شده' : 'در انتظار انجام'}
@@ -225,34 +246,62 @@ export function openPeopleSheet(task: Task): Promise<unknown> {
   const description = doneView ? (task.description ?? '').trim() : '';
   return openAdaptiveSheet({
     title: doneView ? 'انجام شده توسط' : 'اختصاص داده شده به',
+    leading: <MdiIcon codePoint={doneView ? noteIcons.doneAll : noteIcons.person} size={22} />,
+    searchHint: 'جستجو ...',
     width: 550,
     showClose: true,
     testId: 'task-people-sheet',
-    body: () => (
-      <div className={styles.sheetList}>
+    body: (close) => <PeopleList users={users} description={description} onClose={() => close(undefined)} />,
+  });
+}
+
+function PeopleList({ users, description, onClose }: { users: readonly User[]; description: string; onClose: () => void }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
+  const empty = users.length === 0 && description === '' ? <span className={styles.sheetEmpty}>اطلاعاتی ثبت نشده است</span> : null;
+  if (theme.isWindows) {
+    return (
+      <div className={styles.deskPeople} data-testid="task-people">
         {users.map((u) => (
-          <div key={u.id} className={styles.sheetPerson}>
-            <span className={styles.avatar} style={{ inlineSize: 40, blockSize: 40 }}>
-              <MdiIcon codePoint={noteIcons.person} size={22} />
-            </span>
-            <span>
-              <strong>{u.fullName ?? ''}</strong>
-              <br />
-              <span dir="ltr">{u.mobile ?? ''}</span>
+          <div key={u.id} className={styles.deskPerson}>
+            <AvatarImage address={u.image} width={36} height={36} />
+            <span className={styles.personText}>
+              <strong className={styles.personName}>{u.fullName ?? ''}</strong>
+              {(u.mobile ?? '') !== '' ? <span dir="ltr">{u.mobile}</span> : null}
             </span>
           </div>
         ))}
         {description !== '' ? (
-          <div className={styles.sheetPerson}>
-            <span>
-              <strong>توضیحات</strong>
-              <br />
-              {description}
-            </span>
+          <div className={styles.deskDescription} style={users.length > 0 ? { marginBlockStart: 16 } : undefined}>
+            <strong>توضیحات</strong>
+            <p>{description}</p>
           </div>
         ) : null}
-        {users.length === 0 && description === '' ? <span>اطلاعاتی ثبت نشده است</span> : null}
+        {empty}
+        <div className={styles.deskFooter}>
+          <button type="button" className={styles.deskClose} onClick={onClose}>
+            بستن
+          </button>
+        </div>
       </div>
-    ),
-  });
+    );
+  }
+  const inset = bottomBarInset(theme.look, { padding: display.insets.bottom + display.keyboardHeight, viewPadding: display.insets.bottom }, multiWindow);
+  const height = peopleSheetHeight(users.length, description !== '', display.viewportHeight || 800, inset, theme.isAndroid);
+  return (
+    <div className={styles.sheetList} style={{ maxBlockSize: height }} data-testid="task-people">
+      {users.map((u) => (
+        <div key={u.id} className={styles.sheetPerson}>
+          <AvatarImage address={u.image} width={40} height={40} />
+          <span className={styles.personText}>
+            <strong>{u.fullName ?? ''}</strong>
+            <span dir="ltr">{u.mobile ?? ''}</span>
+          </span>
+        </div>
+      ))}
+      {description !== '' ? <div className={styles.sheetPerson}>{description}</div> : null}
+      {empty}
+    </div>
+  );
 }

@@ -129,7 +129,7 @@ export function NotesTasksPage() {
           mobile={mobile}
           onCode={openCode}
           onAction={(value) => taskAction(task, index, value)}
-          openMenu={(entries) => openCardMenu(theme.look, 'عملیات وظیفه', entries, (value) => taskAction(task, index, value), isShown)}
+          openMenu={(entries, anchor) => openCardMenu(theme.look, 'عملیات وظیفه', entries, (value) => taskAction(task, index, value), isShown, anchor)}
         />
       );
     }
@@ -142,7 +142,7 @@ export function NotesTasksPage() {
         dark={dark}
         onCode={openCode}
         onEdit={() => editNote(note, index)}
-        onMenu={() => openCardMenu(theme.look, 'عملیات یادداشت', noteMenuEntries, (value) => (value === 0 ? editNote(note, index) : value === 2 ? deleteItem(index, true) : undefined), isShown)}
+        onMenu={(anchor) => openCardMenu(theme.look, 'عملیات یادداشت', noteMenuEntries, (value) => (value === 0 ? editNote(note, index) : value === 2 ? deleteItem(index, true) : undefined), isShown, anchor)}
       />
     );
   };

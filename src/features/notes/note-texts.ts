@@ -243,3 +243,9 @@ export function todayRange(now: number, endSeconds: number): [number, number] {
 
 /** Whether the signed-in user may assign tasks: the agency's own account or a vice manager. */
 export const mayAssignTasks = (user: User | null): boolean => user !== null && isManager(user);
+
+/** The phone sheet's height: 100 a person and 180, 160 more with a description, at most 0.7 of the screen less the bottom bar (not on Android). */
+export function peopleSheetHeight(users: number, withDescription: boolean, screenHeight: number, bottomInset: number, android: boolean): number {
+  const content = users * 100 + 180 + (withDescription ? 160 : 0);
+  return Math.min(content, Math.max(0, 0.7 * screenHeight - (android ? 0 : bottomInset)));
+}

@@ -18,6 +18,7 @@ import {
   noteCardColour,
   noteFormMessage,
   paletteColourAt,
+  peopleSheetHeight,
   readNoteFormQuery,
   readTaskFormQuery,
   noteFormQuery,
@@ -113,6 +114,16 @@ describe('form arguments, validation and menus', () => {
     ['done, manager, desktop', true, true, false, ['حذف']],
   ])('task menu: %s', (_name, done, canEdit, mobile, labels) => {
     expect(taskMenuEntries(done, canEdit, mobile).map((e) => e.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['two people, room to spare', 2, false, 844, 30, false, 380],
+    ['a description adds 160', 1, true, 844, 30, true, 440],
+    ['capped at 0.7 of the screen less the bar', 6, false, 800, 40, false, 520],
+    ['Android keeps the bar', 6, false, 800, 40, true, 560],
+    ['never below 0', 1, false, 20, 40, false, 0],
+  ])('people sheet height: %s', (_name, users, withDescription, screen, inset, android, height) => {
+    expect(peopleSheetHeight(users, withDescription, screen, inset, android)).toBeCloseTo(height);
   });
 
   it.each([

@@ -8,6 +8,8 @@ import { closeContextMenu, ContextMenuController, rectOf, showContextMenu } from
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
+import { ResultsSearchBar } from '../../ui/kit/ResultsSearchBar';
+import { resultsToolbarHeight } from '../../ui/kit/results-search-bar';
 import { commandStripWidth, toolbarFolds } from './results-toolbar';
 import { ListActionBar } from './ListChrome';
 import styles from './RelatedPane.module.css';
@@ -26,7 +28,25 @@ function labelWidth(text: string, scale: number): number {
   return measure.measureText(text).width;
 }
 
-export function ResultsToolbar({ commands }: { commands: readonly ResultCommand[] }) {
+export interface ResultsToolbarProps {
+  commands: readonly ResultCommand[];
+  /** The window's search text, and what its search bar reports. */
+  query: string;
+  onSubmit(text: string): void;
+  onClear(): void;
+}
+
+/** The desktop results toolbar: a flat card whose search-in-results bar leads with the commands. */
+export function ResultsToolbar({ commands, query, onSubmit, onClear }: ResultsToolbarProps) {
+  const scale = useAreaTextScale('interface');
+  return (
+    <div className={styles.resultsCard} data-key="windows-search-results-toolbar" data-testid="results-toolbar-card">
+      <ResultsSearchBar leading={<ResultCommands commands={commands} />} query={query} onSubmit={onSubmit} onClear={onClear} hint="جستجو در نتایج" height={resultsToolbarHeight(scale) - 16} testId="results-search-bar" />
+    </div>
+  );
+}
+
+function ResultCommands({ commands }: { commands: readonly ResultCommand[] }) {
   const scale = useAreaTextScale('interface');
   const [ref, width] = useElementWidth<HTMLDivElement>(0);
   const [controller] = useState(() => new ContextMenuController());
@@ -38,7 +58,7 @@ export function ResultsToolbar({ commands }: { commands: readonly ResultCommand[
   useEffect(() => () => closeContextMenu(controller), [controller]);
   const folds = width > 0 && toolbarFolds(scale, commandStripWidth(commands.map((c) => labelWidth(c.label, scale))), width);
   return (
-    <div ref={ref} className={`${styles.commands} ${folds ? '' : styles.chipRow}`} title="جستجو در نتایج" data-testid="results-toolbar">
+    <div ref={ref} className={`${styles.commands} ${folds ? '' : styles.chipRow}`} data-testid="results-toolbar">
       {folds ? (
         <button
           type="button"

@@ -23,6 +23,8 @@ export interface ScrollingTabBarProps {
   /** A colour per tab; a tab beyond the list has none. */
   tabColours?: readonly string[];
   testId?: string;
+  /** A test id per tab. */
+  tabTestIds?: readonly string[];
 }
 
 interface Rect {
@@ -45,7 +47,7 @@ export function ScrollingTabBar(props: ScrollingTabBarProps) {
   return <PhoneScrollingTabBar {...props} />;
 }
 
-function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, tabColours = [], testId }: ScrollingTabBarProps) {
+function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, tabColours = [], testId, tabTestIds = [] }: ScrollingTabBarProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const { reducedMotion } = useDisplay();
@@ -129,6 +131,7 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
                 aria-selected={isSelected}
                 className={styles.scrollingTab}
                 onClick={() => tap(i)}
+                data-testid={tabTestIds[i]}
               >
                 <span style={{ color: colour, fontWeight: isSelected ? 700 : 400 }}>{label}</span>
                 {count !== '' && (

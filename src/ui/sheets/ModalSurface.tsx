@@ -112,6 +112,9 @@ export function ModalSurface({
             // Only a press on the sheet's own top strip drags it; the content keeps its gestures.
             const top = event.currentTarget.getBoundingClientRect().top;
             if (event.clientY - top > 32) return;
+            // A control in that strip (a header's cancel or confirm) keeps its press; the handle drags.
+            const control = (event.target as Element).closest?.('button, a, input, textarea, select, [role="button"]');
+            if (control && control.getAttribute('data-testid') !== 'sheet-drag-handle') return;
             dragStart.current = event.clientY;
             event.currentTarget.setPointerCapture?.(event.pointerId);
           },

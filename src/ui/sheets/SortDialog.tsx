@@ -4,7 +4,12 @@
  * closing the sheet) settles with nothing.
  */
 import { useState } from 'react';
-import { MdiIcon } from '../elements/Icon';
+import type { Look } from '../../shell/theme/look';
+import { MdiIcon, mdi } from '../elements/Icon';
+import { useDisplay } from '../glass/display';
+import { useTheme } from '../theme/ThemeContext';
+import { ModalSurface } from './ModalSurface';
+import { openOverlay, type CloseOverlay } from './overlay';
 import { showTitledSheet } from './TitledSheet';
 import styles from './SortDialog.module.css';
 
@@ -21,7 +26,8 @@ export interface SortDialogSettings {
   readonly initialDirection: string | null;
 }
 
-export function showSortDialog(settings: SortDialogSettings): Promise<SortChoice | undefined> {
+export function showSortDialog(settings: SortDialogSettings, look?: Look): Promise<SortChoice | undefined> {
+  if (look === 'apple') return openOverlay<SortChoice>((close) => <AppleSortSheet settings={settings} close={close} />).result;
   return showTitledSheet<SortChoice>({
     title: settings.title,
     maxWidth: 420,
@@ -30,12 +36,62 @@ export function showSortDialog(settings: SortDialogSettings): Promise<SortChoice
   });
 }
 
-function SortBody({ settings, onApply, onCancel }: { settings: SortDialogSettings; onApply: (c: SortChoice) => void; onCancel: () => void }) {
+/** The chosen key and direction, from the opener's current ones. */
+function useSortChoice(settings: SortDialogSettings) {
   const [key, setKey] = useState(settings.initialKey === null || settings.initialKey === '' ? '_id' : settings.initialKey);
   const [direction, setDirection] = useState<'asc' | 'desc'>(settings.initialDirection === 'asc' ? 'asc' : 'desc');
   const directed = !(settings.keysWithoutDirection?.has(key) ?? false);
+  return { key, setKey, direction, setDirection, directed };
+}
+
+/** The Apple look's sheet: a bar of cancel, title and apply over a grouped list with check marks. */
+function AppleSortSheet({ settings, close }: { settings: SortDialogSettings; close: CloseOverlay<SortChoice> }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const { key, setKey, direction, setDirection, directed } = useSortChoice(settings);
   return (
-    <div className={styles.body}>
+    <ModalSurface form="apple-sheet" label={settings.title} onDismiss={() => close(undefined)} dragToClose width={800} maxHeight={(display.viewportHeight || 800) * 0.8} background={theme.colours.container} radius={15} testId="sort-dialog">
+      <div className={styles.apple} dir="rtl">
+        <span className={styles.appleHandle} aria-hidden />
+        <div className={styles.appleBar}>
+          <button type="button" className={styles.appleCancel} onClick={() => close(undefined)}>
+            انصراف
+          </button>
+          <h2 className={styles.appleTitle}>{settings.title}</h2>
+          <button type="button" className={styles.appleApply} style={{ color: theme.colours.primary }} onClick={() => close({ key, direction })} data-key="sort_apply">
+            اعمال
+          </button>
+        </div>
+        <div className={styles.appleScroll}>
+          <div className={styles.appleGroup} role="radiogroup" aria-label={settings.title}>
+            {settings.fields.map((f) => (
+              <button key={f.key} type="button" role="radio" aria-checked={f.key === key} className={styles.appleRow} onClick={() => setKey(f.key)} data-key={`sort_field_${f.key}`}>
+                <span className={styles.appleLabel}>{f.label}</span>
+                <span className={styles.appleCheck}>{f.key === key ? <MdiIcon codePoint={mdi.check} size={22} /> : null}</span>
+              </button>
+            ))}
+          </div>
+          {directed && (
+            <div className={styles.appleSegments} role="radiogroup" aria-label="جهت" data-direction={direction}>
+              <span className={styles.appleThumb} aria-hidden />
+              {(['asc', 'desc'] as const).map((d) => (
+                <button key={d} type="button" role="radio" aria-checked={d === direction} className={styles.appleSegment} onClick={() => setDirection(d)} data-key={`sort_direction_${d}`}>
+                  {d === 'asc' ? 'صعودی' : 'نزولی'}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </ModalSurface>
+  );
+}
+
+function SortBody({ settings, onApply, onCancel }: { settings: SortDialogSettings; onApply: (c: SortChoice) => void; onCancel: () => void }) {
+  const theme = useTheme();
+  const { key, setKey, direction, setDirection, directed } = useSortChoice(settings);
+  return (
+    <div className={`${styles.body} ${theme.isWindows ? styles.desktop : ''}`}>
       <div role="radiogroup" className={styles.rows}>
         {settings.fields.map((f) => (
           <button

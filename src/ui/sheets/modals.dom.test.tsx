@@ -220,6 +220,21 @@ describe('app sheets and the open-modal count', () => {
     expect(count() - start).toBe(0);
   });
 
+  it('a press on a control in the top strip stays the control’s: no drag, its click closes the sheet', async () => {
+    let closedBy: string | undefined;
+    mount('apple', () => {
+      void showAppSheet<string>((close) => <button onClick={() => close('cancel')}>انصراف</button>, { label: 'header sheet', testId: 'header-sheet' }).then((v) => (closedBy = v));
+    });
+    const button = await screen.findByText('انصراف');
+    const sheet = screen.getByTestId('header-sheet');
+    fireEvent.pointerDown(button, { clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(sheet, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerUp(sheet, { clientY: 200, pointerId: 1 });
+    expect(screen.getByTestId('header-sheet')).toBeTruthy();
+    act(() => button.click());
+    await waitFor(() => expect(closedBy).toBe('cancel'));
+  });
+
   it.each([
     // look, largest width, form, width
     ['windows', undefined, 'dialog', '640px'],

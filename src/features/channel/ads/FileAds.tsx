@@ -31,6 +31,7 @@ import {
 } from '../channel-ads';
 import { appAdRequest, channelSlot } from '../app-channel-request';
 import {
+  adWizardDialogSize,
   continueLabel,
   doneStep,
   initialWizard,
@@ -250,7 +251,8 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
 /**
  * The wizard over a file: "publish" ends by publishing in the channel; "save" (the ad's
  * details of a published file, or those a private link needs) only stores them. Phones get a
- * tall sheet, the desktop a dialog 640 wide and 760 high (as far as the screen allows).
+ * tall sheet; the desktop a dialog (as far as the screen allows) 760 wide and 640 high for
+ * publishing, 640 wide and 760 high for the details editor.
  */
 export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode: 'publish' | 'save' = 'publish'): Promise<boolean | undefined> {
   const db = locator.get(localDatabaseKey);
@@ -259,8 +261,7 @@ export function openFileAdWizard(fileLocalId: number, channel: OwnChannel, mode:
   const busy = { current: false };
   return showAdSheet<boolean>({
     label: mode === 'publish' ? 'آگهی عمومی' : 'مشخصات آگهی',
-    width: 640,
-    height: 760,
+    ...adWizardDialogSize(mode),
     testId: 'file-ad-wizard',
     holdOpen: () => busy.current,
     // The wizard's header is a plain title bar on Android; the Apple sheet carries the handle above it.

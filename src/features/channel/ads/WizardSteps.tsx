@@ -257,7 +257,7 @@ export function AreaStep({ db, state, update, layout }: StepProps & { db: LocalD
       </p>
       <PreviewMap point={centre} testId="ad-area-preview" className={styles.mapBox} />
       {state.showArea ? (
-        <div className={layout === 'desktop' ? styles.row : undefined} style={layout === 'desktop' ? { justifyContent: 'flex-end' } : undefined}>
+        <div className={layout === 'desktop' ? styles.row : undefined} style={layout === 'desktop' ? { justifyContent: 'flex-start' } : undefined}>
           <button type="button" className={layout === 'desktop' ? styles.textButton : styles.wide} data-testid="ad-area-choose" onClick={() => void pick()}>
             {layout === 'desktop' ? <MdiIcon codePoint={icons.map} size={18} /> : null}
             انتخاب محدوده

@@ -65,8 +65,9 @@ export function FileListPage({ query }: FileListPageProps) {
   // A match list shows the entries of its status tab that hold the search-in-results text.
   // (on the desktop the related-files pane below narrows the list instead)
   const matching = state.kind === 'match' && !theme.isWindows ? matchView(state.files, state.matchStatusTab, matchQuery) : null;
-  const headerBar = headerBarNode({ state, holder, commands, desktop: theme.isWindows, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters });
   const related = useRelatedPane(state, theme.isWindows);
+  const relatedSearch = { text: related.relatedText, set: related.setRelatedText };
+  const headerBar = headerBarNode({ state, holder, commands, desktop: theme.isWindows, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch });
   const windowHeight = pageSize.height || window.innerHeight;
   const relatedChrome = related.relatedPane ? <RelatedChrome state={state} holder={holder} related={related} windowHeight={windowHeight} /> : null;
   const narrowed = related.relatedShown ?? matching?.shown ?? null;

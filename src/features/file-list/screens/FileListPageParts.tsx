@@ -222,10 +222,12 @@ export interface HeaderBarInput {
   setMatchQuery: (text: string) => void;
   chooseTrade: () => void;
   changeFilters: () => void;
+  /** The desktop match window's search over its related files. */
+  relatedSearch?: { text: string; set(text: string): void };
 }
 
 /** The bar over the list: the pelvarin's toolbar, the match header, or the filter bar with the channel card and the search chips. */
-export function headerBarNode({ state, holder, commands, desktop, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters }: HeaderBarInput): ReactNode {
+export function headerBarNode({ state, holder, commands, desktop, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch }: HeaderBarInput): ReactNode {
   if (state.kind === 'pelvarin') return <FileListToolbar state={state} ctx={commands} desktop={desktop} />;
   if (matching && !state.selectionMode) {
     return (
@@ -251,6 +253,9 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
             { label: 'فیلتر دستی', icon: 0xf0232, run: chooseTrade },
             { label: 'مرتب‌سازی', icon: 0xf04ba, run: () => void openSort(commands) },
           ]}
+          query={relatedSearch?.text ?? ''}
+          onSubmit={(text) => relatedSearch?.set(text)}
+          onClear={() => relatedSearch?.set('')}
         />
       ) : (
         <FileListFilterBar

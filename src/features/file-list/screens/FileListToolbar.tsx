@@ -9,7 +9,8 @@ import { toPersianDigits } from '../../../core/digits';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ContextMenuController, rectOf, showDesktopContextMenu } from '../../../ui/context-menu';
 import { desktopBulkActions, phoneBulkActions, type BulkAction } from '../bulk-actions';
-import { currentTextSearch, desktopToolbarEntries, filterBarItems, type BarItem, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
+import { currentTextSearch, desktopToolbarEntries, filterBarItems, type BarItem, labelCircles, memberFilterLabel, offersUserFilter, phoneToolbarEntries, resultsCountLine, textSearchItem, toolbarRow, userFilterItem } from '../file-list-toolbar';
+import { ResultsSearchBar } from '../../../ui/kit/ResultsSearchBar';
 import { chooserMembers, chooserTexts } from '../member-chooser';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { FileListState } from '../file-list-state';
@@ -380,15 +381,57 @@ export function FileListFilterBar({
       />
     );
   }
+  if (state.kind === 'search') return <PhoneResultsHeader state={state} ctx={ctx} onChangeFilters={onChangeFilters} />;
   return (
-    <div className={styles.filterBar} data-testid="file-list-filter-bar">
-      {offersUserFilter(state) && <UserFilter state={state} ctx={ctx} />}
-      {items.map((i) => (
-        <button key={i.id} type="button" className={styles.barItem} onClick={() => run(i.id)} data-item={i.id} data-testid={`file-list-bar-${i.id}`}>
-          <MdiIcon codePoint={i.icon} size={20} />
-          <span>{i.label}</span>
-        </button>
-      ))}
+    <>
+      {/* The user filter stands on a full-width strip of its own, at its right edge. */}
+      {offersUserFilter(state) && (
+        <div className={styles.userFilterStrip}>
+          <UserFilter state={state} ctx={ctx} />
+        </div>
+      )}
+      <div className={styles.filterBar} data-testid="file-list-filter-bar">
+        {items.map((i) => (
+          <button key={i.id} type="button" className={styles.barItem} onClick={() => run(i.id)} data-item={i.id} data-testid={`file-list-bar-${i.id}`}>
+            <MdiIcon codePoint={i.icon} size={20} />
+            <span>{i.label}</span>
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The phone header of search results: the count, sort and change-filters, and the collapsible search in them. */
+function PhoneResultsHeader({ state, ctx, onChangeFilters }: { state: FileListState; ctx: ListCommandContext; onChangeFilters: () => void }) {
+  const apple = ctx.look === 'apple';
+  const apply = (text: string) => ctx.holder.add({ type: 'FilterSet', key: 'quick_search', item: textSearchItem(text) });
+  const buttons = [
+    { id: 'sort', label: 'مرتب‌سازی', icon: 0xf04e1, run: () => void openSort(ctx) },
+    { id: 'change', label: 'تغییر فیلترها', icon: 0xf062e, run: onChangeFilters },
+  ] as const;
+  return (
+    <div className={styles.resultsHeader} data-testid="file-list-filter-bar">
+      <ResultsSearchBar
+        hint="جستجو در نتایج"
+        height={48}
+        query={currentTextSearch(state)}
+        onSubmit={apply}
+        onClear={() => apply('')}
+        testId="file-list-results-bar"
+        leading={
+          <div className={styles.resultsLeading}>
+            <span className={styles.resultsCount} data-testid="file-list-results-count">
+              {resultsCountLine(state)}
+            </span>
+            {buttons.map((b) => (
+              <button key={b.id} type="button" className={`${styles.headerIcon} ${apple ? styles.appleIcon : ''}`} title={b.label} aria-label={b.label} onClick={b.run} data-item={b.id} data-testid={`file-list-bar-${b.id}`}>
+                <MdiIcon codePoint={b.icon} size={22} />
+              </button>
+            ))}
+          </div>
+        }
+      />
     </div>
   );
 }
@@ -452,7 +495,7 @@ function UserFilter({ state, ctx }: { state: FileListState; ctx: ListCommandCont
   return (
     <button
       type="button"
-      className={styles.barItem}
+      className={`${styles.userFilter} ${ctx.look === 'windows' ? styles.userFilterDesk : ''}`}
       disabled={members === null}
       onClick={() =>
         void showOptionSheet(ctx.look, {
@@ -465,8 +508,8 @@ function UserFilter({ state, ctx }: { state: FileListState; ctx: ListCommandCont
       }
       data-testid="file-list-user-filter"
     >
-      <MdiIcon codePoint={0xf0f9d} size={19} />
-      <span>{label}</span>
+      <MdiIcon codePoint={0xf0f9d} size={19} className={members === null ? styles.greyed : undefined} />
+      <span className={styles.userFilterLabel}>{label}</span>
       <MdiIcon codePoint={0xf0140} size={18} />
     </button>
   );

@@ -42,7 +42,7 @@ export const searchHistory = (): SearchHistoryStore => (history ??= new SearchHi
 
 export async function openSort(ctx: ListCommandContext): Promise<void> {
   const s = ctx.holder.state;
-  const choice = await showSortDialog({ title: 'مرتب‌سازی', fields: sortOptionsFor(s.tradeType, s.propertyType), initialKey: s.orderField, initialDirection: s.orderType });
+  const choice = await showSortDialog({ title: 'مرتب‌سازی', fields: sortOptionsFor(s.tradeType, s.propertyType), initialKey: s.orderField, initialDirection: s.orderType }, ctx.look);
   if (choice && ctx.isShown()) ctx.holder.add({ type: 'SortChanged', orderField: choice.key, orderType: choice.direction });
 }
 

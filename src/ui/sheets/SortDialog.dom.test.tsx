@@ -1,0 +1,64 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Look } from '../../shell/theme/look';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import { dismissAllOverlays, OverlayHost } from './overlay';
+import { showSortDialog, type SortChoice } from './SortDialog';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+function open(look: Look, initialKey: string | null, initialDirection: string | null): Promise<SortChoice | undefined> {
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <OverlayHost />
+    </ThemeContext.Provider>,
+  );
+  let result!: Promise<SortChoice | undefined>;
+  act(() => {
+    result = showSortDialog(
+      {
+        title: 'مرتب‌سازی اعضا',
+        fields: [
+          { key: 'default', label: 'ترتیب پیش‌فرض' },
+          { key: '1', label: 'نام' },
+        ],
+        keysWithoutDirection: new Set(['default']),
+        initialKey,
+        initialDirection,
+      },
+      look,
+    );
+  });
+  return result;
+}
+
+const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement;
+
+describe('the sort dialog', () => {
+  it.each(['apple', 'android', 'windows'] as const)('%s: a key without direction hides the control, another shows it with the direction kept, apply sends both', async (look) => {
+    const result = open(look, '1', 'ASC');
+    await screen.findAllByText('نام');
+    // Only an exact «asc» starts ascending.
+    expect(key('sort_direction_desc').getAttribute('aria-checked')).toBe('true');
+    act(() => key('sort_direction_asc').click());
+    act(() => key('sort_field_default').click());
+    expect(key('sort_direction_asc')).toBeNull();
+    act(() => key('sort_field_1').click());
+    expect(key('sort_direction_asc').getAttribute('aria-checked')).toBe('true');
+    act(() => key('sort_field_default').click());
+    act(() => key('sort_apply').click());
+    await expect(result).resolves.toEqual({ key: 'default', direction: 'asc' });
+  });
+
+  it('the Apple sheet without a current key marks no row and still applies «_id»', async () => {
+    const result = open('apple', null, null);
+    await screen.findByText('نام');
+    expect(document.querySelectorAll('[role="radio"][aria-checked="true"][data-key^="sort_field_"]')).toHaveLength(0);
+    act(() => screen.getByRole('button', { name: 'اعمال' }).click());
+    await expect(result).resolves.toEqual({ key: '_id', direction: 'desc' });
+  });
+});
