@@ -110,11 +110,15 @@ function useComposerText(settings: ComposerSettings, desktop: boolean) {
     clear();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    const action = composerKeyAction({ key: event.key, shiftKey: event.shiftKey, composing: event.nativeEvent.isComposing }, desktop, query !== null);
+    const action = composerKeyAction(
+      { key: event.key, shiftKey: event.shiftKey, composing: event.nativeEvent.isComposing, repeat: event.repeat, ctrlOrMeta: event.ctrlKey || event.metaKey },
+      desktop,
+      query !== null,
+    );
     if (action === null) return;
     event.preventDefault();
     if (action === 'closeSuggestions') setQuery(null);
-    else send();
+    else if (action === 'send') send();
   };
   const quickReply = (reply: string) => {
     setText(reply);

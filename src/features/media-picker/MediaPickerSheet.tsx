@@ -26,6 +26,7 @@ import {
   chosenSort,
   documentSubtitle,
   documentExtensions,
+  entryIcon,
   extensionOf,
   filterAudio,
   filterDocuments,
@@ -275,7 +276,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         if (entry.isFolder)
           return (
             <button type="button" className={styles.row} key={entry.path} data-testid="media-picker-folder" onClick={() => folder.open(entry.name)}>
-              <MdiIcon codePoint={0xf024b} size={24} />
+              <MdiIcon codePoint={entryIcon(entry, audio)} size={24} className={styles.rowIcon} />
               <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1, textAlign: 'start' }}>
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
                 <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }}>{audio ? audioSubtitle(entry, null) : documentSubtitle(entry)}</small>
@@ -288,13 +289,22 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         const look = previewState ? previewButtonLook(previewState, entry.path) : null;
         return (
           <div className={styles.row} key={entry.path} data-testid="media-picker-file">
-            <MdiIcon codePoint={audio ? 0xf0f74 : 0xf0214} size={24} />
-            <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1 }}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
-              <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }} data-testid="media-picker-file-subtitle">
-                {audio ? audioSubtitle(entry, duration > 0 ? formatPlayTime(duration) : null) : documentSubtitle(entry)}
-              </small>
-            </span>
+            {/* A tap on the file ticks it or takes the tick away; a ticked file shows a green check. */}
+            <button
+              type="button"
+              className={styles.rowMain}
+              aria-pressed={order >= 0}
+              data-testid="media-picker-file-toggle"
+              onClick={() => (mode === 'browser' ? void folder.toggle(entry.path, onToggle, onFiles) : onToggle(entry.path))}
+            >
+              <MdiIcon codePoint={entryIcon(entry, audio)} size={24} className={styles.rowIcon} />
+              <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1 }}>
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+                <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }} data-testid="media-picker-file-subtitle">
+                  {audio ? audioSubtitle(entry, duration > 0 ? formatPlayTime(duration) : null) : documentSubtitle(entry)}
+                </small>
+              </span>
+            </button>
             {audio && preview && look && mode === 'recent' && (
               <button
                 type="button"
@@ -307,16 +317,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
                 <MdiIcon codePoint={look.playing ? 0xf03e4 : 0xf040a} size={26} />
               </button>
             )}
-            <button
-              type="button"
-              className={`${styles.order} ${styles.rowOrder} ${order >= 0 ? styles.on : ''}`}
-              aria-pressed={order >= 0}
-              aria-label="انتخاب"
-              data-testid="media-picker-file-toggle"
-              onClick={() => (mode === 'browser' ? void folder.toggle(entry.path, onToggle, onFiles) : onToggle(entry.path))}
-            >
-              {order >= 0 ? order + 1 : ''}
-            </button>
+            {order >= 0 && <MdiIcon codePoint={0xf05e0} size={24} colour="#4CAF50" className={styles.rowIcon} />}
           </div>
         );
       })}
