@@ -362,7 +362,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
                 onClick={() => void preview.toggle(entry)}
                 data-testid="media-picker-preview"
               >
-                <MdiIcon codePoint={look.playing ? 0xf03e4 : 0xf040a} size={26} />
+                <MdiIcon codePoint={look.playing ? 0xf03e5 : 0xf040c} size={26} />
               </button>
             )}
             {order >= 0 && <MdiIcon codePoint={0xf05e0} size={24} colour="#4CAF50" className={styles.rowIcon} />}
