@@ -277,7 +277,8 @@ function drawFooter(flow: Flow, page: PdfPageWriter, index: number, count: numbe
   const small = 6.5 * lh;
   let top = base - 2 * small - (logo ? 9 : 0);
   if (logo) {
-    page.image(logo, margin + (W - 34) / 2, top, 34, 7);
+    // The logo is a faint mark above the made-by line.
+    page.image(logo, margin + (W - 34) / 2, top, 34, 7, 0.35);
     top += 9;
   }
   page.text(reportPdfTexts.madeBy, margin + 70, top, { size: 6.5, colour: pdfColours.footer, width: W - 140, align: 'center' });
