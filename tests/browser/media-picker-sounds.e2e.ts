@@ -65,6 +65,12 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await rows.count()) === 1, 'the sound listed alone');
       assert.match((await rows.first().getByTestId('media-picker-file-subtitle').textContent()) ?? '', /^16 KB {2}\d{4}\/\d\d\/\d\d \d\d:\d\d/);
       assert.equal(await sheet.getByTestId('media-picker-status').innerText(), '1 فایل انتخاب شده');
+      assert.equal(await sheet.getByTestId('picker-sounds-count').innerText(), '1 فایل صوتی انتخاب شده');
+      // A search that matches no sound says so in the sounds tab's own words.
+      await sheet.getByTestId('picker-tab-search').fill('zzz');
+      assert.equal(await sheet.getByTestId('picker-nothing-found').innerText(), 'فایل صوتی یافت نشد.');
+      await sheet.getByTestId('picker-tab-search').fill('');
+      await waitFor(async () => (await rows.count()) === 1, 'the sound listed again');
       assert.equal(await sheet.getByTestId('media-picker-confirm').isDisabled(), false);
 
       const preview = rows.first().getByTestId('media-picker-preview');

@@ -10,7 +10,7 @@ import { secondClient, signInToHome } from './sign-in';
 // desktop «فایل‌های من» switches from its action bar. Both switch back to the cards.
 
 const shots = 'test-results';
-const titles = ['نوع معامله', 'نوع ملک', 'کد فایل', 'تاریخ', 'مالک', 'شماره همراه مالک', 'متراژ', 'طبقه', 'اتاق', 'متری / رهن', 'کل / اجاره', 'آدرس', 'ثبت کننده'];
+const titles = ['نوع معامله', 'نوع ملک', 'کد فایل', 'تاریخ', 'مالک', 'شماره همراه مالک', 'متراژ', 'طبقه', 'اتاق', 'متری / رهن', 'کل / اجاره', 'آدرس', 'ثبت‌کننده'];
 
 const fileBody = (price: number) => ({
   trade_ref: 1,

@@ -92,7 +92,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await rows.filter({ hasText: pdfName }).count()) === 1 && (await rows.count()) === 1, 'the sub-folder: the PDF only');
     assert.match(await sheet.getByTestId('media-picker-folder-trail').innerText(), /قراردادها/);
     await rows.first().getByTestId('media-picker-file-toggle').click();
-    await waitFor(async () => (await rows.first().getByTestId('media-picker-file-toggle').innerText()) === '1', 'the PDF ticked first');
+    await waitFor(async () => (await rows.first().getByTestId('media-picker-file-toggle').getAttribute('aria-pressed')) === 'true', 'the PDF ticked');
     await page.screenshot({ path: `${shots}/media-send-documents-android.png` });
     await sheet.getByTestId('picker-tab-mode').click();
     await waitFor(async () => (await folders.count()) === 1, 'back up in the chosen folder');
@@ -101,7 +101,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await sheet.getByTestId('media-picker-tab-3').click();
     const recentPdf = rows.filter({ hasText: pdfName });
     await waitFor(async () => (await folders.count()) === 0 && (await sheet.getByTestId('media-picker-choose-folder').count()) === 0 && (await recentPdf.count()) === 1, 'the recent documents again');
-    assert.equal(await recentPdf.getByTestId('media-picker-file-toggle').innerText(), '1');
+    assert.equal(await recentPdf.getByTestId('media-picker-file-toggle').getAttribute('aria-pressed'), 'true');
 
     // Two videos into the session album's video tab.
     await sheet.getByTestId('media-picker-tab-1').click();

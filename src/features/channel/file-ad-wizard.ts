@@ -7,6 +7,7 @@ import { isMapPoint } from '../../ui/map/map-point';
 import { mediaKindOf } from '../../ui/media/media-kinds';
 import type { Look } from '../../shell/theme/look';
 import type { AdMapPoint, FilePublicInfo, Neighbourhood, AdDraft } from './channel-ads';
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 export const wizardTitles = ['محله آگهی', 'پیوست آگهی', 'محدوده مکانی آگهی', 'توضیحات آگهی', ''] as const;
 export const doneStep = 4;
@@ -112,7 +113,8 @@ export function firstMediaKind(links: readonly string[]): MediaTab {
 
 // ---- the area on the map ----
 
-export const defaultMapCentre: AdMapPoint = { lat: 35.7219, lng: 51.3347 };
+/** The map's start when nothing better is known: the app's one default map point. */
+export const defaultMapCentre: AdMapPoint = defaultMapStart;
 
 /** Where the preview and the picker start: the ad's point, else the agent's own location, else the city centre. */
 export function areaCentre(point: AdMapPoint | null, own: { lat: number | null; lng: number | null } | null | undefined): AdMapPoint {

@@ -113,11 +113,15 @@ function useComposerText(settings: ComposerSettings, desktop: boolean) {
     clear();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    const action = composerKeyAction({ key: event.key, shiftKey: event.shiftKey, composing: event.nativeEvent.isComposing }, desktop, query !== null);
+    const action = composerKeyAction(
+      { key: event.key, shiftKey: event.shiftKey, composing: event.nativeEvent.isComposing, repeat: event.repeat, ctrlOrMeta: event.ctrlKey || event.metaKey },
+      desktop,
+      query !== null,
+    );
     if (action === null) return;
     event.preventDefault();
     if (action === 'closeSuggestions') setQuery(null);
-    else send();
+    else if (action === 'send') send();
   };
   const quickReply = (reply: string) => {
     setText(reply);
@@ -281,13 +285,14 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
         <div className={styles.pillColumn} style={{ borderRadius: bar ? 22 : 28 }}>
           {barView}
           <div className={styles.pill} style={{ borderRadius: bar ? 22 : 28 }}>
-            {settings.onAttach && (
+            {/* While a voice note is recorded its row takes the whole pill, as on the Apple look. */}
+            {settings.onAttach && !recording && (
               <button type="button" className={styles.iconButton} title="پیوست" aria-label="پیوست" onClick={settings.onAttach}>
                 <MdiIcon codePoint={icons.attach} size={22} />
               </button>
             )}
             {shownField}
-            {settings.onConversationColour && !hasText && (
+            {settings.onConversationColour && !hasText && !recording && (
               <button type="button" className={styles.iconButton} title="رنگ گفتگو" aria-label="رنگ گفتگو" onClick={settings.onConversationColour}>
                 <MdiIcon codePoint={icons.palette} size={22} />
               </button>

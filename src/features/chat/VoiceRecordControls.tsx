@@ -6,15 +6,19 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { showToast } from '../../ui/elements/Toast';
 import { recordSlide } from './record-gesture';
-import { levelBars, pulseTarget, recordingClockText } from './voice-painters';
+import { levelBars, recordingClockText } from './voice-painters';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
 import { VoiceRecorderController } from './voice-recorder';
 import { useMediaAddress } from '../../ui/media';
 import styles from './chat.module.css';
 
 const icons = { mic: 0xf036c, send: 0xf048a, lock: 0xf033e, bin: 0xf0a7a, pause: 0xf03e4, pauseCircle: 0xf03e6, stopCircle: 0xf0666, play: 0xf040a, stop: 0xf04db } as const;
+/** The recording's red (cancel, delete) and blue (the level bars, stop and pause) accents. */
+const redAccent = '#FF5252';
+const blueAccent = '#5A8DE3';
 const holdNotice = 'برای ضبط نگه دارید؛ برای قفل به بالا بکشید.';
 const holdDelayMs = 250;
 
@@ -32,6 +36,8 @@ export function useVoiceRecorder(enabled: boolean): VoiceRecorderController | nu
 export interface RecordingView {
   readonly locked: boolean;
   readonly cancelArmed: boolean;
+  /** The finger's horizontal slide from the button while it holds, in pixels. */
+  readonly dragX: number;
   readonly recording: boolean;
   /** A finished recording kept for listening before it is sent. */
   readonly clip: string | null;
@@ -47,6 +53,7 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
   const controller = recorder ?? (null as unknown as VoiceRecorderController);
   const [locked, setLocked] = useState(false);
   const [armed, setArmed] = useState(false);
+  const [dragX, setDragX] = useState(0);
   const [finishing, setFinishing] = useState(false);
   const [clip, setClip] = useState<string | null>(null);
   const press = useRef<{ x: number; y: number; started: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
@@ -63,6 +70,7 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
     if (recorder && controller.state === 'idle' && !finishing && clip === null) {
       setLocked(false);
       setArmed(false);
+      setDragX(0);
     }
   }, [recorder, recorder?.state, finishing, clip]);
 
@@ -117,7 +125,11 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
       } else if (slide.kind === 'lock') {
         setLocked(true);
         setArmed(false);
-      } else setArmed(slide.cancelArmed);
+        setDragX(0);
+      } else {
+        setArmed(slide.cancelArmed);
+        setDragX(event.clientX - at.x);
+      }
     },
     onPointerUp: () => {
       const at = press.current;
@@ -138,7 +150,7 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
       if (at?.started && !locked) void finish(false);
     },
   };
-  return { handlers, view: { locked, cancelArmed: armed, recording, clip } as RecordingView, finish };
+  return { handlers, view: { locked, cancelArmed: armed, dragX, recording, clip } as RecordingView, finish };
 }
 
 export function VoiceButton({ controller, view, handlers, desktop }: { controller: VoiceRecorderController; view: RecordingView; handlers: ReturnType<typeof useVoiceGesture>['handlers']; desktop: boolean }) {
@@ -172,7 +184,7 @@ function LevelStrip({ levels, red }: { levels: readonly number[]; red: boolean }
   return (
     <svg width="100%" height={30} viewBox={`0 0 ${width} 30`} preserveAspectRatio="none" className={styles.levelStrip} data-testid="voice-level-strip">
       {bars.map((b, i) => (
-        <line key={i} x1={b.x} x2={b.x} y1={b.top} y2={b.bottom} stroke={red ? '#E53935' : '#1E88E5'} strokeWidth={2.5} strokeLinecap="round" />
+        <line key={i} x1={b.x} x2={b.x} y1={b.top} y2={b.bottom} stroke={red ? redAccent : blueAccent} strokeWidth={2.5} strokeLinecap="round" />
       ))}
     </svg>
   );
@@ -234,32 +246,35 @@ function LiveRecordingRow({ controller, view, onDelete, onPreview }: { controlle
     const timer = setInterval(() => tick((n) => n + 1), 100);
     return () => clearInterval(timer);
   }, [controller.state]);
-  const row = useRef<HTMLDivElement>(null);
+  const [row, width] = useElementWidth<HTMLDivElement>();
   const paused = controller.state === 'paused';
-  const pulse = pulseTarget(controller.state === 'recording', controller.levels.at(-1) ?? 0);
-  const wide = (row.current?.clientWidth ?? 300) > 210;
+  // The row reads left to right whatever the text direction; the hint alone is right to left.
   const live = (
-    <div className={styles.recordingLive} ref={row} data-testid="voice-recording-row">
-      <span style={{ opacity: paused ? 0.35 : pulse * 0.55 + 0.45 }}>
-        <MdiIcon codePoint={paused ? icons.pauseCircle : icons.mic} size={18} colour="#E53935" />
+    <div className={`${styles.recordingLive} ${view.cancelArmed ? styles.recordingArmed : ''}`} dir="ltr" ref={row} data-testid="voice-recording-row">
+      <span className={paused ? styles.recordingPaused : styles.recordingBreathing}>
+        <MdiIcon codePoint={paused ? icons.pauseCircle : icons.mic} size={18} colour={redAccent} />
       </span>
       <span className={styles.recordingClock} dir="ltr" data-testid="voice-recording-clock">
         {recordingClockText(controller.elapsedMs * 1000)}
       </span>
       <LevelStrip levels={controller.levels} red={view.cancelArmed} />
-      {!view.locked && wide && <span className={styles.recordingHint}>‹ برای لغو به چپ بکشید</span>}
+      {!view.locked && width > 210 && (
+        <span className={styles.recordingHint} dir="rtl" style={{ transform: `translateX(${-0.125 * view.dragX}px)` }}>
+          ‹ برای لغو به چپ بکشید
+        </span>
+      )}
     </div>
   );
   if (!view.locked) return live;
   const togglable = !controller.busy;
   return (
-    <div className={styles.recordingLocked} data-testid="recording-overlay-locked">
+    <div className={styles.recordingLocked} dir="ltr" data-testid="recording-overlay-locked">
       <button type="button" className={styles.iconButton} title="حذف ضبط" aria-label="حذف ضبط" onClick={onDelete}>
-        <MdiIcon codePoint={icons.bin} size={22} colour="#E53935" />
+        <MdiIcon codePoint={icons.bin} size={22} colour={redAccent} />
       </button>
       {live}
       <button type="button" className={styles.iconButton} title="پایان ضبط و پیش‌شنوی" aria-label="پایان ضبط و پیش‌شنوی" disabled={!togglable} onClick={onPreview}>
-        <MdiIcon codePoint={icons.stopCircle} size={22} colour="#1E88E5" />
+        <MdiIcon codePoint={icons.stopCircle} size={22} colour={blueAccent} />
       </button>
       <button
         type="button"
@@ -269,7 +284,7 @@ function LiveRecordingRow({ controller, view, onDelete, onPreview }: { controlle
         disabled={!togglable}
         onClick={() => void controller.togglePause()}
       >
-        <MdiIcon codePoint={paused ? icons.mic : icons.pause} size={22} colour="#1E88E5" />
+        <MdiIcon codePoint={paused ? icons.mic : icons.pause} size={22} colour={blueAccent} />
       </button>
     </div>
   );

@@ -9,6 +9,9 @@ describe('the composer', () => {
     ['Shift+Enter on the desktop', { key: 'Enter', shiftKey: true, composing: false }, true, false, null],
     ['Enter while composing a word', { key: 'Enter', shiftKey: false, composing: true }, true, false, null],
     ['Enter on a phone', { key: 'Enter', shiftKey: false, composing: false }, false, false, null],
+    ['Enter held down on the desktop', { key: 'Enter', shiftKey: false, composing: false, repeat: true }, true, false, 'swallow'],
+    ['Control+V pressed', { key: 'v', shiftKey: false, composing: false, ctrlOrMeta: true }, true, false, null],
+    ['Control+V held down', { key: 'v', shiftKey: false, composing: false, ctrlOrMeta: true, repeat: true }, false, false, 'swallow'],
   ] as const)('%s', (_, key, desktop, suggesting, expected) => {
     expect(composerKeyAction(key, desktop, suggesting)).toBe(expected);
   });

@@ -29,7 +29,7 @@ export const actionTexts = {
   share: 'اشتراک گذاری',
   print: 'چاپ فایل',
   notOnServer: 'این فایل هنوز در سرور ثبت نشده است.',
-  draft: 'این فایل پیش نویس است!',
+  draft: 'این فایل پیش‌نویس است!',
 } as const;
 
 /** Property files: 1 to 4 and their archived forms 9 to 12. */

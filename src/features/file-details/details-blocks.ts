@@ -5,6 +5,7 @@
 import { decodedMetadata } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
 import { fileNameOf } from '../../shared/file-name';
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 /** One column below 175 of width, else two. */
 export function keyValueColumns(width: number): number {
@@ -40,7 +41,7 @@ export function attachmentCaptions(file: Pick<File, 'documents' | 'documentsMeta
   });
 }
 
-export const defaultMapCentre = { lat: 35.7219, lng: 51.3347 } as const;
+export const defaultMapCentre = defaultMapStart;
 
 /** Where the preview is centred: the file's point, else the member's own, else Tehran; the pin only for the file's own. */
 export function mapPreviewPoint(file: Pick<File, 'location'>, member: Pick<User, 'location'> | null): { lat: number; lng: number; pin: boolean } {

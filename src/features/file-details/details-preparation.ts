@@ -7,7 +7,7 @@ import { mayViewFileAddress } from '../../data/entities/access-rights';
 import { fieldLabelForTrade, isApplicantSide } from '../../data/entities/trade-types';
 import { FormCard, integerHandle, type File, type FormInput, type FormToggle, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { columnValue } from '../../ui/file-card/file-card-texts';
+import { columnValue, labelColour } from '../../ui/file-card/file-card-texts';
 import { compactPriceIfEnabled, dateIfTimestamp, isDateField } from '../../ui/file-card/file-values';
 
 /** One section of the file form: the first is the main section. */
@@ -245,9 +245,7 @@ export function accentColour(file: Pick<File, 'label'>, look: BodyLook): string 
   return /^#[0-9a-fA-F]{6}$/.test(look.accent) ? scaleHex(look.accent, 0.6) : '#0D47A1';
 }
 
-const dashboardTints: Readonly<Record<number, string>> = { 1: '#AD1457', 2: '#6A1B9A', 3: '#1565C0', 4: '#2E7D32', 5: '#F9A825', 6: '#EF6C00' };
-
-/** The dashboard's tint of a colour label; none and unknown labels are blue. */
+/** The dashboard's tint of a colour label: the label's own colour; none and unknown labels are blue. */
 export function labelTint(label: number): string {
-  return dashboardTints[label] ?? '#1565C0';
+  return labelColour(label);
 }

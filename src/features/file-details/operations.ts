@@ -30,7 +30,7 @@ export const operationTexts = {
   deleteForever: 'حذف برای همیشه',
   restricted: 'دسترسی شما توسط مدیر محدود شده است.',
   denied: 'دسترسی شما به این بخش توسط مدیریت محدود شده است.',
-  draft: 'این فایل پیش نویس است!',
+  draft: 'این فایل پیش‌نویس است!',
   archiveDateTitlePhone: 'تاریخ بایگانی',
   archiveDateTitle: 'انتخاب تاریخ',
 } as const;

@@ -200,9 +200,11 @@ function drawFigure(flow: Flow, block: Extract<ReportBlock, { kind: 'figure' }>)
     flow.text(row.label, x0 + countW + 8, flow.y, avail - countW - 8, 8.5, pdfColours.body);
     flow.text(groupedCount(row.count), x0, flow.y, countW, 8.5, row.colour, true, 'left');
     const barTop = flow.y + 8.5 * lh + 4;
-    flow.page.box(x0, barTop, avail, 7, { fill: tint(row.colour, 0.88) });
+    // The track and its fill, anchored at the right, both have corners of radius 4.
+    flow.page.roundedBox(x0, barTop, avail, 7, 4, { fill: tint(row.colour, 0.88) });
     const fraction = most === 0 ? 0 : Math.min(1, Math.max(0, row.count / most));
-    if (fraction > 0) flow.page.box(x0 + avail * (1 - fraction), barTop, avail * fraction, 7, { fill: row.colour });
+    const fill = avail * fraction;
+    if (fraction > 0) flow.page.roundedBox(x0 + avail - fill, barTop, fill, 7, 4, { fill: row.colour });
     flow.y += rowH;
   }
   flow.y -= 7;
@@ -277,7 +279,8 @@ function drawFooter(flow: Flow, page: PdfPageWriter, index: number, count: numbe
   const small = 6.5 * lh;
   let top = base - 2 * small - (logo ? 9 : 0);
   if (logo) {
-    page.image(logo, margin + (W - 34) / 2, top, 34, 7);
+    // The logo is a faint mark above the made-by line.
+    page.image(logo, margin + (W - 34) / 2, top, 34, 7, 0.35);
     top += 9;
   }
   page.text(reportPdfTexts.madeBy, margin + 70, top, { size: 6.5, colour: pdfColours.footer, width: W - 140, align: 'center' });

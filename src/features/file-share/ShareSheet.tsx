@@ -29,7 +29,7 @@ import styles from './share.module.css';
 export const shareSheetTexts = {
   phoneTitle: 'اشتراک‌گذاری',
   desktopTitle: 'اشتراک گذاری',
-  draft: 'این فایل پیش نویس است!',
+  draft: 'این فایل پیش‌نویس است!',
   text: 'اشتراک متن',
   card: 'کارت ملک',
   images: 'اشتراک تصاویر',

@@ -83,7 +83,8 @@ export interface Box {
   readonly west: number;
 }
 
-const earthRadius = 6_371_009;
+// The mean earth radius in metres.
+const earthRadius = 6_371_008.8;
 const searchRadius = 2000;
 const rad = Math.PI / 180;
 

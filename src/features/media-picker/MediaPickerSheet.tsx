@@ -26,6 +26,7 @@ import {
   chosenSort,
   documentSubtitle,
   documentExtensions,
+  entryIcon,
   extensionOf,
   filterAudio,
   filterDocuments,
@@ -192,12 +193,44 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
   );
 }
 
-function FilesButton({ label, accept, onFiles }: { label: string; accept: string; onFiles: (files: File[]) => unknown }) {
+const receivingFileText = 'در حال دریافت فایل…';
+/** The web's file dialog stands in for the phone's file manager. */
+const soundFilesButtonText = 'انتخاب از فایل‌منیجر گوشی';
+const noSoundsText = 'فایل صوتی یافت نشد.';
+
+/** The sounds tab's view when its folder cannot be read: the file manager is the way in. */
+function SoundsNoAccessView({ onRetry, onOpenSettings }: { onRetry: () => void; onOpenSettings: () => void }) {
+  return (
+    <div className={styles.soundsNoAccess} data-testid="picker-no-access">
+      <MdiIcon codePoint={0xf033e} size={48} colour="var(--color-secondary-text)" />
+      <p>مرور داخلی دسترسی ندارد؛ از فایل‌منیجر گوشی انتخاب کنید.</p>
+      <div className={styles.soundsNoAccessButtons}>
+        <button type="button" className={styles.outlinedButton} onClick={onOpenSettings}>
+          تنظیمات
+        </button>
+        <button type="button" className={styles.filledButton} onClick={onRetry}>
+          تلاش مجدد
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function FilesButton({ label, accept, onFiles, icon }: { label: string; accept: string; onFiles: (files: File[]) => unknown; icon?: number }) {
   const input = useRef<HTMLInputElement>(null);
+  const [receiving, setReceiving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return (
     <>
-      <button type="button" className={styles.fileButton} onClick={() => input.current?.click()}>
-        {label}
+      <button type="button" className={styles.fileButton} disabled={receiving} onClick={() => input.current?.click()}>
+        {icon !== undefined && <MdiIcon codePoint={icon} size={20} />}
+        {receiving ? receivingFileText : label}
       </button>
       <input
         ref={input}
@@ -211,7 +244,10 @@ function FilesButton({ label, accept, onFiles }: { label: string; accept: string
         onChange={(event: ChangeEvent<HTMLInputElement>) => {
           const files = [...(event.target.files ?? [])];
           event.target.value = '';
-          if (files.length > 0) onFiles(files);
+          if (files.length === 0) return;
+          // While the picked files are copied in, the button says so and takes no second pick.
+          setReceiving(true);
+          void Promise.resolve(onFiles(files)).finally(() => mounted.current && setReceiving(false));
         }}
       />
     </>
@@ -239,6 +275,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
   const entries = mode === 'browser' ? folder.entries : picked;
   const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, sort.key, sort.ascending);
   const listed = audio ? filterAudio(sorted, search) : filterDocuments(sorted, search);
+  const pickedSounds = audio ? selection.filter((path) => audioExtensions.has(extensionOf(path))).length : 0;
   const preview = useAudioPreview(audio);
   const previewState = useSyncExternalStore(
     (listener) => preview?.subscribe(listener) ?? (() => {}),
@@ -258,24 +295,36 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
       />
       {mode === 'recent' && (
         <FilesButton
-          label={audio ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
+          label={audio ? soundFilesButtonText : 'انتخاب از فایل‌ها'}
+          icon={audio ? 0xf0770 : undefined}
           accept={(audio ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
           onFiles={onFiles}
         />
       )}
+      {audio && pickedSounds > 0 && (
+        <p className={styles.soundsCount} data-testid="picker-sounds-count">
+          {`${pickedSounds} فایل صوتی انتخاب شده`}
+        </p>
+      )}
       {mode === 'browser' && <FolderBar browser={folder} />}
-      {mode === 'browser' && folder.noAccess && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
+      {mode === 'browser' && folder.noAccess && audio && <SoundsNoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
+      {mode === 'browser' && folder.noAccess && !audio && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
       {mode === 'browser' && folder.unreadable && (
         <p className={styles.folderNotice} data-testid="picker-folder-unreadable">
           {unreadableFoldersText}
         </p>
       )}
-      {listed.length === 0 && (mode === 'browser' ? folder.listed && !folder.noAccess : files.length > 0) && <NothingFoundView />}
+      {listed.length === 0 && audio && (mode === 'recent' || (folder.listed && !folder.noAccess)) && (
+        <p className={styles.soundsEmpty} data-testid="picker-nothing-found">
+          {noSoundsText}
+        </p>
+      )}
+      {listed.length === 0 && !audio && (mode === 'browser' ? folder.listed && !folder.noAccess : files.length > 0) && <NothingFoundView />}
       {listed.map((entry) => {
         if (entry.isFolder)
           return (
             <button type="button" className={styles.row} key={entry.path} data-testid="media-picker-folder" onClick={() => folder.open(entry.name)}>
-              <MdiIcon codePoint={0xf024b} size={24} />
+              <MdiIcon codePoint={entryIcon(entry, audio)} size={24} className={styles.rowIcon} />
               <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1, textAlign: 'start' }}>
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
                 <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }}>{audio ? audioSubtitle(entry, null) : documentSubtitle(entry)}</small>
@@ -288,13 +337,22 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         const look = previewState ? previewButtonLook(previewState, entry.path) : null;
         return (
           <div className={styles.row} key={entry.path} data-testid="media-picker-file">
-            <MdiIcon codePoint={audio ? 0xf0f74 : 0xf0214} size={24} />
-            <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1 }}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
-              <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }} data-testid="media-picker-file-subtitle">
-                {audio ? audioSubtitle(entry, duration > 0 ? formatPlayTime(duration) : null) : documentSubtitle(entry)}
-              </small>
-            </span>
+            {/* A tap on the file ticks it or takes the tick away; a ticked file shows a green check. */}
+            <button
+              type="button"
+              className={styles.rowMain}
+              aria-pressed={order >= 0}
+              data-testid="media-picker-file-toggle"
+              onClick={() => (mode === 'browser' ? void folder.toggle(entry.path, onToggle, onFiles) : onToggle(entry.path))}
+            >
+              <MdiIcon codePoint={entryIcon(entry, audio)} size={24} className={styles.rowIcon} />
+              <span style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0, flex: 1 }}>
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+                <small style={{ direction: 'ltr', textAlign: 'end', opacity: 0.7 }} data-testid="media-picker-file-subtitle">
+                  {audio ? audioSubtitle(entry, duration > 0 ? formatPlayTime(duration) : null) : documentSubtitle(entry)}
+                </small>
+              </span>
+            </button>
             {audio && preview && look && mode === 'recent' && (
               <button
                 type="button"
@@ -304,19 +362,10 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
                 onClick={() => void preview.toggle(entry)}
                 data-testid="media-picker-preview"
               >
-                <MdiIcon codePoint={look.playing ? 0xf03e4 : 0xf040a} size={26} />
+                <MdiIcon codePoint={look.playing ? 0xf03e5 : 0xf040c} size={26} />
               </button>
             )}
-            <button
-              type="button"
-              className={`${styles.order} ${styles.rowOrder} ${order >= 0 ? styles.on : ''}`}
-              aria-pressed={order >= 0}
-              aria-label="انتخاب"
-              data-testid="media-picker-file-toggle"
-              onClick={() => (mode === 'browser' ? void folder.toggle(entry.path, onToggle, onFiles) : onToggle(entry.path))}
-            >
-              {order >= 0 ? order + 1 : ''}
-            </button>
+            {order >= 0 && <MdiIcon codePoint={0xf05e0} size={24} colour="#4CAF50" className={styles.rowIcon} />}
           </div>
         );
       })}

@@ -5,6 +5,7 @@ import {
   chosenSort,
   documentExtensions,
   documentSubtitle,
+  entryIcon,
   extensionOf,
   filterAudio,
   filterDocuments,
@@ -30,6 +31,20 @@ describe('document and sound rows', () => {
     [1024 ** 5, '1024 TB'],
   ])('%s bytes read %s', (bytes, text) => {
     expect(formatFileSize(bytes)).toBe(text);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['deed.pdf', false, 0xf0226],
+    ['plan.docx', false, 0xf0219],
+    ['costs.csv', false, 0xf0c7e],
+    ['show.pptx', false, 0xf0229],
+    ['notes.md', false, 0xf039e],
+    ['letter.rtf', false, 0xf0214],
+    ['call.m4a', true, 0xf0223],
+    ['tune.mid', true, 0xf0387],
+  ])('%s (sounds %s) leads with icon %i', (name, audio, icon) => {
+    expect(entryIcon(file(name, 1, 1), audio)).toBe(icon);
+    expect(entryIcon(folder(name), audio)).toBe(0xf024b);
   });
 
   it('lists only the tab\'s extensions, never a leading dot, and writes dates and missing parts', () => {

@@ -61,6 +61,22 @@ export function audioSubtitle(entry: BrowserEntry, playTime: string | null): str
   return [entry.size === null ? null : formatFileSize(entry.size), entry.modified === null ? null : formatFileDate(entry.modified), playTime].filter((p) => p !== null).join('  ');
 }
 
+const documentIcons: ReadonlyArray<[readonly string[], number]> = [
+  [['.pdf'], 0xf0226],
+  [['.doc', '.docx', '.odt'], 0xf0219],
+  [['.xls', '.xlsx', '.csv', '.ods'], 0xf0c7e],
+  [['.ppt', '.pptx'], 0xf0229],
+  [['.txt', '.md'], 0xf039e],
+];
+const soundFileExtensions = new Set(['.mp3', '.m4a', '.aac', '.wav', '.ogg', '.flac', '.opus', '.amr']);
+
+/** A row's leading icon: a folder, else by the whole extension (documents) or the sound kinds (sounds). */
+export function entryIcon(entry: Pick<BrowserEntry, 'isFolder' | 'extension'>, audio: boolean): number {
+  if (entry.isFolder) return 0xf024b;
+  if (audio) return soundFileExtensions.has(entry.extension) ? 0xf0223 : 0xf0387;
+  return documentIcons.find(([extensions]) => extensions.includes(entry.extension))?.[1] ?? 0xf0214;
+}
+
 function compareBy(key: SortKey): (a: BrowserEntry, b: BrowserEntry) => number {
   if (key === 'size') return (a, b) => (a.size ?? 0) - (b.size ?? 0);
   if (key === 'date') return (a, b) => (a.modified ?? 0) - (b.modified ?? 0);

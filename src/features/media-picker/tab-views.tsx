@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './tab-views.module.css';
 
 /** The documents and sounds tabs list recent files, or browse a folder. */
@@ -61,6 +62,8 @@ export interface HeaderRowProps {
 
 export function TabHeaderRow({ variant, mode, onUp, onRefresh, canGoUp = true, onSearch, onSort, onModeSwitch }: HeaderRowProps) {
   const menus = useRef(new ContextMenuController());
+  // Android's search style: a leading icon, a tinted fill, 48 high; elsewhere a plain field.
+  const android = useTheme().isAndroid;
   const pressMode = () => {
     if (mode === 'recent') onRefresh();
     else if (variant === 'documents' || canGoUp) onUp();
@@ -80,8 +83,8 @@ export function TabHeaderRow({ variant, mode, onUp, onRefresh, canGoUp = true, o
         <MdiIcon codePoint={mode === 'recent' ? 0xf02da : 0xf005d} size={20} />
         <span>{mode === 'recent' ? pickerLabels.recent : pickerLabels.up}</span>
       </button>
-      <label className={styles.search}>
-        <MdiIcon codePoint={0xf0349} size={20} colour="var(--color-secondary-text)" />
+      <label className={`${styles.search} ${android ? styles.searchStyled : ''}`}>
+        {android && <MdiIcon codePoint={0xf0349} size={20} colour="var(--color-secondary-text)" />}
         <input type="search" placeholder="جستجو…" aria-label="جستجو" dir="auto" onChange={(event) => onSearch(event.target.value)} data-testid="picker-tab-search" />
       </label>
       <button type="button" className={styles.iconButton} aria-label="گزینه‌ها" data-testid="picker-tab-menu-button" onClick={(event) => void openMenu(event.currentTarget)}>

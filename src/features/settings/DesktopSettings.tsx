@@ -71,12 +71,12 @@ export function DesktopSettingsRow({ title, subtitle, icon, trailing, onTap, ena
       onPointerLeave={() => setPressed(false)}
       data-testid={testId}
     >
-      {icon !== undefined && <MdiIcon codePoint={icon} size={20} className={enabled ? styles.primary : undefined} />}
+      {icon !== undefined && <MdiIcon codePoint={icon} size={20} className={`${styles.rowIcon} ${enabled ? styles.primary : ''}`} />}
       <div className={styles.rowTexts}>
         <span className={styles.rowTitle}>{title}</span>
         {subtitle ? <span className={styles.rowSubtitle}>{subtitle}</span> : null}
       </div>
-      {trailing ?? (tappable ? <MdiIcon codePoint={0xf0141} size={18} className={styles.chevron} /> : null)}
+      {trailing ?? (onTap ? <MdiIcon codePoint={0xf0141} size={18} className={styles.chevron} /> : null)}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import type { File, User } from '../../data/model';
 import { showToast } from '../../ui/elements/Toast';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { toPersianDigits } from '../../ui/calendar/jalali';
 import { JalaliDate } from '../../core/jalali-date';
 import {
@@ -126,6 +127,8 @@ export function recipientLines(label: string): { caption: string; main: string }
 
 function ConfirmSms({ provider, recipients, initialText, close }: { provider: number; recipients: ReadonlyMap<string, string>; initialText: string; close: (value?: SmsRequest) => void }) {
   const t = appointmentDialogTexts;
+  // Android lists the recipients as plain rows with a trailing tick box; elsewhere each is a card showing its tick.
+  const android = useTheme().isAndroid;
   const [text, setText] = useState(() => normaliseSmsLineBreaks({ text: initialText, start: -1, end: -1 }).text);
   const [ticked, setTicked] = useState<readonly string[]>([]);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -171,8 +174,8 @@ function ConfirmSms({ provider, recipients, initialText, close }: { provider: nu
             const lines = recipientLines(label);
             const on = ticked.includes(number);
             return (
-              <label key={number} className={styles.recipient} data-ticked={on ? 'true' : 'false'}>
-                <input type="checkbox" checked={on} onChange={() => toggle(number)} />
+              <label key={number} className={android ? styles.recipientRow : styles.recipient} data-ticked={on ? 'true' : 'false'}>
+                {!android && <input type="checkbox" checked={on} onChange={() => toggle(number)} />}
                 <span className={styles.recipientLabel}>
                   <small className={styles.caption}>{lines.caption}</small>
                   {lines.main !== '' && <span>{lines.main}</span>}
@@ -180,12 +183,16 @@ function ConfirmSms({ provider, recipients, initialText, close }: { provider: nu
                     {toPersianDigits(number)}
                   </span>
                 </span>
+                {android && <input type="checkbox" checked={on} onChange={() => toggle(number)} />}
               </label>
             );
           })}
         </div>
         <div className={styles.heading}>
-          <strong>{t.text}</strong>
+          <strong className={styles.headingWithIcon}>
+            {t.text}
+            <MdiIcon codePoint={0xf03eb} size={16} />
+          </strong>
           <small className={styles.caption}>{t.editable}</small>
         </div>
         <textarea ref={field} className={styles.text} rows={6} aria-label={t.text} value={text} onChange={edit} />

@@ -43,13 +43,13 @@ function Dot({ colour, marked, onPress, label }: { colour: Argb; marked: boolean
   );
 }
 
-function SliderRow({ icon, label, children, value }: { icon: number; label: string; children: ReactNode; value: string }) {
+function SliderRow({ icon, label, children, value, valueWidth }: { icon: number; label: string; children: ReactNode; value: string; valueWidth: number }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', blockSize: 30, gap: 4, color: '#FFFFFF', fontSize: 9 }}>
       <MdiIcon codePoint={icon} size={15} colour="#FFFFFF" />
       <span style={{ flex: 'none' }}>{label}</span>
       <div style={{ flex: 1, display: 'flex' }}>{children}</div>
-      <span style={{ inlineSize: 32, textAlign: 'center', flex: 'none' }}>{value}</span>
+      <span style={{ inlineSize: valueWidth, textAlign: 'center', flex: 'none' }}>{value}</span>
     </div>
   );
 }
@@ -88,10 +88,10 @@ export function ElementToolbar({ document, selectedId, actions, colourTarget, on
         <span style={{ color: '#FFFFFF', fontSize: 9, paddingInline: 3 }} data-testid="story-element-size">{sizeText(o)}</span>
         <ToolButton icon={icons.plus} name={toolbarTexts.bigger} onPress={() => store(resizedBy(o, 0.1))} testId="story-element-bigger" />
       </div>
-      <SliderRow icon={icons.spacing} label={toolbarTexts.spacing} value={String(Math.round(innerSpacingOf(o)))}>
+      <SliderRow icon={icons.spacing} label={toolbarTexts.spacing} value={String(Math.round(innerSpacingOf(o)))} valueWidth={22}>
         <input type="range" aria-label={toolbarTexts.spacing} min={0} max={24} step={1} value={innerSpacingOf(o)} onChange={(e) => store({ ...o, inner_spacing: clamp(Number(e.currentTarget.value), 0, 24) })} style={{ flex: 1 }} />
       </SliderRow>
-      <SliderRow icon={icons.size} label={toolbarTexts.textSize} value={`${Math.round(textSizeOf(o) * 100)}٪`}>
+      <SliderRow icon={icons.size} label={toolbarTexts.textSize} value={`${Math.round(textSizeOf(o) * 100)}٪`} valueWidth={32}>
         <input type="range" aria-label={toolbarTexts.textSize} data-testid="story-font-scale-slider" min={0.5} max={2} step={0.05} value={textSizeOf(o)} onChange={(e) => store({ ...o, text_size: clamp(Number(e.currentTarget.value), 0.5, 2) })} style={{ flex: 1 }} />
       </SliderRow>
     </div>

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { copySyncReport } from '../clipboard';
 import { showToast } from '../elements/Toast';
 import { MdiIcon } from '../elements/Icon';
-import { StoredImage } from '../media/StoredImage';
+import { FallbackImage } from '../media/FallbackImage';
 
 export const defaultCaptionSize = 16;
 
@@ -61,10 +61,9 @@ export function bottomGapUnlessIos(isApple: boolean, gap: number): number {
 const accountGlyph = 0xf0009;
 
 /** A round picture fitted to cover; the account glyph in blue grey while there is none. */
+/** A person's (or a channel's) round picture: the app's fallback image, with the placeholder where nothing can be drawn. */
 export function AvatarImage({ address, width = 32, height = 32, placeholder }: { address?: string | null; width?: number; height?: number; placeholder?: ReactNode }) {
-  const round: CSSProperties = { inlineSize: width, blockSize: height, borderRadius: '50%', objectFit: 'cover', objectPosition: 'center', flex: 'none' };
-  if (address && address.trim() !== '') return <StoredImage src={address} alt="" style={round} loading="lazy" decoding="async" />;
-  return <span style={{ ...round, display: 'inline-flex' }}>{placeholder ?? <MdiIcon codePoint={accountGlyph} size={Math.min(width, height)} colour="#546E7A" />}</span>;
+  return <FallbackImage source={address?.trim() ?? ''} width={width} height={height} placeholderIcon={accountGlyph} iconSize={Math.min(width, height)} iconColour="#546E7A" failureContent={placeholder} />;
 }
 
 export interface DisplayAuthor {

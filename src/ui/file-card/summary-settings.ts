@@ -41,11 +41,10 @@ export function loadAddressDisplayPrefs(): Promise<void> {
   return loading;
 }
 
-
-export const preferenceSaveFailure = 'Address display preference could not be saved.';
-/** The summary's own switches (prices, the photo template) fail with their own message. */
-export const summaryPreferenceSaveFailure = 'Could not save the file summary preference.';
-const summaryOwn: ReadonlySet<SummaryPreference> = new Set(['compactPrices', 'photoTemplate']);
+/** The failure a refused write ends with: the address switches' own, or the summary template's. */
+export function preferenceSaveFailure(name: SummaryPreference): string {
+  return name === 'exactAddress' || name === 'exactAddressInDetails' ? 'Address display preference could not be saved.' : 'Could not save the file summary preference.';
+}
 
 /**
  * Stores one switch after the shared read, and publishes the new value only once the write
@@ -56,7 +55,7 @@ export async function saveSummaryPreference(name: SummaryPreference, value: bool
     await loadAddressDisplayPrefs();
     await getPlatform().keyValue.set(summaryPreferenceKeys[name], value);
   } catch {
-    throw new Error(summaryOwn.has(name) ? summaryPreferenceSaveFailure : preferenceSaveFailure);
+    throw new Error(preferenceSaveFailure(name));
   }
   summaryPreferences[name].set(value);
 }

@@ -22,6 +22,8 @@ export interface FallbackImageProps {
   readonly borderRadius?: number;
   /** The default profile picture's address on the media host. */
   readonly defaultPicture?: string;
+  /** Drawn in place of the icon when nothing else can be shown (a channel's megaphone, an empty circle). */
+  readonly failureContent?: React.ReactNode;
 }
 
 function Picture({ address, props, onError }: { address: string; props: FallbackImageProps; onError?: () => void }) {
@@ -33,7 +35,7 @@ function Picture({ address, props, onError }: { address: string; props: Fallback
     borderRadius: props.shape === 'rectangle' ? (props.borderRadius ?? 0) : '50%',
     flex: 'none',
   };
-  return <img src={address} alt="" style={style} loading="lazy" decoding="async" onError={onError} />;
+  return <img src={address} alt="" style={style} loading="lazy" decoding="async" onError={onError} data-media="ready" />;
 }
 
 function Box({ props, children }: { props: FallbackImageProps; children?: React.ReactNode }) {
@@ -52,11 +54,7 @@ function Failure({ props }: { props: FallbackImageProps }) {
   if (view === 'fallback') return fallback.address ? <Picture address={fallback.address} props={props} /> : <Box props={props} />;
   if (view === 'empty') return <Box props={props} />;
   if (view === 'default-picture') return <Picture address={props.defaultPicture!} props={props} onError={() => setDefaultFailed(true)} />;
-  return (
-    <Box props={props}>
-      <MdiIcon codePoint={icon!} size={props.iconSize ?? props.width} colour={props.iconColour ?? '#9E9E9E'} />
-    </Box>
-  );
+  return <Box props={props}>{props.failureContent ?? <MdiIcon codePoint={icon!} size={props.iconSize ?? props.width} colour={props.iconColour ?? '#9E9E9E'} />}</Box>;
 }
 
 export function FallbackImage(props: FallbackImageProps) {

@@ -534,11 +534,11 @@ export class PdfPageWriter implements Sheet {
     });
   }
 
-  /** Draws an image fitted inside the box and centred in it. */
-  image(image: PDFImage, x: number, top: number, width: number, height: number): void {
+  /** Draws an image fitted inside the box and centred in it, at the given opacity (opaque by default). */
+  image(image: PDFImage, x: number, top: number, width: number, height: number, opacity = 1): void {
     const scale = Math.min(width / image.width, height / image.height);
     const w = image.width * scale;
     const h = image.height * scale;
-    this.page.drawImage(image, { x: x + (width - w) / 2, y: this.height - top - (height + h) / 2, width: w, height: h });
+    this.page.drawImage(image, { x: x + (width - w) / 2, y: this.height - top - (height + h) / 2, width: w, height: h, ...(opacity < 1 ? { opacity } : {}) });
   }
 }

@@ -10,6 +10,7 @@ import { describeFilter, pelvarinHasFilters, pelvarinHasName, pelvarinTitle, typ
 import { entriesOfStored } from '../filter/filter-entry';
 import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent } from './cabinet-content-holder';
+import { labelColour } from '../../../ui/file-card/file-card-texts';
 
 export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
 export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;
@@ -48,12 +49,10 @@ export function tileFaceSummary(ctx: DescriptionContext, pelvarin: Pelvarin): st
   return tileSummary(ctx, pelvarin, pelvarinLabelValue(pelvarin) === null ? [] : ['label']);
 }
 
-/** The colour of the dot a tile draws for its file-colour filter; codes outside 1 to 6 are drawn blue. */
+/** The colour of the dot a tile draws for its file-colour filter: the label's own colour, blue outside 1 to 6. */
 export function labelDotColour(code: number): string {
-  return labelDotColours[code] ?? '#1565C0';
+  return labelColour(code);
 }
-
-const labelDotColours: Readonly<Record<number, string>> = { 1: '#AD1457', 2: '#6A1B9A', 3: '#1565C0', 4: '#2E7D32', 5: '#F9A825', 6: '#EF6C00' };
 
 /** The picture of a tile; the compact tile also shows colour 0 as broken. */
 export function tilePicture(pelvarin: Pelvarin, compact: boolean): string {

@@ -19,7 +19,7 @@ import styles from './DesktopDetailsPanel.module.css';
 
 export const panelTexts = {
   bin: 'این فایل به سطل آشغال منتقل شده است!',
-  draft: 'این فایل پیش نویس است!',
+  draft: 'این فایل پیش‌نویس است!',
   main: 'اطلاعات اصلی',
   prices: 'قیمت‌ها · تومان',
   location: 'موقعیت',

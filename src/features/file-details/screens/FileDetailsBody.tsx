@@ -44,7 +44,7 @@ import styles from './FileDetailsBody.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export const binBanner = 'این فایل به سطل آشغال منتقل شده است!';
-export const draftBanner = 'این فایل پیش نویس است!';
+export const draftBanner = 'این فایل پیش‌نویس است!';
 
 export interface FileDetailsBodyProps {
   file: File;

@@ -19,7 +19,7 @@ export interface FileListConfig {
 export const hiddenText = 'مخفی';
 export const managerText = 'مدیر';
 
-const titles = ['نوع معامله', 'نوع ملک', 'کد فایل', 'تاریخ', 'مالک', 'شماره همراه مالک', 'متراژ', 'طبقه', 'اتاق', 'متری / رهن', 'کل / اجاره', 'آدرس', 'ثبت کننده'] as const;
+const titles = ['نوع معامله', 'نوع ملک', 'کد فایل', 'تاریخ', 'مالک', 'شماره همراه مالک', 'متراژ', 'طبقه', 'اتاق', 'متری / رهن', 'کل / اجاره', 'آدرس', 'ثبت‌کننده'] as const;
 const ownerMobileColumn = 5;
 
 /** The column titles: 13 with the owner's mobile, 12 without. */

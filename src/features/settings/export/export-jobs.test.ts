@@ -76,7 +76,7 @@ describe('the files workbook', () => {
     const rows = book.rows('آپارتمان');
     // The agency has members: the registrar column is there.
     // Titles position by position across the trades' cards: a shared title keeps one column.
-    expect(rows[0]).toEqual(['کد فایل', 'تاریخ', 'نوع معامله', 'ثبت کننده', 'متراژ', 'مبلغ رهن', 'قیمت متری', 'مبلغ اجاره', 'محله', 'ویژگی‌ها', 'برچسب‌ها', 'توضیحات']);
+    expect(rows[0]).toEqual(['کد فایل', 'تاریخ', 'نوع معامله', 'ثبت‌کننده', 'متراژ', 'مبلغ رهن', 'قیمت متری', 'مبلغ اجاره', 'محله', 'ویژگی‌ها', 'برچسب‌ها', 'توضیحات']);
     expect(rows.slice(1).map((r) => r.slice(0, 9))).toEqual([
       ['1', '1403/01/01', 'فروش', 'مدیر', '120', '', '90,000', '', 'ونک سعادت'],
       ['2', '1403/01/01', 'اجاره', 'مدیر', '80', '500', '', '20', ''],

@@ -103,7 +103,7 @@ function propertyTypes(db: LocalDatabase): FormToggle[] {
 /** The header of a property type's sheet and where each field title goes. */
 export function filesSheetHeader(cards: readonly Pick<FormCard, 'tradeType' | 'inputs'>[], withRegistrar: boolean): { header: string[]; columns: Map<string, number> } {
   const header = ['کد فایل', 'تاریخ', 'نوع معامله'];
-  if (withRegistrar) header.push('ثبت کننده');
+  if (withRegistrar) header.push('ثبت‌کننده');
   const columns = new Map<string, number>();
   const longest = Math.max(0, ...cards.map((c) => c.inputs.items.length));
   for (let j = 0; j < longest; j++) {

@@ -8,6 +8,7 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { AdaptivePage, DesktopWindowPage } from '../../../ui/kit';
+import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { DesktopSettingsPage, DesktopSettingsSection } from '../DesktopSettings';
 import styles from '../SettingsPages.module.css';
@@ -92,9 +93,10 @@ export function FormCustomisationScreen() {
         backgroundColour={theme.dark ? '#000000' : '#F2F2F7'}
         barFollowsKeyboard
         body={
-          <div className={styles.column}>
+          <div className={styles.column} style={{ paddingBlockEnd: multiWindowModeEnabled.value ? 88 : 24 }}>
             <p className={styles.line}>گزینه‌های روشن در فرم ثبت فایل نمایش داده می‌شوند.</p>
-            {search('جستجوی گزینه‌ها', true)}
+            {/* Android's filled field has the icon alone; the Apple search field also clears. */}
+            {search('جستجوی گزینه‌ها', theme.isApple)}
             {shown.length === 0 && <p className={styles.empty}>گزینه‌ای پیدا نشد.</p>}
             {shown.map((section) => {
               const open = searching || expanded.has(section.position);
