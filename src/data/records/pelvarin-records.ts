@@ -116,27 +116,19 @@ export function filterFromElement(list: readonly unknown[], index: number): Pelv
 }
 
 /**
- * Reads a container record into the stored container with its server id (or a new one) and
- * stores it with its filters, which replace the ones it had. With a cabinet server id of a
- * stored cabinet, the container is also placed at the end of that cabinet unless it already
- * has a place there. "trade_ref", "property_ref" and "color" are required.
+ * The one reader of a container record, whichever road it comes by (the first sync, the
+ * catch-up, a live event, the answer to this device's own call): reads it into `pelvarin`
+ * (the stored one, or a new one) with its filters, which replace the ones it had; nothing is
+ * stored. "trade_ref", "property_ref" and "color" are required; a record that fails leaves
+ * nothing of it stored, on every road alike.
  */
-export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMap, shelfServerId?: string | null): Pelvarin {
-  const serverId = readString(record, '_id');
-  let pelvarin = findPelvarinByServerId(pelvarins, serverId);
-  if (!pelvarin) {
-    pelvarin = new Pelvarin();
-    newPelvarinFields(pelvarin);
-  }
-  pelvarin.serverId = serverId;
-  pelvarin.user.target = pelvarins.userRepository.ownerAccount();
+export function readPelvarin(pelvarin: Pelvarin, owner: User | null, record: JsonMap): Pelvarin {
+  pelvarin.serverId = readString(record, '_id');
+  pelvarin.user.target = owner;
   pelvarin.name = readStringOrNull(record, 'name');
   pelvarin.tradeType = readInt(record, 'trade_ref');
   pelvarin.propertyType = readInt(record, 'property_ref');
   pelvarin.color = readInt(record, 'color');
-  // The entries replaced are removed once the container is stored: only unlinked, they would
-  // stay behind as orphans every time the same record is read again.
-  const replaced = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
   pelvarin.filters.clear();
   const filters = readListOrNull(record, 'filter') ?? [];
   for (let index = 0; index < filters.length; index++) pelvarin.filters.add(filterFromElement(filters, index));
@@ -145,6 +137,28 @@ export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMa
     pelvarin.orderType = defaultPelvarinOrder.type;
   }
   pelvarin.access = textList(record, 'access') ?? [];
+  return pelvarin;
+}
+
+/** A new container with the model's defaults. */
+export function newPelvarin(): Pelvarin {
+  const pelvarin = new Pelvarin();
+  newPelvarinFields(pelvarin);
+  return pelvarin;
+}
+
+/**
+ * Reads a container record into the stored container with its server id (or a new one) and
+ * stores it with its filters, which replace the ones it had. With a cabinet server id of a
+ * stored cabinet, the container is also placed at the end of that cabinet unless it already
+ * has a place there.
+ */
+export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMap, shelfServerId?: string | null): Pelvarin {
+  const pelvarin = findPelvarinByServerId(pelvarins, readString(record, '_id')) ?? newPelvarin();
+  // The entries replaced are removed once the container is stored: only unlinked, they would
+  // stay behind as orphans every time the same record is read again.
+  const replaced = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
+  readPelvarin(pelvarin, pelvarins.userRepository.ownerAccount(), record);
   pelvarins.putObject(pelvarin);
   if (replaced.length > 0) pelvarins.boxOf(PelvarinFilter).removeMany(replaced);
 

@@ -34,7 +34,6 @@ import {
   User,
   UserType,
   matchTagKindCodes,
-  newPelvarinFields,
   newPelvarinPositionFields,
   newShelvesFields,
   newTaskFields,
@@ -42,7 +41,7 @@ import {
 } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository, Repository, UserRepository } from '../repositories';
-import { filterFromElement } from '../records/pelvarin-records';
+import { newPelvarin, readPelvarin } from '../records/pelvarin-records';
 import { readTaskFields } from '../records/tasks-and-notes';
 import {
   findCityByServerId,
@@ -215,24 +214,9 @@ export function propertyFromItem(context: PropertyContext, item: JsonMap): { fil
 
 // ---- cabinets and pelvarin containers ----
 
-/** A pelvarin item as a new container with its filters; not stored. */
+/** A pelvarin item as a new container with its filters, by the containers' one reader; not stored. */
 export function pelvarinFromItem(owner: User | null, item: JsonMap): Pelvarin {
-  const pelvarin = new Pelvarin();
-  newPelvarinFields(pelvarin);
-  pelvarin.serverId = readString(item, '_id');
-  pelvarin.user.target = owner;
-  pelvarin.name = readStringOrNull(item, 'name');
-  pelvarin.tradeType = readIntOrNull(item, 'trade_ref') ?? 0;
-  pelvarin.propertyType = readIntOrNull(item, 'property_ref') ?? 0;
-  pelvarin.color = readInt(item, 'color');
-  const filters = readListOrNull(item, 'filter');
-  if (filters !== null) {
-    for (let i = 0; i < filters.length; i++) pelvarin.filters.add(filterFromElement(filters, i));
-  }
-  pelvarin.orderField = '_id';
-  pelvarin.orderType = 'desc';
-  pelvarin.access = appendTexts(item, 'access', pelvarin.access);
-  return pelvarin;
+  return readPelvarin(newPelvarin(), owner, item);
 }
 
 /**
