@@ -26,14 +26,8 @@ import {
   Contact,
   District,
   File,
-  FileNote,
-  Note,
-  Pelvarin,
-  PelvarinPosition,
-  Shelves,
   User,
   agentTypeCodes,
-  stringHandle,
   toOneHandle,
 } from '../model';
 import type { LocalDatabase } from '../store/local-database';
@@ -44,8 +38,7 @@ import { saveFile } from '../entities/file-store';
 import { putUser } from '../entities/sync-records';
 import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, storeFileNoteRecord } from '../records/file-notes';
 import { applyReadStateRecord } from '../records/read-state';
-import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
-import { findPelvarinByServerId, findShelfByServerId, removeCabinetByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
+import { removeCabinetByServerId, removePelvarinByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
 import { unlinkLeavingMember } from '../records/member-links';
 import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
@@ -314,15 +307,6 @@ export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
 
 // ---- cabinets and containers ----
 
-function removePositions(db: LocalDatabase, relation: 'shelves' | 'pelvarin', localId: number): void {
-  const type = relation === 'shelves' ? Shelves : Pelvarin;
-  db.pelvarinPositionRepository
-    .boxOf(PelvarinPosition)
-    .query(toOneHandle(PelvarinPosition, relation, type as typeof Shelves).equals(localId))
-    .build()
-    .remove();
-}
-
 /**
  * The writes of one cabinet or container event in one write transaction: a container, its link
  * to the cabinet and its place there reach the device's durable copy together or not at all.
@@ -393,11 +377,7 @@ function applyPelvarinEvent(db: LocalDatabase, type: string, data: JsonMap): voi
     const result = readObject(data, 'result');
     pelvarinFromRecord(db.pelvarinRepository, result, readStringOrNull(data, 'shelf_id'));
   } else if (type === 'delete') {
-    const pelvarin = findPelvarinByServerId(db.pelvarinRepository, readString(data, '_id'));
-    if (pelvarin) {
-      removePositions(db, 'pelvarin', pelvarin.id);
-      db.pelvarinRepository.boxOf(Pelvarin).remove(pelvarin.id);
-    }
+    removePelvarinByServerId(db.pelvarinRepository, readString(data, '_id'));
   } else if (type === 'edit') {
     const serverId = readString(data, '_id');
     editPelvarin(db, readIntOrNull(data, 'color'), readStringOrNull(data, 'name'), serverId);
