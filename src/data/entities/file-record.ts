@@ -53,10 +53,10 @@ import {
   findDistrictByServerId,
   findHashtagByServerId,
   nameSeparator,
-  saveContactFromRecord,
-  saveDistrictFromRecord,
-  saveHashtagFromRecord,
 } from './linked-records';
+import { storeContact } from '../records/contacts';
+import { storeDistrict } from '../records/districts';
+import { storeHashtag } from '../records/hashtags';
 
 /**
  * Prepares a stored file to be read again: its plain values, contacts, city, names, media
@@ -115,7 +115,7 @@ export function readFileStatus(file: File, status: JsonMap): void {
 
 /** A customer or guard given as a whole contact record (stored on the way) or as a contact id. */
 function contactOf(files: FileRepository, raw: unknown): Contact | null {
-  if (isJsonMap(raw)) return saveContactFromRecord(files, raw);
+  if (isJsonMap(raw)) return storeContact(files, raw);
   return findContactByServerId(files, jsonText(raw));
 }
 
@@ -123,7 +123,7 @@ function readDistricts(files: FileRepository, file: File, list: readonly unknown
   const ids: string[] = [];
   let names = '';
   for (const element of list) {
-    const district = isJsonMap(element) ? saveDistrictFromRecord(files, element) : findDistrictByServerId(files, jsonText(element));
+    const district = isJsonMap(element) ? storeDistrict(files, element) : findDistrictByServerId(files, jsonText(element));
     if (!district) continue;
     const id = district.serverId ?? '';
     if (ids.includes(id)) continue;
@@ -138,7 +138,7 @@ function readHashtags(files: FileRepository, file: File, list: readonly unknown[
   const ids = (file.hashtags ??= []);
   file.hashtagNames ??= '';
   for (const element of list) {
-    const hashtag = isJsonMap(element) ? saveHashtagFromRecord(files, element) : findHashtagByServerId(files, jsonText(element));
+    const hashtag = isJsonMap(element) ? storeHashtag(files, element) : findHashtagByServerId(files, jsonText(element));
     if (!hashtag) continue;
     ids.push(hashtag.serverId ?? '');
     file.hashtagNames += (hashtag.title ?? '') + nameSeparator;

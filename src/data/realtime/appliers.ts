@@ -23,8 +23,6 @@ import {
   type JsonMap,
 } from '../json';
 import {
-  Contact,
-  District,
   File,
   User,
   agentTypeCodes,
@@ -32,7 +30,9 @@ import {
 } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { TxMode } from '../objectstore';
-import { findContactByServerId, findDistrictByServerId, retitleDistrictInFiles, retitleHashtagInFiles, saveContactFromRecord, saveDistrictFromRecord, saveHashtagFromRecord } from '../entities/linked-records';
+import { removeContact, storeContact } from '../records/contacts';
+import { removeDistrict, storeDistrict } from '../records/districts';
+import { removeHashtag, storeHashtag } from '../records/hashtags';
 import { fileFromRecord } from '../entities/file-record';
 import { saveFile } from '../entities/file-store';
 import { putUser } from '../entities/sync-records';
@@ -130,12 +130,8 @@ export function contactApplier(env: ApplierEnvironment): ChangeApplier {
     if (type !== 'create' && type !== 'edit' && type !== 'delete') return true;
     const files = env.db.fileRepository;
     const roles = readListOrNull(data, 'type');
-    if (readBoolOrNull(data, 'die') === true || roles === null || roles.length === 0) {
-      const stored = findContactByServerId(files, readString(data, '_id'));
-      if (stored) files.boxOf(Contact).remove(stored.id);
-    } else {
-      saveContactFromRecord(files, data);
-    }
+    if (readBoolOrNull(data, 'die') === true || roles === null || roles.length === 0) removeContact(files, readString(data, '_id'));
+    else storeContact(files, data);
     return true;
   });
 }
@@ -198,9 +194,9 @@ export function hashtagApplier(env: ApplierEnvironment): ChangeApplier {
       list.forEach((_, index) => objectElement(list, index, 'data'));
       applyHashtagOrder(env.db, list);
     } else if (type === 'create' || type === 'edit') {
-      saveHashtagFromRecord(files, data);
+      storeHashtag(files, data);
     } else if (type === 'remove') {
-      retitleHashtagInFiles(files, readString(data, '_id'), '', true);
+      removeHashtag(files, readString(data, '_id'));
     }
     context.emit('hashtag_notify', { type, id: readStringOrNull(data, '_id') });
     return true;
@@ -213,12 +209,10 @@ export function districtApplier(env: ApplierEnvironment): ChangeApplier {
     const files = env.db.fileRepository;
     let id = readStringOrNull(data, '_id');
     if (type === 'create' || type === 'edit') {
-      saveDistrictFromRecord(files, data);
+      storeDistrict(files, data);
     } else if (type === 'remove') {
       id = readString(data, 'district_id');
-      retitleDistrictInFiles(files, id, '', true);
-      const stored = findDistrictByServerId(files, id);
-      if (stored) files.boxOf(District).remove(stored.id);
+      removeDistrict(files, id);
     } else if (type === 'merge') {
       const from = readString(data, 'id_1');
       const into = readString(data, 'id_2');

@@ -6,9 +6,6 @@
  * References between them go through the run's lookup tables, not through the store.
  */
 import {
-  FieldValidationError,
-  isJsonNumber,
-  jsonNumberValue,
   objectElement,
   readInt,
   readIntOrNull,
@@ -17,7 +14,6 @@ import {
   readString,
   readStringOrNull,
   stringElement,
-  valueOf,
   type JsonMap,
 } from '../json';
 import {
@@ -47,15 +43,12 @@ import {
   findCityByServerId,
   isApplicantSide,
   nameSeparator,
-  newContactFields,
-  newNamedRecordFields,
   readFileGroups,
   readFileLocation,
   readFileStatus,
   readMediaLinks,
   readOptionToggles,
   readPins,
-  readContactFields,
   readVisitHours,
 } from '../entities';
 
@@ -255,35 +248,7 @@ export function saveCabinetFromItem(repository: Repository, owner: User | null, 
   });
 }
 
-// ---- hashtags, contacts, tasks ----
-
-export function hashtagFromItem(owner: User | null, item: JsonMap): Hashtag {
-  const hashtag = new Hashtag();
-  newNamedRecordFields(hashtag);
-  hashtag.serverId = readString(item, '_id');
-  hashtag.user.target = owner;
-  hashtag.title = readStringOrNull(item, 'title');
-  const order = valueOf(item, 'order');
-  if (order === undefined || order === null) hashtag.order = null;
-  else if (isJsonNumber(order)) hashtag.order = Math.trunc(jsonNumberValue(order));
-  else throw new FieldValidationError('number or null', 'order', 'type_mismatch', order);
-  return hashtag;
-}
-
-export function districtFromItem(owner: User | null, item: JsonMap): District {
-  const district = new District();
-  newNamedRecordFields(district);
-  district.serverId = readString(item, '_id');
-  district.user.target = owner;
-  district.title = readStringOrNull(item, 'title');
-  return district;
-}
-
-export function contactFromItem(owner: User | null, item: JsonMap): Contact {
-  const contact = new Contact();
-  newContactFields(contact);
-  return readContactFields(contact, owner, item);
-}
+// ---- tasks ----
 
 /** A task item as a new task: its completion and its assignees resolved among the owner's agents. */
 export function taskFromItem(users: UserRepository, owner: User | null, item: JsonMap): Task {
