@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { memberAccessBits, memberRoleCodes } from '../src/shared/member-rights';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { claimsOfAuthorization } from './tokens';
@@ -20,9 +21,9 @@ export const memberMessages = {
 } as const;
 
 /** Access bits of a membership. */
-export const accessBits = { add: 2, edit: 4, delete: 8, sensitiveInfo: 16, phoneBook: 32, addressInfo: 4096, archive: 8192 } as const;
+export const accessBits = memberAccessBits;
 
-export const roles = { agent: 0, secretary: 1, viceManager: 2 } as const;
+export const roles = memberRoleCodes;
 
 export interface Caller {
   /** The signed-in account. */

@@ -5,6 +5,7 @@
  * catch-up fetches the change again, since events never move the sync boundary); the
  * property file and container appliers let theirs reach the intake, which reports them.
  */
+import { memberAccessBits } from '../../shared/member-rights';
 import { putNoteRecord, putTaskRecord, removeNoteRecord, removeTaskRecord } from '../records/tasks-and-notes';
 import {
   hasKey,
@@ -62,9 +63,9 @@ import {
 } from './store-operations';
 
 /** The Android login right: sign-outs forced from the server name the platform they concern. */
-export const androidPlatform = 128;
+export const androidPlatform = memberAccessBits.loginWithAndroid;
 /** The member access bit that locks an account to one device. */
-export const lockDeviceAccess = 1024;
+export const lockDeviceAccess = memberAccessBits.lockDevice;
 /** The member status that suspends a member. */
 export const inactiveStatus = 2;
 
