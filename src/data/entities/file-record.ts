@@ -226,11 +226,18 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
   });
 }
 
-/** Stores a file record the server answered with (a copy it made) as a new or updated file. */
-export function storeFileRecord(db: LocalDatabase, record: JsonMap): File {
+/**
+ * Stores a file record (a copy the server made, a file of a change event) as a new or updated
+ * file with its linked records, in one write transaction. A file that is not `seen` by the
+ * signed-in user waits in her not-seen list until it is opened.
+ */
+export function storeFileRecord(db: LocalDatabase, record: JsonMap, seen = true): File {
   const files = db.fileRepository;
+  if (!seen) record.seen = false;
   return db.storeForUse().runInTransaction(TxMode.write, () => {
     const file = fileFromRecord(files, record);
+    const me = files.userRepository.currentUser()?.serverId ?? null;
+    if (!seen && me !== null && !(file.notSeen ?? []).includes(me)) file.notSeen = [...(file.notSeen ?? []), me];
     saveFile(files, file);
     return file;
   });

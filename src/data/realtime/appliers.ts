@@ -23,25 +23,27 @@ import {
   valueOf,
   type JsonMap,
 } from '../json';
-import {
-  File,
-  User,
-  agentTypeCodes,
-  toOneHandle,
-} from '../model';
+import type { User } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { TxMode } from '../objectstore';
 import { removeContact, storeContact } from '../records/contacts';
 import { removeDistrict, storeDistrict } from '../records/districts';
 import { removeHashtag, storeHashtag } from '../records/hashtags';
-import { fileFromRecord } from '../entities/file-record';
-import { saveFile } from '../entities/file-store';
-import { putUser } from '../entities/sync-records';
+import { storeFileRecord } from '../entities/file-record';
 import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, storeFileNoteRecord } from '../records/file-notes';
 import { applyReadStateRecord } from '../records/read-state';
 import { removeCabinetByServerId, removePelvarinByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
-import { unlinkLeavingMember } from '../records/member-links';
-import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
+import {
+  agentFromRecord,
+  handMemberFilesTo,
+  removeMember,
+  storeAccountEdit,
+  storeAccountImage,
+  storeAccountPayment,
+  storeHiddenToggles,
+  updateMemberFromRef,
+  withMembership,
+} from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, removeCleanedFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from './file-removal';
@@ -49,7 +51,6 @@ import { isTimelineOpen } from './timeline-registry';
 import {
   countUnseenActivity,
   editPelvarin,
-  findAgent,
   readStringList,
   removeAgent,
   removeMediaLinkFromAccounts,
@@ -238,22 +239,6 @@ export function countsAsSeen(type: string, file: JsonMap, registerId: string | n
   return type !== 'send';
 }
 
-/**
- * Stores a file record of an event with its linked records (contact, details) in one write
- * transaction, as the sync stores a page: one commit, saved and announced once.
- */
-function storeFileFromEvent(env: ApplierEnvironment, record: JsonMap, seen: boolean): void {
-  const files = env.db.fileRepository;
-  if (!seen) record.seen = false;
-  env.db.storeForUse().runInTransaction(TxMode.write, () => {
-    const file = fileFromRecord(files, record);
-    // A file that is new to this user waits in the user's not-seen list until it is opened.
-    const me = files.userRepository.currentUser()?.serverId ?? null;
-    if (!seen && me !== null && !(file.notSeen ?? []).includes(me)) file.notSeen = [...(file.notSeen ?? []), me];
-    saveFile(files, file);
-  });
-}
-
 export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
   return async (content, data, context) => {
     const type = typeOf(content);
@@ -264,14 +249,14 @@ export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
       const file = readObject(data, 'file');
       id = readString(file, '_id');
       const me = db.userRepository.currentUser()?.serverId ?? null;
-      storeFileFromEvent(env, file, countsAsSeen(type, file, readStringOrNull(data, 'register_id'), me));
+      storeFileRecord(db, file, countsAsSeen(type, file, readStringOrNull(data, 'register_id'), me));
     } else if (type === 'change') {
       const old = readObjectOrNull(data, 'old');
       const oldId = (old === null ? null : readStringOrNull(old, 'file_id')) ?? '';
       const file = readObject(data, 'file');
       // No stored file has an empty server id; without one there is nothing to replace.
       if (oldId !== '') removeFileOrItsActivities(db.fileRepository, oldId);
-      saveFile(db.fileRepository, fileFromRecord(db.fileRepository, file));
+      storeFileRecord(db, file);
     } else if (type === 'action') {
       const key = readString(data, 'key');
       const action = readList(data, 'action');
@@ -395,18 +380,6 @@ export function upsertMemberFromEvent(db: LocalDatabase, data: JsonMap, alwaysCo
   return agentFromRecord(db.userRepository, agentRef);
 }
 
-/** Updates the stored member named by `agent_ref`.`_id` from the access, role and status of the object; null when not stored. */
-export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | null {
-  const agent = findAgent(db, readString(readObject(object, 'agent_ref'), '_id'));
-  if (!agent) return null;
-  agent.access = readIntOrNull(object, 'access');
-  agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
-  const status = readObjectOrNull(object, 'status');
-  agent.status = status === null ? 0 : readInt(status, 'type');
-  db.userRepository.putObject(agent);
-  return agent;
-}
-
 /** The member a removal names: `agent_ref` as a text, or the `_id` of an `agent_ref` object. */
 function removedMemberId(remove: JsonMap): string | null {
   const ref = valueOf(remove, 'agent_ref');
@@ -422,51 +395,16 @@ function namesCurrentAccount(current: User, userId: string, agentId: string | nu
   return agentId !== null && current.serverId === agentId && parent.serverId === userId;
 }
 
-function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
-  const id = readString(data, '_id');
-  const users = db.userRepository;
-  for (const user of usersWithServerId(users, id)) {
-    readIdentity(user, data);
-    user.serverId = id;
-    readProfile(users, user, data);
-    readStatus(user, data);
-    putUser(users, user);
-  }
-  return id;
-}
-
 /** The hidden form toggles of the current account from a "setting" event; every element is checked before anything changes. */
 function applyFormSetting(db: LocalDatabase, current: User, data: JsonMap): void {
   storeHiddenToggles(db.userRepository, current, readString(readObject(data, 'setting'), 'form'));
 }
 
 
-/**
- * A payment changes what the account may use (its text-message panel, its status): `data` is
- * the account's record, or the part of it the payment changed. Every stored record of that
- * account (the agency's own and the copies kept under other signed-in accounts) takes the
- * keys the event carries; keys it leaves out keep their stored value.
- */
-function applyPaymentToAccount(db: LocalDatabase, data: JsonMap): void {
-  const id = readStringOrNull(data, '_id') ?? readString(data, 'user_id');
-  const users = db.userRepository;
-  for (const user of usersWithServerId(users, id)) {
-    if (hasKey(data, 'sms_active')) user.sms_active = valueOf(data, 'sms_active') === true;
-    if (hasKey(data, 'email_verified')) user.email_verified = readIntOrNull(data, 'email_verified');
-    if (hasKey(data, 'access')) user.access = readIntOrNull(data, 'access');
-    if (hasKey(data, 'name_family')) user.fullName = readStringOrNull(data, 'name_family');
-    if (hasKey(data, 'business_name')) user.businessName = readStringOrNull(data, 'business_name');
-    if (hasKey(data, 'profile_image')) user.image = readStringOrNull(data, 'profile_image');
-    const status = readObjectOrNull(data, 'status');
-    if (status !== null) user.status = readInt(status, 'type');
-    putUser(users, user);
-  }
-}
-
 export function paymentApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'payment_notify', (content, data, context) => {
     const type = typeOf(content);
-    applyPaymentToAccount(env.db, data);
+    storeAccountPayment(env.db, data);
     context.emit('payment_notify', { type });
     return true;
   });
@@ -501,18 +439,11 @@ export function accountApplier(env: ApplierEnvironment): ChangeApplier {
         if (old) {
           const successor = append ? upsertMemberFromEvent(db, append, true) : null;
           if (successor) {
-            const files = db.fileRepository;
-            const owned = files.boxOf(File).query(toOneHandle(File, 'agent', User).equals(old.id)).build().find();
-            for (const file of owned) {
-              file.agent.target = successor;
-              file.agentServerId = successor.serverId;
-            }
-            if (owned.length > 0) files.putAll(owned);
+            handMemberFilesTo(db, old, successor);
             replaceAgentInPelvarinAccess(db, old, successor);
             replaceAgentInCabinetAccess(db, old, successor);
           }
-          unlinkLeavingMember(db.storeForUse(), old);
-          db.userRepository.boxOf(User).remove(old.id);
+          removeMember(db, old);
         }
       } else {
         removeAgent(db, readString(remove, 'agent_ref'));
@@ -531,14 +462,10 @@ export function accountApplier(env: ApplierEnvironment): ChangeApplier {
         if (memberId === me.serverId && statusType === inactiveStatus) await context.onKick();
       }
     } else if (type === 'edit') {
-      id = applyAccountEdit(db, data);
+      id = storeAccountEdit(db, data);
     } else if (type === 'account') {
       id = readString(data, '_id');
-      const image = readStringOrNull(data, 'profile_image');
-      for (const user of usersWithServerId(db.userRepository, id)) {
-        user.image = image;
-        putUser(db.userRepository, user);
-      }
+      storeAccountImage(db, id, readStringOrNull(data, 'profile_image'));
     } else if (type === 'setting') {
       const me = current();
       if (!me) throw new NoCurrentAccount();
