@@ -98,14 +98,43 @@ function guarded(env: ApplierEnvironment, event: string, run: (content: JsonMap,
   };
 }
 
+/**
+ * What one kind of event writes, by the event's "type", through the record modules: a table,
+ * as the catch-up's section handlers are. A step may answer the id its re-emitted event names.
+ */
+type EventSteps = Readonly<Record<string, (db: LocalDatabase, data: JsonMap, content: JsonMap) => string | null | void>>;
+
+/** Runs the step of the event's type; a type the table does not know writes nothing. The id it names, or `fallback`. */
+function runStep(steps: EventSteps, type: string, db: LocalDatabase, data: JsonMap, content: JsonMap, fallback: string | null): string | null {
+  const step = Object.hasOwn(steps, type) ? steps[type] : undefined;
+  const named = step?.(db, data, content);
+  return named === undefined ? fallback : named;
+}
+
 // ---- tasks, notes, contacts, media links ----
+
+const storeTask = (db: LocalDatabase, data: JsonMap) => void putTaskRecord(db.taskRepository, data);
+const taskSteps: EventSteps = {
+  create: storeTask,
+  edit: storeTask,
+  done: storeTask,
+  remove: (db, data) => void removeTaskRecord(db.taskRepository, readString(data, '_id')),
+};
+
+const storeNote = (db: LocalDatabase, data: JsonMap) => {
+  readObject(data, 'date');
+  putNoteRecord(db.noteRepository, data);
+};
+const noteSteps: EventSteps = {
+  create: storeNote,
+  edit: storeNote,
+  remove: (db, data) => void removeNoteRecord(db.noteRepository, readString(data, '_id')),
+};
 
 export function taskApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'task_notify', (content, data, context) => {
     const type = typeOf(content);
-    const tasks = env.db.taskRepository;
-    if (type === 'create' || type === 'edit' || type === 'done') putTaskRecord(tasks, data);
-    else if (type === 'remove') removeTaskRecord(tasks, readString(data, '_id'));
+    runStep(taskSteps, type, env.db, data, content, null);
     context.emit('task_notify', { type, id: readString(data, '_id') });
     return true;
   });
@@ -114,13 +143,7 @@ export function taskApplier(env: ApplierEnvironment): ChangeApplier {
 export function noteApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'note_notify', (content, data, context) => {
     const type = typeOf(content);
-    const notes = env.db.noteRepository;
-    if (type === 'create' || type === 'edit') {
-      readObject(data, 'date');
-      putNoteRecord(notes, data);
-    } else if (type === 'remove') {
-      removeNoteRecord(notes, readString(data, '_id'));
-    }
+    runStep(noteSteps, type, env.db, data, content, null);
     context.emit('note_notify', { type, id: readString(data, '_id') });
     return true;
   });
@@ -187,40 +210,49 @@ export function activityApplier(env: ApplierEnvironment): ChangeApplier {
 
 // ---- hashtags and districts ----
 
+const storeHashtagEvent = (db: LocalDatabase, data: JsonMap) => void storeHashtag(db.fileRepository, data);
+const hashtagSteps: EventSteps = {
+  reorder: (db, _data, content) => {
+    const list = readList(content, 'data');
+    list.forEach((_, index) => objectElement(list, index, 'data'));
+    applyHashtagOrder(db, list);
+  },
+  create: storeHashtagEvent,
+  edit: storeHashtagEvent,
+  remove: (db, data) => void removeHashtag(db.fileRepository, readString(data, '_id')),
+};
+
 export function hashtagApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'hashtag_notify', (content, data, context) => {
     const type = typeOf(content);
-    const files = env.db.fileRepository;
-    if (type === 'reorder') {
-      const list = readList(content, 'data');
-      list.forEach((_, index) => objectElement(list, index, 'data'));
-      applyHashtagOrder(env.db, list);
-    } else if (type === 'create' || type === 'edit') {
-      storeHashtag(files, data);
-    } else if (type === 'remove') {
-      removeHashtag(files, readString(data, '_id'));
-    }
+    runStep(hashtagSteps, type, env.db, data, content, null);
     context.emit('hashtag_notify', { type, id: readStringOrNull(data, '_id') });
     return true;
   });
 }
 
+const storeDistrictEvent = (db: LocalDatabase, data: JsonMap) => void storeDistrict(db.fileRepository, data);
+const districtSteps: EventSteps = {
+  create: storeDistrictEvent,
+  edit: storeDistrictEvent,
+  remove: (db, data) => {
+    const id = readString(data, 'district_id');
+    removeDistrict(db.fileRepository, id);
+    return id;
+  },
+  merge: (db, data) => {
+    const from = readString(data, 'id_1');
+    const into = readString(data, 'id_2');
+    mergeDistricts(db, from, into);
+    return from;
+  },
+};
+
 export function districtApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'district_notify', (content, data, context) => {
     const type = typeOf(content);
-    const files = env.db.fileRepository;
-    let id = readStringOrNull(data, '_id');
-    if (type === 'create' || type === 'edit') {
-      storeDistrict(files, data);
-    } else if (type === 'remove') {
-      id = readString(data, 'district_id');
-      removeDistrict(files, id);
-    } else if (type === 'merge') {
-      const from = readString(data, 'id_1');
-      const into = readString(data, 'id_2');
-      id = from;
-      mergeDistricts(env.db, from, into);
-    }
+    const fallback = readStringOrNull(data, '_id');
+    const id = runStep(districtSteps, type, env.db, data, content, fallback);
     context.emit('district_notify', { type, id });
     return true;
   });
@@ -306,16 +338,15 @@ export function cabinetApplier(env: ApplierEnvironment): ChangeApplier {
   });
 }
 
-/** Stores a cabinet event; the server id of the cabinet it names. */
-function applyCabinetEvent(db: LocalDatabase, type: string, data: JsonMap): string | null {
-  let id = readStringOrNull(data, '_id');
-  if (type === 'create' || type === 'edit' || type === 'access') {
-    shelfFromRecord(db.shelvesRepository, data);
-  } else if (type === 'remove') {
-    removeCabinetByServerId(db.shelvesRepository, readString(data, '_id'));
-  } else if (type === 'shelf_pelvarin') {
+const storeCabinetEvent = (db: LocalDatabase, data: JsonMap) => void shelfFromRecord(db.shelvesRepository, data);
+/** The writes of a cabinet event by its type; each names the cabinet's server id when it is not the event's "_id". */
+const cabinetSteps: EventSteps = {
+  create: storeCabinetEvent,
+  edit: storeCabinetEvent,
+  access: storeCabinetEvent,
+  remove: (db, data) => void removeCabinetByServerId(db.shelvesRepository, readString(data, '_id')),
+  shelf_pelvarin: (db, data) => {
     const shelfId = readString(data, 'shelf_id');
-    id = shelfId;
     const removed = readStringList(data, 'pelvarin_remove') ?? [];
     const addList = readList(data, 'pelvarin_add');
     const added: string[] = [];
@@ -330,17 +361,25 @@ function applyCabinetEvent(db: LocalDatabase, type: string, data: JsonMap): stri
       pelvarinFromRecord(db.pelvarinRepository, record, placed ? shelfId : null);
     }
     for (const pelvarinId of removed) removePelvarinFromCabinet(db, pelvarinId, shelfId);
-  } else if (type === 'pelvarin_remove') {
+    return shelfId;
+  },
+  pelvarin_remove: (db, data) => {
     const pelvarinId = readString(data, 'pelvarin_id');
     const shelfId = readString(data, 'shelf_id');
     removePelvarinFromCabinet(db, pelvarinId, shelfId);
-    id = shelfId;
-  } else if (type === 'agent_access') {
+    return shelfId;
+  },
+  agent_access: (db, data) => {
     const remove = readStringList(data, 'success_remove') ?? [];
     const add = readStringList(data, 'success_add') ?? [];
     updateCabinetAccess(db, add, readString(data, 'agent_id'), remove);
-  }
-  return id;
+  },
+};
+
+/** Stores a cabinet event; the server id of the cabinet it names. */
+function applyCabinetEvent(db: LocalDatabase, type: string, data: JsonMap): string | null {
+  const id = readStringOrNull(data, '_id');
+  return runStep(cabinetSteps, type, db, data, data, id);
 }
 
 export function pelvarinApplier(env: ApplierEnvironment): ChangeApplier {
@@ -352,22 +391,27 @@ export function pelvarinApplier(env: ApplierEnvironment): ChangeApplier {
   };
 }
 
-function applyPelvarinEvent(db: LocalDatabase, type: string, data: JsonMap): void {
-  if (type === 'create') {
+/** The writes of a container event by its type. */
+const pelvarinSteps: EventSteps = {
+  create: (db, data) => {
     const result = readObject(data, 'result');
     pelvarinFromRecord(db.pelvarinRepository, result, readStringOrNull(data, 'shelf_id'));
-  } else if (type === 'delete') {
-    removePelvarinByServerId(db.pelvarinRepository, readString(data, '_id'));
-  } else if (type === 'edit') {
+  },
+  delete: (db, data) => void removePelvarinByServerId(db.pelvarinRepository, readString(data, '_id')),
+  edit: (db, data) => {
     const serverId = readString(data, '_id');
     editPelvarin(db, readIntOrNull(data, 'color'), readStringOrNull(data, 'name'), serverId);
-  } else if (type === 'agent_access') {
+  },
+  agent_access: (db, data) => {
     const remove = readStringList(data, 'success_remove') ?? [];
     const add = readStringList(data, 'success_add') ?? [];
     updatePelvarinAccess(db, add, readString(data, 'agent_id'), remove);
-  } else if (type === 'access') {
-    pelvarinFromRecord(db.pelvarinRepository, data, readStringOrNull(data, 'shelf_id'));
-  }
+  },
+  access: (db, data) => void pelvarinFromRecord(db.pelvarinRepository, data, readStringOrNull(data, 'shelf_id')),
+};
+
+function applyPelvarinEvent(db: LocalDatabase, type: string, data: JsonMap): void {
+  runStep(pelvarinSteps, type, db, data, data, null);
 }
 
 // ---- accounts and members ----
