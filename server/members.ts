@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { memberAccessBits, memberRoleCodes } from '../src/shared/member-rights';
+import { accessBits, roles } from '../src/shared/member-rights';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { claimsOfAuthorization } from './tokens';
@@ -20,10 +20,8 @@ export const memberMessages = {
   noRight: 'شما دسترسی لازم برای این کار را ندارید.',
 } as const;
 
-/** Access bits of a membership. */
-export const accessBits = memberAccessBits;
-
-export const roles = memberRoleCodes;
+/** The rights bits and role codes of a membership, for the routes. */
+export { accessBits, roles } from '../src/shared/member-rights';
 
 export interface Caller {
   /** The signed-in account. */

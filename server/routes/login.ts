@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { memberAccessBits } from '../../src/shared/member-rights';
+import { accessBits } from '../../src/shared/member-rights';
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, type OpenRouteHandler } from '../api';
 import type { ServerContext } from '../context';
@@ -195,7 +195,7 @@ function membershipRecord(db: Database.Database, row: MembershipRow): Json | nul
 
 const leftAgencyStatus = 5;
 /** The one-device login right of a membership's access bits. */
-const lockDeviceBit = memberAccessBits.lockDevice;
+const lockDeviceBit = accessBits.lockDevice;
 
 /** The agencies the account works for, oldest first; memberships of members who left are not offered. */
 function membershipsOf(db: Database.Database, accountIds: readonly string[]): Json[] {

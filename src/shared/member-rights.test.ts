@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { linesGivingAway } from './testing/source-lines';
-import { isMemberRoleCode, knownAccessBits, memberAccessBits } from './member-rights';
+import { isMemberRoleCode, knownAccessBits, accessBits } from './member-rights';
 
 // A right's bit or a role's code spelled by number in a table of its own.
 const copies: Array<[string, RegExp]> = [
@@ -12,7 +12,7 @@ const copies: Array<[string, RegExp]> = [
 describe('the rights of a membership', () => {
   it('knows every right’s bit and the role defaults’ own, and no other', () => {
     expect(knownAccessBits).toBe(2 | 4 | 8 | 16 | 32 | 64 | 128 | 256 | 512 | 1024 | 2048 | 4096 | 8192);
-    expect(Object.values(memberAccessBits).every((bit) => (knownAccessBits & bit) === bit)).toBe(true);
+    expect(Object.values(accessBits).every((bit) => (knownAccessBits & bit) === bit)).toBe(true);
     expect([0, 1, 2, 3, '1', null].map(isMemberRoleCode)).toEqual([true, true, true, false, false, false]);
   });
 

@@ -5,7 +5,7 @@
  */
 
 /** The rights, by bit. */
-export const memberAccessBits = {
+export const accessBits = {
   add: 2,
   edit: 4,
   delete: 8,
@@ -23,12 +23,12 @@ export const memberAccessBits = {
 export const memberDefaultOnlyBits = 512 | 2048;
 
 /** Every bit an access value may hold. */
-export const knownAccessBits: number = Object.values(memberAccessBits).reduce((all, bit) => all | bit, memberDefaultOnlyBits);
+export const knownAccessBits: number = Object.values(accessBits).reduce((all, bit) => all | bit, memberDefaultOnlyBits);
 
 /** The membership roles, by code. */
-export const memberRoleCodes = { agent: 0, secretary: 1, viceManager: 2 } as const;
+export const roles = { agent: 0, secretary: 1, viceManager: 2 } as const;
 
-export type MemberRole = keyof typeof memberRoleCodes;
+export type MemberRole = keyof typeof roles;
 
 /** Whether a value is the code of a membership role. */
-export const isMemberRoleCode = (value: unknown): value is number => Object.values(memberRoleCodes).some((code) => code === value);
+export const isMemberRoleCode = (value: unknown): value is number => Object.values(roles).some((code) => code === value);

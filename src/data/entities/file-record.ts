@@ -41,6 +41,7 @@ import {
   findHashtagByServerId,
 } from './linked-records';
 import { storeContact } from '../records/contacts';
+import { removeFile, removeFilesWithDependents } from '../records/file-removal';
 import { readPropertyFile, type PropertyLinks } from '../records/property-file';
 import { storeDistrict } from '../records/districts';
 import { storeHashtag } from '../records/hashtags';
@@ -149,13 +150,12 @@ function storeLinks(files: FileRepository): PropertyLinks {
 
 /**
  * Handler of the "properties" section: "die" true removes the stored file with the record's
- * server id (its satellite records and match tags stay); otherwise the record is read and
- * stored with its linked records.
+ * server id together with the records that exist only for it, as every other road removes a
+ * file; otherwise the record is read and stored with its linked records.
  */
 export function applyFileRecord(files: FileRepository, record: JsonMap): void {
   if (readBoolOrNull(record, 'die') === true) {
-    const file = files.findFileByServerId(readString(record, '_id'));
-    if (file) files.boxOf(File).remove(file.id);
+    removeFile(files, files.findFileByServerId(readString(record, '_id')));
     return;
   }
   saveFile(files, fileFromRecord(files, record));
@@ -217,7 +217,7 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
       } else if (draft.draft && (draft.serverId ?? '') === '') {
         // The change event brought the new file in before this answer: the draft it was made
         // from goes, or it would be offered again beside the saved file.
-        files.boxOf(File).remove(draft.id);
+        removeFilesWithDependents(files, [draft]);
       }
     }
     const file = fileFromRecord(files, record);
@@ -243,7 +243,7 @@ export function storeFileRecord(db: LocalDatabase, record: JsonMap, seen = true)
   });
 }
 
-/** Removes a file record by local id: true when one was removed. */
+/** Removes a file (a draft) by local id with the records that exist only for it: true when one was removed. */
 export function removeFileById(db: LocalDatabase, id: number): boolean {
-  return db.fileRepository.boxOf(File).remove(id);
+  return removeFile(db.fileRepository, db.fileRepository.boxOf(File).get(id));
 }

@@ -2,7 +2,7 @@
  * Enumerations kept in `db…` properties. The record holds the member's stored code; a code
  * that no member owns reads as `unknown`.
  */
-import { memberAccessBits, memberRoleCodes } from '../../shared/member-rights';
+import { accessBits, roles } from '../../shared/member-rights';
 
 /** Converts between members and their stored codes. */
 export interface EnumCodes<M extends string> {
@@ -27,7 +27,7 @@ export const userTypeCodes = enumCodes<UserType>({ user: 100, agent: 200 });
 /** An agent's role in the agency (`dbAgentType`). */
 export const AgentType = { agent: 'agent', secretary: 'secretary', viceManager: 'viceManager', unknown: 'unknown' } as const;
 export type AgentType = (typeof AgentType)[keyof typeof AgentType];
-export const agentTypeCodes = enumCodes<AgentType>(memberRoleCodes);
+export const agentTypeCodes = enumCodes<AgentType>(roles);
 export const agentTypeTitles: Readonly<Record<AgentType, string>> = {
   agent: 'مشاور',
   secretary: 'منشی',
@@ -85,7 +85,7 @@ export const toScrollEntityType = (code: number | null): ScrollEntityType | null
  * An agent's rights, as bits of `access` of `User`. A right is granted when all its bits are
  * set; an absent `access` counts as 0. `unknown` stands for a value that is none of the bits.
  */
-export const AgentAccess = { ...memberAccessBits, unknown: 1000 } as const;
+export const AgentAccess = { ...accessBits, unknown: 1000 } as const;
 export type AgentAccess = keyof typeof AgentAccess;
 export const agentAccessLabels: Readonly<Record<AgentAccess, string>> = {
   add: 'ثبت فایل',

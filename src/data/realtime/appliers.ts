@@ -5,7 +5,7 @@
  * catch-up fetches the change again, since events never move the sync boundary); the
  * property file and container appliers let theirs reach the intake, which reports them.
  */
-import { memberAccessBits } from '../../shared/member-rights';
+import { accessBits } from '../../shared/member-rights';
 import { putNoteRecord, putTaskRecord, removeNoteRecord, removeTaskRecord } from '../records/tasks-and-notes';
 import {
   hasKey,
@@ -46,7 +46,7 @@ import {
 } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, removeCleanedFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
-import { removeFileOrItsActivities } from './file-removal';
+import { removeFileOrItsActivities } from '../records/file-removal';
 import { isTimelineOpen } from './timeline-registry';
 import {
   countUnseenActivity,
@@ -64,9 +64,9 @@ import {
 } from './store-operations';
 
 /** The Android login right: sign-outs forced from the server name the platform they concern. */
-export const androidPlatform = memberAccessBits.loginWithAndroid;
+export const androidPlatform = accessBits.loginWithAndroid;
 /** The member access bit that locks an account to one device. */
-export const lockDeviceAccess = memberAccessBits.lockDevice;
+export const lockDeviceAccess = accessBits.lockDevice;
 /** The member status that suspends a member. */
 export const inactiveStatus = 2;
 

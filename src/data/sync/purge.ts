@@ -26,7 +26,7 @@ import {
 import { TxMode, type EntityType } from '../objectstore';
 import { listLocalNotes } from '../records/file-notes';
 import { removeCabinet, removePelvarin } from '../records/pelvarin-records';
-import { removeFilesInTransaction } from '../realtime/file-removal';
+import { removeFilesInTransaction } from '../records/file-removal';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder, storeDirectory } from '../store/open';
 
