@@ -271,47 +271,68 @@ export function countsAsSeen(type: string, file: JsonMap, registerId: string | n
   return type !== 'send';
 }
 
+/** What a file event's step names for the re-emitted event: the file, or the files an emptied bin lost. */
+interface FileEventOutcome {
+  readonly id?: string | null;
+  readonly removed?: Array<{ file_id: string; value: true }>;
+}
+type FileEventStep = (env: ApplierEnvironment, data: JsonMap, type: string) => FileEventOutcome | void;
+
+const storeEventFile: FileEventStep = (env, data, type) => {
+  const file = readObject(data, 'file');
+  const id = readString(file, '_id');
+  const me = env.db.userRepository.currentUser()?.serverId ?? null;
+  storeFileRecord(env.db, file, countsAsSeen(type, file, readStringOrNull(data, 'register_id'), me));
+  return { id };
+};
+
+/** The writes of a file event by its type, through the file's record functions. */
+const fileSteps: Readonly<Record<string, FileEventStep>> = {
+  create: storeEventFile,
+  edit: storeEventFile,
+  copy: storeEventFile,
+  send: storeEventFile,
+  change: ({ db }, data) => {
+    const old = readObjectOrNull(data, 'old');
+    const oldId = (old === null ? null : readStringOrNull(old, 'file_id')) ?? '';
+    const file = readObject(data, 'file');
+    // No stored file has an empty server id; without one there is nothing to replace.
+    if (oldId !== '') removeFileOrItsActivities(db.fileRepository, oldId);
+    storeFileRecord(db, file);
+  },
+  action: ({ db }, data) => {
+    const key = readString(data, 'key');
+    const action = readList(data, 'action');
+    action.forEach((_, index) => objectElement(action, index, 'action'));
+    applyFileFieldUpdates(db, key, action);
+  },
+  // Another member emptied a bin: the files the server removed leave this store, by id.
+  // Her filter is hers: this store may hold binned files it would match that stay.
+  clean: ({ db }, data) => {
+    const removed = (readStringList(data, 'property_ids') ?? []).filter((fileId) => fileId !== '').map((fileId) => ({ file_id: fileId, value: true as const }));
+    removeCleanedFiles(db, removed);
+    return { removed };
+  },
+  hashtag: ({ db }, data) => {
+    const fileId = readString(data, 'file_id');
+    updateFileHashtags(db, readStringList(data, 'success_add') ?? [], fileId, readStringList(data, 'success_remove') ?? []);
+  },
+  seen: ({ db }, data) => markFilesSeen(db, readCodes(data, 'code')),
+  tag: (env, data) => {
+    const tagId = readString(data, 'id');
+    const tagFor = readString(data, 'tag_for');
+    const status = readInt(data, 'status');
+    (env.updateMatchTagStatus ?? ((i, f, st) => updateMatchTagStatus(env.db, i, f, st)))(tagId, tagFor, status);
+  },
+};
+
 export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
   return async (content, data, context) => {
     const type = typeOf(content);
-    const db = env.db;
-    let id: string | null = null;
-    let removed: Array<{ file_id: string; value: true }> | null = null;
-    if (type === 'create' || type === 'edit' || type === 'copy' || type === 'send') {
-      const file = readObject(data, 'file');
-      id = readString(file, '_id');
-      const me = db.userRepository.currentUser()?.serverId ?? null;
-      storeFileRecord(db, file, countsAsSeen(type, file, readStringOrNull(data, 'register_id'), me));
-    } else if (type === 'change') {
-      const old = readObjectOrNull(data, 'old');
-      const oldId = (old === null ? null : readStringOrNull(old, 'file_id')) ?? '';
-      const file = readObject(data, 'file');
-      // No stored file has an empty server id; without one there is nothing to replace.
-      if (oldId !== '') removeFileOrItsActivities(db.fileRepository, oldId);
-      storeFileRecord(db, file);
-    } else if (type === 'action') {
-      const key = readString(data, 'key');
-      const action = readList(data, 'action');
-      action.forEach((_, index) => objectElement(action, index, 'action'));
-      applyFileFieldUpdates(db, key, action);
-    } else if (type === 'clean') {
-      // Another member emptied a bin: the files the server removed leave this store, by id.
-      // Her filter is hers: this store may hold binned files it would match that stay.
-      removed = (readStringList(data, 'property_ids') ?? []).filter((fileId) => fileId !== '').map((fileId) => ({ file_id: fileId, value: true }));
-      removeCleanedFiles(db, removed);
-    } else if (type === 'hashtag') {
-      const fileId = readString(data, 'file_id');
-      updateFileHashtags(db, readStringList(data, 'success_add') ?? [], fileId, readStringList(data, 'success_remove') ?? []);
-    } else if (type === 'seen') {
-      markFilesSeen(db, readCodes(data, 'code'));
-    } else if (type === 'tag') {
-      const tagId = readString(data, 'id');
-      const tagFor = readString(data, 'tag_for');
-      const status = readInt(data, 'status');
-      (env.updateMatchTagStatus ?? ((i, f, st) => updateMatchTagStatus(db, i, f, st)))(tagId, tagFor, status);
-    }
+    const step = Object.hasOwn(fileSteps, type) ? fileSteps[type] : undefined;
+    const { id = null, removed } = step?.(env, data, type) ?? {};
     // The list of an emptied bin hears which files went, as a delete for good.
-    if (removed !== null) context.emit('property_notify', { type, key: 'die', action: removed, id });
+    if (removed !== undefined) context.emit('property_notify', { type, key: 'die', action: removed, id });
     else context.emit('property_notify', { type, key: readStringOrNull(data, 'key'), action: readListOrNull(data, 'action'), id });
     return true;
   };
