@@ -475,71 +475,95 @@ export function paymentApplier(env: ApplierEnvironment): ChangeApplier {
   });
 }
 
+/** A step of an account event: its writes, and the sign-out or sign-in it asks for; the account it names. */
+type AccountEventStep = (db: LocalDatabase, data: JsonMap, context: ApplierContext, type: string) => Promise<string | void> | string | void;
+
+const currentAccount = (db: LocalDatabase) => db.userRepository.currentUser();
+
+const signInElsewhere: AccountEventStep = async (db, data, context) => {
+  const me = currentAccount(db);
+  if (!me) throw new NoCurrentAccount();
+  const platform = readInt(data, 'platform');
+  const userId = readString(data, 'user_id');
+  const agentId = readStringOrNull(data, 'agent_id');
+  if (namesCurrentAccount(me, userId, agentId) && platform === androidPlatform) await context.onKick();
+};
+
+const storeMemberEvent: AccountEventStep = async (db, data, context) => {
+  const member = upsertMemberFromEvent(db, data);
+  const id = member.serverId ?? '';
+  const me = currentAccount(db);
+  if (me) {
+    const access = readInt(data, 'access');
+    if ((access & lockDeviceAccess) !== 0 && !me.parent.target && me.serverId === id) await context.onKick();
+  }
+  return id;
+};
+
+const memberLeaves: AccountEventStep = async (db, data, context, type) => {
+  const remove = readObject(data, 'remove');
+  if (type === 'agent_replace') {
+    const append = readObjectOrNull(data, 'append');
+    const old = updateMemberFromRef(db, remove);
+    if (old) {
+      const successor = append ? upsertMemberFromEvent(db, append, true) : null;
+      if (successor) {
+        handMemberFilesTo(db, old, successor);
+        replaceAgentInPelvarinAccess(db, old, successor);
+        replaceAgentInCabinetAccess(db, old, successor);
+      }
+      removeMember(db, old);
+    }
+  } else {
+    removeAgent(db, readString(remove, 'agent_ref'));
+  }
+  const id = readStringOrNull(remove, '_id') ?? removedMemberId(remove) ?? '';
+  const me = currentAccount(db);
+  const removed = removedMemberId(remove);
+  if (me && me.parent.target && removed !== null && me.serverId === removed) await context.onKick();
+  return id;
+};
+
+/** The writes of an account event by its type. */
+const accountSteps: Readonly<Record<string, AccountEventStep>> = {
+  kick: signInElsewhere,
+  login: signInElsewhere,
+  agent_create: storeMemberEvent,
+  agent_edit: storeMemberEvent,
+  agent_replace: memberLeaves,
+  agent_remove: memberLeaves,
+  agent_status: async (db, data, context) => {
+    const me = currentAccount(db);
+    if (!me) return;
+    const agentRef = readObject(data, 'agent_ref');
+    const statusType = readInt(readObject(agentRef, 'status'), 'type');
+    const memberId = readString(agentRef, 'agent_ref');
+    setAgentStatus(db, memberId, statusType);
+    if (memberId === me.serverId && statusType === inactiveStatus) await context.onKick();
+  },
+  edit: (db, data) => storeAccountEdit(db, data),
+  account: (db, data) => {
+    const id = readString(data, '_id');
+    storeAccountImage(db, id, readStringOrNull(data, 'profile_image'));
+    return id;
+  },
+  setting: (db, data) => {
+    const me = currentAccount(db);
+    if (!me) throw new NoCurrentAccount();
+    const userId = readString(data, 'user_id');
+    const agentId = readStringOrNull(data, 'agent_id');
+    if (namesCurrentAccount(me, userId, agentId)) applyFormSetting(db, me, data);
+  },
+  login_popup: async (_db, _data, context) => {
+    await context.onLoginPopup();
+  },
+};
+
 export function accountApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'account_notify', async (content, data, context) => {
     const type = typeOf(content);
-    const db = env.db;
-    const current = () => db.userRepository.currentUser();
-    let id = '';
-    if (type === 'kick' || type === 'login') {
-      const me = current();
-      if (!me) throw new NoCurrentAccount();
-      const platform = readInt(data, 'platform');
-      const userId = readString(data, 'user_id');
-      const agentId = readStringOrNull(data, 'agent_id');
-      if (namesCurrentAccount(me, userId, agentId) && platform === androidPlatform) await context.onKick();
-    } else if (type === 'agent_create' || type === 'agent_edit') {
-      const member = upsertMemberFromEvent(db, data);
-      id = member.serverId ?? '';
-      const me = current();
-      if (me) {
-        const access = readInt(data, 'access');
-        if ((access & lockDeviceAccess) !== 0 && !me.parent.target && me.serverId === id) await context.onKick();
-      }
-    } else if (type === 'agent_replace' || type === 'agent_remove') {
-      const remove = readObject(data, 'remove');
-      if (type === 'agent_replace') {
-        const append = readObjectOrNull(data, 'append');
-        const old = updateMemberFromRef(db, remove);
-        if (old) {
-          const successor = append ? upsertMemberFromEvent(db, append, true) : null;
-          if (successor) {
-            handMemberFilesTo(db, old, successor);
-            replaceAgentInPelvarinAccess(db, old, successor);
-            replaceAgentInCabinetAccess(db, old, successor);
-          }
-          removeMember(db, old);
-        }
-      } else {
-        removeAgent(db, readString(remove, 'agent_ref'));
-      }
-      id = readStringOrNull(remove, '_id') ?? removedMemberId(remove) ?? '';
-      const me = current();
-      const removed = removedMemberId(remove);
-      if (me && me.parent.target && removed !== null && me.serverId === removed) await context.onKick();
-    } else if (type === 'agent_status') {
-      const me = current();
-      if (me) {
-        const agentRef = readObject(data, 'agent_ref');
-        const statusType = readInt(readObject(agentRef, 'status'), 'type');
-        const memberId = readString(agentRef, 'agent_ref');
-        setAgentStatus(db, memberId, statusType);
-        if (memberId === me.serverId && statusType === inactiveStatus) await context.onKick();
-      }
-    } else if (type === 'edit') {
-      id = storeAccountEdit(db, data);
-    } else if (type === 'account') {
-      id = readString(data, '_id');
-      storeAccountImage(db, id, readStringOrNull(data, 'profile_image'));
-    } else if (type === 'setting') {
-      const me = current();
-      if (!me) throw new NoCurrentAccount();
-      const userId = readString(data, 'user_id');
-      const agentId = readStringOrNull(data, 'agent_id');
-      if (namesCurrentAccount(me, userId, agentId)) applyFormSetting(db, me, data);
-    } else if (type === 'login_popup') {
-      await context.onLoginPopup();
-    }
+    const step = Object.hasOwn(accountSteps, type) ? accountSteps[type] : undefined;
+    const id = (await step?.(env.db, data, context, type)) ?? '';
     context.emit('account_notify', { type, id });
     return true;
   });
