@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { accessBits, roles } from '../src/shared/member-rights';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { claimsOfAuthorization } from './tokens';
@@ -20,10 +21,8 @@ export const memberMessages = {
   noRight: 'شما دسترسی لازم برای این کار را ندارید.',
 } as const;
 
-/** Access bits of a membership. */
-export const accessBits = { add: 2, edit: 4, delete: 8, sensitiveInfo: 16, phoneBook: 32, addressInfo: 4096, archive: 8192 } as const;
-
-export const roles = { agent: 0, secretary: 1, viceManager: 2 } as const;
+/** The rights bits and role codes of a membership, for the routes. */
+export { accessBits, roles } from '../src/shared/member-rights';
 
 export interface Caller {
   /** The signed-in account. */

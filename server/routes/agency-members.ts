@@ -5,6 +5,7 @@
 // (PUT "property/assign_by_filter/"). Only the agency's own account or a vice manager may do
 // any of it, never on the agency's own account nor on the caller's own membership. Every
 // change is told to the agency's clients with the events they already read for it.
+import { isMemberRoleCode, knownAccessBits } from '../../src/shared/member-rights';
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, inContext, type RouteHandler } from '../api';
 import type { ServerContext } from '../context';
@@ -35,10 +36,9 @@ export const agencyMemberMessages = {
   ownMembership: 'این تغییر روی حساب خود شما ممکن نیست.',
 } as const;
 
-const isRole = (value: unknown): value is number => value === 0 || value === 1 || value === 2;
-// Every bit a right of the app names, and the two the role defaults carry along (512, 2048).
-const knownBits = 2 | 4 | 8 | 16 | 32 | 64 | 128 | 256 | 512 | 1024 | 2048 | 4096 | 8192;
-const isAccess = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && ((value as number) & ~knownBits) === 0;
+const isRole = isMemberRoleCode;
+// Every bit a right of the app names, and the two the role defaults carry along.
+const isAccess = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && ((value as number) & ~knownAccessBits) === 0;
 
 /** A membership's status in the agency, or null when the account never was a member. */
 function statusOf(db: Database.Database, agencyId: string, accountId: string): number | null {

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { accessBits } from '../../src/shared/member-rights';
 import type Database from 'better-sqlite3';
 import { addRoute, bodyOf, type OpenRouteHandler } from '../api';
 import type { ServerContext } from '../context';
@@ -103,7 +104,7 @@ function membershipRecord(db: Database.Database, row: MembershipRow): Json | nul
 
 const leftAgencyStatus = 5;
 /** The one-device login right of a membership's access bits. */
-const lockDeviceBit = 1024;
+const lockDeviceBit = accessBits.lockDevice;
 
 /** The agencies the account works for, oldest first; memberships of members who left are not offered. */
 function membershipsOf(db: Database.Database, accountIds: readonly string[]): Json[] {

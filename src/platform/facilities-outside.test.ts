@@ -17,6 +17,7 @@ const platform = /^src\/platform\//;
 const clockReads: Array<[string, RegExp]> = [
   ['the wall clock', /\bDate\.now\(\)/],
   ['a date of the wall clock', /\bnew\s+Date\s*(\(\s*\)|[;,)\]}]|$)/],
+  ['the wall clock from the page timeline', /\bperformance\s*\.\s*timeOrigin\b/],
 ];
 
 describe('platform facilities behind their interfaces', () => {

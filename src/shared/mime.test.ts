@@ -38,6 +38,7 @@ const copies: Array<[string, RegExp | ((line: string) => boolean)]> = [
   ['an extension list', (line) => (line.match(new RegExp(`['"]\\.(${known})['"]`, 'gi')) ?? []).length >= 5],
   ['a document MIME type', /application\/(msword|pdf|rtf|vnd\.(ms-|openxmlformats|oasis))/],
   ['an extension with its MIME type', /['"]\.[a-z0-9]+['"]\s*[:,]\s*['"](image|video|audio|text|application)\/[\w.+-]+['"]/i],
+  ['a picture pattern of its own', /jpe\?g|\((?:[a-z0-9?]+\|)+(?:png|gif|webp|bmp|heic|heif)\b|\b(?:png|gif|webp|bmp|heic|heif)\|/i],
 ];
 
 describe('file names', () => {

@@ -5,7 +5,7 @@
 import { readInt, readIntOrNull, readListOrNull, readObject, readObjectOrNull, readString, readStringOrNull, objectElement, type JsonMap } from '../json';
 import { AdStatus, File, FileNote, UserType, adStatusCodes, stringHandle } from '../model';
 import type { EntityType } from '../objectstore';
-import { removeFilesInTransaction } from '../realtime/file-removal';
+import { removeFilesInTransaction } from '../records/file-removal';
 import { filterFromElement } from '../records/pelvarin-records';
 import type { LocalDatabase } from '../store/local-database';
 import { buildFileQuery, fileQueryOf } from './file-query';

@@ -16,7 +16,9 @@ import {
 } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
 import { closeStoreHolder } from '../store/open';
-import { applyFileRecord, applyUnseenRecord, fileFromRecord } from './file-record';
+import { applyFileRecord, applyUnseenRecord, fileFromRecord, removeFileById } from './file-record';
+import { removeFileOrItsActivities } from '../records/file-removal';
+import { removeCleanedFiles } from '../realtime/file-changes';
 import { saveFile } from './file-store';
 import { retitleHashtagInFiles } from './linked-records';
 import { computeMatchVector } from './match-vector';
@@ -173,12 +175,21 @@ describe('a full server property file record', () => {
     expect(snapshot()).toEqual(first);
   });
 
-  it('with "die" removes the file and leaves its contacts, satellites and match tags', () => {
+  // Whichever road removes a file, the records that exist only for it go with it; the
+  // contacts, districts and hashtags it names stay.
+  it.each<[string, () => unknown]>([
+    ['the catch-up ("die")', () => apply({ _id: ids.file, die: true })],
+    ['a live event (another file took its place)', () => removeFileOrItsActivities(files(), ids.file)],
+    ['a live event (an emptied bin)', () => removeCleanedFiles(agency.db, [{ file_id: ids.file, value: true }])],
+    ['this device’s own delete', () => removeFileById(agency.db, stored()!.id)],
+  ])('removed by %s, a file goes with its satellites and match tags; its contacts stay', (_, remove) => {
     apply(fullFileRecord());
     const before = counts();
-    apply({ _id: ids.file, die: true });
+    expect(before.filter((c) => c.endsWith(':0'))).toEqual([]);
+    remove();
     expect(stored()).toBeNull();
-    expect(counts()).toEqual(before.map((c) => (c === 'File:1' ? 'File:0' : c)));
+    const gone = new Set(['File', 'FileInfo', 'FileMeter', 'Tenant', 'Visit', 'Location', 'MatchTag']);
+    expect(counts()).toEqual(before.map((c) => (gone.has(c.split(':')[0]!) ? `${c.split(':')[0]}:0` : c)));
     // An id that is not stored is no failure.
     apply({ _id: 'ffffffffffffffffffffffff', die: true });
   });

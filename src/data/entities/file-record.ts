@@ -4,15 +4,10 @@
  * districts and hashtags, then its nested groups, options, media, pins and match tags.
  */
 import {
-  hasKey,
   isJsonMap,
   jsonText,
-  readBool,
   readBoolOrNull,
-  readInt,
   readIntOrNull,
-  readListOrNull,
-  readObjectOrNull,
   readString,
   readStringOrNull,
   valueOf,
@@ -28,10 +23,8 @@ import {
   User,
   UserType,
   Visit,
-  adStatusCodes,
   integerHandle,
   toOneHandle,
-  type AdStatus,
 } from '../model';
 import { TxMode, type EntityType, type ToOneHolder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
@@ -39,24 +32,19 @@ import type { FileRepository } from '../repositories';
 import { StateError } from '../store/errors';
 import { saveFile } from './file-store';
 import {
-  readFileGroups,
-  readFileLocation,
   readMatchTags,
-  readMediaLinks,
-  readOptionToggles,
-  readPins,
-  readVisitHours,
 } from './file-record-groups';
 import {
   findCityByServerId,
   findContactByServerId,
   findDistrictByServerId,
   findHashtagByServerId,
-  nameSeparator,
-  saveContactFromRecord,
-  saveDistrictFromRecord,
-  saveHashtagFromRecord,
 } from './linked-records';
+import { storeContact } from '../records/contacts';
+import { removeFile, removeFilesWithDependents } from '../records/file-removal';
+import { readPropertyFile, type PropertyLinks } from '../records/property-file';
+import { storeDistrict } from '../records/districts';
+import { storeHashtag } from '../records/hashtags';
 
 /**
  * Prepares a stored file to be read again: its plain values, contacts, city, names, media
@@ -105,44 +93,10 @@ export function clearFileForReread(files: FileRepository, file: File): void {
   file.pin = null;
 }
 
-/** The "status" object: pin mark, recycle bin, private flag and ad status. */
-export function readFileStatus(file: File, status: JsonMap): void {
-  if (readBoolOrNull(status, 'pin') === true) (file.pin ??= []).push(file.user.target?.serverId ?? '');
-  file.recycleBin = readBoolOrNull(status, 'delete') ?? false;
-  file.isPrivate = readBoolOrNull(status, 'is_private') ?? false;
-  file.adStatus = adStatusCodes.fromCode(readIntOrNull(status, 'ad') ?? 0) as AdStatus;
-}
-
 /** A customer or guard given as a whole contact record (stored on the way) or as a contact id. */
 function contactOf(files: FileRepository, raw: unknown): Contact | null {
-  if (isJsonMap(raw)) return saveContactFromRecord(files, raw);
+  if (isJsonMap(raw)) return storeContact(files, raw);
   return findContactByServerId(files, jsonText(raw));
-}
-
-function readDistricts(files: FileRepository, file: File, list: readonly unknown[]): void {
-  const ids: string[] = [];
-  let names = '';
-  for (const element of list) {
-    const district = isJsonMap(element) ? saveDistrictFromRecord(files, element) : findDistrictByServerId(files, jsonText(element));
-    if (!district) continue;
-    const id = district.serverId ?? '';
-    if (ids.includes(id)) continue;
-    ids.push(id);
-    names += (district.title ?? '') + nameSeparator;
-  }
-  file.districts = ids;
-  file.districtNames = names;
-}
-
-function readHashtags(files: FileRepository, file: File, list: readonly unknown[]): void {
-  const ids = (file.hashtags ??= []);
-  file.hashtagNames ??= '';
-  for (const element of list) {
-    const hashtag = isJsonMap(element) ? saveHashtagFromRecord(files, element) : findHashtagByServerId(files, jsonText(element));
-    if (!hashtag) continue;
-    ids.push(hashtag.serverId ?? '');
-    file.hashtagNames += (hashtag.title ?? '') + nameSeparator;
-  }
 }
 
 /**
@@ -155,78 +109,53 @@ export function fileFromRecord(files: FileRepository, record: JsonMap): File {
   let file = files.findFileByServerId(serverId);
   if (file) clearFileForReread(files, file);
   else file = new File();
+  return readPropertyFile(file, record, storeLinks(files));
+}
 
-  file.serverId = serverId;
-  file.propertyType = readInt(record, 'type');
-  file.label = readIntOrNull(record, 'label') ?? 3;
-  file.tradeType = readInt(record, 'trade_ref');
-  file.notSeen ??= [];
-  file.draft = false;
-  file.viewCount = readIntOrNull(record, 'view') ?? 0;
-  file.cover = readStringOrNull(record, 'cover');
-  file.createDate = readIntOrNull(record, 'created_at');
-  if (hasKey(record, 'seen') && readBool(record, 'seen')) {
-    file.notSeen.push(files.userRepository.currentUser()?.serverId ?? '');
-  }
-  file.user.target = files.userRepository.findAccount(readStringOrNull(record, 'user_ref') ?? '', UserType.user);
-  const cityId = readStringOrNull(record, 'city_ref');
-  if (cityId !== null) file.city.target = findCityByServerId(files, cityId);
-  const status = readObjectOrNull(record, 'status');
-  if (status !== null) readFileStatus(file, status);
-
-  const customer = valueOf(record, 'customer_ref');
-  if (customer !== undefined && customer !== null) {
-    const contact = contactOf(files, customer);
-    file.customer.target = contact;
-    file.customerName = contact?.fullName ?? null;
-    file.customerMobile = contact?.mobile ?? null;
-  }
-  const guard = valueOf(record, 'guard');
-  if (guard !== undefined && guard !== null) file.guard.target = contactOf(files, guard);
-
-  const hours = readObjectOrNull(record, 'visit_hour');
-  if (hours !== null) readVisitHours(file, hours);
-
-  // The agent is named by server id as well: a member out of the agency now is linked again
-  // when she comes back.
-  const agent = valueOf(record, 'agent_ref');
-  if (agent === undefined || agent === null) {
-    file.agent.target = null;
-    file.agentServerId = null;
-  } else {
-    const agentId = isJsonMap(agent) ? readString(agent, '_id') : jsonText(agent);
-    file.agent.target = files.userRepository.findAccount(agentId, UserType.agent);
-    file.agentServerId = agentId;
-  }
-
-  const dates = readObjectOrNull(record, 'dates');
-  if (dates !== null) {
-    file.date = readIntOrNull(dates, 'register') ?? 0;
-    file.editDate = readIntOrNull(dates, 'create') ?? 0;
-  }
-  const districts = readListOrNull(record, 'district');
-  if (districts !== null) readDistricts(files, file, districts);
-  const hashtags = readListOrNull(record, 'hashtag');
-  if (hashtags !== null) readHashtags(files, file, hashtags);
-
-  readFileGroups(file, record);
-  readMatchTags(files, file, record);
-  readFileLocation(file, record);
-  readOptionToggles(file, record);
-  readMediaLinks(file, record);
-  readPins(file, record);
-  return file;
+/** How a file record read against the store finds what it names: linked records given whole are stored on the way. */
+function storeLinks(files: FileRepository): PropertyLinks {
+  const users = files.userRepository;
+  return {
+    owner: (record) => users.findAccount(readStringOrNull(record, 'user_ref') ?? '', UserType.user),
+    city: (serverId) => findCityByServerId(files, serverId),
+    contact: (record, key) => {
+      const value = valueOf(record, key);
+      return value === undefined || value === null ? undefined : contactOf(files, value);
+    },
+    // The agent is named by server id as well: a member out of the agency now is linked again
+    // when she comes back.
+    agent: (file, record) => {
+      const agent = valueOf(record, 'agent_ref');
+      if (agent === undefined || agent === null) {
+        file.agent.target = null;
+        file.agentServerId = null;
+      } else {
+        const agentId = isJsonMap(agent) ? readString(agent, '_id') : jsonText(agent);
+        file.agent.target = users.findAccount(agentId, UserType.agent);
+        file.agentServerId = agentId;
+      }
+    },
+    district: (list, index) => {
+      const element = list[index];
+      return isJsonMap(element) ? storeDistrict(files, element) : findDistrictByServerId(files, jsonText(element));
+    },
+    hashtag: (list, index) => {
+      const element = list[index];
+      return isJsonMap(element) ? storeHashtag(files, element) : findHashtagByServerId(files, jsonText(element));
+    },
+    matchTags: (file, record) => readMatchTags(files, file, record),
+    seenMark: () => users.currentUser()?.serverId ?? '',
+  };
 }
 
 /**
  * Handler of the "properties" section: "die" true removes the stored file with the record's
- * server id (its satellite records and match tags stay); otherwise the record is read and
- * stored with its linked records.
+ * server id together with the records that exist only for it, as every other road removes a
+ * file; otherwise the record is read and stored with its linked records.
  */
 export function applyFileRecord(files: FileRepository, record: JsonMap): void {
   if (readBoolOrNull(record, 'die') === true) {
-    const file = files.findFileByServerId(readString(record, '_id'));
-    if (file) files.boxOf(File).remove(file.id);
+    removeFile(files, files.findFileByServerId(readString(record, '_id')));
     return;
   }
   saveFile(files, fileFromRecord(files, record));
@@ -288,7 +217,7 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
       } else if (draft.draft && (draft.serverId ?? '') === '') {
         // The change event brought the new file in before this answer: the draft it was made
         // from goes, or it would be offered again beside the saved file.
-        files.boxOf(File).remove(draft.id);
+        removeFilesWithDependents(files, [draft]);
       }
     }
     const file = fileFromRecord(files, record);
@@ -297,17 +226,24 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
   });
 }
 
-/** Stores a file record the server answered with (a copy it made) as a new or updated file. */
-export function storeFileRecord(db: LocalDatabase, record: JsonMap): File {
+/**
+ * Stores a file record (a copy the server made, a file of a change event) as a new or updated
+ * file with its linked records, in one write transaction. A file that is not `seen` by the
+ * signed-in user waits in her not-seen list until it is opened.
+ */
+export function storeFileRecord(db: LocalDatabase, record: JsonMap, seen = true): File {
   const files = db.fileRepository;
+  if (!seen) record.seen = false;
   return db.storeForUse().runInTransaction(TxMode.write, () => {
     const file = fileFromRecord(files, record);
+    const me = files.userRepository.currentUser()?.serverId ?? null;
+    if (!seen && me !== null && !(file.notSeen ?? []).includes(me)) file.notSeen = [...(file.notSeen ?? []), me];
     saveFile(files, file);
     return file;
   });
 }
 
-/** Removes a file record by local id: true when one was removed. */
+/** Removes a file (a draft) by local id with the records that exist only for it: true when one was removed. */
 export function removeFileById(db: LocalDatabase, id: number): boolean {
-  return db.fileRepository.boxOf(File).remove(id);
+  return removeFile(db.fileRepository, db.fileRepository.boxOf(File).get(id));
 }

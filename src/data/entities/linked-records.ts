@@ -4,13 +4,11 @@
  * the separator "#,#,#,#", and a copy of its customer's name and mobile, so when one of these
  * records changes, the files that name it follow.
  */
-import { deepEqual } from '../../core/equality';
-import { isWholeNumber, jsonNumberValue, isJsonNumber, FieldValidationError, hasKey, readIntOrNull, readString, readStringOrNull, type JsonMap } from '../json';
+import { isWholeNumber } from '../json';
 import { City, Contact, District, File, Hashtag, User, stringHandle, stringListHandle, toOneHandle } from '../model';
-import { ToOneHolder, TxMode } from '../objectstore';
+import { ToOneHolder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import type { FileRepository } from '../repositories';
-import { contactValues, newContactFields } from './file-store';
 
 /** What follows every name in a file's `districtNames` and `hashtagNames`. */
 export const nameSeparator = '#,#,#,#';
@@ -67,22 +65,6 @@ export function contactRolesFromValue(value: unknown): string[] {
   return roles;
 }
 
-/** Fills a contact from a contact record: its server id, its owner and the record's fields. */
-export function readContactFields(contact: Contact, owner: User | null, record: JsonMap): Contact {
-  contact.serverId = readString(record, '_id');
-  contact.user.target = owner;
-  contact.gender = readIntOrNull(record, 'gender');
-  contact.fullName = readStringOrNull(record, 'name_family');
-  contact.mobile = readStringOrNull(record, 'mobile_1');
-  contact.mobile2 = readStringOrNull(record, 'mobile_2');
-  contact.phone = readStringOrNull(record, 'phone_1');
-  contact.phone2 = readStringOrNull(record, 'phone_2');
-  contact.address = readStringOrNull(record, 'address');
-  contact.job = readStringOrNull(record, 'job');
-  contact.typeList = contactRolesFromValue(hasKey(record, 'type') ? record.type : null);
-  return contact;
-}
-
 /**
  * Copies the contact's name and mobile into every file whose customer it is, stored in one
  * batch; a file that holds them already is left as it is (a file's own save names its
@@ -97,29 +79,6 @@ export function refreshFilesOfContact(files: FileRepository, contact: Contact): 
     file.customerMobile = contact.mobile;
   }
   if (behind.length > 0) files.putAll(behind);
-}
-
-/**
- * Reads and stores a contact record, then brings the files whose customer it is in step. A
- * record that says what the stored contact says already writes nothing (every edit of a file
- * brings its customer's record along), and the files are looked up only when the name or
- * mobile they copy changed; a new contact is named by no stored file yet.
- */
-export function saveContactFromRecord(files: FileRepository, record: JsonMap): Contact {
-  const owner = files.userRepository.ownerAccount();
-  const stored = findContactByServerId(files, readString(record, '_id'));
-  if (!stored) {
-    const contact = new Contact();
-    newContactFields(contact);
-    files.putObject(readContactFields(contact, owner, record));
-    return contact;
-  }
-  const before = contactValues(stored);
-  readContactFields(stored, owner, record);
-  if (deepEqual(before, contactValues(stored))) return stored;
-  files.putObject(stored);
-  if (stored.fullName !== before.fullName || stored.mobile !== before.mobile) refreshFilesOfContact(files, stored);
-  return stored;
 }
 
 // ---- districts and hashtags ----
@@ -169,102 +128,6 @@ export function retitleHashtagInFiles(files: FileRepository, serverId: string, t
   if (!hashtag) return;
   retitleInFiles(files, 'hashtags', 'hashtagNames', hashtag.title ?? '', serverId, title, remove);
   if (remove) files.boxOf(Hashtag).query(stringHandle(Hashtag, 'serverId').equals(serverId)).build().remove();
-}
-
-/** A district record read into the stored district (renamed in the files first) or a new one; not stored. */
-export function districtFromRecord(files: FileRepository, record: JsonMap): District {
-  const serverId = readString(record, '_id');
-  let district = findDistrictByServerId(files, serverId);
-  if (district) {
-    retitleDistrictInFiles(files, serverId, readStringOrNull(record, 'title') ?? '', false);
-  } else {
-    district = new District();
-    newNamedRecordFields(district);
-  }
-  district.serverId = serverId;
-  district.user.target = files.userRepository.ownerAccount();
-  district.title = readStringOrNull(record, 'title');
-  return district;
-}
-
-/**
- * A hashtag record read into the stored hashtag (renamed in the files first; its "title" is
- * then required) or a new one; not stored. "order", when present, is a number or null.
- */
-export function hashtagFromRecord(files: FileRepository, record: JsonMap): Hashtag {
-  const serverId = readString(record, '_id');
-  let hashtag = findHashtagByServerId(files, serverId);
-  if (hashtag) {
-    retitleHashtagInFiles(files, serverId, readString(record, 'title'), false);
-  } else {
-    hashtag = new Hashtag();
-    newNamedRecordFields(hashtag);
-  }
-  hashtag.serverId = serverId;
-  hashtag.user.target = files.userRepository.ownerAccount();
-  hashtag.title = readStringOrNull(record, 'title');
-  if (hasKey(record, 'order')) {
-    const order = record.order;
-    if (order === null) hashtag.order = null;
-    else if (isJsonNumber(order)) hashtag.order = Math.trunc(jsonNumberValue(order));
-    else throw new FieldValidationError('number or null', 'order', 'type_mismatch', order);
-  }
-  return hashtag;
-}
-
-export function saveDistrictFromRecord(files: FileRepository, record: JsonMap): District {
-  const district = districtFromRecord(files, record);
-  files.putObject(district);
-  return district;
-}
-
-export function saveHashtagFromRecord(files: FileRepository, record: JsonMap): Hashtag {
-  const hashtag = hashtagFromRecord(files, record);
-  files.putObject(hashtag);
-  return hashtag;
-}
-
-// ---- writes of a server's answer, each in one transaction ----
-
-/** Stores a contact record the server answered with. */
-export function storeContactRecord(db: LocalDatabase, record: JsonMap): Contact {
-  return db.storeForUse().runInTransaction(TxMode.write, () => saveContactFromRecord(db.fileRepository, record));
-}
-
-/** Takes the role out of the stored contact once; a contact left without roles is removed. Always true. */
-export function removeContactRole(db: LocalDatabase, serverId: string, role: number): boolean {
-  const files = db.fileRepository;
-  db.storeForUse().runInTransaction(TxMode.write, () => {
-    const contact = findContactByServerId(files, serverId);
-    if (!contact) return;
-    const roles = [...(contact.typeList ?? [])];
-    const at = roles.indexOf(String(role));
-    if (at >= 0) roles.splice(at, 1);
-    contact.typeList = roles;
-    if (roles.length === 0) files.boxOf(Contact).remove(contact.id);
-    else files.putObject(contact);
-  });
-  return true;
-}
-
-/** Stores a district record the server answered with. */
-export function storeDistrictRecord(db: LocalDatabase, record: JsonMap): District {
-  return db.storeForUse().runInTransaction(TxMode.write, () => saveDistrictFromRecord(db.fileRepository, record));
-}
-
-/** Removes the stored district with this server id; false when none was stored. */
-export function removeDistrictByServerId(db: LocalDatabase, serverId: string): boolean {
-  return db.storeForUse().runInTransaction(TxMode.write, () => db.districtRepository.boxOf(District).query(stringHandle(District, 'serverId').equals(serverId)).build().remove() > 0);
-}
-
-/** Stores a hashtag record the server answered with. */
-export function storeHashtagRecord(db: LocalDatabase, record: JsonMap): Hashtag {
-  return db.storeForUse().runInTransaction(TxMode.write, () => saveHashtagFromRecord(db.fileRepository, record));
-}
-
-/** Takes the hashtag off every file that lists it and deletes its record. */
-export function removeHashtagByServerId(db: LocalDatabase, serverId: string): void {
-  db.storeForUse().runInTransaction(TxMode.write, () => retitleHashtagInFiles(db.fileRepository, serverId, '', true));
 }
 
 /** Stamps the contact as followed up at `at`; a contact that is gone is left alone. */

@@ -10,6 +10,7 @@ import { pelvarinFromItem, saveCabinetFromItem } from '../sync/converters';
 import { pelvarinFromRecord, shelfFromRecord } from '../records';
 import { closeStoreHolder } from '../store/open';
 import { newLookupTables, propertyFromItem } from '../sync/converters';
+import { pelvarinApplier } from '../realtime/appliers';
 import { fileFromRecord } from './file-record';
 import { openAgency, smallFileRecord, type Agency } from './testing/agency';
 
@@ -117,6 +118,8 @@ describe('the shared cabinet and pelvarin field tables and their readers', () =>
     ['pelvarin', pelvarin({ color: null }), true],
     ['pelvarin', pelvarin({ name: 7 }), true],
     ['pelvarin', pelvarin({ property_ref: '50' }), true],
+    ['pelvarin', pelvarin({ trade_ref: null }), true],
+    ['pelvarin', pelvarin({ property_ref: null }), true],
     ['pelvarin', pelvarin({ filter: [5] }), true],
     ['pelvarin', pelvarin({ filter: [{ key: 3, value: {} }] }), true],
     ['pelvarin', pelvarin({ filter: [{ key: 'k', value: 'x' }] }), true],
@@ -125,7 +128,7 @@ describe('the shared cabinet and pelvarin field tables and their readers', () =>
 
   const tables: Record<'cabinet' | 'pelvarin', FieldTable> = { cabinet: cabinetRecordFields, pelvarin: pelvarinRecordFields };
 
-  it.each(cases)('%s %j refused: %s', (kind, record, refuses) => {
+  it.each(cases)('%s %j refused: %s', async (kind, record, refuses) => {
     const table = tables[kind];
     const db = agency.db;
     const owner = db.userRepository.ownerAccount();
@@ -137,6 +140,9 @@ describe('the shared cabinet and pelvarin field tables and their readers', () =>
     } else {
       expect(readerRefuses(inWrite(() => pelvarinFromRecord(db.pelvarinRepository, record)))).toBe(refuses);
       expect(readerRefuses(() => pelvarinFromItem(owner, record))).toBe(refuses);
+      // A live event reads what it carries by the same reader, and lets a refusal reach the intake.
+      const applied = pelvarinApplier({ db, log: () => undefined, now: () => 0 })({ type: 'access' }, record, { emit: () => undefined, onKick: () => undefined, onLoginPopup: () => undefined });
+      expect(await Promise.resolve(applied).then(() => false, (error: unknown) => error instanceof FieldValidationError)).toBe(refuses);
     }
   });
 });

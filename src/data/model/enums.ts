@@ -2,6 +2,7 @@
  * Enumerations kept in `db…` properties. The record holds the member's stored code; a code
  * that no member owns reads as `unknown`.
  */
+import { accessBits, roles } from '../../shared/member-rights';
 
 /** Converts between members and their stored codes. */
 export interface EnumCodes<M extends string> {
@@ -26,7 +27,7 @@ export const userTypeCodes = enumCodes<UserType>({ user: 100, agent: 200 });
 /** An agent's role in the agency (`dbAgentType`). */
 export const AgentType = { agent: 'agent', secretary: 'secretary', viceManager: 'viceManager', unknown: 'unknown' } as const;
 export type AgentType = (typeof AgentType)[keyof typeof AgentType];
-export const agentTypeCodes = enumCodes<AgentType>({ agent: 0, secretary: 1, viceManager: 2 });
+export const agentTypeCodes = enumCodes<AgentType>(roles);
 export const agentTypeTitles: Readonly<Record<AgentType, string>> = {
   agent: 'مشاور',
   secretary: 'منشی',
@@ -84,20 +85,7 @@ export const toScrollEntityType = (code: number | null): ScrollEntityType | null
  * An agent's rights, as bits of `access` of `User`. A right is granted when all its bits are
  * set; an absent `access` counts as 0. `unknown` stands for a value that is none of the bits.
  */
-export const AgentAccess = {
-  add: 2,
-  edit: 4,
-  delete: 8,
-  sensitiveInfo: 16,
-  phoneBook: 32,
-  loginWithDesktop: 64,
-  loginWithAndroid: 128,
-  loginWithIOS: 256,
-  lockDevice: 1024,
-  addressInfo: 4096,
-  archive: 8192,
-  unknown: 1000,
-} as const;
+export const AgentAccess = { ...accessBits, unknown: 1000 } as const;
 export type AgentAccess = keyof typeof AgentAccess;
 export const agentAccessLabels: Readonly<Record<AgentAccess, string>> = {
   add: 'ثبت فایل',

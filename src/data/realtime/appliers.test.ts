@@ -853,3 +853,13 @@ describe('store operations', () => {
     expect(removePelvarinFromCabinet(db(), 'p1', 'nope')).toBe(false);
   });
 });
+
+describe('an event type no table names', () => {
+  it.each(['pelvarin', 'shelves', 'district', 'hashtag', 'task', 'note', 'file', 'account'] as const)('%s: a type named like an object’s own property writes nothing and fails nothing', async (kind) => {
+    const before = all(Pelvarin).length + all(Shelves).length + all(District).length + all(Hashtag).length + all(Task).length + all(Note).length + all(File).length;
+    expect(await send(kind, 'constructor', { _id: 'f'.repeat(24) })).toBe(true);
+    expect(await send(kind, 'toString', { _id: 'f'.repeat(24) })).toBe(true);
+    expect(all(Pelvarin).length + all(Shelves).length + all(District).length + all(Hashtag).length + all(Task).length + all(Note).length + all(File).length).toBe(before);
+    expect(logs).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@
  * catch-up fetches the change again, since events never move the sync boundary); the
  * property file and container appliers let theirs reach the intake, which reports them.
  */
+import { accessBits } from '../../shared/member-rights';
 import { putNoteRecord, putTaskRecord, removeNoteRecord, removeTaskRecord } from '../records/tasks-and-notes';
 import {
   hasKey,
@@ -22,40 +23,34 @@ import {
   valueOf,
   type JsonMap,
 } from '../json';
-import {
-  Contact,
-  District,
-  File,
-  FileNote,
-  Note,
-  Pelvarin,
-  PelvarinPosition,
-  Shelves,
-  User,
-  agentTypeCodes,
-  stringHandle,
-  toOneHandle,
-} from '../model';
+import type { User } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { TxMode } from '../objectstore';
-import { findContactByServerId, findDistrictByServerId, retitleDistrictInFiles, retitleHashtagInFiles, saveContactFromRecord, saveDistrictFromRecord, saveHashtagFromRecord } from '../entities/linked-records';
-import { fileFromRecord } from '../entities/file-record';
-import { saveFile } from '../entities/file-store';
-import { putUser } from '../entities/sync-records';
+import { removeContact, storeContact } from '../records/contacts';
+import { removeDistrict, storeDistrict } from '../records/districts';
+import { removeHashtag, storeHashtag } from '../records/hashtags';
+import { storeFileRecord } from '../entities/file-record';
 import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, storeFileNoteRecord } from '../records/file-notes';
 import { applyReadStateRecord } from '../records/read-state';
-import { noteFromRecord, taskFromRecord } from '../records/tasks-and-notes';
-import { findPelvarinByServerId, findShelfByServerId, removeCabinetByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
-import { unlinkLeavingMember } from '../records/member-links';
-import { agentFromRecord, readIdentity, withMembership, readProfile, readStatus, storeHiddenToggles, usersWithServerId } from '../records/account-records';
+import { removeCabinetByServerId, removePelvarinByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
+import {
+  agentFromRecord,
+  handMemberFilesTo,
+  removeMember,
+  storeAccountEdit,
+  storeAccountImage,
+  storeAccountPayment,
+  storeHiddenToggles,
+  updateMemberFromRef,
+  withMembership,
+} from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, removeCleanedFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
-import { removeFileOrItsActivities } from './file-removal';
+import { removeFileOrItsActivities } from '../records/file-removal';
 import { isTimelineOpen } from './timeline-registry';
 import {
   countUnseenActivity,
   editPelvarin,
-  findAgent,
   readStringList,
   removeAgent,
   removeMediaLinkFromAccounts,
@@ -69,9 +64,9 @@ import {
 } from './store-operations';
 
 /** The Android login right: sign-outs forced from the server name the platform they concern. */
-export const androidPlatform = 128;
+export const androidPlatform = accessBits.loginWithAndroid;
 /** The member access bit that locks an account to one device. */
-export const lockDeviceAccess = 1024;
+export const lockDeviceAccess = accessBits.lockDevice;
 /** The member status that suspends a member. */
 export const inactiveStatus = 2;
 
@@ -103,14 +98,43 @@ function guarded(env: ApplierEnvironment, event: string, run: (content: JsonMap,
   };
 }
 
+/**
+ * What one kind of event writes, by the event's "type", through the record modules: a table,
+ * as the catch-up's section handlers are. A step may answer the id its re-emitted event names.
+ */
+type EventSteps = Readonly<Record<string, (db: LocalDatabase, data: JsonMap, content: JsonMap) => string | null | void>>;
+
+/** Runs the step of the event's type; a type the table does not know writes nothing. The id it names, or `fallback`. */
+function runStep(steps: EventSteps, type: string, db: LocalDatabase, data: JsonMap, content: JsonMap, fallback: string | null): string | null {
+  const step = Object.hasOwn(steps, type) ? steps[type] : undefined;
+  const named = step?.(db, data, content);
+  return named === undefined ? fallback : named;
+}
+
 // ---- tasks, notes, contacts, media links ----
+
+const storeTask = (db: LocalDatabase, data: JsonMap) => void putTaskRecord(db.taskRepository, data);
+const taskSteps: EventSteps = {
+  create: storeTask,
+  edit: storeTask,
+  done: storeTask,
+  remove: (db, data) => void removeTaskRecord(db.taskRepository, readString(data, '_id')),
+};
+
+const storeNote = (db: LocalDatabase, data: JsonMap) => {
+  readObject(data, 'date');
+  putNoteRecord(db.noteRepository, data);
+};
+const noteSteps: EventSteps = {
+  create: storeNote,
+  edit: storeNote,
+  remove: (db, data) => void removeNoteRecord(db.noteRepository, readString(data, '_id')),
+};
 
 export function taskApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'task_notify', (content, data, context) => {
     const type = typeOf(content);
-    const tasks = env.db.taskRepository;
-    if (type === 'create' || type === 'edit' || type === 'done') putTaskRecord(tasks, data);
-    else if (type === 'remove') removeTaskRecord(tasks, readString(data, '_id'));
+    runStep(taskSteps, type, env.db, data, content, null);
     context.emit('task_notify', { type, id: readString(data, '_id') });
     return true;
   });
@@ -119,13 +143,7 @@ export function taskApplier(env: ApplierEnvironment): ChangeApplier {
 export function noteApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'note_notify', (content, data, context) => {
     const type = typeOf(content);
-    const notes = env.db.noteRepository;
-    if (type === 'create' || type === 'edit') {
-      readObject(data, 'date');
-      putNoteRecord(notes, data);
-    } else if (type === 'remove') {
-      removeNoteRecord(notes, readString(data, '_id'));
-    }
+    runStep(noteSteps, type, env.db, data, content, null);
     context.emit('note_notify', { type, id: readString(data, '_id') });
     return true;
   });
@@ -137,12 +155,8 @@ export function contactApplier(env: ApplierEnvironment): ChangeApplier {
     if (type !== 'create' && type !== 'edit' && type !== 'delete') return true;
     const files = env.db.fileRepository;
     const roles = readListOrNull(data, 'type');
-    if (readBoolOrNull(data, 'die') === true || roles === null || roles.length === 0) {
-      const stored = findContactByServerId(files, readString(data, '_id'));
-      if (stored) files.boxOf(Contact).remove(stored.id);
-    } else {
-      saveContactFromRecord(files, data);
-    }
+    if (readBoolOrNull(data, 'die') === true || roles === null || roles.length === 0) removeContact(files, readString(data, '_id'));
+    else storeContact(files, data);
     return true;
   });
 }
@@ -196,42 +210,49 @@ export function activityApplier(env: ApplierEnvironment): ChangeApplier {
 
 // ---- hashtags and districts ----
 
+const storeHashtagEvent = (db: LocalDatabase, data: JsonMap) => void storeHashtag(db.fileRepository, data);
+const hashtagSteps: EventSteps = {
+  reorder: (db, _data, content) => {
+    const list = readList(content, 'data');
+    list.forEach((_, index) => objectElement(list, index, 'data'));
+    applyHashtagOrder(db, list);
+  },
+  create: storeHashtagEvent,
+  edit: storeHashtagEvent,
+  remove: (db, data) => void removeHashtag(db.fileRepository, readString(data, '_id')),
+};
+
 export function hashtagApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'hashtag_notify', (content, data, context) => {
     const type = typeOf(content);
-    const files = env.db.fileRepository;
-    if (type === 'reorder') {
-      const list = readList(content, 'data');
-      list.forEach((_, index) => objectElement(list, index, 'data'));
-      applyHashtagOrder(env.db, list);
-    } else if (type === 'create' || type === 'edit') {
-      saveHashtagFromRecord(files, data);
-    } else if (type === 'remove') {
-      retitleHashtagInFiles(files, readString(data, '_id'), '', true);
-    }
+    runStep(hashtagSteps, type, env.db, data, content, null);
     context.emit('hashtag_notify', { type, id: readStringOrNull(data, '_id') });
     return true;
   });
 }
 
+const storeDistrictEvent = (db: LocalDatabase, data: JsonMap) => void storeDistrict(db.fileRepository, data);
+const districtSteps: EventSteps = {
+  create: storeDistrictEvent,
+  edit: storeDistrictEvent,
+  remove: (db, data) => {
+    const id = readString(data, 'district_id');
+    removeDistrict(db.fileRepository, id);
+    return id;
+  },
+  merge: (db, data) => {
+    const from = readString(data, 'id_1');
+    const into = readString(data, 'id_2');
+    mergeDistricts(db, from, into);
+    return from;
+  },
+};
+
 export function districtApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'district_notify', (content, data, context) => {
     const type = typeOf(content);
-    const files = env.db.fileRepository;
-    let id = readStringOrNull(data, '_id');
-    if (type === 'create' || type === 'edit') {
-      saveDistrictFromRecord(files, data);
-    } else if (type === 'remove') {
-      id = readString(data, 'district_id');
-      retitleDistrictInFiles(files, id, '', true);
-      const stored = findDistrictByServerId(files, id);
-      if (stored) files.boxOf(District).remove(stored.id);
-    } else if (type === 'merge') {
-      const from = readString(data, 'id_1');
-      const into = readString(data, 'id_2');
-      id = from;
-      mergeDistricts(env.db, from, into);
-    }
+    const fallback = readStringOrNull(data, '_id');
+    const id = runStep(districtSteps, type, env.db, data, content, fallback);
     context.emit('district_notify', { type, id });
     return true;
   });
@@ -250,78 +271,74 @@ export function countsAsSeen(type: string, file: JsonMap, registerId: string | n
   return type !== 'send';
 }
 
-/**
- * Stores a file record of an event with its linked records (contact, details) in one write
- * transaction, as the sync stores a page: one commit, saved and announced once.
- */
-function storeFileFromEvent(env: ApplierEnvironment, record: JsonMap, seen: boolean): void {
-  const files = env.db.fileRepository;
-  if (!seen) record.seen = false;
-  env.db.storeForUse().runInTransaction(TxMode.write, () => {
-    const file = fileFromRecord(files, record);
-    // A file that is new to this user waits in the user's not-seen list until it is opened.
-    const me = files.userRepository.currentUser()?.serverId ?? null;
-    if (!seen && me !== null && !(file.notSeen ?? []).includes(me)) file.notSeen = [...(file.notSeen ?? []), me];
-    saveFile(files, file);
-  });
+/** What a file event's step names for the re-emitted event: the file, or the files an emptied bin lost. */
+interface FileEventOutcome {
+  readonly id?: string | null;
+  readonly removed?: Array<{ file_id: string; value: true }>;
 }
+type FileEventStep = (env: ApplierEnvironment, data: JsonMap, type: string) => FileEventOutcome | void;
+
+const storeEventFile: FileEventStep = (env, data, type) => {
+  const file = readObject(data, 'file');
+  const id = readString(file, '_id');
+  const me = env.db.userRepository.currentUser()?.serverId ?? null;
+  storeFileRecord(env.db, file, countsAsSeen(type, file, readStringOrNull(data, 'register_id'), me));
+  return { id };
+};
+
+/** The writes of a file event by its type, through the file's record functions. */
+const fileSteps: Readonly<Record<string, FileEventStep>> = {
+  create: storeEventFile,
+  edit: storeEventFile,
+  copy: storeEventFile,
+  send: storeEventFile,
+  change: ({ db }, data) => {
+    const old = readObjectOrNull(data, 'old');
+    const oldId = (old === null ? null : readStringOrNull(old, 'file_id')) ?? '';
+    const file = readObject(data, 'file');
+    // No stored file has an empty server id; without one there is nothing to replace.
+    if (oldId !== '') removeFileOrItsActivities(db.fileRepository, oldId);
+    storeFileRecord(db, file);
+  },
+  action: ({ db }, data) => {
+    const key = readString(data, 'key');
+    const action = readList(data, 'action');
+    action.forEach((_, index) => objectElement(action, index, 'action'));
+    applyFileFieldUpdates(db, key, action);
+  },
+  // Another member emptied a bin: the files the server removed leave this store, by id.
+  // Her filter is hers: this store may hold binned files it would match that stay.
+  clean: ({ db }, data) => {
+    const removed = (readStringList(data, 'property_ids') ?? []).filter((fileId) => fileId !== '').map((fileId) => ({ file_id: fileId, value: true as const }));
+    removeCleanedFiles(db, removed);
+    return { removed };
+  },
+  hashtag: ({ db }, data) => {
+    const fileId = readString(data, 'file_id');
+    updateFileHashtags(db, readStringList(data, 'success_add') ?? [], fileId, readStringList(data, 'success_remove') ?? []);
+  },
+  seen: ({ db }, data) => markFilesSeen(db, readCodes(data, 'code')),
+  tag: (env, data) => {
+    const tagId = readString(data, 'id');
+    const tagFor = readString(data, 'tag_for');
+    const status = readInt(data, 'status');
+    (env.updateMatchTagStatus ?? ((i, f, st) => updateMatchTagStatus(env.db, i, f, st)))(tagId, tagFor, status);
+  },
+};
 
 export function propertyFileApplier(env: ApplierEnvironment): ChangeApplier {
   return async (content, data, context) => {
     const type = typeOf(content);
-    const db = env.db;
-    let id: string | null = null;
-    let removed: Array<{ file_id: string; value: true }> | null = null;
-    if (type === 'create' || type === 'edit' || type === 'copy' || type === 'send') {
-      const file = readObject(data, 'file');
-      id = readString(file, '_id');
-      const me = db.userRepository.currentUser()?.serverId ?? null;
-      storeFileFromEvent(env, file, countsAsSeen(type, file, readStringOrNull(data, 'register_id'), me));
-    } else if (type === 'change') {
-      const old = readObjectOrNull(data, 'old');
-      const oldId = (old === null ? null : readStringOrNull(old, 'file_id')) ?? '';
-      const file = readObject(data, 'file');
-      // No stored file has an empty server id; without one there is nothing to replace.
-      if (oldId !== '') removeFileOrItsActivities(db.fileRepository, oldId);
-      saveFile(db.fileRepository, fileFromRecord(db.fileRepository, file));
-    } else if (type === 'action') {
-      const key = readString(data, 'key');
-      const action = readList(data, 'action');
-      action.forEach((_, index) => objectElement(action, index, 'action'));
-      applyFileFieldUpdates(db, key, action);
-    } else if (type === 'clean') {
-      // Another member emptied a bin: the files the server removed leave this store, by id.
-      // Her filter is hers: this store may hold binned files it would match that stay.
-      removed = (readStringList(data, 'property_ids') ?? []).filter((fileId) => fileId !== '').map((fileId) => ({ file_id: fileId, value: true }));
-      removeCleanedFiles(db, removed);
-    } else if (type === 'hashtag') {
-      const fileId = readString(data, 'file_id');
-      updateFileHashtags(db, readStringList(data, 'success_add') ?? [], fileId, readStringList(data, 'success_remove') ?? []);
-    } else if (type === 'seen') {
-      markFilesSeen(db, readCodes(data, 'code'));
-    } else if (type === 'tag') {
-      const tagId = readString(data, 'id');
-      const tagFor = readString(data, 'tag_for');
-      const status = readInt(data, 'status');
-      (env.updateMatchTagStatus ?? ((i, f, st) => updateMatchTagStatus(db, i, f, st)))(tagId, tagFor, status);
-    }
+    const step = Object.hasOwn(fileSteps, type) ? fileSteps[type] : undefined;
+    const { id = null, removed } = step?.(env, data, type) ?? {};
     // The list of an emptied bin hears which files went, as a delete for good.
-    if (removed !== null) context.emit('property_notify', { type, key: 'die', action: removed, id });
+    if (removed !== undefined) context.emit('property_notify', { type, key: 'die', action: removed, id });
     else context.emit('property_notify', { type, key: readStringOrNull(data, 'key'), action: readListOrNull(data, 'action'), id });
     return true;
   };
 }
 
 // ---- cabinets and containers ----
-
-function removePositions(db: LocalDatabase, relation: 'shelves' | 'pelvarin', localId: number): void {
-  const type = relation === 'shelves' ? Shelves : Pelvarin;
-  db.pelvarinPositionRepository
-    .boxOf(PelvarinPosition)
-    .query(toOneHandle(PelvarinPosition, relation, type as typeof Shelves).equals(localId))
-    .build()
-    .remove();
-}
 
 /**
  * The writes of one cabinet or container event in one write transaction: a container, its link
@@ -342,16 +359,15 @@ export function cabinetApplier(env: ApplierEnvironment): ChangeApplier {
   });
 }
 
-/** Stores a cabinet event; the server id of the cabinet it names. */
-function applyCabinetEvent(db: LocalDatabase, type: string, data: JsonMap): string | null {
-  let id = readStringOrNull(data, '_id');
-  if (type === 'create' || type === 'edit' || type === 'access') {
-    shelfFromRecord(db.shelvesRepository, data);
-  } else if (type === 'remove') {
-    removeCabinetByServerId(db.shelvesRepository, readString(data, '_id'));
-  } else if (type === 'shelf_pelvarin') {
+const storeCabinetEvent = (db: LocalDatabase, data: JsonMap) => void shelfFromRecord(db.shelvesRepository, data);
+/** The writes of a cabinet event by its type; each names the cabinet's server id when it is not the event's "_id". */
+const cabinetSteps: EventSteps = {
+  create: storeCabinetEvent,
+  edit: storeCabinetEvent,
+  access: storeCabinetEvent,
+  remove: (db, data) => void removeCabinetByServerId(db.shelvesRepository, readString(data, '_id')),
+  shelf_pelvarin: (db, data) => {
     const shelfId = readString(data, 'shelf_id');
-    id = shelfId;
     const removed = readStringList(data, 'pelvarin_remove') ?? [];
     const addList = readList(data, 'pelvarin_add');
     const added: string[] = [];
@@ -366,17 +382,25 @@ function applyCabinetEvent(db: LocalDatabase, type: string, data: JsonMap): stri
       pelvarinFromRecord(db.pelvarinRepository, record, placed ? shelfId : null);
     }
     for (const pelvarinId of removed) removePelvarinFromCabinet(db, pelvarinId, shelfId);
-  } else if (type === 'pelvarin_remove') {
+    return shelfId;
+  },
+  pelvarin_remove: (db, data) => {
     const pelvarinId = readString(data, 'pelvarin_id');
     const shelfId = readString(data, 'shelf_id');
     removePelvarinFromCabinet(db, pelvarinId, shelfId);
-    id = shelfId;
-  } else if (type === 'agent_access') {
+    return shelfId;
+  },
+  agent_access: (db, data) => {
     const remove = readStringList(data, 'success_remove') ?? [];
     const add = readStringList(data, 'success_add') ?? [];
     updateCabinetAccess(db, add, readString(data, 'agent_id'), remove);
-  }
-  return id;
+  },
+};
+
+/** Stores a cabinet event; the server id of the cabinet it names. */
+function applyCabinetEvent(db: LocalDatabase, type: string, data: JsonMap): string | null {
+  const id = readStringOrNull(data, '_id');
+  return runStep(cabinetSteps, type, db, data, data, id);
 }
 
 export function pelvarinApplier(env: ApplierEnvironment): ChangeApplier {
@@ -388,26 +412,27 @@ export function pelvarinApplier(env: ApplierEnvironment): ChangeApplier {
   };
 }
 
-function applyPelvarinEvent(db: LocalDatabase, type: string, data: JsonMap): void {
-  if (type === 'create') {
+/** The writes of a container event by its type. */
+const pelvarinSteps: EventSteps = {
+  create: (db, data) => {
     const result = readObject(data, 'result');
     pelvarinFromRecord(db.pelvarinRepository, result, readStringOrNull(data, 'shelf_id'));
-  } else if (type === 'delete') {
-    const pelvarin = findPelvarinByServerId(db.pelvarinRepository, readString(data, '_id'));
-    if (pelvarin) {
-      removePositions(db, 'pelvarin', pelvarin.id);
-      db.pelvarinRepository.boxOf(Pelvarin).remove(pelvarin.id);
-    }
-  } else if (type === 'edit') {
+  },
+  delete: (db, data) => void removePelvarinByServerId(db.pelvarinRepository, readString(data, '_id')),
+  edit: (db, data) => {
     const serverId = readString(data, '_id');
     editPelvarin(db, readIntOrNull(data, 'color'), readStringOrNull(data, 'name'), serverId);
-  } else if (type === 'agent_access') {
+  },
+  agent_access: (db, data) => {
     const remove = readStringList(data, 'success_remove') ?? [];
     const add = readStringList(data, 'success_add') ?? [];
     updatePelvarinAccess(db, add, readString(data, 'agent_id'), remove);
-  } else if (type === 'access') {
-    pelvarinFromRecord(db.pelvarinRepository, data, readStringOrNull(data, 'shelf_id'));
-  }
+  },
+  access: (db, data) => void pelvarinFromRecord(db.pelvarinRepository, data, readStringOrNull(data, 'shelf_id')),
+};
+
+function applyPelvarinEvent(db: LocalDatabase, type: string, data: JsonMap): void {
+  runStep(pelvarinSteps, type, db, data, data, null);
 }
 
 // ---- accounts and members ----
@@ -418,18 +443,6 @@ export function upsertMemberFromEvent(db: LocalDatabase, data: JsonMap, alwaysCo
   const userRef = valueOf(data, 'user_ref');
   if (userRef !== undefined && (alwaysCopyUserRef || typeof userRef !== 'string')) agentRef.user_ref = userRef;
   return agentFromRecord(db.userRepository, agentRef);
-}
-
-/** Updates the stored member named by `agent_ref`.`_id` from the access, role and status of the object; null when not stored. */
-export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | null {
-  const agent = findAgent(db, readString(readObject(object, 'agent_ref'), '_id'));
-  if (!agent) return null;
-  agent.access = readIntOrNull(object, 'access');
-  agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
-  const status = readObjectOrNull(object, 'status');
-  agent.status = status === null ? 0 : readInt(status, 'type');
-  db.userRepository.putObject(agent);
-  return agent;
 }
 
 /** The member a removal names: `agent_ref` as a text, or the `_id` of an `agent_ref` object. */
@@ -447,132 +460,110 @@ function namesCurrentAccount(current: User, userId: string, agentId: string | nu
   return agentId !== null && current.serverId === agentId && parent.serverId === userId;
 }
 
-function applyAccountEdit(db: LocalDatabase, data: JsonMap): string {
-  const id = readString(data, '_id');
-  const users = db.userRepository;
-  for (const user of usersWithServerId(users, id)) {
-    readIdentity(user, data);
-    user.serverId = id;
-    readProfile(users, user, data);
-    readStatus(user, data);
-    putUser(users, user);
-  }
-  return id;
-}
-
 /** The hidden form toggles of the current account from a "setting" event; every element is checked before anything changes. */
 function applyFormSetting(db: LocalDatabase, current: User, data: JsonMap): void {
   storeHiddenToggles(db.userRepository, current, readString(readObject(data, 'setting'), 'form'));
 }
 
 
-/**
- * A payment changes what the account may use (its text-message panel, its status): `data` is
- * the account's record, or the part of it the payment changed. Every stored record of that
- * account (the agency's own and the copies kept under other signed-in accounts) takes the
- * keys the event carries; keys it leaves out keep their stored value.
- */
-function applyPaymentToAccount(db: LocalDatabase, data: JsonMap): void {
-  const id = readStringOrNull(data, '_id') ?? readString(data, 'user_id');
-  const users = db.userRepository;
-  for (const user of usersWithServerId(users, id)) {
-    if (hasKey(data, 'sms_active')) user.sms_active = valueOf(data, 'sms_active') === true;
-    if (hasKey(data, 'email_verified')) user.email_verified = readIntOrNull(data, 'email_verified');
-    if (hasKey(data, 'access')) user.access = readIntOrNull(data, 'access');
-    if (hasKey(data, 'name_family')) user.fullName = readStringOrNull(data, 'name_family');
-    if (hasKey(data, 'business_name')) user.businessName = readStringOrNull(data, 'business_name');
-    if (hasKey(data, 'profile_image')) user.image = readStringOrNull(data, 'profile_image');
-    const status = readObjectOrNull(data, 'status');
-    if (status !== null) user.status = readInt(status, 'type');
-    putUser(users, user);
-  }
-}
-
 export function paymentApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'payment_notify', (content, data, context) => {
     const type = typeOf(content);
-    applyPaymentToAccount(env.db, data);
+    storeAccountPayment(env.db, data);
     context.emit('payment_notify', { type });
     return true;
   });
 }
 
+/** A step of an account event: its writes, and the sign-out or sign-in it asks for; the account it names. */
+type AccountEventStep = (db: LocalDatabase, data: JsonMap, context: ApplierContext, type: string) => Promise<string | void> | string | void;
+
+const currentAccount = (db: LocalDatabase) => db.userRepository.currentUser();
+
+const signInElsewhere: AccountEventStep = async (db, data, context) => {
+  const me = currentAccount(db);
+  if (!me) throw new NoCurrentAccount();
+  const platform = readInt(data, 'platform');
+  const userId = readString(data, 'user_id');
+  const agentId = readStringOrNull(data, 'agent_id');
+  if (namesCurrentAccount(me, userId, agentId) && platform === androidPlatform) await context.onKick();
+};
+
+const storeMemberEvent: AccountEventStep = async (db, data, context) => {
+  const member = upsertMemberFromEvent(db, data);
+  const id = member.serverId ?? '';
+  const me = currentAccount(db);
+  if (me) {
+    const access = readInt(data, 'access');
+    if ((access & lockDeviceAccess) !== 0 && !me.parent.target && me.serverId === id) await context.onKick();
+  }
+  return id;
+};
+
+const memberLeaves: AccountEventStep = async (db, data, context, type) => {
+  const remove = readObject(data, 'remove');
+  if (type === 'agent_replace') {
+    const append = readObjectOrNull(data, 'append');
+    const old = updateMemberFromRef(db, remove);
+    if (old) {
+      const successor = append ? upsertMemberFromEvent(db, append, true) : null;
+      if (successor) {
+        handMemberFilesTo(db, old, successor);
+        replaceAgentInPelvarinAccess(db, old, successor);
+        replaceAgentInCabinetAccess(db, old, successor);
+      }
+      removeMember(db, old);
+    }
+  } else {
+    removeAgent(db, readString(remove, 'agent_ref'));
+  }
+  const id = readStringOrNull(remove, '_id') ?? removedMemberId(remove) ?? '';
+  const me = currentAccount(db);
+  const removed = removedMemberId(remove);
+  if (me && me.parent.target && removed !== null && me.serverId === removed) await context.onKick();
+  return id;
+};
+
+/** The writes of an account event by its type. */
+const accountSteps: Readonly<Record<string, AccountEventStep>> = {
+  kick: signInElsewhere,
+  login: signInElsewhere,
+  agent_create: storeMemberEvent,
+  agent_edit: storeMemberEvent,
+  agent_replace: memberLeaves,
+  agent_remove: memberLeaves,
+  agent_status: async (db, data, context) => {
+    const me = currentAccount(db);
+    if (!me) return;
+    const agentRef = readObject(data, 'agent_ref');
+    const statusType = readInt(readObject(agentRef, 'status'), 'type');
+    const memberId = readString(agentRef, 'agent_ref');
+    setAgentStatus(db, memberId, statusType);
+    if (memberId === me.serverId && statusType === inactiveStatus) await context.onKick();
+  },
+  edit: (db, data) => storeAccountEdit(db, data),
+  account: (db, data) => {
+    const id = readString(data, '_id');
+    storeAccountImage(db, id, readStringOrNull(data, 'profile_image'));
+    return id;
+  },
+  setting: (db, data) => {
+    const me = currentAccount(db);
+    if (!me) throw new NoCurrentAccount();
+    const userId = readString(data, 'user_id');
+    const agentId = readStringOrNull(data, 'agent_id');
+    if (namesCurrentAccount(me, userId, agentId)) applyFormSetting(db, me, data);
+  },
+  login_popup: async (_db, _data, context) => {
+    await context.onLoginPopup();
+  },
+};
+
 export function accountApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'account_notify', async (content, data, context) => {
     const type = typeOf(content);
-    const db = env.db;
-    const current = () => db.userRepository.currentUser();
-    let id = '';
-    if (type === 'kick' || type === 'login') {
-      const me = current();
-      if (!me) throw new NoCurrentAccount();
-      const platform = readInt(data, 'platform');
-      const userId = readString(data, 'user_id');
-      const agentId = readStringOrNull(data, 'agent_id');
-      if (namesCurrentAccount(me, userId, agentId) && platform === androidPlatform) await context.onKick();
-    } else if (type === 'agent_create' || type === 'agent_edit') {
-      const member = upsertMemberFromEvent(db, data);
-      id = member.serverId ?? '';
-      const me = current();
-      if (me) {
-        const access = readInt(data, 'access');
-        if ((access & lockDeviceAccess) !== 0 && !me.parent.target && me.serverId === id) await context.onKick();
-      }
-    } else if (type === 'agent_replace' || type === 'agent_remove') {
-      const remove = readObject(data, 'remove');
-      if (type === 'agent_replace') {
-        const append = readObjectOrNull(data, 'append');
-        const old = updateMemberFromRef(db, remove);
-        if (old) {
-          const successor = append ? upsertMemberFromEvent(db, append, true) : null;
-          if (successor) {
-            const files = db.fileRepository;
-            const owned = files.boxOf(File).query(toOneHandle(File, 'agent', User).equals(old.id)).build().find();
-            for (const file of owned) {
-              file.agent.target = successor;
-              file.agentServerId = successor.serverId;
-            }
-            if (owned.length > 0) files.putAll(owned);
-            replaceAgentInPelvarinAccess(db, old, successor);
-            replaceAgentInCabinetAccess(db, old, successor);
-          }
-          unlinkLeavingMember(db.storeForUse(), old);
-          db.userRepository.boxOf(User).remove(old.id);
-        }
-      } else {
-        removeAgent(db, readString(remove, 'agent_ref'));
-      }
-      id = readStringOrNull(remove, '_id') ?? removedMemberId(remove) ?? '';
-      const me = current();
-      const removed = removedMemberId(remove);
-      if (me && me.parent.target && removed !== null && me.serverId === removed) await context.onKick();
-    } else if (type === 'agent_status') {
-      const me = current();
-      if (me) {
-        const agentRef = readObject(data, 'agent_ref');
-        const statusType = readInt(readObject(agentRef, 'status'), 'type');
-        const memberId = readString(agentRef, 'agent_ref');
-        setAgentStatus(db, memberId, statusType);
-        if (memberId === me.serverId && statusType === inactiveStatus) await context.onKick();
-      }
-    } else if (type === 'edit') {
-      id = applyAccountEdit(db, data);
-    } else if (type === 'account') {
-      id = readString(data, '_id');
-      const image = readStringOrNull(data, 'profile_image');
-      for (const user of usersWithServerId(db.userRepository, id)) {
-        user.image = image;
-        putUser(db.userRepository, user);
-      }
-    } else if (type === 'setting') {
-      const me = current();
-      if (!me) throw new NoCurrentAccount();
-      const userId = readString(data, 'user_id');
-      const agentId = readStringOrNull(data, 'agent_id');
-      if (namesCurrentAccount(me, userId, agentId)) applyFormSetting(db, me, data);
-    } else if (type === 'login_popup') {
-      await context.onLoginPopup();
-    }
+    const step = Object.hasOwn(accountSteps, type) ? accountSteps[type] : undefined;
+    const id = (await step?.(env.db, data, context, type)) ?? '';
     context.emit('account_notify', { type, id });
     return true;
   });

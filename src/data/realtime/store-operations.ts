@@ -6,11 +6,8 @@
  */
 import { FieldValidationError, parseJson, isJsonMap, type JsonMap } from '../json';
 import {
-  File,
-  FileNote,
   FileNoteNotification,
   Pelvarin,
-  PelvarinPosition,
   Shelves,
   User,
   UserType,
@@ -19,7 +16,7 @@ import {
 } from '../model';
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
-import { findPelvarinByServerId, findShelfByServerId } from '../records/pelvarin-records';
+import { findPelvarinByServerId, findShelfByServerId, removePelvarinPositions } from '../records/pelvarin-records';
 import { usersWithServerId } from '../records/account-records';
 import { isTimelineOpen } from './timeline-registry';
 
@@ -153,15 +150,7 @@ export function removePelvarinFromCabinet(db: LocalDatabase, pelvarinServerId: s
     const held = shelf.pelvarins.items.find((item) => item.id === pelvarin.id);
     if (held) shelf.pelvarins.remove(held);
     shelf.pelvarins.applyToDb();
-    db.pelvarinPositionRepository
-      .boxOf(PelvarinPosition)
-      .query(
-        toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin)
-          .equals(pelvarin.id)
-          .and(toOneHandle(PelvarinPosition, 'shelves', Shelves).equals(shelf.id)),
-      )
-      .build()
-      .remove();
+    removePelvarinPositions(db.pelvarinPositionRepository, { pelvarinId: pelvarin.id, shelfId: shelf.id });
   });
   return true;
 }

@@ -6,6 +6,7 @@
  */
 import {
   FieldValidationError,
+  hasKey,
   isJsonMap,
   jsonText,
   parseJson,
@@ -22,6 +23,7 @@ import {
   type JsonMap,
 } from '../json';
 import {
+  File,
   FormToggle,
   Location,
   PersonalInfo,
@@ -30,6 +32,7 @@ import {
   agentTypeCodes,
   integerHandle,
   stringHandle,
+  toOneHandle,
 } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { TxMode, type Store } from '../objectstore';
@@ -424,17 +427,90 @@ export function keepMessengerChannels(db: LocalDatabase, channels: readonly Json
 
 // ---- members leaving ----
 
+/** Removes the stored member with that server id by `removeMember`; false when none is stored. */
+export function removeAgent(db: LocalDatabase, serverId: string): boolean {
+  const agent = db.userRepository.findAccount(serverId, UserType.agent);
+  return agent !== null && removeMember(db, agent);
+}
+
+// ---- account and member events ----
+
+/** Updates the stored member named by `agent_ref`.`_id` from the access, role and status of the object; null when not stored. */
+export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | null {
+  const agent = db.userRepository.findAccount(readString(readObject(object, 'agent_ref'), '_id'), UserType.agent);
+  if (!agent) return null;
+  agent.access = readIntOrNull(object, 'access');
+  agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
+  const status = readObjectOrNull(object, 'status');
+  agent.status = status === null ? 0 : readInt(status, 'type');
+  db.userRepository.putObject(agent);
+  return agent;
+}
+
+/** An account's edit, laid over every stored record of that account; its server id. */
+export function storeAccountEdit(db: LocalDatabase, data: JsonMap): string {
+  const id = readString(data, '_id');
+  const users = db.userRepository;
+  for (const user of usersWithServerId(users, id)) {
+    readIdentity(user, data);
+    user.serverId = id;
+    readProfile(users, user, data);
+    readStatus(user, data);
+    putUser(users, user);
+  }
+  return id;
+}
+
+/**
+ * A payment changes what the account may use (its text-message panel, its status): `data` is
+ * the account's record, or the part of it the payment changed. Every stored record of that
+ * account (the agency's own and the copies kept under other signed-in accounts) takes the
+ * keys the event carries; keys it leaves out keep their stored value.
+ */
+export function storeAccountPayment(db: LocalDatabase, data: JsonMap): void {
+  const id = readStringOrNull(data, '_id') ?? readString(data, 'user_id');
+  const users = db.userRepository;
+  for (const user of usersWithServerId(users, id)) {
+    if (hasKey(data, 'sms_active')) user.sms_active = valueOf(data, 'sms_active') === true;
+    if (hasKey(data, 'email_verified')) user.email_verified = readIntOrNull(data, 'email_verified');
+    if (hasKey(data, 'access')) user.access = readIntOrNull(data, 'access');
+    if (hasKey(data, 'name_family')) user.fullName = readStringOrNull(data, 'name_family');
+    if (hasKey(data, 'business_name')) user.businessName = readStringOrNull(data, 'business_name');
+    if (hasKey(data, 'profile_image')) user.image = readStringOrNull(data, 'profile_image');
+    const status = readObjectOrNull(data, 'status');
+    if (status !== null) user.status = readInt(status, 'type');
+    putUser(users, user);
+  }
+}
+
+/** The account's new picture on every stored record of that account. */
+export function storeAccountImage(db: LocalDatabase, serverId: string, image: string | null): void {
+  for (const user of usersWithServerId(db.userRepository, serverId)) {
+    user.image = image;
+    putUser(db.userRepository, user);
+  }
+}
+
+/** The files of a leaving member handed to her successor. */
+export function handMemberFilesTo(db: LocalDatabase, member: User, successor: User): void {
+  const files = db.fileRepository;
+  const owned = files.boxOf(File).query(toOneHandle(File, 'agent', User).equals(member.id)).build().find();
+  for (const file of owned) {
+    file.agent.target = successor;
+    file.agentServerId = successor.serverId;
+  }
+  if (owned.length > 0) files.putAll(owned);
+}
+
 /**
  * Removes the member's record. The files, notes and tasks that named it keep her server id
  * without the link, so that when she is stored again each is linked to her again
  * (`relinkReturningMember`), whichever way it reached the device.
  */
-export function removeAgent(db: LocalDatabase, serverId: string): boolean {
-  const agent = db.userRepository.findAccount(serverId, UserType.agent);
-  if (!agent) return false;
+export function removeMember(db: LocalDatabase, member: User): boolean {
   const store = db.storeForUse();
   return store.runInTransaction(TxMode.write, () => {
-    unlinkLeavingMember(store, agent);
-    return store.box(User).remove(agent.id);
+    unlinkLeavingMember(store, member);
+    return store.box(User).remove(member.id);
   });
 }

@@ -3,13 +3,19 @@
  * change (a cabinet assignment, a deletion), and the places the user gives cabinets and
  * containers on this device. Every write of these records goes through here.
  */
-import { filterFromElement, findPelvarinByServerId, findShelfByServerId, lastPositionInShelf, pelvarinFromRecord, pelvarinPositionInShelf } from './pelvarin-records';
+import {
+  filterFromElement,
+  findPelvarinByServerId,
+  findShelfByServerId,
+  lastPositionInShelf,
+  pelvarinFromRecord,
+  pelvarinPositionInShelf,
+  removePelvarin,
+  removePelvarinPositions,
+} from './pelvarin-records';
 import { readInt, readListOrNull, readString, readStringOrNull, stringElement, type JsonMap } from '../json';
-import { Pelvarin, PelvarinFilter, PelvarinPosition, Shelves, newPelvarinPositionFields, toOneHandle } from '../model';
+import { Pelvarin, PelvarinPosition, Shelves, newPelvarinPositionFields } from '../model';
 import type { LocalDatabase } from '../store/local-database';
-
-const positionShelf = () => toOneHandle(PelvarinPosition, 'shelves', Shelves);
-const positionPelvarin = () => toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin);
 
 /**
  * Reads every field the pelvarin reader needs, so that a malformed record fails before
@@ -52,20 +58,13 @@ export function applyCabinetAssignment(
   }
   const createdRecords = created.map((record) => pelvarinFromRecord(db.pelvarinRepository, record));
 
-  const gone: number[] = [];
   for (const id of removedIds) {
     const pelvarin = findPelvarinByServerId(db.pelvarinRepository, id);
     if (!pelvarin) continue;
     const held = shelf.pelvarins.items.find((item) => item.id === pelvarin.id);
     if (held) shelf.pelvarins.remove(held);
-    const position = db.pelvarinPositionRepository
-      .boxOf(PelvarinPosition)
-      .query(positionShelf().equals(shelf.id).and(positionPelvarin().equals(pelvarin.id)))
-      .build()
-      .findFirst();
-    if (position) gone.push(position.id);
+    removePelvarinPositions(db.pelvarinPositionRepository, { pelvarinId: pelvarin.id, shelfId: shelf.id });
   }
-  if (gone.length > 0) db.pelvarinPositionRepository.boxOf(PelvarinPosition).removeMany(gone);
 
   const arriving = [...newcomers, ...createdRecords.filter((p) => !newcomers.some((n) => n.id === p.id))];
   const present = new Set(shelf.pelvarins.items.map((p) => p.id));
@@ -85,27 +84,10 @@ export function applyCabinetAssignment(
   return true;
 }
 
-/** Removes the container's positions in one cabinet, or in every cabinet without one. */
-export function deletePositions(db: LocalDatabase, pelvarinId: number, shelfId?: number): void {
-  let condition = positionPelvarin().equals(pelvarinId);
-  if (shelfId !== undefined) condition = condition.and(positionShelf().equals(shelfId));
-  db.pelvarinPositionRepository.boxOf(PelvarinPosition).query(condition).build().remove();
-}
-
 /** Takes a container the server deleted out of every cabinet and out of the store, with its filter entries. */
 export function deletePelvarinLocally(db: LocalDatabase, pelvarin: Pelvarin): void {
-  for (const shelf of db.shelvesRepository.boxOf(Shelves).getAll()) {
-    const held = shelf.pelvarins.items.find((item) => item.id === pelvarin.id);
-    if (!held) continue;
-    shelf.pelvarins.remove(held);
-    shelf.pelvarins.applyToDb();
-  }
-  deletePositions(db, pelvarin.id);
-  const filters = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
-  db.pelvarinRepository.boxOf(Pelvarin).remove(pelvarin.id);
-  if (filters.length > 0) db.pelvarinRepository.boxOf(PelvarinFilter).removeMany(filters);
+  removePelvarin(db.pelvarinRepository, pelvarin.id);
 }
-
 
 /**
  * Writes each entry's place into its cabinet; a cabinet deleted meanwhile is skipped. A

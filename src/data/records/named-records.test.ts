@@ -5,6 +5,11 @@ import { closeStoreHolder } from '../store/open';
 import { applyFileRecord } from '../entities/file-record';
 import { fullFileRecord, ids, openAgency, type Agency } from '../entities/testing/agency';
 import { sync } from './testing/sync';
+import type { JsonMap } from '../json';
+import { contactApplier, districtApplier, hashtagApplier } from '../realtime/appliers';
+import { removeContactRole } from './contacts';
+import { removeDistrict } from './districts';
+import { removeHashtag } from './hashtags';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -121,5 +126,45 @@ describe('contact records', () => {
     expect(issue).toMatchObject({ stage: 'contacts', field: 'gender', reason: 'type_mismatch', recordId: ids.customer });
     expect(box(Contact).getAll().map((c) => c.serverId)).toEqual([ids.guard, ids.customer, newId]);
     expect(file().customerName).toBe('مریم احمدی');
+  });
+});
+
+describe('what a removal takes out, whichever road removes', () => {
+  const live = (applier: typeof districtApplier, type: string, data: JsonMap) =>
+    applier({ db: agency.db, log: () => undefined, now: () => 0 })({ type }, data, { emit: () => undefined, onKick: () => undefined, onLoginPopup: () => undefined });
+  const files = () => agency.db.fileRepository;
+
+  it.each<[string, () => unknown]>([
+    ['this device’s delete', () => removeDistrict(files(), ids.saadatAbad)],
+    ['a live event', () => live(districtApplier, 'remove', { district_id: ids.saadatAbad })],
+    ['the catch-up', () => sync(agency.db, { district: [{ _id: ids.saadatAbad, die: true }] })],
+  ])('a district removed by %s leaves every file that named it, then the store', async (_, remove) => {
+    await remove();
+    expect(file()).toMatchObject({ districts: [ids.vanak], districtNames: 'ونک#,#,#,#' });
+    expect(box(District).getAll().map((d) => d.serverId)).toEqual([ids.vanak]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['this device’s delete', () => removeHashtag(files(), ids.urgent)],
+    ['a live event', () => live(hashtagApplier, 'remove', { _id: ids.urgent })],
+    ['the catch-up', () => sync(agency.db, { hashtag: [{ _id: ids.urgent, die: true }] })],
+  ])('a hashtag removed by %s leaves every file that named it, then the store', async (_, remove) => {
+    await remove();
+    expect(file()).toMatchObject({ hashtagNames: '', hashtags: [] });
+    expect(box(Hashtag).count()).toBe(0);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['this device’s delete of its last role', () => removeContactRole(agency.db, ids.customer, Number(box(Contact).getAll().find((c) => c.serverId === ids.customer)!.typeList![0]))],
+    ['a live event', () => live(contactApplier, 'delete', { _id: ids.customer, die: true })],
+    ['the catch-up', () => sync(agency.db, { contact: [{ _id: ids.customer, die: true }] })],
+  ])('a contact removed by %s leaves the store; its files keep the copied name and mobile', async (_, remove) => {
+    const before = file();
+    const contact = box(Contact).getAll().find((c) => c.serverId === ids.customer)!;
+    contact.typeList = [contact.typeList?.[0] ?? '1'];
+    box(Contact).put(contact);
+    await remove();
+    expect(box(Contact).getAll().map((c) => c.serverId)).not.toContain(ids.customer);
+    expect(file()).toMatchObject({ customerName: before.customerName, customerMobile: before.customerMobile });
   });
 });

@@ -6,6 +6,9 @@ import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, type Agency } from '../entities/testing/agency';
 import { findPelvarinByServerId, findShelfByServerId, pelvarinFromRecord, removeCabinetByServerId, shelfFromRecord } from './pelvarin-records';
 import { sync } from './testing/sync';
+import { deletePelvarinLocally } from './cabinet-writes';
+import { cabinetApplier, pelvarinApplier } from '../realtime/appliers';
+import { purgeOwnerData } from '../sync/purge';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -205,5 +208,94 @@ describe('cabinet records', () => {
     expect(removeCabinetByServerId(shelves(), 'f'.repeat(24))).toBe(false);
     expect(placed()).toEqual([[pelvarinIds.a, 0]]);
     expect(removeCabinetByServerId(shelves(), shelfId)).toBe(true);
+  });
+});
+
+describe('what a removal takes out, whichever road removes', () => {
+  const otherShelfId = '6d00000000000000000000e2';
+  const live = (kind: 'pelvarin' | 'shelf', type: string, data: JsonMap) => {
+    const env = { db: agency.db, log: () => undefined, now: () => 0 };
+    const apply = kind === 'pelvarin' ? pelvarinApplier(env) : cabinetApplier(env);
+    return apply({ type }, data, { emit: () => undefined, onKick: () => undefined, onLoginPopup: () => undefined });
+  };
+
+  /** Containers a and b in the first cabinet, a also in the second; c in none. */
+  beforeEach(() => {
+    for (const id of Object.values(pelvarinIds)) pelvarinFromRecord(pelvarins(), pelvarinRecord({ _id: id }));
+    shelfFromRecord(shelves(), shelfRecord({ pelvarin: [pelvarinIds.a, pelvarinIds.b] }));
+    shelfFromRecord(shelves(), shelfRecord({ _id: otherShelfId, pelvarin: [pelvarinIds.a] }));
+  });
+
+  /** What is stored: each container with its filter count, and each cabinet with its links and places. */
+  function contents() {
+    const filters = pelvarins().boxOf(PelvarinFilter).getAll();
+    const positions = shelves().boxOf(PelvarinPosition).getAll();
+    return {
+      pelvarins: pelvarins()
+        .boxOf(Pelvarin)
+        .getAll()
+        .map((p) => [p.serverId, filters.filter((f) => f.pelvarin.targetId === p.id).length]),
+      orphanFilters: filters.filter((f) => pelvarins().boxOf(Pelvarin).get(f.pelvarin.targetId) === null).length,
+      shelves: shelves()
+        .boxOf(Shelves)
+        .getAll()
+        .map((s) => [
+          s.serverId,
+          s.pelvarins.items.map((p) => p.serverId),
+          positions.filter((p) => p.shelves.targetId === s.id).map((p) => p.pelvarin.target?.serverId ?? null),
+        ]),
+      orphanPositions: positions.filter((p) => p.shelves.target === null || p.pelvarin.target === null).length,
+    };
+  }
+
+  const pelvarinRoads: Array<[string, () => unknown]> = [
+    ['this device’s delete', () => deletePelvarinLocally(agency.db, stored())],
+    ['a live event', () => live('pelvarin', 'delete', { _id: pelvarinIds.a })],
+    ['the catch-up', () => sync(agency.db, { pelvarin: [{ _id: pelvarinIds.a, die: true }] })],
+  ];
+
+  it.each(pelvarinRoads)('a container removed by %s goes with its places, its links and its filters', async (_, remove) => {
+    await remove();
+    expect(contents()).toEqual({
+      pelvarins: [
+        [pelvarinIds.b, 3],
+        [pelvarinIds.c, 3],
+      ],
+      orphanFilters: 0,
+      shelves: [
+        [shelfId, [pelvarinIds.b], [pelvarinIds.b]],
+        [otherShelfId, [], []],
+      ],
+      orphanPositions: 0,
+    });
+  });
+
+  const shelfRoads: Array<[string, () => unknown]> = [
+    ['this device’s delete', () => removeCabinetByServerId(shelves(), shelfId)],
+    ['a live event', () => live('shelf', 'remove', { _id: shelfId })],
+    ['the catch-up', () => sync(agency.db, { shelf: [{ _id: shelfId, die: true }] })],
+  ];
+
+  it.each(shelfRoads)('a cabinet removed by %s goes with its places; its containers and the other cabinet stay', async (_, remove) => {
+    await remove();
+    expect(contents()).toEqual({
+      pelvarins: Object.values(pelvarinIds).map((id) => [id, 3]),
+      orphanFilters: 0,
+      shelves: [[otherShelfId, [pelvarinIds.a], [pelvarinIds.a]]],
+      orphanPositions: 0,
+    });
+  });
+
+  it('a cabinet that no longer lists a container takes only its own place of it', () => {
+    shelfFromRecord(shelves(), shelfRecord({ pelvarin: [pelvarinIds.b] }));
+    expect(contents().shelves).toEqual([
+      [shelfId, [pelvarinIds.b], [pelvarinIds.b]],
+      [otherShelfId, [pelvarinIds.a], [pelvarinIds.a]],
+    ]);
+  });
+
+  it('the wipe before a first sync leaves no filter, place or link of the owner’s containers', async () => {
+    await purgeOwnerData(agency.db);
+    expect(contents()).toEqual({ pelvarins: [], orphanFilters: 0, shelves: [], orphanPositions: 0 });
   });
 });

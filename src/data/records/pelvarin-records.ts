@@ -50,6 +50,19 @@ const positionShelf = () => toOneHandle(PelvarinPosition, 'shelves', Shelves);
 const positionPelvarin = () => toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin);
 const positionValue = () => integerHandle(PelvarinPosition, 'position');
 
+/**
+ * Removes container positions: a container's in one cabinet, a container's in every cabinet,
+ * or every one of a cabinet. The one way positions leave the store.
+ */
+export function removePelvarinPositions(repository: Repository, where: { readonly pelvarinId?: number; readonly shelfId?: number }): number {
+  const { pelvarinId, shelfId } = where;
+  if (pelvarinId === undefined && shelfId === undefined) return 0;
+  const byPelvarin = pelvarinId === undefined ? null : positionPelvarin().equals(pelvarinId);
+  const byShelf = shelfId === undefined ? null : positionShelf().equals(shelfId);
+  const condition = byPelvarin && byShelf ? byPelvarin.and(byShelf) : (byPelvarin ?? byShelf)!;
+  return repository.boxOf(PelvarinPosition).query(condition).build().remove();
+}
+
 /** The position records of a cabinet, first place first. */
 export function positionsOfShelf(repository: Repository, shelfId: number): PelvarinPosition[] {
   return repository.boxOf(PelvarinPosition).query(positionShelf().equals(shelfId)).order(positionValue()).build().find();
@@ -116,27 +129,19 @@ export function filterFromElement(list: readonly unknown[], index: number): Pelv
 }
 
 /**
- * Reads a container record into the stored container with its server id (or a new one) and
- * stores it with its filters, which replace the ones it had. With a cabinet server id of a
- * stored cabinet, the container is also placed at the end of that cabinet unless it already
- * has a place there. "trade_ref", "property_ref" and "color" are required.
+ * The one reader of a container record, whichever road it comes by (the first sync, the
+ * catch-up, a live event, the answer to this device's own call): reads it into `pelvarin`
+ * (the stored one, or a new one) with its filters, which replace the ones it had; nothing is
+ * stored. "trade_ref", "property_ref" and "color" are required; a record that fails leaves
+ * nothing of it stored, on every road alike.
  */
-export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMap, shelfServerId?: string | null): Pelvarin {
-  const serverId = readString(record, '_id');
-  let pelvarin = findPelvarinByServerId(pelvarins, serverId);
-  if (!pelvarin) {
-    pelvarin = new Pelvarin();
-    newPelvarinFields(pelvarin);
-  }
-  pelvarin.serverId = serverId;
-  pelvarin.user.target = pelvarins.userRepository.ownerAccount();
+export function readPelvarin(pelvarin: Pelvarin, owner: User | null, record: JsonMap): Pelvarin {
+  pelvarin.serverId = readString(record, '_id');
+  pelvarin.user.target = owner;
   pelvarin.name = readStringOrNull(record, 'name');
   pelvarin.tradeType = readInt(record, 'trade_ref');
   pelvarin.propertyType = readInt(record, 'property_ref');
   pelvarin.color = readInt(record, 'color');
-  // The entries replaced are removed once the container is stored: only unlinked, they would
-  // stay behind as orphans every time the same record is read again.
-  const replaced = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
   pelvarin.filters.clear();
   const filters = readListOrNull(record, 'filter') ?? [];
   for (let index = 0; index < filters.length; index++) pelvarin.filters.add(filterFromElement(filters, index));
@@ -145,6 +150,28 @@ export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMa
     pelvarin.orderType = defaultPelvarinOrder.type;
   }
   pelvarin.access = textList(record, 'access') ?? [];
+  return pelvarin;
+}
+
+/** A new container with the model's defaults. */
+export function newPelvarin(): Pelvarin {
+  const pelvarin = new Pelvarin();
+  newPelvarinFields(pelvarin);
+  return pelvarin;
+}
+
+/**
+ * Reads a container record into the stored container with its server id (or a new one) and
+ * stores it with its filters, which replace the ones it had. With a cabinet server id of a
+ * stored cabinet, the container is also placed at the end of that cabinet unless it already
+ * has a place there.
+ */
+export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMap, shelfServerId?: string | null): Pelvarin {
+  const pelvarin = findPelvarinByServerId(pelvarins, readString(record, '_id')) ?? newPelvarin();
+  // The entries replaced are removed once the container is stored: only unlinked, they would
+  // stay behind as orphans every time the same record is read again.
+  const replaced = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
+  readPelvarin(pelvarin, pelvarins.userRepository.ownerAccount(), record);
   pelvarins.putObject(pelvarin);
   if (replaced.length > 0) pelvarins.boxOf(PelvarinFilter).removeMany(replaced);
 
@@ -158,11 +185,33 @@ export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMa
   return pelvarin;
 }
 
-/** The handler of the "pelvarin" section; a removed container's filters and positions stay. */
+/**
+ * Removes a container with everything that exists only for it, whichever road removes it
+ * (this device's own delete, a live event, the catch-up, the wipe before a first sync): its
+ * places in cabinets, the cabinets' links to it, the container and its filter entries, in
+ * one write transaction.
+ */
+export function removePelvarin(repository: Repository, pelvarinId: number): boolean {
+  return repository.database.storeForUse().runInTransaction(TxMode.write, () => {
+    removePelvarinPositions(repository, { pelvarinId });
+    const filters = repository.boxOf(PelvarinFilter).query(toOneHandle(PelvarinFilter, 'pelvarin', Pelvarin).equals(pelvarinId)).build();
+    // Removing the record takes the cabinets' links to it out with it.
+    const removed = repository.boxOf(Pelvarin).remove(pelvarinId);
+    filters.remove();
+    return removed;
+  });
+}
+
+/** Removes the stored container with that server id by `removePelvarin`; false when none is stored. */
+export function removePelvarinByServerId(repository: Repository, serverId: string): boolean {
+  const stored = findPelvarinByServerId(repository, serverId);
+  return stored !== null && removePelvarin(repository, stored.id);
+}
+
+/** The handler of the "pelvarin" section. */
 export function applyPelvarinRecord(pelvarins: PelvarinRepository, record: JsonMap): void {
   if (isDeleteRecord(record)) {
-    const stored = findPelvarinByServerId(pelvarins, readString(record, '_id'));
-    if (stored) pelvarins.boxOf(Pelvarin).remove(stored.id);
+    removePelvarinByServerId(pelvarins, readString(record, '_id'));
     return;
   }
   pelvarinFromRecord(pelvarins, record);
@@ -180,19 +229,19 @@ export function seesPelvarin(user: User | null, pelvarin: Pelvarin): boolean {
 
 /**
  * Makes the cabinet hold exactly the stored containers of `listed`, in that order for the new
- * ones: containers no longer listed leave it with all their positions, new ones are placed
+ * ones: containers no longer listed leave it with their positions in it (their places in other
+ * cabinets stay), new ones are placed
  * after the last position, and the positions the signed-in user sees are renumbered 0, 1, 2 …
  * A listed container counts as held only where it has its position: one linked to the cabinet
  * without one (a change of an earlier run cut short between its writes) is placed too, else
  * it would stay off the cabinet's page however often the cabinet is read again.
  */
 function placeListedPelvarins(shelves: ShelvesRepository, shelf: Shelves, listed: readonly Pelvarin[]): void {
-  const positions = shelves.boxOf(PelvarinPosition);
   const listedIds = new Set(listed.map((p) => p.serverId));
 
   for (const held of shelf.pelvarins.toArray()) {
     if (listedIds.has(held.serverId)) continue;
-    positions.query(positionPelvarin().equals(held.id)).build().remove();
+    removePelvarinPositions(shelves, { pelvarinId: held.id, shelfId: shelf.id });
     shelf.pelvarins.remove(held);
   }
 
@@ -260,22 +309,26 @@ export function shelfFromRecord(shelves: ShelvesRepository, record: JsonMap): Sh
   } else {
     shelf.pelvarins.clear();
     shelf.pelvarins.applyToDb();
-    shelves.boxOf(PelvarinPosition).query(positionShelf().equals(shelf.id)).build().remove();
+    removePelvarinPositions(shelves, { shelfId: shelf.id });
   }
   return shelf;
 }
 
 /**
- * Removes the stored cabinet with that server id together with its container positions (left
- * behind, they would place containers in a cabinet that is gone). False when none is stored.
+ * Removes a cabinet together with its container positions (left behind, they would place
+ * containers in a cabinet that is gone) and its links to them; the containers stay.
  */
+export function removeCabinet(shelves: Repository, shelfId: number): boolean {
+  return shelves.database.storeForUse().runInTransaction(TxMode.write, () => {
+    removePelvarinPositions(shelves, { shelfId });
+    return shelves.boxOf(Shelves).remove(shelfId);
+  });
+}
+
+/** Removes the stored cabinet with that server id by `removeCabinet`; false when none is stored. */
 export function removeCabinetByServerId(shelves: Repository, serverId: string): boolean {
   const stored = findShelfByServerId(shelves, serverId);
-  if (!stored) return false;
-  return shelves.database.storeForUse().runInTransaction(TxMode.write, () => {
-    shelves.boxOf(PelvarinPosition).query(positionShelf().equals(stored.id)).build().remove();
-    return shelves.boxOf(Shelves).remove(stored.id);
-  });
+  return stored !== null && removeCabinet(shelves, stored.id);
 }
 
 /** The handler of the "shelf" section. */

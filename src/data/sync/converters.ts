@@ -6,18 +6,12 @@
  * References between them go through the run's lookup tables, not through the store.
  */
 import {
-  FieldValidationError,
-  isJsonNumber,
-  jsonNumberValue,
   objectElement,
-  readInt,
   readIntOrNull,
   readListOrNull,
-  readObjectOrNull,
   readString,
   readStringOrNull,
   stringElement,
-  valueOf,
   type JsonMap,
 } from '../json';
 import {
@@ -34,7 +28,6 @@ import {
   User,
   UserType,
   matchTagKindCodes,
-  newPelvarinFields,
   newPelvarinPositionFields,
   newShelvesFields,
   newTaskFields,
@@ -42,22 +35,12 @@ import {
 } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository, Repository, UserRepository } from '../repositories';
-import { filterFromElement } from '../records/pelvarin-records';
+import { newPelvarin, readPelvarin } from '../records/pelvarin-records';
+import { readPropertyFile, type PropertyLinks } from '../records/property-file';
 import { readTaskFields } from '../records/tasks-and-notes';
 import {
   findCityByServerId,
   isApplicantSide,
-  nameSeparator,
-  newContactFields,
-  newNamedRecordFields,
-  readFileGroups,
-  readFileLocation,
-  readFileStatus,
-  readMediaLinks,
-  readOptionToggles,
-  readPins,
-  readContactFields,
-  readVisitHours,
 } from '../entities';
 
 /** The tables earlier stages fill for later ones, for one run. */
@@ -118,121 +101,58 @@ export function matchTagsFromItem(file: File, item: JsonMap): MatchTag[] {
   return tags;
 }
 
-/** A property item as a new `File` with its match tags; nothing is stored. */
+/**
+ * A property item as a new `File` with its match tags, by the files' one reader; nothing is
+ * stored. What the item names is found in the run's lookup tables, not in the store.
+ */
 export function propertyFromItem(context: PropertyContext, item: JsonMap): { file: File; tags: MatchTag[] } {
-  const { files, owner, tables, cities } = context;
-  const file = new File();
-  file.serverId = readString(item, '_id');
-  file.propertyType = readInt(item, 'type');
-  file.label = readIntOrNull(item, 'label') ?? 3;
-  file.tradeType = readInt(item, 'trade_ref');
-  file.notSeen = [];
-  file.draft = false;
-  file.viewCount = readIntOrNull(item, 'view') ?? 0;
-  file.cover = readStringOrNull(item, 'cover');
-  file.createDate = readIntOrNull(item, 'created_at');
-
-  const userRef = readStringOrNull(item, 'user_ref');
-  file.user.target =
-    owner !== null && (userRef === null || userRef === owner.serverId) ? owner : files.userRepository.findAccount(userRef ?? '', UserType.user);
-
-  const cityRef = readStringOrNull(item, 'city_ref');
-  if (cityRef !== null) {
-    let city = cities.get(cityRef);
-    if (city === undefined) {
-      city = findCityByServerId(files, cityRef);
-      cities.set(cityRef, city);
-    }
-    file.city.target = city;
-  }
-  const status = readObjectOrNull(item, 'status');
-  if (status !== null) readFileStatus(file, status);
-
-  const customerRef = readStringOrNull(item, 'customer_ref');
-  const customer = customerRef === null ? undefined : tables.contactsById.get(customerRef);
-  if (customer) {
-    file.customer.target = customer;
-    file.customerName = customer.fullName;
-    file.customerMobile = customer.mobile;
-  }
-  const guardRef = readStringOrNull(item, 'guard');
-  const guard = guardRef === null ? undefined : tables.contactsById.get(guardRef);
-  if (guard) file.guard.target = guard;
-
-  const hours = readObjectOrNull(item, 'visit_hour');
-  if (hours !== null) readVisitHours(file, hours);
-
-  const agentRef = readStringOrNull(item, 'agent_ref');
-  file.agentServerId = agentRef;
-  if (agentRef === null) file.agent.target = null;
-  else {
-    const agentId = tables.agentIds.get(agentRef);
-    if (agentId !== undefined) file.agent.targetId = agentId;
-  }
-
-  const dates = readObjectOrNull(item, 'dates');
-  if (dates !== null) {
-    file.date = readIntOrNull(dates, 'register') ?? 0;
-    file.editDate = readIntOrNull(dates, 'create') ?? 0;
-  }
-
-  const districtList = readListOrNull(item, 'district');
-  if (districtList !== null) {
-    const ids: string[] = [];
-    let names = '';
-    for (let i = 0; i < districtList.length; i++) {
-      const id = stringElement(districtList, i, 'district');
-      const district = tables.districtsById.get(id);
-      if (!district || ids.includes(id)) continue;
-      ids.push(id);
-      names += (district.title ?? '') + nameSeparator;
-    }
-    file.districts = ids;
-    file.districtNames = names;
-  }
-  const hashtagList = readListOrNull(item, 'hashtag');
-  if (hashtagList !== null) {
-    const ids = (file.hashtags ??= []);
-    let names = (file.hashtagNames ??= '');
-    for (let i = 0; i < hashtagList.length; i++) {
-      const id = stringElement(hashtagList, i, 'hashtag');
-      const hashtag = tables.hashtagsById.get(id);
-      if (!hashtag) continue;
-      ids.push(id);
-      names += (hashtag.title ?? '') + nameSeparator;
-    }
-    file.hashtagNames = names;
-  }
-
-  readFileGroups(file, item);
-  const tags = matchTagsFromItem(file, item);
-  readFileLocation(file, item);
-  readOptionToggles(file, item);
-  readMediaLinks(file, item);
-  readPins(file, item);
+  const tags: MatchTag[] = [];
+  const file = readPropertyFile(new File(), item, runLinks(context, tags));
   return { file, tags };
+}
+
+/** How an item of the first sync finds what it names: in the run's lookup tables and the page's city cache. */
+function runLinks(context: PropertyContext, tags: MatchTag[]): PropertyLinks {
+  const { files, owner, tables, cities } = context;
+  return {
+    owner: (item) => {
+      const userRef = readStringOrNull(item, 'user_ref');
+      return owner !== null && (userRef === null || userRef === owner.serverId) ? owner : files.userRepository.findAccount(userRef ?? '', UserType.user);
+    },
+    city: (cityRef) => {
+      let city = cities.get(cityRef);
+      if (city === undefined) {
+        city = findCityByServerId(files, cityRef);
+        cities.set(cityRef, city);
+      }
+      return city;
+    },
+    // A contact the run does not know leaves the file's field as it is.
+    contact: (item, key) => {
+      const ref = readStringOrNull(item, key);
+      return (ref === null ? undefined : tables.contactsById.get(ref)) ?? undefined;
+    },
+    agent: (file, item) => {
+      const agentRef = readStringOrNull(item, 'agent_ref');
+      file.agentServerId = agentRef;
+      if (agentRef === null) file.agent.target = null;
+      else {
+        const agentId = tables.agentIds.get(agentRef);
+        if (agentId !== undefined) file.agent.targetId = agentId;
+      }
+    },
+    district: (list, index) => tables.districtsById.get(stringElement(list, index, 'district')) ?? null,
+    hashtag: (list, index) => tables.hashtagsById.get(stringElement(list, index, 'hashtag')) ?? null,
+    matchTags: (file, item) => tags.push(...matchTagsFromItem(file, item)),
+    seenMark: null,
+  };
 }
 
 // ---- cabinets and pelvarin containers ----
 
-/** A pelvarin item as a new container with its filters; not stored. */
+/** A pelvarin item as a new container with its filters, by the containers' one reader; not stored. */
 export function pelvarinFromItem(owner: User | null, item: JsonMap): Pelvarin {
-  const pelvarin = new Pelvarin();
-  newPelvarinFields(pelvarin);
-  pelvarin.serverId = readString(item, '_id');
-  pelvarin.user.target = owner;
-  pelvarin.name = readStringOrNull(item, 'name');
-  pelvarin.tradeType = readIntOrNull(item, 'trade_ref') ?? 0;
-  pelvarin.propertyType = readIntOrNull(item, 'property_ref') ?? 0;
-  pelvarin.color = readInt(item, 'color');
-  const filters = readListOrNull(item, 'filter');
-  if (filters !== null) {
-    for (let i = 0; i < filters.length; i++) pelvarin.filters.add(filterFromElement(filters, i));
-  }
-  pelvarin.orderField = '_id';
-  pelvarin.orderType = 'desc';
-  pelvarin.access = appendTexts(item, 'access', pelvarin.access);
-  return pelvarin;
+  return readPelvarin(newPelvarin(), owner, item);
 }
 
 /**
@@ -271,35 +191,7 @@ export function saveCabinetFromItem(repository: Repository, owner: User | null, 
   });
 }
 
-// ---- hashtags, contacts, tasks ----
-
-export function hashtagFromItem(owner: User | null, item: JsonMap): Hashtag {
-  const hashtag = new Hashtag();
-  newNamedRecordFields(hashtag);
-  hashtag.serverId = readString(item, '_id');
-  hashtag.user.target = owner;
-  hashtag.title = readStringOrNull(item, 'title');
-  const order = valueOf(item, 'order');
-  if (order === undefined || order === null) hashtag.order = null;
-  else if (isJsonNumber(order)) hashtag.order = Math.trunc(jsonNumberValue(order));
-  else throw new FieldValidationError('number or null', 'order', 'type_mismatch', order);
-  return hashtag;
-}
-
-export function districtFromItem(owner: User | null, item: JsonMap): District {
-  const district = new District();
-  newNamedRecordFields(district);
-  district.serverId = readString(item, '_id');
-  district.user.target = owner;
-  district.title = readStringOrNull(item, 'title');
-  return district;
-}
-
-export function contactFromItem(owner: User | null, item: JsonMap): Contact {
-  const contact = new Contact();
-  newContactFields(contact);
-  return readContactFields(contact, owner, item);
-}
+// ---- tasks ----
 
 /** A task item as a new task: its completion and its assignees resolved among the owner's agents. */
 export function taskFromItem(users: UserRepository, owner: User | null, item: JsonMap): Task {

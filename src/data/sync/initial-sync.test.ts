@@ -60,7 +60,7 @@ function agencyServer(pages: Partial<Record<(typeof endpoints)[number], JsonMap[
     // An empty page still leads on to the next one.
     district: [[], [{ _id: DISTRICT, title: 'ونک' }]],
     hashtag: [[{ _id: HASHTAG, title: 'فوری', order: 2.7 }]],
-    pelvarin: [[{ _id: PELVARIN, name: 'آپارتمان', trade_ref: 1, property_ref: null, color: 3, filter: [{ key: 'price_1', value: { value_1: 12, value_2: null } }] }]],
+    pelvarin: [[{ _id: PELVARIN, name: 'آپارتمان', trade_ref: 1, property_ref: 2, color: 3, filter: [{ key: 'price_1', value: { value_1: 12, value_2: null } }] }]],
     shelf: [[{ _id: id('4', 1), type: 1, name: 'کمد', pelvarin: [id('f', 9), PELVARIN, PELVARIN] }]],
     property: [
       [

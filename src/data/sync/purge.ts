@@ -14,8 +14,6 @@ import {
   Hashtag,
   Note,
   Pelvarin,
-  PelvarinFilter,
-  PelvarinPosition,
   Shelves,
   Task,
   User,
@@ -27,7 +25,8 @@ import {
 } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
 import { listLocalNotes } from '../records/file-notes';
-import { removeFilesInTransaction } from '../realtime/file-removal';
+import { removeCabinet, removePelvarin } from '../records/pelvarin-records';
+import { removeFilesInTransaction } from '../records/file-removal';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder, storeDirectory } from '../store/open';
 
@@ -117,15 +116,10 @@ export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
     removeWhere(database, Contact, 'user', ownerId);
     removeWhere(database, District, 'user', ownerId);
     removeWhere(database, Hashtag, 'user', ownerId);
-    const pelvarins = removeWhere(database, Pelvarin, 'user', ownerId);
-    for (const pelvarin of pelvarins) {
-      store.box(PelvarinPosition).query(toOneHandle(PelvarinPosition, 'pelvarin', Pelvarin).equals(pelvarin.id)).build().remove();
-      store.box(PelvarinFilter).query(toOneHandle(PelvarinFilter, 'pelvarin', Pelvarin).equals(pelvarin.id)).build().remove();
-    }
-    const cabinets = removeWhere(database, Shelves, 'user', ownerId);
-    for (const cabinet of cabinets) {
-      store.box(PelvarinPosition).query(toOneHandle(PelvarinPosition, 'shelves', Shelves).equals(cabinet.id)).build().remove();
-    }
+    const pelvarins = store.box(Pelvarin).query(toOneHandle(Pelvarin, 'user', User).equals(ownerId)).build().findIds();
+    for (const pelvarinId of pelvarins) removePelvarin(database.pelvarinRepository, pelvarinId);
+    const cabinets = store.box(Shelves).query(toOneHandle(Shelves, 'user', User).equals(ownerId)).build().findIds();
+    for (const shelfId of cabinets) removeCabinet(database.shelvesRepository, shelfId);
     removeWhere(database, Task, 'user', ownerId);
     removeWhere(database, Note, 'user', accountId);
     store

@@ -39,7 +39,7 @@ describe('the page writers', () => {
 
   it.each<[string, keyof typeof stages, JsonMap[], Partial<FieldValidationError>]>([
     ['a district without "_id"', 'district', [{ _id: 'dd' + '0'.repeat(22) }, { title: 'ونک' }], { field: '_id', reason: 'missing_required_field' }],
-    ['a pelvarin filter value that is a list', 'pelvarin', [{ _id: 'ff' + '0'.repeat(22), color: 1, filter: [{ key: 'room', value: { value_1: [1] } }] }], { reason: 'type_mismatch', expected: 'string_or_number' }],
+    ['a pelvarin filter value that is a list', 'pelvarin', [{ _id: 'ff' + '0'.repeat(22), trade_ref: 1, property_ref: 1, color: 1, filter: [{ key: 'room', value: { value_1: [1] } }] }], { reason: 'type_mismatch', expected: 'string_or_number' }],
     ['a record that is not an object', 'contact', [{ _id: 'cc' + '0'.repeat(22) }, 'x' as unknown as JsonMap], { field: 'data', index: 1 }],
   ])('%s fails the page, and nothing of the page is stored', async (_name, stage, records, failure) => {
     const context = await agentDevice();

@@ -23,10 +23,10 @@ import type { FileNoteNotificationRepository, FileNoteRepository, NoteRepository
 import type { LocalDatabase } from '../store/local-database';
 import { putFiles } from '../entities';
 import { notesByFile, type FileNotesLookup } from '../records';
+import { newContact, readContact } from '../records/contacts';
+import { newDistrict, readDistrict } from '../records/districts';
+import { newHashtag, readHashtag } from '../records/hashtags';
 import {
-  contactFromItem,
-  districtFromItem,
-  hashtagFromItem,
   pelvarinFromItem,
   propertyFromItem,
   saveCabinetFromItem,
@@ -142,12 +142,12 @@ function writeByServerId<T extends { serverId: string | null }>(
 }
 
 export const writeContacts = (context: WriterContext, body: JsonMap): Map<string, Contact> =>
-  writeByServerId(context, body, 'contacts', contactFromItem, (db) => db.contactRepository);
+  writeByServerId(context, body, 'contacts', (owner, record) => readContact(newContact(), owner, record), (db) => db.contactRepository);
 /** Districts are made new, without looking for stored ones: the owner's were wiped before the pages. */
 export const writeDistricts = (context: WriterContext, body: JsonMap): Map<string, District> =>
-  writeByServerId(context, body, 'districts', districtFromItem, (db) => db.districtRepository);
+  writeByServerId(context, body, 'districts', (owner, record) => readDistrict(newDistrict(), owner, record), (db) => db.districtRepository);
 export const writeHashtags = (context: WriterContext, body: JsonMap): Map<string, Hashtag> =>
-  writeByServerId(context, body, 'hashtags', hashtagFromItem, (db) => db.hashtagRepository);
+  writeByServerId(context, body, 'hashtags', (owner, record) => readHashtag(newHashtag(), owner, record), (db) => db.hashtagRepository);
 export const writePelvarins = (context: WriterContext, body: JsonMap): Map<string, Pelvarin> =>
   writeByServerId(context, body, 'pelvarins', pelvarinFromItem, (db) => db.pelvarinRepository);
 

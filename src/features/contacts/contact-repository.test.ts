@@ -11,7 +11,7 @@ import { DEMO } from '../../../server/seed';
 import { callApi, tokenFor } from '../../../server/testing-calls';
 import { issueTokenPair } from '../../../server/tokens';
 import { ContactRepository, contactHasFilesMessage, contactNumbersWithheld } from './contact-repository';
-import { removeContactRole } from '../../data/entities/linked-records';
+import { removeContactRole } from '../../data/records/contacts';
 
 const platform = useFreshPlatform();
 let server: NetTestServer;

@@ -1,9 +1,10 @@
 /**
  * Contacts on the server and in the local store: adding one by hand, changing it, and taking it
  * out of one of its roles. Reading a contact record into the store is the store layer's
- * (`saveContactFromRecord`); the numbers are checked here before anything is sent.
+ * (`storeContact`); the numbers are checked here before anything is sent.
  */
-import { hasContactDetailsRight, removeContactRole, storeContactRecord, validateContactNumbers } from '../../data/entities';
+import { hasContactDetailsRight, validateContactNumbers } from '../../data/entities';
+import { removeContactRole, storeContact } from '../../data/records/contacts';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import { Contact, User, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
@@ -136,7 +137,7 @@ export class ContactRepository {
       : await this.api.update(contact.serverId!, keepNumbers ? body : { ...body, phone_1: contact.phone, phone_2: contact.phone2 });
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    return storeContactRecord(this.db, record);
+    return storeContact(this.db.fileRepository, record);
   }
 
   /**

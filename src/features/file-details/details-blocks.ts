@@ -6,6 +6,7 @@ import { decodedMetadata } from '../../data/entities/file-item';
 import type { File, User } from '../../data/model';
 import { fileNameOf } from '../../shared/file-name';
 import { defaultMapStart } from '../../ui/map/map-place-argument';
+import { isImageLink } from '../../shared/mime';
 
 /** One column below 175 of width, else two. */
 export function keyValueColumns(width: number): number {
@@ -23,8 +24,6 @@ export function twoColumnsSideBySide(width: number, first: number, second: numbe
   return first > 0 && second > 0 && width >= 550;
 }
 
-const pictureName = /\.(webp|jpe?g|png|gif|bmp|heic)$/i;
-
 /** The caption of each attachment: its stored name, else its file name; a picture without a stored name has none. */
 export function attachmentCaptions(file: Pick<File, 'documents' | 'documentsMetadata'>): string[] {
   const names = new Map<string, string>();
@@ -37,7 +36,7 @@ export function attachmentCaptions(file: Pick<File, 'documents' | 'documentsMeta
     const named = names.get(link);
     if (named !== undefined) return named;
     const base = fileNameOf(link);
-    return pictureName.test(base.replace(/\?.*$/, '')) ? '' : base;
+    return isImageLink(link) ? '' : base;
   });
 }
 

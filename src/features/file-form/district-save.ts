@@ -4,7 +4,7 @@
  * updated, and the files that show its old title take the new one). Null when no answer came.
  */
 import { locator } from '../../core/locator';
-import { saveDistrictFromRecord } from '../../data/entities/linked-records';
+import { storeDistrict } from '../../data/records/districts';
 import type { District } from '../../data/model';
 import type { FileRepository } from '../../data/repositories';
 import { localDatabaseKey } from '../../data/store/session';
@@ -38,5 +38,5 @@ export async function saveDistrict(title: string, serverId: string | null = null
   const data = answer?.data;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   // Storing renames the district in the files that show its old title.
-  return saveDistrictFromRecord(deps.files, data as never);
+  return storeDistrict(deps.files, data as never);
 }

@@ -38,6 +38,7 @@ import { fileLeaves, isAgentFilesState, isOldFilesState, leaveNotice, runFileAct
 import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
 import { filtersChanged, modeChanged, selectionSet, sortChanged } from './file-list-modes';
 import { bulkActionRequested, emptyBinRequested, fileCopyRequested, fileCountsRefresh, fileRemoved, fileUpdated, recountTabs, remoteActionApplied, upkeepTexts } from './file-list-upkeep';
+import { defaultClock } from '../../platform/clock/default';
 
 /** What a visit form hands back from a file card. */
 export interface VisitForm {
@@ -651,7 +652,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.unsubscribe();
     const bus = this.deps.bus;
     if (!bus || this.isClosed) return;
-    this.subscriptionTag = `file_list_page_${Math.round(performance.timeOrigin * 1000 + performance.now() * 1000)}`;
+    this.subscriptionTag = `file_list_page_${defaultClock().nowMicros()}`;
     const asMap = (data: unknown): Record<string, unknown> => (data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {});
     this.subscriptions.push(
       bus.on('property_notify', (event: { data: unknown }) => {

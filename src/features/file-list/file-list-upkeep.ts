@@ -8,7 +8,7 @@
 import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { removeFilesInTransaction } from '../../data/realtime/file-removal';
+import { removeFilesInTransaction } from '../../data/records/file-removal';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import { isAgentFilesState } from './file-list-actions';
 import { ListScrollController, type FileListState } from './file-list-state';

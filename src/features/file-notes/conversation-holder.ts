@@ -263,7 +263,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
     super(new ConversationState(), { equals: () => false });
     this.#deps = deps;
     this.#context = storeConversionContext(deps.db);
-    this.subscriptionKey = `file_note_page_${Math.floor(performance.timeOrigin * 1000 + performance.now() * 1000)}`;
+    this.subscriptionKey = `file_note_page_${defaultClock().nowMicros()}`;
     this.#gate = new RefreshGate((request) => this.#refresh(request), deps.timers);
     const active = deps.windowActive;
     if (active) {
@@ -488,7 +488,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
 
   /** "upload-" (or another prefix) and the current time in microseconds, never the same twice. */
   #uploadId(prefix = 'upload-'): string {
-    let stamp = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    let stamp = defaultClock().nowMicros();
     if (stamp <= this.#lastUploadStamp) stamp = this.#lastUploadStamp + 1;
     this.#lastUploadStamp = stamp;
     return `${prefix}${stamp}`;

@@ -7,7 +7,7 @@
 import { StateHolder } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
 import { countFilesWhere } from '../../data/entities/file-query';
-import { removeDistrictByServerId, storeDistrictRecord } from '../../data/entities/linked-records';
+import { removeDistrict, storeDistrict } from '../../data/records/districts';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import type { District } from '../../data/model';
 import { mergeDistricts } from '../../data/realtime/file-changes';
@@ -70,7 +70,7 @@ export class DistrictService {
     const answer = serverId === null ? await this.calls.send('district', 'POST', { title }) : await this.calls.send(`district/${serverId}`, 'PUT', { title });
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    return storeDistrictRecord(this.db, record);
+    return storeDistrict(this.db.fileRepository, record);
   }
 
   /** The files a list of every trade type shows under this district. */
@@ -84,7 +84,7 @@ export class DistrictService {
   }
 
   removeDistrictLocally(serverId: string): boolean {
-    return removeDistrictByServerId(this.db, serverId);
+    return removeDistrict(this.db.fileRepository, serverId);
   }
 
   async mergeDistricts(from: string, into: string): Promise<boolean> {

@@ -7,7 +7,7 @@
 import { StateHolder } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
 import { isJsonMap, type JsonMap } from '../../data/json';
-import { removeHashtagByServerId, storeHashtagRecord } from '../../data/entities/linked-records';
+import { removeHashtag, storeHashtag } from '../../data/records/hashtags';
 import { applyHashtagOrder } from '../../data/realtime/file-changes';
 import type { Hashtag } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -67,7 +67,7 @@ export class HashtagService {
   private store(answer: JsonMap | null): Hashtag | null {
     if (answer === null || !isJsonMap(answer.data)) return null;
     const record = answer.data;
-    return storeHashtagRecord(this.db, record);
+    return storeHashtag(this.db.fileRepository, record);
   }
 
   /** Creates (no server id) or renames the hashtag; the stored record, or null. */
@@ -82,7 +82,7 @@ export class HashtagService {
 
   /** Takes the hashtag off every file that lists it and deletes its record. */
   removeHashtagLocally(serverId: string): void {
-    removeHashtagByServerId(this.db, serverId);
+    removeHashtag(this.db.fileRepository, serverId);
   }
 
   /**

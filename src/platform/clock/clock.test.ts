@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from './fake';
 
 describe('FakeClock', () => {
+  it('stamps microseconds by its own time, never the same stamp twice', () => {
+    const clock = new FakeClock(1_000);
+    expect([clock.nowMicros(), clock.nowMicros()]).toEqual([1_000_000, 1_000_001]);
+    clock.advance(1);
+    expect(clock.nowMicros()).toBe(1_001_000);
+  });
+
   it('runs due timers in order of due time, then of creation, at their own moment', () => {
     const clock = new FakeClock(1_000);
     const log: string[] = [];

@@ -23,6 +23,7 @@ export class FakeClock implements Clock {
   private nextId = 1;
   private nextSeq = 1;
   private readonly timers = new Map<TimerHandle, FakeTimer>();
+  private lastMicros = 0;
 
   constructor(startMs = Date.UTC(2024, 0, 1)) {
     this.offset = startMs;
@@ -30,6 +31,11 @@ export class FakeClock implements Clock {
 
   now(): number {
     return this.offset + this.elapsed;
+  }
+
+  nowMicros(): number {
+    this.lastMicros = Math.max(Math.floor(this.now() * 1000), this.lastMicros + 1);
+    return this.lastMicros;
   }
 
   /** Sets the wall time to `ms`; pending timers keep their remaining delays. */

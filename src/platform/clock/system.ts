@@ -5,10 +5,16 @@ type NativeTimer = ReturnType<typeof globalThis.setTimeout>;
 /** The real clock and the context's own timers. */
 export class SystemClock implements Clock {
   private nextId = 1;
+  private lastMicros = 0;
   private readonly timers = new Map<TimerHandle, { native: NativeTimer; interval: boolean }>();
 
   now(): number {
     return Date.now();
+  }
+
+  nowMicros(): number {
+    this.lastMicros = Math.max(Math.floor((performance.timeOrigin + performance.now()) * 1000), this.lastMicros + 1);
+    return this.lastMicros;
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {

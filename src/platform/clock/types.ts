@@ -5,6 +5,8 @@ export type TimerHandle = number;
 export interface Clock {
   /** ms since the epoch. */
   now(): number;
+  /** Whole microseconds since the epoch, for stamps finer than a millisecond: each read later than the one before, so two stamps never match. */
+  nowMicros(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined | null): void;
   setInterval(callback: () => void, ms: number): TimerHandle;

@@ -5,11 +5,12 @@
  */
 import { useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform/current';
+import { mimeTypeOf } from '../../../shared/mime';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 
 export const wallpaperPicturePath = (directory: string, name: string): string => `${directory}/wallpaper/${name}`;
 
-const typeOf = (name: string): string => (/\.jpe?g$/i.test(name) ? 'image/jpeg' : /\.webp$/i.test(name) ? 'image/webp' : 'image/png');
+const typeOf = (name: string): string => mimeTypeOf(name) ?? 'image/png';
 
 /** The picture's address once read; null while reading, without a name, or when it is missing. */
 export function useWallpaperPicture(name: string | null | undefined): string | null {

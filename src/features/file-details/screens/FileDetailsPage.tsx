@@ -29,6 +29,7 @@ import { FileDetailsPager } from './FileDetailsPager';
 import { FileOperationsBar } from './FileOperationsBar';
 import { DetailsActionBar } from './DetailsActionBar';
 import { useAfterTurn } from './use-after-turn';
+import { defaultClock } from '../../../platform/clock/default';
 import styles from './FileDetailsPage.module.css';
 
 export const pageTexts = {
@@ -43,7 +44,7 @@ export const pageTexts = {
 /** The page's own listener key: a prefix and the time in microseconds, one per open page. */
 let lastKeyMicros = 0;
 export function detailsListenerKey(): string {
-  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  const now = defaultClock().nowMicros();
   lastKeyMicros = Math.max(now, lastKeyMicros + 1);
   return `file_details_${lastKeyMicros}`;
 }

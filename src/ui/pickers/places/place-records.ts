@@ -3,7 +3,8 @@
  * answered record written into the local store (keeping the files that name it in step).
  */
 import { locator } from '../../../core/locator';
-import { saveDistrictFromRecord, saveHashtagFromRecord } from '../../../data/entities/linked-records';
+import { storeDistrict } from '../../../data/records/districts';
+import { storeHashtag } from '../../../data/records/hashtags';
 import type { District, Hashtag } from '../../../data/model';
 import type { FileRepository } from '../../../data/repositories';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -46,11 +47,11 @@ async function createNamed(path: string, title: string, deps: PlaceServices): Pr
 /** POST "district" with the title; the stored neighbourhood, or null when no answer came. */
 export async function createDistrict(title: string, deps: PlaceServices = services()): Promise<District | null> {
   const data = await createNamed('district', title, deps);
-  return data ? saveDistrictFromRecord(deps.files, data) : null;
+  return data ? storeDistrict(deps.files, data) : null;
 }
 
 /** POST "hashtag" with the title; the stored tag, or null when no answer came. */
 export async function createHashtag(title: string, deps: PlaceServices = services()): Promise<Hashtag | null> {
   const data = await createNamed('hashtag', title, deps);
-  return data ? saveHashtagFromRecord(deps.files, data) : null;
+  return data ? storeHashtag(deps.files, data) : null;
 }

@@ -1,12 +1,13 @@
 /**
- * Removing property files for good: each file goes together with the records that exist only
- * for it (map point, building details, measures, tenant, visiting hours, its conversation and
+ * Removing property files for good, whichever road removes them (the catch-up, a live event,
+ * this device's own delete or draft, the wipe before a first sync): each file goes together
+ * with the records that exist only for it (map point, building details, measures, tenant, visiting hours, its conversation and
  * the match tags that name it), one removal per entity for the whole batch.
  */
 import { File, FileInfo, FileMeter, FileNote, Location, MatchTag, Tenant, Visit, stringHandle } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
-import { removeNotesOfFile } from '../records/file-notes';
+import { removeNotesOfFile } from './file-notes';
 
 /** Removes the files and their dependent records; must run inside a write transaction. */
 export function removeFilesWithDependents(files: FileRepository, list: readonly File[]): void {
@@ -67,6 +68,13 @@ export function removeFilesWithDependents(files: FileRepository, list: readonly 
 export function removeFilesInTransaction(files: FileRepository, list: readonly File[]): void {
   if (list.length === 0) return;
   files.database.storeForUse().runInTransaction(TxMode.write, () => removeFilesWithDependents(files, list));
+}
+
+/** Removes one file with its dependents by `removeFilesInTransaction`; false when it is not stored. */
+export function removeFile(files: FileRepository, file: File | null): boolean {
+  if (!file || files.boxOf(File).get(file.id) === null) return false;
+  removeFilesInTransaction(files, [file]);
+  return true;
 }
 
 /**
