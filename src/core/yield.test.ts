@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesGivingAway } from '../shared/testing/source-lines';
-import { IdleSlicer, Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from './yield';
+import { IdleSlicer, Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers, yieldToPainting } from './yield';
+import { noteInput } from '../platform/display/inputs';
 import { until } from '../shared/testing/until';
 
 describe('yielding to the event loop', () => {
@@ -43,6 +44,39 @@ describe('yielding to the event loop', () => {
     await slicer.pause();
     expect(turns).toEqual([1_012, 1_012]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('background work’s turn', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('runs one slice a drawn frame, and none between an input and the frame after it', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const draw = () => frames.shift()!();
+    let slices = 0;
+    const work = (async () => {
+      for (let i = 0; i < 4; i++) {
+        slices++;
+        await yieldToPainting();
+      }
+    })();
+    // No frame, no second slice, however many turns the loop takes.
+    for (let i = 0; i < 5; i++) await yieldToOthers();
+    expect([slices, frames.length]).toEqual([1, 1]);
+    draw();
+    await until(() => slices === 2 && frames.length === 1);
+    // A tap after the frame's callback, before the slice's task: its answer is the next frame.
+    draw();
+    noteInput();
+    await until(() => frames.length === 1);
+    expect(slices).toBe(2);
+    draw();
+    await until(() => slices === 3 && frames.length === 1);
+    draw();
+    await until(() => slices === 4 && frames.length === 1);
+    draw();
+    await work;
   });
 });
 

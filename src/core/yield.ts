@@ -4,6 +4,7 @@
  * outputs and the lists yield through.
  */
 import { defaultClock } from '../platform/clock/default';
+import { inputCount } from '../platform/display/inputs';
 
 type Scheduler = { yield?: () => Promise<void>; postTask?: (task: () => void, options: { priority: 'user-visible' }) => Promise<void> };
 
@@ -38,10 +39,39 @@ export function yieldToEventLoop(): Promise<void> {
  * page, whose frames wait until it is shown again) it is one turn of the event loop.
  */
 export function yieldPastPaint(): Promise<void> {
+  const frame = nextFrame();
+  return frame ? frame.then(yieldToEventLoop) : yieldToEventLoop();
+}
+
+/** The next frame's callback, or null where nothing draws frames (Node, a worker, a hidden page). */
+function nextFrame(): Promise<void> | null {
   const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown }).requestAnimationFrame;
   const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  if (typeof frame !== 'function' || hidden) return yieldToEventLoop();
-  return new Promise((resolve) => void frame(() => void yieldToEventLoop().then(resolve)));
+  if (typeof frame !== 'function' || hidden) return null;
+  return new Promise((resolve) => void frame(() => resolve()));
+}
+
+/** How long background work waits at most for the page to go idle after an input. */
+const afterInputIdleMs = 500;
+
+/**
+ * Background work's turn between its slices (the store's upkeep, summaries, warm-ups): past the
+ * next painted frame, so that a frame and not a task is its unit and what a screen has just
+ * committed (its first rows) is drawn before the next slice; then behind the tasks already
+ * waiting. An input meanwhile holds it back to the frame after it and until the page is idle
+ * (the answer to a tap may take a few tasks): never between an input and the frame that
+ * answers it. Where nothing draws frames it is a turn behind the waiting tasks.
+ */
+export async function yieldToPainting(): Promise<void> {
+  let seen = inputCount();
+  for (;;) {
+    const frame = nextFrame();
+    if (frame) await frame;
+    await yieldToOthers();
+    if (inputCount() === seen) return;
+    seen = inputCount();
+    await yieldToIdle(afterInputIdleMs);
+  }
 }
 
 /**
