@@ -694,6 +694,12 @@ export default async function screensBench(): Promise<void> {
         measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline')),
       );
       homePage = await backHome(page);
+      // The inbox's first rows to the frame that paints them: the page's commit alone is not
+      // what a user sees, where work after the first page holds the frame back.
+      await profiled('inbox', () =>
+        measure(page, 'the inbox from its tile: first row painted', () => homePage.getByTestId('tile-follow-up').first().click(), { painted: '[data-testid="inbox-row"]' }),
+      );
+      homePage = await backHome(page);
       const heapWithout = await heapAfterCollection(page);
       // From the home page's button to the first opportunity once the screen is refreshed.
       const matchOpportunities = (label: string, what: string) =>

@@ -50,6 +50,22 @@ describe('yielding to the event loop', () => {
 describe('background work’s turn', () => {
   afterEach(() => vi.unstubAllGlobals());
 
+  it('holds an idle slice whose wait timed out until a frame is drawn', async () => {
+    const frames: Array<() => void> = [];
+    const periods: Array<(deadline: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('requestIdleCallback', (callback: (deadline: { timeRemaining(): number; didTimeout: boolean }) => void) => periods.push(callback));
+    const slicer = new IdleSlicer(8);
+    let resumed = false;
+    const paused = slicer.pause().then(() => (resumed = true));
+    await until(() => periods.length === 1);
+    periods.shift()!({ timeRemaining: () => 0, didTimeout: true });
+    await until(() => frames.length === 1);
+    expect(resumed).toBe(false);
+    frames.shift()!();
+    await paused;
+  });
+
   it('runs one slice a drawn frame, and none between an input and the frame after it', async () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));

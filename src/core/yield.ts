@@ -144,7 +144,7 @@ export function yieldToIdle(timeoutMs: number): Promise<(() => number) | null> {
  * Cuts upkeep that can wait (a save) into slices run in the page's idle periods: each slice ends
  * when its idle period does, or after `budgetMs`, whichever comes first. A page that never idles
  * still gets it done: an idle callback comes within `timeoutMs` regardless (its slice then has
- * the budget alone).
+ * the budget alone, after background work's turn).
  */
 export class IdleSlicer {
   #start = monotonicNow();
@@ -168,6 +168,9 @@ export class IdleSlicer {
   /** Waits for the next idle period and starts a slice in it (at once, once woken). */
   async pause(): Promise<void> {
     const left = this.#woken ? null : await Promise.race([yieldToIdle(this.timeoutMs), new Promise<null>((resolve) => (this.#wake = () => resolve(null)))]);
+    // A wait that timed out comes at any moment of a busy page: its slice still waits for a
+    // drawn frame, and never runs between an input and the frame that answers it.
+    if (left === null && !this.#woken) await yieldToPainting();
     this.#wake = null;
     this.#left = left;
     this.#start = monotonicNow();
