@@ -288,6 +288,21 @@ async function backHome(page: Page): Promise<Locator> {
   return found;
 }
 
+/** A file's details from the first card of the file list on show. */
+function fileDetails(page: Page): Promise<ScreenFigure> {
+  return measure(
+    page,
+    'file details from a card',
+    () => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().click(),
+    `document.querySelector('[data-testid="file-details"][data-status="normal"] [data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]') !== null`,
+  );
+}
+
+/** The schedule from its tile on the home page. */
+function schedule(page: Page, homePage: Locator): Promise<ScreenFigure> {
+  return measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline'));
+}
+
 const myFilesDrawn = `document.querySelector('[data-testid="file-list-page"] [data-testid="file-card"]') !== null`;
 
 function myFiles(page: Page, homePage: Locator): Promise<ScreenFigure> {
@@ -641,6 +656,13 @@ async function startFilesAndSearch(
     homePage = await home(page);
     await page.waitForTimeout(3000);
     figures.push(named(await profiled(rate === 1 ? 'file-list-later' : 'phone-file-list', () => myFiles(page, homePage))));
+    if (rate !== 1) {
+      // A session's first details and schedule on the phone (the plain ones are the screens step's).
+      await page.waitForTimeout(1500);
+      figures.push(named(await profiled(label('file-details'), () => fileDetails(page))));
+      homePage = await backHome(page);
+      figures.push(named(await profiled(label('schedule'), () => schedule(page, homePage))));
+    }
     const search = await quickSearchReady(page, port);
     figures.push(named(await profiled(label('quick-search'), search)));
     return { loop: { plain, slowed, workerPlain, workerSlowed, workers: slowing?.workers ?? { slowed: 0, refused: 0, refusal: null } }, figures };
@@ -681,18 +703,9 @@ export default async function screensBench(): Promise<void> {
     if (runs('screens')) {
       await profiled('file-list', () => myFiles(page, homePage));
       await page.waitForTimeout(1500);
-      await profiled('file-details', () =>
-        measure(
-          page,
-          'file details from a card',
-          () => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().click(),
-          `document.querySelector('[data-testid="file-details"][data-status="normal"] [data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]') !== null`,
-        ),
-      );
+      await profiled('file-details', () => fileDetails(page));
       homePage = await backHome(page);
-      await profiled('schedule', () =>
-        measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline')),
-      );
+      await profiled('schedule', () => schedule(page, homePage));
       homePage = await backHome(page);
       // The inbox's first rows to the frame that paints them: the page's commit alone is not
       // what a user sees, where work after the first page holds the frame back.
