@@ -4,6 +4,12 @@ import { IdleSlicer, Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers, yi
 import { noteInput } from '../platform/display/inputs';
 import { until } from '../shared/testing/until';
 
+/** A page that draws frames by hand: each frame's callbacks are queued in `frames`. */
+function drawnFrames(frames: Array<() => void>): void {
+  vi.stubGlobal('document', { visibilityState: 'visible' });
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+}
+
 describe('yielding to the event loop', () => {
   it('gives the loop a task of its own: work queued before the yield has run when it resumes', async () => {
     const ran: string[] = [];
@@ -15,7 +21,7 @@ describe('yielding to the event loop', () => {
 
   it('waits past the next drawn frame where frames are drawn, and for one turn where none are', async () => {
     const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    drawnFrames(frames);
     let done = false;
     const waited = yieldPastPaint().then(() => (done = true));
     for (let i = 0; i < 3; i++) await yieldToEventLoop();
@@ -53,7 +59,7 @@ describe('background work’s turn', () => {
   it('holds an idle slice whose wait timed out until a frame is drawn', async () => {
     const frames: Array<() => void> = [];
     const periods: Array<(deadline: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    drawnFrames(frames);
     vi.stubGlobal('requestIdleCallback', (callback: (deadline: { timeRemaining(): number; didTimeout: boolean }) => void) => periods.push(callback));
     const slicer = new IdleSlicer(8);
     let resumed = false;
@@ -68,7 +74,7 @@ describe('background work’s turn', () => {
 
   it('runs one slice a drawn frame, and none between an input and the frame after it', async () => {
     const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    drawnFrames(frames);
     const draw = () => frames.shift()!();
     let slices = 0;
     const work = (async () => {

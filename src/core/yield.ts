@@ -43,11 +43,14 @@ export function yieldPastPaint(): Promise<void> {
   return frame ? frame.then(yieldToEventLoop) : yieldToEventLoop();
 }
 
-/** The next frame's callback, or null where nothing draws frames (Node, a worker, a hidden page). */
+/**
+ * The next frame's callback, or null where nothing draws frames (Node, a hidden page, a worker:
+ * a dedicated worker may have animation frames too, which come only for a canvas it draws).
+ */
 function nextFrame(): Promise<void> | null {
   const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown }).requestAnimationFrame;
-  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  if (typeof frame !== 'function' || hidden) return null;
+  const page = typeof document !== 'undefined';
+  if (typeof frame !== 'function' || !page || document.visibilityState === 'hidden') return null;
   return new Promise((resolve) => void frame(() => resolve()));
 }
 
