@@ -2403,7 +2403,11 @@ export class StoreCore {
     this.compactTimer = setTimeout(() => {
       this.compactTimer = null;
       if (this.closed) return;
-      this.compacting = this.compact(new Slicer(8, yieldToPainting))
+      // Its first slice too waits for background work's turn, not the timer's task, which may come between an input and its frame.
+      const slicer = new Slicer(8, yieldToPainting);
+      this.compacting = slicer
+        .pause()
+        .then(() => (this.closed ? undefined : this.compact(slicer)))
         .catch((error: unknown) => console.warn('Object store compaction failed; the log keeps everything', error))
         .finally(() => {
           this.compacting = null;
