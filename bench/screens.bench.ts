@@ -39,10 +39,18 @@ const runs = (step: 'screens' | 'start' | 'map' | 'phone' | 'table') => chosenSt
 /** Long tasks (the fallback where no trace is had) and the time of the last tap, from the page's first script on. */
 const pageProbe = `
   // The renderer's heap as the page's first script runs: a page in a renderer of its own holds a few MiB.
-  window.__screens = { tasks: [], tap: NaN, heapAtStart: performance.memory ? performance.memory.usedJSHeapSize / 2 ** 20 : NaN };
+  window.__screens = { tasks: [], shifts: [], tap: NaN, heapAtStart: performance.memory ? performance.memory.usedJSHeapSize / 2 ** 20 : NaN };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__screens.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The layout's shifts from the page's first frame on: their time, score and whether an input had just come.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      // What moved, by the nearest test id of each shifted node.
+      const moved = (entry.sources ?? []).map((s) => s.node?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? s.node?.nodeName ?? '?');
+      window.__screens.shifts.push([entry.startTime, entry.value, entry.hadRecentInput, moved.join(' ')]);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   addEventListener('pointerdown', (event) => { window.__screens.tap = event.timeStamp; }, true);
   addEventListener('keydown', (event) => { if (event.key === 'Enter') window.__screens.tap = event.timeStamp; }, true);
 `;
@@ -156,6 +164,65 @@ interface ScreenFigure {
   tasksFrom?: 'trace' | 'observer';
   /** The step's span on the page's clock, for reading its tasks from a trace. */
   span?: { from: number; to: number };
+  /** What is printed after `what` in place of the time and the longest task (the reload's audit). */
+  line?: string;
+}
+
+/** A layout shift: its page time, its score, whether an input had just come, and what moved. */
+type Shift = readonly [number, number, boolean, string];
+
+/** How long past the main page the reload's trace runs on, as a user goes on to use the page. */
+const afterHomeMs = 5000;
+
+/**
+ * The layout shift of a span as a page's audit scores it: the shifts an input had not just
+ * caused, grouped into windows (a new one after a second without a shift, or once a window is
+ * five seconds long), the largest window's sum.
+ */
+function layoutShift(shifts: ReadonlyArray<Shift>, from: number, to: number): number {
+  let largest = 0;
+  let sum = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const [at, value, afterInput] of shifts) {
+    if (afterInput || at < from || at > to) continue;
+    if (at - last > 1000 || at - first > 5000) {
+      sum = 0;
+      first = at;
+    }
+    sum += value;
+    last = at;
+    largest = Math.max(largest, sum);
+  }
+  return largest;
+}
+
+/**
+ * The reload's audit from its trace, from the navigation to `afterHomeMs` past the main page:
+ * the total blocking time (each task's time past 50 ms), the layout shift, and the longest tasks
+ * before the main page and after it.
+ */
+function reloadAudit(tasks: MainThreadTasks | null, shifts: ReadonlyArray<Shift>, homeAt: number): ScreenFigure {
+  const end = homeAt + afterHomeMs;
+  const largest = shifts.filter(([at, , afterInput]) => !afterInput && at <= end).sort((a, b) => b[1] - a[1])[0];
+  const moved = largest ? ` (the largest, ${largest[1].toFixed(3)} at ${largest[0].toFixed(0)} ms: ${largest[3] || 'unnamed'})` : '';
+  const shift = `${layoutShift(shifts, 0, end).toFixed(3)}${moved}`;
+  const what = `reload to ${afterHomeMs / 1000} s past the main page`;
+  if (!tasks) return { what, ms: end, longestTask: null, line: `no trace; layout shift ${shift} (target ≤ 0.1)` };
+  const all = tasks.between(0, end);
+  const blocking = all.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
+  const longest = (list: readonly number[]) => list.reduce((m, d) => Math.max(m, d), 0).toFixed(0);
+  const after = tasks.between(homeAt, end);
+  const top = [...all].sort((a, b) => b - a).slice(0, 4).map((d) => d.toFixed(0)).join(', ');
+  return {
+    what,
+    ms: end,
+    longestTask: null,
+    line:
+      `total blocking time ${blocking.toFixed(0)} ms (target ≤ 200), layout shift ${shift} (target ≤ 0.1), ` +
+      `longest task before the main page ${longest(tasks.between(0, homeAt))} ms (target ≤ 100), after it ${longest(after)} ms (target ≤ 50), ` +
+      `${all.filter((d) => d > 50).length} tasks over 50 ms (the longest: ${top} ms)`,
+  };
 }
 
 /**
@@ -221,6 +288,21 @@ async function backHome(page: Page): Promise<Locator> {
   return found;
 }
 
+/** A file's details from the first card of the file list on show. */
+function fileDetails(page: Page): Promise<ScreenFigure> {
+  return measure(
+    page,
+    'file details from a card',
+    () => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().click(),
+    `document.querySelector('[data-testid="file-details"][data-status="normal"] [data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]') !== null`,
+  );
+}
+
+/** The schedule from its tile on the home page. */
+function schedule(page: Page, homePage: Locator): Promise<ScreenFigure> {
+  return measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline'));
+}
+
 const myFilesDrawn = `document.querySelector('[data-testid="file-list-page"] [data-testid="file-card"]') !== null`;
 
 function myFiles(page: Page, homePage: Locator): Promise<ScreenFigure> {
@@ -239,8 +321,11 @@ function myFiles(page: Page, homePage: Locator): Promise<ScreenFigure> {
  * The loaded home page as a user sees it: loaded, with the wall's cabinets on screen drawn with
  * their content (a flat cabinet's tiles, or the prompt of an empty one), not the page's frame alone.
  */
+// The main page as a user sees it: the splash gone (the page drawn ahead beneath it is hidden
+// until then), the page on show and the cabinets on screen with their content.
 const homeDrawn = `(() => {
-  const home = document.querySelector('[data-testid="home-page"][data-status="normal"]');
+  if (document.querySelector('[data-testid="splash-view"]') !== null) return false;
+  const home = [...document.querySelectorAll('[data-testid="home-page"][data-status="normal"]')].find((e) => e.getClientRects().length > 0) ?? null;
   const onScreen = (e) => {
     const r = e.getBoundingClientRect();
     return r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
@@ -284,20 +369,25 @@ async function laterStart(page: Page, label: string): Promise<ScreenFigure[]> {
   await leaveTheApp(page, url);
   const { value: homeAt, tasks } = await tracedTasks(page, label, async () => {
     await page.goto(url);
-    return drawnAt(page, homeDrawn);
+    const at = await drawnAt(page, homeDrawn);
+    // The trace runs on past the main page, as the user goes on: what the start left for later is in it.
+    await page.waitForFunction(`performance.now() >= ${at + afterHomeMs}`, undefined, { polling: 100, timeout: 120_000 });
+    return at;
   });
   await startProfiler?.stop(label, { top: 15 });
-  const { longest, appStart, heapAtStart } = (await page.evaluate(`({
-    longest: window.__screens.tasks.reduce((m, [, d]) => Math.max(m, d), 0),
+  const { longest, appStart, heapAtStart, shifts } = (await page.evaluate(`({
+    longest: window.__screens.tasks.filter(([s]) => s < ${homeAt}).reduce((m, [, d]) => Math.max(m, d), 0),
     appStart: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? NaN,
     heapAtStart: window.__screens.heapAtStart,
-  })`)) as { longest: number; appStart: number; heapAtStart: number };
+    shifts: window.__screens.shifts,
+  })`)) as { longest: number; appStart: number; heapAtStart: number; shifts: Shift[] };
   // Said where the start did not have a renderer of its own (its figures then hold the collection of an earlier page's heap).
   const renderer = heapAtStart > 30 ? ` [a renderer holding ${heapAtStart.toFixed(0)} MiB]` : '';
   return [
     // From the navigation (the page's clock's origin) to the home page drawn.
     withTracedTasks({ what: `home page on a later start (from navigation)${renderer}`, ms: homeAt, longestTask: longest, span: { from: 0, to: homeAt } }, tasks),
     { what: "home page after the splash's 3 s wait (≤ 500)", ms: homeAt - appStart - splashWaitMs, longestTask: null },
+    reloadAudit(tasks, shifts, homeAt),
   ];
 }
 
@@ -566,6 +656,13 @@ async function startFilesAndSearch(
     homePage = await home(page);
     await page.waitForTimeout(3000);
     figures.push(named(await profiled(rate === 1 ? 'file-list-later' : 'phone-file-list', () => myFiles(page, homePage))));
+    if (rate !== 1) {
+      // A session's first details and schedule on the phone (the plain ones are the screens step's).
+      await page.waitForTimeout(1500);
+      figures.push(named(await profiled(label('file-details'), () => fileDetails(page))));
+      homePage = await backHome(page);
+      figures.push(named(await profiled(label('schedule'), () => schedule(page, homePage))));
+    }
     const search = await quickSearchReady(page, port);
     figures.push(named(await profiled(label('quick-search'), search)));
     return { loop: { plain, slowed, workerPlain, workerSlowed, workers: slowing?.workers ?? { slowed: 0, refused: 0, refusal: null } }, figures };
@@ -606,17 +703,14 @@ export default async function screensBench(): Promise<void> {
     if (runs('screens')) {
       await profiled('file-list', () => myFiles(page, homePage));
       await page.waitForTimeout(1500);
-      await profiled('file-details', () =>
-        measure(
-          page,
-          'file details from a card',
-          () => page.locator('[data-testid="file-list-page"] [data-testid="file-card"]').first().click(),
-          `document.querySelector('[data-testid="file-details"][data-status="normal"] [data-testid="file-details-page"][data-current="true"] [data-testid="file-page"]') !== null`,
-        ),
-      );
+      await profiled('file-details', () => fileDetails(page));
       homePage = await backHome(page);
-      await profiled('schedule', () =>
-        measure(page, 'the schedule from its tile', () => homePage.getByTestId('tile-my-schedule').first().click(), visible('schedule-timeline')),
+      await profiled('schedule', () => schedule(page, homePage));
+      homePage = await backHome(page);
+      // The inbox's first rows to the frame that paints them: the page's commit alone is not
+      // what a user sees, where work after the first page holds the frame back.
+      await profiled('inbox', () =>
+        measure(page, 'the inbox from its tile: first row painted', () => homePage.getByTestId('tile-follow-up').first().click(), { painted: '[data-testid="inbox-row"]' }),
       );
       homePage = await backHome(page);
       const heapWithout = await heapAfterCollection(page);
@@ -678,6 +772,10 @@ export default async function screensBench(): Promise<void> {
     console.log(`${made.properties.toLocaleString('en')} property files, the demo manager at 390×844 (phone look); yardstick: a frame, 16.7 ms`);
     const print = (list: readonly ScreenFigure[], target: number) => {
       for (const f of list) {
+        if (f.line !== undefined) {
+          console.log(`  ${f.what}: ${f.line}`);
+          continue;
+        }
         const from = f.tasksFrom === 'observer' ? ', no trace: the long-task observer\'s' : '';
         const longest = f.longestTask === null ? '(its tasks are the line above\'s)' : `longest task ${f.longestTask.toFixed(0).padStart(4)} ms (target ≤ ${target}${from})`;
         console.log(`  ${f.what.padEnd(46)} ${f.ms.toFixed(0).padStart(7)} ms = ${(f.ms / 16.7).toFixed(0).padStart(4)} frames   ${longest}`);

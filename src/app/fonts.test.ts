@@ -20,10 +20,13 @@ describe('the app fonts', () => {
     }
   });
 
-  it('IranBakh keeps Latin digits', () => {
+  it('IranBakh keeps Latin digits, one file per weight: a screen fetches only the weights it draws', () => {
     const own = faces.filter((face) => face.family === 'IranBakh');
-    expect(own).toHaveLength(1);
-    expect(own[0]!.file).not.toMatch(/FD/);
-    expect(existsSync(resolve(here, own[0]!.file))).toBe(true);
+    expect(own.map((face) => face.weight)).toEqual(['100', '200', '300', '400', '500', '600', '700', '800', '900']);
+    expect(new Set(own.map((face) => face.file)).size).toBe(own.length);
+    for (const face of own) {
+      expect(face.file).not.toMatch(/FD|\[wght\]/);
+      expect(existsSync(resolve(here, face.file)), face.file).toBe(true);
+    }
   });
 });

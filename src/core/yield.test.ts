@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesGivingAway } from '../shared/testing/source-lines';
-import { IdleSlicer, Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from './yield';
+import { IdleSlicer, Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers, yieldToPainting } from './yield';
+import { noteInput } from '../platform/display/inputs';
 import { until } from '../shared/testing/until';
+
+/** A page that draws frames by hand: each frame's callbacks are queued in `frames`. */
+function drawnFrames(frames: Array<() => void>): void {
+  vi.stubGlobal('document', { visibilityState: 'visible' });
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+}
 
 describe('yielding to the event loop', () => {
   it('gives the loop a task of its own: work queued before the yield has run when it resumes', async () => {
@@ -14,7 +21,7 @@ describe('yielding to the event loop', () => {
 
   it('waits past the next drawn frame where frames are drawn, and for one turn where none are', async () => {
     const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    drawnFrames(frames);
     let done = false;
     const waited = yieldPastPaint().then(() => (done = true));
     for (let i = 0; i < 3; i++) await yieldToEventLoop();
@@ -43,6 +50,55 @@ describe('yielding to the event loop', () => {
     await slicer.pause();
     expect(turns).toEqual([1_012, 1_012]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('background work’s turn', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('holds an idle slice whose wait timed out until a frame is drawn', async () => {
+    const frames: Array<() => void> = [];
+    const periods: Array<(deadline: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
+    drawnFrames(frames);
+    vi.stubGlobal('requestIdleCallback', (callback: (deadline: { timeRemaining(): number; didTimeout: boolean }) => void) => periods.push(callback));
+    const slicer = new IdleSlicer(8);
+    let resumed = false;
+    const paused = slicer.pause().then(() => (resumed = true));
+    await until(() => periods.length === 1);
+    periods.shift()!({ timeRemaining: () => 0, didTimeout: true });
+    await until(() => frames.length === 1);
+    expect(resumed).toBe(false);
+    frames.shift()!();
+    await paused;
+  });
+
+  it('runs one slice a drawn frame, and none between an input and the frame after it', async () => {
+    const frames: Array<() => void> = [];
+    drawnFrames(frames);
+    const draw = () => frames.shift()!();
+    let slices = 0;
+    const work = (async () => {
+      for (let i = 0; i < 4; i++) {
+        slices++;
+        await yieldToPainting();
+      }
+    })();
+    // No frame, no second slice, however many turns the loop takes.
+    for (let i = 0; i < 5; i++) await yieldToOthers();
+    expect([slices, frames.length]).toEqual([1, 1]);
+    draw();
+    await until(() => slices === 2 && frames.length === 1);
+    // A tap after the frame's callback, before the slice's task: its answer is the next frame.
+    draw();
+    noteInput();
+    await until(() => frames.length === 1);
+    expect(slices).toBe(2);
+    draw();
+    await until(() => slices === 3 && frames.length === 1);
+    draw();
+    await until(() => slices === 4 && frames.length === 1);
+    draw();
+    await work;
   });
 });
 

@@ -4,6 +4,7 @@
  * outputs and the lists yield through.
  */
 import { defaultClock } from '../platform/clock/default';
+import { inputCount } from '../platform/display/inputs';
 
 type Scheduler = { yield?: () => Promise<void>; postTask?: (task: () => void, options: { priority: 'user-visible' }) => Promise<void> };
 
@@ -38,10 +39,42 @@ export function yieldToEventLoop(): Promise<void> {
  * page, whose frames wait until it is shown again) it is one turn of the event loop.
  */
 export function yieldPastPaint(): Promise<void> {
+  const frame = nextFrame();
+  return frame ? frame.then(yieldToEventLoop) : yieldToEventLoop();
+}
+
+/**
+ * The next frame's callback, or null where nothing draws frames (Node, a hidden page, a worker:
+ * a dedicated worker may have animation frames too, which come only for a canvas it draws).
+ */
+function nextFrame(): Promise<void> | null {
   const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown }).requestAnimationFrame;
-  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  if (typeof frame !== 'function' || hidden) return yieldToEventLoop();
-  return new Promise((resolve) => void frame(() => void yieldToEventLoop().then(resolve)));
+  const page = typeof document !== 'undefined';
+  if (typeof frame !== 'function' || !page || document.visibilityState === 'hidden') return null;
+  return new Promise((resolve) => void frame(() => resolve()));
+}
+
+/** How long background work waits at most for the page to go idle after an input. */
+const afterInputIdleMs = 500;
+
+/**
+ * Background work's turn between its slices (the store's upkeep, summaries, warm-ups): past the
+ * next painted frame, so that a frame and not a task is its unit and what a screen has just
+ * committed (its first rows) is drawn before the next slice; then behind the tasks already
+ * waiting. An input meanwhile holds it back to the frame after it and until the page is idle
+ * (the answer to a tap may take a few tasks): never between an input and the frame that
+ * answers it. Where nothing draws frames it is a turn behind the waiting tasks.
+ */
+export async function yieldToPainting(): Promise<void> {
+  let seen = inputCount();
+  for (;;) {
+    const frame = nextFrame();
+    if (frame) await frame;
+    await yieldToOthers();
+    if (inputCount() === seen) return;
+    seen = inputCount();
+    await yieldToIdle(afterInputIdleMs);
+  }
 }
 
 /**
@@ -114,7 +147,7 @@ export function yieldToIdle(timeoutMs: number): Promise<(() => number) | null> {
  * Cuts upkeep that can wait (a save) into slices run in the page's idle periods: each slice ends
  * when its idle period does, or after `budgetMs`, whichever comes first. A page that never idles
  * still gets it done: an idle callback comes within `timeoutMs` regardless (its slice then has
- * the budget alone).
+ * the budget alone, after background work's turn).
  */
 export class IdleSlicer {
   #start = monotonicNow();
@@ -138,6 +171,9 @@ export class IdleSlicer {
   /** Waits for the next idle period and starts a slice in it (at once, once woken). */
   async pause(): Promise<void> {
     const left = this.#woken ? null : await Promise.race([yieldToIdle(this.timeoutMs), new Promise<null>((resolve) => (this.#wake = () => resolve(null)))]);
+    // A wait that timed out comes at any moment of a busy page: its slice still waits for a
+    // drawn frame, and never runs between an input and the frame that answers it.
+    if (left === null && !this.#woken) await yieldToPainting();
     this.#wake = null;
     this.#left = left;
     this.#start = monotonicNow();

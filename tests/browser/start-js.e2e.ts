@@ -89,14 +89,15 @@ async function startFetches(page: Page, url: string): Promise<{ fetched: Fetched
 
 /**
  * The most a new visitor's phone fetches, every file counted as it came over the wire (body
- * and headers), from the load to the sign-in page: the page, its styles, the start's JS (some
- * 420 kB, with the later start's steps it reads ahead), the splash's archives with their ZIP
- * reader (79 kB) and its logo's player (41), and the fonts the sign-in page draws with: the
- * icon font, which holds only the glyphs the app draws (21 kB, where the whole font is 404),
- * and the two weights of the text font its title and its text use (50 kB each). What the
- * service worker fetches to keep the build is not counted: nothing waits for it.
+ * and headers), from the load to the sign-in page: the page, its styles, the start's JS and
+ * sign-in's, the splash's archives with their ZIP reader (79 kB) and its logo's player (41),
+ * and the fonts the sign-in page draws with: the icon font, which holds only the glyphs the app
+ * draws (21 kB, where the whole font is 404), and the two weights of the text font its title and
+ * its text use (50 kB each). The main page's code and the session's services are fetched once
+ * the sign-in page shows, and what the service worker fetches to keep the build is not counted:
+ * the visitor waits for none of it.
  */
-const firstVisitLimit = 750_000;
+const firstVisitLimit = 600_000;
 
 /** Notes, on the page's own clock of the epoch, the frame in which the sign-in page is first found. */
 const signInProbe = `
@@ -111,7 +112,7 @@ const signInProbe = `
 
 const tests: E2ETest[] = [
   {
-    name: 'a new visitor’s phone fetches at most 750 kB until the sign-in page',
+    name: 'a new visitor’s phone fetches at most 600 kB until the sign-in page',
     async run(ctx) {
       const { page } = ctx;
       await page.setViewportSize({ width: 390, height: 844 });
@@ -126,14 +127,15 @@ const tests: E2ETest[] = [
       const sized = await Promise.all(
         asked.map(async (request) => {
           const sizes = await request.sizes();
-          return { path: new URL(request.url()).pathname, byWorker: request.serviceWorker() !== null, bytes: sizes.responseBodySize + sizes.responseHeadersSize };
+          return { path: new URL(request.url()).pathname, byWorker: request.serviceWorker() !== null, bytes: sizes.responseBodySize + sizes.responseHeadersSize, at: request.timing().startTime - signInAt };
         }),
       );
       // What the service worker fetches to keep the build is its own: a visitor waits for none of it.
       const own = sized.filter((f) => !f.byWorker);
       own.sort((a, b) => b.bytes - a.bytes);
       const total = own.reduce((sum, f) => sum + f.bytes, 0);
-      const report = own.map((f) => `${(f.bytes / 1000).toFixed(1).padStart(6)} kB  ${f.path}`).join('\n');
+      // Each file with when it was asked for, in ms before the sign-in page's frame.
+      const report = own.map((f) => `${(f.bytes / 1000).toFixed(1).padStart(6)} kB ${f.at.toFixed(0).padStart(6)} ms  ${f.path}`).join('\n');
       mkdirSync('test-results', { recursive: true });
       writeFileSync('test-results/first-visit-bytes.txt', `${(total / 1000).toFixed(1)} kB in ${own.length} files\n${report}\n`);
       console.log(`a new visitor's bytes until the sign-in page: ${(total / 1000).toFixed(0)} kB in ${own.length} files`);

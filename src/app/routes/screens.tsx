@@ -8,8 +8,7 @@ import type { RouteScreens } from '../../ui/routes/route-screens';
 import { lazyScreen, preloadAfterPaint, preloadScreens, type LazyScreen } from './lazy-screen';
 import { useWindowPageKey } from '../../shell/windows/WindowScope';
 import { SplashPage } from '../../features/splash/SplashPage';
-import { noteStartPageShown, whenStartPageShown } from '../../core/start-page';
-import { yieldPastPaint } from '../../core/yield';
+import { whenStartPageShown } from '../../core/start-page';
 import { locator } from '../../core/locator';
 import { localDatabaseKey, signedInPhone } from '../../data/store/database-key';
 
@@ -86,9 +85,12 @@ function MainScreen(props: ComponentProps<typeof HomeScreen>) {
   return <HomeScreen {...props} />;
 }
 
-/** Sign-in; on a device with no account it is the start's page, drawn once it mounts. */
+/**
+ * Sign-in; on a device with no account it is the start's page (it notes when it is drawn). The
+ * main page it leads to is fetched once it is: a new visitor waits for none of it.
+ */
 function SignInScreen(props: ComponentProps<typeof LoginScreen>) {
-  useEffect(() => void yieldPastPaint().then(noteStartPageShown), []);
+  useEffect(() => void whenStartPageShown().then(() => preloadAfterPaint([HomeScreen])), []);
   return <LoginScreen {...props} />;
 }
 
@@ -98,12 +100,12 @@ function signedIn(): boolean {
 }
 
 /**
- * The splash; meanwhile the chunk of the page it leads to is fetched (the main page, and
- * sign-in too on a device with no signed-in account), so it is drawn in its first render
+ * The splash; meanwhile the chunk of the page it leads to is fetched (the main page, or
+ * sign-in on a device with no signed-in account), so it is drawn in its first render
  * instead of showing an empty page while its chunk loads.
  */
 function SplashScreen(props: ComponentProps<typeof SplashPage>) {
-  useEffect(() => void preloadAfterPaint(signedIn() ? [HomeScreen] : [HomeScreen, LoginScreen]), []);
+  useEffect(() => void preloadAfterPaint(signedIn() ? [HomeScreen] : [LoginScreen]), []);
   return <SplashPage {...props} />;
 }
 

@@ -5,7 +5,7 @@
  * Callers add ordering, paging or counting themselves.
  */
 import { toAsciiDigits } from '../../core/digits';
-import { Slicer, yieldToOthers } from '../../core/yield';
+import { Slicer, yieldToPainting } from '../../core/yield';
 import { City, Contact, District, File, Hashtag, User, UserType, stringHandle, userTypeCodes, type FileInfo } from '../model';
 import type { Condition, QueryBuilder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
@@ -475,7 +475,7 @@ async function makeContactNumbers(db: LocalDatabase): Promise<boolean> {
   const store = db.activeStore;
   const usable = () => !db.closing && store !== null && !store.isClosed() && db.activeStore === store && (db.currentUserCache?.id ?? 0) > 0;
   if (!usable() || keptMobiles(db)) return false;
-  const slicer = new Slicer(8, yieldToOthers);
+  const slicer = new Slicer(8, yieldToPainting);
   const steps = contactMobilesInSteps(db);
   for (let step = steps.next(); ; step = steps.next()) {
     if (step.done) {

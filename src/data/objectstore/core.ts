@@ -38,7 +38,7 @@ import {
   type SchemaInfo,
   storedSchemaOf,
 } from './schema';
-import { IdleSlicer, Slicer, yieldToOthers } from '../../core/yield';
+import { IdleSlicer, Slicer, yieldToPainting } from '../../core/yield';
 
 /** @internal A property as the store reads it from record bytes. */
 export interface PropInfo {
@@ -570,7 +570,7 @@ export class EntityState {
     const run = async (): Promise<void> => {
       // A map of every record's key is the largest thing an opening makes: not before the page is drawn.
       await this.afterPage();
-      const slicer = new Slicer(8, yieldToOthers);
+      const slicer = new Slicer(8, yieldToPainting);
       for (const [ix, pieces] of fills) {
         await slicer.pause();
         if (isClosed() || this.fillRest !== rest) return;
@@ -774,9 +774,10 @@ export class EntityState {
     add: (index: I, record: RecordView, id: number) => void,
     keep: (index: I) => void,
   ): Promise<void> {
-    // Behind the tasks already waiting, as the store's other upkeep: a yielded slice comes back
-    // ahead of them, and a page's timers and answers waited for the whole index.
-    const slicer = new Slicer(8, yieldToOthers);
+    // Past the next frame and behind the tasks already waiting, as the store's other upkeep: a
+    // yielded slice comes back ahead of them, and a page's timers, answers and frames waited for
+    // the whole index.
+    const slicer = new Slicer(8, yieldToPainting);
     const view = new RecordView();
     await slicer.pause();
     while (this.indexRest) {
@@ -902,7 +903,7 @@ export class EntityState {
     if (this.columnsInMaking.has(key)) return;
     this.columnsInMaking.add(key);
     const make = async (): Promise<void> => {
-      const slicer = new Slicer(8, yieldToOthers);
+      const slicer = new Slicer(8, yieldToPainting);
       const view = new RecordView();
       await slicer.pause();
       while (this.indexRest) await slicer.pause();
@@ -1044,7 +1045,7 @@ export class EntityState {
     const index = new TextIndex(prop.slot, this);
     this.textIndexes.set(key, index);
     const build = async (): Promise<void> => {
-      const slicer = new Slicer(8, yieldToOthers);
+      const slicer = new Slicer(8, yieldToPainting);
       // Never in the task that asked for it: that is often the store's opening.
       await slicer.pause();
       if (isClosed() || this.textIndexes.get(key) !== index) return;
@@ -1082,7 +1083,7 @@ export class EntityState {
     this.digitRunsMaking = true;
     const run = async (): Promise<void> => {
       await this.afterPage();
-      const slicer = new Slicer(8, yieldToOthers);
+      const slicer = new Slicer(8, yieldToPainting);
       await slicer.pause();
       for (const [key, index] of this.textIndexes) {
         for (const chunk of index.chunksWithoutDigitRuns()) {
@@ -1108,7 +1109,7 @@ export class EntityState {
     if (this.textJoining) return;
     this.textJoining = true;
     const run = async (): Promise<void> => {
-      const slicer = new Slicer(8, yieldToOthers);
+      const slicer = new Slicer(8, yieldToPainting);
       await slicer.pause();
       for (;;) {
         if (isClosed()) return;
@@ -2402,7 +2403,11 @@ export class StoreCore {
     this.compactTimer = setTimeout(() => {
       this.compactTimer = null;
       if (this.closed) return;
-      this.compacting = this.compact(new Slicer())
+      // Its first slice too waits for background work's turn, not the timer's task, which may come between an input and its frame.
+      const slicer = new Slicer(8, yieldToPainting);
+      this.compacting = slicer
+        .pause()
+        .then(() => (this.closed ? undefined : this.compact(slicer)))
         .catch((error: unknown) => console.warn('Object store compaction failed; the log keeps everything', error))
         .finally(() => {
           this.compacting = null;

@@ -2159,6 +2159,31 @@ describe('the packed log and its segments', () => {
     expect(store.box(File).put(file())).toBe(301);
   });
 
+  it('folds the log on a page only after a drawn frame, none of it in its timer’s task', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('document', { visibilityState: 'visible' });
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const opts = options();
+      const store = await openStore(opts);
+      const box = store.box(File);
+      for (let i = 0; i < 300; i++) box.put(file({ serverId: `f${i}` }));
+      await store.flush();
+      const core = store.coreForUse() as unknown as { compactTimer: unknown; compacting: unknown };
+      // The fold's timer has fired and the fold waits for its turn.
+      await until(() => core.compactTimer === null && core.compacting !== null);
+      for (let i = 0; i < 5; i++) await drained();
+      expect((await rawAll(opts, 'log'))[0].length).toBeGreaterThanOrEqual(64);
+      // Frames drawn: the fold goes on.
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
+      for (const frame of frames.splice(0)) frame();
+      await expect.poll(async () => (await rawAll(opts, 'log'))[0].length, { timeout: 3000 }).toBeLessThan(64);
+      await store.close();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('folds segments of more than one write batch in one go', async () => {
     const opts = options();
     let store = await openStore(opts);

@@ -5,7 +5,7 @@
  */
 import type { Subscription } from '../../core/event-bus';
 import { reportProblem } from '../../core/problems';
-import { Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers } from '../../core/yield';
+import { Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
@@ -629,13 +629,12 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!start.tabsPending) return;
     try {
       // The first page's cards are painted before the count takes its first slice, and each
-      // slice waits behind the tasks already waiting (the scroll's timers, the store's answers,
-      // the rows around those in view): the cards stand meanwhile, and a yield's turn would run
-      // the whole count ahead of all of them.
-      await yieldPastPaint();
-      await yieldToOthers();
+      // slice waits for the next drawn frame and behind the tasks already waiting (the scroll's
+      // timers, the store's answers, the rows around those in view): the cards stand meanwhile,
+      // and a yield's turn would run the whole count ahead of all of them.
+      await yieldToPainting();
       if (mine !== this.tabCountRequests || this.isClosed) return;
-      const counted = await tabsCountedInSlices(this.db, start.tradeType ?? -1, start.filters, new Slicer(8, yieldToOthers));
+      const counted = await tabsCountedInSlices(this.db, start.tradeType ?? -1, start.filters, new Slicer(8, yieldToPainting));
       const now = this.state;
       if (mine !== this.tabCountRequests || emit.isDone || !now.tabsPending) return;
       if (now.tradeType !== start.tradeType || now.filters !== start.filters) return this.add({ type: 'TabCountsRequested' });

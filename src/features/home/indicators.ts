@@ -5,7 +5,7 @@
  * keyed on the last id, so no scan holds more than one page.
  */
 import { decodePayloadOrEmpty, type JsonMap } from '../../data/json';
-import { Slicer, yieldToOthers } from '../../core/yield';
+import { Slicer, yieldToPainting } from '../../core/yield';
 import { File, FileNote, FileNoteNotification, Note, Task, User, UserType, boolHandle, integerHandle, stringHandle, toOneHandle } from '../../data/model';
 import { Order, type Condition } from '../../data/objectstore';
 import { AccessChecker, isManager } from '../../data/entities/access-rights';
@@ -256,9 +256,9 @@ export type SummarySlices = Pick<Slicer, 'due' | 'pause'>;
 /**
  * `dashboardSummary` without a long task: it waits for the activity kinds' lookup index, made
  * in background slices where it is not made yet (in place it reads every note of the store in
- * one task), then reads the notes in slices. Null when the store closes meanwhile.
+ * one task), then reads the notes in slices, each after a drawn frame. Null when the store closes meanwhile.
  */
-export async function dashboardSummaryWhenIndexed(db: LocalDatabase, now: number, quick = true, slices: SummarySlices = new Slicer(8, yieldToOthers)): Promise<DashboardSummary | null> {
+export async function dashboardSummaryWhenIndexed(db: LocalDatabase, now: number, quick = true, slices: SummarySlices = new Slicer(8, yieldToPainting)): Promise<DashboardSummary | null> {
   const store = db.storeForUse();
   const gone = () => store.isClosed() || db.closing;
   if (!store.lookupIndexReady(activityKinds())) {

@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { loadInboxSummaries, noteIdsOfFiles, type InboxConversationSummary, type InboxHead } from './inbox-summaries';
 import { filterCounts, prepareSearchTexts, visibleRows, type InboxFilter, type InboxItem, type InboxRow } from './inbox-texts';
-import { Slicer, yieldToEventLoop } from '../../core/yield';
+import { Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 
 export const inboxPageSize = 20;
 const searchBatch = 32;
@@ -300,11 +300,12 @@ export class InboxHolder {
     const db = this.#deps.db;
     const at = new Map(this.#items.map((item, i) => [item.summary.fileServerId, i] as const));
     written();
-    let noteIds = await noteIdsOfFiles(db, new Set(pending), new Slicer(8, pause));
+    // Background work behind the shown rows: each slice waits for a drawn frame.
+    let noteIds = await noteIdsOfFiles(db, new Set(pending), new Slicer(8, yieldToPainting));
     const box = db.fileNoteRepository.boxOf(FileNote);
     for (let start = 0; start < pending.length; start += searchBatch) {
       if (!this.#isCurrent(generation)) return;
-      if (written()) noteIds = await noteIdsOfFiles(db, new Set(pending.slice(start)), new Slicer(8, pause));
+      if (written()) noteIds = await noteIdsOfFiles(db, new Set(pending.slice(start)), new Slicer(8, yieldToPainting));
       if (!this.#isCurrent(generation)) return;
       const batch = pending.slice(start, start + searchBatch);
       const done: InboxItem[] = [];
@@ -316,7 +317,7 @@ export class InboxHolder {
         this.#notesLoaded.add(id);
       }
       prepareSearchTexts(done);
-      await pause();
+      await yieldToPainting();
     }
   }
 

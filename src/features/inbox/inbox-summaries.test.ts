@@ -194,18 +194,25 @@ describe('the first page', () => {
     notification(y, agentKey, { updatedDate: 300 }); // a read state without notes
     const events: string[] = [];
     let head: InboxConversationSummary[] = [];
-    const all = await summariesInSlices(a.db, async () => void events.push('turn'), {
-      size: inboxPageSize,
-      ready: (first) => {
-        head = first;
-        events.push('head');
+    const all = await summariesInSlices(
+      a.db,
+      async () => void events.push('turn'),
+      {
+        size: inboxPageSize,
+        ready: (first) => {
+          head = first;
+          events.push('head');
+        },
       },
-    });
+      async () => void events.push('frame'),
+    );
     expect(all).toEqual(summariesOf(a.db));
     expect(head).toEqual(all.slice(0, inboxPageSize + 1));
     expect(all.map((s) => s.fileServerId)).not.toContain(x.serverId);
     expect(all.map((s) => s.fileServerId)).not.toContain(y.serverId);
-    expect(events.lastIndexOf('turn')).toBeGreaterThan(events.indexOf('head'));
+    // Before the head the build takes turns; after it, the rest is background work paced by drawn frames.
+    const afterHead = events.slice(events.indexOf('head') + 1);
+    expect([events.indexOf('turn') < events.indexOf('head'), afterHead.length > 0, new Set(afterHead)]).toEqual([true, true, new Set(['frame'])]);
   });
 
   it('reads the notes of the conversations before it alone, however many others the store holds, once the notes of each file are indexed', async () => {

@@ -15,7 +15,7 @@ import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import { newestNotesFirst } from '../../data/store/open';
 import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../../data/file-notes/mentions';
-import { Slicer, yieldToEventLoop } from '../../core/yield';
+import { Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 
 export interface InboxConversationSummary {
   readonly fileLocalId: number;
@@ -260,18 +260,27 @@ export function summariesOf(db: LocalDatabase): InboxConversationSummary[] {
   }
 }
 
-/** The same build, giving the page a turn between slices of conversations. */
+/**
+ * The same build, giving the page a turn between slices of conversations. Once the first
+ * conversations are handed over, the rest is background work: each slice waits for a drawn
+ * frame (`afterHead`), so the rows made from them reach the screen before the next slice.
+ */
 export async function summariesInSlices(
   db: LocalDatabase,
   turn: () => Promise<void> = yieldToEventLoop,
   head: InboxHead | null = null,
+  afterHead: () => Promise<void> = yieldToPainting,
 ): Promise<InboxConversationSummary[]> {
   const steps = summarySteps(db, head?.size ?? 0);
+  let handed = false;
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    if (step.value) head?.ready(step.value);
-    await turn();
+    if (step.value && head) {
+      head.ready(step.value);
+      handed = true;
+    }
+    await (handed ? afterHead() : turn());
   }
 }
 

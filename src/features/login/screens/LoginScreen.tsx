@@ -23,6 +23,8 @@ import { NumberPage } from './NumberPage';
 import { RemovalConfirmation } from './RemovalConfirmation';
 import { useTaskbarHidden } from '../../../shell/windows/taskbar-hiders';
 import { reportsDialogTitle, useErrorReportsDialog } from '../../../shell/error-reports';
+import { noteStartPageShown } from '../../../core/start-page';
+import { yieldPastPaint } from '../../../core/yield';
 import styles from './login.module.css';
 
 /** The login page: the pages of the flow and, on Android while it is shown, the full-screen chooser. */
@@ -38,6 +40,14 @@ function LoginPage() {
   // The taskbar hides while the login screen is up, and comes back when it goes (a step back
   // from «حساب‌های من» included), like the other screens that fill the app.
   useTaskbarHidden();
+
+  // On a device with no account this is the start's page: drawn once one of its pages shows
+  // (the number page slides in after a pause), not when the screen mounts. What waits for the
+  // start's page (the main page's code, the services) then waits for what the visitor sees.
+  const pageShown = state.numberPageShown || state.codePageShown || state.chooserShown;
+  useEffect(() => {
+    if (pageShown) void yieldPastPaint().then(noteStartPageShown);
+  }, [pageShown]);
 
   // Back in view (another tab or app in between), the chooser reads the number's accounts at
   // once rather than on its next tick; the holder ignores this outside the verified chooser.
