@@ -357,7 +357,7 @@ const hasNoPrice = (file: File) => file.price1 === null && file.price2 === null 
  * counterparts (same property type, a score of 70 at least), and the scan ends as soon as both
  * kinds have one. It runs in slices, so no long task comes of it.
  */
-export async function matchOpportunityFlags(db: LocalDatabase, slices: SummarySlices = new Slicer(8, yieldToOthers)): Promise<readonly [listing: boolean, request: boolean]> {
+export async function matchOpportunityFlags(db: LocalDatabase, slices: SummarySlices = new Slicer(8, yieldToPainting)): Promise<readonly [listing: boolean, request: boolean]> {
   const allowed = await accessibleFileIds(db);
   const tradeType = integerHandle(File, 'tradeType');
   const id = integerHandle(File, 'id');
