@@ -4,7 +4,6 @@ import {
   adLayoutOf,
   adWizardDialogSize,
   areaCentre,
-  defaultMapCentre,
   dialogSide,
   firstMediaKind,
   initialWizard,
@@ -16,6 +15,7 @@ import {
   withPickedPoint,
   withPublicInfo,
 } from './file-ad-wizard';
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 describe('media step', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('area step', () => {
   it('starts at the ad point, else the agent location, else the default centre', () => {
     expect(areaCentre({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).toEqual({ lat: 1, lng: 2 });
     expect(areaCentre(null, { lat: 3, lng: 4 })).toEqual({ lat: 3, lng: 4 });
-    expect(areaCentre(null, { lat: 3, lng: null })).toEqual(defaultMapCentre);
+    expect(areaCentre(null, { lat: 3, lng: null })).toEqual(defaultMapStart);
     expect(areaCentre(null, null)).toEqual({ lat: 35.7219, lng: 51.3347 });
   });
 

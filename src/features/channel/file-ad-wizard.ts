@@ -113,14 +113,11 @@ export function firstMediaKind(links: readonly string[]): MediaTab {
 
 // ---- the area on the map ----
 
-/** The map's start when nothing better is known: the app's one default map point. */
-export const defaultMapCentre: AdMapPoint = defaultMapStart;
-
 /** Where the preview and the picker start: the ad's point, else the agent's own location, else the city centre. */
 export function areaCentre(point: AdMapPoint | null, own: { lat: number | null; lng: number | null } | null | undefined): AdMapPoint {
   if (point) return point;
   if (own && typeof own.lat === 'number' && typeof own.lng === 'number' && Number.isFinite(own.lat) && Number.isFinite(own.lng)) return { lat: own.lat, lng: own.lng };
-  return defaultMapCentre;
+  return defaultMapStart;
 }
 
 /** A picked value: a point replaces the area point; anything else (nothing picked) leaves it. */

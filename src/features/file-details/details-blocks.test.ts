@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File, Location, User } from '../../data/model';
-import { attachmentCaptions, defaultMapCentre, geoAddress, keyValueCellWidth, keyValueColumns, mapPreviewPoint, sizeOr, templateSizesOf, twoColumnsSideBySide } from './details-blocks';
+import { attachmentCaptions, geoAddress, keyValueCellWidth, keyValueColumns, mapPreviewPoint, sizeOr, templateSizesOf, twoColumnsSideBySide } from './details-blocks';
+import { defaultMapStart } from '../../ui/map/map-place-argument';
 
 describe('the key/value grid and the two columns', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('the map preview', () => {
   it('centres on the file’s point with the pin, else on the member’s place or the default, without it', () => {
     const file = new File();
     const member = new User();
-    expect(mapPreviewPoint(file, null)).toEqual({ ...defaultMapCentre, pin: false });
+    expect(mapPreviewPoint(file, null)).toEqual({ ...defaultMapStart, pin: false });
     member.location.target = at(32.65, 51.67);
     expect(mapPreviewPoint(file, member)).toEqual({ lat: 32.65, lng: 51.67, pin: false });
     file.location.target = at(35.8, 51.4);

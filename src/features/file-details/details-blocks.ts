@@ -40,14 +40,12 @@ export function attachmentCaptions(file: Pick<File, 'documents' | 'documentsMeta
   });
 }
 
-export const defaultMapCentre = defaultMapStart;
-
 /** Where the preview is centred: the file's point, else the member's own, else Tehran; the pin only for the file's own. */
 export function mapPreviewPoint(file: Pick<File, 'location'>, member: Pick<User, 'location'> | null): { lat: number; lng: number; pin: boolean } {
   const own = file.location.target;
   const members = member?.location.target ?? null;
-  const lat = own?.lat ?? members?.lat ?? defaultMapCentre.lat;
-  const lng = own?.lng ?? members?.lng ?? defaultMapCentre.lng;
+  const lat = own?.lat ?? members?.lat ?? defaultMapStart.lat;
+  const lng = own?.lng ?? members?.lng ?? defaultMapStart.lng;
   return { lat, lng, pin: own !== null && own.lat !== null && own.lng !== null };
 }
 

@@ -26,7 +26,7 @@ import type { ConversationHolder } from './conversation-holder';
 import { planNextAction, planVisit } from './ConversationPlanning';
 import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
-import { ActivityCard, conversationMenuEntries, pickNextActionResult, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
+import { ActivityCard, conversationMenuEntries, showNextActionResultSheet, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** A text note becomes the description of a new next action of the file, written as its note. */
@@ -195,7 +195,7 @@ export function useActivityCards(db: LocalDatabase, holder: ConversationHolder, 
         file={file}
         onReply={(m) => holder.add({ type: 'ReplyStarted', message: m })}
         onActionResult={(m, action) =>
-          void pickNextActionResult(action).then((updated) => {
+          void showNextActionResultSheet(action).then((updated) => {
             if (updated && kept()) holder.add({ type: 'NextActionSubmitted', action: updated, noteId: m.id });
           })
         }

@@ -219,13 +219,7 @@ function SoundsNoAccessView({ onRetry, onOpenSettings }: { onRetry: () => void; 
 function FilesButton({ label, accept, onFiles, icon }: { label: string; accept: string; onFiles: (files: File[]) => unknown; icon?: number }) {
   const input = useRef<HTMLInputElement>(null);
   const [receiving, setReceiving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   return (
     <>
       <button type="button" className={styles.fileButton} disabled={receiving} onClick={() => input.current?.click()}>

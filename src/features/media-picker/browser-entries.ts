@@ -68,12 +68,11 @@ const documentIcons: ReadonlyArray<[readonly string[], number]> = [
   [['.ppt', '.pptx'], 0xf0229],
   [['.txt', '.md'], 0xf039e],
 ];
-const soundFileExtensions = new Set(['.mp3', '.m4a', '.aac', '.wav', '.ogg', '.flac', '.opus', '.amr']);
 
 /** A row's leading icon: a folder, else by the whole extension (documents) or the sound kinds (sounds). */
 export function entryIcon(entry: Pick<BrowserEntry, 'isFolder' | 'extension'>, audio: boolean): number {
   if (entry.isFolder) return 0xf024b;
-  if (audio) return soundFileExtensions.has(entry.extension) ? 0xf0223 : 0xf0387;
+  if (audio) return audioExtensions.has(entry.extension) ? 0xf0223 : 0xf0387;
   return documentIcons.find(([extensions]) => extensions.includes(entry.extension))?.[1] ?? 0xf0214;
 }
 

@@ -60,7 +60,7 @@ export function withResult(action: NextAction, choice: string, text: string, now
 }
 
 /** The action with the picked result, or none when dismissed. Both kinds start on the action's meeting outcome. */
-export async function pickNextActionResult(action: NextAction, now: () => number = Date.now): Promise<NextAction | undefined> {
+export async function showNextActionResultSheet(action: NextAction, now: () => number = Date.now): Promise<NextAction | undefined> {
   const meeting = action.category === 'contractMeeting';
   const picked = await showResultPicker(nextActionResultRequest(meeting, action.meetingOutcome ?? null), { testId: 'next-action-result' });
   if (!picked) return undefined;
@@ -68,4 +68,3 @@ export async function pickNextActionResult(action: NextAction, now: () => number
   return withResult(action, choice, picked.description, now());
 }
 
-export const showNextActionResultSheet = pickNextActionResult;

@@ -14,7 +14,7 @@ export { submitVisit, openingState, visitFormMessages, type VisitFormState } fro
 export { saveVisitNote } from './visit-notes';
 export type { NextActionFormServices } from './NextActionForm';
 export { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMessages, openingNextActionState, type NextActionFormState } from './next-action-form';
-export { nextActionResultRequest, pickNextActionResult, showNextActionResultSheet, withResult } from './NextActionResultSheet';
+export { nextActionResultRequest, showNextActionResultSheet, withResult } from './NextActionResultSheet';
 export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
 export { canActOnNextAction, compareNextActionItems, filterNextActionItems, isOverdue, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';
 export { bookVisitForPair, tellVisitBooked, type PairVisitContext } from './book-visit-for-pair';

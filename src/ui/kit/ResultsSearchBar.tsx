@@ -6,6 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type TransitionEvent } from 'react';
 import { MdiIcon } from '../elements/Icon';
+import { useStillShown } from '../elements/use-still-shown';
 import { useDisplay } from '../glass/display';
 import { useTheme } from '../theme/ThemeContext';
 import { useAreaTextScale } from '../theme/TextScaleArea';
@@ -41,7 +42,7 @@ export function ResultsSearchBar({ leading, query, onSubmit, onClear, hint, heig
   const [text, setText] = useState(query);
   const field = useRef<HTMLInputElement | null>(null);
   const pendingFocus = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const live = useRef({ expanded, phase, windowActive });
   live.current = { expanded, phase, windowActive };
 
@@ -56,12 +57,6 @@ export function ResultsSearchBar({ leading, query, onSubmit, onClear, hint, heig
     if (input && document.activeElement === input) input.setSelectionRange(input.value.length, input.value.length);
   }, [query]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // With reduced motion switched on, the animation stands where the open flag says.
   useEffect(() => {

@@ -99,9 +99,12 @@ describe('cabinet content holder', () => {
     const { holder, count } = openCabinet();
     await loaded(holder);
     const frames: Array<() => void> = [];
-    const g = globalThis as { requestAnimationFrame?: unknown };
+    // A shown page: frames come only where there is a document.
+    const g = globalThis as { requestAnimationFrame?: unknown; document?: unknown };
     const had = g.requestAnimationFrame;
+    const hadDocument = g.document;
     g.requestAnimationFrame = (callback: () => void) => frames.push(callback);
+    g.document = { visibilityState: 'visible' };
     try {
       const counted = count.mock.calls.length;
       for (let i = 0; i < 3; i++) bus.fire({ type: 'property_notify', data: { type: 'edit' } });
@@ -114,6 +117,7 @@ describe('cabinet content holder', () => {
       expect(count.mock.calls.length).toBe(counted + 1);
     } finally {
       g.requestAnimationFrame = had;
+      g.document = hadDocument;
       holder.close();
     }
   });

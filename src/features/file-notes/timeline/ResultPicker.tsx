@@ -4,7 +4,7 @@
  */
 import type { VisitNoteType } from '../../../data/json';
 import { ResultPicker, showResultPicker } from '../../../ui/result-picker/ResultPicker';
-import { pickNextActionResult } from '../../next-actions';
+import { showNextActionResultSheet } from '../../next-actions';
 import { visitResultRequest, visitResultText } from './activity-cards';
 
 export { ResultPicker, showResultPicker };
@@ -17,4 +17,4 @@ export async function pickVisitResult(kind: VisitNoteType): Promise<string | und
   return text === '' ? undefined : text;
 }
 
-export { pickNextActionResult };
+export { showNextActionResultSheet };

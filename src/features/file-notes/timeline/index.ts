@@ -4,7 +4,7 @@ export { FileWorkArea, entrySide, timelineLayoutFor, timelineTabKey, timelineTex
 export { ContentInsetsContext, type ContentInsets } from './content-insets';
 export { ActivityCard, type ActivityCardHandlers } from './ActivityCards';
 export { activitySaveTexts, registerReportVisitResult, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './activity-saves';
-export { pickNextActionResult, pickVisitResult, showResultPicker } from './ResultPicker';
+export { showNextActionResultSheet, pickVisitResult, showResultPicker } from './ResultPicker';
 export { isApplicantTrade } from './note-text';
 export { planningAgents, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts, type VisitEditOutcome } from './visit-edit';
 export { activityCardKind, conversationMenuEntries } from './activity-cards';

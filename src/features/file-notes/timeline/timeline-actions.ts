@@ -20,7 +20,7 @@ import { isSmsRequest, sendPreparedAppointmentSms } from '../../sms';
 import { submitVisit, submitVisitResult } from './activity-saves';
 import { entryCardTexts, type EntryButton, type EntryRecord } from './entry-card';
 import { isApplicantTrade, mayOpenReferencedFile } from './note-text';
-import { pickNextActionResult, pickVisitResult } from './ResultPicker';
+import { showNextActionResultSheet, pickVisitResult } from './ResultPicker';
 import { timelineTexts } from './timeline-look';
 import { planningAgents } from './visit-edit';
 
@@ -79,7 +79,7 @@ export async function runEntryButton(ctx: TimelineActionContext, button: EntryBu
   const action = record.action;
   const meeting = action.category === 'contractMeeting';
   if (button === 'action_result') {
-    const result = await pickNextActionResult(action);
+    const result = await showNextActionResultSheet(action);
     if (result && ctx.isLive()) await saveActionNote(ctx, note, result);
   } else if (button === 'action_edit') {
     const me = db.userRepository.currentUser();

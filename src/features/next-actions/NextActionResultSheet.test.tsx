@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NextAction } from '../../data/records/next-action';
 import { showResultPicker } from '../../ui/result-picker/ResultPicker';
-import { pickNextActionResult } from './NextActionResultSheet';
+import { showNextActionResultSheet } from './NextActionResultSheet';
 
 vi.mock('../../ui/result-picker/ResultPicker', () => ({ showResultPicker: vi.fn() }));
 
@@ -20,14 +20,14 @@ describe('an action’s or a meeting’s result', () => {
     ['a meeting confirmed with nothing chosen follows up', action('contractMeeting'), '', 'بعداً', { status: 'done', meetingOutcome: 'follow_up' }],
   ] as const)('%s', async (_name, given, value, description, expected) => {
     vi.mocked(showResultPicker).mockResolvedValue({ value, description });
-    const updated = await pickNextActionResult(given, () => 42);
+    const updated = await showNextActionResultSheet(given, () => 42);
     expect(updated).toMatchObject({ ...expected, completedAt: 42, sourceNoteId: 'n1', description: 'پیگیری' });
   });
 
   it('asks through the shared picker, starting on the stored outcome, and a dismissal changes nothing', async () => {
     vi.mocked(showResultPicker).mockResolvedValue(undefined);
-    expect(await pickNextActionResult(action('contractMeeting', 'no_agreement'))).toBeUndefined();
-    expect(await pickNextActionResult(action('call'))).toBeUndefined();
+    expect(await showNextActionResultSheet(action('contractMeeting', 'no_agreement'))).toBeUndefined();
+    expect(await showNextActionResultSheet(action('call'))).toBeUndefined();
     const requests = vi.mocked(showResultPicker).mock.calls.map(([request, options]) => [request.title, request.initialValue, options?.testId]);
     expect(requests).toEqual([
       ['نتیجه جلسه قرارداد', 'no_agreement', 'next-action-result'],
