@@ -49,11 +49,8 @@ const tests: E2ETest[] = [
       await shot(page, 'home-add-panel-history-windows');
       await page.keyboard.press('Escape');
       await historyBox.waitFor({ state: 'detached' });
-      // The same Escape may close the panel too: it is opened again for the search.
-      if ((await panel.getAttribute('data-open')) !== 'true') {
-        await home.getByTestId('add-panel-button').click();
-        await waitFor(async () => (await panel.getAttribute('data-open')) === 'true', 'the add panel open again');
-      }
+      // That Escape belonged to the history box: the panel under it stays open.
+      assert.equal(await panel.getAttribute('data-open'), 'true');
       await input.fill('ونک');
       await shot(page, 'home-add-panel-windows');
       await input.press('Enter');

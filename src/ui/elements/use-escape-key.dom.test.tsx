@@ -1,42 +1,33 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countOpenModal } from '../../shell/windows/modal-count';
 import { useEscapeKey } from './use-escape-key';
 
 afterEach(cleanup);
 
-/** Counts its renders; Escape closes it while open, with the handler of its latest render. */
-function Panel({ seen }: { seen: string[] }) {
-  const [open, setOpen] = useState(true);
-  const [renders, setRenders] = useState(0);
-  useEscapeKey(
-    open
-      ? () => {
-          seen.push(`closed after ${renders} renders`);
-          setOpen(false);
-        }
-      : null,
-  );
-  return (
-    <button type="button" onClick={() => setRenders((n) => n + 1)}>
-      {open ? 'open' : 'closed'}
-    </button>
-  );
+function Listener({ onEscape }: { onEscape: () => void }) {
+  useEscapeKey(onEscape);
+  return null;
 }
 
-describe('Escape closes what listens for it', () => {
-  it('uses the latest render’s handler, once, and nothing listens once it is closed', () => {
-    const seen: string[] = [];
-    const view = render(<Panel seen={seen} />);
-    const button = view.getByRole('button');
-    fireEvent.click(button);
-    fireEvent.click(button);
-    fireEvent.keyDown(button, { key: 'Enter' });
-    expect(seen).toEqual([]);
-    fireEvent.keyDown(button, { key: 'Escape' });
-    expect(seen).toEqual(['closed after 2 renders']);
-    expect(button.textContent).toBe('closed');
-    fireEvent.keyDown(button, { key: 'Escape' });
-    expect(seen).toHaveLength(1);
+describe('the Escape key of a menu or panel', () => {
+  it('is left to a modal opened above it, and is its own again once that modal closes', () => {
+    const onEscape = vi.fn();
+    render(<Listener onEscape={onEscape} />);
+    const release = countOpenModal();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onEscape).not.toHaveBeenCalled();
+    release();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onEscape).toHaveBeenCalledTimes(1);
+  });
+
+  it('still closes a menu opened inside a modal', () => {
+    const release = countOpenModal();
+    const onEscape = vi.fn();
+    render(<Listener onEscape={onEscape} />);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    release();
   });
 });

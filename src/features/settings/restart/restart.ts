@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../../platform/kv/types';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { recreateStore } from '../../../data/store/open';
 import { StoreSplashData } from '../../../data/store/store-splash-data';
+import { overviewCacheKey } from '../../../data/matching/overview-cache';
 
 export interface RestartDeps {
   readonly keyValue: Pick<KeyValueStore, 'set' | 'remove'>;
@@ -36,7 +37,7 @@ export async function refreshAccountData(deps: RestartDeps): Promise<void> {
 
 export async function resetToDefaults(deps: RestartDeps): Promise<void> {
   const kv = deps.keyValue;
-  await kv.remove('hybrid_match_overview_cache_v1');
+  await kv.remove(overviewCacheKey);
   for (const key of ['assets_version', 'form_version', 'wallpapers_version']) await kv.set(key, -1);
   await kv.set('night_mode', false);
   await kv.set('theme_mode', 'light');
