@@ -133,6 +133,12 @@ export function ResultsSearchBar({ leading, query, onSubmit, onClear, hint, heig
       data-phase={phase}
       data-testid={testId}
       onTransitionEnd={settled}
+      // A run cut short because the bar was hidden still leaves it at rest where the flag says
+      // (a run reversed by a second tap is cancelled too, but the bar stays drawn then).
+      onTransitionCancel={(event) => {
+        if (event.target !== event.currentTarget || event.propertyName !== '--results-t') return;
+        if (event.currentTarget.getClientRects().length === 0) setPhase(live.current.expanded ? 'open' : 'closed');
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Escape' && expanded) {
           event.preventDefault();
