@@ -13,7 +13,11 @@ import { openModalCount } from '../../shell/windows/modal-count';
 
 /** The number of open modals as each key went down, noted before any layer handles the key. */
 const modalsAtKey = new WeakMap<Event, number>();
-if (typeof document !== 'undefined') {
+let noting = false;
+/** Begins noting, once for the page, as the first listener starts (no work at import). */
+function noteModalsAtKeys(): void {
+  if (noting || typeof document === 'undefined') return;
+  noting = true;
   document.addEventListener('keydown', (event) => modalsAtKey.set(event, openModalCount.value), { capture: true });
 }
 
@@ -23,6 +27,7 @@ export function useEscapeKey(onEscape: (() => void) | null): void {
   const listening = onEscape !== null;
   useEffect(() => {
     if (!listening) return;
+    noteModalsAtKeys();
     const modalsBelow = openModalCount.value;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
