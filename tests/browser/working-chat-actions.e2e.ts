@@ -137,6 +137,13 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.match(ctx.serverLog(), /PUT \/v1\/propertyNote\/die 200/);
     await page.screenshot({ path: `${shots}/chat-after-removal-android.png` });
     await other.screenshot({ path: `${shots}/chat-after-removal-windows.png` });
+
+    // A tap on the file card in a note opens that file's details on their own.
+    const detailsBefore = await page.getByTestId('file-details').count();
+    const inline = phone.notes.getByTestId('inline-file-card').last();
+    await inline.scrollIntoViewIfNeeded();
+    await inline.getByTestId('file-card').click();
+    await waitFor(async () => (await page.getByTestId('file-details').count()) === detailsBefore + 1, 'the file opened from its card in the note', 15_000);
   } catch (error) {
     await otherContext.pages()[0]?.screenshot({ path: `${shots}/chat-actions-failure-windows.png` }).catch(() => undefined);
     throw error;

@@ -122,7 +122,7 @@ export function MessageRow(p: MessageRowProps) {
               isDeletedUser(source.author) ? (
                 <AvatarImage width={32} height={32} />
               ) : (
-                <button type="button" className={styles.avatarButton} onClick={() => view.onAvatarTap?.(source.author.id)} aria-label={source.author.firstName} data-testid="author-avatar">
+                <button type="button" className={styles.avatarButton} onClick={() => view.onAvatarTap?.(source.author.id)} aria-label={[source.author.firstName, source.author.lastName].filter(Boolean).join(' ').trim() || 'نمایه'} data-testid="author-avatar">
                   <FallbackImage source={resolveUser(source.author.id, view.currentUser, idMap)?.imageSource ?? ''} width={32} height={32} {...p.defaultPicture} />
                 </button>
               )

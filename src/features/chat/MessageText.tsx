@@ -100,10 +100,10 @@ const openCaptionLink = (text: string) => {
   if (/^https?:\/\//.test(text)) openLink(text);
 };
 
-export function Caption({ text, colour, maxLines, size = 16 }: { text: string; colour: string; maxLines: number; size?: number }) {
+export function Caption({ text, colour, maxLines, size = 16, align, lineHeight }: { text: string; colour: string; maxLines: number; size?: number; align?: 'start' | 'center'; lineHeight?: number }) {
   const runs = useMemo(() => captionRuns(text), [text]);
   return (
-    <div className={styles.caption} style={{ color: colour, fontSize: size, WebkitLineClamp: maxLines }} dir="auto">
+    <div className={styles.caption} style={{ color: colour, fontSize: size, WebkitLineClamp: maxLines, ...(align ? { textAlign: align } : {}), ...(lineHeight ? { lineHeight } : {}) }} dir="auto">
       {runs.map((run, index) =>
         run.kind === 'plain' ? (
           <span key={index}>{run.text}</span>

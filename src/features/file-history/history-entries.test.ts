@@ -38,6 +38,14 @@ describe('history entries', () => {
     expect(entry.rows.map((r) => [r.label, r.key, r.oldText, r.newText])).toEqual([['موقعیت روی نقشه', 'map', oldText, newText]]);
   });
 
+  it('the work report writes a media change as its counts', () => {
+    const entry = historyEntryOf(record('UPDATE', { media_links: { from: ['a.jpg', 'b.jpg'], to: ['a.jpg', 'b.jpg', 'c.jpg'] }, 'cover[0]': { from: null, to: 'c.jpg' } }), lookups)!;
+    expect(entry.rows.map((r) => [r.label, r.oldText, r.newText])).toEqual([
+      ['رسانه‌های فایل', '2 فایل', '3 فایل'],
+      ['کاور', '—', '1 فایل'],
+    ]);
+  });
+
   it('writes a location text from its parts', () => {
     expect(locationText(null, null, null)).toBe('—');
     expect(locationText('', 35.5, null)).toBe('—');
@@ -45,7 +53,7 @@ describe('history entries', () => {
   });
 
   it('shows media as links, not text, under an indexed key, and label colours', () => {
-    const entry = historyEntryOf(record('UPDATE', { 'media_links[0]': { from: [], to: [{ src: 'a.jpg' }, 'b.jpg', { nothing: 1 }] }, label: { from: 1, to: 4 } }), lookups)!;
+    const entry = historyEntryOf(record('UPDATE', { 'media_links[0]': { from: [], to: [{ src: 'a.jpg' }, 'b.jpg', { nothing: 1 }] }, label: { from: 1, to: 4 } }), { ...lookups, historyValues: true })!;
     expect(entry.rows[0]).toMatchObject({ label: 'رسانه‌های فایل', oldMedia: [], newMedia: ['a.jpg', 'b.jpg'], newText: '' });
     expect(entry.rows[1]!.oldColour).not.toBeNull();
     expect(entry.rows[1]!.newColour).not.toBe(entry.rows[1]!.oldColour);

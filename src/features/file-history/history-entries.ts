@@ -156,7 +156,8 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
     }
     const label = changeLabel(key, lookups.tradeType, lookups.formLabel);
     const made = row(label, base, valueText(key, from, lookups), valueText(key, to, lookups));
-    if (base === 'media_links' || base === 'cover') {
+    if ((base === 'media_links' || base === 'cover') && lookups.historyValues) {
+      // The change history page shows the media themselves, with their count; the work report writes the count.
       made.oldMedia = mediaOf(from);
       made.newMedia = mediaOf(to);
       made.oldText = '';

@@ -4,7 +4,8 @@ import { noLookups } from './history-text';
 import { FileChangeEntry } from './records';
 import { timelineLineOf } from './timeline-history';
 
-const lookups = { ...noLookups, cityName: () => null, formLabel: () => null, member: () => null };
+// As the file's change history holder reads them.
+const lookups = { ...noLookups, cityName: () => null, formLabel: () => null, member: () => null, historyValues: true };
 
 describe('history lines of the timeline', () => {
   it.each([

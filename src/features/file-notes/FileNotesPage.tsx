@@ -288,7 +288,7 @@ function ChatArea({ holder, state }: { holder: ConversationHolder; state: Conver
       <ConversationView
         messages={state.messages}
         currentUser={me}
-        showAvatars={false}
+        showAvatars
         showAuthorNames
         showComposer={!state.selecting}
         composer={{

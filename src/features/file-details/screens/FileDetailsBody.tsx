@@ -40,6 +40,7 @@ import { DesktopDetailsPanel } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import { ActiveVisitsTile } from '../../file-visits';
 import { useAfterTurn } from './use-after-turn';
+import { Caption } from '../../chat';
 import styles from './FileDetailsBody.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
@@ -266,7 +267,8 @@ export function FilePhoneListView(props: ViewProps) {
       items.push({ key: `section-${k}`, empty: options.length === 0, node: options.length > 0 && <ChipsCard title={section.title} texts={options} colour={card} titleColour={accent} /> });
     });
     items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب‌ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
-    if (prep.description.trim() !== '') items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}>{prep.description}</div> });
+    if (prep.description.trim() !== '')
+      items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}><Caption text={prep.description} colour="inherit" maxLines={50} size={14} align="center" lineHeight={1.4} /></div> });
     if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> });
     const documents = file.documents ?? [];
     for (let r = 0; r < Math.ceil(documents.length / 3); r++) items.push({ key: `docs-${r}`, node: <AttachmentGrid file={file} row={r} /> });
@@ -379,7 +381,7 @@ export function FileDashboardView(props: ViewProps) {
   }
   if (prep.mapShown) left.push(<SectionCard key="map" title="نقشه" titleColour={titleColour}><MapPreview file={file} member={member} /></SectionCard>);
   if ((file.documents ?? []).length > 0) left.push(<SectionCard key="docs" title="پیوست‌ها" titleColour={titleColour}><AttachmentGrid file={file} /></SectionCard>);
-  if (prep.description.trim() !== '') left.push(<SectionCard key="desc" title="توضیحات" titleColour={titleColour}><div className={styles.dashDescription}>{prep.description}</div></SectionCard>);
+  if (prep.description.trim() !== '') left.push(<SectionCard key="desc" title="توضیحات" titleColour={titleColour}><Caption text={prep.description} colour="inherit" maxLines={50} size={14} align="start" lineHeight={1.6} /></SectionCard>);
   const sideBySide = width >= 550 && right.length > 0 && left.length > 0;
 
   return (
