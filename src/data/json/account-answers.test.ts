@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountRecord, AgentEntry, TelegramLink, VerificationResult } from './account-answers';
+import { AccountRecord, AgentEntry, TelegramChannel, TelegramLink, VerificationResult } from './account-answers';
 
 const id = (c: string) => c.repeat(24);
 
@@ -66,6 +66,22 @@ describe('account and agent records', () => {
     expect(link.channels.map((c) => c.channelId)).toEqual([42]);
     expect(TelegramLink.toJson(link)).toMatchObject({ linkedAt: '2024-03-01T10:00:00.000Z', userId: 77, username: 'agency' });
     expect(Object.keys(TelegramLink.toJson(link))).toEqual(['linkedAt', 'userId', 'username', 'channels']);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['42', 42],
+    ['x', null],
+    [7, 7],
+    [7.5, null],
+    [undefined, null],
+  ])('a link\'s "userId" %j reads as %j', (userId, expected) => {
+    expect(TelegramLink.fromJson({ userId }).userId).toBe(expected);
+  });
+
+  it('dates read only as ISO 8601 texts, and a channel\'s texts take the value\'s text form', () => {
+    const c = TelegramChannel.fromJson({ channelId: 3, title: 12, verifiedAt: '2024-03-01T10:00:00Z', revokedAt: '2024-03-01 soon' });
+    expect([c.title, c.verifiedAt?.toISOString(), c.revokedAt]).toEqual(['12', '2024-03-01T10:00:00.000Z', null]);
+    expect(TelegramLink.fromJson({ username: 5 }).username).toBe('5');
   });
 
   it('an agent entry without "agent_ref" keeps it null; the verification answer carries entries', () => {

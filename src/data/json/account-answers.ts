@@ -77,12 +77,28 @@ function integers(o: JsonMap, key: string, record: string): number[] | null {
 }
 
 /** An ISO 8601 date-time, or null when the value is none or does not parse. */
+/** A value's ordinary text form: a text as it is, a number its digits, a boolean "true" or "false". */
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** An ISO 8601 date with an optional time and zone, or null (an empty or other text included). */
 function parseDateTime(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
-  const t = String(value);
-  if (!/^\d{4}-\d{2}-\d{2}/.test(t)) return null;
+  const t = textForm(value).trim();
+  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(t)) return null;
   const ms = Date.parse(t);
   return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+/** An integer as it is; any other value's text form read as a signed whole number; else null. */
+function integerForm(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value === undefined || value === null) return null;
+  const t = textForm(value).trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** The field kinds of the account records, for their declared shapes. */
@@ -155,13 +171,9 @@ export interface TelegramChannel {
 }
 export const TelegramChannel = {
   fromJson(o: JsonMap): TelegramChannel {
-    const id = o.channelId;
-    let channelId = 0;
-    if (typeof id === 'number' && Number.isInteger(id)) channelId = id;
-    else if (id !== undefined && id !== null && /^[+-]?\d+$/.test(String(id).trim())) channelId = Number.parseInt(String(id).trim(), 10);
-    const asText = (v: unknown) => (v === undefined || v === null ? null : String(v));
+    const asText = (v: unknown) => (v === undefined || v === null ? null : textForm(v));
     return {
-      channelId: Number.isSafeInteger(channelId) ? channelId : 0,
+      channelId: integerForm(o.channelId) ?? 0,
       title: asText(o.title) ?? '',
       username: asText(o.username),
       status: asText(o.status) ?? '',
@@ -195,15 +207,11 @@ export const TelegramLink = {
     const channels = Array.isArray(o.channels)
       ? o.channels.filter(isJsonMap).map((c) => TelegramChannel.fromJson(c)).filter((c) => c.channelId !== 0)
       : [];
-    const u = o.userId;
-    let userId: number | null = null;
-    if (typeof u === 'number' && Number.isFinite(u)) userId = Math.trunc(u);
-    else if (typeof u === 'string' && /^[+-]?\d+$/.test(u.trim())) userId = Number.parseInt(u.trim(), 10);
     return {
       channels,
       linkedAt: parseDateTime(o.linkedAt),
-      userId,
-      username: typeof o.username === 'string' ? o.username : null,
+      userId: integerForm(o.userId),
+      username: o.username === undefined || o.username === null ? null : textForm(o.username),
     };
   },
   toJson(l: TelegramLink): JsonMap {

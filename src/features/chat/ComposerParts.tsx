@@ -32,22 +32,26 @@ export function TargetBarView({ bar, desktop, onClose }: { bar: TargetBar; deskt
   const custom = bar.target.type === 'custom' ? customPreviewLine(bar.target) : null;
   const muted = desktop ? 'var(--color-secondary-text)' : 'rgb(128 128 128 / 50%)';
   return (
-    <div className={styles.targetBar} data-testid="chat-composer-preview" data-answering={bar.answering}>
-      <Thumbnail bar={bar} />
-      <MdiIcon codePoint={bar.answering ? icons.reply : icons.pencil} size={18} colour={desktop ? 'var(--color-primary)' : undefined} />
-      <div className={styles.targetText}>
-        <div className={styles.targetTitle}>{bar.title}</div>
-        {bar.preview !== null && bar.preview !== '' && (
-          <div className={styles.targetPreview} style={{ color: muted }}>
-            {custom && <MdiIcon codePoint={symbolIcons[custom.symbol]} size={16} />}
-            <span>{bar.preview}</span>
-          </div>
-        )}
+    <>
+      <div className={styles.targetBar} data-testid="chat-composer-preview" data-answering={bar.answering}>
+        <Thumbnail bar={bar} />
+        <MdiIcon codePoint={bar.answering ? icons.reply : icons.pencil} size={18} colour={desktop ? 'var(--color-primary)' : undefined} />
+        <div className={styles.targetText}>
+          <div className={styles.targetTitle}>{bar.title}</div>
+          {bar.preview !== null && bar.preview !== '' && (
+            <div className={styles.targetPreview} style={{ color: muted }}>
+              {custom && <MdiIcon codePoint={symbolIcons[custom.symbol]} size={16} />}
+              <span>{bar.preview}</span>
+            </div>
+          )}
+        </div>
+        <button type="button" className={styles.targetClose} title={bar.closeTooltip} aria-label={bar.closeTooltip} onClick={onClose} data-testid="chat-composer-preview-close">
+          <MdiIcon codePoint={icons.close} size={18} />
+        </button>
       </div>
-      <button type="button" className={styles.targetClose} title={bar.closeTooltip} aria-label={bar.closeTooltip} onClick={onClose} data-testid="chat-composer-preview-close">
-        <MdiIcon codePoint={icons.close} size={18} />
-      </button>
-    </div>
+      {/* The hairline between the message being answered or edited and the field. */}
+      <div className={styles.targetDivider} aria-hidden="true" />
+    </>
   );
 }
 

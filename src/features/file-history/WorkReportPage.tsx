@@ -29,7 +29,7 @@ import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
-import { kindColour, type HistoryEntry } from './history-entries';
+import type { HistoryEntry } from './history-entries';
 import { appReportDeps } from './history-services';
 import { chooseExport, printReport, saveReport, type ExportRequest } from './report-export';
 import {
@@ -45,6 +45,7 @@ import {
   fileSummaryOf,
   fileSummaryPdfName,
   groupedCount,
+  reportKindColour,
   sectionChips,
   shownTotal,
   summaryChips,
@@ -396,6 +397,7 @@ function Dashboard({ ctx }: { ctx: Ctx }) {
 }
 
 function ReportContent({ ctx }: { ctx: Ctx }) {
+  const primary = useTheme().colours.primary;
   const { state, holder } = ctx;
   if (state.status === 'open' || state.loading) {
     return (
@@ -418,13 +420,13 @@ function ReportContent({ ctx }: { ctx: Ctx }) {
     );
   }
   if (state.entries.length === 0) return <EmptyCard />;
-  const distribution = distributionRows(state.groups);
+  const distribution = distributionRows(state.groups, primary);
   const comparison = comparisonRows(state);
   const phone = isPhone(ctx.look);
   return (
     <>
       <ChipGrid phone={phone}>
-        {summaryChips(state.entries).map((chip) => (
+        {summaryChips(state.entries, primary).map((chip) => (
           <SummaryChipView key={chip.label + chip.codes.join(',')} chip={chip} ctx={ctx} />
         ))}
       </ChipGrid>
@@ -534,6 +536,7 @@ function Figure({ title, icon, rows, state, testId }: { title: string; icon: num
 }
 
 function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
+  const primary = useTheme().colours.primary;
   const has = group.rows.length > 0;
   const [open, setOpen] = useState(ctx.state.selectedActions.length > 0 && has);
   const phone = isPhone(ctx.look);
@@ -567,7 +570,7 @@ function MemberSection({ group, ctx }: { group: MemberActivity; ctx: Ctx }) {
       {open && (
         <div className={styles.sectionBody}>
           <div className={styles.chips}>
-            {sectionChips(group).map((chip) => (
+            {sectionChips(group, primary).map((chip) => (
               <GroupChip key={chip.label + chip.codes.join(',')} chip={chip} state={ctx.state} onOpen={() => openFileSummary(ctx, group, chip)} />
             ))}
           </div>
@@ -617,7 +620,7 @@ const groupedColours = (dark: boolean) =>
   dark ? { card: '#1C1C1E', block: '#000000', separator: 'rgba(84, 84, 88, 0.6)' } : { card: '#FFFFFF', block: '#F2F2F7', separator: 'rgba(60, 60, 67, 0.29)' };
 
 function ItemCard({ item, ctx, onOpen }: { item: HistoryEntry; ctx: Pick<Ctx, 'navigator' | 'isShown' | 'look' | 'dark'>; onOpen?: () => void }) {
-  const colour = kindColour(item.record.action);
+  const colour = reportKindColour(item.record.action, useTheme().colours.primary);
   const label = item.actionLabel;
   const phone = isPhone(ctx.look);
   const grouped = groupedColours(ctx.dark);

@@ -29,6 +29,17 @@ export const historyActionLabels: Readonly<Record<string, string>> = {
   ADVERTISE_UNPUBLISHED: 'آگهی',
 };
 
+/** The work report's words for its entries; they differ from the change history's in three codes. */
+export const reportActionLabels: Readonly<Record<string, string>> = {
+  ...historyActionLabels,
+  // The leading blank is the report's own.
+  RESTORE: ' بازگردانی از بایگانی',
+  MOVE_TO_TRASH: 'انتقال به سطل زباله',
+};
+
+/** The report's label of an entry's action; an unknown one shows as it came. */
+export const reportActionLabel = (action: string): string => (Object.hasOwn(reportActionLabels, action) ? reportActionLabels[action]! : action);
+
 /** The label of an action as received; an unknown one (or another letter case) shows as it came. */
 export const actionLabel = (action: string): string => (Object.hasOwn(historyActionLabels, action) ? historyActionLabels[action]! : action);
 

@@ -16,6 +16,7 @@ import {
   fileSummaryPdfName,
   fileFactsOf,
   groupedCount,
+  reportKindLabel,
   sectionChips,
   summaryChips,
   usersText,
@@ -35,6 +36,9 @@ function entry(actor: string, action: string, file = 'f1', changed = true): File
     ...(action === 'UPDATE' && changed ? { changeFields: { area: { from: 80, to: 90 } } } : {}),
   });
 }
+
+/** A theme's primary colour. */
+const primary = '#1565C0';
 
 const member = (serverId: string, name: string) => Object.assign(new User(), { serverId, fullName: name });
 
@@ -60,6 +64,17 @@ describe('the report figures', () => {
     entry('a1', 'PIN'),
   ];
 
+  it('colours and labels the kinds as the report does: the channel codes and unknown codes in the theme primary', () => {
+    const s = stateOf([entry('a1', 'ADVERTISE_UNPUBLISHED'), entry('a1', 'ADVERTISE_PUBLISHED'), entry('a1', 'IMPORT'), entry('a1', 'COPY')]);
+    expect(summaryChips(s.entries, primary).slice(5).map((c) => [c.label, c.colour])).toEqual([
+      ['حذف آگهی', primary],
+      ['آگهی', primary],
+      ['IMPORT', primary],
+      ['کپی', '#4CAF50'],
+    ]);
+    expect(reportKindLabel('MOVE_TO_TRASH')).toBe('انتقال به سطل زباله');
+  });
+
   it('drops edits without changes and counts against the log total', () => {
     const s = stateOf(log, { totals: { total: 10, pageIndex: 0, hasNextPage: false } });
     expect(countText(s)).toBe('نمایش 8 از 10');
@@ -70,7 +85,7 @@ describe('the report figures', () => {
 
   it('keeps the summary chips over every kind while an action filter narrows the figures', () => {
     const s = stateOf(log, { selectedActions: ['UPDATE'] });
-    const chips = summaryChips(s.entries);
+    const chips = summaryChips(s.entries, primary);
     // Equal minor counts keep their first occurrence: PIN before ASSIGN.
     expect(chips.map((c) => [c.label, c.count])).toEqual([
       ['کل فعالیت', 10],
@@ -82,13 +97,13 @@ describe('the report figures', () => {
       ['اختصاص', 2],
     ]);
     expect(chips.filter((c) => chipIsSelected(c, s.selectedActions)).map((c) => c.label)).toEqual(['ویرایش']);
-    expect(distributionRows(s.groups).map((r) => [r.label, r.count])).toEqual([['ویرایش', 1]]);
+    expect(distributionRows(s.groups, primary).map((r) => [r.label, r.count])).toEqual([['ویرایش', 1]]);
     expect(chipIsSelected(chips[0]!, [])).toBe(true);
   });
 
   it('orders the distribution and compares the users, a chosen one without activity last with an empty bar', () => {
     const s = stateOf(log, { members: [member('a1', 'علی'), member('a2', 'سارا'), member('a3', 'مینا')] });
-    expect(distributionRows(s.groups).map((r) => [r.label, r.count])).toEqual([
+    expect(distributionRows(s.groups, primary).map((r) => [r.label, r.count])).toEqual([
       ['ثبت', 1],
       ['ویرایش', 1],
       ['حذف', 2],
@@ -102,8 +117,8 @@ describe('the report figures', () => {
       ['3. مینا', 0],
     ]);
     expect(rows.map((r) => barFraction(r, rows))).toEqual([1, 0.6, 0]);
-    expect(sectionChips(s.groups[2]!).map((c) => c.count)).toEqual([0, 0, 0, 0]);
-    expect(sectionChips(s.groups[0]!).map((c) => `${c.label}:${c.count}`)).toEqual(['ثبت:1', 'ویرایش:1', 'بایگانی:0', 'حذف:0', 'سنجاق:2', 'اختصاص:1']);
+    expect(sectionChips(s.groups[2]!, primary).map((c) => c.count)).toEqual([0, 0, 0, 0]);
+    expect(sectionChips(s.groups[0]!, primary).map((c) => `${c.label}:${c.count}`)).toEqual(['ثبت:1', 'ویرایش:1', 'بایگانی:0', 'حذف:0', 'سنجاق:2', 'اختصاص:1']);
     expect(comparisonRows({ ...s, memberFilterEnabled: false })).toEqual([]);
   });
 

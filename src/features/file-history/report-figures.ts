@@ -5,7 +5,7 @@
  */
 import { isApplicantSide, propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import type { File, User } from '../../data/model';
-import { kindColour, type HistoryEntry } from './history-entries';
+import type { HistoryEntry } from './history-entries';
 import { actionLabel, historyNumber } from './history-text';
 import type { FileChangeEntry } from './records';
 import type { ActivityReportState, MemberActivity } from './work-report';
@@ -29,6 +29,35 @@ export const mainKinds: readonly MainKind[] = [
 ];
 const mainCodes = new Set(mainKinds.flatMap((k) => k.codes));
 export const isMinorCode = (code: string): boolean => !mainCodes.has(code);
+
+/**
+ * The report's own kind colours (the change history colours some kinds otherwise): the known
+ * codes in their palette colour, the channel codes and any other code in the theme's primary.
+ */
+const reportKindColours: Readonly<Record<string, string>> = {
+  CREATE: '#2196F3',
+  UPDATE: '#FF9800',
+  ARCHIVE: '#607D8B',
+  DELETE: '#F44336',
+  MOVE_TO_TRASH: '#F44336',
+  RESTORE: '#607D8B',
+  RESTORE_FROM_TRASH: '#F44336',
+  PIN: '#673AB7',
+  UNPIN: '#673AB7',
+  ASSIGN: '#3F51B5',
+  UNASSIGN: '#3F51B5',
+  COPY: '#4CAF50',
+  SEND: '#4CAF50',
+  RECEIVE: '#4CAF50',
+  Receive: '#4CAF50',
+  receive: '#4CAF50',
+};
+
+export const reportKindColour = (code: string, primary: string): string => (Object.hasOwn(reportKindColours, code) ? reportKindColours[code]! : primary);
+
+/** The kind label of a code (the minor summary chips and the PDF's kinds text); the entry's own label elsewhere. */
+const reportKindLabels: Readonly<Record<string, string>> = { CREATE: 'ثبت', MOVE_TO_TRASH: 'انتقال به سطل زباله', ADVERTISE_UNPUBLISHED: 'حذف آگهی' };
+export const reportKindLabel = (code: string): string => (Object.hasOwn(reportKindLabels, code) ? reportKindLabels[code]! : actionLabel(code));
 
 export interface FigureRow {
   label: string;
@@ -82,13 +111,13 @@ function codeCounts(codes: Iterable<string>): Map<string, number> {
 }
 
 /** The summary chips over the entries (so the action filter does not change them). */
-export function summaryChips(entries: readonly FileChangeEntry[]): SummaryChip[] {
+export function summaryChips(entries: readonly FileChangeEntry[], primary: string): SummaryChip[] {
   const counts = codeCounts(entries.map((e) => e.action));
   const chips: SummaryChip[] = [{ label: reportFigureTexts.total, count: entries.length, colour: '#007AFF', codes: [] }];
   for (const kind of mainKinds) chips.push({ label: kind.label, count: kind.codes.reduce((s, c) => s + (counts.get(c) ?? 0), 0), colour: kind.colour, codes: kind.codes });
   // Stable sort: equal counts keep their order of first occurrence.
   const minor = [...counts].filter(([code]) => isMinorCode(code)).sort((a, b) => b[1] - a[1]);
-  for (const [code, count] of minor) chips.push({ label: actionLabel(code), count, colour: kindColour(code), codes: [code] });
+  for (const [code, count] of minor) chips.push({ label: reportKindLabel(code), count, colour: reportKindColour(code, primary), codes: [code] });
   return chips;
 }
 
@@ -116,7 +145,7 @@ export function chipIsSelected(chip: Pick<SummaryChip, 'codes'>, selected: reado
 const allItems = (groups: readonly MemberActivity[]): HistoryEntry[] => groups.flatMap((g) => g.rows);
 const entryLabelOf = (item: HistoryEntry): string => item.actionLabel || item.record.action;
 
-export function distributionRows(groups: readonly MemberActivity[]): FigureRow[] {
+export function distributionRows(groups: readonly MemberActivity[], primary: string): FigureRow[] {
   const items = allItems(groups);
   const counts = codeCounts(items.map((i) => i.record.action));
   const rows: FigureRow[] = [];
@@ -126,7 +155,7 @@ export function distributionRows(groups: readonly MemberActivity[]): FigureRow[]
   }
   const firstOf = new Map<string, HistoryEntry>();
   for (const item of items) if (!firstOf.has(item.record.action)) firstOf.set(item.record.action, item);
-  for (const [code, count] of counts) if (isMinorCode(code)) rows.push({ label: entryLabelOf(firstOf.get(code)!), count, colour: kindColour(code) });
+  for (const [code, count] of counts) if (isMinorCode(code)) rows.push({ label: entryLabelOf(firstOf.get(code)!), count, colour: reportKindColour(code, primary) });
   return rows;
 }
 
@@ -144,14 +173,14 @@ export function barFraction(row: FigureRow, rows: readonly FigureRow[]): number 
 }
 
 /** A member section's kind chips: the four main kinds always, then each minor code of its items. */
-export function sectionChips(group: MemberActivity): SummaryChip[] {
+export function sectionChips(group: MemberActivity, primary: string): SummaryChip[] {
   const chips: SummaryChip[] = mainKinds.map((kind) => ({ label: kind.label, count: kind.codes.reduce((s, c) => s + (group.counts.get(c) ?? 0), 0), colour: kind.colour, codes: kind.codes }));
   const seen = new Set<string>();
   for (const item of group.rows) {
     const code = item.record.action;
     if (!isMinorCode(code) || seen.has(code)) continue;
     seen.add(code);
-    chips.push({ label: entryLabelOf(item), count: group.counts.get(code) ?? 0, colour: kindColour(code), codes: [code] });
+    chips.push({ label: entryLabelOf(item), count: group.counts.get(code) ?? 0, colour: reportKindColour(code, primary), codes: [code] });
   }
   return chips;
 }

@@ -36,6 +36,8 @@ describe('the agents\' work report', () => {
     expect(kindRows(items).map((r) => r.label)).toEqual(['ثبت', 'اختصاص', 'ارسال', 'سنجاق']);
     const rows = kindRows(historyEntries([entry('a', 'DELETE')], lookups));
     expect([kindsText(['DELETE', 'MOVE_TO_TRASH'], rows), kindsText(['ARCHIVE'], rows), kindsText([], rows)]).toEqual(['حذف', 'بایگانی', 'همه فعالیت‌ها']);
+    // Without a row, a selected code is named by its kind label, not by its entries' word.
+    expect([kindsText(['CREATE'], rows), kindsText(['ADVERTISE_UNPUBLISHED'], rows)]).toEqual(['ثبت', 'حذف آگهی']);
   });
 
   it('prints the print time with two-digit parts', () => {

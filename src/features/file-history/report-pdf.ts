@@ -7,8 +7,7 @@
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { isAgencyOwnAccount } from '../../data/entities/access-rights';
 import type { HistoryEntry } from './history-entries';
-import { actionLabel } from './history-text';
-import { groupedCount, mainKinds, type FigureRow, type FileSummary } from './report-figures';
+import { groupedCount, mainKinds, reportKindLabel, type FigureRow, type FileSummary } from './report-figures';
 import type { ActivityReportState, MemberActivity } from './work-report';
 
 export const reportBlue = '#0d47a1';
@@ -124,7 +123,7 @@ export function kindRows(items: readonly HistoryEntry[]): KindRow[] {
   for (const item of items) {
     const code = item.record.action;
     counts.set(code, (counts.get(code) ?? 0) + 1);
-    if (!firstLabel.has(code)) firstLabel.set(code, item.actionLabel || actionLabel(code));
+    if (!firstLabel.has(code)) firstLabel.set(code, item.actionLabel || reportKindLabel(code));
   }
   const rows: KindRow[] = [];
   for (const kind of mainKinds) {
@@ -142,7 +141,7 @@ export function kindRows(items: readonly HistoryEntry[]): KindRow[] {
 export function kindsText(selected: readonly string[], rows: readonly KindRow[]): string {
   if (selected.length === 0) return reportPdfTexts.allKinds;
   const labels = rows.filter((r) => r.codes.some((c) => selected.includes(c))).map((r) => r.label);
-  return (labels.length > 0 ? labels : selected.map(actionLabel)).join('، ');
+  return (labels.length > 0 ? labels : selected.map(reportKindLabel)).join('، ');
 }
 
 const groupCount = (group: MemberActivity, row: KindRow) => row.codes.reduce((s, c) => s + (group.counts.get(c) ?? 0), 0);

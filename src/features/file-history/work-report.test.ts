@@ -151,6 +151,14 @@ describe('the work report holder', () => {
     expect(holder.state.status).toBe(filter ? 'userFilter' : 'normal');
   });
 
+  it('names its entries in the report\'s words, not the change history\'s', async () => {
+    const holder = setup(agency, async () => page([entry(1, 'a1', 'MOVE_TO_TRASH'), entry(2, 'a1', 'RESTORE'), entry(3, 'a1', 'DELETE')]));
+    holder.add({ type: 'ReportOpened', query: '{}' });
+    await until(() => holder.state.status === 'normal' && !holder.state.loading);
+    const labels = holder.state.groups.flatMap((g) => g.rows.map((r) => [r.record.action, r.actionLabel]));
+    expect(new Map(labels as [string, string][])).toEqual(new Map([['MOVE_TO_TRASH', 'انتقال به سطل زباله'], ['RESTORE', ' بازگردانی از بایگانی'], ['DELETE', 'حذف']]));
+  });
+
   it('a query that is not a map leaves the report unopened', async () => {
     const holder = setup(agency, async () => page(log));
     holder.add({ type: 'ReportOpened', query: '[]' });

@@ -8,6 +8,7 @@ import { StateHolder } from '../../core/state-holder';
 import { isJsonMap, isJsonNumber, jsonNumberValue, valueOf, type JsonMap } from '../../data/json';
 import type { File, User } from '../../data/model';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
+import { reportActionLabel } from './history-text';
 import { readableEntries, type FileChangeEntry } from './records';
 import { dayKey, jalaliMonthLength, jalaliOfMillis } from '../../ui/calendar/jalali';
 import { yieldToEventLoop } from '../../core/yield';
@@ -416,7 +417,8 @@ export class ActivityReportHolder extends StateHolder<ActivityReportEvent, Activ
     const rows: HistoryEntry[] = [];
     for (let from = 0; from < kept.length; from += conversionSlice) {
       if (!(await pause())) return null;
-      rows.push(...historyEntries(kept.slice(from, from + conversionSlice), deps.lookups));
+      // The report names its entries' actions in its own words.
+      rows.push(...historyEntries(kept.slice(from, from + conversionSlice), deps.lookups).map((row) => ({ ...row, actionLabel: reportActionLabel(row.record.action) })));
     }
     if (!(await pause())) return null;
     const actions = this.state.selectedActions;

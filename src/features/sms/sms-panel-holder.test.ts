@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { drained, eventually, until } from '../../shared/testing/until';
 import { panelTexts, searchTemplates, SmsPanelHolder, templatesOf, type SmsPanelState } from './sms-panel-holder';
-import { activeConfig, readSmsPanelConfig, type SmsPanelConfig } from './sms-panel-repository';
+import { activeConfig, readSmsPanelConfig, SmsProviderRepository, type SmsPanelConfig } from './sms-panel-repository';
+import type { ApiClient } from '../../net/api-client';
 
 const providers = [
   { id: 1, type: 'tokenBased', name: 'کلیدی' },
@@ -110,5 +111,18 @@ describe('SMS panel', () => {
     expect(templatesOf(list, false).map((t) => t.id)).toEqual(['2', '3']);
     expect(searchTemplates(list, ' سلام ').map((t) => t.id)).toEqual(['1']);
     expect(searchTemplates(list, 'X')).toEqual([]);
+  });
+});
+
+describe('the SMS provider requests', () => {
+  it('put a template id into its path as one encoded segment', async () => {
+    const request = vi.fn(async () => ({ data: null }));
+    const repository = new SmsProviderRepository({ api: { request } as unknown as ApiClient, tokens: null });
+    await repository.editTemplate('a/../b', 's', 'c', 10);
+    await repository.deleteTemplate('t1');
+    expect(request.mock.calls.map((call) => (call as unknown as [string, { method: string }]).slice(0, 2))).toEqual([
+      ['sms-provider/config/template/a%2F..%2Fb', expect.objectContaining({ method: 'PUT' })],
+      ['sms-provider/config/template/t1', expect.objectContaining({ method: 'DELETE' })],
+    ]);
   });
 });

@@ -87,6 +87,7 @@ export class SmsProviderRepository {
   saveCredentials = (provider: number, username: string, password: string, sender: string) => this.config('sms-provider/config', 'POST', { provider, username, password, sender });
   send = (provider: number, to: readonly string[], message: string) => this.config('sms-provider/send', 'POST', { provider, to: [...to], message });
   createTemplate = (subject: string, content: string) => this.config('sms-provider/config/template', 'POST', { subject, content, type: personalType });
-  editTemplate = (id: string, subject: string, content: string, type: number) => this.config('sms-provider/config/template' + '/' + id, 'PUT', { subject, content, type });
-  deleteTemplate = (id: string) => this.config('sms-provider/config/template' + '/' + id, 'DELETE');
+  // The id is one path segment, encoded, so that no id can reach another path.
+  editTemplate = (id: string, subject: string, content: string, type: number) => this.config(`sms-provider/config/template/${encodeURIComponent(id)}`, 'PUT', { subject, content, type });
+  deleteTemplate = (id: string) => this.config(`sms-provider/config/template/${encodeURIComponent(id)}`, 'DELETE');
 }

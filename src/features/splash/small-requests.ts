@@ -6,53 +6,17 @@
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { emptyTokens, type TokenPair, type TokenStore } from '../../net/token-store';
-import type { TelegramChannel, TelegramLink } from '../../data/json/account-answers';
+import { TelegramChannel, TelegramLink } from '../../data/json/account-answers';
 
 export type { TelegramChannel, TelegramLink };
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function integerOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (value === undefined || value === null) return null;
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : null;
-}
-
-function dateOf(value: unknown): Date | null {
-  if (value === undefined || value === null) return null;
-  const text = textOf(value).trim();
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(text)) return null;
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? null : new Date(time);
-}
-
 /** Reads a channel leniently: it never fails; unusable values read as their defaults. */
 export function readTelegramChannel(map: JsonMap): TelegramChannel {
-  const optionalText = (value: unknown) => (value === undefined || value === null ? '' : textOf(value));
-  return {
-    channelId: integerOf(map.channelId) ?? 0,
-    title: optionalText(map.title),
-    username: map.username === undefined || map.username === null ? null : textOf(map.username),
-    status: optionalText(map.status),
-    canPostMessages: map.canPostMessages === true,
-    verifiedAt: dateOf(map.verifiedAt),
-    revokedAt: dateOf(map.revokedAt),
-  };
+  return TelegramChannel.fromJson(map);
 }
 
 export function readTelegramLink(map: JsonMap): TelegramLink {
-  const list = Array.isArray(map.channels) ? map.channels : [];
-  return {
-    channels: list.filter(isJsonMap).map(readTelegramChannel).filter((channel) => channel.channelId !== 0),
-    linkedAt: dateOf(map.linkedAt),
-    userId: integerOf(map.userId),
-    username: typeof map.username === 'string' ? map.username : null,
-  };
+  return TelegramLink.fromJson(map);
 }
 
 /** GET "telegram/channels": the channels with a non-zero id, or nothing when the call failed. */
