@@ -38,7 +38,7 @@ import {
   type SchemaInfo,
   storedSchemaOf,
 } from './schema';
-import { IdleSlicer, Slicer, yieldToPainting } from '../../core/yield';
+import { IdleSlicer, Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 
 /** @internal A property as the store reads it from record bytes. */
 export interface PropInfo {
@@ -1955,7 +1955,9 @@ export class StoreCore {
   private readonly indexSlices = new Map<EntityState, (until: () => boolean) => void>();
 
   private async indexInBackground(entities: readonly EntityState[]): Promise<void> {
-    const slicer = new Slicer();
+    // While the page's first screen is still to be drawn (and waits for what this makes), a turn
+    // of the event loop; from then on it is background work, one slice a drawn frame.
+    const slicer = new Slicer(8, () => (this.pageWaiters !== null ? yieldToEventLoop() : yieldToPainting()));
     try {
       for (const es of entities) {
         const run = this.indexSlices.get(es)!;

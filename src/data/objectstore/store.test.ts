@@ -1461,6 +1461,25 @@ describe('indexes of a large entity after a reopen', () => {
     expect(store.damage).toEqual([]);
   });
 
+  it('are made on a page one slice a drawn frame, none before a frame is drawn', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('document', { visibilityState: 'visible' });
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const { store } = await reopenedLarge();
+      const core = store.coreForUse();
+      await until(() => frames.length > 0);
+      for (let i = 0; i < 5; i++) await drained();
+      expect(core.entityOf(File).indexing).toBe(true);
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
+      for (const frame of frames.splice(0)) frame();
+      await until(() => core.entities.every((es) => es.indexRest === null));
+      expect(store.box(File).query(tradeType.equals(3)).build().findIds()).toEqual(scan(store, (f) => f.tradeType === 3));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('are the same once the background has made them', async () => {
     const { store } = await reopenedLarge();
     const core = store.coreForUse();
