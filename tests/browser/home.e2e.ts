@@ -203,41 +203,21 @@ const tests: E2ETest[] = [
       await flatHome.getByTestId('home-cabinet').first().click();
       await page.getByTestId('cabinet-page').last().waitFor({ timeout: 15_000 });
 
-      // Desktop: while the editor makes a cabinet the wall keeps its place; dismissed, the place goes.
+      // Desktop: while the editor's dialog makes a cabinet the wall keeps its place; dismissed, the place goes.
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await homeLoaded(page);
       await waitFor(async () => (await desk.getByTestId('flat-cabinet-content').count()) >= 1, 'the flat cabinets on the desktop');
       await page.screenshot({ path: `${shots}/home-flat-tiles-1280x800.png` });
       await page.getByRole('button', { name: 'کمد جدید' }).first().click();
-      const editor = page.getByTestId('cabinet-editor').last();
+      const editor = page.getByTestId('cabinet-editor-dialog').getByTestId('cabinet-editor');
       await editor.waitFor({ timeout: 15_000 });
-      // The editor's window stands in front; the home brought forward shows the note in the row.
+      // The dialog stands over the wall, whose row shows the note where the cabinet will be.
       const note = desk.getByTestId('new-cabinet-placeholder');
       await note.waitFor({ state: 'attached', timeout: 10_000 });
       assert.match((await note.textContent()) ?? '', /در حال ساخت کمد جدید$/);
-      await page.getByTestId('taskbar-windows').click();
-      await page.getByTestId('overview-home').click();
-      await note.waitFor({ timeout: 10_000 });
       await settled(page);
       await page.screenshot({ path: `${shots}/home-new-cabinet-note-1280x800.png` });
-      // The overview that brought the home forward has gone before it is asked for again.
-      await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the first overview closed');
-      await page.getByTestId('taskbar-windows').click();
-      // The overview's previews spring into place: the editor's is tapped once the overview takes
-      // taps (settled, no refresh or switch under way) and the preview stands still.
-      await page.locator('[data-testid="window-overview"] [data-testid="overview-cards"][data-interactive]').waitFor({ timeout: 15_000 });
-      const preview = page.getByRole('button', { name: 'باز کردن کمد جدید' });
-      let lastBox = '';
-      await waitFor(async () => {
-        await settled(page);
-        const box = JSON.stringify(await preview.boundingBox());
-        const same = box === lastBox && box !== 'null';
-        lastBox = box;
-        return same;
-      }, 'the overview at rest');
-      await preview.click();
-      await waitFor(async () => (await page.getByTestId('window-overview').count()) === 0, 'the overview closed');
       await editor.getByRole('button', { name: 'انصراف' }).click();
       await note.waitFor({ state: 'detached', timeout: 10_000 });
     },

@@ -10,6 +10,7 @@ import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-f
 import { pelvarinColourCount, pelvarinPictureName } from '../colour-wall/colour-wall';
 import { assetImagePath } from '../file-card/photo-card';
 import { useLocalFileAddress } from '../kit/local-image';
+import { IconPair } from '../kit/row-bits';
 import { bodyPicture } from '../pictures/cabinet-picture';
 import { useTheme } from '../theme/ThemeContext';
 import { Icon, type GlyphName } from './icons';
@@ -118,6 +119,8 @@ export function WindowAvatar({
   size?: number;
 }) {
   const { dark } = useTheme();
+  // A file's notes: the note-file icon (two glyphs in one square), 24 across.
+  if (!isMainDesktopWindow(win) && win.avatarKind === 'icon' && win.avatarValue === 'noteFile') return <IconPair size={24} colour={colour} />;
   const glyph = <Icon glyph={avatarGlyphOf(win)} size={size} colour={colour} />;
   const picture = windowPictureName(win, dark);
   return picture ? <WindowPicture name={picture} fallback={glyph} /> : glyph;
