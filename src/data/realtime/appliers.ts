@@ -27,8 +27,8 @@ import type { User } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { TxMode } from '../objectstore';
 import { removeContact, storeContact } from '../records/contacts';
-import { removeDistrict, storeDistrict } from '../records/districts';
-import { removeHashtag, storeHashtag } from '../records/hashtags';
+import { mergeDistricts, removeDistrict, storeDistrict } from '../records/districts';
+import { applyHashtagOrder, removeHashtag, storeHashtag } from '../records/hashtags';
 import { storeFileRecord } from '../entities/file-record';
 import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, storeFileNoteRecord } from '../records/file-notes';
 import { applyReadStateRecord } from '../records/read-state';
@@ -45,7 +45,7 @@ import {
   withMembership,
 } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
-import { applyFileFieldUpdates, removeCleanedFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
+import { applyFileFieldUpdates, removeCleanedFiles, markFilesSeen, readCodes, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from '../records/file-removal';
 import { isTimelineOpen } from './timeline-registry';
 import {
