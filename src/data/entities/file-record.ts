@@ -220,9 +220,7 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
         removeFilesWithDependents(files, [draft]);
       }
     }
-    const file = fileFromRecord(files, record);
-    saveFile(files, file);
-    return file;
+    return storeFileRecord(db, record);
   });
 }
 
