@@ -9,8 +9,8 @@ import { removeFilesInTransaction } from '../records/file-removal';
 import { filterFromElement } from '../records/pelvarin-records';
 import type { LocalDatabase } from '../store/local-database';
 import { buildFileQuery, fileQueryOf } from './file-query';
-import { fileFromRecord } from './file-record';
-import { putFiles, saveFile } from './file-store';
+import { storeFileRecord } from './file-record';
+import { putFiles } from './file-store';
 import { filterItemOf, type FilterItem } from './filter-items';
 import { removeNotesOfFile } from '../records/file-notes';
 
@@ -122,7 +122,7 @@ export function applyFileAction(db: LocalDatabase, key: string, items: readonly 
     toSave.push(file);
   }
   saveRecords(db, toSave);
-  for (const record of reread) saveFile(files, fileFromRecord(files, record));
+  for (const record of reread) storeFileRecord(db, record);
   removeFilesInTransaction(files, toRemove);
   return true;
 }

@@ -158,7 +158,7 @@ export function applyFileRecord(files: FileRepository, record: JsonMap): void {
     removeFile(files, files.findFileByServerId(readString(record, '_id')));
     return;
   }
-  saveFile(files, fileFromRecord(files, record));
+  storeFileRecord(files.database, record);
 }
 
 function hasOwnerRights(user: User): boolean {
@@ -220,9 +220,7 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
         removeFilesWithDependents(files, [draft]);
       }
     }
-    const file = fileFromRecord(files, record);
-    saveFile(files, file);
-    return file;
+    return storeFileRecord(db, record);
   });
 }
 

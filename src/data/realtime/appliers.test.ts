@@ -855,7 +855,7 @@ describe('store operations', () => {
 });
 
 describe('an event type no table names', () => {
-  it.each(['pelvarin', 'shelves', 'district', 'hashtag', 'task', 'note', 'file', 'account'] as const)('%s: a type named like an object’s own property writes nothing and fails nothing', async (kind) => {
+  it.each(['pelvarin', 'shelves', 'district', 'hashtag', 'task', 'note', 'file', 'account', 'contact', 'fileNote'] as const)('%s: a type named like an object’s own property writes nothing and fails nothing', async (kind) => {
     const before = all(Pelvarin).length + all(Shelves).length + all(District).length + all(Hashtag).length + all(Task).length + all(Note).length + all(File).length;
     expect(await send(kind, 'constructor', { _id: 'f'.repeat(24) })).toBe(true);
     expect(await send(kind, 'toString', { _id: 'f'.repeat(24) })).toBe(true);

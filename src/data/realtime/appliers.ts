@@ -27,8 +27,8 @@ import type { User } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { TxMode } from '../objectstore';
 import { removeContact, storeContact } from '../records/contacts';
-import { removeDistrict, storeDistrict } from '../records/districts';
-import { removeHashtag, storeHashtag } from '../records/hashtags';
+import { mergeDistricts, removeDistrict, storeDistrict } from '../records/districts';
+import { applyHashtagOrder, removeHashtag, storeHashtag } from '../records/hashtags';
 import { storeFileRecord } from '../entities/file-record';
 import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, storeFileNoteRecord } from '../records/file-notes';
 import { applyReadStateRecord } from '../records/read-state';
@@ -45,7 +45,7 @@ import {
   withMembership,
 } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
-import { applyFileFieldUpdates, removeCleanedFiles, mergeDistricts, markFilesSeen, readCodes, applyHashtagOrder, updateFileHashtags, updateMatchTagStatus } from './file-changes';
+import { applyFileFieldUpdates, removeCleanedFiles, markFilesSeen, readCodes, updateFileHashtags, updateMatchTagStatus } from './file-changes';
 import { removeFileOrItsActivities } from '../records/file-removal';
 import { isTimelineOpen } from './timeline-registry';
 import {
@@ -149,14 +149,18 @@ export function noteApplier(env: ApplierEnvironment): ChangeApplier {
   });
 }
 
+/** A contact the event marks removed, or one left with no roles, leaves the store; any other is stored. */
+const contactEvent = (db: LocalDatabase, data: JsonMap) => {
+  const files = db.fileRepository;
+  const roles = readListOrNull(data, 'type');
+  if (readBoolOrNull(data, 'die') === true || roles === null || roles.length === 0) removeContact(files, readString(data, '_id'));
+  else storeContact(files, data);
+};
+const contactSteps: EventSteps = { create: contactEvent, edit: contactEvent, delete: contactEvent };
+
 export function contactApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'contact_notify', (content, data) => {
-    const type = typeOf(content);
-    if (type !== 'create' && type !== 'edit' && type !== 'delete') return true;
-    const files = env.db.fileRepository;
-    const roles = readListOrNull(data, 'type');
-    if (readBoolOrNull(data, 'die') === true || roles === null || roles.length === 0) removeContact(files, readString(data, '_id'));
-    else storeContact(files, data);
+    runStep(contactSteps, typeOf(content), env.db, data, content, null);
     return true;
   });
 }
@@ -175,34 +179,55 @@ export function mediaLinkApplier(env: ApplierEnvironment): ChangeApplier {
 
 // ---- file notes and read states ----
 
+/** What a timeline event's step names for the re-emitted event: the file, and the notes a deletion took. */
+interface ActivityOutcome {
+  readonly fileId: string;
+  readonly ids?: string[];
+}
+type ActivityStep = (env: ApplierEnvironment, data: JsonMap, content: JsonMap, type: string) => ActivityOutcome;
+
+const storeActivityEvent: ActivityStep = (env, data, _content, type) => {
+  const db = env.db;
+  if (valueOf(data, 'file_ref') === undefined) data.file_ref = valueOf(data, 'property_ref') ?? null;
+  const existed = findNoteByServerId(db.fileNoteRepository, readString(data, '_id')) !== null;
+  const fileId = readStringOrNull(data, 'file_ref') ?? readStringOrNull(data, 'property_ref') ?? '';
+  storeFileNoteRecord(db, data, fileId);
+  if (type === 'create' && !existed && !isTimelineOpen(fileId)) {
+    const time = readIntOrNull(data, 'created_at') ?? readIntOrNull(data, '_notification_timestamp') ?? env.now();
+    countUnseenActivity(db, readStringOrNull(data, 'user_ref'), fileId, time);
+  }
+  return { fileId };
+};
+
+/** The writes of a timeline event by its type. */
+const activitySteps: Readonly<Record<string, ActivityStep>> = {
+  create: storeActivityEvent,
+  edit: storeActivityEvent,
+  delete: (env, _data, content) => {
+    const ids: string[] = [];
+    let fileId = '';
+    const list = readListOrNull(content, 'data') ?? [];
+    list.forEach((_, index) => {
+      const element = objectElement(list, index, 'data');
+      const id = readString(element, '_id');
+      ids.push(id);
+      removeFileNoteRecord(env.db.fileNoteRepository, id);
+      fileId = readStringOrNull(element, 'file_ref') ?? '';
+    });
+    return { fileId, ids };
+  },
+  seen: (env, data) => {
+    const fileId = readStringOrNull(data, 'property_ref') ?? '';
+    applyReadStateRecord(env.db.fileNoteNotificationRepository, data);
+    return { fileId };
+  },
+};
+
 export function activityApplier(env: ApplierEnvironment): ChangeApplier {
   return guarded(env, 'activity_notify', (content, data, context) => {
     const type = typeOf(content);
-    const db = env.db;
-    const ids: string[] = [];
-    let fileId = '';
-    if (type === 'create' || type === 'edit') {
-      if (valueOf(data, 'file_ref') === undefined) data.file_ref = valueOf(data, 'property_ref') ?? null;
-      const existed = findNoteByServerId(db.fileNoteRepository, readString(data, '_id')) !== null;
-      fileId = readStringOrNull(data, 'file_ref') ?? readStringOrNull(data, 'property_ref') ?? '';
-      storeFileNoteRecord(db, data, fileId);
-      if (type === 'create' && !existed && !isTimelineOpen(fileId)) {
-        const time = readIntOrNull(data, 'created_at') ?? readIntOrNull(data, '_notification_timestamp') ?? env.now();
-        countUnseenActivity(db, readStringOrNull(data, 'user_ref'), fileId, time);
-      }
-    } else if (type === 'delete') {
-      const list = readListOrNull(content, 'data') ?? [];
-      list.forEach((_, index) => {
-        const element = objectElement(list, index, 'data');
-        const id = readString(element, '_id');
-        ids.push(id);
-        removeFileNoteRecord(db.fileNoteRepository, id);
-        fileId = readStringOrNull(element, 'file_ref') ?? '';
-      });
-    } else if (type === 'seen') {
-      fileId = readStringOrNull(data, 'property_ref') ?? '';
-      applyReadStateRecord(db.fileNoteNotificationRepository, data);
-    }
+    const step = Object.hasOwn(activitySteps, type) ? activitySteps[type] : undefined;
+    const { fileId, ids = [] } = step?.(env, data, content, type) ?? { fileId: '' };
     context.emit('activity_notify', { type, id: readStringOrNull(data, '_id'), ids, fileId });
     return true;
   });

@@ -1,12 +1,11 @@
 /**
  * Changes to many property files at once that arrive as realtime events: field updates by
- * file id, hashtag changes of one file, files marked seen by code, the hashtag order and the
- * merge of two districts.
+ * file id, hashtag changes of one file, files marked seen by code. The hashtag order and the
+ * merge of two districts are their record modules' own.
  */
-import { isJsonMap, objectElement, readIntOrNull, readList, readString, wholeElement, type JsonMap } from '../json';
-import { District, File, Hashtag, MatchTag, matchTagKindCodes, type MatchTagKind, stringListHandle } from '../model';
-import { FormatError, TxMode } from '../objectstore';
-import { findDistrictByServerId, findHashtagByServerId, nameSeparator } from '../entities/linked-records';
+import { readList, wholeElement, type JsonMap } from '../json';
+import { File, MatchTag, matchTagKindCodes, type MatchTagKind } from '../model';
+import { findHashtagByServerId, nameSeparator } from '../entities/linked-records';
 import { findVisibleFileByCode } from '../entities/file-record';
 import { findMatchTag } from '../entities/file-record-groups';
 import { isApplicantSide } from '../entities/trade-types';
@@ -50,60 +49,8 @@ export function markFilesSeen(db: LocalDatabase, codes: readonly number[]): void
   if (changed.length > 0) files.putAll(changed);
 }
 
-export const invalidHashtagOrderMessage = 'Invalid hashtag order';
-
-/**
- * Stores the order of each listed hashtag ({`_id`, `order`}) of the agency, all in one write:
- * an entry whose id is not text or whose order is not a whole number from 0 fails the whole
- * list and nothing is written. Hashtags that are not stored are skipped.
- */
-export function applyHashtagOrder(db: LocalDatabase, entries: readonly unknown[]): void {
-  const files = db.fileRepository;
-  const owner = files.userRepository.ownerAccount()?.id ?? 0;
-  db.storeForUse().runInTransaction(TxMode.write, () => {
-    const changed: Hashtag[] = [];
-    for (const entry of entries) {
-      const id = isJsonMap(entry) ? entry._id : undefined;
-      const order = isJsonMap(entry) ? entry.order : undefined;
-      if (typeof id !== 'string' || typeof order !== 'number' || !Number.isInteger(order) || order < 0) throw new FormatError(invalidHashtagOrderMessage);
-      const hashtag = findHashtagByServerId(files, id);
-      if (!hashtag || (hashtag.user.targetId ?? 0) !== owner) continue;
-      hashtag.order = order;
-      changed.push(hashtag);
-    }
-    if (changed.length > 0) files.putAll(changed);
-  });
-}
-
-/**
- * Merges the district `fromId` into `intoId`: the files that name the first name the second
- * in its place instead, and the first is deleted. When either is not stored (another device
- * merged them already) nothing changes, so a repeated merge is harmless.
- */
-export function mergeDistricts(db: LocalDatabase, fromId: string, intoId: string): void {
-  const files = db.fileRepository;
-  db.storeForUse().runInTransaction(TxMode.write, () => {
-    const from = findDistrictByServerId(files, fromId);
-    const into = findDistrictByServerId(files, intoId);
-    if (!from || !into || from.id === into.id) return;
-    const naming = files
-      .boxOf(File)
-      .query(stringListHandle(File, 'districts').containsElement(fromId))
-      .build()
-      .find();
-    for (const file of naming) {
-      const ids: string[] = [];
-      for (const id of file.districts ?? []) {
-        const next = id === fromId ? intoId : id;
-        if (!ids.includes(next)) ids.push(next);
-      }
-      file.districts = ids;
-      file.districtNames = namesOf(ids, (id) => findDistrictByServerId(files, id)?.title ?? null);
-    }
-    if (naming.length > 0) files.putAll(naming);
-    files.boxOf(District).remove(from.id);
-  });
-}
+export { applyHashtagOrder, invalidHashtagOrderMessage } from '../records/hashtags';
+export { mergeDistricts } from '../records/districts';
 
 /** `readList` of integers (the "seen" codes). */
 export function readCodes(data: JsonMap, key: string): number[] {

@@ -4,10 +4,11 @@
  * so storing a renamed district renames it in them, and removing one takes it out of them.
  */
 import { readString, readStringOrNull, type JsonMap } from '../json';
-import { District, type User } from '../model';
+import { District, File, stringListHandle, type User } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
-import { findDistrictByServerId, newNamedRecordFields, retitleDistrictInFiles } from '../entities/linked-records';
+import { findDistrictByServerId, nameSeparator, newNamedRecordFields, retitleDistrictInFiles } from '../entities/linked-records';
+import type { LocalDatabase } from '../store/local-database';
 
 export function newDistrict(): District {
   const district = new District();
@@ -42,5 +43,35 @@ export function removeDistrict(files: FileRepository, serverId: string): boolean
     if (!stored) return false;
     retitleDistrictInFiles(files, serverId, '', true);
     return files.boxOf(District).remove(stored.id);
+  });
+}
+
+/**
+ * Merges the district `fromId` into `intoId`: the files that name the first name the second
+ * in its place instead, and the first is deleted. When either is not stored (another device
+ * merged them already) nothing changes, so a repeated merge is harmless.
+ */
+export function mergeDistricts(db: LocalDatabase, fromId: string, intoId: string): void {
+  const files = db.fileRepository;
+  db.storeForUse().runInTransaction(TxMode.write, () => {
+    const from = findDistrictByServerId(files, fromId);
+    const into = findDistrictByServerId(files, intoId);
+    if (!from || !into || from.id === into.id) return;
+    const naming = files
+      .boxOf(File)
+      .query(stringListHandle(File, 'districts').containsElement(fromId))
+      .build()
+      .find();
+    for (const file of naming) {
+      const ids: string[] = [];
+      for (const id of file.districts ?? []) {
+        const next = id === fromId ? intoId : id;
+        if (!ids.includes(next)) ids.push(next);
+      }
+      file.districts = ids;
+      file.districtNames = ids.map((id) => (findDistrictByServerId(files, id)?.title ?? '') + nameSeparator).join('');
+    }
+    if (naming.length > 0) files.putAll(naming);
+    removeDistrict(files, fromId);
   });
 }

@@ -3,10 +3,11 @@
  * event or the answer to this device's own call. Files keep their hashtags' names as text, so
  * storing a renamed hashtag renames it in them, and removing one takes it out of them.
  */
-import { FieldValidationError, hasKey, isJsonNumber, jsonNumberValue, readString, readStringOrNull, type JsonMap } from '../json';
+import { FieldValidationError, hasKey, isJsonMap, isJsonNumber, jsonNumberValue, readString, readStringOrNull, type JsonMap } from '../json';
 import { Hashtag, type User } from '../model';
-import { TxMode } from '../objectstore';
+import { FormatError, TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
+import type { LocalDatabase } from '../store/local-database';
 import { findHashtagByServerId, newNamedRecordFields, retitleHashtagInFiles } from '../entities/linked-records';
 
 export function newHashtag(): Hashtag {
@@ -55,5 +56,30 @@ export function removeHashtag(files: FileRepository, serverId: string): boolean 
     // With the remove flag the retitling also removes every hashtag with this server id.
     retitleHashtagInFiles(files, serverId, '', true);
     return true;
+  });
+}
+
+export const invalidHashtagOrderMessage = 'Invalid hashtag order';
+
+/**
+ * Stores the order of each listed hashtag ({`_id`, `order`}) of the agency, all in one write:
+ * an entry whose id is not text or whose order is not a whole number from 0 fails the whole
+ * list and nothing is written. Hashtags that are not stored are skipped.
+ */
+export function applyHashtagOrder(db: LocalDatabase, entries: readonly unknown[]): void {
+  const files = db.fileRepository;
+  const owner = files.userRepository.ownerAccount()?.id ?? 0;
+  db.storeForUse().runInTransaction(TxMode.write, () => {
+    const changed: Hashtag[] = [];
+    for (const entry of entries) {
+      const id = isJsonMap(entry) ? entry._id : undefined;
+      const order = isJsonMap(entry) ? entry.order : undefined;
+      if (typeof id !== 'string' || typeof order !== 'number' || !Number.isInteger(order) || order < 0) throw new FormatError(invalidHashtagOrderMessage);
+      const hashtag = findHashtagByServerId(files, id);
+      if (!hashtag || (hashtag.user.targetId ?? 0) !== owner) continue;
+      hashtag.order = order;
+      changed.push(hashtag);
+    }
+    if (changed.length > 0) files.putAll(changed);
   });
 }

@@ -280,6 +280,23 @@ function placeListedPelvarins(shelves: ShelvesRepository, shelf: Shelves, listed
 }
 
 /**
+ * The one reader of a cabinet's own fields, whichever road the record comes by: reads them into
+ * `shelf` (the stored one or a new one); nothing is stored. The containers it lists are placed
+ * by the road: the first sync by its run's table, every other road by the store.
+ */
+export function readShelf(shelf: Shelves, owner: User | null, record: JsonMap): Shelves {
+  shelf.serverId = readString(record, '_id');
+  shelf.user.target = owner;
+  shelf.type = readIntOrNull(record, 'type');
+  shelf.bannerColor = readIntOrNull(record, 'color');
+  shelf.title = readStringOrNull(record, 'name');
+  const access = textList(record, 'access');
+  if (access !== null) shelf.access = access;
+  else if (shelf.access !== null) shelf.access = [];
+  return shelf;
+}
+
+/**
  * Reads a cabinet record into the stored cabinet with its server id (or a new one, placed
  * after the owner's last cabinet) and stores it. A non-empty "pelvarin" list of container
  * server ids decides which stored containers the cabinet holds; without one it holds none.
@@ -292,14 +309,7 @@ export function shelfFromRecord(shelves: ShelvesRepository, record: JsonMap): Sh
     newShelvesFields(shelf);
     shelf.position = nextShelfPosition(shelves);
   }
-  shelf.serverId = serverId;
-  shelf.user.target = shelves.userRepository.ownerAccount();
-  shelf.type = readIntOrNull(record, 'type');
-  shelf.bannerColor = readIntOrNull(record, 'color');
-  shelf.title = readStringOrNull(record, 'name');
-  const access = textList(record, 'access');
-  if (access !== null) shelf.access = access;
-  else if (shelf.access !== null) shelf.access = [];
+  readShelf(shelf, shelves.userRepository.ownerAccount(), record);
   shelves.putObject(shelf);
 
   const listed = textList(record, 'pelvarin') ?? [];

@@ -9,7 +9,6 @@ import {
   objectElement,
   readIntOrNull,
   readListOrNull,
-  readString,
   readStringOrNull,
   stringElement,
   type JsonMap,
@@ -35,7 +34,7 @@ import {
 } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository, Repository, UserRepository } from '../repositories';
-import { newPelvarin, readPelvarin } from '../records/pelvarin-records';
+import { newPelvarin, readPelvarin, readShelf } from '../records/pelvarin-records';
 import { readPropertyFile, type PropertyLinks } from '../records/property-file';
 import { readTaskFields } from '../records/tasks-and-notes';
 import {
@@ -55,15 +54,6 @@ export interface LookupTables {
 
 export function newLookupTables(): LookupTables {
   return { agentIds: new Map(), contactsById: new Map(), districtsById: new Map(), hashtagsById: new Map(), pelvarinsById: new Map() };
-}
-
-/** Appends the texts of a "list or null" key to `target` (created when missing). */
-function appendTexts(record: JsonMap, key: string, target: string[] | null): string[] | null {
-  const list = readListOrNull(record, key);
-  if (list === null) return target;
-  const out = target ?? [];
-  for (let i = 0; i < list.length; i++) out.push(stringElement(list, i, key));
-  return out;
 }
 
 // ---- property files ----
@@ -164,12 +154,7 @@ export function saveCabinetFromItem(repository: Repository, owner: User | null, 
   store.runInTransaction(TxMode.write, () => {
     const cabinet = new Shelves();
     newShelvesFields(cabinet);
-    cabinet.serverId = readString(item, '_id');
-    cabinet.user.target = owner;
-    cabinet.type = readIntOrNull(item, 'type');
-    cabinet.bannerColor = readIntOrNull(item, 'color');
-    cabinet.title = readStringOrNull(item, 'name');
-    cabinet.access = appendTexts(item, 'access', cabinet.access);
+    readShelf(cabinet, owner, item);
     repository.putObject(cabinet);
 
     const list = readListOrNull(item, 'pelvarin');

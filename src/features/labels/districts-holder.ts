@@ -10,7 +10,7 @@ import { countFilesWhere } from '../../data/entities/file-query';
 import { removeDistrict, storeDistrict } from '../../data/records/districts';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import type { District } from '../../data/model';
-import { mergeDistricts } from '../../data/realtime/file-changes';
+import { mergeDistricts } from '../../data/records/districts';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { countFilesPerListEntry, type CountsMap } from './label-counts';

@@ -8,7 +8,7 @@ import { StateHolder } from '../../core/state-holder';
 import type { Subscription } from '../../core/event-bus';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import { removeHashtag, storeHashtag } from '../../data/records/hashtags';
-import { applyHashtagOrder } from '../../data/realtime/file-changes';
+import { applyHashtagOrder } from '../../data/records/hashtags';
 import type { Hashtag } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
