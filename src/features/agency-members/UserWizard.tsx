@@ -10,7 +10,7 @@ import { AgentType } from '../../data/model';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
-import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
@@ -23,7 +23,7 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import type { DeviceRecord } from '../../data/json/account-answers';
 import { appWizardHolder, wizardDeps } from './agency-services';
 import { accessGroups, offeredRoles, rightCatalogue, rightHeld, rightLabel, roleLabel, type AccessRight } from './member-access';
-import { deviceLabel, devicePlatformLabel, isPickableList, oneDeviceTexts, runPickFlow, selectionFor, type DeviceLockSelection } from './one-device';
+import { deviceIcon, deviceLabel, devicePlatformLabel, isPickableList, oneDeviceTexts, runPickFlow, selectionFor, type DeviceLockSelection } from './one-device';
 import type { SelectableItem, UserWizardHolder, UserWizardState } from './user-wizard-holder';
 import styles from './wizard.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -79,6 +79,7 @@ export const shownItems = (items: readonly SelectableItem[], search: string) => 
 
 /** The device picker: the member's devices to choose the one that stays, or the empty-list notice. */
 function DevicePicker({ fetching, close }: { fetching: Promise<readonly DeviceRecord[] | null>; close: (s?: DeviceLockSelection) => void }) {
+  const palette = useKitPalette();
   const [list, setList] = useState<readonly DeviceRecord[] | null | undefined>(undefined);
   const [chosen, setChosen] = useState<string | null>(null);
   useEffect(() => {
@@ -86,7 +87,13 @@ function DevicePicker({ fetching, close }: { fetching: Promise<readonly DeviceRe
     void fetching.then((l) => live && setList(l), () => live && setList(null));
     return () => void (live = false);
   }, [fetching]);
-  if (list === undefined) return <div className={styles.pickerWait} aria-busy="true" />;
+  if (list === undefined) {
+    return (
+      <div className={styles.pickerWait} aria-busy="true">
+        <ProgressSpinner />
+      </div>
+    );
+  }
   if (!isPickableList(list)) {
     return (
       <div className={styles.pickerWait}>
@@ -113,8 +120,13 @@ function DevicePicker({ fetching, close }: { fetching: Promise<readonly DeviceRe
       <div role="radiogroup" className={styles.deviceRows}>
         {list.map((d) => (
           <button key={d._id!} type="button" role="radio" aria-checked={chosen === d._id} className={styles.deviceRow} onClick={() => setChosen(d._id)}>
-            <span>{devicePlatformLabel(d)}</span>
-            {(d.model ?? '').trim() !== '' && <small>{(d.model ?? '').trim()}</small>}
+            <span className={styles.deviceTile} style={{ background: palette.fieldFill }}>
+              <MdiIcon codePoint={deviceIcon(d)} size={24} colour={palette.accent} />
+            </span>
+            <span className={styles.deviceText}>
+              <span>{devicePlatformLabel(d)}</span>
+              {(d.model ?? '').trim() !== '' && <small>{(d.model ?? '').trim()}</small>}
+            </span>
           </button>
         ))}
       </div>

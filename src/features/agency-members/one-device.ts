@@ -31,6 +31,14 @@ export const oneDeviceTexts = {
 } as const;
 
 /** The platform part of a device's label. */
+/** The picker row's icon: a computer, an Android phone, an iPhone, else a generic device. */
+export function deviceIcon(device: Pick<DeviceRecord, 'platform'>): number {
+  if (device.platform === 64) return 0xf0379;
+  if (device.platform === 128) return 0xf0032;
+  if (device.platform === 256) return 0xf011c;
+  return 0xf0121;
+}
+
 export function devicePlatformLabel(device: Pick<DeviceRecord, 'platform' | 'os'>): string {
   if (device.platform === 64) return (device.os ?? '').toLowerCase().includes('mac') ? 'macOS' : 'ویندوز';
   if (device.platform === 128) return 'اندروید';
