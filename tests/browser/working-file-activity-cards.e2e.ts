@@ -63,7 +63,7 @@ async function run(ctx: E2EContext): Promise<void> {
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/activity-next-action-card-android.png` });
     await card.getByTestId('next-action-card-result').click();
-    const picker = page.getByTestId('result-picker');
+    const picker = page.getByTestId('next-action-result');
     await picker.waitFor();
     await picker.getByTestId('result-picker-description').fill('قیمت نهایی شد');
     await page.screenshot({ path: `${shots}/activity-result-picker-android.png` });

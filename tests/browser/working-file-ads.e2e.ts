@@ -122,9 +122,9 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   // The phone wizard's header is a plain title bar: no drag handle above it on Android.
   if (phone) assert.equal(await wizard.getByTestId('sheet-drag-handle').count(), 0);
   if (!phone) {
-    // The desktop dialog is 640 wide and as tall as 760 allows on this screen.
+    // Publishing opens the desktop dialog 760 wide and 640 high (the ad details' editor is 640 × 760).
     const box = (await wizard.boundingBox())!;
-    assert.ok(Math.abs(box.width - 640) <= 2 && box.height > box.width, `the wizard's dialog is ${box.width} × ${box.height}`);
+    assert.ok(Math.abs(box.width - 760) <= 2 && Math.abs(box.height - 640) <= 2, `the wizard's dialog is ${box.width} × ${box.height}`);
   }
   const neighbourhood = wizard.getByTestId('ad-neighbourhood');
   if (!(await neighbourhood.innerText()).includes('ونک')) {
