@@ -27,6 +27,9 @@ export const maxFailures = 10;
 
 const reportFilePattern = /^KX-[A-F0-9]{32}\.json$/;
 
+/** The installation id that names this device to the error-tracking service: "installation-" and 32 lower-case hex digits. */
+export const installationIdPattern = /^installation-[a-f0-9]{32}$/;
+
 /** A new report id: "KX-" and 16 secure random bytes in upper-case hexadecimal. */
 export function newReportId(random: SecureRandom): string {
   const bytes = random.bytes(16);

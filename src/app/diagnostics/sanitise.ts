@@ -5,6 +5,7 @@
  * is the installation id (with the account's phone when it has a phone's form).
  */
 import { diagnosticsMonitor } from './monitor';
+import { installationIdPattern } from './outbox';
 import { filterBreadcrumb, validPhoneOrNone } from './screens';
 import type { TrackingBreadcrumb } from './tracking';
 import { appVersion, isScreenName, sourceExtensionPattern, runtimeLibraryScheme } from '../../core/diagnostics/vocabulary';
@@ -105,7 +106,6 @@ function sanitiseException(value: unknown): Json {
   return clean;
 }
 
-const installationIdPattern = /^installation-[a-f0-9]{32}$/;
 const levels = new Set(['fatal', 'error', 'warning', 'info']);
 
 /** The tracking code of an event: "KX-" and its event id in upper case. */

@@ -5,10 +5,9 @@
  */
 import type { VirtualFileSystem } from '../../platform/fs/types';
 import type { SecureRandom } from '../../platform/random/types';
-import { newReportId } from '../diagnostics/outbox';
+import { installationIdPattern, newReportId } from '../diagnostics/outbox';
 
 export const installationIdFileName = 'diagnostic-installation-id';
-export const installationIdPattern = /^installation-[a-f0-9]{32}$/;
 
 /**
  * The stored installation id of `folder`; a new one is made and stored when there is none

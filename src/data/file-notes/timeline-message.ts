@@ -47,7 +47,8 @@ export interface TimelineAudio extends TimelineCommon {
   readonly type: 'audio';
   /** Always absent: the conversation does not know a voice note's length. */
   readonly duration: null;
-  readonly mimeType: 'audio/mp4';
+  /** MP4 for a recording made here; a channel's stored voice messages are read as AAC. */
+  readonly mimeType: 'audio/mp4' | 'audio/aac';
   readonly name: string;
   readonly size: number;
   readonly uri: string;

@@ -57,6 +57,8 @@ describe('loading a channel conversation', () => {
     expect(ids()).toEqual(['E', 'C', 'A']);
     expect(holder.state.messages.every((m) => m.author.id === 'me')).toBe(true);
     expect(holder.state.messages[1]).toMatchObject({ type: 'image', name: 'c.webp', metadata: { message: 'متن C', seen: 2 } });
+    // A stored voice message is read as AAC (a freshly recorded one goes out as MP4).
+    expect(holder.state.messages[0]).toMatchObject({ type: 'audio', mimeType: 'audio/aac', size: 1, metadata: { seen: 2 } });
     expect(calls).toEqual([['seen', 'c1', 1_700_000_000_000]]);
   });
 

@@ -72,8 +72,9 @@ function mediaItem(kind: 'image' | 'video', id: string, author: TimelineAuthor, 
   return { type: kind, id, author, createdAt, uri, name: fileNameOf(uri), size: 1, showStatus: false, metadata };
 }
 
-function voiceItem(id: string, author: TimelineAuthor, createdAt: number, uri: string, metadata: Record<string, unknown>): TimelineMessage {
-  return { type: 'audio', id, author, createdAt, uri, name: fileNameOf(uri), size: 1, duration: null, mimeType: 'audio/mp4', showStatus: false, metadata };
+/** A stored voice message is read as AAC; one just recorded and sent as MP4. */
+function voiceItem(id: string, author: TimelineAuthor, createdAt: number, uri: string, metadata: Record<string, unknown>, mimeType: 'audio/aac' | 'audio/mp4'): TimelineMessage {
+  return { type: 'audio', id, author, createdAt, uri, name: fileNameOf(uri), size: 1, duration: null, mimeType, showStatus: false, metadata };
 }
 
 /** A server message as a chat item; visit and unknown kinds give none. */
@@ -86,7 +87,7 @@ export function channelItem(message: ChannelMessage, author: TimelineAuthor): Ti
     case MessageType.text:
       return { type: 'text', id, author, createdAt, text: message.message ?? '', showStatus: false, metadata: seen };
     case MessageType.voice:
-      return voiceItem(id, author, createdAt, uri, seen);
+      return voiceItem(id, author, createdAt, uri, seen, 'audio/aac');
     case MessageType.image:
       return mediaItem('image', id, author, createdAt, uri, { message: message.message ?? '', ...seen });
     case MessageType.video:
@@ -184,7 +185,7 @@ export class MessageListHolder extends StateHolder<MessageListEvent, MessageList
       if (emit.isDone || !address) return;
       const posted = await deps.repository.sendMessage(this.#conversationId(), MessageType.voice, [address], '', this.state.editing?.id ?? null);
       if (emit.isDone || !posted) return;
-      const item = voiceItem(posted._id ?? '', this.#authorOrEmpty(), posted.create ?? 0, posted.media_links?.[0] ?? '', {});
+      const item = voiceItem(posted._id ?? '', this.#authorOrEmpty(), posted.create ?? 0, posted.media_links?.[0] ?? '', {}, 'audio/mp4');
       emit({ ...this.state, status: 'normal', messages: [item, ...this.state.messages], editing: null });
     });
 

@@ -11,7 +11,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import { OperationsMenu } from '../chat';
 import { FileSearchEntry } from './FileSearchEntry';
-import type { AddMenuEntry } from './FloatingAddMenu';
+import type { AddMenuEntry } from './add-menu-entry';
 import styles from './ExpandingAddPanel.module.css';
 
 export interface ExpandingAddPanelProps {

@@ -10,13 +10,17 @@ import { SearchHistoryStore } from '../../shell/search-history';
 import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
-import { searchTextOf, type AddMenuEntry } from './FloatingAddMenu';
+import { useGlassLegibleColour } from '../../ui/glass/legible';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { searchTextOf, type AddMenuEntry } from './add-menu-entry';
 import { showSearchHistorySheet } from './SearchHistorySheet';
 import styles from './FileSearchEntry.module.css';
 
 export interface FileSearchEntryProps {
   entries: readonly AddMenuEntry[];
   showTextField: boolean;
+  /** Colours for a glass surface: a faint fill for the field and the legible glass colour for the icons. */
+  glassStyle?: boolean;
   onSubmit(text: string): void;
   /** Where the history is kept (the device's store unless given). */
   store?: SearchHistoryStore;
@@ -24,15 +28,19 @@ export interface FileSearchEntryProps {
   autoFocus?: boolean;
 }
 
-export function FileSearchEntry({ entries, showTextField, onSubmit, store, autoFocus = false }: FileSearchEntryProps) {
+export function FileSearchEntry({ entries, showTextField, glassStyle = false, onSubmit, store, autoFocus = false }: FileSearchEntryProps) {
   const palette = useKitPalette();
-  const [history] = useState(() => store ?? new SearchHistoryStore());
+  const dark = useTheme().dark;
+  const legible = useGlassLegibleColour();
+  // Only the field searches and shows the history: without it the store is never reached.
+  const [history] = useState(() => store ?? (showTextField ? new SearchHistoryStore() : null));
   const [text, setText] = useState('');
   // The list the history sheet is given: removals made there show here too.
   const list = useRef<string[]>([]);
   const shown = useStillShown();
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
+    if (!history) return;
     history
       .read()
       .then((stored) => {
@@ -49,7 +57,7 @@ export function FileSearchEntry({ entries, showTextField, onSubmit, store, autoF
     if (t === null) return;
     onSubmit(t);
     history
-      .add(t, list.current)
+      ?.add(t, list.current)
       .then((next) => {
         if (shown.current) list.current = next;
       })
@@ -67,8 +75,8 @@ export function FileSearchEntry({ entries, showTextField, onSubmit, store, autoF
 
   return (
     <div className={styles.entry} data-testid="file-search-entry">
-      {showTextField && (
-        <div className={styles.field} style={{ background: palette.fieldFill, borderColor: palette.outline }}>
+      {showTextField && history && (
+        <div className={styles.field} style={{ background: glassStyle ? (dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.06)') : palette.fieldFill, borderColor: palette.outline }}>
           <input
             ref={field}
             className={styles.input}
@@ -101,7 +109,7 @@ export function FileSearchEntry({ entries, showTextField, onSubmit, store, autoF
       <div className={styles.entries} role="menu">
         {entries.map((e) => (
           <button key={e.label} type="button" role="menuitem" className={styles.shortcut} onClick={e.action}>
-            <span className={styles.icon} style={{ color: palette.accent }}>
+            <span className={styles.icon} style={{ color: glassStyle ? legible : palette.accent }}>
               {e.icon}
             </span>
             <span className={styles.label}>{e.label}</span>

@@ -44,6 +44,8 @@ describe('the floating add menu', () => {
     fireEvent.change(input(), { target: { value: 'ونک' } });
     fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
     expect([input().value, screen.queryByRole('button', { name: 'پاک کردن جستجو' })]).toEqual(['', null]);
+    // The shortcuts are the file search entry without a field of its own: the scoped field is the menu's only one.
+    expect([screen.getAllByTestId('file-search-entry').length, screen.queryByTestId('file-search-input')]).toEqual([1, null]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'ملک' }));
     expect([calls.entry.mock.calls.length, screen.queryByTestId('home-add-menu')]).toEqual([1, null]);
     openMenu();

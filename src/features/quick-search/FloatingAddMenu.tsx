@@ -6,19 +6,15 @@
  * surface grows out of the button and folds back into it with the squash and stretch of
  * `glassMenuFrame`; with reduced motion it opens and closes at once.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { ScopedSearchField } from './ScopedSearchField';
 import { useGlassMenu } from './use-glass-menu';
+import { FileSearchEntry } from './FileSearchEntry';
+import { searchTextOf, type AddMenuEntry } from './add-menu-entry';
 import styles from './FloatingAddMenu.module.css';
-
-export interface AddMenuEntry {
-  readonly label: string;
-  readonly icon: ReactNode;
-  readonly action: () => void;
-}
 
 export interface FloatingAddMenuProps {
   entries: readonly AddMenuEntry[];
@@ -31,12 +27,6 @@ export interface FloatingAddMenuProps {
   startOpen?: boolean;
 }
 
-/** A submitted text: trimmed, or null when nothing is left to search. */
-/** Cancels an animation; its finished promise's abort is expected, not a failure. */
-export function searchTextOf(text: string): string | null {
-  const t = text.trim();
-  return t === '' ? null : t;
-}
 
 export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loadHistory, bottomOffset = 0, startOpen = false }: FloatingAddMenuProps) {
   const palette = useKitPalette();
@@ -78,25 +68,18 @@ export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loa
                 }}
                 loadHistory={loadHistory}
               />
-              <div className={styles.entries} role="menu">
-                {entries.map((e) => (
-                  <button
-                    key={e.label}
-                    type="button"
-                    role="menuitem"
-                    className={styles.entry}
-                    onClick={() => {
-                      setMenuOpen(false);
-                      e.action();
-                    }}
-                  >
-                    <span className={styles.entryIcon} style={{ color: palette.accent }}>
-                      {e.icon}
-                    </span>
-                    <span className={styles.entryLabel}>{e.label}</span>
-                  </button>
-                ))}
-              </div>
+              <FileSearchEntry
+                entries={entries.map((e) => ({
+                  ...e,
+                  action: () => {
+                    setMenuOpen(false);
+                    e.action();
+                  },
+                }))}
+                showTextField={false}
+                glassStyle
+                onSubmit={submit}
+              />
             </div>
             {/* The button's face: it fades out as the glass opens and back in as it folds; a tap while folding opens it again. */}
             <button

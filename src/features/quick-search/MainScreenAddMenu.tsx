@@ -6,7 +6,8 @@
 import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { quickSearchServices, type QuickSearchMode } from '../../shell/quick-search-services';
 import { ExpandingAddPanel } from './ExpandingAddPanel';
-import { FloatingAddMenu, type AddMenuEntry } from './FloatingAddMenu';
+import { FloatingAddMenu } from './FloatingAddMenu';
+import type { AddMenuEntry } from './add-menu-entry';
 
 const scopeModes: Record<FileSearchScope, QuickSearchMode> = { همه: 'all', کد: 'code', شناسه: 'id' };
 

@@ -12,6 +12,7 @@ import { isWebUrl, mediaKindOf } from './media-kinds';
 import { ZoomableImageView } from './ZoomableImageView';
 import { localMediaUrl } from './local-media';
 import { startVideo, streamsDirectly } from './video-cache';
+import { ProgressSpinner } from '../kit/ProgressSpinner';
 import styles from './media.module.css';
 import { pictureNotSaved, saveItem, shareItem } from './media-viewer-actions';
 
@@ -32,6 +33,16 @@ function setFullScreen(element: HTMLElement | null, on: boolean): Promise<void> 
   } catch {
     return Promise.resolve();
   }
+}
+
+/** A video not yet playable: the busy ring in the theme colour with the share received over it. */
+function VideoBusy({ percent }: { percent: number }) {
+  return (
+    <span className={styles.busy} data-testid="media-video-busy">
+      <ProgressSpinner diameter={60} />
+      <span className={styles.busyText}>{Math.round(percent)}%</span>
+    </span>
+  );
 }
 
 /** The page `delta` steps away, wrapping round: the last page steps to the first. */
@@ -311,10 +322,10 @@ function VideoPage({ item, active, onAddress }: { item: string; active: boolean;
   useEffect(() => {
     if (!active) video.current?.pause();
   }, [active]);
-  if (!address) return <span className={styles.busy}>{Math.round(percent)}%</span>;
+  if (!address) return <VideoBusy percent={percent} />;
   return (
     <>
-      {!ready && <span className={styles.busy}>{Math.round(percent)}%</span>}
+      {!ready && <VideoBusy percent={percent} />}
       <video
         ref={video}
         src={address}

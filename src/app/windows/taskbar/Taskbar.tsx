@@ -24,6 +24,9 @@ import styles from './TaskbarStrip.module.css';
 
 export const taskbarColorKey = 'taskbarColor';
 
+/** The action buttons' tooltips sit this close to their button. */
+const actionTooltipGap = 8;
+
 /** The next colour of the cycle: applied to the manager's theme and stored under `taskbarColor`. */
 export function cycleTaskbarColor(manager: WindowManager): number {
   const next = (manager.taskbarColorIndex + 1) % paletteSize;
@@ -157,7 +160,7 @@ export function Taskbar({ manager, taskbarColorIndex, searchAction, overviewActi
   const homeHighlighted = homeHighlightedOf(manager, overviewBusy);
   const buttons: ReactNode[] = taskbarButtons(manager, searchAction).map((action) => (
     <div key={action.key} className={styles.taskbarButton} data-testid={`taskbar-${action.key}`}>
-      <TooltipButton label={action.label} onPress={action.run}>
+      <TooltipButton label={action.label} onPress={action.run} gap={actionTooltipGap}>
         <Icon glyph={action.glyph} size={26} colour={theme.accent} />
         {action.badge && <span className={styles.updateBadge} data-testid="taskbar-update-badge" />}
       </TooltipButton>

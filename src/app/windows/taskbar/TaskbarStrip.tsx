@@ -214,6 +214,7 @@ export function TooltipButton({
   children,
   style,
   testId,
+  gap,
 }: {
   label: string;
   /** The accessible name, where the button shows more than its label. */
@@ -223,9 +224,11 @@ export function TooltipButton({
   children?: ReactNode;
   style?: CSSProperties;
   testId?: string;
+  /** Distance of the bubble from the button; the bubble's own default when none. */
+  gap?: number;
 }) {
   return (
-    <HoverTooltip message={label}>
+    <HoverTooltip message={label} {...(gap === undefined ? {} : { gap })}>
       <button type="button" className={styles.iconButton} aria-label={name ?? label} aria-pressed={pressed} data-testid={testId} style={style} onClick={onPress}>
         {children}
       </button>
