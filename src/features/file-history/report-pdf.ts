@@ -7,7 +7,7 @@
 import { formatPersianDate, twoDigits } from '../../core/jalali-date';
 import { isAgencyOwnAccount } from '../../data/entities/access-rights';
 import type { HistoryEntry } from './history-entries';
-import { groupedCount, mainKinds, reportKindLabel, type FigureRow, type FileSummary } from './report-figures';
+import { groupedCount, mainKinds, reportKindColour, reportKindLabel, type FigureRow, type FileSummary } from './report-figures';
 import type { ActivityReportState, MemberActivity } from './work-report';
 
 export const reportBlue = '#0d47a1';
@@ -25,25 +25,8 @@ export const pdfColours = {
   missing: '#757575',
 } as const;
 
-const pdfKindColours: Readonly<Record<string, string>> = {
-  CREATE: '#2196F3',
-  UPDATE: '#FF9800',
-  ARCHIVE: '#607D8B',
-  RESTORE: '#607D8B',
-  DELETE: '#F44336',
-  MOVE_TO_TRASH: '#F44336',
-  RESTORE_FROM_TRASH: '#F44336',
-  PIN: '#673AB7',
-  UNPIN: '#673AB7',
-  ASSIGN: '#3F51B5',
-  UNASSIGN: '#3F51B5',
-  COPY: '#4CAF50',
-  SEND: '#4CAF50',
-  RECEIVE: '#4CAF50',
-  Receive: '#4CAF50',
-  receive: '#4CAF50',
-};
-export const pdfKindColour = (code: string): string => (Object.hasOwn(pdfKindColours, code) ? pdfKindColours[code]! : reportBlue);
+/** The report's kind colours in the PDF: a code without its own colour is drawn in the report's blue. */
+export const pdfKindColour = (code: string): string => reportKindColour(code, reportBlue);
 
 export interface InfoChip {
   label: string;
