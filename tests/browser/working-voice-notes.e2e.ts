@@ -33,6 +33,13 @@ export async function recordLocked(page: Page, notes: Locator, shot: string, pre
   await settled(page);
   await page.screenshot({ path: `${shots}/${shot}` });
   assert.match(await notes.getByTestId('voice-recording-clock').innerText(), /^0:0[1-9],\d$/);
+  // The clock stays whole inside its share of the row (scaled down where the row is narrow).
+  const inside = await clock.evaluate((el) => {
+    const text = el.getBoundingClientRect();
+    const share = el.parentElement!.getBoundingClientRect();
+    return text.left >= share.left - 0.5 && text.right <= share.right + 0.5;
+  });
+  assert.ok(inside, 'the clock fits its share of the recording row');
   await whileBusy?.();
   if (preview) {
     // Stopped and kept for listening first; the same button sends it.

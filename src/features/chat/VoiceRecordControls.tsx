@@ -3,13 +3,13 @@
  * and the row that takes the text field's place while recording: the state icon, the clock, the
  * live level strip and the slide hint, or, once locked, delete and pause or resume.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useElementWidth } from '../../ui/elements/use-element-width';
 import { showToast } from '../../ui/elements/Toast';
 import { recordSlide } from './record-gesture';
-import { levelBars, recordingClockText } from './voice-painters';
+import { fitDownScale, levelBars, recordingClockText } from './voice-painters';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
 import { VoiceRecorderController } from './voice-recorder';
 import { useMediaAddress } from '../../ui/media';
@@ -239,6 +239,26 @@ export function RecordingRow({ controller, view, onDelete, onPreview }: { contro
   return <LiveRecordingRow controller={controller} view={view} onDelete={onDelete} onPreview={onPreview} />;
 }
 
+/** The clock in its share of the row, scaled down (never up) when its text does not fit. */
+function RecordingClock({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  // Measured after every draw: the row redraws on each tick and when its width changes.
+  useLayoutEffect(() => {
+    if (!box.current || !inner.current) return;
+    const next = fitDownScale(box.current.clientWidth, inner.current.offsetWidth);
+    if (Math.abs(next - scale) > 0.005) setScale(next);
+  });
+  return (
+    <span className={styles.recordingClock} dir="ltr" ref={box}>
+      <span className={styles.recordingClockText} ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined} data-testid="voice-recording-clock" data-scale={scale.toFixed(2)}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
 function LiveRecordingRow({ controller, view, onDelete, onPreview }: { controller: VoiceRecorderController; view: RecordingView; onDelete: () => void; onPreview: () => void }) {
   const [, tick] = useState(0);
   useEffect(() => {
@@ -254,9 +274,7 @@ function LiveRecordingRow({ controller, view, onDelete, onPreview }: { controlle
       <span className={paused ? styles.recordingPaused : styles.recordingBreathing}>
         <MdiIcon codePoint={paused ? icons.pauseCircle : icons.mic} size={18} colour={redAccent} />
       </span>
-      <span className={styles.recordingClock} dir="ltr" data-testid="voice-recording-clock">
-        {recordingClockText(controller.elapsedMs * 1000)}
-      </span>
+      <RecordingClock text={recordingClockText(controller.elapsedMs * 1000)} />
       <LevelStrip levels={controller.levels} red={view.cancelArmed} />
       {!view.locked && width > 210 && (
         <span className={styles.recordingHint} dir="rtl" style={{ transform: `translateX(${-0.125 * view.dragX}px)` }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMenuCorners, dashStarts, levelBars, levelOfReading, pulseRings, pulseTarget, recordingClockText } from './voice-painters';
+import { addMenuCorners, dashStarts, fitDownScale, levelBars, levelOfReading, pulseRings, pulseTarget, recordingClockText } from './voice-painters';
 
 describe('voice controls', () => {
   it.each([
@@ -50,6 +50,13 @@ describe('voice controls', () => {
     [60_000_000, '1:00,0'],
     [-4_050_000, '0:04,0'],
   ])('the clock of %i µs reads %s', (us, text) => expect(recordingClockText(us)).toBe(text));
+
+  it.each([
+    ['fits: as it is', 60, 40, 1],
+    ['too wide: scaled down to the room', 30, 40, 0.75],
+    ['no room at all: nothing drawn, never mirrored', -5, 40, 0],
+    ['not measured yet', 0, 0, 1],
+  ])('the clock %s', (_label, available, natural, scale) => expect(fitDownScale(available, natural)).toBeCloseTo(scale));
 
   it('starts dashes every 9 below the width; the add menu rests with round corners', () => {
     expect(dashStarts(20)).toEqual([0, 9, 18]);

@@ -62,6 +62,12 @@ export function recordingClockText(elapsedMicroseconds: number): string {
   return `${Math.floor(t / 60000)}:${String(Math.floor(rest / 1000)).padStart(2, '0')},${Math.floor((rest % 1000) / 100)}`;
 }
 
+/** The scale that brings a text of its natural width into the width it has: never above 1. */
+export function fitDownScale(available: number, natural: number): number {
+  if (natural <= 0 || natural <= available) return 1;
+  return Math.max(0, available) / natural;
+}
+
 /** Starts of the dashes of a dashed separator: every 9, each 5 long. */
 export function dashStarts(width: number): number[] {
   const out: number[] = [];

@@ -4,6 +4,7 @@
  */
 import { useState, type CSSProperties } from 'react';
 import { MdiIcon } from '../elements/Icon';
+import { ProgressSpinner, spinnerDiameters } from '../kit/ProgressSpinner';
 import { defaultPlaceholderIcon, failureView, loadStateView } from './fallback-image';
 import { useMediaState } from './use-media-address';
 
@@ -46,6 +47,12 @@ function Box({ props, children }: { props: FallbackImageProps; children?: React.
   );
 }
 
+/** The app's spinner at its normal size with a thin stroke, shrunk only when the view is smaller. */
+function LoadingView({ props }: { props: FallbackImageProps }) {
+  const diameter = Math.min(spinnerDiameters.normal, props.width, props.height);
+  return <ProgressSpinner diameter={diameter} strokeWidth={2} />;
+}
+
 function Failure({ props }: { props: FallbackImageProps }) {
   const icon = props.placeholderIcon === undefined ? defaultPlaceholderIcon : props.placeholderIcon;
   const [defaultFailed, setDefaultFailed] = useState(!props.defaultPicture);
@@ -66,6 +73,6 @@ export function FallbackImage(props: FallbackImageProps) {
   const view = loadStateView(state, !!local.address);
   if (view === 'picture') return <Picture address={main.address!} props={props} onError={() => setBroken(true)} />;
   if (view === 'local') return <Picture address={local.address!} props={props} />;
-  if (view === 'loading') return <Box props={props} />;
+  if (view === 'loading') return <Box props={props}><LoadingView props={props} /></Box>;
   return <Failure props={props} />;
 }
