@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2ETest } from './harness';
@@ -79,6 +81,24 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await preview.getAttribute('aria-label')) === 'توقف موقت' || (await preview.getAttribute('aria-label')) === 'پخش پیش‌نمایش' && (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'the sound playing or played');
       await waitFor(async () => (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'its play time in the row');
       await page.screenshot({ path: `${shots}/media-picker-sounds-android.png` });
+
+      // A folder opened in the sounds tab lists one level; a search there finds the sounds at any depth.
+      const folder = join(tmpdir(), `sounds-${Date.now()}`);
+      mkdirSync(join(folder, 'ضبط‌ها'), { recursive: true });
+      writeFileSync(join(folder, 'ضبط‌ها', 'deep-call.wav'), wav());
+      writeFileSync(join(folder, 'top-call.wav'), wav());
+      await page.evaluate(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined, configurable: true }));
+      await sheet.getByTestId('picker-tab-menu-button').click();
+      await page.getByRole('menuitem', { name: 'مرور پوشه' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByTestId('media-picker-choose-folder').click();
+      await (await chooser).setFiles(folder);
+      const folders = sheet.getByTestId('media-picker-folder');
+      await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1, 'the folder: one sub-folder, one sound');
+      await sheet.getByTestId('picker-tab-search').fill('call');
+      await waitFor(async () => (await folders.count()) === 0 && (await rows.count()) === 2, 'the search: both sounds, the deep one too');
+      await sheet.getByTestId('picker-tab-search').fill('');
+      await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1, 'the folder listed one level again');
 
       // The desktop's picker panel lists the sound the same way.
       await page.setViewportSize({ width: 1280, height: 800 });

@@ -18,7 +18,7 @@ import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { pageOf } from './gallery-paging';
 import { AlbumChooser, NoAccessView, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
 import { folderUp, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
-import { chooseFolder, unreadableFoldersText, type FolderListing, type FolderSource } from './folder-source';
+import { chooseFolder, deepListing, unreadableFoldersText, type DeepItem, type FolderItem, type FolderListing, type FolderSource } from './folder-source';
 import { AudioPreview, elementPlayer, formatPlayTime, previewButtonLook } from './audio-preview';
 import {
   audioSubtitle,
@@ -31,6 +31,8 @@ import {
   filterAudio,
   filterDocuments,
   listable,
+  listableSound,
+  sortAfterModeSwitch,
   sortAudio,
   sortDocuments,
   type BrowserEntry,
@@ -120,7 +122,7 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
     const allowed = sounds ? audioExtensions : documentExtensions;
     let skipped = 0;
     for (const file of files) {
-      if (file.size === 0 || !listable(file.name, allowed)) {
+      if (file.size === 0 || !(sounds ? listableSound(file.name) : listable(file.name, allowed))) {
         skipped += 1;
         continue;
       }
@@ -264,8 +266,8 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<{ key: SortKey; ascending: boolean }>({ key: 'date', ascending: false });
   const [, refresh] = useState(0);
-  const folder = useFolderBrowser(audio ? audioExtensions : documentExtensions);
-  const picked = useMemo(() => entriesOfPicked(files, audio ? audioExtensions : documentExtensions), [files, audio]);
+  const folder = useFolderBrowser(audio, audio && mode === 'browser' && search.trim() !== '');
+  const picked = useMemo(() => entriesOfPicked(files, audio), [files, audio]);
   const entries = mode === 'browser' ? folder.entries : picked;
   const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, sort.key, sort.ascending);
   const listed = audio ? filterAudio(sorted, search) : filterDocuments(sorted, search);
@@ -285,7 +287,10 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         onRefresh={() => (mode === 'browser' ? folder.reload() : refresh((n) => n + 1))}
         onSearch={setSearch}
         onSort={(key) => setSort((current) => chosenSort(mode, current, key))}
-        onModeSwitch={setMode}
+        onModeSwitch={(next) => {
+          if (audio) setSort((current) => sortAfterModeSwitch(mode, next, current));
+          setMode(next);
+        }}
       />
       {mode === 'recent' && (
         <FilesButton
@@ -389,7 +394,8 @@ interface FolderBrowser {
  * The tab's folder mode: the folder the user opened, one level at a time, with the way back up.
  * A file's first tick copies it in like a picked file; later ticks toggle that copy.
  */
-function useFolderBrowser(extensions: ReadonlySet<string>): FolderBrowser {
+function useFolderBrowser(audio: boolean, deep: boolean): FolderBrowser {
+  const extensions = audio ? audioExtensions : documentExtensions;
   const [source, setSource] = useState<FolderSource | null>(null);
   const [path, setPath] = useState<string[]>([]);
   const [history, setHistory] = useState<string[][]>([]);
@@ -397,6 +403,8 @@ function useFolderBrowser(extensions: ReadonlySet<string>): FolderBrowser {
   const [noAccess, setNoAccess] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [copies, setCopies] = useState<ReadonlyMap<string, string>>(new Map());
+  // The sounds search walks the whole current folder once; later searches there filter that walk.
+  const [walk, setWalk] = useState<{ key: string; result: { items: DeepItem[]; unreadable: boolean } | null } | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const waiting = useRef<((files: File[] | null) => void) | null>(null);
   const onScreen = useStillShown();
@@ -411,16 +419,30 @@ function useFolderBrowser(extensions: ReadonlySet<string>): FolderBrowser {
       current = false;
     };
   }, [source, path, generation]);
-  const key = (name: string) => `folder:${[...path, name].join('/')}`;
-  const items = new Map((listing?.items ?? []).map((item) => [key(item.name), item]));
-  const entries: BrowserEntry[] = (listing?.items ?? [])
-    .filter((item) => !item.name.startsWith('.') && (item.isFolder || listable(item.name, extensions)))
-    .map((item) => ({ path: key(item.name), name: item.name, extension: item.isFolder ? '' : extensionOf(item.name), isFolder: item.isFolder, size: item.size, modified: item.modified }));
+  const walkKey = `${generation}:${path.join('/')}`;
+  const walking = deep && source !== null;
+  useEffect(() => {
+    if (!walking || walk?.key === walkKey) return;
+    setWalk({ key: walkKey, result: null });
+    void deepListing(source!, path).then(
+      (result) => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result } : held)),
+      () => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result: { items: [], unreadable: true } } : held)),
+    );
+  }, [walking, walkKey]);
+  const walked = walking && walk?.key === walkKey ? walk.result : null;
+  const key = (folder: readonly string[], name: string) => `folder:${[...folder, name].join('/')}`;
+  const found: DeepItem[] = walking ? (walked?.items ?? []) : (listing?.items ?? []).map((item) => ({ folder: path, item }));
+  const items = new Map(found.map(({ folder, item }) => [key(folder, item.name), item]));
+  // The sounds tab lists hidden names too; the documents tab never does.
+  const kept = (item: FolderItem) => (audio ? item.isFolder || listableSound(item.name) : !item.name.startsWith('.') && (item.isFolder || listable(item.name, extensions)));
+  const entries: BrowserEntry[] = found
+    .filter(({ item }) => kept(item))
+    .map(({ folder, item }) => ({ path: key(folder, item.name), name: item.name, extension: item.isFolder ? '' : extensionOf(item.name), isFolder: item.isFolder, size: item.size, modified: item.modified }));
   return {
     source,
     entries,
-    listed: listing !== null,
-    unreadable: listing?.unreadable === true,
+    listed: walking ? walked !== null : listing !== null,
+    unreadable: walking ? walked?.unreadable === true : listing?.unreadable === true,
     noAccess,
     canGoUp: history.length > 0,
     trail: source ? [source.name, ...path].filter(Boolean).join(' / ') : '',
@@ -524,10 +546,10 @@ function FolderBar({ browser }: { browser: FolderBrowser }) {
   );
 }
 
-/** The picked files as tab rows: only the tab's extensions, never a name that starts with a dot. */
-function entriesOfPicked(files: readonly PickedFile[], extensions: ReadonlySet<string>): BrowserEntry[] {
+/** The picked files as tab rows: only the tab's extensions (a hidden name among the sounds only). */
+function entriesOfPicked(files: readonly PickedFile[], audio: boolean): BrowserEntry[] {
   return files
-    .filter((f) => listable(f.name, extensions))
+    .filter((f) => (audio ? listableSound(f.name) : listable(f.name, documentExtensions)))
     .map((f) => ({ path: f.path, name: f.name, extension: extensionOf(f.name), isFolder: false, size: f.size, modified: f.lastModified > 0 ? f.lastModified : null }));
 }
 

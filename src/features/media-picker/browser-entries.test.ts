@@ -12,7 +12,9 @@ import {
   formatFileDate,
   formatFileSize,
   listable,
+  listableSound,
   sortAudio,
+  sortAfterModeSwitch,
   sortDocuments,
   type BrowserEntry,
 } from './browser-entries';
@@ -72,6 +74,17 @@ describe('document and sound rows', () => {
     expect(chosenSort('recent', { key: 'date', ascending: false }, 'name')).toEqual({ key: 'name', ascending: true });
     expect(chosenSort('browser', { key: 'date', ascending: true }, 'date')).toEqual({ key: 'date', ascending: false });
     expect(chosenSort('browser', { key: 'date', ascending: false }, 'size')).toEqual({ key: 'size', ascending: true });
+  });
+
+  it('lists hidden sounds, but not a name that is only an extension', () => {
+    expect(['.intro.MP3', '.mp3', 'a.opus', 'a.pdf'].map(listableSound)).toEqual([true, false, true, false]);
+  });
+
+  it('goes back to newest first on returning to the recent list, and keeps the sort otherwise', () => {
+    const byName = { key: 'name' as const, ascending: true };
+    expect(sortAfterModeSwitch('browser', 'recent', byName)).toEqual({ key: 'date', ascending: false });
+    expect(sortAfterModeSwitch('recent', 'browser', byName)).toBe(byName);
+    expect(sortAfterModeSwitch('recent', 'recent', byName)).toBe(byName);
   });
 
   it('searches documents with the query as typed and sounds with it trimmed', () => {

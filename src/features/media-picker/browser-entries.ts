@@ -24,9 +24,22 @@ export { audioExtensions, documentExtensions };
 
 export { extensionOf };
 
-/** Whether a picked or listed file belongs in the tab: its extension in the set, and no leading dot. */
+/** Whether a picked or listed file belongs in the documents tab: its extension in the set, and no leading dot. */
 export function listable(name: string, extensions: ReadonlySet<string>): boolean {
   return !name.startsWith('.') && extensions.has(extensionOf(name));
+}
+
+/**
+ * Whether a file belongs in the sounds tab: names beginning with a dot are listed too, the
+ * extension taken from the last dot after the first character (".mp3" alone has none).
+ */
+export function listableSound(name: string): boolean {
+  return audioExtensions.has(extensionOf(name));
+}
+
+/** The sort after the sounds tab's mode changes: back to the recent list, newest first again. */
+export function sortAfterModeSwitch(from: BrowserMode, to: BrowserMode, current: { key: SortKey; ascending: boolean }): { key: SortKey; ascending: boolean } {
+  return from !== to && to === 'recent' ? { key: 'date', ascending: false } : current;
 }
 
 const units = ['B', 'KB', 'MB', 'GB', 'TB'];

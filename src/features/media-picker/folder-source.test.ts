@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseFolder, folderFromFiles, folderFromHandle, type DirectoryHandleLike, type FileHandleLike } from './folder-source';
+import { chooseFolder, deepListing, folderFromFiles, folderFromHandle, type DirectoryHandleLike, type FileHandleLike } from './folder-source';
 
 const picked = (relative: string, bytes = 3) => Object.assign(new File([new Uint8Array(bytes)], relative.split('/').pop()!, { lastModified: 1000 }), { webkitRelativePath: relative });
 const names = (items: readonly { name: string; isFolder: boolean }[]) => items.map((i) => `${i.isFolder ? 'dir:' : ''}${i.name}`).sort();
@@ -18,6 +18,14 @@ describe('a folder from a directory input', () => {
     const [file] = (await source.list(['contracts'])).items.filter((i) => !i.isFolder);
     expect(file).toMatchObject({ size: 3, modified: 1000 });
     expect((await file!.open!()).name).toBe('b.pdf');
+  });
+
+  it('walks every folder below one, hidden ones too, for the files alone', async () => {
+    const walk = await deepListing(source, []);
+    expect(walk.unreadable).toBe(false);
+    expect(walk.items.map(({ folder, item }) => [...folder, item.name].join('/')).sort()).toEqual(['.hidden/d.pdf', 'a.pdf', 'contracts/2024/c.docx', 'contracts/b.pdf']);
+    expect((await deepListing(source, ['contracts'])).items.map((i) => i.item.name).sort()).toEqual(['b.pdf', 'c.docx']);
+    expect(await deepListing(source, ['missing'])).toEqual({ items: [], unreadable: true });
   });
 
   it('answers a folder that is not there as unreadable, and no files as no folder', async () => {

@@ -150,3 +150,30 @@ function directoryPicker(): (() => Promise<DirectoryHandleLike>) | null {
   const picker = (globalThis as { showDirectoryPicker?: (options?: object) => Promise<DirectoryHandleLike> }).showDirectoryPicker;
   return typeof picker === 'function' ? () => picker.call(globalThis, { mode: 'read' }) : null;
 }
+
+/** A file found below a folder: the folder path it lies in (relative to the chosen folder) and the item. */
+export interface DeepItem {
+  readonly folder: readonly string[];
+  readonly item: FolderItem;
+}
+
+/**
+ * Every file below the folder at `path`, at any depth: folders are walked, never listed (the
+ * one pushed last is read first), hidden ones too, with no depth or count limit. A folder that
+ * cannot be read marks the result and the walk goes on with the next.
+ */
+export async function deepListing(source: FolderSource, path: readonly string[]): Promise<{ items: DeepItem[]; unreadable: boolean }> {
+  const stack: Array<readonly string[]> = [path];
+  const items: DeepItem[] = [];
+  let unreadable = false;
+  while (stack.length > 0) {
+    const folder = stack.pop()!;
+    const listing = await source.list(folder).catch(() => ({ items: [], unreadable: true }) as FolderListing);
+    unreadable ||= listing.unreadable;
+    for (const item of listing.items) {
+      if (item.isFolder) stack.push([...folder, item.name]);
+      else items.push({ folder, item });
+    }
+  }
+  return { items, unreadable };
+}
