@@ -114,7 +114,10 @@ export async function performMemberAction(ctx: MemberMenuContext, index: number,
       if (navigator) await openNamedRoute(navigator, 'device_list', { query: deviceListQuery(member.id) });
       return;
     case 'access':
-      await openAgentAccessEditor(look, action.access, member, isShown);
+      // The page's holder sends the change, and re-reads the list when the server refuses it.
+      await openAgentAccessEditor(look, action.access, member, isShown, (change) =>
+        holder.add(action.access === 'shelves' ? { type: 'AgencyCabinetAccess', ...change } : { type: 'AgencyPelvarinAccess', ...change }),
+      );
       return;
     case 'assign': {
       const groups = await chooseGroups(look, member, isShown);

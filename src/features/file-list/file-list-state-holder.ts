@@ -754,8 +754,9 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
           listReset: () => false,
         }),
       );
-    } catch {
-      if (!this.isClosed) emit(this.state.copyWith({ hasMore: () => false, listReset: () => false }));
+    } catch (error) {
+      // The list keeps what it shows and may still page on: the next scroll near the end asks again.
+      reportProblem(error);
     } finally {
       this.loading = false;
     }

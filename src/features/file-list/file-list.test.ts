@@ -19,7 +19,7 @@ import {
 } from '../../data/entities/file-list-arguments';
 import { FileListState, ListScrollController } from './file-list-state';
 import { FileListStateHolder, visitNoteFailedMessage, visitNoteSavedMessage } from './file-list-state-holder';
-import { drained, stateWhere } from '../../shared/testing/until';
+import { drained, stateWhere, until } from '../../shared/testing/until';
 
 describe('file list arguments', () => {
   it('read back equal from their own JSON, with every filter item enabled', () => {
@@ -127,6 +127,21 @@ describe('FileListStateHolder', () => {
     expect(searched.files.every((e) => [e.file.address, e.file.districtNames, e.file.description].some((t) => (t ?? '').includes('ونک')))).toBe(true);
     holder.add({ type: 'FilterRemoved', index: 0 });
     expect((await settle(holder, (s) => s.filters.length === 0)).page).toBe(1);
+    holder.close();
+  });
+
+  it('keeps the list as it was when a next page fails, and pages on at the next ask', async () => {
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه' });
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
+    await settle(holder, (s) => s.status === 'normal' && !s.tabsPending && s.files.length === 100);
+    const page = vi.spyOn(holder as unknown as { page: (...a: unknown[]) => Promise<unknown> }, 'page').mockRejectedValueOnce(new Error('store read failed'));
+    holder.add({ type: 'NextPageRequested' });
+    await until(() => page.mock.calls.length === 1);
+    for (let i = 0; i < 5; i++) await drained();
+    expect([holder.state.page, holder.state.hasMore, holder.state.files.length]).toEqual([1, true, 100]);
+    page.mockRestore();
+    holder.add({ type: 'NextPageRequested' });
+    expect((await settle(holder, (s) => s.page === 2)).files.length).toBeGreaterThan(100);
     holder.close();
   });
 

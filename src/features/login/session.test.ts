@@ -63,6 +63,17 @@ describe('saved tokens of the account being entered', () => {
   });
 });
 
+it('finds a refresh token in the first membership that holds one, past one that holds only an access token', async () => {
+  const { accounts, session } = setUp();
+  const agency = user(accounts, { serverId: 'agency', userType: UserType.user });
+  const halfSigned = user(accounts, { serverId: 'person', userType: UserType.agent, parent: agency });
+  halfSigned.encryptedAccessToken = accounts.seal('half-access', 'access');
+  accounts.put(halfSigned);
+  user(accounts, { serverId: 'person', userType: UserType.agent, parent: agency, token: 'whole' });
+  expect(await session.findSavedRefreshToken('person', UserType.user, null)).toBe('whole-refresh');
+  expect(await session.findSavedAccessToken('person', UserType.user, null)).toBe('half-access');
+});
+
 describe('AccountSessionStore', () => {
   it('asks for the accounts of each signed-in mobile once, with the current account tokens', async () => {
     const { accounts, session, calls } = setUp(() => ({ data: { account: [{ _id: 'a'.repeat(24), mobile: '09120000002' }] } }));

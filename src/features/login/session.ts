@@ -67,7 +67,8 @@ export class AccountSessionStore {
     const recordOf = (user: User) => (name === 'access' ? user.encryptedAccessToken : user.encryptedRefreshToken);
     const withId = (type: UserType) => users.filter((user) => user.serverId === serverId && user.userType === type);
     const read = async (user: User | undefined) => (user ? this.accounts.openTokenRecord(recordOf(user), name) : null);
-    const holdingToken = () => withId(UserType.agent).find((user) => user.encryptedAccessToken !== null);
+    // The membership that holds the token asked for (a refresh token is looked up by its own record).
+    const holdingToken = () => withId(UserType.agent).find((user) => recordOf(user) !== null);
 
     const steps: Array<() => User | undefined> =
       kind === UserType.user

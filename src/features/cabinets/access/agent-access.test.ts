@@ -97,6 +97,18 @@ describe('editing an agent’s access', () => {
     await cancelled.done;
     expect(cancelled.request).not.toHaveBeenCalled();
   });
+
+  it('hands the change to the page’s holder when the page sends it, and sends nothing itself', async () => {
+    agency.agent.agentType = AgentType.agent;
+    const { client, request } = fakeClient({ data: {} });
+    const { ui, toast } = fakeUi(() => ['کمد یک']);
+    const sent: Array<{ add: string[]; remove: string[] }> = [];
+    const done = editAgentAccess({ db: agency.db, client, tokens: new MemoryTokenStore() }, { ...ui, send: (change) => sent.push(change) }, 'shelves', agency.agent);
+    expect(await done).toBe(true);
+    expect(sent).toEqual([{ add: ['c1'], remove: ['c2'] }]);
+    expect(request).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
 });
 
 describe('the records the editors list', () => {

@@ -147,6 +147,11 @@ export interface AccessEditorUi {
   isShown(): boolean;
   /** The row label of a container. */
   pelvarinLabel(pelvarin: Pelvarin): string;
+  /**
+   * Where the change goes when the page's own state holder sends it (and re-reads its list
+   * when the server refuses); without it the editor sends the change itself.
+   */
+  send?(change: { add: string[]; remove: string[] }): void;
 }
 
 /** The cabinet or pelvarin access editor for one agent. Resolves once done; true when a change was accepted. */
@@ -162,7 +167,12 @@ export async function editAgentAccess(deps: AccessDeps, ui: AccessEditorUi, kind
   const rows = accessRows(records, agent.serverId, label);
   const ticked = await ui.pick(rows, accessTexts[kind].title, accessTexts[kind].noun);
   if (ticked === undefined) return false;
-  const accepted = await saveAgentAccess(deps, kind, agent.serverId, accessChangeOf(rows, ticked));
+  const change = accessChangeOf(rows, ticked);
+  if (ui.send) {
+    ui.send(change);
+    return true;
+  }
+  const accepted = await saveAgentAccess(deps, kind, agent.serverId, change);
   if (!accepted) ui.toast(accessRefusedText, true);
   return accepted;
 }

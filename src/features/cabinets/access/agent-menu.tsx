@@ -52,7 +52,13 @@ export async function showDesktopAgentMenu(
 }
 
 /** The cabinet ("shelves") or pelvarin access editor for the agent. */
-export function openAgentAccessEditor(look: Look, kind: AccessKind, agent: User | null, isShown: () => boolean = () => true): Promise<boolean> {
+export function openAgentAccessEditor(
+  look: Look,
+  kind: AccessKind,
+  agent: User | null,
+  isShown: () => boolean = () => true,
+  send?: (change: { add: string[]; remove: string[] }) => void,
+): Promise<boolean> {
   const db = locator.get(localDatabaseKey);
   const ctx = descriptionContextOf(db);
   return editAgentAccess({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, {
@@ -63,5 +69,6 @@ export function openAgentAccessEditor(look: Look, kind: AccessKind, agent: User 
     },
     isShown,
     pelvarinLabel: (pelvarin) => pelvarinTitle(ctx, pelvarin),
+    send,
   }, kind, agent);
 }

@@ -72,9 +72,8 @@ export async function runCardStatusAction(key: string, ctx: CardActionContext): 
     // The trade type read before asking decides, though the file may change meanwhile.
     const tradeType = file.tradeType;
     if (!(await confirmedCardTool('archive', tradeType))) return;
-    const picker = new DatePickerLauncher((date) => send({ key: 'archive', value: toggledArchiveTradeType(tradeType), date }), {
-      title: ctx.phone ? operationTexts.archiveDateTitlePhone : operationTexts.archiveDateTitle,
-    });
+    // The card's archive asks for the day under the picker's own title, starting at today.
+    const picker = new DatePickerLauncher((date) => send({ key: 'archive', value: toggledArchiveTradeType(tradeType), date }));
     await picker.open({ look: ctx.look, isShown: ctx.isShown });
   } else if (key === 'archive_date') {
     const picker = new DatePickerLauncher((date) => send({ key: 'date.register', value: date }), { title: operationTexts.archiveDateTitlePhone });

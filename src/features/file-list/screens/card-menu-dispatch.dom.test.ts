@@ -56,3 +56,28 @@ describe('emptying the bin from a card', () => {
     expect(sent.map((e) => (e.type === 'FileActionRequested' ? e.action.key : e.type))).toEqual(sentCount ? ['empty'] : []);
   });
 });
+
+describe('the edit entry of a card', () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['a form that saved: the card is read again', { ok: true }, true, ['FileUpdated:f1']],
+    ['a form closed without a result: the card is read again all the same', undefined, true, ['FileUpdated:f1']],
+    ['a list that left the screen meanwhile: nothing', { ok: true }, false, []],
+  ])('%s', async (_name, result, shown, events) => {
+    const sent: FileListEvent[] = [];
+    const holder = { add: (e: FileListEvent) => sent.push(e), state: { kind: 'normal', files: [] } } as unknown as FileListStateHolder;
+    const pushed: string[] = [];
+    let isShown = true;
+    const router = {
+      locationFor: (name: string) => name,
+      push: async (location: string) => {
+        pushed.push(location);
+        isShown = shown;
+        return result;
+      },
+    };
+    const ctx = { holder, entry: entryOf(file(agency)), member: agency, router, isShown: () => isShown, index: 0 } as unknown as Parameters<typeof dispatchCardMenuChoice>[1];
+    await dispatchCardMenuChoice('edit', ctx);
+    expect(pushed).toEqual(['file']);
+    expect(sent.map((e) => (e.type === 'FileUpdated' ? `FileUpdated:${e.file}` : e.type))).toEqual(events);
+  });
+});

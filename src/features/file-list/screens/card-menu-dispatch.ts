@@ -92,9 +92,11 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
         await openPublicAdEditor(file.id);
         return;
       }
-      const saved = await openNamedRoute(router, 'file', { query: editQuery(file) });
+      await openNamedRoute(router, 'file', { query: editQuery(file) });
       routeResultCallback.set(null);
-      if (saved !== undefined && saved !== null && ctx.isShown()) holder.add({ type: 'FileUpdated', file: file.serverId ?? '' });
+      // However the form closed, the card is read again: an autosave, a change that arrived
+      // from elsewhere while the form was open, or a form left unsaved all end on the stored file.
+      if (ctx.isShown()) holder.add({ type: 'FileUpdated', file: file.serverId ?? '' });
       return;
     }
     case 'deleteEmpty': {
