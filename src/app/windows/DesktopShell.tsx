@@ -18,7 +18,7 @@ import {
 import { useWindowsDocumentTitle } from '../document-title';
 import { useSystemInsets } from '../../ui/glass/display';
 import { NativeGlassScope, useNativeGlassScope } from '../../ui/glass/scopes';
-import { PageShift } from '../../ui/kit/page-frames';
+import { PageShift } from '../../ui/kit/page-shift';
 import { releaseFocus } from '../../shell/focus';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
 import { DesktopShellController, type DesktopShellOptions } from './desktop-shell';

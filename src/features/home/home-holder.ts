@@ -16,7 +16,6 @@ import { removeCabinetByServerId } from '../../data/records/pelvarin-records';
 import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import { StateError } from '../../data/store/errors';
-import { staleOverviewMessage, watchAccessChanges } from '../../data/matching';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
@@ -299,16 +298,18 @@ function summaryRun(db: LocalDatabase, account: number, now: number): Promise<Da
  * stale message when the store closed or was replaced, the account changed, or anyone's
  * access (users, cabinets, containers) changed meanwhile.
  */
-function opportunitiesRun(db: LocalDatabase, account: number): Promise<readonly [boolean, boolean]> {
+async function opportunitiesRun(db: LocalDatabase, account: number): Promise<readonly [boolean, boolean]> {
+  // The matching service loads with the check (after the home is drawn), not with the home's code.
+  const { staleOverviewMessage, watchAccessChanges } = await import('../../data/matching/overview-service');
   const guard = watchAccessChanges(db);
-  return db
-    .runInDatabaseWorker((handle, id: number) => matchOpportunityFlags(workerDatabaseOver(db, handle, id)), account)
-    .then((flags) => {
-      guard.check();
-      if (db.closing || (db.currentUserCache?.id ?? 0) !== account) throw new StateError(staleOverviewMessage);
-      return flags;
-    })
-    .finally(() => guard.stop());
+  try {
+    const flags = await db.runInDatabaseWorker((handle, id: number) => matchOpportunityFlags(workerDatabaseOver(db, handle, id)), account);
+    guard.check();
+    if (db.closing || (db.currentUserCache?.id ?? 0) !== account) throw new StateError(staleOverviewMessage);
+    return flags;
+  } finally {
+    guard.stop();
+  }
 }
 
 /** What the page's opening reads: the wall and its wallpaper. */

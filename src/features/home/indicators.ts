@@ -15,7 +15,6 @@ import { canSeeFileLinkPair, nextActionFromNote } from '../../data/records/next-
 import type { LocalDatabase } from '../../data/store/local-database';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { isApplicantSide } from '../../data/entities/trade-types';
-import { accessibleFileIds, findRelatedFiles } from '../../data/matching';
 
 const pageSize = 32;
 
@@ -358,6 +357,8 @@ const hasNoPrice = (file: File) => file.price1 === null && file.price2 === null 
  * kinds have one. It runs in slices, so no long task comes of it.
  */
 export async function matchOpportunityFlags(db: LocalDatabase, slices: SummarySlices = new Slicer(8, yieldToPainting)): Promise<readonly [listing: boolean, request: boolean]> {
+  // The matching engine loads with the check, not with the home's code.
+  const { accessibleFileIds, findRelatedFiles } = await import('../../data/matching/overview-cache');
   const allowed = await accessibleFileIds(db);
   const tradeType = integerHandle(File, 'tradeType');
   const id = integerHandle(File, 'id');

@@ -9,6 +9,7 @@ import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/entities/linked-records';
 import type { File } from '../../data/model';
 import { decimalText, groupThousands } from '../format/amounts';
+import { labelColour } from './label-colour';
 
 // ---- one field by (group, key) ----------------------------------------------------------
 
@@ -237,13 +238,9 @@ export function fileTitleLine(file: File, showAddress: boolean): string {
 
 // ---- label colours ----------------------------------------------------------------------
 
-const labelColours: Readonly<Record<number, string>> = { 1: '#AD1457', 2: '#6A1B9A', 3: '#1565C0', 4: '#2E7D32', 5: '#F9A825', 6: '#EF6C00' };
 const labelNames: Readonly<Record<number, string>> = { 1: 'red', 2: 'purple', 3: 'blue', 4: 'green', 5: 'yellow', 6: 'orange' };
 
-/** The colour of a label number; 0 and any other number are blue. */
-export function labelColour(label: number): string {
-  return labelColours[label] ?? '#1565C0';
-}
+export { labelColour } from './label-colour';
 
 /** The name of a label's tag image ("label/img_file_label_red"), blue for unknown labels. */
 export function labelImageName(label: number): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applicantBackground, assetImagePath, labelImagePath, labelStripColour, propertyBackground } from './photo-card';
+import { applicantBackground, labelImagePath, labelStripColour, propertyBackground } from './photo-card';
+import { assetImagePath } from './asset-image';
 
 describe('photo card pieces', () => {
   it.each([

@@ -5,6 +5,7 @@
  */
 import { isApplicantSide } from '../../data/entities/trade-types';
 import { labelImageName } from './file-card-texts';
+import { assetImagePath } from './asset-image';
 
 export interface PhotoLook {
   readonly dark: boolean;
@@ -16,13 +17,6 @@ export interface PhotoLook {
   readonly shade50?: string | null;
 }
 
-const nightExempt = ['_door', 'logo', 'broken'];
-
-/** The file of an image asset: root, "/image/", the name, "_night" in the dark theme (unless exempt or not allowed), ".webp". */
-export function assetImagePath(root: string, name: string, dark: boolean, nightAllowed = true): string {
-  const night = dark && nightAllowed && !nightExempt.some((part) => name.includes(part));
-  return `${root}/image/${name}${night ? '_night' : ''}.webp`;
-}
 
 /** The label's tag image: its name with "_day" in the light theme, as an asset (its night file in the dark one). */
 export function labelImagePath(root: string, label: number, dark: boolean): string {

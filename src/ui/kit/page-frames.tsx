@@ -13,7 +13,6 @@ import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScop
 import { MdiIcon } from '../elements/Icon';
 import { DisplayContext, SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets, type Display } from '../glass/display';
 import { GlassPageFrame } from '../glass/GlassPageFrame';
-import { composerActivityRegistry, type ComposerActivityRegistry } from './composer-activity';
 import { HeaderStack } from './header-backdrop';
 import { kitIcons } from './icons';
 import { BarIconButton, TitleBar } from './TitleBar';
@@ -363,19 +362,3 @@ export function KeyboardInsetGuard({ children }: { children?: ReactNode }) {
   return <DisplayContext.Provider value={covered ? guarded : display}>{children}</DisplayContext.Provider>;
 }
 
-/** Moves the window's content 88 to the left while a composer in that window is busy. */
-export function PageShift({ windowKey, children, registry }: { windowKey: string | null; children?: ReactNode; registry?: ComposerActivityRegistry }) {
-  const source = registry ?? composerActivityRegistry();
-  useSyncExternalStore(source.subscribe, source.getVersion, source.getVersion);
-  const { reducedMotion } = useDisplay();
-  const shifted = source.isBusy(windowKey);
-  const style: CSSProperties = {
-    transform: shifted ? 'translateX(-88px)' : 'translateX(0)',
-    transition: reducedMotion ? 'none' : 'transform 280ms cubic-bezier(0.645, 0.045, 0.355, 1)',
-  };
-  return (
-    <div className={styles.shift} style={style} data-page-shift={shifted ? 'aside' : 'rest'}>
-      {children}
-    </div>
-  );
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { glyphs } from './icons';
-import { avatarGlyphOf, windowPictureName } from './WindowAvatar';
+import { avatarGlyphOf } from './WindowAvatar';
+import { windowPictureName } from './WindowPicture';
 
 const codeOf = (id: string, avatarKind: string, avatarValue: string) => glyphs[avatarGlyphOf({ id, avatarKind, avatarValue } as never)];
 

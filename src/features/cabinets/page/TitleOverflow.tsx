@@ -7,7 +7,6 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { bubbleTarget, bubbleWidth, type BubbleRect } from './name-bubble';
 import styles from './PelvarinTiles.module.css';
 
 export interface TitleArea {
@@ -32,86 +31,6 @@ export function isCut(element: Pick<HTMLElement, 'scrollHeight' | 'clientHeight'
 function hasCutWord(element: HTMLElement): boolean {
   for (const word of element.querySelectorAll<HTMLElement>('[data-word]')) if (word.scrollWidth > word.clientWidth + 0.5) return true;
   return false;
-}
-
-const bubbleColour = '#FFFDF5';
-const nameColour = '#222222';
-const growth = { duration: 220, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' };
-
-const rectOf = (r: BubbleRect) => ({ left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
-
-/**
- * The whole name in a bubble that grows out of the tile to its place beside it, over a clear
- * barrier that closes it; the bubble is one touch target that closes it too. When the space is
- * too small for a bubble it closes at once.
- */
-function NamePopup({ from, name, close }: { from: BubbleRect; name: string; close: () => void }) {
-  const layer = useRef<HTMLDivElement>(null);
-  const bubble = useRef<HTMLDivElement>(null);
-  const measure = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState<{ rect: BubbleRect; scale: number } | null>(null);
-  useLayoutEffect(() => {
-    const space = layer.current;
-    const text = measure.current;
-    if (!space || !text) return;
-    const W = space.clientWidth;
-    const H = space.clientHeight;
-    const width = bubbleWidth(from.width, W, H);
-    if (width === null) {
-      close();
-      return;
-    }
-    text.style.width = `${width - 32}px`;
-    const textHeight = text.scrollHeight;
-    const rect = bubbleTarget(from, width, textHeight, W, H);
-    setPlace({ rect, scale: textHeight > rect.height - 32 && textHeight > 0 ? (rect.height - 32) / textHeight : 1 });
-  }, [from, close]);
-  useLayoutEffect(() => {
-    const el = bubble.current;
-    if (!el || !place) return;
-    el.focus();
-    if (typeof el.animate === 'function') {
-      el.animate(
-        [
-          { ...rectOf(from), boxShadow: '0 6px 18px rgba(0, 0, 0, 0)' },
-          { ...rectOf(place.rect), boxShadow: '0 6px 18px rgba(0, 0, 0, 0.22)' },
-        ],
-        growth,
-      );
-    }
-  }, [place, from]);
-  const text = { fontFamily: "'IranBakh', 'IranBakhFarsi', var(--app-font)", fontSize: 18, lineHeight: 1.65 } as const;
-  return (
-    <div ref={layer} className={styles.namePopup} onKeyDown={(e) => e.key === 'Escape' && close()}>
-      <button type="button" className={styles.nameBarrier} aria-label="بستن نام کامل پلوارین" onClick={() => close()} />
-      <div ref={measure} className={styles.nameMeasure} style={text} aria-hidden>
-        {name}
-      </div>
-      {place && (
-        <div
-          ref={bubble}
-          role="button"
-          tabIndex={0}
-          aria-label="نام کامل پلوارین؛ برای بستن لمس کنید"
-          className={styles.nameBubble}
-          style={{ ...rectOf(place.rect), backgroundColor: bubbleColour, color: nameColour }}
-          onClick={() => close()}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              close();
-            }
-          }}
-          data-testid="binder-expanded-paper"
-          data-key="binder-expanded-paper"
-        >
-          <div className={styles.nameText} style={{ ...text, fontSize: 18 * place.scale, width: place.rect.width - 32 }}>
-            {name}
-          </div>
-        </div>
-      )}
-    </div>
-  );
 }
 
 export interface TitleOverflowProps {
@@ -139,10 +58,28 @@ export function TitleOverflow({ fullName, watched, area, background, iconColour,
     if (!box || box.width <= 0 || box.height <= 0) return;
     showing.current = true;
     const from = { left: box.left, top: box.top, width: box.width, height: box.height };
-    const popup = openOverlay<void>((close) => <NamePopup from={from} name={name} close={close} />);
-    void popup.result.finally(() => {
-      showing.current = false;
-    });
+    // The bubble's code loads with the first touch, not with the home's tiles.
+    // Closing frees the next touch at once; a bubble that could not load frees it too.
+    let open = true;
+    const done = () => {
+      if (open) showing.current = false;
+      open = false;
+    };
+    void import('./NamePopup')
+      .then(({ NamePopup }) =>
+        openOverlay<void>((close) => (
+          <NamePopup
+            from={from}
+            name={name}
+            close={() => {
+              done();
+              close();
+            }}
+          />
+        )).result,
+      )
+      .catch(() => undefined)
+      .finally(done);
   };
 
   const check = useCallback(() => {

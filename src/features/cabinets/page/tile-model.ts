@@ -10,7 +10,7 @@ import { describeFilter, pelvarinHasFilters, pelvarinHasName, pelvarinTitle, typ
 import { entriesOfStored } from '../filter/filter-entry';
 import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent } from './cabinet-content-holder';
-import { labelColour } from '../../../ui/file-card/file-card-texts';
+import { labelColour } from '../../../ui/file-card/label-colour';
 
 export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
 export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;

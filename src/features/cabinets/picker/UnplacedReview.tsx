@@ -1,9 +1,8 @@
 /**
  * The home page's notice of the pelvarins no cabinet holds and its two dialogs: choosing the
- * ones to delete (searchable, several at once), then confirming how many go.
+ * ones to delete (searchable, several at once; UnplacedChooseDialog.tsx), then confirming how many go.
  */
 import { useEffect, useRef, useState } from 'react';
-import { SelectionList } from '../../../ui/sheets/SelectionList';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
@@ -12,45 +11,9 @@ import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { uiRefreshHolderKey } from '../../../shell/app-keys';
 import { askConfirm } from '../../../ui/confirm/ask-confirm';
 import { showToast } from '../../../ui/elements/Toast';
-import { pelvarinFlags } from '../data/flags';
 import { isTopLevelUser, unplacedPelvarins } from '../data/local-pelvarins';
-import { tilePropertyName, tileTradeName } from '../page/tile-model';
 import { reviewUnplaced } from './unplaced-review';
 import { UnplacedNotice, unplacedNoticeItem, unplacedNoticeTexts, type UnplacedNoticeItem } from './unplaced-notice';
-import styles from './UnplacedReview.module.css';
-
-/** A pelvarin's line: its name, else its two type names. */
-export function unplacedLabel(p: Pelvarin): string {
-  const name = (p.name ?? '').trim();
-  return name !== '' ? p.name! : `${tileTradeName(p.tradeType)} ${tilePropertyName(p.propertyType)}`;
-}
-
-const brokenColour = '#D32F2F';
-
-/** The first dialog: the shared searchable multi-select list, each pelvarin with its summary, a broken one in the error colour. */
-export function ChooseDialog({ list, summaries, close }: { list: readonly Pelvarin[]; summaries: ReadonlyMap<number, string>; close: (v?: readonly Pelvarin[]) => void }) {
-  return (
-    <div className={styles.dialog} dir="rtl" data-testid="unplaced-choose">
-      <SelectionList<Pelvarin>
-        title={unplacedNoticeTexts.title}
-        description={unplacedNoticeTexts.chooseSubtitle}
-        items={list}
-        labelOf={unplacedLabel}
-        keyOf={(p) => p.id}
-        subtitleOf={(p) => summaries.get(p.id) ?? null}
-        labelColorOf={(p) => (pelvarinFlags(p).broken ? brokenColour : null)}
-        multiSelect
-        showSearch
-        searchHint="جستجو"
-        itemNoun="مورد"
-        confirmLabel={unplacedNoticeTexts.chooseConfirm}
-        cancelLabel="انصراف"
-        onCancel={() => close(undefined)}
-        onConfirm={(chosen) => close(chosen)}
-      />
-    </div>
-  );
-}
 
 /** The notice for the home page's notifications, kept current; null when there is nothing to show. */
 export function useUnplacedNotice(): UnplacedNoticeItem | null {
@@ -83,13 +46,18 @@ export function useUnplacedNotice(): UnplacedNoticeItem | null {
       topLevel,
       accountId: () => db.userRepository.currentUser()?.id ?? null,
       isShown: () => shown.current,
-      choose: async (items, summaries) =>
-        (await (await import('../../../ui/sheets/AdaptiveSheet')).showAdaptiveModal<readonly Pelvarin[]>((close) => <ChooseDialog list={items} summaries={summaries} close={close} />, {
+      choose: async (items, summaries) => {
+        // The dialog and its shared list load when the review opens, not with the home page.
+        const [{ showAdaptiveModal }, { ChooseDialog }] = await Promise.all([import('../../../ui/sheets/AdaptiveSheet'), import('./UnplacedChooseDialog')]);
+        return (
+          (await showAdaptiveModal<readonly Pelvarin[]>((close) => <ChooseDialog list={items} summaries={summaries} close={close} />, {
           width: 540,
           heightEstimate: (screen) => screen * 0.7,
           label: unplacedNoticeTexts.title,
-          testId: 'unplaced-choose-dialog',
-        })) ?? null,
+            testId: 'unplaced-choose-dialog',
+          })) ?? null
+        );
+      },
       confirm: async (count) =>
         (await askConfirm({ title: unplacedNoticeTexts.confirmTitle, message: unplacedNoticeTexts.confirmText(count), confirmText: 'حذف', cancelText: 'انصراف' })) === 'confirm',
       showError: (text) => showToast(text, { isError: true }),

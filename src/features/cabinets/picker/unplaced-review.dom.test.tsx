@@ -4,7 +4,7 @@ import { Pelvarin } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { pelvarinFlags } from '../data/flags';
-import { ChooseDialog } from './UnplacedReview';
+import { ChooseDialog } from './UnplacedChooseDialog';
 
 afterEach(cleanup);
 
