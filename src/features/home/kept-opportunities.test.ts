@@ -3,6 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { File, Note } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
+import { until } from '../../shared/testing/until';
 import { keptOpportunityFlags, type OpportunityFlags } from './kept-opportunities';
 
 const platform = useFreshPlatform();
@@ -57,6 +58,17 @@ describe('kept match-opportunity marks', () => {
     putNote();
     await ask();
     expect(scans).toBe(2);
+  });
+
+  it('a change made while a scan runs makes its answer stale for the next request', async () => {
+    let finish!: (flags: OpportunityFlags) => void;
+    const first = keptOpportunityFlags(agency.db, agency.db.currentUserCache?.id ?? 0, () => new Promise((resolve) => (finish = resolve)));
+    await until(() => finish !== undefined);
+    putFile();
+    finish([true, true]);
+    expect(await first).toEqual([true, true]);
+    await ask();
+    expect(scans).toBe(1);
   });
 
   it('keeps nothing from a failed scan', async () => {
