@@ -13,7 +13,7 @@ import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/ent
 import { findMatchTag } from '../../data/entities/file-record-groups';
 import { findHashtagByServerId } from '../../data/entities/linked-records';
 import { accessibleCabinets, accessibleContainers, pelvarinFileIds } from '../../data/entities/pelvarin-files';
-import type { FilterItem } from '../../data/entities/filter-items';
+import { filterValueToJson, type FilterItem } from '../../data/entities/filter-items';
 import { File, Pelvarin, Shelves, User, type MatchTagKind } from '../../data/model';
 import { markFilesSeen, updateFileHashtags } from '../../data/realtime/file-changes';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -135,12 +135,7 @@ export class FileStatusRepository {
    * would match may differ from what the server found.
    */
   async emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean> {
-    const items = filters.map((f) => {
-      const value: Record<string, string> = {};
-      if (f.value.value1 !== null) value.value_1 = f.value.value1;
-      if (f.value.value2 !== null) value.value_2 = f.value.value2;
-      return { key: f.key, value };
-    });
+    const items = filters.map((f) => ({ key: f.key, value: filterValueToJson(f.value) }));
     const answer = await this.request('property/clean', 'PUT', { type: propertyType, trade_ref: tradeType, filter: items });
     if (answer === null || answer === undefined) return false;
     const data = typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>).data : null;

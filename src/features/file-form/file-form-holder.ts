@@ -8,7 +8,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { routeResultCallback } from '../../shell/routes/navigation';
-import { draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft } from '../../data/entities';
+import { documentsOf, draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft } from '../../data/entities';
 import { missingPayloadField } from '../../data/entities/file-payload';
 import { countFilesWhere } from '../../data/entities/file-query';
 import { loadFormCards } from '../../data/entities/form-cards';
@@ -493,7 +493,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       form.tradeType = state.straightToArchive ? state.tradeType + 8 : state.tradeType;
       form.propertyType = state.propertyType;
       form.description = state.descriptionEditor ? state.descriptionEditor.text : null;
-      form.documents = state.media.flatMap((m) => (m.url ? [m.url] : m.localUrl ? [m.localUrl] : []));
+      form.documents = documentsOf(state.media);
       form.hashtags = this.selectedIds(state.selectedHashtags, false);
       form.districts = this.selectedIds(state.selectedDistricts, false);
       saveDraft(this.db.fileRepository, form);

@@ -3,6 +3,7 @@
  * messenger channel the form can post to, and the immutable `FileFormState` the holder emits.
  */
 import type { District, File, FormCard, Hashtag, Contact, User } from '../../data/model';
+import type { MediaLink, MediaType } from '../../data/entities/filter-items';
 
 export type FileFormMode = 'fileCreate' | 'requestCreate' | 'fileEdit' | 'requestEdit' | 'unknown';
 
@@ -55,14 +56,10 @@ export function parseFileFormArgs(text: string): FileFormArgs {
   };
 }
 
-export type MediaKind = 'image' | 'video' | 'audio' | 'document';
+export type MediaKind = MediaType;
 
-/** One media entry of the form. Two entries are the same when their `localUrl` and `url` are. */
-export interface FormMediaItem {
-  placeHolder: string | null;
-  localUrl: string | null;
-  url: string | null;
-  type: MediaKind;
+/** One media entry of the form: a media link with its upload state. Two entries are the same when their `localUrl` and `url` are. */
+export interface FormMediaItem extends MediaLink {
   displayName: string | null;
   removable: boolean;
   /** 0 waiting or uploading, 1 uploaded, 2 failed. */

@@ -20,6 +20,7 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
+import { keptOpportunityFlags } from './kept-opportunities';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
 import { dashboardSummaryWhenIndexed, matchOpportunityFlags, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
@@ -721,7 +722,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     if (counters) emit({ ...this.state, serverTasks: counters.task ?? 0, serverConversations: counters.conversation ?? 0 });
     if (!light && this.state.status === 'normal') {
       // A failed or outdated check leaves the flags as they were.
-      const flags = await opportunitiesRun(this.#db, account).catch(() => null);
+      const flags = await keptOpportunityFlags(this.#db, account, () => opportunitiesRun(this.#db, account)).catch(() => null);
       if (flags && !emit.isDone) emit({ ...this.state, listingOpportunity: flags[0], requestOpportunity: flags[1] });
     }
     await unreadLater;
