@@ -5,6 +5,7 @@
  */
 import { type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { ListPageFrame } from '../../ui/elements/FormTiles';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../ui/glass/display';
@@ -192,23 +193,27 @@ export function LabelListView(props: LabelListProps) {
         actions={floatingAdd ? [] : [<BarIconButton key="add" icon={labelIcons.add} tooltip={texts.addLabel} onPress={props.onAdd} />]}
         body={
           <div className={styles.phone}>
-            <div className={styles.searchRow}>
-              <SearchField onChanged={props.onSearch} hintText={texts.phoneSearchHint} />
-              {extra ? (
-                <button type="button" className={styles.roundButton} style={{ background: palette.surface, color: palette.accent }} aria-label={extra.phoneLabel} title={extra.phoneLabel} disabled={!extra.enabled} onClick={extra.run} data-testid="label-extra-action">
-                  <MdiIcon codePoint={extra.icon} colour={palette.accent} />
-                </button>
-              ) : null}
-            </div>
-            <div className={styles.scroll} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-              {list}
-            </div>
-            {floatingAdd ? (
-              <button type="button" className={styles.fab} style={{ background: palette.accent, color: '#fff' }} aria-label={texts.addLabel} onClick={props.onAdd} data-testid="label-add-floating">
-                <MdiIcon codePoint={labelIcons.add} colour="#fff" />
-                {texts.addLabel}
-              </button>
-            ) : null}
+            <ListPageFrame
+              search={<SearchField onChanged={props.onSearch} hintText={texts.phoneSearchHint} />}
+              reorderButton={
+                extra ? (
+                  <button type="button" className={styles.roundButton} style={{ background: palette.surface, color: palette.accent }} aria-label={extra.phoneLabel} title={extra.phoneLabel} disabled={!extra.enabled} onClick={extra.run} data-testid="label-extra-action">
+                    <MdiIcon codePoint={extra.icon} colour={palette.accent} />
+                  </button>
+                ) : undefined
+              }
+              content={
+                <div className={styles.scroll} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+                  {list}
+                </div>
+              }
+              emptyText={texts.emptyNone}
+              addLabel={texts.addLabel}
+              onAdd={props.onAdd}
+              showAdd={floatingAdd}
+              addTestId="label-add-floating"
+              bottomSpace={0}
+            />
           </div>
         }
       />
