@@ -37,8 +37,9 @@ export interface UserSearchConfig {
   ownNumberFirst?: boolean;
   /**
    * A free search box: the text goes to the search as typed (digits made ASCII, blanks
-   * trimmed) without the mobile pattern test; a person found who is already listed, or
-   * is oneself, is shown with the reason and cannot be chosen.
+   * trimmed) without the mobile pattern test; a refused request adds no message of its own;
+   * a person found who is already listed, or is oneself, is shown with the reason and
+   * cannot be chosen.
    */
   direct?: boolean;
 }
@@ -89,7 +90,9 @@ export function useUserSearch(config: UserSearchConfig) {
       failed = true;
     }
     if (!alive.current || current.current.closing) return;
-    update({ searching: false, found, message: failed ? userSearchTexts.failed : found ? (config.direct ? foundRefusal(found, config) : null) : userSearchTexts.notFound });
+    // The free box leaves a refused request to the message the server's answer already showed.
+    const failure = config.direct ? null : userSearchTexts.failed;
+    update({ searching: false, found, message: failed ? failure : found ? (config.direct ? foundRefusal(found, config) : null) : userSearchTexts.notFound });
   };
   /** Moves to closing once; later calls do nothing. */
   const handOver = (action: () => void) => {

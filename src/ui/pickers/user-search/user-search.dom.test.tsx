@@ -147,6 +147,14 @@ describe('the desktop member search box', () => {
     expect(screen.getByTestId('user-search-message').textContent).toBe(userSearchTexts.notFound);
   });
 
+  it('leaves a refused request to the server’s own message and stays usable', async () => {
+    renderDialog({ direct: true, search: async () => Promise.reject(new Error('400')) });
+    type('0912');
+    await act(async () => primary().click());
+    expect(screen.queryByTestId('user-search-message')).toBeNull();
+    expect(primary().disabled).toBe(false);
+  });
+
   it.each([
     ['someone new', sara, null],
     ['oneself', { ...sara, mobile: '09120000001' }, userSearchTexts.own],
