@@ -160,6 +160,28 @@ const tests: E2ETest[] = [
     },
   },
   {
+    name: 'on the desktop look an agent\u2019s chooser joins her agency card to her personal card with the drawn connector',
+    async run(ctx) {
+      const { page, baseUrl } = ctx;
+      await openNumberPage(page, baseUrl, 'windows');
+      const logStart = ctx.serverLog().length;
+      await visiblePage(page, 'login-number-page').getByRole('textbox').nth(2).focus();
+      await page.keyboard.insertText(agentMobile);
+      await page.keyboard.press('Enter');
+      await visiblePage(page, 'login-code-page').waitFor();
+      const code = await waitFor(() => printedCode(ctx, agentMobile, logStart), 'the printed login code');
+      await visiblePage(page, 'login-code-page').getByRole('textbox').first().focus();
+      await page.keyboard.type(code);
+      const panel = page.locator('[data-testid="account-chooser"][data-shown="true"]');
+      // A trunk, the top branch and one branch per agency card, each with its dot.
+      const connector = panel.getByTestId('chooser-connector').first();
+      await waitFor(async () => (await connector.locator('line').count()) >= 3, 'the group connector drawn');
+      assert.equal(await connector.locator('circle').count(), (await connector.locator('line').count()) - 1);
+      await settled(page);
+      await page.screenshot({ path: 'test-results/login-chooser-windows.png' });
+    },
+  },
+  {
     name: 'the account chooser shows a membership given back while it is open',
     timeoutMs: 120_000,
     async run(ctx) {

@@ -158,7 +158,16 @@ const tests: E2ETest[] = [
         await remove();
         await desk.getByTestId('members-new-user').click();
         const deskSearch = page.getByTestId('user-search-dialog').last();
-        await deskSearch.getByTestId('user-search-mobile').fill(newcomer.mobile);
+        // The desktop box searches what it is given; a member already listed is shown with the reason and cannot be taken.
+        const box = deskSearch.getByTestId('user-search-mobile');
+        assert.equal(await box.getAttribute('placeholder'), 'جستجو ...');
+        await box.fill('09120000002');
+        await deskSearch.getByTestId('user-search-primary').click();
+        await deskSearch.getByTestId('user-search-message').getByText('شماره مورد نظر در حال حاضر در لیست شما وجود دارد.').waitFor({ timeout: 30_000 });
+        await deskSearch.getByTestId('user-search-found').waitFor();
+        assert.equal(await deskSearch.getByTestId('user-search-primary').isDisabled(), true);
+        await page.screenshot({ path: `${shots}/member-search-windows.png` });
+        await box.fill(newcomer.mobile);
         await searchFor(deskSearch);
         await atRest(page);
         await deskSearch.getByTestId('user-search-primary').click();

@@ -9,3 +9,4 @@ export type { MatchMark } from './file-list-entry';
 export { coverOf } from '../../data/entities/file-cover';
 export { historyVisible } from './file-menu';
 export { similarFileConditions } from './file-list-pieces';
+export { searchFiles, searchPelvarinFiles } from './file-search';

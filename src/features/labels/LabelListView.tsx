@@ -5,6 +5,8 @@
  */
 import { type ReactNode } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { ListPageFrame } from '../../ui/elements/FormTiles';
+import { NamedItemRow } from '../../ui/elements/menus';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../ui/glass/display';
@@ -62,12 +64,6 @@ function DeskCount({ count }: { count: RowCount }) {
   if (count.kind === 'counting') return <>{countTexts.counting}</>;
   if (count.kind === 'failed') return <>{countTexts.failed}</>;
   return <span className={styles.count}>{`${count.value}${countTexts.files}`}</span>;
-}
-
-function PhoneCount({ count }: { count: RowCount }) {
-  if (count.kind === 'counting') return <ProgressSpinner step="small" />;
-  if (count.kind === 'failed') return null;
-  return <span className={styles.count} data-testid="label-count">{count.value}</span>;
 }
 
 export function LabelListView(props: LabelListProps) {
@@ -158,26 +154,16 @@ export function LabelListView(props: LabelListProps) {
       <ul className={styles.group} style={{ background: palette.surface }}>
         {rows.map((row, index) => (
           <li key={row.key}>
-            <div className={styles.row} onClick={() => props.onOpen(index)} data-testid="label-row" data-title={row.title} role="button" tabIndex={0}>
-              <MdiIcon codePoint={texts.rowIcon} colour={palette.accent} />
-              <span className={`${styles.rowTitle} ${texts.rowLines === 'one' ? styles.oneLine : styles.fourLines}`} style={{ color: palette.primaryText }}>
-                {row.title}
-              </span>
-              <PhoneCount count={row.count} />
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={`${texts.optionsPrefix}${row.title}`}
-                title={`${texts.optionsPrefix}${row.title}`}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  props.onOptions(index);
-                }}
-                data-testid="label-options"
-              >
-                <MdiIcon codePoint={labelIcons.more} colour={palette.secondaryText} />
-              </button>
-            </div>
+            <NamedItemRow
+              title={row.title}
+              icon={texts.rowIcon}
+              onTap={() => props.onOpen(index)}
+              onOptions={() => props.onOptions(index)}
+              fileCount={row.count.kind === 'count' ? row.count.value : null}
+              counting={row.count.kind === 'counting'}
+              titleLines={texts.rowLines === 'one' ? 1 : 4}
+              testIds={{ row: 'label-row', options: 'label-options', count: 'label-count' }}
+            />
           </li>
         ))}
       </ul>
@@ -192,23 +178,27 @@ export function LabelListView(props: LabelListProps) {
         actions={floatingAdd ? [] : [<BarIconButton key="add" icon={labelIcons.add} tooltip={texts.addLabel} onPress={props.onAdd} />]}
         body={
           <div className={styles.phone}>
-            <div className={styles.searchRow}>
-              <SearchField onChanged={props.onSearch} hintText={texts.phoneSearchHint} />
-              {extra ? (
-                <button type="button" className={styles.roundButton} style={{ background: palette.surface, color: palette.accent }} aria-label={extra.phoneLabel} title={extra.phoneLabel} disabled={!extra.enabled} onClick={extra.run} data-testid="label-extra-action">
-                  <MdiIcon codePoint={extra.icon} colour={palette.accent} />
-                </button>
-              ) : null}
-            </div>
-            <div className={styles.scroll} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-              {list}
-            </div>
-            {floatingAdd ? (
-              <button type="button" className={styles.fab} style={{ background: palette.accent, color: '#fff' }} aria-label={texts.addLabel} onClick={props.onAdd} data-testid="label-add-floating">
-                <MdiIcon codePoint={labelIcons.add} colour="#fff" />
-                {texts.addLabel}
-              </button>
-            ) : null}
+            <ListPageFrame
+              search={<SearchField onChanged={props.onSearch} hintText={texts.phoneSearchHint} />}
+              reorderButton={
+                extra ? (
+                  <button type="button" className={styles.roundButton} style={{ background: palette.surface, color: palette.accent }} aria-label={extra.phoneLabel} title={extra.phoneLabel} disabled={!extra.enabled} onClick={extra.run} data-testid="label-extra-action">
+                    <MdiIcon codePoint={extra.icon} colour={palette.accent} />
+                  </button>
+                ) : undefined
+              }
+              content={
+                <div className={styles.scroll} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+                  {list}
+                </div>
+              }
+              emptyText={texts.emptyNone}
+              addLabel={texts.addLabel}
+              onAdd={props.onAdd}
+              showAdd={floatingAdd}
+              addTestId="label-add-floating"
+              bottomSpace={0}
+            />
           </div>
         }
       />

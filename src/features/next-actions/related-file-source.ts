@@ -2,22 +2,23 @@
  * Which files the related-file picker offers and how it pages them: for a counterpart file the
  * files of the other side that may be linked with it, else files of the wanted kind, never
  * drafts, deleted or archived files, nor private files the user may not see. 100 files a page,
- * read from the local store.
+ * found by the file lists' own local search.
  */
 import { toAsciiDigits } from '../../core/digits';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, type FileItem } from '../../data/entities/file-item';
-import { counterpartTradeType, filePageSize, queryFilesSortedPage } from '../../data/entities/file-order';
-import { quickSearchCondition } from '../../data/entities/file-query';
+import { counterpartTradeType, filePageSize } from '../../data/entities/file-order';
+import type { FilterItem } from '../../data/entities/filter-items';
+import { accessibleCabinets, accessibleContainers } from '../../data/entities/pelvarin-files';
 import { fileHandles as F } from '../../data/entities/file-query-handles';
 import { accessibleFileIds } from '../../data/matching/overview-cache';
-import { File as FileEntity, type File, type User } from '../../data/model';
+import { File as FileEntity, type File, type Pelvarin, type User } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-action';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { PageLoader } from '../../ui/pickers/related-files/related-file-loader';
 import { isApplicantKind } from './form-operations';
-import { yieldToEventLoop } from '../../core/yield';
+import { searchFiles, searchPelvarinFiles } from '../file-list';
 
 export interface RelatedFileRequest {
   /** Applicants, properties, or any kind; ignored with a counterpart (the other side is wanted). */
@@ -74,67 +75,108 @@ export function candidateTradeCondition(request: RelatedFileRequest): Condition<
 
 const groupKey = (propertyType: number, tradeType: number): string => `${propertyType}:${tradeType > 8 ? tradeType - 8 : tradeType}`;
 
-/**
- * The condition that a file's counterpart group holds a file of the other side the user may
- * pick; null when the request needs none.
- */
-function pairableCondition(db: LocalDatabase, request: RelatedFileRequest, me: User | null, within: ReadonlySet<number> | null): Condition<File> | null {
-  if (!request.pairedOnly || request.counterpart || request.wantApplicants === null) return null;
-  const otherSide: RelatedFileRequest = { wantApplicants: !request.wantApplicants, counterpart: null, selectedId: null };
-  let others = candidateTradeCondition(otherSide);
-  if (within !== null) others = others.and(F.id.oneOf([...within]));
-  const query = db.fileRepository.boxOf(FileEntity).query(others).build();
-  const groups = new Map<string, { propertyType: number; tradeType: number }>();
-  try {
-    for (const other of query.find()) {
-      const tradeType = counterpartTradeType(other);
-      if (tradeType === null || !isSelectable(other, otherSide, me)) continue;
-      groups.set(groupKey(other.propertyType, tradeType), { propertyType: other.propertyType, tradeType });
-    }
-  } finally {
-    query.close();
-  }
-  let condition: Condition<File> = F.id.lessThan(0);
-  for (const g of groups.values()) condition = condition.or(F.propertyType.equals(g.propertyType).and(F.tradeType.equals(g.tradeType)));
-  return condition;
-}
-
 export interface RelatedPage {
   readonly files: FileItem[];
   readonly hasMore: boolean;
 }
 
-/** One page of linkable files for the search text. */
-export async function loadRelatedPage(db: LocalDatabase, request: RelatedFileRequest, page: number, text: string): Promise<RelatedPage> {
+/**
+ * What one open picker keeps between its loads: the reading of the containers an agent may
+ * pick from, made on the first load that needs it and kept while the picker is open.
+ */
+export interface RelatedSource {
+  containers: Promise<Pelvarin[]> | null;
+}
+
+export const newRelatedSource = (): RelatedSource => ({ containers: null });
+
+/**
+ * The trade types a candidate may have (the wanted kind, never archived) as a filter row, so
+ * that files that cannot be offered do not use up the pages; a counterpart names its one trade.
+ */
+function kindFilters(request: RelatedFileRequest): FilterItem[] {
+  if (request.counterpart) return [];
+  const [low, high] = request.wantApplicants === true ? ['5', '8'] : request.wantApplicants === false ? ['1', '4'] : ['1', '8'];
+  return [{ key: 'trade_ref', value: { value1: low, value2: high }, enabled: true, title: null, isDefault: null }];
+}
+
+/**
+ * The containers an agent's candidates may lie in: those of the cabinets he may open, each
+ * once; with a counterpart file only those of its counterpart trade and its property type.
+ */
+function candidateContainers(db: LocalDatabase, request: RelatedFileRequest, source: RelatedSource): Promise<Pelvarin[]> {
+  if (source.containers) return source.containers;
+  const reading = (async () => {
+    const counterpart = request.counterpart?.file ?? null;
+    const tradeType = counterpart ? counterpartTradeType(counterpart) : null;
+    const kept = new Map<number, Pelvarin>();
+    for (const cabinet of accessibleCabinets(db)) {
+      for (const p of accessibleContainers(db, cabinet.id)) {
+        if (counterpart && (p.tradeType !== tradeType || p.propertyType !== counterpart.propertyType)) continue;
+        if (!kept.has(p.id)) kept.set(p.id, p);
+      }
+    }
+    return [...kept.values()];
+  })();
+  source.containers = reading;
+  // A failed reading is tried again on the next load.
+  reading.catch(() => {
+    if (source.containers === reading) source.containers = null;
+  });
+  return reading;
+}
+
+/** The group keys (property type, trade) in which the other side holds a file the user may pick. */
+async function pairableGroups(db: LocalDatabase, request: RelatedFileRequest, me: User | null): Promise<Set<string> | null> {
+  if (!request.pairedOnly || request.counterpart || request.wantApplicants === null) return null;
+  const otherSide: RelatedFileRequest = { wantApplicants: !request.wantApplicants, counterpart: null, selectedId: null };
+  const within = hasFullAccess(me) ? null : await accessibleFileIds(db);
+  let others = candidateTradeCondition(otherSide);
+  if (within !== null) others = others.and(F.id.oneOf([...within]));
+  const query = db.fileRepository.boxOf(FileEntity).query(others).build();
+  const groups = new Set<string>();
+  try {
+    for (const other of query.find()) {
+      const tradeType = counterpartTradeType(other);
+      if (tradeType !== null && isSelectable(other, otherSide, me)) groups.add(groupKey(other.propertyType, tradeType));
+    }
+  } finally {
+    query.close();
+  }
+  return groups;
+}
+
+/**
+ * One page of linkable files for the search text, through the file lists' own local search:
+ * a manager's over every file (with a counterpart, of its property type and counterpart
+ * trade), an agent's over the containers he may open.
+ */
+export async function loadRelatedPage(db: LocalDatabase, request: RelatedFileRequest, page: number, text: string, source: RelatedSource = newRelatedSource()): Promise<RelatedPage> {
   const me = db.userRepository.currentUser();
   const counterpart = request.counterpart?.file ?? null;
-  const tradeType = counterpart ? counterpartTradeType(counterpart) : null;
-  const propertyType = counterpart ? counterpart.propertyType : null;
-  // An agent's choice is narrowed to the files of his containers inside the query, so that
-  // every page is full while more remain.
-  let within = hasFullAccess(me) ? null : await accessibleFileIds(db);
-  let condition: Condition<File> | null = candidateTradeCondition(request);
-  const pairable = pairableCondition(db, request, me, within);
-  if (pairable) condition = condition.and(pairable);
-  if (text !== '') {
-    // A short text matches most of a large agency. The work is cut in three, each followed by
-    // a turn of the event loop: the text's condition (it looks up the owners' numbers with a
-    // query of its own), the files that may be offered and hold it, and their sorted page.
-    const search = quickSearchCondition(db, text);
-    await yieldToEventLoop();
-    let candidates = condition.and(search);
-    if (within !== null) candidates = candidates.and(F.id.oneOf([...within]));
-    const query = db.fileRepository.boxOf(FileEntity).query(candidates).build();
-    try {
-      within = new Set(query.findIds());
-    } finally {
-      query.close();
-    }
-    condition = null;
-    await yieldToEventLoop();
+  const searchText = toAsciiDigits(text).trim();
+  let found: File[];
+  let hasMore: boolean;
+  if (hasFullAccess(me)) {
+    const entries = await searchFiles(db, {
+      page,
+      propertyType: counterpart ? counterpart.propertyType : null,
+      tradeType: counterpart ? counterpartTradeType(counterpart) : null,
+      filters: kindFilters(request),
+      searchText,
+    });
+    found = entries.map((e) => e.file);
+    hasMore = entries.length >= filePageSize;
+  } else {
+    const containers = await candidateContainers(db, request, source);
+    if (containers.length === 0) return { files: [], hasMore: false };
+    const answer = await searchPelvarinFiles(db, containers, { page, pageSize: filePageSize, filters: kindFilters(request), searchText });
+    found = answer.files.map((e) => e.file);
+    hasMore = answer.hasMore;
   }
-  const files = queryFilesSortedPage(db, { tradeType, propertyType, page, within, condition });
-  return { files: files.filter((f) => isSelectable(f, request, me)).map(asFileItem), hasMore: files.length >= filePageSize };
+  const groups = await pairableGroups(db, request, me);
+  const files = found.filter((f) => isSelectable(f, request, me) && (groups === null || groups.has(groupKey(f.propertyType, f.tradeType))));
+  return { files: files.map(asFileItem), hasMore };
 }
 
 export const relatedPickerTitle = (request: RelatedFileRequest): string => {
@@ -144,8 +186,9 @@ export const relatedPickerTitle = (request: RelatedFileRequest): string => {
 
 /** The picker's page loader: pages of linkable files for the search text. */
 export function relatedFileLoader(db: LocalDatabase, request: RelatedFileRequest): PageLoader<FileItem> {
+  const source = newRelatedSource();
   return new PageLoader<FileItem>(async (page, search) => {
-    const answer = await loadRelatedPage(db, request, page, toAsciiDigits(search));
+    const answer = await loadRelatedPage(db, request, page, search, source);
     return { entries: answer.files, hasMore: answer.hasMore };
   }, (item) => item.file.serverId ?? '');
 }

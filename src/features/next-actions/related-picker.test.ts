@@ -38,6 +38,31 @@ describe('the file picker of a visit or a meeting, for an agent', () => {
   });
 });
 
+describe('the picker’s search for a counterpart', () => {
+  it.each([
+    ['a rent property', 2, 6],
+    ['an archived sale', 9, 5],
+  ])('a manager picking for %s is offered the applicants of its counterpart trade and property type only', async (_name, trade, wanted) => {
+    const reference = storeScopedFile(agency, { tradeType: trade, propertyType: 50 });
+    const match = storeScopedFile(agency, { tradeType: wanted, propertyType: 50 });
+    storeScopedFile(agency, { tradeType: wanted, propertyType: 58 });
+    storeScopedFile(agency, { tradeType: wanted === 6 ? 5 : 6, propertyType: 50 });
+    agency.db.setCurrentUser(agency.agency);
+    const page = await loadRelatedPage(agency.db, { wantApplicants: null, counterpart: asFileItem(reference), selectedId: null }, 1, '');
+    expect(page.files.map((f) => f.file.id)).toEqual([match.id]);
+  });
+
+  it('gives an agent who may open no container of the counterpart an empty list, not a failure', async () => {
+    const me = agency.agent;
+    const rents = storeContainer(agency, { tradeType: 2, propertyType: 50, access: [me.serverId!] });
+    storeCabinet(agency, 1, [me.serverId!], [rents]);
+    storeScopedFile(agency, { tradeType: 2 });
+    const buyer = storeScopedFile(agency, { tradeType: 5 });
+    agency.db.setCurrentUser(me);
+    expect(await loadRelatedPage(agency.db, { wantApplicants: null, counterpart: asFileItem(buyer), selectedId: null }, 1, '')).toEqual({ files: [], hasMore: false });
+  });
+});
+
 describe('the first pick of a meeting', () => {
   it('offers, in either order, only the files the other side can be paired with, so the second pick is never empty', async () => {
     agency.db.setCurrentUser(agency.agency);

@@ -263,10 +263,13 @@ export interface ListPageFrameProps {
   onAdd: () => void;
   reorderButton?: ReactNode;
   bottomSpace: number;
+  /** Whether the floating add button stands (a page may give the add action to its bar instead). */
+  showAdd?: boolean;
+  addTestId?: string;
 }
 
 /** The frame of the tag and district list pages: a search row, the list or its empty text, and the add button. */
-export function ListPageFrame({ search, content, emptyText, addLabel, onAdd, reorderButton, bottomSpace }: ListPageFrameProps) {
+export function ListPageFrame({ search, content, emptyText, addLabel, onAdd, reorderButton, bottomSpace, showAdd = true, addTestId }: ListPageFrameProps) {
   return (
     <div className={styles.listFrame}>
       <div className={styles.listHeader}>
@@ -274,10 +277,12 @@ export function ListPageFrame({ search, content, emptyText, addLabel, onAdd, reo
         {reorderButton}
       </div>
       <div className={styles.listContent}>{content ?? <p className={styles.listEmpty}>{emptyText}</p>}</div>
-      <button type="button" className={styles.fab} style={{ insetBlockEnd: bottomSpace + 16 }} onClick={onAdd}>
-        <MdiIcon codePoint={0xf0415} size={22} />
-        <span>{addLabel}</span>
-      </button>
+      {showAdd ? (
+        <button type="button" className={styles.fab} style={{ insetBlockEnd: bottomSpace + 16 }} onClick={onAdd} data-testid={addTestId}>
+          <MdiIcon codePoint={0xf0415} size={22} />
+          <span>{addLabel}</span>
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -182,9 +182,14 @@ export interface NamedItemRowProps {
   onOptions: () => void;
   fileCount?: number | null;
   counting?: boolean;
+  /** Lines the title may take before it is cut (2 unless a list asks for other). */
+  titleLines?: number;
+  /** Test hooks of the row, its options button and its count. */
+  testIds?: { row?: string; options?: string; count?: string };
 }
 
-export function NamedItemRow({ title, icon, onTap, onOptions, fileCount, counting = false }: NamedItemRowProps) {
+/** A tag's or district's row: icon, title, a busy mark while counting or the count, then the options button. */
+export function NamedItemRow({ title, icon, onTap, onOptions, fileCount, counting = false, titleLines = 2, testIds }: NamedItemRowProps) {
   const theme = useTheme();
   const colours = useMenuColours();
   return (
@@ -197,28 +202,33 @@ export function NamedItemRow({ title, icon, onTap, onOptions, fileCount, countin
       }}
       role="button"
       tabIndex={0}
+      data-testid={testIds?.row}
+      data-title={title}
     >
       <MdiIcon codePoint={icon} size={22} colour={theme.accent} />
-      <span className={styles.namedTitle}>{title}</span>
+      <span className={styles.namedTitle} style={{ WebkitLineClamp: titleLines }}>
+        {title}
+      </span>
       {counting ? (
         <span className={styles.busy} role="progressbar" aria-label="در حال شمارش" />
-      ) : (
-        <>
-          {fileCount != null && <span className={styles.count}>{fileCount}</span>}
-          <button
-            type="button"
-            className={styles.iconButton}
-            title={`گزینه‌های ${title}`}
-            aria-label={`گزینه‌های ${title}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              onOptions();
-            }}
-          >
-            <MdiIcon codePoint={mdi.dotsVertical} size={22} />
-          </button>
-        </>
-      )}
+      ) : fileCount != null ? (
+        <span className={styles.count} data-testid={testIds?.count}>
+          {fileCount}
+        </span>
+      ) : null}
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={`گزینه‌های ${title}`}
+        aria-label={`گزینه‌های ${title}`}
+        data-testid={testIds?.options}
+        onClick={(event) => {
+          event.stopPropagation();
+          onOptions();
+        }}
+      >
+        <MdiIcon codePoint={mdi.dotsVertical} size={22} />
+      </button>
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { LoginPanelFrame } from '../../../ui/elements/LoginPanelFrame';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
 import { chooserPanelHeight, chooserPanelLimit, type AccountCard, type AccountStatusChip, type ChooserCards } from '../chooser-model';
 import { AvatarImage } from './AvatarImage';
+import { membershipTree, treeDotRadius, treeLineColour, treeLineWidth } from '../membership-tree';
 import styles from './login.module.css';
 
 /** A press this long on a personal card opens its removal. */
@@ -97,6 +98,28 @@ function Card({ card }: { card: AccountCard }) {
   );
 }
 
+/** The group's connector, painted under the whole group: the cards stand over it, its branches and dots show in the indent beside them. */
+function GroupConnector({ count, mainColour, colours }: { count: number; mainColour: string; colours: readonly (string | undefined)[] }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>(0);
+  const tree = membershipTree(count, width, mainColour, colours);
+  return (
+    <div ref={ref} className={styles.connector} aria-hidden data-testid="chooser-connector">
+      <svg width="100%" height="100%">
+      {width > 0 ? (
+        <>
+          {tree.lines.map((l, i) => (
+            <line key={i} x1={l.x1} y1={l.y1} x2={l.x2} y2={l.y2} stroke={treeLineColour} strokeWidth={treeLineWidth} strokeLinecap="round" />
+          ))}
+          {tree.dots.map((d, i) => (
+            <circle key={i} cx={d.cx} cy={d.cy} r={treeDotRadius} fill={d.colour} />
+          ))}
+        </>
+      ) : null}
+      </svg>
+    </div>
+  );
+}
+
 export interface ChooserPanelProps {
   shown: boolean;
   cards: ChooserCards;
@@ -148,14 +171,15 @@ export function ChooserPanel({ shown, cards, busy, myAccountsMode, onAddAccount,
               ) : (
                 <>
                   {cards.groups.map((group, index) => (
-                    <div key={index} className={styles.group} style={{ '--connector': group.statusColour } as CSSProperties}>
-                      <Card card={group.personal} />
+                    <div key={index} className={styles.group}>
+                      {group.agencies.length > 0 ? (
+                        <GroupConnector count={group.agencies.length} mainColour={group.statusColour} colours={group.agencies.map((card) => card.statusChip?.colour)} />
+                      ) : null}
+                      <div className={styles.personalSlot}>
+                        <Card card={group.personal} />
+                      </div>
                       {group.agencies.map((card, position) => (
-                        <div
-                          key={position}
-                          className={styles.groupedCard}
-                          style={{ '--connector-end': card.statusChip?.colour ?? group.statusColour } as CSSProperties}
-                        >
+                        <div key={position} className={styles.groupedCard}>
                           <Card card={card} />
                         </div>
                       ))}

@@ -22,6 +22,7 @@ import {
   type UserRecord,
 } from './user-search';
 import { mobileLength, typedPhoneDigits } from '../../../shared/phone';
+import { toAsciiDigits } from '../../../core/digits';
 import styles from './UserSearch.module.css';
 import { useStillShown } from '../../elements/use-still-shown';
 
@@ -34,6 +35,13 @@ export interface UserSearchConfig {
   invalidMessage: string;
   /** Refuse one's own number before a listed one. */
   ownNumberFirst?: boolean;
+  /**
+   * A free search box: the text goes to the search as typed (digits made ASCII, blanks
+   * trimmed) without the mobile pattern test; a refused request adds no message of its own;
+   * a person found who is already listed, or is oneself, is shown with the reason and
+   * cannot be chosen.
+   */
+  direct?: boolean;
 }
 
 export interface UserSearchState {
@@ -42,6 +50,15 @@ export interface UserSearchState {
   closing: boolean;
   found: UserRecord | null;
   message: string | null;
+}
+
+/** Why a person the free search found may not be chosen: oneself, or already listed. */
+function foundRefusal(user: UserRecord, config: UserSearchConfig): string | null {
+  const mobile = toAsciiDigits(user.mobile ?? '').trim();
+  if (mobile === '') return null;
+  if (mobile === toAsciiDigits(config.ownMobile ?? '').trim()) return userSearchTexts.own;
+  if (config.existingUsers.some((known) => toAsciiDigits(known.mobile ?? '').trim() === mobile)) return userSearchTexts.listed;
+  return null;
 }
 
 /** The search's state and actions; an answer that arrives after the body has gone is dropped. */
@@ -54,12 +71,13 @@ export function useUserSearch(config: UserSearchConfig) {
     current.current = { ...current.current, ...patch };
     setState(current.current);
   };
-  const edit = (raw: string) => update({ text: typedPhoneDigits(raw, mobileLength), found: null, message: null });
+  const edit = (raw: string) => update({ text: config.direct ? toAsciiDigits(raw) : typedPhoneDigits(raw, mobileLength), found: null, message: null });
   const run = async () => {
     const now = current.current;
     if (now.searching || now.closing) return;
-    const mobile = typedPhoneDigits(now.text, mobileLength).trim();
-    const refusal = searchRefusal(mobile, config.ownMobile, config.existingUsers, config.ownNumberFirst);
+    const mobile = config.direct ? toAsciiDigits(now.text).trim() : typedPhoneDigits(now.text, mobileLength).trim();
+    if (config.direct && mobile === '') return;
+    const refusal = config.direct ? null : searchRefusal(mobile, config.ownMobile, config.existingUsers, config.ownNumberFirst);
     const message = refusal === 'invalid' ? config.invalidMessage : refusal === 'own' ? userSearchTexts.own : refusal === 'listed' ? userSearchTexts.listed : null;
     update({ found: null, message, searching: message === null });
     if (message !== null) return;
@@ -72,7 +90,9 @@ export function useUserSearch(config: UserSearchConfig) {
       failed = true;
     }
     if (!alive.current || current.current.closing) return;
-    update({ searching: false, found, message: failed ? userSearchTexts.failed : found ? null : userSearchTexts.notFound });
+    // The free box leaves a refused request to the message the server's answer already showed.
+    const failure = config.direct ? null : userSearchTexts.failed;
+    update({ searching: false, found, message: failed ? failure : found ? (config.direct ? foundRefusal(found, config) : null) : userSearchTexts.notFound });
   };
   /** Moves to closing once; later calls do nothing. */
   const handOver = (action: () => void) => {
@@ -138,6 +158,45 @@ function MobileField({ search, centred, onSubmit }: { search: ReturnType<typeof 
   );
 }
 
+/** The desktop member search's free box: hint «جستجو ...», a search runs on Enter. */
+function SearchBox({ search, onSubmit }: { search: ReturnType<typeof useUserSearch>; onSubmit: () => void }) {
+  const { state, edit } = search;
+  return (
+    <div className={styles.fieldLabel}>
+      <span className={styles.fieldBox} data-error={state.message ? 'true' : 'false'}>
+        <MdiIcon codePoint={searchIcon} size={20} />
+        <input
+          className={styles.field}
+          dir="rtl"
+          type="search"
+          inputMode="search"
+          enterKeyHint="search"
+          autoFocus
+          placeholder={userSearchTexts.boxHint}
+          aria-label={userSearchTexts.boxHint}
+          value={state.text}
+          disabled={state.searching || state.closing}
+          aria-invalid={state.message ? true : undefined}
+          aria-describedby={state.message ? 'user-search-error' : undefined}
+          data-testid="user-search-mobile"
+          onChange={(event) => edit(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              if (!state.found) onSubmit();
+            }
+          }}
+        />
+      </span>
+      {state.message ? (
+        <p className={styles.error} id="user-search-error" role="alert" data-testid="user-search-message">
+          {state.message}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
 function FoundCard({ user, size }: { user: UserRecord; size: number }) {
   return (
     <div className={styles.card} data-testid="user-search-found">
@@ -161,25 +220,30 @@ export interface UserSearchDialogProps {
   confirmLabel: string;
   existingUsers: readonly UserRecord[] | readonly { mobile?: string | null }[];
   ownMobile?: string | null;
+  /** The desktop member search: a free search box instead of the checked mobile field. */
+  direct?: boolean;
 }
 
 /** The desktop form's body: instruction, mobile field, the person found and the two buttons. */
 export function UserSearchDialog(props: UserSearchDialogProps) {
-  const search = useUserSearch({ search: props.search, existingUsers: props.existingUsers, ownMobile: props.ownMobile, invalidMessage: userSearchTexts.invalidDialog, ownNumberFirst: true });
+  const direct = props.direct ?? false;
+  const search = useUserSearch({ search: props.search, existingUsers: props.existingUsers, ownMobile: props.ownMobile, invalidMessage: userSearchTexts.invalidDialog, ownNumberFirst: true, direct });
   const { state, run, handOver } = search;
-  const primary = () => (state.found ? handOver(() => props.onUserChosen(state.found!)) : void run());
+  // A person the free search found but may not take stays on show with the reason, not chosen.
+  const refused = state.found !== null && state.message !== null;
+  const primary = () => (state.found ? (refused ? undefined : handOver(() => props.onUserChosen(state.found!))) : void run());
   const label = state.searching ? 'در حال جست‌وجو…' : state.found ? props.confirmLabel : 'جست‌وجو';
   return (
     <div className={styles.body} dir="rtl" style={useSearchColours(state.message !== null)} data-testid="user-search-dialog">
-      <p className={styles.instruction}>شمارهٔ موبایل کاربر را برای جست‌وجو وارد کنید.</p>
-      <MobileField search={search} onSubmit={() => void run()} />
+      {direct ? null : <p className={styles.instruction}>شمارهٔ موبایل کاربر را برای جست‌وجو وارد کنید.</p>}
+      {direct ? <SearchBox search={search} onSubmit={() => void run()} /> : <MobileField search={search} onSubmit={() => void run()} />}
       {state.found ? <FoundCard user={state.found} size={44} /> : null}
       <div className={styles.buttons}>
         <AppButton label="انصراف" enabled={!state.closing} height={40} action={() => handOver(props.onClosed)} testId="user-search-cancel" />
         <AppButton
           label={label}
           icon={state.found ? backIcon : searchIcon}
-          enabled={!state.searching && !state.closing}
+          enabled={!state.searching && !state.closing && !refused}
           height={40}
           action={primary}
           testId="user-search-primary"
@@ -259,6 +323,7 @@ export async function openUserSearch(settings: OpenUserSearchSettings): Promise<
           confirmLabel={settings.titledSheet && !settings.friendMode ? 'ادامه' : settings.confirmLabel}
           existingUsers={settings.existingUsers}
           ownMobile={settings.ownMobile ?? null}
+          direct
         />
       ),
     });

@@ -135,3 +135,38 @@ describe('a double tap on search', () => {
     expect(screen.getByTestId('user-search-message').textContent).toBe(userSearchTexts.notFound);
   });
 });
+
+describe('the desktop member search box', () => {
+  it('sends the box’s text without the mobile pattern test, and an empty box sends nothing', async () => {
+    const props = renderDialog({ direct: true, search: vi.fn(async () => null) });
+    act(() => primary().click());
+    expect(props.search).not.toHaveBeenCalled();
+    type(' ۰۹۱۲۳ ');
+    await act(async () => primary().click());
+    expect(props.search).toHaveBeenCalledWith('09123');
+    expect(screen.getByTestId('user-search-message').textContent).toBe(userSearchTexts.notFound);
+  });
+
+  it('leaves a refused request to the server’s own message and stays usable', async () => {
+    renderDialog({ direct: true, search: async () => Promise.reject(new Error('400')) });
+    type('0912');
+    await act(async () => primary().click());
+    expect(screen.queryByTestId('user-search-message')).toBeNull();
+    expect(primary().disabled).toBe(false);
+  });
+
+  it.each([
+    ['someone new', sara, null],
+    ['oneself', { ...sara, mobile: '09120000001' }, userSearchTexts.own],
+    ['someone already listed', { ...sara, mobile: '۰۹۱۲۰۰۰۰۰۰۲' }, userSearchTexts.listed],
+  ])('finds %s and offers them only when they may be taken', async (_, user, reason) => {
+    const props = renderDialog({ direct: true, search: vi.fn(async () => user) });
+    type(user.mobile!);
+    await act(async () => primary().click());
+    expect(screen.getByTestId('user-search-found')).toBeTruthy();
+    expect(screen.queryByTestId('user-search-message')?.textContent ?? null).toBe(reason);
+    expect(primary().disabled).toBe(reason !== null);
+    act(() => primary().click());
+    expect(props.onUserChosen).toHaveBeenCalledTimes(reason === null ? 1 : 0);
+  });
+});

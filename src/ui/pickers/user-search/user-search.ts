@@ -63,6 +63,7 @@ export function searchRefusal(
 
 export const userSearchTexts = {
   title: 'جستجوی کاربر',
+  boxHint: 'جستجو ...',
   invalidDialog: 'شمارهٔ موبایل ۱۱ رقمی و با ۰۹ شروع می‌شود.',
   invalidSheet: 'تلفن همراه وارد شده معتبر نمی‌باشد!',
   own: 'این شماره همراه متعلق به خود شماست.',
