@@ -22,7 +22,7 @@ import { LocalDatabase, closeOrReopenDatabase, closeStoreHolder, openLocalDataba
 import { loadFileListWarmUp } from '../../src/app/startup/store-chunk';
 import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
 import type { FileListState } from '../../src/features/file-list/file-list-state';
-import { searchFiles } from '../../src/features/file-list/file-search';
+import { searchFiles } from '../../src/data/entities/file-search';
 import { createBrowserPlatform, setPlatform } from '../../src/platform';
 
 export interface SearchFigure {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgentAccess, AgentType, File, User, UserType } from '../../data/model';
-import { entryOf, type FileListEntry } from './file-list-entry';
+import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { archiveTradeMap, bulkPinValue, desktopBulkActions, phoneBulkActions } from './bulk-actions';
 import type { FileListState } from './file-list-state';
 

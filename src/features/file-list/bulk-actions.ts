@@ -6,7 +6,7 @@
  */
 import { isGrantedIn, isManager } from '../../data/entities/access-rights';
 import type { User } from '../../data/model';
-import type { FileListEntry } from './file-list-entry';
+import type { FileListEntry } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
 
 export type BulkActionId = 'bin' | 'restore' | 'pin' | 'archive' | 'die' | 'empty' | 'send' | 'assignTo' | 'exportPdf' | 'print';

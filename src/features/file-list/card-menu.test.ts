@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdStatus, AgentType, File, User, UserType } from '../../data/model';
 import { labelOfKey, longPressOutcome, menuPlacement, menuRows } from './card-menu';
-import { entryOf, type FileListEntry } from './file-list-entry';
+import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { FileListState } from './file-list-state';
 import type { FileMenuEntry } from './file-menu';
 

@@ -5,7 +5,7 @@
  * entries last, a thick rule before them), its width beside the card and the label keys.
  */
 import type { File } from '../../data/model';
-import type { FileListEntry, MatchMark } from './file-list-entry';
+import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
 import { buildFileMenu, type FileMenuEntry } from './file-menu';
 

@@ -1,6 +1,6 @@
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { File } from '../../data/model';
-import type { FileListEntry, MatchMark } from './file-list-entry';
+import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
 import type { PropertyTypeTab } from './file-list-state';
 
 /** An action chosen on one file card, with its value (and a date for archiving). */

@@ -13,7 +13,7 @@ import { clearedFilters, isAgentFilesState, isOldFilesState } from './file-list-
 import type { FileListEvent } from './file-list-events';
 import { ListScrollController, TextInputController, type FileListState, type FileListStateFields } from './file-list-state';
 import { isRestrictedList, listTabs, limitedToContainers, pelvarinsFor, selectTab } from './file-list-tabs';
-import { countFilesInPelvarins, countMatchingFiles } from './file-search';
+import { countFilesInPelvarins, countMatchingFiles } from '../../data/entities/file-search';
 import { saveScrollOffset } from '../../data/records/user-state';
 import { compareListedMatches } from './match-order';
 import type { FileListStateHolder } from './file-list-state-holder';

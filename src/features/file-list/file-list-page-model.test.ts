@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { File, User, UserType } from '../../data/model';
-import { entryOf } from './file-list-entry';
+import { entryOf } from '../../data/entities/file-list-entry';
 import { FileListState } from './file-list-state';
 import {
   backEvent,

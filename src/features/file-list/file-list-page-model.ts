@@ -10,7 +10,7 @@ import { fileDetailsArgs, pageTypeByName, type FileDetailsArgs } from '../../dat
 import { tradeTypeName } from '../../data/entities/trade-types';
 import type { File, FormToggle } from '../../data/model';
 import { fileCodeText, luminance } from '../../ui/file-card/file-card-texts';
-import type { FileListEntry, MatchMark } from './file-list-entry';
+import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { buildFileMenu, buildMatchPairMenu, isMatchTagKey, type FileMenuEntry, type FileMenuKey } from './file-menu';
 import type { FileListState, PropertyTypeTab } from './file-list-state';

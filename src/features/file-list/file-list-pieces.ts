@@ -8,7 +8,7 @@ import { nameSeparator } from '../../data/entities/linked-records';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { File } from '../../data/model';
 import type { RealtimeBus } from '../../net/realtime/bus';
-import type { FileListEntry } from './file-list-entry';
+import type { FileListEntry } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
 
 // ---- change notices ------------------------------------------------------------------

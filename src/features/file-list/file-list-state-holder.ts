@@ -22,7 +22,7 @@ import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadAddressDisplayPrefs } from '../../ui/file-card/summary-settings';
 import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } from '../../data/entities/file-list-arguments';
-import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from './file-list-entry';
+import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
 import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
@@ -35,7 +35,7 @@ import { storedMatchMarks } from './match-tags';
 import { toggleTableView } from './file-table';
 import { relatedCounts, type RelatedCounts } from './match-results';
 import { fileLeaves, isAgentFilesState, isOldFilesState, leaveNotice, runFileAction, type FileStatusActions } from './file-list-actions';
-import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from './file-search';
+import { countFilesInPelvarins, fileEntryById, searchFiles, searchPelvarinFiles } from '../../data/entities/file-search';
 import { filtersChanged, modeChanged, selectionSet, sortChanged } from './file-list-modes';
 import { bulkActionRequested, emptyBinRequested, fileCopyRequested, fileCountsRefresh, fileRemoved, fileUpdated, recountTabs, remoteActionApplied, upkeepTexts } from './file-list-upkeep';
 import { defaultClock } from '../../platform/clock/default';

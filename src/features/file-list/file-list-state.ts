@@ -5,7 +5,7 @@
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { User } from '../../data/model';
 import type { FileListKind } from '../../data/entities/file-list-arguments';
-import type { FileListEntry } from './file-list-entry';
+import type { FileListEntry } from '../../data/entities/file-list-entry';
 import type { RelatedCounts } from './match-results';
 
 export type FileListStatus = 'open' | 'normal' | 'close' | 'loadFailure' | 'binMode' | 'pinMode' | 'isPrivateMode' | 'chatMode';

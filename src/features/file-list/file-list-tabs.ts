@@ -14,7 +14,7 @@ import { File, FormToggle, stringHandle, type Pelvarin, type User } from '../../
 import { TxMode } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { FileListKind } from '../../data/entities/file-list-arguments';
-import { countFilesInPelvarins } from './file-search';
+import { countFilesInPelvarins } from '../../data/entities/file-search';
 import type { PropertyTypeTab } from './file-list-state';
 
 /** The option records of one parent key ("property", "trade"), in stored order. */

@@ -10,7 +10,7 @@ import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { FileStatusRepository } from '../file-details';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
-import type { FileListEntry } from './file-list-entry';
+import type { FileListEntry } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';

@@ -9,11 +9,11 @@ import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { removeFilesInTransaction } from '../../data/records/file-removal';
-import { entryOf, type FileListEntry } from './file-list-entry';
+import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { isAgentFilesState } from './file-list-actions';
 import { ListScrollController, type FileListState } from './file-list-state';
 import { tabsAfterChange } from './file-list-tabs';
-import { countFilesInPelvarins, fileEntryById } from './file-search';
+import { countFilesInPelvarins, fileEntryById } from '../../data/entities/file-search';
 import type { FileListStateHolder } from './file-list-state-holder';
 import { Slicer } from '../../core/yield';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
 import { File } from '../../data/model';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
-import { entryOf } from './file-list-entry';
+import { entryOf } from '../../data/entities/file-list-entry';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { FieldValidationError } from '../../data/json';
 import { storeGeneratedFiles } from '../../data/entities/testing/file-set';

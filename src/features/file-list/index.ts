@@ -5,8 +5,7 @@ export { TagPickerSheet, type TagChoice, type TagPickerResult } from '../../ui/p
 export { FileCard, type CardListContext } from './screens/FileCard';
 export { ChatFileCard, InlineFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
 export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';
-export type { MatchMark } from './file-list-entry';
+export type { MatchMark } from '../../data/entities/file-list-entry';
 export { coverOf } from '../../data/entities/file-cover';
 export { historyVisible } from './file-menu';
 export { similarFileConditions } from './file-list-pieces';
-export { searchFiles, searchPelvarinFiles } from './file-search';

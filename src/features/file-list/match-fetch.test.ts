@@ -4,7 +4,7 @@ import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { File, FileInfo } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { entryOf, type FileListEntry } from './file-list-entry';
+import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, matchFetchFailedMessage, relatedFilesLimit } from './file-list-state-holder';
 import { setMatchTag } from '../../data/entities/match-tags';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Contact, File } from '../../data/model';
-import { entryOf } from './file-list-entry';
+import { entryOf } from '../../data/entities/file-list-entry';
 import { entryMatchesText } from './match-order';
 
 function file(fields: Partial<File>, contactName: string | null = null): File {

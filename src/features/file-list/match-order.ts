@@ -6,7 +6,7 @@ import { tokensMatch } from '../../data/entities/search-text';
 import { nameSeparator } from '../../data/entities/linked-records';
 import { noBudgetWarning, type MatchResult } from '../../data/matching';
 import type { File } from '../../data/model';
-import type { FileListEntry } from './file-list-entry';
+import type { FileListEntry } from '../../data/entities/file-list-entry';
 
 const values: Readonly<Record<string, (f: File) => number | null>> = {
   'date.register': (f) => f.date,

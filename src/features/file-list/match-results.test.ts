@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
-import type { FileListEntry, MatchMark } from './file-list-entry';
+import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
 import { bandCounts, matchEmptyTitle, matchHeaderTitle, matchView, qualityBand, statusTabOf } from './match-results';
 
 function entry(tradeType: number, score: number | null = null, mark: MatchMark = 'unknown', address = ''): FileListEntry {

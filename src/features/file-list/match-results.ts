@@ -3,7 +3,7 @@
  * the header card's texts, the four status tabs by the pair's mark, and why nothing is shown.
  * Everything here reads the list's state; nothing writes it.
  */
-import type { FileListEntry, MatchMark } from './file-list-entry';
+import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
 import { entryMatchesText } from './match-order';
 
 export type MatchQualityBand = 'excellent' | 'good' | 'near';

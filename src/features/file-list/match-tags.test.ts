@@ -10,7 +10,7 @@ import type { ApiClient } from '../../net/api-client';
 import { MemoryTokenStore } from '../../net/token-store';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
-import type { MatchMark } from './file-list-entry';
+import type { MatchMark } from '../../data/entities/file-list-entry';
 import { propertyNoticeEvent } from './file-list-live';
 import { setMatchTag } from '../../data/entities/match-tags';
 import type { FileListState } from './file-list-state';

@@ -10,7 +10,7 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
-import type { MatchMark } from './file-list-entry';
+import type { MatchMark } from '../../data/entities/file-list-entry';
 import { setMatchTag } from '../../data/entities/match-tags';
 
 /** The card menu's tag entries in menu order. */

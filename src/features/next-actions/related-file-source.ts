@@ -18,7 +18,7 @@ import { fileLinkPairFromFiles, isCompletePair } from '../../data/records/next-a
 import type { LocalDatabase } from '../../data/store/local-database';
 import { PageLoader } from '../../ui/pickers/related-files/related-file-loader';
 import { isApplicantKind } from './form-operations';
-import { searchFiles, searchPelvarinFiles } from '../file-list';
+import { searchFiles, searchPelvarinFiles } from '../../data/entities/file-search';
 
 export interface RelatedFileRequest {
   /** Applicants, properties, or any kind; ignored with a counterpart (the other side is wanted). */

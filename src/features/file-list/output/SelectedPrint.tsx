@@ -16,7 +16,7 @@ import { PreviewHandle } from '../../../ui/pdf/preview-handle';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
 import type { FileListKind } from '../../../data/entities/file-list-arguments';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListConfig } from './export-row';
 import { isReceiptPaper, paperOf, paperOptions, printedFile, selectedPreviewName, selectedTexts, type PrintPaper, type SelectedPrintRequest } from './selected-files';
 

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { File, User, UserType } from '../../../data/model';
 import { writeWorkbook } from '../../../ui/spreadsheet/workbook-writer';
-import { entryOf } from '../file-list-entry';
+import { entryOf } from '../../../data/entities/file-list-entry';
 import { collectAllResults, exportSelectedPdf, resultsWorkbook, runExport, type ExportDeps, type ResultsPage } from './results-export';
 
 const manager = Object.assign(new User(), { id: 1, serverId: 'agency', userType: UserType.user });

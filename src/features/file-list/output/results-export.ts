@@ -14,7 +14,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import type { Look } from '../../../shell/theme/look';
 import type { WorkbookContent } from '../../../ui/spreadsheet/spreadsheet';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import { collectedProgress, newProgressHolder, resultsFileName, type OutputProgress, type OutputProgressHolder } from './export-progress';
 import type { FileListConfig } from './export-row';
 import { resultsWorkbook } from './results-workbook';

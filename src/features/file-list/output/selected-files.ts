@@ -9,7 +9,7 @@ import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-ty
 import type { File } from '../../../data/model';
 import type { MatchResult } from '../../../data/matching';
 import { columnValue, fileCodeText, fileTitleLine, hasFloorLine, priceFields, priceText, sizeField } from '../../../ui/file-card/file-card-texts';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListConfig } from './export-row';
 
 /** 1 mm in points. */

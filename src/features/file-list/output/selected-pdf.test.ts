@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PdfiumDocument } from '../../../ui/pdf/pdfium-document';
 import { nodePdfFonts, useNodePdfium } from '../../../ui/pdf/testing/node-sources';
 import { File, User, UserType } from '../../../data/model';
-import { entryOf } from '../file-list-entry';
+import { entryOf } from '../../../data/entities/file-list-entry';
 import { buildSelectedFilesPdf } from './selected-pdf';
 import { printedFile, selectedPreviewName, type PrintPaper } from './selected-files';
 import { printSelected, shareSelected, type SelectedPrintDeps } from './SelectedPrint';

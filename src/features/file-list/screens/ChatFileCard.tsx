@@ -10,7 +10,7 @@ import type { File, User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import { fileActivitySummary } from '../../../ui/file-card/activity-summary';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { entryOf } from '../file-list-entry';
+import { entryOf } from '../../../data/entities/file-list-entry';
 import { FileCard, type CardListContext } from './FileCard';
 
 const nothing = () => undefined;

@@ -4,7 +4,7 @@ import { AgentType, File, FileInfo, User, UserType } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
-import { entryOf, type FileListEntry } from '../file-list-entry';
+import { entryOf, type FileListEntry } from '../../../data/entities/file-list-entry';
 import { CardPageIndexes } from '../../../ui/file-card/card-pages';
 import { FileCard, type CardListContext } from './FileCard';
 

@@ -31,7 +31,7 @@ import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
 import { fileSummaryLine } from '../../../ui/pickers/related-files/file-summary';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { ensureContrast } from '../../../ui/theme/ensure-contrast';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import styles from './FileCard.module.css';
 
 /** What the list tells each card. */

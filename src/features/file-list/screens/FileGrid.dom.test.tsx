@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { File, User, UserType } from '../../../data/model';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import { entryOf } from '../file-list-entry';
+import { entryOf } from '../../../data/entities/file-list-entry';
 import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import type { CardListContext } from './FileCard';

@@ -13,7 +13,7 @@ import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { BodyScope } from '../../../ui/kit/covered-scope';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import { computeFileGridLayout } from '../file-grid-layout';
 import { matchView } from '../match-results';
 import { displayTitle } from '../file-list-page-model';

@@ -24,7 +24,7 @@ import { AppButton } from '../../../ui/scaffold/AppButton';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { ChannelListCard } from '../../channel';
 import { FileCountCaption, FileTypeBar, ListBackdrops, RelatedFilesToolbar, ResultsToolbar, SearchFilterBar, countByQuality, countByStatus, searchChips } from '../../related-files';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileCardKey } from '../file-grid-layout';

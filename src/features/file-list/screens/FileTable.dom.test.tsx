@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toPersianDigits } from '../../../core/digits';
 import { Contact, File, FileInfo, User, UserType } from '../../../data/model';
-import { entryOf, type FileListEntry } from '../file-list-entry';
+import { entryOf, type FileListEntry } from '../../../data/entities/file-list-entry';
 import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileExportTitles } from '../output/export-row';

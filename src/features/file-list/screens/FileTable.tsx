@@ -10,7 +10,7 @@ import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'reac
 import { useFixedRows } from '../../../ui/virtual/fixed-rows';
 import { useEntryPress } from './entry-press';
 import type { LocalDatabase } from '../../../data/store/local-database';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileCardKey } from '../file-grid-layout';

@@ -12,7 +12,7 @@ import { showToast } from '../../../ui/elements/Toast';
 import type { Look } from '../../../shell/theme/look';
 import { editDenialText, isPinnedBy, operationTexts } from '../../file-details';
 import { cardConfirmationOf, toggledArchiveTradeType, type CardToolKey } from '../file-tools';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileCardAction } from '../file-list-events';
 import type { FileListStateHolder } from '../file-list-state-holder';
 

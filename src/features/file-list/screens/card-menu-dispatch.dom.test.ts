@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentType, File, User, UserType } from '../../../data/model';
-import { entryOf } from '../file-list-entry';
+import { entryOf } from '../../../data/entities/file-list-entry';
 import type { FileListEvent } from '../file-list-events';
 import type { FileListStateHolder } from '../file-list-state-holder';
 

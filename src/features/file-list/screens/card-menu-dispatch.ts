@@ -12,7 +12,7 @@ import { openFilePublicPreview, openPublicAdEditor, removePublicAdOf, shareFileT
 import { editQuery, historyQuery, relatedFilesQuery } from '../../file-details';
 import { labelOfKey, longPressOutcome, type Box, type LongPressOutcome } from '../card-menu';
 import type { FileListState } from '../file-list-state';
-import type { FileListEntry, MatchMark } from '../file-list-entry';
+import type { FileListEntry, MatchMark } from '../../../data/entities/file-list-entry';
 import { copyConfirmation, fileNotInListMessage, publicAdAllowed, retryMessage } from '../file-menu';
 import { channelEditSheet, type ChannelEditChoice } from '../file-tools';
 import { confirmedCardTool, runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';

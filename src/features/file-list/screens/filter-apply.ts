@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { showToast } from '../../../ui/elements/Toast';
 import type { FileFilterState, FileFilterStateHolder } from '../file-filter-holder';
-import { countFilesInPelvarins, countMatchingFiles } from '../file-search';
+import { countFilesInPelvarins, countMatchingFiles } from '../../../data/entities/file-search';
 import { rangeErrorMessage } from '../filter-labels';
 import { handedBackItems, rangeCheckFails, readReturnedFilters, resultListArguments, searchItems } from '../filter-page-model';
 

@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { yieldPastPaint } from '../../../core/yield';
 import { scrollSaveDelayMs } from '../file-list-scroll';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { scrollToTopThreshold, type FileListStateHolder } from '../file-list-state-holder';
 

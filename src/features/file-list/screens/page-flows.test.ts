@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../../data/model';
 import { routeResultCallback } from '../../../shell/routes/navigation';
-import { entryOf } from '../file-list-entry';
+import { entryOf } from '../../../data/entities/file-list-entry';
 import { FileListState } from '../file-list-state';
 import { deliverFiltersToOpener, detailsReturnEvent, matchFilterEvent, noticeTracker } from './page-flows';
 

@@ -5,7 +5,7 @@
  */
 import type { FilterItem } from '../../../data/entities/filter-items';
 import { routeResultCallback } from '../../../shell/routes/navigation';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListEvent } from '../file-list-events';
 import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';

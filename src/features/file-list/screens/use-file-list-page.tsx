@@ -31,7 +31,7 @@ import type { AppTheme } from '../../../ui/theme/theme';
 import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { showRelatedFilesFilter, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import { FileListStateHolder } from '../file-list-state-holder';
 import { formTogglesOf } from '../file-list-tabs';

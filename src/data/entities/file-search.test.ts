@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../core/debug-log';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { compareFilesByField, counterpartTradeType, orderedFileIds, queryFilesSortedPage } from '../../data/entities/file-order';
-import { encodeFileListArguments, forQuickSearch } from '../../data/entities/file-list-arguments';
-import { fileHandles } from '../../data/entities/file-query-handles';
-import { RecordView } from '../../data/objectstore/flatbuffers';
+import { compareFilesByField, counterpartTradeType, orderedFileIds, queryFilesSortedPage } from './file-order';
+import { encodeFileListArguments, forQuickSearch } from './file-list-arguments';
+import { fileHandles } from './file-query-handles';
+import { RecordView } from '../objectstore/flatbuffers';
 import { stateWhere, until } from '../../shared/testing/until';
-import { FileListStateHolder } from './file-list-state-holder';
-import { storeGeneratedFiles } from '../../data/entities/testing/file-set';
-import { openAgency, type Agency } from '../../data/entities/testing/agency';
-import { File, Pelvarin, PelvarinFilter } from '../../data/model';
-import { StoreCore } from '../../data/objectstore/core';
-import { closeStoreHolder } from '../../data/store/open';
+import { FileListStateHolder } from '../../features/file-list/file-list-state-holder';
+import { storeGeneratedFiles } from './testing/file-set';
+import { openAgency, type Agency } from './testing/agency';
+import { File, Pelvarin, PelvarinFilter } from '../model';
+import { StoreCore } from '../objectstore/core';
+import { closeStoreHolder } from '../store/open';
 import { countFilesInPelvarins, countMatchingFiles, fileEntryById, fileEntryByServerId, searchChangedMessage, searchFiles, searchPelvarinFiles } from './file-search';
 
 let agency: Agency;

@@ -4,15 +4,15 @@
  * files itself. A result is dropped when the account, the store or the members' access
  * changed while the query ran.
  */
-import { fileIdsAfter, filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from '../../data/entities/file-order';
-import { buildFileQuery, fileQueryOf, keepContactNumbers } from '../../data/entities/file-query';
+import { fileIdsAfter, filePageSize, orderFileSet, orderedFileIds, queryFileIdsSortedPage, queryFilesSortedPage, type SortedPageRequest } from './file-order';
+import { buildFileQuery, fileQueryOf, keepContactNumbers } from './file-query';
 import { whenIdle } from '../../core/yield';
-import { pelvarinFileIds } from '../../data/entities/pelvarin-files';
-import type { FilterItem } from '../../data/entities/filter-items';
-import { File, Pelvarin, Shelves, User } from '../../data/model';
-import type { Store } from '../../data/objectstore';
-import { StateError } from '../../data/store/errors';
-import { LocalDatabase, createLocalDatabase } from '../../data/store/local-database';
+import { pelvarinFileIds } from './pelvarin-files';
+import type { FilterItem } from './filter-items';
+import { File, Pelvarin, Shelves, User } from '../model';
+import type { Store } from '../objectstore';
+import { StateError } from '../store/errors';
+import { LocalDatabase, createLocalDatabase } from '../store/local-database';
 import { entryOf, type FileListEntry } from './file-list-entry';
 
 export const noActiveAccountMessage = 'No active account';

@@ -1,4 +1,4 @@
-import type { File } from '../../data/model';
+import type { File } from '../model';
 
 export type MatchMark = 'notSuitable' | 'visited' | 'partPaid' | 'unknown';
 
