@@ -10,6 +10,7 @@ import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { removeFilesInTransaction } from '../../data/records/file-removal';
 import { actionItemFileId } from '../../data/entities/file-actions';
+import { runFileActionIn } from '../../data/entities/file-action-table';
 import { entryOf, type FileListEntry } from './file-list-entry';
 import { isAgentFilesState } from './file-list-actions';
 import { ListScrollController, type FileListState } from './file-list-state';
@@ -206,29 +207,15 @@ export async function bulkActionRequested(host: Host, ids: readonly string[], ke
   if (!actions) return;
   const wanted = ids.filter((id) => id !== '');
   let accepted: string[] = wanted;
+  const bin = { filters: state.filters, propertyType: state.propertyType !== null && state.propertyType > 0 ? state.propertyType : 0, tradeType: state.tradeType !== null && state.tradeType > 0 ? state.tradeType : 0 };
   const run = async (): Promise<boolean> => {
-    switch (key) {
-      case 'bin':
-        return actions.moveToRecycleBin(wanted, value === true);
-      case 'delete':
-        return actions.deleteForever(wanted, true);
-      case 'pin':
-        return actions.setPinned(wanted, value === true);
-      case 'assignTo':
-        return actions.assignFiles(typeof value === 'string' ? value : '', wanted);
-      case 'empty':
-        return actions.emptyBin(state.filters, state.propertyType !== null && state.propertyType > 0 ? state.propertyType : 0, state.tradeType !== null && state.tradeType > 0 ? state.tradeType : 0);
-      case 'archive': {
-        // One request per new trade type; only the groups the server took go on.
-        accepted = [];
-        for (const [trade, group] of groupsOf(value)) {
-          if (await attempt(host, () => actions.archiveFiles(date ?? 0, group, trade))) accepted.push(...group);
-        }
-        return accepted.length > 0;
-      }
-      default:
-        return false;
+    if (key !== 'archive') return runFileActionIn('bulk', actions, key, { ids: wanted, value, date, bin });
+    // One request per new trade type; only the groups the server took go on.
+    accepted = [];
+    for (const [trade, group] of groupsOf(value)) {
+      if (await attempt(host, () => runFileActionIn('bulk', actions, key, { ids: group, value: trade, date }))) accepted.push(...group);
     }
+    return accepted.length > 0;
   };
   if (key !== 'empty' && key !== 'archive' && wanted.length === 0) return;
   const done = await attempt(host, run);
