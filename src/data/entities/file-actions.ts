@@ -55,6 +55,18 @@ function emptyFromValue(db: LocalDatabase, value: JsonMap): void {
   emptyRecycleBinLocally(db, readInt(value, 'trade_type'), readInt(value, 'property_type'), filters);
 }
 
+/** One item of a file action: the file by its server id and what changes on it. */
+export type FileActionItem = { readonly file_id: string } & Readonly<Partial<{ value: unknown; date: number; agent_id: string }>>;
+
+/** The item of a file action on the file with this server id. */
+export const fileActionItem = (fileId: string, change: Partial<{ value: unknown; date: number; agent_id: string }>): FileActionItem => ({ file_id: fileId, ...change });
+
+/** The server id an action item (this device's or another's) names; null when it names none. */
+export function actionItemFileId(item: unknown): string | null {
+  const id = item !== null && typeof item === 'object' ? (item as Record<string, unknown>).file_id : null;
+  return typeof id === 'string' ? id : null;
+}
+
 /**
  * Applies a batch of field changes under `key`; items are {`file_id`, `value`, `date`,
  * `agent_id`}. Changed files are saved together after the loop, before files deleted for

@@ -6,7 +6,7 @@
 import { toAsciiDigits } from '../../core/digits';
 import { File, User, integerHandle, toOneHandle } from '../../data/model';
 import { agentTypeCodes } from '../../data/model';
-import { applyFileAction } from '../../data/entities/file-actions';
+import { applyFileAction, fileActionItem } from '../../data/entities/file-actions';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { removeAgent, setAgentStatus } from '../../data/realtime/store-operations';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -85,7 +85,7 @@ export class AgencyRepository {
       }
     }
     if (ids.size === 0) return true;
-    return applyFileAction(this.deps.db, 'assign_to', [...ids].map((id) => ({ file_id: id, agent_id: to ?? '' })));
+    return applyFileAction(this.deps.db, 'assign_to', [...ids].map((id) => fileActionItem(id, { agent_id: to ?? '' })));
   }
 
   /** A user the agency may add, found by mobile number. */

@@ -7,7 +7,7 @@
  */
 import { toAsciiDigits } from '../../core/digits';
 import { isJsonMap, recordInteger, readString, valueOf, type JsonMap } from '../../data/json';
-import { applyFileAction } from '../../data/entities/file-actions';
+import { applyFileAction, fileActionItem } from '../../data/entities/file-actions';
 import { unpublishLocalChannelAds } from '../../data/entities/channel-files';
 import { markIdentityVerified } from '../../data/records/user-state';
 import type { File } from '../../data/model';
@@ -211,7 +211,7 @@ export async function saveFilePublicInfo(request: AdRequest, fileId: string, dra
 export async function publishFileAd(request: AdRequest, db: LocalDatabase, channelId: string, fileId: string, draft: AdDraft): Promise<boolean> {
   const answer = await request('channel/property_add', 'PUT', publishBody(channelId, fileId, draft));
   if (!answer) return false;
-  applyFileAction(db, 'status.ad', [{ file_id: fileId, value: 1 }]);
+  applyFileAction(db, 'status.ad', [fileActionItem(fileId, { value: 1 })]);
   return true;
 }
 
@@ -219,7 +219,7 @@ export async function publishFileAd(request: AdRequest, db: LocalDatabase, chann
 export async function removeFileFromChannel(request: AdRequest, db: LocalDatabase, channelId: string, fileId: string): Promise<boolean> {
   const answer = await request('channel/property_remove', 'PUT', { channel_id: channelId, property_id: fileId });
   if (!answer) return false;
-  return applyFileAction(db, 'status.ad', [{ file_id: fileId, value: 0 }]);
+  return applyFileAction(db, 'status.ad', [fileActionItem(fileId, { value: 0 })]);
 }
 
 export async function generatePrivateLink(request: AdRequest, fileServerId: string): Promise<string | null> {

@@ -8,6 +8,7 @@ import type { File, User } from '../../data/model';
 import { historyVisible } from '../../data/entities/access-rights';
 import { printQuery as printRouteQuery, type PrintOptions } from '../print';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
+import { fileFormQuery, fileHistoryQuery } from '../../shell/routes/file-route-args';
 
 export { defaultPrintOptions } from '../print';
 
@@ -50,11 +51,11 @@ export function detailsActionsOf(file: File, member: User | null): DetailsAction
   return out;
 }
 
-export const editQuery = (file: File) => JSON.stringify({ page_type: isPropertyFile(file.tradeType) ? 2 : 3, file_id: file.id });
+export const editQuery = (file: File) => fileFormQuery(isPropertyFile(file.tradeType) ? 2 : 3, file.id);
 
 export const notesQuery = (file: File) => fileNoteQuery(file.id);
 
-export const historyQuery = (file: File) => JSON.stringify({ file_id: file.serverId ?? '' });
+export const historyQuery = (file: File) => fileHistoryQuery(file.serverId);
 
 export function relatedFilesQuery(file: File): string {
   return encodeFileListArguments(fileListArguments({ pageTitle: 'فایل‌های مرتبط', removeWhenDelete: true, matchFileId: file.id }));

@@ -9,6 +9,7 @@ import { debugLog } from '../../core/debug-log';
 import { matchTagKindCodes, type File, type MatchTagKind, type User } from '../../data/model';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, type FileDetailsArgs, type FileListPageType } from '../../data/entities/file-details-args';
+import { fileActionOf, runFileActionIn } from '../../data/entities/file-action-table';
 import { entryFileId, entryOfFile, type FileEntry, type FileStatusRepository } from './file-repository';
 import { yieldToEventLoop } from '../../core/yield';
 
@@ -91,7 +92,7 @@ export const sentMessage = 'ارسال فایل با موفقیت انجام ش�
 export const commonErrorMessage = 'خطایی رخ داده است (کد 102)';
 
 /** Actions after which the file is no longer in the list. */
-const leavingActions: ReadonlySet<string> = new Set(['bin', 'delete', 'archive']);
+const leavesDetails = (name: string): boolean => fileActionOf(name, 'details')?.leavesDetails === true;
 
 const defaultMinimumScore = 50;
 
@@ -201,23 +202,8 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
     return { entries, matchSource: null };
   }
 
-  private async runAction(action: FileAction): Promise<boolean> {
-    const repo = this.repository;
-    const ids = [action.fileId];
-    switch (action.name) {
-      case 'bin':
-        return repo.moveToRecycleBin(ids, action.value === true);
-      case 'delete':
-        return repo.deleteForever(ids, action.value === true);
-      case 'archive':
-        return repo.archiveFiles(action.date ?? 0, ids, Number(action.value));
-      case 'pin':
-        return repo.setPinned(ids, action.value === true);
-      case 'label':
-        return repo.setLabel(action.fileId, Number(action.value));
-      default:
-        return false;
-    }
+  private runAction(action: FileAction): Promise<boolean> {
+    return runFileActionIn('details', this.repository, action.name, { ids: [action.fileId], value: action.value, date: action.date ?? null });
   }
 
   private async statusAction(action: FileAction, emit: Emitter<FileDetailsState>): Promise<void> {
@@ -231,9 +217,9 @@ export class FileDetailsHolder extends StateHolder<FileDetailsEvent, FileDetails
       done = false;
     }
     if (emit.isDone) return;
-    if (done && leavingActions.has(action.name)) this.leavingFileId = action.fileId;
+    if (done && leavesDetails(action.name)) this.leavingFileId = action.fileId;
     if (done) this.services.bus?.fire({ type: 'property_notify', data: { type: 'action', key: action.name } });
-    if (done && leavingActions.has(action.name)) {
+    if (done && leavesDetails(action.name)) {
       await (this.services.delay ?? wait)(250);
       if (!emit.isDone) emit(this.state.copyWith({ status: 'removed', removedFileId: action.fileId }));
       return;

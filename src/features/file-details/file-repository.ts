@@ -7,7 +7,7 @@
 import { accessibleFileIds, findRelatedFiles, type MatchResult } from '../../data/matching';
 import { isManager } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
-import { applyFileAction } from '../../data/entities/file-actions';
+import { applyFileAction, fileActionItem } from '../../data/entities/file-actions';
 import { storeFileRecord } from '../../data/entities/file-record';
 import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
 import { findMatchTag } from '../../data/entities/file-record-groups';
@@ -78,15 +78,15 @@ export class FileStatusRepository {
   }
 
   setLabel(fileId: string, label: number): Promise<boolean> {
-    return this.changeFiles('property/label', { property_id: fileId, type: label }, 'label', [{ file_id: fileId, value: label }]);
+    return this.changeFiles('property/label', { property_id: fileId, type: label }, 'label', [fileActionItem(fileId, { value: label })]);
   }
 
   setDueDate(fileId: string, date: number): Promise<boolean> {
-    return this.changeFiles('property/due_date', { property_id: fileId, date }, 'date.register', [{ file_id: fileId, value: date }]);
+    return this.changeFiles('property/due_date', { property_id: fileId, date }, 'date.register', [fileActionItem(fileId, { value: date })]);
   }
 
   setPinned(fileIds: readonly string[], pinned: boolean): Promise<boolean> {
-    return this.changeFiles('property/pin', { property_ids: [...fileIds], type: pinned }, 'status.pin', fileIds.map((id) => ({ file_id: id, value: pinned })));
+    return this.changeFiles('property/pin', { property_ids: [...fileIds], type: pinned }, 'status.pin', fileIds.map((id) => fileActionItem(id, { value: pinned })));
   }
 
   archiveFiles(date: number, fileIds: readonly string[], tradeType: number): Promise<boolean> {
@@ -94,16 +94,16 @@ export class FileStatusRepository {
       'property/archive',
       { property_ids: [...fileIds], trade_type: tradeType, date },
       'trade_ref',
-      fileIds.map((id) => ({ file_id: id, value: tradeType, date })),
+      fileIds.map((id) => fileActionItem(id, { value: tradeType, date })),
     );
   }
 
   deleteForever(fileIds: readonly string[], type: boolean): Promise<boolean> {
-    return this.changeFiles('property/die', { property_ids: [...fileIds], type }, 'die', fileIds.map((id) => ({ file_id: id, value: type })));
+    return this.changeFiles('property/die', { property_ids: [...fileIds], type }, 'die', fileIds.map((id) => fileActionItem(id, { value: type })));
   }
 
   moveToRecycleBin(fileIds: readonly string[], inBin: boolean): Promise<boolean> {
-    return this.changeFiles('property/delete', { property_ids: [...fileIds], type: inBin }, 'status.delete', fileIds.map((id) => ({ file_id: id, value: inBin })));
+    return this.changeFiles('property/delete', { property_ids: [...fileIds], type: inBin }, 'status.delete', fileIds.map((id) => fileActionItem(id, { value: inBin })));
   }
 
   /** Hashtags that are not stored are left out of the local change; the server is told what the user chose. */
@@ -141,12 +141,12 @@ export class FileStatusRepository {
     const data = typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>).data : null;
     const body = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
     const removed = Array.isArray(body.property_ids) ? body.property_ids.filter((id): id is string => typeof id === 'string' && id !== '') : [];
-    return applyFileAction(this.db, 'die', removed.map((id) => ({ file_id: id, value: true })));
+    return applyFileAction(this.db, 'die', removed.map((id) => fileActionItem(id, { value: true })));
   }
 
   /** PUT "property/assign/": the files go to the agent (the empty id: the agency's manager). */
   assignFiles(agentId: string, fileIds: readonly string[]): Promise<boolean> {
-    return this.changeFiles('property/assign/', { property_ids: [...fileIds], agent_id: agentId }, 'assign_to', fileIds.map((id) => ({ file_id: id, agent_id: agentId })));
+    return this.changeFiles('property/assign/', { property_ids: [...fileIds], agent_id: agentId }, 'assign_to', fileIds.map((id) => fileActionItem(id, { agent_id: agentId })));
   }
 
   async sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean> {

@@ -8,6 +8,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { routeResultCallback } from '../../shell/routes/navigation';
+import { fileFormQuery } from '../../shell/routes/file-route-args';
 import { documentsOf, draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft } from '../../data/entities';
 import { missingPayloadField } from '../../data/entities/file-payload';
 import { countFilesWhere } from '../../data/entities/file-query';
@@ -556,7 +557,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       this.add({ type: 'StatusReset' });
       return false;
     }
-    this.add({ type: 'FormOpened', argumentText: JSON.stringify({ file_id: id, page_type: fileFormModes[this.state.mode].code }) });
+    this.add({ type: 'FormOpened', argumentText: fileFormQuery(fileFormModes[this.state.mode].code, id) });
     return true;
   }
 

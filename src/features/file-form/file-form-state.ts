@@ -4,6 +4,7 @@
  */
 import type { District, File, FormCard, Hashtag, Contact, User } from '../../data/model';
 import type { MediaLink, MediaType } from '../../data/entities/filter-items';
+import { readFileFormQuery } from '../../shell/routes/file-route-args';
 
 export type FileFormMode = 'fileCreate' | 'requestCreate' | 'fileEdit' | 'requestEdit' | 'unknown';
 
@@ -42,18 +43,8 @@ export interface FileFormArgs {
 
 /** The route's JSON text; text that is no JSON object opens a new form in mode `unknown`. */
 export function parseFileFormArgs(text: string): FileFormArgs {
-  let value: unknown = null;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = null;
-  }
-  const map = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  const id = map.file_id;
-  return {
-    fileId: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null,
-    mode: modeOfCode(map.page_type),
-  };
+  const { fileId, pageType } = readFileFormQuery(text);
+  return { fileId, mode: modeOfCode(pageType) };
 }
 
 export type MediaKind = MediaType;

@@ -11,6 +11,7 @@ import { toAsciiDigits } from '../../shared/digits';
 import { realtimeBusKey } from '../../net/keys';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../shell/routes/navigation';
+import { fileHistoryQuery } from '../../shell/routes/file-route-args';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { PageTopBar } from '../../ui/kit/page-frames';
 import { DesktopWindowPage } from '../../ui/kit/desktop-window';
@@ -107,7 +108,7 @@ function HistoryBody({ state, onChoose }: { state: FileHistoryState; onChoose: (
   }
   const chips = actionChips(state.entries);
   const visible = shownEntries(state);
-  const logQuery = JSON.stringify(state.fileId ? { file_id: state.fileId } : {});
+  const logQuery = fileHistoryQuery(state.fileId);
   // The desktop shows the old log in a dialog over the history; phones open its page.
   const openOld = () => void (desktop ? showFileLogDialog(logQuery) : openNamedRoute(router, 'file_log', { query: logQuery }));
   return (

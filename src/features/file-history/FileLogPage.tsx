@@ -13,7 +13,8 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { appHistoryServices } from './history-services';
 import { fileLogOf } from './file-history-holder';
 import { safeLogHtml } from './log-html';
-import { FileLogQuery, type FileLogEntry } from './records';
+import { readFileLogQuery } from '../../shell/routes/file-route-args';
+import type { FileLogEntry } from './records';
 import styles from './file-history.module.css';
 
 const fileLogIcon = 0xf02da;
@@ -26,15 +27,7 @@ export const fileLogTexts = {
 } as const;
 
 /** The file id of the page's query; "" for none or a query that does not read. */
-export function logFileIdOf(query: string): string {
-  try {
-    const value = JSON.parse(query) as unknown;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
-    return FileLogQuery.fromJson(value as never).fileId ?? '';
-  } catch {
-    return '';
-  }
-}
+export const logFileIdOf = (query: string): string => readFileLogQuery(query);
 
 /** The log over the desktop: a dialog window 1120 wide. */
 export function showFileLogDialog(query: string): Promise<void> {

@@ -7,6 +7,7 @@ import { StateHolder } from '../../core/state-holder';
 import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
 import { UserType, type File, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
+import { readFileHistoryQuery } from '../../shell/routes/file-route-args';
 import { isManager, isOwnFile } from '../../data/entities/access-rights';
 import { findCityByServerId, findContactByServerId } from '../../data/entities';
 import { historyEntries, type EntryLookups, type HistoryEntry } from './history-entries';
@@ -41,16 +42,7 @@ export interface FileHistoryServices {
 }
 
 /** The file id a route query names, or null ("{}", not JSON, not a map, a blank id). */
-export function fileIdOfQuery(query: string): string | null {
-  try {
-    const value = JSON.parse(query) as unknown;
-    if (!isJsonMap(value)) return null;
-    const id = value.file_id;
-    return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
-  } catch {
-    return null;
-  }
-}
+export const fileIdOfQuery = (query: string): string | null => readFileHistoryQuery(query);
 
 /** The private-file rule: managers and the file's own member see a private file. */
 export function maySeeHistory(user: User | null, file: File | null): boolean {

@@ -9,7 +9,6 @@ import {
   jsonShape,
   recordIntegerOrNull,
   recordKinds as kind,
-  readStringOrNull,
   valueOf,
   FieldValidationError,
   type JsonMap,
@@ -55,17 +54,6 @@ export const FileLogEntry = {
   }),
   listToJson(list: readonly FileLogEntry[]): JsonMap {
     return { data: list.map(FileLogEntry.toJson) };
-  },
-};
-
-/** The target of the file log screen: {"file_id": the file's server id}. */
-export interface FileLogQuery {
-  fileId: string | null;
-}
-
-export const FileLogQuery = {
-  fromJson(map: JsonMap): FileLogQuery {
-    return { fileId: readStringOrNull(map, 'file_id') };
   },
 };
 

@@ -7,6 +7,7 @@ import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import type { File } from '../../data/model';
 import { realtimeBusKey } from '../../net/keys';
+import { fileHistoryQuery } from '../../shell/routes/file-route-args';
 import { FileHistoryHolder } from './file-history-holder';
 import { appHistoryServices } from './history-services';
 import type { HistoryEntry } from './history-entries';
@@ -19,7 +20,7 @@ export function timelineLineOf(entry: HistoryEntry): { title: string; descriptio
 }
 
 export function useTimelineHistory(file: File): { title: string; description: string; time: number }[] {
-  const query = JSON.stringify(file.serverId ? { file_id: file.serverId } : {});
+  const query = fileHistoryQuery(file.serverId);
   const holder = useHolderFactory(() => new FileHistoryHolder(appHistoryServices()));
   const state = useHolder(holder);
   useEffect(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AgentAccess, AgentType, File, User, UserType } from '../../data/model';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
-import { archiveTradeMap, bulkPinValue, desktopBulkActions, phoneBulkActions } from './bulk-actions';
+import { fileActionOf } from '../../data/entities/file-action-table';
+import { archiveTradeMap, bulkActionTable, bulkPinValue, desktopBulkActions, phoneBulkActions } from './bulk-actions';
 import type { FileListState } from './file-list-state';
 
 const owner = Object.assign(new User(), { serverId: 'o'.repeat(24), userType: UserType.user });
@@ -59,5 +60,11 @@ describe('bulk action bar', () => {
     ['all pinned by me: unpin', [file('a', 1, [owner.serverId!]), file('b', 1, ['z'.repeat(24), owner.serverId!])], false],
   ])('pin: %s', (_name, selected, value) => {
     expect(bulkPinValue(selected, owner)).toBe(value);
+  });
+
+  it('sends each of its file actions by a name the list runs from the bulk bar', () => {
+    const sent = Object.values(bulkActionTable).flatMap((e) => (e.sends === null ? [] : [e.sends]));
+    expect(sent.filter((name) => fileActionOf(name, 'bulk') === null)).toEqual([]);
+    expect(new Set(sent)).toEqual(new Set(['bin', 'delete', 'empty', 'archive', 'pin', 'assignTo']));
   });
 });

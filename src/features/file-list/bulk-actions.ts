@@ -124,24 +124,39 @@ export interface BulkConfirmation {
 
 const sure = 'آیا مطمئن هستید؟';
 
+export interface BulkActionEntry {
+  /** The file action it sends, by its name in the file action table; null for those that send none of them. */
+  readonly sends: string | null;
+  /** The question asked before it is sent; null for the actions sent at once. */
+  readonly confirmation: ((selected: readonly FileListEntry[]) => BulkConfirmation) | null;
+}
+
+const asked = (message: string, animation: string) => () => ({ title: sure, message, animation });
+
+/** Each action of the bar: the file action it sends and the question it asks first. */
+export const bulkActionTable: Readonly<Record<BulkActionId, BulkActionEntry>> = {
+  bin: { sends: 'bin', confirmation: asked('فایل حذف شده به سطل آشغال منتقل خواهد شد!', 'anim_delete.json') },
+  restore: { sends: 'bin', confirmation: asked('بعد از بازگردانی، فایل به پلوارین اصلی منتقل می‌شود!', 'anim_restore.json') },
+  die: { sends: 'delete', confirmation: asked('بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', 'anim_delete_forever.json') },
+  empty: { sends: 'empty', confirmation: asked('بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', 'anim_empty_recyclebin.json') },
+  archive: {
+    sends: 'archive',
+    confirmation: (selected) =>
+      allArchived(selected)
+        ? { title: 'انتقال به پلوارین اصلی', message: 'آیا می‌خواهید فایل را به پلوارین اصلی منتقل نمایید؟', animation: 'anim_unarchive.json' }
+        : { title: sure, message: 'آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟', animation: 'anim_archive.json' },
+  },
+  pin: { sends: 'pin', confirmation: null },
+  assignTo: { sends: 'assignTo', confirmation: null },
+  // Sent to colleagues by their own request; exported and printed on the device.
+  send: { sends: null, confirmation: null },
+  exportPdf: { sends: null, confirmation: null },
+  print: { sends: null, confirmation: null },
+};
+
 /** The question an action asks before it is sent; none for the actions sent at once. */
 export function bulkConfirmation(id: BulkActionId, selected: readonly FileListEntry[]): BulkConfirmation | null {
-  switch (id) {
-    case 'bin':
-      return { title: sure, message: 'فایل حذف شده به سطل آشغال منتقل خواهد شد!', animation: 'anim_delete.json' };
-    case 'restore':
-      return { title: sure, message: 'بعد از بازگردانی، فایل به پلوارین اصلی منتقل می‌شود!', animation: 'anim_restore.json' };
-    case 'die':
-      return { title: sure, message: 'بعد از حذف فایل قادر به بازگردانی آن نخواهید بود!', animation: 'anim_delete_forever.json' };
-    case 'empty':
-      return { title: sure, message: 'بعد از خالی کردن سطل آشغال قادر به بازگردانی فایل‌های حذف شده نخواهید بود!', animation: 'anim_empty_recyclebin.json' };
-    case 'archive':
-      return allArchived(selected)
-        ? { title: 'انتقال به پلوارین اصلی', message: 'آیا می‌خواهید فایل را به پلوارین اصلی منتقل نمایید؟', animation: 'anim_unarchive.json' }
-        : { title: sure, message: 'آیا می‌خواهید فایل را به پلوارین بایگانی منتقل نمایید؟', animation: 'anim_archive.json' };
-    default:
-      return null;
-  }
+  return bulkActionTable[id]?.confirmation?.(selected) ?? null;
 }
 
 export const bulkTexts = {

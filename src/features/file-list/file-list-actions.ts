@@ -4,24 +4,17 @@
  * when it leaves.
  */
 import type { FilterItem } from '../../data/entities/filter-items';
+import { runFileActionIn, type FileActionRunner } from '../../data/entities/file-action-table';
 import type { File } from '../../data/model';
 import type { FileListState } from './file-list-state';
 import { defaultClock } from '../../platform/clock/default';
 
 /** The file operations the list asks of the server; each mirrors its change into the store once accepted. */
-export interface FileStatusActions {
-  setPinned(fileIds: readonly string[], pinned: boolean): Promise<boolean>;
-  moveToRecycleBin(fileIds: readonly string[], inBin: boolean): Promise<boolean>;
-  deleteForever(fileIds: readonly string[], type: boolean): Promise<boolean>;
-  archiveFiles(date: number, fileIds: readonly string[], tradeType: number): Promise<boolean>;
-  setLabel(fileId: string, label: number): Promise<boolean>;
-  setDueDate(fileId: string, date: number): Promise<boolean>;
+export interface FileStatusActions extends FileActionRunner {
   changeHashtags(added: readonly string[], fileId: string, removed: readonly string[]): Promise<boolean>;
   sendToColleagues(fileIds: readonly string[], receivers: readonly string[]): Promise<boolean>;
   /** The server's copy, stored as a new file; null when refused. */
   copyFile(fileId: string): Promise<File | null>;
-  emptyBin(filters: readonly FilterItem[], propertyType: number, tradeType: number): Promise<boolean>;
-  assignFiles(agentId: string, fileIds: readonly string[]): Promise<boolean>;
   /** POST "property/seen/" for the file's code: true when the server took it. */
   reportSeen?(autoCode: number): Promise<boolean>;
   /** Marks the files of these codes as seen by the signed-in user in the local store. */
@@ -61,26 +54,7 @@ export function clearedFilters(state: Pick<FileListState, 'kind' | 'pageTitle' |
 
 /** Sends the action's request; false when refused (the HTTP core has said why) or the key is none of the list's. */
 export function runFileAction(actions: FileStatusActions, key: string, fileId: string, value: unknown, date: number | null): Promise<boolean> {
-  const ids = [fileId];
-  switch (key) {
-    case 'bin':
-      return actions.moveToRecycleBin(ids, value === true);
-    case 'delete':
-      return actions.deleteForever(ids, value === true);
-    case 'archive':
-      return actions.archiveFiles(date ?? 0, ids, Number(value));
-    case 'pin':
-      return actions.setPinned(ids, value === true);
-    case 'label':
-      return actions.setLabel(fileId, Number(value));
-    case 'date.register':
-      return actions.setDueDate(fileId, Number(value));
-    case 'status.ad':
-      // The ad was changed by its own editor, which made the request.
-      return Promise.resolve(true);
-    default:
-      return Promise.resolve(false);
-  }
+  return runFileActionIn('file', actions, key, { ids: [fileId], value, date });
 }
 
 /** Whether a date (ms) lies in the rent-due window: about 13/12 to 11/12 of a year before now. */

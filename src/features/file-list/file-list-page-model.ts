@@ -8,6 +8,7 @@
 import { filterItemToJson, type FilterItem } from '../../data/entities/filter-items';
 import { fileDetailsArgs, pageTypeByName, type FileDetailsArgs } from '../../data/entities/file-details-args';
 import { tradeTypeName } from '../../data/entities/trade-types';
+import { matchFilterQuery } from '../../shell/routes/file-route-args';
 import type { File, FormToggle } from '../../data/model';
 import { fileCodeText, luminance } from '../../ui/file-card/file-card-texts';
 import type { FileListEntry, MatchMark } from '../../data/entities/file-list-entry';
@@ -155,7 +156,7 @@ export type TradeChooser =
  */
 export function tradeChooser(s: FileListState, tradeToggles: readonly Pick<FormToggle, 'title' | 'key'>[]): TradeChooser | null {
   if (s.kind === 'pelvarin') return { kind: 'labelMode', on: !s.labelMode };
-  if (s.kind === 'match') return { kind: 'matchFilter', query: JSON.stringify({ filters: (s.matchFilters.length > 0 ? s.matchFilters : s.filters).map(filterItemToJson), file_id: s.matchFile?.file.id ?? null }) };
+  if (s.kind === 'match') return { kind: 'matchFilter', query: matchFilterQuery((s.matchFilters.length > 0 ? s.matchFilters : s.filters).map(filterItemToJson), s.matchFile?.file.id ?? null) };
   if (s.kind !== 'filtered' && s.kind !== 'channel') return null;
   const options: Array<{ label: string; value: number }> = [{ label: 'همه', value: -1 }];
   if (s.kind === 'channel') {

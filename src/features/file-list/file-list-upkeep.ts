@@ -9,6 +9,8 @@ import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { removeFilesInTransaction } from '../../data/records/file-removal';
+import { actionItemFileId } from '../../data/entities/file-actions';
+import { runFileActionIn } from '../../data/entities/file-action-table';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { isAgentFilesState } from './file-list-actions';
 import { ListScrollController, type FileListState } from './file-list-state';
@@ -205,29 +207,15 @@ export async function bulkActionRequested(host: Host, ids: readonly string[], ke
   if (!actions) return;
   const wanted = ids.filter((id) => id !== '');
   let accepted: string[] = wanted;
+  const bin = { filters: state.filters, propertyType: state.propertyType !== null && state.propertyType > 0 ? state.propertyType : 0, tradeType: state.tradeType !== null && state.tradeType > 0 ? state.tradeType : 0 };
   const run = async (): Promise<boolean> => {
-    switch (key) {
-      case 'bin':
-        return actions.moveToRecycleBin(wanted, value === true);
-      case 'delete':
-        return actions.deleteForever(wanted, true);
-      case 'pin':
-        return actions.setPinned(wanted, value === true);
-      case 'assignTo':
-        return actions.assignFiles(typeof value === 'string' ? value : '', wanted);
-      case 'empty':
-        return actions.emptyBin(state.filters, state.propertyType !== null && state.propertyType > 0 ? state.propertyType : 0, state.tradeType !== null && state.tradeType > 0 ? state.tradeType : 0);
-      case 'archive': {
-        // One request per new trade type; only the groups the server took go on.
-        accepted = [];
-        for (const [trade, group] of groupsOf(value)) {
-          if (await attempt(host, () => actions.archiveFiles(date ?? 0, group, trade))) accepted.push(...group);
-        }
-        return accepted.length > 0;
-      }
-      default:
-        return false;
+    if (key !== 'archive') return runFileActionIn('bulk', actions, key, { ids: wanted, value, date, bin });
+    // One request per new trade type; only the groups the server took go on.
+    accepted = [];
+    for (const [trade, group] of groupsOf(value)) {
+      if (await attempt(host, () => runFileActionIn('bulk', actions, key, { ids: group, value: trade, date }))) accepted.push(...group);
     }
+    return accepted.length > 0;
   };
   if (key !== 'empty' && key !== 'archive' && wanted.length === 0) return;
   const done = await attempt(host, run);
@@ -279,16 +267,19 @@ const countKeys = new Set(['archive', 'delete', 'die', 'trade_ref', 'bin', 'stat
  */
 export async function remoteActionApplied(host: Host, records: readonly unknown[], key: string, emit: Emitter<FileListState>): Promise<void> {
   const state = host.state;
-  const rows = records.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && typeof (r as Record<string, unknown>).file_id === 'string');
+  const rows = records.flatMap((r) => {
+    const id = actionItemFileId(r);
+    return id === null ? [] : [{ id, value: (r as Record<string, unknown>).value }];
+  });
   const binKey = key === 'status.delete' || key === 'bin';
-  const restored = binKey ? rows.filter((r) => r.value === false).map((r) => r.file_id as string) : [];
+  const restored = binKey ? rows.filter((r) => r.value === false).map((r) => r.id) : [];
   // A file published or brought out of the archive elsewhere may now belong to a list that never
   // showed it: it is offered as new there once it passes the list's filters. (Archiving is not:
   // the archive's own lists are opened afresh, and the echo of this device's own archiving must
   // not offer back the file it just took out.)
   const arriving = rows
     .filter((r) => (key === 'status.ad' && (r.value === 1 || r.value === true)) || (key === 'trade_ref' && typeof r.value === 'number' && r.value >= 1 && r.value <= 8))
-    .map((r) => r.file_id as string);
+    .map((r) => r.id);
   const countsChange = countKeys.has(key) || key === 'empty';
   const agentList = isAgentFilesState(state);
   try {
@@ -306,7 +297,7 @@ export async function remoteActionApplied(host: Host, records: readonly unknown[
       const held = new Set([...state.files.map((e) => e.file.serverId ?? ''), ...state.pendingNewFileIds]);
       const slicer = new Slicer();
       for (const row of rows) {
-        const id = row.file_id as string;
+        const id = row.id;
         if (seen.has(id)) continue;
         seen.add(id);
         if (!held.has(id)) continue;

@@ -162,7 +162,7 @@ export interface ConversationDeps {
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The file the argument names: "file_id" is its local store id (older links give its server id). */
+/** The file the notes route names: by its local store id (older links give its server id). */
 export function fileOfQuery(db: LocalDatabase, query: string): { file: File | null; targetNoteId: string | null } {
   const { fileId: id, targetNoteId } = readFileNoteQuery(query);
   let file: File | null = null;

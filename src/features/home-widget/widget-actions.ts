@@ -6,6 +6,7 @@
  * `widget_action` parameter.
  */
 import { addFileRefusal } from '../../data/entities/access-refusal';
+import { fileFormQuery as formQuery } from '../../shell/routes/file-route-args';
 
 export const widgetActionNames = ['start_new_file', 'start_new_request', 'start_search'] as const;
 
@@ -57,7 +58,7 @@ export interface WidgetActionTargets {
   notice(text: string): void;
 }
 
-export const fileFormQuery = (pageType: 0 | 1): string => JSON.stringify({ page_type: pageType });
+export const fileFormQuery = (pageType: 0 | 1): string => formQuery(pageType);
 
 /** Runs one action by its exact name; any other name does nothing. */
 export function runWidgetAction(action: string, targets: WidgetActionTargets): void {

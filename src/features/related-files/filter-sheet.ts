@@ -11,6 +11,7 @@ import { fieldLabelForTrade, findFormOption } from '../../data/entities/trade-ty
 import { parseJson, type JsonMap } from '../../data/json';
 import { File, FormInput, type FormCard, type FormToggle } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
+import { readMatchFilterQuery } from '../../shell/routes/file-route-args';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 
 export const districtSeparator = '#,#,#,#';
@@ -74,10 +75,8 @@ export function readFilterArgument(text: string): { fileId: number; entries: Fil
     throw new FilterArgumentError('متن شرایط تطبیق خوانا نیست');
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new FilterArgumentError('شرایط تطبیق باید یک شیء باشد');
-  const map = json as JsonMap;
-  const id = map.file_id;
+  const { fileId: id, filters: list } = readMatchFilterQuery(json as JsonMap);
   if (typeof id !== 'number' || !Number.isInteger(id)) throw new FilterArgumentError('شناسهٔ فایل در شرایط تطبیق نیست');
-  const list = map.filters;
   if (!Array.isArray(list)) throw new FilterArgumentError('فهرست شرایط تطبیق نیست');
   const entries = list.map((e) => {
     if (e === null || typeof e !== 'object' || Array.isArray(e)) throw new FilterArgumentError('یکی از شرایط تطبیق خوانا نیست');

@@ -5,6 +5,7 @@
  */
 import { StateHolder } from '../../core/state-holder';
 import type { File } from '../../data/model';
+import { readLocalFileQuery } from '../../shell/routes/file-route-args';
 import { composeStoryDocument, type StoryAccount } from './story-composition';
 import type { StoryDocument } from './story-document';
 
@@ -37,17 +38,8 @@ export const storyTexts = {
 
 export const initialStoryState: StoryBuilderState = Object.freeze({ status: 'open', account: null, file: null, templateId: null, document: null, message: '' });
 
-/** The local id of the story page's query, or null when the query is not `{"file_id": integer}`. */
-export function storyQueryFileId(query: string): number | null {
-  try {
-    const value: unknown = JSON.parse(query);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const id = (value as Record<string, unknown>).file_id;
-    return typeof id === 'number' && Number.isInteger(id) ? id : null;
-  } catch {
-    return null;
-  }
-}
+/** The local id of the story page's query, or null when it names no whole-number id. */
+export const storyQueryFileId = (query: string): number | null => readLocalFileQuery(query);
 
 export class StoryBuilderHolder extends StateHolder<StoryBuilderEvent, StoryBuilderState> {
   constructor(services: StoryBuilderServices) {

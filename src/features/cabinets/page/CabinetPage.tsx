@@ -7,6 +7,7 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
 import { openNamedRoute } from '../../../shell/routes/navigation';
+import { fileFormQuery } from '../../../shell/routes/file-route-args';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { AdaptivePage, BarIconButton, TiledImageView } from '../../../ui/kit';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -118,7 +119,7 @@ export function CabinetPage({ shelvesId }: { shelvesId: number | undefined }) {
   const addFile = (pageType: 0 | 1) => {
     const refusal = addFileAccessCheck(db.userRepository.currentUser());
     if (refusal) return void showToast(refusal, { isError: true });
-    void openNamedRoute(navigator, 'file', { query: JSON.stringify({ page_type: pageType }) });
+    void openNamedRoute(navigator, 'file', { query: fileFormQuery(pageType) });
   };
   // The floating operations menu of a main screen; the taskbar brings its own in the multi-window mode.
   const addEntries = [

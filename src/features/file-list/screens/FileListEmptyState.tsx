@@ -6,6 +6,7 @@
 import { useCallback, type CSSProperties } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../../shell/routes/navigation';
+import { fileFormQuery } from '../../../shell/routes/file-route-args';
 import { useWindowManager } from '../../../shell/windows/WindowScope';
 import { getPlatform, hasPlatform } from '../../../platform/current';
 import { LottieView } from '../../../ui/animation/LottieView';
@@ -52,7 +53,7 @@ export function FileListEmptyState({ state }: { state: FileListState }) {
     );
   }
   const addFile = (form: 0 | 1) => {
-    const query = JSON.stringify({ page_type: form });
+    const query = fileFormQuery(form);
     if (multiWindow && manager) {
       manager.openWindow({ title: form === 1 ? 'ثبت فایل متقاضی' : 'ثبت فایل ملکی', routeName: 'file', avatarKind: 'icon', avatarValue: form === 1 ? 'accountPlus' : 'notePlus', query: { query } });
     } else void openNamedRoute(navigator, 'file', { query });

@@ -5,6 +5,7 @@
  */
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback } from '../../../shell/routes/navigation';
+import { localFileQuery } from '../../../shell/routes/file-route-args';
 import type { User } from '../../../data/model';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { showConfirmDialog } from '../../../ui/confirm/confirm';
@@ -87,6 +88,6 @@ export async function runCardStatusAction(key: string, ctx: CardActionContext): 
     routeResultCallback.set((result) => {
       if (Array.isArray(result) && result.every((r) => typeof r === 'string')) holder.add({ type: 'FilesSent', files: [serverId], targets: result });
     });
-    void openNamedRoute(ctx.router, 'friend', { query: JSON.stringify({ file_id: file.id }) });
+    void openNamedRoute(ctx.router, 'friend', { query: localFileQuery(file.id) });
   }
 }

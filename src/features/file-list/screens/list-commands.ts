@@ -17,7 +17,8 @@ import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { showSortDialog } from '../../../ui/sheets/SortDialog';
 import { showPersonalFilesPicker } from '../../../ui/pickers/personal-files/PersonalFilesPicker';
 import type { Look } from '../../../shell/theme/look';
-import { archiveTradeMap, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
+import { archiveTradeMap, bulkActionTable, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
+import type { FileListEntry } from '../file-list-entry';
 import { sortOptionsFor } from '../file-sort';
 import { commandEvent, filterPageQuery, ownPersonalEvent, type ToolbarCommand } from '../file-list-toolbar';
 import type { FileListStateHolder } from '../file-list-state-holder';
@@ -125,65 +126,63 @@ async function confirmed(id: BulkActionId, ctx: ListCommandContext): Promise<boo
   return choice === 'confirm' && ctx.isShown();
 }
 
+type BulkStep = (ctx: ListCommandContext, id: BulkActionId, selected: FileListEntry[]) => Promise<void>;
+
+/** Sent as one event once asked (when the action asks), with the value it takes and the files it names. */
+const sentWith =
+  (values: (ctx: ListCommandContext, selected: readonly FileListEntry[]) => unknown, names: 'selected' | 'none' = 'selected'): BulkStep =>
+  async (ctx, id, selected) => {
+    const entry = bulkActionTable[id];
+    if (entry.confirmation && !(await confirmed(id, ctx))) return;
+    ctx.holder.add({ type: 'BulkActionRequested', files: names === 'selected' ? selected : [], action: entry.sends ?? id, values: values(ctx, selected) });
+  };
+
+/** What each action of the bar does between its button and its event. */
+const bulkSteps: Readonly<Record<BulkActionId, BulkStep>> = {
+  bin: sentWith(() => true),
+  restore: sentWith(() => false),
+  die: sentWith(() => true),
+  empty: sentWith(() => '', 'none'),
+  pin: sentWith((ctx, selected) => bulkPinValue(selected, ctx.holder.state.member)),
+  archive: async (ctx, id, selected) => {
+    if (!(await confirmed(id, ctx))) return;
+    const picker = new DatePickerLauncher((date) => {
+      if (ctx.isShown()) ctx.holder.add({ type: 'BulkActionRequested', files: selected, action: bulkActionTable.archive.sends ?? id, values: archiveTradeMap(selected), date });
+    });
+    await picker.open({ look: ctx.look, isShown: ctx.isShown });
+  },
+  send: async (ctx) => {
+    const { holder } = ctx;
+    const ids = selectedIds(holder.state);
+    routeResultCallback.set((result) => {
+      if (Array.isArray(result) && result.every((r) => typeof r === 'string')) holder.add({ type: 'FilesSent', files: ids, targets: result });
+      holder.add({ type: 'SelectionToggled', index: -1 });
+    });
+    void openNamedRoute(ctx.router, 'friend', { query: JSON.stringify({}) });
+  },
+  assignTo: async (ctx, id, selected) => {
+    const owner = ctx.db.userRepository.ownerAccount();
+    const members = owner ? agencyMembers(ctx.db, owner).filter((m) => m.id !== owner.id) : [];
+    const choices = [{ label: bulkTexts.manager, id: '' }, ...members.map((m) => ({ label: m.fullName ?? '', id: m.serverId ?? '' }))];
+    if (!ctx.isShown()) return;
+    await showOptionSheet(ctx.look, {
+      title: bulkTexts.assignTitle,
+      options: choices.map((c, i) => ({ label: c.label, value: i, icon: 0xf0004 })),
+      isShown: ctx.isShown,
+      onSelected: (i) => {
+        const c = choices[i];
+        if (c) ctx.holder.add({ type: 'BulkActionRequested', files: selected, action: bulkActionTable.assignTo.sends ?? id, values: c.id });
+      },
+    });
+  },
+  exportPdf: (ctx, _id, selected) => exportSelectedPdf(listConfig(ctx.holder.state), selected.map((e) => e.file), ctx.isShown),
+  print: async (ctx, _id, selected) => {
+    if (selected.length === 0) showToast(bulkTexts.nothingToExport);
+    else await openSelectedPrint(ctx);
+  },
+};
+
 /** One bulk action: asked, completed and sent as one event; the holder ends selection when it succeeds. */
 export async function runBulkAction(id: BulkActionId, ctx: ListCommandContext): Promise<void> {
-  const { holder } = ctx;
-  const s = holder.state;
-  const selected = selectedEntries(s);
-  const files = selected;
-  switch (id) {
-    case 'bin':
-    case 'restore':
-      if (await confirmed(id, ctx)) holder.add({ type: 'BulkActionRequested', files, action: 'bin', values: id === 'bin' });
-      return;
-    case 'die':
-      if (await confirmed(id, ctx)) holder.add({ type: 'BulkActionRequested', files, action: 'delete', values: true });
-      return;
-    case 'empty':
-      if (await confirmed(id, ctx)) holder.add({ type: 'BulkActionRequested', files: [], action: 'empty', values: '' });
-      return;
-    case 'pin':
-      holder.add({ type: 'BulkActionRequested', files, action: 'pin', values: bulkPinValue(selected, s.member) });
-      return;
-    case 'archive': {
-      if (!(await confirmed(id, ctx))) return;
-      const picker = new DatePickerLauncher((date) => {
-        if (ctx.isShown()) holder.add({ type: 'BulkActionRequested', files, action: 'archive', values: archiveTradeMap(selected), date });
-      });
-      await picker.open({ look: ctx.look, isShown: ctx.isShown });
-      return;
-    }
-    case 'send': {
-      const ids = selectedIds(s);
-      routeResultCallback.set((result) => {
-        if (Array.isArray(result) && result.every((r) => typeof r === 'string')) holder.add({ type: 'FilesSent', files: ids, targets: result });
-        holder.add({ type: 'SelectionToggled', index: -1 });
-      });
-      void openNamedRoute(ctx.router, 'friend', { query: JSON.stringify({}) });
-      return;
-    }
-    case 'assignTo': {
-      const owner = ctx.db.userRepository.ownerAccount();
-      const members = owner ? agencyMembers(ctx.db, owner).filter((m) => m.id !== owner.id) : [];
-      const choices = [{ label: bulkTexts.manager, id: '' }, ...members.map((m) => ({ label: m.fullName ?? '', id: m.serverId ?? '' }))];
-      if (!ctx.isShown()) return;
-      await showOptionSheet(ctx.look, {
-        title: bulkTexts.assignTitle,
-        options: choices.map((c, i) => ({ label: c.label, value: i, icon: 0xf0004 })),
-        isShown: ctx.isShown,
-        onSelected: (i) => {
-          const c = choices[i];
-          if (c) holder.add({ type: 'BulkActionRequested', files, action: 'assignTo', values: c.id });
-        },
-      });
-      return;
-    }
-    case 'exportPdf':
-      await exportSelectedPdf(listConfig(s), selected.map((e) => e.file), ctx.isShown);
-      return;
-    case 'print':
-      if (selected.length === 0) showToast(bulkTexts.nothingToExport);
-      else await openSelectedPrint(ctx);
-      return;
-  }
+  await bulkSteps[id]?.(ctx, id, selectedEntries(ctx.holder.state));
 }
