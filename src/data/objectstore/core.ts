@@ -38,7 +38,7 @@ import {
   type SchemaInfo,
   storedSchemaOf,
 } from './schema';
-import { IdleSlicer, Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
+import { IdleSlicer, Slicer, answeredInputs, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 
 /** @internal A property as the store reads it from record bytes. */
 export interface PropInfo {
@@ -2324,7 +2324,8 @@ export class StoreCore {
     this.savedEntities = new Set(parts.map((part) => part.entity));
     this.touchedSinceSave.clear();
     this.changedSinceSave.clear();
-    await this.persistence.saveIndexes(header, stored, stored.map(valueBytes), previous);
+    // The close's save runs with nothing left to answer; a quiet spell's puts wait for an input's frame.
+    await this.persistence.saveIndexes(header, stored, stored.map(valueBytes), previous, final ? undefined : answeredInputs());
     this.savedParts = stored.length;
     this.savedAt = at;
     return true;
