@@ -493,6 +493,21 @@ describe('queries', () => {
     expect(() => byPrice.find()).toThrow('Query is closed');
   });
 
+  it('orders by the id itself without reading a record, either way, as a page of a scan by id asks', async () => {
+    const store = await filesStore();
+    const box = store.box(File);
+    const id = integerHandle(File, 'id');
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    const up = box.query(id.greaterThan(0)).order(id).build().findIds();
+    const down = box.query(id.greaterThan(0)).order(id, Order.descending).build().findIds();
+    const after = box.query(id.greaterThan(1)).order(id).build().findIds();
+    const read = reads.mock.calls.length;
+    reads.mockRestore();
+    const all = box.getAll().map((f) => f.id).sort((a, b) => a - b);
+    expect([up, down, after]).toEqual([all, [...all].reverse(), all.filter((n) => n > 1)]);
+    expect(read).toBe(0);
+  });
+
   it('keeps indexed answers and unique checks right when a re-put changes some indexed values and keeps others', async () => {
     const store = await openStore(options());
     const box = store.box(File);
