@@ -8,7 +8,8 @@ import type { File, User } from '../../data/model';
 import { historyVisible } from '../../data/entities/access-rights';
 import { printQuery as printRouteQuery, type PrintOptions } from '../print';
 import { fileNoteQuery } from '../../shell/routes/file-note-query';
-import { fileFormQuery, fileHistoryQuery } from '../../shell/routes/file-route-args';
+import { fileHistoryQuery } from '../../shell/routes/file-route-args';
+import { fileFormQuery } from '../../shell/routes/file-form-query';
 
 export { defaultPrintOptions } from '../print';
 

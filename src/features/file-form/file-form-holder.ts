@@ -8,7 +8,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { routeResultCallback } from '../../shell/routes/navigation';
-import { fileFormQuery } from '../../shell/routes/file-route-args';
+import { fileFormQuery } from '../../shell/routes/file-form-query';
 import { documentsOf, draftContactCopy, fileToPayload, hasContactDetailsRight, saveDraft } from '../../data/entities';
 import { missingPayloadField } from '../../data/entities/file-payload';
 import { countFilesWhere } from '../../data/entities/file-query';

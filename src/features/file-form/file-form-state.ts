@@ -4,7 +4,7 @@
  */
 import type { District, File, FormCard, Hashtag, Contact, User } from '../../data/model';
 import type { MediaLink, MediaType } from '../../data/entities/filter-items';
-import { readFileFormQuery } from '../../shell/routes/file-route-args';
+import { readFileFormQuery } from '../../shell/routes/file-form-query';
 
 export type FileFormMode = 'fileCreate' | 'requestCreate' | 'fileEdit' | 'requestEdit' | 'unknown';
 

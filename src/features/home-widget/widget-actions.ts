@@ -6,7 +6,7 @@
  * `widget_action` parameter.
  */
 import { addFileRefusal } from '../../data/entities/access-refusal';
-import { fileFormQuery as formQuery } from '../../shell/routes/file-route-args';
+import { fileFormQuery as formQuery } from '../../shell/routes/file-form-query';
 
 export const widgetActionNames = ['start_new_file', 'start_new_request', 'start_search'] as const;
 

@@ -20,9 +20,8 @@ import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
-import { keptOpportunityFlags } from './kept-opportunities';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
-import { dashboardSummaryWhenIndexed, matchOpportunityFlags, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
+import { dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
 
@@ -301,7 +300,7 @@ function summaryRun(db: LocalDatabase, account: number, now: number): Promise<Da
  */
 async function opportunitiesRun(db: LocalDatabase, account: number): Promise<readonly [boolean, boolean]> {
   // The matching service loads with the check (after the home is drawn), not with the home's code.
-  const { staleOverviewMessage, watchAccessChanges } = await import('../../data/matching/overview-service');
+  const [{ staleOverviewMessage, watchAccessChanges }, { matchOpportunityFlags }] = await Promise.all([import('../../data/matching/overview-service'), import('./opportunity-flags')]);
   const guard = watchAccessChanges(db);
   try {
     const flags = await db.runInDatabaseWorker((handle, id: number) => matchOpportunityFlags(workerDatabaseOver(db, handle, id)), account);
@@ -722,7 +721,10 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
     if (counters) emit({ ...this.state, serverTasks: counters.task ?? 0, serverConversations: counters.conversation ?? 0 });
     if (!light && this.state.status === 'normal') {
       // A failed or outdated check leaves the flags as they were.
-      const flags = await keptOpportunityFlags(this.#db, account, () => opportunitiesRun(this.#db, account)).catch(() => null);
+      // The check and what it keeps load with its first run, after the home is drawn.
+      const flags = await import('./kept-opportunities')
+        .then(({ keptOpportunityFlags }) => keptOpportunityFlags(this.#db, account, () => opportunitiesRun(this.#db, account)))
+        .catch(() => null);
       if (flags && !emit.isDone) emit({ ...this.state, listingOpportunity: flags[0], requestOpportunity: flags[1] });
     }
     await unreadLater;

@@ -5,7 +5,8 @@ import { AgentType, File, FileNote, FileNoteNotification, Note, Task, stringHand
 import { visitFromFields } from '../../data/records/visit-activity';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { dashboardSummary, dashboardSummaryWhenIndexed, matchOpportunityFlags, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
+import { dashboardSummary, dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
+import { matchOpportunityFlags } from './opportunity-flags';
 
 const platform = useFreshPlatform();
 let agency: Agency;

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { linesGivingAway } from '../../shared/testing/source-lines';
-import {
-  fileFormQuery,
-  fileHistoryQuery,
-  localFileQuery,
-  matchFilterQuery,
-  readFileFormQuery,
-  readFileHistoryQuery,
-  readFileLogQuery,
-  readLocalFileQuery,
-  readMatchFilterQuery,
-} from './file-route-args';
+import { fileHistoryQuery, localFileQuery, matchFilterQuery, readFileHistoryQuery, readFileLogQuery, readLocalFileQuery, readMatchFilterQuery } from './file-route-args';
+import { fileFormQuery, readFileFormQuery } from './file-form-query';
 
 describe('the queries of the routes that take a file', () => {
   it.each([
@@ -43,7 +34,7 @@ describe('the queries of the routes that take a file', () => {
 
 // A route's file is named by its codec alone: the key spelled out by a screen or an opener is a
 // second writer or reader the compiler cannot check against the other side.
-const codecs = new Set(['src/shell/routes/file-route-args.ts', 'src/shell/routes/file-note-query.ts']);
+const codecs = new Set(['src/shell/routes/file-route-args.ts', 'src/shell/routes/file-note-query.ts', 'src/shell/routes/file-form-query.ts', 'src/shell/routes/route-query-base.ts']);
 
 describe('one home for the file key of the routes', () => {
   it('no screen, opener or navigation source spells it out', () => {

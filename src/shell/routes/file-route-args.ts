@@ -4,25 +4,13 @@
  * - "friend" (send to colleagues) and "instagram" (the story): {"file_id": the local id};
  * - "file_history" and "file_log": {"file_id": the file's server id}, as the server's log is
  *   asked for by it;
- * - "file" (the file form): {"page_type": the form's code, "file_id": the local id to edit};
+ * - "file" (the file form): in `file-form-query.ts`, which the start's widget service reads;
  * - "match_filter" (the related files' filter): {"filters": [...], "file_id": the local id}.
  * The file notes have their own codec (`file-note-query.ts`), the details theirs
  * (`file-details-args.ts`) and print its parameters (`printQuery`).
  */
 
-const fileKey = 'file_id';
-
-function mapOf(text: string): Record<string, unknown> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-const positiveId = (id: unknown): number | null => (typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null);
+import { fileKey, mapOf, positiveId } from './route-query-base';
 
 /** "friend" and "instagram": the file by its local id. */
 export function localFileQuery(localId: number): string {
@@ -50,17 +38,6 @@ export function readFileHistoryQuery(text: string): string | null {
 export function readFileLogQuery(text: string): string {
   const id = mapOf(text)?.[fileKey];
   return typeof id === 'string' ? id : '';
-}
-
-/** "file": the form's page type code, and the local id of the file to edit. */
-export function fileFormQuery(pageType: number, localId?: number | null): string {
-  return JSON.stringify(localId === undefined || localId === null ? { page_type: pageType } : { page_type: pageType, [fileKey]: localId });
-}
-
-/** The form's query read back: a positive whole id or null, and the page type as it came (the form maps its code). */
-export function readFileFormQuery(text: string): { readonly fileId: number | null; readonly pageType: unknown } {
-  const map = mapOf(text) ?? {};
-  return { fileId: positiveId(map[fileKey]), pageType: map.page_type };
 }
 
 /** "match_filter": the filters in their JSON form and the local id of the file they match against (null for none). */

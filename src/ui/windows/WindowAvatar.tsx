@@ -5,7 +5,6 @@
  */
 import { lazy, Suspense } from 'react';
 import { isMainDesktopWindow, type DesktopWindow } from '../../shell/windows/desktop-window';
-import { IconPair } from '../kit/row-bits';
 import { useTheme } from '../theme/ThemeContext';
 import { Icon, type GlyphName } from './icons';
 
@@ -68,6 +67,7 @@ export function avatarGlyphOf(win: Pick<DesktopWindow, 'id' | 'avatarKind' | 'av
 // A record window's picture, with the assets' paths and tables, loads with the first such window;
 // its glyph stands in meanwhile as it does while the picture is not on the device.
 const WindowPicture = lazy(() => import('./WindowPicture').then((m) => ({ default: m.WindowPicture })));
+const IconPair = lazy(() => import('../kit/row-bits').then((m) => ({ default: m.IconPair })));
 
 export function WindowAvatar({
   window: win,
@@ -80,8 +80,13 @@ export function WindowAvatar({
 }) {
   const { dark } = useTheme();
   // A file's notes: the note-file icon (two glyphs in one square), 24 across.
-  if (!isMainDesktopWindow(win) && win.avatarKind === 'icon' && win.avatarValue === 'noteFile') return <IconPair size={24} colour={colour} />;
   const glyph = <Icon glyph={avatarGlyphOf(win)} size={size} colour={colour} />;
+  if (!isMainDesktopWindow(win) && win.avatarKind === 'icon' && win.avatarValue === 'noteFile')
+    return (
+      <Suspense fallback={glyph}>
+        <IconPair size={24} colour={colour} />
+      </Suspense>
+    );
   if (isMainDesktopWindow(win) || win.avatarKind === 'icon') return glyph;
   return (
     <Suspense fallback={glyph}>

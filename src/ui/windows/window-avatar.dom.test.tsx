@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { WindowAvatar } from './WindowAvatar';
@@ -14,9 +14,10 @@ const drawn = (avatarKind: string, avatarValue: string) =>
   ).container;
 
 describe('a window’s icon as drawn', () => {
-  it('a file’s notes window shows the note-file icon: two glyphs in a 24 square', () => {
-    const glyphs = [...drawn('icon', 'noteFile').querySelectorAll('[aria-hidden="true"] span span')].map((s) => s.textContent?.codePointAt(0));
-    expect(glyphs).toEqual([0xf000e, 0xf0369]);
+  it('a file’s notes window shows the note-file icon: two glyphs in a 24 square', async () => {
+    const box = drawn('icon', 'noteFile');
+    // The pair loads with the first such window; its one glyph stands in meanwhile.
+    await vi.waitFor(() => expect([...box.querySelectorAll('[aria-hidden="true"] span span')].map((s) => s.textContent?.codePointAt(0))).toEqual([0xf000e, 0xf0369]));
   });
 
   it('another icon window shows its one glyph', () => {

@@ -5,12 +5,9 @@
  */
 import { useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform/current';
-import { mimeTypeOf } from '../../../shared/mime';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 
 export const wallpaperPicturePath = (directory: string, name: string): string => `${directory}/wallpaper/${name}`;
-
-const typeOf = (name: string): string => mimeTypeOf(name) ?? 'image/png';
 
 /** The picture's address once read; null while reading, without a name, or when it is missing. */
 export function useWallpaperPicture(name: string | null | undefined): string | null {
@@ -26,7 +23,8 @@ export function useWallpaperPicture(name: string | null | undefined): string | n
       .then(
         (bytes) => {
           if (!live) return;
-          made = URL.createObjectURL(new Blob([bytes], { type: typeOf(name) }));
+          // The wallpapers are PNG, JPEG or WebP pictures, which the browser reads by their bytes.
+          made = URL.createObjectURL(new Blob([bytes]));
           setAddress(made);
         },
         () => live && setAddress(null),

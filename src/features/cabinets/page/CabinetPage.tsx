@@ -7,7 +7,7 @@ import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { localDatabaseKey } from '../../../data/store/session';
 import { openNamedRoute } from '../../../shell/routes/navigation';
-import { fileFormQuery } from '../../../shell/routes/file-route-args';
+import { fileFormQuery } from '../../../shell/routes/file-form-query';
 import { useBackGuard, useNavigator } from '../../../shell/routes/NavigatorContext';
 import { AdaptivePage, BarIconButton, TiledImageView } from '../../../ui/kit';
 import { MdiIcon } from '../../../ui/elements/Icon';

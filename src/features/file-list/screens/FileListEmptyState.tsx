@@ -6,7 +6,7 @@
 import { useCallback, type CSSProperties } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../../shell/routes/navigation';
-import { fileFormQuery } from '../../../shell/routes/file-route-args';
+import { fileFormQuery } from '../../../shell/routes/file-form-query';
 import { useWindowManager } from '../../../shell/windows/WindowScope';
 import { getPlatform, hasPlatform } from '../../../platform/current';
 import { LottieView } from '../../../ui/animation/LottieView';

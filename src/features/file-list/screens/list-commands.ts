@@ -18,7 +18,7 @@ import { showSortDialog } from '../../../ui/sheets/SortDialog';
 import { showPersonalFilesPicker } from '../../../ui/pickers/personal-files/PersonalFilesPicker';
 import type { Look } from '../../../shell/theme/look';
 import { archiveTradeMap, bulkActionTable, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
-import type { FileListEntry } from '../file-list-entry';
+import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import { sortOptionsFor } from '../file-sort';
 import { commandEvent, filterPageQuery, ownPersonalEvent, type ToolbarCommand } from '../file-list-toolbar';
 import type { FileListStateHolder } from '../file-list-state-holder';

@@ -1,0 +1,52 @@
+/** The home's match-opportunity check: loaded with its first run, after the home is drawn. */
+import { Slicer, yieldToPainting } from '../../core/yield';
+import { File, integerHandle } from '../../data/model';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import { isApplicantSide } from '../../data/entities/trade-types';
+import { accessibleFileIds, findRelatedFiles } from '../../data/matching/overview-cache';
+import type { LocalDatabase } from '../../data/store/local-database';
+import { pageOf, pageSize, type SummarySlices } from './indicators';
+
+/** Whether a file names none of its prices: such a file is never scored for an opportunity. */
+const hasNoPrice = (file: File) => file.price1 === null && file.price2 === null && file.totalPrice === null;
+
+/**
+ * Whether the agency's files hold match opportunities: (a listing has a match, a request has
+ * a match). The live files of trade types up to 8 the user may see are read in pages of 32 by
+ * id; a file with a price whose kind has no opportunity yet is matched against its visible
+ * counterparts (same property type, a score of 70 at least), and the scan ends as soon as both
+ * kinds have one. It runs in slices, so no long task comes of it.
+ */
+export async function matchOpportunityFlags(db: LocalDatabase, slices: SummarySlices = new Slicer(8, yieldToPainting)): Promise<readonly [listing: boolean, request: boolean]> {
+  const allowed = await accessibleFileIds(db);
+  const tradeType = integerHandle(File, 'tradeType');
+  const id = integerHandle(File, 'id');
+  let listing = false;
+  let request = false;
+  let lastId = 0;
+  for (;;) {
+    const query = fileQueryOf(db, buildFileQuery(db, null, null, []), tradeType.lessOrEqual(8).and(id.greaterThan(lastId))).order(id).build();
+    let page: File[];
+    try {
+      page = pageOf(query, 0, pageSize);
+    } finally {
+      query.close();
+    }
+    for (const file of page) {
+      if ((allowed !== null && !allowed.has(file.id)) || hasNoPrice(file)) continue;
+      const isRequest = isApplicantSide(file.tradeType);
+      if (isRequest ? request : listing) continue;
+      if (findRelatedFiles(db, file, allowed, 1, opportunityMinScore).length > 0) {
+        if (isRequest) request = true;
+        else listing = true;
+        if (listing && request) return [true, true];
+      }
+      if (slices.due()) await slices.pause();
+    }
+    if (page.length < pageSize) return [listing, request];
+    lastId = page[page.length - 1]!.id;
+  }
+}
+
+/** The least score that makes a pair an opportunity. */
+export const opportunityMinScore = 70;
