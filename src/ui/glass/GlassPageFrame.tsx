@@ -16,7 +16,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { releaseFocus } from '../../shell/focus';
 import { useTheme } from '../theme/ThemeContext';
 import { useAccentScheme } from './accent';
@@ -76,19 +75,13 @@ function useMeasuredHeight(initial: number | null): [(element: HTMLElement | nul
       observer.current?.disconnect();
       observer.current = null;
       if (!element) return;
-      // Without an observer the bar is measured now. With one, its first report comes after the
-      // frame's own layout and before that frame is painted, and is drawn at once: measured here,
-      // the layout of a whole new page would be forced inside the task that mounts it.
-      if (typeof ResizeObserver === 'undefined') return report(element.getBoundingClientRect().height);
-      let first = true;
+      report(element.getBoundingClientRect().height);
+      if (typeof ResizeObserver === 'undefined') return;
       const watch = new ResizeObserver((entries) => {
         for (const entry of entries) {
           const box = entry.borderBoxSize?.[0];
-          const reported = box ? box.blockSize : entry.target.getBoundingClientRect().height;
-          if (first) flushSync(() => report(reported));
-          else report(reported);
+          report(box ? box.blockSize : entry.target.getBoundingClientRect().height);
         }
-        first = false;
       });
       watch.observe(element);
       observer.current = watch;
