@@ -4,7 +4,7 @@
  * changed meanwhile, turns the answer back into files read from this side's store, and
  * stores the new cache text. The job itself scores; this side only converts.
  */
-import { File, FileInfo, Pelvarin, PelvarinPosition, Shelves, User } from '../model';
+import { File, Pelvarin, Shelves, User } from '../model';
 import type { Box, EntityType, Store } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
@@ -26,6 +26,7 @@ import {
 import { IdbKeyValueStore } from '../../platform/kv/idb';
 import type { MatchResult } from './match-engine';
 import { yieldToEventLoop } from '../../core/yield';
+import { matchingChangesOf, type MatchingChanges } from './matching-changes';
 
 export const staleOverviewMessage = 'Matching account or database changed';
 
@@ -174,13 +175,6 @@ export function watchAccessChanges(db: LocalDatabase): AccessGuard {
 }
 
 
-/**
- * What a manager's overview is made of: the files' matching values and visibility, and the
- * account's rights. An agent's also depends on his containers' saved filters, which may name
- * any of a file's satellites, so for him every change counts.
- */
-const matchingTypes: readonly EntityType[] = [File, FileInfo, User, Shelves, Pelvarin, PelvarinPosition];
-
 /** The last overview computed on the page, with the change counts it was computed under. */
 interface KeptOverview {
   store: Store;
@@ -202,20 +196,19 @@ interface KeptOverview {
  * computation too, since the counts are taken before it reads anything.
  */
 class OverviewChanges {
-  matching = 0;
-  any = 0;
   kept: KeptOverview | null = null;
+  readonly #counts: MatchingChanges;
 
   constructor(db: LocalDatabase) {
-    const all = () => {
-      this.matching++;
-      this.any++;
-    };
-    db.onEntityChanges((types) => {
-      this.any++;
-      if (types.some((t) => matchingTypes.includes(t))) this.matching++;
-    }, all);
-    db.currentUserChanges.listen(all);
+    this.#counts = matchingChangesOf(db);
+  }
+
+  get matching(): number {
+    return this.#counts.matching;
+  }
+
+  get any(): number {
+    return this.#counts.any;
   }
 
   #reading: { key: string; run: Promise<OverviewInputRows> } | null = null;

@@ -1,17 +1,9 @@
-import type { EntityType } from '../../data/objectstore';
-import { File, FileInfo, Pelvarin, PelvarinPosition, Shelves, User } from '../../data/model';
 import { isManager } from '../../data/entities/access-rights';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { yieldToEventLoop } from '../../core/yield';
+import { matchingChangesOf, type MatchingChanges } from '../../data/matching/matching-changes';
 
 export type OpportunityFlags = readonly [listing: boolean, request: boolean];
-
-/**
- * What the home's match-opportunity marks depend on: the files' matching values and
- * visibility. An agent's also depends on his containers' saved filters, which may name any of
- * a file's satellites, so for him every change counts.
- */
-const matchingTypes: readonly EntityType[] = [File, FileInfo, User, Shelves, Pelvarin, PelvarinPosition];
 
 interface Kept {
   store: unknown;
@@ -22,28 +14,19 @@ interface Kept {
   flags: OpportunityFlags;
 }
 
-/** Counts the store's changes and keeps the last answer with the counts it was computed under. */
+/** Keeps the last answer with the change counts it was computed under. */
 class OpportunityKeeper {
-  matching = 0;
-  any = 0;
   kept: Kept | null = null;
+  readonly counts: MatchingChanges;
 
   constructor(db: LocalDatabase) {
-    const all = () => {
-      this.matching++;
-      this.any++;
-    };
-    db.onEntityChanges((types) => {
-      this.any++;
-      if (types.some((t) => matchingTypes.includes(t))) this.matching++;
-    }, all);
-    db.currentUserChanges.listen(all);
+    this.counts = matchingChangesOf(db);
   }
 
   current(store: unknown, account: number): Kept | null {
     const k = this.kept;
     if (k === null) return null;
-    const holds = k.store === store && k.account === account && k.matching === this.matching && (k.unrestricted || k.any === this.any);
+    const holds = k.store === store && k.account === account && k.matching === this.counts.matching && (k.unrestricted || k.any === this.counts.any);
     if (!holds) this.kept = null;
     return holds ? k : null;
   }
@@ -71,8 +54,7 @@ export async function keptOpportunityFlags(db: LocalDatabase, account: number, s
   const store = db.activeStore;
   const held = keeper.current(store, account);
   if (held !== null) return held.flags;
-  const matching = keeper.matching;
-  const any = keeper.any;
+  const { matching, any } = keeper.counts;
   const user = db.currentUserCache;
   const unrestricted = user !== null && isManager(user);
   const flags = await scan();

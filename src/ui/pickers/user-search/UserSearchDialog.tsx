@@ -118,8 +118,33 @@ const searchIcon = 0xf0349;
 const backIcon = 0xf004d;
 const personIcon = 0xf0004;
 
+/** What both search fields share: the text, the busy and error state, a search on Enter. */
+function searchInputProps({ state, edit }: ReturnType<typeof useUserSearch>, onSubmit: () => void) {
+  return {
+    value: state.text,
+    disabled: state.searching || state.closing,
+    'aria-invalid': state.message ? true : undefined,
+    'aria-describedby': state.message ? 'user-search-error' : undefined,
+    'data-testid': 'user-search-mobile',
+    onChange: (event: React.ChangeEvent<HTMLInputElement>) => edit(event.target.value),
+    onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      if (!state.found) onSubmit();
+    },
+  };
+}
+
+function SearchMessage({ message }: { message: string | null | undefined }) {
+  return message ? (
+    <p className={styles.error} id="user-search-error" role="alert" data-testid="user-search-message">
+      {message}
+    </p>
+  ) : null;
+}
+
 function MobileField({ search, centred, onSubmit }: { search: ReturnType<typeof useUserSearch>; centred?: boolean; onSubmit: () => void }) {
-  const { state, edit } = search;
+  const { state } = search;
   return (
     <label className={styles.fieldLabel}>
       تلفن همراه
@@ -135,32 +160,17 @@ function MobileField({ search, centred, onSubmit }: { search: ReturnType<typeof 
           autoComplete="tel-national"
           autoFocus
           placeholder="09xxxxxxxxx"
-          value={state.text}
-          disabled={state.searching || state.closing}
-          aria-invalid={state.message ? true : undefined}
-          aria-describedby={state.message ? 'user-search-error' : undefined}
-          data-testid="user-search-mobile"
-          onChange={(event) => edit(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              if (!state.found) onSubmit();
-            }
-          }}
+          {...searchInputProps(search, onSubmit)}
         />
       </span>
-      {state.message ? (
-        <p className={styles.error} id="user-search-error" role="alert" data-testid="user-search-message">
-          {state.message}
-        </p>
-      ) : null}
+      <SearchMessage message={state.message} />
     </label>
   );
 }
 
 /** The desktop member search's free box: hint «جستجو ...», a search runs on Enter. */
 function SearchBox({ search, onSubmit }: { search: ReturnType<typeof useUserSearch>; onSubmit: () => void }) {
-  const { state, edit } = search;
+  const { state } = search;
   return (
     <div className={styles.fieldLabel}>
       <span className={styles.fieldBox} data-error={state.message ? 'true' : 'false'}>
@@ -174,25 +184,10 @@ function SearchBox({ search, onSubmit }: { search: ReturnType<typeof useUserSear
           autoFocus
           placeholder={userSearchTexts.boxHint}
           aria-label={userSearchTexts.boxHint}
-          value={state.text}
-          disabled={state.searching || state.closing}
-          aria-invalid={state.message ? true : undefined}
-          aria-describedby={state.message ? 'user-search-error' : undefined}
-          data-testid="user-search-mobile"
-          onChange={(event) => edit(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              if (!state.found) onSubmit();
-            }
-          }}
+          {...searchInputProps(search, onSubmit)}
         />
       </span>
-      {state.message ? (
-        <p className={styles.error} id="user-search-error" role="alert" data-testid="user-search-message">
-          {state.message}
-        </p>
-      ) : null}
+      <SearchMessage message={state.message} />
     </div>
   );
 }
