@@ -15,8 +15,8 @@ import { pelvarinRenameSettings } from '../page/rename-settings';
 import { intOr0, type CreationEvent, type CreationState } from './creation-holder';
 
 async function askAccess(db: LocalDatabase, look: Look): Promise<readonly string[] | null> {
+  // The list opens even for an agency without members: the page asks every time who may see it.
   const { members } = localAgencyMembers(db);
-  if (members.length === 0) return [];
   const items = members.map((m) => accessItemFromUser({ _id: m.serverId, name_family: m.fullName, profile_image: m.image }, new Set()));
   const ticked = await openUsersAccessPicker({ look, items, title: 'دسترسی کاربران', confirmLabel: 'ثبت' });
   return ticked === undefined ? null : accessChangeFrom(items, ticked).selectedIds;
