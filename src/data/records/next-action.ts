@@ -48,7 +48,7 @@ export const nextActionCategoryTitles: Readonly<Record<NextActionCategory, strin
   needsAssessment: 'نیازسنجی',
   matching: 'تطبیق',
   feedback: 'بازخورد',
-  update: 'به‌روزرسانی',
+  update: 'بروزرسانی',
   review: 'بررسی',
   analysis: 'تحلیل',
   advertisement: 'آگهی',

@@ -99,7 +99,7 @@ describe('visit records', () => {
     // [case, signed-in user, visit fields, note author, counted]
     ['a manager counts a visit nobody answers for', 'manager', {}, null, true],
     ['an agent counts the visit assigned to him', 'agent', { assignee_id: ' me ' }, 'other', true],
-    ['an agent counts his own visit without an assignee', 'agent', {}, 'me', true],
+    ['an agent does not count his own visit without an assignee, which his visits list leaves out', 'agent', {}, 'me', false],
     ['an agent does not count a colleague’s visit he planned', 'agent', { assignee_id: 'other' }, 'me', false],
     ['the expert counts an expert visit', 'agent', { visit_type: 'expert', applicant_id: 'me' }, 'other', true],
     ['a secretary counts the visits she planned for another', 'secretary', { assignee_id: 'other' }, 'me', true],

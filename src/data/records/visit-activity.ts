@@ -171,7 +171,7 @@ export const visitResponsibleId = (note: FileNote, visit: VisitActivity): string
 
 /**
  * Whether the signed-in user counts this visit among their own work: a manager counts every
- * visit; anyone counts the visits they answer for; a secretary also those she planned.
+ * visit; anyone counts the visits assigned to them; a secretary also those she planned.
  */
 export function mayCountVisit(user: User | null, note: FileNote, visit: VisitActivity): boolean {
   return mayCountVisitBy(user, note.user.target?.serverId, visit);
@@ -182,11 +182,11 @@ export function mayCountVisitBy(user: User | null, authorId: string | null | und
   const userId = user?.serverId?.trim() ?? '';
   if (!user || userId === '') return false;
   if (isManager(user)) return true;
-  const responsible = visitResponsible(visit, authorId);
-  if (responsible === '') return false;
-  // The author of a visit without an assignee answers for it, as the schedule shows it.
-  if (responsible === userId) return true;
-  return isSecretary(user) && (authorId?.trim() ?? '') === userId;
+  if (visitResponsible(visit, authorId) === '') return false;
+  // Counted as the user's own only when assigned to them (an expert visit: when they appraise
+  // it), as their visits list holds it; a secretary also counts the visits she planned.
+  const assigned = (visit.assigneeId?.trim() ?? '') === userId || (visit.visitType === 'expert' && (visit.applicantId?.trim() ?? '') === userId);
+  return assigned || (isSecretary(user) && (authorId?.trim() ?? '') === userId);
 }
 
 /**

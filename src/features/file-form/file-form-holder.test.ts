@@ -155,6 +155,19 @@ describe('opening the form', () => {
     expect(holder.state.selectedDistricts.map((d) => d.serverId)).toEqual([ids.saadatAbad, ids.vanak]);
     expect(holder.state.selectedHashtags.map((h) => h.title)).toEqual(['فوری']);
   });
+
+  it('offers the agency’s contacts by full name', async () => {
+    const box = agency.db.contactRepository.boxOf(Contact);
+    const before = new Set(box.getAll().map((c) => c.id));
+    for (const name of ['مینا رضایی', 'احمد کریمی', 'زهرا نوری']) {
+      const contact = Object.assign(new Contact(), { fullName: name });
+      contact.user.target = agency.agency;
+      box.put(contact);
+    }
+    const holder = await open('{"page_type": 0}');
+    const added = holder.state.contacts.filter((c) => !before.has(c.id)).map((c) => c.fullName);
+    expect(added).toEqual(['احمد کریمی', 'زهرا نوری', 'مینا رضایی']);
+  });
 });
 
 describe('field events', () => {

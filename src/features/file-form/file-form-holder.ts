@@ -249,7 +249,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
     const districtChoices = this.db.districtRepository.boxOf(District).getAll();
     const hashtagChoices = this.db.hashtagRepository.boxOf(Hashtag).getAll();
     const owner = this.db.userRepository.ownerAccount(account);
-    const contacts = owner ? this.db.contactRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).build().find() : [];
+    const contacts = owner ? this.db.contactRepository.boxOf(Contact).query(toOneHandle(Contact, 'user', User).equals(owner.id)).order(stringHandle(Contact, 'fullName')).build().find() : [];
     const channels = await this.loadChannels(account);
     if (emit.isDone) return;
 

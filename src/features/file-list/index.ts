@@ -1,10 +1,10 @@
 // What other features use of the file list: the file actions menu and the tag picker.
-export { buildFileMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitches } from './file-menu';
+export { buildFileMenu, buildMatchPairMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitches } from './file-menu';
 export { FileActionsMenu } from './screens/FileActionsMenu';
 export { TagPickerSheet, type TagChoice, type TagPickerResult } from '../../ui/pickers/TagPickerSheet';
 export { FileCard, type CardListContext } from './screens/FileCard';
 export { ChatFileCard, InlineFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
-export { matchTagEntries, requestMatchTag, storedMatchMark } from './match-tags';
+export { requestMatchTag, storedMatchMark } from './match-tags';
 export type { MatchMark } from '../../data/entities/file-list-entry';
 export { coverOf } from '../../data/entities/file-cover';
 export { historyVisible } from './file-menu';

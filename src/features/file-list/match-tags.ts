@@ -13,13 +13,6 @@ import type { TokenStore } from '../../net/token-store';
 import type { MatchMark } from '../../data/entities/file-list-entry';
 import { setMatchTag } from '../../data/entities/match-tags';
 
-/** The card menu's tag entries in menu order. */
-export const matchTagEntries: readonly { readonly mark: Exclude<MatchMark, 'unknown'>; readonly label: string; readonly icon: number }[] = [
-  { mark: 'notSuitable', label: 'مناسب نیست', icon: 0xf0c76 },
-  { mark: 'visited', label: 'بازدید شد', icon: 0xf0208 },
-  { mark: 'partPaid', label: 'بیعانه دریافت شد', icon: 0xf0114 },
-];
-
 /** The code a tag is sent with; no tag (`unknown`) clears the pair's tag. */
 export function matchTagStatus(mark: MatchMark): number {
   return mark === 'notSuitable' ? 1 : mark === 'visited' ? 2 : mark === 'partPaid' ? 3 : -1;

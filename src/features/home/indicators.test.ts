@@ -252,6 +252,12 @@ describe('visits of the work counters', () => {
     activity('visit', visit, agency.otherAgent);
     expect(dashboardSummary(agency.db, now)[0]).toBe(0);
   });
+
+  it('an agent’s own visit without an assignee is not among his counted visits, but is on his agenda today', () => {
+    signInAgent();
+    activity('visit', { visit_type: 'field', visit_timestamp: now + 1000, applicant_id: 'applicant-1' }, agency.agent);
+    expect(dashboardSummary(agency.db, now, false)).toEqual([0, 0, 1, 0]);
+  });
 });
 
 describe('the dashboard summary’s reads', () => {

@@ -299,9 +299,14 @@ function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generato
   for (const note of activitiesOfType(db, 'visit')) {
     yield;
     const visit = visitOfNoteOrNull(note);
+    if (!visit) continue;
     const authorServerId = authorOf(note.authorId)?.serverId;
-    if (!visit || !mayCountVisitBy(me, authorServerId, visit)) continue;
-    const responsible = visitResponsible(visit, authorServerId);
+    const counted = mayCountVisitBy(me, authorServerId, visit);
+    const open = !hasResult(visit);
+    // Today's agenda holds the open visits the user answers for, as the schedule lists them
+    // (the author of a visit without an assignee among them), counted or not.
+    const onAgenda = open && !!me.serverId && visitResponsible(visit, authorServerId) === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow;
+    if (!counted && !onAgenda) continue;
     if (!manager) {
       // A visit whose private side the user may not see is not theirs to count.
       const fileId = note.fileServerId ?? '';
@@ -309,9 +314,8 @@ function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generato
       const applicant = visit.visitType === 'expert' ? null : visitApplicantFile(db, visit);
       if (!access.canSeeVisit(property ? asFileItem(property) : null, visit, { applicant })) continue;
     }
-    const open = !hasResult(visit);
-    if (visit.visitTimestamp > now || open) visits = quick ? 1 : visits + 1;
-    if (open && responsible === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow) agenda = quick ? 1 : agenda + 1;
+    if (counted && (visit.visitTimestamp > now || open)) visits = quick ? 1 : visits + 1;
+    if (onAgenda) agenda = quick ? 1 : agenda + 1;
     if (quick && visits && agenda) break;
   }
 

@@ -25,7 +25,7 @@ import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { FileCard, matchTagEntries, useStandaloneCardContext, type MatchMark } from '../file-list';
+import { buildMatchPairMenu, FileCard, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
 import {
   applyFilter,
@@ -307,19 +307,16 @@ function OpportunityGrid({ rows: listed, columns, cell, extent, marks, context, 
 
 /** A card's menu: the file's details, the match details, a visit booking and the pair's tags (the current one marked). */
 function OpportunityMenu({ row, mark, android, onDismiss, onAction }: { row: Row; mark: MatchMark | undefined; android: boolean; onDismiss: () => void; onAction: (action: string) => void }) {
-  const at = matchTagEntries.findIndex((t) => t.mark === mark);
+  // The matched files' card menu, without selection: the screen offers none.
+  const entries = buildMatchPairMenu(false);
+  const at = entries.findIndex((e) => e.key === mark);
   return (
     <Modal kind="sheet" label={`فایل ${factsOf(row).autoCode}`} onDismiss={onDismiss}>
       <OptionsSheet
         title={`فایل ${factsOf(row).autoCode}`}
-        items={[
-          { value: 0, label: 'مشاهده جزئیات', icon: 0xf0208 },
-          { value: 1, label: 'جزئیات تطبیق', icon: 0xf0337 },
-          { value: 2, label: 'ثبت قرار بازدید', icon: 0xf00f0 },
-          ...matchTagEntries.map((t, i) => ({ value: 3 + i, label: t.label, icon: t.icon })),
-        ]}
-        selectedPosition={at < 0 ? null : 3 + at}
-        onSelect={(i) => onAction(['view', 'matchDetails', 'visitAppointment', ...matchTagEntries.map((t) => t.mark)][i] ?? '')}
+        items={entries.map((e, i) => ({ value: i, label: e.title, icon: e.icon }))}
+        selectedPosition={at < 0 ? null : at}
+        onSelect={(i) => onAction(entries[i]?.key ?? '')}
         onClose={onDismiss}
         compact={!android}
         androidLook={android}

@@ -132,7 +132,7 @@ export class ScheduleEntryActions {
   }
 
   #now(): number {
-    return (this.#services.now ?? Date.now)();
+    return this.#services.now ? this.#services.now() : this.#services.db.environment().clock.now();
   }
 
   #me(): User | null {

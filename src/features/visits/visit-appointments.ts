@@ -327,7 +327,8 @@ export function loadVisitList(db: LocalDatabase): VisitListData {
     let applicantFile: File | null = null;
     if (payload.visitType !== 'expert') {
       const id = payload.applicantId ?? '';
-      applicantFile = (id !== '' ? files.findFileByServerId(id) : null) ?? (id !== '' ? byCode(digitsOf(id)) : null) ?? (payload.applicantCode !== '' ? byCode(digitsOf(payload.applicantCode)) : null);
+      const code = payload.applicantCode.trim();
+      applicantFile = (id !== '' ? files.findFileByServerId(id) : null) ?? (id !== '' ? byCode(digitsOf(id)) : null) ?? (code !== '' ? byCode(digitsOf(code)) : null);
     }
     if (!access.canSeeVisit(propertyFile ? asFileItem(propertyFile) : null, payload, { applicant: applicantFile ? asFileItem(applicantFile) : null })) continue;
     const expertId = payload.visitType === 'expert' ? (payload.applicantId ?? '') : '';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
-import { creationCommands, type CreationQuestions } from './creation-commands';
+import { creationCommands, descriptionTradeType, type CreationQuestions } from './creation-commands';
+import { filterEntry } from '../filter/filter-entry';
 import { initialCreationState, type CreationEvent, type CreationState } from './creation-holder';
 
 function commands(answers: { pick?: number | null; name?: string; access?: readonly string[] | null }, state: Partial<CreationState> = {}) {
@@ -62,5 +63,18 @@ describe('the pelvarin creation questions', () => {
       await early.c.startAccess();
       expect(early.sent).toEqual([]);
     }
+  });
+});
+
+describe('the trade type added range filters are described for', () => {
+  const trade = (code: string | null) => filterEntry('trade', code, null, 'نوع معامله', true);
+  it.each<[string, ReturnType<typeof filterEntry>[], number]>([
+    ['the trade entry’s code', [trade('6'), filterEntry('property', '50')], 6],
+    ['a chosen trade without a code', [trade('0')], 0],
+    ['the placeholder without a value', [trade(null)], 1],
+    ['a value that is no whole number', [trade('x')], 1],
+    ['no entry at all', [], 1],
+  ])('%s', (_name, entries, expected) => {
+    expect(descriptionTradeType(entries)).toBe(expected);
   });
 });

@@ -7,18 +7,28 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { showTextEntryDialog } from '../../../ui/sheets/TextEntryDialog';
 import { accessItemFromUser, accessChangeFrom, openUsersAccessPicker } from '../../../ui/sheets/ChoiceLauncher';
 import type { Look } from '../../../shell/theme/look';
-import { localAgencyMembers, chooseFilterRow, filterChooserRows, filterChooserTitle, formCardsOf } from '../filter/filter-chooser';
+import { localAgencyMembers, chooseFilterRow, filterChooserFor, filterChooserTitle } from '../filter/filter-chooser';
+import type { FilterEntry } from '../filter/filter-entry';
 import { filterPickers, pickOption } from '../filter/filter-pickers';
 import { propertyOptions, tradeOptions } from '../picker/page-actions';
 import { pelvarinRenameSettings } from '../page/rename-settings';
 import { intOr0, type CreationEvent, type CreationState } from './creation-holder';
 
 async function askAccess(db: LocalDatabase, look: Look): Promise<readonly string[] | null> {
+  // The list opens even for an agency without members: the page asks every time who may see it.
   const { members } = localAgencyMembers(db);
-  if (members.length === 0) return [];
   const items = members.map((m) => accessItemFromUser({ _id: m.serverId, name_family: m.fullName, profile_image: m.image }, new Set()));
   const ticked = await openUsersAccessPicker({ look, items, title: 'دسترسی کاربران', confirmLabel: 'ثبت' });
   return ticked === undefined ? null : accessChangeFrom(items, ticked).selectedIds;
+}
+
+/**
+ * The trade type an added range filter is described for on this page: the trade entry's code,
+ * 1 while the list has no entry or its value is no whole number.
+ */
+export function descriptionTradeType(entries: readonly FilterEntry[]): number {
+  const text = entries[0]?.value.value1?.trim() ?? '';
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
 }
 
 /** The ways of asking; the app's sheets and dialogs unless others are given. */
@@ -65,14 +75,13 @@ export function creationCommands({ db, look, state, send, isShown, questions = a
       if (option && isShown()) send({ type: 'propertyChosen', id: option.code ?? 0, name: option.title });
     },
     async chooseFilter() {
-      const trade = Math.max(1, intOr0(state.filterEntries[0]?.value.value1)) || 1;
-      const property = intOr0(state.filterEntries[1]?.value.value1);
-      if (formCardsOf(db, trade, property).length === 0) return;
-      const rows = filterChooserRows(db, trade, property);
+      const chooser = filterChooserFor(db, state.filterEntries);
+      if (!chooser) return;
+      const { rows } = chooser;
       const i = await questions.pick(look, filterChooserTitle, rows.map((row, index) => ({ label: row.label, value: index })));
       const row = i === null ? undefined : rows[i];
       if (!row || !isShown()) return;
-      const entry = await chooseFilterRow(db, row.key, trade, filterPickers(db, look));
+      const entry = await chooseFilterRow(db, row.key, descriptionTradeType(state.filterEntries), filterPickers(db, look));
       if (entry && isShown()) send({ type: 'filterAdded', entry });
     },
     async editName() {

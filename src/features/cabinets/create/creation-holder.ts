@@ -6,7 +6,7 @@
 import { StateHolder } from '../../../core/state-holder';
 import { Shelves, type Pelvarin, type User } from '../../../data/model';
 import { createPelvarin, type PelvarinCallDeps } from '../data/pelvarin-calls';
-import { duplicateFilterMessage, filterEntriesEqual, filterEntry, type FilterEntry } from '../filter/filter-entry';
+import { duplicateFilterMessage, filterEntriesEqual, filterEntry, intOr0, type FilterEntry } from '../filter/filter-entry';
 
 export type CreationStep = 'open' | 'colorSelect' | 'normal' | 'close';
 
@@ -46,11 +46,7 @@ const tradeEntry = (id: number, name: string) => filterEntry('trade', String(id)
 const propertyPlaceholder = (tradeId: string | null) => filterEntry('property', tradeId, null, 'نوع ملک', true);
 const propertyEntry = (id: number, name: string) => filterEntry('property', String(id), null, name, true);
 
-/** A whole number, 0 when the text is none. */
-export function intOr0(text: string | null | undefined): number {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
+export { intOr0 };
 
 export class CreationHolder extends StateHolder<CreationEvent, CreationState> {
   constructor(

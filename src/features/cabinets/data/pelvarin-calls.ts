@@ -87,7 +87,7 @@ export async function editPelvarinOnServer(deps: PelvarinCallDeps, serverId: str
 /** PUT "pelvarin/" + id + "/access": true when the server took the change; the local list follows. */
 export async function changePelvarinAccess(deps: PelvarinCallDeps, serverId: string, added: readonly string[], removed: readonly string[]): Promise<boolean> {
   const answer = await send(deps, 'PUT', `pelvarin/${serverId}/access`, { agent_remove: [...removed], agent_add: [...added] });
-  if (answer === null) return false;
+  if (answer === null || !findPelvarinByServerId(deps.db.pelvarinRepository, serverId)) return false;
   applyPelvarinAccess(deps.db, serverId, added, removed);
   return true;
 }
@@ -96,7 +96,6 @@ export async function changePelvarinAccess(deps: PelvarinCallDeps, serverId: str
 export async function removeFromCabinet(deps: PelvarinCallDeps, pelvarinServerId: string, shelfServerId: string): Promise<boolean> {
   const path = 'pelvarin/shelf/:shelvesId/:pelvarinId'.replace(':shelvesId', shelfServerId).replace(':pelvarinId', pelvarinServerId);
   const answer = await send(deps, 'DELETE', path, {});
-  if (answer === null) return false;
-  removePelvarinFromCabinet(deps.db, pelvarinServerId, shelfServerId);
-  return true;
+  // True only when both the pelvarin and the cabinet are stored here and the pelvarin left it.
+  return answer !== null && removePelvarinFromCabinet(deps.db, pelvarinServerId, shelfServerId);
 }

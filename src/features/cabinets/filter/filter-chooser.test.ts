@@ -4,7 +4,8 @@ import { closeStoreHolder } from '../../../data/store/open';
 import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
 import { loadFormTemplate } from '../../../data/store/form-template';
 import { FormCard } from '../../../data/model';
-import { chooseFilterRow, filterChooserRows, memberListRows, type FilterPickers } from './filter-chooser';
+import { chooseFilterRow, filterChooserFor, filterChooserRows, memberListRows, type FilterPickers } from './filter-chooser';
+import { filterEntry } from './filter-entry';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -69,6 +70,24 @@ describe('filter chooser rows', () => {
       ['کاربر بنگاه من', 'card#-4'],
       ['رنگ فایل', 'card#-6'],
     ]);
+  });
+
+  // The editing list holds the trade entry first and the property entry second; what follows
+  // are added filters, so a third entry never names the property type.
+  const trade = (code: string | null) => filterEntry('trade', code, null, 'نوع معامله', true);
+  const property = (code: string | null) => filterEntry('property', code, null, 'نوع ملک', true);
+  const added = filterEntry('info.room', '50', '50');
+  it.each<[string, () => ReturnType<typeof filterEntry>[], number | null]>([
+    ['the trade and the property at the first two places', () => [trade('2'), property('50')], 2],
+    ['an added filter after them', () => [trade('10'), property('50'), added], 10],
+    ['a trade without a whole number', () => [trade('x'), property('50')], null],
+    ['the property placeholder, which carries the trade', () => [trade('2'), property('2')], null],
+    ['the trade alone', () => [trade('2')], null],
+    ['an empty list', () => [], null],
+  ])('builds the chooser from %s', (_name, entries, tradeType) => {
+    const chooser = filterChooserFor(agency.db, entries());
+    expect(chooser?.tradeType ?? null).toBe(tradeType);
+    if (chooser) expect(chooser.rows).toEqual(filterChooserRows(agency.db, tradeType!, 50));
   });
 
   it('lists the agency first as the manager, and a member with its server id only once', () => {

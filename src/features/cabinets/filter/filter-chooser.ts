@@ -9,7 +9,7 @@ import { FormCard, FormInput, User, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { describeFilter, descriptionContextOf } from '../../../ui/format/pelvarin-title';
-import { fileColours, filterEntry, type FilterEntry } from './filter-entry';
+import { editingListTypes, fileColours, filterEntry, type FilterEntry } from './filter-entry';
 
 export const filterChooserTitle = 'انتخاب فیلتر';
 
@@ -47,6 +47,16 @@ export function filterChooserRows(db: LocalDatabase, tradeType: number, property
   for (const card of further) rows.push({ label: card.title ?? '', key: `card#${card.id}` });
   rows.push({ label: 'برچسب', key: 'card#-3' }, { label: 'کاربر بنگاه من', key: 'card#-4' }, { label: 'رنگ فایل', key: 'card#-6' });
   return rows;
+}
+
+/**
+ * The chooser of an editing list, for the two types at its first and second places; null when
+ * the form has no card for them, so there is nothing to offer.
+ */
+export function filterChooserFor(db: LocalDatabase, entries: readonly FilterEntry[]): { rows: ChooserRow[]; tradeType: number } | null {
+  const { trade, property } = editingListTypes(entries);
+  if (formCardsOf(db, trade, property).length === 0) return null;
+  return { rows: filterChooserRows(db, trade, property), tradeType: trade };
 }
 
 export interface MemberRow {

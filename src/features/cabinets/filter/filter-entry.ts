@@ -30,6 +30,23 @@ export function filterEntriesEqual(a: FilterEntry, b: FilterEntry): boolean {
   return a.key === b.key && a.value.value1 === b.value.value1 && a.value.value2 === b.value.value2;
 }
 
+/** A whole number written in decimal, 0 when the text is none or no whole number. */
+export function intOr0(text: string | null | undefined): number {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+/** A filter entry's code: its first value as a whole number, 0 when it is none. */
+export const entryCode = (entry: FilterEntry | undefined): number => intOr0(entry?.value.value1);
+
+/**
+ * The two types of an editing list, which holds the "trade" entry first and the "property"
+ * entry second: the codes of those two places.
+ */
+export function editingListTypes(entries: readonly FilterEntry[]): { trade: number; property: number } {
+  return { trade: entryCode(entries[0]), property: entryCode(entries[1]) };
+}
+
 /** A new entry made by the filter chooser. */
 export function filterEntry(key: string, value1: string | null, value2: string | null = null, title: string | null = null, isDefault: boolean | null = null): FilterEntry {
   return { key, value: { value1, value2 }, enabled: true, title, isDefault };

@@ -5,6 +5,7 @@
 import { City, District, Hashtag, User, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { showCityPicker, showDistrictPicker } from '../../../ui/pickers/places/PlacePickers';
 import type { Look } from '../../../shell/theme/look';
 import { fileColourRows, type FilterPickers } from './filter-chooser';
 import { openFilterValueEditor } from './FilterValueEditor';
@@ -42,15 +43,15 @@ export function filterPickers(db: LocalDatabase, look: Look): FilterPickers {
       return answer && answer[0] !== '' ? { key: answer[0], title: answer[1] } : null;
     },
     neighbourhoods: async () => {
-      const districts = ownerDistricts(db);
-      const index = await pickOption(look, 'انتخاب محله', districts.map((d, i) => ({ label: d.title ?? '', value: i })));
-      const district = index === null ? undefined : districts[index];
-      return district ? [{ serverId: district.serverId, title: district.title }] : null;
+      let picked: District[] | null = null;
+      await showDistrictPicker({ look }, ownerDistricts(db), false, (chosen) => (picked = chosen), { plainList: true, allowAdd: false });
+      return picked === null ? null : (picked as District[]).map((d) => ({ serverId: d.serverId, title: d.title }));
     },
     city: async () => {
-      const cities = db.userRepository.boxOf(City).getAll();
-      const index = await pickOption(look, 'انتخاب شهر', cities.map((c, i) => ({ label: c.title ?? '', value: i })));
-      const city = index === null ? undefined : cities[index];
+      let picked: City | null = null;
+      const cities = db.userRepository.boxOf(City).getAll().map((city) => ({ id: city.id, name: city.title, city }));
+      await showCityPicker({ look }, { cities, onSelected: (c) => (picked = c.city) });
+      const city = picked as City | null;
       return city ? { serverId: city.serverId, title: city.title } : null;
     },
     tag: async () => {

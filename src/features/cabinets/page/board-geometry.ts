@@ -4,6 +4,7 @@
  * behind the shelves, the tile size of the flat cabinet on the home wall and the box of the
  * expanded name bubble.
  */
+import { bubbleTarget, bubbleWidth, type BubbleRect } from './name-bubble';
 
 export interface BoardLayout {
   readonly columns: number;
@@ -72,24 +73,11 @@ export function flatTileSize(width: number, height: number, tallCells: boolean):
   return { height: wanted, width: byWidth };
 }
 
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
- * Where the expanded name bubble ends: at least as wide as 1.65 tiles (250 at least, 420 at
- * most, 24 less than the space), as tall as the tile or the name, centred on the tile and kept
- * 12 inside every edge; null when the space is too small to draw it.
+ * Where the expanded name bubble ends, the tile's box and the name's height given; null when
+ * the space is too small to draw it. The bubble's own rules are those of the name popup.
  */
-export function nameBubbleBox(tile: Box, textHeight: number, spaceWidth: number, spaceHeight: number): Box | null {
-  const width = Math.min(Math.max(1.65 * tile.width, 250), 420, spaceWidth - 24);
-  if (width <= 32 || spaceHeight <= 48) return null;
-  const height = Math.min(Math.max(tile.height, textHeight + 32), spaceHeight - 24);
-  const clamp = (v: number, low: number, high: number) => Math.min(Math.max(v, low), Math.max(low, high));
-  const left = clamp(tile.left + tile.width / 2 - width / 2, 12, spaceWidth - width - 12);
-  const top = clamp(tile.top + tile.height / 2 - height / 2, 12, spaceHeight - height - 12);
-  return { left, top, width, height };
+export function nameBubbleBox(tile: BubbleRect, textHeight: number, spaceWidth: number, spaceHeight: number): BubbleRect | null {
+  const width = bubbleWidth(tile.width, spaceWidth, spaceHeight);
+  return width === null ? null : bubbleTarget(tile, width, textHeight, spaceWidth, spaceHeight);
 }

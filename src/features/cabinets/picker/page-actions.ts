@@ -8,10 +8,10 @@ import { propertyTypeName, tradeTypeName } from '../../../data/entities';
 import { Shelves } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { createPelvarin, saveCabinetAssignment, type PelvarinCallDeps } from '../data/pelvarin-calls';
-import { addFilterEntry, duplicateFilterMessage } from '../filter/filter-entry';
-import { chooseFilterRow, filterChooserRows, filterChooserTitle, firstFormCardOf, formCardsOf, type FilterPickers } from '../filter/filter-chooser';
+import { addFilterEntry, duplicateFilterMessage, entryCode } from '../filter/filter-entry';
+import { chooseFilterRow, filterChooserFor, filterChooserTitle, firstFormCardOf, type FilterPickers } from '../filter/filter-chooser';
 import { itemKey, pelvarinChoiceList } from './choice-list';
-import { assignmentOf, entryCode, type CabinetPelvarinPageState, type ChoiceOption } from './page-state';
+import { assignmentOf, type CabinetPelvarinPageState, type ChoiceOption } from './page-state';
 
 export const generalError = 'خطایی رخ داده است (کد 102)';
 export const pageTexts = {
@@ -125,10 +125,10 @@ export function choosePropertyType(page: CabinetPelvarinPageState, deps: PageDep
 export function chooseFilterKind(page: CabinetPelvarinPageState, deps: PageDeps): void {
   const entries = page.state.filterEntries;
   if (entries.length < 2 || !page.state.propertyTypeChosen) return;
-  const trade = entryCode(entries[0]);
   // Without a form card for the two types there is nothing to filter by: no sheet opens.
-  if (formCardsOf(deps.db, trade, entryCode(entries[1])).length === 0) return;
-  const rows = filterChooserRows(deps.db, trade, entryCode(entries[1]));
+  const chooser = filterChooserFor(deps.db, entries);
+  if (!chooser) return;
+  const { rows, tradeType: trade } = chooser;
   page.openChoiceList(
     filterChooserTitle,
     rows.map((row) => ({ title: row.label })),

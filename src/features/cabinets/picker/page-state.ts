@@ -59,12 +59,6 @@ export function pickerSubtitle(cabinetName: string): string {
   return cabinetName.startsWith('کمد ') ? cabinetName : `کمد ${cabinetName}`;
 }
 
-/** A filter entry's code: its first value as a whole number, 0 when it is none. */
-export function entryCode(entry: FilterEntry | undefined): number {
-  const text = entry?.value.value1 ?? '';
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
-}
-
 const noChoice = { choiceTitle: null, choiceOptions: [], choiceAction: null } as const;
 
 export type Listener = (state: PageState) => void;

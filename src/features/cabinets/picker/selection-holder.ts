@@ -11,6 +11,7 @@ import { pelvarinFlags } from '../data/flags';
 import { assignmentAddEntry } from '../data/local-pelvarins';
 import { deletePelvarin, saveCabinetAssignment, type PelvarinCallDeps } from '../data/pelvarin-calls';
 import { pelvarinChoiceList } from './choice-list';
+import { intOr0 } from '../filter/filter-entry';
 import type { JsonMap } from '../../../data/json';
 
 export const selectionCategories = ['ملکی', 'متقاضی', 'بایگانی', 'شخصی'] as const;
@@ -66,7 +67,6 @@ export function selectionChange(items: readonly Pelvarin[]): { adds: JsonMap[]; 
   return { adds, removes };
 }
 
-const intOr0 = (text: string) => (/^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0);
 
 export class SelectionHolder extends StateHolder<SelectionEvent, SelectionState> {
   constructor(
