@@ -175,12 +175,16 @@ describe('field events', () => {
     const holder = await open('{"page_type": 0}');
     await send(holder, { type: 'TradeChosen', tradeType: 1 }, { type: 'PropertyTypeChosen', propertyType: 51 }, input('meter', 'area', '4'));
     const form = holder.state.form!;
+    // Each worked-out price comes with a new state: the other field is drawn again with it.
+    const states: unknown[] = [];
+    const stop = holder.subscribe((state) => states.push(state));
     await send(holder, input('price', 'price_1', '25'));
-    expect(form.price2).toBe(100);
+    expect([form.price2, states.length]).toEqual([100, 1]);
     await send(holder, input('price', 'price_2', '130'));
-    expect(form.price1).toBe(33);
+    expect([form.price1, states.length]).toEqual([33, 2]);
     await send(holder, input('meter', 'area', '5'));
-    expect(form.price2).toBe(165);
+    expect([form.price2, states.length]).toEqual([165, 3]);
+    stop();
 
     // Only a total, and a change of the area: neither price moves.
     form.price1 = null;

@@ -394,7 +394,7 @@ export class FileFormHolder extends StateHolder<FileFormEvent, FileFormState> {
       hasFiles = count >= 1;
       contactId = 0;
     }
-    if (applyPriceArithmetic(form, this.state.tradeType, this.state.propertyType, group, key)) this.put(emit, { status: 'normal' });
+    if (applyPriceArithmetic(form, this.state.tradeType, this.state.propertyType, group, key)) this.put(emit, { status: 'normal', crossEdits: this.state.crossEdits + 1 });
     if (hasFiles !== this.state.customerHasFiles || contactId !== this.state.customerFilesContactId) {
       this.put(emit, { status: 'normal', customerHasFiles: hasFiles, customerFilesContactId: contactId });
     }

@@ -130,6 +130,12 @@ export interface FileFormState {
   readonly busy: boolean;
   readonly saveToPhoneContacts: boolean;
   readonly message: string | null;
+  /**
+   * Changes of the working copy that one event made to a field other than the one it came
+   * from (the price arithmetic): the copy is changed in place, so without this count the new
+   * state would equal the old and the other field would not be drawn again.
+   */
+  readonly crossEdits: number;
 }
 
 export const initialFileFormState: FileFormState = Object.freeze({
@@ -160,6 +166,7 @@ export const initialFileFormState: FileFormState = Object.freeze({
   busy: false,
   saveToPhoneContacts: false,
   message: null,
+  crossEdits: 0,
 });
 
 /** A copy with the given fields replaced (null clears a field that may be absent). */
