@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linesGivingAway } from '../shared/testing/source-lines';
-import { IdleSlicer, Slicer, yieldPastPaint, yieldToEventLoop, yieldToOthers, yieldToPainting } from './yield';
+import { IdleSlicer, Slicer, answeredInputs, yieldPastPaint, yieldToEventLoop, yieldToOthers, yieldToPainting } from './yield';
 import { noteInput } from '../platform/display/inputs';
 import { until } from '../shared/testing/until';
 
@@ -99,6 +99,33 @@ describe('background work’s turn', () => {
     await until(() => slices === 4 && frames.length === 1);
     draw();
     await work;
+  });
+});
+
+describe('the check of steps that cannot wait on a promise', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('says no from an input until the frame after it is drawn and a turn has passed, again for an input while it waits', async () => {
+    const frames: Array<() => void> = [];
+    drawnFrames(frames);
+    const free = answeredInputs();
+    expect(free()).toBe(true);
+    noteInput();
+    expect([free(), frames.length]).toEqual([false, 1]);
+    noteInput();
+    frames.shift()!();
+    // The second input came before the first one's frame: its own frame is awaited too.
+    await until(() => frames.length === 1);
+    expect(free()).toBe(false);
+    frames.shift()!();
+    await until(() => free());
+    expect(frames.length).toBe(0);
+  });
+
+  it('never says no where nothing draws frames', () => {
+    const free = answeredInputs();
+    noteInput();
+    expect(free()).toBe(true);
   });
 });
 

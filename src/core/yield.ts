@@ -185,3 +185,38 @@ export class IdleSlicer {
     this.#wake?.();
   }
 }
+
+/**
+ * A check for work that cannot wait on a promise between its steps (the batches of one
+ * IndexedDB transaction, put in each other's success events, which end the transaction where
+ * they stop): false from an input until the page has drawn the frame after it and taken a turn
+ * past it (half a second at most), true otherwise. Where nothing draws frames it is always true.
+ */
+export function answeredInputs(): () => boolean {
+  let seen = inputCount();
+  let held = false;
+  return () => {
+    const now = inputCount();
+    if (now !== seen) {
+      seen = now;
+      const frame = nextFrame();
+      if (frame) {
+        held = true;
+        // A page hidden meanwhile draws no frame until it is shown again: the hold ends anyway.
+        const cap = setTimeout(() => (held = false), afterInputIdleMs);
+        const release = () => {
+          // Another input while this one's frame was awaited holds the work to the next frame.
+          if (inputCount() !== seen) {
+            seen = inputCount();
+            const next = nextFrame();
+            if (next) return void next.then(yieldToEventLoop).then(release);
+          }
+          held = false;
+          clearTimeout(cap);
+        };
+        void frame.then(yieldToEventLoop).then(release);
+      }
+    }
+    return !held;
+  };
+}

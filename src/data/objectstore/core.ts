@@ -25,7 +25,7 @@ import { TextIndex, type Chunk } from './text-index';
 import { orderByNumbers } from './number-order';
 import { RecordTable } from './record-table';
 import { RecordKeyTable } from './key-table';
-import { changedLimit, cutPart, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, joinParts, mendFlatInSteps, readHeader, savedIndexFormat, splitFlat, valueBytes, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
+import { changedLimit, cutPart, fillIndex, fillIndexInSteps, flattenIndexInSteps, holdsTogether, joinPartsInSteps, mendFlatInSteps, readHeader, savedIndexFormat, splitFlat, valueBytes, type FlatIndex, type SavedHeader, type SavedPart } from './saved-indexes';
 import type { EntityType, HolderHost, RelationInfo, ToManyHolder, ToOneHolder } from './relations';
 import {
   PropertyFlags,
@@ -38,7 +38,7 @@ import {
   type SchemaInfo,
   storedSchemaOf,
 } from './schema';
-import { IdleSlicer, Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
+import { IdleSlicer, Slicer, answeredInputs, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 
 /** @internal A property as the store reads it from record bytes. */
 export interface PropInfo {
@@ -1830,7 +1830,7 @@ export class StoreCore {
     this.savedOnDisk = raw.savedIndexes !== null;
     this.savedParts = raw.savedIndexParts;
     if (savedHeader !== null && after.counts === null) after.counts = this.countsOf(savedHeader);
-    const saved = damage.length === 0 && savedHeader ? this.matchingSave(raw, savedHeader, after) : null;
+    const saved = damage.length === 0 && savedHeader ? await this.matchingSave(raw, savedHeader, after, slicer) : null;
     this.indexesFromSave = saved !== null;
     if (saved && savedHeader) {
       this.diskHeader = savedHeader;
@@ -1862,7 +1862,7 @@ export class StoreCore {
    * whose records were written since is left out (its indexes are made at once); so is one
    * whose records the log wrote where the header's format named none changed.
    */
-  private matchingSave(raw: RawData, header: SavedHeader, after: AfterSave): Map<EntityState, { parts: SavedPart[]; changed: number[] }> | null {
+  private async matchingSave(raw: RawData, header: SavedHeader, after: AfterSave, slicer: Slicer): Promise<Map<EntityState, { parts: SavedPart[]; changed: number[] }> | null> {
     if (header.commit > this.commits || header.schema !== JSON.stringify(storedSchemaOf(this.schema))) return null;
     if (header.commit < this.commits && after.commits !== this.commits - header.commit) return null;
     const changedIn = new Map(header.changed.map(([entityId, ids]) => [entityId, ids]));
@@ -1876,8 +1876,8 @@ export class StoreCore {
       if (ids.size > 0 && es.records.size <= indexAtOnceLimit) continue;
       out.set(es, { parts: [], changed: [...ids].sort((a, b) => a - b) });
     }
-    // A large part was put as several values (no one event copies much): they are joined back here.
-    const joined = joinParts(raw.savedIndexes!.parts);
+    // A large part was put as several values (no one event copies much): they are joined back here, in slices.
+    const joined = await joinPartsInSteps(raw.savedIndexes!.parts, slicer);
     if (!joined) return null;
     for (const part of joined) {
       // A part of an entity left out (or of none the header names) leaves the save untaken.
@@ -2324,7 +2324,8 @@ export class StoreCore {
     this.savedEntities = new Set(parts.map((part) => part.entity));
     this.touchedSinceSave.clear();
     this.changedSinceSave.clear();
-    await this.persistence.saveIndexes(header, stored, stored.map(valueBytes), previous);
+    // The close's save runs with nothing left to answer; a quiet spell's puts wait for an input's frame.
+    await this.persistence.saveIndexes(header, stored, stored.map(valueBytes), previous, final ? undefined : answeredInputs());
     this.savedParts = stored.length;
     this.savedAt = at;
     return true;

@@ -325,9 +325,12 @@ export class IdbPersistence {
    * (each about `putBytes` at most: the caller cuts a larger one) are put `putBytes` or a few
    * milliseconds at a time, each batch in the success event of the one before, so that no one
    * event copies more than a slice's worth and the page has its turns between them; parts of an
-   * earlier save beyond the new ones (up to `previousParts`) are deleted.
+   * earlier save beyond the new ones (up to `previousParts`) are deleted. While `free` says no
+   * (an input's frame not yet drawn), a success event puts nothing: it reads one small value,
+   * which keeps the transaction open (it commits once no request is left) at the cost of a
+   * few microseconds an event, and the parts go on after that frame.
    */
-  saveIndexes(header: object, parts: readonly unknown[], sizes: readonly number[], previousParts: number): Promise<void> {
+  saveIndexes(header: object, parts: readonly unknown[], sizes: readonly number[], previousParts: number, free: () => boolean = () => true): Promise<void> {
     const tx = this.db.transaction([metaStore], 'readwrite');
     const done = transactionDone(tx);
     const meta = tx.objectStore(metaStore);
@@ -340,6 +343,10 @@ export class IdbPersistence {
       meta.put(parts.length, savedIndexPartsKey);
     };
     const putBatch = () => {
+      if (at < parts.length && !free()) {
+        meta.get(savedIndexPartsKey).onsuccess = putBatch;
+        return;
+      }
       let bytes = 0;
       let last: IDBRequest | null = null;
       const started = performance.now();

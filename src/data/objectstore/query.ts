@@ -1338,6 +1338,8 @@ export class Query<T extends object> {
   private orderedByNumber(es: EntityState, ids: readonly number[]): number[] | null {
     const order = this.orders[0]!;
     const prop = propOf(es, order.prop);
+    // The ids come ascending: an order by the id itself is theirs (or its reverse), not a sort of every match.
+    if (prop.def.flags & PropertyFlags.id) return (order.flags & Order.descending) !== 0 ? ids.slice().reverse() : ids.slice();
     if (prop.type !== PropertyType.long && prop.type !== PropertyType.relation && prop.type !== PropertyType.bool && prop.type !== PropertyType.double) return null;
     const column = es.existingColumn(order.prop.id.id);
     const keys = new Float64Array(ids.length);

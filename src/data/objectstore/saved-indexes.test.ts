@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serialize } from 'node:v8';
-import { cutPart, fillIndex, flattenIndex, flattenIndexInSteps, flattenStep, joinParts, mendFlat, partKeys, putBytes, splitFlat, valueBytes, type SavedPart } from './saved-indexes';
+import { cutPart, fillIndex, flattenIndex, flattenIndexInSteps, flattenStep, joinParts, joinPartsInSteps, mendFlat, partKeys, putBytes, splitFlat, valueBytes, type SavedPart } from './saved-indexes';
 
 describe('a saved index taken back', () => {
   const map = new Map<unknown, number | number[]>(Array.from({ length: 5000 }, (_, i) => [`k${i}`, i % 3 === 0 ? [i, i + 0.5] : i]));
@@ -122,6 +122,19 @@ describe('a saved part put as values of a bounded size', () => {
     const joined = joinParts(values)!;
     expect(joined).toHaveLength(1);
     expect(joined[0]).toEqual(part);
+  });
+
+  it('comes back the same when joined in slices, with a pause after each group of a cut list, and is refused the same where damaged', async () => {
+    const values = [...parts.flatMap(([, part]) => cutPart(part))];
+    let pauses = 0;
+    const always = { due: () => true, pause: async () => void pauses++ };
+    expect(await joinPartsInSteps(values, always)).toEqual(joinParts(values));
+    // The text keys alone are a list cut into groups, each a value of its own: a pause after every one.
+    const keys = cutPart(parts[2]![1]);
+    pauses = 0;
+    await joinPartsInSteps(keys, always);
+    expect(pauses).toBeGreaterThanOrEqual(keys.length - 2);
+    expect(await joinPartsInSteps(keys.slice(0, -1), always)).toBeNull();
   });
 
   it('leaves a small part, and the parts of a save written before cutting, as they are', () => {

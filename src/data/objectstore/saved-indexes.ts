@@ -415,6 +415,61 @@ function joinValue(value: unknown, pieces: readonly unknown[], at: { next: numbe
 }
 
 /**
+ * `joinValue` as steps: it yields after each group of a cut list (a value put on its own, so
+ * about `putBytes` of work), where a caller may give the page its turn. Typed arrays and texts
+ * are joined at once: their pieces are copied, not walked.
+ */
+function* joinValueSteps(value: unknown, pieces: readonly unknown[], at: { next: number }): Generator<void, unknown> {
+  if (isCut(value, 'list')) {
+    const list: unknown[] = [];
+    for (let i = 0; i < value.pieces; i++) {
+      if (at.next >= pieces.length) throw new Error('saved part cut short');
+      const group = pieces[at.next++];
+      if (!Array.isArray(group)) throw new Error('saved part cut unreadably');
+      for (const item of group) list.push(joinValue(item, pieces, at));
+      yield;
+    }
+    return list;
+  }
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !isTyped(value) && !isCut(value, 'typed') && !isCut(value, 'text')) {
+    const whole: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) whole[key] = yield* joinValueSteps((value as Record<string, unknown>)[key], pieces, at);
+    return whole;
+  }
+  return joinValue(value, pieces, at);
+}
+
+/** `joinParts` in slices: the slicer pauses between a cut part's groups and between parts once its slice is used. */
+export async function joinPartsInSteps(values: readonly unknown[], slicer: { due(): boolean; pause(): Promise<void> }): Promise<unknown[] | null> {
+  const parts: unknown[] = [];
+  try {
+    for (let i = 0; i < values.length; ) {
+      const value = values[i++];
+      if (!isCut(value, 'part')) {
+        parts.push(value);
+        continue;
+      }
+      if (!Number.isSafeInteger(value.pieces) || value.pieces < 0 || i + value.pieces > values.length) return null;
+      const pieces = values.slice(i, i + value.pieces);
+      i += value.pieces;
+      const at = { next: 0 };
+      const steps = joinValueSteps(value.value, pieces, at);
+      let step = steps.next();
+      while (!step.done) {
+        if (slicer.due()) await slicer.pause();
+        step = steps.next();
+      }
+      parts.push(step.value);
+      if (at.next !== pieces.length) return null;
+      if (slicer.due()) await slicer.pause();
+    }
+  } catch {
+    return null;
+  }
+  return parts;
+}
+
+/**
  * A part as the values it is put as, each about `bound` bytes at most: the part itself where it
  * is that small, else a head naming how many values follow it, and those values.
  */

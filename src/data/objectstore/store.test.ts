@@ -1,6 +1,7 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Slicer } from '../../core/yield';
+import { Slicer, yieldToEventLoop } from '../../core/yield';
+import { noteInput } from '../../platform/display/inputs';
 import { LinkMap, PropertyIndex } from './core';
 import { InProcessLockService } from '../../platform/lock/memory';
 import {
@@ -490,6 +491,21 @@ describe('queries', () => {
     expect(withGuard.count()).toBe(1);
     byPrice.close();
     expect(() => byPrice.find()).toThrow('Query is closed');
+  });
+
+  it('orders by the id itself without reading a record, either way, as a page of a scan by id asks', async () => {
+    const store = await filesStore();
+    const box = store.box(File);
+    const id = integerHandle(File, 'id');
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    const up = box.query(id.greaterThan(0)).order(id).build().findIds();
+    const down = box.query(id.greaterThan(0)).order(id, Order.descending).build().findIds();
+    const after = box.query(id.greaterThan(1)).order(id).build().findIds();
+    const read = reads.mock.calls.length;
+    reads.mockRestore();
+    const all = box.getAll().map((f) => f.id).sort((a, b) => a - b);
+    expect([up, down, after]).toEqual([all, [...all].reverse(), all.filter((n) => n > 1)]);
+    expect(read).toBe(0);
   });
 
   it('keeps indexed answers and unique checks right when a re-put changes some indexed values and keeps others', async () => {
@@ -1718,6 +1734,55 @@ describe('indexes saved with the store', () => {
     expect([later.coreForUse().indexesFromSave, later.coreForUse().entityOf(File).indexing]).toEqual([true, false]);
     prepare(later);
     expectAnswersOfScan(later);
+    expect(later.box(File).query(address.contains('خیابان بلند')).build().findIds()).toHaveLength(600);
+  });
+
+  it("put no part between an input and the frame that answers it: the transaction is kept open meanwhile, and the save lands whole", async () => {
+    const { store, opts } = await savedStore();
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 600 }, (_, i) => Object.assign(box.get(i + 1)!, { address: `کوچه ${i % 11} ${'خیابان بلند '.repeat(40)}` })));
+    await store.flush();
+    const core = store.coreForUse() as unknown as { saveIndexes(slicer: Slicer, final: boolean): Promise<boolean> };
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('document', { visibilityState: 'visible' });
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    // A tap as the save's first part is put; what the save does after it, by kind.
+    let partPuts = 0;
+    let partsAtFrame = -1;
+    let reads = 0;
+    const put = IDBObjectStore.prototype.put;
+    const get = IDBObjectStore.prototype.get;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      if (typeof key === 'string' && key.startsWith('index-part:') && partPuts++ === 0) noteInput();
+      return put.call(this, value, key);
+    });
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
+      reads++;
+      return get.call(this, key);
+    });
+    let saved: boolean | null = null;
+    try {
+      void core.saveIndexes(new Slicer(), false).then((done) => (saved = done));
+      await until(() => reads >= 5);
+      const held = partPuts;
+      expect([saved, frames.length > 0]).toEqual([null, true]);
+      await until(() => reads >= 10);
+      expect(partPuts).toBe(held);
+      partsAtFrame = held;
+      while (saved === null) {
+        for (const frame of frames.splice(0)) frame();
+        await yieldToEventLoop();
+      }
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+    expect(saved).toBe(true);
+    expect(partPuts).toBeGreaterThan(partsAtFrame);
+    const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(later);
+    expect([later.coreForUse().indexesFromSave, later.coreForUse().entityOf(File).indexing]).toEqual([true, false]);
+    prepare(later);
     expect(later.box(File).query(address.contains('خیابان بلند')).build().findIds()).toHaveLength(600);
   });
 

@@ -16,6 +16,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { releaseFocus } from '../../shell/focus';
 import { useTheme } from '../theme/ThemeContext';
 import { useAccentScheme } from './accent';
@@ -75,13 +76,19 @@ function useMeasuredHeight(initial: number | null): [(element: HTMLElement | nul
       observer.current?.disconnect();
       observer.current = null;
       if (!element) return;
-      report(element.getBoundingClientRect().height);
-      if (typeof ResizeObserver === 'undefined') return;
+      // Without an observer the bar is measured now. With one, its first report comes after the
+      // frame's own layout and before that frame is painted, and is drawn at once: measured here,
+      // the layout of a whole new page would be forced inside the task that mounts it.
+      if (typeof ResizeObserver === 'undefined') return report(element.getBoundingClientRect().height);
+      let first = true;
       const watch = new ResizeObserver((entries) => {
         for (const entry of entries) {
           const box = entry.borderBoxSize?.[0];
-          report(box ? box.blockSize : entry.target.getBoundingClientRect().height);
+          const reported = box ? box.blockSize : entry.target.getBoundingClientRect().height;
+          if (first) flushSync(() => report(reported));
+          else report(reported);
         }
+        first = false;
       });
       watch.observe(element);
       observer.current = watch;

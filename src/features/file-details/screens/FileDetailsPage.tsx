@@ -19,7 +19,8 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
-import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
+import { PageScrollWatcher, parseOrigin } from '../card-expand';
+import { useCardExpand } from './use-card-expand';
 import { pressHost, type PressHost } from '../press-tracker';
 import { PressTracker, usePressHost } from './PressTracker';
 import { entryFileGone, entryFileId, type FileEntry } from '../file-repository';
@@ -243,46 +244,6 @@ function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<H
     </div>
   );
   return host ? <PressTracker host={host}>{frame}</PressTracker> : frame;
-}
-
-/**
- * Grows the page out of the tapped card once, when the list gave the card's rectangle: the
- * page starts scaled onto the card (widened to the page's proportions) and springs to full
- * size; with reduced motion asked for it is shown at once.
- */
-function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null) {
-  const done = useRef(false);
-  useEffect(() => {
-    const el = frame.current;
-    if (done.current || !el || !origin || typeof el.animate !== 'function') return;
-    done.current = true;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return;
-    const local = { ...origin, left: origin.left - box.left, top: origin.top - box.top };
-    const { rect } = expandStart({
-      origin: local,
-      pageWidth: box.width,
-      pageHeight: box.height,
-      shorterSide: Math.min(window.innerWidth, window.innerHeight),
-      expandedProgress: 0,
-      topInsetFactor: 0,
-      topPadding: 0,
-    });
-    const scale = rect.width / box.width;
-    const growth = el.animate(
-      [
-        { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${scale})`, borderRadius: '28px', opacity: 0.6 },
-        { transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 },
-      ],
-      { duration: 420, easing: 'cubic-bezier(0.2, 0.9, 0.25, 1.03)' },
-    );
-    // While it grows the page is open to touches whatever its scroll.
-    host?.open.set(true);
-    const opened = () => host?.open.set(false);
-    growth.addEventListener?.('finish', opened);
-    growth.addEventListener?.('cancel', opened);
-  }, [frame, origin, host]);
 }
 
 /** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */

@@ -4,7 +4,7 @@
  * page cannot be left until it is right. Elsewhere the unlock pad sits in a dialog. The main
  * page shows the lock while the app is locked; the app-lock settings use the same pad.
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { openOverlay } from '../../../ui/sheets/overlay';
 import type { Look } from '../../../shell/theme/look';
@@ -110,7 +110,9 @@ function Keypad({ face, onDigit, onDelete, canDelete }: { face: 'page' | 'pad'; 
 function useKeyboard(model: LockPadModel, onCancel: (() => void) | undefined) {
   const cancel = useRef(onCancel);
   cancel.current = onCancel;
-  useEffect(() => {
+  // Attached in the commit that draws the pad, before it can be seen: a key pressed as soon as
+  // the pad shows (a fast typist, a keyboard that sends the PIN at once) is never lost.
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
       if (/^[0-9]$/.test(e.key)) model.digit(e.key);

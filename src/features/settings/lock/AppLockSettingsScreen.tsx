@@ -66,16 +66,23 @@ function lockServices(): AppLockSettingsServices {
 }
 
 /** The desktop's form for a new PIN: two fields, checked on submit, each message for 2.5 seconds. */
-function NewPinForm({ onSubmit }: { onSubmit: (pin: string) => void }) {
+export function NewPinForm({ onSubmit }: { onSubmit: (pin: string) => void }) {
   const [pin, setPin] = useState('');
   const [repeat, setRepeat] = useState('');
   const [errors, setErrors] = useState<{ newPinError: string | null; repeatError: string | null }>({ newPinError: null, repeatError: null });
   const repeatField = useRef<HTMLInputElement>(null);
   const firstField = useRef<HTMLInputElement>(null);
   useEffect(() => {
+    // The dialog's first frame puts the focus in the first field, unless the user has already
+    // gone into the form: typing into the second field then must not land in the first.
+    const startedOn = document.activeElement;
     const frame = requestAnimationFrame(() => {
-      firstField.current?.focus();
-      firstField.current?.select();
+      const field = firstField.current;
+      if (!field) return;
+      const active = document.activeElement;
+      if (active !== startedOn && active !== null && active !== document.body) return;
+      field.focus();
+      field.select();
     });
     return () => cancelAnimationFrame(frame);
   }, []);
