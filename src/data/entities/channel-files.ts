@@ -5,6 +5,7 @@
 import { fileHandles } from './file-query-handles';
 import { AdStatus, File, User, UserType } from '../model';
 import type { LocalDatabase } from '../store/local-database';
+import { putRecords } from '../store/writes';
 
 /** The account owner: the signed-in record when it is the agency itself, else the agency it belongs to. */
 function accountOwner(db: LocalDatabase): User | null {
@@ -31,7 +32,7 @@ export function unpublishLocalChannelAds(db: LocalDatabase): number {
       f.adStatus = AdStatus.unpublished;
       f.viewCount = 0;
     }
-    box.putMany(batch);
+    putRecords(box, batch);
     changed += batch.length;
   }
 }

@@ -13,6 +13,7 @@ import { storeFileRecord } from './file-record';
 import { putFiles } from './file-store';
 import { filterItemOf, type FilterItem } from './filter-items';
 import { removeNotesOfFile } from '../records/file-notes';
+import { removeRecords, storeObjects } from '../store/writes';
 
 function adStatusOf(code: number | null): AdStatus {
   return code !== null && Number.isInteger(code) && code >= 0 && code <= 3 ? adStatusCodes.fromCode(code) : AdStatus.unknown;
@@ -26,11 +27,11 @@ export function saveRecords<T extends object>(db: LocalDatabase, records: readon
     putFiles(db.fileRepository, records as unknown as File[]);
     return;
   }
-  db.fileRepository.putAll(records);
+  storeObjects(db.fileRepository, records);
 }
 
 export function removeByIds<T extends object>(db: LocalDatabase, type: EntityType<T>, ids: readonly number[]): void {
-  db.fileRepository.boxOf(type).removeMany(ids);
+  removeRecords(db.fileRepository.boxOf(type), ids);
 }
 
 /**

@@ -39,6 +39,7 @@ import {
 import type { FileRepository } from '../repositories';
 import { kindAccepts, propertyGroupFields, propertyOptionGroups, propertyRecordFields, type FieldKind } from '../../shared/field-kinds';
 import { isApplicantSide } from './trade-types';
+import { removeMatching, storeObjects } from '../store/writes';
 
 
 const valueGroups = ['code', 'info', 'meter', 'price', 'tenant'] as const;
@@ -312,15 +313,16 @@ export function readMatchTags(files: FileRepository, file: File, record: JsonMap
   const ownId = file.serverId ?? '';
   const request = isApplicantSide(file.tradeType);
   if (list.length === 0) {
-    files
-      .boxOf(MatchTag)
-      .query(
-        integerHandle(MatchTag, 'propertyType')
-          .equals(file.propertyType)
-          .and(stringHandle(MatchTag, request ? 'requestFileId' : 'propertyFileId').equals(ownId)),
-      )
-      .build()
-      .remove();
+    removeMatching(
+      files
+        .boxOf(MatchTag)
+        .query(
+          integerHandle(MatchTag, 'propertyType')
+            .equals(file.propertyType)
+            .and(stringHandle(MatchTag, request ? 'requestFileId' : 'propertyFileId').equals(ownId)),
+        )
+        .build(),
+    );
     return;
   }
   const collected: MatchTag[] = [];
@@ -339,5 +341,5 @@ export function readMatchTags(files: FileRepository, file: File, record: JsonMap
     tag.requestFileId = requestFileId;
     if (!collected.includes(tag)) collected.push(tag);
   }
-  files.putAll(collected);
+  storeObjects(files, collected);
 }

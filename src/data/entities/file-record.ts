@@ -45,6 +45,7 @@ import { removeFile, removeFilesWithDependents } from '../records/file-removal';
 import { readPropertyFile, type PropertyLinks } from '../records/property-file';
 import { storeDistrict } from '../records/districts';
 import { storeHashtag } from '../records/hashtags';
+import { removeRecord, storeObject } from '../store/writes';
 
 /**
  * Prepares a stored file to be read again: its plain values, contacts, city, names, media
@@ -81,7 +82,7 @@ export function clearFileForReread(files: FileRepository, file: File): void {
   ];
   for (const [holder, type] of satellites) {
     if (!holder.hasValue) continue;
-    if (holder.targetId !== 0) files.boxOf(type).remove(holder.targetId);
+    if (holder.targetId !== 0) removeRecord(files.boxOf(type), holder.targetId);
     holder.target = null;
   }
   file.districts = null;
@@ -213,7 +214,7 @@ export function writeFileAnswer(db: LocalDatabase, answer: JsonMap, localIdHint:
     if (draft && serverId !== null) {
       if (!files.findFileByServerId(serverId)) {
         draft.serverId = serverId;
-        files.putObject(draft);
+        storeObject(files, draft);
       } else if (draft.draft && (draft.serverId ?? '') === '') {
         // The change event brought the new file in before this answer: the draft it was made
         // from goes, or it would be offered again beside the saved file.

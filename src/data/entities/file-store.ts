@@ -8,6 +8,7 @@ import { Contact, File, User } from '../model';
 import { TxMode, ToOneHolder } from '../objectstore';
 import type { FileRepository } from '../repositories';
 import { computeMatchVector, currentMatchVectorVersion, matchVectorIsStale } from './match-vector';
+import { storeObject, storeObjects } from '../store/writes';
 
 /** Sets the fields of a new contact: id 0 and an empty `user` link; every other field stays null. */
 export function newContactFields(contact: Contact): void {
@@ -33,14 +34,14 @@ export function putFiles(files: FileRepository, list: readonly File[]): number[]
   if (stale.length > 0) {
     const storedStale = stale.filter((f) => f.id !== 0);
     for (const f of storedStale) clearMatchVector(f);
-    if (storedStale.length > 0) files.putAll(storedStale);
+    if (storedStale.length > 0) storeObjects(files, storedStale);
     for (const f of stale) {
       f.matchVector = computeMatchVector(f);
       f.matchVectorVersion = currentMatchVectorVersion;
       f.matchVectorSourceEditDate = f.editDate;
     }
   }
-  return files.putAll(list);
+  return storeObjects(files, list);
 }
 
 /** A contact's values in plain form, its owner as an id: two contacts with equal values say the same. */
@@ -66,12 +67,12 @@ function storedAsIs(files: FileRepository, target: object): boolean {
  * refreshed when stale; any other object is put as it is.
  */
 export function saveFile<T extends object>(files: FileRepository, object: T): number {
-  if (!(object instanceof File)) return files.putObject(object);
+  if (!(object instanceof File)) return storeObject(files, object);
   const file: File = object;
   files.clearMatchOverviewCache();
   for (const holder of [file.customer, file.guard, file.visit, file.info, file.meter, file.tenant, file.location] as ToOneHolder<object>[]) {
     const target = holder.target;
-    if (target && !storedAsIs(files, target)) files.putObject(target);
+    if (target && !storedAsIs(files, target)) storeObject(files, target);
   }
   if (file.districts !== null && file.districts.length === 0) file.districts = null;
   return putFiles(files, [file])[0]!;

@@ -9,6 +9,7 @@ import { City, Contact, District, File, Hashtag, User, stringHandle, stringListH
 import { ToOneHolder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import type { FileRepository } from '../repositories';
+import { putRecord, removeMatching, storeObjects } from '../store/writes';
 
 /** What follows every name in a file's `districtNames` and `hashtagNames`. */
 export const nameSeparator = '#,#,#,#';
@@ -78,7 +79,7 @@ export function refreshFilesOfContact(files: FileRepository, contact: Contact): 
     file.customerName = contact.fullName;
     file.customerMobile = contact.mobile;
   }
-  if (behind.length > 0) files.putAll(behind);
+  if (behind.length > 0) storeObjects(files, behind);
 }
 
 // ---- districts and hashtags ----
@@ -109,7 +110,7 @@ function retitleInFiles(files: FileRepository, list: NameList, names: NameText, 
     if (text !== null) file[names] = retitleNames(text, oldTitle, remove ? null : newTitle);
     if (remove) file[list] = (file[list] ?? []).filter((id) => id !== serverId);
   }
-  files.putAll(named);
+  storeObjects(files, named);
 }
 
 /**
@@ -127,7 +128,7 @@ export function retitleHashtagInFiles(files: FileRepository, serverId: string, t
   const hashtag = findHashtagByServerId(files, serverId);
   if (!hashtag) return;
   retitleInFiles(files, 'hashtags', 'hashtagNames', hashtag.title ?? '', serverId, title, remove);
-  if (remove) files.boxOf(Hashtag).query(stringHandle(Hashtag, 'serverId').equals(serverId)).build().remove();
+  if (remove) removeMatching(files.boxOf(Hashtag).query(stringHandle(Hashtag, 'serverId').equals(serverId)).build());
 }
 
 /** Stamps the contact as followed up at `at`; a contact that is gone is left alone. */
@@ -136,5 +137,5 @@ export function stampContactFollowedUp(db: LocalDatabase, contactId: number, at:
   const contact = contactId > 0 ? box.get(contactId) : null;
   if (!contact) return;
   contact.lastFollowUpAt = at;
-  box.put(contact);
+  putRecord(box, contact);
 }

@@ -5,6 +5,7 @@
 import { isApplicantSide } from './trade-types';
 import { MatchTag, MatchTagKind, integerHandle, stringHandle, type File } from '../model';
 import type { LocalDatabase } from '../store/local-database';
+import { putRecord, removeRecord } from '../store/writes';
 
 const tagOfCode = (code: number): MatchTagKind =>
   code === 1 ? MatchTagKind.notSuitable : code === 2 ? MatchTagKind.visited : code === 3 ? MatchTagKind.partPaid : MatchTagKind.unknown;
@@ -31,7 +32,7 @@ export function setMatchTag(db: LocalDatabase, file: File, otherServerId: string
     .build()
     .findFirst();
   if (code === -1) {
-    if (found) box.remove(found.id);
+    if (found) removeRecord(box, found.id);
     return;
   }
   const tag = found ?? new MatchTag();
@@ -39,6 +40,6 @@ export function setMatchTag(db: LocalDatabase, file: File, otherServerId: string
   tag.propertyType = file.propertyType;
   tag.propertyFileId = write[0]!;
   tag.requestFileId = write[1]!;
-  box.put(tag);
+  putRecord(box, tag);
 }
 

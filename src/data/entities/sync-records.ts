@@ -20,6 +20,7 @@ import type { FileRepository, UserRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import { applyFileRecord, applyUnseenRecord } from './file-record';
+import { storeObject } from '../store/writes';
 
 /** The stage labels of the list sections, in the order they are applied. */
 export type SectionLabel =
@@ -105,10 +106,10 @@ export function ensureSameStoreAndAccount(database: LocalDatabase): () => void {
 export function putUser(users: UserRepository, user: User): number {
   const id = users.database.storeForUse().runInTransaction(TxMode.write, () => {
     const info = user.info.target;
-    if (info) users.putObject(info);
+    if (info) storeObject(users, info);
     const location = user.location.target;
-    if (location) users.putObject(location);
-    return users.putObject(user);
+    if (location) storeObject(users, location);
+    return storeObject(users, user);
   });
   users.database.reloadCurrentUser();
   return id;

@@ -34,6 +34,7 @@ import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
 import { isManager } from '../entities/access-rights';
 import { uploadNoteMedia } from './attachment-road';
 import { removeFileNoteRecord } from '../records/file-notes';
+import { storeObject } from '../store/writes';
 
 /** What `sendFileNote` takes. */
 export interface FileNoteWrite {
@@ -267,7 +268,7 @@ export class FileNoteService implements PendingNoteSender {
     };
     const notifications = db.fileNoteNotificationRepository;
     const state = readStateFromRecord(notifications, record, { ownRead: true });
-    notifications.putObject(state);
+    storeObject(notifications, state);
     this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'read', id: noteId, fileId: String(record.property_ref) } });
     return state.unreadCount;
   }
@@ -375,7 +376,7 @@ export class FileNoteService implements PendingNoteSender {
     if (!links) return null;
     if (!sameTextLists(links, stored)) {
       note.documents = links;
-      db.fileNoteRepository.putObject(note);
+      storeObject(db.fileNoteRepository, note);
     }
     const mentions = note.mentionedUserIds ?? mentionedUsersInText(db, note.message ?? '');
     const participants = collectNoteParticipants(db, {

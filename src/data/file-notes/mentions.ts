@@ -7,6 +7,7 @@ import type { JsonMap } from '../json';
 import { FileNote, User, noteMessageTypeCodes, toOneHandle, type FileNoteNotification } from '../model';
 import { findForFile, notesOfFile } from '../records/read-state';
 import type { LocalDatabase } from '../store/local-database';
+import { storeObject } from '../store/writes';
 
 /** Anything with a full name and a server id. */
 export interface MentionCandidate {
@@ -137,7 +138,7 @@ export function pendingMentions(db: LocalDatabase, fileServerId: string, options
         changed = true;
       }
     }
-    if (changed && save) repository.putObject(note);
+    if (changed && save) storeObject(repository, note);
     if (inWindow) window--;
     if (note.pendingMentionRecipients.includes(key) && mentionsMe) result.push(note);
   }
@@ -154,7 +155,7 @@ export function markMentionsSeen(db: LocalDatabase, fileServerId: string, noteId
     const at = note.pendingMentionRecipients.indexOf(key);
     if (at >= 0) note.pendingMentionRecipients = note.pendingMentionRecipients.filter((_, i) => i !== at);
     if (!note.seenMentionRecipients.includes(key)) note.seenMentionRecipients = [...note.seenMentionRecipients, key];
-    db.fileNoteRepository.putObject(note);
+    storeObject(db.fileNoteRepository, note);
     changed = true;
   }
   return changed;

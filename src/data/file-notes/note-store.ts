@@ -7,6 +7,7 @@ import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../model';
 import { findNoteByServerId, linkNoteToFile, listLocalNotes, localNotePrefix, newFileNoteFields, storeFileNoteRecord } from '../records/file-notes';
 import type { LocalDatabase } from '../store/local-database';
 import { parsePayloadJson } from './pins';
+import { removeRecord, storeObject, storeObjects } from '../store/writes';
 
 /** "local-file-note:" and the time in microseconds since the epoch. */
 export function localFileNoteId(nowMillis: number, sequence = 0): string {
@@ -63,7 +64,7 @@ export function saveLocalNote(db: LocalDatabase, request: NoteWriteRequest, nowM
   if (note.createdDate === 0) note.createdDate = Math.floor(nowMillis);
   note.user.target = db.userRepository.currentUser();
   note.userServerId = note.user.target?.serverId ?? null;
-  db.fileNoteRepository.putObject(note);
+  storeObject(db.fileNoteRepository, note);
   linkNoteToFile(db, note);
   return note;
 }
@@ -91,7 +92,7 @@ export function replaceLocalNote(db: LocalDatabase, localId: string, record: Jso
   const serverId = typeof record._id === 'string' ? record._id : '';
   const arrived = serverId ? findNoteById(db, serverId) : null;
   if (arrived && arrived.id !== note.id) {
-    db.fileNoteRepository.boxOf(FileNote).remove(note.id);
+    removeRecord(db.fileNoteRepository.boxOf(FileNote), note.id);
     return storeFrom(db, arrived, record);
   }
   return storeFrom(db, note, record);
@@ -114,5 +115,5 @@ export function renameSourceNoteId(db: LocalDatabase, oldId: string, newId: stri
     }
     if (touched) changed.push(note);
   }
-  if (changed.length > 0) db.fileNoteRepository.putAll(changed);
+  if (changed.length > 0) storeObjects(db.fileNoteRepository, changed);
 }

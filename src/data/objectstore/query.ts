@@ -1024,7 +1024,20 @@ export interface Scored<T> {
   readonly score: number;
 }
 
+/**
+ * The engine's reach into a query for its remove (box-writes.ts): the store's core, the entity
+ * and every matching id (offset and limit do not apply).
+ */
+export let queryMatches: <T extends object>(query: Query<T>) => { core: StoreCore; es: EntityState; ids: () => readonly number[] };
+
 export class Query<T extends object> {
+  static {
+    queryMatches = (query) => {
+      const { core, es } = query.begin();
+      return { core, es, ids: () => query.resultIds(core, es) };
+    };
+  }
+
   /** Results to skip (find, findIds, findFirst). */
   offset = 0;
   /** At most this many results (find, findIds); 0 for no limit. */
@@ -1120,15 +1133,6 @@ export class Query<T extends object> {
     return counts;
   }
 
-  /** Removes every matching object (offset and limit do not apply); returns how many. */
-  remove(): number {
-    const { core, es } = this.begin();
-    return core.write((tx) => {
-      let removed = 0;
-      for (const id of this.resultIds(core, es)) if (core.removeObject(tx, es, id)) removed++;
-      return removed;
-    });
-  }
 
   close(): void {
     this.closed = true;

@@ -1,5 +1,6 @@
 import type { StoreBindings } from './binding';
 import { Box } from './box';
+import './box-writes';
 import { StoreCore, type ChangeListener, type ChangedIds } from './core';
 import { StoreError } from './errors';
 import { IdbPersistence, type HandedLog, type StoreDamage } from './persistence';

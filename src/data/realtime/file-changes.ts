@@ -11,6 +11,7 @@ import { findMatchTag } from '../entities/file-record-groups';
 import { isApplicantSide } from '../entities/trade-types';
 import type { LocalDatabase } from '../store/local-database';
 import { applyFileAction } from '../entities/file-actions';
+import { storeObject, storeObjects } from '../store/writes';
 
 function namesOf(ids: readonly string[], titleOf: (id: string) => string | null): string {
   return ids.map((id) => (titleOf(id) ?? '') + nameSeparator).join('');
@@ -30,7 +31,7 @@ export function updateFileHashtags(db: LocalDatabase, added: readonly string[], 
   for (const id of added) if (!ids.includes(id)) ids.push(id);
   file.hashtags = ids;
   file.hashtagNames = namesOf(ids, (id) => findHashtagByServerId(files, id)?.title ?? null);
-  files.putObject(file);
+  storeObject(files, file);
   return true;
 }
 
@@ -46,7 +47,7 @@ export function markFilesSeen(db: LocalDatabase, codes: readonly number[]): void
     file.notSeen = (file.notSeen ?? []).filter((id) => id !== me);
     changed.push(file);
   }
-  if (changed.length > 0) files.putAll(changed);
+  if (changed.length > 0) storeObjects(files, changed);
 }
 
 export { applyHashtagOrder, invalidHashtagOrderMessage } from '../records/hashtags';
@@ -79,5 +80,5 @@ export function updateMatchTagStatus(db: LocalDatabase, id: string, tagFor: stri
   tag.propertyType = file.propertyType;
   tag.propertyFileId = propertyFileId;
   tag.requestFileId = requestFileId;
-  files.putObject(tag);
+  storeObject(files, tag);
 }

@@ -19,6 +19,7 @@ import type { LocalDatabase } from '../store/local-database';
 import { findPelvarinByServerId, findShelfByServerId, removePelvarinPositions } from '../records/pelvarin-records';
 import { usersWithServerId } from '../records/account-records';
 import { isTimelineOpen } from './timeline-registry';
+import { putRecord, putRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
 
 /**
  * The media entries of a file without those whose JSON object's `src` is the link. Entries
@@ -50,7 +51,7 @@ export function removeMediaLinkFromFile(db: LocalDatabase, fileServerId: string,
   documents.splice(index, 1);
   file.documents = documents.length > 0 ? documents : null;
   file.documentsMetadata = dropMediaEntry(file.documentsMetadata, link) ?? null;
-  files.putObject(file);
+  storeObject(files, file);
   return true;
 }
 
@@ -60,7 +61,7 @@ export function removeMediaLinkFromAccounts(db: LocalDatabase, userServerId: str
   const changed = usersWithServerId(users, userServerId).filter((user) => user.image === link);
   if (changed.length === 0) return;
   for (const user of changed) user.image = '';
-  users.putAll(changed);
+  storeObjects(users, changed);
   if (changed.some((user) => user.current)) db.reloadCurrentUser();
 }
 
@@ -73,7 +74,7 @@ export function setAgentStatus(db: LocalDatabase, serverId: string, status: numb
   const agent = findAgent(db, serverId);
   if (!agent) return false;
   agent.status = status;
-  db.userRepository.putObject(agent);
+  storeObject(db.userRepository, agent);
   return true;
 }
 
@@ -94,7 +95,7 @@ function replaceInAccess<T extends Shelves | Pelvarin>(db: LocalDatabase, type: 
     access.push(newAgent.serverId ?? '');
     record.access = access;
   }
-  if (records.length > 0) db.userRepository.putAll(records);
+  if (records.length > 0) storeObjects(db.userRepository, records);
 }
 
 export function replaceAgentInCabinetAccess(db: LocalDatabase, oldAgent: User, newAgent: User): void {
@@ -130,7 +131,7 @@ function updateAccess<T extends Shelves | Pelvarin>(
     const index = record.access.indexOf(agentId);
     if (index >= 0) record.access = record.access.filter((_, i) => i !== index);
   }
-  if (touched.size > 0) db.userRepository.putAll([...touched.values()]);
+  if (touched.size > 0) storeObjects(db.userRepository, [...touched.values()]);
 }
 
 export function updateCabinetAccess(db: LocalDatabase, addTo: readonly string[], agentId: string, removeFrom: readonly string[]): void {
@@ -149,7 +150,7 @@ export function removePelvarinFromCabinet(db: LocalDatabase, pelvarinServerId: s
   db.storeForUse().runInTransaction(TxMode.write, () => {
     const held = shelf.pelvarins.items.find((item) => item.id === pelvarin.id);
     if (held) shelf.pelvarins.remove(held);
-    shelf.pelvarins.applyToDb();
+    saveRelation(shelf.pelvarins);
     removePelvarinPositions(db.pelvarinPositionRepository, { pelvarinId: pelvarin.id, shelfId: shelf.id });
   });
   return true;
@@ -161,7 +162,7 @@ export function editPelvarin(db: LocalDatabase, color: number | null, name: stri
   if (!pelvarin) return null;
   if (name !== null) pelvarin.name = name;
   if (color !== null) pelvarin.color = color;
-  db.pelvarinRepository.putObject(pelvarin);
+  storeObject(db.pelvarinRepository, pelvarin);
   return pelvarin;
 }
 
@@ -184,7 +185,7 @@ export function countUnseenActivity(db: LocalDatabase, author: string | null, fi
   state.unreadCount = !state.unread ? 1 : Math.min(Math.max(state.unreadCount, 1), 2_147_483_648) + 1;
   state.unread = true;
   state.updatedDate = time;
-  notifications.putObject(state);
+  storeObject(notifications, state);
   return state;
 }
 
@@ -223,7 +224,7 @@ export function signOutAccount(db: LocalDatabase, serverId: string): void {
     if (affected.length === 0) return;
     wasCurrent = affected.some((user) => user.current);
     for (const user of affected) signOut(user);
-    box.putMany(affected);
+    putRecords(box, affected);
     if (!wasCurrent) return;
     const next = box
       .getAll()
@@ -231,7 +232,7 @@ export function signOutAccount(db: LocalDatabase, serverId: string): void {
       .find((user) => user.loggedIn && !user.current);
     if (next) {
       next.current = true;
-      box.put(next);
+      putRecord(box, next);
     }
   });
   db.reloadCurrentUser();

@@ -47,6 +47,7 @@ import type { SecureRandom } from '../../platform/random/types';
 import { holdsValue } from './record-rules';
 import { withMembership } from './membership';
 import { relinkReturningMember, unlinkLeavingMember } from './member-links';
+import { putRecord, removeRecord, saveRelation, storeObject, storeObjects } from '../store/writes';
 
 export { relinkReturningMember } from './member-links';
 
@@ -127,7 +128,7 @@ export function storeHiddenToggles(users: UserRepository, user: User, form: stri
     const toggle = findFormToggle(users, key, parentKey);
     if (toggle) user.invisibleToggles.add(toggle);
   }
-  user.invisibleToggles.applyToDb();
+  saveRelation(user.invisibleToggles);
 }
 
 /** The hidden form toggles of an account record's "setting", when it has one. */
@@ -241,7 +242,7 @@ export function accountFromRecord(users: UserRepository, record: JsonMap, tokens
 
   const others = usersWithServerId(users, serverId).filter((other) => other.id !== user.id);
   for (const other of others) other.image = user.image;
-  users.putAll(others);
+  storeObjects(users, others);
 
   readStatus(user, record);
   putUser(users, user);
@@ -380,13 +381,13 @@ export async function signOutStoredAccounts(users: UserRepository, picks: (user:
     const wasCurrent = affected.some((user) => user.current);
     for (const user of affected) {
       signOutRecord(user);
-      box.put(user);
+      putRecord(box, user);
     }
     if (!wasCurrent && !handOver) return;
     const next = all.find((user) => !affected.includes(user) && user.loggedIn);
     if (next) {
       next.current = true;
-      box.put(next);
+      putRecord(box, next);
     }
   });
   await store.flush();
@@ -422,7 +423,7 @@ export function keepMessengerChannels(db: LocalDatabase, channels: readonly Json
     // replaced below
   }
   owner.telegramJson = JSON.stringify({ ...link, channels });
-  db.userRepository.putObject(owner);
+  storeObject(db.userRepository, owner);
 }
 
 // ---- members leaving ----
@@ -443,7 +444,7 @@ export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | 
   agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
   const status = readObjectOrNull(object, 'status');
   agent.status = status === null ? 0 : readInt(status, 'type');
-  db.userRepository.putObject(agent);
+  storeObject(db.userRepository, agent);
   return agent;
 }
 
@@ -499,7 +500,7 @@ export function handMemberFilesTo(db: LocalDatabase, member: User, successor: Us
     file.agent.target = successor;
     file.agentServerId = successor.serverId;
   }
-  if (owned.length > 0) files.putAll(owned);
+  if (owned.length > 0) storeObjects(files, owned);
 }
 
 /**
@@ -511,6 +512,6 @@ export function removeMember(db: LocalDatabase, member: User): boolean {
   const store = db.storeForUse();
   return store.runInTransaction(TxMode.write, () => {
     unlinkLeavingMember(store, member);
-    return store.box(User).remove(member.id);
+    return removeRecord(store.box(User), member.id);
   });
 }

@@ -5,6 +5,7 @@
  */
 import { Settings, User, Wallpapers, boolHandle } from '../model';
 import type { Repository, SettingsRepository } from '../repositories';
+import { putRecords } from '../store/writes';
 
 /** The local id of the active wallpaper, or none. */
 export function activeWallpaperId(repository: Repository): number | null {
@@ -27,7 +28,7 @@ export function setActiveWallpaper(repository: Repository, id: number): void {
     chosen.active = true;
     changed.set(chosen.id, chosen);
   }
-  if (changed.size > 0) box.putMany([...changed.values()]);
+  if (changed.size > 0) putRecords(box, [...changed.values()]);
 }
 
 function changeSettings(settings: SettingsRepository, change: (record: Settings) => void, onChanged?: (record: Settings) => void): void {

@@ -6,6 +6,7 @@ import { UserScope } from '../entities/access-rights';
 import { User } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
 import type { LocalDatabase } from './local-database';
+import { storeObject } from './writes';
 
 /** The cached current user, or with `useCache` false (or no cache) a fresh read; the cache is not updated. */
 export function currentUserCached(db: LocalDatabase, useCache = true): User | null {
@@ -29,12 +30,12 @@ export function accessContext(db: LocalDatabase, useCache = true): AccessContext
  * details and location, and then the current user is read again into the cache and announced.
  */
 export function putEntity<T extends object>(db: LocalDatabase, entity: T): number {
-  if (!(entity instanceof User)) return db.userRepository.putObject(entity);
+  if (!(entity instanceof User)) return storeObject(db.userRepository, entity);
   const info = entity.info.target;
   if (info) putEntity(db, info);
   const location = entity.location.target;
   if (location) putEntity(db, location);
-  const id = db.userRepository.putObject(entity);
+  const id = storeObject(db.userRepository, entity);
   db.reloadCurrentUser();
   return id;
 }

@@ -7,6 +7,7 @@
 import { hasKey, isJsonMap, objectElement, readInt, readList, readObject, readString, valueOf, type JsonMap } from '../json';
 import { FormCard, FormInput, FormToggle } from '../model';
 import { TxMode, type Store } from '../objectstore';
+import { putRecord, putRecords, removeAllRecords, saveRelation } from './writes';
 
 export interface FormTemplateTables {
   readonly inputsById: Map<number, FormInput>;
@@ -31,7 +32,7 @@ export function findOrCreateFormInput(store: Store, json: JsonMap, tables: FormT
   if (hasKey(json, 'currency')) input.currency = isOne(json, 'currency');
   if (hasKey(json, 'single_line')) input.singleLine = isOne(json, 'single_line');
   input.filter = isOne(json, 'filter');
-  store.box(FormInput).put(input);
+  putRecord(store.box(FormInput), input);
   tables.inputsById.set(id, input);
   return input;
 }
@@ -47,7 +48,7 @@ export function findOrCreateFormToggle(store: Store, json: JsonMap, tables: Form
   toggle.parentKey = parentKey;
   toggle.title = readString(json, 'title');
   toggle.requestTitle = readString(json, 'request_title');
-  store.box(FormToggle).put(toggle);
+  putRecord(store.box(FormToggle), toggle);
   tables.togglesByKey.set(lookup, toggle);
   return toggle;
 }
@@ -69,11 +70,11 @@ export function readFormCard(store: Store, json: JsonMap, tables: FormTemplateTa
     const toggle = findOrCreateFormToggle(store, element, tables);
     if (hasKey(element, 'attachedInputs') && toggle.attachedInputs.items.length === 0) {
       for (const input of objects(element, 'attachedInputs')) toggle.attachedInputs.add(findOrCreateFormInput(store, input, tables));
-      toggle.attachedInputs.applyToDb();
+      saveRelation(toggle.attachedInputs);
     }
     if (hasKey(element, 'attachedToggles') && toggle.attachedToggles.items.length === 0) {
       for (const other of objects(element, 'attachedToggles')) toggle.attachedToggles.add(findOrCreateFormToggle(store, other, tables));
-      toggle.attachedToggles.applyToDb();
+      saveRelation(toggle.attachedToggles);
     }
     card.toggles.add(toggle);
   }
@@ -96,13 +97,13 @@ export function loadFormTemplate(store: Store, document: readonly unknown[]): vo
     if (!isJsonMap(element)) throw new TypeError('A form card of the structure file is not an object');
     return readFormCard(store, element, tables);
   });
-  if (cards.length > 0) store.box(FormCard).putMany(cards);
+  if (cards.length > 0) putRecords(store.box(FormCard), cards);
 }
 
 export function clearFormTemplate(store: Store): void {
   store.runInTransaction(TxMode.write, () => {
-    store.box(FormCard).removeAll();
-    store.box(FormInput).removeAll();
-    store.box(FormToggle).removeAll();
+    removeAllRecords(store.box(FormCard));
+    removeAllRecords(store.box(FormInput));
+    removeAllRecords(store.box(FormToggle));
   });
 }

@@ -9,6 +9,7 @@ import type { LocalDatabase } from './local-database';
 import { clearFormTemplate, loadFormTemplate } from './form-template';
 import { syncedOf } from './token-store';
 import type { CityRecord, ProvinceRecord, SplashData, SplashSettingsRecord, SplashUser, WallpaperRecord } from './splash-data';
+import { putRecord, putRecords, removeAllRecords } from './writes';
 
 export class StoreSplashData implements SplashData {
   constructor(private readonly database: LocalDatabase) {}
@@ -63,25 +64,25 @@ export class StoreSplashData implements SplashData {
         byServerId.set(p.serverId, province);
         return province;
       });
-      if (stored.length > 0) store.box(Province).putMany(stored);
+      if (stored.length > 0) putRecords(store.box(Province), stored);
       const rows = cities.map((c) => {
         const city = Object.assign(new City(), { serverId: c.serverId, title: c.title });
         const province = c.provinceServerId === null ? undefined : byServerId.get(c.provinceServerId);
         if (province) city.province.target = province;
         return city;
       });
-      if (rows.length > 0) store.box(City).putMany(rows);
+      if (rows.length > 0) putRecords(store.box(City), rows);
     });
   }
 
   async replaceWallpapers(walls: readonly WallpaperRecord[]): Promise<void> {
     const store = this.store;
     store.runInTransaction(TxMode.write, () => {
-      store.box(Wallpapers).removeAll();
+      removeAllRecords(store.box(Wallpapers));
       const rows = walls.map((w) =>
         Object.assign(new Wallpapers(), { name: w.name, type: w.type, width: w.width, height: w.height, active: w.active }),
       );
-      if (rows.length > 0) store.box(Wallpapers).putMany(rows);
+      if (rows.length > 0) putRecords(store.box(Wallpapers), rows);
     });
   }
 
@@ -99,7 +100,7 @@ export class StoreSplashData implements SplashData {
     user.syncData = false;
     if (owner) {
       owner.syncData = false;
-      this.store.box(User).putMany([user, owner]);
-    } else this.store.box(User).put(user);
+      putRecords(this.store.box(User), [user, owner]);
+    } else putRecord(this.store.box(User), user);
   }
 }

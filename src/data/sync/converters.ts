@@ -41,6 +41,7 @@ import {
   findCityByServerId,
   isApplicantSide,
 } from '../entities';
+import { saveRelation, storeObject, storeObjects } from '../store/writes';
 
 /** The tables earlier stages fill for later ones, for one run. */
 export interface LookupTables {
@@ -155,7 +156,7 @@ export function saveCabinetFromItem(repository: Repository, owner: User | null, 
     const cabinet = new Shelves();
     newShelvesFields(cabinet);
     readShelf(cabinet, owner, item);
-    repository.putObject(cabinet);
+    storeObject(repository, cabinet);
 
     const list = readListOrNull(item, 'pelvarin');
     if (list === null || list.length === 0) return;
@@ -171,8 +172,8 @@ export function saveCabinetFromItem(repository: Repository, owner: User | null, 
       position.pelvarin.target = pelvarin;
       positions.push(position);
     }
-    repository.putAll(positions);
-    cabinet.pelvarins.applyToDb();
+    storeObjects(repository, positions);
+    saveRelation(cabinet.pelvarins);
   });
 }
 
