@@ -16,10 +16,7 @@ const storeWriters = [
   '^src/data/records/',
   '^src/data/sync/(writers|converters|purge)\\.ts$',
   '^src/data/repositories/(repository|settings-repository|account-keys)\\.ts$',
-  '^src/data/store/(token-records|token-store|damage-recovery|form-template|store-splash-data|current-account)\\.ts$',
-  '^src/data/entities/(channel-files|file-actions|file-record-groups|file-record|file-store|linked-records|match-tags|sync-records)\\.ts$',
-  '^src/data/file-notes/(file-note-service|mentions|note-store)\\.ts$',
-  '^src/data/realtime/(file-changes|store-operations)\\.ts$',
+  '^src/data/store/(token-records|token-store|damage-recovery|form-template|store-splash-data)\\.ts$',
 ];
 const top = '^src/(main\\.tsx$|app/startup/|app/routes/screens\\.tsx$|app/routes/screen-loaders\\.ts$)';
 

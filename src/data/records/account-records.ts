@@ -40,8 +40,7 @@ import { reportProblem } from '../../core/problems';
 import type { UserRepository } from '../repositories';
 import { credentials, type CredentialKeyring } from '../store/credential-key';
 import { sealToken } from '../store/token-records';
-import { findCityByServerId } from '../entities/linked-records';
-import { putUser } from '../entities/sync-records';
+import { findCityByServerId } from './linked-records';
 import { getPlatform } from '../../platform/current';
 import type { SecureRandom } from '../../platform/random/types';
 import { holdsValue } from './record-rules';
@@ -514,4 +513,44 @@ export function removeMember(db: LocalDatabase, member: User): boolean {
     unlinkLeavingMember(store, member);
     return removeRecord(store.box(User), member.id);
   });
+}
+
+/**
+ * Stores a user after its personal details and location, then looks the current user up
+ * again, caches it and tells the listeners. Returns the user's local id.
+ */
+export function putUser(users: UserRepository, user: User): number {
+  const id = users.database.storeForUse().runInTransaction(TxMode.write, () => {
+    const info = user.info.target;
+    if (info) storeObject(users, info);
+    const location = user.location.target;
+    if (location) storeObject(users, location);
+    return storeObject(users, user);
+  });
+  users.database.reloadCurrentUser();
+  return id;
+}
+
+/** Sets the owner account's sync boundary (and, when asked, its synced mark) and stores it. */
+export function storeSyncTimestamp(users: UserRepository, timestamp: number, markSynced: boolean): void {
+  const owner = users.ownerAccount(users.currentUser());
+  if (!owner) return;
+  owner.updatedDate = timestamp;
+  if (markSynced) owner.syncData = true;
+  putUser(users, owner);
+}
+
+/**
+ * Stores an object of any entity and returns its local id. A user is stored after its personal
+ * details and location, and then the current user is read again into the cache and announced.
+ */
+export function putEntity<T extends object>(db: LocalDatabase, entity: T): number {
+  if (!(entity instanceof User)) return storeObject(db.userRepository, entity);
+  const info = entity.info.target;
+  if (info) putEntity(db, info);
+  const location = entity.location.target;
+  if (location) putEntity(db, location);
+  const id = storeObject(db.userRepository, entity);
+  db.reloadCurrentUser();
+  return id;
 }

@@ -10,8 +10,8 @@ import { Contact, type User } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
-import { contactValues, newContactFields } from '../entities/file-store';
-import { contactRolesFromValue, findContactByServerId, refreshFilesOfContact } from '../entities/linked-records';
+import { contactValues, newContactFields } from './file-store';
+import { contactRolesFromValue, findContactByServerId, refreshFilesOfContact } from './linked-records';
 import { removeRecord, storeObject } from '../store/writes';
 
 export function newContact(): Contact {

@@ -7,7 +7,7 @@ import { readString, readStringOrNull, type JsonMap } from '../json';
 import { District, File, stringListHandle, type User } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
-import { findDistrictByServerId, nameSeparator, newNamedRecordFields, retitleDistrictInFiles } from '../entities/linked-records';
+import { findDistrictByServerId, nameSeparator, newNamedRecordFields, retitleDistrictInFiles } from './linked-records';
 import type { LocalDatabase } from '../store/local-database';
 import { removeRecord, storeObject, storeObjects } from '../store/writes';
 

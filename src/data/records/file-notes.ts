@@ -16,7 +16,7 @@ import {
 import { FileNote, NoteMessageType, User, UserType, integerHandle, noteMessageTypeCodes, stringHandle, type File } from '../model';
 import { ToOneHolder } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
-import { saveFile } from '../entities/file-store';
+import { saveFile } from './file-store';
 import type { LocalDatabase } from '../store/local-database';
 import { holdsValue, isDeleteRecord } from './record-rules';
 import { removeMatching, removeRecords, storeObject } from '../store/writes';

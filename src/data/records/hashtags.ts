@@ -8,7 +8,7 @@ import { Hashtag, type User } from '../model';
 import { FormatError, TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
-import { findHashtagByServerId, newNamedRecordFields, retitleHashtagInFiles } from '../entities/linked-records';
+import { findHashtagByServerId, newNamedRecordFields, retitleHashtagInFiles } from './linked-records';
 import { storeObject, storeObjects } from '../store/writes';
 
 export function newHashtag(): Hashtag {

@@ -253,3 +253,10 @@ export function applyReadStates(notifications: FileNoteNotificationRepository, r
 export function applyReadStateRecord(notifications: FileNoteNotificationRepository, record: JsonMap): void {
   applyReadStates(notifications, [record]);
 }
+
+/** Stores the read state the server answered for this reader's own read of a conversation. */
+export function storeOwnReadState(notifications: FileNoteNotificationRepository, record: JsonMap): FileNoteNotification {
+  const state = readStateFromRecord(notifications, record, { ownRead: true });
+  storeObject(notifications, state);
+  return state;
+}

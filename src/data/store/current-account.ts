@@ -6,7 +6,6 @@ import { UserScope } from '../entities/access-rights';
 import { User } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
 import type { LocalDatabase } from './local-database';
-import { storeObject } from './writes';
 
 /** The cached current user, or with `useCache` false (or no cache) a fresh read; the cache is not updated. */
 export function currentUserCached(db: LocalDatabase, useCache = true): User | null {
@@ -25,20 +24,8 @@ export function accessContext(db: LocalDatabase, useCache = true): AccessContext
   return { user, access: new UserScope(user) };
 }
 
-/**
- * Stores an object of any entity and returns its local id. A user is stored after its personal
- * details and location, and then the current user is read again into the cache and announced.
- */
-export function putEntity<T extends object>(db: LocalDatabase, entity: T): number {
-  if (!(entity instanceof User)) return storeObject(db.userRepository, entity);
-  const info = entity.info.target;
-  if (info) putEntity(db, info);
-  const location = entity.location.target;
-  if (location) putEntity(db, location);
-  const id = storeObject(db.userRepository, entity);
-  db.reloadCurrentUser();
-  return id;
-}
+// An account is stored by the accounts' record module.
+export { putEntity } from '../records/account-records';
 
 /** One record by local id, read in a read transaction; null when there is none. */
 export function getById<T extends object>(db: LocalDatabase, type: EntityType<T>, id: number): T | null {
