@@ -75,33 +75,38 @@ export interface HolderWrites {
   applyToDb(): void;
 }
 
-// Set under their method names, so the writes module and the code that seeds stores outside the
-// app (unit tests, benches, browser fixtures: data/store/testing/write-methods.ts declares them
-// for it) reach the same operations, and a spy on a method sees every write.
-Object.assign(Box.prototype, {
-  put(this: Box<object>, object: object) {
-    return boxPut(this, object);
-  },
-  putMany(this: Box<object>, objects: readonly object[]) {
-    return boxPutMany(this, objects);
-  },
-  remove(this: Box<object>, id: number) {
-    return boxRemove(this, id);
-  },
-  removeMany(this: Box<object>, ids: readonly number[]) {
-    return boxRemoveMany(this, ids);
-  },
-  removeAll(this: Box<object>) {
-    return boxRemoveAll(this);
-  },
-});
-Object.assign(Query.prototype, {
-  remove(this: Query<object>) {
-    return queryRemove(this);
-  },
-});
-Object.assign(ToManyHolder.prototype, {
-  applyToDb(this: ToManyHolder<object>) {
-    holderApply(this);
-  },
-});
+/**
+ * Sets the operations under their method names, so the writes module and the code that seeds
+ * stores outside the app (unit tests, benches, browser fixtures: data/store/testing/write-methods.ts
+ * declares them for it) reach the same operations, and a spy on a method sees every write. The
+ * store's class runs it once as it is defined, so no build leaves the operations out.
+ */
+export function installEngineWrites(): void {
+  Object.assign(Box.prototype, {
+    put(this: Box<object>, object: object) {
+      return boxPut(this, object);
+    },
+    putMany(this: Box<object>, objects: readonly object[]) {
+      return boxPutMany(this, objects);
+    },
+    remove(this: Box<object>, id: number) {
+      return boxRemove(this, id);
+    },
+    removeMany(this: Box<object>, ids: readonly number[]) {
+      return boxRemoveMany(this, ids);
+    },
+    removeAll(this: Box<object>) {
+      return boxRemoveAll(this);
+    },
+  });
+  Object.assign(Query.prototype, {
+    remove(this: Query<object>) {
+      return queryRemove(this);
+    },
+  });
+  Object.assign(ToManyHolder.prototype, {
+    applyToDb(this: ToManyHolder<object>) {
+      holderApply(this);
+    },
+  });
+}

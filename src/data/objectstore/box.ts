@@ -2,6 +2,7 @@ import { readProp, type EntityState, type PropInfo, type StoreCore } from './cor
 import { RecordView } from './flatbuffers';
 import { QueryBuilder, type Condition, type IntegerHandle, type StringHandle } from './query';
 import type { EntityType } from './relations';
+import { coreOf } from './core-access';
 import type { Store } from './store';
 
 /**
@@ -26,7 +27,7 @@ export class Box<T extends object> {
   ) {}
 
   private state(): { core: StoreCore; es: EntityState } {
-    const core = this.store.coreForUse();
+    const core = coreOf(this.store);
     return { core, es: core.entityOf(this.type) };
   }
 

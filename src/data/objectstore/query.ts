@@ -4,6 +4,7 @@ import { RecordView, TextMatch } from './flatbuffers';
 import { orderByNumbers } from './number-order';
 import type { EntityType } from './relations';
 import { PropertyFlags, PropertyType, type PropertyDefinition } from './schema';
+import { coreOf } from './core-access';
 import type { Store } from './store';
 
 // ---- conditions ----
@@ -1140,7 +1141,7 @@ export class Query<T extends object> {
 
   private begin(): { core: StoreCore; es: EntityState } {
     if (this.closed) throw new StoreError('Query is closed');
-    const core = this.store.coreForUse();
+    const core = coreOf(this.store);
     return { core, es: core.entityOf(this.entity) };
   }
 

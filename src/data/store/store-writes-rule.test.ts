@@ -64,6 +64,7 @@ describe("the app's type check on a write spelled as a method", () => {
   const here = dirname(new URL(import.meta.url).pathname);
   const engine = join(here, '../objectstore/index.ts');
   const repository = join(here, '../repositories/repository.ts');
+  const storeModule = join(here, '../objectstore/store.ts');
   const seeding = join(here, 'testing/write-methods.ts');
   const writes = [
     ['a box', 'box.put({ id: 0 });'],
@@ -71,6 +72,7 @@ describe("the app's type check on a write spelled as a method", () => {
     ['a box, a removal', 'box.removeAll();'],
     ['a query', 'box.query().build().remove();'],
     ['a repository', 'repository.putObject({ id: 0 });'],
+    ["the store's core", 'store.coreForUse().entityOf(Object);'],
   ] as const;
 
   function errorsOf(withSeeding: boolean): string[] {
@@ -83,8 +85,10 @@ describe("the app's type check on a write spelled as a method", () => {
         [
           `import type { Box } from ${JSON.stringify(engine.replace(/\.ts$/, ''))};`,
           `import type { Repository } from ${JSON.stringify(repository.replace(/\.ts$/, ''))};`,
+          `import type { Store } from ${JSON.stringify(storeModule.replace(/\.ts$/, ''))};`,
           'declare const box: Box<{ id: number }>;',
           'declare const repository: Repository;',
+          'declare const store: Store;',
           ...writes.map(([, line]) => line),
         ].join('\n'),
       );
