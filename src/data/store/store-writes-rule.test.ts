@@ -1,9 +1,10 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { cruise, type IConfiguration, type IViolation } from 'dependency-cruiser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { root as repoRoot, sources } from '../../shared/testing/source-lines';
 
 // The dependency rules run over a small tree of their own: the write module, the engine's write
 // operations, and one module per way of reaching them. Each case is a module and the rule it
@@ -106,5 +107,39 @@ describe("the app's type check on a write spelled as a method", () => {
   it('refuses each spelling in the app, and the seeding code keeps them', () => {
     expect(errorsOf(false)).toEqual(writes.map(([, line]) => line));
     expect(errorsOf(true)).toEqual([]);
+  });
+});
+
+// Neither the rule nor the type check sees a write method reached past its declared type; the
+// app's sources are read for the two spellings that do it.
+describe('a write method reached past its type', () => {
+  const methods = '(?:putObject|putAll|putMany|removeMany|removeAll|applyToDb|coreForUse|put)';
+  const spellings: ReadonlyArray<readonly [string, RegExp]> = [
+    ['a cast', new RegExp(`\\bas\\s[^;]*?\\)\\s*\\.${methods}\\(`)],
+    ['a named index', new RegExp(`\\[\\s*['"\`]${methods}['"\`]\\s*\\]`)],
+  ];
+
+  it.each([
+    ['(box as Box<File> & Writes).put(file);', 'a cast'],
+    ["db.fileRepository['putAll'](files);", 'a named index'],
+    ['(store as unknown as { coreForUse(): Core }).coreForUse().write(fn);', 'a cast'],
+    ['this.transport.put({ url });', null],
+    ['(element as HTMLElement).remove();', null],
+  ])('finds %s as %s', (line, found) => {
+    expect(spellings.find(([, pattern]) => pattern.test(line))?.[0] ?? null).toBe(found);
+  });
+
+  it('is in no app source but the engine and the write module', () => {
+    const engine = /^src\/data\/(objectstore\/|store\/writes\.ts$)/;
+    const found: string[] = [];
+    for (const path of sources(join(repoRoot, 'src'))) {
+      if (engine.test(path) || /test-support\.ts$/.test(path)) continue;
+      readFileSync(join(repoRoot, path), 'utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          for (const [what, pattern] of spellings) if (pattern.test(line)) found.push(`${path}:${i + 1}: ${what}`);
+        });
+    }
+    expect(found).toEqual([]);
   });
 });
