@@ -9,14 +9,14 @@
 const notTests = '(\\.test\\.tsx?$|/testing/)';
 // Who may write the store: the record modules, the first sync's writers (its batches, the cabinet
 // placing of its pages, the returning member's purge) and, named one by one, the modules whose
-// records are not the agency's records: the repositories' own write methods, the device's settings,
-// sealed tokens and account keys, the store's damage recovery, the form template and the splash
-// data kept from the server's start answers.
+// records are not the agency's: the repositories' own write methods (for the code that seeds a
+// store), the device's settings, a reader's read states forgotten with the account, the sealed
+// tokens on the account records, and the store's damage recovery copying what a damaged store held.
 const storeWriters = [
   '^src/data/records/',
   '^src/data/sync/(writers|converters|purge)\\.ts$',
   '^src/data/repositories/(repository|settings-repository|account-keys)\\.ts$',
-  '^src/data/store/(token-records|token-store|damage-recovery|form-template|store-splash-data)\\.ts$',
+  '^src/data/store/(token-records|token-store|damage-recovery)\\.ts$',
 ];
 const top = '^src/(main\\.tsx$|app/startup/|app/routes/screens\\.tsx$|app/routes/screen-loaders\\.ts$)';
 

@@ -46,7 +46,7 @@ import type { SecureRandom } from '../../platform/random/types';
 import { holdsValue } from './record-rules';
 import { withMembership } from './membership';
 import { relinkReturningMember, unlinkLeavingMember } from './member-links';
-import { putRecord, removeRecord, saveRelation, storeObject, storeObjects } from '../store/writes';
+import { putRecord, putRecords, removeRecord, saveRelation, storeObject, storeObjects } from '../store/writes';
 
 export { relinkReturningMember } from './member-links';
 
@@ -553,4 +553,14 @@ export function putEntity<T extends object>(db: LocalDatabase, entity: T): numbe
   const id = storeObject(db.userRepository, entity);
   db.reloadCurrentUser();
   return id;
+}
+
+/** The user (and the agency it belongs to) no longer marked as synced: the next start syncs anew. */
+export function clearSyncFlags(store: Store, user: User): void {
+  const owner = user.parent.target;
+  user.syncData = false;
+  if (owner) {
+    owner.syncData = false;
+    putRecords(store.box(User), [user, owner]);
+  } else putRecord(store.box(User), user);
 }
