@@ -110,13 +110,15 @@ describe("the app's type check on a write spelled as a method", () => {
   });
 });
 
-// Neither the rule nor the type check sees a write method reached past its declared type; the
-// app's sources are read for the two spellings that do it.
-describe('a write method reached past its type', () => {
+// Neither the rule nor the type check sees a write method reached past its declared type, nor
+// the write module re-exported by a module the rule lets in; the app's sources are read for them.
+describe('a write reached past the rule and the type check', () => {
   const methods = '(?:putObject|putAll|putMany|removeMany|removeAll|applyToDb|coreForUse|put)';
   const spellings: ReadonlyArray<readonly [string, RegExp]> = [
     ['a cast', new RegExp(`\\bas\\s[^;]*?\\)\\s*\\.${methods}\\(`)],
     ['a named index', new RegExp(`\\[\\s*['"\`]${methods}['"\`]\\s*\\]`)],
+    // A module the rule lets in would open the write module to its own importers.
+    ['a re-export of the write module', /\bexport\s*(?:type\s*)?(?:\*|\{[^}]*\})\s*from\s*['"][./]*(?:store\/)?writes['"]/],
   ];
 
   it.each([
@@ -125,6 +127,9 @@ describe('a write method reached past its type', () => {
     ['(store as unknown as { coreForUse(): Core }).coreForUse().write(fn);', 'a cast'],
     ['this.transport.put({ url });', null],
     ['(element as HTMLElement).remove();', null],
+    ["export { putRecord } from '../store/writes';", 'a re-export of the write module'],
+    ["export * from './writes';", 'a re-export of the write module'],
+    ["import { putRecord } from '../store/writes';", null],
   ])('finds %s as %s', (line, found) => {
     expect(spellings.find(([, pattern]) => pattern.test(line))?.[0] ?? null).toBe(found);
   });
