@@ -7,14 +7,14 @@
  * imports them, so they cannot tie the app's rooms together.
  */
 const notTests = '(\\.test\\.tsx?$|/testing/)';
-// Who may write the store: the record modules, the first sync's writers (its batches, the cabinet
-// placing of its pages, the returning member's purge) and, named one by one, the modules whose
+// Who may write the store: the record modules, the first sync's writers (its batches and the
+// returning member's purge before the refill) and, named one by one, the modules whose
 // records are not the agency's: the repositories' own write methods (for the code that seeds a
 // store), the device's settings, a reader's read states forgotten with the account, the sealed
 // tokens on the account records, and the store's damage recovery copying what a damaged store held.
 const storeWriters = [
   '^src/data/records/',
-  '^src/data/sync/(writers|converters|purge)\\.ts$',
+  '^src/data/sync/(writers|purge)\\.ts$',
   '^src/data/repositories/(repository|settings-repository|account-keys)\\.ts$',
   '^src/data/store/(token-records|token-store|damage-recovery)\\.ts$',
 ];

@@ -350,3 +350,34 @@ export function applyShelfRecord(shelves: ShelvesRepository, record: JsonMap): v
   }
   shelfFromRecord(shelves, record);
 }
+
+/**
+ * Stores a cabinet item: the cabinet first, then the positions of the pelvarin containers it
+ * lists that the run knows (in list order from 0, each container once), then its relation.
+ */
+export function saveCabinetFromItem(repository: Repository, owner: User | null, pelvarins: ReadonlyMap<string, Pelvarin>, item: JsonMap): void {
+  const store = repository.database.storeForUse();
+  store.runInTransaction(TxMode.write, () => {
+    const cabinet = new Shelves();
+    newShelvesFields(cabinet);
+    readShelf(cabinet, owner, item);
+    storeObject(repository, cabinet);
+
+    const list = readListOrNull(item, 'pelvarin');
+    if (list === null || list.length === 0) return;
+    const positions: PelvarinPosition[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const pelvarin = pelvarins.get(stringElement(list, i, 'pelvarin'));
+      if (!pelvarin || cabinet.pelvarins.items.includes(pelvarin)) continue;
+      cabinet.pelvarins.add(pelvarin);
+      const position = new PelvarinPosition();
+      newPelvarinPositionFields(position);
+      position.position = positions.length;
+      position.shelves.target = cabinet;
+      position.pelvarin.target = pelvarin;
+      positions.push(position);
+    }
+    storeObjects(repository, positions);
+    saveRelation(cabinet.pelvarins);
+  });
+}

@@ -26,10 +26,10 @@ import { notesByFile, type FileNotesLookup } from '../records';
 import { newContact, readContact } from '../records/contacts';
 import { newDistrict, readDistrict } from '../records/districts';
 import { newHashtag, readHashtag } from '../records/hashtags';
+import { saveCabinetFromItem } from '../records/pelvarin-records';
 import {
   pelvarinFromItem,
   propertyFromItem,
-  saveCabinetFromItem,
   taskFromItem,
   type LookupTables,
 } from './converters';
