@@ -10,7 +10,6 @@ import {
   District,
   File,
   FileNote,
-  FileNoteNotification,
   Hashtag,
   Note,
   Pelvarin,
@@ -20,7 +19,6 @@ import {
   boolHandle,
   isVectorIndexRepairError,
   rebuildMatchVectorIndex,
-  stringHandle,
   toOneHandle,
 } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
@@ -29,7 +27,7 @@ import { removeCabinet, removePelvarin } from '../records/pelvarin-records';
 import { removeFilesInTransaction } from '../records/file-removal';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder, storeDirectory } from '../store/open';
-import { putRecord, removeMatching, removeRecord, removeRecords, saveRelation } from '../store/writes';
+import { putRecord, removeRecord, removeRecords, saveRelation } from '../store/writes';
 
 /**
  * After the pages refilled the files: every waiting note is in its file's notes again (its
@@ -123,12 +121,7 @@ export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
     for (const shelfId of cabinets) removeCabinet(database.shelvesRepository, shelfId);
     removeWhere(database, Task, 'user', ownerId);
     removeWhere(database, Note, 'user', accountId);
-    removeMatching(
-      store
-        .box(FileNoteNotification)
-        .query(stringHandle(FileNoteNotification, 'recipientKey').equals(database.fileNoteNotificationRepository.notificationRecipientKey()))
-        .build(),
-    );
+    database.fileNoteNotificationRepository.removeNoteNotificationsOfRecipient();
     const notes = store.box(FileNote);
     for (const note of waiting) if (notes.get(note.id) === null) putRecord(notes, note);
   });
