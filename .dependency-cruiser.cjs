@@ -7,6 +7,17 @@
  * imports them, so they cannot tie the app's rooms together.
  */
 const notTests = '(\\.test\\.tsx?$|/testing/)';
+// Who may write the store: the record modules, the first sync's writers (its batches and the
+// returning member's purge before the refill) and, named one by one, the modules whose
+// records are not the agency's: the repositories' own write methods (for the code that seeds a
+// store), the device's settings, a reader's read states forgotten with the account, the sealed
+// tokens on the account records, and the store's damage recovery copying what a damaged store held.
+const storeWriters = [
+  '^src/data/records/',
+  '^src/data/sync/(writers|purge)\\.ts$',
+  '^src/data/repositories/(repository|settings-repository|account-keys)\\.ts$',
+  '^src/data/store/(token-records|token-store|damage-recovery)\\.ts$',
+];
 const top = '^src/(main\\.tsx$|app/startup/|app/routes/screens\\.tsx$|app/routes/screen-loaders\\.ts$)';
 
 module.exports = {
@@ -99,6 +110,33 @@ module.exports = {
       comment: 'The development server imports nothing of the app but src/shared/.',
       from: { path: '^server/', pathNot: notTests },
       to: { path: '^src/', pathNot: '^src/shared/' },
+    },
+    {
+      name: 'store-written-by-records',
+      severity: 'error',
+      comment:
+        "A box, a query, a relation holder and a repository read only; the store's one write module (data/store/writes.ts) is imported by the record modules, the first sync's writers and the modules named in storeWriters, any spelling of the import (static, dynamic, type-only) alike.",
+      from: { pathNot: [...storeWriters, '^src/data/objectstore/', notTests] },
+      to: { path: '^src/data/store/writes\\.ts$' },
+    },
+    {
+      name: 'store-engine-through-its-index',
+      severity: 'error',
+      comment:
+        "Past the engine's own folder its modules are reached through index.ts (types aside); its write operations (box-writes.ts) only through data/store/writes.ts, and the segment reader's worker client by the store's opening.",
+      from: { path: '^(src|server)/', pathNot: ['^src/data/objectstore/', notTests] },
+      to: {
+        path: '^src/data/objectstore/',
+        pathNot: ['^src/data/objectstore/index\\.ts$', '^src/data/objectstore/segment-read-client\\.ts$'],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'store-engine-writes-by-the-write-module',
+      severity: 'error',
+      comment: "The engine's write operations are reached by data/store/writes.ts alone, not even for their types.",
+      from: { pathNot: ['^src/data/objectstore/', '^src/data/store/writes\\.ts$', notTests] },
+      to: { path: '^src/data/objectstore/box-writes\\.ts$' },
     },
     {
       name: 'app-not-server',

@@ -7,10 +7,8 @@
 import {
   FieldValidationError,
   isJsonMap,
-  isJsonNumber,
   isWholeNumber,
   jsonNumberValue,
-  objectElement,
   readBoolOrNull,
   readIntOrNull,
   readListOrNull,
@@ -28,17 +26,10 @@ import {
   FileInfo,
   FileMeter,
   Location,
-  MatchTag,
   Tenant,
   Visit,
-  integerHandle,
-  matchTagKindCodes,
-  stringHandle,
-  type MatchTagKind,
 } from '../model';
-import type { FileRepository } from '../repositories';
 import { kindAccepts, propertyGroupFields, propertyOptionGroups, propertyRecordFields, type FieldKind } from '../../shared/field-kinds';
-import { isApplicantSide } from './trade-types';
 
 
 const valueGroups = ['code', 'info', 'meter', 'price', 'tenant'] as const;
@@ -288,56 +279,5 @@ export function readPins(file: File, record: JsonMap): void {
   for (let i = 0; i < pins.length; i++) list.push(stringElement(pins, i, 'pins'));
 }
 
-/** The stored match tag of a property/request pair of one property type, or null. */
-export function findMatchTag(files: FileRepository, propertyType: number, propertyFileId: string, requestFileId: string): MatchTag | null {
-  return files
-    .boxOf(MatchTag)
-    .query(
-      integerHandle(MatchTag, 'propertyType')
-        .equals(propertyType)
-        .and(stringHandle(MatchTag, 'propertyFileId').equals(propertyFileId))
-        .and(stringHandle(MatchTag, 'requestFileId').equals(requestFileId)),
-    )
-    .build()
-    .findFirst();
-}
-
-/**
- * The match tags of the file with the files named in "tag_file", stored in one batch; an
- * empty list removes the file's tags. Tags the list does not name stay stored.
- */
-export function readMatchTags(files: FileRepository, file: File, record: JsonMap): void {
-  const list = readListOrNull(record, 'tag_file');
-  if (list === null) return;
-  const ownId = file.serverId ?? '';
-  const request = isApplicantSide(file.tradeType);
-  if (list.length === 0) {
-    files
-      .boxOf(MatchTag)
-      .query(
-        integerHandle(MatchTag, 'propertyType')
-          .equals(file.propertyType)
-          .and(stringHandle(MatchTag, request ? 'requestFileId' : 'propertyFileId').equals(ownId)),
-      )
-      .build()
-      .remove();
-    return;
-  }
-  const collected: MatchTag[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const element = objectElement(list, i, 'tag_file');
-    const other = readStringOrNull(element, 'file_ref') ?? '';
-    const [propertyFileId, requestFileId] = request ? [other, ownId] : [ownId, other];
-    // A pair named twice in one list is one tag.
-    const tag =
-      collected.find((t) => t.propertyFileId === propertyFileId && t.requestFileId === requestFileId) ??
-      findMatchTag(files, file.propertyType, propertyFileId, requestFileId) ??
-      new MatchTag();
-    tag.tag = matchTagKindCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagKind;
-    tag.propertyType = file.propertyType;
-    tag.propertyFileId = propertyFileId;
-    tag.requestFileId = requestFileId;
-    if (!collected.includes(tag)) collected.push(tag);
-  }
-  files.putAll(collected);
-}
+// The match tags a file's record names are the match tags' record module's.
+export { findMatchTag, readMatchTags } from '../records/match-tags';

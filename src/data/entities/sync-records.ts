@@ -14,12 +14,12 @@ import {
   type JsonMap,
   type SyncValidationReport,
 } from '../json';
-import type { User } from '../model';
 import { TxMode, type Store } from '../objectstore';
 import type { FileRepository, UserRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
-import { applyFileRecord, applyUnseenRecord } from './file-record';
+import { applyFileRecord, applyUnseenRecord } from '../records/file-record';
+import { storeSyncTimestamp } from '../records/account-records';
 
 /** The stage labels of the list sections, in the order they are applied. */
 export type SectionLabel =
@@ -98,30 +98,8 @@ export function ensureSameStoreAndAccount(database: LocalDatabase): () => void {
   };
 }
 
-/**
- * Stores a user after its personal details and location, then looks the current user up
- * again, caches it and tells the listeners. Returns the user's local id.
- */
-export function putUser(users: UserRepository, user: User): number {
-  const id = users.database.storeForUse().runInTransaction(TxMode.write, () => {
-    const info = user.info.target;
-    if (info) users.putObject(info);
-    const location = user.location.target;
-    if (location) users.putObject(location);
-    return users.putObject(user);
-  });
-  users.database.reloadCurrentUser();
-  return id;
-}
-
-/** Sets the owner account's sync boundary (and, when asked, its synced mark) and stores it. */
-export function storeSyncTimestamp(users: UserRepository, timestamp: number, markSynced: boolean): void {
-  const owner = users.ownerAccount(users.currentUser());
-  if (!owner) return;
-  owner.updatedDate = timestamp;
-  if (markSynced) owner.syncData = true;
-  putUser(users, owner);
-}
+// An account record is stored by the accounts' record module.
+export { putUser, storeSyncTimestamp } from '../records/account-records';
 
 /** The server id of a section's record (an agent entry's is under "agent_ref"); null when there is none. */
 export function recordIdOf(label: SectionLabel | 'account', record: unknown): string | null {

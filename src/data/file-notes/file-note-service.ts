@@ -10,7 +10,7 @@
 import { locator } from '../../core/locator';
 import type { JsonMap } from '../json';
 import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../model';
-import { readStateFromRecord } from '../records/read-state';
+import { storeOwnReadState } from '../records/read-state';
 import type { LocalDatabase } from '../store/local-database';
 import { localDatabaseKey } from '../store/session';
 import type { ApiClient } from '../../net/api-client';
@@ -18,7 +18,7 @@ import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from 
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { defaultClock } from '../../platform/clock/default';
-import { mentionedUsersInText } from './mentions';
+import { mentionedUsersInText } from '../records/mentions';
 import { isLocalNoteId, removableRequestIds } from '../records/file-notes';
 import type { PendingNoteSender } from '../sync/pending-notes';
 import {
@@ -27,8 +27,9 @@ import {
   replaceLocalNote,
   saveLocalNote,
   saveServerNote,
+  storeNoteDocuments,
   type NoteWriteRequest,
-} from './note-store';
+} from '../records/note-store';
 import { collectNoteParticipants } from './participants';
 import { parsePayloadJson, readMessagePin, withMessagePin } from './pins';
 import { isManager } from '../entities/access-rights';
@@ -265,9 +266,7 @@ export class FileNoteService implements PendingNoteSender {
       last_read_note_id: typeof data.last_read_note_id === 'string' ? data.last_read_note_id : noteId,
       last_read_at: typeof data.last_read_at === 'number' ? data.last_read_at : (note?.createdDate ?? 0),
     };
-    const notifications = db.fileNoteNotificationRepository;
-    const state = readStateFromRecord(notifications, record, { ownRead: true });
-    notifications.putObject(state);
+    const state = storeOwnReadState(db.fileNoteNotificationRepository, record);
     this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'read', id: noteId, fileId: String(record.property_ref) } });
     return state.unreadCount;
   }
@@ -373,10 +372,7 @@ export class FileNoteService implements PendingNoteSender {
     const stored = note.documents ?? [];
     const links = await this.#uploadLocalNoteMedia(stored);
     if (!links) return null;
-    if (!sameTextLists(links, stored)) {
-      note.documents = links;
-      db.fileNoteRepository.putObject(note);
-    }
+    if (!sameTextLists(links, stored)) storeNoteDocuments(db, note, links);
     const mentions = note.mentionedUserIds ?? mentionedUsersInText(db, note.message ?? '');
     const participants = collectNoteParticipants(db, {
       fileServerId,

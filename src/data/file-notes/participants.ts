@@ -7,7 +7,7 @@
 import type { JsonMap } from '../json';
 import { FileNote, stringHandle, type File } from '../model';
 import type { LocalDatabase } from '../store/local-database';
-import { agencyMembers } from './mentions';
+import { agencyMembers } from '../records/mentions';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');

@@ -1,33 +1,34 @@
-import { readProp, type EntityState, type PropInfo } from './core';
+import { readProp, type EntityState, type PropInfo, type StoreCore } from './core';
 import { RecordView } from './flatbuffers';
 import { QueryBuilder, type Condition, type IntegerHandle, type StringHandle } from './query';
 import type { EntityType } from './relations';
+import { coreOf } from './core-access';
 import type { Store } from './store';
 
-/** The objects of one entity in one store. Writes outside a transaction run in one of their own. */
+/**
+ * The engine's reach into a box for its write operations (box-writes.ts): the store's core and
+ * the box's entity, as the box's own reads find them.
+ */
+export let boxEntity: <T extends object>(box: Box<T>) => { core: StoreCore; es: EntityState; store: Store };
+
+/**
+ * The objects of one entity in one store, as the app reads them. Writes are not on this face:
+ * they go through the store's one write module (data/store/writes.ts).
+ */
 export class Box<T extends object> {
+  static {
+    boxEntity = (box) => ({ ...box.state(), store: box.store });
+  }
+
   /** @internal */
   constructor(
     private readonly store: Store,
     private readonly type: EntityType<T>,
   ) {}
 
-  private state(): { core: ReturnType<Store['coreForUse']>; es: EntityState } {
-    const core = this.store.coreForUse();
+  private state(): { core: StoreCore; es: EntityState } {
+    const core = coreOf(this.store);
     return { core, es: core.entityOf(this.type) };
-  }
-
-  /** Stores the object (new when its id is 0) and returns its id, which is also set on it. */
-  put(object: T): number {
-    const { core, es } = this.state();
-    return core.write((tx) => core.putObject(tx, es, object, this.store));
-  }
-
-  /** Stores all objects in one transaction; fails as a whole when one put fails. */
-  putMany(objects: readonly T[]): number[] {
-    const { core, es } = this.state();
-    if (objects.length === 0) return [];
-    return core.write((tx) => objects.map((o) => core.putObject(tx, es, o, this.store)));
   }
 
   get(id: number): T | null {
@@ -128,23 +129,6 @@ export class Box<T extends object> {
     if (count <= 0) return out;
     for (const id of this.state().es.records.keys()) if (out.push(id) >= count) break;
     return out;
-  }
-
-  /** Removes the object with this id; false when there is none. */
-  remove(id: number): boolean {
-    const { core, es } = this.state();
-    return core.write((tx) => core.removeObject(tx, es, id));
-  }
-
-  /** Removes the objects with these ids; returns how many were removed. */
-  removeMany(ids: readonly number[]): number {
-    const { core, es } = this.state();
-    return core.write((tx) => ids.reduce((n, id) => n + (core.removeObject(tx, es, id) ? 1 : 0), 0));
-  }
-
-  removeAll(): number {
-    const { core, es } = this.state();
-    return core.write((tx) => [...es.sortedIds()].reduce((n, id) => n + (core.removeObject(tx, es, id) ? 1 : 0), 0));
   }
 
   query(condition?: Condition<T>): QueryBuilder<T> {

@@ -4,6 +4,7 @@ import { RecordView, TextMatch } from './flatbuffers';
 import { orderByNumbers } from './number-order';
 import type { EntityType } from './relations';
 import { PropertyFlags, PropertyType, type PropertyDefinition } from './schema';
+import { coreOf } from './core-access';
 import type { Store } from './store';
 
 // ---- conditions ----
@@ -1024,7 +1025,20 @@ export interface Scored<T> {
   readonly score: number;
 }
 
+/**
+ * The engine's reach into a query for its remove (box-writes.ts): the store's core, the entity
+ * and every matching id (offset and limit do not apply).
+ */
+export let queryMatches: <T extends object>(query: Query<T>) => { core: StoreCore; es: EntityState; ids: () => readonly number[] };
+
 export class Query<T extends object> {
+  static {
+    queryMatches = (query) => {
+      const { core, es } = query.begin();
+      return { core, es, ids: () => query.resultIds(core, es) };
+    };
+  }
+
   /** Results to skip (find, findIds, findFirst). */
   offset = 0;
   /** At most this many results (find, findIds); 0 for no limit. */
@@ -1120,15 +1134,6 @@ export class Query<T extends object> {
     return counts;
   }
 
-  /** Removes every matching object (offset and limit do not apply); returns how many. */
-  remove(): number {
-    const { core, es } = this.begin();
-    return core.write((tx) => {
-      let removed = 0;
-      for (const id of this.resultIds(core, es)) if (core.removeObject(tx, es, id)) removed++;
-      return removed;
-    });
-  }
 
   close(): void {
     this.closed = true;
@@ -1136,7 +1141,7 @@ export class Query<T extends object> {
 
   private begin(): { core: StoreCore; es: EntityState } {
     if (this.closed) throw new StoreError('Query is closed');
-    const core = this.store.coreForUse();
+    const core = coreOf(this.store);
     return { core, es: core.entityOf(this.entity) };
   }
 

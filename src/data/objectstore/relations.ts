@@ -110,7 +110,14 @@ export class ToOneHolder<T extends object> {
  * A to-many relation (standalone or backlink). Its objects are loaded on first access;
  * additions and removals stay pending until the owner is put or `applyToDb` is called.
  */
+/** The engine's reach into a to-many holder for saving it (box-writes.ts): where it is attached. */
+export let holderPlace: <T extends object>(holder: ToManyHolder<T>) => { host: HolderHost | null; info: RelationInfo | null };
+
 export class ToManyHolder<T extends object> implements Iterable<T> {
+  static {
+    holderPlace = (holder) => ({ host: holder.host, info: holder.info });
+  }
+
   private list: T[] | null = null;
   private added: T[] = [];
   private removed: T[] = [];
@@ -178,15 +185,6 @@ export class ToManyHolder<T extends object> implements Iterable<T> {
     while (list.length > 0) this.removeAt(list.length - 1);
   }
 
-  /** Saves the pending changes now, in a write transaction of the store. */
-  applyToDb(): void {
-    if (!this.host || !this.info) {
-      throw new StoreError('The relation is not attached to a store; put its owner first');
-    }
-    if (this.info.ownerId === 0) throw new StoreError('The relation owner has no id; put it first');
-    if (!this.hasPendingDbChanges) return;
-    this.host.saveRelated(this.info, this as unknown as ToManyHolder<object>);
-  }
 
   /** @internal */
   pendingChanges(): { added: readonly T[]; removed: readonly T[] } {

@@ -1,5 +1,7 @@
 import type { StoreBindings } from './binding';
 import { Box } from './box';
+import { installEngineWrites } from './box-writes';
+import { coreOf, grantCoreAccess } from './core-access';
 import { StoreCore, type ChangeListener, type ChangedIds } from './core';
 import { StoreError } from './errors';
 import { IdbPersistence, type HandedLog, type StoreDamage } from './persistence';
@@ -62,6 +64,18 @@ export function storeLockName(directory: string): string {
  * flag; the store itself closes when its last handle closes.
  */
 export class Store implements HolderHost {
+  static {
+    grantCoreAccess((store) => store.openCore());
+    installEngineWrites();
+    // Tests and benches look into the core of a store they opened; declared for them only in
+    // data/store/testing/write-methods.ts, as the write methods are.
+    Object.assign(Store.prototype, {
+      coreForUse(this: Store) {
+        return coreOf(this);
+      },
+    });
+  }
+
   private closedFlag = false;
   private closing: Promise<void> | null = null;
   private readonly boxes = new Map<EntityType, Box<object>>();
@@ -93,15 +107,14 @@ export class Store implements HolderHost {
     return this.closedFlag || this.core.closed;
   }
 
-  /** @internal */
-  coreForUse(): StoreCore {
+  private openCore(): StoreCore {
     if (this.isClosed()) throw new StoreError('Store is closed');
     return this.core;
   }
 
   /** The box of an entity; the same box on every call. */
   box<T extends object>(type: EntityType<T>): Box<T> {
-    const core = this.coreForUse();
+    const core = this.openCore();
     let box = this.boxes.get(type);
     if (!box) {
       core.entityOf(type);
@@ -116,7 +129,7 @@ export class Store implements HolderHost {
    * returns and rolled back when it throws; an async function is refused.
    */
   runInTransaction<R>(mode: TxMode, fn: () => R): R {
-    return this.coreForUse().runInTransaction(mode === TxMode.write, fn);
+    return this.openCore().runInTransaction(mode === TxMode.write, fn);
   }
 
   /**
@@ -125,7 +138,7 @@ export class Store implements HolderHost {
    * to IndexedDB. Returns the unsubscribe.
    */
   subscribeChanges(onChange: (types: EntityType[], ids: ChangedIds) => void, onError?: (error: unknown) => void): () => void {
-    const core = this.coreForUse();
+    const core = this.openCore();
     const listener: ChangeListener = { owner: this, onChange, onError };
     core.listeners.add(listener);
     this.listeners.add(listener);
@@ -149,7 +162,7 @@ export class Store implements HolderHost {
    * the next open replays them and folds them in the background.
    */
   holdCompaction(): void {
-    this.coreForUse().holdCompaction();
+    this.openCore().holdCompaction();
   }
 
   /**
@@ -162,7 +175,7 @@ export class Store implements HolderHost {
    * by default), since the next open reads every saved index before it resolves.
    */
   deferIndexes(saved?: readonly EntityType[]): void {
-    this.coreForUse().deferIndexes(saved);
+    this.openCore().deferIndexes(saved);
   }
 
   /**
@@ -172,7 +185,7 @@ export class Store implements HolderHost {
    * read them back from IndexedDB. Null when none were kept.
    */
   takeHeldLog(): HandedLog | null {
-    return this.coreForUse().takeHeldLog();
+    return this.openCore().takeHeldLog();
   }
 
   /**
@@ -180,7 +193,7 @@ export class Store implements HolderHost {
    * now on, so that searches over a large entity do not open every record.
    */
   keepTextIndex<T extends object>(handle: StringHandle<T>): void {
-    const core = this.coreForUse();
+    const core = this.openCore();
     const es = core.entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     if (prop) es.keepTextIndex(prop, () => core.closed);
@@ -191,7 +204,7 @@ export class Store implements HolderHost {
    * for a large entity), so that the first query that tests it finds it made.
    */
   prepareColumn<T extends object>(handle: PropertyHandle<T>): void {
-    const es = this.coreForUse().entityOf(handle.entity);
+    const es = this.openCore().entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     if (prop) es.column(prop);
   }
@@ -202,7 +215,7 @@ export class Store implements HolderHost {
    * background, and where the store keeps none for it.
    */
   columnReady<T extends object>(handle: PropertyHandle<T>): boolean {
-    const es = this.coreForUse().entityOf(handle.entity);
+    const es = this.openCore().entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     return prop !== undefined && es.column(prop) !== null;
   }
@@ -213,7 +226,7 @@ export class Store implements HolderHost {
    * the records in that order instead of ordering every match. `flags` as the query's order.
    */
   prepareOrder<T extends object>(handle: PropertyHandle<T>, flags = 0): void {
-    const core = this.coreForUse();
+    const core = this.openCore();
     const es = core.entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     if (prop) es.prepareOrder(prop, (flags & Order.descending) !== 0, (flags & Order.nullsLast) !== 0, () => core.closed);
@@ -221,7 +234,7 @@ export class Store implements HolderHost {
 
   /** Starts making the element index of a text list now, in background slices. */
   prepareElementIndex<T extends object>(handle: StringListHandle<T>): void {
-    const core = this.coreForUse();
+    const core = this.openCore();
     const es = core.entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     if (prop) es.prepareElementIndex(prop, () => core.closed);
@@ -233,7 +246,7 @@ export class Store implements HolderHost {
    * a value.
    */
   prepareLookupIndex<T extends object>(handle: StringHandle<T>): Promise<void> {
-    const core = this.coreForUse();
+    const core = this.openCore();
     const es = core.entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     return prop ? es.prepareLookupIndex(prop, () => core.closed) : Promise.resolve();
@@ -241,14 +254,14 @@ export class Store implements HolderHost {
 
   /** Whether the lookup index of a text property (as `prepareLookupIndex` makes it) is made. */
   lookupIndexReady<T extends object>(handle: StringHandle<T>): boolean {
-    const es = this.coreForUse().entityOf(handle.entity);
+    const es = this.openCore().entityOf(handle.entity);
     const prop = es.props.get(handle.property.id.id);
     return prop !== undefined && es.hasLookupIndex(prop);
   }
 
   /** Whether the element index of a text list is made (as `prepareElementIndex` makes it in the background). */
   elementIndexReady<T extends object>(handle: StringListHandle<T>): boolean {
-    const es = this.coreForUse().entityOf(handle.entity);
+    const es = this.openCore().entityOf(handle.entity);
     return es.elementIndexes.has(handle.property.id.id);
   }
 
@@ -259,7 +272,7 @@ export class Store implements HolderHost {
    * lookup by a unique key waits for them.
    */
   isBuilding<T extends object>(type: EntityType<T>): boolean {
-    const es = this.coreForUse().entityOf(type);
+    const es = this.openCore().entityOf(type);
     if (es.making) return true;
     for (const key of es.wantedOrders.keys()) if (!es.columnOrders.has(key)) return true;
     return false;
@@ -276,7 +289,7 @@ export class Store implements HolderHost {
 
   /** Whether an entity's value indexes are still being made after the opening (its queries test every record until then). */
   isIndexing<T extends object>(type: EntityType<T>): boolean {
-    return this.coreForUse().entityOf(type).indexing;
+    return this.openCore().entityOf(type).indexing;
   }
 
   /** Resolves when everything committed so far is in IndexedDB. */
@@ -292,12 +305,12 @@ export class Store implements HolderHost {
    * Refused while compaction is held for a bulk load.
    */
   foldLog(): Promise<void> {
-    return this.coreForUse().foldLog();
+    return this.openCore().foldLog();
   }
 
   /** A new handle on the same open store. */
   attach(): Store {
-    return new Store(this.coreForUse(), this.entry, this.registry);
+    return new Store(this.openCore(), this.entry, this.registry);
   }
 
   /**
@@ -333,13 +346,13 @@ export class Store implements HolderHost {
   }
 
   loadRelated(info: RelationInfo): object[] {
-    const core = this.coreForUse();
+    const core = this.openCore();
     const es = core.relatedEntity(info);
     return core.relatedIds(info).map((id) => core.read(es, es.records.get(id)!, this));
   }
 
   saveRelated(info: RelationInfo, holder: ToManyHolder<object>): void {
-    const core = this.coreForUse();
+    const core = this.openCore();
     core.write((tx) => core.applyRelated(tx, info, holder, this));
   }
 }

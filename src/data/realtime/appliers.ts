@@ -29,7 +29,7 @@ import { TxMode } from '../objectstore';
 import { removeContact, storeContact } from '../records/contacts';
 import { mergeDistricts, removeDistrict, storeDistrict } from '../records/districts';
 import { applyHashtagOrder, removeHashtag, storeHashtag } from '../records/hashtags';
-import { storeFileRecord } from '../entities/file-record';
+import { storeFileRecord } from '../records/file-record';
 import { findNoteByServerId, removeFileNoteRecord, removeMediaLinkFromActivity, storeFileNoteRecord } from '../records/file-notes';
 import { applyReadStateRecord } from '../records/read-state';
 import { removeCabinetByServerId, removePelvarinByServerId, pelvarinFromRecord, shelfFromRecord } from '../records/pelvarin-records';
@@ -45,7 +45,7 @@ import {
   withMembership,
 } from '../records/account-records';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
-import { applyFileFieldUpdates, removeCleanedFiles, markFilesSeen, readCodes, updateFileHashtags, updateMatchTagStatus } from './file-changes';
+import { applyFileFieldUpdates, removeCleanedFiles, markFilesSeen, readCodes, updateFileHashtags, updateMatchTagStatus } from '../records/file-changes';
 import { removeFileOrItsActivities } from '../records/file-removal';
 import { isTimelineOpen } from './timeline-registry';
 import {
@@ -61,7 +61,7 @@ import {
   setAgentStatus,
   updateCabinetAccess,
   updatePelvarinAccess,
-} from './store-operations';
+} from '../records/store-operations';
 
 /** The Android login right: sign-outs forced from the server name the platform they concern. */
 export const androidPlatform = accessBits.loginWithAndroid;

@@ -40,13 +40,13 @@ import { reportProblem } from '../../core/problems';
 import type { UserRepository } from '../repositories';
 import { credentials, type CredentialKeyring } from '../store/credential-key';
 import { sealToken } from '../store/token-records';
-import { findCityByServerId } from '../entities/linked-records';
-import { putUser } from '../entities/sync-records';
+import { findCityByServerId } from './linked-records';
 import { getPlatform } from '../../platform/current';
 import type { SecureRandom } from '../../platform/random/types';
 import { holdsValue } from './record-rules';
 import { withMembership } from './membership';
 import { relinkReturningMember, unlinkLeavingMember } from './member-links';
+import { putRecord, putRecords, removeRecord, saveRelation, storeObject, storeObjects } from '../store/writes';
 
 export { relinkReturningMember } from './member-links';
 
@@ -127,7 +127,7 @@ export function storeHiddenToggles(users: UserRepository, user: User, form: stri
     const toggle = findFormToggle(users, key, parentKey);
     if (toggle) user.invisibleToggles.add(toggle);
   }
-  user.invisibleToggles.applyToDb();
+  saveRelation(user.invisibleToggles);
 }
 
 /** The hidden form toggles of an account record's "setting", when it has one. */
@@ -241,7 +241,7 @@ export function accountFromRecord(users: UserRepository, record: JsonMap, tokens
 
   const others = usersWithServerId(users, serverId).filter((other) => other.id !== user.id);
   for (const other of others) other.image = user.image;
-  users.putAll(others);
+  storeObjects(users, others);
 
   readStatus(user, record);
   putUser(users, user);
@@ -380,13 +380,13 @@ export async function signOutStoredAccounts(users: UserRepository, picks: (user:
     const wasCurrent = affected.some((user) => user.current);
     for (const user of affected) {
       signOutRecord(user);
-      box.put(user);
+      putRecord(box, user);
     }
     if (!wasCurrent && !handOver) return;
     const next = all.find((user) => !affected.includes(user) && user.loggedIn);
     if (next) {
       next.current = true;
-      box.put(next);
+      putRecord(box, next);
     }
   });
   await store.flush();
@@ -422,7 +422,7 @@ export function keepMessengerChannels(db: LocalDatabase, channels: readonly Json
     // replaced below
   }
   owner.telegramJson = JSON.stringify({ ...link, channels });
-  db.userRepository.putObject(owner);
+  storeObject(db.userRepository, owner);
 }
 
 // ---- members leaving ----
@@ -443,7 +443,7 @@ export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | 
   agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
   const status = readObjectOrNull(object, 'status');
   agent.status = status === null ? 0 : readInt(status, 'type');
-  db.userRepository.putObject(agent);
+  storeObject(db.userRepository, agent);
   return agent;
 }
 
@@ -499,7 +499,7 @@ export function handMemberFilesTo(db: LocalDatabase, member: User, successor: Us
     file.agent.target = successor;
     file.agentServerId = successor.serverId;
   }
-  if (owned.length > 0) files.putAll(owned);
+  if (owned.length > 0) storeObjects(files, owned);
 }
 
 /**
@@ -511,6 +511,56 @@ export function removeMember(db: LocalDatabase, member: User): boolean {
   const store = db.storeForUse();
   return store.runInTransaction(TxMode.write, () => {
     unlinkLeavingMember(store, member);
-    return store.box(User).remove(member.id);
+    return removeRecord(store.box(User), member.id);
   });
+}
+
+/**
+ * Stores a user after its personal details and location, then looks the current user up
+ * again, caches it and tells the listeners. Returns the user's local id.
+ */
+export function putUser(users: UserRepository, user: User): number {
+  const id = users.database.storeForUse().runInTransaction(TxMode.write, () => {
+    const info = user.info.target;
+    if (info) storeObject(users, info);
+    const location = user.location.target;
+    if (location) storeObject(users, location);
+    return storeObject(users, user);
+  });
+  users.database.reloadCurrentUser();
+  return id;
+}
+
+/** Sets the owner account's sync boundary (and, when asked, its synced mark) and stores it. */
+export function storeSyncTimestamp(users: UserRepository, timestamp: number, markSynced: boolean): void {
+  const owner = users.ownerAccount(users.currentUser());
+  if (!owner) return;
+  owner.updatedDate = timestamp;
+  if (markSynced) owner.syncData = true;
+  putUser(users, owner);
+}
+
+/**
+ * Stores an object of any entity and returns its local id. A user is stored after its personal
+ * details and location, and then the current user is read again into the cache and announced.
+ */
+export function putEntity<T extends object>(db: LocalDatabase, entity: T): number {
+  if (!(entity instanceof User)) return storeObject(db.userRepository, entity);
+  const info = entity.info.target;
+  if (info) putEntity(db, info);
+  const location = entity.location.target;
+  if (location) putEntity(db, location);
+  const id = storeObject(db.userRepository, entity);
+  db.reloadCurrentUser();
+  return id;
+}
+
+/** The user (and the agency it belongs to) no longer marked as synced: the next start syncs anew. */
+export function clearSyncFlags(store: Store, user: User): void {
+  const owner = user.parent.target;
+  user.syncData = false;
+  if (owner) {
+    owner.syncData = false;
+    putRecords(store.box(User), [user, owner]);
+  } else putRecord(store.box(User), user);
 }

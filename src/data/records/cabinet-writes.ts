@@ -16,6 +16,7 @@ import {
 import { readInt, readListOrNull, readString, readStringOrNull, stringElement, type JsonMap } from '../json';
 import { Pelvarin, PelvarinPosition, Shelves, newPelvarinPositionFields } from '../model';
 import type { LocalDatabase } from '../store/local-database';
+import { putRecord, putRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
 
 /**
  * Reads every field the pelvarin reader needs, so that a malformed record fails before
@@ -69,7 +70,7 @@ export function applyCabinetAssignment(
   const arriving = [...newcomers, ...createdRecords.filter((p) => !newcomers.some((n) => n.id === p.id))];
   const present = new Set(shelf.pelvarins.items.map((p) => p.id));
   shelf.pelvarins.addAll(arriving.filter((p) => !present.has(p.id)));
-  shelf.pelvarins.applyToDb();
+  saveRelation(shelf.pelvarins);
 
   const highest = lastPositionInShelf(db.pelvarinPositionRepository, shelf.id);
   const positions = arriving.map((pelvarin, index) => {
@@ -80,7 +81,7 @@ export function applyCabinetAssignment(
     record.pelvarin.target = pelvarin;
     return record;
   });
-  db.pelvarinPositionRepository.putAll(positions);
+  storeObjects(db.pelvarinPositionRepository, positions);
   return true;
 }
 
@@ -99,19 +100,19 @@ export function writeCabinetPlaces(db: LocalDatabase, entries: readonly JsonMap[
     const record = box.get(readInt(entry, 'id'));
     if (!record) continue;
     record.position = readInt(entry, 'position');
-    box.put(record);
+    putRecord(box, record);
   }
 }
 
 /** Numbers the given cabinets 0, 1, 2 … in the order given. */
 export function numberCabinets(db: LocalDatabase, cabinets: readonly Shelves[]): void {
   cabinets.forEach((cabinet, i) => (cabinet.position = i));
-  if (cabinets.length > 0) db.shelvesRepository.boxOf(Shelves).putMany([...cabinets]);
+  if (cabinets.length > 0) putRecords(db.shelvesRepository.boxOf(Shelves), [...cabinets]);
 }
 
 /** Stores containers' changed places in their cabinet. */
 export function writePelvarinPlaces(db: LocalDatabase, positions: readonly PelvarinPosition[]): void {
-  db.pelvarinPositionRepository.putAll([...positions]);
+  storeObjects(db.pelvarinPositionRepository, [...positions]);
 }
 
 /** The order a container's file list is shown in, kept with the container. */
@@ -121,7 +122,7 @@ export function savePelvarinOrder(db: LocalDatabase, pelvarinId: number, field: 
   if (!pelvarin) return;
   pelvarin.orderField = field;
   pelvarin.orderType = type;
-  box.put(pelvarin);
+  putRecord(box, pelvarin);
 }
 
 /** The cabinet's access list after the server took a change: false when the cabinet is not stored. */
@@ -129,7 +130,7 @@ export function applyCabinetAccess(db: LocalDatabase, serverId: string, remove: 
   const stored = findShelfByServerId(db.shelvesRepository, serverId);
   if (!stored) return false;
   stored.access = [...(stored.access ?? []).filter((id) => !remove.includes(id)), ...add];
-  db.shelvesRepository.putObject(stored);
+  storeObject(db.shelvesRepository, stored);
   return true;
 }
 
@@ -140,5 +141,5 @@ export function applyPelvarinAccess(db: LocalDatabase, serverId: string, added: 
   const access = (pelvarin.access ?? []).filter((id) => !removed.includes(id));
   for (const id of added) if (!access.includes(id)) access.push(id);
   pelvarin.access = access;
-  db.pelvarinRepository.putObject(pelvarin);
+  storeObject(db.pelvarinRepository, pelvarin);
 }

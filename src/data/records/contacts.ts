@@ -10,8 +10,9 @@ import { Contact, type User } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
-import { contactValues, newContactFields } from '../entities/file-store';
-import { contactRolesFromValue, findContactByServerId, refreshFilesOfContact } from '../entities/linked-records';
+import { contactValues, newContactFields } from './file-store';
+import { contactRolesFromValue, findContactByServerId, refreshFilesOfContact } from './linked-records';
+import { removeRecord, storeObject } from '../store/writes';
 
 export function newContact(): Contact {
   const contact = new Contact();
@@ -47,13 +48,13 @@ export function storeContact(files: FileRepository, record: JsonMap): Contact {
     const stored = findContactByServerId(files, readString(record, '_id'));
     if (!stored) {
       const contact = readContact(newContact(), owner, record);
-      files.putObject(contact);
+      storeObject(files, contact);
       return contact;
     }
     const before = contactValues(stored);
     readContact(stored, owner, record);
     if (deepEqual(before, contactValues(stored))) return stored;
-    files.putObject(stored);
+    storeObject(files, stored);
     if (stored.fullName !== before.fullName || stored.mobile !== before.mobile) refreshFilesOfContact(files, stored);
     return stored;
   });
@@ -63,7 +64,7 @@ export function storeContact(files: FileRepository, record: JsonMap): Contact {
 export function removeContact(files: FileRepository, serverId: string): boolean {
   return files.database.storeForUse().runInTransaction(TxMode.write, () => {
     const stored = findContactByServerId(files, serverId);
-    return stored !== null && files.boxOf(Contact).remove(stored.id);
+    return stored !== null && removeRecord(files.boxOf(Contact), stored.id);
   });
 }
 
@@ -81,7 +82,7 @@ export function removeContactRole(db: LocalDatabase, serverId: string, role: num
       return;
     }
     contact.typeList = roles;
-    files.putObject(contact);
+    storeObject(files, contact);
   });
   return true;
 }

@@ -7,8 +7,9 @@ import { readString, readStringOrNull, type JsonMap } from '../json';
 import { District, File, stringListHandle, type User } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
-import { findDistrictByServerId, nameSeparator, newNamedRecordFields, retitleDistrictInFiles } from '../entities/linked-records';
+import { findDistrictByServerId, nameSeparator, newNamedRecordFields, retitleDistrictInFiles } from './linked-records';
 import type { LocalDatabase } from '../store/local-database';
+import { removeRecord, storeObject, storeObjects } from '../store/writes';
 
 export function newDistrict(): District {
   const district = new District();
@@ -31,7 +32,7 @@ export function storeDistrict(files: FileRepository, record: JsonMap): District 
     const stored = findDistrictByServerId(files, serverId);
     if (stored) retitleDistrictInFiles(files, serverId, readStringOrNull(record, 'title') ?? '', false);
     const district = readDistrict(stored ?? newDistrict(), files.userRepository.ownerAccount(), record);
-    files.putObject(district);
+    storeObject(files, district);
     return district;
   });
 }
@@ -42,7 +43,7 @@ export function removeDistrict(files: FileRepository, serverId: string): boolean
     const stored = findDistrictByServerId(files, serverId);
     if (!stored) return false;
     retitleDistrictInFiles(files, serverId, '', true);
-    return files.boxOf(District).remove(stored.id);
+    return removeRecord(files.boxOf(District), stored.id);
   });
 }
 
@@ -71,7 +72,7 @@ export function mergeDistricts(db: LocalDatabase, fromId: string, intoId: string
       file.districts = ids;
       file.districtNames = ids.map((id) => (findDistrictByServerId(files, id)?.title ?? '') + nameSeparator).join('');
     }
-    if (naming.length > 0) files.putAll(naming);
+    if (naming.length > 0) storeObjects(files, naming);
     removeDistrict(files, fromId);
   });
 }

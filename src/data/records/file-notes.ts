@@ -16,9 +16,10 @@ import {
 import { FileNote, NoteMessageType, User, UserType, integerHandle, noteMessageTypeCodes, stringHandle, type File } from '../model';
 import { ToOneHolder } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
-import { saveFile } from '../entities/file-store';
+import { saveFile } from './file-store';
 import type { LocalDatabase } from '../store/local-database';
 import { holdsValue, isDeleteRecord } from './record-rules';
+import { removeMatching, removeRecords, storeObject } from '../store/writes';
 
 /** The server-id prefix of a note written on the device and not yet sent. */
 export const localNotePrefix = 'local-file-note:';
@@ -171,17 +172,17 @@ export function applyFileNoteRecord(fileNotes: FileNoteRepository, record: JsonM
  * deletion): every stored note with the server id; true when one went.
  */
 export function removeFileNoteRecord(fileNotes: FileNoteRepository, serverId: string): boolean {
-  return fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').equals(serverId)).build().remove() > 0;
+  return removeMatching(fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'serverId').equals(serverId)).build()) > 0;
 }
 
 /** Removes the stored notes in hand (those a device wrote and never sent, say). */
 export function removeFileNotes(fileNotes: FileNoteRepository, notes: readonly FileNote[]): void {
-  if (notes.length > 0) fileNotes.boxOf(FileNote).removeMany(notes.map((note) => note.id));
+  if (notes.length > 0) removeRecords(fileNotes.boxOf(FileNote), notes.map((note) => note.id));
 }
 
 /** The notes of a file that is gone, when the file itself is not stored. */
 export function removeNotesOfFile(fileNotes: FileNoteRepository, fileServerId: string): void {
-  fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'fileServerId').equals(fileServerId)).build().remove();
+  removeMatching(fileNotes.boxOf(FileNote).query(stringHandle(FileNote, 'fileServerId').equals(fileServerId)).build());
 }
 
 /**
@@ -193,7 +194,7 @@ export function removeNotesOfFile(fileNotes: FileNoteRepository, fileServerId: s
 export function storeFileNoteRecord(db: LocalDatabase, record: JsonMap, fileId: string | null = readStringOrNull(record, 'file_ref'), into?: FileNote): FileNote {
   const notes = db.fileNoteRepository;
   const note = into ? fillFileNote(notes, into, record) : fileNoteFromRecord(notes, record);
-  notes.putObject(note);
+  storeObject(notes, note);
   linkNoteToFile(db, note, fileId);
   return note;
 }
@@ -227,7 +228,7 @@ export function patchFileNotes(db: LocalDatabase, file: File, id: string, saved:
     file.notes.removeAt(at);
     file.notes.add(saved);
   }
-  if (file.id > 0) db.fileRepository.putObject(file);
+  if (file.id > 0) storeObject(db.fileRepository, file);
 }
 
 /** Takes the link out of a conversation entry's documents (first equal entry); stored when it was there. */
@@ -239,5 +240,5 @@ export function removeMediaLinkFromActivity(db: LocalDatabase, activityServerId:
   const documents = [...note.documents];
   documents.splice(index, 1);
   note.documents = documents;
-  notes.putObject(note);
+  storeObject(notes, note);
 }

@@ -8,6 +8,7 @@ import { File, FileInfo, FileMeter, FileNote, Location, MatchTag, Tenant, Visit,
 import { TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
 import { removeNotesOfFile } from './file-notes';
+import { removeRecords } from '../store/writes';
 
 /** Removes the files and their dependent records; must run inside a write transaction. */
 export function removeFilesWithDependents(files: FileRepository, list: readonly File[]): void {
@@ -54,14 +55,14 @@ export function removeFilesWithDependents(files: FileRepository, list: readonly 
     if (targetId(file.visit) !== 0) visits.push(targetId(file.visit));
   }
 
-  files.boxOf(Location).removeMany(points);
-  fileNotes.removeMany([...messages]);
-  files.boxOf(FileInfo).removeMany(infos);
-  files.boxOf(FileMeter).removeMany(meters);
-  files.boxOf(Tenant).removeMany(tenants);
-  files.boxOf(Visit).removeMany(visits);
-  if (matches.size > 0) matchTags.removeMany([...matches]);
-  files.boxOf(File).removeMany(fileIds);
+  removeRecords(files.boxOf(Location), points);
+  removeRecords(fileNotes, [...messages]);
+  removeRecords(files.boxOf(FileInfo), infos);
+  removeRecords(files.boxOf(FileMeter), meters);
+  removeRecords(files.boxOf(Tenant), tenants);
+  removeRecords(files.boxOf(Visit), visits);
+  if (matches.size > 0) removeRecords(matchTags, [...matches]);
+  removeRecords(files.boxOf(File), fileIds);
 }
 
 /** Removes the files with their dependents in one write transaction; an empty list opens none. */

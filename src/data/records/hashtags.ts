@@ -8,7 +8,8 @@ import { Hashtag, type User } from '../model';
 import { FormatError, TxMode } from '../objectstore';
 import type { FileRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
-import { findHashtagByServerId, newNamedRecordFields, retitleHashtagInFiles } from '../entities/linked-records';
+import { findHashtagByServerId, newNamedRecordFields, retitleHashtagInFiles } from './linked-records';
+import { storeObject, storeObjects } from '../store/writes';
 
 export function newHashtag(): Hashtag {
   const hashtag = new Hashtag();
@@ -44,7 +45,7 @@ export function storeHashtag(files: FileRepository, record: JsonMap): Hashtag {
     const stored = findHashtagByServerId(files, serverId);
     if (stored) retitleHashtagInFiles(files, serverId, readString(record, 'title'), false);
     const hashtag = readHashtag(stored ?? newHashtag(), files.userRepository.ownerAccount(), record);
-    files.putObject(hashtag);
+    storeObject(files, hashtag);
     return hashtag;
   });
 }
@@ -80,6 +81,6 @@ export function applyHashtagOrder(db: LocalDatabase, entries: readonly unknown[]
       hashtag.order = order;
       changed.push(hashtag);
     }
-    if (changed.length > 0) files.putAll(changed);
+    if (changed.length > 0) storeObjects(files, changed);
   });
 }

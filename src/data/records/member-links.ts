@@ -10,6 +10,7 @@ import { isJsonMap } from '../json';
 import { File, FileNote, Task, User, stringHandle, stringListHandle, toOneHandle } from '../model';
 import { TxMode, type Store, type ToOneHolder } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
+import { putRecord, putRecords, saveRelation } from '../store/writes';
 
 /** The server ids a task names as its assignees: those it held and those `more` adds, each once, in order. */
 export function assigneeServerIds(task: Task, more: readonly string[]): string[] {
@@ -41,7 +42,7 @@ export function relinkReturningMember(db: LocalDatabase, member: User): void {
       .find()
       .filter((file) => unlinked(store, file.agent));
     for (const file of files) file.agent.target = member;
-    if (files.length > 0) store.box(File).putMany(files);
+    if (files.length > 0) putRecords(store.box(File), files);
 
     const notes = store
       .box(FileNote)
@@ -50,7 +51,7 @@ export function relinkReturningMember(db: LocalDatabase, member: User): void {
       .find()
       .filter((note) => unlinked(store, note.user));
     for (const note of notes) note.user.target = member;
-    if (notes.length > 0) store.box(FileNote).putMany(notes);
+    if (notes.length > 0) putRecords(store.box(FileNote), notes);
 
     const tasks = store.box(Task);
     const done = tasks
@@ -59,11 +60,11 @@ export function relinkReturningMember(db: LocalDatabase, member: User): void {
       .find()
       .filter((task) => unlinked(store, task.completedBy));
     for (const task of done) task.completedBy.target = member;
-    if (done.length > 0) tasks.putMany(done);
+    if (done.length > 0) putRecords(tasks, done);
     for (const task of tasks.query(stringListHandle(Task, 'assignedToServerIds').containsElement(serverId)).build().find()) {
       if (task.assignedTo.items.some((user) => user.id === member.id)) continue;
       task.assignedTo.add(member);
-      task.assignedTo.applyToDb();
+      saveRelation(task.assignedTo);
     }
     relinkByEarlierLocalId(db, store, member, serverId);
   });
@@ -90,27 +91,27 @@ function relinkByEarlierLocalId(db: LocalDatabase, store: Store, member: User, s
     file.agent.target = member;
     file.agentServerId = serverId;
   }
-  store.box(File).putMany(files);
+  putRecords(store.box(File), files);
   const notes = store.box(FileNote).query(toOneHandle(FileNote, 'user', User).equals(localId)).build().find();
   for (const note of notes) {
     note.user.target = member;
     note.userServerId = serverId;
   }
-  store.box(FileNote).putMany(notes);
+  putRecords(store.box(FileNote), notes);
   const tasks = store.box(Task);
   const done = tasks.query(toOneHandle(Task, 'completedBy', User).equals(localId)).build().find();
   for (const task of done) {
     task.completedBy.target = member;
     task.completedByServerId = serverId;
   }
-  tasks.putMany(done);
+  putRecords(tasks, done);
   const assigned = Array.isArray(memo.tasks) ? memo.tasks.filter((id): id is number => Number.isSafeInteger(id)) : [];
   for (const task of tasks.getMany(assigned)) {
     if (!task || task.assignedTo.items.some((user) => user.id === member.id)) continue;
     task.assignedTo.add(member);
-    task.assignedTo.applyToDb();
+    saveRelation(task.assignedTo);
     task.assignedToServerIds = assigneeServerIds(task, [serverId]);
-    tasks.put(task);
+    putRecord(tasks, task);
   }
 }
 
@@ -128,23 +129,23 @@ export function unlinkLeavingMember(store: Store, member: User): void {
       file.agentServerId ??= serverId;
       file.agent.target = null;
     }
-    if (files.length > 0) store.box(File).putMany(files);
+    if (files.length > 0) putRecords(store.box(File), files);
     const notes = store.box(FileNote).query(toOneHandle(FileNote, 'user', User).equals(member.id)).build().find();
     for (const note of notes) {
       note.userServerId ??= serverId;
       note.user.target = null;
     }
-    if (notes.length > 0) store.box(FileNote).putMany(notes);
+    if (notes.length > 0) putRecords(store.box(FileNote), notes);
     const tasks = store.box(Task);
     const done = tasks.query(toOneHandle(Task, 'completedBy', User).equals(member.id)).build().find();
     for (const task of done) {
       task.completedByServerId ??= serverId;
       task.completedBy.target = null;
     }
-    if (done.length > 0) tasks.putMany(done);
+    if (done.length > 0) putRecords(tasks, done);
     if (serverId === null) return;
     const assigned = tasks.getAll().filter((task) => task.assignedTo.items.some((user) => user.id === member.id) && !(task.assignedToServerIds ?? []).includes(serverId));
     for (const task of assigned) task.assignedToServerIds = assigneeServerIds(task, [serverId]);
-    if (assigned.length > 0) tasks.putMany(assigned);
+    if (assigned.length > 0) putRecords(tasks, assigned);
   });
 }

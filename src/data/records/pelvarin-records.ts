@@ -34,6 +34,7 @@ import {
 import { Order, TxMode } from '../objectstore';
 import type { PelvarinRepository, Repository, ShelvesRepository } from '../repositories';
 import { isDeleteRecord } from './record-rules';
+import { removeMatching, removeRecord, removeRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
 
 /** How a container is ordered until the user picks another order. */
 export const defaultPelvarinOrder = { field: '_id', type: 'desc' } as const;
@@ -60,7 +61,7 @@ export function removePelvarinPositions(repository: Repository, where: { readonl
   const byPelvarin = pelvarinId === undefined ? null : positionPelvarin().equals(pelvarinId);
   const byShelf = shelfId === undefined ? null : positionShelf().equals(shelfId);
   const condition = byPelvarin && byShelf ? byPelvarin.and(byShelf) : (byPelvarin ?? byShelf)!;
-  return repository.boxOf(PelvarinPosition).query(condition).build().remove();
+  return removeMatching(repository.boxOf(PelvarinPosition).query(condition).build());
 }
 
 /** The position records of a cabinet, first place first. */
@@ -172,15 +173,15 @@ export function pelvarinFromRecord(pelvarins: PelvarinRepository, record: JsonMa
   // stay behind as orphans every time the same record is read again.
   const replaced = pelvarin.filters.items.map((filter) => filter.id).filter((id) => id !== 0);
   readPelvarin(pelvarin, pelvarins.userRepository.ownerAccount(), record);
-  pelvarins.putObject(pelvarin);
-  if (replaced.length > 0) pelvarins.boxOf(PelvarinFilter).removeMany(replaced);
+  storeObject(pelvarins, pelvarin);
+  if (replaced.length > 0) removeRecords(pelvarins.boxOf(PelvarinFilter), replaced);
 
   const shelf = shelfServerId ? findShelfByServerId(pelvarins, shelfServerId) : null;
   if (shelf && pelvarinPositionInShelf(pelvarins, shelf.id, pelvarin.id) < 0) {
     const last = lastPositionInShelf(pelvarins, shelf.id);
     shelf.pelvarins.add(pelvarin);
-    shelf.pelvarins.applyToDb();
-    pelvarins.putObject(newPosition(shelf, pelvarin, last + 1));
+    saveRelation(shelf.pelvarins);
+    storeObject(pelvarins, newPosition(shelf, pelvarin, last + 1));
   }
   return pelvarin;
 }
@@ -196,8 +197,8 @@ export function removePelvarin(repository: Repository, pelvarinId: number): bool
     removePelvarinPositions(repository, { pelvarinId });
     const filters = repository.boxOf(PelvarinFilter).query(toOneHandle(PelvarinFilter, 'pelvarin', Pelvarin).equals(pelvarinId)).build();
     // Removing the record takes the cabinets' links to it out with it.
-    const removed = repository.boxOf(Pelvarin).remove(pelvarinId);
-    filters.remove();
+    const removed = removeRecord(repository.boxOf(Pelvarin), pelvarinId);
+    removeMatching(filters);
     return removed;
   });
 }
@@ -260,7 +261,7 @@ function placeListedPelvarins(shelves: ShelvesRepository, shelf: Shelves, listed
       added.push(pelvarin);
     }
   }
-  shelves.putAll(records);
+  storeObjects(shelves, records);
   shelf.pelvarins.addAll(added);
 
   const user = shelves.userRepository.currentUser();
@@ -275,8 +276,8 @@ function placeListedPelvarins(shelves: ShelvesRepository, shelf: Shelves, listed
     }
     counter++;
   }
-  shelves.putAll(renumbered);
-  shelf.pelvarins.applyToDb();
+  storeObjects(shelves, renumbered);
+  saveRelation(shelf.pelvarins);
 }
 
 /**
@@ -310,7 +311,7 @@ export function shelfFromRecord(shelves: ShelvesRepository, record: JsonMap): Sh
     shelf.position = nextShelfPosition(shelves);
   }
   readShelf(shelf, shelves.userRepository.ownerAccount(), record);
-  shelves.putObject(shelf);
+  storeObject(shelves, shelf);
 
   const listed = textList(record, 'pelvarin') ?? [];
   if (listed.length > 0) {
@@ -318,7 +319,7 @@ export function shelfFromRecord(shelves: ShelvesRepository, record: JsonMap): Sh
     placeListedPelvarins(shelves, shelf, found);
   } else {
     shelf.pelvarins.clear();
-    shelf.pelvarins.applyToDb();
+    saveRelation(shelf.pelvarins);
     removePelvarinPositions(shelves, { shelfId: shelf.id });
   }
   return shelf;
@@ -331,7 +332,7 @@ export function shelfFromRecord(shelves: ShelvesRepository, record: JsonMap): Sh
 export function removeCabinet(shelves: Repository, shelfId: number): boolean {
   return shelves.database.storeForUse().runInTransaction(TxMode.write, () => {
     removePelvarinPositions(shelves, { shelfId });
-    return shelves.boxOf(Shelves).remove(shelfId);
+    return removeRecord(shelves.boxOf(Shelves), shelfId);
   });
 }
 
@@ -348,4 +349,35 @@ export function applyShelfRecord(shelves: ShelvesRepository, record: JsonMap): v
     return;
   }
   shelfFromRecord(shelves, record);
+}
+
+/**
+ * Stores a cabinet item: the cabinet first, then the positions of the pelvarin containers it
+ * lists that the run knows (in list order from 0, each container once), then its relation.
+ */
+export function saveCabinetFromItem(repository: Repository, owner: User | null, pelvarins: ReadonlyMap<string, Pelvarin>, item: JsonMap): void {
+  const store = repository.database.storeForUse();
+  store.runInTransaction(TxMode.write, () => {
+    const cabinet = new Shelves();
+    newShelvesFields(cabinet);
+    readShelf(cabinet, owner, item);
+    storeObject(repository, cabinet);
+
+    const list = readListOrNull(item, 'pelvarin');
+    if (list === null || list.length === 0) return;
+    const positions: PelvarinPosition[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const pelvarin = pelvarins.get(stringElement(list, i, 'pelvarin'));
+      if (!pelvarin || cabinet.pelvarins.items.includes(pelvarin)) continue;
+      cabinet.pelvarins.add(pelvarin);
+      const position = new PelvarinPosition();
+      newPelvarinPositionFields(position);
+      position.position = positions.length;
+      position.shelves.target = cabinet;
+      position.pelvarin.target = pelvarin;
+      positions.push(position);
+    }
+    storeObjects(repository, positions);
+    saveRelation(cabinet.pelvarins);
+  });
 }

@@ -8,6 +8,7 @@ import { FileNote, FileNoteNotification, integerHandle, stringHandle } from '../
 import { Order } from '../objectstore';
 import { joinRecipientKey, type FileNoteNotificationRepository, type FileNoteRepository } from '../repositories';
 import { isDeleteRecord } from './record-rules';
+import { removeRecords, storeObject, storeObjects } from '../store/writes';
 
 /** The notes of a file's conversation, newest first (by `createdDate`). */
 export function notesOfFile(fileNotes: FileNoteRepository, fileServerId: string): FileNote[] {
@@ -79,7 +80,7 @@ export function refreshUnread(notifications: FileNoteNotificationRepository, sta
   if (!state.unread || state.confirmedReadNoteId === null) return state;
   const before = state.unreadCount;
   recomputeUnread(notifications, state);
-  if (state.unreadCount !== before) notifications.putObject(state);
+  if (state.unreadCount !== before) storeObject(notifications, state);
   return state;
 }
 
@@ -244,11 +245,18 @@ export function applyReadStates(notifications: FileNoteNotificationRepository, r
     const stored = collected && collected.id !== 0 ? collected : findReadStateByServerId(notifications, serverId);
     if (stored) toRemove.add(stored.id);
   }
-  if (toStore.size > 0) notifications.putAll([...toStore.values()]);
-  if (toRemove.size > 0) notifications.boxOf(FileNoteNotification).removeMany([...toRemove]);
+  if (toStore.size > 0) storeObjects(notifications, [...toStore.values()]);
+  if (toRemove.size > 0) removeRecords(notifications.boxOf(FileNoteNotification), [...toRemove]);
 }
 
 /** The handler of the read-state section of the incremental sync. */
 export function applyReadStateRecord(notifications: FileNoteNotificationRepository, record: JsonMap): void {
   applyReadStates(notifications, [record]);
+}
+
+/** Stores the read state the server answered for this reader's own read of a conversation. */
+export function storeOwnReadState(notifications: FileNoteNotificationRepository, record: JsonMap): FileNoteNotification {
+  const state = readStateFromRecord(notifications, record, { ownRead: true });
+  storeObject(notifications, state);
+  return state;
 }

@@ -9,6 +9,7 @@ import { isDeleteRecord } from './record-rules';
 import { assigneeServerIds } from './member-links';
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
+import { removeMatching, storeObject } from '../store/writes';
 
 export function findTaskByServerId(tasks: TaskRepository, serverId: string): Task | null {
   return tasks.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().findFirst();
@@ -99,13 +100,13 @@ export function noteFromRecord(notes: NoteRepository, record: JsonMap): Note {
  */
 export function putTaskRecord(tasks: TaskRepository, record: JsonMap): Task {
   const task = taskFromRecord(tasks, record);
-  tasks.putObject(task);
+  storeObject(tasks, task);
   return task;
 }
 
 /** Removes every stored task with the server id; true when one went. */
 export function removeTaskRecord(tasks: TaskRepository, serverId: string): boolean {
-  return tasks.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build().remove() > 0;
+  return removeMatching(tasks.boxOf(Task).query(stringHandle(Task, 'serverId').equals(serverId)).build()) > 0;
 }
 
 /** The handler of the "task" section. */
@@ -117,13 +118,13 @@ export function applyTaskRecord(tasks: TaskRepository, record: JsonMap): void {
 /** The one writer and the one remover of a personal note on the device, as for tasks. */
 export function putNoteRecord(notes: NoteRepository, record: JsonMap): Note {
   const note = noteFromRecord(notes, record);
-  notes.putObject(note);
+  storeObject(notes, note);
   return note;
 }
 
 /** Removes every stored personal note with the server id; true when one went. */
 export function removeNoteRecord(notes: NoteRepository, serverId: string): boolean {
-  return notes.boxOf(Note).query(stringHandle(Note, 'serverId').equals(serverId)).build().remove() > 0;
+  return removeMatching(notes.boxOf(Note).query(stringHandle(Note, 'serverId').equals(serverId)).build()) > 0;
 }
 
 /** The handler of the "note" section. */
@@ -154,7 +155,7 @@ export function storeTaskAnswer(db: LocalDatabase, record: JsonMap): Task {
     const ids = new Set(Array.isArray(record.assignedTo) ? record.assignedTo.filter((v): v is string => typeof v === 'string') : []);
     for (const held of [...task.assignedTo.items]) if (!ids.has(held.serverId ?? '')) task.assignedTo.remove(held);
     task.assignedToServerIds = [...ids];
-    db.taskRepository.putObject(task);
+    storeObject(db.taskRepository, task);
     return task;
   });
 }

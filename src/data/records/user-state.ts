@@ -5,6 +5,7 @@
  */
 import { FileItemTemplate, FormToggle, GameProfile, ScrollEntityType, ScrollPosition, User, integerHandle } from '../model';
 import type { LocalDatabase } from '../store/local-database';
+import { putRecord, saveRelation } from '../store/writes';
 
 function recordOf(db: LocalDatabase, pelvarinId: number): ScrollPosition | null {
   const box = db.userRepository.boxOf(ScrollPosition);
@@ -19,13 +20,13 @@ export function savedScrollOffset(db: LocalDatabase, pelvarinId: number): number
 export function saveScrollOffset(db: LocalDatabase, pelvarinId: number, offset: number): void {
   const record = recordOf(db, pelvarinId) ?? Object.assign(new ScrollPosition(), { entityId: pelvarinId, entityType: ScrollEntityType.pelvarin });
   record.position = Math.max(0, offset);
-  db.userRepository.boxOf(ScrollPosition).put(record);
+  putRecord(db.userRepository.boxOf(ScrollPosition), record);
 }
 
 /** Stores the template (or clears it) on the settings record; with `notify` the settings-changed callback hears of it. */
 export function saveFileItemTemplate(db: LocalDatabase, template: FileItemTemplate | null, notify = true, onSettingsChanged?: (settings: unknown) => void): void {
   const settings = db.settingsRepository.settingsOf();
-  if (template) db.settingsRepository.boxOf(FileItemTemplate).put(template);
+  if (template) putRecord(db.settingsRepository.boxOf(FileItemTemplate), template);
   settings.fileItemTemplate.target = template;
   db.settingsRepository.saveSettings(settings);
   if (notify) onSettingsChanged?.(settings);
@@ -35,7 +36,7 @@ export function markIdentityVerified(db: LocalDatabase): boolean {
   const user = db.userRepository.currentUser();
   if (!user) return false;
   user.identityVerified = true;
-  db.userRepository.boxOf(User).put(user);
+  putRecord(db.userRepository.boxOf(User), user);
   return true;
 }
 
@@ -45,7 +46,7 @@ export function gameProfileOrNew(db: LocalDatabase, userId: number, fields: () =
   const found = box.query(integerHandle(GameProfile, 'userId').equals(userId)).build().findFirst();
   if (found) return found;
   const created = Object.assign(new GameProfile(), fields());
-  created.id = box.put(created);
+  created.id = putRecord(box, created);
   return created;
 }
 
@@ -59,6 +60,6 @@ export function storeHiddenToggles(db: LocalDatabase, ids: readonly number[]): b
     const toggle = box.get(id);
     if (toggle) user.invisibleToggles.add(toggle);
   }
-  user.invisibleToggles.applyToDb();
+  saveRelation(user.invisibleToggles);
   return true;
 }

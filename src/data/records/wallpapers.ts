@@ -4,7 +4,10 @@
  * the dashboard's own plain backgrounds as a negative number) and the tint colour.
  */
 import { Settings, User, Wallpapers, boolHandle } from '../model';
+import { TxMode, type Store } from '../objectstore';
 import type { Repository, SettingsRepository } from '../repositories';
+import type { WallpaperRecord } from '../store/splash-data';
+import { putRecords, removeAllRecords } from '../store/writes';
 
 /** The local id of the active wallpaper, or none. */
 export function activeWallpaperId(repository: Repository): number | null {
@@ -27,7 +30,7 @@ export function setActiveWallpaper(repository: Repository, id: number): void {
     chosen.active = true;
     changed.set(chosen.id, chosen);
   }
-  if (changed.size > 0) box.putMany([...changed.values()]);
+  if (changed.size > 0) putRecords(box, [...changed.values()]);
 }
 
 function changeSettings(settings: SettingsRepository, change: (record: Settings) => void, onChanged?: (record: Settings) => void): void {
@@ -48,4 +51,13 @@ export function setWallpaperColor(settings: SettingsRepository, value: number, o
 /** A profile lacks its full name (blanks do not count) or its city. */
 export function profileIncomplete(user: User): boolean {
   return (user.fullName ?? '').trim() === '' || user.city.target === null;
+}
+
+/** The start answers' wallpapers in place of every stored one, in one transaction. */
+export function replaceWallpaperRecords(store: Store, walls: readonly WallpaperRecord[]): void {
+  store.runInTransaction(TxMode.write, () => {
+    removeAllRecords(store.box(Wallpapers));
+    const rows = walls.map((w) => Object.assign(new Wallpapers(), { name: w.name, type: w.type, width: w.width, height: w.height, active: w.active }));
+    if (rows.length > 0) putRecords(store.box(Wallpapers), rows);
+  });
 }

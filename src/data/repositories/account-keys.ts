@@ -1,5 +1,6 @@
 import { FileNoteNotification, stringHandle } from '../model';
 import { AccountRepository } from './repository';
+import { removeMatching } from '../store/writes';
 
 /** Whose data the signed-in user works in: the agency's server id and, for an agent, the agent's own. */
 export interface AccountIds {
@@ -35,10 +36,11 @@ export class FileNoteNotificationRepository extends AccountRepository {
 
   /** Forgets every read state of the signed-in user. */
   removeNoteNotificationsOfRecipient(): void {
-    this.boxOf(FileNoteNotification)
-      .query(stringHandle(FileNoteNotification, 'recipientKey').equals(this.notificationRecipientKey()))
-      .build()
-      .remove();
+    removeMatching(
+      this.boxOf(FileNoteNotification)
+        .query(stringHandle(FileNoteNotification, 'recipientKey').equals(this.notificationRecipientKey()))
+        .build(),
+    );
   }
 }
 

@@ -1,13 +1,22 @@
 import { User, boolHandle } from '../model';
 import type { Box, EntityType } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
+import { repositoryWrites } from '../store/writes';
 import type { UserRepository } from './user-repository';
 
 /**
- * What every repository shares: its database, the box of any entity of the current store,
- * the put operations and the current-user lookup. Store failures reach the caller unchanged.
+ * What every repository shares: its database, the box of any entity of the current store and
+ * the current-user lookup; writes go through data/store/writes.ts. Store failures reach the
+ * caller unchanged.
  */
 export abstract class Repository {
+  static {
+    // A repository's writes are set on it under their method names, so the writes module and the
+    // code that seeds stores outside the app (declared for it in data/store/testing/write-methods.ts)
+    // reach the same operation; the class itself declares reads only.
+    Object.assign(Repository.prototype, repositoryWrites());
+  }
+
   constructor(readonly database: LocalDatabase) {}
 
   /** The current store's box of `type`: one box per entity type for the life of the store. */
@@ -15,23 +24,12 @@ export abstract class Repository {
     return this.database.storeForUse().box(type);
   }
 
-  /** Stores the object (a new one gets its id, which is set on it) and returns its local id. */
-  putObject<T extends object>(object: T): number {
-    return this.boxOf(object.constructor as EntityType<T>).put(object);
-  }
-
-  /** Stores the objects of one entity in one write transaction; their ids in list order. */
-  putAll<T extends object>(objects: readonly T[]): number[] {
-    const first = objects[0];
-    if (first === undefined) return [];
-    return this.boxOf(first.constructor as EntityType<T>).putMany(objects);
-  }
-
   /** The first stored user marked current, or null; the cache is not touched. */
   findCurrentUser(): User | null {
     return this.boxOf(User).query(boolHandle(User, 'current').equals(true)).build().findFirst();
   }
 }
+
 
 /** A repository that reaches the current user through the user repository. */
 export abstract class AccountRepository extends Repository {

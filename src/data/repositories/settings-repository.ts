@@ -1,6 +1,7 @@
 import { FileItemTemplate, PelvarinListType, Settings } from '../model';
 import { TxMode } from '../objectstore';
 import { Repository } from './repository';
+import { removeRecord, storeObject } from '../store/writes';
 
 /** The one `Settings` record of the device, with the copy kept in memory. */
 export class SettingsRepository extends Repository {
@@ -27,8 +28,8 @@ export class SettingsRepository extends Repository {
   saveSettings(settings: Settings): void {
     this.database.storeForUse().runInTransaction(TxMode.write, () => {
       const template = settings.fileItemTemplate.target;
-      if (template) this.putObject(template);
-      this.putObject(settings);
+      if (template) storeObject(this, template);
+      storeObject(this, settings);
     });
   }
 
@@ -39,13 +40,13 @@ export class SettingsRepository extends Repository {
   resetSettings(): void {
     this.database.storeForUse().runInTransaction(TxMode.write, () => {
       const current = this.database.settingsCache ?? this.firstStored();
-      if (current && current.id !== 0) this.boxOf(Settings).remove(current.id);
+      if (current && current.id !== 0) removeRecord(this.boxOf(Settings), current.id);
       const settings = new Settings();
       settings.pelvarinListType = PelvarinListType.normal;
       this.database.settingsCache = settings;
       // The app's own card look: still texts, and the corner radius kept under the flat style.
       const template = Object.assign(new FileItemTemplate(), { marquee: false, cornerRadiusCustomized: true });
-      this.putObject(template);
+      storeObject(this, template);
       settings.fileItemTemplate.target = template;
       this.saveSettings(settings);
     });

@@ -24,20 +24,8 @@ export function accessContext(db: LocalDatabase, useCache = true): AccessContext
   return { user, access: new UserScope(user) };
 }
 
-/**
- * Stores an object of any entity and returns its local id. A user is stored after its personal
- * details and location, and then the current user is read again into the cache and announced.
- */
-export function putEntity<T extends object>(db: LocalDatabase, entity: T): number {
-  if (!(entity instanceof User)) return db.userRepository.putObject(entity);
-  const info = entity.info.target;
-  if (info) putEntity(db, info);
-  const location = entity.location.target;
-  if (location) putEntity(db, location);
-  const id = db.userRepository.putObject(entity);
-  db.reloadCurrentUser();
-  return id;
-}
+// An account is stored by the accounts' record module.
+export { putEntity } from '../records/account-records';
 
 /** One record by local id, read in a read transaction; null when there is none. */
 export function getById<T extends object>(db: LocalDatabase, type: EntityType<T>, id: number): T | null {

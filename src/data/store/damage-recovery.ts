@@ -6,6 +6,7 @@
  */
 import { User } from '../model';
 import { TxMode, type Store } from '../objectstore';
+import { putRecord } from './writes';
 
 /** The readable signed-in accounts and their owner accounts, as new records not bound to any store. */
 function readableAccounts(store: Store): Array<[User, User | null]> {
@@ -64,7 +65,7 @@ export async function recreateDamagedStore(
       let copy = placed.get(key);
       if (!copy) {
         copy = copyOf(user);
-        box.put(copy);
+        putRecord(box, copy);
         placed.set(key, copy);
       }
       return copy;
@@ -73,7 +74,7 @@ export async function recreateDamagedStore(
       const copy = place(user);
       if (parent) {
         copy.parent.target = place(parent);
-        box.put(copy);
+        putRecord(box, copy);
       }
     }
   });

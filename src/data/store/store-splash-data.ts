@@ -3,12 +3,14 @@
  * the provinces and cities, the wallpapers and the current user. A later start finds them
  * there, so it needs no load and keeps the appearance chosen at the onboarding.
  */
-import { City, FormCard, Province, Settings, User, Wallpapers } from '../model';
-import { TxMode } from '../objectstore';
+import { City, FormCard, Settings } from '../model';
 import type { LocalDatabase } from './local-database';
-import { clearFormTemplate, loadFormTemplate } from './form-template';
+import { clearFormTemplate, loadFormTemplate } from '../records/form-template';
 import { syncedOf } from './token-store';
 import type { CityRecord, ProvinceRecord, SplashData, SplashSettingsRecord, SplashUser, WallpaperRecord } from './splash-data';
+import { clearSyncFlags } from '../records/account-records';
+import { storeProvincesAndCities } from '../records/linked-records';
+import { replaceWallpaperRecords } from '../records/wallpapers';
 
 export class StoreSplashData implements SplashData {
   constructor(private readonly database: LocalDatabase) {}
@@ -55,34 +57,11 @@ export class StoreSplashData implements SplashData {
   }
 
   async storeProvinces(provinces: readonly ProvinceRecord[], cities: readonly CityRecord[]): Promise<void> {
-    const store = this.store;
-    store.runInTransaction(TxMode.write, () => {
-      const byServerId = new Map<string, Province>();
-      const stored = provinces.map((p) => {
-        const province = Object.assign(new Province(), { serverId: p.serverId, title: p.title });
-        byServerId.set(p.serverId, province);
-        return province;
-      });
-      if (stored.length > 0) store.box(Province).putMany(stored);
-      const rows = cities.map((c) => {
-        const city = Object.assign(new City(), { serverId: c.serverId, title: c.title });
-        const province = c.provinceServerId === null ? undefined : byServerId.get(c.provinceServerId);
-        if (province) city.province.target = province;
-        return city;
-      });
-      if (rows.length > 0) store.box(City).putMany(rows);
-    });
+    storeProvincesAndCities(this.store, provinces, cities);
   }
 
   async replaceWallpapers(walls: readonly WallpaperRecord[]): Promise<void> {
-    const store = this.store;
-    store.runInTransaction(TxMode.write, () => {
-      store.box(Wallpapers).removeAll();
-      const rows = walls.map((w) =>
-        Object.assign(new Wallpapers(), { name: w.name, type: w.type, width: w.width, height: w.height, active: w.active }),
-      );
-      if (rows.length > 0) store.box(Wallpapers).putMany(rows);
-    });
+    replaceWallpaperRecords(this.store, walls);
   }
 
   async currentUser(): Promise<SplashUser | null> {
@@ -94,12 +73,6 @@ export class StoreSplashData implements SplashData {
 
   async clearSyncFlag(): Promise<void> {
     const user = this.database.userRepository.currentUser();
-    if (!user) return;
-    const owner = user.parent.target;
-    user.syncData = false;
-    if (owner) {
-      owner.syncData = false;
-      this.store.box(User).putMany([user, owner]);
-    } else this.store.box(User).put(user);
+    if (user) clearSyncFlags(this.store, user);
   }
 }

@@ -12,6 +12,7 @@ import { TxMode, type Store } from '../objectstore';
 import { decodeBase64Url, encodeBase64Url } from './base64';
 import { credentials, type CredentialKeyring } from './credential-key';
 import { StateError } from './errors';
+import { putRecord } from './writes';
 
 export const tokenRecordPrefix = 'tkr1:';
 export type TokenRole = 'access' | 'refresh';
@@ -136,7 +137,7 @@ export async function migrateStoredTokens(
         user.loggedIn = false;
         user.current = false;
       }
-      box.put(user);
+      putRecord(box, user);
     }
   });
 }

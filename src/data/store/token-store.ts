@@ -3,6 +3,7 @@ import { User, boolHandle, stringHandle } from '../model';
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from './local-database';
 import { openTokenRecord, sealToken } from './token-records';
+import { putRecord } from './writes';
 
 /** The synced flag the network layer goes by: the agency owner's, when it is stored and set, else the account's own. */
 export function syncedOf(user: User): boolean {
@@ -58,7 +59,7 @@ export class LocalTokenStore implements TokenStore {
       if (!stored) return;
       stored.encryptedAccessToken = access;
       stored.encryptedRefreshToken = refresh;
-      box.put(stored);
+      putRecord(box, stored);
     });
     user.encryptedAccessToken = access;
     user.encryptedRefreshToken = refresh;

@@ -21,20 +21,15 @@ import {
   Hashtag,
   MatchTag,
   Pelvarin,
-  PelvarinPosition,
-  Shelves,
   Task,
   User,
   UserType,
   matchTagKindCodes,
-  newPelvarinPositionFields,
-  newShelvesFields,
   newTaskFields,
   type MatchTagKind,
 } from '../model';
-import { TxMode } from '../objectstore';
-import type { FileRepository, Repository, UserRepository } from '../repositories';
-import { newPelvarin, readPelvarin, readShelf } from '../records/pelvarin-records';
+import type { FileRepository, UserRepository } from '../repositories';
+import { newPelvarin, readPelvarin } from '../records/pelvarin-records';
 import { readPropertyFile, type PropertyLinks } from '../records/property-file';
 import { readTaskFields } from '../records/tasks-and-notes';
 import {
@@ -145,36 +140,8 @@ export function pelvarinFromItem(owner: User | null, item: JsonMap): Pelvarin {
   return readPelvarin(newPelvarin(), owner, item);
 }
 
-/**
- * Stores a cabinet item: the cabinet first, then the positions of the pelvarin containers it
- * lists that the run knows (in list order from 0, each container once), then its relation.
- */
-export function saveCabinetFromItem(repository: Repository, owner: User | null, pelvarins: ReadonlyMap<string, Pelvarin>, item: JsonMap): void {
-  const store = repository.database.storeForUse();
-  store.runInTransaction(TxMode.write, () => {
-    const cabinet = new Shelves();
-    newShelvesFields(cabinet);
-    readShelf(cabinet, owner, item);
-    repository.putObject(cabinet);
-
-    const list = readListOrNull(item, 'pelvarin');
-    if (list === null || list.length === 0) return;
-    const positions: PelvarinPosition[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const pelvarin = pelvarins.get(stringElement(list, i, 'pelvarin'));
-      if (!pelvarin || cabinet.pelvarins.items.includes(pelvarin)) continue;
-      cabinet.pelvarins.add(pelvarin);
-      const position = new PelvarinPosition();
-      newPelvarinPositionFields(position);
-      position.position = positions.length;
-      position.shelves.target = cabinet;
-      position.pelvarin.target = pelvarin;
-      positions.push(position);
-    }
-    repository.putAll(positions);
-    cabinet.pelvarins.applyToDb();
-  });
-}
+// A cabinet item is stored by the cabinets' record module, the first sync passing its containers by server id.
+export { saveCabinetFromItem } from '../records/pelvarin-records';
 
 // ---- tasks ----
 

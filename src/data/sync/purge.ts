@@ -10,7 +10,6 @@ import {
   District,
   File,
   FileNote,
-  FileNoteNotification,
   Hashtag,
   Note,
   Pelvarin,
@@ -20,7 +19,6 @@ import {
   boolHandle,
   isVectorIndexRepairError,
   rebuildMatchVectorIndex,
-  stringHandle,
   toOneHandle,
 } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
@@ -29,6 +27,7 @@ import { removeCabinet, removePelvarin } from '../records/pelvarin-records';
 import { removeFilesInTransaction } from '../records/file-removal';
 import type { LocalDatabase } from '../store/local-database';
 import { closeStoreHolder, reopenStoreHolder, storeDirectory } from '../store/open';
+import { putRecord, removeRecord, removeRecords, saveRelation } from '../store/writes';
 
 /**
  * After the pages refilled the files: every waiting note is in its file's notes again (its
@@ -47,7 +46,7 @@ export function linkWaitingNotes(database: LocalDatabase): void {
   }
   if (touched.size === 0) return;
   database.storeForUse().runInTransaction(TxMode.write, () => {
-    for (const file of touched.values()) file.notes.applyToDb();
+    for (const file of touched.values()) saveRelation(file.notes);
   });
 }
 
@@ -67,7 +66,7 @@ function removeOwnerFiles(database: LocalDatabase, ownerId: number): void {
 function removeWhere<T extends object>(database: LocalDatabase, type: EntityType<T>, relation: string, ownerId: number): T[] {
   const box = database.storeForUse().box(type);
   const found = box.query(toOneHandle(type, relation, User).equals(ownerId)).build().find();
-  box.removeMany(found.map((o) => (o as { id: number }).id));
+  removeRecords(box, found.map((o) => (o as { id: number }).id));
   return found;
 }
 
@@ -108,10 +107,10 @@ export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
     for (const agent of agents) {
       for (const holder of [agent.info, agent.location]) {
         const target = holder.targetId === 0 ? null : holder.target;
-        if (target) store.box(target.constructor as EntityType).remove(holder.targetId);
+        if (target) removeRecord(store.box(target.constructor as EntityType), holder.targetId);
       }
     }
-    store.box(User).removeMany(agents.map((a) => a.id));
+    removeRecords(store.box(User), agents.map((a) => a.id));
 
     removeWhere(database, Contact, 'user', ownerId);
     removeWhere(database, District, 'user', ownerId);
@@ -122,12 +121,8 @@ export async function purgeOwnerData(database: LocalDatabase): Promise<void> {
     for (const shelfId of cabinets) removeCabinet(database.shelvesRepository, shelfId);
     removeWhere(database, Task, 'user', ownerId);
     removeWhere(database, Note, 'user', accountId);
-    store
-      .box(FileNoteNotification)
-      .query(stringHandle(FileNoteNotification, 'recipientKey').equals(database.fileNoteNotificationRepository.notificationRecipientKey()))
-      .build()
-      .remove();
+    database.fileNoteNotificationRepository.removeNoteNotificationsOfRecipient();
     const notes = store.box(FileNote);
-    for (const note of waiting) if (notes.get(note.id) === null) notes.put(note);
+    for (const note of waiting) if (notes.get(note.id) === null) putRecord(notes, note);
   });
 }

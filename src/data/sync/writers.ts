@@ -26,14 +26,15 @@ import { notesByFile, type FileNotesLookup } from '../records';
 import { newContact, readContact } from '../records/contacts';
 import { newDistrict, readDistrict } from '../records/districts';
 import { newHashtag, readHashtag } from '../records/hashtags';
+import { saveCabinetFromItem } from '../records/pelvarin-records';
 import {
   pelvarinFromItem,
   propertyFromItem,
-  saveCabinetFromItem,
   taskFromItem,
   type LookupTables,
 } from './converters';
 import { isUnreadableRecord, readablePageRecords, readEach, type SkippedRecords } from './skipped-records';
+import { saveRelation, storeObjects } from '../store/writes';
 
 /** The readers of records the incremental sync shares with the first full sync. */
 export interface SharedRecordReaders {
@@ -109,7 +110,7 @@ export function writeAgents(context: WriterContext, body: JsonMap): Map<string, 
 export function writeNotes(context: WriterContext, body: JsonMap): number {
   const notes = context.database.noteRepository;
   const records = recordsOf(context, body, 'notes');
-  inWriteTransaction(context, () => notes.putAll(each(context, 'notes', records, (record) => context.readers.noteFromRecord(notes, record))));
+  inWriteTransaction(context, () => storeObjects(notes, each(context, 'notes', records, (record) => context.readers.noteFromRecord(notes, record))));
   return records.length;
 }
 
@@ -118,7 +119,7 @@ export function writeTasks(context: WriterContext, body: JsonMap): number {
   const records = recordsOf(context, body, 'tasks');
   inWriteTransaction(context, () => {
     const ownerAccount = owner(context);
-    database.taskRepository.putAll(each(context, 'tasks', records, (record) => taskFromItem(database.userRepository, ownerAccount, record)));
+    storeObjects(database.taskRepository, each(context, 'tasks', records, (record) => taskFromItem(database.userRepository, ownerAccount, record)));
   });
   return records.length;
 }
@@ -135,7 +136,7 @@ function writeByServerId<T extends { serverId: string | null }>(
   inWriteTransaction(context, () => {
     const ownerAccount = owner(context);
     const made = each(context, entity, records, (record) => read(ownerAccount, record));
-    repository(context.database).putAll(made);
+    storeObjects(repository(context.database), made);
     for (const record of made) map.set(record.serverId ?? '', record);
   });
   return map;
@@ -172,7 +173,7 @@ export function writeProperties(context: WriterContext, body: JsonMap): number {
       files,
       made.map((m) => m.file),
     );
-    files.putAll(made.flatMap((m) => m.tags));
+    storeObjects(files, made.flatMap((m) => m.tags));
     for (const { file } of made) {
       if (!context.fileCodes.has(file.autoCode)) context.fileCodes.set(file.autoCode, file.id);
       if (file.serverId !== null) context.fileIds?.set(file.serverId, file.id);
@@ -267,7 +268,7 @@ export function writeActivities(context: WriterContext, body: JsonMap): number {
       file.notes.add(note);
     });
     // The new entries and their links to the files; the files themselves are unchanged.
-    for (const file of touched.values()) file.notes.applyToDb();
+    for (const file of touched.values()) saveRelation(file.notes);
     if (readStates.length > 0) applyReadStates(context, readStates);
   });
   return records.length;

@@ -6,9 +6,9 @@
 import { toAsciiDigits } from '../../core/digits';
 import { File, User, integerHandle, toOneHandle } from '../../data/model';
 import { agentTypeCodes } from '../../data/model';
-import { applyFileAction, fileActionItem } from '../../data/entities/file-actions';
+import { applyFileAction, fileActionItem } from '../../data/records/file-actions';
 import { agencyMembers } from '../../data/matching/visit-agents';
-import { removeAgent, setAgentStatus } from '../../data/realtime/store-operations';
+import { removeAgent, setAgentStatus } from '../../data/records/store-operations';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { JsonMap } from '../../net/normalise';

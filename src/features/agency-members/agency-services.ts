@@ -5,7 +5,7 @@
 import { locator } from '../../core/locator';
 import { Shelves, integerHandle } from '../../data/model';
 import { upsertMemberFromEvent } from '../../data/realtime/appliers';
-import { updateCabinetAccess, updatePelvarinAccess } from '../../data/realtime/store-operations';
+import { updateCabinetAccess, updatePelvarinAccess } from '../../data/records/store-operations';
 import { localDatabaseKey } from '../../data/store/session';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';

@@ -7,8 +7,8 @@
  */
 import { toAsciiDigits } from '../../core/digits';
 import { isJsonMap, recordInteger, readString, valueOf, type JsonMap } from '../../data/json';
-import { applyFileAction, fileActionItem } from '../../data/entities/file-actions';
-import { unpublishLocalChannelAds } from '../../data/entities/channel-files';
+import { applyFileAction, fileActionItem } from '../../data/records/file-actions';
+import { unpublishLocalChannelAds } from '../../data/records/channel-files';
 import { markIdentityVerified } from '../../data/records/user-state';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';

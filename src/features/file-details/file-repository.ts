@@ -7,15 +7,15 @@
 import { accessibleFileIds, findRelatedFiles, type MatchResult } from '../../data/matching';
 import { isManager } from '../../data/entities/access-rights';
 import { isApplicantSide } from '../../data/entities/trade-types';
-import { applyFileAction, fileActionItem } from '../../data/entities/file-actions';
-import { storeFileRecord } from '../../data/entities/file-record';
+import { applyFileAction, fileActionItem } from '../../data/records/file-actions';
+import { storeFileRecord } from '../../data/records/file-record';
 import { queryFilesSortedPage, orderFileSet, filePageSize } from '../../data/entities/file-order';
 import { findMatchTag } from '../../data/entities/file-record-groups';
-import { findHashtagByServerId } from '../../data/entities/linked-records';
+import { findHashtagByServerId } from '../../data/records/linked-records';
 import { accessibleCabinets, accessibleContainers, pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import { filterValueToJson, type FilterItem } from '../../data/entities/filter-items';
 import { File, Pelvarin, Shelves, User, type MatchTagKind } from '../../data/model';
-import { markFilesSeen, updateFileHashtags } from '../../data/realtime/file-changes';
+import { markFilesSeen, updateFileHashtags } from '../../data/records/file-changes';
 import type { LocalDatabase } from '../../data/store/local-database';
 
 /** One file of the pager, with its tag and score against the match source when it has them. */

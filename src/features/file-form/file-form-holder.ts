@@ -18,7 +18,7 @@ import type { JsonMap } from '../../data/json';
 import type { FormCard } from '../../data/model';
 import type { TimerHandle } from '../../platform/clock/types';
 import { isValidMobile } from '../../data/entities/phone-numbers';
-import { removeFileById } from '../../data/entities/file-record';
+import { removeFileById } from '../../data/records/file-record';
 import { countOwnerDrafts, draftLimit, draftsOfSignedInUser, isIndependentUser, lastSavedDraft, openDraftIds } from './drafts';
 import type { FileFormEvent } from './file-form-events';
 import {

@@ -5,7 +5,7 @@
  * answer could not be stored is read again with GET "property/" + id. Also the post of a
  * saved file to the agency's messenger channels, with its warnings.
  */
-import { writeFileAnswer } from '../../data/entities/file-record';
+import { writeFileAnswer } from '../../data/records/file-record';
 import { isJsonMap, type JsonMap } from '../../data/json';
 import { File, type User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';

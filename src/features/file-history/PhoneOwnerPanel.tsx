@@ -13,7 +13,7 @@ import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../ui/sheets/overlay';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { agencyMembers } from '../../data/file-notes/mentions';
+import { agencyMembers } from '../../data/records/mentions';
 import { phoneOwnerOf, phoneOwnerRows, searchOwnerRows, type OwnerAccount, type OwnerRow } from './phone-owner';
 import { phoneSentence } from './report-motion';
 import styles from './report.module.css';

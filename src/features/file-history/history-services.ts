@@ -4,7 +4,7 @@ import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { isManager } from '../../data/entities/access-rights';
 import { User } from '../../data/model';
-import { agencyMembers } from '../../data/file-notes/mentions';
+import { agencyMembers } from '../../data/records/mentions';
 import { lookupsFor, maySeeHistory, type FileHistoryServices } from './file-history-holder';
 import { propertyLogQuery, readPropertyLogPage, type ReportDeps } from './work-report';
 import { defaultClock } from '../../platform/clock/default';

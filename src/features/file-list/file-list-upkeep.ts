@@ -9,7 +9,7 @@ import { reportProblem } from '../../core/problems';
 import type { Emitter } from '../../core/state-holder';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { removeFilesInTransaction } from '../../data/records/file-removal';
-import { actionItemFileId } from '../../data/entities/file-actions';
+import { actionItemFileId } from '../../data/records/file-actions';
 import { runFileActionIn } from '../../data/entities/file-action-table';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { isAgentFilesState } from './file-list-actions';

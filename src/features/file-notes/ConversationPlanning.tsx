@@ -11,7 +11,7 @@ import { openNextActionForm, openVisitAppointmentForm } from '../../shell/routes
 import { isApplicantTrade, planningAgents } from './timeline';
 import { ChatFileCard } from '../file-list';
 import type { ConversationHolder } from './conversation-holder';
-import { agencyMembers } from '../../data/file-notes/mentions';
+import { agencyMembers } from '../../data/records/mentions';
 import styles from './file-notes.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 

@@ -8,7 +8,7 @@ import { asFileItem } from '../../data/entities/file-item';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileNoteService } from '../../data/file-notes/file-note-service';
-import { agencyMembers, extractMentions } from '../../data/file-notes/mentions';
+import { agencyMembers, extractMentions } from '../../data/records/mentions';
 import { openFileDetails } from '../../shell/routes/navigation';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';

@@ -9,7 +9,7 @@ import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { fileLinkOf } from './timeline';
 import { visitOfNoteOrNull } from '../../data/records/visit-activity';
-import { findNoteById } from '../../data/file-notes/note-store';
+import { findNoteById } from '../../data/records/note-store';
 import { CoalescingProcessor, type ProcessorTimers } from '../../core/coalescing-processor';
 import { ObservableValue } from '../../core/observable';
 

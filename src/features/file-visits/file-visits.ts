@@ -4,7 +4,7 @@
  * of the conversation with its outcome and date filters.
  */
 import { isManager } from '../../data/entities/access-rights';
-import { findVisibleFileByCode } from '../../data/entities/file-record';
+import { findVisibleFileByCode } from '../../data/records/file-record';
 import { FileNote, User, UserType, type File } from '../../data/model';
 import { notesOfFile } from '../../data/records/read-state';
 import { activitiesOfKind, resultText, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';

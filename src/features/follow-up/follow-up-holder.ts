@@ -4,7 +4,7 @@
  * or the error of a failed read. Marking a customer followed up stamps the contact locally and
  * computes the list again.
  */
-import { stampContactFollowedUp } from '../../data/entities/linked-records';
+import { stampContactFollowedUp } from '../../data/records/linked-records';
 import { debugLog } from '../../core/debug-log';
 import { contactHandles, fileHandles } from '../../data/entities/file-query-handles';
 import { Contact, File } from '../../data/model';

@@ -14,7 +14,7 @@ import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import { newestNotesFirst } from '../../data/store/open';
-import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../../data/file-notes/mentions';
+import { agencyMembers, extractMentions, pendingMentions, type MentionCandidate } from '../../data/records/mentions';
 import { Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 
 export interface InboxConversationSummary {

@@ -7,7 +7,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
-import { currentUserCached, putEntity } from '../../data/store/current-account';
+import { currentUserCached } from '../../data/store/current-account';
+import { putEntity } from '../../data/records/account-records';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { UploadService } from '../../net/upload';

@@ -9,7 +9,7 @@ import type { WindowAvatarKind } from '../../shell/windows/desktop-window';
 import type { QueryInput } from '../../shell/routes/query';
 import { toAsciiDigits } from '../../core/digits';
 import { reportProblem } from '../../core/problems';
-import { findVisibleFileByCode } from '../../data/entities/file-record';
+import { findVisibleFileByCode } from '../../data/records/file-record';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { singleFileParams } from '../../data/entities/file-details-args';

@@ -6,7 +6,7 @@
  */
 import { AccessChecker, isManager, isSecretary } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
-import { findVisibleFileByCode } from '../../data/entities/file-record';
+import { findVisibleFileByCode } from '../../data/records/file-record';
 import { agentTypeTitles, UserType, type File, type FileNote, type User } from '../../data/model';
 import { agencyMembers } from '../../data/matching/visit-agents';
 import { resultText, visitActivities, visitListedFor, visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';

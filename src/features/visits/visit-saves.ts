@@ -9,7 +9,7 @@ import { copyVisit, visitOfNoteOrNull, visitToJson, type VisitActivity } from '.
 import { linkNoteToFile } from '../../data/records/file-notes';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../data/file-notes/file-note-service';
-import { findNoteById } from '../../data/file-notes/note-store';
+import { findNoteById } from '../../data/records/note-store';
 import { visitPayloadEquals } from './visit-card';
 
 export const visitSaveTexts = {

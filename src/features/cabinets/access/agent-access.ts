@@ -6,7 +6,7 @@
  */
 import { AgentType, Pelvarin, PelvarinPosition, Shelves, User, integerHandle, toOneHandle } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
-import { updateCabinetAccess, updatePelvarinAccess } from '../../../data/realtime/store-operations';
+import { updateCabinetAccess, updatePelvarinAccess } from '../../../data/records/store-operations';
 import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';
 import type { ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';

@@ -6,7 +6,7 @@
 import { readList, readObject, objectElement, valueOf, type JsonMap } from '../../../data/json';
 import type { Pelvarin } from '../../../data/model';
 import { findPelvarinByServerId, pelvarinFromRecord } from '../../../data/records/pelvarin-records';
-import { editPelvarin, removePelvarinFromCabinet } from '../../../data/realtime/store-operations';
+import { editPelvarin, removePelvarinFromCabinet } from '../../../data/records/store-operations';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { ApiClient } from '../../../net/api-client';
 import type { TokenStore } from '../../../net/token-store';

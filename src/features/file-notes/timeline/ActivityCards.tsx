@@ -16,7 +16,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { readCallResultNote, readNextActionNote, readVisitNote, visitTimeLine, type TimelineMessage } from '../../chat';
-import { findNoteById } from '../../../data/file-notes/note-store';
+import { findNoteById } from '../../../data/records/note-store';
 import { visitFileAccess } from './timeline-feed';
 import { activityCardKind, callResultIcon, mayEditVisit, mayRegisterVisitResult, noteSummaryLine } from './activity-cards';
 import { FileLinkTiles, tileDataOf, tileIcons, type TileData } from './FileLinkTiles';

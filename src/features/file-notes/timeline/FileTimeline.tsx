@@ -14,7 +14,7 @@ import { getPlatform, hasPlatform } from '../../../platform/current';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { SegmentedTabBar } from '../../../ui/kit/SegmentedTabBar';
-import { agencyMembers } from '../../../data/file-notes/mentions';
+import { agencyMembers } from '../../../data/records/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
 
 import { useTimelineHistory } from '../../file-history';

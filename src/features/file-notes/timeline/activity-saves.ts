@@ -11,7 +11,7 @@ import { visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../../dat
 import { linkNoteToFile } from '../../../data/records/file-notes';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
-import { findNoteById } from '../../../data/file-notes/note-store';
+import { findNoteById } from '../../../data/records/note-store';
 import { invalidateWidgetCache, saveNextActionNote, saveVisitNote, updateNextActionNote } from '../../next-actions';
 import { isApplicantTrade } from './note-text';
 import { passesManagerRule } from './activity-cards';

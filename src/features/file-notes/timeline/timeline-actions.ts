@@ -5,7 +5,7 @@
  * Anything answered after the tab was left changes nothing.
  */
 import { asFileItem } from '../../../data/entities/file-item';
-import { agencyMembers } from '../../../data/file-notes/mentions';
+import { agencyMembers } from '../../../data/records/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
 import type { File, FileNote, User } from '../../../data/model';
 import { canSeeFileLinkPair, type FileLinkPair } from '../../../data/records/next-action';

@@ -9,7 +9,7 @@ import { linkNoteToFile } from '../../../data/records/file-notes';
 import { isSecretary } from '../../../data/entities/access-rights';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
-import { findNoteById } from '../../../data/file-notes/note-store';
+import { findNoteById } from '../../../data/records/note-store';
 import { mayEditVisit, passesManagerRule } from './activity-cards';
 
 export const visitEditTexts = {
