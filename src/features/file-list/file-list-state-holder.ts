@@ -9,8 +9,8 @@ import { Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
-import { counterpartTradeType, filePageSize, searchTextOf } from '../../data/entities/file-order';
-import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
+import { counterpartTradeType, filePageSize, sortedSearchCondition } from '../../data/entities/file-order';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
 import { accessibleFileIds, findRelatedFiles, matchFiles, narrowRelated } from '../../data/matching';
@@ -944,8 +944,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const trade = state.tradeType !== null && state.tradeType > 0 ? state.tradeType : null;
     const type = state.propertyType !== null && state.propertyType > 0 ? state.propertyType : null;
     let extra: Condition<File> = fileHandles.serverId.equals(serverId);
-    const text = searchTextOf(searchText);
-    if (text.length > 1) extra = extra.and(quickSearchCondition(this.db, text));
+    const text = sortedSearchCondition(this.db, searchText);
+    if (text) extra = extra.and(text);
     const query = fileQueryOf(this.db, buildFileQuery(this.db, trade, type, filters), extra).build();
     try {
       const file = query.findFirst();
