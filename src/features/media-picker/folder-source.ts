@@ -4,6 +4,8 @@
  * directory file input, whose files carry their paths below the chosen folder. Either way the
  * tab walks it one folder at a time.
  */
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+
 export interface FolderItem {
   readonly name: string;
   readonly isFolder: boolean;
@@ -176,4 +178,36 @@ export async function deepListing(source: FolderSource, path: readonly string[])
     }
   }
   return { items, unreadable };
+}
+
+/** How long the sounds tab waits after the last change of its search before it lists an opened folder again. */
+export const folderSearchWaitMs = 300;
+
+/**
+ * The search of an opened folder: each change of the text cancels the wait under way, and the
+ * folder is listed again (walked through while the text is not blank) once the text has stayed
+ * the same for 300 ms; meanwhile the rows already listed are filtered as the user types. Outside
+ * the folder mode a change only cancels the wait.
+ */
+export class FolderSearchWait {
+  private timer: TimerHandle | null = null;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly listAgain: (text: string) => void,
+  ) {}
+
+  typed(text: string, browsing: boolean): void {
+    this.cancel();
+    if (!browsing) return;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      this.listAgain(text);
+    }, folderSearchWaitMs);
+  }
+
+  cancel(): void {
+    this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
 }
