@@ -30,7 +30,7 @@ import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
 import { savedScrollOffset } from '../../data/records/user-state';
-import { closeStatus, matchListTitle, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
+import { closeStatus, emitFileActionNotice, emitPropertyNotice, matchListTitle, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMarks } from './match-tags';
 import { toggleTableView } from './file-table';
 import { relatedCounts, type RelatedCounts } from './match-results';
@@ -1212,7 +1212,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!actions || serverId === '') return;
     const done = await this.guarded(() => runFileAction(actions, key, serverId, value, date));
     if (!done || emit.isDone) return;
-    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key } });
+    emitFileActionNotice(this.deps.bus, key);
     const state = this.state;
     const leaves = fileLeaves(key, value, state);
     // An ad taken off the channel list, or a due date that archives the file, may empty its tab.
@@ -1257,7 +1257,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (key === 'pin' && leaves && files.length === 0 && state.status === 'pinMode') {
       await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
     }
-    if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
+    if (key === 'bin' && value === false) emitPropertyNotice(this.deps.bus, 'restore', serverId);
     // Files that left for another trade type or the bin change the counts of the type tabs.
     if (!reloaded && (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state)))) await recountTabs(this, emit);
   }
@@ -1286,7 +1286,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!actions || edit.fileServerId === '' || edit.added.length + edit.removed.length === 0) return;
     const done = await this.guarded(() => actions.changeHashtags(edit.added, edit.fileServerId, edit.removed));
     if (!done || emit.isDone) return;
-    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'edit', id: edit.fileServerId, key: null } });
+    emitPropertyNotice(this.deps.bus, 'edit', edit.fileServerId);
     const files = [...this.state.files];
     const at = files.findIndex((e) => (e.file.serverId ?? '') === edit.fileServerId);
     const fresh = at >= 0 ? fileEntryById(this.db, files[at]!.file.id) : null;
