@@ -18,7 +18,7 @@ import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { pageOf } from './gallery-paging';
 import { AlbumChooser, NoAccessView, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
 import { folderUp, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
-import { FolderSearchWait, chooseFolder, deepListing, unreadableFoldersText, type DeepItem, type FolderItem, type FolderListing, type FolderSource } from './folder-source';
+import { FolderSearchWait, chooseFolder, deepListing, soundsReadFailedText, unreadableFoldersText, type DeepItem, type FolderItem, type FolderListing, type FolderSource } from './folder-source';
 import { AudioPreview, elementPlayer, formatPlayTime, previewButtonLook } from './audio-preview';
 import {
   audioSubtitle,
@@ -315,9 +315,9 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
       {mode === 'browser' && <FolderBar browser={folder} />}
       {mode === 'browser' && folder.noAccess && audio && <SoundsNoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
       {mode === 'browser' && folder.noAccess && !audio && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
-      {mode === 'browser' && folder.unreadable && (
+      {mode === 'browser' && (folder.unreadable || (audio && folder.failed)) && (
         <p className={styles.folderNotice} data-testid="picker-folder-unreadable">
-          {unreadableFoldersText}
+          {folder.failed ? soundsReadFailedText : unreadableFoldersText}
         </p>
       )}
       {listed.length === 0 && audio && (mode === 'recent' || (folder.listed && !folder.noAccess)) && (
@@ -384,6 +384,8 @@ interface FolderBrowser {
   entries: BrowserEntry[];
   listed: boolean;
   unreadable: boolean;
+  /** The listing failed as a whole; its rows are cleared. */
+  failed: boolean;
   noAccess: boolean;
   canGoUp: boolean;
   trail: string;
@@ -419,7 +421,8 @@ function useFolderBrowser(audio: boolean, browsing: boolean, query: string): Fol
   const [generation, setGeneration] = useState(0);
   const [copies, setCopies] = useState<ReadonlyMap<string, string>>(new Map());
   // The sounds search walks the whole current folder once; later searches there filter that walk.
-  const [walk, setWalk] = useState<{ key: string; result: { items: DeepItem[]; unreadable: boolean } | null } | null>(null);
+  const [walk, setWalk] = useState<{ key: string; result: { items: DeepItem[]; unreadable: boolean; failed?: boolean } | null } | null>(null);
+  const [listingFailed, setListingFailed] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const waiting = useRef<((files: File[] | null) => void) | null>(null);
   const onScreen = useStillShown();
@@ -438,8 +441,16 @@ function useFolderBrowser(audio: boolean, browsing: boolean, query: string): Fol
     if (!source) return;
     let current = true;
     void source.list(path).then(
-      (answer) => current && onScreen.current && setListing(answer),
-      () => current && onScreen.current && setListing({ items: [], unreadable: true }),
+      (answer) => {
+        if (!current || !onScreen.current) return;
+        setListingFailed(false);
+        setListing(answer);
+      },
+      () => {
+        if (!current || !onScreen.current) return;
+        setListingFailed(true);
+        setListing({ items: [], unreadable: false });
+      },
     );
     return () => {
       current = false;
@@ -452,7 +463,7 @@ function useFolderBrowser(audio: boolean, browsing: boolean, query: string): Fol
     setWalk({ key: walkKey, result: null });
     void deepListing(source!, path).then(
       (result) => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result } : held)),
-      () => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result: { items: [], unreadable: true } } : held)),
+      () => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result: { items: [], unreadable: false, failed: true } } : held)),
     );
   }, [walking, walkKey]);
   const walked = walking && walk?.key === walkKey ? walk.result : null;
@@ -469,6 +480,7 @@ function useFolderBrowser(audio: boolean, browsing: boolean, query: string): Fol
     entries,
     listed: walking ? walked !== null : listing !== null,
     unreadable: walking ? walked?.unreadable === true : listing?.unreadable === true,
+    failed: walking ? walked?.failed === true : listing !== null && listingFailed,
     noAccess,
     canGoUp: history.length > 0,
     trail: source ? [source.name, ...path].filter(Boolean).join(' / ') : '',

@@ -27,6 +27,9 @@ describe('a folder from a directory input', () => {
     expect(walk.items.map(({ folder, item }) => [...folder, item.name].join('/')).sort()).toEqual(['.hidden/d.pdf', 'a.pdf', 'contracts/2024/c.docx', 'contracts/b.pdf']);
     expect((await deepListing(source, ['contracts'])).items.map((i) => i.item.name).sort()).toEqual(['b.pdf', 'c.docx']);
     expect(await deepListing(source, ['missing'])).toEqual({ items: [], unreadable: true });
+    // A source that fails outright (not a folder it answers as unreadable) ends the walk.
+    const broken = { name: 'Broken', list: async () => Promise.reject(new TypeError('broken')) };
+    await expect(deepListing(broken, [])).rejects.toThrow('broken');
   });
 
   it('answers a folder that is not there as unreadable, and no files as no folder', async () => {

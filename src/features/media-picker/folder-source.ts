@@ -30,6 +30,8 @@ export interface FolderSource {
 }
 
 export const unreadableFoldersText = 'خواندن بعضی پوشه‌ها ممکن نبود؛ از فایل‌منیجر گوشی انتخاب کنید.';
+/** The sounds tab's line when a listing failed as a whole (not a folder the file system refused). */
+export const soundsReadFailedText = 'خواندن فایل‌ها ممکن نشد؛ از فایل‌منیجر گوشی انتخاب کنید.';
 
 interface TreeNode {
   folders: Map<string, TreeNode>;
@@ -162,7 +164,8 @@ export interface DeepItem {
 /**
  * Every file below the folder at `path`, at any depth: folders are walked, never listed (the
  * one pushed last is read first), hidden ones too, with no depth or count limit. A folder that
- * cannot be read marks the result and the walk goes on with the next.
+ * cannot be read (the source answers it as unreadable) marks the result and the walk goes on
+ * with the next; a source that fails outright ends the walk with its failure.
  */
 export async function deepListing(source: FolderSource, path: readonly string[]): Promise<{ items: DeepItem[]; unreadable: boolean }> {
   const stack: Array<readonly string[]> = [path];
@@ -170,7 +173,7 @@ export async function deepListing(source: FolderSource, path: readonly string[])
   let unreadable = false;
   while (stack.length > 0) {
     const folder = stack.pop()!;
-    const listing = await source.list(folder).catch(() => ({ items: [], unreadable: true }) as FolderListing);
+    const listing = await source.list(folder);
     unreadable ||= listing.unreadable;
     for (const item of listing.items) {
       if (item.isFolder) stack.push([...folder, item.name]);
