@@ -137,6 +137,11 @@ async function run(ctx: E2EContext): Promise<void> {
       await sheet.getByTestId('call-result-confirm').click();
       await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);
       await callsThere.last().scrollIntoViewIfNeeded();
+      // The card's reply glyph is drawn in the card's own colour.
+      const callCard = callsThere.last();
+      const replyColour = await callCard.getByTestId('activity-reply').evaluate((e) => getComputedStyle(e).color);
+      const titleColour = await callCard.getByText('نتیجه تماس', { exact: true }).evaluate((e) => getComputedStyle(e).color);
+      assert.equal(replyColour, titleColour, 'the reply glyph in the card colour');
       await other.screenshot({ path: `${shots}/activity-call-result-card-windows.png` });
       await page.screenshot({ path: `${shots}/activity-call-result-card-android.png` });
     }

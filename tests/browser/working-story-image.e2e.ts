@@ -131,6 +131,19 @@ async function editContact(page: Page, templateId: string) {
   const dialog = page.getByTestId('story-texts-dialog');
   await dialog.waitFor();
   assert.equal(await dialog.getByRole('textbox').count(), 4);
+  // A field is one line high and grows with its text to two lines, no further.
+  const agency = dialog.getByRole('textbox', { name: 'نام بنگاه' });
+  const height = () => agency.evaluate((e) => e.getBoundingClientRect().height);
+  await agency.fill('');
+  const oneLine = await height();
+  await agency.fill('بنگاه '.repeat(30));
+  const twoLines = await height();
+  await agency.fill('بنگاه '.repeat(120));
+  assert.ok(twoLines > oneLine * 1.4, `two lines ${twoLines} over one ${oneLine}`);
+  assert.equal(Math.round(await height()), Math.round(twoLines), 'no taller than two lines');
+  await dialog.getByRole('button', { name: 'انصراف' }).click();
+  await toolbar.getByRole('button', { name: 'ویرایش متن آیتم' }).click();
+  await dialog.waitFor();
   await dialog.getByRole('textbox', { name: 'نام مشاور' }).fill('سارا محمدی');
   await dialog.getByRole('button', { name: 'ذخیره' }).click();
   await waitFor(async () => (await contact.innerText()).includes('سارا محمدی'), 'the new agent name on the story');

@@ -119,6 +119,16 @@ export function searchTextOf(text: string | null | undefined): string {
   return toAsciiDigits(text ?? '');
 }
 
+/**
+ * The text condition of a sorted list's search text: none for a text of one character, which
+ * would hold nearly every file. The quick search's own filter item narrows from one letter on,
+ * and a given set of files (`orderFileSet`) from any text that is not empty.
+ */
+export function sortedSearchCondition(db: LocalDatabase, searchText: string | null | undefined): Condition<File> | null {
+  const text = searchTextOf(searchText);
+  return [...text].length > 1 ? quickSearchCondition(db, text) : null;
+}
+
 export interface SortedPageRequest {
   tradeType?: number | null;
   propertyType?: number | null;
@@ -157,8 +167,7 @@ function sortedPageQuery(db: LocalDatabase, request: SortedPageRequest): QueryBu
   const within = request.within ?? null;
   if (within !== null && within.size === 0) return null;
   const conditions = buildFileQuery(db, request.tradeType ?? null, request.propertyType ?? null, request.filters ?? []);
-  const text = searchTextOf(request.searchText);
-  let extra: Condition<File> | null = text !== '' ? quickSearchCondition(db, text) : null;
+  let extra = sortedSearchCondition(db, request.searchText);
   if (within !== null) extra = extra ? extra.and(F.id.oneOf([...within])) : F.id.oneOf([...within]);
   if (request.condition) extra = extra ? extra.and(request.condition) : request.condition;
   return fileQueryOf(db, conditions, extra);
@@ -170,8 +179,7 @@ function sortedPageQuery(db: LocalDatabase, request: SortedPageRequest): QueryBu
  */
 export function orderedFileIds(db: LocalDatabase, request: Omit<SortedPageRequest, 'page'>): number[] {
   const conditions = buildFileQuery(db, request.tradeType ?? null, request.propertyType ?? null, request.filters ?? []);
-  const text = searchTextOf(request.searchText);
-  const builder = fileQueryOf(db, conditions, text !== '' ? quickSearchCondition(db, text) : null);
+  const builder = fileQueryOf(db, conditions, sortedSearchCondition(db, request.searchText));
   if (isMemoryOrder(request.orderBy)) {
     const query = builder.build();
     try {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../core/debug-log';
 import { currentNodePlatform } from '../../platform/node/test-setup';
-import { compareFilesByField, counterpartTradeType, orderedFileIds, queryFilesSortedPage } from './file-order';
+import { compareFilesByField, counterpartTradeType, orderFileSet, orderedFileIds, queryFilesSortedPage } from './file-order';
 import { encodeFileListArguments, forQuickSearch } from './file-list-arguments';
 import { fileHandles } from './file-query-handles';
 import { RecordView } from '../objectstore/flatbuffers';
@@ -173,7 +173,36 @@ it.each([
   expect(counterpartTradeType({ tradeType })).toBe(expected);
 });
 
+describe('a search text of one character', () => {
+  const quickSearch = (text: string) => forQuickSearch(text).filters;
+  const roads: Record<string, (text: string) => number[]> = {
+    'the sorted list': (text) => orderedFileIds(agency.db, { searchText: text }),
+    'the sorted page': (text) => queryFilesSortedPage(agency.db, { searchText: text, orderBy: 'code.auto', orderType: 'asc' }).map((f) => f.id),
+    "the quick search's filter": (text) => orderedFileIds(agency.db, { filters: quickSearch(text) }),
+    'a given set of files': (text) => orderFileSet(agency.db, orderedFileIds(agency.db, {}), { searchText: text, offset: 0, limit: 5000 }).map((f) => f.id),
+  };
+
+  it.each([
+    ['the sorted list', 'ا', false],
+    ['the sorted list', '۱', false],
+    ['the sorted list', 'ون', true],
+    ['the sorted page', 'ا', false],
+    ['the sorted page', '۱۲', true],
+    ["the quick search's filter", 'ا', true],
+    ['a given set of files', 'ا', true],
+  ])('%s with «%s» narrows: %s', (road, text, narrows) => {
+    const found = roads[road]!(text);
+    const whole = roads[road]!('');
+    expect(found.length).toBeGreaterThan(0);
+    if (narrows) expect(found).not.toEqual(whole);
+    else expect(found).toEqual(whole);
+  });
+});
+
 describe('later pages of a long list', () => {
+  // The one-letter list the quick search opens: its filter item narrows it.
+  const oneLetter = forQuickSearch('ا').filters;
+
   beforeAll(async () => {
     const store = agency.db.storeForUse();
     store.prepareColumn(fileHandles.editDate);
@@ -181,14 +210,14 @@ describe('later pages of a long list', () => {
   });
 
   it('walk on from the last file listed, and keep the order of the whole list', async () => {
-    const whole = orderedFileIds(agency.db, { searchText: 'ا' });
+    const whole = orderedFileIds(agency.db, { filters: oneLetter });
     for (const page of [1, 4]) {
       const listed = whole.slice(0, page * 100);
-      const next = await searchFiles(agency.db, { searchText: 'ا', page: page + 1, after: listed.at(-1)! });
+      const next = await searchFiles(agency.db, { filters: oneLetter, page: page + 1, after: listed.at(-1)! });
       expect(next.map((e) => e.file.id)).toEqual(whole.slice(page * 100, page * 100 + 100));
     }
     // A file no longer stored: the page by its number.
-    const gone = await searchFiles(agency.db, { searchText: 'ا', page: 2, after: 999_999 });
+    const gone = await searchFiles(agency.db, { filters: oneLetter, page: 2, after: 999_999 });
     expect(gone.map((e) => e.file.id)).toEqual(whole.slice(100, 200));
   });
 
@@ -205,7 +234,7 @@ describe('later pages of a long list', () => {
       opened.push(reads.mock.calls.length);
       reads.mockRestore();
     }
-    const whole = orderedFileIds(agency.db, { searchText: 'ا' });
+    const whole = orderedFileIds(agency.db, { filters: oneLetter });
     expect(whole.length).toBeGreaterThan(800);
     expect(state.files.map((e) => e.file.id)).toEqual(whole.slice(0, 500));
     // Each page tests the files after the last one listed until it is full.
@@ -230,8 +259,8 @@ describe('later pages of a long list', () => {
     const store = agency.db.storeForUse();
     store.prepareColumn(fileHandles.price1);
     await until(() => store.columnReady(fileHandles.price1));
-    const order = { searchText: 'ا', orderField: 'price.price_1', orderType: 'asc' } as const;
-    const whole = orderedFileIds(agency.db, { searchText: 'ا', orderBy: order.orderField, orderType: order.orderType });
+    const order = { filters: oneLetter, orderField: 'price.price_1', orderType: 'asc' } as const;
+    const whole = orderedFileIds(agency.db, { filters: oneLetter, orderBy: order.orderField, orderType: order.orderType });
     const last = agency.db.fileRepository.boxOf(File).get(whole[99]!)!;
     const price = last.price1;
     const later = agency.db.fileRepository.boxOf(File).get(whole[150]!)!;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
-import { Contact, File, FileNote, FormCard, FormToggle, User } from '../model';
+import { Contact, File, FileNote, FormCard, FormInput, FormToggle, User } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { bothConditions, noteAuthorImage, noteNotByUser, notesOfFile, subUsersOf } from './file-note-queries';
 import { loadFormCards } from './form-cards';
@@ -48,6 +48,31 @@ describe('the form definition cache', () => {
     storeCard('مشاعات');
     await delivered();
     expect(loadFormCards(agency.db, 1, 50).map((c) => c.title)).toEqual(['امکانات', 'مشاعات']);
+  });
+});
+
+describe("the cards without the user's hidden toggles", () => {
+  it.each<[string, string | null, 'hidden' | 'shown' | 'none', boolean, boolean]>([
+    ['a titled card whose toggles are all hidden', 'امکانات', 'hidden', false, false],
+    ['a card with an empty title whose toggles are all hidden', '', 'hidden', false, true],
+    ['a card without a title whose toggles are all hidden', null, 'hidden', false, true],
+    ['a titled card with a stepper whose toggles are all hidden', 'امکانات', 'hidden', true, true],
+    ['a titled card with a toggle shown', 'امکانات', 'shown', false, true],
+    ['a titled card of inputs only', 'قیمت', 'none', false, true],
+  ])('%s is kept: %s', async (_, title, toggles, stepper, kept) => {
+    const card = Object.assign(new FormCard(), { tradeType: 2, propertyType: 50, title });
+    if (toggles !== 'none') card.toggles.add(Object.assign(new FormToggle(), { key: 1, parentKey: 'facility', title: 'آسانسور' }));
+    card.inputs.add(Object.assign(new FormInput(), { key: 'price_1', parentKey: 'price', title: 'قیمت' }));
+    if (stepper) card.stepper.target = Object.assign(new FormInput(), { key: 'room', parentKey: 'info', title: 'اتاق' });
+    agency.db.formRepository.boxOf(FormCard).put(card);
+    if (toggles === 'hidden') {
+      agency.agency.invisibleToggles.add(card.toggles.items[0]!);
+      agency.db.userRepository.putObject(agency.agency);
+    }
+    await delivered();
+    const cards = loadFormCards(agency.db, 2, 50);
+    expect(cards.length).toBe(kept ? 1 : 0);
+    if (kept) expect(cards[0]!.toggles.length).toBe(toggles === 'shown' ? 1 : 0);
   });
 });
 

@@ -83,7 +83,7 @@ function readFormCards(db: LocalDatabase, trade: number, propertyType: number): 
       const toggles = card.toggles.items;
       copy.toggles.addAll(toggles.filter((toggle) => !hidden.has(toggle.id)));
       const emptied = toggles.length > 0 && copy.toggles.length === 0;
-      if (emptied && card.title !== null && !card.stepper.hasValue) continue;
+      if (emptied && (card.title ?? '') !== '' && !card.stepper.hasValue) continue;
       out.push(copy);
     }
     return out;

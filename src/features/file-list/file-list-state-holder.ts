@@ -9,8 +9,8 @@ import { Slicer, yieldToEventLoop, yieldToPainting } from '../../core/yield';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { isManager } from '../../data/entities/access-rights';
 import { asFileItem, containsServerId } from '../../data/entities/file-item';
-import { counterpartTradeType, filePageSize, searchTextOf } from '../../data/entities/file-order';
-import { buildFileQuery, fileQueryOf, quickSearchCondition } from '../../data/entities/file-query';
+import { counterpartTradeType, filePageSize, sortedSearchCondition } from '../../data/entities/file-order';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { fileHandles, userHandles } from '../../data/entities/file-query-handles';
 import { accessibleFileIds, findRelatedFiles, matchFiles, narrowRelated } from '../../data/matching';
@@ -30,7 +30,7 @@ import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
 import { savedScrollOffset } from '../../data/records/user-state';
-import { closeStatus, matchListTitle, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
+import { closeStatus, emitFileActionNotice, emitPropertyNotice, matchListTitle, selectedCountAfterToggle, selectedCountOnModeToggle, similarFileConditions, toggledSelectionMode } from './file-list-pieces';
 import { storedMatchMarks } from './match-tags';
 import { toggleTableView } from './file-table';
 import { relatedCounts, type RelatedCounts } from './match-results';
@@ -944,8 +944,8 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const trade = state.tradeType !== null && state.tradeType > 0 ? state.tradeType : null;
     const type = state.propertyType !== null && state.propertyType > 0 ? state.propertyType : null;
     let extra: Condition<File> = fileHandles.serverId.equals(serverId);
-    const text = searchTextOf(searchText);
-    if (text.length > 1) extra = extra.and(quickSearchCondition(this.db, text));
+    const text = sortedSearchCondition(this.db, searchText);
+    if (text) extra = extra.and(text);
     const query = fileQueryOf(this.db, buildFileQuery(this.db, trade, type, filters), extra).build();
     try {
       const file = query.findFirst();
@@ -1212,7 +1212,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!actions || serverId === '') return;
     const done = await this.guarded(() => runFileAction(actions, key, serverId, value, date));
     if (!done || emit.isDone) return;
-    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'action', id: null, key } });
+    emitFileActionNotice(this.deps.bus, key);
     const state = this.state;
     const leaves = fileLeaves(key, value, state);
     // An ad taken off the channel list, or a due date that archives the file, may empty its tab.
@@ -1257,7 +1257,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (key === 'pin' && leaves && files.length === 0 && state.status === 'pinMode') {
       await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
     }
-    if (key === 'bin' && value === false) this.deps.bus?.fire({ type: 'property_notify', data: { type: 'restore', id: serverId, key: null } });
+    if (key === 'bin' && value === false) emitPropertyNotice(this.deps.bus, 'restore', serverId);
     // Files that left for another trade type or the bin change the counts of the type tabs.
     if (!reloaded && (leaves || key === 'archive' || (key === 'bin' && isAgentFilesState(state)))) await recountTabs(this, emit);
   }
@@ -1286,7 +1286,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     if (!actions || edit.fileServerId === '' || edit.added.length + edit.removed.length === 0) return;
     const done = await this.guarded(() => actions.changeHashtags(edit.added, edit.fileServerId, edit.removed));
     if (!done || emit.isDone) return;
-    this.deps.bus?.fire({ type: 'property_notify', data: { type: 'edit', id: edit.fileServerId, key: null } });
+    emitPropertyNotice(this.deps.bus, 'edit', edit.fileServerId);
     const files = [...this.state.files];
     const at = files.findIndex((e) => (e.file.serverId ?? '') === edit.fileServerId);
     const fresh = at >= 0 ? fileEntryById(this.db, files[at]!.file.id) : null;

@@ -15,6 +15,7 @@ import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry
 import { isAgentFilesState } from './file-list-actions';
 import { ListScrollController, type FileListState } from './file-list-state';
 import { tabsAfterChange } from './file-list-tabs';
+import { emitFileActionNotice, emitPropertyNotice } from './file-list-pieces';
 import { countFilesInPelvarins, fileEntryById } from '../../data/entities/file-search';
 import type { FileListStateHolder } from './file-list-state-holder';
 import { Slicer } from '../../core/yield';
@@ -28,10 +29,6 @@ export const upkeepTexts = {
   editedAway: 'فایل ویرایش شد و دیگر با پلوارین یا فیلتر فعلی مطابقت ندارد.',
   hashtagsEdited: 'برچسب‌های فایل با موفقیت ویرایش شد.',
 } as const;
-
-function notify(host: Host, type: string, id: string | null, key: string | null): void {
-  host.deps.bus?.fire({ type: 'property_notify', data: { type, id, key } });
-}
 
 /** The pelvarin's file count, and its bin's when asked; null outside a pelvarin list. */
 async function pelvarinCounts(host: Host, state: FileListState, withBin: boolean): Promise<{ total: number; bin: number | null } | null> {
@@ -76,7 +73,7 @@ export async function fileCopyRequested(host: Host, index: number, emit: Emitter
   if (!entry || !actions) return;
   const copy = await attempt(host, () => actions.copyFile(entry.file.serverId ?? ''));
   if (!copy || emit.isDone) return;
-  notify(host, 'copy', copy.serverId, null);
+  emitPropertyNotice(host.deps.bus, 'copy', copy.serverId);
   const fresh = fileEntryById(host.db, copy.id) ?? entryOf(copy);
   // The list keeps its mode: a copy is never binned or pinned, and the mode's filter still holds.
   emit(host.state.copyWith({ files: (old) => [fresh, ...old.filter((e) => e.file.id !== copy.id)], listReset: () => false }));
@@ -163,7 +160,7 @@ export async function emptyBinRequested(host: Host, emit: Emitter<FileListState>
   if (!actions) return;
   const done = await attempt(host, () => actions.emptyBin(state.filters, state.propertyType !== null && state.propertyType > 0 ? state.propertyType : 0, state.tradeType !== null && state.tradeType > 0 ? state.tradeType : 0));
   if (!done || emit.isDone) return;
-  notify(host, 'action', null, 'empty');
+  emitFileActionNotice(host.deps.bus, 'empty');
   const counts = await pelvarinCounts(host, state, true);
   if (emit.isDone) return;
   const rest = stillStored(host, host.state.files);
@@ -220,7 +217,7 @@ export async function bulkActionRequested(host: Host, ids: readonly string[], ke
   if (key !== 'empty' && key !== 'archive' && wanted.length === 0) return;
   const done = await attempt(host, run);
   if (!done || emit.isDone) return;
-  notify(host, 'action', null, key);
+  emitFileActionNotice(host.deps.bus, key);
   if (key === 'pin' && value === false && state.status === 'pinMode') {
     await removeUnpinned(host, new Set(accepted), true, emit);
     return;
@@ -254,7 +251,7 @@ export async function bulkActionRequested(host: Host, ids: readonly string[], ke
       listReset: () => false,
     }),
   );
-  if (key === 'bin' && value === false) for (const id of accepted) notify(host, 'restore', id, null);
+  if (key === 'bin' && value === false) for (const id of accepted) emitPropertyNotice(host.deps.bus, 'restore', id);
   if (key === 'archive' || (key === 'bin' && agentList)) await recountTabs(host, emit);
 }
 

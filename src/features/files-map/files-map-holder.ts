@@ -12,7 +12,7 @@ import { City, File, FileInfo, Location } from '../../data/model';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { routeResultCallback } from '../../shell/routes/navigation';
-import { compareCitiesByTitle, defaultMapStart, readMapPlaceArgument, type MapPlaceArgument } from '../../ui/map/map-place-argument';
+import { compareCitiesByTitle, mapStartPoint, readMapPlaceArgument, type MapPlaceArgument } from '../../ui/map/map-place-argument';
 import type { MapPoint } from '../../ui/map/map-point';
 import { geocodePlace, placePoint, searchPlaces, type PlaceResult, type PlaceSearch } from '../../ui/map/place-search';
 import { filterFromPage, withoutChip } from './files-map-filter';
@@ -188,19 +188,17 @@ export class FilesMapHolder extends StateHolder<FilesMapEvent, FilesMapState> {
       const own = user?.location.target ?? null;
       const userLocation = own && own.lat !== null && own.lng !== null && usable({ lat: own.lat, lng: own.lng }) ? { lat: own.lat, lng: own.lng } : null;
       const cityName = user?.city.target?.title ?? null;
-      let start: MapPoint;
-      if (usable(params.place)) start = params.place;
-      else if (userLocation) start = userLocation;
-      else {
-        let found: MapPoint | null = null;
+      // The city is looked up only where neither the argument nor the user gives a point.
+      let cityLocation: MapPoint | null = null;
+      if (!usable(params.place) && !userLocation) {
         try {
-          found = await geocodePlace(cityName, search);
+          cityLocation = await geocodePlace(cityName, search);
         } catch {
           // The place search cannot be reached: the map opens at the default start.
         }
         if (emit.isDone) return;
-        start = found ?? defaultMapStart;
       }
+      const start = mapStartPoint(params, userLocation, cityLocation);
       const camera = new MapCamera();
       emit({
         ...this.state,

@@ -18,7 +18,7 @@ import { GalleryScrollHandle } from './GalleryScrollHandle';
 import { pageOf } from './gallery-paging';
 import { AlbumChooser, NoAccessView, NothingFoundView, TabHeaderRow, type BrowserMode, type SortKey } from './tab-views';
 import { folderUp, sessionDocuments, sessionSounds, type PickedFile } from './files-tab';
-import { chooseFolder, deepListing, unreadableFoldersText, type DeepItem, type FolderItem, type FolderListing, type FolderSource } from './folder-source';
+import { FolderSearchWait, chooseFolder, deepListing, soundsReadFailedText, unreadableFoldersText, type DeepItem, type FolderItem, type FolderListing, type FolderSource } from './folder-source';
 import { AudioPreview, elementPlayer, formatPlayTime, previewButtonLook } from './audio-preview';
 import {
   audioSubtitle,
@@ -266,7 +266,7 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<{ key: SortKey; ascending: boolean }>({ key: 'date', ascending: false });
   const [, refresh] = useState(0);
-  const folder = useFolderBrowser(audio, audio && mode === 'browser' && search.trim() !== '');
+  const folder = useFolderBrowser(audio, mode === 'browser', search);
   const picked = useMemo(() => entriesOfPicked(files, audio), [files, audio]);
   const entries = mode === 'browser' ? folder.entries : picked;
   const sorted = audio ? sortAudio(entries, sort.key, sort.ascending) : sortDocuments(entries, sort.key, sort.ascending);
@@ -285,10 +285,17 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
         canGoUp={folder.canGoUp}
         onUp={() => void folder.up()}
         onRefresh={() => (mode === 'browser' ? folder.reload() : refresh((n) => n + 1))}
-        onSearch={setSearch}
+        onSearch={(text) => {
+          setSearch(text);
+          folder.typed(text, audio && mode === 'browser');
+        }}
         onSort={(key) => setSort((current) => chosenSort(mode, current, key))}
         onModeSwitch={(next) => {
+          folder.cancelWait();
+          if (next === mode) return;
           if (audio) setSort((current) => sortAfterModeSwitch(mode, next, current));
+          // The sounds tab starts its folder mode without a way back up; the documents tab keeps its trail.
+          if (next === 'browser') folder.load(audio);
           setMode(next);
         }}
       />
@@ -308,9 +315,9 @@ function FilesTab({ variant, selection, onToggle, onFiles }: { variant: 'documen
       {mode === 'browser' && <FolderBar browser={folder} />}
       {mode === 'browser' && folder.noAccess && audio && <SoundsNoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
       {mode === 'browser' && folder.noAccess && !audio && <NoAccessView onRetry={() => void folder.choose()} onOpenSettings={() => void folder.choose()} />}
-      {mode === 'browser' && folder.unreadable && (
+      {mode === 'browser' && (folder.unreadable || (audio && folder.failed)) && (
         <p className={styles.folderNotice} data-testid="picker-folder-unreadable">
-          {unreadableFoldersText}
+          {folder.failed ? soundsReadFailedText : unreadableFoldersText}
         </p>
       )}
       {listed.length === 0 && audio && (mode === 'recent' || (folder.listed && !folder.noAccess)) && (
@@ -377,6 +384,8 @@ interface FolderBrowser {
   entries: BrowserEntry[];
   listed: boolean;
   unreadable: boolean;
+  /** The listing failed as a whole; its rows are cleared. */
+  failed: boolean;
   noAccess: boolean;
   canGoUp: boolean;
   trail: string;
@@ -384,6 +393,11 @@ interface FolderBrowser {
   open(name: string): void;
   up(): Promise<boolean>;
   reload(): void;
+  /** Lists the current folder again for the search as it stands (a walk already made is reused), optionally forgetting the folders to go back up to. */
+  load(clearHistory: boolean): void;
+  /** A change of the search text: in the sounds tab's folder mode the folder is listed again once typing pauses. */
+  typed(text: string, browsing: boolean): void;
+  cancelWait(): void;
   imported(entryPath: string): string | null;
   toggle(entryPath: string, onToggle: (path: string) => void, importFiles: (files: File[]) => Promise<string[]>): Promise<void>;
   input: RefObject<HTMLInputElement | null>;
@@ -392,9 +406,12 @@ interface FolderBrowser {
 
 /**
  * The tab's folder mode: the folder the user opened, one level at a time, with the way back up.
- * A file's first tick copies it in like a picked file; later ticks toggle that copy.
+ * A file's first tick copies it in like a picked file; later ticks toggle that copy. In the
+ * sounds tab a search that is not blank walks every folder below the current one; whether a
+ * listing walks is the search as it stood at that listing, so typing changes it only after the
+ * pause of `FolderSearchWait`, while the rows already listed are filtered at once.
  */
-function useFolderBrowser(audio: boolean, deep: boolean): FolderBrowser {
+function useFolderBrowser(audio: boolean, browsing: boolean, query: string): FolderBrowser {
   const extensions = audio ? audioExtensions : documentExtensions;
   const [source, setSource] = useState<FolderSource | null>(null);
   const [path, setPath] = useState<string[]>([]);
@@ -404,21 +421,41 @@ function useFolderBrowser(audio: boolean, deep: boolean): FolderBrowser {
   const [generation, setGeneration] = useState(0);
   const [copies, setCopies] = useState<ReadonlyMap<string, string>>(new Map());
   // The sounds search walks the whole current folder once; later searches there filter that walk.
-  const [walk, setWalk] = useState<{ key: string; result: { items: DeepItem[]; unreadable: boolean } | null } | null>(null);
+  const [walk, setWalk] = useState<{ key: string; result: { items: DeepItem[]; unreadable: boolean; failed?: boolean } | null } | null>(null);
+  const [listingFailed, setListingFailed] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const waiting = useRef<((files: File[] | null) => void) | null>(null);
   const onScreen = useStillShown();
+  const [listedFor, setListedFor] = useState(query);
+  const [relist, setRelist] = useState(0);
+  const searchWait = useRef<FolderSearchWait | null>(null);
+  searchWait.current ??= new FolderSearchWait(defaultClock(), (text) => {
+    if (!onScreen.current) return;
+    setListedFor(text);
+    // A plain listing is read again; a walk of this folder already made is reused.
+    if (text.trim() === '') setRelist((n) => n + 1);
+  });
+  useEffect(() => () => searchWait.current?.cancel(), []);
+  const deep = audio && browsing && listedFor.trim() !== '';
   useEffect(() => {
     if (!source) return;
     let current = true;
     void source.list(path).then(
-      (answer) => current && onScreen.current && setListing(answer),
-      () => current && onScreen.current && setListing({ items: [], unreadable: true }),
+      (answer) => {
+        if (!current || !onScreen.current) return;
+        setListingFailed(false);
+        setListing(answer);
+      },
+      () => {
+        if (!current || !onScreen.current) return;
+        setListingFailed(true);
+        setListing({ items: [], unreadable: false });
+      },
     );
     return () => {
       current = false;
     };
-  }, [source, path, generation]);
+  }, [source, path, generation, relist]);
   const walkKey = `${generation}:${path.join('/')}`;
   const walking = deep && source !== null;
   useEffect(() => {
@@ -426,7 +463,7 @@ function useFolderBrowser(audio: boolean, deep: boolean): FolderBrowser {
     setWalk({ key: walkKey, result: null });
     void deepListing(source!, path).then(
       (result) => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result } : held)),
-      () => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result: { items: [], unreadable: true } } : held)),
+      () => onScreen.current && setWalk((held) => (held?.key === walkKey ? { key: walkKey, result: { items: [], unreadable: false, failed: true } } : held)),
     );
   }, [walking, walkKey]);
   const walked = walking && walk?.key === walkKey ? walk.result : null;
@@ -443,6 +480,7 @@ function useFolderBrowser(audio: boolean, deep: boolean): FolderBrowser {
     entries,
     listed: walking ? walked !== null : listing !== null,
     unreadable: walking ? walked?.unreadable === true : listing?.unreadable === true,
+    failed: walking ? walked?.failed === true : listing !== null && listingFailed,
     noAccess,
     canGoUp: history.length > 0,
     trail: source ? [source.name, ...path].filter(Boolean).join(' / ') : '',
@@ -461,6 +499,7 @@ function useFolderBrowser(audio: boolean, deep: boolean): FolderBrowser {
         return;
       }
       setNoAccess(false);
+      setListedFor(query);
       setSource(chosen.source);
       setPath([]);
       setHistory([]);
@@ -468,18 +507,32 @@ function useFolderBrowser(audio: boolean, deep: boolean): FolderBrowser {
     },
     open(name) {
       setHistory((list) => [...list, path]);
+      setListedFor(query);
       setPath((current) => [...current, name]);
       setListing(null);
     },
     async up() {
       if (history.length === 0) return false;
+      setListedFor(query);
       setPath(history[history.length - 1]!);
       setHistory(folderUp(history));
       setListing(null);
       return true;
     },
     reload() {
+      setListedFor(query);
       setGeneration((n) => n + 1);
+    },
+    load(clearHistory) {
+      if (clearHistory) setHistory([]);
+      setListedFor(query);
+      if (query.trim() === '') setRelist((n) => n + 1);
+    },
+    typed(text, browsing) {
+      searchWait.current!.typed(text, browsing);
+    },
+    cancelWait() {
+      searchWait.current!.cancel();
     },
     imported(entryPath) {
       return copies.get(entryPath) ?? null;

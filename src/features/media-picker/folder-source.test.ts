@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chooseFolder, deepListing, folderFromFiles, folderFromHandle, type DirectoryHandleLike, type FileHandleLike } from './folder-source';
+import { FakeClock } from '../../platform/clock/fake';
+import { FolderSearchWait, chooseFolder, deepListing, folderFromFiles, folderFromHandle, type DirectoryHandleLike, type FileHandleLike } from './folder-source';
 
 const picked = (relative: string, bytes = 3) => Object.assign(new File([new Uint8Array(bytes)], relative.split('/').pop()!, { lastModified: 1000 }), { webkitRelativePath: relative });
 const names = (items: readonly { name: string; isFolder: boolean }[]) => items.map((i) => `${i.isFolder ? 'dir:' : ''}${i.name}`).sort();
@@ -26,6 +27,9 @@ describe('a folder from a directory input', () => {
     expect(walk.items.map(({ folder, item }) => [...folder, item.name].join('/')).sort()).toEqual(['.hidden/d.pdf', 'a.pdf', 'contracts/2024/c.docx', 'contracts/b.pdf']);
     expect((await deepListing(source, ['contracts'])).items.map((i) => i.item.name).sort()).toEqual(['b.pdf', 'c.docx']);
     expect(await deepListing(source, ['missing'])).toEqual({ items: [], unreadable: true });
+    // A source that fails outright (not a folder it answers as unreadable) ends the walk.
+    const broken = { name: 'Broken', list: async () => Promise.reject(new TypeError('broken')) };
+    await expect(deepListing(broken, [])).rejects.toThrow('broken');
   });
 
   it('answers a folder that is not there as unreadable, and no files as no folder', async () => {
@@ -84,5 +88,27 @@ describe('choosing a folder', () => {
     const chosen = await chooseFolder(async () => [picked('Docs/a.pdf')], null);
     expect(chosen && 'source' in chosen ? chosen.source.name : null).toBe('Docs');
     expect(await chooseFolder(async () => null, null)).toBeNull();
+  });
+});
+
+describe('the search of an opened folder', () => {
+  type Step = [at: number, text: string, browsing: boolean] | [at: number, 'cancel'];
+  it.each<[string, Step[], Array<[number, string]>]>([
+    ['quick typing lists once, 300 ms after the last change', [[0, 'b', true], [100, 'ba', true], [350, 'bar', true]], [[650, 'bar']]],
+    ['a pause between changes lists after each', [[0, 'b', true], [400, '', true]], [[300, 'b'], [700, '']]],
+    ['outside the folder mode typing only filters', [[0, 'b', false], [100, 'ba', false]], []],
+    ['leaving the folder mode cancels the wait', [[0, 'b', true], [200, 'cancel']], []],
+    ['a change outside the folder mode cancels a wait under way', [[0, 'b', true], [200, 'ba', false]], []],
+  ])('%s', (_, steps, expected) => {
+    const clock = new FakeClock(0);
+    const listed: Array<[number, string]> = [];
+    const wait = new FolderSearchWait(clock, (text) => listed.push([clock.now(), text]));
+    for (const step of steps) {
+      clock.advance(step[0] - clock.now());
+      if (step[1] === 'cancel') wait.cancel();
+      else wait.typed(step[1], step[2]!);
+    }
+    clock.advance(1_000);
+    expect(listed).toEqual(expected);
   });
 });

@@ -4,6 +4,8 @@
  * directory file input, whose files carry their paths below the chosen folder. Either way the
  * tab walks it one folder at a time.
  */
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+
 export interface FolderItem {
   readonly name: string;
   readonly isFolder: boolean;
@@ -28,6 +30,8 @@ export interface FolderSource {
 }
 
 export const unreadableFoldersText = 'خواندن بعضی پوشه‌ها ممکن نبود؛ از فایل‌منیجر گوشی انتخاب کنید.';
+/** The sounds tab's line when a listing failed as a whole (not a folder the file system refused). */
+export const soundsReadFailedText = 'خواندن فایل‌ها ممکن نشد؛ از فایل‌منیجر گوشی انتخاب کنید.';
 
 interface TreeNode {
   folders: Map<string, TreeNode>;
@@ -160,7 +164,8 @@ export interface DeepItem {
 /**
  * Every file below the folder at `path`, at any depth: folders are walked, never listed (the
  * one pushed last is read first), hidden ones too, with no depth or count limit. A folder that
- * cannot be read marks the result and the walk goes on with the next.
+ * cannot be read (the source answers it as unreadable) marks the result and the walk goes on
+ * with the next; a source that fails outright ends the walk with its failure.
  */
 export async function deepListing(source: FolderSource, path: readonly string[]): Promise<{ items: DeepItem[]; unreadable: boolean }> {
   const stack: Array<readonly string[]> = [path];
@@ -168,7 +173,7 @@ export async function deepListing(source: FolderSource, path: readonly string[])
   let unreadable = false;
   while (stack.length > 0) {
     const folder = stack.pop()!;
-    const listing = await source.list(folder).catch(() => ({ items: [], unreadable: true }) as FolderListing);
+    const listing = await source.list(folder);
     unreadable ||= listing.unreadable;
     for (const item of listing.items) {
       if (item.isFolder) stack.push([...folder, item.name]);
@@ -176,4 +181,36 @@ export async function deepListing(source: FolderSource, path: readonly string[])
     }
   }
   return { items, unreadable };
+}
+
+/** How long the sounds tab waits after the last change of its search before it lists an opened folder again. */
+export const folderSearchWaitMs = 300;
+
+/**
+ * The search of an opened folder: each change of the text cancels the wait under way, and the
+ * folder is listed again (walked through while the text is not blank) once the text has stayed
+ * the same for 300 ms; meanwhile the rows already listed are filtered as the user types. Outside
+ * the folder mode a change only cancels the wait.
+ */
+export class FolderSearchWait {
+  private timer: TimerHandle | null = null;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly listAgain: (text: string) => void,
+  ) {}
+
+  typed(text: string, browsing: boolean): void {
+    this.cancel();
+    if (!browsing) return;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      this.listAgain(text);
+    }, folderSearchWaitMs);
+  }
+
+  cancel(): void {
+    this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
 }

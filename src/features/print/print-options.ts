@@ -4,6 +4,8 @@
  * place a choice lives on is the query of the print route.
  */
 
+import { PrintPaper as paperEnumeration } from '../../data/enums/feature-enums';
+
 export type PrintPaper = 'a4' | 'a5' | 'thermal80' | 'thermal58';
 
 export interface PaperChoice {
@@ -12,13 +14,8 @@ export interface PaperChoice {
   readonly text: string;
 }
 
-/** In the order they are listed and matched. */
-export const papers: readonly PaperChoice[] = [
-  { paper: 'a4', title: 'کاغذ A4', text: 'چیدمان کامل برای چاپگر‌های اداری' },
-  { paper: 'a5', title: 'کاغذ A5', text: 'نسخه جمع‌وجور با جزئیات کامل' },
-  { paper: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', text: 'خلاصه فایل برای چاپگر‌های فیش ۸۰ میلی‌متری' },
-  { paper: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', text: 'خلاصه فشرده برای چاپگر‌های فیش ۵۸ میلی‌متری' },
-];
+/** In the order they are listed and matched: the paper enumeration's values, titles and descriptions. */
+export const papers: readonly PaperChoice[] = paperEnumeration.values.map((v) => ({ paper: v.name, title: v.label, text: v.description }));
 
 export const isReceipt = (paper: PrintPaper) => paper === 'thermal80' || paper === 'thermal58';
 

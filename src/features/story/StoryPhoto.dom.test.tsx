@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { currentNodePlatform } from '../../platform/node/fresh';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoryPhoto } from './StoryPhoto';
 
@@ -22,10 +23,18 @@ describe('the story photo layer', () => {
     expect(container.textContent).toContain('تصویر ملک');
   });
 
-  it('shows the loading text, then the placeholder text once the picture fails', async () => {
+  it('shows the loading text, asks a failing web picture again 3 times 100 ms apart, then shows the placeholder text', async () => {
     const { getByTestId, container } = render(photo('https://unreachable.test/a.jpg'));
     await waitFor(() => expect(getByTestId('photo').dataset.photoState).toBe('loading'), shortly);
     expect(container.textContent).toContain('در حال بارگذاری تصویر...');
+    for (let retry = 1; retry <= 3; retry++) {
+      const img = container.querySelector('img')!;
+      fireEvent.error(img);
+      expect(getByTestId('photo').dataset.photoState).toBe('loading');
+      await act(async () => currentNodePlatform().clock.advanceAsync(100));
+      // A new picture element asks for the address again.
+      await waitFor(() => expect(container.querySelector('img')).not.toBe(img), shortly);
+    }
     fireEvent.error(container.querySelector('img')!);
     expect(getByTestId('photo').dataset.photoState).toBe('failed');
     expect(container.textContent).toContain('تصویر ملک');

@@ -6,6 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAuthorisedMedia } from '../../ui/media/authorised-media';
+import { defaultClock } from '../../platform/clock/default';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { cssColour, type Argb, type PhotoCrop } from './story-document';
@@ -34,6 +35,12 @@ export interface StoryPhotoProps {
   testId?: string;
 }
 
+export const photoRetries = 3;
+export const photoRetryGapMs = 100;
+
+/** An address of the web ("http" or "https"), as opposed to a file of the device. */
+const isWebAddress = (path: string) => /^https?:\/\//i.test(path.trim());
+
 interface Size {
   readonly w: number;
   readonly h: number;
@@ -41,7 +48,10 @@ interface Size {
 
 export function StoryPhoto(props: StoryPhotoProps) {
   const { path, brightness, crop = null, interactive = false, onCropEnd = null, fit = null } = props;
-  const media = useAuthorisedMedia(path);
+  // A web picture that fails is asked for again, up to 3 times 100 ms apart, before the layer gives up.
+  const [retry, setRetry] = useState({ path, count: 0 });
+  const retries = retry.path === path ? retry.count : 0;
+  const media = useAuthorisedMedia(path, undefined, retries);
   const [picture, setPicture] = useState<{ address: string; size: Size } | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -68,7 +78,18 @@ export function StoryPhoto(props: StoryPhotoProps) {
     return () => observer.disconnect();
   }, []);
 
-  const failed = path !== '' && (media.failed || broken === path);
+  const attemptFailed = path !== '' && (media.failed || broken === path);
+  const mayRetry = attemptFailed && isWebAddress(path) && retries < photoRetries;
+  useEffect(() => {
+    if (!mayRetry) return;
+    const clock = defaultClock();
+    const timer = clock.setTimeout(() => {
+      setBroken(null);
+      setRetry({ path, count: retries + 1 });
+    }, photoRetryGapMs);
+    return () => clock.clearTimeout(timer);
+  }, [mayRetry, path, retries]);
+  const failed = attemptFailed && !mayRetry;
   const shown = picture !== null && media.address === picture.address && !failed ? picture : null;
   const loading = path !== '' && !failed && shown === null;
 
@@ -98,6 +119,7 @@ export function StoryPhoto(props: StoryPhotoProps) {
         <div style={{ position: 'absolute', left: 0, top: 0, inlineSize: '100%', blockSize: '100%', transformOrigin: '0 0', transform: `translate(${transform.dx}px, ${transform.dy}px) scale(${transform.scale})` }}>
           <div style={{ position: 'absolute', left: size ? (box.w - size.w) / 2 : 0, top: size ? (box.h - size.h) / 2 : 0, width: size?.w ?? box.w, height: size?.h ?? box.h, isolation: 'isolate', visibility: shown ? 'visible' : 'hidden' }}>
             <img
+              key={retries}
               ref={imgRef}
               src={media.address}
               alt=""

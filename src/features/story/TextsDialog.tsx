@@ -1,10 +1,21 @@
 /** The dialog that edits the texts of one story element; it answers the texts, or null when cancelled. */
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { DialogFrame } from '../../ui/kit';
 import { useKitPalette } from '../../ui/kit';
 import { openOverlay } from '../../ui/sheets/overlay';
 
 export const textsDialogTexts = { edit: 'ویرایش ', cancel: 'انصراف', save: 'ذخیره' } as const;
+
+/** A field one line high that grows with its text to two lines, then scrolls. */
+const growingField = {
+  resize: 'none',
+  fieldSizing: 'content',
+  lineHeight: 1.5,
+  boxSizing: 'border-box',
+  minBlockSize: 'calc(1.5em + 18px)',
+  maxBlockSize: 'calc(3em + 18px)',
+  overflowY: 'auto',
+} as CSSProperties;
 
 export async function askElementTexts(label: string, pairs: ReadonlyArray<{ label: string; text: string }>): Promise<readonly string[] | null> {
   const answer = await openOverlay<readonly string[]>((close) => <TextsDialog title={`${textsDialogTexts.edit}${label}`} pairs={pairs} close={close} />).result;
@@ -32,7 +43,8 @@ function TextsDialog({ title, pairs, close }: { title: string; pairs: ReadonlyAr
                   const v = e.currentTarget.value;
                   setTexts((old) => old.map((t, j) => (j === i ? v : t)));
                 }}
-                style={{ resize: 'none', fontFamily: 'inherit', fontSize: 14, padding: '8px 10px', borderRadius: 8, border: `1px solid ${palette.outline}`, background: 'transparent', color: palette.primaryText, maxBlockSize: 64 }}
+                data-testid="story-text-field"
+                style={{ ...growingField, fontFamily: 'inherit', fontSize: 14, padding: '8px 10px', borderRadius: 8, border: `1px solid ${palette.outline}`, background: 'transparent', color: palette.primaryText }}
               />
             </label>
           ))}

@@ -9,6 +9,7 @@ import { isImageLink } from '../../shared/mime';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { propertyTypeName, tradeTypeName } from '../../data/entities/trade-types';
 import { mayViewFileAddress } from '../../data/entities/access-rights';
+import { nameSeparator } from '../../data/entities/linked-records';
 import { UserType, type File, type User } from '../../data/model';
 import { advertisingText, defaultTemplateColour, fullMortgageLabel, makeDocument, newStyle, type StoryDocument, type StoryFeature } from './story-document';
 import { featureIcons } from './story-icons';
@@ -43,7 +44,7 @@ export function coverLink(file: Pick<File, 'cover' | 'documents'>): string {
 }
 
 export function storyDistrictNames(file: Pick<File, 'districtNames'>): string {
-  const pieces = (file.districtNames ?? '').split('#,#,#,#').map((p) => p.trim()).filter((p) => p !== '');
+  const pieces = (file.districtNames ?? '').split(nameSeparator).map((p) => p.trim()).filter((p) => p !== '');
   return [...new Set(pieces)].join(' ');
 }
 

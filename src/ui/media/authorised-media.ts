@@ -13,8 +13,8 @@ export interface MediaState {
   readonly failed: boolean;
 }
 
-/** A web address as an element shows it: stored files through the loader, any other as it is. */
-export function useAuthorisedMedia(address: string, loader: AuthorisedMediaLoader = authorisedMedia): MediaState {
+/** A web address as an element shows it: stored files through the loader, any other as it is. A new `attempt` asks again. */
+export function useAuthorisedMedia(address: string, loader: AuthorisedMediaLoader = authorisedMedia, attempt = 0): MediaState {
   const [state, setState] = useState<MediaState>(() => ({ address: address === '' ? null : loader.known(address), failed: false }));
   useEffect(() => {
     if (address === '') {
@@ -29,7 +29,7 @@ export function useAuthorisedMedia(address: string, loader: AuthorisedMediaLoade
       live = false;
       hold.release();
     };
-  }, [address, loader]);
+  }, [address, loader, attempt]);
   return state;
 }
 

@@ -102,7 +102,7 @@ export function PdfPreview({ identity, name, build, themedBar = false, handle = 
 
 function ZoomBar({ themed, zoom, ready, step, fit }: { themed: boolean; zoom: number; ready: boolean; step(by: number): void; fit(): void }) {
   return (
-    <div className={themed ? `${styles.zoomBar} ${styles.themedBar}` : styles.zoomBar} dir="ltr" data-testid="pdf-zoom-bar">
+    <div className={themed ? `${styles.zoomBar} ${styles.themedBar}` : styles.zoomBar} dir="ltr" data-ready={ready ? 'true' : 'false'} data-testid="pdf-zoom-bar">
       <button type="button" title={pdfPreviewTexts.zoomOut} aria-label={pdfPreviewTexts.zoomOut} disabled={!ready} onClick={() => step(-0.1)}>
         <MdiIcon codePoint={0xf0374} size={20} />
       </button>

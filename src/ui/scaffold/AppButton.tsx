@@ -5,6 +5,7 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
 import { contrastRatio } from '../../shell/theme/palette';
+import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../theme/ThemeContext';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { homeWindowId } from '../../shell/windows/desktop-window';
@@ -32,6 +33,17 @@ export function buttonTextColour(textColour: string | null | undefined, backgrou
 /** The accent when it stands out (3.2:1) on both the surface and the page colour; else its lightness moved in steps of 0.04. */
 export function accentOnSurface(accent: string, surface: string, page: string): string {
   return legibleColour({ colour: accent, surface, reference: page });
+}
+
+/**
+ * The button's corner radius: always 6 on Windows; on Android the given radius (24 by default)
+ * whatever the style, the raised button keeping its shape; elsewhere 5 by default, and 1 in the
+ * flat style. A shape radius replaces the corner radius.
+ */
+export function buttonRadius(look: Look, flat: boolean, cornerRadius?: number, shapeRadius?: number): number {
+  if (look === 'windows') return 6;
+  if (look === 'android') return shapeRadius ?? cornerRadius ?? 24;
+  return flat ? 1 : (shapeRadius ?? cornerRadius ?? 5);
 }
 
 export interface AppButtonProps {
@@ -79,8 +91,7 @@ export function AppButton({
   const background = backgroundColour ?? (filled ? accent.primary : withAlpha(theme.colours.onSurface, theme.dark ? 0.12 : 0.06));
   const themedText = filled ? accent.onPrimary : theme.colours.onSurface;
   const colour = enabled ? buttonTextColour(textColour, backgroundColour ?? (filled ? null : null), accent.onPrimary, themedText) : withAlpha(theme.colours.onSurface, 0.38);
-  const desktop = theme.isWindows;
-  const radius = flat && !desktop ? 1 : desktop ? 6 : (shapeRadius ?? cornerRadius ?? (theme.isAndroid ? 24 : 5));
+  const radius = buttonRadius(theme.look, flat, cornerRadius, shapeRadius);
   const shadow = theme.isAndroid && elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 24%)` : 'none';
   const narrow = typeof width === 'number' && width < 96;
   const style: CSSProperties = {

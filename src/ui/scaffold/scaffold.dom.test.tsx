@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
-import { AppButton, AppCheckBox, buttonTextColour } from './AppButton';
+import { AppButton, AppCheckBox, buttonRadius, buttonTextColour } from './AppButton';
 import type { ConnectionSource } from './connection';
 import { offlineBadgeBottom, PageScaffold } from './PageScaffold';
 
@@ -71,6 +71,15 @@ describe('buttons and check box', () => {
     ['#FFFFFF', null, 'on-accent'],
     [null, null, 'themed'],
   ])('text %s on fill %s is %s', (text, fill, expected) => expect(buttonTextColour(text, fill, 'on-accent', 'themed')).toBe(expected));
+
+  it.each<[string, Parameters<typeof buttonRadius>, number]>([
+    ['Android by default', ['android', false], 24],
+    ['Android in the flat style keeps its radius', ['android', true, 12], 12],
+    ['Android with a shape radius', ['android', false, 12, 30], 30],
+    ['Windows whatever is given', ['windows', true, 12, 30], 6],
+    ['the Apple look by default', ['apple', false], 5],
+    ['the Apple look in the flat style', ['apple', true, 12, 30], 1],
+  ])('the corner radius on %s', (_, args, expected) => expect(buttonRadius(...args)).toBe(expected));
 
   it('a disabled button does nothing', () => {
     const action = vi.fn();

@@ -109,9 +109,11 @@ function ReplyQuote({ message, card, own }: { message: TimelineMessage; card: 'c
   );
 }
 
-function ReplyButton({ onPress }: { onPress: () => void }) {
+/** The reply glyph in a round tappable area; a call result's takes the card's colour on no fill, with corners of 16. */
+function ReplyButton({ onPress, colour }: { onPress: () => void; colour?: string }) {
+  const own = colour === undefined ? undefined : { color: colour, background: 'transparent', borderRadius: 16 };
   return (
-    <button type="button" className={styles.replyButton} aria-label="پاسخ به" title="پاسخ به" onClick={onPress} data-testid="activity-reply">
+    <button type="button" className={styles.replyButton} style={own} aria-label="پاسخ به" title="پاسخ به" onClick={onPress} data-testid="activity-reply">
       <MdiIcon codePoint={icons.reply} size={18} />
     </button>
   );
@@ -161,7 +163,7 @@ export function CallResultCard({ message, maxWidth, own, onReply }: ActivityCard
           <span className={styles.activityTitle} style={{ color: colour }}>
             نتیجه تماس
           </span>
-          <ReplyButton onPress={() => onReply(message)} />
+          <ReplyButton onPress={() => onReply(message)} colour={colour} />
         </div>
         <div className={styles.activityBox} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.4 }} data-testid="call-result-text">
           {call.result.trim()}

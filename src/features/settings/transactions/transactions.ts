@@ -8,6 +8,7 @@ import { formatPersianDate } from '../../../core/jalali-date';
 import { toAsciiDigits } from '../../../shared/digits';
 import { Transaction } from '../../wallet';
 import { groupThousands } from '../../../ui/format/amounts';
+import { IosTransactionFilter, TransactionType } from '../../../data/enums/feature-enums';
 
 export type TransactionKind = 'charge' | 'account' | 'agent' | 'returned' | 'unknown';
 
@@ -20,19 +21,24 @@ export interface KindLook {
   readonly icon: number;
 }
 
-export const kindLooks: Readonly<Record<TransactionKind, KindLook>> = {
-  charge: { title: 'شارژ کیف پول', description: 'افزایش اعتبار', sign: '+', colour: '#2E7D32', icon: 0xf005b },
-  account: { title: 'کسر از کیف پول', description: 'تمدید اشتراک حساب اصلی', sign: '-', colour: '#AD1457', icon: 0xf005c },
-  agent: { title: 'کسر از کیف پول', description: 'تمدید اشتراک کاربر بنگاه من', sign: '-', colour: '#AD1457', icon: 0xf005c },
-  returned: { title: 'بازگشت به حساب', description: 'برگشت به حساب', sign: '-', colour: '#424242', icon: 0xf0456 },
-  unknown: { title: 'تراکنش ناموفق', description: 'نامشخص', sign: '', colour: '#4E342E', icon: 0xf0c1e },
+/** The list's second line and icon of each kind; title, sign and colour are the kind's own. */
+const kindExtras: Readonly<Record<TransactionKind, Pick<KindLook, 'description' | 'icon'>>> = {
+  charge: { description: 'افزایش اعتبار', icon: 0xf005b },
+  account: { description: 'تمدید اشتراک حساب اصلی', icon: 0xf005c },
+  agent: { description: 'تمدید اشتراک کاربر بنگاه من', icon: 0xf005c },
+  returned: { description: 'برگشت به حساب', icon: 0xf0456 },
+  unknown: { description: 'نامشخص', icon: 0xf0c1e },
 };
+
+export const kindLooks: Readonly<Record<TransactionKind, KindLook>> = Object.fromEntries(
+  TransactionType.values.map((v) => [v.name, { title: v.label, sign: v.sign, colour: v.colour, ...kindExtras[v.name] }]),
+) as Record<TransactionKind, KindLook>;
 
 export const failedLook = { title: 'پرداخت ناموفق', colour: '#D14343', icon: 0xf0028 } as const;
 export const removedMemberName = 'کاربر حذف‌شده';
 
 export function kindOf(type: number): TransactionKind {
-  return type === 1 ? 'charge' : type === 10 ? 'account' : type === 11 ? 'agent' : type === 20 ? 'returned' : 'unknown';
+  return TransactionType.fromCode(type)?.name ?? 'unknown';
 }
 
 export function isFailed(t: Transaction): boolean {
@@ -134,13 +140,7 @@ export function rowOf(t: Transaction, members: ReadonlyMap<string, Member>): Tra
 
 export type TransactionFilter = 'all' | 'charge' | 'debit' | 'assigned' | 'failed';
 
-export const filterLabels: ReadonlyArray<[TransactionFilter, string]> = [
-  ['all', 'همه'],
-  ['charge', 'واریزها'],
-  ['debit', 'برداشت‌ها'],
-  ['assigned', 'کاربران'],
-  ['failed', 'ناموفق'],
-];
+export const filterLabels: ReadonlyArray<[TransactionFilter, string]> = IosTransactionFilter.values.map((v) => [v.name, v.label]);
 
 export function passesFilter(row: TransactionRow, filter: TransactionFilter): boolean {
   switch (filter) {
