@@ -3,6 +3,8 @@
 // ZIP files protected by the archive password the client is built with. The asset archive
 // holds one plain ZIP whose entries are the assets. The archives are made once per process
 // from the demo content below; their bytes are the same for the same password.
+import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { lineNightWebp, lineWebp, logoWebp } from './demo-images';
 import { encodePng } from './png';
@@ -10,10 +12,23 @@ import { propertyTypeNames, tradeTypeNames } from '../src/shared/trade-names';
 
 configure({ useWebWorkers: false });
 
-/** The archive password: ASSETS_ARCHIVE_PASSWORD, else the value the client is built with by default. */
-export function archivePassword(env: NodeJS.ProcessEnv = process.env): string {
-  const value = env.ASSETS_ARCHIVE_PASSWORD?.trim();
-  return value ? value : 'QZ704519tb';
+/** The build's settings file, whose VITE_ keys the client is built with. */
+const buildSettingsFile = new URL('../.env', import.meta.url);
+
+/**
+ * The archive password: ASSETS_ARCHIVE_PASSWORD, else the one the client is built with (its
+ * VITE_ key in the environment, else in the build's settings file). No password is built in.
+ */
+export function archivePassword(env: NodeJS.ProcessEnv = process.env, settingsFile: URL | string = buildSettingsFile): string {
+  const key = 'VITE_ASSETS_ARCHIVE_PASSWORD';
+  let fromFile: string | undefined;
+  try {
+    fromFile = parseEnv(readFileSync(settingsFile, 'utf8'))[key];
+  } catch {
+    fromFile = undefined;
+  }
+  for (const value of [env.ASSETS_ARCHIVE_PASSWORD, env[key], fromFile]) if (value?.trim()) return value.trim();
+  throw new Error(`The archive password is not set: ASSETS_ARCHIVE_PASSWORD or ${key} (in the environment or .env)`);
 }
 
 export interface BuiltArchive {

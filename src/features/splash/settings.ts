@@ -18,7 +18,8 @@ function fromBuild(): SplashSettings {
     return value ? value : fallback;
   };
   return {
-    assetsArchivePassword: text('VITE_ASSETS_ARCHIVE_PASSWORD', 'QZ704519tb'),
+    // Set in the build's settings (.env), which the development server reads too.
+    assetsArchivePassword: text('VITE_ASSETS_ARCHIVE_PASSWORD', ''),
     storePageUrl: text('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=com.pelvarin.app'),
     serviceDomains: text('VITE_SERVICE_DOMAINS', 'pelvarin.ir,pelvarin.com')
       .split(',')
