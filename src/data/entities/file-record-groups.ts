@@ -32,9 +32,9 @@ import {
   Tenant,
   Visit,
   integerHandle,
-  matchTagKindCodes,
+  matchTagTypeCodes,
   stringHandle,
-  type MatchTagKind,
+  type MatchTagType,
 } from '../model';
 import type { FileRepository } from '../repositories';
 import { kindAccepts, propertyGroupFields, propertyOptionGroups, propertyRecordFields, type FieldKind } from '../../shared/field-kinds';
@@ -333,7 +333,7 @@ export function readMatchTags(files: FileRepository, file: File, record: JsonMap
       collected.find((t) => t.propertyFileId === propertyFileId && t.requestFileId === requestFileId) ??
       findMatchTag(files, file.propertyType, propertyFileId, requestFileId) ??
       new MatchTag();
-    tag.tag = matchTagKindCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagKind;
+    tag.tag = matchTagTypeCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagType;
     tag.propertyType = file.propertyType;
     tag.propertyFileId = propertyFileId;
     tag.requestFileId = requestFileId;

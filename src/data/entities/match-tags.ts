@@ -3,11 +3,11 @@
  * device by the pair's server ids.
  */
 import { isApplicantSide } from './trade-types';
-import { MatchTag, MatchTagKind, integerHandle, stringHandle, type File } from '../model';
+import { MatchTag, MatchTagType, integerHandle, stringHandle, type File } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 
-const tagOfCode = (code: number): MatchTagKind =>
-  code === 1 ? MatchTagKind.notSuitable : code === 2 ? MatchTagKind.visited : code === 3 ? MatchTagKind.partPaid : MatchTagKind.unknown;
+const tagOfCode = (code: number): MatchTagType =>
+  code === 1 ? MatchTagType.notSuitable : code === 2 ? MatchTagType.visited : code === 3 ? MatchTagType.partPaid : MatchTagType.unknown;
 
 /**
  * Writes (codes 1 to 3, others as unknown) or clears (-1) the match tag between a file and

@@ -4,7 +4,7 @@
  * merge of two districts are their record modules' own.
  */
 import { readList, wholeElement, type JsonMap } from '../json';
-import { File, MatchTag, matchTagKindCodes, type MatchTagKind } from '../model';
+import { File, MatchTag, matchTagTypeCodes, type MatchTagType } from '../model';
 import { findHashtagByServerId, nameSeparator } from '../entities/linked-records';
 import { findVisibleFileByCode } from '../entities/file-record';
 import { findMatchTag } from '../entities/file-record-groups';
@@ -75,7 +75,7 @@ export function updateMatchTagStatus(db: LocalDatabase, id: string, tagFor: stri
   const other = file.serverId === id ? tagFor : id;
   const [propertyFileId, requestFileId] = isApplicantSide(file.tradeType) ? [other, file.serverId] : [file.serverId, other];
   const tag = findMatchTag(files, file.propertyType, propertyFileId, requestFileId) ?? new MatchTag();
-  tag.tag = matchTagKindCodes.fromCode(status) as MatchTagKind;
+  tag.tag = matchTagTypeCodes.fromCode(status) as MatchTagType;
   tag.propertyType = file.propertyType;
   tag.propertyFileId = propertyFileId;
   tag.requestFileId = requestFileId;

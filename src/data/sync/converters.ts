@@ -26,11 +26,11 @@ import {
   Task,
   User,
   UserType,
-  matchTagKindCodes,
+  matchTagTypeCodes,
   newPelvarinPositionFields,
   newShelvesFields,
   newTaskFields,
-  type MatchTagKind,
+  type MatchTagType,
 } from '../model';
 import { TxMode } from '../objectstore';
 import type { FileRepository, Repository, UserRepository } from '../repositories';
@@ -76,7 +76,7 @@ export function matchTagsFromItem(file: File, item: JsonMap): MatchTag[] {
   for (let i = 0; i < list.length; i++) {
     const element = objectElement(list, i, 'tag_file');
     const tag = new MatchTag();
-    tag.tag = matchTagKindCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagKind;
+    tag.tag = matchTagTypeCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagType;
     tag.propertyType = file.propertyType;
     const other = readStringOrNull(element, 'file_ref');
     if (request) {
