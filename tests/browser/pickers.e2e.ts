@@ -48,6 +48,16 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'انتخاب', exact: true }).click();
       const today = new Date();
       await expectAnswer(page, String(new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()));
+
+      // An adaptive modal's body is the glass sheet panel, floating 8 from the sides and the bottom.
+      await open(page, 'open-choice', 'choice-list', 'pickers-apple-choice');
+      const panel = await page.getByTestId('choice-list').locator('[data-sheet-panel="glass"]').boundingBox();
+      assert.ok(panel, 'the glass sheet panel is drawn');
+      const near = (a: number, b: number) => Math.abs(a - b) < 1.5;
+      assert.ok(near(panel.x, 8) && near(panel.x + panel.width, sizes.android.width - 8), `8 from the sides (${panel.x}, ${panel.width})`);
+      assert.ok(near(panel.y + panel.height, sizes.android.height - 8), `8 from the bottom (${panel.y + panel.height})`);
+      await page.keyboard.press('Escape');
+      await layerGone(page, 'choice-list');
     },
   },
   ...(['android', 'windows'] as const).map(

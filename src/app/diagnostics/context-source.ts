@@ -11,6 +11,8 @@ export interface DiagnosticsContextSource {
   /** The active desktop window's route ("/" when none) or the single router's location. */
   currentLocation(): string;
   multiWindow(): boolean;
+  /** Reports the current page's route name now and at every new current page; returns the stop. */
+  watchRoutes?(report: (routeName: string | null) => void): () => void;
 }
 
 let offered: DiagnosticsContextSource | null = null;

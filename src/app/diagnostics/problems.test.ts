@@ -7,6 +7,9 @@ import { prepareDiagnostics } from './prepare';
 import { categoryOf, recordProblem, reportProblem } from './problems';
 import { installRefreshHook, reportRouteShown, resetDiagnosticsContext, setCurrentScreen } from './screens';
 import { resetTrackingState, tracking, type ErrorTrackingClient } from './tracking';
+import { ObservableValue } from '../../core/observable';
+import { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { watchCurrentRoute } from './route-watch';
 
 const platform = useFreshPlatform({ startTime: Date.UTC(2025, 2, 1, 12) });
 let monitor: DiagnosticsMonitor;
@@ -189,5 +192,24 @@ describe('screen tracking', () => {
     expect(monitor.multiWindow).toBe(true);
     for (let i = 0; i < 20; i++) setCurrentScreen(i % 2 ? 'home' : 'settings', false);
     expect(monitor.recentActions).toHaveLength(12);
+  });
+
+  it('follows every new current page of the current router, and another router becoming current', async () => {
+    const single = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+    const windowed = new NavigatorStack({ variant: 'window', initialLocation: '/settings', windowed: true });
+    const multi = new ObservableValue(false);
+    installRefreshHook({
+      signedInPhone: () => null,
+      currentLocation: () => '/',
+      multiWindow: () => multi.value,
+      watchRoutes: (report) => watchCurrentRoute(() => (multi.value ? windowed : single), [multi], report),
+    });
+    void single.push('/main/file_list');
+    void single.push('/main/file_list');
+    single.pop();
+    multi.set(true);
+    void single.push('/main/settings');
+    expect(monitor.recentActions).toEqual(['screen:home', 'screen:files', 'screen:files', 'screen:files', 'screen:settings']);
+    expect(monitor.multiWindow).toBe(true);
   });
 });

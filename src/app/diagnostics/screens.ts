@@ -97,6 +97,7 @@ export function reportRouteShown(routeName: string | null | undefined, multiWind
 export type { DiagnosticsContextSource } from './context-source';
 
 let contextSource: DiagnosticsContextSource | null = null;
+let stopWatchingRoutes: (() => void) | null = null;
 
 /** The monitor's refresh hook: brings the phone and the screen up to date. */
 export function refreshDiagnosticsContext(): void {
@@ -113,6 +114,8 @@ export function refreshDiagnosticsContext(): void {
 export function installRefreshHook(source: DiagnosticsContextSource): void {
   contextSource = source;
   diagnosticsMonitor().refreshHook = refreshDiagnosticsContext;
+  stopWatchingRoutes?.();
+  stopWatchingRoutes = source.watchRoutes?.((name) => reportRouteShown(name, source.multiWindow())) ?? null;
   try {
     setTrackedPhone(source.signedInPhone());
   } catch {
@@ -123,6 +126,8 @@ export function installRefreshHook(source: DiagnosticsContextSource): void {
 /** Forgets the shell's context source (tests). */
 export function resetDiagnosticsContext(): void {
   contextSource = null;
+  stopWatchingRoutes?.();
+  stopWatchingRoutes = null;
 }
 
 /** The trimmed text when it is a phone number of 7 to 15 digits, else null. */

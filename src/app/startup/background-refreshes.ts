@@ -4,6 +4,7 @@
  * once the start's page is drawn.
  */
 import type { LocalDatabase } from '../../data/store/local-database';
+import { getPlatform } from '../../platform/current';
 
 export async function startCallerIdRefresh(database: LocalDatabase): Promise<void> {
   const { callerIdService } = await import('../../features/caller-id/caller-id-service');
@@ -11,7 +12,11 @@ export async function startCallerIdRefresh(database: LocalDatabase): Promise<voi
 }
 
 export async function startNextActionsRefresh(database: LocalDatabase): Promise<void> {
-  const { nextActionsWidgetService } = await import('../../features/home-widget/widget-service');
+  const [{ nextActionsWidgetService }, { pushWidgetTheme, startWidgetTheme }] = await Promise.all([
+    import('../../features/home-widget/widget-service'),
+    import('../../features/home-widget/widget-theme'),
+  ]);
+  await pushWidgetTheme(startWidgetTheme(getPlatform().keyValue));
   await nextActionsWidgetService().attach(database);
   // The same lists remind the user while the app is open.
   const { startReminders } = await import('../../features/reminders');

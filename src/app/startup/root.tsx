@@ -14,6 +14,7 @@ import { AppServicesContext, UiRefreshHolder, uiRefreshHolderKey } from '../../s
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { routeScreens } from '../routes/screens';
 import { offerDiagnosticsContext } from '../diagnostics/context-source';
+import { watchCurrentRoute } from '../diagnostics/route-watch';
 import { appRouter } from '../../shell/routes/navigation';
 import { AppearanceSettings, isDarkMode, themeModeFrom } from '../../shell/theme/appearance';
 import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
@@ -76,6 +77,8 @@ export async function prepareRoot(
     currentLocation: () =>
       multiWindowModeEnabled.value ? (windowManager.activeWindow?.router.location ?? '/') : appRouter().location,
     multiWindow: () => multiWindowModeEnabled.value,
+    watchRoutes: (report) =>
+      watchCurrentRoute(() => (multiWindowModeEnabled.value ? windowManager.activeWindow?.router : appRouter()), [windowManager, multiWindowModeEnabled], report),
   });
   await desktopShell;
   return { appearance, preferences, settings, windowManager, uiRefresh };

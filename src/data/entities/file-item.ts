@@ -8,12 +8,12 @@ import { isJsonMap, parseJson, type JsonMap } from '../json';
 import type { ToOneHolder } from '../objectstore';
 import { File as FileEntity, User, toOneHandle } from '../model';
 import type { FileRepository } from '../repositories';
-import type { MatchTagKind } from '../model';
+import type { MatchTagType } from '../model';
 import type { MatchResult } from '../matching/match-engine';
 
 export class FileItem {
   /** What the agency recorded about this file in the match pairing shown, if anything. */
-  matchTag: MatchTagKind | null = null;
+  matchTag: MatchTagType | null = null;
   /** The file's match against the applicant being matched; none outside match lists. */
   matchResult: MatchResult | null = null;
 

@@ -10,7 +10,7 @@ import {
   grantedAccess,
   hasAccess,
   MapType,
-  MatchTagKind,
+  MatchTagType,
   NextActionCategory,
   PelvarinCreateStatus,
   PelvarinListType,
@@ -53,8 +53,8 @@ describe('wire names and codes', () => {
     expect(PelvarinListType.fromCode(5)).toBe(PelvarinListType.unknown);
     expect(PelvarinListType.fromCode(0)).toBe(PelvarinListType.normal);
     expect(PelvarinListType.fromCode(2)).toBe(PelvarinListType.xLarge);
-    expect(MatchTagKind.fromCode(7)).toBe(MatchTagKind.unknown);
-    expect(MatchTagKind.fromCode(2)).toBe(MatchTagKind.visited);
+    expect(MatchTagType.fromCode(7)).toBe(MatchTagType.unknown);
+    expect(MatchTagType.fromCode(2)).toBe(MatchTagType.visited);
   });
 
   it('reads bit masks of access rights and days', () => {

@@ -390,8 +390,8 @@ export const ContactType = codedEnumeration(
   { fallback: 'unknown' },
 );
 
-export const MatchTagKind = codedEnumeration(
-  'MatchTagKind',
+export const MatchTagType = codedEnumeration(
+  'MatchTagType',
   [
     { name: 'notSuitable', code: 1 },
     { name: 'visited', code: 2 },

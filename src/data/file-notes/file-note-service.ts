@@ -9,7 +9,7 @@
  */
 import { locator } from '../../core/locator';
 import type { JsonMap } from '../json';
-import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../model';
+import { FileNote, FileNoteType, fileNoteTypeCodes } from '../model';
 import { storeOwnReadState } from '../records/read-state';
 import type { LocalDatabase } from '../store/local-database';
 import { localDatabaseKey } from '../store/session';
@@ -305,7 +305,7 @@ export class FileNoteService implements PendingNoteSender {
     const answer = await this.updateNoteRequest(noteId, {
       fileServerId: fileId,
       propertyType: file.propertyType,
-      type: note.messageType === null ? 1 : noteMessageTypeCodes.toCode(note.messageType),
+      type: note.messageType === null ? 1 : fileNoteTypeCodes.toCode(note.messageType),
       message: pin.text,
       mentionedUserIds: mentions,
       mediaLinks: note.documents ?? [],
@@ -385,7 +385,7 @@ export class FileNoteService implements PendingNoteSender {
     const answer = await this.createNoteRequest({
       fileServerId,
       propertyType: file.propertyType,
-      type: note.messageType === null ? 1 : noteMessageTypeCodes.toCode(note.messageType ?? NoteMessageType.text),
+      type: note.messageType === null ? 1 : fileNoteTypeCodes.toCode(note.messageType ?? FileNoteType.text),
       message: note.message ?? '',
       mediaLinks: links,
       repliedTo: note.repliedTo,

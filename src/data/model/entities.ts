@@ -6,7 +6,7 @@
  * stored field by the stored value or by the absent value of its type.
  */
 import { ToManyHolder, ToOneHolder } from '../objectstore';
-import type { AdStatus, AgentType, MatchTagKind, NoteMessageType, PelvarinListType, ScrollEntityType, UserType } from './enums';
+import type { AdStatus, AgentType, MatchTagType, FileNoteType, PelvarinListType, ScrollEntityType, UserType } from './enums';
 
 /** A user account: the account signed in on this device, other accounts used here, and the agency's members. */
 export class User {
@@ -391,7 +391,7 @@ export class FileNote {
   user = new ToOneHolder<User>();
   documents: string[] | null = null;
   createdDate = 0;
-  messageType: NoteMessageType | null = null;
+  messageType: FileNoteType | null = null;
   repliedTo: string | null = null;
   activityType: string | null = null;
   activityPayload: string | null = null;
@@ -409,7 +409,7 @@ export class MatchTag {
   propertyFileId: string | null = null;
   requestFileId: string | null = null;
   propertyType: number | null = null;
-  tag: MatchTagKind | null = null;
+  tag: MatchTagType | null = null;
 }
 
 /** The present tenant of one file's property. */

@@ -57,7 +57,7 @@ export type AdStatus = (typeof AdStatus)[keyof typeof AdStatus];
 export const adStatusCodes = enumCodes<AdStatus>({ unpublished: 0, published: 1, edited: 2, suspended: 3 });
 
 /** Kind of a file note (`dbMessageType`). */
-export const NoteMessageType = {
+export const FileNoteType = {
   text: 'text',
   voice: 'voice',
   image: 'image',
@@ -65,13 +65,13 @@ export const NoteMessageType = {
   visit: 'visit',
   unknown: 'unknown',
 } as const;
-export type NoteMessageType = (typeof NoteMessageType)[keyof typeof NoteMessageType];
-export const noteMessageTypeCodes = enumCodes<NoteMessageType>({ text: 1, voice: 2, image: 3, video: 4, visit: 5 });
+export type FileNoteType = (typeof FileNoteType)[keyof typeof FileNoteType];
+export const fileNoteTypeCodes = enumCodes<FileNoteType>({ text: 1, voice: 2, image: 3, video: 4, visit: 5 });
 
 /** A stored mark on a property/request pair (`dbTag`). */
-export const MatchTagKind = { notSuitable: 'notSuitable', visited: 'visited', partPaid: 'partPaid', unknown: 'unknown' } as const;
-export type MatchTagKind = (typeof MatchTagKind)[keyof typeof MatchTagKind];
-export const matchTagKindCodes = enumCodes<MatchTagKind>({ notSuitable: 1, visited: 2, partPaid: 3 });
+export const MatchTagType = { notSuitable: 'notSuitable', visited: 'visited', partPaid: 'partPaid', unknown: 'unknown' } as const;
+export type MatchTagType = (typeof MatchTagType)[keyof typeof MatchTagType];
+export const matchTagTypeCodes = enumCodes<MatchTagType>({ notSuitable: 1, visited: 2, partPaid: 3 });
 
 /** Stored number to member; null (an absent field) stays null. */
 export const toUserType = (code: number | null): UserType | null => (code === null ? null : userTypeCodes.fromCode(code));

@@ -112,7 +112,7 @@ const fileNoteLayout = layout(24, 'FileNote', '51:2553351519137225009', '16:5931
   5 userId ref:User 3332046717053780722 r99:838972645245846708
   6 documents strs? 9137194369587234584
   7 createdDate i64 6525025769614609504
-  8 dbMessageType enum:NoteMessageType 5940832680105709113
+  8 dbMessageType enum:FileNoteType 5940832680105709113
   9 repliedTo str? 974028452182788911
   10 activityType str? 1521310939224615976
   11 activityPayload str? 5819153224297329671
@@ -178,7 +178,7 @@ const matchTagLayout = layout(25, 'MatchTag', '52:46453696882174088', '5:1342295
   2 propertyFileId str? 355244361971998202
   3 requestFileId str? 2286104621334232815
   4 propertyType i64? 20478165702146004
-  5 dbTag enum:MatchTagKind 1342295780843124459`);
+  5 dbTag enum:MatchTagType 1342295780843124459`);
 
 const gameProfileLayout = layout(28, 'GameProfile', '55:3959273258740973195', '7:4086497981325890714', `
   1 id id 335245275170617230

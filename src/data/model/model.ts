@@ -10,8 +10,8 @@ import type { EntityModel, PropertyModel } from './codec';
 import {
   adStatusCodes,
   agentTypeCodes,
-  matchTagKindCodes,
-  noteMessageTypeCodes,
+  matchTagTypeCodes,
+  fileNoteTypeCodes,
   pelvarinListTypeCodes,
   scrollEntityTypeCodes,
   userTypeCodes,
@@ -470,7 +470,7 @@ function drafts(): EntityDraft[] {
       toOne(5, 3332046717053780722n, 'userId', 'user', 'User', [99, 838972645245846708n]),
       prop(6, 9137194369587234584n, 'documents', 'strings?'),
       prop(7, 6525025769614609504n, 'createdDate', 'long'),
-      prop(8, 5940832680105709113n, 'dbMessageType', 'long?', { field: 'messageType', codes: noteMessageTypeCodes }),
+      prop(8, 5940832680105709113n, 'dbMessageType', 'long?', { field: 'messageType', codes: fileNoteTypeCodes }),
       prop(9, 974028452182788911n, 'repliedTo', 'string?'),
       prop(10, 1521310939224615976n, 'activityType', 'string?'),
       prop(11, 5819153224297329671n, 'activityPayload', 'string?'),
@@ -485,7 +485,7 @@ function drafts(): EntityDraft[] {
       prop(2, 355244361971998202n, 'propertyFileId', 'string?'),
       prop(3, 2286104621334232815n, 'requestFileId', 'string?'),
       prop(4, 20478165702146004n, 'propertyType', 'long?'),
-      prop(5, 1342295780843124459n, 'dbTag', 'long?', { field: 'tag', codes: matchTagKindCodes }),
+      prop(5, 1342295780843124459n, 'dbTag', 'long?', { field: 'tag', codes: matchTagTypeCodes }),
     ]),
     entity('Tenant', [53, 2392077912200178992n], [6, 5387659168780132836n], [
       id(6919313565875239884n),

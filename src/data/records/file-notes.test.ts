@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import type { JsonMap } from '../json';
-import { FileNote, NoteMessageType, User, UserType } from '../model';
+import { FileNote, FileNoteType, User, UserType } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { applyFileRecord } from '../entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../entities/testing/agency';
@@ -62,7 +62,7 @@ describe('file note records', () => {
         activityPayload: '{"date":1712100000000,"type":"field","price":2}',
         activityResult: null,
         createdDate: 1_712_000_000_500,
-        messageType: NoteMessageType.visit,
+        messageType: FileNoteType.visit,
         documents: ['https://media.example.test/notes/1.webp'],
         repliedTo: null,
       }),
@@ -114,9 +114,9 @@ describe('file note records', () => {
   });
 
   it.each([
-    [null, NoteMessageType.unknown],
-    [9, NoteMessageType.unknown],
-    [2, NoteMessageType.voice],
+    [null, FileNoteType.unknown],
+    [9, FileNoteType.unknown],
+    [2, FileNoteType.voice],
   ])('reads the type %o as %s', (type, member) => {
     expect(fileNoteFromRecord(agency.db.fileNoteRepository, visitNote({ type })).messageType).toBe(member);
   });
@@ -143,7 +143,7 @@ describe('the note-to-file link', () => {
     await write(record);
     await write(record);
     expect(notes()).toEqual([
-      expect.objectContaining({ serverId: noteId, fileServerId: ids.file, message: 'بازدید با خانم احمدی هماهنگ شد', messageType: NoteMessageType.visit, createdDate: 1_712_000_000_500 }),
+      expect.objectContaining({ serverId: noteId, fileServerId: ids.file, message: 'بازدید با خانم احمدی هماهنگ شد', messageType: FileNoteType.visit, createdDate: 1_712_000_000_500 }),
     ]);
     expect(file().notes.items.map((n) => n.id)).toEqual([notes()[0]!.id]);
   });

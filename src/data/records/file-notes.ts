@@ -13,7 +13,7 @@ import {
   valueOf,
   type JsonMap,
 } from '../json';
-import { FileNote, NoteMessageType, User, UserType, integerHandle, noteMessageTypeCodes, stringHandle, type File } from '../model';
+import { FileNote, FileNoteType, User, UserType, integerHandle, fileNoteTypeCodes, stringHandle, type File } from '../model';
 import { ToOneHolder } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
 import { saveFile } from './file-store';
@@ -117,8 +117,8 @@ export function readActivityFields(note: FileNote, record: JsonMap): void {
   note.activityResult = result === null ? null : JSON.stringify(result);
 }
 
-function messageTypeOf(code: number | null): NoteMessageType {
-  return code === null ? NoteMessageType.unknown : noteMessageTypeCodes.fromCode(code);
+function messageTypeOf(code: number | null): FileNoteType {
+  return code === null ? FileNoteType.unknown : fileNoteTypeCodes.fromCode(code);
 }
 
 /** A note record read into the stored note with its server id, or a new one; not stored. */

@@ -5,7 +5,7 @@
  * the device's own mark.
  */
 import { objectElement, readIntOrNull, readListOrNull, readStringOrNull, type JsonMap } from '../json';
-import { MatchTag, MatchTagKind, integerHandle, matchTagKindCodes, stringHandle, type File } from '../model';
+import { MatchTag, MatchTagType, integerHandle, matchTagTypeCodes, stringHandle, type File } from '../model';
 import { isApplicantSide } from '../entities/trade-types';
 import type { FileRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
@@ -57,7 +57,7 @@ export function readMatchTags(files: FileRepository, file: File, record: JsonMap
       collected.find((t) => t.propertyFileId === propertyFileId && t.requestFileId === requestFileId) ??
       findMatchTag(files, file.propertyType, propertyFileId, requestFileId) ??
       new MatchTag();
-    tag.tag = matchTagKindCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagKind;
+    tag.tag = matchTagTypeCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagType;
     tag.propertyType = file.propertyType;
     tag.propertyFileId = propertyFileId;
     tag.requestFileId = requestFileId;
@@ -66,8 +66,8 @@ export function readMatchTags(files: FileRepository, file: File, record: JsonMap
   storeObjects(files, collected);
 }
 
-const tagOfCode = (code: number): MatchTagKind =>
-  code === 1 ? MatchTagKind.notSuitable : code === 2 ? MatchTagKind.visited : code === 3 ? MatchTagKind.partPaid : MatchTagKind.unknown;
+const tagOfCode = (code: number): MatchTagType =>
+  code === 1 ? MatchTagType.notSuitable : code === 2 ? MatchTagType.visited : code === 3 ? MatchTagType.partPaid : MatchTagType.unknown;
 
 /**
  * Writes (codes 1 to 3, others as unknown) or clears (-1) the match tag between a file and
@@ -114,7 +114,7 @@ export function updateMatchTagStatus(db: LocalDatabase, id: string, tagFor: stri
   const other = file.serverId === id ? tagFor : id;
   const [propertyFileId, requestFileId] = isApplicantSide(file.tradeType) ? [other, file.serverId] : [file.serverId, other];
   const tag = findMatchTag(files, file.propertyType, propertyFileId, requestFileId) ?? new MatchTag();
-  tag.tag = matchTagKindCodes.fromCode(status) as MatchTagKind;
+  tag.tag = matchTagTypeCodes.fromCode(status) as MatchTagType;
   tag.propertyType = file.propertyType;
   tag.propertyFileId = propertyFileId;
   tag.requestFileId = requestFileId;

@@ -4,7 +4,7 @@
  * lists the mentions that wait for the signed-in user.
  */
 import type { JsonMap } from '../json';
-import { FileNote, User, noteMessageTypeCodes, toOneHandle, type FileNoteNotification } from '../model';
+import { FileNote, User, fileNoteTypeCodes, toOneHandle, type FileNoteNotification } from '../model';
 import { findForFile, notesOfFile } from './read-state';
 import type { LocalDatabase } from '../store/local-database';
 import { storeObject } from '../store/writes';
@@ -166,7 +166,7 @@ export function fileNoteToJson(note: FileNote): JsonMap {
   const json: JsonMap = {
     id: note.id,
     created_date: note.createdDate,
-    message_type: note.messageType === null ? 1 : noteMessageTypeCodes.toCode(note.messageType),
+    message_type: note.messageType === null ? 1 : fileNoteTypeCodes.toCode(note.messageType),
   };
   const optional: Array<[string, unknown]> = [
     ['server_id', note.serverId],

@@ -3,7 +3,7 @@
  * reach the server, the server's copies stored over them, and the links between them.
  */
 import type { JsonMap } from '../json';
-import { FileNote, NoteMessageType, noteMessageTypeCodes } from '../model';
+import { FileNote, FileNoteType, fileNoteTypeCodes } from '../model';
 import { findNoteByServerId, linkNoteToFile, listLocalNotes, localNotePrefix, newFileNoteFields, storeFileNoteRecord } from './file-notes';
 import type { LocalDatabase } from '../store/local-database';
 import { parsePayloadJson } from '../file-notes/pins';
@@ -55,7 +55,7 @@ export function saveLocalNote(db: LocalDatabase, request: NoteWriteRequest, nowM
   note.fileServerId = request.fileServerId;
   note.message = request.message ?? '';
   note.mentionedUserIds = [...(request.mentionedUserIds ?? [])];
-  note.messageType = noteMessageTypeCodes.fromCode(request.type) ?? NoteMessageType.unknown;
+  note.messageType = fileNoteTypeCodes.fromCode(request.type) ?? FileNoteType.unknown;
   note.documents = [...(request.mediaLinks ?? [])];
   note.repliedTo = request.repliedTo ?? null;
   note.activityType = request.activityType ?? null;

@@ -24,9 +24,9 @@ import {
   Task,
   User,
   UserType,
-  matchTagKindCodes,
+  matchTagTypeCodes,
   newTaskFields,
-  type MatchTagKind,
+  type MatchTagType,
 } from '../model';
 import type { FileRepository, UserRepository } from '../repositories';
 import { newPelvarin, readPelvarin } from '../records/pelvarin-records';
@@ -71,7 +71,7 @@ export function matchTagsFromItem(file: File, item: JsonMap): MatchTag[] {
   for (let i = 0; i < list.length; i++) {
     const element = objectElement(list, i, 'tag_file');
     const tag = new MatchTag();
-    tag.tag = matchTagKindCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagKind;
+    tag.tag = matchTagTypeCodes.fromCode(readIntOrNull(element, 'status') ?? 0) as MatchTagType;
     tag.propertyType = file.propertyType;
     const other = readStringOrNull(element, 'file_ref');
     if (request) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import type { JsonMap } from '../json';
-import { Contact, District, File, FileNote, FileNoteNotification, Hashtag, MatchTag, MatchTagKind, Note, Pelvarin, PelvarinPosition, Shelves, Task, User } from '../model';
+import { Contact, District, File, FileNote, FileNoteNotification, Hashtag, MatchTag, MatchTagType, Note, Pelvarin, PelvarinPosition, Shelves, Task, User } from '../model';
 import { closeStoreHolder, reopenStoreHolder } from '../store/open';
 import { QueryBuilder, type HandedLog } from '../objectstore';
 import { keyringFor } from '../store/test-support';
@@ -224,7 +224,7 @@ describe('the first full sync', () => {
     expect(file.label).toBe(3);
     expect(file.notSeen).toEqual([AGENT, OTHER_AGENT]);
     expect(file.notes.items.map((n) => [n.serverId, n.createdDate, n.user.target?.serverId])).toEqual([[id('5', 1), 7, AGENT]]);
-    expect(store.box(MatchTag).getAll().map((t) => [t.requestFileId, t.propertyFileId, t.tag])).toEqual([[FILE, id('1', 9), MatchTagKind.unknown]]);
+    expect(store.box(MatchTag).getAll().map((t) => [t.requestFileId, t.propertyFileId, t.tag])).toEqual([[FILE, id('1', 9), MatchTagType.unknown]]);
     expect(store.box(FileNote).count()).toBe(1);
     expect(store.box(FileNoteNotification).getAll().map((s) => s.serverId).sort()).toEqual([id('6', 1), id('6', 2)]);
 

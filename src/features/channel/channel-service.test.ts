@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../net/api-client';
 import { startNetTestServer, type NetTestServer } from '../../net/testing/dev-server';
 import { MemoryTokenStore } from '../../net/token-store';
@@ -41,5 +41,19 @@ describe('channel requests against the development server', () => {
     expect(issues.map((i) => [i.stage, i.field, i.reason])).toEqual([['colleague', '_id', 'missing_required_field']]);
     answers.request = async () => null;
     expect(await colleaguesNear(answers, tokens, 1, 0, 0)).toEqual([]);
+  });
+
+  it('asks for the latest announcements with the build, platform and style and the current tokens; an answer it cannot read is none', async () => {
+    const own = new MemoryTokenStore();
+    own.signIn('65aa', { accessToken: 'access', refreshToken: 'refresh' });
+    const request = vi.fn(async () => ({ statusCode: 200, data: 'not a list' }) as Record<string, unknown>);
+    const stub = { request } as unknown as ApiClient;
+    expect(await latestAnnouncements(stub, own, 'flat')).toBeNull();
+    expect(request).toHaveBeenLastCalledWith('announcement/latest', {
+      method: 'GET',
+      query: { version: 264, platform: 128, style: 'flat' },
+      accessToken: 'access',
+      refreshToken: 'refresh',
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileNote, NoteMessageType, User, UserType, AgentType } from '../../data/model';
+import { FileNote, FileNoteType, User, UserType, AgentType } from '../../data/model';
 import { convertWithPinState, type NoteConversionContext } from './note-conversion';
 import { plainText } from './activity-text';
 import type { TimelineMessage } from './message-model';
@@ -12,7 +12,7 @@ let nextId = 1;
 function note(changes: Partial<FileNote> & { author?: User | null } = {}): FileNote {
   const n = new FileNote();
   n.serverId = `6900aaaa00000000000000${String(nextId++).padStart(2, '0')}`;
-  n.messageType = NoteMessageType.text;
+  n.messageType = FileNoteType.text;
   n.message = 'متن';
   n.createdDate = 1_712_000_000_000;
   const { author, ...rest } = changes;
@@ -33,22 +33,22 @@ describe('note to timeline message', () => {
   const visitPayload = JSON.stringify({ visit_type: 'online', visit_timestamp: 1_712_000_000_000, description: 'بازدید اول' });
   it.each<[string, Partial<FileNote>, Partial<TimelineMessage> & Record<string, unknown>]>([
     ['text note', {}, { type: 'text', text: 'متن', showStatus: false }],
-    ['local image note is sending', { serverId: 'local-file-note:17', messageType: NoteMessageType.image, documents: ['/a/b/c.webp'] }, { type: 'image', status: 'sending', showStatus: true, name: 'c.webp' }],
-    ['local voice note never shows its status', { serverId: 'local-file-note:18', messageType: NoteMessageType.voice, documents: ['/v.m4a'] }, { type: 'audio', status: 'sending', showStatus: false, mimeType: 'audio/mp4' }],
+    ['local image note is sending', { serverId: 'local-file-note:17', messageType: FileNoteType.image, documents: ['/a/b/c.webp'] }, { type: 'image', status: 'sending', showStatus: true, name: 'c.webp' }],
+    ['local voice note never shows its status', { serverId: 'local-file-note:18', messageType: FileNoteType.voice, documents: ['/v.m4a'] }, { type: 'audio', status: 'sending', showStatus: false, mimeType: 'audio/mp4' }],
     ['text note with a link is a file', { documents: ['https://m.example/x/y/report.pdf'] }, { type: 'file', name: 'report.pdf', uri: 'https://m.example/x/y/report.pdf' }],
     ['backslashes split a file name', { documents: ['C:\\docs\\plan.pdf'] }, { type: 'file', name: 'plan.pdf' }],
     ['call result', { activityType: 'call_result', activityPayload: callPayload }, { type: 'custom' }],
     ['invalid call result is text', { activityType: 'call_result', activityPayload: '[1,2]' }, { type: 'text' }],
     ['next action', { activityType: 'next_action', activityPayload: actionPayload }, { type: 'custom' }],
-    ['visit of type 5', { messageType: NoteMessageType.visit, activityType: 'visit', activityPayload: visitPayload }, { type: 'custom' }],
-    ['type 5 without a readable visit is text', { messageType: NoteMessageType.visit, activityType: 'visit', activityPayload: '{"visit_type":3}' }, { type: 'text' }],
-    ['video', { messageType: NoteMessageType.video, documents: ['https://m/v.mp4'], message: 'زیرنویس' }, { type: 'video', uri: 'https://m/v.mp4' }],
+    ['visit of type 5', { messageType: FileNoteType.visit, activityType: 'visit', activityPayload: visitPayload }, { type: 'custom' }],
+    ['type 5 without a readable visit is text', { messageType: FileNoteType.visit, activityType: 'visit', activityPayload: '{"visit_type":3}' }, { type: 'text' }],
+    ['video', { messageType: FileNoteType.video, documents: ['https://m/v.mp4'], message: 'زیرنویس' }, { type: 'video', uri: 'https://m/v.mp4' }],
   ])('%s', (_, changes, expected) => {
     expect(convert(note(changes))).toMatchObject(expected);
   });
 
   it('leaves out notes of an unknown type', () => {
-    expect(convert(note({ messageType: NoteMessageType.unknown }))).toBeNull();
+    expect(convert(note({ messageType: FileNoteType.unknown }))).toBeNull();
     expect(convert(note({ messageType: null }))).toBeNull();
   });
 
@@ -118,7 +118,7 @@ describe('plain text of messages', () => {
   });
 
   it('copies an image address when its caption is blank', () => {
-    const image = convert(note({ messageType: NoteMessageType.image, documents: ['https://m/p.webp'], message: '   ' }))!;
+    const image = convert(note({ messageType: FileNoteType.image, documents: ['https://m/p.webp'], message: '   ' }))!;
     expect(plainText(image)).toBe('https://m/p.webp');
   });
 });

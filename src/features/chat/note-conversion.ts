@@ -6,7 +6,7 @@ import { fileNameOf } from '../../shared/mime';
 import { decodePayload, isJsonMap, type JsonMap } from '../../data/json';
 import { isLocalNoteId } from '../../data/records/file-notes';
 import { visitFromPayload } from '../../data/records/visit-activity';
-import { NoteMessageType, UserType, agentTypeTitles, type FileNote, type User } from '../../data/model';
+import { FileNoteType, UserType, agentTypeTitles, type FileNote, type User } from '../../data/model';
 import { callResultMap, readCallResult } from './activity-records';
 import { nextActionPayloadToJson, nextActionResultToJson, parseNextAction } from '../../data/records/next-action';
 import { authorAvatar, customNoteMetadata, type TimelineAuthor, type TimelineMessage } from './message-model';
@@ -105,10 +105,10 @@ export function convertNote(
   const links = note.documents ?? [];
   const first = links[0];
   const type = note.messageType;
-  if (type === NoteMessageType.text && first !== undefined) {
+  if (type === FileNoteType.text && first !== undefined) {
     return { ...common, type: 'file', uri: first, name: fileNameOf(first), size: 1, metadata: { message: decodedText } };
   }
-  if (type === NoteMessageType.text || type === NoteMessageType.visit) {
+  if (type === FileNoteType.text || type === FileNoteType.visit) {
     if (note.activityType === 'visit' && payload) {
       try {
         const visit = visitFromPayload(payload, result);
@@ -121,9 +121,9 @@ export function convertNote(
   }
   const uri = first ?? '';
   const media = { uri, name: fileNameOf(uri), size: 1, metadata: { message: decodedText } };
-  if (type === NoteMessageType.voice) return { ...common, showStatus: false, type: 'audio', mimeType: 'audio/mp4', duration: null, ...media };
-  if (type === NoteMessageType.image) return { ...common, type: 'image', ...media };
-  if (type === NoteMessageType.video) return { ...common, type: 'video', ...media };
+  if (type === FileNoteType.voice) return { ...common, showStatus: false, type: 'audio', mimeType: 'audio/mp4', duration: null, ...media };
+  if (type === FileNoteType.image) return { ...common, type: 'image', ...media };
+  if (type === FileNoteType.video) return { ...common, type: 'video', ...media };
   return null;
 }
 

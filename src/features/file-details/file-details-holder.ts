@@ -6,7 +6,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { debugLog } from '../../core/debug-log';
-import { matchTagKindCodes, type File, type MatchTagKind, type User } from '../../data/model';
+import { matchTagTypeCodes, type File, type MatchTagType, type User } from '../../data/model';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { decodeFileDetailsArgs, type FileDetailsArgs, type FileListPageType } from '../../data/entities/file-details-args';
 import { fileActionOf, runFileActionIn } from '../../data/entities/file-action-table';
@@ -96,8 +96,8 @@ const leavesDetails = (name: string): boolean => fileActionOf(name, 'details')?.
 
 const defaultMinimumScore = 50;
 
-function tagFits(tag: MatchTagKind | null, wanted: number): boolean {
-  if (wanted >= 1 && wanted <= 3) return tag !== null && tag !== 'unknown' && matchTagKindCodes.toCode(tag) === wanted;
+function tagFits(tag: MatchTagType | null, wanted: number): boolean {
+  if (wanted >= 1 && wanted <= 3) return tag !== null && tag !== 'unknown' && matchTagTypeCodes.toCode(tag) === wanted;
   return tag === null || tag === 'unknown';
 }
 

@@ -14,14 +14,14 @@ import { findMatchTag } from '../../data/entities/file-record-groups';
 import { findHashtagByServerId } from '../../data/records/linked-records';
 import { accessibleCabinets, accessibleContainers, pelvarinFileIds } from '../../data/entities/pelvarin-files';
 import { filterValueToJson, type FilterItem } from '../../data/entities/filter-items';
-import { File, Pelvarin, Shelves, User, type MatchTagKind } from '../../data/model';
+import { File, Pelvarin, Shelves, User, type MatchTagType } from '../../data/model';
 import { markFilesSeen, updateFileHashtags } from '../../data/records/file-changes';
 import type { LocalDatabase } from '../../data/store/local-database';
 
 /** One file of the pager, with its tag and score against the match source when it has them. */
 export interface FileEntry {
   readonly file: File;
-  readonly matchTag: MatchTagKind | null;
+  readonly matchTag: MatchTagType | null;
   readonly matchResult: MatchResult | null;
 }
 
@@ -241,7 +241,7 @@ export class FileStatusRepository {
   }
 
   /** The tag between a file and the other side's server id; `unknown` without a stored tag. */
-  matchTagOf(file: File, otherServerId: string): MatchTagKind {
+  matchTagOf(file: File, otherServerId: string): MatchTagType {
     const own = file.serverId ?? '';
     const applicant = isApplicantSide(file.tradeType);
     const tag = applicant ? findMatchTag(this.db.fileRepository, file.propertyType, otherServerId, own) : findMatchTag(this.db.fileRepository, file.propertyType, own, otherServerId);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventBus } from '../../core/event-bus';
-import { File, FileItemTemplate, MatchTag, MatchTagKind } from '../../data/model';
+import { File, FileItemTemplate, MatchTag, MatchTagType } from '../../data/model';
 import { openAgency, type Agency } from '../../data/entities/testing/agency';
 import { closeStoreHolder } from '../../data/store/open';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
@@ -46,10 +46,10 @@ describe('match tags, notices and the item look', () => {
     setMatchTag(agency.db, applicant, 'X', -1);
     expect(box.count()).toBe(0);
     setMatchTag(agency.db, applicant, 'X', 2);
-    expect(box.getAll().map((t) => [t.propertyFileId, t.requestFileId, t.tag])).toEqual([['X', 'req', MatchTagKind.visited]]);
+    expect(box.getAll().map((t) => [t.propertyFileId, t.requestFileId, t.tag])).toEqual([['X', 'req', MatchTagType.visited]]);
     const property = Object.assign(new File(), { serverId: 'X', tradeType: 1, propertyType: 50 });
     setMatchTag(agency.db, property, 'req', 7);
-    expect(box.getAll().map((t) => t.tag)).toEqual([MatchTagKind.unknown]);
+    expect(box.getAll().map((t) => t.tag)).toEqual([MatchTagType.unknown]);
     setMatchTag(agency.db, property, 'req', -1);
     expect(box.count()).toBe(0);
   });

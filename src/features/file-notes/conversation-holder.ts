@@ -8,7 +8,7 @@
  */
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { ObservableValue } from '../../core/observable';
-import { File, FileNote, noteMessageTypeCodes, type User } from '../../data/model';
+import { File, FileNote, fileNoteTypeCodes, type User } from '../../data/model';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
 import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
@@ -437,7 +437,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       ? {
           fileServerId,
           propertyType: file.propertyType,
-          type: edited.messageType === null ? 1 : noteMessageTypeCodes.toCode(edited.messageType),
+          type: edited.messageType === null ? 1 : fileNoteTypeCodes.toCode(edited.messageType),
           message,
           noteId: edited.serverId,
           mediaLinks: edited.documents ?? [],

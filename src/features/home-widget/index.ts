@@ -15,4 +15,5 @@ export {
   type WidgetCallbackEnv,
 } from './widget-actions';
 export { openQuickSearchSheet } from './QuickSearchSheet';
+export { pushWidgetTheme, startWidgetTheme, type WidgetTheme } from './widget-theme';
 export { navigatorTargets } from './navigator-targets';

@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../net/api-client';
-import { MemoryTokenStore } from '../../net/token-store';
 import {
   cachedTelegramChannels,
-  colleaguesNear,
   isInChosenDay,
   isSameAccount,
-  latestAnnouncements,
   listTelegramChannels,
   readTelegramChannel,
 } from './small-requests';
@@ -55,29 +52,6 @@ describe('messenger channels', () => {
       username: 'agency',
     });
     expect(cachedTelegramChannels(text).map((c) => c.channelId)).toEqual([1]);
-  });
-});
-
-describe('token-wrapped requests', () => {
-  it('send the current account tokens and turn failures into nothing or an empty list', async () => {
-    const tokens = new MemoryTokenStore();
-    tokens.signIn('65aa', { accessToken: 'access', refreshToken: 'refresh' });
-    const request = vi.fn(async () => ({ statusCode: 200, data: [{ _id: 'x' }] }) as Record<string, unknown>);
-    const context = { api: { request } as unknown as ApiClient, tokens };
-    expect(await latestAnnouncements(context, 1, (answer) => answer.data)).toEqual([{ _id: 'x' }]);
-    expect(request).toHaveBeenLastCalledWith('announcement/latest', {
-      method: 'GET',
-      query: { version: 264, platform: 128, style: 1 },
-      accessToken: 'access',
-      refreshToken: 'refresh',
-    });
-    const failing = () => {
-      throw new TypeError('bad record');
-    };
-    expect(await latestAnnouncements(context, 1, failing)).toBeNull();
-    expect(await colleaguesNear(context, 1, 35.7, 51.3, failing)).toEqual([]);
-    request.mockResolvedValueOnce(null as never);
-    expect(await colleaguesNear(context, 1, 35.7, 51.3, () => [1])).toEqual([]);
   });
 });
 

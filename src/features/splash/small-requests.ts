@@ -1,11 +1,11 @@
 /**
- * Small server calls made the same way by several features: read the current account's
- * tokens, call through the shared API client, turn the answer into records. Also the two
- * guards a day's timeline loader uses.
+ * The messenger channel list (from the server, and the copy kept on the current account) and
+ * the two guards a day's timeline loader uses. The other small token-wrapped calls (the latest
+ * announcements, colleagues near a point) live with the screens that make them, in
+ * src/features/channel/channel-service.ts.
  */
 import type { ApiClient } from '../../net/api-client';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
-import { emptyTokens, type TokenPair, type TokenStore } from '../../net/token-store';
 import { TelegramChannel, TelegramLink } from '../../data/json/account-answers';
 
 export type { TelegramChannel, TelegramLink };
@@ -41,69 +41,6 @@ export function cachedTelegramChannels(telegramJson: string | null | undefined):
   } catch {
     return [];
   }
-}
-
-/** What the token-wrapped calls need: the API client and the token store of the app run. */
-export interface SmallRequestContext {
-  api: ApiClient;
-  tokens: TokenStore | null;
-}
-
-/** The current account's tokens; empty texts when there is no account. */
-export async function currentTokens(tokens: TokenStore | null): Promise<TokenPair> {
-  if (!tokens) return emptyTokens;
-  const account = tokens.currentAccount();
-  return account ? tokens.readTokens(account) : emptyTokens;
-}
-
-/** GET "announcement/latest" with the app's version and platform; the answer as `read` makes it, or nothing. */
-export async function latestAnnouncements<T>(
-  context: SmallRequestContext,
-  style: string | number,
-  read: (answer: JsonMap) => T,
-): Promise<T | null> {
-  const { accessToken, refreshToken } = await currentTokens(context.tokens);
-  const answer = await context.api.request('announcement/latest', {
-    method: 'GET',
-    query: { version: 264, platform: 128, style },
-    accessToken,
-    refreshToken,
-  });
-  if (!answer) return null;
-  try {
-    return read(answer);
-  } catch {
-    return null;
-  }
-}
-
-/** GET "colleague" near a point; an empty list whenever the call or its reading failed. */
-export async function colleaguesNear<T>(
-  context: SmallRequestContext,
-  page: number,
-  lat: number,
-  lng: number,
-  read: (answer: JsonMap) => T[],
-): Promise<T[]> {
-  const { accessToken, refreshToken } = await currentTokens(context.tokens);
-  const answer = await context.api.request('colleague', { method: 'GET', query: { lat, lng, page }, accessToken, refreshToken });
-  if (!answer) return [];
-  try {
-    return read(answer);
-  } catch {
-    return [];
-  }
-}
-
-/** Creates a public neighbourhood with the current account's tokens. */
-export async function createPublicDistrictFor<T>(
-  context: SmallRequestContext,
-  cityRef: string,
-  title: string,
-  create: (accessToken: string, cityRef: string, refreshToken: string, title: string) => Promise<T | null>,
-): Promise<T | null> {
-  const { accessToken, refreshToken } = await currentTokens(context.tokens);
-  return create(accessToken, cityRef, refreshToken, title);
 }
 
 /** Whether an item's time (ms since the epoch) lies in the chosen local day; every item passes without one. */

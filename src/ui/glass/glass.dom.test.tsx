@@ -10,7 +10,8 @@ import { GlassButton } from './GlassButton';
 import { NativeGlassView } from './NativeGlassView';
 import { GlassEffectsScope, NativeGlassScope } from './scopes';
 import { glassEffectsEnabled, glassIntensity } from './settings';
-import { DrawnGlassSurface, EdgeBand, GlassCard } from './surfaces';
+import { multiWindowModeEnabled } from '../layout-mode';
+import { DrawnGlassSurface, EdgeBand, GlassCard, GlassSheetPanel } from './surfaces';
 
 const registry = () => getPlatform().methodChannels;
 
@@ -144,6 +145,29 @@ describe('glass effects switch', () => {
     act(() => glassEffectsEnabled.set(false));
     expect(container.querySelectorAll('[data-blur], [data-glass="drawn"]')).toHaveLength(0);
     expect(container.querySelector('[data-edge-band]')?.getAttribute('data-edge-band')).toBe('solid');
+  });
+});
+
+describe('GlassSheetPanel', () => {
+  afterEach(() => multiWindowModeEnabled.set(true));
+
+  // A system bottom inset of 20, outside the multi-window layout.
+  it.each<[Look, boolean, number, string, number]>([
+    ['android', true, 0, 'android', 28],
+    ['android', true, 300, 'android', 0],
+    ['android', false, 0, 'android', 0],
+    ['windows', true, 0, 'glass', 28],
+    ['windows', true, 300, 'glass', 8],
+    ['windows', false, 0, 'glass', 8],
+    ['apple', true, 0, 'glass', 8],
+    ['apple', true, 300, 'glass', 8],
+  ])('%s, padded %s, keyboard %i: the %s panel keeps %i below it', (look, padForBottomInset, keyboardHeight, kind, margin) => {
+    multiWindowModeEnabled.set(false);
+    const display = new FixedDisplay({ insets: { top: 0, bottom: 20 }, keyboardHeight });
+    const { container } = render(wrap(<GlassSheetPanel padForBottomInset={padForBottomInset}>x</GlassSheetPanel>, { look, display }));
+    const panel = container.querySelector<HTMLElement>('[data-sheet-panel]')!;
+    expect(panel.dataset.sheetPanel).toBe(kind);
+    expect(parseFloat(panel.style.marginBlockEnd)).toBe(margin);
   });
 });
 

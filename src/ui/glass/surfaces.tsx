@@ -147,11 +147,13 @@ export interface GlassSheetPanelProps {
   /** Keep clear of the bottom inset while the keyboard is hidden. */
   padForBottomInset?: boolean;
   className?: string;
+  /** The panel's own size (a sheet's height and largest height). */
+  style?: CSSProperties;
   children?: ReactNode;
 }
 
-/** The body of a bottom sheet. */
-export function GlassSheetPanel({ padForBottomInset = false, className, children }: GlassSheetPanelProps) {
+/** The body of a bottom sheet: a column whose content may scroll within the panel's height. */
+export function GlassSheetPanel({ padForBottomInset = false, className, style, children }: GlassSheetPanelProps) {
   const theme = useTheme();
   const platform = useGlassPlatform();
   const { keyboardHeight } = useDisplay();
@@ -162,7 +164,7 @@ export function GlassSheetPanel({ padForBottomInset = false, className, children
     return (
       <div
         className={cx(styles.androidSheet, className)}
-        style={{ marginBlockEnd: lift ? inset + 8 : 0 }}
+        style={{ ...style, marginBlockEnd: lift ? inset + 8 : 0 }}
         data-sheet-panel="android"
       >
         {children}
@@ -171,7 +173,7 @@ export function GlassSheetPanel({ padForBottomInset = false, className, children
   }
   const bottom = 8 + (lift && platform !== 'ios' ? inset : 0);
   return (
-    <div className={cx(styles.sheet, className)} style={{ marginBlockEnd: bottom }} data-sheet-panel="glass">
+    <div className={cx(styles.sheet, className)} style={{ ...style, marginBlockEnd: bottom }} data-sheet-panel="glass">
       <NativeGlassView kind="glass" opacity={1} radius={34} dark={theme.dark} />
       <div className={styles.sheetFill} style={{ background: withAlpha(theme.colours.surface, theme.dark ? 0.35 : 0.45) }} />
       <div className={styles.sheetContent}>

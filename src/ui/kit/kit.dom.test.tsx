@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextScaleArea } from '../theme/TextScaleArea';
 import { GlassCard } from '../glass/surfaces';
 import { GlassEffectsScope } from '../glass/scopes';
-import { areaTextSizes, defaultAreaTextSizes } from '../theme/text-sizes';
+import { desktopTextSizes, defaultAreaTextSizes } from '../theme/text-sizes';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
@@ -28,7 +28,7 @@ import { TitleBar } from './TitleBar';
 afterEach(() => {
   cleanup();
   flatStyle.set(false);
-  areaTextSizes.set(defaultAreaTextSizes);
+  desktopTextSizes.set(defaultAreaTextSizes);
   multiWindowModeEnabled.set(true);
 });
 
@@ -267,7 +267,7 @@ describe('frames', () => {
   });
 
   it('a files area inside the interface area scales by the files factor alone', () => {
-    areaTextSizes.set({ interface: 1.2, conversation: 1, files: 0.9 });
+    desktopTextSizes.set({ interface: 1.2, conversation: 1, files: 0.9 });
     const { container } = render(
       <TextScaleArea area="interface">
         <TextScaleArea area="files">t</TextScaleArea>

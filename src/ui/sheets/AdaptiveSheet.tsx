@@ -62,7 +62,8 @@ function AdaptiveModalView<T>({
       maxHeight={layout.maxHeight}
       height={layout.drag ? null : layout.height}
       keyboardSpace={layout.keyboardSpace}
-      background={layout.form === 'apple-sheet' ? theme.colours.container : theme.colours.surface}
+      glassPanel
+      padForBottomInset={layout.form === 'apple-sheet' && (options.roomForBottomBar ?? false)}
       testId={options.testId}
     >
       {layout.drag ? (
@@ -152,7 +153,8 @@ function AppSheetView<T>({ options, close, content }: { options: AppSheetOptions
       width={options.maxWidth != null && Number.isFinite(options.maxWidth) ? options.maxWidth : 640}
       maxHeight={Math.max(0, (display.viewportHeight || 800) - display.keyboardHeight)}
       keyboardSpace={display.keyboardHeight}
-      background={clear ? 'transparent' : (background ?? (theme.isApple ? theme.colours.container : theme.colours.surface))}
+      background={clear ? 'transparent' : background}
+      glassPanel={!clear && background === undefined}
       testId={options.testId}
       contentStyle={clear ? { boxShadow: 'none', border: 'none' } : undefined}
     >
@@ -233,8 +235,9 @@ function AdaptiveSheetView<T>({ settings, close }: { settings: AdaptiveSheetSett
       width={800}
       maxHeight={(display.viewportHeight || 800) - display.insets.top}
       keyboardSpace={display.keyboardHeight}
-      background={android ? theme.colours.surface : theme.colours.container}
+      background={android ? undefined : theme.colours.container}
       radius={28}
+      glassPanel={android}
       scrim="rgb(0 0 0 / 38%)"
       blurBackdrop={!android && (settings.blurBackdrop ?? false)}
       testId={settings.testId}

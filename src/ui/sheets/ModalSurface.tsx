@@ -8,6 +8,7 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import { countOpenModal } from '../../shell/windows/modal-count';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
+import { GlassSheetPanel } from '../glass/surfaces';
 import { useOverlay } from './overlay';
 import styles from './ModalSurface.module.css';
 
@@ -36,6 +37,13 @@ export interface ModalSurfaceProps {
   /** Extra keys of the content (a menu's arrows). */
   onKeyDown?: (event: React.KeyboardEvent<HTMLDivElement>) => void;
   contentStyle?: CSSProperties;
+  /**
+   * Sheets: the body is the glass style's sheet panel, which brings its own surface, shape and
+   * margins; the layer itself stays clear. `height` and `maxHeight` then size the panel.
+   */
+  glassPanel?: boolean;
+  /** With `glassPanel`: the panel keeps clear of the bottom inset while the keyboard is hidden. */
+  padForBottomInset?: boolean;
   children?: ReactNode;
 }
 
@@ -82,6 +90,8 @@ export function ModalSurface({
   testId,
   onKeyDown,
   contentStyle,
+  glassPanel = false,
+  padForBottomInset = false,
   children,
 }: ModalSurfaceProps) {
   const theme = useTheme();
@@ -92,19 +102,31 @@ export function ModalSurface({
   const busy = useRef(false);
   // The desktop shell hides its taskbar while one of the app's modals is open.
   useEffect(() => countOpenModal(), []);
+  const panel = glassPanel && form !== 'dialog';
   const style = {
     '--modal-width': `${width}px`,
-    ...(maxHeight != null ? { '--modal-max-height': `${maxHeight}px` } : {}),
+    ...(maxHeight != null && !panel ? { '--modal-max-height': `${maxHeight}px` } : {}),
     ...(radius !== undefined ? { '--modal-radius': `${radius}px` } : {}),
     '--modal-surface': background ?? theme.colours.container,
     '--modal-text': theme.colours.onSurface,
     '--modal-border': theme.dark ? theme.colours.outline : 'transparent',
     '--modal-keyboard': `${keyboardSpace}px`,
-    ...(height != null ? { blockSize: `${height + keyboardSpace}px` } : {}),
+    ...(height != null && !panel ? { blockSize: `${height + keyboardSpace}px` } : {}),
     ...(drag > 0 ? { transform: `translateY(${drag}px)` } : {}),
     ...contentStyle,
   } as CSSProperties;
-  const className = form === 'dialog' ? styles.dialog : form === 'sheet' ? styles.sheet : styles.appleSheet;
+  const className = panel ? styles.panelHost : form === 'dialog' ? styles.dialog : form === 'sheet' ? styles.sheet : styles.appleSheet;
+  const body = panel ? (
+    <GlassSheetPanel
+      padForBottomInset={padForBottomInset}
+      className={styles.panelBody}
+      style={{ ...(height != null ? { blockSize: height } : {}), ...(maxHeight != null ? { maxBlockSize: maxHeight } : {}) }}
+    >
+      {children}
+    </GlassSheetPanel>
+  ) : (
+    children
+  );
   const sheetDrag =
     form !== 'dialog' && dragToClose
       ? {
@@ -162,7 +184,7 @@ export function ModalSurface({
         {...sheetDrag}
       >
         <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
-        <BackGuardContext.Provider value={busy}>{children}</BackGuardContext.Provider>
+        <BackGuardContext.Provider value={busy}>{body}</BackGuardContext.Provider>
       </Dialog.Content>
     </Dialog.Root>
   );

@@ -6,7 +6,7 @@ import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
 import { showConfirmDialog } from '../confirm/confirm';
 import { closeContextMenu, ContextMenuController, showContextMenu } from '../context-menu';
-import { appSheetBackground, appSheetDialogWidth, openAdaptiveSheet, showAdaptiveModal, showAppSheet } from './AdaptiveSheet';
+import { appSheetBackground, appSheetDialogWidth, openAdaptiveSheet, showAdaptiveModal, showAppSheet, showPaddedSheet } from './AdaptiveSheet';
 import { openModalCount } from '../../shell/windows/modal-count';
 import { showOptionSheet } from './OptionSheet';
 import { SelectionSheetGuard } from './ModalSurface';
@@ -256,6 +256,29 @@ describe('app sheets and the open-modal count', () => {
     mount(look, () => void showAppSheet(() => <p>متن</p>, { label: 'sheet', testId: 'app-sheet', dragHandle }));
     await screen.findByTestId('app-sheet');
     expect(screen.queryAllByTestId('sheet-drag-handle')).toHaveLength(handles);
+  });
+
+  it.each([
+    // opener, look, the panel that draws the body (none: the layer's own surface)
+    ['adaptive modal', 'android', 'android'],
+    ['adaptive modal', 'apple', 'glass'],
+    ['app sheet', 'android', 'android'],
+    ['app sheet', 'apple', 'glass'],
+    ['padded sheet', 'apple', null],
+    ['adaptive sheet', 'android', 'android'],
+    ['adaptive sheet', 'apple', null],
+  ] as const)('%s at the %s look: body on the %s sheet panel', async (opener, look, panel) => {
+    const open = {
+      'adaptive modal': () => void showAdaptiveModal(() => <p>متن</p>, { label: 'sheet', testId: 'a-sheet' }),
+      'app sheet': () => void showAppSheet(() => <p>متن</p>, { label: 'sheet', testId: 'a-sheet' }),
+      'padded sheet': () => showPaddedSheet(<p>متن</p>, { label: 'sheet', testId: 'a-sheet' }),
+      'adaptive sheet': () => void openAdaptiveSheet({ title: 'sheet', body: () => <p>متن</p>, testId: 'a-sheet' }),
+    }[opener];
+    mount(look, open);
+    const sheet = await screen.findByTestId('a-sheet');
+    const body = sheet.querySelector<HTMLElement>('[data-sheet-panel]');
+    expect(body?.dataset.sheetPanel ?? null).toBe(panel);
+    if (body) expect(body.contains(screen.getByText('متن'))).toBe(true);
   });
 
   it('fully transparent black counts as no colour; any other colour is used', () => {

@@ -1,10 +1,10 @@
 import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { areaTextSizes, type TextArea } from './text-sizes';
+import { desktopTextSizes, type TextArea } from './text-sizes';
 import styles from './TextScaleArea.module.css';
 
 /** The current text size factor of one area, following the user's setting. */
 export function useAreaTextScale(area: TextArea): number {
-  const sizes = useSyncExternalStore(areaTextSizes.subscribe, areaTextSizes.get, areaTextSizes.get);
+  const sizes = useSyncExternalStore(desktopTextSizes.subscribe, desktopTextSizes.get, desktopTextSizes.get);
   return sizes[area];
 }
 

@@ -78,7 +78,7 @@ export function textSizeStoreFrom(kv: Pick<KeyValueStore, 'get' | 'set'>): TextS
   };
 }
 
-export const areaTextSizes = new ObservableValue<AreaTextSizes>(defaultAreaTextSizes);
+export const desktopTextSizes = new ObservableValue<AreaTextSizes>(defaultAreaTextSizes);
 
 let store: TextSizeStore | null = null;
 let heldLoad: Promise<void> | null = null;
@@ -97,7 +97,7 @@ export async function loadAreaTextSizes(): Promise<void> {
   try {
     const text = store ? await store.read(areaTextSizesKey) : null;
     const sizes = text == null ? defaultAreaTextSizes : areaTextSizesFromJson(text);
-    if (changeCount === changesBefore) areaTextSizes.set(sizes);
+    if (changeCount === changesBefore) desktopTextSizes.set(sizes);
   } catch (error) {
     heldLoad = null;
     debugLog(`Windows text preferences could not be read: ${String(error)}`);
@@ -113,11 +113,11 @@ export function loadAreaTextSizesOnce(): Promise<void> {
 
 /** Publishes the changed sizes at once, then stores them after every earlier save. */
 export function saveAreaTextSizes(change: (current: AreaTextSizes) => AreaTextSizes): Promise<void> {
-  const previous = areaTextSizes.value;
+  const previous = desktopTextSizes.value;
   const next = change(previous);
   changeCount += 1;
   const changeAtStart = changeCount;
-  areaTextSizes.set(next);
+  desktopTextSizes.set(next);
   const save = saveChain.then(async () => {
     const written = store
       ? await store.write(areaTextSizesKey, JSON.stringify(areaTextSizesToJson(next)))
@@ -126,7 +126,7 @@ export function saveAreaTextSizes(change: (current: AreaTextSizes) => AreaTextSi
   });
   saveChain = save.catch(() => {});
   return save.catch((error: unknown) => {
-    if (changeCount === changeAtStart) areaTextSizes.set(previous);
+    if (changeCount === changeAtStart) desktopTextSizes.set(previous);
     throw error;
   });
 }

@@ -5,7 +5,7 @@ import { resolveLook, readLookParameter, type LookInputs, type Look } from '../.
 import { taskbarColours, themePaletteColour } from '../../shell/theme/palette';
 import { buildAppTheme } from './theme';
 import {
-  areaTextSizes,
+  desktopTextSizes,
   areaTextSizesFromJson,
   configureTextSizeStore,
   defaultAreaTextSizes,
@@ -84,7 +84,7 @@ describe('colours', () => {
 describe('area text sizes', () => {
   afterEach(() => {
     configureTextSizeStore(null);
-    areaTextSizes.set(defaultAreaTextSizes);
+    desktopTextSizes.set(defaultAreaTextSizes);
   });
 
   it.each<[string, string, { interface: number; conversation: number; files: number }]>([
@@ -111,7 +111,7 @@ describe('area text sizes', () => {
     await loadAreaTextSizesOnce();
     await loadAreaTextSizesOnce();
     expect(read).toHaveBeenCalledTimes(2);
-    expect(areaTextSizes.value.files).toBe(1.2);
+    expect(desktopTextSizes.value.files).toBe(1.2);
     setDebugLogSink(null);
   });
 
@@ -120,20 +120,20 @@ describe('area text sizes', () => {
     let accept = true;
     configureTextSizeStore({ read: async () => null, write: async (_k, text) => (written.push(text), accept) });
     const saved = saveAreaTextSizes((s) => ({ ...s, conversation: 1.25 }));
-    expect(areaTextSizes.value.conversation).toBe(1.25);
+    expect(desktopTextSizes.value.conversation).toBe(1.25);
     await saved;
     expect(written).toEqual(['{"interface":1,"conversation":1.25,"files":1}']);
     accept = false;
     const refused = saveAreaTextSizes((s) => ({ ...s, files: 1.4 }));
-    expect(areaTextSizes.value.files).toBe(1.4);
+    expect(desktopTextSizes.value.files).toBe(1.4);
     await expect(refused).rejects.toThrow('Windows text preferences could not be saved.');
-    expect(areaTextSizes.value).toEqual({ interface: 1, conversation: 1.25, files: 1 });
+    expect(desktopTextSizes.value).toEqual({ interface: 1, conversation: 1.25, files: 1 });
   });
 
   it('normalises to 0.9..1.4 in steps of 0.05 (halves up) and refuses a scale that is not finite', async () => {
     expect([0.5, 2, 1.02, 1.03, 1.125].map(normaliseScale)).toEqual([0.9, 1.4, 1, 1.05, 1.15]);
     await expect(changeAreaTextSize('files', Number.NaN)).rejects.toThrow('scale: Must be finite.');
-    expect(areaTextSizes.value).toEqual(defaultAreaTextSizes);
+    expect(desktopTextSizes.value).toEqual(defaultAreaTextSizes);
   });
 
   it('a second change made while the first is written wins, also when the first write fails', async () => {
@@ -152,7 +152,7 @@ describe('area text sizes', () => {
     release(false);
     await expect(first).rejects.toThrow('Windows text preferences could not be saved.');
     await second;
-    expect(areaTextSizes.value.interface).toBe(1.3);
+    expect(desktopTextSizes.value.interface).toBe(1.3);
     expect(writes).toHaveLength(2);
   });
 });

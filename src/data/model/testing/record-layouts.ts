@@ -16,8 +16,8 @@ import { objectModelDefinition } from '../model';
 /** Member to stored code; `unknown` is what an unowned code reads as, written as its code here. */
 export const enumCodes = {
   AdStatus: { unpublished: 0, published: 1, edited: 2, suspended: 3, unknown: 1000 },
-  NoteMessageType: { text: 1, voice: 2, image: 3, video: 4, visit: 5, unknown: 1000 },
-  MatchTagKind: { notSuitable: 1, visited: 2, partPaid: 3, unknown: 1000 },
+  FileNoteType: { text: 1, voice: 2, image: 3, video: 4, visit: 5, unknown: 1000 },
+  MatchTagType: { notSuitable: 1, visited: 2, partPaid: 3, unknown: 1000 },
   PelvarinListType: { normal: 0, large: 1, xLarge: 2, unknown: 0 },
   ScrollEntityType: { pelvarin: 0, chat: 1, unknown: 1000 },
   AgentType: { agent: 0, secretary: 1, viceManager: 2, unknown: 1000 },

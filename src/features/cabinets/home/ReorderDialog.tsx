@@ -12,7 +12,7 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { Look } from '../../../shell/theme/look';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { cabinetsHavePositions, moveItem, orderChanged, orderSaveFailed, reorderDialogHeight, reorderSheetHeight, saveCabinetOrder, type OrderItem } from './cabinet-order';
-import { areaTextSizes } from '../../../ui/theme/text-sizes';
+import { desktopTextSizes } from '../../../ui/theme/text-sizes';
 import styles from './ReorderDialog.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
@@ -31,7 +31,7 @@ export function showReorderDialog(settings: ReorderSettings): Promise<boolean> {
       label="جابه‌جایی کمدها"
       onDismiss={() => close(false)}
       width={desktop ? 520 : 480}
-      height={desktop ? reorderDialogHeight(settings.cabinets.length) : isAndroid(settings.look) ? reorderSheetHeight(settings.cabinets.length, areaTextSizes.value.interface) : null}
+      height={desktop ? reorderDialogHeight(settings.cabinets.length) : isAndroid(settings.look) ? reorderSheetHeight(settings.cabinets.length, desktopTextSizes.value.interface) : null}
       maxHeight={desktop ? null : Math.round(window.innerHeight * 0.75)}
       radius={desktop ? undefined : 15}
       testId="cabinet-reorder"

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../data/json';
-import { AgentType, FileNote, NoteMessageType, User, UserType } from '../../../data/model';
+import { AgentType, FileNote, FileNoteType, User, UserType } from '../../../data/model';
 import { actionRowLayout, attachmentTiles, cleanedVisitResult, entryButtons, entryIndent, entryRecordOf, entryStatus, entryTitle, mediaKindName, type EntryLayout } from './entry-card';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
-function note(fields: { type?: string | null; payload?: JsonMap | string | null; result?: JsonMap | null; author?: User; documents?: string[]; messageType?: NoteMessageType } = {}): FileNote {
+function note(fields: { type?: string | null; payload?: JsonMap | string | null; result?: JsonMap | null; author?: User; documents?: string[]; messageType?: FileNoteType } = {}): FileNote {
   const n = Object.assign(new FileNote(), {
     serverId: 'n1',
     fileServerId: 'f1',

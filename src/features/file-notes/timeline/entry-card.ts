@@ -4,7 +4,7 @@
  * a plain note's attachments, the cleaned visit result, who may act on it and which buttons it
  * offers. An activity record that does not parse leaves the note a plain note.
  */
-import { AgentType, UserType, noteMessageTypeCodes, type FileNote, type User } from '../../../data/model';
+import { AgentType, UserType, fileNoteTypeCodes, type FileNote, type User } from '../../../data/model';
 import { nextActionCategoryTitles, nextActionFromNote, type NextAction } from '../../../data/records/next-action';
 import { visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import { isOverdue, visitTypeTitles } from '../../next-actions';
@@ -147,7 +147,7 @@ export function actionRowLayout(width: number, count: number): { narrow: boolean
   return { narrow, share: narrow && count <= 3, gap: narrow ? 4 : 8 };
 }
 
-export const messageTypeNumber = (note: FileNote) => (note.messageType === null ? 0 : noteMessageTypeCodes.toCode(note.messageType));
+export const messageTypeNumber = (note: FileNote) => (note.messageType === null ? 0 : fileNoteTypeCodes.toCode(note.messageType));
 
 export function entryTitle(note: FileNote, record: EntryRecord): string {
   switch (record.kind) {

@@ -25,7 +25,7 @@ import { OptionCard } from '../../../ui/kit/option-rows';
 import { multiWindowModeEnabled, multiWindowModeKey } from '../../../ui/layout-mode';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { areaTextSizes, changeAreaTextSize, loadAreaTextSizesOnce, resetAreaTextSizes, type TextArea } from '../../../ui/theme/text-sizes';
+import { desktopTextSizes, changeAreaTextSize, loadAreaTextSizesOnce, resetAreaTextSizes, type TextArea } from '../../../ui/theme/text-sizes';
 import { DesktopSettingsRow, DesktopSettingsSection } from '../DesktopSettings';
 import { SectionedSettingsLayout } from '../SectionedSettingsLayout';
 import styles from '../SettingsPages.module.css';
@@ -386,7 +386,7 @@ export function percentText(factor: number): string {
 }
 
 function TextSizeBlock({ shown }: { shown: { current: boolean } }) {
-  const sizes = useObservable(areaTextSizes);
+  const sizes = useObservable(desktopTextSizes);
   const failed = () => shown.current && showToast(textSizesFailedText, { isError: true });
   const set = (area: TextArea, value: number) => void changeAreaTextSize(area, value).catch(failed);
   return (
