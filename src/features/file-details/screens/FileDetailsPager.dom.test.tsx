@@ -86,4 +86,33 @@ describe('the file details pager', () => {
     expect(current()).toBe('1');
     now.mockRestore();
   });
+
+  it('sets its first scroll offset at the observer\'s first report, after the frame\'s layout, not in the commit', () => {
+    const reports: Array<() => void> = [];
+    const Observer = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly report: (entries: unknown[], observer: unknown) => void) {}
+      observe() {
+        reports.push(() => this.report([], this));
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    const writes = vi.spyOn(Element.prototype, 'scrollLeft', 'set');
+    try {
+      const scroller = pager(vi.fn(), 3);
+      expect(writes).not.toHaveBeenCalled();
+      Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 390 });
+      // The frame's reports, each observer's first.
+      for (const report of reports) report();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(scroller.scrollLeft).toBe(600);
+      // Later reports find the offset in place and leave the scroll alone.
+      for (const report of reports) report();
+      expect(writes).toHaveBeenCalledTimes(1);
+    } finally {
+      writes.mockRestore();
+      globalThis.ResizeObserver = Observer;
+    }
+  });
 });

@@ -41,11 +41,20 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
     pendingOffset.current = el.clientWidth > 0 && Math.abs(el.scrollLeft - target) < 1 ? null : target;
   }, [offsetOf]);
 
-  // A new slot width (the first layout, a resize) keeps the page shown in the middle.
-  useLayoutEffect(applyOffset, [applyOffset]);
+  // A new slot width (a resize, a change of the pages) keeps the page shown in the middle. The
+  // first offset waits for the observer's first report, which comes once the frame has laid the
+  // page out and before it paints: set here, it laid the page out inside the task that mounted
+  // it, on top of the frame's own layout.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (mounted.current || typeof ResizeObserver === 'undefined') return applyOffset();
+    mounted.current = true;
+    pendingOffset.current = offsetOf(currentRef.current);
+  }, [applyOffset, offsetOf]);
 
   // Once the scroller or its track gets its size, the shown page is put in the middle again.
-  useEffect(() => {
+  // Observed from the commit, so that its first report comes in the first frame.
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
