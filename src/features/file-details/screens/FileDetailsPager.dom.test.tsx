@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { FileDetailsPager, type PagerLayout } from './FileDetailsPager';
+import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
 
 afterEach(cleanup);
 
@@ -113,6 +114,20 @@ describe('the file details pager', () => {
     } finally {
       writes.mockRestore();
       globalThis.ResizeObserver = Observer;
+    }
+  });
+
+  it('takes the keyboard focus after its first frame, not in the task that mounts it', () => {
+    const frames = new ManualFrames();
+    setFrameSource(frames);
+    try {
+      pager(vi.fn());
+      const pagerElement = screen.getByTestId('file-details-pager');
+      expect(document.activeElement).not.toBe(pagerElement);
+      frames.frame();
+      expect(document.activeElement).toBe(pagerElement);
+    } finally {
+      setFrameSource(null);
     }
   });
 });

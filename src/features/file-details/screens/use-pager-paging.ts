@@ -4,6 +4,7 @@
  * Right to left: the pages run from the right, the last one at offset 0.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { frameSource } from '../../../ui/animation/frames';
 
 const animationMs = 250;
 /** How long after the member's last swipe, wheel or scroll event a scroll still counts as theirs. */
@@ -160,10 +161,15 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
     [count, offsetOf, changeTo],
   );
 
-  // The pager takes the keyboard focus when it appears, so the arrow keys page at once.
+  // The pager takes the keyboard focus when it appears, so the arrow keys page at once: after its
+  // first frame, where focusing no longer lays out the page just mounted inside its own task.
   useEffect(() => {
-    const el = scroller.current?.parentElement?.parentElement;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    let shown = true;
+    frameSource().afterFrame(() => {
+      const el = scroller.current?.parentElement?.parentElement;
+      if (shown && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
+    return () => void (shown = false);
   }, []);
 
   // Arrow keys page whether or not a page holds the lock.
