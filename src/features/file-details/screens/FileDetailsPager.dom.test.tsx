@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
@@ -126,6 +126,24 @@ describe('the file details pager', () => {
       expect(document.activeElement).not.toBe(pagerElement);
       frames.frame();
       expect(document.activeElement).toBe(pagerElement);
+    } finally {
+      setFrameSource(null);
+    }
+  });
+
+  it('draws the shown page alone in its first frame and its neighbours in the next', () => {
+    const frames = new ManualFrames();
+    setFrameSource(frames);
+    try {
+      render(
+        <ThemeContext.Provider value={theme}>
+          <FileDetailsPager count={9} initialIndex={4} keyOf={(i) => i} renderPage={(i) => <div>page {i}</div>} onPageChanged={vi.fn()} layoutFor={layout} />
+        </ThemeContext.Provider>,
+      );
+      const drawn = () => screen.getAllByTestId('file-details-page').map((p) => p.getAttribute('data-index'));
+      expect(drawn()).toEqual(['4']);
+      act(() => frames.frame());
+      expect(drawn()).toEqual(expect.arrayContaining(['3', '4', '5']));
     } finally {
       setFrameSource(null);
     }
