@@ -69,5 +69,11 @@ export function startSessionServices({ database, tokenStore, device, syncReport,
       () => void timers.setTimeout(connect, realtimeRetryMs),
     );
   void whenStartPageShown().then(connect);
+  // The faces the main screens draw in, ready before their first opening.
+  void whenStartPageShown()
+    .then(() => import('./font-warm-up'))
+    .then((m) => m.warmScreenFonts())
+    // Only the warm-up is lost (its chunk not fetched): a screen fetches its faces as it draws.
+    .catch(() => undefined);
   return wiring;
 }

@@ -64,6 +64,14 @@ describe('account start', () => {
     expect(await platform().fs.exists(stale)).toBe(true);
   });
 
+  it('starts the upload maintenance in a turn after the session\'s start, not in its task', async () => {
+    const service = vi.fn(uploadService);
+    const maintained = startAccountServices({ db: agency.db, startSession: () => ({ realtime: { client: null } }), uploadService: service });
+    expect(service).not.toHaveBeenCalled();
+    await maintained;
+    expect(service).toHaveBeenCalledOnce();
+  });
+
   it('collects the media the drafts still need', () => {
     agency.db.fileRepository.putAll([
       Object.assign(new File(), { draft: true, documents: ['/a.jpg', '/b.jpg'] }),

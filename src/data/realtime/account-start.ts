@@ -4,6 +4,7 @@
  * which runs beside the user's work and is never waited for.
  */
 import { reportProblem } from '../../core/problems';
+import { yieldToPainting } from '../../core/yield';
 import { resumeUploadsAtStartup } from '../../net/upload/startup';
 import { UploadService } from '../../net/upload/upload-service';
 import { File, boolHandle } from '../model';
@@ -43,12 +44,16 @@ export interface AccountServicesOptions {
 
 /**
  * Starts the account's services: the session (socket client included) with the change
- * appliers registered on its client, then the upload maintenance without waiting for it.
- * Returns the maintenance, for whoever wants to know when it ended.
+ * appliers registered on its client, then the upload maintenance without waiting for it, in
+ * background work's turn (its look for the drafts' media walks the files, which in the
+ * session's own task made one long task of the two). Returns the maintenance, for whoever
+ * wants to know when it ended.
  */
 export function startAccountServices(options: AccountServicesOptions): Promise<void> {
   const session = options.startSession();
   const client = session.realtime.client;
   if (client) registerChangeAppliers(client, options.db, options.appliers);
-  return maintainUploads(options.db, options.uploadService).catch(reportProblem);
+  return yieldToPainting()
+    .then(() => maintainUploads(options.db, options.uploadService))
+    .catch(reportProblem);
 }

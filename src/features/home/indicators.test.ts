@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordView } from '../../data/objectstore';
+import { StoreCore } from '../../data/objectstore/core';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { AgentType, File, FileNote, FileNoteNotification, Note, Task, stringHandle, type User } from '../../data/model';
 import { visitFromFields } from '../../data/records/visit-activity';
@@ -346,5 +347,27 @@ describe('match opportunities', () => {
     const flags = await matchOpportunityFlags(agency.db, { due: () => true, pause: async () => void pauses++ });
     expect(flags).toEqual([true, true]);
     expect(pauses).toBeGreaterThan(32);
+  });
+
+  it("reads and scores a file's counterparts one a slice, and stops at the first that scores enough", async () => {
+    // One listing, twenty requests elsewhere that do not match it, then one that does.
+    put({ price2: 1000, districts: ['a'], home: 100 });
+    for (let i = 0; i < 20; i++) put({ tradeType: 5, price2: 90_000 + i, districts: ['z'], home: 900 + i });
+    put({ tradeType: 5, price2: 1000, districts: ['a'], home: 100 });
+    for (let i = 0; i < 10; i++) put({ tradeType: 5, price2: 1000, districts: ['a'], home: 100 });
+    const perSlice: number[] = [];
+    const reads = vi.spyOn(StoreCore.prototype, 'read');
+    const slices = { due: () => true, pause: async () => void perSlice.push(reads.mock.calls.length - perSlice.reduce((a, b) => a + b, 0)) };
+    const flags = await matchOpportunityFlags(agency.db, slices);
+    reads.mockRestore();
+    expect(flags).toEqual([true, true]);
+    // The first slice reads the page and one counterpart, not the listing's 31 with it; no later
+    // slice reads more than one.
+    expect(perSlice[0]).toBeLessThanOrEqual(32 + 1);
+    expect(Math.max(...perSlice.slice(1))).toBe(1);
+    // The listing's look (the one-read slices before the first request's look pauses with none)
+    // ends at the matching request: the ten after it are not read.
+    expect(perSlice.indexOf(0)).toBeGreaterThan(0);
+    expect(perSlice.indexOf(0)).toBeLessThan(31);
   });
 });

@@ -4,6 +4,7 @@
  * may draw its controls a moment after the window (its screen's code loads first), so the
  * area is watched until a control is there; a user who moves the focus meanwhile keeps it.
  */
+import { frameSource } from '../animation/frames';
 
 const controls = 'button:not([disabled]), a[href], [role="button"]:not([aria-disabled="true"]), [tabindex]:not([tabindex="-1"]), select:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
 
@@ -23,13 +24,18 @@ export function firstControl(area: Element): HTMLElement | null {
 /**
  * Moves the focus to the area's first control once one is drawn, unless the focus has gone
  * somewhere of the user's choosing in the meantime (into the area, or to a field elsewhere).
- * Answers the way to stop watching.
+ * Each look for it waits for a drawn frame: asking a page just mounted whether a control is
+ * drawn lays it out inside the task that mounted it, on top of the frame's own layout; after
+ * the frame the answer is already there. Answers the way to stop watching.
  */
 export function focusFirstControlWhenDrawn(area: HTMLElement): () => void {
   const doc = area.ownerDocument;
   const startedOn = doc.activeElement;
   let observer: MutationObserver | null = null;
+  let stopped = false;
+  let awaited = false;
   const stop = () => {
+    stopped = true;
     observer?.disconnect();
     observer = null;
   };
@@ -42,12 +48,20 @@ export function focusFirstControlWhenDrawn(area: HTMLElement): () => void {
     target.focus({ preventScroll: true });
     return true;
   };
-  if (attempt()) return stop;
+  // One look a frame, however many changes the frame brought.
+  const attemptAfterFrame = () => {
+    if (awaited || stopped) return;
+    awaited = true;
+    frameSource().afterFrame(() => {
+      awaited = false;
+      if (!stopped && attempt()) stop();
+    });
+  };
   const Observer = doc.defaultView?.MutationObserver;
-  if (!Observer) return stop;
-  observer = new Observer(() => {
-    if (attempt()) stop();
-  });
-  observer.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'aria-hidden', 'style', 'class'] });
+  if (Observer) {
+    observer = new Observer(attemptAfterFrame);
+    observer.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'aria-hidden', 'style', 'class'] });
+  }
+  attemptAfterFrame();
   return stop;
 }

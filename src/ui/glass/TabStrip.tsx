@@ -4,6 +4,8 @@
  * page gives it and reports taps to the page.
  */
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { frameSource } from '../animation/frames';
 import { MdiIcon } from '../elements/Icon';
 import { useDisplay } from './display';
 import { tabEdgeHints, type TabEdgeHints } from './tab-edge-hints';
@@ -64,18 +66,27 @@ export function TabStrip(props: TabStripProps) {
   const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
   const revealed = useRef('');
   const [indicator, setIndicator] = useState<{ left: number; width: number; generation: number } | null>(null);
+  // Measured at the start of the next frame, whose layout the read then is: read in the commit,
+  // a tab's box laid the whole page out inside that task (the counts' arrival on a list of
+  // thousands), and the frame laid it out again. Drawn before that frame's paint.
   useLayoutEffect(() => {
-    const tab = tabRefs.current[current.index];
-    if (!tab || roomOnly) return;
-    setIndicator((before) => {
-      const next = { left: tab.offsetLeft, width: tab.offsetWidth, generation: current.generation };
-      return before && before.left === next.left && before.width === next.width && before.generation === next.generation ? before : next;
+    if (roomOnly) return;
+    const { index, generation } = current;
+    return frameSource().requestFrame(() => {
+      const tab = tabRefs.current[index];
+      if (!tab) return;
+      flushSync(() =>
+        setIndicator((before) => {
+          const next = { left: tab.offsetLeft, width: tab.offsetWidth, generation };
+          return before && before.left === next.left && before.width === next.width && before.generation === next.generation ? before : next;
+        }),
+      );
+      // Brought into view when the selection moves, not on every redraw (which would undo the user's scrolling).
+      const key = `${generation}:${index}`;
+      if (revealed.current === key) return;
+      revealed.current = key;
+      tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
     });
-    // Brought into view when the selection moves, not on every redraw (which would undo the user's scrolling).
-    const key = `${current.generation}:${current.index}`;
-    if (revealed.current === key) return;
-    revealed.current = key;
-    tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   });
   // The edge hints follow every scroll step and are checked again after each redraw (the
   // tabs' widths may change without any scrolling); the strip redraws only when one changes.

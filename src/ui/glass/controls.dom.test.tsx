@@ -8,6 +8,7 @@ import { BottomActionButton, BottomSpacer, GlassPageFrame } from './GlassPageFra
 import { SuggestionField } from './SuggestionField';
 import { TabStrip, type TabStripProps } from './TabStrip';
 import { ToggleRow } from './ToggleRow';
+import { ManualFrames, setFrameSource } from '../animation/frames';
 
 afterEach(cleanup);
 
@@ -99,18 +100,26 @@ describe('TabStrip', () => {
     expect(selected()).toBe(3);
   });
 
-  it('measures its tabs for the indicator on each drawing, unless it only keeps the room', () => {
+  it('measures its tabs for the indicator at the next frame after each drawing, never in the commit, unless it only keeps the room', () => {
     // A tab's box read right after a commit lays the whole page out inside that task.
     const boxReads = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
+    const frames = new ManualFrames();
+    setFrameSource(frames);
     try {
       const { rerender, unmount } = render(<TabStrip captions={['\u00a0']} selectedIndex={0} onTabTapped={() => {}} roomOnly />);
       rerender(<TabStrip captions={['\u00a0']} selectedIndex={0} onTabTapped={() => {}} roomOnly />);
+      act(() => frames.frame());
       expect(boxReads).not.toHaveBeenCalled();
       unmount();
-      render(<TabStrip captions={['a', 'b']} selectedIndex={1} onTabTapped={() => {}} />);
-      expect(boxReads).toHaveBeenCalled();
+      const strip = render(<TabStrip captions={['a', 'b']} selectedIndex={1} onTabTapped={() => {}} />);
+      strip.rerender(<TabStrip captions={['a', 'b']} counts={[3, 4]} selectedIndex={1} onTabTapped={() => {}} />);
+      expect(boxReads).not.toHaveBeenCalled();
+      act(() => frames.frame());
+      // One read for the two drawings of that frame.
+      expect(boxReads).toHaveBeenCalledTimes(1);
     } finally {
       boxReads.mockRestore();
+      setFrameSource(null);
     }
   });
 });

@@ -133,3 +133,36 @@ describe('cabinet tile', () => {
     expect(tile.textContent).toContain('دو خوابه');
   });
 });
+
+describe('a tile line', () => {
+  it('fits its words to the line once the size observer reports it, reading no box in the commit that draws the tile', () => {
+    const reports: Array<() => void> = [];
+    const Observer = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly report: (entries: Array<{ target: Element }>, observer: unknown) => void) {}
+      observe(target: Element) {
+        reports.push(() => this.report([{ target }], this));
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    // A line 40 px wide holding a word of 80.
+    const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(40);
+    const words = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(80);
+    try {
+      const { tile } = mount(pelvarin(false), true, 300, { summary: 'دوخوابه' });
+      const shrunk = () => [...tile.querySelectorAll<HTMLElement>('[data-watched]')].filter((line) => line.style.fontSize !== '');
+      expect(words).not.toHaveBeenCalled();
+      expect(shrunk()).toEqual([]);
+      act(() => reports.forEach((report) => report()));
+      expect(words).toHaveBeenCalled();
+      expect(shrunk().length).toBeGreaterThan(0);
+      for (const line of shrunk()) expect(parseFloat(line.style.fontSize)).toBeGreaterThanOrEqual(12);
+    } finally {
+      widths.mockRestore();
+      words.mockRestore();
+      globalThis.ResizeObserver = Observer;
+    }
+  });
+});
+

@@ -4,7 +4,8 @@
  * the context-menu key on the desktop look); the compact tile of the selection grid ticks and
  * deletes. The tiles send their changes as events to the cabinet content holder.
  */
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
@@ -33,21 +34,33 @@ const tileFont = (size: number) => Math.max(tileFontFloor, size);
  * and then ends in "…".
  */
 function TileLine({ text, className, size, watched = false }: { text: string; className: string | undefined; size: number; watched?: boolean }) {
-  const ref = useRef<HTMLSpanElement>(null);
+  const ref = useRef<HTMLSpanElement | null>(null);
+  // The line's width comes from the size observer, once the frame has laid the wall out (its
+  // first report is drawn before that frame's paint): read in the commit, every tile's lines
+  // laid the wall out inside the task that drew its cabinet.
+  const [measure, box] = useMeasuredSize<HTMLSpanElement>('layout');
+  const attach = useCallback(
+    (element: HTMLSpanElement | null) => {
+      ref.current = element;
+      measure(element);
+    },
+    [measure],
+  );
   const [fitted, setFitted] = useState(size);
   const shown = Math.min(fitted, size);
+  const width = box.width;
   useLayoutEffect(() => {
     const line = ref.current;
-    if (!line || line.clientWidth === 0) return;
+    if (!line || width === 0) return;
     let widest = 0;
     for (const word of line.querySelectorAll<HTMLElement>('[data-word]')) widest = Math.max(widest, word.scrollWidth);
     // Widths grow with the type size: the widest word's width at the full size decides.
     const natural = (widest * size) / shown;
-    const next = natural > line.clientWidth ? Math.max(tileFontFloor, (size * line.clientWidth) / natural) : size;
+    const next = natural > width ? Math.max(tileFontFloor, (size * width) / natural) : size;
     if (Math.abs(next - shown) > 0.25) setFitted(next);
-  }, [text, size, shown]);
+  }, [text, size, shown, width]);
   return (
-    <span ref={ref} className={className} style={shown < size ? { fontSize: shown } : undefined} data-watched={watched ? '' : undefined}>
+    <span ref={attach} className={className} style={shown < size ? { fontSize: shown } : undefined} data-watched={watched ? '' : undefined}>
       {text.split(/(\s+)/).map((part, i) =>
         i % 2 === 1 ? (
           part

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { FileDetailsPager, type PagerLayout } from './FileDetailsPager';
+import { ManualFrames, setFrameSource } from '../../../ui/animation/frames';
 
 afterEach(cleanup);
 
@@ -85,5 +86,66 @@ describe('the file details pager', () => {
     expect(changed).toHaveBeenCalledWith(1);
     expect(current()).toBe('1');
     now.mockRestore();
+  });
+
+  it('sets its first scroll offset at the observer\'s first report, after the frame\'s layout, not in the commit', () => {
+    const reports: Array<() => void> = [];
+    const Observer = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly report: (entries: unknown[], observer: unknown) => void) {}
+      observe() {
+        reports.push(() => this.report([], this));
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    const writes = vi.spyOn(Element.prototype, 'scrollLeft', 'set');
+    try {
+      const scroller = pager(vi.fn(), 3);
+      expect(writes).not.toHaveBeenCalled();
+      Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 390 });
+      // The frame's reports, each observer's first.
+      for (const report of reports) report();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(scroller.scrollLeft).toBe(600);
+      // Later reports find the offset in place and leave the scroll alone.
+      for (const report of reports) report();
+      expect(writes).toHaveBeenCalledTimes(1);
+    } finally {
+      writes.mockRestore();
+      globalThis.ResizeObserver = Observer;
+    }
+  });
+
+  it('takes the keyboard focus after its first frame, not in the task that mounts it', () => {
+    const frames = new ManualFrames();
+    setFrameSource(frames);
+    try {
+      pager(vi.fn());
+      const pagerElement = screen.getByTestId('file-details-pager');
+      expect(document.activeElement).not.toBe(pagerElement);
+      frames.frame();
+      expect(document.activeElement).toBe(pagerElement);
+    } finally {
+      setFrameSource(null);
+    }
+  });
+
+  it('draws the shown page alone in its first frame and its neighbours in the next', () => {
+    const frames = new ManualFrames();
+    setFrameSource(frames);
+    try {
+      render(
+        <ThemeContext.Provider value={theme}>
+          <FileDetailsPager count={9} initialIndex={4} keyOf={(i) => i} renderPage={(i) => <div>page {i}</div>} onPageChanged={vi.fn()} layoutFor={layout} />
+        </ThemeContext.Provider>,
+      );
+      const drawn = () => screen.getAllByTestId('file-details-page').map((p) => p.getAttribute('data-index'));
+      expect(drawn()).toEqual(['4']);
+      act(() => frames.frame());
+      expect(drawn()).toEqual(expect.arrayContaining(['3', '4', '5']));
+    } finally {
+      setFrameSource(null);
+    }
   });
 });

@@ -4,7 +4,8 @@
  * file lies to the left. Only the pages near the shown one are built, so a list of thousands
  * pages as smoothly as one of three.
  */
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { frameSource } from '../../../ui/animation/frames';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useMultiWindowMode } from '../../../ui/glass/display';
 import styles from './FileDetailsPager.module.css';
@@ -63,7 +64,15 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
   const pad = Math.max(0, (width - slot) / 2);
   const { scroller, current, position, offsetOf, onScroll, goTo } = usePagerPaging(count, initialIndex, slot, onPageChanged);
 
-  const reach = Math.ceil(width / slot / 2) + 1;
+  // The first frame draws the shown page alone; its neighbours come in the frame after it, so
+  // the opening's task builds one page, not up to five.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    frameSource().afterFrame(() => shown && setNeighbours(true));
+    return () => void (shown = false);
+  }, []);
+  const reach = neighbours ? Math.ceil(width / slot / 2) + 1 : 0;
   const first = Math.max(0, current - reach);
   const last = Math.min(count - 1, current + reach);
   const pages: ReactNode[] = [];

@@ -4,6 +4,7 @@
  * Right to left: the pages run from the right, the last one at offset 0.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { frameSource } from '../../../ui/animation/frames';
 
 const animationMs = 250;
 /** How long after the member's last swipe, wheel or scroll event a scroll still counts as theirs. */
@@ -41,11 +42,20 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
     pendingOffset.current = el.clientWidth > 0 && Math.abs(el.scrollLeft - target) < 1 ? null : target;
   }, [offsetOf]);
 
-  // A new slot width (the first layout, a resize) keeps the page shown in the middle.
-  useLayoutEffect(applyOffset, [applyOffset]);
+  // A new slot width (a resize, a change of the pages) keeps the page shown in the middle. The
+  // first offset waits for the observer's first report, which comes once the frame has laid the
+  // page out and before it paints: set here, it laid the page out inside the task that mounted
+  // it, on top of the frame's own layout.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (mounted.current || typeof ResizeObserver === 'undefined') return applyOffset();
+    mounted.current = true;
+    pendingOffset.current = offsetOf(currentRef.current);
+  }, [applyOffset, offsetOf]);
 
   // Once the scroller or its track gets its size, the shown page is put in the middle again.
-  useEffect(() => {
+  // Observed from the commit, so that its first report comes in the first frame.
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
@@ -151,10 +161,15 @@ export function usePagerPaging(count: number, initialIndex: number, slot: number
     [count, offsetOf, changeTo],
   );
 
-  // The pager takes the keyboard focus when it appears, so the arrow keys page at once.
+  // The pager takes the keyboard focus when it appears, so the arrow keys page at once: after its
+  // first frame, where focusing no longer lays out the page just mounted inside its own task.
   useEffect(() => {
-    const el = scroller.current?.parentElement?.parentElement;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    let shown = true;
+    frameSource().afterFrame(() => {
+      const el = scroller.current?.parentElement?.parentElement;
+      if (shown && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
+    return () => void (shown = false);
   }, []);
 
   // Arrow keys page whether or not a page holds the lock.
