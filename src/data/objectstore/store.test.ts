@@ -1696,6 +1696,9 @@ describe('indexes saved with the store', () => {
     // Longer addresses: the text index's parts are then some hundreds of kilobytes, as a real agency's are.
     box.putMany(Array.from({ length: 600 }, (_, i) => Object.assign(box.get(i + 1)!, { address: `کوچه ${i % 11} ${'خیابان بلند '.repeat(40)}` })));
     await store.flush();
+    // The rewritten texts are joined back in the background: a quiet spell's save takes their chunks as joined.
+    const textIndexes = store.coreForUse().entityOf(File).textIndexes;
+    await waitUntil(() => [...textIndexes.values()].every((ix) => ix.ready && ix.staleChunks.size === 0));
     const core = store.coreForUse() as unknown as { saveIndexes(slicer: Slicer, final: boolean): Promise<boolean>; persistence: { saveIndexes(header: object, values: readonly unknown[], ...rest: unknown[]): Promise<void> } };
     let parts: readonly unknown[] = [];
     const write = core.persistence.saveIndexes.bind(core.persistence);
