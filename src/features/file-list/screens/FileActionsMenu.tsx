@@ -5,10 +5,10 @@
  * backdrop and the panel stands beside it; on the desktop it is the app's context menu at the
  * pointer. Choosing anything closes the menu and hands its key on; the backdrop only closes.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ContextMenuPanel } from '../../../ui/elements/ContextMenuPanel';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { destructiveColour } from '../../../ui/elements/menus';
+import { AndroidMenuEntry, AndroidMenuPanel, MenuGroupDivider, PlainMenuEntry } from '../../../ui/elements/menus';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { menuPlacement, menuRows, type Box, type MenuCircle } from '../card-menu';
 import type { FileMenuEntry } from '../file-menu';
@@ -84,68 +84,96 @@ function PhoneFileMenu({ title, entries, circles, current, card, cardElement, on
     onClose();
     onChoose(key);
   };
+  // Outside Android the panels are translucent with rounded corners; on Android the
+  // platform's menu surface and rows.
+  const android = theme.isAndroid;
   const surface: CSSProperties = {
-    background: theme.dark ? 'rgba(40,40,44,0.96)' : theme.isAndroid ? '#FFFFFF' : 'rgba(255,255,255,0.88)',
-    borderRadius: theme.isAndroid ? 4 : 18,
+    background: theme.dark ? 'rgba(40,40,44,0.88)' : 'rgba(255,255,255,0.88)',
+    borderRadius: 18,
     color: theme.dark ? '#FFFFFF' : '#1C1C1E',
   };
-  const destructive = theme.isAndroid ? destructiveColour : '#FF3B30';
+  const circleRow = circles.length > 0 && (
+    // The colour labels read left to right; a match result's marks in the page's direction.
+    <div className={styles.circles} style={{ direction: circles.some((c) => c.icon === null) ? 'ltr' : 'rtl' }}>
+      {circles.map((c, i) => {
+        const selected = c.key === current;
+        const size = c.icon === null ? 26 : 30;
+        return (
+          <button
+            key={c.key}
+            type="button"
+            role="menuitemradio"
+            aria-checked={selected}
+            aria-label={c.title}
+            title={android ? c.title : undefined}
+            className={styles.circle}
+            style={{
+              inlineSize: size,
+              blockSize: size,
+              background: c.colour,
+              animationDelay: `${25 * i}ms`,
+              boxShadow: selected && c.icon === null ? `0 0 0 2px ${theme.colours.primary}59` : 'none',
+            }}
+            onClick={() => choose(c.key)}
+            data-key={c.key}
+          >
+            {selected ? <MdiIcon codePoint={checkIcon} size={19} colour="#FFFFFF" /> : c.icon !== null ? <MdiIcon codePoint={c.icon} size={19} colour="#FFFFFF" /> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+  const actionRows = rows.map(({ entry, destructive: red, rule }) => {
+    const attributes = { role: 'menuitem', 'data-rule': rule, 'data-key': entry.key, 'data-destructive': red || undefined };
+    return (
+      <Fragment key={entry.key}>
+        {android ? (
+          <>
+            {rule !== 'none' && <MenuGroupDivider groupGap={rule === 'thick'} decorative />}
+            <AndroidMenuEntry label={entry.title} icon={entry.icon} onPressed={() => choose(entry.key)} attributes={attributes} />
+          </>
+        ) : (
+          <>
+            {rule !== 'none' && <div className={rule === 'thick' ? styles.thickRule : styles.thinRule} aria-hidden />}
+            <PlainMenuEntry
+              label={entry.title}
+              icon={entry.icon}
+              labelColour={red ? '#FF3B30' : 'var(--color-primary-text)'}
+              destructive={red}
+              onPressed={() => choose(entry.key)}
+              sizes={{ icon: 18, gap: 8, text: 14, height: rowHeight }}
+              attributes={attributes}
+            />
+          </>
+        )}
+      </Fragment>
+    );
+  });
   return (
     <div className={styles.layer} data-testid="file-card-menu" role="presentation">
       <div className={styles.backdrop} onClick={onClose} data-testid="file-card-menu-backdrop" />
       {card && cardElement && <div ref={preview} className={styles.preview} style={{ left: card.left, top: card.top, width: card.width, height: card.height }} aria-hidden />}
       <div ref={panel} className={styles.panel} style={{ left: place.left, top: place.top, width: place.width }} role="menu" aria-label={title}>
-        {circles.length > 0 && (
-          // The colour labels read left to right; a match result's marks in the page's direction.
-          <div className={styles.circles} style={{ ...surface, direction: circles.some((c) => c.icon === null) ? 'ltr' : 'rtl' }} role="group" data-testid="file-card-menu-circles">
-            {circles.map((c, i) => {
-              const selected = c.key === current;
-              const size = c.icon === null ? 26 : 30;
-              return (
-                <button
-                  key={c.key}
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={selected}
-                  aria-label={c.title}
-                  title={theme.isAndroid ? c.title : undefined}
-                  className={styles.circle}
-                  style={{
-                    inlineSize: size,
-                    blockSize: size,
-                    background: c.colour,
-                    animationDelay: `${25 * i}ms`,
-                    boxShadow: selected && c.icon === null ? `0 0 0 2px ${theme.colours.primary}59` : 'none',
-                  }}
-                  onClick={() => choose(c.key)}
-                  data-key={c.key}
-                >
-                  {selected ? <MdiIcon codePoint={checkIcon} size={19} colour="#FFFFFF" /> : c.icon !== null ? <MdiIcon codePoint={c.icon} size={19} colour="#FFFFFF" /> : null}
-                </button>
-              );
-            })}
-          </div>
-        )}
-        {rows.length > 0 && (
-          <div className={styles.rows} style={surface}>
-            {rows.map(({ entry, destructive: red, rule }) => (
-              <button
-                key={entry.key}
-                type="button"
-                role="menuitem"
-                className={styles.row}
-                data-rule={rule}
-                data-key={entry.key}
-                data-destructive={red || undefined}
-                style={{ minBlockSize: rowHeight, color: red ? destructive : undefined }}
-                onClick={() => choose(entry.key)}
-              >
-                <MdiIcon codePoint={entry.icon} size={18} colour={red ? destructive : theme.colours.primary} />
-                <span>{entry.title}</span>
-              </button>
-            ))}
-          </div>
-        )}
+        {circleRow &&
+          (android ? (
+            <AndroidMenuPanel role="group" className={styles.circlePanel} style={{ padding: 6 }} data-testid="file-card-menu-circles">
+              {circleRow}
+            </AndroidMenuPanel>
+          ) : (
+            <div className={`${styles.circlePanel} ${styles.frosted}`} style={surface} role="group" data-testid="file-card-menu-circles">
+              {circleRow}
+            </div>
+          ))}
+        {rows.length > 0 &&
+          (android ? (
+            <AndroidMenuPanel role="none" className={styles.rows} style={{ overflowY: 'auto' }}>
+              {actionRows}
+            </AndroidMenuPanel>
+          ) : (
+            <div className={`${styles.rows} ${styles.frosted}`} style={surface}>
+              {actionRows}
+            </div>
+          ))}
       </div>
     </div>
   );
