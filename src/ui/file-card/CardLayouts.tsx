@@ -157,9 +157,9 @@ export function LabelValuePair({ first, second }: { first: ReactNode; second: Re
   );
 }
 
-export function DetailsTitleBar({ halves, overlay, colour }: { halves: readonly [ReactNode, ReactNode]; overlay?: ReactNode; colour: string }) {
+export function DetailsTitleBar({ halves, overlay, colour, testId }: { halves: readonly [ReactNode, ReactNode]; overlay?: ReactNode; colour: string; testId?: string }) {
   return (
-    <div className={styles.titleBar} style={{ background: colour }}>
+    <div className={styles.titleBar} style={{ background: colour }} data-testid={testId}>
       <div className={styles.pairHalves}>
         <div>{halves[0]}</div>
         <div>{halves[1]}</div>
