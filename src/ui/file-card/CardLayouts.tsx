@@ -13,7 +13,8 @@ import styles from './CardLayouts.module.css';
 export interface EmptyStatePanelProps {
   compact?: boolean;
   illustration: ReactNode;
-  title: string;
+  /** None draws no title line. */
+  title: string | null;
   body?: string;
   /** Win over the body text when given. */
   bodySpans?: ReactNode;
@@ -31,9 +32,11 @@ export function EmptyStatePanel({ compact = false, illustration, title, body, bo
         <div className={styles.illustration} style={{ blockSize: emptyStateIllustrationHeight(compact) }}>
           {illustration}
         </div>
-        <div className={styles.emptyTitle} style={{ color: titleColour }}>
-          {title}
-        </div>
+        {title ? (
+          <div className={styles.emptyTitle} style={{ color: titleColour }}>
+            {title}
+          </div>
+        ) : null}
         {bodySpans ?? body ? (
           <div className={styles.emptyBody} style={{ color: bodyColour }}>
             {bodySpans ?? body}
