@@ -10,7 +10,8 @@ import { ContextMenuPanel } from '../../../ui/elements/ContextMenuPanel';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { AndroidMenuEntry, AndroidMenuPanel, MenuGroupDivider, PlainMenuEntry } from '../../../ui/elements/menus';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { menuPlacement, menuRows, type Box, type MenuCircle } from '../card-menu';
+import { menuLimits, menuPlacement, menuRows, type Box, type MenuCircle } from '../card-menu';
+import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import type { FileMenuEntry } from '../file-menu';
 import styles from './FileActionsMenu.module.css';
 
@@ -68,7 +69,9 @@ function PhoneFileMenu({ title, entries, circles, current, card, cardElement, on
   const rows = menuRows(entries);
   const view = { width: window.innerWidth, height: window.innerHeight };
   const box = card ?? { left: view.width / 2, top: view.height / 3, width: 0, height: 0 };
-  const place = menuPlacement(box, height, view, theme.isAndroid);
+  const display = useDisplay();
+  const bottomBand = useMultiWindowMode();
+  const place = menuPlacement(box, height, view, theme.isAndroid, menuLimits(display.insets, display.keyboardHeight, bottomBand));
   // The card is drawn again in its place, above the backdrop, taking no touches.
   useLayoutEffect(() => {
     const host = preview.current;
@@ -153,7 +156,7 @@ function PhoneFileMenu({ title, entries, circles, current, card, cardElement, on
     <div className={styles.layer} data-testid="file-card-menu" role="presentation">
       <div className={styles.backdrop} onClick={onClose} data-testid="file-card-menu-backdrop" />
       {card && cardElement && <div ref={preview} className={styles.preview} style={{ left: card.left, top: card.top, width: card.width, height: card.height }} aria-hidden />}
-      <div ref={panel} className={styles.panel} style={{ left: place.left, top: place.top, width: place.width }} role="menu" aria-label={title}>
+      <div ref={panel} className={styles.panel} style={{ left: place.left, top: place.top, width: place.width, maxBlockSize: place.maxHeight }} role="menu" aria-label={title}>
         {circleRow &&
           (android ? (
             <AndroidMenuPanel role="group" className={styles.circlePanel} style={{ padding: 6 }} data-testid="file-card-menu-circles">
