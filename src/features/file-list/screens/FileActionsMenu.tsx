@@ -83,9 +83,23 @@ function PhoneFileMenu({ title, entries, circles, current, card, cardElement, on
     host.replaceChildren(copy);
   }, [cardElement]);
   useLayoutEffect(() => setHeight(panel.current?.offsetHeight ?? 0), [entries.length, circles.length]);
-  const choose = (key: string) => {
+  // A choice plays the opening fade backwards, then closes and hands its key on; taps while it
+  // plays choose nothing more.
+  const chosen = useRef<string | null>(null);
+  const [closing, setClosing] = useState(false);
+  const finished = useRef(false);
+  const finish = () => {
+    const key = chosen.current;
+    if (key === null || finished.current) return;
+    finished.current = true;
     onClose();
     onChoose(key);
+  };
+  const choose = (key: string) => {
+    if (chosen.current !== null) return;
+    chosen.current = key;
+    if (display.reducedMotion) finish();
+    else setClosing(true);
   };
   // Outside Android the panels are translucent with rounded corners; on Android the
   // platform's menu surface and rows.
@@ -153,8 +167,15 @@ function PhoneFileMenu({ title, entries, circles, current, card, cardElement, on
     );
   });
   return (
-    <div className={styles.layer} data-testid="file-card-menu" role="presentation">
-      <div className={styles.backdrop} onClick={onClose} data-testid="file-card-menu-backdrop" />
+    <div
+      className={closing ? `${styles.layer} ${styles.closing}` : styles.layer}
+      data-testid="file-card-menu"
+      role="presentation"
+      onAnimationEnd={(event) => {
+        if (closing && event.target === event.currentTarget) finish();
+      }}
+    >
+      <div className={styles.backdrop} onClick={() => chosen.current === null && onClose()} data-testid="file-card-menu-backdrop" />
       {card && cardElement && <div ref={preview} className={styles.preview} style={{ left: card.left, top: card.top, width: card.width, height: card.height }} aria-hidden />}
       <div ref={panel} className={styles.panel} style={{ left: place.left, top: place.top, width: place.width, maxBlockSize: place.maxHeight }} role="menu" aria-label={title}>
         {circleRow &&

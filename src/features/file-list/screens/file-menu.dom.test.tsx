@@ -37,7 +37,11 @@ describe('FileActionsMenu', () => {
     expect(rows.at(-1)!.getAttribute('data-rule')).toBe('thick');
     expect(rows[1]!.getAttribute('data-rule')).toBe('thin');
     fireEvent.click(circles[4]!);
-    expect(onChoose).toHaveBeenCalledWith('label_5');
+    // The menu fades out first; a second tap meanwhile chooses nothing more.
+    fireEvent.click(circles[1]!);
+    expect(onChoose).not.toHaveBeenCalled();
+    fireEvent.animationEnd(screen.getByTestId('file-card-menu'));
+    expect(onChoose.mock.calls).toEqual([['label_5']]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
