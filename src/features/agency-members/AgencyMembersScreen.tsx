@@ -157,7 +157,7 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
       <div className={styles.tableScroll}>
         <div className={styles.table} style={{ background: palette.surface, borderColor: palette.outline }} role="table" aria-label={membersTexts.desktopTitle}>
           <div className={styles.header} role="row" data-key="windows-agency-table-header" style={{ color: palette.secondaryText }}>
-            <TableRowLayout
+            <AgencyTableRowLayout
               prefix="windows-agency-header"
               stretch
               cells={{
@@ -172,67 +172,76 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
           {shown.length === 0
             ? empty
             : shown.map((row) => (
-                <div
+                <AgencyMemberRow
                   key={row.displayId}
-                  className={styles.memberRow}
-                  role="row"
-                  tabIndex={0}
-                  onClick={open(row)}
-                  onContextMenu={open(row)}
-                  data-testid="member-row"
-                  data-member-id={row.displayId}
-                  data-key={`windows-agency-agent-${row.displayId}`}
-                >
-                  <TableRowLayout
-                    prefix={`windows-agency-row-${row.displayId}`}
-                    cells={{
-                      avatar: (
-                        <span role="cell" className={styles.avatarCell}>
-                          <Avatar image={row.member.image} size={32} />
-                        </span>
-                      ),
-                      name: (
-                        <span role="cell" className={styles.name} style={{ color: row.active ? palette.primaryText : palette.secondaryText }}>
-                          {row.name}
-                        </span>
-                      ),
-                      type: (
-                        <span role="cell" style={{ color: palette.secondaryText }}>
-                          {row.roleTitle}
-                        </span>
-                      ),
-                      status: (
-                        <span role="cell" className={styles.statusCell}>
-                          <span className={row.active ? styles.activeChip : styles.inactive}>{row.active ? membersTexts.active : membersTexts.inactive}</span>
-                        </span>
-                      ),
-                      menu: (
-                        <span role="cell" className={styles.menuCell}>
-                          <button
-                            type="button"
-                            className={styles.menuButton}
-                            aria-label={membersTexts.rowOptions}
-                            title={membersTexts.rowOptions}
-                            data-testid="member-options"
-                            onClick={(event) => {
-                              // The menu opens 4 below the button's bottom-left corner, anchored to the row.
-                              event.preventDefault();
-                              event.stopPropagation();
-                              const button = rectOf(event.currentTarget);
-                              const box = rectOf(event.currentTarget.closest('[role="row"]') as HTMLElement);
-                              onMenu(row, box, { x: button.left, y: button.bottom + 4 });
-                            }}
-                          >
-                            <MdiIcon codePoint={dotsIcon} size={20} />
-                          </button>
-                        </span>
-                      ),
-                    }}
-                  />
-                </div>
+                  id={row.displayId}
+                  name={row.name}
+                  type={row.roleTitle}
+                  active={row.active}
+                  avatar={<Avatar image={row.member.image} size={32} />}
+                  onOpen={open(row)}
+                  onMenu={(box, point) => onMenu(row, box, point)}
+                />
               ))}
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * One member in the desktop table: avatar, name, role, status and the options button. A tap or
+ * a secondary click on the row opens the member's menu there; the button opens it 4 below its
+ * bottom-left corner.
+ */
+function AgencyMemberRow({ id, name, type, active, avatar, onOpen, onMenu }: { id: string; name: string; type: string; active: boolean; avatar: ReactNode; onOpen: (event: MouseEvent<HTMLElement>) => void; onMenu: (row: Rect, point: { x: number; y: number }) => void }) {
+  const palette = useKitPalette();
+  return (
+    <div className={styles.memberRow} role="row" tabIndex={0} onClick={onOpen} onContextMenu={onOpen} data-testid="member-row" data-member-id={id} data-key={`windows-agency-agent-${id}`}>
+      <AgencyTableRowLayout
+        prefix={`windows-agency-row-${id}`}
+        cells={{
+          avatar: (
+            <span role="cell" className={styles.avatarCell}>
+              {avatar}
+            </span>
+          ),
+          name: (
+            <span role="cell" className={styles.name} style={{ color: active ? palette.primaryText : palette.secondaryText }}>
+              {name}
+            </span>
+          ),
+          type: (
+            <span role="cell" style={{ color: palette.secondaryText }}>
+              {type}
+            </span>
+          ),
+          status: (
+            <span role="cell" className={styles.statusCell}>
+              <span className={active ? styles.activeChip : styles.inactive}>{active ? membersTexts.active : membersTexts.inactive}</span>
+            </span>
+          ),
+          menu: (
+            <span role="cell" className={styles.menuCell}>
+              <button
+                type="button"
+                className={styles.menuButton}
+                aria-label={membersTexts.rowOptions}
+                title={membersTexts.rowOptions}
+                data-testid="member-options"
+                onClick={(event) => {
+                  event.preventDefault();
+                  event.stopPropagation();
+                  const button = rectOf(event.currentTarget);
+                  onMenu(rectOf(event.currentTarget.closest('[role="row"]') as HTMLElement), { x: button.left, y: button.bottom + 4 });
+                }}
+              >
+                <MdiIcon codePoint={dotsIcon} size={20} />
+              </button>
+            </span>
+          ),
+        }}
+      />
     </div>
   );
 }
@@ -244,7 +253,7 @@ type TableCells = Readonly<Record<'avatar' | 'name' | 'type' | 'status' | 'menu'
  * the avatar and the status and menu cells fixed, the name and type sharing the rest 3 to 2.
  * Each cell is keyed by the row's prefix and its column.
  */
-function TableRowLayout({ prefix, cells, stretch = false }: { prefix: string; cells: TableCells; stretch?: boolean }) {
+function AgencyTableRowLayout({ prefix, cells, stretch = false }: { prefix: string; cells: TableCells; stretch?: boolean }) {
   return (
     <div className={`${styles.tableRow} ${stretch ? styles.stretch : ''}`} role="presentation" data-key={prefix}>
       {(['avatar', 'name', 'type', 'status', 'menu'] as const).map((column) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdStatus, AgentType, File, User, UserType } from '../../data/model';
-import { labelOfKey, longPressOutcome, menuPlacement, menuRows } from './card-menu';
+import { labelOfKey, longPressOutcome, menuLimits, menuPlacement, menuRows } from './card-menu';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import { FileListState } from './file-list-state';
 import type { FileMenuEntry } from './file-menu';
@@ -81,5 +81,23 @@ describe('label keys and the panel’s place', () => {
 
   it('keeps the panel inside the window, 8 clear of the bottom', () => {
     expect(menuPlacement({ left: 10, top: 800, width: 300, height: 40 }, 300, { width: 1280, height: 844 }, false).top).toBe(536);
+  });
+
+  it.each([
+    // insets, keyboard, bottom band → limits
+    [{ top: 0, bottom: 0 }, 0, false, { top: 8, bottom: 8 }],
+    [{ top: 47, bottom: 34 }, 0, false, { top: 55, bottom: 42 }],
+    [{ top: 47, bottom: 34 }, 300, false, { top: 55, bottom: 308 }],
+    [{ top: 0, bottom: 0 }, 0, true, { top: 8, bottom: 58 }],
+    // An inset that already clears the band keeps the ordinary 8.
+    [{ top: 0, bottom: 34 }, 0, true, { top: 8, bottom: 42 }],
+  ])('insets %o with keyboard %i and band %s keep the panel within %o', (insets, keyboard, band, limits) => {
+    expect(menuLimits(insets, keyboard, band)).toEqual(limits);
+  });
+
+  it('a tall panel on a phone with insets and the keyboard up stays between them and scrolls', () => {
+    const limits = menuLimits({ top: 47, bottom: 34 }, 300, false);
+    const place = menuPlacement({ left: 10, top: 500, width: 370, height: 170 }, 600, { width: 390, height: 844 }, true, limits);
+    expect([place.top, place.maxHeight]).toEqual([55, 844 - 55 - 308]);
   });
 });

@@ -118,12 +118,33 @@ export interface Box {
   readonly height: number;
 }
 
+/** How far the panel keeps from the window's top and bottom edges. */
+export interface MenuLimits {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The room the panel may take: from the top inset plus 8 down to the bottom less the larger of
+ * the keyboard and the bottom inset, less 58 more where the shell keeps a bottom band (and no
+ * inset already clears it), else less 8.
+ */
+export function menuLimits(insets: { top: number; bottom: number }, keyboard: number, bottomReserve: boolean): MenuLimits {
+  return { top: insets.top + 8, bottom: Math.max(keyboard, insets.bottom) + (bottomReserve && insets.bottom === 0 ? 58 : 8) };
+}
+
 /**
  * The panel's width and place beside the card. On Android it takes the free space on the
  * card's wider side less 20, kept between 160 and 200; elsewhere it is 208. Never wider than
- * the window less 24; it stays inside the window, top and bottom kept 8 clear.
+ * the window less 24; it stays inside the limits, top and bottom.
  */
-export function menuPlacement(card: Box, panelHeight: number, window: { width: number; height: number }, android: boolean): { left: number; top: number; width: number } {
+export function menuPlacement(
+  card: Box,
+  panelHeight: number,
+  window: { width: number; height: number },
+  android: boolean,
+  limits: MenuLimits = { top: 8, bottom: 8 },
+): { left: number; top: number; width: number; maxHeight: number } {
   const centreRight = card.left + card.width / 2 > window.width / 2;
   const free = centreRight ? card.left : window.width - (card.left + card.width);
   let width = android ? Math.min(200, Math.max(160, free - 20)) : 208;
@@ -132,7 +153,8 @@ export function menuPlacement(card: Box, panelHeight: number, window: { width: n
   let left = centreRight ? card.left - width - 8 : card.left + card.width + 8;
   if (free < width + 16) left = centreRight ? card.left + 12 : card.left + card.width - width - 12;
   left = Math.max(12, Math.min(left, window.width - width - 12));
-  const maxTop = window.height - 8 - panelHeight;
-  const top = Math.max(8, Math.min(card.top, maxTop));
-  return { left, top, width };
+  const maxHeight = Math.max(0, window.height - limits.top - limits.bottom);
+  const maxTop = window.height - limits.bottom - Math.min(panelHeight, maxHeight);
+  const top = Math.max(limits.top, Math.min(card.top, maxTop));
+  return { left, top, width, maxHeight };
 }

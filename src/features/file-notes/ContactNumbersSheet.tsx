@@ -6,6 +6,7 @@
 import type { File } from '../../data/model';
 import { fileContactPhones } from '../../data/entities/phone-numbers';
 import { copyToClipboard } from '../../ui/display/AppText';
+import { DividedItemsCard } from '../../ui/elements/GroupedList';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../ui/sheets/overlay';
@@ -90,11 +91,14 @@ export function ContactNumbersBody({ subtitle, numbers, file, title, onClose }: 
   return (
     <div className={styles.contactNumbers} dir="rtl" data-testid="contact-numbers">
       {subtitle.trim() !== '' && <div className={styles.contactSubtitle}>{subtitle}</div>}
-      <div className={styles.contactSection}>{contactNumbersTexts.section}</div>
-      {numbers.length === 0 && <div className={styles.contactNone}>{contactNumbersTexts.none}</div>}
-      {numbers.map((number, i) => (
-        <NumberRow key={`${i}-${number}`} number={number} desktop={false} />
-      ))}
+      <DividedItemsCard
+        caption={contactNumbersTexts.section}
+        items={
+          numbers.length === 0
+            ? [<div className={styles.contactNone}>{contactNumbersTexts.none}</div>]
+            : numbers.map((number, i) => <NumberRow key={`${i}-${number}`} number={number} desktop={false} />)
+        }
+      />
       {withResults.map(callResult)}
     </div>
   );

@@ -1,6 +1,8 @@
 /** A captioned card of rows, as the next-action and visit forms group their fields, and the forms' shared rows. */
-import type { ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { GreenSwitch } from '../../ui/kit/choices';
+import { DividedItemsCard, IconInfoRow } from '../../ui/elements/GroupedList';
+import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './next-actions.module.css';
 
 const smsTexts = { label: 'ارسال پیامک به افراد مرتبط', note: 'انتخاب گیرندگان و پیش‌نمایش پس از زدن ثبت' } as const;
@@ -18,11 +20,54 @@ export function SmsToggleRow({ value, enabled, onChanged }: { value: boolean; en
   );
 }
 
+/** The card's rows: each child, a fragment's children taken one by one; empty slots dropped. */
+function rowsOf(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment ? rowsOf(child.props.children) : [child],
+  );
+}
+
+/** The form's rows under their caption in a rounded card, hairlines between them. */
 export function Group({ caption, children }: { caption: string; children: ReactNode }) {
+  return <DividedItemsCard caption={caption} items={rowsOf(children)} />;
+}
+
+export interface SelectorRowProps {
+  /** The desktop layout keeps its own one-line row. */
+  wide: boolean;
+  icon: number;
+  label: string;
+  value: string;
+  onTap: () => void;
+  disabled?: boolean;
+  /** A test key or id of the row. */
+  attributes?: { [data: `data-${string}`]: string | undefined };
+  /** Drawn after the value in the desktop row (a chevron, a change label). */
+  trailing?: ReactNode;
+}
+
+/** A row that opens a picker: on phones the label over the value with a chevron, in the accent's icon. */
+export function SelectorRow({ wide, icon, label, value, onTap, disabled = false, attributes, trailing }: SelectorRowProps) {
+  if (!wide) {
+    return (
+      <IconInfoRow
+        icon={icon}
+        iconColour="var(--color-primary)"
+        caption={label}
+        captionColour="var(--color-secondary-text)"
+        value={value}
+        valueColour="var(--color-on-surface)"
+        onTap={onTap}
+        buttonProps={{ ...attributes, disabled }}
+      />
+    );
+  }
   return (
-    <div className={styles.group}>
-      {caption ? <span className={styles.caption}>{caption}</span> : null}
-      <div className={styles.groupCard}>{children}</div>
-    </div>
+    <button {...attributes} type="button" className={styles.row} disabled={disabled} onClick={onTap}>
+      <MdiIcon codePoint={icon} size={22} />
+      <span className={styles.rowCaption}>{label}</span>
+      <span className={styles.rowValue}>{value}</span>
+      {trailing}
+    </button>
   );
 }

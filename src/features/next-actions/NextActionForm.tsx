@@ -18,7 +18,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { FileTile, showFilePreview } from './RelatedFiles';
 import { defaultFormTitle, type nextActionFormView } from './next-action-form';
-import { Group, SmsToggleRow } from './FormGroup';
+import { Group, SelectorRow, SmsToggleRow } from './FormGroup';
 import { CategoryGrid } from './CategoryPicker';
 import { useNextActionForm, type NextActionFormServices } from './use-next-action-form';
 import styles from './next-actions.module.css';
@@ -65,35 +65,41 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
   const { relatedChangeable, relatedRow } = view;
   const related =
     relatedRow?.kind === 'file' ? (
-      <button
-        type="button"
-        className={styles.row}
-        data-testid="related-file-row"
-        onClick={() => (relatedChangeable ? void flows.pickRelatedFile() : preview(state.relatedFile!))}
+      <SelectorRow
+        wide={windows}
+        icon={0xf06a1}
+        label={relatedRow.caption}
+        value={relatedRow.value}
+        attributes={{ 'data-testid': 'related-file-row' }}
+        onTap={() => (relatedChangeable ? void flows.pickRelatedFile() : preview(state.relatedFile!))}
         disabled={relatedChangeable && (state.picking || busy)}
-      >
-        <MdiIcon codePoint={0xf06a1} size={22} />
-        <span className={styles.rowCaption}>{relatedRow.caption}</span>
-        <span className={styles.rowValue}>{relatedRow.value}</span>
-      </button>
+      />
     ) : relatedRow?.kind === 'pair' ? (
       <div className={styles.row}>{relatedRow.value}</div>
     ) : relatedRow?.kind === 'pick' ? (
-      <button type="button" className={styles.row} data-testid="related-file-row" onClick={() => void flows.pickRelatedFile()} disabled={state.picking || busy}>
-        <MdiIcon codePoint={0xf06a1} size={22} />
-        <span className={styles.rowCaption}>{relatedRow.caption}</span>
-        <span className={styles.rowValue}>{relatedRow.value}</span>
-      </button>
+      <SelectorRow
+        wide={windows}
+        icon={0xf06a1}
+        label={relatedRow.caption}
+        value={relatedRow.value}
+        attributes={{ 'data-testid': 'related-file-row' }}
+        onTap={() => void flows.pickRelatedFile()}
+        disabled={state.picking || busy}
+      />
     ) : null;
 
   const categoryPart = windows ? (
     <CategoryGrid current={state.category} disabled={busy} onChosen={(c) => patch({ category: c })} />
   ) : (
-    <button type="button" className={styles.row} data-testid="category-row" disabled={busy} onClick={() => void flows.chooseCategory()}>
-      <MdiIcon codePoint={nextActionCategoryIcons[state.category]} size={22} />
-      <span className={styles.rowCaption}>نوع اقدام</span>
-      <span className={styles.rowValue}>{nextActionCategoryTitles[state.category]}</span>
-    </button>
+    <SelectorRow
+      wide={false}
+      icon={nextActionCategoryIcons[state.category]}
+      label="نوع اقدام"
+      value={nextActionCategoryTitles[state.category]}
+      attributes={{ 'data-testid': 'category-row' }}
+      disabled={busy}
+      onTap={() => void flows.chooseCategory()}
+    />
   );
 
   const priorityPart = (
@@ -143,27 +149,23 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
   const timeRows = (
     <>
       <div className={styles.rowWithAction}>
-        <button type="button" className={styles.row} data-testid="responsible-row" disabled={busy} onClick={() => void flows.chooseResponsible()}>
-          <MdiIcon codePoint={0xf0013} size={22} />
-          <span className={styles.rowCaption}>{words.responsible}</span>
-          <span className={styles.rowValue}>{view.responsibleName}</span>
-        </button>
+        <SelectorRow
+          wide={windows}
+          icon={0xf0013}
+          label={words.responsible}
+          value={view.responsibleName}
+          attributes={{ 'data-testid': 'responsible-row' }}
+          disabled={busy}
+          onTap={() => void flows.chooseResponsible()}
+        />
         {view.notMe ? (
           <button type="button" className={styles.textButton} disabled={busy} onClick={() => patch({ responsible: me })}>
             {windows ? 'بازنشانی مسئول' : 'بازنشانی'}
           </button>
         ) : null}
       </div>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseDate()} data-key="action-date-picker-button">
-        <MdiIcon codePoint={0xf00ed} size={22} />
-        <span className={styles.rowCaption}>{words.date}</span>
-        <span className={styles.rowValue}>{view.dateText}</span>
-      </button>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseTime()} data-key="action-time-picker-button">
-        <MdiIcon codePoint={0xf0150} size={22} />
-        <span className={styles.rowCaption}>{view.timeCaption}</span>
-        <span className={styles.rowValue}>{view.timeText}</span>
-      </button>
+      <SelectorRow wide={windows} icon={0xf00ed} label={words.date} value={view.dateText} attributes={{ 'data-key': 'action-date-picker-button' }} disabled={busy} onTap={() => void flows.chooseDate()} />
+      <SelectorRow wide={windows} icon={0xf0150} label={view.timeCaption} value={view.timeText} attributes={{ 'data-key': 'action-time-picker-button' }} disabled={busy} onTap={() => void flows.chooseTime()} />
     </>
   );
 

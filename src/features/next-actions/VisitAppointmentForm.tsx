@@ -23,7 +23,7 @@ import { toPersianDigits, formatClockTime, userDisplayName, visitDateLabel } fro
 import { FileTile, showFilePreview } from './RelatedFiles';
 import { visitTypeTitles } from './visit-types';
 import { canChangeExpert, defaultExpert, mayChooseResponsible, offeredVisitTypes, responsibleLabel } from './visit-form';
-import { Group, SmsToggleRow } from './FormGroup';
+import { Group, SelectorRow, SmsToggleRow } from './FormGroup';
 import { composeAppointmentSms, smsMessages } from '../sms';
 import { visitSmsInputs } from './next-action-form';
 import { useVisitAppointmentForm, type VisitFormServices, type VisitSmsContext } from './use-visit-appointment-form';
@@ -87,12 +87,15 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
     <>
       <FileTile label="ملک" item={state.property} enabled={propertyEnabled} onSelect={() => void flows.chooseLinkedFile(true)} onPreview={preview} windows={windows} />
       {expertVisit ? (
-        <button type="button" className={styles.row} onClick={() => void flows.chooseExpert()} disabled={!canChangeExpert(inputs)}>
-          <MdiIcon codePoint={0xf0016} size={22} />
-          <span className={styles.rowCaption}>کارشناس بازدید</span>
-          <span className={styles.rowValue}>{expertName}</span>
-          {windows && canChangeExpert(inputs) ? <span className={styles.textButton}>تغییر</span> : null}
-        </button>
+        <SelectorRow
+          wide={windows}
+          icon={0xf0016}
+          label="کارشناس بازدید"
+          value={expertName}
+          onTap={() => void flows.chooseExpert()}
+          disabled={!canChangeExpert(inputs)}
+          trailing={canChangeExpert(inputs) ? <span className={styles.textButton}>تغییر</span> : null}
+        />
       ) : (
         <FileTile label="متقاضی" item={state.applicantItem} codeText={state.applicantCodeText} enabled={applicantEnabled} onSelect={() => void flows.chooseLinkedFile(false)} onPreview={preview} windows={windows} />
       )}
@@ -120,18 +123,26 @@ export function VisitAppointmentForm({ inputs, services, close }: { inputs: Visi
 
   const dateTimeRows = (
     <>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseDate()} data-key="visit-date-picker-button">
-        <MdiIcon codePoint={0xf00ed} size={22} />
-        <span className={styles.rowCaption}>تاریخ بازدید</span>
-        <span className={styles.rowValue}>{visitDateLabel(state.visitTimeMs)}</span>
-        <MdiIcon codePoint={0xf0141} size={18} />
-      </button>
-      <button type="button" className={styles.row} disabled={busy} onClick={() => void flows.chooseTime()} data-key="visit-time-picker-button">
-        <MdiIcon codePoint={0xf0150} size={22} />
-        <span className={styles.rowCaption}>ساعت بازدید</span>
-        <span className={styles.rowValue}>{timeLabel}</span>
-        <MdiIcon codePoint={0xf0141} size={18} />
-      </button>
+      <SelectorRow
+        wide={windows}
+        icon={0xf00ed}
+        label="تاریخ بازدید"
+        value={visitDateLabel(state.visitTimeMs)}
+        attributes={{ 'data-key': 'visit-date-picker-button' }}
+        disabled={busy}
+        onTap={() => void flows.chooseDate()}
+        trailing={<MdiIcon codePoint={0xf0141} size={18} />}
+      />
+      <SelectorRow
+        wide={windows}
+        icon={0xf0150}
+        label="ساعت بازدید"
+        value={timeLabel}
+        attributes={{ 'data-key': 'visit-time-picker-button' }}
+        disabled={busy}
+        onTap={() => void flows.chooseTime()}
+        trailing={<MdiIcon codePoint={0xf0141} size={18} />}
+      />
     </>
   );
 
@@ -209,11 +220,7 @@ function ResponsibleChooser({ windows, busy, label, chosen, canChoose, onChoose,
     </div>
   ) : (
     <div className={styles.rowWithAction}>
-      <button type="button" className={styles.row} data-testid="responsible-row" onClick={onChoose}>
-        <MdiIcon codePoint={0xf0013} size={22} />
-        <span className={styles.rowCaption}>{chosen ? 'مسئول بازدید' : 'مسئول بازدید • ثبت‌کننده'}</span>
-        <span className={styles.rowValue}>{label}</span>
-      </button>
+      <SelectorRow wide={false} icon={0xf0013} label={chosen ? 'مسئول بازدید' : 'مسئول بازدید • ثبت‌کننده'} value={label} attributes={{ 'data-testid': 'responsible-row' }} onTap={onChoose} />
       {chosen ? (
         <button type="button" className={styles.textButton} onClick={onReset}>
           بازنشانی

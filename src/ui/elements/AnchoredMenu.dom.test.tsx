@@ -38,15 +38,37 @@ describe('the message menu', () => {
     expect(order).toEqual(['extra', 'value:b']);
   });
 
-  it('on a phone a disabled entry ignores taps and does not read as destructive', async () => {
-    host('android');
+  it.each<Look>(['apple', 'android'])('on %s a disabled entry ignores taps and does not read as destructive', async (look) => {
+    host(look);
     const extra = vi.fn();
-    void showAnchoredMenu('android', { point: { x: 10, y: 10 }, entries: [{ value: 'del', label: 'حذف', destructive: true, enabled: false, extraAction: extra }] });
+    void showAnchoredMenu(look, { point: { x: 10, y: 10 }, entries: [{ value: 'del', label: 'حذف', destructive: true, enabled: false, extraAction: extra }] });
     const item = await screen.findByRole('menuitem');
-    expect(item.getAttribute('style') ?? '').toContain('var(--color-secondary-text)');
+    const style = item.getAttribute('style') ?? '';
+    // The frosted entry takes the secondary text colour; the Android entry is faded by its own rule.
+    if (look === 'apple') expect(style).toContain('var(--color-secondary-text)');
+    expect(style).not.toMatch(/#FF3B30|#FF453A|#E53935/i);
+    expect((item as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(item);
     expect(extra).not.toHaveBeenCalled();
     expect(screen.getByRole('menuitem')).toBeTruthy();
+  });
+
+  it('on Android the thick divider stands only before the first destructive entry after an ordinary one', async () => {
+    host('android');
+    void showAnchoredMenu('android', {
+      point: { x: 10, y: 10 },
+      entries: [
+        { value: 'copy', label: 'کپی' },
+        { value: 'edit', label: 'ویرایش' },
+        { value: 'del', label: 'حذف', destructive: true },
+        { value: 'gone', label: 'حذف برای همه', destructive: true },
+      ],
+    });
+    await screen.findAllByRole('menuitem');
+    const dividers = [...document.querySelectorAll('[data-testid="anchored-menu"] hr')];
+    expect(dividers.map((d) => d.getAttribute('data-group-gap'))).toEqual([null, 'true', null]);
+    // Drawn only: a reader hears the entries, not the lines between them.
+    expect(screen.queryAllByRole('separator')).toHaveLength(0);
   });
 
   it.each<Look>(['android', 'windows'])('on %s draws a divider of the list as it is, between its two groups, and never as an entry', async (look) => {

@@ -12,8 +12,8 @@ import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { openOverlay } from '../sheets/overlay';
 import { notchPoints, pickAnchor, placeMenu, PressedBoxCheck, type AnchorCandidate } from './anchored-menu';
 import type { Rect } from './context-menu-model';
-import { MdiIcon, mdi } from './Icon';
-import { destructiveColour } from './menus';
+import { useTheme } from '../theme/ThemeContext';
+import { AndroidMenuEntry, AndroidMenuPanel, MenuGroupDivider, menuDividerBefore, PlainMenuEntry, type MenuEntryAttributes } from './menus';
 import styles from './AnchoredMenu.module.css';
 
 export interface AnchoredMenuEntry<V> {
@@ -73,7 +73,17 @@ export function anchorCandidates(root: Element): AnchorCandidate[] {
   return out;
 }
 
+const entryAttributes = <V,>(entry: AnchoredMenuEntry<V>): MenuEntryAttributes => ({
+  role: 'menuitem',
+  'aria-checked': entry.ticked === true ? true : undefined,
+  'data-testid': 'anchored-menu-entry',
+});
+
+/** The platform's system red, lighter at night. */
+const systemRed = (dark: boolean) => (dark ? '#FF453A' : '#FF3B30');
+
 function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuRequest<V>; android: boolean; close: (value?: V) => void }) {
+  const theme = useTheme();
   const display = useDisplay();
   const multiWindow = useMultiWindowMode();
   const panel = useRef<HTMLDivElement>(null);
@@ -145,34 +155,48 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
           />
         </svg>
       )}
-      <div ref={panel} role="menu" dir="rtl" className={`${styles.panel} ${android ? styles.android : styles.frosted}`} style={style}>
-        {request.entries.map((entry, i) => {
-          if (isDivider(entry)) return <div key={i} role="separator" className={styles.groupGap} data-testid="anchored-menu-divider" />;
-          const enabled = entry.enabled !== false;
-          const previous = request.entries[i - 1];
-          // A disabled entry reads as such, even a destructive one.
-          const colour = !enabled ? 'var(--color-secondary-text)' : entry.destructive ? destructiveColour : undefined;
-          return (
-            <div key={i}>
-              {previous && !isDivider(previous) && <div className={entry.destructive && !android ? styles.groupGap : styles.separator} />}
-              <button
-                type="button"
-                role="menuitem"
-                aria-checked={entry.ticked === true ? true : undefined}
-                className={styles.entry}
-                disabled={!enabled}
-                style={colour ? { color: colour } : undefined}
-                onClick={() => enabled && close(entry.value)}
-                data-testid="anchored-menu-entry"
-              >
-                {entry.icon != null && <MdiIcon codePoint={entry.icon} size={20} {...(colour ? { colour } : {})} />}
-                <span>{entry.label}</span>
-                {entry.ticked === true && <MdiIcon codePoint={mdi.check} size={18} colour="var(--color-primary)" />}
-              </button>
-            </div>
-          );
-        })}
-      </div>
+      {android ? (
+        <AndroidMenuPanel ref={panel} dir="rtl" className={styles.panel} style={{ ...style, overflowY: 'auto' }}>
+          {request.entries.map((entry, i) => {
+            if (isDivider(entry)) return <MenuGroupDivider key={i} groupGap testId="anchored-menu-divider" />;
+            const enabled = entry.enabled !== false;
+            const previous = request.entries[i - 1];
+            const rule = previous && !isDivider(previous) ? menuDividerBefore(previous, entry) : 'none';
+            return (
+              <div key={i}>
+                {rule !== 'none' && <MenuGroupDivider groupGap={rule === 'thick'} decorative />}
+                <AndroidMenuEntry label={entry.label} icon={entry.icon ?? null} ticked={entry.ticked === true} onPressed={enabled ? () => close(entry.value) : null} attributes={entryAttributes(entry)} />
+              </div>
+            );
+          })}
+        </AndroidMenuPanel>
+      ) : (
+        <div ref={panel} role="menu" dir="rtl" className={`${styles.panel} ${styles.frosted}`} style={style}>
+          {request.entries.map((entry, i) => {
+            if (isDivider(entry)) return <div key={i} role="separator" className={styles.groupGap} data-testid="anchored-menu-divider" />;
+            const enabled = entry.enabled !== false;
+            const previous = request.entries[i - 1];
+            // A disabled entry reads as such, even a destructive one.
+            const colour = !enabled ? 'var(--color-secondary-text)' : entry.destructive ? systemRed(theme.dark) : 'var(--color-on-surface)';
+            return (
+              <div key={i}>
+                {previous && !isDivider(previous) && <div className={entry.destructive ? styles.groupGap : styles.separator} />}
+                <PlainMenuEntry
+                  label={entry.label}
+                  icon={entry.icon ?? null}
+                  labelColour={colour}
+                  destructive={entry.destructive === true}
+                  ticked={entry.ticked === true}
+                  tickColour="var(--color-primary)"
+                  onPressed={enabled ? () => close(entry.value) : null}
+                  sizes={{ height: 48 }}
+                  attributes={entryAttributes(entry)}
+                />
+              </div>
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 }

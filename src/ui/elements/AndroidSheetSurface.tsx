@@ -1,7 +1,7 @@
 /**
  * The Android panel at the bottom of the screen: the theme's sheet colour, the two top
  * corners rounded (all four when floating), content kept clear of the side and bottom
- * system insets.
+ * system insets (the sides through the page's safe-area insets), never of the top one.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
@@ -26,7 +26,7 @@ export function AndroidSheetSurface({ floating = false, elevation = 0, children 
           '--sheet-colour': theme.colours.container,
           '--sheet-text': theme.colours.onSurface,
           boxShadow: shadow,
-          paddingBlockEnd: 16 + (floating ? 0 : insets.bottom),
+          paddingBlockEnd: 16 + insets.bottom,
         } as CSSProperties
       }
       data-testid="android-sheet-surface"

@@ -79,11 +79,13 @@ export interface IconInfoRowProps {
   onTap: () => void;
   /** Given the row's tap and its box, returns what is shown (a card, a ripple frame); the box alone by default. */
   frame?: (onTap: () => void, row: ReactNode) => ReactNode;
+  /** Further attributes of the tappable box (disabled while a form saves, a test key). */
+  buttonProps?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className' | 'onClick' | 'style'> & { [data: `data-${string}`]: string | undefined };
 }
 
-export function IconInfoRow({ icon, iconColour, background, caption, captionColour, value, valueColour, onTap, frame }: IconInfoRowProps) {
+export function IconInfoRow({ icon, iconColour, background, caption, captionColour, value, valueColour, onTap, frame, buttonProps }: IconInfoRowProps) {
   const row = (
-    <button type="button" className={styles.infoRow} style={{ background: background ?? 'transparent' }} onClick={onTap}>
+    <button {...buttonProps} type="button" className={styles.infoRow} style={{ background: background ?? 'transparent' }} onClick={onTap}>
       <MdiIcon codePoint={icon} size={22} colour={iconColour} />
       <span className={styles.infoText}>
         <span className={styles.infoCaption} style={{ color: captionColour }}>
@@ -102,9 +104,11 @@ export function IconInfoRow({ icon, iconColour, background, caption, captionColo
 export function DividedItemsCard({ caption, captionColour, cardColour, separatorColour, items }: { caption: string; captionColour?: string; cardColour?: string; separatorColour?: string; items: readonly ReactNode[] }) {
   return (
     <section className={styles.dividedCard}>
-      <h3 className={styles.dividedCaption} style={{ color: captionColour }}>
-        {caption}
-      </h3>
+      {caption !== '' && (
+        <h3 className={styles.dividedCaption} style={{ color: captionColour }}>
+          {caption}
+        </h3>
+      )}
       <div className={styles.dividedBox} style={{ background: cardColour }}>
         {items.map((item, i) => (
           <Fragment key={i}>

@@ -3,7 +3,7 @@
  * the menu entries of the Android look and of the other looks, the group divider, the
  * Android menu panel, and the row of a tag or district with its file count and options button.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { MdiIcon, mdi } from './Icon';
@@ -89,6 +89,19 @@ export function OptionsSheet({ title, items, selectedPosition, onSelect, onClose
   );
 }
 
+/** What a menu adds to an entry's button: its role, checked state and test hooks. */
+export type MenuEntryAttributes = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'disabled' | 'type' | 'style' | 'className'> & {
+  readonly [data: `data-${string}`]: string | number | boolean | undefined;
+};
+
+/** Sizes a menu may give its entries; the defaults suit a menu of short actions. */
+export interface PlainMenuEntrySizes {
+  readonly icon?: number;
+  readonly gap?: number;
+  readonly text?: number;
+  readonly height?: number;
+}
+
 export interface PlainMenuEntryProps {
   label?: string | null;
   icon?: number | null;
@@ -100,6 +113,8 @@ export interface PlainMenuEntryProps {
   /** Shown instead of icon, label and check when there is no label. */
   customContent?: ReactNode;
   onPressed?: (() => void) | null;
+  sizes?: PlainMenuEntrySizes;
+  attributes?: MenuEntryAttributes;
 }
 
 export function PlainMenuEntry({
@@ -112,24 +127,27 @@ export function PlainMenuEntry({
   tickColour,
   customContent,
   onPressed,
+  sizes,
+  attributes,
 }: PlainMenuEntryProps) {
   const theme = useTheme();
   const colours = useMenuColours();
   const text = labelColour ?? theme.colours.onSurface;
   const iconTint = destructive || !iconColour ? text : iconColour;
+  const style = {
+    ...colours,
+    '--entry-colour': text,
+    ...(sizes?.gap != null ? { gap: sizes.gap } : {}),
+    ...(sizes?.text != null ? { fontSize: sizes.text } : {}),
+    ...(sizes?.height != null ? { minBlockSize: sizes.height } : {}),
+  } as CSSProperties;
   return (
-    <button
-      type="button"
-      className={styles.plainEntry}
-      style={{ ...colours, '--entry-colour': text } as CSSProperties}
-      disabled={!onPressed}
-      onClick={onPressed ?? undefined}
-    >
+    <button {...attributes} type="button" className={styles.plainEntry} style={style} disabled={!onPressed} onClick={onPressed ?? undefined}>
       {label == null ? (
         customContent
       ) : (
         <>
-          {icon != null && <MdiIcon codePoint={icon} size={20} colour={iconTint} />}
+          {icon != null && <MdiIcon codePoint={icon} size={sizes?.icon ?? 20} colour={iconTint} />}
           <span className={styles.entryLabel}>{label}</span>
           {ticked && <MdiIcon codePoint={mdi.check} size={18} colour={tickColour ?? theme.accent} />}
         </>
@@ -143,12 +161,13 @@ export interface AndroidMenuEntryProps {
   icon?: number | null;
   ticked?: boolean;
   onPressed?: (() => void) | null;
+  attributes?: MenuEntryAttributes;
 }
 
-export function AndroidMenuEntry({ label, icon, ticked = false, onPressed }: AndroidMenuEntryProps) {
+export function AndroidMenuEntry({ label, icon, ticked = false, onPressed, attributes }: AndroidMenuEntryProps) {
   const colours = useMenuColours();
   return (
-    <button type="button" className={styles.androidEntry} style={colours} disabled={!onPressed} onClick={onPressed ?? undefined}>
+    <button {...attributes} type="button" className={styles.androidEntry} style={colours} disabled={!onPressed} onClick={onPressed ?? undefined}>
       {icon != null && <MdiIcon codePoint={icon} size={18} />}
       <span className={styles.entryLabel}>{label}</span>
       {ticked && <MdiIcon codePoint={mdi.check} size={18} />}
@@ -156,20 +175,41 @@ export function AndroidMenuEntry({ label, icon, ticked = false, onPressed }: And
   );
 }
 
-export function MenuGroupDivider({ groupGap = false }: { groupGap?: boolean }) {
+/**
+ * A divider between a menu's entries: 7 thick between two groups, else a hairline. The
+ * dividers a menu draws between every two entries are only drawn, not announced.
+ */
+export function MenuGroupDivider({ groupGap = false, decorative = false, testId }: { groupGap?: boolean; decorative?: boolean; testId?: string }) {
   const theme = useTheme();
   return (
     <hr
       className={`${styles.divider} ${groupGap ? styles.thick : ''}`}
       style={{ '--menu-divider': withAlpha(theme.colours.outline, 0.5) } as CSSProperties}
+      aria-hidden={decorative || undefined}
+      data-group-gap={groupGap || undefined}
+      data-testid={testId}
     />
   );
 }
 
-export function AndroidMenuPanel({ children }: { children?: ReactNode }) {
+/**
+ * The thick divider goes before the first destructive entry that follows an ordinary one; a
+ * hairline between any other two entries, never before the first.
+ */
+export function menuDividerBefore(previous: { destructive?: boolean } | null | undefined, entry: { destructive?: boolean }): 'none' | 'thin' | 'thick' {
+  if (!previous) return 'none';
+  return entry.destructive && !previous.destructive ? 'thick' : 'thin';
+}
+
+export interface AndroidMenuPanelProps extends HTMLAttributes<HTMLDivElement> {
+  ref?: Ref<HTMLDivElement>;
+}
+
+/** The Android menu's surface; a menu places it and may give it another role (a row of choices is a group). */
+export function AndroidMenuPanel({ children, className, style, role = 'menu', ref, ...rest }: AndroidMenuPanelProps) {
   const colours = useMenuColours();
   return (
-    <div className={styles.androidPanel} style={colours} role="menu">
+    <div {...rest} ref={ref} className={className ? `${styles.androidPanel} ${className}` : styles.androidPanel} style={{ ...colours, ...style }} role={role}>
       {children}
     </div>
   );

@@ -13,7 +13,8 @@ import styles from './CardLayouts.module.css';
 export interface EmptyStatePanelProps {
   compact?: boolean;
   illustration: ReactNode;
-  title: string;
+  /** None draws no title line. */
+  title: string | null;
   body?: string;
   /** Win over the body text when given. */
   bodySpans?: ReactNode;
@@ -31,9 +32,11 @@ export function EmptyStatePanel({ compact = false, illustration, title, body, bo
         <div className={styles.illustration} style={{ blockSize: emptyStateIllustrationHeight(compact) }}>
           {illustration}
         </div>
-        <div className={styles.emptyTitle} style={{ color: titleColour }}>
-          {title}
-        </div>
+        {title ? (
+          <div className={styles.emptyTitle} style={{ color: titleColour }}>
+            {title}
+          </div>
+        ) : null}
         {bodySpans ?? body ? (
           <div className={styles.emptyBody} style={{ color: bodyColour }}>
             {bodySpans ?? body}
@@ -157,9 +160,9 @@ export function LabelValuePair({ first, second }: { first: ReactNode; second: Re
   );
 }
 
-export function DetailsTitleBar({ halves, overlay, colour }: { halves: readonly [ReactNode, ReactNode]; overlay?: ReactNode; colour: string }) {
+export function DetailsTitleBar({ halves, overlay, colour, testId }: { halves: readonly [ReactNode, ReactNode]; overlay?: ReactNode; colour: string; testId?: string }) {
   return (
-    <div className={styles.titleBar} style={{ background: colour }}>
+    <div className={styles.titleBar} style={{ background: colour }} data-testid={testId}>
       <div className={styles.pairHalves}>
         <div>{halves[0]}</div>
         <div>{halves[1]}</div>

@@ -13,6 +13,7 @@ import { loadFormCards } from '../../../data/entities/form-cards';
 import { localDatabaseKey } from '../../../data/store/session';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { ConnectedCommandCapsule } from '../../../ui/kit/desktop-window';
+import { ItemStrip } from '../../../ui/file-card/CardLayouts';
 import { showToast } from '../../../ui/elements/Toast';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
@@ -106,6 +107,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
     : [];
   const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];
   const barColour = { '--bar-bg': theme.dark ? 'rgb(26 34 45 / 95%)' : 'rgb(255 255 255 / 95%)' } as CSSProperties;
+  const iconCommandSize = theme.isAndroid ? 48 : 44;
   if (theme.isWindows) {
     return (
       <nav className={styles.commandBar} data-testid="details-action-bar" style={barColour}>
@@ -115,11 +117,15 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   }
   return (
     <nav className={styles.actionBar} data-testid="details-action-bar" style={barColour}>
-      {commands.map((c) => (
-        <button key={c.key} type="button" className={styles.iconCommand} onClick={c.open} aria-label={c.label} title={c.label} data-testid={`action-${c.key}`}>
-          <MdiIcon codePoint={c.icon} size={25} />
-        </button>
-      ))}
+      {/* One button per action, 48 wide on Android and 44 elsewhere; the row scrolls when they do not fit. */}
+      <ItemStrip
+        itemWidth={iconCommandSize}
+        items={commands.map((c) => (
+          <button key={c.key} type="button" className={styles.iconCommand} style={{ blockSize: iconCommandSize }} onClick={c.open} aria-label={c.label} title={c.label} data-testid={`action-${c.key}`}>
+            <MdiIcon codePoint={c.icon} size={25} />
+          </button>
+        ))}
+      />
     </nav>
   );
 }

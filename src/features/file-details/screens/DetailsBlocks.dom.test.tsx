@@ -7,7 +7,9 @@ afterEach(cleanup);
 describe('the details blocks', () => {
   it('lays four choices in cells of three and reports a tapped one only with a callback', () => {
     const chosen = vi.fn();
-    const { rerender } = render(<DetailsChoiceGrid title="برچسب‌ها" items={['الف', 'ب', 'پ', 'ت']} background="#fff" onChosen={chosen} />);
+    const { rerender, container } = render(<DetailsChoiceGrid title="برچسب‌ها" items={['الف', 'ب', 'پ', 'ت']} background="#fff" onChosen={chosen} />);
+    // Two rows of three places; the last keeps its two empty places.
+    expect([...container.querySelectorAll('[data-tile-row]')].map((row) => row.children.length)).toEqual([3, 3]);
     fireEvent.click(screen.getByText('ت'));
     expect(chosen).toHaveBeenCalledWith(3);
     rerender(<DetailsChoiceGrid title="امکانات" items={['الف', 'ب', 'پ', 'ت']} background="#fff" />);

@@ -10,6 +10,7 @@ import { MediaTile } from '../../../ui/media/MediaTile';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import { attachmentCaptions, geoAddress, keyValueCellWidth, mapPreviewPoint, sizeOr, templateSizesOf, type TemplateSizes } from '../details-blocks';
+import { TileGrid } from '../../../ui/file-card/CardLayouts';
 import styles from './DetailsBlocks.module.css';
 import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import { openExternalAddress } from '../../../platform/page/links';
@@ -20,29 +21,27 @@ export function useTemplateSizes(): TemplateSizes {
   return templateSizesOf(locator.get(localDatabaseKey).settingsRepository.loadSettings()?.fileItemTemplate.target ?? null);
 }
 
-/** A titled grid of choices in rows of three; without `onChosen` the cells do not react. */
+/** A titled grid of choices in rows of three (the tile grid); without `onChosen` the cells do not react. */
 export function DetailsChoiceGrid({ items, onChosen, title, background, titleColour }: { items: readonly string[]; onChosen?: (index: number) => void; title: string; background: string; titleColour?: string }) {
   const sizes = useTemplateSizes();
   const itemSize = sizeOr(sizes.value, null, 14);
   return (
-    <div className={styles.choiceGrid} style={{ background }}>
-      <div className={styles.choiceTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
-        {title}
-      </div>
-      <div className={styles.choiceCells}>
-        {items.map((item, i) =>
-          onChosen ? (
-            <button key={i} type="button" className={styles.choiceCell} style={{ fontSize: itemSize }} onClick={() => onChosen(i)}>
-              {item}
-            </button>
-          ) : (
-            <span key={i} className={styles.choiceCell} style={{ fontSize: itemSize }}>
-              {item}
-            </span>
-          ),
-        )}
-      </div>
-    </div>
+    <TileGrid
+      items={items}
+      colour={background}
+      tileColour="rgba(0, 0, 0, 0.05)"
+      header={
+        <div className={styles.choiceTitle} style={{ color: titleColour, fontSize: sizeOr(sizes.title, null, 16) }}>
+          {title}
+        </div>
+      }
+      tile={(item) => (
+        <span className={styles.choiceCell} style={{ fontSize: itemSize }}>
+          {item}
+        </span>
+      )}
+      onTap={onChosen ?? null}
+    />
   );
 }
 

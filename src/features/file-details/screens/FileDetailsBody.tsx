@@ -13,6 +13,7 @@ import { formatPersianDate } from '../../../core/jalali-date';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
+import { DetailsTitleBar, LabelValueBox, LabelValuePair } from '../../../ui/file-card/CardLayouts';
 import { ExactAddressView } from '../../../ui/file-card/ExactAddressView';
 import { PriceConversionCard } from '../../../ui/file-card/PriceConversionCard';
 import { readableOn } from '../../../ui/file-card/file-values';
@@ -139,19 +140,15 @@ const sameHalf = (x: Half, y: Half) => x === y || (x !== null && y !== null && x
 const PairTile = memo(function PairTile({ a, b, colour }: { a: { label: string; value: string }; b: Half; colour: string }) {
   return (
     <div className={styles.pairTile} style={{ background: colour }}>
-      {[a, b].map((half, i) => (
-        <div key={i} className={styles.half}>
-          {half && (
-            <>
-              <div className={styles.label}>{half.label}</div>
-              <div className={styles.value}>{half.value}</div>
-            </>
-          )}
-        </div>
-      ))}
+      <LabelValuePair first={<PairHalf half={a} colour={colour} />} second={<PairHalf half={b} colour={colour} />} />
     </div>
   );
 }, (p, q) => p.colour === q.colour && sameHalf(p.a, q.a) && sameHalf(p.b, q.b));
+
+/** One half of a pair: the label over the value, or an empty box of the same size. */
+function PairHalf({ half, colour }: { half: Half; colour: string }) {
+  return <LabelValueBox colour={colour} label={half && <span className={styles.label}>{half.label}</span>} value={half && <span className={styles.value}>{half.value}</span>} />;
+}
 
 function Chips({ texts, onTap, background, colour, size }: { texts: readonly string[]; onTap?: (index: number) => void; background?: string; colour?: string; size?: number }) {
   return (
@@ -220,13 +217,16 @@ export function FilePhoneListView(props: ViewProps) {
     key: 'header',
     node: (
       <>
-      <div className={styles.phoneHeader} style={{ background: card }} data-testid="file-summary-header">
-        <span>{file.manualCode ?? ''}</span>
-        <button type="button" className={styles.headerAvatar} aria-label="مشخصات ثبت‌کننده" onClick={openRegistrant}>
-          <Avatar user={registrant} size={38} />
-        </button>
-        <span className={styles.end}>{file.date > 0 ? formatPersianDate(file.date) : ''}</span>
-      </div>
+      <DetailsTitleBar
+        colour={card}
+        testId="file-summary-header"
+        halves={[<span className={styles.headerText}>{file.manualCode ?? ''}</span>, <span className={`${styles.headerText} ${styles.end}`}>{file.date > 0 ? formatPersianDate(file.date) : ''}</span>]}
+        overlay={
+          <button type="button" className={styles.headerAvatar} aria-label="مشخصات ثبت‌کننده" onClick={openRegistrant}>
+            <Avatar user={registrant} size={38} />
+          </button>
+        }
+      />
       <ActiveVisitsTile db={props.db} file={file} />
       </>
     ),

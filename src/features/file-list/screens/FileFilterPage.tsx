@@ -183,15 +183,15 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
           ]}
           body={
             <div className={styles.body} style={{ paddingBlockEnd: display.keyboardHeight + 24 }}>
-              <section className={styles.group}>
-                <NavigationRow title="نوع معامله" value={state.tradeTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickTrade : null} />
+              <GroupedFilterSection>
+                <FilterNavigationRow title="نوع معامله" value={state.tradeTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickTrade : null} />
                 {(state.tradeType ?? 0) >= 1 ? (
                   <>
                     <hr className={styles.divider} />
-                    <NavigationRow title="نوع ملک" value={state.propertyTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickProperty : null} />
+                    <FilterNavigationRow title="نوع ملک" value={state.propertyTitle ?? 'انتخاب کنید'} onTap={state.canChangeTrade ? pickProperty : null} />
                   </>
                 ) : null}
-              </section>
+              </GroupedFilterSection>
               {sections ?? <p className={styles.hint}>نوع معامله و ملک را انتخاب کنید تا فیلتر‌های مرتبط نمایش داده شوند.</p>}
             </div>
           }
@@ -253,7 +253,22 @@ export function FileFilterPage({ query }: FileFilterPageProps) {
   );
 }
 
-function NavigationRow({ title, value, onTap }: { title: string; value: string; onTap: (() => void) | null }) {
+/** A card of the phone filter page with curved corners; consecutive sections stand 12 apart. */
+function GroupedFilterSection({ children, ...attributes }: { children?: ReactNode; [data: `data-${string}`]: string | undefined }) {
+  return (
+    <section {...attributes} className={styles.group}>
+      {children}
+    </section>
+  );
+}
+
+/** A phone filter section's title: 17 points, weight 600, 12 above what follows. */
+function FilterSectionHeader({ title }: { title: string }) {
+  return <h3 className={styles.header}>{title}</h3>;
+}
+
+/** Title, then the value filling the line; with a tap action a chevron follows and the row reacts. */
+function FilterNavigationRow({ title, value, onTap }: { title: string; value: string; onTap: (() => void) | null }) {
   return (
     <div
       className={styles.navRow}
@@ -416,12 +431,12 @@ function RangeField({ ctx, input, trade }: { ctx: FieldContext; input: FormInput
     );
   };
   return (
-    <section className={styles.group} data-testid={`range-${key}`}>
-      <h3 className={styles.header}>{title}</h3>
+    <GroupedFilterSection data-testid={`range-${key}`}>
+      <FilterSectionHeader title={title} />
       {side(true)}
       {side(false)}
       {notice.view}
-    </section>
+    </GroupedFilterSection>
   );
 }
 
@@ -477,8 +492,8 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
     );
   }
   return (
-    <section className={styles.group} data-testid="option-group">
-      <h3 className={styles.header}>{card.title ?? ''}</h3>
+    <GroupedFilterSection data-testid="option-group">
+      <FilterSectionHeader title={card.title ?? ''} />
       <div ref={chipsRef} className={styles.chips} style={grid} data-columns={desktop ? columns : (layout?.columns ?? columns)}>
         {toggles.map((o, i) => {
           const on = selected(o);
@@ -514,7 +529,7 @@ function OptionGroup({ ctx, card }: { ctx: FieldContext; card: FormCard }) {
           </button>
         </div>
       ) : null}
-    </section>
+    </GroupedFilterSection>
   );
 }
 
@@ -552,8 +567,8 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
   const title = 'محله یا خیابان اصلی';
   if (ctx.look === 'windows') {
     return (
-      <section className={styles.group} data-testid="district-field" data-layout="chips">
-        <h3 className={styles.header}>{title}</h3>
+      <GroupedFilterSection data-testid="district-field" data-layout="chips">
+        <FilterSectionHeader title={title} />
         {chosen.length > 0 ? (
           <div className={styles.districtChips}>
             {chosen.map((d) => (
@@ -569,12 +584,12 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
         <button type="button" className={styles.textButton} onClick={pick}>
           <MdiIcon codePoint={mapMarkerIcon} size={20} /> انتخاب محله
         </button>
-      </section>
+      </GroupedFilterSection>
     );
   }
   return (
-    <section className={styles.group} data-testid="district-field" data-layout="rows">
-      <h3 className={styles.header}>{title}</h3>
+    <GroupedFilterSection data-testid="district-field" data-layout="rows">
+      <FilterSectionHeader title={title} />
       {chosen.map((d) => (
         <div key={d.id} className={styles.districtRow}>
           <span className={styles.districtTitle}>{d.title ?? ''}</span>
@@ -583,8 +598,8 @@ function DistrictField({ ctx }: { ctx: FieldContext }) {
           </button>
         </div>
       ))}
-      <NavigationRow title="انتخاب محله‌ها" value={chosen.length === 0 ? 'همهٔ محله‌ها' : `${chosen.length} محله`} onTap={pick} />
-    </section>
+      <FilterNavigationRow title="انتخاب محله‌ها" value={chosen.length === 0 ? 'همهٔ محله‌ها' : `${chosen.length} محله`} onTap={pick} />
+    </GroupedFilterSection>
   );
 }
 
@@ -621,9 +636,9 @@ function ColourField({ ctx }: { ctx: FieldContext }) {
     );
   }
   return (
-    <section className={styles.group} data-testid="colour-field" data-layout="wrap">
-      <h3 className={styles.header}>رنگ فایل</h3>
+    <GroupedFilterSection data-testid="colour-field" data-layout="wrap">
+      <FilterSectionHeader title="رنگ فایل" />
       <div className={styles.colours}>{circles}</div>
-    </section>
+    </GroupedFilterSection>
   );
 }

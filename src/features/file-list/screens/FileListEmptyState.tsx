@@ -3,7 +3,7 @@
  * downloaded assets, else its icon), the title, the body, the help link and, in an empty
  * pelvarin, the add-file button, in a centred column at most 560 wide.
  */
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { openNamedRoute } from '../../../shell/routes/navigation';
 import { fileFormQuery } from '../../../shell/routes/file-form-query';
@@ -14,6 +14,7 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { useMultiWindowMode } from '../../../ui/glass/display';
 import { useKitPalette } from '../../../ui/kit';
 import { AppButton } from '../../../ui/scaffold/AppButton';
+import { EmptyStatePanel } from '../../../ui/file-card/CardLayouts';
 import { publicSiteAddress } from '../../channel';
 import { assetsDirectory } from '../../../platform/fs/assets-folder';
 import { chooseEmptyState, type HelpPage } from '../empty-state';
@@ -58,37 +59,46 @@ export function FileListEmptyState({ state }: { state: FileListState }) {
       manager.openWindow({ title: form === 1 ? 'ثبت فایل متقاضی' : 'ثبت فایل ملکی', routeName: 'file', avatarKind: 'icon', avatarValue: form === 1 ? 'accountPlus' : 'notePlus', query: { query } });
     } else void openNamedRoute(navigator, 'file', { query });
   };
-  const column: CSSProperties = { paddingBlockEnd: multiWindow ? 69 : 40 };
   return (
     <div className={`${styles.empty} ${styles.emptyView}`} data-testid="file-list-empty" data-row={view.row}>
-      <div className={styles.emptyColumn} style={column}>
-        {illustration}
-        <h2 className={styles.emptyTitle} style={{ color: palette.primaryText }}>
-          {view.title}
-        </h2>
-        <p className={styles.emptyBody} style={{ color: palette.secondaryText }}>
-          {typeof view.body === 'string' ? (
-            view.body
-          ) : view.body ? (
+      <EmptyStatePanel
+        compact={landscape}
+        alternativeLayout={multiWindow}
+        illustration={illustration}
+        title={view.title}
+        titleColour={palette.primaryText}
+        bodyColour={palette.secondaryText}
+        {...(typeof view.body === 'string'
+          ? { body: view.body }
+          : view.body
+            ? {
+                bodySpans: (
+                  <>
+                    {view.body.before}
+                    <MdiIcon codePoint={channelAdIcon} size={20} colour={palette.secondaryText} />
+                    {view.body.after}
+                  </>
+                ),
+              }
+            : {})}
+        action={
+          view.addForm !== null || view.help ? (
             <>
-              {view.body.before}
-              <MdiIcon codePoint={channelAdIcon} size={20} colour={palette.secondaryText} />
-              {view.body.after}
+              {view.addForm !== null && (
+                <div className={styles.emptyAdd}>
+                  <AppButton label="ثبت فایل" icon={0xf0415} action={() => addFile(view.addForm!)} enabled height={44} width={220} filled testId="file-list-empty-add" />
+                </div>
+              )}
+              {view.help && (
+                <a className={styles.emptyHelp} href={publicSiteAddress() + helpAddresses[view.help.page]} target="_blank" rel="noopener noreferrer">
+                  <MdiIcon codePoint={openInNew} size={18} colour="currentColor" />
+                  <span>{view.help.label}</span>
+                </a>
+              )}
             </>
-          ) : null}
-        </p>
-        {view.addForm !== null && (
-          <div className={styles.emptyAdd}>
-            <AppButton label="ثبت فایل" icon={0xf0415} action={() => addFile(view.addForm!)} enabled height={44} width={220} filled testId="file-list-empty-add" />
-          </div>
-        )}
-        {view.help && (
-          <a className={styles.emptyHelp} href={publicSiteAddress() + helpAddresses[view.help.page]} target="_blank" rel="noopener noreferrer">
-            <MdiIcon codePoint={openInNew} size={18} colour="currentColor" />
-            <span>{view.help.label}</span>
-          </a>
-        )}
-      </div>
+          ) : undefined
+        }
+      />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { FileActionsMenu } from './FileActionsMenu';
 import { labelCircles, markCircles, matchResultEntries } from '../card-menu';
 import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 
-const themed = (ui: ReactNode, look: 'android' | 'windows' = 'android') => (
+const themed = (ui: ReactNode, look: 'android' | 'windows' | 'apple' = 'android') => (
   <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>
 );
 
@@ -37,8 +37,26 @@ describe('FileActionsMenu', () => {
     expect(rows.at(-1)!.getAttribute('data-rule')).toBe('thick');
     expect(rows[1]!.getAttribute('data-rule')).toBe('thin');
     fireEvent.click(circles[4]!);
-    expect(onChoose).toHaveBeenCalledWith('label_5');
+    // The menu fades out first; a second tap meanwhile chooses nothing more.
+    fireEvent.click(circles[1]!);
+    expect(onChoose).not.toHaveBeenCalled();
+    fireEvent.animationEnd(screen.getByTestId('file-card-menu'));
+    expect(onChoose.mock.calls).toEqual([['label_5']]);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // Android draws the platform's rows and dividers, destructive rows in the ordinary colours.
+    ['android' as const, false],
+    ['apple' as const, true],
+  ])('on %s the destructive rows are red only outside Android, set apart by a thick divider', (look, red) => {
+    render(themed(<FileActionsMenu title="فایل" entries={entries()} circles={labelCircles} current={null} card={card} onChoose={() => {}} onClose={() => {}} />, look));
+    const rows = screen.getAllByRole('menuitem');
+    const isRed = (row: Element) => /#FF3B30|rgb\(255, 59, 48\)/i.test(row.getAttribute('style') ?? '');
+    expect(rows.map((r) => [r.getAttribute('data-key'), isRed(r)]).filter(([, r]) => r).map(([k]) => k)).toEqual(red ? ['delete'] : []);
+    const thick = document.querySelectorAll(look === 'android' ? 'hr[data-group-gap]' : '[class*="thickRule"]');
+    expect(thick).toHaveLength(1);
+    expect(thick[0]!.nextElementSibling?.getAttribute('data-key')).toBe('delete');
   });
 
   it('the backdrop only closes; a match result shows its marks instead of the labels', () => {
