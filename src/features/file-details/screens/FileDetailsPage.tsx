@@ -4,8 +4,8 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useBackGuard, useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
@@ -19,7 +19,8 @@ import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
-import { expandStart, PageScrollWatcher, parseOrigin } from '../card-expand';
+import { cardOrigins, PageScrollWatcher, parseOrigin } from '../card-expand';
+import { CardExpandScope, runTopBounce, useCardExpandRoute, useCardExpandScope } from './CardExpandRoute';
 import { pressHost, type PressHost } from '../press-tracker';
 import { PressTracker, usePressHost } from './PressTracker';
 import { entryFileGone, entryFileId, type FileEntry } from '../file-repository';
@@ -72,17 +73,31 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   // The frame reads only what it shows: a change of the files' other values draws the pages alone.
   const frame = useHolder(holder, frameOf);
   const frameRef = useRef<HTMLDivElement>(null);
-  const origin = parseOrigin(useRouteQuery().origin);
+  const query = useRouteQuery();
+  const [origin] = useState(() => parseOrigin(query.origin));
+  const [cardOrigin] = useState(() => cardOrigins.get(query.card));
   // Opened out of a file card: the page follows the touches on it (see PressTracker).
-  const [host] = useState<PressHost | null>(() => (origin ? pressHost() : null));
-  useCardExpand(frameRef, origin, host);
+  const [host] = useState<PressHost | null>(() => (origin || cardOrigin ? pressHost() : null));
+  // While it grows or shrinks the page is open to touches whatever its scroll.
+  const growing = useCallback((on: boolean) => host?.open.set(on), [host]);
+  const expand = useCardExpandRoute(frameRef, origin, cardOrigin, growing);
+  // Back shrinks the page into its card first.
+  useBackGuard(expand.scope ? () => expand.close().then(() => true) : null);
+  /** Leaves the page (after it shrank into its card), unless it has been left meanwhile. */
+  const leave = useCallback(
+    (result?: unknown) =>
+      expand.close().then(() => {
+        const top = router.entries[router.entries.length - 1];
+        if (!page || top?.key === page.entry.key) router.pop(result);
+      }),
+    [expand, router, page],
+  );
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
     if (frame.status !== 'removed') return;
-    router.pop('');
-    routeResultCallback.deliver(frame.removedFileId ?? '');
-  }, [frame, router]);
+    void leave('').then(() => routeResultCallback.deliver(frame.removedFileId ?? ''));
+  }, [frame, leave]);
 
   // A change elsewhere: the files of the list the store changed are read again, and the shown
   // file deleted meanwhile closes the page; a change of other files draws nothing. A change of
@@ -151,7 +166,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
             : null;
       if (restore) requestAnimationFrame(() => manager.updateWindowCaption(win.id, restore[0], restore[1], restore[2]));
     }
-    router.pop();
+    void leave();
   };
 
   let content;
@@ -166,7 +181,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
       <div className={styles.message} data-testid="file-details-message">
         <p>{frame.status === 'failure' ? pageTexts.failed : pageTexts.unavailable}</p>
         <div className={styles.buttons}>
-          <button type="button" className={styles.outlined} onClick={() => router.pop()}>
+          <button type="button" className={styles.outlined} onClick={() => void leave()}>
             {pageTexts.back}
           </button>
           {frame.status === 'failure' && (
@@ -181,17 +196,18 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     content = <DetailsPages holder={holder} cache={cache} />;
   }
 
-  if (theme.isWindows && frame.status === 'normal') {
-    return (
-      <PageFrame frameRef={frameRef} host={host} status={frame.status}>
-        <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
-      </PageFrame>
-    );
-  }
-  return (
-    <PageFrame frameRef={frameRef} host={host} status={frame.status}>
+  const shown =
+    theme.isWindows && frame.status === 'normal' ? (
+      <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
+    ) : (
       <AdaptivePage title={frame.code !== null ? `فایل ${frame.code}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
-    </PageFrame>
+    );
+  return (
+    <CardExpandScope.Provider value={expand.scope}>
+      <PageFrame frameRef={frameRef} host={host} status={frame.status} fromCard={expand.scope !== null}>
+        {shown}
+      </PageFrame>
+    </CardExpandScope.Provider>
   );
 }
 
@@ -220,6 +236,10 @@ const DetailsPages = memo(function DetailsPages({ holder, cache }: { holder: Fil
         return entry ? entryFileId(entry) : i;
       }}
       onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
+      fileIdOf={(i) => {
+        const entry = state.entries[i];
+        return entry ? entryFileId(entry) : null;
+      }}
       renderPage={(i, lock) => {
         const entry = state.entries[i];
         return entry ? (
@@ -235,10 +255,10 @@ const never = () => () => undefined;
 const notPressed = () => false;
 
 /** The page's frame; opened out of a card, inside the tracker of its touches. */
-function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<HTMLDivElement | null>; host: PressHost | null; status: string; children: ReactNode }) {
+function PageFrame({ frameRef, host, status, fromCard, children }: { frameRef: RefObject<HTMLDivElement | null>; host: PressHost | null; status: string; fromCard: boolean; children: ReactNode }) {
   const pressed = useSyncExternalStore(host?.pressed.subscribe ?? never, host?.pressed.get ?? notPressed, host?.pressed.get ?? notPressed);
   const frame = (
-    <div ref={frameRef} className={styles.frame} data-testid="file-details" data-status={status} data-pressed={host ? pressed : undefined}>
+    <div ref={frameRef} className={fromCard ? `${styles.frame} ${styles.cardFrame}` : styles.frame} data-testid="file-details" data-status={status} data-pressed={host ? pressed : undefined}>
       {children}
     </div>
   );
@@ -246,58 +266,33 @@ function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<H
 }
 
 /**
- * Grows the page out of the tapped card once, when the list gave the card's rectangle: the
- * page starts scaled onto the card (widened to the page's proportions) and springs to full
- * size; with reduced motion asked for it is shown at once.
+ * Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back
+ * to the top. Inside the route grown out of a card the values go to that route, whose pager
+ * widens the page as it is scrolled and bounces it.
  */
-function useCardExpand(frame: RefObject<HTMLDivElement | null>, origin: ReturnType<typeof parseOrigin>, host: PressHost | null) {
-  const done = useRef(false);
-  useEffect(() => {
-    const el = frame.current;
-    if (done.current || !el || !origin || typeof el.animate !== 'function') return;
-    done.current = true;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return;
-    const local = { ...origin, left: origin.left - box.left, top: origin.top - box.top };
-    const { rect } = expandStart({
-      origin: local,
-      pageWidth: box.width,
-      pageHeight: box.height,
-      shorterSide: Math.min(window.innerWidth, window.innerHeight),
-      expandedProgress: 0,
-      topInsetFactor: 0,
-      topPadding: 0,
-    });
-    const scale = rect.width / box.width;
-    const growth = el.animate(
-      [
-        { transformOrigin: '0 0', transform: `translate(${rect.left}px, ${rect.top}px) scale(${scale})`, borderRadius: '28px', opacity: 0.6 },
-        { transformOrigin: '0 0', transform: 'none', borderRadius: '0px', opacity: 1 },
-      ],
-      { duration: 420, easing: 'cubic-bezier(0.2, 0.9, 0.25, 1.03)' },
-    );
-    // While it grows the page is open to touches whatever its scroll.
-    host?.open.set(true);
-    const opened = () => host?.open.set(false);
-    growth.addEventListener?.('finish', opened);
-    growth.addEventListener?.('cancel', opened);
-  }, [frame, origin, host]);
-}
-
-/** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */
 function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolean): boolean {
   const [scrolled, setScrolled] = useState(false);
+  const scope = useCardExpandScope();
   useEffect(() => {
     const el = body.current;
     if (!el || !active) return;
     const watcher = new PageScrollWatcher(4);
     let frame = 0;
+    let stopBounce = () => undefined as void;
     const onScroll = () => {
       const values = watcher.sample({ offset: el.scrollTop, timeMicros: performance.now() * 1000, scrolling: true });
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setScrolled(values.contentScrolled));
-      if (values.bounceVelocity !== null && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches && typeof el.animate === 'function') {
+      // Published after the frame, as the page draws from them.
+      frame = requestAnimationFrame(() => {
+        setScrolled(values.contentScrolled);
+        scope?.contentScrolled.set(values.contentScrolled);
+        scope?.topInsetFactor.set(values.topInsetFactor);
+      });
+      if (values.bounceVelocity === null) return;
+      if (scope) {
+        stopBounce();
+        stopBounce = runTopBounce(el, scope, values.bounceVelocity);
+      } else if (!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches && typeof el.animate === 'function') {
         const depth = Math.min(24, values.bounceVelocity / 100);
         el.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${depth}px)` }, { transform: 'translateY(0)' }], { duration: 320, easing: 'ease-out' });
       }
@@ -310,12 +305,13 @@ function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolea
     el.addEventListener('pointercancel', up);
     return () => {
       cancelAnimationFrame(frame);
+      stopBounce();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
     };
-  }, [body, active]);
+  }, [body, active, scope]);
   return scrolled;
 }
 

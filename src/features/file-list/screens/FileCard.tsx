@@ -67,6 +67,8 @@ export interface FileCardProps {
   readonly onActivity: (entry: FileListEntry) => void;
   /** A shown card of a file the signed-in user has not seen yet. */
   readonly onUnseenShown?: (entry: FileListEntry) => void;
+  /** The card the details page grew out of, hidden under it while it is open. */
+  readonly open?: boolean;
 }
 
 const amber700 = '#FFA000';
@@ -470,7 +472,7 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
   );
 }
 
-function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity, onUnseenShown }: FileCardProps) {
+function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity, onUnseenShown, open = false }: FileCardProps) {
   const theme = useTheme();
   const exactAddress = usePreference('exactAddress');
   const ref = useRef<HTMLDivElement>(null);
@@ -523,6 +525,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     border,
     borderRadius: radius,
     boxShadow: flat ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
+    ...(open ? { visibility: 'hidden' as const } : {}),
   };
   return (
     <div
@@ -532,6 +535,8 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       {...pointer}
       data-testid="file-card"
       data-file-id={serverId}
+      data-local-id={file.id}
+      data-open={open || undefined}
       data-label={file.label}
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
