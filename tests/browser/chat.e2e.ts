@@ -37,6 +37,18 @@ const tests: E2ETest[] = [
       assert.match(ctx.serverLog(), /GET \/v1\/conversation 200/);
       assert.ok((await view.locator('a[href="https://pelvarin.ir/guide"]').count()) === 1, 'the guide address is a link');
       assert.ok((await view.getByTestId('inline-file-card').count()) === 1, 'the file code became a file card');
+      // The file list's large card, 230 by 380, as in a file's own conversation; a tap opens the file.
+      const codeCard = view.getByTestId('inline-file-card');
+      assert.equal(await codeCard.getByTestId('file-card').count(), 1, 'the card is the file list’s card');
+      const cardBox = (await codeCard.boundingBox())!;
+      assert.deepEqual([Math.round(cardBox.width), Math.round(cardBox.height)], [230, 380]);
+      await codeCard.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/chat-channel-file-card-android.png` });
+      await codeCard.getByTestId('file-card').click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file opened from its card', 20_000);
+      await page.goBack();
+      await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'back on the channel');
       assert.ok((await view.getByTestId('day-header').count()) >= 1, 'a day header stands over the posts');
 
       // A long mixed-direction message with emoji, sent by the channel's admin.

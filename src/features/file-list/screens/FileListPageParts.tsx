@@ -33,7 +33,7 @@ import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
 import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopBottom, tradeBarTexts, windowCount } from '../file-list-page-model';
 import { dispatchCardMenuChoice, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
-import { FileCard, type CardListContext } from './FileCard';
+import { FileCard, type CardListContext } from '../../../ui/file-card/FileCard';
 import type { CardGrid } from '../../file-details';
 import { FileActionsMenu } from './FileActionsMenu';
 import { FileListEmptyState } from './FileListEmptyState';

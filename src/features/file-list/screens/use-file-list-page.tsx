@@ -42,7 +42,7 @@ import { requestMatchTag } from '../match-tags';
 import { backEvent, detailsArguments, originText, recycleFilter, tradeChooser } from '../file-list-page-model';
 import { fileDetailsParams } from '../../../data/entities/file-details-args';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
-import type { CardListContext } from './FileCard';
+import type { CardListContext } from '../../../ui/file-card/FileCard';
 import { useTableView } from './FileTable';
 import { openFilterPage, type ListCommandContext } from './list-commands';
 import { openMatchExplanation } from './MatchExplanation';
