@@ -25,6 +25,8 @@ import type { FileEntry } from '../file-repository';
 import { editDenialText, publishOffered } from '../operations';
 import { openContactDetails } from './ContactSheet';
 import styles from './FileDetailsPage.module.css';
+import { useCardExpandScope } from './CardExpandRoute';
+import { templateCornerRadius } from '../../../ui/file-card/card-colours';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export interface DetailsActionBarProps {
@@ -106,6 +108,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
     : [];
   const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];
   const barColour = { '--bar-bg': theme.dark ? 'rgb(26 34 45 / 95%)' : 'rgb(255 255 255 / 95%)' } as CSSProperties;
+  const hosted = useCardExpandScope() !== null;
   if (theme.isWindows) {
     return (
       <nav className={styles.commandBar} data-testid="details-action-bar" style={barColour}>
@@ -113,8 +116,12 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
       </nav>
     );
   }
+  // The Apple look's bar, outside the route grown out of a card, is a plain band whose top
+  // corners follow the file cards' template; on Android (and hosted) the frosted pill.
+  const band = theme.isApple && !hosted;
+  const radius = band ? templateCornerRadius({ dark: theme.dark, taskbarColour: 0, settings: cardSettings() }) : 0;
   return (
-    <nav className={styles.actionBar} data-testid="details-action-bar" style={barColour}>
+    <nav className={[styles.actionBar, theme.isApple ? styles.appleBar : '', band ? styles.bandBar : ''].filter(Boolean).join(' ')} data-testid="details-action-bar" style={band ? { ...barColour, borderRadius: `${radius}px ${radius}px 0 0` } : barColour}>
       {commands.map((c) => (
         <button key={c.key} type="button" className={styles.iconCommand} onClick={c.open} aria-label={c.label} title={c.label} data-testid={`action-${c.key}`}>
           <MdiIcon codePoint={c.icon} size={25} />
@@ -122,4 +129,10 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
       ))}
     </nav>
   );
+}
+
+/** The stored card settings the file cards are drawn with (their template's corners). */
+function cardSettings() {
+  const settings = locator.get(localDatabaseKey).settingsRepository.loadSettings();
+  return settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null;
 }

@@ -4,7 +4,7 @@
  * file lies to the left. Only the pages near the shown one are built, so a list of thousands
  * pages as smoothly as one of three.
  */
-import { useSyncExternalStore, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { bottomInset, useMultiWindowMode, useSystemInsets } from '../../../ui/glass/display';
 import styles from './FileDetailsPager.module.css';
@@ -149,7 +149,23 @@ export function FileDetailsPager({ count, initialIndex, renderPage, onPageChange
         </HostedBar>
       )}
       {actionBar && !scope && (
-        <div className={floatsBar ? styles.floatingBar : styles.bar} style={floatsBar ? { left: barLeft } : { inlineSize: layout.contentWidth }}>
+        <div
+          className={floatsBar ? styles.floatingBar : styles.bar}
+          style={
+            floatsBar
+              ? { left: barLeft }
+              : theme.isApple
+                ? // As wide as the screen, its buttons lined up with the page; clear of the taskbar in the multi-window mode.
+                  ({
+                    alignSelf: 'stretch',
+                    '--bar-inset': `${Math.max(0, (width - layout.contentWidth) / 2)}px`,
+                    // The taskbar's window button keeps the bottom-left corner in the multi-window mode.
+                    '--bar-inset-left': `${Math.max(multiWindow ? barLeft : 0, (width - layout.contentWidth) / 2)}px`,
+                    '--bar-foot': multiWindow ? '40px' : '0px',
+                  } as CSSProperties)
+                : { inlineSize: layout.contentWidth }
+          }
+        >
           {actionBar}
         </div>
       )}
