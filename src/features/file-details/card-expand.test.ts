@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardGrid, cardFrame, cardFrameStyle, expandStart, hostedPageBox, routeProgress, springPosition, topBounceSpring, type CardGridView, type Rect } from './card-expand';
+import { CardGrid, cardFrame, hostedBarPlace, cardFrameStyle, expandStart, hostedPageBox, routeProgress, springPosition, topBounceSpring, type CardGridView, type Rect } from './card-expand';
 
 describe('the growing route', () => {
   const progress = (a: number, direction: 'forward' | 'reverse', closingStart = 1, closingShown = 1, reducedMotion = false) => routeProgress({ a, direction, closingStart, closingShown, reducedMotion });
@@ -47,6 +47,17 @@ describe('the growing route', () => {
     for (const [route, opacity] of [[0.94, 0], [0.97, 0.5], [1, 1], [0.5, 0]] as const) {
       expect(hostedPageBox({ ...base, route, index: 2, current: false }).opacity).toBeCloseTo(opacity, 6);
     }
+  });
+
+  it.each([
+    ['a browser page has no top inset: the bar stays at the top with its wide gaps', 0, 0, { top: 0, sideGap: 25 }],
+    ['content at rest under a 40 inset', 40, 0, { top: 0, sideGap: 15 }],
+    ['content moved halfway', 40, 0.5, { top: 18, sideGap: 15 + 10 * (2 / 24) }],
+    ['content moved all the way', 40, 1, { top: 40, sideGap: 25 }],
+  ])('places the hosted operations bar: %s', (_name, inset, d, expected) => {
+    const place = hostedBarPlace(inset, d);
+    expect(place.top).toBeCloseTo(expected.top, 6);
+    expect(place.sideGap).toBeCloseTo(expected.sideGap, 6);
   });
 
   it('bounces down from the top and comes back', () => {

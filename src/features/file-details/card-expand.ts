@@ -354,3 +354,14 @@ export const cardOrigins = {
     return token === undefined ? null : (origins.get(token) ?? null);
   },
 };
+
+/**
+ * The operations bar of a page inside the growing route: its top offset under the top inset T
+ * as the content moves under it (d, 0..1), and its side gaps, which widen from 15 to 25 as that
+ * offset comes within 24 of T (on phones).
+ */
+export function hostedBarPlace(topInset: number, d: number): { top: number; sideGap: number } {
+  const top = Math.min(topInset, Math.max(0, (topInset + 4) * d - 4));
+  const near = Math.min(1, Math.max(0, (top - (topInset - 24)) / 24));
+  return { top, sideGap: 15 + 10 * near };
+}

@@ -11,6 +11,7 @@ import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowS
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
+import type { LocalDatabase } from '../../../data/store/local-database';
 import { File } from '../../../data/model';
 import { showToast } from '../../../ui/elements/Toast';
 import { AdaptivePage } from '../../../ui/kit/page-frames';
@@ -30,6 +31,7 @@ import { FileDetailsPager } from './FileDetailsPager';
 import { FileOperationsBar } from './FileOperationsBar';
 import { DetailsActionBar } from './DetailsActionBar';
 import { useAfterTurn } from './use-after-turn';
+import { templateCornerRadius } from '../../../ui/file-card/card-colours';
 import { defaultClock } from '../../../platform/clock/default';
 import styles from './FileDetailsPage.module.css';
 
@@ -315,6 +317,24 @@ function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolea
   return scrolled;
 }
 
+const noRoute = () => () => undefined;
+const openRoute = () => 1;
+
+/**
+ * The corners a page is clipped to: 28 on Android, the file cards' template corners on the
+ * other looks; inside the route grown out of a card they straighten as the page grows.
+ */
+function usePageRadius(theme: ReturnType<typeof useTheme>, db: LocalDatabase): number {
+  const scope = useCardExpandScope();
+  const route = useSyncExternalStore(scope?.route.subscribe ?? noRoute, scope?.route.get ?? openRoute, scope?.route.get ?? openRoute);
+  const template = useMemo(() => {
+    const settings = db.settingsRepository.loadSettings();
+    return templateCornerRadius({ dark: theme.dark, taskbarColour: 0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null });
+  }, [db, theme.dark]);
+  if (scope) return (1 - Math.min(1, Math.max(0, route))) * 28;
+  return theme.isAndroid ? 28 : template;
+}
+
 interface OneFilePageProps {
   entry: FileEntry;
   index: number;
@@ -360,6 +380,7 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
   }, [shown, me, file, entry, index, holder]);
   // The pages beside the shown one (off screen on a phone) are built in a task after the one that opens the screen.
   const built = useAfterTurn() || shown;
+  const radius = usePageRadius(theme, db);
   if (entryFileGone(entry)) {
     return (
       <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-gone="true">
@@ -370,7 +391,7 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
     );
   }
   return (
-    <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
+    <div className={styles.onePage} style={{ borderRadius: radius }} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
       {built && <FileOperationsBar entry={entry} index={index} holder={holder} member={member} channelPage={channelPage} matchSource={matchSource} shown={shown} />}
       <div ref={bodyRef} className={styles.body}>
         {built && <FileDetailsBody file={file} member={member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
