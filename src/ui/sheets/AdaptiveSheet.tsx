@@ -63,6 +63,7 @@ function AdaptiveModalView<T>({
       height={layout.drag ? null : layout.height}
       keyboardSpace={layout.keyboardSpace}
       background={layout.form === 'apple-sheet' ? theme.colours.container : theme.colours.surface}
+      {...(options.radius !== undefined ? { radius: options.radius } : {})}
       testId={options.testId}
     >
       {layout.drag ? (
