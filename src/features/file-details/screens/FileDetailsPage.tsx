@@ -14,7 +14,7 @@ import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { File } from '../../../data/model';
 import { showToast } from '../../../ui/elements/Toast';
-import { AdaptivePage } from '../../../ui/kit/page-frames';
+import { useSystemInsets } from '../../../ui/glass/display';
 import { DesktopWindowPage } from '../../../ui/kit/desktop-window';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
@@ -63,6 +63,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const router = useNavigator();
   const page = usePage();
   const theme = useTheme();
+  const insets = useSystemInsets();
   const win = useWindowScope();
   const manager = useWindowManager();
   const db = locator.get(localDatabaseKey);
@@ -202,7 +203,12 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     theme.isWindows && frame.status === 'normal' ? (
       <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
     ) : (
-      <AdaptivePage title={frame.code !== null ? `فایل ${frame.code}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
+      // On phones the pager alone fills the page: each page's operations bar carries the way back.
+      <div className={styles.phoneFrame} style={{ paddingBlockStart: Math.max(0, insets.top) }}>
+        <div className={styles.fillBox}>
+          <div className={styles.fill}>{content}</div>
+        </div>
+      </div>
     );
   return (
     <CardExpandScope.Provider value={expand.scope}>
