@@ -50,7 +50,7 @@ describe('the growing route', () => {
   });
 
   it.each([
-    ['a browser page has no top inset: the bar stays at the top with its wide gaps', 0, 0, { top: 0, sideGap: 25 }],
+    ['no top inset: the bar stays at the top with its gaps', 0, 1, { top: 0, sideGap: 15 }],
     ['content at rest under a 40 inset', 40, 0, { top: 0, sideGap: 15 }],
     ['content moved halfway', 40, 0.5, { top: 18, sideGap: 15 + 10 * (2 / 24) }],
     ['content moved all the way', 40, 1, { top: 40, sideGap: 25 }],

@@ -362,6 +362,9 @@ export const cardOrigins = {
  */
 export function hostedBarPlace(topInset: number, d: number): { top: number; sideGap: number } {
   const top = Math.min(topInset, Math.max(0, (topInset + 4) * d - 4));
+  // Without a top inset the bar never moves under one: its gaps stay (wider ones would put
+  // the label badge over the visit button on a narrow page).
+  if (topInset <= 0) return { top: 0, sideGap: 15 };
   const near = Math.min(1, Math.max(0, (top - (topInset - 24)) / 24));
   return { top, sideGap: 15 + 10 * near };
 }
