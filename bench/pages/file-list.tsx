@@ -14,7 +14,7 @@ import { encodeFileListArguments, fileListArguments } from '../../src/data/entit
 import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
 import { FileGrid } from '../../src/features/file-list/screens/FileListPage';
 import { FileTable, tableRowHeight } from '../../src/features/file-list/screens/FileTable';
-import type { CardListContext } from '../../src/features/file-list/screens/FileCard';
+import type { CardListContext } from '../../src/ui/file-card/FileCard';
 
 export interface FileListFigures {
   count: number;

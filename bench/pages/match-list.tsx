@@ -13,7 +13,7 @@ import { matchFiles } from '../../src/data/matching';
 import { encodeFileListArguments, fileListArguments } from '../../src/data/entities/file-list-arguments';
 import { FileListStateHolder } from '../../src/features/file-list/file-list-state-holder';
 import { FileGrid } from '../../src/features/file-list/screens/FileListPage';
-import type { CardListContext } from '../../src/features/file-list/screens/FileCard';
+import type { CardListContext } from '../../src/ui/file-card/FileCard';
 
 export interface MatchListFigures {
   count: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { signInManager, homeLoaded } from './sign-in';
 
 const shots = 'test-results';
@@ -37,6 +37,18 @@ const tests: E2ETest[] = [
       assert.match(ctx.serverLog(), /GET \/v1\/conversation 200/);
       assert.ok((await view.locator('a[href="https://pelvarin.ir/guide"]').count()) === 1, 'the guide address is a link');
       assert.ok((await view.getByTestId('inline-file-card').count()) === 1, 'the file code became a file card');
+      // The file list's large card, 230 by 380, as in a file's own conversation; a tap opens the file.
+      const codeCard = view.getByTestId('inline-file-card');
+      assert.equal(await codeCard.getByTestId('file-card').count(), 1, 'the card is the file list’s card');
+      const cardBox = (await codeCard.boundingBox())!;
+      assert.deepEqual([Math.round(cardBox.width), Math.round(cardBox.height)], [230, 380]);
+      await codeCard.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/chat-channel-file-card-android.png` });
+      await codeCard.getByTestId('file-card').click();
+      const details = page.getByTestId('file-details').last();
+      await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file opened from its card', 20_000);
+      await page.goBack();
+      await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'back on the channel');
       assert.ok((await view.getByTestId('day-header').count()) >= 1, 'a day header stands over the posts');
 
       // A long mixed-direction message with emoji, sent by the channel's admin.
@@ -57,6 +69,19 @@ const tests: E2ETest[] = [
       await page.goto(`${ctx.baseUrl}?look=apple`);
       await homeLoaded(page);
       const apple = await openChannel(page);
+      // A file opened from its card here (not grown out of a list's card): the Apple look's
+      // action bar is a band as wide as the screen with 44-high buttons, not the floating pill.
+      await apple.getByTestId('inline-file-card').getByTestId('file-card').click();
+      const appleDetails = page.getByTestId('file-details').last();
+      await waitFor(async () => (await appleDetails.getAttribute('data-status')) === 'normal', 'the file opened on the Apple look', 20_000);
+      await settled(page);
+      const bar = appleDetails.getByTestId('details-action-bar');
+      const barBox = (await bar.boundingBox())!;
+      assert.equal(Math.round(barBox.width), 390, 'the bar spans the screen');
+      assert.equal(Math.round((await bar.getByRole('button').first().boundingBox())!.height), 44);
+      await page.screenshot({ path: `${shots}/file-details-apple-bar.png` });
+      await page.goBack();
+      await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'back on the channel');
       assert.equal(await apple.getByTestId('composer-send').count(), 0, 'no send control while the field is empty');
       await apple.getByTestId('composer-field').fill('سلام');
       await apple.getByTestId('composer-send').waitFor();

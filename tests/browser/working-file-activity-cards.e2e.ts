@@ -62,6 +62,10 @@ async function run(ctx: E2EContext): Promise<void> {
     await waitFor(async () => (await card.count()) === 1, 'the card in the phone conversation', 15_000);
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/activity-next-action-card-android.png` });
+    // An activity card takes at most 78 % of the conversation's width.
+    const cardWidth = (await card.boundingBox())!.width;
+    const areaWidth = (await notes.getByTestId('file-notes-conversation').boundingBox())!.width;
+    assert.ok(cardWidth <= areaWidth * 0.78 + 1, `the card (${cardWidth}) within 78 % of the conversation (${areaWidth})`);
     await card.getByTestId('next-action-card-result').click();
     const picker = page.getByTestId('next-action-result');
     await picker.waitFor();

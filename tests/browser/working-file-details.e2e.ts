@@ -91,12 +91,18 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   const { pager, current } = await detailsShown(page);
   const firstCode = await current().getAttribute('data-file-code');
   assert.equal(await pager.getAttribute('data-current-index'), '0');
-  // The page has grown out of the card before it is looked at.
+  // The page has grown out of the card before it is looked at; the pager is the growing
+  // route's, and the list marks the card of the file shown as the open one (hidden under it).
   await settled(page);
   await page.screenshot({ path: `${shots}/file-details-${look}.png` });
+  assert.equal(await pager.getAttribute('data-hosted'), 'true');
+  const openCard = page.locator('[data-testid="file-list-page"] [data-testid="file-card"][data-open="true"]');
+  const openCardShown = async () => (await openCard.count()) === 1 && (await openCard.getAttribute('data-local-id')) === (await current().getAttribute('data-file-id'));
+  await waitFor(openCardShown, 'the tapped card marked open');
   assert.ok(Number(await pager.getAttribute('data-count')) >= 2, 'the list has a next file');
   await pager.getByTestId('pager-next').click();
   await waitFor(async () => (await pager.getAttribute('data-current-index')) === '1', 'the next file shown');
+  await waitFor(openCardShown, 'the card of the next file marked open');
   const code = String(await current().getAttribute('data-file-code'));
   assert.notEqual(code, firstCode, 'another file is shown');
   assert.ok(firstId !== null);
@@ -138,7 +144,13 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await waitFor(async () => (await pager.getAttribute('data-current-index')) === '0', 'the previous file by the arrow key');
     await page.keyboard.press('ArrowLeft');
     await waitFor(async () => (await pager.getAttribute('data-current-index')) === '1', 'the next file by the arrow key');
-    if (look !== 'android') return;
+    if (look !== 'android') {
+      // Back shrinks the page into the card of the file it shows; the card shows again.
+      await page.goBack();
+      await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'the details closed into the card');
+      assert.equal(await openCard.count(), 0, 'no card is left marked open');
+      return;
+    }
 
     // The second client moves the file to the recycle bin, after its confirmation, and is back
     // on the list; here the page stays on the file and says where it went.
@@ -155,6 +167,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
     await current().getByTestId('file-op-restore').click();
     await confirmPrompt(page);
     await waitFor(async () => (await page.getByTestId('file-details').count()) === 0, 'the page closed after the restore', 15_000);
+    assert.equal(await openCard.count(), 0, 'no card is left marked open');
   } finally {
     await otherContext.close();
   }

@@ -3,7 +3,8 @@
  * visible and reachable, so covered pages keep their state. Pages enter with the transition
  * of the theme's look.
  */
-import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { ObservableValue } from '../../core/observable';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
@@ -13,7 +14,12 @@ import styles from './StackNavigator.module.css';
 
 export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  // The key of the top page drawn see-through over the one it covers, if any.
+  const [seeThrough] = useState(() => new ObservableValue<string | null>(null));
+  const revealing = useSyncExternalStore(seeThrough.subscribe, seeThrough.get, seeThrough.get);
   const entries = navigator.entries;
+  const topKey = entries[entries.length - 1]?.key ?? null;
+  const shownThrough = revealing !== null && revealing === topKey;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack} data-navigator={navigator.windowed ? 'window' : 'app'}>
@@ -24,6 +30,8 @@ export function StackNavigator({ navigator }: { navigator: NavigatorStack }) {
             navigator={navigator}
             isTop={index === entries.length - 1}
             isFirst={index === 0}
+            seeThrough={seeThrough}
+            drawn={shownThrough && index >= entries.length - 2 ? (index === entries.length - 1 ? 'through' : 'under') : null}
           />
         ))}
         {/* The full pages' offline badge, over the top page and clear of its scrolling, lifted
@@ -41,12 +49,23 @@ interface RoutePageProps {
   navigator: NavigatorStack;
   isTop: boolean;
   isFirst: boolean;
+  seeThrough: ObservableValue<string | null>;
+  /** Drawn see-through over the page below, or that page shown under it. */
+  drawn: 'through' | 'under' | null;
 }
 
-function RoutePage({ entry, navigator, isTop, isFirst }: RoutePageProps) {
+function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, drawn }: RoutePageProps) {
   const { look } = useTheme();
-  const page = useMemo<PageInfo>(() => ({ entry, navigator, isTop }), [entry, navigator, isTop]);
-  const className = [styles.page, styles[look], isFirst ? styles.first : '', isTop ? '' : styles.covered]
+  const key = entry.key;
+  const setSeeThrough = useCallback(
+    (on: boolean) => {
+      if (on) seeThrough.set(key);
+      else if (seeThrough.value === key) seeThrough.set(null);
+    },
+    [seeThrough, key],
+  );
+  const page = useMemo<PageInfo>(() => ({ entry, navigator, isTop, setSeeThrough }), [entry, navigator, isTop, setSeeThrough]);
+  const className = [styles.page, styles[look], isFirst ? styles.first : '', isTop ? '' : styles.covered, drawn === 'through' ? styles.seeThrough : '', drawn === 'under' ? styles.under : '']
     .filter(Boolean)
     .join(' ');
   return (

@@ -5,12 +5,11 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
-import { openFileDetails } from '../../shell/routes/navigation';
 import { locator } from '../../core/locator';
 import { localDatabaseKey } from '../../data/store/session';
-import { fileTradeTypeLabel, propertyTypeLabel } from '../../data/entities/trade-types';
 import type { File } from '../../data/model';
 import { AvatarImage } from '../../ui/display/AppText';
+import { InlineFileCard } from '../../ui/file-card/ChatFileCard';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { groupThousands } from '../../ui/format/amounts';
 import { PageTopBar } from '../../ui/kit';
@@ -43,22 +42,6 @@ function chatBackground(windows: boolean, dark: boolean): string | undefined {
   if (windows) return undefined;
   const p = paletteColour(1, dark);
   return cssColour(dark ? lighten(p, 0.12) : darken(p, 0.12));
-}
-
-function InlineFileCard({ file }: { file: File }) {
-  const navigator = useNavigator();
-  const open = () =>
-    void openFileDetails(navigator, { fileId: file.id });
-  const price = file.totalPrice ?? file.price1 ?? null;
-  return (
-    <button type="button" className={styles.fileCard} onClick={open} data-testid="inline-file-card" dir="rtl">
-      <span className={styles.fileCode}>کد {file.autoCode ?? ''}</span>
-      <span>
-        {fileTradeTypeLabel(file)} {propertyTypeLabel(file)}
-      </span>
-      {price !== null && price > 0 && <span className={styles.subtitle}>{groupThousands(price)} تومان</span>}
-    </button>
-  );
 }
 
 /** A picture converted to WebP at quality 75 in the support folder's "temp"; the path itself otherwise. */
@@ -142,7 +125,9 @@ export function MessagePage({ query }: { query: string }) {
   );
 
   const lookupFile = useCallback((code: number) => (db ? fileCodeLookup(db, code) : null), [db]);
-  const renderFileCard = useCallback((file: File) => <InlineFileCard file={file} />, []);
+  // A file code in a message is the file's card, as in a file's own conversation.
+  const member = useMemo(() => db?.userRepository.currentUser() ?? null, [db]);
+  const renderFileCard = useCallback((file: File) => <InlineFileCard file={file} member={member} />, [member]);
 
   const title = conversation?.name ?? 'پیام‌ها';
   const members = conversation?.members_count ?? null;

@@ -50,7 +50,8 @@ export interface ConversationViewProps {
   readonly colourNumber: number;
   /** 0 or less: the width the view is given. */
   readonly availableWidth: number;
-  readonly customBuilder?: (message: TimelineMessage, width: number) => ReactNode;
+  /** A custom note's bubble: given the widest a bubble may be and the width of the conversation's area. */
+  readonly customBuilder?: (message: TimelineMessage, width: number, areaWidth: number) => ReactNode;
   readonly onAtBottomChanged?: (atBottom: boolean) => void;
   readonly unreadMarkerId?: string;
   readonly unreadCount: number;
@@ -292,6 +293,7 @@ export function ConversationView(props: ConversationViewProps) {
     desktop,
     dark: theme.dark,
     bubbleWidth,
+    areaWidth: props.availableWidth > 0 ? props.availableWidth : width || 360,
     textWidth: Math.min(desktop ? 420 : 300, bubbleWidth),
     highlightDone,
     rowObserver,

@@ -14,7 +14,7 @@ import { BubbleMarkContext, useChat } from './chat-context';
 import { authorColour, bubbleColours, cssColour, darken, paletteColour, replyAccent, type BubbleKind } from './bubble-colours';
 import { customPreviewLine } from './target-bar';
 import { readCallResultNote, readNextActionNote, readVisitNote } from './activity-text';
-import { nextActionCategoryTitles } from '../../data/records/next-action';
+import { nextActionCategoryIcons, nextActionCategoryTitles } from '../../data/records/next-action';
 import { Caption, MessageText } from './MessageText';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { findLinks } from './text-runs';
@@ -71,7 +71,11 @@ function Footer({ message, mine }: { message: TimelineMessage; mine: boolean }) 
 /** The line a replied custom message shows in a reply preview: the custom preview line, with the visit's own symbol by its kind. */
 export function activityLine(message: TimelineMessage): { icon: number; text: string } {
   const line = customPreviewLine(message);
-  if (line.symbol === 'nextAction') return { icon: icons.nextAction, text: line.text };
+  if (line.symbol === 'nextAction') {
+    // Each kind of next action has its own icon, as in the kind picker.
+    const category = readNextActionNote(message.metadata)?.category;
+    return { icon: category ? nextActionCategoryIcons[category] : icons.nextAction, text: line.text };
+  }
   if (line.symbol === 'callResult') return { icon: icons.callResult, text: line.text };
   if (line.symbol === 'visit') {
     const kind = readVisitNote(message.metadata)?.visitType;

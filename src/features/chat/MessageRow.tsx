@@ -30,6 +30,8 @@ export interface MessageRowProps {
   readonly desktop: boolean;
   readonly dark: boolean;
   readonly bubbleWidth: number;
+  /** The width of the conversation's area. */
+  readonly areaWidth: number;
   readonly textWidth: number;
   readonly highlightDone: boolean;
   readonly rowObserver: IntersectionObserver | null;
@@ -38,7 +40,7 @@ export interface MessageRowProps {
   readonly defaultPicture: { defaultPicture?: string };
 }
 
-function bubbleOf({ view, item, desktop, bubbleWidth, textWidth, highlightDone }: MessageRowProps, source: TimelineMessage): ReactNode {
+function bubbleOf({ view, item, desktop, bubbleWidth, areaWidth, textWidth, highlightDone }: MessageRowProps, source: TimelineMessage): ReactNode {
   switch (item.kind) {
     case 'text':
       if (source.type !== 'text') return null;
@@ -53,7 +55,7 @@ function bubbleOf({ view, item, desktop, bubbleWidth, textWidth, highlightDone }
       return source.type === 'file' ? <FileCard message={source} maxWidth={bubbleWidth} /> : null;
     case 'custom':
       if (source.type !== 'custom') return null;
-      return view.customBuilder ? view.customBuilder(source, bubbleWidth) : <ActivityCard message={source} maxWidth={bubbleWidth} />;
+      return view.customBuilder ? view.customBuilder(source, bubbleWidth, areaWidth) : <ActivityCard message={source} maxWidth={bubbleWidth} />;
     default:
       return null;
   }

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
 import { ChatContext, type ChatEnvironment } from './chat-context';
 import { Composer } from './Composer';
-import { FileCard, TextBubble } from './MessageBubbles';
+import { activityLine, FileCard, TextBubble } from './MessageBubbles';
+import { nextActionCategoryIcons } from '../../data/records/next-action';
 import type { TimelineAuthor, TimelineMessage } from './message-model';
 
 afterEach(cleanup);
@@ -161,6 +162,18 @@ describe('bubbles', () => {
     fireEvent.click(screen.getByLabelText('لغو ارسال'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('لغو ارسال')).toBeNull();
+  });
+});
+
+describe('the line of a replied activity', () => {
+  const custom = (metadata: Record<string, unknown>) => ({ type: 'custom', id: 'c', author: other, createdAt: 0, showStatus: false, metadata }) as unknown as TimelineMessage;
+  const action = (category: string) => custom({ customType: 'next_action_note', nextAction: { category, description: 'شرح', due_at: 0 } });
+  it.each([
+    ['a call', 'call'],
+    ['a negotiation', 'negotiation'],
+    ['an analysis', 'analysis'],
+  ] as const)('shows the icon of its kind for %s', (_name, category) => {
+    expect(activityLine(action(category)).icon).toBe(nextActionCategoryIcons[category]);
   });
 });
 

@@ -15,6 +15,11 @@ describe('pager layout', () => {
   ])('on %s', (_name, w, h, windows, expected) => {
     expect(pagerLayout(w, h, windows)).toEqual(expected);
   });
+
+  it('leaves a phone page 25 narrower inside the route grown out of a card', () => {
+    expect(pagerLayout(400, 800, false, true)).toEqual({ isWide: false, pageWidth: 375, contentWidth: 372 });
+    expect(pagerLayout(1000, 700, true, true).pageWidth).toBe(390);
+  });
 });
 
 describe('phone list pairing', () => {

@@ -10,3 +10,4 @@ export { bookVisit } from './visit-booking';
 export { FileDetailsBody } from './screens/FileDetailsBody';
 export { formSectionsCache } from './details-services';
 export { labelTint } from './details-preparation';
+export { CardGrid, cardOrigins, type RouteOrigin } from './card-expand';

@@ -2,8 +2,8 @@
 export { buildFileMenu, buildMatchPairMenu, type FileMenuEntry, type FileMenuKey, type FileMenuSwitches } from './file-menu';
 export { FileActionsMenu } from './screens/FileActionsMenu';
 export { TagPickerSheet, type TagChoice, type TagPickerResult } from '../../ui/pickers/TagPickerSheet';
-export { FileCard, type CardListContext } from './screens/FileCard';
-export { ChatFileCard, InlineFileCard, useStandaloneCardContext } from './screens/ChatFileCard';
+export { FileCard, type CardListContext } from '../../ui/file-card/FileCard';
+export { ChatFileCard, InlineFileCard, useStandaloneCardContext } from '../../ui/file-card/ChatFileCard';
 export { requestMatchTag, storedMatchMark } from './match-tags';
 export type { MatchMark } from '../../data/entities/file-list-entry';
 export { coverOf } from '../../data/entities/file-cover';

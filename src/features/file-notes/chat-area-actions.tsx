@@ -186,11 +186,12 @@ export function useActivityCards(db: LocalDatabase, holder: ConversationHolder, 
   const live = useStillShown();
   const kept = useCallback(() => live.current && !holder.isClosed, [holder]);
   return useCallback(
-    (message: TimelineMessage, width: number) => (
+    // An activity card is at most 78 % of the conversation's width.
+    (message: TimelineMessage, width: number, areaWidth: number) => (
       <ActivityCard
         db={db}
         message={message}
-        maxWidth={width}
+        maxWidth={Math.min(areaWidth * 0.78, width)}
         own={message.author.id !== '' && message.author.id === meId}
         file={file}
         onReply={(m) => holder.add({ type: 'ReplyStarted', message: m })}

@@ -9,7 +9,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import type { TimelineAuthor, TimelineMessage } from '../chat';
-import { ConversationHolder, conversationTexts, isEditable, isPinnable, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
+import { ConversationHolder, conversationTexts, isEditable, isPinnable, matchingFilesOf, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
 import { FileNoteService } from '../../data/file-notes/file-note-service';
 import { findNoteById, saveServerNote } from '../../data/file-notes/note-store';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
@@ -77,6 +77,24 @@ describe('opening the conversation', () => {
     const missing = new ConversationHolder({ db: agency.db, notes: fakeNotes(), bus: null, showToast: () => undefined });
     missing.add({ type: 'ConversationOpened', argumentText: JSON.stringify({ file_id: 99999 }) });
     await eventually(() => expect(missing.state.status).toBe('open'));
+  });
+});
+
+describe('matching files', () => {
+  it('are the first page of the opposite kind’s list of the same property type, not a few', () => {
+    const made = (i: number, tradeType: number, propertyType: number) =>
+      Object.assign(new File(), { serverId: (0xe000 + i).toString(16).padStart(24, '0'), tradeType, propertyType, autoCode: 5000 + i, editDate: i });
+    const sale = made(301, 1, 50);
+    const rentRequest = made(302, 6, 50);
+    const stored = [...Array.from({ length: 130 }, (_, i) => made(i, 5, 50)), ...Array.from({ length: 30 }, (_, i) => made(200 + i, 2, 50)), made(300, 5, 51), made(303, 2, 51), sale, rentRequest];
+    for (const f of stored) f.user.target = agency.agency;
+    agency.db.fileRepository.putAll(stored);
+    for (const [base, opposite, count] of [[sale, 5, 100], [rentRequest, 2, 30]] as const) {
+      const found = matchingFilesOf(agency.db, base);
+      expect(found.length, `kind ${base.tradeType}`).toBe(count);
+      for (const f of found) expect([f.tradeType, f.propertyType]).toEqual([opposite, 50]);
+    }
+    expect(matchingFilesOf(agency.db, Object.assign(new File(), { tradeType: 0 }))).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { StateHolder, type Emitter } from '../../core/state-holder';
 import type { ObservableValue } from '../../core/observable';
 import { File, FileNote, fileNoteTypeCodes, type User } from '../../data/model';
 import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import { queryFilesSortedPage } from '../../data/entities/file-order';
 import { findForFile } from '../../data/records/read-state';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
@@ -187,20 +188,15 @@ export function pinnedNotes(messages: readonly TimelineMessage[]): TimelineMessa
   return messages.filter((m) => m.metadata?.fileNotePinned === true).sort((a, b) => at(b) - at(a));
 }
 
-/** Offers of a request file, or requests of an offer, of the same property type and close in price and place. */
-export function matchingFilesOf(db: LocalDatabase, file: File, limit = 20): File[] {
+/** Offers of a request file, or requests of an offer, of the same property type and close in price and place: the first page of such a list. */
+export function matchingFilesOf(db: LocalDatabase, file: File): File[] {
   try {
     let kind = file.tradeType;
     if (kind > 8) kind -= 8;
     if (kind < 1 || kind > 8) return [];
     const opposite = kind < 5 ? kind + 4 : kind - 4;
-    const query = fileQueryOf(db, buildFileQuery(db, opposite, file.propertyType, similarFileConditions(file, opposite))).build();
-    try {
-      query.limit = limit + 1;
-      return query.find().filter((f) => f.id !== file.id).slice(0, limit);
-    } finally {
-      query.close();
-    }
+    // The first page of the file list's query, in its order.
+    return queryFilesSortedPage(db, { tradeType: opposite, propertyType: file.propertyType, filters: similarFileConditions(file, opposite), page: 1 });
   } catch {
     return [];
   }

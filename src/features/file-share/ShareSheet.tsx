@@ -3,7 +3,9 @@
  * property card, its photos shared or downloaded), offered by what the file has, as a bottom
  * sheet on phones and a panel on the desktop, and the running of the chosen way.
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useDisplay } from '../../ui/glass/display';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { locator } from '../../core/locator';
 import type { TelegramChannel } from '../../data/json/account-answers';
 import type { File, FormCard, User } from '../../data/model';
@@ -66,6 +68,23 @@ export function shareOptionsOf(file: Pick<File, 'documents'>, channelCount = 0):
 
 /** The phone sheet's opening height: 64 a row and 140 for the header and margins. */
 export const shareSheetHeight = (options: number) => options * 64 + 140;
+/** The phone sheet's height while posting to the channels: 80 a channel and 270 for the rest. */
+export const channelPostHeight = (channels: number) => channels * 80 + 270;
+
+/**
+ * The phone sheet's content: as high as asked (the options, or the channel post), never above
+ * 94 % of the height left above the keyboard less a margin of 8 (and the bottom inset without
+ * a keyboard) outside Android; the height moves over 200 ms.
+ */
+function RequestedHeight({ height, android, children }: { height: number; android: boolean; children: ReactNode }) {
+  const display = useDisplay();
+  const free = (display.viewportHeight || 800) - display.keyboardHeight - (android ? 0 : 8 + (display.keyboardHeight > 0 ? 0 : Math.max(0, display.insets.bottom)));
+  return (
+    <div style={{ blockSize: Math.max(0, Math.min(height, free * 0.94)), overflowY: 'auto', transition: 'block-size 200ms cubic-bezier(0.215, 0.61, 0.355, 1)' }} data-testid="share-sheet-height">
+      {children}
+    </div>
+  );
+}
 
 export interface ShareContext {
   readonly file: File;
@@ -174,8 +193,36 @@ function ShareSheetBody({
   close: () => void;
 }) {
   const colours = useSheetColours();
+  const theme = useTheme();
   const [posting, setPosting] = useState(false);
   const pick = (id: number) => (id === channelPostOption && channelPost ? setPosting(true) : choose(id));
+  if (phone) {
+    const height = posting && channelPost ? channelPostHeight(channelPost.channels.length) : shareSheetHeight(options.length);
+    return (
+      <RequestedHeight height={height} android={theme.isAndroid}>
+        {posting && channelPost ? (
+          <ChannelPostView
+            documents={file.documents}
+            channels={channelPost.channels}
+            makeText={channelPost.makeText}
+            post={channelPost.post}
+            isPhone
+            onBack={() => setPosting(false)}
+            onDone={() => {
+              close();
+              showToast(postSucceededText);
+            }}
+          />
+        ) : (
+          <div className={styles.sheet} style={colours} dir="rtl" data-testid="share-sheet">
+            <SheetHeader title={shareSheetTexts.phoneTitle} onClose={close} />
+            <p className={styles.subtitle}>{`فایل ${file.autoCode}`}</p>
+            <GroupedRows rows={optionRows(options, pick)} />
+          </div>
+        )}
+      </RequestedHeight>
+    );
+  }
   if (posting && channelPost) {
     return (
       <ChannelPostView
@@ -190,15 +237,6 @@ function ShareSheetBody({
           showToast(postSucceededText);
         }}
       />
-    );
-  }
-  if (phone) {
-    return (
-      <div className={styles.sheet} style={colours} dir="rtl" data-testid="share-sheet">
-        <SheetHeader title={shareSheetTexts.phoneTitle} onClose={close} />
-        <p className={styles.subtitle}>{`فایل ${file.autoCode}`}</p>
-        <GroupedRows rows={optionRows(options, pick)} />
-      </div>
     );
   }
   return (
@@ -223,10 +261,9 @@ export async function openShareSheet(ctx: ShareContext): Promise<void> {
       {
         label: shareSheetTexts.phoneTitle,
         width: 550,
-        heightEstimate: () => shareSheetHeight(options.length),
         showDragHandle: false,
-        // the channel post grows past the options' height
-        sizeToContent: channelPost !== null,
+        // The content asks for its own height, the options' or the channel post's.
+        sizeToContent: true,
         testId: 'share-sheet-frame',
       },
     );

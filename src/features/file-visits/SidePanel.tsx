@@ -76,7 +76,7 @@ function FramedSheetView({ options, close, children }: { options: PanelOptions; 
 /** Shows the content and settles when it closes; `content` gets the close function. */
 export function showPanel(options: PanelOptions, content: (close: () => void) => ReactNode): Promise<void> {
   if (options.phone && options.framed) {
-    return showAdaptiveModal<void>((close) => <FramedSheetView options={options} close={() => close()}>{content(() => close())}</FramedSheetView>, { label: options.title, testId: `${options.testId}-layer`, showDragHandle: false }).then(() => undefined);
+    return showAdaptiveModal<void>((close) => <FramedSheetView options={options} close={() => close()}>{content(() => close())}</FramedSheetView>, { label: options.title, testId: `${options.testId}-layer`, showDragHandle: false, radius: 24 }).then(() => undefined);
   }
   if (options.phone) {
     return showAdaptiveModal<void>((close) => <SheetView options={options} close={() => close()}>{content(() => close())}</SheetView>, { label: options.title, testId: `${options.testId}-layer` }).then(() => undefined);

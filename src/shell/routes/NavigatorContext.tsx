@@ -9,6 +9,11 @@ export interface PageInfo {
   readonly navigator: NavigatorStack;
   /** False while another page covers this one. */
   readonly isTop: boolean;
+  /**
+   * While on, the page is drawn without its own background and entrance, over the page it
+   * covers, which shows (still unreachable): a page that grows out of a card of that page.
+   */
+  readonly setSeeThrough?: (on: boolean) => void;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);

@@ -47,6 +47,8 @@ export interface AnchoredMenuRequest<V> {
   readonly pressed?: Element | null;
   /** The desktop menu's name, handed to its keys. */
   readonly menuKey?: string;
+  /** Draws a pointer from the panel to the box it belongs to (off unless asked for). */
+  readonly showArrow?: boolean;
 }
 
 const rectOf = (r: DOMRect): Rect => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
@@ -137,7 +139,7 @@ function PhoneMenu<V>({ request, android, close }: { request: AnchoredMenuReques
       ) : (
         <div className={styles.scrim} />
       )}
-      {anchor && place && panelHeight > 0 && (
+      {request.showArrow === true && anchor && place && panelHeight > 0 && (
         <svg
           className={styles.notch}
           data-testid="anchored-menu-notch"

@@ -64,6 +64,7 @@ function AdaptiveModalView<T>({
       keyboardSpace={layout.keyboardSpace}
       glassPanel
       padForBottomInset={layout.form === 'apple-sheet' && (options.roomForBottomBar ?? false)}
+      {...(options.radius !== undefined ? { radius: options.radius } : {})}
       testId={options.testId}
     >
       {layout.drag ? (

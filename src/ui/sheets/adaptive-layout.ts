@@ -21,6 +21,8 @@ export interface AdaptiveModalOptions {
   showDragHandle?: boolean;
   /** Phones: the sheet takes this share of the free height (above the keyboard and the bottom margin), whatever its content. */
   heightShare?: number;
+  /** Phones: the sheet's top corners, when not the sheet's own. */
+  radius?: number;
 }
 
 export interface ModalScreen {

@@ -26,6 +26,8 @@ import type { FileEntry } from '../file-repository';
 import { editDenialText, publishOffered } from '../operations';
 import { openContactDetails } from './ContactSheet';
 import styles from './FileDetailsPage.module.css';
+import { useCardExpandScope } from './CardExpandRoute';
+import { templateCornerRadius } from '../../../ui/file-card/card-colours';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
 
 export interface DetailsActionBarProps {
@@ -108,6 +110,7 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
   const commands = [...actions.map((a) => ({ label: a.label, icon: a.icon, open: () => void run(a.key), key: a.key as string })), ...ads.map((a) => ({ ...a, key: a.label }))];
   const barColour = { '--bar-bg': theme.dark ? 'rgb(26 34 45 / 95%)' : 'rgb(255 255 255 / 95%)' } as CSSProperties;
   const iconCommandSize = theme.isAndroid ? 48 : 44;
+  const hosted = useCardExpandScope() !== null;
   if (theme.isWindows) {
     return (
       <nav className={styles.commandBar} data-testid="details-action-bar" style={barColour}>
@@ -115,8 +118,12 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
       </nav>
     );
   }
+  // The Apple look's bar, outside the route grown out of a card, is a plain band whose top
+  // corners follow the file cards' template; on Android (and hosted) the frosted pill.
+  const band = theme.isApple && !hosted;
+  const radius = band ? templateCornerRadius({ dark: theme.dark, taskbarColour: 0, settings: cardSettings() }) : 0;
   return (
-    <nav className={styles.actionBar} data-testid="details-action-bar" style={barColour}>
+    <nav className={[styles.actionBar, theme.isApple ? styles.appleBar : '', band ? styles.bandBar : ''].filter(Boolean).join(' ')} data-testid="details-action-bar" style={band ? { ...barColour, borderRadius: `${radius}px ${radius}px 0 0` } : barColour}>
       {/* One button per action, 48 wide on Android and 44 elsewhere; the row scrolls when they do not fit. */}
       <ItemStrip
         itemWidth={iconCommandSize}
@@ -128,4 +135,10 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
       />
     </nav>
   );
+}
+
+/** The stored card settings the file cards are drawn with (their template's corners). */
+function cardSettings() {
+  const settings = locator.get(localDatabaseKey).settingsRepository.loadSettings();
+  return settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null;
 }

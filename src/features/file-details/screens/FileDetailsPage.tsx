@@ -4,23 +4,24 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useBackGuard, useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
+import type { LocalDatabase } from '../../../data/store/local-database';
 import { File } from '../../../data/model';
 import { showToast } from '../../../ui/elements/Toast';
-import { AdaptivePage } from '../../../ui/kit/page-frames';
+import { useSystemInsets } from '../../../ui/glass/display';
 import { DesktopWindowPage } from '../../../ui/kit/desktop-window';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { appDetailsServices, formSectionsCache } from '../details-services';
-import { PageScrollWatcher, parseOrigin } from '../card-expand';
-import { useCardExpand } from './use-card-expand';
+import { cardOrigins, PageScrollWatcher, parseOrigin } from '../card-expand';
+import { CardExpandScope, runTopBounce, useCardExpandRoute, useCardExpandScope } from './CardExpandRoute';
 import { pressHost, type PressHost } from '../press-tracker';
 import { PressTracker, usePressHost } from './PressTracker';
 import { entryFileGone, entryFileId, type FileEntry } from '../file-repository';
@@ -30,6 +31,7 @@ import { FileDetailsPager } from './FileDetailsPager';
 import { FileOperationsBar } from './FileOperationsBar';
 import { DetailsActionBar } from './DetailsActionBar';
 import { useAfterTurn } from './use-after-turn';
+import { templateCornerRadius } from '../../../ui/file-card/card-colours';
 import { defaultClock } from '../../../platform/clock/default';
 import styles from './FileDetailsPage.module.css';
 
@@ -61,6 +63,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   const router = useNavigator();
   const page = usePage();
   const theme = useTheme();
+  const insets = useSystemInsets();
   const win = useWindowScope();
   const manager = useWindowManager();
   const db = locator.get(localDatabaseKey);
@@ -73,17 +76,31 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   // The frame reads only what it shows: a change of the files' other values draws the pages alone.
   const frame = useHolder(holder, frameOf);
   const frameRef = useRef<HTMLDivElement>(null);
-  const origin = parseOrigin(useRouteQuery().origin);
+  const query = useRouteQuery();
+  const [origin] = useState(() => parseOrigin(query.origin));
+  const [cardOrigin] = useState(() => cardOrigins.get(query.card));
   // Opened out of a file card: the page follows the touches on it (see PressTracker).
-  const [host] = useState<PressHost | null>(() => (origin ? pressHost() : null));
-  useCardExpand(frameRef, origin, host);
+  const [host] = useState<PressHost | null>(() => (origin || cardOrigin ? pressHost() : null));
+  // While it grows or shrinks the page is open to touches whatever its scroll.
+  const growing = useCallback((on: boolean) => host?.open.set(on), [host]);
+  const expand = useCardExpandRoute(frameRef, origin, cardOrigin, growing);
+  // Back shrinks the page into its card first.
+  useBackGuard(expand.scope ? () => expand.close().then(() => true) : null);
+  /** Leaves the page (after it shrank into its card), unless it has been left meanwhile. */
+  const leave = useCallback(
+    (result?: unknown) =>
+      expand.close().then(() => {
+        const top = router.entries[router.entries.length - 1];
+        if (!page || top?.key === page.entry.key) router.pop(result);
+      }),
+    [expand, router, page],
+  );
 
   // The shown file left the list: leave once, then hand its id to the list that asked for it.
   useEffect(() => {
     if (frame.status !== 'removed') return;
-    router.pop('');
-    routeResultCallback.deliver(frame.removedFileId ?? '');
-  }, [frame, router]);
+    void leave('').then(() => routeResultCallback.deliver(frame.removedFileId ?? ''));
+  }, [frame, leave]);
 
   // A change elsewhere: the files of the list the store changed are read again, and the shown
   // file deleted meanwhile closes the page; a change of other files draws nothing. A change of
@@ -152,7 +169,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
             : null;
       if (restore) requestAnimationFrame(() => manager.updateWindowCaption(win.id, restore[0], restore[1], restore[2]));
     }
-    router.pop();
+    void leave();
   };
 
   let content;
@@ -167,7 +184,7 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
       <div className={styles.message} data-testid="file-details-message">
         <p>{frame.status === 'failure' ? pageTexts.failed : pageTexts.unavailable}</p>
         <div className={styles.buttons}>
-          <button type="button" className={styles.outlined} onClick={() => router.pop()}>
+          <button type="button" className={styles.outlined} onClick={() => void leave()}>
             {pageTexts.back}
           </button>
           {frame.status === 'failure' && (
@@ -182,17 +199,23 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
     content = <DetailsPages holder={holder} cache={cache} />;
   }
 
-  if (theme.isWindows && frame.status === 'normal') {
-    return (
-      <PageFrame frameRef={frameRef} host={host} status={frame.status}>
-        <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
-      </PageFrame>
+  const shown =
+    theme.isWindows && frame.status === 'normal' ? (
+      <DesktopWindowPage title={pageTexts.title} headingIcon={0xf09ee} onBack={backWithRestore} maxContentWidth={100_000} bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }} body={<div className={styles.fillBox}><div className={styles.fill}>{content}</div></div>} />
+    ) : (
+      // On phones the pager alone fills the page: each page's operations bar carries the way back.
+      <div className={styles.phoneFrame} style={{ paddingBlockStart: Math.max(0, insets.top) }}>
+        <div className={styles.fillBox}>
+          <div className={styles.fill}>{content}</div>
+        </div>
+      </div>
     );
-  }
   return (
-    <PageFrame frameRef={frameRef} host={host} status={frame.status}>
-      <AdaptivePage title={frame.code !== null ? `فایل ${frame.code}` : pageTexts.title} alternateBarStyle body={<div className={styles.fill}>{content}</div>} />
-    </PageFrame>
+    <CardExpandScope.Provider value={expand.scope}>
+      <PageFrame frameRef={frameRef} host={host} status={frame.status} fromCard={expand.scope !== null}>
+        {shown}
+      </PageFrame>
+    </CardExpandScope.Provider>
   );
 }
 
@@ -221,6 +244,10 @@ const DetailsPages = memo(function DetailsPages({ holder, cache }: { holder: Fil
         return entry ? entryFileId(entry) : i;
       }}
       onPageChanged={(index) => holder.add({ type: 'PageChanged', index })}
+      fileIdOf={(i) => {
+        const entry = state.entries[i];
+        return entry ? entryFileId(entry) : null;
+      }}
       renderPage={(i, lock) => {
         const entry = state.entries[i];
         return entry ? (
@@ -236,29 +263,44 @@ const never = () => () => undefined;
 const notPressed = () => false;
 
 /** The page's frame; opened out of a card, inside the tracker of its touches. */
-function PageFrame({ frameRef, host, status, children }: { frameRef: RefObject<HTMLDivElement | null>; host: PressHost | null; status: string; children: ReactNode }) {
+function PageFrame({ frameRef, host, status, fromCard, children }: { frameRef: RefObject<HTMLDivElement | null>; host: PressHost | null; status: string; fromCard: boolean; children: ReactNode }) {
   const pressed = useSyncExternalStore(host?.pressed.subscribe ?? never, host?.pressed.get ?? notPressed, host?.pressed.get ?? notPressed);
   const frame = (
-    <div ref={frameRef} className={styles.frame} data-testid="file-details" data-status={status} data-pressed={host ? pressed : undefined}>
+    <div ref={frameRef} className={fromCard ? `${styles.frame} ${styles.cardFrame}` : styles.frame} data-testid="file-details" data-status={status} data-pressed={host ? pressed : undefined}>
       {children}
     </div>
   );
   return host ? <PressTracker host={host}>{frame}</PressTracker> : frame;
 }
 
-/** Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back to the top. */
+/**
+ * Follows the body's scroll: whether it is scrolled, and a short bounce after a fast fling back
+ * to the top. Inside the route grown out of a card the values go to that route, whose pager
+ * widens the page as it is scrolled and bounces it.
+ */
 function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolean): boolean {
   const [scrolled, setScrolled] = useState(false);
+  const scope = useCardExpandScope();
   useEffect(() => {
     const el = body.current;
     if (!el || !active) return;
     const watcher = new PageScrollWatcher(4);
     let frame = 0;
+    let stopBounce = () => undefined as void;
     const onScroll = () => {
       const values = watcher.sample({ offset: el.scrollTop, timeMicros: performance.now() * 1000, scrolling: true });
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setScrolled(values.contentScrolled));
-      if (values.bounceVelocity !== null && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches && typeof el.animate === 'function') {
+      // Published after the frame, as the page draws from them.
+      frame = requestAnimationFrame(() => {
+        setScrolled(values.contentScrolled);
+        scope?.contentScrolled.set(values.contentScrolled);
+        scope?.topInsetFactor.set(values.topInsetFactor);
+      });
+      if (values.bounceVelocity === null) return;
+      if (scope) {
+        stopBounce();
+        stopBounce = runTopBounce(el, scope, values.bounceVelocity);
+      } else if (!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches && typeof el.animate === 'function') {
         const depth = Math.min(24, values.bounceVelocity / 100);
         el.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${depth}px)` }, { transform: 'translateY(0)' }], { duration: 320, easing: 'ease-out' });
       }
@@ -271,13 +313,32 @@ function useScrollWatcher(body: RefObject<HTMLDivElement | null>, active: boolea
     el.addEventListener('pointercancel', up);
     return () => {
       cancelAnimationFrame(frame);
+      stopBounce();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
     };
-  }, [body, active]);
+  }, [body, active, scope]);
   return scrolled;
+}
+
+const noRoute = () => () => undefined;
+const openRoute = () => 1;
+
+/**
+ * The corners a page is clipped to: 28 on Android, the file cards' template corners on the
+ * other looks; inside the route grown out of a card they straighten as the page grows.
+ */
+function usePageRadius(theme: ReturnType<typeof useTheme>, db: LocalDatabase): number {
+  const scope = useCardExpandScope();
+  const route = useSyncExternalStore(scope?.route.subscribe ?? noRoute, scope?.route.get ?? openRoute, scope?.route.get ?? openRoute);
+  const template = useMemo(() => {
+    const settings = db.settingsRepository.loadSettings();
+    return templateCornerRadius({ dark: theme.dark, taskbarColour: 0, settings: settings ? { flat: settings.flat ?? false, fileColor: settings.fileColor ?? true, template: settings.fileItemTemplate.target ?? null } : null });
+  }, [db, theme.dark]);
+  if (scope) return (1 - Math.min(1, Math.max(0, route))) * 28;
+  return theme.isAndroid ? 28 : template;
 }
 
 interface OneFilePageProps {
@@ -325,6 +386,7 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
   }, [shown, me, file, entry, index, holder]);
   // The pages beside the shown one (off screen on a phone) are built in a task after the one that opens the screen.
   const built = useAfterTurn() || shown;
+  const radius = usePageRadius(theme, db);
   if (entryFileGone(entry)) {
     return (
       <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-gone="true">
@@ -335,7 +397,7 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
     );
   }
   return (
-    <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
+    <div className={styles.onePage} style={{ borderRadius: radius }} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
       {built && <FileOperationsBar entry={entry} index={index} holder={holder} member={member} channelPage={channelPage} matchSource={matchSource} shown={shown} />}
       <div ref={bodyRef} className={styles.body}>
         {built && <FileDetailsBody file={file} member={member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}

@@ -3,7 +3,10 @@
  * file's operations, the strip of the six label colours, and the tag sheet; and the strips'
  * open state, set down when the page stops being the one shown.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSystemInsets } from '../../../ui/glass/display';
+import { hostedBarPlace } from '../card-expand';
+import { useCardExpandScope } from './CardExpandRoute';
 import { File, type User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -113,11 +116,19 @@ export interface MainBarProps {
 }
 
 /** The bar's buttons: operations and publishing at the start, visit booking and back at the end, the colour label with the file's code last. */
+const noSubscription = () => () => undefined;
+const zero = () => 0;
+
 export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOpen, onOperations, onPublish, onVisit, onBack, onColours }: MainBarProps) {
   const theme = useTheme();
   const barColour = theme.dark ? '#1A222D' : '#e3f2fd';
+  // Inside the route grown out of a card, on phones, the bar moves under the top inset as the content does.
+  const scope = useCardExpandScope();
+  const insetTop = useSystemInsets().top;
+  const factor = useSyncExternalStore(scope?.topInsetFactor.subscribe ?? noSubscription, scope?.topInsetFactor.get ?? zero, scope?.topInsetFactor.get ?? zero);
+  const hosted = scope && !theme.isWindows ? hostedBarPlace(Math.max(0, insetTop), factor) : null;
   return (
-    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent' }}>
+    <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent', ...(hosted ? { paddingInline: hosted.sideGap, insetBlockStart: hosted.top } : {}) }}>
       {!file.draft ? (
         <button type="button" className={styles.barButton} aria-label={operationTexts.operations} title={operationTexts.operations} aria-expanded={operationsOpen} onClick={onOperations} data-testid="file-menu">
           <MdiIcon codePoint={icons.operations} size={24} />

@@ -7,7 +7,7 @@ import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { entryOf } from '../../../data/entities/file-list-entry';
 import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
-import type { CardListContext } from './FileCard';
+import type { CardListContext } from '../../../ui/file-card/FileCard';
 import { FileGrid } from './FileListPageParts';
 import { scrollSaveDelayMs } from '../file-list-scroll';
 

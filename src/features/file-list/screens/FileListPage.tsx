@@ -25,6 +25,7 @@ import { DesktopListPage, FileListArea, FileListOverlays, LoadingScreen, PhoneLi
 import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane } from './use-file-list-page';
 import styles from './FileListPage.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { CardGrid } from '../../file-details';
 
 export { FileGrid, type GridProps } from './FileListPageParts';
 export { prepareFileListRoute } from './use-file-list-page';
@@ -60,7 +61,9 @@ export function FileListPage({ query }: FileListPageProps) {
   useListNotices(state, navigator);
   const goBack = useListBack(holder, navigator, rootRef, theme.isWindows, state.selectionMode);
   const { context, wide, tableView, photo } = useCardContext(state, db, navigator, theme);
-  const actions = useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor });
+  // The grid as the details grown out of one of its cards see it.
+  const [cardGrid] = useState(() => new CardGrid());
+  const actions = useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor, cardGrid });
   const { commands, chooseTrade, changeFilters } = actions;
   // A match list shows the entries of its status tab that hold the search-in-results text.
   // (on the desktop the related-files pane below narrows the list instead)
@@ -113,6 +116,7 @@ export function FileListPage({ query }: FileListPageProps) {
       onMenu={narrowed ? menuRelated : actions.openMenu}
       onActivity={actions.openActivity}
       onOffsetRest={actions.saveOffset}
+      cardGrid={cardGrid}
       matching={matching}
       matchQuery={matchQuery}
       setMatchQuery={setMatchQuery}

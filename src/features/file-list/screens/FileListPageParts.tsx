@@ -5,7 +5,7 @@
  * the card menu and tag sheet over the page.
  */
 import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { Hashtag } from '../../../data/model';
@@ -33,7 +33,8 @@ import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
 import { newFilesNotice, otherNewFilesText, pelvarinCountText, selectedTabIndex, showsEmpty, tagEdit, titleChooses, toTopBottom, tradeBarTexts, windowCount } from '../file-list-page-model';
 import { dispatchCardMenuChoice, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
-import { FileCard, type CardListContext } from './FileCard';
+import { FileCard, type CardListContext } from '../../../ui/file-card/FileCard';
+import type { CardGrid } from '../../file-details';
 import { FileActionsMenu } from './FileActionsMenu';
 import { FileListEmptyState } from './FileListEmptyState';
 import { FileListFilterBar, FileListPrintBar, FileListSelectionBar, FileListToolbar } from './FileListToolbar';
@@ -85,6 +86,46 @@ export interface GridProps {
   onOffsetRest?: (pelvarinId: number, offset: number) => void;
   /** The size the list is given, when measured: the rows in view are known from the first drawing on. */
   initialSize?: { width: number; height: number } | null;
+  /** The grid as the details grown out of one of its cards see it. */
+  cardGrid?: CardGrid | null;
+}
+
+const noOpenCard = () => null;
+const noSubscription = () => () => undefined;
+
+/**
+ * Shows the grid to the details grown out of one of its cards: the card of the file the
+ * details show is scrolled into the first row and its rectangle read after that frame.
+ */
+function useCardGridView(cardGrid: CardGrid | null, scroller: { current: HTMLDivElement | null }, files: readonly FileListEntry[], columns: number, rowStride: number): void {
+  const latest = useRef({ files, columns, rowStride });
+  latest.current = { files, columns, rowStride };
+  useEffect(() => {
+    if (!cardGrid) return;
+    return cardGrid.attach({
+      indexOf: (id) => latest.current.files.findIndex((e) => e.file.id === id),
+      get columns() {
+        return latest.current.columns;
+      },
+      get rowStride() {
+        return latest.current.rowStride;
+      },
+      laidOut: () => (scroller.current?.clientHeight ?? 0) > 0,
+      maxOffset: () => {
+        const el = scroller.current;
+        return el ? Math.max(0, el.scrollHeight - el.clientHeight) : null;
+      },
+      jumpTo: (offset) => {
+        if (scroller.current) scroller.current.scrollTop = offset;
+      },
+      cardRect: (id) => {
+        const card = scroller.current?.querySelector(`[data-testid="file-card"][data-local-id="${id}"]`);
+        const box = card?.getBoundingClientRect();
+        return box && box.width > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : null;
+      },
+      afterFrame: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
+    });
+  }, [cardGrid, scroller]);
 }
 
 /** Rows drawn beyond those in view, once the list is first painted, and how many more each step draws. */
@@ -101,10 +142,12 @@ const overscanStep = 2;
 const GridStage = { FirstRow: 0, RowsInView: 1, Attached: 2, RowsAround: 2 + overscanRows / overscanStep } as const;
 
 /** The scrolling list of cards: rows of `columns` cards, only the rows in view drawn. */
-export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest, initialSize = null }: GridProps) {
+export function FileGrid({ state, holder, context, columns, rowHeight = cardHeight, topPadding, bottomPadding, onOpen, onMenu, onActivity, onOffsetRest, initialSize = null, cardGrid = null }: GridProps) {
   const files = state.files;
   const rows = Math.ceil(files.length / columns);
   const { scrollRef, onScroll, unseenShown } = useListScrolling({ state, holder, columns, rowHeight: rowHeight + gap, onOffsetRest });
+  useCardGridView(cardGrid, scrollRef, files, columns, rowHeight + gap);
+  const openCard = useSyncExternalStore(cardGrid?.openCard.subscribe ?? noSubscription, cardGrid?.openCard.get ?? noOpenCard, cardGrid?.openCard.get ?? noOpenCard);
   const [stage, setStage] = useState<number>(initialSize && initialSize.height > 0 ? GridStage.FirstRow : GridStage.RowsAround);
   useEffect(() => {
     if (stage >= GridStage.RowsAround) return;
@@ -166,6 +209,7 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
               onMenu={menu}
               onActivity={onActivity}
               onUnseenShown={unseenShown}
+              open={openCard === entry.file.id}
             />
           ))
         }
@@ -329,6 +373,7 @@ export interface ListAreaProps {
   onMenu: MenuEntry;
   onActivity: (entry: FileListEntry) => void;
   onOffsetRest: (pelvarinId: number, offset: number) => void;
+  cardGrid?: CardGrid | null;
   matching: MatchView | null;
   matchQuery: string;
   setMatchQuery: (text: string) => void;
@@ -368,6 +413,7 @@ export function FileListArea(p: ListAreaProps) {
             onMenu={p.onMenu}
             onActivity={p.onActivity}
             onOffsetRest={p.onOffsetRest}
+            cardGrid={p.cardGrid ?? null}
           />
         )}
         {showsEmpty(state) && <FileListEmptyState state={state} />}

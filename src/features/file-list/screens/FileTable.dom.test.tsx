@@ -6,7 +6,7 @@ import { entryOf, type FileListEntry } from '../../../data/entities/file-list-en
 import { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileExportTitles } from '../output/export-row';
-import type { CardListContext } from './FileCard';
+import type { CardListContext } from '../../../ui/file-card/FileCard';
 import { tabStripNode } from './FileListPageParts';
 import { FileTable } from './FileTable';
 import { scrollSaveDelayMs } from '../file-list-scroll';

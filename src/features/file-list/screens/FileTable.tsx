@@ -8,7 +8,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useFixedRows } from '../../../ui/virtual/fixed-rows';
-import { useEntryPress } from './entry-press';
+import { useEntryPress } from '../../../ui/file-card/entry-press';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
@@ -16,7 +16,7 @@ import type { FileListStateHolder } from '../file-list-state-holder';
 import { fileCardKey } from '../file-grid-layout';
 import { fileTableCells, fileTableColumns, fileTableWidth, subscribeTableView, tableViewOn } from '../file-table';
 import type { FileListConfig } from '../output/export-row';
-import type { CardListContext } from './FileCard';
+import type { CardListContext } from '../../../ui/file-card/FileCard';
 import { useListScrolling } from './list-scrolling';
 import styles from './FileTable.module.css';
 

@@ -28,7 +28,7 @@ import { useAppResumed } from '../../../ui/kit/platform-hooks';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import type { AppTheme } from '../../../ui/theme/theme';
-import { FileStatusRepository, appApiRequest, bookVisit } from '../../file-details';
+import { CardGrid, FileStatusRepository, appApiRequest, bookVisit, cardOrigins } from '../../file-details';
 import { bookVisitForPair } from '../../next-actions';
 import { showRelatedFilesFilter, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
@@ -42,7 +42,7 @@ import { requestMatchTag } from '../match-tags';
 import { backEvent, detailsArguments, originText, recycleFilter, tradeChooser } from '../file-list-page-model';
 import { fileDetailsParams } from '../../../data/entities/file-details-args';
 import { dispatchCardMenuChoice, menuTargetOf, type CardMenuContext, type CardMenuTarget } from './card-menu-dispatch';
-import type { CardListContext } from './FileCard';
+import type { CardListContext } from '../../../ui/file-card/FileCard';
 import { useTableView } from './FileTable';
 import { openFilterPage, type ListCommandContext } from './list-commands';
 import { openMatchExplanation } from './MatchExplanation';
@@ -184,6 +184,8 @@ export interface ListActionsInput {
   shownRef: RefObject<boolean>;
   setMenuFor: Dispatch<SetStateAction<CardMenuTarget | null>>;
   setTagsFor: Dispatch<SetStateAction<FileListEntry | null>>;
+  /** The grid the details grow out of, when the list draws one. */
+  cardGrid?: CardGrid;
 }
 
 export interface ListActions {
@@ -198,20 +200,24 @@ export interface ListActions {
 }
 
 /** What the cards' taps and menus, the trade chooser and the filter change open and send. */
-export function useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor }: ListActionsInput): ListActions {
+export function useListActions({ holder, db, navigator, theme, shownRef, setMenuFor, setTagsFor, cardGrid }: ListActionsInput): ListActions {
   // The screen that opened the list waits in the result slot from just before the list opened.
   const opener = useRef(routeResultCallback.current);
   const openDetails = useCallback(
     (entry: FileListEntry, index: number, origin: DOMRect | null) => {
       const q: Record<string, string> = { params: fileDetailsParams(detailsArguments(holder.state, entry, index)) };
       const place = originText(origin);
-      if (place !== null) q.origin = place;
+      if (place !== null) {
+        q.origin = place;
+        // The live card and its grid, which the details follow and shrink back into.
+        if (cardGrid && origin) q.card = cardOrigins.put(cardGrid.originFor(entry.file.id, { left: origin.left, top: origin.top, width: origin.width, height: origin.height }));
+      }
       void openNamedRoute(navigator, 'file_details', q).then((result) => {
         const event = detailsReturnEvent(result, entry);
         if (event) holder.add(event);
       });
     },
-    [holder, navigator],
+    [holder, navigator, cardGrid],
   );
   // A visit between the list's base file and one of its related files.
   const alive = useStillShown();

@@ -53,7 +53,7 @@ function FullTile({ data, icon }: { data: TileData; icon: number }) {
       </span>
       <span className={styles.tileTitle}>{data.title}</span>
       {data.detailsLine !== '' && <span className={styles.tileDetails}>{data.detailsLine}</span>}
-      {data.secondPriceLine && <span className={styles.tilePrice}>{data.secondPriceLine}</span>}
+      {data.secondPriceLine && <span className={`${styles.tilePrice} ${styles.tileSecondPrice}`}>{data.secondPriceLine}</span>}
       {(data.priceLine !== '' || data.onOpen) && (
         <span className={styles.tilePriceRow}>
           <span className={styles.tilePrice}>{data.priceLine}</span>

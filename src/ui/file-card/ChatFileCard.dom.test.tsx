@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../core/locator';
-import { File, User, UserType } from '../../../data/model';
-import { localDatabaseKey } from '../../../data/store/session';
-import { buildAppTheme } from '../../../ui/theme/theme';
-import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../shell/theme/look';
+import { locator } from '../../core/locator';
+import { File, User, UserType } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import type { Look } from '../../shell/theme/look';
 import { ChatFileCard } from './ChatFileCard';
 
 const manager = Object.assign(new User(), { id: 1, serverId: 'm'.repeat(24), userType: UserType.user });

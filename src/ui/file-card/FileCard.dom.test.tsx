@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AgentType, File, FileInfo, User, UserType } from '../../../data/model';
-import { buildAppTheme } from '../../../ui/theme/theme';
-import { ThemeContext } from '../../../ui/theme/ThemeContext';
-import type { Look } from '../../../shell/theme/look';
-import { entryOf, type FileListEntry } from '../../../data/entities/file-list-entry';
-import { CardPageIndexes } from '../../../ui/file-card/card-pages';
+import { AgentType, File, FileInfo, User, UserType } from '../../data/model';
+import { buildAppTheme } from '../theme/theme';
+import { ThemeContext } from '../theme/ThemeContext';
+import type { Look } from '../../shell/theme/look';
+import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
+import { CardPageIndexes } from './card-pages';
 import { FileCard, type CardListContext } from './FileCard';
 
 afterEach(() => cleanup());

@@ -3,17 +3,18 @@
  * form (no menu, no activity button), for reading only, so it takes no touches.
  */
 import { useMemo } from 'react';
-import { useNavigator } from '../../../shell/routes/NavigatorContext';
-import { openFileDetails } from '../../../shell/routes/navigation';
-import { locator } from '../../../core/locator';
-import type { File, User } from '../../../data/model';
-import { localDatabaseKey } from '../../../data/store/session';
-import { fileActivitySummary } from '../../../ui/file-card/activity-summary';
-import { useTheme } from '../../../ui/theme/ThemeContext';
-import { entryOf } from '../../../data/entities/file-list-entry';
+import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { openFileDetails } from '../../shell/routes/navigation';
+import { locator } from '../../core/locator';
+import type { File, User } from '../../data/model';
+import { localDatabaseKey } from '../../data/store/session';
+import { fileActivitySummary } from './activity-summary';
+import { useTheme } from '../theme/ThemeContext';
+import { entryOf } from '../../data/entities/file-list-entry';
 import { FileCard, type CardListContext } from './FileCard';
 
 const nothing = () => undefined;
+const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 /**
  * The card list context of cards drawn outside a file list (a conversation, a match list): the
@@ -61,7 +62,16 @@ export function InlineFileCard({ file, member }: { file: File; member: User | nu
   const context = useMemo(() => ({ ...base, wide: true }), [base]);
   const open = () => void openFileDetails(navigator, { fileId: file.id });
   return (
-    <span style={{ display: 'inline-block', inlineSize: 230, blockSize: 380, verticalAlign: 'middle', overflow: 'hidden', textAlign: 'start' }} dir="rtl" data-testid="inline-file-card" data-file-id={file.serverId ?? ''}>
+    // The card's presses are its own: they never reach the message around it (its tap menu, its long press).
+    <span
+      style={{ display: 'inline-block', inlineSize: 230, blockSize: 380, verticalAlign: 'middle', overflow: 'hidden', textAlign: 'start' }}
+      dir="rtl"
+      data-testid="inline-file-card"
+      data-file-id={file.serverId ?? ''}
+      onClick={stop}
+      onPointerDown={stop}
+      onContextMenu={stop}
+    >
       <FileCard entry={entryOf(file)} index={0} context={context} onOpen={open} onToggleSelection={nothing} onMenu={nothing} onActivity={nothing} />
     </span>
   );

@@ -8,30 +8,30 @@
  */
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useEntryPress } from './entry-press';
-import { formatPersianDate } from '../../../core/jalali-date';
-import { asFileItem } from '../../../data/entities/file-item';
-import { mayViewFileAddress, mayViewFileContacts } from '../../../data/entities/access-rights';
-import { isApplicantSide } from '../../../data/entities/trade-types';
-import type { File, User } from '../../../data/model';
-import { coverOf, imageCountOf, picturesOf } from '../../../data/entities/file-cover';
-import { MdiIcon } from '../../../ui/elements/Icon';
-import { cardBackground, cardCornerRadius, relatedLabelTint, type CardLook } from '../../../ui/file-card/card-colours';
-import { fileActivitySummary, type ActivitySummary } from '../../../ui/file-card/activity-summary';
-import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from '../../../ui/file-card/file-card-texts';
-import { useMeasuredSize } from '../../../ui/elements/use-element-width';
-import { CardPageIndexes } from '../../../ui/file-card/card-pages';
-import { FileCardPager } from '../../../ui/file-card/FileCardPager';
-import { StoredImage } from '../../../ui/media/StoredImage';
-import { useLocalFileAddress } from '../../../ui/kit/local-image';
-import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from '../../../ui/file-card/photo-card';
-import { assetsDirectory } from '../../../platform/fs/assets-folder';
-import type { MatchResult } from '../../../data/matching';
-import { summaryPreferences } from '../../../ui/file-card/summary-settings';
-import { FileBadgeRow, MatchScoreBadge } from '../../../ui/matching';
-import { fileSummaryLine } from '../../../ui/pickers/related-files/file-summary';
-import { useTheme } from '../../../ui/theme/ThemeContext';
-import { ensureContrast } from '../../../ui/theme/ensure-contrast';
-import type { FileListEntry } from '../../../data/entities/file-list-entry';
+import { formatPersianDate } from '../../core/jalali-date';
+import { asFileItem } from '../../data/entities/file-item';
+import { mayViewFileAddress, mayViewFileContacts } from '../../data/entities/access-rights';
+import { isApplicantSide } from '../../data/entities/trade-types';
+import type { File, User } from '../../data/model';
+import { coverOf, imageCountOf, picturesOf } from '../../data/entities/file-cover';
+import { MdiIcon } from '../elements/Icon';
+import { cardBackground, cardCornerRadius, relatedLabelTint, type CardLook } from './card-colours';
+import { fileActivitySummary, type ActivitySummary } from './activity-summary';
+import { templateStyles, type CardTemplateTexts, cardColours, columnValue, fileCodeText, fileTitleLine, labelColour, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './file-card-texts';
+import { useMeasuredSize } from '../elements/use-element-width';
+import { CardPageIndexes } from './card-pages';
+import { FileCardPager } from './FileCardPager';
+import { StoredImage } from '../media/StoredImage';
+import { useLocalFileAddress } from '../kit/local-image';
+import { applicantBackground, labelImagePath, labelStripColour, photoPlaceholderIsPerson, propertyBackground, type PhotoLook } from './photo-card';
+import { assetsDirectory } from '../../platform/fs/assets-folder';
+import type { MatchResult } from '../../data/matching';
+import { summaryPreferences } from './summary-settings';
+import { FileBadgeRow, MatchScoreBadge } from '../matching';
+import { fileSummaryLine } from '../pickers/related-files/file-summary';
+import { useTheme } from '../theme/ThemeContext';
+import { ensureContrast } from '../theme/ensure-contrast';
+import type { FileListEntry } from '../../data/entities/file-list-entry';
 import styles from './FileCard.module.css';
 
 /** What the list tells each card. */
@@ -67,6 +67,8 @@ export interface FileCardProps {
   readonly onActivity: (entry: FileListEntry) => void;
   /** A shown card of a file the signed-in user has not seen yet. */
   readonly onUnseenShown?: (entry: FileListEntry) => void;
+  /** The card the details page grew out of, hidden under it while it is open. */
+  readonly open?: boolean;
 }
 
 const amber700 = '#FFA000';
@@ -470,7 +472,7 @@ function CompactBody({ file, context, code, background, status, applicant, canSe
   );
 }
 
-function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity, onUnseenShown }: FileCardProps) {
+function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu, onActivity, onUnseenShown, open = false }: FileCardProps) {
   const theme = useTheme();
   const exactAddress = usePreference('exactAddress');
   const ref = useRef<HTMLDivElement>(null);
@@ -523,6 +525,7 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
     border,
     borderRadius: radius,
     boxShadow: flat ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
+    ...(open ? { visibility: 'hidden' as const } : {}),
   };
   return (
     <div
@@ -532,6 +535,8 @@ function FileCardView({ entry, index, context, onOpen, onToggleSelection, onMenu
       {...pointer}
       data-testid="file-card"
       data-file-id={serverId}
+      data-local-id={file.id}
+      data-open={open || undefined}
       data-label={file.label}
       data-highlighted={highlighted || undefined}
       data-selected={entry.selected || undefined}
