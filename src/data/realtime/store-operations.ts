@@ -18,6 +18,7 @@ import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { findPelvarinByServerId, findShelfByServerId, removePelvarinPositions } from '../records/pelvarin-records';
 import { usersWithServerId } from '../records/account-records';
+import { putUser } from '../entities/sync-records';
 import { isTimelineOpen } from './timeline-registry';
 
 /**
@@ -73,7 +74,7 @@ export function setAgentStatus(db: LocalDatabase, serverId: string, status: numb
   const agent = findAgent(db, serverId);
   if (!agent) return false;
   agent.status = status;
-  db.userRepository.putObject(agent);
+  putUser(db.userRepository, agent);
   return true;
 }
 

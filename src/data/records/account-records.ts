@@ -422,7 +422,7 @@ export function keepMessengerChannels(db: LocalDatabase, channels: readonly Json
     // replaced below
   }
   owner.telegramJson = JSON.stringify({ ...link, channels });
-  db.userRepository.putObject(owner);
+  putUser(db.userRepository, owner);
 }
 
 // ---- members leaving ----
@@ -443,7 +443,7 @@ export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | 
   agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
   const status = readObjectOrNull(object, 'status');
   agent.status = status === null ? 0 : readInt(status, 'type');
-  db.userRepository.putObject(agent);
+  putUser(db.userRepository, agent);
   return agent;
 }
 

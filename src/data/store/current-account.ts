@@ -3,6 +3,7 @@
  * is, what they may do, who owns the agency, and how a user is stored so the cache stays right.
  */
 import { UserScope } from '../entities/access-rights';
+import { putUser } from '../entities/sync-records';
 import { User } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
 import type { LocalDatabase } from './local-database';
@@ -29,14 +30,7 @@ export function accessContext(db: LocalDatabase, useCache = true): AccessContext
  * details and location, and then the current user is read again into the cache and announced.
  */
 export function putEntity<T extends object>(db: LocalDatabase, entity: T): number {
-  if (!(entity instanceof User)) return db.userRepository.putObject(entity);
-  const info = entity.info.target;
-  if (info) putEntity(db, info);
-  const location = entity.location.target;
-  if (location) putEntity(db, location);
-  const id = db.userRepository.putObject(entity);
-  db.reloadCurrentUser();
-  return id;
+  return entity instanceof User ? putUser(db.userRepository, entity) : db.userRepository.putObject(entity);
 }
 
 /** One record by local id, read in a read transaction; null when there is none. */
