@@ -21,6 +21,20 @@ export function fileStemOf(path: string): string {
 }
 
 /**
+ * The name a recompressed photo is given: the text between the last "/" and the last "." when
+ * both stand in that order with something between them; else the text after the last "/"; and
+ * the empty text for a path without a "/" past its first character. Unlike `fileStemOf`, a bare
+ * name gives nothing.
+ */
+export function fileBaseName(path: string): string {
+  const d = path.lastIndexOf('/');
+  const e = path.lastIndexOf('.');
+  if (e > 0 && d > 0 && d + 1 < e) return path.slice(d + 1, e);
+  if (d > 0) return path.slice(d + 1);
+  return '';
+}
+
+/**
  * The extension of a path's file name in lower case, with its dot; "" when there is none. A
  * name's leading dot starts no extension: ".env" and ".mp3" have none, as a hidden file's name.
  */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { linesGivingAway } from './testing/source-lines';
 import { audioExtensions, carriesName, documentExtensions, extensionOf, extensionsOfKind, fileNameOf, fileStemOf, fileTypes, kindOfLink, mimeTypes } from './mime';
-import { folderOf } from './file-name';
+import { fileBaseName, folderOf } from './file-name';
 
 describe('the table of file types', () => {
   it('lists each kind in full', () => {
@@ -68,6 +68,17 @@ describe('file names', () => {
     ['local/voice.m4a', 'local', 'voice', 'audio'],
   ])('%s lies in %j, is named %j without its extension, and names a %s', (path, folder, stem, kind) => {
     expect([folderOf(path), fileStemOf(path), kindOfLink(path)]).toEqual([folder, stem, kind]);
+  });
+  it.each([
+    // [path, the name a recompressed photo is given]
+    ['/temp/prepared/compressed_x.jpg', 'compressed_x'],
+    ['/temp/a.b/voice', 'voice'],
+    ['/temp/.hidden', '.hidden'],
+    ['/temp/shot.', 'shot'],
+    ['/photo.jpg', ''],
+    ['photo.jpg', ''],
+  ])('a photo at %s is recompressed as %j', (path, name) => {
+    expect(fileBaseName(path)).toBe(name);
   });
 });
 

@@ -100,6 +100,8 @@ const tests: E2ETest[] = [
           assert.equal(await shortcutOpened(page, expected[i]!), expected[i], `${shortcut.name} in the ${look} look`);
           // The address loses the shortcut, so a reload does not open it again.
           assert.ok(!page.url().includes('widget_action'), page.url());
+          // The sheet has risen into place before it is looked at.
+          await settled(page);
           await page.screenshot({ path: `${shots}/shortcut-${names[i]}-${look}.png` });
         }
         // A search from the sheet opens the list of its results.

@@ -104,6 +104,16 @@ async function walk(page: Page, look: 'android' | 'windows') {
   const all = await lines.evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
   assert.ok(all.includes(`#کد_فایل_${code}`), 'the file code line');
   await page.screenshot({ path: `${shots}/file-share-${look}-text.png` });
+  // Enter splits the first line after its first letter into a focused line of its own, and
+  // Backspace at that line's start joins it back.
+  await lines.first().focus();
+  await lines.first().evaluate((f) => (f as HTMLInputElement).setSelectionRange(1, 1));
+  await page.keyboard.press('Enter');
+  await waitFor(async () => (await lines.count()) === all.length + 1, 'the line split');
+  assert.equal(await lines.nth(1).evaluate((f) => f === document.activeElement && (f as HTMLInputElement).selectionStart === 0), true, 'the new line focused at 0');
+  await page.keyboard.press('Backspace');
+  await waitFor(async () => (await lines.count()) === all.length, 'the line joined back');
+  assert.equal(await lines.first().inputValue(), all[0], 'the first line as it was');
   const shareButton = preview.getByRole('button', { name: look === 'android' ? 'اشتراک‌گذاری' : 'اشتراک', exact: true });
   await shareButton.click();
   await waitFor(async () => (await page.evaluate(() => (window as unknown as { __shares: string[] }).__shares.length)) === 1, 'the text shared');

@@ -180,6 +180,9 @@ const tests: E2ETest[] = [
         const appleContacts = page.getByTestId('contacts-page').last();
         await appleContacts.waitFor({ timeout: 15_000 });
         await appleContacts.getByTestId('contact-tab-18').click();
+        await appleContacts.getByTestId('contact-row').filter({ hasText: name }).waitFor({ timeout: 15_000 });
+        await settled(page);
+        await page.screenshot({ path: `${shots}/labels-contacts-apple.png` });
         // The Apple look adds from the bar.
         await page.getByRole('button', { name: 'افزودن مخاطب جدید' }).last().click();
         const appleForm = page.getByTestId('contact-form').last();

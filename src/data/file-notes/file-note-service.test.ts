@@ -145,6 +145,20 @@ describe('writing a note while offline', () => {
     expect(server.sent.map((r) => r.data.replied_to)).toEqual([null, '6a0000000000000000000001']);
   });
 
+  it('uploads the links that name a file on the device and keeps the others as they are', async () => {
+    const fs = platform().fs;
+    const kept = `${fs.rootPath('support')}/voice/kept.m4a`;
+    await fs.mkdir(`${fs.rootPath('support')}/voice`);
+    await fs.writeFile(kept, Uint8Array.of(1, 2));
+    online = false;
+    const svc = service();
+    const note = await svc.sendFileNote(text('پیوست', { mediaLinks: [kept, 'https://media.test/old.jpg', 'uploads/elsewhere.jpg'] }));
+    online = true;
+    await resendPendingNotes(agency.db, svc);
+    expect(server.sent.map((r) => r.data.media_links)).toEqual([[`https://media.test/${kept}`, 'https://media.test/old.jpg', 'uploads/elsewhere.jpg']]);
+    expect(findNoteById(agency.db, note!.serverId!)).toBeNull();
+  });
+
   it('keeps a note the server refuses on the device, marked, until a retry sends it', async () => {
     online = false;
     const svc = service();

@@ -18,6 +18,7 @@ import { apiServiceKey, realtimeBusKey, realtimeHolderKey, tokenStoreKey } from 
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { TokenStore } from '../../net/token-store';
 import { defaultClock } from '../../platform/clock/default';
+import { getPlatform } from '../../platform/current';
 import { mentionedUsersInText } from '../records/mentions';
 import { isLocalNoteId, removableRequestIds } from '../records/file-notes';
 import type { PendingNoteSender } from '../sync/pending-notes';
@@ -69,6 +70,8 @@ export interface FileNoteServiceDeps {
   /** Uploads a media file kept on the device; its link, or null. */
   readonly uploadLocalFile: (path: string) => Promise<string | null>;
   readonly now: () => number;
+  /** Whether a note's link names a file kept on the device; the platform's file system by default. */
+  readonly isDeviceFile?: (path: string) => Promise<boolean>;
 }
 
 /** The per-store bookkeeping: it goes with the store object, so a store opened again starts afresh. */
@@ -430,10 +433,12 @@ export class FileNoteService implements PendingNoteSender {
     this.#deps.bus?.fire({ type: 'activity_notify', data: { type, id, ids: [], fileId, localSave: true } });
   }
 
+  /** Each link naming a file on the device replaced by its upload's link, in order; the others kept. Null when an upload gives nothing. */
   async #uploadLocalNoteMedia(links: readonly string[]): Promise<string[] | null> {
+    const isDeviceFile = this.#deps.isDeviceFile ?? ((path: string) => getPlatform().fs.stat(path).then((s) => s.kind === 'file', () => false));
     const out: string[] = [];
     for (const link of links) {
-      if (/^https?:\/\//i.test(link) || link === '') {
+      if (/^https?:\/\//i.test(link) || link === '' || !(await isDeviceFile(link))) {
         out.push(link);
         continue;
       }

@@ -422,7 +422,7 @@ export function keepMessengerChannels(db: LocalDatabase, channels: readonly Json
     // replaced below
   }
   owner.telegramJson = JSON.stringify({ ...link, channels });
-  storeObject(db.userRepository, owner);
+  putUser(db.userRepository, owner);
 }
 
 // ---- members leaving ----
@@ -443,7 +443,7 @@ export function updateMemberFromRef(db: LocalDatabase, object: JsonMap): User | 
   agent.agentType = agentTypeCodes.fromCode(readInt(object, 'type'));
   const status = readObjectOrNull(object, 'status');
   agent.status = status === null ? 0 : readInt(status, 'type');
-  storeObject(db.userRepository, agent);
+  putUser(db.userRepository, agent);
   return agent;
 }
 
@@ -545,14 +545,7 @@ export function storeSyncTimestamp(users: UserRepository, timestamp: number, mar
  * details and location, and then the current user is read again into the cache and announced.
  */
 export function putEntity<T extends object>(db: LocalDatabase, entity: T): number {
-  if (!(entity instanceof User)) return storeObject(db.userRepository, entity);
-  const info = entity.info.target;
-  if (info) putEntity(db, info);
-  const location = entity.location.target;
-  if (location) putEntity(db, location);
-  const id = storeObject(db.userRepository, entity);
-  db.reloadCurrentUser();
-  return id;
+  return entity instanceof User ? putUser(db.userRepository, entity) : storeObject(db.userRepository, entity);
 }
 
 /** The user (and the agency it belongs to) no longer marked as synced: the next start syncs anew. */

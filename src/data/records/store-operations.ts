@@ -17,7 +17,7 @@ import {
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { findPelvarinByServerId, findShelfByServerId, removePelvarinPositions } from './pelvarin-records';
-import { usersWithServerId } from './account-records';
+import { putUser, usersWithServerId } from './account-records';
 import { isTimelineOpen } from '../realtime/timeline-registry';
 import { putRecord, putRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
 
@@ -74,7 +74,7 @@ export function setAgentStatus(db: LocalDatabase, serverId: string, status: numb
   const agent = findAgent(db, serverId);
   if (!agent) return false;
   agent.status = status;
-  storeObject(db.userRepository, agent);
+  putUser(db.userRepository, agent);
   return true;
 }
 

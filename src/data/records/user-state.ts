@@ -3,9 +3,10 @@
  * offset of a container's list, the look of list items, the identity-verified mark the server
  * confirmed, the game profile and the form fields the user hid.
  */
-import { FileItemTemplate, FormToggle, GameProfile, ScrollEntityType, ScrollPosition, User, integerHandle } from '../model';
+import { FileItemTemplate, FormToggle, GameProfile, ScrollEntityType, ScrollPosition, integerHandle } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { putRecord, saveRelation } from '../store/writes';
+import { putUser } from './account-records';
 
 function recordOf(db: LocalDatabase, pelvarinId: number): ScrollPosition | null {
   const box = db.userRepository.boxOf(ScrollPosition);
@@ -36,7 +37,7 @@ export function markIdentityVerified(db: LocalDatabase): boolean {
   const user = db.userRepository.currentUser();
   if (!user) return false;
   user.identityVerified = true;
-  putRecord(db.userRepository.boxOf(User), user);
+  putUser(db.userRepository, user);
   return true;
 }
 

@@ -5,6 +5,9 @@ import { openAgency, type Agency } from '../entities/testing/agency';
 import { User } from '../model';
 import { accessContext, currentUserCached, getById, ownerAccountFresh, putEntity } from './current-account';
 import { closeStoreHolder } from './open';
+import { setAgentStatus } from '../realtime/store-operations';
+import { keepMessengerChannels, updateMemberFromRef } from '../records/account-records';
+import { markIdentityVerified } from '../records/user-state';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -33,6 +36,27 @@ describe('current account', () => {
     expect(announced).toBe(1);
     expect(getById(agency.db, User, other.id)?.fullName).toBe('تازه');
     expect(getById(agency.db, User, 0)).toBeNull();
+  });
+
+  it.each([
+    ['a status event', (a: Agency) => setAgentStatus(a.db, a.agent.serverId!, 7), (u: User) => u.status === 7],
+    ['a member event', (a: Agency) => updateMemberFromRef(a.db, { agent_ref: { _id: a.agent.serverId }, access: 5, type: 1, status: { type: 3 } }), (u: User) => u.access === 5 && u.status === 3],
+    ['the identity mark', (a: Agency) => markIdentityVerified(a.db), (u: User) => u.identityVerified === true],
+  ])('%s on the signed-in member refreshes the cached user and announces it', (_, write, holds) => {
+    agency.db.userRepository.putAll([Object.assign(agency.agency, { current: false }), Object.assign(agency.agent, { current: true })]);
+    agency.db.reloadCurrentUser();
+    let announced = 0;
+    agency.db.currentUserChanges.listen(() => announced++);
+    write(agency);
+    expect([announced, holds(currentUserCached(agency.db)!)]).toEqual([1, true]);
+  });
+
+  it('announces the owner account when its messenger channels change', () => {
+    let announced = 0;
+    agency.db.currentUserChanges.listen(() => announced++);
+    keepMessengerChannels(agency.db, [{ id: 'c1' }]);
+    expect(announced).toBe(1);
+    expect(JSON.parse(currentUserCached(agency.db)!.telegramJson!).channels).toEqual([{ id: 'c1' }]);
   });
 
   it('gives an agent the owner as stored now, not the copy in its relation', () => {

@@ -3,6 +3,7 @@
  * is, what they may do, who owns the agency, and how a user is stored so the cache stays right.
  */
 import { UserScope } from '../entities/access-rights';
+import { putUser } from '../entities/sync-records';
 import { User } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
 import type { LocalDatabase } from './local-database';

@@ -12,7 +12,7 @@ import { jalaliDateText } from '../../core/jalali-date';
 import { apiServiceKey, tokenStoreKey } from '../../net/keys';
 import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage } from '../../ui/kit';
 import { ConversationRepository } from './conversations';
 import { ChannelConversation } from './records';
 import styles from './conversation-screens.module.css';
@@ -40,11 +40,23 @@ export function ConversationsPage() {
   };
 
   const theme = useTheme();
-  const body = theme.isWindows ? (
-    <div className={styles.inboxFrame} data-testid="conversation-list" data-loaded={list !== null}>
-      <ConversationInbox list={list ?? []} onOpen={open} />
-    </div>
-  ) : (
+  if (theme.isWindows) {
+    // The desktop window frame: the title with its forum icon, the inbox at most 1100 wide with 24 round it.
+    return (
+      <DesktopWindowPage
+        title="پیام‌ها"
+        headingIcon={forumIcon}
+        showWindowBar
+        maxContentWidth={1100}
+        body={
+          <div data-testid="conversation-list" data-loaded={list !== null}>
+            <ConversationInbox list={list ?? []} onOpen={open} />
+          </div>
+        }
+      />
+    );
+  }
+  const body = (
     <div className={styles.list} data-testid="conversation-list" data-loaded={list !== null}>
       {list !== null && list.length === 0 && <div className={styles.empty}>هنوز گفتگویی ندارید.</div>}
       {(list ?? []).map((conversation, index) => {

@@ -18,7 +18,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { getPlatform } from '../../platform/current';
 import { defaultImageCodec, UploadService } from '../../net/upload';
-import { compressToWebp } from '../../net/upload/prepare-image';
+import { compressToFreeName } from '../../net/upload/prepare-image';
 import { closeContextMenu, ContextMenuController } from '../../ui/context-menu';
 import { confirmNoteDelete } from '../../ui/confirm/confirm';
 import { showChannelMessageMenu } from '../../ui/sheets/OptionSheet';
@@ -26,7 +26,7 @@ import { ConversationView, openAttachmentMenu, cssColour, darken, fileCodeLookup
 import type { TimelineAuthor, TimelineMessage } from '../../data/file-notes/timeline-message';
 import { openMediaPicker } from '../media-picker';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
-import { fileStemOf } from '../../shared/mime';
+import { fileBaseName } from '../../shared/file-name';
 import { channelAuthor, isChannelImage, isConversationAdmin, MessageListHolder } from './message-list-holder';
 import { conversationRepository } from './ConversationsPage';
 import { showAttachmentPreview } from './AttachmentPreview';
@@ -44,13 +44,16 @@ function chatBackground(windows: boolean, dark: boolean): string | undefined {
   return cssColour(dark ? lighten(p, 0.12) : darken(p, 0.12));
 }
 
-/** A picture converted to WebP at quality 75 in the support folder's "temp"; the path itself otherwise. */
+/**
+ * A picture converted to WebP at quality 75 in the documents' "temp", named after the picked
+ * file (a bare name, which has no base name, as "image"); the path itself otherwise.
+ */
 async function toUploadImage(path: string): Promise<string> {
   if (!isChannelImage(path)) return path;
   const fs = getPlatform().fs;
-  const folder = `${fs.rootPath('support')}/temp`;
+  const folder = `${fs.rootPath('documents')}/temp`;
   try {
-    return (await compressToWebp({ fs, codec: defaultImageCodec(), temporaryFolder: folder }, path, `${folder}/${fileStemOf(path)}.webp`, 75)) ?? path;
+    return (await compressToFreeName({ fs, codec: defaultImageCodec(), temporaryFolder: folder }, path, fileBaseName(path) || 'image', 75)) ?? path;
   } catch {
     return path;
   }

@@ -17,7 +17,7 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { copyToClipboard } from '../../ui/display/AppText';
 import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useFlatStyle, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { backgroundForText } from '../../ui/theme/ensure-contrast';
 import { ContactListHolder, contactTabs } from './contact-list-holder';
@@ -28,7 +28,8 @@ import styles from './contacts.module.css';
 
 export { contactFileListQuery, contactPageTexts, emptyTitle };
 
-const icons = { page: 0xf06cb, add: 0xf0415, person: 0xf0004, copy: 0xf018f, more: 0xf01d8, call: 0xf03f2, sms: 0xf0361, empty: 0xf05b8, search: 0xf0349 } as const;
+const icons = { page: 0xf06cb, add: 0xf0415, person: 0xf0004, copy: 0xf018f, more: 0xf01d8, call: 0xf03f2, sms: 0xf0361, empty: 0xf05b8, search: 0xf0935 } as const;
+const systemBlue = '#007AFF';
 
 function createHolder(): ContactListHolder {
   const db = locator.get(localDatabaseKey);
@@ -47,7 +48,9 @@ interface RowProps {
 
 /** A contact: name, number (or that there is none), the address on the later tabs; copy and options on the desktop, text and call on phones. */
 function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps) {
+  const theme = useTheme();
   const palette = useKitPalette();
+  const flat = useFlatStyle();
   const t = contactPageTexts;
   const number = (contact.mobile ?? '').trim();
   const address = (contact.address ?? '').trim();
@@ -60,8 +63,68 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
     event.stopPropagation();
     run();
   };
+  const text = () => void openExternalAddress(`sms:${contact.mobile ?? ''}`);
+  const call = () => void openExternalAddress(`tel:${contact.mobile ?? ''}`);
+  if (!desktop && theme.isAndroid) {
+    // A grouped-list row: the texts, then message and call in the system blue (below the texts when narrow).
+    return (
+      <div className={styles.androidRow} style={{ background: palette.surface, ['--row-separator' as string]: palette.outline }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''}>
+        <div className={styles.androidBody}>
+          <button type="button" className={styles.rowOpen}>
+            <span className={styles.rowText}>
+              <strong className={styles.twoLines} style={{ color: palette.primaryText, fontSize: 17, fontWeight: 600 }}>
+                {contact.fullName ?? ''}
+              </strong>
+              {number !== '' ? (
+                <span dir="ltr" className={styles.latinNumber} style={{ color: palette.secondaryText }}>
+                  {number}
+                </span>
+              ) : null}
+              {showAddress ? (
+                <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 13 }}>
+                  {address}
+                </span>
+              ) : null}
+            </span>
+          </button>
+          <span className={styles.androidActions}>
+            <BarIconButton icon={icons.sms} tooltip={t.message} size={21} colour={number === '' ? undefined : systemBlue} disabled={number === ''} onPress={text} />
+            <BarIconButton icon={icons.call} tooltip={t.call} size={21} colour={number === '' ? undefined : systemBlue} disabled={number === ''} onPress={call} />
+          </span>
+        </div>
+      </div>
+    );
+  }
+  if (!desktop) {
+    // A card: the name, the number, the address on the later tabs, and two round buttons.
+    return (
+      <div className={styles.cardRow} style={{ background: palette.surface, borderRadius: flat ? 0 : 5, boxShadow: flat ? 'none' : undefined }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''}>
+        <button type="button" className={styles.rowOpen}>
+          <span className={styles.cardText}>
+            <span className={styles.twoLines} style={{ color: palette.primaryText, fontSize: 16 }}>
+              {contact.fullName ?? ''}
+            </span>
+            <span dir="ltr" className={styles.cardNumber} style={{ color: palette.secondaryText }}>
+              {contact.mobile ?? ''}
+            </span>
+            {showAddress ? (
+              <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 14 }}>
+                {address}
+              </span>
+            ) : null}
+          </span>
+        </button>
+        <button type="button" className={styles.round} style={{ background: '#E3F2FD' }} aria-label={t.message} onClick={stop(() => number !== '' && text())}>
+          <MdiIcon codePoint={icons.sms} size={15} colour="#1565C0" />
+        </button>
+        <button type="button" className={styles.round} style={{ background: '#E8F5E9' }} aria-label={t.call} onClick={stop(() => number !== '' && call())}>
+          <MdiIcon codePoint={icons.call} size={15} colour="#2E7D32" />
+        </button>
+      </div>
+    );
+  }
   return (
-    <div className={desktop ? styles.deskRow : styles.phoneRow} style={{ background: palette.surface }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''}>
+    <div className={styles.deskRow} style={{ background: palette.surface }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''}>
       {/* The contact opens from its picture and texts (or a tap anywhere on the row); the row's
           other buttons stand beside it. */}
       <button type="button" className={styles.rowOpen}>
@@ -72,11 +135,9 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
           <strong className={styles.twoLines} style={{ color: palette.primaryText }}>
             {contact.fullName ?? ''}
           </strong>
-          {desktop || number !== '' ? (
-            <span dir="ltr" className={styles.number} style={{ color: palette.secondaryText }}>
-              {number !== '' ? number : t.noNumber}
-            </span>
-          ) : null}
+          <span dir="ltr" className={styles.number} style={{ color: palette.secondaryText }}>
+            {number !== '' ? number : t.noNumber}
+          </span>
           {showAddress ? (
             <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 14 }}>
               {address}
@@ -84,23 +145,10 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
           ) : null}
         </span>
       </button>
-      {desktop ? (
-        <>
-          <BarIconButton icon={icons.copy} tooltip={t.copy} disabled={number === ''} onPress={() => void copyToClipboard(contact.mobile ?? '', { notify: true })} />
-          <span onClick={stop(() => undefined)}>
-            <BarIconButton icon={icons.more} tooltip={t.options} onPress={onOptions} />
-          </span>
-        </>
-      ) : (
-        <>
-          <button type="button" className={styles.round} disabled={number === ''} aria-label="پیامک" onClick={stop(() => void openExternalAddress(`sms:${contact.mobile ?? ''}`))}>
-            <MdiIcon codePoint={icons.sms} size={18} colour="#1565C0" />
-          </button>
-          <button type="button" className={styles.round} disabled={number === ''} aria-label="تماس" onClick={stop(() => void openExternalAddress(`tel:${contact.mobile ?? ''}`))}>
-            <MdiIcon codePoint={icons.call} size={18} colour="#2E7D32" />
-          </button>
-        </>
-      )}
+      <BarIconButton icon={icons.copy} tooltip={t.copy} disabled={number === ''} onPress={() => void copyToClipboard(contact.mobile ?? '', { notify: true })} />
+      <span onClick={stop(() => undefined)}>
+        <BarIconButton icon={icons.more} tooltip={t.options} onPress={onOptions} />
+      </span>
     </div>
   );
 }
@@ -200,7 +248,7 @@ export function ContactsPage() {
       <ContactsEmpty searchText={state.searchText} listCode={state.listCode} />
     ) : (
       <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="contacts-list">
-        <VirtualList list={rows} measured rowStyle={{ position: 'absolute', insetInline: 0, paddingBlockEnd: 6 }}>
+        <VirtualList list={rows} measured rowStyle={{ position: 'absolute', insetInline: 0, paddingBlockEnd: theme.isAndroid ? 0 : 6 }}>
           {(index) => {
             const contact = state.contacts[index]!;
             return <ContactRow contact={contact} listCode={state.listCode} desktop={theme.isWindows} onOpen={() => openContact(actions, contact, index)} onOptions={() => contactOptions(actions, contact, index)} />;

@@ -11,6 +11,8 @@ export const contactPageTexts = {
   add: 'افزودن مخاطب جدید',
   noNumber: 'شماره ثبت نشده',
   copy: 'کپی شماره',
+  message: 'ارسال پیام',
+  call: 'تماس',
   options: 'گزینه‌های مخاطب',
   refused: 'دسترسی شما به این بخش توسط مدیریت محدود شده است.',
   edit: 'ویرایش',

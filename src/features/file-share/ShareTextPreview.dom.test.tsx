@@ -27,12 +27,18 @@ describe('the share text preview', () => {
     fireEvent.keyDown(first, { key: 'Enter' });
     expect(lines()).toEqual(['ab', 'cd', 'efg']);
     const second = screen.getAllByTestId('preview-line')[1] as HTMLInputElement;
+    expect(document.activeElement).toBe(second);
+    expect(second.selectionStart).toBe(0);
     second.setSelectionRange(0, 0);
     fireEvent.keyDown(second, { key: 'Backspace' });
     expect(lines()).toEqual(['abcd', 'efg']);
+    const joined = screen.getAllByTestId('preview-line')[0] as HTMLInputElement;
+    expect(document.activeElement).toBe(joined);
+    expect([joined.selectionStart, joined.selectionEnd]).toEqual([2, 2]);
+    fireEvent.change(joined, { target: { value: 'abcdX' } });
     fireEvent.click(screen.getByRole('button', { name: 'اشتراک‌گذاری' }));
     await Promise.resolve();
-    expect(share.texts).toEqual(['abcd\nefg']);
+    expect(share.texts).toEqual(['abcdX\nefg']);
   });
 
   it('disables sharing and copying for a text of blanks', () => {

@@ -3,14 +3,15 @@
  * at a line's start joins it to the line above. From here the text is shared or copied; edits
  * live only in the preview.
  */
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { isPhoneSystem } from '../../ui/sheets/platform';
 import type { Look } from '../../shell/theme/look';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { copyShareText, sharePlainText } from './share-actions';
-import { isUsable, joinLine, joinsOnBackspace, linesOf, splitLine, textOf } from './preview-lines';
+import { isUsable, joinLine, joinsOnBackspace, splitLine, textOf } from './preview-lines';
+import { addLineField, loadLineFields, removeLineField, setLineText, type LineFieldEditorState } from '../../ui/elements/line-fields';
 import { useFlatStyle } from '../../ui/kit';
 import { SheetHeader, sheetTextStyle, useSheetColours } from './sheet-pieces';
 import styles from './share.module.css';
@@ -28,60 +29,81 @@ export const previewTexts = {
 const shareIcon = 0xf0497;
 const copyIcon = 0xf018f;
 
-let nextKey = 1;
-
+/**
+ * The preview's lines live in the shared line-per-field editor: filled from the text on opening,
+ * a split line added after the one split, a joined line removed from all three lists.
+ */
 function useLines(text: string) {
-  const [lines, setLines] = useState(() => linesOf(text).map((t) => ({ key: nextKey++, text: t })));
-  const fields = useRef(new Map<number, HTMLInputElement>());
-  const pendingFocus = useRef<{ key: number; caret: number } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const fields = useRef(new Map<string, HTMLInputElement>());
+  const pendingFocus = useRef<string | null>(null);
+  const editor = useRef<LineFieldEditorState | null>(null);
+  if (!editor.current) {
+    const state: LineFieldEditorState = {
+      openedText: text,
+      controllers: [],
+      focusHandles: [],
+      keys: [],
+      lineKeyHandler: (line, event) => {
+        if (event.type !== 'keydown') return false;
+        const index = state.focusHandles.indexOf(line);
+        if (index < 0) return false;
+        const field = event.target as HTMLInputElement;
+        const start = field.selectionStart ?? -1;
+        const end = field.selectionEnd ?? -1;
+        const texts = state.controllers.map((c) => c.text);
+        if (event.key === 'Enter' || event.key === 'NumpadEnter') {
+          const edit = splitLine(texts, index, start, end);
+          setLineText(state, index, edit.lines[index]!);
+          addLineField(state, edit.lines[index + 1]!, { caretOffset: edit.caret, index: index + 1 });
+        } else if (event.key === 'Backspace' && joinsOnBackspace(texts, index, start, end)) {
+          const edit = joinLine(texts, index);
+          setLineText(state, index - 1, edit.lines[index - 1]!, edit.caret);
+          removeLineField(state, index);
+        } else {
+          return false;
+        }
+        pendingFocus.current = state.keys[index + (event.key === 'Backspace' ? -1 : 1)] ?? null;
+        redraw();
+        return true;
+      },
+    };
+    loadLineFields(state);
+    editor.current = state;
+  }
+  const state = editor.current;
   useLayoutEffect(() => {
-    const want = pendingFocus.current;
-    if (!want) return;
+    const key = pendingFocus.current;
+    if (!key) return;
     pendingFocus.current = null;
-    const field = fields.current.get(want.key);
-    if (!field) return;
+    const field = fields.current.get(key);
+    const caret = state.controllers[state.keys.indexOf(key)]?.selection.base;
+    if (!field || caret === undefined) return;
     field.focus();
-    field.setSelectionRange(want.caret, want.caret);
+    field.setSelectionRange(caret, caret);
     field.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   });
-  const current = textOf(lines.map((l) => l.text));
-  const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
-    const field = event.currentTarget;
-    const texts = lines.map((l) => l.text);
-    const start = field.selectionStart ?? -1;
-    const end = field.selectionEnd ?? -1;
-    if (event.key === 'Enter' || event.key === 'NumpadEnter') {
-      event.preventDefault();
-      const edit = splitLine(texts, index, start, end);
-      const key = nextKey++;
-      const next = [...lines];
-      next.splice(index, 1, { key: lines[index]!.key, text: edit.lines[index]! }, { key, text: edit.lines[index + 1]! });
-      pendingFocus.current = { key, caret: 0 };
-      setLines(next);
-    } else if (event.key === 'Backspace' && joinsOnBackspace(texts, index, start, end)) {
-      event.preventDefault();
-      const edit = joinLine(texts, index);
-      const above = lines[index - 1]!;
-      const next = [...lines];
-      next.splice(index - 1, 2, { key: above.key, text: edit.lines[index - 1]! });
-      pendingFocus.current = { key: above.key, caret: edit.caret };
-      setLines(next);
-    }
-  };
-  const fieldsView = lines.map((line, i) => (
+  const current = textOf(state.controllers.map((c) => c.text));
+  const fieldsView = state.keys.map((key, i) => (
     <input
-      key={line.key}
+      key={key}
       ref={(el) => {
-        if (el) fields.current.set(line.key, el);
-        else fields.current.delete(line.key);
+        if (el) fields.current.set(key, el);
+        else fields.current.delete(key);
       }}
       className={styles.line}
       dir="rtl"
-      value={line.text}
+      value={state.controllers[i]!.text}
       aria-label={`خط ${i + 1}`}
       enterKeyHint="next"
-      onChange={(e) => setLines(lines.map((l) => (l.key === line.key ? { ...l, text: e.target.value } : l)))}
-      onKeyDown={(e) => onKeyDown(i, e)}
+      onChange={(e) => {
+        setLineText(state, i, e.target.value, e.target.selectionStart ?? e.target.value.length);
+        redraw();
+      }}
+      onKeyDown={(e) => {
+        const focus = state.focusHandles[i];
+        if (focus && focus.onKey(focus, e.nativeEvent)) e.preventDefault();
+      }}
       data-testid="preview-line"
     />
   ));

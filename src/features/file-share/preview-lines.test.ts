@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { isUsable, joinLine, joinsOnBackspace, linesOf, splitLine, textOf } from './preview-lines';
+import { loadLineFields, type LineFieldEditorState } from '../../ui/elements/line-fields';
+import { isUsable, joinLine, joinsOnBackspace, splitLine, textOf } from './preview-lines';
 
 describe('the line-by-line preview', () => {
   it('opens CR LF, CR and LF endings as lines and shares them with single LFs', () => {
-    const lines = linesOf('یک\r\nدو\rسه');
+    const open = (openedText: string) => {
+      const editor: LineFieldEditorState = { openedText, controllers: [], focusHandles: [], keys: [], lineKeyHandler: () => false };
+      loadLineFields(editor);
+      return editor.controllers.map((c) => c.text);
+    };
+    const lines = open('یک\r\nدو\rسه');
     expect(lines).toEqual(['یک', 'دو', 'سه']);
     expect(textOf(lines)).toBe('یک\nدو\nسه');
-    expect(linesOf('')).toEqual(['']);
+    expect(open('')).toEqual(['']);
   });
 
   it.each([

@@ -4,12 +4,6 @@
  * joins it to the line above. Pure operations over the list of line texts.
  */
 
-/** The lines of a text: CR LF and lone CR count as LF; an empty text is one empty line. */
-export function linesOf(text: string): string[] {
-  const pieces = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n');
-  return pieces.length > 0 ? pieces : [''];
-}
-
 export const textOf = (lines: readonly string[]) => lines.join('\n');
 
 /** A text worth sharing: something besides blanks and line breaks. */

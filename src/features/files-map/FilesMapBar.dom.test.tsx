@@ -53,7 +53,7 @@ describe('the bar over the files map', () => {
     expect(sent).toEqual([{ type: 'FilterChipRemoved', index: 1 }]);
   });
 
-  it('picks a result by its point, closes the list for an unreadable one or a tap beside it, and says when nothing was found', () => {
+  it('picks a result by its point, closes the list for an unreadable one or a tap beside it, and keeps the empty panel of a search that found nothing', () => {
     const { holder, sent } = fake();
     const results = [hit('35.75', '51.41', 'ونک'), hit('', '51.41', 'پونک')];
     const { rerender } = render(<SearchResultsOverlay state={state({ status: 'searchResult', searchResults: results })} holder={holder} side={0} available={800} />);
@@ -66,7 +66,8 @@ describe('the bar over the files map', () => {
       { type: 'SearchResultChosen', point: null },
     ]);
     rerender(<SearchResultsOverlay state={state({ status: 'searchResult', searchResults: [] })} holder={holder} side={0} available={800} />);
-    expect(screen.getByTestId('files-map-results').textContent).toBe(barTexts.noResults);
+    const empty = screen.getByTestId('files-map-results');
+    expect([empty.textContent, empty.style.maxBlockSize]).toEqual(['', '100px']);
     rerender(<SearchResultsOverlay state={state({ status: 'normal', searchResults: results })} holder={holder} side={0} available={800} />);
     expect(screen.queryByTestId('files-map-results')).toBeNull();
   });

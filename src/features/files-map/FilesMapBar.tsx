@@ -11,6 +11,7 @@ import { filterChips } from './files-map-filter';
 import { resultPanelBottom, resultPanelHeight } from './files-map-layout';
 import styles from './files-map.module.css';
 import { useEscapeKey } from '../../ui/elements/use-escape-key';
+import { useTheme } from '../../ui/theme/ThemeContext';
 
 export const barTexts = {
   city: 'شهر',
@@ -40,6 +41,8 @@ export interface SearchBarProps {
 
 /** The bar: a row of city, address field, search and (not when picking) filters. */
 export function FilesMapSearchBar({ state, holder, desktop, onFilters }: SearchBarProps) {
+  // The Apple field carries its search icon in front and searches from the keyboard alone.
+  const apple = useTheme().isApple && !desktop;
   const text = useText(state.searchText);
   const loading = state.status === 'searchLoading';
   const search = () => holder.add({ type: 'AddressSearchRequested' });
@@ -58,6 +61,11 @@ export function FilesMapSearchBar({ state, holder, desktop, onFilters }: SearchB
         search();
       }}
     >
+      {apple ? (
+        <span className={styles.leadingIcon} aria-hidden="true">
+          {glyph(0xf0349)}
+        </span>
+      ) : null}
       <input
         className={styles.input}
         type="search"
@@ -77,7 +85,7 @@ export function FilesMapSearchBar({ state, holder, desktop, onFilters }: SearchB
   );
   const searchButton = loading ? (
     <span className={styles.spinner} role="progressbar" aria-label="در حال جستجو" data-testid="files-map-searching" />
-  ) : (
+  ) : apple ? null : (
     <button type="button" className={styles.iconButton} title={barTexts.search} aria-label={barTexts.search} onClick={search} data-testid="files-map-search">
       {glyph(0xf0349)}
     </button>
@@ -151,7 +159,6 @@ export function SearchResultsOverlay({ state, holder, side, available }: { state
         {results.map((hit, i) => (
           <ResultRow key={i} hit={hit} index={i} desktop={false} onPick={() => pickResult(holder, hit)} />
         ))}
-        {results.length === 0 ? <div className={styles.panelEmpty}>{barTexts.noResults}</div> : null}
       </div>
     </>
   );

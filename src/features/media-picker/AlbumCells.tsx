@@ -11,7 +11,7 @@ import styles from './media-picker.module.css';
 export function AlbumSlot({ kind }: { kind: AlbumKind }) {
   return (
     <div className={`${styles.cell} ${styles.slot}`} aria-hidden="true">
-      <MdiIcon codePoint={kind === 'image' ? 0xf02e9 : 0xf0567} size={28} colour="rgba(255,255,255,0.5)" />
+      <MdiIcon codePoint={kind === 'image' ? 0xf0976 : 0xf0bdc} size={28} colour="rgba(255,255,255,0.5)" />
     </div>
   );
 }
@@ -32,7 +32,7 @@ export function AlbumCell({ kind, path, name, order, onOpen, onToggle }: { kind:
       {url && (kind === 'image' ? <img src={url} alt="" loading="lazy" /> : <video src={url} muted preload="metadata" />)}
       {kind === 'video' && (
         <span className={styles.play} aria-hidden="true">
-          <MdiIcon codePoint={0xf040a} size={20} colour="#fff" />
+          <MdiIcon codePoint={0xf040a} size={20} colour="rgba(255, 255, 255, 0.7)" />
         </span>
       )}
       <button
@@ -46,7 +46,7 @@ export function AlbumCell({ kind, path, name, order, onOpen, onToggle }: { kind:
           onToggle(path);
         }}
       >
-        {order >= 0 ? order + 1 : ''}
+        <span className={styles.badge}>{order >= 0 ? order + 1 : ''}</span>
       </button>
     </div>
   );

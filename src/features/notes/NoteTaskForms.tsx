@@ -17,6 +17,7 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, useKitPalette } from '../../ui/kit';
+import { withAlpha } from '../../ui/kit/theme-colours';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { showSelectTimeSheet } from '../../ui/time/SelectTimeSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
@@ -145,21 +146,23 @@ function FormFrame(p: FrameProps) {
   );
   if (desk) {
     const body = (
-      <div className={styles.formWide} data-testid={`${p.kind}-form`}>
-        <section className={styles.section} style={card}>
-          {p.header ? <div style={{ marginBlockEnd: 20 }}>{p.header}</div> : null}
-          {fields}
-        </section>
-        <div className={styles.formSide}>
+      <div className={styles.formWideBox}>
+        <div className={styles.formWide} data-testid={`${p.kind}-form`}>
           <section className={styles.section} style={card}>
-            <h2>مشخصات</h2>
-            {p.details}
+            {p.header ? <div style={{ marginBlockEnd: 20 }}>{p.header}</div> : null}
+            {fields}
           </section>
-          <section className={styles.section} style={card}>
-            <h2>{p.kind === 'task' ? 'رنگ وظایف' : 'رنگ یادداشت'}</h2>
-            <p className={styles.footnote}>{p.kind === 'task' ? 'این رنگ در فهرست وظایف نمایش داده می‌شود.' : 'این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.'}</p>
-            {swatches}
-          </section>
+          <div className={styles.formSide}>
+            <section className={styles.section} style={card}>
+              <h2>مشخصات</h2>
+              {p.details}
+            </section>
+            <section className={styles.section} style={card}>
+              <h2>{p.kind === 'task' ? 'رنگ وظایف' : 'رنگ یادداشت'}</h2>
+              <p className={styles.footnote}>{p.kind === 'task' ? 'این رنگ در فهرست وظایف نمایش داده می‌شود.' : 'این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.'}</p>
+              {swatches}
+            </section>
+          </div>
         </div>
       </div>
     );
@@ -280,29 +283,50 @@ export function NoteFormPage({ query }: { query: string }) {
       saving.current = false;
     }
   };
+  // Desktop choice chips: outlined, the chosen one tinted in the accent; phone pills: the system blue tint on the chosen one.
+  const pillStyle = (on: boolean) =>
+    theme.isWindows
+      ? { background: on ? withAlpha(palette.accent, 0.12) : 'transparent', color: on ? palette.accent : palette.primaryText, boxShadow: `inset 0 0 0 1px ${on ? palette.accent : palette.outline}` }
+      : on
+        ? { background: 'rgba(0,122,255,0.12)', color: '#007aff' }
+        : { background: palette.fieldFill, color: palette.primaryText };
   const pills = (
     <div className={styles.pills}>
       {noteCategories.map((label, i) => (
-        <button key={label} type="button" className={styles.pill} aria-pressed={category === i} style={category === i ? { background: 'rgba(0,122,255,0.12)', color: '#007aff' } : { background: palette.fieldFill, color: palette.primaryText }} onClick={() => choose(i)}>
+        <button key={label} type="button" className={styles.pill} aria-pressed={category === i} style={pillStyle(category === i)} onClick={() => choose(i)}>
           {label}
         </button>
       ))}
     </div>
   );
-  const details = (
+  // The desktop's details card: two buttons, icon and value; the phone's card: two labelled rows with a chevron, a hairline between.
+  const details = theme.isWindows ? (
     <>
-      {theme.isWindows ? <strong>یادآوری</strong> : null}
+      <strong>یادآوری</strong>
+      <button type="button" className={styles.deskRow} onClick={pickDate} data-testid="reminder-date">
+        <MdiIcon codePoint={noteIcons.calendar} size={18} />
+        <span>{formatPersianDate(reminder)}</span>
+      </button>
+      <button type="button" className={styles.deskRow} onClick={pickTime} data-testid="reminder-time" data-time={clockText(reminder)}>
+        <MdiIcon codePoint={noteIcons.clock} size={18} />
+        <span>{clockText(reminder)}</span>
+      </button>
+      <p className={styles.footnote}>تاریخ روز و ساعتی که می‌خواهید پلوارین این یادداشت را به شما یادآوری کند را تعیین نمایید</p>
+    </>
+  ) : (
+    <>
       <button type="button" className={styles.row} onClick={pickDate} data-testid="reminder-date">
         <span>تاریخ</span>
         <span className={styles.rowValue}>{formatPersianDate(reminder)}</span>
-        <MdiIcon codePoint={noteIcons.calendar} size={18} />
+        <MdiIcon codePoint={noteIcons.chevron} size={18} colour={palette.secondaryText} />
       </button>
+      <hr className={styles.rowDivider} />
       <button type="button" className={styles.row} onClick={pickTime} data-testid="reminder-time" data-time={clockText(reminder)}>
         <span>ساعت</span>
         <span className={styles.rowValue}>{clockText(reminder)}</span>
-        <MdiIcon codePoint={noteIcons.clock} size={18} />
+        <MdiIcon codePoint={noteIcons.chevron} size={18} colour={palette.secondaryText} />
       </button>
-      <p className={styles.footnote}>{theme.isWindows ? 'تاریخ روز و ساعتی که می‌خواهید پلوارین این یادداشت را به شما یادآوری کند را تعیین نمایید' : 'یادداشت در تاریخ و ساعت انتخاب‌شده یادآوری می‌شود.'}</p>
+      <p className={styles.footnote}>یادداشت در تاریخ و ساعت انتخاب‌شده یادآوری می‌شود.</p>
     </>
   );
   return (

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../platform/fs/node';
 import type { ImageCodec, WebpOptions } from './index';
 import { downscaleFactor } from './image-codec';
-import { needsPreparation, prepareSelection, preparedName } from './prepare-image';
+import { compressToFreeName, needsPreparation, prepareSelection, preparedName } from './prepare-image';
 import { isImageLink } from '../../shared/mime';
 
 const filesystems: NodeFileSystem[] = [];
@@ -53,6 +53,18 @@ describe('image preparation', () => {
       { quality: 85, minWidth: 1920, minHeight: 1080 },
       { quality: 85, minWidth: 1920, minHeight: 1080 },
     ]);
+  });
+
+  it('names a copy after its photo and never overwrites another copy, on disk or being written', async () => {
+    const codec: ImageCodec = { toWebp: async (bytes) => Uint8Array.from([...bytes, 0x57]) };
+    const { fs, context, temp } = await setUp(codec);
+    await fs.writeFile(`${temp}/a/x.jpg`, Uint8Array.of(1));
+    await fs.writeFile(`${temp}/b/x.jpg`, Uint8Array.of(2));
+    await fs.writeFile(`${temp}/a/y.jpg`, Uint8Array.of(3));
+    const first = await compressToFreeName(context, `${temp}/a/x.jpg`, 'x', 75);
+    const [second, third] = await Promise.all([compressToFreeName(context, `${temp}/b/x.jpg`, 'x', 75), compressToFreeName(context, `${temp}/a/y.jpg`, 'x', 75)]);
+    expect([first, second, third]).toEqual([`${temp}/prepared/x.webp`, `${temp}/prepared/x-2.webp`, `${temp}/prepared/x-3.webp`]);
+    expect(await Promise.all([first!, second!, third!].map(async (p) => [...(await fs.readFile(p))]))).toEqual([[1, 0x57], [2, 0x57], [3, 0x57]]);
   });
 
   it('keeps the source when the codec gives nothing, and passes a codec failure on', async () => {

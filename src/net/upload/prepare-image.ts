@@ -47,6 +47,32 @@ export async function compressToWebp(context: PrepareContext, source: string, ta
   return target;
 }
 
+/** Copies being written in this page: two conversions at once never pick one name. */
+const namesBeingWritten = new Set<string>();
+
+/**
+ * Writes the WebP copy of `source` into the temporary folder as `name` + ".webp", or as
+ * `name`-2.webp, -3 … when a file there or a conversion under way already holds the name, so a
+ * copy never overwrites another photo's, which an upload may still be reading. Null when the
+ * codec gives nothing.
+ */
+export async function compressToFreeName(context: PrepareContext, source: string, name: string, quality: number): Promise<string | null> {
+  let target = '';
+  for (let n = 1; ; n++) {
+    target = `${context.temporaryFolder}/${name}${n > 1 ? `-${n}` : ''}.webp`;
+    if (target === source || namesBeingWritten.has(target)) continue;
+    const held = await context.fs.stat(target).catch(() => null);
+    // Another conversion may have taken the name while this one looked.
+    if (!held && !namesBeingWritten.has(target)) break;
+  }
+  namesBeingWritten.add(target);
+  try {
+    return await compressToWebp(context, source, target, quality);
+  } finally {
+    namesBeingWritten.delete(target);
+  }
+}
+
 /** The prepared WebP copy's path, or the source itself when the codec gives nothing. Failures reach the caller. */
 export async function prepareAttachmentImage(context: PrepareContext, source: string): Promise<string> {
   const taken = context.taken ?? new Set<string>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLineField, loadLineFields, type LineFieldEditorState } from './line-fields';
+import { addLineField, loadLineFields, removeLineField, type LineFieldEditorState } from './line-fields';
 
 const editor = (openedText: string): LineFieldEditorState => ({ openedText, controllers: [], focusHandles: [], keys: [], lineKeyHandler: () => false });
 const texts = (s: LineFieldEditorState) => s.controllers.map((c) => c.text);
@@ -24,5 +24,8 @@ describe('line-per-field editor', () => {
     expect(texts(state)).toEqual(['first', 'abc']);
     expect(state.controllers.map((c) => c.selection.base)).toEqual([0, 3]);
     expect(state.keys).toHaveLength(2);
+    const [, second] = state.keys;
+    removeLineField(state, 0);
+    expect([texts(state), state.keys, state.focusHandles.length]).toEqual([['abc'], [second], 1]);
   });
 });

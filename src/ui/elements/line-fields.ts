@@ -51,3 +51,20 @@ export function loadLineFields(state: LineFieldEditorState): void {
   const lines = state.openedText.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n');
   for (const line of lines) addLineField(state, line);
 }
+
+/** Sets line `index`'s text with a collapsed caret at `caret` (the text's end by default), clamped. */
+export function setLineText(state: LineFieldEditorState, index: number, text: string, caret: number = text.length): void {
+  const controller = state.controllers[index];
+  if (!controller) return;
+  const at = Math.min(Math.max(caret, 0), text.length);
+  controller.text = text;
+  controller.selection = { base: at, extent: at, affinity: 'downstream' };
+}
+
+/** Removes line `index` from all three lists. */
+export function removeLineField(state: LineFieldEditorState, index: number): void {
+  if (index < 0 || index >= state.controllers.length) return;
+  state.controllers.splice(index, 1);
+  state.focusHandles.splice(index, 1);
+  state.keys.splice(index, 1);
+}

@@ -108,12 +108,11 @@ export { easeOutCubic };
 
 /**
  * Sheet content that fades in and slides up `distance` as its sheet opens (a CSS animation of
- * the same curve). Shown unchanged on Android and when the user asked for reduced motion.
+ * the same curve), at every look. Shown unchanged when the user asked for reduced motion.
  */
 export function EntranceMotion({ distance = 86, children }: { distance?: number; children?: ReactNode }) {
-  const theme = useTheme();
   const { reducedMotion } = useDisplay();
-  if (theme.isAndroid || reducedMotion) return <>{children}</>;
+  if (reducedMotion) return <>{children}</>;
   return (
     <div className={styles.entrance} style={{ '--entrance-distance': `${distance}px` } as CSSProperties} data-entrance>
       {children}

@@ -34,6 +34,8 @@ export function RoundPicture({ src, placeholderSize = 32 }: { src: string | null
 export function OptionList({ title, options, currentValue, showSearch, accentColor, onSelected, onCancel }: OptionListProps) {
   const theme = useTheme();
   const positions = options.map((_, i) => i);
+  // The list runs over positions; the current value names an option by its value (its position without one).
+  const current = currentValue == null ? -1 : options.findIndex((o, i) => (o.value ?? i) === currentValue);
   const accent = accentColor ?? theme.accent;
   const leading = (p: number): ReactNode => {
     const o = options[p]!;
@@ -45,7 +47,7 @@ export function OptionList({ title, options, currentValue, showSearch, accentCol
     <SelectionList<number>
       title={title}
       items={positions}
-      initialSelection={currentValue != null ? [currentValue] : []}
+      initialSelection={current >= 0 ? [current] : []}
       labelOf={(p) => options[p]!.label}
       keyOf={(p) => p}
       subtitleOf={(p) => options[p]!.subtitle}

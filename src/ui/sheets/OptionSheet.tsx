@@ -90,17 +90,20 @@ export async function showOptionSheet(look: Look, settings: OptionSheetSettings)
     value = await openOverlay<number>((close) => <MenuForm settings={settings} close={close} />).result;
   } else if (form === 'list') {
     value = await showAdaptiveModal<number>(
-      (close) => (
-        <OptionList
-          title={settings.title ?? ''}
-          options={settings.options}
-          currentValue={settings.currentValue}
-          showSearch={settings.showSearch}
-          accentColor={settings.accentColor}
-          onSelected={close}
-          onCancel={() => close(undefined)}
-        />
-      ),
+      (close) => {
+        const list = (
+          <OptionList
+            title={settings.title ?? ''}
+            options={settings.options}
+            currentValue={settings.currentValue}
+            showSearch={settings.showSearch}
+            accentColor={settings.accentColor}
+            onSelected={close}
+            onCancel={() => close(undefined)}
+          />
+        );
+        return <MaybeFooter footer={settings.footer}>{list}</MaybeFooter>;
+      },
       {
       roomForBottomBar: settings.roomForBottomBar ?? false,
       growWithKeyboard: false,
@@ -152,16 +155,30 @@ function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: C
         </div>
       ) : (
         // Phones: the titled options sheet, closed by its own button too.
-        <OptionsSheet
-          title={settings.title ?? ''}
-          items={settings.options.map((o) => ({ value: optionValue(settings.options, o), label: o.label, icon: o.icon, imageAddress: o.picture, destructive: o.destructive, iconColour: o.iconColour ?? settings.accentColor ?? theme.accent, textColour: o.textColour, textSize: o.labelSize, subtitle: o.subtitle }))}
-          selectedPosition={settings.currentValue == null ? null : settings.options.findIndex((o) => optionValue(settings.options, o) === settings.currentValue)}
-          onSelect={(value) => close(value)}
-          onClose={() => close(undefined)}
-          androidLook={theme.isAndroid}
-        />
+        <MaybeFooter footer={settings.footer}>
+          <OptionsSheet
+            title={settings.title ?? ''}
+            items={settings.options.map((o) => ({ value: optionValue(settings.options, o), label: o.label, icon: o.icon, imageAddress: o.picture, destructive: o.destructive, iconColour: o.iconColour ?? settings.accentColor ?? theme.accent, textColour: o.textColour, textSize: o.labelSize, subtitle: o.subtitle }))}
+            selectedPosition={settings.currentValue == null ? null : settings.options.findIndex((o) => optionValue(settings.options, o) === settings.currentValue)}
+            onSelect={(value) => close(value)}
+            onClose={() => close(undefined)}
+            androidLook={theme.isAndroid}
+          />
+        </MaybeFooter>
       )}
     </ModalSurface>
+  );
+}
+
+/** The list with the caller's control under it, after a 1-thick divider; the list alone without one. */
+function MaybeFooter({ footer, children }: { footer?: ReactNode; children: ReactNode }) {
+  const theme = useTheme();
+  if (!footer) return <>{children}</>;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: 0, maxBlockSize: '100%', ['--row-divider' as string]: theme.colours.outline } as CSSProperties}>
+      <div style={{ flex: '1 1 auto', minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div className={styles.footer}>{footer}</div>
+    </div>
   );
 }
 

@@ -187,6 +187,20 @@ describe('option sheet', () => {
     await waitFor(() => expect(onSelected).toHaveBeenCalledWith(2));
   });
 
+  it.each(['android', 'windows'] as const)('a list with a current value ticks the option of that value and keeps its footer under it (%s)', async (look) => {
+    const trades = [
+      { label: 'همه', value: -1 },
+      { label: 'فروش', value: 1 },
+      { label: 'بایگانی فروش', value: 9 },
+    ];
+    mount(look, () => {
+      void showOptionSheet(look, { title: 'نوع معامله', options: trades, currentValue: 9, footer: <span>زیر فهرست</span>, onSelected: () => {} });
+    });
+    await screen.findByText('زیر فهرست');
+    const ticked = screen.getAllByRole('option').filter((o) => o.getAttribute('aria-selected') === 'true');
+    expect(ticked.map((o) => o.textContent?.includes('بایگانی فروش'))).toEqual([true]);
+  });
+
   it('a choice that comes back after its screen has gone is dropped', async () => {
     const onSelected = vi.fn();
     mount('windows', () => {

@@ -2,7 +2,7 @@
  * The four steps of the file-ad wizard, each in its phone and its desktop form: the ad's city
  * and neighbourhood, the media it shows, its area on the map, and its description.
  */
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { City, type File } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -274,12 +274,14 @@ export function DescriptionStep({ file, state, update, layout }: StepProps & { f
   const privateText = (file.description ?? '').trim();
   const copy = () => update((s) => ({ ...s, description: file.description ?? '' }));
   const descriptionField = useRef<HTMLTextAreaElement>(null);
-  const field = (rows: number) => (
+  // The desktop field starts at 8 lines and grows with the text up to 16; the phone's stays at 4.
+  const field = (rows: number, maxRows = rows) => (
     <div className={styles.dictationRow}>
       <textarea
         ref={descriptionField}
         className={styles.field}
         rows={rows}
+        style={maxRows > rows ? ({ fieldSizing: 'content', minBlockSize: `calc(${rows}lh + 22px)`, maxBlockSize: `calc(${maxRows}lh + 22px)`, overflowY: 'auto' } as CSSProperties) : undefined}
         dir="rtl"
         placeholder="توضیحات قابل نمایش در آگهی"
         aria-label="توضیحات آگهی"
@@ -308,7 +310,7 @@ export function DescriptionStep({ file, state, update, layout }: StepProps & { f
         </div>
         <label className={styles.card}>
           <span className={styles.note}>توضیحات آگهی</span>
-          {field(8)}
+          {field(8, 16)}
         </label>
       </>
     );
