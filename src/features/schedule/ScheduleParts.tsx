@@ -297,9 +297,10 @@ export function DayTimeline({
 export type TasksState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly tasks: readonly Task[] };
 
 export function MyTasksCard({ state, marking, error, onRetry, onDone }: { state: TasksState; marking: ReadonlySet<string>; error: string | null; onRetry: () => void; onDone: (task: Task) => void }) {
+  const theme = useTheme();
   if (state.status !== 'failed' && (state.status === 'loading' || state.tasks.length === 0) && error === null) return null;
   return (
-    <section className={styles.card} data-testid="schedule-my-tasks">
+    <section className={`${styles.card} ${styles.tasksCard}`} data-testid="schedule-my-tasks" style={{ borderColor: theme.colours.outline }}>
       <div className={styles.cardHead}>
         <MdiIcon codePoint={0xf0756} size={20} />
         <strong className={styles.cardTitle}>وظایف من</strong>
@@ -323,7 +324,7 @@ export function MyTasksCard({ state, marking, error, onRetry, onDone }: { state:
               <div key={key} className={styles.taskRow} data-testid="schedule-task">
                 <span className={styles.entryTexts}>
                   <strong>{taskTitle(task)}</strong>
-                  {task.body ? <span className={styles.entryDescription}>{task.body}</span> : null}
+                  {task.body ? <span className={styles.taskBody}>{task.body}</span> : null}
                 </span>
                 <button type="button" className={styles.iconButton} aria-label="ثبت انجام وظیفه" title="ثبت انجام وظیفه" disabled={busy} onClick={() => onDone(task)}>
                   {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf012c} size={20} />}
