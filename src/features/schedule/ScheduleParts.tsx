@@ -99,13 +99,19 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            // A free day's dash is read as its count.
-            aria-label={`${weekdayNames[i]} ${dayNumber}، ${countValue}`}
+            // Named by what it shows (weekday, day, count); a free day's dash is read as its count.
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>
             <span className={styles.dayNumber}>{dayNumber}</span>
-            <span className={styles.dayCount}>{countText}</span>
+            {countText === '—' ? (
+              <span className={styles.dayCount}>
+                <span aria-hidden>—</span>
+                <span className={styles.srOnly}>{countValue}</span>
+              </span>
+            ) : (
+              <span className={styles.dayCount}>{countText}</span>
+            )}
           </button>
         );
       })}
