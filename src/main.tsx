@@ -62,8 +62,8 @@ if (import.meta.env.PROD) {
 // The service is a chunk of its own, fetched once the start's page is drawn (no screen of the
 // start scores); until it is set up, a job would run on the page.
 void whenStartPageShown().then(() => Promise.all([import('./data/matching/overview-service'), import('./data/matching/overview-worker-client')])).then(
-  ([{ routeMatchLog, setOverviewJobRunner }, { browserOverviewJobRunner }]) => {
-    routeMatchLog((line) => debugLog(`pelvarin.match: ${line}`));
+  ([{ matchLogText, routeMatchLog, setOverviewJobRunner }, { browserOverviewJobRunner }]) => {
+    routeMatchLog((line, error) => debugLog(`pelvarin.match: ${matchLogText(line, error)}`));
     setOverviewJobRunner(browserOverviewJobRunner((line) => debugLog(`pelvarin.match: ${line}`)));
   },
 );

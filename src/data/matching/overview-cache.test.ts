@@ -4,7 +4,7 @@ import { File, FileInfo, FileNote, Pelvarin, PelvarinFilter } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import { storeCabinet, storeContainer, storeScopedFile } from '../entities/testing/agent-scope';
-import { OverviewEngine, accessibleFileIds, factsOf, fileKey, findRelatedFiles, overviewCacheKey, overviewMinScore, setMatchLog, type MatchOverview } from './overview-cache';
+import { OverviewEngine, accessibleFileIds, factsOf, fileKey, findRelatedFiles, matchLogText, overviewCacheKey, overviewMinScore, setMatchLog, type MatchOverview } from './overview-cache';
 import { OverviewLoader, computeOverview, runOverviewJob, setOverviewJobRunner, staleRefreshRuns, type OverviewJob } from './overview-service';
 import { IdbKeyValueStore } from '../../platform/kv/idb';
 import { Box } from '../objectstore';
@@ -16,7 +16,8 @@ let lines: string[];
 beforeEach(async () => {
   agency = await openAgency(platform());
   lines = [];
-  setMatchLog((line) => lines.push(line));
+  // As the page's and the worker's sinks write them: the line with its error and stack.
+  setMatchLog((line, error) => lines.push(matchLogText(line, error)));
 });
 
 afterEach(async () => {
@@ -100,11 +101,11 @@ describe('the match overview cache', () => {
   });
 
   it.each([
-    ['not JSON', '{"version":7,', true],
-    ['an entry without score', null, true],
-    ['version 6', null, false],
-    ['another account', null, false],
-  ])('rebuilds from %s and never trusts it', async (name, raw, logged) => {
+    ['not JSON', '{"version":7,', 'SyntaxError'],
+    ['an entry without score', null, 'score is not a number'],
+    ['version 6', null, null],
+    ['another account', null, null],
+  ])('rebuilds from %s and never trusts it', async (name, raw, failure) => {
     const buyer = put({ tradeType: 5, price2: 1000 });
     put({ price2: 1000 });
     const engine = new OverviewEngine(agency.db, null);
@@ -120,7 +121,9 @@ describe('the match overview cache', () => {
     const again = new OverviewEngine(agency.db, raw ?? JSON.stringify(record));
     const loaded = await again.loadOnly(null);
     expect(loaded.applicants).toEqual([]);
-    expect(lines.some((l) => l.includes('persistent overview cache is invalid'))).toBe(logged);
+    const invalid = lines.filter((l) => l.includes('persistent overview cache is invalid'));
+    expect(invalid).toHaveLength(failure === null ? 0 : 1);
+    if (failure !== null) expect(invalid[0]).toMatch(new RegExp(`\\| .*${failure}.*\\n\\s*at `, 's'));
     const refreshed = await again.refreshMatchOverview(null);
     expect(refreshed.applicants.map((i) => [i.file.id, i.result.score])).toEqual([[buyer.id, 100]]);
   });

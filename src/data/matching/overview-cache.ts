@@ -37,6 +37,13 @@ export function setMatchLog(log: MatchLog | null): MatchLog {
   matchLog = log ?? (() => {});
   return previous;
 }
+/** A log line with the error it reports and its stack trace, for sinks that take text alone. */
+export function matchLogText(line: string, error?: unknown): string {
+  if (error === undefined) return line;
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+  return `${line} | ${text}${stack}`;
+}
 function log(line: string, error?: unknown): void {
   try {
     matchLog(line, error);

@@ -467,6 +467,8 @@ export class OverviewLoader {
   }
 }
 
+export { matchLogText } from './overview-cache';
+
 let logSink: MatchLog = () => {};
 /** Where the matching's developer-log lines go (the engine's lines included). */
 export function routeMatchLog(sink: MatchLog): void {

@@ -7,7 +7,7 @@
  */
 import { IdbKeyValueStore } from '../../platform/kv/idb';
 import { scoreOverviewJob, type OverviewJob, type OverviewLoadedItems } from './overview-service';
-import { overviewCacheKey, setMatchLog } from './overview-cache';
+import { matchLogText, overviewCacheKey, setMatchLog } from './overview-cache';
 import { overviewMessageSlice, type OverviewPageMessage, type OverviewWorkerMessage } from './overview-worker-protocol';
 
 interface WorkerScope {
@@ -17,7 +17,7 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 const post = (message: OverviewWorkerMessage) => scope.postMessage(message);
-setMatchLog((line) => post({ type: 'log', line }));
+setMatchLog((line, error) => post({ type: 'log', line: matchLogText(line, error) }));
 
 let job: OverviewJob | null = null;
 let pendingText: string | null = null;

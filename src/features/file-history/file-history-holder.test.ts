@@ -83,7 +83,8 @@ describe('loading a file history', () => {
     const holder = new FileHistoryHolder(services(manager(), async () => page([edit])));
     holder.add({ type: 'HistoryLoadRequested', query: '{"file_id":"f1"}' });
     const state = await settle(holder, (s) => !s.loading);
-    expect(state.entries[0]!.rows[0]).toMatchObject({ oldText: '۲٬۰۰۰٬۰۰۰', newText: '۲٬۵۰۰٬۰۰۰' });
+    // A text grouped with «٬» reads as no number and shows as it came; a number with its words.
+    expect(state.entries[0]!.rows[0]).toMatchObject({ oldText: '۲٬۰۰۰٬۰۰۰', newText: '۲٬۵۰۰٬۰۰۰ (دو میلیون و پانصد هزار)' });
     expect(state.fileCode).toBe(' 17 ');
   });
 });

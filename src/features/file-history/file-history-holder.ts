@@ -5,7 +5,8 @@
  */
 import { StateHolder } from '../../core/state-holder';
 import { isJsonMap, valueOf, type JsonMap } from '../../data/json';
-import { UserType, type File, type User } from '../../data/model';
+import { FormCard, FormInput, FormToggle, UserType, integerHandle, stringHandle, type File, type User } from '../../data/model';
+import { fieldLabelForTrade, reduceTradeType } from '../../data/entities/trade-types';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { readFileHistoryQuery } from '../../shell/routes/file-route-args';
 import { isManager, isOwnFile } from '../../data/entities/access-rights';
@@ -38,7 +39,7 @@ export type FileHistoryEvent = { type: 'HistoryLoadRequested'; query: string } |
 /** What the holder needs: a GET of an API path (null when it fails) and the local store. */
 export interface FileHistoryServices {
   get(path: string): Promise<JsonMap | null>;
-  db: Pick<LocalDatabase, 'fileRepository' | 'districtRepository' | 'hashtagRepository' | 'userRepository' | 'currentUserCache'> | null;
+  db: (Pick<LocalDatabase, 'fileRepository' | 'districtRepository' | 'hashtagRepository' | 'userRepository' | 'currentUserCache'> & Partial<Pick<LocalDatabase, 'formRepository'>>) | null;
 }
 
 /** The file id a route query names, or null ("{}", not JSON, not a map, a blank id). */
@@ -70,14 +71,121 @@ export function fileLogOf(answer: JsonMap | null): FileLogEntry[] | null {
   }
 }
 
+/**
+ * A changed field's label from the file form: the input named by the key's two parts (group and
+ * field), labelled for the file's trade; else the first titled input of the file's own form
+ * cards whose key is the group. Looked up once per key; null where the form names none.
+ */
+export function formLabelLookup(db: NonNullable<FileHistoryServices['db']>, file: File | null): (group: string, field: string) => string | null {
+  const found = new Map<string, string | null>();
+  let cards: FormCard[] | null = null;
+  const cardsOfFile = (): FormCard[] => {
+    if (cards !== null) return cards;
+    cards = [];
+    if (!file || !db.formRepository) return cards;
+    const trade = reduceTradeType(file.tradeType);
+    const query = db.formRepository
+      .boxOf(FormCard)
+      .query(integerHandle(FormCard, 'tradeType').equals(trade).and(integerHandle(FormCard, 'propertyType').equals(file.propertyType)))
+      .build();
+    try {
+      cards = query.find();
+    } finally {
+      query.close();
+    }
+    return cards;
+  };
+  const look = (group: string, field: string): string | null => {
+    if (!db.formRepository) return null;
+    const query = db.formRepository
+      .boxOf(FormInput)
+      .query(stringHandle(FormInput, 'key').equals(field).and(stringHandle(FormInput, 'parentKey').equals(group)))
+      .build();
+    let input: FormInput | null;
+    try {
+      input = query.findFirst();
+    } finally {
+      query.close();
+    }
+    const own = input ? fieldLabelForTrade(input, file?.tradeType ?? 0).trim() : '';
+    if (own !== '') return own;
+    for (const card of cardsOfFile()) {
+      for (const item of card.inputs.items) if (item.key === group && (item.title ?? '').trim() !== '') return item.title!;
+    }
+    return null;
+  };
+  return (group, field) => {
+    const key = `${group}\n${field}`;
+    if (!found.has(key)) {
+      let label: string | null = null;
+      try {
+        label = look(group, field);
+      } catch {
+        // the key itself stands in
+      }
+      found.set(key, label);
+    }
+    return found.get(key) ?? null;
+  };
+}
+
+/**
+ * The title of a chosen option of the form input a key's group names: the stored option with
+ * that value, else the first of the file's own form cards' options with it; null where none is
+ * titled.
+ */
+export function formOptionLookup(db: NonNullable<FileHistoryServices['db']>, file: File | null): (group: string, value: number) => string | null {
+  const found = new Map<string, string | null>();
+  const titled = (t: FormToggle | null | undefined) => (t && (t.title ?? '').trim() !== '' ? t.title! : null);
+  const look = (group: string, value: number): string | null => {
+    if (!db.formRepository) return null;
+    const query = db.formRepository
+      .boxOf(FormToggle)
+      .query(stringHandle(FormToggle, 'parentKey').equals(group).and(integerHandle(FormToggle, 'key').equals(value)))
+      .build();
+    let stored: FormToggle[];
+    try {
+      stored = query.find();
+    } finally {
+      query.close();
+    }
+    for (const t of stored) if (titled(t)) return titled(t);
+    if (!file) return null;
+    const cards = db.formRepository
+      .boxOf(FormCard)
+      .query(integerHandle(FormCard, 'tradeType').equals(reduceTradeType(file.tradeType)).and(integerHandle(FormCard, 'propertyType').equals(file.propertyType)))
+      .build();
+    try {
+      for (const card of cards.find()) for (const t of card.toggles.items) if (t.parentKey === group && t.key === value && titled(t)) return titled(t);
+    } finally {
+      cards.close();
+    }
+    return null;
+  };
+  return (group, value) => {
+    const key = `${group}\n${value}`;
+    if (!found.has(key)) {
+      let title: string | null = null;
+      try {
+        title = look(group, value);
+      } catch {
+        // the value itself stands in
+      }
+      found.set(key, title);
+    }
+    return found.get(key) ?? null;
+  };
+}
+
 /** The names a conversion looks up in the local store. */
 export function lookupsFor(db: FileHistoryServices['db'], file: File | null): EntryLookups {
   if (!db) return { ...noLookups, cityName: () => null, formLabel: () => null, member: () => null };
   const districts = new Map<string, string>();
   const hashtags = new Map<string, string>();
   try {
-    for (const d of db.districtRepository.listDistricts()) districts.set(d.serverId ?? String(d.id), d.title ?? String(d.id));
-    for (const h of db.hashtagRepository.loadHashtags()) hashtags.set(h.serverId ?? String(h.id), h.title ?? String(h.id));
+    // A row without a server id is named by its local id; a row without a title shows that id.
+    for (const d of db.districtRepository.listDistricts()) districts.set(d.serverId ?? String(d.id), d.title ?? d.serverId ?? String(d.id));
+    for (const h of db.hashtagRepository.loadHashtags()) hashtags.set(h.serverId ?? String(h.id), h.title ?? h.serverId ?? String(h.id));
   } catch {
     // names are a nicety: ids show instead
   }
@@ -162,7 +270,7 @@ export class FileHistoryHolder extends StateHolder<FileHistoryEvent, FileHistory
       answer = null;
     }
     const records = historyRecordsOf(answer);
-    const lookups: EntryLookups = { ...lookupsFor(db, file), historyValues: true };
+    const lookups: EntryLookups = { ...lookupsFor(db, file), formLabel: db ? formLabelLookup(db, file) : () => null, optionTitle: db ? formOptionLookup(db, file) : () => null, historyValues: true };
     const entries = historyEntries(records, () => lookups);
     return { ...this.state, status: 'normal', entries, loading: false, fileCode: codeOf(file, records), fileId: id, errorText: null };
   }

@@ -92,7 +92,8 @@ function cityIdOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (isMap(value)) {
     const id = value._id ?? value.id;
-    return typeof id === 'string' && id !== '' ? id : null;
+    const text = id === null || id === undefined ? '' : plainText(id);
+    return text !== '' ? text : null;
   }
   const text = plainText(value).trim();
   return text === '' ? null : text;
@@ -148,7 +149,8 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
       continue;
     }
     if (base.startsWith('visit_hour.')) {
-      const part = base.slice('visit_hour.'.length);
+      // Under the key's last part: "visit_hour.morning_from" fills "morning_from".
+      const part = base.slice(base.lastIndexOf('.') + 1);
       if (!(part in oldVisit)) oldVisit[part] = from;
       if (!(part in newVisit)) newVisit[part] = to;
       visitChanged = true;

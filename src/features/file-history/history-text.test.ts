@@ -96,8 +96,9 @@ describe('the change history page\'s values', () => {
   it.each([
     ['an amount written with «٬» shows unchanged', () => formatMoney('۱٬۲۰۰٬۰۰۰', false), '۱٬۲۰۰٬۰۰۰'],
     ['an amount with Latin commas, with words', () => formatMoney('1,200,000', true), '۱٬۲۰۰٬۰۰۰ (یک میلیون و دویست هزار)'],
-    ['a price under a money key, in Persian digits without words', () => formatHistoryValue('price.price_1', 1500000), '۱٬۵۰۰٬۰۰۰'],
-    ['a rent file\'s price map', () => formatHistoryValue('price', { price_1: 100000000, price_2: '۲۵۰۰۰' }, { ...noLookups, tradeType: 2 }), 'مبلغ رهن: ۱۰۰٬۰۰۰٬۰۰۰، مبلغ اجاره: ۲۵٬۰۰۰'],
+    ['a price under a money key, in Persian digits with its words', () => formatHistoryValue('price.price_1', 1500000), '۱٬۵۰۰٬۰۰۰ (یک میلیون و پانصد هزار)'],
+    ['a tenant\'s rent of 0 and of 15000000, each with its words', () => [0, 15000000].map((v) => formatHistoryValue('tenant.rent', v)).join(' → '), '۰ (صفر) → ۱۵٬۰۰۰٬۰۰۰ (پانزده میلیون)'],
+    ['a rent file\'s price map, each amount with its words', () => formatHistoryValue('price', { price_1: 100000000, price_2: '۲۵۰۰۰' }, { ...noLookups, tradeType: 2 }), 'مبلغ رهن: ۱۰۰٬۰۰۰٬۰۰۰ (صد میلیون)، مبلغ اجاره: ۲۵٬۰۰۰ (بیست و پنج هزار)'],
     ['a tenant map with its labels, money and a date', () => formatHistoryValue('tenant', { name: 'علی', rent: 5000000, due_date: 5 }), 'نام مستاجر: علی، مبلغ اجاره: ۵٬۰۰۰٬۰۰۰، تاریخ سررسید: 5'],
     ['a nested map keeps its full key', () => formatFieldMap('', { tenant: { mortgage: [1000, 'x'] } }), 'اطلاعات مستاجر: مبلغ رهن: ۱٬۰۰۰، x'],
     ['a plain number as it came', () => formatHistoryValue('meter', 1200), '1200'],

@@ -491,14 +491,16 @@ export function formatHistoryValue(key: string, value: unknown, lookups: History
   }
   if (base === 'agent_ref') return list(value, (item) => formatAgentRef(item, lookups));
   if (base === 'customer_ref' || base === 'guard') return list(value, (item) => formatPersonRef(item, lookups));
+  // A changed amount reads with its words; the amounts inside a map of sub-fields stay short.
   if (base === 'price' && isMap(value)) {
     return Object.entries(value)
-      .map(([entry, amount]) => `${priceLabel(`price.${entry}`, lookups.tradeType) ?? entry}: ${formatFieldValue(`price.${entry}`, amount)}`)
+      .map(([entry, amount]) => `${priceLabel(`price.${entry}`, lookups.tradeType) ?? entry}: ${formatMoney(amount, true)}`)
       .join('، ');
   }
   const titled = optionTitles(base, value, lookups);
   if (titled !== null) return titled;
   if (isMap(value)) return formatFieldMap(base, value);
-  if (Array.isArray(value)) return value.map((item) => formatFieldValue(base, item)).join('، ');
-  return formatFieldValue(base, value);
+  const one = (item: unknown) => (isMoneyKey(base) && !historyDateKeys.has(base) ? formatMoney(item, true) : formatFieldValue(base, item));
+  if (Array.isArray(value)) return value.map(one).join('، ');
+  return one(value);
 }

@@ -82,6 +82,22 @@ describe('customers due a follow-up', () => {
     expect(conditions).toEqual([undefined, undefined]);
   });
 
+  it('takes the newest file by its creation date, then the record’s stamp, then the registration date', async () => {
+    const now = platform().clock.now();
+    const c = Object.assign(new Contact(), { fullName: 'دو فایل', typeList: ['1'], lastFollowUpAt: now - 9 * day });
+    c.user.target = agency.agency;
+    const customer = agency.db.contactRepository.putObject(c);
+    // The villa was created yesterday though its record stamp is old; the apartment has only a stamp of two days ago.
+    for (const [propertyType, editDate, createDate] of [[51, now - day, now - 40 * day], [50, 0, now - 2 * day]] as const) {
+      const f = Object.assign(new File(), { tradeType: 1, propertyType, editDate, createDate, serverId: `two-${propertyType}` });
+      f.customer.targetId = customer;
+      f.user.target = agency.agency;
+      agency.db.fileRepository.putObject(f);
+    }
+    const items = await new FollowUpRepository(agency.db).computeItems();
+    expect(items.find((i) => i.customerId === customer)?.propertyLabel).toBe('فروش - ویلا');
+  });
+
   it('shows a failed read as its error', async () => {
     const holder = new FollowUpHolder({ computeItems: () => { throw new Error('خواندن نشد'); }, markFollowedUp: () => {} });
     await holder.load();

@@ -24,7 +24,9 @@ export type FollowUpState =
   | { kind: 'error'; message: string };
 
 /** The stored fields the score reads, in the order of `scoredFileOf`'s values. */
-const scoreFields = ['customer', 'tradeType', 'propertyType', 'createDate', 'date', 'viewCount', 'draft', 'recycleBin', 'totalPrice', 'price1', 'price2', 'price3', 'price4'] as const;
+// The file keeps «dates».«create» as `editDate`, the record's «created_at» as `createDate` and
+// «dates».«register» as `date`.
+const scoreFields = ['customer', 'tradeType', 'propertyType', 'editDate', 'createDate', 'date', 'viewCount', 'draft', 'recycleBin', 'totalPrice', 'price1', 'price2', 'price3', 'price4'] as const;
 const readSlice = 500;
 const customerFields = ['typeList', 'fullName', 'lastFollowUpAt', 'user'] as const;
 
@@ -59,7 +61,8 @@ export function scoredFileOf(f: File): ScoredFile {
   return {
     tradeType: f.tradeType,
     propertyType: f.propertyType,
-    createDate: f.createDate,
+    createDate: f.editDate,
+    createdAt: f.createDate,
     registerDate: f.date,
     viewCount: f.viewCount,
     draft: f.draft,
@@ -116,11 +119,12 @@ export class FollowUpRepository {
           tradeType: v[1] as number,
           propertyType: v[2] as number,
           createDate: v[3] as number | null,
-          registerDate: v[4] as number,
-          viewCount: v[5] as number,
-          draft: v[6] as boolean,
-          deleted: v[7] as boolean,
-          prices: [v[8], v[9], v[10], v[11], v[12]] as (number | null)[],
+          createdAt: v[4] as number | null,
+          registerDate: v[5] as number,
+          viewCount: v[6] as number,
+          draft: v[7] as boolean,
+          deleted: v[8] as boolean,
+          prices: [v[9], v[10], v[11], v[12], v[13]] as (number | null)[],
         });
       }
       if (slicer.due()) await slicer.pause();

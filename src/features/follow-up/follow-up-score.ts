@@ -21,8 +21,11 @@ export type FollowUpFilter = 'today' | 'next3Days' | 'all';
 export interface ScoredFile {
   tradeType: number;
   propertyType: number;
+  /** The file's creation date («dates».«create»). */
   createDate: number | null;
+  /** The record's creation stamp («created_at»), where there is one. */
   createdAt?: number | null;
+  /** The registration date («dates».«register»). */
   registerDate: number | null;
   viewCount: number;
   draft: boolean;

@@ -13,6 +13,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { accountRoleText, menuCodes, menuEntries, menuSections, versionText, type MenuEntry, type MenuLayout } from './side-menu';
 import styles from './SideMenu.module.css';
+import { appLogoImage } from '../splash';
 import { StoredImage } from '../../ui/media/StoredImage';
 
 export interface SideMenuProps {
@@ -139,9 +140,7 @@ function DesktopMenu({ props, sections, canLogOut, name, role, entryButton, dark
   return (
     <>
       <div className={styles.desktopHeader}>
-        <span className={styles.logo} aria-hidden="true">
-          <MdiIcon codePoint={0xf0f90} size={26} />
-        </span>
+        <img className={styles.logo} src={appLogoImage} alt="" width={32} height={32} draggable={false} />
         <strong className={styles.appTitle}>پلوارین</strong>
         <button type="button" className={styles.iconButton} title="بستن منو" aria-label="بستن منو" onClick={props.onClose}>
           <MdiIcon codePoint={0xf035c} size={22} />

@@ -50,6 +50,23 @@ function notification(f: File, recipientKey: string, fields: Partial<FileNoteNot
   );
 }
 
+/** A contract meeting on a new open file, assigned to the agent, tied to the given other side. */
+function meeting(pair: { applicant: string; applicantPrivate?: boolean; applicantOwner?: string }): void {
+  const property = file();
+  const link = {
+    property_id: property.serverId,
+    applicant_id: pair.applicant,
+    property_code: String(property.autoCode),
+    applicant_code: '7',
+    property_private: false,
+    applicant_private: pair.applicantPrivate ?? false,
+    property_owner_id: null,
+    applicant_owner_id: pair.applicantOwner ?? null,
+  };
+  const payload = { description: 'جلسه', category: 'contractMeeting', assignee_id: ids.agent, due_at: 5, file_link: link };
+  note(property, a.agency, 10, { activityType: 'next_action', activityPayload: JSON.stringify(payload) });
+}
+
 const listed = () => summariesOf(a.db).map((s) => s.fileServerId);
 const agentKey = `${ids.agency}:${ids.agent}`;
 
@@ -90,6 +107,13 @@ describe('which conversations concern the member', () => {
       'a next action assigned to the member',
       () => note(file(), a.agency, 10, { activityType: 'next_action', activityPayload: JSON.stringify({ description: 'تماس', assignee_id: ids.agent, due_at: 5 }) }),
       true,
+    ],
+    ['a contract meeting assigned to the member on an open pair', () => meeting({ applicant: file().serverId ?? '' }), true],
+    ['a contract meeting whose pair names one file only', () => meeting({ applicant: '' }), false],
+    [
+      'a contract meeting whose other side, not on the device, was recorded as another agent’s private file',
+      () => meeting({ applicant: 'f-gone', applicantPrivate: true, applicantOwner: ids.otherAgent }),
+      false,
     ],
     [
       'an unreadable payload that mentions the member',

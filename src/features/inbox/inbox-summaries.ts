@@ -9,7 +9,7 @@ import { AccessChecker, isManager } from '../../data/entities/access-rights';
 import { FileItem } from '../../data/entities/file-item';
 import { File, FileNote, FileNoteNotification, Pelvarin, Shelves, User, integerHandle, stringHandle, stringListHandle, toOneHandle } from '../../data/model';
 import { Order, type QueryBuilder } from '../../data/objectstore';
-import { nextActionFromNote, type NextAction } from '../../data/records/next-action';
+import { canSeeFileLinkPair, nextActionFromNote, type NextAction, type PairLookups } from '../../data/records/next-action';
 import { recomputeUnread } from '../../data/records/read-state';
 import { visitOfNoteOrNull, type VisitActivity } from '../../data/records/visit-activity';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
@@ -160,12 +160,15 @@ export class ThreadRules {
   readonly #files = new Map<string, File | null>();
   readonly #checker: AccessChecker;
   #candidates: MentionCandidate[] | null = null;
+  /** The pair check's look-ups, through this build's file cache. */
+  readonly #pairLookups: PairLookups;
 
   constructor(
     readonly db: LocalDatabase,
     readonly me: User,
   ) {
     this.#checker = new AccessChecker(me);
+    this.#pairLookups = { fileRepository: { findFileByServerId: (id) => this.fileByServerIdCached(id) }, userRepository: { currentUser: () => me } };
   }
 
   fileByServerIdCached(serverId: string): File | null {
@@ -198,7 +201,9 @@ export class ThreadRules {
       related = this.fileByServerIdCached(link.propertyId === threadId ? link.applicantId : link.propertyId);
     }
     if (visit && !this.#checker.canSeeVisit(new FileItem(thread), visit, { applicant: related ? new FileItem(related) : null })) return false;
-    if (action?.fileLink && related && !this.#mayOpen(related)) return false;
+    // A next action tied to two files is seen only as its pair is: both ids given and different,
+    // and each private side (the stored file, else what the pair recorded) the user's own.
+    if (action?.fileLink && !canSeeFileLinkPair(action.fileLink, this.#pairLookups)) return false;
 
     if (note.user.targetId !== 0 && note.user.targetId === this.me.id) return true;
     if (hasNotification && (this.isFileOfUser(thread) || this.isFileOfUser(related))) return true;
@@ -208,11 +213,6 @@ export class ThreadRules {
     if (action && (action.assigneeId ?? '').trim() === mine) return true;
     const mentioned = note.mentionedUserIds ?? ((note.message ?? '').includes('@') ? extractMentions(note.message ?? '', this.mentionCandidates()) : []);
     return mentioned.includes(mine);
-  }
-
-  /** A private file is open to managers and to the file's own agent (or owner without one). */
-  #mayOpen(file: File): boolean {
-    return !file.isPrivate || isManager(this.me) || this.isFileOfUser(file);
   }
 }
 

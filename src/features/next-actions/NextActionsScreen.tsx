@@ -38,6 +38,7 @@ import { useElementWidth } from '../../ui/elements/use-element-width';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { toPersianDigits, userDisplayName } from './form-operations';
 import { userRoleLabel } from './UserPickers';
 import { UserFilterButton } from '../../ui/pickers/assignee/AssigneePicker';
@@ -608,24 +609,37 @@ function WindowsNextActionCard(props: CardProps) {
 /** The six views in one scrolling row, each a sixth of the row but at least 110 wide. */
 function ViewTabRow({ title, current, counts, onChosen }: { title: string; current: NextActionDateFilter; counts: Readonly<Record<NextActionDateFilter, number>>; onChosen: (v: NextActionDateFilter) => void }) {
   const [ref, width] = useElementWidth<HTMLDivElement>(760);
+  const theme = useTheme();
   const tab = viewTabWidth(width);
+  // The current tab in the accent, its words white or black by the accent; the badge tinted with them.
+  const onAccent = contrastingBlackOrWhite(theme.accent);
   return (
     <div ref={ref} className={styles.chips} role="tablist" aria-label={title} style={{ padding: 0, flexWrap: 'nowrap', overflowX: 'auto', gap: 0 }}>
-      {nextActionViews.map((v) => (
-        <button
-          key={v}
-          type="button"
-          role="tab"
-          aria-selected={current === v}
-          className={styles.chip}
-          style={{ flex: 'none', inlineSize: tab - 4, margin: '0 2px', blockSize: 40, borderRadius: 13, justifyContent: 'center', transition: 'background 180ms' }}
-          data-on={current === v || undefined}
-          data-testid={`view-${v}`}
-          onClick={() => onChosen(v)}
-        >
-          {viewLabels[v]} <span className={styles.small12}>{viewCountText(counts[v])}</span>
-        </button>
-      ))}
+      {nextActionViews.map((v) => {
+        const on = current === v;
+        return (
+          <button
+            key={v}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={`${styles.chip} ${styles.viewTab}`}
+            style={{
+              inlineSize: tab - 4,
+              background: on ? theme.accent : undefined,
+              borderColor: on ? theme.accent : undefined,
+              ['--view-tab-text' as string]: on ? onAccent : theme.colours.secondaryTextColour,
+              ['--view-tab-badge' as string]: on ? `color-mix(in srgb, ${onAccent} 18%, transparent)` : undefined,
+            }}
+            data-on={on || undefined}
+            data-testid={`view-${v}`}
+            onClick={() => onChosen(v)}
+          >
+            <span className={styles.viewTabLabel}>{viewLabels[v]}</span>
+            <span className={styles.viewTabCount}>{viewCountText(counts[v])}</span>
+          </button>
+        );
+      })}
     </div>
   );
 }

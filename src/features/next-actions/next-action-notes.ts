@@ -32,8 +32,16 @@ const write = (fileServerId: string, propertyType: number, action: NextAction, m
 });
 
 /** Writes a new action as a note of the file (with the given note text, else its kind and description); the stored note, or null when it was not saved. */
-export async function saveNextActionNote(fileServerId: string, propertyType: number, action: NextAction, service: FileNoteService = fileNoteService(), message?: string): Promise<FileNote | null> {
-  const { result, ...created } = write(fileServerId, propertyType, action, message);
+export async function saveNextActionNote(
+  fileServerId: string,
+  propertyType: number,
+  action: NextAction,
+  service: FileNoteService = fileNoteService(),
+  message?: string,
+  mentionedUserIds?: readonly string[],
+): Promise<FileNote | null> {
+  const { result, ...written } = write(fileServerId, propertyType, action, message);
+  const created = mentionedUserIds ? { ...written, mentionedUserIds } : written;
   const note = await service.sendFileNote(result ? { ...created, result } : created);
   return announceNote(note, 'create', fileServerId);
 }

@@ -18,14 +18,21 @@ export function visitMessage(visit: VisitActivity): string {
 }
 
 /** Writes the visit as a note of the file; the stored note, or null when it was not saved. */
-export async function saveVisitNote(fileServerId: string, propertyType: number, visit: VisitActivity, service: FileNoteService = fileNoteService()): Promise<FileNote | null> {
-  const note = await service.sendFileNote({
+export async function saveVisitNote(
+  fileServerId: string,
+  propertyType: number,
+  visit: VisitActivity,
+  service: FileNoteService = fileNoteService(),
+  note: { readonly message?: string; readonly mentionedUserIds?: readonly string[] } = {},
+): Promise<FileNote | null> {
+  const saved = await service.sendFileNote({
     fileServerId,
     propertyType,
     type: 5,
-    message: visitMessage(visit),
+    message: note.message ?? visitMessage(visit),
+    ...(note.mentionedUserIds ? { mentionedUserIds: note.mentionedUserIds } : {}),
     activityType: 'visit',
     activityPayload: visitToJson(visit),
   });
-  return announceNote(note, 'create', fileServerId);
+  return announceNote(saved, 'create', fileServerId);
 }

@@ -2,11 +2,14 @@
  * The pieces of the schedule's day view: the week strip, the day counters, the entry card, the
  * untimed jobs and the day timeline of half-hour slots, and the my-tasks card.
  */
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { yieldPastPaint } from '../../core/yield';
 import { toPersianDigits } from '../../core/digits';
 import type { Task } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { useTheme } from '../../ui/theme/ThemeContext';
+import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
+import { hexToRgb, rgbToHex } from '../../shell/theme/palette';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { weekdayNames } from '../../ui/calendar/jalali';
 import {
@@ -35,16 +38,57 @@ import styles from './schedule.module.css';
 
 // ---- week strip ----
 
+/** The accent with each channel at 0.6: the selected day's colour. */
+export function weekSelectionColour(accent: string): string {
+  const { r, g, b } = hexToRgb(accent);
+  return rgbToHex({ r: Math.round(r * 0.6), g: Math.round(g * 0.6), b: Math.round(b * 0.6) });
+}
+
+/** A phone column's width for the strip's width: a seventh of it less 24, kept within 44 … 72. */
+export const phoneDayColumn = (width: number): number => Math.min(72, Math.max(44, (width - 24) / 7));
+
 export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selected: Date; today: Date; phone: boolean; countOf: (day: Date) => number; onSelect: (day: Date) => void }) {
+  const theme = useTheme();
   const index = weekIndexOf(selected);
+  const strip = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+  const column = phone ? phoneDayColumn(width) : 105;
+  const gap = phone ? 4 : 6;
+  const selectedDay = selected.getTime();
+  // The selected day is centred once per width and day, after the frame, where the row scrolls.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || width === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const max = el.scrollWidth - el.clientWidth;
+      if (max <= 0) return;
+      const offset = Math.max(0, Math.min(max, index * (column + gap) - (el.clientWidth - column) / 2));
+      // The row runs right to left: its start is at the right, so the offset counts leftwards.
+      el.scrollLeft = getComputedStyle(el).direction === 'rtl' ? -offset : offset;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [width, selectedDay, index, column, gap]);
+  const selection = weekSelectionColour(theme.accent);
+  const onSelection = contrastingBlackOrWhite(selection);
+  const vars = { '--day-column': `${column}px`, '--day-gap': `${gap}px`, '--day-selection': selection, '--day-on-selection': onSelection } as CSSProperties;
   return (
-    <div className={styles.weekStrip} role="group" aria-label="روز‌های هفته">
+    <div ref={strip} className={styles.weekStrip} role="group" aria-label="روز‌های هفته" style={vars}>
       {weekDays(selected).map((day, i) => {
         const count = countOf(day);
         const isSelected = i === index;
         const dayNumber = toPersianDigits(String(jalaliDayOfMonth(day)));
+        const countValue = `${toPersianDigits(String(count))} برنامه`;
         // phones show a dash for a free day, the wider looks its zero count
-        const countText = count === 0 && phone ? '—' : `${toPersianDigits(String(count))} برنامه`;
+        const countText = count === 0 && phone ? '—' : countValue;
         return (
           <button
             key={i}
@@ -55,7 +99,7 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             data-selected={isSelected || undefined}
             data-today={sameLocalDay(day, today) || undefined}
             aria-pressed={isSelected}
-            // Named by what it shows; a free day's dash is read as its count.
+            // Named by what it shows (weekday, day, count); a free day's dash is read as its count.
             onClick={() => onSelect(day)}
           >
             <span className={styles.dayName}>{weekdayNames[i]}</span>
@@ -63,7 +107,7 @@ export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selec
             {countText === '—' ? (
               <span className={styles.dayCount}>
                 <span aria-hidden>—</span>
-                <span className={styles.srOnly}>{`${toPersianDigits('0')} برنامه`}</span>
+                <span className={styles.srOnly}>{countValue}</span>
               </span>
             ) : (
               <span className={styles.dayCount}>{countText}</span>
@@ -259,9 +303,10 @@ export function DayTimeline({
 export type TasksState = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly tasks: readonly Task[] };
 
 export function MyTasksCard({ state, marking, error, onRetry, onDone }: { state: TasksState; marking: ReadonlySet<string>; error: string | null; onRetry: () => void; onDone: (task: Task) => void }) {
+  const theme = useTheme();
   if (state.status !== 'failed' && (state.status === 'loading' || state.tasks.length === 0) && error === null) return null;
   return (
-    <section className={styles.card} data-testid="schedule-my-tasks">
+    <section className={`${styles.card} ${styles.tasksCard}`} data-testid="schedule-my-tasks" style={{ borderColor: theme.colours.outline }}>
       <div className={styles.cardHead}>
         <MdiIcon codePoint={0xf0756} size={20} />
         <strong className={styles.cardTitle}>وظایف من</strong>
@@ -285,7 +330,7 @@ export function MyTasksCard({ state, marking, error, onRetry, onDone }: { state:
               <div key={key} className={styles.taskRow} data-testid="schedule-task">
                 <span className={styles.entryTexts}>
                   <strong>{taskTitle(task)}</strong>
-                  {task.body ? <span className={styles.entryDescription}>{task.body}</span> : null}
+                  {task.body ? <span className={styles.taskBody}>{task.body}</span> : null}
                 </span>
                 <button type="button" className={styles.iconButton} aria-label="ثبت انجام وظیفه" title="ثبت انجام وظیفه" disabled={busy} onClick={() => onDone(task)}>
                   {busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : <MdiIcon codePoint={0xf012c} size={20} />}

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { File } from '../../data/model';
+import { parseNextAction } from '../../data/records/next-action';
+import { visitFromFields } from '../../data/records/visit-activity';
+import type { LocalDatabase } from '../../data/store/local-database';
 import { offeredRegisterKinds } from './ScheduleDialogs';
-import { registerSubtitle } from './register-entry';
+import { createFromForm, registerSubtitle } from './register-entry';
+
+const saves = vi.hoisted(() => ({ visit: vi.fn(async () => null), action: vi.fn(async () => null) }));
+vi.mock('../next-actions', async (original) => ({ ...(await original<object>()), saveVisitNote: saves.visit, saveNextActionNote: saves.action }));
 
 describe('what the register chooser offers', () => {
   const day = new Date(2026, 11, 30);
@@ -18,5 +25,20 @@ describe('what the register chooser offers', () => {
     const [time, untimed] = openers[opener];
     expect(offeredRegisterKinds(untimed, manager, time)).toEqual(kinds);
     expect(registerSubtitle(day, time, untimed)).toBe(`چهارشنبه ۹ دی ۱۴۰۵${tail}`);
+  });
+});
+
+describe('a form saved from the schedule', () => {
+  const file = Object.assign(new File(), { serverId: 'f1', propertyType: 50 });
+  const ctx = { db: {} as LocalDatabase, reload: async () => {}, isShown: () => false };
+  it.each([
+    ['a visit: no text of its own, its responsible person mentioned', visitFromFields({ visit_type: 'field', visit_timestamp: 5, assignee_id: ' u1 ' }), null, saves.visit, [{ message: '', mentionedUserIds: ['u1'] }]],
+    ['a next action: its responsible person mentioned', null, parseNextAction({ description: 'تماس', due_at: 5, assignee_id: 'u2' }, null), saves.action, [undefined, ['u2']]],
+    ['a next action without one: nobody mentioned by the form', null, parseNextAction({ description: 'تماس', due_at: 5 }, null), saves.action, [undefined, []]],
+  ] as const)('%s', async (_name, visit, action, save, tail) => {
+    save.mockClear();
+    await createFromForm(ctx, file, action, visit);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect((save.mock.calls[0] as unknown[]).slice(4)).toEqual(tail);
   });
 });

@@ -60,7 +60,14 @@ export async function createFromForm(ctx: Pick<RegisterContext, 'db' | 'reload' 
     }
     const serverId = target?.serverId ?? '';
     if (!target || serverId === '') throw new Error('file unavailable');
-    const saved = visit ? await saveVisitNote(serverId, target.propertyType, visit) : nextAction ? await saveNextActionNote(serverId, target.propertyType, nextAction) : null;
+    // The note names its responsible person as mentioned; a visit's note carries no text of its own.
+    const assignee = (visit?.assigneeId ?? '').trim() || (nextAction?.assigneeId ?? '').trim();
+    const mentioned = assignee === '' ? [] : [assignee];
+    const saved = visit
+      ? await saveVisitNote(serverId, target.propertyType, visit, undefined, { message: '', mentionedUserIds: mentioned })
+      : nextAction
+        ? await saveNextActionNote(serverId, target.propertyType, nextAction, undefined, undefined, mentioned)
+        : null;
     if (!saved) throw new Error('save failed');
     await ctx.reload();
     if (ctx.isShown()) showToast(registerMessages.registered);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { File, FileNote } from '../../data/model';
 import { visitFromFields } from '../../data/records/visit-activity';
 import type { ScheduleEntry } from './schedule-entry';
-import { DayTimeline, firstPhoneSlots } from './ScheduleParts';
+import { DayTimeline, firstPhoneSlots, phoneDayColumn, weekSelectionColour } from './ScheduleParts';
 
 afterEach(cleanup);
 
@@ -25,5 +25,17 @@ describe('the day timeline', () => {
     await waitFor(() => expect(slotsOf(container)).toBe(32));
     expect(container.querySelector('[data-key="schedule-slot-1260"] [data-testid="schedule-entry"]')).not.toBeNull();
     expect(container.querySelector('[data-testid="schedule-free-slot-1380"]')).not.toBeNull();
+  });
+});
+
+describe('the phone week strip', () => {
+  it.each([
+    ['a narrow phone: the least column', 300, 44],
+    ['a 390 wide phone: a seventh of the width less 24', 390, (390 - 24) / 7],
+    ['a wide screen: the widest column', 800, 72],
+  ])('%s', (_, width, column) => expect(phoneDayColumn(width)).toBeCloseTo(column, 6));
+
+  it('marks the selected day with the accent at 0.6 of each channel', () => {
+    expect(weekSelectionColour('#1E88E5')).toBe('#125289');
   });
 });
