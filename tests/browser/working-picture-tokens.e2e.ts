@@ -113,7 +113,10 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await preview.getAttribute('data-ready')) === 'true', 'the painted print preview', 30_000);
         await page.goBack();
         await page.getByTestId('file-details').last().waitFor();
+        // The details shrink back into their card before the list is the top page: a back
+        // pressed while they close is not a second one.
         await page.goBack();
+        await page.getByTestId('file-details').waitFor({ state: 'detached' });
         home = await back(page);
 
         // The manager's own profile, the agency's members, the colleagues around and the channel's chat.
