@@ -231,8 +231,8 @@ function PickerField({ ctx, input }: { ctx: FieldContext; input: FormInput }) {
         {!canClear && <MdiIcon codePoint={isDatePicker(input) ? calendarIcon : unfoldIcon} size={20} />}
       </button>
       {canClear && (
-        <button type="button" className={styles.clear} aria-label={`پاک کردن ${label}`} onClick={clear}>
-          <MdiIcon codePoint={mdi.closeCircle} size={20} />
+        <button type="button" className={`${styles.clear} ${phone ? '' : styles.clearRound}`} aria-label={`پاک کردن ${label}`} onClick={clear}>
+          <MdiIcon codePoint={phone ? mdi.closeCircle : mdi.close} size={20} />
         </button>
       )}
     </div>

@@ -28,6 +28,15 @@ describe('condition chips of a search list', () => {
     expect(conditionChips({ tradeType: 1, propertyType: 50, filters: [filter] })[2]).toEqual(chip);
   });
 
+  it('raised chips show a title as it is, a blank one blank', () => {
+    const filters = [item('x', '   '), item('y', null), item('z', 'الف')];
+    expect(conditionChips({ tradeType: 1, propertyType: 50, filters }, true).slice(2).map((c) => [c.title, c.removeIndex])).toEqual([
+      ['   ', 0],
+      ['', 1],
+      ['الف', 2],
+    ]);
+  });
+
   it('an unknown property type and every trade give empty fixed chips', () => {
     expect([49, 69].map((p) => conditionChips({ tradeType: -1, propertyType: p, filters: [] }).map((c) => c.title))).toEqual([
       ['', ''],

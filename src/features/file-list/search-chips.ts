@@ -22,12 +22,13 @@ function labelNumber(item: FilterItem): number {
   return Number.isInteger(n) && n >= 1 && n <= 6 ? n : 3;
 }
 
-export function conditionChips(state: Pick<FileListState, 'tradeType' | 'propertyType' | 'filters'>): ConditionChip[] {
+/** `raised`: the raised chips of the Apple look, which show a title as it is (a blank one stays blank). */
+export function conditionChips(state: Pick<FileListState, 'tradeType' | 'propertyType' | 'filters'>, raised = false): ConditionChip[] {
   return [
     { title: tradeTypeName(state.tradeType), removeIndex: null, label: null },
     { title: propertyTypeName(state.propertyType), removeIndex: null, label: null },
     ...state.filters.map((item, i) => ({
-      title: (item.title ?? '').trim() === '' ? activeFilterTitle : item.title!,
+      title: raised ? (item.title ?? '') : (item.title ?? '').trim() === '' ? activeFilterTitle : item.title!,
       removeIndex: item.isDefault === null ? i : null,
       label: item.key === 'label' ? labelNumber(item) : null,
     })),

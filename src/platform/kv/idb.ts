@@ -44,7 +44,19 @@ export class IdbKeyValueStore implements KeyValueStore {
     return this.cache !== null;
   }
 
-  async load(): Promise<void> {
+  private loading: Promise<void> | null = null;
+
+  /** Reads the entries; callers that ask while a read runs share it, and a failed read lets the next call start anew. */
+  load(): Promise<void> {
+    if (!this.loading) {
+      this.loading = this.readAll().finally(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  private async readAll(): Promise<void> {
     const entries = await this.connection.run([ENTRIES, LARGE], 'readonly', async (tx) => {
       const store = tx.objectStore(ENTRIES);
       const keys = store.getAllKeys();

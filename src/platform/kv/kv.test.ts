@@ -3,6 +3,21 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PREFERENCES_DATABASE, IdbKeyValueStore, largeValueChars } from './idb';
 
 describe('IdbKeyValueStore', () => {
+  it('shares one read among loads asked while it runs, and reads anew once it is done', async () => {
+    const idbFactory = new IDBFactory();
+    const store = new IdbKeyValueStore({ idbFactory });
+    const [a, b] = [store.load(), store.load()];
+    expect(a).toBe(b);
+    await a;
+    const other = new IdbKeyValueStore({ idbFactory });
+    await other.load();
+    await other.set('look', 'apple');
+    const later = store.load();
+    expect(later).not.toBe(a);
+    await later;
+    expect(store.getString('look')).toBe('apple');
+  });
+
   it('answers synchronously from the cache after load, and keeps values for a new instance', async () => {
     const idbFactory = new IDBFactory();
     const first = new IdbKeyValueStore({ idbFactory });

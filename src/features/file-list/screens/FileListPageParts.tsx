@@ -312,7 +312,7 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
         />
       )}
       {state.kind === 'channel' && desktop && <ChannelListCard />}
-      {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
+      {state.kind === 'search' && !state.selectionMode && <SearchConditionChips state={state} raised={commands.look === 'apple'} onRemove={(index) => holder.add({ type: 'FilterRemoved', index })} />}
     </>
   );
 }

@@ -393,7 +393,7 @@ export function FileListFilterBar({
       <div className={styles.filterBar} data-testid="file-list-filter-bar">
         {items.map((i) => (
           <button key={i.id} type="button" className={styles.barItem} onClick={() => run(i.id)} data-item={i.id} data-testid={`file-list-bar-${i.id}`}>
-            <MdiIcon codePoint={i.icon} size={20} />
+            <MdiIcon codePoint={i.icon} size={22} />
             <span>{i.label}</span>
           </button>
         ))}

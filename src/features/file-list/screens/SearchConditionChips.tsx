@@ -9,24 +9,39 @@ import type { FileListState } from '../file-list-state';
 import { conditionChips } from '../search-chips';
 import styles from './SearchConditionChips.module.css';
 
-export function SearchConditionChips({ state, onRemove }: { state: FileListState; onRemove(index: number): void }) {
+/**
+ * On Android outlined pills, a removable one tinted with the accent and closed at its end; on
+ * the Apple look raised pills, a removable one filled with the accent and opened by its close
+ * button, a label item drawn as its colour mark alone.
+ */
+export function SearchConditionChips({ state, onRemove, raised = false }: { state: FileListState; onRemove(index: number): void; raised?: boolean }) {
   const palette = useKitPalette();
   return (
     <div className={styles.strip} data-testid="search-chips">
-      {conditionChips(state).map((chip, i) => {
+      {conditionChips(state, raised).map((chip, i) => {
         // A list over every trade or property type has nothing to say in those two chips.
-        if (chip.removeIndex === null && chip.label === null && chip.title === '') return null;
+        if (i < 2 && chip.title === '') return null;
         const removable = chip.removeIndex !== null;
+        const close = removable && (
+          <button type="button" className={raised ? styles.raisedRemove : styles.remove} title={`حذف ${chip.title}`} aria-label={`حذف ${chip.title}`} onClick={() => onRemove(chip.removeIndex!)}>
+            <MdiIcon codePoint={0xf0156} size={raised ? 14 : 16} />
+          </button>
+        );
+        if (raised) {
+          const fill = removable ? { color: '#FFFFFF', background: palette.accent } : { background: palette.surface };
+          return (
+            <span key={i} className={`${styles.chip} ${styles.raised}`} style={fill} data-testid="search-chip" data-removable={removable || undefined}>
+              {close}
+              {chip.label !== null ? <span className={styles.mark} style={{ background: labelColour(chip.label) }} role="img" aria-label={chip.title} /> : chip.title}
+            </span>
+          );
+        }
         const tint = removable ? { color: palette.accent, background: `color-mix(in srgb, ${palette.accent} 12%, transparent)` } : undefined;
         return (
-          <span key={i} className={styles.chip} style={{ borderColor: palette.outline, ...tint }} data-testid="search-chip">
+          <span key={i} className={styles.chip} style={{ borderColor: palette.outline, ...tint }} data-testid="search-chip" data-removable={removable || undefined}>
             {chip.label !== null && <span className={styles.dot} style={{ background: labelColour(chip.label) }} />}
             {chip.title}
-            {removable && (
-              <button type="button" className={styles.remove} title={`حذف ${chip.title}`} aria-label={`حذف ${chip.title}`} onClick={() => onRemove(chip.removeIndex!)}>
-                <MdiIcon codePoint={0xf0156} size={16} />
-              </button>
-            )}
+            {close}
           </span>
         );
       })}
@@ -38,7 +53,7 @@ export function SearchEmptyResults() {
   const palette = useKitPalette();
   return (
     <div className={styles.empty} data-testid="search-empty">
-      <MdiIcon codePoint={0xf0350} size={56} colour={palette.secondaryText} />
+      <MdiIcon codePoint={0xf0980} size={56} colour={palette.secondaryText} />
       <strong>نتیجه‌ای پیدا نشد</strong>
       <span style={{ color: palette.secondaryText }}>عبارت جستجو یا فیلترها را تغییر دهید.</span>
     </div>
