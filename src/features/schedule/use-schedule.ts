@@ -125,8 +125,9 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     await yieldToEventLoop();
     if (!shown.current) return;
     // An account switched meanwhile ends the reload without effect; the next one starts from its own plans.
+    // Begun with nobody signed in, there is no account to lose: the read finds no plans, or the new user's own.
     const user = db.userRepository.currentUser();
-    if (!isSameAccount(capturedAccountOf(current), scheduleAccountOf(user, (u) => db.userRepository.ownerAccount(u)))) return;
+    if (current.userId !== null && !isSameAccount(capturedAccountOf(current), scheduleAccountOf(user, (u) => db.userRepository.ownerAccount(u)))) return;
     try {
       const list = scheduleEntriesQuery(db, current);
       if (shown.current) setEntries({ status: 'ready', entries: list });
