@@ -120,6 +120,13 @@ const tests: E2ETest[] = [
         await filterButton.click();
         await page.getByTestId('option-list').getByText('ناموفق', { exact: true }).click();
         await waitFor(async () => (await filterButton.getAttribute('aria-label')) === 'فیلتر تراکنش‌ها: ناموفق', 'the failed filter chosen');
+        // The shared search field: a text nothing matches, then «نمایش همه تراکنش‌ها» empties it and the filter.
+        const search = wallet.getByRole('textbox', { name: 'جستجو در تراکنش‌ها' });
+        await search.fill('zzzz');
+        await wallet.getByRole('button', { name: 'پاک کردن جستجو' }).waitFor();
+        await wallet.getByRole('button', { name: 'نمایش همه تراکنش‌ها' }).click();
+        await waitFor(async () => (await search.inputValue()) === '' && (await filterButton.getAttribute('aria-label')) === 'فیلتر تراکنش‌ها: همه', 'the search and filter emptied');
+        assert.equal(await wallet.getByRole('button', { name: 'پاک کردن جستجو' }).count(), 0, 'no clear button without text');
         await settled(page);
         await page.screenshot({ path: `${shots}/transactions-android.png` });
         await wallet.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -128,9 +135,9 @@ const tests: E2ETest[] = [
 
         // Form customisation on the phone: the property kind «ویلا» switched off and saved.
         const form = await openEntry(page, settings, 1, null, 'form-customisation');
-        const save = form.getByTestId('form-customisation-save');
+        const save = form.getByRole('button', { name: 'ذخیره', exact: true });
         assert.equal(await save.isDisabled(), true);
-        await form.getByTestId('form-customisation-search').fill('ویلا');
+        await form.getByRole('textbox', { name: 'جستجوی گزینه‌ها' }).fill('ویلا');
         const villa = form.getByRole('switch', { name: 'نمایش ویلا' }).first();
         await villa.click();
         assert.equal(await save.isDisabled(), false);
@@ -186,9 +193,9 @@ const tests: E2ETest[] = [
 
         // Back on the phone: every «ویلا» switched on again, so later modules find the form as it was.
         const again = await openEntry(page, page.getByTestId('settings-home').last(), 1, null, 'form-customisation');
-        await again.getByTestId('form-customisation-search').fill('ویلا');
+        await again.getByRole('textbox', { name: 'جستجوی گزینه‌ها' }).fill('ویلا');
         for (const villa of await again.getByRole('switch', { name: 'نمایش ویلا' }).all()) if (!(await villa.isChecked())) await villa.click();
-        await again.getByTestId('form-customisation-save').click();
+        await again.getByRole('button', { name: 'ذخیره', exact: true }).click();
         await waitFor(async () => (await page.locator('[data-testid="form-customisation"]:visible').count()) === 0, 'the restored customisation saved');
       } finally {
         await otherContext.close();

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake';
+import { drained, until } from '../../shared/testing/until';
 import type { AttachmentUploadJob } from '../../net/upload';
 import { mediaItem, type FileFormState, type FormMediaItem } from './file-form-state';
 import { MediaUploads, queueStartMs, type JobCallbacks } from './media-uploads';
 
 type Answer = (location: string | null) => void;
+
+let clock = new FakeClock();
 
 /** A form with these items; each job's upload waits until the test answers it. */
 function section(media: FormMediaItem[], cover: string | null = null) {
@@ -11,25 +15,29 @@ function section(media: FormMediaItem[], cover: string | null = null) {
   const events: unknown[] = [];
   const running: { item: FormMediaItem; answer: Answer }[] = [];
   const callbacks = new Map<FormMediaItem, JobCallbacks>();
-  const uploads = new MediaUploads({
-    latest: () => state,
-    add: (e) => {
-      events.push(e);
-      if (e.type === 'BusyChanged') (state as { busy: boolean }).busy = e.busy;
-      if (e.type === 'CoverChanged') (state.form as { cover: string | null }).cover = e.cover;
+  const uploads = new MediaUploads(
+    {
+      latest: () => state,
+      add: (e) => {
+        events.push(e);
+        if (e.type === 'BusyChanged') (state as { busy: boolean }).busy = e.busy;
+        if (e.type === 'CoverChanged') (state.form as { cover: string | null }).cover = e.cover;
+      },
+      redraw: () => {},
+      createJob: (item, cb) => {
+        callbacks.set(item, cb);
+        return { run: () => new Promise<string | null>((answer) => running.push({ item, answer })) } as unknown as AttachmentUploadJob;
+      },
     },
-    redraw: () => {},
-    createJob: (item, cb) => {
-      callbacks.set(item, cb);
-      return { run: () => new Promise<string | null>((answer) => running.push({ item, answer })) } as unknown as AttachmentUploadJob;
-    },
-  });
+    clock,
+  );
   return { state, events, running, callbacks, uploads };
 }
 
 describe('the form’s media uploads', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    clock = new FakeClock();
+  });
 
   it('uploads the waiting items one at a time, keeps a document’s name, marks a failure, and ends the busy form', async () => {
     const photo = mediaItem({ type: 'image', localUrl: '/p/a.jpg' });
@@ -39,10 +47,15 @@ describe('the form’s media uploads', () => {
     const queue = uploads.runQueue();
     // A second start while the queue runs starts nothing.
     void uploads.runQueue();
-    await vi.advanceTimersByTimeAsync(queueStartMs);
+    // The queue waits on the platform clock, so the items added together are all listed.
+    clock.advance(queueStartMs - 1);
+    await drained();
+    expect(running).toEqual([]);
+    clock.advance(1);
+    await until(() => running.length === 1);
     expect(running.map((r) => r.item)).toEqual([photo]);
     running[0]!.answer(null);
-    await vi.advanceTimersByTimeAsync(0);
+    await until(() => running.length === 2);
     expect(photo.uploadStatus).toBe(2);
     expect(running.map((r) => r.item)).toEqual([photo, doc]);
     expect(state.busy).toBe(true);
@@ -70,7 +83,8 @@ describe('the form’s media uploads', () => {
     const photo = mediaItem({ type: 'image', localUrl: '/p/a.jpg' });
     const { events, running, uploads } = section([photo]);
     const queue = uploads.runQueue();
-    await vi.advanceTimersByTimeAsync(queueStartMs);
+    clock.advance(queueStartMs);
+    await until(() => running.length === 1);
     photo.uploading = true;
     uploads.close();
     expect(photo.cancelled).toBe(true);

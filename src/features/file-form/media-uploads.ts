@@ -5,6 +5,7 @@
  * is changed in place, as the form's holder keeps it.
  */
 import type { AttachmentUploadJob } from '../../net/upload';
+import { defaultClock, type Clock } from '../../platform/clock/default';
 import type { FileFormHolder } from './file-form-holder';
 import type { FileFormState, FormMediaItem } from './file-form-state';
 import { coverAfterRemoval, deleteSelected, hasPendingMedia, nextToUpload, uploadNameOf } from './media-section';
@@ -36,7 +37,10 @@ export class MediaUploads {
   private queueRunning = false;
   private jobs = new WeakMap<FormMediaItem, AttachmentUploadJob>();
 
-  constructor(private readonly host: MediaUploadsHost) {}
+  constructor(
+    private readonly host: MediaUploadsHost,
+    private readonly clock: Clock = defaultClock(),
+  ) {}
 
   get isLive(): boolean {
     return this.live;
@@ -68,7 +72,7 @@ export class MediaUploads {
     this.queueRunning = true;
     const tried = new Set<FormMediaItem>();
     try {
-      await new Promise((resolve) => setTimeout(resolve, queueStartMs));
+      await this.clock.sleep(queueStartMs);
       while (this.live && this.host.latest().busy) {
         const item = nextToUpload(this.host.latest().media, tried);
         if (!item) break;

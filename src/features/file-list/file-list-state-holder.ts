@@ -1164,7 +1164,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     this.deps.bus?.fire({ type: 'activity_notify', data: { type: 'create', id: note.id, ids: [], fileId: serverId } });
     if (emit.isDone) return;
     emit(this.state.copyWith({ notice: () => (form.appointment ? null : { text: visitNoteSavedMessage, kind: 'success' }) }));
-    await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(1000);
+    await (this.deps.delay ?? ((ms) => defaultClock().sleep(ms)))(1000);
     if (emit.isDone) return;
     emit(this.state.copyWith({ status: () => 'normal', listReset: () => false, notice: () => null }));
   }
@@ -1229,7 +1229,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const notice = leaves ? leaveNotice(key, value) : null;
     if (notice) {
       emit(this.state.copyWith({ notice: () => ({ text: notice, kind: 'success' }), listReset: () => false }));
-      await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(200);
+      await (this.deps.delay ?? ((ms) => defaultClock().sleep(ms)))(200);
       if (emit.isDone) return;
     }
     let counts: { total: number; bin: number } | null = null;
@@ -1292,7 +1292,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const fresh = at >= 0 ? fileEntryById(this.db, files[at]!.file.id) : null;
     if (fresh) files[at] = { ...files[at]!, file: fresh.file };
     emit(this.state.copyWith({ files: () => files, listReset: () => false, notice: () => ({ text: upkeepTexts.hashtagsEdited, kind: 'success' }) }));
-    await (this.deps.delay ?? ((ms) => new Promise((r) => setTimeout(r, ms))))(1000);
+    await (this.deps.delay ?? ((ms) => defaultClock().sleep(ms)))(1000);
     if (!emit.isDone) emit(this.state.copyWith({ listReset: () => false, notice: () => null }));
   }
 

@@ -7,7 +7,8 @@ import { activitiesOfKind } from '../../data/records/visit-activity';
 import { until } from '../../shared/testing/until';
 import { closeOrReopenDatabase, closeStoreHolder, keepNoteIndexes } from '../../data/store/open';
 import { entryTitle } from './schedule-entry';
-import { checkedScope, hasScheduleManagerAccess, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
+import { isSameAccount } from '../../data/entities/loader-guards';
+import { capturedAccountOf, checkedScope, hasScheduleManagerAccess, scheduleAccountOf, isOwnScope, mineScope, scheduleEntriesQuery, scopeKey, scopeTitle, type HeldScope } from './schedule-query';
 import { loadScheduleTasks, queryTasks, tasksPageSize } from './schedule-tasks';
 
 const platform = useFreshPlatform();
@@ -247,6 +248,18 @@ describe('the held scope', () => {
     const result = checkedScope(before, user(), ownerOf);
     if (after === 'kept') expect(result).toBe(before);
     else expect(result).toEqual(after);
+  });
+
+  // A reload that began under one account ends without effect once the account under it changed.
+  it.each<[string, HeldScope, () => User | null, boolean]>([
+    ['the same owner with the team', held({ team: true, userId: o, agencyId: o }), owner, true],
+    ['the same agent with their own plans', held({ userId: a }), () => agent(AgentType.agent), true],
+    ['another account', held({ userId: a }), owner, false],
+    ['nobody signed in', held({ userId: o, agencyId: o }), () => null, false],
+    ['a vice manager made an agent while a colleague loads', held({ colleagueId: 'c', userId: a, agencyId: o }), () => agent(AgentType.agent), false],
+    ['a vice manager moved to another agency', held({ team: true, userId: a, agencyId: 'x'.repeat(24) }), () => agent(AgentType.viceManager), false],
+  ])('a reload under %s goes on: %s', (_name, scope, user, goesOn) => {
+    expect(isSameAccount(capturedAccountOf(scope), scheduleAccountOf(user(), ownerOf))).toBe(goesOn);
   });
 
   it.each<[Partial<HeldScope>, string, string, boolean]>([

@@ -4,6 +4,7 @@
  * user's dated daily notes. Managers (the agency's own account and vice managers) may look at
  * one colleague or at the whole team.
  */
+import type { AccountSnapshot, CapturedAccount } from '../../data/entities/loader-guards';
 import { AccessChecker } from '../../data/entities/access-rights';
 import { asFileItem } from '../../data/entities/file-item';
 import { AgentType, Note, UserType, integerHandle, stringHandle, type File, type FileNote, type User } from '../../data/model';
@@ -123,6 +124,16 @@ export function checkedScope(held: HeldScope, user: User | null, ownerOf: (user:
   const same = userId === held.userId && agencyId === held.agencyId;
   if (same && (access || isOwnScope(held))) return held;
   return { ...mineScope, userId, agencyId };
+}
+
+/** What a reload captured of the account it began under: another's plans need the same agency. */
+export const capturedAccountOf = (scope: HeldScope): CapturedAccount => ({ serverId: scope.userId, agencyId: scope.agencyId, forOtherUser: !isOwnScope(scope) });
+
+/** The signed-in account as the reload's guard compares it: viewing others' plans needs manager access. */
+export function scheduleAccountOf(user: User | null, ownerOf: (user: User | null) => User | null): AccountSnapshot | null {
+  if (!user) return null;
+  const access = hasScheduleManagerAccess(user);
+  return { serverId: user.serverId ?? null, isAgent: access, agencyId: access ? (ownerOf(user)?.serverId ?? null) : null };
 }
 
 /**

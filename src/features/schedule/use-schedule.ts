@@ -29,7 +29,8 @@ import { chooseColleagueScope } from './ColleagueFilter';
 import { showEntryMenu, showVisitResultSheet } from './ScheduleDialogs';
 import type { TasksState } from './ScheduleParts';
 import { busyEntryKeys, entryOpening, entryTitle, isEntryBusy, type ScheduleEntry } from './schedule-entry';
-import { checkedScope, formUsers, mineScope, scheduleEntriesQuery, type HeldScope } from './schedule-query';
+import { capturedAccountOf, checkedScope, formUsers, mineScope, scheduleAccountOf, scheduleEntriesQuery, type HeldScope } from './schedule-query';
+import { isSameAccount } from '../../data/entities/loader-guards';
 import { loadScheduleTasks } from './schedule-tasks';
 import { markTaskDone } from './task-done';
 import { minuteTick, startOfDay } from './week';
@@ -123,6 +124,10 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     // reload, where reading every plan of a large agency would hold the page's first frame.
     await yieldToEventLoop();
     if (!shown.current) return;
+    // An account switched meanwhile ends the reload without effect; the next one starts from its own plans.
+    // Begun with nobody signed in, there is no account to lose: the read finds no plans, or the new user's own.
+    const user = db.userRepository.currentUser();
+    if (current.userId !== null && !isSameAccount(capturedAccountOf(current), scheduleAccountOf(user, (u) => db.userRepository.ownerAccount(u)))) return;
     try {
       const list = scheduleEntriesQuery(db, current);
       if (shown.current) setEntries({ status: 'ready', entries: list });

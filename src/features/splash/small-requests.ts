@@ -1,6 +1,6 @@
 /**
- * The messenger channel list (from the server, and the copy kept on the current account) and
- * the two guards a day's timeline loader uses. The other small token-wrapped calls (the latest
+ * The messenger channel list (from the server, and the copy kept on the current account). The
+ * guards of a day's loader are in src/data/entities/loader-guards.ts. The other small token-wrapped calls (the latest
  * announcements, colleagues near a point) live with the screens that make them, in
  * src/features/channel/channel-service.ts.
  */
@@ -41,34 +41,4 @@ export function cachedTelegramChannels(telegramJson: string | null | undefined):
   } catch {
     return [];
   }
-}
-
-/** Whether an item's time (ms since the epoch) lies in the chosen local day; every item passes without one. */
-export function isInChosenDay(chosenDay: Date | null, time: number): boolean {
-  if (!chosenDay) return true;
-  const start = new Date(chosenDay.getFullYear(), chosenDay.getMonth(), chosenDay.getDate()).getTime();
-  const next = new Date(chosenDay.getFullYear(), chosenDay.getMonth(), chosenDay.getDate() + 1).getTime();
-  return start <= time && time < next;
-}
-
-/** The signed-in account as a loader sees it. */
-export interface AccountSnapshot {
-  serverId: string | null;
-  isAgent: boolean;
-  agencyId: string | null;
-}
-
-/** What a loader captured when it began. */
-export interface CapturedAccount {
-  serverId: string | null;
-  agencyId: string | null;
-  /** The loader works for another user's view of the agency. */
-  forOtherUser: boolean;
-}
-
-/** False once the account changed since the loader began (it then stops). */
-export function isSameAccount(captured: CapturedAccount, current: AccountSnapshot | null): boolean {
-  if (!current || current.serverId !== captured.serverId) return false;
-  if (!captured.forOtherUser) return true;
-  return current.isAgent && current.agencyId === captured.agencyId;
 }

@@ -37,9 +37,10 @@ describe('adaptive modal heights', () => {
       maxHeight: 716,
     });
   });
-  // The taskbar stands on the whole padding; a sheet keeps clear of both.
+  // The taskbar is hidden while a sheet shows: a sheet keeps its room above at most 12 of the padding.
   it.each([
-    [30, true, 106],
+    [30, true, 88],
+    [8, true, 84],
     [0, true, 76],
     [30, false, 30],
   ])('bottom bar inset with padding %i and multi-window %s is %i', (padding, multi, inset) => {

@@ -23,9 +23,11 @@ export interface BottomPaddings {
 
 /**
  * Android starts from the bottom padding, the others from the view padding; in multi-window
- * mode plus 76, the taskbar that stands on that whole padding.
+ * mode clamped to 0..12 plus 76. A page keeps clear of the whole inset under the taskbar
+ * (`bottomInset` of the glass display), but the taskbar is hidden while a sheet is open, so a
+ * sheet only keeps the taskbar's room above a small share of the inset.
  */
 export function bottomBarInset(look: Look, paddings: BottomPaddings, multiWindowMode: boolean): number {
   const start = isAndroid(look) ? paddings.padding : paddings.viewPadding;
-  return multiWindowMode ? Math.max(0, start) + 76 : start;
+  return multiWindowMode ? Math.min(12, Math.max(0, start)) + 76 : start;
 }

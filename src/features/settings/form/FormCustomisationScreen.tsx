@@ -7,7 +7,8 @@
 import { useMemo, useState, type CSSProperties } from 'react';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useElementWidth } from '../../../ui/elements/use-element-width';
-import { AdaptivePage, DesktopWindowPage } from '../../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, SearchField } from '../../../ui/kit';
+import { BottomActionButton } from '../../../ui/glass';
 import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { DesktopSettingsPage, DesktopSettingsSection } from '../DesktopSettings';
@@ -95,8 +96,8 @@ export function FormCustomisationScreen() {
         body={
           <div className={styles.column} style={{ paddingBlockEnd: multiWindowModeEnabled.value ? 88 : 24 }}>
             <p className={styles.line}>گزینه‌های روشن در فرم ثبت فایل نمایش داده می‌شوند.</p>
-            {/* Android's filled field has the icon alone; the Apple search field also clears. */}
-            {search('جستجوی گزینه‌ها', theme.isApple)}
+            {/* Android draws the shared filled search field; the Apple search field is the page's own, which also clears. */}
+            {theme.isAndroid ? <SearchField hintText="جستجوی گزینه‌ها" onChanged={setQuery} /> : search('جستجوی گزینه‌ها', true)}
             {shown.length === 0 && <p className={styles.empty}>گزینه‌ای پیدا نشد.</p>}
             {shown.map((section) => {
               const open = searching || expanded.has(section.position);
@@ -143,23 +144,7 @@ export function FormCustomisationScreen() {
             })}
           </div>
         }
-        bottomActionBar={
-          <div className={styles.saveBar}>
-            <button
-              type="button"
-              className={styles.primaryButton}
-              disabled={!canSave}
-              onClick={() => {
-                // The keyboard of the search goes away before the save.
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                save();
-              }}
-              data-testid="form-customisation-save"
-            >
-              ذخیره
-            </button>
-          </div>
-        }
+        bottomActionBar={<BottomActionButton label="ذخیره" enabled={canSave} onPressed={save} />}
       />
     </div>
   );

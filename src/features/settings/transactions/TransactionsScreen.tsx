@@ -9,7 +9,7 @@ import { agencyMembers } from '../../../data/matching/visit-agents';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, tokenStoreKey } from '../../../net/keys';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { AdaptivePage, DesktopWindowPage } from '../../../ui/kit';
+import { AdaptivePage, clearTextController, DesktopWindowPage, SearchField, TextController } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { actionSheetBlue, showActionSheet } from '../../../ui/sheets/ActionSheet';
@@ -65,13 +65,20 @@ export function TransactionsScreen() {
   const rows = useMemo(() => state.transactions.map((t) => rowOf(t, members)), [state.transactions, members]);
   const sums = useMemo(() => totals(state.transactions), [state.transactions]);
   const visible = useMemo(() => visibleRows(rows, filter, query), [rows, filter, query]);
+  // The shared search field of the Android look keeps its text in this controller, so showing all empties it too.
+  const [searchText] = useState(() => new TextController());
   const showAll = () => {
+    clearTextController(searchText);
     setQuery('');
     setFilter('all');
   };
   const accent = { '--settings-primary': theme.accent } as CSSProperties;
   const loading = state.status === 'open' || state.loading;
-  const search = <TransactionsSearch query={query} onChange={setQuery} windows={theme.isWindows} />;
+  const search = theme.isAndroid ? (
+    <SearchField controller={searchText} hintText="مبلغ، کد پیگیری یا نام کاربر" label="جستجو در تراکنش‌ها" onChanged={setQuery} />
+  ) : (
+    <TransactionsSearch query={query} onChange={setQuery} windows={theme.isWindows} />
+  );
   const chips = (
     <div className={styles.chips} role="radiogroup" aria-label="نوع تراکنش">
       {filterLabels.map(([key, label]) => (
@@ -223,7 +230,7 @@ function FilterButton({ filter, onChoose }: { filter: TransactionFilter; onChoos
   );
 }
 
-/** The search over amounts, tracking codes and user names, with its clear button. */
+/** The search over amounts, tracking codes and user names with its search icon and clear button: the Windows and Apple looks' own field. */
 function TransactionsSearch({ query, onChange, windows }: { query: string; onChange: (text: string) => void; windows: boolean }) {
   return (
     <label className={styles.search}>
