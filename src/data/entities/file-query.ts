@@ -14,6 +14,7 @@ import { contactHandles, fileHandles as F, fileInfoHandles as I, userHandles as 
 import type { FilterItem } from './filter-items';
 import { normalizePhone } from './phone-numbers';
 import { containsVariants, searchVariants } from './search-text';
+import { nameSeparator } from '../records/linked-records';
 
 export interface FileQueryConditions {
   /** Every condition on the file record itself, joined with AND. */
@@ -28,7 +29,7 @@ const userKind = userTypeCodes.toCode(UserType.user);
 const agentKind = userTypeCodes.toCode(UserType.agent);
 const priceUpper = '999999999999';
 const rangeUpper = '99999999';
-const districtSeparator = '#,#,#,#';
+const districtSeparator = nameSeparator;
 
 /** The text as a decimal integer (Persian digits too), or the default; huge values are clamped. */
 export function parseInteger(text: string | null | undefined, fallback: number): number {

@@ -15,6 +15,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { ChannelService } from './channel-service';
 import { readOwnChannel, type OwnChannel } from './records';
 import { publicSiteAddress } from '../../ui/help-pages';
+import { nameSeparator } from '../../data/records/linked-records';
 
 export type AdRequest = (path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', body: JsonMap) => Promise<JsonMap | null>;
 
@@ -241,7 +242,7 @@ export const publicAdLinkOf = (channelLink: string, autoCode: number, base = pub
 
 /** The file's district names (joined by "#,#,#,#"), trimmed, without blanks and repeats, joined by one blank. */
 export function districtNamesText(file: Pick<File, 'districtNames'>): string {
-  const pieces = (file.districtNames ?? '').split('#,#,#,#').map((p) => p.trim()).filter((p) => p !== '');
+  const pieces = (file.districtNames ?? '').split(nameSeparator).map((p) => p.trim()).filter((p) => p !== '');
   return [...new Set(pieces)].join(' ');
 }
 

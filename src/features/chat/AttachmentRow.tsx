@@ -18,7 +18,7 @@ export function attachmentRowTitle(kind: string): string {
   return kind === 'صوت' ? 'نمایش پخش‌کنندهٔ صوت' : `نمایش ${kind}`;
 }
 
-const rowIcons = { photo: 0xf0976, play: 0xf05a0, clip: 0xf03e2, chevron: 0xf0141, broken: 0xf02ea } as const;
+const rowIcons = { photo: 0xf0976, play: 0xf05a0, clip: 0xf03e2, chevron: 0xf0141, broken: 0xf02ed } as const;
 
 /** The path part of an address, or the text itself when it is none, for the extension's badge. */
 function pathOf(source: string): string {

@@ -9,6 +9,7 @@ import { FormCard, integerHandle, type File, type FormInput, type FormToggle, ty
 import type { LocalDatabase } from '../../data/store/local-database';
 import { columnValue, labelColour } from '../../ui/file-card/file-card-texts';
 import { compactPriceIfEnabled, dateIfTimestamp, isDateField } from '../../ui/file-card/file-values';
+import { nameSeparator } from '../../data/records/linked-records';
 
 /** One section of the file form: the first is the main section. */
 export interface FormSection {
@@ -19,7 +20,7 @@ export interface FormSection {
   readonly stepper?: FormInput | null;
 }
 
-export const nameSeparator = '#,#,#,#';
+export { nameSeparator };
 
 /** The names kept in one text field, split, trimmed, without empty ones. */
 export function namesOf(text: string | null | undefined): string[] {

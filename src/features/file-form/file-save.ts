@@ -16,6 +16,7 @@ import type { MessengerChannel } from './file-form-state';
 import { conflictsOfRefusal, type EditConflict } from './edit-conflicts';
 import { groupThousands } from '../../ui/format/amounts';
 import { propertyTypeName } from '../../data/entities/trade-types';
+import { nameSeparator } from '../../data/records/linked-records';
 
 export interface FileSaveResult {
   readonly data: File | null;
@@ -141,7 +142,7 @@ const grouped = (value: number) => groupThousands(null, String(value));
 export function buildFilePostText(file: File, owner: User | null): string {
   const trade = file.tradeType > 8 ? file.tradeType - 8 : file.tradeType;
   const lines = [`${tradeTitles[trade] ?? ''} ${propertyTypeName(file.propertyType)}`.trim()];
-  const districts = (file.districtNames ?? '').split('#,#,#,#').filter((name) => name !== '');
+  const districts = (file.districtNames ?? '').split(nameSeparator).filter((name) => name !== '');
   if (districts.length > 0) lines.push(`محله: ${districts.join('، ')}`);
   const size = file.home ?? file.area;
   if (size !== null) lines.push(`متراژ: ${size} متر`);

@@ -13,8 +13,9 @@ import { File, FormInput, type FormCard, type FormToggle } from '../../data/mode
 import type { LocalDatabase } from '../../data/store/local-database';
 import { readMatchFilterQuery } from '../../shell/routes/file-route-args';
 import { columnValue } from '../../ui/file-card/file-card-texts';
+import { nameSeparator } from '../../data/records/linked-records';
 
-export const districtSeparator = '#,#,#,#';
+export const districtSeparator = nameSeparator;
 
 export interface ConditionChip {
   key: string;

@@ -10,12 +10,13 @@ import { contrastingBlackOrWhite } from '../theme/contrast';
 import { hexToRgb, relativeLuminance, rgbToHex } from '../../shell/theme/palette';
 import { columnValue, priceText } from './file-card-texts';
 import { summaryPreferences } from './summary-settings';
+import { nameSeparator } from '../../data/records/linked-records';
 
 /** Milliseconds of 2000-01-01 00:00 UTC: a whole number from there on is taken for a time stamp. */
 export const timestampFloor = 946_684_800_000;
 
 /** The separator of the names kept in one text field (tags, districts). */
-export const tagNameSeparator = '#,#,#,#';
+export const tagNameSeparator = nameSeparator;
 
 /** A date input: the delivery date, or the tenant's due date. */
 export function isDateField(input: Pick<FormInput, 'key' | 'parentKey'>): boolean {

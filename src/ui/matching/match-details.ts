@@ -8,6 +8,7 @@ import { isApplicantSide } from '../../data/entities';
 import type { MatchCriterion, MatchResult, OptionTitles } from '../../data/matching';
 import { noBudgetWarning } from '../../data/matching';
 import { groupThousands, plainNumberText } from '../format/amounts';
+import { nameSeparator } from '../../data/records/linked-records';
 
 export interface CriterionRow {
   label: string;
@@ -33,7 +34,7 @@ export interface MatchDetails {
 export type OptionLabels = ReadonlyMap<string, OptionTitles>;
 
 const notRecorded = 'ثبت نشده';
-const separatorOfDistricts = '#,#,#,#';
+const separatorOfDistricts = nameSeparator;
 
 function wholeNumberOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;

@@ -191,7 +191,15 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
   const accessStep = state.withAccessStep && step === 2;
   const title = accessStep ? 'دسترسی کاربران' : editing ? 'ویرایش کمد' : 'کمد جدید';
   const confirmText = cabinetConfirmText(editing, state.withAccessStep, step, theme.isWindows);
-  const subtitle = accessStep ? `کمد ${state.name.trim()}` : confirmText === 'بعدی' ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد' : 'نام و ظاهر کمد را انتخاب کنید.';
+  // The desktop dialog counts its two steps and heads the members by the cabinet's name.
+  const deskAccess = accessStep && theme.isWindows;
+  const subtitle = deskAccess
+    ? 'مرحلهٔ ۲ از ۲ · دسترسی کاربران به کمد'
+    : accessStep
+      ? `کمد ${state.name.trim()}`
+      : state.withAccessStep
+        ? 'مرحلهٔ ۱ از ۲ · مشخصات و ظاهر کمد'
+        : 'نام و ظاهر کمد را انتخاب کنید.';
   // While a save runs every look shows the same busy text in place of the confirm text.
   const submitText = state.saving ? 'در حال ثبت…' : confirmText;
 
@@ -206,6 +214,12 @@ function CabinetEditorContent({ editor }: { editor: ReturnType<typeof useCabinet
   const body = (
     <div className={styles.page} data-testid="cabinet-editor" data-step={step}>
       <p className={styles.subtitle}>{subtitle}</p>
+      {deskAccess && (
+        <div>
+          <h3>{`کمد ${state.name.trim()}`}</h3>
+          <p>کاربرانی را که به این کمد دسترسی دارند انتخاب کنید.</p>
+        </div>
+      )}
       {step === 1 ? <AppearanceStep holder={holder} state={state} flat={flat} onEnter={submit} /> : <MembersStep holder={holder} state={state} />}
       {!inBar && (
         <div className={styles.buttons}>

@@ -22,9 +22,11 @@ describe('the cabinet editor steps', () => {
 
 describe('the cabinet editor’s confirm text', () => {
   it.each([
-    ['a stored cabinet', true, false, 1, true, 'ذخیره'],
+    ['a stored cabinet, desktop', true, false, 1, true, 'ذخیره تغییرات'],
     ['a stored cabinet on a phone', true, false, 1, false, 'ذخیره'],
-    ['a new cabinet whose access step follows', false, true, 1, true, 'بعدی'],
+    ['a new cabinet whose access step follows, desktop', false, true, 1, true, 'ادامه'],
+    ['a new cabinet whose access step follows, phone', false, true, 1, false, 'بعدی'],
+    ['a new cabinet in an agency without members, desktop', false, false, 1, true, 'ایجاد کمد'],
     ['a new cabinet in an agency without members', false, false, 1, false, 'ایجاد'],
     ['the access step of a new cabinet, desktop', false, true, 2, true, 'ایجاد کمد'],
     ['the access step of a new cabinet, phone', false, true, 2, false, 'ایجاد'],

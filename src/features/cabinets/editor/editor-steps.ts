@@ -24,12 +24,14 @@ export function submitOutcome(state: StepState, step: number): SubmitOutcome {
 }
 
 /**
- * The editor's confirm text. The form: «ذخیره» for a stored cabinet; for a new one «بعدی» when
- * the access step follows, else «ایجاد». The access step: «ایجاد کمد» (desktop) or «ایجاد»
- * for a new cabinet, «ذخیره» (desktop) or «تأیید» for a stored one.
+ * The editor's confirm text. The phone form: «ذخیره» for a stored cabinet; for a new one «بعدی»
+ * when the access step follows, else «ایجاد». The desktop dialog has its own: «ادامه» before the
+ * access step, else «ایجاد کمد» or «ذخیره تغییرات». The access step: «ایجاد کمد» (desktop) or
+ * «ایجاد» for a new cabinet, «ذخیره» (desktop) or «تأیید» for a stored one.
  */
 export function cabinetConfirmText(editing: boolean, withAccessStep: boolean, step: number, windows: boolean): string {
   if (withAccessStep && step === 2) return editing ? (windows ? 'ذخیره' : 'تأیید') : windows ? 'ایجاد کمد' : 'ایجاد';
+  if (windows) return withAccessStep ? 'ادامه' : editing ? 'ذخیره تغییرات' : 'ایجاد کمد';
   if (editing) return 'ذخیره';
   return withAccessStep ? 'بعدی' : 'ایجاد';
 }

@@ -7,8 +7,9 @@ import { formatPersianDate } from '../../../core/jalali-date';
 import { reduceTradeType, propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File } from '../../../data/model';
 import { priceText } from '../../file-card/file-card-texts';
+import { nameSeparator } from '../../../data/records/linked-records';
 
-const districtSeparator = '#,#,#,#';
+const districtSeparator = nameSeparator;
 
 /** The file's districts once each, in their first order, blanks dropped. */
 export function districtSet(file: Pick<File, 'districtNames'>): string[] {
