@@ -1,6 +1,6 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../../shell/routes/NavigatorContext';
 import { buildAppRouter } from '../../../shell/routes/navigation';
 import { File, FormInput, User, UserType } from '../../../data/model';
@@ -8,7 +8,8 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { FormSectionsCache, prepareFrom, type FormSection } from '../details-preparation';
-import { binBanner, draftBanner, FileDashboardView, FilePhoneListView } from './FileDetailsBody';
+import { binBanner, draftBanner, FileDashboardView, FilePhoneListView, splitAtScreenful } from './FileDetailsBody';
+import { until } from '../../../shared/testing/until';
 
 afterEach(cleanup);
 
@@ -79,6 +80,53 @@ describe('the phone list', () => {
     expect(list.textContent).toContain('برچسب‌ها');
     rerender(view(fileWith({ hashtagNames: 'فوری#,#,#,#', hashtags: ['a'], description: 'نزدیک پارک' })));
     expect(screen.getByTestId('file-details-7').textContent).toContain('نزدیک پارک');
+  });
+});
+
+describe('the phone list drawn a part a frame', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('cuts the tiles after the one that fills the first screenful', () => {
+    const tiles = (heights: Array<number | undefined>) => heights.map((height, i) => ({ key: String(i), node: null, height }));
+    const cases: Array<[Array<number | undefined>, number[]]> = [
+      [[43, 61, 61], [3]],
+      [Array(20).fill(61), [14, 6]],
+      [[43, 801, 61, 61], [2, 2]],
+      // a tile of no known height fills the screen
+      [[43, undefined, 61], [2, 1]],
+    ];
+    for (const [heights, parts] of cases) expect(splitAtScreenful(tiles(heights)).map((p) => p.length)).toEqual(parts);
+  });
+
+  it('draws the first screenful in the render that opens it and one more part after each painted frame, nothing moving', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const many: FormSection[] = [
+      { title: 'اصلی', inputs: Array.from({ length: 40 }, (_, i) => input('area', 'meter', `متراژ ${i}`)), toggles: [] },
+      { title: 'امکانات', inputs: [], toggles: [] },
+    ];
+    const file = fileWith({ hashtagNames: 'فوری#,#,#,#', hashtags: ['a'], description: 'نزدیک مترو' });
+    render(wrap(<FilePhoneListView file={file} member={member} db={db} cache={cache} layout="phone" prep={prepareFrom(file, many, member)} />));
+    const keys = () => [...screen.getByTestId('file-details-7').children].map((c) => c.textContent ?? '');
+    const first = keys();
+    // the header, the types and the 13 pair tiles that fill 844 px, and the end's space
+    expect(first).toHaveLength(16);
+    const drawn: number[] = [first.length];
+    for (let part = 0; part < 2; part++) {
+      await until(() => frames.length > 0);
+      const before = keys();
+      await act(async () => frames.splice(0).forEach((frame) => frame()));
+      await until(() => keys().length > before.length);
+      // what was drawn stays in its place: the new tiles come under it
+      expect(keys().slice(0, before.length - 1)).toEqual(before.slice(0, -1));
+      drawn.push(keys().length);
+    }
+    expect(drawn).toEqual([16, 16 + 7, 16 + 7 + 3]);
+    expect(keys().join('')).toContain('نزدیک مترو');
+    // all drawn: a later frame adds nothing
+    await act(async () => frames.splice(0).forEach((frame) => frame()));
+    await act(async () => undefined);
+    expect(keys()).toHaveLength(26);
   });
 });
 

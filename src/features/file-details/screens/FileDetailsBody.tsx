@@ -40,7 +40,7 @@ import { AttachmentGrid, MapPreview, sameTexts } from './DetailsBlocks';
 import { DesktopDetailsPanel } from './DesktopDetailsPanel';
 import { Avatar, FileHeaderCard, headerTexts, registrantOf, showRegistrantDetails } from './FileHeaderCard';
 import { ActiveVisitsTile } from '../../file-visits';
-import { useAfterTurn } from './use-after-turn';
+import { useStages } from '../../../ui/elements/use-stages';
 import { Caption } from '../../chat';
 import styles from './FileDetailsBody.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
@@ -194,6 +194,27 @@ function useLabelTap(props: ViewProps, names: readonly string[]) {
   }, []);
 }
 
+/** One tile of the phone list: `height` its drawn height with its bar, where it is known ahead. */
+interface PhoneItem {
+  key: string;
+  node: ReactNode;
+  empty?: boolean;
+  height?: number;
+}
+
+/** A pair tile's height with the bar over it. */
+const pairTileHeight = 61;
+/** The tallest phone screen's page: what the opening's first frame can show of the tiles. */
+const firstScreenfulPx = 844;
+
+/** The tiles the first screenful shows (up to and including the one it cuts), and the rest. */
+export function splitAtScreenful(items: readonly PhoneItem[]): PhoneItem[][] {
+  let used = 0;
+  let cut = 0;
+  while (cut < items.length && used < firstScreenfulPx) used += items[cut++]!.height ?? firstScreenfulPx;
+  return cut < items.length ? [items.slice(0, cut), items.slice(cut)] : [items.slice()];
+}
+
 /** The phone layout: one scrolling list of tiles separated by thin bars. */
 export function FilePhoneListView(props: ViewProps) {
   const { file, prep, member } = props;
@@ -208,13 +229,15 @@ export function FilePhoneListView(props: ViewProps) {
     if (registrant) void showRegistrantDetails(theme.look, file, (registrant.mobile ?? '').trim(), headerTexts.registrantTitle, registrant);
   };
   const fields = prep.detailFields.map((i) => fieldText(file, i));
-  // What lies below the first screenful is built in a task after the one that opens the page.
-  const lowerShown = useAfterTurn();
-  const items: Array<{ key: string; node: ReactNode; empty?: boolean }> = [];
-  if (file.recycleBin) items.push({ key: 'bin', node: <div className={styles.strip}>{binBanner}</div> });
-  if (file.draft) items.push({ key: 'draft', node: <div className={styles.strip}>{draftBanner}</div> });
-  items.push({
+  // The tiles are drawn in parts, a part a frame: the first screenful in the task that opens
+  // the page, then the tiles under it, the option groups, labels and description, the map, the
+  // attachments. Each part lands below what is shown, so nothing drawn moves.
+  const upper: PhoneItem[] = [];
+  if (file.recycleBin) upper.push({ key: 'bin', height: 43, node: <div className={styles.strip}>{binBanner}</div> });
+  if (file.draft) upper.push({ key: 'draft', height: 43, node: <div className={styles.strip}>{draftBanner}</div> });
+  upper.push({
     key: 'header',
+    height: 43,
     node: (
       <>
       <DetailsTitleBar
@@ -231,12 +254,13 @@ export function FilePhoneListView(props: ViewProps) {
       </>
     ),
   });
-  items.push({ key: 'types', node: <PairTile colour={card} a={{ label: 'نوع معامله', value: tradeTypeName(file.tradeType) }} b={{ label: 'نوع ملک', value: propertyTypeName(file.propertyType) }} /> });
-  pairRows(fields).forEach(([a, b], k) => items.push({ key: `pair-${k}`, node: <PairTile colour={card} a={a} b={b} /> }));
+  upper.push({ key: 'types', height: pairTileHeight, node: <PairTile colour={card} a={{ label: 'نوع معامله', value: tradeTypeName(file.tradeType) }} b={{ label: 'نوع ملک', value: propertyTypeName(file.propertyType) }} /> });
+  pairRows(fields).forEach(([a, b], k) => upper.push({ key: `pair-${k}`, height: pairTileHeight, node: <PairTile colour={card} a={a} b={b} /> }));
   const mayViewAddress = () => member !== null && mayViewFileAddress(member, file);
   if (prep.priceTableShown) {
-    items.push({
+    upper.push({
       key: 'prices',
+      height: 223,
       node: (
         <PriceConversionCard
           file={file}
@@ -255,24 +279,29 @@ export function FilePhoneListView(props: ViewProps) {
     });
   } else {
     if (prep.cityName !== '' || prep.neighbourhoodName !== '') {
-      items.push({ key: 'city', node: <PairTile colour={card} a={{ label: 'شهر', value: prep.cityName }} b={{ label: 'محله', value: prep.neighbourhoodName }} /> });
+      upper.push({ key: 'city', height: pairTileHeight, node: <PairTile colour={card} a={{ label: 'شهر', value: prep.cityName }} b={{ label: 'محله', value: prep.neighbourhoodName }} /> });
     }
     if (prep.addressShown) {
-      items.push({ key: 'address', node: <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface={card} ink={accent} textSize={14} testId={`exact-address-${file.id}`} /> });
+      upper.push({ key: 'address', height: 63, node: <ExactAddressView address={prep.exactAddress} mayView={mayViewAddress} surface={card} ink={accent} textSize={14} testId={`exact-address-${file.id}`} /> });
     }
   }
-  if (lowerShown) {
-    prep.sections.slice(1).forEach((section, k) => {
-      const options = optionListOf(file, section);
-      items.push({ key: `section-${k}`, empty: options.length === 0, node: options.length > 0 && <ChipsCard title={section.title} texts={options} colour={card} titleColour={accent} /> });
-    });
-    items.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب‌ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
-    if (prep.description.trim() !== '')
-      items.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}><Caption text={prep.description} colour="inherit" maxLines={50} size={14} align="center" lineHeight={1.4} /></div> });
-    if (prep.mapShown) items.push({ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> });
-    const documents = file.documents ?? [];
-    for (let r = 0; r < Math.ceil(documents.length / 3); r++) items.push({ key: `docs-${r}`, node: <AttachmentGrid file={file} row={r} /> });
-  }
+  const groups: PhoneItem[][] = splitAtScreenful(upper);
+  const options: PhoneItem[] = [];
+  prep.sections.slice(1).forEach((section, k) => {
+    const texts = optionListOf(file, section);
+    options.push({ key: `section-${k}`, empty: texts.length === 0, node: texts.length > 0 && <ChipsCard title={section.title} texts={texts} colour={card} titleColour={accent} /> });
+  });
+  options.push({ key: 'labels', empty: hashtagNames.length === 0, node: hashtagNames.length > 0 && <ChipsCard title="برچسب‌ها" texts={hashtagNames} colour={card} titleColour={accent} onTap={tapLabel} /> });
+  if (prep.description.trim() !== '')
+    options.push({ key: 'desc', node: <div className={styles.description} style={{ background: card }}><Caption text={prep.description} colour="inherit" maxLines={50} size={14} align="center" lineHeight={1.4} /></div> });
+  groups.push(options);
+  if (prep.mapShown) groups.push([{ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> }]);
+  const documents = file.documents ?? [];
+  const attachments: PhoneItem[] = [];
+  for (let r = 0; r < Math.ceil(documents.length / 3); r++) attachments.push({ key: `docs-${r}`, node: <AttachmentGrid file={file} row={r} /> });
+  if (attachments.length > 0) groups.push(attachments);
+  const drawn = useStages(groups.length);
+  const items = groups.slice(0, drawn).flat();
   items.push({ key: 'end', node: <div style={{ blockSize: 20 }} /> });
   return (
     <div className={styles.phoneList} data-testid={`file-details-${file.id}`} dir="rtl">
