@@ -29,7 +29,6 @@ const userKind = userTypeCodes.toCode(UserType.user);
 const agentKind = userTypeCodes.toCode(UserType.agent);
 const priceUpper = '999999999999';
 const rangeUpper = '99999999';
-const districtSeparator = nameSeparator;
 
 /** The text as a decimal integer (Persian digits too), or the default; huge values are clamped. */
 export function parseInteger(text: string | null | undefined, fallback: number): number {
@@ -186,7 +185,7 @@ export function buildFileQuery(
       }
       case 'district_array':
       case 'district_match': {
-        const joined = anyElement(A.split(districtSeparator));
+        const joined = anyElement(A.split(nameSeparator));
         if (joined) and(key === 'district_match' ? joined.or(F.districts.isNull()) : joined);
         continue;
       }

@@ -150,7 +150,7 @@ export function historyEntryOf(record: FileChangeEntry, lookups: EntryLookups): 
     }
     if (base.startsWith('visit_hour.')) {
       // Under the key's last part: "visit_hour.morning_from" fills "morning_from".
-      const part = base.slice(base.lastIndexOf('.') + 1);
+      const part = /[^.]*$/.exec(base)![0];
       if (!(part in oldVisit)) oldVisit[part] = from;
       if (!(part in newVisit)) newVisit[part] = to;
       visitChanged = true;

@@ -10,7 +10,7 @@ import { File, Location, doubleHandle, toOneHandle } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { Slicer } from '../../core/yield';
 import { priceText } from '../../ui/file-card/file-card-texts';
-import { tagNameSeparator } from '../../ui/file-card/file-values';
+import { nameSeparator } from '../../data/records/linked-records';
 import type { MapPoint } from '../../ui/map';
 
 export interface FileMapItem {
@@ -62,7 +62,7 @@ export function markerTitle(item: FileMapItem): string {
 /** An area as a marker shows it: two decimals at most, trailing zeros dropped. */
 export const areaText = (area: number | null): string => (area === null || !Number.isFinite(area) ? '' : area.toFixed(2).replace(/\.?0*$/, ''));
 
-const namesText = (stored: string | null): string => (stored ?? '').split(tagNameSeparator).join(' ');
+const namesText = (stored: string | null): string => (stored ?? '').split(nameSeparator).join(' ');
 const moneyText = (n: number | null): string => (n === null ? '' : priceText(String(n), false));
 
 /** What narrows the map's files; every field is replaced together. */
@@ -178,7 +178,7 @@ export function fileMapItem(file: File): FileMapItem | null {
     colour: tradeTypeColour(tradeType),
     propertyType: file.propertyType,
     kind: file.label,
-    district: (file.districtNames ?? '').split(tagNameSeparator)[0]?.trim() ?? '',
+    district: (file.districtNames ?? '').split(nameSeparator)[0]?.trim() ?? '',
     area: areaText(file.area),
     detail: file.address ?? '',
     names: namesText(file.hashtagNames),

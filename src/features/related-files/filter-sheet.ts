@@ -15,8 +15,6 @@ import { readMatchFilterQuery } from '../../shell/routes/file-route-args';
 import { columnValue } from '../../ui/file-card/file-card-texts';
 import { nameSeparator } from '../../data/records/linked-records';
 
-export const districtSeparator = nameSeparator;
-
 export interface ConditionChip {
   key: string;
   value: number | null;
@@ -102,7 +100,7 @@ export function loadFilterSheet(db: LocalDatabase, text: string): FilterSheetSta
 
   const districts: Array<{ id: string; name: string }> = [];
   const ids = file?.districts ?? [];
-  const names = (file?.districtNames ?? '').split(districtSeparator);
+  const names = (file?.districtNames ?? '').split(nameSeparator);
   if (ids.length > 0) {
     ids.forEach((id, j) => {
       if (!id) return;
@@ -211,7 +209,7 @@ export function sheetRows(state: FilterSheetState): SheetRow[] {
 }
 
 function districtIdsOf(text: string | null): string[] {
-  return [...new Set((text ?? '').split(districtSeparator).filter((p) => p !== ''))];
+  return [...new Set((text ?? '').split(nameSeparator).filter((p) => p !== ''))];
 }
 
 /** Whether a chip is chosen by the entries (the enabled flag plays no part). */
@@ -233,7 +231,7 @@ export function chipToggled(entries: FilterItem[], chip: ConditionChip, selected
       if (!chip.districtId) return;
       const ids = districtIdsOf(e.value.value1).filter((id) => id !== chip.districtId);
       if (selected) ids.push(chip.districtId);
-      e.value = { value1: ids.map((id) => districtSeparator + id).join(''), value2: e.value.value2 };
+      e.value = { value1: ids.map((id) => nameSeparator + id).join(''), value2: e.value.value2 };
       return;
     }
     if (e.key === chip.key && e.value.value1 === chipValue) {
@@ -241,7 +239,7 @@ export function chipToggled(entries: FilterItem[], chip: ConditionChip, selected
       return;
     }
   }
-  if (chip.key === 'district_array') entries.push(newEntry('district_array', districtSeparator + (chip.districtId ?? '')));
+  if (chip.key === 'district_array') entries.push(newEntry('district_array', nameSeparator + (chip.districtId ?? '')));
   else entries.push(newEntry(chip.key, chipValue));
 }
 

@@ -22,7 +22,7 @@ import { SplashHolder } from './splash-holder';
 import type { SplashHalt, SplashState } from './state';
 import type { UpdateDialogProps } from './UpdateDialog';
 import lineImage from './images/img_line.svg';
-import logoImage from './images/img_logo.svg';
+import { appLogoImage } from './app-logo';
 import '../../ui/elements/icon-font.css';
 import styles from './SplashPage.module.css';
 
@@ -318,13 +318,13 @@ export function SplashView({ state, onRetry }: SplashViewProps) {
       {state.showLogoAnimation && (
         <div className={`${styles.animation} ${styles.rollDown} ${animation}`} data-animation={rollDownFile}>
           {/* The CSS stand-in stays when the assets hold no usable animation. */}
-          <Suspense fallback={<img src={logoImage} alt="" />}>
-            <LottieView load={loadRollDown} name={rollDownFile} autoplay={state.animateLogo} stillFrame="last" size="natural" fallback={<img src={logoImage} alt="" />} />
+          <Suspense fallback={<img src={appLogoImage} alt="" />}>
+            <LottieView load={loadRollDown} name={rollDownFile} autoplay={state.animateLogo} stillFrame="last" size="natural" fallback={<img src={appLogoImage} alt="" />} />
           </Suspense>
         </div>
       )}
       <div className={styles.fixed}>
-        <img src={logoImage} alt="پلوارین" className={styles.logo} />
+        <img src={appLogoImage} alt="پلوارین" className={styles.logo} />
       </div>
       {state.showLogoAnimation && (
         <div className={`${styles.animation} ${styles.roll} ${animation}`} data-animation={rollFile}>

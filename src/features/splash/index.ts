@@ -8,5 +8,4 @@ export { NewBuildOffer } from './NewBuildOffer';
 export type { AvailableUpdate } from './available-update';
 // The account's connected messenger channels: the cached list, else the server's.
 export { cachedTelegramChannels, listTelegramChannels } from './small-requests';
-/** The app's logo, as the splash and the desktop side menu draw it. */
-export { default as appLogoImage } from './images/img_logo.svg';
+export { appLogoImage } from './app-logo';

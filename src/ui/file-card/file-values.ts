@@ -15,9 +15,6 @@ import { nameSeparator } from '../../data/records/linked-records';
 /** Milliseconds of 2000-01-01 00:00 UTC: a whole number from there on is taken for a time stamp. */
 export const timestampFloor = 946_684_800_000;
 
-/** The separator of the names kept in one text field (tags, districts). */
-export const tagNameSeparator = nameSeparator;
-
 /** A date input: the delivery date, or the tenant's due date. */
 export function isDateField(input: Pick<FormInput, 'key' | 'parentKey'>): boolean {
   return (input.key === 'delivery' && input.parentKey === 'info') || (input.key === 'due_date' && input.parentKey === 'tenant');
@@ -99,7 +96,7 @@ export function cardChipTexts(file: File, card: ChipCard): string[] {
 /** The file's tag names, trimmed, blank ones left out, in stored order. */
 export function fileTagNames(file: Pick<File, 'hashtagNames'>): string[] {
   return (file.hashtagNames ?? '')
-    .split(tagNameSeparator)
+    .split(nameSeparator)
     .map((n) => n.trim())
     .filter((n) => n !== '');
 }

@@ -9,12 +9,11 @@ import type { File } from '../../../data/model';
 import { priceText } from '../../file-card/file-card-texts';
 import { nameSeparator } from '../../../data/records/linked-records';
 
-const districtSeparator = nameSeparator;
 
 /** The file's districts once each, in their first order, blanks dropped. */
 export function districtSet(file: Pick<File, 'districtNames'>): string[] {
   const seen: string[] = [];
-  for (const piece of (file.districtNames ?? '').split(districtSeparator)) {
+  for (const piece of (file.districtNames ?? '').split(nameSeparator)) {
     const name = piece.trim();
     if (name !== '' && !seen.includes(name)) seen.push(name);
   }
