@@ -119,6 +119,11 @@ async function run(ctx: E2EContext): Promise<void> {
     // Two own notes selected on the desktop and removed in one request: gone on the phone too.
     await (await desktopMenu(other, desk.notes, answer)).getByRole('menuitem', { name: 'انتخاب' }).click();
     await desk.notes.getByTestId('windows-note-selection-bar').waitFor();
+    // Escape leaves selection mode on the desktop and keeps the page.
+    await other.keyboard.press('Escape');
+    await desk.notes.getByTestId('windows-note-selection-bar').waitFor({ state: 'detached' });
+    await (await desktopMenu(other, desk.notes, answer)).getByRole('menuitem', { name: 'انتخاب' }).click();
+    await desk.notes.getByTestId('windows-note-selection-bar').waitFor();
     // The first row holding it is the note itself; the answer below only quotes it.
     await desk.notes.getByTestId('note-select-row').filter({ hasText: edited }).first().click();
     // The desktop bar: the count and its buttons in one row from 620 wide, else the buttons under the count;

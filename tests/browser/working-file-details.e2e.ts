@@ -96,6 +96,11 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await settled(page);
   await page.screenshot({ path: `${shots}/file-details-${look}.png` });
   assert.equal(await pager.getAttribute('data-hosted'), 'true');
+  // Grown out of a card, the body starts at the page's top and the operations bar lies over its upper edge.
+  const [pageTop, bodyTop, barTop] = await Promise.all(
+    [current(), current().getByTestId('file-page-body'), current().getByTestId('file-operations')].map(async (l) => (await l.boundingBox())!.y),
+  );
+  assert.ok(Math.abs(bodyTop! - pageTop!) < 1 && barTop! < bodyTop! + 50, `the body under the bar (page ${pageTop}, body ${bodyTop}, bar ${barTop})`);
   const openCard = page.locator('[data-testid="file-list-page"] [data-testid="file-card"][data-open="true"]');
   const openCardShown = async () => (await openCard.count()) === 1 && (await openCard.getAttribute('data-local-id')) === (await current().getAttribute('data-file-id'));
   await waitFor(openCardShown, 'the tapped card marked open');

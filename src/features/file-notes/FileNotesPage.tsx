@@ -32,10 +32,10 @@ import { ColourFan } from './ColourFan';
 import { ConversationFilePanel, FileDetailsSidePanel } from './FileDetailsSidePanel';
 import { conversationColour, openColourChooser, PinnedNoteBar, SelectionBar } from './ConversationBars';
 import { isLocalNoteId } from '../../data/records/file-notes';
-import { useActivityCards, useComposerActions, useNoteTaps } from './chat-area-actions';
+import { selectionExit, useActivityCards, useComposerActions, useNoteTaps } from './chat-area-actions';
 import { useNoteRowWrapper } from './NoteRows';
 import { fileNotesTexts } from './file-notes-texts';
-import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
+import { useBackGuard, useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
 import { openFileDetails } from '../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
@@ -189,15 +189,28 @@ function ConversationBody({ holder, historyButton }: { holder: ConversationHolde
     if (state.notice && state.notice !== shownNotice.current) showToast(state.notice, { isError: true });
     shownNotice.current = state.notice;
   }, [state.notice]);
-  // Escape (and the desktop back) leaves selection mode, except while a bulk delete runs.
+  // On the desktop, Escape and back leave selection mode instead of the page, and do nothing while
+  // a bulk delete runs; phones keep back for leaving the page.
+  const windows = theme.isWindows;
   useEffect(() => {
-    if (!state.selecting) return;
+    if (!windows || !state.selecting) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !holder.state.deleting) holder.add({ type: 'SelectionChanged', ids: null });
+      if (e.key !== 'Escape') return;
+      const exit = selectionExit(true, holder.state);
+      if (exit === 'leave') holder.add({ type: 'SelectionChanged', ids: null });
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [holder, state.selecting]);
+  }, [holder, state.selecting, windows]);
+  useBackGuard(
+    windows && state.selecting
+      ? () => {
+          const exit = selectionExit(true, holder.state);
+          if (exit === 'leave') holder.add({ type: 'SelectionChanged', ids: null });
+          return exit === 'page';
+        }
+      : null,
+  );
   const planning = useMemo(
     () => ({
       visit: () => void planVisit(holder, theme.look, () => !holder.isClosed),

@@ -7,7 +7,7 @@ import type { ConversationHolder } from './conversation-holder';
 // The delete question answers yes at once; the test decides when.
 let confirmDelete: (() => void) | null = null;
 vi.mock('../../ui/confirm/confirm', () => ({ confirmNoteDelete: (onDelete: () => void) => ((confirmDelete = onDelete), Promise.resolve(undefined)) }));
-const { runNoteMenuAction } = await import('./chat-area-actions');
+const { runNoteMenuAction, selectionExit } = await import('./chat-area-actions');
 
 const author = (id: string): TimelineAuthor => ({ firstName: 'x', id, lastName: '', metadata: {}, role: 'agent' });
 const note = (id: string, authorId: string, pinned = false): TimelineMessage =>
@@ -66,5 +66,17 @@ describe('a note menu’s chosen action', () => {
     runNoteMenuAction(asHolder, theirs, 'delete', 'android');
     confirmDelete!();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('Escape and back on the conversation page', () => {
+  it.each([
+    [true, true, false, 'leave'],
+    [true, true, true, 'stay'],
+    [true, false, false, 'page'],
+    [false, true, false, 'page'],
+    [false, true, true, 'page'],
+  ] as const)('windows %s, selecting %s, deleting %s → %s', (windows, selecting, deleting, exit) => {
+    expect(selectionExit(windows, { selecting, deleting })).toBe(exit);
   });
 });

@@ -22,7 +22,7 @@ import { showAttachmentPreview } from '../channel';
 import { ChatFileCard } from '../file-list';
 import { openMediaPicker } from '../media-picker';
 import { openNextActionForm, openVisitAppointmentForm } from '../../shell/routes/form-routes';
-import type { ConversationHolder } from './conversation-holder';
+import type { ConversationHolder, ConversationState } from './conversation-holder';
 import { planNextAction, planVisit } from './ConversationPlanning';
 import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
@@ -48,6 +48,16 @@ export async function convertToNextAction(holder: ConversationHolder, message: T
 }
 
 /** The action chosen in a note's menu; nothing once the page has closed. */
+/**
+ * What Escape or back does on the conversation page: on the desktop in selection mode it leaves
+ * the selection ('leave'), or nothing while a bulk delete runs ('stay'); otherwise back leaves the
+ * page ('page') and Escape has no use.
+ */
+export function selectionExit(windows: boolean, state: Pick<ConversationState, 'selecting' | 'deleting'>): 'page' | 'leave' | 'stay' {
+  if (!windows || !state.selecting) return 'page';
+  return state.deleting ? 'stay' : 'leave';
+}
+
 export function runNoteMenuAction(holder: ConversationHolder, message: TimelineMessage, action: string | null | undefined, look: Look): void {
   if (!action || holder.isClosed) return;
   if (action === 'pin') holder.add({ type: 'PinToggled', noteId: message.id, pinned: !isPinned(message) });

@@ -6,6 +6,7 @@
 import type { File, User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { StoredImage } from '../../ui/media/StoredImage';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
@@ -100,7 +101,6 @@ function ActiveVisitRows({ entries, applicantView, open }: { entries: readonly A
     <div className={`${styles.list} ${styles.activeList}`}>
       {entries.map((entry) => {
         const colour = colourOf(entry, now);
-        const assignee = personName(entry.assignee);
         const description = entry.visit.description.trim();
         return (
           <div key={entry.note.id} className={styles.row} style={{ background: `color-mix(in srgb, ${colour} 8%, transparent)`, borderColor: `color-mix(in srgb, ${colour} 30%, transparent)` }} data-testid="active-visit-row">
@@ -108,11 +108,7 @@ function ActiveVisitRows({ entries, applicantView, open }: { entries: readonly A
             <div className={styles.rowText}>
               <span className={styles.rowTime} >{visitTimeLine(entry.visit)}</span>
               <span className={styles.rowRelation}>{relationText(entry, applicantView)}</span>
-              {assignee !== '' && (
-                <span className={styles.chip}>
-                  <MdiIcon codePoint={visitIcons.person} size={16} /> {assignee}
-                </span>
-              )}
+              {entry.assignee && <VisitAssigneeChip person={entry.assignee} />}
               {description !== '' && <span className={styles.rowDescription} style={{ marginBlockStart: 5 }}>{description}</span>}
             </div>
             <div className={styles.rowEnd}>
@@ -134,6 +130,19 @@ function ActiveVisitRows({ entries, applicantView, open }: { entries: readonly A
         );
       })}
     </div>
+  );
+}
+
+/** The person responsible for a visit: avatar, then «مسئول بازدید: » and the name, on one line. */
+export function VisitAssigneeChip({ person }: { person: User }) {
+  const name = personName(person) || 'کاربر';
+  return (
+    <span className={styles.chip} data-testid="visit-assignee-chip">
+      <span className={styles.chipAvatar}>
+        <StoredImage className={styles.chipAvatar} src={person.image} alt="" fallback={<MdiIcon codePoint={visitIcons.person} size={16} />} />
+      </span>
+      <span className={styles.chipName}>مسئول بازدید: {name}</span>
+    </span>
   );
 }
 

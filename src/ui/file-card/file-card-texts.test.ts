@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { File, FileInfo } from '../../data/model';
-import { fileCodeTag, templateColour, templateStyles, cardColours, columnValue, fileListTitle, fileTitleLine, labelColour, labelImageName, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './file-card-texts';
+import { fileCodeTag, templateColour, templateStyles, cardColours, columnValue, fileListTitle, fileTitleLine, detailLabelImageName, labelColour, labelImageName, priceFields, priceText, summaryItems, textOnLabel, widePrices } from './file-card-texts';
 
 function file(fields: Partial<File> = {}, info?: Partial<FileInfo>): File {
   const f = Object.assign(new File(), fields);
@@ -106,6 +106,7 @@ describe('title line, labels and list title', () => {
   it('colours unknown labels blue and picks readable text', () => {
     expect([0, 3, 7].map(labelColour)).toEqual(['#1565C0', '#1565C0', '#1565C0']);
     expect(labelImageName(7)).toBe('label/img_file_label_blue');
+    expect([5, 9].map(detailLabelImageName)).toEqual(['label/img_file_detail_label_yellow_day', 'label/img_file_detail_label_blue_day']);
     expect([textOnLabel(5), textOnLabel(1)]).toEqual(['#000000', '#FFFFFF']);
     const c = cardColours(1, '#ffffff', false);
     expect([c.labelColour, c.accentColour]).toEqual(['#AD1457', c.darkLabelColour]);

@@ -247,6 +247,11 @@ export function labelImageName(label: number): string {
   return `label/img_file_label_${labelNames[label] ?? 'blue'}`;
 }
 
+/** The details bar's label image of the light theme ("label/img_file_detail_label_red_day"), blue for unknown labels. */
+export function detailLabelImageName(label: number): string {
+  return `label/img_file_detail_label_${labelNames[label] ?? 'blue'}_day`;
+}
+
 function channelsOf(hex: string): [number, number, number] {
   const v = Number.parseInt(hex.replace('#', ''), 16);
   return [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];

@@ -387,6 +387,9 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
   // The pages beside the shown one (off screen on a phone) are built in a task after the one that opens the screen.
   const built = useAfterTurn() || shown;
   const radius = usePageRadius(theme, db);
+  // Grown out of a card, the body starts at the page's top and the operations bar lies over it.
+  const underlaps = useCardExpandScope() !== null;
+  const bar = <FileOperationsBar entry={entry} index={index} holder={holder} member={member} channelPage={channelPage} matchSource={matchSource} shown={shown} />;
   if (entryFileGone(entry)) {
     return (
       <div className={styles.onePage} data-testid="file-page" data-file-id={file.id} data-gone="true">
@@ -397,9 +400,17 @@ const OneFilePage = memo(function OneFilePage({ entry, index, shown, holder, mem
     );
   }
   return (
-    <div className={styles.onePage} style={{ borderRadius: radius }} data-testid="file-page" data-file-id={file.id} data-file-code={file.autoCode} data-scrolled={scrolled}>
-      {built && <FileOperationsBar entry={entry} index={index} holder={holder} member={member} channelPage={channelPage} matchSource={matchSource} shown={shown} />}
-      <div ref={bodyRef} className={styles.body}>
+    <div
+      className={underlaps ? `${styles.onePage} ${styles.underlapped}` : styles.onePage}
+      style={{ borderRadius: radius }}
+      data-testid="file-page"
+      data-file-id={file.id}
+      data-file-code={file.autoCode}
+      data-scrolled={scrolled}
+      data-underlapped={underlaps || undefined}
+    >
+      {built && (underlaps ? <div className={styles.overBody}>{bar}</div> : bar)}
+      <div ref={bodyRef} className={styles.body} data-testid="file-page-body">
         {built && <FileDetailsBody file={file} member={member} db={db} cache={cache} layout={detailsLayoutOf(theme.isWindows, multiWindowModeEnabled.value)} onInteracting={lock} />}
       </div>
     </div>

@@ -3,7 +3,7 @@
  * file's operations, the strip of the six label colours, and the tag sheet; and the strips'
  * open state, set down when the page stops being the one shown.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useSystemInsets } from '../../../ui/glass/display';
 import { hostedBarPlace } from '../card-expand';
 import { useCardExpandScope } from './CardExpandRoute';
@@ -14,6 +14,10 @@ import { TagPickerSheet } from '../../../ui/pickers/TagPickerSheet';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { FileDetailsHolder } from '../file-details-holder';
 import { isPinnedBy, labelColour, labelNames, operationsOf, operationTexts, publishOffered, visitOffered, type OperationKey } from '../operations';
+import { assetsDirectory } from '../../../platform/fs/assets-folder';
+import { assetImagePath } from '../../../ui/file-card/asset-image';
+import { detailLabelImageName } from '../../../ui/file-card/file-card-texts';
+import { useLocalFileAddress } from '../../../ui/kit/local-image';
 import styles from './FileOperationsBar.module.css';
 
 export const icons = { operations: 0xf01d9, publish: 0xf0b23, publishAgain: 0xf00e6, visit: 0xf00f0, back: 0xf0054, check: 0xf012c } as const;
@@ -103,6 +107,15 @@ export function ColourStrip({ label, onChoose }: { label: number; onChoose: (cod
   );
 }
 
+/**
+ * The colour label under the file's code: the label's image of the downloaded assets in the light
+ * theme (a tag drawn in the label colour until it is there), none in the dark theme.
+ */
+function badgeLook(image: string | null, label: number, dark: boolean): CSSProperties {
+  if (dark) return { background: 'transparent', boxShadow: 'none' };
+  return image ? { background: `center / contain no-repeat url(${image})`, boxShadow: 'none' } : { background: labelColour(label) };
+}
+
 export interface MainBarProps {
   file: File;
   channelPage: boolean;
@@ -127,6 +140,8 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
   const insetTop = useSystemInsets().top;
   const factor = useSyncExternalStore(scope?.topInsetFactor.subscribe ?? noSubscription, scope?.topInsetFactor.get ?? zero, scope?.topInsetFactor.get ?? zero);
   const hosted = scope && !theme.isWindows ? hostedBarPlace(Math.max(0, insetTop), factor) : null;
+  const root = assetsDirectory();
+  const { address: labelImage } = useLocalFileAddress(root && !theme.dark ? assetImagePath(root, detailLabelImageName(file.label), false) : null);
   return (
     <div className={styles.bar} style={{ background: theme.isWindows ? barColour : 'transparent', ...(hosted ? { paddingInline: hosted.sideGap, insetBlockStart: hosted.top } : {}) }}>
       {!file.draft ? (
@@ -157,7 +172,7 @@ export function OperationsMainBar({ file, channelPage, operationsOpen, coloursOp
       <button
         type="button"
         className={styles.badge}
-        style={{ background: labelColour(file.label) }}
+        style={badgeLook(labelImage, file.label, theme.dark)}
         aria-label={`رنگ برچسب، فایل ${file.autoCode}`}
         aria-expanded={coloursOpen}
         disabled={file.draft}
