@@ -139,6 +139,16 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await homeLoaded(page);
+      // The desktop's options are a context menu at the secondary press, not a dialog.
+      const cabinetBox = (await desk.getByTestId('home-cabinet').first().boundingBox())!;
+      const deskOptions = desk.getByRole('button', { name: 'گزینه‌های کمد' });
+      if ((await deskOptions.count()) > 0) await deskOptions.first().click();
+      else await page.mouse.click(cabinetBox.x + 40, cabinetBox.y + 60, { button: 'right' });
+      const menuBox = (await page.locator('[data-key="cabinet-menu-surface"]').boundingBox())!;
+      assert.ok(Math.abs(menuBox.y - (cabinetBox.y + 60)) < 120, `the menu opens at the cabinet (${menuBox.y} vs ${cabinetBox.y + 60})`);
+      await page.screenshot({ path: `${shots}/home-windows-cabinet-menu.png` });
+      await page.keyboard.press('Escape');
+      await page.locator('[data-key="cabinet-menu-surface"]').waitFor({ state: 'detached' });
       await cabinetMenuEntry(page, desk, 'کاغذ دیواری');
       const dialog = page.getByTestId('wallpaper-picker');
       await dialog.getByTestId('windows-wallpaper-content').waitFor({ timeout: 10_000 });
