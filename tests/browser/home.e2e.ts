@@ -116,7 +116,9 @@ const tests: E2ETest[] = [
       await settled(page);
       const sheetHeight = (await reorder.boundingBox())!.height;
       assert.ok(Math.abs(sheetHeight - Math.min(before.length * 56 + 144, Math.round(844 * 0.75))) <= 1, `the reorder sheet is ${sheetHeight} high for ${before.length} cabinets`);
-      const from = (await handle.boundingBox())!;
+      // The row drags as a whole, from its title as from its handle.
+      assert.ok(await handle.isVisible(), 'each row has its handle');
+      const from = (await reorder.getByTestId('cabinet-reorder-title').first().boundingBox())!;
       const target = (await reorder.getByTestId('cabinet-reorder-row').nth(1).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
