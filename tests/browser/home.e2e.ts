@@ -116,7 +116,9 @@ const tests: E2ETest[] = [
       await settled(page);
       const sheetHeight = (await reorder.boundingBox())!.height;
       assert.ok(Math.abs(sheetHeight - Math.min(before.length * 56 + 144, Math.round(844 * 0.75))) <= 1, `the reorder sheet is ${sheetHeight} high for ${before.length} cabinets`);
-      const from = (await handle.boundingBox())!;
+      // The row drags as a whole, from its title as from its handle.
+      assert.ok(await handle.isVisible(), 'each row has its handle');
+      const from = (await reorder.getByTestId('cabinet-reorder-title').first().boundingBox())!;
       const target = (await reorder.getByTestId('cabinet-reorder-row').nth(1).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
@@ -139,6 +141,16 @@ const tests: E2ETest[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(`${ctx.baseUrl}?look=windows`);
       const desk = await homeLoaded(page);
+      // The desktop's options are a context menu at the secondary press, not a dialog.
+      const cabinetBox = (await desk.getByTestId('home-cabinet').first().boundingBox())!;
+      const deskOptions = desk.getByRole('button', { name: 'گزینه‌های کمد' });
+      if ((await deskOptions.count()) > 0) await deskOptions.first().click();
+      else await page.mouse.click(cabinetBox.x + 40, cabinetBox.y + 60, { button: 'right' });
+      const menuBox = (await page.locator('[data-key="cabinet-menu-surface"]').boundingBox())!;
+      assert.ok(Math.abs(menuBox.y - (cabinetBox.y + 60)) < 120, `the menu opens at the cabinet (${menuBox.y} vs ${cabinetBox.y + 60})`);
+      await page.screenshot({ path: `${shots}/home-windows-cabinet-menu.png` });
+      await page.keyboard.press('Escape');
+      await page.locator('[data-key="cabinet-menu-surface"]').waitFor({ state: 'detached' });
       await cabinetMenuEntry(page, desk, 'کاغذ دیواری');
       const dialog = page.getByTestId('wallpaper-picker');
       await dialog.getByTestId('windows-wallpaper-content').waitFor({ timeout: 10_000 });

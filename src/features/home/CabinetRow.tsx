@@ -29,7 +29,8 @@ export interface CabinetRowProps {
   desktop?: boolean;
   onOpenCabinet: (entry: CabinetEntry, position: number) => void;
   /** A long or secondary press on a cabinet. */
-  onCabinetMenu?: (position: number) => void;
+  /** A cabinet's options menu: its box, and where the secondary button was last pressed on the row (none after the keyboard). */
+  onCabinetMenu?: (position: number, at?: CabinetMenuAnchor) => void;
   /** What the flat cabinets' tiles open; a manager's way to fill a cabinet. */
   flatContent?: FlatContentActions;
   /** How many cabinets, from the first, draw their content (all when absent). */
@@ -69,6 +70,11 @@ function CabinetView({ entry, width, height, flat, desktop, onOpen, onMenu, acti
   );
 }
 
+export interface CabinetMenuAnchor {
+  readonly box: { left: number; top: number; right: number; bottom: number };
+  readonly point: { x: number; y: number } | null;
+}
+
 /** The width the home's tile docks take at each side edge (their 4 px offset, 56 px panel and a 4 px gap). */
 const dockGutter = 64;
 
@@ -79,6 +85,13 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
   const { dark } = useTheme();
   const [pageRef, size] = useElementSize<HTMLDivElement>({ width: 0, height: 0 });
   const rowRef = useRef<HTMLDivElement>(null);
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+  const menuAt = (i: number): CabinetMenuAnchor | undefined => {
+    const panel = rowRef.current?.children[i];
+    if (!panel) return undefined;
+    const r = panel.getBoundingClientRect();
+    return { box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, point: pointer.current };
+  };
   const wallRef = useRef<HTMLDivElement>(null);
   const lastKey = useRef<string | null>(null);
   const centring = useRef<() => void>(() => {});
@@ -162,6 +175,13 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
         className={styles.row}
         style={{ paddingLeft: g.padding.left, paddingRight: g.padding.right, paddingTop: g.padding.top }}
         data-testid="cabinet-row"
+        onPointerDownCapture={(e) => {
+          if (e.button === 2) pointer.current = { x: e.clientX, y: e.clientY };
+        }}
+        onKeyDownCapture={(e) => {
+          // The keyboard's menu opens beside the cabinet, not at an old pointer position.
+          if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) pointer.current = null;
+        }}
       >
         {cabinets.map((entry, i) => (
           <CabinetView
@@ -172,7 +192,7 @@ export function CabinetRow({ cabinets, wallpapers, wallpaper, wallpaperColour, f
             flat={flat}
             desktop={desktop}
             onOpen={() => onOpenCabinet(entry, i)}
-            onMenu={onCabinetMenu ? () => onCabinetMenu(i) : undefined}
+            onMenu={onCabinetMenu ? () => onCabinetMenu(i, menuAt(i)) : undefined}
             actions={i < contentDrawn ? flatContent : undefined}
             onSelect={flatContent?.selectPelvarins ? () => flatContent.selectPelvarins!(i) : undefined}
           />

@@ -183,7 +183,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
         wallpaperColour={state.wallpaperColour}
         flat={flat}
         desktop={desktop}
-        onCabinetMenu={(position) => wallActions.current.cabinets.cabinetMenu(position)}
+        onCabinetMenu={(position, at) => wallActions.current.cabinets.cabinetMenu(position, at)}
         contentDrawn={wallContent.drawn}
         flatContent={
           wallContent.drawn > 0

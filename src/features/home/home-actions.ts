@@ -16,6 +16,8 @@ import { defaultClock } from '../../platform/clock/default';
 import { askConfirm } from '../../ui/confirm/ask-confirm';
 import type { Look } from '../../shell/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
+import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
+import type { CabinetMenuAnchor } from './CabinetRow';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
 import type { Announcement } from '../channel';
@@ -165,6 +167,9 @@ function runMenuEntry(code: number, nav: Pick<ReturnType<typeof homeNavigation>,
 
 type CabinetEntry = NonNullable<HomeState['cabinets']>[number];
 
+/** Shared by every cabinet of the wall: opening one cabinet's menu closes another's. */
+const cabinetMenuController = new ContextMenuController();
+
 /** The cabinet editor and the options of one cabinet on the wall: a manager's changes, everyone's wallpaper and order. */
 export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'me' | 'db' | 'look'>, state: HomeState, flat: boolean) {
   const { holder, db, look } = d;
@@ -214,12 +219,21 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
         return undefined;
     }
   };
-  const cabinetMenu = (position: number) => {
+  const cabinetMenu = (position: number, at?: CabinetMenuAnchor) => {
     const entry = state.cabinets?.[position];
     if (!entry || entry.isNew || !cabinetMenuAllowed(window.innerWidth, window.innerHeight)) return;
     const manager = isManagerOrViceManager(d.me);
     const hasMembers = agencyMembers(db.userRepository.boxOf(User).getAll(), d.me).length > 0;
     const entries = cabinetMenuEntries({ manager, hasMembers, phone: !isWindowsLayout(look) });
+    if (isWindowsLayout(look)) {
+      // The desktop's context menu, at the secondary press or beside the cabinet; one panel's menu at a time.
+      if (!at) return;
+      const items = entries.map((e) => ({ value: e.value, label: e.label, icon: e.icon, destructive: e.destructive, enabled: true }));
+      void showContextMenu(items, cabinetMenuController, at.box, { point: at.point, menuKey: 'cabinet-menu' }).then(
+        (value) => value !== undefined && !holder.isClosed && runCabinetAction(value, entry, position),
+      );
+      return;
+    }
     void import('../../ui/sheets/OptionSheet').then(({ showOptionSheet }) =>
       showOptionSheet(look, {
         title: entry.cabinet.title ?? '',

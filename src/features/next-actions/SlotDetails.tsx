@@ -165,7 +165,7 @@ export function LinkedFilesCard({ first, second, applicant }: { first: FileSumma
 }
 
 /** Opens the details of one slot; `openFile` opens a file's details and is given the file's local id. */
-export function openSlotDetails(entries: readonly SlotEntry[], timeText: string, openFile?: (localId: number) => void): Promise<unknown> {
+export function openSlotDetails(entries: readonly SlotEntry[], timeText: string, openFile: (localId: number) => void): Promise<unknown> {
   const db = locator.get(localDatabaseKey);
   return openAdaptiveSheet({
     title: `برنامه‌های ساعت ${timeText}`,
@@ -178,7 +178,7 @@ export function openSlotDetails(entries: readonly SlotEntry[], timeText: string,
           const choose = (chosen: FileItem) => {
             const again = summariseSlotEntry(db, entry);
             const still = again.visible ? again.files.find((f) => f.file.serverId === chosen.file.serverId) : undefined;
-            if (!still || !openFile) {
+            if (!still) {
               refresh();
               return;
             }

@@ -22,6 +22,8 @@ import {
   type SlotState,
 } from './busy-map';
 import { openSlotDetails } from './SlotDetails';
+import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
+import { appRouter, openFileDetails } from '../../shell/routes/navigation';
 import { toPersianDigits } from './form-operations';
 import styles from './next-actions.module.css';
 
@@ -119,12 +121,16 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
   const selection = windows ? theme.colours.primary : teal;
   const agency = settings.checkAgencyMeetings;
 
+  // A file tapped in a slot's details opens through the opener's callback, else as the file's
+  // details page on the grid's own navigator (the app's when the grid sits in an overlay).
+  const navigator = useOptionalNavigator();
+  const openFile = settings.onOpenFile ?? ((localId: number) => void openFileDetails(navigator ?? appRouter(), { fileId: localId }));
+  const details = (slot: SlotState) => void openSlotDetails(slot.entries, formatMinuteOfDay(slot.minute), openFile);
   const tap = (slot: SlotState) => {
     const what = slotTap(slot, settings.allowTakenSlots);
     if (what.kind === 'select') settings.onSelect(what.value);
-    else void openSlotDetails(slot.entries, formatMinuteOfDay(slot.minute), settings.onOpenFile ?? undefined);
+    else details(slot);
   };
-  const details = (slot: SlotState) => void openSlotDetails(slot.entries, formatMinuteOfDay(slot.minute), settings.onOpenFile ?? undefined);
 
   const legend: Array<[string, string, string]> = [
     ['آزاد', 'transparent', '#607D8B'],

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { localDatabaseKey } from '../../data/store/session';
-import { FileNote, User } from '../../data/model';
+import { File, FileNote, User } from '../../data/model';
+import { NavigatorContext } from '../../shell/routes/NavigatorContext';
+import { buildAppRouter } from '../../shell/routes/navigation';
 import { buildAppTheme } from '../../ui/theme/theme';
 import { ThemeContext } from '../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../ui/sheets/overlay';
@@ -13,8 +15,9 @@ import { ResponsibleUserTile } from './ResponsibleUserTile';
 import { HalfHourSlotGrid, TimeSelectionDialog } from './SlotGrid';
 
 // The slot details read the files and the signed-in user through the store.
+let storedFile: File | null = null;
 const fakeStore = {
-  fileRepository: { findFileByServerId: () => null },
+  fileRepository: { findFileByServerId: (id: string) => (storedFile?.serverId === id ? storedFile : null) },
   userRepository: { currentUser: () => Object.assign(new User(), { serverId: 'me' }) },
 } as unknown as LocalDatabase;
 
@@ -23,6 +26,7 @@ afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
   locator.unregister(localDatabaseKey);
+  storedFile = null;
 });
 
 function show(element: React.ReactElement, look: Look = 'android') {
@@ -82,6 +86,41 @@ describe('the slot grid', () => {
     fireEvent.click(retry);
     await waitFor(() => expect(key('slot-select-480')).toBeTruthy());
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a file in a slot’s details', () => {
+  // With no callback from the opener, the file opens as its details page on the grid's navigator;
+  // a file gone since the sheet was drawn only redraws the sheet.
+  it.each([
+    ['still stored', true, '/main/file_list/file_details'],
+    ['gone meanwhile', false, null],
+  ])('%s', async (_name, keep, opened) => {
+    const file = Object.assign(new File(), { id: 7, serverId: 'f1', autoCode: 12, tradeType: 1, propertyType: 1 });
+    storedFile = file;
+    const note = busyAtTen()[0]!;
+    note.fileServerId = 'f1';
+    const router = buildAppRouter();
+    const before = router.location;
+    show(
+      <NavigatorContext.Provider value={router}>
+        <HalfHourSlotGrid title="" showTitle={false} checkAgencyMeetings={false} allowTakenSlots={false} selectedTimeMs={at(9, 0)} hasSelection={false} responsibleId="me" excludedEntryId={null} loadEntries={async () => [note]} onSelect={() => undefined} now={() => 0} />
+      </NavigatorContext.Provider>,
+    );
+    await waitFor(() => expect(key('slot-details-600')).toBeTruthy());
+    fireEvent.click(key('slot-details-600'));
+    const card = await screen.findByText('#12');
+    if (!keep) storedFile = null;
+    fireEvent.click(card);
+    if (opened) {
+      await waitFor(() => expect(router.location.startsWith(opened)).toBe(true));
+      expect(JSON.parse(new URLSearchParams(router.location.split('?')[1]).get('params')!)).toMatchObject({ file_id: 7, current_id: -1, page: 1, channel_page: false, requires_access_check: true, strict_build_year: false, filters: [] });
+      await waitFor(() => expect(screen.queryAllByText('برنامه‌های ساعت ۱۰:۰۰')).toHaveLength(0));
+    } else {
+      await screen.findByText('جزئیات این برنامه در دسترس شما نیست.');
+      expect(screen.getAllByText('برنامه‌های ساعت ۱۰:۰۰').length).toBeGreaterThan(0);
+      expect(router.location).toBe(before);
+    }
   });
 });
 

@@ -127,7 +127,12 @@ function ReorderBody({ settings, desktop, onClose }: { settings: ReorderSettings
         {shownOrder.map((item, i) => {
           const name = item.title || 'کمد';
           return (
-            <li key={item.id} className={styles.row} data-dragging={drag && drag.to === i ? 'true' : undefined} data-testid="cabinet-reorder-row" data-id={item.id}>
+            <li key={item.id} className={styles.row} data-dragging={drag && drag.to === i ? 'true' : undefined} data-testid="cabinet-reorder-row" data-id={item.id}
+              // The whole row drags, as its handle does (a press on the arrows stays a press).
+              onPointerDown={(e) => {
+                if (!(e.target as Element).closest('button')) startDrag(working.findIndex((w) => w.id === item.id))(e);
+              }}
+            >
               {desktop ? <MdiIcon codePoint={0xf0e0d} size={18} colour={theme.colours.primary} /> : null}
               <span className={styles.name} style={{ fontSize: desktop ? 14 : 17 }} data-lines={desktop ? 2 : undefined} data-testid="cabinet-reorder-title">
                 {item.title ?? ''}
@@ -154,7 +159,6 @@ function ReorderBody({ settings, desktop, onClose }: { settings: ReorderSettings
                 role="button"
                 aria-label="جابه‌جایی"
                 aria-disabled={saving}
-                onPointerDown={startDrag(working.findIndex((w) => w.id === item.id))}
               >
                 <MdiIcon codePoint={0xf01dd} size={22} />
               </span>
