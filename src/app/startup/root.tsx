@@ -6,6 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
+import { reportProblem } from '../../core/problems';
 import type { Platform } from '../../platform/types';
 import { SyncIssueBanner } from '../../features/sync';
 import { NewBuildOffer } from '../../features/splash';
@@ -14,7 +15,6 @@ import { AppServicesContext, UiRefreshHolder, uiRefreshHolderKey } from '../../s
 import { RouteScreensContext } from '../../ui/routes/route-screens';
 import { routeScreens } from '../routes/screens';
 import { offerDiagnosticsContext } from '../diagnostics/context-source';
-import { watchCurrentRoute } from '../diagnostics/route-watch';
 import { appRouter } from '../../shell/routes/navigation';
 import { AppearanceSettings, isDarkMode, themeModeFrom } from '../../shell/theme/appearance';
 import { configureTextSizeStore, textSizeStoreFrom } from '../../ui/theme/text-sizes';
@@ -77,8 +77,19 @@ export async function prepareRoot(
     currentLocation: () =>
       multiWindowModeEnabled.value ? (windowManager.activeWindow?.router.location ?? '/') : appRouter().location,
     multiWindow: () => multiWindowModeEnabled.value,
-    watchRoutes: (report) =>
-      watchCurrentRoute(() => (multiWindowModeEnabled.value ? windowManager.activeWindow?.router : appRouter()), [windowManager, multiWindowModeEnabled], report),
+    // The reports ask for it once they start; its code comes with them, not with the start.
+    watchRoutes: (report) => {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void import('../diagnostics/route-watch').then(({ watchCurrentRoute }) => {
+        if (stopped) return;
+        stop = watchCurrentRoute(() => (multiWindowModeEnabled.value ? windowManager.activeWindow?.router : appRouter()), [windowManager, multiWindowModeEnabled], report);
+      }, (error: unknown) => reportProblem(error));
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   });
   await desktopShell;
   return { appearance, preferences, settings, windowManager, uiRefresh };

@@ -14,7 +14,7 @@ import { contactHandles, fileHandles as F, fileInfoHandles as I, userHandles as 
 import type { FilterItem } from './filter-items';
 import { normalizePhone } from './phone-numbers';
 import { containsVariants, searchVariants } from './search-text';
-import { nameSeparator } from '../records/linked-records';
+import { nameSeparator } from '../records/name-separator';
 
 export interface FileQueryConditions {
   /** Every condition on the file record itself, joined with AND. */

@@ -9,11 +9,11 @@ import { City, Contact, District, File, Hashtag, Province, User, stringHandle, s
 import { ToOneHolder, TxMode, type Store } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import type { FileRepository } from '../repositories';
-import type { CityRecord, ProvinceRecord } from '../store/splash-data';
 import { putRecord, putRecords, removeMatching, storeObjects } from '../store/writes';
 
-/** What follows every name in a file's `districtNames` and `hashtagNames`. */
-export const nameSeparator = '#,#,#,#';
+import { nameSeparator } from './name-separator';
+
+export { nameSeparator };
 
 // ---- lookups by server id ----
 
@@ -141,22 +141,5 @@ export function stampContactFollowedUp(db: LocalDatabase, contactId: number, at:
   putRecord(box, contact);
 }
 
-/** The provinces and their cities of the start answers, stored in one transaction, each city linked to its province. */
-export function storeProvincesAndCities(store: Store, provinces: readonly ProvinceRecord[], cities: readonly CityRecord[]): void {
-  store.runInTransaction(TxMode.write, () => {
-    const byServerId = new Map<string, Province>();
-    const stored = provinces.map((p) => {
-      const province = Object.assign(new Province(), { serverId: p.serverId, title: p.title });
-      byServerId.set(p.serverId, province);
-      return province;
-    });
-    if (stored.length > 0) putRecords(store.box(Province), stored);
-    const rows = cities.map((c) => {
-      const city = Object.assign(new City(), { serverId: c.serverId, title: c.title });
-      const province = c.provinceServerId === null ? undefined : byServerId.get(c.provinceServerId);
-      if (province) city.province.target = province;
-      return city;
-    });
-    if (rows.length > 0) putRecords(store.box(City), rows);
-  });
-}
+// The provinces and cities of the start answers are stored by their own small module.
+export { storeProvincesAndCities } from './places';

@@ -7,7 +7,7 @@
 import { hasKey, readBool, readBoolOrNull, readInt, readIntOrNull, readListOrNull, readObjectOrNull, readString, readStringOrNull, type JsonMap } from '../json';
 import { adStatusCodes, type AdStatus, type City, type Contact, type District, type File, type Hashtag, type User } from '../model';
 import { readFileGroups, readFileLocation, readMediaLinks, readOptionToggles, readPins, readVisitHours } from '../entities/file-record-groups';
-import { nameSeparator } from './linked-records';
+import { nameSeparator } from './name-separator';
 
 /** How one road finds the records a property file names. */
 export interface PropertyLinks {

@@ -26,7 +26,7 @@ export function accessContext(db: LocalDatabase, useCache = true): AccessContext
 }
 
 // An account is stored by the accounts' record module.
-export { putEntity } from '../records/account-records';
+export { putEntity } from '../records/account-store';
 
 /** One record by local id, read in a read transaction; null when there is none. */
 export function getById<T extends object>(db: LocalDatabase, type: EntityType<T>, id: number): T | null {

@@ -2,9 +2,9 @@
  * Accounts kept in memory only: for tests, and for a run that has no local store. Tokens
  * never sit in the records: a record holds an opaque handle to a token kept in this object.
  */
-import { signOutRecord } from '../records/account-records';
+import { signOutRecord } from '../records/account-store';
 import { AgentType, User, UserType, toAgentType } from '../model';
-import { resyncResetCode } from '../records/account-records';
+import { resyncResetCode } from '../records/account-store';
 import { syncedOf } from './token-store';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { emptyTokens, type TokenStore } from '../../net/token-store';

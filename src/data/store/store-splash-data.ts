@@ -5,12 +5,15 @@
  */
 import { City, FormCard, Settings } from '../model';
 import type { LocalDatabase } from './local-database';
-import { clearFormTemplate, loadFormTemplate } from '../records/form-template';
 import { syncedOf } from './token-store';
 import type { CityRecord, ProvinceRecord, SplashData, SplashSettingsRecord, SplashUser, WallpaperRecord } from './splash-data';
-import { clearSyncFlags } from '../records/account-records';
-import { storeProvincesAndCities } from '../records/linked-records';
-import { replaceWallpaperRecords } from '../records/wallpapers';
+import { clearSyncFlags } from '../records/account-store';
+
+// What a start writes only when the version check brings something new comes with that answer,
+// not with every start's code.
+const formTemplate = () => import('../records/form-template');
+const places = () => import('../records/places');
+const wallpapers = () => import('../records/wallpapers');
 
 export class StoreSplashData implements SplashData {
   constructor(private readonly database: LocalDatabase) {}
@@ -24,10 +27,12 @@ export class StoreSplashData implements SplashData {
   }
 
   async clearFormStructure(): Promise<void> {
+    const { clearFormTemplate } = await formTemplate();
     clearFormTemplate(this.store);
   }
 
   async loadFormStructure(document: readonly unknown[]): Promise<void> {
+    const { loadFormTemplate } = await formTemplate();
     loadFormTemplate(this.store, document);
   }
 
@@ -57,10 +62,12 @@ export class StoreSplashData implements SplashData {
   }
 
   async storeProvinces(provinces: readonly ProvinceRecord[], cities: readonly CityRecord[]): Promise<void> {
+    const { storeProvincesAndCities } = await places();
     storeProvincesAndCities(this.store, provinces, cities);
   }
 
   async replaceWallpapers(walls: readonly WallpaperRecord[]): Promise<void> {
+    const { replaceWallpaperRecords } = await wallpapers();
     replaceWallpaperRecords(this.store, walls);
   }
 

@@ -15,7 +15,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { ChannelService } from './channel-service';
 import { readOwnChannel, type OwnChannel } from './records';
 import { publicSiteAddress } from '../../ui/help-pages';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 
 export type AdRequest = (path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', body: JsonMap) => Promise<JsonMap | null>;
 

@@ -9,7 +9,7 @@ import { FormCard, integerHandle, type File, type FormInput, type FormToggle, ty
 import type { LocalDatabase } from '../../data/store/local-database';
 import { columnValue, labelColour } from '../../ui/file-card/file-card-texts';
 import { compactPriceIfEnabled, dateIfTimestamp, isDateField } from '../../ui/file-card/file-values';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 
 /** One section of the file form: the first is the main section. */
 export interface FormSection {

@@ -16,7 +16,7 @@ import type { MessengerChannel } from './file-form-state';
 import { conflictsOfRefusal, type EditConflict } from './edit-conflicts';
 import { groupThousands } from '../../ui/format/amounts';
 import { propertyTypeName } from '../../data/entities/trade-types';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 
 export interface FileSaveResult {
   readonly data: File | null;

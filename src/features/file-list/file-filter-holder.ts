@@ -8,7 +8,7 @@ import { toAsciiDigits } from '../../core/digits';
 import { reportProblem } from '../../core/problems';
 import { StateHolder, type Emitter } from '../../core/state-holder';
 import { filterItemFromJson, type FilterItem } from '../../data/entities/filter-items';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 import { tradeTypeName } from '../../data/entities/trade-types';
 import type { District, FormCard, FormInput, FormToggle, Hashtag } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';

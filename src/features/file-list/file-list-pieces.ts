@@ -4,7 +4,7 @@
  * a property file and an applicant file, saving the look of the list items, and the values
  * the selection and paging handlers emit.
  */
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 import type { FilterItem } from '../../data/entities/filter-items';
 import type { File } from '../../data/model';
 import type { RealtimeBus } from '../../net/realtime/bus';

@@ -5,7 +5,7 @@
  */
 import { fileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 import { FormCard, FormInput, FormToggle } from '../../data/model';
 import type { FileFilterState } from './file-filter-holder';
 import { rangeInvalid } from './filter-labels';

@@ -3,7 +3,7 @@
  * pairs whose applicant named no budget and pairs apart in build year after the others.
  */
 import { tokensMatch } from '../../data/entities/search-text';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 import { noBudgetWarning, type MatchResult } from '../../data/matching';
 import type { File } from '../../data/model';
 import type { FileListEntry } from '../../data/entities/file-list-entry';

@@ -10,7 +10,7 @@ import { File, Location, doubleHandle, toOneHandle } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { Slicer } from '../../core/yield';
 import { priceText } from '../../ui/file-card/file-card-texts';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 import type { MapPoint } from '../../ui/map';
 
 export interface FileMapItem {

@@ -15,5 +15,7 @@ export {
   type WidgetCallbackEnv,
 } from './widget-actions';
 export { openQuickSearchSheet } from './QuickSearchSheet';
-export { pushWidgetTheme, startWidgetTheme, type WidgetTheme } from './widget-theme';
+export { type WidgetTheme } from './widget-theme';
+/** The widget's theme calls, loaded when first asked for (they are not the start's). */
+export const loadWidgetTheme = () => import('./widget-theme');
 export { navigatorTargets } from './navigator-targets';

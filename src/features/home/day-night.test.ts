@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DayNightSwitch, ScreenPictureFailed, revealGeometry, viewTransitionReveal, type DayNightDeps, type Reveal } from './day-night';
 import type { ThemeMode } from '../../shell/theme/appearance';
-import { pushWidgetTheme } from '../home-widget';
+import { loadWidgetTheme } from '../home-widget';
 
 describe('reveal geometry', () => {
   it.each([
@@ -114,6 +114,7 @@ describe('the view-transition reveal', () => {
 describe('the widget theme', () => {
   it('hands the accent and mode over, and only logs a failure', async () => {
     const invokeMethod = vi.fn(async () => Promise.reject(new TypeError('not implemented')));
+    const { pushWidgetTheme } = await loadWidgetTheme();
     await expect(pushWidgetTheme({ accent: 0xff1e88e5, mode: 'dark' }, { invokeMethod } as never)).resolves.toBeUndefined();
     expect(invokeMethod).toHaveBeenCalledWith('theme', { accent: 0xff1e88e5, mode: 'dark' });
   });

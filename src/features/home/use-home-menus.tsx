@@ -12,7 +12,7 @@ import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import type { User } from '../../data/model';
 import type { useWindowManager } from '../../shell/windows/WindowScope';
 import { DayNightSwitch, revealGeometry, viewTransitionReveal, type Box } from './day-night';
-import { pushWidgetTheme } from '../home-widget';
+import { loadWidgetTheme } from '../home-widget';
 
 // The side menu and the updates dialog open at a tap or after an update, never at start: their code comes then.
 const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
@@ -55,7 +55,7 @@ export function useDayNight(manager: ReturnType<typeof useWindowManager>, shown:
       setThemeMode: (mode) => {
         // At once, so that the view transition captures the new look.
         flushSync(() => manager?.applyAppearanceMode(mode));
-        if (manager) void pushWidgetTheme({ accent: manager.appearance.accent, mode });
+        if (manager) void loadWidgetTheme().then(({ pushWidgetTheme }) => pushWidgetTheme({ accent: manager.appearance.accent, mode }));
       },
       storeThemeMode: (mode) => kv().set('theme_mode', mode),
       storeNightMode: (dark) => kv().set('night_mode', dark),

@@ -13,7 +13,7 @@ import { File, FormInput, type FormCard, type FormToggle } from '../../data/mode
 import type { LocalDatabase } from '../../data/store/local-database';
 import { readMatchFilterQuery } from '../../shell/routes/file-route-args';
 import { columnValue } from '../../ui/file-card/file-card-texts';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 
 export interface ConditionChip {
   key: string;

@@ -6,7 +6,7 @@
  */
 import { reduceTradeType, isApplicantSide } from '../../data/entities/trade-types';
 import type { FilterItem } from '../../data/entities/filter-items';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 import type { File } from '../../data/model';
 import { decimalText, groupThousands } from '../format/amounts';
 import { labelColour } from './label-colour';

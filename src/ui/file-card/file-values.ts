@@ -10,7 +10,7 @@ import { contrastingBlackOrWhite } from '../theme/contrast';
 import { hexToRgb, relativeLuminance, rgbToHex } from '../../shell/theme/palette';
 import { columnValue, priceText } from './file-card-texts';
 import { summaryPreferences } from './summary-settings';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 
 /** Milliseconds of 2000-01-01 00:00 UTC: a whole number from there on is taken for a time stamp. */
 export const timestampFloor = 946_684_800_000;

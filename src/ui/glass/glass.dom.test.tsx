@@ -11,7 +11,8 @@ import { NativeGlassView } from './NativeGlassView';
 import { GlassEffectsScope, NativeGlassScope } from './scopes';
 import { glassEffectsEnabled, glassIntensity } from './settings';
 import { multiWindowModeEnabled } from '../layout-mode';
-import { DrawnGlassSurface, EdgeBand, GlassCard, GlassSheetPanel } from './surfaces';
+import { DrawnGlassSurface, EdgeBand, GlassCard } from './surfaces';
+import { GlassSheetPanel } from './GlassSheetPanel';
 
 const registry = () => getPlatform().methodChannels;
 

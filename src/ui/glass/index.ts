@@ -51,13 +51,12 @@ export {
   DrawnGlassSurface,
   EdgeBand,
   GlassCard,
-  GlassSheetPanel,
   type BlurSurfaceProps,
   type DrawnGlassSurfaceProps,
   type EdgeBandProps,
   type GlassCardProps,
-  type GlassSheetPanelProps,
 } from './surfaces';
+export { GlassSheetPanel, type GlassSheetPanelProps } from './GlassSheetPanel';
 export { glassLegibleColour, glassBaseColour, withAlpha } from './colours';
 export { useGlassLegibleColour } from './legible';
 export { useAccentScheme, type AccentColours } from './accent';

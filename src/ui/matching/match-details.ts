@@ -8,7 +8,7 @@ import { isApplicantSide } from '../../data/entities';
 import type { MatchCriterion, MatchResult, OptionTitles } from '../../data/matching';
 import { noBudgetWarning } from '../../data/matching';
 import { groupThousands, plainNumberText } from '../format/amounts';
-import { nameSeparator } from '../../data/records/linked-records';
+import { nameSeparator } from '../../data/records/name-separator';
 
 export interface CriterionRow {
   label: string;

@@ -8,7 +8,7 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import { countOpenModal } from '../../shell/windows/modal-count';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
-import { GlassSheetPanel } from '../glass/surfaces';
+import { GlassSheetPanel } from '../glass/GlassSheetPanel';
 import { useOverlay } from './overlay';
 import styles from './ModalSurface.module.css';
 

@@ -8,7 +8,7 @@
 import { jalaliDateText, JalaliDate } from '../../../core/jalali-date';
 import { isAgencyOwnAccount, isManager, isGrantedIn } from '../../../data/entities/access-rights';
 import { loadFormCards } from '../../../data/entities/form-cards';
-import { nameSeparator } from '../../../data/records/linked-records';
+import { nameSeparator } from '../../../data/records/name-separator';
 import { reduceTradeType, isApplicantSide, tradeTypeName } from '../../../data/entities/trade-types';
 import { boolHandle, Contact, File, FormCard, FormToggle, Hashtag, integerHandle, stringHandle, toOneHandle, User, UserType } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';

@@ -7,7 +7,7 @@ import { formatPersianDate } from '../../../core/jalali-date';
 import { reduceTradeType, propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File } from '../../../data/model';
 import { priceText } from '../../file-card/file-card-texts';
-import { nameSeparator } from '../../../data/records/linked-records';
+import { nameSeparator } from '../../../data/records/name-separator';
 
 
 /** The file's districts once each, in their first order, blanks dropped. */
