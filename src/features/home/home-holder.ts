@@ -21,7 +21,7 @@ import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
 import { takeStartAction } from './start-action';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
-import { hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
+import { dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
 
 export type HomeStatus = 'open' | 'door' | 'lock' | 'loadingData' | 'normal' | 'shelvesAccess';
 
@@ -284,9 +284,8 @@ function summaryRun(db: LocalDatabase, account: number, now: number): Promise<Da
     stale = true;
   });
   const store = db.activeStore;
-  // The summary's code comes with its first run, after the home is drawn.
-  return import('./dashboard-summary')
-    .then(({ dashboardSummaryWhenIndexed }) => db.runInDatabaseWorker((handle, id: number) => dashboardSummaryWhenIndexed(workerDatabaseOver(db, handle, id), now), account))
+  return db
+    .runInDatabaseWorker((handle, id: number) => dashboardSummaryWhenIndexed(workerDatabaseOver(db, handle, id), now), account)
     .then((result) => (stale || db.closing || db.activeStore !== store || (db.currentUserCache?.id ?? 0) !== account ? null : result))
     .finally(() => {
       stopChanges();

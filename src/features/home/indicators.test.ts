@@ -6,8 +6,7 @@ import { AgentType, File, FileNote, FileNoteNotification, Note, Task, stringHand
 import { visitFromFields } from '../../data/records/visit-activity';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds } from './indicators';
-import { dashboardSummary, dashboardSummaryWhenIndexed, visitApplicantFile } from './dashboard-summary';
+import { dashboardSummary, dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversation, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, visitApplicantFile } from './indicators';
 import { matchOpportunityFlags } from './opportunity-flags';
 
 const platform = useFreshPlatform();

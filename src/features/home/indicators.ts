@@ -1,7 +1,7 @@
 /**
  * The home page's indicators read from the local store: a note reminding today, an open task,
- * a file conversation with unread messages (the dashboard summary is in
- * dashboard-summary.ts). Every scan reads pages of 32 records
+ * a file conversation with unread messages, and the dashboard summary (visits, next actions,
+ * today's agenda, contract meetings) in presence mode. Every scan reads pages of 32 records
  * keyed on the last id, so no scan holds more than one page.
  */
 import { decodePayloadOrEmpty, type JsonMap } from '../../data/json';
@@ -38,7 +38,7 @@ export function pageOf<T>(query: { offset: number; limit: number; find(): T[] },
   return query.find();
 }
 
-export function currentUser(db: LocalDatabase): User | null {
+function currentUser(db: LocalDatabase): User | null {
   return db.currentUserCache ?? db.userRepository.currentUser();
 }
 
@@ -163,4 +163,190 @@ function unreadStateOf(db: LocalDatabase, also: Condition<FileNoteNotification>)
   return found !== null;
 }
 
-export type { DashboardSummary, SummarySlices } from './dashboard-summary';
+// ---- the dashboard summary ----
+
+/** Visits, next actions, today's agenda, contract meetings: each 0 or 1 in presence mode. */
+export type DashboardSummary = readonly [visits: number, nextActions: number, agenda: number, meetings: number];
+
+/** What the summary reads of an activity note, straight from its stored bytes: never the whole note. */
+interface ActivityFields {
+  readonly activityType: string;
+  readonly activityPayload: string | null;
+  readonly activityResult: string | null;
+  readonly fileServerId: string | null;
+  /** The local id of the note's author; 0 for none. */
+  readonly authorId: number;
+}
+
+const activityFieldNames = ['activityPayload', 'activityResult', 'fileServerId', 'user'] as const;
+
+const activityKinds = () => stringHandle(FileNote, 'activityType');
+
+/**
+ * The notes of one activity type in ascending id order, each read as the few fields the summary
+ * needs when it comes to it: a summary that stops at its first item reads one note, not a page.
+ * The ids come from the kind's lookup index (made at once here when it is not made yet); a note
+ * removed meanwhile, or one that cannot be read, is passed by.
+ */
+function* activitiesOfType(db: LocalDatabase, type: string): Generator<ActivityFields> {
+  const box = db.fileNoteRepository.boxOf(FileNote);
+  const indexed = box.idsWithValue(activityKinds(), type);
+  // A copy: the index's own list changes with the writes made while the summary pauses.
+  const ids = indexed ? [...indexed] : box.query(activityKinds().equals(type)).build().findIds().sort((a, b) => a - b);
+  for (const id of ids) {
+    let row: unknown[] | null | undefined;
+    try {
+      row = box.readFields([id], activityFieldNames)[0];
+    } catch {
+      continue;
+    }
+    if (!row) continue;
+    yield { activityType: type, activityPayload: row[0] as string | null, activityResult: row[1] as string | null, fileServerId: row[2] as string | null, authorId: (row[3] as number | null) ?? 0 };
+  }
+}
+
+/**
+ * The applicant file of a visit: by its server id, else by the Latin digits of its applicant
+ * code among the agency's files (Persian digits are dropped, not read). Not for expert visits,
+ * whose applicant id holds the expert.
+ */
+export function visitApplicantFile(db: LocalDatabase, visit: VisitActivity): FileItem | null {
+  const id = visit.applicantId?.trim() ?? '';
+  if (id !== '') {
+    const found = db.fileRepository.findFileByServerId(id);
+    if (found) return asFileItem(found);
+  }
+  const digits = visit.applicantCode.trim().replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  const me = db.userRepository.currentUser();
+  const owner = db.userRepository.ownerAccount(me) ?? me;
+  if (!owner) return null;
+  const code = Number(digits);
+  if (!Number.isSafeInteger(code)) return null;
+  const file = db.fileRepository
+    .boxOf(File)
+    .query(toOneHandle(File, 'user', User).equals(owner.id).and(integerHandle(File, 'autoCode').equals(code)))
+    .build()
+    .findFirst();
+  return file ? asFileItem(file) : null;
+}
+
+function isMine(me: User, author: User | null, assigneeId: string): boolean {
+  if (author && (author.id === me.id || (me.serverId !== null && author.serverId === me.serverId))) return true;
+  return me.serverId !== null && assigneeId === me.serverId;
+}
+
+/**
+ * The four counters of the home page for the current user, at `now`. Quick (the default) tells
+ * only whether each has an item (0 or 1) and stops at the first one found; otherwise each
+ * counter is the number of its items.
+ */
+export function dashboardSummary(db: LocalDatabase, now: number, quick = true): DashboardSummary {
+  const steps = summarySteps(db, now, quick);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** What cuts the summary into slices: whether the current one has used its time, and the turn between two. */
+export type SummarySlices = Pick<Slicer, 'due' | 'pause'>;
+
+/**
+ * `dashboardSummary` without a long task: it waits for the activity kinds' lookup index, made
+ * in background slices where it is not made yet (in place it reads every note of the store in
+ * one task), then reads the notes in slices, each after a drawn frame. Null when the store closes meanwhile.
+ */
+export async function dashboardSummaryWhenIndexed(db: LocalDatabase, now: number, quick = true, slices: SummarySlices = new Slicer(8, yieldToPainting)): Promise<DashboardSummary | null> {
+  const store = db.storeForUse();
+  const gone = () => store.isClosed() || db.closing;
+  if (!store.lookupIndexReady(activityKinds())) {
+    await store.prepareLookupIndex(activityKinds());
+    if (gone()) return null;
+  }
+  const steps = summarySteps(db, now, quick);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (!slices.due()) continue;
+    await slices.pause();
+    if (gone()) return null;
+  }
+}
+
+/** The summary's work, one step per note read. */
+function* summarySteps(db: LocalDatabase, now: number, quick: boolean): Generator<void, DashboardSummary> {
+  const me = currentUser(db);
+  if (!me) return [0, 0, 0, 0];
+  const manager = isManager(me);
+  const tomorrow = tomorrowStart(now);
+  const { start: todayStart } = todayBounds(now);
+  // Most notes share a handful of authors: each author's record is read once.
+  const users = db.userRepository.boxOf(User);
+  const authors = new Map<number, User | null>();
+  const authorOf = (id: number): User | null => {
+    let found = authors.get(id);
+    if (found === undefined) {
+      found = id > 0 ? users.get(id) : null;
+      authors.set(id, found);
+    }
+    return found;
+  };
+
+  let visits = 0;
+  let agenda = 0;
+  const access = new AccessChecker(me);
+  for (const note of activitiesOfType(db, 'visit')) {
+    yield;
+    const visit = visitOfNoteOrNull(note);
+    if (!visit) continue;
+    const authorServerId = authorOf(note.authorId)?.serverId;
+    const counted = mayCountVisitBy(me, authorServerId, visit);
+    const open = !hasResult(visit);
+    // Today's agenda holds the open visits the user answers for, as the schedule lists them
+    // (the author of a visit without an assignee among them), counted or not.
+    const onAgenda = open && !!me.serverId && visitResponsible(visit, authorServerId) === me.serverId && visit.visitTimestamp >= todayStart && visit.visitTimestamp < tomorrow;
+    if (!counted && !onAgenda) continue;
+    if (!manager) {
+      // A visit whose private side the user may not see is not theirs to count.
+      const fileId = note.fileServerId ?? '';
+      const property = fileId === '' ? null : db.fileRepository.findFileByServerId(fileId);
+      const applicant = visit.visitType === 'expert' ? null : visitApplicantFile(db, visit);
+      if (!access.canSeeVisit(property ? asFileItem(property) : null, visit, { applicant })) continue;
+    }
+    if (counted && (visit.visitTimestamp > now || open)) visits = quick ? 1 : visits + 1;
+    if (onAgenda) agenda = quick ? 1 : agenda + 1;
+    if (quick && visits && agenda) break;
+  }
+
+  let nextActions = 0;
+  let meetings = 0;
+  for (const note of activitiesOfType(db, 'next_action')) {
+    yield;
+    // The status lives in the result object: an action without one is pending.
+    const action = nextActionFromNote(note);
+    if (!action || action.status !== 'pending' || action.dueAt >= tomorrow) continue;
+    // An action about files the user may not open is not counted, as its lists leave it out.
+    if (action.fileLink && !canSeeFileLinkPair(action.fileLink, db)) continue;
+    const assigneeId = (action.assigneeId ?? '').trim();
+    const author = authorOf(note.authorId);
+    if (!manager && !isMine(me, author, assigneeId)) continue;
+    if (action.category === 'contractMeeting') meetings = quick ? 1 : meetings + 1;
+    else nextActions = quick ? 1 : nextActions + 1;
+    const responsible = assigneeId || author?.serverId || '';
+    if (responsible === me.serverId && action.dueAt >= todayStart) agenda = quick ? 1 : agenda + 1;
+    if (quick && nextActions && meetings && agenda) break;
+  }
+
+  if ((!quick || !agenda) && me.serverId) {
+    const reminding = db.noteRepository
+      .boxOf(Note)
+      .query(stringHandle(Note, 'userServerId').equals(me.serverId).and(integerHandle(Note, 'alarmDate').between(todayStart, tomorrow - 1)))
+      .build();
+    if (quick) {
+      if (reminding.findFirst()) agenda = 1;
+    } else agenda += reminding.count();
+  }
+  return [visits, nextActions, agenda, meetings];
+}
+

@@ -13,7 +13,8 @@ import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
 import { pelvarinFlags } from '../data/flags';
-import { openTileActions, openTileColours } from './TileActionPopup';
+// The phone's tile popups come with their first opening, not with the wall's code.
+const tilePopups = () => import('./TileActionPopup');
 import { TilePress } from './tile-press';
 import { isContactsTile, menuOrder, type TileAction } from './tile-model';
 import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
@@ -87,6 +88,7 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
         const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, [], { palette, currentColour: pelvarin.color });
         code = typeof value === 'number' ? value : undefined;
       } else {
+        const { openTileColours } = await tilePopups();
         const handle = openTileColours({ box: boxOf(), tileCopy: tileCopy(), glass: glassEffectsEnabled.value }, tileColourCodes);
         popup.current = handle;
         code = await handle.result;
@@ -104,6 +106,7 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
       const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, items);
       chosen = typeof value === 'number' ? value : undefined;
     } else {
+      const { openTileActions } = await tilePopups();
       const handle = openTileActions({ box: boxOf(), tileCopy: tileCopy(), glass: glassEffectsEnabled.value }, ordered);
       popup.current = handle;
       chosen = await handle.result;
