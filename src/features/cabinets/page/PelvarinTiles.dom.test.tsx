@@ -47,6 +47,8 @@ function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = 
 }
 
 // The icon glyphs (private-use code points) are left out.
+/** The phone's tile popups load with their first opening: a turn for that before the menu is read. */
+const popupLoaded = () => act(async () => void (await import('./TileActionPopup')));
 const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => (item.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''));
 
 describe('cabinet tile', () => {
@@ -59,11 +61,12 @@ describe('cabinet tile', () => {
     expect(parseFloat(words.style.fontSize)).toBeGreaterThanOrEqual(12);
   });
 
-  it('opens its actions after a press held 500 ms, without opening the files on release', () => {
+  it('opens its actions after a press held 500 ms, without opening the files on release', async () => {
     const { env, tile } = mount(pelvarin(true));
     fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
     act(() => void vi.advanceTimersByTime(500));
     fireEvent.click(tile);
+    await popupLoaded();
     expect(menuLabels()).toEqual(['تغییر رنگ', 'تغییر نام', 'حذف از کمد', 'حذف']);
     expect(env.openPelvarin).not.toHaveBeenCalled();
   });
@@ -78,20 +81,23 @@ describe('cabinet tile', () => {
     expect(env.openPelvarin).toHaveBeenCalledOnce();
   });
 
-  it('offers a plain pelvarin no delete or rename, and a non-manager no menu', () => {
+  it('offers a plain pelvarin no delete or rename, and a non-manager no menu', async () => {
     mount(pelvarin(false));
     fireEvent.contextMenu(screen.getByTestId('pelvarin-tile'));
+    await popupLoaded();
     expect(menuLabels()).toEqual(['تغییر رنگ', 'حذف از کمد']);
     act(() => dismissAllOverlays());
     cleanup();
     mount(pelvarin(true), false);
     fireEvent.contextMenu(screen.getByTestId('pelvarin-tile'));
+    await popupLoaded();
     expect(menuLabels()).toEqual([]);
   });
 
   it('sends "remove from cabinet" with its index from the menu', async () => {
     const { env, tile } = mount(pelvarin(true));
     fireEvent.contextMenu(tile);
+    await popupLoaded();
     await act(async () => {
       screen.getByRole('menuitem', { name: /حذف از کمد/ }).click();
     });
