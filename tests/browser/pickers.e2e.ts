@@ -120,7 +120,7 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'تأیید' }).last().click();
       await expectAnswer(page, JSON.stringify({ selectedIds: ['u2', 'u3'], addedIds: ['u2'], removedIds: ['u1'] }));
 
-      // Visit hours: the morning range opens the time-range picker; an end before the start is refused.
+      // Visit hours: the morning range opens the time-range picker; an end before the start is kept as chosen.
       await open(page, 'open-visit-hours', 'visit-hours', `pickers-${look}-visit-hours`);
       await page.getByTestId('visit-morning').click();
       await page.getByTestId('time-range').waitFor();
@@ -131,16 +131,16 @@ const tests: E2ETest[] = [
         await page.getByRole('listbox', { name: 'از ساعت: ساعت' }).getByText('11', { exact: true }).click();
         await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('09', { exact: true }).click();
       }
-      await page.getByText('ساعت پایان نمی‌تواند پیش از ساعت شروع باشد.').waitFor();
       await settled(page);
-      await page.screenshot({ path: `${shots}/pickers-${look}-time-refused.png` });
-      if (look === 'android') await page.getByRole('combobox', { name: 'تا ساعت: ساعت' }).selectOption('12');
-      else await page.getByRole('listbox', { name: 'تا ساعت: ساعت' }).getByText('12', { exact: true }).click();
-      await page.getByRole('button', { name: look === 'android' ? 'تأیید' : 'تأیید', exact: true }).last().click();
+      await page.screenshot({ path: `${shots}/pickers-${look}-time-range.png` });
+      await page.getByRole('button', { name: 'تأیید', exact: true }).last().click();
       await layerGone(page, 'time-range');
-      await page.getByText('از 11:00 تا 12:00').waitFor();
+      await page.getByText('از 11:00 تا 09:00').waitFor();
       await page.getByRole('button', { name: look === 'android' ? 'ثبت' : 'ذخیره', exact: true }).last().click();
-      await waitFor(async () => (await answerOf(page)).includes('"morningFrom":"11:00"'), 'the saved visit hours');
+      await waitFor(async () => {
+        const saved = await answerOf(page);
+        return saved.includes('"morningFrom":"11:00"') && saved.includes('"morningTo":"09:00"');
+      }, 'the saved visit hours');
 
       // Text entry: the initial text is selected, typing replaces it.
       await open(page, 'open-text', 'text-entry', `pickers-${look}-text`);

@@ -83,7 +83,7 @@ const tests: E2ETest[] = [
         // A task assigned to an adviser, then completed with a description.
         await desk.getByTestId('notes-view').filter({ hasText: 'وظایف انجام نشده' }).click();
         await waitFor(async () => (await desk.getAttribute('data-tab')) === '1', 'open tasks on the desktop');
-        await notes.getByRole('radio', { name: 'وظایف' }).click();
+        await notes.getByRole('tab', { name: 'وظایف' }).click();
         await waitFor(async () => (await notes.getAttribute('data-tab')) === '1', 'the tasks tab on the phone');
         await page.getByRole('button', { name: 'وظیفه جدید' }).last().click();
         const taskForm = page.getByTestId('task-form').last();
@@ -153,7 +153,7 @@ const tests: E2ETest[] = [
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');
         assert.match((await desk.getByTestId('note-card').filter({ hasText: edited }).getByTestId('note-reminder').textContent()) ?? '', /(08|۰۸):(05|۰۵)/);
-        await notes.getByRole('radio', { name: 'یادداشت‌ها' }).click();
+        await notes.getByRole('tab', { name: 'یادداشت‌ها' }).click();
         await cardsInclude(notes, 'note', edited, 'the edited note on the phone');
         const deskCard = desk.getByTestId('note-card').filter({ hasText: edited });
         await deskCard.getByRole('button', { name: 'عملیات یادداشت' }).click();

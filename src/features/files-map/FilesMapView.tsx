@@ -11,6 +11,7 @@ import { Circle, MapContainer, Marker, useMap, useMapEvents } from 'react-leafle
 import { yieldToEventLoop } from '../../core/yield';
 import { requestCurrentLocation, watchCurrentLocation } from '../../platform/geolocation/geolocation';
 import { showToast } from '../../ui/elements/Toast';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { defaultMapStart } from '../../ui/map/map-place-argument';
 import type { MapPoint } from '../../ui/map/map-point';
 import { AppTiles, FollowSize } from '../../ui/map/PointMaps';
@@ -363,8 +364,10 @@ export function MapControlsColumn({ viewType, phone, onViewChange, onRecentre, o
 
 export function MapControlButton({ label, icon, phone, onTap }: { label: string; icon: number; phone: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={styles.control} data-phone={phone} title={label} aria-label={label} onClick={onTap}>
-      {String.fromCodePoint(icon)}
-    </button>
+    <HoverTooltip message={label}>
+      <button type="button" className={styles.control} data-phone={phone} aria-label={label} onClick={onTap}>
+        {String.fromCodePoint(icon)}
+      </button>
+    </HoverTooltip>
   );
 }

@@ -30,6 +30,7 @@ import {
   mayAssignTasks,
   colourText,
   normaliseLineBreaks,
+  lineFeedCaret,
   noteCardColour,
   noteCategories,
   noteFormMessage,
@@ -130,7 +131,12 @@ function FormFrame(p: FrameProps) {
     const fixed = desk ? normaliseLineBreaks(text, el.selectionStart) : null;
     if (!fixed) return p.onBody(text);
     p.onBody(fixed.text);
-    requestAnimationFrame(() => el.setSelectionRange(fixed.cursor, fixed.cursor));
+    // A browser's text area hands its value back with bare line feeds: the caret is then
+    // counted without the carriage returns, or it would land one place further per line.
+    requestAnimationFrame(() => {
+      const at = el.value.includes('\r') ? fixed.cursor : lineFeedCaret(fixed.text, fixed.cursor);
+      el.setSelectionRange(at, at);
+    });
   };
   const fields = (
     <>

@@ -15,8 +15,9 @@ import { useNavigator } from '../../shell/routes/NavigatorContext';
 import { openNamedRoute, routeResultCallback } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { AdaptivePage, AdaptiveSegmentedControl, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, BarIconButton, DesktopWindowPage, SearchField, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
+import { SegmentedFilterBar } from '../../ui/kit/SegmentedFilterBar';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { LabelCalls } from '../labels';
 import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
@@ -202,20 +203,22 @@ export function NotesTasksPage() {
   const add = tasksTab ? (assigns ? () => openTaskForm(navigator, holder) : null) : () => openNoteForm(navigator, holder, dark);
   const body = (
     <div className={`${styles.page} ${styles.phone}`} {...testAttrs}>
-      <AdaptiveSegmentedControl<number>
+      <SegmentedFilterBar
         label="یادداشت‌ها / وظایف"
-        segments={[
-          [0, 'یادداشت‌ها'],
-          [1, 'وظایف'],
+        labels={[
+          ['0', 'یادداشت‌ها'],
+          ['1', 'وظایف'],
         ]}
-        selected={state.tab}
-        onChanged={(tab) => switchTo(tab, state.filter)}
+        selected={String(state.tab)}
+        textSize={15}
+        onChange={(tab) => Number(tab) !== state.tab && switchTo(Number(tab), state.filter)}
       />
-      <AdaptiveSegmentedControl<number>
+      <SegmentedFilterBar
         label="فیلتر"
-        segments={noteViews.filter((v) => v.tab === state.tab).map((v) => [v.filter, v.phone] as const)}
-        selected={state.filter}
-        onChanged={(filter) => switchTo(state.tab, filter)}
+        labels={noteViews.filter((v) => v.tab === state.tab).map((v) => [String(v.filter), v.phone] as const)}
+        selected={String(state.filter)}
+        textSize={15}
+        onChange={(filter) => Number(filter) !== state.filter && switchTo(state.tab, Number(filter))}
       />
       {search(t.search)}
       {listArea}

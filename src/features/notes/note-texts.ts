@@ -114,6 +114,17 @@ export function normaliseLineBreaks(text: string, cursor: number): { text: strin
   return { text: next, cursor: cursor + (next.length - text.length) };
 }
 
+/**
+ * The caret of a rewrite in a field that keeps its line breaks as bare line feeds (a browser's
+ * text area does): the rewrite's caret less the carriage returns before it, so the caret lands
+ * on the same character it lands on in the rewritten text.
+ */
+export function lineFeedCaret(text: string, cursor: number): number {
+  let returns = 0;
+  for (let i = 0; i < cursor && i < text.length; i++) if (text[i] === '\r') returns++;
+  return cursor - returns;
+}
+
 // ---- form arguments ----
 
 export interface NoteFormArguments {

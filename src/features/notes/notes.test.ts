@@ -14,6 +14,7 @@ import {
   colourText,
   gridColumns,
   normaliseLineBreaks,
+  lineFeedCaret,
   noteAccentColour,
   noteCardColour,
   noteFormMessage,
@@ -77,6 +78,18 @@ describe('line breaks typed in the desktop fields', () => {
   ])('%s', (_name, text, cursor, expected, expectedCursor) => {
     const out = normaliseLineBreaks(text, cursor);
     expect(out === null ? [null, null] : [out.text, out.cursor]).toEqual([expected, expectedCursor]);
+  });
+
+  it.each([
+    // a field that reads bare line feeds: where Enter was typed, the caret after the rewrite
+    ['Enter in the middle of "abcd"', 'ab\ncd', 3, 'ab\n|cd'],
+    ['Enter at the end after two lines', 'a\nb\n', 4, 'a\nb\n|'],
+    ['Enter twice: after the space of the empty line', 'abc\n\n', 5, 'abc\n \n|'],
+  ])('%s puts the caret of a line-feed field on the same character', (_name, field, caret, shown) => {
+    const out = normaliseLineBreaks(field, caret)!;
+    const visible = out.text.replaceAll('\r\n', '\n');
+    const at = lineFeedCaret(out.text, out.cursor);
+    expect(`${visible.slice(0, at)}|${visible.slice(at)}`).toBe(shown);
   });
 });
 

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { JalaliDate } from '../../core/jalali-date';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
+import { useDisplay } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { MonthGrid, MonthYearToggleChip } from './calendar-pieces';
 import { addMonths, fourDigitYear, monthName, monthNames, todayJalali, weekdayInitials, yearListYears, yearMonthLabel, type Ymd } from './jalali';
@@ -69,6 +70,7 @@ export function CalendarPicker({ initial, first, last, fadePastDays = false, onD
 
 function DayMode({ picker, chips, today, first, last, fadePastDays }: { picker: ReturnType<typeof useCalendarPicker>; chips: ReactNode; today: Ymd; first: Ymd; last: Ymd; fadePastDays: boolean }) {
   const theme = useTheme();
+  const { reducedMotion } = useDisplay();
   const { shown, selected, canBack, canForward, step } = picker;
   return (
     <>
@@ -105,8 +107,11 @@ function DayMode({ picker, chips, today, first, last, fadePastDays }: { picker: 
         ))}
       </div>
       <div style={{ blockSize: 10, flex: 'none' }} />
-      <div style={{ touchAction: 'pan-y' }} {...picker.swipeHandlers}>
-        <MonthGrid chosen={selected} today={today} first={first} last={last} month={shown} onSelect={picker.select} dimPast={fadePastDays} />
+      <div className={styles.pages} style={{ touchAction: 'pan-y' }} {...picker.swipeHandlers}>
+        {/* A new page for each month, sliding in from the side it lies on (later months from the left). */}
+        <div key={`${shown.year}-${shown.month}`} className={styles.page} data-turn={reducedMotion ? 0 : picker.turn} data-testid="calendar-page">
+          <MonthGrid chosen={selected} today={today} first={first} last={last} month={shown} onSelect={picker.select} dimPast={fadePastDays} />
+        </div>
       </div>
     </>
   );

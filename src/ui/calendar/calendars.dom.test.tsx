@@ -61,6 +61,27 @@ describe('calendar picker', () => {
     fireEvent.click(day(5));
     expect(onDateChanged).toHaveBeenCalledWith(new JalaliDate(1404, 1, 5));
   });
+
+  it('slides a new page in from the side of its month, and rebuilds it in place after a list choice', () => {
+    show(<CalendarPicker initial={jalaliDate(1403, 6, 10)} first={jalaliDate(1402, 1, 1)} last={jalaliDate(1405, 12, 1)} onDateChanged={() => {}} />);
+    const page = () => screen.getByTestId('calendar-page');
+    const first = page();
+    expect(first.dataset.turn).toBe('0');
+    const steps: Array<[string, string, string]> = [
+      ['calendar-next', '1403/07', '1'],
+      ['calendar-previous', '1403/06', '-1'],
+      ['calendar-previous', '1403/05', '-1'],
+    ];
+    for (const [button, month, turn] of steps) {
+      const before = page();
+      fireEvent.click(screen.getByTestId(button));
+      expect([document.querySelector('[data-month]')!.getAttribute('data-month'), page().dataset.turn]).toEqual([month, turn]);
+      expect(page()).not.toBe(before);
+    }
+    fireEvent.click(screen.getByTestId('calendar-month-chip'));
+    fireEvent.click(screen.getByText('اسفند'));
+    expect([document.querySelector('[data-month]')!.getAttribute('data-month'), page().dataset.turn]).toEqual(['1403/12', '0']);
+  });
 });
 
 describe('desktop date picker', () => {

@@ -31,10 +31,18 @@ export function useCalendarPicker({ initial, first, last, onDateChanged, ref }: 
   const [shown, setShown] = useState<JalaliDate>(() => firstOfMonth(initial));
   const [selected, setSelected] = useState<JalaliDate>(() => asJalali(initial));
   const [announcement, setAnnouncement] = useState(() => initialAnnouncement(initial));
+  /** The way the last month change by a button, a swipe or a jump went: 1 on, −1 back, 0 none yet. */
+  const [turn, setTurn] = useState<-1 | 0 | 1>(0);
   const swipe = useRef<number | null>(null);
 
   const showMonth = (month: Ymd) => {
     if (month.year !== shown.year || month.month !== shown.month) setShown(firstOfMonth(month));
+  };
+  /** A month change the pager slides to (a month or year chosen from the lists rebuilds it in place). */
+  const pageTo = (month: Ymd) => {
+    const d = month.year * 12 + month.month - (shown.year * 12 + shown.month);
+    if (d !== 0) setTurn(d > 0 ? 1 : -1);
+    showMonth(month);
   };
   const select = (date: Ymd) => {
     haptic();
@@ -45,8 +53,12 @@ export function useCalendarPicker({ initial, first, last, onDateChanged, ref }: 
   useImperativeHandle(ref, () => ({
     goToDate(date: Ymd) {
       const clamped = clampDay(date, first, last);
-      setMode('day');
-      showMonth(clamped);
+      if (mode === 'day') pageTo(clamped);
+      else {
+        setMode('day');
+        setTurn(0);
+        showMonth(clamped);
+      }
       select(clamped);
     },
   }));
@@ -64,18 +76,20 @@ export function useCalendarPicker({ initial, first, last, onDateChanged, ref }: 
   const step = (n: number) => {
     const next = addMonths(shown, n);
     setAnnouncement(monthLabel(next));
-    showMonth(next);
+    pageTo(next);
   };
 
   /** Back to the days, on the month (of the shown year) or the year (of the shown month) chosen. */
   const chooseMonth = (month: number) => {
     haptic();
     showMonth(clampDay(new JalaliDate(shown.year, month, 1), first, last));
+    setTurn(0);
     setMode('day');
   };
   const chooseYear = (year: number) => {
     haptic();
     showMonth(clampDay(sameDayInMonth(1, { year, month: shown.month, day: 1 }), first, last));
+    setTurn(0);
     setMode('day');
   };
 
@@ -94,5 +108,5 @@ export function useCalendarPicker({ initial, first, last, onDateChanged, ref }: 
     },
   };
 
-  return { mode, shown, selected, announcement, select, switchTo, step, canBack, canForward, chooseMonth, chooseYear, swipeHandlers };
+  return { mode, shown, selected, turn, announcement, select, switchTo, step, canBack, canForward, chooseMonth, chooseYear, swipeHandlers };
 }

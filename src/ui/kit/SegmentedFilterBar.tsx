@@ -15,8 +15,13 @@ export interface SegmentedFilterBarProps<K extends string> {
   selected: K;
   /** The segments in order, each with its label. */
   labels: readonly (readonly [K, string])[];
-  counts: Partial<Readonly<Record<K, number>>>;
+  /** Each segment's count after its label; none: the segments read their labels alone. */
+  counts?: Partial<Readonly<Record<K, number>>> | null;
   onChange(key: K): void;
+  /** The labels' text size (13 unless given). */
+  textSize?: number;
+  /** The control's accessible name. */
+  label?: string;
   testId?: string;
   /** A test id per segment key. */
   segmentTestId?: (key: K) => string;
@@ -24,7 +29,7 @@ export interface SegmentedFilterBarProps<K extends string> {
 
 const centringMs = 220;
 
-export function SegmentedFilterBar<K extends string>({ selected, labels, counts, onChange, testId, segmentTestId }: SegmentedFilterBarProps<K>) {
+export function SegmentedFilterBar<K extends string>({ selected, labels, counts = null, onChange, testId, segmentTestId, textSize, label: name }: SegmentedFilterBarProps<K>) {
   const theme = useTheme();
   const { reducedMotion } = useDisplay();
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
@@ -73,7 +78,7 @@ export function SegmentedFilterBar<K extends string>({ selected, labels, counts,
       data-testid={testId}
       data-tab-bar="filter"
     >
-      <div className={styles.filterBar} role="tablist" style={{ inlineSize: width > 0 ? width : '100%', background: theme.dark ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)' }}>
+      <div className={styles.filterBar} role="tablist" aria-label={name} style={{ inlineSize: width > 0 ? width : '100%', background: theme.dark ? 'rgba(118, 118, 128, 0.24)' : 'rgba(118, 118, 128, 0.12)' }}>
         {labels.length > 0 && <span className={styles.segmentedIndicator} style={indicator} aria-hidden />}
         {labels.map(([key, label]) => (
           <button
@@ -86,7 +91,9 @@ export function SegmentedFilterBar<K extends string>({ selected, labels, counts,
             data-testid={segmentTestId?.(key)}
             onClick={() => onChange(key)}
           >
-            <span className={styles.filterSegmentText}>{segmentText(label, counts[key])}</span>
+            <span className={styles.filterSegmentText} style={textSize ? { fontSize: textSize } : undefined}>
+              {counts ? segmentText(label, counts[key]) : label}
+            </span>
           </button>
         ))}
       </div>

@@ -15,6 +15,7 @@ import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';
 import { DraggableSheetBody, SheetBottomSpacer, SheetDragHandle } from './sheet-frame';
+import { useFlatCornerRadius } from '../kit/scopes';
 import styles from './AdaptiveSheet.module.css';
 
 
@@ -207,6 +208,8 @@ function AdaptiveSheetView<T>({ settings, close }: { settings: AdaptiveSheetSett
   const multiWindow = useMultiWindowMode();
   const windows = isWindowsLayout(theme.look);
   const showClose = settings.showClose ?? true;
+  // The app's square-corner setting squares the sheet's top corners too.
+  const radius = useFlatCornerRadius(28);
   const dismiss = () => close(undefined);
   if (windows) {
     return (
@@ -237,7 +240,7 @@ function AdaptiveSheetView<T>({ settings, close }: { settings: AdaptiveSheetSett
       maxHeight={(display.viewportHeight || 800) - display.insets.top}
       keyboardSpace={display.keyboardHeight}
       background={android ? undefined : theme.colours.container}
-      radius={28}
+      radius={radius}
       glassPanel={android}
       scrim="rgb(0 0 0 / 38%)"
       blurBackdrop={!android && (settings.blurBackdrop ?? false)}

@@ -10,6 +10,7 @@ import { appSheetBackground, appSheetDialogWidth, openAdaptiveSheet, showAdaptiv
 import { openModalCount } from '../../shell/windows/modal-count';
 import { showOptionSheet } from './OptionSheet';
 import { SelectionSheetGuard } from './ModalSurface';
+import { flatStyle } from '../kit/scopes';
 import { dismissAllOverlays, OverlayHost } from './overlay';
 import { drained } from '../../shared/testing/until';
 
@@ -293,6 +294,19 @@ describe('app sheets and the open-modal count', () => {
     const body = sheet.querySelector<HTMLElement>('[data-sheet-panel]');
     expect(body?.dataset.sheetPanel ?? null).toBe(panel);
     if (body) expect(body.contains(screen.getByText('متن'))).toBe(true);
+  });
+
+  it.each([
+    [false, '28px'],
+    [true, '0px'],
+  ])('the Apple adaptive sheet under the square-corner setting %s has top corners of %s', async (flat, radius) => {
+    flatStyle.set(flat);
+    try {
+      mount('apple', () => void openAdaptiveSheet({ title: 'sheet', body: () => <p>متن</p>, testId: 'a-sheet' }));
+      expect((await screen.findByTestId('a-sheet')).style.getPropertyValue('--modal-radius')).toBe(radius);
+    } finally {
+      flatStyle.set(false);
+    }
   });
 
   it('fully transparent black counts as no colour; any other colour is used', () => {

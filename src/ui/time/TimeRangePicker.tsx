@@ -10,7 +10,7 @@ import { MdiIcon } from '../elements/Icon';
 import { openAdaptiveSheet, showAdaptiveModal } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
 import type { Look } from '../../shell/theme/look';
-import { clampHour, hoursBetween, minuteSlots, readTime, timeRangeError, timeText, twoDigitHour, type TimeOfDay } from './time-range';
+import { clampHour, hoursBetween, minuteSlots, readTime, timeText, twoDigitHour, type TimeOfDay } from './time-range';
 import styles from './time.module.css';
 
 export interface TimeRangeSettings {
@@ -22,16 +22,11 @@ export interface TimeRangeSettings {
   onPicked(from: string, to: string): void;
 }
 
+/**
+ * The two ends are returned as chosen, never ordered or compared: an end before the start
+ * is the user's own choice and is kept as such.
+ */
 type Pair = { from: TimeOfDay; to: TimeOfDay };
-
-function RangeError({ pair }: { pair: Pair }) {
-  const error = timeRangeError(pair.from, pair.to);
-  return error ? (
-    <div className={styles.error} role="alert">
-      {error}
-    </div>
-  ) : null;
-}
 
 function DropDownRow({ label, value, hours, onChange }: { label: string; value: TimeOfDay; hours: number[]; onChange(t: TimeOfDay): void }) {
   const palette = useKitPalette();
@@ -68,7 +63,6 @@ export function PhoneTimeRange({ settings, close }: { settings: TimeRangeSetting
     return { from: { ...from, hour: clampHour(from.hour, lo, hi) }, to: { ...to, hour: clampHour(to.hour, lo, hi) } };
   });
   const hours = hoursBetween(lo, hi);
-  const refused = timeRangeError(pair.from, pair.to) !== null;
   return (
     <SheetFrame
       title="انتخاب بازه زمانی"
@@ -76,12 +70,11 @@ export function PhoneTimeRange({ settings, close }: { settings: TimeRangeSetting
       showConfirm
       fitContent
       onCancel={() => close(undefined)}
-      onConfirm={refused ? undefined : () => close(pair)}
+      onConfirm={() => close(pair)}
       body={
         <div className={styles.body} data-testid="time-range">
           <DropDownRow label="از ساعت" value={pair.from} hours={hours} onChange={(from) => setPair({ ...pair, from })} />
           <DropDownRow label="تا ساعت" value={pair.to} hours={hours} onChange={(to) => setPair({ ...pair, to })} />
-          <RangeError pair={pair} />
         </div>
       }
     />
@@ -157,7 +150,6 @@ export function WheelTimeRange({ settings, close }: { settings: TimeRangeSetting
   const [from, setFrom] = useState(() => start(settings.initialFrom));
   const [to, setTo] = useState(() => start(settings.initialTo));
   const pair: Pair = { from: { hour: lo + from.hourIndex, slot: from.slot }, to: { hour: lo + to.hourIndex, slot: to.slot } };
-  const refused = timeRangeError(pair.from, pair.to) !== null;
   const windows = isWindowsLayout(theme.look);
   const card = (title: string, v: typeof from, set: (v: typeof from) => void) => (
     <div className={styles.card} style={{ background: palette.fieldFill }}>
@@ -175,18 +167,17 @@ export function WheelTimeRange({ settings, close }: { settings: TimeRangeSetting
         {card('از ساعت', from, setFrom)}
         {card('تا ساعت', to, setTo)}
       </div>
-      <RangeError pair={pair} />
       {windows ? (
         <div className={styles.actions}>
           <button type="button" className={styles.textButton} style={{ color: palette.accent }} onClick={() => close(undefined)}>
             انصراف
           </button>
-          <button type="button" className={styles.filledButton} style={{ background: theme.colours.primary, color: theme.colours.onPrimary }} disabled={refused} onClick={() => close(pair)}>
+          <button type="button" className={styles.filledButton} style={{ background: theme.colours.primary, color: theme.colours.onPrimary }} onClick={() => close(pair)}>
             تأیید
           </button>
         </div>
       ) : (
-        <button type="button" className={styles.filledButton} style={{ blockSize: 45, background: theme.colours.primary, color: theme.colours.onPrimary }} disabled={refused} onClick={() => close(pair)}>
+        <button type="button" className={styles.filledButton} style={{ blockSize: 45, background: theme.colours.primary, color: theme.colours.onPrimary }} onClick={() => close(pair)}>
           ثبت
         </button>
       )}

@@ -30,10 +30,3 @@ export const timeText = (t: TimeOfDay) => `${twoDigitHour(t.hour)}:${minuteSlots
 export const clampHour = (hour: number, lowest: number, highest: number) => Math.min(highest, Math.max(lowest, hour));
 
 export const hoursBetween = (lowest: number, highest: number) => Array.from({ length: highest - lowest + 1 }, (_, i) => lowest + i);
-
-const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.slot * 15;
-
-/** An end before the start is refused with this message. */
-export function timeRangeError(from: TimeOfDay, to: TimeOfDay): string | null {
-  return minutesOf(to) < minutesOf(from) ? 'ساعت پایان نمی‌تواند پیش از ساعت شروع باشد.' : null;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hoursBetween, minuteSlotOf, readTime, timeRangeError, timeText } from './time-range';
+import { hoursBetween, minuteSlotOf, readTime, timeText } from './time-range';
 import { isDayPresent, rangeText, toggleDay, visitHoursValueOf, visitRecordOf } from './visit-hours';
 
 describe('time ranges', () => {
@@ -9,11 +9,6 @@ describe('time ranges', () => {
     expect(timeText(readTime('6:45'))).toBe('06:45');
     expect(timeText(readTime('24'))).toBe('24:00');
     expect(hoursBetween(12, 24).map((h) => timeText({ hour: h, slot: 0 }).slice(0, 2))).toEqual(['12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '22', '23', '24']);
-  });
-
-  it('refuses an end before the start', () => {
-    expect(timeRangeError(readTime('20:00'), readTime('17:15'))).toBe('ساعت پایان نمی‌تواند پیش از ساعت شروع باشد.');
-    expect(timeRangeError(readTime('10:00'), readTime('10:00'))).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import type { Biometrics } from '../../../platform/biometrics/webauthn';
 import { StoredImage } from '../../../ui/media/StoredImage';
 import { pinMatches } from './pin';
 import { LockPadModel, dotsLabel, padHeadings, padTexts, type PadState } from './lock-pad';
+import { useTheme } from '../../../ui/theme/ThemeContext';
 import styles from './AppLock.module.css';
 
 export interface AppLockController {
@@ -150,13 +151,16 @@ function PinPage({ model, options, onCancel }: { model: LockPadModel; options: P
   const state = usePadState(model);
   useKeyboard(model, onCancel);
   const heads = padHeadings(state, model.setMode);
+  const theme = useTheme();
+  // Android draws a plain page on the surface colour, the Apple look its grouped background.
+  const pageFill = theme.isAndroid ? theme.colours.surface : theme.dark ? '#000000' : '#F2F2F7';
   const shown = useRef(options.onShown);
   useEffect(() => {
     const frame = requestAnimationFrame(() => shown.current?.());
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div className={styles.page} dir="rtl" role="dialog" aria-modal="true" aria-label={options.title} data-testid="app-lock" data-mode={model.setMode ? 'set' : 'unlock'}>
+    <div className={styles.page} style={{ background: pageFill }} dir="rtl" role="dialog" aria-modal="true" aria-label={options.title} data-testid="app-lock" data-mode={model.setMode ? 'set' : 'unlock'}>
       <header className={styles.header}>
         <h1 className={styles.title}>{options.title}</h1>
         {onCancel && (
