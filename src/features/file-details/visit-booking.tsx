@@ -5,6 +5,7 @@
  */
 import { visitAgentsForRow } from '../../data/matching';
 import type { File } from '../../data/model';
+import type { VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../shell/theme/look';
@@ -17,6 +18,8 @@ export interface VisitBookingContext {
   readonly look: Look;
   readonly isShown: () => boolean;
   readonly openFile: (localId: number) => void;
+  /** Takes the saved visit and its property instead of writing the note here (a file list's holder). */
+  readonly record?: (visit: VisitActivity, property: File) => void;
 }
 
 export async function bookVisit(ctx: VisitBookingContext, file: File, matchSource: File | null): Promise<void> {
@@ -39,6 +42,7 @@ export async function bookVisit(ctx: VisitBookingContext, file: File, matchSourc
           return;
         }
         const property = chosen ?? presets.property;
+        if (ctx.record && property !== null) return ctx.record(visit, property.file);
         const serverId = property?.file.serverId ?? '';
         const saved = property === null || serverId === '' ? null : await saveVisitNote(serverId, property.file.propertyType, visit);
         await tellVisitBooked(saved, visit);

@@ -9,6 +9,7 @@ import { locator } from '../../core/locator';
 import type { File } from '../../data/model';
 import { localDatabaseKey } from '../../data/store/session';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
+import { SearchField } from '../../ui/kit/SearchField';
 import { useKitPalette } from '../../ui/kit/theme-colours';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../ui/sheets/overlay';
@@ -53,7 +54,7 @@ function PhoneOwnerView({ title, phone, rows, found, close }: { title: string; p
           </button>
         </div>
         {theme.isWindows && (
-          <input className={styles.searchInput} type="search" dir="rtl" placeholder="جستجو ..." aria-label="جستجو" value={search} onChange={(e) => setSearch(e.target.value)} style={{ borderColor: palette.outline }} />
+          <SearchField hintText="جستجو ..." onChanged={setSearch} />
         )}
         {!found && <div className={styles.muted}>{'این شماره به حساب\u200cهای بنگاه تعلق ندارد.'}</div>}
         {shown.map((row) => (

@@ -18,6 +18,7 @@ import { Pelvarin, User, stringHandle, type File } from '../../data/model';
 import type { Condition } from '../../data/objectstore';
 import type { LocalDatabase } from '../../data/store/local-database';
 import type { RealtimeBus } from '../../net/realtime/bus';
+import type { VisitActivity } from '../../data/records/visit-activity';
 import { addPelvarinTileNumber, contactsTileNumber, tileColour } from '../../ui/colours/pelvarin-colours';
 import { cssOfArgb } from '../../ui/glass/colours';
 import { loadAddressDisplayPrefs } from '../../ui/file-card/summary-settings';
@@ -46,6 +47,18 @@ export interface VisitForm {
   readonly result: Record<string, unknown>;
   /** The appointment to complete for the new note, when the form made one. */
   readonly appointment?: unknown;
+  /** The visit as the form returned it, for the note's own text. */
+  readonly visit?: VisitActivity;
+  /** The property the visit is for, when it is not the card's own file (a matched pair). */
+  readonly property?: File;
+}
+
+/** A note the note service made: its server id, and its local id when it is kept on the device. */
+export interface CreatedVisitNote {
+  readonly id: string;
+  readonly localId?: number;
+  /** The stored note itself, for completing the appointment. */
+  readonly note?: unknown;
 }
 
 /** The note service's part the list needs: a note for a file, or null when none was made. */
@@ -57,8 +70,9 @@ export interface VisitNotes {
     kind: string;
     values: Record<string, unknown>;
     result: Record<string, unknown>;
-  }): Promise<{ readonly id: string } | null>;
-  completeAppointment?(appointment: unknown, noteId: string): Promise<void>;
+    visit?: VisitActivity;
+  }): Promise<CreatedVisitNote | null>;
+  completeAppointment?(appointment: unknown, note: CreatedVisitNote): Promise<void>;
 }
 
 export interface FileListDependencies {
@@ -1142,7 +1156,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   private async visitRecorded(entry: FileListEntry, form: VisitForm, emit: Emitter<FileListState>): Promise<void> {
-    const file = entry.file;
+    const file = form.property ?? entry.file;
     const serverId = file.serverId ?? '';
     const note =
       serverId === '' || !this.deps.notes
@@ -1154,14 +1168,17 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
             kind: 'visit',
             values: form.values,
             result: form.result,
+            ...(form.visit ? { visit: form.visit } : {}),
           });
     if (emit.isDone) return;
     if (!note) {
       this.deps.showMessage?.(visitNoteFailedMessage, true);
       return;
     }
-    if (form.appointment) await this.deps.notes?.completeAppointment?.(form.appointment, note.id);
-    this.deps.bus?.fire({ type: 'activity_notify', data: { type: 'create', id: note.id, ids: [], fileId: serverId } });
+    if (form.appointment) await this.deps.notes?.completeAppointment?.(form.appointment, note);
+    // A note kept on the device says so, so an open conversation takes it as it is.
+    const local = note.localId === undefined ? {} : { localId: note.localId, localSave: true };
+    this.deps.bus?.fire({ type: 'activity_notify', data: { type: 'create', id: note.id, ids: [], fileId: serverId, ...local } });
     if (emit.isDone) return;
     emit(this.state.copyWith({ notice: () => (form.appointment ? null : { text: visitNoteSavedMessage, kind: 'success' }) }));
     await (this.deps.delay ?? ((ms) => defaultClock().sleep(ms)))(1000);

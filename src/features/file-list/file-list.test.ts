@@ -184,4 +184,28 @@ describe('FileListStateHolder', () => {
     expect(fired).toEqual([{ type: 'create', id: 'note-1', ids: [], fileId: 'f9' }]);
     holder.close();
   });
+
+  it("records a matched pair's visit on its property, completing the appointment once and leaving the notice to it", async () => {
+    const created = { id: 'note-2', localId: 7 };
+    const createNote = vi.fn(async (_input: { fileServerId: string; propertyType: number }) => created);
+    const completeAppointment = vi.fn(async () => {});
+    const bus = new EventBus<RealtimeBusEvent>();
+    const fired: unknown[] = [];
+    bus.on('activity_notify', (e: RealtimeBusEvent) => fired.push(e.data));
+    const holder = new FileListStateHolder({ db: agency.db, notes: { createNote, completeAppointment }, bus, delay: async () => {} }, '');
+    await settle(holder, (s) => s.status !== 'open');
+    const seen: Array<string | null> = [];
+    holder.subscribe((s) => seen.push(s.notice?.text ?? null));
+    const applicant = Object.assign(new File(), { serverId: 'a1', propertyType: 60 });
+    const property = Object.assign(new File(), { serverId: 'p1', propertyType: 50 });
+    const appointment = { kind: 'smsRequest' };
+    holder.add({ type: 'VisitRecorded', entry: entryOf(applicant), visitForm: { values: {}, result: {}, appointment, property } });
+    await settle(holder, () => seen.length >= 2);
+    expect(createNote.mock.calls.map(([input]) => [input.fileServerId, input.propertyType])).toEqual([['p1', 50]]);
+    expect(completeAppointment.mock.calls).toEqual([[appointment, created]]);
+    expect(seen).toEqual([null, null]);
+    await Promise.resolve();
+    expect(fired).toEqual([{ type: 'create', id: 'note-2', ids: [], fileId: 'p1', localId: 7, localSave: true }]);
+    holder.close();
+  });
 });

@@ -5,14 +5,14 @@
  */
 import { asFileItem } from '../../data/entities/file-item';
 import { orientVisitPair, visitAgentsForRow } from '../../data/matching';
-import type { File, FileNote } from '../../data/model';
-import type { VisitActivity } from '../../data/records/visit-activity';
+import { FileNote, type File } from '../../data/model';
+import { visitToJson, type VisitActivity } from '../../data/records/visit-activity';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showToast } from '../../ui/elements/Toast';
 import type { Look } from '../../shell/theme/look';
 import { showVisitAppointmentForm } from './VisitAppointmentForm';
 import { isSmsRequest, sendPreparedAppointmentSms } from '../sms';
-import { saveVisitNote, visitNotSavedMessage, visitSavedMessage } from './visit-notes';
+import { saveVisitNote, visitNotSavedMessage, visitSavedMessage, writeVisitNote } from './visit-notes';
 
 export interface PairVisitContext {
   readonly db: LocalDatabase;
@@ -22,7 +22,38 @@ export interface PairVisitContext {
   readonly openFile?: (localId: number) => void;
   /** After the visit was stored. */
   readonly onBooked?: () => void;
+  /**
+   * Takes the saved visit and its property instead of writing the note here: a file list hands it
+   * to its holder, which writes, announces and tells it.
+   */
+  readonly record?: (visit: VisitActivity, property: File) => void;
 }
+
+/** A saved visit as a file list's holder records it: its values, the text message it asked for, its property. */
+export function recordedVisitForm(visit: VisitActivity, property: File) {
+  return {
+    values: visitToJson(visit) as Record<string, unknown>,
+    result: {},
+    ...(isSmsRequest(visit.noticeResult) ? { appointment: visit.noticeResult } : {}),
+    visit,
+    property,
+  };
+}
+
+/**
+ * The note service as a file list's holder uses it for visits: the note is written (the holder
+ * announces it), and an appointment that asked for a text message sends it with its own notice.
+ */
+export const listVisitNotes = {
+  async createNote(input: { fileServerId: string; propertyType: number; visit?: VisitActivity }) {
+    if (!input.visit) return null;
+    const note = await writeVisitNote(input.fileServerId, input.propertyType, input.visit);
+    return note ? { id: note.serverId ?? '', localId: note.id, note } : null;
+  },
+  async completeAppointment(appointment: unknown, created: { readonly note?: unknown }): Promise<void> {
+    if (isSmsRequest(appointment)) await sendPreparedAppointmentSms(appointment, created.note instanceof FileNote ? created.note : null);
+  },
+};
 
 /**
  * After a booked visit's note was written: a failure is an error; a visit that asked for a text
@@ -62,6 +93,7 @@ export async function bookVisitForPair(context: PairVisitContext, base: File | n
       openFile: context.openFile ?? null,
       onSavedWithProperty: async (visit, chosen) => {
         const p = chosen ?? property;
+        if (context.record) return context.record(visit, p.file);
         const serverId = p.file.serverId ?? '';
         const saved = serverId === '' ? null : await saveVisitNote(serverId, p.file.propertyType, visit);
         if (saved) context.onBooked?.();

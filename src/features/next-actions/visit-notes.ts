@@ -17,7 +17,7 @@ export function visitMessage(visit: VisitActivity): string {
   return notes === '' ? visitTypeTitles[visit.visitType] : `${visitTypeTitles[visit.visitType]}: ${notes}`;
 }
 
-/** Writes the visit as a note of the file; the stored note, or null when it was not saved. */
+/** Writes the visit as a note of the file and announces it; the stored note, or null when it was not saved. */
 export async function saveVisitNote(
   fileServerId: string,
   propertyType: number,
@@ -25,7 +25,18 @@ export async function saveVisitNote(
   service: FileNoteService = fileNoteService(),
   note: { readonly message?: string; readonly mentionedUserIds?: readonly string[] } = {},
 ): Promise<FileNote | null> {
-  const saved = await service.sendFileNote({
+  return announceNote(await writeVisitNote(fileServerId, propertyType, visit, service, note), 'create', fileServerId);
+}
+
+/** Writes the visit as a note of the file, leaving the announcement to the caller. */
+export async function writeVisitNote(
+  fileServerId: string,
+  propertyType: number,
+  visit: VisitActivity,
+  service: FileNoteService = fileNoteService(),
+  note: { readonly message?: string; readonly mentionedUserIds?: readonly string[] } = {},
+): Promise<FileNote | null> {
+  return service.sendFileNote({
     fileServerId,
     propertyType,
     type: 5,
@@ -34,5 +45,4 @@ export async function saveVisitNote(
     activityType: 'visit',
     activityPayload: visitToJson(visit),
   });
-  return announceNote(saved, 'create', fileServerId);
 }

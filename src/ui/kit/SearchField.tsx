@@ -119,7 +119,8 @@ export function SearchField(props: SearchFieldProps) {
         placeholder={hintText}
         aria-label={label ?? hintText ?? 'جستجو'}
         autoFocus={props.autoFocus}
-        dir="auto"
+        // The hint is Persian: an empty field reads right to left; typed text finds its own direction.
+        dir={hasText ? 'auto' : 'rtl'}
         value={value.text}
         style={{ textAlign: desktop ? 'center' : 'start' }}
         onChange={(e) => {

@@ -4,13 +4,15 @@
  * the value the content closes with. `openAdaptiveSheet`: the titled frame most option
  * lists use, with an optional search field, a separator and the body.
  */
-import { useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useReducer, useState, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { withAlpha } from '../glass/colours';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { adaptiveModalLayout, type AdaptiveModalOptions } from './adaptive-layout';
 import { EntranceMotion } from '../kit/glass-chrome';
+import { SearchField } from '../kit/SearchField';
+import { TextController } from '../kit/text-controller';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { bottomBarInset, isAndroid, isWindowsLayout } from './platform';
@@ -263,7 +265,9 @@ function SheetFrame<T>({ settings, close, scroll }: { settings: AdaptiveSheetSet
   const theme = useTheme();
   const windows = isWindowsLayout(theme.look);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const search = useRef<HTMLInputElement>(null);
+  // The field's text starts as the opener gives it and lives as long as the sheet.
+  const [searchText] = useState(() => new TextController(settings.searchText ?? ''));
+  useEffect(() => () => searchText.dispose(), [searchText]);
   const showHeader = settings.showHeader ?? true;
   const showClose = settings.showClose ?? true;
   const onClose = () => (settings.onClose ? settings.onClose() : close(undefined));
@@ -293,21 +297,17 @@ function SheetFrame<T>({ settings, close, scroll }: { settings: AdaptiveSheetSet
       ) : null}
       {settings.showSeparator && (!windows || showHeader) ? <div className={windows ? styles.line : styles.shaded} aria-hidden /> : null}
       {settings.showSearch ? (
-        <input
-          ref={search}
-          className={styles.search}
-          type="search"
-          dir="rtl"
-          inputMode={settings.keyboardKind === 'tel' ? 'tel' : settings.keyboardKind === 'numeric' ? 'numeric' : 'text'}
-          placeholder={settings.searchHint}
-          aria-label={settings.searchHint ?? 'جستجو'}
-          defaultValue={settings.searchText}
-          data-testid="adaptive-sheet-search"
-          onChange={(event) => {
-            settings.onSearchChanged?.(event.target.value);
-            refresh();
-          }}
-        />
+        <div className={styles.search}>
+          <SearchField
+            controller={searchText}
+            hintText={settings.searchHint}
+            inputMode={settings.keyboardKind ?? 'text'}
+            onChanged={(text) => {
+              settings.onSearchChanged?.(text);
+              refresh();
+            }}
+          />
+        </div>
       ) : null}
       {showHeader ? <div className={styles.gap} /> : null}
       <div className={styles.body}>{scroll && settings.scrollBody ? settings.scrollBody(scroll, close, refresh) : settings.body?.(close, refresh)}</div>

@@ -178,7 +178,7 @@ describe('option sheet', () => {
     mount('android', () => {
       void showOptionSheet('android', { title: 'انتخاب', options, onSelected, adaptive: false });
     });
-    const search = await screen.findByTestId('adaptive-sheet-search');
+    const search = await screen.findByRole('textbox', { name: 'جستجو ...' });
     act(() => {
       fireEvent.change(search, { target: { value: '۳' } });
     });
@@ -186,6 +186,19 @@ describe('option sheet', () => {
     expect(rows).toHaveLength(1);
     act(() => (rows[0]!.querySelector('button') as HTMLButtonElement).click());
     await waitFor(() => expect(onSelected).toHaveBeenCalledWith(2));
+  });
+
+  it.each(['android', 'windows'] as const)("the search field's clear control empties the filter and shows every option again (%s)", async (look) => {
+    mount(look, () => {
+      void showOptionSheet(look, { title: 'انتخاب', options, onSelected: () => {}, adaptive: false });
+    });
+    const search = await screen.findByRole('textbox', { name: 'جستجو ...' });
+    act(() => {
+      fireEvent.change(search, { target: { value: 'زیرنویس' } });
+    });
+    expect(screen.getAllByRole('option')).toHaveLength(1);
+    act(() => screen.getByRole('button', { name: 'پاک کردن جستجو' }).click());
+    expect([screen.getAllByRole('option').length, (search as HTMLInputElement).value]).toEqual([9, '']);
   });
 
   it.each(['android', 'windows'] as const)('a list with a current value ticks the option of that value and keeps its footer under it (%s)', async (look) => {

@@ -13,6 +13,7 @@ import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowS
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { File } from '../../../data/model';
+import type { VisitActivity } from '../../../data/records/visit-activity';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { localDatabaseKey } from '../../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys';
@@ -29,7 +30,7 @@ import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import type { AppTheme } from '../../../ui/theme/theme';
 import { CardGrid, FileStatusRepository, appApiRequest, bookVisit, cardOrigins } from '../../file-details';
-import { bookVisitForPair } from '../../next-actions';
+import { bookVisitForPair, listVisitNotes, recordedVisitForm } from '../../next-actions';
 import { showRelatedFilesFilter, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
@@ -61,6 +62,7 @@ function pageHolder(db: LocalDatabase, query: string): FileListStateHolder {
       showMessage: (text, isError) => showToast(text, { isError }),
       clearCaches: () => clearActivitySummaries(db),
       fileActions: new FileStatusRepository(db, appApiRequest()),
+      notes: listVisitNotes,
       tagMatch: (source, listed, mark) => requestMatchTag({ db, client: locator.get(apiServiceKey).client, tokens: locator.get(tokenStoreKey) }, source, listed, mark),
     },
     query,
@@ -221,13 +223,15 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
   );
   // A visit between the list's base file and one of its related files.
   const alive = useStillShown();
-  const visitContext = {
+  // A visit booked on a card is recorded by the holder: one note, one announcement, one notice.
+  const visitContext = (entry: FileListEntry) => ({
     db,
     look: theme.look,
     isShown: () => alive.current,
     openFile: (localId: number) => void openFileDetails(navigator, { fileId: localId }),
-  };
-  const bookPairVisit = (entry: FileListEntry) => bookVisitForPair(visitContext, holder.state.matchFile?.file ?? null, entry.file);
+    record: (visit: VisitActivity, property: File) => holder.add({ type: 'VisitRecorded', entry, visitForm: recordedVisitForm(visit, property) }),
+  });
+  const bookPairVisit = (entry: FileListEntry) => bookVisitForPair(visitContext(entry), holder.state.matchFile?.file ?? null, entry.file);
   const showPairDetails = async (entry: FileListEntry) => {
     const base = holder.state.matchFile;
     if (!base) return showToast('فایل مرتبط انتخاب نشده است.');
@@ -248,7 +252,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     showPairDetails: (e) => void showPairDetails(e),
     bookVisit: (e) => {
       if (holder.state.kind === 'match') void bookPairVisit(e);
-      else if (cardVisitStart(e.file).kind !== 'none') void bookVisit(visitContext, e.file, null);
+      else if (cardVisitStart(e.file).kind !== 'none') void bookVisit(visitContext(e), e.file, null);
     },
   });
   const latestMenuContext = useRef(cardMenuContext);
