@@ -55,6 +55,35 @@ const tests: E2ETest[] = [
       const page = ctx.page;
       await page.setViewportSize({ width: 390, height: 844 });
       await signInToHome(ctx, page, DEMO.manager.mobile, 0, 'android');
+      // On phones the sounds tab is the file manager's button over the chosen sounds.
+      const phoneSheet = await openPicker(page);
+      await phoneSheet.getByTestId('media-picker-tab-2').click();
+      await phoneSheet.getByRole('button', { name: 'انتخاب صدا از فایل‌ها' }).waitFor();
+      assert.equal(await phoneSheet.getByTestId('picker-tab-header').count(), 0);
+      await phoneSheet.getByTestId('media-picker-files-input').setInputFiles([
+        { name: 'زنگ.wav', mimeType: 'audio/wav', buffer: wav() },
+        { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },
+      ]);
+      await page.getByText('بعضی فایل‌ها صوتی یا قابل خواندن نبودند و اضافه نشدند.').first().waitFor();
+      const chosen = phoneSheet.getByTestId('media-picker-chosen');
+      await waitFor(async () => (await chosen.count()) === 1, 'the sound chosen alone');
+      assert.equal(await chosen.first().getByTestId('media-picker-chosen-name').innerText(), 'زنگ.wav');
+      assert.equal(await phoneSheet.getByTestId('media-picker-status').innerText(), '1 فایل انتخاب شده');
+      // The documents tab lists only documents, so the sound is not there.
+      await phoneSheet.getByTestId('media-picker-tab-3').click();
+      await phoneSheet.getByRole('button', { name: 'انتخاب از فایل‌ها' }).waitFor();
+      assert.equal(await chosen.count(), 0);
+      await phoneSheet.getByTestId('media-picker-tab-2').click();
+      await waitFor(async () => (await chosen.count()) === 1, 'the sound in its tab again');
+      await page.screenshot({ path: `${shots}/media-picker-sounds-android.png` });
+      // Its close button takes it out of the selection.
+      await chosen.first().getByTestId('media-picker-chosen-remove').click();
+      await waitFor(async () => (await chosen.count()) === 0, 'the sound taken out');
+      assert.equal(await phoneSheet.getByTestId('media-picker-confirm').isDisabled(), true);
+
+      // The desktop's sounds tab: the header row, the recent sounds, previews and folders.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAppAgain(ctx, page, 'windows');
       const sheet = await openPicker(page);
       await sheet.getByTestId('media-picker-tab-2').click();
       await sheet.getByTestId('picker-tab-header').waitFor();
@@ -66,7 +95,6 @@ const tests: E2ETest[] = [
       const rows = sheet.getByTestId('media-picker-file');
       await waitFor(async () => (await rows.count()) === 1, 'the sound listed alone');
       assert.match((await rows.first().getByTestId('media-picker-file-subtitle').textContent()) ?? '', /^16 KB {2}\d{4}\/\d\d\/\d\d \d\d:\d\d/);
-      assert.equal(await sheet.getByTestId('media-picker-status').innerText(), '1 فایل انتخاب شده');
       assert.equal(await sheet.getByTestId('picker-sounds-count').innerText(), '1 فایل صوتی انتخاب شده');
       // A search that matches no sound says so in the sounds tab's own words.
       await sheet.getByTestId('picker-tab-search').fill('zzz');
@@ -80,7 +108,12 @@ const tests: E2ETest[] = [
       await preview.click();
       await waitFor(async () => (await preview.getAttribute('aria-label')) === 'توقف موقت' || (await preview.getAttribute('aria-label')) === 'پخش پیش‌نمایش' && (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'the sound playing or played');
       await waitFor(async () => (await rows.first().getByTestId('media-picker-file-subtitle').innerText()).includes('00:01'), 'its play time in the row');
-      await page.screenshot({ path: `${shots}/media-picker-sounds-android.png` });
+
+      // The preview button is drawn in a colour that shows on the panel, not the white of the order badge.
+      const colour = await sheet.getByTestId('media-picker-preview').evaluate((el) => getComputedStyle(el).color);
+      assert.notEqual(colour, 'rgb(255, 255, 255)');
+      // The desktop panel's upload bar.
+      assert.match(await sheet.getByTestId('media-picker-confirm').innerText(), /بارگذاری$/);
 
       // A folder opened in the sounds tab lists one level; a search there finds the sounds at any depth.
       const folder = join(tmpdir(), `sounds-${Date.now()}`);
@@ -100,18 +133,6 @@ const tests: E2ETest[] = [
       await sheet.getByTestId('picker-tab-search').fill('');
       await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1, 'the folder listed one level again');
 
-      // The desktop's picker panel lists the sound the same way.
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await openAppAgain(ctx, page, 'windows');
-      const panel = await openPicker(page);
-      await panel.getByTestId('media-picker-tab-2').click();
-      await panel.getByTestId('media-picker-files-input').setInputFiles([{ name: 'زنگ.wav', mimeType: 'audio/wav', buffer: wav() }]);
-      await waitFor(async () => (await panel.getByTestId('media-picker-file').count()) === 1, 'the sound on the desktop');
-      // The preview button is drawn in a colour that shows on the panel, not the white of the order badge.
-      const colour = await panel.getByTestId('media-picker-preview').evaluate((el) => getComputedStyle(el).color);
-      assert.notEqual(colour, 'rgb(255, 255, 255)');
-      // The desktop panel's upload bar.
-      assert.match(await panel.getByTestId('media-picker-confirm').innerText(), /بارگذاری$/);
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-sounds-windows.png` });
     },

@@ -75,6 +75,9 @@ async function filterAndExplain(page: Page, list: Locator, look: 'android' | 'wi
   const body = page.getByTestId('match-details-body');
   await body.waitFor({ timeout: 10_000 });
   assert.match(await body.innerText(), /پوشش اطلاعات \d+٪؛/);
+  // The footnote: how the percentage is computed, in its information box after the criteria.
+  assert.match(await body.getByRole('note').innerText(), /درصد نهایی از مجموع/);
+  await body.getByRole('note').scrollIntoViewIfNeeded();
   if (look === 'windows') await page.getByTestId('windows-match-details-header').waitFor();
   await shot(page, `quick-search-match-explanation-${look}`);
   await page.keyboard.press('Escape');

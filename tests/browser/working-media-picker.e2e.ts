@@ -51,25 +51,22 @@ const tests: E2ETest[] = [
       assert.equal(await cells.nth(1).getByTestId('media-picker-toggle').innerText(), '2');
       await settled(page);
       await page.screenshot({ path: `${shots}/media-picker-android.png` });
-      // The documents tab: two files from the dialog join the selection; search narrows them; untick both.
+      // On phones the documents tab is the file manager's button over the chosen documents.
       await sheet.getByTestId('media-picker-tab-3').click();
-      await sheet.getByTestId('picker-tab-header').waitFor();
+      await sheet.getByRole('button', { name: 'انتخاب از فایل‌ها' }).waitFor();
       await sheet.getByTestId('media-picker-files-input').setInputFiles([
         { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },
         { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plan') },
       ]);
-      const files = sheet.getByTestId('media-picker-file');
-      await waitFor(async () => (await files.count()) === 2, 'two documents listed');
+      const chosen = sheet.getByTestId('media-picker-chosen');
+      await waitFor(async () => (await chosen.count()) === 2, 'two documents chosen');
+      assert.deepEqual(await chosen.getByTestId('media-picker-chosen-name').allInnerTexts(), ['deed.pdf', 'plan.pdf']);
       assert.equal(await sheet.getByTestId('media-picker-status').innerText(), '4 فایل انتخاب شده');
-      await sheet.getByTestId('picker-tab-search').fill('PLAN');
-      await waitFor(async () => (await files.count()) === 1, 'the search narrowed to one');
-      await sheet.getByTestId('picker-tab-search').fill('zzz');
-      await sheet.getByTestId('picker-nothing-found').waitFor();
       await page.screenshot({ path: `${shots}/media-picker-documents-android.png` });
-      await sheet.getByTestId('picker-tab-search').fill('');
-      await waitFor(async () => (await files.count()) === 2, 'both documents again');
-      await files.nth(0).getByTestId('media-picker-file-toggle').click();
-      await files.nth(1).getByTestId('media-picker-file-toggle').click();
+      await chosen.nth(0).getByTestId('media-picker-chosen-remove').click();
+      await waitFor(async () => (await chosen.count()) === 1, 'the first document taken out');
+      await chosen.nth(0).getByTestId('media-picker-chosen-remove').click();
+      await waitFor(async () => (await chosen.count()) === 0, 'both documents taken out');
       assert.equal(await sheet.getByTestId('media-picker-status').innerText(), '2 فایل انتخاب شده');
       await sheet.getByTestId('media-picker-tab-0').click();
       await waitFor(async () => (await cells.count()) === 2, 'the pictures again');
@@ -205,6 +202,26 @@ const tests: E2ETest[] = [
       const windowForm = await openForm(page, '[data-window-id] ');
       await windowForm.getByTestId('media-add').click();
       await sheet.waitFor();
+      // The desktop's documents tab: two files from the dialog join the selection; search narrows them; untick both.
+      await sheet.getByTestId('media-picker-tab-3').click();
+      await sheet.getByTestId('picker-tab-header').waitFor();
+      await sheet.getByTestId('media-picker-files-input').setInputFiles([
+        { name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') },
+        { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plan') },
+      ]);
+      const files = sheet.getByTestId('media-picker-file');
+      await waitFor(async () => (await files.count()) === 2, 'two documents listed');
+      await sheet.getByTestId('picker-tab-search').fill('PLAN');
+      await waitFor(async () => (await files.count()) === 1, 'the search narrowed to one');
+      await sheet.getByTestId('picker-tab-search').fill('zzz');
+      await sheet.getByTestId('picker-nothing-found').waitFor();
+      await page.screenshot({ path: `${shots}/media-picker-documents-windows.png` });
+      await sheet.getByTestId('picker-tab-search').fill('');
+      await waitFor(async () => (await files.count()) === 2, 'both documents again');
+      await files.nth(0).getByTestId('media-picker-file-toggle').click();
+      await files.nth(1).getByTestId('media-picker-file-toggle').click();
+      assert.equal(await files.nth(0).getByTestId('media-picker-file-toggle').getAttribute('aria-pressed'), 'false');
+      await sheet.getByTestId('media-picker-tab-0').click();
       await sheet.getByTestId('media-picker-input-image').setInputFiles([
         { name: 'yard.png', mimeType: 'image/png', buffer: png(320, 240, [90, 90, 90], [200, 120, 40]) },
         { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },

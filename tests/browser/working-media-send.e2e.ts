@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { openFirstFileNotes, signedInHome } from './file-notes-steps';
 
-// Two videos and a PDF picked in the composer's media picker on a phone: the PDF from a folder
-// opened in the documents tab, the videos from the video tab, looked at full screen in the preview pager
+// Two videos and a PDF picked in the composer's media picker on a phone: the PDF from the
+// file manager's button of the documents tab (the desktop's tab opens a folder), the videos from the video tab, looked at full screen in the preview pager
 // (played, swiped, ticked in reverse order) and sent from it. The notes reach the same file's
 // conversation on a second, desktop client without a reload.
 
@@ -64,44 +64,56 @@ async function run(ctx: E2EContext): Promise<void> {
     const documentsThere = second.notes.getByTestId('file-card').filter({ hasText: '.pdf' });
     const documentsBefore = await documentsThere.count();
 
-    await notes.getByRole('button', { name: 'پیوست' }).last().click();
-    await page.getByTestId('attachment-kind-media').click();
-    const sheet = page.getByTestId('media-picker-sheet');
-    await sheet.waitFor();
-    // The PDF from a folder opened in the documents tab («مرور پوشه»): the directory input stands
+    // The desktop's documents tab opens a folder («مرور پوشه»): the directory input stands
     // in for the directory picker, whose native dialog a test cannot answer. Only documents
     // are listed, never a name starting with a dot; a sub-folder opens and the header goes up.
+    await second.notes.getByRole('button', { name: 'پیوست' }).last().click();
+    await other.getByTestId('attachment-kind-media').click();
+    const panel = other.getByTestId('media-picker-sheet');
+    await panel.waitFor();
     const folder = join(tmpdir(), `اسناد-${stamp}`);
     mkdirSync(join(folder, 'قراردادها'), { recursive: true });
     writeFileSync(join(folder, 'قراردادها', pdfName), `%PDF-1.4\n% ${stamp}\n%%EOF\n`);
     writeFileSync(join(folder, 'قراردادها', '.draft.pdf'), '%PDF-1.4\n');
     writeFileSync(join(folder, 'photo.png'), 'not a document');
     writeFileSync(join(folder, 'list.txt'), 'a document');
-    await page.evaluate(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined, configurable: true }));
-    await sheet.getByTestId('media-picker-tab-3').click();
-    await sheet.getByTestId('picker-tab-menu-button').click();
-    await page.getByRole('menuitem', { name: 'مرور پوشه' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByTestId('media-picker-choose-folder').click();
+    await other.evaluate(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined, configurable: true }));
+    await panel.getByTestId('media-picker-tab-3').click();
+    await panel.getByTestId('picker-tab-menu-button').click();
+    await other.getByRole('menuitem', { name: 'مرور پوشه' }).click();
+    const chooser = other.waitForEvent('filechooser');
+    await panel.getByTestId('media-picker-choose-folder').click();
     await (await chooser).setFiles(folder);
-    const rows = sheet.getByTestId('media-picker-file');
-    const folders = sheet.getByTestId('media-picker-folder');
+    const rows = panel.getByTestId('media-picker-file');
+    const folders = panel.getByTestId('media-picker-folder');
     await waitFor(async () => (await folders.count()) === 1 && (await rows.count()) === 1, 'the folder listed: one sub-folder, one document');
     assert.deepEqual(await rows.allInnerTexts().then((t) => t.map((x) => x.includes('list.txt'))), [true]);
     await folders.first().click();
     await waitFor(async () => (await rows.filter({ hasText: pdfName }).count()) === 1 && (await rows.count()) === 1, 'the sub-folder: the PDF only');
-    assert.match(await sheet.getByTestId('media-picker-folder-trail').innerText(), /قراردادها/);
+    assert.match(await panel.getByTestId('media-picker-folder-trail').innerText(), /قراردادها/);
     await rows.first().getByTestId('media-picker-file-toggle').click();
     await waitFor(async () => (await rows.first().getByTestId('media-picker-file-toggle').getAttribute('aria-pressed')) === 'true', 'the PDF ticked');
-    await page.screenshot({ path: `${shots}/media-send-documents-android.png` });
-    await sheet.getByTestId('picker-tab-mode').click();
+    await other.screenshot({ path: `${shots}/media-send-documents-windows.png` });
+    await panel.getByTestId('picker-tab-mode').click();
     await waitFor(async () => (await folders.count()) === 1, 'back up in the chosen folder');
     // Coming back to the documents tab from another shows the recent documents, the PDF still ticked.
-    await sheet.getByTestId('media-picker-tab-0').click();
-    await sheet.getByTestId('media-picker-tab-3').click();
+    await panel.getByTestId('media-picker-tab-0').click();
+    await panel.getByTestId('media-picker-tab-3').click();
     const recentPdf = rows.filter({ hasText: pdfName });
-    await waitFor(async () => (await folders.count()) === 0 && (await sheet.getByTestId('media-picker-choose-folder').count()) === 0 && (await recentPdf.count()) === 1, 'the recent documents again');
+    await waitFor(async () => (await folders.count()) === 0 && (await panel.getByTestId('media-picker-choose-folder').count()) === 0 && (await recentPdf.count()) === 1, 'the recent documents again');
     assert.equal(await recentPdf.getByTestId('media-picker-file-toggle').getAttribute('aria-pressed'), 'true');
+    await other.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+
+    // On the phone the documents tab is the file manager's button over the chosen documents.
+    await notes.getByRole('button', { name: 'پیوست' }).last().click();
+    await page.getByTestId('attachment-kind-media').click();
+    const sheet = page.getByTestId('media-picker-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('media-picker-tab-3').click();
+    await sheet.getByTestId('media-picker-files-input').setInputFiles([{ name: pdfName, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4\n% ${stamp}\n%%EOF\n`) }]);
+    await waitFor(async () => (await sheet.getByTestId('media-picker-chosen').filter({ hasText: pdfName }).count()) === 1, 'the PDF chosen');
+    await page.screenshot({ path: `${shots}/media-send-documents-android.png` });
 
     // Two videos into the session album's video tab.
     await sheet.getByTestId('media-picker-tab-1').click();

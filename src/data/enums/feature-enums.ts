@@ -6,6 +6,7 @@
  *   AgentAccess.fromCode(4)?.label === 'ویرایش فایل دیگران'
  */
 import { codedEnumeration, enumeration, valuesInMask, type CodedValue } from './enumeration';
+import { socketEvents, type SocketEventKind } from '../../net/realtime/events';
 
 // ---- screen statuses: `open` when the screen opens, `normal` after loading, `close` to close ----
 
@@ -252,33 +253,10 @@ export const ActivitySmsKind = codedEnumeration<'visit' | 'contract', { lines: r
   },
 ]);
 
-/** Names of the in-process bus events and of the socket's change events. */
-export const BroadcastEvent = codedEnumeration<string, { eventName: string }>(
+/** Names of the in-process bus events and of the socket's change events: the realtime client's table, in its order. */
+export const BroadcastEvent = codedEnumeration<SocketEventKind, { eventName: string }>(
   'BroadcastEvent',
-  (
-    [
-      ['offline', 'offline_event'],
-      ['online', 'online_event'],
-      ['refresh', 'refresh_event'],
-      ['tokenExpired', 'token_expired_event'],
-      ['kickUser', 'kick_user'],
-      ['pelvarin', 'pelvarin_notify'],
-      ['shelves', 'shelf_notify'],
-      ['file', 'property_notify'],
-      ['district', 'district_notify'],
-      ['hashtag', 'hashtag_notify'],
-      ['account', 'account_notify'],
-      ['note', 'note_notify'],
-      ['fileNote', 'activity_notify'],
-      ['payment', 'payment_notify'],
-      ['upload', 'upload_notify'],
-      ['media', 'media_link_notify'],
-      ['contact', 'contact_notify'],
-      ['chat', 'message_notify'],
-      ['channel', 'channel_notify'],
-      ['task', 'task_notify'],
-    ] as const
-  ).map(([name, eventName], index) => ({ name, code: index, extra: { eventName } })),
+  socketEvents.map(({ kind, name }, index) => ({ name: kind, code: index, extra: { eventName: name } })),
 );
 
 function menu<const N extends string>(enumName: string, entries: ReadonlyArray<readonly [N, string]>) {

@@ -5,17 +5,17 @@
 import type { District, File, FormCard, Hashtag, Contact, User } from '../../data/model';
 import type { MediaLink, MediaType } from '../../data/entities/filter-items';
 import { readFileFormQuery } from '../../shell/routes/file-form-query';
+import { FilePageType } from '../../data/enums/feature-enums';
 
 export type FileFormMode = 'fileCreate' | 'requestCreate' | 'fileEdit' | 'requestEdit' | 'unknown';
 
-/** Each mode's code, header title and header icon (note-plus, account-plus, note-edit, pencil). */
-export const fileFormModes: Readonly<Record<FileFormMode, { code: number; title: string; icon: number }>> = {
-  fileCreate: { code: 0, title: 'ثبت فایل ملــکی', icon: 0xf039c },
-  requestCreate: { code: 1, title: 'ثبت فایل متقاضــی', icon: 0xf0014 },
-  fileEdit: { code: 2, title: 'ویرایش فایل ملــکی', icon: 0xf1781 },
-  requestEdit: { code: 3, title: 'ویرایش فایل متقاضــی', icon: 0xf03eb },
-  unknown: { code: 1000, title: '', icon: 0xf039c },
-};
+/** Each mode's header icon (note-plus, account-plus, note-edit, pencil). */
+const modeIcons: Readonly<Record<FileFormMode, number>> = { fileCreate: 0xf039c, requestCreate: 0xf0014, fileEdit: 0xf1781, requestEdit: 0xf03eb, unknown: 0xf039c };
+
+/** Each mode's code and header title (the form mode enumeration's) and header icon. */
+export const fileFormModes = Object.fromEntries(FilePageType.values.map((v) => [v.name, { code: v.code, title: v.label, icon: modeIcons[v.name] }])) as Readonly<
+  Record<FileFormMode, { code: number; title: string; icon: number }>
+>;
 
 /** The mode of a `page_type` code; any other value, negative included, is `unknown`. */
 export function modeOfCode(code: unknown): FileFormMode {

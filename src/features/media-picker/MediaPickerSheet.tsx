@@ -164,6 +164,19 @@ export function MediaPickerSheet({ deps, onDone, onClose }: { deps: PickerDepend
       <div className={styles.body} ref={body}>
         {tab < 2 ? (
           <AlbumGrid key={tab} scroller={body} kind={tab === 0 ? 'image' : 'video'} selection={selection} onToggle={toggle} onSend={() => confirmLatest.current()} onReplace={replacePicked} phone={theme.isPhone} />
+        ) : phone ? (
+          <PhoneFilesTab
+            key={tab}
+            audio={tab === 2}
+            selection={selection}
+            onToggle={toggle}
+            onFiles={(files) =>
+              pickDocuments(files, tab === 2).catch(() => {
+                if (mounted.current) showMessage(pickFailedText, true);
+                return [];
+              })
+            }
+          />
         ) : (
           <FilesTab
             key={tab}
@@ -246,6 +259,37 @@ function FilesButton({ label, accept, onFiles, icon }: { label: string; accept: 
           void Promise.resolve(onFiles(files)).finally(() => mounted.current && setReceiving(false));
         }}
       />
+    </>
+  );
+}
+
+/**
+ * The sounds and documents tabs on phones: the file manager's dialog is the way in, and the
+ * tab lists the chosen files of its kind in the order they were chosen, each with a button
+ * that takes it out of the selection.
+ */
+function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean; selection: readonly string[]; onToggle: (path: string) => void; onFiles: (files: File[]) => Promise<string[]> }) {
+  const kind = audio ? audioExtensions : documentExtensions;
+  const chosen = selection.filter((path) => kind.has(extensionOf(path)));
+  return (
+    <>
+      <FilesButton
+        label={audio ? 'انتخاب صدا از فایل‌ها' : 'انتخاب از فایل‌ها'}
+        accept={(audio ? dialogAudioExtensions : dialogDocumentExtensions).map((e) => `.${e}`).join(',')}
+        onFiles={onFiles}
+      />
+      {chosen.map((path) => {
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        return (
+          <div className={styles.row} key={path} data-testid="media-picker-chosen">
+            <MdiIcon codePoint={entryIcon({ isFolder: false, extension: extensionOf(path) }, audio)} size={24} className={styles.rowIcon} />
+            <span className={styles.chosenName} data-testid="media-picker-chosen-name">{name}</span>
+            <button type="button" className={styles.headButton} aria-label={`حذف ${name}`} title="حذف" data-testid="media-picker-chosen-remove" onClick={() => onToggle(path)}>
+              <MdiIcon codePoint={closeIcon} size={20} />
+            </button>
+          </div>
+        );
+      })}
     </>
   );
 }

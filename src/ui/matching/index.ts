@@ -3,4 +3,5 @@ export * from './match-colours';
 export * from './MatchBadges';
 export * from './match-details';
 export * from './MatchDetailsView';
+export * from './MatchExplanationBox';
 export * from './open-match-details';

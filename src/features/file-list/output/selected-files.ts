@@ -7,6 +7,7 @@ import { mayViewFileAddress } from '../../../data/entities/access-rights';
 import type { FileListKind } from '../../../data/entities/file-list-arguments';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File } from '../../../data/model';
+import { PrintPaper as paperEnumeration } from '../../../data/enums/feature-enums';
 import type { MatchResult } from '../../../data/matching';
 import { columnValue, fileCodeText, fileTitleLine, hasFloorLine, priceFields, priceText, sizeField } from '../../../ui/file-card/file-card-texts';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
@@ -25,12 +26,15 @@ export interface PaperOption {
   readonly margin: number;
 }
 
-export const paperOptions: readonly PaperOption[] = [
-  { name: 'a4', title: 'کاغذ A4', description: 'چیدمان کامل برای چاپگر‌های اداری', size: [595.28, 841.89], margin: 12 * mm },
-  { name: 'a5', title: 'کاغذ A5', description: 'نسخه جمع‌وجور با جزئیات کامل', size: [419.53, 595.28], margin: 12 * mm },
-  { name: 'thermal80', title: 'فیش حرارتی ۸۰ میلی‌متر', description: 'خلاصه فایل برای چاپگر‌های فیش ۸۰ میلی‌متری', size: [80 * mm, 200 * mm], margin: 5 * mm },
-  { name: 'thermal58', title: 'فیش حرارتی ۵۸ میلی‌متر', description: 'خلاصه فشرده برای چاپگر‌های فیش ۵۸ میلی‌متری', size: [58 * mm, 200 * mm], margin: 3.5 * mm },
-];
+/** Each paper's page size and margin, in points; titles and descriptions are the paper enumeration's. */
+const paperSizes: Readonly<Record<PrintPaper, { size: readonly [number, number]; margin: number }>> = {
+  a4: { size: [595.28, 841.89], margin: 12 * mm },
+  a5: { size: [419.53, 595.28], margin: 12 * mm },
+  thermal80: { size: [80 * mm, 200 * mm], margin: 5 * mm },
+  thermal58: { size: [58 * mm, 200 * mm], margin: 3.5 * mm },
+};
+
+export const paperOptions: readonly PaperOption[] = paperEnumeration.values.map((v) => ({ name: v.name, title: v.label, description: v.description, ...paperSizes[v.name] }));
 
 export const paperOf = (name: PrintPaper): PaperOption => paperOptions.find((p) => p.name === name)!;
 export const isReceiptPaper = (name: PrintPaper) => name === 'thermal80' || name === 'thermal58';

@@ -12,7 +12,7 @@ import type { File } from '../../../data/model';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { useKitPalette } from '../../../ui/kit';
-import { matchFormulaText, noDetailsMessage, type OptionLabels } from '../../../ui/matching';
+import { MatchExplanationBox, noDetailsMessage, type OptionLabels } from '../../../ui/matching';
 import { openAdaptiveSheet, showAdaptiveModal } from '../../../ui/sheets/AdaptiveSheet';
 import { isWindowsLayout } from '../../../ui/sheets/platform';
 import type { Look } from '../../../shell/theme/look';
@@ -81,7 +81,7 @@ export function MatchExplanationBody({ input }: { input: MatchExplanationInput }
       {rows.map((row, i) => (
         <CriterionCard key={i} row={row} index={i} />
       ))}
-      <p className={styles.note}>{matchFormulaText(input.result)}</p>
+      <MatchExplanationBox result={input.result} />
     </div>
   );
 }
