@@ -7,6 +7,7 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
 import { getPlatform } from '../../platform/current';
+import { fileNameOf } from '../../shared/file-name';
 import { defaultImageCodec, type ImageCodec } from '../../net/upload';
 import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -279,7 +280,7 @@ function PhoneFilesTab({ audio, selection, onToggle, onFiles }: { audio: boolean
         onFiles={onFiles}
       />
       {chosen.map((path) => {
-        const name = path.slice(path.lastIndexOf('/') + 1);
+        const name = fileNameOf(path);
         return (
           <div className={styles.row} key={path} data-testid="media-picker-chosen">
             <MdiIcon codePoint={entryIcon({ isFolder: false, extension: extensionOf(path) }, audio)} size={24} className={styles.rowIcon} />

@@ -30,7 +30,7 @@ export interface PairVisitContext {
 }
 
 /** A saved visit as a file list's holder records it: its values, the text message it asked for, its property. */
-export function recordedVisitForm(visit: VisitActivity, property: File) {
+export function recordedVisitOf(visit: VisitActivity, property: File) {
   return {
     values: visitToJson(visit) as Record<string, unknown>,
     result: {},

@@ -17,7 +17,7 @@ export { buildNextAction, busyRefusal, candidateResponsibles, nextActionFormMess
 export { nextActionResultRequest, showNextActionResultSheet, withResult } from './NextActionResultSheet';
 export { nextActionNoteMessages, saveNextActionNote, updateNextActionNote } from './next-action-notes';
 export { canActOnNextAction, compareNextActionItems, filterNextActionItems, isOverdue, loadNextActionItems, type NextActionDateFilter, type NextActionListItem } from './next-actions-list';
-export { bookVisitForPair, listVisitNotes, recordedVisitForm, tellVisitBooked, type PairVisitContext } from './book-visit-for-pair';
+export { bookVisitForPair, listVisitNotes, recordedVisitOf, tellVisitBooked, type PairVisitContext } from './book-visit-for-pair';
 export { visitNotSavedMessage, visitSavedMessage } from './visit-notes';
 export { invalidateWidgetCache, nextActionsService, type NextActionsServiceState } from './widget-cache';
 export { NextActionFileTile } from './NextActionFileTiles';

@@ -30,7 +30,7 @@ import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { isPhoneSystem } from '../../../ui/sheets/platform';
 import type { AppTheme } from '../../../ui/theme/theme';
 import { CardGrid, FileStatusRepository, appApiRequest, bookVisit, cardOrigins } from '../../file-details';
-import { bookVisitForPair, listVisitNotes, recordedVisitForm } from '../../next-actions';
+import { bookVisitForPair, listVisitNotes, recordedVisitOf } from '../../next-actions';
 import { showRelatedFilesFilter, shownRelated, typeCounts, useRelatedSearch } from '../../related-files';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
@@ -229,7 +229,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
     look: theme.look,
     isShown: () => alive.current,
     openFile: (localId: number) => void openFileDetails(navigator, { fileId: localId }),
-    record: (visit: VisitActivity, property: File) => holder.add({ type: 'VisitRecorded', entry, visitForm: recordedVisitForm(visit, property) }),
+    record: (visit: VisitActivity, property: File) => holder.add({ type: 'VisitRecorded', entry, visitForm: recordedVisitOf(visit, property) }),
   });
   const bookPairVisit = (entry: FileListEntry) => bookVisitForPair(visitContext(entry), holder.state.matchFile?.file ?? null, entry.file);
   const showPairDetails = async (entry: FileListEntry) => {
