@@ -304,7 +304,7 @@ export function FilePhoneListView(props: ViewProps) {
   const items = groups.slice(0, drawn).flat();
   items.push({ key: 'end', node: <div style={{ blockSize: 20 }} /> });
   return (
-    <div className={styles.phoneList} data-testid={`file-details-${file.id}`} dir="rtl">
+    <div className={styles.phoneList} data-testid={`file-details-${file.id}`} data-drawn={drawn >= groups.length ? 'all' : 'part'} dir="rtl">
       {items.map((item, i) => (
         <div key={item.key}>
           {i > 0 && !item.empty && <div className={styles.separator} />}

@@ -89,8 +89,9 @@ describe('the details page after another device edits a file', () => {
     );
     const page = () => screen.getByTestId(`file-details-${shown.id}`);
     await until(() => screen.queryByTestId(`file-details-${shown.id}`)?.textContent?.includes('نزدیک مترو') === true);
-    // Every page is built and has read its visits once.
-    await until(() => list.every((f) => screen.queryByTestId(`file-details-${f.id}`) !== null && visitLoads.includes(f.id)));
+    // Every page is built to its last part and has read its visits once.
+    const whole = (id: number) => screen.queryByTestId(`file-details-${id}`)?.getAttribute('data-drawn') === 'all';
+    await until(() => list.every((f) => whole(f.id) && visitLoads.includes(f.id)));
 
     /** One edit of a file outside the list, then one of the shown file: the renders, visit reads and records read meanwhile. */
     const edits = async (round: number) => {
