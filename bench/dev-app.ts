@@ -144,6 +144,9 @@ export async function inSeededApp(
     await waitFor(async () => (await preparation.getAttribute('data-stage')) === 'end', 'the end of the first sync', 900_000);
     await page.getByRole('button', { name: 'ورود به پلوارین' }).click();
     await page.getByRole('button', { name: /ثبت و ادامه/ }).click();
+    // The choice is stored before the main page opens: a bench that reloads at once would
+    // otherwise find the appearance choice again instead of the home page.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-page"]') !== null, undefined, { timeout: 120_000 });
     await run({ page, port, server, database, made });
   } finally {
     await browser.close();
