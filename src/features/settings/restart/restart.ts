@@ -8,6 +8,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { recreateStore } from '../../../data/store/open';
 import { StoreSplashData } from '../../../data/store/store-splash-data';
 import { overviewCacheKey } from '../../../data/matching/overview-cache';
+import { appearanceDoneKey } from '../../onboarding';
 
 export interface RestartDeps {
   readonly keyValue: Pick<KeyValueStore, 'set' | 'remove'>;
@@ -24,8 +25,6 @@ export interface RestartDeps {
   /** Light theme, every route and window closed but the main one, then the splash. */
   finish(): void;
 }
-
-export const appearanceDoneKey = 'appearance_preference_done';
 
 export async function refreshAccountData(deps: RestartDeps): Promise<void> {
   await deps.clearSyncFlag();
