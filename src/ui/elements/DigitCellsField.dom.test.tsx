@@ -29,6 +29,18 @@ describe('DigitCellsField', () => {
     expect(values()).toBe('718293');
   });
 
+  it('sends the digits typed in one go when Enter comes before they are spread over the cells', () => {
+    const sent: string[] = [];
+    const controller = new DigitCellsController(11, '09');
+    render(themed(<DigitCellsField cellCount={11} fixedCells={2} controller={controller} onOk={() => sent.push(controller.joinedText)} label="شماره" />, 'windows'));
+    const third = cells()[2]!;
+    fireEvent.focus(third);
+    fireEvent.change(third, { target: { value: '120000002' } });
+    fireEvent.keyDown(third, { key: 'Enter' });
+    expect(sent).toEqual(['09120000002']);
+    expect(values()).toBe('09120000002');
+  });
+
   it('keeps a cell empty for a typed non-digit, and moves on after a Persian digit', () => {
     const onCompleted = vi.fn();
     const controller = new DigitCellsController(4);

@@ -98,13 +98,18 @@ export function DigitCellsField({
 
   const sync = () => setRemembered(model.remembered);
   // Text that arrived several characters at once is handled after the current frame, and
-  // only while the field is still shown.
+  // only while the field is still shown; an Enter pressed before then takes it in first, so
+  // it sends what the cells are about to show, not the cells without the arrived text.
+  const pending = useRef<string[]>([]);
+  const takePending = () => {
+    const texts = pending.current.splice(0);
+    if (texts.length === 0 || !mounted.current) return;
+    for (const text of texts) model.paste(text);
+    sync();
+  };
   const pasteLater = (text: string) => {
-    defaultClock().setTimeout(() => {
-      if (!mounted.current) return;
-      model.paste(text);
-      sync();
-    }, 0);
+    pending.current.push(text);
+    defaultClock().setTimeout(takePending, 0);
   };
 
   const onKey = (key: string) => {
@@ -162,6 +167,7 @@ export function DigitCellsField({
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') {
                     event.preventDefault();
+                    takePending();
                     model.actions.onOk?.();
                   } else if (event.key === 'Backspace' && cell === '') {
                     event.preventDefault();
