@@ -22,6 +22,8 @@ const tests: E2ETest[] = [
       const setup = page.getByTestId('first-cabinet-page');
       await setup.waitFor({ timeout: 20_000 });
       await setup.getByTestId('cabinet-wizard-name').fill('کمد اول');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/first-cabinet-wizard-390x844.png` });
       await setup.getByTestId('cabinet-wizard-confirm').click();
       await setup.getByTestId('first-cabinet-hint').waitFor({ timeout: 20_000 });
 

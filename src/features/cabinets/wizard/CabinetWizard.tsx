@@ -10,6 +10,7 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
+import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
@@ -81,18 +82,10 @@ export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardP
     if (result.kind === 'members') setRows(result.rows);
     else if (result.kind === 'created') onCreated(result.saved);
   };
+  // The sheet's header: while a save runs both its actions rest and the confirm turns into a
+  // progress mark. The first step offers no way out (the account needs its first cabinet).
   const header = (title: string, confirmLabel: string, onConfirm: () => void, back?: () => void) => (
-    <div className={styles.header}>
-      <h2>{title}</h2>
-      {back && (
-        <button type="button" className={styles.back} disabled={saving} onClick={back}>
-          {wizardTexts.back}
-        </button>
-      )}
-      <button type="button" className={styles.confirm} disabled={saving} onClick={onConfirm} data-testid="cabinet-wizard-confirm">
-        {confirmLabel}
-      </button>
-    </div>
+    <AdaptiveSheetHeader title={title} closeLabel={back ? wizardTexts.back : wizardTexts.cancel} onClose={back ?? null} actionLabel={confirmLabel} onAction={onConfirm} busy={saving} compact actionTestId="cabinet-wizard-confirm" />
   );
 
   if (rows !== null) {

@@ -17,6 +17,7 @@ export const wizardTexts = {
   cabinetColour: 'رنگ کمد',
   accessTitle: 'دسترسی کاربران',
   back: 'بازگشت',
+  cancel: 'انصراف',
   noun: 'کاربر',
   failed: 'خطایی رخ داده است (کد 102)',
   contentHint: 'برای ادامه، حداقل یک پلوارین انتخاب کنید و به کمد اضافه کنید.',
