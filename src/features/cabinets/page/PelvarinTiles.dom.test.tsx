@@ -108,6 +108,29 @@ describe('cabinet tile', () => {
     expect([panel.style.left, panel.style.top]).toEqual(['150px', '272.5px']);
   });
 
+  it('offers 20 colours for "تغییر رنگ" on a phone and sends the chosen one; Escape closes them choosing nothing', async () => {
+    const { env, tile } = mount(pelvarin(true));
+    const colours = async () => {
+      fireEvent.contextMenu(tile);
+      await popupLoaded();
+      await act(async () => {
+        screen.getByRole('menuitem', { name: /تغییر رنگ/ }).click();
+        await import('./TileActionPopup');
+      });
+      await act(async () => void (await vi.dynamicImportSettled()));
+      return screen.getByTestId('tile-action-popup');
+    };
+    const popup = await colours();
+    expect(popup.querySelectorAll('button[aria-label^="رنگ پلوارین"]')).toHaveLength(20);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('رنگ پلوارین 1');
+    await act(async () => screen.getByRole('menuitem', { name: 'رنگ پلوارین 7' }).click());
+    expect(env.send).toHaveBeenCalledWith({ type: 'recolour', index: 2, colour: 7 });
+    await colours();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByTestId('tile-action-popup')).toBeNull();
+    expect(env.send).toHaveBeenCalledTimes(1);
+  });
+
   it('sends "remove from cabinet" with its index from the menu', async () => {
     const { env, tile } = mount(pelvarin(true));
     fireEvent.contextMenu(tile);

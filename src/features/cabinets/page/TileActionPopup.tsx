@@ -3,7 +3,8 @@
  * effects are on), the tile drawn again in its place, and next to it a grid of pelvarin
  * colours. A tap outside closes it; a choice closes it at once first.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEscapeKey } from '../../../ui/elements/use-escape-key';
 import { openOverlay, type OverlayHandle } from '../../../ui/sheets/overlay';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { placePopupCard, popupCardWidth, popupColoursHeight } from './popup-placement';
@@ -30,13 +31,17 @@ interface PopupProps {
 function PopupFrame({ box, tileCopy, height, glass, onDismiss, children }: PopupProps) {
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const place = placePopupCard(box.left, box.top, box.width, box.height, screen.width, screen.height, height);
+  // The keyboard starts at the first choice; Escape closes as a tap outside does.
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => card.current?.querySelector<HTMLElement>('button')?.focus(), []);
+  useEscapeKey(onDismiss);
   return (
     <div className={styles.layer} data-testid="tile-action-popup">
       <div className={glass ? `${styles.dim} ${styles.blur}` : styles.dim} onClick={onDismiss} aria-hidden />
       <div className={styles.copy} style={{ left: box.left, top: box.top, width: box.width, height: box.height }}>
         {tileCopy}
       </div>
-      <div className={glass ? styles.card : `${styles.card} ${styles.opaque}`} role="menu" style={{ left: place.x, top: place.y, width: popupCardWidth }}>
+      <div ref={card} className={glass ? styles.card : `${styles.card} ${styles.opaque}`} role="menu" style={{ left: place.x, top: place.y, width: popupCardWidth }}>
         {children}
       </div>
     </div>
