@@ -45,10 +45,10 @@ async function holdAndDrag(page: Page, cabinet: Locator, from: Locator, to: Loca
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await cabinet.locator('[data-dragged]').waitFor();
-  if (menu) await page.getByTestId('tile-action-popup').waitFor();
+  if (menu) await page.getByTestId('pelvarin-tile-menu').waitFor();
   await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 5 });
   // A hold that turns into a drag closes the tile's menu.
-  if (menu) await page.getByTestId('tile-action-popup').waitFor({ state: 'detached' });
+  if (menu) await page.getByTestId('pelvarin-tile-menu').waitFor({ state: 'detached' });
   await page.mouse.move(b.x, b.y, { steps: 5 });
   await page.mouse.up();
 }
