@@ -18,6 +18,8 @@ export const wizardTexts = {
   accessTitle: 'دسترسی کاربران',
   back: 'بازگشت',
   cancel: 'انصراف',
+  wideSubtitle: 'نام و ظاهر کمد را انتخاب کنید.',
+  saving: 'در حال ثبت…',
   noun: 'کاربر',
   failed: 'خطایی رخ داده است (کد 102)',
   contentHint: 'برای ادامه، حداقل یک پلوارین انتخاب کنید و به کمد اضافه کنید.',
