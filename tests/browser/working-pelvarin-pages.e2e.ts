@@ -162,6 +162,9 @@ const tests: E2ETest[] = [
         await page.mouse.down();
         await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 5 });
         await page.mouse.move(to.x, to.y, { steps: 5 });
+        // The tiles between its place and the first step aside while it is held there.
+        await waitFor(async () => (await cabinet.locator('[data-shifted]').count()) >= 1, 'the tiles between stepping aside');
+        await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-reorder-390x844.png` });
         await page.mouse.up();
         await waitFor(async () => (await cells.first().innerText()).includes(name), 'the moved tile in the first place');
