@@ -217,6 +217,20 @@ const tests: E2ETest[] = [
       await settled(page);
       await page.screenshot({ path: `${shots}/home-flat-tiles-390x844.png` });
 
+      // A tile held and dragged onto the next cell moves there, the tile between stepping aside.
+      if ((await tiles.count()) >= 2) {
+        const [firstText, secondText] = [await tiles.first().innerText(), await tiles.nth(1).innerText()];
+        const [a, b] = [(await tiles.first().boundingBox())!, (await tiles.nth(1).boundingBox())!];
+        await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+        await page.mouse.down();
+        await content.locator('[data-dragged]').waitFor();
+        await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+        await content.locator('[data-shifted]').waitFor();
+        await page.mouse.up();
+        await waitFor(async () => (await tiles.first().innerText()) === secondText && (await tiles.nth(1).innerText()) === firstText, 'the held tile in the second place');
+        await page.keyboard.press('Escape');
+      }
+
       // A tile opens its file list; back on the wall, the cabinet's name opens the cabinet page.
       await tiles.first().click();
       const list = page.getByTestId('file-list-page').last();
