@@ -164,7 +164,8 @@ const tests: E2ETest[] = [
         original = before.prepare('SELECT name, color FROM pelvarins WHERE id = ?').get(pelvarinId) as { name: string | null; color: number };
         before.close();
         const box = (await tile.boundingBox())!;
-        const popup = page.getByTestId('tile-action-popup');
+        // The tile's actions: the phones' popup menu at the tile.
+        const popup = page.getByTestId('pelvarin-tile-menu');
         await tile.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
         await popup.getByRole('menuitem', { name: 'تغییر نام' }).click();
         const nameField = page.getByTestId('text-entry').getByRole('textbox');

@@ -109,11 +109,16 @@ const tests: E2ETest[] = [
       await settled(page);
       await page.screenshot({ path: `${shots}/cabinet-390x844.png` });
 
-      // The tile's actions open beside it; a tap outside closes them.
+      // The tile's actions open in the popup menu at its centre; a tap outside closes them.
       const box = (await fresh.boundingBox())!;
       await fresh.click({ button: 'right', position: { x: box.width * 0.5, y: box.height * 0.9 } });
-      const popup = page.getByTestId('tile-action-popup');
+      const popup = page.getByTestId('pelvarin-tile-menu');
       await popup.waitFor();
+      const panel = (await popup.getByRole('menu').boundingBox())!;
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // Level with the centre, or lifted to stay on the screen; one of its sides at the centre.
+      assert.ok(panel.y <= centre.y + 1 && panel.y + panel.height <= 844, 'the menu opens at the tile’s centre, on the screen');
+      assert.ok(Math.abs(panel.x - centre.x) < 1 || Math.abs(panel.x + panel.width - centre.x) < 1, 'a side of the menu at the tile’s centre');
       await settled(page);
       assert.match(await popup.innerText(), /تغییر رنگ/);
       assert.match(await popup.innerText(), /حذف از کمد/);

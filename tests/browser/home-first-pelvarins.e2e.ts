@@ -22,6 +22,19 @@ const tests: E2ETest[] = [
       const setup = page.getByTestId('first-cabinet-page');
       await setup.waitFor({ timeout: 20_000 });
       await setup.getByTestId('cabinet-wizard-name').fill('کمد اول');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/first-cabinet-wizard-390x844.png` });
+      // The desktop asks for the first cabinet with the wide cabinet form.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAppAgain(ctx, page, 'windows');
+      const wide = page.getByTestId('first-cabinet-page').locator('[data-testid="cabinet-wizard"][data-layout="wide"]');
+      await wide.getByTestId('cabinet-preview').waitFor({ timeout: 20_000 });
+      await wide.getByTestId('cabinet-name').fill('کمد اول');
+      await settled(page);
+      await page.screenshot({ path: `${shots}/first-cabinet-wizard-1280x800.png` });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openAppAgain(ctx, page, 'android');
+      await setup.getByTestId('cabinet-wizard-name').fill('کمد اول');
       await setup.getByTestId('cabinet-wizard-confirm').click();
       await setup.getByTestId('first-cabinet-hint').waitFor({ timeout: 20_000 });
 

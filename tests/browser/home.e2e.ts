@@ -12,11 +12,22 @@ const shots = 'test-results';
  * store, so the home page first asks for the profile: that page is closed again.
  */
 /** Opens a cabinet's options menu on the wall (a secondary press) and picks the entry. */
-async function cabinetMenuEntry(page: Page, home: Locator, label: string): Promise<void> {
+async function cabinetMenuEntry(page: Page, home: Locator, label: string, shot?: string): Promise<void> {
   // The flat look has an options button in the cabinet's header; the drawn one takes a secondary press.
   const options = home.getByRole('button', { name: 'گزینه‌های کمد' });
   if ((await options.count()) > 0) await options.first().click();
   else await home.getByTestId('home-cabinet').first().click({ button: 'right' });
+  if (shot) {
+    // Phones: the popup menu at the cabinet, its destructive entry last.
+    const menu = page.getByTestId('cabinet-popup-menu').getByRole('menu');
+    await menu.waitFor();
+    const entries = (await menu.getByRole('menuitem').allInnerTexts()).map((t) => t.replace(/[\u{F0000}-\u{FFFFD}]/gu, '').trim());
+    assert.equal(entries.at(-1), 'حذف', 'the delete entry comes last');
+    const [panel, cabinet] = [(await menu.boundingBox())!, (await home.getByTestId('home-cabinet').first().boundingBox())!];
+    assert.ok(panel.y >= cabinet.y - 1 && panel.y < cabinet.y + cabinet.height, 'the menu stands at the cabinet');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/${shot}` });
+  }
   await page.getByText(label, { exact: true }).last().click();
 }
 
@@ -81,7 +92,7 @@ const tests: E2ETest[] = [
 
       // Phone: the fan of cards; solid colour 5 paints the wall at once.
       const flat = (await home.getByRole('button', { name: 'گزینه‌های کمد' }).count()) > 0;
-      await cabinetMenuEntry(page, home, 'کاغذ دیواری');
+      await cabinetMenuEntry(page, home, 'کاغذ دیواری', 'home-cabinet-menu-390x844.png');
       const fan = page.getByTestId('wallpaper-fan');
       await fan.waitFor({ timeout: 10_000 });
       assert.equal(await fan.locator('[role="button"][data-testid^="solid-"]').count(), flat ? 13 : 12, 'twelve solid colours, and the flat default in the flat look');
@@ -205,6 +216,20 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await tiles.count()) >= 1, 'the first flat cabinet’s tiles', 20_000);
       await settled(page);
       await page.screenshot({ path: `${shots}/home-flat-tiles-390x844.png` });
+
+      // A tile held and dragged onto the next cell moves there, the tile between stepping aside.
+      if ((await tiles.count()) >= 2) {
+        const [firstText, secondText] = [await tiles.first().innerText(), await tiles.nth(1).innerText()];
+        const [a, b] = [(await tiles.first().boundingBox())!, (await tiles.nth(1).boundingBox())!];
+        await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+        await page.mouse.down();
+        await content.locator('[data-dragged]').waitFor();
+        await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+        await content.locator('[data-shifted]').waitFor();
+        await page.mouse.up();
+        await waitFor(async () => (await tiles.first().innerText()) === secondText && (await tiles.nth(1).innerText()) === firstText, 'the held tile in the second place');
+        await page.keyboard.press('Escape');
+      }
 
       // A tile opens its file list; back on the wall, the cabinet's name opens the cabinet page.
       await tiles.first().click();

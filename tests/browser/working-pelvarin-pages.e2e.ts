@@ -45,10 +45,10 @@ async function holdAndDrag(page: Page, cabinet: Locator, from: Locator, to: Loca
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await cabinet.locator('[data-dragged]').waitFor();
-  if (menu) await page.getByTestId('tile-action-popup').waitFor();
+  if (menu) await page.getByTestId('pelvarin-tile-menu').waitFor();
   await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 5 });
   // A hold that turns into a drag closes the tile's menu.
-  if (menu) await page.getByTestId('tile-action-popup').waitFor({ state: 'detached' });
+  if (menu) await page.getByTestId('pelvarin-tile-menu').waitFor({ state: 'detached' });
   await page.mouse.move(b.x, b.y, { steps: 5 });
   await page.mouse.up();
 }
@@ -162,6 +162,9 @@ const tests: E2ETest[] = [
         await page.mouse.down();
         await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 5 });
         await page.mouse.move(to.x, to.y, { steps: 5 });
+        // The tiles between its place and the first step aside while it is held there.
+        await waitFor(async () => (await cabinet.locator('[data-shifted]').count()) >= 1, 'the tiles between stepping aside');
+        await settled(page);
         await page.screenshot({ path: `${shots}/cabinet-reorder-390x844.png` });
         await page.mouse.up();
         await waitFor(async () => (await cells.first().innerText()).includes(name), 'the moved tile in the first place');

@@ -21,7 +21,6 @@ export { CabinetContentHolder, addTileOf, initialCabinetState, type CabinetConte
 export { CabinetTile, CompactTile, tileColourCodes } from './page/PelvarinTiles';
 export type { TileEnvironment } from './page/tile-model';
 export { fileListQuery, menuOrder, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './page/tile-model';
-export { ColourStripOption, colourPicture } from './page/colour-strip';
 export { fitContain, useImageSize } from './page/image-fit';
 export { useScrollFollower } from './page/scroll-follower';
 export { CabinetPelvarinPage, type CabinetPelvarinPageProps } from './picker/CabinetPelvarinPage';

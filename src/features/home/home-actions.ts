@@ -17,6 +17,7 @@ import { askConfirm } from '../../ui/confirm/ask-confirm';
 import type { Look } from '../../shell/theme/look';
 import { isWindowsLayout } from '../../ui/sheets/platform';
 import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
+import { pointRect } from '../../ui/elements/popup-menu';
 import type { CabinetMenuAnchor } from './CabinetRow';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
@@ -234,12 +235,17 @@ export function cabinetActions(d: Pick<HomeActionDeps, 'holder' | 'context' | 'm
       );
       return;
     }
-    void import('../../ui/sheets/OptionSheet').then(({ showOptionSheet }) =>
-      showOptionSheet(look, {
-        title: entry.cabinet.title ?? '',
-        options: entries.map((e) => ({ label: e.label, value: e.value, icon: e.icon, labelSize: 14, destructive: e.destructive })),
-        onSelected: (value) => runCabinetAction(value, entry, position),
-      }),
+    // The phones' popup menu, at the drawn cabinet (the panel itself), or in the flat style 20 in
+    // from the panel's right edge and 40 below its top.
+    if (!at) return;
+    const anchor = flat ? pointRect(at.box.right - 20, at.box.top + 40) : at.box;
+    void import('../../ui/elements/PopupMenu').then(({ showPopupMenu }) =>
+      showPopupMenu<number>(look, {
+        entries: entries.map((e) => ({ value: e.value, label: e.label, icon: e.icon, destructive: e.destructive })),
+        anchor,
+        label: entry.cabinet.title ?? '',
+        testId: 'cabinet-popup-menu',
+      }).result.then((value) => value !== undefined && !holder.isClosed && runCabinetAction(value, entry, position)),
     );
   };
   return { openCabinetEditor, runCabinetAction, cabinetMenu };

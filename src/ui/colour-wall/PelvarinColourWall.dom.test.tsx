@@ -18,3 +18,12 @@ it.each(['android', 'windows'] as const)('offers the 48 colours and reports the 
   expect(onColourSelected).toHaveBeenCalledWith(7);
   expect(screen.getByRole('button', { name: 'رنگ پلوارین 7' }).querySelector('img')?.getAttribute('src')).toBe('/assets/pelvarin/img_pelvarin_07.webp');
 });
+
+it('draws the desktop grid as the colour strip\'s options, each with its tooltip', () => {
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <PelvarinColourWall onColourSelected={() => {}} />
+    </ThemeContext.Provider>,
+  );
+  expect(screen.getAllByRole('button').map((b) => b.getAttribute('title'))).toEqual(Array.from({ length: 48 }, (_, i) => `رنگ پلوارین ${i + 1}`));
+});

@@ -1,6 +1,6 @@
 /**
  * The colour choice of a pelvarin container: the 48 colour pictures as tiles. On the desktop
- * look a plain grid; elsewhere the tiles stand on shelves (4 a row upright, 7 on the side) in
+ * look a plain grid of the colour strip's options; elsewhere the tiles stand on shelves (4 a row upright, 7 on the side) in
  * front of a brick wall, and the wall and shelf layers scroll with the tiles.
  */
 import { useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
@@ -13,7 +13,6 @@ import {
   shelfBoardImage,
   shelfColumnCount,
   shelfSlotCount,
-  wallHeight,
 } from './colour-wall';
 import styles from './PelvarinColourWall.module.css';
 import { useMeasuredSize } from '../elements/use-element-width';
@@ -29,12 +28,13 @@ export interface PelvarinColourWallProps {
 
 const colours = Array.from({ length: pelvarinColourCount }, (_, i) => i + 1);
 
-function Tile({ colour, picture, onColourSelected }: { colour: number; picture: ReactNode | string | null | undefined; onColourSelected(n: number): void }) {
+function Tile({ colour, picture, onColourSelected, className = styles.tile, title }: { colour: number; picture: ReactNode | string | null | undefined; onColourSelected(n: number): void; className?: string; title?: string }) {
   return (
     <button
       type="button"
-      className={styles.tile}
+      className={className}
       aria-label={`رنگ پلوارین ${colour}`}
+      title={title}
       onClick={() => onColourSelected(colour)}
       data-colour={colour}
       data-testid={`pelvarin-colour-${colour}`}
@@ -52,6 +52,14 @@ function Tile({ colour, picture, onColourSelected }: { colour: number; picture: 
   );
 }
 
+/**
+ * One option of the desktop colour strip: the pelvarin picture of its colour fitted whole in a
+ * box of radius 8 with 8 of room, with the tooltip «رنگ پلوارین N»; a tap chooses N.
+ */
+export function ColourStripOption({ colour, picture, onChoose }: { colour: number; picture: ReactNode | string | null | undefined; onChoose(colour: number): void }) {
+  return <Tile colour={colour} picture={picture} onColourSelected={onChoose} className={styles.stripOption} title={`رنگ پلوارین ${colour}`} />;
+}
+
 export function PelvarinColourWall({ onColourSelected, assetImage, renderPicture }: PelvarinColourWallProps) {
   const theme = useTheme();
   const [measure, { width, height }] = useMeasuredSize('layout');
@@ -66,7 +74,7 @@ export function PelvarinColourWall({ onColourSelected, assetImage, renderPicture
         <div className={styles.desktopGrid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
           {colours.map((n) => (
             <div key={n} className={styles.desktopCell}>
-              <Tile colour={n} picture={picture(n)} onColourSelected={onColourSelected} />
+              <ColourStripOption colour={n} picture={picture(n)} onChoose={onColourSelected} />
             </div>
           ))}
         </div>
@@ -97,7 +105,7 @@ export function PelvarinColourWall({ onColourSelected, assetImage, renderPicture
       <div ref={wallRef} className={styles.follower} aria-hidden>
         <div
           className={brick ? styles.brickImage : styles.brickDrawn}
-          style={{ blockSize: width > 0 ? wallHeight(width) : 0, backgroundImage: brick ? `url("${brick}")` : undefined }}
+          style={{ blockSize: (slots / columns) * cellHeight, backgroundImage: brick ? `url("${brick}")` : undefined }}
         />
       </div>
       <div ref={shelfRef} className={styles.follower} aria-hidden>

@@ -21,6 +21,8 @@ export interface AdaptiveSheetHeaderProps {
   busy?: boolean;
   accent?: string;
   compact?: boolean;
+  /** The action button's test hook. */
+  actionTestId?: string;
 }
 
 /** The sides of the compact Android header: the action label's width plus 16, within 64 and 32% of the room. */
@@ -34,7 +36,7 @@ export function titleOnOwnLine(titleWidth: number, availableWidth: number, side:
 }
 
 /** The header of the system's sheets and dialogs, in the form of the platform. */
-export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, onClose, onAction, busy = false, accent, compact = false }: AdaptiveSheetHeaderProps) {
+export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, onClose, onAction, busy = false, accent, compact = false, actionTestId }: AdaptiveSheetHeaderProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const colour = accent ?? palette.accent;
@@ -48,7 +50,7 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
           {title}
         </h2>
         {leading}
-        {actionLabel && (busy ? spinner(16) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act}>{actionLabel}</button>)}
+        {actionLabel && (busy ? spinner(16) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button>)}
         <span style={{ inlineSize: 8 }} />
         <HoverTooltip message={closeLabel}>
           <button type="button" className={styles.headerIcon} aria-label={closeLabel} onClick={close} disabled={!close} style={{ color: palette.primaryText }}>
@@ -71,7 +73,7 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
             {title}
           </h2>
           <span className={styles.appleEnd}>
-            {busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.appleText} style={{ color: onAction ? colour : palette.secondaryText, fontWeight: 600 }} onClick={act} disabled={!act}>{actionLabel}</button> : null))}
+            {busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.appleText} style={{ color: onAction ? colour : palette.secondaryText, fontWeight: 600 }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : null))}
           </span>
         </div>
       </div>
@@ -79,7 +81,7 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
   }
   if (theme.isAndroid && compact) {
     return (
-      <AndroidCompactHeader title={title} closeLabel={closeLabel} close={close} end={busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.androidAction} style={{ color: colour }} onClick={act} disabled={!act}>{actionLabel}</button> : null))} actionLabel={actionLabel ?? ''} />
+      <AndroidCompactHeader title={title} closeLabel={closeLabel} close={close} end={busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.androidAction} style={{ color: colour }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : null))} actionLabel={actionLabel ?? ''} />
     );
   }
   return (
@@ -92,7 +94,7 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
         <button type="button" className={styles.androidAction} style={{ color: colour }} onClick={close} disabled={!close}>
           {closeLabel}
         </button>
-        {actionLabel && (busy ? spinner(20) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act}>{actionLabel}</button>)}
+        {actionLabel && (busy ? spinner(20) : <button type="button" className={styles.filled} style={{ background: colour, color: '#FFFFFF' }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button>)}
       </div>
     </div>
   );

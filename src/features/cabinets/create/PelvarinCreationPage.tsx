@@ -17,12 +17,11 @@ import { AdaptivePage } from '../../../ui/kit';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { PelvarinColourWall } from '../../../ui/colour-wall/PelvarinColourWall';
-import { brickWallImage, shelfBoardImage } from '../../../ui/colour-wall/colour-wall';
+import { brickWallImage, pelvarinPictureName, shelfBoardImage } from '../../../ui/colour-wall/colour-wall';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
 import { fileColourSwatch, type FilterEntry } from '../filter/filter-entry';
-import { colourPicture } from '../page/colour-strip';
 import { CreationHolder, intOr0, type CreationEvent, type CreationState } from './creation-holder';
 import { creationCommands, type CreationCommands } from './creation-commands';
 import styles from './PelvarinCreationPage.module.css';
@@ -46,7 +45,7 @@ function createHolder(result: { current: Pelvarin | null }): CreationHolder {
 
 /** The picture of a colour number; until it arrives, a swatch of the colour. */
 function ColourPicture({ colour, className }: { colour: number; className?: string }) {
-  const address = useAssetImage(colourPicture(colour >= 1 && colour <= 48 ? colour : 1));
+  const address = useAssetImage(pelvarinPictureName(colour >= 1 && colour <= 48 ? colour : 1));
   const fill = `#${(tileColour(colour >= 1 && colour <= 48 ? colour : 1) & 0xffffff).toString(16).padStart(6, '0')}`;
   return address ? <img className={className} src={address} alt="" draggable={false} /> : <span className={`${className ?? ''} ${styles.swatch}`} style={{ ['--swatch' as string]: fill }} />;
 }

@@ -58,7 +58,7 @@ function Picture({ name, className, fallback }: { name: string; className: strin
   return address ? <img className={className} src={address} alt="" draggable={false} /> : <div className={className} style={{ background: fallback }} />;
 }
 
-function Preview({ state, flat }: { state: CabinetEditorState; flat: boolean }) {
+function Preview({ state, flat }: { state: Pick<CabinetEditorState, 'name' | 'boardColour' | 'design'>; flat: boolean }) {
   const { dark } = useTheme();
   const name = state.name.trim() === '' ? 'نام کمد' : state.name;
   return (
@@ -241,6 +241,41 @@ interface StepProps {
 
 /** The first step: the name, the board colour and the design (turning pages, a grid of designs, or flat colours) with its preview. */
 function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: boolean; onEnter(): void }) {
+  return (
+    <CabinetFormFields
+      values={state}
+      flat={flat}
+      onEnter={onEnter}
+      onName={(name) => holder.add({ type: 'ChangeName', name })}
+      onBoardColour={(colour) => holder.add({ type: 'ChooseBoardColour', colour })}
+      onDesign={(design) => holder.add({ type: 'ChooseDesign', design })}
+    />
+  );
+}
+
+export interface CabinetFormValues {
+  readonly name: string;
+  readonly boardColour: number;
+  readonly design: number;
+  readonly saving: boolean;
+  readonly firstCabinet?: boolean;
+}
+
+export interface CabinetFormFieldsProps {
+  values: CabinetFormValues;
+  flat: boolean;
+  onName(name: string): void;
+  onBoardColour(colour: number): void;
+  onDesign(design: number): void;
+  onEnter(): void;
+}
+
+/**
+ * The cabinet form's fields: the name, the board colour and the design (turning pages on
+ * phones; on the desktop the wide form's colours or design pictures beside its preview). Its
+ * caller owns the values and hears of every change.
+ */
+export function CabinetFormFields({ values: state, flat, onName, onBoardColour, onDesign, onEnter }: CabinetFormFieldsProps) {
   const theme = useTheme();
   // The desktop dialog lists the designs beside a preview; elsewhere they turn as pages.
   const carousel = !theme.isWindows;
@@ -258,7 +293,7 @@ function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: bo
               placeholder="نام کمد را وارد کنید"
               disabled={state.saving}
               maxLength={100}
-              onChange={(e) => holder.add({ type: 'ChangeName', name: e.target.value })}
+              onChange={(e) => onName(e.target.value)}
               onKeyDown={(e: KeyboardEvent) => {
                 if (e.key === 'Enter') onEnter();
               }}
@@ -268,14 +303,14 @@ function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: bo
         </section>
         <section className={styles.section}>
           <h3>رنگ تابلو</h3>
-          <Swatches count={7} first={1} chosen={state.boardColour} colour={boardColour} title="رنگ تابلو" onChoose={(i) => holder.add({ type: 'ChooseBoardColour', colour: i })} testId="board-colours" row />
+          <Swatches count={7} first={1} chosen={state.boardColour} colour={boardColour} title="رنگ تابلو" onChoose={onBoardColour} testId="board-colours" row />
         </section>
         {carousel ? (
           <section className={styles.section}>
             <DesignCarousel
               count={designCount}
               current={state.design}
-              onChoose={(i) => holder.add({ type: 'ChooseDesign', design: i })}
+              onChoose={onDesign}
               page={(i) => (
                 <span className={styles.carouselPage}>
                   <span className={styles.board}>
@@ -289,14 +324,14 @@ function AppearanceStep({ holder, state, flat, onEnter }: StepProps & { flat: bo
         ) : flat ? (
           <section className={styles.section}>
             <h3>رنگ کمد</h3>
-            <Swatches count={7} first={0} chosen={state.design} colour={(i) => cabinetColour(i, theme.dark)} title="رنگ کمد" onChoose={(i) => holder.add({ type: 'ChooseDesign', design: i })} testId="cabinet-colours" />
+            <Swatches count={7} first={0} chosen={state.design} colour={(i) => cabinetColour(i, theme.dark)} title="رنگ کمد" onChoose={onDesign} testId="cabinet-colours" />
           </section>
         ) : (
           <section className={styles.section}>
             <h3>طرح کمد</h3>
             <div className={styles.designs} data-testid="cabinet-designs">
               {Array.from({ length: designCount }, (_, i) => (
-                <button key={i} type="button" className={styles.design} data-chosen={i === state.design} title={`طرح کمد ${i + 1}`} aria-label={`طرح کمد ${i + 1}`} aria-pressed={i === state.design} onClick={() => holder.add({ type: 'ChooseDesign', design: i })}>
+                <button key={i} type="button" className={styles.design} data-chosen={i === state.design} title={`طرح کمد ${i + 1}`} aria-label={`طرح کمد ${i + 1}`} aria-pressed={i === state.design} onClick={() => onDesign(i)}>
                   <Picture name={designPreview(i)} className={styles.designImage} fallback={cabinetColour(i, theme.dark)} />
                 </button>
               ))}

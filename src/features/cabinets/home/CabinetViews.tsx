@@ -11,6 +11,10 @@ import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { useAssetImage } from '../../login';
 import { CompactTile } from '../page/PelvarinTiles';
+import { tileSummary } from '../page/tile-model';
+import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
+import { locator } from '../../../core/locator';
+import { localDatabaseKey } from '../../../data/store/session';
 import { boardColour, bodyPicture, cabinetColour, doorPicture, drawnShelfBoards, drawnTileLimit, shelfBoardPicture, shelfCell, signPicture } from './cabinet-look';
 import styles from './CabinetViews.module.css';
 
@@ -85,6 +89,8 @@ export function DrawnCabinet({ cabinet, tiles, width: W, height: H, tallCells, o
   const cell = isPhone ? shelfCell(area.width, area.height, tallCells, true) : shelfCell(W * 0.85, 0, tallCells, false);
   const grid = { gridTemplateColumns: `repeat(4, ${cell.width}px)`, gridAutoRows: `${cell.height}px` };
   const board = boardColour(cabinet.bannerColor);
+  // Each tile describes its filters as the selection grid's tiles do (a custom unnamed pelvarin).
+  const ctx = useMemo(() => (locator.isRegistered(localDatabaseKey) ? descriptionContextOf(locator.get(localDatabaseKey)) : null), []);
   return (
     <div
       role="button"
@@ -127,7 +133,7 @@ export function DrawnCabinet({ cabinet, tiles, width: W, height: H, tallCells, o
                 pelvarin={pelvarin}
                 width={cell.width}
                 height={cell.height}
-                summary={null}
+                summary={ctx ? tileSummary(ctx, pelvarin) : null}
                 disabled
                 onToggle={() => {}}
                 onDeleteEntry={() => {}}

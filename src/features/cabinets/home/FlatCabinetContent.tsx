@@ -1,10 +1,10 @@
 /**
  * The body of a flat cabinet on the home wall: the cabinet's pelvarin tiles, three to a row,
  * that open their files and carry their menus as on the cabinet page. A tile dragged onto
- * another cell moves there (in the reorder mode by any pointer, otherwise by the mouse, so a
- * finger still scrolls); an empty cabinet asks a manager to choose its pelvarins.
+ * another cell moves there as on the cabinet page (held first, except in the reorder mode); an
+ * empty cabinet asks a manager to choose its pelvarins.
  */
-import { useContext, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { locator } from '../../../core/locator';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
 import type { Shelves } from '../../../data/model';
@@ -22,6 +22,7 @@ import { CabinetTile } from '../page/PelvarinTiles';
 import { fileListQuery, tileFaceSummary, tileSummary, tileTexts } from '../page/tile-model';
 import { cabinetTileEnvironment } from '../page/tile-environment';
 import { pressCancellerOnScroll } from '../page/tile-press';
+import { cellShift, useTileDrag } from '../page/use-tile-drag';
 import { cabinetColour } from './cabinet-look';
 import { FlatBodySize } from './CabinetViews';
 import { emptyPromptColours, flatContentTexts, flatContentView, flatGrid, flatTileSize } from './flat-content';
@@ -36,18 +37,6 @@ export interface FlatCabinetContentProps {
   onSelectPelvarins?: () => void;
 }
 
-
-interface Drag {
-  readonly from: number;
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  dx: number;
-  dy: number;
-  moving: boolean;
-}
-
-const dragStart = 18;
 
 export function FlatCabinetContent({ cabinet, tallCells, openFileList, openContacts, onSelectPelvarins }: FlatCabinetContentProps) {
   const holder = useHolderFactory(() => appCabinetHolder('normal', cabinet.id));
@@ -64,7 +53,6 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
   const boxRef = bodySize ? undefined : measuredRef;
   const size = bodySize ?? measured;
   const gridRef = useRef<HTMLDivElement>(null);
-  const [drag, setDrag] = useState<Drag | null>(null);
   const cancelPresses = useMemo(() => pressCancellerOnScroll(), []);
   const lastScroll = useRef(0);
   const ctx = useMemo(() => descriptionContextOf(db), [db]);
@@ -87,39 +75,18 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
     openContacts,
   });
 
-  const cellAt = (x: number, y: number): number => {
-    const grid = gridRef.current;
-    if (!grid) return -1;
-    const box = grid.getBoundingClientRect();
-    const columnWidth = tile.width + flatGrid.columnGap;
-    const fromRight = Math.floor((box.right - x) / columnWidth);
-    const column = Math.min(flatGrid.columns - 1, Math.max(0, fromRight));
-    const row = Math.max(0, Math.floor((y - box.top) / (tile.height + flatGrid.rowGap)));
-    return Math.min(state.tiles.length - 1, row * flatGrid.columns + column);
-  };
-  const down = (index: number) => (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0 || (!reorder && event.pointerType !== 'mouse') || !state.tiles[index]?.pelvarin.serverId) return;
-    setDrag({ from: index, pointerId: event.pointerId, x: event.clientX, y: event.clientY, dx: 0, dy: 0, moving: reorder });
-  };
-  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || event.pointerId !== drag.pointerId) return;
-    const dx = event.clientX - drag.x;
-    const dy = event.clientY - drag.y;
-    const moving = drag.moving || Math.hypot(dx, dy) > dragStart;
-    if (moving && !drag.moving) {
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      // A press that turns into a drag lets go of its menu.
-      cancelPresses(Number.MAX_SAFE_INTEGER);
-    }
-    setDrag({ ...drag, dx, dy, moving });
-  };
-  const up = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || event.pointerId !== drag.pointerId) return;
-    setDrag(null);
-    if (!drag.moving) return;
-    const to = cellAt(event.clientX, event.clientY);
-    if (to >= 0 && to !== drag.from) holder.add({ type: 'move', from: drag.from, to });
-  };
+  // The cabinet page's drag: held 500 ms in the grid (a finger that moves first scrolls), at once
+  // in the reorder grid; a cell is the tile with the gaps after it.
+  const cell = { columns: flatGrid.columns, cellWidth: tile.width + flatGrid.columnGap, cellHeight: tile.height + flatGrid.rowGap };
+  const { drag, startDrag, moveDrag, endDrag, dropDrag } = useTileDrag({
+    gridRef,
+    gridShown: size.width > 0,
+    reorder,
+    layout: cell,
+    count: state.tiles.length,
+    canPick: (index) => !!state.tiles[index]?.pelvarin.serverId,
+    onMove: (from, to) => holder.add({ type: 'move', from, to }),
+  });
 
   const body = cabinetColour(cabinet.type, theme.dark);
   if (flatContentView(state.mode, state.tiles.length, onSelectPelvarins !== undefined) === 'prompt') {
@@ -155,7 +122,9 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
             ref={gridRef}
             style={{
               display: 'grid',
-              justifyContent: 'center',
+              // As wide as its columns, so that a point's cell is read from its box.
+              inlineSize: 'max-content',
+              marginInline: 'auto',
               gridTemplateColumns: `repeat(${flatGrid.columns}, ${tile.width}px)`,
               gridAutoRows: `${tile.height}px`,
               columnGap: flatGrid.columnGap,
@@ -164,17 +133,26 @@ export function FlatCabinetContent({ cabinet, tallCells, openFileList, openConta
             }}
           >
             {state.tiles.map((t, index) => {
-              const dragged = drag?.moving && drag.from === index;
+              const dragged = drag?.armed === true && drag.from === index;
+              const shift = drag?.armed === true && !dragged ? cellShift(index, drag.from, drag.over, cell.columns, cell.cellWidth, cell.cellHeight) : null;
               return (
                 <div
                   key={itemKey(t.pelvarin)}
-                  style={{ touchAction: reorder ? 'none' : undefined, transform: dragged ? `translate(${drag.dx}px, ${drag.dy}px) scale(1.1)` : undefined, zIndex: dragged ? 2 : undefined }}
-                  onPointerDown={down(index)}
-                  onPointerMove={move}
-                  onPointerUp={up}
-                  onPointerCancel={() => setDrag(null)}
+                  data-dragged={dragged || undefined}
+                  data-shifted={shift ? '' : undefined}
+                  style={{
+                    touchAction: reorder ? 'none' : undefined,
+                    transform: dragged ? `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}` : shift ? `translate(${shift.x}px, ${shift.y}px)` : undefined,
+                    transition: drag?.armed && !dragged ? 'transform 200ms ease' : undefined,
+                    zIndex: dragged ? 2 : undefined,
+                  }}
+                  onPointerDown={startDrag(index)}
+                  onPointerMove={moveDrag}
+                  onPointerUp={endDrag}
+                  onPointerCancel={dropDrag}
                 >
-                  <CabinetTile tile={t} index={index} width={tile.width} height={tile.height} summary={tileFaceSummary(ctx, t.pelvarin)} flat manager={manager} mayManageAccess={mayManageAccess} disabled={reorder || dragged === true} mode={state.mode} env={env} />
+                  {/* A held tile stays as it is: drawing it disabled would build it anew and lose the pointer it follows. */}
+                  <CabinetTile tile={t} index={index} width={tile.width} height={tile.height} summary={tileFaceSummary(ctx, t.pelvarin)} flat manager={manager} mayManageAccess={mayManageAccess} disabled={reorder} mode={state.mode} env={env} />
                 </div>
               );
             })}

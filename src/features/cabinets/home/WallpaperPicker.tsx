@@ -80,9 +80,11 @@ function usePickerValues(settings: WallpaperPickerSettings) {
 function Preview({ option, colour, radius, desktop }: { option: WallpaperOption; colour: number; radius: number; desktop: boolean }) {
   const { dark, colours } = useTheme();
   const picture = useWallpaperPicture(option.kind === 'picture' ? option.wallpaper.name : null);
+  const [broken, setBroken] = useState<string | null>(null);
   if (option.kind === 'solid') return <span className={styles.preview} style={{ background: solidColour(option.n, dark), borderRadius: radius }} />;
-  if (!picture) {
-    // A picture not on the device: its tint stands in on phones, the desktop marks it unsupported.
+  if (!picture || (desktop && broken === picture)) {
+    // A picture not on the device (or, on the desktop, one the browser cannot decode): its tint
+    // stands in on phones, the desktop marks it unsupported.
     return (
       <span className={styles.preview} style={{ borderRadius: radius, display: 'grid', placeItems: 'center', background: desktop ? undefined : isTintable(option.wallpaper) ? imageColour(colour) : '#CFD8DC' }}>
         {desktop ? <MdiIcon codePoint={brokenImageIcon} size={28} colour={colours.secondaryTextColour} /> : null}
@@ -93,7 +95,10 @@ function Preview({ option, colour, radius, desktop }: { option: WallpaperOption;
     ? { background: imageColour(colour), maskImage: `url(${picture})`, WebkitMaskImage: `url(${picture})`, maskSize: 'cover', WebkitMaskSize: 'cover', maskRepeat: 'repeat-y', WebkitMaskRepeat: 'repeat-y' }
     : { backgroundImage: `url(${picture})`, backgroundSize: 'cover', backgroundRepeat: 'repeat-y' };
   return (
-    <span className={styles.preview} style={{ ...style, borderRadius: radius }} data-picture={option.wallpaper.name ?? ''} />
+    <span className={styles.preview} style={{ ...style, borderRadius: radius }} data-picture={option.wallpaper.name ?? ''}>
+      {/* A drawn background reports no failure; this unseen copy of the picture does. */}
+      {desktop ? <img src={picture} alt="" hidden onError={() => setBroken(picture)} /> : null}
+    </span>
   );
 }
 
@@ -220,6 +225,7 @@ function WallpaperFan({ settings }: { settings: WallpaperPickerSettings }) {
       <div className={styles.fan} style={{ inlineSize: g.width, blockSize: g.height }}>
         {options.map((o, i) => {
           const chosen = isChosen(o, wallpaper);
+          const place = o.kind === 'picture' ? settings.wallpapers.indexOf(o.wallpaper) + 1 : 0;
           const p = cardEntrance(t, i);
           return (
             <div
@@ -227,7 +233,7 @@ function WallpaperFan({ settings }: { settings: WallpaperPickerSettings }) {
               role="button"
               tabIndex={0}
               aria-pressed={chosen}
-              aria-label={o.kind === 'solid' ? (o.n === 13 ? 'پیش‌فرض فلت' : `رنگ ${o.n}`) : `تصویر ${i + 1}`}
+              aria-label={o.kind === 'solid' ? (o.n === 13 ? 'پیش‌فرض فلت' : `رنگ ${o.n}`) : `تصویر ${place}`}
               data-testid={optionKey(o)}
               className={styles.card}
               style={{

@@ -33,7 +33,7 @@ import { multiWindowModeEnabled } from '../../../ui/layout-mode';
 import { useAssetImage } from '../../login';
 import { boardLayout, cabinetBackground, type BoardLayout } from './board-geometry';
 import { pressCancellerOnScroll } from './tile-press';
-import { useTileDrag } from './use-tile-drag';
+import { cellShift, useTileDrag } from './use-tile-drag';
 import { pelvarinScreenBack } from './screen-operations';
 import { shelfBoardPicture } from '../home/cabinet-look';
 import { pickOption } from '../filter/filter-pickers';
@@ -242,13 +242,22 @@ function CabinetCells({ state, layout, drag: { drag, startDrag, moveDrag, endDra
   const reorder = state.mode === 'reorder';
   return state.tiles.map((tile, index) => {
     const dragged = drag?.armed === true && drag.from === index;
+    // The cells between the held tile's place and the cell under it step aside.
+    const shift = drag?.armed === true && !dragged ? cellShift(index, drag.from, drag.over, layout.columns, layout.cellWidth, layout.cellHeight) : null;
     return (
       <div
         key={itemKey(tile.pelvarin)}
         className={reorder ? `${styles.cell} ${styles.movable}` : styles.cell}
         data-testid={reorder ? 'reorder-cell' : undefined}
         data-dragged={dragged || undefined}
-        style={dragged ? { transform: `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}`, zIndex: 2 } : undefined}
+        data-shifted={shift ? '' : undefined}
+        style={
+          dragged
+            ? { transform: `translate(${drag.dx}px, ${drag.dy}px)${reorder ? ' scale(1.1)' : ''}`, zIndex: 2 }
+            : drag?.armed
+              ? { transform: shift ? `translate(${shift.x}px, ${shift.y}px)` : undefined, transition: 'transform 200ms ease' }
+              : undefined
+        }
         onPointerDown={startDrag(index)}
         onPointerMove={moveDrag}
         onPointerUp={endDrag}

@@ -4,7 +4,8 @@ import { Pelvarin, PelvarinFilter, newPelvarinFields } from '../../../data/model
 import { buildAppTheme } from '../../../ui/theme/theme';
 import { ThemeContext } from '../../../ui/theme/ThemeContext';
 import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
-import { CabinetTile } from './PelvarinTiles';
+import { CabinetTile, CompactTile } from './PelvarinTiles';
+import { pelvarinFlags } from '../data/flags';
 import type { TileEnvironment } from './tile-model';
 
 vi.mock('../../login', () => ({ useAssetImage: () => null }));
@@ -47,8 +48,8 @@ function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = 
 }
 
 // The icon glyphs (private-use code points) are left out.
-/** The phone's tile popups load with their first opening: a turn for that before the menu is read. */
-const popupLoaded = () => act(async () => void (await import('./TileActionPopup')));
+/** The phone's tile menu loads with its first opening: a turn for that before the menu is read. */
+const popupLoaded = () => act(async () => void (await import('../../../ui/elements/PopupMenu')));
 const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => (item.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''));
 
 describe('cabinet tile', () => {
@@ -92,6 +93,42 @@ describe('cabinet tile', () => {
     fireEvent.contextMenu(screen.getByTestId('pelvarin-tile'));
     await popupLoaded();
     expect(menuLabels()).toEqual([]);
+  });
+
+  it('opens its phone menu at the tile\'s centre, "حذف از کمد" and "حذف" marked destructive', async () => {
+    const { tile } = mount(pelvarin(true));
+    vi.spyOn(tile, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 200, width: 100, height: 145, right: 200, bottom: 345, x: 100, y: 200, toJSON: () => ({}) });
+    fireEvent.contextMenu(tile);
+    await popupLoaded();
+    expect(screen.getByTestId('pelvarin-tile-menu')).toBeTruthy();
+    const red = screen.getAllByRole('menuitem').map((item) => item.style.getPropertyValue('--entry-colour').toUpperCase() === '#E53935');
+    expect(red).toEqual([false, false, true, true]);
+    // happy-dom lays nothing out: the panel has no size, so it stands at the anchor (the centre) itself.
+    const panel = screen.getByRole('menu');
+    expect([panel.style.left, panel.style.top]).toEqual(['150px', '272.5px']);
+  });
+
+  it('offers 20 colours for "تغییر رنگ" on a phone and sends the chosen one; Escape closes them choosing nothing', async () => {
+    const { env, tile } = mount(pelvarin(true));
+    const colours = async () => {
+      fireEvent.contextMenu(tile);
+      await popupLoaded();
+      await act(async () => {
+        screen.getByRole('menuitem', { name: /تغییر رنگ/ }).click();
+        await import('./TileActionPopup');
+      });
+      await act(async () => void (await vi.dynamicImportSettled()));
+      return screen.getByTestId('tile-action-popup');
+    };
+    const popup = await colours();
+    expect(popup.querySelectorAll('button[aria-label^="رنگ پلوارین"]')).toHaveLength(20);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('رنگ پلوارین 1');
+    await act(async () => screen.getByRole('menuitem', { name: 'رنگ پلوارین 7' }).click());
+    expect(env.send).toHaveBeenCalledWith({ type: 'recolour', index: 2, colour: 7 });
+    await colours();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByTestId('tile-action-popup')).toBeNull();
+    expect(env.send).toHaveBeenCalledTimes(1);
   });
 
   it('sends "remove from cabinet" with its index from the menu', async () => {
@@ -172,3 +209,48 @@ describe('a tile line', () => {
   });
 });
 
+
+describe('compact tile', () => {
+  function mountCompact(custom: boolean) {
+    const onToggle = vi.fn();
+    const onDeleteEntry = vi.fn();
+    const p = pelvarin(custom);
+    const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <CompactTile pelvarin={p} width={80} height={116} summary="" disabled={false} onToggle={onToggle} onDeleteEntry={onDeleteEntry} assetFolder="" />
+        <OverlayHost />
+      </ThemeContext.Provider>,
+    );
+    return { p, onToggle, tile: screen.getByTestId('pelvarin-compact-tile') };
+  }
+  const prompted = () => screen.queryAllByText('آیا مطمئن هستید؟').length > 0;
+
+  it.each([
+    ['held 500 ms (custom): asks to delete, the release ticks nothing', true, () => {}, true],
+    ['held 500 ms (plain): asks nothing', false, () => {}, false],
+    ['moved 19 px first: asks nothing', true, (tile: HTMLElement) => fireEvent.pointerMove(tile, { pointerId: 1, clientX: 29, clientY: 10 }), false],
+    ['taken by a scroll first: asks nothing', true, (tile: HTMLElement) => fireEvent.pointerCancel(tile, { pointerId: 1 }), false],
+  ])('%s', async (_name, custom, between, asks) => {
+    const { p, onToggle, tile } = mountCompact(custom);
+    fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    between(tile);
+    await act(async () => void vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(tile, { pointerId: 1 });
+    if (asks) {
+      fireEvent.click(tile);
+      await act(async () => void (await vi.dynamicImportSettled()));
+      expect(prompted()).toBe(true);
+      expect([onToggle.mock.calls.length, pelvarinFlags(p).selected]).toEqual([0, false]);
+    } else {
+      await act(async () => void (await vi.dynamicImportSettled()));
+      expect(prompted()).toBe(false);
+    }
+  });
+
+  it('ticks on a tap', () => {
+    const { p, onToggle, tile } = mountCompact(true);
+    fireEvent.click(tile);
+    expect([onToggle.mock.calls.length, pelvarinFlags(p).selected]).toEqual([1, true]);
+  });
+});

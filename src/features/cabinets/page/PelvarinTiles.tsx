@@ -4,7 +4,7 @@
  * the context-menu key on the desktop look); the compact tile of the selection grid ticks and
  * deletes. The tiles send their changes as events to the cabinet content holder.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useMeasuredSize } from '../../../ui/elements/use-element-width';
 import type { Pelvarin } from '../../../data/model';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
@@ -19,10 +19,10 @@ import { fitContain, useImageSize } from './image-fit';
 import { isAddTile, isContactsTile, labelDotColour, pelvarinLabelValue, tileActions, tilePicture, tileTexts, type TileEnvironment } from './tile-model';
 import { pelvarinHasFilters } from '../../../ui/format/pelvarin-title';
 import { hex, useTileMenu } from './use-tile-menu';
+import { TilePress } from './tile-press';
 import styles from './PelvarinTiles.module.css';
 
 export { tileColourCodes } from './use-tile-menu';
-const longPressMs = 500;
 
 /** A tile's words grow with the tile but are never drawn under 12 px, where they stop being readable. */
 const tileFontFloor = 12;
@@ -248,8 +248,7 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
   const { isPhone } = useTheme();
   const flags = pelvarinFlags(pelvarin);
   const texts = tileTexts(pelvarin, summary);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
+  const element = useRef<HTMLDivElement>(null);
   const lines = isAddTile(pelvarin) || isContactsTile(pelvarin) ? [] : texts.name !== null ? [texts.name] : [texts.trade, texts.property, texts.summary ?? ''].filter((t) => t !== '');
   const askDelete = () => {
     if (disabled || !pelvarinHasFilters(pelvarin)) return;
@@ -261,6 +260,23 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
       animation: `${assetFolder}/lottie/anim_delete_from_shelf.json`,
     }).then((choice) => choice === 'confirm' && onDeleteEntry(pelvarin.serverId ?? ''));
   };
+  const askDeleteRef = useRef(askDelete);
+  askDeleteRef.current = askDelete;
+  // The cabinet tile's hold: 500 ms without moving 18 px, let go when the grid scrolls or the
+  // browser takes the touch; a broken pelvarin may be held too (to be deleted).
+  const press = useMemo(
+    () =>
+      new TilePress({
+        openMenu: () => askDeleteRef.current(),
+        closeMenu: () => {},
+        closeTileMenus: () => {},
+        isShown: () => element.current !== null,
+        isBroken: () => false,
+      }),
+    [],
+  );
+  useEffect(() => () => press.dispose(), [press]);
+  const pointer = (event: ReactPointerEvent) => ({ pointerId: event.pointerId, button: event.button, x: event.clientX, y: event.clientY });
   return (
     <div
       // Shown inside a cabinet that is itself the control, a tile is a picture with words.
@@ -271,23 +287,20 @@ export function CompactTile({ pelvarin, width: w, height: h, summary, disabled, 
       className={styles.tile}
       style={{ inlineSize: w, blockSize: h }}
       data-testid="pelvarin-compact-tile"
-      onPointerDown={() => {
-        if (disabled) return;
-        fired.current = false;
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          askDelete();
-        }, longPressMs);
-      }}
-      onPointerUp={() => timer.current && clearTimeout(timer.current)}
+      ref={element}
+      onPointerDown={(event) => !disabled && press.down(pointer(event))}
+      onPointerMove={(event) => press.move(pointer(event))}
+      onPointerUp={(event) => press.up(pointer(event))}
+      onPointerCancel={(event) => press.cancel(pointer(event))}
       onClick={() => {
-        if (disabled || fired.current) return;
+        if (!press.tap() || disabled) return;
         flags.selected = !flags.selected;
         onToggle();
       }}
       onContextMenu={(event) => {
         event.preventDefault();
-        askDelete();
+        // A touch held down asks from its own hold; the browser's long-press menu is not a second prompt.
+        if (press.trackedPointer === null && !press.longPressFired) askDelete();
       }}
     >
       {isPhone ? (

@@ -1,14 +1,13 @@
 /**
  * The floating card beside a cabinet tile: the screen behind dimmed (and blurred while glass
- * effects are on), the tile drawn again in its place, and next to it the tile's actions or a
- * grid of pelvarin colours. A tap outside closes it; a choice closes it at once first.
+ * effects are on), the tile drawn again in its place, and next to it a grid of pelvarin
+ * colours. A tap outside closes it; a choice closes it at once first.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEscapeKey } from '../../../ui/elements/use-escape-key';
 import { openOverlay, type OverlayHandle } from '../../../ui/sheets/overlay';
-import { MdiIcon } from '../../../ui/elements/Icon';
 import { tileColour } from '../../../ui/colours/pelvarin-colours';
-import { placePopupCard, popupCardWidth, popupColoursHeight, popupRowHeight } from './popup-placement';
-import type { TileAction } from './tile-model';
+import { placePopupCard, popupCardWidth, popupColoursHeight } from './popup-placement';
 import styles from './TileActionPopup.module.css';
 
 export interface TileBox {
@@ -32,13 +31,17 @@ interface PopupProps {
 function PopupFrame({ box, tileCopy, height, glass, onDismiss, children }: PopupProps) {
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const place = placePopupCard(box.left, box.top, box.width, box.height, screen.width, screen.height, height);
+  // The keyboard starts at the first choice; Escape closes as a tap outside does.
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => card.current?.querySelector<HTMLElement>('button')?.focus(), []);
+  useEscapeKey(onDismiss);
   return (
     <div className={styles.layer} data-testid="tile-action-popup">
       <div className={glass ? `${styles.dim} ${styles.blur}` : styles.dim} onClick={onDismiss} aria-hidden />
       <div className={styles.copy} style={{ left: box.left, top: box.top, width: box.width, height: box.height }}>
         {tileCopy}
       </div>
-      <div className={glass ? styles.card : `${styles.card} ${styles.opaque}`} role="menu" style={{ left: place.x, top: place.y, width: popupCardWidth }}>
+      <div ref={card} className={glass ? styles.card : `${styles.card} ${styles.opaque}`} role="menu" style={{ left: place.x, top: place.y, width: popupCardWidth }}>
         {children}
       </div>
     </div>
@@ -50,20 +53,6 @@ export interface PopupOptions {
   tileCopy: ReactNode;
   /** Glass effects on (the default): the screen behind is blurred. */
   glass?: boolean;
-}
-
-/** Opens the actions; settles with the chosen number, or undefined after a tap outside. */
-export function openTileActions(options: PopupOptions, actions: readonly TileAction[]): OverlayHandle<number> {
-  return openOverlay<number>((close) => (
-    <PopupFrame box={options.box} tileCopy={options.tileCopy} height={actions.length * popupRowHeight} glass={options.glass ?? true} onDismiss={() => close()}>
-      {actions.map((action) => (
-        <button key={action.number} type="button" role="menuitem" className={action.destructive ? `${styles.row} ${styles.destructive}` : styles.row} onClick={() => close(action.number)}>
-          <MdiIcon codePoint={action.icon} size={22} />
-          <span>{action.label}</span>
-        </button>
-      ))}
-    </PopupFrame>
-  ));
 }
 
 /** Opens the colour grid of the given codes; settles with the chosen code. */

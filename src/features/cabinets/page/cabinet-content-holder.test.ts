@@ -75,6 +75,23 @@ describe('cabinet content holder', () => {
     holder.close();
   });
 
+  it('reads the cabinet again when a new settings record arrives while it is open, and not once closed', async () => {
+    const { holder } = openCabinet();
+    await loaded(holder);
+    const setFlat = (flat: boolean) => {
+      const settings = agency.db.settingsRepository.settingsOf();
+      settings.flat = flat;
+      agency.db.settingsRepository.saveSettings(settings);
+    };
+    setFlat(true);
+    await eventually(() => expect(ids(holder.state)).toEqual([pid(1), pid(2), pid(3)]));
+    holder.close();
+    const shown = holder.state;
+    setFlat(false);
+    await drained();
+    expect(holder.state).toBe(shown);
+  });
+
   it('recounts on file changes that matter and reloads only for its own cabinet', async () => {
     const { holder, count, states } = openCabinet();
     await loaded(holder);

@@ -8,7 +8,7 @@ import { writePelvarinPlaces } from '../../../data/records/cabinet-writes';
 import { StateHolder } from '../../../core/state-holder';
 import { yieldPastPaint } from '../../../core/yield';
 import type { Subscription } from '../../../core/event-bus';
-import { Pelvarin, PelvarinPosition, Shelves, newPelvarinFields, pelvarinListTypeCodes, toPelvarinListType, type User } from '../../../data/model';
+import { Pelvarin, PelvarinPosition, Settings, Shelves, newPelvarinFields, pelvarinListTypeCodes, toPelvarinListType, type User } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { positionsOfShelf } from '../../../data/records/pelvarin-records';
 import type { RealtimeBus } from '../../../net/realtime/bus';
@@ -119,7 +119,7 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   /** Its change-event subscriptions go under this key. */
   readonly key = `pelvarin_list_${++holderCounter}`;
   #subscriptions: Subscription[] = [];
-  #stopAppRefreshes: (() => void) | null = null;
+  #stopListening: (() => void) | null = null;
   /** The store's counts, kept between passes so that a change to a few files is counted over those files alone. */
   #kept: KeptPelvarinCounts | null = null;
   #counting = false;
@@ -257,7 +257,15 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
   #subscribe(): void {
     if (this.#subscriptions.length > 0) return;
     const bus = this.deps.bus;
-    this.#stopAppRefreshes = this.deps.appRefreshes?.subscribe(() => this.add({ type: 'reload' })) ?? null;
+    const stopRefreshes = this.deps.appRefreshes?.subscribe(() => this.add({ type: 'reload' }));
+    // A new settings record (the flat style decides the add tile) is read again by the page.
+    const stopSettings = this.deps.db.onEntityChanges((types) => {
+      if (types.includes(Settings)) this.add({ type: 'reload' });
+    });
+    this.#stopListening = () => {
+      stopRefreshes?.();
+      stopSettings();
+    };
     this.#subscriptions.push(
       bus.on('pelvarin_notify', () => this.add({ type: 'reload' })),
       bus.on('shelf_notify', (event: { data: JsonMap }) => {
@@ -339,8 +347,8 @@ export class CabinetContentHolder extends StateHolder<CabinetContentEvent, Cabin
 
   override close(): void {
     for (const subscription of this.#subscriptions.splice(0)) subscription.cancel();
-    this.#stopAppRefreshes?.();
-    this.#stopAppRefreshes = null;
+    this.#stopListening?.();
+    this.#stopListening = null;
     this.#kept?.close();
     this.#kept = null;
     super.close();

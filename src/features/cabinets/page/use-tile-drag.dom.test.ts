@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTileDrag } from './use-tile-drag';
+import { cellShift, useTileDrag } from './use-tile-drag';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,5 +70,26 @@ describe('moving a cabinet tile', () => {
     expect(hook.result.current.drag).toBeNull();
     up(50, 250);
     expect(onMove).not.toHaveBeenCalled();
+  });
+});
+
+describe('the cells a held tile passes over', () => {
+  // Three columns of 100 × 200, right to left: cell 3 starts the second row at the right.
+  const shifts = (from: number, over: number) => Array.from({ length: 6 }, (_, i) => cellShift(i, from, over, 3, 100, 200));
+  it.each([
+    ['held over its own cell: nothing moves', 1, 1, [null, null, null, null, null, null]],
+    ['from 0 over 3: 1 and 2 step right, 3 goes up to the first row\'s end', 0, 3, [null, { x: 100, y: 0 }, { x: 100, y: 0 }, { x: -200, y: -200 }, null, null]],
+    ['from 4 over 1: 1 and 2 step left, 3 goes down to the second row', 4, 1, [null, { x: -100, y: 0 }, { x: 200, y: 200 }, { x: -100, y: 0 }, null, null]],
+  ])('%s', (_name, from, over, expected) => {
+    expect(shifts(from, over)).toEqual(expected);
+  });
+
+  it('knows the cell under the pointer while the tile is held', () => {
+    const { hook, down, move } = mount(true);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, right: 300, bottom: 400, width: 300, height: 400, x: 0, y: 0, toJSON: () => ({}) });
+    down(0, 250, 100);
+    move(50, 300);
+    expect(hook.result.current.drag?.over).toBe(5);
+    vi.restoreAllMocks();
   });
 });

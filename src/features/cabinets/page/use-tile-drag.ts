@@ -17,6 +17,23 @@ export interface DragState {
   dy: number;
   /** Moving with the pointer: at once in the reorder grid, after a hold in the normal grid. */
   armed: boolean;
+  /** The cell under the pointer, where the tile would be dropped (its own cell at first). */
+  over: number;
+}
+
+/**
+ * Where cell `index` stands while the tile of cell `from` is held over cell `over`: the cells
+ * between step aside by one place towards the empty cell. An offset from its own place, right
+ * to left, or null when it stays.
+ */
+export function cellShift(index: number, from: number, over: number, columns: number, cellWidth: number, cellHeight: number): { x: number; y: number } | null {
+  let to = index;
+  if (from < over && index > from && index <= over) to = index - 1;
+  else if (over < from && index >= over && index < from) to = index + 1;
+  if (to === index || columns < 1) return null;
+  const place = (k: number) => ({ x: -(k % columns) * cellWidth, y: Math.floor(k / columns) * cellHeight });
+  const [a, b] = [place(index), place(to)];
+  return { x: b.x - a.x, y: b.y - a.y };
 }
 
 /** The cell under a point of the grid, right to left, clamped into the tiles. */
@@ -74,7 +91,7 @@ export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPic
     if (dragRef.current || event.button !== 0 || !canPick(index)) return;
     // Captured on the pressed element itself, so the tile's own press tracking still sees the moves.
     (event.target as Element).setPointerCapture?.(event.pointerId);
-    const start: DragState = { from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, armed: reorder };
+    const start: DragState = { from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, armed: reorder, over: index };
     putDrag(start);
     if (reorder) return;
     holdTimer.current = setTimeout(() => {
@@ -92,7 +109,9 @@ export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPic
       if (Math.hypot(dx, dy) > movementLimit) dropDrag();
       return;
     }
-    putDrag({ ...current, dx, dy });
+    const grid = gridRef.current;
+    const over = grid ? cellAt(grid, event.clientX, event.clientY, layout.columns, layout.cellWidth, layout.cellHeight, count) : current.over;
+    putDrag({ ...current, dx, dy, over });
   };
   const endDrag = (event: Pointer) => {
     const current = dragRef.current;

@@ -1,7 +1,7 @@
 /**
  * The cabinet tile's presses and menus: a tap opens it, a long press, a secondary press or
  * Shift+F10 and the context-menu key on the desktop look open its actions (the desktop context
- * menu there, the tile's popup elsewhere), and the back gesture closes an open menu first.
+ * menu there, the popup menu at the tile's centre on phones), and the back gesture closes an open menu first.
  */
 import { useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import type { Pelvarin } from '../../../data/model';
@@ -13,8 +13,10 @@ import { confirmTexts, askConfirm } from '../../../ui/confirm/ask-confirm';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { glassEffectsEnabled } from '../../../ui/glass/settings';
 import { pelvarinFlags } from '../data/flags';
-// The phone's tile popups come with their first opening, not with the wall's code.
+// The phone's tile popups and menu come with their first opening, not with the wall's code.
 const tilePopups = () => import('./TileActionPopup');
+const popupMenus = () => import('../../../ui/elements/PopupMenu');
+import { pointRect } from '../../../ui/elements/popup-menu';
 import { TilePress } from './tile-press';
 import { isContactsTile, menuOrder, type TileAction } from './tile-model';
 import { openTile, runTileAction, type TileCommandContext } from './tile-commands';
@@ -106,8 +108,11 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
       const value = await showDesktopContextMenu<number>(pointAt(anchor), controller.current, items);
       chosen = typeof value === 'number' ? value : undefined;
     } else {
-      const { openTileActions } = await tilePopups();
-      const handle = openTileActions({ box: boxOf(), tileCopy: tileCopy(), glass: glassEffectsEnabled.value }, ordered);
+      // The phones' popup menu, anchored at the tile's centre.
+      const { showPopupMenu } = await popupMenus();
+      const box = boxOf();
+      const entries = ordered.map((a) => ({ value: a.number, label: a.label, icon: a.icon, destructive: a.destructive && pelvarin.color >= 1 }));
+      const handle = showPopupMenu(theme.look, { entries, anchor: pointRect(box.left + box.width / 2, box.top + box.height / 2), testId: 'pelvarin-tile-menu' });
       popup.current = handle;
       chosen = await handle.result;
     }

@@ -10,10 +10,13 @@ import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../../net/keys'
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { SearchableMultiSelectList } from '../../../ui/sheets/SearchableMultiSelectList';
+import { AdaptiveSheetHeader } from '../../../ui/kit/sheet-header';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { useBottomInset } from '../../../ui/glass/display';
 import { managerCheck, ownerHasMembers } from '../data/local-pelvarins';
 import { localAgencyMembers } from '../filter/filter-chooser';
 import { onCabinetSaved, saveCabinet, type SavedCabinet } from '../editor/save-cabinet';
+import { CabinetFormFields } from '../editor/CabinetEditorScreen';
 import { boardColour, cabinetColour } from '../home/cabinet-look';
 import { isLightColour } from '../home/flat-content';
 import { accessSubtitle, initialWizardValues, tickedIds, wizardSave, wizardTexts, type WizardMemberRow, type WizardSaveDeps, type WizardValues } from './cabinet-wizard';
@@ -60,7 +63,10 @@ function Swatches({ values, chosen, colour, title, disabled, onChoose }: { value
 }
 
 export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardProps) {
-  const { dark } = useTheme();
+  const { dark, isWindows } = useTheme();
+  // Clear of the taskbar in the multi-window layout.
+  const bottomRoom = useBottomInset();
+  const [flat] = useState(() => (locator.isRegistered(localDatabaseKey) ? (locator.get(localDatabaseKey).settingsRepository.loadSettings()?.flat ?? false) : false));
   const [values, setValues] = useState<WizardValues>(initialWizardValues);
   const [saving, setSaving] = useState(false);
   const [rows, setRows] = useState<WizardMemberRow[] | null>(null);
@@ -81,18 +87,10 @@ export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardP
     if (result.kind === 'members') setRows(result.rows);
     else if (result.kind === 'created') onCreated(result.saved);
   };
+  // The sheet's header: while a save runs both its actions rest and the confirm turns into a
+  // progress mark. The first step offers no way out (the account needs its first cabinet).
   const header = (title: string, confirmLabel: string, onConfirm: () => void, back?: () => void) => (
-    <div className={styles.header}>
-      <h2>{title}</h2>
-      {back && (
-        <button type="button" className={styles.back} disabled={saving} onClick={back}>
-          {wizardTexts.back}
-        </button>
-      )}
-      <button type="button" className={styles.confirm} disabled={saving} onClick={onConfirm} data-testid="cabinet-wizard-confirm">
-        {confirmLabel}
-      </button>
-    </div>
+    <AdaptiveSheetHeader title={title} closeLabel={back ? wizardTexts.back : wizardTexts.cancel} onClose={back ?? null} actionLabel={confirmLabel} onAction={onConfirm} busy={saving} compact actionTestId="cabinet-wizard-confirm" />
   );
 
   if (rows !== null) {
@@ -113,6 +111,32 @@ export function CabinetWizard({ onCreated, onBusy, deps: given }: CabinetWizardP
             }}
             keyOf={(r) => r.user.id}
           />
+        </div>
+      </div>
+    );
+  }
+  if (isWindows) {
+    // The desktop draws the wide cabinet form: its fields beside the preview, the confirm under them.
+    return (
+      <div className={`${styles.wizard} ${styles.wide}`} style={{ paddingBlockEnd: 16 + bottomRoom }} data-testid="cabinet-wizard" data-step="1" data-layout="wide">
+        <div className={styles.wideHead}>
+          <h2>{wizardTexts.title}</h2>
+          <p className={styles.subtitle}>{wizardTexts.wideSubtitle}</p>
+        </div>
+        <div className={styles.wideBody}>
+          <CabinetFormFields
+            values={{ ...values, saving }}
+            flat={flat}
+            onName={(name) => setValues({ ...values, name })}
+            onBoardColour={(boardColour) => setValues({ ...values, boardColour })}
+            onDesign={(design) => setValues({ ...values, design })}
+            onEnter={() => void confirm(null)}
+          />
+        </div>
+        <div className={styles.wideButtons}>
+          <button type="button" className={styles.wideConfirm} disabled={saving} aria-busy={saving || undefined} onClick={() => void confirm(null)} data-testid="cabinet-wizard-confirm">
+            {saving ? wizardTexts.saving : wizardTexts.title}
+          </button>
         </div>
       </div>
     );

@@ -54,7 +54,7 @@ describe('first cabinet page', () => {
     await flush();
     expect(screen.getByTestId('cabinet-wizard').dataset.step).toBe('2');
     expect(screen.getByText('کمد کمد نو')).toBeTruthy();
-    fireEvent.click(screen.getByText('بازگشت'));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect((screen.getByTestId('cabinet-wizard-name') as HTMLInputElement).value).toBe('کمد نو');
     expect(screen.getByRole('radio', { name: 'رنگ تابلو 2' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
@@ -65,5 +65,41 @@ describe('first cabinet page', () => {
     expect(save).toHaveBeenCalledWith({ boardColour: 2, design: 3, name: 'کمد نو', access: ['u1'], editingId: null });
     expect(ready).toHaveBeenCalledOnce();
     expect(screen.getByTestId('content-step').dataset.cabinet).toBe('12');
+  });
+
+  it('shows a progress mark in place of its confirm while the cabinet is being made', async () => {
+    let answer!: (saved: null) => void;
+    const save = vi.fn(() => new Promise<null>((resolve) => (answer = resolve)));
+    const deps: Omit<WizardSaveDeps, 'mounted' | 'busy'> = { managerCheck: () => true, hasMembers: () => false, loadMembers: () => [], save, toast: vi.fn() };
+    wrap(<FirstCabinetPage onCabinetReady={() => {}} onClose={() => {}} wizardDeps={deps} />);
+    fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
+    await flush();
+    expect([screen.queryByTestId('cabinet-wizard-confirm'), screen.queryAllByRole('progressbar').length]).toEqual([null, 1]);
+    answer(null);
+    await flush();
+    expect([screen.queryByTestId('cabinet-wizard-confirm') !== null, screen.queryAllByRole('progressbar').length]).toEqual([true, 0]);
+  });
+
+  it('draws the wide cabinet form on the desktop: its subtitle, the designs beside the preview, «در حال ثبت…» while it saves', async () => {
+    let answer!: (saved: null) => void;
+    const save = vi.fn(() => new Promise<null>((resolve) => (answer = resolve)));
+    const deps: Omit<WizardSaveDeps, 'mounted' | 'busy'> = { managerCheck: () => true, hasMembers: () => false, loadMembers: () => [], save, toast: vi.fn() };
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <FirstCabinetPage onCabinetReady={() => {}} onClose={() => {}} wizardDeps={deps} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByTestId('cabinet-wizard').dataset.layout).toBe('wide');
+    expect(screen.getByText('نام و ظاهر کمد را انتخاب کنید.')).toBeTruthy();
+    expect(screen.getByTestId('cabinet-preview')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('cabinet-name'), { target: { value: 'کمد نو' } });
+    fireEvent.click(screen.getByRole('button', { name: 'طرح کمد 6' }));
+    fireEvent.click(screen.getByTestId('cabinet-wizard-confirm'));
+    await flush();
+    expect(screen.getByTestId('cabinet-wizard-confirm').textContent).toBe('در حال ثبت…');
+    expect(save).toHaveBeenCalledWith({ boardColour: 4, design: 5, name: 'کمد نو', access: [], editingId: null });
+    answer(null);
+    await flush();
+    expect(screen.getByTestId('cabinet-wizard-confirm').textContent).toBe('ایجاد کمد');
   });
 });
