@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   actionLabel,
   amountInWords,
@@ -118,5 +118,29 @@ describe('the change history page\'s values', () => {
   it('leaves the work report\'s amounts in Latin digits with their words', () => {
     expect(formatChangeValue('price.price_1', '1,500,000')).toBe('1,500,000 (یک میلیون و پانصد هزار)');
     expect(formatChangeValue('price.price_1', '۱٬۵۰۰٬۰۰۰')).toBe('۱٬۵۰۰٬۰۰۰');
+  });
+});
+
+describe('the number format of amounts', () => {
+  const real = Intl.NumberFormat;
+  afterEach(() => {
+    Intl.NumberFormat = real;
+    vi.resetModules();
+  });
+
+  it('is not made as the module loads (it is loaded ahead of the history page), but at the first amount, once', async () => {
+    let made = 0;
+    Intl.NumberFormat = new Proxy(real, {
+      construct(target, args: ConstructorParameters<typeof Intl.NumberFormat>) {
+        made++;
+        return Reflect.construct(target, args);
+      },
+    });
+    vi.resetModules();
+    const texts = await import('./history-text');
+    expect(made).toBe(0);
+    expect(texts.formatMoney(1200000, false)).toBe('۱٬۲۰۰٬۰۰۰');
+    expect(texts.formatMoney(350, false)).toBe('۳۵۰');
+    expect(made).toBe(1);
   });
 });

@@ -399,12 +399,15 @@ const historyFieldLabels: Readonly<Record<string, string>> = {
 
 export const historyFieldLabel = (key: string): string | null => (Object.hasOwn(historyFieldLabels, key) ? historyFieldLabels[key]! : null);
 
-const persianGrouping = new Intl.NumberFormat('fa', { maximumFractionDigits: 0 });
+// Made at the first amount: the first Persian number format loads the locale's data, a long
+// task on a slow phone, which the module's loading ahead of the history page must not hold.
+let persianGrouping: Intl.NumberFormat | null = null;
 
 /** An amount in Persian digits grouped with the Persian separator, with its words when asked; unreadable values as they came. */
 export function formatMoney(value: unknown, words: boolean): string {
   const n = historyNumber(value);
   if (n === null) return plainText(value);
+  persianGrouping ??= new Intl.NumberFormat('fa', { maximumFractionDigits: 0 });
   const grouped = persianGrouping.format(n);
   return words ? `${grouped} (${amountInWords(n)})` : grouped;
 }

@@ -2,11 +2,12 @@
  * The pieces of the schedule's day view: the week strip, the day counters, the entry card, the
  * untimed jobs and the day timeline of half-hour slots, and the my-tasks card.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { yieldPastPaint } from '../../core/yield';
 import { toPersianDigits } from '../../core/digits';
 import type { Task } from '../../data/model';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { contrastingBlackOrWhite } from '../../ui/theme/contrast';
 import { hexToRgb, rgbToHex } from '../../shell/theme/palette';
@@ -50,17 +51,10 @@ export const phoneDayColumn = (width: number): number => Math.min(72, Math.max(4
 export function WeekStrip({ selected, today, phone, countOf, onSelect }: { selected: Date; today: Date; phone: boolean; countOf: (day: Date) => number; onSelect: (day: Date) => void }) {
   const theme = useTheme();
   const index = weekIndexOf(selected);
-  const strip = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = strip.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
+  // The phone's columns follow the strip's width, read by the shared size observer once the
+  // first frame is laid out (and drawn before its paint): read as the strip mounts, it laid the
+  // whole schedule out inside the task that opens it.
+  const [strip, width] = useElementWidth<HTMLDivElement>(0, { box: 'layout' });
   const column = phone ? phoneDayColumn(width) : 105;
   const gap = phone ? 4 : 6;
   const selectedDay = selected.getTime();

@@ -1,11 +1,15 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { File, FileNote } from '../../data/model';
 import { visitFromFields } from '../../data/records/visit-activity';
 import type { ScheduleEntry } from './schedule-entry';
-import { DayTimeline, firstPhoneSlots, phoneDayColumn, weekSelectionColour } from './ScheduleParts';
+import { DayTimeline, WeekStrip, firstPhoneSlots, phoneDayColumn, weekSelectionColour } from './ScheduleParts';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const day = new Date(2026, 11, 30);
 const evening = new Date(2026, 11, 30, 21, 10).getTime();
@@ -34,6 +38,33 @@ describe('the phone week strip', () => {
     ['a 390 wide phone: a seventh of the width less 24', 390, (390 - 24) / 7],
     ['a wide screen: the widest column', 800, 72],
   ])('%s', (_, width, column) => expect(phoneDayColumn(width)).toBeCloseTo(column, 6));
+
+  it('reads no width while it mounts (which lays the schedule out in the opening task), and lays its columns out by the observed width', () => {
+    let report: () => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = () => act(() => callback([...observed].map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver));
+        }
+        observe(element: Element) {
+          observed.add(element);
+        }
+        unobserve(element: Element) {
+          observed.delete(element);
+        }
+        disconnect() {}
+      },
+    );
+    const observed = new Set<Element>();
+    const widthRead = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const { container } = render(<WeekStrip selected={day} today={day} phone countOf={() => 0} onSelect={() => {}} />);
+    const strip = container.querySelector<HTMLElement>('[role="group"]')!;
+    expect(widthRead).not.toHaveBeenCalled();
+    expect(strip.style.getPropertyValue('--day-column')).toBe('44px');
+    report();
+    expect(strip.style.getPropertyValue('--day-column')).toBe(`${(390 - 24) / 7}px`);
+  });
 
   it('marks the selected day with the accent at 0.6 of each channel', () => {
     expect(weekSelectionColour('#1E88E5')).toBe('#125289');

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useElementSize, useElementWidth, useMeasuredSize, type MeasuredBox } from './use-element-width';
+import { yieldToEventLoop } from '../../core/yield';
+import { useElementSize, useElementWidth, useMeasuredSize, useMeasuredSizeSource, useSourceSize, type FirstRead, type MeasuredBox, type SizeSource } from './use-element-width';
 
 afterEach(() => {
   cleanup();
@@ -168,5 +169,68 @@ describe('element sizes where the renderer observes them', () => {
     render(<HeldProbe box={box} />);
     renderer.layOut();
     expect(screen.getByTestId('held').textContent).toBe(shown);
+  });
+});
+
+describe('a size held apart from the component that measures it', () => {
+  // A page measured at its root, its list area measured at its own and reading the page's size
+  // (both first read soon after they enter the page): what each draws is counted.
+  const drawings = { page: 0, area: 0 };
+  function Area({ page, first }: { page: SizeSource; first: FirstRead }) {
+    drawings.area++;
+    const [measure, own] = useMeasuredSize<HTMLDivElement>('border', first);
+    const pageSize = useSourceSize(page);
+    return <div ref={measure} data-testid="area">{`${own.width}×${own.height} in ${pageSize.width}×${pageSize.height}`}</div>;
+  }
+  function Page({ first }: { first: FirstRead }) {
+    drawings.page++;
+    const [measure, source] = useMeasuredSizeSource<HTMLDivElement>('border', first);
+    return (
+      <div ref={measure} data-testid="page">
+        <Area page={source} first={first} />
+      </div>
+    );
+  }
+  const boxes = (page: number) =>
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'page' ? rectOf(400, page) : rectOf(400, 700);
+    });
+
+  it.each([
+    ['in the frame', 'frame' as const, (renderer: ReturnType<typeof stubObserver>) => renderer.layOut()],
+    ['in the task after the mount', 'soon' as const, () => act(() => yieldToEventLoop())],
+  ])('draws only its readers again: both first measures %s in one drawing, then every later size', async (_, first, firstMeasures) => {
+    const renderer = stubObserver();
+    const rect = boxes(800);
+    drawings.page = drawings.area = 0;
+    render(<Page first={first} />);
+    expect(rect).not.toHaveBeenCalled();
+    const mounted = { ...drawings };
+    await firstMeasures(renderer);
+    expect(screen.getByTestId('area').textContent).toBe('400×700 in 400×800');
+    expect(drawings).toEqual({ page: mounted.page, area: mounted.area + 1 });
+    // The same boxes again draw nothing; a new page size draws the area alone.
+    renderer.layOut(true);
+    expect(drawings).toEqual({ page: mounted.page, area: mounted.area + 1 });
+    boxes(600);
+    renderer.layOut(true);
+    expect(screen.getByTestId('area').textContent).toBe('400×700 in 400×600');
+    expect(drawings).toEqual({ page: mounted.page, area: mounted.area + 2 });
+  });
+
+  it('reads nothing once it has left the page before its first read was due', async () => {
+    stubObserver();
+    const rect = boxes(800);
+    const { unmount } = render(<Page first="soon" />);
+    unmount();
+    await act(() => yieldToEventLoop());
+    expect(rect).not.toHaveBeenCalled();
+  });
+
+  it('is measured at once where the renderer cannot observe sizes', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rectOf(300, 500));
+    render(<Page first="soon" />);
+    expect(screen.getByTestId('area').textContent).toBe('300×500 in 300×500');
   });
 });

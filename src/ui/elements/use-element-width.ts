@@ -2,8 +2,9 @@
  * The sizes of elements, followed while they change: the one home of the app's element size
  * hooks (where the renderer cannot observe sizes, the first measure stands).
  */
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { yieldToEventLoop } from '../../core/yield';
 
 /**
  * Where the renderer observes sizes, an element is measured in the observer's callbacks only:
@@ -134,35 +135,126 @@ export function useElementSize<T extends HTMLElement>(initial: { width: number; 
  */
 export type MeasuredBox = 'border' | 'layout';
 
+type Size = { width: number; height: number };
+
 /**
- * The size of an element's box, followed while it changes (0 × 0 until measured); the ref is a
- * callback ref. With `readAtOnce` the box is also read as the element enters the page, in the
- * commit that makes it (which lays the page out there, for a caller that draws by the size in
- * that same task); the observer's first callback then finds the same size and draws nothing
- * again inside the frame.
+ * When a measure's first size is drawn: "frame" in the observer's first callback, inside the
+ * frame that first lays the element out (before its paint); "atOnce" as the element enters the
+ * page, in the commit that makes it (which lays the page out there, for a caller that draws by
+ * the size in that same task; the observer's first callback then finds the same size and draws
+ * nothing again inside the frame); "soon" in a task of its own soon
+ * after the element enters the page, with every other first read due then, in one drawing.
+ * "soon" is for a caller whose first drawing by the size is heavy (a grid of cards): drawn in
+ * the frame, it would lengthen the frame by all of it, and in the mounting task, that task.
+ * Its read lays the page out, unless a frame has done so first; later sizes come from the
+ * observer either way.
  */
-export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'border', readAtOnce = false): [(element: T | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+export type FirstRead = 'frame' | 'atOnce' | 'soon';
+
+// The first reads due soon, and whether their task is asked for.
+let soonReads: Array<() => void> = [];
+let soonAsked = false;
+
+function readSoon(read: () => void): void {
+  soonReads.push(read);
+  if (soonAsked) return;
+  soonAsked = true;
+  void yieldToEventLoop().then(() => {
+    const reads = soonReads;
+    soonReads = [];
+    soonAsked = false;
+    flushSync(() => reads.forEach((r) => r()));
+  });
+}
+
+/** A callback ref that hands `onSize` the element's box whenever it changes (read at once where sizes cannot be observed). */
+function useSizeRef<T extends HTMLElement>(box: MeasuredBox, first: FirstRead, onSize: (size: Size) => void): (element: T | null) => void {
   const observer = useRef<{ disconnect(): void } | null>(null);
-  // The size last set: a read that finds it again sets nothing (a state set to an equal value
-  // may still draw the component once more).
-  const last = useRef(size);
-  const ref = useCallback(
+  const latest = useRef(onSize);
+  latest.current = onSize;
+  // The size last handed on: a read that finds it again hands nothing on (a state set to an
+  // equal value may still draw the component once more).
+  const last = useRef<Size>({ width: 0, height: 0 });
+  return useCallback(
     (element: T | null) => {
       observer.current?.disconnect();
       observer.current = null;
       if (!element) return;
+      let held = true;
+      // Until a first read due soon is made, the observer's reports are left to it.
+      let waiting = first === 'soon';
       const read = () => {
+        if (!held) return;
         const r = box === 'layout' ? { width: element.clientWidth, height: element.clientHeight } : element.getBoundingClientRect();
         if (r.width === last.current.width && r.height === last.current.height) return;
         last.current = { width: r.width, height: r.height };
-        setSize(last.current);
+        latest.current(last.current);
       };
-      const stop = observe(element, read);
-      if (stop === null || readAtOnce) read();
-      if (stop !== null) observer.current = { disconnect: stop };
+      const stop = observe(element, () => {
+        if (!waiting) read();
+      });
+      if (stop === null || first === 'atOnce') read();
+      else if (waiting)
+        readSoon(() => {
+          waiting = false;
+          read();
+        });
+      observer.current = {
+        disconnect: () => {
+          held = false;
+          stop?.();
+        },
+      };
     },
-    [box, readAtOnce],
+    [box, first],
   );
-  return [ref, size];
+}
+
+/**
+ * The size of an element's box, followed while it changes (0 × 0 until measured); the ref is a
+ * callback ref. `first` says when the first size is drawn.
+ */
+export function useMeasuredSize<T extends HTMLElement>(box: MeasuredBox = 'border', first: FirstRead = 'frame'): [(element: T | null) => void, Size] {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  return [useSizeRef<T>(box, first, setSize), size];
+}
+
+/**
+ * An element's measured size held outside any component's state: measuring it draws nothing
+ * by itself, and only the components that read it (`useSourceSize`) draw again when it
+ * changes. For a page whose size only one of its parts lays itself out by: the page's own
+ * drawing (its frame, bars and tabs) is not repeated for the first measure.
+ */
+export interface SizeSource {
+  get(): Size;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The ref that measures an element, and the source of its size (0 × 0 until measured). */
+export function useMeasuredSizeSource<T extends HTMLElement>(box: MeasuredBox = 'border', first: FirstRead = 'frame'): [(element: T | null) => void, SizeSource] {
+  const [source] = useState(() => {
+    let size: Size = { width: 0, height: 0 };
+    const listeners = new Set<() => void>();
+    return {
+      get: () => size,
+      set: (next: Size) => {
+        size = next;
+        for (const listener of [...listeners]) listener();
+      },
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+  });
+  return [useSizeRef<T>(box, first, source.set), source];
+}
+
+const noSize: Size = { width: 0, height: 0 };
+const noSource: SizeSource = { get: () => noSize, subscribe: () => () => undefined };
+
+/** The size a source holds, drawn again when it changes; 0 × 0 for no source. */
+export function useSourceSize(source: SizeSource | null): Size {
+  const from = source ?? noSource;
+  return useSyncExternalStore(from.subscribe, from.get, from.get);
 }

@@ -106,7 +106,7 @@ export interface FixedRows {
  * element carries `data-slot` with its slot.
  */
 export function useFixedRows({ count, rowHeight, paddingStart, overscan, keyOf, scrollRef, onScroll, listKey }: FixedRowsOptions): FixedRows {
-  const [measureRef, size] = useMeasuredSize<HTMLElement>('layout', true);
+  const [measureRef, size] = useMeasuredSize<HTMLElement>('layout', 'atOnce');
   const attach = useCallback(
     (element: HTMLElement | null) => {
       scrollRef.current = element;

@@ -183,10 +183,16 @@ export function useCardExpandRoute(frame: RefObject<HTMLDivElement | null>, fall
     } else {
       setSeeThrough?.(true);
       onGrowing(true);
-      play(el, 0, 1, 'forward', openingMs / 1000, () => {
-        setSeeThrough?.(false);
-        onGrowing(false);
-      });
+      // The page's and the card's boxes are read in the first frame's callback, where that
+      // frame lays the new page out anyway: read here, they laid it out inside the opening's
+      // task. The growth started there is drawn from that frame's paint on.
+      const first = requestAnimationFrame(() =>
+        play(el, 0, 1, 'forward', openingMs / 1000, () => {
+          setSeeThrough?.(false);
+          onGrowing(false);
+        }),
+      );
+      r.stop = () => cancelAnimationFrame(first);
     }
     return () => {
       r.stop();

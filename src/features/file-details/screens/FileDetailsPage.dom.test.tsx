@@ -130,4 +130,30 @@ describe('the details page after another device edits a file', () => {
     await until(() => leaves.mock.calls.length === 1);
     expect(leaves).toHaveBeenCalledWith('');
   });
+
+  it('on a phone: builds no page in the task that opens it, but once its first frame is painted', async () => {
+    cleanup();
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const files = [1, 2].map((n) => put({ serverId: `65300000000000000000000${n}`, autoCode: 4000 + n }));
+      const params = JSON.stringify(fileDetailsArgsToJson(fileDetailsArgs({ fileIds: files.map((f) => f.id), currentId: files[0]!.id })));
+      render(
+        <NavigatorContext.Provider value={buildAppRouter()}>
+          <ThemeContext.Provider value={buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+            <FileDetailsPage params={params} embedded={false} />
+          </ThemeContext.Provider>
+        </NavigatorContext.Provider>,
+      );
+      const pager = () => screen.queryByTestId(`file-details-${files[0]!.id}`);
+      // Turns of the event loop without a frame drawn.
+      await act(drained);
+      await act(drained);
+      expect(pager()).toBeNull();
+      await act(async () => frames.splice(0).forEach((run) => run(0)));
+      await until(() => pager() !== null);
+    } finally {
+      frame.mockRestore();
+    }
+  });
 });

@@ -4,11 +4,13 @@
  * else the pager with one page per file. It leaves by itself when a status action took the
  * shown file out of the list, and when the shown file was deleted elsewhere while open.
  */
+import { flushSync } from 'react-dom';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useBackGuard, useNavigator, usePage, useRouteQuery } from '../../../shell/routes/NavigatorContext';
 import { routeResultCallback } from '../../../shell/routes/navigation';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
 import { useHolder, useHolderFactory } from '../../../core/use-holder';
+import { yieldPastPaint } from '../../../core/yield';
 import { locator } from '../../../core/locator';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -84,6 +86,10 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
   // While it grows or shrinks the page is open to touches whatever its scroll.
   const growing = useCallback((on: boolean) => host?.open.set(on), [host]);
   const expand = useCardExpandRoute(frameRef, origin, cardOrigin, growing);
+  // On phones the pager fills the page: it is built in a task of its own once the page's first
+  // frame is painted. Built in the task of the tap, with the page and its first layout, it held
+  // a slow phone's main thread some 100 ms before that frame.
+  const framePainted = useFirstFramePainted();
   // Back shrinks the page into its card first.
   useBackGuard(expand.scope ? () => expand.close().then(() => true) : null);
   /** Leaves the page (after it shrank into its card), unless it has been left meanwhile. */
@@ -195,8 +201,11 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
         </div>
       </div>
     );
-  } else {
+  } else if (theme.isWindows || framePainted) {
     content = <DetailsPages holder={holder} cache={cache} />;
+  } else {
+    // A phone's first frame shows the page (growing out of its card) before its pages are built.
+    content = null;
   }
 
   const shown =
@@ -217,6 +226,22 @@ export function FileDetailsPage({ params }: FileDetailsPageProps) {
       </PageFrame>
     </CardExpandScope.Provider>
   );
+}
+
+/** False until the first frame after the component mounted has been painted, then true (drawn in that task). */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let alive = true;
+    // Drawn at once in the task after the paint: left to the renderer's scheduling, the drawing
+    // was often taken up by the next frame, which then built, laid out and painted it at once.
+    void yieldPastPaint().then(() => alive && flushSync(() => setPainted(true)));
+    return () => {
+      alive = false;
+    };
+  }, [painted]);
+  return painted;
 }
 
 /** What the page's frame shows of the state. */

@@ -9,17 +9,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../../shell/routes/NavigatorContext';
 import { useGlassInsets } from '../../../ui/glass/GlassPageFrame';
-import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { useMeasuredSizeSource } from '../../../ui/elements/use-element-width';
 import { BodyScope } from '../../../ui/kit/covered-scope';
 import { TextScaleArea } from '../../../ui/theme/TextScaleArea';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
-import { computeFileGridLayout } from '../file-grid-layout';
 import { matchView } from '../match-results';
 import { displayTitle } from '../file-list-page-model';
 import type { CardMenuTarget } from './card-menu-dispatch';
 import { useWindowCaptionSync } from './list-window-caption';
-import { useListMeasure } from './use-list-measure';
 import { useLoadingShown } from './loading-grace';
 import { DesktopListPage, FileListArea, FileListOverlays, LoadingScreen, PhoneListPage, RelatedChrome, headerBarNode, tabStripNode } from './FileListPageParts';
 import { useCardContext, useFileListHolder, useListActions, useListBack, useListNotices, useNarrowedTaps, useRelatedPane } from './use-file-list-page';
@@ -43,14 +41,13 @@ export function FileListPage({ query }: FileListPageProps) {
   const [menuFor, setMenuFor] = useState<CardMenuTarget | null>(null);
   const [tagsFor, setTagsFor] = useState<FileListEntry | null>(null);
   const shownRef = useStillShown();
-  // The cards wait for the list's first measure.
-  const [measureList, size, listMeasured] = useListMeasure<HTMLDivElement>();
   const insets = useGlassInsets();
   const rootRef = useRef<HTMLDivElement | null>(null);
   // The page's own size stands for the screen in the grid's choice: the bars above the list take
-  // no part in it. It is read with the list's in the commit that makes them, so the cards' first
-  // drawing has it and the observer's first callback draws nothing again inside the frame.
-  const [measurePage, pageSize] = useMeasuredSize<HTMLDivElement>('border', true);
+  // no part in it. It is held apart from the page's state: the list area and the desktop's chip
+  // bars lay themselves out by it, and its first measure (with the list's, in one drawing) draws
+  // them alone, not the page's frame, bars and tabs again.
+  const [measurePage, pageSource] = useMeasuredSizeSource<HTMLDivElement>('border', 'soon');
   const attachRoot = useCallback(
     (element: HTMLDivElement | null) => {
       rootRef.current = element;
@@ -71,8 +68,7 @@ export function FileListPage({ query }: FileListPageProps) {
   const related = useRelatedPane(state, theme.isWindows);
   const relatedSearch = { text: related.relatedText, set: related.setRelatedText };
   const headerBar = headerBarNode({ state, holder, commands, desktop: theme.isWindows, matching, matchQuery, setMatchQuery, chooseTrade, changeFilters, relatedSearch });
-  const windowHeight = pageSize.height || window.innerHeight;
-  const relatedChrome = related.relatedPane ? <RelatedChrome state={state} holder={holder} related={related} windowHeight={windowHeight} /> : null;
+  const relatedChrome = related.relatedPane ? <RelatedChrome state={state} holder={holder} related={related} pageSize={pageSource} /> : null;
   const narrowed = related.relatedShown ?? matching?.shown ?? null;
   const gridState = narrowed ? state.copyWith({ files: () => narrowed }) : state;
   const { openRelated, menuRelated } = useNarrowedTaps(state.files, actions.openDetails, actions.openMenu);
@@ -88,14 +84,6 @@ export function FileListPage({ query }: FileListPageProps) {
     return <LoadingScreen state={state} onRetry={() => holder.lastArgumentText !== '' && holder.add({ type: 'LoadRequested', argumentText: holder.lastArgumentText })} />;
   }
 
-  // Compact cards in rows, large cards with their covers in columns, the photo cards in the photo template's grid.
-  const photoCards = photo && !wide;
-  const grid = computeFileGridLayout({
-    width: size.width || null,
-    screen: size.width ? { width: size.width, height: pageSize.height || size.height || window.innerHeight } : null,
-    compact: !wide && !photoCards,
-    photoTemplate: photoCards,
-  });
   const tabStrip = tabStripNode(state, holder, !theme.isWindows);
   const list = (
     <FileListArea
@@ -103,13 +91,11 @@ export function FileListPage({ query }: FileListPageProps) {
       gridState={gridState}
       holder={holder}
       context={context}
-      measureRef={measureList}
-      measured={listMeasured}
-      size={size}
+      pageSize={pageSource}
+      wide={wide}
+      photo={photo}
       tabStrip={tabStrip}
       tableView={tableView}
-      columns={grid.columns}
-      rowHeight={Math.round(grid.cardHeight)}
       bottomPadding={theme.isWindows ? 0 : insets.bottom}
       toTopInset={insets.bottom}
       onOpen={narrowed ? openRelated : actions.openDetails}
@@ -139,7 +125,7 @@ export function FileListPage({ query }: FileListPageProps) {
     >
       <BodyScope>
         {theme.isWindows ? (
-          <DesktopListPage {...frame} holder={holder} tabStrip={tabStrip} changeFilters={changeFilters} relatedChrome={relatedChrome} windowHeight={windowHeight} />
+          <DesktopListPage {...frame} holder={holder} tabStrip={tabStrip} changeFilters={changeFilters} relatedChrome={relatedChrome} pageSize={pageSource} />
         ) : (
           <PhoneListPage {...frame} />
         )}

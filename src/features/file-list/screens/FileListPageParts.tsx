@@ -12,7 +12,7 @@ import { Hashtag } from '../../../data/model';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import { MdiIcon } from '../../../ui/elements/Icon';
-import { useMeasuredSize } from '../../../ui/elements/use-element-width';
+import { useMeasuredSize, useSourceSize, type SizeSource } from '../../../ui/elements/use-element-width';
 import { labelColour } from '../../../ui/file-card/file-card-texts';
 import { useGlassEffectsEnabled } from '../../../ui/glass/scopes';
 import { useMultiWindowMode } from '../../../ui/glass/display';
@@ -27,7 +27,7 @@ import { FileCountCaption, FileTypeBar, ListBackdrops, RelatedFilesToolbar, Resu
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileListState } from '../file-list-state';
 import type { FileListStateHolder } from '../file-list-state-holder';
-import { fileCardKey } from '../file-grid-layout';
+import { computeFileGridLayout, fileCardKey } from '../file-grid-layout';
 import { entryMatchesText } from '../match-order';
 import type { MatchView } from '../match-results';
 import { filterBarChips } from '../search-chips';
@@ -41,6 +41,7 @@ import { FileListFilterBar, FileListPrintBar, FileListSelectionBar, FileListTool
 import { FileTable } from './FileTable';
 import { openSort, type ListCommandContext } from './list-commands';
 import { useListScrolling } from './list-scrolling';
+import { useListMeasure } from './use-list-measure';
 import { MatchEmptyView, MatchHeaderCard, MatchStatusTabs, MatchToolbar } from './MatchResultsView';
 import { SearchConditionChips, SearchEmptyResults } from './SearchConditionChips';
 import type { useRelatedPane } from './use-file-list-page';
@@ -320,8 +321,9 @@ export function headerBarNode({ state, holder, commands, desktop, matching, matc
 type RelatedPane = ReturnType<typeof useRelatedPane>;
 
 /** The desktop related-files pane over the list: pairing tabs and search, the type bar and the conditions' chips. */
-export function RelatedChrome({ state, holder, related, windowHeight }: { state: FileListState; holder: FileListStateHolder; related: RelatedPane; windowHeight: number }) {
+export function RelatedChrome({ state, holder, related, pageSize }: { state: FileListState; holder: FileListStateHolder; related: RelatedPane; pageSize: SizeSource }) {
   const { relatedText, setRelatedText, relatedTypes, setRelatedType } = related;
+  const windowHeight = useWindowHeight(pageSize);
   return (
     <>
       <RelatedFilesToolbar
@@ -354,19 +356,18 @@ export function RelatedChrome({ state, holder, related, windowHeight }: { state:
 }
 
 export interface ListAreaProps {
-  /** Whether the list area has been measured: until then the grid is not drawn (its columns follow the measure). */
-  measured: boolean;
-  /** The list area's size as measured. */
-  size: { width: number; height: number };
+  /** The page's size, which stands for the screen in the grid's choice of columns. */
+  pageSize: SizeSource;
+  /** The large cards with their covers. */
+  wide: boolean;
+  /** The photo template's cards. */
+  photo: boolean;
   state: FileListState;
   gridState: FileListState;
   holder: FileListStateHolder;
   context: CardListContext;
-  measureRef: (element: HTMLDivElement | null) => void;
   tabStrip: ReactNode;
   tableView: boolean;
-  columns: number;
-  rowHeight: number;
   bottomPadding: number;
   toTopInset: number;
   onOpen: OpenEntry;
@@ -383,30 +384,44 @@ export interface ListAreaProps {
 /** The room a shown notice of new files takes above the first card: its 40 px and 8 px each side. */
 const noticeRoom = 56;
 
-/** The list with its empty views, the notices of new files and the scroll-to-top button. */
+/**
+ * The list with its empty views, the notices of new files and the scroll-to-top button. It
+ * measures itself and reads the page's size here, not in the page: the grid waits for the
+ * first measure, and drawing it then draws this area alone.
+ */
 export function FileListArea(p: ListAreaProps) {
   const theme = useTheme();
   const multiWindow = useMultiWindowMode();
   const { state, holder, matching, related } = p;
+  const [measureRef, size, measured] = useListMeasure<HTMLDivElement>();
+  const pageSize = useSourceSize(p.pageSize);
+  // Compact cards in rows, large cards with their covers in columns, the photo cards in the photo template's grid.
+  const photoCards = p.photo && !p.wide;
+  const grid = computeFileGridLayout({
+    width: size.width || null,
+    screen: size.width ? { width: size.width, height: pageSize.height || size.height || window.innerHeight } : null,
+    compact: !p.wide && !photoCards,
+    photoTemplate: photoCards,
+  });
   const notice = newFilesNotice(state);
   const otherNotice = otherNewFilesText(state);
   // A shown notice sits at the list's top edge in room the list opens above its first card,
   // so it hides no card.
   const top = (state.kind === 'pelvarin' && notice !== null) || otherNotice !== null ? noticeRoom : 0;
   return (
-    <div ref={p.measureRef} className={styles.listArea}>
+    <div ref={measureRef} className={styles.listArea}>
       {!theme.isWindows && p.tabStrip}
       <div className={styles.listBox}>
         {p.tableView ? (
           <FileTable state={p.gridState} holder={holder} context={p.context} topPadding={top} bottomPadding={p.bottomPadding} onOpen={p.onOpen} onMenu={p.onMenu} onOffsetRest={p.onOffsetRest} />
-        ) : !p.measured ? null : (
+        ) : !measured ? null : (
           <FileGrid
-            initialSize={p.size}
+            initialSize={size}
             state={p.gridState}
             holder={holder}
             context={p.context}
-            columns={p.columns}
-            rowHeight={p.rowHeight}
+            columns={grid.columns}
+            rowHeight={Math.round(grid.cardHeight)}
             topPadding={top}
             bottomPadding={p.bottomPadding}
             onOpen={p.onOpen}
@@ -469,8 +484,19 @@ export interface ListPageFrameProps {
   goBack: () => void;
 }
 
+/** The window's height as its page is measured (the screen's until then): the chip bars' room follows it. */
+function useWindowHeight(pageSize: SizeSource): number {
+  return useSourceSize(pageSize).height || window.innerHeight;
+}
+
+/** The search's condition chips over the desktop's results. */
+function ResultsChips({ state, holder, pageSize }: { state: FileListState; holder: FileListStateHolder; pageSize: SizeSource }) {
+  const windowHeight = useWindowHeight(pageSize);
+  return <SearchFilterBar chips={filterBarChips(state, labelColour)} windowHeight={windowHeight} onRemove={(chip) => chip.removeIndex !== null && holder.add({ type: 'FilterRemoved', index: chip.removeIndex })} />;
+}
+
 /** The desktop window page: the count caption in its bar, the bars over the list and, for filtered and search lists, the action bar over their foot. */
-export function DesktopListPage({ state, holder, title, content, headerBar, tabStrip, commands, chooseTrade, goBack, changeFilters, relatedChrome, windowHeight, navigator }: ListPageFrameProps & { changeFilters: () => void; relatedChrome: ReactNode; windowHeight: number; navigator: NavigatorStack }) {
+export function DesktopListPage({ state, holder, title, content, headerBar, tabStrip, commands, chooseTrade, goBack, changeFilters, relatedChrome, pageSize, navigator }: ListPageFrameProps & { changeFilters: () => void; relatedChrome: ReactNode; pageSize: SizeSource; navigator: NavigatorStack }) {
   // The desktop's header and footer over the list: the list is inset by their heights.
   const [measureHeader, headerSize] = useMeasuredSize<HTMLDivElement>();
   const [measureFooter, footerSize] = useMeasuredSize<HTMLDivElement>();
@@ -478,7 +504,7 @@ export function DesktopListPage({ state, holder, title, content, headerBar, tabS
   const resultsSelection = state.selectionMode ? <FileListSelectionBar state={state} ctx={commands} desktop /> : null;
   const resultsChips =
     state.kind === 'search' && !state.selectionMode ? (
-      <SearchFilterBar chips={filterBarChips(state, labelColour)} windowHeight={windowHeight} onRemove={(chip) => chip.removeIndex !== null && holder.add({ type: 'FilterRemoved', index: chip.removeIndex })} />
+      <ResultsChips state={state} holder={holder} pageSize={pageSize} />
     ) : null;
   const resultsTabs = state.kind === 'filtered' ? (!state.selectionMode && state.tabs.some((t) => t.count >= 1) ? tabStrip : null) : state.kind === 'search' ? tabStrip : null;
   const resultsHeader =

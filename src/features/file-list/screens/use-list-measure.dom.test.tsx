@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { yieldToEventLoop } from '../../../core/yield';
 import { useListMeasure } from './use-list-measure';
 
 afterEach(() => {
@@ -43,32 +44,43 @@ function fakeObserver(): () => void {
   return () => act(() => deliver(observed.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
 }
 
-describe('the list area measure', () => {
-  it('holds the grid back until the laid-out box is read, not merely once the area is in the page, and reads it in the commit that makes it', () => {
-    const report = fakeObserver();
-    // Not laid out yet (a hidden window): nothing is drawn until the observer brings a box.
-    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...box, width: 0, height: 0 });
-    const { unmount } = render(<Area />);
-    expect(screen.getByTestId('area').textContent).toBe('waiting');
-    read.mockReturnValue(box);
-    report();
-    expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
-    unmount();
-    // Laid out as it enters the page: the grid comes in that very commit, before any callback.
-    render(<Area />);
-    expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
-  });
+/** The task after the mounting one. */
+const nextTask = () => act(() => yieldToEventLoop());
 
-  it('draws nothing again when the observer first reports the box read as the area entered the page, and keeps its size while hidden', () => {
+describe('the list area measure', () => {
+  it('reads no box in the commit that mounts the area nor in the frame, but in the task after, and holds the grid back until a laid-out box comes', async () => {
     const report = fakeObserver();
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(box);
     renders = 0;
     render(<Area />);
-    expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
-    const drawn = renders;
+    expect(read).not.toHaveBeenCalled();
+    // A frame laid out before that task: its observer's first report draws nothing.
     report();
-    expect(renders).toBe(drawn);
-    // A hidden window's box of no size keeps the grid as it was.
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByTestId('area').textContent).toBe('waiting');
+    const mounted = renders;
+    await nextTask();
+    expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
+    expect(renders).toBe(mounted + 1);
+    // The observer's later reports of the same box draw nothing again.
+    report();
+    expect(renders).toBe(mounted + 1);
+    cleanup();
+    // Not laid out yet (a hidden window): nothing is drawn until the observer brings a box.
+    read.mockReturnValue({ ...box, width: 0, height: 0 });
+    render(<Area />);
+    await nextTask();
+    expect(screen.getByTestId('area').textContent).toBe('waiting');
+    read.mockReturnValue(box);
+    report();
+    expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
+  });
+
+  it('keeps its size while hidden', async () => {
+    const report = fakeObserver();
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(box);
+    render(<Area />);
+    await nextTask();
     read.mockReturnValue({ ...box, width: 0, height: 0 });
     report();
     expect(screen.getByTestId('area').textContent).toBe('grid 900×500');
