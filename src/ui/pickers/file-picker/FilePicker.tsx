@@ -8,9 +8,11 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { FileItem } from '../../../data/entities/file-item';
-import { MdiIcon } from '../../elements/Icon';
+import { MdiIcon, mdi } from '../../elements/Icon';
 import { useDisplay } from '../../glass/display';
 import { ProgressSpinner } from '../../kit/ProgressSpinner';
+import { SearchField } from '../../kit/SearchField';
+import { TextController } from '../../kit/text-controller';
 import { ModalSurface } from '../../sheets/ModalSurface';
 import { openOverlay } from '../../sheets/overlay';
 import { useAreaTextScale } from '../../theme/TextScaleArea';
@@ -108,11 +110,38 @@ function Footer({ props }: { props: FilePickerViewProps }) {
   );
 }
 
-function SearchField({ props, dialog }: { props: FilePickerViewProps; dialog: boolean }) {
+/** The desktop dialog's box: a search icon before the text. */
+function DialogSearch({ props }: { props: FilePickerViewProps }) {
   return (
-    <label className={`${styles.search} ${dialog ? styles.dialogSearch : ''}`}>
+    <label className={`${styles.search} ${styles.dialogSearch}`}>
       <MdiIcon codePoint={0xf0349} size={20} />
       <input type="search" className={styles.searchInput} placeholder={searchHint} aria-label={searchHint} value={props.search} onChange={(e) => props.onSearchChanged(e.target.value)} />
+    </label>
+  );
+}
+
+/**
+ * The sheet's field: the app's search field on Android; elsewhere a field with a search icon
+ * before the text and a clear icon after it while it holds text.
+ */
+function SheetSearch({ props }: { props: FilePickerViewProps }) {
+  const theme = useTheme();
+  const [controller] = useState(() => new TextController(props.search));
+  if (theme.isAndroid)
+    return (
+      <div className={styles.searchPad}>
+        <SearchField controller={controller} hintText={searchHint} label={searchHint} onChanged={props.onSearchChanged} />
+      </div>
+    );
+  return (
+    <label className={styles.search}>
+      <MdiIcon codePoint={0xf0349} size={20} />
+      <input type="text" role="searchbox" enterKeyHint="search" className={styles.searchInput} placeholder={searchHint} aria-label={searchHint} value={props.search} onChange={(e) => props.onSearchChanged(e.target.value)} />
+      {props.search !== '' ? (
+        <button type="button" className={styles.clear} aria-label="پاک کردن جستجو" title="پاک کردن جستجو" onClick={() => props.onSearchChanged('')}>
+          <MdiIcon codePoint={mdi.closeCircle} size={18} />
+        </button>
+      ) : null}
     </label>
   );
 }
@@ -125,7 +154,7 @@ export function FilePickerView(props: FilePickerViewProps) {
       <div className={styles.dialog} dir="rtl">
         <div className={styles.dialogTitle}>{props.title}</div>
         <div className={styles.dialogContent} style={props.contentHeight ? { blockSize: props.contentHeight } : undefined}>
-          <SearchField props={props} dialog />
+          <DialogSearch props={props} />
           <div className={styles.dialogList}>
             <ListBody props={props} sheet={false} />
             <Footer props={props} />
@@ -162,7 +191,7 @@ export function FilePickerView(props: FilePickerViewProps) {
           </div>
         </>
       )}
-      <SearchField props={props} dialog={false} />
+      <SheetSearch props={props} />
       <div className={styles.body}>
         <ListBody props={props} sheet />
       </div>
