@@ -8,7 +8,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { FileItem } from '../../../data/entities/file-item';
-import { MdiIcon, mdi } from '../../elements/Icon';
+import { MdiIcon } from '../../elements/Icon';
 import { useDisplay } from '../../glass/display';
 import { ProgressSpinner } from '../../kit/ProgressSpinner';
 import { SearchField } from '../../kit/SearchField';
@@ -17,6 +17,7 @@ import { ModalSurface } from '../../sheets/ModalSurface';
 import { openOverlay } from '../../sheets/overlay';
 import { useAreaTextScale } from '../../theme/TextScaleArea';
 import { useTheme } from '../../theme/ThemeContext';
+import { GroupedSearchBox } from '../grouped-search/GroupedSearchBox';
 import { FileSummaryCard } from '../related-files/FileSummaryCard';
 import type { PageLoader, PageLoaderState } from '../related-files/related-file-loader';
 import { filePickerDialogHeight, filePickerSheetHeight, filePreviewSheetHeight, type PickerLoad } from './file-picker-layout';
@@ -133,17 +134,7 @@ function SheetSearch({ props }: { props: FilePickerViewProps }) {
         <SearchField controller={controller} hintText={searchHint} label={searchHint} onChanged={props.onSearchChanged} />
       </div>
     );
-  return (
-    <label className={styles.search}>
-      <MdiIcon codePoint={0xf0349} size={20} />
-      <input type="text" role="searchbox" enterKeyHint="search" className={styles.searchInput} placeholder={searchHint} aria-label={searchHint} value={props.search} onChange={(e) => props.onSearchChanged(e.target.value)} />
-      {props.search !== '' ? (
-        <button type="button" className={styles.clear} aria-label="پاک کردن جستجو" title="پاک کردن جستجو" onClick={() => props.onSearchChanged('')}>
-          <MdiIcon codePoint={mdi.closeCircle} size={18} />
-        </button>
-      ) : null}
-    </label>
-  );
+  return <GroupedSearchBox value={props.search} onChange={props.onSearchChanged} hint={searchHint} />;
 }
 
 /** The picker's face: the sheet on phones, the dialog elsewhere. */
