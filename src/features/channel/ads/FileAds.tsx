@@ -332,14 +332,17 @@ function FileAdWizardView(props: {
       <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
     </div>
   );
+  // The phone sheet's error is a red line of 14; the desktop frame keeps its filled box.
   const error = state.error ? (
-    <div className={styles.error} data-testid="windows-advertisement-error">
+    <div className={layout === 'phone' ? styles.phoneError : styles.error} data-testid="windows-advertisement-error" role="alert">
       {state.error}
     </div>
   ) : null;
   const continueButton = state.loaded ? (
-    <button type="button" className={layout === 'phone' ? styles.wide : styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" onClick={() => void proceed()}>
-      {state.busy ? <ProgressSpinner diameter={16} colour="#fff" /> : null} {label}
+    <button type="button" className={layout === 'phone' ? styles.wide : styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" aria-busy={state.busy || undefined} aria-label={state.busy && layout === 'phone' ? label : undefined} onClick={() => void proceed()}>
+      {/* On the phone a small spinner stands in for the label while the step runs. */}
+      {state.busy ? <ProgressSpinner diameter={16} colour="#fff" /> : null}
+      {state.busy && layout === 'phone' ? null : ` ${label}`}
     </button>
   ) : null;
   const progress =
