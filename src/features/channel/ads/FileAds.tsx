@@ -9,7 +9,7 @@ import { File, type User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { copyToClipboard } from '../../../ui/display/AppText';
-import { MdiIcon } from '../../../ui/elements/Icon';
+import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
@@ -326,6 +326,12 @@ function FileAdWizardView(props: {
     <AreaStep {...stepProps} db={db} />
   ) : step === 3 ? (
     <DescriptionStep {...stepProps} file={file} />
+  ) : layout === 'phone' ? (
+    // The phone's confirmation: a large green check over the text, centred in the page.
+    <div data-testid="file-ad-done" className={styles.donePage}>
+      <MdiIcon codePoint={mdi.checkCircle} size={120} colour="#2e7d32" />
+      <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
+    </div>
   ) : (
     <div data-testid="file-ad-done">
       <p className={styles.doneMark}>✓</p>
