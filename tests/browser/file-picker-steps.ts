@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 export async function pickByCode(page: Page, code: string, shot?: string): Promise<void> {
   const picker = page.getByTestId('related-file-picker');
   await picker.getByRole('option').first().waitFor({ timeout: 10_000 });
-  await picker.getByRole('searchbox').fill(code);
+  await picker.getByLabel('نام یا کد فایل').fill(code);
   const row = picker.locator(`[role="option"][data-code="${code}"]`);
   await row.first().waitFor();
   if (shot) {

@@ -180,6 +180,7 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   await waitFor(async () => (await body.getAttribute('data-step')) === '3', 'the description step');
   const description = `آگهی آزمایشی ${look}`;
   await wizard.getByTestId('windows-advertisement-description').fill(description);
+  await shot(page, `${shots}/file-ads-${look}-description.png`);
   await next.click();
   await wizard.getByTestId('file-ad-done').waitFor();
   assert.match(ctx.serverLog(), /PUT \/v1\/channel\/property_add 200/);

@@ -8,6 +8,7 @@ import { ObservableValue } from '../../core/observable';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
 import type { NavigatorStack, StackEntry } from '../../shell/routes/navigator-stack';
+import { KeyboardInsetGuard } from '../../ui/kit/keyboard-inset-guard';
 import { useRouteScreen } from '../../ui/routes/route-screens';
 import { OfflineBadge } from '../../ui/scaffold/PageScaffold';
 import styles from './StackNavigator.module.css';
@@ -78,7 +79,10 @@ function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, drawn }: Rout
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
       >
-        <RouteScreen entry={entry} />
+        {/* Android pages beneath the top one keep their layout while a keyboard is open above. */}
+        <KeyboardInsetGuard when={look === 'android'}>
+          <RouteScreen entry={entry} />
+        </KeyboardInsetGuard>
       </section>
     </PageContext.Provider>
   );

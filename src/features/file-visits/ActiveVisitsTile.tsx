@@ -19,9 +19,10 @@ import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
 import { defaultClock } from '../../platform/clock/default';
+import { PrivateVisitBadge } from '../../ui/elements/PrivateVisitBadge';
 import { whenIdle, yieldPastPaint } from '../../core/yield';
 
-export const visitIcons = { field: 0xf0208, online: 0xf0bdc, expert: 0xf0016, open: 0xf03cc, privateMark: 0xf0341, person: 0xf0004 } as const;
+export const visitIcons = { field: 0xf0208, online: 0xf0bdc, expert: 0xf0016, open: 0xf03cc, person: 0xf0004 } as const;
 const todayColour = '#F57C00';
 const upcomingColour = '#1976D2';
 
@@ -124,7 +125,7 @@ function ActiveVisitRows({ entries, applicantView, open }: { entries: readonly A
                   <MdiIcon codePoint={visitIcons.open} size={22} colour={colour} />
                 </button>
               )}
-              {entry.isPrivate && <PrivateMark />}
+              {entry.isPrivate && <PrivateVisitBadge />}
             </div>
           </div>
         );
@@ -146,11 +147,3 @@ export function VisitAssigneeChip({ person }: { person: User }) {
   );
 }
 
-/** The private visit's mark: teal, or the given colour (the desktop's primary colour). */
-export function PrivateMark({ colour = '#00796B' }: { colour?: string }) {
-  return (
-    <span className={styles.privateBadge} title="این بازدید خصوصی است" aria-label="این بازدید خصوصی است">
-      <MdiIcon codePoint={visitIcons.privateMark} size={19} colour={colour} />
-    </span>
-  );
-}

@@ -35,7 +35,8 @@ import {
   type VisitHistoryItem,
   type VisitOutcomeFilter,
 } from './file-visits';
-import { PrivateMark, visitIcons } from './ActiveVisitsTile';
+import { visitIcons } from './ActiveVisitsTile';
+import { PrivateVisitBadge } from '../../ui/elements/PrivateVisitBadge';
 import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
@@ -343,7 +344,7 @@ function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) 
         <span className={styles.windowsTitle} data-testid="visit-history-title">
           {visitTimeLine(visit)}
         </span>
-        {item.isPrivate && <PrivateMark colour="var(--color-primary)" />}
+        {item.isPrivate && <PrivateVisitBadge colour="var(--color-primary)" />}
         {badgeInRow && badgeView}
       </div>
       {!badgeInRow && <div className={styles.windowsBadgeLine}>{badgeView}</div>}
@@ -389,7 +390,7 @@ function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: Car
         <span className={styles.badge} style={{ color: badge.colour, background: `color-mix(in srgb, ${badge.colour} 13%, transparent)` }} data-testid="visit-history-badge">
           {badge.label}
         </span>
-        {item.isPrivate && <PrivateMark />}
+        {item.isPrivate && <PrivateVisitBadge />}
       </div>
       <CompactFileLinks
         primary={compactLink(item.property, roles.property, allowed, '', openFile)}

@@ -64,6 +64,8 @@ export function TabHeaderRow({ variant, mode, onUp, onRefresh, canGoUp = true, o
   const menus = useRef(new ContextMenuController());
   // Android's search style: a leading icon, a tinted fill, 48 high; elsewhere a plain field.
   const android = useTheme().isAndroid;
+  // Empty, the field and its Persian hint run right to left; typed text finds its own direction.
+  const [typed, setTyped] = useState(false);
   const pressMode = () => {
     if (mode === 'recent') onRefresh();
     else if (variant === 'documents' || canGoUp) onUp();
@@ -85,7 +87,17 @@ export function TabHeaderRow({ variant, mode, onUp, onRefresh, canGoUp = true, o
       </button>
       <label className={`${styles.search} ${android ? styles.searchStyled : ''}`}>
         {android && <MdiIcon codePoint={0xf0349} size={20} colour="var(--color-secondary-text)" />}
-        <input type="search" placeholder="جستجو…" aria-label="جستجو" dir="auto" onChange={(event) => onSearch(event.target.value)} data-testid="picker-tab-search" />
+        <input
+          type="search"
+          placeholder="جستجو…"
+          aria-label="جستجو"
+          dir={typed ? 'auto' : 'rtl'}
+          onChange={(event) => {
+            setTyped(event.target.value !== '');
+            onSearch(event.target.value);
+          }}
+          data-testid="picker-tab-search"
+        />
       </label>
       <button type="button" className={styles.iconButton} aria-label="گزینه‌ها" data-testid="picker-tab-menu-button" onClick={(event) => void openMenu(event.currentTarget)}>
         <MdiIcon codePoint={0xf01d9} size={22} />

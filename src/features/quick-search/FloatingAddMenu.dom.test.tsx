@@ -41,9 +41,12 @@ describe('the floating add menu', () => {
     const { calls, openMenu } = menu();
     openMenu();
     expect(screen.queryByRole('button', { name: 'پاک کردن جستجو' })).toBeNull();
+    // Empty, the field runs right to left with its Persian placeholder; typed text finds its own direction.
+    expect(input().dir).toBe('rtl');
     fireEvent.change(input(), { target: { value: 'ونک' } });
+    expect(input().dir).toBe('auto');
     fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
-    expect([input().value, screen.queryByRole('button', { name: 'پاک کردن جستجو' })]).toEqual(['', null]);
+    expect([input().value, screen.queryByRole('button', { name: 'پاک کردن جستجو' }), input().dir]).toEqual(['', null, 'rtl']);
     // The shortcuts are the file search entry without a field of its own: the scoped field is the menu's only one.
     expect([screen.getAllByTestId('file-search-entry').length, screen.queryByTestId('file-search-input')]).toEqual([1, null]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'ملک' }));

@@ -122,7 +122,8 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           className={styles.input}
           type="search"
           enterKeyHint="search"
-          dir="auto"
+          // Empty, the field and its Persian placeholder run right to left; typed text finds its own direction.
+          dir={text !== '' ? 'auto' : 'rtl'}
           placeholder={scopePlaceholder(scope)}
           aria-label={scopePlaceholder(scope)}
           value={text}

@@ -10,7 +10,7 @@ import type { File, User } from '../../data/model';
 import { memberPhones } from '../../data/entities/phone-numbers';
 import { showAnchoredMenu } from '../../ui/elements/AnchoredMenu';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { HoverTooltip } from '../../ui/elements/HoverTooltip';
+import { PrivateVisitBadge } from '../../ui/elements/PrivateVisitBadge';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { ActivityCard, IconLabel, PersonRowCard } from '../../ui/kit/FilteredView';
 import { ActivityCardFooter, ActivityListCard, ActivityPersonRow } from '../../ui/kit/ActivityListCard';
@@ -24,7 +24,7 @@ import type { VisitAppointmentItem } from './visit-appointments';
 import { applicantLabel, canEditVisit, canRegisterVisitResult, isApplicantFile, ownerLabel, personName, visitKindTitle, visitStatusColor, visitStatusLabel, visitTone } from './visit-card';
 import styles from './visits.module.css';
 
-const icons = { expert: 0xf0349, customer: 0xf0004, online: 0xf0567, home: 0xf02dc, person: 0xf0013, history: 0xf02da, calendar: 0xf00ed, call: 0xf03f2, check: 0xf012c, dots: 0xf01d9, edit: 0xf03eb, chat: 0xf0b79, lock: 0xf0341 } as const;
+const icons = { expert: 0xf0349, customer: 0xf0004, online: 0xf0567, home: 0xf02dc, person: 0xf0013, history: 0xf02da, calendar: 0xf00ed, call: 0xf03f2, check: 0xf012c, dots: 0xf01d9, edit: 0xf03eb, chat: 0xf0b79 } as const;
 
 export interface VisitCardActions {
   readonly edit: (item: VisitAppointmentItem) => void;
@@ -43,16 +43,6 @@ export interface VisitCardProps {
 }
 
 const registrationText = (ms: number) => `ثبت ${toPersianDigits(formatPersianDate(ms))}`;
-
-export function PrivateVisitBadge({ size = 19 }: { size?: number }) {
-  return (
-    <HoverTooltip message="این بازدید خصوصی است" waitMs={520} showMs={3000} below gap={10}>
-      <span className={styles.privateBadge} aria-label="این بازدید خصوصی است" data-testid="private-visit">
-        <MdiIcon codePoint={icons.lock} size={size} colour="#00796B" />
-      </span>
-    </HoverTooltip>
-  );
-}
 
 export function VisitCard(props: VisitCardProps) {
   const theme = useTheme();

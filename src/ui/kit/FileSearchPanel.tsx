@@ -67,7 +67,8 @@ export function FileSearchPanel({ controller, scope, onScopeChanged, onSubmit, o
               type="text"
               enterKeyHint="search"
               aria-labelledby={labelId}
-              dir="auto"
+              // Empty, the caret stands at the right like the panel; typed text finds its own direction.
+              dir={value.text !== '' ? 'auto' : 'rtl'}
               value={value.text}
               style={{ color: palette.primaryText }}
               onChange={(e) => {

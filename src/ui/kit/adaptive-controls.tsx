@@ -32,7 +32,9 @@ export function AdaptiveButton({ children, onPressed, filled = false, padding = 
   const theme = useTheme();
   const palette = useKitPalette();
   const disabled = !onPressed;
-  const fill = filled ? (colour ?? palette.accent) : (colour ?? 'transparent');
+  // A plain Apple button given a colour takes the system's quaternary fill while disabled.
+  const appleDisabledFill = theme.isApple && !filled && colour && disabled ? (theme.dark ? 'rgba(118, 118, 128, 0.18)' : 'rgba(116, 116, 128, 0.08)') : null;
+  const fill = filled ? (colour ?? palette.accent) : (appleDisabledFill ?? colour ?? 'transparent');
   const style: CSSProperties = {
     padding,
     borderRadius: cornerRadius,

@@ -9,6 +9,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { barColoursFor, windowColourScheme } from '../theme/contrast';
 import { WindowManagerContext, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import type { WindowManager } from '../../shell/windows/window-manager';
+import { HoverTooltip } from '../elements/HoverTooltip';
 import { MdiIcon } from '../elements/Icon';
 import { useBottomInset, useMultiWindowMode } from '../glass/display';
 import { DesktopContextMenu, type DesktopContextMenuProps } from './item-menus';
@@ -239,29 +240,31 @@ export function ConnectedCommandCapsule({ commands }: { commands: readonly Capsu
       {commands.map((command, i) => (
         <span key={command.key ?? i} className={styles.commandCell}>
           {i > 0 && <span className={styles.divider} style={{ background: palette.outline }} data-key={`windows-command-divider-${i}`} />}
-          <button
-            type="button"
-            className={styles.command}
-            {...command.attributes}
-            data-key={command.key}
-            data-testid={command.testId}
-            title={command.label}
-            aria-label={command.label}
-            aria-pressed={command.selected ?? false}
-            onClick={command.onPressed}
-            style={{
-              paddingInline: layout.compact ? 4 : 12,
-              background: command.selected ? palette.accent : 'transparent',
-              color: command.selected ? '#FFFFFF' : palette.primaryText,
-            }}
-          >
-            <MdiIcon codePoint={command.icon} size={20} />
-            {!layout.compact && (
-              <span className={styles.commandLabel} style={labelStyle}>
-                {command.label}
-              </span>
-            )}
-          </button>
+          {/* The label is the command's tooltip, in compact mode too. */}
+          <HoverTooltip message={command.label}>
+            <button
+              type="button"
+              className={styles.command}
+              {...command.attributes}
+              data-key={command.key}
+              data-testid={command.testId}
+              aria-label={command.label}
+              aria-pressed={command.selected ?? false}
+              onClick={command.onPressed}
+              style={{
+                paddingInline: layout.compact ? 4 : 12,
+                background: command.selected ? palette.accent : 'transparent',
+                color: command.selected ? '#FFFFFF' : palette.primaryText,
+              }}
+            >
+              <MdiIcon codePoint={command.icon} size={20} />
+              {!layout.compact && (
+                <span className={styles.commandLabel} style={labelStyle}>
+                  {command.label}
+                </span>
+              )}
+            </button>
+          </HoverTooltip>
         </span>
       ))}
     </div>

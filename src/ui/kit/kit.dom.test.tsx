@@ -12,7 +12,7 @@ import { WindowManagerContext, WindowScope } from '../../shell/windows/WindowSco
 import { WindowManager } from '../../shell/windows/window-manager';
 import { multiWindowModeEnabled } from '../layout-mode';
 import type { DesktopWindow } from '../../shell/windows/desktop-window';
-import { AdaptiveSegmentedControl, GroupedSection, NumberStepperRow, SwitchRow } from './adaptive-controls';
+import { AdaptiveButton, AdaptiveSegmentedControl, GroupedSection, NumberStepperRow, SwitchRow } from './adaptive-controls';
 import { GreenSwitch, LabelledCheckbox, SegmentedChoice } from './choices';
 import { ComposerActivityRegistry } from './composer-activity';
 import { DesktopWindowPage, useTaskbarRoom } from './desktop-window';
@@ -191,6 +191,19 @@ describe('choice controls', () => {
     expect((screen.getByRole('button', { name: 'کاهش اتاق' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'افزایش اتاق' }));
     expect(stepped).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    // look, colour, fill while disabled
+    ['android', '#FF0000', '#FF0000'],
+    ['windows', undefined, 'transparent'],
+    ['apple', undefined, 'transparent'],
+    ['apple', '#FF0000', 'rgba(116, 116, 128, 0.08)'],
+  ] as const)('a plain button without onPressed at the %s look (colour %s) is disabled, ignores taps and is filled %s', (look, colour, fill) => {
+    render(themed(<AdaptiveButton colour={colour}>ثبت</AdaptiveButton>, look));
+    const button = screen.getByRole('button', { name: 'ثبت' }) as HTMLButtonElement;
+    fireEvent.click(button);
+    expect([button.disabled, button.style.background]).toEqual([true, fill]);
   });
 
   it.each([

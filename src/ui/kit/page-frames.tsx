@@ -4,14 +4,14 @@
  * floating header, the plain and panel pages, the keyboard guard of covered pages and the
  * page shift that moves a window's content aside while a composer in it is busy.
  */
-import { useContext, useMemo, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useOptionalNavigator, usePage } from '../../shell/routes/NavigatorContext';
 import { useTheme } from '../theme/ThemeContext';
 import { closeCurrentWindow } from '../../shell/windows/close-current-window';
 import { isMainDesktopWindow } from '../../shell/windows/desktop-window';
 import { useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { MdiIcon } from '../elements/Icon';
-import { DisplayContext, SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets, type Display } from '../glass/display';
+import { SystemInsetsScope, useDisplay, useMultiWindowMode, useSystemInsets } from '../glass/display';
 import { GlassPageFrame } from '../glass/GlassPageFrame';
 import { HeaderStack } from './header-backdrop';
 import { kitIcons } from './icons';
@@ -280,6 +280,8 @@ export function AdaptivePage(props: AdaptivePageProps) {
   );
 }
 
+export { KeyboardInsetGuard } from './keyboard-inset-guard';
+
 // ---- smaller frames -----------------------------------------------------------------------
 
 export function FloatingHeaderLayout({ header, headerHeight, body }: { header: ReactNode; headerHeight: number; body: ReactNode }) {
@@ -337,28 +339,3 @@ export function PanelPage({ header, bodyBuilder, backgroundColour, footer, foote
     </div>
   );
 }
-
-/** While its page is covered, the content sees no keyboard, so pages beneath keep their layout. */
-export function KeyboardInsetGuard({ children }: { children?: ReactNode }) {
-  const page = usePage();
-  const display = useContext(DisplayContext);
-  const covered = page !== null && !page.isTop;
-  const guarded = useMemo<Display>(() => {
-    let last: ReturnType<Display['getSnapshot']> | null = null;
-    let lastSource: ReturnType<Display['getSnapshot']> | null = null;
-    return {
-      subscribe: display.subscribe,
-      lightImpact: () => display.lightImpact(),
-      getSnapshot: () => {
-        const source = display.getSnapshot();
-        if (source !== lastSource) {
-          lastSource = source;
-          last = source.keyboardHeight === 0 ? source : { ...source, keyboardHeight: 0 };
-        }
-        return last!;
-      },
-    };
-  }, [display]);
-  return <DisplayContext.Provider value={covered ? guarded : display}>{children}</DisplayContext.Provider>;
-}
-

@@ -6,6 +6,7 @@
 import type { FileMatch } from '../../data/matching';
 import { matchFiles, optionLabelsOf } from '../../data/matching';
 import type { BoxSource } from '../../data/entities';
+import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { showAdaptiveModal, openAdaptiveSheet } from '../sheets/AdaptiveSheet';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
@@ -13,6 +14,9 @@ import type { Look } from '../../shell/theme/look';
 import { MatchDetailsBody, MatchDetailsDialog } from './MatchDetailsView';
 import { buildMatchDetails, orientPair, type OptionLabels } from './match-details';
 import styles from './MatchDetailsView.module.css';
+
+/** The details glyph before the panel's title. */
+const detailsIcon = 0xf02fd;
 
 export const noDetailsMessage = 'امکان محاسبه جزئیات تطبیق این دو فایل وجود ندارد.';
 
@@ -65,5 +69,5 @@ export async function openMatchDetails(context: MatchDetailsContext, row: FileMa
     );
     return;
   }
-  await openAdaptiveSheet<void>({ width: 760, title: 'جزئیات تطبیق', searchHint: 'جستجو ...', body: () => <MatchDetailsBody details={details} />, testId: 'match-details' });
+  await openAdaptiveSheet<void>({ width: 760, title: 'جزئیات تطبیق', leading: <MdiIcon codePoint={detailsIcon} size={22} />, searchHint: 'جستجو ...', body: () => <MatchDetailsBody details={details} />, testId: 'match-details' });
 }

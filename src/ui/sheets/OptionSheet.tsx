@@ -3,7 +3,7 @@
  * was taken: a menu for a few actions, a searchable option list in the adaptive modal, or
  * the plain option sheet. Also the channel message's long-press menu.
  */
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { toAsciiDigits } from '../../core/digits';
 import { useTheme } from '../theme/ThemeContext';
 import { ContextMenuController, rectOf, showContextMenu } from '../context-menu';
@@ -149,7 +149,8 @@ function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: C
       dragToClose={!desktop}
       testId="option-menu"
     >
-      {desktop || searchShown(settings) ? (
+      {/* This form is only chosen with the search off, so neither layout has a search field. */}
+      {desktop ? (
         <div className={styles.menu}>
           <OptionRows settings={settings} close={close} withTitle />
         </div>
@@ -196,9 +197,7 @@ function OptionRows({
   maxHeight?: string;
 }) {
   const theme = useTheme();
-  const [ownSearch, setOwnSearch] = useState('');
-  const ownField = withTitle && searchShown(settings);
-  const search = ownField ? ownSearch : (searchText ?? '');
+  const search = searchText ?? '';
   const shown = useMemo(() => settings.options.filter((o) => optionMatches(o, search)), [settings.options, search]);
   const accent = settings.accentColor ?? theme.accent;
   const vars = { '--row-text': theme.colours.onSurface, '--row-divider': theme.colours.outline } as CSSProperties;
@@ -209,9 +208,6 @@ function OptionRows({
           {settings.leading}
           {settings.title}
         </h2>
-      ) : null}
-      {ownField ? (
-        <input className={styles.search} type="search" placeholder="جستجو ..." aria-label="جستجو" value={ownSearch} onChange={(e) => setOwnSearch(e.target.value)} />
       ) : null}
       <ul className={styles.list} role="listbox" aria-label={settings.title || 'گزینه‌ها'} style={maxHeight ? { maxBlockSize: maxHeight } : undefined}>
         {shown.map((option) => {

@@ -7,6 +7,8 @@ describe('option sheet', () => {
   it.each([
     ['android, 8 actions', 'android', { options: many(8) }, 'menu'],
     ['android, 9 actions', 'android', { options: many(9) }, 'list'],
+    ['windows, 3 actions with the search asked for', 'windows', { options: many(3), showSearch: true }, 'list'],
+    ['android, 9 actions with the search off', 'android', { options: many(9), showSearch: false }, 'menu'],
     ['apple, 3 actions', 'apple', { options: many(3) }, 'list'],
     ['a choice list', 'windows', { options: many(3), isChoiceList: true }, 'list'],
     ['a current value', 'android', { options: many(3), currentValue: 1 }, 'list'],

@@ -9,7 +9,7 @@ import { File, type User } from '../../../data/model';
 import { localDatabaseKey } from '../../../data/store/session';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { copyToClipboard } from '../../../ui/display/AppText';
-import { MdiIcon } from '../../../ui/elements/Icon';
+import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { showToast } from '../../../ui/elements/Toast';
 import { ProgressSpinner } from '../../../ui/kit/ProgressSpinner';
 import { openAdaptiveSheet } from '../../../ui/sheets/AdaptiveSheet';
@@ -326,20 +326,29 @@ function FileAdWizardView(props: {
     <AreaStep {...stepProps} db={db} />
   ) : step === 3 ? (
     <DescriptionStep {...stepProps} file={file} />
+  ) : layout === 'phone' ? (
+    // The phone's confirmation: a large green check over the text, centred in the page.
+    <div data-testid="file-ad-done" className={styles.donePage}>
+      <MdiIcon codePoint={mdi.checkCircle} size={120} colour="#2e7d32" />
+      <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
+    </div>
   ) : (
     <div data-testid="file-ad-done">
       <p className={styles.doneMark}>✓</p>
       <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
     </div>
   );
+  // The phone sheet's error is a red line of 14; the desktop frame keeps its filled box.
   const error = state.error ? (
-    <div className={styles.error} data-testid="windows-advertisement-error">
+    <div className={layout === 'phone' ? styles.phoneError : styles.error} data-testid="windows-advertisement-error" role="alert">
       {state.error}
     </div>
   ) : null;
   const continueButton = state.loaded ? (
-    <button type="button" className={layout === 'phone' ? styles.wide : styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" onClick={() => void proceed()}>
-      {state.busy ? <ProgressSpinner diameter={16} colour="#fff" /> : null} {label}
+    <button type="button" className={layout === 'phone' ? styles.wide : styles.primary} disabled={state.busy} data-testid="windows-advertisement-continue" aria-busy={state.busy || undefined} aria-label={state.busy && layout === 'phone' ? label : undefined} onClick={() => void proceed()}>
+      {/* On the phone a small spinner stands in for the label while the step runs. */}
+      {state.busy ? <ProgressSpinner diameter={16} colour="#fff" /> : null}
+      {state.busy && layout === 'phone' ? null : ` ${label}`}
     </button>
   ) : null;
   const progress =

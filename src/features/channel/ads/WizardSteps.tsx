@@ -317,12 +317,15 @@ export function DescriptionStep({ file, state, update, layout }: StepProps & { f
   }
   return (
     <>
-      <span>توضیحات فعلی فایل (به صورت پیش فرض برای عموم غیر قابل مشاهده می‌باشد.)</span>
-      <div className={styles.readOnlyBox}>{privateText}</div>
-      <button type="button" className={styles.button} onClick={copy}>
-        کپی متن
-      </button>
-      <span>توضیحاتی که می‌خواهید در آگهی نمایش داده شود را در اینجا بنویسید</span>
+      <span className={styles.centredText}>توضیحات فعلی فایل (به صورت پیش فرض برای عموم غیر قابل مشاهده می‌باشد.)</span>
+      {/* The copy button lies over the box's lower corner. */}
+      <div className={styles.copyBox}>
+        <div className={styles.readOnlyBox}>{privateText}</div>
+        <button type="button" className={styles.copyButton} onClick={copy}>
+          کپی متن
+        </button>
+      </div>
+      <span className={styles.centredText}>توضیحاتی که می‌خواهید در آگهی نمایش داده شود را در اینجا بنویسید</span>
       {field(4)}
     </>
   );

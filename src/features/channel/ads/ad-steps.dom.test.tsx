@@ -105,4 +105,16 @@ describe('description step', () => {
     act(() => result('آپارتمان نوساز'));
     expect(state.description).toBe('آپارتمان نوساز');
   });
+
+  it('on a phone the copy button over the file\'s description box fills the ad description with it', () => {
+    let state = initialWizard(null);
+    function Step() {
+      const [s, setS] = useState(initialWizard(null));
+      state = s;
+      return themed('android', <DescriptionStep file={{ description: 'نوساز، نورگیر' } as unknown as File} state={s} update={(change) => setS(change)} layout="phone" />);
+    }
+    render(<Step />);
+    fireEvent.click(screen.getByRole('button', { name: 'کپی متن' }));
+    expect([state.description, (screen.getByTestId('windows-advertisement-description') as HTMLTextAreaElement).value]).toEqual(['نوساز، نورگیر', 'نوساز، نورگیر']);
+  });
 });

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../elements/Icon';
 import { StoredImage } from '../../media/StoredImage';
+import { GroupedSearchBox } from '../grouped-search/GroupedSearchBox';
 import { showAdaptiveModal } from '../../sheets/AdaptiveSheet';
 import { assigneeQuery, assigneeSheetHeight, assigneeTexts, matchesAssignee, userFilterLabel, type AssigneeCandidate } from './assignee';
 import styles from './AssigneePicker.module.css';
@@ -52,10 +53,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
         <strong className={styles.title}>{request.title}</strong>
         <span className={styles.spacer} />
       </div>
-      <label className={styles.search}>
-        <MdiIcon codePoint={0xf0349} size={20} />
-        <input type="search" placeholder={request.hint ?? assigneeTexts.searchHint} aria-label={request.hint ?? assigneeTexts.searchHint} value={text} onChange={(e) => setText(e.target.value)} />
-      </label>
+      <GroupedSearchBox value={text} onChange={setText} hint={request.hint ?? assigneeTexts.searchHint} />
       {request.onAllUsers && query === '' ? (
         <button
           type="button"

@@ -27,6 +27,9 @@ describe('the assignee picker', () => {
     type('زهرا');
     expect(screen.getByText('کاربری با این جستجو پیدا نشد.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'انصراف' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    expect([!!screen.getByTestId('assignee-all-users'), screen.getAllByRole('option').length, screen.queryByRole('button', { name: 'پاک کردن جستجو' })]).toEqual([true, 2, null]);
+    type('زهرا');
     type('');
     expect(screen.getByTestId('assignee-all-users')).toBeTruthy();
   });

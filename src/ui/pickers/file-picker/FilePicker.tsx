@@ -11,10 +11,13 @@ import type { FileItem } from '../../../data/entities/file-item';
 import { MdiIcon } from '../../elements/Icon';
 import { useDisplay } from '../../glass/display';
 import { ProgressSpinner } from '../../kit/ProgressSpinner';
+import { SearchField } from '../../kit/SearchField';
+import { TextController } from '../../kit/text-controller';
 import { ModalSurface } from '../../sheets/ModalSurface';
 import { openOverlay } from '../../sheets/overlay';
 import { useAreaTextScale } from '../../theme/TextScaleArea';
 import { useTheme } from '../../theme/ThemeContext';
+import { GroupedSearchBox } from '../grouped-search/GroupedSearchBox';
 import { FileSummaryCard } from '../related-files/FileSummaryCard';
 import type { PageLoader, PageLoaderState } from '../related-files/related-file-loader';
 import { filePickerDialogHeight, filePickerSheetHeight, filePreviewSheetHeight, type PickerLoad } from './file-picker-layout';
@@ -108,13 +111,30 @@ function Footer({ props }: { props: FilePickerViewProps }) {
   );
 }
 
-function SearchField({ props, dialog }: { props: FilePickerViewProps; dialog: boolean }) {
+/** The desktop dialog's box: a search icon before the text. */
+function DialogSearch({ props }: { props: FilePickerViewProps }) {
   return (
-    <label className={`${styles.search} ${dialog ? styles.dialogSearch : ''}`}>
+    <label className={`${styles.search} ${styles.dialogSearch}`}>
       <MdiIcon codePoint={0xf0349} size={20} />
       <input type="search" className={styles.searchInput} placeholder={searchHint} aria-label={searchHint} value={props.search} onChange={(e) => props.onSearchChanged(e.target.value)} />
     </label>
   );
+}
+
+/**
+ * The sheet's field: the app's search field on Android; elsewhere a field with a search icon
+ * before the text and a clear icon after it while it holds text.
+ */
+function SheetSearch({ props }: { props: FilePickerViewProps }) {
+  const theme = useTheme();
+  const [controller] = useState(() => new TextController(props.search));
+  if (theme.isAndroid)
+    return (
+      <div className={styles.searchPad}>
+        <SearchField controller={controller} hintText={searchHint} label={searchHint} onChanged={props.onSearchChanged} />
+      </div>
+    );
+  return <GroupedSearchBox value={props.search} onChange={props.onSearchChanged} hint={searchHint} />;
 }
 
 /** The picker's face: the sheet on phones, the dialog elsewhere. */
@@ -125,7 +145,7 @@ export function FilePickerView(props: FilePickerViewProps) {
       <div className={styles.dialog} dir="rtl">
         <div className={styles.dialogTitle}>{props.title}</div>
         <div className={styles.dialogContent} style={props.contentHeight ? { blockSize: props.contentHeight } : undefined}>
-          <SearchField props={props} dialog />
+          <DialogSearch props={props} />
           <div className={styles.dialogList}>
             <ListBody props={props} sheet={false} />
             <Footer props={props} />
@@ -162,7 +182,7 @@ export function FilePickerView(props: FilePickerViewProps) {
           </div>
         </>
       )}
-      <SearchField props={props} dialog={false} />
+      <SheetSearch props={props} />
       <div className={styles.body}>
         <ListBody props={props} sheet />
       </div>

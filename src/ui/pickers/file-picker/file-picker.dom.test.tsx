@@ -13,7 +13,7 @@ const item = (serverId: string, autoCode: number) => new FileItem(Object.assign(
 const rows = [item('s1', 101), item('s2', 102), item('s3', 103)];
 const state = (changes: Partial<PageLoaderState<FileItem>>): PageLoaderState<FileItem> => ({ entries: [], loading: false, hasMore: false, failed: false, ...changes });
 
-function draw(form: 'sheet' | 'dialog', changes: Partial<PageLoaderState<FileItem>>, extra: Partial<FilePickerViewProps> = {}) {
+function draw(form: 'sheet' | 'dialog', changes: Partial<PageLoaderState<FileItem>>, extra: Partial<FilePickerViewProps> = {}, look: 'android' | 'apple' | 'windows' = form === 'sheet' ? 'android' : 'windows') {
   const props: FilePickerViewProps = {
     title: 'انتخاب ملک',
     form,
@@ -27,7 +27,7 @@ function draw(form: 'sheet' | 'dialog', changes: Partial<PageLoaderState<FileIte
     selectedId: null,
     ...extra,
   };
-  const theme = buildAppTheme({ look: form === 'sheet' ? 'android' : 'windows', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
   render(
     <ThemeContext.Provider value={theme}>
       <FilePickerView {...props} />
@@ -59,8 +59,9 @@ describe('the file picker', () => {
     expect(screen.getAllByRole('option').map((row) => row.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     fireEvent.click(screen.getAllByTestId('file-summary-card')[2]!);
     expect(props.onChoose).toHaveBeenCalledWith(rows[2]);
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '1' } });
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '10' } });
+    const field = screen.getByLabelText('نام یا کد فایل');
+    fireEvent.change(field, { target: { value: '1' } });
+    fireEvent.change(field, { target: { value: '10' } });
     expect(vi.mocked(props.onSearchChanged).mock.calls).toEqual([['1'], ['10']]);
     fireEvent.click(screen.getByRole('button', { name: 'نمایش بیشتر' }));
     expect(props.onShowMore).toHaveBeenCalledTimes(1);
@@ -74,5 +75,15 @@ describe('the file picker', () => {
     cleanup();
     draw('dialog', { entries: rows, loading: true, hasMore: true });
     expect((screen.getByRole('button', { name: 'در حال دریافت…' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each(['android', 'apple'] as const)('the %s sheet clears its field only while it holds text', (look) => {
+    const props = draw('sheet', { entries: rows }, { search: look === 'android' ? '' : '10' }, look);
+    if (look === 'android') {
+      expect(screen.queryByRole('button', { name: 'پاک کردن جستجو' })).toBeNull();
+      fireEvent.change(screen.getByLabelText('نام یا کد فایل'), { target: { value: '10' } });
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    expect(vi.mocked(props.onSearchChanged).mock.calls.at(-1)).toEqual(['']);
   });
 });
