@@ -13,7 +13,9 @@ import { SyncReportNotifier } from '../../data/sync/report';
 import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
 import { apiBaseAddress } from '../../net/base-address';
-import { getPlatform } from '../../platform/current';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { LottieView } from '../../ui/animation/LottieView';
 import { appServicesKey } from '../../shell/app-keys';
 import { appRouter, replaceWithMain, resetToSplash } from '../../shell/routes/navigation';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
@@ -46,11 +48,25 @@ export const preparationTexts = {
 } as const;
 
 
-/** The animation files, read from the downloaded assets. */
-export const animationPaths = {
-  cloud: 'cache/assets/lottie/anim_cloud.json',
-  afterRain: 'cache/assets/lottie/anim_after_rain.json',
-} as const;
+/** The rain scene's animation file in the downloaded assets: the cloud while it rains, then the clearing. */
+export function rainAnimationPath(assets: string, finished: boolean): string {
+  return `${assets}/lottie/${finished ? 'anim_after_rain' : 'anim_cloud'}.json`;
+}
+
+const assetsFolder = () => assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : 'cache/assets');
+
+/** The animation filling its box; the drawn cloud (and its rain) stands in while the file is missing. */
+function RainAnimation({ finished }: { finished: boolean }) {
+  const path = rainAnimationPath(assetsFolder(), finished);
+  const load = useCallback(async () => (hasPlatform() ? getPlatform().fs.readText(path).catch(() => null) : null), [path]);
+  const drawn = (
+    <>
+      <span className={styles.cloud} />
+      {!finished && <span className={styles.drops} />}
+    </>
+  );
+  return <LottieView key={path} load={load} name={path} loop={!finished} className={styles.lottie} fallback={drawn} />;
+}
 
 function createAppHolder(): AccountPreparationHolder {
   const platform = getPlatform();
@@ -176,13 +192,12 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
       <div className={styles.content}>
         <div
           className={`${styles.animation} ${finished ? styles.afterRain : styles.raining}`}
-          data-animation={finished ? animationPaths.afterRain : animationPaths.cloud}
+          data-animation={rainAnimationPath(assetsFolder(), finished)}
           aria-hidden={finished}
         >
-          <span className={styles.cloud} />
+          <RainAnimation finished={finished} />
           {!finished && (
             <>
-              <span className={styles.drops} />
               <bdi className={styles.percent} dir="ltr" role="status" data-testid="preparation-progress">
                 {progressText(state.progress)}
               </bdi>
