@@ -26,11 +26,11 @@ import { useTaskbarHidden } from '../../shell/windows/taskbar-hiders';
 import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { currentSettings, splashData } from '../../data/store/splash-data';
 import { useShowableAddress } from '../../ui/elements/use-showable-address';
-import { AccountPreparationHolder, type SyncScreenState } from './account-preparation-holder';
+import { InitialSyncHolder, type SyncScreenState } from './initial-sync-holder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import { useElementSize } from '../../ui/elements/use-element-width';
 import '../../ui/elements/icon-font.css';
-import styles from './AccountPreparationScreen.module.css';
+import styles from './InitialSyncScreen.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** The size the layout assumes until the screen is measured. */
@@ -68,12 +68,12 @@ function RainAnimation({ finished }: { finished: boolean }) {
   return <LottieView key={path} load={load} name={path} loop={!finished} className={styles.lottie} fallback={drawn} />;
 }
 
-function createAppHolder(): AccountPreparationHolder {
+function createAppHolder(): InitialSyncHolder {
   const platform = getPlatform();
   const database = locator.get(localDatabaseKey);
   const baseAddress = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client.baseAddress : apiBaseAddress();
   const services = locator.isRegistered(appServicesKey) ? locator.get(appServicesKey) : null;
-  return new AccountPreparationHolder(
+  return new InitialSyncHolder(
     appPreparationServices({
       database,
       startWorker: () => startBrowserSyncWorker(baseAddress),
@@ -91,18 +91,22 @@ function createAppHolder(): AccountPreparationHolder {
   );
 }
 
-export interface AccountPreparationScreenProps {
+export interface InitialSyncScreenProps {
   /** Replaces the holder the screen makes (tests). */
-  createHolder?: () => AccountPreparationHolder;
+  createHolder?: () => InitialSyncHolder;
   /** Replaces the entry into the main screen (tests). */
   onEnterMain?: () => void;
   /** Replaces the return to the splash after a sign-out by the server (tests). */
   onSignedOut?: () => void;
 }
 
-export function AccountPreparationScreen({ createHolder, onEnterMain, onSignedOut }: AccountPreparationScreenProps = {}) {
+export function InitialSyncScreen({ createHolder, onEnterMain, onSignedOut }: InitialSyncScreenProps = {}) {
   useTaskbarHidden();
-  const holder = useHolderFactory(createHolder ?? createAppHolder);
+  const holder = useHolderFactory(() => {
+    const created = (createHolder ?? createAppHolder)();
+    created.add({ type: 'InitialSyncStarted' });
+    return created;
+  });
   const state = useHolder(holder);
   const [ref, size] = useElementSize<HTMLDivElement>(initialSize);
   const navigator = useOptionalNavigator();
@@ -144,7 +148,7 @@ export function AccountPreparationScreen({ createHolder, onEnterMain, onSignedOu
       {state.stage === 'failed' ? (
         <FailurePanel error={state.error} onRetry={() => holder.add({ type: 'StartSync' })} />
       ) : state.stage !== 'opened' ? (
-        <MainPanel state={state} width={size.width} height={size.height} onEnter={() => void enterMain()} />
+        <RainPanel state={state} width={size.width} height={size.height} onEnter={() => void enterMain()} />
       ) : null}
       {state.stage === 'openDoor' && (
         <StartupDoor
@@ -163,14 +167,14 @@ export function AccountPreparationScreen({ createHolder, onEnterMain, onSignedOu
   );
 }
 
-interface MainPanelProps {
+interface RainPanelProps {
   state: SyncScreenState;
   width: number;
   height: number;
   onEnter(): void;
 }
 
-function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
+function RainPanel({ state, width, height, onEnter }: RainPanelProps) {
   const finished = state.stage === 'finishRain' || state.stage === 'end';
   const layout = preparationLayout(width, height, state.stage);
   const ended = state.stage === 'end';
