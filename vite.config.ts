@@ -34,7 +34,7 @@ const start = startChunks('start', [
     name: 'start-shell',
     roots: ['src/app/windows/DesktopShell.tsx', 'src/net/http-client.ts', 'src/ui/elements/Toast.tsx'],
     // A first start shows these in place of the main page, and needs a few of its modules.
-    sharedWith: ['src/features/login/screens/LoginScreen.tsx', 'src/features/sync/AccountPreparationScreen.tsx'],
+    sharedWith: ['src/features/login/screens/LoginScreen.tsx', 'src/features/sync/InitialSyncScreen.tsx'],
   },
   { name: 'start-main-page', roots: ['src/features/home/HomeScreen.tsx'] },
 ]);

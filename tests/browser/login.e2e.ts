@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
 import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { typeNumberAndCode } from './sign-in';
+import { shots } from './screen-watch';
 
 // The demo agency of the development server: its manager and its agent (an "مشاور").
 const agentMobile = '09120000002';
@@ -111,6 +112,18 @@ const tests: E2ETest[] = [
       assert.match(await rows.nth(1).innerText(), new RegExp(agencyName));
       assert.match(await rows.nth(1).innerText(), /مشاور/);
       assert.match(await rows.nth(1).innerText(), /فعال/);
+
+      // The personal row's log-out asks first, in the app's question dialog; cancelling keeps both rows.
+      await rows.nth(0).getByRole('button', { name: 'گزینه‌های حساب مریم احمدی' }).click();
+      await page.getByRole('button', { name: 'خروج از این حساب' }).click();
+      const question = page.getByTestId('confirm-dialog');
+      await question.getByTestId('removal-confirmation').waitFor();
+      assert.match(await question.innerText(), /خروج از این حساب/);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/login-removal-android.png` });
+      await question.getByRole('button', { name: 'انصراف' }).click();
+      await question.waitFor({ state: 'detached' });
+      assert.equal(await rows.count(), 2);
 
       await rows.nth(1).getByRole('button').first().click();
       await page.getByTestId('account-preparation').waitFor();

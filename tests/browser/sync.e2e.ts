@@ -4,7 +4,7 @@ import { schemaInfo } from '../../src/data/model';
 import { encodeLog } from '../../src/data/objectstore/packing';
 import { demoSyncFiles, plannedSizes } from '../../server/seed-generator';
 import { plannedManagerTasks, plannedVisits } from '../../server/seed-life';
-import { waitFor, type E2EContext, type E2ETest } from './harness';
+import { settled, waitFor, type E2EContext, type E2ETest } from './harness';
 import { signInManager } from './sign-in';
 import { rawStoreRecords, withStoreDb } from './store-snapshot';
 
@@ -142,6 +142,11 @@ const tests: E2ETest[] = [
       assert.match(await result.innerText(), /پس از باران، رنگ‌ها تازه‌تر می‌شوند\./);
       assert.match(await result.innerText(), /کمد، پلوارین‌ها و فایل‌های شما چیده شدند\./);
       assert.match(await page.getByTestId('preparation-profile').innerText(), new RegExp(managerName));
+      // The clearing animation plays from the downloaded assets.
+      assert.match((await screen.locator('[data-animation]').getAttribute('data-animation')) ?? '', /\/cache\/assets\/lottie\/anim_after_rain\.json$/);
+      await settled(page);
+      assert.equal(await screen.locator('[data-animation] [data-lottie]').getAttribute('data-lottie'), 'ready');
+      await page.screenshot({ path: 'test-results/sync-preparation-end.png' });
 
       const counts = await storedCounts(page, entityIds);
       assertPlannedCounts(counts);

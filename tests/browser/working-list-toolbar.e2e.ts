@@ -196,6 +196,21 @@ const tests: E2ETest[] = [
         assert.equal(Math.round((await divider.boundingBox())!.width), 24);
         await settled(other);
         await other.screenshot({ path: `${shots}/list-toolbar-selection-1280x800.png` });
+        // Assigning asks in the single-choice list: the manager first, then the members; cancelling sends nothing.
+        const assign = selection.locator('[data-key="windows-file-selection-assignTo"]');
+        if ((await assign.count()) > 0) await assign.click();
+        else {
+          await selection.locator('[data-key="windows-file-selection-more"]').click();
+          await other.getByRole('menuitem', { name: 'واگذاری', exact: true }).click();
+        }
+        const choices = other.getByTestId('choice-list');
+        await choices.waitFor({ timeout: 5000 });
+        assert.match(await choices.innerText(), /اختصاص به :/);
+        assert.match(await choices.innerText(), /مدیر/);
+        await settled(other);
+        await other.screenshot({ path: `${shots}/list-toolbar-assign-1280x800.png` });
+        await choices.getByRole('button', { name: 'انصراف' }).last().click();
+        await choices.waitFor({ state: 'detached', timeout: 5000 });
         await selection.locator('[data-key="windows-file-selection-cancel"]').click();
         await waitFor(async () => (await selection.count()) === 0, 'the selection cancelled');
       } catch (error) {

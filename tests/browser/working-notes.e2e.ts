@@ -149,6 +149,10 @@ const tests: E2ETest[] = [
         await chooseTimeInSheet(other, deskForm.getByTestId('reminder-time'), 8, 5, `${shots}/notes-reminder-time-windows.png`);
         await settled(other);
         await other.screenshot({ path: `${shots}/notes-note-form-windows.png` });
+        // Its cards are section cards: the details titled «مشخصات», the colours with their subtitle.
+        await deskForm.getByRole('heading', { name: 'مشخصات' }).waitFor();
+        await deskForm.getByRole('heading', { name: 'رنگ یادداشت' }).waitFor();
+        await deskForm.getByText('این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.').waitFor();
         await other.keyboard.press('Control+s');
         await deskForm.waitFor({ state: 'detached', timeout: 15_000 });
         await cardsInclude(desk, 'note', edited, 'the edited note on the desktop');

@@ -70,7 +70,7 @@ const heldBack = [
   'src/data/store/open',
   'src/data/store/session',
   'src/data/repositories/',
-  'src/features/sync/AccountPreparationScreen',
+  'src/features/sync/InitialSyncScreen',
   'src/features/onboarding/AppearanceOnboarding',
   'node_modules/flatbuffers/',
   'node_modules/axios/',

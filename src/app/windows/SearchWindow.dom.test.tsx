@@ -47,6 +47,19 @@ describe('the taskbar search panel', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('closed while the recent searches load, it leaves them hidden when the load ends', async () => {
+    let answer: (list: readonly string[]) => void = () => undefined;
+    const services = { loadRecentSearches: vi.fn(() => new Promise<readonly string[]>((resolve) => (answer = resolve))), runSearch: vi.fn(), openAdvancedFilter: vi.fn() };
+    setQuickSearchServices(services);
+    const view = render(<SearchWindow open onClose={() => undefined} />);
+    fireEvent.click(screen.getByTestId('recent-searches-button'));
+    expect(services.loadRecentSearches).toHaveBeenCalledTimes(1);
+    view.rerender(<SearchWindow open={false} onClose={() => undefined} />);
+    view.rerender(<SearchWindow open onClose={() => undefined} />);
+    await act(async () => answer(['ونک']));
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+  });
+
   it('the field’s placeholder follows the mode, and its clear button shows only while it holds text', () => {
     panel([]);
     const field = screen.getByRole('textbox', { name: 'جستجو' });

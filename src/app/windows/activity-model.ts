@@ -18,10 +18,13 @@ export interface ActivityInputs {
   readonly preparingOverview: boolean;
 }
 
+/** One flag per open window: whether it is the window in front. */
+export type WindowActivityNotifiers = Map<string, ObservableValue<boolean>>;
+
 let captureKeySequence = 0;
 
 export class WindowActivityModel extends ChangeNotifier {
-  readonly foregroundNotifiers = new Map<string, ObservableValue<boolean>>();
+  readonly foregroundNotifiers: WindowActivityNotifiers = new Map();
   readonly captureKeys = new Map<string, CaptureKey>();
   capturingWindowId: string | null = null;
   private chain: Promise<void> = Promise.resolve();

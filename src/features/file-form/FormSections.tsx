@@ -45,7 +45,13 @@ function CardList<T extends { id: number; title: string | null }>({ heading, ite
 
 export function RequestedDistrictsSection({ ctx }: { ctx: FieldContext }) {
   const { state, holder, look } = ctx;
-  const [list, setList] = useState<District[]>(() => [...state.selectedDistricts]);
+  const [list, setShownList] = useState<District[]>(() => [...state.selectedDistricts]);
+  // The picker's answers arrive after the tap that opened it; they read the list as it is then.
+  const listNow = useRef(list);
+  const setList = (next: District[]) => {
+    listNow.current = next;
+    setShownList(next);
+  };
   const isShown = useShown();
   const compact = isApplePlatform(look);
   const open = () =>
@@ -65,14 +71,14 @@ export function RequestedDistrictsSection({ ctx }: { ctx: FieldContext }) {
         onAdded: (district) => {
           // The new district is offered from now on and chosen at once.
           const current = holder.state;
-          const next = compact ? [...list, district] : [...current.selectedDistricts, district];
-          setList((old) => [...old, district]);
-          holder.add({ type: 'DistrictsChanged', districts: next });
+          const local = [...listNow.current, district];
+          setList(local);
+          holder.add({ type: 'DistrictsChanged', districts: compact ? local : [...current.selectedDistricts, district] });
         },
       },
     );
   const remove = (district: District) => {
-    setList((old) => old.filter((d) => d !== district));
+    setList(listNow.current.filter((d) => d !== district));
     holder.add({ type: 'DistrictRemoved', district });
   };
   if (compact) return <ChipSection kind="areas" look={look} titles={list.map((d) => d.title ?? '')} onOpen={open} onRemove={(i) => list[i] && remove(list[i]!)} />;

@@ -164,5 +164,6 @@ export const bulkTexts = {
   pdfFailed: 'امکان ساخت خروجی PDF وجود ندارد. لطفاً دوباره امتحان کنید.',
   assignTitle: 'اختصاص به :',
   assignButton: 'واگذاری',
+  assignUnit: 'مورد',
   manager: 'مدیر',
 } as const;

@@ -12,8 +12,8 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { BarIconButton, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { useTheme } from '../../ui/theme/ThemeContext';
-import { clampView, exportOperation, frameSide, initialView, mirroredView, panned, resetView, scaleOf, turned, zoomed, type CropView } from './crop-geometry';
-import { PhotoCropHolder } from './photo-crop-holder';
+import { clampView, exportOperation, frameSide, frameStart, initialView, mirroredView, panned, resetView, scaleOf, turned, zoomed, type CropView, type FirstFrame } from './crop-geometry';
+import { defaultCropLook, PhotoCropHolder, type CropLook } from './photo-crop-holder';
 import { applyPictureOperation, decodePicture } from './picture-operation';
 import styles from './photo-crop.module.css';
 
@@ -34,6 +34,9 @@ export const cropTexts = {
   deskRotateLeft: 'چرخش چپ',
   deskMirror: 'قرینه',
 } as const;
+
+/** The phones' own frame: a mask of the screen's near-black and white corner marks. */
+const phoneCropLook: CropLook = { mask: 'rgba(16, 16, 16, 0.72)', line: 'rgba(255, 255, 255, 0.9)', corners: '#ffffff' };
 
 /** The longest side of the copy the view draws; the export reads the source again at full size. */
 const shownLimit = 2048;
@@ -105,7 +108,9 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
     { key: 'rotate-left', label: phone ? cropTexts.rotateLeft : cropTexts.deskRotateLeft, icon: icons.rotateLeft, act: () => change((v) => turned(v, 'left')) },
     { key: 'mirror', label: phone ? cropTexts.mirror : cropTexts.deskMirror, icon: icons.mirror, act: () => change(mirroredView) },
   ];
-  const cropView = <CropArea picture={picture} inset={inset} view={view} onView={setView} phone={phone} spinner={phone} />;
+  const cropLook = phone ? phoneCropLook : (state.cropLook ?? defaultCropLook);
+  // Phones frame the view's whole area; elsewhere the first frame is the fitted picture's.
+  const cropView = <CropArea picture={picture} inset={inset} firstFrame={phone ? 'view' : 'picture'} look={cropLook} accent={palette.accent} view={view} onView={setView} spinner={phone} />;
 
   if (phone) {
     return (
@@ -160,8 +165,8 @@ export function PhotoCropScreen({ imagePath }: { imagePath: string }) {
 }
 
 /** The square crop view: the picture under the frame, moved by a drag, zoomed by a pinch or the wheel. */
-function CropArea(props: { picture: Picture | null; inset: number; view: CropView | null; onView: (v: CropView) => void; phone: boolean; spinner: boolean }) {
-  const { picture, inset, view, onView } = props;
+function CropArea(props: { picture: Picture | null; inset: number; firstFrame: FirstFrame; look: CropLook; accent: string; view: CropView | null; onView: (v: CropView) => void; spinner: boolean }) {
+  const { picture, inset, firstFrame, look, accent, view, onView } = props;
   const boxRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const [side, setSide] = useState(0);
@@ -177,8 +182,8 @@ function CropArea(props: { picture: Picture | null; inset: number; view: CropVie
   // A new picture or a new size starts the view afresh.
   useEffect(() => {
     if (!picture || side <= 0) return;
-    onView(initialView(side, inset, { width: picture.bitmap.width, height: picture.bitmap.height }));
-  }, [picture, side, inset, onView]);
+    onView(initialView(side, inset, { width: picture.bitmap.width, height: picture.bitmap.height }, firstFrame));
+  }, [picture, side, inset, firstFrame, onView]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -199,21 +204,23 @@ function CropArea(props: { picture: Picture | null; inset: number; view: CropVie
     context.restore();
     // The mask outside the frame, the frame line and its corner marks.
     const f = frameSide(view);
-    context.fillStyle = 'rgba(0, 0, 0, 0.55)';
+    const o = frameStart(view);
+    context.fillStyle = look.mask;
     context.beginPath();
     context.rect(0, 0, view.side, view.side);
-    context.rect(view.inset, view.inset, f, f);
+    context.rect(o, o, f, f);
     context.fill('evenodd');
-    context.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+    context.strokeStyle = look.line;
     context.lineWidth = 0.6;
-    context.strokeRect(view.inset, view.inset, f, f);
+    context.strokeRect(o, o, f, f);
+    context.strokeStyle = look.corners ?? accent;
     context.lineWidth = 5;
     const mark = 30;
     for (const [x, y, dx, dy] of [
-      [view.inset, view.inset, 1, 1],
-      [view.inset + f, view.inset, -1, 1],
-      [view.inset, view.inset + f, 1, -1],
-      [view.inset + f, view.inset + f, -1, -1],
+      [o, o, 1, 1],
+      [o + f, o, -1, 1],
+      [o, o + f, 1, -1],
+      [o + f, o + f, -1, -1],
     ] as const) {
       context.beginPath();
       context.moveTo(x + dx * mark, y);
@@ -221,7 +228,7 @@ function CropArea(props: { picture: Picture | null; inset: number; view: CropVie
       context.lineTo(x, y + dy * mark);
       context.stroke();
     }
-  }, [picture, view]);
+  }, [picture, view, look, accent]);
 
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<number | null>(null);

@@ -39,6 +39,19 @@ describe('the crop view and its export', () => {
     expect(operation.steps[0]).toEqual({ kind: 'crop', rect: { x: 390, y: 150, width: 300, height: 300 } });
   });
 
+  it('framed from the picture, first fits the whole picture inside the inset and frames its shorter side', () => {
+    const v = initialView(324, 20, wide, 'picture');
+    expect(v.frame).toBeCloseTo(142);
+    // The picture's long side spans the view inside the inset; the frame stands in the centre.
+    const ends = [toView(v, 0, 0), toView(v, wide.width, wide.height)];
+    expect(ends.map((p) => Math.round(p.x))).toEqual([20, 304]);
+    expect(ends.map((p) => Math.round(p.y))).toEqual([91, 233]);
+    const r = cropRect(v);
+    expect([r.x, r.y, r.width, r.height].map(Math.round)).toEqual([100, 0, 200, 200]);
+    // A reset goes back to that frame, not to the view's.
+    expect(resetView(apply(v, right, (x) => zoomed(x, 2)))).toEqual(v);
+  });
+
   it('keeps the frame inside the picture and the zoom between 1 and 8', () => {
     const corner = cropRect(panned(view(), 10_000, 10_000));
     expect([corner.x, corner.y, corner.width, corner.height].map(Math.round)).toEqual([0, 0, 200, 200]);

@@ -19,9 +19,11 @@ export interface Rect {
 
 /** What the user did to the picture in the view. */
 export interface CropView {
-  /** The view's square side and the frame's inset from its edges. */
+  /** The view's square side and the frame's least inset from its edges. */
   readonly side: number;
   readonly inset: number;
+  /** The square frame's side; the frame stands in the view's centre. */
+  readonly frame: number;
   /** The picture as the view holds it (possibly a smaller copy of the source). */
   readonly shown: Size;
   /** Degrees, clockwise; any multiple of 90. */
@@ -35,12 +37,24 @@ export interface CropView {
 
 export const maxZoom = 8;
 
+/**
+ * Where the first frame comes from: the view's whole area inside the inset, or the picture's
+ * area once the picture is fitted inside it (the frame then covers the picture's shorter side).
+ */
+export type FirstFrame = 'view' | 'picture';
+
 /** The view with nothing done: no zoom, no rotation, no mirror, centred. */
-export function initialView(side: number, inset: number, shown: Size): CropView {
-  return { side, inset, shown, rotation: 0, mirrored: false, zoom: 1, offsetX: 0, offsetY: 0 };
+export function initialView(side: number, inset: number, shown: Size, first: FirstFrame = 'view'): CropView {
+  const room = Math.max(1, side - 2 * inset);
+  const longer = Math.max(shown.width, shown.height);
+  const frame = first === 'picture' && longer > 0 ? Math.max(1, (room * Math.min(shown.width, shown.height)) / longer) : room;
+  return { side, inset, frame, shown, rotation: 0, mirrored: false, zoom: 1, offsetX: 0, offsetY: 0 };
 }
 
-export const frameSide = (view: CropView) => Math.max(1, view.side - 2 * view.inset);
+export const frameSide = (view: CropView) => view.frame;
+
+/** The frame's distance from the view's top and left edges. */
+export const frameStart = (view: CropView) => (view.side - view.frame) / 2;
 
 const quarterTurned = (rotation: number) => Math.abs(Math.round(rotation / 90)) % 2 === 1;
 
@@ -89,7 +103,8 @@ export function turned(view: CropView, control: 'right' | 'left'): CropView {
 /** Mirrors the picture about its own centre, keeping the rotation and where it stands. */
 export const mirroredView = (view: CropView): CropView => clampView({ ...view, mirrored: !view.mirrored });
 
-export const resetView = (view: CropView): CropView => initialView(view.side, view.inset, view.shown);
+/** Back to the first frame: no zoom, no rotation, no mirror. */
+export const resetView = (view: CropView): CropView => ({ ...initialView(view.side, view.inset, view.shown), frame: view.frame });
 
 /** A point of the shown picture (its own pixels) to the view's pixels. */
 export function toView(view: CropView, x: number, y: number): { x: number; y: number } {
@@ -115,8 +130,8 @@ function fromView(view: CropView, x: number, y: number): { x: number; y: number 
 
 /** What the frame covers, in the shown picture's pixels. */
 export function cropRect(view: CropView): Rect {
-  const f0 = view.inset;
-  const f1 = view.side - view.inset;
+  const f0 = frameStart(view);
+  const f1 = f0 + view.frame;
   const corners = [fromView(view, f0, f0), fromView(view, f1, f0), fromView(view, f0, f1), fromView(view, f1, f1)];
   const xs = corners.map((c) => c.x);
   const ys = corners.map((c) => c.y);

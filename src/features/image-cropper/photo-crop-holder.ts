@@ -7,11 +7,23 @@ import { StateHolder } from '../../core/state-holder';
 
 export type PhotoCropStatus = 'open' | 'select';
 
+/** How the crop frame and the mask around it are drawn. */
+export interface CropLook {
+  readonly mask: string;
+  readonly line: string;
+  /** The corner marks' colour; null draws them in the theme's accent. */
+  readonly corners: string | null;
+}
+
+export const defaultCropLook: CropLook = { mask: 'rgba(0, 0, 0, 0.55)', line: 'rgba(255, 255, 255, 0.9)', corners: null };
+
 export interface PhotoCropState {
   readonly status: PhotoCropStatus;
   readonly photo: Uint8Array | null;
   /** Changes with each picture, so the crop view starts afresh. */
   readonly editorKey: number;
+  /** The frame's look where the screen has none of its own (the phones draw theirs). */
+  readonly cropLook: CropLook | null;
 }
 
 export type PhotoCropEvent = { readonly type: 'PhotoLoadRequested'; readonly path: string } | { readonly type: 'CropConfirmed' };
@@ -24,7 +36,7 @@ export interface PhotoCropServices {
   deliver(bytes: Uint8Array | null): void;
 }
 
-export const initialPhotoCropState: PhotoCropState = { status: 'open', photo: null, editorKey: 0 };
+export const initialPhotoCropState: PhotoCropState = { status: 'open', photo: null, editorKey: 0, cropLook: null };
 
 export class PhotoCropHolder extends StateHolder<PhotoCropEvent, PhotoCropState> {
   #busy = false;
@@ -34,7 +46,7 @@ export class PhotoCropHolder extends StateHolder<PhotoCropEvent, PhotoCropState>
     this.on('PhotoLoadRequested', async (e, emit) => {
       try {
         const photo = await services.readFile(e.path);
-        emit({ ...this.state, photo, editorKey: this.state.editorKey + 1 });
+        emit({ ...this.state, photo, editorKey: this.state.editorKey + 1, cropLook: defaultCropLook });
       } catch {
         // An unreadable picture leaves the screen without one: only cancel is left.
       }

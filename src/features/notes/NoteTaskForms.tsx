@@ -16,6 +16,7 @@ import { routeResultCallback } from '../../shell/routes/navigation';
 import { showMessage } from '../../ui/banner/message-banner';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
+import { SectionCard } from '../../ui/elements/SectionCard';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { withAlpha } from '../../ui/kit/theme-colours';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
@@ -154,20 +155,21 @@ function FormFrame(p: FrameProps) {
     const body = (
       <div className={styles.formWideBox}>
         <div className={styles.formWide} data-testid={`${p.kind}-form`}>
-          <section className={styles.section} style={card}>
+          <SectionCard padding={16}>
             {p.header ? <div style={{ marginBlockEnd: 20 }}>{p.header}</div> : null}
-            {fields}
-          </section>
+            <div className={styles.deskFields}>{fields}</div>
+          </SectionCard>
           <div className={styles.formSide}>
-            <section className={styles.section} style={card}>
-              <h2>مشخصات</h2>
+            <SectionCard title="مشخصات" padding={16}>
               {p.details}
-            </section>
-            <section className={styles.section} style={card}>
-              <h2>{p.kind === 'task' ? 'رنگ وظایف' : 'رنگ یادداشت'}</h2>
-              <p className={styles.footnote}>{p.kind === 'task' ? 'این رنگ در فهرست وظایف نمایش داده می‌شود.' : 'این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.'}</p>
+            </SectionCard>
+            <SectionCard
+              title={p.kind === 'task' ? 'رنگ وظایف' : 'رنگ یادداشت'}
+              subtitle={p.kind === 'task' ? 'این رنگ در فهرست وظایف نمایش داده می‌شود.' : 'این رنگ در فهرست یادداشت‌ها نمایش داده می‌شود.'}
+              padding={16}
+            >
               {swatches}
-            </section>
+            </SectionCard>
           </div>
         </div>
       </div>

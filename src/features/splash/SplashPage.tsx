@@ -260,7 +260,7 @@ export function buildSplashContent(holder: SplashHolder, state: SplashState, scr
       if (!screens) return splash;
       return (
         <Destination status={state.status}>
-          <screens.AccountPreparationScreen />
+          <screens.InitialSyncScreen />
         </Destination>
       );
     case 'navigateToAppearance':

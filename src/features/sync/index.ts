@@ -1,4 +1,4 @@
 // What start-up and the other features show of the sync: the account-preparation screen (the
 // first download of an account's data) and the banner of the last sync's problem.
-export { AccountPreparationScreen } from './AccountPreparationScreen';
+export { InitialSyncScreen } from './InitialSyncScreen';
 export { SyncIssueBanner } from './SyncIssueBanner';

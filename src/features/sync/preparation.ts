@@ -8,7 +8,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import { runInitialSyncInWorker, type SyncWorkerPort } from '../../data/sync/run-in-worker';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { Clock } from '../../platform/clock/types';
-import type { PreparationServices, SyncScreenStatus } from './account-preparation-holder';
+import type { PreparationServices, SyncScreenStatus } from './initial-sync-holder';
 
 export interface PreparationLayout {
   compact: boolean;

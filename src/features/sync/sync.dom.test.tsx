@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/fresh';
 import { SyncValidationReport } from '../../data/json';
 import { SyncReportNotifier, buildSyncReport } from '../../data/sync/report';
-import { AccountPreparationHolder, type PreparationServices } from './account-preparation-holder';
-import { AccountPreparationScreen, preparationTexts } from './AccountPreparationScreen';
+import { InitialSyncHolder, type PreparationServices } from './initial-sync-holder';
+import { InitialSyncScreen, preparationTexts } from './InitialSyncScreen';
 import { appearanceDoneKey } from '../onboarding';
 import { SyncIssueBanner, bannerTexts } from './SyncIssueBanner';
 import { reportDialogTexts } from './SyncReportDialog';
@@ -64,13 +64,13 @@ describe('the sync-incomplete banner and its report', () => {
 
 describe('the account-preparation screen', () => {
   function screenWith(services: Partial<PreparationServices> = {}) {
-    let holder: AccountPreparationHolder | null = null;
+    let holder: InitialSyncHolder | null = null;
     const entered: string[] = [];
     const signedOut: string[] = [];
     render(
-      <AccountPreparationScreen
+      <InitialSyncScreen
         createHolder={() =>
-          (holder = new AccountPreparationHolder({
+          (holder = new InitialSyncHolder({
             runSync: async () => ({ success: true }),
             finishSync: async () => {},
             hasAccountData: async () => true,

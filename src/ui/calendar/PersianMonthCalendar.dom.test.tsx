@@ -71,6 +71,14 @@ describe('Persian month calendar', () => {
     fireEvent.click(key('calendar-month-year'));
     const months = screen.getByRole('listbox', { name: 'ماه' });
     expect([...months.querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual(['آبان', 'آذر', 'دی', 'بهمن', 'اسفند']);
+    // Each item the wheel brings to the centre is chosen as it comes (item extent 18 + 22).
+    const years = screen.getByRole('listbox', { name: 'سال' });
+    years.scrollTop = 40;
+    fireEvent.scroll(years);
+    expect(shownMonth()).toBe('1371/8');
+    years.scrollTop = 80;
+    fireEvent.scroll(years);
+    expect(shownMonth()).toBe('1372/8');
     fireEvent.click(key('calendar-month-year'));
     cleanup();
     show(<Single first={jalaliDate(1408, 12, 1)} />);

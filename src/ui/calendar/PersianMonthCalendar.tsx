@@ -197,12 +197,8 @@ export function WheelColumn({ label, items, initialIndex, itemExtent, onSelected
   const theme = useTheme();
   const [current, setCurrent] = useState(initialIndex);
   const wheel = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (wheel.current) wheel.current.scrollTop = initialIndex * itemExtent;
-    return () => {
-      if (settle.current) clearTimeout(settle.current);
-    };
     // Only the first position comes from the opener; later ones from the user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -237,11 +233,8 @@ export function WheelColumn({ label, items, initialIndex, itemExtent, onSelected
       role="listbox"
       aria-label={label}
       style={{ ['--extent' as string]: `${itemExtent}px` }}
-      onScroll={(e) => {
-        const top = e.currentTarget.scrollTop;
-        if (settle.current) clearTimeout(settle.current);
-        settle.current = setTimeout(() => choose(Math.round(top / itemExtent)), 90);
-      }}
+      // Every change of the centred item is a choice, as the wheel turns.
+      onScroll={(e) => choose(Math.round(e.currentTarget.scrollTop / itemExtent))}
     >
       <div style={{ blockSize: `calc(50% - ${itemExtent / 2}px)` }} aria-hidden />
       {items.map((item, i) => (

@@ -64,20 +64,20 @@ export interface SectionCardProps {
 
 export function SectionCard({ children, title, subtitle, actions, expandContent = false, padding, margin, className }: SectionCardProps) {
   const colours = useSectionColours();
-  const [ref, width] = useElementWidth<HTMLDivElement>(600);
+  // The header arranges itself by the width it has inside the card's padding and border.
+  const [headerRef, width] = useElementWidth<HTMLDivElement>(600);
   const hasTitle = title != null;
   const hasActions = actions != null;
   const arrangement = sectionHeaderArrangement(width, hasTitle, hasActions);
   const headed = hasTitle || hasActions;
   return (
     <section
-      ref={ref}
       className={[styles.card, expandContent && styles.expand, className].filter(Boolean).join(' ')}
       style={{ ...colours, ...insetsStyle('padding', padding), ...insetsStyle('margin', margin) }}
     >
       {headed && (
         <>
-          <div className={`${styles.header} ${arrangement === 'stacked' ? styles.stacked : ''}`}>
+          <div ref={headerRef} className={`${styles.header} ${arrangement === 'stacked' ? styles.stacked : ''}`}>
             {arrangement !== 'actions' && <h2 className={styles.title}>{title ?? ''}</h2>}
             {hasActions && <div className={styles.actions}>{actions}</div>}
           </div>

@@ -4,7 +4,7 @@
  * Only a press on the handle drags it; the page is told when a drag starts and ends, so it can
  * hold its scrolling. Drawn again for another file or other first prices, it starts over.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import type { File } from '../../data/model';
 import { ExactAddressView } from './ExactAddressView';
 import { compactPrice } from './file-values';
@@ -159,7 +159,7 @@ export function PriceConversionCard(props: PriceConversionCardProps) {
           {conversionTexts.title}
         </div>
         <div className={styles.track} dir="ltr" style={{ inlineSize: trackWidth }}>
-          <div className={styles.dash} style={{ borderColor: ink }} />
+          <div className={styles.dash} style={{ '--dash-ink': ink } as CSSProperties} />
           <div
             ref={handle}
             className={styles.handle}

@@ -50,11 +50,12 @@ function useVisitValue(record: VisitRecord | null | undefined, look: Look, fromF
     value.free = free;
     redraw();
   };
-  const flipDay = (n: number) => {
-    value.days = toggleDay(value.days, n);
+  const setDays = (days: number) => {
+    value.days = days;
     redraw();
   };
-  return { value, openRange, setFree, flipDay };
+  const flipDay = (n: number) => setDays(toggleDay(value.days, n));
+  return { value, openRange, setFree, setDays, flipDay };
 }
 
 interface BodyProps {
@@ -63,20 +64,66 @@ interface BodyProps {
   close(value?: VisitHoursValue): void;
 }
 
-export function PhoneVisitHours({ settings, look, close }: BodyProps) {
+export interface VisitTimePickerProps {
+  free: boolean;
+  readOnly: boolean;
+  /** Presence days: bit n + 1 for day n, Saturday first. */
+  days: number;
+  morningFrom: string | null;
+  morningTo: string | null;
+  eveningFrom: string | null;
+  eveningTo: string | null;
+  onFreeChanged(free: boolean): void;
+  /** The whole new day set after a day was tapped. */
+  onDaysChanged(days: number): void;
+  onPickMorning(): void;
+  onPickEvening(): void;
+  checkColour: string;
+}
+
+/** The visit-hour sheet's body: the free switch, the two ranges and the presence days; it keeps no state. */
+export function VisitTimePicker(p: VisitTimePickerProps) {
   const palette = useKitPalette();
-  const theme = useTheme();
-  const readOnly = settings.readOnly ?? false;
-  const { value, openRange, setFree, flipDay } = useVisitValue(settings.record, look, settings.fromFileForm ?? false);
-  const rangeRow = (title: string, which: Which, from: string | null, to: string | null) => (
-    <button type="button" className={styles.row} disabled={value.free || readOnly} onClick={() => openRange(which)} data-testid={`visit-${which}`}>
+  const rangeRow = (title: string, which: Which, from: string | null, to: string | null, pick: () => void) => (
+    <button type="button" className={styles.row} disabled={p.free || p.readOnly} onClick={pick} data-testid={`visit-${which}`}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
         <MdiIcon codePoint={which === 'morning' ? 0xf05a8 : 0xf0594} size={20} />
         {title}
       </span>
-      <span style={{ color: palette.secondaryText }}>{rangeText(value.free, from, to)}</span>
+      <span style={{ color: palette.secondaryText }}>{rangeText(p.free, from, to)}</span>
     </button>
   );
+  return (
+    <div className={styles.body} data-testid="visit-hours">
+      <div className={styles.section}>زمان‌های قابل بازدید</div>
+      <div className={styles.group} style={{ background: palette.surface, color: palette.primaryText }}>
+        <div className={styles.row}>
+          <span>آزاد</span>
+          <GreenSwitch value={p.free} enabled={!p.readOnly} onChanged={p.onFreeChanged} label="آزاد" />
+        </div>
+        {rangeRow('صبح', 'morning', p.morningFrom, p.morningTo, p.onPickMorning)}
+        {rangeRow('عصر', 'evening', p.eveningFrom, p.eveningTo, p.onPickEvening)}
+      </div>
+      <div className={styles.section}>روزهای حضور</div>
+      <div className={styles.group} style={{ background: palette.surface, color: palette.primaryText }}>
+        {weekdays.map((d) => {
+          const on = isDayPresent(p.days, d.n);
+          return (
+            <button key={d.key} type="button" className={styles.row} role="checkbox" aria-checked={on} disabled={p.readOnly} onClick={() => p.onDaysChanged(toggleDay(p.days, d.n))}>
+              <span>{d.label}</span>
+              {on ? <MdiIcon codePoint={mdi.checkCircle} size={22} colour={p.checkColour} /> : <span style={{ inlineSize: 22, blockSize: 22 }} aria-hidden />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function PhoneVisitHours({ settings, look, close }: BodyProps) {
+  const theme = useTheme();
+  const readOnly = settings.readOnly ?? false;
+  const { value, openRange, setFree, setDays } = useVisitValue(settings.record, look, settings.fromFileForm ?? false);
   return (
     <SheetFrame
       title="ساعت بازدید"
@@ -85,29 +132,20 @@ export function PhoneVisitHours({ settings, look, close }: BodyProps) {
       onCancel={() => close(undefined)}
       onConfirm={() => close(value)}
       body={
-        <div className={styles.body} data-testid="visit-hours">
-          <div className={styles.section}>زمان‌های قابل بازدید</div>
-          <div className={styles.group} style={{ background: palette.surface, color: palette.primaryText }}>
-            <div className={styles.row}>
-              <span>آزاد</span>
-              <GreenSwitch value={value.free} enabled={!readOnly} onChanged={setFree} label="آزاد" />
-            </div>
-            {rangeRow('صبح', 'morning', value.morningFrom, value.morningTo)}
-            {rangeRow('عصر', 'evening', value.eveningFrom, value.eveningTo)}
-          </div>
-          <div className={styles.section}>روزهای حضور</div>
-          <div className={styles.group} style={{ background: palette.surface, color: palette.primaryText }}>
-            {weekdays.map((d) => {
-              const on = isDayPresent(value.days, d.n);
-              return (
-                <button key={d.key} type="button" className={styles.row} role="checkbox" aria-checked={on} disabled={readOnly} onClick={() => flipDay(d.n)}>
-                  <span>{d.label}</span>
-                  {on ? <MdiIcon codePoint={mdi.checkCircle} size={22} colour={theme.colours.primary} /> : <span style={{ inlineSize: 22, blockSize: 22 }} aria-hidden />}
-                </button>
-              );
-            })}
-          </div>
-        </div>
+        <VisitTimePicker
+          free={value.free}
+          readOnly={readOnly}
+          days={value.days}
+          morningFrom={value.morningFrom}
+          morningTo={value.morningTo}
+          eveningFrom={value.eveningFrom}
+          eveningTo={value.eveningTo}
+          onFreeChanged={setFree}
+          onDaysChanged={setDays}
+          onPickMorning={() => openRange('morning')}
+          onPickEvening={() => openRange('evening')}
+          checkColour={theme.colours.primary}
+        />
       }
     />
   );

@@ -16,6 +16,8 @@ import { cardConfirmationOf, toggledArchiveTradeType, type CardToolKey } from '.
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
 import type { FileCardAction } from '../file-list-events';
 import type { FileListStateHolder } from '../file-list-state-holder';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { getPlatform } from '../../../platform/current';
 
 export interface CardActionContext {
   readonly holder: FileListStateHolder;
@@ -41,7 +43,7 @@ export async function confirmedCardTool(key: CardToolKey, tradeType: number): Pr
     message: c.message,
     confirmText: c.confirmText,
     cancelText: c.cancelText,
-    animation: `cache/assets${c.animation}`,
+    animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}${c.animation}`,
   });
   return choice === 'confirm';
 }

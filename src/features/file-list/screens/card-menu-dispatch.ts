@@ -16,6 +16,8 @@ import type { FileListEntry, MatchMark } from '../../../data/entities/file-list-
 import { copyConfirmation, fileNotInListMessage, publicAdAllowed, retryMessage } from '../file-menu';
 import { channelEditSheet, type ChannelEditChoice } from '../file-tools';
 import { confirmedCardTool, runCardStatusAction, statusCardKeys, type CardActionContext } from './card-actions';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { getPlatform } from '../../../platform/current';
 
 export const labelDeniedMessage = 'دسترسی شما توسط مدیر محدود شده است.';
 export const notOnServerMessage = 'این فایل هنوز در سرور ثبت نشده است.';
@@ -77,7 +79,7 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
         message: copyConfirmation.text,
         confirmText: copyConfirmation.confirm,
         cancelText: confirmTexts.changedMind,
-        animation: `cache/assets${copyConfirmation.animation}`,
+        animation: `${assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs)}${copyConfirmation.animation}`,
       });
       if (choice !== 'confirm' || !ctx.isShown()) return;
       const at = findEntryIndex(ctx, entry);

@@ -13,7 +13,9 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { DatePickerLauncher } from '../../../ui/calendar/date-picker';
 import { confirmTexts, showConfirmDialog } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
-import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
+import { ChoiceLauncher, type ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
+import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
+import { getPlatform } from '../../../platform/current';
 import { showSortDialog } from '../../../ui/sheets/SortDialog';
 import { showPersonalFilesPicker } from '../../../ui/pickers/personal-files/PersonalFilesPicker';
 import type { Look } from '../../../shell/theme/look';
@@ -119,10 +121,13 @@ export async function openRecentSearches(ctx: ListCommandContext, onChosen: (tex
   );
 }
 
+/** The downloaded assets folder of this run, where the questions' animations are. */
+const assetFolder = () => assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
+
 async function confirmed(id: BulkActionId, ctx: ListCommandContext): Promise<boolean> {
   const c = bulkConfirmation(id, selectedEntries(ctx.holder.state));
   if (!c) return true;
-  const choice = await showConfirmDialog({ title: c.title, message: c.message, confirmText: 'آره، مطمئنم', cancelText: confirmTexts.changedMind, animation: `cache/assets/lottie/${c.animation}` });
+  const choice = await showConfirmDialog({ title: c.title, message: c.message, confirmText: 'آره، مطمئنم', cancelText: confirmTexts.changedMind, animation: `${assetFolder()}/lottie/${c.animation}` });
   return choice === 'confirm' && ctx.isShown();
 }
 
@@ -163,17 +168,14 @@ const bulkSteps: Readonly<Record<BulkActionId, BulkStep>> = {
   assignTo: async (ctx, id, selected) => {
     const owner = ctx.db.userRepository.ownerAccount();
     const members = owner ? agencyMembers(ctx.db, owner).filter((m) => m.id !== owner.id) : [];
-    const choices = [{ label: bulkTexts.manager, id: '' }, ...members.map((m) => ({ label: m.fullName ?? '', id: m.serverId ?? '' }))];
+    // The manager first (no id, the owner's picture), then each member with his name and picture.
+    const choices = [{ label: bulkTexts.manager, id: '', picture: owner?.image ?? null }, ...members.map((m) => ({ label: m.fullName ?? '', id: m.serverId ?? '', picture: m.image ?? null }))];
     if (!ctx.isShown()) return;
-    await showOptionSheet(ctx.look, {
-      title: bulkTexts.assignTitle,
-      options: choices.map((c, i) => ({ label: c.label, value: i, icon: 0xf0004 })),
-      isShown: ctx.isShown,
-      onSelected: (i) => {
-        const c = choices[i];
-        if (c) ctx.holder.add({ type: 'BulkActionRequested', files: selected, action: bulkActionTable.assignTo.sends ?? id, values: c.id });
-      },
-    });
+    const items: ChoiceItem<string>[] = choices.map((c) => ({ label: c.label, pictureUrl: c.picture, selected: false, initiallySelected: false, payload: c.id }));
+    let confirmed = false;
+    await new ChoiceLauncher({ title: bulkTexts.assignTitle, noun: bulkTexts.assignUnit, items, singleChoice: true, confirmLabel: bulkTexts.assignButton, defaultConfirmLabel: bulkTexts.assignButton, onChanged: () => void (confirmed = true) }).open(ctx.look, ctx.isShown);
+    const chosen = items.find((i) => i.selected);
+    if (confirmed && chosen && ctx.isShown()) ctx.holder.add({ type: 'BulkActionRequested', files: selected, action: bulkActionTable.assignTo.sends ?? id, values: chosen.payload ?? '' });
   },
   exportPdf: (ctx, _id, selected) => exportSelectedPdf(listConfig(ctx.holder.state), selected.map((e) => e.file), ctx.isShown),
   print: async (ctx, _id, selected) => {

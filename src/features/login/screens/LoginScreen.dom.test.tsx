@@ -10,14 +10,19 @@ import { loginServicesKey, type LoginServices } from '../login-services';
 import { LoginScreen } from './LoginScreen';
 import { errorReportsDialogKey } from '../../../shell/error-reports';
 import { ResendCountdown } from './ResendCountdown';
+import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 
 const themed = (ui: ReactNode, look: 'android' | 'windows' = 'android') => (
-  <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>{ui}</ThemeContext.Provider>
+  <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+    {ui}
+    <OverlayHost />
+  </ThemeContext.Provider>
 );
 
 const advance = (ms: number) => act(() => currentNodePlatform().clock.advanceAsync(ms));
 
 afterEach(() => {
+  act(() => dismissAllOverlays());
   cleanup();
   locator.unregister(loginServicesKey);
   locator.unregister(errorReportsDialogKey);
@@ -77,9 +82,12 @@ describe('LoginScreen in my-accounts mode', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'گزینه‌های حساب مریم احمدی' }));
     fireEvent.click(screen.getByRole('button', { name: 'خروج از این حساب' }));
-    const confirmation = screen.getByTestId('removal-confirmation');
-    expect(confirmation.textContent).toContain('با تایید، این حساب شخصی');
-    fireEvent.click(screen.getByRole('button', { name: 'آره، مطمئنم' }));
+    // The app's question dialog, titled as the menu entry, with whose account goes in its body.
+    const dialog = screen.getByRole('alertdialog');
+    expect(dialog.querySelector('h2')?.textContent).toBe('خروج از این حساب');
+    expect(screen.getByTestId('removal-confirmation').textContent).toContain('با تایید، این حساب شخصی');
+    expect(screen.getByTestId('removal-confirmation').textContent).toContain('مریم احمدی');
+    await act(async () => fireEvent.click(screen.getByTestId('confirm-button')));
     await advance(0);
 
     expect(forgotten).toEqual([mobile]);
@@ -92,7 +100,9 @@ describe('LoginScreen in my-accounts mode', () => {
     await advance(320);
     fireEvent.click(screen.getByRole('button', { name: 'گزینه‌های حساب مریم احمدی' }));
     fireEvent.click(screen.getByRole('button', { name: 'خروج از این حساب' }));
-    fireEvent.click(screen.getByRole('button', { name: 'منصـــرف شدم' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'انصراف' })));
+    await advance(0);
+    expect(screen.queryByTestId('removal-confirmation')).toBeNull();
     expect(forgotten).toEqual([]);
     expect(screen.getAllByTestId('account-row')).toHaveLength(3);
   });

@@ -3,11 +3,11 @@
  * chooser over the login artwork, rebuilt from every state of the login holder; when the
  * flow ends it shows the home page or the first download of the account's data.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, type CSSProperties } from 'react';
+import type { AccountRecord } from '../../../data/json/account-answers';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { windowManager } from '../../../shell/windows/window-manager';
 import { HolderProvider } from '../../../core/use-holder';
-import type { AccountRecord } from '../../../data/json/account-answers';
 import { ToastHost } from '../../../ui/elements/Toast';
 import { buildCards, buildChooserModel, type ChooserActions } from '../chooser-model';
 import { LoginHolder } from '../login-holder';
@@ -20,7 +20,7 @@ import { AccountPreparationDestination, HomeDestination } from './destinations';
 import { FullScreenChooser } from './FullScreenChooser';
 import { LoginHolderContext, useLogin } from './login-context';
 import { NumberPage } from './NumberPage';
-import { RemovalConfirmation } from './RemovalConfirmation';
+import { confirmRemoval } from './RemovalConfirmation';
 import { useTaskbarHidden } from '../../../shell/windows/taskbar-hiders';
 import { reportsDialogTitle, useErrorReportsDialog } from '../../../shell/error-reports';
 import { noteStartPageShown } from '../../../core/start-page';
@@ -31,11 +31,11 @@ import styles from './login.module.css';
 function LoginPage() {
   const { holder, state } = useLogin();
   const theme = useTheme();
-  const [removing, setRemoving] = useState<AccountRecord | null>(null);
   const lineTile = useAssetImage('general/img_line');
   const send = useCallback((event: LoginEvent) => holder.add(event), [holder]);
   const showShellBar = () => windowManager()?.showTaskbar();
-  const actions: ChooserActions = { send, confirmRemoval: setRemoving, showShellBar, accent: theme.accent };
+  const askRemoval = (account: AccountRecord) => confirmRemoval(account, () => send(loginEvents.removeNumber(account.mobile)));
+  const actions: ChooserActions = { send, confirmRemoval: askRemoval, showShellBar, accent: theme.accent };
 
   // The taskbar hides while the login screen is up, and comes back when it goes (a step back
   // from «حساب‌های من» included), like the other screens that fill the app.
@@ -63,22 +63,10 @@ function LoginPage() {
     };
   }, [send]);
 
-  const confirmation = removing && (
-    <RemovalConfirmation
-      account={removing}
-      onCancel={() => setRemoving(null)}
-      onConfirm={() => {
-        setRemoving(null);
-        send(loginEvents.removeNumber(removing.mobile));
-      }}
-    />
-  );
-
   if (theme.isAndroid && state.chooserShown) {
     return (
       <div className={styles.screen} style={{ background: theme.colours.background } as CSSProperties}>
         <FullScreenChooser model={buildChooserModel(state, actions)} />
-        {confirmation}
       </div>
     );
   }
@@ -103,7 +91,6 @@ function LoginPage() {
           }}
         />
       )}
-      {confirmation}
       <ReportsButton />
     </div>
   );

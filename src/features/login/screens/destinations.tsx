@@ -3,10 +3,10 @@
  * with its door opening) or the first download of the account's data.
  */
 import { RouteScreen } from '../../../ui/routes/route-screens';
-import { AccountPreparationScreen } from '../../sync';
+import { InitialSyncScreen } from '../../sync';
 
 export function AccountPreparationDestination() {
-  return <AccountPreparationScreen />;
+  return <InitialSyncScreen />;
 }
 
 export function HomeDestination() {

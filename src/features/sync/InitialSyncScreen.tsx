@@ -13,7 +13,9 @@ import { SyncReportNotifier } from '../../data/sync/report';
 import { startBrowserSyncWorker } from '../../data/sync/browser-worker';
 import { apiServiceKey, realtimeBusKey, realtimeHolderKey } from '../../net/keys';
 import { apiBaseAddress } from '../../net/base-address';
-import { getPlatform } from '../../platform/current';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
+import { LottieView } from '../../ui/animation/LottieView';
 import { appServicesKey } from '../../shell/app-keys';
 import { appRouter, replaceWithMain, resetToSplash } from '../../shell/routes/navigation';
 import { multiWindowModeEnabled } from '../../ui/layout-mode';
@@ -24,11 +26,11 @@ import { useTaskbarHidden } from '../../shell/windows/taskbar-hiders';
 import { AppearanceOnboarding, appearanceDoneKey, applyAppearanceChoice, StartupDoor, type AppearanceChoice } from '../onboarding';
 import { currentSettings, splashData } from '../../data/store/splash-data';
 import { useShowableAddress } from '../../ui/elements/use-showable-address';
-import { AccountPreparationHolder, type SyncScreenState } from './account-preparation-holder';
+import { InitialSyncHolder, type SyncScreenState } from './initial-sync-holder';
 import { appPreparationServices, preparationLayout, progressText } from './preparation';
 import { useElementSize } from '../../ui/elements/use-element-width';
 import '../../ui/elements/icon-font.css';
-import styles from './AccountPreparationScreen.module.css';
+import styles from './InitialSyncScreen.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** The size the layout assumes until the screen is measured. */
@@ -46,18 +48,32 @@ export const preparationTexts = {
 } as const;
 
 
-/** The animation files, read from the downloaded assets. */
-export const animationPaths = {
-  cloud: 'cache/assets/lottie/anim_cloud.json',
-  afterRain: 'cache/assets/lottie/anim_after_rain.json',
-} as const;
+/** The rain scene's animation file in the downloaded assets: the cloud while it rains, then the clearing. */
+export function rainAnimationPath(assets: string, finished: boolean): string {
+  return `${assets}/lottie/${finished ? 'anim_after_rain' : 'anim_cloud'}.json`;
+}
 
-function createAppHolder(): AccountPreparationHolder {
+const assetsFolder = () => assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : 'cache/assets');
+
+/** The animation filling its box; the drawn cloud (and its rain) stands in while the file is missing. */
+function RainAnimation({ finished }: { finished: boolean }) {
+  const path = rainAnimationPath(assetsFolder(), finished);
+  const load = useCallback(async () => (hasPlatform() ? getPlatform().fs.readText(path).catch(() => null) : null), [path]);
+  const drawn = (
+    <>
+      <span className={styles.cloud} />
+      {!finished && <span className={styles.drops} />}
+    </>
+  );
+  return <LottieView key={path} load={load} name={path} loop={!finished} className={styles.lottie} fallback={drawn} />;
+}
+
+function createAppHolder(): InitialSyncHolder {
   const platform = getPlatform();
   const database = locator.get(localDatabaseKey);
   const baseAddress = locator.isRegistered(apiServiceKey) ? locator.get(apiServiceKey).client.baseAddress : apiBaseAddress();
   const services = locator.isRegistered(appServicesKey) ? locator.get(appServicesKey) : null;
-  return new AccountPreparationHolder(
+  return new InitialSyncHolder(
     appPreparationServices({
       database,
       startWorker: () => startBrowserSyncWorker(baseAddress),
@@ -75,18 +91,22 @@ function createAppHolder(): AccountPreparationHolder {
   );
 }
 
-export interface AccountPreparationScreenProps {
+export interface InitialSyncScreenProps {
   /** Replaces the holder the screen makes (tests). */
-  createHolder?: () => AccountPreparationHolder;
+  createHolder?: () => InitialSyncHolder;
   /** Replaces the entry into the main screen (tests). */
   onEnterMain?: () => void;
   /** Replaces the return to the splash after a sign-out by the server (tests). */
   onSignedOut?: () => void;
 }
 
-export function AccountPreparationScreen({ createHolder, onEnterMain, onSignedOut }: AccountPreparationScreenProps = {}) {
+export function InitialSyncScreen({ createHolder, onEnterMain, onSignedOut }: InitialSyncScreenProps = {}) {
   useTaskbarHidden();
-  const holder = useHolderFactory(createHolder ?? createAppHolder);
+  const holder = useHolderFactory(() => {
+    const created = (createHolder ?? createAppHolder)();
+    created.add({ type: 'InitialSyncStarted' });
+    return created;
+  });
   const state = useHolder(holder);
   const [ref, size] = useElementSize<HTMLDivElement>(initialSize);
   const navigator = useOptionalNavigator();
@@ -128,7 +148,7 @@ export function AccountPreparationScreen({ createHolder, onEnterMain, onSignedOu
       {state.stage === 'failed' ? (
         <FailurePanel error={state.error} onRetry={() => holder.add({ type: 'StartSync' })} />
       ) : state.stage !== 'opened' ? (
-        <MainPanel state={state} width={size.width} height={size.height} onEnter={() => void enterMain()} />
+        <RainPanel state={state} width={size.width} height={size.height} onEnter={() => void enterMain()} />
       ) : null}
       {state.stage === 'openDoor' && (
         <StartupDoor
@@ -147,14 +167,14 @@ export function AccountPreparationScreen({ createHolder, onEnterMain, onSignedOu
   );
 }
 
-interface MainPanelProps {
+interface RainPanelProps {
   state: SyncScreenState;
   width: number;
   height: number;
   onEnter(): void;
 }
 
-function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
+function RainPanel({ state, width, height, onEnter }: RainPanelProps) {
   const finished = state.stage === 'finishRain' || state.stage === 'end';
   const layout = preparationLayout(width, height, state.stage);
   const ended = state.stage === 'end';
@@ -176,13 +196,12 @@ function MainPanel({ state, width, height, onEnter }: MainPanelProps) {
       <div className={styles.content}>
         <div
           className={`${styles.animation} ${finished ? styles.afterRain : styles.raining}`}
-          data-animation={finished ? animationPaths.afterRain : animationPaths.cloud}
+          data-animation={rainAnimationPath(assetsFolder(), finished)}
           aria-hidden={finished}
         >
-          <span className={styles.cloud} />
+          <RainAnimation finished={finished} />
           {!finished && (
             <>
-              <span className={styles.drops} />
               <bdi className={styles.percent} dir="ltr" role="status" data-testid="preparation-progress">
                 {progressText(state.progress)}
               </bdi>

@@ -21,8 +21,9 @@ export interface SyncScreenState {
   readonly hasContent: boolean;
 }
 
-export type AccountPreparationEvent =
-  | { readonly type: 'OpenDoor' }
+export type InitialSyncEvent =
+  /** The first event: the cabinet door opens and the first full sync follows it. */
+  | { readonly type: 'InitialSyncStarted' }
   | { readonly type: 'StartSync' }
   | { readonly type: 'FinishRain' }
   | { readonly type: 'SyncFailed'; readonly text: string };
@@ -47,16 +48,15 @@ export interface PreparationServices {
   log(line: string): void;
 }
 
-export class AccountPreparationHolder extends StateHolder<AccountPreparationEvent, SyncScreenState> {
+export class InitialSyncHolder extends StateHolder<InitialSyncEvent, SyncScreenState> {
   #running = false;
 
   constructor(private readonly services: PreparationServices) {
-    super(initialPreparationState, { name: 'AccountPreparationHolder' });
-    this.on('OpenDoor', (_event, emit) => emit({ ...this.state, stage: 'openDoor' }));
+    super(initialPreparationState, { name: 'InitialSyncHolder' });
+    this.on('InitialSyncStarted', (_event, emit) => emit({ ...this.state, stage: 'openDoor' }));
     this.on('StartSync', (_event, emit) => this.#startSync(emit));
     this.on('FinishRain', (_event, emit) => this.#finishRain(emit));
     this.on('SyncFailed', (event, emit) => emit({ ...this.state, stage: 'failed', error: event.text }));
-    this.add({ type: 'OpenDoor' });
   }
 
   async #startSync(emit: { (state: SyncScreenState): void; readonly isDone: boolean }): Promise<void> {

@@ -3,7 +3,7 @@ import { eventually, until } from '../../shared/testing/until';
 import { FakeClock } from '../../platform/clock/fake';
 import type { SyncOutcome } from '../../data/sync/run-in-worker';
 import { syncTexts } from '../../data/sync/report';
-import { AccountPreparationHolder, finishRainMs, type SyncScreenState, type PreparationServices } from './account-preparation-holder';
+import { InitialSyncHolder, finishRainMs, type SyncScreenState, type PreparationServices } from './initial-sync-holder';
 import { preparationLayout, progressText } from './preparation';
 
 function deferred<T>() {
@@ -27,14 +27,15 @@ function holderWith(overrides: Partial<PreparationServices> & { outcome?: Promis
     log: () => {},
     ...overrides,
   };
-  const holder = new AccountPreparationHolder(services);
+  const holder = new InitialSyncHolder(services);
   const states: SyncScreenState[] = [];
   holder.subscribe((state) => states.push(state));
+  holder.add({ type: 'InitialSyncStarted' });
   return { holder, clock, states, progress: (p: number) => report?.(p) };
 }
 
-describe('the account-preparation holder', () => {
-  it('opens the door by itself, runs the sync with its progress and ends after at least 2.5 seconds', async () => {
+describe('the initial sync holder', () => {
+  it('opens the door on its first event, runs the sync with its progress and ends after at least 2.5 seconds', async () => {
     const outcome = deferred<SyncOutcome>();
     const { holder, clock, progress } = holderWith({ outcome: outcome.promise });
     expect(holder.state.stage).toBe('openDoor');

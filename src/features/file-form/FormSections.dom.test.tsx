@@ -1,0 +1,84 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { District, File } from '../../data/model';
+import type { Look } from '../../shell/theme/look';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import type { DistrictPickerOptions } from '../../ui/pickers/places/PlacePickers';
+import type { FileFormEvent } from './file-form-events';
+import type { FileFormHolder } from './file-form-holder';
+import { copyState, initialFileFormState } from './file-form-state';
+import { RequestedDistrictsSection } from './FormSections';
+
+// The picker stands open while the test plays its quick add and its confirmation.
+const opened: { options: DistrictPickerOptions; onSelected: (chosen: District[]) => void }[] = [];
+vi.mock('../../ui/pickers/places/PlacePickers', () => ({
+  showDistrictPicker: async (_ctx: unknown, _items: unknown, _multi: boolean, onSelected: (chosen: District[]) => void, options: DistrictPickerOptions) => {
+    opened.push({ options, onSelected });
+  },
+  showTagPicker: async () => undefined,
+}));
+
+afterEach(() => {
+  cleanup();
+  opened.length = 0;
+});
+
+const district = (id: number, title: string) => Object.assign(new District(), { id, serverId: `d${id}`, title });
+
+function show(look: Look, selected: District[]) {
+  const sent: FileFormEvent[] = [];
+  const state = copyState(initialFileFormState, { form: new File(), selectedDistricts: selected, districtChoices: selected });
+  const holder = { state, isClosed: false, add: (e: FileFormEvent) => sent.push(e) } as unknown as FileFormHolder;
+  render(
+    <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+      <RequestedDistrictsSection ctx={{ state, holder, look, phone: look !== 'windows', isShown: () => true }} />
+    </ThemeContext.Provider>,
+  );
+  return sent;
+}
+
+const lastDistricts = (sent: FileFormEvent[]) => {
+  const last = [...sent].reverse().find((e) => e.type === 'DistrictsChanged');
+  return last && last.type === 'DistrictsChanged' ? last.districts?.map((d) => d.title) : undefined;
+};
+
+describe('the requested districts section', () => {
+  it.each([
+    ['apple', 'chip-section-areas'],
+    ['android', 'requested-districts'],
+  ] as const)('on the %s look keeps every district made in one picker chosen', async (look, testId) => {
+    const a = district(1, 'ونک');
+    const sent = show(look, [a]);
+    const section = screen.getByTestId(testId);
+    fireEvent.click(look === 'apple' ? section.querySelector('button')! : screen.getByRole('button', { name: 'انتخاب محله' }));
+    await act(async () => undefined);
+    const picker = opened[0]!;
+    act(() => picker.options.onAdded?.(district(2, 'پونک')));
+    act(() => picker.options.onAdded?.(district(3, 'ازگل')));
+    // Shown, and sent: the compact look sends its own list, the card the holder's (which here stays as it began).
+    expect(section.textContent).toContain('پونک');
+    expect(section.textContent).toContain('ازگل');
+    expect(lastDistricts(sent)).toEqual(look === 'apple' ? ['ونک', 'پونک', 'ازگل'] : ['ونک', 'ازگل']);
+  });
+
+  it('removes a chip chosen after the picker closed, and sends nothing for an empty card confirmation', async () => {
+    const a = district(1, 'ونک');
+    const b = district(2, 'پونک');
+    const sent = show('android', [a]);
+    fireEvent.click(screen.getByRole('button', { name: 'انتخاب محله' }));
+    await act(async () => undefined);
+    act(() => opened[0]!.onSelected([a, b]));
+    expect(lastDistricts(sent)).toEqual(['ونک', 'پونک']);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف پونک' }));
+    expect(sent.at(-1)).toEqual({ type: 'DistrictRemoved', district: b });
+    expect(screen.queryByRole('button', { name: 'حذف پونک' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'حذف ونک' })).toBeTruthy();
+    const before = sent.length;
+    fireEvent.click(screen.getByRole('button', { name: 'انتخاب محله' }));
+    await act(async () => undefined);
+    act(() => opened[1]!.onSelected([]));
+    expect(sent.length).toBe(before);
+    expect(screen.getByTestId('requested-districts').style.minBlockSize).toBe('130px');
+  });
+});
