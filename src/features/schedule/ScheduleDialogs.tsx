@@ -54,9 +54,9 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
         <div className={windows ? styles.kindTiles : styles.sheetList}>
           {kinds.map((kind) => (
             <button key={kind} type="button" className={windows ? styles.kindTile : styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
-              <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={windows ? '#099f9e' : registerKinds[kind].colour} />
+              <KindIcon kind={kind} windows={windows} />
               <span className={styles.sheetRowLabel}>{registerKinds[kind].label}</span>
-              <MdiIcon codePoint={0xf0141} size={18} />
+              <MdiIcon codePoint={0xf0142} size={18} />
             </button>
           ))}
         </div>
@@ -64,6 +64,12 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
     ),
     { width: 440, label: title, testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * (16 * textScaleOfPage() + 48) + 112 },
   );
+}
+
+/** A kind's icon: in the theme's primary colour on the desktop, in the kind's own colour elsewhere. */
+function KindIcon({ kind, windows }: { kind: ScheduleRegisterKind; windows: boolean }) {
+  const primary = useTheme().colours.primary;
+  return <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={windows ? primary : registerKinds[kind].colour} />;
 }
 
 // ---- what to do with an entry ----
