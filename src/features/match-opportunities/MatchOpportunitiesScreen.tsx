@@ -23,7 +23,9 @@ import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
 import { useMeasuredSize } from '../../ui/elements/use-element-width';
 import { AppButton } from '../../ui/scaffold/AppButton';
-import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SelectionList } from '../../ui/sheets/SelectionList';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { buildMatchPairMenu, FileCard, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
@@ -37,6 +39,7 @@ import {
   relatedFilesQuery,
   sortLabel,
   sortOrders,
+  sortSheetHeight,
   openingSortOrder,
   sortRows,
   type OpportunityFilter,
@@ -130,6 +133,7 @@ export function MatchOpportunitiesScreen() {
     const f = await showOpportunityFilterSheet(theme.look, overview, filter);
     if (f && alive.current) setFilter(f);
   };
+  const interfaceScale = useAreaTextScale('interface');
   const chooseSort = (button: HTMLElement | null) => {
     if (theme.isWindows && button) {
       const c = sortMenu.current;
@@ -145,14 +149,26 @@ export function MatchOpportunitiesScreen() {
       ).then((o) => o && alive.current && setSortOrder(o));
       return;
     }
-    void showOptionSheet(theme.look, {
-      title: 'مرتب‌سازی فرصت‌ها',
-      isChoiceList: true,
-      options: sortOrders.map((o, i) => ({ label: o.label, value: i })),
-      currentValue: sortOrders.findIndex((o) => o.order === sortOrder),
-      onSelected: (i) => sortOrders[i] && setSortOrder(sortOrders[i].order),
-      isShown: () => alive.current,
-    });
+    // Phones: the shared single-choice sheet, confirmed with «تأیید»; six rows of 56 (scaled) and 64.
+    void showAdaptiveModal<OpportunitySortOrder>(
+      (close) => (
+        <SelectionList<(typeof sortOrders)[number]>
+          title="مرتب‌سازی فرصت‌ها"
+          items={sortOrders}
+          initialSelection={sortOrders.filter((o) => o.order === sortOrder)}
+          keyOf={(o) => o.order}
+          labelOf={(o) => o.label}
+          searchHint="جستجو"
+          confirmLabel="تأیید"
+          cancelLabel="انصراف"
+          itemNoun="مورد"
+          confirmRequired
+          onCancel={() => close(undefined)}
+          onConfirm={(picked) => close(picked[0]?.order)}
+        />
+      ),
+      { label: 'مرتب‌سازی فرصت‌ها', testId: 'match-sort-sheet', heightEstimate: () => sortSheetHeight(interfaceScale) },
+    ).then((o) => o && alive.current && setSortOrder(o));
   };
 
   const showFileDetails = (localId: number) => void openFileDetails(navigator, { fileId: localId });

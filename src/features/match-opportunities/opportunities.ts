@@ -18,6 +18,9 @@ export const sortOrders: readonly { order: OpportunitySortOrder; label: string }
   { order: 'dateAsc', label: 'قدیمی‌ترین تاریخ ثبت' },
 ];
 
+/** The phone's sort sheet: six rows of 56 at the text scale, and 64 for its head and foot. */
+export const sortSheetHeight = (textScale: number) => 56 * textScale * sortOrders.length + 64;
+
 export const sortLabel = (order: OpportunitySortOrder) => sortOrders.find((o) => o.order === order)!.label;
 
 export interface OpportunityFilter {
