@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
 import { noBudgetWarning, noRelatedFileMessage, orientVisitPair, wrongPairMessage, type MatchResult } from '../../data/matching';
-import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, sortSheetHeight, type Row } from './opportunities';
+import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, sortSheetHeight, footerHeight, type Row } from './opportunities';
 
 let id = 1;
 function row(o: { code?: number; trade?: number; type?: number; score?: number; date?: number; warnings?: string[]; year?: number; related?: number; reasons?: string[] } = {}): Row {
@@ -17,6 +17,15 @@ describe('opportunity filter and sort', () => {
     [1.5, 568],
   ])('the phone sort sheet at a text scale of %s is %s high', (scale, height) => {
     expect(sortSheetHeight(scale)).toBe(height);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    ['no budget line, scale 1', false, 1, 38],
+    ['the budget line, scale 1', true, 1, 49],
+    ['the budget line, scale 1.5', true, 1.5, 62],
+  ])('footers of one height: %s', (_name, budget, scale, height) => {
+    const row = { result: { warnings: budget ? [noBudgetWarning] : [] } } as unknown as Row;
+    expect(footerHeight([row], scale)).toBe(height);
   });
 
   it('folds trade types and filters by deal and property type', () => {
