@@ -156,7 +156,7 @@ async function sweep(ctx: E2EContext, role: Role, look: Look): Promise<void> {
     {
       area: 'top bar',
       list: async (start) =>
-        start.locator('header [data-testid^="badge-"], header [data-testid="notifications-button"]').evaluateAll((list) => list.map((e) => ({ id: e.getAttribute('data-testid') ?? '', label: e.getAttribute('aria-label') ?? '' }))),
+        start.locator('header [data-testid^="badge-"], [data-testid="home-notices"] [data-testid="notifications-button"]').evaluateAll((list) => list.map((e) => ({ id: e.getAttribute('data-testid') ?? '', label: e.getAttribute('aria-label') ?? '' }))),
       control: async (start, id) => start.getByTestId(id).first(),
     },
     {

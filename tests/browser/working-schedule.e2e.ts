@@ -69,6 +69,16 @@ const tests: E2ETest[] = [
       await schedule.getByRole('button', { name: 'امروز', exact: true }).click();
       assert.equal(await schedule.getByTestId('schedule-day-title').innerText(), title);
       await page.screenshot({ path: `${shots}/schedule-android.png` });
+      // A pull from the top of the page reloads the entries and keeps the day.
+      const dayTitle = (await schedule.getByTestId('schedule-day-title').boundingBox())!;
+      await page.mouse.move(dayTitle.x + dayTitle.width / 2, dayTitle.y + dayTitle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(dayTitle.x + dayTitle.width / 2, dayTitle.y + 220, { steps: 8 });
+      await page.getByTestId('pull-to-refresh').waitFor();
+      await page.screenshot({ path: `${shots}/schedule-pull-android.png` });
+      await page.mouse.up();
+      await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
+      assert.equal(await schedule.getByTestId('schedule-day-title').innerText(), title);
 
       // A free slot: what to register, then the visit form at that time.
       await schedule.getByTestId(`schedule-free-slot-${slot}`).click();

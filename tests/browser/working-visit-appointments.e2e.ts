@@ -118,6 +118,8 @@ async function run(ctx: E2EContext): Promise<void> {
     await desktop.getByTestId('visit-report-button').click();
     const report = desk.getByTestId('visit-report');
     await report.getByTestId('report-row').first().waitFor();
+    // The desktop's report is a window page of its own, as the ranking is.
+    await report.locator('[data-window-heading]').getByText('گزارش تفکیکی بازدیدها').waitFor();
     assert.equal(await desk.getByRole('dialog').count(), 0, 'the report is no dialog');
     await desktop.getByTestId('visit-report-button').waitFor({ state: 'hidden' });
     await settled(desk);

@@ -100,6 +100,11 @@ describe('file list page choices', () => {
     expect(read).toMatchObject({ channelPage: false, currentId: 2, currentIndex: 1, tradeType: 2, fileIds: [1, 2, 3], page: 2, pageType: 'filtered', pelvarinColor: String(0xff00ff00) });
     expect(read.filters.map((f) => f.key)).toEqual(['agent_id']);
     expect(decodeFileDetailsArgs(fileDetailsParams(detailsArguments(base, entries(1)[0]!, 0))).pelvarinColor).toBeNull();
+    // The list's mode goes with its conditions; a match list hands its own.
+    const keysOf = (state: typeof s) => decodeFileDetailsArgs(fileDetailsParams(detailsArguments(state, state.files[0]!, 0))).filters.map((f) => `${f.key}=${f.value.value1}`);
+    expect(keysOf(s.copyWith({ status: () => 'binMode' }))).toEqual(['agent_id=1', 'status.delete=true']);
+    expect(keysOf(s.copyWith({ status: () => 'isPrivateMode', personalAgentId: () => 7, labelMode: () => true, label: () => 3 }))).toEqual(['agent_id=1', 'label=3', 'status.is_private=true', 'agent_id=7']);
+    expect(keysOf(s.copyWith({ kind: () => 'match', matchFilters: () => [filter('district_array')] }))).toEqual(['district_array=1']);
     expect([originText({ left: 1, top: 2, width: 30, height: 40 }), originText({ left: 1, top: 2, width: 0, height: 40 }), originText(null)]).toEqual(['1,2,30,40', null, null]);
   });
 

@@ -118,7 +118,7 @@ export function detailsArguments(s: FileListState, entry: FileListEntry, index: 
     requiresAccessCheck: s.requiresAccessCheck,
     tradeType: s.tradeType,
     propertyType: s.propertyType,
-    filters: s.filters,
+    filters: detailsFilters(s),
     orderType: s.orderType,
     orderField: s.orderField,
     keyword: s.searchText,
@@ -127,8 +127,25 @@ export function detailsArguments(s: FileListState, entry: FileListEntry, index: 
     pageType: pageTypeByName(s.kind),
     strictBuildYear: s.strictBuildYear,
     matchMinimumScore: s.matchMinimumScore,
+    matchFileId: s.matchFile?.file.serverId ?? null,
+    pelvarinName: s.kind === 'pelvarin' ? s.title : null,
     pelvarinColor: s.pelvarinColor === null ? null : String(s.pelvarinColor),
   });
+}
+
+/**
+ * The conditions the details page pages the list by: a match list's own, else the list's with
+ * its mode's (the recycle bin, the pinned files, the label, the private files).
+ */
+function detailsFilters(s: FileListState): FilterItem[] {
+  if (s.kind === 'match') return [...s.matchFilters];
+  const on = (key: string, value: string): FilterItem => ({ key, value: { value1: value, value2: null }, enabled: true, title: null, isDefault: null });
+  const out = [...s.filters];
+  if (s.status === 'binMode') out.push(on('status.delete', 'true'));
+  if (s.status === 'pinMode') out.push(on('status.pin', 'true'));
+  if (s.labelMode && s.label !== null && s.label > 0) out.push(on('label', String(s.label)));
+  if (s.status === 'isPrivateMode') out.push(on('status.is_private', 'true'), on('agent_id', String(s.personalAgentId ?? '')));
+  return out;
 }
 
 /** The card's place on the screen, for the details page's opening; none for an empty one. */

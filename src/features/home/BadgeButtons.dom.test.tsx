@@ -22,13 +22,19 @@ describe('notifications button', () => {
     );
     fireEvent.click(screen.getByTestId('notifications-button'));
     expect(screen.getByText('2 اعلان برای بررسی')).toBeTruthy();
-    fireEvent.click(screen.getAllByRole('radio')[1]!);
-    fireEvent.click(screen.getByTestId('notifications-confirm'));
+    expect(screen.getByRole('button', { name: 'تأیید' })).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByText('اطلاعیه'));
+    fireEvent.click(screen.getByRole('button', { name: 'تأیید' }));
     expect(screen.queryByTestId('notifications-dialog')).toBeNull();
     expect(action).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('notifications-button'));
-    fireEvent.click(screen.getAllByRole('radio')[0]!);
-    fireEvent.click(screen.getByTestId('notifications-confirm'));
+    fireEvent.click(screen.getByText('پیام‌های خوانده‌نشده'));
+    fireEvent.click(screen.getByRole('button', { name: 'تأیید' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('notifications-button'));
+    fireEvent.click(screen.getByText('پیام‌های خوانده‌نشده'));
+    fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
+    expect(screen.queryByTestId('notifications-dialog')).toBeNull();
     expect(action).toHaveBeenCalledTimes(1);
   });
 
@@ -36,8 +42,8 @@ describe('notifications button', () => {
     const action = vi.fn();
     const { unmount } = render(<NotificationsButton items={[{ key: 'a', title: 't', body: '', action }]} />);
     fireEvent.click(screen.getByTestId('notifications-button'));
-    fireEvent.click(screen.getByRole('radio'));
-    const confirm = screen.getByTestId('notifications-confirm');
+    fireEvent.click(screen.getByText('t'));
+    const confirm = screen.getByRole('button', { name: 'تأیید' });
     unmount();
     fireEvent.click(confirm);
     expect(action).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import { Modal } from '../../ui/elements/Modal';
 import styles from './BadgeButtons.module.css';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { useStillShown } from '../../ui/elements/use-still-shown';
+import { SelectionList } from '../../ui/sheets/SelectionList';
 
 export interface NotificationItem {
   readonly key: string;
@@ -117,39 +118,39 @@ export function NotificationsButton({ items }: { items: readonly NotificationIte
 }
 
 function NotificationsDialog({ items, onClose }: { items: readonly NotificationItem[]; onClose: (picked: NotificationItem | null) => void }) {
-  const [search, setSearch] = useState('');
-  const [chosen, setChosen] = useState<string | null>(null);
-  const shown = items.filter((item) => search.trim() === '' || item.title.includes(search.trim()) || item.body.includes(search.trim()));
   const height = notificationsDialogHeight(typeof window === 'undefined' ? 800 : window.innerHeight);
   return (
     <Modal kind="dialog" label="اعلان‌ها" onDismiss={() => onClose(null)}>
       <div className={styles.dialog} style={{ blockSize: height }} data-testid="notifications-dialog">
-        <h2 className={styles.dialogTitle}>اعلان‌ها</h2>
-        <p className={styles.caption}>{items.length > 0 ? `${items.length} اعلان برای بررسی` : 'اعلان جدیدی ندارید.'}</p>
-        <input className={styles.search} placeholder="جستجو" value={search} onChange={(e) => setSearch(e.target.value)} />
-        <ul className={styles.list}>
-          {shown.map((item) => (
-            <li key={item.key}>
-              <label className={styles.row} data-testid="notification-row">
-                <input type="radio" name="notification" checked={chosen === item.key} onChange={() => setChosen(item.key)} />
-                <span className={styles.rowText}>
-                  {item.image && item.image.trim() !== '' && <StoredImage className={styles.rowImage} src={item.image} alt="" />}
-                  <strong>{item.title}</strong>
-                  {item.body && <span>{item.body}</span>}
-                </span>
-              </label>
-            </li>
-          ))}
-        </ul>
-        <div className={styles.actions}>
-          <button type="button" onClick={() => onClose(items.find((i) => i.key === chosen) ?? null)} data-testid="notifications-confirm">
-            تأیید
-          </button>
-          <button type="button" onClick={() => onClose(null)}>
-            انصراف
-          </button>
-        </div>
+        <SelectionList<NotificationItem>
+          title="اعلان‌ها"
+          description={items.length > 0 ? `${items.length} اعلان برای بررسی` : 'اعلان جدیدی ندارید.'}
+          items={items}
+          keyOf={(item) => item.key}
+          labelOf={(item) => item.title}
+          subtitleOf={(item) => item.body}
+          aboveLabelOf={(item) => (item.image && item.image.trim() !== '' ? <NoticeImage src={item.image} /> : null)}
+          searchHint="جستجو"
+          confirmLabel="تأیید"
+          cancelLabel="انصراف"
+          itemNoun="مورد"
+          confirmRequired
+          onCancel={() => onClose(null)}
+          onConfirm={(picked) => onClose(picked[0] ?? null)}
+        />
       </div>
     </Modal>
   );
+}
+
+/** A notice's picture over its row, covering its box; a broken picture shows the picture-not-available icon. */
+function NoticeImage({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  const missing = (
+    <span className={styles.rowImageMissing}>
+      <MdiIcon codePoint={0xf0976} size={32} />
+    </span>
+  );
+  if (broken) return missing;
+  return <StoredImage className={styles.rowImage} src={src} alt="" fallback={missing} onError={() => setBroken(true)} />;
 }

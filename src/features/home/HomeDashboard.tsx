@@ -25,7 +25,6 @@ const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</
 export interface HomeTopBarProps {
   me: User | null;
   state: HomeState;
-  notices: NotificationItem[];
   onMenu: () => void;
   onMessages: () => void;
   onRentDue: () => void;
@@ -33,7 +32,7 @@ export interface HomeTopBarProps {
   onNotes: () => void;
 }
 
-export function HomeTopBar({ me, state, notices, onMenu, onMessages, onRentDue, onColleagues, onNotes }: HomeTopBarProps) {
+export function HomeTopBar({ me, state, onMenu, onMessages, onRentDue, onColleagues, onNotes }: HomeTopBarProps) {
   const android = useTheme().isAndroid;
   // Android's bar is 56 high with circles of 48; the other looks' 55 with circles of 44.
   return (
@@ -42,13 +41,22 @@ export function HomeTopBar({ me, state, notices, onMenu, onMessages, onRentDue, 
         {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
       </button>
       <div className={styles.topButtons}>
-        <DotBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageText" />)} count={state.serverConversations} onPress={onMessages} />
-        <DotBadgeIconButton label="سررسید اجاره" icon={circle(<Icon glyph="cashClock" />)} count={state.yearOldRentals ? 1 : 0} onPress={onRentDue} />
-        <DotBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="accountGroup" />)} count={0} onPress={onColleagues} />
-        <DotBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="noteText" />)} count={state.notesAndTasksBadge} onPress={onNotes} />
-        {state.status === 'normal' && <NotificationsButton items={notices} />}
+        <DotBadgeIconButton label="پیام‌ها" icon={circle(<Icon glyph="messageBadge" size={22} />)} count={state.serverConversations} onPress={onMessages} />
+        <DotBadgeIconButton label="سررسید اجاره" icon={circle(<Icon glyph="rentDue" size={22} />)} count={state.yearOldRentals ? 1 : 0} onPress={onRentDue} />
+        <DotBadgeIconButton label="همکاران اطراف من" icon={circle(<Icon glyph="handshake" size={22} />)} count={0} onPress={onColleagues} />
+        <DotBadgeIconButton label="یادداشت‌ها و وظایف" icon={circle(<Icon glyph="calendarText" size={22} />)} count={state.notesAndTasksBadge} onPress={onNotes} />
       </div>
     </header>
+  );
+}
+
+/** The notices' bell, 12 from the left and 84 from the foot, while the page is in its normal state; one per signed-in account. */
+export function HomeNotices({ me, state, notices }: { me: User | null; state: HomeState; notices: NotificationItem[] }) {
+  if (state.status !== 'normal') return null;
+  return (
+    <div key={me?.id ?? 0} className={styles.notices} data-testid="home-notices">
+      <NotificationsButton items={notices} />
+    </div>
   );
 }
 
@@ -83,11 +91,11 @@ export function HomeDocks({ agenda, tiles, onSchedule, tileGo }: HomeDocksProps)
   return (
     <>
       <nav className={styles.rightDock} data-look={look} aria-label="برنامه‌های کاری">
-        <DotBadgeTileButton label="برنامه‌های کاری من" count={agenda} background="#099F9E" icon={<Icon glyph="calendarClock" colour="#fff" size={26} />} onPress={onSchedule} testId="tile-my-schedule" />
+        <DotBadgeTileButton label="برنامه‌های کاری من" count={agenda} background="#099F9E" icon={<Icon glyph="calendarMonth" colour="#fff" size={26} />} onPress={onSchedule} testId="tile-my-schedule" />
       </nav>
       <nav className={styles.leftDock} data-look={look} aria-label="کار‌های روز">
         {tiles.map((t) => (
-          <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={26} />} onPress={tileGo[t.id]} testId={`tile-${t.id}`} />
+          <DotBadgeTileButton key={t.id} label={t.label} count={t.count} background={t.colour} icon={<Icon glyph={glyph(t.icon)} colour="#fff" size={t.iconSize} />} onPress={tileGo[t.id]} testId={`tile-${t.id}`} />
         ))}
       </nav>
     </>

@@ -32,7 +32,7 @@ import { appHomeServices } from './home-services';
 import styles from './HomeScreen.module.css';
 import { CoveredScope } from '../../ui/kit/covered-scope';
 import { cabinetActions, homeNavigation, homePresets, type HomeActionDeps } from './home-actions';
-import { HomeDocks, HomeTopBar } from './HomeDashboard';
+import { HomeDocks, HomeNotices, HomeTopBar } from './HomeDashboard';
 import { useDayNight, useSideMenu, useUpdatesDialog } from './use-home-menus';
 import {
   useAppLockPrompt,
@@ -219,13 +219,14 @@ function HomeBody({ openDoor }: HomeScreenProps) {
       <HomeTopBar
         me={me}
         state={state}
-        notices={notices}
         onMenu={() => setMenuOpen(true)}
         onMessages={() => open(destinations.messages)}
         onRentDue={() => open(destinations.rentDue(homePresets().rentDue()))}
         onColleagues={nav.openColleagues}
         onNotes={() => open(destinations.notes)}
       />
+
+      <HomeNotices me={me} state={state} notices={notices} />
 
       <HomeDocks agenda={state.agenda} tiles={dashboardTiles(state, settings)} onSchedule={() => open(destinations.mySchedule)} tileGo={tileGo} />
 

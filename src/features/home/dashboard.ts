@@ -42,22 +42,24 @@ export interface DashboardTile {
   readonly count: number;
   readonly colour: string;
   readonly icon: string;
+  readonly iconSize: number;
 }
 
 /** The tiles of the day's work with their counts; the old files' tile only where the settings show it. */
 export function dashboardTiles(state: HomeState, settings: Pick<Settings, 'oldFiles'> | null): DashboardTile[] {
   const tiles: Array<DashboardTile & { shown?: boolean }> = [
-    { id: 'old-files', label: 'فایل‌های قدیمی', count: 0, colour: '#4A148C', icon: 'oldFiles', shown: settings?.oldFiles ?? false },
-    { id: 'visits', label: 'قرار‌های بازدید', count: state.visits, colour: '#303F9F', icon: 'visitAppointments' },
-    { id: 'next-actions', label: 'اقدامات جدید', count: state.nextActions, colour: '#455A64', icon: 'nextActions' },
-    { id: 'meetings', label: 'جلسه‌های قرارداد', count: state.meetings, colour: '#7B1FA2', icon: 'contractMeetings' },
-    { id: 'follow-up', label: 'مدیریت ارتباط و پیگیری مشتریان', count: state.unreadConversation, colour: '#00796B', icon: 'noteFile' },
+    { id: 'old-files', label: 'فایل‌های قدیمی', count: state.oldFiles, colour: '#4A148C', icon: 'oldFiles', iconSize: 28, shown: settings?.oldFiles ?? false },
+    { id: 'visits', label: 'قرار‌های بازدید', count: state.visits, colour: '#303F9F', icon: 'visitAppointments', iconSize: 26 },
+    { id: 'next-actions', label: 'اقدامات جدید', count: state.nextActions, colour: '#455A64', icon: 'nextActions', iconSize: 26 },
+    { id: 'meetings', label: 'جلسه‌های قرارداد', count: state.meetings, colour: '#7B1FA2', icon: 'contractMeetings', iconSize: 26 },
+    { id: 'follow-up', label: 'مدیریت ارتباط و پیگیری مشتریان', count: state.unreadConversation, colour: '#00796B', icon: 'noteFile', iconSize: 27 },
     {
       id: 'matches',
       label: 'فرصت‌های تطبیق',
       count: Number(state.listingOpportunity) + Number(state.requestOpportunity),
       colour: 'linear-gradient(90deg, #E64A19, #FF9800)',
       icon: 'matchOpportunities',
+      iconSize: 27,
     },
   ];
   return tiles.filter((t) => t.shown !== false).map(({ shown: _shown, ...tile }) => tile);

@@ -6,7 +6,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { drained, until } from '../../shared/testing/until';
-import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
+import { HomeHolder, dismissAnnouncement, homeErrorText, initialHomeState, newCabinetName, oldFilesCount, readHomeAhead, type HomeServices, type HomeState } from './home-holder';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -298,8 +298,8 @@ describe('home holder: a start page drawn ahead of its showing', () => {
 
   it.each([
     ['nothing changed meanwhile: once shown it reads no file, and asks for the announcements once', 'read', false, 0],
-    ['a file stored meanwhile: its opening and load read again, and count it', 'read', true, 2],
-    ['shown before its load’s reads were made: none is made ahead any more, its load makes them once', 'shown at once', false, 2],
+    ['a file stored meanwhile: its opening and load read again, and count it', 'read', true, 3],
+    ['shown before its load’s reads were made: none is made ahead any more, its load makes them once', 'shown at once', false, 3],
   ] as const)('%s', async (_name, ahead, change, fileQueriesAfter) => {
     cabinet('کمد فروش', 'c1');
     storeFile();
@@ -310,11 +310,11 @@ describe('home holder: a start page drawn ahead of its showing', () => {
     const opening = readHomeAhead(agency.db, s.now);
     const h = start(s, initialHomeState(true, false, opening));
     expect(h.state.cabinets!.map((e) => e.cabinet.title)).toEqual(['کمد فروش']);
-    // Its load's reads are made meanwhile (the year-old rentals and the file count).
+    // Its load's reads are made meanwhile (the year-old rentals, the file count and the old files).
     if (ahead === 'read') {
       await until(async () => {
         await drained();
-        return queries.mock.calls.length === 2;
+        return queries.mock.calls.length === 3;
       });
     }
     expect(announcements).not.toHaveBeenCalled();
@@ -341,10 +341,10 @@ describe('home holder: a start page drawn ahead of its showing', () => {
     const h = start(services(), initialHomeState(true, false));
     h.add({ type: 'HomeOpen' });
     await reach(() => h.state.status === 'door');
-    // The year-old rentals and the file count, each in a task of its own beneath the door.
+    // The year-old rentals, the file count and the old files, each in a task of its own beneath the door.
     await until(async () => {
       await drained();
-      return queries.mock.calls.length === 2;
+      return queries.mock.calls.length === 3;
     });
     queries.mockClear();
     h.add({ type: 'HomeStart' });
@@ -369,5 +369,26 @@ describe('home holder: a start page drawn ahead of its showing', () => {
     h.add({ type: 'HomeStart' });
     await reach(() => loaded.length > 0);
     expect(loaded[0]!.unreadConversation).toBe(1);
+  });
+});
+
+describe('the old files tile', () => {
+  it('counts the files the old-files list shows: not updated for 30 days, of a trade below 9, the agent’s own for an agent', () => {
+    const now = Date.UTC(2026, 0, 31);
+    const day = 86_400_000;
+    const put = (agent: User, editDate: number, tradeType = 1) => {
+      const file = Object.assign(new File(), { draft: false, recycleBin: false, tradeType, editDate, isPrivate: false });
+      file.user.target = agency.agency;
+      file.agent.target = agent;
+      agency.db.fileRepository.putObject(file);
+    };
+    put(agency.agent, now - 40 * day);
+    put(agency.agent, now - 10 * day);
+    put(agency.agent, now - 40 * day, 9);
+    put(agency.otherAgent, now - 31 * day);
+    expect(oldFilesCount(agency.db, now)).toBe(2);
+    for (const user of [agency.agency, agency.agent]) agency.db.userRepository.putObject(Object.assign(user, { current: user === agency.agent, loggedIn: user === agency.agent }));
+    agency.db.reloadCurrentUser();
+    expect(oldFilesCount(agency.db, now)).toBe(1);
   });
 });

@@ -19,6 +19,8 @@ import { StateError } from '../../data/store/errors';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
+import { buildFileQuery, fileQueryOf } from '../../data/entities/file-query';
+import { fileListPresets } from './file-list-presets';
 import { takeStartAction } from './start-action';
 import { yieldPastPaint, yieldToEventLoop } from '../../core/yield';
 import { dashboardSummaryWhenIndexed, hasNoteToday, hasOpenTask, hasUnreadConversationIfIndexed, hasUnreadConversationWhenIndexed, todayBounds, type DashboardSummary } from './indicators';
@@ -58,6 +60,8 @@ export interface HomeState {
   readonly listingOpportunity: boolean;
   readonly requestOpportunity: boolean;
   readonly yearOldRentals: boolean;
+  /** The files of the old-files list; counted only where the settings show its tile. */
+  readonly oldFiles: number;
   readonly selectedCabinet: number;
 }
 
@@ -134,6 +138,7 @@ export function initialHomeState(openDoor: boolean, locked: boolean, opening: Op
     listingOpportunity: false,
     requestOpportunity: false,
     yearOldRentals: false,
+    oldFiles: 0,
     selectedCabinet: -1,
   };
 }
@@ -332,6 +337,7 @@ interface LoadReads {
   readonly noteToday: number;
   readonly yearOldRentals: boolean;
   readonly fileCount: number;
+  readonly oldFiles: number;
 }
 
 /**
@@ -418,13 +424,31 @@ export function readHomeAhead(db: LocalDatabase, now: () => number): OpeningRead
     const yearOld = yearOldRentals(db, at);
     await yieldToEventLoop();
     if (!reads.reading) return;
-    reads.load = { openTask, noteToday, yearOldRentals: yearOld, fileCount: fileCount(db, opening.cabinets) };
+    const files = fileCount(db, opening.cabinets);
+    await yieldToEventLoop();
+    if (!reads.reading) return;
+    reads.load = { openTask, noteToday, yearOldRentals: yearOld, fileCount: files, oldFiles: shownOldFiles(db, at) };
     // The conversations' notes indexed now, so that the load finds the unread mark at once
     // instead of indexing them (in slices that hold the page's next frames back) once it is shown.
     await hasUnreadConversationWhenIndexed(db);
   })().catch(() => reads.drop());
   return opening;
 }
+
+/** The number of files the old-files list shows the signed-in user now. */
+export function oldFilesCount(db: LocalDatabase, now: number): number {
+  const me = db.currentUserCache;
+  if (!me) return 0;
+  const query = fileQueryOf(db, buildFileQuery(db, null, null, fileListPresets('', now).oldFiles(me).filters)).build();
+  try {
+    return query.count();
+  } finally {
+    query.close();
+  }
+}
+
+/** The old files' count where the settings show their tile; else 0, read for nothing. */
+const shownOldFiles = (db: LocalDatabase, now: number): number => (settingsOf(db).oldFiles ? oldFilesCount(db, now) : 0);
 
 /** The reads made ahead for this store, account and day; none when they no longer hold. */
 function homeReadsAhead(db: LocalDatabase, now: number): HomeReadsAhead | null {
@@ -634,6 +658,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       noteToday: hasNoteToday(this.#db, true, now),
       yearOldRentals: yearOldRentals(this.#db, now),
       fileCount: fileCount(this.#db, cabinets),
+      oldFiles: shownOldFiles(this.#db, now),
     };
     const { openTask, noteToday, yearOldRentals: yearOld } = read;
     const summaryOf = this.summary();
@@ -665,6 +690,7 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
       noteToday,
       openTask,
       yearOldRentals: yearOld,
+      oldFiles: read.oldFiles,
     });
     if (unreadAtOnce === null) {
       // The indexing's slices come once the loaded page is painted, not in place of its frame.

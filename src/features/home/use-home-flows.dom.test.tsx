@@ -11,7 +11,8 @@ import { newCabinetEditing, onCabinetSaved, type SavedCabinet } from '../cabinet
 import { initialHomeState, type CabinetEntry, type HomeEvent, type HomeState } from './home-holder';
 import { restartRequest } from './main-page';
 import { drained } from '../../shared/testing/until';
-import { useCabinetAccessPicker, useCabinetSavedReload, useDoorStart, useNewCabinetPlace, useRestartWatch, useRootBack, useWallContent, type HomeFlowHolder } from './use-home-flows';
+import { currentNodePlatform } from '../../platform/node/test-setup';
+import { useCabinetAccessPicker, useCabinetSavedReload, useDayAndRefreshWatch, useDoorStart, useNewCabinetPlace, useRestartWatch, useRootBack, useWallContent, type HomeFlowHolder } from './use-home-flows';
 
 vi.mock('../../ui/sheets/ChoiceLauncher', () => ({ chooseUsersAccess: vi.fn() }));
 
@@ -40,6 +41,19 @@ function fakeHolder(over: Partial<HomeState> = {}) {
 const ref = <T,>(current: T) => ({ current }) as MutableRefObject<T>;
 
 describe('home page flows', () => {
+  it('crossing midnight sends one counters refresh of the day’s counts alone', async () => {
+    const clock = currentNodePlatform().clock;
+    const midnight = new Date(clock.now());
+    midnight.setHours(24, 0, 0, 0);
+    const { holder, events } = fakeHolder();
+    const { unmount } = renderHook(() => useDayAndRefreshWatch(holder, ref(true)));
+    await act(() => clock.advanceAsync(midnight.getTime() - clock.now() - 1000));
+    expect(events).toEqual([]);
+    await act(() => clock.advanceAsync(60_000));
+    expect(events).toEqual([{ type: 'HomeIndicators', light: true }]);
+    unmount();
+  });
+
   it('answers a restart request (or a server sign-out) once, even with two pages shown, and never from a page that has gone', async () => {
     const restartA = vi.fn();
     const restartB = vi.fn();

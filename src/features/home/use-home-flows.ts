@@ -199,7 +199,8 @@ export function useRestartWatch(shown: MutableRefObject<boolean>, restart: () =>
 /** Crossing midnight refreshes the counters; the app-wide refresh reloads the page. */
 export function useDayAndRefreshWatch(holder: HomeFlowHolder, shown: MutableRefObject<boolean>): void {
   useEffect(() => {
-    const stopDayWatch = startDayWatch(defaultClock(), () => shown.current, () => holder.add({ type: 'HomeIndicators', light: false }));
+    // A new day recounts what depends on the day (today's notes, tasks and plans); the server's counts stay.
+    const stopDayWatch = startDayWatch(defaultClock(), () => shown.current, () => holder.add({ type: 'HomeIndicators', light: true }));
     const refresh = locator.isRegistered(uiRefreshHolderKey) ? locator.get(uiRefreshHolderKey) : null;
     const stop = refresh?.subscribe(() => holder.add({ type: 'HomeLoad', reuse: false }));
     return () => {

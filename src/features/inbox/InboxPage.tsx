@@ -60,11 +60,10 @@ export function InboxPage() {
   const state = useHolder(holder);
   const shown = useStillShown();
 
-  // The conversation last opened stays marked, so a desktop user sees which one the notes window shows.
-  const [selected, setSelected] = useState<{ key: string; fileServerId: string | null } | null>(null);
+  const selected = state.selected;
   const open = useCallback(
     async (row: InboxRow) => {
-      setSelected({ key: inboxRowKey(row), fileServerId: row.item.file.serverId ?? null });
+      holder.select({ key: inboxRowKey(row), fileServerId: row.item.file.serverId ?? null });
       await openNamedRoute(navigator, 'file_note', { query: fileNoteQuery(row.item.file.id, row.note?.serverId) });
       if (shown.current) void holder.reload();
     },

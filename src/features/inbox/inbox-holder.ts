@@ -26,6 +26,13 @@ export interface InboxState {
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
   readonly counts: { readonly unread: number; readonly mentions: number };
+  /** The conversation last opened, marked so a desktop user sees which one the notes window shows. */
+  readonly selected: InboxSelection | null;
+}
+
+export interface InboxSelection {
+  readonly key: string;
+  readonly fileServerId: string | null;
 }
 
 export interface InboxDeps {
@@ -41,7 +48,7 @@ export class InboxHolder {
   readonly #deps: InboxDeps;
   readonly #listeners = new Set<(state: InboxState) => void>();
   readonly #stops: Array<() => void> = [];
-  #state: InboxState = { status: 'loading', filter: 'all', searchOpen: false, searchText: '', items: [], rows: [], hasMore: false, loadingMore: false, counts: { unread: 0, mentions: 0 } };
+  #state: InboxState = { status: 'loading', filter: 'all', searchOpen: false, searchText: '', items: [], rows: [], hasMore: false, loadingMore: false, counts: { unread: 0, mentions: 0 }, selected: null };
   #shown = true;
   #generation = 0;
   #searchGeneration = 0;
@@ -64,6 +71,7 @@ export class InboxHolder {
     this.#stops.push(
       db.currentUserChanges.listen(() => {
         this.#accountId = db.userRepository.currentUser()?.id ?? 0;
+        if (this.#shown) this.#set({ selected: null });
         void this.reload();
       }),
       db.onEntityChanges((types) => {
@@ -139,6 +147,11 @@ export class InboxHolder {
     this.#forgetPages();
     this.#set({ filter, hasMore: false, status: 'loading' });
     void this.#start(this.#generation);
+  }
+
+  /** Marks the conversation being opened. */
+  select(selected: InboxSelection | null): void {
+    if (this.#shown) this.#set({ selected });
   }
 
   toggleSearch(): void {
@@ -219,6 +232,7 @@ export class InboxHolder {
     this.#summariesRun!.then(
       (summaries) => {
         if (!this.#isCurrent(generation)) return;
+        this.#unmarkGone(summaries);
         this.#summaries = summaries;
         this.#set({});
       },
@@ -239,7 +253,11 @@ export class InboxHolder {
     const got = whole ? { summaries: whole, complete: true } : early ? await this.#firstRun! : { summaries: await this.#summariesRun!, complete: true };
     if (!this.#isCurrent(generation)) return false;
     const summaries = got.summaries;
-    if (got.complete) this.#summaries = summaries;
+    // A marked conversation whose file no longer has one is unmarked.
+    if (got.complete) {
+      this.#unmarkGone(summaries);
+      this.#summaries = summaries;
+    }
     else this.#awaitWhole(generation);
     const filtered = filter === 'unread' ? summaries.filter((s) => s.unreadCount >= 1) : filter === 'mentions' ? summaries.filter((s) => s.mentionNoteIds.length > 0) : summaries;
     const page = filtered.slice(this.#offset, this.#offset + inboxPageSize);
@@ -268,6 +286,12 @@ export class InboxHolder {
     this.#sortItems();
     this.#set({ hasMore, items: [...this.#items], status: this.#state.status === 'failed' ? 'loading' : this.#state.status });
     return true;
+  }
+
+  /** A marked conversation whose file no longer has one is unmarked. */
+  #unmarkGone(summaries: readonly InboxConversationSummary[]): void {
+    const marked = this.#state.selected;
+    if (marked && !summaries.some((s) => s.fileServerId === marked.fileServerId)) this.#set({ selected: null });
   }
 
   #sortItems(): void {

@@ -455,6 +455,28 @@ describe('the inbox page state', () => {
   });
 });
 
+describe('the marked conversation', () => {
+  it('is unmarked when its file has no conversation on the next load, and by an account switch', async () => {
+    signIn(a.agent);
+    const [f, g] = [file(), file()];
+    note(f, a.agent, 10);
+    note(g, a.agent, 20);
+    let shown = summariesOf(a.db);
+    const holder = new InboxHolder({ db: a.db, bus: null, summaries: () => Promise.resolve(shown) });
+    await holder.reload();
+    holder.select({ key: 'row-f', fileServerId: f.serverId! });
+    await holder.reload();
+    expect(holder.state.selected).toEqual({ key: 'row-f', fileServerId: f.serverId! });
+    shown = shown.filter((s) => s.fileServerId !== f.serverId);
+    await holder.reload();
+    expect(holder.state.selected).toBeNull();
+    holder.select({ key: 'row-g', fileServerId: g.serverId! });
+    signIn(a.agency);
+    expect(holder.state.selected).toBeNull();
+    holder.dispose();
+  });
+});
+
 describe('small pieces', () => {
   it('finds a file by the digits of a code', () => {
     const f = file({ autoCode: 12345 });

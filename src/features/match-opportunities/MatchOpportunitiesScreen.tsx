@@ -21,9 +21,11 @@ import { ScrollingTabBar } from '../../ui/kit/ScrollingTabBar';
 import { toPersianDigits } from '../../core/digits';
 import { SegmentedTabBar } from '../../ui/kit/SegmentedTabBar';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, useKitPalette } from '../../ui/kit';
-import { useMeasuredSize } from '../../ui/elements/use-element-width';
+import { useElementWidth, useMeasuredSize } from '../../ui/elements/use-element-width';
 import { AppButton } from '../../ui/scaffold/AppButton';
-import { showOptionSheet } from '../../ui/sheets/OptionSheet';
+import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SelectionList } from '../../ui/sheets/SelectionList';
+import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { buildMatchPairMenu, FileCard, useStandaloneCardContext, type MatchMark } from '../file-list';
 import { showOpportunityFilterSheet } from './OpportunityFilterSheet';
@@ -37,6 +39,8 @@ import {
   relatedFilesQuery,
   sortLabel,
   sortOrders,
+  sortSheetHeight,
+  footerHeight,
   openingSortOrder,
   sortRows,
   type OpportunityFilter,
@@ -56,10 +60,6 @@ const gap = 8;
 const cardMinWidth = 420;
 
 
-function footerHeight(rows: readonly Row[]): number {
-  const base = Math.ceil(12 + Math.max(18, 1.35 * 12));
-  return Math.max(38, rows.some(hasBudgetWarning) ? base + 18 : base);
-}
 
 function Footer({ row, onOpen }: { row: Row; onOpen: (row: Row) => void }) {
   const f = footerOf(row);
@@ -130,6 +130,7 @@ export function MatchOpportunitiesScreen() {
     const f = await showOpportunityFilterSheet(theme.look, overview, filter);
     if (f && alive.current) setFilter(f);
   };
+  const interfaceScale = useAreaTextScale('interface');
   const chooseSort = (button: HTMLElement | null) => {
     if (theme.isWindows && button) {
       const c = sortMenu.current;
@@ -145,14 +146,26 @@ export function MatchOpportunitiesScreen() {
       ).then((o) => o && alive.current && setSortOrder(o));
       return;
     }
-    void showOptionSheet(theme.look, {
-      title: 'مرتب‌سازی فرصت‌ها',
-      isChoiceList: true,
-      options: sortOrders.map((o, i) => ({ label: o.label, value: i })),
-      currentValue: sortOrders.findIndex((o) => o.order === sortOrder),
-      onSelected: (i) => sortOrders[i] && setSortOrder(sortOrders[i].order),
-      isShown: () => alive.current,
-    });
+    // Phones: the shared single-choice sheet, confirmed with «تأیید»; six rows of 56 (scaled) and 64.
+    void showAdaptiveModal<OpportunitySortOrder>(
+      (close) => (
+        <SelectionList<(typeof sortOrders)[number]>
+          title="مرتب‌سازی فرصت‌ها"
+          items={sortOrders}
+          initialSelection={sortOrders.filter((o) => o.order === sortOrder)}
+          keyOf={(o) => o.order}
+          labelOf={(o) => o.label}
+          searchHint="جستجو"
+          confirmLabel="تأیید"
+          cancelLabel="انصراف"
+          itemNoun="مورد"
+          confirmRequired
+          onCancel={() => close(undefined)}
+          onConfirm={(picked) => close(picked[0]?.order)}
+        />
+      ),
+      { label: 'مرتب‌سازی فرصت‌ها', testId: 'match-sort-sheet', heightEstimate: () => sortSheetHeight(interfaceScale) },
+    ).then((o) => o && alive.current && setSortOrder(o));
   };
 
   const showFileDetails = (localId: number) => void openFileDetails(navigator, { fileId: localId });
@@ -163,7 +176,7 @@ export function MatchOpportunitiesScreen() {
 
   const width = size.width || 390;
   const columns = Math.max(1, Math.floor((width - gap) / cardMinWidth));
-  const extent = useMemo(() => footerHeight(rows), [rows]);
+  const extent = useMemo(() => footerHeight(rows, interfaceScale), [rows, interfaceScale]);
   const cell = cardHeight + extent;
   const header = <OpportunityToolbar windows={theme.isWindows} filter={filter} sortOrder={sortOrder} shown={shown} total={total} primary={theme.colours.primary} secondary={palette.secondaryText} onFilter={() => void chooseFilter()} onSort={chooseSort} />;
   const tabs = (
@@ -382,6 +395,7 @@ interface ToolbarProps {
 
 /** The count of opportunities (and on the desktop their order) with the filter and sort buttons. */
 function OpportunityToolbar({ windows, filter, sortOrder, shown, total, primary, secondary, onFilter, onSort }: ToolbarProps) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const filterLabel = filterActive(filter) ? `فیلتر (${filterSize(filter)})` : 'فیلتر';
   const sortButton = (
     <button type="button" key="sort" className={windows ? styles.iconButton : `${styles.iconButton} ${styles.compact}`} title="مرتب‌سازی" aria-label="مرتب‌سازی" data-key="windows-match-sort" data-testid="match-sort" onClick={(e) => onSort(e.currentTarget)}>
@@ -395,14 +409,16 @@ function OpportunityToolbar({ windows, filter, sortOrder, shown, total, primary,
       {windows && <span>{filterLabel}</span>}
     </button>
   );
+  // On the desktop the buttons stand beside the lines from 700 of width, below them under it.
+  const stacked = windows && width > 0 && width < 700;
   return (
-    <div className={styles.header} data-key="windows-match-overview-toolbar">
+    <div ref={ref} className={styles.header} data-key="windows-match-overview-toolbar" data-stacked={stacked || undefined}>
       <div className={styles.headerLines}>
         <strong data-testid="match-count">{windows ? (filterActive(filter) ? `نمایش ${shown} از ${total} فرصت` : `${total} فرصت فعال برای پیگیری`) : `${shown} فرصت فعال`}</strong>
         {windows && <span style={{ color: secondary }}>{`مرتب‌شده بر اساس ${sortLabel(sortOrder)}`}</span>}
       </div>
       {/* The desktop's filter stands before its sort; the phone line reads count, sort, filter. */}
-      {windows ? [filterButton, sortButton] : [sortButton, filterButton]}
+      {windows ? <div className={styles.headerButtons}>{[filterButton, sortButton]}</div> : [sortButton, filterButton]}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { File } from '../../data/model';
 import { noBudgetWarning, noRelatedFileMessage, orientVisitPair, wrongPairMessage, type MatchResult } from '../../data/matching';
-import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, type Row } from './opportunities';
+import { applyFilter, emptyFilter, filterOptions, footerOf, foldedTradeType, liveOverview, relatedFilesQuery, sortRows, sortSheetHeight, footerHeight, type Row } from './opportunities';
 
 let id = 1;
 function row(o: { code?: number; trade?: number; type?: number; score?: number; date?: number; warnings?: string[]; year?: number; related?: number; reasons?: string[] } = {}): Row {
@@ -12,6 +12,22 @@ function row(o: { code?: number; trade?: number; type?: number; score?: number; 
 const codes = (rows: readonly Row[]) => rows.map((r) => r.file.autoCode);
 
 describe('opportunity filter and sort', () => {
+  it.each([
+    [1, 400],
+    [1.5, 568],
+  ])('the phone sort sheet at a text scale of %s is %s high', (scale, height) => {
+    expect(sortSheetHeight(scale)).toBe(height);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    ['no budget line, scale 1', false, 1, 38],
+    ['the budget line, scale 1', true, 1, 49],
+    ['the budget line, scale 1.5', true, 1.5, 62],
+  ])('footers of one height: %s', (_name, budget, scale, height) => {
+    const row = { result: { warnings: budget ? [noBudgetWarning] : [] } } as unknown as Row;
+    expect(footerHeight([row], scale)).toBe(height);
+  });
+
   it('folds trade types and filters by deal and property type', () => {
     expect([2, 6, 10, 14, 1, 16].map(foldedTradeType)).toEqual([2, 2, 2, 2, 1, 4]);
     const rows = [2, 6, 10, 14, 1].map((t, i) => row({ trade: t, code: i + 1, type: i === 4 ? 51 : 50 }));

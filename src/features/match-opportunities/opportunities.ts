@@ -18,6 +18,19 @@ export const sortOrders: readonly { order: OpportunitySortOrder; label: string }
   { order: 'dateAsc', label: 'قدیمی‌ترین تاریخ ثبت' },
 ];
 
+/**
+ * The footers' one height: 12 and the match line (18 at least, 1.35 × the scaled 12), with the
+ * budget line (one line of the scaled 11 at 1.3) and 4 more where a row carries it; 38 at least.
+ */
+export function footerHeight(rows: readonly Row[], textScale = 1): number {
+  let height = 12 + Math.max(18, 1.35 * 12 * textScale);
+  if (rows.some(hasBudgetWarning)) height += 1.3 * 11 * textScale + 4;
+  return Math.max(38, Math.ceil(height));
+}
+
+/** The phone's sort sheet: six rows of 56 at the text scale, and 64 for its head and foot. */
+export const sortSheetHeight = (textScale: number) => 56 * textScale * sortOrders.length + 64;
+
 export const sortLabel = (order: OpportunitySortOrder) => sortOrders.find((o) => o.order === order)!.label;
 
 export interface OpportunityFilter {

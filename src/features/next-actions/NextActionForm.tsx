@@ -3,7 +3,7 @@
  * dialog 860 wide on the desktop layout. Its save step checks the values and the responsible
  * user's busy half hours, then closes and hands the record to the opener, which stores it.
  */
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { VoiceTypingButton } from '../../ui/voice-typing/VoiceTypingButton';
 import { locator } from '../../core/locator';
 import type { FileItem } from '../../data/entities/file-item';
@@ -15,6 +15,7 @@ import { MdiIcon } from '../../ui/elements/Icon';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
+import { useElementWidth } from '../../ui/elements/use-element-width';
 import type { Look } from '../../shell/theme/look';
 import { FileTile, showFilePreview } from './RelatedFiles';
 import { defaultFormTitle, type nextActionFormView } from './next-action-form';
@@ -113,7 +114,7 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
           data-key={`action-priority-${p}`}
           className={styles.chip}
           disabled={busy}
-          style={state.priority === p ? { background: `${priorityColours[p]}2e`, borderColor: priorityColours[p] } : undefined}
+          style={priorityChipStyle(p, state.priority === p, windows, theme.colours)}
           onClick={() => patch({ priority: p })}
         >
           <span style={{ inlineSize: 10, blockSize: 10, borderRadius: 5, background: priorityColours[p], display: 'inline-block' }} /> {priorityLabels[p]}
@@ -129,8 +130,8 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
         <TextInput
           inputRef={descriptionField}
           className={styles.entry}
-          minLines={windows ? 4 : 3}
-          maxLines={8}
+          minLines={windows ? 3 : 2}
+          maxLines={5}
           fontSize={14}
           hint={words.hint}
           value={state.descriptionText}
@@ -198,6 +199,7 @@ interface LayoutProps {
 function WideNextActionForm({ view, parts, close, submit }: LayoutProps) {
   const { meeting, busy, words, title } = view;
   const { meetingSlots, related, categoryPart, priorityPart, description, location, timeRows, smsSwitch } = parts;
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
     <div className={styles.wideForm} dir="rtl">
       <div className={styles.dialogHeader}>
@@ -213,7 +215,8 @@ function WideNextActionForm({ view, parts, close, submit }: LayoutProps) {
             {meetingSlots}
           </section>
         ) : null}
-        <div className={styles.wideSections} data-side-by-side>
+        {/* The details and the column stand side by side where they have 680 of width. */}
+        <div ref={ref} className={styles.wideSections} data-side-by-side={width === 0 || width >= 680 || undefined}>
           <section className={styles.wideSection} data-part="details">
             <h3 className={styles.sectionTitle}>{words.details}</h3>
             {meeting ? (
@@ -232,16 +235,18 @@ function WideNextActionForm({ view, parts, close, submit }: LayoutProps) {
               </>
             )}
           </section>
-          <div className={styles.wideSection} data-part="files">
+          <div className={styles.wideColumn} data-part="files">
             {!meeting && related ? (
-              <>
+              <section className={styles.wideSection}>
                 <h3 className={styles.sectionTitle}>{view.relatedTitle}</h3>
                 {related}
-              </>
+              </section>
             ) : null}
-            <h3 className={styles.sectionTitle}>زمان‌بندی و مسئول</h3>
-            {timeRows}
-            {smsSwitch}
+            <section className={styles.wideSection}>
+              <h3 className={styles.sectionTitle}>زمان‌بندی و مسئول</h3>
+              {timeRows}
+              {smsSwitch}
+            </section>
           </div>
         </div>
       </div>
@@ -255,6 +260,15 @@ function WideNextActionForm({ view, parts, close, submit }: LayoutProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * A priority chip's colours: on the desktop the chosen one is marked by a border in the primary
+ * colour, the others by the outline; elsewhere the chosen one is tinted with its own colour at 18 %.
+ */
+function priorityChipStyle(priority: NextActionPriority, chosen: boolean, windows: boolean, colours: { primary: string; outline: string }): CSSProperties | undefined {
+  if (windows) return chosen ? { borderColor: colours.primary, background: `color-mix(in srgb, ${colours.primary} 12%, transparent)` } : { borderColor: colours.outline };
+  return chosen ? { background: `${priorityColours[priority]}2e`, borderColor: priorityColours[priority] } : undefined;
 }
 
 /** The phone sheet: the bar with its two buttons over the groups of the form. */

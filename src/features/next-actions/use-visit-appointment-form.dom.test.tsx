@@ -6,9 +6,12 @@ import { User } from '../../data/model';
 import { showToast } from '../../ui/elements/Toast';
 import { submitVisit } from './visit-form';
 import { useVisitAppointmentForm, type VisitFormServices } from './use-visit-appointment-form';
+import { showUserPicker } from './UserPickers';
+import type { Look } from '../../shell/theme/look';
 import type { VisitFormInputs } from '../../shell/routes/form-routes';
 
 vi.mock('../../ui/elements/Toast', () => ({ showToast: vi.fn() }));
+vi.mock('./UserPickers', async (original) => ({ ...(await original<typeof import('./UserPickers')>()), showUserPicker: vi.fn(async () => undefined) }));
 vi.mock('./visit-form', async (original) => ({ ...(await original<typeof import('./visit-form')>()), submitVisit: vi.fn() }));
 
 afterEach(() => {
@@ -19,12 +22,12 @@ afterEach(() => {
 const me = Object.assign(new User(), { serverId: 'u1', fullName: 'مریم' });
 const visit = { visitType: 'field' } as unknown as VisitActivity;
 
-function form(composed: unknown, extra: Partial<VisitFormInputs> = {}) {
+function form(composed: unknown, extra: Partial<VisitFormInputs> = {}, look: Look = 'android') {
   const close = vi.fn();
   const composeSms = vi.fn(async () => composed);
   const services: VisitFormServices = { db: {} as LocalDatabase, composeSms, now: () => Date.UTC(2026, 11, 30, 8) };
   const inputs: VisitFormInputs = { title: 'ثبت قرار بازدید', users: [], candidateApplicants: [], signedIn: me, ...extra };
-  const hook = renderHook(() => useVisitAppointmentForm(inputs, services, 'android', close));
+  const hook = renderHook(() => useVisitAppointmentForm(inputs, services, look, close));
   return { ...hook, close, composeSms };
 }
 
@@ -52,5 +55,17 @@ describe('the visit form flows', () => {
       expect(close).not.toHaveBeenCalled();
       expect(result.current.state.saving).toBe(false);
     } else expect(close).toHaveBeenCalledWith({ visit: handed, property: null });
+  });
+
+  it.each<[Look, string]>([
+    ['windows', 'gone-1'],
+    ['android', 'u1'],
+  ])('editing a visit whose assignee left the agency: the %s picker marks %s', async (look, marked) => {
+    const other = Object.assign(new User(), { serverId: 'u2', fullName: 'علی' });
+    const edited = { visitType: 'field', assigneeId: 'gone-1', assigneeName: 'رفته', applicantCode: '', description: '', visitTimestamp: 0, hasVisitTime: true } as unknown as VisitActivity;
+    const { result } = form(undefined, { editing: true, editedVisit: edited, users: [me, other] }, look);
+    expect(result.current.state.keepRecordedResponsible).toBe(true);
+    await act(() => result.current.chooseResponsible());
+    expect(vi.mocked(showUserPicker).mock.calls[0]![1].selectedId).toBe(marked);
   });
 });

@@ -89,7 +89,9 @@ export function useVisitAppointmentForm(inputs: VisitFormInputs, services: Visit
   const chooseResponsible = async () => {
     if (eligible.length === 0) return;
     const s = stateRef.current;
-    const selectedId = s.keepRecordedResponsible ? (inputs.editedVisit?.assigneeId ?? null) : (s.responsible?.serverId ?? me?.serverId ?? null);
+    // The desktop marks a recorded assignee who has left the agency; the phone's sheet, the chosen or signed-in user.
+    const recorded = look === 'windows' && s.keepRecordedResponsible;
+    const selectedId = recorded ? (inputs.editedVisit?.assigneeId ?? null) : (s.responsible?.serverId ?? me?.serverId ?? null);
     const chosen = await showUserPicker(look, { title: 'انتخاب مسئول بازدید', users: eligible, labelOf: userDisplayName, secondaryOf: (u) => userRoleLabel(me, u), selectedId });
     if (chosen) patch({ responsible: chosen, keepRecordedResponsible: false });
   };

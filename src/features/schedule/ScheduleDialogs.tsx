@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { VisitNoteType } from '../../data/json';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { destructiveColour } from '../../ui/elements/menus';
-import { ContextMenuController, showContextMenu } from '../../ui/context-menu';
+import { closeContextMenu, ContextMenuController, showContextMenu } from '../../ui/context-menu';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
 import { SelectionList } from '../../ui/sheets/SelectionList';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -54,9 +54,9 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
         <div className={windows ? styles.kindTiles : styles.sheetList}>
           {kinds.map((kind) => (
             <button key={kind} type="button" className={windows ? styles.kindTile : styles.sheetRow} data-testid={`register-kind-${kind}`} onClick={() => close(kind)}>
-              <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={windows ? '#099f9e' : registerKinds[kind].colour} />
+              <KindIcon kind={kind} windows={windows} />
               <span className={styles.sheetRowLabel}>{registerKinds[kind].label}</span>
-              <MdiIcon codePoint={0xf0141} size={18} />
+              <MdiIcon codePoint={0xf0142} size={18} />
             </button>
           ))}
         </div>
@@ -64,6 +64,12 @@ export function chooseRegisterKind(kinds: readonly ScheduleRegisterKind[], subti
     ),
     { width: 440, label: title, testId: 'schedule-register-chooser', heightEstimate: () => kinds.length * (16 * textScaleOfPage() + 48) + 112 },
   );
+}
+
+/** A kind's icon: in the theme's primary colour on the desktop, in the kind's own colour elsewhere. */
+function KindIcon({ kind, windows }: { kind: ScheduleRegisterKind; windows: boolean }) {
+  const primary = useTheme().colours.primary;
+  return <MdiIcon codePoint={registerKinds[kind].icon} size={22} colour={windows ? primary : registerKinds[kind].colour} />;
 }
 
 // ---- what to do with an entry ----
@@ -77,15 +83,40 @@ const menuItems: Readonly<Record<EntryMenuAction, { label: string; icon: number;
 };
 
 const entryMenus = new ContextMenuController();
+let shownMenus = 0;
+
+/** Where a screen finds how to close the entry menu it opened, while that menu is open. */
+export interface OpenEntryMenu {
+  close: (() => void) | null;
+}
 
 /**
  * The entry's operations; none at once (and nothing shown) when there is nothing to offer. On
  * the desktop a pop-up menu at the pointer's place (a newer menu closes an older one); elsewhere
  * a sheet.
  */
-export async function showEntryMenu(actions: readonly EntryMenuAction[], title: string, description: string, at: { x: number; y: number } | null = null): Promise<EntryMenuAction | undefined> {
+export async function showEntryMenu(
+  actions: readonly EntryMenuAction[],
+  title: string,
+  description: string,
+  at: { x: number; y: number } | null = null,
+  opened: OpenEntryMenu = { close: null },
+): Promise<EntryMenuAction | undefined> {
   if (actions.length === 0) return undefined;
+  try {
+    return await entryMenu(actions, title, description, at, opened);
+  } finally {
+    opened.close = null;
+  }
+}
+
+function entryMenu(actions: readonly EntryMenuAction[], title: string, description: string, at: { x: number; y: number } | null, opened: OpenEntryMenu): Promise<EntryMenuAction | undefined> {
   if (at) {
+    // The pop-up menus share one controller: a screen closes its own menu, never a newer one.
+    const mine = ++shownMenus;
+    opened.close = () => {
+      if (shownMenus === mine) closeContextMenu(entryMenus);
+    };
     return showContextMenu<EntryMenuAction>(
       actions.map((action) => ({ value: action, label: menuItems[action].label, icon: menuItems[action].icon, destructive: menuItems[action].destructive, enabled: true })),
       entryMenus,
@@ -95,23 +126,26 @@ export async function showEntryMenu(actions: readonly EntryMenuAction[], title: 
   }
   // Phones: the shared single-choice list sheet; a tap closes it with the action.
   return showAdaptiveModal<EntryMenuAction>(
-    (close) => (
-      <SelectionList<EntryMenuAction>
-        title={title}
-        description={description}
-        items={actions}
-        keyOf={(action) => action}
-        labelOf={(action) => menuItems[action].label}
-        labelColorOf={(action) => (menuItems[action].destructive ? destructiveColour : null)}
-        leadingOf={(action) => <EntryMenuIcon action={action} />}
-        confirmLabel="تأیید"
-        cancelLabel="انصراف"
-        searchHint="جستجو"
-        itemNoun="مورد"
-        onCancel={() => close(undefined)}
-        onConfirm={(chosen) => close(chosen[0])}
-      />
-    ),
+    (close) => {
+      opened.close = () => close(undefined);
+      return (
+        <SelectionList<EntryMenuAction>
+          title={title}
+          description={description}
+          items={actions}
+          keyOf={(action) => action}
+          labelOf={(action) => menuItems[action].label}
+          labelColorOf={(action) => (menuItems[action].destructive ? destructiveColour : null)}
+          leadingOf={(action) => <EntryMenuIcon action={action} />}
+          confirmLabel="تأیید"
+          cancelLabel="انصراف"
+          searchHint="جستجو"
+          itemNoun="مورد"
+          onCancel={() => close(undefined)}
+          onConfirm={(chosen) => close(chosen[0])}
+        />
+      );
+    },
     { width: 360, label: title, testId: 'schedule-entry-menu', heightEstimate: () => actions.length * (20 * textScaleOfPage() + 32) + 120 },
   );
 }

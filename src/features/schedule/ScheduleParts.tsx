@@ -266,8 +266,13 @@ export function DayTimeline({
               data-testid={`schedule-free-slot-${minute}`}
               onClick={() => onRegister(at.getTime())}
             >
-              <MdiIcon codePoint={past ? 0xf0150 : 0xf0415} size={16} />
-              {handlers.phone ? null : <span>{past ? 'ثبت برنامه در زمان گذشته' : 'ثبت برنامه'}</span>}
+              {/* A phone's free slot is a bare tap area; other looks say what a tap does. */}
+              {handlers.phone ? null : (
+                <>
+                  <MdiIcon codePoint={past ? 0xf0150 : 0xf0415} size={16} />
+                  <span>{past ? 'ثبت برنامه در زمان گذشته' : 'ثبت برنامه'}</span>
+                </>
+              )}
             </button>
           ) : (
             <div className={inSlot.length > 1 ? styles.slotFrame : undefined}>
@@ -281,9 +286,10 @@ export function DayTimeline({
     );
   });
   return (
-    <section className={styles.card} data-testid="schedule-timeline">
+    // On phones the timeline is the page's own section, headed by its title; other looks frame it as a card led by the schedule icon.
+    <section className={handlers.phone ? styles.timeline : styles.card} data-testid="schedule-timeline">
       <div className={styles.cardHead}>
-        <MdiIcon codePoint={0xf0150} size={20} />
+        {handlers.phone ? null : <MdiIcon codePoint={0xf0150} size={20} />}
         <strong className={styles.cardTitle}>زمان‌بندی روز</strong>
       </div>
       <p className={styles.small}>برای ثبت برنامه، زمان دلخواه را لمس کنید</p>

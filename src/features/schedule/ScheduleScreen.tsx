@@ -4,13 +4,14 @@
  * half-hour timeline and, for agents, the tasks assigned to them. Entries come from the local
  * store; change events reload them after a short pause, so a burst of changes costs one read.
  */
-import { useMemo } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { useIsTopRoute, useNavigator } from '../../shell/routes/NavigatorContext';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useGlassInsets } from '../../ui/glass/GlassPageFrame';
 import { DesktopWindowPage, useTaskbarRoom } from '../../ui/kit/desktop-window';
 import { AdaptivePage } from '../../ui/kit/page-frames';
 import { ProgressSpinner } from '../../ui/kit/ProgressSpinner';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/PullToRefresh';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { WindowsSchedule } from './WindowsSchedule';
 import { DayCounters, DayTimeline, MyTasksCard, UntimedCard, WeekStrip, type EntryHandlers } from './ScheduleParts';
@@ -28,6 +29,9 @@ export const scheduleTitle = 'برنامه‌های کاری من';
 
 /** The route's preparer: the user's own plans read ahead for the schedule's opening. */
 export const prepareScheduleRoute = (_query: QueryInput, when: RoutePreparation): void => prepareScheduleOpening(when);
+
+/** The element the page's frame scrolls the schedule in. */
+const pageScroller = (page: HTMLElement | null): HTMLElement | null => page?.closest<HTMLElement>('[data-frame-part="body"]') ?? page?.closest<HTMLElement>('[data-page-body]') ?? null;
 
 export function ScheduleScreen() {
   const theme = useTheme();
@@ -51,6 +55,18 @@ export function ScheduleScreen() {
   const mine = isOwnScope(scope);
   const handlers: EntryHandlers = { open: flows.openEntry, menu: (e, at) => void flows.openEntryMenu(e, at), isBusy: (e) => isEntryBusy(e, busyKeys), phone: theme.isPhone };
 
+  // The page's frame scrolls the body; a pull at its top reloads the entries (not while they load or failed).
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMemo<RefObject<HTMLElement | null>>(
+    () => ({
+      get current() {
+        return pageScroller(pageRef.current);
+      },
+    }),
+    [],
+  );
+  const pull = usePullToRefresh(scroller, () => reload(), !theme.isWindows && entries.status === 'ready');
+
   const scopeName = scopeTitle(scope);
   const today = startOfDay(new Date(now));
 
@@ -64,7 +80,7 @@ export function ScheduleScreen() {
   const tasksCard = manager ? null : <MyTasksCard state={tasks} marking={marking} error={taskError} onRetry={reloadTasks} onDone={(t) => void flows.doneTask(t)} />;
 
   const body = (
-    <div className={styles.page} dir="rtl" data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom + 16 }}>
+    <div ref={pageRef} className={styles.page} dir="rtl" data-testid="schedule-screen" data-scope={scopeKey(scope)} style={{ paddingBlockStart: insets.top, paddingBlockEnd: insets.bottom + 16 }}>
       <div className={styles.weekHeader}>
         <button type="button" className={styles.todayChip} onClick={() => setSelectedDay(startOfDay(new Date(defaultClock().now())))}>
           امروز
@@ -95,6 +111,7 @@ export function ScheduleScreen() {
           </div>
         ) : (
           <>
+            <PullIndicator state={pull} />
             <WeekStrip selected={selectedDay} today={today} phone={theme.isPhone} countOf={(day) => byDay(day).length} onSelect={setSelectedDay} />
             <DayCounters entries={dayEntries} mine={mine} />
             <UntimedCard entries={dayEntries} handlers={handlers} registering={registering} onRegister={() => void openRegister(null, true)} />

@@ -102,6 +102,22 @@ describe('the schedule data', () => {
     expect(listeners.size).toBe(0);
   });
 
+  it.each<[string, (h: { rerender: (p: { onTop: boolean }) => void; unmount: () => void }) => void]>([
+    ['another page covers the schedule', ({ rerender }) => rerender({ onTop: false })],
+    ['the schedule goes', ({ unmount }) => unmount()],
+  ])('an open entry menu is closed and its choice dropped when %s', async (_, change) => {
+    vi.mocked(scheduleEntriesQuery).mockReturnValue([]);
+    const { svc } = fakeServices();
+    const hook = renderHook(({ onTop }) => useScheduleData(svc, onTop), { initialProps: { onTop: true } });
+    await waitFor(() => expect(hook.result.current.entries.status).toBe('ready'));
+    const close = vi.fn();
+    hook.result.current.openMenu.current.close = close;
+    const generation = hook.result.current.menuGeneration.current;
+    act(() => change(hook));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.menuGeneration.current).toBeGreaterThan(generation);
+  });
+
   const agent = () => Object.assign(new User(), { id: 5, serverId: 'agent-1' });
   it.each<[string, (services: ReturnType<typeof fakeServices>) => unknown, EntriesState['status'][], number]>([
     ['read ahead, it is drawn once, with its entries, and nothing is read again', () => {}, ['ready'], 1],

@@ -26,7 +26,7 @@ import { findPersonalNoteByServerId } from '../../data/records/tasks-and-notes';
 import { entryActionMessages, ScheduleEntryActions, visitWithResult, type EntryActionServices } from './entry-actions';
 import { registerEntry } from './register-entry';
 import { chooseColleagueScope } from './ColleagueFilter';
-import { showEntryMenu, showVisitResultSheet } from './ScheduleDialogs';
+import { showEntryMenu, showVisitResultSheet, type OpenEntryMenu } from './ScheduleDialogs';
 import type { TasksState } from './ScheduleParts';
 import { busyEntryKeys, entryOpening, entryTitle, isEntryBusy, type ScheduleEntry } from './schedule-entry';
 import { capturedAccountOf, checkedScope, formUsers, mineScope, scheduleAccountOf, scheduleEntriesQuery, type HeldScope } from './schedule-query';
@@ -112,6 +112,13 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
   const [now, setNow] = useState(() => defaultClock().now());
   const [tasks, setTasks] = useState<TasksState>(opening.tasks);
   const menuGeneration = useRef(0);
+  const openMenu = useRef<OpenEntryMenu>({ close: null });
+  // A scope change, a covering page or the screen's end makes an open entry menu stale: it is
+  // closed, and a choice that still arrives is ignored.
+  const dropMenu = useCallback(() => {
+    menuGeneration.current++;
+    openMenu.current.close?.();
+  }, []);
 
   const reload = useCallback(async () => {
     if (!shown.current) return;
@@ -156,7 +163,7 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     const pulse = () => own.entries.pulse();
     const subscriptions = bus ? [bus.on('activity_notify', pulse), bus.on('note_notify', pulse), bus.on('task_notify', () => own.tasks.pulse())] : [];
     return () => {
-      menuGeneration.current++;
+      dropMenu();
       for (const s of subscriptions) s.cancel();
       own.entries.close();
       own.tasks.close();
@@ -168,7 +175,7 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     refreshers.current?.entries.setOnTop(onTop);
     refreshers.current?.tasks.setOnTop(onTop);
     if (!onTop) {
-      menuGeneration.current++;
+      dropMenu();
       return;
     }
     // the clock keeps the past slots marked
@@ -188,7 +195,7 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     try {
       const chosen = await chooseColleagueScope(db, scopeRef.current, windows);
       if (chosen && shown.current) {
-        menuGeneration.current++;
+        dropMenu();
         const next = { ...scopeRef.current, ...chosen };
         scopeRef.current = next;
         setScope(next);
@@ -202,7 +209,7 @@ export function useScheduleData(svc: EntryActionServices, onTop: boolean) {
     }
   };
 
-  return { shown, selectedDay, setSelectedDay, entries, scope, scopeRef, colleaguesLoading, now, tasks, menuGeneration, reload, reloadTasks, pickScope };
+  return { shown, selectedDay, setSelectedDay, entries, scope, scopeRef, colleaguesLoading, now, tasks, menuGeneration, openMenu, reload, reloadTasks, pickScope };
 }
 
 export interface EntryFlowContext {
@@ -217,7 +224,7 @@ export interface EntryFlowContext {
 /** What the schedule's entries, its register button and its tasks do. */
 export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: EntryFlowContext) {
   const { db } = svc;
-  const { shown, reload, menuGeneration, selectedDay } = data;
+  const { shown, reload, menuGeneration, openMenu, selectedDay } = data;
   const [registering, setRegistering] = useState(false);
   const [busyActivities, setBusyActivities] = useState<ReadonlySet<string>>(new Set());
   const [busyNotes, setBusyNotes] = useState<ReadonlySet<string>>(new Set());
@@ -303,7 +310,7 @@ export function useScheduleEntryFlows({ svc, data, router, look, dark, phone }: 
     if (!menu) return;
     const generation = ++menuGeneration.current;
     const userId = actions.currentUserId();
-    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry), phone ? null : at);
+    const choice = await showEntryMenu(menu.actions, menu.title, entryTitle(entry), phone ? null : at, openMenu.current);
     if (!choice || generation !== menuGeneration.current || !sameUser(userId) || isEntryBusy(entry, busyKeys)) return;
     try {
       await runMenuChoice(choice, entry, userId);

@@ -77,10 +77,10 @@ function Chooser<V>({ tooltip, icon, label, count, rows, chosen, onChosen, testI
         <MdiIcon codePoint={icon} size={18} colour={palette.accent} />
         <span className={styles.faceLabel}>{label}</span>
         {count !== null ? (
-          <>
+          <span className={styles.faceCount}>
             <CountBadge count={count} />
             <MdiIcon codePoint={icons.arrow} size={16} />
-          </>
+          </span>
         ) : null}
       </button>
       {open ? (

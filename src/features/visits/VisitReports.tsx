@@ -77,20 +77,22 @@ export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summar
   const report = summary.kind === 'report';
   const windows = useTheme().isWindows;
   const rankingWidth = rankingWidthOf(windows);
-  if (windows && summary.kind === 'ranking') {
-    // The desktop's ranking is a window page of its own, at most 808 wide, without side margins.
+  const multiWindow = useMultiWindowMode();
+  const content = summary.kind === 'report' ? <VisitReport inputs={summary.inputs} onChosen={onUser} /> : <MostVisitedPage inputs={summary.inputs} openFile={openFile} />;
+  if (windows) {
+    // The desktop's summaries are window pages of their own without side margins; the ranking at most 808 wide.
     return (
-      <div className={styles.summaryPage} data-testid="most-visited">
+      <div className={styles.summaryPage} data-testid={report ? 'visit-report' : 'most-visited'}>
         <DesktopWindowPage
-          title="پربازدیدترین‌ها"
-          headingIcon={icons.trophy}
+          title={report ? 'گزارش تفکیکی بازدیدها' : 'پربازدیدترین‌ها'}
+          headingIcon={report ? icons.report : icons.trophy}
           barActionIcon={icons.back}
           barActionTooltip="بازگشت"
           onBarAction={onBack}
-          maxContentWidth={rankingWidth}
+          maxContentWidth={report ? undefined : rankingWidth}
           bodyInsets={{ top: 12, right: 0, bottom: 24, left: 0 }}
           scrollBody
-          body={<MostVisitedPage inputs={summary.inputs} openFile={openFile} />}
+          body={content}
         />
       </div>
     );
@@ -103,8 +105,9 @@ export function VisitSummaryPage({ summary, onBack, onUser, openFile }: { summar
         onBack={onBack}
         onClose={onBack}
         body={
-          <div className={styles.summaryBody} style={{ maxInlineSize: report ? 760 : rankingWidth }}>
-            {summary.kind === 'report' ? <VisitReport inputs={summary.inputs} onChosen={onUser} /> : <MostVisitedPage inputs={summary.inputs} openFile={openFile} />}
+          // 760 between margins of 14 at least, 14 above and below (and the multi-window bar's 50).
+          <div className={styles.summaryBody} style={{ maxInlineSize: report ? 760 + 2 * 14 : rankingWidth, paddingBlock: report ? `14px ${14 + (multiWindow ? 50 : 0)}px` : undefined }}>
+            {content}
           </div>
         }
       />

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useBackGuard, usePage } from '../../../shell/routes/NavigatorContext';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { openNamedRoute, routeResultCallback, openFileDetails } from '../../../shell/routes/navigation';
+import { debugLog } from '../../../core/debug-log';
 import type { QueryInput } from '../../../shell/routes/query';
 import { closeCurrentWindow } from '../../../shell/windows/close-current-window';
 import { useWindowManager, useWindowScope } from '../../../shell/windows/WindowScope';
@@ -207,6 +208,7 @@ export function useListActions({ holder, db, navigator, theme, shownRef, setMenu
   const opener = useRef(routeResultCallback.current);
   const openDetails = useCallback(
     (entry: FileListEntry, index: number, origin: DOMRect | null) => {
+      debugLog(`*********** ${holder.state.orderField ?? ''}`);
       const q: Record<string, string> = { params: fileDetailsParams(detailsArguments(holder.state, entry, index)) };
       const place = originText(origin);
       if (place !== null) {
