@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentSettings } from '../../data/store/splash-data';
-import { resetAppearanceForSplash } from './startup-reactions';
+import { resetAppearanceForSplash } from './reset-appearance';
 
 describe('the look a reset starts over in', () => {
   it('is the day theme with rounded corners, and the appearance question is asked again; a failed write leaves the rest to go on', async () => {

@@ -5,12 +5,6 @@
  */
 import { locator } from '../../core/locator';
 import { debugLog } from '../../core/debug-log';
-import { localDatabaseKey } from '../../data/store/session';
-import { currentSettings, type SplashData } from '../../data/store/splash-data';
-import { StoreSplashData } from '../../data/store/store-splash-data';
-import { getPlatform } from '../../platform/current';
-import type { KeyValueStore } from '../../platform/kv/types';
-import { appearanceDoneKey } from '../../features/onboarding/appearance-choice';
 import { appRouter, resetToSplash } from '../../shell/routes/navigation';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { uiRefreshHolderKey } from '../../shell/app-keys';
@@ -49,39 +43,6 @@ export function openLoginRoute(router: NavigatorStack, query: Record<string, str
   void router.push(router.locationFor('login', query));
 }
 
-export interface SplashAppearanceDeps {
-  readonly keyValue: Pick<KeyValueStore, 'set'>;
-  /** The settings record's store; none when no store is open. */
-  readonly data: Pick<SplashData, 'setFlat' | 'readSettings'> | null;
-  /** What applies the theme mode (the window manager); none before the shell stands. */
-  readonly theme: { applyThemeMode(mode: 'dark' | 'light'): void } | null;
-}
-
-/**
- * A reset starts over in the default look: the day theme, rounded corners, and the appearance
- * question asked again at the next start. A failed write leaves the rest to go on.
- */
-export async function resetAppearanceForSplash(deps: SplashAppearanceDeps): Promise<void> {
-  deps.theme?.applyThemeMode('light');
-  const steps: Array<() => Promise<void>> = [
-    async () => {
-      if (!deps.data) return;
-      await deps.data.setFlat(false);
-      currentSettings.set(await deps.data.readSettings());
-    },
-    () => deps.keyValue.set('theme_mode', 'light'),
-    () => deps.keyValue.set('night_mode', false),
-    () => deps.keyValue.set(appearanceDoneKey, false),
-  ];
-  for (const step of steps) {
-    try {
-      await step();
-    } catch (error) {
-      debugLog(`Reset appearance step failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-}
-
 export function defaultStartupReactions(): StartupReactions {
   return {
     openAddAccount() {
@@ -92,10 +53,11 @@ export function defaultStartupReactions(): StartupReactions {
       const router = currentNavigator();
       if (!router) return;
       const manager = windowManager();
-      const db = locator.isRegistered(localDatabaseKey) ? locator.get(localDatabaseKey) : null;
-      void resetAppearanceForSplash({ keyValue: getPlatform().keyValue, data: db ? new StoreSplashData(db) : null, theme: manager }).finally(() =>
-        resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined),
-      );
+      // Rare: the look's reset comes with its first use.
+      void import('./reset-appearance')
+        .then((m) => m.resetAppearanceOfApp(manager))
+        .catch((error: unknown) => debugLog(`Reset appearance failed: ${String(error)}`))
+        .finally(() => resetToSplash(router, multiWindowModeEnabled.value && manager ? manager : undefined));
     },
     refreshHome() {
       debugLog('REFRESH UIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIIII');
