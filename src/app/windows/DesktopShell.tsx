@@ -29,7 +29,6 @@ import { afterStartPage } from '../../core/start-page';
 import { reportProblem } from '../../core/problems';
 import { PreviewSlotsContext } from './overview/PreviewSlot';
 import { ThreeFingerPinchDetector } from './pinch';
-import { SearchWindow } from './SearchWindow';
 import { ConfirmDialog, ShellMessageBanner } from './ShellOverlays';
 import { Taskbar } from './taskbar/Taskbar';
 import { SlidingPanelHost } from './taskbar/SlidingPanelHost';
@@ -46,6 +45,9 @@ import styles from './DesktopShell.module.css';
 let loadedOverview: ComponentType<WindowOverviewProps> | null = null;
 export const loadOverview = (): Promise<ComponentType<WindowOverviewProps>> => import('./overview/WindowOverview').then((m) => (loadedOverview = m.WindowOverview));
 const LazyOverview = lazy(() => loadOverview().then((overview) => ({ default: overview })));
+// The search panel's code is fetched once the start page is up, and the panel drawn from its first opening.
+const loadSearchWindow = () => import('./SearchWindow');
+const LazySearchWindow = lazy(() => loadSearchWindow().then((m) => ({ default: m.SearchWindow })));
 
 function WindowOverview(props: WindowOverviewProps) {
   // Chosen once per mount, so the overview never moves between the two trees.
@@ -119,6 +121,7 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
   // The whole workspace would go with the tab: the browser asks first.
   useEffect(() => installCloseConfirmation(), []);
   useEffect(() => void afterStartPage(loadOverview)().catch(reportProblem), []);
+  useEffect(() => void afterStartPage(loadSearchWindow)().catch(reportProblem), []);
   useEffect(() => {
     let attached = true;
     return () => {
@@ -141,6 +144,8 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
     searchOpener.current = active instanceof HTMLElement ? active : null;
     shell.toggleSearchPanel();
   };
+  const searchOpened = useRef(false);
+  if (shell.searchPanelOpen) searchOpened.current = true;
   const dismissSearch = () => {
     refocus.current = searchOpener.current;
     if (shell.searchPanelOpen) shell.toggleSearchPanel();
@@ -183,7 +188,11 @@ export function DesktopShell({ manager, backHandlerRef, options }: DesktopShellP
 
         {taskbarVisible && (
           <SlidingPanelHost open={shell.searchPanelOpen}>
-            <SearchWindow open={shell.searchPanelOpen} onClose={shell.toggleSearchPanel} onDismiss={dismissSearch} />
+            {searchOpened.current && (
+              <Suspense fallback={null}>
+                <LazySearchWindow open={shell.searchPanelOpen} onClose={shell.toggleSearchPanel} onDismiss={dismissSearch} />
+              </Suspense>
+            )}
           </SlidingPanelHost>
         )}
 

@@ -59,7 +59,8 @@ export function SearchWindow({ open, onClose, onDismiss = onClose }: { open: boo
   const [recent, setRecent] = useState<readonly string[]>([]);
   const requests = useRef(0);
   const openRef = useRef(open);
-  const wasOpen = useRef(open);
+  // Closed at first, so a panel first drawn open takes the focus as one opened later does.
+  const wasOpen = useRef(false);
 
   useEffect(() => {
     openRef.current = open;

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CountBadgeIconButton, DotBadgeIconButton, DotBadgeTileButton, NotificationsButton, notificationsDialogHeight } from './BadgeButtons';
+import { CountBadgeIconButton, DotBadgeIconButton, DotBadgeTileButton, NotificationsButton } from './BadgeButtons';
+import { notificationsDialogHeight } from './NotificationsDialog';
 
 afterEach(cleanup);
 
@@ -10,7 +11,7 @@ describe('notifications button', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('runs the picked item’s action after the dialog closes; a pick without an action only closes it', () => {
+  it('runs the picked item’s action after the dialog closes; a pick without an action only closes it', async () => {
     const action = vi.fn();
     render(
       <NotificationsButton
@@ -21,28 +22,28 @@ describe('notifications button', () => {
       />,
     );
     fireEvent.click(screen.getByTestId('notifications-button'));
-    expect(screen.getByText('2 اعلان برای بررسی')).toBeTruthy();
+    expect(await screen.findByText('2 اعلان برای بررسی')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تأیید' })).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByText('اطلاعیه'));
     fireEvent.click(screen.getByRole('button', { name: 'تأیید' }));
     expect(screen.queryByTestId('notifications-dialog')).toBeNull();
     expect(action).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('notifications-button'));
-    fireEvent.click(screen.getByText('پیام‌های خوانده‌نشده'));
+    fireEvent.click(await screen.findByText('پیام‌های خوانده‌نشده'));
     fireEvent.click(screen.getByRole('button', { name: 'تأیید' }));
     expect(action).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('notifications-button'));
-    fireEvent.click(screen.getByText('پیام‌های خوانده‌نشده'));
+    fireEvent.click(await screen.findByText('پیام‌های خوانده‌نشده'));
     fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
     expect(screen.queryByTestId('notifications-dialog')).toBeNull();
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  it('does not run the action when the screen closed while the dialog was open', () => {
+  it('does not run the action when the screen closed while the dialog was open', async () => {
     const action = vi.fn();
     const { unmount } = render(<NotificationsButton items={[{ key: 'a', title: 't', body: '', action }]} />);
     fireEvent.click(screen.getByTestId('notifications-button'));
-    fireEvent.click(screen.getByText('t'));
+    fireEvent.click(await screen.findByText('t'));
     const confirm = screen.getByRole('button', { name: 'تأیید' });
     unmount();
     fireEvent.click(confirm);

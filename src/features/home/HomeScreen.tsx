@@ -19,7 +19,7 @@ import { useTheme } from '../../ui/theme/ThemeContext';
 import { localDatabaseKey } from '../../data/store/session';
 import { User } from '../../data/model';
 import { addFileAccessCheck } from '../../data/entities/access-rights';
-import type { NotificationItem } from './BadgeButtons';
+import type { NotificationItem } from './NotificationsDialog';
 import { CabinetRow } from './CabinetRow';
 import { cabinetMenuCodes, FirstCabinetPage, useUnplacedNotice } from '../cabinets';
 import { isWindowsLayout } from '../../ui/sheets/platform';

@@ -83,7 +83,7 @@ describe('LoginScreen in my-accounts mode', () => {
     fireEvent.click(screen.getByRole('button', { name: 'گزینه‌های حساب مریم احمدی' }));
     fireEvent.click(screen.getByRole('button', { name: 'خروج از این حساب' }));
     // The app's question dialog, titled as the menu entry, with whose account goes in its body.
-    const dialog = screen.getByRole('alertdialog');
+    const dialog = await screen.findByRole('alertdialog');
     expect(dialog.querySelector('h2')?.textContent).toBe('خروج از این حساب');
     expect(screen.getByTestId('removal-confirmation').textContent).toContain('با تایید، این حساب شخصی');
     expect(screen.getByTestId('removal-confirmation').textContent).toContain('مریم احمدی');
@@ -100,7 +100,8 @@ describe('LoginScreen in my-accounts mode', () => {
     await advance(320);
     fireEvent.click(screen.getByRole('button', { name: 'گزینه‌های حساب مریم احمدی' }));
     fireEvent.click(screen.getByRole('button', { name: 'خروج از این حساب' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'انصراف' })));
+    const cancel = await screen.findByRole('button', { name: 'انصراف' });
+    await act(async () => fireEvent.click(cancel));
     await advance(0);
     expect(screen.queryByTestId('removal-confirmation')).toBeNull();
     expect(forgotten).toEqual([]);

@@ -6,7 +6,8 @@
 import type { AccountRecord } from '../../../data/json/account-answers';
 import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/assets-folder';
 import { getPlatform } from '../../../platform/current';
-import { confirmTexts, showConfirmDialog, type ConfirmRequest } from '../../../ui/confirm/confirm';
+import type { ConfirmRequest } from '../../../ui/confirm/confirm';
+import { confirmTexts } from '../../../ui/confirm/confirm-texts';
 import { useTheme } from '../../../ui/theme/ThemeContext';
 import { withAlpha } from '../../../ui/glass/colours';
 import { personalAccountTitle } from '../chooser-model';
@@ -57,5 +58,6 @@ export function removalConfirmation(account: AccountRecord, assets: string, onCo
 /** Asks before the account's number leaves the sign-in list; cancelling changes nothing. */
 export function confirmRemoval(account: AccountRecord, onConfirm: () => void): void {
   const assets = assetsDirectory() ?? assetsDirectoryPath(getPlatform().fs);
-  void showConfirmDialog(removalConfirmation(account, assets, onConfirm));
+  // The question dialog's code comes with the first removal, not with the sign-in page.
+  void import('../../../ui/confirm/confirm').then(({ showConfirmDialog }) => showConfirmDialog(removalConfirmation(account, assets, onConfirm)));
 }
