@@ -8,7 +8,7 @@ import { flushSync } from 'react-dom';
 import { makeDocument, newStyle } from '../../src/features/story/story-document';
 import { staticPhoto } from '../../src/features/story/StoryCanvas';
 import { StoryTemplateDrawing } from '../../src/features/story/StoryTemplates';
-import { storyTemplateLookup } from '../../src/features/story/story-catalogue';
+import { storyTemplateById } from '../../src/features/story/story-catalogue';
 import { captureStoryPng, pngSize } from '../../src/features/story/story-export';
 
 export interface StoryExportFigures {
@@ -76,7 +76,7 @@ window.__storyExportBench = async () => {
     badge_image: '', images: [photo], selected_image: photo, features: [{ key: 'area', label: '120 متر', icon: 0xf0cc2 }, { key: 'bedrooms', label: '2 خواب', icon: 0xf02e3 }], style: newStyle(0xff673ab7),
   });
   const host = document.getElementById('root')!;
-  flushSync(() => createRoot(host).render(<StoryTemplateDrawing template={storyTemplateLookup('luxury-night')!} document={document_} photo={staticPhoto} />));
+  flushSync(() => createRoot(host).render(<StoryTemplateDrawing template={storyTemplateById('luxury-night')!} document={document_} photo={staticPhoto} />));
   // The photo decoded and drawn, and the fonts loaded (their swap lays the page out again),
   // before the export starts, as in an editor the user has been looking at.
   for (let i = 0; i < 600 && host.querySelector('[data-photo-state="shown"]') === null; i++) await frame();

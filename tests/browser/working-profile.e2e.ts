@@ -121,6 +121,11 @@ const tests: E2ETest[] = [
         // The phone's own devices page, then the desktop signs the phone out.
         const phoneDevices = await openDevices(page);
         assert.ok((await phoneDevices.getByTestId('device-card').count()) >= 2);
+        // Each card's menu button is named, and titled, by its device.
+        const menuButton = phoneDevices.getByTestId('device-menu').first();
+        const named = (await menuButton.getAttribute('aria-label')) ?? '';
+        assert.ok(named.startsWith('گزینه‌های ') && named.length > 'گزینه‌های '.length, named);
+        assert.equal(await menuButton.getAttribute('title'), named);
         await page.screenshot({ path: `${shots}/devices-android.png` });
         const devices = await openDevices(desk);
         const rows = devices.getByTestId('device-row');

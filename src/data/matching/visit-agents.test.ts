@@ -21,10 +21,10 @@ describe('the agents offered for a visit', () => {
     expect(visitAgentsForRow(agency.db).map((u) => u.serverId)).toEqual([agency.agency.serverId, agency.agent.serverId, agency.otherAgent.serverId]);
   });
 
-  it('offers a secretary the same list, a plain agent nobody, and a missing database nobody', () => {
+  it('offers a secretary herself first and then the agency, a plain agent nobody, and a missing database nobody', () => {
     agency.agent.agentType = AgentType.secretary;
     signIn(agency.agent);
-    expect(visitAgentsForRow(agency.db)[0]!.serverId).toBe(agency.agency.serverId);
+    expect(visitAgentsForRow(agency.db).map((u) => u.serverId)).toEqual([agency.agent.serverId, agency.agency.serverId, agency.otherAgent.serverId]);
     signIn(agency.otherAgent);
     expect(visitAgentsForRow(agency.db)).toEqual([]);
     expect(visitAgentsForRow(null)).toEqual([]);

@@ -1,7 +1,7 @@
 /**
- * Who may be named the responsible agent when a visit is booked for a matched pair: the
- * agency's own account first, then its members. Only managers and secretaries assign visits
- * to others; anyone else is offered nobody.
+ * Who may be named the responsible agent when a visit is booked: the signed-in user first, then
+ * the agency's other users (its own account, then its members). Only managers, vice managers
+ * and secretaries assign visits to others; anyone else is offered nobody.
  */
 import { User } from '../model';
 import { subUsersOf } from '../entities/file-note-queries';
@@ -20,9 +20,12 @@ export function visitAgentsForRow(db: LocalDatabase | null): User[] {
     const me = db?.userRepository.currentUser() ?? null;
     if (db === null || me === null) return [];
     if (!isManager(me) && !isSecretary(me)) return [];
+    // The signed-in user first, then the agency's other users (its own account, then its members), each once.
     const owner = db.userRepository.ownerAccount(me) ?? me;
     const ownerId = owner.serverId ?? '';
-    return [owner, ...agencyMembers(db, owner).filter((u) => ownerId === '' || u.serverId !== ownerId)];
+    const members = agencyMembers(db, owner).filter((u) => ownerId === '' || u.serverId !== ownerId);
+    const mine = me.serverId ?? '';
+    return [me, ...[owner, ...members].filter((u) => u.id !== me.id && (mine === '' || u.serverId !== mine))];
   } catch {
     return [];
   }

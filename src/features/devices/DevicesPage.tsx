@@ -85,7 +85,7 @@ export function DevicesPage({ query }: { query: string }) {
       type="button"
       className={styles.menuButton}
       aria-label={t.options(deviceName(device))}
-      title={t.optionsTooltip}
+      title={t.options(deviceName(device))}
       data-testid="device-menu"
       onClick={() =>
         void showOptionSheet(theme.look, {

@@ -87,9 +87,8 @@ export const devicesTexts = {
   mobiles: 'موبایل',
   signOut: 'خروج',
   signOutHere: 'خروج از این دستگاه',
-  optionsTooltip: 'گزینه‌های دستگاه',
-  /** The menu button's spoken name: the tooltip and the device it belongs to. */
-  options: (name: string) => `گزینه‌های دستگاه ${name}`,
+  /** The menu button's tooltip and spoken name: the device it belongs to. */
+  options: (name: string) => `گزینه‌های ${name}`,
   confirmTitle: 'آیا مطمئن هستید؟',
   confirmOwn: 'در صورت تایید حساب شما از روی دستگاه مورد نظر خارج می‌شود!',
   confirmMember: 'در صورت تایید حساب کاربر از روی دستگاه مورد نظر خارج می‌شود!',

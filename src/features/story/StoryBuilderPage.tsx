@@ -17,7 +17,7 @@ import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { StoryEditor } from './StoryEditor';
 import { TemplateChooser } from './TemplateChooser';
-import { storyTemplateLookup } from './story-catalogue';
+import { storyTemplateById } from './story-catalogue';
 import { StoryBuilderHolder, type StoryBuilderServices, type StoryBuilderState } from './story-holder';
 import { storyIcons } from './story-icons';
 import styles from './story.module.css';
@@ -38,7 +38,7 @@ function appStoryServices(): StoryBuilderServices {
 
 export function builderTitle(state: Pick<StoryBuilderState, 'status' | 'templateId'>): string {
   if (state.status === 'selectTemplate') return builderTexts.choose;
-  return storyTemplateLookup(state.templateId)?.name ?? builderTexts.fallbackTitle;
+  return storyTemplateById(state.templateId)?.name ?? builderTexts.fallbackTitle;
 }
 
 export function StoryBuilderPage({ query }: { query: string }) {

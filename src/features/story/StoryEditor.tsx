@@ -19,7 +19,7 @@ import { StoryStage } from './StoryStage';
 import { StoryTemplateDrawing } from './StoryTemplates';
 import { StorySettingsPanel } from './StorySettingsPanel';
 import { ElementToolbar } from './ElementToolbar';
-import { storyTemplateLookup, type StoryTemplateInfo } from './story-catalogue';
+import { storyTemplateById, type StoryTemplateInfo } from './story-catalogue';
 import { applyTemplateColours, parseElementId, type StoryDocument } from './story-document';
 import { editorCanvasWidth, isWideEditor } from './stage-geometry';
 import { storyIcons } from './story-icons';
@@ -40,7 +40,7 @@ export function StoryEditor({ holder }: { holder: StoryBuilderHolder }) {
   const state = useHolder(holder);
   const theme = useTheme();
   const insets = useSystemInsets();
-  const template = storyTemplateLookup(state.templateId);
+  const template = storyTemplateById(state.templateId);
   const editor = useStoryEditor(holder, state);
   const { selected, exporting, actions } = editor;
   const [boxRef, box] = useMeasuredSize<HTMLDivElement>('layout');

@@ -5,7 +5,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { FeatureColumn, FeatureWrap, Line, Ornaments, Place, PriceList, safeArea, Shade, StoryCanvasFrame, StoryImage, TitleBlock, TitleThenBelow, type DrawingProps, type PhotoControl } from './StoryCanvas';
-import { storyTemplateLookup, type StoryTemplateInfo } from './story-catalogue';
+import { storyTemplateById, type StoryTemplateInfo } from './story-catalogue';
 import { clipPathOf, diagonalHalfClip, gableClip, slantedCurveClip, slantedEdgeClip, waveEdgeClip } from './clip-shapes';
 import { cssColour, mixColours, withOpacity, type Argb, type StoryDocument } from './story-document';
 
@@ -237,7 +237,7 @@ export function StoryTemplateDrawing({ template, document, photo }: { template: 
 
 /** A template's drawing scaled into a box of the given width (9 : 16). */
 export function StoryPreview({ templateId, document, width, photo }: { templateId: string; document: StoryDocument; width: number; photo: PhotoControl }) {
-  const template = storyTemplateLookup(templateId);
+  const template = storyTemplateById(templateId);
   if (!template) return null;
   const k = width / 360;
   return (

@@ -33,7 +33,7 @@ export const storyTemplateCatalogue: readonly StoryTemplateInfo[] = Object.freez
 ]);
 
 /** The first template with that id, in catalogue order; null for none. */
-export function storyTemplateLookup(id: string | null | undefined): StoryTemplateInfo | null {
+export function storyTemplateById(id: string | null | undefined): StoryTemplateInfo | null {
   if (id === null || id === undefined) return null;
   return storyTemplateCatalogue.find((t) => t.id === id) ?? null;
 }
