@@ -173,6 +173,10 @@ async function markOneFollowedUp(page: Page, home: Locator, look: string): Promi
   const rows = screen.locator('[data-testid^="follow-up-row-"]');
   await waitFor(async () => (await rows.count()) > 0, 'the customers of all urgencies', 30_000);
   const row = rows.first();
+  // A column of 720 at most; on a phone 16 from each side.
+  const rowWidth = (await row.boundingBox())!.width;
+  assert.ok(rowWidth <= 720.5, `the follow-up column at most 720 wide (${rowWidth})`);
+  if (look === 'android') assert.ok(Math.abs(rowWidth - (page.viewportSize()!.width - 32)) < 1, `16 from each side on a phone (${rowWidth})`);
   const id = await row.getAttribute('data-testid');
   await row.getByRole('button', { name: 'پیگیری شد' }).click();
   const same = screen.locator(`[data-testid="${id}"]`);

@@ -23,6 +23,9 @@ const glyph = (icon: string): GlyphName => windowAvatarGlyphs[icon] ?? 'window';
 
 const circle = (icon: ReactNode) => <span className={styles.circleIcon}>{icon}</span>;
 
+/** The home page's own colour, behind its wall and its top bar. */
+export const homePageColour = (dark: boolean) => (dark ? '#172332' : '#E9F1FA');
+
 export interface HomeTopBarProps {
   me: User | null;
   state: HomeState;
@@ -34,10 +37,11 @@ export interface HomeTopBarProps {
 }
 
 export function HomeTopBar({ me, state, onMenu, onMessages, onRentDue, onColleagues, onNotes }: HomeTopBarProps) {
-  const android = useTheme().isAndroid;
-  // Android's bar is 56 high with circles of 48; the other looks' 55 with circles of 44.
+  const theme = useTheme();
+  const android = theme.isAndroid;
+  // Android's bar is 56 high with circles of 48; the other looks' 55 with circles of 44; both on the page colour.
   return (
-    <header className={styles.topBar} style={{ blockSize: android ? 56 : 55, ['--home-circle' as string]: android ? '48px' : '44px' }}>
+    <header className={styles.topBar} style={{ blockSize: android ? 56 : 55, background: homePageColour(theme.dark), ['--home-circle' as string]: android ? '48px' : '44px' }}>
       <button type="button" className={styles.account} title="حساب و منوی برنامه" aria-label="حساب و منوی برنامه" onClick={onMenu} data-testid="home-menu-button">
         {me?.image ? <StoredImage src={me.image} alt="" /> : <MdiIcon codePoint={0xf0009} size={38} />}
       </button>

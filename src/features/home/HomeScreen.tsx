@@ -32,7 +32,7 @@ import { appHomeServices } from './home-services';
 import styles from './HomeScreen.module.css';
 import { CoveredScope } from '../../ui/kit/covered-scope';
 import { cabinetActions, homeNavigation, homePresets, type HomeActionDeps } from './home-actions';
-import { HomeDocks, HomeNotices, HomeTopBar } from './HomeDashboard';
+import { HomeDocks, HomeNotices, HomeTopBar, homePageColour } from './HomeDashboard';
 import { useDayNight, useSideMenu, useUpdatesDialog } from './use-home-menus';
 import {
   useAppLockPrompt,
@@ -213,7 +213,7 @@ function HomeBody({ openDoor }: HomeScreenProps) {
   if (state.status === 'lock') return <div className={styles.page} style={{ background: 'var(--color-background)' }} data-testid="home-page" data-status="lock" />;
 
   return (
-    <div className={styles.page} data-testid="home-page" data-status={state.status}>
+    <div className={styles.page} style={{ background: homePageColour(theme.dark) }} data-testid="home-page" data-status={state.status}>
       {wall}
 
       <HomeTopBar

@@ -27,10 +27,10 @@ function show(onRefresh: () => Promise<void>) {
   return screen.getByTestId('list');
 }
 
-const drag = (el: HTMLElement, distance: number) => {
-  fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, clientY: 100, pointerId: 1 });
-  fireEvent.pointerMove(el, { pointerType: 'mouse', clientY: 100 + distance, pointerId: 1 });
-  fireEvent.pointerUp(el, { pointerType: 'mouse', clientY: 100 + distance, pointerId: 1 });
+const drag = (el: HTMLElement, distance: number, sideways = 0) => {
+  fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, clientX: 100, clientY: 100, pointerId: 1 });
+  fireEvent.pointerMove(el, { pointerType: 'mouse', clientX: 100 + sideways, clientY: 100 + distance, pointerId: 1 });
+  fireEvent.pointerUp(el, { pointerType: 'mouse', clientX: 100 + sideways, clientY: 100 + distance, pointerId: 1 });
 };
 
 describe('pull to refresh', () => {
@@ -39,13 +39,15 @@ describe('pull to refresh', () => {
     ['a short pull does not', 0, pullThreshold, 0],
     ['a drag upwards does not', 0, -200, 0],
     ['a pull on a list scrolled down does not', 300, 400, 0],
-  ])('%s', async (_name, scrollTop, distance, calls) => {
+    // A strip scrolled across inside the list, the finger drifting down a little.
+    ['a drag more sideways than down does not', 0, pullThreshold * 2 + 10, 0, 400],
+  ])('%s', async (_name, scrollTop, distance, calls, sideways = 0) => {
     let settle!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((done) => (settle = done)));
     const el = show(onRefresh);
     el.scrollTop = scrollTop;
     Object.defineProperty(el, 'scrollTop', { value: scrollTop, configurable: true });
-    await act(async () => drag(el, distance));
+    await act(async () => drag(el, distance, sideways));
     expect(onRefresh).toHaveBeenCalledTimes(calls);
     if (calls === 0) return expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
     // Spinning until the refresh settles; a second pull meanwhile starts nothing.

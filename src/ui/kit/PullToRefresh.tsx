@@ -29,16 +29,23 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRef
     const el = scrollRef.current;
     if (!el || !enabled) return;
     let start: number | null = null;
+    let startX = 0;
     let pull = 0;
     let busy = false;
-    const begin = (y: number) => {
+    const begin = (y: number, x: number) => {
       start = !busy && el.scrollTop <= 0 ? y : null;
+      startX = x;
       pull = 0;
     };
     /** True while the drag pulls the indicator (the page must not scroll then). */
-    const move = (y: number): boolean => {
+    const move = (y: number, x: number): boolean => {
       if (start === null) return false;
       const dy = y - start;
+      // A sideways drag (a strip scrolled across) is no pull.
+      if (pull === 0 && Math.abs(x - startX) > Math.abs(dy)) {
+        start = null;
+        return false;
+      }
       if (dy <= 0 || el.scrollTop > 0) {
         if (pull !== 0) setState({ pull: (pull = 0), refreshing: false });
         return false;
@@ -68,13 +75,13 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRef
           setState({ pull: 0, refreshing: false });
         });
     };
-    const touchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0]!.clientY);
+    const touchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0]!.clientY, e.touches[0]!.clientX);
     const touchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+      if (e.touches.length === 1 && move(e.touches[0]!.clientY, e.touches[0]!.clientX) && e.cancelable) e.preventDefault();
     };
-    const pointerDown = (e: PointerEvent) => e.pointerType !== 'touch' && e.button === 0 && begin(e.clientY);
+    const pointerDown = (e: PointerEvent) => e.pointerType !== 'touch' && e.button === 0 && begin(e.clientY, e.clientX);
     const pointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' || !move(e.clientY)) return;
+      if (e.pointerType === 'touch' || !move(e.clientY, e.clientX)) return;
       // Once the drag pulls, its moves come here even when the pointer leaves the list; a
       // plain click is never captured, so it still reaches its button.
       if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
