@@ -83,6 +83,31 @@ describe('session services at start-up', () => {
     expect(started).toEqual([wiring]);
   });
 
+  it('start the connection in a task after the one that ran the realtime side’s code', async () => {
+    resetStartPageForTests();
+    const database = await openStore();
+    let loaded = false;
+    const started: unknown[] = [];
+    startSessionServices({
+      database,
+      tokenStore: new LocalTokenStore(database),
+      device,
+      syncReport: new SyncReportNotifier(),
+      clock: platform().clock,
+      loadRealtime: async () => {
+        loaded = true;
+        return { startRealtimeServices: async (w) => void started.push(w) };
+      },
+    });
+    noteStartPageShown();
+    // Every continuation of the task that brought the code, and no other task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(loaded).toBe(true);
+    expect(started).toEqual([]);
+    await new Promise((turn) => setImmediate(turn));
+    expect(started).toHaveLength(1);
+  });
+
   it('fetch the catch-up’s code at the first catch-up after a join, not at the start, and once for later ones', async () => {
     const database = await openStore();
     // The notes' resend before each catch-up reads the store from the locator (none wait here).

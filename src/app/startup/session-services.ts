@@ -11,6 +11,7 @@ import { LocalAccountStore } from '../../data/store/local-accounts';
 import { installQuickSearch } from '../../features/quick-search/install';
 import { locator } from '../../core/locator';
 import { loadOnce } from '../../core/load-once';
+import { yieldToEventLoop } from '../../core/yield';
 import { reportProblem } from '../../core/problems';
 import { whenStartPageShown } from '../../core/start-page';
 import { apiServiceKey } from '../../net/keys';
@@ -65,7 +66,12 @@ export function startSessionServices({ database, tokenStore, device, syncReport,
   // once installed, so this is a first visit's gap.
   const connect = (): void =>
     void load().then(
-      ({ startRealtimeServices }) => startRealtimeServices(wiring, database, device).catch(reportProblem),
+      // The connection starts in a task after the one that ran the chunk's code: the two in one
+      // task held a slow phone's main thread some 45 ms after the start's page.
+      ({ startRealtimeServices }) =>
+        yieldToEventLoop()
+          .then(() => startRealtimeServices(wiring, database, device))
+          .catch(reportProblem),
       () => void timers.setTimeout(connect, realtimeRetryMs),
     );
   void whenStartPageShown().then(connect);
