@@ -18,7 +18,8 @@ import { agencyMembers } from '../../../data/records/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
 
 import { useTimelineHistory } from '../../file-history';
-import { openFileDetails } from '../../../shell/routes/navigation';
+import { openFileDetails, openNamedRoute } from '../../../shell/routes/navigation';
+import { fileHistoryQuery } from '../../../shell/routes/file-route-args';
 import { useOptionalNavigator } from '../../../shell/routes/NavigatorContext';
 import { buildEntryList, loadTimeline, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { ReadTracker } from './read-tracking';
@@ -246,6 +247,9 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
     onButton: (button, note, record, link) => void runEntryButton(actions, button, note, record, link),
     openLinkedFile: (serverId) => openLinkedFile(db, serverId, openFile),
     openFile,
+    openHistory: () => {
+      if (router) void openNamedRoute(router, 'file_history', { query: fileHistoryQuery(file.serverId) });
+    },
     onVisibility: tracker.visibilityChanged.bind(tracker),
   });
   return (
