@@ -9,6 +9,7 @@ import type { AnimationValue } from '../../ui/animation/animation-value';
 import { useDisplay } from '../../ui/glass/display';
 import { fanIndexAt, fanSize, fanWedges } from './colour-fan';
 import { TimelineOverlayControl } from './timeline-overlay-control';
+import styles from './file-notes.module.css';
 
 export interface ColourFanProps {
   readonly open: boolean;
@@ -113,6 +114,7 @@ export function ColourFan({ open, current, dark, onPick, onDismiss }: ColourFanP
           stroke={w.selected ? '#fff' : 'none'}
           strokeWidth={w.selected ? 2 : 0}
           filter={w.selected ? 'url(#colour-fan-shadow-picked)' : 'url(#colour-fan-shadow)'}
+          className={styles.fanWedge}
           tabIndex={open ? 0 : -1}
           onKeyDown={(e) => onKey(e, w.index)}
           role="option"
