@@ -159,22 +159,24 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
   );
 }
 
+/**
+ * The timeline's filter chips: on phones the app's filter chip (a label alone, 12 corners), on the
+ * desktop a flat button with a check before the label of the chosen one.
+ */
 function FilterChips({ filter, onFilter }: { filter: TimelineFilter; onFilter: (f: TimelineFilter) => void }) {
+  const desktop = useTheme().isWindows;
   return (
     <div className={styles.chips} data-testid="windows-activity-filters">
-      {timelineFilters.map(({ key, label }) => (
-        <button
-          key={key}
-          type="button"
-          aria-pressed={filter === key}
-          className={filter === key ? styles.chipSelected : styles.chip}
-          data-testid={`windows-activity-filter-${key}`}
-          onClick={() => onFilter(key)}
-        >
-          {filter === key && <MdiIcon codePoint={icons.check} size={16} />}
-          {label}
-        </button>
-      ))}
+      {timelineFilters.map(({ key, label }) => {
+        const selected = filter === key;
+        const className = desktop ? (selected ? styles.chipSelected : styles.chip) : selected ? styles.filterChipSelected : styles.filterChip;
+        return (
+          <button key={key} type="button" aria-pressed={selected} className={className} data-testid={`windows-activity-filter-${key}`} onClick={() => onFilter(key)}>
+            {desktop && selected && <MdiIcon codePoint={icons.check} size={16} />}
+            {label}
+          </button>
+        );
+      })}
     </div>
   );
 }
