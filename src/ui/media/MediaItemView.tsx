@@ -11,6 +11,7 @@ import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { localMediaUrl } from './local-media';
 import { MediaItemModel, clockText, type MediaKind, type MediaPlayer, type PlaybackLibrary } from './media-item-player';
 import { documentBadge, documentBadgeLabel, isWebUrl } from './media-kinds';
+import { fileNameOf } from '../../shared/mime';
 import { useMediaAddress } from './use-media-address';
 import styles from './media.module.css';
 
@@ -156,11 +157,6 @@ const pauseLabel = 'توقف پخش';
 const playLabel = 'پخش صوت';
 const playVideoLabel = 'پخش ویدئو';
 
-/** The file name shown for a path: what follows its last "/" or "\". */
-export function shownFileName(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-}
-
 function AudioItem({ model, path }: { model: MediaItemModel<ElementPlayer, HTMLMediaElement>; path: string }) {
   const element = model.player?.element ?? null;
   const { playing } = usePlayerState(element);
@@ -185,7 +181,7 @@ function AudioItem({ model, path }: { model: MediaItemModel<ElementPlayer, HTMLM
       <span className={styles.itemAudioCard}>
         <MdiIcon codePoint={0xf0223} size={42} colour="var(--color-primary)" />
         <span className={styles.itemAudioName} dir="auto">
-          {shownFileName(path)}
+          {fileNameOf(path)}
         </span>
         {state}
       </span>

@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlaybackLibrary } from './media-item-player';
-import { MediaItemView, audioUnavailableText, positionBar, shownFileName, togglePlayback, videoUnavailableText, type ElementPlayer } from './MediaItemView';
+import { MediaItemView, audioUnavailableText, positionBar, togglePlayback, videoUnavailableText, type ElementPlayer } from './MediaItemView';
 
 afterEach(cleanup);
 
@@ -45,10 +45,6 @@ describe('an attachment sound’s controls', () => {
     Object.assign(element, { paused: false, ended: false });
     togglePlayback(element as unknown as HTMLMediaElement);
     expect(calls).toEqual(['play@0', 'pause']);
-  });
-
-  it('names the file by what follows its last slash or backslash', () => {
-    expect(['/d/a/voice.m4a', 'C:\\rec\\voice 2.m4a', 'voice.m4a'].map(shownFileName)).toEqual(['voice.m4a', 'voice 2.m4a', 'voice.m4a']);
   });
 
   it('plays an upper-case MOV as a video', async () => {
