@@ -311,22 +311,22 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   const mayEdit = result === '' && mayEditVisit(me, stored);
   return (
     <Row own={own}>
-      <div className={styles.activityCard} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12 }} data-testid="visit-card">
+      <div className={styles.activityCard} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
         <ReplyQuote message={message} card="visit" own={own} />
-        <div className={styles.activityHead}>
+        {/* The kind chip with the reply button beside it, the date 8 under them; 10 between the blocks below. */}
+        <div className={`${styles.activityHead} ${styles.visitHead}`}>
           <span className={styles.visitChip} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)`, borderColor: `color-mix(in srgb, ${colour} 30%, transparent)` }}>
             {visitKindLabel(visit)}
           </span>
-          <span style={{ flex: 1 }} />
           <ReplyButton onPress={() => onReply(message)} />
         </div>
-        <div className={styles.visitDate}>{visit.visitTimestamp < 1 ? 'بازدید' : visitTimeLine(visit)}</div>
+        <div className={styles.visitDate} style={{ marginBlockStart: -2 }}>{visit.visitTimestamp < 1 ? 'بازدید' : visitTimeLine(visit)}</div>
         <FileLinkTiles primary={tiles.primary} primaryIcon={tileIcons.home} secondary={tiles.secondary} />
         {(visit.assigneeName ?? '').trim() !== '' && (
-          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)`, flexDirection: 'row', alignItems: 'center' }}>
+          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)`, flexDirection: 'row', alignItems: 'center', padding: '8px 10px' }}>
             <MdiIcon codePoint={icons.person} size={18} colour={colour} />
-            <b style={{ color: colour }}>مسئول بازدید:</b>
-            <span>{visit.assigneeName}</span>
+            <b style={{ color: colour, flex: 'none' }}>مسئول بازدید:</b>
+            <span className={styles.visitAssignee}>{visit.assigneeName}</span>
           </div>
         )}
         {visit.description.trim() !== '' && (
@@ -341,7 +341,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
               <MdiIcon codePoint={icons.check} size={18} /> نتیجه بازدید
             </b>
             <span style={{ fontSize: 16, whiteSpace: 'pre-wrap' }}>{result}</span>
-            {(visit.visitResultAt ?? 0) >= 1 && <span className={styles.resultTime}>ثبت نتیجه {formatPersianDate(visit.visitResultAt!, { withTime: true })}</span>}
+            {(visit.visitResultAt ?? 0) >= 1 && <span className={`${styles.resultTime} ${styles.visitResultTime}`}>ثبت نتیجه {formatPersianDate(visit.visitResultAt!, { withTime: true })}</span>}
           </div>
         )}
         {(mayResult || mayEdit) && (
@@ -350,7 +350,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
             {mayEdit && stored && <ActionButton kind="edit" label="ویرایش" onPress={() => onVisitEdit(message, stored)} testId="visit-card-edit" />}
           </div>
         )}
-        <div className={styles.activityFooter}>
+        <div className={styles.activityFooter} style={{ marginBlockStart: -2, color: 'color-mix(in srgb, var(--color-on-surface) 40%, transparent)' }}>
           <span />
           <span>{clock(message.createdAt)}</span>
         </div>
