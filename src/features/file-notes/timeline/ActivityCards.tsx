@@ -222,7 +222,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
     <div className={styles.actionCardOuter} data-own={own || undefined} onClick={keepControlTaps}>
       <div
         className={styles.activityCard}
-        style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 0, maxWidth), padding: 13, boxShadow: `0 4px 10px color-mix(in srgb, ${colour} 8%, transparent)` }}
+        style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 0, maxWidth), padding: 13, gap: 0, boxShadow: `0 4px 10px color-mix(in srgb, ${colour} 8%, transparent)` }}
         data-testid="next-action-card"
         data-status={action.status}
       >
@@ -234,7 +234,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
             <span className={styles.activityTitle} style={{ color: colour }}>
               {meeting ? 'جلسه تنظیم قرارداد' : 'اقدام بعدی'}
             </span>
-            {!meeting && <span className={styles.activitySub}>{nextActionCategoryTitles[action.category]}</span>}
+            {!meeting && <span className={`${styles.activitySub} ${styles.twoLines}`}>{nextActionCategoryTitles[action.category]}</span>}
             {!meeting && (
               <span className={styles.activitySub}>
                 اولویت <b style={{ color: priorityColours[action.priority] }}>{priorityLabels[action.priority]}</b>
@@ -246,22 +246,27 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
             پاسخ به
           </button>
         </div>
-        <div className={styles.activityBox} style={{ fontWeight: 700, fontSize: 16 }}>
+        {/* 10 under the header, the description and the due row; 5 before the smaller rows, 12 before the result and the buttons. */}
+        <div className={styles.activityBox} style={{ fontWeight: 700, fontSize: 16, marginBlockStart: 10 }}>
           <NoteTextView db={db} text={action.description} openFile={openFile} viewedFileId={file.serverId ?? null} size={16} />
         </div>
-        <div className={styles.activityInfo}>
+        <div className={styles.activityInfo} style={{ marginBlockStart: 10 }}>
           <MdiIcon codePoint={icons.calendar} size={17} />
           <span>{formatPersianDate(action.dueAt, { withTime: action.hasDueTime })}</span>
         </div>
         {(action.assigneeName ?? '').trim() !== '' && (
-          <div className={styles.activityInfo}>
+          <div className={styles.activityInfo} style={{ marginBlockStart: 5 }}>
             <MdiIcon codePoint={icons.person} size={17} />
             <span>مسئول: {action.assigneeName}</span>
           </div>
         )}
-        {tiles && <FileLinkTiles primary={tiles.primary} primaryIcon={tileIcons.home} secondary={tiles.secondary} />}
+        {tiles && (
+          <div style={{ marginBlockStart: 10 }}>
+            <FileLinkTiles primary={tiles.primary} primaryIcon={tileIcons.home} secondary={tiles.secondary} />
+          </div>
+        )}
         {link && !meeting && (
-          <div className={styles.activityInfo}>
+          <div className={styles.activityInfo} style={{ marginBlockStart: 5 }}>
             <MdiIcon codePoint={icons.home} size={17} />
             <span>
               ملک {link.propertyCode} • متقاضی {link.applicantCode}
@@ -269,20 +274,20 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
           </div>
         )}
         {(action.meetingLocation ?? '') !== '' && (
-          <div className={styles.activityInfo}>
+          <div className={styles.activityInfo} style={{ marginBlockStart: 5 }}>
             <MdiIcon codePoint={icons.place} size={17} />
             <span>{action.meetingLocation}</span>
           </div>
         )}
         {showsResult && (
-          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)` }} data-testid="next-action-result-box">
+          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)`, marginBlockStart: 12 }} data-testid="next-action-result-box">
             <b style={{ color: colour }}>{meeting ? 'نتیجه جلسه' : 'نتیجه اقدام'}</b>
             <span>{action.status === 'cancelled' ? 'لغو شده' : outcome === '' ? 'انجام شده' : outcome}</span>
             {resultText !== '' && <span>{resultText}</span>}
           </div>
         )}
         {action.status === 'pending' && (
-          <div className={styles.activityButtons}>
+          <div className={styles.activityButtons} style={{ marginBlockStart: 12 }}>
             <ActionButton kind="result" label={meeting ? 'نتیجه جلسه' : 'نتیجه اقدام'} onPress={() => onActionResult(message, action)} testId="next-action-card-result" />
             <ActionButton kind="edit" label="ویرایش" onPress={() => onActionEdit(message, action)} testId="next-action-card-edit" />
           </div>
