@@ -104,6 +104,10 @@ async function run(ctx: E2EContext, look: keyof typeof sizes) {
   await waitFor(async () => (await lines.filter({ hasText: `توضیح سوم ${look}` }).count()) === 1, 'the edit on the open timeline', 20_000);
   await settled(page);
   await page.screenshot({ path: `${shots}/file-history-${look}-timeline.png` });
+  // A history entry of the timeline opens the file's history page.
+  await lines.filter({ hasText: `توضیح سوم ${look}` }).click();
+  await waitFor(async () => (await page.getByTestId('file-history-page').count()) === 1, 'the history opened from the timeline');
+  await waitFor(async () => (await entries(page).count()) >= 3, 'the entries of the history opened from the timeline', 20_000);
 
   // The work report of this month names the edit under the agency's manager.
   const home = await openAppAgain(ctx, page, look);

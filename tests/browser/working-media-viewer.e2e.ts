@@ -67,7 +67,9 @@ async function run(ctx: E2EContext): Promise<void> {
     await page.screenshot({ path: `${shots}/media-viewer-android.png` });
     const saved = page.waitForEvent('download');
     await viewer.getByTestId('media-viewer-save').click();
-    assert.match((await saved).suggestedFilename(), /\.webp$/, 'saved under its stored name');
+    // Saved as a JPEG copy under the stored name, and said so.
+    assert.match((await saved).suggestedFilename(), /^[0-9a-f]+\.jpg$/, 'saved as the JPEG copy of its stored name');
+    await page.getByText('تصویر فایل در گالری ذخیره شد.').first().waitFor();
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
 

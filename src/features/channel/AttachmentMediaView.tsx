@@ -9,7 +9,7 @@ import { MediaItemView } from '../../ui/media';
 import { fileNameOf } from '../../shared/mime';
 import { previewKindOf } from './attachment-media';
 
-const icons = { file: 0xf0214, audio: 0xf0223 } as const;
+const icons = { file: 0xf0214 } as const;
 
 export function AttachmentMediaView({ path, address, height }: { path: string; address: string | null; height: number }) {
   const kind = previewKindOf(path);
@@ -17,19 +17,13 @@ export function AttachmentMediaView({ path, address, height }: { path: string; a
   if (kind === 'image' && address) return <div style={box}><img src={address} alt="" style={{ maxInlineSize: '100%', maxBlockSize: height, objectFit: 'contain' }} data-testid="attachment-media-image" /></div>;
   if (kind === 'video')
     return (
-      <div style={{ ...box, background: '#000', color: 'rgba(255,255,255,0.7)' }} data-testid="attachment-media-video">
+      <div style={box} data-testid="attachment-media-video">
         <MediaItemView path={path} kind="video" />
       </div>
     );
   if (kind === 'audio')
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 20, borderRadius: 16, background: 'var(--color-surface)' }} data-testid="attachment-media-audio">
-        <span style={{ color: 'var(--color-primary)' }}>
-          <MdiIcon codePoint={icons.audio} size={42} />
-        </span>
-        <span dir="auto" style={{ textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {fileNameOf(path)}
-        </span>
+      <div data-testid="attachment-media-audio">
         <MediaItemView path={path} kind="audio" />
       </div>
     );

@@ -35,9 +35,11 @@ describe('message menu entries', () => {
     ['own text being sent', 'text', serverId, 'own', 'agent', ['پاسخ', 'کپی', 'تبدیل به اقدام بعدی'], { status: 'sending' }],
     ['own text kept on the device', 'text', 'local-file-note:17', 'own', 'manager', ['پاسخ', 'کپی']],
     ['own picture uploading', 'image', 'upload-17', 'own', 'agent', ['پاسخ']],
-    ['own video with a caption', 'video', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'کپی', 'ویرایش', 'حذف'], { caption: 'زیرنویس' }],
+    ['own video with a caption', 'video', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'کپی متن', 'ویرایش', 'حذف'], { caption: 'زیرنویس' }],
+    ['a colleague’s video with a blank caption, agent', 'video', serverId, 'other', 'agent', ['پاسخ', 'کپی متن'], { caption: ' ' }],
+    ['a colleague’s voice note with a caption, agent', 'audio', serverId, 'other', 'agent', ['پاسخ', 'کپی متن'], { caption: 'زیرنویس' }],
     ['a colleague’s picture without caption, agent', 'image', serverId, 'other', 'agent', ['پاسخ']],
-    ['own voice note', 'audio', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'حذف']],
+    ['own voice note', 'audio', serverId, 'own', 'agent', ['سنجاق‌کردن پیام', 'انتخاب', 'پاسخ', 'ویرایش', 'حذف']],
   ])('%s', (_label, kind, id, whose, who, expected, extra = {}) => {
     const { me, user } = viewer(who);
     const authorId = whose === 'own' ? me.id : who === 'agent' ? ids.otherAgent : ids.agent;

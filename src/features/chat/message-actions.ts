@@ -55,6 +55,7 @@ export const messageActionTexts = {
   select: 'انتخاب',
   reply: 'پاسخ',
   copy: 'کپی',
+  copyCaption: 'کپی متن',
   convert: 'تبدیل به اقدام بعدی',
   edit: 'ویرایش',
   delete: 'حذف',
@@ -89,8 +90,8 @@ export const copyableText = (message: TimelineMessage): string => plainText(mess
 
 /**
  * The message menu in its order: pin or unpin, select, reply, copy (with convert to a next
- * action for a text note), then edit and delete for one's own notes. A picture or video offers
- * copy only for its caption; a voice note has nothing to copy or edit.
+ * action for a text note), then edit and delete for one's own notes. A picture, video or voice
+ * note offers "کپی متن" only for a caption it has, and its edit changes that caption.
  */
 export function messageMenuEntries(message: TimelineMessage, situation: MenuSituation): MessageMenuEntry[] {
   const out: MessageMenuEntry[] = [];
@@ -101,10 +102,11 @@ export function messageMenuEntries(message: TimelineMessage, situation: MenuSitu
   }
   if (editable) out.push(entry('select', messageActionTexts.select, actionIcons.select));
   out.push(entry('reply', messageActionTexts.reply, actionIcons.reply));
-  const media = message.type === 'image' || message.type === 'video';
-  if (message.type !== 'audio' && (!media || captionOf(message).trim() !== '')) out.push(entry('copy', messageActionTexts.copy, actionIcons.copy));
+  const media = message.type === 'image' || message.type === 'video' || message.type === 'audio';
+  if (!media) out.push(entry('copy', messageActionTexts.copy, actionIcons.copy));
+  else if (captionOf(message) !== '') out.push(entry('copy', messageActionTexts.copyCaption, actionIcons.copy));
   if (message.type === 'text' && !isLocalMessage(message)) out.push(entry('convert', messageActionTexts.convert, actionIcons.convert));
-  if (editable && message.type !== 'audio') out.push(entry('edit', messageActionTexts.edit, actionIcons.edit));
+  if (editable) out.push(entry('edit', messageActionTexts.edit, actionIcons.edit));
   if (editable) out.push(entry('delete', messageActionTexts.delete, actionIcons.delete));
   return out;
 }

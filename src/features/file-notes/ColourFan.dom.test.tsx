@@ -25,6 +25,29 @@ describe('the colour fan on screen', () => {
     expect(onPick.mock.calls).toEqual([[0], [9]]);
   });
 
+  it('from the keyboard: Enter on a wedge picks it once while the pick runs, Escape closes the fan', () => {
+    const onPick = vi.fn();
+    const onDismiss = vi.fn();
+    // Reduced motion opens the fan at once, so its wedges are there to be focused.
+    const shown = () => (
+      <DisplayProvider display={new FixedDisplay({ reducedMotion: true })}>
+        <ColourFan open current={1} dark={false} onPick={onPick} onDismiss={onDismiss} />
+      </DisplayProvider>
+    );
+    render(shown());
+    const wedge = screen.getByTestId('colour-fan-7');
+    expect(wedge.getAttribute('tabindex')).toBe('0');
+    fireEvent.keyDown(wedge, { key: 'Enter' });
+    fireEvent.keyDown(screen.getByTestId('colour-fan-3'), { key: ' ' });
+    fireEvent.keyDown(wedge, { key: 'Escape' });
+    expect(onPick.mock.calls).toEqual([[7]]);
+    expect(onDismiss).not.toHaveBeenCalled();
+    cleanup();
+    render(shown());
+    fireEvent.keyDown(screen.getByTestId('colour-fan-7'), { key: 'Escape' });
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('dismisses on a tap beyond the radius', () => {
     const onPick = vi.fn();
     const onDismiss = vi.fn();

@@ -9,6 +9,7 @@ import type { AnimationValue } from '../../ui/animation/animation-value';
 import { useDisplay } from '../../ui/glass/display';
 import { fanIndexAt, fanSize, fanWedges } from './colour-fan';
 import { TimelineOverlayControl } from './timeline-overlay-control';
+import styles from './file-notes.module.css';
 
 export interface ColourFanProps {
   readonly open: boolean;
@@ -53,20 +54,33 @@ export function ColourFan({ open, current, dark, onPick, onDismiss }: ColourFanP
   if (!open && t <= 0) return null;
   const highlighted = picked ?? current;
   const wedges = fanWedges(t, picked === null ? 1 : s, highlighted, dark);
-  const tap = (x: number, y: number) => {
-    if (busy.current || !control) return;
-    const index = fanIndexAt(x, y);
-    if (index === null) return onDismiss();
+  const pickIndex = (index: number) => {
     busy.current = true;
     const pick = ++picks.current;
     setPicked(index);
     onPick(index);
-    void control.playPick().then(() => {
+    void control!.playPick().then(() => {
       // Only the pick still running ends it, and only while the fan is shown.
       if (!shown.current || pick !== picks.current || !busy.current) return;
       busy.current = false;
       setPicked(null);
     });
+  };
+  const tap = (x: number, y: number) => {
+    if (busy.current || !control) return;
+    const index = fanIndexAt(x, y);
+    if (index === null) return onDismiss();
+    pickIndex(index);
+  };
+  // From the keyboard: Enter or Space on a wedge picks it, Escape closes the fan.
+  const onKey = (e: React.KeyboardEvent, index: number) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      if (!busy.current) onDismiss();
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      if (!busy.current && control) pickIndex(index);
+    }
   };
   return (
     <svg
@@ -83,8 +97,13 @@ export function ColourFan({ open, current, dark, onPick, onDismiss }: ColourFanP
       }}
     >
       <defs>
+        {/* Elevation 7 in black at 95 % for a wedge, 9 at 48 % for the picked one; an elevation
+            shadow shows its colour at about a quarter of the colour's opacity. */}
         <filter id="colour-fan-shadow" x="-20%" y="-20%" width="140%" height="140%">
-          <feDropShadow dx="0" dy="2" stdDeviation="3" floodOpacity="0.35" />
+          <feDropShadow dx="0" dy="3.5" stdDeviation="3.5" floodColor="#000" floodOpacity={0.95 * 0.25} />
+        </filter>
+        <filter id="colour-fan-shadow-picked" x="-20%" y="-20%" width="140%" height="140%">
+          <feDropShadow dx="0" dy="4.5" stdDeviation="4.5" floodColor="#000" floodOpacity={0.48 * 0.25} />
         </filter>
       </defs>
       {wedges.map((w) => (
@@ -94,7 +113,10 @@ export function ColourFan({ open, current, dark, onPick, onDismiss }: ColourFanP
           fill={w.fill}
           stroke={w.selected ? '#fff' : 'none'}
           strokeWidth={w.selected ? 2 : 0}
-          filter="url(#colour-fan-shadow)"
+          filter={w.selected ? 'url(#colour-fan-shadow-picked)' : 'url(#colour-fan-shadow)'}
+          className={styles.fanWedge}
+          tabIndex={open ? 0 : -1}
+          onKeyDown={(e) => onKey(e, w.index)}
           role="option"
           aria-label={`رنگ ${w.index + 1}`}
           aria-selected={w.selected}

@@ -11,6 +11,11 @@ import { FileDetailsBody, formSectionsCache, labelTint } from '../file-details';
 import { BarIconButton } from '../../ui/kit';
 import { ModalSurface } from '../../ui/sheets/ModalSurface';
 import { openOverlay } from '../../ui/sheets/overlay';
+import { assetsDirectory } from '../../platform/fs/assets-folder';
+import { assetImagePath } from '../../ui/file-card/asset-image';
+import { detailLabelImageName } from '../../ui/file-card/file-card-texts';
+import { useLocalFileAddress } from '../../ui/kit/local-image';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import styles from './file-notes.module.css';
 
 export const sidePanelTexts = {
@@ -85,10 +90,16 @@ export function ConversationFilePanel({ db, file, member }: { db: LocalDatabase;
   const cache = useMemo(() => formSectionsCache(), []);
   const shown = file ?? new File();
   const key = `activity-details-${shown.serverId ?? shown.id}-${shown.tradeType}-${shown.propertyType}`;
+  const label = file ? file.label : 0;
+  // The label's image of the light theme under the code, once the downloaded assets hold it; the label's colour until then.
+  const dark = useTheme().dark;
+  const root = assetsDirectory();
+  const { address: labelImage } = useLocalFileAddress(root && !dark ? assetImagePath(root, detailLabelImageName(label), false) : null);
+  const codeBackground = labelImage ? `center / 100% 100% no-repeat url(${labelImage})` : labelTint(label);
   return (
     <div className={styles.detailsBody} style={{ display: 'flex', flexDirection: 'column' }}>
       <div className={styles.panelHeader}>
-        <span className={styles.panelCode} style={{ background: labelTint(file ? file.label : 0) }} data-testid="conversation-file-panel-code">
+        <span className={styles.panelCode} style={{ background: codeBackground, borderRadius: labelImage ? 0 : undefined }} data-testid="conversation-file-panel-code" data-label-image={labelImage ? 'shown' : 'none'}>
           {shown.autoCode ?? ''}
         </span>
       </div>

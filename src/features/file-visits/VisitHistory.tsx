@@ -58,8 +58,8 @@ const registerIcon = 0xf05e1;
 export const visitHistoryTexts = {
   loading: 'در حال دریافت بازدیدها',
   failed: 'دریافت بازدیدها انجام نشد؛ تلاش دوباره',
-  propertyTitle: 'گزارش بازدید‌های ملک',
-  applicantTitle: 'گزارش بازدید‌های متقاضی',
+  propertyTitle: 'گزارش بازدیدهای ملک',
+  applicantTitle: 'گزارش بازدیدهای متقاضی',
   none: 'بازدیدی با این شرایط پیدا نشد.',
   register: 'ثبت نتیجه',
   unavailable: 'فایل در دسترس نیست',
@@ -81,8 +81,11 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
   const [state, reload] = useVisitList(key, () => loadHistory(db, file), true);
   const opening = useRef(false);
   const closeOpen = useRef<(() => void) | null>(null);
+  // Raised when a window opens and when the host closes it: a window's end clears only its own marks.
+  const generation = useRef(0);
   // A new file or leaving the page closes the window it opened.
   useEffect(() => () => {
+    generation.current++;
     closeOpen.current?.();
     closeOpen.current = null;
     opening.current = false;
@@ -94,6 +97,7 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
     if (state.phase === 'failed') return reload();
     if (state.phase !== 'loaded' || opening.current) return;
     opening.current = true;
+    const mine = ++generation.current;
     const applicant = isApplicantFile(file);
     void showPanel(
       {
@@ -106,10 +110,11 @@ export function VisitHistoryButton({ db, file, register }: { db: LocalDatabase; 
         framed: true,
       },
       (close) => {
-        closeOpen.current = close;
+        if (mine === generation.current) closeOpen.current = close;
         return <HistoryWindow db={db} file={file} initial={state.items} register={register} router={router} look={theme.look} close={close} />;
       },
     ).finally(() => {
+      if (mine !== generation.current) return;
       opening.current = false;
       closeOpen.current = null;
     });

@@ -4,7 +4,7 @@
  * desktop. The page cannot be left (nor its window closed) while the name or the city is
  * missing, and it closes by itself once a save has gone through.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { currentUserCached } from '../../data/store/current-account';
@@ -16,7 +16,7 @@ import { useBackGuard, useIsTopRoute, useNavigator } from '../../shell/routes/Na
 import { useCloseGuard, useWindowManager, useWindowScope } from '../../shell/windows/WindowScope';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { showToast } from '../../ui/elements/Toast';
-import { AdaptivePage, DesktopWindowPage, GroupedSection, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, DesktopWindowPage, GroupedSection, ProgressSpinner, profileSectionColours, useKitPalette } from '../../ui/kit';
 import { PreviewMap } from '../../ui/map';
 import { geocodePlace } from '../../ui/map/place-search';
 import { useTheme } from '../../ui/theme/ThemeContext';
@@ -149,7 +149,8 @@ function DesktopProfile({ state, form, canSave, submit, onClose }: { state: Prof
           {t.windowSave}
         </button>,
       ]}
-      body={state.account === null && state.status === 'open' ? <ProgressSpinner /> : form}
+      // Until the record arrives the fields stand empty (edits are ignored and saving is off).
+      body={form}
     />
   );
 }
@@ -265,7 +266,7 @@ function DesktopProfileForm({ state, send, owner, control, cityName, map, input,
                 <ProfilePhotoControl state={state} send={send} />
                 <div>
                   <div className={styles.headerName}>{account?.fullName ?? ''}</div>
-                  <div className={styles.headerMobile} style={{ color: palette.secondaryText }}>
+                  <div className={styles.headerMobile} style={{ color: palette.secondaryText }} dir="ltr">
                     {account?.mobile ?? ''}
                   </div>
                 </div>
@@ -320,9 +321,10 @@ function DesktopProfileForm({ state, send, owner, control, cityName, map, input,
 function PhoneProfileForm({ state, send, owner, control, cityName, map, input, sendVerification, openCity, openLocation, emailEdited }: FormView & { emailEdited: boolean }) {
   const theme = useTheme();
   const palette = useKitPalette();
+  const labels = profileSectionColours(theme.dark);
   const row = (key: ProfileFieldKey, multiline = false) => (
     <label className={styles.row} key={key} data-testid={`profile_${key}`}>
-      <span className={styles.rowLabel} style={{ color: palette.secondaryText }}>
+      <span className={styles.rowLabel} style={{ color: labels.title }}>
         {profileFields[key]}
       </span>
       {input(key, multiline)}
@@ -331,12 +333,12 @@ function PhoneProfileForm({ state, send, owner, control, cityName, map, input, s
   const cityRow = (
     <button key="city" type="button" className={styles.cityRow} onClick={openCity} data-testid="profile-city">
       <span className={styles.cityText}>
-        <span className={styles.rowLabel} style={{ color: palette.secondaryText }}>
+        <span className={styles.rowLabel} style={{ color: labels.title }}>
           {t.city}
         </span>
         <span>{cityName || t.chooseCity}</span>
       </span>
-      <MdiIcon codePoint={icons.chevron} size={20} colour={palette.secondaryText} />
+      <MdiIcon codePoint={icons.chevron} size={20} colour={labels.tertiary} />
     </button>
   );
   const green = theme.dark ? '#30D158' : '#34C759';
@@ -348,16 +350,25 @@ function PhoneProfileForm({ state, send, owner, control, cityName, map, input, s
       </div>
     ) : (
       <div key="email-status" className={styles.emailLine}>
-        <button type="button" className={styles.link} style={{ color: blue }} onClick={sendVerification} data-testid="profile-email-send">
+        <button
+          type="button"
+          className={styles.link}
+          style={{ color: blue }}
+          onClick={() => {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            sendVerification();
+          }}
+          data-testid="profile-email-send"
+        >
           {control === 'pending' ? t.emailPendingPhone : t.emailSendPhone}
         </button>
       </div>
     );
   return (
-    <div className={styles.phone} style={{ background: theme.dark ? '#000000' : '#F2F2F7' }} data-email-edited={emailEdited}>
+    <div className={styles.phone} style={{ background: theme.dark ? '#000000' : '#F2F2F7', '--profile-secondary-label': labels.title } as CSSProperties} data-email-edited={emailEdited}>
       <div className={styles.photoHead}>
         <ProfilePhotoControl state={state} send={send} />
-        <span className={styles.hint} style={{ color: palette.secondaryText }}>
+        <span className={styles.hint} style={{ color: labels.title }}>
           {t.photoHint}
         </span>
       </div>

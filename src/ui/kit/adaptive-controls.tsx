@@ -148,11 +148,11 @@ export function AdaptiveListTile({ item, onTap }: { item: ListTileItem; onTap?: 
 
 export type GroupedSectionVariant = 'kit' | 'profile';
 
-/** Adaptive colours of the profile page's grouped sections (system secondary label, grouped card, separator). */
+/** Adaptive colours of the profile page's grouped sections (system secondary and tertiary label, grouped card, separator). */
 export const profileSectionColours = (dark: boolean) =>
   dark
-    ? { title: 'rgb(235 235 245 / 60%)', card: 'rgb(28 28 30)', separator: 'rgb(84 84 88 / 60%)' }
-    : { title: 'rgb(60 60 67 / 60%)', card: '#FFFFFF', separator: 'rgb(60 60 67 / 29%)' };
+    ? { title: 'rgb(235 235 245 / 60%)', tertiary: 'rgb(235 235 245 / 29.8%)', card: 'rgb(28 28 30)', separator: 'rgb(84 84 88 / 60%)' }
+    : { title: 'rgb(60 60 67 / 60%)', tertiary: 'rgb(60 60 67 / 29.8%)', card: '#FFFFFF', separator: 'rgb(60 60 67 / 29%)' };
 
 /**
  * A title over a rounded card of rows with thin lines between them. The kit's form (the

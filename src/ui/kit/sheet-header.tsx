@@ -61,23 +61,8 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
     );
   }
   if (theme.isApple) {
-    const side = compact ? 56 : 76;
-    return (
-      <div className={styles.appleHeader} data-sheet-header="apple">
-        <span className={styles.grabHandle} style={{ background: withAlpha(palette.secondaryText, 0.3) }} />
-        <div className={styles.appleRow} style={{ gridTemplateColumns: `${side}px minmax(0, 1fr) ${side}px` }}>
-          <button type="button" className={styles.appleText} style={{ color: colour }} onClick={close} disabled={!close}>
-            {closeLabel}
-          </button>
-          <h2 className={styles.appleTitle} style={{ color: palette.primaryText, WebkitLineClamp: compact ? 2 : 4 }}>
-            {title}
-          </h2>
-          <span className={styles.appleEnd}>
-            {busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.appleText} style={{ color: onAction ? colour : palette.secondaryText, fontWeight: 600 }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : null))}
-          </span>
-        </div>
-      </div>
-    );
+    const end = busy ? spinner(20) : (leading ?? (actionLabel ? <button type="button" className={styles.appleText} style={{ color: onAction ? colour : palette.secondaryText, fontWeight: 600 }} onClick={act} disabled={!act} data-testid={actionTestId}>{actionLabel}</button> : null));
+    return <AppleHeader title={title} closeLabel={closeLabel} close={close} colour={colour} compact={compact} end={end} />;
   }
   if (theme.isAndroid && compact) {
     return (
@@ -100,20 +85,61 @@ export function AdaptiveSheetHeader({ title, closeLabel, actionLabel, leading, o
   );
 }
 
-/** The compact Android header: the sides as wide as the action label needs, the title under the row when it does not fit between them. */
-function AndroidCompactHeader({ title, closeLabel, close, end, actionLabel }: { title: string; closeLabel: string; close?: () => void; end: ReactNode; actionLabel: string }) {
-  const palette = useKitPalette();
+/**
+ * Whether a compact title goes under the row: measured after layout against the room the row
+ * leaves between its two sides (the row's width less its 12 sides).
+ */
+function useTitleLine(measureSide: (room: number) => number, enabled: boolean) {
   const row = useRef<HTMLDivElement>(null);
   const measureTitle = useRef<HTMLSpanElement>(null);
-  const measureAction = useRef<HTMLSpanElement>(null);
-  const [layout, setLayout] = useState<{ side: number; ownLine: boolean }>({ side: 64, ownLine: false });
+  const [layout, setLayout] = useState<{ side: number; ownLine: boolean } | null>(null);
   useLayoutEffect(() => {
     const width = (row.current?.clientWidth ?? 0) - 24;
     if (width <= 0) return;
-    const side = androidHeaderSide(measureAction.current?.offsetWidth ?? 0, width);
-    const ownLine = titleOnOwnLine(measureTitle.current?.offsetWidth ?? 0, width, side);
-    setLayout((l) => (l.side === side && l.ownLine === ownLine ? l : { side, ownLine }));
+    const side = measureSide(width);
+    const ownLine = enabled && titleOnOwnLine(measureTitle.current?.offsetWidth ?? 0, width, side);
+    setLayout((l) => (l && l.side === side && l.ownLine === ownLine ? l : { side, ownLine }));
   });
+  return { row, measureTitle, layout };
+}
+
+/** The Apple header: grab handle, close text at the start, the action text or the leading element at the end. */
+function AppleHeader({ title, closeLabel, close, colour, compact, end }: { title: string; closeLabel: string; close?: () => void; colour: string; compact: boolean; end: ReactNode }) {
+  const palette = useKitPalette();
+  const side = compact ? 56 : 76;
+  const { row, measureTitle, layout } = useTitleLine(() => side, compact);
+  const ownLine = layout?.ownLine ?? false;
+  const heading = (
+    <h2 className={styles.appleTitle} style={{ color: palette.primaryText, WebkitLineClamp: compact ? 2 : 4 }}>
+      {title}
+    </h2>
+  );
+  return (
+    <div ref={row} className={styles.appleHeader} data-sheet-header="apple" data-title-line={ownLine ? 'own' : 'row'}>
+      {compact && (
+        <span ref={measureTitle} className={`${styles.measure} ${styles.appleMeasure}`} aria-hidden>
+          {title}
+        </span>
+      )}
+      <span className={styles.grabHandle} style={{ background: withAlpha(palette.secondaryText, 0.3) }} />
+      <div className={styles.appleRow} style={{ gridTemplateColumns: `${side}px minmax(0, 1fr) ${side}px` }}>
+        <button type="button" className={styles.appleText} style={{ color: colour }} onClick={close} disabled={!close}>
+          {closeLabel}
+        </button>
+        {ownLine ? <span /> : heading}
+        <span className={styles.appleEnd}>{end}</span>
+      </div>
+      {ownLine && <div className={styles.appleOwnLine}>{heading}</div>}
+    </div>
+  );
+}
+
+/** The compact Android header: the sides as wide as the action label needs, the title under the row when it does not fit between them. */
+function AndroidCompactHeader({ title, closeLabel, close, end, actionLabel }: { title: string; closeLabel: string; close?: () => void; end: ReactNode; actionLabel: string }) {
+  const palette = useKitPalette();
+  const measureAction = useRef<HTMLSpanElement>(null);
+  const { row, measureTitle, layout: measured } = useTitleLine((room) => androidHeaderSide(measureAction.current?.offsetWidth ?? 0, room), true);
+  const layout = measured ?? { side: 64, ownLine: false };
   const heading = (
     <h2 className={styles.androidTitle} style={{ color: palette.primaryText }}>
       {title}

@@ -173,4 +173,28 @@ describe('adaptive sheet header', () => {
     expect(titleOnOwnLine(240, 366, 64)).toBe(true);
     expect(titleOnOwnLine(200, 366, 64)).toBe(false);
   });
+
+  it.each([
+    // look, compact, title width, line
+    ['apple', true, 300, 'own'],
+    ['apple', true, 200, 'row'],
+    ['apple', false, 300, 'row'],
+    ['android', true, 300, 'own'],
+    ['android', true, 200, 'row'],
+  ] as const)('%s (compact %s): a %d-wide title in a 390 row sits on the %s line', (look, compact, titleWidth, line) => {
+    // 390 less the 24 of the sides leaves 366; Apple's compact sides are 56, Android's at least 64.
+    const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const offsets = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.textContent === 'ثبت' ? 30 : titleWidth;
+    });
+    try {
+      const { container } = render(themed(<AdaptiveSheetHeader title="انتخاب شهر" closeLabel="بستن" actionLabel="ثبت" onAction={() => {}} compact={compact} />, look));
+      const header = container.querySelector<HTMLElement>('[data-sheet-header]')!;
+      expect(header.dataset.titleLine).toBe(line);
+      expect(screen.getAllByRole('heading', { name: 'انتخاب شهر' })).toHaveLength(1);
+    } finally {
+      widths.mockRestore();
+      offsets.mockRestore();
+    }
+  });
 });

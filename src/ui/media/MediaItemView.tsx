@@ -5,12 +5,13 @@
  * that cannot be opened shows its failed state. On the web the player is the browser's own
  * media element.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../elements/Icon';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
 import { localMediaUrl } from './local-media';
 import { MediaItemModel, clockText, type MediaKind, type MediaPlayer, type PlaybackLibrary } from './media-item-player';
 import { documentBadge, documentBadgeLabel, isWebUrl } from './media-kinds';
+import { fileNameOf } from '../../shared/mime';
 import { useMediaAddress } from './use-media-address';
 import styles from './media.module.css';
 
@@ -67,23 +68,8 @@ export function MediaItemView({ path, kind, library = elementPlayback }: { path:
     return () => model.tearDown();
   }, [model]);
   if (kind === 'image' && !model.isVideo) return <PictureItem path={path} />;
-  if (model.isVideo) {
-    if (model.failed)
-      return (
-        <span className={styles.centre} data-testid="media-item-failed">
-          <MdiIcon codePoint={0xf0568} size={40} colour="var(--color-secondary-text)" />
-          <span>{videoUnavailableText}</span>
-        </span>
-      );
-    if (!model.ready || !model.videoOutput)
-      return (
-        <span className={styles.centre}>
-          <ProgressSpinner diameter={28} strokeWidth={2} />
-        </span>
-      );
-    return <MountedElement element={model.videoOutput} controls />;
-  }
-  if (kind === 'audio') return <AudioItem model={model} />;
+  if (model.isVideo) return <VideoItem model={model} />;
+  if (kind === 'audio') return <AudioItem model={model} path={path} />;
   const badge = documentBadge(path);
   return (
     <span className={styles.centre} data-testid="media-item-document">
@@ -98,53 +84,119 @@ function PictureItem({ path }: { path: string }) {
   return address ? <img src={address} alt="" style={{ maxInlineSize: '100%', maxBlockSize: '100%', objectFit: 'contain' }} /> : <span className={styles.centre} />;
 }
 
-/** Puts the player's own element into the page while the view is shown. */
-function MountedElement({ element, controls }: { element: HTMLMediaElement; controls: boolean }) {
+/** Redraws on the player's playing, position and length changes. */
+function usePlayerState(element: HTMLMediaElement | null) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!element) return;
+    const events = ['timeupdate', 'play', 'pause', 'ended', 'durationchange', 'seeked'];
+    for (const e of events) element.addEventListener(e, redraw);
+    return () => events.forEach((e) => element.removeEventListener(e, redraw));
+  }, [element]);
+  return { playing: !!element && !element.paused && !element.ended };
+}
+
+/** Play or pause; a medium played to its end starts again from its start. */
+export function togglePlayback(element: HTMLMediaElement): void {
+  if (!element.paused && !element.ended) {
+    element.pause();
+    return;
+  }
+  if (element.ended) element.currentTime = 0;
+  void element.play().catch(() => undefined);
+}
+
+/** Puts the player's own element into the page while the view is shown, fitted whole. */
+function MountedElement({ element }: { element: HTMLMediaElement }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = host.current;
     if (!box) return;
-    element.controls = controls;
-    element.style.maxInlineSize = '100%';
-    element.style.maxBlockSize = '100%';
+    element.controls = false;
+    element.className = styles.itemVideoSurface ?? '';
     box.appendChild(element);
     return () => void (element.parentNode === box && box.removeChild(element));
-  }, [element, controls]);
-  return <div ref={host} className={styles.centre} data-testid="media-item-video" />;
+  }, [element]);
+  return <div ref={host} className={styles.itemVideoLayer} data-testid="media-item-video" />;
 }
 
-function AudioItem({ model }: { model: MediaItemModel<ElementPlayer, HTMLMediaElement> }) {
-  const element = model.player?.element ?? null;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!element) return;
-    const events = ['timeupdate', 'play', 'pause', 'ended', 'durationchange'];
-    for (const e of events) element.addEventListener(e, redraw);
-    return () => events.forEach((e) => element.removeEventListener(e, redraw));
-  }, [element]);
-  const playing = !!element && !element.paused;
-  const position = element?.currentTime ?? 0;
-  const duration = element && Number.isFinite(element.duration) ? element.duration : 0;
+function VideoItem({ model }: { model: MediaItemModel<ElementPlayer, HTMLMediaElement> }) {
+  const element = model.videoOutput;
+  const { playing } = usePlayerState(model.ready ? element : null);
+  let content: ReactNode;
   if (model.failed)
-    return (
+    content = (
       <span className={styles.centre} data-testid="media-item-failed">
-        {audioUnavailableText}
+        <MdiIcon codePoint={0xf0568} size={44} colour="rgb(255 255 255 / 80%)" />
+        <span style={{ marginBlockStart: 8, color: 'rgb(255 255 255 / 70%)' }}>{videoUnavailableText}</span>
       </span>
     );
+  else if (!model.ready || !element)
+    content = (
+      <span className={styles.centre}>
+        <ProgressSpinner diameter={28} strokeWidth={2} colour="#FFFFFF" />
+      </span>
+    );
+  else
+    content = (
+      <div className={styles.itemVideoStack} dir="ltr">
+        <MountedElement element={element} />
+        <button type="button" className={styles.itemVideoTap} aria-label={playing ? pauseLabel : playVideoLabel} aria-pressed={playing} onClick={() => togglePlayback(element)} data-testid="media-item-video-toggle">
+          {!playing && (
+            <span className={styles.itemPlayCircle}>
+              <MdiIcon codePoint={0xf040a} size={44} colour="#FFFFFF" />
+            </span>
+          )}
+        </button>
+      </div>
+    );
+  return <div className={styles.itemVideo}>{content}</div>;
+}
+
+const pauseLabel = 'توقف پخش';
+const playLabel = 'پخش صوت';
+const playVideoLabel = 'پخش ویدئو';
+
+function AudioItem({ model, path }: { model: MediaItemModel<ElementPlayer, HTMLMediaElement>; path: string }) {
+  const element = model.player?.element ?? null;
+  const { playing } = usePlayerState(element);
+  const { value, max, seekable, text } = positionBar(element?.currentTime ?? 0, element?.duration ?? 0);
+  let state: ReactNode;
+  if (model.failed) state = <span data-testid="media-item-failed">{audioUnavailableText}</span>;
+  else if (!model.ready || !element) state = <ProgressSpinner diameter={28} strokeWidth={2} />;
+  else
+    state = (
+      <>
+        <button type="button" className={styles.itemPlayButton} aria-label={playing ? pauseLabel : playLabel} title={playing ? pauseLabel : playLabel} onClick={() => togglePlayback(element)}>
+          <MdiIcon codePoint={playing ? 0xf03e4 : 0xf040a} size={36} colour="#FFFFFF" />
+        </button>
+        <span className={styles.itemPosition} dir="ltr">
+          <input type="range" min={0} max={max} step={1} value={value} disabled={!seekable} aria-label="موقعیت پخش" onChange={(e) => (element.currentTime = Math.round(Number(e.target.value)) / 1000)} />
+          <span>{text}</span>
+        </span>
+      </>
+    );
   return (
-    <span className={styles.centre} data-testid="media-item-audio" style={{ gap: 8 }}>
-      <button
-        type="button"
-        disabled={!model.ready}
-        aria-label={playing ? 'توقف پخش' : 'پخش صوت'}
-        title={playing ? 'توقف پخش' : 'پخش صوت'}
-        onClick={() => (playing ? element?.pause() : void element?.play().catch(() => undefined))}
-        style={{ border: 0, background: 'none', color: 'inherit', cursor: 'pointer' }}
-      >
-        <MdiIcon codePoint={playing ? 0xf03e4 : 0xf040a} size={36} />
-      </button>
-      <input type="range" min={0} max={duration || 0} step={0.1} value={Math.min(position, duration)} disabled={!model.ready || duration === 0} aria-label="موقعیت پخش" onChange={(e) => element && (element.currentTime = Number(e.target.value))} />
-      <span dir="ltr">{`${clockText(position)} / ${clockText(duration)}`}</span>
+    <span className={styles.centre} data-testid="media-item-audio">
+      <span className={styles.itemAudioCard}>
+        <MdiIcon codePoint={0xf0223} size={42} colour="var(--color-primary)" />
+        <span className={styles.itemAudioName} dir="auto">
+          {fileNameOf(path)}
+        </span>
+        {state}
+      </span>
     </span>
   );
+}
+
+/**
+ * The position bar of a sound: position and length in whole milliseconds (0 while not known), a
+ * slider up to the length (up to 1, and not movable, below 1 ms) and "m:ss / m:ss".
+ */
+export function positionBar(positionSeconds: number, lengthSeconds: number): { value: number; max: number; seekable: boolean; text: string } {
+  const ms = (s: number) => (Number.isFinite(s) && s > 0 ? Math.floor(s * 1000) : 0);
+  const length = ms(lengthSeconds);
+  const position = ms(positionSeconds);
+  const seekable = length >= 1;
+  return { value: Math.min(Math.max(position, 0), length), max: seekable ? length : 1, seekable, text: `${clockText(position / 1000)} / ${clockText(length / 1000)}` };
 }

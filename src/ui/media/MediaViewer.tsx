@@ -217,7 +217,7 @@ export function MediaViewer({ items, initialIndex, onClose, extras, onPageTap, o
   const download = () => {
     window.setTimeout(() => {
       if (closing.current) return;
-      saveItem(items[index] ?? '', addresses.current.get(index));
+      void saveItem(items[index] ?? '', addresses.current.get(index));
     }, 300);
   };
 

@@ -298,7 +298,9 @@ export function FilePhoneListView(props: ViewProps) {
   if (prep.mapShown) groups.push([{ key: 'map', node: <div style={{ background: card }}><MapPreview file={file} member={member} /></div> }]);
   const documents = file.documents ?? [];
   const attachments: PhoneItem[] = [];
-  for (let r = 0; r < Math.ceil(documents.length / 3); r++) attachments.push({ key: `docs-${r}`, node: <AttachmentGrid file={file} row={r} /> });
+  const documentRows = Math.ceil(documents.length / 3);
+  // Every row of thumbnails but the last keeps 2 under it.
+  for (let r = 0; r < documentRows; r++) attachments.push({ key: `docs-${r}`, node: <div style={{ paddingBlockEnd: r < documentRows - 1 ? 2 : 0 }}><AttachmentGrid file={file} row={r} /></div> });
   if (attachments.length > 0) groups.push(attachments);
   const drawn = useStages(groups.length);
   const items = groups.slice(0, drawn).flat();

@@ -222,7 +222,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
     <div className={styles.actionCardOuter} data-own={own || undefined} onClick={keepControlTaps}>
       <div
         className={styles.activityCard}
-        style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 0, maxWidth), padding: 13, boxShadow: `0 4px 10px color-mix(in srgb, ${colour} 8%, transparent)` }}
+        style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 0, maxWidth), padding: 13, gap: 0, boxShadow: `0 4px 10px color-mix(in srgb, ${colour} 8%, transparent)` }}
         data-testid="next-action-card"
         data-status={action.status}
       >
@@ -234,7 +234,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
             <span className={styles.activityTitle} style={{ color: colour }}>
               {meeting ? 'جلسه تنظیم قرارداد' : 'اقدام بعدی'}
             </span>
-            {!meeting && <span className={styles.activitySub}>{nextActionCategoryTitles[action.category]}</span>}
+            {!meeting && <span className={`${styles.activitySub} ${styles.twoLines}`}>{nextActionCategoryTitles[action.category]}</span>}
             {!meeting && (
               <span className={styles.activitySub}>
                 اولویت <b style={{ color: priorityColours[action.priority] }}>{priorityLabels[action.priority]}</b>
@@ -246,22 +246,27 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
             پاسخ به
           </button>
         </div>
-        <div className={styles.activityBox} style={{ fontWeight: 700, fontSize: 16 }}>
+        {/* 10 under the header, the description and the due row; 5 before the smaller rows, 12 before the result and the buttons. */}
+        <div className={styles.activityBox} style={{ fontWeight: 700, fontSize: 16, marginBlockStart: 10 }}>
           <NoteTextView db={db} text={action.description} openFile={openFile} viewedFileId={file.serverId ?? null} size={16} />
         </div>
-        <div className={styles.activityInfo}>
+        <div className={styles.activityInfo} style={{ marginBlockStart: 10 }}>
           <MdiIcon codePoint={icons.calendar} size={17} />
           <span>{formatPersianDate(action.dueAt, { withTime: action.hasDueTime })}</span>
         </div>
         {(action.assigneeName ?? '').trim() !== '' && (
-          <div className={styles.activityInfo}>
+          <div className={styles.activityInfo} style={{ marginBlockStart: 5 }}>
             <MdiIcon codePoint={icons.person} size={17} />
             <span>مسئول: {action.assigneeName}</span>
           </div>
         )}
-        {tiles && <FileLinkTiles primary={tiles.primary} primaryIcon={tileIcons.home} secondary={tiles.secondary} />}
+        {tiles && (
+          <div style={{ marginBlockStart: 10 }}>
+            <FileLinkTiles primary={tiles.primary} primaryIcon={tileIcons.home} secondary={tiles.secondary} />
+          </div>
+        )}
         {link && !meeting && (
-          <div className={styles.activityInfo}>
+          <div className={styles.activityInfo} style={{ marginBlockStart: 5 }}>
             <MdiIcon codePoint={icons.home} size={17} />
             <span>
               ملک {link.propertyCode} • متقاضی {link.applicantCode}
@@ -269,20 +274,20 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
           </div>
         )}
         {(action.meetingLocation ?? '') !== '' && (
-          <div className={styles.activityInfo}>
+          <div className={styles.activityInfo} style={{ marginBlockStart: 5 }}>
             <MdiIcon codePoint={icons.place} size={17} />
             <span>{action.meetingLocation}</span>
           </div>
         )}
         {showsResult && (
-          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)` }} data-testid="next-action-result-box">
+          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)`, marginBlockStart: 12 }} data-testid="next-action-result-box">
             <b style={{ color: colour }}>{meeting ? 'نتیجه جلسه' : 'نتیجه اقدام'}</b>
             <span>{action.status === 'cancelled' ? 'لغو شده' : outcome === '' ? 'انجام شده' : outcome}</span>
             {resultText !== '' && <span>{resultText}</span>}
           </div>
         )}
         {action.status === 'pending' && (
-          <div className={styles.activityButtons}>
+          <div className={styles.activityButtons} style={{ marginBlockStart: 12 }}>
             <ActionButton kind="result" label={meeting ? 'نتیجه جلسه' : 'نتیجه اقدام'} onPress={() => onActionResult(message, action)} testId="next-action-card-result" />
             <ActionButton kind="edit" label="ویرایش" onPress={() => onActionEdit(message, action)} testId="next-action-card-edit" />
           </div>
@@ -311,22 +316,22 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   const mayEdit = result === '' && mayEditVisit(me, stored);
   return (
     <Row own={own}>
-      <div className={styles.activityCard} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12 }} data-testid="visit-card">
+      <div className={styles.activityCard} style={{ ...frameStyle(colour, own, 18, theme.isWindows ? 0 : smallCorner(), 160, maxWidth), padding: 12, gap: 10 }} data-testid="visit-card">
         <ReplyQuote message={message} card="visit" own={own} />
-        <div className={styles.activityHead}>
+        {/* The kind chip with the reply button beside it, the date 8 under them; 10 between the blocks below. */}
+        <div className={`${styles.activityHead} ${styles.visitHead}`}>
           <span className={styles.visitChip} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)`, borderColor: `color-mix(in srgb, ${colour} 30%, transparent)` }}>
             {visitKindLabel(visit)}
           </span>
-          <span style={{ flex: 1 }} />
           <ReplyButton onPress={() => onReply(message)} />
         </div>
-        <div className={styles.visitDate}>{visit.visitTimestamp < 1 ? 'بازدید' : visitTimeLine(visit)}</div>
+        <div className={styles.visitDate} style={{ marginBlockStart: -2 }}>{visit.visitTimestamp < 1 ? 'بازدید' : visitTimeLine(visit)}</div>
         <FileLinkTiles primary={tiles.primary} primaryIcon={tileIcons.home} secondary={tiles.secondary} />
         {(visit.assigneeName ?? '').trim() !== '' && (
-          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)`, flexDirection: 'row', alignItems: 'center' }}>
+          <div className={styles.resultBox} style={{ borderColor: `color-mix(in srgb, ${colour} 30%, transparent)`, flexDirection: 'row', alignItems: 'center', padding: '8px 10px' }}>
             <MdiIcon codePoint={icons.person} size={18} colour={colour} />
-            <b style={{ color: colour }}>مسئول بازدید:</b>
-            <span>{visit.assigneeName}</span>
+            <b style={{ color: colour, flex: 'none' }}>مسئول بازدید:</b>
+            <span className={styles.visitAssignee}>{visit.assigneeName}</span>
           </div>
         )}
         {visit.description.trim() !== '' && (
@@ -341,7 +346,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
               <MdiIcon codePoint={icons.check} size={18} /> نتیجه بازدید
             </b>
             <span style={{ fontSize: 16, whiteSpace: 'pre-wrap' }}>{result}</span>
-            {(visit.visitResultAt ?? 0) >= 1 && <span className={styles.resultTime}>ثبت نتیجه {formatPersianDate(visit.visitResultAt!, { withTime: true })}</span>}
+            {(visit.visitResultAt ?? 0) >= 1 && <span className={`${styles.resultTime} ${styles.visitResultTime}`}>ثبت نتیجه {formatPersianDate(visit.visitResultAt!, { withTime: true })}</span>}
           </div>
         )}
         {(mayResult || mayEdit) && (
@@ -350,7 +355,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
             {mayEdit && stored && <ActionButton kind="edit" label="ویرایش" onPress={() => onVisitEdit(message, stored)} testId="visit-card-edit" />}
           </div>
         )}
-        <div className={styles.activityFooter}>
+        <div className={styles.activityFooter} style={{ marginBlockStart: -2, color: 'color-mix(in srgb, var(--color-on-surface) 40%, transparent)' }}>
           <span />
           <span>{clock(message.createdAt)}</span>
         </div>

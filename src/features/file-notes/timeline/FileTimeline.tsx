@@ -18,7 +18,8 @@ import { agencyMembers } from '../../../data/records/mentions';
 import { fileNoteService } from '../../../data/file-notes/file-note-service';
 
 import { useTimelineHistory } from '../../file-history';
-import { openFileDetails } from '../../../shell/routes/navigation';
+import { openFileDetails, openNamedRoute } from '../../../shell/routes/navigation';
+import { fileHistoryQuery } from '../../../shell/routes/file-route-args';
 import { useOptionalNavigator } from '../../../shell/routes/NavigatorContext';
 import { buildEntryList, loadTimeline, timelineFilters, timelineLoadFailed, type TimelineFilter } from './timeline-feed';
 import { ReadTracker } from './read-tracking';
@@ -158,22 +159,24 @@ export function FileWorkArea({ db, file, targetNoteId, conversation, planning = 
   );
 }
 
+/**
+ * The timeline's filter chips: on phones the app's filter chip (a label alone, 12 corners), on the
+ * desktop a flat button with a check before the label of the chosen one.
+ */
 function FilterChips({ filter, onFilter }: { filter: TimelineFilter; onFilter: (f: TimelineFilter) => void }) {
+  const desktop = useTheme().isWindows;
   return (
     <div className={styles.chips} data-testid="windows-activity-filters">
-      {timelineFilters.map(({ key, label }) => (
-        <button
-          key={key}
-          type="button"
-          aria-pressed={filter === key}
-          className={filter === key ? styles.chipSelected : styles.chip}
-          data-testid={`windows-activity-filter-${key}`}
-          onClick={() => onFilter(key)}
-        >
-          {filter === key && <MdiIcon codePoint={icons.check} size={16} />}
-          {label}
-        </button>
-      ))}
+      {timelineFilters.map(({ key, label }) => {
+        const selected = filter === key;
+        const className = desktop ? (selected ? styles.chipSelected : styles.chip) : selected ? styles.filterChipSelected : styles.filterChip;
+        return (
+          <button key={key} type="button" aria-pressed={selected} className={className} data-testid={`windows-activity-filter-${key}`} onClick={() => onFilter(key)}>
+            {desktop && selected && <MdiIcon codePoint={icons.check} size={16} />}
+            {label}
+          </button>
+        );
+      })}
     </div>
   );
 }
@@ -246,6 +249,9 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
     onButton: (button, note, record, link) => void runEntryButton(actions, button, note, record, link),
     openLinkedFile: (serverId) => openLinkedFile(db, serverId, openFile),
     openFile,
+    openHistory: () => {
+      if (router) void openNamedRoute(router, 'file_history', { query: fileHistoryQuery(file.serverId) });
+    },
     onVisibility: tracker.visibilityChanged.bind(tracker),
   });
   return (

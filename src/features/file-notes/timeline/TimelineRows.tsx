@@ -29,6 +29,8 @@ export interface RowsInput {
   readonly onButton: (button: EntryButton, note: FileNote, record: EntryRecord, link: FileLinkPair | null) => void;
   readonly openLinkedFile: (serverId: string) => void;
   readonly openFile: (target: File) => void;
+  /** A history entry's tap: the file's history page. */
+  readonly openHistory: () => void;
   readonly onVisibility: Parameters<typeof EntryCard>[0]['onVisibility'];
 }
 
@@ -85,17 +87,17 @@ export function timelineRows(entries: readonly Entry[], p: RowsInput): { key: st
           onVisibility={p.onVisibility}
         />
       ) : entry.kind === 'history' ? (
-        <>
-          <div className={styles.cardTitle} style={{ color: p.colour(kind) }}>
+        <button type="button" className={styles.historyEntry} onClick={p.openHistory}>
+          <span className={styles.cardTitle} style={{ color: p.colour(kind) }}>
             {entry.entry.title}
-          </div>
-          <div className={styles.cardText} style={{ whiteSpace: 'pre-line' }} data-testid="timeline-history-entry">
+          </span>
+          <span className={styles.cardText} style={{ whiteSpace: 'pre-line' }} data-testid="timeline-history-entry">
             {entry.entry.description}
-          </div>
-          <div className={styles.cardMeta}>
+          </span>
+          <span className={styles.cardMeta}>
             <span dir="ltr">{formatPersianDate(entry.time, { withTime: true })}</span>
-          </div>
-        </>
+          </span>
+        </button>
       ) : null;
     const entryData = { kind, 'note-id': note?.serverId ?? undefined };
     const view = p.desktop ? (
