@@ -209,6 +209,10 @@ describe('the notes-and-tasks holder', () => {
     const holder = await openHolder();
     expect(holder.state.notes).toHaveLength(1);
     expect(counts(holder).slice(0, 2)).toEqual([1, 3]);
+    // The page opens on the grid; the layout button turns it to the list.
+    expect(holder.state.gridView).toBe(true);
+    holder.add({ type: 'LayoutToggled' });
+    await until(() => !holder.state.gridView);
     const late = note(dayStart + (23 * 3600 + 59 * 60 + 30) * 1000, 'دیر');
     holder.add({ type: 'ItemSaved', note: late });
     const tomorrow = note(dayStart + 86_400_000, 'فردا');
