@@ -150,9 +150,11 @@ function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: C
       testId="option-menu"
     >
       {desktop || searchShown(settings) ? (
-        <div className={styles.menu}>
-          <OptionRows settings={settings} close={close} withTitle />
-        </div>
+        <MaybeFooter footer={settings.footer}>
+          <div className={styles.menu}>
+            <OptionRows settings={settings} close={close} withTitle />
+          </div>
+        </MaybeFooter>
       ) : (
         // Phones: the titled options sheet, closed by its own button too.
         <MaybeFooter footer={settings.footer}>
