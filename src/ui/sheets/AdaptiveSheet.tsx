@@ -34,7 +34,8 @@ export function showAdaptiveModal<T>(content: (close: CloseOverlay<T>) => ReactN
   return openOverlay<T>((close) => <AdaptiveModalView options={options} close={close} content={content} />).result;
 }
 
-function AdaptiveModalView<T>({
+/** The adaptive modal's layer, for an opener whose layer chooses its own form on some looks. */
+export function AdaptiveModalView<T>({
   options,
   close,
   content,
