@@ -142,6 +142,14 @@ const tests: E2ETest[] = [
         // Windows has no save-to-contacts switch beside the name (Android keeps it in the owner's card).
         assert.equal(await edit.getByTestId('save-to-contacts').count(), 0);
         await edit.getByTestId('customer-title').selectOption('1');
+        // Enter in the middle of the description: the line breaks are rewritten as CR LF, and
+        // the caret stays right after the new break (the field itself reads bare line feeds).
+        const descriptionField = edit.getByTestId('description');
+        await descriptionField.fill('ab\ncd');
+        await descriptionField.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(4, 4));
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('x');
+        assert.equal(await descriptionField.inputValue(), 'ab\nc\nxd', 'the letter typed after Enter follows the new line break');
         const edited = `${description} ویرایش‌شده`;
         await type(edit, 'description', edited);
         await type(edit, 'input-price-price_1', '13000000');

@@ -137,6 +137,9 @@ const tests: E2ETest[] = [
         await page.screenshot({ path: `${shots}/labels-contacts-android.png` });
         await contacts.getByTestId('contact-tab-18').click();
         await waitFor(async () => (await contacts.getAttribute('data-list-code')) === '18', 'the independent contacts’ tab');
+        // Android's add button stands 16 from the right edge of the page.
+        const [androidPage, androidAdd] = await Promise.all([contacts.boundingBox(), contacts.getByTestId('contact-add').boundingBox()]);
+        assert.ok(androidPage && androidAdd && Math.abs(androidPage.x + androidPage.width - (androidAdd.x + androidAdd.width) - 16) <= 1, 'the add button 16 from the right edge');
         await contacts.getByTestId('contact-add').click();
         const form = page.getByTestId('contact-form').last();
         await form.waitFor();
@@ -171,6 +174,9 @@ const tests: E2ETest[] = [
         await contactDialog.getByTestId('contact-save').click();
         await contactDialog.waitFor({ state: 'detached', timeout: 15_000 });
         await deskRow.getByText('خیابان ولیعصر').waitFor({ timeout: 10_000 });
+        // The desktop's add button stands centred under the list.
+        const [deskPage, deskAdd] = await Promise.all([deskContacts.boundingBox(), deskContacts.getByTestId('contact-add').boundingBox()]);
+        assert.ok(deskPage && deskAdd && Math.abs(deskPage.x + deskPage.width / 2 - (deskAdd.x + deskAdd.width / 2)) <= 1, 'the add button centred');
         await other.screenshot({ path: `${shots}/labels-contacts-windows.png` });
 
         // The Apple look's sheet: each row's label in front of its input.

@@ -132,6 +132,11 @@ const tests: E2ETest[] = [
         await people.waitFor({ state: 'detached' });
         await desk.getByTestId('notes-view').filter({ hasText: 'همه یادداشت‌ها' }).click();
         await cardsInclude(desk, 'note', noteTitle, 'the note in the desktop grid');
+        // The page opened on the grid; its layout button turns it to the list and back.
+        await desk.getByTestId('notes-grid').waitFor();
+        await other.getByRole('button', { name: 'نمایش فهرست' }).click();
+        await desk.getByTestId('notes-grid').waitFor({ state: 'detached' });
+        await cardsInclude(desk, 'note', noteTitle, 'the note in the desktop list');
         await other.getByRole('button', { name: 'نمایش شبکه‌ای' }).click();
         await desk.getByTestId('notes-grid').waitFor();
         await settled(other);

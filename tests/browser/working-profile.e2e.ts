@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../../server/seed';
-import { waitFor, type E2ETest } from './harness';
+import { settled, waitFor, type E2ETest } from './harness';
 import { png } from './png-image';
 import { shots } from './screen-watch';
 import { signInToHome } from './sign-in';
@@ -127,6 +127,20 @@ const tests: E2ETest[] = [
         assert.ok(named.startsWith('گزینه‌های ') && named.length > 'گزینه‌های '.length, named);
         assert.equal(await menuButton.getAttribute('title'), named);
         await page.screenshot({ path: `${shots}/devices-android.png` });
+        // The Apple look asks in the system's action sheet: the device's name and model, the
+        // sign-out and «انصراف», which closes it without asking anything more.
+        await page.goto(`${ctx.baseUrl}?look=apple`);
+        await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
+        const appleDevices = await openDevices(page);
+        await appleDevices.getByTestId('device-menu').first().click();
+        const actionSheet = page.getByTestId('action-sheet');
+        await actionSheet.getByRole('button', { name: 'خروج از این دستگاه' }).waitFor();
+        assert.equal(await actionSheet.locator('p').count(), 2, 'the name and the model above the actions');
+        await settled(page);
+        await page.screenshot({ path: `${shots}/devices-menu-apple.png` });
+        await actionSheet.getByRole('button', { name: 'انصراف' }).click();
+        await actionSheet.waitFor({ state: 'detached' });
+        assert.equal(await page.locator('[data-testid="confirm-sheet"], [data-testid="confirm-dialog"]').count(), 0, 'no question after «انصراف»');
         const devices = await openDevices(desk);
         const rows = devices.getByTestId('device-row');
         const before = await rows.count();

@@ -12,7 +12,7 @@ import { AvatarImage } from '../../ui/display/AppText';
 import { InlineFileCard } from '../../ui/file-card/ChatFileCard';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { groupThousands } from '../../ui/format/amounts';
-import { PageTopBar } from '../../ui/kit';
+import { DesktopWindowPage, PageTopBar } from '../../ui/kit';
 import { useSystemInsets } from '../../ui/glass/display';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
@@ -196,17 +196,31 @@ export function MessagePage({ query }: { query: string }) {
   );
 
   // A fixed frame: the bar on top and the conversation filling the rest, so the list scrolls
-  // inside it and the composer stays docked at the bottom.
+  // inside it and the composer stays docked at the bottom. The desktop's is the window frame,
+  // with no width limit and no spacing of its own round the workspace.
+  if (theme.isWindows) {
+    return (
+      <div className={styles.screen} dir="rtl" data-testid="message-page">
+        <DesktopWindowPage
+          title={title}
+          showWindowBar
+          onBack={() => navigator.pop()}
+          maxContentWidth={null}
+          bodyInsets={{ top: 0, right: 0, bottom: 0, left: 0 }}
+          backgroundColour="var(--color-background)"
+          body={<div className={styles.windowBody}>{body}</div>}
+        />
+      </div>
+    );
+  }
   return (
-    <div className={styles.screen} style={{ background: theme.isWindows ? 'var(--color-background)' : 'var(--color-surface)' }} dir="rtl" data-testid="message-page">
+    <div className={styles.screen} style={{ background: 'var(--color-surface)' }} dir="rtl" data-testid="message-page">
       <div style={{ paddingBlockStart: insets.top }}>
         <PageTopBar title={title} onBack={() => navigator.pop()} />
-        {!theme.isWindows && (
-          <div className={styles.memberLine} data-testid="channel-member-text">
-            <AvatarImage address={conversation?.image ?? null} width={40} height={40} placeholder={<MdiIcon codePoint={megaphoneIcon} size={26} colour="#546E7A" />} />
-            <span>{memberText}</span>
-          </div>
-        )}
+        <div className={styles.memberLine} data-testid="channel-member-text">
+          <AvatarImage address={conversation?.image ?? null} width={40} height={40} placeholder={<MdiIcon codePoint={megaphoneIcon} size={26} colour="#546E7A" />} />
+          <span>{memberText}</span>
+        </div>
       </div>
       <div className={styles.screenBody}>{body}</div>
     </div>

@@ -5,6 +5,7 @@ import {
   adWizardDialogSize,
   areaCentre,
   dialogSide,
+  tallSheetHeight,
   firstMediaKind,
   initialWizard,
   mediaKind,
@@ -70,6 +71,15 @@ describe('layouts', () => {
     expect([adLayoutOf('android'), adLayoutOf('apple'), adLayoutOf('windows')]).toEqual(['phone', 'phone', 'desktop']);
     expect([dialogSide(760, 1280), dialogSide(640, 600), dialogSide(640, 40)]).toEqual([760, 536, 0]);
     expect([publicAdSheetHeight(false), publicAdSheetHeight(true), privateAdSheetHeight]).toEqual([340, 650, 650]);
+    // The tall sheet: 96 % of the free height; the Apple look keeps the shell's bottom space free while the keyboard is closed.
+    const screen = { height: 844, keyboard: 0, topInset: 44, shellBottom: 34 };
+    expect([
+      tallSheetHeight('android', screen).height,
+      tallSheetHeight('apple', screen).height,
+      tallSheetHeight('apple', { ...screen, keyboard: 300 }).height,
+      tallSheetHeight('apple', screen, 650).height,
+      tallSheetHeight('apple', { ...screen, keyboard: 300 }, 650).height,
+    ]).toEqual([(844 - 44 - 8) * 0.96, (844 - 44 - 42) * 0.96, (844 - 300 - 44 - 8) * 0.96, 650, 844 - 300 - 44 - 8]);
     expect([adWizardDialogSize('publish'), adWizardDialogSize('save')]).toEqual([
       { width: 760, height: 640 },
       { width: 640, height: 760 },

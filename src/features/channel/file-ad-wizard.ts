@@ -136,6 +136,17 @@ export const adLayoutOf = (look: Look): AdLayout => (look === 'windows' ? 'deskt
 /** A desktop dialog's side: the asked size, shrunk to the window less 64. */
 export const dialogSide = (asked: number, window: number) => Math.max(0, Math.min(asked, window - 64));
 
+/**
+ * A phone's tall sheet: the given height, else 96 % of the free height, never more than that.
+ * The free height is the screen less the keyboard, the top inset and a margin of 8; on the
+ * Apple look, while the keyboard is closed, the margin also keeps the shell's bottom space.
+ */
+export function tallSheetHeight(look: Look, screen: { height: number; keyboard: number; topInset: number; shellBottom: number }, given?: number): { height: number; free: number } {
+  const margin = 8 + (look === 'apple' && screen.keyboard <= 0 ? screen.shellBottom : 0);
+  const free = Math.max(0, screen.height - screen.keyboard - screen.topInset - margin);
+  return { height: Math.min(given ?? free * 0.96, free), free };
+}
+
 /** The phone sheet of the public ad: taller once there is a link to show. */
 export const publicAdSheetHeight = (published: boolean) => (published ? 650 : 340);
 export const privateAdSheetHeight = 650;

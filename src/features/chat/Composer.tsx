@@ -12,7 +12,8 @@ import { showToast } from '../../ui/elements/Toast';
 import { composerActivityRegistry, composerWindowKey } from '../../ui/kit/composer-activity';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { useWindowScope } from '../../shell/windows/WindowScope';
-import { maySend, normaliseLineBreaks, visitQuickReplies } from './composer-text';
+import { normaliseLineBreaks } from '../../ui/format/line-breaks';
+import { maySend, visitQuickReplies } from './composer-text';
 import { composerKeyAction, deliverText } from './composer-actions';
 import { isVisitNote } from './activity-text';
 import type { TimelineMessage } from './message-model';
@@ -95,7 +96,7 @@ function useComposerText(settings: ComposerSettings, desktop: boolean) {
     if (deliverText(text, mentions.current, settings)) clear();
   };
   const onChange = (value: string, cursor: number) => {
-    if (normaliseLineBreaks(value, cursor).text !== value) debugLog('Enter key pressed!');
+    if (normaliseLineBreaks(value, cursor) !== null) debugLog('Enter key pressed!');
     setText(value);
     mentions.current = keptMentions(mentions.current, value);
     setQuery(findMentionQuery(value, cursor, candidates.length > 0, mentions.current));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseLineBreaks, outgoingText } from './composer-text';
+import { outgoingText } from './composer-text';
 import { displayIdOf, displayList, followTimeline, toDisplayMessage, type IdMap, type TimelineAuthor, type TimelineMessage } from './message-model';
 import { bubbleColours, cssColour, paletteColour, replyAccent, resolveUser } from './bubble-colours';
 import { lastOfGroup, messageWidth, startsNewDay } from './ConversationView';
@@ -12,16 +12,6 @@ const voice = (id: string, metadata: Record<string, unknown>): TimelineMessage =
 });
 
 describe('composer line breaks', () => {
-  it.each<[string, string, number, string, number]>([
-    ['a letter, a break and a letter', 'a\nb', 2, 'a\r\nb', 3],
-    ['two breaks in a row get a blank line', 'a\n\n', 3, 'a\r\n \r\n', 6],
-    ['text already using CR LF stays', 'a\r\nb\n', 5, 'a\r\nb\r\n', 6],
-    ['cursor after a letter changes nothing', 'a\nb', 3, 'a\nb', 3],
-    ['empty text', '', 0, '', 0],
-  ])('%s', (_, input, cursor, expected, expectedCursor) => {
-    expect(normaliseLineBreaks(input, cursor)).toEqual({ text: expected, cursor: expectedCursor });
-  });
-
   it('writes the outgoing text with the same rule', () => {
     expect(outgoingText('a\nb\n\nc')).toBe('a\r\nb\r\n \r\nc');
     expect(outgoingText('  only spaces ')).toBe('  only spaces ');

@@ -135,7 +135,8 @@ export function ColleaguesAroundPage() {
       </ul>
     );
   let body: ReactNode;
-  if (theme.isWindows && showMap && !centre && state.status === 'normal') body = <NoPositionView onShowList={() => setShowMap(false)} />;
+  // The desktop says at once that no position has come yet, and offers the list meanwhile.
+  if (theme.isWindows && showMap && !centre) body = <NoPositionView onShowList={() => setShowMap(false)} />;
   else if (!showMap) body = listView;
   else if (!centre)
     body = (

@@ -155,6 +155,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
 
 function ContactTabs({ listCode, desktop, onSelect }: { listCode: number; desktop: boolean; onSelect: (code: number) => void }) {
   const palette = useKitPalette();
+  const chipRadius = useFlatStyle() ? 0 : 10;
   if (!desktop) {
     // Phones: the scrolling bar of the six roles, each in its own colour.
     return (
@@ -184,7 +185,7 @@ function ContactTabs({ listCode, desktop, onSelect }: { listCode: number; deskto
             role="tab"
             aria-selected={selected}
             className={desktop ? styles.chip : styles.tab}
-            style={desktop ? { background: backgroundForText(tab.colour, '#FFFFFF'), blockSize: selected ? 55 : 45 } : { color: selected ? tab.colour : palette.secondaryText, borderColor: selected ? tab.colour : 'transparent' }}
+            style={desktop ? { background: backgroundForText(tab.colour, '#FFFFFF'), blockSize: selected ? 55 : 45, borderStartStartRadius: chipRadius, borderStartEndRadius: chipRadius } : { color: selected ? tab.colour : palette.secondaryText, borderColor: selected ? tab.colour : 'transparent' }}
             onClick={() => onSelect(tab.code)}
             data-testid={`contact-tab-${tab.code}`}
           >
@@ -258,7 +259,7 @@ export function ContactsPage() {
     );
   const fab =
     state.listCode === handAddedRole && !theme.isApple ? (
-      <button type="button" className={styles.fab} style={{ background: theme.isAndroid ? palette.accent : '#0D47A1' }} onClick={add} data-testid="contact-add">
+      <button type="button" className={theme.isAndroid ? styles.fab : `${styles.fab} ${styles.fabCentred}`} style={{ background: theme.isAndroid ? palette.accent : '#0D47A1' }} onClick={add} data-testid="contact-add">
         <MdiIcon codePoint={icons.add} size={25} colour="#fff" />
         {t.add}
       </button>

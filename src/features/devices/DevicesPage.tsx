@@ -15,6 +15,7 @@ import { getPlatform } from '../../platform/current';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptivePage, DesktopWindowPage, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
+import { showActionSheet } from '../../ui/sheets/ActionSheet';
 import { showOptionSheet } from '../../ui/sheets/OptionSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import {
@@ -87,14 +88,21 @@ export function DevicesPage({ query }: { query: string }) {
       aria-label={t.options(deviceName(device))}
       title={t.options(deviceName(device))}
       data-testid="device-menu"
-      onClick={() =>
+      onClick={() => {
+        // The Apple look asks in the system's action sheet: the name, the model, the sign-out and «انصراف».
+        if (theme.isApple) {
+          void showActionSheet({ title: deviceName(device), message: deviceModel(device), actions: [{ label: t.signOutHere, value: 0, destructive: true }] }).then((chosen) => {
+            if (chosen === 0 && isShown()) confirmSignOut(index);
+          });
+          return;
+        }
         void showOptionSheet(theme.look, {
           title: deviceName(device),
           options: [{ label: t.signOutHere, icon: icons.signOut, value: 0, destructive: true }],
           isShown,
           onSelected: () => confirmSignOut(index),
-        })
-      }
+        });
+      }}
     >
       <MdiIcon codePoint={icons.more} size={22} />
     </button>

@@ -70,6 +70,24 @@ describe('the signed-in devices', () => {
     expect(holder.state.devices.length).toBe(1);
   });
 
+  it('two sign-outs answered out of order each take their own device off the list', async () => {
+    const answers: Array<() => void> = [];
+    const api = new DeviceApi((_p, method) =>
+      method === 'GET' ? Promise.resolve({ data: [{ _id: 'a' }, { _id: 'b' }, { _id: 'c' }] }) : new Promise((done) => answers.push(() => done({ data: {} }))),
+    );
+    const holder = new DeviceListHolder(api, { currentUser: () => accounts().agency, userById: () => null });
+    holder.add({ type: 'DevicesRequested', query: '{}' });
+    await until(() => holder.state.devices.length === 3);
+    holder.add({ type: 'DeviceRemoveRequested', index: 0 });
+    holder.add({ type: 'DeviceRemoveRequested', index: 1 });
+    await until(() => answers.length === 2);
+    answers[0]!();
+    await until(() => holder.state.devices.length === 2);
+    answers[1]!();
+    await until(() => holder.state.devices.length === 1);
+    expect(holder.state.devices.map((d) => d._id)).toEqual(['c']);
+  });
+
   it.each([
     [{ platform: 64, os: 'Mac OS X' }, 'macOS'],
     [{ platform: 64, os: 'Ubuntu Linux' }, 'Linux'],

@@ -201,11 +201,13 @@ export class DeviceListHolder extends StateHolder<DeviceListEvent, DeviceListSta
     });
     this.on('DeviceRemoveRequested', async (e, emit) => {
       const s = this.state;
-      const deviceId = s.devices[e.index]?._id ?? '';
+      const device = s.devices[e.index];
+      const deviceId = device?._id ?? '';
       const agentId = s.isOwn ? null : (s.user?.serverId ?? '');
-      if (!(await api.removeDevice(agentId, deviceId)) || emit.isDone) return;
+      if (!(await api.removeDevice(agentId, deviceId)) || emit.isDone || !device) return;
+      // Another sign-out may have shortened the list meanwhile: the signed-out entry goes, not whatever stands at its old index.
       const now = this.state;
-      emit({ ...now, status: 'normal', devices: now.devices.filter((_, i) => i !== e.index) });
+      emit({ ...now, status: 'normal', devices: now.devices.filter((d) => d !== device) });
     });
   }
 }

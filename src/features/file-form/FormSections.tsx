@@ -15,7 +15,8 @@ import { showDistrictPicker, showTagPicker } from '../../ui/pickers/places/Place
 import { isApplePlatform, isPhoneSystem } from '../../ui/sheets/platform';
 import type { FieldContext } from './FormControls';
 import { saveDistrict } from './district-save';
-import { imageCount, normaliseLineBreaks, showsArchiveRow } from './form-layout';
+import { imageCount, showsArchiveRow } from './form-layout';
+import { fieldCaretAfter, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { ChipSection } from './RowControls';
 import { useShown } from './typed-field';
 import styles from './FormControls.module.css';
@@ -194,18 +195,21 @@ export function DescriptionSection({ ctx, onFocus }: { ctx: FieldContext; onFocu
   const editor = state.descriptionEditor;
   const [text, setText] = useState(editor?.text ?? '');
   const ref = useRef<HTMLTextAreaElement | null>(null);
-  const pendingCaret = useRef<number | null>(null);
+  const pendingCaret = useRef<{ text: string; cursor: number } | null>(null);
   useEffect(() => setText(editor?.text ?? ''), [editor]);
   useEffect(() => {
+    // A browser's text area hands its value back with bare line feeds: the caret is then
+    // counted without the carriage returns, or it would land one place further per line.
     if (pendingCaret.current !== null && ref.current) {
-      ref.current.setSelectionRange(pendingCaret.current, pendingCaret.current);
+      const at = fieldCaretAfter(ref.current.value, pendingCaret.current);
+      ref.current.setSelectionRange(at, at);
       pendingCaret.current = null;
     }
   });
   const change = (value: string, caret: number) => {
     const normal = normaliseLineBreaks(value, caret);
     const next = normal ? normal.text : value;
-    if (normal) pendingCaret.current = normal.caret;
+    if (normal) pendingCaret.current = normal;
     setText(next);
     if (editor) editor.text = next;
     holder.scheduleAutosave();

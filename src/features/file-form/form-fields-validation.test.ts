@@ -14,7 +14,7 @@ import {
   sentValue,
   storedDate,
 } from './form-input';
-import { chipsPerRow, draftRowDate, draftRowTitle, fixedRows, normaliseLineBreaks } from './form-layout';
+import { chipsPerRow, draftRowDate, draftRowTitle, fixedRows } from './form-layout';
 import { saveRefusals, validationMessages } from './form-validation';
 
 const input = (parentKey: string, key: string, extra: Partial<FormInput> = {}) => Object.assign(new FormInput(), { parentKey, key, ...extra });
@@ -163,11 +163,6 @@ describe('cards, body rows and drafts', () => {
     expect(draftRowDate({ editDate: new Date(2026, 5, 1, 9, 7).getTime() })).toBe('آخرین ذخیره: 1405/03/11  09:07');
   });
 
-  it('normalises line breaks only right after a typed line break', () => {
-    expect(normaliseLineBreaks('a\nb\n', 4)).toEqual({ text: 'a\r\nb\r\n', caret: 6 });
-    expect(normaliseLineBreaks('a\r\nb\r\n\n', 7)).toEqual({ text: 'a\r\nb\r\n \r\n', caret: 9 });
-    expect(normaliseLineBreaks('a\nb', 3)).toBeNull();
-  });
 });
 
 describe('save refusals', () => {

@@ -161,17 +161,6 @@ function safeDate(time: number, withTime = false): string {
   }
 }
 
-/**
- * After the agent types a line break: every bare line feed becomes CR LF and an empty line
- * holds one space. Null when nothing changes; else the text and the caret moved by the growth.
- */
-export function normaliseLineBreaks(text: string, caret: number): { text: string; caret: number } | null {
-  if (text === '' || caret < 1 || text[caret - 1] !== '\n') return null;
-  const next = text.replace(/(?<!\r)\n/g, '\r\n').replace(/\r\n\r\n/g, '\r\n \r\n');
-  if (next === text) return null;
-  return { text: next, caret: caret + next.length - text.length };
-}
-
 export const defaultCentre = { lat: 35.7219, lng: 51.3347 } as const;
 
 /** The map's centre: the file's location, else the account's own, else the default. */

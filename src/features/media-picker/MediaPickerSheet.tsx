@@ -11,7 +11,10 @@ import { fileNameOf } from '../../shared/file-name';
 import { defaultImageCodec, type ImageCodec } from '../../net/upload';
 import { showMessage } from '../../ui/banner/message-banner';
 import { MdiIcon } from '../../ui/elements/Icon';
-import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { useDisplay, useMultiWindowMode } from '../../ui/glass/display';
+import { AdaptiveModalView } from '../../ui/sheets/AdaptiveSheet';
+import { ModalSurface } from '../../ui/sheets/ModalSurface';
+import { openOverlay, type CloseOverlay } from '../../ui/sheets/overlay';
 import { registerLocalMedia } from '../../ui/media';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { prepareSelection } from '../../net/upload/prepare-image';
@@ -71,8 +74,29 @@ export interface PickerDependencies {
 
 /** Opens the sheet; settles with the picked paths, or undefined when closed without confirming. */
 export function openMediaPicker(deps: PickerDependencies = { codec: defaultImageCodec() }): Promise<string[] | undefined> {
-  return showAdaptiveModal<string[]>((close) => <MediaPickerSheet deps={deps} onDone={(paths) => close(paths)} onClose={() => close(undefined)} />, { label: 'انتخاب فایل', width: 600, testId: 'media-picker' });
+  return openOverlay<string[]>((close) => <MediaPickerLayer deps={deps} close={close} />).result;
 }
+
+/**
+ * Phones: the tall sheet, 0.86 of the screen. The desktop: a panel at the bottom, at most 600
+ * wide with its top corners rounded 20, 0.85 of the screen tall; with the taskbar shown it is
+ * 50 lower and stands 50 above the bottom.
+ */
+function MediaPickerLayer({ deps, close }: { deps: PickerDependencies; close: CloseOverlay<string[]> }) {
+  const theme = useTheme();
+  const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
+  const content = (done: CloseOverlay<string[]>) => <MediaPickerSheet deps={deps} onDone={(paths) => done(paths)} onClose={() => done(undefined)} />;
+  if (theme.isPhone) return <AdaptiveModalView options={{ label: pickerTitle, width: 600, heightShare: 0.86, testId: 'media-picker' }} close={close} content={content} />;
+  const height = Math.max(0, (display.viewportHeight || 800) * 0.85 - (multiWindow ? 50 : 0));
+  return (
+    <ModalSurface form="sheet" label={pickerTitle} onDismiss={() => close(undefined)} width={600} height={height} maxHeight={height} radius={20} contentStyle={multiWindow ? { insetBlockEnd: 50 } : undefined} testId="media-picker">
+      {content(close)}
+    </ModalSurface>
+  );
+}
+
+const pickerTitle = 'انتخاب فایل';
 
 /** The phone status line under the tabs: how many files are chosen, or what to do. */
 export const pickedStatusText = (count: number) => (count > 0 ? `${count} فایل انتخاب شده` : 'فایل‌های مورد نظر را انتخاب کنید');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileItem } from '../../data/entities/file-item';
 import type { NextAction } from '../../data/records/next-action';
-import type { FileNote } from '../../data/model';
+import type { FileNote, User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { showNextActionForm } from './NextActionForm';
 import { showNextActionResultSheet } from './NextActionResultSheet';
@@ -20,8 +20,11 @@ const item: NextActionListItem = { note: {} as FileNote, action: { status: 'todo
 const done = { status: 'done' } as unknown as NextAction;
 const next = { status: 'todo', title: 'بعدی' } as unknown as NextAction;
 
+let signedIn: string | null = 'u1';
+afterEach(() => (signedIn = 'u1'));
 function flows(options: { shown?: () => boolean; mayAct?: boolean } = {}) {
-  const deps = { db: {} as LocalDatabase, me: null, meetings: false, canSee: () => true, reload: vi.fn() };
+  const db = { userRepository: { currentUser: () => (signedIn ? { serverId: signedIn } : null) } } as unknown as LocalDatabase;
+  const deps = { db, me: { serverId: 'u1' } as User, meetings: false, canSee: () => true, reload: vi.fn() };
   return nextActionFlows({ look: 'android', deps, members: [], isShown: options.shown ?? (() => true), mayAct: () => options.mayAct ?? true });
 }
 
@@ -43,7 +46,7 @@ describe('the next actions page’s flows', () => {
     expect([vi.mocked(saveEditedNextAction).mock.calls.length, vi.mocked(saveNewNextAction).mock.calls.length]).toEqual([edits, creates]);
   });
 
-  it('a next action the member may no longer act on, or answered after the page has gone, is not saved', async () => {
+  it('a next action the member may no longer act on, answered after the page has gone or after another member signed in, is not saved', async () => {
     vi.mocked(showNextActionForm).mockResolvedValue({ action: next, file: null });
     await flows({ mayAct: false }).startForSameFile(item);
     let shown = true;
@@ -53,6 +56,12 @@ describe('the next actions page’s flows', () => {
     });
     await flows({ shown: () => shown }).edit(item);
     await flows({ shown: () => shown }).create();
+    // Another member signed in while the sheet was open.
+    vi.mocked(showNextActionResultSheet).mockImplementation(async () => {
+      signedIn = 'u2';
+      return done;
+    });
+    await flows().registerResult(item, true);
     expect([vi.mocked(saveNewNextAction).mock.calls.length, vi.mocked(saveEditedNextAction).mock.calls.length]).toEqual([0, 0]);
   });
 });

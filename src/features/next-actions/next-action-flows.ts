@@ -13,7 +13,7 @@ export interface NextActionFlowContext {
   readonly look: Look;
   readonly deps: NextActionsSaveDeps;
   readonly members: readonly User[];
-  /** Whether the page is still shown: an answer that comes after it has gone is not saved. */
+  /** Whether the page is still shown: an answer that comes after it has gone (or after another member signed in) is not saved. */
   readonly isShown: () => boolean;
   readonly mayAct: (item: NextActionListItem) => boolean;
 }
@@ -29,25 +29,28 @@ export interface NextActionFlows {
 
 export function nextActionFlows({ look, deps, members, isShown, mayAct }: NextActionFlowContext): NextActionFlows {
   const { db, me, meetings } = deps;
+  const myId = me?.serverId ?? '';
+  // After every wait: the page still shown and the same member still signed in.
+  const still = () => isShown() && (db.userRepository.currentUser()?.serverId ?? '') === myId;
   const startForSameFile = async (item: NextActionListItem) => {
     const saved = await showNextActionForm(followUpInputs(item, me, members), look);
-    if (saved && isShown() && item.file && mayAct(item)) await saveNewNextAction(deps, item.file, saved.action);
+    if (saved && still() && item.file && mayAct(item)) await saveNewNextAction(deps, item.file, saved.action);
   };
   return {
     startForSameFile,
     async registerResult(item, followUp) {
       const changed = await showNextActionResultSheet(item.action);
-      if (!changed || !isShown()) return;
+      if (!changed || !still()) return;
       const ok = await saveEditedNextAction(deps, item, changed);
-      if (ok && followUp && changed.status === 'done') await startForSameFile(item);
+      if (ok && followUp && changed.status === 'done' && still()) await startForSameFile(item);
     },
     async edit(item) {
       const saved = await showNextActionForm(editInputs(meetings, item, me, members), look);
-      if (saved && isShown()) await saveEditedNextAction(deps, item, saved.action);
+      if (saved && still()) await saveEditedNextAction(deps, item, saved.action);
     },
     async create() {
       const saved = await showNextActionForm(newRecordInputs(meetings, me, members), look);
-      if (!saved || !isShown()) return;
+      if (!saved || !still()) return;
       await saveNewNextAction(deps, newRecordFile(db, meetings, saved.action, saved.file), saved.action);
     },
   };

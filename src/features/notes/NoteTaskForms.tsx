@@ -17,6 +17,7 @@ import { showMessage } from '../../ui/banner/message-banner';
 import { DatePickerLauncher } from '../../ui/calendar/date-picker';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
+import { fieldCaretAfter, normaliseLineBreaks } from '../../ui/format/line-breaks';
 import { AdaptivePage, BarIconButton, DesktopWindowPage, useKitPalette } from '../../ui/kit';
 import { withAlpha } from '../../ui/kit/theme-colours';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
@@ -30,8 +31,6 @@ import {
   checkMarkColour,
   mayAssignTasks,
   colourText,
-  normaliseLineBreaks,
-  lineFeedCaret,
   noteCardColour,
   noteCategories,
   noteFormMessage,
@@ -135,7 +134,7 @@ function FormFrame(p: FrameProps) {
     // A browser's text area hands its value back with bare line feeds: the caret is then
     // counted without the carriage returns, or it would land one place further per line.
     requestAnimationFrame(() => {
-      const at = el.value.includes('\r') ? fixed.cursor : lineFeedCaret(fixed.text, fixed.cursor);
+      const at = fieldCaretAfter(el.value, fixed);
       el.setSelectionRange(at, at);
     });
   };

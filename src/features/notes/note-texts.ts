@@ -102,29 +102,6 @@ export function splitCodeLinks(text: string): TextRun[] {
   return runs;
 }
 
-/**
- * The desktop fields' rewrite after a line break was typed at `cursor`: bare line feeds become
- * CR LF and an empty line gets one space. Null when nothing changes (or the cursor is at 0 or
- * does not follow a line feed); else the new text and the cursor moved by the total growth.
- */
-export function normaliseLineBreaks(text: string, cursor: number): { text: string; cursor: number } | null {
-  if (cursor <= 0 || text[cursor - 1] !== '\n') return null;
-  const next = text.replace(/(?<!\r)\n/g, '\r\n').replaceAll('\r\n\r\n', '\r\n \r\n');
-  if (next === text) return null;
-  return { text: next, cursor: cursor + (next.length - text.length) };
-}
-
-/**
- * The caret of a rewrite in a field that keeps its line breaks as bare line feeds (a browser's
- * text area does): the rewrite's caret less the carriage returns before it, so the caret lands
- * on the same character it lands on in the rewritten text.
- */
-export function lineFeedCaret(text: string, cursor: number): number {
-  let returns = 0;
-  for (let i = 0; i < cursor && i < text.length; i++) if (text[i] === '\r') returns++;
-  return cursor - returns;
-}
-
 // ---- form arguments ----
 
 export interface NoteFormArguments {

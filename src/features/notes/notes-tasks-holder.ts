@@ -92,7 +92,8 @@ export class NotesTasksHolder extends StateHolder<NotesTasksEvent, NotesTasksSta
           bus.on('task_notify' as never, (event: { data: JsonMap }) => this.#taskChanged(changeOf(event.data))),
         ];
       }
-      emit({ ...this.state, status: 'normal', ...load(0, 0, null), tab: 0, filter: 0, ...counts(), account: service.me(), searchText: '' });
+      // The page opens on today's notes in the grid (phones draw the list whatever the setting).
+      emit({ ...this.state, status: 'normal', ...load(0, 0, null), tab: 0, filter: 0, gridView: true, ...counts(), account: service.me(), searchText: '' });
     });
     this.on('ListSwitched', (event, emit) => emit({ ...this.state, status: 'normal', ...load(event.tab, event.filter, null), tab: event.tab, filter: event.filter }));
     this.on('SearchChanged', (event, emit) => emit({ ...this.state, searchText: event.text, ...load(this.state.tab, this.state.filter, event.text) }));

@@ -13,8 +13,6 @@ import {
   checkMarkColour,
   colourText,
   gridColumns,
-  normaliseLineBreaks,
-  lineFeedCaret,
   noteAccentColour,
   noteCardColour,
   noteFormMessage,
@@ -64,32 +62,6 @@ describe('card colours', () => {
     expect([paletteColourAt(0, false), paletteColourAt(4, true), paletteColourAt(11, false), paletteColourAt(-1, true)]).toEqual(['#b4ded4', '#264d3b', '#f9afa8', '#76172d']);
     expect([checkMarkColour('#fff8b9'), checkMarkColour('#232428')]).toEqual(['#000000', '#ffffff']);
     expect([colourText('#ffb4ded4', '#000000'), colourText('#B4DED4', '#000000'), colourText('oops', '#afccdc')]).toEqual(['#b4ded4', '#b4ded4', '#afccdc']);
-  });
-});
-
-describe('line breaks typed in the desktop fields', () => {
-  it.each([
-    ['Enter at the end of "abc"', 'abc\n', 4, 'abc\r\n', 5],
-    ['Enter twice: the empty line gets a space', 'abc\r\n\n', 6, 'abc\r\n \r\n', 8],
-    ['already CR LF and no empty line: untouched', 'a\r\nb\r\n', 6, null, null],
-    ['the cursor at 0', '\nabc', 0, null, null],
-    ['a cursor that does not follow a line feed', 'a\nbc', 3, null, null],
-    ['pasted bare line feeds then Enter: all at once, cursor by the total growth', 'a\nb\nc\n', 6, 'a\r\nb\r\nc\r\n', 9],
-  ])('%s', (_name, text, cursor, expected, expectedCursor) => {
-    const out = normaliseLineBreaks(text, cursor);
-    expect(out === null ? [null, null] : [out.text, out.cursor]).toEqual([expected, expectedCursor]);
-  });
-
-  it.each([
-    // a field that reads bare line feeds: where Enter was typed, the caret after the rewrite
-    ['Enter in the middle of "abcd"', 'ab\ncd', 3, 'ab\n|cd'],
-    ['Enter at the end after two lines', 'a\nb\n', 4, 'a\nb\n|'],
-    ['Enter twice: after the space of the empty line', 'abc\n\n', 5, 'abc\n \n|'],
-  ])('%s puts the caret of a line-feed field on the same character', (_name, field, caret, shown) => {
-    const out = normaliseLineBreaks(field, caret)!;
-    const visible = out.text.replaceAll('\r\n', '\n');
-    const at = lineFeedCaret(out.text, out.cursor);
-    expect(`${visible.slice(0, at)}|${visible.slice(at)}`).toBe(shown);
   });
 });
 
@@ -209,6 +181,10 @@ describe('the notes-and-tasks holder', () => {
     const holder = await openHolder();
     expect(holder.state.notes).toHaveLength(1);
     expect(counts(holder).slice(0, 2)).toEqual([1, 3]);
+    // The page opens on the grid; the layout button turns it to the list.
+    expect(holder.state.gridView).toBe(true);
+    holder.add({ type: 'LayoutToggled' });
+    await until(() => !holder.state.gridView);
     const late = note(dayStart + (23 * 3600 + 59 * 60 + 30) * 1000, 'دیر');
     holder.add({ type: 'ItemSaved', note: late });
     const tomorrow = note(dayStart + 86_400_000, 'فردا');

@@ -12,6 +12,7 @@ import { LottieView } from '../animation/LottieView';
 import { bottomGapUnlessIos } from '../display/AppText';
 import { accentScheme } from '../display/accent-scheme';
 import { MdiIcon } from '../elements/Icon';
+import { useFlatCornerRadius } from '../kit/scopes';
 import { ModalSurface } from '../sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../sheets/overlay';
 import { isAndroid, isWindowsLayout } from '../sheets/platform';
@@ -125,9 +126,12 @@ function ConfirmSheet({ request, close }: { request: ConfirmRequest; close: Clos
     </button>
   );
   const plain = { background: theme.colours.surface, color: theme.colours.onSurface };
+  // The square-corner setting squares the sheet's top corners and its buttons.
+  const radius = useFlatCornerRadius(30);
+  const buttonRadius = useFlatCornerRadius(22.5);
   return (
-    <ModalSurface form="sheet" label={request.title || request.message} onDismiss={() => close(undefined)} width={500} radius={30} dragToClose testId="confirm-sheet">
-      <div className={styles.sheet} style={{ '--confirm-secondary': theme.colours.secondaryTextColour } as CSSProperties}>
+    <ModalSurface form="sheet" label={request.title || request.message} onDismiss={() => close(undefined)} width={500} radius={radius} dragToClose testId="confirm-sheet">
+      <div className={styles.sheet} style={{ '--confirm-secondary': theme.colours.secondaryTextColour, '--confirm-radius': `${buttonRadius}px` } as CSSProperties}>
         {path ? <LottieView load={load} name={path} className={styles.animation} loop={false} fallback={<div className={styles.animation} />} /> : <div style={{ blockSize: 30 }} />}
         <h2 className={styles.title}>{request.title}</h2>
         <div style={{ blockSize: 15 }} />

@@ -92,7 +92,8 @@ export interface DesktopWindowPageProps extends Omit<PageTopBarProps, 'title' | 
   headingIcon?: number | null;
   actions?: readonly ReactNode[];
   body?: ReactNode;
-  maxContentWidth?: number;
+  /** The content's greatest width (1120 when unset); null for none. */
+  maxContentWidth?: number | null;
   bodyInsets?: { top: number; right: number; bottom: number; left: number };
   scrollBody?: boolean;
   footer?: ReactNode;
@@ -128,7 +129,7 @@ export function DesktopWindowPage(props: DesktopWindowPageProps) {
       <BarIconButton key="bar-action" icon={props.barActionIcon} tooltip={props.barActionTooltip ?? title} onPress={props.onBarAction} />
     ) : null;
   const showHeading = !withBar || subtitle !== '' || actions.length > 0;
-  const centred: CSSProperties = { maxInlineSize: maxContentWidth };
+  const centred: CSSProperties = maxContentWidth === null ? {} : { maxInlineSize: maxContentWidth };
   const reserve = (props.reserveTaskbar ?? false) && multiWindow && !inDialog && taskbarReserved(manager);
 
   return (

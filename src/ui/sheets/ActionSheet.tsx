@@ -19,6 +19,8 @@ export interface ActionSheetAction<T> {
 
 export interface ActionSheetSettings<T> {
   readonly title: string;
+  /** A line under the title. */
+  readonly message?: string;
   readonly actions: readonly ActionSheetAction<T>[];
   readonly cancelLabel?: string;
 }
@@ -39,6 +41,7 @@ function ActionSheet<T>({ settings, close }: { settings: ActionSheetSettings<T>;
       <div className={styles.sheet} style={{ paddingBlockEnd: bottom }} data-testid="action-sheet">
         <div className={styles.group}>
           <p className={styles.title}>{settings.title}</p>
+          {settings.message ? <p className={styles.message}>{settings.message}</p> : null}
           {settings.actions.map((action) => (
             <button key={action.label} type="button" className={styles.action} style={{ color: action.destructive ? actionSheetRed(theme.dark) : colour }} onClick={() => close(action.value)}>
               {action.label}

@@ -25,6 +25,8 @@ export interface ShowAdaptiveModalOptions extends AdaptiveModalOptions {
   /** Accessible name of the layer. */
   label?: string;
   testId?: string;
+  /** The dialog form: a press outside closes it (the default); off where typed input must not be lost by a stray press. */
+  outsideCloses?: boolean;
 }
 
 /** Shows the content and settles, when it closes, with the value it closed with (undefined when dismissed). */
@@ -32,7 +34,8 @@ export function showAdaptiveModal<T>(content: (close: CloseOverlay<T>) => ReactN
   return openOverlay<T>((close) => <AdaptiveModalView options={options} close={close} content={content} />).result;
 }
 
-function AdaptiveModalView<T>({
+/** The adaptive modal's layer, for an opener whose layer chooses its own form on some looks. */
+export function AdaptiveModalView<T>({
   options,
   close,
   content,
@@ -49,7 +52,7 @@ function AdaptiveModalView<T>({
   const dismiss = () => close(undefined);
   if (layout.form === 'dialog') {
     return (
-      <ModalSurface form="dialog" label={options.label ?? ''} onDismiss={dismiss} width={layout.width} maxHeight={layout.maxHeight} height={layout.height} testId={options.testId}>
+      <ModalSurface form="dialog" label={options.label ?? ''} onDismiss={dismiss} width={layout.width} maxHeight={layout.maxHeight} height={layout.height} outsideCloses={options.outsideCloses ?? true} testId={options.testId}>
         {content(close)}
       </ModalSurface>
     );

@@ -7,6 +7,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { destructiveColour } from '../elements/menus';
 import { ProgressSpinner } from '../kit/ProgressSpinner';
+import { actionSheetRed } from './ActionSheet';
 import { SelectionList } from './SelectionList';
 import type { PickerOption } from './OptionSheet';
 import styles from './SelectionList.module.css';
@@ -37,10 +38,12 @@ export function OptionList({ title, options, currentValue, showSearch, accentCol
   // The list runs over positions; the current value names an option by its value (its position without one).
   const current = currentValue == null ? -1 : options.findIndex((o, i) => (o.value ?? i) === currentValue);
   const accent = accentColor ?? theme.accent;
+  // A dangerous option reads in the platform's own red on the Apple look, the theme's elsewhere.
+  const red = theme.isApple ? actionSheetRed(theme.dark) : destructiveColour;
   const leading = (p: number): ReactNode => {
     const o = options[p]!;
     if (o.picture) return <RoundPicture src={o.picture} />;
-    if (o.icon != null) return <MdiIcon codePoint={o.icon} size={22} colour={o.destructive ? destructiveColour : (o.iconColour ?? accent ?? defaultIconColour)} />;
+    if (o.icon != null) return <MdiIcon codePoint={o.icon} size={22} colour={o.destructive ? red : (o.iconColour ?? accent ?? defaultIconColour)} />;
     return null;
   };
   return (
@@ -51,7 +54,7 @@ export function OptionList({ title, options, currentValue, showSearch, accentCol
       labelOf={(p) => options[p]!.label}
       keyOf={(p) => p}
       subtitleOf={(p) => options[p]!.subtitle}
-      labelColorOf={(p) => (options[p]!.destructive ? destructiveColour : options[p]!.textColour)}
+      labelColorOf={(p) => (options[p]!.destructive ? red : options[p]!.textColour)}
       leadingOf={leading}
       showSearch={showSearch ?? options.length > 8}
       accentColor={accentColor}

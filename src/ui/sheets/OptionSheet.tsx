@@ -151,9 +151,11 @@ function MenuForm({ settings, close }: { settings: OptionSheetSettings; close: C
     >
       {/* This form is only chosen with the search off, so neither layout has a search field. */}
       {desktop ? (
-        <div className={styles.menu}>
-          <OptionRows settings={settings} close={close} withTitle />
-        </div>
+        <MaybeFooter footer={settings.footer}>
+          <div className={styles.menu}>
+            <OptionRows settings={settings} close={close} withTitle />
+          </div>
+        </MaybeFooter>
       ) : (
         // Phones: the titled options sheet, closed by its own button too.
         <MaybeFooter footer={settings.footer}>

@@ -157,6 +157,21 @@ describe('confirmation', () => {
     expect(screen.queryByText('پیام')).toBeNull();
   });
 
+  it.each([
+    [false, '30px', '22.5px'],
+    [true, '0px', '0px'],
+  ])('the sheet under the square-corner setting %s has corners of %s and buttons of %s', async (flat, corners, buttons) => {
+    flatStyle.set(flat);
+    try {
+      mount('apple', () => void showConfirmDialog({ title: 'حذف؟', message: 'پیام', confirmText: 'حذف', cancelText: 'انصراف' }));
+      const sheet = await screen.findByTestId('confirm-sheet');
+      expect(sheet.style.getPropertyValue('--modal-radius')).toBe(corners);
+      expect((screen.getByTestId('confirm-sheet-confirm').closest('[style*="--confirm-radius"]') as HTMLElement).style.getPropertyValue('--confirm-radius')).toBe(buttons);
+    } finally {
+      flatStyle.set(false);
+    }
+  });
+
   it('Escape runs no callback', async () => {
     const onCancel = vi.fn();
     let done: Promise<unknown> | null = null;

@@ -76,6 +76,19 @@ describe('selection list', () => {
   });
 });
 
+describe('the option list’s dangerous option', () => {
+  it.each([
+    ['android', /#E53935|rgb\(229, 57, 53\)/i],
+    ['windows', /#E53935|rgb\(229, 57, 53\)/i],
+    ['apple', /#FF3B30|rgb\(255, 59, 48\)/i],
+  ] as const)('reads in red at the %s look, its own colours ignored', (look, red) => {
+    show(<OptionList title="گزینه" options={[{ label: 'حذف', icon: 0xf01b4, destructive: true, textColour: '#00FF00', iconColour: '#00FF00' }]} onSelected={() => {}} onCancel={() => {}} />, look);
+    expect(screen.getByText('حذف').style.color).toMatch(red);
+    // Neither the label nor the icon keeps the option's own green.
+    expect(screen.getByRole('option').innerHTML).not.toMatch(/#00FF00|rgb\(0, 255, 0\)/i);
+  });
+});
+
 describe("users' access", () => {
   it('turns ticks into kept, added and removed ids; users without an id count for none', () => {
     const granted = new Set(['a', 'b']);

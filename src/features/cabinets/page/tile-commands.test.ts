@@ -45,6 +45,10 @@ describe('the cabinet tile actions', () => {
     const cancelled = context({}, { askName: async () => undefined });
     await runTileAction(2, null, cancelled.c);
     expect(cancelled.sent).toEqual([]);
+    // Where the page describes every filter (the face leaves the colour out), the reminder holds them all.
+    const described = context({ name: 'قدیمی' }, { describe: () => 'قرمز بالای ۱۰۰ متر' });
+    await runTileAction(2, null, described.c);
+    expect(described.env.askName).toHaveBeenCalledWith('قدیمی', expect.stringMatching(/ قرمز بالای ۱۰۰ متر$/));
   });
 
   it('changes the access through the picker, or hands the whole share to the environment where it shares', async () => {

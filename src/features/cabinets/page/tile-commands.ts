@@ -35,7 +35,8 @@ export async function runTileAction(number: number, anchor: { x: number; y: numb
   if (number === 1) return void c.chooseColour(anchor);
   if (number === 2) {
     // What the pelvarin holds, as a reminder above the name field, named or not.
-    const name = await env.askName(pelvarin.name ?? '', [tileTradeName(pelvarin.tradeType), tilePropertyName(pelvarin.propertyType), c.summary ?? ''].join(' ').trim());
+    const holds = env.describe ? env.describe(pelvarin) : c.summary;
+    const name = await env.askName(pelvarin.name ?? '', [tileTradeName(pelvarin.tradeType), tilePropertyName(pelvarin.propertyType), holds ?? ''].join(' ').trim());
     if (name !== undefined) env.send({ type: 'rename', index, name });
     return;
   }

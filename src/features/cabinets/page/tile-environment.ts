@@ -9,7 +9,8 @@ import { Shelves, User, UserType, toOneHandle, type Pelvarin } from '../../../da
 import type { Look } from '../../../shell/theme/look';
 import type { ChoiceItem } from '../../../ui/sheets/ChoiceLauncher';
 import type { CabinetContentHolder, CabinetContentState } from './cabinet-content-holder';
-import type { TileEnvironment } from './tile-model';
+import { descriptionContextOf } from '../../../ui/format/pelvarin-title';
+import { tileSummary, type TileEnvironment } from './tile-model';
 import { sharePelvarinWithColleagues, type ColleagueDeps, type ColleagueRow } from './screen-operations';
 
 /** The cabinet's own name, as the picker shows it. */
@@ -69,6 +70,7 @@ export function cabinetTileEnvironment({ db, look, holder, state, assetFolder, o
       await showTextEntryDialog(look, pelvarinRenameSettings(current, (text) => (answer = text), holds === '' ? null : holds));
       return answer;
     },
+    describe: (pelvarin) => tileSummary(descriptionContextOf(db), pelvarin, [], false),
     pickAccess: async () => undefined,
     share: (index, pelvarin, name) =>
       sharePelvarinWithColleagues(colleagues, state.cabinetServerId, { index, serverId: pelvarin.serverId ?? '', name, access: pelvarin.access ?? [] }, (event) => holder.add(event), () => !holder.isClosed),

@@ -3,7 +3,7 @@ import { Pelvarin, PelvarinFilter } from '../../../data/model';
 import { pelvarinFlags } from '../data/flags';
 import { decodeFileListArguments } from '../../../data/entities/file-list-arguments';
 import type { DescriptionContext } from '../../../ui/format/pelvarin-title';
-import { allowedPelvarinActions, fileListQuery, menuOrder, pelvarinLabelValue, tileActions, tilePicture, tileTexts, tileTradeName } from './tile-model';
+import { allowedPelvarinActions, fileListQuery, menuOrder, pelvarinLabelValue, tileActions, tilePicture, tileSummary, tileTexts, tileTradeName } from './tile-model';
 
 function pelvarin(fields: Partial<Pelvarin> = {}, filters = 0): Pelvarin {
   const made = Object.assign(new Pelvarin(), { tradeType: 1, propertyType: 50, color: 3 }, fields);
@@ -29,6 +29,22 @@ describe('pelvarin tiles', () => {
     const broken = pelvarin();
     pelvarinFlags(broken).broken = true;
     expect(tilePicture(broken, false)).toBe('pelvarin/img_pelvarin_broken');
+  });
+
+  it('describes the filters strictly (broken on an unknown value) or leniently (its words left out, the mark kept)', () => {
+    const p = pelvarin({ id: 5 });
+    for (const value1 of ['2', '7']) p.filters.add(Object.assign(new PelvarinFilter(), { key: 'label', value1 }));
+    const ctx = {} as DescriptionContext;
+    expect(tileSummary(ctx, p)).toBeNull();
+    expect(pelvarinFlags(p).broken).toBe(true);
+    expect(tileSummary(ctx, p, [], false)?.trim()).toBe('رنگ فایل: بنفش');
+    expect(pelvarinFlags(p).broken).toBe(true);
+    // Every key left out: an empty text, the mark untouched even when strict.
+    expect(tileSummary(ctx, p, ['label'])).toBe('');
+    expect(pelvarinFlags(p).broken).toBe(true);
+    p.filters.removeAt(1);
+    expect(tileSummary(ctx, p)).toBe('رنگ فایل: بنفش');
+    expect(pelvarinFlags(p).broken).toBe(false);
   });
 
   it('names trade codes as the tiles do', () => {

@@ -26,21 +26,22 @@ export function tilePropertyName(code: number): string {
 
 /**
  * The filters as one text, or none when one cannot be described (the pelvarin is then
- * marked broken). Filters whose key is in `leaveOut` are not described; only a complete
- * description, with none left out, clears the mark.
+ * marked broken). Filters whose key is in `leaveOut` are not described. Strict, a reference
+ * that no longer resolves cannot be described; otherwise its words are left out. Only a strict
+ * description with none left out clears the mark.
  */
-export function tileSummary(ctx: DescriptionContext, pelvarin: Pelvarin, leaveOut: readonly string[] = []): string | null {
+export function tileSummary(ctx: DescriptionContext, pelvarin: Pelvarin, leaveOut: readonly string[] = [], strict = true): string | null {
   const parts: string[] = [];
   for (const filter of pelvarin.filters.items) {
     if (leaveOut.includes(filter.key ?? '')) continue;
-    const text = describeFilter(ctx, filter, pelvarin.tradeType, true);
+    const text = describeFilter(ctx, filter, pelvarin.tradeType, strict);
     if (text === null) {
       pelvarinFlags(pelvarin).broken = true;
       return null;
     }
     parts.push(text);
   }
-  if (leaveOut.length === 0) pelvarinFlags(pelvarin).broken = false;
+  if (strict && leaveOut.length === 0) pelvarinFlags(pelvarin).broken = false;
   return parts.join(' ');
 }
 
@@ -170,6 +171,8 @@ export interface TileEnvironment {
   openContacts(): void;
   /** Asks a new name; undefined when cancelled. */
   askName(current: string, defaultTitle: string): Promise<string | undefined>;
+  /** All of the pelvarin's filters in words, for the rename reminder (the tile's face leaves some out); the face's summary where unset. */
+  describe?(pelvarin: Pelvarin): string | null;
   /** Asks which members see the pelvarin; undefined when cancelled. */
   pickAccess(title: string, current: readonly string[]): Promise<{ added: string[]; removed: string[] } | undefined>;
   /** Shares the pelvarin with colleagues and sends the change itself; where set it stands in for `pickAccess`. */

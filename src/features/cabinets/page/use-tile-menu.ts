@@ -84,6 +84,9 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
         if (choice === 'confirm') env.send({ type: 'delete', index });
       }),
     async chooseColour(anchor) {
+      // A tile not laid out yet (or gone) has no box to open the colours at.
+      const box = element.current?.getBoundingClientRect();
+      if (!box || box.width === 0 || box.height === 0) return;
       let code: number | undefined;
       if (theme.isWindows) {
         const palette = new Map(tileColourCodes.map((c) => [c, hex(tileColour(c))]));

@@ -618,6 +618,7 @@ async function confirmRemoveFromChannel(db: LocalDatabase, channel: OwnChannel, 
     confirmText: confirmTexts.sure,
     cancelText: confirmTexts.changedMind,
     animation: '/lottie/anim_delete_from_channel.json',
+    extraBottomGap: true,
   });
   if (choice !== 'confirm') return false;
   return removeFileFromChannel(appAdRequest(), db, channel._id, file.serverId ?? '');

@@ -30,7 +30,7 @@ import {
 } from '../file-ad-wizard';
 import styles from './file-ads.module.css';
 
-const icons = { city: 0xf0146, place: 0xf034e, expand: 0xf0140, copy: 0xf018f, map: 0xf034d, check: 0xf05e0, unchecked: 0xf0130, playCircle: 0xf040c, brokenImage: 0xf02ed };
+const icons = { city: 0xf0146, place: 0xf034e, expand: 0xf0140, copy: 0xf018f, map: 0xf034d, check: 0xf05e0, unchecked: 0xf0130, playCircle: 0xf040c };
 const tabIcons = [0xf02e9, 0xf0567, 0xf057d, 0xf0214] as const;
 
 export interface StepProps {
@@ -184,7 +184,7 @@ export function MediaStep({ file, state, update, layout }: StepProps & { file: F
   );
 }
 
-/** One link: the picture, cropped to cover (a broken-picture mark when it cannot load), or a video's white play circle on black; the corner check, a veil and a green border once chosen. */
+/** One link: the picture, cropped to cover (a large picture icon while it loads or when it cannot), or a video's white play circle on black; the corner check, a veil and a green border once chosen. */
 function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; selected: boolean; onToggle: () => void; onOpen: () => void }) {
   const picture = mediaKind(link) === 0;
   const address = useMediaAddress(picture ? link : '');
@@ -207,7 +207,7 @@ function MediaChoiceTile({ link, selected, onToggle, onOpen }: { link: string; s
         {picture && address && !failed ? <img src={address} alt="" loading="lazy" onError={() => setFailed(true)} /> : null}
         {picture && (!address || failed) ? (
           <span className={styles.mediaCentre}>
-            <MdiIcon codePoint={icons.brokenImage} size={80} />
+            <MdiIcon codePoint={tabIcons[0]} size={80} />
           </span>
         ) : null}
         {!picture ? (

@@ -4,13 +4,14 @@
  * desktop form.
  */
 import type { ReactNode } from 'react';
-import { useDisplay } from '../../../ui/glass/display';
+import { useDisplay, useMultiWindowMode } from '../../../ui/glass/display';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { ModalSurface } from '../../../ui/sheets/ModalSurface';
 import { openOverlay, type CloseOverlay } from '../../../ui/sheets/overlay';
 import { SheetDragHandle } from '../../../ui/sheets/sheet-frame';
 import { useTheme } from '../../../ui/theme/ThemeContext';
-import { adLayoutOf, dialogSide, type AdLayout } from '../file-ad-wizard';
+import { adLayoutOf, dialogSide, tallSheetHeight, type AdLayout } from '../file-ad-wizard';
+import { bottomBarInset } from '../../../ui/sheets/platform';
 import styles from './file-ads.module.css';
 
 export interface AdSheetOptions<T> {
@@ -37,6 +38,7 @@ export function showAdSheet<T>(options: AdSheetOptions<T>): Promise<T | undefine
 function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close: CloseOverlay<T> }) {
   const theme = useTheme();
   const display = useDisplay();
+  const multiWindow = useMultiWindowMode();
   const layout = adLayoutOf(theme.look);
   const screenHeight = display.viewportHeight || 800;
   const dismiss = () => {
@@ -51,8 +53,8 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
       </ModalSurface>
     );
   }
-  const free = Math.max(0, screenHeight - display.keyboardHeight - 8 - display.insets.top);
-  const height = Math.min(options.phoneHeight ?? free * 0.96, free);
+  const shellBottom = bottomBarInset(theme.look, { padding: display.insets.bottom, viewPadding: display.insets.bottom }, multiWindow);
+  const { height, free } = tallSheetHeight(theme.look, { height: screenHeight, keyboard: display.keyboardHeight, topInset: display.insets.top, shellBottom }, options.phoneHeight);
   return (
     <ModalSurface
       form={theme.isApple ? 'apple-sheet' : 'sheet'}
@@ -62,7 +64,7 @@ function AdSheetView<T>({ options, close }: { options: AdSheetOptions<T>; close:
       height={height}
       maxHeight={free}
       keyboardSpace={display.keyboardHeight}
-      background={theme.isApple ? theme.colours.container : theme.colours.surface}
+      background={theme.isApple ? (theme.dark ? 'rgb(0 0 0 / 94%)' : 'rgb(242 242 247 / 94%)') : theme.colours.surface}
       radius={28}
       scrim="rgb(0 0 0 / 38%)"
       testId={options.testId}

@@ -7,6 +7,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { propertyTypeName, tradeTypeName } from '../../../data/entities/trade-types';
 import type { File, User } from '../../../data/model';
+import { HoverTooltip } from '../../../ui/elements/HoverTooltip';
 import { MdiIcon, mdi } from '../../../ui/elements/Icon';
 import { Modal } from '../../../ui/elements/Modal';
 import { fileCodeText } from '../../../ui/file-card/file-card-texts';
@@ -65,19 +66,21 @@ export function registrantDetails(record: User | null, passedMobile: string): { 
 
 function RoundAction({ label, glyph, colour, address }: { label: string; glyph: number; colour: string; address: string | null }) {
   const enabled = address !== null;
+  // The label is the button's tooltip, not a caption.
   return (
-    <a
-      className={headerStyles.round}
-      role="button"
-      aria-label={label}
-      title={label}
-      aria-disabled={!enabled}
-      href={enabled ? address : undefined}
-      style={enabled ? { background: `${colour}1F`, color: colour } : { background: '#9E9E9E59', color: '#9E9E9E' }}
-      data-testid={`registrant-${label === headerTexts.call ? 'call' : 'sms'}`}
-    >
-      <MdiIcon codePoint={glyph} size={24} />
-    </a>
+    <HoverTooltip message={label}>
+      <a
+        className={headerStyles.round}
+        role="button"
+        aria-label={label}
+        aria-disabled={!enabled}
+        href={enabled ? address : undefined}
+        style={enabled ? { background: `${colour}1F`, color: colour } : { background: '#9E9E9E59', color: '#9E9E9E' }}
+        data-testid={`registrant-${label === headerTexts.call ? 'call' : 'sms'}`}
+      >
+        <MdiIcon codePoint={glyph} size={24} />
+      </a>
+    </HoverTooltip>
   );
 }
 
@@ -114,9 +117,13 @@ export async function showRegistrantDetails(look: Look, file: File | null, mobil
   await openOverlay<void>((close) => (
     <Modal kind="dialog" label={title} onDismiss={() => close(undefined)}>
       <div className={styles.userCard} dir="rtl" data-testid="user-card">
-        <button type="button" className={styles.close} aria-label={headerTexts.close} title={headerTexts.close} onClick={() => close(undefined)}>
-          <MdiIcon codePoint={mdi.close} size={20} />
-        </button>
+        <span className={styles.close}>
+          <HoverTooltip message={headerTexts.close}>
+            <button type="button" className={styles.closeButton} aria-label={headerTexts.close} onClick={() => close(undefined)}>
+              <MdiIcon codePoint={mdi.close} size={20} />
+            </button>
+          </HoverTooltip>
+        </span>
         <h2 className={styles.userTitle}>{title}</h2>
         <RegistrantContent file={file} record={record} mobile={mobile} title={title} />
       </div>
