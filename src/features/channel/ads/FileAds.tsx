@@ -312,7 +312,7 @@ function FileAdWizardView(props: {
   const close = () => {
     if (!state.busy) onClose(done);
   };
-  const label = mode === 'save' && step === 3 ? (state.busy ? 'در حال ذخیره' : 'ذخیره مشخصات') : continueLabel(step, state.busy);
+  const label = mode === 'save' && step === 3 ? 'ذخیره مشخصات' : continueLabel(step, state.busy);
   const stepProps = { state, update, layout };
   const page = !state.loaded ? (
     <div className={styles.centre} style={{ padding: 32 }}>
@@ -330,6 +330,14 @@ function FileAdWizardView(props: {
     <div data-testid="file-ad-done">
       <p className={styles.doneMark}>✓</p>
       <p className={styles.centre}>{mode === 'publish' ? wizardTexts.done : wizardTexts.saved}</p>
+    </div>
+  );
+  // Each step's page slides in from the side it lies on: the next one from the left, the previous from the right.
+  const moved = useRef({ step, direction: 'none' as 'none' | 'forward' | 'back' });
+  if (moved.current.step !== step) moved.current = { step, direction: step > moved.current.step ? 'forward' : 'back' };
+  const body = (
+    <div key={step} className={`${styles.frameBody} ${styles.stepPage}`} data-direction={moved.current.direction}>
+      {page}
     </div>
   );
   const error = state.error ? (
@@ -386,7 +394,7 @@ function FileAdWizardView(props: {
           )}
         </div>
         {progress}
-        <div className={styles.frameBody}>{page}</div>
+        {body}
         <div className={styles.frameFoot} style={{ flexDirection: 'column' }}>
           {error}
           {continueButton}
@@ -398,7 +406,7 @@ function FileAdWizardView(props: {
     <div className={styles.frame} data-testid="file-ad-wizard-body" data-step={step}>
       <DesktopDialogHead title={title} onClose={state.busy ? null : close} />
       {progress}
-      <div className={styles.frameBody}>{page}</div>
+      {body}
       {error ? <div style={{ padding: '0 16px' }}>{error}</div> : null}
       <div className={styles.frameFoot}>
         {step >= 1 && step <= 3 ? (
