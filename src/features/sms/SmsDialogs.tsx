@@ -134,6 +134,17 @@ function Field(props: { label: string; value: string; onChange(v: string): void;
 export type ConnectAnswer = { kind: 'token'; providerId: number; token: string; sender: string } | { kind: 'credentials'; providerId: number; username: string; password: string; sender: string };
 
 /** Providers whose lower-cased name holds the trimmed, lower-cased search. */
+/**
+ * What the settings step hands the panel: the phone's form trims all but its hidden fields; the
+ * desktop sheet sends the texts as typed (the panel's checks see them as they are).
+ */
+export function connectAnswer(provider: SmsProvider, values: readonly string[], phone: boolean): ConnectAnswer {
+  const token = provider.type === 'tokenBased';
+  const hidden = (i: number) => (token ? i === 0 : i === 1);
+  const v = values.map((x, i) => (phone && !hidden(i) ? x.trim() : x));
+  return token ? { kind: 'token', providerId: provider.id, token: v[0]!, sender: v[1]! } : { kind: 'credentials', providerId: provider.id, username: v[0]!, password: v[1]!, sender: v[2]! };
+}
+
 export const matchingProviders = (providers: readonly SmsProvider[], search: string) => providers.filter((p) => (p.name ?? '').toLowerCase().includes(search.trim().toLowerCase()));
 
 function ConnectPanel({ providers, configs, currentId, phone, close }: { providers: readonly SmsProvider[]; configs: readonly ProviderConfig[]; currentId: number | null; phone: boolean; close(a?: ConnectAnswer): void }) {
@@ -164,7 +175,8 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
                   }}
                 >
                   <span>{p.name ?? ''}</span>
-                  <MdiIcon codePoint={p.id === currentId ? dialogIcons.check : dialogIcons.chevron} colour={p.id === currentId ? palette.accent : palette.secondaryText} />
+                  {/* The phone's picker leads on with a chevron; the desktop sheet marks only the current panel. */}
+                  {p.id === currentId || phone ? <MdiIcon codePoint={p.id === currentId ? dialogIcons.check : dialogIcons.chevron} colour={p.id === currentId ? palette.accent : palette.secondaryText} /> : null}
                 </button>
               </li>
             ))}
@@ -177,11 +189,7 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
   const labels = token ? [phone ? t.phoneKey : t.deskKey, t.sender] : [t.username, t.password, t.sender];
   const hidden = (i: number) => (token ? i === 0 : i === 1);
   const set = (i: number, v: string) => setValues((old) => old.map((o, j) => (j === i ? (labels[i] === t.sender ? digitsOnlyEdit(o, v) : v) : o)));
-  const save = () => {
-    // Hidden fields go as typed; the others trimmed.
-    const v = values.map((x, i) => (hidden(i) ? x : x.trim()));
-    close(token ? { kind: 'token', providerId: chosen.id, token: v[0]!, sender: v[1]! } : { kind: 'credentials', providerId: chosen.id, username: v[0]!, password: v[1]!, sender: v[2]! });
-  };
+  const save = () => close(connectAnswer(chosen, values, phone));
   return (
     <Frame
       title={phone ? chosen.name || t.settingsTitle : t.panelTitle}
