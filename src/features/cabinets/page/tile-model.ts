@@ -11,7 +11,6 @@ import { entriesOfStored } from '../filter/filter-entry';
 import { pelvarinFlags } from '../data/flags';
 import type { CabinetContentEvent } from './cabinet-content-holder';
 import { labelColour } from '../../../ui/file-card/label-colour';
-import { PelvarinMenuAction } from '../../../data/enums/feature-enums';
 
 export const isAddTile = (p: Pelvarin) => p.color === addPelvarinTileNumber;
 export const isContactsTile = (p: Pelvarin) => p.color === contactsTileNumber;
@@ -94,16 +93,14 @@ export interface TileAction {
   destructive: boolean;
 }
 
-const pelvarinActionLooks: Readonly<Record<(typeof PelvarinMenuAction.values)[number]['name'], { icon: number; destructive: boolean }>> = {
-  delete: { icon: 0xf06cc, destructive: true },
-  color: { icon: 0xf03d8, destructive: false },
-  rename: { icon: 0xf03eb, destructive: false },
-  access: { icon: 0xf0483, destructive: false },
-  detach: { icon: 0xf0159, destructive: true },
-};
-
 /** Every action a pelvarin's menu may offer, in list order; the number is the action's code. */
-export const pelvarinActions: readonly TileAction[] = PelvarinMenuAction.values.map((action) => ({ number: action.code, label: action.label, ...pelvarinActionLooks[action.name] }));
+export const pelvarinActions: readonly TileAction[] = [
+  { number: 0, label: 'حذف', icon: 0xf06cc, destructive: true },
+  { number: 1, label: 'تغییر رنگ', icon: 0xf03d8, destructive: false },
+  { number: 2, label: 'تغییر نام', icon: 0xf03eb, destructive: false },
+  { number: 3, label: 'دسترسی کاربران', icon: 0xf0483, destructive: false },
+  { number: 4, label: 'حذف از کمد', icon: 0xf0159, destructive: true },
+];
 
 /** The add slot's menu: fill the cabinet from the agency's pelvarins, or make a new one for it. */
 export const addSlotActions: readonly TileAction[] = [
