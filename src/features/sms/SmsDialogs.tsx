@@ -4,7 +4,7 @@
  * opens in the form that suits the look (a dialog in windows, a bottom sheet on a phone) and
  * settles with its answer, or nothing when it is dismissed.
  */
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -94,14 +94,35 @@ function Frame({ title, submit, onCancel, children, testId }: { title: string; s
   );
 }
 
-function Field(props: { label: string; value: string; onChange(v: string): void; multiline?: boolean; hidden?: boolean; phone?: boolean; ltr?: boolean; onEnter?(): void; fieldRef?: React.RefObject<HTMLTextAreaElement | null>; rows?: number; testId?: string }) {
+function Field(props: {
+  label: string;
+  value: string;
+  onChange(v: string): void;
+  multiline?: boolean;
+  hidden?: boolean;
+  phone?: boolean;
+  ltr?: boolean;
+  onEnter?(): void;
+  fieldRef?: React.RefObject<HTMLTextAreaElement | null>;
+  rows?: number;
+  /** A multiline field that grows with its text between these numbers of lines, then scrolls. */
+  lines?: readonly [number, number];
+  testId?: string;
+}) {
   const [shown, setShown] = useState(false);
   const common = { 'aria-label': props.label, placeholder: props.label, value: props.value, dir: props.ltr ? 'ltr' : 'rtl', 'data-testid': props.testId } as const;
   return (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{props.label}</span>
       {props.multiline ? (
-        <textarea ref={props.fieldRef} className={styles.input} rows={props.rows ?? 5} {...common} onChange={(e) => props.onChange(e.target.value)} />
+        <textarea
+          ref={props.fieldRef}
+          className={props.lines ? styles.growingInput : styles.input}
+          rows={props.lines?.[0] ?? props.rows ?? 5}
+          style={props.lines ? ({ '--min-lines': props.lines[0], '--max-lines': props.lines[1] } as CSSProperties) : undefined}
+          {...common}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
       ) : (
         <span className={styles.inputRow}>
           <input
@@ -455,7 +476,7 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
           {expanded && numbers.length > 0 && <NumberRows numbers={numbers} boxHeight={numberBoxHeight(numbers.length)} onRemove={(n) => setNumbers((old) => old.filter((x) => x !== n))} />}
         </>
       )}
-      <Field label={t.text} value={message} onChange={setMessage} multiline rows={phone ? 5 : 6} />
+      <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId="sms-message" />
     </Frame>
   );
 }
