@@ -8,6 +8,8 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { recreateStore } from '../../../data/store/open';
 import { StoreSplashData } from '../../../data/store/store-splash-data';
 import { overviewCacheKey } from '../../../data/matching/overview-cache';
+import { defaultClock } from '../../../platform/clock/default';
+import { appearanceDoneKey } from '../../onboarding';
 
 export interface RestartDeps {
   readonly keyValue: Pick<KeyValueStore, 'set' | 'remove'>;
@@ -24,8 +26,6 @@ export interface RestartDeps {
   /** Light theme, every route and window closed but the main one, then the splash. */
   finish(): void;
 }
-
-export const appearanceDoneKey = 'appearance_preference_done';
 
 export async function refreshAccountData(deps: RestartDeps): Promise<void> {
   await deps.clearSyncFlag();
@@ -71,7 +71,7 @@ export function storeRestartDeps(
     reloadAccount: () => db.reloadCurrentUser(),
     restartRealtime: () => screen.restartRealtime(),
     recreateStore: () => recreateStore(db),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: (ms) => defaultClock().sleep(ms),
     isShown: () => screen.isShown(),
     finish: () => screen.finish(),
   };
