@@ -53,6 +53,7 @@ import { StoredImage } from '../../../ui/media/StoredImage';
 import { openExternalAddress } from '../../../platform/page/links';
 import { shareFacility } from '../../../platform/share/share';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { defaultClock } from '../../../platform/clock/default';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
 function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
@@ -144,7 +145,7 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
     // A closed dialog drops the answer.
     if (!mounted.current) return;
     setBusy(false);
-    if (result === 1) setTimeout(() => mounted.current && setPage(1), 200);
+    if (result === 1) defaultClock().setTimeout(() => mounted.current && setPage(1), 200);
     else if (result === 0) showToast(channelTexts.codeMismatch, { isError: true });
   };
   const press = () => (page === 1 ? onDone() : void submit());
@@ -295,7 +296,7 @@ function FileAdWizardView(props: {
   const update = (change: (s: FileAdWizardState) => FileAdWizardState) => setState(change);
   const showError = (next: FileAdWizardState) => {
     setState(next);
-    if (next.error) setTimeout(() => mounted.current && setState((s) => ({ ...s, error: null })), 3000);
+    if (next.error) defaultClock().setTimeout(() => mounted.current && setState((s) => ({ ...s, error: null })), 3000);
   };
   const step = state.step;
   const done = step === doneStep;
