@@ -12,7 +12,7 @@ import { toAsciiDigits } from '../../src/core/digits';
 import { encodeFileListArguments, forQuickSearch } from '../../src/data/entities/file-list-arguments';
 import { normalizePhone } from '../../src/data/entities/phone-numbers';
 import { searchVariants } from '../../src/data/entities/search-text';
-import { putUser } from '../../src/data/entities/sync-records';
+import { putUser } from '../../src/data/records/account-store';
 import { Contact, File, FormToggle, User, UserType } from '../../src/data/model';
 import { sealToken } from '../../src/data/store/token-records';
 import { runInitialSync, type SyncWorkerMessage } from '../../src/data/sync/initial-sync';

@@ -178,6 +178,14 @@ async function run(ctx: E2EContext, look: 'android' | 'windows', size: { width: 
   // Step 4 and the publication.
   await next.click();
   await waitFor(async () => (await body.getAttribute('data-step')) === '3', 'the description step');
+  // A step comes in sliding from the side it lies on; back returns to the step before the same way.
+  const stepPage = body.locator('[data-direction]');
+  assert.equal(await stepPage.getAttribute('data-direction'), 'forward');
+  await wizard.getByTestId('windows-advertisement-back').click();
+  await waitFor(async () => (await body.getAttribute('data-step')) === '2', 'back on the area step');
+  assert.equal(await stepPage.getAttribute('data-direction'), 'back');
+  await next.click();
+  await waitFor(async () => (await body.getAttribute('data-step')) === '3', 'the description step again');
   const description = `آگهی آزمایشی ${look}`;
   await wizard.getByTestId('windows-advertisement-description').fill(description);
   await shot(page, `${shots}/file-ads-${look}-description.png`);

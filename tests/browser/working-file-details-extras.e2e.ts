@@ -169,6 +169,13 @@ async function contactDialog(page: Page, current: Locator, look: string): Promis
   const phones = await sheet.getByTestId('contact-phone').allInnerTexts();
   assert.ok(phones.some((p) => p.includes('09121234567')) && phones.some((p) => p.includes('02188776655')), 'the owner’s two numbers');
   assert.equal(await sheet.locator('a[href^="tel:"]').count() > 0, look === 'android', 'numbers dial on the phone, not on the desktop');
+  if (look === 'windows') {
+    // The desktop dialog follows a call up from an outlined button under the numbers.
+    const callResult = sheet.getByRole('button', { name: 'نتیجه تماس' });
+    assert.equal(await callResult.evaluate((b) => getComputedStyle(b).borderTopStyle), 'solid', 'the call result is an outlined button');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/details-extras-windows-contact-owner.png` });
+  }
   await sheet.getByRole('radio', { name: 'مستأجر' }).click();
   await waitFor(async () => (await sheet.getByTestId('contact-name').innerText()) === 'مستأجر آزمون', 'the tenant chosen');
   const text = await sheet.innerText();

@@ -132,6 +132,14 @@ const tests: E2ETest[] = [
           return same && now > 2;
         }, 'the group added');
         const total = await shownCount();
+        // The message field grows with its text from 5 lines to 12, then scrolls.
+        const messageField = send.getByTestId('sms-message');
+        const written = await messageField.inputValue();
+        const linesHigh = () => messageField.evaluate((el) => (el.getBoundingClientRect().height - 20) / parseFloat(getComputedStyle(el).lineHeight));
+        assert.ok(Math.abs((await linesHigh()) - 5) < 0.2, `the message field starts 5 lines high, not ${await linesHigh()}`);
+        await messageField.fill(Array.from({ length: 20 }, (_, i) => `خط ${i + 1}`).join('\n'));
+        await waitFor(async () => Math.abs((await linesHigh()) - 12) < 0.2, 'the message field at its 12 lines');
+        await messageField.fill(written);
         await send.getByRole('button', { name: 'مشاهده شماره‌ها' }).click();
         await settled(other);
         await other.screenshot({ path: `${shots}/sms-bulk-send-windows.png` });

@@ -204,6 +204,12 @@ async function onPhone(ctx: E2EContext, file: { code: string }) {
   assert.equal(await chooser.getAttribute('data-columns'), '2');
   await settled(page);
   await page.screenshot({ path: `${shots}/story-android-chooser.png` });
+  // A template's full-screen preview is a dialog that chooses nothing; Escape puts it away.
+  await chooser.getByTestId('story-template-fullscreen-special-sale').click();
+  await page.getByRole('dialog', { name: 'پیش‌نمایش تمام‌صفحه فروش ویژه' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('story-fullscreen-preview').waitFor({ state: 'detached' });
+  assert.equal(await chooser.locator('[data-selected="true"]').count(), 0);
   await chooser.getByTestId('story-template-tile-luxury-night').click();
   assert.equal(await page.getByTestId('story-editor').getAttribute('data-layout'), 'narrow');
   await page.getByTestId('story-mobile-settings-button').waitFor();

@@ -4,7 +4,8 @@ import { SyncValidationReport, type JsonMap } from '../json';
 import { File, User } from '../model';
 import { closeStoreHolder } from '../store/open';
 import { applyFileRecord } from './file-record';
-import { applyChanges, fileSectionHandlers, storeSyncTimestamp, syncContextChangedMessage } from './sync-records';
+import { applyChanges, fileSectionHandlers, syncContextChangedMessage } from './sync-records';
+import { storeSyncTimestamp } from '../records/account-store';
 import { fullFileRecord, ids, openAgency, smallFileRecord, type Agency } from './testing/agency';
 
 const platform = useFreshPlatform();

@@ -19,7 +19,7 @@ import type { FileRepository, UserRepository } from '../repositories';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import { applyFileRecord, applyUnseenRecord } from '../records/file-record';
-import { storeSyncTimestamp } from '../records/account-records';
+import { storeSyncTimestamp } from '../records/account-store';
 
 /** The stage labels of the list sections, in the order they are applied. */
 export type SectionLabel =
@@ -97,9 +97,6 @@ export function ensureSameStoreAndAccount(database: LocalDatabase): () => void {
     if (!same) throw new StateError(syncContextChangedMessage);
   };
 }
-
-// An account record is stored by the accounts' record module.
-export { putUser, storeSyncTimestamp } from '../records/account-records';
 
 /** The server id of a section's record (an agent entry's is under "agent_ref"); null when there is none. */
 export function recordIdOf(label: SectionLabel | 'account', record: unknown): string | null {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AdStatus,
   AgentAccess,
+  AgentType,
   BroadcastEvent,
   ContactType,
   Day,
@@ -14,6 +16,7 @@ import {
   NextActionCategory,
   PelvarinCreateStatus,
   PelvarinListType,
+  ScrollEntityType,
   ShelvesStatus,
   TransactionType,
   UserType,
@@ -46,6 +49,11 @@ describe('wire names and codes', () => {
     ['ContactType tenant', ContactType.tenant.code, 6],
     ['UserType agent', UserType.agent.code, 200],
     ['AgentAccess archive', AgentAccess.archive.code, 8192],
+    ['AgentAccess unknown', AgentAccess.unknown.code, 1000],
+    ['AgentType viceManager', AgentType.viceManager.code, 2],
+    ['AgentType secretary label', AgentType.secretary.label, 'منشی'],
+    ['AdStatus suspended', AdStatus.suspended.code, 3],
+    ['ScrollEntityType chat', ScrollEntityType.chat.code, 1],
     ['TransactionType returned', TransactionType.returned.code, 20],
   ])('%s', (_, actual, expected) => expect(actual).toBe(expected));
 
@@ -55,6 +63,8 @@ describe('wire names and codes', () => {
     expect(PelvarinListType.fromCode(2)).toBe(PelvarinListType.xLarge);
     expect(MatchTagType.fromCode(7)).toBe(MatchTagType.unknown);
     expect(MatchTagType.fromCode(2)).toBe(MatchTagType.visited);
+    expect(UserType.fromCode(100)).toBe(UserType.user);
+    expect(AdStatus.fromCode(9)).toBe(AdStatus.unknown);
   });
 
   it('reads bit masks of access rights and days', () => {

@@ -7,6 +7,26 @@
  */
 import { codedEnumeration, enumeration, valuesInMask, type CodedValue } from './enumeration';
 import { socketEvents, type SocketEventKind } from '../../net/realtime/events';
+import {
+  AdStatus as StoredAdStatus,
+  AgentAccess as StoredAgentAccess,
+  AgentType as StoredAgentType,
+  MatchTagType as StoredMatchTagType,
+  PelvarinListType as StoredPelvarinListType,
+  ScrollEntityType as StoredScrollEntityType,
+  UserType as StoredUserType,
+  adStatusCodes,
+  agentAccessCodes,
+  agentAccessLabels,
+  agentTypeCodes,
+  agentTypeTitles,
+  matchTagTypeCodes,
+  pelvarinListTypeCodes,
+  scrollEntityTypeCodes,
+  userTypeCodes,
+  type AgentAccess as AccessRight,
+  type EnumCodes,
+} from '../model/enums';
 
 // ---- screen statuses: `open` when the screen opens, `normal` after loading, `close` to close ----
 
@@ -305,33 +325,22 @@ export const FlatDetailCommand = menu('FlatDetailCommand', [
   ['print', 'چاپ فایل'],
 ]);
 
-export const AdStatus = codedEnumeration(
-  'AdStatus',
-  [
-    { name: 'unpublished', code: 0 },
-    { name: 'published', code: 1 },
-    { name: 'edited', code: 2 },
-    { name: 'suspended', code: 3 },
-    { name: 'unknown', code: 1000 },
-  ],
-  { fallback: 'unknown' },
-);
+/**
+ * The values the store keeps in its records: their codes and labels are the store's own tables
+ * (what a record holds is decoded there), so the two never drift apart.
+ */
+function storedEnumeration<const N extends string>(enumName: string, names: readonly N[], codes: EnumCodes<N>, labels?: Readonly<Record<N, string>>) {
+  return codedEnumeration<N>(
+    enumName,
+    names.map((name) => ({ name, code: codes.toCode(name), label: labels?.[name] })),
+    { fallback: 'unknown' as N },
+  );
+}
+
+export const AdStatus = storedEnumeration('AdStatus', Object.values(StoredAdStatus), adStatusCodes);
 
 /** Access rights of an agency member; each code is one bit of the member's access mask. */
-export const AgentAccess = codedEnumeration('AgentAccess', [
-  { name: 'add', code: 2, label: 'ثبت فایل' },
-  { name: 'edit', code: 4, label: 'ویرایش فایل دیگران' },
-  { name: 'delete', code: 8, label: 'حذف فایل دیگران' },
-  { name: 'archive', code: 8192, label: 'بایگانی فایل‌های دیگران' },
-  { name: 'addressInfo', code: 4096, label: 'آدرس فایل دیگران' },
-  { name: 'sensitiveInfo', code: 16, label: 'مشخصات تماس فایل' },
-  { name: 'phoneBook', code: 32, label: 'مخاطبین' },
-  { name: 'loginWithDesktop', code: 64, label: 'ورود با Desktop' },
-  { name: 'loginWithAndroid', code: 128, label: 'ورود با Android' },
-  { name: 'loginWithIOS', code: 256, label: 'ورود با iOS' },
-  { name: 'lockDevice', code: 1024, label: 'ورود با یک دستگاه' },
-  { name: 'unknown', code: 1000, label: 'نا مشخص' },
-]);
+export const AgentAccess = storedEnumeration('AgentAccess', Object.keys(StoredAgentAccess) as AccessRight[], agentAccessCodes, agentAccessLabels);
 
 /** Whether every bit of the right is set in the access mask; `unknown` is never granted. */
 export function hasAccess(mask: number, right: CodedValue): boolean {
@@ -343,16 +352,7 @@ export function grantedAccess(mask: number): Array<(typeof AgentAccess.values)[n
   return valuesInMask(AgentAccess.values, mask);
 }
 
-export const AgentType = codedEnumeration(
-  'AgentType',
-  [
-    { name: 'agent', code: 0, label: 'مشاور' },
-    { name: 'secretary', code: 1, label: 'منشی' },
-    { name: 'viceManager', code: 2, label: 'معاون' },
-    { name: 'unknown', code: 1000, label: 'نامشخص' },
-  ],
-  { fallback: 'unknown' },
-);
+export const AgentType = storedEnumeration('AgentType', Object.values(StoredAgentType), agentTypeCodes, agentTypeTitles);
 
 export const ContactType = codedEnumeration(
   'ContactType',
@@ -368,45 +368,11 @@ export const ContactType = codedEnumeration(
   { fallback: 'unknown' },
 );
 
-export const MatchTagType = codedEnumeration(
-  'MatchTagType',
-  [
-    { name: 'notSuitable', code: 1 },
-    { name: 'visited', code: 2 },
-    { name: 'partPaid', code: 3 },
-    { name: 'unknown', code: 1000 },
-  ],
-  { fallback: 'unknown' },
-);
+export const MatchTagType = storedEnumeration('MatchTagType', Object.values(StoredMatchTagType), matchTagTypeCodes);
 
-export const ScrollEntityType = codedEnumeration(
-  'ScrollEntityType',
-  [
-    { name: 'pelvarin', code: 0 },
-    { name: 'chat', code: 1 },
-    { name: 'unknown', code: 1000 },
-  ],
-  { fallback: 'unknown' },
-);
+export const ScrollEntityType = storedEnumeration('ScrollEntityType', Object.values(StoredScrollEntityType), scrollEntityTypeCodes);
 
-export const UserType = codedEnumeration(
-  'UserType',
-  [
-    { name: 'agent', code: 200 },
-    { name: 'user', code: 100 },
-    { name: 'unknown', code: 1000 },
-  ],
-  { fallback: 'unknown' },
-);
+export const UserType = storedEnumeration('UserType', Object.values(StoredUserType), userTypeCodes);
 
 /** Size of the items of the pelvarin list; `unknown` shares code 0 with `normal`, which a stored 0 reads as. */
-export const PelvarinListType = codedEnumeration(
-  'PelvarinListType',
-  [
-    { name: 'normal', code: 0 },
-    { name: 'large', code: 1 },
-    { name: 'xLarge', code: 2 },
-    { name: 'unknown', code: 0 },
-  ],
-  { fallback: 'unknown' },
-);
+export const PelvarinListType = storedEnumeration('PelvarinListType', Object.values(StoredPelvarinListType), pelvarinListTypeCodes);

@@ -9,7 +9,7 @@ import type { ApiClient, RequestOptions } from '../../net/api-client';
 import { resendPendingNotes } from '../sync/pending-notes';
 import { FileNoteService, isRefusedNote } from './file-note-service';
 import { listLocalNotes } from '../records/file-notes';
-import { findNoteById, saveServerNote } from './note-store';
+import { findNoteById, saveServerNote } from '../records/note-store';
 import { pinTextChecksum } from './pins';
 import { drained, until } from '../../shared/testing/until';
 

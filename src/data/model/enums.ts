@@ -87,6 +87,7 @@ export const toScrollEntityType = (code: number | null): ScrollEntityType | null
  */
 export const AgentAccess = { ...accessBits, unknown: 1000 } as const;
 export type AgentAccess = keyof typeof AgentAccess;
+export const agentAccessCodes = enumCodes<AgentAccess>(accessBits);
 export const agentAccessLabels: Readonly<Record<AgentAccess, string>> = {
   add: 'ثبت فایل',
   edit: 'ویرایش فایل دیگران',

@@ -441,6 +441,16 @@ function* joinValueSteps(value: unknown, pieces: readonly unknown[], at: { next:
 
 /** `joinParts` in slices: the slicer pauses between a cut part's groups and between parts once its slice is used. */
 export async function joinPartsInSteps(values: readonly unknown[], slicer: { due(): boolean; pause(): Promise<void> }): Promise<unknown[] | null> {
+  const steps = joinPartSteps(values);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (slicer.due()) await slicer.pause();
+  }
+}
+
+/** The walk of `joinParts`, yielding after each group of a cut part and after each cut part. */
+function* joinPartSteps(values: readonly unknown[]): Generator<void, unknown[] | null> {
   const parts: unknown[] = [];
   try {
     for (let i = 0; i < values.length; ) {
@@ -453,15 +463,9 @@ export async function joinPartsInSteps(values: readonly unknown[], slicer: { due
       const pieces = values.slice(i, i + value.pieces);
       i += value.pieces;
       const at = { next: 0 };
-      const steps = joinValueSteps(value.value, pieces, at);
-      let step = steps.next();
-      while (!step.done) {
-        if (slicer.due()) await slicer.pause();
-        step = steps.next();
-      }
-      parts.push(step.value);
+      parts.push(yield* joinValueSteps(value.value, pieces, at));
       if (at.next !== pieces.length) return null;
-      if (slicer.due()) await slicer.pause();
+      yield;
     }
   } catch {
     return null;
@@ -482,23 +486,9 @@ export function cutPart(part: SavedPart, bound = putBytes): unknown[] {
 
 /** The parts back from the values they were put as; null where a cut part's values do not join. */
 export function joinParts(values: readonly unknown[]): unknown[] | null {
-  const parts: unknown[] = [];
-  try {
-    for (let i = 0; i < values.length; ) {
-      const value = values[i++];
-      if (!isCut(value, 'part')) {
-        parts.push(value);
-        continue;
-      }
-      if (!Number.isSafeInteger(value.pieces) || value.pieces < 0 || i + value.pieces > values.length) return null;
-      const pieces = values.slice(i, i + value.pieces);
-      i += value.pieces;
-      const at = { next: 0 };
-      parts.push(joinValue(value.value, pieces, at));
-      if (at.next !== pieces.length) return null;
-    }
-  } catch {
-    return null;
+  const steps = joinPartSteps(values);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
   }
-  return parts;
 }

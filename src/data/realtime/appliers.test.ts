@@ -28,7 +28,7 @@ import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, smallFileRecord, type Agency } from '../entities/testing/agency';
 import { joinRecipientKey } from '../repositories';
 import { changeAppliers } from './register';
-import { dropMediaEntry, removePelvarinFromCabinet, signOutAccount } from './store-operations';
+import { dropMediaEntry, removePelvarinFromCabinet, signOutAccount } from '../records/store-operations';
 import { setTimelineOpen } from './timeline-registry';
 
 const platform = useFreshPlatform();

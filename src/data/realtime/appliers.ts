@@ -41,9 +41,10 @@ import {
   storeAccountImage,
   storeAccountPayment,
   storeHiddenToggles,
+  removeAgent,
   updateMemberFromRef,
-  withMembership,
 } from '../records/account-records';
+import { withMembership } from '../records/membership';
 import type { ApplierContext, ChangeApplier } from '../../net/realtime/dispatcher';
 import { applyFileFieldUpdates, removeCleanedFiles, markFilesSeen, readCodes, updateFileHashtags, updateMatchTagStatus } from '../records/file-changes';
 import { removeFileOrItsActivities } from '../records/file-removal';
@@ -52,7 +53,6 @@ import {
   countUnseenActivity,
   editPelvarin,
   readStringList,
-  removeAgent,
   removeMediaLinkFromAccounts,
   removeMediaLinkFromFile,
   removePelvarinFromCabinet,

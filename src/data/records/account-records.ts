@@ -48,11 +48,6 @@ import { withMembership } from './membership';
 import { relinkReturningMember, unlinkLeavingMember } from './member-links';
 import { putRecord, putRecords, removeRecord, saveRelation, storeObject, storeObjects } from '../store/writes';
 import { putUser, resyncResetCode, signOutRecord } from './account-store';
-// The start's small account writes live beside these readers.
-export { clearSyncFlags, putEntity, putUser, resyncResetCode, signOutRecord, storeSyncTimestamp } from './account-store';
-
-export { relinkReturningMember } from './member-links';
-
 /** The membership status of an agent who has left the agency. */
 export const leftAgencyStatus = 5;
 
@@ -277,9 +272,6 @@ export function agentFromRecord(users: UserRepository, record: JsonMap): User {
 export function applyAccountRecord(users: UserRepository, record: JsonMap): void {
   accountFromRecord(users, record);
 }
-
-/** The keys an agent's account record takes over from a membership, null where the membership has none. */
-export { withMembership } from './membership';
 
 /**
  * The handler of the "agent" section: a member whose status is "left the agency" is removed;

@@ -6,7 +6,7 @@ import { closeStoreHolder } from '../store/open';
 import { applyFileRecord } from '../entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../entities/testing/agency';
 import { activityApplier } from '../realtime/appliers';
-import { saveServerNote } from '../file-notes/note-store';
+import { saveServerNote } from './note-store';
 import type { ApplierContext } from '../../net/realtime/dispatcher';
 import { fileNoteFromRecord, noteAuthor } from './file-notes';
 import { sync } from './testing/sync';

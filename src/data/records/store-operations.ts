@@ -17,7 +17,8 @@ import {
 import { TxMode } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { findPelvarinByServerId, findShelfByServerId, removePelvarinPositions } from './pelvarin-records';
-import { putUser, usersWithServerId } from './account-records';
+import { usersWithServerId } from './account-records';
+import { putUser } from './account-store';
 import { isTimelineOpen } from '../realtime/timeline-registry';
 import { putRecord, putRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
 
@@ -78,7 +79,6 @@ export function setAgentStatus(db: LocalDatabase, serverId: string, status: numb
   return true;
 }
 
-export { relinkReturningMember, removeAgent } from './account-records';
 
 /** Records of the owner account whose access lists hold the old agent get the new one in its place. */
 function replaceInAccess<T extends Shelves | Pelvarin>(db: LocalDatabase, type: typeof Shelves | typeof Pelvarin, oldAgent: User, newAgent: User): void {

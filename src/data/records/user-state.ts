@@ -6,7 +6,7 @@
 import { FileItemTemplate, FormToggle, GameProfile, ScrollEntityType, ScrollPosition, integerHandle } from '../model';
 import type { LocalDatabase } from '../store/local-database';
 import { putRecord, saveRelation } from '../store/writes';
-import { putUser } from './account-records';
+import { putUser } from './account-store';
 
 function recordOf(db: LocalDatabase, pelvarinId: number): ScrollPosition | null {
   const box = db.userRepository.boxOf(ScrollPosition);

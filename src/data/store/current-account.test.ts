@@ -3,9 +3,10 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { isManager } from '../entities/access-rights';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import { User } from '../model';
-import { accessContext, currentUserCached, getById, ownerAccountFresh, putEntity } from './current-account';
+import { accessContext, currentUserCached, getById, ownerAccountFresh } from './current-account';
+import { putEntity } from '../records/account-store';
 import { closeStoreHolder } from './open';
-import { setAgentStatus } from '../realtime/store-operations';
+import { setAgentStatus } from '../records/store-operations';
 import { keepMessengerChannels, updateMemberFromRef } from '../records/account-records';
 import { markIdentityVerified } from '../records/user-state';
 

@@ -3,7 +3,7 @@
  * is, what they may do, who owns the agency, and how a user is stored so the cache stays right.
  */
 import { UserScope } from '../entities/access-rights';
-import { putUser } from '../entities/sync-records';
+import { putUser } from '../records/account-store';
 import { User } from '../model';
 import { TxMode, type EntityType } from '../objectstore';
 import type { LocalDatabase } from './local-database';
@@ -24,9 +24,6 @@ export function accessContext(db: LocalDatabase, useCache = true): AccessContext
   const user = currentUserCached(db, useCache) ?? new User();
   return { user, access: new UserScope(user) };
 }
-
-// An account is stored by the accounts' record module.
-export { putEntity } from '../records/account-store';
 
 /** One record by local id, read in a read transaction; null when there is none. */
 export function getById<T extends object>(db: LocalDatabase, type: EntityType<T>, id: number): T | null {

@@ -8,12 +8,12 @@ import type { LocalDatabase } from './local-database';
 import { syncedOf } from './token-store';
 import type { CityRecord, ProvinceRecord, SplashData, SplashSettingsRecord, SplashUser, WallpaperRecord } from './splash-data';
 import { clearSyncFlags } from '../records/account-store';
+import { replaceWallpaperRecords } from '../records/wallpapers';
 
 // What a start writes only when the version check brings something new comes with that answer,
-// not with every start's code.
+// not with every start's code. (The wallpapers' records come with the home page anyway.)
 const formTemplate = () => import('../records/form-template');
 const places = () => import('../records/places');
-const wallpapers = () => import('../records/wallpapers');
 
 export class StoreSplashData implements SplashData {
   constructor(private readonly database: LocalDatabase) {}
@@ -67,7 +67,6 @@ export class StoreSplashData implements SplashData {
   }
 
   async replaceWallpapers(walls: readonly WallpaperRecord[]): Promise<void> {
-    const { replaceWallpaperRecords } = await wallpapers();
     replaceWallpaperRecords(this.store, walls);
   }
 

@@ -4,7 +4,7 @@ import { useFreshPlatform } from '../../platform/node/fresh';
 import type { KeyValueStore } from '../../platform/kv/types';
 import { SyncValidationReport, type JsonMap } from '../json';
 import { Contact, Task, User } from '../model';
-import { putUser } from '../entities/sync-records';
+import { putUser } from '../records/account-store';
 import { closeStoreHolder, deleteStoreDirectory } from '../store/open';
 import { keyringFor } from '../store/test-support';
 import { markRecoveryComplete, pendingMarkerPrefix, persistRecoveryBoundary, recoverySince, repairMarkerPrefix } from './recovery';

@@ -14,11 +14,11 @@ import {
   incrementalSections,
   recordIdOf,
   sectionValue,
-  storeSyncTimestamp,
   type SectionLabel,
   type SyncHandlers,
   type SyncRun,
 } from '../entities/sync-records';
+import { storeSyncTimestamp } from '../records/account-store';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import { toSyncReport } from './report';

@@ -7,7 +7,7 @@ import { QueryBuilder, type HandedLog } from '../objectstore';
 import { keyringFor } from '../store/test-support';
 import type { SyncWorkerMessage } from './initial-sync';
 import { isLocalNoteId, localNotePrefix } from '../records/file-notes';
-import { localFileNoteId } from '../file-notes/note-store';
+import { localFileNoteId } from '../records/note-store';
 import { repeatedCursorMessage } from './pages';
 import { syncTexts } from './report';
 import { requestFailedText } from './repository';

@@ -65,6 +65,12 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
   };
   const text = () => void openExternalAddress(`sms:${contact.mobile ?? ''}`);
   const call = () => void openExternalAddress(`tel:${contact.mobile ?? ''}`);
+  const addressLine = (size: number) =>
+    showAddress ? (
+      <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: size }}>
+        {address}
+      </span>
+    ) : null;
   if (!desktop && theme.isAndroid) {
     // A grouped-list row: the texts, then message and call in the system blue (below the texts when narrow).
     return (
@@ -80,11 +86,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
                   {number}
                 </span>
               ) : null}
-              {showAddress ? (
-                <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 13 }}>
-                  {address}
-                </span>
-              ) : null}
+              {addressLine(13)}
             </span>
           </button>
           <span className={styles.androidActions}>
@@ -107,11 +109,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
             <span dir="ltr" className={styles.cardNumber} style={{ color: palette.secondaryText }}>
               {contact.mobile ?? ''}
             </span>
-            {showAddress ? (
-              <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 14 }}>
-                {address}
-              </span>
-            ) : null}
+            {addressLine(14)}
           </span>
         </button>
         <button type="button" className={styles.round} style={{ background: '#E3F2FD' }} aria-label={t.message} onClick={stop(() => number !== '' && text())}>
@@ -138,11 +136,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
           <span dir="ltr" className={styles.number} style={{ color: palette.secondaryText }}>
             {number !== '' ? number : t.noNumber}
           </span>
-          {showAddress ? (
-            <span className={styles.twoLines} style={{ color: palette.secondaryText, fontSize: 14 }}>
-              {address}
-            </span>
-          ) : null}
+          {addressLine(14)}
         </span>
       </button>
       <BarIconButton icon={icons.copy} tooltip={t.copy} disabled={number === ''} onPress={() => void copyToClipboard(contact.mobile ?? '', { notify: true })} />

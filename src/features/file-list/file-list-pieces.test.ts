@@ -6,7 +6,7 @@ import { closeStoreHolder } from '../../data/store/open';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { currentNodePlatform } from '../../platform/node/test-setup';
 import { emitFileActionNotice, emitPropertyNotice, priceLowerBound, priceUpperBound, similarFileConditions } from './file-list-pieces';
-import { setMatchTag } from '../../data/entities/match-tags';
+import { setMatchTag } from '../../data/records/match-tags';
 import { saveFileItemTemplate } from '../../data/records/user-state';
 
 describe('similar files', () => {

@@ -7,7 +7,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { entryOf, type FileListEntry } from '../../data/entities/file-list-entry';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder, matchFetchFailedMessage, relatedFilesLimit } from './file-list-state-holder';
-import { setMatchTag } from '../../data/entities/match-tags';
+import { setMatchTag } from '../../data/records/match-tags';
 import { drained, stateWhere } from '../../shared/testing/until';
 
 let agency: Agency;

@@ -12,7 +12,7 @@ import { currentNodePlatform } from '../../platform/node/test-setup';
 import { encodeFileListArguments, fileListArguments } from '../../data/entities/file-list-arguments';
 import type { MatchMark } from '../../data/entities/file-list-entry';
 import { propertyNoticeEvent } from './file-list-live';
-import { setMatchTag } from '../../data/entities/match-tags';
+import { setMatchTag } from '../../data/records/match-tags';
 import type { FileListState } from './file-list-state';
 import { FileListStateHolder } from './file-list-state-holder';
 import { matchMarkOfValue, requestMatchTag, storedMatchMark } from './match-tags';

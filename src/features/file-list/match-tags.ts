@@ -11,7 +11,7 @@ import type { LocalDatabase } from '../../data/store/local-database';
 import type { ApiClient } from '../../net/api-client';
 import type { TokenStore } from '../../net/token-store';
 import type { MatchMark } from '../../data/entities/file-list-entry';
-import { setMatchTag } from '../../data/entities/match-tags';
+import { setMatchTag } from '../../data/records/match-tags';
 
 /** The code a tag is sent with; no tag (`unknown`) clears the pair's tag. */
 export function matchTagStatus(mark: MatchMark): number {

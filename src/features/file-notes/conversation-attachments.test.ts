@@ -12,7 +12,7 @@ import type { TimelineMessage } from '../chat';
 import { ConversationHolder, type ConversationNotes, type ConversationState } from './conversation-holder';
 import type { AttachmentRoad } from '../../data/file-notes/attachment-road';
 import type { FileNoteWrite } from '../../data/file-notes/file-note-service';
-import { saveServerNote } from '../../data/file-notes/note-store';
+import { saveServerNote } from '../../data/records/note-store';
 import { stateWhere } from '../../shared/testing/until';
 
 const platform = useFreshPlatform();

@@ -11,7 +11,7 @@ import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entiti
 import type { TimelineAuthor, TimelineMessage } from '../chat';
 import { ConversationHolder, conversationTexts, isEditable, isPinnable, matchingFilesOf, pinnedNotes, type ConversationNotes, type ConversationState } from './conversation-holder';
 import { FileNoteService } from '../../data/file-notes/file-note-service';
-import { findNoteById, saveServerNote } from '../../data/file-notes/note-store';
+import { findNoteById, saveServerNote } from '../../data/records/note-store';
 import type { ApiClient, RequestOptions } from '../../net/api-client';
 
 const platform = useFreshPlatform();

@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FileNote, FileNoteNotification, User, UserType } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
-import { conversationMembers, extractMentions, fileNoteToJson, markMentionsSeen, pendingMentions } from '../../data/file-notes/mentions';
+import { conversationMembers, extractMentions, fileNoteToJson, markMentionsSeen, pendingMentions } from '../../data/records/mentions';
 import { pinPayloadMatches, pinTextChecksum, readMessagePin, validPinPayload, withMessagePin } from '../../data/file-notes/pins';
 
 const record = (text: string, pinned: boolean, at: number, extra: Record<string, unknown> = {}) =>

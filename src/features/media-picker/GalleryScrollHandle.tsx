@@ -9,6 +9,7 @@ import { monthName } from '../../ui/calendar/jalali';
 import { JalaliDate } from '../../core/jalali-date';
 import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './scroll-handle.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const loadingText = 'در حال بارگذاری…';
 
@@ -50,9 +51,9 @@ export function GalleryScrollHandle({ scroller, leadingCells, count, dateAt, fir
   const timer = useRef<number | null>(null);
   const drag = useRef<{ y: number; top: number } | null>(null);
   const show = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
+    defaultClock().clearTimeout(timer.current);
     setVisible(true);
-    timer.current = window.setTimeout(() => {
+    timer.current = defaultClock().setTimeout(() => {
       if (!drag.current) setVisible(false);
     }, 1100);
   };
@@ -68,7 +69,7 @@ export function GalleryScrollHandle({ scroller, leadingCells, count, dateAt, fir
   }, [scroller]);
   useEffect(
     () => () => {
-      if (timer.current !== null) window.clearTimeout(timer.current);
+      defaultClock().clearTimeout(timer.current);
     },
     [],
   );

@@ -64,28 +64,20 @@ export function NextActionForm({ inputs, services, close }: { inputs: NextAction
   );
 
   const { relatedChangeable, relatedRow } = view;
+  // The row picks a file while there is none yet or the opener lets it change; else it shows the file.
+  const picksRelated = relatedRow?.kind === 'pick' || relatedChangeable;
   const related =
-    relatedRow?.kind === 'file' ? (
-      <SelectorRow
-        wide={windows}
-        icon={0xf06a1}
-        label={relatedRow.caption}
-        value={relatedRow.value}
-        attributes={{ 'data-testid': 'related-file-row' }}
-        onTap={() => (relatedChangeable ? void flows.pickRelatedFile() : preview(state.relatedFile!))}
-        disabled={relatedChangeable && (state.picking || busy)}
-      />
-    ) : relatedRow?.kind === 'pair' ? (
+    relatedRow?.kind === 'pair' ? (
       <div className={styles.row}>{relatedRow.value}</div>
-    ) : relatedRow?.kind === 'pick' ? (
+    ) : relatedRow ? (
       <SelectorRow
         wide={windows}
         icon={0xf06a1}
         label={relatedRow.caption}
         value={relatedRow.value}
         attributes={{ 'data-testid': 'related-file-row' }}
-        onTap={() => void flows.pickRelatedFile()}
-        disabled={state.picking || busy}
+        onTap={() => (picksRelated ? void flows.pickRelatedFile() : preview(state.relatedFile!))}
+        disabled={picksRelated && (state.picking || busy)}
       />
     ) : null;
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { currentNodePlatform } from '../../platform/node/fresh';
 import type { TelegramChannel } from '../../data/json/account-answers';
 import {
   LinkDialogController,
@@ -70,8 +71,8 @@ describe('the link and its opening', () => {
 });
 
 describe('the add-channel dialog', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  // The dialog's timers run on the platform clock, which the test moves.
+  const advance = (ms: number) => currentNodePlatform().clock.advanceAsync(ms);
 
   function build(over: Partial<LinkDialogServices> = {}, start: TelegramChannel[] = [channel(1)]) {
     const done = vi.fn();
@@ -90,14 +91,14 @@ describe('the add-channel dialog', () => {
     await dialog.requestLink();
     expect(services.open).toHaveBeenCalledWith('https://t.me/bot?start=c');
     expect(validityText(dialog.state.secondsLeft)).toBe('اعتبار لینک: 10:00');
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(validityText(dialog.state.secondsLeft)).toBe('اعتبار لینک: 09:59');
-    await vi.advanceTimersByTimeAsync(599_000);
+    await advance(599_000);
     expect(dialog.state.secondsLeft).toBe(0);
     expect(validityText(0)).toBe(linkTexts.expired);
     const checks = vi.mocked(services.fetchChannels).mock.calls.length;
     expect(checks).toBeGreaterThan(100);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await advance(60_000);
     expect(services.fetchChannels).toHaveBeenCalledTimes(checks);
     dialog.openAgain();
     expect(services.open).toHaveBeenCalledTimes(1);
@@ -110,12 +111,12 @@ describe('the add-channel dialog', () => {
     let answer: TelegramChannel[] | null = [channel(1)];
     const { dialog, done } = build({ fetchChannels: async () => answer });
     await dialog.requestLink();
-    await vi.advanceTimersByTimeAsync(4000);
+    await advance(4000);
     answer = null;
-    await vi.advanceTimersByTimeAsync(4000);
+    await advance(4000);
     expect([done.mock.calls.length, dialog.state.link !== null]).toEqual([0, true]);
     answer = [channel(1), channel(2)];
-    await vi.advanceTimersByTimeAsync(4000);
+    await advance(4000);
     expect(done).toHaveBeenCalledTimes(1);
     expect([dialog.state.connected, dialog.state.link, dialog.state.channels.length]).toEqual([true, null, 2]);
   });
@@ -126,10 +127,10 @@ describe('the add-channel dialog', () => {
     const { dialog, services } = build({ fetchChannels });
     await Promise.all([dialog.requestLink(), dialog.requestLink()]);
     expect(services.requestLink).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(12_000);
+    await advance(12_000);
     expect(fetchChannels).toHaveBeenCalledTimes(1);
     finish([channel(1)]);
-    await vi.advanceTimersByTimeAsync(4000);
+    await advance(4000);
     expect(fetchChannels).toHaveBeenCalledTimes(2);
   });
 
@@ -150,7 +151,7 @@ describe('the add-channel dialog', () => {
     dialog.openAgain();
     expect(services.open).toHaveBeenCalledTimes(1);
     dialog.dispose();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await advance(10_000);
     expect(services.fetchChannels).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@
 import type { TelegramChannel } from '../../data/json/account-answers';
 import { isJsonMap, type JsonMap } from '../../net/normalise';
 import { openAddressInTab } from '../../platform/page/links';
+import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 
 export type { TelegramChannel };
 
@@ -147,8 +148,8 @@ export interface LinkDialogServices {
 export class LinkDialogController {
   #state: LinkDialogState;
   #known = new Set<number>();
-  #countdown: ReturnType<typeof setInterval> | null = null;
-  #poll: ReturnType<typeof setInterval> | null = null;
+  #countdown: TimerHandle | null = null;
+  #poll: TimerHandle | null = null;
   #polling = false;
   #disposed = false;
   readonly #listeners = new Set<(state: LinkDialogState) => void>();
@@ -177,8 +178,8 @@ export class LinkDialogController {
   }
 
   #stopTimers(): void {
-    if (this.#countdown !== null) clearInterval(this.#countdown);
-    if (this.#poll !== null) clearInterval(this.#poll);
+    defaultClock().clearInterval(this.#countdown);
+    defaultClock().clearInterval(this.#poll);
     this.#countdown = null;
     this.#poll = null;
   }
@@ -200,8 +201,8 @@ export class LinkDialogController {
     this.#stopTimers();
     this.#known = new Set(this.#state.channels.map((c) => c.channelId));
     this.#set({ link, secondsLeft: linkValiditySeconds, requesting: false });
-    this.#countdown = setInterval(() => this.#tick(), 1000);
-    this.#poll = setInterval(() => void this.check(), pollIntervalMs);
+    this.#countdown = defaultClock().setInterval(() => this.#tick(), 1000);
+    this.#poll = defaultClock().setInterval(() => void this.check(), pollIntervalMs);
     if (this.services.opensAtOnce && !this.#openSafely(link)) this.#set({ error: linkTexts.cannotOpen });
   }
 

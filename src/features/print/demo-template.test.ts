@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import { issueTokenPair } from '../../../server/tokens';
 import { loadFormCards } from '../../data/entities/form-cards';
 import { File } from '../../data/model';
-import { loadFormTemplate } from '../../data/store/form-template';
+import { loadFormTemplate } from '../../data/records/form-template';
 import { closeStoreHolder, deleteStoreDirectory } from '../../data/store/open';
 import { keyringFor } from '../../data/store/test-support';
 import { openDevice, signIn, syncInProcess } from '../../data/sync/testing/device';

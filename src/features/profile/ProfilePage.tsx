@@ -8,7 +8,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { currentUserCached } from '../../data/store/current-account';
-import { putEntity } from '../../data/records/account-records';
+import { putEntity } from '../../data/records/account-store';
 import { localDatabaseKey } from '../../data/store/session';
 import { apiServiceKey, realtimeBusKey, tokenStoreKey } from '../../net/keys';
 import { UploadService } from '../../net/upload';

@@ -4,7 +4,7 @@
  * opens in the form that suits the look (a dialog in windows, a bottom sheet on a phone) and
  * settles with its answer, or nothing when it is dismissed.
  */
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { toPersianDigits } from '../../core/digits';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
@@ -94,14 +94,35 @@ function Frame({ title, submit, onCancel, children, testId }: { title: string; s
   );
 }
 
-function Field(props: { label: string; value: string; onChange(v: string): void; multiline?: boolean; hidden?: boolean; phone?: boolean; ltr?: boolean; onEnter?(): void; fieldRef?: React.RefObject<HTMLTextAreaElement | null>; rows?: number; testId?: string }) {
+function Field(props: {
+  label: string;
+  value: string;
+  onChange(v: string): void;
+  multiline?: boolean;
+  hidden?: boolean;
+  phone?: boolean;
+  ltr?: boolean;
+  onEnter?(): void;
+  fieldRef?: React.RefObject<HTMLTextAreaElement | null>;
+  rows?: number;
+  /** A multiline field that grows with its text between these numbers of lines, then scrolls. */
+  lines?: readonly [number, number];
+  testId?: string;
+}) {
   const [shown, setShown] = useState(false);
   const common = { 'aria-label': props.label, placeholder: props.label, value: props.value, dir: props.ltr ? 'ltr' : 'rtl', 'data-testid': props.testId } as const;
   return (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{props.label}</span>
       {props.multiline ? (
-        <textarea ref={props.fieldRef} className={styles.input} rows={props.rows ?? 5} {...common} onChange={(e) => props.onChange(e.target.value)} />
+        <textarea
+          ref={props.fieldRef}
+          className={props.lines ? styles.growingInput : styles.input}
+          rows={props.lines?.[0] ?? props.rows ?? 5}
+          style={props.lines ? ({ '--min-lines': props.lines[0], '--max-lines': props.lines[1] } as CSSProperties) : undefined}
+          {...common}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
       ) : (
         <span className={styles.inputRow}>
           <input
@@ -134,6 +155,17 @@ function Field(props: { label: string; value: string; onChange(v: string): void;
 export type ConnectAnswer = { kind: 'token'; providerId: number; token: string; sender: string } | { kind: 'credentials'; providerId: number; username: string; password: string; sender: string };
 
 /** Providers whose lower-cased name holds the trimmed, lower-cased search. */
+/**
+ * What the settings step hands the panel: the phone's form trims all but its hidden fields; the
+ * desktop sheet sends the texts as typed (the panel's checks see them as they are).
+ */
+export function connectAnswer(provider: SmsProvider, values: readonly string[], phone: boolean): ConnectAnswer {
+  const token = provider.type === 'tokenBased';
+  const hidden = (i: number) => (token ? i === 0 : i === 1);
+  const v = values.map((x, i) => (phone && !hidden(i) ? x.trim() : x));
+  return token ? { kind: 'token', providerId: provider.id, token: v[0]!, sender: v[1]! } : { kind: 'credentials', providerId: provider.id, username: v[0]!, password: v[1]!, sender: v[2]! };
+}
+
 export const matchingProviders = (providers: readonly SmsProvider[], search: string) => providers.filter((p) => (p.name ?? '').toLowerCase().includes(search.trim().toLowerCase()));
 
 function ConnectPanel({ providers, configs, currentId, phone, close }: { providers: readonly SmsProvider[]; configs: readonly ProviderConfig[]; currentId: number | null; phone: boolean; close(a?: ConnectAnswer): void }) {
@@ -164,7 +196,8 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
                   }}
                 >
                   <span>{p.name ?? ''}</span>
-                  <MdiIcon codePoint={p.id === currentId ? dialogIcons.check : dialogIcons.chevron} colour={p.id === currentId ? palette.accent : palette.secondaryText} />
+                  {/* The phone's picker leads on with a chevron; the desktop sheet marks only the current panel. */}
+                  {p.id === currentId || phone ? <MdiIcon codePoint={p.id === currentId ? dialogIcons.check : dialogIcons.chevron} colour={p.id === currentId ? palette.accent : palette.secondaryText} /> : null}
                 </button>
               </li>
             ))}
@@ -177,11 +210,7 @@ function ConnectPanel({ providers, configs, currentId, phone, close }: { provide
   const labels = token ? [phone ? t.phoneKey : t.deskKey, t.sender] : [t.username, t.password, t.sender];
   const hidden = (i: number) => (token ? i === 0 : i === 1);
   const set = (i: number, v: string) => setValues((old) => old.map((o, j) => (j === i ? (labels[i] === t.sender ? digitsOnlyEdit(o, v) : v) : o)));
-  const save = () => {
-    // Hidden fields go as typed; the others trimmed.
-    const v = values.map((x, i) => (hidden(i) ? x : x.trim()));
-    close(token ? { kind: 'token', providerId: chosen.id, token: v[0]!, sender: v[1]! } : { kind: 'credentials', providerId: chosen.id, username: v[0]!, password: v[1]!, sender: v[2]! });
-  };
+  const save = () => close(connectAnswer(chosen, values, phone));
   return (
     <Frame
       title={phone ? chosen.name || t.settingsTitle : t.panelTitle}
@@ -447,7 +476,7 @@ function BulkSend({ initialText, hasPanel, phone, loadGroup, close }: { initialT
           {expanded && numbers.length > 0 && <NumberRows numbers={numbers} boxHeight={numberBoxHeight(numbers.length)} onRemove={(n) => setNumbers((old) => old.filter((x) => x !== n))} />}
         </>
       )}
-      <Field label={t.text} value={message} onChange={setMessage} multiline rows={phone ? 5 : 6} />
+      <Field label={t.text} value={message} onChange={setMessage} multiline lines={phone ? [5, 10] : [5, 12]} testId="sms-message" />
     </Frame>
   );
 }

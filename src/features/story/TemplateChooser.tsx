@@ -14,6 +14,8 @@ import { storyTemplateCatalogue, type StoryTemplateInfo } from './story-catalogu
 import { applyTemplateColours, cssColour, type StoryDocument } from './story-document';
 import { chooserColumns } from './stage-geometry';
 import { storyIcons } from './story-icons';
+import { defaultClock } from '../../platform/clock/default';
+import styles from './story.module.css';
 
 export const chooserTexts = { fullScreen: 'پیش‌نمایش تمام‌صفحه', close: 'بستن' } as const;
 
@@ -64,7 +66,7 @@ function TemplateTile({ template, document, selected, width, onPick }: { templat
   const press = useRef<number | null>(null);
   const longPressed = useRef(false);
   const cancelPress = () => {
-    if (press.current !== null) clearTimeout(press.current);
+    defaultClock().clearTimeout(press.current);
     press.current = null;
   };
   return (
@@ -86,7 +88,7 @@ function TemplateTile({ template, document, selected, width, onPick }: { templat
       onPointerDown={() => {
         longPressed.current = false;
         cancelPress();
-        press.current = window.setTimeout(() => {
+        press.current = defaultClock().setTimeout(() => {
           longPressed.current = true;
           openFullScreenPreview(template, document);
         }, 550);
@@ -140,9 +142,24 @@ function FullScreenPreview({ template, document, close }: { template: StoryTempl
     window.addEventListener('resize', resize);
     return () => window.removeEventListener('resize', resize);
   }, []);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [close]);
   const width = Math.max(0, Math.min(size.w, size.h * 0.5625));
   return (
-    <div data-testid="story-fullscreen-preview" style={{ position: 'fixed', inset: 0, zIndex: 60, background: 'rgba(0,0,0,0.6)', display: 'grid', placeItems: 'center', padding: 14 }} onClick={() => close()}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={`${chooserTexts.fullScreen} ${template.name}`}
+      className={styles.previewLayer}
+      data-testid="story-fullscreen-preview"
+      style={{ position: 'fixed', inset: 0, zIndex: 60, background: 'rgba(0,0,0,0.6)', display: 'grid', placeItems: 'center', padding: 14 }}
+      onClick={() => close()}
+    >
       <div style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
         <StoryPreview templateId={template.id} document={document} width={width} photo={staticPhoto} />
         <button type="button" aria-label={chooserTexts.close} onClick={() => close()} style={{ position: 'absolute', top: 8, left: 8, inlineSize: 36, blockSize: 36, borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,0.54)', display: 'grid', placeItems: 'center', cursor: 'pointer', padding: 0 }}>

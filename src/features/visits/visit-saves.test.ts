@@ -6,7 +6,7 @@ import { applyFileRecord } from '../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../data/entities/testing/agency';
 import { visitActivities, visitFromPayload, visitOfNote } from '../../data/records/visit-activity';
 import type { FileNoteWrite } from '../../data/file-notes/file-note-service';
-import { saveServerNote } from '../../data/file-notes/note-store';
+import { saveServerNote } from '../../data/records/note-store';
 import { loadVisitList } from './visit-appointments';
 import { registerVisitResult, saveVisitFromCard, visitSaveTexts, type VisitSaveDeps } from './visit-saves';
 

@@ -46,16 +46,23 @@ export function preferenceSaveFailure(name: SummaryPreference): string {
   return name === 'exactAddress' || name === 'exactAddressInDetails' ? 'Address display preference could not be saved.' : 'Could not save the file summary preference.';
 }
 
+let saving: Promise<unknown> = Promise.resolve();
+
 /**
  * Stores one switch after the shared read, and publishes the new value only once the write
- * succeeded; a failed write keeps the shown value and fails with the save message.
+ * succeeded; a failed write keeps the shown value and fails with the save message. Saves run
+ * one after another in the order asked, a failed one letting the next run.
  */
-export async function saveSummaryPreference(name: SummaryPreference, value: boolean): Promise<void> {
-  try {
-    await loadAddressDisplayPrefs();
-    await getPlatform().keyValue.set(summaryPreferenceKeys[name], value);
-  } catch {
-    throw new Error(preferenceSaveFailure(name));
-  }
-  summaryPreferences[name].set(value);
+export function saveSummaryPreference(name: SummaryPreference, value: boolean): Promise<void> {
+  const run = saving.then(async () => {
+    try {
+      await loadAddressDisplayPrefs();
+      await getPlatform().keyValue.set(summaryPreferenceKeys[name], value);
+    } catch {
+      throw new Error(preferenceSaveFailure(name));
+    }
+    summaryPreferences[name].set(value);
+  });
+  saving = run.catch(() => undefined);
+  return run;
 }

@@ -5,7 +5,7 @@ import { ApiService } from '../../../net/api-service';
 import type { HttpClient } from '../../../net/http-client';
 import type { NodePlatform } from '../../../platform/node/platform';
 import { User, UserType } from '../../model';
-import { putUser } from '../../entities/sync-records';
+import { putUser } from '../../records/account-store';
 import type { CredentialKeyring } from '../../store/credential-key';
 import type { LocalDatabase } from '../../store/local-database';
 import type { HandedLog } from '../../objectstore';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { closeStoreHolder } from '../../../data/store/open';
 import { ids, openAgency, type Agency } from '../../../data/entities/testing/agency';
-import { loadFormTemplate } from '../../../data/store/form-template';
+import { loadFormTemplate } from '../../../data/records/form-template';
 import { FormCard } from '../../../data/model';
 import { chooseFilterRow, filterChooserFor, filterChooserRows, memberListRows, type FilterPickers } from './filter-chooser';
 import { filterEntry } from './filter-entry';

@@ -3,7 +3,7 @@ import { useFreshPlatform } from '../../../platform/node/test-setup';
 import type { JsonMap } from '../../../data/json';
 import { closeStoreHolder } from '../../../data/store/open';
 import { openAgency, type Agency } from '../../../data/entities/testing/agency';
-import { loadFormTemplate } from '../../../data/store/form-template';
+import { loadFormTemplate } from '../../../data/records/form-template';
 import { findShelfByServerId, pelvarinFromRecord, shelfFromRecord } from '../../../data/records/pelvarin-records';
 import type { ApiClient } from '../../../net/api-client';
 import { MemoryTokenStore } from '../../../net/token-store';

@@ -53,6 +53,7 @@ import { StoredImage } from '../../../ui/media/StoredImage';
 import { openExternalAddress } from '../../../platform/page/links';
 import { shareFacility } from '../../../platform/share/share';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { defaultClock } from '../../../platform/clock/default';
 
 /** The channel's photo in a circle; a channel icon while it is missing or fails to load. */
 function ChannelPicture({ image, size = 44 }: { image: string; size?: number }) {
@@ -144,7 +145,7 @@ function IdentityForm({ mobile, desktop, busyRef, onClose, onDone }: { mobile: s
     // A closed dialog drops the answer.
     if (!mounted.current) return;
     setBusy(false);
-    if (result === 1) setTimeout(() => mounted.current && setPage(1), 200);
+    if (result === 1) defaultClock().setTimeout(() => mounted.current && setPage(1), 200);
     else if (result === 0) showToast(channelTexts.codeMismatch, { isError: true });
   };
   const press = () => (page === 1 ? onDone() : void submit());
@@ -295,7 +296,7 @@ function FileAdWizardView(props: {
   const update = (change: (s: FileAdWizardState) => FileAdWizardState) => setState(change);
   const showError = (next: FileAdWizardState) => {
     setState(next);
-    if (next.error) setTimeout(() => mounted.current && setState((s) => ({ ...s, error: null })), 3000);
+    if (next.error) defaultClock().setTimeout(() => mounted.current && setState((s) => ({ ...s, error: null })), 3000);
   };
   const step = state.step;
   const done = step === doneStep;
@@ -312,7 +313,7 @@ function FileAdWizardView(props: {
   const close = () => {
     if (!state.busy) onClose(done);
   };
-  const label = mode === 'save' && step === 3 ? (state.busy ? 'در حال ذخیره' : 'ذخیره مشخصات') : continueLabel(step, state.busy);
+  const label = mode === 'save' && step === 3 ? 'ذخیره مشخصات' : continueLabel(step, state.busy);
   const stepProps = { state, update, layout };
   const page = !state.loaded ? (
     <div className={styles.centre} style={{ padding: 32 }}>
@@ -339,6 +340,14 @@ function FileAdWizardView(props: {
     </div>
   );
   // The phone sheet's error is a red line of 14; the desktop frame keeps its filled box.
+  // Each step's page slides in from the side it lies on: the next one from the left, the previous from the right.
+  const moved = useRef({ step, direction: 'none' as 'none' | 'forward' | 'back' });
+  if (moved.current.step !== step) moved.current = { step, direction: step > moved.current.step ? 'forward' : 'back' };
+  const body = (
+    <div key={step} className={`${styles.frameBody} ${styles.stepPage}`} data-direction={moved.current.direction}>
+      {page}
+    </div>
+  );
   const error = state.error ? (
     <div className={layout === 'phone' ? styles.phoneError : styles.error} data-testid="windows-advertisement-error" role="alert">
       {state.error}
@@ -395,7 +404,7 @@ function FileAdWizardView(props: {
           )}
         </div>
         {progress}
-        <div className={styles.frameBody}>{page}</div>
+        {body}
         <div className={styles.frameFoot} style={{ flexDirection: 'column' }}>
           {error}
           {continueButton}
@@ -407,7 +416,7 @@ function FileAdWizardView(props: {
     <div className={styles.frame} data-testid="file-ad-wizard-body" data-step={step}>
       <DesktopDialogHead title={title} onClose={state.busy ? null : close} />
       {progress}
-      <div className={styles.frameBody}>{page}</div>
+      {body}
       {error ? <div style={{ padding: '0 16px' }}>{error}</div> : null}
       <div className={styles.frameFoot}>
         {step >= 1 && step <= 3 ? (

@@ -48,20 +48,22 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
       </div>
     );
   }
+  // The desktop dialog (the one form that does not dial) has choice chips, a role box and a row of buttons.
+  const desktop = !dial;
   const roles = roleChoices(state);
   const phones = phoneEntries(state);
   const name = state.name.trim() === '' ? contactTexts.noName : state.name;
   return (
     <div className={styles.body} data-testid="contact-details">
       {roles.length > 0 ? (
-        <div className={styles.roles} role="radiogroup" aria-label="نقش">
+        <div className={desktop ? styles.chips : styles.roles} role="radiogroup" aria-label="نقش">
           {roles.map((r) => (
             <button
               key={r.role}
               type="button"
               role="radio"
               aria-checked={state.role === r.role}
-              className={styles.role}
+              className={desktop ? styles.chip : styles.role}
               onClick={() => {
                 selectRole(state, r.role);
                 redraw();
@@ -73,12 +75,12 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
         </div>
       ) : null}
       <div className={styles.identity}>
-        <span className={styles.avatar}>
-          <MdiIcon codePoint={roleIcons[state.role]} size={26} />
+        <span className={desktop ? styles.roleBox : styles.avatar}>
+          <MdiIcon codePoint={roleIcons[state.role]} size={desktop ? 24 : 26} />
         </span>
         <span>
           <div className={styles.roleLabel}>{roleLabel(state)}</div>
-          <div className={styles.name} data-testid="contact-name">
+          <div className={desktop ? styles.desktopName : styles.name} data-testid="contact-name">
             {name}
           </div>
         </span>
@@ -92,7 +94,7 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
         <div className={styles.card}>
           {phones.map((p) => (
             <div key={p.label} className={styles.phoneRow} data-testid="contact-phone">
-              <MdiIcon codePoint={p.isMobile ? 0xf011c : 0xf0df0} size={23} />
+              <MdiIcon codePoint={p.isMobile ? 0xf011c : 0xf0df0} size={desktop ? 20 : 23} />
               {dial ? (
                 <a className={styles.phoneText} href={dialAddress(p.number)}>
                   <span className={styles.phoneLabel}>{p.label}</span>
@@ -101,7 +103,7 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
               ) : (
                 <span className={styles.phoneText}>
                   <span className={styles.phoneLabel}>{p.label}</span>
-                  <span className={styles.phoneNumber}>{p.number}</span>
+                  <span className={styles.desktopNumber}>{p.number}</span>
                 </span>
               )}
               <button type="button" className={styles.copy} aria-label={`کپی ${p.label}`} title={`کپی ${p.label}`} onClick={() => copyNumber(p.number)}>
@@ -116,7 +118,20 @@ export function ContactSheetBody({ state, look, onCallResult, dial = true }: { s
           ))}
         </div>
       )}
-      {state.role === 0 && (phones.length > 0 || state.hasVisitHours) ? (
+      {state.role === 0 && (phones.length > 0 || state.hasVisitHours) && desktop ? (
+        <div className={styles.actionButtons}>
+          {phones.length > 0 ? (
+            <button type="button" className={styles.outlinedButton} onClick={onCallResult}>
+              {contactTexts.callResult}
+            </button>
+          ) : null}
+          {state.hasVisitHours ? (
+            <button type="button" className={styles.filledButton} onClick={() => void openVisitHoursPicker(look, { record: state.file.visit.target, readOnly: true })}>
+              {contactTexts.visitHours}
+            </button>
+          ) : null}
+        </div>
+      ) : state.role === 0 && (phones.length > 0 || state.hasVisitHours) ? (
         <>
           <div className={styles.space} />
           <div className={styles.card}>
@@ -175,6 +190,7 @@ function DesktopContactSheet({ state, look, isShown, close }: { state: ContactSh
   const cards = { '--share-row-bg': theme.dark ? '#222B36' : '#F2F4F7' } as CSSProperties;
   return (
     <div style={{ ...colours, ...cards, color: 'var(--share-label)' }} data-testid="contact-sheet">
+      <hr className={styles.divider} />
       <ContactSheetBody
         state={state}
         look={look}

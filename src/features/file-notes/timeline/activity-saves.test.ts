@@ -7,7 +7,7 @@ import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/ent
 import { parseNextAction } from '../../../data/records/next-action';
 import { visitFromPayload } from '../../../data/records/visit-activity';
 import type { FileNoteService, FileNoteWrite } from '../../../data/file-notes/file-note-service';
-import { saveServerNote } from '../../../data/file-notes/note-store';
+import { saveServerNote } from '../../../data/records/note-store';
 import { activitySaveTexts, conversationActionText, registerReportVisitResult, submitNextAction, submitVisit, submitVisitResult } from './activity-saves';
 import { formatPersianDate } from '../../../core/jalali-date';
 import { nextActionsService } from '../../next-actions';

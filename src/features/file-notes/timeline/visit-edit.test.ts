@@ -6,7 +6,7 @@ import { applyFileRecord } from '../../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
 import { visitFromPayload } from '../../../data/records/visit-activity';
 import type { FileNoteWrite } from '../../../data/file-notes/file-note-service';
-import { saveServerNote } from '../../../data/file-notes/note-store';
+import { saveServerNote } from '../../../data/records/note-store';
 import { planningAgents, saveVisitEdit, visitAssignees, visitEditTexts } from './visit-edit';
 
 const platform = useFreshPlatform();

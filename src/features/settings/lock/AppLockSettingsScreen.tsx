@@ -23,6 +23,7 @@ import { appLockCredentialKey, readLockCredential, writeLockCredential } from '.
 import { hashPin } from './pin';
 import styles from './AppLockSettings.module.css';
 import { useStillShown } from '../../../ui/elements/use-still-shown';
+import { defaultClock } from '../../../platform/clock/default';
 
 const texts = {
   title: 'قفل برنامه',
@@ -88,8 +89,9 @@ export function NewPinForm({ onSubmit }: { onSubmit: (pin: string) => void }) {
   }, []);
   useEffect(() => {
     if (errors.newPinError === null && errors.repeatError === null) return;
-    const timer = setTimeout(() => setErrors({ newPinError: null, repeatError: null }), pinFormMessageMs);
-    return () => clearTimeout(timer);
+    const clock = defaultClock();
+    const timer = clock.setTimeout(() => setErrors({ newPinError: null, repeatError: null }), pinFormMessageMs);
+    return () => clock.clearTimeout(timer);
   }, [errors]);
   const submit = () => {
     const answer = submitPinForm(pin, repeat);

@@ -6,6 +6,7 @@
  * is counted and nothing is delayed.
  */
 import { ChangeNotifier } from '../../../core/observable';
+import { defaultClock, type TimerHandle } from '../../../platform/clock/default';
 
 export const pinLength = 4;
 /** How long the dots shake after a refused code. */
@@ -44,8 +45,8 @@ export interface PadTimers {
 }
 
 const realTimers: PadTimers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setTimeout: (run, ms) => defaultClock().setTimeout(run, ms),
+  clearTimeout: (handle) => defaultClock().clearTimeout(handle as TimerHandle),
 };
 
 export interface PadOptions {

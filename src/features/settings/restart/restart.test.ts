@@ -4,6 +4,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { closeStoreHolder, openLocalDatabase } from '../../../data/store/open';
 import { databaseFor, user } from '../../../data/store/test-support';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
+import { until } from '../../../shared/testing/until';
 import { refreshAccountData, resetToDefaults, storeRestartDeps } from './restart';
 
 describe('starting over from the settings', () => {
@@ -36,8 +37,17 @@ describe('starting over from the settings', () => {
       finish: () => steps.push('splash'),
     });
 
+  /** Runs the flow to its end: the splash waits 200 ms on the platform clock after the realtime restart. */
+  async function throughTheWait(run: Promise<void>) {
+    await until(() => steps.includes('realtime'));
+    await platform().clock.advanceAsync(199);
+    expect(steps).toEqual(['realtime']);
+    await platform().clock.advanceAsync(1);
+    await run;
+  }
+
   it('a refresh keeps the data and preferences and clears the owner\'s initial sync', async () => {
-    await refreshAccountData(deps());
+    await throughTheWait(refreshAccountData(deps()));
     const users = db.userRepository.boxOf(User).getAll();
     expect(users.map((u) => u.syncData)).toEqual([false, false]);
     expect(db.fileRepository.boxOf(File).count()).toBe(1);
@@ -47,7 +57,7 @@ describe('starting over from the settings', () => {
 
   it('a reset empties the store and puts the preferences back; a closed screen is not moved', async () => {
     shown = false;
-    await resetToDefaults(deps());
+    await throughTheWait(resetToDefaults(deps()));
     expect(db.fileRepository.boxOf(File).count()).toBe(0);
     expect(db.userRepository.boxOf(User).count()).toBe(0);
     const kv = platform().keyValue;

@@ -8,6 +8,7 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { recreateStore } from '../../../data/store/open';
 import { StoreSplashData } from '../../../data/store/store-splash-data';
 import { overviewCacheKey } from '../../../data/matching/overview-cache';
+import { defaultClock } from '../../../platform/clock/default';
 import { appearanceDoneKey } from '../../onboarding';
 
 export interface RestartDeps {
@@ -70,7 +71,7 @@ export function storeRestartDeps(
     reloadAccount: () => db.reloadCurrentUser(),
     restartRealtime: () => screen.restartRealtime(),
     recreateStore: () => recreateStore(db),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: (ms) => defaultClock().sleep(ms),
     isShown: () => screen.isShown(),
     finish: () => screen.finish(),
   };

@@ -4,9 +4,9 @@ import { FieldValidationError } from '../json/field-validation';
 import { FormCard, FormInput, FormToggle } from '../model';
 import type { Store } from '../objectstore';
 import { loadFormTemplate, readFormCard, type FormTemplateTables } from './form-template';
-import type { LocalDatabase } from './local-database';
-import { closeStoreHolder, openLocalDatabase } from './open';
-import { databaseFor } from './test-support';
+import type { LocalDatabase } from '../store/local-database';
+import { closeStoreHolder, openLocalDatabase } from '../store/open';
+import { databaseFor } from '../store/test-support';
 
 const platform = useFreshPlatform();
 let db: LocalDatabase;
