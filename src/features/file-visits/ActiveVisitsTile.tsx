@@ -85,7 +85,7 @@ export function ActiveVisitsTile({ db, file }: { db: LocalDatabase; file: File }
 function openActiveVisitsPanel(entries: readonly ActiveVisitEntry[], applicantView: boolean, router: NavigatorStack | null, phone: boolean): Promise<void> {
   return showPanel(
     {
-      title: applicantView ? 'بازدیدهای فعال متقاضی' : 'بازدیدهای فعال فایل ملکی',
+      title: applicantView ? 'بازدید‌های فعال متقاضی' : 'بازدید‌های فعال فایل ملکی',
       icon: visitIcons.field,
       width: 520,
       testId: 'active-visits-panel',

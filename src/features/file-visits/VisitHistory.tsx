@@ -58,8 +58,8 @@ const registerIcon = 0xf05e1;
 export const visitHistoryTexts = {
   loading: 'در حال دریافت بازدیدها',
   failed: 'دریافت بازدیدها انجام نشد؛ تلاش دوباره',
-  propertyTitle: 'گزارش بازدیدهای ملک',
-  applicantTitle: 'گزارش بازدیدهای متقاضی',
+  propertyTitle: 'گزارش بازدید‌های ملک',
+  applicantTitle: 'گزارش بازدید‌های متقاضی',
   none: 'بازدیدی با این شرایط پیدا نشد.',
   register: 'ثبت نتیجه',
   unavailable: 'فایل در دسترس نیست',

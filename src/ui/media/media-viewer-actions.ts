@@ -8,6 +8,7 @@
  */
 import { showMessage } from '../banner/message-banner';
 import { fileNameOf } from '../../shared/mime';
+import { fileStemOf } from '../../shared/file-name';
 import { ShareRefused, shareFacility } from '../../platform/share/share';
 import { offerAddressDownload, offerDownload } from '../../platform/download/offer';
 import { mediaKindOf } from './media-kinds';
@@ -86,9 +87,7 @@ async function jpegCopyOf(item: string, address: string, encode: (source: Blob) 
 }
 
 function jpegNameOf(item: string): string {
-  const name = savedNameOf(item);
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+  return `${fileStemOf(savedNameOf(item))}.jpg`;
 }
 
 /**

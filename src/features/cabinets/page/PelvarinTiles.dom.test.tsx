@@ -110,6 +110,8 @@ describe('cabinet tile', () => {
 
   it('offers 20 colours for "تغییر رنگ" on a phone and sends the chosen one; Escape closes them choosing nothing', async () => {
     const { env, tile } = mount(pelvarin(true));
+    // The colours open over a laid-out tile only.
+    vi.spyOn(tile, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 200, width: 100, height: 145, right: 200, bottom: 345, x: 100, y: 200, toJSON: () => ({}) });
     const colours = async () => {
       fireEvent.contextMenu(tile);
       await popupLoaded();
