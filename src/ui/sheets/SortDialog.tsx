@@ -53,7 +53,7 @@ function AppleSortSheet({ settings, close }: { settings: SortDialogSettings; clo
   const { key, setKey, direction, setDirection, directed } = useSortChoice(settings);
   return (
     <ModalSurface form="apple-sheet" label={settings.title} onDismiss={() => close(undefined)} dragToClose width={800} maxHeight={(display.viewportHeight || 800) * 0.8} background={theme.colours.container} radius={15} testId="sort-dialog">
-      <div className={styles.apple} dir="rtl">
+      <div className={styles.apple} dir="rtl" data-dark={theme.dark || undefined}>
         <span className={styles.appleHandle} aria-hidden />
         <div className={styles.appleBar}>
           <button type="button" className={styles.appleCancel} onClick={() => close(undefined)}>
