@@ -178,6 +178,10 @@ const tests: E2ETest[] = [
         const [deskPage, deskAdd] = await Promise.all([deskContacts.boundingBox(), deskContacts.getByTestId('contact-add').boundingBox()]);
         assert.ok(deskPage && deskAdd && Math.abs(deskPage.x + deskPage.width / 2 - (deskAdd.x + deskAdd.width / 2)) <= 1, 'the add button centred');
         await other.screenshot({ path: `${shots}/labels-contacts-windows.png` });
+        // The copy button copies (its notice shows) and does not also open the row's editor.
+        await deskRow.getByRole('button', { name: 'کپی شماره' }).click();
+        await other.getByTestId('toast-host').getByText(/کپی/).first().waitFor({ timeout: 10_000 });
+        assert.equal(await other.getByTestId('contact-form').count(), 0, 'the copy button opened the row');
 
         // The Apple look's sheet: each row's label in front of its input.
         await page.goto(`${ctx.baseUrl}?look=apple`);
@@ -186,9 +190,20 @@ const tests: E2ETest[] = [
         const appleContacts = page.getByTestId('contacts-page').last();
         await appleContacts.waitFor({ timeout: 15_000 });
         await appleContacts.getByTestId('contact-tab-18').click();
-        await appleContacts.getByTestId('contact-row').filter({ hasText: name }).waitFor({ timeout: 15_000 });
+        const appleRow = appleContacts.getByTestId('contact-row').filter({ hasText: name });
+        await appleRow.waitFor({ timeout: 15_000 });
         await settled(page);
         await page.screenshot({ path: `${shots}/labels-contacts-apple.png` });
+        // A long press on an independent contact asks for its deletion at once; the press's end opens nothing.
+        const rowBox = (await appleRow.boundingBox())!;
+        await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
+        await page.mouse.down();
+        const keep = page.getByTestId('confirm-sheet-cancel').last();
+        await keep.waitFor({ timeout: 10_000 });
+        await page.mouse.up();
+        await keep.click();
+        await keep.waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('contact-form').count(), 0, 'the long press also opened the editor');
         // The Apple look adds from the bar.
         await page.getByRole('button', { name: 'افزودن مخاطب جدید' }).last().click();
         const appleForm = page.getByTestId('contact-form').last();

@@ -174,6 +174,17 @@ const tests: E2ETest[] = [
         await waitFor(async () => (await pinned.getAttribute('aria-pressed')) === 'true' && (await desk.getAttribute('data-status')) === 'pinMode', 'the pinned files shown');
         await pinned.click();
         await waitFor(async () => (await pinned.getAttribute('aria-pressed')) === 'false' && (await desk.getAttribute('data-status')) === 'normal', 'the whole list again on the desktop');
+        // The desktop's sort dialog: «انصراف» in its heading, «اعمال» in the bar at its foot.
+        await chips.locator('[data-command="sort"]').click();
+        const deskSort = other.getByTestId('sort-dialog');
+        await deskSort.waitFor({ timeout: 5000 });
+        const sortHeading = deskSort.locator('[data-sheet-header]');
+        assert.equal(await sortHeading.locator('[data-key="sort_apply"]').count(), 0, 'the desktop’s «اعمال» is not in the heading');
+        await deskSort.locator('[data-key="sort_apply"]').waitFor();
+        await settled(other);
+        await other.screenshot({ path: `${shots}/list-toolbar-sort-1280x800.png` });
+        await sortHeading.getByRole('button', { name: 'انصراف' }).click();
+        await deskSort.waitFor({ state: 'detached' });
         // The colour command swaps the capsule for the palette in its rounded container; its close
         // button brings the commands back, the palette leaving underneath without taking input.
         await chips.locator('[data-key="windows-file-color-filter"]').click();

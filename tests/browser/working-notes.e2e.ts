@@ -112,7 +112,18 @@ const tests: E2ETest[] = [
         await taskCard.getByRole('button', { name: 'ثبت انجام' }).click();
         const dialog = page.getByTestId('text-entry').last();
         await dialog.waitFor();
-        await dialog.locator('textarea, input').first().fill('انجام شد');
+        // The notes field grows with its text up to five lines, and Enter adds a line rather than submitting.
+        const doneField = dialog.locator('textarea').first();
+        const shownLines = () => doneField.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return (el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight);
+        });
+        await doneField.fill('۱\n۲\n۳\n۴\n۵\n۶\n۷\n۸');
+        const most = await shownLines();
+        assert.ok(most > 4.9 && most < 5.1, `the notes field shows five lines at most: ${most}`);
+        await doneField.press('Enter');
+        assert.equal(await dialog.count(), 1, 'Enter closed the dialog');
+        await doneField.fill('انجام شد');
         await page.getByRole('button', { name: 'ثبت', exact: true }).last().click();
         await dialog.waitFor({ state: 'detached', timeout: 10_000 });
         await waitFor(async () => !(await cardTitles(notes, 'task')).includes(taskTitle), 'the completed task off the open list');

@@ -44,6 +44,16 @@ async function run(ctx: E2EContext): Promise<void> {
     const sheet = page.getByTestId('call-result-sheet');
     await sheet.waitFor();
     await sheet.getByRole('radio', { name: 'مشغول بود' }).click();
+    // The note field holds six lines at first and grows with the text up to ten.
+    const note = sheet.getByTestId('call-result-notes');
+    const lines = async () => note.evaluate((el) => el.clientHeight / parseFloat(getComputedStyle(el).lineHeight));
+    const empty = await lines();
+    await note.fill(Array.from({ length: 8 }, (_, i) => `خط ${i + 1}`).join('\n'));
+    const eight = await lines();
+    await note.fill(Array.from({ length: 14 }, (_, i) => `خط ${i + 1}`).join('\n'));
+    const fourteen = await lines();
+    assert.ok(empty > 5.5 && empty < 7.5 && eight > empty + 1 && fourteen > eight && fourteen < 11.5, `the note field's lines: ${[empty, eight, fourteen].join(', ')}`);
+    await note.fill('');
     await page.screenshot({ path: `${shots}/call-result-sheet-android.png` });
     await sheet.getByTestId('call-result-confirm').click();
     await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);

@@ -5,6 +5,7 @@
  */
 import { useVirtualRows, VirtualList } from '../../ui/virtual/VirtualList';
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEntryPress } from '../../ui/file-card/entry-press';
 import { locator } from '../../core/locator';
 import { useHolder, useHolderFactory } from '../../core/use-holder';
 import { isManager } from '../../data/entities/access-rights';
@@ -59,6 +60,24 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
     event.preventDefault();
     onOptions();
   };
+  // Phones take the options by a long press as well as a secondary click. A touch browser that
+  // answers a long press with its own context menu event is left to the long press alone, so
+  // the options never open twice.
+  const press = useEntryPress(true, onOpen, () => onOptions());
+  const phonePress = {
+    onClick: press.onClick,
+    onPointerDown: press.onPointerDown,
+    onPointerUp: press.onPointerUp,
+    onPointerLeave: press.onPointerLeave,
+    onPointerCancel: press.onPointerCancel,
+    onContextMenu: (event: MouseEvent) => {
+      if ((event.nativeEvent as { pointerType?: string }).pointerType === 'touch') return event.preventDefault();
+      press.onContextMenu(event);
+    },
+  };
+  // The row's own buttons keep their presses: a tap on one does not also open the row, and no
+  // long press starts under them.
+  const keepPress = { onPointerDown: (event: { stopPropagation(): void }) => event.stopPropagation(), onClick: (event: { stopPropagation(): void }) => event.stopPropagation() };
   const stop = (run: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
     run();
@@ -74,7 +93,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
   if (!desktop && theme.isAndroid) {
     // A grouped-list row: the texts, then message and call in the system blue (below the texts when narrow).
     return (
-      <div className={styles.androidRow} style={{ background: palette.surface, ['--row-separator' as string]: palette.outline }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''}>
+      <div className={styles.androidRow} style={{ background: palette.surface, ['--row-separator' as string]: palette.outline }} {...phonePress} data-testid="contact-row" data-name={contact.fullName ?? ''}>
         <div className={styles.androidBody}>
           <button type="button" className={styles.rowOpen}>
             <span className={styles.rowText}>
@@ -89,7 +108,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
               {addressLine(13)}
             </span>
           </button>
-          <span className={styles.androidActions}>
+          <span className={styles.androidActions} {...keepPress}>
             <BarIconButton icon={icons.sms} tooltip={t.message} size={21} colour={number === '' ? undefined : systemBlue} disabled={number === ''} onPress={text} />
             <BarIconButton icon={icons.call} tooltip={t.call} size={21} colour={number === '' ? undefined : systemBlue} disabled={number === ''} onPress={call} />
           </span>
@@ -100,7 +119,7 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
   if (!desktop) {
     // A card: the name, the number, the address on the later tabs, and two round buttons.
     return (
-      <div className={styles.cardRow} style={{ background: palette.surface, borderRadius: flat ? 0 : 5, boxShadow: flat ? 'none' : undefined }} onClick={onOpen} onContextMenu={onContext} data-testid="contact-row" data-name={contact.fullName ?? ''}>
+      <div className={styles.cardRow} style={{ background: palette.surface, borderRadius: flat ? 0 : 5, boxShadow: flat ? 'none' : undefined }} {...phonePress} data-testid="contact-row" data-name={contact.fullName ?? ''}>
         <button type="button" className={styles.rowOpen}>
           <span className={styles.cardText}>
             <span className={styles.twoLines} style={{ color: palette.primaryText, fontSize: 16 }}>
@@ -112,10 +131,10 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
             {addressLine(14)}
           </span>
         </button>
-        <button type="button" className={styles.round} style={{ background: '#E3F2FD' }} aria-label={t.message} onClick={stop(() => number !== '' && text())}>
+        <button type="button" className={styles.round} style={{ background: '#E3F2FD' }} aria-label={t.message} {...keepPress} onClick={stop(() => number !== '' && text())}>
           <MdiIcon codePoint={icons.sms} size={15} colour="#1565C0" />
         </button>
-        <button type="button" className={styles.round} style={{ background: '#E8F5E9' }} aria-label={t.call} onClick={stop(() => number !== '' && call())}>
+        <button type="button" className={styles.round} style={{ background: '#E8F5E9' }} aria-label={t.call} {...keepPress} onClick={stop(() => number !== '' && call())}>
           <MdiIcon codePoint={icons.call} size={15} colour="#2E7D32" />
         </button>
       </div>
@@ -133,14 +152,16 @@ function ContactRow({ contact, listCode, desktop, onOpen, onOptions }: RowProps)
           <strong className={styles.twoLines} style={{ color: palette.primaryText }}>
             {contact.fullName ?? ''}
           </strong>
-          <span dir="ltr" className={styles.number} style={{ color: palette.secondaryText }}>
+          <span dir={number !== '' ? 'ltr' : undefined} className={`${styles.number} ${styles.twoLines}`} style={{ color: palette.secondaryText }}>
             {number !== '' ? number : t.noNumber}
           </span>
           {addressLine(14)}
         </span>
       </button>
-      <BarIconButton icon={icons.copy} tooltip={t.copy} disabled={number === ''} onPress={() => void copyToClipboard(contact.mobile ?? '', { notify: true })} />
-      <span onClick={stop(() => undefined)}>
+      <span {...keepPress}>
+        <BarIconButton icon={icons.copy} tooltip={t.copy} disabled={number === ''} onPress={() => void copyToClipboard(contact.mobile ?? '', { notify: true })} />
+      </span>
+      <span {...keepPress}>
         <BarIconButton icon={icons.more} tooltip={t.options} onPress={onOptions} />
       </span>
     </div>

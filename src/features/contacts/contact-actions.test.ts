@@ -3,13 +3,15 @@ import { Contact } from '../../data/model';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 
 const log: unknown[] = [];
+const animations: string[] = [];
 vi.mock('../../ui/banner/message-banner', () => ({ showMessage: (text: string) => void log.push(['message', text]) }));
-vi.mock('../../ui/confirm/confirm', async (original) => ({ ...(await original<object>()), showConfirmDialog: async (o: { onConfirm: () => void }) => (log.push('asked'), o.onConfirm(), 'confirm') }));
+vi.mock('../../ui/confirm/confirm', async (original) => ({ ...(await original<object>()), showConfirmDialog: async (o: { onConfirm: () => void; animation: string }) => (log.push('asked'), animations.push(o.animation), o.onConfirm(), 'confirm') }));
 let sheetChoice = 0;
 vi.mock('../../ui/sheets/OptionSheet', () => ({ showOptionSheet: async (_look: unknown, o: { onSelected: (v: number) => void }) => (log.push('sheet'), o.onSelected(sheetChoice)) }));
 vi.mock('../../shell/routes/navigation', async (original) => ({ ...(await original<object>()), openNamedRoute: async (_r: unknown, name: string, q: { query: string }) => void log.push([name, JSON.parse(q.query).filters.map((f: { key: string }) => f.key)]) }));
 vi.mock('./ContactForm', () => ({ openContactEditor: async (_look: unknown, o: { contact: Contact | null; showJob: boolean }) => void log.push(['editor', o.contact?.id ?? null, o.showJob]) }));
 const { contactOptions, openContact } = await import('./contact-actions');
+const { setAssetsDirectory } = await import('../../platform/fs/assets-folder');
 const { handAddedRole, guardRole } = await import('./contact-repository');
 type Ctx = Parameters<typeof contactOptions>[0];
 
@@ -23,6 +25,8 @@ function context(listCode: number, manages = true) {
 describe('a contact row’s actions', () => {
   beforeEach(() => {
     log.length = 0;
+    animations.length = 0;
+    setAssetsDirectory('/work/assets');
     sheetChoice = 0;
   });
 
@@ -55,5 +59,7 @@ describe('a contact row’s actions', () => {
     sheetChoice = 0;
     contactOptions(other.ctx, contact, 3);
     expect(log).toEqual(['sheet', ['editor', 7, false]]);
+    // Both ways to the question show the delete animation from the downloaded assets.
+    expect(animations).toEqual(['/work/assets/lottie/anim_delete.json', '/work/assets/lottie/anim_delete.json']);
   });
 });

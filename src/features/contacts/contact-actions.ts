@@ -5,6 +5,8 @@
  */
 import type { Contact, User } from '../../data/model';
 import type { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { getPlatform, hasPlatform } from '../../platform/current';
+import { assetsDirectory, assetsDirectoryPath } from '../../platform/fs/assets-folder';
 import { openNamedRoute } from '../../shell/routes/navigation';
 import { showMessage } from '../../ui/banner/message-banner';
 import { confirmTexts, showConfirmDialog } from '../../ui/confirm/confirm';
@@ -36,8 +38,14 @@ export function editContact(ctx: ContactActionContext, contact: Contact, index: 
   });
 }
 
+/** The downloaded assets folder, where the prompt's animation is read from. */
+function assets(): string {
+  return assetsDirectory() ?? (hasPlatform() ? assetsDirectoryPath(getPlatform().fs) : '');
+}
+
 function askDelete(ctx: ContactActionContext, contact: Contact, index: number): void {
   void showConfirmDialog({
+    animation: `${assets()}/lottie/anim_delete.json`,
     title: t.deleteTitle,
     message: t.deleteMessage,
     confirmText: confirmTexts.sure,

@@ -89,6 +89,12 @@ export const phoneSheetTexts = {
   footnote: 'نتیجه در یادداشت‌های فایل ثبت می‌شود.',
 } as const;
 
+/** A drag of the sheet's body closes the keyboard, unless it scrolls the focused field itself. */
+function dragClosesKeyboard(target: EventTarget) {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && !focused.contains(target as Node)) focused.blur();
+}
+
 /**
  * The phone's sheet: a header with «انصراف» and «ذخیره», who was called, the nine results as
  * a list with the chosen one checked, and an optional note. «ذخیره» waits for a result.
@@ -113,7 +119,7 @@ export function PhoneCallResultSheet({ context, close }: { context: CallResultCo
           {callResultSheetTexts.save}
         </button>
       </div>
-      <div className={styles.phoneBody}>
+      <div className={styles.phoneBody} onTouchMove={(event) => dragClosesKeyboard(event.target)}>
         <CallContactHeader context={context} />
         <div className={styles.caption}>{phoneSheetTexts.choose}</div>
         <div className={styles.kinds} role="radiogroup" aria-label={phoneSheetTexts.title}>

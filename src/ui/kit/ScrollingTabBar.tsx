@@ -10,7 +10,7 @@ import { useTheme } from '../theme/ThemeContext';
 import { useDisplay, useLightImpact } from '../glass/display';
 import { withAlpha } from '../glass/colours';
 import { TabStrip } from '../glass/TabStrip';
-import { parseBadgeCount } from './tab-bars';
+import { indicatorBounceFrames, parseBadgeCount } from './tab-bars';
 import { contrastingBlackOrWhite, useKitPalette } from './theme-colours';
 import styles from './tab-bars.module.css';
 
@@ -59,6 +59,7 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
   const row = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const tabs = useRef<Array<HTMLButtonElement | null>>([]);
+  const indicatorBox = useRef<HTMLSpanElement>(null);
 
   // A new index from the screen: selected as by a tap, without reporting it.
   const [seen, setSeen] = useState(selectedIndex);
@@ -86,6 +87,15 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
     }
   });
 
+  // Each new selection bounces the whole indicator once; its place and colour keep sliding meanwhile.
+  useLayoutEffect(() => {
+    if (bounce === 0 || reducedMotion) return;
+    const animation = indicatorBox.current?.animate?.(indicatorBounceFrames(theme.isAndroid), { duration: 420, easing: 'linear' });
+    // A bounce cut short by the next one (or the bar's removal) is no failure.
+    animation?.finished?.catch(() => undefined);
+    return () => animation?.cancel();
+  }, [bounce, reducedMotion, theme.isAndroid]);
+
   const tap = (i: number) => {
     if (i !== selected) {
       impact();
@@ -103,7 +113,7 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
     ? {
         left: indicator.left,
         inlineSize: indicator.width,
-        background: base,
+        backgroundColor: base,
         transition: reducedMotion ? 'none' : `left 260ms ${easing}, inline-size 260ms ${easing}, background-color 260ms ${easing}`,
       }
     : undefined;
@@ -112,9 +122,7 @@ function PhoneScrollingTabBar({ labels, counts = [], selectedIndex, onSelected, 
       <div ref={scroller} className={styles.scrollingArea}>
         <div ref={row} className={styles.scrollingRow} role="tablist">
           {indicatorStyle && (
-            <span className={styles.scrollingIndicator} style={indicatorStyle} aria-hidden data-indicator>
-              <span key={bounce} className={bounce > 0 && !reducedMotion ? styles.bounce : undefined} data-android={theme.isAndroid || undefined} />
-            </span>
+            <span ref={indicatorBox} className={styles.scrollingIndicator} style={indicatorStyle} aria-hidden data-indicator />
           )}
           {labels.map((label, i) => {
             const isSelected = i === selected;

@@ -27,9 +27,11 @@ export interface SheetHeaderProps {
   onConfirm?(): void;
   busy?: boolean;
   android?: boolean;
+  /** Element key of the confirm button. */
+  confirmKey?: string;
 }
 
-export function SheetHeader({ title, cancelText = 'انصراف', confirmLabel, onCancel, onConfirm, busy = false }: SheetHeaderProps) {
+export function SheetHeader({ title, cancelText = 'انصراف', confirmLabel, onCancel, onConfirm, busy = false, confirmKey }: SheetHeaderProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const desktop = theme.isWindows;
@@ -49,6 +51,7 @@ export function SheetHeader({ title, cancelText = 'انصراف', confirmLabel, 
           onClick={onConfirm}
           disabled={busy || !onConfirm}
           aria-busy={busy || undefined}
+          data-key={confirmKey}
         >
           {desktop && busy ? <ProgressSpinner diameter={16} strokeWidth={2} /> : confirmLabel}
         </button>
@@ -75,9 +78,11 @@ export interface SheetFrameProps {
   /** Shrink to the content instead of taking the whole available height. */
   fitContent?: boolean;
   showConfirm?: boolean;
+  /** Element key of the confirm button, in the heading or the desktop's bottom bar. */
+  confirmKey?: string;
 }
 
-export function SheetFrame({ title, confirmLabel = 'ثبت', body, onCancel, onConfirm, busy = false, fitContent = false, showConfirm = false }: SheetFrameProps) {
+export function SheetFrame({ title, confirmLabel = 'ثبت', body, onCancel, onConfirm, busy = false, fitContent = false, showConfirm = false, confirmKey }: SheetFrameProps) {
   const theme = useTheme();
   const palette = useKitPalette();
   const { keyboardHeight } = useDisplay();
@@ -96,6 +101,7 @@ export function SheetFrame({ title, confirmLabel = 'ثبت', body, onCancel, onC
           onConfirm={onConfirm}
           busy={busy}
           android={theme.isAndroid}
+          {...(confirmKey ? { confirmKey } : {})}
         />
         <div
           className={fitContent ? styles.sheetBodyFit : styles.sheetBody}
@@ -115,6 +121,7 @@ export function SheetFrame({ title, confirmLabel = 'ثبت', body, onCancel, onC
               onClick={onConfirm}
               disabled={busy}
               aria-busy={busy || undefined}
+              data-key={confirmKey}
             >
               {busy ? <ProgressSpinner diameter={16} strokeWidth={2} colour="#FFFFFF" /> : confirmLabel}
             </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeShown, indicatorSpan, parseBadgeCount, tabWeights } from './tab-bars';
+import { badgeShown, indicatorBounceFrames, indicatorSpan, parseBadgeCount, tabWeights } from './tab-bars';
 
 describe('count badges', () => {
   it.each([
@@ -59,5 +59,26 @@ describe('segmented tab weights and the indicator', () => {
     expect(span.width).toBeCloseTo(width, 10);
     expect(span.start).toBeCloseTo(start, 10);
     expect(span.x).toBeCloseTo(x, 10);
+  });
+});
+
+describe('the scrolling bar’s indicator bounce', () => {
+  const scale = (frame: Keyframe) => (String(frame.transform).match(/[\d.]+/g) ?? []).map(Number);
+  it.each([
+    ['Android', true, false],
+    ['elsewhere', false, true],
+  ])('%s: rests at both ends, peaks at 1.08 × 1.12 with the sheen, edge and (off Android) shadow at full strength', (_look, android, shadow) => {
+    const frames = indicatorBounceFrames(android);
+    for (const rest of [frames[0]!, frames[frames.length - 1]!]) {
+      expect(scale(rest)).toEqual([1, 1]);
+      expect(rest.backgroundImage).toContain('rgba(255, 255, 255, 0)');
+    }
+    const peak = frames.reduce((best, frame) => (scale(frame)[0]! > scale(best)[0]! ? frame : best));
+    expect(scale(peak)[0]).toBeCloseTo(1.08, 2);
+    expect(scale(peak)[1]).toBeCloseTo(1.12, 2);
+    expect(peak.backgroundImage).toMatch(/rgba\(255, 255, 255, 0\.3[45]\d*\)/);
+    expect(String(peak.boxShadow).includes('rgba(0, 0, 0,')).toBe(shadow);
+    // The ease-out curve reaches the peak before half the time has passed.
+    expect(Number(peak.offset)).toBeLessThan(0.5);
   });
 });

@@ -4,6 +4,7 @@
  * where its selection indicator lies.
  */
 import { toAsciiDigits } from '../../core/digits';
+import { cubicBezier } from '../animation/curves';
 
 /** The badge's number: Persian and Arabic-Indic digits read as ASCII; 0 when the text is not a whole number. */
 export function parseBadgeCount(text: string | null | undefined): number {
@@ -64,3 +65,29 @@ export function indicatorSpan(weights: readonly number[], selectedIndex: number)
   const x = weights.length >= 2 && total > selected ? (2 * before) / (total - selected) - 1 : 0;
   return { width: selected / total, start: before / total, x };
 }
+
+const bounceCurve = cubicBezier(0, 0, 0.58, 1);
+
+/**
+ * The scrolling bar's indicator bounce as keyframes over its 420 ms: with p the eased progress
+ * and b = sin(p·π), a white sheen at 0.35b over the indicator's colour fading downwards, a
+ * white edge at 0.7b, off Android a shadow at 0.12b, and a stretch of 1 + 0.08b by 1 + 0.12b.
+ * Both ends are the indicator at rest.
+ */
+export function indicatorBounceFrames(android: boolean, steps = 24): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const b = i === 0 || i === steps ? 0 : Math.sin(bounceCurve(t) * Math.PI);
+    const edge = `inset 0 0 0 1px rgba(255, 255, 255, ${round(0.7 * b)})`;
+    frames.push({
+      offset: t,
+      transform: `scale(${round(1 + 0.08 * b)}, ${round(1 + 0.12 * b)})`,
+      backgroundImage: `linear-gradient(to bottom, rgba(255, 255, 255, ${round(0.35 * b)}), rgba(255, 255, 255, 0))`,
+      boxShadow: android ? edge : `${edge}, 0 2px 10px rgba(0, 0, 0, ${round(0.12 * b)})`,
+    });
+  }
+  return frames;
+}
+
+const round = (value: number) => Math.round(value * 1000) / 1000;

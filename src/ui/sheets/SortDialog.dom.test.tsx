@@ -61,4 +61,18 @@ describe('the sort dialog', () => {
     act(() => screen.getByRole('button', { name: 'اعمال' }).click());
     await expect(result).resolves.toEqual({ key: '_id', direction: 'desc' });
   });
+
+  it.each([
+    ['android', true],
+    ['windows', false],
+  ] as const)('%s: the heading holds the title and «انصراف»; «اعمال» stands beside them on phones, in the bottom bar on the desktop', async (look, applyInHeading) => {
+    const result = open(look, '1', 'asc');
+    await screen.findAllByText('نام');
+    const heading = document.querySelector('[data-sheet-header]')!;
+    expect(heading.textContent).toContain('مرتب‌سازی اعضا');
+    expect(heading.textContent).toContain('انصراف');
+    expect(heading.contains(key('sort_apply'))).toBe(applyInHeading);
+    act(() => (heading.querySelector('button') as HTMLButtonElement).click());
+    await expect(result).resolves.toBeUndefined();
+  });
 });

@@ -10,7 +10,8 @@ import { useDisplay } from '../glass/display';
 import { useTheme } from '../theme/ThemeContext';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
-import { showTitledSheet } from './TitledSheet';
+import { showAdaptiveModal } from './AdaptiveSheet';
+import { SheetFrame } from '../kit/frames';
 import styles from './SortDialog.module.css';
 
 export interface SortChoice {
@@ -28,11 +29,12 @@ export interface SortDialogSettings {
 
 export function showSortDialog(settings: SortDialogSettings, look?: Look): Promise<SortChoice | undefined> {
   if (look === 'apple') return openOverlay<SortChoice>((close) => <AppleSortSheet settings={settings} close={close} />).result;
-  return showTitledSheet<SortChoice>({
-    title: settings.title,
-    maxWidth: 420,
+  return showAdaptiveModal<SortChoice>((close) => <SortBody settings={settings} onApply={(c) => close(c)} onCancel={() => close(undefined)} />, {
+    width: 420,
+    sizeToContent: true,
+    label: settings.title,
     testId: 'sort-dialog',
-    body: (close) => <SortBody settings={settings} onApply={(c) => close(c)} onCancel={() => close(undefined)} />,
+    heightEstimate: () => 56 * settings.fields.length + 200,
   });
 }
 
@@ -51,7 +53,7 @@ function AppleSortSheet({ settings, close }: { settings: SortDialogSettings; clo
   const { key, setKey, direction, setDirection, directed } = useSortChoice(settings);
   return (
     <ModalSurface form="apple-sheet" label={settings.title} onDismiss={() => close(undefined)} dragToClose width={800} maxHeight={(display.viewportHeight || 800) * 0.8} background={theme.colours.container} radius={15} testId="sort-dialog">
-      <div className={styles.apple} dir="rtl">
+      <div className={styles.apple} dir="rtl" data-dark={theme.dark || undefined}>
         <span className={styles.appleHandle} aria-hidden />
         <div className={styles.appleBar}>
           <button type="button" className={styles.appleCancel} onClick={() => close(undefined)}>
@@ -87,45 +89,44 @@ function AppleSortSheet({ settings, close }: { settings: SortDialogSettings; clo
   );
 }
 
+/**
+ * Other looks: the dialog frame with the title and «انصراف» in its heading, «اعمال» beside them
+ * on phones and in the bottom bar on the desktop; radio rows, then the two direction segments.
+ */
 function SortBody({ settings, onApply, onCancel }: { settings: SortDialogSettings; onApply: (c: SortChoice) => void; onCancel: () => void }) {
   const theme = useTheme();
   const { key, setKey, direction, setDirection, directed } = useSortChoice(settings);
   return (
-    <div className={`${styles.body} ${theme.isWindows ? styles.desktop : ''}`}>
-      <div role="radiogroup" className={styles.rows}>
-        {settings.fields.map((f) => (
-          <button
-            key={f.key}
-            type="button"
-            role="radio"
-            aria-checked={f.key === key}
-            className={styles.row}
-            onClick={() => setKey(f.key)}
-            data-key={`sort_field_${f.key}`}
-          >
-            <MdiIcon codePoint={f.key === key ? 0xf043e : 0xf043d} size={22} />
-            <span>{f.label}</span>
-          </button>
-        ))}
-      </div>
-      {directed && (
-        <div className={styles.segments} role="radiogroup" aria-label="جهت">
-          {(['asc', 'desc'] as const).map((d) => (
-            <button key={d} type="button" role="radio" aria-checked={d === direction} className={styles.segment} onClick={() => setDirection(d)} data-key={`sort_direction_${d}`}>
-              <MdiIcon codePoint={d === 'asc' ? 0xf005d : 0xf0045} size={18} />
-              <span>{d === 'asc' ? 'صعودی' : 'نزولی'}</span>
-            </button>
-          ))}
+    <SheetFrame
+      title={settings.title}
+      confirmLabel="اعمال"
+      showConfirm
+      fitContent
+      onCancel={onCancel}
+      onConfirm={() => onApply({ key, direction })}
+      confirmKey="sort_apply"
+      body={
+        <div className={`${styles.body} ${theme.isWindows ? styles.desktop : ''}`}>
+          <div role="radiogroup" aria-label={settings.title} className={styles.rows}>
+            {settings.fields.map((f) => (
+              <button key={f.key} type="button" role="radio" aria-checked={f.key === key} className={styles.row} onClick={() => setKey(f.key)} data-key={`sort_field_${f.key}`}>
+                <MdiIcon codePoint={f.key === key ? 0xf043e : 0xf043d} size={22} className={styles.radio} />
+                <span>{f.label}</span>
+              </button>
+            ))}
+          </div>
+          {directed && (
+            <div className={styles.segments} role="radiogroup" aria-label="جهت">
+              {(['asc', 'desc'] as const).map((d) => (
+                <button key={d} type="button" role="radio" aria-checked={d === direction} className={styles.segment} onClick={() => setDirection(d)} data-key={`sort_direction_${d}`}>
+                  <MdiIcon codePoint={d === 'asc' ? 0xf005d : 0xf0045} size={18} />
+                  <span>{d === 'asc' ? 'صعودی' : 'نزولی'}</span>
+                </button>
+              ))}
+            </div>
+          )}
         </div>
-      )}
-      <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={onCancel}>
-          انصراف
-        </button>
-        <button type="button" className={styles.apply} onClick={() => onApply({ key, direction })} data-key="sort_apply">
-          اعمال
-        </button>
-      </div>
-    </div>
+      }
+    />
   );
 }

@@ -10,7 +10,7 @@ import { platformFieldStyle } from '../kit/field-style';
 import { showAdaptiveModal } from './AdaptiveSheet';
 import { isAndroid } from './platform';
 import type { Look } from '../../shell/theme/look';
-import styles from './SelectionList.module.css';
+import styles from './TextEntryDialog.module.css';
 
 export interface TextEntrySettings {
   title: string;
@@ -45,8 +45,9 @@ export function TextEntryDialog({ settings, close }: { settings: TextEntrySettin
     'aria-label': settings.hint,
     placeholder: apple ? settings.hint : undefined,
     dir: apple && (settings.keyboardKind ?? 'text') === 'text' ? 'rtl' : undefined,
-    className: styles.search,
-    style: { ...platformFieldStyle(theme), blockSize: lines > 1 ? undefined : 48, inlineSize: '100%', boxSizing: 'border-box' as const, background: palette.fieldFill, color: palette.primaryText, padding: apple ? 14 : 12, fontSize: apple ? 17 : 16 },
+    className: apple ? `${styles.field} ${styles.apple}` : styles.field,
+    style: { ...platformFieldStyle(theme), // Phones fill the field with the palette's field colour, which stands out from the sheet's page background.
+    ...(theme.isWindows ? {} : { '--field-fill': palette.fieldFill, '--entry-placeholder': palette.secondaryText }), color: palette.primaryText } as CSSProperties,
     onChange: (e: { target: { value: string } }) => setText(e.target.value),
   };
   return (
@@ -66,7 +67,7 @@ export function TextEntryDialog({ settings, close }: { settings: TextEntrySettin
             <textarea
               {...common}
               rows={1}
-              style={{ ...common.style, resize: 'none', font: 'inherit', fontSize: common.style.fontSize, lineHeight: 1.5, fieldSizing: 'content', maxBlockSize: `calc(${lines} * 1.5em + ${2 * common.style.padding}px)`, overflowY: 'auto' } as CSSProperties}
+              style={{ ...common.style, resize: 'none', fieldSizing: 'content', boxSizing: 'content-box', inlineSize: 'auto', minBlockSize: '1lh', maxBlockSize: `${lines}lh`, overflowY: 'auto' } as CSSProperties}
             />
           ) : (
             <input
