@@ -19,6 +19,10 @@ describe('reading phone numbers', () => {
     expect([normalizeMobile(typed), normalizePhone(typed), normalizePhoneNumber(typed)]).toEqual([mobile, stored, callerId]);
   });
 
+  it('takes "+98" off, then a "0098" that is left in front', () => {
+    expect([normalizeMobile('+98 098 912 000 1111'), normalizeMobile('+98 0912 000 1111'), normalizeMobile('98 912 000 1111')]).toEqual(['09120001111', null, null]);
+  });
+
   it.each([
     // [typed into a field, a phone field keeps, a mobile field keeps]
     ['0098 912 111 2233', '00989121112233', '09121112233'],

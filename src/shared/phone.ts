@@ -21,8 +21,9 @@ export const internationalMobileInDigits = /(?:0098|98)(9\d{9})/;
 export function normalizeMobile(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   let text = toAsciiDigits(value.trim()).replace(/[\s()-]/g, '');
+  // One after the other: "+98" made "0" may leave a "0098" in front, which is taken off too.
   if (text.startsWith('+98')) text = `0${text.slice(3)}`;
-  else if (text.startsWith('0098')) text = `0${text.slice(4)}`;
+  if (text.startsWith('0098')) text = `0${text.slice(4)}`;
   return mobilePattern.test(text) ? text : null;
 }
 

@@ -3,6 +3,7 @@
  * otherwise, with the count of the others; it opens a panel of them all, each with the other
  * side's file to open.
  */
+import { useRef } from 'react';
 import type { File, User } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
 import { MdiIcon, mdi } from '../../ui/elements/Icon';
@@ -14,7 +15,7 @@ import type { NavigatorStack } from '../../shell/routes/navigator-stack';
 import { visitTimeLine } from '../chat';
 import { openFileDetails } from '../../shell/routes/navigation';
 
-import { isApplicantFile, isSameDay, loadActiveVisits, relationText, type ActiveVisitEntry } from './file-visits';
+import { isApplicantFile, isSameDay, loadActiveVisits, relationText, type ActiveVisitEntry, type NamedVisitFiles } from './file-visits';
 import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
@@ -43,9 +44,11 @@ function pageDrawn(): Promise<void> {
 export function ActiveVisitsTile({ db, file }: { db: LocalDatabase; file: File }) {
   const router = useOptionalNavigator();
   const theme = useTheme();
-  // Another file's edit reads the visits again only when it is a file they name.
-  const [state] = useVisitList(`${file.id}:${file.serverId ?? ''}`, () => pageDrawn().then(() => loadActiveVisits(db, file)), false, null, (id) =>
-    id === file.serverId || entries.some((e) => e.related?.serverId === id),
+  // Another file's edit reads the visits again only when it is a file a visit names, shown or
+  // left out (the names only grow over the strip's life: one too many costs a read, not a visit).
+  const named = useRef<NamedVisitFiles>({ ids: new Set(), byCode: false });
+  const [state] = useVisitList(`${file.id}:${file.serverId ?? ''}`, () => pageDrawn().then(() => loadActiveVisits(db, file, undefined, named.current)), false, null, (id) =>
+    id === file.serverId || named.current.byCode || named.current.ids.has(id),
   );
   const entries: readonly ActiveVisitEntry[] = state.phase === 'loaded' ? state.items : [];
   if (entries.length === 0 || file.tradeType > 8 || file.recycleBin) return null;

@@ -114,6 +114,20 @@ describe('the active visits of a file', () => {
     expect(entries.map((e) => relationText(e, false))).toEqual(['فایل متقاضی #1520', 'فایل متقاضی مرتبط']);
   });
 
+  it('names the other files of its visits, also of a visit it leaves out, so their edits concern the strip', () => {
+    visitNote({ applicant_id: otherApplicant });
+    applyFileRecord(agency.db.fileRepository, smallFileRecord({ _id: otherApplicant, trade_ref: 5, code: { auto: 77 }, status: { delete: true } }));
+    visitNote({ applicant_id: null, applicant_code: '#4040', visit_timestamp: at(31) });
+    const named = { ids: new Set<string>(), byCode: false };
+    expect(activeVisitsOf(agency.db, fileOf(ids.file), now, named).map((e) => e.related)).toEqual([null]);
+    // The binned applicant's restore, or a file taking the code 4040, brings its visit back.
+    expect([[...named.ids], named.byCode]).toEqual([[otherApplicant], true]);
+    const onApplicant = { ids: new Set<string>(), byCode: false };
+    visitNote({}, { file: archivedProperty });
+    expect(activeVisitsOf(agency.db, fileOf(applicantId), now, onApplicant)).toEqual([]);
+    expect([...onApplicant.ids]).toEqual([archivedProperty]);
+  });
+
   it('orders by time and gives none on an archived or binned file', () => {
     visitNote({ visit_timestamp: at(31) });
     visitNote({ visit_timestamp: at(30, 12) });

@@ -111,7 +111,17 @@ export interface ActiveVisitEntry {
 }
 
 /** The visits of a file planned from today on, earliest first; none for an archived, binned or unsent file. */
-export function activeVisitsOf(db: LocalDatabase, file: File, now: number): ActiveVisitEntry[] {
+/**
+ * The other files a file's visits name, listed or not: a visit left out because its other
+ * file is archived, binned or out of reach comes back when that file changes, so an edit of
+ * one of these files concerns the list. `byCode` when a visit names a code no file holds yet.
+ */
+export interface NamedVisitFiles {
+  readonly ids: Set<string>;
+  byCode: boolean;
+}
+
+export function activeVisitsOf(db: LocalDatabase, file: File, now: number, named?: NamedVisitFiles): ActiveVisitEntry[] {
   const fileId = file.serverId ?? '';
   const me = db.userRepository.currentUser();
   if (!me || fileId === '' || isArchivedOrBinned(file)) return [];
@@ -128,6 +138,12 @@ export function activeVisitsOf(db: LocalDatabase, file: File, now: number): Acti
     else {
       const byId = visit.applicantId ? db.fileRepository.findFileByServerId(visit.applicantId) : null;
       related = byId ?? fileByCodeDigits(db, visit.applicantCode);
+      if (named && !related && digitsOf(visit.applicantCode) !== '') named.byCode = true;
+    }
+    if (named) {
+      const other = applicant ? note.fileServerId : (visit.applicantId ?? related?.serverId);
+      if (other) named.ids.add(other);
+      if (related?.serverId) named.ids.add(related.serverId);
     }
     if (related && isArchivedOrBinned(related)) continue;
     const property = applicant ? related : file;
@@ -144,11 +160,11 @@ export function activeVisitsOf(db: LocalDatabase, file: File, now: number): Acti
  * run in it, and the notes query adds to the opening's longest task); an empty list when the
  * account or the file changed meanwhile, so one account never sees another's visits.
  */
-export async function loadActiveVisits(db: LocalDatabase, file: File, now: () => number = Date.now): Promise<ActiveVisitEntry[]> {
+export async function loadActiveVisits(db: LocalDatabase, file: File, now: () => number = Date.now, named?: NamedVisitFiles): Promise<ActiveVisitEntry[]> {
   const account = db.userRepository.currentUser()?.id ?? null;
   const fileId = file.serverId;
   await yieldToEventLoop();
-  const entries = activeVisitsOf(db, file, now());
+  const entries = activeVisitsOf(db, file, now(), named);
   if ((db.userRepository.currentUser()?.id ?? null) !== account || file.serverId !== fileId) return [];
   return entries;
 }

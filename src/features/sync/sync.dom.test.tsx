@@ -59,6 +59,9 @@ describe('the sync-incomplete banner and its report', () => {
     expect(screen.getByText(bannerTexts.message)).toBeTruthy();
     act(() => (notifier.value = null));
     expect(screen.queryByText(bannerTexts.message)).toBeNull();
+    // Clearing the report forgets nothing: the closed one stays closed.
+    act(() => notifier.set(first));
+    expect(screen.queryByText(bannerTexts.message)).toBeNull();
   });
 });
 
