@@ -27,7 +27,7 @@ function pelvarin(custom: boolean): Pelvarin {
   return p;
 }
 
-function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false }: { summary?: string; flat?: boolean } = {}) {
+function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false, look = 'android' }: { summary?: string; flat?: boolean; look?: 'android' | 'windows' } = {}) {
   const env: TileEnvironment = {
     send: vi.fn(),
     openPelvarin: vi.fn(async () => {}),
@@ -37,7 +37,7 @@ function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = 
     pickAccess: vi.fn(async () => undefined),
     assetFolder: '',
   };
-  const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
   render(
     <ThemeContext.Provider value={theme}>
       <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary={summary} flat={flat} manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
@@ -141,6 +141,30 @@ describe('cabinet tile', () => {
       screen.getByRole('menuitem', { name: /حذف از کمد/ }).click();
     });
     expect(env.send).toHaveBeenCalledWith({ type: 'removeFromCabinet', index: 2 });
+  });
+
+  it.each([
+    ['android', 'a secondary press', (tile: HTMLElement) => fireEvent.contextMenu(tile)],
+    ['android', 'a press held 500 ms', (tile: HTMLElement) => {
+      fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(tile, { pointerId: 1 });
+    }],
+    ['windows', 'a secondary press', (tile: HTMLElement) => fireEvent.contextMenu(tile)],
+    ['windows', 'Shift+F10', (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'F10', shiftKey: true })],
+    ['windows', 'the context-menu key', (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'ContextMenu' })],
+  ] as const)('a broken pelvarin (%s) opens no menu by %s; its tap asks for its deletion', async (look, _gesture, gesture) => {
+    const p = pelvarin(true);
+    pelvarinFlags(p).broken = true;
+    const { env, tile } = mount(p, true, 100, { look });
+    gesture(tile);
+    await act(async () => void (await vi.dynamicImportSettled()));
+    expect(menuLabels()).toEqual([]);
+    expect(screen.queryAllByText('پلوارین خراب شده است!')).toEqual([]);
+    fireEvent.click(tile);
+    await act(async () => void (await vi.dynamicImportSettled()));
+    expect(screen.queryAllByText('پلوارین خراب شده است!').length).toBeGreaterThan(0);
+    expect(env.openPelvarin).not.toHaveBeenCalled();
   });
 
   /** An unnamed pelvarin with one file-colour filter of the given value. */

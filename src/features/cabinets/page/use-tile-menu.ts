@@ -103,7 +103,8 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
   };
 
   const openMenu = async (anchor: Anchor) => {
-    if (!interactive || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
+    // A broken pelvarin only asks to be deleted (its tap): no menu by any gesture or key.
+    if (!interactive || broken || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
     const ordered: TileAction[] = menuOrder(actions);
     let chosen: number | undefined;
     if (theme.isWindows) {
