@@ -27,7 +27,7 @@ function pelvarin(custom: boolean): Pelvarin {
   return p;
 }
 
-function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false, look = 'android' }: { summary?: string; flat?: boolean; look?: 'android' | 'windows' } = {}) {
+function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false, look = 'android', shown = true }: { summary?: string; flat?: boolean; look?: 'android' | 'windows'; shown?: boolean } = {}) {
   const env: TileEnvironment = {
     send: vi.fn(),
     openPelvarin: vi.fn(async () => {}),
@@ -38,13 +38,14 @@ function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = 
     assetFolder: '',
   };
   const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
-  render(
+  const wall = (shown: boolean) => (
     <ThemeContext.Provider value={theme}>
-      <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary={summary} flat={flat} manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
+      {shown && <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary={summary} flat={flat} manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />}
       <OverlayHost />
-    </ThemeContext.Provider>,
+    </ThemeContext.Provider>
   );
-  return { env, tile: screen.getByTestId('pelvarin-tile') };
+  const { rerender } = render(wall(shown));
+  return { env, tile: screen.getByTestId('pelvarin-tile'), takeOff: () => rerender(wall(false)) };
 }
 
 // The icon glyphs (private-use code points) are left out.
@@ -165,6 +166,16 @@ describe('cabinet tile', () => {
     await act(async () => void (await vi.dynamicImportSettled()));
     expect(screen.queryAllByText('پلوارین خراب شده است!').length).toBeGreaterThan(0);
     expect(env.openPelvarin).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'windows'] as const)('closes its open menu when it is taken off the wall (%s)', async (look) => {
+    const { tile, takeOff } = mount(pelvarin(true), true, 100, { look });
+    fireEvent.contextMenu(tile, { clientX: 10, clientY: 10 });
+    await act(async () => void (await vi.dynamicImportSettled()));
+    expect(menuLabels()).toContain('تغییر رنگ');
+    takeOff();
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(menuLabels()).toEqual([]);
   });
 
   /** An unnamed pelvarin with one file-colour filter of the given value. */

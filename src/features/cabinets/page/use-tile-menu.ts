@@ -141,6 +141,14 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     [pelvarin],
   );
   useEffect(() => () => press.dispose(), [press]);
+  // A tile taken off the wall (the cabinet reloaded, the page left) takes its open menus with it.
+  useEffect(
+    () => () => {
+      popup.current?.close();
+      closeContextMenu(controller.current);
+    },
+    [],
+  );
 
   return {
     onPointerDown: (event: PointerEvent) => {
