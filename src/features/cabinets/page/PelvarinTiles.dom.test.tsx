@@ -7,12 +7,19 @@ import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { CabinetTile, CompactTile } from './PelvarinTiles';
 import { pelvarinFlags } from '../data/flags';
 import type { TileEnvironment } from './tile-model';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
 
 vi.mock('../../login', () => ({ useAssetImage: () => null }));
 
+const platform = useFreshPlatform();
 beforeEach(() => {
   vi.useFakeTimers();
 });
+/** Time passes for the holds (on the platform clock) and for the overlays' own timers. */
+const later = (ms: number) => {
+  platform().clock.advance(ms);
+  vi.advanceTimersByTime(ms);
+};
 afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
@@ -66,7 +73,7 @@ describe('cabinet tile', () => {
   it('opens its actions after a press held 500 ms, without opening the files on release', async () => {
     const { env, tile } = mount(pelvarin(true));
     fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
-    act(() => void vi.advanceTimersByTime(500));
+    act(() => void later(500));
     fireEvent.click(tile);
     await popupLoaded();
     expect(menuLabels()).toEqual(['تغییر رنگ', 'تغییر نام', 'حذف از کمد', 'حذف']);
@@ -77,7 +84,7 @@ describe('cabinet tile', () => {
     const { env, tile } = mount(pelvarin(false));
     fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(tile, { clientX: 29, clientY: 10 });
-    act(() => void vi.advanceTimersByTime(600));
+    act(() => void later(600));
     expect(menuLabels()).toEqual([]);
     fireEvent.click(tile);
     expect(env.openPelvarin).toHaveBeenCalledOnce();
@@ -148,7 +155,7 @@ describe('cabinet tile', () => {
     ['android', 'a secondary press', (tile: HTMLElement) => fireEvent.contextMenu(tile)],
     ['android', 'a press held 500 ms', (tile: HTMLElement) => {
       fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
-      act(() => void vi.advanceTimersByTime(600));
+      act(() => void later(600));
       fireEvent.pointerUp(tile, { pointerId: 1 });
     }],
     ['windows', 'a secondary press', (tile: HTMLElement) => fireEvent.contextMenu(tile)],
@@ -174,7 +181,7 @@ describe('cabinet tile', () => {
     await act(async () => void (await vi.dynamicImportSettled()));
     expect(menuLabels()).toContain('تغییر رنگ');
     takeOff();
-    await act(async () => void vi.advanceTimersByTime(1000));
+    await act(async () => void later(1000));
     expect(menuLabels()).toEqual([]);
   });
 
@@ -272,7 +279,7 @@ describe('compact tile', () => {
     const { p, onToggle, tile } = mountCompact(custom);
     fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     between(tile);
-    await act(async () => void vi.advanceTimersByTime(500));
+    await act(async () => void later(500));
     fireEvent.pointerUp(tile, { pointerId: 1 });
     if (asks) {
       fireEvent.click(tile);
