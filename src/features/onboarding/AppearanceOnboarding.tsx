@@ -7,7 +7,9 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { paletteSize } from '../../shell/theme/palette';
 import { windowManager } from '../../shell/windows/window-manager';
 import { useTaskbarHidden } from '../../shell/windows/taskbar-hiders';
-import { onboardingColours, onboardingLayout } from './layout';
+import { onboardingBackground, onboardingColours, onboardingLayout } from './layout';
+import { useReportStatusBarColour } from '../../ui/kit/scopes';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { useElementSize } from '../../ui/elements/use-element-width';
 import '../../ui/elements/icon-font.css';
 import styles from './AppearanceOnboarding.module.css';
@@ -98,6 +100,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 export function AppearanceOnboarding({ onDone, initialColourIndex }: AppearanceOnboardingProps) {
   useTaskbarHidden();
+  // On Android the status bar takes the page's light background (its icons then drawn dark).
+  useReportStatusBarColour(onboardingBackground, useTheme().isAndroid);
   const [flatStyle, setFlatStyle] = useState(true);
   const [darkMode, setDarkMode] = useState(false);
   const [colourIndex, setColourIndex] = useState(() => initialColourIndex ?? windowManager()?.taskbarColorIndex ?? 0);
@@ -109,6 +113,7 @@ export function AppearanceOnboarding({ onDone, initialColourIndex }: AppearanceO
   const vars = {
     '--c': colour,
     '--s': shade,
+    '--page': onboardingBackground,
     '--outer': c ? '12px' : '20px',
     '--card-pad': c ? '16px' : '22px',
     '--gap-title': c ? '6px' : '10px',

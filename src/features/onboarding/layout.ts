@@ -15,6 +15,9 @@ export function onboardingLayout(width: number, height: number): OnboardingLayou
 }
 
 /** The theme colour C of an index and its shade S (each channel × 0.75, rounded). */
+/** The welcome page's background, the same by day and by night. */
+export const onboardingBackground = '#F3F6FC';
+
 export function onboardingColours(colourIndex: number): { colour: string; shade: string } {
   const colour = themePaletteColour(colourIndex);
   const { r, g, b } = hexToRgb(colour);

@@ -6,6 +6,9 @@ import { currentSettings } from '../../data/store/splash-data';
 import { AppearanceOnboarding } from './AppearanceOnboarding';
 import { onboardingColours, onboardingLayout } from './layout';
 import { StartupDoor } from './StartupDoor';
+import { SystemStatusBarScope } from '../../ui/kit/scopes';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
 
 afterEach(() => {
   cleanup();
@@ -38,6 +41,24 @@ describe('AppearanceOnboarding', () => {
       [{ flatStyle: false, darkMode: true, colourIndex: 8 }],
       [{ flatStyle: false, darkMode: true, colourIndex: 8 }],
     ]);
+  });
+
+  it.each([
+    ['android', '#F3F6FC'],
+    ['windows', null],
+  ] as const)('on the %s look gives the status bar %s, by day and by night alike', (look, bar) => {
+    const barColour = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"][data-runtime-theme-colour]')?.content ?? null;
+    const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <SystemStatusBarScope>
+          <AppearanceOnboarding onDone={() => {}} initialColourIndex={3} />
+        </SystemStatusBarScope>
+      </ThemeContext.Provider>,
+    );
+    expect(barColour()).toBe(bar);
+    fireEvent.click(radio(/^تاریک/));
+    expect(barColour()).toBe(bar);
   });
 
   it('offers the 21 palette colours', () => {

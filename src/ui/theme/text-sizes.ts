@@ -35,14 +35,12 @@ function factor(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? normaliseScale(value) : 1;
 }
 
-/** Never fails: text that is not a JSON object, and values that are not numbers, give 1.0. */
+/**
+ * JSON that is not an object, and values that are not numbers, give 1.0. Text that is not JSON
+ * at all throws: the load then logs it and keeps the sizes shown.
+ */
 export function areaTextSizesFromJson(text: string): AreaTextSizes {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return defaultAreaTextSizes;
-  }
+  const decoded: unknown = JSON.parse(text);
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return defaultAreaTextSizes;
   const record = decoded as Record<string, unknown>;
   return { interface: factor(record.interface), conversation: factor(record.conversation), files: factor(record.files) };

@@ -96,9 +96,19 @@ describe('area text sizes', () => {
     ['1.13 snaps to 1.15', '{"interface":1.13,"conversation":1.3}', { interface: 1.15, conversation: 1.3, files: 1 }],
     ['a number as text falls back to 1.0', '{"files":"1.2"}', { interface: 1, conversation: 1, files: 1 }],
     ['a JSON list gives 1.0 for all three', '[1.2,1.3]', { interface: 1, conversation: 1, files: 1 }],
-    ['text that is not JSON gives 1.0', 'oops', { interface: 1, conversation: 1, files: 1 }],
   ])('%s', (_label, text, expected) => {
     expect(areaTextSizesFromJson(text)).toEqual(expected);
+  });
+
+  it('logs stored text that is not JSON as a failed read and keeps the sizes shown', async () => {
+    const log = vi.fn();
+    setDebugLogSink(log);
+    desktopTextSizes.set({ interface: 1.2, conversation: 1, files: 1.3 });
+    configureTextSizeStore({ read: async () => 'oops', write: async () => true });
+    await expect(loadAreaTextSizesOnce()).rejects.toThrow();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Windows text preferences could not be read: '));
+    expect(desktopTextSizes.value).toEqual({ interface: 1.2, conversation: 1, files: 1.3 });
+    setDebugLogSink(null);
   });
 
   it('loads once, and a failed load is logged and tried again on the next request', async () => {

@@ -7,12 +7,19 @@ import { dismissAllOverlays, OverlayHost } from '../../../ui/sheets/overlay';
 import { CabinetTile, CompactTile } from './PelvarinTiles';
 import { pelvarinFlags } from '../data/flags';
 import type { TileEnvironment } from './tile-model';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
 
 vi.mock('../../login', () => ({ useAssetImage: () => null }));
 
+const platform = useFreshPlatform();
 beforeEach(() => {
   vi.useFakeTimers();
 });
+/** Time passes for the holds (on the platform clock) and for the overlays' own timers. */
+const later = (ms: number) => {
+  platform().clock.advance(ms);
+  vi.advanceTimersByTime(ms);
+};
 afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
@@ -27,7 +34,7 @@ function pelvarin(custom: boolean): Pelvarin {
   return p;
 }
 
-function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false }: { summary?: string; flat?: boolean } = {}) {
+function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = false, look = 'android', shown = true }: { summary?: string; flat?: boolean; look?: 'android' | 'windows'; shown?: boolean } = {}) {
   const env: TileEnvironment = {
     send: vi.fn(),
     openPelvarin: vi.fn(async () => {}),
@@ -37,14 +44,15 @@ function mount(p: Pelvarin, manager = true, width = 100, { summary = '', flat = 
     pickAccess: vi.fn(async () => undefined),
     assetFolder: '',
   };
-  const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
-  render(
+  const theme = buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+  const wall = (shown: boolean) => (
     <ThemeContext.Provider value={theme}>
-      <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary={summary} flat={flat} manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />
+      {shown && <CabinetTile tile={{ pelvarin: p, files: 3, unseen: 0 }} index={2} width={width} height={width * 1.45} summary={summary} flat={flat} manager={manager} mayManageAccess={false} disabled={false} mode="normal" env={env} />}
       <OverlayHost />
-    </ThemeContext.Provider>,
+    </ThemeContext.Provider>
   );
-  return { env, tile: screen.getByTestId('pelvarin-tile') };
+  const { rerender } = render(wall(shown));
+  return { env, tile: screen.getByTestId('pelvarin-tile'), takeOff: () => rerender(wall(false)) };
 }
 
 // The icon glyphs (private-use code points) are left out.
@@ -65,7 +73,7 @@ describe('cabinet tile', () => {
   it('opens its actions after a press held 500 ms, without opening the files on release', async () => {
     const { env, tile } = mount(pelvarin(true));
     fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
-    act(() => void vi.advanceTimersByTime(500));
+    act(() => void later(500));
     fireEvent.click(tile);
     await popupLoaded();
     expect(menuLabels()).toEqual(['تغییر رنگ', 'تغییر نام', 'حذف از کمد', 'حذف']);
@@ -76,7 +84,7 @@ describe('cabinet tile', () => {
     const { env, tile } = mount(pelvarin(false));
     fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(tile, { clientX: 29, clientY: 10 });
-    act(() => void vi.advanceTimersByTime(600));
+    act(() => void later(600));
     expect(menuLabels()).toEqual([]);
     fireEvent.click(tile);
     expect(env.openPelvarin).toHaveBeenCalledOnce();
@@ -141,6 +149,40 @@ describe('cabinet tile', () => {
       screen.getByRole('menuitem', { name: /حذف از کمد/ }).click();
     });
     expect(env.send).toHaveBeenCalledWith({ type: 'removeFromCabinet', index: 2 });
+  });
+
+  it.each([
+    ['android', 'a secondary press', (tile: HTMLElement) => fireEvent.contextMenu(tile)],
+    ['android', 'a press held 500 ms', (tile: HTMLElement) => {
+      fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+      act(() => void later(600));
+      fireEvent.pointerUp(tile, { pointerId: 1 });
+    }],
+    ['windows', 'a secondary press', (tile: HTMLElement) => fireEvent.contextMenu(tile)],
+    ['windows', 'Shift+F10', (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'F10', shiftKey: true })],
+    ['windows', 'the context-menu key', (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'ContextMenu' })],
+  ] as const)('a broken pelvarin (%s) opens no menu by %s; its tap asks for its deletion', async (look, _gesture, gesture) => {
+    const p = pelvarin(true);
+    pelvarinFlags(p).broken = true;
+    const { env, tile } = mount(p, true, 100, { look });
+    gesture(tile);
+    await act(async () => void (await vi.dynamicImportSettled()));
+    expect(menuLabels()).toEqual([]);
+    expect(screen.queryAllByText('پلوارین خراب شده است!')).toEqual([]);
+    fireEvent.click(tile);
+    await act(async () => void (await vi.dynamicImportSettled()));
+    expect(screen.queryAllByText('پلوارین خراب شده است!').length).toBeGreaterThan(0);
+    expect(env.openPelvarin).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'windows'] as const)('closes its open menu when it is taken off the wall (%s)', async (look) => {
+    const { tile, takeOff } = mount(pelvarin(true), true, 100, { look });
+    fireEvent.contextMenu(tile, { clientX: 10, clientY: 10 });
+    await act(async () => void (await vi.dynamicImportSettled()));
+    expect(menuLabels()).toContain('تغییر رنگ');
+    takeOff();
+    await act(async () => void later(1000));
+    expect(menuLabels()).toEqual([]);
   });
 
   /** An unnamed pelvarin with one file-colour filter of the given value. */
@@ -237,7 +279,7 @@ describe('compact tile', () => {
     const { p, onToggle, tile } = mountCompact(custom);
     fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     between(tile);
-    await act(async () => void vi.advanceTimersByTime(500));
+    await act(async () => void later(500));
     fireEvent.pointerUp(tile, { pointerId: 1 });
     if (asks) {
       fireEvent.click(tile);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { TilePress, pressCancellerOnScroll, pressedTiles, type PressPointer } from './tile-press';
 
 const at = (x: number, y = 0, pointerId = 1, button = 0): PressPointer => ({ pointerId, button, x, y });
@@ -8,10 +9,9 @@ function tile(broken = false) {
   return { press: new TilePress(hooks), hooks };
 }
 
-beforeEach(() => vi.useFakeTimers());
+const platform = useFreshPlatform();
 afterEach(() => {
   for (const p of [...pressedTiles]) p.dispose();
-  vi.useRealTimers();
 });
 
 describe('tile press tracking', () => {
@@ -21,7 +21,7 @@ describe('tile press tracking', () => {
   ])('held %s ms: menu %s, the lifting tap opens %s', (ms, menu, opens) => {
     const { press, hooks } = tile();
     press.down(at(10, 10));
-    vi.advanceTimersByTime(ms);
+    platform().clock.advance(ms);
     press.up(at(10, 10));
     expect(hooks.openMenu).toHaveBeenCalledTimes(menu ? 1 : 0);
     if (menu) expect(hooks.openMenu).toHaveBeenCalledWith({ x: 10, y: 10 });
@@ -31,9 +31,9 @@ describe('tile press tracking', () => {
   it('treats a tap 401 ms after a long press as a normal tap', () => {
     const { press } = tile();
     press.down(at(0));
-    vi.advanceTimersByTime(500);
+    platform().clock.advance(500);
     press.up(at(0));
-    vi.advanceTimersByTime(401);
+    platform().clock.advance(401);
     expect(press.tap()).toBe(true);
   });
 
@@ -44,7 +44,7 @@ describe('tile press tracking', () => {
     const { press, hooks } = tile();
     press.down(at(0));
     press.move(at(distance));
-    vi.advanceTimersByTime(600);
+    platform().clock.advance(600);
     expect(hooks.openMenu).toHaveBeenCalledTimes(cancelled ? 0 : 1);
     expect(hooks.closeTileMenus).toHaveBeenCalledTimes(cancelled ? 1 : 0);
   });
@@ -55,7 +55,7 @@ describe('tile press tracking', () => {
   ])('ignores %s', (_name, act, menus, anchor) => {
     const { press, hooks } = tile();
     act(press);
-    vi.advanceTimersByTime(500);
+    platform().clock.advance(500);
     expect(hooks.openMenu).toHaveBeenCalledTimes(menus);
     if (anchor) expect(hooks.openMenu).toHaveBeenCalledWith(anchor);
   });
@@ -63,7 +63,7 @@ describe('tile press tracking', () => {
   it('never opens the menu of a broken pelvarin by holding', () => {
     const { press, hooks } = tile(true);
     press.down(at(0));
-    vi.advanceTimersByTime(1000);
+    platform().clock.advance(1000);
     expect(hooks.openMenu).not.toHaveBeenCalled();
     expect(press.tap()).toBe(true);
   });
@@ -75,10 +75,10 @@ describe('tile press tracking', () => {
     press.down(at(0));
     scrolled(10);
     scrolled(8);
-    vi.advanceTimersByTime(100);
+    platform().clock.advance(100);
     expect(pressedTiles.has(press)).toBe(true);
     scrolled(1);
-    vi.advanceTimersByTime(600);
+    platform().clock.advance(600);
     expect(hooks.openMenu).not.toHaveBeenCalled();
     expect(hooks.closeTileMenus).toHaveBeenCalled();
     expect(press.tap()).toBe(false);
@@ -88,7 +88,7 @@ describe('tile press tracking', () => {
   it('forgets a cancelled pointer at once', () => {
     const { press } = tile();
     press.down(at(0));
-    vi.advanceTimersByTime(500);
+    platform().clock.advance(500);
     press.cancel(at(0));
     expect(press.tap()).toBe(true);
     expect(pressedTiles.size).toBe(0);

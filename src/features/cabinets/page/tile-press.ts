@@ -4,6 +4,7 @@
  * follows it within 400 ms) does not also open the pelvarin. Every tile of every grid shares
  * the set of tiles being pressed, so that a scroll can cancel them all.
  */
+import { defaultClock, type TimerHandle } from '../../../platform/clock/default';
 
 export const holdMs = 500;
 export const movementLimit = 18;
@@ -33,7 +34,7 @@ export interface TilePressHooks {
   isBroken(): boolean;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+type Timer = TimerHandle;
 
 /** The tiles with a press in progress, across all grids. */
 export const pressedTiles = new Set<TilePress>();
@@ -58,7 +59,7 @@ export class TilePress {
     this.#clearSuppress();
     this.longPressFired = false;
     const pointer = event.pointerId;
-    this.#holdTimer = setTimeout(() => {
+    this.#holdTimer = defaultClock().setTimeout(() => {
       this.#holdTimer = null;
       if (!this.hooks.isShown() || this.trackedPointer !== pointer) return;
       this.longPressFired = true;
@@ -79,7 +80,7 @@ export class TilePress {
     this.end();
     if (!this.longPressFired) return;
     this.#clearSuppress();
-    this.#tapSuppressTimer = setTimeout(() => {
+    this.#tapSuppressTimer = defaultClock().setTimeout(() => {
       this.#tapSuppressTimer = null;
       this.longPressFired = false;
     }, tapSuppressMs);
@@ -95,7 +96,7 @@ export class TilePress {
   /** Ends the press; whether a long press fired stays known for the tap that follows. */
   end(): void {
     pressedTiles.delete(this);
-    if (this.#holdTimer) clearTimeout(this.#holdTimer);
+    defaultClock().clearTimeout(this.#holdTimer);
     this.#holdTimer = null;
     this.trackedPointer = null;
     this.pressStart = null;
@@ -123,7 +124,7 @@ export class TilePress {
   }
 
   #clearSuppress(): void {
-    if (this.#tapSuppressTimer) clearTimeout(this.#tapSuppressTimer);
+    defaultClock().clearTimeout(this.#tapSuppressTimer);
     this.#tapSuppressTimer = null;
   }
 }

@@ -1,14 +1,12 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFreshPlatform } from '../../../platform/node/test-setup';
 import { cellShift, useTileDrag } from './use-tile-drag';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+const platform = useFreshPlatform();
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
 });
 
 // A grid of three columns of 100 × 200 cells at the page's corner; cells run right to left.
@@ -32,7 +30,7 @@ describe('moving a cabinet tile', () => {
     down(0, 250, 50);
     move(255, 52);
     expect(hook.result.current.drag?.armed).toBe(false);
-    act(() => void vi.advanceTimersByTime(500));
+    act(() => void platform().clock.advance(500));
     move(250, 250);
     expect(hook.result.current.drag).toMatchObject({ from: 0, armed: true, dx: 0, dy: 200 });
     up(50, 250);
@@ -46,7 +44,7 @@ describe('moving a cabinet tile', () => {
     down(0, 250, 50);
     move(250, 90);
     expect(hook.result.current.drag).toBeNull();
-    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void platform().clock.advance(1000));
     up(50, 250);
     expect(hook.result.current.drag).toBeNull();
     expect(onMove).not.toHaveBeenCalled();

@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { BoardLayout } from './board-geometry';
 import { holdMs, movementLimit } from './tile-press';
+import { defaultClock, type TimerHandle } from '../../../platform/clock/default';
 
 export interface DragState {
   readonly from: number;
@@ -63,13 +64,13 @@ type Pointer = ReactPointerEvent<HTMLDivElement>;
 export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPick, onMove }: TileDragOptions) {
   const [drag, setDrag] = useState<DragState | null>(null);
   const dragRef = useRef<DragState | null>(null);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const holdTimer = useRef<TimerHandle | null>(null);
   const putDrag = (next: DragState | null) => {
     dragRef.current = next;
     setDrag(next);
   };
   const dropDrag = () => {
-    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    defaultClock().clearTimeout(holdTimer.current);
     holdTimer.current = null;
     putDrag(null);
   };
@@ -83,7 +84,7 @@ export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPic
     return () => grid.removeEventListener('touchmove', hold);
   }, [gridShown]);
   useEffect(() => () => {
-    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    defaultClock().clearTimeout(holdTimer.current);
   }, []);
   useEffect(dropDrag, [reorder]);
 
@@ -94,7 +95,7 @@ export function useTileDrag({ gridRef, gridShown, reorder, layout, count, canPic
     const start: DragState = { from: index, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, armed: reorder, over: index };
     putDrag(start);
     if (reorder) return;
-    holdTimer.current = setTimeout(() => {
+    holdTimer.current = defaultClock().setTimeout(() => {
       holdTimer.current = null;
       const current = dragRef.current;
       if (current && current.pointerId === start.pointerId) putDrag({ ...current, armed: true });

@@ -103,7 +103,8 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
   };
 
   const openMenu = async (anchor: Anchor) => {
-    if (!interactive || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
+    // A broken pelvarin only asks to be deleted (its tap): no menu by any gesture or key.
+    if (!interactive || broken || (!manager && pelvarin.color < 0) || isContactsTile(pelvarin) || actions.length === 0) return;
     const ordered: TileAction[] = menuOrder(actions);
     let chosen: number | undefined;
     if (theme.isWindows) {
@@ -140,6 +141,14 @@ export function useTileMenu({ element, pelvarin, index, summary, fullName, actio
     [pelvarin],
   );
   useEffect(() => () => press.dispose(), [press]);
+  // A tile taken off the wall (the cabinet reloaded, the page left) takes its open menus with it.
+  useEffect(
+    () => () => {
+      popup.current?.close();
+      closeContextMenu(controller.current);
+    },
+    [],
+  );
 
   return {
     onPointerDown: (event: PointerEvent) => {
