@@ -99,7 +99,7 @@ function fetchOnce(url: URL, options: Required<PageFetchOptions>, signal: AbortS
     const host = url.hostname.replace(/^\[|\]$/g, '');
     if (isIP(host) !== 0 && options.refused(host)) return reject(new PreviewRefused(`refused address ${host}`));
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-    const req = send(url, { method: 'GET', lookup: checkedLookup(options.refused), signal, headers: { accept: 'text/html,application/xhtml+xml' } });
+    const req = send(url, { method: 'GET', lookup: checkedLookup(options.refused), signal });
     const connectTimer = setTimeout(() => req.destroy(new Error('connection timed out')), options.limits.connectMs);
     req.on('socket', (socket) => {
       if (!socket.connecting) clearTimeout(connectTimer);

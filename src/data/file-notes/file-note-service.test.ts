@@ -294,11 +294,24 @@ describe('marking a conversation read', () => {
     const svc = service();
     const note = await svc.sendFileNote(text('خوانده شود'));
     server.answer = () => ({ status: 200, data: { _id: '6b0000000000000000000001', user_ref: ids.agency, agent_ref: null, property_ref: ids.file, last_read_at: 1000, created_at: 900, updated_at: 1000 } });
-    expect(await svc.markRead(note!.serverId!)).toBe(0);
+    expect(await svc.markRead(note!.serverId!, ids.file)).toBe(0);
     expect(server.sent.at(-1)).toMatchObject({ method: 'POST', path: `propertyNote/${note!.serverId}/read`, data: {} });
     const state = agency.db.fileNoteNotificationRepository.boxOf(FileNoteNotification).getAll()[0]!;
     expect(state).toMatchObject({ fileServerId: ids.file, lastReadNoteId: note!.serverId, unread: false });
     expect(events.at(-1)).toEqual({ type: 'read', id: note!.serverId, fileId: ids.file });
     expect(await svc.markRead('local-file-note:1')).toBeNull();
+  });
+
+  it('takes the read note as the last read when the answer names neither it nor a time, and announces it for the viewed file', async () => {
+    const svc = service();
+    const marker = '6b0000000000000000000002';
+    server.answer = () => ({ status: 200, data: { _id: marker, user_ref: ids.agency, property_ref: ids.file, last_read_note_id: '6a00000000000000000000aa', last_read_at: 500 } });
+    await svc.markRead('6a00000000000000000000aa');
+    // A note the store does not hold yet: no time to give, so the stored one stands.
+    server.answer = () => ({ status: 200, data: { _id: marker, user_ref: ids.agency, property_ref: ids.file } });
+    await svc.markRead('6a00000000000000000000bb', 'viewed-file');
+    const state = agency.db.fileNoteNotificationRepository.boxOf(FileNoteNotification).getAll().find((s) => s.serverId === marker)!;
+    expect(state).toMatchObject({ lastReadNoteId: '6a00000000000000000000bb', lastReadDate: 500 });
+    expect(events.at(-1)).toEqual({ type: 'read', id: '6a00000000000000000000bb', fileId: 'viewed-file' });
   });
 });

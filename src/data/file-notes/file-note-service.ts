@@ -254,9 +254,10 @@ export class FileNoteService implements PendingNoteSender {
 
   /**
    * Marks the file's conversation read up to a note: the server's read marker is stored as the
-   * signed-in reader's read state; its unread count, or null when nothing came back.
+   * signed-in reader's read state; its unread count, or null when nothing came back. The read
+   * is announced for the file being viewed (a linked file's note may be read from another one).
    */
-  async markRead(noteId: string): Promise<number | null> {
+  async markRead(noteId: string, viewedFileId = ''): Promise<number | null> {
     if (noteId === '' || isLocalNoteId(noteId)) return null;
     const { db } = this.#deps;
     const note = findNoteById(db, noteId);
@@ -267,10 +268,12 @@ export class FileNoteService implements PendingNoteSender {
       ...data,
       property_ref: typeof data.property_ref === 'string' ? data.property_ref : (note?.fileServerId ?? ''),
       last_read_note_id: typeof data.last_read_note_id === 'string' ? data.last_read_note_id : noteId,
-      last_read_at: typeof data.last_read_at === 'number' ? data.last_read_at : (note?.createdDate ?? 0),
     };
+    // Without a read time and without the note the stored one stands (a made-up 0 would look older
+    // than it and undo this read).
+    if (typeof data.last_read_at !== 'number' && note) record.last_read_at = note.createdDate;
     const state = storeOwnReadState(db.fileNoteNotificationRepository, record);
-    this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'read', id: noteId, fileId: String(record.property_ref) } });
+    this.#deps.bus?.fire({ type: 'activity_notify', data: { type: 'read', id: noteId, fileId: viewedFileId } });
     return state.unreadCount;
   }
 

@@ -1,11 +1,13 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualFrames, setFrameSource } from '../../ui/animation/frames';
 import { VoiceActivityHalo } from './VoiceActivityHalo';
 
 const originalAnimate = Element.prototype.animate;
 afterEach(() => {
   cleanup();
   Element.prototype.animate = originalAnimate;
+  setFrameSource(null);
 });
 
 describe('the halo round a voice control', () => {
@@ -27,5 +29,33 @@ describe('the halo round a voice control', () => {
     rerender(halo(true, 0.9, 'blue'));
     unmount();
     expect(log).toEqual(['pause', 'play', 'cancel']);
+  });
+
+  it('eases the two rings to the level over 220 ms, 0.35 in silence, and fades them out when inactive', () => {
+    const run = { playState: 'running', currentTime: 600, play() {}, pause() { run.playState = 'paused'; }, cancel() {} };
+    Element.prototype.animate = (() => run) as unknown as Element['animate'];
+    const frames = new ManualFrames();
+    setFrameSource(frames);
+    const halo = (active: boolean, level: number) => (
+      <VoiceActivityHalo active={active} level={level} colour="red">
+        <button type="button">ضبط</button>
+      </VoiceActivityHalo>
+    );
+    const { container, rerender } = render(halo(true, 0));
+    const opacities = () => Array.from(container.querySelectorAll('path'), (p) => Number(p.getAttribute('fill-opacity') ?? 0));
+    act(() => frames.advance(110));
+    const [halfway] = opacities();
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(0.35 * 0.4);
+    act(() => frames.advance(200));
+    expect(opacities().map((o) => +o.toFixed(4))).toEqual([0.14, 0.077]);
+    expect(container.querySelector('path')?.getAttribute('d')).toMatch(/^M.*Z$/);
+    rerender(halo(true, 1));
+    act(() => frames.advance(240));
+    expect(opacities().map((o) => +o.toFixed(4))).toEqual([0.4, 0.22]);
+    rerender(halo(false, 1));
+    act(() => frames.advance(240));
+    expect(opacities()).toEqual([0, 0]);
+    expect(frames.pending).toBe(0);
   });
 });

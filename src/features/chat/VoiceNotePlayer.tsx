@@ -116,7 +116,7 @@ export function VoiceNotePlayer({ address, colour, leading = null }: { address: 
         }}
       />
       {leading ?? (
-        <VoiceActivityHalo active={state === 'playing'} level={samples.length > 0 ? normaliseSample(samples[Math.min(samples.length - 1, Math.floor(progress * samples.length))] ?? 0) : 0.5} colour={`color-mix(in srgb, ${colour} 25%, transparent)`}>
+        <VoiceActivityHalo active={state === 'playing'} level={samples.length > 0 ? normaliseSample(samples[Math.min(samples.length - 1, Math.floor(progress * samples.length))] ?? 0) : 0} colour={colour}>
           <button type="button" className={styles.playButton} onClick={toggle} aria-label={state === 'playing' ? 'مکث' : 'پخش'} data-testid="voice-play">
             <PlayPauseIcon playing={state === 'playing'} colour={colour} />
           </button>

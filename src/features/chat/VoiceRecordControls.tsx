@@ -159,7 +159,7 @@ export function VoiceButton({ controller, view, handlers, desktop }: { controlle
   const background = !view.recording ? undefined : view.cancelArmed ? '#FF5252' : desktop ? 'var(--color-primary)' : '#4585DE';
   const scale = view.recording && !view.locked ? 1.08 + 0.12 * level : 1;
   return (
-    <VoiceActivityHalo active={view.recording} level={level} colour={`color-mix(in srgb, ${background ?? 'var(--color-primary)'} 30%, transparent)`}>
+    <VoiceActivityHalo active={view.recording} level={level} colour={background ?? 'var(--color-primary)'}>
       <button
         type="button"
         className={styles.voiceButton}

@@ -41,12 +41,10 @@ export class ElementHaloAnimation implements HaloAnimation {
     if (!this.animation) {
       const el = this.element();
       if (!el || typeof el.animate !== 'function') return;
+      // The run only keeps the phase; the rings are drawn from it each frame.
       this.animation = el.animate(
-        [
-          { transform: 'scale(1)', opacity: 0.5 },
-          { transform: 'scale(1.45)', opacity: 0 },
-        ],
-        { duration: haloPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'ease-out' },
+        [{}, {}],
+        { duration: haloPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' },
       );
       return;
     }
@@ -55,6 +53,12 @@ export class ElementHaloAnimation implements HaloAnimation {
 
   stop(): void {
     this.animation?.pause();
+  }
+
+  /** Where the run stands, 0 to 1; 0 before it first ran. */
+  phase(): number {
+    const time = Number(this.animation?.currentTime ?? 0);
+    return Number.isFinite(time) && time > 0 ? (time % haloPeriodMs) / haloPeriodMs : 0;
   }
 
   release(): void {

@@ -71,8 +71,8 @@ function ConversationPresence({ holder, fileServerId, noteId, noteIds }: { holde
   useEffect(() => {
     if (!noteId || marked.current === noteId) return;
     marked.current = noteId;
-    void fileNoteService().markRead(noteId);
-  }, [noteId]);
+    void fileNoteService().markRead(noteId, fileServerId);
+  }, [noteId, fileServerId]);
   // The mentions of the notes shown count as seen.
   const key = noteIds.join(',');
   useEffect(() => {

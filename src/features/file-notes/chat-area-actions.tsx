@@ -26,7 +26,7 @@ import type { ConversationHolder, ConversationState } from './conversation-holde
 import { planNextAction, planVisit } from './ConversationPlanning';
 import { customerCallRequest, openContactNumbers } from './ContactNumbersSheet';
 import { mentionedPersonInStore, openPersonDialog } from './person-dialog';
-import { ActivityCard, conversationMenuEntries, showNextActionResultSheet, pickVisitResult, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
+import { ActivityCard, conversationMenuEntries, showNextActionResultSheet, pickVisitResult, saveVisitEdit, visitApplicantFile, visitAssignees, visitEditOpening, visitEditTexts } from './timeline';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
 /** A text note becomes the description of a new next action of the file, written as its note. */
@@ -168,7 +168,7 @@ function editVisitNote(db: LocalDatabase, holder: ConversationHolder, noteId: st
   if (opening === null) return;
   if (typeof opening === 'string') return void showToast(opening, { isError: true });
   const property = db.fileRepository.findFileByServerId(opening.note.fileServerId ?? '');
-  const applicant = opening.visit.visitType === 'expert' || !opening.visit.applicantId ? null : db.fileRepository.findFileByServerId(opening.visit.applicantId);
+  const applicant = visitApplicantFile(db, opening.visit);
   void openVisitAppointmentForm(
     {
       title: visitEditTexts.title,

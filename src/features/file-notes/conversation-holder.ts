@@ -459,7 +459,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
         this.#loadGeneration++;
         messages = present ? messages.map((m) => (m.id === converted.id ? converted : m)) : [converted, ...messages];
       }
-      this.#publish({ type: edited ? 'edit' : 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId ?? fileServerId, localId: saved.id, localSave: true });
+      this.#publish({ type: edited ? 'edit' : 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId || fileServerId, localId: saved.id, localSave: true });
       emit(base.copyWith({ status: 'normal', messages, editing: null, replyTo: null }));
       return;
     }
@@ -565,7 +565,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       const converted = messagesOf(db, this.#context, [saved])[0];
       if (!converted) throw new Error('Voice note conversion failed');
       const stored: TimelineMessage = { ...converted, metadata: { ...(converted.metadata ?? {}), localPreviewPath: path, voiceClientId: id } };
-      this.#publish({ type: editId ? 'edit' : 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId ?? fileId, localId: saved.id, localSave: true });
+      this.#publish({ type: editId ? 'edit' : 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId || fileId, localId: saved.id, localSave: true });
       if (this.isClosed) return;
       this.#loadGeneration++;
       this.add({
@@ -666,7 +666,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
         const message = converted.type === 'image' ? { ...converted, metadata: { ...(converted.metadata ?? {}), localPreviewPath: path } } : converted;
         this.replaceOrInsert(message, id);
       } else this.removeMessages(new Set([id]));
-      this.#publish({ type: 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId ?? fileServerId, localId: saved.id, localSave: true });
+      this.#publish({ type: 'create', id: saved.serverId, ids: [], fileId: saved.fileServerId || fileServerId, localId: saved.id, localSave: true });
       this.add({ type: 'StateUpdated', update: (s) => s.copyWith({ status: 'normal', editing: null, replyTo: null }) });
     } catch {
       failed();
@@ -771,7 +771,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
               this.#loadGeneration++;
               emit(this.state.copyWith({ messages: this.state.messages.map((m) => (m.id === noteId ? converted : m)) }));
             }
-            this.#publish({ type: 'edit', id: noteId, fileId: saved.fileServerId ?? this.#fileId });
+            this.#publish({ type: 'edit', id: noteId, fileId: saved.fileServerId || this.#fileId });
           }
         }
       }

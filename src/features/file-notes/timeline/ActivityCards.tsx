@@ -22,7 +22,7 @@ import { activityCardKind, callResultIcon, mayEditVisit, mayRegisterVisitResult,
 import { FileLinkTiles, tileDataOf, tileIcons, type TileData } from './FileLinkTiles';
 import { NoteTextView } from './NoteTextView';
 import { meetingOutcomeLabel } from './entry-card';
-import { fileWithCode } from './note-text';
+import { visitApplicantFile } from './visit-edit';
 import styles from './file-timeline.module.css';
 
 export const activityKindColours: Record<string, { light: string; dark: string }> = {
@@ -307,7 +307,7 @@ export function VisitCard({ db, message, maxWidth, own, file, onReply, onVisitRe
   const property = stored?.fileServerId ? db.fileRepository.findFileByServerId(stored.fileServerId) : null;
   const expert = visit.visitType === 'expert';
   const label = visit.applicantCode.trim();
-  const applicant = expert ? null : visit.applicantId ? db.fileRepository.findFileByServerId(visit.applicantId) : label !== '' && /^\d+$/.test(label) ? fileWithCode(db, Number(label)) : null;
+  const applicant = visitApplicantFile(db, visit);
   const mayOpen = !!me && visitFileAccess(me, property, visit, applicant);
   const bare = label.replace(/#/g, '');
   const tiles = pairTiles(db, me, property, applicant, mayOpen, { property: '', applicant: expert ? null : bare === '' ? '' : `#${bare}#` }, file.serverId ?? null, openFile, callFile);

@@ -225,7 +225,9 @@ function TimelineTab({ db, file, filter, onFilter, onNote, planning }: { db: Loc
   const now = defaultClock().now();
   const live = useStillShown();
   // Only while this tab is shown: leaving it (or the page) drops what was seen and the pass waiting.
-  const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id), isShown: () => live.current }), []);
+  const viewed = useRef(file.serverId ?? '');
+  viewed.current = file.serverId ?? '';
+  const tracker = useMemo(() => new ReadTracker({ markRead: (id) => fileNoteService().markRead(id, viewed.current), isShown: () => live.current }), []);
   useEffect(() => {
     return () => {
       tracker.close();

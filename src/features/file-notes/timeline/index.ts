@@ -6,5 +6,5 @@ export { ActivityCard, type ActivityCardHandlers } from './ActivityCards';
 export { activitySaveTexts, registerReportVisitResult, submitNextAction, submitVisit, submitVisitResult, type ActivitySaveDeps } from './activity-saves';
 export { showNextActionResultSheet, pickVisitResult, showResultPicker } from './ResultPicker';
 export { isApplicantTrade } from './note-text';
-export { planningAgents, saveVisitEdit, visitAssignees, visitEditOpening, visitEditTexts, type VisitEditOutcome } from './visit-edit';
+export { planningAgents, saveVisitEdit, visitApplicantFile, visitAssignees, visitEditOpening, visitEditTexts, type VisitEditOutcome } from './visit-edit';
 export { activityCardKind, conversationMenuEntries } from './activity-cards';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../../platform/node/test-setup';
-import { AgentType, FileNote, User, UserType } from '../../../data/model';
+import { AgentType, File, FileNote, User, UserType } from '../../../data/model';
 import { closeStoreHolder } from '../../../data/store/open';
 import { applyFileRecord } from '../../../data/entities/file-record';
 import { ids, openAgency, smallFileRecord, type Agency } from '../../../data/entities/testing/agency';
 import { visitFromPayload } from '../../../data/records/visit-activity';
 import type { FileNoteWrite } from '../../../data/file-notes/file-note-service';
 import { saveServerNote } from '../../../data/records/note-store';
-import { planningAgents, saveVisitEdit, visitAssignees, visitEditTexts } from './visit-edit';
+import { planningAgents, saveVisitEdit, visitApplicantFile, visitAssignees, visitEditTexts } from './visit-edit';
 
 const platform = useFreshPlatform();
 let agency: Agency;
@@ -72,5 +72,25 @@ describe('the people a visit may be given to', () => {
     expect(planningAgents(secretary, () => [agency.agent, secretary, agency.agent]).map((u) => u.serverId)).toEqual(['s1', ids.agent]);
     expect(planningAgents(person('a1'), () => [agency.agent])).toEqual([]);
     expect(planningAgents(agency.agency, () => { throw new Error('offline'); })).toEqual([agency.agency]);
+  });
+});
+
+describe("a visit's applicant file, as its card and its edit form show it", () => {
+  const applicantId = '6500aa11bb22cc33dd44ee77';
+  beforeEach(() => {
+    const f = Object.assign(new File(), { serverId: applicantId, tradeType: 5, propertyType: 50, autoCode: 417 });
+    f.user.target = agency.agency;
+    agency.db.fileRepository.putObject(f);
+  });
+  it.each([
+    ['by its id', { applicant_id: applicantId, applicant_code: '999' }, applicantId],
+    ['by the visitor label without an id', { applicant_code: ' 417 ' }, applicantId],
+    ['by a hashed label in Persian digits', { applicant_code: '#۴۱۷#' }, applicantId],
+    ['none for a label naming no file', { applicant_code: '418' }, null],
+    ['none for a label that is no code', { applicant_code: 'آقای رضایی' }, null],
+    ['none for an expert visit', { visit_type: 'expert', applicant_id: applicantId }, null],
+  ] as const)('%s', (_name, changes, expected) => {
+    const visit = visitFromPayload({ ...payload, ...changes }, null);
+    expect(visitApplicantFile(agency.db, visit)?.serverId ?? null).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@
  * the note again (it may have got a result on another device meanwhile), sends nothing when
  * nothing changed, and announces the changed note to every open screen of the file.
  */
-import type { FileNote, User } from '../../../data/model';
+import type { File, FileNote, User } from '../../../data/model';
 import { visitOfNoteOrNull, visitToJson, type VisitActivity } from '../../../data/records/visit-activity';
 import { linkNoteToFile } from '../../../data/records/file-notes';
 import { isSecretary } from '../../../data/entities/access-rights';
@@ -11,6 +11,8 @@ import type { LocalDatabase } from '../../../data/store/local-database';
 import { announceNote, type FileNoteService } from '../../../data/file-notes/file-note-service';
 import { findNoteById } from '../../../data/records/note-store';
 import { mayEditVisit, passesManagerRule } from './activity-cards';
+import { fileWithCode } from './note-text';
+import { fileCodeNumber } from '../../chat';
 
 export const visitEditTexts = {
   title: 'ویرایش بازدید',
@@ -52,6 +54,18 @@ export function planningAgents(user: User | null, members: () => readonly User[]
     return [user];
   }
   return out;
+}
+
+/**
+ * The applicant's file of a visit: none for an expert visit; else the file its applicant id
+ * names, or, without an id, the file its visitor label names by code (hash signs and Persian
+ * digits allowed). The card's tile and the edit form show the same file.
+ */
+export function visitApplicantFile(db: LocalDatabase, visit: VisitActivity): File | null {
+  if (visit.visitType === 'expert') return null;
+  if ((visit.applicantId ?? '') !== '') return db.fileRepository.findFileByServerId(visit.applicantId!);
+  const label = visit.applicantCode.trim().replace(/#/g, '');
+  return label === '' ? null : fileWithCode(db, fileCodeNumber(label));
 }
 
 export type VisitEditOutcome = 'saved' | 'unchanged' | 'refused' | 'failed' | 'gone';
