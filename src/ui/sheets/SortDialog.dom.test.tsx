@@ -3,15 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
+import { defaultAreaTextSizes, desktopTextSizes } from '../theme/text-sizes';
 import { dismissAllOverlays, OverlayHost } from './overlay';
 import { showSortDialog, type SortChoice } from './SortDialog';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
+  desktopTextSizes.set(defaultAreaTextSizes);
 });
 
-function open(look: Look, initialKey: string | null, initialDirection: string | null): Promise<SortChoice | undefined> {
+function open(look: Look, initialKey: string | null, initialDirection: string | null, sheetHeight?: (textScale: number) => number): Promise<SortChoice | undefined> {
   render(
     <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
       <OverlayHost />
@@ -29,6 +31,7 @@ function open(look: Look, initialKey: string | null, initialDirection: string | 
         keysWithoutDirection: new Set(['default']),
         initialKey,
         initialDirection,
+        sheetHeight,
       },
       look,
     );
@@ -60,5 +63,16 @@ describe('the sort dialog', () => {
     expect(document.querySelectorAll('[role="radio"][aria-checked="true"][data-key^="sort_field_"]')).toHaveLength(0);
     act(() => screen.getByRole('button', { name: 'اعمال' }).click());
     await expect(result).resolves.toEqual({ key: '_id', direction: 'desc' });
+  });
+
+  it.each([
+    ['android', 1, '192px'],
+    ['apple', 1.5, '248px'],
+    ['windows', 1, ''],
+  ] as const)('%s at text size %s: the opener’s height for the bottom sheet, the desktop dialog fits its rows', async (look, scale, height) => {
+    desktopTextSizes.set({ ...defaultAreaTextSizes, interface: scale });
+    void open(look, null, null, (s) => 2 * 56 * s + 80);
+    await screen.findAllByText('نام');
+    expect(screen.getByTestId('sort-dialog').style.blockSize).toBe(height);
   });
 });

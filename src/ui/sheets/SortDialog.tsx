@@ -8,6 +8,7 @@ import type { Look } from '../../shell/theme/look';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { useDisplay } from '../glass/display';
 import { useTheme } from '../theme/ThemeContext';
+import { useAreaTextScale } from '../theme/TextScaleArea';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { showTitledSheet } from './TitledSheet';
@@ -24,6 +25,8 @@ export interface SortDialogSettings {
   readonly keysWithoutDirection?: ReadonlySet<string>;
   readonly initialKey: string | null;
   readonly initialDirection: string | null;
+  /** The bottom sheet's height for the user's text size, when the opener sets one (the desktop dialog fits its rows). */
+  readonly sheetHeight?: (textScale: number) => number;
 }
 
 export function showSortDialog(settings: SortDialogSettings, look?: Look): Promise<SortChoice | undefined> {
@@ -32,6 +35,7 @@ export function showSortDialog(settings: SortDialogSettings, look?: Look): Promi
     title: settings.title,
     maxWidth: 420,
     testId: 'sort-dialog',
+    sheetHeight: settings.sheetHeight,
     body: (close) => <SortBody settings={settings} onApply={(c) => close(c)} onCancel={() => close(undefined)} />,
   });
 }
@@ -48,9 +52,10 @@ function useSortChoice(settings: SortDialogSettings) {
 function AppleSortSheet({ settings, close }: { settings: SortDialogSettings; close: CloseOverlay<SortChoice> }) {
   const theme = useTheme();
   const display = useDisplay();
+  const textScale = useAreaTextScale('interface');
   const { key, setKey, direction, setDirection, directed } = useSortChoice(settings);
   return (
-    <ModalSurface form="apple-sheet" label={settings.title} onDismiss={() => close(undefined)} dragToClose width={800} maxHeight={(display.viewportHeight || 800) * 0.8} background={theme.colours.container} radius={15} testId="sort-dialog">
+    <ModalSurface form="apple-sheet" label={settings.title} onDismiss={() => close(undefined)} dragToClose width={800} maxHeight={(display.viewportHeight || 800) * 0.8} height={settings.sheetHeight?.(textScale) ?? null} background={theme.colours.container} radius={15} testId="sort-dialog">
       <div className={styles.apple} dir="rtl">
         <span className={styles.appleHandle} aria-hidden />
         <div className={styles.appleBar}>
