@@ -61,7 +61,7 @@ export function ExpandingAddPanel({ entries, onQuickSearch, onAdvancedFilter, ph
             }}
             onClose={close}
           />
-          <FileSearchEntry entries={all} showTextField={false} onSubmit={() => {}} />
+          <FileSearchEntry entries={all} />
         </div>
       )}
     />

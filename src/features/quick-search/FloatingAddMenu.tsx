@@ -99,9 +99,7 @@ export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loa
                     e.action();
                   },
                 }))}
-                showTextField={false}
                 glassStyle
-                onSubmit={submit}
               />
             </div>
             {/* The button's face: it fades out as the glass opens and back in as it folds; a tap while folding opens it again. */}
