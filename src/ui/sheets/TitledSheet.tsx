@@ -49,7 +49,8 @@ function TitledSheetView<T>({ settings, close }: { settings: TitledSheetSettings
       dragToClose={!windows}
       testId={settings.testId}
     >
-      <div dir="rtl" style={{ padding: margin, paddingBlockEnd: margin + taskbarRoom, overflowY: 'auto', minBlockSize: 0 }}>
+      {/* At a set height the body shares the room left under the header, and scrolls its own part. */}
+      <div dir="rtl" style={{ padding: margin, paddingBlockEnd: margin + taskbarRoom, overflowY: 'auto', minBlockSize: 0, ...(height != null ? { display: 'flex', flexDirection: 'column' } : {}) }}>
         {settings.showHeader ?? true ? (
           <div className={styles.header} style={windows ? { gap: 12, blockSize: 'auto', marginBlockEnd: 16 } : { gap: 10 }}>
             {settings.icon ?? null}
