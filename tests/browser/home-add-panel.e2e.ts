@@ -30,7 +30,7 @@ const tests: E2ETest[] = [
       await shot(page, 'home-add-panel-closed-windows');
       await home.getByTestId('add-panel-button').click();
       await waitFor(async () => (await panel.getAttribute('data-open')) === 'true', 'the opened add panel');
-      const input = panel.getByTestId('file-search-input');
+      const input = panel.getByTestId('quick-search-input');
       await input.waitFor();
       await waitFor(async () => {
         const box = await panel.locator('[data-open="true"]').last().boundingBox();
@@ -40,8 +40,11 @@ const tests: E2ETest[] = [
         (await panel.getByRole('menuitem').allInnerTexts()).map((t) => t.split('\n').pop()!.trim()).slice(0, 2),
         ['ملک', 'متقاضی'],
       );
+      // One row: close, the mode drop-down showing «همه», the field, the filter.
+      assert.equal(await panel.getByTestId('quick-search-mode').inputValue(), 'همه');
+      assert.equal(await input.getAttribute('placeholder'), 'جستجوی سریع...');
       // Its history button opens the recent searches as an untitled box at most 350 high; Escape leaves it.
-      await panel.getByTestId('file-search-history').click();
+      await panel.getByTestId('quick-search-history').click();
       const historyBox = page.getByTestId('search-history-box');
       await historyBox.waitFor();
       await waitFor(async () => ((await historyBox.boundingBox())?.height ?? 999) <= 350, 'the history box at most 350 high');
@@ -119,7 +122,7 @@ const tests: E2ETest[] = [
       await waitFor(async () => (await panel.getAttribute('data-open')) === 'false', 'the panel closed by back');
       assert.equal(await cabinet.isVisible(), true);
       await panel.getByTestId('add-panel-button').click();
-      const input = panel.getByTestId('file-search-input');
+      const input = panel.getByTestId('quick-search-input');
       await input.fill('ونک');
       await input.press('Enter');
       await waitFor(async () => (await page.locator('body').textContent())?.includes('نتایج جستجو "ونک"'), 'the search results from the cabinet', 30_000);

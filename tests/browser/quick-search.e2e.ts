@@ -17,8 +17,11 @@ async function searchFromAddMenu(page: Page, home: Locator, scope: string, text:
   await home.getByTestId('home-add-button').click();
   const menu = page.getByTestId('home-add-menu');
   await waitFor(async () => (await menu.getAttribute('data-open')) === 'true', 'the opened add menu');
-  await menu.getByRole('radio', { name: scope, exact: true }).click();
-  const input = menu.getByTestId('scoped-search-input');
+  // Android switches the mode with its segments, the other looks with the row's drop-down.
+  const row = menu.getByTestId('quick-search-row');
+  if (await row.count()) await row.getByTestId('quick-search-mode').selectOption(scope);
+  else await menu.getByRole('radio', { name: scope, exact: true }).click();
+  const input = (await row.count()) ? row.getByTestId('quick-search-input') : menu.getByTestId('scoped-search-input');
   await input.fill(text);
   if (shotName) await shot(page, shotName);
   await input.press('Enter');
@@ -145,20 +148,18 @@ const tests: E2ETest[] = [
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'detached' });
 
-      // The Apple look: the menu's search field is the Apple one, its clear button shown while editing.
+      // The Apple look: the menu's search is one row (close, modes, field, filter); its close button closes the menu.
       await page.goto(`${ctx.baseUrl}?look=apple`);
       home = await homeLoaded(page);
       await home.getByTestId('home-add-button').click();
       const appleMenu = page.getByTestId('home-add-menu');
       await waitFor(async () => (await appleMenu.getAttribute('data-open')) === 'true', 'the opened add menu at the Apple look');
-      const appleField = appleMenu.getByTestId('scoped-search-input');
-      assert.equal(await appleField.locator('xpath=..').getAttribute('data-look'), 'apple');
-      await appleField.fill('ونک');
-      await appleMenu.getByRole('button', { name: 'پاک کردن جستجو' }).waitFor();
+      const appleRow = appleMenu.getByTestId('quick-search-row');
+      assert.equal(await appleMenu.getByTestId('quick-search-card').count(), 0);
+      await appleRow.getByTestId('quick-search-mode').selectOption('شناسه');
+      await appleRow.getByTestId('quick-search-input').fill('A-12');
       await shot(page, 'quick-search-add-menu-apple');
-      await appleMenu.getByRole('button', { name: 'پاک کردن جستجو' }).click();
-      assert.equal(await appleField.inputValue(), '');
-      await page.keyboard.press('Escape');
+      await appleRow.getByRole('button', { name: 'بستن جستجو' }).click();
       await appleMenu.waitFor({ state: 'detached' });
       // The Apple sort sheet over the results: cancel, title and apply over rows with check marks.
       await searchFromAddMenu(page, home, 'همه', 'ونک');

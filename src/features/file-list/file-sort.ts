@@ -25,6 +25,11 @@ export function sortOptionsFor(tradeType: number | null, propertyType: number | 
   return out;
 }
 
+/** The sort sheet's height: 56 for each option at the user's text size, and 80 for the rest. */
+export function sortSheetHeight(optionCount: number, textScale: number): number {
+  return optionCount * 56 * textScale + 80;
+}
+
 /** The direction the sort dialog starts on: "asc" only for exactly "asc". */
 export const initialDirection = (orderType: string | null): 'asc' | 'desc' => (orderType === 'asc' ? 'asc' : 'desc');
 /** The key it starts on: the list's, or "_id". */

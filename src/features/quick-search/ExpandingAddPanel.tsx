@@ -2,7 +2,8 @@
  * The add menu of a main screen outside the multi-window layout, laid over the screen in the
  * floating operations menu: on phones the host's phone view (the glass add menu); elsewhere a
  * round button at the bottom corner that grows into a full-width panel holding the file search
- * and the host's entries. A tap above the panel, Escape or the back gesture closes it (the page
+ * (one row: close, the search modes, the field with its recent searches, the filter) and the
+ * host's entries. A tap above the panel, Escape or the back gesture closes it (the page
  * stays); an entry closes it before it runs.
  */
 import type { ReactNode } from 'react';
@@ -10,14 +11,17 @@ import type { SearchHistoryStore } from '../../shell/search-history';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import { OperationsMenu } from '../chat';
+import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import { FileSearchEntry } from './FileSearchEntry';
+import { QuickSearchRow } from './QuickSearchRow';
 import type { AddMenuEntry } from './add-menu-entry';
 import styles from './ExpandingAddPanel.module.css';
 
 export interface ExpandingAddPanelProps {
   entries: readonly AddMenuEntry[];
-  /** The free-text file search, with a trimmed text that is not empty. */
-  onQuickSearch(text: string): void;
+  /** The quick search, with a trimmed text that is not empty and what it means. */
+  onQuickSearch(text: string, scope: FileSearchScope): void;
+  onAdvancedFilter(): void;
   /** The phone's own form of the menu, given the entries (nothing on phones without it). */
   phoneView?: (entries: readonly AddMenuEntry[]) => ReactNode;
   /** Where the search history is kept (the device's store unless given). */
@@ -26,7 +30,7 @@ export interface ExpandingAddPanelProps {
   startOpen?: boolean;
 }
 
-export function ExpandingAddPanel({ entries, onQuickSearch, phoneView, store, startOpen = false }: ExpandingAddPanelProps) {
+export function ExpandingAddPanel({ entries, onQuickSearch, onAdvancedFilter, phoneView, store, startOpen = false }: ExpandingAddPanelProps) {
   const palette = useKitPalette();
   return (
     <OperationsMenu
@@ -42,16 +46,22 @@ export function ExpandingAddPanel({ entries, onQuickSearch, phoneView, store, st
       )}
       listView={(all, close) => (
         <div className={styles.content} style={{ background: palette.surface, color: palette.primaryText }}>
-          <FileSearchEntry
-            entries={all}
-            showTextField
+          <QuickSearchRow
             store={store}
             autoFocus
-            onSubmit={(text) => {
+            // The panel itself rises above the keyboard.
+            keepAboveKeyboard={false}
+            onSearch={(text, scope) => {
               close();
-              onQuickSearch(text);
+              onQuickSearch(text, scope);
             }}
+            onAdvancedFilter={() => {
+              close();
+              onAdvancedFilter();
+            }}
+            onClose={close}
           />
+          <FileSearchEntry entries={all} />
         </div>
       )}
     />

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
 import { FloatingAddMenu } from './FloatingAddMenu';
 
 afterEach(cleanup);
@@ -90,5 +92,41 @@ describe('the floating add menu', () => {
     fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
     await act(async () => read.resolve(['ونک']));
     expect(screen.queryByTestId('recent-searches')).toBeNull();
+  });
+
+  it('at the Apple look draws the search as one row: the mode from its drop-down, close and filter closing the menu', () => {
+    const calls = { search: vi.fn(), filter: vi.fn() };
+    render(
+      <ThemeContext.Provider value={buildAppTheme({ look: 'apple', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
+        <FloatingAddMenu entries={[]} onScopedSearch={calls.search} onAdvancedFilter={calls.filter} loadHistory={async () => []} />
+      </ThemeContext.Provider>,
+    );
+    const openMenu = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
+      fireEvent.animationEnd(screen.getByTestId('home-add-menu'));
+    };
+    openMenu();
+    expect([screen.queryByTestId('quick-search-card'), screen.queryByTestId('scoped-search')]).toEqual([null, null]);
+    const field = screen.getByTestId('quick-search-input');
+    fireEvent.change(screen.getByTestId('quick-search-mode'), { target: { value: 'کد' } });
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect([calls.search.mock.calls, screen.queryByTestId('home-add-menu') !== null]).toEqual([[], true]);
+    fireEvent.change(field, { target: { value: ' ۱۲۳ ' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect([calls.search.mock.calls, screen.queryByTestId('home-add-menu')]).toEqual([[['۱۲۳', 'کد']], null]);
+    openMenu();
+    fireEvent.click(screen.getByRole('button', { name: 'بستن جستجو' }));
+    expect(screen.queryByTestId('home-add-menu')).toBeNull();
+    openMenu();
+    fireEvent.click(screen.getByRole('button', { name: 'فیلتر' }));
+    expect([calls.filter.mock.calls.length, screen.queryByTestId('home-add-menu')]).toEqual([1, null]);
+  });
+
+  it('on Android holds the search in the card titled «جستجوی فایل»', () => {
+    const { openMenu } = menu();
+    openMenu();
+    const card = screen.getByRole('region', { name: 'جستجوی فایل' });
+    expect(within(card).getByTestId('scoped-search-input')).toBeTruthy();
   });
 });

@@ -6,11 +6,13 @@
  * surface grows out of the button and folds back into it with the squash and stretch of
  * `glassMenuFrame`; with reduced motion it opens and closes at once.
  */
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useKitPalette } from '../../ui/kit';
 import type { FileSearchScope } from '../../ui/kit/FileSearchPanel';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { ScopedSearchField } from './ScopedSearchField';
+import { QuickSearchRow } from './QuickSearchRow';
 import { useGlassMenu } from './use-glass-menu';
 import { FileSearchEntry } from './FileSearchEntry';
 import { searchTextOf, type AddMenuEntry } from './add-menu-entry';
@@ -30,10 +32,12 @@ export interface FloatingAddMenuProps {
 
 export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loadHistory, bottomOffset = 0, startOpen = false }: FloatingAddMenuProps) {
   const palette = useKitPalette();
+  const android = useTheme().isAndroid;
   const { open, fullyOpen, setFullyOpen, folding, setMenuOpen, surface, content, face } = useGlassMenu(startOpen);
   const [scope, setScope] = useState<FileSearchScope>('همه');
   const [text, setText] = useState('');
   const button = useRef<HTMLButtonElement | null>(null);
+  const titleId = useId();
   const submit = (value: string) => {
     const t = searchTextOf(value);
     if (t === null) return;
@@ -55,19 +59,38 @@ export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loa
             data-open={fullyOpen}
           >
             <div ref={content} className={styles.panel} aria-hidden={open ? undefined : true}>
-              <ScopedSearchField
-                active={fullyOpen}
-                text={text}
-                onTextChanged={setText}
-                scope={scope}
-                onScopeChanged={setScope}
-                onSubmitted={submit}
-                onAdvancedFilter={() => {
-                  setMenuOpen(false);
-                  onAdvancedFilter();
-                }}
-                loadHistory={loadHistory}
-              />
+              {android ? (
+                <section className={styles.searchCard} style={{ background: palette.fieldFill }} aria-labelledby={titleId} data-testid="quick-search-card">
+                  <h2 id={titleId} className={styles.searchTitle}>
+                    جستجوی فایل
+                  </h2>
+                  <ScopedSearchField
+                    active={fullyOpen}
+                    text={text}
+                    onTextChanged={setText}
+                    scope={scope}
+                    onScopeChanged={setScope}
+                    onSubmitted={submit}
+                    onAdvancedFilter={() => {
+                      setMenuOpen(false);
+                      onAdvancedFilter();
+                    }}
+                    loadHistory={loadHistory}
+                  />
+                </section>
+              ) : (
+                <QuickSearchRow
+                  onSearch={(t, s) => {
+                    setMenuOpen(false);
+                    onScopedSearch(t, s);
+                  }}
+                  onAdvancedFilter={() => {
+                    setMenuOpen(false);
+                    onAdvancedFilter();
+                  }}
+                  onClose={() => setMenuOpen(false)}
+                />
+              )}
               <FileSearchEntry
                 entries={entries.map((e) => ({
                   ...e,
@@ -76,9 +99,7 @@ export function FloatingAddMenu({ entries, onScopedSearch, onAdvancedFilter, loa
                     e.action();
                   },
                 }))}
-                showTextField={false}
                 glassStyle
-                onSubmit={submit}
               />
             </div>
             {/* The button's face: it fades out as the glass opens and back in as it folds; a tap while folding opens it again. */}

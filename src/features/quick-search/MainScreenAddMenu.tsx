@@ -16,7 +16,8 @@ export function MainScreenAddMenu({ entries, onAdvancedFilter, bottomOffset = 0,
     <ExpandingAddPanel
       entries={entries}
       startOpen={startOpen}
-      onQuickSearch={(text) => void quickSearchServices().runSearch('all', text)}
+      onQuickSearch={(text, scope) => void quickSearchServices().runSearch(scopeModes[scope], text)}
+      onAdvancedFilter={onAdvancedFilter}
       phoneView={(all) => (
         <FloatingAddMenu
           entries={all}

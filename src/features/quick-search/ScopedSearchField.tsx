@@ -1,5 +1,5 @@
 /**
- * The file search control of the add menu: what the text means ("همه", "کد" or "شناسه"), the
+ * The file search control of the Android add menu: what the text means ("همه", "کد" or "شناسه"), the
  * recent searches opening above the field, the advanced filter button and the text field. The
  * host owns the text, the scope and what a submit does; the recent searches are read again at
  * every opening, and a read that ends after the panel was closed (or the host closed) shows
@@ -10,7 +10,6 @@ import { reportProblem } from '../../core/problems';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { AdaptiveSegmentedControl } from '../../ui/kit/adaptive-controls';
 import { useKitPalette } from '../../ui/kit';
-import { useTheme } from '../../ui/theme/ThemeContext';
 import { fileSearchScopes, type FileSearchScope } from '../../ui/kit/FileSearchPanel';
 import styles from './ScopedSearchField.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
@@ -36,9 +35,6 @@ export interface ScopedSearchFieldProps {
 
 export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeChanged, onSubmitted, onAdvancedFilter, loadHistory }: ScopedSearchFieldProps) {
   const palette = useKitPalette();
-  // The Apple look's own search field: a grey rounded fill, its clear button only while editing.
-  const apple = useTheme().isApple;
-  const [editing, setEditing] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [recent, setRecent] = useState<readonly string[]>([]);
@@ -115,7 +111,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           <MdiIcon codePoint={glyphs.filter} size={22} />
         </button>
       </div>
-      <label className={apple ? styles.appleField : styles.field} style={apple ? undefined : { borderColor: palette.outline }} data-look={apple ? 'apple' : undefined}>
+      <label className={styles.field} style={{ borderColor: palette.outline }}>
         <MdiIcon codePoint={glyphs.search} size={20} colour={palette.secondaryText} />
         <input
           ref={field}
@@ -128,8 +124,6 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           aria-label={scopePlaceholder(scope)}
           value={text}
           onChange={(e) => onTextChanged(e.currentTarget.value)}
-          onFocus={() => setEditing(true)}
-          onBlur={() => setEditing(false)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
@@ -138,7 +132,7 @@ export function ScopedSearchField({ active, text, onTextChanged, scope, onScopeC
           }}
           data-testid="scoped-search-input"
         />
-        {text !== '' && (!apple || editing) && (
+        {text !== '' && (
           <button type="button" className={styles.iconButton} title="پاک کردن جستجو" aria-label="پاک کردن جستجو" onMouseDown={(e) => e.preventDefault()} onClick={() => onTextChanged('')}>
             <MdiIcon codePoint={glyphs.clear} size={20} />
           </button>

@@ -3,15 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Look } from '../../shell/theme/look';
 import { buildAppTheme } from '../theme/theme';
 import { ThemeContext } from '../theme/ThemeContext';
+import { defaultAreaTextSizes, desktopTextSizes } from '../theme/text-sizes';
 import { dismissAllOverlays, OverlayHost } from './overlay';
 import { showSortDialog, type SortChoice } from './SortDialog';
 
 afterEach(() => {
   act(() => dismissAllOverlays());
   cleanup();
+  desktopTextSizes.set(defaultAreaTextSizes);
 });
 
-function open(look: Look, initialKey: string | null, initialDirection: string | null): Promise<SortChoice | undefined> {
+function open(look: Look, initialKey: string | null, initialDirection: string | null, sheetHeight?: (textScale: number) => number): Promise<SortChoice | undefined> {
   render(
     <ThemeContext.Provider value={buildAppTheme({ look, dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 })}>
       <OverlayHost />
@@ -29,6 +31,7 @@ function open(look: Look, initialKey: string | null, initialDirection: string | 
         keysWithoutDirection: new Set(['default']),
         initialKey,
         initialDirection,
+        sheetHeight,
       },
       look,
     );
@@ -74,5 +77,19 @@ describe('the sort dialog', () => {
     expect(heading.contains(key('sort_apply'))).toBe(applyInHeading);
     act(() => (heading.querySelector('button') as HTMLButtonElement).click());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['android', 1, '192px'],
+    ['apple', 1.5, '248px'],
+    ['windows', 1, ''],
+  ] as const)('%s at text size %s: the opener’s height for the bottom sheet, the desktop dialog fits its rows', async (look, scale, height) => {
+    desktopTextSizes.set({ ...defaultAreaTextSizes, interface: scale });
+    void open(look, null, null, (s) => 2 * 56 * s + 80);
+    await screen.findAllByText('نام');
+    // The sheet's height stands on its layer or, in a glass panel, on the panel inside it.
+    const layer = screen.getByTestId('sort-dialog');
+    const sized = [layer, ...(Array.from(layer.children) as HTMLElement[])].find((e) => e.style.blockSize !== '');
+    expect(sized?.style.blockSize ?? '').toBe(height);
   });
 });

@@ -8,10 +8,13 @@ import type { Look } from '../../shell/theme/look';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { useDisplay } from '../glass/display';
 import { useTheme } from '../theme/ThemeContext';
+import { useAreaTextScale } from '../theme/TextScaleArea';
 import { ModalSurface } from './ModalSurface';
 import { openOverlay, type CloseOverlay } from './overlay';
 import { showAdaptiveModal } from './AdaptiveSheet';
 import { SheetFrame } from '../kit/frames';
+import { desktopTextSizes } from '../theme/text-sizes';
+import { isDesktopSystem } from './platform';
 import styles from './SortDialog.module.css';
 
 export interface SortChoice {
@@ -25,16 +28,20 @@ export interface SortDialogSettings {
   readonly keysWithoutDirection?: ReadonlySet<string>;
   readonly initialKey: string | null;
   readonly initialDirection: string | null;
+  /** The bottom sheet's height for the user's text size, when the opener sets one (the desktop dialog fits its rows). */
+  readonly sheetHeight?: (textScale: number) => number;
 }
 
 export function showSortDialog(settings: SortDialogSettings, look?: Look): Promise<SortChoice | undefined> {
   if (look === 'apple') return openOverlay<SortChoice>((close) => <AppleSortSheet settings={settings} close={close} />).result;
   return showAdaptiveModal<SortChoice>((close) => <SortBody settings={settings} onApply={(c) => close(c)} onCancel={() => close(undefined)} />, {
     width: 420,
-    sizeToContent: true,
+    // The desktop dialog fits its rows; a bottom sheet fits them too unless the opener sets its height.
+    sizeToContent: settings.sheetHeight === undefined || (look !== undefined && isDesktopSystem(look)),
     label: settings.title,
     testId: 'sort-dialog',
-    heightEstimate: () => 56 * settings.fields.length + 200,
+    // A bottom sheet takes the opener's height for the user's text size (less the sheet's own 48 over the estimate).
+    heightEstimate: settings.sheetHeight ? () => settings.sheetHeight!(desktopTextSizes.get().interface) - 48 : () => 56 * settings.fields.length + 200,
   });
 }
 
@@ -50,9 +57,10 @@ function useSortChoice(settings: SortDialogSettings) {
 function AppleSortSheet({ settings, close }: { settings: SortDialogSettings; close: CloseOverlay<SortChoice> }) {
   const theme = useTheme();
   const display = useDisplay();
+  const textScale = useAreaTextScale('interface');
   const { key, setKey, direction, setDirection, directed } = useSortChoice(settings);
   return (
-    <ModalSurface form="apple-sheet" label={settings.title} onDismiss={() => close(undefined)} dragToClose width={800} maxHeight={(display.viewportHeight || 800) * 0.8} background={theme.colours.container} radius={15} testId="sort-dialog">
+    <ModalSurface form="apple-sheet" label={settings.title} onDismiss={() => close(undefined)} dragToClose width={800} maxHeight={(display.viewportHeight || 800) * 0.8} height={settings.sheetHeight?.(textScale) ?? null} background={theme.colours.container} radius={15} testId="sort-dialog">
       <div className={styles.apple} dir="rtl" data-dark={theme.dark || undefined}>
         <span className={styles.appleHandle} aria-hidden />
         <div className={styles.appleBar}>

@@ -4,6 +4,7 @@
  */
 import { type ReactNode } from 'react';
 import { useTheme } from '../theme/ThemeContext';
+import { useAreaTextScale } from '../theme/TextScaleArea';
 import { useDisplay, useMultiWindowMode } from '../glass/display';
 import { MdiIcon, mdi } from '../elements/Icon';
 import { ModalSurface } from './ModalSurface';
@@ -18,6 +19,8 @@ export interface TitledSheetSettings<T> {
   body: (close: CloseOverlay<T>) => ReactNode;
   showHeader?: boolean;
   testId?: string;
+  /** The bottom sheet's height for the user's text size; without it the sheet fits its content. The desktop dialog always does. */
+  sheetHeight?: (textScale: number) => number;
 }
 
 export function showTitledSheet<T = unknown>(settings: TitledSheetSettings<T>): Promise<T | undefined> {
@@ -31,6 +34,8 @@ function TitledSheetView<T>({ settings, close }: { settings: TitledSheetSettings
   const windows = isWindowsLayout(theme.look);
   const margin = windows ? 20 : 10;
   const taskbarRoom = multiWindow && !theme.isApple && !windows ? 45 : 0;
+  const textScale = useAreaTextScale('interface');
+  const height = !windows && settings.sheetHeight ? settings.sheetHeight(textScale) : null;
   return (
     <ModalSurface
       form={windows ? 'dialog' : 'sheet'}
@@ -39,11 +44,13 @@ function TitledSheetView<T>({ settings, close }: { settings: TitledSheetSettings
       width={settings.maxWidth ?? 550}
       radius={windows ? undefined : isAndroid(theme.look) ? 28 : 15}
       maxHeight={(display.viewportHeight || 800) * 0.92}
+      height={height}
       keyboardSpace={display.keyboardHeight}
       dragToClose={!windows}
       testId={settings.testId}
     >
-      <div dir="rtl" style={{ padding: margin, paddingBlockEnd: margin + taskbarRoom, overflowY: 'auto', minBlockSize: 0 }}>
+      {/* At a set height the body shares the room left under the header, and scrolls its own part. */}
+      <div dir="rtl" style={{ padding: margin, paddingBlockEnd: margin + taskbarRoom, overflowY: 'auto', minBlockSize: 0, ...(height != null ? { display: 'flex', flexDirection: 'column' } : {}) }}>
         {settings.showHeader ?? true ? (
           <div className={styles.header} style={windows ? { gap: 12, blockSize: 'auto', marginBlockEnd: 16 } : { gap: 10 }}>
             {settings.icon ?? null}

@@ -21,7 +21,7 @@ import { showPersonalFilesPicker } from '../../../ui/pickers/personal-files/Pers
 import type { Look } from '../../../shell/theme/look';
 import { archiveTradeMap, bulkActionTable, bulkConfirmation, bulkPinValue, bulkTexts, selectedEntries, selectedIds, type BulkActionId } from '../bulk-actions';
 import type { FileListEntry } from '../../../data/entities/file-list-entry';
-import { sortOptionsFor } from '../file-sort';
+import { sortOptionsFor, sortSheetHeight } from '../file-sort';
 import { commandEvent, filterPageQuery, ownPersonalEvent, type ToolbarCommand } from '../file-list-toolbar';
 import type { FileListStateHolder } from '../file-list-state-holder';
 import type { FileListState } from '../file-list-state';
@@ -45,7 +45,11 @@ export const searchHistory = (): SearchHistoryStore => (history ??= new SearchHi
 
 export async function openSort(ctx: ListCommandContext): Promise<void> {
   const s = ctx.holder.state;
-  const choice = await showSortDialog({ title: 'مرتب‌سازی', fields: sortOptionsFor(s.tradeType, s.propertyType), initialKey: s.orderField, initialDirection: s.orderType }, ctx.look);
+  const fields = sortOptionsFor(s.tradeType, s.propertyType);
+  const choice = await showSortDialog(
+    { title: 'مرتب‌سازی', fields, initialKey: s.orderField, initialDirection: s.orderType, sheetHeight: (scale) => sortSheetHeight(fields.length, scale) },
+    ctx.look,
+  );
   if (choice && ctx.isShown()) ctx.holder.add({ type: 'SortChanged', orderField: choice.key, orderType: choice.direction });
 }
 
