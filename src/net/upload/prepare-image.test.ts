@@ -63,7 +63,9 @@ describe('image preparation', () => {
     await fs.writeFile(`${temp}/a/y.jpg`, Uint8Array.of(3));
     const first = await compressToFreeName(context, `${temp}/a/x.jpg`, 'x', 75);
     const [second, third] = await Promise.all([compressToFreeName(context, `${temp}/b/x.jpg`, 'x', 75), compressToFreeName(context, `${temp}/a/y.jpg`, 'x', 75)]);
-    expect([first, second, third]).toEqual([`${temp}/prepared/x.webp`, `${temp}/prepared/x-2.webp`, `${temp}/prepared/x-3.webp`]);
+    // The two at once take the next two free names in whichever order their looks end.
+    expect(first).toBe(`${temp}/prepared/x.webp`);
+    expect([second, third].sort()).toEqual([`${temp}/prepared/x-2.webp`, `${temp}/prepared/x-3.webp`]);
     expect(await Promise.all([first!, second!, third!].map(async (p) => [...(await fs.readFile(p))]))).toEqual([[1, 0x57], [2, 0x57], [3, 0x57]]);
   });
 
