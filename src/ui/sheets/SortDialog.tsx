@@ -14,7 +14,6 @@ import { openOverlay, type CloseOverlay } from './overlay';
 import { showAdaptiveModal } from './AdaptiveSheet';
 import { SheetFrame } from '../kit/frames';
 import { desktopTextSizes } from '../theme/text-sizes';
-import { isDesktopSystem } from './platform';
 import styles from './SortDialog.module.css';
 
 export interface SortChoice {
@@ -36,12 +35,12 @@ export function showSortDialog(settings: SortDialogSettings, look?: Look): Promi
   if (look === 'apple') return openOverlay<SortChoice>((close) => <AppleSortSheet settings={settings} close={close} />).result;
   return showAdaptiveModal<SortChoice>((close) => <SortBody settings={settings} onApply={(c) => close(c)} onCancel={() => close(undefined)} />, {
     width: 420,
-    // The desktop dialog fits its rows; a bottom sheet fits them too unless the opener sets its height.
-    sizeToContent: settings.sheetHeight === undefined || (look !== undefined && isDesktopSystem(look)),
+    sizeToContent: true,
     label: settings.title,
     testId: 'sort-dialog',
-    // A bottom sheet takes the opener's height for the user's text size (less the sheet's own 48 over the estimate).
-    heightEstimate: settings.sheetHeight ? () => settings.sheetHeight!(desktopTextSizes.get().interface) - 48 : () => 56 * settings.fields.length + 200,
+    heightEstimate: () => 56 * settings.fields.length + 200,
+    // A bottom sheet takes the opener's height for the user's text size; the desktop dialog fits its rows.
+    ...(settings.sheetHeight ? { sheetHeight: settings.sheetHeight(desktopTextSizes.get().interface) } : {}),
   });
 }
 

@@ -23,6 +23,8 @@ export interface AdaptiveModalOptions {
   heightShare?: number;
   /** Phones: the sheet's top corners, when not the sheet's own. */
   radius?: number;
+  /** Android: the bottom sheet's own height, whatever its content (within the free height). */
+  sheetHeight?: number;
 }
 
 export interface ModalScreen {
@@ -69,6 +71,7 @@ export function adaptiveModalLayout(look: Look, screen: ModalScreen, options: Ad
   }
   const free = clamp(screen.height - k, 0, screen.height);
   if (options.draggable) return { form: 'sheet', width, height: null, maxHeight: free, drag: { initial: 0.88, min: 0.55, max: 1, snap: false }, keyboardSpace: k };
+  if (options.sheetHeight !== undefined) return { form: 'sheet', width, height: clamp(options.sheetHeight, 0, free * (k > 0 && grow ? 1 : 0.88)), maxHeight: free, drag: null, keyboardSpace: k };
   if (options.sizeToContent) return { form: 'sheet', width, height: null, maxHeight: free, drag: null, keyboardSpace: k };
   if (options.heightShare !== undefined) return { form: 'sheet', width, height: free * options.heightShare, maxHeight: free, drag: null, keyboardSpace: k };
   const factor = k > 0 && grow ? 1 : 0.88;
