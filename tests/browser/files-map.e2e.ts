@@ -150,7 +150,11 @@ const tests: E2ETest[] = [
       const details = page.getByTestId('file-details').last();
       await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file details from the marker', 20_000);
       const persian = code.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
-      assert.ok((await details.innerText()).includes(persian) || (await details.innerText()).includes(code), `the details of file ${code}`);
+      // The page's pager comes a frame after the opening: its text is waited for.
+      await waitFor(async () => {
+        const text = await details.innerText();
+        return text.includes(persian) || text.includes(code);
+      }, `the details of file ${code}`);
       await shot(page, 'files-map-android-details');
 
       // The desktop: the taskbar's «نقشه» opens the map in a window, with the search panel.

@@ -359,7 +359,8 @@ async function walk(ctx: E2EContext, look: Look, walker: Walker = 'manager'): Pr
       await marker.click();
       const details = page.getByTestId('file-details').last();
       await waitFor(async () => (await details.getAttribute('data-status')) === 'normal', 'the file details from its marker');
-      assert.ok(latinDigits(await details.innerText()).includes(code), `the details of file ${code}`);
+      // The page's pager comes a frame after the opening: its text is waited for.
+      await waitFor(async () => latinDigits(await details.innerText()).includes(code), `the details of file ${code}`);
       await shot('files-map-details');
       await details.getByRole('button', { name: 'بازگشت' }).first().click();
       await details.waitFor({ state: 'detached' });
