@@ -2421,10 +2421,11 @@ export class StoreCore {
 
   /**
    * Folds the log into segments: re-encodes, from the mirror, every segment a commit touched
-   * since the last compaction, in slices, then writes them and deletes the folded log values in
-   * one IndexedDB transaction. That transaction starts after the log writes of every commit it
-   * folds, so IndexedDB runs it after them. A segment may hold changes newer than the commits
-   * folded; the log values after them hold the same changes, so replaying them again is harmless.
+   * since the last compaction, in slices, then writes them, and deletes the folded log values
+   * after. The write starts once the log writes of every commit made so far have committed, so
+   * no segment holds a change whose log value could still be lost. A segment may hold changes
+   * newer than the commits folded; the log values after them hold the same changes, so
+   * replaying them again is harmless.
    */
   async compact(slicer: Slicer, finalRun = false): Promise<void> {
     if (this.logCount === 0) return;
@@ -2504,7 +2505,10 @@ export class StoreCore {
       else this.segmentRecords.get(entityId)?.delete(chunk);
     }
     try {
-      await this.persistence.compact({ puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals(), savedHeader: this.headerAfterFold() });
+      const write = { puts, deletes, folded: folded.commits, upTo, sequences, counts: this.segmentTotals(), savedHeader: this.headerAfterFold() };
+      // The segments may hold the changes of any commit made so far: their log values land first.
+      await this.pending;
+      await this.persistence.compact(write);
     } catch (error) {
       this.segmentRecords = before;
       restoreDirty();

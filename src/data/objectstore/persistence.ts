@@ -363,20 +363,24 @@ export class IdbPersistence {
   }
 
   /**
-   * Writes folded segments and deletes the log values they hold, in one IndexedDB
-   * transaction. IndexedDB copies each value as it is put, so the segments are put a megabyte
+   * Writes folded segments and the marks that go with them in one IndexedDB transaction, then
+   * deletes the folded log values in a short one of their own. The first is not over the log:
+   * a large fold's transaction runs for seconds, and the log writes started meanwhile (a user's
+   * change among them) would wait behind it, and be lost with it where the page closed before it
+   * ended. The caller starts it once every log write whose changes the segments may hold has
+   * committed. Where the page closes between the two, the next opening replays folded values
+   * over segments that already hold them, which leaves the records as they were; a failed delete
+   * is left so too. IndexedDB copies each value as it is put, so the segments are put a megabyte
    * (or a few milliseconds) at a time, each batch in the success event of the one before (the
    * transaction stays active there): no one event copies more than that.
    */
-  compact(write: CompactionWrite): Promise<void> {
-    const tx = this.db.transaction([...storeNames], 'readwrite');
+  async compact(write: CompactionWrite): Promise<void> {
+    const tx = this.db.transaction([segmentStore, metaStore], 'readwrite');
     const done = transactionDone(tx);
     const segments = tx.objectStore(segmentStore);
     for (const key of write.deletes) segments.delete(key);
     let at = 0;
     const finish = () => {
-      const log = tx.objectStore(logStore);
-      for (const commit of write.folded) log.delete(commit);
       const meta = tx.objectStore(metaStore);
       meta.put(write.sequences, 'sequences');
       meta.put(write.upTo, 'compacted');
@@ -396,7 +400,9 @@ export class IdbPersistence {
       else finish();
     };
     putBatch();
-    return done;
+    await done;
+    if (write.folded.length === 0) return;
+    await this.dropLog(write.folded).catch((error: unknown) => console.warn('Folded log values were left in the log; the next opening folds them again', error));
   }
 
   /** Deletes log values (a torn one and those after it, which replay never reaches). */

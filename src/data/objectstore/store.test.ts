@@ -2229,6 +2229,41 @@ describe('the packed log and its segments', () => {
     ]);
   });
 
+  it('folds beside the log: a change made while the fold is being written lands without waiting for it, and a fold cut off before its log deletes opens with every record', async () => {
+    const opts = options();
+    const store = await openStore(opts);
+    const box = store.box(File);
+    box.putMany(Array.from({ length: 3000 }, (_, i) => file({ serverId: `f${i}`, address: `address ${i}` })));
+    box.put(file({ serverId: 'edited', address: 'first' }));
+    await store.flush();
+    type Write = { folded: readonly number[] };
+    const core = store.coreForUse() as unknown as { persistence: { compact(write: Write): Promise<void>; dropLog(commits: readonly number[]): Promise<void> } };
+    const landed: string[] = [];
+    let changed: Promise<void> | null = null;
+    const compact = core.persistence.compact.bind(core.persistence);
+    core.persistence.compact = (write) => {
+      core.persistence.compact = compact;
+      const folding = compact(write);
+      const edited = box.query().build().find().find((f) => f.serverId === 'edited')!;
+      box.put(Object.assign(edited, { address: 'changed while folding' }));
+      changed = store.flush().then(() => void landed.push('change'));
+      return folding.then(() => void landed.push('fold'));
+    };
+    // The page goes before the fold deletes the log values it holds.
+    core.persistence.dropLog = () => Promise.resolve();
+    await store.foldLog();
+    await changed;
+    // A change behind a fold of many segments waited for all of it, and was lost with it where the page closed first.
+    expect(landed).toEqual(['change', 'fold']);
+    expect((await rawAll(opts, 'log'))[0].length).toBeGreaterThan(1);
+    const later = await openObjectStore(dir, buildStoreBindings(), await crashCopy(opts));
+    open.push(later);
+    const records = later.box(File).getAll();
+    expect(records).toHaveLength(3001);
+    expect(records.find((f) => f.serverId === 'edited')!.address).toBe('changed while folding');
+    expect(records.find((f) => f.serverId === 'f2999')!.address).toBe('address 2999');
+  });
+
   it('folds the log into segments in the background, dropping emptied segments, and reads them back', async () => {
     const opts = options();
     let store = await openStore(opts);
