@@ -75,6 +75,7 @@ function SortHeaderCell({ column, label, ascending, descending, sort, onSort }: 
 /** The phone's sort button: the sort dialog opened on the current code. */
 function SortButton({ sort, onSort }: { sort: number; onSort: (code: number) => void }) {
   const { look } = useTheme();
+  const shown = useStillShown();
   const open = async () => {
     const start = sortChoiceOf(sort);
     const choice = await showSortDialog({
@@ -88,7 +89,8 @@ function SortButton({ sort, onSort }: { sort: number; onSort: (code: number) => 
       initialKey: start.key,
       initialDirection: start.direction,
     }, look);
-    if (choice) onSort(sortCodeOf(choice.key as SortKey, choice.direction));
+    // A choice made after the page went is dropped.
+    if (choice && shown.current) onSort(sortCodeOf(choice.key as SortKey, choice.direction));
   };
   return <BarIconButton icon={sortIcon} tooltip={membersTexts.sortTitle} onPress={() => void open()} />;
 }
