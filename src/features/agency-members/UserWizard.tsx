@@ -29,7 +29,7 @@ import type { SelectableItem, UserWizardHolder, UserWizardState } from './user-w
 import styles from './wizard.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
-const icons = { addPerson: 0xf0014, editPerson: 0xf06bc, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
+const icons = { addPerson: 0xf0014, editPerson: 0xf06bc, manageAccountOutline: 0xf1371, addPersonOutline: 0xf0801, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
 
 export const wizardTexts = {
   add: 'ایجاد کاربر جدید',
@@ -454,7 +454,7 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
         <DesktopWindowPage
           title={title}
           subtitle={`${state.fullName} · ${state.mobile}`}
-          headingIcon={state.editing ? icons.editPerson : icons.addPerson}
+          headingIcon={state.editing ? icons.manageAccountOutline : icons.addPersonOutline}
           showWindowBar={closeDialog === null}
           reserveTaskbar={closeDialog === null}
           maxContentWidth={1180}
