@@ -80,6 +80,15 @@ describe('the agency members screen', () => {
     }
   });
 
+  it('puts the keyboard away when the phone list is dragged', () => {
+    show('android', vi.fn());
+    const search = screen.getByPlaceholderText('جستجوی اعضا');
+    search.focus();
+    expect(document.activeElement).toBe(search);
+    fireEvent.touchMove(screen.getByTestId('members-body'));
+    expect(document.activeElement).not.toBe(search);
+  });
+
   it('narrows the members by name and shows the not-found line; an inactive member is marked', () => {
     show('android', vi.fn());
     expect(screen.getByTestId('members-count').textContent).toBe('اعضای بنگاه · 2');
