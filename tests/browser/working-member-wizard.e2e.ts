@@ -84,7 +84,9 @@ const tests: E2ETest[] = [
       await wizard.getByTestId('wizard-primary').click();
       await waitFor(async () => (await wizard.getAttribute('data-step')) === '1', 'the pelvarin step');
       const pelvarins = wizard.getByTestId('wizard-items-پلوارین');
-      await pelvarins.getByRole('checkbox').nth(1).check();
+      // The shared tick list: one pelvarin ticked shows in its count line.
+      await pelvarins.getByRole('checkbox').first().check();
+      await pelvarins.getByTestId('multi-select-count').getByText('1 پلوارین انتخاب شده').waitFor();
       await settled(page);
       await page.screenshot({ path: `${shots}/member-wizard-pelvarins-android.png` });
       await wizard.getByTestId('wizard-primary').click();

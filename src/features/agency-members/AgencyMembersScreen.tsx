@@ -24,6 +24,7 @@ import { performMemberAction, startAddMember } from './member-menu';
 import { emptyLine, memberRowOf, membersTexts, searchMemberRows, type MemberRow } from './members';
 import styles from './members.module.css';
 import { useNavigator } from '../../shell/routes/NavigatorContext';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { StoredImage } from '../../ui/media/StoredImage';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
@@ -75,6 +76,7 @@ function SortHeaderCell({ column, label, ascending, descending, sort, onSort }: 
 /** The phone's sort button: the sort dialog opened on the current code. */
 function SortButton({ sort, onSort }: { sort: number; onSort: (code: number) => void }) {
   const { look } = useTheme();
+  const shown = useStillShown();
   const open = async () => {
     const start = sortChoiceOf(sort);
     const choice = await showSortDialog({
@@ -88,7 +90,8 @@ function SortButton({ sort, onSort }: { sort: number; onSort: (code: number) => 
       initialKey: start.key,
       initialDirection: start.direction,
     }, look);
-    if (choice) onSort(sortCodeOf(choice.key as SortKey, choice.direction));
+    // A choice made after the page went is dropped.
+    if (choice && shown.current) onSort(sortCodeOf(choice.key as SortKey, choice.direction));
   };
   return <BarIconButton icon={sortIcon} tooltip={membersTexts.sortTitle} onPress={() => void open()} />;
 }
@@ -111,13 +114,20 @@ export function MembersBody({ rows, desktop, onMenu, search, onSearch, sort = -1
   const empty = (
     <div className={styles.empty} data-testid="members-empty">
       <MdiIcon codePoint={groupIcon} size={desktop ? 44 : 48} colour={palette.secondaryText} />
-      <strong>{emptyLine(text, desktop)}</strong>
+      <strong className={desktop ? undefined : styles.emptyTitle}>{emptyLine(text, desktop)}</strong>
       {!desktop && <span style={{ color: palette.secondaryText }}>{membersTexts.phoneEmptyHint}</span>}
     </div>
   );
   if (!desktop) {
+    // Room under the last row for the floating bar of the multi-window layout; dragging the
+    // list puts the keyboard away.
     return (
-      <div className={styles.phone} data-testid="members-body">
+      <div
+        className={styles.phone}
+        style={{ paddingBlockEnd: multiWindowModeEnabled.value ? 100 : 24 }}
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        data-testid="members-body"
+      >
         <SearchField onChanged={setText} hintText={membersTexts.phoneSearchHint} />
         <div className={styles.titleRow} style={{ color: palette.secondaryText }}>
           <span data-testid="members-count">{`${membersTexts.countPrefix}${shown.length}`}</span>

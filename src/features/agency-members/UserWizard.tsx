@@ -10,9 +10,10 @@ import { AgentType } from '../../data/model';
 import { showConfirmDialog } from '../../ui/confirm/confirm';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { SectionCard } from '../../ui/elements/SectionCard';
-import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, useKitPalette } from '../../ui/kit';
+import { AdaptivePage, AdaptiveSegmentedControl, DesktopWindowPage, LabelledSwitch, ProgressSpinner, SearchField, useKitPalette } from '../../ui/kit';
 import { AppButton } from '../../ui/scaffold/AppButton';
 import { showAdaptiveModal } from '../../ui/sheets/AdaptiveSheet';
+import { SearchableMultiSelectList } from '../../ui/sheets/SearchableMultiSelectList';
 import { showMessageSheet } from '../../ui/sheets/MessageSheet';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { StoredImage } from '../../ui/media/StoredImage';
@@ -28,7 +29,7 @@ import type { SelectableItem, UserWizardHolder, UserWizardState } from './user-w
 import styles from './wizard.module.css';
 import { useStillShown } from '../../ui/elements/use-still-shown';
 
-const icons = { addPerson: 0xf0014, editPerson: 0xf06bc, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
+const icons = { addPerson: 0xf0014, editPerson: 0xf06bc, manageAccountOutline: 0xf1371, addPersonOutline: 0xf0801, close: 0xf0156, forward: 0xf0054, check: 0xf012c, arrow: 0xf004d, search: 0xf0349, person: 0xf0004 };
 
 export const wizardTexts = {
   add: 'ایجاد کاربر جدید',
@@ -169,8 +170,8 @@ function Avatar({ image, size }: { image: string; size: number }) {
   );
 }
 
-/** The searchable item list of the pelvarin and cabinet steps; it ticks items in place. */
-function ItemList({ items, noun }: { items: readonly SelectableItem[]; noun: string }) {
+/** The Windows item list of the pelvarin and cabinet steps; it ticks the shown items in place. */
+function WindowItemList({ items, noun }: { items: readonly SelectableItem[]; noun: string }) {
   const palette = useKitPalette();
   const [search, setSearch] = useState('');
   const [, redraw] = useState(0);
@@ -209,6 +210,39 @@ function ItemList({ items, noun }: { items: readonly SelectableItem[]; noun: str
           </label>
         ))
       )}
+    </div>
+  );
+}
+
+/**
+ * The phone's item step: the shared searchable tick list over the step's whole list; a tick
+ * sets the item's flag in place and sends nothing. On Android with the app's search field and
+ * check box rows (the box at the end, insets 14 and 4); elsewhere in the list's own look.
+ */
+function PhoneItemList({ items, noun }: { items: readonly SelectableItem[]; noun: string }) {
+  const { look } = useTheme();
+  const android = look === 'android';
+  return (
+    <div className={styles.phoneItems} data-testid={`wizard-items-${noun}`}>
+      <SearchableMultiSelectList
+        items={items}
+        noun={noun}
+        label={(item) => item.title}
+        isSelected={(item) => item.selected}
+        onChanged={(item, selected) => void (item.selected = selected)}
+        keyOf={(item, index) => item.id || index}
+        searchFieldBuilder={android ? (hint, onQuery) => <SearchField hintText={hint} label={hint} onChanged={onQuery} /> : null}
+        rowBuilder={
+          android
+            ? (labelView, selected, toggle) => (
+                <label className={styles.phoneItemRow}>
+                  {labelView}
+                  <input type="checkbox" checked={selected} onChange={toggle} />
+                </label>
+              )
+            : null
+        }
+      />
     </div>
   );
 }
@@ -368,7 +402,8 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
   if (state.status === 'open') return <div className={styles.root} data-testid="user-wizard" data-status="open" />;
   const title = state.editing ? wizardTexts.edit : wizardTexts.add;
   const back = () => (!state.editing && state.step >= 1 ? holder.add({ type: 'UserWizardStep', step: state.step - 1 }) : close());
-  const itemPages = [<ItemList key="p" items={state.pelvarinItems} noun="پلوارین" />, <ItemList key="c" items={state.cabinetItems} noun="کمد" />];
+  const itemPages = [<WindowItemList key="p" items={state.pelvarinItems} noun="پلوارین" />, <WindowItemList key="c" items={state.cabinetItems} noun="کمد" />];
+  const phoneItemPages = [<PhoneItemList key="p" items={state.pelvarinItems} noun="پلوارین" />, <PhoneItemList key="c" items={state.cabinetItems} noun="کمد" />];
 
   if (theme.isWindows) {
     const body = state.editing ? (
@@ -419,7 +454,7 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
         <DesktopWindowPage
           title={title}
           subtitle={`${state.fullName} · ${state.mobile}`}
-          headingIcon={state.editing ? icons.editPerson : icons.addPerson}
+          headingIcon={state.editing ? icons.manageAccountOutline : icons.addPersonOutline}
           showWindowBar={closeDialog === null}
           reserveTaskbar={closeDialog === null}
           maxContentWidth={1180}
@@ -441,7 +476,7 @@ export function UserWizard({ query, closeDialog = null }: UserWizardProps) {
   const phoneBody = state.editing ? (
     <RoleAccessPage state={state} holder={holder} isShown={isShown} />
   ) : (
-    <Pager step={state.step} pages={[<RoleAccessPage key="r" state={state} holder={holder} isShown={isShown} />, ...itemPages]} />
+    <Pager step={state.step} pages={[<RoleAccessPage key="r" state={state} holder={holder} isShown={isShown} />, ...phoneItemPages]} />
   );
   const caption = !state.editing && (
     <p className={styles.stepCaption} style={{ color: palette.secondaryText }}>

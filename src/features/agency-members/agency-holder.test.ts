@@ -70,6 +70,21 @@ describe('the agency holder', () => {
     expect(h.state).toMatchObject({ status: 'normal', selected: null });
   });
 
+  it.each([
+    ['a delete', 'deleteMember', 'AgencyDeleteMember'],
+    ['a status change', 'changeMemberStatus', 'AgencyToggleStatus'],
+  ] as const)('leaves the menu’s member selected after %s the server refused', async (_name, call, type) => {
+    const { h, repository } = holder({ [call]: false });
+    h.add({ type: 'AgencyMemberMenu', member: h.state.members[0]!, anchor: null, point: null });
+    const before = h.state;
+    h.add({ type });
+    await until(() => repository[call].mock.calls.length === 1);
+    await drained();
+    expect(h.state).toBe(before);
+    expect(h.state.status).toBe('contextMenu');
+    expect(h.state.selected).toBe(before.members[0]);
+  });
+
   it('keeps the state after an accepted access change and reads the list again after a refused one', async () => {
     const accepted = holder();
     accepted.h.add({ type: 'AgencyMemberMenu', member: accepted.h.state.members[0]!, anchor: null, point: null });

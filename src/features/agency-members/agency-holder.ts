@@ -88,9 +88,10 @@ export class AgencyHolder extends StateHolder<AgencyEvent, AgencyState> {
     });
     this.on('AgencySearch', (event, emit) => normal(emit, { search: event.text, members: reread(this.state.sort, event.text) }));
     this.on('AgencyRefresh', (_event, emit) => {
-      const account = db.userRepository.currentUser();
-      // The sort and the search stay applied: a list that changed order under a refresh would jump.
-      normal(emit, { account, members: memberList(db, owner(account), this.state.sort, this.state.search) });
+      // The list stays the agency's the page opened on; the sort and the search stay applied,
+      // since a list that changed order under a refresh would jump.
+      const members = reread(this.state.sort, this.state.search);
+      normal(emit, { account: db.userRepository.currentUser(), members });
     });
     this.on('AgencySort', (event, emit) => normal(emit, { sort: event.sort, members: reread(event.sort, this.state.search) }));
   }

@@ -99,13 +99,15 @@ export class AgencyRepository {
 /** The property files the signed-in account's file list may show, of one property type (binned ones too). */
 export function filesOfGroup(db: LocalDatabase, propertyType: number): File[] {
   const me = db.userRepository.currentUser();
+  // Without a signed-in account no file is its own (files without an agent included).
+  if (!me) return [];
   const box = db.fileRepository.boxOf(File);
   const all = box.query(integerHandle(File, 'propertyType').equals(propertyType)).build().find();
-  if (me && db.userRepository.isManager({ user: me })) {
+  if (db.userRepository.isManager({ user: me })) {
     const owner = db.userRepository.ownerAccount(me);
     return all.filter((file) => (file.user.target?.id ?? owner?.id) === owner?.id);
   }
-  return all.filter((file) => file.agent.target?.id === me?.id);
+  return all.filter((file) => file.agent.target?.id === me.id);
 }
 
 /** The member's files counted by trade and property type, trade type first, both ascending. */

@@ -8,6 +8,7 @@ import { ThemeContext } from '../../ui/theme/ThemeContext';
 import type { Look } from '../../shell/theme/look';
 import { showAgentMenu, showDesktopAgentMenu } from '../cabinets';
 import { MembersBody } from './AgencyMembersScreen';
+import { multiWindowModeEnabled } from '../../ui/layout-mode';
 import { agentActionOf, memberReportQuery, memberRowOf, searchMemberRows, type MemberRow } from './members';
 
 afterEach(() => {
@@ -63,6 +64,29 @@ describe('the agency members screen', () => {
       ['false', 'true'],
     ]);
     expect(groups.map((g) => g.querySelectorAll('[data-testid="hairline"]').length)).toEqual([1, 0]);
+  });
+
+  it.each([
+    [true, '100px'],
+    [false, '24px'],
+  ])('leaves room under the phone rows for the floating bar: multi-window %s gives %s', (multiWindow, room) => {
+    const before = multiWindowModeEnabled.value;
+    multiWindowModeEnabled.set(multiWindow);
+    try {
+      show('android', vi.fn());
+      expect(screen.getByTestId('members-body').style.paddingBlockEnd).toBe(room);
+    } finally {
+      multiWindowModeEnabled.set(before);
+    }
+  });
+
+  it('puts the keyboard away when the phone list is dragged', () => {
+    show('android', vi.fn());
+    const search = screen.getByPlaceholderText('جستجوی اعضا');
+    search.focus();
+    expect(document.activeElement).toBe(search);
+    fireEvent.touchMove(screen.getByTestId('members-body'));
+    expect(document.activeElement).not.toBe(search);
   });
 
   it('narrows the members by name and shows the not-found line; an inactive member is marked', () => {

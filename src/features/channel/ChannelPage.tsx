@@ -201,7 +201,8 @@ function PhoneChannelForm({ state, busy, photo, validity, send, onRemove }: Phon
   const palette = useKitPalette();
   const android = useTheme().isAndroid;
   return (
-    <div className={styles.phone}>
+    // Dragging the form puts the keyboard away.
+    <div className={styles.phone} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="channel-phone-form">
       <div className={styles.phonePhoto}>{photo}</div>
       <p className={styles.photoHint} style={{ color: palette.secondaryText }}>
         {t.photoHint}

@@ -28,7 +28,7 @@ export const hashtagPageTexts = {
   phoneSearchHint: 'جستجوی برچسب',
   addLabel: 'برچسب جدید',
   deskEditLabel: 'ویرایش برچسب',
-  emptyNone: 'هنوز برچسبی تعریف نشده است',
+  emptyNone: 'هنوز برچسب‌ای تعریف نشده است',
   deskEmptySearch: 'برچسبی با این عبارت پیدا نشد',
   phoneEmptySearch: 'برچسبی پیدا نشد',
   phoneEmptyHint: 'برای ساخت برچسب، دکمه + بالای صفحه را بزنید.',

@@ -44,6 +44,13 @@ describe('the grouped-list elements', () => {
     fireEvent.change(field, { target: { value: '021a' } });
     expect(seen).toEqual(['021', '021']);
     expect(field.value).toBe('021');
+    // A letter typed between the digits is refused with the caret left where it was.
+    field.focus();
+    field.setSelectionRange(1, 1);
+    fireEvent.select(field);
+    fireEvent.change(field, { target: { value: '0a21', selectionStart: 2, selectionEnd: 2 } });
+    expect(field.value).toBe('021');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([1, 1]);
   });
 
   it('a heading whose second line is its title shows the title alone; one item has no hairline; a lone member row has both corners and no hairline', () => {

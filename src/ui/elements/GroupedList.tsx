@@ -5,7 +5,7 @@
  * checkbox row with a colour swatch and a captioned panel. Each is a pure function of its
  * inputs and keeps no state.
  */
-import { Fragment, useLayoutEffect, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useReducer, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { editingValue, phoneNumberInputFormatter, type EditingValue } from '../format/input-formatters';
 import { MdiIcon, mdi } from './Icon';
 import styles from './GroupedList.module.css';
@@ -35,6 +35,9 @@ const inputModes: Record<KeyboardKind, 'text' | 'tel' | 'decimal' | 'email' | 'u
 export function LabelledTextField({ label, value, onChange, keyboard = 'text', leftToRight = false, editable = true, multiline = false, androidLook = true, innerInsets, textColour, testId }: LabelledTextFieldProps) {
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const caret = useRef<number | null>(null);
+  /** The selection before the edit under way: a refused edit puts the caret back there. */
+  const selection = useRef<{ start: number; end: number } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const target = element.current;
     if (target && caret.current !== null && document.activeElement === target) target.setSelectionRange(caret.current, caret.current);
@@ -42,9 +45,15 @@ export function LabelledTextField({ label, value, onChange, keyboard = 'text', l
   });
   const change = (target: HTMLInputElement | HTMLTextAreaElement) => {
     let next: EditingValue = { text: target.value, selection: { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length }, composing: null };
-    if (keyboard === 'phone') next = phoneFormatter(editingValue(value), next);
+    if (keyboard === 'phone') next = phoneFormatter(selection.current ? { text: value, selection: selection.current, composing: null } : editingValue(value), next);
     caret.current = next.selection?.start ?? next.text.length;
+    selection.current = next.selection;
+    // A refused edit leaves the value as it was: the field is drawn again to put the caret back.
+    if (next.text === value) redraw();
     onChange?.(next.text);
+  };
+  const select = (target: HTMLInputElement | HTMLTextAreaElement) => {
+    selection.current = { start: target.selectionStart ?? target.value.length, end: target.selectionEnd ?? target.value.length };
   };
   const common = {
     className: `${styles.fieldInput} ${androidLook ? styles.androidField : styles.appleField}`,
@@ -60,9 +69,9 @@ export function LabelledTextField({ label, value, onChange, keyboard = 'text', l
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{label}</span>
       {multiline ? (
-        <textarea {...common} ref={(e) => void (element.current = e)} rows={1} enterKeyHint="enter" onChange={(e) => change(e.target)} />
+        <textarea {...common} ref={(e) => void (element.current = e)} rows={1} enterKeyHint="enter" onChange={(e) => change(e.target)} onSelect={(e) => select(e.currentTarget)} />
       ) : (
-        <input {...common} ref={(e) => void (element.current = e)} inputMode={inputModes[keyboard]} enterKeyHint="next" onChange={(e) => change(e.target)} />
+        <input {...common} ref={(e) => void (element.current = e)} inputMode={inputModes[keyboard]} enterKeyHint="next" onChange={(e) => change(e.target)} onSelect={(e) => select(e.currentTarget)} />
       )}
     </label>
   );
