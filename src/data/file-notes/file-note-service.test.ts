@@ -108,7 +108,11 @@ describe('writing a note while offline', () => {
     ]);
     expect(listLocalNotes(agency.db)).toEqual([]);
     expect(stored().map((n) => n.serverId).sort()).toEqual(['6a0000000000000000000001', '6a0000000000000000000002', '6a0000000000000000000003']);
-    expect(events.filter((e) => e.type === 'sync').map((e) => String(e.localId).startsWith('local-file-note:'))).toEqual([true, true, true]);
+    // Each send is announced once, under the note's new id and the local id it was queued by.
+    const synced = events.filter((e) => e.type === 'sync');
+    expect(synced.map((e) => Object.keys(e))).toEqual(Array(3).fill(['type', 'id', 'localId', 'fileId']));
+    expect(synced.map((e) => [e.id, e.fileId]).sort()).toEqual(stored().map((n) => [n.serverId, ids.file]).sort());
+    expect(synced.map((e) => String(e.localId).startsWith('local-file-note:'))).toEqual([true, true, true]);
     await resendPendingNotes(agency.db, svc);
     expect(server.sent).toHaveLength(3);
   });

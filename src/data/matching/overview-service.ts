@@ -4,8 +4,8 @@
  * changed meanwhile, turns the answer back into files read from this side's store, and
  * stores the new cache text. The job itself scores; this side only converts.
  */
-import { File, Pelvarin, Shelves, User } from '../model';
-import type { Box, EntityType, Store } from '../objectstore';
+import { File } from '../model';
+import type { Box, Store } from '../objectstore';
 import type { LocalDatabase } from '../store/local-database';
 import { StateError } from '../store/errors';
 import {
@@ -28,7 +28,11 @@ import type { MatchResult } from './match-engine';
 import { yieldToEventLoop } from '../../core/yield';
 import { matchingChangesOf, type MatchingChanges } from './matching-changes';
 
-export const staleOverviewMessage = 'Matching account or database changed';
+// The guard lives with the store's background requests (the home page uses it before this
+// module is loaded); kept reachable here for the overview's callers.
+import { staleOverviewMessage, watchAccessChanges, type AccessGuard } from '../store/background-requests';
+
+export { staleOverviewMessage, watchAccessChanges, type AccessGuard };
 
 /** Overview items turned back into stored files between two turns of the page. */
 const convertSlice = 256;
@@ -141,39 +145,6 @@ let jobRunner: OverviewJobRunner = inProcessRunner;
 export function setOverviewJobRunner(runner: OverviewJobRunner | null): void {
   jobRunner = runner ?? inProcessRunner;
 }
-
-const accessTypes: readonly EntityType[] = [User, Shelves, Pelvarin];
-
-export interface AccessGuard {
-  /** Throws "Matching account or database changed" once the account, the store or anyone's access changed. */
-  check(): void;
-  stop(): void;
-}
-
-/**
- * Watches, for one background request, whether its answer may still be used: a new current
- * user (or a close), a change of users, cabinets or pelvarin containers, a closed or replaced
- * store, or another signed-in account makes it stale.
- */
-export function watchAccessChanges(db: LocalDatabase): AccessGuard {
-  const u = db.userRepository.currentUser()?.id ?? 0;
-  const store = db.storeForUse();
-  let stale = false;
-  const stopUser = db.currentUserChanges.listen(() => (stale = true));
-  const stopChanges = db.onEntityChanges((types) => {
-    if (types.some((t) => accessTypes.includes(t))) stale = true;
-  });
-  return {
-    check() {
-      if (stale || store.isClosed() || db.storeForUse() !== store || db.userRepository.currentUser()?.id !== u) throw new StateError(staleOverviewMessage);
-    },
-    stop() {
-      stopUser();
-      stopChanges();
-    },
-  };
-}
-
 
 /** The last overview computed on the page, with the change counts it was computed under. */
 interface KeptOverview {

@@ -546,6 +546,23 @@ const rows: Row[] = [
       expect(one(Shelves, 'serverId', 's2')?.access).toEqual([ids.agent]);
     },
   },
+  {
+    name: 'a container named both to add and to remove the member keeps the member once, at the end',
+    setup: () =>
+      db().pelvarinRepository.putAll([
+        Object.assign(new Pelvarin(), { serverId: 'p1', access: ['x'] }),
+        Object.assign(new Pelvarin(), { serverId: 'p2', access: [ids.agent, 'x'] }),
+      ]),
+    kind: 'pelvarin',
+    type: 'agent_access',
+    data: { agent_id: ids.agent, success_add: ['p1', 'p2'], success_remove: ['p1', 'p2'] },
+    applied: true,
+    bus: [['pelvarin_notify', { type: 'agent_access', id: null }]],
+    state: () => {
+      expect(one(Pelvarin, 'serverId', 'p1')?.access).toEqual(['x', ids.agent]);
+      expect(one(Pelvarin, 'serverId', 'p2')?.access).toEqual(['x', ids.agent]);
+    },
+  },
   { name: 'a cabinet event without its required id fails', kind: 'shelves', type: 'remove', data: {}, applied: false, bus: [] },
   {
     name: 'a container edit without name or colour stores it unchanged',

@@ -4,7 +4,8 @@
  * lists the mentions that wait for the signed-in user.
  */
 import type { JsonMap } from '../json';
-import { FileNote, User, fileNoteTypeCodes, toOneHandle, type FileNoteNotification } from '../model';
+import { FileNote, fileNoteTypeCodes, type FileNoteNotification, type User } from '../model';
+import { subUsersOf } from '../entities/file-note-queries';
 import { findForFile, notesOfFile } from './read-state';
 import type { LocalDatabase } from '../store/local-database';
 import { storeObject } from '../store/writes';
@@ -44,16 +45,14 @@ export function extractMentions(text: string, members: readonly MentionCandidate
   return found;
 }
 
-/** The agency's members: its own account, then every user whose parent it is. */
+/**
+ * Everyone who can be mentioned: the agency's own account, then its members (every user whose
+ * parent it is, by the one sub-user query).
+ */
 export function agencyMembers(db: LocalDatabase): User[] {
   const owner = db.userRepository.ownerAccount();
   if (!owner || owner.id === 0) return [];
-  const query = db.userRepository.boxOf(User).query(toOneHandle(User, 'parent', User).equals(owner.id)).build();
-  try {
-    return [owner, ...query.find()];
-  } finally {
-    query.close();
-  }
+  return [owner, ...subUsersOf(db.storeForUse(), owner)];
 }
 
 /**

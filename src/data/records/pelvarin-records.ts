@@ -136,12 +136,13 @@ export function filterFromElement(list: readonly unknown[], index: number): Pelv
  * stored. "trade_ref", "property_ref" and "color" are required; a record that fails leaves
  * nothing of it stored, on every road alike.
  */
-export function readPelvarin(pelvarin: Pelvarin, owner: User | null, record: JsonMap): Pelvarin {
+export function readPelvarin(pelvarin: Pelvarin, owner: User | null, record: JsonMap, options: { readonly typesOrZero?: boolean } = {}): Pelvarin {
   pelvarin.serverId = readString(record, '_id');
   pelvarin.user.target = owner;
   pelvarin.name = readStringOrNull(record, 'name');
-  pelvarin.tradeType = readInt(record, 'trade_ref');
-  pelvarin.propertyType = readInt(record, 'property_ref');
+  // The first sync's pages take a missing or null trade or property type as 0; every later road requires both.
+  pelvarin.tradeType = options.typesOrZero ? (readIntOrNull(record, 'trade_ref') ?? 0) : readInt(record, 'trade_ref');
+  pelvarin.propertyType = options.typesOrZero ? (readIntOrNull(record, 'property_ref') ?? 0) : readInt(record, 'property_ref');
   pelvarin.color = readInt(record, 'color');
   pelvarin.filters.clear();
   const filters = readListOrNull(record, 'filter') ?? [];

@@ -121,15 +121,16 @@ function updateAccess<T extends Shelves | Pelvarin>(
     touched.set(held.id, held);
     return held;
   };
-  for (const id of addTo) {
-    const record = take(id);
-    if (record) record.access = [...(record.access ?? []), agentId];
-  }
+  // First the removals, then the additions: a record named in both keeps the member once, last.
   for (const id of removeFrom) {
     const record = take(id);
     if (!record || !record.access) continue;
     const index = record.access.indexOf(agentId);
     if (index >= 0) record.access = record.access.filter((_, i) => i !== index);
+  }
+  for (const id of addTo) {
+    const record = take(id);
+    if (record) record.access = [...(record.access ?? []), agentId];
   }
   if (touched.size > 0) storeObjects(db.userRepository, [...touched.values()]);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFreshPlatform } from '../../platform/node/test-setup';
 import { FieldValidationError } from '../json';
 import { AgentType, FileNote, User, UserType } from '../model';
+import { FormatError } from '../objectstore';
 import { closeStoreHolder } from '../store/open';
 import { openAgency, type Agency } from '../entities/testing/agency';
 import {
@@ -75,7 +76,9 @@ describe('visit records', () => {
   });
 
   it('reads a visit only from a visit note, and a bad note as none', () => {
+    // A note of another kind is a format fault (a sync report counts it as "invalid_format").
     expect(() => visitOfNote(note({ activityType: 'next_action' }))).toThrow(notAVisitMessage);
+    expect(() => visitOfNote(note({ activityType: 'next_action' }))).toThrow(FormatError);
     expect(visitOfNoteOrNull(note({ activityType: 'next_action', activityPayload: JSON.stringify(base) }))).toBeNull();
     expect(visitOfNoteOrNull(note({ activityPayload: '[]' }))).toBeNull();
     expect(visitOfNoteOrNull(note({ activityPayload: '{' }))).toBeNull();

@@ -15,7 +15,7 @@ import {
   type VisitNoteType,
 } from '../json';
 import { FileNote, integerHandle, stringHandle, type File, type User } from '../model';
-import { Order } from '../objectstore';
+import { FormatError, Order } from '../objectstore';
 import type { FileNoteRepository } from '../repositories';
 import { isManager, isSecretary, sameAgency } from '../entities/access-rights';
 
@@ -127,7 +127,7 @@ export type NoteActivityFields = Pick<FileNote, 'activityType' | 'activityPayloa
 
 /** The visit of a note; fails for a note of another kind or one that cannot be read. */
 export function visitOfNote(note: NoteActivityFields): VisitActivity {
-  if (note.activityType !== 'visit') throw new TypeError(notAVisitMessage);
+  if (note.activityType !== 'visit') throw new FormatError(notAVisitMessage);
   return visitFromPayload(decodePayload(note.activityPayload), decodePayload(note.activityResult));
 }
 

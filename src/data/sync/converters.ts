@@ -135,9 +135,12 @@ function runLinks(context: PropertyContext, tags: MatchTag[]): PropertyLinks {
 
 // ---- cabinets and pelvarin containers ----
 
-/** A pelvarin item as a new container with its filters, by the containers' one reader; not stored. */
+/**
+ * A pelvarin item as a new container with its filters, by the containers' one reader; not
+ * stored. A page item without a trade or property type is a container of type 0.
+ */
 export function pelvarinFromItem(owner: User | null, item: JsonMap): Pelvarin {
-  return readPelvarin(newPelvarin(), owner, item);
+  return readPelvarin(newPelvarin(), owner, item, { typesOrZero: true });
 }
 
 // A cabinet item is stored by the cabinets' record module, the first sync passing its containers by server id.

@@ -3,6 +3,8 @@ import { useFreshPlatform } from '../../platform/node/fresh';
 import { FieldValidationError, type JsonMap } from '../json';
 import { District, MatchTag, User, UserType } from '../model';
 import { closeStoreHolder } from '../store/open';
+import { TxMode } from '../objectstore';
+import { pelvarinFromRecord } from '../records/pelvarin-records';
 import { keyringFor } from '../store/test-support';
 import { newLookupTables, propertyFromItem } from './converters';
 import { syncRecordReaders } from './records';
@@ -45,6 +47,18 @@ describe('the page writers', () => {
     const context = await agentDevice();
     expect(() => stages[stage].write(context, page(records))).toThrow(expect.objectContaining(failure));
     expect(context.database.storeForUse().box(District).count()).toBe(0);
+    await closeStoreHolder(context.database);
+  });
+
+  it('a container of a page without trade or property type is kept with type 0; the catch-up refuses the same record', async () => {
+    const context = await agentDevice();
+    const id = 'ff' + '0'.repeat(22);
+    const record: JsonMap = { _id: id, name: 'بی‌نوع', trade_ref: null, color: 2 };
+    expect(stages.pelvarin.write(context, page([record]))).toBe(1);
+    expect(context.tables.pelvarinsById.get(id)).toMatchObject({ tradeType: 0, propertyType: 0, color: 2, orderField: '_id', orderType: 'desc' });
+    expect(() => context.database.storeForUse().runInTransaction(TxMode.write, () => pelvarinFromRecord(context.database.pelvarinRepository, { ...record, _id: 'fe' + '0'.repeat(22) }))).toThrow(
+      expect.objectContaining({ field: 'trade_ref', reason: 'null_not_allowed' }),
+    );
     await closeStoreHolder(context.database);
   });
 

@@ -3,6 +3,7 @@ import { useFreshPlatform } from '../../platform/node/test-setup';
 import { EventBus } from '../../core/event-bus';
 import { City, File, FileNote, FileNoteNotification, Settings, Shelves, Task, Wallpapers, stringHandle, type User } from '../../data/model';
 import { closeStoreHolder } from '../../data/store/open';
+import { LocalDatabase } from '../../data/store/local-database';
 import { ids, openAgency, type Agency } from '../../data/entities/testing/agency';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import { drained, until } from '../../shared/testing/until';
@@ -127,6 +128,36 @@ describe('home holder: loading and indicators', () => {
     await reach(() => answers.length === 2);
     for (const answer of answers) answer([]);
     await reach(() => h.state.status === 'normal' && (h.state.cabinets ?? []).some((c) => c.cabinet.title === 'کمد تازه'));
+  });
+
+  it('two holders asking the summary at once share one run; a run that saw a cabinet change answers none', async () => {
+    const runs = vi.spyOn(agency.db, 'runInDatabaseWorker');
+    const first = new HomeHolder(services(), initialHomeState(false, false));
+    const second = new HomeHolder(services(), initialHomeState(false, false));
+    try {
+      const both = await Promise.all([first.summary(), second.summary()]);
+      expect(runs).toHaveBeenCalledTimes(1);
+      expect(both[0]).not.toBeNull();
+      expect(both[1]).toBe(both[0]);
+      // Settled, the run is no longer shared: the next ask makes a new one, which a cabinet
+      // stored while it runs makes stale (the run waits until the change has been told).
+      let told!: () => void;
+      const changeTold = new Promise<void>((resolve) => (told = resolve));
+      const stop = agency.db.onEntityChanges((types) => types.includes(Shelves) && told());
+      runs.mockImplementationOnce(async function (this: unknown, ...args) {
+        await changeTold;
+        return (LocalDatabase.prototype.runInDatabaseWorker as (...a: typeof args) => Promise<unknown>).apply(agency.db, args);
+      } as typeof agency.db.runInDatabaseWorker);
+      const third = first.summary();
+      cabinet('کمد تازه', 'shelf-new');
+      expect(await third).toBeNull();
+      stop();
+      expect(runs).toHaveBeenCalledTimes(2);
+    } finally {
+      first.close();
+      second.close();
+      runs.mockRestore();
+    }
   });
 
   it('a light request asks no counters; requests within 80 ms merge into one, light only when all were', async () => {

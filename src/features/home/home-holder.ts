@@ -16,6 +16,7 @@ import { removeCabinetByServerId } from '../../data/records/pelvarin-records';
 import { activeWallpaperId, allWallpapers, profileIncomplete, setActiveWallpaper, setWallpaper, setWallpaperColor } from '../../data/records/wallpapers';
 import { LocalDatabase, workerDatabaseOver } from '../../data/store/local-database';
 import { StateError } from '../../data/store/errors';
+import { sharedRequest, staleOverviewMessage, watchAccessChanges, type AccessGuard } from '../../data/store/background-requests';
 import type { RealtimeBus } from '../../net/realtime/bus';
 import type { Announcement, OwnChannel } from '../channel';
 import { visibleCabinets } from '../cabinets';
@@ -275,27 +276,35 @@ function yearOldRentals(db: LocalDatabase, now: number): boolean {
   return db.fileRepository.boxOf(File).query(condition).build().findFirst() !== null;
 }
 
+/** The key of the dashboard summary of an account in the store's running requests. */
+const summaryKey = (account: number) => `dashboard-summary:${account}`;
+
 /**
  * The dashboard summary of `account`, made where the store's background work runs; none when
  * the data it read changed meanwhile (a cabinet, a container or a user), the account changed
- * or the store closed.
+ * or the store closed. One runs per store and account at a time: a second caller meanwhile
+ * (the reads ahead of the page, a second refresh) shares it.
  */
 function summaryRun(db: LocalDatabase, account: number, now: number): Promise<DashboardSummary | null> {
-  let stale = false;
-  const stopChanges = db.onEntityChanges((types) => {
-    if (types.some((t) => t === Shelves || t === Pelvarin || t.name === 'User')) stale = true;
+  return sharedRequest(db, summaryKey(account), async () => {
+    let guard: AccessGuard;
+    try {
+      guard = watchAccessChanges(db);
+    } catch {
+      // No store to read: nothing to count.
+      return null;
+    }
+    try {
+      const result = await db.runInDatabaseWorker((handle, id: number) => dashboardSummaryWhenIndexed(workerDatabaseOver(db, handle, id), now), account);
+      guard.check();
+      return db.closing || (db.currentUserCache?.id ?? 0) !== account ? null : result;
+    } catch (error) {
+      if (error instanceof StateError && error.message === staleOverviewMessage) return null;
+      throw error;
+    } finally {
+      guard.stop();
+    }
   });
-  const stopClosing = db.currentUserChanges.listen(() => {
-    stale = true;
-  });
-  const store = db.activeStore;
-  return db
-    .runInDatabaseWorker((handle, id: number) => dashboardSummaryWhenIndexed(workerDatabaseOver(db, handle, id), now), account)
-    .then((result) => (stale || db.closing || db.activeStore !== store || (db.currentUserCache?.id ?? 0) !== account ? null : result))
-    .finally(() => {
-      stopChanges();
-      stopClosing();
-    });
 }
 
 /**
@@ -305,7 +314,7 @@ function summaryRun(db: LocalDatabase, account: number, now: number): Promise<Da
  */
 async function opportunitiesRun(db: LocalDatabase, account: number): Promise<readonly [boolean, boolean]> {
   // The matching service loads with the check (after the home is drawn), not with the home's code.
-  const [{ staleOverviewMessage, watchAccessChanges }, { matchOpportunityFlags }] = await Promise.all([import('../../data/matching/overview-service'), import('./opportunity-flags')]);
+  const { matchOpportunityFlags } = await import('./opportunity-flags');
   const guard = watchAccessChanges(db);
   try {
     const flags = await db.runInDatabaseWorker((handle, id: number) => matchOpportunityFlags(workerDatabaseOver(db, handle, id)), account);
@@ -458,7 +467,6 @@ function homeReadsAhead(db: LocalDatabase, now: number): HomeReadsAhead | null {
 export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
   readonly #services: HomeServices;
   #subscriptions: Subscription[] = [];
-  #summaryRun: Promise<DashboardSummary | null> | null = null;
   #profileChecking = false;
   /** The profile check has run (after the start, or after a cabinet deletion). */
   profileChecked = false;
@@ -528,17 +536,12 @@ export class HomeHolder extends StateHolder<HomeEvent, HomeState> {
 
   /** One dashboard summary per account while it runs; none when the data it read changed meanwhile. */
   summary(): Promise<DashboardSummary | null> {
-    if (this.#summaryRun) return this.#summaryRun;
     const db = this.#db;
     const account = this.#accountId();
     if (account === 0) return Promise.resolve(null);
     const ahead = homeReadsAhead(db, this.#services.now())?.summary;
     if (ahead) return ahead;
-    const run = summaryRun(db, account, this.#services.now()).finally(() => {
-      this.#summaryRun = null;
-    });
-    this.#summaryRun = run;
-    return run;
+    return summaryRun(db, account, this.#services.now());
   }
 
   /** The announcements asked for once the page is on screen, for its first load after the door. */

@@ -59,9 +59,9 @@ function summarise(notes: readonly FileNote[], maxAuthors = 3): ActivitySummary 
   const authors = new Map<number, string>();
   for (const note of notes) {
     if (authors.size >= maxAuthors) break;
-    const author = note.user.target;
-    const id = author?.id ?? 0;
-    if (!authors.has(id)) authors.set(id, author?.image ?? '');
+    // By the id the note holds: two authors whose records were removed are still two.
+    const id = note.user.targetId;
+    if (!authors.has(id)) authors.set(id, note.user.target?.image ?? '');
   }
   return { count: notes.length, avatars: [...authors.values()] };
 }
@@ -106,7 +106,12 @@ export function conversationSummary(db: LocalDatabase, file: File, withAuthors: 
   const cache = cacheOf(db);
   const key = `conversation:${file.id}:${withAuthors}`;
   const hit = cache.conversations.get(key);
-  if (hit) return hit;
+  if (hit) {
+    // Least recently used first out: a hit goes to the back.
+    cache.conversations.delete(key);
+    cache.conversations.set(key, hit);
+    return hit;
+  }
   const summary = db.storeForUse().runInTransaction(TxMode.read, () => {
     const stored = db.fileRepository.boxOf(File).get(file.id) ?? file;
     return summarised(stored.notes.items);

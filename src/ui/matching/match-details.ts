@@ -92,8 +92,9 @@ export function matchFormulaText(result: Pick<MatchResult, 'warnings' | 'strictB
   );
 }
 
+/** The code the details name a file by: its automatic code (a manual code is a file's own label, not its number). */
 export function fileCode(f: File): string {
-  return f.manualCode?.trim() || String(f.autoCode);
+  return String(f.autoCode);
 }
 
 /**

@@ -120,7 +120,8 @@ describe('match details', () => {
       void openMatchDetails({ look: 'windows', isShown: () => true }, m(applicant, result({})), m(property));
     });
     const dialog = await screen.findByTestId('match-details-dialog');
-    expect(dialog.textContent).toMatch(/متقاضی\s*فایل A-3.*ملک\s*فایل P-7/);
+    // Each file by its automatic code, whatever manual code it carries.
+    expect(dialog.textContent).toMatch(new RegExp(`متقاضی\\s*فایل ${applicant.autoCode}.*ملک\\s*فایل ${property.autoCode}`));
     fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
     await act(async () => {
       await openMatchDetails({ look: 'windows', isShown: () => true }, m(file({ tradeType: 5, price2: 10, propertyType: 51 })), m(property));
