@@ -139,7 +139,9 @@ describe('the shared cabinet and pelvarin field tables and their readers', () =>
       expect(readerRefuses(inWrite(() => saveCabinetFromItem(db.shelvesRepository, owner, new Map(), { ...record, _id: 'd'.repeat(24) })))).toBe(refuses);
     } else {
       expect(readerRefuses(inWrite(() => pelvarinFromRecord(db.pelvarinRepository, record)))).toBe(refuses);
-      expect(readerRefuses(() => pelvarinFromItem(owner, record))).toBe(refuses);
+      // The first sync's pages alone take a missing trade or property type as 0.
+      const typeLeftOut = record.trade_ref === null || record.property_ref === null;
+      expect(readerRefuses(() => pelvarinFromItem(owner, record))).toBe(refuses && !typeLeftOut);
       // A live event reads what it carries by the same reader, and lets a refusal reach the intake.
       const applied = pelvarinApplier({ db, log: () => undefined, now: () => 0 })({ type: 'access' }, record, { emit: () => undefined, onKick: () => undefined, onLoginPopup: () => undefined });
       expect(await Promise.resolve(applied).then(() => false, (error: unknown) => error instanceof FieldValidationError)).toBe(refuses);
