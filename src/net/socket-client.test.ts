@@ -174,6 +174,21 @@ describe('connection and join', () => {
     expect(h.client.backoff.attempts).toBe(0);
   });
 
+  it.each([
+    ['a code other than 0', { code: 3 }],
+    ['no code', {}],
+    ['a payload that is not an object', 'refused'],
+  ])('an accepted join answered later with %s is refused: not ready, a refresh scheduled', async (_name, payload) => {
+    const h = harness();
+    h.store.signIn(DEMO.manager.id, server.tokens());
+    h.client.start();
+    await until(() => h.client.ready);
+    server.ctx.io.emit('join_result', payload);
+    await until(() => !h.client.ready);
+    expect(h.client.backoff.pending).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
   it('switches accounts by leaving first, and disconnects when no account is left', async () => {
     const h = harness();
     h.store.signIn(DEMO.manager.id, server.tokens());

@@ -273,8 +273,9 @@ export class SocketClient implements RealtimeReadiness {
   }
 
   async #onJoinResult(payload: unknown): Promise<void> {
-    if (!isJsonMap(payload)) throw new TypeError('"join_result" payload is not an object');
-    if (payload.code === 0) {
+    // An answer without a code (not even an object) refuses the join like any code but 0.
+    const code = isJsonMap(payload) ? payload.code : undefined;
+    if (code === 0) {
       this.backoff.reset();
       this.#reconnects = 0;
       this.#ready = true;

@@ -76,7 +76,6 @@ function integers(o: JsonMap, key: string, record: string): number[] | null {
   });
 }
 
-/** An ISO 8601 date-time, or null when the value is none or does not parse. */
 /** A value's ordinary text form: a text as it is, a number its digits, a boolean "true" or "false". */
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);

@@ -28,7 +28,8 @@ import { closeStoreHolder } from '../store/open';
 import { ids, openAgency, smallFileRecord, type Agency } from '../entities/testing/agency';
 import { joinRecipientKey } from '../repositories';
 import { changeAppliers } from './register';
-import { dropMediaEntry, removePelvarinFromCabinet, signOutAccount } from '../records/store-operations';
+import { signOutStoredAccounts } from '../records/account-records';
+import { dropMediaEntry, removePelvarinFromCabinet } from '../records/store-operations';
 import { setTimelineOpen } from './timeline-registry';
 
 const platform = useFreshPlatform();
@@ -849,19 +850,20 @@ describe('dropMediaEntry', () => {
 });
 
 describe('store operations', () => {
-  it('signing out the current account makes the first other signed-in account current', () => {
+  it('signing out the current account makes the first other signed-in account current', async () => {
     agency.agent.loggedIn = true;
     agency.otherAgent.loggedIn = true;
     db().userRepository.putAll([agency.agent, agency.otherAgent]);
-    signOutAccount(db(), ids.agency);
+    const signOutAccount = (_db: unknown, serverId: string) => signOutStoredAccounts(db().userRepository, (u) => u.serverId === serverId && u.loggedIn);
+    await signOutAccount(db(), ids.agency);
     expect(all(User).map((u) => [u.serverId, u.loggedIn, u.current])).toEqual([
       [ids.agency, false, false],
       [ids.agent, true, true],
       [ids.otherAgent, true, false],
     ]);
     expect(db().userRepository.currentUser()?.serverId).toBe(ids.agent);
-    signOutAccount(db(), ids.agent);
-    signOutAccount(db(), ids.otherAgent);
+    await signOutAccount(db(), ids.agent);
+    await signOutAccount(db(), ids.otherAgent);
     expect(db().userRepository.currentUser()).toBeNull();
   });
 

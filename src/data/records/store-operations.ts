@@ -20,7 +20,7 @@ import { findPelvarinByServerId, findShelfByServerId, removePelvarinPositions } 
 import { usersWithServerId } from './account-records';
 import { putUser } from './account-store';
 import { isTimelineOpen } from '../realtime/timeline-registry';
-import { putRecord, putRecords, saveRelation, storeObject, storeObjects } from '../store/writes';
+import { saveRelation, storeObject, storeObjects } from '../store/writes';
 
 /**
  * The media entries of a file without those whose JSON object's `src` is the link. Entries
@@ -202,40 +202,3 @@ export function readStringList(json: JsonMap, key: string): string[] | null {
     return element;
   });
 }
-
-/** Replaces both token records of the user by empty ones and clears its signed-in and current marks. */
-function signOut(user: User): void {
-  user.loggedIn = false;
-  user.current = false;
-  user.encryptedAccessToken = null;
-  user.encryptedRefreshToken = null;
-}
-
-/**
- * Signs out every signed-in account with the server id. When the current account was one of
- * them, the first remaining signed-in account becomes current; with none left the
- * current-account watchers learn that there is no current account.
- */
-export function signOutAccount(db: LocalDatabase, serverId: string): void {
-  const users = db.userRepository;
-  const box = users.boxOf(User);
-  let wasCurrent = false;
-  db.storeForUse().runInTransaction(TxMode.write, () => {
-    const affected = usersWithServerId(users, serverId).filter((user) => user.loggedIn);
-    if (affected.length === 0) return;
-    wasCurrent = affected.some((user) => user.current);
-    for (const user of affected) signOut(user);
-    putRecords(box, affected);
-    if (!wasCurrent) return;
-    const next = box
-      .getAll()
-      .sort((a, b) => a.id - b.id)
-      .find((user) => user.loggedIn && !user.current);
-    if (next) {
-      next.current = true;
-      putRecord(box, next);
-    }
-  });
-  db.reloadCurrentUser();
-}
-

@@ -81,7 +81,7 @@ export function useVoiceGesture(recorder: VoiceRecorderController | null, onReco
       setClip(null);
       setLocked(false);
       if (send) onRecorded(path);
-      else await controller.deleteFile(path);
+      else await controller.deleteFile(path, 'Voice draft cleanup');
       return;
     }
     if (finishing) {

@@ -87,6 +87,17 @@ describe('the voice recorder', () => {
     expect(await files()).toBe(0);
   });
 
+  it('throws the file away when the delete comes while a sending stop still runs', async () => {
+    const { c, clock } = controller(fakeRecorder());
+    await c.start();
+    clock.advance(2000);
+    const sending = c.stop(true);
+    const deleting = c.stop(false);
+    expect(await Promise.all([sending, deleting])).toEqual([null, null]);
+    expect([c.errorText, c.state]).toEqual([null, 'idle']);
+    expect(await files()).toBe(0);
+  });
+
   it('refuses without the microphone', async () => {
     const { c } = controller(fakeRecorder({ permission: false }));
     await c.start();

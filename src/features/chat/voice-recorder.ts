@@ -134,8 +134,9 @@ export class VoiceRecorderController extends ChangeNotifier {
 
   /** Ends the recording: the path of a usable file when `send`, else nothing. A second stop shares the first. */
   stop(send: boolean): Promise<string | null> {
-    // A stop while the start still runs throws that recording away once it has started.
-    if (this.state === 'starting') this.cancelled = true;
+    // A stop while the start still runs throws that recording away once it has started; a
+    // stop without sending (the delete) while a sending stop runs throws its file away too.
+    if (this.state === 'starting' || !send) this.cancelled = true;
     this.#pendingStop ??= this.#finishStop(send).finally(() => (this.#pendingStop = null));
     return this.#pendingStop;
   }
@@ -228,12 +229,13 @@ export class VoiceRecorderController extends ChangeNotifier {
     }
   }
 
-  async deleteFile(path: string | null): Promise<void> {
+  /** Deletes a recording's file; a file-system failure only goes to the debug log under `logLabel`. */
+  async deleteFile(path: string | null, logLabel = 'Voice recording cleanup'): Promise<void> {
     if (!path) return;
     try {
       if (await this.#deps.fs.exists(path)) await this.#deps.fs.delete(path);
     } catch (error) {
-      debugLog(`Voice recording cleanup: ${String(error)}`);
+      debugLog(`${logLabel}: ${String(error)}`);
     }
   }
 

@@ -6,6 +6,7 @@ export { archivedTradeType, confirmationOf, editDenialText, isPinnedBy, operatio
 export { fileDetailsArgs, fileDetailsArgsToJson, singleFileParams, type FileDetailsArgs } from '../../data/entities/file-details-args';
 export { labelFileListQuery } from './openers';
 export { editQuery, historyQuery, relatedFilesQuery } from './actions';
+export { openFileHistory } from './open-history';
 export { bookVisit } from './visit-booking';
 export { FileDetailsBody } from './screens/FileDetailsBody';
 export { formSectionsCache } from './details-services';

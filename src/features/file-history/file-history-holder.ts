@@ -18,7 +18,6 @@ import { FileLogEntry, readableEntries, type FileChangeEntry } from './records';
 export const historyTexts = {
   invalid: 'اطلاعات فایل برای نمایش تاریخچه معتبر نیست. صفحه را از داخل فایل دوباره باز کنید.',
   noAccess: 'شما به تغییرات این فایل دسترسی ندارید.',
-  notOnServer: 'این فایل هنوز در سرور ثبت نشده است.',
 } as const;
 
 export interface FileHistoryState {

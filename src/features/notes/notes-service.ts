@@ -3,6 +3,7 @@
  * account's store, and the server calls that create, change, delete and complete, each
  * storing the server's answer. A failed call changes nothing locally.
  */
+import { defaultClock } from '../../platform/clock/default';
 import { isJsonMap } from '../../data/json';
 import { Note, Task, UserType, type User } from '../../data/model';
 import { findPersonalNoteByServerId, findTaskByServerId, removeNoteByServerId, removeStoredTask, storeNoteAnswer, storeTaskAnswer } from '../../data/records/tasks-and-notes';
@@ -25,7 +26,7 @@ export class NotesService {
     private readonly api: Pick<ApiClient, 'request'> | null,
     private readonly tokens: TokenStore | null,
     readonly bus: RealtimeBus | null,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => defaultClock().now(),
   ) {}
 
   me(): User | null {

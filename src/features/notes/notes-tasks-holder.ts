@@ -3,6 +3,7 @@
  * tasks, done tasks) with the four counts, the search and the layout. Changes made on other
  * devices or other screens arrive as "note_notify" and "task_notify" and reach the open list.
  */
+import { defaultClock } from '../../platform/clock/default';
 import type { Subscription } from '../../core/event-bus';
 import { StateHolder } from '../../core/state-holder';
 import type { JsonMap } from '../../data/json';
@@ -72,7 +73,7 @@ export class NotesTasksHolder extends StateHolder<NotesTasksEvent, NotesTasksSta
 
   constructor(
     readonly service: NotesService,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => defaultClock().now(),
   ) {
     super(initialNotesTasksState);
     const counts = () => ({

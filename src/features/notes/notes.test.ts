@@ -196,6 +196,19 @@ describe('the notes-and-tasks holder', () => {
     holder.close();
   });
 
+  it('takes today from the platform clock when no clock is given', async () => {
+    note(dayStart + 10 * 3600_000);
+    note(dayStart + (23 * 3600 + 59 * 60 + 30) * 1000);
+    note(dayStart + 86_400_000 + 3600_000);
+    const service = new NotesService(agency.db, calls(), null, null, bus);
+    platform().clock.set(now);
+    expect([service.countNotes(true), service.pageNotes(true, null).length]).toEqual([1, 1]);
+    platform().clock.set(now + 86_400_000);
+    expect([service.countNotes(true), service.pageNotes(true, null).length]).toEqual([1, 1]);
+    platform().clock.set(now + 2 * 86_400_000);
+    expect(service.countNotes(true)).toBe(0);
+  });
+
   it('follows change events against the shown list and the counts', async () => {
     const shownTask = task(false);
     const holder = await openHolder();

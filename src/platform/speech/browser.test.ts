@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../clock/fake';
 import { browserSpeechService } from './browser';
 
 /** The last recogniser made, driven by the test as the browser would. */
-let made: { lang: string; onstart?: () => void; onend?: () => void; onerror?: (e: { error: string }) => void; onresult?: (e: { results: unknown }) => void } | null = null;
+let made: { lang: string; stops: number; onstart?: () => void; onend?: () => void; onerror?: (e: { error: string }) => void; onresult?: (e: { results: unknown }) => void } | null = null;
 class FakeRecognition {
   lang = '';
   continuous = false;
@@ -14,8 +15,11 @@ class FakeRecognition {
   constructor() {
     made = this as never;
   }
+  stops = 0;
   start() {}
-  stop() {}
+  stop() {
+    this.stops++;
+  }
   abort() {}
 }
 
@@ -37,5 +41,32 @@ describe('the browser’s speech service', () => {
     expect(words).toEqual(['سلام دنیا']);
     expect(statuses).toEqual(['listening', 'done']);
     expect(errors).toEqual(['error_permission', 'error_speech_timeout', 'error_audio_error', 'error_network', 'error_bad-grammar']);
+  });
+
+  it.each([
+    { what: 'nothing heard after the start', results: [] as string[], gaps: [] as number[], stopsAt: 5_000 },
+    { what: 'a repeated result does not count as a change', results: ['سلام', 'سلام'], gaps: [1_000, 4_000], stopsAt: 6_000 },
+    { what: 'each change waits 5 s again', results: ['سلام', 'سلام دنیا'], gaps: [4_900, 4_900], stopsAt: 14_800 },
+    { what: 'words changing every 4 s for long', results: Array.from({ length: 40 }, (_, i) => `واژه ${i}`), gaps: Array.from({ length: 40 }, () => 4_000), stopsAt: 120_000 },
+  ])('stops listening by itself: $what', async ({ results, gaps, stopsAt }) => {
+    const clock = new FakeClock(0);
+    const service = browserSpeechService(FakeRecognition as never, () => clock)!;
+    await service.initialise(() => undefined, () => undefined);
+    await service.listen('fa-IR', () => undefined);
+    const r = made!;
+    r.onstart!();
+    let stoppedAt = -1;
+    const step = (ms: number) => {
+      for (let t = 0; t < ms; t += 100) {
+        clock.advance(100);
+        if (stoppedAt < 0 && r.stops > 0) stoppedAt = clock.now();
+      }
+    };
+    results.forEach((words, i) => {
+      step(gaps[i]!);
+      if (stoppedAt < 0) r.onresult!({ results: [[{ transcript: words }]] });
+    });
+    step(10_000);
+    expect(stoppedAt).toBe(stopsAt);
   });
 });

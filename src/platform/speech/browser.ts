@@ -2,7 +2,24 @@
  * The Web Speech API's recogniser as the speech service, where the browser has one. Its errors
  * come as the service's codes; it reports "listening" once capture began and "done" when it ended.
  */
+import { defaultClock, type Clock, type TimerHandle } from '../clock/default';
 import type { SpeechService } from './types';
+
+/** Listening ends by itself this long after the recognised words last changed… */
+export const listenPauseMs = 5_000;
+/** …or this long after it began. */
+export const listenLimitMs = 120_000;
+
+/** False when the browser says the microphone is refused; unknown counts as available. */
+async function microphoneAllowed(): Promise<boolean> {
+  const permissions = (globalThis.navigator as { permissions?: { query(d: { name: string }): Promise<{ state: string }> } } | undefined)?.permissions;
+  if (!permissions) return true;
+  try {
+    return (await permissions.query({ name: 'microphone' })).state !== 'denied';
+  } catch {
+    return true;
+  }
+}
 
 interface RecognitionResultList {
   readonly length: number;
@@ -47,7 +64,7 @@ const codeOf = (error: string): string => {
   }
 };
 
-export function browserSpeechService(Constructor: RecognitionConstructor | null = browserRecogniser()): SpeechService | null {
+export function browserSpeechService(Constructor: RecognitionConstructor | null = browserRecogniser(), clock: () => Clock = defaultClock): SpeechService | null {
   if (!Constructor) return null;
   let onError: (code: string) => void = () => undefined;
   let onStatus: (status: string) => void = () => undefined;
@@ -56,7 +73,7 @@ export function browserSpeechService(Constructor: RecognitionConstructor | null 
     async initialise(errors, statuses) {
       onError = errors;
       onStatus = statuses;
-      return true;
+      return microphoneAllowed();
     },
     async listen(locale, onResult) {
       const r = new Constructor();
@@ -64,8 +81,23 @@ export function browserSpeechService(Constructor: RecognitionConstructor | null 
       r.lang = locale;
       r.continuous = true;
       r.interimResults = true;
-      r.onstart = () => onStatus('listening');
+      // The browser's recogniser listens until stopped: it is stopped here once the words have
+      // not changed for a while, or when the dictation has run its longest.
+      const timers = clock();
+      let pause: TimerHandle | null = null;
+      let last = '';
+      const limit = timers.setTimeout(() => r.stop(), listenLimitMs);
+      const quietFromNow = () => {
+        timers.clearTimeout(pause);
+        pause = timers.setTimeout(() => r.stop(), listenPauseMs);
+      };
+      r.onstart = () => {
+        quietFromNow();
+        onStatus('listening');
+      };
       r.onend = () => {
+        timers.clearTimeout(pause);
+        timers.clearTimeout(limit);
         if (current === r) current = null;
         onStatus('done');
       };
@@ -73,6 +105,8 @@ export function browserSpeechService(Constructor: RecognitionConstructor | null 
       r.onresult = (e) => {
         let words = '';
         for (let i = 0; i < e.results.length; i++) words += e.results[i]![0]?.transcript ?? '';
+        if (words !== last) quietFromNow();
+        last = words;
         onResult(words);
       };
       r.start();

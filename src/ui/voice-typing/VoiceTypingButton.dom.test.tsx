@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechService } from '../../platform/speech/types';
+import { currentNodePlatform } from '../../platform/node/fresh';
 import { activeVoiceField, setSpeechService, VoiceTypingButton } from './VoiceTypingButton';
 
 const notices = vi.hoisted(() => [] as string[]);
@@ -58,7 +59,7 @@ function SwappableField({ id, element }: { id: string; element: number }) {
 /** What one button shows: its label, whether it acts, and its icon. */
 function looks(button: HTMLElement) {
   const icon = button.querySelector('[data-testid="voice-typing-starting"]') ? 'progress' : button.textContent === String.fromCodePoint(0xf0667) ? 'stop' : button.textContent === String.fromCodePoint(0xf036d) ? 'microphone' : 'other';
-  return { label: button.getAttribute('title'), acts: !(button as HTMLButtonElement).disabled, icon, tinted: button.hasAttribute('data-active') };
+  return { label: button.getAttribute('aria-label'), acts: !(button as HTMLButtonElement).disabled, icon, tinted: button.hasAttribute('data-active') };
 }
 
 beforeEach(() => {
@@ -105,7 +106,7 @@ describe('Persian voice typing', () => {
     fireEvent.click(first!);
     await settle();
     expect((second as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.keyDown(screen.getByTestId('one'), { key: 'x' });
+    fireEvent.input(screen.getByTestId('one'), { target: { value: 'x' } });
     expect(fake.calls.at(-1)).toBe('cancel');
     expect((second as HTMLButtonElement).disabled).toBe(false);
   });
@@ -123,16 +124,43 @@ describe('Persian voice typing', () => {
     expect(activeVoiceField.value).toBeNull();
   });
 
-  it('gives up after 8 seconds without "listening"', async () => {
-    vi.useFakeTimers();
+  it.each([
+    { heard: 'nothing', at: 7999, message: false },
+    { heard: 'nothing', at: 8000, message: true },
+    { heard: 'listening', at: 9000, message: false },
+  ])('on the platform clock, with $heard heard, at $at ms the start has failed: $message', async ({ heard, at, message }) => {
+    const clock = currentNodePlatform().clock;
     const fake = fakeService();
     setSpeechService(fake.service);
     render(<Field initial="" id="one" />);
     fireEvent.click(screen.getByTestId('voice-typing-button'));
     await settle();
-    await act(async () => void vi.advanceTimersByTime(8000));
-    expect(notices).toEqual(['شروع تایپ صوتی ممکن نشد؛ دوباره تلاش کنید.']);
-    expect(activeVoiceField.value).toBeNull();
+    if (heard === 'listening') fake.status('listening');
+    await act(async () => clock.advance(at));
+    expect(notices).toEqual(message ? ['شروع تایپ صوتی ممکن نشد؛ دوباره تلاش کنید.'] : []);
+    expect(activeVoiceField.value === null).toBe(message);
+  });
+
+  it.each([
+    { what: 'Tab to the stop button', act: (f: HTMLTextAreaElement) => fireEvent.keyDown(f, { key: 'Tab' }), ends: false },
+    { what: 'Shift alone', act: (f: HTMLTextAreaElement) => (fireEvent.keyDown(f, { key: 'Shift' }), fireEvent.keyUp(f, { key: 'Shift' })), ends: false },
+    { what: 'a click that leaves the caret', act: (f: HTMLTextAreaElement) => fireEvent.pointerUp(f), ends: false },
+    { what: 'the caret moved', act: (f: HTMLTextAreaElement) => (f.setSelectionRange(0, 0), fireEvent.keyUp(f, { key: 'ArrowRight' })), ends: true },
+    { what: 'a range selected', act: (f: HTMLTextAreaElement) => (f.setSelectionRange(0, 2), fireEvent.select(f)), ends: true },
+  ])('$what while dictating ends it: $ends', async ({ act: touch, ends }) => {
+    const fake = fakeService();
+    setSpeechService(fake.service);
+    render(<Field initial="" id="one" />);
+    fireEvent.click(screen.getByTestId('voice-typing-button'));
+    await settle();
+    fake.status('listening');
+    fake.say('خانه نو');
+    const field = screen.getByTestId('one') as HTMLTextAreaElement;
+    touch(field);
+    await settle();
+    expect(activeVoiceField.value === null).toBe(ends);
+    expect(fake.calls.includes('cancel')).toBe(ends);
+    expect(notices).toEqual([]);
   });
 
   it('shows the one owner of the dictation on every button, starting and then listening', async () => {

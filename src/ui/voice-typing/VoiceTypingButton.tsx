@@ -6,9 +6,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useStillShown } from '../elements/use-still-shown';
 import { ObservableValue } from '../../core/observable';
+import { defaultClock, type TimerHandle } from '../../platform/clock/default';
 import { getPlatform, hasPlatform } from '../../platform/current';
 import { browserSpeechService } from '../../platform/speech/browser';
 import type { SpeechService } from '../../platform/speech/types';
+import { HoverTooltip } from '../elements/HoverTooltip';
 import { MdiIcon } from '../elements/Icon';
 import { showToast } from '../elements/Toast';
 import { mergeDictation, startWatchdogMs, voiceTypingError, voiceTypingTexts, type FieldValue } from './voice-typing';
@@ -47,14 +49,17 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
   const mounted = useStillShown();
   const counter = useRef(0);
   const applying = useRef(false);
-  const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const watchdog = useRef<TimerHandle | null>(null);
   const base = useRef<FieldValue>({ text: '', selectionStart: -1, selectionEnd: -1 });
+  // The field's text and selection as this control last saw them: a dictation ends when they
+  // differ, so a key that edits nothing (Tab to the stop button, Shift) leaves it running.
+  const seen = useRef<FieldValue | null>(null);
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
   const mine = active === token;
 
   const reset = () => {
-    if (watchdog.current) clearTimeout(watchdog.current);
+    if (watchdog.current !== null) defaultClock().clearTimeout(watchdog.current);
     watchdog.current = null;
     counter.current++;
     if (mounted.current) setStarting(false);
@@ -84,15 +89,25 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
     if (attached.current !== null && attached.current !== el) forcedStop();
     attached.current = el;
     if (!el) return;
-    const end = () => !applying.current && forcedStop();
-    el.addEventListener('input', end);
-    el.addEventListener('keydown', end);
-    el.addEventListener('pointerdown', end);
+    const end = () => {
+      if (applying.current || activeVoiceField.value !== token) return;
+      const now = valueOf(el);
+      const was = seen.current;
+      if (was && was.text === now.text && was.selectionStart === now.selectionStart && was.selectionEnd === now.selectionEnd) return;
+      forcedStop();
+    };
+    // A caret moved by keys or the pointer shows after the event: look again once it has.
+    const endAfter = () => queueMicrotask(end);
+    const watched = ['input', 'select', 'selectionchange', 'keyup', 'pointerup'] as const;
+    for (const kind of watched) el.addEventListener(kind, end);
+    el.addEventListener('keydown', endAfter);
+    const onDocumentSelection = () => globalThis.document?.activeElement === el && end();
+    globalThis.document?.addEventListener('selectionchange', onDocumentSelection);
     const stopLife = hasPlatform() ? getPlatform().lifecycle.onChange((state) => state !== 'resumed' && state !== 'inactive' && forcedStop()) : () => undefined;
     return () => {
-      el.removeEventListener('input', end);
-      el.removeEventListener('keydown', end);
-      el.removeEventListener('pointerdown', end);
+      for (const kind of watched) el.removeEventListener(kind, end);
+      el.removeEventListener('keydown', endAfter);
+      globalThis.document?.removeEventListener('selectionchange', onDocumentSelection);
       stopLife();
     };
     // One set of listeners per field element.
@@ -123,13 +138,14 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
     activeVoiceField.set(token);
     const n = ++counter.current;
     const el = field.current;
-    base.current = { text: el?.value ?? '', selectionStart: el?.selectionStart ?? -1, selectionEnd: el?.selectionEnd ?? -1 };
+    base.current = el ? valueOf(el) : { text: '', selectionStart: -1, selectionEnd: -1 };
+    seen.current = base.current;
     try {
       await pendingStop?.catch(() => undefined);
       if (!current(n)) return;
       statusListener = (status) => {
         if (activeVoiceField.value !== token) return;
-        if (status === 'listening' && watchdog.current) clearTimeout(watchdog.current);
+        if (status === 'listening' && watchdog.current !== null) defaultClock().clearTimeout(watchdog.current);
         if (status === 'done') reset();
       };
       errorListener = (code) => activeVoiceField.value === token && fail(voiceTypingError(code));
@@ -139,7 +155,7 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
       if (!current(n)) return;
       if (!ready) return fail(voiceTypingTexts.unavailableService);
       setStarting(false);
-      watchdog.current = setTimeout(() => current(n) && fail(voiceTypingTexts.noStart), startWatchdogMs);
+      watchdog.current = defaultClock().setTimeout(() => current(n) && fail(voiceTypingTexts.noStart), startWatchdogMs);
       await s.listen('fa-IR', (words) => {
         if (!current(n)) return;
         const merged = mergeDictation(base.current, words);
@@ -150,6 +166,7 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
           onChangedRef.current(merged.text);
           target.value = merged.text;
           target.setSelectionRange(merged.selectionStart, merged.selectionEnd);
+          seen.current = valueOf(target);
         } finally {
           applying.current = false;
         }
@@ -164,10 +181,16 @@ export function VoiceTypingButton({ field, onChanged }: { field: RefObject<HTMLT
   const label = mine ? voiceTypingTexts.stop : voiceTypingTexts.start;
   const disabled = (active !== null && !mine) || (mine && starting);
   return (
-    <button type="button" title={label} aria-label={label} disabled={disabled} onClick={() => void press()} data-testid="voice-typing-button" data-active={mine || undefined} style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: 4, color: mine ? 'var(--color-primary)' : 'var(--color-secondary-text)' }}>
-      {mine && starting ? <StartingRing /> : <MdiIcon codePoint={mine ? 0xf0667 : 0xf036d} size={22} />}
-    </button>
+    <HoverTooltip message={label}>
+      <button type="button" aria-label={label} disabled={disabled} onClick={() => void press()} data-testid="voice-typing-button" data-active={mine || undefined} style={{ border: 0, background: 'transparent', cursor: 'pointer', padding: 4, color: mine ? 'var(--color-primary)' : 'var(--color-secondary-text)' }}>
+        {mine && starting ? <StartingRing /> : <MdiIcon codePoint={mine ? 0xf0667 : 0xf036d} size={22} />}
+      </button>
+    </HoverTooltip>
   );
+}
+
+function valueOf(el: HTMLTextAreaElement | HTMLInputElement): FieldValue {
+  return { text: el.value, selectionStart: el.selectionStart ?? -1, selectionEnd: el.selectionEnd ?? -1 };
 }
 
 /** The circular progress of a dictation being started: a stroke of 2 in a 20 × 20 box. */

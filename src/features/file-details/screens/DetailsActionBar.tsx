@@ -20,7 +20,8 @@ import { useTheme } from '../../../ui/theme/ThemeContext';
 import { openPrivateAd, openPublicAd } from '../../channel';
 import { openShareSheet } from '../../file-share';
 import { openPrintOptions, warmPrintPreview } from '../../print';
-import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, historyQuery, notesQuery, printQuery, relatedFilesQuery, type DetailsActionKey } from '../actions';
+import { openFileHistory } from '../open-history';
+import { actionTexts, defaultPrintOptions, detailsActionsOf, editQuery, notesQuery, printQuery, relatedFilesQuery, type DetailsActionKey } from '../actions';
 import type { FileDetailsHolder, FileDetailsState } from '../file-details-holder';
 import type { FileEntry } from '../file-repository';
 import { editDenialText, publishOffered } from '../operations';
@@ -58,13 +59,8 @@ export function DetailsActionBar({ entry, state, holder }: DetailsActionBarProps
     void openNamedRoute(router, 'file_note', { query: notesQuery(file) });
   };
   const run = async (key: DetailsActionKey) => {
-    if (key === 'history') {
-      if ((file.serverId ?? '') === '') {
-        showToast(actionTexts.notOnServer);
-        return;
-      }
-      void openNamedRoute(router, 'file_history', { query: historyQuery(file) });
-    } else if (key === 'notes') openNotes();
+    if (key === 'history') openFileHistory(router, file);
+    else if (key === 'notes') openNotes();
     else if (key === 'edit') {
       const denial = state.member ? editDenialText(state.member, file) : null;
       if (denial) {

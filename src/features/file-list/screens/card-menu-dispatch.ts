@@ -9,7 +9,7 @@ import { showConfirmDialog, confirmTexts } from '../../../ui/confirm/confirm';
 import { showToast } from '../../../ui/elements/Toast';
 import { showOptionSheet } from '../../../ui/sheets/OptionSheet';
 import { openFilePublicPreview, openPublicAdEditor, removePublicAdOf, shareFileToPublic } from '../../channel';
-import { editQuery, historyQuery, relatedFilesQuery } from '../../file-details';
+import { editQuery, openFileHistory, relatedFilesQuery } from '../../file-details';
 import { labelOfKey, longPressOutcome, type Box, type LongPressOutcome } from '../card-menu';
 import type { FileListState } from '../file-list-state';
 import type { FileListEntry, MatchMark } from '../../../data/entities/file-list-entry';
@@ -20,7 +20,6 @@ import { assetsDirectory, assetsDirectoryPath } from '../../../platform/fs/asset
 import { getPlatform } from '../../../platform/current';
 
 export const labelDeniedMessage = 'دسترسی شما توسط مدیر محدود شده است.';
-export const notOnServerMessage = 'این فایل هنوز در سرور ثبت نشده است.';
 
 export interface CardMenuContext extends CardActionContext {
   /** The card's index in the list when the menu opened. */
@@ -110,8 +109,7 @@ export async function dispatchCardMenuChoice(key: string, ctx: CardMenuContext):
       void openNamedRoute(router, 'file_list', { query: relatedFilesQuery(file) });
       return;
     case 'file_history':
-      if ((file.serverId ?? '') === '') showToast(notOnServerMessage);
-      else void openNamedRoute(router, 'file_history', { query: historyQuery(file) });
+      openFileHistory(router, file);
       return;
     case 'file_preview':
       await openFilePublicPreview(file.autoCode);
