@@ -3,7 +3,7 @@
  * visible and reachable, so covered pages keep their state. Pages enter with the transition
  * of the theme's look.
  */
-import { useCallback, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ObservableValue } from '../../core/observable';
 import { useTheme } from '../../ui/theme/ThemeContext';
 import { NavigatorContext, PageContext, type PageInfo } from '../../shell/routes/NavigatorContext';
@@ -65,7 +65,16 @@ function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, drawn }: Rout
     },
     [seeThrough, key],
   );
-  const page = useMemo<PageInfo>(() => ({ entry, navigator, isTop, setSeeThrough }), [entry, navigator, isTop, setSeeThrough]);
+  // A page newly covered learns it in a render of its own after the one that draws the page
+  // over it (the page is hidden and unreachable at once below): a long page, a file list,
+  // drawn again in the tap that opens a file kept that tap's frame waiting. A page uncovered
+  // is the top one at once.
+  const coveredLater = useDeferredValue(isTop);
+  const pageTop = isTop || coveredLater;
+  const page = useMemo<PageInfo>(() => ({ entry, navigator, isTop: pageTop, setSeeThrough }), [entry, navigator, pageTop, setSeeThrough]);
+  // Kept across the page's own renders (covered, drawn under another), so the screen is drawn
+  // again only for what it reads.
+  const screen = useMemo(() => <RouteScreen entry={entry} />, [entry]);
   const className = [styles.page, styles[look], isFirst ? styles.first : '', isTop ? '' : styles.covered, drawn === 'through' ? styles.seeThrough : '', drawn === 'under' ? styles.under : '']
     .filter(Boolean)
     .join(' ');
@@ -81,7 +90,7 @@ function RoutePage({ entry, navigator, isTop, isFirst, seeThrough, drawn }: Rout
       >
         {/* Android pages beneath the top one keep their layout while a keyboard is open above. */}
         <KeyboardInsetGuard when={look === 'android'}>
-          <RouteScreen entry={entry} />
+          {screen}
         </KeyboardInsetGuard>
       </section>
     </PageContext.Provider>

@@ -234,10 +234,14 @@ describe('buildFileQuery against a scan of every file', () => {
     const turns: Array<() => void> = [];
     const made = keepContactNumbers(db, (run) => turns.push(run) > 0);
     const read = contactMobileWork.contactsRead;
+    const steps = contactMobileWork.steps;
     expect(turns).toHaveLength(1);
     turns[0]!();
     expect(await made).toBe(true);
-    expect(contactMobileWork.contactsRead - read).toBe(contacts.filter((c) => c.mobile !== null || c.mobile2 !== null).length);
+    // Each of the owner's contacts read once, a step at a time.
+    expect(contactMobileWork.contactsRead - read).toBe(contacts.length);
+    // In steps of at most 128 contacts, a pause possible between any two.
+    expect(contactMobileWork.steps - steps).toBe(Math.ceil(contacts.length / 128));
     const before = contactMobileWork.contactsRead;
     for (const m of ['0912', '35']) expect([...findContactIdsByMobile(db, m)]).toEqual(scan(m));
     expect(db.fileRepository.boxOf(File).query(quickSearchCondition(db, '۰۹۱۲')).build().findIds().length).toBeGreaterThan(0);
@@ -245,6 +249,33 @@ describe('buildFileQuery against a scan of every file', () => {
     // Made already: nothing is read again.
     expect(await keepContactNumbers(db, (run) => (run(), true))).toBe(false);
     expect(contactMobileWork.contactsRead).toBe(before);
+  });
+
+  it('makes the numbers of many contacts in steps of at most 128, leaving out the contacts without a number', async () => {
+    const db = agency.db;
+    const box = db.userRepository.boxOf(Contact);
+    // One in three of the added contacts has no number; one in three has its second alone.
+    const added = Array.from({ length: 300 }, (_, i) => {
+      const contact = Object.assign(new Contact(), { name: `added ${i}`, mobile: i % 3 === 0 ? null : `0917${String(i).padStart(7, '0')}`, mobile2: i % 3 === 1 ? null : i % 3 === 0 ? null : `0936${String(i).padStart(7, '0')}` });
+      if (i % 3 === 2) contact.mobile = null;
+      contact.user.target = agency.agency;
+      return contact;
+    });
+    const ids = box.putMany(added);
+    try {
+      const contacts = box.getAll().filter((c) => c.user.targetId === agency.agency.id);
+      const scan = (m: string) => contacts.filter((c) => (c.mobile !== null || c.mobile2 !== null) && ((normalizePhone(c.mobile) ?? '').includes(m) || (normalizePhone(c.mobile2) ?? '').includes(m))).map((c) => c.id);
+      const steps = contactMobileWork.steps;
+      const read = contactMobileWork.contactsRead;
+      expect(await keepContactNumbers(db, (run) => (run(), true))).toBe(true);
+      expect(contactMobileWork.contactsRead - read).toBe(contacts.length);
+      expect(contactMobileWork.steps - steps).toBe(Math.ceil(contacts.length / 128));
+      for (const m of ['', '0917', '09360000299', '0000005', '7']) expect([m, [...findContactIdsByMobile(db, m)]]).toEqual([m, scan(m)]);
+      expect(findContactIdsByMobile(db, '')).not.toContain(ids[0]);
+      expect(findContactIdsByMobile(db, '09360000002')).toEqual([ids[2]]);
+    } finally {
+      box.removeMany(ids);
+    }
   });
 
   it('takes a search text of any length or script', () => {

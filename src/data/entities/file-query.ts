@@ -371,11 +371,14 @@ const numberEnd = '\u0000';
 /** By the store's contacts (the same across the store's handles, which the lists' workers open). */
 const contactMobiles = new WeakMap<object, ContactMobiles>();
 
-/** What the searches of contacts by number did, for tests: snapshots made, contact records read for them, texts searched. */
-export const contactMobileWork = { snapshots: 0, contactsRead: 0, searches: 0 };
+/** What the searches of contacts by number did, for tests: snapshots made, the steps and contact records read for them, texts searched. */
+export const contactMobileWork = { snapshots: 0, steps: 0, contactsRead: 0, searches: 0 };
 
-/** Contacts whose numbers a step of the snapshot's making reads. */
-const contactsPerStep = 512;
+/**
+ * Contacts whose numbers a step of the snapshot's making reads: a step at a phone's pace stays
+ * well inside one background slice, which takes as many steps as fit.
+ */
+const contactsPerStep = 128;
 
 /** The snapshot the store holds now, if it is of these contacts as they are. */
 function keptMobiles(db: LocalDatabase): ContactMobiles | null {
@@ -387,38 +390,49 @@ function keptMobiles(db: LocalDatabase): ContactMobiles | null {
 /**
  * Makes the snapshot of the contacts as they are now, a step of a few hundred contacts at a
  * time (only their two numbers read from the records); returns it with the contacts it is of.
+ * The owner's contacts come from the owner's index alone: whether one has a number is read in
+ * its step, so no step opens every contact.
  */
 function* contactMobilesInSteps(db: LocalDatabase): Generator<void, readonly [object, ContactMobiles]> {
   const box = db.userRepository.boxOf(Contact);
   const owner = ownerId(db);
   const { entity, writes } = box.recordsVersion();
-  const query = box.query(contactHandles.user.equals(owner).and(contactHandles.mobile.notNull().or(contactHandles.mobile2.notNull()))).build();
-  let ids: number[];
+  const query = box.query(contactHandles.user.equals(owner)).build();
+  let owned: number[];
   try {
-    ids = query.findIds();
+    owned = query.findIds();
   } finally {
     query.close();
   }
-  const parts: string[] = [];
-  const starts = new Int32Array(ids.length + 1);
+  const ids: number[] = [];
+  const chunks: string[] = [];
+  const starts: number[] = [];
   let at = 0;
-  for (let from = 0; from < ids.length; from += contactsPerStep) {
+  for (let from = 0; from < owned.length; from += contactsPerStep) {
     yield;
-    const step = ids.slice(from, from + contactsPerStep);
+    const step = owned.slice(from, from + contactsPerStep);
     const numbers = box.readFields(step, ['mobile', 'mobile2']);
+    let chunk = '';
     for (let i = 0; i < step.length; i++) {
       const read = numbers[i];
-      const first = normalizePhone(read?.[0] as string | null | undefined) ?? '';
-      const second = normalizePhone(read?.[1] as string | null | undefined) ?? '';
-      starts[from + i] = at;
-      parts.push(first, numberEnd, second, numberEnd);
+      const mobile = read?.[0] as string | null | undefined;
+      const mobile2 = read?.[1] as string | null | undefined;
+      if (mobile == null && mobile2 == null) continue;
+      const first = normalizePhone(mobile) ?? '';
+      const second = normalizePhone(mobile2) ?? '';
+      ids.push(step[i]!);
+      starts.push(at);
+      chunk += first + numberEnd + second + numberEnd;
       at += first.length + second.length + 2;
     }
+    // Joined a step at a time: the last step joins a few hundred pieces, not four a contact.
+    chunks.push(chunk);
     contactMobileWork.contactsRead += step.length;
+    contactMobileWork.steps++;
   }
-  starts[ids.length] = at;
+  starts.push(at);
   contactMobileWork.snapshots++;
-  return [entity, { owner, writes, ids, text: parts.join(''), starts, found: new Map() }];
+  return [entity, { owner, writes, ids, text: chunks.join(''), starts: Int32Array.from(starts), found: new Map() }];
 }
 
 /**

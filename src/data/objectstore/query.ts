@@ -1134,6 +1134,28 @@ export class Query<T extends object> {
     return counts;
   }
 
+  /**
+   * The matching ids, ascending (order, offset and limit do not apply), found a span of ids at
+   * a time, awaiting `between` after each span: a scan of a test no index answers that lets
+   * the caller give the event loop its turns, each span reading only the records whose ids it
+   * spans. A write made meanwhile is found only where it falls in a span not read yet.
+   */
+  async findIdsInSpans(between: () => Promise<void>, span = 2048): Promise<number[]> {
+    const found: number[] = [];
+    const end = () => {
+      const ids = this.begin().es.sortedIds();
+      return ids.length > 0 ? ids[ids.length - 1]! + 1 : 0;
+    };
+    const first = this.begin().es.sortedIds()[0] ?? 0;
+    let memo: PlanMemo | null = null;
+    for (let low = first; low < end(); low += span) {
+      const { core, es } = this.begin();
+      if (!memo || memo.es !== es || memo.writes !== es.writeCount) memo = { es, writes: es.writeCount, ids: new Map() };
+      for (const id of this.matchIds(core, es, { low, high: low + span }, null, memo)) found.push(id);
+      await between();
+    }
+    return found;
+  }
 
   close(): void {
     this.closed = true;

@@ -986,6 +986,38 @@ describe('text indexes', () => {
     await store.close();
   });
 
+  it('finds the matches of a test no index answers a span of ids at a time, each span opening only its own records', async () => {
+    const store = await openStore(options());
+    const box = store.box(FileNote);
+    const serverId = stringHandle(FileNote, 'serverId');
+    // Every tenth note is a local one.
+    box.putMany(Array.from({ length: 1000 }, (_, i) => Object.assign(new FileNote(), { serverId: i % 10 === 3 ? `local:${i}` : `s${i}`, createdDate: i })));
+    const query = box.query(serverId.startsWith('local:')).build();
+    const whole = query.findIds();
+    expect(whole).toHaveLength(100);
+    const opened: number[] = [];
+    const reads = vi.spyOn(RecordView.prototype, 'reset');
+    let added = false;
+    let counted = 0;
+    try {
+      const found = await query.findIdsInSpans(async () => {
+        opened.push(reads.mock.calls.length - counted);
+        // A local note written meanwhile lies past the spans read: it is found too.
+        if (!added) box.put(Object.assign(new FileNote(), { serverId: 'local:late', createdDate: 2000 }));
+        added = true;
+        counted = reads.mock.calls.length;
+      }, 128);
+      expect(found.slice(0, -1)).toEqual(whole);
+      expect(box.get(found.at(-1)!)!.serverId).toBe('local:late');
+    } finally {
+      reads.mockRestore();
+    }
+    expect(opened).toHaveLength(Math.ceil(1001 / 128));
+    expect(Math.max(...opened)).toBeLessThanOrEqual(128);
+    query.close();
+    await store.close();
+  });
+
   it('counts a test of many values a span at a time looking each value up once, again after a write between spans', async () => {
     const store = await openStore(options());
     const box = store.box(File);

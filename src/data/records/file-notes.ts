@@ -41,6 +41,24 @@ export function listLocalNotes(db: LocalDatabase): FileNote[] {
 }
 
 /**
+ * Every note that is only on the device, oldest first, for work in the background: the notes
+ * are tested a span of ids at a time, `between` awaited after each span (a store of many
+ * notes holds the page's thread for no longer than a span). A note sent meanwhile is left out.
+ */
+export async function listLocalNotesInSpans(db: LocalDatabase, between: () => Promise<void>): Promise<FileNote[]> {
+  const box = db.fileNoteRepository.boxOf(FileNote);
+  const query = box.query(stringHandle(FileNote, 'serverId').startsWith(localNotePrefix)).build();
+  let ids: number[];
+  try {
+    ids = await query.findIdsInSpans(between);
+  } finally {
+    query.close();
+  }
+  const notes = box.getMany(ids).filter((note): note is FileNote => note !== null && isLocalNoteId(note.serverId));
+  return notes.sort((a, b) => a.createdDate - b.createdDate || a.id - b.id);
+}
+
+/**
  * The one writer of the link between a stored note and its file: the note joins the notes of
  * the file (the note's own "file_ref" unless another is given) once, when that file is stored.
  * The notes feature, the realtime applier and the sync's record handler all call it.

@@ -10,7 +10,8 @@
  * It stops as soon as the connection drops.
  */
 import { FileNote } from '../model';
-import { listLocalNotes } from '../records/file-notes';
+import { Slicer, yieldToPainting } from '../../core/yield';
+import { listLocalNotes, listLocalNotesInSpans } from '../records/file-notes';
 import type { LocalDatabase } from '../store/local-database';
 import { removeFileNotes } from '../records/file-notes';
 
@@ -58,7 +59,10 @@ export function discardWaitingNotes(db: LocalDatabase, userId: number): void {
 export async function resendPendingNotes(db: LocalDatabase, sender: PendingNoteSender): Promise<void> {
   const user = db.userRepository.currentUser();
   if (!user) return;
-  for (const note of waitingNotesOf(db, user.id)) {
+  // Looked for in slices: the resend runs at every join, the page's start among them.
+  const slicer = new Slicer(8, yieldToPainting);
+  const waiting = (await listLocalNotesInSpans(db, () => slicer.maybeYield())).filter((note) => note.user.targetId === 0 || note.user.targetId === user.id);
+  for (const note of waiting) {
     if (!sender.isOnline()) return;
     await sender.pushLocalFileNote(note);
   }

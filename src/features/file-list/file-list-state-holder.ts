@@ -632,6 +632,33 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   /** Numbers the tab counts asked for: only the newest may set the tabs. */
   private tabCountRequests = 0;
 
+  /** Grids whose first row of cards is drawn and not painted yet, and the counts waiting for them. */
+  private firstRowHolds = 0;
+  private firstRowWaiters: Array<() => void> = [];
+
+  /**
+   * A grid that draws the list's first row of cards holds the tab count until that row is
+   * painted: a count that began after an earlier frame (the window's own, before the list
+   * was measured) took its first slice, and drew its tabs and caption, between the cards'
+   * drawing and their paint. Returns the release, which may be called more than once.
+   */
+  holdTabCountForFirstRow(): () => void {
+    this.firstRowHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.firstRowHolds > 0) return;
+      const waiters = this.firstRowWaiters;
+      this.firstRowWaiters = [];
+      for (const release of waiters) release();
+    };
+  }
+
+  private firstRowPainted(): Promise<void> {
+    return this.firstRowHolds === 0 ? Promise.resolve() : new Promise((resolve) => this.firstRowWaiters.push(resolve));
+  }
+
   /**
    * The tabs of the list as opened, counted once its first page is shown, in slices. A count
    * that a newer one, new tabs or the list's close overtook is dropped; when the list's trade
@@ -647,6 +674,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       // timers, the store's answers, the rows around those in view): the cards stand meanwhile,
       // and a yield's turn would run the whole count ahead of all of them.
       await yieldToPainting();
+      await this.firstRowPainted();
       if (mine !== this.tabCountRequests || this.isClosed) return;
       const counted = await tabsCountedInSlices(this.db, start.tradeType ?? -1, start.filters, new Slicer(8, yieldToPainting));
       const now = this.state;

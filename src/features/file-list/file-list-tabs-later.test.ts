@@ -83,6 +83,40 @@ describe('the quick search list and its property type tabs', () => {
     expect(afterChange.map(tabsOf)).toEqual(afterChange.map(() => ['52:1*']));
     expect(codes(states.at(-1)!)).toEqual(['e52']);
   });
+  it('counts the tabs only once every grid holding the count for its first row has let go', async () => {
+    // Turns behind the waiting tasks as a browser's scheduler gives them, so that a run of drained turns covers a whole count.
+    vi.stubGlobal('scheduler', { postTask: (task: () => void) => new Promise<void>((resolve) => setImmediate(resolve)).then(task) });
+    const turns = async () => {
+      for (let i = 0; i < 50; i++) await drained();
+    };
+    let releases: Array<() => void> = [];
+    const pendingWhileHeld: boolean[] = [];
+    try {
+      const states = await run(
+        'ونک',
+        (s, holder) => {
+          if (s.status !== 'normal' || !s.tabsPending || releases.length > 0) return;
+          // Two grids draw their first rows; the list's count waits for both.
+          releases = [holder.holdTabCountForFirstRow(), holder.holdTabCountForFirstRow()];
+          void (async () => {
+            await turns();
+            pendingWhileHeld.push(holder.state.tabsPending);
+            // A release given twice counts once.
+            releases[0]!();
+            releases[0]!();
+            await turns();
+            pendingWhileHeld.push(holder.state.tabsPending);
+            releases[1]!();
+          })();
+        },
+        (s) => s.status === 'normal' && !s.tabsPending,
+      );
+      expect(pendingWhileHeld).toEqual([true, true]);
+      expect(tabsOf(states.at(-1)!)).toEqual(['50:1*', '51:2', '52:2']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
   it('counts the tabs in turns behind the tasks already waiting once the first cards are shown, not in turns that go ahead of them', async () => {
     // The browser's scheduler, as a log of the turns asked for once the first page is shown.
     const turns: string[] = [];

@@ -30,7 +30,7 @@ afterEach(() => cleanup());
 
 const files = Array.from({ length: 60 }, (_, i) => Object.assign(new File(), { id: i + 1, serverId: `f${String(i + 1).padStart(5, '0')}`.padEnd(24, '0'), tradeType: 1, propertyType: 50, autoCode: 1000 + i }));
 
-function grid(initialSize: { width: number; height: number } | null, onCommit: () => void = () => undefined, listed: readonly File[] = files, holder: FileListStateHolder = { add: vi.fn() } as unknown as FileListStateHolder) {
+function grid(initialSize: { width: number; height: number } | null, onCommit: () => void = () => undefined, listed: readonly File[] = files, holder: FileListStateHolder = { add: vi.fn(), holdTabCountForFirstRow: () => () => undefined } as unknown as FileListStateHolder) {
   const state = FileListState.initial().copyWith({ kind: () => 'search', status: () => 'normal', files: () => listed.map(entryOf), member: () => manager });
   const context: CardListContext = { pageType: 'search', member: manager, selectionMode: false, binMode: false, highlightedFileId: null, desktop: true, look: { dark: false, taskbarColour: 0xff1565c0, settings: null }, showAgent: true, chatMode: false, activity: () => ({ count: 0, avatars: [] }) };
   return (
@@ -55,6 +55,28 @@ describe('FileGrid', () => {
     expect(cards()).toBe(3);
     await aroundDrawn();
     expect(drawn.filter((n, i) => n !== drawn[i - 1])).toEqual([3, 3 * 3, 5 * 3, 7 * 3]);
+  });
+
+  it('holds the tab count while a measured list’s first row is drawn and not painted; an unmeasured list holds nothing', async () => {
+    const holds: Array<{ cards: number; released: number | null }> = [];
+    const holder = {
+      add: vi.fn(),
+      holdTabCountForFirstRow: () => {
+        const hold = { cards: cards(), released: null as number | null };
+        holds.push(hold);
+        return () => void (hold.released ??= cards());
+      },
+    } as unknown as FileListStateHolder;
+    render(grid({ width: 1200, height: 560 }, undefined, files, holder));
+    // Held in the commit that draws the first row; let go once the step after that row's paint has drawn the rows in view.
+    expect(holds).toEqual([{ cards: 3, released: null }]);
+    await aroundDrawn();
+    expect(holds).toEqual([{ cards: 3, released: 9 }]);
+    cleanup();
+    holds.length = 0;
+    render(grid(null, undefined, files, holder));
+    await aroundDrawn();
+    expect(holds).toEqual([]);
   });
 
   it('reads and writes none of the list layout in the commit that makes the cards of a measured list, only once they are painted', async () => {
@@ -101,7 +123,7 @@ describe('FileGrid', () => {
     try {
       const unseen = files.map((f) => Object.assign(new File(), f, { notSeen: [manager.serverId!] }));
       const add = vi.fn();
-      const { unmount } = render(grid(null, undefined, unseen, { add } as unknown as FileListStateHolder));
+      const { unmount } = render(grid(null, undefined, unseen, { add, holdTabCountForFirstRow: () => () => undefined } as unknown as FileListStateHolder));
       const reported = () => add.mock.calls.filter(([e]) => e.type === 'UnseenFileShown').map(([e]) => (e as { entry: { file: File } }).entry.file.id);
       const atRest = reported();
       expect(atRest).toHaveLength((3 + 4) * 3);

@@ -5,7 +5,7 @@
  * the card menu and tag sheet over the page.
  */
 import { useVirtualRows, VirtualList } from '../../../ui/virtual/VirtualList';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { NavigatorStack } from '../../../shell/routes/navigator-stack';
 import { Hashtag } from '../../../data/model';
@@ -150,6 +150,9 @@ export function FileGrid({ state, holder, context, columns, rowHeight = cardHeig
   useCardGridView(cardGrid, scrollRef, files, columns, rowHeight + gap);
   const openCard = useSyncExternalStore(cardGrid?.openCard.subscribe ?? noSubscription, cardGrid?.openCard.get ?? noOpenCard, cardGrid?.openCard.get ?? noOpenCard);
   const [stage, setStage] = useState<number>(initialSize && initialSize.height > 0 ? GridStage.FirstRow : GridStage.RowsAround);
+  // The list's tabs are counted once the first row is painted (or the grid is gone).
+  const firstRowShown = stage > GridStage.FirstRow;
+  useLayoutEffect(() => (firstRowShown ? undefined : holder.holdTabCountForFirstRow()), [holder, firstRowShown]);
   useEffect(() => {
     if (stage >= GridStage.RowsAround) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

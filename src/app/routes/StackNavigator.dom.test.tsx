@@ -1,0 +1,54 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorStack } from '../../shell/routes/navigator-stack';
+import { useIsTopRoute } from '../../shell/routes/NavigatorContext';
+import { RouteScreensContext, type RouteScreens } from '../../ui/routes/route-screens';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { ThemeContext } from '../../ui/theme/ThemeContext';
+import { StackNavigator } from './StackNavigator';
+
+const theme = buildAppTheme({ look: 'android', dark: false, accent: 0xff1e88e5, taskbarColorIndex: 0 });
+
+afterEach(cleanup);
+
+describe('stack navigator', () => {
+  it('draws a pushed page without drawing the page it covers again; the covered one learns it in a render after', async () => {
+    const seen: boolean[] = [];
+    function First() {
+      const top = useIsTopRoute();
+      seen.push(top);
+      return <p data-testid="first">{top ? 'top' : 'covered'}</p>;
+    }
+    function Other() {
+      return <p data-testid="other">other</p>;
+    }
+    // The first route's screen probes its renders; every other route draws `Other`.
+    const screens = new Proxy({}, { get: (_t, name) => (name === 'main' ? First : Other) }) as Partial<RouteScreens>;
+    const navigator = new NavigatorStack({ variant: 'stack', initialLocation: '/main' });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <RouteScreensContext.Provider value={screens}>
+          <StackNavigator navigator={navigator} />
+        </RouteScreensContext.Provider>
+      </ThemeContext.Provider>,
+    );
+    expect(seen.at(-1)).toBe(true);
+    const rendersBefore = seen.length;
+    let inTheTap: { covered: string; renders: number; otherShown: boolean } | null = null;
+    await act(async () => {
+      // As a tap does: the push drawn at once.
+      flushSync(() => void navigator.push('/main/file'));
+      inTheTap = { covered: screen.getByTestId('first').textContent!, renders: seen.length - rendersBefore, otherShown: screen.queryByTestId('other') !== null };
+    });
+    expect(inTheTap).toEqual({ covered: 'top', renders: 0, otherShown: true });
+    expect(screen.getByTestId('first').textContent).toBe('covered');
+    expect(screen.getByTestId('first').closest('section')!.getAttribute('data-top')).toBe('false');
+    // Uncovered: the top page at once.
+    await act(async () => {
+      flushSync(() => void navigator.pop());
+      inTheTap = { covered: screen.getByTestId('first').textContent!, renders: 0, otherShown: screen.queryByTestId('other') !== null };
+    });
+    expect(inTheTap).toMatchObject({ covered: 'top', otherShown: false });
+  });
+});
