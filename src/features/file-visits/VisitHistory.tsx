@@ -47,6 +47,7 @@ import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { visitTimeLine } from '../chat';
 import { CompactFileLinks, type CompactLink } from '../../ui/file-card/CompactFileLinks';
+import { CardActionButton } from '../../ui/elements/CardActionButton';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
@@ -349,7 +350,11 @@ function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) 
         <span className={styles.windowsTitle} data-testid="visit-history-title">
           {visitTimeLine(visit)}
         </span>
-        {item.isPrivate && <PrivateVisitBadge colour="var(--color-primary)" />}
+        {item.isPrivate && (
+          <span className={styles.windowsPrivate}>
+            <PrivateVisitBadge colour="var(--color-primary)" />
+          </span>
+        )}
         {badgeInRow && badgeView}
       </div>
       {!badgeInRow && <div className={styles.windowsBadgeLine}>{badgeView}</div>}
@@ -406,19 +411,14 @@ function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: Car
         <span className={styles.avatar}>
           <StoredImage className={styles.avatar} src={item.responsible.image} alt="" data-testid="visit-responsible-photo" fallback={<MdiIcon codePoint={visitIcons.person} size={16} />} />
         </span>
-        <span>مسئول بازدید: {personName(item.responsible)}</span>
+        <span className={styles.responsibleText}>مسئول بازدید: {personName(item.responsible)}</span>
       </div>
       {description !== '' && <div className={styles.description}>{description}</div>}
       <div className={styles.result}>
         <span className={styles.resultText} style={{ color: result !== '' ? undefined : badge.colour }}>
           {resultLine}
         </span>
-        {onRegister && (
-          <button type="button" className={styles.registerButton} style={{ color: badge.colour, borderColor: badge.colour }} onClick={onRegister} data-testid="visit-history-register">
-            <MdiIcon codePoint={registerIcon} size={17} />
-            {visitHistoryTexts.register}
-          </button>
-        )}
+        {onRegister && <CardActionButton label={visitHistoryTexts.register} icon={registerIcon} colour={badge.colour} onPress={onRegister} testId="visit-history-register" />}
       </div>
     </div>
   );
