@@ -37,6 +37,7 @@ import {
 } from './file-visits';
 import { visitIcons } from './ActiveVisitsTile';
 import { PrivateVisitBadge } from '../../ui/elements/PrivateVisitBadge';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
@@ -51,9 +52,10 @@ import { CardActionButton } from '../../ui/elements/CardActionButton';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
-const calendarIcon = 0xf00f0;
+const calendarIcon = 0xf0679;
 const clearIcon = 0xf015a;
 const noneIcon = 0xf0c45;
+const clearDatesText = 'پاک کردن بازه زمانی';
 const registerIcon = 0xf05e1;
 
 export const visitHistoryTexts = {
@@ -217,9 +219,13 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
         <DateButton label="از تاریخ" at={bounds.from} onPress={() => pick('from')} testId="visit-history-start-date" windows={windows} />
         <DateButton label="تا تاریخ" at={bounds.to} onPress={() => pick('to')} testId="visit-history-end-date" windows={windows} />
         {(bounds.from !== null || bounds.to !== null) && (
-          <button type="button" className={styles.iconButton} title="پاک کردن بازه زمانی" aria-label="پاک کردن بازه زمانی" onClick={() => setBounds({ from: null, to: null })} data-testid="visit-history-clear-dates">
-            <MdiIcon codePoint={clearIcon} size={22} />
-          </button>
+          <span className={styles.clearDates}>
+            <HoverTooltip message={clearDatesText} waitMs={520} showMs={3000}>
+              <button type="button" className={styles.iconButton} aria-label={clearDatesText} onClick={() => setBounds({ from: null, to: null })} data-testid="visit-history-clear-dates">
+                <MdiIcon codePoint={clearIcon} size={22} />
+              </button>
+            </HoverTooltip>
+          </span>
         )}
       </div>
       {shown.length === 0 ? (
@@ -255,7 +261,11 @@ function DateButton({ label, at, onPress, testId, windows }: { label: string; at
   return (
     <button type="button" className={styles.dateButton} data-set={at !== null} onClick={onPress} aria-label={full === '' ? label : `${label} ${full}`} data-testid={testId}>
       {label}
-      {short !== '' && <span dir="ltr">{short}</span>}
+      {short !== '' && (
+        <span className={styles.dateShort} dir="ltr">
+          {short}
+        </span>
+      )}
     </button>
   );
 }
