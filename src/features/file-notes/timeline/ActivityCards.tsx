@@ -10,7 +10,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../../core/jalali-date';
 import type { File, FileNote, User } from '../../../data/model';
 import type { NextAction } from '../../../data/records/next-action';
-import { priorityColours, priorityLabels, nextActionCategoryTitles } from '../../../data/records/next-action';
+import { canSeeFileLinkPair, priorityColours, priorityLabels, nextActionCategoryTitles } from '../../../data/records/next-action';
 import type { VisitActivity } from '../../../data/records/visit-activity';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
@@ -204,9 +204,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
   if (meeting && link) {
     const property = link.propertyId ? db.fileRepository.findFileByServerId(link.propertyId) : null;
     const applicant = link.applicantId ? db.fileRepository.findFileByServerId(link.applicantId) : null;
-    const distinct = link.propertyId !== '' && link.applicantId !== '' && link.propertyId !== link.applicantId;
-    const visitLike = { visitType: 'field', privacySnapshot: true, propertyPrivate: link.propertyPrivate, propertyOwnerId: link.propertyOwnerId, applicantPrivate: link.applicantPrivate, applicantOwnerId: link.applicantOwnerId } as VisitActivity;
-    const mayOpen = !!me && distinct && visitFileAccess(me, property, visitLike, applicant);
+    const mayOpen = canSeeFileLinkPair(link, db);
     tiles = pairTiles(db, me, property, applicant, mayOpen, { property: hashed(link.propertyCode), applicant: hashed(link.applicantCode) }, file.serverId ?? null, openFile, callFile);
   }
   return (

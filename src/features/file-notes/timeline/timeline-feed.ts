@@ -4,9 +4,8 @@
  * follow-up chains nest (continuation depth), the eight filters, and the merge with the file's
  * change history into one list, oldest first. Everything is read from the local store.
  */
-import { isManager, isOwnFile } from '../../../data/entities/access-rights';
-import type { File, FileNote, User } from '../../../data/model';
-import { nextActionFromNote, type FileLinkPair } from '../../../data/records/next-action';
+import type { File, FileNote } from '../../../data/model';
+import { canSeeFileLinkPair, nextActionFromNote, type FileLinkPair } from '../../../data/records/next-action';
 import { notesOfFile } from '../../../data/records/read-state';
 import { activitiesOfKind, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -74,19 +73,6 @@ export function fileLinkOf(db: LocalDatabase, note: FileNote): FileLinkPair | nu
   };
 }
 
-/** Whether the user may see a stored file: a manager, an open file, or the user's own. */
-function maySeeFile(user: User, file: File | null): boolean {
-  if (!file) return false;
-  return isManager(user) || !file.isPrivate || isOwnFile(user, file);
-}
-
-/** Both ids given and different, and both files visible to the user. */
-function mayOpenLink(db: LocalDatabase, user: User, link: FileLinkPair): boolean {
-  if (link.propertyId === '' || link.applicantId === '' || link.propertyId === link.applicantId) return false;
-  const files = db.fileRepository;
-  return maySeeFile(user, files.findFileByServerId(link.propertyId)) && maySeeFile(user, files.findFileByServerId(link.applicantId));
-}
-
 /** Whether an entry may be shown on the viewed file's timeline. */
 export function isEntryVisible(db: LocalDatabase, note: FileNote, viewed: File): boolean {
   const user = db.userRepository.currentUser();
@@ -95,7 +81,7 @@ export function isEntryVisible(db: LocalDatabase, note: FileNote, viewed: File):
   if (!visit) {
     const link = fileLinkOf(db, note);
     if (!link) return note.fileServerId === viewed.serverId;
-    return mayOpenLink(db, user, link);
+    return canSeeFileLinkPair(link, db);
   }
   const files = db.fileRepository;
   const property = note.fileServerId ? files.findFileByServerId(note.fileServerId) : null;
