@@ -89,6 +89,20 @@ export function isEntryVisible(db: LocalDatabase, note: FileNote, viewed: File):
   return visitFileAccess(user, property, visit, applicant);
 }
 
+/**
+ * Whether a note is one of the viewed file's: written on it, a next action or visit whose file
+ * link names it, or (on an applicant file) a visit that names the file's code with no applicant id.
+ */
+export function belongsToFile(db: LocalDatabase, note: FileNote, viewed: File): boolean {
+  const fileId = viewed.serverId ?? '';
+  if (fileId === '') return false;
+  if (note.fileServerId === fileId) return true;
+  const link = fileLinkOf(db, note);
+  if (link && (link.propertyId === fileId || link.applicantId === fileId)) return true;
+  const visit = visitOfNoteOrNull(note);
+  return isApplicantKind(viewed.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === String(viewed.autoCode);
+}
+
 const compareIds = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The viewed file's entries, newest first; empty for a file that is not on the server. */
@@ -101,15 +115,9 @@ export async function loadTimeline(db: LocalDatabase, viewed: File): Promise<Fil
     Promise.resolve().then(() => activitiesOfKind(repository, 'visit')),
     Promise.resolve().then(() => activitiesOfKind(repository, 'next_action')),
   ]);
-  const code = String(viewed.autoCode);
   const byKey = new Map<string, FileNote>();
   for (const note of [...own, ...visits, ...actions]) {
-    const link = fileLinkOf(db, note);
-    const visit = visitOfNoteOrNull(note);
-    const codeMatch =
-      isApplicantKind(viewed.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === code;
-    const belongs = note.fileServerId === fileId || link?.propertyId === fileId || link?.applicantId === fileId || codeMatch;
-    if (!belongs || !isEntryVisible(db, note, viewed)) continue;
+    if (!belongsToFile(db, note, viewed) || !isEntryVisible(db, note, viewed)) continue;
     byKey.set(note.serverId ?? `local:${note.id}`, note);
   }
   return [...byKey.values()].sort((a, b) => b.createdDate - a.createdDate || compareIds(b.serverId ?? '', a.serverId ?? ''));
