@@ -677,7 +677,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   /** Saves follow-up work through its checks; a stored note refreshes the conversation at once. */
   async #saveActivity(emit: Emitter<ConversationState>, save: (deps: ActivitySaveDeps) => Promise<FileNote | null>): Promise<void> {
     const { db, service, showToast } = { ...this.#deps, service: this.#deps.notes as FileNoteService };
-    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => defaultClock().now() });
+    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => defaultClock().now(), replyTo: this.state.replyTo?.id ?? null });
     if (!saved || emit.isDone) return;
     void this.#refresh({ id: saved.serverId ?? '', kind: 'edit', fileId: this.#fileId, localId: null, skipCheck: true });
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));
