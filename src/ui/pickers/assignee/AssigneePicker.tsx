@@ -10,6 +10,7 @@ import { showAdaptiveModal } from '../../sheets/AdaptiveSheet';
 import { assigneeQuery, assigneeSheetHeight, assigneeTexts, matchesAssignee, userFilterLabel, type AssigneeCandidate } from './assignee';
 import styles from './AssigneePicker.module.css';
 import { useStillShown } from '../../elements/use-still-shown';
+import { useTheme } from '../../theme/ThemeContext';
 
 export interface AssigneeUser extends AssigneeCandidate {
   readonly image?: string | null;
@@ -44,6 +45,8 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
   const [text, setText] = useState('');
   const query = assigneeQuery(text);
   const shown = request.users.filter((u) => matchesAssignee(u, request.nameOf(u), query));
+  // Android's all-users row is a bordered card of its own above the list.
+  const android = useTheme().look === 'android';
   return (
     <div className={styles.sheet} dir="rtl">
       <div className={styles.header}>
@@ -57,7 +60,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
       {request.onAllUsers && query === '' ? (
         <button
           type="button"
-          className={styles.allUsers}
+          className={android ? `${styles.allUsers} ${styles.allUsersCard}` : styles.allUsers}
           aria-pressed={request.selectedId === null}
           data-testid="assignee-all-users"
           onClick={() => {
