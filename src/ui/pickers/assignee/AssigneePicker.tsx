@@ -49,6 +49,8 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
   const android = useTheme().look === 'android';
   return (
     <div className={styles.sheet} dir="rtl">
+      {/* Android's sheet draws its own handle. */}
+      {!android && <span className={styles.handle} aria-hidden />}
       <div className={styles.header}>
         <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
           {assigneeTexts.cancel}
@@ -90,7 +92,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
               <button key={user.serverId ?? request.nameOf(user)} type="button" role="option" aria-selected={selected} className={styles.row} data-key={`activity-assignee-${user.serverId ?? ''}`} onClick={() => close(user)}>
                 {user.image ? <StoredImage className={styles.avatar} src={user.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={0xf0013} size={23} /></span>}
                 <span className={styles.texts}>
-                  <strong>{request.nameOf(user)}</strong>
+                  <span className={styles.name}>{request.nameOf(user)}</span>
                   <span className={styles.subtitle}>{request.subtitleOf(user)}</span>
                 </span>
                 <span className={styles.check}>{selected ? <MdiIcon codePoint={0xf012c} size={22} /> : null}</span>
