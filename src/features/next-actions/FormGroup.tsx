@@ -63,10 +63,13 @@ export function SelectorRow({ wide, icon, label, value, onTap, disabled = false,
     );
   }
   return (
-    <button {...attributes} type="button" className={styles.row} disabled={disabled} onClick={onTap}>
-      <MdiIcon codePoint={icon} size={22} />
-      <span className={styles.rowCaption}>{label}</span>
-      <span className={styles.rowValue}>{value}</span>
+    // The desktop's row: the title over its value (two lines at most), the icon in the primary colour.
+    <button {...attributes} type="button" className={styles.deskRow} disabled={disabled} onClick={onTap}>
+      <MdiIcon codePoint={icon} size={22} colour="var(--color-primary)" />
+      <span className={styles.deskRowTexts}>
+        <span className={styles.deskRowTitle}>{label}</span>
+        <span className={styles.deskRowSubtitle}>{value}</span>
+      </span>
       {trailing}
     </button>
   );
