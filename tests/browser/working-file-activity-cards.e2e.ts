@@ -141,11 +141,15 @@ async function run(ctx: E2EContext): Promise<void> {
       await sheet.getByTestId('call-result-confirm').click();
       await waitFor(async () => (await callsThere.count()) === before + 1, 'the call result card on the second client', 15_000);
       await callsThere.last().scrollIntoViewIfNeeded();
-      // The card's reply glyph is drawn in the card's own colour.
+      // The card's reply glyph is drawn in the card's text colour (the result's), not the title's kind colour.
       const callCard = callsThere.last();
       const replyColour = await callCard.getByTestId('activity-reply').evaluate((e) => getComputedStyle(e).color);
-      const titleColour = await callCard.getByText('نتیجه تماس', { exact: true }).evaluate((e) => getComputedStyle(e).color);
-      assert.equal(replyColour, titleColour, 'the reply glyph in the card colour');
+      const textColour = await callCard.getByTestId('call-result-text').evaluate((e) => getComputedStyle(e).color);
+      assert.equal(replyColour, textColour, 'the reply glyph in the card text colour');
+      // The header stands 13 above the result box.
+      const headBottom = await callCard.getByText('نتیجه تماس', { exact: true }).evaluate((e) => (e.parentElement as HTMLElement).getBoundingClientRect().bottom);
+      const boxTop = (await callCard.getByTestId('call-result-text').boundingBox())!.y;
+      assert.ok(Math.abs(boxTop - headBottom - 13) < 1.5, `13 between the header and the result box (${boxTop - headBottom})`);
       await other.screenshot({ path: `${shots}/activity-call-result-card-windows.png` });
       await page.screenshot({ path: `${shots}/activity-call-result-card-android.png` });
     }

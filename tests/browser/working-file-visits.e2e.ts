@@ -122,6 +122,16 @@ async function run(ctx: E2EContext): Promise<void> {
     assert.match(await card.getByTestId('visit-history-badge').innerText(), /آینده|بدون نتیجه/);
     // The phone card's links are the compact tile rows: the property, then the applicant under a divider.
     assert.equal(await card.getByTestId('file-link-compact').count(), 2);
+    // Its register button is the activity cards' pill, tinted with the badge's colour, not outlined.
+    const phoneRegister = card.getByTestId('visit-history-register');
+    if ((await phoneRegister.count()) > 0) {
+      const look = await phoneRegister.evaluate((b) => {
+        const s = getComputedStyle(b);
+        return { radius: s.borderTopLeftRadius, border: s.borderTopColor, fill: s.backgroundColor };
+      });
+      assert.equal(look.radius, '12px');
+      assert.notEqual(look.fill, 'rgba(0, 0, 0, 0)');
+    }
     await settled(page);
     await page.screenshot({ path: `${shots}/file-visits-history-android.png` });
 

@@ -158,7 +158,8 @@ export function Composer({ settings, desktop, android }: { settings: ComposerSet
   // A phone in the multi-window mode keeps the shell's windows button clear while the keyboard is
   // closed; a recording takes the full width, the button having moved aside meanwhile.
   const docked = android && multiWindow && keyboardHeight === 0 && !(recorder && voice.view.recording);
-  const suggestions = shownCandidates.length > 0 && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
+  // No member list over a recording or a clip waiting to be sent.
+  const suggestions = shownCandidates.length > 0 && !voice.view.recording && <MentionSuggestions candidates={shownCandidates} flat={settings.flat ?? false} onPick={pickMention} />;
   const barView = bar && <TargetBarView bar={bar} desktop={desktop} onClose={closeTarget} />;
 
   const onPaste = (event: React.ClipboardEvent<HTMLTextAreaElement>) => {

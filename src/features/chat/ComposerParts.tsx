@@ -7,11 +7,11 @@ import { AvatarImage } from '../../ui/display/AppText';
 import { MdiIcon } from '../../ui/elements/Icon';
 import { useMediaAddress } from '../../ui/media';
 import type { MentionCandidate } from './mention-query';
-import { customPreviewLine, type PreviewSymbol, type TargetBar } from './target-bar';
+import type { TargetBar } from './target-bar';
+import { activityLine } from './MessageBubbles';
 import styles from './chat.module.css';
 
 const icons = { pencil: 0xf03eb, reply: 0xf045a, close: 0xf0156, play: 0xf040a, audio: 0xf0387 } as const;
-const symbolIcons: Record<PreviewSymbol, number> = { nextAction: 0xf00c1, callResult: 0xf03f2, visit: 0xf0d1b, reply: icons.reply };
 
 function Thumbnail({ bar }: { bar: TargetBar }) {
   const target = bar.target;
@@ -29,7 +29,8 @@ function Thumbnail({ bar }: { bar: TargetBar }) {
 }
 
 export function TargetBarView({ bar, desktop, onClose }: { bar: TargetBar; desktop: boolean; onClose: () => void }) {
-  const custom = bar.target.type === 'custom' ? customPreviewLine(bar.target) : null;
+  // A custom message's line takes the symbol its activity line has in the conversation (a next action its kind's).
+  const custom = bar.target.type === 'custom' ? activityLine(bar.target) : null;
   const muted = desktop ? 'var(--color-secondary-text)' : 'rgb(128 128 128 / 50%)';
   return (
     <>
@@ -40,7 +41,7 @@ export function TargetBarView({ bar, desktop, onClose }: { bar: TargetBar; deskt
           <div className={styles.targetTitle}>{bar.title}</div>
           {bar.preview !== null && bar.preview !== '' && (
             <div className={styles.targetPreview} style={{ color: muted }}>
-              {custom && <MdiIcon codePoint={symbolIcons[custom.symbol]} size={16} />}
+              {custom && <MdiIcon codePoint={custom.icon} size={16} />}
               <span>{bar.preview}</span>
             </div>
           )}

@@ -59,9 +59,10 @@ export function OperationsMenu<T extends OperationItem>({ items, phoneView, list
     };
   });
   return (
-    <div className={styles.operationsArea} data-testid={testId} data-open={open}>
+    // The keyboard lifts the whole panel at once; the panel's own margins grow and shrink with its shape.
+    <div className={`${styles.operationsArea} ${styles.operationsLifted}`} style={{ paddingBlockEnd: keyboardHeight }} data-testid={testId} data-open={open}>
       {open ? <button type="button" className={styles.operationsCatcher} aria-label={closeLabel} onClick={close} data-testid="operations-menu-scrim" /> : <span className={styles.flex} />}
-      <div className={`${styles.operationsPanel} ${open ? styles.operationsOpen : ''}`} style={{ marginBlockEnd: open ? keyboardHeight : 25 + keyboardHeight }} data-open={open}>
+      <div className={`${styles.operationsPanel} ${open ? styles.operationsOpen : ''}`} style={{ marginBlockEnd: open ? 0 : 25 }} data-open={open}>
         <div key={open ? 'list' : 'button'} className={styles.operationsContent}>
           {open ? listView(closing, close) : openButton(() => setOpen(true))}
         </div>

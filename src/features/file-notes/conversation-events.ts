@@ -7,8 +7,7 @@
 import type { JsonMap } from '../../data/json';
 import type { File } from '../../data/model';
 import type { LocalDatabase } from '../../data/store/local-database';
-import { fileLinkOf } from './timeline';
-import { visitOfNoteOrNull } from '../../data/records/visit-activity';
+import { belongsToFile } from './timeline';
 import { findNoteById } from '../../data/records/note-store';
 import { CoalescingProcessor, type ProcessorTimers } from '../../core/coalescing-processor';
 import { ObservableValue } from '../../core/observable';
@@ -42,20 +41,12 @@ export function changeToRequest(payload: unknown): RefreshRequest | null {
   return null;
 }
 
-const isApplicantKind = (trade: number) => (trade >= 5 && trade <= 8) || (trade >= 13 && trade <= 16);
-
 /** Whether a change must reload the conversation of `file` that shows the ids in `shown`. */
 export function concernsConversation(db: LocalDatabase, file: File, request: RefreshRequest, shown: ReadonlySet<string>): boolean {
   const fileId = file.serverId ?? '';
   if (request.skipCheck || request.fileId === fileId || shown.has(request.id) || (request.localId !== null && shown.has(request.localId))) return true;
   const note = findNoteById(db, request.id);
-  if (!note) return true;
-  if (fileId === '') return false;
-  if (note.fileServerId === fileId) return true;
-  const link = fileLinkOf(db, note);
-  if (link && (link.propertyId === fileId || link.applicantId === fileId)) return true;
-  const visit = visitOfNoteOrNull(note);
-  return isApplicantKind(file.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === String(file.autoCode);
+  return !note || belongsToFile(db, note, file);
 }
 
 export type GateTimers = ProcessorTimers;

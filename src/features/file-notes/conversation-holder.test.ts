@@ -170,6 +170,20 @@ describe('pins', () => {
     await eventually(() => expect(failing.state.notice).toBe(conversationTexts.pinFailed));
   });
 
+  it('refuses, without asking the server, a pin of a shown note that is no longer one of the file’s', async () => {
+    const notes = fakeNotes();
+    const holder = open(notes);
+    await opened(holder);
+    // Moved to another file on another device: the list still shows it.
+    note('6a0000000000000000000001', ids.agency, 'مال من', { file_ref: '6500aa11bb22cc33dd44ee99' });
+    holder.add({ type: 'PinToggled', noteId: '6a0000000000000000000001', pinned: true });
+    await eventually(() => {
+      expect(holder.state.pinBusyIds.size).toBe(0);
+      expect(holder.state.notice).toBe(conversationTexts.pinRefused);
+    });
+    expect(notes.calls.filter((c) => c[0] === 'pin')).toEqual([]);
+  });
+
   it('jumps to a pinned note still there, and says so for one deleted meanwhile', async () => {
     const holder = open(fakeNotes());
     await opened(holder);

@@ -25,6 +25,7 @@ import { conversationMembers, markMentionsSeen } from '../../data/records/mentio
 import { isLocalNoteId, linkNoteToFile } from '../../data/records/file-notes';
 import { debugLog } from '../../core/debug-log';
 import { findNoteById } from '../../data/records/note-store';
+import { isManager } from '../../data/entities/access-rights';
 import type { AttachmentRoad } from '../../data/file-notes/attachment-road';
 import { fileKindByExtension } from '../../ui/format/file-kind';
 import { AttachmentUploadHandle } from '../../ui/attachment-upload-handle';
@@ -676,7 +677,7 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
   /** Saves follow-up work through its checks; a stored note refreshes the conversation at once. */
   async #saveActivity(emit: Emitter<ConversationState>, save: (deps: ActivitySaveDeps) => Promise<FileNote | null>): Promise<void> {
     const { db, service, showToast } = { ...this.#deps, service: this.#deps.notes as FileNoteService };
-    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => defaultClock().now() });
+    const saved = await save({ db, service, toast: (text, isError) => showToast(text, isError), now: () => defaultClock().now(), replyTo: this.state.replyTo?.id ?? null });
     if (!saved || emit.isDone) return;
     void this.#refresh({ id: saved.serverId ?? '', kind: 'edit', fileId: this.#fileId, localId: null, skipCheck: true });
     emit(this.state.copyWith({ status: 'normal', editing: null, replyTo: null }));
@@ -756,14 +757,25 @@ export class ConversationHolder extends StateHolder<ConversationEvent, Conversat
       const now = db.userRepository.currentUser();
       return !!now && (now.serverId ?? '') === userId && now.id === userRecord && this.state.me?.id === userId;
     };
+    // The author may pin, or a manager: asked of the account as it is now.
+    const allowed = (authorId: string) => {
+      const now = db.userRepository.currentUser();
+      return authorId === '' || authorId === userId || (!!now && isManager(now));
+    };
+    if (!sameSignIn() || !allowed(message.author.id)) return;
     emit(this.state.copyWith({ pinBusyIds: new Set([...this.state.pinBusyIds, noteId]), notice: null }));
     let notice: string | null = null;
     try {
-      const stored = findNoteById(db, noteId);
-      if (!stored || !stored.user.target?.serverId) notice = conversationTexts.pinRefused;
-      else {
+      // The note as the conversation may show it now: one of this file's, still visible.
+      const file = this.state.file;
+      const stored = file ? ((await loadTimeline(db, file)).find((n) => n.serverId === noteId) ?? null) : null;
+      const authorId = stored?.user.target?.serverId ?? '';
+      if (!file || this.isClosed || !sameSignIn()) {
+        // Nothing to tell: the page or the account has gone.
+      } else if (!stored || authorId === '') notice = conversationTexts.pinRefused;
+      else if (allowed(authorId)) {
         const saved = await notes.savePin(userId, stored.fileServerId ?? '', noteId, wanted);
-        if (!this.isClosed && sameSignIn()) {
+        if (!this.isClosed && sameSignIn() && allowed(authorId)) {
           if (!saved) notice = conversationTexts.pinFailed;
           else {
             const converted = messagesOf(db, this.#context, [saved])[0];

@@ -37,6 +37,7 @@ import {
 } from './file-visits';
 import { visitIcons } from './ActiveVisitsTile';
 import { PrivateVisitBadge } from '../../ui/elements/PrivateVisitBadge';
+import { HoverTooltip } from '../../ui/elements/HoverTooltip';
 import { showPanel } from './SidePanel';
 import { useVisitList } from './use-visit-list';
 import styles from './file-visits.module.css';
@@ -47,12 +48,14 @@ import { useElementWidth } from '../../ui/elements/use-element-width';
 import { useAreaTextScale } from '../../ui/theme/TextScaleArea';
 import { visitTimeLine } from '../chat';
 import { CompactFileLinks, type CompactLink } from '../../ui/file-card/CompactFileLinks';
+import { CardActionButton } from '../../ui/elements/CardActionButton';
 
 const historyIcon = 0xf02da;
 const refreshIcon = 0xf0450;
-const calendarIcon = 0xf00f0;
+const calendarIcon = 0xf0679;
 const clearIcon = 0xf015a;
 const noneIcon = 0xf0c45;
+const clearDatesText = 'پاک کردن بازه زمانی';
 const registerIcon = 0xf05e1;
 
 export const visitHistoryTexts = {
@@ -216,9 +219,13 @@ function HistoryWindow({ db, file, initial, register, router, look, close }: Win
         <DateButton label="از تاریخ" at={bounds.from} onPress={() => pick('from')} testId="visit-history-start-date" windows={windows} />
         <DateButton label="تا تاریخ" at={bounds.to} onPress={() => pick('to')} testId="visit-history-end-date" windows={windows} />
         {(bounds.from !== null || bounds.to !== null) && (
-          <button type="button" className={styles.iconButton} title="پاک کردن بازه زمانی" aria-label="پاک کردن بازه زمانی" onClick={() => setBounds({ from: null, to: null })} data-testid="visit-history-clear-dates">
-            <MdiIcon codePoint={clearIcon} size={22} />
-          </button>
+          <span className={styles.clearDates}>
+            <HoverTooltip message={clearDatesText} waitMs={520} showMs={3000}>
+              <button type="button" className={styles.iconButton} aria-label={clearDatesText} onClick={() => setBounds({ from: null, to: null })} data-testid="visit-history-clear-dates">
+                <MdiIcon codePoint={clearIcon} size={22} />
+              </button>
+            </HoverTooltip>
+          </span>
         )}
       </div>
       {shown.length === 0 ? (
@@ -254,7 +261,11 @@ function DateButton({ label, at, onPress, testId, windows }: { label: string; at
   return (
     <button type="button" className={styles.dateButton} data-set={at !== null} onClick={onPress} aria-label={full === '' ? label : `${label} ${full}`} data-testid={testId}>
       {label}
-      {short !== '' && <span dir="ltr">{short}</span>}
+      {short !== '' && (
+        <span className={styles.dateShort} dir="ltr">
+          {short}
+        </span>
+      )}
     </button>
   );
 }
@@ -349,7 +360,11 @@ function WindowsVisitHistoryCard({ item, me, openFile, onRegister }: CardProps) 
         <span className={styles.windowsTitle} data-testid="visit-history-title">
           {visitTimeLine(visit)}
         </span>
-        {item.isPrivate && <PrivateVisitBadge colour="var(--color-primary)" />}
+        {item.isPrivate && (
+          <span className={styles.windowsPrivate}>
+            <PrivateVisitBadge colour="var(--color-primary)" />
+          </span>
+        )}
         {badgeInRow && badgeView}
       </div>
       {!badgeInRow && <div className={styles.windowsBadgeLine}>{badgeView}</div>}
@@ -406,19 +421,14 @@ function PhoneVisitHistoryCard({ item, me, viewedId, openFile, onRegister }: Car
         <span className={styles.avatar}>
           <StoredImage className={styles.avatar} src={item.responsible.image} alt="" data-testid="visit-responsible-photo" fallback={<MdiIcon codePoint={visitIcons.person} size={16} />} />
         </span>
-        <span>مسئول بازدید: {personName(item.responsible)}</span>
+        <span className={styles.responsibleText}>مسئول بازدید: {personName(item.responsible)}</span>
       </div>
       {description !== '' && <div className={styles.description}>{description}</div>}
       <div className={styles.result}>
         <span className={styles.resultText} style={{ color: result !== '' ? undefined : badge.colour }}>
           {resultLine}
         </span>
-        {onRegister && (
-          <button type="button" className={styles.registerButton} style={{ color: badge.colour, borderColor: badge.colour }} onClick={onRegister} data-testid="visit-history-register">
-            <MdiIcon codePoint={registerIcon} size={17} />
-            {visitHistoryTexts.register}
-          </button>
-        )}
+        {onRegister && <CardActionButton label={visitHistoryTexts.register} icon={registerIcon} colour={badge.colour} onPress={onRegister} testId="visit-history-register" />}
       </div>
     </div>
   );

@@ -1,6 +1,8 @@
 /** A captioned card of rows, as the next-action and visit forms group their fields, and the forms' shared rows. */
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { GreenSwitch } from '../../ui/kit/choices';
+import { AppleSwitch } from '../../ui/kit/adaptive-controls';
+import { useTheme } from '../../ui/theme/ThemeContext';
 import { DividedItemsCard, IconInfoRow } from '../../ui/elements/GroupedList';
 import { MdiIcon } from '../../ui/elements/Icon';
 import styles from './next-actions.module.css';
@@ -9,13 +11,15 @@ const smsTexts = { label: 'ارسال پیامک به افراد مرتبط', no
 
 /** The wish to text the people concerned; recipients and preview come when the form is saved. */
 export function SmsToggleRow({ value, enabled, onChanged }: { value: boolean; enabled: boolean; onChanged: (on: boolean) => void }) {
+  // The Material switch on Android, the iOS-style one at every other look.
+  const android = useTheme().look === 'android';
   return (
     <div className={styles.switchRow}>
       <span className={styles.switchTexts}>
-        <span>{smsTexts.label}</span>
-        <span className={styles.small12}>{smsTexts.note}</span>
+        <span className={styles.switchLabel}>{smsTexts.label}</span>
+        <span className={styles.switchNote}>{smsTexts.note}</span>
       </span>
-      <GreenSwitch value={value} enabled={enabled} label={smsTexts.label} onChanged={onChanged} />
+      {android ? <GreenSwitch value={value} enabled={enabled} label={smsTexts.label} onChanged={onChanged} /> : <AppleSwitch value={value} enabled={enabled} label={smsTexts.label} onChanged={onChanged} />}
     </div>
   );
 }
@@ -63,10 +67,13 @@ export function SelectorRow({ wide, icon, label, value, onTap, disabled = false,
     );
   }
   return (
-    <button {...attributes} type="button" className={styles.row} disabled={disabled} onClick={onTap}>
-      <MdiIcon codePoint={icon} size={22} />
-      <span className={styles.rowCaption}>{label}</span>
-      <span className={styles.rowValue}>{value}</span>
+    // The desktop's row: the title over its value (two lines at most), the icon in the primary colour.
+    <button {...attributes} type="button" className={styles.deskRow} disabled={disabled} onClick={onTap}>
+      <MdiIcon codePoint={icon} size={22} colour="var(--color-primary)" />
+      <span className={styles.deskRowTexts}>
+        <span className={styles.deskRowTitle}>{label}</span>
+        <span className={styles.deskRowSubtitle}>{value}</span>
+      </span>
       {trailing}
     </button>
   );

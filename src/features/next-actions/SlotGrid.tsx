@@ -26,6 +26,7 @@ import { useOptionalNavigator } from '../../shell/routes/NavigatorContext';
 import { appRouter, openFileDetails } from '../../shell/routes/navigation';
 import { toPersianDigits } from './form-operations';
 import styles from './next-actions.module.css';
+import { defaultClock } from '../../platform/clock/default';
 
 export const teal = '#159FA3';
 const takenFill = '#FBDCDE';
@@ -114,7 +115,7 @@ function SlotGridBody({ settings, notes }: { settings: SlotGridSettings; notes: 
   const theme = useTheme();
   const palette = useKitPalette();
   const windows = theme.isWindows;
-  const now = (settings.now ?? Date.now)();
+  const now = settings.now ? settings.now() : defaultClock().now();
   const map = buildBusyMap(notes, settings.selectedTimeMs, settings.responsibleId, settings.excludedEntryId, settings.checkAgencyMeetings);
   const selectedMinute = minuteOfDay(settings.selectedTimeMs);
   const slots = slotStates(map, settings.selectedTimeMs, settings.hasSelection, selectedMinute, settings.checkAgencyMeetings, now);

@@ -39,9 +39,10 @@ export async function saveNextActionNote(
   service: FileNoteService = fileNoteService(),
   message?: string,
   mentionedUserIds?: readonly string[],
+  repliedTo: string | null = null,
 ): Promise<FileNote | null> {
   const { result, ...written } = write(fileServerId, propertyType, action, message);
-  const created = mentionedUserIds ? { ...written, mentionedUserIds } : written;
+  const created = { ...written, ...(mentionedUserIds ? { mentionedUserIds } : {}), ...(repliedTo ? { repliedTo } : {}) };
   const note = await service.sendFileNote(result ? { ...created, result } : created);
   return announceNote(note, 'create', fileServerId);
 }

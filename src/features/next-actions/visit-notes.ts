@@ -23,7 +23,7 @@ export async function saveVisitNote(
   propertyType: number,
   visit: VisitActivity,
   service: FileNoteService = fileNoteService(),
-  note: { readonly message?: string; readonly mentionedUserIds?: readonly string[] } = {},
+  note: { readonly message?: string; readonly mentionedUserIds?: readonly string[]; readonly repliedTo?: string | null } = {},
 ): Promise<FileNote | null> {
   return announceNote(await writeVisitNote(fileServerId, propertyType, visit, service, note), 'create', fileServerId);
 }
@@ -34,7 +34,7 @@ export async function writeVisitNote(
   propertyType: number,
   visit: VisitActivity,
   service: FileNoteService = fileNoteService(),
-  note: { readonly message?: string; readonly mentionedUserIds?: readonly string[] } = {},
+  note: { readonly message?: string; readonly mentionedUserIds?: readonly string[]; readonly repliedTo?: string | null } = {},
 ): Promise<FileNote | null> {
   return service.sendFileNote({
     fileServerId,
@@ -42,6 +42,7 @@ export async function writeVisitNote(
     type: 5,
     message: note.message ?? visitMessage(visit),
     ...(note.mentionedUserIds ? { mentionedUserIds: note.mentionedUserIds } : {}),
+    ...(note.repliedTo ? { repliedTo: note.repliedTo } : {}),
     activityType: 'visit',
     activityPayload: visitToJson(visit),
   });

@@ -8,6 +8,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { useTheme } from '../theme/ThemeContext';
 import { useDisplay } from '../glass/display';
 import { useMeasuredSize } from '../elements/use-element-width';
+import { FitText } from '../elements/FitText';
 import { centredOffset, easeOutCubic, filterBarWidth, segmentText } from './segmented-filter-bar';
 import styles from './tab-bars.module.css';
 
@@ -91,9 +92,9 @@ export function SegmentedFilterBar<K extends string>({ selected, labels, counts 
             data-testid={segmentTestId?.(key)}
             onClick={() => onChange(key)}
           >
-            <span className={styles.filterSegmentText} style={textSize ? { fontSize: textSize } : undefined}>
+            <FitText size={textSize ?? 13} className={styles.filterSegmentText}>
               {counts ? segmentText(label, counts[key]) : label}
-            </span>
+            </FitText>
           </button>
         ))}
       </div>

@@ -194,8 +194,8 @@ export function SwitchRow({ label, value, onChanged }: { label: string; value: b
   );
 }
 
-/** The Apple look's switch: a green track when on, a white thumb, laid out left to right. */
-function AppleSwitch({ value, onChanged, label }: { value: boolean; onChanged(value: boolean): void; label: string }) {
+/** The iOS-style switch: a green track when on, a white thumb, laid out left to right. */
+export function AppleSwitch({ value, onChanged, label, enabled = true }: { value: boolean; onChanged(value: boolean): void; label: string; enabled?: boolean }) {
   const [shown, setShown] = useState(value);
   const [seen, setSeen] = useState(value);
   let current = shown;
@@ -211,6 +211,7 @@ function AppleSwitch({ value, onChanged, label }: { value: boolean; onChanged(va
       dir="ltr"
       aria-checked={current}
       aria-label={label}
+      disabled={!enabled}
       className={styles.appleSwitch}
       data-on={current || undefined}
       data-look="apple"

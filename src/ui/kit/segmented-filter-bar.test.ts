@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centredOffset, easeOutCubic, filterBarWidth, segmentText } from './segmented-filter-bar';
+import { fittedSize } from '../elements/FitText';
 
 describe('the segmented filter bar', () => {
   it.each([
@@ -34,5 +35,13 @@ describe('the segmented filter bar', () => {
     expect(easeOutCubic(1)).toBe(1);
     expect(easeOutCubic(0.25)).toBeGreaterThan(0.5);
     expect(easeOutCubic(0.5)).toBeLessThan(easeOutCubic(0.75));
+  });
+
+  it.each([
+    ['fits', 60, 82, 13],
+    ['is too wide by a third', 123, 82, 13 * (82 / 123)],
+    ['is not measured yet', 0, 82, 13],
+  ])('a segment text that %s is drawn at the right size', (_case, natural, room, size) => {
+    expect(fittedSize(13, natural, room)).toBeCloseTo(size, 5);
   });
 });

@@ -10,11 +10,12 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { formatPersianDate, twoDigits } from '../../../core/jalali-date';
 import type { File, FileNote, User } from '../../../data/model';
 import type { NextAction } from '../../../data/records/next-action';
-import { priorityColours, priorityLabels, nextActionCategoryTitles } from '../../../data/records/next-action';
+import { canSeeFileLinkPair, priorityColours, priorityLabels, nextActionCategoryTitles } from '../../../data/records/next-action';
 import type { VisitActivity } from '../../../data/records/visit-activity';
 import type { LocalDatabase } from '../../../data/store/local-database';
 import { MdiIcon } from '../../../ui/elements/Icon';
 import { useTheme } from '../../../ui/theme/ThemeContext';
+import { CardActionButton } from '../../../ui/elements/CardActionButton';
 import { readCallResultNote, readNextActionNote, readVisitNote, visitTimeLine, type TimelineMessage } from '../../chat';
 import { findNoteById } from '../../../data/records/note-store';
 import { visitFileAccess } from './timeline-feed';
@@ -109,7 +110,7 @@ function ReplyQuote({ message, card, own }: { message: TimelineMessage; card: 'c
   );
 }
 
-/** The reply glyph in a round tappable area; a call result's takes the card's colour on no fill, with corners of 16. */
+/** The reply glyph in a round tappable area; a call result's takes the card's text colour on no fill, with corners of 16. */
 function ReplyButton({ onPress, colour }: { onPress: () => void; colour?: string }) {
   const own = colour === undefined ? undefined : { color: colour, background: 'transparent', borderRadius: 16 };
   return (
@@ -120,19 +121,9 @@ function ReplyButton({ onPress, colour }: { onPress: () => void; colour?: string
 }
 
 function ActionButton({ kind, label, onPress, testId }: { kind: 'result' | 'edit'; label: string; onPress: () => void; testId: string }) {
-  const theme = useTheme();
-  const colour = kind === 'result' ? (theme.dark ? '#81C784' : '#388E3C') : theme.dark ? '#FFB74D' : '#EF6C00';
-  // Phones: a tinted pill; the desktop: an outlined, compact button.
-  const desktop = theme.isWindows;
-  const look = desktop
-    ? { color: colour, borderColor: `color-mix(in srgb, ${colour} 55%, transparent)` }
-    : { color: colour, background: `color-mix(in srgb, ${colour} 10%, transparent)`, borderColor: 'transparent' };
-  return (
-    <button type="button" className={desktop ? `${styles.activityButton} ${styles.activityButtonOutlined}` : styles.activityButton} style={look} onClick={onPress} data-testid={testId}>
-      <MdiIcon codePoint={kind === 'result' ? icons.check : icons.pencil} size={desktop ? 18 : 17} />
-      {label}
-    </button>
-  );
+  const dark = useTheme().dark;
+  const colour = kind === 'result' ? (dark ? '#81C784' : '#388E3C') : dark ? '#FFB74D' : '#EF6C00';
+  return <CardActionButton label={label} icon={kind === 'result' ? icons.check : icons.pencil} colour={colour} onPress={onPress} testId={testId} />;
 }
 
 const clock = (at: number) => {
@@ -154,28 +145,28 @@ export function CallResultCard({ message, maxWidth, own, onReply }: ActivityCard
   const details = call.details.trim();
   return (
     <Row own={own}>
-      <div className={styles.activityCard} style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 190, maxWidth), padding: '12px 13px 9px' }} data-testid="call-result-card">
+      <div className={`${styles.activityCard} ${styles.callCard}`} style={{ ...frameStyle(colour, own, 20, theme.isWindows ? 0 : smallCorner(), 190, maxWidth), padding: '12px 13px 9px' }} data-testid="call-result-card">
         <ReplyQuote message={message} card="call" own={own} />
-        <div className={styles.activityHead}>
+        <div className={`${styles.activityHead} ${styles.callHead}`}>
           <span className={styles.activityBadge} style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)`, color: colour }}>
             <MdiIcon codePoint={callResultIcon(call.result)} size={20} />
           </span>
           <span className={styles.activityTitle} style={{ color: colour }}>
             نتیجه تماس
           </span>
-          <ReplyButton onPress={() => onReply(message)} colour={colour} />
+          <ReplyButton onPress={() => onReply(message)} colour="var(--color-on-surface)" />
         </div>
-        <div className={styles.activityBox} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.4 }} data-testid="call-result-text">
+        <div className={styles.activityBox} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.4, marginBlockStart: 13 }} data-testid="call-result-text">
           {call.result.trim()}
         </div>
         {details !== '' && (
-          <div className={styles.activityInfo}>
+          <div className={styles.activityInfo} style={{ marginBlockStart: 9 }} data-testid="call-result-details">
             <MdiIcon codePoint={icons.notes} size={17} />
-            <span style={{ fontSize: 14, lineHeight: 1.45 }}>{details}</span>
+            <span className={styles.callDetails}>{details}</span>
           </div>
         )}
-        <div className={styles.activityFooter}>
-          <span>{call.timestamp >= 1 ? formatPersianDate(call.timestamp, { withTime: true }) : ''}</span>
+        <div className={styles.activityFooter} style={{ marginBlockStart: 9 }}>
+          <span className={styles.callTime}>{call.timestamp >= 1 ? formatPersianDate(call.timestamp, { withTime: true }) : ''}</span>
           <span>{clock(message.createdAt)}</span>
         </div>
       </div>
@@ -213,9 +204,7 @@ export function NextActionCard({ db, message, maxWidth, own, file, onReply, onAc
   if (meeting && link) {
     const property = link.propertyId ? db.fileRepository.findFileByServerId(link.propertyId) : null;
     const applicant = link.applicantId ? db.fileRepository.findFileByServerId(link.applicantId) : null;
-    const distinct = link.propertyId !== '' && link.applicantId !== '' && link.propertyId !== link.applicantId;
-    const visitLike = { visitType: 'field', privacySnapshot: true, propertyPrivate: link.propertyPrivate, propertyOwnerId: link.propertyOwnerId, applicantPrivate: link.applicantPrivate, applicantOwnerId: link.applicantOwnerId } as VisitActivity;
-    const mayOpen = !!me && distinct && visitFileAccess(me, property, visitLike, applicant);
+    const mayOpen = canSeeFileLinkPair(link, db);
     tiles = pairTiles(db, me, property, applicant, mayOpen, { property: hashed(link.propertyCode), applicant: hashed(link.applicantCode) }, file.serverId ?? null, openFile, callFile);
   }
   return (

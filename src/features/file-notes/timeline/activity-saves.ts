@@ -41,6 +41,8 @@ export interface ActivitySaveDeps {
   readonly service: FileNoteService;
   readonly toast: (text: string, isError: boolean) => void;
   readonly now: () => number;
+  /** The note a conversation is answering: a new action or visit saved there replies to it. */
+  readonly replyTo?: string | null;
   /** Sends the text message a form prepared, once its note is stored. */
   readonly sendSms?: (request: SmsRequest, note: FileNote) => Promise<void>;
 }
@@ -81,7 +83,10 @@ export async function submitNextAction(deps: ActivitySaveDeps, file: File | null
   if (target === '') return refuse(toast, activitySaveTexts.actionFileMissing);
   const propertyType = db.fileRepository.findFileByServerId(target)?.propertyType ?? file?.propertyType ?? 0;
   const text = conversationActionText(action);
-  const saved = noteId ? await updateNextActionNote(noteId, target, propertyType, action, deps.service, text) : await saveNextActionNote(target, propertyType, action, deps.service, text);
+  const assignee = (action.assigneeId ?? '').trim();
+  const saved = noteId
+    ? await updateNextActionNote(noteId, target, propertyType, action, deps.service, text)
+    : await saveNextActionNote(target, propertyType, action, deps.service, text, assignee === '' ? undefined : [assignee], deps.replyTo ?? null);
   if (!saved) return refuse(toast, activitySaveTexts.actionNotSaved);
   linkNoteToFile(db, saved, target);
   // The home-screen lists of next actions are built again at their next read.
@@ -96,7 +101,7 @@ export async function submitNextAction(deps: ActivitySaveDeps, file: File | null
 export async function submitVisit(deps: ActivitySaveDeps, file: File | null, visit: VisitActivity, fileId: string | null = null): Promise<FileNote | null> {
   const target = fileId ? deps.db.fileRepository.findFileByServerId(fileId) : file;
   if (!target || isApplicantTrade(target.tradeType) || (target.serverId ?? '') === '') return refuse(deps.toast, activitySaveTexts.visitNoProperty);
-  const saved = await saveVisitNote(target.serverId!, target.propertyType, visit, deps.service);
+  const saved = await saveVisitNote(target.serverId!, target.propertyType, visit, deps.service, deps.replyTo ? { repliedTo: deps.replyTo } : {});
   if (!saved) return refuse(deps.toast, activitySaveTexts.visitNotSaved);
   linkNoteToFile(deps.db, saved, target.serverId);
   if (isSmsRequest(visit.noticeResult)) await (deps.sendSms ?? sendPreparedAppointmentSms)(visit.noticeResult, saved);

@@ -62,6 +62,21 @@ describe('the entries of a file’s timeline', () => {
     expect(await idsOf(fileOf(other))).toEqual(['by-code']);
   });
 
+  it('shows a next action of another file linking this one by the link rule: a file not on the device by the flags the link recorded', async () => {
+    agency.agency.current = false;
+    agency.agent.current = true;
+    agency.db.userRepository.putAll([agency.agency, agency.agent]);
+    agency.db.reloadCurrentUser();
+    const gone = '6500aa11bb22cc33dd44eeff';
+    const linking = (id: string, at: number, link: JsonMap) => note(id, at, { file: other, type: 'next_action', payload: action({ file_link: { applicant_id: ids.file, ...link } }) });
+    linking('stored-open', 1, { property_id: other });
+    linking('not-stored-open', 2, { property_id: gone, property_private: false });
+    linking('not-stored-private-of-another', 3, { property_id: gone, property_private: true, property_owner_id: ids.otherAgent });
+    linking('not-stored-private-own', 4, { property_id: gone, property_private: true, property_owner_id: ids.agent });
+    linking('same-file-twice', 5, { property_id: ids.file });
+    expect(await idsOf(fileOf(ids.file))).toEqual(['not-stored-private-own', 'not-stored-open', 'stored-open']);
+  });
+
   it('is empty for a file that is not on the server', async () => {
     note('own', 1);
     expect(await loadTimeline(agency.db, Object.assign(new File(), { serverId: null }))).toEqual([]);

@@ -4,9 +4,8 @@
  * follow-up chains nest (continuation depth), the eight filters, and the merge with the file's
  * change history into one list, oldest first. Everything is read from the local store.
  */
-import { isManager, isOwnFile } from '../../../data/entities/access-rights';
-import type { File, FileNote, User } from '../../../data/model';
-import { nextActionFromNote, type FileLinkPair } from '../../../data/records/next-action';
+import type { File, FileNote } from '../../../data/model';
+import { canSeeFileLinkPair, nextActionFromNote, type FileLinkPair } from '../../../data/records/next-action';
 import { notesOfFile } from '../../../data/records/read-state';
 import { activitiesOfKind, visitFileAccess, visitOfNoteOrNull, type VisitActivity } from '../../../data/records/visit-activity';
 import type { LocalDatabase } from '../../../data/store/local-database';
@@ -74,19 +73,6 @@ export function fileLinkOf(db: LocalDatabase, note: FileNote): FileLinkPair | nu
   };
 }
 
-/** Whether the user may see a stored file: a manager, an open file, or the user's own. */
-function maySeeFile(user: User, file: File | null): boolean {
-  if (!file) return false;
-  return isManager(user) || !file.isPrivate || isOwnFile(user, file);
-}
-
-/** Both ids given and different, and both files visible to the user. */
-function mayOpenLink(db: LocalDatabase, user: User, link: FileLinkPair): boolean {
-  if (link.propertyId === '' || link.applicantId === '' || link.propertyId === link.applicantId) return false;
-  const files = db.fileRepository;
-  return maySeeFile(user, files.findFileByServerId(link.propertyId)) && maySeeFile(user, files.findFileByServerId(link.applicantId));
-}
-
 /** Whether an entry may be shown on the viewed file's timeline. */
 export function isEntryVisible(db: LocalDatabase, note: FileNote, viewed: File): boolean {
   const user = db.userRepository.currentUser();
@@ -95,12 +81,26 @@ export function isEntryVisible(db: LocalDatabase, note: FileNote, viewed: File):
   if (!visit) {
     const link = fileLinkOf(db, note);
     if (!link) return note.fileServerId === viewed.serverId;
-    return mayOpenLink(db, user, link);
+    return canSeeFileLinkPair(link, db);
   }
   const files = db.fileRepository;
   const property = note.fileServerId ? files.findFileByServerId(note.fileServerId) : null;
   const applicant = visit.visitType !== 'expert' && visit.applicantId ? files.findFileByServerId(visit.applicantId) : null;
   return visitFileAccess(user, property, visit, applicant);
+}
+
+/**
+ * Whether a note is one of the viewed file's: written on it, a next action or visit whose file
+ * link names it, or (on an applicant file) a visit that names the file's code with no applicant id.
+ */
+export function belongsToFile(db: LocalDatabase, note: FileNote, viewed: File): boolean {
+  const fileId = viewed.serverId ?? '';
+  if (fileId === '') return false;
+  if (note.fileServerId === fileId) return true;
+  const link = fileLinkOf(db, note);
+  if (link && (link.propertyId === fileId || link.applicantId === fileId)) return true;
+  const visit = visitOfNoteOrNull(note);
+  return isApplicantKind(viewed.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === String(viewed.autoCode);
 }
 
 const compareIds = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -115,15 +115,9 @@ export async function loadTimeline(db: LocalDatabase, viewed: File): Promise<Fil
     Promise.resolve().then(() => activitiesOfKind(repository, 'visit')),
     Promise.resolve().then(() => activitiesOfKind(repository, 'next_action')),
   ]);
-  const code = String(viewed.autoCode);
   const byKey = new Map<string, FileNote>();
   for (const note of [...own, ...visits, ...actions]) {
-    const link = fileLinkOf(db, note);
-    const visit = visitOfNoteOrNull(note);
-    const codeMatch =
-      isApplicantKind(viewed.tradeType) && !!visit && visit.visitType !== 'expert' && (visit.applicantId ?? '') === '' && visit.applicantCode.trim() === code;
-    const belongs = note.fileServerId === fileId || link?.propertyId === fileId || link?.applicantId === fileId || codeMatch;
-    if (!belongs || !isEntryVisible(db, note, viewed)) continue;
+    if (!belongsToFile(db, note, viewed) || !isEntryVisible(db, note, viewed)) continue;
     byKey.set(note.serverId ?? `local:${note.id}`, note);
   }
   return [...byKey.values()].sort((a, b) => b.createdDate - a.createdDate || compareIds(b.serverId ?? '', a.serverId ?? ''));

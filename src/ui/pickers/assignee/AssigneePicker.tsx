@@ -10,6 +10,7 @@ import { showAdaptiveModal } from '../../sheets/AdaptiveSheet';
 import { assigneeQuery, assigneeSheetHeight, assigneeTexts, matchesAssignee, userFilterLabel, type AssigneeCandidate } from './assignee';
 import styles from './AssigneePicker.module.css';
 import { useStillShown } from '../../elements/use-still-shown';
+import { useTheme } from '../../theme/ThemeContext';
 
 export interface AssigneeUser extends AssigneeCandidate {
   readonly image?: string | null;
@@ -44,8 +45,12 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
   const [text, setText] = useState('');
   const query = assigneeQuery(text);
   const shown = request.users.filter((u) => matchesAssignee(u, request.nameOf(u), query));
+  // Android's all-users row is a bordered card of its own above the list.
+  const android = useTheme().look === 'android';
   return (
     <div className={styles.sheet} dir="rtl">
+      {/* Android's sheet draws its own handle. */}
+      {!android && <span className={styles.handle} aria-hidden />}
       <div className={styles.header}>
         <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
           {assigneeTexts.cancel}
@@ -57,7 +62,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
       {request.onAllUsers && query === '' ? (
         <button
           type="button"
-          className={styles.allUsers}
+          className={android ? `${styles.allUsers} ${styles.allUsersCard}` : styles.allUsers}
           aria-pressed={request.selectedId === null}
           data-testid="assignee-all-users"
           onClick={() => {
@@ -87,7 +92,7 @@ export function AssigneeSheet<U extends AssigneeUser>({ request, close }: { requ
               <button key={user.serverId ?? request.nameOf(user)} type="button" role="option" aria-selected={selected} className={styles.row} data-key={`activity-assignee-${user.serverId ?? ''}`} onClick={() => close(user)}>
                 {user.image ? <StoredImage className={styles.avatar} src={user.image} alt="" /> : <span className={styles.avatarCircle}><MdiIcon codePoint={0xf0013} size={23} /></span>}
                 <span className={styles.texts}>
-                  <strong>{request.nameOf(user)}</strong>
+                  <span className={styles.name}>{request.nameOf(user)}</span>
                   <span className={styles.subtitle}>{request.subtitleOf(user)}</span>
                 </span>
                 <span className={styles.check}>{selected ? <MdiIcon codePoint={0xf012c} size={22} /> : null}</span>
