@@ -923,8 +923,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
   }
 
   /** One page of everything the list shows now (its query with its mode's conditions), for exports. */
-  resultsPage(page: number): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
-    const state = this.state;
+  resultsPage(page: number, state: FileListState = this.state): Promise<{ files: FileListEntry[]; hasMore: boolean }> {
     return this.page(state, page, this.modeFilters(state, true));
   }
 
