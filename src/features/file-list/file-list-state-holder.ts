@@ -178,6 +178,22 @@ export function barColourOf(actionBarColor: number | null, pelvarinColor: number
   return null;
 }
 
+/** Whether two states list the files of one query (the same conditions, whatever was loaded of it). */
+function sameListQuery(a: FileListState, b: FileListState): boolean {
+  return (
+    a.kind === b.kind &&
+    a.filters === b.filters &&
+    a.searchText === b.searchText &&
+    a.tradeType === b.tradeType &&
+    a.propertyType === b.propertyType &&
+    a.status === b.status &&
+    a.labelMode === b.labelMode &&
+    a.label === b.label &&
+    a.pelvarinId === b.pelvarinId &&
+    a.personalAgentId === b.personalAgentId
+  );
+}
+
 const item = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });
 
 /** The search list's title for the number of files it lists. */
@@ -993,12 +1009,26 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         const total = await countFilesInPelvarins(this.db, [state.pelvarinId], state.filters);
         if (total !== this.state.totalCount && !this.isClosed) emit(this.state.copyWith({ totalCount: () => total, listReset: () => false }));
       }
-      const filters = [...state.filters, ...this.modeFilters(state, false)];
-      // A file deleted for good leaves the list (and the new files) without a word.
-      const gone = !this.db.fileRepository.findFileByServerId(serverId);
-      const entry = gone ? null : await this.matchingEntry(serverId, filters, searchText, state);
-      if (this.isClosed) return;
-      const current = this.state;
+      let tested = state;
+      let text = searchText;
+      let gone = false;
+      let entry: FileListEntry | null = null;
+      let current = state;
+      for (let attempt = 0; ; attempt++) {
+        const filters = [...tested.filters, ...this.modeFilters(tested, false)];
+        // A file deleted for good leaves the list (and the new files) without a word.
+        gone = !this.db.fileRepository.findFileByServerId(serverId);
+        entry = gone ? null : await this.matchingEntry(serverId, filters, text, tested);
+        if (this.isClosed) return;
+        current = this.state;
+        // The list was loaded again with other conditions while the file was tested (a search, a
+        // tab, a mode): the answer is for a list no longer shown, so the file is tested again
+        // against the list as it is now.
+        if (sameListQuery(tested, current) || attempt >= 2) break;
+        tested = current;
+        text = current.searchController?.text ?? '';
+      }
+      if (!sameListQuery(tested, current)) return;
       const files = [...current.files];
       let pending = [...current.pendingNewFileIds];
       let replaced = false;

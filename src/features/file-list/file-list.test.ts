@@ -145,6 +145,34 @@ describe('FileListStateHolder', () => {
     holder.close();
   });
 
+  it('tests a changed file again when the list is searched meanwhile: a new file the search leaves out is not offered', async () => {
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه' });
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
+    await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
+    const listed = new Set(holder.state.files.map((e) => e.file.serverId));
+    const outside = agency.db.fileRepository
+      .boxOf(File)
+      .getAll()
+      .find((f) => f.serverId && !f.recycleBin && !listed.has(f.serverId) && ![f.address, f.districtNames, f.description].some((t) => (t ?? '').includes('ونک')))!;
+    type Tester = { matchingEntry: (...a: unknown[]) => Promise<unknown> };
+    const tester = holder as unknown as Tester;
+    const real = tester.matchingEntry.bind(holder);
+    const tested = vi.spyOn(tester, 'matchingEntry').mockImplementationOnce(async (...a: unknown[]) => {
+      // The agent searches while the store answers for the list as it was.
+      holder.state.searchController!.text = 'ونک';
+      holder.add({ type: 'SearchSubmitted' });
+      await settle(holder, (s) => s.searchText === 'ونک');
+      return real(...a);
+    });
+    let handled = false;
+    holder.add({ type: 'FileChangeDue', fileServerId: outside.serverId!, isNew: true, done: () => (handled = true) });
+    await until(() => handled);
+    expect(tested.mock.calls.length).toBe(2);
+    expect([holder.state.searchText, holder.state.pendingNewFileIds]).toEqual(['ونک', []]);
+    tested.mockRestore();
+    holder.close();
+  });
+
   it('made to start later, reads nothing and listens to nothing until the page that shows it starts it', async () => {
     const bus = new EventBus<RealtimeBusEvent>();
     const args = encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه' }));
