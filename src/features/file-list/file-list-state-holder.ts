@@ -26,7 +26,7 @@ import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } f
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
-import { FileListState, ListScrollController, TextInputController, type PropertyTypeTab } from './file-list-state';
+import { FileListState, ListScrollController, TextInputController, sameListQuery, type PropertyTypeTab } from './file-list-state';
 import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
@@ -176,22 +176,6 @@ export function barColourOf(actionBarColor: number | null, pelvarinColor: number
   if (actionBarColor !== null) return css(isColourNumber(actionBarColor) ? tileColour(actionBarColor) : actionBarColor);
   if (pelvarinColor !== null) return css(tileColour(pelvarinColor));
   return null;
-}
-
-/** Whether two states list the files of one query (the same conditions, whatever was loaded of it). */
-function sameListQuery(a: FileListState, b: FileListState): boolean {
-  return (
-    a.kind === b.kind &&
-    a.filters === b.filters &&
-    a.searchText === b.searchText &&
-    a.tradeType === b.tradeType &&
-    a.propertyType === b.propertyType &&
-    a.status === b.status &&
-    a.labelMode === b.labelMode &&
-    a.label === b.label &&
-    a.pelvarinId === b.pelvarinId &&
-    a.personalAgentId === b.personalAgentId
-  );
 }
 
 const item = (key: string, value1: string): FilterItem => ({ key, value: { value1, value2: null }, enabled: true, title: null, isDefault: null });

@@ -173,6 +173,30 @@ describe('FileListStateHolder', () => {
     holder.close();
   });
 
+  it('a file saved in the form while the list loads again with other conditions is judged by the list as it now is', async () => {
+    const showMessage = vi.fn();
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه', filters: [{ key: 'trade_ref', value: { value1: '1', value2: '16' }, enabled: true, title: null, isDefault: null }] });
+    const holder = new FileListStateHolder({ db: agency.db, showMessage }, encodeFileListArguments(args));
+    await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
+    const edited = holder.state.files[0]!.file.serverId!;
+    type Tester = { matchingEntry: (...a: unknown[]) => Promise<unknown> };
+    const tester = holder as unknown as Tester;
+    let reloaded: unknown = null;
+    const tested = vi.spyOn(tester, 'matchingEntry').mockImplementationOnce(async () => {
+      // The agent removes the filter meanwhile; the answer that comes is for the filtered list.
+      holder.add({ type: 'FilterRemoved', index: 0 });
+      reloaded = (await settle(holder, (s) => s.filters.length === 0 && s.files.some((e) => e.file.serverId === edited))).files;
+      return null;
+    });
+    holder.add({ type: 'FileUpdated', file: edited });
+    await until(() => reloaded !== null && holder.state.files !== reloaded);
+    expect(tested.mock.calls.length).toBe(2);
+    expect(holder.state.files.some((e) => e.file.serverId === edited)).toBe(true);
+    expect(showMessage).not.toHaveBeenCalled();
+    tested.mockRestore();
+    holder.close();
+  });
+
   it('made to start later, reads nothing and listens to nothing until the page that shows it starts it', async () => {
     const bus = new EventBus<RealtimeBusEvent>();
     const args = encodeFileListArguments(fileListArguments({ isFiltered: true, pageTitle: 'همه' }));
