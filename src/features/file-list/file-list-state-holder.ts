@@ -26,7 +26,7 @@ import { decodeFileListArguments, listKindOf, titleIconOf, type FileListKind } f
 import { entryOf, matchResultToItem, type FileListEntry, type MatchMark } from '../../data/entities/file-list-entry';
 import type { FileListEvent } from './file-list-events';
 import { FileChangeQueue, activityNoticeEvent, pelvarinNoticeApplies, propertyNoticeEvent, type Timers } from './file-list-live';
-import { FileListState, ListScrollController, TextInputController, sameListQuery, type PropertyTypeTab } from './file-list-state';
+import { FileListState, ListScrollController, TextInputController, sameListConditions, sameListQuery, type PropertyTypeTab } from './file-list-state';
 import { compareListedMatches } from './match-order';
 import { isRestrictedList, limitedToContainers, listTabs, tabsAfterChange, pelvarinsFor, selectTab, tabsWithCounts, memberTabCounts, tabsCountedInSlices } from './file-list-tabs';
 import { pagesForOffset } from './file-list-scroll';
@@ -776,11 +776,24 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
   }
 
+  /**
+   * Raised by every tab or trade switch: only the last one asked shows its files, whichever
+   * answer comes last (two quick taps, a slow first page).
+   */
+  private switchTicket = 0;
+
+  /** Whether a switch's answer may still be shown: no later switch, and the list's conditions as they were. */
+  private switchStands(ticket: number, start: FileListState, sameTrade: boolean): boolean {
+    const now = this.state;
+    return ticket === this.switchTicket && sameListConditions(start, now) && (!sameTrade || now.tradeType === start.tradeType);
+  }
+
   private async tabSelected(tab: PropertyTypeTab, emit: Emitter<FileListState>): Promise<void> {
     const state = this.state;
+    const ticket = ++this.switchTicket;
     try {
       const first = await this.page({ ...state, propertyType: tab.propertyTypeId }, 1);
-      if (emit.isDone) return;
+      if (emit.isDone || !this.switchStands(ticket, state, true)) return;
       emit(
         this.state.copyWith({
           tabs: (old) => old.map((t) => ({ ...t, selected: t.propertyTypeId === tab.propertyTypeId })),
@@ -806,6 +819,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     const state = this.state;
     if (this.isOldFilesList(state) && code >= 9) return;
     if (code === state.tradeType) return;
+    const ticket = ++this.switchTicket;
     try {
       const memberCounts = (state.kind === 'search' || state.kind === 'filtered' || state.kind === 'channel') && this.memberCountsFor(state);
       let tabs = await listTabs(this.db, { tradeType: code, filters: state.filters, memberCounts });
@@ -815,7 +829,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
         propertyType = tabs.find((t) => t.selected)!.propertyTypeId;
       }
       const first = await this.page({ ...state, tradeType: code, propertyType }, 1);
-      if (emit.isDone) return;
+      if (emit.isDone || !this.switchStands(ticket, state, false)) return;
       emit(
         this.state.copyWith({
           tradeType: () => code,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
-import { File } from '../../data/model';
+import { File, FormToggle } from '../../data/model';
 import type { RealtimeBusEvent } from '../../net/realtime/bus';
 import { entryOf } from '../../data/entities/file-list-entry';
 import { currentNodePlatform } from '../../platform/node/test-setup';
@@ -195,6 +195,39 @@ describe('FileListStateHolder', () => {
     expect(showMessage).not.toHaveBeenCalled();
     tested.mockRestore();
     holder.close();
+  });
+
+  it('shows the files of the tab tapped last, whichever first page comes last', async () => {
+    const toggles = agency.db.userRepository.boxOf(FormToggle);
+    const made = toggles.putMany([50, 51, 52].map((key) => Object.assign(new FormToggle(), { key, parentKey: 'property', title: `نوع ${key}` })));
+    const args = fileListArguments({ isFiltered: true, pageTitle: 'همه' });
+    const holder = new FileListStateHolder({ db: agency.db }, encodeFileListArguments(args));
+    const loaded = await settle(holder, (s) => s.status === 'normal' && !s.tabsPending);
+    const [, first, second] = loaded.tabs;
+    type Pager = { page: (...a: unknown[]) => Promise<unknown> };
+    const pager = holder as unknown as Pager;
+    const real = pager.page.bind(holder);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let slowDone = false;
+    vi.spyOn(pager, 'page').mockImplementationOnce(async (...a: unknown[]) => {
+      await held;
+      const answer = await real(...a);
+      slowDone = true;
+      return answer;
+    });
+    holder.add({ type: 'TabSelected', tab: first! });
+    holder.add({ type: 'TabSelected', tab: second! });
+    await settle(holder, (s) => s.propertyType === second!.propertyTypeId);
+    release();
+    await until(() => slowDone);
+    for (let i = 0; i < 5; i++) await drained();
+    expect(holder.state.propertyType).toBe(second!.propertyTypeId);
+    expect(holder.state.tabs.find((t) => t.selected)?.propertyTypeId).toBe(second!.propertyTypeId);
+    expect(holder.state.files.every((e) => e.file.propertyType === second!.propertyTypeId)).toBe(true);
+    vi.restoreAllMocks();
+    holder.close();
+    toggles.removeMany(made);
   });
 
   it('made to start later, reads nothing and listens to nothing until the page that shows it starts it', async () => {
