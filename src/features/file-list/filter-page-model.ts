@@ -105,6 +105,12 @@ export function mostColumns(titles: readonly string[]): number {
   return titles.length === 4 && titles.every((t) => t.length <= 12) && titles.reduce((n, t) => n + t.length, 0) <= 29 ? 4 : 3;
 }
 
+/** A stepper's value from its condition's first value: a whole number, else 0 (absent, empty, "2.5", "3 تا"). */
+export function stepperValue(text: string | null | undefined): number {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+}
+
 /** One chip's title as laid out on one line: its width and height, and whether the chip shows the lock. */
 export interface ChipTitle {
   readonly width: number;
