@@ -1262,14 +1262,19 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     // An ad taken off the channel list, or a due date that archives the file, may empty its tab.
     const reloaded = leaves && ((key === 'status.ad' && state.kind === 'channel') || key === 'date.register') ? await this.tabsAfterLeaving(state, key === 'status.ad') : null;
     if (emit.isDone) return;
-    const files = reloaded?.files ? [...reloaded.files] : [...state.files];
-    const at = reloaded?.files ? -1 : files.findIndex((e) => (e.file.serverId ?? '') === serverId);
-    if (at >= 0) {
-      const old = files[at]!;
-      files.splice(at, 1);
+    // The change is made to the list as it is when it is shown: a page appended, another action
+    // or a new load during the notice's pause stays.
+    const changed = (list: readonly FileListEntry[]): FileListEntry[] => {
+      if (reloaded?.files) return [...reloaded.files];
+      const out = [...list];
+      const at = out.findIndex((e) => (e.file.serverId ?? '') === serverId);
+      if (at < 0) return out;
+      const old = out[at]!;
+      out.splice(at, 1);
       const fresh = leaves ? null : fileEntryById(this.db, old.file.id);
-      if (fresh) files.splice(at, 0, { ...fresh, matchMark: old.matchMark, matchScore: old.matchScore, selected: old.selected });
-    }
+      if (fresh) out.splice(at, 0, { ...fresh, matchMark: old.matchMark, matchScore: old.matchScore, selected: old.selected });
+      return out;
+    };
     const notice = leaves ? leaveNotice(key, value) : null;
     if (notice) {
       emit(this.state.copyWith({ notice: () => ({ text: notice, kind: 'success' }), listReset: () => false }));
@@ -1286,7 +1291,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
     }
     emit(
       this.state.copyWith({
-        files: () => files,
+        files: (old) => changed(old),
         totalCount: (old) => counts?.total ?? old,
         binCount: (old) => counts?.bin ?? old,
         tabs: reloaded ? () => reloaded.tabs : undefined,
@@ -1298,7 +1303,7 @@ export class FileListStateHolder extends StateHolder<FileListEvent, FileListStat
       }),
     );
     // The last pinned file unpinned: the list leaves pin status and shows all files of its filters.
-    if (key === 'pin' && leaves && files.length === 0 && state.status === 'pinMode') {
+    if (key === 'pin' && leaves && this.state.files.length === 0 && state.status === 'pinMode') {
       await this.reload(emit, {}, this.state.copyWith({ status: () => 'normal', title: () => state.pageTitle }));
     }
     if (key === 'bin' && value === false) emitPropertyNotice(this.deps.bus, 'restore', serverId);
