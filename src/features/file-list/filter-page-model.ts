@@ -3,6 +3,7 @@
  * check run before an apply, the conditions it searches or hands back, and the arguments of
  * the result list it opens.
  */
+import { wholeNumberOr0 } from '../../shared/digits';
 import { fileListArguments, type FileListArguments } from '../../data/entities/file-list-arguments';
 import type { FilterItem } from '../../data/entities/filter-items';
 import { nameSeparator } from '../../data/records/name-separator';
@@ -106,10 +107,7 @@ export function mostColumns(titles: readonly string[]): number {
 }
 
 /** A stepper's value from its condition's first value: a whole number, else 0 (absent, empty, "2.5", "3 تا"). */
-export function stepperValue(text: string | null | undefined): number {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
-}
+export const stepperValue = (text: string | null | undefined): number => wholeNumberOr0(text);
 
 /** One chip's title as laid out on one line: its width and height, and whether the chip shows the lock. */
 export interface ChipTitle {
